@@ -1,0 +1,25 @@
+import { cors } from 'hono/cors';
+import type { MiddlewareHandler } from 'hono';
+
+/** Custom headers the app sends; a page cannot send them cross-origin unless they are allowed. */
+const appHeaders = ['content-type', 'token', 'operationID', 'Accept-Language'];
+
+export function defaultAppOrigins(): string[] {
+  const fromEnv = process.env['CHIRPVALE_APP_ORIGINS'];
+  if (fromEnv)
+    return fromEnv
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  const ports = [5173, 4173];
+  return ports.flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+}
+
+export function appCors(origins: readonly string[]): MiddlewareHandler {
+  return cors({
+    origin: (origin) => (origins.includes(origin) ? origin : null),
+    allowHeaders: appHeaders,
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+}

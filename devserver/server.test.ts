@@ -1,0 +1,59 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: ['http://app.test'],
+  });
+});
+afterAll(() => server.close());
+
+describe('local server', () => {
+  it.each([
+    ['business', () => server.ports.business],
+    ['im-api', () => server.ports.imApi],
+  ])('%s answers health in the reply envelope', async (service, port) => {
+    const res = await fetch(`http://127.0.0.1:${port()}/health`);
+    expect(await res.json()).toEqual({ errCode: 0, errMsg: '', errDlt: '', data: { service } });
+  });
+
+  it('allows the app origin and its custom headers, and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`http://127.0.0.1:${server.ports.business}/health`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'token,operationID',
+        },
+      });
+    const allowed = await preflight('http://app.test');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://app.test');
+    expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('operationid');
+    const refused = await preflight('http://evil.test');
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers an unknown path with an error envelope', async () => {
+    const res = await fetch(`http://127.0.0.1:${server.ports.business}/nope`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ errCode: 404 });
+  });
+
+  it('keeps the gateway connection open after a malformed frame', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.ports.imWs}`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const frames: unknown[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+    socket.send('{not json');
+    socket.send(JSON.stringify({ type: 'ping' }));
+    await vi.waitFor(() => expect(frames).toHaveLength(2));
+    expect(frames[1]).toEqual({ type: 'pong' });
+    socket.close();
+  });
+});
