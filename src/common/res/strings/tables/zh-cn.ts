@@ -1,0 +1,7 @@
+import type { TextTable } from '../text-table';
+import { sameInEveryLanguage } from './same-in-every-language';
+
+// Chinese texts. Keys not yet written here read the English text.
+export const zhCN: TextTable = {
+  ...sameInEveryLanguage,
+};
