@@ -1,0 +1,126 @@
+import { JsonShapeError, readObject } from '@/common/utils/json-readers';
+
+/**
+ * Field-by-field JSON codecs for the SDK's records. Every record is a plain object typed by a
+ * hand-written interface; its codec reads it strictly (types and the exact key set) and writes it
+ * back with the same keys, leaving absent fields out, so `toJson(fromJson(j))` gives `j` again.
+ * A JSON null counts as absent.
+ */
+export interface ReadOptions {
+  /** Drop keys the record does not know instead of refusing them (JSON of neighbouring records). */
+  ignoreUnknownKeys?: boolean;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export interface Field<T> {
+  readonly required: boolean;
+  read(value: unknown, path: string, options: ReadOptions): T;
+  write(value: T): unknown;
+}
+
+function field<T>(
+  expected: string,
+  test: (value: unknown) => value is T,
+  write: (value: T) => unknown = (v) => v,
+): Field<T> {
+  return {
+    required: false,
+    read(value, path) {
+      if (!test(value)) throw new JsonShapeError(path, expected);
+      return value;
+    },
+    write,
+  };
+}
+
+export const text: Field<string> = field('a string', (v): v is string => typeof v === 'string');
+
+export const int: Field<number> = field(
+  'an integer',
+  (v): v is number => typeof v === 'number' && Number.isSafeInteger(v),
+);
+
+export const num: Field<number> = field(
+  'a number',
+  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+);
+
+export const bool: Field<boolean> = field('a boolean', (v): v is boolean => typeof v === 'boolean');
+
+/** Any JSON value, kept as it is (payloads whose shape belongs to another layer). */
+export const anyJson: Field<unknown> = field('a JSON value', (_v): _v is unknown => true);
+
+export function required<T>(inner: Field<T>): Field<T> {
+  return { ...inner, required: true };
+}
+
+export function listOf<T>(item: Field<T>): Field<T[]> {
+  return {
+    required: false,
+    read(value, path, options) {
+      if (!Array.isArray(value)) throw new JsonShapeError(path, 'an array');
+      return value.map((entry, i) => {
+        if (entry === null || entry === undefined) throw new JsonShapeError(`${path}[${i}]`, 'a value');
+        return item.read(entry, `${path}[${i}]`, options);
+      });
+    },
+    write: (list) => list.map((entry) => item.write(entry)),
+  };
+}
+
+/** A nested record; `lazy` lets a record hold records of its own kind (a quoted message). */
+export function recordField<T>(codec: () => RecordCodec<T>): Field<T> {
+  return {
+    required: false,
+    read: (value, path, options) => codec().read(value, path, options),
+    write: (value) => codec().toJson(value),
+  };
+}
+
+export type Shape<T> = { [K in keyof T]-?: Field<NonNullable<T[K]>> };
+
+export interface RecordCodec<T> {
+  readonly keys: readonly string[];
+  /** Reads a record strictly; throws `JsonShapeError` naming the path of the first fault. */
+  fromJson(json: unknown, options?: ReadOptions): T;
+  read(json: unknown, path: string, options: ReadOptions): T;
+  toJson(record: T): JsonMap;
+  /** A deep copy through the JSON form, so callers never share a record. */
+  copy(record: T): T;
+}
+
+export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
+  const entries = Object.entries(shape) as Array<[string, Field<unknown>]>;
+  const keys = entries.map(([key]) => key);
+  const codec: RecordCodec<T> = {
+    keys,
+    fromJson: (json, options = {}) => codec.read(json, '', options),
+    read(json, path, options) {
+      const o = readObject(json, options.ignoreUnknownKeys ? undefined : keys, path);
+      const out: JsonMap = {};
+      for (const [key, f] of entries) {
+        const at = path ? `${path}.${key}` : key;
+        const value = o[key];
+        if (value === undefined || value === null) {
+          if (f.required) throw new JsonShapeError(at, 'a value');
+          continue;
+        }
+        out[key] = f.read(value, at, options);
+      }
+      return out as T;
+    },
+    toJson(record) {
+      const source = record as JsonMap;
+      const out: JsonMap = {};
+      for (const [key, f] of entries) {
+        const value = source[key];
+        if (value === undefined || value === null) continue;
+        out[key] = f.write(value);
+      }
+      return out;
+    },
+    copy: (record) => codec.fromJson(codec.toJson(record)),
+  };
+  return codec;
+}
