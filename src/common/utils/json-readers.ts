@@ -79,6 +79,13 @@ export function readNumber(o: JsonObject, key: string, path = ''): number {
   return v;
 }
 
+export function readOptionalNumber(o: JsonObject, key: string, path = ''): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(at(path, key), 'a number');
+  return v;
+}
+
 export function readBool(o: JsonObject, key: string, path = ''): boolean {
   const v = o[key];
   if (typeof v !== 'boolean') throw new JsonShapeError(at(path, key), 'a boolean');
