@@ -47,7 +47,7 @@ describe('LoginCertificateStore', () => {
     expect(store.certificate?.userID).toBe('u1');
   });
 
-  it('leaves an older legacy copy alone when credential storage already holds one, but removes it', async () => {
+  it('prefers the copy in credential storage over a legacy one, and still removes the legacy key', async () => {
     const { credentials, store } = setUp();
     credentials.value = CERT_TEXT;
     prefs.setString('loginCertificate', '{"userID":"old","imToken":"x","chatToken":"y"}');
