@@ -6,13 +6,15 @@ type Texts = ReadonlyMap<string, string>;
 /**
  * Resolves keys against an ordered set of tables for a locale:
  * the exact tag, then the table of the same language, then the fallback locale, then the key.
- * The tables a locale reads are worked out once per locale, so a lookup is a few map reads.
+ * Each locale's chain is merged once into one map, so a lookup is a single map read.
  */
 export class TextCatalog {
   readonly #byTag = new Map<string, Texts>();
   readonly #byLanguage = new Map<string, Texts>();
   readonly #fallback: readonly Texts[];
-  readonly #chains = new Map<string, readonly Texts[]>();
+  readonly #merged = new Map<string, Texts>();
+  #lastLocale: string | null = null;
+  #lastTexts: Texts = new Map();
 
   constructor(tables: ReadonlyMap<string, TextTable>, fallbackLocale: string) {
     for (const [tag, table] of tables) {
@@ -34,33 +36,35 @@ export class TextCatalog {
   /** The text of `key` for `locale`; the key itself when no table in the chain holds it. */
   resolve(locale: string | null, key: string): string {
     if (locale === null) return key;
-    for (const texts of this.#chainOf(locale)) {
-      const text = texts.get(key);
-      if (text !== undefined) return text;
+    if (locale !== this.#lastLocale) {
+      this.#lastTexts = this.#textsOf(locale);
+      this.#lastLocale = locale;
     }
-    return key;
+    return this.#lastTexts.get(key) ?? key;
   }
 
-  #chainOf(locale: string): readonly Texts[] {
-    let chain = this.#chains.get(locale);
-    if (chain === undefined) {
-      chain = this.#buildChain(locale);
-      this.#chains.set(locale, chain);
+  #textsOf(locale: string): Texts {
+    let texts = this.#merged.get(locale);
+    if (texts === undefined) {
+      texts = this.#merge(locale);
+      this.#merged.set(locale, texts);
     }
-    return chain;
+    return texts;
   }
 
-  #buildChain(locale: string): readonly Texts[] {
+  #merge(locale: string): Texts {
     const parts = parseLocale(locale);
-    const chain: Texts[] = [];
-    const add = (texts: Texts | undefined): void => {
-      if (texts !== undefined && !chain.includes(texts)) chain.push(texts);
-    };
+    const chain: Array<Texts | undefined> = [];
     if (parts !== null) {
-      add(this.#byTag.get(formatLocale(parts)));
-      add(this.#byLanguage.get(parts.language));
+      chain.push(this.#byTag.get(formatLocale(parts)), this.#byLanguage.get(parts.language));
     }
-    for (const texts of this.#fallback) add(texts);
-    return chain;
+    chain.push(...this.#fallback);
+    const merged = new Map<string, string>();
+    for (const texts of chain) {
+      for (const [key, text] of texts ?? []) {
+        if (!merged.has(key)) merged.set(key, text);
+      }
+    }
+    return merged;
   }
 }

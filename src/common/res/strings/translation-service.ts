@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, type IObservableValue } from 'mobx';
 import { appLanguageLocaleOf, appLanguages } from './app-language';
 import { normalizeLocale } from './locale-tag';
 import { enUS } from './tables/en-us';
@@ -50,20 +50,25 @@ export const browserDeviceLanguages: DeviceLanguageSource = {
 export class TranslationService {
   static readonly fallbackLocale: TableLocale = fallbackLocale;
 
-  /** The current locale as "ll_CC" (or a bare "ll"); null shows every text as its key. */
-  locale: string | null;
-
+  // A box rather than an observable property: it is read on every text lookup and costs far less.
+  readonly #locale: IObservableValue<string | null>;
   readonly #device: DeviceLanguageSource;
   #stopFollowing: (() => void) | null = null;
 
   constructor(options: { device?: DeviceLanguageSource; initialLocale?: string | null } = {}) {
     this.#device = options.device ?? browserDeviceLanguages;
-    this.locale = options.initialLocale === undefined ? fallbackLocale : options.initialLocale;
+    this.#locale = observable.box(
+      options.initialLocale === undefined ? fallbackLocale : options.initialLocale,
+    );
     makeObservable<TranslationService, 'applyDeviceLocale'>(this, {
-      locale: observable,
       setLocale: action,
       applyDeviceLocale: action,
     });
+  }
+
+  /** The current locale as "ll_CC" (or a bare "ll"); null shows every text as its key. */
+  get locale(): string | null {
+    return this.#locale.get();
   }
 
   /** Locale tag to table, in provider order. A new map each call over the constant tables. */
@@ -88,7 +93,7 @@ export class TranslationService {
   /** Shows `locale` from now on and stops following the device. */
   setLocale(locale: string | null): void {
     this.#unfollow();
-    this.locale = locale === null ? null : (normalizeLocale(locale) ?? locale);
+    this.#locale.set(locale === null ? null : (normalizeLocale(locale) ?? locale));
   }
 
   /**
@@ -118,7 +123,7 @@ export class TranslationService {
   }
 
   protected applyDeviceLocale(): void {
-    this.locale = this.deviceLocale();
+    this.#locale.set(this.deviceLocale());
   }
 
   #unfollow(): void {
