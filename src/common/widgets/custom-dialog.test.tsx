@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import { CustomDialog } from './custom-dialog';
 import { OverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
@@ -20,8 +22,16 @@ describe('CustomDialog', () => {
   });
 
   it.each([
-    ['the confirm button', () => fireEvent.click(screen.getByRole('button', { name: 'OK' })), true],
-    ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })), false],
+    [
+      'the confirm button',
+      () => fireEvent.click(screen.getByRole('button', { name: StrRes.determine })),
+      true,
+    ],
+    [
+      'the cancel button',
+      () => fireEvent.click(screen.getByRole('button', { name: textOf('cancel') })),
+      false,
+    ],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('modal-barrier')), null],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' }), null],
   ])('answers from %s', async (_how, act_, expected) => {
@@ -35,8 +45,8 @@ describe('CustomDialog', () => {
     open({ title: 'Log out?', content: '' });
     const dialog = screen.getByRole('alertdialog');
     expect(dialog.querySelectorAll('p')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: textOf('cancel') })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: StrRes.determine })).toBeInTheDocument();
   });
 
   it('runs a given onConfirm instead of closing; the callback decides', async () => {

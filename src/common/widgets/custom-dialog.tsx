@@ -1,4 +1,5 @@
-import { kitTexts } from './kit-texts';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from './modal-route';
 import { showModal } from './overlay-store';
 import styles from './custom-dialog.module.css';
@@ -38,7 +39,7 @@ export function CustomDialog({
           className={`${styles.button} ${styles.cancel}`}
           onClick={() => (onCancel ? onCancel() : route.pop(false))}
         >
-          {cancelText ?? kitTexts.cancel}
+          {cancelText ?? textOf('cancel')}
         </button>
         <div className={styles.vline} />
         <button
@@ -46,7 +47,7 @@ export function CustomDialog({
           className={`${styles.button} ${styles.confirm}`}
           onClick={() => (onConfirm ? onConfirm() : route.pop(true))}
         >
-          {confirmText ?? kitTexts.determine}
+          {confirmText ?? StrRes.determine}
         </button>
       </div>
     </div>

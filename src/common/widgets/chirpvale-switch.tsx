@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import styles from './chirpvale-switch.module.css';
+
+export interface ChirpvaleSwitchProps {
+  switchOn: boolean;
+  /** Called with the new state; absent means disabled. */
+  onChanged?: ((value: boolean) => void) | null;
+  label?: string;
+}
+
+/** The product's on/off switch. It keeps no state: the owner rebuilds it with the new value. */
+export function ChirpvaleSwitch({ switchOn, onChanged, label }: ChirpvaleSwitchProps) {
+  const enabled = onChanged != null;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={switchOn}
+      aria-label={label}
+      disabled={!enabled}
+      className={`${styles.switch} ${switchOn ? styles.on : ''} ${enabled ? '' : styles.disabled}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onChanged?.(!switchOn);
+      }}
+    >
+      <span className={styles.track}>
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
+}
+
+export interface ChirpvaleSwitchTileProps {
+  title: ReactNode;
+  value: boolean;
+  onChanged?: ((value: boolean) => void) | null;
+}
+
+/** A settings row ending in a switch; a tap anywhere on the row flips it. */
+export function ChirpvaleSwitchTile({ title, value, onChanged }: ChirpvaleSwitchTileProps) {
+  const enabled = onChanged != null;
+  return (
+    <div
+      className={`${styles.tile} ${enabled ? '' : styles.tileDisabled}`}
+      onClick={() => onChanged?.(!value)}
+    >
+      <div className={styles.tileTitle}>{title}</div>
+      <ChirpvaleSwitch
+        switchOn={value}
+        onChanged={onChanged}
+        label={typeof title === 'string' ? title : undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { useCountdown, useMounted } from './countdown';
+import styles from './verify-code-button.module.css';
+
+/** Fills "%s" placeholders in order, printf style. */
+function formatPercentS(format: string, ...values: string[]): string {
+  let i = 0;
+  return format.replace(/%s/g, () => values[i++] ?? '');
+}
+
+export interface VerifyCodedButtonProps {
+  seconds: number;
+  /** Asks for a code; true when one was sent. */
+  onTapCallback?: (() => Promise<boolean>) | null;
+}
+
+/** The send button inside a verification-code box; counts down after a code was sent. */
+export function VerifyCodedButton({ seconds, onTapCallback }: VerifyCodedButtonProps) {
+  const { remaining, start } = useCountdown(seconds);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const isMounted = useMounted();
+  const enabled = !sending && remaining === 0 && onTapCallback != null;
+
+  const tap = async () => {
+    if (!enabled || sendingRef.current || !onTapCallback) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const sent = await onTapCallback();
+      if (!isMounted()) return;
+      if (sent === true) start();
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <button type="button" className={styles.codeButton} disabled={!enabled} onClick={() => void tap()}>
+      {remaining < 1 ? StrRes.sendVerificationCode : `${remaining}S`}
+    </button>
+  );
+}
+
+export interface VerifyCodeSendButtonProps {
+  seconds: number;
+  onSendCode: () => Promise<boolean>;
+}
+
+/** The resend link of the verification page; counts down from the moment it is shown. */
+export function VerifyCodeSendButton({ seconds, onSendCode }: VerifyCodeSendButtonProps) {
+  const { remaining, start } = useCountdown(seconds);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const isMounted = useMounted();
+
+  useEffect(() => start(), [start]);
+
+  const counting = remaining > 0;
+  const tap = async () => {
+    if (counting || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const sent = await onSendCode();
+      if (!isMounted()) return;
+      if (sent === true) start();
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <button type="button" className={styles.resend} disabled={sending || counting} onClick={() => void tap()}>
+      {counting
+        ? formatPercentS(StrRes.verificationCodeTimingReminder, String(remaining))
+        : StrRes.resendVerificationCode}
+    </button>
+  );
+}
