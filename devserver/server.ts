@@ -1,10 +1,15 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
 import { createBusinessApp } from './business/business-app';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
+import { ImService } from './im/im-service';
+import type { ImStateOptions } from './im/im-state';
+import { createTestRoutes } from './registry/test-routes';
+import { UserRegistry } from './registry/user-registry';
 
 export interface DevServerOptions {
   host?: string;
@@ -13,6 +18,11 @@ export interface DevServerOptions {
   imApiPort?: number;
   imWsPort?: number;
   appOrigins?: readonly string[];
+  /** The user and token registry; a fresh one unless given. */
+  registry?: UserRegistry;
+  im?: ImStateOptions;
+  /** The loopback-only "/test/" routes on the business port (default on). */
+  testRoutes?: boolean;
 }
 
 export interface DevServerPorts {
@@ -24,6 +34,12 @@ export interface DevServerPorts {
 export interface DevServer {
   readonly host: string;
   readonly ports: DevServerPorts;
+  readonly registry: UserRegistry;
+  readonly im: ImService;
+  /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
+  restartImGateway(): Promise<void>;
+  /** Cuts IM connections without a closing handshake (of one user, or all). */
+  dropImConnections(userID?: string): number;
   close(): Promise<void>;
 }
 
@@ -43,14 +59,34 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** The business app takes the shared registry as its second argument. */
+const businessApp = createBusinessApp as (origins: readonly string[], registry: UserRegistry) => Hono;
+
 /** Starts the business server, the IM REST API and the IM gateway on loopback. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const origins = options.appOrigins ?? defaultAppOrigins();
-  const businessServer = createServer(getRequestListener(createBusinessApp(origins).fetch));
-  const imApiServer = createServer(getRequestListener(createImApiApp(origins).fetch));
-  const imWsServer = createServer((_req, res) => res.writeHead(426).end());
-  const gateway = new ImGateway(imWsServer);
+  const registry = options.registry ?? new UserRegistry();
+  const im = new ImService(registry, options.im);
+
+  const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
+  let imWsServer = wsServer();
+  let gateway = new ImGateway(imWsServer, im);
+
+  const business = businessApp(origins, registry);
+  const tests = new Hono().route(
+    '/test',
+    createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
+  );
+  const withTests = options.testRoutes !== false;
+  const businessServer = createServer(
+    getRequestListener((request, env) =>
+      withTests && new URL(request.url).pathname.startsWith('/test/')
+        ? tests.fetch(request, env)
+        : business.fetch(request, env),
+    ),
+  );
+  const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
   const ports: DevServerPorts = {
     business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
     imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
@@ -59,6 +95,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     host,
     ports,
+    registry,
+    im,
+    async restartImGateway() {
+      await gateway.close();
+      await closeServer(imWsServer);
+      imWsServer = wsServer();
+      gateway = new ImGateway(imWsServer, im);
+      await listen(imWsServer, host, ports.imWs);
+    },
+    dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
       await gateway.close();
       await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);

@@ -1,12 +1,125 @@
-import { Hono } from 'hono';
+import { randomUUID } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
+import type { ImService } from './im-service';
+import { EditRefusal, MessageEdits, type EditRequest, type PreviewTarget } from './message-edits';
+import {
+  JsonShapeError,
+  readArray,
+  readInt,
+  readObject,
+  readOptionalInt,
+  readText,
+} from '@/common/utils/json-readers';
+import { ImErrorCode } from '@/platform/im-sdk/constants';
+
+const maxUploadBytes = 50 * 1024 * 1024;
+/** Served inline; anything else is sent as a download so that no uploaded page runs here. */
+const inlineTypes = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+
+function readEditRequest(body: unknown): EditRequest {
+  const o = readObject(body, ['conversationID', 'seq', 'sendTime', 'clientMsgID', 'expectedVersion', 'text']);
+  const sendTime = readOptionalInt(o, 'sendTime');
+  return {
+    conversationID: readText(o, 'conversationID'),
+    seq: readInt(o, 'seq'),
+    ...(sendTime === undefined ? {} : { sendTime }),
+    clientMsgID: readText(o, 'clientMsgID'),
+    expectedVersion: readInt(o, 'expectedVersion'),
+    text: readText(o, 'text'),
+  };
+}
+
+function readPreviewTarget(value: unknown, path: string): PreviewTarget {
+  const o = readObject(value, ['conversationID', 'clientMsgID', 'seq'], path);
+  return {
+    conversationID: readText(o, 'conversationID', path),
+    clientMsgID: readText(o, 'clientMsgID', path),
+    seq: readInt(o, 'seq', path),
+  };
+}
 
 /** The IM server's REST API ("/api" behind a proxy, port 10002 direct). */
-export function createImApiApp(origins: readonly string[]): Hono {
+export function createImApiApp(origins: readonly string[], service: ImService): Hono {
   const app = new Hono();
+  const edits = new MessageEdits(service);
   app.use('*', appCors(origins));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));
+
+  const caller = (c: Context): string | undefined => {
+    const check = service.registry.verifyImToken(c.req.header('token') ?? '');
+    return check.ok ? check.userID : undefined;
+  };
+
+  // The message-edit service answers {"ok": true, "data"} or {"ok": false, "code"} (refusals with 403).
+  const editRoute = (run: (userID: string, body: unknown) => unknown) => async (c: Context) => {
+    const userID = caller(c);
+    if (!userID) return c.json({ ok: false, code: 'UNAUTHENTICATED' }, 403);
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ ok: false, code: 'INVALID_ARGUMENT' }, 400);
+    }
+    try {
+      return c.json({ ok: true, data: run(userID, body) });
+    } catch (error) {
+      if (error instanceof EditRefusal) return c.json({ ok: false, code: error.code }, 403);
+      if (error instanceof JsonShapeError) return c.json({ ok: false, code: 'INVALID_ARGUMENT' }, 400);
+      throw error;
+    }
+  };
+
+  app.post(
+    '/msg/edit_message',
+    editRoute((userID, body) => edits.edit(userID, readEditRequest(body))),
+  );
+
+  app.post(
+    '/msg/get_message_edits',
+    editRoute((userID, body) => {
+      const o = readObject(body, ['conversationID', 'seqs', 'previews']);
+      if (o['previews'] !== undefined)
+        return { list: edits.previews(userID, readArray(o, 'previews', readPreviewTarget)) };
+      const seqs = readArray(o, 'seqs', (v, path) => readInt({ v }, 'v', path));
+      return { list: edits.bySeqs(userID, readText(o, 'conversationID'), seqs) };
+    }),
+  );
+
+  app.post('/object/upload', bodyLimit({ maxSize: maxUploadBytes }), async (c) => {
+    const userID = caller(c);
+    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+    const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
+    const id = randomUUID();
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const contentType =
+      c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
+    service.state.uploads.set(id, { name, contentType, bytes, ownerUserID: userID });
+    const url = `${new URL(c.req.url).origin}/object/${id}/${encodeURIComponent(name)}`;
+    return c.json(okReply({ url, id, size: bytes.length }));
+  });
+
+  app.get('/object/:id/:name', (c) => {
+    const upload = service.state.uploads.get(c.req.param('id'));
+    if (!upload) return c.json(errorReply(404, 'not found'), 404);
+    const inline = inlineTypes.test(upload.contentType);
+    return c.body(upload.bytes.slice().buffer, 200, {
+      'content-type': inline ? upload.contentType : 'application/octet-stream',
+      'content-disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(upload.name)}`,
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  app.post('/third/logs/upload', bodyLimit({ maxSize: maxUploadBytes }), async (c) => {
+    const userID = caller(c);
+    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+    const bytes = (await c.req.arrayBuffer()).byteLength;
+    service.state.uploadedLogs.push({ userID, bytes });
+    return c.json(okReply({ bytes }));
+  });
+
   app.onError((err, c) => {
     console.error('[im-api]', err);
     return c.json(errorReply(500, 'internal error'), 500);

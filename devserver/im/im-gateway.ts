@@ -1,32 +1,209 @@
 import type { Server } from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { UserRegistry } from '../registry/user-registry';
+import type { ImCaller, ImPusher } from './im-hub';
+import type { ImService } from './im-service';
+import { ImServerError } from './im-errors';
+import { userView } from './im-views';
+import { JsonShapeError } from '@/common/utils/json-readers';
+import { ImErrorCode } from '@/platform/im-sdk/constants';
+import { readClientFrame, requestIdOf, type ClientFrame } from '@/platform/im-sdk/protocol/frames';
+import { imEvents, type EventData, type ImEventName } from '@/platform/im-sdk/protocol/im-events';
+import { imOps, isImOpName, type ImOpName } from '@/platform/im-sdk/protocol/im-ops';
+import type { LoginRequest } from '@/platform/im-sdk/protocol/session-ops';
 
-/** The IM gateway's WebSocket endpoint ("/msg_gateway" behind a proxy, port 10001 direct). */
-export class ImGateway {
+interface Connection {
+  readonly id: number;
+  readonly socket: WebSocket;
+  userID?: string;
+  platformID: number;
+  token?: string;
+}
+
+/** Close code sent with a kick-off, so the SDK does not reconnect. */
+export const kickedCloseCode = 4001;
+export const tokenCloseCode = 4002;
+
+function log(...parts: unknown[]): void {
+  if (process.env['CHIRPVALE_IM_QUIET'] !== '1') console.log('[im-gateway]', ...parts);
+}
+
+/**
+ * The IM gateway's WebSocket endpoint ("/msg_gateway" behind a proxy, port 10001 direct).
+ * It checks the token of every connection at login and on every ping, runs requests in the
+ * order they arrive on a connection and fans pushes out to every live connection of a user.
+ */
+export class ImGateway implements ImPusher {
   readonly #wss: WebSocketServer;
+  readonly #connections = new Map<number, Connection>();
+  readonly #byUser = new Map<string, Set<Connection>>();
+  readonly #registry: UserRegistry;
+  readonly #stopWatchingTokens: () => void;
+  #nextID = 1;
 
-  constructor(server: Server) {
-    this.#wss = new WebSocketServer({ server });
+  constructor(
+    server: Server,
+    readonly service: ImService,
+  ) {
+    this.#registry = service.registry;
+    this.#wss = new WebSocketServer({ server, maxPayload: 4 * 1024 * 1024 });
     this.#wss.on('connection', (socket) => this.#onConnection(socket));
-  }
-
-  #onConnection(socket: WebSocket): void {
-    socket.on('message', (raw) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(String(raw));
-      } catch {
-        socket.send(JSON.stringify({ type: 'error', errCode: 1001, errMsg: 'malformed frame' }));
-        return;
-      }
-      if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'ping') {
-        socket.send(JSON.stringify({ type: 'pong' }));
-      }
+    service.hub.pusher = this;
+    this.#stopWatchingTokens = this.#registry.onTokensRevoked((userID, kind) => {
+      if (kind === 'im') this.#recheckTokens(userID);
     });
   }
 
+  #onConnection(socket: WebSocket): void {
+    const conn: Connection = { id: this.#nextID++, socket, platformID: 0 };
+    this.#connections.set(conn.id, conn);
+    socket.on('message', (raw, isBinary) => this.#onFrame(conn, raw, isBinary));
+    socket.on('close', () => this.#forget(conn));
+    socket.on('error', () => this.#forget(conn));
+  }
+
+  #forget(conn: Connection): void {
+    this.#connections.delete(conn.id);
+    if (conn.userID) this.#byUser.get(conn.userID)?.delete(conn);
+  }
+
+  #send(conn: Connection, frame: unknown): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+
+  #answer(conn: Connection, id: number, errCode: number, errMsg: string, data: unknown = null): void {
+    this.#send(conn, { type: 'res', id, errCode, errMsg, data });
+  }
+
+  #onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
+    const text = isBinary ? '' : raw.toString();
+    let frame: ClientFrame;
+    try {
+      frame = readClientFrame(text);
+    } catch (error) {
+      const id = requestIdOf(text);
+      const why = error instanceof JsonShapeError ? error.message : 'unreadable';
+      if (id === undefined)
+        this.#send(conn, { type: 'error', errCode: ImErrorCode.argsError, errMsg: 'malformed frame' });
+      else this.#answer(conn, id, ImErrorCode.argsError, `malformed request: ${why}`);
+      return;
+    }
+    if (frame.type === 'ping') {
+      if (conn.token && !this.#tokenStillGood(conn)) return;
+      this.#send(conn, { type: 'pong' });
+      return;
+    }
+    const { id, op, data } = frame;
+    if (!isImOpName(op)) {
+      this.#answer(conn, id, ImErrorCode.argsError, `unknown operation ${op}`);
+      return;
+    }
+    try {
+      const answer = this.#run(conn, op, data);
+      this.#answer(conn, id, 0, '', imOps[op].answer.toJson(answer as never));
+    } catch (error) {
+      if (error instanceof ImServerError) this.#answer(conn, id, error.errCode, error.message);
+      else if (error instanceof JsonShapeError)
+        this.#answer(conn, id, ImErrorCode.argsError, `malformed request: ${error.message}`);
+      else {
+        console.error('[im-gateway]', op, error);
+        this.#answer(conn, id, ImErrorCode.serverInternal, 'internal error');
+      }
+    }
+  }
+
+  #run(conn: Connection, op: ImOpName, data: unknown): unknown {
+    const request = imOps[op].request.read(data, 'data', {});
+    if (op === 'login') return this.#login(conn, request as LoginRequest);
+    if (!conn.userID) throw new ImServerError(ImErrorCode.tokenNotExist, 'not logged in');
+    const caller: ImCaller = { userID: conn.userID, platformID: conn.platformID, connectionID: conn.id };
+    if (op === 'logout') {
+      this.#forget(conn);
+      conn.userID = undefined;
+      conn.token = undefined;
+      return {};
+    }
+    return this.service.handle(op, caller, request as never);
+  }
+
+  #login(conn: Connection, req: LoginRequest): unknown {
+    if (conn.userID) throw new ImServerError(ImErrorCode.repeatedLogin, 'this connection is logged in');
+    const check = this.#registry.verifyImToken(req.token);
+    if (!check.ok) {
+      const code = check.reason === 'expired' ? ImErrorCode.tokenExpired : ImErrorCode.tokenInvalid;
+      throw new ImServerError(code, check.reason === 'expired' ? 'token expired' : 'token invalid');
+    }
+    if (check.userID !== req.userID)
+      throw new ImServerError(ImErrorCode.tokenMismatch, 'token of another user');
+    // One live session per user and platform: a login elsewhere signs the older one out.
+    for (const other of [...(this.#byUser.get(req.userID) ?? [])]) {
+      if (other.platformID !== req.platformID) continue;
+      this.#send(other, { type: 'push', event: 'kickedOffline', data: {} });
+      this.#forget(other);
+      other.socket.close(kickedCloseCode, 'kicked offline');
+    }
+    conn.userID = req.userID;
+    conn.platformID = req.platformID;
+    conn.token = req.token;
+    let set = this.#byUser.get(req.userID);
+    if (!set) this.#byUser.set(req.userID, (set = new Set()));
+    set.add(conn);
+    log(`login user=${req.userID} platform=${req.platformID} connection=${conn.id}`);
+    return { user: userView(this.service.state, req.userID), serverTime: this.service.state.now() };
+  }
+
+  #tokenStillGood(conn: Connection): boolean {
+    const check = this.#registry.verifyImToken(conn.token ?? '');
+    if (check.ok) return true;
+    const event = check.reason === 'expired' ? 'userTokenExpired' : 'userTokenInvalid';
+    this.#send(conn, { type: 'push', event, data: {} });
+    this.#forget(conn);
+    conn.socket.close(tokenCloseCode, event);
+    return false;
+  }
+
+  #recheckTokens(userID: string): void {
+    for (const conn of [...(this.#byUser.get(userID) ?? [])]) this.#tokenStillGood(conn);
+  }
+
+  push<N extends ImEventName>(
+    userID: string,
+    event: N,
+    data: EventData<N>,
+    exceptConnectionID?: number,
+  ): void {
+    const conns = this.#byUser.get(userID);
+    if (!conns || conns.size === 0) return;
+    const text = JSON.stringify({ type: 'push', event, data: imEvents[event].toJson(data as never) });
+    for (const conn of conns) {
+      if (conn.id !== exceptConnectionID && conn.socket.readyState === conn.socket.OPEN)
+        conn.socket.send(text);
+    }
+  }
+
+  /** Connections of a user, or all of them (fault tests). */
+  connectionCount(userID?: string): number {
+    return userID ? (this.#byUser.get(userID)?.size ?? 0) : this.#connections.size;
+  }
+
+  /** Cuts connections without a closing handshake, as a network failure would (fault tests). */
+  dropConnections(userID?: string): number {
+    let dropped = 0;
+    for (const conn of [...this.#connections.values()]) {
+      if (userID && conn.userID !== userID) continue;
+      this.#forget(conn);
+      conn.socket.terminate();
+      dropped++;
+    }
+    return dropped;
+  }
+
   close(): Promise<void> {
+    this.#stopWatchingTokens();
+    if (this.service.hub.pusher === this) this.service.hub.pusher = undefined;
     for (const client of this.#wss.clients) client.terminate();
+    this.#connections.clear();
+    this.#byUser.clear();
     return new Promise((resolve) => this.#wss.close(() => resolve()));
   }
 }

@@ -1,0 +1,295 @@
+import type { ImCaller, ImHub } from './im-hub';
+import type { ImState } from './im-state';
+import type { MessageService } from './message-service';
+import { ImServerError } from './im-errors';
+import { groupView, userView } from './im-views';
+import {
+  ApplicationHandleResult,
+  GroupJoinSource,
+  GroupMemberFilter,
+  GroupRoleLevel,
+  GroupStatus,
+  GroupType,
+  ImErrorCode,
+  MessageType,
+} from '@/platform/im-sdk/constants';
+import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type {
+  CreateGroupRequest,
+  GroupMemberListRequest,
+  JoinGroupRequest,
+  SearchGroupsRequest,
+} from '@/platform/im-sdk/protocol/social-ops';
+
+/** How a group takes requests to join: 0 and 1 need approval, 2 lets anyone join at once. */
+const joinDirectly = 2;
+
+/** Groups, members and join requests, with their notices and pushes. */
+export class GroupService {
+  constructor(
+    readonly state: ImState,
+    readonly hub: ImHub,
+    readonly messages: MessageService,
+  ) {}
+
+  #group(groupID: string): GroupInfo {
+    const group = this.state.groups.get(groupID);
+    if (!group) throw new ImServerError(ImErrorCode.groupNotFound, 'no such group');
+    return group;
+  }
+
+  #member(groupID: string, userID: string): GroupMemberInfo | undefined {
+    return this.state.members.get(groupID)?.get(userID);
+  }
+
+  #newMember(
+    groupID: string,
+    userID: string,
+    roleLevel: number,
+    joinSource: number,
+    inviter: string,
+  ): GroupMemberInfo {
+    const user = userView(this.state, userID);
+    return {
+      groupID,
+      userID,
+      nickname: user.nickname ?? '',
+      faceURL: user.faceURL ?? '',
+      roleLevel,
+      joinTime: this.state.now(),
+      joinSource,
+      inviterUserID: inviter,
+      muteEndTime: 0,
+      operatorUserID: inviter,
+      ex: '',
+    };
+  }
+
+  create(caller: ImCaller, req: CreateGroupRequest): GroupInfo {
+    const groupID = req.group.groupID || this.state.freshID('g');
+    if (this.state.groups.has(groupID)) throw new ImServerError(ImErrorCode.duplicateKey, 'group ID taken');
+    const ownerID = req.ownerUserID || caller.userID;
+    const ids = [...new Set([ownerID, caller.userID, ...req.adminUserIDs, ...req.memberUserIDs])];
+    const unknown = ids.find((id) => !this.state.registry.hasUser(id));
+    if (unknown) throw new ImServerError(ImErrorCode.userNotFound, `no user ${unknown}`);
+    const now = this.state.now();
+    this.state.groups.set(groupID, {
+      needVerification: 0,
+      lookMemberInfo: 0,
+      applyMemberFriend: 0,
+      notification: '',
+      introduction: '',
+      ex: '',
+      ...req.group,
+      groupID,
+      groupName: req.group.groupName ?? '',
+      faceURL: req.group.faceURL ?? '',
+      groupType: req.group.groupType ?? GroupType.work,
+      ownerUserID: ownerID,
+      creatorUserID: caller.userID,
+      createTime: now,
+      status: GroupStatus.ok,
+      notificationUpdateTime: 0,
+      notificationUserID: '',
+    });
+    const members = this.state.membersOf(groupID);
+    for (const id of ids) {
+      const role =
+        id === ownerID
+          ? GroupRoleLevel.owner
+          : req.adminUserIDs.includes(id)
+            ? GroupRoleLevel.admin
+            : GroupRoleLevel.member;
+      const source = id === caller.userID ? 0 : GroupJoinSource.invited;
+      members.set(id, this.#newMember(groupID, id, role, source, id === caller.userID ? '' : caller.userID));
+    }
+    const log = this.messages.groupLog(groupID);
+    for (const id of ids) this.messages.openConversation(id, log);
+    const group = groupView(this.state, groupID)!;
+    for (const id of ids) this.hub.push(id, 'joinedGroupAdded', { group });
+    this.messages.systemMessage(log, MessageType.groupCreated, caller.userID, {
+      group,
+      opUser: members.get(caller.userID),
+      memberList: [...members.values()],
+    });
+    return group;
+  }
+
+  joined(caller: ImCaller): GroupInfo[] {
+    const out: GroupInfo[] = [];
+    for (const [groupID, members] of this.state.members) {
+      const group = this.state.groups.get(groupID);
+      if (members.has(caller.userID) && group && group.status !== GroupStatus.dismissed)
+        out.push(groupView(this.state, groupID)!);
+    }
+    return out;
+  }
+
+  info(groupIDs: string[]): GroupInfo[] {
+    return groupIDs.map((id) => groupView(this.state, id)).filter((g): g is GroupInfo => g !== undefined);
+  }
+
+  membersInfo(groupID: string, userIDs: string[]): GroupMemberInfo[] {
+    this.#group(groupID);
+    return userIDs
+      .map((id) => this.#member(groupID, id))
+      .filter((m): m is GroupMemberInfo => m !== undefined);
+  }
+
+  memberList(req: GroupMemberListRequest): GroupMemberInfo[] {
+    this.#group(req.groupID);
+    const wanted: Record<number, (role: number) => boolean> = {
+      [GroupMemberFilter.all]: () => true,
+      [GroupMemberFilter.owner]: (r) => r === GroupRoleLevel.owner,
+      [GroupMemberFilter.admin]: (r) => r === GroupRoleLevel.admin,
+      [GroupMemberFilter.member]: (r) => r === GroupRoleLevel.member,
+      [GroupMemberFilter.adminAndMember]: (r) => r !== GroupRoleLevel.owner,
+      [GroupMemberFilter.ownerAndAdmin]: (r) => r !== GroupRoleLevel.member,
+    };
+    const test = wanted[req.filter] ?? wanted[GroupMemberFilter.all]!;
+    return [...this.state.membersOf(req.groupID).values()]
+      .filter((m) => test(m.roleLevel ?? 0))
+      .sort((a, b) => (b.roleLevel ?? 0) - (a.roleLevel ?? 0) || (a.joinTime ?? 0) - (b.joinTime ?? 0))
+      .slice(req.offset, req.offset + req.count);
+  }
+
+  search(caller: ImCaller, req: SearchGroupsRequest): GroupInfo[] {
+    const keys = req.keywords.map((k) => k.trim().toLowerCase()).filter(Boolean);
+    return this.joined(caller).filter((g) =>
+      keys.some(
+        (k) =>
+          (req.byGroupID && g.groupID.toLowerCase().includes(k)) ||
+          (req.byGroupName && (g.groupName ?? '').toLowerCase().includes(k)),
+      ),
+    );
+  }
+
+  join(caller: ImCaller, req: JoinGroupRequest): void {
+    const group = this.#group(req.groupID);
+    if (group.status === GroupStatus.dismissed)
+      throw new ImServerError(ImErrorCode.groupDismissed, 'group dismissed');
+    if (this.#member(req.groupID, caller.userID)) return;
+    if (group.needVerification === joinDirectly) {
+      this.#admit(req.groupID, caller.userID, req.joinSource, '');
+      return;
+    }
+    const user = userView(this.state, caller.userID);
+    const application: GroupApplicationInfo = {
+      groupID: group.groupID,
+      groupName: group.groupName ?? '',
+      notification: group.notification ?? '',
+      introduction: group.introduction ?? '',
+      groupFaceURL: group.faceURL ?? '',
+      createTime: group.createTime ?? 0,
+      status: group.status ?? 0,
+      creatorUserID: group.creatorUserID ?? '',
+      groupType: group.groupType ?? 0,
+      ownerUserID: group.ownerUserID ?? '',
+      memberCount: this.state.membersOf(group.groupID).size,
+      userID: caller.userID,
+      nickname: user.nickname ?? '',
+      userFaceURL: user.faceURL ?? '',
+      gender: 0,
+      handleResult: ApplicationHandleResult.pending,
+      reqMsg: req.reqMsg,
+      handledMsg: '',
+      reqTime: this.state.now(),
+      handleUserID: '',
+      handledTime: 0,
+      ex: '',
+      joinSource: req.joinSource,
+      inviterUserID: '',
+    };
+    this.state.groupApplications.set(`${group.groupID}|${caller.userID}`, application);
+    this.hub.pushAll([caller.userID, ...this.#managers(group.groupID)], 'groupApplicationAdded', {
+      application,
+    });
+  }
+
+  #managers(groupID: string): string[] {
+    return [...this.state.membersOf(groupID).values()]
+      .filter((m) => (m.roleLevel ?? 0) >= GroupRoleLevel.admin)
+      .map((m) => m.userID);
+  }
+
+  #admit(groupID: string, userID: string, joinSource: number, inviter: string): void {
+    const member = this.#newMember(groupID, userID, GroupRoleLevel.member, joinSource, inviter);
+    const log = this.messages.groupLog(groupID);
+    const previous = this.state.userConversations.get(userID)?.get(log.conversationID);
+    if (previous)
+      Object.assign(previous, {
+        minSeq: log.messages.length,
+        hasReadSeq: log.messages.length,
+        isNotInGroup: false,
+      });
+    this.state.membersOf(groupID).set(userID, member);
+    this.messages.openConversation(userID, log, true);
+    const group = groupView(this.state, groupID)!;
+    const everyone = [...this.state.membersOf(groupID).keys()];
+    this.hub.push(userID, 'joinedGroupAdded', { group });
+    this.hub.pushAll(everyone, 'groupMemberAdded', { member });
+    this.hub.pushAll(everyone, 'groupInfoChanged', { group });
+    this.messages.systemMessage(log, MessageType.memberEnter, userID, { group, entrantUser: member });
+  }
+
+  applications(caller: ImCaller, received: boolean): GroupApplicationInfo[] {
+    return [...this.state.groupApplications.values()]
+      .filter((a) =>
+        received
+          ? (this.#member(a.groupID, caller.userID)?.roleLevel ?? 0) >= GroupRoleLevel.admin
+          : a.userID === caller.userID,
+      )
+      .sort((a, b) => (b.reqTime ?? 0) - (a.reqTime ?? 0));
+  }
+
+  handleApplication(
+    caller: ImCaller,
+    groupID: string,
+    fromUserID: string,
+    handleMsg: string,
+    accept: boolean,
+  ): void {
+    if ((this.#member(groupID, caller.userID)?.roleLevel ?? 0) < GroupRoleLevel.admin) {
+      throw new ImServerError(ImErrorCode.noPermission, 'only the owner and administrators decide');
+    }
+    const application = this.state.groupApplications.get(`${groupID}|${fromUserID}`);
+    if (!application) throw new ImServerError(ImErrorCode.recordNotFound, 'no such application');
+    if (application.handleResult !== ApplicationHandleResult.pending) {
+      throw new ImServerError(ImErrorCode.applicationHandled, 'application handled already');
+    }
+    Object.assign(application, {
+      handleResult: accept ? ApplicationHandleResult.accepted : ApplicationHandleResult.rejected,
+      handledMsg: handleMsg,
+      handleUserID: caller.userID,
+      handledTime: this.state.now(),
+    });
+    const told = [fromUserID, ...this.#managers(groupID)];
+    if (accept) {
+      if (!this.#member(groupID, fromUserID))
+        this.#admit(groupID, fromUserID, application.joinSource ?? 3, '');
+      this.hub.pushAll(told, 'groupApplicationAccepted', { application });
+    } else {
+      this.hub.pushAll(told, 'groupApplicationRejected', { application });
+    }
+  }
+
+  quit(caller: ImCaller, groupID: string): void {
+    const member = this.#member(groupID, caller.userID);
+    if (!member) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
+    if (member.roleLevel === GroupRoleLevel.owner)
+      throw new ImServerError(ImErrorCode.noPermission, 'the owner cannot quit');
+    const log = this.messages.groupLog(groupID);
+    this.messages.systemMessage(log, MessageType.memberQuit, caller.userID, {
+      group: groupView(this.state, groupID),
+      quitUser: member,
+    });
+    this.state.membersOf(groupID).delete(caller.userID);
+    const conv = this.state.userConversations.get(caller.userID)?.get(log.conversationID);
+    if (conv) conv.isNotInGroup = true;
+    const group = groupView(this.state, groupID)!;
+    this.hub.push(caller.userID, 'joinedGroupDeleted', { group });
+    const rest = [...this.state.membersOf(groupID).keys()];
+    this.hub.pushAll([caller.userID, ...rest], 'groupMemberDeleted', { member });
+    this.hub.pushAll(rest, 'groupInfoChanged', { group });
+  }
+}

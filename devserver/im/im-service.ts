@@ -1,0 +1,128 @@
+import type { UserRegistry } from '../registry/user-registry';
+import { FriendService } from './friend-service';
+import { GroupService } from './group-service';
+import { ImHub, type ImCaller } from './im-hub';
+import { ImState, type ImStateOptions } from './im-state';
+import { publicUserView, userView } from './im-views';
+import { MessageService } from './message-service';
+import type { ImOpName, OpAnswer, OpRequest } from '@/platform/im-sdk/protocol/im-ops';
+
+type Handler<N extends ImOpName> = (caller: ImCaller, req: OpRequest<N>) => OpAnswer<N>;
+type Handlers = { [N in Exclude<ImOpName, 'login'>]: Handler<N> };
+
+/** The IM side's state and operations; one per local server, shared by every gateway it runs. */
+export class ImService {
+  readonly state: ImState;
+  readonly hub = new ImHub();
+  readonly messages: MessageService;
+  readonly friends: FriendService;
+  readonly groups: GroupService;
+  readonly handlers: Handlers;
+
+  constructor(
+    readonly registry: UserRegistry,
+    options: ImStateOptions = {},
+  ) {
+    this.state = new ImState(registry, options);
+    this.messages = new MessageService(this.state, this.hub);
+    this.friends = new FriendService(this.state, this.hub, this.messages);
+    this.groups = new GroupService(this.state, this.hub, this.messages);
+    this.handlers = this.#handlers();
+  }
+
+  #handlers(): Handlers {
+    const { messages, friends, groups, state } = this;
+    return {
+      logout: () => ({}),
+      syncSnapshot: (caller) => messages.snapshot(caller),
+      pullMessages: (caller, req) => messages.pull(caller, req),
+      sendMessage: (caller, req) => ({ message: messages.send(caller, req) }),
+      revokeMessage: (caller, req) => messages.revoke(caller, req.conversationID, req.clientMsgID),
+      markConversationRead: (caller, req) => ({
+        conversation: messages.markRead(caller, req.conversationID),
+      }),
+      setConversation: (caller, req) => ({ conversation: messages.setConversation(caller, req) }),
+      deleteConversation: (caller, req) => {
+        messages.deleteConversation(caller, req.conversationID);
+        return {};
+      },
+      getSelfInfo: (caller) => ({ user: userView(state, caller.userID) }),
+      setSelfInfo: (caller, req) => {
+        const patch = Object.fromEntries(Object.entries(req).filter(([, v]) => v !== undefined));
+        this.registry.updateUser(caller.userID, patch);
+        return { user: userView(state, caller.userID) };
+      },
+      getUsersInfo: (_caller, req) => ({
+        users: req.userIDs.map((id) => publicUserView(state, id)).filter((u) => u !== undefined),
+      }),
+      setAppBadge: (caller, req) => {
+        state.badges.set(caller.userID, req.count);
+        return {};
+      },
+      getFriendList: (caller, req) => ({ friends: friends.list(caller, req) }),
+      getFriendsInfo: (caller, req) => ({ friends: friends.info(caller, req.userIDs, req.filterBlack) }),
+      addFriend: (caller, req) => {
+        friends.addFriend(caller, req.toUserID, req.reqMsg);
+        return {};
+      },
+      acceptFriendApplication: (caller, req) => {
+        friends.handleApplication(caller, req.fromUserID, req.handleMsg, true);
+        return {};
+      },
+      refuseFriendApplication: (caller, req) => {
+        friends.handleApplication(caller, req.fromUserID, req.handleMsg, false);
+        return {};
+      },
+      deleteFriend: (caller, req) => {
+        friends.deleteFriend(caller, req.userID);
+        return {};
+      },
+      setFriendRemark: (caller, req) => {
+        friends.setRemark(caller, req.userID, req.remark);
+        return {};
+      },
+      getFriendApplicationsReceived: (caller) => ({ applications: friends.applications(caller, true) }),
+      getFriendApplicationsSent: (caller) => ({ applications: friends.applications(caller, false) }),
+      getBlacklist: (caller) => ({ blacklist: friends.blacklist(caller) }),
+      addBlacklist: (caller, req) => {
+        friends.addBlacklist(caller, req.userID);
+        return {};
+      },
+      removeBlacklist: (caller, req) => {
+        friends.removeBlacklist(caller, req.userID);
+        return {};
+      },
+      searchFriends: (caller, req) => ({ friends: friends.search(caller, req) }),
+      createGroup: (caller, req) => ({ group: groups.create(caller, req) }),
+      getJoinedGroups: (caller) => ({ groups: groups.joined(caller) }),
+      getGroupsInfo: (_caller, req) => ({ groups: groups.info(req.groupIDs) }),
+      getGroupMembersInfo: (_caller, req) => ({ members: groups.membersInfo(req.groupID, req.userIDs) }),
+      getGroupMemberList: (_caller, req) => ({ members: groups.memberList(req) }),
+      joinGroup: (caller, req) => {
+        groups.join(caller, req);
+        return {};
+      },
+      quitGroup: (caller, req) => {
+        groups.quit(caller, req.groupID);
+        return {};
+      },
+      getGroupApplicationsReceived: (caller) => ({ applications: groups.applications(caller, true) }),
+      getGroupApplicationsSent: (caller) => ({ applications: groups.applications(caller, false) }),
+      acceptGroupApplication: (caller, req) => {
+        groups.handleApplication(caller, req.groupID, req.fromUserID, req.handleMsg, true);
+        return {};
+      },
+      refuseGroupApplication: (caller, req) => {
+        groups.handleApplication(caller, req.groupID, req.fromUserID, req.handleMsg, false);
+        return {};
+      },
+      searchGroups: (caller, req) => ({ groups: groups.search(caller, req) }),
+    };
+  }
+
+  /** Runs one operation for a signed-in caller (login is the gateway's own). */
+  handle<N extends Exclude<ImOpName, 'login'>>(op: N, caller: ImCaller, req: OpRequest<N>): OpAnswer<N> {
+    const handler = this.handlers[op] as Handler<N>;
+    return handler(caller, req);
+  }
+}

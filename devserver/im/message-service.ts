@@ -1,0 +1,388 @@
+import { randomUUID } from 'node:crypto';
+import type { ImCaller, ImHub } from './im-hub';
+import type { ConversationLog, ImState, UserConversationState } from './im-state';
+import { argsError, ImServerError, notFound } from './im-errors';
+import { conversationView, countsAsUnread, isHiddenNotice, newConversationState, userView } from './im-views';
+import {
+  atAllTag,
+  GroupAtType,
+  GroupRoleLevel,
+  GroupStatus,
+  GroupType,
+  ImErrorCode,
+  MessageFrom,
+  MessageStatus,
+  MessageType,
+  SessionType,
+} from '@/platform/im-sdk/constants';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
+import { groupConversationID, singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
+import type {
+  PullMessagesAnswer,
+  PullMessagesRequest,
+  RevokeMessageAnswer,
+  SendMessageRequest,
+  SetConversationRequest,
+  SyncSnapshot,
+} from '@/platform/im-sdk/protocol/session-ops';
+
+const maxPullCount = 1000;
+
+/** What a revoke removes from the message; the revoke notice takes its place. */
+const contentElems = [
+  'textElem',
+  'cardElem',
+  'pictureElem',
+  'soundElem',
+  'videoElem',
+  'fileElem',
+  'mergeElem',
+  'atTextElem',
+  'faceElem',
+  'locationElem',
+  'customElem',
+  'quoteElem',
+  'typingElem',
+  'content',
+] as const satisfies ReadonlyArray<keyof Message>;
+
+/** Conversations and their messages: sequence numbers, read state, revokes and the pushes. */
+export class MessageService {
+  constructor(
+    readonly state: ImState,
+    readonly hub: ImHub,
+  ) {}
+
+  // ---- conversations ----
+
+  singleLog(a: string, b: string): ConversationLog {
+    const conversationID = singleConversationID(a, b);
+    return this.#log(conversationID, SessionType.single, [a, b].sort(), '');
+  }
+
+  groupLog(groupID: string): ConversationLog {
+    const group = this.state.groups.get(groupID);
+    const sessionType = group?.groupType === GroupType.normal ? SessionType.group : SessionType.superGroup;
+    return this.#log(groupConversationID(groupID, sessionType), sessionType, [], groupID);
+  }
+
+  #log(conversationID: string, sessionType: number, userIDs: string[], groupID: string): ConversationLog {
+    let log = this.state.logs.get(conversationID);
+    if (!log) {
+      log = {
+        conversationID,
+        sessionType,
+        userIDs,
+        groupID,
+        messages: [],
+        byClientMsgID: new Map(),
+        revokeNotices: new Map(),
+      };
+      this.state.logs.set(conversationID, log);
+    }
+    return log;
+  }
+
+  /** The users who receive the conversation's messages. */
+  participants(log: ConversationLog): string[] {
+    if (log.sessionType === SessionType.single) return [...new Set(log.userIDs)];
+    return [...this.state.membersOf(log.groupID).keys()];
+  }
+
+  /** Gives a user a view of the conversation; members see a group from the point they joined. */
+  openConversation(userID: string, log: ConversationLog, fromNow = false): UserConversationState {
+    const convs = this.state.conversationsOf(userID);
+    let conv = convs.get(log.conversationID);
+    if (!conv) {
+      conv = newConversationState(log.conversationID, fromNow ? log.messages.length : 0);
+      convs.set(log.conversationID, conv);
+    }
+    return conv;
+  }
+
+  view(userID: string, conversationID: string): ConversationInfo {
+    const conv = this.state.userConversations.get(userID)?.get(conversationID);
+    if (!conv) throw notFound('conversation');
+    return conversationView(this.state, userID, conv);
+  }
+
+  snapshot(caller: ImCaller): SyncSnapshot {
+    const conversations: ConversationInfo[] = [];
+    const peerReads: SyncSnapshot['peerReads'] = [];
+    for (const conv of this.state.conversationsOf(caller.userID).values()) {
+      if (conv.hidden) continue;
+      conversations.push(conversationView(this.state, caller.userID, conv));
+      const peerReadSeq = this.#peerReadSeq(caller.userID, conv.conversationID);
+      if (peerReadSeq > 0) peerReads.push({ conversationID: conv.conversationID, peerReadSeq });
+    }
+    return { conversations, peerReads, serverTime: this.state.now() };
+  }
+
+  #peerReadSeq(userID: string, conversationID: string): number {
+    const log = this.state.logs.get(conversationID);
+    if (!log || log.sessionType !== SessionType.single) return 0;
+    const peerID = log.userIDs.find((id) => id !== userID);
+    if (!peerID) return 0;
+    return this.state.userConversations.get(peerID)?.get(conversationID)?.hasReadSeq ?? 0;
+  }
+
+  pull(caller: ImCaller, req: PullMessagesRequest): PullMessagesAnswer {
+    const log = this.state.logs.get(req.conversationID);
+    const conv = this.state.userConversations.get(caller.userID)?.get(req.conversationID);
+    if (!log || !conv) throw notFound('conversation');
+    if (req.count < 1 || req.fromSeq < 0) throw argsError('count and fromSeq');
+    const from = Math.max(req.fromSeq, conv.minSeq + 1);
+    const count = Math.min(req.count, maxPullCount);
+    return {
+      messages: log.messages.slice(from - 1, from - 1 + count),
+      maxSeq: log.messages.length,
+      minSeq: conv.minSeq,
+    };
+  }
+
+  setConversation(caller: ImCaller, req: SetConversationRequest): ConversationInfo {
+    const conv = this.#ownConversation(caller.userID, req.conversationID);
+    if (req.isPinned !== undefined) conv.isPinned = req.isPinned;
+    if (req.recvMsgOpt !== undefined) conv.recvMsgOpt = req.recvMsgOpt;
+    if (req.isPrivateChat !== undefined) conv.isPrivateChat = req.isPrivateChat;
+    if (req.burnDuration !== undefined) conv.burnDuration = req.burnDuration;
+    if (req.ex !== undefined) conv.ex = req.ex;
+    if (req.resetGroupAtType) conv.groupAtType = GroupAtType.none;
+    return this.#changed(caller, conv);
+  }
+
+  markRead(caller: ImCaller, conversationID: string): ConversationInfo {
+    const conv = this.#ownConversation(caller.userID, conversationID);
+    const log = this.state.logs.get(conversationID)!;
+    const maxSeq = log.messages.length;
+    if (conv.hasReadSeq < maxSeq) {
+      const now = this.state.now();
+      const newlyRead = log.messages.slice(conv.hasReadSeq, maxSeq);
+      conv.hasReadSeq = maxSeq;
+      if (log.sessionType === SessionType.single) this.#sendReadReceipt(caller, log, newlyRead, now);
+    }
+    conv.unreadCount = 0;
+    conv.updateUnreadCountTime = this.state.now();
+    return this.#changed(caller, conv);
+  }
+
+  #sendReadReceipt(caller: ImCaller, log: ConversationLog, newlyRead: Message[], readTime: number): void {
+    const peerID = log.userIDs.find((id) => id !== caller.userID);
+    if (!peerID) return;
+    const msgIDList: string[] = [];
+    for (const m of newlyRead) {
+      if (m.sendID !== peerID || !countsAsUnread(m)) continue;
+      m.isRead = true;
+      m.attachedInfoElem = { ...m.attachedInfoElem, hasReadTime: readTime };
+      msgIDList.push(m.clientMsgID);
+    }
+    if (msgIDList.length === 0) return;
+    this.hub.push(peerID, 'readReceipts', {
+      receipts: [
+        {
+          userID: caller.userID,
+          groupID: '',
+          msgIDList,
+          readTime,
+          msgFrom: MessageFrom.user,
+          contentType: MessageType.text,
+          sessionType: SessionType.single,
+        },
+      ],
+    });
+  }
+
+  deleteConversation(caller: ImCaller, conversationID: string): void {
+    const conv = this.#ownConversation(caller.userID, conversationID);
+    const maxSeq = this.state.logs.get(conversationID)?.messages.length ?? 0;
+    Object.assign(conv, { minSeq: maxSeq, hasReadSeq: maxSeq, unreadCount: 0, hidden: true, groupAtType: 0 });
+  }
+
+  #ownConversation(userID: string, conversationID: string): UserConversationState {
+    const conv = this.state.userConversations.get(userID)?.get(conversationID);
+    if (!conv || !this.state.logs.has(conversationID)) throw notFound('conversation');
+    return conv;
+  }
+
+  /** Tells the caller's other devices about a change and answers the new view. */
+  #changed(caller: ImCaller, conv: UserConversationState): ConversationInfo {
+    const view = conversationView(this.state, caller.userID, conv);
+    this.hub.push(caller.userID, 'conversationsChanged', { conversations: [view] }, caller.connectionID);
+    return view;
+  }
+
+  // ---- messages ----
+
+  send(caller: ImCaller, req: SendMessageRequest): Message {
+    const source = req.message;
+    if (!source.clientMsgID) throw argsError('clientMsgID');
+    if (source.contentType === undefined) throw argsError('contentType');
+    const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
+    const existing = log.byClientMsgID.get(source.clientMsgID);
+    if (existing) {
+      // A resend of a message the server already has: the same message, not a new one.
+      if (existing.sendID !== caller.userID)
+        throw new ImServerError(ImErrorCode.duplicateKey, 'clientMsgID taken');
+      return existing;
+    }
+    const sender = userView(this.state, caller.userID);
+    const message: Message = {
+      ...source,
+      serverMsgID: randomUUID(),
+      createTime: source.createTime ?? this.state.now(),
+      sendTime: this.state.now(),
+      sessionType: log.sessionType,
+      sendID: caller.userID,
+      recvID: log.sessionType === SessionType.single ? (req.recvID ?? '') : '',
+      groupID: log.groupID,
+      msgFrom: MessageFrom.user,
+      senderPlatformID: caller.platformID,
+      senderNickname: sender.nickname ?? '',
+      senderFaceUrl: sender.faceURL ?? '',
+      status: MessageStatus.succeeded,
+      isRead: false,
+    };
+    delete message.localEx;
+    if (req.offlinePush) message.offlinePush = req.offlinePush;
+    if (req.onlineOnly) {
+      message.seq = 0;
+      for (const userID of this.participants(log)) {
+        this.hub.push(userID, 'onlineOnlyMessage', { message }, caller.connectionID);
+      }
+      return message;
+    }
+    return this.append(log, message, caller.connectionID);
+  }
+
+  #singleLogFor(caller: ImCaller, recvID: string | undefined): ConversationLog {
+    if (!recvID) throw argsError('recvID or groupID');
+    if (!this.state.registry.hasUser(recvID))
+      throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
+    if (this.state.blacklists.get(recvID)?.has(caller.userID)) {
+      throw new ImServerError(ImErrorCode.blockedByPeer, 'blocked by the receiver');
+    }
+    const friends = this.state.friends.get(recvID)?.has(caller.userID) ?? false;
+    if (!friends && !this.state.allowStrangerMessages && recvID !== caller.userID) {
+      throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
+    }
+    return this.singleLog(caller.userID, recvID);
+  }
+
+  #groupLogFor(caller: ImCaller, groupID: string): ConversationLog {
+    const group = this.state.groups.get(groupID);
+    if (!group) throw new ImServerError(ImErrorCode.groupNotFound, 'no such group');
+    if (group.status === GroupStatus.dismissed)
+      throw new ImServerError(ImErrorCode.groupDismissed, 'group dismissed');
+    const member = this.state.members.get(groupID)?.get(caller.userID);
+    if (!member) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
+    if ((member.muteEndTime ?? 0) > this.state.now())
+      throw new ImServerError(ImErrorCode.mutedInGroup, 'muted');
+    if (group.status === GroupStatus.muted && (member.roleLevel ?? 0) < GroupRoleLevel.admin) {
+      throw new ImServerError(ImErrorCode.groupMuted, 'group muted');
+    }
+    return this.groupLog(groupID);
+  }
+
+  /**
+   * Gives the message the conversation's next sequence number and tells every participant:
+   * first the conversation (when it is new to them), then the message.
+   */
+  append(log: ConversationLog, message: Message, exceptConnectionID?: number): Message {
+    message.seq = log.messages.length + 1;
+    log.messages.push(message);
+    log.byClientMsgID.set(message.clientMsgID, message);
+    const mentioned = new Set(message.atTextElem?.atUserList ?? []);
+    for (const userID of this.participants(log)) {
+      const conv = this.openConversation(userID, log);
+      const wasHidden = conv.hidden || message.seq === conv.minSeq + 1;
+      conv.hidden = false;
+      if (userID !== message.sendID && countsAsUnread(message)) {
+        conv.unreadCount++;
+        conv.updateUnreadCountTime = this.state.now();
+        if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
+        else if (mentioned.has(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+      }
+      if (wasHidden) {
+        const view = conversationView(this.state, userID, conv);
+        this.hub.push(userID, 'conversationsChanged', { conversations: [view] });
+      }
+      this.hub.push(userID, 'newMessages', { messages: [message] }, exceptConnectionID);
+    }
+    return message;
+  }
+
+  /** A notice made by the server (friend added, group created, …). */
+  systemMessage(log: ConversationLog, contentType: number, sendID: string, detail: unknown): Message {
+    const now = this.state.now();
+    return this.append(log, {
+      clientMsgID: randomUUID(),
+      serverMsgID: randomUUID(),
+      createTime: now,
+      sendTime: now,
+      sessionType: log.sessionType,
+      sendID,
+      recvID:
+        log.sessionType === SessionType.single ? (log.userIDs.find((id) => id !== sendID) ?? sendID) : '',
+      groupID: log.groupID,
+      msgFrom: MessageFrom.system,
+      contentType,
+      status: MessageStatus.succeeded,
+      isRead: false,
+      notificationElem: { detail: JSON.stringify(detail) },
+    });
+  }
+
+  revoke(caller: ImCaller, conversationID: string, clientMsgID: string): RevokeMessageAnswer {
+    const log = this.state.logs.get(conversationID);
+    if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
+    const target = log.byClientMsgID.get(clientMsgID);
+    if (!target || isHiddenNotice(target))
+      throw new ImServerError(ImErrorCode.messageNotFound, 'no such message');
+    const done = log.revokeNotices.get(clientMsgID);
+    if (done)
+      return { revoked: RevokedInfo.fromJson(JSON.parse(done.notificationElem!.detail!)), notice: done };
+    const role = log.groupID ? (this.state.members.get(log.groupID)?.get(caller.userID)?.roleLevel ?? 0) : 0;
+    if (target.sendID !== caller.userID && role < GroupRoleLevel.admin) {
+      throw new ImServerError(ImErrorCode.noPermission, 'may not revoke this message');
+    }
+    const now = this.state.now();
+    const revoked: RevokedInfo = {
+      revokerID: caller.userID,
+      revokerRole: role,
+      clientMsgID,
+      revokerNickname: userView(this.state, caller.userID).nickname ?? '',
+      revokeTime: now,
+      sourceMessageSendTime: target.sendTime ?? 0,
+      sourceMessageSendID: target.sendID ?? '',
+      sourceMessageSenderNickname: target.senderNickname ?? '',
+      sessionType: log.sessionType,
+      seq: target.seq ?? 0,
+    };
+    const detail = JSON.stringify(RevokedInfo.toJson(revoked));
+    for (const key of contentElems) target[key] = undefined;
+    target.contentType = MessageType.revoke;
+    target.notificationElem = { detail };
+    const notice = this.append(
+      log,
+      {
+        clientMsgID: `revoke_${clientMsgID}`,
+        serverMsgID: randomUUID(),
+        createTime: now,
+        sendTime: now,
+        sessionType: log.sessionType,
+        sendID: caller.userID,
+        recvID: target.recvID ?? '',
+        groupID: log.groupID,
+        msgFrom: MessageFrom.system,
+        contentType: MessageType.revoke,
+        status: MessageStatus.succeeded,
+        notificationElem: { detail },
+      },
+      caller.connectionID,
+    );
+    log.revokeNotices.set(clientMsgID, notice);
+    return { revoked, notice };
+  }
+}

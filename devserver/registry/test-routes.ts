@@ -1,0 +1,97 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono } from 'hono';
+import { errorReply, okReply } from '../envelope';
+import type { UserRegistry } from './user-registry';
+import {
+  JsonShapeError,
+  readObject,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from '@/common/utils/json-readers';
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export interface TestHooks {
+  /** Cuts IM connections (of one user, or all). */
+  dropImConnections(userID?: string): number;
+}
+
+/**
+ * Routes for tests that drive the app through a browser: make users and tokens directly.
+ * They answer only to callers on this machine.
+ */
+export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    const address = getConnInfo(c).remote.address ?? '';
+    if (!loopback.has(address))
+      return c.json(errorReply(403, 'test routes answer loopback callers only'), 403);
+    await next();
+  });
+
+  const body = async (c: {
+    req: { json(): Promise<unknown> };
+  }): Promise<Readonly<Record<string, unknown>>> => {
+    try {
+      return readObject(await c.req.json());
+    } catch {
+      throw new JsonShapeError('', 'a JSON object');
+    }
+  };
+
+  app.post('/users', async (c) => {
+    const o = readObject(await body(c), [
+      'userID',
+      'nickname',
+      'faceURL',
+      'platformID',
+      'imTokenTtlMs',
+      'chatTokenTtlMs',
+    ]);
+    const userID = readOptionalText(o, 'userID');
+    const user = registry.createUser({
+      ...(userID ? { userID } : {}),
+      nickname: readOptionalText(o, 'nickname') ?? '',
+      faceURL: readOptionalText(o, 'faceURL') ?? '',
+    });
+    const platformID = readOptionalInt(o, 'platformID');
+    const imTtl = readOptionalInt(o, 'imTokenTtlMs');
+    const chatTtl = readOptionalInt(o, 'chatTokenTtlMs');
+    return c.json(
+      okReply({
+        userID: user.userID,
+        imToken: registry.issueImToken(user.userID, {
+          ...(imTtl ? { ttlMs: imTtl } : {}),
+          ...(platformID ? { platformID } : {}),
+        }),
+        chatToken: registry.issueChatToken(user.userID, chatTtl ? { ttlMs: chatTtl } : {}),
+      }),
+    );
+  });
+
+  app.post('/tokens', async (c) => {
+    const o = readObject(await body(c), ['userID', 'kind', 'ttlMs']);
+    const kind = readText(o, 'kind') === 'chat' ? 'chat' : 'im';
+    const ttlMs = readOptionalInt(o, 'ttlMs');
+    return c.json(
+      okReply({ token: registry.issueToken(kind, readText(o, 'userID'), ttlMs ? { ttlMs } : {}) }),
+    );
+  });
+
+  app.post('/tokens/expire', async (c) => {
+    registry.expireToken(readText(readObject(await body(c), ['token']), 'token'));
+    return c.json(okReply());
+  });
+
+  app.post('/im/drop', async (c) => {
+    const userID = readOptionalText(readObject(await body(c), ['userID']), 'userID');
+    return c.json(okReply({ dropped: hooks.dropImConnections(userID) }));
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof JsonShapeError) return c.json(errorReply(400, err.message), 400);
+    return c.json(errorReply(400, err instanceof Error ? err.message : 'bad request'), 400);
+  });
+  return app;
+}
