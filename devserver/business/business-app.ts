@@ -1,16 +1,51 @@
 import { Hono } from 'hono';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
+import { UserRegistry } from '../registry/user-registry';
+import { registerAccountRoutes } from './account-routes';
+import { registerBrowserLoginRoutes } from './browser-login-routes';
+import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
+import { registerMiscRoutes } from './misc-routes';
+import { registerPushRoutes } from './push-routes';
+import { registerUserRoutes } from './user-routes';
 
-/** The business server ("/chat" behind a proxy, port 10008 direct). */
-export function createBusinessApp(origins: readonly string[]): Hono {
+export type { BusinessOptions } from './business-context';
+
+export interface BusinessApp {
+  readonly app: Hono;
+  readonly state: BusinessState;
+}
+
+/** The business server with its state, for tests that look inside. */
+export function createBusinessServer(
+  origins: readonly string[],
+  registryOrOptions: UserRegistry | BusinessOptions = {},
+): BusinessApp {
+  const options =
+    registryOrOptions instanceof UserRegistry ? { registry: registryOrOptions } : registryOrOptions;
+  const state = new BusinessState(options.registry ?? new UserRegistry(), options);
   const app = new Hono();
   app.use('*', appCors(origins));
   app.get('/health', (c) => c.json(okReply({ service: 'business' })));
+  registerAccountRoutes(app, state);
+  registerUserRoutes(app, state);
+  registerPushRoutes(app, state);
+  registerBrowserLoginRoutes(app, state);
+  registerMiscRoutes(app, state);
+  // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
+    if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));
     console.error('[business]', err);
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));
-  return app;
+  return { app, state };
+}
+
+/** The business server ("/chat" behind a proxy, port 10008 direct). */
+export function createBusinessApp(
+  origins: readonly string[],
+  registryOrOptions: UserRegistry | BusinessOptions = {},
+): Hono {
+  return createBusinessServer(origins, registryOrOptions).app;
 }

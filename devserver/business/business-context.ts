@@ -1,0 +1,212 @@
+import type { Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import { VerificationCodes } from './verification-codes';
+
+/** A refusal in the reply envelope: the app reads the code, the detail and the message. */
+export class BusinessError extends Error {
+  constructor(
+    readonly code: number,
+    readonly errMsg: string,
+    readonly errDlt = '',
+  ) {
+    super(`${code} ${errMsg}`);
+  }
+}
+
+export const argsError = (detail: string) => new BusinessError(1001, 'ArgsError', detail);
+
+/** A friend as the IM side keeps it. */
+export interface FriendLink {
+  readonly friendID: string;
+  readonly remark: string;
+  readonly createTime: number;
+  readonly addSource: number;
+  readonly operatorUserID: string;
+  readonly ex: string;
+}
+
+export interface BusinessOptions {
+  /** The user and token registry shared with the IM side; a fresh one when absent. */
+  registry?: UserRegistry;
+  /** The IM side's friends of a user; none means nobody has friends. */
+  friendsOf?: (userID: string) => Iterable<FriendLink>;
+  /** Where verification codes and notices are printed. */
+  log?: (line: string) => void;
+  clientConfig?: Record<string, string>;
+  /** The media server handed out with RTC tokens. */
+  rtcServerUrl?: string;
+  /** The upgrade description served as "/android_version.json". */
+  versionInfo?: Record<string, unknown>;
+  maxPasswordFailures?: number;
+  lockoutMs?: number;
+}
+
+export interface SignInFailures {
+  failures: number;
+  lockedUntil: number;
+}
+
+export interface PushCall {
+  status: string;
+  expiresAt: number;
+  invitation: {
+    inviterUserID: string;
+    inviteeUserIDList: string[];
+    groupID: string;
+    roomID: string;
+    timeout: number;
+    mediaType: string;
+    sessionType: number;
+    platformID: number;
+  };
+}
+
+export interface BrowserLoginTicket {
+  ticket: string;
+  confirmation: string;
+  browser: string;
+  os: string;
+  country: string;
+  createdAt: number;
+  expiresAt: number;
+  status: 'waiting' | 'scanned' | 'approved';
+  userID?: string;
+  challenge?: { challengeID: string; method: 'email' | 'password'; userID: string };
+  certificate?: { userID: string; imToken: string; chatToken: string };
+}
+
+/** Everything the business side keeps, in memory. */
+export class BusinessState {
+  readonly codes: VerificationCodes;
+  readonly signInFailures = new Map<string, SignInFailures>();
+  readonly allowStrangerMsg = new Map<string, boolean>();
+  /** Key: sender + "→" + receiver; the client message ID of the one message a stranger may send. */
+  readonly strangerIntros = new Map<string, string>();
+  readonly pushCalls = new Map<string, PushCall>();
+  readonly pushRegistrations = new Map<string, { provider: string; token: string; platform: string }>();
+  readonly showMessageContent = new Map<string, boolean>();
+  readonly csRoles = new Map<string, 'agent' | 'manager' | 'user'>();
+  readonly diagnostics: Array<Record<string, unknown>> = [];
+  readonly browserLogins = new Map<string, BrowserLoginTicket>();
+  readonly log: (line: string) => void;
+  readonly maxPasswordFailures: number;
+  readonly lockoutMs: number;
+
+  constructor(
+    readonly registry: UserRegistry,
+    readonly options: BusinessOptions,
+  ) {
+    this.log = options.log ?? ((line) => console.log(line));
+    this.maxPasswordFailures = options.maxPasswordFailures ?? 5;
+    this.lockoutMs = options.lockoutMs ?? 15 * 60_000;
+    this.codes = new VerificationCodes({
+      now: () => registry.now(),
+      announce: (target, purpose, code) =>
+        this.log(`[business] verification code for ${target} (usedFor ${purpose}): ${code}`),
+    });
+  }
+
+  now(): number {
+    return this.registry.now();
+  }
+
+  friendsOf(userID: string): FriendLink[] {
+    return [...(this.options.friendsOf?.(userID) ?? [])];
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friendsOf(a).some((link) => link.friendID === b);
+  }
+
+  /** Issues the IM and chat tokens of a login; the IM gateway accepts the IM token. */
+  certificateFor(userID: string, platformID: number): { userID: string; imToken: string; chatToken: string } {
+    return {
+      userID,
+      imToken: this.registry.issueImToken(userID, { platformID }),
+      chatToken: this.registry.issueChatToken(userID, { platformID }),
+    };
+  }
+}
+
+type Json = Record<string, unknown>;
+
+export async function readBody(c: Context): Promise<Json> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    throw argsError('body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw argsError('body is not an object');
+  return body as Json;
+}
+
+export function optionalText(body: Json, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw argsError(`${key} must be a string`);
+  return value.trim();
+}
+
+export function requiredText(body: Json, key: string): string {
+  const value = optionalText(body, key);
+  if (value === '') throw argsError(`${key} is required`);
+  return value;
+}
+
+export function optionalInt(body: Json, key: string, fallback: number): number {
+  const value = body[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw argsError(`${key} must be an integer`);
+  return value;
+}
+
+/** The signed-in user of a call that carries the chat token. */
+export function requireUser(c: Context, state: BusinessState): string {
+  const token = c.req.header('token');
+  if (!token) throw new BusinessError(1507, 'TokenNotExistError', 'token missing');
+  const check = state.registry.verifyChatToken(token);
+  if (check.ok) return check.userID;
+  if (check.reason === 'expired') throw new BusinessError(1501, 'TokenExpiredError', 'token expired');
+  throw new BusinessError(1502, 'TokenInvalidError', 'token invalid');
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** Test helpers answer only callers on this machine. */
+export function requireLoopback(c: Context): void {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    address = undefined;
+  }
+  if (!isLoopback(address)) throw new BusinessError(1002, 'NoPermissionError', 'loopback only');
+}
+
+/** Where sign-in names meet: e-mail (any case), area code with phone number, or account name. */
+export function findSignInUser(
+  state: BusinessState,
+  who: { email: string; areaCode: string; phoneNumber: string; account: string },
+): RegisteredUser | undefined {
+  if (who.email) {
+    const email = who.email.toLowerCase();
+    return state.registry.findUser((u) => u.email.toLowerCase() === email);
+  }
+  if (who.phoneNumber) {
+    return state.registry.findUser((u) => u.phoneNumber === who.phoneNumber && u.areaCode === who.areaCode);
+  }
+  if (who.account) return state.registry.findUser((u) => u.account === who.account);
+  return undefined;
+}
+
+/** The name a verification code is sent to. */
+export function codeTarget(who: { email: string; areaCode: string; phoneNumber: string }): string {
+  if (who.email) return who.email.toLowerCase();
+  if (who.phoneNumber) return `+${who.areaCode.replace(/^\+/, '')} ${who.phoneNumber}`;
+  throw argsError('email or phoneNumber is required');
+}

@@ -1,0 +1,49 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { UserRegistry } from '../registry/user-registry';
+import { createBusinessServer } from './business-app';
+import type { BusinessOptions, BusinessState } from './business-context';
+import { hashPasswordDigest } from './password-hash';
+
+export interface BusinessTestServer {
+  readonly url: string;
+  readonly state: BusinessState;
+  readonly registry: UserRegistry;
+  /** A user with a password (given as the client's digest) and a fresh login. */
+  addUser(fields: {
+    email?: string;
+    account?: string;
+    nickname?: string;
+    passwordDigest: string;
+  }): Promise<{ userID: string; imToken: string; chatToken: string }>;
+  close(): Promise<void>;
+}
+
+/** The business server alone on a free loopback port, for tests of its clients. */
+export async function startBusinessTestServer(options: BusinessOptions = {}): Promise<BusinessTestServer> {
+  const registry = options.registry ?? new UserRegistry();
+  const { app, state } = createBusinessServer([], { log: () => undefined, ...options, registry });
+  const server = createServer(getRequestListener(app.fetch));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    state,
+    registry,
+    async addUser(fields) {
+      const user = registry.createUser({
+        email: fields.email ?? '',
+        account: fields.account ?? '',
+        nickname: fields.nickname ?? '',
+        passwordDigest: await hashPasswordDigest(fields.passwordDigest),
+      });
+      return state.certificateFor(user.userID, 2);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,50 @@
+import type { Hono } from 'hono';
+import { okReply } from '../envelope';
+import { type BusinessState, optionalText, readBody, requireLoopback, requireUser } from './business-context';
+import type { CodePurpose } from './verification-codes';
+
+const stickerCatalogVersion = 'dev-1';
+
+const defaultVersionInfo = {
+  buildVersion: '0.1.0',
+  buildVersionNo: '1',
+  needForceUpdate: false,
+  buildHaveNewVersion: false,
+  buildUpdateDescription: '',
+  appURl: '',
+};
+
+const purposes: readonly string[] = ['1', '2', '3', 'browser-login'];
+
+export function registerMiscRoutes(app: Hono, state: BusinessState): void {
+  app.post('/client_config/get', (c) =>
+    c.json(
+      okReply({
+        config: {
+          discoverPageURL: 'discover',
+          allowSendMsgNotFriend: '1',
+          needInvitationCodeRegister: '0',
+          ...state.options.clientConfig,
+        },
+      }),
+    ),
+  );
+
+  app.post('/stickers/catalog', async (c) => {
+    requireUser(c, state);
+    const body = await readBody(c);
+    if (optionalText(body, 'version') === stickerCatalogVersion) return c.json(okReply({ unchanged: true }));
+    return c.json(okReply({ version: stickerCatalogVersion, packs: [] }));
+  });
+
+  app.get('/android_version.json', (c) => c.json(state.options.versionInfo ?? defaultVersionInfo));
+
+  // Test helpers, for callers on this machine only ("/test/" belongs to the shared test routes).
+  app.get('/dev/verification-code', (c) => {
+    requireLoopback(c);
+    const target = (c.req.query('target') ?? '').trim().toLowerCase();
+    const usedFor = c.req.query('usedFor') ?? '';
+    const code = purposes.includes(usedFor) ? state.codes.peek(target, usedFor as CodePurpose) : undefined;
+    return c.json(okReply({ code: code ?? null }));
+  });
+}

@@ -1,0 +1,485 @@
+import { LoginCertificate } from '@/common/models/login-certificate';
+import { PushCallState } from '@/common/models/push-call-state';
+import { buildReportPayload } from '@/common/models/push-diagnostic-report';
+import { SignalingCertificate } from '@/common/models/signaling';
+import { UpgradeInfoV2 } from '@/common/models/upgrade-info';
+import { UserFullInfo } from '@/common/models/user-full-info';
+import { appLanguageTag } from '@/common/res/strings/app-language';
+import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
+import { DataSp } from '@/common/utils/data-sp';
+import { getPlatform } from '@/common/utils/device-utils';
+import { Logger } from '@/common/utils/logger';
+import { passwordDigest } from '@/common/utils/password-digest';
+import { FriendInfo } from '@/platform/im-sdk/models/friend';
+import { FormatError } from './errors/format-error';
+import { catchErrorHelper, isDuplicateAccountError, kickoff, kickoffController } from './apis-failures';
+import {
+  BrowserLoginApi,
+  type BrowserLoginPreview,
+  type BrowserLoginVerification,
+} from './apis-browser-login';
+import { Config } from './config';
+import { isApiRefusal, isHttpNetworkError } from './http/api-refusal';
+import { HttpUtil, type RequestOptions } from './http/http-util';
+import { Urls } from './urls';
+
+export type { BrowserLoginPreview, BrowserLoginVerification } from './apis-browser-login';
+
+/** 1 registration, 2 password reset, 3 login. */
+export type VerificationPurpose = 1 | 2 | 3;
+
+export interface LoginArgs {
+  account?: string | null;
+  areaCode?: string | null;
+  email?: string | null;
+  password?: string | null;
+  phoneNumber?: string | null;
+  verificationCode?: string | null;
+}
+
+export interface RegisterArgs {
+  account?: string | null;
+  areaCode?: string | null;
+  email?: string | null;
+  faceURL?: string | null;
+  gender?: number | null;
+  invitationCode?: string | null;
+  nickname?: string | null;
+  password: string;
+  phoneNumber?: string | null;
+  verificationCode?: string | null;
+}
+
+export interface VerificationArgs {
+  areaCode?: string | null;
+  email?: string | null;
+  phoneNumber?: string | null;
+  usedFor: VerificationPurpose;
+  invitationCode?: string | null;
+}
+
+export interface StrangerMsgCheck {
+  readonly canSend: boolean;
+  readonly reason: string;
+}
+
+const pushCallTimeouts = { sendTimeoutMs: 5_000, receiveTimeoutMs: 5_000 };
+
+const clientConfigDefaults: Readonly<Record<string, unknown>> = {
+  discoverPageURL: 'discover',
+  allowSendMsgNotFriend: '1',
+};
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON leaves out undefined; the server expects the key with null. */
+const orNull = <T>(value: T | undefined | null): T | null => value ?? null;
+
+function tokenOptions(token: string | null | undefined, extra: RequestOptions = {}): RequestOptions {
+  return { ...extra, headers: { ...extra.headers, ...(token ? { token } : {}) } };
+}
+
+function readUsers(data: unknown): UserFullInfo[] | undefined {
+  const users = isMap(data) ? data['users'] : undefined;
+  if (!Array.isArray(users)) return undefined;
+  return users.map((user, i) => UserFullInfo.fromJson(user, `users[${i}]`));
+}
+
+function readPushCallState(data: unknown): PushCallState {
+  if (!isMap(data)) throw new FormatError('Invalid push call state');
+  return PushCallState.fromJson(data);
+}
+
+function readStrangerPref(data: unknown): boolean {
+  const allow = isMap(data) ? data['allowStrangerMsg'] : undefined;
+  if (typeof allow !== 'boolean') throw new FormatError('Invalid stranger message preference');
+  return allow;
+}
+
+/** The business server's account, user, configuration, call-push and web sign-in operations. */
+export class Apis {
+  /** Codes 1501 to 1507 and 20101: the login is no longer valid. */
+  static get kickoffController() {
+    return kickoffController();
+  }
+
+  /** Request options carrying the current login's chat token. */
+  static get chatTokenOptions(): RequestOptions {
+    return tokenOptions(DataSp.getLoginCertificate()?.chatToken);
+  }
+
+  /** Request options carrying the current login's IM token. */
+  static get imTokenOptions(): RequestOptions {
+    return tokenOptions(DataSp.imToken);
+  }
+
+  static async login(args: LoginArgs): Promise<LoginCertificate> {
+    try {
+      const data = await HttpUtil.post(Urls.login, {
+        areaCode: orNull(args.areaCode),
+        account: orNull(args.account),
+        phoneNumber: orNull(args.phoneNumber),
+        email: orNull(args.email),
+        password: args.password ? passwordDigest(args.password) : null,
+        platform: getPlatform(),
+        verifyCode: orNull(args.verificationCode),
+      });
+      return LoginCertificate.fromJson(data);
+    } catch (error) {
+      catchErrorHelper(error);
+      throw error;
+    }
+  }
+
+  static async register(args: RegisterArgs): Promise<LoginCertificate> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.register,
+        {
+          deviceID: DataSp.getDeviceID(),
+          verifyCode: orNull(args.verificationCode),
+          platform: getPlatform(),
+          invitationCode: orNull(args.invitationCode),
+          autoLogin: true,
+          user: {
+            nickname: orNull(args.nickname),
+            faceURL: orNull(args.faceURL),
+            birth: 0,
+            gender: orNull(args.gender),
+            email: orNull(args.email),
+            areaCode: orNull(args.areaCode),
+            phoneNumber: orNull(args.phoneNumber),
+            account: orNull(args.account),
+            password: passwordDigest(args.password),
+          },
+        },
+        { showErrorToast: false },
+      );
+      return LoginCertificate.fromJson(data);
+    } catch (error) {
+      if (isApiRefusal(error)) {
+        kickoff(error.code);
+        if (isDuplicateAccountError(error.code, error.text)) {
+          HttpUtil.ui.showToast(args.email ? StrRes.emailAlreadyRegistered : StrRes.accountAlreadyRegistered);
+        } else {
+          HttpUtil.ui.showToast(error.text || StrRes.registrationFailed);
+        }
+      } else {
+        Logger.print(`register error: ${String(error)}`, {
+          errorMsg: error instanceof Error ? (error.stack ?? '') : '',
+          isError: true,
+        });
+        if (!isHttpNetworkError(error)) HttpUtil.ui.showToast(StrRes.registrationFailed);
+      }
+      throw error;
+    }
+  }
+
+  /** True after the "sent" toast; false on any failure. */
+  static async requestVerificationCode(args: VerificationArgs): Promise<boolean> {
+    try {
+      await HttpUtil.post(
+        Urls.getVerificationCode,
+        {
+          areaCode: orNull(args.areaCode),
+          phoneNumber: orNull(args.phoneNumber),
+          email: orNull(args.email),
+          usedFor: args.usedFor,
+          invitationCode: orNull(args.invitationCode),
+        },
+        { options: { headers: { 'Accept-Language': appLanguageTag(translationService.locale) } } },
+      );
+      HttpUtil.ui.showToast(StrRes.sentSuccessfully);
+      return true;
+    } catch (error) {
+      catchErrorHelper(error);
+      return false;
+    }
+  }
+
+  static checkVerificationCode(args: VerificationArgs & { verificationCode: string }): Promise<unknown> {
+    return HttpUtil.post(Urls.checkVerificationCode, {
+      phoneNumber: orNull(args.phoneNumber),
+      areaCode: orNull(args.areaCode),
+      email: orNull(args.email),
+      verifyCode: args.verificationCode,
+      usedFor: args.usedFor,
+      invitationCode: orNull(args.invitationCode),
+    });
+  }
+
+  static async resetPassword(args: {
+    areaCode?: string | null;
+    email?: string | null;
+    password: string;
+    phoneNumber?: string | null;
+    verificationCode: string;
+  }): Promise<void> {
+    const who = args.email
+      ? { email: args.email }
+      : { areaCode: orNull(args.areaCode), phoneNumber: orNull(args.phoneNumber) };
+    await HttpUtil.post(Urls.resetPwd, {
+      ...who,
+      password: passwordDigest(args.password),
+      verifyCode: args.verificationCode,
+    });
+  }
+
+  /** None when the reply has no user list; an empty list when the call fails. */
+  static async getUserFullInfo(userIDs: readonly string[]): Promise<UserFullInfo[] | undefined> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.getUsersFullInfo,
+        { pagination: { pageNumber: 0, showNumber: 10 }, userIDs, platform: getPlatform() },
+        { options: Apis.chatTokenOptions },
+      );
+      return readUsers(data);
+    } catch (error) {
+      catchErrorHelper(error);
+      return [];
+    }
+  }
+
+  /** The signed-in user's profile; call only while a user is signed in to the IM SDK. */
+  static async queryMyFullInfo(): Promise<UserFullInfo | undefined> {
+    const userID = DataSp.imUserID();
+    if (!userID) return undefined;
+    return (await Apis.getUserFullInfo([userID]))?.[0];
+  }
+
+  static async searchUserFullInfo(keyword: string, pageNumber: number): Promise<UserFullInfo[] | undefined> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.searchUserFullInfo,
+        { pagination: { pageNumber, showNumber: 20 }, keyword },
+        { options: Apis.chatTokenOptions },
+      );
+      return readUsers(data);
+    } catch (error) {
+      catchErrorHelper(error);
+      return [];
+    }
+  }
+
+  static async searchFriendInfo(keyword: string): Promise<FriendInfo[]> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.searchFriendInfo,
+        { pagination: { pageNumber: 1, showNumber: 10 }, keyword },
+        { options: Apis.chatTokenOptions },
+      );
+      const users = isMap(data) ? data['users'] : undefined;
+      if (!Array.isArray(users)) return [];
+      return users.map((user) => FriendInfo.fromJson(user, { ignoreUnknownKeys: true }));
+    } catch (error) {
+      catchErrorHelper(error);
+      throw error;
+    }
+  }
+
+  /** Refusals and network failures reach the caller, so it never mistakes them for success. */
+  static async updateUserInfo(
+    userID: string,
+    fields: { faceURL?: string | null; nickname?: string | null; phoneNumber?: string | null } = {},
+  ): Promise<unknown> {
+    let body: Record<string, unknown>;
+    try {
+      body = { userID };
+      if (fields.phoneNumber != null) body['phoneNumber'] = fields.phoneNumber;
+      if (fields.nickname != null) body['nickname'] = fields.nickname;
+      if (fields.faceURL != null) body['faceURL'] = fields.faceURL;
+      body['platform'] = getPlatform();
+    } catch (error) {
+      catchErrorHelper(error);
+      throw error;
+    }
+    return HttpUtil.post(Urls.updateUserInfo, body, { options: Apis.chatTokenOptions });
+  }
+
+  /** The client configuration over the defaults; never fails. */
+  static async getClientConfig(): Promise<Record<string, unknown>> {
+    try {
+      const data = await HttpUtil.post(Urls.getClientConfig, {}, { showErrorToast: false });
+      const config = isMap(data) ? data['config'] : undefined;
+      return isMap(config) ? { ...clientConfigDefaults, ...config } : { ...clientConfigDefaults };
+    } catch (error) {
+      Logger.print(`getClientConfig error: ${String(error)}`);
+      return { ...clientConfigDefaults };
+    }
+  }
+
+  /**
+   * Whether a message to a non-friend may go out. Unless `strict`, an unanswered check allows it:
+   * the server enforces the rule itself, this check only spares a refused send.
+   */
+  static async checkStrangerMsg(
+    userID: string,
+    options: { clientMsgID?: string; strict?: boolean } = {},
+  ): Promise<StrangerMsgCheck> {
+    const { clientMsgID, strict = false } = options;
+    let data: unknown;
+    try {
+      data = await HttpUtil.post(
+        Urls.strangerMsgCheck,
+        { userID, ...(clientMsgID ? { clientMsgID } : {}) },
+        { options: Apis.chatTokenOptions, showErrorToast: false },
+      );
+    } catch (error) {
+      if (strict) throw error;
+      return { canSend: true, reason: 'ok' };
+    }
+    if (!isMap(data)) {
+      if (strict) throw new Error(StrRes.networkError);
+      return { canSend: true, reason: 'ok' };
+    }
+    const { canSend, reason } = data;
+    if (strict && (typeof canSend !== 'boolean' || typeof reason !== 'string'))
+      throw new Error(StrRes.networkError);
+    return { canSend: canSend === true, reason: typeof reason === 'string' ? reason : '' };
+  }
+
+  static async getStrangerMsgPref(): Promise<boolean> {
+    const data = await HttpUtil.post(
+      Urls.strangerMsgGet,
+      {},
+      { options: Apis.chatTokenOptions, showErrorToast: false },
+    );
+    return readStrangerPref(data);
+  }
+
+  static async setStrangerMsgPref(allowStrangerMsg: boolean): Promise<boolean> {
+    const data = await HttpUtil.post(
+      Urls.strangerMsgSet,
+      { allowStrangerMsg },
+      { options: Apis.chatTokenOptions, showErrorToast: false },
+    );
+    return readStrangerPref(data);
+  }
+
+  static async getTokenForRTC(roomID: string, identity: string): Promise<SignalingCertificate> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.getTokenForRTC,
+        { room: roomID, identity },
+        { options: Apis.chatTokenOptions },
+      );
+      const certificate = SignalingCertificate.fromJson(data);
+      certificate.roomID = roomID;
+      return certificate;
+    } catch (error) {
+      catchErrorHelper(error);
+      throw error;
+    }
+  }
+
+  /** The call's push state, or none when the push could not be placed. */
+  static async pushCallInvite(
+    userID: string,
+    mediaType: 'audio' | 'video',
+    roomID: string,
+    timeout: number,
+  ): Promise<PushCallState | undefined> {
+    try {
+      const data = await HttpUtil.post(
+        Urls.business('/cs/push/call_invite'),
+        { userID, mediaType, roomID, timeout, platformID: getPlatform() },
+        {
+          options: tokenOptions(DataSp.getLoginCertificate()?.chatToken, pushCallTimeouts),
+          showErrorToast: false,
+        },
+      );
+      return isMap(data) ? PushCallState.fromJson(data) : undefined;
+    } catch (error) {
+      Logger.print(`pushCallInvite error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  static async getPushCallState(roomID: string): Promise<PushCallState> {
+    const data = await HttpUtil.post(
+      Urls.business('/cs/push/call_state'),
+      { roomID },
+      {
+        options: tokenOptions(DataSp.getLoginCertificate()?.chatToken, pushCallTimeouts),
+        showErrorToast: false,
+      },
+    );
+    return readPushCallState(data);
+  }
+
+  static async endPushCall(
+    roomID: string,
+    status: string,
+    options: { chatToken?: string } = {},
+  ): Promise<PushCallState> {
+    const token = options.chatToken || DataSp.getLoginCertificate()?.chatToken;
+    const data = await HttpUtil.post(
+      Urls.business('/cs/push/call_end'),
+      { roomID, status },
+      { options: tokenOptions(token, pushCallTimeouts), showErrorToast: false },
+    );
+    return readPushCallState(data);
+  }
+
+  /** Sends the sanitised form of a failed push-registration stage; never fails. */
+  static async reportPushDiagnostic(
+    report: Readonly<Record<string, unknown>>,
+    options: { platform?: string } = {},
+  ): Promise<void> {
+    try {
+      const chatToken = DataSp.getLoginCertificate()?.chatToken;
+      if (!chatToken) return;
+      const payload = buildReportPayload(report, options.platform);
+      if (
+        payload['provider'] === undefined ||
+        payload['trigger'] === undefined ||
+        payload['stage'] === undefined
+      )
+        return;
+      if (payload['outcome'] !== 'failed') return;
+      await HttpUtil.post(Urls.business('/cs/push/diagnostic'), payload, {
+        options: tokenOptions(chatToken, pushCallTimeouts),
+        showErrorToast: false,
+      });
+    } catch {
+      // A diagnostic must never become a failure of its own.
+    }
+  }
+
+  static previewBrowserLogin(ticket: string, token: string): Promise<BrowserLoginPreview> {
+    return BrowserLoginApi.preview(ticket, token);
+  }
+
+  static beginBrowserLoginVerification(args: {
+    token: string;
+    confirmation: string;
+    imToken: string;
+    ticket: string;
+  }): Promise<BrowserLoginVerification> {
+    return BrowserLoginApi.beginVerification(args);
+  }
+
+  static approveBrowserLogin(args: {
+    challengeID: string;
+    token: string;
+    confirmation: string;
+    imToken: string;
+    usePassword: boolean;
+    ticket: string;
+    secret: string;
+  }): Promise<void> {
+    return BrowserLoginApi.approve(args);
+  }
+
+  /** The upgrade description; network failures pass through, nothing is toasted. */
+  static async checkUpgradeV2(): Promise<UpgradeInfoV2> {
+    const body = await HttpUtil.getJson(Config.androidVersionUrl);
+    if (!isMap(body) || body['buildVersion'] === undefined || body['buildVersion'] === null) {
+      throw new Error('invalid version info');
+    }
+    return UpgradeInfoV2.fromJson(body);
+  }
+}

@@ -1,0 +1,195 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { Config } from '@/common/config';
+import { parseJson } from '@/common/utils/json-readers';
+import { ApiError, friendlyChatError } from './api-error';
+import { ApiRefusal, HttpNetworkError } from './api-refusal';
+import { ApiResp } from './api-resp';
+import {
+  CallGuard,
+  readText,
+  sendRequest,
+  type RequestOptions,
+  type TransportDefaults,
+} from './http-transport';
+import { GallerySaver } from './gallery-saver';
+
+export type { RequestOptions } from './http-transport';
+
+export interface PostOptions {
+  options?: RequestOptions;
+  /** Whether a failure shows its own toast (default true). */
+  showErrorToast?: boolean;
+  /** The failure text of a refusal; none falls back to the friendly text. */
+  describeError?: (resp: ApiResp) => string | undefined;
+}
+
+export interface DownloadOptions {
+  onProgress?: (received: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+/** What the client shows the user; the start-up wiring and tests may replace it. */
+export interface HttpUi {
+  showToast(text: string): void;
+  isLoadingShowing(): boolean;
+}
+
+const downloadReceiveTimeoutMs = 600_000;
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The business-server client: one configuration, the reply envelope, refusals and downloads. */
+export class HttpUtil {
+  static #baseUrl = '';
+  static #defaults: TransportDefaults = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+
+  static ui: HttpUi = {
+    showToast: (text) => void IMViews.showToast(text),
+    isLoadingShowing: () => LoadingView.singleton.isShowing,
+  };
+
+  /** Fixes the base URL for relative paths at the IM API's address of this moment. */
+  static init(): void {
+    HttpUtil.#baseUrl = Config.imApiUrl;
+    HttpUtil.#defaults = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+  }
+
+  static resolve(url: string): string {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || HttpUtil.#baseUrl === '') return url;
+    const base = HttpUtil.#baseUrl.replace(/\/+$/, '');
+    return url.startsWith('/') ? `${base}${url}` : `${base}/${url}`;
+  }
+
+  /**
+   * Posts JSON and completes with the envelope's `data`. A refusal fails with `ApiRefusal`; any
+   * other failure (transport, status, malformed reply) fails with the error itself.
+   */
+  static async post(url: string, body: unknown, post: PostOptions = {}): Promise<unknown> {
+    const { options = {}, showErrorToast = true, describeError } = post;
+    let resp: ApiResp;
+    try {
+      resp = await HttpUtil.#postEnvelope(HttpUtil.resolve(url), body, options);
+    } catch (error) {
+      if (showErrorToast) HttpUtil.ui.showToast(StrRes.networkError);
+      throw error;
+    }
+    if (resp.errCode === 0) return resp.data;
+    const text = describeError?.(resp) ?? friendlyChatError(resp.errDlt, resp.errMsg);
+    if (showErrorToast) HttpUtil.ui.showToast(ApiError.getMsg(resp.errCode, resp.errDlt, resp.errMsg));
+    throw new ApiRefusal(resp.errCode, text);
+  }
+
+  /** GETs a JSON document that is not an envelope (the upgrade description). */
+  static async getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
+    const target = HttpUtil.resolve(url);
+    const guard = new CallGuard(options.signal);
+    try {
+      const headers = { Accept: 'application/json', ...options.headers };
+      const reply = await sendRequest('GET', target, { headers }, options, HttpUtil.#defaults, guard);
+      const text = await readText(
+        'GET',
+        target,
+        reply,
+        guard,
+        options.receiveTimeoutMs ?? HttpUtil.#defaults.receiveTimeoutMs,
+      );
+      return HttpUtil.#parse(text);
+    } finally {
+      guard.release();
+    }
+  }
+
+  /** Downloads a body with progress (total is -1 when unknown); cancel through the signal. */
+  static async download(url: string, options: DownloadOptions = {}): Promise<Blob> {
+    const target = HttpUtil.resolve(url);
+    const guard = new CallGuard(options.signal);
+    try {
+      const reply = await sendRequest('GET', target, { headers: {} }, {}, HttpUtil.#defaults, guard);
+      const lengthHeader = reply.headers['content-length'];
+      const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+      const type = reply.headers['content-type'] ?? '';
+      const reader = reply.response.body?.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      try {
+        while (reader) {
+          guard.arm(downloadReceiveTimeoutMs);
+          const { done, value } = await reader.read();
+          guard.disarm();
+          if (done) break;
+          chunks.push(value as Uint8Array<ArrayBuffer>);
+          received += value.byteLength;
+          options.onProgress?.(received, total);
+        }
+      } catch (error) {
+        throw guard.failure(error, `GET ${target}`);
+      }
+      return new Blob(chunks, { type });
+    } finally {
+      guard.release();
+    }
+  }
+
+  /** Downloads a picture and saves it as a browser download; `onDone` runs however it ends. */
+  static saveUrlPicture(url: string, onDone?: () => void): Promise<void> {
+    return GallerySaver.saveUrlPicture(url, onDone);
+  }
+
+  static saveUrlVideo(url: string): Promise<void> {
+    return GallerySaver.saveUrlVideo(url);
+  }
+
+  static saveFileToGallerySaver(
+    file: Blob,
+    options: { name?: string; showTaost?: boolean } = {},
+  ): Promise<void> {
+    return GallerySaver.saveFile(file, options);
+  }
+
+  static async #postEnvelope(url: string, body: unknown, options: RequestOptions): Promise<ApiResp> {
+    const guard = new CallGuard(options.signal);
+    try {
+      const headers = {
+        'Content-Type': 'application/json',
+        ...options.headers,
+        operationID: String(Date.now()),
+      };
+      const reply = await sendRequest(
+        'POST',
+        url,
+        { headers, body: JSON.stringify(body) },
+        options,
+        HttpUtil.#defaults,
+        guard,
+      );
+      const text = await readText(
+        'POST',
+        url,
+        reply,
+        guard,
+        options.receiveTimeoutMs ?? HttpUtil.#defaults.receiveTimeoutMs,
+      );
+      const json = HttpUtil.#parse(text);
+      if (!isJsonObject(json)) throw new HttpNetworkError('format', 'reply is not a JSON object');
+      try {
+        return ApiResp.fromJson(json);
+      } catch (error) {
+        throw new HttpNetworkError('format', 'reply is not an envelope', {}, { cause: error });
+      }
+    } finally {
+      guard.release();
+    }
+  }
+
+  static #parse(text: string): unknown {
+    try {
+      return parseJson(text);
+    } catch (error) {
+      throw new HttpNetworkError('format', 'reply is not JSON', {}, { cause: error });
+    }
+  }
+}
