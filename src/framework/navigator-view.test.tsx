@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from './navigator';
+import { NavigatorView, useRouteEntry } from './navigator-view';
+import { Registry } from './registry';
+
+function ListPage() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>tapped {count}</button>;
+}
+
+function DetailPage() {
+  const entry = useRouteEntry();
+  return (
+    <p>
+      detail {String(entry.arguments['userID'])} tag {entry.tag}
+    </p>
+  );
+}
+
+function setup(): Navigator {
+  const nav = new Navigator({ registry: new Registry({ scheduleReady: () => undefined }) });
+  nav.registerAll([
+    { name: '/list', page: ListPage },
+    { name: '/detail', page: DetailPage },
+    { name: '/gallery', page: () => <p>gallery</p>, opaque: false },
+  ]);
+  act(() => void nav.clearAndPush('/list'));
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+describe('NavigatorView', () => {
+  it('shows the top page and keeps the covered one mounted with its state', () => {
+    const nav = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'tapped 0' }));
+    act(() => void nav.push('/detail', { duplicates: 'refuse', arguments: { userID: 'u7' }, tag: '_9' }));
+    expect(screen.getByText('detail u7 tag _9')).toBeVisible();
+    expect(screen.getByText('tapped 1')).not.toBeVisible();
+
+    act(() => void nav.pop());
+    expect(screen.queryByText(/detail/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'tapped 1' })).toBeVisible();
+  });
+
+  it('draws a dialog over the page beneath, which stays visible but takes no input', async () => {
+    const nav = setup();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = nav.openDialog<string>(() => <button onClick={() => nav.pop('yes')}>confirm</button>);
+    });
+    const pageSection = screen.getByText('tapped 0').closest('section')!;
+    expect(pageSection).toBeVisible();
+    expect(pageSection).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'confirm' })).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'confirm' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByText('confirm')).toBeNull();
+    expect(pageSection).not.toHaveAttribute('inert');
+  });
+
+  it.each([
+    ['closes', true, 0],
+    ['does not close', false, 1],
+  ])('a tap on the barrier %s a sheet set so', async (_case, barrierDismissible, left) => {
+    const nav = setup();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.openSheet(() => <p>sheet body</p>, { barrierDismissible });
+    });
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(screen.queryAllByText('sheet body')).toHaveLength(left);
+    if (barrierDismissible) await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('keeps the page beneath a transparent page visible, and hides pages beneath an opaque one', () => {
+    const nav = setup();
+    act(() => void nav.push('/gallery', { duplicates: 'refuse' }));
+    expect(screen.getByText('tapped 0')).toBeVisible();
+    act(() => void nav.push('/detail', { duplicates: 'refuse' }));
+    expect(screen.getByText('tapped 0')).not.toBeVisible();
+    expect(screen.getByText('gallery')).not.toBeVisible();
+  });
+
+  it('refuses useRouteEntry outside a route', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<DetailPage />)).toThrow('useRouteEntry is used outside a route');
+  });
+});

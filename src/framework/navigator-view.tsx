@@ -1,0 +1,97 @@
+/**
+ * Draws the navigator's stack.
+ *
+ * - `NavigatorView({ navigator? })`: every entry stays mounted so its state survives while covered; the
+ *   top entry is shown, and through dialogs, sheets and non-opaque pages the entries beneath down to the
+ *   first opaque page; the rest are hidden. Only the top entry takes input.
+ * - `useRouteEntry()`: the `RouteEntry` (name, arguments, tag, id) of the page or overlay that calls it;
+ *   throws outside one.
+ */
+import { createContext, createElement, useContext, type FunctionComponent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { navigator as appNavigator, type Navigator } from './navigator';
+import type { RouteEntry } from './route-entry';
+import styles from './navigator-view.module.css';
+
+const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry is used outside a route');
+  return entry;
+}
+
+function coversBeneath(entry: RouteEntry): boolean {
+  return entry.kind === 'page' && entry.opaque;
+}
+
+export const NavigatorView = observer(function NavigatorView({
+  navigator = appNavigator,
+}: {
+  navigator?: Navigator;
+}) {
+  const stack = navigator.stack;
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && !coversBeneath(stack[firstShown]!)) firstShown--;
+  return (
+    <div className={styles.navigator}>
+      {stack.map((entry, index) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          hidden={index < firstShown}
+          inert={index < stack.length - 1}
+        />
+      ))}
+    </div>
+  );
+});
+
+interface EntryLayerProps {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  readonly hidden: boolean;
+  readonly inert: boolean;
+}
+
+// Memoised by observer: a covered page does not re-render when entries above it change.
+const EntryLayer = observer(function EntryLayer({ entry, navigator, hidden, inert }: EntryLayerProps) {
+  const content = (
+    <RouteEntryContext.Provider value={entry}>
+      {createElement(entry.view as FunctionComponent)}
+    </RouteEntryContext.Provider>
+  );
+  if (entry.kind === 'page') {
+    return (
+      <section
+        className={styles.page}
+        hidden={hidden}
+        inert={inert}
+        data-route={entry.name}
+        data-fullscreen-dialog={entry.fullscreenDialog || undefined}
+      >
+        {content}
+      </section>
+    );
+  }
+  return (
+    <div
+      className={`${styles.overlay} ${styles[entry.kind]}`}
+      hidden={hidden}
+      inert={inert}
+      data-route={entry.name}
+      data-kind={entry.kind}
+    >
+      <div
+        className={styles.barrier}
+        data-testid="route-barrier"
+        style={entry.barrierColor !== undefined ? { background: entry.barrierColor } : undefined}
+        onClick={() => {
+          if (entry.barrierDismissible) navigator.close(entry.id);
+        }}
+      />
+      <div className={styles.content}>{content}</div>
+    </div>
+  );
+});
