@@ -59,9 +59,6 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** The business app takes the shared registry as its second argument. */
-const businessApp = createBusinessApp as (origins: readonly string[], registry: UserRegistry) => Hono;
-
 /** Starts the business server, the IM REST API and the IM gateway on loopback. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -73,7 +70,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
-  const business = businessApp(origins, registry);
+  const business = createBusinessApp(origins, {
+    registry,
+    friendsOf: (userID) => im.state.friendsOf(userID).values(),
+  });
   const tests = new Hono().route(
     '/test',
     createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
