@@ -76,6 +76,8 @@ export const keysWithoutGetter = [
   'csKbStatusDisabled',
   'walletPendingNoHash',
   'walletSwapTokenAllNetworks',
+  // Read by name on the wallet pages, like the keys above.
+  'unlimited',
 ] as const satisfies readonly TextKey[];
 
 // Keys whose texts take values: StrRes has a method of the same name instead of a getter.

@@ -236,4 +236,5 @@ export const enUsWalletAssets = {
     "This device holds none of your existing wallets' shares. A wallet created now gets separate keys and needs its own backup. If another device still holds your wallet, sync it to this device first.",
   walletHideBalance: 'Hide balances',
   walletShowBalance: 'Show balances',
+  unlimited: 'Unlimited',
 } satisfies TextTable;

@@ -235,6 +235,8 @@ export const enUsWalletOperations = {
   walletLegacyExportDelete: 'Delete these files',
   walletLegacyExportDeleted: 'Deleted %s file(s)',
   walletLegacyExportSkipped: '%s file(s) changed or could not be deleted and were left in place',
+  walletLegacyExportKindHd: 'Private key export',
+  walletLegacyExportKindMpc: 'MPC scalar export',
   walletReview: 'Review transaction',
   walletReviewDetails: 'Transaction details',
   walletGas: 'Network fee',
