@@ -1,0 +1,113 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { textStyleCss, type TextStyle } from '@/common/res/styles-text';
+import {
+  breakAnywhere,
+  isSafeLink,
+  linkOf,
+  PatternType,
+  splitByPatterns,
+  stripHtmlIfNeeded,
+  type MatchPattern,
+} from './match-text';
+import styles from './match-text-view.module.css';
+
+export { PatternType, type MatchPattern };
+
+export interface MatchTextViewProps {
+  text: string;
+  textStyle?: TextStyle;
+  matchTextStyle?: TextStyle | null;
+  /** Shown before the text (the conversation list's mention tag); its plain text counts as laid out. */
+  prefixSpan?: { text: string; style?: TextStyle } | null;
+  /** Shown after the text (the chat's send-time label). */
+  suffixSpan?: ReactNode;
+  maxLines?: number | null;
+  overflow?: 'ellipsis' | 'clip';
+  textScaleFactor?: number;
+  patterns?: readonly MatchPattern<TextStyle>[];
+  /** Receives the text as laid out (prefix and segments, zero-width spaces included). */
+  onVisibleTextContent?: ((text: string) => void) | null;
+}
+
+/**
+ * Plain text with tappable e-mail addresses, phone numbers, web links and custom matches. The
+ * text is always shown as text: markup is never interpreted, and only web, mail and phone links
+ * are handed out.
+ */
+export function MatchTextView(props: MatchTextViewProps) {
+  const { text, textStyle, matchTextStyle, prefixSpan, suffixSpan, maxLines, overflow = 'ellipsis' } = props;
+  const { textScaleFactor = 1, patterns = [], onVisibleTextContent } = props;
+  const segments = splitByPatterns(text, patterns);
+
+  const pieces = segments.map((segment) => {
+    const rule = segment.rule;
+    if (!rule) return { text: segment.text, node: segment.text };
+    const shown = breakAnywhere(segment.text);
+    const style = rule.style ?? matchTextStyle ?? textStyle;
+    const css: CSSProperties | undefined = style ? textStyleCss(style) : undefined;
+    const link = linkOf(segment.text, rule.type);
+    const tappable = rule.onTap != null && (rule.type === PatternType.custom || isSafeLink(link));
+    if (!tappable) return { text: shown, node: <span style={css}>{shown}</span> };
+    const tap = () => rule.onTap?.(link, rule.type);
+    return {
+      text: shown,
+      node:
+        rule.type === PatternType.custom ? (
+          <span
+            role="button"
+            tabIndex={0}
+            className={styles.link}
+            style={css}
+            onClick={tap}
+            onKeyDown={(e) => e.key === 'Enter' && tap()}
+          >
+            {shown}
+          </span>
+        ) : (
+          <a
+            href={link}
+            className={styles.link}
+            style={css}
+            rel="noopener noreferrer nofollow"
+            onClick={(e) => {
+              e.preventDefault();
+              tap();
+            }}
+          >
+            {shown}
+          </a>
+        ),
+    };
+  });
+
+  const visible = (prefixSpan?.text ?? '') + pieces.map((p) => p.text).join('');
+  useEffect(() => {
+    onVisibleTextContent?.(visible);
+  }, [visible, onVisibleTextContent]);
+
+  const base: CSSProperties = textStyle ? textStyleCss(textStyle) : {};
+  const fontSize = typeof base.fontSize === 'string' ? parseFloat(base.fontSize) : 14;
+  const style: CSSProperties = { ...base, fontSize: `${fontSize * textScaleFactor}px` };
+  if (maxLines != null) style.WebkitLineClamp = maxLines;
+  const className = [
+    styles.text,
+    maxLines != null ? styles.clamped : '',
+    maxLines != null && overflow === 'clip' ? styles.clip : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <p className={className} style={style}>
+      {prefixSpan ? (
+        <span style={prefixSpan.style ? textStyleCss(prefixSpan.style) : undefined}>{prefixSpan.text}</span>
+      ) : null}
+      {pieces.map((p, i) => (
+        <span key={i}>{p.node}</span>
+      ))}
+      {suffixSpan}
+    </p>
+  );
+}
+
+MatchTextView.stripHtmlIfNeeded = stripHtmlIfNeeded;
