@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -528,5 +529,55 @@ describe('isValidGroupFileMessage', () => {
     ['text', { contentType: 101, status: 2 }, false],
   ])('%s: %s', (_name, fields, ok) => {
     expect(isValidGroupFileMessage({ clientMsgID: 'x', ...fields })).toBe(ok);
+  });
+});
+
+describe('arbitrary payloads', () => {
+  it('never throw out of the text and view readers', () => {
+    const customType = fc.oneof(
+      fc.constantFrom(
+        205,
+        901,
+        902,
+        910,
+        911,
+        'sticker',
+        'richText',
+        'csSystem',
+        'csCard',
+        'live',
+        'asset',
+        'dapp',
+      ),
+      fc.jsonValue(),
+    );
+    const payload = fc.record(
+      {
+        customType,
+        data: fc.jsonValue(),
+        t: fc.jsonValue(),
+        localized: fc.jsonValue(),
+        kind: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(payload, fc.boolean(), (p, replace) => {
+        const message = custom(p);
+        expect(typeof parseMsg(message, { replaceIdToNickname: replace, isConversation: !replace })).toBe(
+          'string',
+        );
+        parseCustomMessage(message);
+        parseNtf(message);
+      }),
+      { numRuns: 300 },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 1000, max: 2200 }), fc.jsonValue(), (type, detail) => {
+        parseNtf(ntf(type, detail));
+        expect(typeof parseMsg(ntf(type, detail))).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
   });
 });
