@@ -52,7 +52,6 @@ function microsNow(): number {
 
 /** Network and file pictures, and saving pictures for the user (a download in the browser). */
 export class ImageUtil {
-
   static networkImage(url: string, fit: ImageFit, options: NetworkImageOptions = {}): ReactElement {
     const { width, height, errorView, loadingView, timeLimit, onLoadCompleted, onLoadFailed } = options;
     return (
