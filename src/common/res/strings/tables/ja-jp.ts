@@ -1,7 +1,9 @@
 import type { TextTable } from '../text-table';
+import { jaJpAccount } from './ja-jp/account';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Japanese texts. Keys not yet written here read the English text.
+// Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const jaJP: TextTable = {
   ...sameInEveryLanguage,
+  ...jaJpAccount,
 };
