@@ -1,9 +1,11 @@
 import type { TextTable } from '../text-table';
 import { jaJpAccount } from './ja-jp/account';
+import { jaJpContacts } from './ja-jp/contacts';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const jaJP: TextTable = {
   ...sameInEveryLanguage,
   ...jaJpAccount,
+  ...jaJpContacts,
 };
