@@ -67,7 +67,10 @@ export class GroupService {
 
   create(caller: ImCaller, req: CreateGroupRequest): GroupInfo {
     const groupID = req.group.groupID || this.state.freshID('g');
-    if (this.state.groups.has(groupID)) throw new ImServerError(ImErrorCode.duplicateKey, 'group ID taken');
+    const existing = this.state.groups.get(groupID);
+    // A repeat of a creation whose answer was lost: the same group.
+    if (existing?.creatorUserID === caller.userID) return groupView(this.state, groupID)!;
+    if (existing) throw new ImServerError(ImErrorCode.duplicateKey, 'group ID taken');
     const ownerID = req.ownerUserID || caller.userID;
     const ids = [...new Set([ownerID, caller.userID, ...req.adminUserIDs, ...req.memberUserIDs])];
     const unknown = ids.find((id) => !this.state.registry.hasUser(id));

@@ -1,10 +1,11 @@
 import type { ImState, UserConversationState } from './im-state';
-import { MessageType, SessionType } from '@/platform/im-sdk/constants';
+import { SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { PublicUserInfo, UserInfo } from '@/platform/im-sdk/models/user';
+import { isRevokeNotice } from '@/platform/im-sdk/protocol/message-rules';
 
 /** How the records the SDK reads are built from the server's state. */
 
@@ -50,17 +51,6 @@ export function groupView(state: ImState, groupID: string): GroupInfo | undefine
   return group && { ...group, memberCount: state.membersOf(groupID).size };
 }
 
-/** Revoke notices take a sequence number but are no message of their own. */
-export function isHiddenNotice(message: Message): boolean {
-  return message.contentType === MessageType.revoke && message.clientMsgID.startsWith('revoke_');
-}
-
-/** Whether a message counts towards its receivers' unread counts. */
-export function countsAsUnread(message: Message): boolean {
-  const type = message.contentType ?? 0;
-  return (type < MessageType.notificationBegin || type === MessageType.notice) && !isHiddenNotice(message);
-}
-
 export function conversationView(
   state: ImState,
   ownerUserID: string,
@@ -72,7 +62,7 @@ export function conversationView(
   if (log) {
     for (let i = log.messages.length - 1; i >= 0 && i >= conv.minSeq; i--) {
       const m = log.messages[i]!;
-      if (!isHiddenNotice(m)) {
+      if (!isRevokeNotice(m)) {
         latest = m;
         break;
       }

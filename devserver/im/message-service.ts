@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
 import { argsError, ImServerError, notFound } from './im-errors';
-import { conversationView, countsAsUnread, isHiddenNotice, newConversationState, userView } from './im-views';
+import { conversationView, newConversationState, userView } from './im-views';
 import {
   atAllTag,
   GroupAtType,
@@ -19,6 +19,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { groupConversationID, singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
+import { countsAsUnread, isRevokeNotice, revokeNoticePrefix } from '@/platform/im-sdk/protocol/message-rules';
 import type {
   PullMessagesAnswer,
   PullMessagesRequest,
@@ -338,7 +339,7 @@ export class MessageService {
     const log = this.state.logs.get(conversationID);
     if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
     const target = log.byClientMsgID.get(clientMsgID);
-    if (!target || isHiddenNotice(target))
+    if (!target || isRevokeNotice(target))
       throw new ImServerError(ImErrorCode.messageNotFound, 'no such message');
     const done = log.revokeNotices.get(clientMsgID);
     if (done)
@@ -367,7 +368,7 @@ export class MessageService {
     const notice = this.append(
       log,
       {
-        clientMsgID: `revoke_${clientMsgID}`,
+        clientMsgID: `${revokeNoticePrefix}${clientMsgID}`,
         serverMsgID: randomUUID(),
         createTime: now,
         sendTime: now,

@@ -1,0 +1,202 @@
+import { ImErrorCode, SessionType, isGroupSession } from '../constants';
+import { ImSdkError, imErrorCodeOf } from '../im-sdk-error';
+import type { ConversationInfo } from '../models/conversation';
+import { conversationIDOf } from '../protocol/conversation-id';
+import type { SetConversationRequest } from '../protocol/session-ops';
+import type { ImSession } from '../session';
+import type { MessageRow } from '../store/im-database';
+import type { SessionRef } from './session-ref';
+
+/** A short wait for names of a conversation made on this device; the server fills them in later. */
+const lookupTimeoutMs = 3000;
+
+/** Conversations: the list, one conversation, drafts, pinning, read state and deletion. */
+export class ConversationManager {
+  constructor(readonly ref: SessionRef) {}
+
+  async getAllConversationList(): Promise<ConversationInfo[]> {
+    return this.ref.session().store.sortedConversations();
+  }
+
+  /** A page of the list; a page shorter than `count` is the last one. */
+  async getConversationListSplit(offset: number, count: number): Promise<ConversationInfo[]> {
+    return this.ref
+      .session()
+      .store.sortedConversations()
+      .slice(offset, offset + count);
+  }
+
+  async getMultipleConversation(conversationIDs: string[]): Promise<ConversationInfo[]> {
+    const store = this.ref.session().store;
+    return conversationIDs.map((id) => store.conversations.get(id)).filter((c): c is ConversationInfo => !!c);
+  }
+
+  getConversationIDBySessionType(sourceID: string, sessionType: number): string {
+    return conversationIDOf(this.ref.session().userID, sourceID, sessionType);
+  }
+
+  /** The conversation with a user or group, made here when it does not exist yet. */
+  async getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo> {
+    const s = this.ref.session();
+    const conversationID = conversationIDOf(s.userID, sourceID, sessionType);
+    const known = s.store.conversations.get(conversationID);
+    if (known) return known;
+    const group = isGroupSession(sessionType);
+    const conv: ConversationInfo = {
+      conversationID,
+      conversationType: sessionType,
+      userID: group ? '' : sourceID,
+      groupID: group ? sourceID : '',
+      showName: '',
+      faceURL: '',
+      recvMsgOpt: 0,
+      unreadCount: 0,
+      groupAtType: 0,
+      latestMsgSendTime: 0,
+      isPinned: false,
+      isPrivateChat: false,
+      maxSeq: 0,
+      minSeq: 0,
+      hasReadSeq: 0,
+    };
+    if (s.client.ready) await this.#fillNames(s, conv, sourceID, group).catch(() => undefined);
+    return s.queue.run(async () => {
+      const raced = s.store.conversations.get(conversationID);
+      if (raced) return raced;
+      await s.store.commit({ conversations: [conv] });
+      return conv;
+    });
+  }
+
+  async #fillNames(s: ImSession, conv: ConversationInfo, sourceID: string, group: boolean): Promise<void> {
+    if (group) {
+      const { groups } = await s.client.request(
+        'getGroupsInfo',
+        { groupIDs: [sourceID] },
+        { timeoutMs: lookupTimeoutMs },
+      );
+      conv.showName = groups[0]?.groupName ?? '';
+      conv.faceURL = groups[0]?.faceURL ?? '';
+    } else if (conv.conversationType === SessionType.single) {
+      const { users } = await s.client.request(
+        'getUsersInfo',
+        { userIDs: [sourceID] },
+        { timeoutMs: lookupTimeoutMs },
+      );
+      conv.showName = users[0]?.nickname ?? '';
+      conv.faceURL = users[0]?.faceURL ?? '';
+    }
+  }
+
+  async getTotalUnreadMsgCount(): Promise<number> {
+    return this.ref.session().sync.totalUnread();
+  }
+
+  /** Stores the chat's draft on this device ({"text": …} as the chat page writes it). */
+  async setConversationDraft(conversationID: string, draftText: string): Promise<void> {
+    await this.#updateLocal(conversationID, (c) => ({
+      ...c,
+      draftText,
+      draftTextTime: draftText ? Date.now() : 0,
+    }));
+  }
+
+  async pinConversation(conversationID: string, isPinned: boolean): Promise<void> {
+    await this.#set({ conversationID, isPinned }, (c) => ({ ...c, isPinned }));
+  }
+
+  async setConversationRecvMessageOpt(conversationIDs: string[], recvMsgOpt: number): Promise<void> {
+    for (const conversationID of conversationIDs) {
+      await this.#set({ conversationID, recvMsgOpt }, (c) => ({ ...c, recvMsgOpt }));
+    }
+  }
+
+  async setConversationPrivateChat(conversationID: string, isPrivateChat: boolean): Promise<void> {
+    await this.#set({ conversationID, isPrivateChat }, (c) => ({ ...c, isPrivateChat }));
+  }
+
+  async setConversationBurnDuration(conversationID: string, burnDuration: number): Promise<void> {
+    await this.#set({ conversationID, burnDuration }, (c) => ({ ...c, burnDuration }));
+  }
+
+  async resetConversationGroupAtType(conversationID: string): Promise<void> {
+    await this.#set({ conversationID, resetGroupAtType: true }, (c) => ({ ...c, groupAtType: 0 }));
+  }
+
+  /** Marks everything in the conversation as read, here and on the server (which tells the peer). */
+  async markConversationMessageAsRead(conversationID: string): Promise<void> {
+    const s = this.ref.session();
+    await s.queue.run(async () => {
+      const conv = s.store.conversations.get(conversationID);
+      if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
+      const from = (conv.hasReadSeq ?? 0) + 1;
+      const to = conv.maxSeq ?? 0;
+      let rows: MessageRow[] = [];
+      if (to >= from) {
+        rows = await s.store.db.messages
+          .where('[conversationID+seq]')
+          .between([conversationID, from], [conversationID, to], true, true)
+          .toArray();
+      }
+      const read = rows
+        .filter((r) => r.m['sendID'] !== s.userID && r.m['isRead'] !== true)
+        .map((r) => ({ ...r, m: { ...r.m, isRead: true } }));
+      const next = { ...conv, unreadCount: 0, hasReadSeq: Math.max(conv.hasReadSeq ?? 0, to) };
+      await s.store.commit({ conversations: [next] }, read);
+      s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
+      s.sync.emitTotalUnread();
+    });
+    if ((s.store.conversations.get(conversationID)?.maxSeq ?? 0) === 0) return;
+    await s.client
+      .request(
+        'markConversationRead',
+        { conversationID },
+        {
+          retry: true,
+          apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
+        },
+      )
+      .catch((error: unknown) => {
+        if (imErrorCodeOf(error) !== ImErrorCode.recordNotFound) throw error;
+      });
+  }
+
+  /** Deletes the conversation and its messages on this device, and hides it on the server. */
+  async deleteConversationAndDeleteAllMsg(conversationID: string): Promise<void> {
+    const s = this.ref.session();
+    const known = s.store.conversations.get(conversationID);
+    await s.queue.run(() => s.sync.forget(conversationID));
+    if ((known?.maxSeq ?? 0) === 0) return;
+    await s.client
+      .request('deleteConversation', { conversationID }, { retry: true })
+      .catch((error: unknown) => {
+        if (imErrorCodeOf(error) !== ImErrorCode.recordNotFound) throw error;
+      });
+  }
+
+  async #updateLocal(
+    conversationID: string,
+    change: (c: ConversationInfo) => ConversationInfo,
+  ): Promise<void> {
+    const s = this.ref.session();
+    await s.queue.run(async () => {
+      const conv = s.store.conversations.get(conversationID);
+      if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
+      const next = change(conv);
+      await s.store.commit({ conversations: [next] });
+      s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
+      s.sync.emitTotalUnread();
+    });
+  }
+
+  /** A setting kept by the server: changed here at once, then confirmed by the server's view. */
+  async #set(req: SetConversationRequest, change: (c: ConversationInfo) => ConversationInfo): Promise<void> {
+    const s = this.ref.session();
+    await this.#updateLocal(req.conversationID, change);
+    if ((s.store.conversations.get(req.conversationID)?.maxSeq ?? 0) === 0) return;
+    await s.client.request('setConversation', req, {
+      retry: true,
+      apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
+    });
+  }
+}

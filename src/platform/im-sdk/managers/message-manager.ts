@@ -1,0 +1,259 @@
+import { GroupType, ImErrorCode, MessageFrom, MessageStatus, SessionType } from '../constants';
+import { ImSdkError } from '../im-sdk-error';
+import type { ConversationInfo } from '../models/conversation';
+import type { Message } from '../models/message';
+import type { AtUserInfo, CardElem, CustomElem, OfflinePushInfo } from '../models/message-elems';
+import type { SearchResult, AdvancedMessage } from '../models/search';
+import { conversationIDOf } from '../protocol/conversation-id';
+import type { ImSession } from '../session';
+import {
+  conversationFromMessage,
+  conversationIDOfMessage,
+  ingestMessages,
+  revokedForm,
+  showAsLatest,
+} from '../sync/ingest';
+import * as factory from './message-factory';
+import { searchLocalMessages, type SearchParams } from './message-search';
+import type { SessionRef } from './session-ref';
+
+export interface SendParams {
+  message: Message;
+  /** The receiver of a one-to-one message. */
+  userID?: string;
+  /** The group of a group message. */
+  groupID?: string;
+  offlinePushInfo?: OfflinePushInfo;
+  /** Delivered only to peers online now, never stored (call signalling). */
+  isOnlineOnly?: boolean;
+}
+
+export interface HistoryParams {
+  conversationID: string;
+  /** The oldest message shown so far; empty for the newest page. */
+  startClientMsgID?: string;
+  count: number;
+}
+
+/** A page of history (the `AdvancedMessage` record with every field present). */
+export type HistoryPage = Required<AdvancedMessage>;
+
+/** Messages: making, sending (with an outbox keyed by "clientMsgID"), revoking, history, search. */
+export class MessageManager {
+  readonly #groupSessionTypes = new Map<string, number>();
+
+  constructor(readonly ref: SessionRef) {}
+
+  createTextMessage(text: string): Promise<Message> {
+    return Promise.resolve(factory.createTextMessage(text));
+  }
+
+  createTextAtMessage(params: {
+    text: string;
+    atUserIDList: string[];
+    atUserInfoList?: AtUserInfo[];
+    quoteMessage?: Message;
+  }): Promise<Message> {
+    return Promise.resolve(factory.createTextAtMessage(params));
+  }
+
+  createQuoteMessage(text: string, quoteMessage: Message): Promise<Message> {
+    return Promise.resolve(factory.createQuoteMessage(text, quoteMessage));
+  }
+
+  createCustomMessage(params: CustomElem): Promise<Message> {
+    return Promise.resolve(factory.createCustomMessage(params));
+  }
+
+  createCardMessage(card: CardElem): Promise<Message> {
+    return Promise.resolve(factory.createCardMessage(card));
+  }
+
+  /**
+   * Stores the message as sending, sends it, and completes with the server's copy (status sent,
+   * with its sequence number), or fails with the message stored as failed. Sending a failed
+   * message again sends the same message: the server answers a repeat with its first copy.
+   */
+  async sendMessage(params: SendParams): Promise<Message> {
+    const s = this.ref.session();
+    const groupID = params.groupID ?? '';
+    const recvID = params.userID ?? '';
+    if (!groupID && !recvID) throw new ImSdkError(ImErrorCode.argsError, 'a receiver or a group is needed');
+    if (params.message.status === MessageStatus.succeeded && (params.message.seq ?? 0) > 0)
+      return params.message;
+    const sessionType = groupID ? await this.#groupSessionType(s, groupID) : SessionType.single;
+    const conversationID = conversationIDOf(s.userID, groupID || recvID, sessionType);
+    const m: Message = {
+      ...params.message,
+      sendID: s.userID,
+      recvID: groupID ? '' : recvID,
+      groupID,
+      sessionType,
+      msgFrom: MessageFrom.user,
+      senderPlatformID: this.ref.platformID(),
+      senderNickname: s.self.nickname ?? '',
+      senderFaceUrl: s.self.faceURL ?? '',
+      createTime: params.message.createTime ?? Date.now(),
+      sendTime: Date.now(),
+      status: MessageStatus.sending,
+      seq: 0,
+    };
+    const request = {
+      message: m,
+      recvID,
+      groupID,
+      ...(params.offlinePushInfo ? { offlinePush: params.offlinePushInfo } : {}),
+    };
+    if (params.isOnlineOnly) {
+      return (await s.client.request('sendMessage', { ...request, onlineOnly: true })).message;
+    }
+    await s.queue.run(() => this.#saveOwn(s, conversationID, m));
+    try {
+      return await s.client.request('sendMessage', request, {
+        retry: true,
+        apply: (answer) => this.#accepted(s, answer.message),
+      });
+    } catch (error) {
+      await s.queue.run(() => this.#saveFailed(s, conversationID, m)).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async #groupSessionType(s: ImSession, groupID: string): Promise<number> {
+    const known = this.#groupSessionTypes.get(groupID);
+    if (known) return known;
+    for (const type of [SessionType.superGroup, SessionType.group]) {
+      if (s.store.conversations.has(conversationIDOf(s.userID, groupID, type))) return type;
+    }
+    const { groups } = await s.client.request('getGroupsInfo', { groupIDs: [groupID] }, { retry: true });
+    const group = groups[0];
+    if (!group) throw new ImSdkError(ImErrorCode.groupNotFound, 'no such group');
+    const type = group.groupType === GroupType.normal ? SessionType.group : SessionType.superGroup;
+    this.#groupSessionTypes.set(groupID, type);
+    return type;
+  }
+
+  async #saveOwn(s: ImSession, conversationID: string, m: Message): Promise<void> {
+    s.store.localOwn.add(m.clientMsgID);
+    const known = s.store.conversations.get(conversationID);
+    const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
+    showAsLatest(conv, m);
+    await s.store.commit({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
+    s.config.events.emit('conversation', (l) =>
+      known ? l.onConversationChanged?.([conv]) : l.onNewConversation?.([conv]),
+    );
+  }
+
+  async #accepted(s: ImSession, message: Message): Promise<Message> {
+    const result = await ingestMessages(s.store, [message]);
+    s.sync.emitIngest(result, 'online');
+    return message;
+  }
+
+  async #saveFailed(s: ImSession, conversationID: string, m: Message): Promise<void> {
+    if (!s.store.localOwn.has(m.clientMsgID)) return;
+    const failed: Message = { ...m, status: MessageStatus.failed };
+    const known = s.store.conversations.get(conversationID);
+    const conv =
+      known && known.latestMsg?.clientMsgID === m.clientMsgID ? { ...known, latestMsg: failed } : undefined;
+    await s.store.commit({ conversations: conv ? [conv] : [] }, [s.store.toRow(conversationID, failed)]);
+    if (conv) s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
+  }
+
+  /** Revokes a sent message for everyone in the conversation. */
+  async revokeMessage(conversationID: string, clientMsgID: string): Promise<void> {
+    const s = this.ref.session();
+    await s.client.request(
+      'revokeMessage',
+      { conversationID, clientMsgID },
+      {
+        retry: true,
+        apply: async (answer) => {
+          const detail = answer.notice.notificationElem?.detail ?? '';
+          const row = (await s.store.getRows([clientMsgID])).get(clientMsgID);
+          const original = row && s.store.fromRow(row);
+          const changed: ConversationInfo[] = [];
+          if (row && original) {
+            const revoked = revokedForm(original, detail);
+            const conv = s.store.conversations.get(row.conversationID);
+            const next =
+              conv?.latestMsg?.clientMsgID === clientMsgID ? { ...conv, latestMsg: revoked } : undefined;
+            if (next) changed.push(next);
+            await s.store.commit({ conversations: changed }, [s.store.toRow(row.conversationID, revoked)]);
+          }
+          s.sync.emitIngest(await ingestMessages(s.store, [answer.notice]), 'online');
+          if (changed.length) s.config.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
+        },
+      },
+    );
+  }
+
+  /** A page of the conversation's history before the start message, oldest first. */
+  async getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
+    const store = this.ref.session().store;
+    const start = params.startClientMsgID
+      ? (await store.getRows([params.startClientMsgID])).get(params.startClientMsgID)
+      : undefined;
+    const messageList = await store.history(params.conversationID, params.count, start);
+    return { messageList, isEnd: messageList.length < params.count, lastMinSeq: messageList[0]?.seq ?? 0 };
+  }
+
+  async searchLocalMessages(params: SearchParams): Promise<SearchResult> {
+    return searchLocalMessages(this.ref.session().store, params);
+  }
+
+  /** Stores a message made on this device (a hint) in a one-to-one conversation, unsent. */
+  async insertSingleMessageToLocalStorage(
+    message: Message,
+    receiverID: string,
+    senderID: string,
+  ): Promise<Message> {
+    return this.#insertLocal({
+      ...message,
+      sessionType: SessionType.single,
+      recvID: receiverID,
+      sendID: senderID,
+      groupID: '',
+    });
+  }
+
+  async insertGroupMessageToLocalStorage(
+    message: Message,
+    groupID: string,
+    senderID: string,
+  ): Promise<Message> {
+    const s = this.ref.session();
+    const sessionType = await this.#groupSessionType(s, groupID);
+    return this.#insertLocal({ ...message, sessionType, groupID, sendID: senderID, recvID: '' });
+  }
+
+  async #insertLocal(message: Message): Promise<Message> {
+    const s = this.ref.session();
+    const m: Message = { ...message, seq: 0, sendTime: message.sendTime ?? Date.now() };
+    const conversationID = conversationIDOfMessage(s.userID, m);
+    await s.queue.run(async () => {
+      const known = s.store.conversations.get(conversationID);
+      const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
+      showAsLatest(conv, m);
+      await s.store.commit({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
+      s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
+    });
+    return m;
+  }
+
+  /** Removes a message from this device only. */
+  async deleteMessageFromLocalStorage(conversationID: string, clientMsgID: string): Promise<void> {
+    const s = this.ref.session();
+    await s.queue.run(async () => {
+      const conv = s.store.conversations.get(conversationID);
+      const changed = conv?.latestMsg?.clientMsgID === clientMsgID ? [{ ...conv, latestMsg: undefined }] : [];
+      s.store.localOwn.delete(clientMsgID);
+      await s.store.commit({ deleteMessages: [clientMsgID], conversations: changed });
+    });
+  }
+
+  /** The app-icon badge count kept with the account on the server. */
+  async setAppBadge(count: number): Promise<void> {
+    await this.ref.session().client.request('setAppBadge', { count });
+  }
+}

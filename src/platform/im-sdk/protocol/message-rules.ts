@@ -1,0 +1,16 @@
+import { MessageType } from '../constants';
+import type { Message } from '../models/message';
+
+/** Prefix of the client message ID of a revoke notice: "revoke_" + the revoked message's ID. */
+export const revokeNoticePrefix = 'revoke_';
+
+/** A revoke notice takes a sequence number but is no message of its own: it changes another. */
+export function isRevokeNotice(message: Message): boolean {
+  return message.contentType === MessageType.revoke && message.clientMsgID.startsWith(revokeNoticePrefix);
+}
+
+/** Whether a message counts towards its receivers' unread counts (both ends use this rule). */
+export function countsAsUnread(message: Message): boolean {
+  const type = message.contentType ?? 0;
+  return (type < MessageType.notificationBegin || type === MessageType.notice) && !isRevokeNotice(message);
+}

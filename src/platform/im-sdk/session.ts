@@ -1,0 +1,230 @@
+import { ImErrorCode } from './constants';
+import type { ImEventsHub } from './im-events-hub';
+import { ImSdkError } from './im-sdk-error';
+import { UserInfo } from './models/user';
+import type { EventData, ImEventName } from './protocol/im-events';
+import type { LoginAnswer } from './protocol/session-ops';
+import type { SdkLog } from './sdk-log';
+import { SerialQueue } from './serial-queue';
+import { ImDatabase, imDatabaseName } from './store/im-database';
+import { LocalStore } from './store/local-store';
+import { SyncEngine } from './sync/sync-engine';
+import type { BackoffOptions } from './transport/backoff';
+import { GatewayClient, type SessionEnd } from './transport/gateway-client';
+import type { WebSocketConstructor } from './transport/web-socket-like';
+
+export interface SessionConfig {
+  userID: string;
+  token: string;
+  platformID: number;
+  wsAddr: string;
+  dataDir: string;
+  WebSocket: WebSocketConstructor;
+  log: SdkLog;
+  events: ImEventsHub;
+  backoff: BackoffOptions;
+  requestTimeoutMs: number;
+  heartbeatMs: number;
+  /** Called once when the gateway ends the session (kicked off, token refused). */
+  onEnded(reason: SessionEnd): void;
+}
+
+interface FirstLogin {
+  resolve(user: UserInfo): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * One signed-in user: the local database, the serial queue, the gateway link and the sync.
+ * It lives from login to logout, or until the gateway ends it.
+ */
+export class ImSession {
+  readonly store: LocalStore;
+  readonly queue: SerialQueue;
+  readonly client: GatewayClient;
+  sync!: SyncEngine;
+  self: UserInfo;
+  #firstLogin: FirstLogin | undefined;
+  #cachedSelf: UserInfo | undefined;
+  #loginTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly config: SessionConfig) {
+    const { log, events } = config;
+    this.self = { userID: config.userID };
+    this.store = new LocalStore(
+      new ImDatabase(imDatabaseName(config.dataDir, config.userID)),
+      config.userID,
+      log,
+    );
+    this.queue = new SerialQueue((error) => log.warn(`local store task failed: ${String(error)}`));
+    this.client = new GatewayClient({
+      url: config.wsAddr,
+      WebSocket: config.WebSocket,
+      login: { userID: config.userID, token: config.token, platformID: config.platformID },
+      log,
+      schedule: (task) => void this.queue.run(task).catch(() => undefined),
+      onPush: (event, data) => this.#onPush(event, data),
+      onConnecting: () => events.emit('connect', (l) => l.onConnecting?.()),
+      onLoggedIn: (answer) => this.#onLoggedIn(answer),
+      onConnectFailed: (code, message) => this.#onConnectFailed(code, message),
+      onSessionEnd: (reason, code) => this.#onSessionEnd(reason, code),
+      backoff: config.backoff,
+      requestTimeoutMs: config.requestTimeoutMs,
+      heartbeatMs: config.heartbeatMs,
+    });
+  }
+
+  get userID(): string {
+    return this.config.userID;
+  }
+
+  /** Opens the local data and connects; completes with the user's own record. */
+  async start(): Promise<UserInfo> {
+    const fresh = await this.store.load();
+    this.sync = new SyncEngine(
+      this.store,
+      this.client,
+      this.queue,
+      this.config.events,
+      this.config.log,
+      fresh,
+    );
+    const cached = await this.store.selfInfo();
+    if (cached) {
+      try {
+        this.#cachedSelf = UserInfo.fromJson(cached);
+        this.self = this.#cachedSelf;
+      } catch {
+        this.#cachedSelf = undefined;
+      }
+    }
+    return new Promise<UserInfo>((resolve, reject) => {
+      this.#firstLogin = { resolve, reject };
+      this.#loginTimer = setTimeout(
+        () => this.#failFirstLogin(new ImSdkError(ImErrorCode.networkError, 'cannot reach the IM server')),
+        this.config.requestTimeoutMs,
+      );
+      this.client.start();
+    });
+  }
+
+  #settleFirstLogin(): FirstLogin | undefined {
+    const first = this.#firstLogin;
+    this.#firstLogin = undefined;
+    clearTimeout(this.#loginTimer);
+    return first;
+  }
+
+  #failFirstLogin(error: unknown): void {
+    const first = this.#settleFirstLogin();
+    if (!first) return;
+    this.client.stop();
+    first.reject(error);
+  }
+
+  #onLoggedIn(answer: LoginAnswer): void {
+    this.self = answer.user;
+    void this.queue.run(() => this.store.saveSelfInfo(UserInfo.toJson(answer.user)));
+    this.config.events.emit('connect', (l) => l.onConnectSuccess?.());
+    this.#settleFirstLogin()?.resolve(answer.user);
+    void this.sync.sync();
+  }
+
+  #onConnectFailed(code: number, message: string): void {
+    this.config.events.emit('connect', (l) => l.onConnectFailed?.(code, message));
+    // Offline start: with a user seen here before, the local data is shown while reconnecting.
+    if (this.#cachedSelf && this.#firstLogin) this.#settleFirstLogin()?.resolve(this.#cachedSelf);
+  }
+
+  #onSessionEnd(reason: SessionEnd, code: number): void {
+    const events = this.config.events;
+    if (reason === 'kickedOffline') events.emit('connect', (l) => l.onKickedOffline?.());
+    else if (reason === 'userTokenExpired') events.emit('connect', (l) => l.onUserTokenExpired?.());
+    else events.emit('connect', (l) => l.onUserTokenInvalid?.());
+    const errCode =
+      code || (reason === 'userTokenExpired' ? ImErrorCode.tokenExpired : ImErrorCode.tokenInvalid);
+    this.#failFirstLogin(new ImSdkError(errCode, reason));
+    this.config.onEnded(reason);
+  }
+
+  async #onPush<N extends ImEventName>(event: N, data: EventData<N>): Promise<void> {
+    const events = this.config.events;
+    const d: unknown = data;
+    switch (event as ImEventName) {
+      case 'newMessages':
+        return this.sync.applyPushedMessages((d as EventData<'newMessages'>).messages);
+      case 'readReceipts':
+        return this.sync.applyReadReceipts((d as EventData<'readReceipts'>).receipts);
+      case 'conversationsChanged':
+        return this.sync.applyConversationViews((d as EventData<'conversationsChanged'>).conversations);
+      case 'onlineOnlyMessage':
+        return events.emit('advancedMsg', (l) =>
+          l.onRecvOnlineOnlyMessage?.((d as EventData<'onlineOnlyMessage'>).message),
+        );
+      case 'inputStatusChanged':
+        return events.emit('conversation', (l) =>
+          l.onInputStatusChanged?.((d as EventData<'inputStatusChanged'>).data),
+        );
+      case 'selfInfoUpdated': {
+        const user = (d as EventData<'selfInfoUpdated'>).user;
+        this.self = user;
+        await this.store.saveSelfInfo(UserInfo.toJson(user));
+        return events.emit('user', (l) => l.onSelfInfoUpdated?.(user));
+      }
+      case 'userStatusChanged':
+        return events.emit('user', (l) =>
+          l.onUserStatusChanged?.((d as EventData<'userStatusChanged'>).status),
+        );
+      case 'customBusinessMessage':
+        return events.emit('customBusiness', (l) =>
+          l.onRecvCustomBusinessMessage?.((d as EventData<'customBusinessMessage'>).text),
+        );
+      default:
+        return this.#onSocialPush(event, data);
+    }
+  }
+
+  #onSocialPush(event: ImEventName, data: unknown): void {
+    const events = this.config.events;
+    const friend = (data as EventData<'friendAdded'>).friend;
+    const blacklist = (data as EventData<'blacklistAdded'>).blacklist;
+    const friendApp = (data as EventData<'friendApplicationAdded'>).application;
+    const group = (data as EventData<'groupInfoChanged'>).group;
+    const member = (data as EventData<'groupMemberAdded'>).member;
+    const groupApp = (data as EventData<'groupApplicationAdded'>).application;
+    const calls: Partial<Record<ImEventName, () => void>> = {
+      friendAdded: () => events.emit('friendship', (l) => l.onFriendAdded?.(friend)),
+      friendDeleted: () => events.emit('friendship', (l) => l.onFriendDeleted?.(friend)),
+      friendInfoChanged: () => events.emit('friendship', (l) => l.onFriendInfoChanged?.(friend)),
+      blacklistAdded: () => events.emit('friendship', (l) => l.onBlacklistAdded?.(blacklist)),
+      blacklistDeleted: () => events.emit('friendship', (l) => l.onBlacklistDeleted?.(blacklist)),
+      friendApplicationAdded: () => events.emit('friendship', (l) => l.onFriendApplicationAdded?.(friendApp)),
+      friendApplicationAccepted: () =>
+        events.emit('friendship', (l) => l.onFriendApplicationAccepted?.(friendApp)),
+      friendApplicationRejected: () =>
+        events.emit('friendship', (l) => l.onFriendApplicationRejected?.(friendApp)),
+      friendApplicationDeleted: () =>
+        events.emit('friendship', (l) => l.onFriendApplicationDeleted?.(friendApp)),
+      groupInfoChanged: () => events.emit('group', (l) => l.onGroupInfoChanged?.(group)),
+      joinedGroupAdded: () => events.emit('group', (l) => l.onJoinedGroupAdded?.(group)),
+      joinedGroupDeleted: () => events.emit('group', (l) => l.onJoinedGroupDeleted?.(group)),
+      groupMemberAdded: () => events.emit('group', (l) => l.onGroupMemberAdded?.(member)),
+      groupMemberDeleted: () => events.emit('group', (l) => l.onGroupMemberDeleted?.(member)),
+      groupMemberInfoChanged: () => events.emit('group', (l) => l.onGroupMemberInfoChanged?.(member)),
+      groupApplicationAdded: () => events.emit('group', (l) => l.onGroupApplicationAdded?.(groupApp)),
+      groupApplicationAccepted: () => events.emit('group', (l) => l.onGroupApplicationAccepted?.(groupApp)),
+      groupApplicationRejected: () => events.emit('group', (l) => l.onGroupApplicationRejected?.(groupApp)),
+      groupApplicationDeleted: () => events.emit('group', (l) => l.onGroupApplicationDeleted?.(groupApp)),
+    };
+    calls[event]?.();
+  }
+
+  /** Ends the session here: no more reconnects, the database closes once queued writes are done. */
+  async close(): Promise<void> {
+    this.client.stop();
+    this.#failFirstLogin(new ImSdkError(ImErrorCode.notLoggedIn, 'logged out'));
+    await this.queue.idle();
+    this.queue.close();
+    this.store.close();
+  }
+}

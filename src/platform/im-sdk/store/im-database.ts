@@ -1,0 +1,49 @@
+import Dexie, { type Table } from 'dexie';
+import type { JsonMap } from '../models/record-codec';
+
+/** A stored message: the record's JSON form with the keys it is found by. */
+export interface MessageRow {
+  clientMsgID: string;
+  conversationID: string;
+  /** 0 until the server gave the message its sequence number. */
+  seq: number;
+  sendTime: number;
+  status: number;
+  m: JsonMap;
+}
+
+/** How far the local copy of a conversation follows the server. */
+export interface SyncRow {
+  conversationID: string;
+  /** Every message up to this sequence number has been taken in. */
+  syncedSeq: number;
+  /** Own messages up to this sequence number are known to be read by the peer. */
+  peerReadSeq: number;
+}
+
+export interface MetaRow {
+  key: string;
+  value: unknown;
+}
+
+/** One user's local IM database. */
+export class ImDatabase extends Dexie {
+  messages!: Table<MessageRow, string>;
+  conversations!: Table<JsonMap, string>;
+  syncState!: Table<SyncRow, string>;
+  meta!: Table<MetaRow, string>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({
+      messages: '&clientMsgID, [conversationID+seq], [conversationID+sendTime], status',
+      conversations: '&conversationID',
+      syncState: '&conversationID',
+      meta: '&key',
+    });
+  }
+}
+
+export function imDatabaseName(dataDir: string, userID: string): string {
+  return `chirpvale-im:${dataDir}:${userID}`;
+}

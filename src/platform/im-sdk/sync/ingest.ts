@@ -1,0 +1,203 @@
+import { atAllTag, GroupAtType, MessageStatus, MessageType, SessionType, isGroupSession } from '../constants';
+import type { ConversationInfo } from '../models/conversation';
+import { Message } from '../models/message';
+import { RevokedInfo } from '../models/message-events';
+import { conversationIDOf } from '../protocol/conversation-id';
+import { countsAsUnread, isRevokeNotice } from '../protocol/message-rules';
+import type { MessageRow, SyncRow } from '../store/im-database';
+import type { LocalStore } from '../store/local-store';
+
+export interface IngestResult {
+  /** Messages new to this device, in sequence order. */
+  added: Message[];
+  /** Revokes of messages this device holds. */
+  revoked: RevokedInfo[];
+  changed: Map<string, ConversationInfo>;
+  created: Set<string>;
+  /** Conversations in which a later message came before an earlier one: pull what is missing. */
+  gaps: Set<string>;
+}
+
+/** What a revoke leaves of a message: the notice in place of the content. */
+const contentElems = [
+  'textElem',
+  'cardElem',
+  'pictureElem',
+  'soundElem',
+  'videoElem',
+  'fileElem',
+  'mergeElem',
+  'atTextElem',
+  'faceElem',
+  'locationElem',
+  'customElem',
+  'quoteElem',
+  'typingElem',
+  'content',
+] as const satisfies ReadonlyArray<keyof Message>;
+
+export function revokedForm(target: Message, detail: string): Message {
+  const out: Message = { ...target, contentType: MessageType.revoke, notificationElem: { detail } };
+  for (const key of contentElems) out[key] = undefined;
+  return out;
+}
+
+export function conversationIDOfMessage(selfID: string, m: Message): string {
+  const sessionType = m.sessionType ?? SessionType.single;
+  if (isGroupSession(sessionType)) return conversationIDOf(selfID, m.groupID ?? '', sessionType);
+  const peer = m.sendID === selfID ? (m.recvID ?? '') : (m.sendID ?? '');
+  return conversationIDOf(selfID, peer, sessionType);
+}
+
+/** A conversation record made on this device before the server described it. */
+export function conversationFromMessage(
+  selfID: string,
+  conversationID: string,
+  m: Message,
+): ConversationInfo {
+  const sessionType = m.sessionType ?? SessionType.single;
+  const fromPeer = m.sendID !== selfID;
+  const single = !isGroupSession(sessionType);
+  return {
+    conversationID,
+    conversationType: sessionType,
+    userID: single ? (fromPeer ? (m.sendID ?? '') : (m.recvID ?? '')) : '',
+    groupID: single ? '' : (m.groupID ?? ''),
+    showName: single && fromPeer ? (m.senderNickname ?? '') : '',
+    faceURL: single && fromPeer ? (m.senderFaceUrl ?? '') : '',
+    recvMsgOpt: 0,
+    unreadCount: 0,
+    groupAtType: 0,
+    latestMsgSendTime: 0,
+    isPinned: false,
+    isPrivateChat: false,
+    maxSeq: 0,
+    minSeq: 0,
+    hasReadSeq: 0,
+  };
+}
+
+/** Makes a message the conversation's latest when it is not older than the one shown. */
+export function showAsLatest(conv: ConversationInfo, m: Message): void {
+  const latest = conv.latestMsg;
+  if (!latest || latest.clientMsgID === m.clientMsgID || (m.sendTime ?? 0) >= (latest.sendTime ?? 0)) {
+    conv.latestMsg = m;
+    conv.latestMsgSendTime = Math.max(m.sendTime ?? 0, conv.latestMsgSendTime ?? 0);
+  }
+}
+
+function revokeTarget(notice: Message): { id: string; detail: string; info: RevokedInfo } | undefined {
+  const detail = notice.notificationElem?.detail;
+  if (!detail) return undefined;
+  try {
+    const info = RevokedInfo.fromJson(JSON.parse(detail), { ignoreUnknownKeys: true });
+    return info.clientMsgID ? { id: info.clientMsgID, detail, info } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Takes in messages from the server (pushes, sync pages, answers) in one transaction. A message
+ * is taken only as the conversation's next sequence number: lower ones are repeats and dropped,
+ * higher ones leave a gap that a pull fills, so nothing is shown twice or out of order.
+ */
+export async function ingestMessages(store: LocalStore, messages: Message[]): Promise<IngestResult> {
+  const self = store.selfID;
+  const result: IngestResult = {
+    added: [],
+    revoked: [],
+    changed: new Map(),
+    created: new Set(),
+    gaps: new Set(),
+  };
+  const byConversation = new Map<string, Message[]>();
+  for (const m of messages) {
+    const id = conversationIDOfMessage(self, m);
+    let list = byConversation.get(id);
+    if (!list) byConversation.set(id, (list = []));
+    list.push(m);
+  }
+  const needed: string[] = [];
+  for (const m of messages) {
+    if (store.localOwn.has(m.clientMsgID)) needed.push(m.clientMsgID);
+    if (isRevokeNotice(m)) {
+      const target = revokeTarget(m);
+      if (target) needed.push(target.id);
+    }
+  }
+  const existing = await store.getRows(needed);
+  const rows = new Map<string, MessageRow>();
+  const syncRows: SyncRow[] = [];
+  const acceptedOwn: string[] = [];
+
+  for (const [conversationID, list] of byConversation) {
+    list.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
+    const sync = store.syncRow(conversationID);
+    let conv = result.changed.get(conversationID) ?? store.conversations.get(conversationID);
+    conv = conv ? { ...conv } : undefined;
+    const startSeq = sync.syncedSeq;
+    let touched = false;
+    for (const m of list) {
+      const seq = m.seq ?? 0;
+      if (seq <= sync.syncedSeq) continue;
+      const own = store.localOwn.has(m.clientMsgID);
+      if (seq > sync.syncedSeq + 1) {
+        result.gaps.add(conversationID);
+        // Our own answered message: record what the server said, take it in by sequence later.
+        if (own) {
+          touched = true;
+          const before = existing.get(m.clientMsgID);
+          const merged: Message = { ...m, status: MessageStatus.succeeded };
+          if (before?.m['localEx'] !== undefined) merged.localEx = String(before.m['localEx']);
+          rows.set(m.clientMsgID, store.toRow(conversationID, merged));
+          if (conv) showAsLatest(conv, merged);
+        }
+        continue;
+      }
+      sync.syncedSeq = seq;
+      touched = true;
+      if (!conv) {
+        conv = conversationFromMessage(self, conversationID, m);
+        result.created.add(conversationID);
+      }
+      if (isRevokeNotice(m)) {
+        const target = revokeTarget(m);
+        const before = target && (rows.get(target.id) ?? existing.get(target.id));
+        const original = before && store.fromRow(before);
+        if (target && before && original) {
+          const revoked = revokedForm(original, target.detail);
+          rows.set(target.id, store.toRow(before.conversationID, revoked));
+          if (original.contentType !== MessageType.revoke) result.revoked.push(target.info);
+          if (conv.latestMsg?.clientMsgID === target.id) conv.latestMsg = revoked;
+        }
+      } else if (own) {
+        const before = existing.get(m.clientMsgID);
+        const merged: Message = { ...m };
+        if (before?.m['localEx'] !== undefined) merged.localEx = String(before.m['localEx']);
+        rows.set(m.clientMsgID, store.toRow(conversationID, merged));
+        acceptedOwn.push(m.clientMsgID);
+        showAsLatest(conv, merged);
+      } else {
+        rows.set(m.clientMsgID, store.toRow(conversationID, m));
+        result.added.push(m);
+        showAsLatest(conv, m);
+      }
+      if (seq > (conv.maxSeq ?? 0)) {
+        if (m.sendID !== self && countsAsUnread(m) && seq > (conv.hasReadSeq ?? 0)) {
+          conv.unreadCount = (conv.unreadCount ?? 0) + 1;
+          const mentions = m.atTextElem?.atUserList ?? [];
+          if (mentions.includes(self)) conv.groupAtType = GroupAtType.atMe;
+          else if (mentions.includes(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+        }
+        conv.maxSeq = seq;
+      }
+    }
+    if (conv && touched) result.changed.set(conversationID, conv);
+    if (sync.syncedSeq !== startSeq) syncRows.push(sync);
+  }
+
+  await store.commit({ conversations: [...result.changed.values()], sync: syncRows }, [...rows.values()]);
+  for (const id of acceptedOwn) store.localOwn.delete(id);
+  return result;
+}

@@ -1,0 +1,307 @@
+import { MessageStatus, ReceiveMessageOpt } from '../constants';
+import type { ImEventsHub } from '../im-events-hub';
+import type { ConversationInfo } from '../models/conversation';
+import { ConversationInfo as ConversationCodec } from '../models/conversation';
+import type { Message } from '../models/message';
+import type { ReadReceiptInfo } from '../models/message-events';
+import type { PullMessagesAnswer, SyncSnapshot } from '../protocol/session-ops';
+import type { SdkLog } from '../sdk-log';
+import type { SerialQueue } from '../serial-queue';
+import type { MessageRow, SyncRow } from '../store/im-database';
+import type { LocalStore } from '../store/local-store';
+import type { GatewayClient } from '../transport/gateway-client';
+import { ingestMessages, type IngestResult } from './ingest';
+
+const pullPageSize = 1000;
+
+type Delivery = 'online' | 'offline' | 'silent';
+
+/**
+ * Keeps the local copy in step with the server: a snapshot of the conversations on every
+ * (re)connect, then pulls by sequence number of whatever is missing, and the pushes in between.
+ * Database writes run in the serial queue; the waits for the server run outside it.
+ */
+export class SyncEngine {
+  #running: Promise<void> | undefined;
+  #again = false;
+  #firstSync: boolean;
+  readonly #pulling = new Map<string, Promise<void>>();
+  #lastTotalUnread: number | undefined;
+
+  constructor(
+    readonly store: LocalStore,
+    readonly client: GatewayClient,
+    readonly queue: SerialQueue,
+    readonly events: ImEventsHub,
+    readonly log: SdkLog,
+    /** The database was empty at login: the first sync fills it from scratch. */
+    readonly reInstall: boolean,
+  ) {
+    this.#firstSync = true;
+  }
+
+  /** Runs after each login on the gateway; a request during a run makes one more run. */
+  sync(): Promise<void> {
+    if (this.#running) {
+      this.#again = true;
+      return this.#running;
+    }
+    this.#running = (async () => {
+      do {
+        this.#again = false;
+        await this.#syncOnce();
+      } while (this.#again && !this.client.stopped);
+    })().finally(() => {
+      this.#running = undefined;
+    });
+    return this.#running;
+  }
+
+  async #syncOnce(): Promise<void> {
+    const reInstall = this.#firstSync && this.reInstall;
+    this.events.emit('conversation', (l) => l.onSyncServerStart?.(reInstall));
+    try {
+      const behind = await this.client.request(
+        'syncSnapshot',
+        {},
+        { retry: true, apply: (snapshot) => this.#applySnapshot(snapshot) },
+      );
+      const delivery: Delivery = reInstall ? 'silent' : 'offline';
+      let done = 0;
+      for (const conversationID of behind) {
+        await this.pull(conversationID, delivery);
+        done++;
+        this.events.emit('conversation', (l) =>
+          l.onSyncServerProgress?.(Math.floor((done * 100) / behind.length)),
+        );
+      }
+      this.#firstSync = false;
+      this.events.emit('conversation', (l) => l.onSyncServerFinish?.(reInstall));
+    } catch (error) {
+      this.log.warn(`sync failed: ${String(error)}`);
+      if (!this.client.stopped) this.events.emit('conversation', (l) => l.onSyncServerFailed?.(reInstall));
+    }
+  }
+
+  /** Pulls a conversation up to the server's newest message; one pull per conversation at a time. */
+  pull(conversationID: string, delivery: Delivery = 'online'): Promise<void> {
+    const running = this.#pulling.get(conversationID);
+    if (running) return running.then(() => this.pull(conversationID, delivery));
+    const task = this.#pullAll(conversationID, delivery).finally(() => this.#pulling.delete(conversationID));
+    this.#pulling.set(conversationID, task);
+    return task;
+  }
+
+  async #pullAll(conversationID: string, delivery: Delivery): Promise<void> {
+    for (;;) {
+      const fromSeq = this.store.syncRow(conversationID).syncedSeq + 1;
+      const more = await this.client.request(
+        'pullMessages',
+        { conversationID, fromSeq, count: pullPageSize },
+        { retry: true, apply: (page) => this.#applyPage(conversationID, page, delivery) },
+      );
+      if (!more) return;
+    }
+  }
+
+  /** Takes in one page; true when the server holds more than was taken in so far. */
+  async #applyPage(conversationID: string, page: PullMessagesAnswer, delivery: Delivery): Promise<boolean> {
+    const row = this.store.syncRow(conversationID);
+    if (page.minSeq > row.syncedSeq) {
+      row.syncedSeq = page.minSeq;
+      await this.store.commit({ sync: [row] });
+    }
+    const before = this.store.syncRow(conversationID).syncedSeq;
+    const result = await ingestMessages(this.store, page.messages);
+    this.emitIngest(result, delivery);
+    const after = this.store.syncRow(conversationID).syncedSeq;
+    return after < page.maxSeq && after > before;
+  }
+
+  /** Brings the conversations to the server's state; answers those with messages to pull. */
+  async #applySnapshot(snapshot: SyncSnapshot): Promise<string[]> {
+    const changed: ConversationInfo[] = [];
+    const created: ConversationInfo[] = [];
+    const sync: SyncRow[] = [];
+    const onServer = new Set<string>();
+    for (const view of snapshot.conversations) {
+      onServer.add(view.conversationID);
+      const local = this.store.conversations.get(view.conversationID);
+      const merged = mergeServerView(local, view);
+      if (!local) created.push(merged);
+      else if (!sameRecord(local, merged)) changed.push(merged);
+      const row = this.store.syncRow(view.conversationID);
+      if ((view.minSeq ?? 0) > row.syncedSeq) {
+        row.syncedSeq = view.minSeq ?? 0;
+        sync.push(row);
+      }
+    }
+    // Conversations the server no longer shows were deleted on another device.
+    const gone = [...this.store.conversations.values()]
+      .filter((c) => (c.maxSeq ?? 0) > 0 && !onServer.has(c.conversationID))
+      .map((c) => c.conversationID);
+    await this.store.commit({ conversations: [...created, ...changed], sync, deleteConversations: gone });
+    for (const read of snapshot.peerReads)
+      await this.#markOwnRead(read.conversationID, read.peerReadSeq, snapshot.serverTime);
+    if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
+    if (changed.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
+    this.emitTotalUnread();
+    return snapshot.conversations
+      .filter((c) => (c.maxSeq ?? 0) > this.store.syncRow(c.conversationID).syncedSeq)
+      .map((c) => c.conversationID);
+  }
+
+  /** Server views of conversations, pushed after a change on another device or a new chat. */
+  async applyConversationViews(views: ConversationInfo[]): Promise<void> {
+    const changed: ConversationInfo[] = [];
+    const created: ConversationInfo[] = [];
+    const sync: SyncRow[] = [];
+    for (const view of views) {
+      const local = this.store.conversations.get(view.conversationID);
+      const merged = mergeServerView(local, view);
+      (local ? changed : created).push(merged);
+      const row = this.store.syncRow(view.conversationID);
+      if ((view.minSeq ?? 0) > row.syncedSeq) {
+        row.syncedSeq = view.minSeq ?? 0;
+        sync.push(row);
+      }
+    }
+    await this.store.commit({ conversations: [...created, ...changed], sync });
+    if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
+    if (changed.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
+    this.emitTotalUnread();
+  }
+
+  /** Marks own messages up to a sequence number as read by the peer. */
+  async #markOwnRead(conversationID: string, peerReadSeq: number, readTime: number): Promise<void> {
+    const row = this.store.syncRow(conversationID);
+    if (peerReadSeq <= row.peerReadSeq) return;
+    const rows = await this.store.db.messages
+      .where('[conversationID+seq]')
+      .between([conversationID, row.peerReadSeq + 1], [conversationID, peerReadSeq], true, true)
+      .toArray();
+    const updated = rows
+      .filter((r) => r.m['sendID'] === this.store.selfID && r.m['isRead'] !== true)
+      .map((r) => readRow(r, readTime));
+    row.peerReadSeq = peerReadSeq;
+    await this.store.commit({ sync: [row] }, updated);
+  }
+
+  /** One-to-one read receipts: the listed own messages were read. */
+  async applyReadReceipts(receipts: ReadReceiptInfo[]): Promise<void> {
+    const ids = receipts.flatMap((r) => r.msgIDList ?? []);
+    const rows = await this.store.getRows(ids);
+    const updated: MessageRow[] = [];
+    const sync = new Map<string, SyncRow>();
+    for (const receipt of receipts) {
+      for (const id of receipt.msgIDList ?? []) {
+        const row = rows.get(id);
+        if (!row) continue;
+        updated.push(readRow(row, receipt.readTime ?? 0));
+        const state = sync.get(row.conversationID) ?? this.store.syncRow(row.conversationID);
+        state.peerReadSeq = Math.max(state.peerReadSeq, row.seq);
+        sync.set(row.conversationID, state);
+      }
+    }
+    const latest = this.#refreshLatest(updated);
+    await this.store.commit({ sync: [...sync.values()], conversations: latest }, updated);
+    this.events.emit('advancedMsg', (l) => l.onRecvC2CReadReceipt?.(receipts));
+    if (latest.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(latest));
+  }
+
+  /** Conversations whose latest message is among the given rows, with that message replaced. */
+  #refreshLatest(rows: MessageRow[]): ConversationInfo[] {
+    const out: ConversationInfo[] = [];
+    for (const row of rows) {
+      const conv = this.store.conversations.get(row.conversationID);
+      if (conv?.latestMsg?.clientMsgID !== row.clientMsgID) continue;
+      const m = this.store.fromRow(row);
+      if (m) out.push({ ...conv, latestMsg: m });
+    }
+    return out;
+  }
+
+  /** Tells the listeners what an ingest changed, and pulls any gap it found. */
+  emitIngest(result: IngestResult, delivery: Delivery): void {
+    if (delivery !== 'silent') {
+      for (const m of result.added) {
+        if (delivery === 'offline') this.events.emit('advancedMsg', (l) => l.onRecvOfflineNewMessage?.(m));
+        else this.events.emit('advancedMsg', (l) => l.onRecvNewMessage?.(m));
+      }
+    }
+    for (const revoked of result.revoked)
+      this.events.emit('advancedMsg', (l) => l.onNewRecvMessageRevoked?.(revoked));
+    const created = [...result.changed.values()].filter((c) => result.created.has(c.conversationID));
+    const changed = [...result.changed.values()].filter((c) => !result.created.has(c.conversationID));
+    if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
+    if (changed.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
+    this.emitTotalUnread();
+    for (const id of result.gaps) {
+      void this.pull(id).catch((error: unknown) => this.log.warn(`pull of ${id} failed: ${String(error)}`));
+    }
+  }
+
+  totalUnread(): number {
+    let total = 0;
+    for (const c of this.store.conversations.values()) {
+      if ((c.recvMsgOpt ?? 0) === ReceiveMessageOpt.receive) total += c.unreadCount ?? 0;
+    }
+    return total;
+  }
+
+  emitTotalUnread(): void {
+    const total = this.totalUnread();
+    if (total === this.#lastTotalUnread) return;
+    this.#lastTotalUnread = total;
+    this.events.emit('conversation', (l) => l.onTotalUnreadMessageCountChanged?.(total));
+  }
+
+  /** Messages from pushes; runs in the serial queue. */
+  async applyPushedMessages(messages: Message[]): Promise<void> {
+    this.emitIngest(await ingestMessages(this.store, messages), 'online');
+  }
+
+  /** Drops everything of a conversation kept here (the server keeps its own copy). */
+  async forget(conversationID: string): Promise<void> {
+    const row = this.store.syncRow(conversationID);
+    const conv = this.store.conversations.get(conversationID);
+    await this.store.commit({ deleteConversations: [conversationID] });
+    // Keep the sync position, so the old messages are not pulled back.
+    const kept = { ...row, syncedSeq: Math.max(row.syncedSeq, conv?.maxSeq ?? 0) };
+    await this.store.commit({ sync: [kept] });
+    this.emitTotalUnread();
+  }
+}
+
+function readRow(row: MessageRow, readTime: number): MessageRow {
+  const attached = (row.m['attachedInfoElem'] ?? {}) as Record<string, unknown>;
+  return {
+    ...row,
+    m: { ...row.m, isRead: true, attachedInfoElem: { ...attached, hasReadTime: readTime } },
+  };
+}
+
+/** The server's view of a conversation with what only this device knows (the draft). */
+export function mergeServerView(
+  local: ConversationInfo | undefined,
+  view: ConversationInfo,
+): ConversationInfo {
+  const merged: ConversationInfo = { ...view };
+  if (local?.draftText !== undefined) merged.draftText = local.draftText;
+  if (local?.draftTextTime !== undefined) merged.draftTextTime = local.draftTextTime;
+  const localLatest = local?.latestMsg;
+  // A message still on its way to the server is newer than anything the server can show.
+  if (
+    localLatest &&
+    localLatest.status !== MessageStatus.succeeded &&
+    (localLatest.sendTime ?? 0) >= (view.latestMsgSendTime ?? 0)
+  ) {
+    merged.latestMsg = localLatest;
+    merged.latestMsgSendTime = localLatest.sendTime ?? 0;
+  }
+  return merged;
+}
+
+function sameRecord(a: ConversationInfo, b: ConversationInfo): boolean {
+  return JSON.stringify(ConversationCodec.toJson(a)) === JSON.stringify(ConversationCodec.toJson(b));
+}
