@@ -4,6 +4,9 @@ import type { TextTable } from '../../text-table';
 export const enUsLive = {
   liveEntry: 'Group Live',
   liveTitle: 'Group Live',
+  liveStartCard: 'Live stream started',
+  liveEndCard: 'Live stream ended',
+  liveScheduleCard: 'Live stream scheduled',
   liveWatch: 'Watch',
   liveBadgeSchedule: 'Plan',
   liveCardMode: 'Mode',

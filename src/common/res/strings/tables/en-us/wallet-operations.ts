@@ -2,6 +2,7 @@ import type { TextTable } from '../../text-table';
 
 // Web connections, pending operations, limits, local protection, account wallets and review.
 export const enUsWalletOperations = {
+  walletGuestUnauthorized: 'This guest session has expired. Open the wallet again from the website.',
   walletGuestScopeDenied: 'This guest session cannot perform that action.',
   walletGuestTargetMismatch: 'This recovery does not match the guest wallet.',
   walletGuestRateLimited: 'Too many guest wallet attempts. Try again later.',
@@ -105,6 +106,7 @@ export const enUsWalletOperations = {
   walletSingleLimit: 'Single transaction limit (USD)',
   walletDailyLimit: 'Daily limit (USD)',
   walletStrangerLimit: 'New recipient limit (USD)',
+  walletAdditionalVerify: 'Additional verification required',
   walletCooldownBanner: 'Transfer limit until %s: %s USD per transaction. Limits cannot be raised.',
   walletCooldownRestricted: 'Limits cannot be raised during the protection period.',
   walletCeremonyCooldownRestricted:
@@ -124,10 +126,13 @@ export const enUsWalletOperations = {
   walletCooldownRequestReturn: 'Return to the device and sign-in that requested early release.',
   walletConfirmationDelay:
     'Without another device, approval takes effect automatically after 24 hours. Any signed-in device can cancel the request during that time.',
+  walletConfirmationPending: 'This request is waiting for confirmation from another device.',
   walletConfirmationSessionMismatch:
     'This request was opened from another sign-in. Finish it there, or cancel it and request again from this device.',
   walletConfirmationInvalid:
     "The approval could not be verified. Sign the confirmation from a device that holds this wallet's device share.",
+  walletConfirmationNoDevice:
+    'No other signed-in device holds this wallet’s device share, so it cannot confirm this request.',
   walletConfirmationPendingTitle: 'Confirmation required',
   walletConfirmationPendingHint:
     '%s was requested on %s. Approve it from another signed-in device that holds a wallet device share, or retry on the requesting signed-in device after %s. If this was not you, cancel it now.',
@@ -192,6 +197,7 @@ export const enUsWalletOperations = {
     'This wallet uses local encryption. Unlocking its shares does not require biometrics or a device passcode. Email verification does not provide hardware protection. Keep a safe offline backup.',
   walletPreferences: 'Preferences',
   walletResetLocalDone: 'Wallets on this device have been reset.',
+  walletResetFilters: 'Reset',
   walletSectionWalletAndBackup: 'Wallet & backup',
   walletSectionDeviceSecurity: 'Device unlock & protection',
   walletSectionTransferLimits: 'Transfer limits',
@@ -216,6 +222,7 @@ export const enUsWalletOperations = {
   walletAccountRemoveChanged: 'The wallets or receiving settings changed. Review a fresh removal preview.',
   walletAccountRemoveBusy:
     'Complete pending transactions, wallet procedures, device sync, migrations and deposits before removing this wallet.',
+  walletAccountRemoved: 'This wallet has been removed from your account.',
   walletAccountRemoveRetry: 'Retry cleanup',
   walletDefaultPayer: 'Default payment wallet',
   walletSetDefaultPayer: 'Set as default payment wallet',
@@ -239,18 +246,47 @@ export const enUsWalletOperations = {
   walletLegacyExportKindMpc: 'MPC scalar export',
   walletReview: 'Review transaction',
   walletReviewDetails: 'Transaction details',
+  walletSignatureDetails: 'Signature details',
+  walletSignerAddress: 'Signing address',
+  walletReviewRiskHint: 'Confirm that you understand the risks to continue.',
+  walletReviewUnknownChanges:
+    'No asset changes were found for this transaction. Make sure you know what it does before you confirm.',
+  walletRiskAccepted: 'I understand the risks and want to continue',
   walletGas: 'Network fee',
   walletSlow: 'Slow',
   walletStandard: 'Standard',
   walletFast: 'Fast',
+  walletAssetChanges: 'Asset changes',
   walletRequestMismatch: "The app's request does not match what would be signed. Nothing was signed.",
+  walletWarnFirstTransfer: 'This is your first transfer to this address. Check it carefully.',
+  walletWarnSignatureContract: 'You have not used this contract before. Sign only if you trust the app.',
   walletWarnSimilar: 'The address resembles %s. Verify every character.',
+  walletWarnMalicious: 'This address is flagged as malicious. Do not send assets to it.',
+  walletWarnApproval: 'This changes a token approval. The spender may be able to move your tokens.',
   walletWarnExported:
     'The private key was exported. Threshold protection no longer guarantees exclusive access.',
+  walletRiskWarning: 'Risk detected. Review the details carefully before you continue.',
+  walletWarnMessageSignature:
+    'A signed message can authorize actions on your behalf. Sign only on websites you trust.',
+  walletWarnExperimentalApp: 'This app is experimental and has not been fully reviewed.',
   walletWarnScreeningUnavailable: 'Address screening is unavailable.',
   walletWarnSimulationUnavailable:
     'The transaction could not be simulated. The figures shown come from the quote, not from a simulation. Confirm only if you trust them.',
+  walletWarnAssetChangesUnknown: 'The asset changes of this transaction could not be determined.',
   walletPayload: 'Transaction details',
+  walletSolanaFeeChoice: 'Who pays the network fee?',
+  walletSolanaFeeExplanation:
+    'Chirpvale can pay the Solana network fee for this transaction. It then signs the transaction as fee payer, and you pay no SOL.',
+  walletSolanaSelfPay: 'Pay it myself',
+  walletSolanaPlatformPay: 'Let Chirpvale pay',
+  walletSolanaPlatformFee: 'Fee paid by Chirpvale',
+  walletSolanaUserFee: 'Your fee',
+  walletMaxNetworkFee: 'Max network fee',
+  walletNonce: 'Nonce',
+  walletNetworkFeeHigh: 'The network fee for this transaction is unusually high.',
+  walletNetworkFeeUnpayable:
+    'Your balance cannot cover the maximum network fee. Add the network’s native coin to this wallet first.',
+  walletGasSponsor: 'Receive network fee support?',
   walletGasSponsorFailed: 'Gas sponsorship failed. Please try again later.',
   walletGasSponsorPending:
     'The previous network fee grant or its transaction is still being checked. Continue or check that transaction first.',
@@ -258,4 +294,7 @@ export const enUsWalletOperations = {
     'Network fee support is unavailable for this request. Add enough network fees to your wallet and try again.',
   walletTypedDataUnsupported: 'Chirpvale currently supports typed-data signatures only for token permits.',
   walletTestnet: 'Testnet',
+  walletWarnTestnetScreening: 'Address screening is not available on test networks.',
+  walletWarnRecoveryCooldown:
+    'This wallet is in its protection period after recovery. Check the transfer carefully.',
 } satisfies TextTable;
