@@ -1,6 +1,7 @@
 import type { TextTable } from '../text-table';
 import { jaJpAccount } from './ja-jp/account';
 import { jaJpContacts } from './ja-jp/contacts';
+import { jaJpWalletKeys } from './ja-jp/wallet-keys';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -8,4 +9,5 @@ export const jaJP: TextTable = {
   ...sameInEveryLanguage,
   ...jaJpAccount,
   ...jaJpContacts,
+  ...jaJpWalletKeys,
 };
