@@ -53,7 +53,7 @@ export const enUsContacts = {
   canNotAddFriends: 'This user has set not to be added!',
   youMuted: 'You have been muted',
   groupMuted: 'Group Muted',
-  blacklist: 'Blocked users',
+  blacklist: 'Blacklist',
   allowStrangerMsg: 'Allow one message from strangers',
   allowStrangerMsgDesc:
     'When on, people who are not friends can send you 1 message. Turn it off to block all messages from strangers.',
@@ -66,7 +66,7 @@ export const enUsContacts = {
   languageSetup: 'Language',
   language: 'Language',
   followSystem: 'Follow system',
-  blacklistEmpty: 'No blocked users',
+  blacklistEmpty: 'Your blacklist is empty',
   remove: 'Remove',
   twicePwdNoSame: 'The two passwords do not match',
   changedSuccessfully: 'Password changed',
