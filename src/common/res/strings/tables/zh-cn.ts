@@ -1,7 +1,25 @@
 import type { TextTable } from '../text-table';
+import { zhCnAccount } from './zh-cn/account';
+import { zhCnContacts } from './zh-cn/contacts';
+import { zhCnWalletKeys } from './zh-cn/wallet-keys';
+import { zhCnWalletOperations } from './zh-cn/wallet-operations';
+import { zhCnWalletAssets } from './zh-cn/wallet-assets';
+import { zhCnDapps } from './zh-cn/dapps';
+import { zhCnLive } from './zh-cn/live';
+import { zhCnCustomerService } from './zh-cn/customer-service';
+import { zhCnErrorCodes } from './zh-cn/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Chinese texts. Keys not yet written here read the English text.
+// Simplified Chinese texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const zhCN: TextTable = {
   ...sameInEveryLanguage,
+  ...zhCnAccount,
+  ...zhCnContacts,
+  ...zhCnWalletKeys,
+  ...zhCnWalletOperations,
+  ...zhCnWalletAssets,
+  ...zhCnDapps,
+  ...zhCnLive,
+  ...zhCnCustomerService,
+  ...zhCnErrorCodes,
 };
