@@ -2,6 +2,7 @@ import type { TextTable } from '../text-table';
 import { jaJpAccount } from './ja-jp/account';
 import { jaJpContacts } from './ja-jp/contacts';
 import { jaJpWalletKeys } from './ja-jp/wallet-keys';
+import { jaJpWalletOperations } from './ja-jp/wallet-operations';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -10,4 +11,5 @@ export const jaJP: TextTable = {
   ...jaJpAccount,
   ...jaJpContacts,
   ...jaJpWalletKeys,
+  ...jaJpWalletOperations,
 };
