@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { installImageCropper } from './image-cropper';
 import { isDarkPalette } from './kit-theme';
 import { LoadingOverlay } from './loading-view';
 import { ModalRouteContext } from './modal-route';
@@ -14,6 +15,7 @@ import styles from './overlay-host.module.css';
  */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
+    void installImageCropper();
     const dispose = autorun(() => {
       document.documentElement.style.colorScheme = isDarkPalette() ? 'dark' : 'light';
     });

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { localFiles } from '@/common/utils/local-files';
+import { cropperHooks } from '@/common/utils/media-helpers';
+import { IMViews, imViewsHooks } from './im-views';
+import { mediaPickerHooks } from './media-picker';
+import { OverlayHost } from './overlay-host';
+import { overlayStore } from './overlay-store';
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+describe('IMViews sheets', () => {
+  beforeEach(() => {
+    render(<OverlayHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      for (const m of [...overlayStore.modals]) m.pop(null);
+    });
+    imViewsHooks.uploadFile = undefined;
+  });
+
+  it.each([
+    [StrRes.callVoice, 0],
+    [StrRes.callVideo, 1],
+  ])('the call sheet row %s calls back %i after closing', async (label, kind) => {
+    const onTap = vi.fn();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = IMViews.vantelCallSheet(onTap);
+    });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await closed;
+    expect(onTap).toHaveBeenCalledWith(kind);
+    expect(overlayStore.modals).toHaveLength(0);
+  });
+
+  it('rounds a single row on all corners without a hairline', () => {
+    act(() => IMViews.openDownloadSheet(() => undefined));
+    const row = screen.getByRole('button', { name: StrRes.download });
+    expect(row.className).toMatch(/first/);
+    expect(row.className).toMatch(/last/);
+    expect(row.className).not.toMatch(/divided/);
+  });
+
+  it('uploads a GIF uncropped, under its full path as the name', async () => {
+    const crop = vi.fn();
+    cropperHooks.crop = crop;
+    await localFiles.write('/data/cache/picked/fun.gif', new Blob(['GIF89a'], { type: 'image/gif' }));
+    const upload = vi.fn(async () => JSON.stringify({ url: 'https://files.example/fun.gif' }));
+    imViewsHooks.uploadFile = upload;
+    let result!: Awaited<ReturnType<typeof IMViews.uCropPic>>;
+    await act(async () => {
+      result = await IMViews.uCropPic('/data/cache/picked/fun.gif');
+    });
+    expect(crop).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: '/data/cache/picked/fun.gif' }));
+    expect(result).toEqual({ path: '/data/cache/picked/fun.gif', url: 'https://files.example/fun.gif' });
+  });
+
+  it('crops a path ending in upper-case GIF, and a cancelled crop gives two nulls without uploading', async () => {
+    const crop = vi.fn(async () => undefined);
+    cropperHooks.crop = crop;
+    const upload = vi.fn();
+    imViewsHooks.uploadFile = upload;
+    await expect(IMViews.uCropPic('/data/cache/picked/FUN.GIF')).resolves.toEqual({ path: null, url: null });
+    expect(crop).toHaveBeenCalledOnce();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('calls onData with two nulls when the user picks a picture and cancels the crop', async () => {
+    cropperHooks.crop = async () => undefined;
+    vi.spyOn(mediaPickerHooks, 'pickImage').mockResolvedValue(
+      new File(['x'], 'me.png', { type: 'image/png' }),
+    );
+    const onData = vi.fn();
+    act(() => IMViews.openPhotoSheet(onData));
+    fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
+    await flush();
+    expect(onData).toHaveBeenCalledWith(null, null);
+  });
+
+  it('closing the country picker without a choice answers null; a choice answers its dial code', async () => {
+    let answer!: Promise<string | null>;
+    act(() => {
+      answer = IMViews.showCountryCodePicker();
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(answer).resolves.toBeNull();
+    act(() => {
+      answer = IMViews.showCountryCodePicker();
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: StrRes.search }), { target: { value: '+86' } });
+    fireEvent.click(screen.getAllByRole('button').find((b) => b.textContent?.endsWith('+86'))!);
+    await expect(answer).resolves.toBe('+86');
+  });
+});
