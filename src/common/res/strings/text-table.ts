@@ -1,11 +1,13 @@
 import type { TextKey } from './text-keys';
 
 /**
- * One language's texts by key. A key outside the key list fails the type check.
- * While tables are still being filled in a key may be missing; once every table is
- * complete, drop `Partial` here so that a missing key fails the type check too.
+ * Texts by key, for a part of a language's table or a table still being filled in.
+ * A key outside the key list fails the type check.
  */
 export type TextTable = Readonly<Partial<Record<TextKey, string>>>;
+
+/** A language's whole table: a missing key fails the type check too. */
+export type CompleteTextTable = Readonly<Record<TextKey, string>>;
 
 /** The table locales, in the order the translation provider lists them. */
 export const tableLocales = [

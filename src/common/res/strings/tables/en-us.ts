@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { enUsAccount } from './en-us/account';
 import { enUsContacts } from './en-us/contacts';
 import { enUsWalletKeys } from './en-us/wallet-keys';
@@ -11,7 +11,7 @@ import { enUsErrorCodes } from './en-us/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // English texts, the fallback of every other language. The parts follow the key list's order.
-export const enUS: TextTable = {
+export const enUS: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...enUsAccount,
   ...enUsContacts,
