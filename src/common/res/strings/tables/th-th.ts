@@ -1,7 +1,11 @@
 import type { TextTable } from '../text-table';
+import { thThAccount } from './th-th/account';
+import { thThContacts } from './th-th/contacts';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Thai texts. Keys not yet written here read the English text.
+// Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const thTH: TextTable = {
   ...sameInEveryLanguage,
+  ...thThAccount,
+  ...thThContacts,
 };
