@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { navigator } from '@/framework/navigator';
 import { installImageCropper } from './image-cropper';
 import { isDarkPalette } from './kit-theme';
 import { LoadingOverlay } from './loading-view';
+import { connectKitToNavigator } from './modal-navigator';
 import { ModalRouteContext } from './modal-route';
 import { overlayStore, type ModalEntry } from './overlay-store';
 import { ToastView } from './toast-view';
@@ -19,16 +21,25 @@ export const OverlayHost = observer(function OverlayHost() {
     const dispose = autorun(() => {
       document.documentElement.style.colorScheme = isDarkPalette() ? 'dark' : 'light';
     });
+    const disconnect = connectKitToNavigator();
     const onKey = (e: KeyboardEvent) => {
       // Escape stands for the system back key: it closes the top layer with no result.
       if (e.key !== 'Escape' || overlayStore.loadingShown) return;
       const top = overlayStore.topModal;
-      if (!top) return;
-      e.preventDefault();
-      top.pop(null);
+      if (top) {
+        e.preventDefault();
+        top.pop(null);
+        return;
+      }
+      const entry = navigator.current;
+      if (entry && entry.kind !== 'page' && entry.barrierDismissible) {
+        e.preventDefault();
+        navigator.close(entry.id);
+      }
     };
     window.addEventListener('keydown', onKey);
     return () => {
+      disconnect();
       dispose();
       window.removeEventListener('keydown', onKey);
     };
