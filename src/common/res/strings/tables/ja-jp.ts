@@ -3,6 +3,7 @@ import { jaJpAccount } from './ja-jp/account';
 import { jaJpContacts } from './ja-jp/contacts';
 import { jaJpWalletKeys } from './ja-jp/wallet-keys';
 import { jaJpWalletOperations } from './ja-jp/wallet-operations';
+import { jaJpWalletAssets } from './ja-jp/wallet-assets';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -12,4 +13,5 @@ export const jaJP: TextTable = {
   ...jaJpContacts,
   ...jaJpWalletKeys,
   ...jaJpWalletOperations,
+  ...jaJpWalletAssets,
 };

@@ -15,7 +15,7 @@ export const jaJpWalletOperations = {
   walletConnectReturn: 'Webサイトに戻る',
   walletConnectDone: '結果をWebサイトに送信しました',
   walletConnectDoneHint:
-    '資金が届いたかどうかは、オンチェーンの承認状況とWebサイトの注文状況で確認してください。',
+    '資金が届いたかどうかは、オンチェーンでの確定状況とWebサイトの注文状況で確認してください。',
   walletConnectExpired: 'このリクエストは期限切れです。Webサイトに戻って新しいリクエストを開始してください。',
   walletConnectInvalid: 'このリクエストは無効です。リクエスト元のWebサイトに戻って、もう一度お試しください。',
   walletConnectMismatch: 'このリクエストは別のアカウントのものです。そのアカウントでログインしてください。',
@@ -66,17 +66,17 @@ export const jaJpWalletOperations = {
     '結果はまだ不明です。元の支払い記録は保持されています。もう一度支払わないでください。',
   walletPendingSigningStopped:
     '署名を停止しました。元の支払いは成功する可能性があります。別の支払いを行う前に、結果を確認してください。',
-  walletPendingResultRecovered: '取引の結果を復旧しました。承認の詳細は履歴で確認してください。',
+  walletPendingResultRecovered: '取引の結果を復旧しました。確定の詳細は履歴で確認してください。',
   walletPendingEvidenceHash: '取引ハッシュ（任意）',
-  walletPendingConfirmation: '取引の承認を待っています',
+  walletPendingConfirmation: '取引の確定を待っています',
   walletPendingLegacyNonce:
-    'この以前の操作が、取引のナンスをまだ確保しています。ナンスは、置き換えの取引または元の取引がオンチェーンで承認された後にのみ解放されます。',
+    'この以前の操作が、取引のナンスをまだ確保しています。ナンスは、置き換えの取引または元の取引がオンチェーンで確定した後にのみ解放されます。',
   walletPendingOperations: '処理中の取引',
   walletNoPendingOperations: '処理中の取引はありません',
   walletTryCancel: 'キャンセルを試す',
   walletIncreaseCancellationFee: 'キャンセル手数料を上げる',
   walletCancellationWarning:
-    'キャンセルは確実ではありません。元の取引が先に承認される場合があり、キャンセルの取引にもネットワーク手数料がかかります。',
+    'キャンセルは確実ではありません。元の取引が先に確定する場合があり、キャンセルの取引にもネットワーク手数料がかかります。',
   walletCancellationReview: 'キャンセル内容を確認',
   walletCancellationOriginal: '元の操作ID',
   walletCancellationSender: '送信元アドレス',
@@ -94,10 +94,10 @@ export const jaJpWalletOperations = {
   walletCancellationInsufficientGas:
     'ネットワーク手数料を支払うためのネイティブコインが不足しています。先に入金してください。',
   walletPendingNoHash: '取引ハッシュはまだありません',
-  walletCancellationPending: 'キャンセル処理中です。元の取引が先に承認される場合があります。',
+  walletCancellationPending: 'キャンセル処理中です。元の取引が先に確定する場合があります。',
   walletRecoverCancellation: 'キャンセルの結果を確認',
   walletCancellationCancelled: '元の取引はキャンセルされました',
-  walletCancellationOriginalConfirmed: '元の取引が先に承認されたため、キャンセルは反映されませんでした',
+  walletCancellationOriginalConfirmed: '元の取引が先に確定したため、キャンセルは反映されませんでした',
   walletLimitsScope:
     'これらの送金上限と保護期間はMPCに適用され、HDには適用されません。HDでの支出はMPCの1日の合計に含まれません。どちらもバックアップと現在の操作の承認が必要です。上限の変更には本人確認が必要です。',
   walletSingleLimit: '1回の上限（USD）',
@@ -127,7 +127,7 @@ export const jaJpWalletOperations = {
     'このリクエストは別のログインから開始されました。そちらで完了するか、キャンセルしてこのデバイスからもう一度リクエストしてください。',
   walletConfirmationInvalid:
     '承認を確認できませんでした。このウォレットのデバイスのキーシェアを保持しているデバイスで、確認に署名してください。',
-  walletConfirmationPendingTitle: '確認が必要です',
+  walletConfirmationPendingTitle: '承認が必要です',
   walletConfirmationPendingHint:
     '%sが%sにリクエストされました。ウォレットのデバイスのキーシェアを保持している、ログイン中の別のデバイスで承認するか、%s以降にリクエスト元のログイン中のデバイスで再試行してください。心当たりがない場合は、今すぐキャンセルしてください。',
   walletConfirmationUnavailableHint: 'このデバイスは、このリクエストを承認する条件を満たしていません。',
@@ -251,7 +251,7 @@ export const jaJpWalletOperations = {
     '秘密鍵はエクスポート済みです。しきい値による保護では、独占的なアクセスを保証できなくなっています。',
   walletWarnScreeningUnavailable: 'アドレスのセキュリティ審査を利用できません。',
   walletWarnSimulationUnavailable:
-    '取引をシミュレーションできませんでした。表示されている数値はシミュレーションではなく見積もりに基づいています。信頼できる場合にのみ承認してください。',
+    '取引をシミュレーションできませんでした。表示されている数値はシミュレーションではなく見積もりに基づいています。信頼できる場合にのみ続行してください。',
   walletPayload: '取引の詳細',
   walletGasSponsorFailed: 'ガス代の支援に失敗しました。しばらくしてからもう一度お試しください。',
   walletGasSponsorPending:
