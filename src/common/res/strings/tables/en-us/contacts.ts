@@ -29,7 +29,7 @@ export const enUsContacts = {
   name: 'Name',
   nickname: 'Nickname',
   gender: 'Gender',
-  mobile: 'Mobile',
+  mobile: 'Mobile number',
   email: 'Email',
   man: 'Male',
   woman: 'Female',

@@ -205,7 +205,7 @@ export const enUsWalletAssets = {
   walletGroupNotBackedUp: 'Not backed up',
   walletGroupPrivateKey: 'Private Key Wallet',
   walletGroupRename: 'Rename wallet',
-  walletGroupRenameHint: 'Only you see this name. Up to 32 characters.',
+  walletGroupRenameHint: 'Give this wallet a name you will recognize. Up to 32 characters.',
   walletNoTokens: 'No tokens yet',
   walletInvalidAmount: 'Please check the amount you entered.',
   walletInvalidToken: 'Please check the information you entered.',

@@ -157,7 +157,7 @@ export const enUsWalletKeys = {
   walletSigningActionIncreaseAllowance: 'Increase allowance',
   walletSigningActionDecreaseAllowance: 'Decrease allowance',
   walletSigningActionTransfer: 'Token transfer',
-  walletSigningActionTransferFrom: 'Transfer on behalf',
+  walletSigningActionTransferFrom: 'Delegated token transfer',
   walletSigningActionSafeTransferFrom: 'NFT transfer',
   walletSigningActionSafeBatchTransferFrom: 'NFT batch transfer',
   walletSigningActionNativeTransfer: 'Transfer',
