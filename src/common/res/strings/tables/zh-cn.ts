@@ -10,7 +10,7 @@ import { zhCnCustomerService } from './zh-cn/customer-service';
 import { zhCnErrorCodes } from './zh-cn/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Simplified Chinese texts. Keys not yet written here read the English text. The parts follow the key list's order.
+// Simplified Chinese texts. The parts follow the key list's order.
 export const zhCN: TextTable = {
   ...sameInEveryLanguage,
   ...zhCnAccount,

@@ -4,6 +4,9 @@ import type { TextTable } from '../../text-table';
 export const zhCnLive = {
   liveEntry: '群直播',
   liveTitle: '群直播',
+  liveStartCard: '直播已开始',
+  liveEndCard: '直播已结束',
+  liveScheduleCard: '直播已预约',
   liveWatch: '观看',
   liveBadgeSchedule: '预告',
   liveCardMode: '模式',
