@@ -4,6 +4,7 @@ import { jaJpContacts } from './ja-jp/contacts';
 import { jaJpWalletKeys } from './ja-jp/wallet-keys';
 import { jaJpWalletOperations } from './ja-jp/wallet-operations';
 import { jaJpWalletAssets } from './ja-jp/wallet-assets';
+import { jaJpDapps } from './ja-jp/dapps';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -14,4 +15,5 @@ export const jaJP: TextTable = {
   ...jaJpWalletKeys,
   ...jaJpWalletOperations,
   ...jaJpWalletAssets,
+  ...jaJpDapps,
 };
