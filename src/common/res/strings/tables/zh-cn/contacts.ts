@@ -308,7 +308,7 @@ export const zhCnContacts = {
   biometricSetupAndroid: '此设备尚未设置生物识别，请打开“设置”添加指纹或面容。',
   biometricSettings: '前往设置',
   biometricDeviceCredentials: '请先为此设备设置锁屏',
-  biometricSetupIos: '尚未设置面容 ID 或触控 ID，请打开“设置”进行设置。',
+  biometricSetupIos: '尚未设置 Face ID 或 Touch ID，请打开“设置”进行设置。',
   biometricLocked: '生物识别已锁定，请锁屏后再解锁以重新启用。',
   notificationChatTitle: '聊天消息',
   notificationChatDescription: '新聊天消息的通知',

@@ -145,7 +145,7 @@ export const zhCnWalletKeys = {
   walletSigningActionIncreaseAllowance: '提高授权额度',
   walletSigningActionDecreaseAllowance: '降低授权额度',
   walletSigningActionTransfer: '代币转账',
-  walletSigningActionTransferFrom: '代为转账',
+  walletSigningActionTransferFrom: '代币委托转账',
   walletSigningActionSafeTransferFrom: 'NFT 转账',
   walletSigningActionSafeBatchTransferFrom: 'NFT 批量转账',
   walletSigningActionNativeTransfer: '转账',

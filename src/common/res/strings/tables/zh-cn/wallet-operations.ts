@@ -72,7 +72,8 @@ export const zhCnWalletOperations = {
   walletCancellationMaxFee: '最高执行费用',
   walletCancellationAdditionalFee: '预计额外网络费',
   walletCancellationTotalFee: '预计总费用',
-  walletCancellationFeeHint: '额外网络费为估算值，可能会有变化。费用以此钱包的原生币支付，不会自动补充 Gas。',
+  walletCancellationFeeHint:
+    '额外网络费为估算值，可能会有变化。费用以此钱包的原生币支付，不会自动补充网络费。',
   walletCancellationSubmitted: '取消已提交，请继续查看链上结果。',
   walletCancellationQuoteExpired: '取消报价已过期，请刷新并重新核对费用。',
   walletCancellationUnavailable: '此交易暂时无法取消，请刷新查看其状态。',
@@ -247,7 +248,7 @@ export const zhCnWalletOperations = {
   walletNetworkFeeHigh: '此交易的网络费异常高。',
   walletNetworkFeeUnpayable: '你的余额不足以支付最高网络费，请先向此钱包转入该网络的原生币。',
   walletGasSponsor: '要获得网络费代付吗？',
-  walletGasSponsorFailed: 'Gas 代付失败，请稍后重试。',
+  walletGasSponsorFailed: '网络费代付失败，请稍后重试。',
   walletGasSponsorPending: '上一笔网络费代付或其交易仍在核验中，请先继续或查看该交易。',
   walletGasSponsorLimit: '此请求无法获得网络费代付。请在钱包中备足网络费后重试。',
   walletTypedDataUnsupported: 'Chirpvale 目前仅支持代币许可（Permit）的结构化数据签名。',
