@@ -5,6 +5,7 @@ import { jaJpWalletKeys } from './ja-jp/wallet-keys';
 import { jaJpWalletOperations } from './ja-jp/wallet-operations';
 import { jaJpWalletAssets } from './ja-jp/wallet-assets';
 import { jaJpDapps } from './ja-jp/dapps';
+import { jaJpLive } from './ja-jp/live';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -16,4 +17,5 @@ export const jaJP: TextTable = {
   ...jaJpWalletOperations,
   ...jaJpWalletAssets,
   ...jaJpDapps,
+  ...jaJpLive,
 };
