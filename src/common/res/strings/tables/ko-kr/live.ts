@@ -4,6 +4,9 @@ import type { TextTable } from '../../text-table';
 export const koKrLive = {
   liveEntry: '그룹 라이브',
   liveTitle: '그룹 라이브',
+  liveStartCard: '라이브가 시작되었습니다',
+  liveEndCard: '라이브가 종료되었습니다',
+  liveScheduleCard: '라이브가 예약되었습니다',
   liveWatch: '시청',
   liveBadgeSchedule: '예정',
   liveCardMode: '모드',

@@ -96,6 +96,7 @@ export const koKrWalletOperations = {
   walletSingleLimit: '1회 한도 (USD)',
   walletDailyLimit: '일일 한도 (USD)',
   walletStrangerLimit: '새 수신자 한도 (USD)',
+  walletAdditionalVerify: '추가 인증 필요',
   walletCooldownBanner: '%s까지 송금 한도: 1회 %s USD. 한도를 올릴 수 없습니다.',
   walletCooldownRestricted: '보호 기간에는 한도를 올릴 수 없습니다.',
   walletCeremonyCooldownRestricted:
@@ -115,10 +116,13 @@ export const koKrWalletOperations = {
   walletCooldownRequestReturn: '조기 해제를 요청한 기기와 로그인으로 돌아가세요.',
   walletConfirmationDelay:
     '다른 기기가 없으면 24시간 후에 자동으로 승인됩니다. 그동안 로그인된 어느 기기에서든 요청을 취소할 수 있습니다.',
+  walletConfirmationPending: '이 요청은 다른 기기의 확인을 기다리고 있습니다.',
   walletConfirmationSessionMismatch:
     '이 요청은 다른 로그인에서 시작되었습니다. 그곳에서 완료하거나, 취소한 후 이 기기에서 다시 요청하세요.',
   walletConfirmationInvalid:
     '승인을 확인할 수 없습니다. 이 지갑의 기기 키 조각이 있는 기기에서 확인에 서명하세요.',
+  walletConfirmationNoDevice:
+    '로그인된 다른 기기 중 이 지갑의 기기 키 조각이 있는 기기가 없어 이 요청을 확인할 수 없습니다.',
   walletConfirmationPendingTitle: '확인 필요',
   walletConfirmationPendingHint:
     '%s 요청이 %s에 접수되었습니다. 지갑 기기 키 조각이 있는 로그인된 다른 기기에서 승인하거나, %s 이후 요청한 로그인 기기에서 다시 시도하세요. 본인이 요청하지 않았다면 지금 취소하세요.',
@@ -181,6 +185,7 @@ export const koKrWalletOperations = {
     '이 지갑은 로컬 암호화를 사용합니다. 키 조각을 잠금 해제할 때 생체 인증이나 기기 암호가 필요하지 않습니다. 이메일 인증은 하드웨어 보호를 제공하지 않습니다. 안전한 오프라인 백업을 보관하세요.',
   walletPreferences: '환경설정',
   walletResetLocalDone: '이 기기의 지갑을 초기화했습니다.',
+  walletResetFilters: '초기화',
   walletSectionWalletAndBackup: '지갑 및 백업',
   walletSectionDeviceSecurity: '기기 잠금 해제 및 보호',
   walletSectionTransferLimits: '송금 한도',
@@ -203,6 +208,7 @@ export const koKrWalletOperations = {
   walletAccountRemoveChanged: '지갑이나 수신 설정이 바뀌었습니다. 새 제거 미리보기를 확인하세요.',
   walletAccountRemoveBusy:
     '이 지갑을 제거하기 전에 대기 중인 거래, 지갑 절차, 기기 동기화, 이전, 입금을 완료하세요.',
+  walletAccountRemoved: '이 지갑은 계정에서 제거되었습니다.',
   walletAccountRemoveRetry: '정리 다시 시도',
   walletDefaultPayer: '기본 결제 지갑',
   walletSetDefaultPayer: '기본 결제 지갑으로 설정',
@@ -222,24 +228,57 @@ export const koKrWalletOperations = {
   walletLegacyExportDelete: '이 파일 삭제',
   walletLegacyExportDeleted: '파일 %s개를 삭제했습니다',
   walletLegacyExportSkipped: '파일 %s개가 변경되었거나 삭제할 수 없어 그대로 두었습니다',
+  walletLegacyExportKindHd: '개인 키 내보내기',
+  walletLegacyExportKindMpc: 'MPC 스칼라 내보내기',
   walletReview: '거래 확인',
   walletReviewDetails: '거래 세부 정보',
+  walletSignatureDetails: '서명 세부 정보',
+  walletSignerAddress: '서명 주소',
+  walletReviewRiskHint: '계속하려면 위험을 이해했음을 확인하세요.',
+  walletReviewUnknownChanges:
+    '이 거래에서 자산 변동을 찾지 못했습니다. 확인하기 전에 어떤 거래인지 반드시 알고 있어야 합니다.',
+  walletRiskAccepted: '위험을 이해했으며 계속하겠습니다',
   walletGas: '네트워크 수수료',
   walletSlow: '느림',
   walletStandard: '보통',
   walletFast: '빠름',
+  walletAssetChanges: '자산 변동',
   walletRequestMismatch: '앱의 요청이 실제로 서명될 내용과 일치하지 않습니다. 아무것도 서명하지 않았습니다.',
+  walletWarnFirstTransfer: '이 주소로 처음 송금합니다. 주소를 꼼꼼히 확인하세요.',
+  walletWarnSignatureContract: '처음 사용하는 컨트랙트입니다. 앱을 신뢰할 때만 서명하세요.',
   walletWarnSimilar: '%s과(와) 비슷한 주소입니다. 모든 글자를 확인하세요.',
+  walletWarnMalicious: '악성으로 신고된 주소입니다. 이 주소로 자산을 보내지 마세요.',
+  walletWarnApproval: '토큰 승인을 변경합니다. 사용 권한자가 내 토큰을 옮길 수 있게 될 수 있습니다.',
   walletWarnExported: '개인 키를 내보냈습니다. 임계값 보호로 더 이상 단독 접근을 보장할 수 없습니다.',
+  walletRiskWarning: '위험이 감지되었습니다. 계속하기 전에 세부 정보를 꼼꼼히 확인하세요.',
+  walletWarnMessageSignature:
+    '서명한 메시지로 나를 대신해 작업이 승인될 수 있습니다. 신뢰하는 웹사이트에서만 서명하세요.',
+  walletWarnExperimentalApp: '충분히 검토되지 않은 실험용 앱입니다.',
   walletWarnScreeningUnavailable: '주소 검사를 이용할 수 없습니다.',
   walletWarnSimulationUnavailable:
     '거래를 시뮬레이션할 수 없습니다. 표시된 수치는 시뮬레이션이 아닌 견적에서 나온 것입니다. 믿을 수 있을 때만 확인하세요.',
+  walletWarnAssetChangesUnknown: '이 거래의 자산 변동을 확인할 수 없습니다.',
   walletPayload: '거래 세부 정보',
+  walletSolanaFeeChoice: '네트워크 수수료는 누가 낼까요?',
+  walletSolanaFeeExplanation:
+    'Chirpvale이 이 거래의 Solana 네트워크 수수료를 낼 수 있습니다. 이 경우 Chirpvale이 수수료 납부자로 거래에 서명하며 SOL을 내지 않아도 됩니다.',
+  walletSolanaSelfPay: '직접 내기',
+  walletSolanaPlatformPay: 'Chirpvale이 내기',
+  walletSolanaPlatformFee: 'Chirpvale이 낸 수수료',
+  walletSolanaUserFee: '내 수수료',
+  walletMaxNetworkFee: '최대 네트워크 수수료',
+  walletNonce: '논스',
+  walletNetworkFeeHigh: '이 거래의 네트워크 수수료가 평소보다 매우 높습니다.',
+  walletNetworkFeeUnpayable:
+    '잔액으로 최대 네트워크 수수료를 낼 수 없습니다. 먼저 이 지갑에 해당 네트워크의 네이티브 코인을 추가하세요.',
+  walletGasSponsor: '네트워크 수수료 지원을 받을까요?',
   walletGasSponsorFailed: '가스 지원에 실패했습니다. 나중에 다시 시도해 주세요.',
   walletGasSponsorPending:
     '이전 네트워크 수수료 지원이나 해당 거래를 아직 확인하는 중입니다. 계속하거나 먼저 그 거래를 확인하세요.',
   walletGasSponsorLimit:
     '이 요청에는 네트워크 수수료 지원을 이용할 수 없습니다. 지갑에 충분한 네트워크 수수료를 넣은 후 다시 시도하세요.',
-  walletTypedDataUnsupported: 'Chirpvale는 현재 토큰 허가(permit)에 대해서만 타입 데이터 서명을 지원합니다.',
+  walletTypedDataUnsupported: 'Chirpvale은 현재 토큰 허가(permit)에 대해서만 타입 데이터 서명을 지원합니다.',
   walletTestnet: '테스트넷',
+  walletWarnTestnetScreening: '테스트넷에서는 주소 검사를 이용할 수 없습니다.',
+  walletWarnRecoveryCooldown: '복구 후 보호 기간 중인 지갑입니다. 송금 내용을 꼼꼼히 확인하세요.',
 } satisfies TextTable;
