@@ -127,7 +127,7 @@ export class ImSession {
     void this.queue.run(() => this.store.saveSelfInfo(UserInfo.toJson(answer.user)));
     this.config.events.emit('connect', (l) => l.onConnectSuccess?.());
     this.#settleFirstLogin()?.resolve(answer.user);
-    void this.sync.sync();
+    void this.sync.sync(answer.serverTime);
   }
 
   #onConnectFailed(code: number, message: string): void {

@@ -14,7 +14,7 @@ import { ingestMessages, type IngestResult } from './ingest';
 
 const pullPageSize = 1000;
 
-type Delivery = 'online' | 'offline' | 'silent';
+type Delivery = 'online' | 'offline';
 
 /**
  * Keeps the local copy in step with the server: a snapshot of the conversations on every
@@ -27,6 +27,11 @@ export class SyncEngine {
   #firstSync: boolean;
   readonly #pulling = new Map<string, Promise<void>>();
   #lastTotalUnread: number | undefined;
+  /**
+   * On a fresh install, the server time of the first login: messages sent before it are history
+   * being filled in, not news for the listeners.
+   */
+  #historyBefore = 0;
 
   constructor(
     readonly store: LocalStore,
@@ -41,7 +46,8 @@ export class SyncEngine {
   }
 
   /** Runs after each login on the gateway; a request during a run makes one more run. */
-  sync(): Promise<void> {
+  sync(serverTime: number): Promise<void> {
+    if (this.reInstall && this.#historyBefore === 0) this.#historyBefore = serverTime;
     if (this.#running) {
       this.#again = true;
       return this.#running;
@@ -66,10 +72,9 @@ export class SyncEngine {
         {},
         { retry: true, apply: (snapshot) => this.#applySnapshot(snapshot) },
       );
-      const delivery: Delivery = reInstall ? 'silent' : 'offline';
       let done = 0;
       for (const conversationID of behind) {
-        await this.pull(conversationID, delivery);
+        await this.pull(conversationID, 'offline');
         done++;
         this.events.emit('conversation', (l) =>
           l.onSyncServerProgress?.(Math.floor((done * 100) / behind.length)),
@@ -223,11 +228,10 @@ export class SyncEngine {
 
   /** Tells the listeners what an ingest changed, and pulls any gap it found. */
   emitIngest(result: IngestResult, delivery: Delivery): void {
-    if (delivery !== 'silent') {
-      for (const m of result.added) {
-        if (delivery === 'offline') this.events.emit('advancedMsg', (l) => l.onRecvOfflineNewMessage?.(m));
-        else this.events.emit('advancedMsg', (l) => l.onRecvNewMessage?.(m));
-      }
+    for (const m of result.added) {
+      if ((m.sendTime ?? 0) < this.#historyBefore) continue;
+      if (delivery === 'offline') this.events.emit('advancedMsg', (l) => l.onRecvOfflineNewMessage?.(m));
+      else this.events.emit('advancedMsg', (l) => l.onRecvNewMessage?.(m));
     }
     for (const revoked of result.revoked)
       this.events.emit('advancedMsg', (l) => l.onNewRecvMessageRevoked?.(revoked));
