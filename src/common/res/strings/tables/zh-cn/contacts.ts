@@ -103,7 +103,7 @@ export const zhCnContacts = {
   selectedPeopleCount: '已选择（%s）',
   confirmSelectedPeople: '确定（%s/%s）',
   confirm: '确认',
-  confirmTransferGroupToUser: '确定要将群主转让给 %s 吗？',
+  confirmTransferGroupToUser: '确定要将群主转让给%s吗？',
   removeGroupMember: '移除群成员',
   searchNotResult: '未找到结果',
   groupQrcode: '群二维码',
