@@ -6,6 +6,7 @@ import { jaJpWalletOperations } from './ja-jp/wallet-operations';
 import { jaJpWalletAssets } from './ja-jp/wallet-assets';
 import { jaJpDapps } from './ja-jp/dapps';
 import { jaJpLive } from './ja-jp/live';
+import { jaJpCustomerService } from './ja-jp/customer-service';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -18,4 +19,5 @@ export const jaJP: TextTable = {
   ...jaJpWalletAssets,
   ...jaJpDapps,
   ...jaJpLive,
+  ...jaJpCustomerService,
 };
