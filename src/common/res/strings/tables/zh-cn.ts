@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { zhCnAccount } from './zh-cn/account';
 import { zhCnContacts } from './zh-cn/contacts';
 import { zhCnWalletKeys } from './zh-cn/wallet-keys';
@@ -11,7 +11,7 @@ import { zhCnErrorCodes } from './zh-cn/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Simplified Chinese texts. The parts follow the key list's order.
-export const zhCN: TextTable = {
+export const zhCN: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...zhCnAccount,
   ...zhCnContacts,
