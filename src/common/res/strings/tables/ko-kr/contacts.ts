@@ -105,7 +105,7 @@ export const koKrContacts = {
   selectedPeopleCount: '선택됨 (%s)',
   confirmSelectedPeople: '확인 (%s/%s)',
   confirm: '확인',
-  confirmTransferGroupToUser: '그룹장을 다음 사용자에게 위임할까요? %s',
+  confirmTransferGroupToUser: '%s 님에게 그룹장을 위임할까요?',
   removeGroupMember: '그룹 멤버 내보내기',
   searchNotResult: '검색 결과가 없습니다',
   groupQrcode: '그룹 QR 코드',

@@ -77,7 +77,8 @@ export const koKrCustomerService = {
   cstSlaRemaining: '%s시간 %s분 남음',
   cstSlaOverdue: '%s시간 %s분 초과',
   csmMyDuty: '내 근무 상태',
-  csmMyDutyHint: '온라인',
+  csmMyDutyHint:
+    '“온라인”으로 전환하면 일반 상담원처럼 새 상담이 배정됩니다. 접수한 상담은 상담원 화면에서 처리하세요.',
   csmAgentBoard: '상담원 실시간 현황판',
   csmConsole: '고객센터 콘솔',
   csmDashboard: '대시보드',
@@ -145,7 +146,7 @@ export const koKrCustomerService = {
   csGovIdentitySystem: '시스템 메시지',
   csGovIdentityPersonal: '나',
   csGovHeadline: '제목',
-  csGovHeadlineHint: '시스템 공지',
+  csGovHeadlineHint: '기본값은 “시스템 공지”이며 보낸 사람 이름으로 표시됩니다.',
   csGovContentHint: '브로드캐스트 내용을 입력하세요. 이미지를 첨부할 수 있습니다',
   csGovAddImage: '이미지 추가',
   csGovSend: '브로드캐스트 보내기',
@@ -243,7 +244,8 @@ export const koKrCustomerService = {
   csListening: '실시간 수신 중',
   csNewVisitorInQueue: '대기열에 새 방문자가 있습니다. 빠르게 접수해 주세요',
   csHeroOfflineTitle: '오늘의 상담을 시작하세요',
-  csHeroOfflineDesc: '온라인 전환',
+  csHeroOfflineDesc:
+    '“온라인 전환”을 누르면 새 상담을 자동으로 받고 아래 상담에서 고객에게 답변할 수 있습니다.',
   csGoOnlineNow: '온라인 전환',
   csWaitDur: '대기 %s',
   csServeDur: '상담 %s',

@@ -79,7 +79,7 @@ export const koKrWalletOperations = {
   walletCancellationAdditionalFee: '예상 추가 네트워크 수수료',
   walletCancellationTotalFee: '예상 총 수수료',
   walletCancellationFeeHint:
-    '추가 네트워크 수수료는 예상치이며 바뀔 수 있습니다. 수수료는 이 지갑의 네이티브 코인으로 내며 가스는 자동으로 충전되지 않습니다.',
+    '추가 네트워크 수수료는 예상치이며 바뀔 수 있습니다. 수수료는 이 지갑의 네이티브 코인으로 내며 자동으로 충전되지 않습니다.',
   walletCancellationSubmitted: '취소를 제출했습니다. 온체인 결과를 계속 확인하세요.',
   walletCancellationQuoteExpired: '취소 견적이 만료되었습니다. 새로 고쳐 수수료를 다시 확인하세요.',
   walletCancellationUnavailable: '지금은 이 거래를 취소할 수 없습니다. 새로 고쳐 상태를 확인하세요.',
@@ -272,7 +272,7 @@ export const koKrWalletOperations = {
   walletNetworkFeeUnpayable:
     '잔액으로 최대 네트워크 수수료를 낼 수 없습니다. 먼저 이 지갑에 해당 네트워크의 네이티브 코인을 추가하세요.',
   walletGasSponsor: '네트워크 수수료 지원을 받을까요?',
-  walletGasSponsorFailed: '가스 지원에 실패했습니다. 나중에 다시 시도해 주세요.',
+  walletGasSponsorFailed: '네트워크 수수료 지원에 실패했습니다. 나중에 다시 시도해 주세요.',
   walletGasSponsorPending:
     '이전 네트워크 수수료 지원이나 해당 거래를 아직 확인하는 중입니다. 계속하거나 먼저 그 거래를 확인하세요.',
   walletGasSponsorLimit:
