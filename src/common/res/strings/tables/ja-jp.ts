@@ -7,6 +7,7 @@ import { jaJpWalletAssets } from './ja-jp/wallet-assets';
 import { jaJpDapps } from './ja-jp/dapps';
 import { jaJpLive } from './ja-jp/live';
 import { jaJpCustomerService } from './ja-jp/customer-service';
+import { jaJpErrorCodes } from './ja-jp/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -20,4 +21,5 @@ export const jaJP: TextTable = {
   ...jaJpDapps,
   ...jaJpLive,
   ...jaJpCustomerService,
+  ...jaJpErrorCodes,
 };

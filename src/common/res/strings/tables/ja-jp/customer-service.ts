@@ -3,8 +3,8 @@ import type { TextTable } from '../../text-table';
 // Customer service: workbench, visitors, tickets, agents and managers.
 export const jaJpCustomerService = {
   wbTodayOverview: '今日の概要',
-  csWbHotEmpty: 'よくある質問はありません',
-  csWbHotQuestions: 'よくある質問',
+  csWbHotEmpty: '人気の質問はありません',
+  csWbHotQuestions: '人気の質問',
   csWbTicketEmpty: 'チケットはまだありません',
   csWbViewAll: 'すべて表示',
   csWbAgentPending: '対応待ち',
