@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { koKrAccount } from './ko-kr/account';
 import { koKrContacts } from './ko-kr/contacts';
 import { koKrWalletKeys } from './ko-kr/wallet-keys';
@@ -11,7 +11,7 @@ import { koKrErrorCodes } from './ko-kr/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Korean texts. Keys not yet written here read the English text. The parts follow the key list's order.
-export const koKR: TextTable = {
+export const koKR: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...koKrAccount,
   ...koKrContacts,
