@@ -1,0 +1,94 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '../server';
+import { ImErrorCode } from '@/platform/im-sdk/constants';
+
+let server: DevServer;
+beforeAll(async () => {
+  process.env['CHIRPVALE_IM_QUIET'] = '1';
+  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+});
+afterAll(() => server.close());
+
+async function connect() {
+  const socket = new WebSocket(`ws://127.0.0.1:${server.ports.imWs}`);
+  await new Promise((resolve) => socket.once('open', resolve));
+  const frames: Array<Record<string, unknown>> = [];
+  socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>));
+  const answer = async (id: number) => {
+    await vi.waitFor(() => expect(frames.find((f) => f['id'] === id)).toBeDefined());
+    return frames.find((f) => f['id'] === id)!;
+  };
+  return { socket, frames, answer };
+}
+
+describe('IM gateway', () => {
+  it('answers malformed requests with an error and keeps serving the connection', async () => {
+    const { socket, answer, frames } = await connect();
+    const user = server.registry.createUser({ nickname: 'Gus' });
+    const send = (frame: unknown) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    send({ type: 'req', id: 1, op: 'login', data: { userID: 7 } });
+    send({ type: 'req', id: 2, op: 'noSuchOp', data: {} });
+    send({ type: 'req', id: 3, op: 'getSelfInfo', data: {} });
+    send({
+      type: 'req',
+      id: 4,
+      op: 'login',
+      data: { userID: user.userID, token: server.registry.issueImToken(user.userID), platformID: 2 },
+    });
+    send({
+      type: 'req',
+      id: 5,
+      op: 'sendMessage',
+      data: { message: { clientMsgID: 'c', contentType: 'text' }, recvID: user.userID },
+    });
+    send('{"type":"req","id":6,"op":"pullMessages","data":[]}');
+    send({
+      type: 'req',
+      id: 7,
+      op: 'sendMessage',
+      data: { message: { clientMsgID: '', contentType: 101 }, recvID: user.userID },
+    });
+    send({ type: 'req', id: 8, op: 'getSelfInfo', data: {}, extra: true });
+    send({ type: 'req', id: 9, op: 'getSelfInfo', data: {} });
+
+    expect(await answer(1)).toMatchObject({ errCode: ImErrorCode.argsError });
+    expect((await answer(1))['errMsg']).toContain('data.userID');
+    expect(await answer(2)).toMatchObject({
+      errCode: ImErrorCode.argsError,
+      errMsg: 'unknown operation noSuchOp',
+    });
+    expect(await answer(3)).toMatchObject({ errCode: ImErrorCode.tokenNotExist });
+    expect(await answer(4)).toMatchObject({
+      errCode: 0,
+      data: { user: { userID: user.userID, nickname: 'Gus' } },
+    });
+    expect((await answer(5))['errMsg']).toContain('data.message.contentType');
+    expect(await answer(6)).toMatchObject({ errCode: ImErrorCode.argsError });
+    expect(await answer(7)).toMatchObject({ errCode: ImErrorCode.argsError, errMsg: 'clientMsgID' });
+    expect(await answer(8)).toMatchObject({ errCode: ImErrorCode.argsError });
+    expect(await answer(9)).toMatchObject({ errCode: 0 });
+    expect(frames.filter((f) => f['type'] === 'error')).toEqual([]);
+    socket.close();
+  });
+
+  it('answers a ping only while the token holds', async () => {
+    const { socket, frames } = await connect();
+    const user = server.registry.createUser();
+    const token = server.registry.issueImToken(user.userID);
+    socket.send(
+      JSON.stringify({
+        type: 'req',
+        id: 1,
+        op: 'login',
+        data: { userID: user.userID, token, platformID: 2 },
+      }),
+    );
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    server.registry.expireToken(token);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    socket.send(JSON.stringify({ type: 'ping' }));
+    expect(await closed).toBe(4002);
+    expect(frames.at(-1)).toEqual({ type: 'push', event: 'userTokenExpired', data: {} });
+  });
+});

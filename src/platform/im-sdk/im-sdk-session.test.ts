@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { ImErrorCode } from './constants';
+import { LoginStatus } from './im-sdk';
+import { ImSdkError } from './im-sdk-error';
+import { singleConversationID } from './protocol/conversation-id';
+import { startImHarness, type ImHarness } from './testing/im-test-harness';
+
+let harness: ImHarness;
+beforeAll(async () => {
+  harness = await startImHarness();
+});
+afterAll(() => harness.close());
+
+function newUser(name: string): string {
+  return harness.server.registry.createUser({ nickname: name }).userID;
+}
+
+describe('IM sessions', () => {
+  it.each([
+    ['an unknown token', () => 'not-a-token', ImErrorCode.tokenInvalid, 'connect.onUserTokenInvalid'],
+    [
+      'an expired token',
+      (userID: string) => {
+        const token = harness.server.registry.issueImToken(userID);
+        harness.server.registry.expireToken(token);
+        return token;
+      },
+      ImErrorCode.tokenExpired,
+      'connect.onUserTokenExpired',
+    ],
+    [
+      "another user's token",
+      () => harness.server.registry.issueImToken(newUser('Other')),
+      ImErrorCode.tokenMismatch,
+      'connect.onUserTokenInvalid',
+    ],
+  ])('refuses a login with %s and reports it', async (_name, token, code, event) => {
+    const userID = newUser('Tess');
+    const { sdk, events } = await harness.sdkFor();
+    const failure = await sdk.login(userID, token(userID)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ImSdkError);
+    expect((failure as ImSdkError).code).toBe(String(code));
+    expect(events.count(event)).toBe(1);
+    expect(sdk.getLoginStatus()).toBe(LoginStatus.logout);
+  });
+
+  it('signs the older session out when the user logs in elsewhere on the same platform', async () => {
+    const first = await harness.client('Kim');
+    const second = await harness.sdkFor();
+    await second.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
+    await vi.waitFor(() => expect(first.events.count('connect.onKickedOffline')).toBe(1));
+    expect(first.sdk.getLoginStatus()).toBe(LoginStatus.logout);
+    expect(second.sdk.getLoginStatus()).toBe(LoginStatus.logged);
+    // The kicked instance may log in again with a fresh token.
+    await first.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
+    await vi.waitFor(() => expect(second.events.count('connect.onKickedOffline')).toBe(1));
+  });
+
+  it('ends a live session whose token is revoked', async () => {
+    const client = await harness.client('Rae');
+    harness.server.registry.revokeToken(client.token);
+    await vi.waitFor(() => expect(client.events.count('connect.onUserTokenInvalid')).toBe(1));
+    expect(client.sdk.getLoginStatus()).toBe(LoginStatus.logout);
+  });
+
+  it('refuses a second login on a logged-in instance with the repeated-login code', async () => {
+    const client = await harness.client('Lou');
+    const failure = await client.sdk.login(client.userID, client.token).catch((e: unknown) => e);
+    expect((failure as ImSdkError).code).toBe(String(ImErrorCode.repeatedLogin));
+  });
+
+  it('shows the stored data when it starts again without a server', async () => {
+    const dataDir = `offline-${Date.now()}`;
+    const ann = await harness.client('Ann', { dataDir });
+    const bob = await harness.client('Bob');
+    const conversationID = singleConversationID(ann.userID, bob.userID);
+    const text = await ann.sdk.messageManager.createTextMessage('kept across a restart');
+    await ann.sdk.messageManager.sendMessage({ message: text, userID: bob.userID });
+    await ann.sdk.conversationManager.setConversationDraft(conversationID, '{"text":"draft"}');
+    await ann.sdk.logout();
+
+    const offline = await harness.sdkFor({ dataDir, wsAddr: 'ws://127.0.0.1:9', requestTimeoutMs: 2000 });
+    const self = await offline.sdk.login(ann.userID, 'any');
+    expect(self).toMatchObject({ userID: ann.userID, nickname: 'Ann' });
+    const [conv] = await offline.sdk.conversationManager.getConversationListSplit(0, 10);
+    expect(conv).toMatchObject({ conversationID, draftText: '{"text":"draft"}', showName: 'Bob' });
+    const { messageList } = await offline.sdk.messageManager.getAdvancedHistoryMessageList({
+      conversationID,
+      count: 10,
+    });
+    expect(messageList.map((m) => [m.textElem?.content, m.status])).toEqual([['kept across a restart', 2]]);
+    expect(offline.events.count('connect.onConnectFailed')).toBeGreaterThan(0);
+    await offline.sdk.logout();
+  });
+
+  it('fails a first login without a server and without stored data', async () => {
+    const { sdk } = await harness.sdkFor({ wsAddr: 'ws://127.0.0.1:9', requestTimeoutMs: 300 });
+    const failure = await sdk.login(newUser('Nia'), 'token').catch((e: unknown) => e);
+    expect((failure as ImSdkError).code).toBe(String(ImErrorCode.networkError));
+    expect(sdk.getLoginStatus()).toBe(LoginStatus.logout);
+  });
+});
+
+describe('paged lists', () => {
+  async function pages<T>(
+    page: (offset: number, count: number) => Promise<T[]>,
+    count: number,
+  ): Promise<T[][]> {
+    const out: T[][] = [];
+    for (;;) {
+      const items = await page(out.flat().length, count);
+      out.push(items);
+      if (items.length < count) return out;
+    }
+  }
+
+  it('end at the first short page, with every record once', async () => {
+    const me = await harness.client('Pat');
+    const others = await Promise.all(['A', 'B', 'C', 'D', 'E'].map((n) => harness.client(n)));
+    for (const other of others) {
+      await other.sdk.friendshipManager.addFriend(me.userID, '');
+      await me.sdk.friendshipManager.acceptFriendApplication(other.userID);
+      const m = await other.sdk.messageManager.createTextMessage('hi');
+      await other.sdk.messageManager.sendMessage({ message: m, userID: me.userID });
+    }
+    await vi.waitFor(async () =>
+      expect(await me.sdk.conversationManager.getAllConversationList()).toHaveLength(5),
+    );
+
+    const conversations = await pages((o, c) => me.sdk.conversationManager.getConversationListSplit(o, c), 2);
+    expect(conversations.map((p) => p.length)).toEqual([2, 2, 1]);
+    expect(new Set(conversations.flat().map((c) => c.conversationID)).size).toBe(5);
+
+    const friends = await pages((o, c) => me.sdk.friendshipManager.getFriendListPage(o, c), 5);
+    expect(friends.map((p) => p.length)).toEqual([5, 0]);
+    expect(new Set(friends.flat().map((f) => f.userID))).toEqual(new Set(others.map((o) => o.userID)));
+
+    const group = await me.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Five', groupType: 2 },
+      memberUserIDs: others.map((o) => o.userID),
+    });
+    const members = await pages((o, c) => me.sdk.groupManager.getGroupMemberList(group.groupID, 0, o, c), 4);
+    expect(members.map((p) => p.length)).toEqual([4, 2]);
+    expect(members.flat()[0]).toMatchObject({ userID: me.userID, roleLevel: 100 });
+  });
+});
