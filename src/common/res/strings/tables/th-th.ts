@@ -1,6 +1,8 @@
 import type { TextTable } from '../text-table';
 import { thThAccount } from './th-th/account';
 import { thThContacts } from './th-th/contacts';
+import { thThWalletKeys } from './th-th/wallet-keys';
+import { thThWalletOperations } from './th-th/wallet-operations';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -8,4 +10,6 @@ export const thTH: TextTable = {
   ...sameInEveryLanguage,
   ...thThAccount,
   ...thThContacts,
+  ...thThWalletKeys,
+  ...thThWalletOperations,
 };
