@@ -206,7 +206,7 @@ export const ruRuWalletAssets = {
   walletGroupNotBackedUp: 'Нет резервной копии',
   walletGroupPrivateKey: 'Кошелёк с приватным ключом',
   walletGroupRename: 'Переименовать кошелёк',
-  walletGroupRenameHint: 'Это название видите только вы. До 32 символов.',
+  walletGroupRenameHint: 'Дайте кошельку название, по которому вы его узнаете. До 32 символов.',
   walletNoTokens: 'Токенов пока нет',
   walletInvalidAmount: 'Проверьте введённую сумму.',
   walletInvalidToken: 'Проверьте введённые данные.',

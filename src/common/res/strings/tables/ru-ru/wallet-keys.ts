@@ -112,6 +112,89 @@ export const ruRuWalletKeys = {
   walletHdBiometrics: 'Разблокировка с проверкой на устройстве',
   walletHdOfflineImport:
     'Импорт выполняется на этом устройстве. Сид-фразы и приватные ключи никогда не загружаются.',
+  walletSigningTitle: 'Запрос на подпись',
+  walletSigningWhat: 'Что вы подписываете',
+  walletSigningApp: 'Приложение',
+  walletSigningApproval: 'Одобрение',
+  walletSigningContract: 'Контракт',
+  walletSigningMessage: 'Сообщение',
+  walletSigningMessageHex: 'Сообщение (hex)',
+  walletSigningDomain: 'Домен подписи',
+  walletSigningName: 'Название',
+  walletSigningVersion: 'Версия',
+  walletSigningChain: 'ID сети',
+  walletSigningFields: 'Поля сообщения',
+  walletSigningToken: 'Токен',
+  walletSigningSpender: 'Получатель одобрения',
+  walletSigningOperator: 'Оператор',
+  walletSigningOwner: 'Владелец',
+  walletSigningSender: 'Отправитель',
+  walletSigningRecipient: 'Получатель',
+  walletSigningAmount: 'Сумма',
+  walletSigningUnlimited: 'Без ограничений',
+  walletSigningDeadline: 'Крайний срок',
+  walletSigningExpiration: 'Действует до',
+  walletSigningNoExpiry: 'Бессрочно',
+  walletSigningNonce: 'Nonce',
+  walletSigningTokenId: 'Token ID',
+  walletSigningApproved: 'Доступ к коллекции',
+  walletSigningAllAssets: 'Все активы',
+  walletSigningRevoked: 'Отозвано',
+  walletSigningCalldata: 'Данные вызова',
+  walletSigningNativeValue: 'Сумма',
+  walletSigningProgramId: 'ID программы',
+  walletSigningAccounts: 'Аккаунты',
+  walletSigningData: 'Данные',
+  walletSigningMemo: 'Memo',
+  walletSigningOrigin: 'Сайт',
+  walletSigningDetails: 'Исходные данные',
+  walletSigningActionPersonalSign: 'Подпись сообщения',
+  walletSigningActionEthSign: 'Подпись хеша',
+  walletSigningActionTypedData: 'Подпись типизированных данных',
+  walletSigningActionPermit: 'Разрешение токена (permit)',
+  walletSigningActionPermit2: 'Одобрение Permit2',
+  walletSigningActionPermit2Batch: 'Пакетное одобрение Permit2',
+  walletSigningActionPermit2Transfer: 'Перевод Permit2',
+  walletSigningActionSetApprovalForAll: 'Одобрение коллекции',
+  walletSigningActionApprove: 'Одобрение токена',
+  walletSigningActionIncreaseAllowance: 'Увеличение одобренного лимита',
+  walletSigningActionDecreaseAllowance: 'Уменьшение одобренного лимита',
+  walletSigningActionTransfer: 'Перевод токенов',
+  walletSigningActionTransferFrom: 'Перевод токенов по поручению',
+  walletSigningActionSafeTransferFrom: 'Перевод NFT',
+  walletSigningActionSafeBatchTransferFrom: 'Пакетный перевод NFT',
+  walletSigningActionNativeTransfer: 'Перевод',
+  walletSigningActionContractCall: 'Вызов контракта',
+  walletSigningActionSolanaTransaction: 'Транзакция Solana',
+  walletSigningActionSolanaMessage: 'Подпись сообщения Solana',
+  walletSigningActionTronTransfer: 'Перевод Tron',
+  walletSigningActionTronContract: 'Вызов контракта Tron',
+  walletSigningActionTronMessage: 'Подпись сообщения Tron',
+  walletSigningActionUnknown: 'Неизвестный запрос',
+  walletSigningProgramSystem: 'Системная программа',
+  walletSigningProgramSystemTransfer: 'Перевод SOL',
+  walletSigningProgramSpl: 'Программа токенов',
+  walletSigningProgramSplTransfer: 'Перевод токенов',
+  walletSigningProgramSplApprove: 'Одобрение токена',
+  walletSigningProgramSplRevoke: 'Отзыв одобрения токена',
+  walletSigningProgramSplSetAuthority: 'Смена полномочий токена',
+  walletSigningProgramMemo: 'Memo',
+  walletSigningProgramAta: 'Создание аккаунта токена',
+  walletSigningProgramComputeBudget: 'Бюджет вычислений',
+  walletSigningProgramUnknown: 'Неизвестная программа',
+  walletSigningWarnNotText:
+    'Это сообщение — не читаемый текст. Подписывайте его, только если доверяете приложению.',
+  walletSigningWarnBlindHash:
+    'Вы подписываете необработанный хеш. Его содержимое нельзя показать, и он может одобрить что угодно. Подписывайте, только если полностью доверяете приложению.',
+  walletSigningWarnUnlimited: 'Это даёт неограниченный доступ к вашим активам, пока вы его не отзовёте.',
+  walletSigningWarnUnknownFunction:
+    'Не удалось распознать функцию контракта. Проверьте приложение, прежде чем продолжить.',
+  walletSigningWarnUnknownProgram: 'Эта транзакция вызывает программу, которую не удалось распознать.',
+  walletSigningWarnLookupTables:
+    'Эта транзакция использует таблицы поиска адресов, поэтому некоторые аккаунты нельзя показать.',
+  walletSigningWarnUndecodable:
+    'Не удалось расшифровать этот запрос. Перед подписанием проверьте исходные данные.',
+  walletSigningWarnTruncated: 'В этом сообщении слишком много полей. Показаны только первые.',
   walletTokenRisk_symbol_collision:
     'Символ совпадает с символом известного токена, но контракт другой. Возможно, это подделка.',
   walletTokenRisk_screening_unavailable: 'Проверка безопасности сейчас недоступна; токен не проверен.',
@@ -174,6 +257,7 @@ export const ruRuWalletKeys = {
     'Передавайте каждому доверенному лицу только его собственный зашифрованный файл. Каждый пароль храните отдельно и передавайте лично или по независимому защищённому каналу. Никогда не отправляйте резервные копии в чате и не храните их в папках с облачной синхронизацией. Проверьте офлайн-копии, прежде чем удалять загруженные файлы.',
   walletBackupOfflineHint:
     'Храните эту резервную копию офлайн на другом устройстве или носителе, а её пароль — отдельно. Никогда не отправляйте её в чате и не кладите в папки с облачной синхронизацией. Проверьте офлайн-копию, прежде чем удалять загруженные файлы.',
+  walletBackupVerifyStep: 'Импортируйте сохранённый файл снова, чтобы проверить его',
   walletExportOfflineHint:
     'Любой, у кого есть этот незашифрованный файл, может потратить все средства. Храните его офлайн и никогда не отправляйте в чате. Ключи EVM и Tron содержат hex для импорта; значение Ed25519 — это скаляр, а не seed Solana. Используйте документированный офлайн-инструмент.',
   walletExportAcknowledge:
@@ -195,6 +279,7 @@ export const ruRuWalletKeys = {
     'Не менее 12 символов и не более 1024 байт. Пароль не может состоять только из пробелов.',
   walletBackupPasswordMismatch: 'Пароли не совпадают',
   walletBackupSelectFile: 'Выбрать файл восстановления',
+  walletBackupSavedVerify: 'Сохранено, проверьте сейчас',
   walletBackupInvalidFile: 'Выберите файл восстановления JSON размером до 2 МБ',
   walletRecoveryEntryHint:
     'Восстановление кошелька на другом устройстве делает старые доли ключа здесь недействительными. Чтобы версия долей не изменилась, сначала выполните синхронизацию с работающего устройства. Если работающих устройств нет, восстановите кошелёк из последней резервной копии.',
@@ -228,6 +313,8 @@ export const ruRuWalletKeys = {
   walletBackupForgotPasswordGuardian:
     'Если вы также настроили социальное восстановление, вместо пароля резервной копии можно использовать файл социального восстановления и любые 2 файла доверенных лиц.',
   walletBackupPending: 'Завершите резервное копирование кошелька',
+  walletRecoveryPending:
+    'Запрос на восстановление уже ожидает. Дождитесь его завершения или сначала отмените его.',
   walletRecoveryRequestNotFound: 'Этот запрос на восстановление больше не существует.',
   walletRecoverySessionMismatch:
     'Этот запрос на восстановление открыт из другого сеанса входа. Отмените его там или отправьте запрос заново с этого устройства и дождитесь новой задержки.',
@@ -292,6 +379,8 @@ export const ruRuWalletKeys = {
   walletDeviceSyncRateLimited: 'Слишком много неверных кодов сопряжения. Повторите попытку через 5 минут.',
   walletDeviceSyncUpdateRequired:
     'На другом устройстве устаревшая версия кошелька. Обновите её и снова запустите синхронизацию.',
+  walletMpcSessionLimit:
+    'Выполняется слишком много сеансов кошелька. Дождитесь их завершения и повторите попытку.',
   walletMpcRateLimited:
     'Недавно запущено слишком много сеансов кошелька. Подождите несколько минут и повторите попытку.',
   walletDeviceSyncFingerprint: 'Код проверки',
@@ -308,6 +397,10 @@ export const ruRuWalletKeys = {
     'Удалить локальные ключевые данные этого кошелька и всех его дочерних кошельков? Сначала снова откройте текущий файл резервной копии или материалы доверенных лиц, чтобы проверить восстановление. Ваши адреса, средства и сохранённые резервные копии не изменятся. Это не отзывает секреты, уже скопированные в другие места. Сначала завершите все текущие действия с кошельком и загрузку подписей. Если очистка не удастся, выберите это действие снова.',
   walletRemoveDeviceDone:
     'Кошелёк удалён с этого устройства. Чтобы снова включить его, используйте восстановление или синхронизацию устройств.',
+  walletDeviceRemoved:
+    'Это устройство удалено из кошелька. Чтобы пользоваться кошельком здесь, выполните синхронизацию с другого устройства или восстановите его из резервной копии.',
   walletRemoveDeviceBusy:
     'Прежде чем удалять или снова включать кошелёк на этом устройстве, завершите текущие операции с ключами, переносы и загрузку подписей в ожидании.',
+  walletRemoveDeviceIncomplete:
+    'Кошелёк удалён с этого устройства, но локальная очистка не завершена. Повторите попытку.',
 } satisfies TextTable;

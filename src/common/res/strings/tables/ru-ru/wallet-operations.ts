@@ -2,6 +2,7 @@ import type { TextTable } from '../../text-table';
 
 // Web connections, pending operations, limits, local protection, account wallets and review.
 export const ruRuWalletOperations = {
+  walletGuestUnauthorized: 'Срок гостевого сеанса истёк. Снова откройте кошелёк с сайта.',
   walletGuestScopeDenied: 'В гостевом сеансе это действие недоступно.',
   walletGuestTargetMismatch: 'Это восстановление не относится к гостевому кошельку.',
   walletGuestRateLimited: 'Слишком много попыток с гостевым кошельком. Попробуйте позже.',
@@ -103,6 +104,7 @@ export const ruRuWalletOperations = {
   walletSingleLimit: 'Разовый лимит (USD)',
   walletDailyLimit: 'Суточный лимит (USD)',
   walletStrangerLimit: 'Лимит для новых получателей (USD)',
+  walletAdditionalVerify: 'Требуется дополнительное подтверждение',
   walletCooldownBanner: 'Лимит переводов до %s: %s USD за транзакцию. Повысить лимиты нельзя.',
   walletCooldownRestricted: 'В период защиты повысить лимиты нельзя.',
   walletCeremonyCooldownRestricted:
@@ -125,10 +127,13 @@ export const ruRuWalletOperations = {
     'Вернитесь на устройство и в сеанс входа, из которых запрошено досрочное снятие.',
   walletConfirmationDelay:
     'Без другого устройства одобрение вступит в силу автоматически через 24 часа. В это время запрос можно отменить на любом устройстве, где выполнен вход.',
+  walletConfirmationPending: 'Этот запрос ожидает подтверждения с другого устройства.',
   walletConfirmationSessionMismatch:
     'Этот запрос открыт из другого сеанса входа. Завершите его там или отмените и отправьте запрос заново с этого устройства.',
   walletConfirmationInvalid:
     'Не удалось проверить одобрение. Подпишите подтверждение на устройстве, где хранится доля устройства этого кошелька.',
+  walletConfirmationNoDevice:
+    'Ни на одном другом устройстве, где выполнен вход, нет доли устройства этого кошелька, поэтому подтвердить запрос нельзя.',
   walletConfirmationPendingTitle: 'Требуется подтверждение',
   walletConfirmationPendingHint:
     'Запрос «%s» отправлен %s. Одобрите его на другом устройстве, где выполнен вход и есть доля устройства кошелька, или повторите попытку на устройстве, отправившем запрос, после %s. Если это были не вы, отмените запрос сейчас.',
@@ -195,6 +200,7 @@ export const ruRuWalletOperations = {
     'Этот кошелёк использует локальное шифрование. Для разблокировки его долей не нужны биометрия или код устройства. Подтверждение по email не заменяет аппаратную защиту. Храните надёжную офлайн-копию.',
   walletPreferences: 'Параметры',
   walletResetLocalDone: 'Кошельки на этом устройстве сброшены.',
+  walletResetFilters: 'Сбросить',
   walletSectionWalletAndBackup: 'Кошелёк и резервная копия',
   walletSectionDeviceSecurity: 'Разблокировка и защита устройства',
   walletSectionTransferLimits: 'Лимиты переводов',
@@ -219,6 +225,7 @@ export const ruRuWalletOperations = {
     'Кошельки или настройки получения изменились. Проверьте обновлённый список удаляемого.',
   walletAccountRemoveBusy:
     'Перед удалением кошелька завершите транзакции в ожидании, операции кошелька, синхронизацию устройств, переносы и пополнения.',
+  walletAccountRemoved: 'Этот кошелёк удалён из вашего аккаунта.',
   walletAccountRemoveRetry: 'Повторить очистку',
   walletDefaultPayer: 'Кошелёк оплаты по умолчанию',
   walletSetDefaultPayer: 'Сделать кошельком оплаты по умолчанию',
@@ -243,18 +250,48 @@ export const ruRuWalletOperations = {
   walletLegacyExportKindMpc: 'Экспорт скаляра MPC',
   walletReview: 'Проверка транзакции',
   walletReviewDetails: 'Сведения о транзакции',
+  walletSignatureDetails: 'Сведения о подписи',
+  walletSignerAddress: 'Адрес подписи',
+  walletReviewRiskHint: 'Чтобы продолжить, подтвердите, что понимаете риски.',
+  walletReviewUnknownChanges:
+    'Изменений активов в этой транзакции не найдено. Прежде чем подтверждать, убедитесь, что знаете, что она делает.',
+  walletRiskAccepted: 'Я понимаю риски и хочу продолжить',
   walletGas: 'Комиссия сети',
   walletSlow: 'Медленно',
   walletStandard: 'Стандарт',
   walletFast: 'Быстро',
+  walletAssetChanges: 'Изменения активов',
   walletRequestMismatch: 'Запрос приложения не совпадает с тем, что будет подписано. Ничего не подписано.',
+  walletWarnFirstTransfer: 'Это ваш первый перевод на этот адрес. Внимательно проверьте его.',
+  walletWarnSignatureContract:
+    'Вы раньше не использовали этот контракт. Подписывайте, только если доверяете приложению.',
   walletWarnSimilar: 'Адрес похож на %s. Проверьте каждый символ.',
+  walletWarnMalicious: 'Этот адрес отмечен как вредоносный. Не отправляйте на него активы.',
+  walletWarnApproval: 'Это изменяет одобрение токена. Получатель одобрения сможет перемещать ваши токены.',
   walletWarnExported:
     'Приватный ключ был экспортирован. Пороговая защита больше не гарантирует исключительный доступ.',
+  walletRiskWarning: 'Обнаружен риск. Прежде чем продолжить, внимательно проверьте подробности.',
+  walletWarnMessageSignature:
+    'Подписанное сообщение может разрешать действия от вашего имени. Подписывайте только на сайтах, которым доверяете.',
+  walletWarnExperimentalApp: 'Это экспериментальное приложение, оно не прошло полную проверку.',
   walletWarnScreeningUnavailable: 'Проверка адреса недоступна.',
   walletWarnSimulationUnavailable:
     'Не удалось смоделировать транзакцию. Показанные значения взяты из котировки, а не из моделирования. Подтверждайте, только если доверяете им.',
+  walletWarnAssetChangesUnknown: 'Не удалось определить изменения активов в этой транзакции.',
   walletPayload: 'Сведения о транзакции',
+  walletSolanaFeeChoice: 'Кто платит комиссию сети?',
+  walletSolanaFeeExplanation:
+    'Chirpvale может оплатить комиссию сети Solana за эту транзакцию. Тогда Chirpvale подписывает транзакцию как плательщик комиссии, а вы не платите SOL.',
+  walletSolanaSelfPay: 'Заплачу сам(а)',
+  walletSolanaPlatformPay: 'Пусть платит Chirpvale',
+  walletSolanaPlatformFee: 'Комиссию платит Chirpvale',
+  walletSolanaUserFee: 'Ваша комиссия',
+  walletMaxNetworkFee: 'Макс. комиссия сети',
+  walletNonce: 'Nonce',
+  walletNetworkFeeHigh: 'Комиссия сети за эту транзакцию необычно высокая.',
+  walletNetworkFeeUnpayable:
+    'Баланса не хватает на максимальную комиссию сети. Сначала пополните кошелёк нативной монетой сети.',
+  walletGasSponsor: 'Получить помощь с комиссией сети?',
   walletGasSponsorFailed: 'Не удалось получить оплату газа. Попробуйте позже.',
   walletGasSponsorPending:
     'Предыдущая оплата комиссии сети или её транзакция ещё проверяется. Продолжите или сначала проверьте эту транзакцию.',
@@ -263,4 +300,7 @@ export const ruRuWalletOperations = {
   walletTypedDataUnsupported:
     'Сейчас Chirpvale поддерживает подписи типизированных данных только для разрешений токенов (permit).',
   walletTestnet: 'Тестовая сеть',
+  walletWarnTestnetScreening: 'Проверка адресов недоступна в тестовых сетях.',
+  walletWarnRecoveryCooldown:
+    'У этого кошелька идёт период защиты после восстановления. Внимательно проверьте перевод.',
 } satisfies TextTable;
