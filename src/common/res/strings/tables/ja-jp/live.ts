@@ -4,6 +4,9 @@ import type { TextTable } from '../../text-table';
 export const jaJpLive = {
   liveEntry: 'グループライブ',
   liveTitle: 'グループライブ',
+  liveStartCard: 'ライブ配信が始まりました',
+  liveEndCard: 'ライブ配信が終了しました',
+  liveScheduleCard: 'ライブ配信が予約されました',
   liveWatch: '視聴する',
   liveBadgeSchedule: '予定',
   liveCardMode: 'モード',

@@ -113,6 +113,89 @@ export const jaJpWalletKeys = {
   walletHdBiometrics: 'デバイス認証でロック解除',
   walletHdOfflineImport:
     'インポートはこのデバイス上で処理されます。シードフレーズと秘密鍵がアップロードされることはありません。',
+  walletSigningTitle: '署名リクエスト',
+  walletSigningWhat: '署名する内容',
+  walletSigningApp: 'アプリ',
+  walletSigningApproval: '承認',
+  walletSigningContract: 'コントラクト',
+  walletSigningMessage: 'メッセージ',
+  walletSigningMessageHex: 'メッセージ（hex）',
+  walletSigningDomain: '署名ドメイン',
+  walletSigningName: '名前',
+  walletSigningVersion: 'バージョン',
+  walletSigningChain: 'チェーンID',
+  walletSigningFields: 'メッセージのフィールド',
+  walletSigningToken: 'トークン',
+  walletSigningSpender: '承認先',
+  walletSigningOperator: 'オペレーター',
+  walletSigningOwner: '所有者',
+  walletSigningSender: '送信元',
+  walletSigningRecipient: '受取人',
+  walletSigningAmount: '金額',
+  walletSigningUnlimited: '無制限',
+  walletSigningDeadline: '期限',
+  walletSigningExpiration: '有効期限',
+  walletSigningNoExpiry: '期限なし',
+  walletSigningNonce: 'ナンス',
+  walletSigningTokenId: 'Token ID',
+  walletSigningApproved: 'コレクションへのアクセス',
+  walletSigningAllAssets: 'すべての資産',
+  walletSigningRevoked: '取り消し済み',
+  walletSigningCalldata: 'コールデータ',
+  walletSigningNativeValue: '送金額',
+  walletSigningProgramId: 'プログラムID',
+  walletSigningAccounts: 'アカウント',
+  walletSigningData: 'データ',
+  walletSigningMemo: 'メモ',
+  walletSigningOrigin: 'Webサイト',
+  walletSigningDetails: '生データ',
+  walletSigningActionPersonalSign: 'メッセージに署名',
+  walletSigningActionEthSign: 'ハッシュに署名',
+  walletSigningActionTypedData: '型付きデータに署名',
+  walletSigningActionPermit: 'トークンのパーミット',
+  walletSigningActionPermit2: 'Permit2の承認',
+  walletSigningActionPermit2Batch: 'Permit2の一括承認',
+  walletSigningActionPermit2Transfer: 'Permit2の送金',
+  walletSigningActionSetApprovalForAll: 'コレクションを承認',
+  walletSigningActionApprove: 'トークンを承認',
+  walletSigningActionIncreaseAllowance: '承認額を増やす',
+  walletSigningActionDecreaseAllowance: '承認額を減らす',
+  walletSigningActionTransfer: 'トークンの送金',
+  walletSigningActionTransferFrom: '委任によるトークンの送金',
+  walletSigningActionSafeTransferFrom: 'NFTの送金',
+  walletSigningActionSafeBatchTransferFrom: 'NFTの一括送金',
+  walletSigningActionNativeTransfer: '送金',
+  walletSigningActionContractCall: 'コントラクトの呼び出し',
+  walletSigningActionSolanaTransaction: 'Solanaの取引',
+  walletSigningActionSolanaMessage: 'Solanaのメッセージに署名',
+  walletSigningActionTronTransfer: 'Tronの送金',
+  walletSigningActionTronContract: 'Tronのコントラクトの呼び出し',
+  walletSigningActionTronMessage: 'Tronのメッセージに署名',
+  walletSigningActionUnknown: '不明なリクエスト',
+  walletSigningProgramSystem: 'システムプログラム',
+  walletSigningProgramSystemTransfer: 'SOLの送金',
+  walletSigningProgramSpl: 'トークンプログラム',
+  walletSigningProgramSplTransfer: 'トークンの送金',
+  walletSigningProgramSplApprove: 'トークンの承認',
+  walletSigningProgramSplRevoke: 'トークンの承認を取り消す',
+  walletSigningProgramSplSetAuthority: 'トークンの権限を変更',
+  walletSigningProgramMemo: 'メモ',
+  walletSigningProgramAta: 'トークンアカウントを作成',
+  walletSigningProgramComputeBudget: 'コンピュートバジェット',
+  walletSigningProgramUnknown: '不明なプログラム',
+  walletSigningWarnNotText:
+    'このメッセージは読み取れるテキストではありません。アプリを信頼できる場合にのみ署名してください。',
+  walletSigningWarnBlindHash:
+    '未加工のハッシュに署名しようとしています。内容を表示できないため、あらゆる操作を承認してしまうおそれがあります。アプリを完全に信頼できる場合にのみ署名してください。',
+  walletSigningWarnUnlimited: '取り消すまで、あなたの資産への無制限のアクセスを許可します。',
+  walletSigningWarnUnknownFunction:
+    'コントラクトの関数を認識できませんでした。続行する前にアプリを確認してください。',
+  walletSigningWarnUnknownProgram: 'この取引は、認識できないプログラムを呼び出します。',
+  walletSigningWarnLookupTables:
+    'この取引はアドレスルックアップテーブルを使用しているため、一部のアカウントを表示できません。',
+  walletSigningWarnUndecodable:
+    'このリクエストをデコードできませんでした。署名する前に生データを確認してください。',
+  walletSigningWarnTruncated: 'このメッセージはフィールドが多すぎるため、最初の一部のみを表示しています。',
   walletTokenRisk_symbol_collision:
     'シンボルは上場トークンと同じですが、コントラクトが異なります。偽物の可能性があります。',
   walletTokenRisk_screening_unavailable:
@@ -174,6 +257,7 @@ export const jaJpWalletKeys = {
     '各ガーディアンには、その人の暗号化ファイルだけを渡してください。パスワードはそれぞれ別に保管し、直接会って、または独立した安全な手段で伝えてください。バックアップをチャットで送ったり、クラウドと同期するフォルダに保存したりしないでください。ローカルのダウンロードを削除する前に、オフラインの控えを確認してください。',
   walletBackupOfflineHint:
     'このバックアップは別のデバイスや記録媒体にオフラインで保管し、パスワードは別に保管してください。チャットで送ったり、クラウドと同期するフォルダに置いたりしないでください。ローカルのダウンロードを削除する前に、オフラインの控えを確認してください。',
+  walletBackupVerifyStep: '保存したファイルをもう一度インポートして確認',
   walletExportOfflineHint:
     'この暗号化されていないファイルがあれば、誰でもすべての資金を使うことができます。オフラインで保管し、チャットで絶対に送らないでください。EVMとTronの鍵にはインポート可能な16進数が含まれます。Ed25519の値はスカラーで、Solanaのシードではありません。案内されているオフラインツールを使用してください。',
   walletExportAcknowledge:
@@ -195,6 +279,7 @@ export const jaJpWalletKeys = {
     '12文字以上、1,024バイト以下にしてください。空白だけのパスワードは使用できません。',
   walletBackupPasswordMismatch: 'パスワードが一致しません',
   walletBackupSelectFile: '復元ファイルを選択',
+  walletBackupSavedVerify: '保存しました。今すぐ確認',
   walletBackupInvalidFile: '2MB以下のJSON形式の復元ファイルを選択してください',
   walletRecoveryEntryHint:
     '別のデバイスでウォレットを復元すると、このデバイスの古いキーシェアは無効になります。キーシェアのバージョンを変えないためには、まず使用中のデバイスから同期してください。使用できるデバイスがない場合は、最新のバックアップから復元してください。',
@@ -229,6 +314,7 @@ export const jaJpWalletKeys = {
   walletBackupForgotPasswordGuardian:
     'ソーシャルリカバリーも設定している場合は、バックアップパスワードの代わりに、ソーシャルリカバリーファイルと任意の2つのガーディアンファイルを使用できます。',
   walletBackupPending: 'ウォレットのバックアップを完了してください',
+  walletRecoveryPending: 'すでに復元リクエストが待機中です。完了するまで待つか、先にキャンセルしてください。',
   walletRecoveryRequestNotFound: 'この復元リクエストは存在しません。',
   walletRecoverySessionMismatch:
     'この復元リクエストは別のログインから開始されました。そちらでキャンセルするか、このデバイスからもう一度リクエストして、新たな待機期間が終わるまでお待ちください。',
@@ -292,6 +378,8 @@ export const jaJpWalletKeys = {
   walletDeviceSyncRateLimited: 'ペアリングコードの入力ミスが多すぎます。5分後にもう一度お試しください。',
   walletDeviceSyncUpdateRequired:
     'もう一方のデバイスのウォレットのバージョンが古いため、更新してからもう一度同期してください。',
+  walletMpcSessionLimit:
+    '進行中のウォレットのセッションが多すぎます。完了するまで待ってから、もう一度お試しください。',
   walletMpcRateLimited:
     '最近開始されたウォレットのセッションが多すぎます。数分待ってからもう一度お試しください。',
   walletDeviceSyncFingerprint: 'セキュリティ確認コード',
@@ -308,6 +396,10 @@ export const jaJpWalletKeys = {
     'このウォレットとすべてのサブウォレットのローカルの鍵データを削除しますか？先に現在のバックアップファイルまたはリカバリー連絡先の資料を開き直して、復元できることを確認してください。アドレス、資金、保存済みのバックアップファイルは変わりません。すでにほかの場所にコピーされた機密情報は無効になりません。先に進行中のウォレット操作と署名のアップロードをすべて完了してください。削除に失敗した場合は、この操作をもう一度選択して再試行してください。',
   walletRemoveDeviceDone:
     'このデバイスからウォレットを削除しました。再び使用するには、復元またはデバイス同期を行ってください。',
+  walletDeviceRemoved:
+    'このデバイスはウォレットから削除されました。ここで使用するには、別のデバイスから同期するか、バックアップから復元してください。',
   walletRemoveDeviceBusy:
     'このデバイスでウォレットを削除または再度有効にする前に、進行中のウォレットの鍵処理、移行、未完了の署名のアップロードを完了してください。',
+  walletRemoveDeviceIncomplete:
+    'このデバイスからウォレットを削除しましたが、ローカルのクリーンアップが完了していません。もう一度お試しください。',
 } as const satisfies TextTable;

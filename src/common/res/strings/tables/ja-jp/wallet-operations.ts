@@ -2,6 +2,8 @@ import type { TextTable } from '../../text-table';
 
 // Web connections, pending operations, limits, local protection, account wallets and review.
 export const jaJpWalletOperations = {
+  walletGuestUnauthorized:
+    'このゲストセッションは期限切れです。Webサイトからもう一度ウォレットを開いてください。',
   walletGuestScopeDenied: 'このゲストセッションではその操作を実行できません。',
   walletGuestTargetMismatch: 'この復元はゲストウォレットと一致しません。',
   walletGuestRateLimited: 'ゲストウォレットの試行回数が多すぎます。しばらくしてからもう一度お試しください。',
@@ -103,6 +105,7 @@ export const jaJpWalletOperations = {
   walletSingleLimit: '1回の上限（USD）',
   walletDailyLimit: '1日の上限（USD）',
   walletStrangerLimit: '新しい送金先の上限（USD）',
+  walletAdditionalVerify: '追加の認証が必要です',
   walletCooldownBanner: '%sまでの送金上限：1回あたり%s USD。上限を引き上げることはできません。',
   walletCooldownRestricted: '保護期間中は上限を引き上げられません。',
   walletCeremonyCooldownRestricted:
@@ -123,10 +126,13 @@ export const jaJpWalletOperations = {
   walletCooldownRequestReturn: '早期解除をリクエストしたデバイスとログインに戻ってください。',
   walletConfirmationDelay:
     '別のデバイスがない場合、承認は24時間後に自動で有効になります。その間は、ログイン中のどのデバイスからでもリクエストをキャンセルできます。',
+  walletConfirmationPending: 'このリクエストは、別のデバイスでの承認を待っています。',
   walletConfirmationSessionMismatch:
     'このリクエストは別のログインから開始されました。そちらで完了するか、キャンセルしてこのデバイスからもう一度リクエストしてください。',
   walletConfirmationInvalid:
     '承認を確認できませんでした。このウォレットのデバイスのキーシェアを保持しているデバイスで、確認に署名してください。',
+  walletConfirmationNoDevice:
+    'このウォレットのデバイスのキーシェアを保持している、ログイン中の別のデバイスがないため、このリクエストを承認できません。',
   walletConfirmationPendingTitle: '承認が必要です',
   walletConfirmationPendingHint:
     '%sが%sにリクエストされました。ウォレットのデバイスのキーシェアを保持している、ログイン中の別のデバイスで承認するか、%s以降にリクエスト元のログイン中のデバイスで再試行してください。心当たりがない場合は、今すぐキャンセルしてください。',
@@ -194,6 +200,7 @@ export const jaJpWalletOperations = {
     'このウォレットはローカル暗号化を使用しています。キーシェアのロック解除に生体認証やデバイスのパスコードは不要です。メール認証ではハードウェア保護は提供されません。安全なオフラインのバックアップを保管してください。',
   walletPreferences: '環境設定',
   walletResetLocalDone: 'このデバイスのウォレットをリセットしました。',
+  walletResetFilters: 'リセット',
   walletSectionWalletAndBackup: 'ウォレットとバックアップ',
   walletSectionDeviceSecurity: 'デバイスのロック解除と保護',
   walletSectionTransferLimits: '送金上限',
@@ -218,6 +225,7 @@ export const jaJpWalletOperations = {
     'ウォレットまたは受取設定が変更されました。最新の削除内容をもう一度確認してください。',
   walletAccountRemoveBusy:
     'このウォレットを削除する前に、処理中の取引、ウォレットの手続き、デバイス同期、移行、入金を完了してください。',
+  walletAccountRemoved: 'このウォレットはアカウントから削除されました。',
   walletAccountRemoveRetry: 'クリーンアップを再試行',
   walletDefaultPayer: 'デフォルトの支払いウォレット',
   walletSetDefaultPayer: 'デフォルトの支払いウォレットに設定',
@@ -241,18 +249,49 @@ export const jaJpWalletOperations = {
   walletLegacyExportKindMpc: 'MPCスカラーのエクスポート',
   walletReview: '取引を確認',
   walletReviewDetails: '取引の詳細',
+  walletSignatureDetails: '署名の詳細',
+  walletSignerAddress: '署名アドレス',
+  walletReviewRiskHint: '続行するには、リスクを理解したことを確認してください。',
+  walletReviewUnknownChanges:
+    'この取引による資産の変動は見つかりませんでした。確認する前に、取引の内容を理解していることを確かめてください。',
+  walletRiskAccepted: 'リスクを理解したうえで続行します',
   walletGas: 'ネットワーク手数料',
   walletSlow: '低速',
   walletStandard: '標準',
   walletFast: '高速',
+  walletAssetChanges: '資産の変動',
   walletRequestMismatch: 'アプリのリクエストと署名される内容が一致しません。署名は行われていません。',
+  walletWarnFirstTransfer: 'このアドレスへの送金は初めてです。よく確認してください。',
+  walletWarnSignatureContract:
+    'このコントラクトを使用するのは初めてです。アプリを信頼できる場合にのみ署名してください。',
   walletWarnSimilar: 'このアドレスは%sに似ています。すべての文字を確認してください。',
+  walletWarnMalicious: 'このアドレスは悪意のあるアドレスとして報告されています。資産を送らないでください。',
+  walletWarnApproval:
+    'トークンの承認を変更します。承認先があなたのトークンを移動できるようになる可能性があります。',
   walletWarnExported:
     '秘密鍵はエクスポート済みです。しきい値による保護では、独占的なアクセスを保証できなくなっています。',
+  walletRiskWarning: 'リスクが検出されました。続行する前に詳細をよく確認してください。',
+  walletWarnMessageSignature:
+    '署名したメッセージによって、あなたに代わって操作が承認される場合があります。信頼できるWebサイトでのみ署名してください。',
+  walletWarnExperimentalApp: 'このアプリは試験運用中で、十分な審査を受けていません。',
   walletWarnScreeningUnavailable: 'アドレスのセキュリティ審査を利用できません。',
   walletWarnSimulationUnavailable:
     '取引をシミュレーションできませんでした。表示されている数値はシミュレーションではなく見積もりに基づいています。信頼できる場合にのみ続行してください。',
+  walletWarnAssetChangesUnknown: 'この取引による資産の変動を特定できませんでした。',
   walletPayload: '取引の詳細',
+  walletSolanaFeeChoice: 'ネットワーク手数料を誰が支払いますか？',
+  walletSolanaFeeExplanation:
+    'この取引のSolanaのネットワーク手数料はChirpvaleが支払うことができます。その場合、Chirpvaleが手数料の支払者として取引に署名し、あなたのSOLは不要です。',
+  walletSolanaSelfPay: '自分で支払う',
+  walletSolanaPlatformPay: 'Chirpvaleに支払ってもらう',
+  walletSolanaPlatformFee: 'Chirpvaleが支払う手数料',
+  walletSolanaUserFee: 'あなたの手数料',
+  walletMaxNetworkFee: '最大ネットワーク手数料',
+  walletNonce: 'ナンス',
+  walletNetworkFeeHigh: 'この取引のネットワーク手数料は異常に高くなっています。',
+  walletNetworkFeeUnpayable:
+    '残高が最大ネットワーク手数料に足りません。先にこのネットワークのネイティブコインをウォレットに入金してください。',
+  walletGasSponsor: 'ネットワーク手数料の支援を受けますか？',
   walletGasSponsorFailed: 'ガス代の支援に失敗しました。しばらくしてからもう一度お試しください。',
   walletGasSponsorPending:
     '前回のネットワーク手数料の支援、またはその取引をまだ確認中です。続行するか、先にその取引を確認してください。',
@@ -261,4 +300,6 @@ export const jaJpWalletOperations = {
   walletTypedDataUnsupported:
     'Chirpvaleが現在対応している型付きデータの署名は、トークンのパーミットのみです。',
   walletTestnet: 'テストネット',
+  walletWarnTestnetScreening: 'テストネットではアドレスのセキュリティ審査を利用できません。',
+  walletWarnRecoveryCooldown: 'このウォレットは復元後の保護期間中です。送金内容をよく確認してください。',
 } as const satisfies TextTable;
