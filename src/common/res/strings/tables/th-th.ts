@@ -3,6 +3,7 @@ import { thThAccount } from './th-th/account';
 import { thThContacts } from './th-th/contacts';
 import { thThWalletKeys } from './th-th/wallet-keys';
 import { thThWalletOperations } from './th-th/wallet-operations';
+import { thThWalletAssets } from './th-th/wallet-assets';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -12,4 +13,5 @@ export const thTH: TextTable = {
   ...thThContacts,
   ...thThWalletKeys,
   ...thThWalletOperations,
+  ...thThWalletAssets,
 };
