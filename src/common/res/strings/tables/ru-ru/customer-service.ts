@@ -170,7 +170,7 @@ export const ruRuCustomerService = {
   csAgentStatus: 'Статус работы',
   csStatusOnline: 'Онлайн',
   csStatusBusy: 'Занят',
-  csStatusAway: 'Отошёл',
+  csStatusAway: 'Нет на месте',
   csStatusOffline: 'Не в сети',
   csStatusUpdated: 'Статус работы изменён',
   csStatusFailed: 'Не удалось изменить статус, повторите попытку',

@@ -19,7 +19,7 @@ export const ruRuWalletKeys = {
   walletHdImportRequired: 'Требуется импорт',
   walletHdStoredHere: 'Хранится на этом устройстве',
   walletHdGenerating: 'Создание ключей на этом устройстве',
-  walletHdOfflineTitle: 'Создайте кошелёк офлайн',
+  walletHdOfflineTitle: 'Рекомендуем создать кошелёк офлайн',
   walletHdOfflineIntro:
     'Ключи создаются на этом устройстве, без сервера. Можно включить режим полёта в системных настройках и вернуться сюда.',
   walletHdOfflineStep1: 'Включите режим полёта или отключите Wi-Fi и мобильные данные',

@@ -86,7 +86,7 @@ export const ruRuWalletOperations = {
   walletCancellationAdditionalFee: 'Примерная доп. комиссия сети',
   walletCancellationTotalFee: 'Примерная общая комиссия',
   walletCancellationFeeHint:
-    'Дополнительные комиссии сети указаны приблизительно и могут измениться. Комиссии оплачиваются нативной монетой этого кошелька; газ не пополняется автоматически.',
+    'Дополнительные комиссии сети указаны приблизительно и могут измениться. Комиссии оплачиваются нативной монетой этого кошелька; средства на комиссию не пополняются автоматически.',
   walletCancellationSubmitted: 'Отмена отправлена. Продолжайте отслеживать результат в сети.',
   walletCancellationQuoteExpired: 'Котировка отмены устарела. Обновите её и снова проверьте комиссию.',
   walletCancellationUnavailable:
@@ -282,7 +282,7 @@ export const ruRuWalletOperations = {
   walletSolanaFeeChoice: 'Кто платит комиссию сети?',
   walletSolanaFeeExplanation:
     'Chirpvale может оплатить комиссию сети Solana за эту транзакцию. Тогда Chirpvale подписывает транзакцию как плательщик комиссии, а вы не платите SOL.',
-  walletSolanaSelfPay: 'Заплачу сам(а)',
+  walletSolanaSelfPay: 'Оплатить самостоятельно',
   walletSolanaPlatformPay: 'Пусть платит Chirpvale',
   walletSolanaPlatformFee: 'Комиссию платит Chirpvale',
   walletSolanaUserFee: 'Ваша комиссия',
@@ -291,12 +291,12 @@ export const ruRuWalletOperations = {
   walletNetworkFeeHigh: 'Комиссия сети за эту транзакцию необычно высокая.',
   walletNetworkFeeUnpayable:
     'Баланса не хватает на максимальную комиссию сети. Сначала пополните кошелёк нативной монетой сети.',
-  walletGasSponsor: 'Получить помощь с комиссией сети?',
-  walletGasSponsorFailed: 'Не удалось получить оплату газа. Попробуйте позже.',
+  walletGasSponsor: 'Оплатить комиссию сети за счёт Chirpvale?',
+  walletGasSponsorFailed: 'Не удалось оплатить комиссию сети за счёт Chirpvale. Попробуйте позже.',
   walletGasSponsorPending:
-    'Предыдущая оплата комиссии сети или её транзакция ещё проверяется. Продолжите или сначала проверьте эту транзакцию.',
+    'Предыдущая оплата комиссии сети за счёт Chirpvale или её транзакция ещё проверяется. Продолжите или сначала проверьте эту транзакцию.',
   walletGasSponsorLimit:
-    'Для этого запроса оплата комиссии сети недоступна. Пополните кошелёк на сумму комиссии сети и повторите попытку.',
+    'Для этого запроса оплата комиссии сети за счёт Chirpvale недоступна. Пополните кошелёк на сумму комиссии сети и повторите попытку.',
   walletTypedDataUnsupported:
     'Сейчас Chirpvale поддерживает подписи типизированных данных только для разрешений токенов (permit).',
   walletTestnet: 'Тестовая сеть',
