@@ -87,7 +87,7 @@ export const jaJpWalletOperations = {
   walletCancellationAdditionalFee: '追加のネットワーク手数料（見込み）',
   walletCancellationTotalFee: '手数料の合計（見込み）',
   walletCancellationFeeHint:
-    '追加のネットワーク手数料は見込みのため、変動する場合があります。手数料はこのウォレットのネイティブコインで支払われ、ガス代は自動で補充されません。',
+    '追加のネットワーク手数料は見込みのため、変動する場合があります。手数料はこのウォレットのネイティブコインで支払われ、不足しても自動では補充されません。',
   walletCancellationSubmitted: 'キャンセルを送信しました。オンチェーンの結果を引き続き確認してください。',
   walletCancellationQuoteExpired:
     'キャンセルの見積もりの期限が切れました。更新して手数料をもう一度確認してください。',
@@ -292,7 +292,7 @@ export const jaJpWalletOperations = {
   walletNetworkFeeUnpayable:
     '残高が最大ネットワーク手数料に足りません。先にこのネットワークのネイティブコインをウォレットに入金してください。',
   walletGasSponsor: 'ネットワーク手数料の支援を受けますか？',
-  walletGasSponsorFailed: 'ガス代の支援に失敗しました。しばらくしてからもう一度お試しください。',
+  walletGasSponsorFailed: 'ネットワーク手数料の支援に失敗しました。しばらくしてからもう一度お試しください。',
   walletGasSponsorPending:
     '前回のネットワーク手数料の支援、またはその取引をまだ確認中です。続行するか、先にその取引を確認してください。',
   walletGasSponsorLimit:
