@@ -1,7 +1,9 @@
 import type { TextTable } from '../text-table';
+import { idIdAccount } from './id-id/account';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Indonesian texts. Keys not yet written here read the English text.
+// Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const idID: TextTable = {
   ...sameInEveryLanguage,
+  ...idIdAccount,
 };
