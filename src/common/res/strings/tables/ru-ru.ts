@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { ruRuAccount } from './ru-ru/account';
 import { ruRuContacts } from './ru-ru/contacts';
 import { ruRuWalletKeys } from './ru-ru/wallet-keys';
@@ -11,7 +11,7 @@ import { ruRuErrorCodes } from './ru-ru/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Russian texts. Keys not yet written here read the English text. The parts follow the key list's order.
-export const ruRU: TextTable = {
+export const ruRU: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...ruRuAccount,
   ...ruRuContacts,

@@ -7,7 +7,6 @@ import { sameInEveryLanguage } from './same-in-every-language';
 // locale is taken off this list. The other checks already hold for every text they contain.
 const stillBeingTranslated: ReadonlySet<TableLocale> = new Set<TableLocale>([
   'ja_JP',
-  'ru_RU',
   'th_TH',
   'vi_VN',
   'id_ID',
