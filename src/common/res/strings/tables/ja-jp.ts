@@ -10,7 +10,7 @@ import { jaJpCustomerService } from './ja-jp/customer-service';
 import { jaJpErrorCodes } from './ja-jp/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Japanese texts. Keys not yet written here read the English text. The parts follow the key list's order.
+// Japanese texts for every key. The parts follow the key list's order.
 export const jaJP: TextTable = {
   ...sameInEveryLanguage,
   ...jaJpAccount,
