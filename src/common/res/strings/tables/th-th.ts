@@ -4,6 +4,7 @@ import { thThContacts } from './th-th/contacts';
 import { thThWalletKeys } from './th-th/wallet-keys';
 import { thThWalletOperations } from './th-th/wallet-operations';
 import { thThWalletAssets } from './th-th/wallet-assets';
+import { thThDapps } from './th-th/dapps';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -14,4 +15,5 @@ export const thTH: TextTable = {
   ...thThWalletKeys,
   ...thThWalletOperations,
   ...thThWalletAssets,
+  ...thThDapps,
 };
