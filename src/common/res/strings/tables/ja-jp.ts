@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { jaJpAccount } from './ja-jp/account';
 import { jaJpContacts } from './ja-jp/contacts';
 import { jaJpWalletKeys } from './ja-jp/wallet-keys';
@@ -11,7 +11,7 @@ import { jaJpErrorCodes } from './ja-jp/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts for every key. The parts follow the key list's order.
-export const jaJP: TextTable = {
+export const jaJP: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...jaJpAccount,
   ...jaJpContacts,
