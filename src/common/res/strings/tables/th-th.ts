@@ -5,6 +5,7 @@ import { thThWalletKeys } from './th-th/wallet-keys';
 import { thThWalletOperations } from './th-th/wallet-operations';
 import { thThWalletAssets } from './th-th/wallet-assets';
 import { thThDapps } from './th-th/dapps';
+import { thThLive } from './th-th/live';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -16,4 +17,5 @@ export const thTH: TextTable = {
   ...thThWalletOperations,
   ...thThWalletAssets,
   ...thThDapps,
+  ...thThLive,
 };
