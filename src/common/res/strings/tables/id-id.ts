@@ -1,9 +1,11 @@
 import type { TextTable } from '../text-table';
 import { idIdAccount } from './id-id/account';
+import { idIdContacts } from './id-id/contacts';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
 export const idID: TextTable = {
   ...sameInEveryLanguage,
   ...idIdAccount,
+  ...idIdContacts,
 };
