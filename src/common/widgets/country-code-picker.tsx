@@ -16,10 +16,6 @@ export interface CountryDialCode {
   dialCode: string;
 }
 
-function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 /** Every country with its first dial code, named in the given language and sorted by name. */
 export function countryDialCodes(locale: string | null): CountryDialCode[] {
   const tag = (locale ?? 'en').replace('_', '-');
@@ -65,7 +61,7 @@ function CountryCodePicker() {
           <li key={c.code}>
             <button type="button" className={styles.country} onClick={() => route.pop(`+${c.dialCode}`)}>
               <span className={styles.flag} aria-hidden="true">
-                {flagOf(c.code)}
+                {c.code}
               </span>
               <span className={styles.name}>{c.name}</span>
               <span className={styles.code}>+{c.dialCode}</span>

@@ -339,7 +339,7 @@ function PicturePage({
   if (source.file) {
     return (
       <div className={className} style={{ transform }}>
-        <FileImage file={source.file} fit="contain" style={{ maxWidth: '100%', maxHeight: '100%' }} />
+        <FileImage file={source.file} fit="contain" width="100%" height="100%" />
       </div>
     );
   }
@@ -364,6 +364,8 @@ function PicturePage({
       <NetworkImage
         url={address}
         fit="contain"
+        width="100%"
+        height="100%"
         loadProgress={false}
         loadingView={loading}
         errorView={<PictureError style={{ width: 120, height: 120 }} />}

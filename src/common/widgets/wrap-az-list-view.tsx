@@ -1,4 +1,11 @@
-import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ScreenScale } from '@/common/res/design-size';
 import styles from './wrap-az-list-view.module.css';
@@ -56,6 +63,17 @@ export function WrapAzListView<T extends AzItem>({
   const rows = useMemo(() => rowsOf(data, itemCount), [data, itemCount]);
   const letters = useMemo(() => indexLetters(data.slice(0, itemCount)), [data, itemCount]);
   const [dragLetter, setDragLetter] = useState<string | null>(null);
+  const [viewHeight, setViewHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // The virtualiser hands out fresh functions on every render; this view is not memoised anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -84,9 +102,11 @@ export function WrapAzListView<T extends AzItem>({
     const target = rows.findIndex((r) => r.tag === letter);
     if (target >= 0) virtualizer.scrollToIndex(target, { align: 'start' });
   };
+  // 16 per letter, less when the list is too low to hold them all.
+  const letterHeight = viewHeight > 0 && letters.length > 0 ? Math.min(16, viewHeight / letters.length) : 16;
   const letterAt = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
-    const i = Math.floor((e.clientY - rect.top) / 16);
+    const i = Math.floor((e.clientY - rect.top) / letterHeight);
     return letters[Math.min(letters.length - 1, Math.max(0, i))] ?? null;
   };
   const onDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -153,6 +173,11 @@ export function WrapAzListView<T extends AzItem>({
           <span
             key={`${letter}-${i}`}
             className={`${styles.letter} ${letter === highlighted ? styles.current : ''}`}
+            style={
+              letterHeight < 16
+                ? { height: letterHeight, width: letterHeight, fontSize: Math.max(8, letterHeight * 0.75) }
+                : undefined
+            }
           >
             {letter}
           </span>
