@@ -6,6 +6,8 @@ import { thThWalletOperations } from './th-th/wallet-operations';
 import { thThWalletAssets } from './th-th/wallet-assets';
 import { thThDapps } from './th-th/dapps';
 import { thThLive } from './th-th/live';
+import { thThCustomerService } from './th-th/customer-service';
+import { thThErrorCodes } from './th-th/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -18,4 +20,6 @@ export const thTH: TextTable = {
   ...thThWalletAssets,
   ...thThDapps,
   ...thThLive,
+  ...thThCustomerService,
+  ...thThErrorCodes,
 };
