@@ -1,6 +1,7 @@
 import type { TextTable } from '../text-table';
 import { idIdAccount } from './id-id/account';
 import { idIdContacts } from './id-id/contacts';
+import { idIdWalletKeys } from './id-id/wallet-keys';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -8,4 +9,5 @@ export const idID: TextTable = {
   ...sameInEveryLanguage,
   ...idIdAccount,
   ...idIdContacts,
+  ...idIdWalletKeys,
 };
