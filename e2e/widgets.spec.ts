@@ -89,6 +89,7 @@ for (const dark of [false, true]) {
     await page.waitForTimeout(250);
     await page.screenshot({ path: `${shots}/${palette}-overlay-toast.png` });
 
+    await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toBeHidden({ timeout: 5000 });
     await page.locator('[data-demo="loading"]').click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await page.screenshot({ path: `${shots}/${palette}-overlay-loading.png` });
