@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { thThAccount } from './th-th/account';
 import { thThContacts } from './th-th/contacts';
 import { thThWalletKeys } from './th-th/wallet-keys';
@@ -10,8 +10,8 @@ import { thThCustomerService } from './th-th/customer-service';
 import { thThErrorCodes } from './th-th/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Thai texts. Keys not yet written here read the English text. The parts follow the key list's order.
-export const thTH: TextTable = {
+// Thai texts for every key. The parts follow the key list's order.
+export const thTH: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...thThAccount,
   ...thThContacts,

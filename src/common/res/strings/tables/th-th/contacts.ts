@@ -29,7 +29,7 @@ export const thThContacts = {
   name: 'ชื่อ',
   nickname: 'ชื่อเล่น',
   gender: 'เพศ',
-  mobile: 'มือถือ',
+  mobile: 'หมายเลขมือถือ',
   email: 'อีเมล',
   man: 'ชาย',
   woman: 'หญิง',

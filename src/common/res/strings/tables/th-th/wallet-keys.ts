@@ -147,7 +147,7 @@ export const thThWalletKeys = {
   walletSigningActionIncreaseAllowance: 'เพิ่มวงเงินที่อนุมัติ',
   walletSigningActionDecreaseAllowance: 'ลดวงเงินที่อนุมัติ',
   walletSigningActionTransfer: 'โอนโทเค็น',
-  walletSigningActionTransferFrom: 'โอนแทนผู้อื่น',
+  walletSigningActionTransferFrom: 'โอนโทเค็นแทนผู้อื่น',
   walletSigningActionSafeTransferFrom: 'โอน NFT',
   walletSigningActionSafeBatchTransferFrom: 'โอน NFT แบบกลุ่ม',
   walletSigningActionNativeTransfer: 'โอน',
