@@ -2,6 +2,7 @@ import type { TextTable } from '../text-table';
 import { idIdAccount } from './id-id/account';
 import { idIdContacts } from './id-id/contacts';
 import { idIdWalletKeys } from './id-id/wallet-keys';
+import { idIdWalletOperations } from './id-id/wallet-operations';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -10,4 +11,5 @@ export const idID: TextTable = {
   ...idIdAccount,
   ...idIdContacts,
   ...idIdWalletKeys,
+  ...idIdWalletOperations,
 };
