@@ -150,6 +150,11 @@ export type ChirpvaleGlyph = keyof typeof glyphDrawings;
 /** Every glyph, in the map's order. */
 export const chirpvaleGlyphs = Object.keys(glyphDrawings) as ChirpvaleGlyph[];
 
+/** The glyphs by name, so callers can write `ChirpvaleGlyph.copy` as well as `'copy'`. */
+export const ChirpvaleGlyph = Object.freeze(
+  Object.fromEntries(chirpvaleGlyphs.map((g) => [g, g])) as { readonly [K in ChirpvaleGlyph]: K },
+);
+
 /** The whole SVG document of a glyph, as drawn by the icon (strokes and fills in the current colour). */
 export function glyphSvg(glyph: ChirpvaleGlyph, filled = false): string {
   return (

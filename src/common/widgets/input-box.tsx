@@ -63,7 +63,7 @@ function focusNextField(e: KeyboardEvent<HTMLInputElement>): void {
 }
 
 /** The captioned form field of the account pages. It never disposes what it is given. */
-export const InputBox = observer(function InputBox(props: InputBoxProps) {
+const InputBoxView = observer(function InputBox(props: InputBoxProps) {
   const {
     label,
     hintText,
@@ -157,5 +157,8 @@ export interface AccountInputBoxProps {
 
 /** `InputBox.account`: the account or e-mail field. */
 export function AccountInputBox(props: AccountInputBoxProps) {
-  return <InputBox {...props} type={InputBoxType.account} obscureText={false} />;
+  return <InputBoxView {...props} type={InputBoxType.account} obscureText={false} />;
 }
+
+/** The captioned form field, with its preset `InputBox.account`. */
+export const InputBox = Object.assign(InputBoxView, { account: AccountInputBox });
