@@ -139,7 +139,7 @@ export const viVnDapps = {
   'dapps.browserInvalidAddress': 'Nhập một địa chỉ HTTPS công khai.',
   'dapps.browserAddressUnavailable': 'Trang web này không khả dụng. Hãy kiểm tra địa chỉ và thử lại.',
   'dapps.browserPageError': 'Không thể tải trang này. Hãy thử tải lại.',
-  'dapps.browserForward': 'Tiến',
+  'dapps.browserForward': 'Tiến tới',
   'dapps.browserReload': 'Tải lại',
   'dapps.browserConnect': 'Kết nối ví',
   'dapps.browserChangeSite': 'Chuyển sang trang khác sẽ ngắt kết nối Chirpvale khỏi trang này.',

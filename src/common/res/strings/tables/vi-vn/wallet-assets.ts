@@ -121,7 +121,7 @@ export const viVnWalletAssets = {
   assetExpired: 'Đã hết hạn',
   assetAlreadyClosed: 'Đã đóng',
   assetPermissionDenied: 'Bạn không có quyền thực hiện thao tác này.',
-  assetIdempotencyConflict: 'Không gửi lại yêu cầu này',
+  assetIdempotencyConflict: 'Đừng gửi lại yêu cầu này',
   assetRequestPaymentPending: 'Một khoản thanh toán cho yêu cầu này vẫn đang được xử lý.',
   assetTransferPreparing: 'Đang kiểm tra mạng và phí',
   assetTransferSubmitting: 'Đang gửi. Hãy hoàn tất xác minh ví trên thiết bị này.',

@@ -75,7 +75,8 @@ export const viVnWalletKeys = {
   walletHdPrivateKey: 'Khóa riêng tư',
   walletHdPasswordMismatch: 'Mật khẩu không khớp',
   walletHdPasswordIncorrect: 'Sai mật khẩu ví. Vui lòng thử lại.',
-  walletHdUnlockLocked: 'Nhập sai mật khẩu quá nhiều lần. Đã khóa mở khóa; vui lòng thử lại sau %s phút.',
+  walletHdUnlockLocked:
+    'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
@@ -209,8 +210,7 @@ export const viVnWalletKeys = {
   walletRecoveryFileResend: 'Gửi lại tệp khôi phục',
   walletRecoveryFileResendHint:
     'Email trước có thể đã đến. Gửi lại sẽ tạo một email mới. Hãy kiểm tra hộp thư đến và thư mục thư rác trước.',
-  walletBackupExpiryHint:
-    'Hãy hoàn tất sao lưu trước %s, nếu không ví này sẽ bị hủy nếu vẫn chưa có tài sản.',
+  walletBackupExpiryHint: 'Hãy hoàn tất sao lưu trước %s; nếu khi đó ví vẫn trống, ví sẽ bị hủy.',
   walletBackupExpiryAbandoned:
     'Ví chưa hoàn tất sao lưu trong 72 giờ đã bị hủy và dữ liệu đã bị xóa khỏi thiết bị này. Hãy tạo lại ví.',
   walletRecommended: 'Khuyến nghị',

@@ -113,7 +113,8 @@ export const viVnWalletOperations = {
     'Đang chờ thiết bị khác phê duyệt. Nếu không có thiết bị nào phê duyệt được, hãy quay lại phiên đăng nhập này vào thời điểm gỡ thủ công ở trên.',
   walletCooldownRequestWaitForNaturalEnd:
     'Đang chờ thiết bị khác phê duyệt. Nếu không có thiết bị nào phê duyệt, thời gian bảo vệ sẽ tự động kết thúc vào thời điểm hiển thị.',
-  walletCooldownRequestReady: 'Hãy xác minh email đã liên kết trước khi bắt đầu bảo vệ để hoàn tất tại đây.',
+  walletCooldownRequestReady:
+    'Hãy xác minh email đã được liên kết từ trước thời gian bảo vệ để hoàn tất tại đây.',
   walletCooldownRequestApproveHint: 'Phê duyệt yêu cầu này tại đây, rồi quay lại thiết bị đã gửi yêu cầu.',
   walletCooldownRequestIneligible:
     'Thiết bị này không thể phê duyệt yêu cầu này. Hãy kiểm tra tiến trình trên thiết bị đã gửi yêu cầu.',
