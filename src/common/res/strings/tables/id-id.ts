@@ -3,6 +3,7 @@ import { idIdAccount } from './id-id/account';
 import { idIdContacts } from './id-id/contacts';
 import { idIdWalletKeys } from './id-id/wallet-keys';
 import { idIdWalletOperations } from './id-id/wallet-operations';
+import { idIdWalletAssets } from './id-id/wallet-assets';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -12,4 +13,5 @@ export const idID: TextTable = {
   ...idIdContacts,
   ...idIdWalletKeys,
   ...idIdWalletOperations,
+  ...idIdWalletAssets,
 };

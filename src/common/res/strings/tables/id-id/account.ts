@@ -68,7 +68,7 @@ export const idIdAccount = {
   authorizedAppsRejected: 'Permintaan ditolak',
   authorizedAppsRevoked: 'Akses dicabut',
   authorizedAppsRevoking: 'Mencabut akses…',
-  authorizedAppsLoadError: 'Catatan akses tidak dapat dimuat. Muat ulang untuk mencoba lagi.',
+  authorizedAppsLoadError: 'Data akses tidak dapat dimuat. Muat ulang untuk mencoba lagi.',
   authorizedAppsActionError:
     'Tindakan tidak selesai. Muat ulang dan coba lagi; permintaan mungkin sudah kedaluwarsa atau berubah.',
   genderSecret: 'Tidak ingin menyebutkan',

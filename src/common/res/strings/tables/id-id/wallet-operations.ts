@@ -64,7 +64,7 @@ export const idIdWalletOperations = {
   walletPendingUnknownWarning:
     'Pembayaran asli mungkin masih berhasil. Pemeriksaan hanya memakai bukti transaksi ini. Menghentikan akan mengakhiri sesi tanda tangan, bukan pembayarannya. Jangan membayar lagi selama hasilnya belum diketahui.',
   walletPendingResultUnknown:
-    'Hasilnya masih belum diketahui. Catatan pembayaran asli tetap disimpan; jangan membayar lagi.',
+    'Hasilnya masih belum diketahui. Data pembayaran asli tetap disimpan; jangan membayar lagi.',
   walletPendingSigningStopped:
     'Penandatanganan telah dihentikan. Pembayaran asli mungkin masih berhasil. Periksa hasilnya sebelum melakukan pembayaran lain.',
   walletPendingResultRecovered:
