@@ -4,6 +4,7 @@ import { idIdContacts } from './id-id/contacts';
 import { idIdWalletKeys } from './id-id/wallet-keys';
 import { idIdWalletOperations } from './id-id/wallet-operations';
 import { idIdWalletAssets } from './id-id/wallet-assets';
+import { idIdDapps } from './id-id/dapps';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -14,4 +15,5 @@ export const idID: TextTable = {
   ...idIdWalletKeys,
   ...idIdWalletOperations,
   ...idIdWalletAssets,
+  ...idIdDapps,
 };
