@@ -5,6 +5,7 @@ import { idIdWalletKeys } from './id-id/wallet-keys';
 import { idIdWalletOperations } from './id-id/wallet-operations';
 import { idIdWalletAssets } from './id-id/wallet-assets';
 import { idIdDapps } from './id-id/dapps';
+import { idIdLive } from './id-id/live';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -16,4 +17,5 @@ export const idID: TextTable = {
   ...idIdWalletOperations,
   ...idIdWalletAssets,
   ...idIdDapps,
+  ...idIdLive,
 };
