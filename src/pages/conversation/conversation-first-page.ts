@@ -1,0 +1,14 @@
+import { imSdk } from '@/core/im-sdk-instance';
+import type { ImSdk } from '@/platform/im-sdk/im-sdk';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+
+/** Records per page when the conversation list is read from the SDK. */
+export const conversationPageSize = 400;
+
+/** The conversation part of the SDK this list reads; tests hand in a scripted one. */
+export type ConversationSdk = Pick<ImSdk, 'conversationManager'>;
+
+/** The first page of the list (offset 0, 400 records); the SDK's error passes through. */
+export async function getConversationFirstPage(sdk: ConversationSdk = imSdk): Promise<ConversationInfo[]> {
+  return sdk.conversationManager.getConversationListSplit(0, conversationPageSize);
+}
