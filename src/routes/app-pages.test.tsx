@@ -1,0 +1,175 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { navigator as appNavigator, Navigator } from '@/framework/navigator';
+import { NavigatorView } from '@/framework/navigator-view';
+import { Registry } from '@/framework/registry';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { GroupInfo } from '@/platform/im-sdk/models/group';
+import { hostPlatform } from '@/platform/host/host-platform';
+import { StrRes } from '@/common/res/strings/str-res';
+import { AppNavigator } from './app-navigator';
+import { AppPages, plainRoutes } from './app-pages';
+import { AppRoutes } from './app-routes';
+import { GroupMemberOpType, SelAction } from './route-argument-kinds';
+import {
+  AppsLogic,
+  GroupManageLogic,
+  GroupMemberListLogic,
+  GroupMemberSearchLogic,
+  GroupQrcodeLogic,
+  GroupRequestsLogic,
+  GroupSetupLogic,
+  ProcessGroupRequestsLogic,
+  SelectContactsFromFriendsLogic,
+  SelectContactsLogic,
+  WalletLogic,
+} from './stand-in-controllers';
+import { navigatorHost } from './stack-modes';
+
+const conversation: ConversationInfo = { conversationID: 'sg_g1', conversationType: 2, groupID: 'g1' };
+const group: GroupInfo = { groupID: 'g1' };
+
+let nav: Navigator;
+let registry: Registry;
+
+beforeEach(() => {
+  registry = new Registry({ scheduleReady: () => undefined });
+  nav = new Navigator({ registry });
+  nav.registerAll(AppPages.routes);
+  navigatorHost.navigator = nav;
+});
+
+afterEach(() => {
+  navigatorHost.navigator = appNavigator;
+  hostPlatform.unregister('tolu/keepalive');
+});
+
+describe('AppPages.routes', () => {
+  it('holds the 63 routes once each, in the order of the route names', () => {
+    const names = AppPages.routes.map((entry) => entry.name);
+    expect(names).toHaveLength(63);
+    expect(new Set(names).size).toBe(63);
+    expect(names).toEqual(Object.values(AppRoutes));
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('differs from the default flags in two routes only', () => {
+    const off = (flag: 'popGesture' | 'preventDuplicates') =>
+      AppPages.routes.filter((entry) => !entry[flag]).map((entry) => entry.name);
+    expect(off('preventDuplicates')).toEqual([AppRoutes.chat]);
+    expect(off('popGesture')).toEqual([AppRoutes.chatSetup]);
+  });
+
+  it('lists every route but the keep-alive page as still plain', () => {
+    expect(plainRoutes()).toEqual(Object.values(AppRoutes).filter((name) => name !== AppRoutes.keepAlive));
+  });
+
+  it.each(plainRoutes())('shows a page for %s', (name) => {
+    act(() => void nav.clearAndPush(AppRoutes.home));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(name, { duplicates: 'allow', arguments: { opType: GroupMemberOpType.view } }));
+    const page = [...document.querySelectorAll<HTMLElement>(`section[data-route="${name}"]`)].at(-1)!;
+    expect(within(page).getByRole('heading', { name })).toBeVisible();
+  });
+
+  it('shows the keep-alive page, loaded when first opened', async () => {
+    act(() => void nav.clearAndPush(AppRoutes.home));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void AppNavigator.startKeepAliveSettings());
+    expect(await screen.findByRole('heading', { name: StrRes.backgroundRunSettings })).toBeVisible();
+  });
+});
+
+describe('controllers shared between routes', () => {
+  it('shows the wallet tab controller on "/wallet" above home and keeps it when "/wallet" closes', () => {
+    void nav.clearAndPush(AppRoutes.home);
+    const homeEntry = nav.current!;
+    // What the home page's binding registers for its wallet tab.
+    registry.runOwnedBy(homeEntry.id, () =>
+      registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true }),
+    );
+    const tab = registry.find(WalletLogic);
+    void nav.push(AppRoutes.wallet, { duplicates: 'refuse' });
+    expect(registry.find(WalletLogic)).toBe(tab);
+    nav.pop();
+    expect(registry.find(WalletLogic)).toBe(tab);
+    expect(tab.isClosed).toBe(false);
+  });
+
+  it('builds a fresh mini-app controller each time "/apps" opens without a home tab', () => {
+    void nav.clearAndPush(AppRoutes.login);
+    void AppNavigator.startApps();
+    const first = registry.find(AppsLogic);
+    nav.pop();
+    expect(first.isClosed).toBe(true);
+    void AppNavigator.startApps();
+    const second = registry.find(AppsLogic);
+    expect(second).not.toBe(first);
+    nav.pop();
+    expect(second.isClosed).toBe(true);
+  });
+
+  it("lets the group settings above a chat keep the chat's controller, which management and QR pages hold", () => {
+    void nav.clearAndPush(AppRoutes.home);
+    void AppNavigator.startChat(conversation);
+    const setup = registry.find(GroupSetupLogic);
+    void AppNavigator.startGroupChatSetup(conversation);
+    expect(registry.find(GroupSetupLogic)).toBe(setup);
+    void AppNavigator.startGroupManage(group);
+    expect(registry.find(GroupManageLogic).groupSetupLogic).toBe(setup);
+    nav.pop();
+    void AppNavigator.startGroupQrcode();
+    expect(registry.find(GroupQrcodeLogic).groupSetupLogic).toBe(setup);
+    nav.pop();
+    nav.pop();
+    expect(setup.isClosed).toBe(false);
+  });
+
+  it('stacks member lists of two modes, each with its own controller, and searches the list of its mode', () => {
+    void nav.clearAndPush(AppRoutes.home);
+    void AppNavigator.startGroupMemberList(group);
+    void AppNavigator.startGroupMemberList(group, { opType: GroupMemberOpType.setAdmin });
+    const view = registry.find(GroupMemberListLogic, GroupMemberOpType.view);
+    const setAdmin = registry.find(GroupMemberListLogic, GroupMemberOpType.setAdmin);
+    expect([view.opType, setAdmin.opType]).toEqual(['view', 'setAdmin']);
+    void AppNavigator.startSearchGroupMember(group, GroupMemberOpType.setAdmin);
+    expect(registry.find(GroupMemberSearchLogic).memberListLogic).toBe(setAdmin);
+    nav.pop();
+    nav.pop();
+    expect(setAdmin.isClosed).toBe(true);
+    expect(registry.find(GroupMemberListLogic, GroupMemberOpType.view)).toBe(view);
+  });
+
+  it('lets the picker sub-pages and the request page share the controller below them', () => {
+    void nav.clearAndPush(AppRoutes.home);
+    void AppNavigator.startSelectContacts(SelAction.forward);
+    const picker = registry.find(SelectContactsLogic);
+    void AppNavigator.startSelectContactsFromFriends();
+    expect(registry.find(SelectContactsFromFriendsLogic).selectContactsLogic).toBe(picker);
+    nav.pop();
+    expect(picker.isClosed).toBe(false);
+
+    void nav.clearAndPush(AppRoutes.home);
+    void AppNavigator.startGroupRequests();
+    const requests = registry.find(GroupRequestsLogic);
+    void AppNavigator.startProcessGroupRequests({ groupID: 'g1', userID: 'u3' });
+    expect(registry.find(ProcessGroupRequestsLogic).groupRequestsLogic).toBe(requests);
+  });
+});
+
+describe('reload', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('shows the route that was on top, with its plain arguments', () => {
+    nav.start(AppRoutes.splash, { browserHistory: true });
+    AppNavigator.startSplashToMain([]);
+    void AppNavigator.startChat(conversation, { draftText: 'draft' });
+    nav.stop();
+
+    const reloaded = new Navigator({ registry: new Registry({ scheduleReady: () => undefined }) });
+    reloaded.registerAll(AppPages.routes);
+    reloaded.start(AppRoutes.splash, { browserHistory: true });
+    expect(reloaded.current!.name).toBe(AppRoutes.chat);
+    expect(reloaded.current!.arguments).toMatchObject({ draftText: 'draft', conversationInfo: conversation });
+    reloaded.stop();
+  });
+});

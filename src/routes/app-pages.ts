@@ -1,0 +1,156 @@
+/**
+ * `AppPages.routes`: the app's 63 named routes in a fixed order, each with its page and the binding
+ * that registers the page's controllers. Handed to the navigator once at start; never changed.
+ *
+ * Routes whose page a later feature brings are plain pages that name the route (`plainRoutes()`
+ * lists them). Where other routes share a route's controllers, its binding already registers
+ * stand-ins with the same sharing (`stand-in-bindings.ts`):
+ * - "/wallet" and "/apps" use the wallet and mini-app tab controllers when the home page registered
+ *   them, else re-creatable ones of their own;
+ * - "/chat" registers its chat controller under the page tag and group settings without a tag, which
+ *   "/group_chat_setup", "/group_manage" and "/group_qrcode" opened above it use;
+ * - the picker's sub-pages use the "/select_contacts" controller below them, "/process_group_requests"
+ *   the "/group_requests" one, and "/search_group_member" the member list of its own "opType".
+ * Only "/chat" allows a copy of itself directly on top, and only "/chat_setup" turns the back-swipe off.
+ */
+import { createElement } from 'react';
+import type { Binding } from '@/framework/binding';
+import type { RouteDefinition } from '@/framework/navigator';
+import type { RouteView } from '@/framework/route-entry';
+import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
+import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
+import { AppRoutes } from './app-routes';
+import { lazyPage } from './lazy-page';
+import { isPlainPage, plainPage } from './plain-page';
+import { navigatorHost } from './stack-modes';
+import {
+  appsBinding,
+  chatBinding,
+  groupManageBinding,
+  groupMemberListBinding,
+  groupMemberSearchBinding,
+  groupQrcodeBinding,
+  groupRequestsBinding,
+  groupSetupBinding,
+  processGroupRequestsBinding,
+  selectContactsBinding,
+  selectContactsFromFriendsBinding,
+  userProfilePanelBinding,
+  walletBinding,
+} from './stand-in-bindings';
+
+export interface AppRouteEntry extends RouteDefinition {
+  readonly popGesture: boolean;
+  /** True: a second copy is not pushed directly on top of a copy of itself. */
+  readonly preventDuplicates: boolean;
+}
+
+interface EntryOptions {
+  readonly binding?: Binding;
+  readonly popGesture?: boolean;
+  readonly preventDuplicates?: boolean;
+}
+
+function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}): AppRouteEntry {
+  const { binding, popGesture = true, preventDuplicates = true } = options;
+  return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
+}
+
+function plain(name: string, options?: EntryOptions): AppRouteEntry {
+  return pageBuilder(name, plainPage(name), options);
+}
+
+/** The registered controller of a page, from the registry of the navigator the app runs on. */
+function controllerOf<T>(type: abstract new (...args: never[]) => T, tag?: string): T {
+  return navigatorHost.navigator.registry.find(type, tag);
+}
+
+const keepAlivePage = lazyPage(async () => {
+  const { KeepAlivePage } = await import('@/pages/keep-alive/keep-alive-page');
+  return function KeepAliveRoute() {
+    return createElement(KeepAlivePage, { logic: controllerOf(KeepAliveLogic) });
+  };
+});
+
+function buildRoutes(): AppRouteEntry[] {
+  return [
+    plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
+    plain(AppRoutes.splash),
+    plain(AppRoutes.live),
+    plain(AppRoutes.scan),
+    plain(AppRoutes.myQrcode),
+    pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
+    plain(AppRoutes.login),
+    plain(AppRoutes.home),
+    plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
+    plain(AppRoutes.chatSetup, { popGesture: false }),
+    plain(AppRoutes.addContactsMethod),
+    plain(AppRoutes.addContactsBySearch),
+    plain(AppRoutes.userProfilePanel, { binding: userProfilePanelBinding }),
+    plain(AppRoutes.personalInfo),
+    plain(AppRoutes.friendSetup),
+    plain(AppRoutes.setFriendRemark),
+    plain(AppRoutes.sendVerificationApplication),
+    plain(AppRoutes.groupProfilePanel),
+    plain(AppRoutes.myInfo),
+    plain(AppRoutes.editMyInfo),
+    plain(AppRoutes.accountSetup),
+    plain(AppRoutes.authorizedApps),
+    plain(AppRoutes.blacklist),
+    plain(AppRoutes.languageSetup),
+    plain(AppRoutes.fontSizeSetup),
+    plain(AppRoutes.aboutUs),
+    plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
+    plain(AppRoutes.groupManage, { binding: groupManageBinding }),
+    plain(AppRoutes.editGroupName),
+    plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
+    plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
+    plain(AppRoutes.friendRequests),
+    plain(AppRoutes.processFriendRequests),
+    plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
+    plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
+    plain(AppRoutes.friendList),
+    plain(AppRoutes.groupList),
+    plain(AppRoutes.selectContacts, { binding: selectContactsBinding }),
+    plain(AppRoutes.selectContactsFromFriends, { binding: selectContactsFromFriendsBinding }),
+    plain(AppRoutes.selectContactsFromGroup),
+    plain(AppRoutes.selectContactsFromSearch),
+    plain(AppRoutes.createGroup),
+    plain(AppRoutes.globalSearch),
+    plain(AppRoutes.register),
+    plain(AppRoutes.verifyPhone),
+    plain(AppRoutes.setPassword),
+    plain(AppRoutes.setSelfInfo),
+    plain(AppRoutes.forgetPassword),
+    plain(AppRoutes.resetPassword),
+    plain(AppRoutes.wallet, { binding: walletBinding }),
+    plain(AppRoutes.walletReceive),
+    plain(AppRoutes.walletSend),
+    plain(AppRoutes.walletHistory),
+    plain(AppRoutes.walletContacts),
+    plain(AppRoutes.walletSecurity),
+    plain(AppRoutes.walletCreate),
+    plain(AppRoutes.walletSwap),
+    plain(AppRoutes.walletApprovals),
+    plain(AppRoutes.walletScan),
+    plain(AppRoutes.walletLedger),
+    plain(AppRoutes.assetComposer),
+    plain(AppRoutes.apps, { binding: appsBinding }),
+    plain(AppRoutes.appLaunch),
+  ];
+}
+
+export class AppPages {
+  static #routes: readonly AppRouteEntry[] | undefined;
+
+  /** The table, built on first use. */
+  static get routes(): readonly AppRouteEntry[] {
+    AppPages.#routes ??= Object.freeze(buildRoutes());
+    return AppPages.#routes;
+  }
+}
+
+/** The routes that still show a plain page naming the route. */
+export function plainRoutes(): string[] {
+  return AppPages.routes.filter((entry) => isPlainPage(entry.page)).map((entry) => entry.name);
+}

@@ -1,0 +1,69 @@
+/**
+ * The names of the app's 63 routes, in the order of the route table.
+ * Only the route table and the navigator's start methods use these names.
+ */
+export class AppRoutes {
+  static readonly searchGroupMember = '/search_group_member';
+  static readonly splash = '/splash';
+  static readonly live = '/live';
+  static readonly scan = '/scan';
+  static readonly myQrcode = '/my_qrcode';
+  static readonly keepAlive = '/keep_alive';
+  static readonly login = '/login';
+  static readonly home = '/home';
+  static readonly chat = '/chat';
+  static readonly chatSetup = '/chat_setup';
+  static readonly addContactsMethod = '/add_contacts_method';
+  static readonly addContactsBySearch = '/add_contacts_by_search';
+  static readonly userProfilePanel = '/user_profile_panel';
+  static readonly personalInfo = '/personal_info';
+  static readonly friendSetup = '/friend_setup';
+  static readonly setFriendRemark = '/set_friend_remark';
+  static readonly sendVerificationApplication = '/send_verification_application';
+  static readonly groupProfilePanel = '/group_profile_panel';
+  static readonly myInfo = '/my_info';
+  static readonly editMyInfo = '/edit_my_info';
+  static readonly accountSetup = '/account_setup';
+  static readonly authorizedApps = '/authorized-apps';
+  static readonly blacklist = '/blacklist';
+  static readonly languageSetup = '/language_setup';
+  static readonly fontSizeSetup = '/font_size_setup';
+  static readonly aboutUs = '/about_us';
+  static readonly groupChatSetup = '/group_chat_setup';
+  static readonly groupManage = '/group_manage';
+  static readonly editGroupName = '/edit_group_name';
+  static readonly groupMemberList = '/group_member_list';
+  static readonly groupQrcode = '/group_qrcode';
+  static readonly friendRequests = '/friend_requests';
+  static readonly processFriendRequests = '/process_friend_requests';
+  static readonly groupRequests = '/group_requests';
+  static readonly processGroupRequests = '/process_group_requests';
+  static readonly friendList = '/friend_list';
+  static readonly groupList = '/group_list';
+  static readonly selectContacts = '/select_contacts';
+  static readonly selectContactsFromFriends = '/select_contacts_from_friends';
+  static readonly selectContactsFromGroup = '/select_contacts_from_group';
+  static readonly selectContactsFromSearch = '/select_contacts_from_search';
+  static readonly createGroup = '/create_group';
+  static readonly globalSearch = '/global_search';
+  static readonly register = '/register';
+  static readonly verifyPhone = '/verify_phone';
+  static readonly setPassword = '/set_password';
+  static readonly setSelfInfo = '/set_self_info';
+  static readonly forgetPassword = '/forget_password';
+  static readonly resetPassword = '/reset_password';
+  static readonly wallet = '/wallet';
+  static readonly walletReceive = '/wallet/receive';
+  static readonly walletSend = '/wallet/send';
+  static readonly walletHistory = '/wallet/history';
+  static readonly walletContacts = '/wallet/contacts';
+  static readonly walletSecurity = '/wallet/security';
+  static readonly walletCreate = '/wallet/create';
+  static readonly walletSwap = '/wallet/swap';
+  static readonly walletApprovals = '/wallet/approvals';
+  static readonly walletScan = '/wallet/scan';
+  static readonly walletLedger = '/wallet/ledger';
+  static readonly assetComposer = '/chat/asset_composer';
+  static readonly apps = '/apps';
+  static readonly appLaunch = '/apps/launch';
+}

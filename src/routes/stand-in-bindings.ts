@@ -1,0 +1,109 @@
+/**
+ * The bindings of the routes whose controllers other routes share, over the stand-in controllers.
+ * A page that replaces its stand-in brings its own binding with the same registrations.
+ */
+import { GetTags } from '@/common/utils/get-tags';
+import type { Binding } from '@/framework/binding';
+import { groupMemberOpTypeOf } from './route-argument-kinds';
+import {
+  AppsLogic,
+  ChatLogic,
+  GroupManageLogic,
+  GroupMemberListLogic,
+  GroupMemberSearchLogic,
+  GroupQrcodeLogic,
+  GroupRequestsLogic,
+  GroupSetupLogic,
+  ProcessGroupRequestsLogic,
+  SelectContactsFromFriendsLogic,
+  SelectContactsLogic,
+  UserProfilePanelLogic,
+  WalletLogic,
+} from './stand-in-controllers';
+
+/** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
+export const chatBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const tag = entry.tag ?? GetTags.chat;
+    registry.lazyPut(ChatLogic, () => new ChatLogic(tag), { tag });
+    registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic());
+  },
+};
+
+/** "/group_chat_setup": keeps the group settings of a chat below it. */
+export const groupSetupBinding: Binding = {
+  dependencies: ({ registry }) => registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic()),
+};
+
+export const groupManageBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(GroupManageLogic, () => new GroupManageLogic(registry.find(GroupSetupLogic))),
+};
+
+export const groupQrcodeBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
+};
+
+/** "/group_member_list": one list per mode, under the mode's name. */
+export const groupMemberListBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
+    registry.lazyPut(GroupMemberListLogic, () => new GroupMemberListLogic(opType), { tag: opType });
+  },
+};
+
+/** "/search_group_member": works with the member list of its own mode. */
+export const groupMemberSearchBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
+    registry.lazyPut(
+      GroupMemberSearchLogic,
+      () => new GroupMemberSearchLogic(registry.find(GroupMemberListLogic, opType)),
+    );
+  },
+};
+
+/** "/user_profile_panel": one panel per page tag. */
+export const userProfilePanelBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const tag = entry.tag ?? GetTags.userProfile;
+    registry.lazyPut(UserProfilePanelLogic, () => new UserProfilePanelLogic(tag), { tag });
+  },
+};
+
+export const selectContactsBinding: Binding = {
+  dependencies: ({ registry }) => registry.lazyPut(SelectContactsLogic, () => new SelectContactsLogic()),
+};
+
+export const selectContactsFromFriendsBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(
+      SelectContactsFromFriendsLogic,
+      () => new SelectContactsFromFriendsLogic(registry.find(SelectContactsLogic)),
+    ),
+};
+
+export const groupRequestsBinding: Binding = {
+  dependencies: ({ registry }) => registry.lazyPut(GroupRequestsLogic, () => new GroupRequestsLogic()),
+};
+
+export const processGroupRequestsBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(
+      ProcessGroupRequestsLogic,
+      () => new ProcessGroupRequestsLogic(registry.find(GroupRequestsLogic)),
+    ),
+};
+
+/** "/wallet": the wallet tab's controller when the home page registered one, else a re-creatable one. */
+export const walletBinding: Binding = {
+  // lazyPut keeps a registration that exists (and adopts one whose route has left).
+  dependencies: ({ registry }) =>
+    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true }),
+};
+
+/** "/apps": the same rule for the mini-app plaza. */
+export const appsBinding: Binding = {
+  dependencies: ({ registry }) => registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true }),
+};

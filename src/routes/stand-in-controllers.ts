@@ -1,0 +1,78 @@
+/**
+ * Stand-in controllers for pages that are still plain. They carry only what the route table shares
+ * between routes (which controller is found under which tag, and which one holds which), so that the
+ * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
+ */
+import { Controller } from '@/framework/controller';
+import type { GroupMemberOpType } from './route-argument-kinds';
+
+/** The controller of one chat page, registered under that page's chat tag. */
+export class ChatLogic extends Controller {
+  constructor(readonly tag: string | undefined) {
+    super();
+  }
+}
+
+/** Group settings; registered by a chat page and kept by the group settings opened above it. */
+export class GroupSetupLogic extends Controller {}
+
+/** Group management, built around the group settings registered when it is first looked up. */
+export class GroupManageLogic extends Controller {
+  constructor(readonly groupSetupLogic: GroupSetupLogic) {
+    super();
+  }
+}
+
+/** The group QR code, built around the registered group settings. */
+export class GroupQrcodeLogic extends Controller {
+  constructor(readonly groupSetupLogic: GroupSetupLogic) {
+    super();
+  }
+}
+
+/** The member list of one mode, registered under the mode's name. */
+export class GroupMemberListLogic extends Controller {
+  constructor(readonly opType: GroupMemberOpType) {
+    super();
+  }
+}
+
+/** Member search inside the member list of the same mode. */
+export class GroupMemberSearchLogic extends Controller {
+  constructor(readonly memberListLogic: GroupMemberListLogic) {
+    super();
+  }
+}
+
+/** One user profile panel, registered under that page's user-profile tag. */
+export class UserProfilePanelLogic extends Controller {
+  constructor(readonly tag: string | undefined) {
+    super();
+  }
+}
+
+/** The contact picker, shared by its sub-pages. */
+export class SelectContactsLogic extends Controller {}
+
+/** The picker's friend sub-page, holding the picker below it. */
+export class SelectContactsFromFriendsLogic extends Controller {
+  constructor(readonly selectContactsLogic: SelectContactsLogic) {
+    super();
+  }
+}
+
+/** The group join requests, shared by the page that handles one of them. */
+export class GroupRequestsLogic extends Controller {}
+
+/** Handling one join request, holding the request list below it. */
+export class ProcessGroupRequestsLogic extends Controller {
+  constructor(readonly groupRequestsLogic: GroupRequestsLogic) {
+    super();
+  }
+}
+
+/** The wallet home; the wallet tab and the stand-alone wallet page share one. */
+export class WalletLogic extends Controller {}
+
+/** The mini-app plaza; the mini-apps tab and the stand-alone page share one. */
+export class AppsLogic extends Controller {}
