@@ -6,6 +6,7 @@ import { idIdWalletOperations } from './id-id/wallet-operations';
 import { idIdWalletAssets } from './id-id/wallet-assets';
 import { idIdDapps } from './id-id/dapps';
 import { idIdLive } from './id-id/live';
+import { idIdCustomerService } from './id-id/customer-service';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -18,4 +19,5 @@ export const idID: TextTable = {
   ...idIdWalletAssets,
   ...idIdDapps,
   ...idIdLive,
+  ...idIdCustomerService,
 };
