@@ -8,23 +8,24 @@ import {
   type KeepAliveSettings,
 } from './keep-alive-settings';
 
-/** A host whose battery answer the test sets; records the requests. */
-function fakeSettings(battery: boolean | 'unsupported' | 'missing') {
+type Answer = boolean | 'unsupported' | 'missing';
+
+/** A host whose answers the test sets; records the requests. */
+function fakeSettings(battery: Answer) {
   const calls: string[] = [];
+  const answers: { battery: Answer; autoStart: Answer } = { battery, autoStart: true };
   const settings = {
-    battery,
-    autoStart: true as boolean | 'unsupported' | 'missing',
-    batteryOptimizationIgnored: vi.fn(async () => settings.battery),
-    requestIgnoreBatteryOptimizations: vi.fn(async () => {
+    batteryOptimizationIgnored: vi.fn(async (): Promise<Answer> => answers.battery),
+    requestIgnoreBatteryOptimizations: vi.fn(async (): Promise<'unsupported' | 'missing' | undefined> => {
       calls.push('request');
       return undefined;
     }),
-    openAutoStartSettings: vi.fn(async () => {
+    openAutoStartSettings: vi.fn(async (): Promise<Answer> => {
       calls.push('autoStart');
-      return settings.autoStart;
+      return answers.autoStart;
     }),
-  } satisfies KeepAliveSettings & Record<string, unknown>;
-  return { settings, calls };
+  } satisfies KeepAliveSettings;
+  return { settings, calls, answers };
 }
 
 function resumable(): { source: ResumeSource; resume: () => void } {
@@ -57,11 +58,11 @@ describe('KeepAliveLogic', () => {
   });
 
   it('asks for the exemption, then reads the status again', async () => {
-    const { settings, calls } = fakeSettings(false);
+    const { settings, calls, answers } = fakeSettings(false);
     const logic = await open(settings);
     settings.requestIgnoreBatteryOptimizations.mockImplementation(async () => {
       calls.push('request');
-      settings.battery = true;
+      answers.battery = true;
       return undefined;
     });
     await logic.requestBattery();
@@ -70,10 +71,10 @@ describe('KeepAliveLogic', () => {
   });
 
   it('reads the status again when the app comes back to the foreground', async () => {
-    const { settings } = fakeSettings(false);
+    const { settings, answers } = fakeSettings(false);
     const { source, resume } = resumable();
     const logic = await open(settings, source);
-    settings.battery = true;
+    answers.battery = true;
     resume();
     await settle();
     expect(logic.batteryOptimizationIgnored).toBe(true);
@@ -83,7 +84,7 @@ describe('KeepAliveLogic', () => {
     const { settings } = fakeSettings(false);
     let answer!: (granted: boolean) => void;
     settings.batteryOptimizationIgnored.mockImplementation(
-      () => new Promise<boolean>((resolve) => (answer = resolve)),
+      () => new Promise<Answer>((resolve) => (answer = resolve)),
     );
     const { source, resume } = resumable();
     const logic = new KeepAliveLogic(settings, source);
@@ -109,12 +110,12 @@ describe('KeepAliveLogic', () => {
   });
 
   it('opens the auto-start settings on every tap until the host says it has none', async () => {
-    const { settings, calls } = fakeSettings(false);
+    const { settings, calls, answers } = fakeSettings(false);
     const logic = await open(settings);
     await logic.openAutoStartSettings();
     await logic.openAutoStartSettings();
     expect(logic.autoStartAvailable).toBe(true);
-    settings.autoStart = 'unsupported';
+    answers.autoStart = 'unsupported';
     await logic.openAutoStartSettings();
     await logic.openAutoStartSettings();
     expect(calls).toEqual(['autoStart', 'autoStart', 'autoStart']);
