@@ -1,4 +1,4 @@
-import type { TextTable } from '../text-table';
+import type { CompleteTextTable } from '../text-table';
 import { idIdAccount } from './id-id/account';
 import { idIdContacts } from './id-id/contacts';
 import { idIdWalletKeys } from './id-id/wallet-keys';
@@ -7,10 +7,11 @@ import { idIdWalletAssets } from './id-id/wallet-assets';
 import { idIdDapps } from './id-id/dapps';
 import { idIdLive } from './id-id/live';
 import { idIdCustomerService } from './id-id/customer-service';
+import { idIdErrorCodes } from './id-id/error-codes';
 import { sameInEveryLanguage } from './same-in-every-language';
 
-// Indonesian texts. Keys not yet written here read the English text. The parts follow the key list's order.
-export const idID: TextTable = {
+// Indonesian texts. The parts follow the key list's order.
+export const idID: CompleteTextTable = {
   ...sameInEveryLanguage,
   ...idIdAccount,
   ...idIdContacts,
@@ -20,4 +21,5 @@ export const idID: TextTable = {
   ...idIdDapps,
   ...idIdLive,
   ...idIdCustomerService,
+  ...idIdErrorCodes,
 };
