@@ -167,7 +167,7 @@ export const idIdAccount = {
   deleteConversationConfirm: 'Semua pesan di chat ini akan dihapus. Hapus?',
   upgradeFind: 'Versi baru tersedia',
   upgradeVersion: 'Versi baru %s tersedia. Versi Anda saat ini %s.',
-  upgradeDescription: 'Yang baru',
+  upgradeDescription: 'Apa yang baru',
   upgradeIgnore: 'Lewati versi ini',
   upgradeLater: 'Nanti',
   upgradeNow: 'Perbarui sekarang',

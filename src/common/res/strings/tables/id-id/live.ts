@@ -41,7 +41,7 @@ export const idIdLive = {
   liveNoLivePermission:
     'Anda tidak memiliki izin untuk memulai siaran langsung. Silakan hubungi layanan pelanggan.',
   liveNoPermissionContact: 'Anda tidak memiliki izin. Silakan hubungi layanan pelanggan.',
-  liveElapsed: 'Berjalan',
+  liveElapsed: 'Telah berjalan',
   liveInviteHint: 'Masukkan ID pengguna untuk diundang ke mik',
   liveNoOnline: 'Tidak ada penonton online',
   liveCreateTitle: 'Mulai siaran langsung grup',

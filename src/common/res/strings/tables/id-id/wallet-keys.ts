@@ -27,7 +27,7 @@ export const idIdWalletKeys = {
   walletHdOfflineStep3:
     'Simpan frasa Anda di media yang selalu offline dan tidak dipakai untuk berkirim pesan',
   walletHdOfflineScope:
-    'Offline bersifat opsional. Pembuatan kunci, penyimpanan terenkripsi, dan pemeriksaan cadangan tidak membuat permintaan jaringan dompet. Pendaftaran dilakukan saat Anda selesai. Aktivitas IM lainnya tidak dijeda.',
+    'Beralih ke offline bersifat opsional. Pembuatan kunci, penyimpanan terenkripsi, dan pemeriksaan cadangan tidak membuat permintaan jaringan dompet. Pendaftaran dilakukan saat Anda selesai. Aktivitas IM lainnya tidak dijeda.',
   walletHdOfflineContinue: 'Saya sudah offline, lanjutkan',
   walletHdDirectCreate: 'Buat langsung',
   walletHdImportPreview:
