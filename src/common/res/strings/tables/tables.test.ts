@@ -5,9 +5,7 @@ import { sameInEveryLanguage } from './same-in-every-language';
 
 // Tables whose translation is still being written: their completeness check waits until the
 // locale is taken off this list. The other checks already hold for every text they contain.
-const stillBeingTranslated: ReadonlySet<TableLocale> = new Set<TableLocale>([
-  'ms_MY',
-]);
+const stillBeingTranslated: ReadonlySet<TableLocale> = new Set<TableLocale>([]);
 
 const tables = translationService.keys();
 const english = tables.get('en_US') ?? {};
