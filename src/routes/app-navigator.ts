@@ -10,7 +10,12 @@
  * "/wallet/swap" and "/wallet/approvals" have no start method.
  */
 import { GetTags } from '@/common/utils/get-tags';
-import { IMUtils } from '@/common/utils/im-utils';
+// The two conversions come from their own module: the whole utility class is too much for the
+// code loaded before the first screen.
+import {
+  convertCheckedListToMap,
+  convertSelectContactsResultToUserInfo,
+} from '@/common/utils/contact-conversions';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
@@ -235,7 +240,7 @@ export class AppNavigator {
     return openRoute('push', AppRoutes.selectContacts, {
       action,
       defaultCheckedIDList: value(options.defaultCheckedIDList),
-      checkedList: value(IMUtils.convertCheckedListToMap(options.checkedList)),
+      checkedList: value(convertCheckedListToMap(options.checkedList)),
       excludeIDList: null,
       openSelectedSheet: false,
       groupID: value(options.groupID),
@@ -258,7 +263,7 @@ export class AppNavigator {
   static async startCreateGroup<R = unknown>(defaultMembers: readonly UserInfo[]): Promise<R | undefined> {
     const defaultCheckedIDList = defaultMembers.map((user) => user.userID);
     const result = await AppNavigator.startSelectContacts(SelAction.crateGroup, { defaultCheckedIDList });
-    const checkedList = IMUtils.convertSelectContactsResultToUserInfo(result);
+    const checkedList = convertSelectContactsResultToUserInfo(result);
     if (checkedList === undefined) return undefined;
     return openRoute<R>('push', AppRoutes.createGroup, { checkedList, defaultCheckedList: defaultMembers });
   }
