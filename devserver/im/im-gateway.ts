@@ -8,7 +8,7 @@ import { userView } from './im-views';
 import { JsonShapeError } from '@/common/utils/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 import { readClientFrame, requestIdOf, type ClientFrame } from '@/platform/im-sdk/protocol/frames';
-import { imEvents, type EventData, type ImEventName } from '@/platform/im-sdk/protocol/im-events';
+import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-events';
 import { imOps, isImOpName, type ImOpName } from '@/platform/im-sdk/protocol/im-ops';
 import type { LoginRequest } from '@/platform/im-sdk/protocol/session-ops';
 
@@ -100,7 +100,7 @@ export class ImGateway implements ImPusher {
     }
     try {
       const answer = this.#run(conn, op, data);
-      this.#answer(conn, id, 0, '', imOps[op].answer.toJson(answer as never));
+      this.#answer(conn, id, 0, '', answer);
     } catch (error) {
       if (error instanceof ImServerError) this.#answer(conn, id, error.errCode, error.message);
       else if (error instanceof JsonShapeError)
@@ -167,17 +167,19 @@ export class ImGateway implements ImPusher {
   }
 
   push<N extends ImEventName>(
-    userID: string,
+    userIDs: Iterable<string>,
     event: N,
     data: EventData<N>,
     exceptConnectionID?: number,
   ): void {
-    const conns = this.#byUser.get(userID);
-    if (!conns || conns.size === 0) return;
-    const text = JSON.stringify({ type: 'push', event, data: imEvents[event].toJson(data as never) });
-    for (const conn of conns) {
-      if (conn.id !== exceptConnectionID && conn.socket.readyState === conn.socket.OPEN)
+    let text: string | undefined;
+    for (const userID of userIDs) {
+      for (const conn of this.#byUser.get(userID) ?? []) {
+        if (conn.id === exceptConnectionID || conn.socket.readyState !== conn.socket.OPEN) continue;
+        // Records are plain JSON already; encoded once for every receiver.
+        text ??= JSON.stringify({ type: 'push', event, data });
         conn.socket.send(text);
+      }
     }
   }
 

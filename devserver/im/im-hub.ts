@@ -1,9 +1,10 @@
 import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-events';
 
-/** Delivers pushes to a user's live connections; the gateway in charge now plugs itself in. */
+/** Delivers pushes to users' live connections; the gateway in charge now plugs itself in. */
 export interface ImPusher {
+  /** Sends one event to every live connection of the users, encoded once. */
   push<N extends ImEventName>(
-    userID: string,
+    userIDs: Iterable<string>,
     event: N,
     data: EventData<N>,
     exceptConnectionID?: number,
@@ -17,7 +18,7 @@ export interface ImCaller {
   connectionID: number;
 }
 
-export class ImHub implements ImPusher {
+export class ImHub {
   pusher: ImPusher | undefined;
 
   push<N extends ImEventName>(
@@ -26,7 +27,7 @@ export class ImHub implements ImPusher {
     data: EventData<N>,
     exceptConnectionID?: number,
   ): void {
-    this.pusher?.push(userID, event, data, exceptConnectionID);
+    this.pusher?.push([userID], event, data, exceptConnectionID);
   }
 
   pushAll<N extends ImEventName>(
@@ -35,6 +36,6 @@ export class ImHub implements ImPusher {
     data: EventData<N>,
     exceptConnectionID?: number,
   ): void {
-    for (const userID of userIDs) this.push(userID, event, data, exceptConnectionID);
+    this.pusher?.push(userIDs, event, data, exceptConnectionID);
   }
 }

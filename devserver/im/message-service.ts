@@ -295,7 +295,8 @@ export class MessageService {
     log.messages.push(message);
     log.byClientMsgID.set(message.clientMsgID, message);
     const mentioned = new Set(message.atTextElem?.atUserList ?? []);
-    for (const userID of this.participants(log)) {
+    const participants = this.participants(log);
+    for (const userID of participants) {
       const conv = this.openConversation(userID, log);
       const wasHidden = conv.hidden || message.seq === conv.minSeq + 1;
       conv.hidden = false;
@@ -309,8 +310,8 @@ export class MessageService {
         const view = conversationView(this.state, userID, conv);
         this.hub.push(userID, 'conversationsChanged', { conversations: [view] });
       }
-      this.hub.push(userID, 'newMessages', { messages: [message] }, exceptConnectionID);
     }
+    this.hub.pushAll(participants, 'newMessages', { messages: [message] }, exceptConnectionID);
     return message;
   }
 

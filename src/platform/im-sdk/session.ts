@@ -81,6 +81,14 @@ export class ImSession {
   /** Opens the local data and connects; completes with the user's own record. */
   async start(): Promise<UserInfo> {
     const fresh = await this.store.load();
+    // A failed write leaves memory ahead of the disk: read the disk again and fetch what it lacks.
+    this.store.onWriteFailed = () => {
+      void this.queue
+        .run(() => this.store.load())
+        .then(async () => {
+          if (this.client.ready) await this.sync.sync(0);
+        });
+    };
     this.sync = new SyncEngine(
       this.store,
       this.client,
@@ -225,6 +233,6 @@ export class ImSession {
     this.#failFirstLogin(new ImSdkError(ImErrorCode.notLoggedIn, 'logged out'));
     await this.queue.idle();
     this.queue.close();
-    this.store.close();
+    await this.store.close();
   }
 }

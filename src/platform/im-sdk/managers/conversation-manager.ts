@@ -60,10 +60,10 @@ export class ConversationManager {
       hasReadSeq: 0,
     };
     if (s.client.ready) await this.#fillNames(s, conv, sourceID, group).catch(() => undefined);
-    return s.queue.run(async () => {
+    return s.queue.run(() => {
       const raced = s.store.conversations.get(conversationID);
       if (raced) return raced;
-      await s.store.commit({ conversations: [conv] });
+      s.store.stage({ conversations: [conv] });
       return conv;
     });
   }
@@ -132,6 +132,7 @@ export class ConversationManager {
       const from = (conv.hasReadSeq ?? 0) + 1;
       const to = conv.maxSeq ?? 0;
       let rows: MessageRow[] = [];
+      await s.store.flushed();
       if (to >= from) {
         rows = await s.store.db.messages
           .where('[conversationID+seq]')
@@ -142,7 +143,7 @@ export class ConversationManager {
         .filter((r) => r.m['sendID'] !== s.userID && r.m['isRead'] !== true)
         .map((r) => ({ ...r, m: { ...r.m, isRead: true } }));
       const next = { ...conv, unreadCount: 0, hasReadSeq: Math.max(conv.hasReadSeq ?? 0, to) };
-      await s.store.commit({ conversations: [next] }, read);
+      s.store.stage({ conversations: [next] }, read);
       s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
       s.sync.emitTotalUnread();
     });
@@ -179,14 +180,16 @@ export class ConversationManager {
     change: (c: ConversationInfo) => ConversationInfo,
   ): Promise<void> {
     const s = this.ref.session();
-    await s.queue.run(async () => {
+    const { written } = await s.queue.run(() => {
       const conv = s.store.conversations.get(conversationID);
       if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
       const next = change(conv);
-      await s.store.commit({ conversations: [next] });
+      const staged = s.store.stage({ conversations: [next] });
       s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
       s.sync.emitTotalUnread();
+      return { written: staged };
     });
+    await written;
   }
 
   /** A setting kept by the server: changed here at once, then confirmed by the server's view. */

@@ -107,12 +107,16 @@ export class MessageManager {
     if (params.isOnlineOnly) {
       return (await s.client.request('sendMessage', { ...request, onlineOnly: true })).message;
     }
-    await s.queue.run(() => this.#saveOwn(s, conversationID, m));
+    // The request leaves at once; its answer is applied in the queue, after the local save.
+    const saved = s.queue.run(() => this.#saveOwn(s, conversationID, m));
+    const sent = s.client.request('sendMessage', request, {
+      retry: true,
+      apply: (answer) => this.#accepted(s, answer.message),
+    });
+    sent.catch(() => undefined);
     try {
-      return await s.client.request('sendMessage', request, {
-        retry: true,
-        apply: (answer) => this.#accepted(s, answer.message),
-      });
+      await saved;
+      return await sent;
     } catch (error) {
       await s.queue.run(() => this.#saveFailed(s, conversationID, m)).catch(() => undefined);
       throw error;
@@ -133,30 +137,29 @@ export class MessageManager {
     return type;
   }
 
-  async #saveOwn(s: ImSession, conversationID: string, m: Message): Promise<void> {
+  #saveOwn(s: ImSession, conversationID: string, m: Message): void {
     s.store.localOwn.add(m.clientMsgID);
     const known = s.store.conversations.get(conversationID);
     const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
     showAsLatest(conv, m);
-    await s.store.commit({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
+    s.store.stage({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
     s.config.events.emit('conversation', (l) =>
       known ? l.onConversationChanged?.([conv]) : l.onNewConversation?.([conv]),
     );
   }
 
   async #accepted(s: ImSession, message: Message): Promise<Message> {
-    const result = await ingestMessages(s.store, [message]);
-    s.sync.emitIngest(result, 'online');
+    await ingestMessages(s.store, [message], (result) => s.sync.emitIngest(result, 'online'));
     return message;
   }
 
-  async #saveFailed(s: ImSession, conversationID: string, m: Message): Promise<void> {
+  #saveFailed(s: ImSession, conversationID: string, m: Message): void {
     if (!s.store.localOwn.has(m.clientMsgID)) return;
     const failed: Message = { ...m, status: MessageStatus.failed };
     const known = s.store.conversations.get(conversationID);
     const conv =
       known && known.latestMsg?.clientMsgID === m.clientMsgID ? { ...known, latestMsg: failed } : undefined;
-    await s.store.commit({ conversations: conv ? [conv] : [] }, [s.store.toRow(conversationID, failed)]);
+    s.store.stage({ conversations: conv ? [conv] : [] }, [s.store.toRow(conversationID, failed)]);
     if (conv) s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
   }
 
@@ -179,9 +182,9 @@ export class MessageManager {
             const next =
               conv?.latestMsg?.clientMsgID === clientMsgID ? { ...conv, latestMsg: revoked } : undefined;
             if (next) changed.push(next);
-            await s.store.commit({ conversations: changed }, [s.store.toRow(row.conversationID, revoked)]);
+            s.store.stage({ conversations: changed }, [s.store.toRow(row.conversationID, revoked)]);
           }
-          s.sync.emitIngest(await ingestMessages(s.store, [answer.notice]), 'online');
+          await ingestMessages(s.store, [answer.notice], (result) => s.sync.emitIngest(result, 'online'));
           if (changed.length) s.config.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
         },
       },
@@ -190,7 +193,9 @@ export class MessageManager {
 
   /** A page of the conversation's history before the start message, oldest first. */
   async getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
-    const store = this.ref.session().store;
+    const { store, queue } = this.ref.session();
+    // Messages already announced to listeners may still be on their way to the disk.
+    await queue.idle();
     const start = params.startClientMsgID
       ? (await store.getRows([params.startClientMsgID])).get(params.startClientMsgID)
       : undefined;
@@ -231,25 +236,28 @@ export class MessageManager {
     const s = this.ref.session();
     const m: Message = { ...message, seq: 0, sendTime: message.sendTime ?? Date.now() };
     const conversationID = conversationIDOfMessage(s.userID, m);
-    await s.queue.run(async () => {
+    const { written } = await s.queue.run(() => {
       const known = s.store.conversations.get(conversationID);
       const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
       showAsLatest(conv, m);
-      await s.store.commit({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
+      const staged = s.store.stage({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
       s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
+      return { written: staged };
     });
+    await written;
     return m;
   }
 
   /** Removes a message from this device only. */
   async deleteMessageFromLocalStorage(conversationID: string, clientMsgID: string): Promise<void> {
     const s = this.ref.session();
-    await s.queue.run(async () => {
+    const { written } = await s.queue.run(() => {
       const conv = s.store.conversations.get(conversationID);
       const changed = conv?.latestMsg?.clientMsgID === clientMsgID ? [{ ...conv, latestMsg: undefined }] : [];
       s.store.localOwn.delete(clientMsgID);
-      await s.store.commit({ deleteMessages: [clientMsgID], conversations: changed });
+      return { written: s.store.stage({ deleteMessages: [clientMsgID], conversations: changed }) };
     });
+    await written;
   }
 
   /** The app-icon badge count kept with the account on the server. */

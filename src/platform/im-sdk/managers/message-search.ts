@@ -41,6 +41,7 @@ export async function searchLocalMessages(store: LocalStore, params: SearchParam
   const senders = new Set(params.senderUserIDList ?? []);
   const end = params.searchTimePosition ? params.searchTimePosition * 1000 : Number.MAX_SAFE_INTEGER;
   const start = params.searchTimePeriod ? end - params.searchTimePeriod * 1000 : 0;
+  await store.flushed();
   const table = store.db.messages;
   const rows = params.conversationID
     ? await table

@@ -15,15 +15,37 @@ export interface StoreChanges {
 
 const selfKey = 'self';
 
+/** How long changes gather in memory before they go to the disk together. */
+const writeDelayMs = 10;
+
+interface PendingWrite {
+  changes: StoreChanges;
+  rows: MessageRow[];
+  settle(): void;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 /**
  * One user's local IM data: the database, and in memory the conversations and sync state, which
- * every list and every sync step reads. The maps change only after their transaction committed.
+ * every list and every sync step reads. Changes reach memory at once and the disk in order, one
+ * transaction per change set; rows on their way to the disk are read from memory meanwhile, so
+ * nobody waits for the disk to hear of a message.
  */
 export class LocalStore {
   readonly conversations = new Map<string, ConversationInfo>();
   readonly sync = new Map<string, SyncRow>();
   /** Own messages stored here that the server has not yet handed back by sequence number. */
   readonly localOwn = new Set<string>();
+  /** Rows written to memory whose transaction has not finished yet. */
+  readonly #pendingRows = new Map<string, MessageRow>();
+  readonly #pendingDeletes = new Set<string>();
+  readonly #pendingConversationDeletes = new Set<string>();
+  #writes: Promise<void> = Promise.resolve();
+  readonly #batch: PendingWrite[] = [];
+  #flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Called when a write fails; the session then reloads from the disk and syncs again. */
+  onWriteFailed: ((error: unknown) => void) | undefined;
 
   constructor(
     readonly db: ImDatabase,
@@ -34,6 +56,9 @@ export class LocalStore {
   /** Reads the conversations and sync state; true when the database was empty (a fresh install). */
   async load(): Promise<boolean> {
     await this.db.open();
+    this.conversations.clear();
+    this.sync.clear();
+    this.localOwn.clear();
     const [conversations, sync] = await Promise.all([
       this.db.conversations.toArray(),
       this.db.syncState.toArray(),
@@ -62,7 +87,8 @@ export class LocalStore {
     return conversations.length === 0 && sync.length === 0;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.flushed();
     this.db.close();
   }
 
@@ -95,14 +121,37 @@ export class LocalStore {
 
   async getRows(ids: string[]): Promise<Map<string, MessageRow>> {
     const out = new Map<string, MessageRow>();
-    if (ids.length === 0) return out;
-    const rows = await this.db.messages.bulkGet(ids);
-    for (const row of rows) if (row) out.set(row.clientMsgID, row);
+    const fromDisk: string[] = [];
+    for (const id of ids) {
+      const pending = this.#pendingRows.get(id);
+      if (pending) out.set(id, pending);
+      else if (!this.#pendingDeletes.has(id)) fromDisk.push(id);
+    }
+    if (fromDisk.length === 0) return out;
+    const rows = await this.db.messages.bulkGet(fromDisk);
+    for (const row of rows) {
+      if (
+        row &&
+        !this.#pendingConversationDeletes.has(row.conversationID) &&
+        !this.#pendingDeletes.has(row.clientMsgID)
+      ) {
+        out.set(row.clientMsgID, this.#pendingRows.get(row.clientMsgID) ?? row);
+      }
+    }
     return out;
   }
 
-  /** Writes the changes in one transaction, then brings the in-memory maps up to date. */
-  async commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
+  /** Completes when every change made so far is on the disk (for queries that read the disk). */
+  flushed(): Promise<void> {
+    this.#flush();
+    return this.#writes;
+  }
+
+  /**
+   * Applies the changes to memory now and queues their transaction; the promise completes when
+   * the changes are on the disk and fails with the write.
+   */
+  commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
     const { conversations = [], sync = [], deleteConversations = [], deleteMessages = [] } = changes;
     if (
       !rows.length &&
@@ -111,42 +160,146 @@ export class LocalStore {
       !deleteConversations.length &&
       !deleteMessages.length
     ) {
-      return;
+      return this.#writes;
     }
+    this.#applyToMemory(changes);
+    for (const id of deleteConversations) {
+      this.#pendingConversationDeletes.add(id);
+      for (const [key, row] of this.#pendingRows)
+        if (row.conversationID === id) this.#pendingRows.delete(key);
+    }
+    for (const id of deleteMessages) {
+      this.#pendingRows.delete(id);
+      this.#pendingDeletes.add(id);
+    }
+    for (const row of rows) {
+      this.#pendingRows.set(row.clientMsgID, row);
+      this.#pendingDeletes.delete(row.clientMsgID);
+    }
+    const settle = () => {
+      for (const row of rows) {
+        if (this.#pendingRows.get(row.clientMsgID) === row) this.#pendingRows.delete(row.clientMsgID);
+      }
+      for (const id of deleteMessages) this.#pendingDeletes.delete(id);
+      for (const id of deleteConversations) this.#pendingConversationDeletes.delete(id);
+    };
+    return new Promise<void>((resolve, reject) => {
+      this.#batch.push({ changes, rows, settle, resolve, reject });
+      // Changes of one turn share a transaction, and the disk work waits until listeners ran.
+      this.#flushTimer ??= setTimeout(() => this.#flush(), writeDelayMs);
+    });
+  }
+
+  #flush(): void {
+    clearTimeout(this.#flushTimer);
+    this.#flushTimer = undefined;
+    const batch = this.#batch.splice(0);
+    if (batch.length === 0) return;
+    const write = this.#writes.then(() => this.#write(batch));
+    this.#writes = write.then(
+      () => {
+        for (const w of batch) {
+          w.settle();
+          w.resolve();
+        }
+      },
+      (error: unknown) => {
+        for (const w of batch) {
+          w.settle();
+          w.reject(error);
+        }
+        this.log.error(`local store write failed: ${String(error)}`);
+        this.onWriteFailed?.(error);
+      },
+    );
+  }
+
+  /**
+   * `commit` for tasks of the serial queue, which must not wait for the disk: a failure is
+   * handled by `onWriteFailed`; the returned promise is for callers outside the queue.
+   */
+  stage(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
+    const written = this.commit(changes, rows);
+    written.catch(() => undefined);
+    return written;
+  }
+
+  /** Writes change sets in order in one transaction, putting neighbouring rows together. */
+  async #write(batch: PendingWrite[]): Promise<void> {
     const { messages, conversations: convTable, syncState } = this.db;
     await this.db.transaction('rw', [messages, convTable, syncState], async () => {
-      if (deleteMessages.length) await messages.bulkDelete(deleteMessages);
-      for (const id of deleteConversations) {
-        await messages.where('[conversationID+seq]').between([id, Dexie.minKey], [id, Dexie.maxKey]).delete();
-        await convTable.delete(id);
-        await syncState.delete(id);
+      let rows: MessageRow[] = [];
+      let conversations = new Map<string, ConversationInfo>();
+      let sync = new Map<string, SyncRow>();
+      const put = async () => {
+        if (rows.length) await messages.bulkPut(rows);
+        if (conversations.size)
+          await convTable.bulkPut([...conversations.values()].map((c) => ConversationInfo.toJson(c)));
+        if (sync.size) await syncState.bulkPut([...sync.values()]);
+        rows = [];
+        conversations = new Map();
+        sync = new Map();
+      };
+      for (const { changes, rows: setRows } of batch) {
+        const { deleteConversations = [], deleteMessages = [] } = changes;
+        if (deleteConversations.length || deleteMessages.length) {
+          await put();
+          if (deleteMessages.length) await messages.bulkDelete(deleteMessages);
+          for (const id of deleteConversations) {
+            await messages
+              .where('[conversationID+seq]')
+              .between([id, Dexie.minKey], [id, Dexie.maxKey])
+              .delete();
+            await convTable.delete(id);
+            await syncState.delete(id);
+          }
+        }
+        rows.push(...setRows);
+        for (const c of changes.conversations ?? []) conversations.set(c.conversationID, c);
+        for (const r of changes.sync ?? []) sync.set(r.conversationID, r);
       }
-      if (rows.length) await messages.bulkPut(rows);
-      if (conversations.length) await convTable.bulkPut(conversations.map((c) => ConversationInfo.toJson(c)));
-      if (sync.length) await syncState.bulkPut(sync);
+      await put();
     });
-    for (const id of deleteConversations) {
+  }
+
+  #applyToMemory(changes: StoreChanges): void {
+    for (const id of changes.deleteConversations ?? []) {
       this.conversations.delete(id);
       this.sync.delete(id);
     }
-    for (const conv of conversations) this.conversations.set(conv.conversationID, conv);
-    for (const row of sync) this.sync.set(row.conversationID, row);
+    for (const conv of changes.conversations ?? []) this.conversations.set(conv.conversationID, conv);
+    for (const row of changes.sync ?? []) this.sync.set(row.conversationID, row);
   }
 
   /** The newest messages before a start message (or the newest of all), oldest first. */
   async history(conversationID: string, count: number, start?: MessageRow): Promise<Message[]> {
-    const upper = start ? [conversationID, start.sendTime] : [conversationID, Dexie.maxKey];
-    const rows: MessageRow[] = [];
-    await this.db.messages
-      .where('[conversationID+sendTime]')
-      .between([conversationID, Dexie.minKey], upper, true, true)
-      .reverse()
-      .until(() => rows.length >= count)
-      .each((row) => {
-        // Order by (send time, client message ID); skip the start and anything at its time after it.
-        if (start && row.sendTime === start.sendTime && row.clientMsgID >= start.clientMsgID) return;
-        rows.push(row);
-      });
+    await this.flushed();
+    const index = this.db.messages.where('[conversationID+sendTime]');
+    let rows: MessageRow[];
+    if (!start) {
+      rows = await index
+        .between([conversationID, Dexie.minKey], [conversationID, Dexie.maxKey])
+        .reverse()
+        .limit(count)
+        .toArray();
+    } else {
+      // Order by (send time, client message ID): skip the start and what shares its time after it.
+      const before = (row: MessageRow) =>
+        row.sendTime < start.sendTime ||
+        (row.sendTime === start.sendTime && row.clientMsgID < start.clientMsgID);
+      const range = index
+        .between([conversationID, Dexie.minKey], [conversationID, start.sendTime], true, true)
+        .reverse();
+      const slack = 8;
+      rows = (
+        await range
+          .clone()
+          .limit(count + slack)
+          .toArray()
+      ).filter(before);
+      if (rows.length < count) rows = (await range.toArray()).filter(before);
+      rows = rows.slice(0, count);
+    }
     const out: Message[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
       const m = this.fromRow(rows[i]!);

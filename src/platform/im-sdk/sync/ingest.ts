@@ -102,7 +102,12 @@ function revokeTarget(notice: Message): { id: string; detail: string; info: Revo
  * is taken only as the conversation's next sequence number: lower ones are repeats and dropped,
  * higher ones leave a gap that a pull fills, so nothing is shown twice or out of order.
  */
-export async function ingestMessages(store: LocalStore, messages: Message[]): Promise<IngestResult> {
+export async function ingestMessages(
+  store: LocalStore,
+  messages: Message[],
+  /** Hears of the result once it is in memory, before the disk write completes. */
+  onStaged?: (result: IngestResult) => void,
+): Promise<IngestResult> {
   const self = store.selfID;
   const result: IngestResult = {
     added: [],
@@ -197,7 +202,9 @@ export async function ingestMessages(store: LocalStore, messages: Message[]): Pr
     if (sync.syncedSeq !== startSeq) syncRows.push(sync);
   }
 
-  await store.commit({ conversations: [...result.changed.values()], sync: syncRows }, [...rows.values()]);
+  // The disk write goes on in the background; memory already holds the result.
+  store.stage({ conversations: [...result.changed.values()], sync: syncRows }, [...rows.values()]);
   for (const id of acceptedOwn) store.localOwn.delete(id);
+  onStaged?.(result);
   return result;
 }

@@ -114,11 +114,10 @@ export class SyncEngine {
     const row = this.store.syncRow(conversationID);
     if (page.minSeq > row.syncedSeq) {
       row.syncedSeq = page.minSeq;
-      await this.store.commit({ sync: [row] });
+      this.store.stage({ sync: [row] });
     }
     const before = this.store.syncRow(conversationID).syncedSeq;
-    const result = await ingestMessages(this.store, page.messages);
-    this.emitIngest(result, delivery);
+    await ingestMessages(this.store, page.messages, (result) => this.emitIngest(result, delivery));
     const after = this.store.syncRow(conversationID).syncedSeq;
     return after < page.maxSeq && after > before;
   }
@@ -145,7 +144,7 @@ export class SyncEngine {
     const gone = [...this.store.conversations.values()]
       .filter((c) => (c.maxSeq ?? 0) > 0 && !onServer.has(c.conversationID))
       .map((c) => c.conversationID);
-    await this.store.commit({ conversations: [...created, ...changed], sync, deleteConversations: gone });
+    this.store.stage({ conversations: [...created, ...changed], sync, deleteConversations: gone });
     for (const read of snapshot.peerReads)
       await this.#markOwnRead(read.conversationID, read.peerReadSeq, snapshot.serverTime);
     if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
@@ -171,7 +170,7 @@ export class SyncEngine {
         sync.push(row);
       }
     }
-    await this.store.commit({ conversations: [...created, ...changed], sync });
+    this.store.stage({ conversations: [...created, ...changed], sync });
     if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
     if (changed.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
     this.emitTotalUnread();
@@ -181,6 +180,7 @@ export class SyncEngine {
   async #markOwnRead(conversationID: string, peerReadSeq: number, readTime: number): Promise<void> {
     const row = this.store.syncRow(conversationID);
     if (peerReadSeq <= row.peerReadSeq) return;
+    await this.store.flushed();
     const rows = await this.store.db.messages
       .where('[conversationID+seq]')
       .between([conversationID, row.peerReadSeq + 1], [conversationID, peerReadSeq], true, true)
@@ -189,7 +189,7 @@ export class SyncEngine {
       .filter((r) => r.m['sendID'] === this.store.selfID && r.m['isRead'] !== true)
       .map((r) => readRow(r, readTime));
     row.peerReadSeq = peerReadSeq;
-    await this.store.commit({ sync: [row] }, updated);
+    this.store.stage({ sync: [row] }, updated);
   }
 
   /** One-to-one read receipts: the listed own messages were read. */
@@ -209,7 +209,7 @@ export class SyncEngine {
       }
     }
     const latest = this.#refreshLatest(updated);
-    await this.store.commit({ sync: [...sync.values()], conversations: latest }, updated);
+    this.store.stage({ sync: [...sync.values()], conversations: latest }, updated);
     this.events.emit('advancedMsg', (l) => l.onRecvC2CReadReceipt?.(receipts));
     if (latest.length) this.events.emit('conversation', (l) => l.onConversationChanged?.(latest));
   }
@@ -262,17 +262,17 @@ export class SyncEngine {
 
   /** Messages from pushes; runs in the serial queue. */
   async applyPushedMessages(messages: Message[]): Promise<void> {
-    this.emitIngest(await ingestMessages(this.store, messages), 'online');
+    await ingestMessages(this.store, messages, (result) => this.emitIngest(result, 'online'));
   }
 
   /** Drops everything of a conversation kept here (the server keeps its own copy). */
   async forget(conversationID: string): Promise<void> {
     const row = this.store.syncRow(conversationID);
     const conv = this.store.conversations.get(conversationID);
-    await this.store.commit({ deleteConversations: [conversationID] });
+    this.store.stage({ deleteConversations: [conversationID] });
     // Keep the sync position, so the old messages are not pulled back.
     const kept = { ...row, syncedSeq: Math.max(row.syncedSeq, conv?.maxSeq ?? 0) };
-    await this.store.commit({ sync: [kept] });
+    this.store.stage({ sync: [kept] });
     this.emitTotalUnread();
   }
 }

@@ -1,0 +1,375 @@
+/**
+ * IM SDK benchmarks, each beside a bare floor measured in the same run.
+ * In Node the local database is Dexie over fake-indexeddb (an in-memory IndexedDB), so the
+ * storage figures compare our code with Dexie on the same engine, not with a browser's disk.
+ *
+ *   npm run bench:im
+ */
+import 'fake-indexeddb/auto';
+import { fork as forkProcess, type ChildProcess } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import Dexie from 'dexie';
+import WebSocket, { WebSocketServer } from 'ws';
+import { startDevServer } from '../devserver/server';
+import { MessageStatus, MessageType, SessionType } from '../src/platform/im-sdk/constants';
+import { ImSdk } from '../src/platform/im-sdk/im-sdk';
+import { MessageManager } from '../src/platform/im-sdk/managers/message-manager';
+import type { ImSession } from '../src/platform/im-sdk/session';
+import { randomHexID } from '../src/platform/im-sdk/ids';
+import { ConversationInfo } from '../src/platform/im-sdk/models/conversation';
+import type { Message } from '../src/platform/im-sdk/models/message';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { SdkLog } from '../src/platform/im-sdk/sdk-log';
+import { SerialQueue } from '../src/platform/im-sdk/serial-queue';
+import { ImDatabase } from '../src/platform/im-sdk/store/im-database';
+import { compareConversations, LocalStore } from '../src/platform/im-sdk/store/local-store';
+import { ingestMessages } from '../src/platform/im-sdk/sync/ingest';
+import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
+
+process.env['CHIRPVALE_IM_QUIET'] = '1';
+
+interface Figure {
+  name: string;
+  sdk: number;
+  floor: number;
+  goal?: number;
+  unit: string;
+}
+const figures: Figure[] = [];
+
+function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const self = 'bench-self';
+const peer = 'bench-peer';
+const conversationID = singleConversationID(self, peer);
+
+function messages(count: number, start = 1): Message[] {
+  const base = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    clientMsgID: `m${start + i}-${randomHexID(4)}`,
+    serverMsgID: randomHexID(8),
+    createTime: base + i,
+    sendTime: base + i,
+    sessionType: SessionType.single,
+    sendID: i % 2 ? self : peer,
+    recvID: i % 2 ? peer : self,
+    msgFrom: 100,
+    contentType: MessageType.text,
+    senderPlatformID: 2,
+    senderNickname: 'Peer',
+    senderFaceUrl: '',
+    groupID: '',
+    seq: start + i,
+    isRead: false,
+    status: MessageStatus.succeeded,
+    textElem: { content: `message number ${start + i} with a few words of text` },
+  }));
+}
+
+async function freshStore(): Promise<LocalStore> {
+  const store = new LocalStore(new ImDatabase(`bench-${randomHexID(6)}`), self, new SdkLog());
+  await store.load();
+  return store;
+}
+
+/** 10,000 messages through the sync path's ingest vs one bulkPut of the same rows. */
+async function benchStore(): Promise<void> {
+  const sdk: number[] = [];
+  const floor: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const batch = messages(10_000);
+    const store = await freshStore();
+    sdk.push(
+      await time(async () => {
+        await ingestMessages(store, batch);
+        await store.flushed();
+      }),
+    );
+    await store.db.delete();
+    const bare = new ImDatabase(`bench-bare-${randomHexID(6)}`);
+    await bare.open();
+    const rows = batch.map((m) => ({
+      clientMsgID: m.clientMsgID,
+      conversationID,
+      seq: m.seq!,
+      sendTime: m.sendTime!,
+      status: m.status!,
+      m: { ...m },
+    }));
+    floor.push(await time(() => bare.messages.bulkPut(rows)));
+    await bare.delete();
+  }
+  figures.push({
+    name: '10,000 messages stored (sync ingest vs bulkPut)',
+    sdk: median(sdk),
+    floor: median(floor),
+    goal: 1.5,
+    unit: 'ms',
+  });
+}
+
+/** The newest 50 messages of a conversation vs the bare range query under it. */
+async function benchHistory(): Promise<void> {
+  const store = await freshStore();
+  await ingestMessages(store, messages(5_000));
+  const sdkRuns: number[] = [];
+  const floorRuns: number[] = [];
+  // The message manager's own code path over a store filled with 5,000 messages.
+  const queue = new SerialQueue(() => undefined);
+  const manager = new MessageManager({
+    session: () => ({ store, queue }) as unknown as ImSession,
+    platformID: () => 2,
+  });
+  const history = (count: number) => manager.getAdvancedHistoryMessageList({ conversationID, count });
+  for (let run = 0; run < 300; run++) {
+    sdkRuns.push(await time(() => history(50)));
+    floorRuns.push(
+      await time(() =>
+        store.db.messages
+          .where('[conversationID+sendTime]')
+          .between([conversationID, Dexie.minKey], [conversationID, Dexie.maxKey])
+          .reverse()
+          .limit(50)
+          .toArray(),
+      ),
+    );
+  }
+  figures.push({
+    name: 'newest 50 messages (history vs range query)',
+    sdk: median(sdkRuns),
+    floor: median(floorRuns),
+    goal: 2,
+    unit: 'ms',
+  });
+  await store.db.delete();
+}
+
+/** 1,000 conversations read from the database and sorted vs a bare read and sort. */
+async function benchConversations(): Promise<void> {
+  const name = `bench-conv-${randomHexID(6)}`;
+  const seed = new ImDatabase(name);
+  await seed.open();
+  const now = Date.now();
+  await seed.conversations.bulkPut(
+    Array.from({ length: 1000 }, (_, i) =>
+      ConversationInfo.toJson({
+        conversationID: `si_${self}_u${i}`,
+        conversationType: 1,
+        userID: `u${i}`,
+        showName: `User ${i}`,
+        faceURL: '',
+        unreadCount: i % 7,
+        isPinned: i % 50 === 0,
+        latestMsgSendTime: now - i * 997,
+        latestMsg: messages(1, i + 1)[0]!,
+        maxSeq: i,
+      }),
+    ),
+  );
+  seed.close();
+  const sdkRuns: number[] = [];
+  const floorRuns: number[] = [];
+  for (let run = 0; run < 30; run++) {
+    sdkRuns.push(
+      await time(async () => {
+        const store = new LocalStore(new ImDatabase(name), self, new SdkLog());
+        await store.load();
+        store.sortedConversations();
+        store.close();
+      }),
+    );
+    floorRuns.push(
+      await time(async () => {
+        const db = new ImDatabase(name);
+        const rows = await db.conversations.toArray();
+        rows.sort((a, b) =>
+          compareConversations(a as unknown as ConversationInfo, b as unknown as ConversationInfo),
+        );
+        db.close();
+      }),
+    );
+  }
+  figures.push({
+    name: '1,000 conversations loaded and sorted',
+    sdk: median(sdkRuns),
+    floor: median(floorRuns),
+    unit: 'ms',
+  });
+  await Dexie.delete(name);
+}
+
+/** Starts this script in another process in a role; resolves with its first IPC message. */
+function fork<T>(role: string, arg = ''): Promise<{ child: ChildProcess; hello: T }> {
+  const child = forkProcess(fileURLToPath(import.meta.url), [`--role=${role}`, arg], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (hello) => resolve({ child, hello: hello as T }));
+    child.once('error', reject);
+  });
+}
+
+async function sdkFor(imApi: number, imWs: number, userID: string, token: string): Promise<ImSdk> {
+  const sdk = new ImSdk();
+  await sdk.init({
+    platformID: 2,
+    apiAddr: `http://127.0.0.1:${imApi}`,
+    wsAddr: `ws://127.0.0.1:${imWs}`,
+    dataDir: `bench-${randomHexID(4)}`,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  await sdk.login(userID, token);
+  return sdk;
+}
+
+/** Child role: the local server. */
+async function serveRole(): Promise<void> {
+  const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+  process.send!(server.ports);
+  process.on('message', () => void server.close().then(() => process.exit(0)));
+}
+
+/** Child role: a receiving SDK that answers every message with one of its own. */
+async function replyRole(arg: string): Promise<void> {
+  const { imApi, imWs, userID, token } = JSON.parse(arg) as {
+    imApi: number;
+    imWs: number;
+    userID: string;
+    token: string;
+  };
+  const sdk = await sdkFor(imApi, imWs, userID, token);
+  sdk.setAdvancedMsgListener({
+    onRecvNewMessage: (m) => {
+      void sdk.messageManager
+        .createTextMessage('pong')
+        .then((reply) => sdk.messageManager.sendMessage({ message: reply, userID: m.sendID! }));
+    },
+  });
+  process.send!('ready');
+  process.on('message', () => void sdk.logout().then(() => process.exit(0)));
+}
+
+/** Child role: a bare ws echo server. */
+async function echoRole(): Promise<void> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => wss.once('listening', r));
+  wss.on('connection', (socket) => socket.on('message', (raw) => socket.send(String(raw))));
+  process.send!((wss.address() as AddressInfo).port);
+  process.on('message', () => process.exit(0));
+}
+
+async function makeUser(business: number, nickname: string): Promise<{ userID: string; imToken: string }> {
+  const res = await fetch(`http://127.0.0.1:${business}/test/users`, {
+    method: 'POST',
+    body: JSON.stringify({ nickname }),
+  });
+  return ((await res.json()) as { data: { userID: string; imToken: string } }).data;
+}
+
+/**
+ * A message from one SDK through the local server to another vs a bare ws echo on loopback.
+ * Server, sender and receiver run in their own processes, as they do for real (in one process the
+ * in-memory IndexedDB of each SDK would run on the server's thread). The sender times a round
+ * trip: its message to the receiver, whose SDK answers with a message back; one way is half of
+ * it, two hops like the echo's round trip.
+ */
+async function benchLatency(): Promise<void> {
+  const { child: server, hello: ports } = await fork<{ business: number; imApi: number; imWs: number }>(
+    'server',
+  );
+  const a = await makeUser(ports.business, 'A');
+  const b = await makeUser(ports.business, 'B');
+  const { child: replier } = await fork(
+    'reply',
+    JSON.stringify({ imApi: ports.imApi, imWs: ports.imWs, userID: b.userID, token: b.imToken }),
+  );
+  const sdk = await sdkFor(ports.imApi, ports.imWs, a.userID, a.imToken);
+  let answered: (() => void) | undefined;
+  sdk.setAdvancedMsgListener({ onRecvNewMessage: () => answered?.() });
+  const oneWay: number[] = [];
+  for (let i = 0; i < 700; i++) {
+    const message = await sdk.messageManager.createTextMessage(`ping ${i}`);
+    const back = new Promise<void>((resolve) => (answered = resolve));
+    const ms = await time(async () => {
+      void sdk.messageManager.sendMessage({ message, userID: b.userID });
+      await back;
+    });
+    if (i >= 100) oneWay.push(ms / 2);
+  }
+  await sdk.logout();
+  replier.send('stop');
+  server.send('stop');
+
+  const { child: echoServer, hello: port } = await fork<number>('echo');
+  const client = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((r) => client.once('open', r));
+  const echo: number[] = [];
+  for (let i = 0; i < 700; i++) {
+    const frame = JSON.stringify({
+      type: 'push',
+      event: 'newMessages',
+      data: { messages: [messages(1, i)[0]] },
+    });
+    const back = new Promise((r) => client.once('message', r));
+    const ms = await time(async () => {
+      client.send(frame);
+      await back;
+    });
+    if (i >= 100) echo.push(ms);
+  }
+  client.close();
+  echoServer.send('stop');
+  figures.push({
+    name: 'send to receiving SDK, p50 (vs ws echo)',
+    sdk: percentile(oneWay, 50),
+    floor: percentile(echo, 50),
+    goal: 2,
+    unit: 'ms',
+  });
+  figures.push({
+    name: 'send to receiving SDK, p99 (vs ws echo)',
+    sdk: percentile(oneWay, 99),
+    floor: percentile(echo, 99),
+    goal: 3,
+    unit: 'ms',
+  });
+}
+
+const role = process.argv.find((a) => a.startsWith('--role='))?.slice('--role='.length);
+const roleArg = process.argv.at(-1) ?? '';
+if (role === 'server') await serveRole();
+else if (role === 'reply') await replyRole(roleArg);
+else if (role === 'echo') await echoRole();
+else await main();
+
+async function main(): Promise<void> {
+  await benchStore();
+  await benchHistory();
+  await benchConversations();
+  await benchLatency();
+
+  console.log('IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)\n');
+  for (const f of figures) {
+    const ratio = f.sdk / f.floor;
+    const goal =
+      f.goal === undefined ? '' : ratio <= f.goal ? `  within ${f.goal}x` : `  OVER the ${f.goal}x goal`;
+    console.log(
+      `${f.name.padEnd(52)} ${f.sdk.toFixed(3).padStart(9)} ${f.unit}  floor ${f.floor.toFixed(3).padStart(9)} ${f.unit}  ratio ${ratio.toFixed(2)}x${goal}`,
+    );
+  }
+}
