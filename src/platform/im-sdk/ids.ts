@@ -5,6 +5,11 @@ export function randomHexID(bytes = 16): string {
   return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** 32 hex digits; `randomUUID` where the page may use it, as it is much cheaper per call. */
 export function newClientMsgID(): string {
+  const crypto = globalThis.crypto as Crypto & { randomUUID?: () => string };
+  if (globalThis.isSecureContext !== false && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID().replaceAll('-', '');
+  }
   return randomHexID(16);
 }

@@ -93,11 +93,17 @@ export interface RecordCodec<T> {
 export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
   const entries = Object.entries(shape) as Array<[string, Field<unknown>]>;
   const keys = entries.map(([key]) => key);
+  const known = new Set(keys);
   const codec: RecordCodec<T> = {
     keys,
     fromJson: (json, options = {}) => codec.read(json, '', options),
     read(json, path, options) {
-      const o = readObject(json, options.ignoreUnknownKeys ? undefined : keys, path);
+      const o = readObject(json, undefined, path);
+      if (!options.ignoreUnknownKeys) {
+        for (const key in o) {
+          if (!known.has(key)) throw new JsonShapeError(path ? `${path}.${key}` : key, 'no such key');
+        }
+      }
       const out: JsonMap = {};
       for (const [key, f] of entries) {
         const at = path ? `${path}.${key}` : key;
