@@ -1,0 +1,1 @@
+export async function closeAllRunningDapps(): Promise<void> {}

@@ -1,0 +1,1 @@
+export async function resetWalletRuntime(_userID: string): Promise<void> {}
