@@ -2,9 +2,13 @@ import {
   CHAT_CREDENTIALS_CHANNEL,
   ChatCredentialsChannel,
 } from '@/platform/host/browser/chat-credentials-channel';
+import { KEEPALIVE_CHANNEL, KeepAliveChannel } from '@/platform/host/browser/keepalive-channel';
+import { PUSH_LINKS_CHANNEL, PushLinksChannel } from '@/platform/host/browser/push-links-channel';
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
 
 /** Registers the browser's implementation of every host channel; one line per channel. */
 export function installBrowserHost(host: HostPlatform = hostPlatform): void {
   host.register(CHAT_CREDENTIALS_CHANNEL, new ChatCredentialsChannel());
+  host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
+  host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
 }

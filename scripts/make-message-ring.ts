@@ -1,0 +1,60 @@
+/**
+ * Writes the message sound, public/assets/audio/message_ring.wav: a soft two-note chime made
+ * here from sine tones (16-bit mono PCM), so the app ships no sound it did not make.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+const sampleRate = 22_050;
+const notes = [
+  { frequency: 1318.51, startS: 0, lengthS: 0.32 },
+  { frequency: 1760.0, startS: 0.12, lengthS: 0.4 },
+];
+const totalS = 0.55;
+
+function render(): Int16Array {
+  const samples = new Float64Array(Math.round(totalS * sampleRate));
+  for (const note of notes) {
+    const start = Math.round(note.startS * sampleRate);
+    const length = Math.round(note.lengthS * sampleRate);
+    for (let i = 0; i < length && start + i < samples.length; i++) {
+      const t = i / sampleRate;
+      const attack = Math.min(1, i / (0.005 * sampleRate));
+      const decay = Math.exp(-t * 9);
+      const tone =
+        Math.sin(2 * Math.PI * note.frequency * t) + 0.25 * Math.sin(4 * Math.PI * note.frequency * t);
+      samples[start + i]! += 0.32 * attack * decay * tone;
+    }
+  }
+  const pcm = new Int16Array(samples.length);
+  const fadeOut = Math.round(0.02 * sampleRate);
+  for (let i = 0; i < samples.length; i++) {
+    const tail = Math.min(1, (samples.length - i) / fadeOut);
+    pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i]! * tail)) * 32767);
+  }
+  return pcm;
+}
+
+function wav(pcm: Int16Array): Buffer {
+  const data = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const target = resolve(import.meta.dirname, '../public/assets/audio/message_ring.wav');
+mkdirSync(dirname(target), { recursive: true });
+writeFileSync(target, wav(render()));
+console.log(`wrote ${target}`);
