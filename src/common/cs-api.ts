@@ -1,0 +1,71 @@
+import { Apis } from './apis';
+import { FormatError } from './errors/format-error';
+import { HttpUtil } from './http/http-util';
+import { Urls } from './urls';
+
+/** The customer-service roles; the names are what the per-account cache stores. */
+export const CsRole = { manager: 'manager', agent: 'agent', user: 'user' } as const;
+export type CsRole = (typeof CsRole)[keyof typeof CsRole];
+
+export function isCsRole(value: unknown): value is CsRole {
+  return value === CsRole.manager || value === CsRole.agent || value === CsRole.user;
+}
+
+/** The caller's customer-service role as the server answers it. */
+export class CsRoleInfo {
+  constructor(
+    readonly role: CsRole,
+    readonly status: string | undefined,
+    readonly maxSessions: number | undefined,
+  ) {}
+
+  /** Anything that is not "agent" or "manager" is a plain user. */
+  static fromJson(json: unknown): CsRoleInfo {
+    const o = typeof json === 'object' && json !== null && !Array.isArray(json) ? json : {};
+    const { role, status, maxSessions } = o as Record<string, unknown>;
+    return new CsRoleInfo(
+      role === CsRole.agent || role === CsRole.manager ? role : CsRole.user,
+      typeof status === 'string' ? status : undefined,
+      typeof maxSessions === 'number' && Number.isSafeInteger(maxSessions) ? maxSessions : undefined,
+    );
+  }
+}
+
+// The server's platform name for this app's push tokens.
+const pushPlatform = 'android';
+
+function postQuietly(path: string, body: unknown): Promise<unknown> {
+  return HttpUtil.post(Urls.business(path), body, { options: Apis.chatTokenOptions, showErrorToast: false });
+}
+
+/** The customer-service API: push registration, push settings and the caller's role. */
+export class CsApi {
+  /** Registers a push token for the signed-in account; fails with the server's refusal. */
+  static async pushRegister(provider: string, token: string): Promise<void> {
+    await postQuietly('/cs/push/register', { provider, token, platform: pushPlatform });
+  }
+
+  static async pushUnregister(provider: string, token: string): Promise<void> {
+    await postQuietly('/cs/push/unregister', { provider, token, platform: pushPlatform });
+  }
+
+  /** Hands a failed push-registration stage to the diagnostic report; never fails. */
+  static pushDiagnostic(report: Readonly<Record<string, unknown>>): Promise<void> {
+    return Apis.reportPushDiagnostic(report, { platform: pushPlatform });
+  }
+
+  /** Whether notifications of this account may show the message text. */
+  static async getPushMessageContentEnabled(): Promise<boolean> {
+    const data = await postQuietly('/cs/push/settings/get', {});
+    const show =
+      typeof data === 'object' && data !== null
+        ? (data as Record<string, unknown>)['showMessageContent']
+        : undefined;
+    if (typeof show !== 'boolean') throw new FormatError('Invalid push settings response');
+    return show;
+  }
+
+  static async fetchMyCsRole(): Promise<CsRoleInfo> {
+    return CsRoleInfo.fromJson(await postQuietly('/cs/role/me', {}));
+  }
+}
