@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { BehaviorSubject, PublishSubject, ReplaySubject } from '@/common/utils/subject';
 import type { AppSessionCache } from '@/core/app-swr-cache';
@@ -52,7 +53,9 @@ export function fakeIm() {
     hasUserInfo: true,
     userInfo: { userID: 'me', nickname: 'Me', faceURL: '' },
   };
-  return { im: im as unknown as ConversationIm, raw: im, manager, pageCalls };
+  makeObservable(im, { isSyncing: observable });
+  const setSyncing = (v: boolean) => runInAction(() => (im.isSyncing = v));
+  return { setSyncing, im: im as unknown as ConversationIm, raw: im, manager, pageCalls };
 }
 
 export function fakeSessionCache() {

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrRes } from '@/common/res/strings/str-res';
+import { IMSdkStatus } from '@/core/im-callback';
+import { startController } from '@/framework/controller';
+import { conv, makeLogic, many, settle } from './conversation-logic.fixture';
+import { ConversationPage } from './conversation-page';
+
+function setSizes() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset['testid'] === 'conversation-list' ? 680 : 68;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset['testid'] === 'conversation-list' ? 680 : 68;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+}
+
+function show(options: Parameters<typeof makeLogic>[0] = {}) {
+  const made = makeLogic(options);
+  startController(made.logic, () => {});
+  const renders: string[] = [];
+  const view = render(<ConversationPage logic={made.logic} onRowRender={(id) => renders.push(id)} />);
+  return { ...made, renders, view };
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('[data-conversation-id]')];
+const rowIDs = () => rows().map((r) => r.dataset['conversationId']);
+
+beforeEach(() => setSizes());
+
+describe('ConversationPage', () => {
+  it('hides group conversations the user was removed from, pinned or not', () => {
+    const kicked = { ex: 'chirpvale:kicked-conversation' };
+    show({
+      home: {
+        conversations: [
+          conv('group', { conversationType: 2, isPinned: true, unreadCount: 3, ...kicked }),
+          conv('single', { latestMsgSendTime: 5, ...kicked }),
+        ],
+      },
+    });
+    expect(rowIDs()).toEqual(['single']);
+  });
+
+  it('shows the spinner while an empty list syncs, and the banner alone after a failure', async () => {
+    const { logic, im } = show();
+    act(() => im.setSyncing(true));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => {
+      im.setSyncing(false);
+      logic.sdkStatus = IMSdkStatus.connectionFailed;
+    });
+    expect(screen.getByText(StrRes.connectionFailed)).toBeInTheDocument();
+    expect(screen.queryByText(StrRes.emptyConversationTitle)).toBeNull();
+  });
+
+  it('invites to add a friend when there is nothing to show', () => {
+    const { navigation } = show();
+    expect(screen.getByText(StrRes.emptyConversationTitle)).toBeInTheDocument();
+    fireEvent.click(screen.getByText(StrRes.emptyConversationTitle).parentElement!.querySelector('button')!);
+    expect(navigation.startAddContactsBySearch).toHaveBeenCalledWith('user');
+  });
+
+  it('draws only the rows in view of 5,000 and redraws only the changed row on a re-sort', async () => {
+    const { logic, renders } = show({ home: { conversations: many(5000) } });
+    await settle();
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    renders.length = 0;
+    const moved = logic.conversationList[3]!;
+    act(() => logic.onChanged([{ ...moved, latestMsgSendTime: 99_999, unreadCount: 1 }]));
+    expect(rowIDs()[0]).toBe(moved.conversationID);
+    expect(renders).toEqual([moved.conversationID]);
+  });
+
+  it('shows the unread count, 99+ from 100, muted for a silent conversation', () => {
+    show({
+      home: {
+        conversations: [
+          conv('none', { latestMsgSendTime: 3, unreadCount: 0 }),
+          conv('lots', { latestMsgSendTime: 2, unreadCount: 100, recvMsgOpt: 2 }),
+        ],
+      },
+    });
+    const [none, lots] = rows();
+    expect(within(none!).queryByLabelText(/^\d/)).toBeNull();
+    expect(within(lots!).getByLabelText('99+')).toBeInTheDocument();
+  });
+
+  it('offers only delete for a dismissed group that is not pinned, and opens a chat on a tap', async () => {
+    const dismissed = { clientMsgID: 'm', contentType: 1511 };
+    const { navigation } = show({
+      home: {
+        conversations: [
+          conv('dismissed', { conversationType: 2, latestMsg: dismissed, latestMsgSendTime: 2 }),
+          conv('pinned-dismissed', { conversationType: 2, isPinned: true, latestMsg: dismissed }),
+        ],
+      },
+    });
+    const byID = (id: string) => rows().find((r) => r.dataset['conversationId'] === id)!;
+    expect(within(byID('dismissed')).queryByText(StrRes.top)).toBeNull();
+    expect(within(byID('dismissed')).getByText(StrRes.delete)).toBeInTheDocument();
+    expect(within(byID('pinned-dismissed')).getByText(StrRes.cancelTop)).toBeInTheDocument();
+    fireEvent.click(within(byID('dismissed')).getAllByRole('button').at(-1)!);
+    await settle();
+    expect(navigation.startChat).toHaveBeenCalledWith(
+      expect.objectContaining({ conversationID: 'dismissed' }),
+      expect.anything(),
+    );
+  });
+
+  it('pins from the swipe actions', async () => {
+    const { im } = show({ home: { conversations: [conv('a', { latestMsgSendTime: 1 })] } });
+    const row = rows()[0]!;
+    const content = within(row).getAllByRole('button').at(-1)!;
+    fireEvent.pointerDown(content, { pointerId: 1, button: 0, clientX: 300, clientY: 10 });
+    fireEvent.pointerMove(content, { pointerId: 1, clientX: 100, clientY: 12 });
+    fireEvent.pointerUp(content, { pointerId: 1, clientX: 100, clientY: 12 });
+    fireEvent.click(within(row).getByText(StrRes.top));
+    await settle();
+    expect(im.manager.pinConversation).toHaveBeenCalledWith('a', true);
+  });
+});

@@ -1,0 +1,189 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { StrRes } from '@/common/res/strings/str-res';
+import { AvatarView } from '@/common/widgets/avatar-view';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { UnreadCountView } from '@/common/widgets/unread-count-view';
+import { resolveConversationTitle } from '@/core/display-names';
+import { isGroupSession } from '@/platform/im-sdk/constants';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import { canToggleConversationPin } from './conversation-list-utils';
+import { ConversationPreview, type PreviewSource } from './conversation-preview-view';
+import type { SwipeGroup } from './swipe-group';
+import styles from './conversation-row.module.css';
+
+/** What a row needs of the Chats tab's controller. */
+export interface RowSource extends PreviewSource {
+  readonly remarkRevision: number;
+  getTime(c: ConversationInfo): string;
+  toChat(options: { conversationInfo: ConversationInfo }): Promise<void>;
+  pinConversation(c: ConversationInfo): Promise<void>;
+  deleteConversation(c: ConversationInfo): Promise<boolean>;
+}
+
+export interface ConversationRowProps {
+  logic: RowSource;
+  conversation: ConversationInfo;
+  group: SwipeGroup;
+  /** Told every time the row renders (lists use it to check that a re-sort redraws few rows). */
+  onRender?: (conversationID: string) => void;
+}
+
+const dragSlop = 8;
+const avatarSide = 48;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  base: number;
+  pane: number;
+  moved: boolean;
+}
+
+/** One conversation: avatar, title, time, preview and unread badge, with pin and delete on a swipe. */
+export const ConversationRow = observer(function ConversationRow({
+  logic,
+  conversation: c,
+  group,
+  onRender,
+}: ConversationRowProps) {
+  onRender?.(c.conversationID);
+  // Names follow new remarks.
+  void logic.remarkRevision;
+  const rowRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
+  const canPin = canToggleConversationPin(c);
+  const ratio = canPin ? 0.44 : 0.22;
+  const isOpen = group.openKey === c.conversationID;
+  const paneWidth = () => (rowRef.current?.clientWidth ?? 375) * ratio;
+  const offset = dragOffset ?? (isOpen ? -paneWidth() : 0);
+  const pinned = c.isPinned === true;
+  const title = resolveConversationTitle(c);
+  const time = logic.getTime(c);
+  const unread = c.unreadCount ?? 0;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      base: isOpen ? -paneWidth() : 0,
+      pane: paneWidth(),
+      moved: false,
+    };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    if (!d.moved) {
+      if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
+      d.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      if (!isOpen) group.close();
+    }
+    setDragOffset(Math.min(0, Math.max(-d.pane, d.base + dx)));
+  };
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.pointerId !== e.pointerId || !d.moved) return;
+    const finalOffset = Math.min(0, Math.max(-d.pane, d.base + (e.clientX - d.startX)));
+    if (finalOffset < -d.pane / 2) group.open(c.conversationID);
+    else group.close(c.conversationID);
+    setDragOffset(null);
+    // The click that follows a drag is not a tap.
+    suppressClick.current = true;
+  };
+  const suppressClick = useRef(false);
+  const onClick = () => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    if (group.openKey !== undefined) {
+      group.close();
+      return;
+    }
+    void logic.toChat({ conversationInfo: c });
+  };
+  const press = (run: () => Promise<unknown>) => () => {
+    group.close();
+    void run();
+  };
+
+  return (
+    <div
+      ref={rowRef}
+      className={styles.row}
+      data-conversation-id={c.conversationID}
+      data-pinned={pinned ? 'true' : undefined}
+    >
+      <div className={styles.actions} style={{ width: `${ratio * 100}%` }} aria-hidden={!isOpen}>
+        {canPin ? (
+          <button
+            type="button"
+            className={`${styles.action} ${styles.pin}`}
+            tabIndex={isOpen ? 0 : -1}
+            onClick={press(() => logic.pinConversation(c))}
+          >
+            <ChirpvaleIcon glyph="pin" size={20} color="currentColor" />
+            {pinned ? StrRes.cancelTop : StrRes.top}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={`${styles.action} ${styles.delete}`}
+          tabIndex={isOpen ? 0 : -1}
+          onClick={press(() => logic.deleteConversation(c))}
+        >
+          <ChirpvaleIcon glyph="trash" size={20} color="currentColor" />
+          {StrRes.delete}
+        </button>
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        className={`${styles.content} ${pinned ? styles.pinned : styles.plain} ${
+          dragOffset !== null ? styles.dragging : ''
+        }`}
+        style={{ transform: offset !== 0 ? `translateX(${offset}px)` : undefined }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onClick={onClick}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void logic.toChat({ conversationInfo: c });
+        }}
+      >
+        <AvatarView
+          width={avatarSide}
+          height={avatarSide}
+          url={c.faceURL}
+          text={title}
+          isRounded
+          borderRadius={avatarSide * 0.3}
+          isGroup={isGroupSession(c.conversationType)}
+        />
+        <div className={styles.texts}>
+          <div className={styles.line}>
+            <span className={styles.title}>{title}</span>
+            {time !== '' ? <span className={styles.time}>{time}</span> : null}
+          </div>
+          <div className={styles.line}>
+            <div className={styles.preview}>
+              <ConversationPreview logic={logic} conversation={c} />
+            </div>
+            {unread > 0 ? (
+              <UnreadCountView count={unread} muted={(c.recvMsgOpt ?? 0) !== 0} size={18} />
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
