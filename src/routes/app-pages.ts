@@ -19,6 +19,8 @@ import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
+import { ScanBinding } from '@/pages/scan/scan-binding';
+import { ScanLogic } from '@/pages/scan/scan-logic';
 import { AppRoutes } from './app-routes';
 import { lazyPage } from './lazy-page';
 import { isPlainPage, plainPage } from './plain-page';
@@ -72,12 +74,19 @@ const keepAlivePage = lazyPage(async () => {
   };
 });
 
+const scanPage = lazyPage(async () => {
+  const { ScanPage } = await import('@/pages/scan/scan-page');
+  return function ScanRoute() {
+    return createElement(ScanPage, { logic: controllerOf(ScanLogic) });
+  };
+});
+
 function buildRoutes(): AppRouteEntry[] {
   return [
     plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
     plain(AppRoutes.splash),
     plain(AppRoutes.live),
-    plain(AppRoutes.scan),
+    pageBuilder(AppRoutes.scan, scanPage, { binding: ScanBinding }),
     plain(AppRoutes.myQrcode),
     pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
     plain(AppRoutes.login),
