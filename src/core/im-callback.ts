@@ -1,0 +1,359 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Logger } from '@/common/utils/logger';
+import { BehaviorSubject, PublishSubject, ReplaySubject, type Subject } from '@/common/utils/subject';
+import { SubjectExt } from '@/common/utils/subject-ext';
+import { Controller } from '@/framework/controller';
+import { isGroupSession } from '@/platform/im-sdk/constants';
+import type { ImSdk } from '@/platform/im-sdk/im-sdk';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { BlacklistInfo, FriendApplicationInfo, FriendInfo } from '@/platform/im-sdk/models/friend';
+import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type {
+  InputStatusChangedData,
+  ReadReceiptInfo,
+  RevokedInfo,
+} from '@/platform/im-sdk/models/message-events';
+import type { UserInfo, UserStatusInfo } from '@/platform/im-sdk/models/user';
+import type { ImShellServices, MessageNotifier } from './im-controller-services';
+
+export const IMSdkStatus = {
+  connecting: 'connecting',
+  connectionFailed: 'connectionFailed',
+  connectionSucceeded: 'connectionSucceeded',
+  syncStart: 'syncStart',
+  syncProgress: 'syncProgress',
+  syncEnded: 'syncEnded',
+  syncFailed: 'syncFailed',
+} as const;
+export type IMSdkStatus = (typeof IMSdkStatus)[keyof typeof IMSdkStatus];
+
+export const KickoffType = {
+  /** Signed in elsewhere, or the token expired. */
+  kickedOffline: 'kickedOffline',
+  /** The token was revoked. */
+  userTokenInvalid: 'userTokenInvalid',
+} as const;
+export type KickoffType = (typeof KickoffType)[keyof typeof KickoffType];
+
+export interface SdkStatusRecord {
+  readonly progress: number | undefined;
+  readonly reInstall: boolean;
+  readonly status: IMSdkStatus;
+}
+
+export interface MessageEditNotice {
+  readonly conversationID: string;
+  readonly seq: number;
+}
+
+export type Slot<T> = ((value: T) => void) | undefined;
+
+function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The IM SDK's listener callbacks as application events: subjects that page controllers subscribe
+ * to, and callback slots that one open page fills (and empties when it closes).
+ */
+export abstract class IMCallback extends Controller {
+  readonly newConversationEvents = new BehaviorSubject<ConversationInfo[]>();
+  readonly conversationChangeEvents = new BehaviorSubject<ConversationInfo[]>();
+  /** Synchronous, so a listener has handled the revoke before the SDK's callback returns. */
+  readonly revokeEvents = new PublishSubject<RevokedInfo>({ sync: true });
+  readonly groupMessageDeleteEvents = new PublishSubject<Message>();
+  readonly messageEditEvents = new PublishSubject<MessageEditNotice>();
+  readonly unreadTotalEvents = new PublishSubject<number>();
+  readonly friendApplicationEvents = new BehaviorSubject<FriendApplicationInfo>();
+  readonly friendAddEvents = new BehaviorSubject<FriendInfo>();
+  readonly friendRemoveEvents = new BehaviorSubject<FriendInfo>();
+  readonly friendUpdateEvents = new PublishSubject<FriendInfo>();
+  readonly blacklistEvents = new PublishSubject<BlacklistInfo>();
+  readonly selfInfoEvents = new BehaviorSubject<UserInfo>();
+  readonly userStatusEvents = new BehaviorSubject<UserStatusInfo>();
+  readonly groupUpdateEvents = new BehaviorSubject<GroupInfo>();
+  readonly groupApplicationEvents = new BehaviorSubject<GroupApplicationInfo>();
+  readonly sdkReadyEvents = new PublishSubject<boolean>();
+  readonly memberJoinEvents = new BehaviorSubject<GroupMemberInfo>();
+  readonly memberLeaveEvents = new BehaviorSubject<GroupMemberInfo>();
+  readonly memberUpdateEvents = new PublishSubject<GroupMemberInfo>();
+  readonly groupJoinedEvents = new BehaviorSubject<GroupInfo>();
+  readonly groupLeftEvents = new BehaviorSubject<GroupInfo>();
+  readonly kickoffEvents = new PublishSubject<KickoffType>();
+  readonly sdkStatusHistory = new ReplaySubject<SdkStatusRecord>();
+  readonly sdkStatusEvents = new PublishSubject<SdkStatusRecord>();
+  readonly typingEvents = new PublishSubject<InputStatusChangedData>();
+
+  isSyncing = false;
+  unreadRefreshCounter = 0;
+
+  newMessageHandler: Slot<Message>;
+  offlineMessageHandler: Slot<Message>;
+  c2cReadReceiptHandler: Slot<ReadReceiptInfo[]>;
+  blacklistAddedHandler: Slot<BlacklistInfo>;
+  blacklistRemovedHandler: Slot<BlacklistInfo>;
+  uploadLogsProgressHandler: ((current: number, total: number) => void) | undefined;
+
+  /** The IM SDK of this run; the managers act for the signed-in user. */
+  readonly sdk: ImSdk;
+  protected readonly services: ImShellServices;
+  readonly #notifier: MessageNotifier;
+
+  constructor(sdk: ImSdk, services: ImShellServices) {
+    super();
+    this.sdk = sdk;
+    this.services = services;
+    this.#notifier = services.appController();
+    makeObservable<IMCallback, 'setSyncing'>(this, {
+      isSyncing: observable,
+      setSyncing: action,
+    });
+  }
+
+  protected setSyncing(value: boolean): void {
+    this.isSyncing = value;
+  }
+
+  /** The most recent SDK status of the run, if any. */
+  get lastSdkStatus(): IMSdkStatus | undefined {
+    return this.sdkStatusHistory.values.at(-1)?.status;
+  }
+
+  // ---- messages
+
+  recvNewMessage(message: Message): void {
+    this.#routeMessage(message, this.newMessageHandler);
+  }
+
+  recvOfflineMessage(message: Message): void {
+    this.#routeMessage(message, this.offlineMessageHandler);
+  }
+
+  #routeMessage(message: Message, slot: Slot<Message>): void {
+    const claimed =
+      this.services.csEventBus.handleMessage(message) || this.services.liveEventBus.handleMessage(message);
+    if (!claimed) {
+      this.#notifier.showNotification(message).catch((error: unknown) => {
+        Logger.print(`Message notification failed: ${describeError(error)}`);
+      });
+    }
+    slot?.(message);
+  }
+
+  recvMessageRevoked(revoked: RevokedInfo): void {
+    this.services.sessionCache().markCachedMessageRevoked(revoked);
+    SubjectExt.addSafely(this.revokeEvents, revoked);
+  }
+
+  messageDeleted(message: Message): void {
+    if (!isGroupSession(message.sessionType) || !message.clientMsgID) return;
+    this.services.sessionCache().removeDeletedGroupMessage(message.clientMsgID);
+    SubjectExt.addSafely(this.groupMessageDeleteEvents, message);
+  }
+
+  recvC2CMessageReadReceipt(receipts: ReadReceiptInfo[]): void {
+    this.c2cReadReceiptHandler?.(receipts);
+  }
+
+  recvCustomBusinessMessage(text: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      Logger.print('Dropped a custom business notice that is not JSON');
+      return;
+    }
+    if (!isJsonMap(decoded) || decoded['type'] !== 'messageEdited') return;
+    const conversationID = decoded['conversationID'];
+    const seq = decoded['seq'];
+    if (typeof conversationID !== 'string' || conversationID === '') return;
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq <= 0) return;
+    SubjectExt.addSafely(this.messageEditEvents, { conversationID, seq });
+  }
+
+  progressCallback(_clientMsgID: string, _progress: number): void {}
+
+  uploadLogsProgress(current: number, total: number): void {
+    this.uploadLogsProgressHandler?.(current, total);
+  }
+
+  // ---- unread count
+
+  totalUnreadMsgCountChanged(count: number): void {
+    this.unreadRefreshCounter++;
+    this.#notifier.showBadge(count).catch((error: unknown) => {
+      Logger.print(`Badge update failed: ${describeError(error)}`);
+    });
+    SubjectExt.addSafely(this.unreadTotalEvents, count);
+  }
+
+  /** Asks the SDK for the total; an answer overtaken by a newer count or push session is dropped. */
+  async refreshTotalUnreadMsgCount(pushGeneration: number): Promise<void> {
+    const push = this.services.push;
+    if (!push.isCurrentSession(pushGeneration)) return;
+    const ticket = ++this.unreadRefreshCounter;
+    let answer: unknown;
+    try {
+      answer = await this.sdk.conversationManager.getTotalUnreadMsgCount();
+    } catch {
+      Logger.print('Failed to refresh total unread count');
+      return;
+    }
+    if (ticket !== this.unreadRefreshCounter || !push.isCurrentSession(pushGeneration)) return;
+    const text = String(answer).trim();
+    if (!/^[+-]?\d+$/.test(text)) return;
+    const count = Number.parseInt(text, 10);
+    if (count >= 0) this.totalUnreadMsgCountChanged(count);
+  }
+
+  // ---- SDK status and session end
+
+  imSdkStatus(status: IMSdkStatus, progress?: number, reInstall = false): void {
+    if (status === IMSdkStatus.syncStart) this.setSyncing(true);
+    else if (
+      status === IMSdkStatus.syncEnded ||
+      status === IMSdkStatus.syncFailed ||
+      status === IMSdkStatus.connectionFailed
+    ) {
+      this.setSyncing(false);
+    }
+    const record: SdkStatusRecord = { progress, reInstall, status };
+    this.sdkStatusHistory.add(record);
+    this.sdkStatusEvents.add(record);
+  }
+
+  kickedOffline(): void {
+    this.kickoffEvents.add(KickoffType.kickedOffline);
+  }
+
+  userTokenInvalid(): void {
+    this.kickoffEvents.add(KickoffType.userTokenInvalid);
+  }
+
+  // ---- contacts
+
+  friendApplicationChanged(application: FriendApplicationInfo): void {
+    SubjectExt.addSafely(this.friendApplicationEvents, application);
+  }
+
+  friendAdded(friend: FriendInfo): void {
+    this.services.remarks().apply(friend);
+    SubjectExt.addSafely(this.friendAddEvents, friend);
+  }
+
+  friendDeleted(friend: FriendInfo): void {
+    this.services.remarks().remove(friend.userID);
+    SubjectExt.addSafely(this.friendRemoveEvents, friend);
+  }
+
+  friendInfoChanged(friend: FriendInfo): void {
+    this.services.remarks().apply(friend);
+    SubjectExt.addSafely(this.friendUpdateEvents, friend);
+  }
+
+  blacklistAdded(entry: BlacklistInfo): void {
+    this.blacklistAddedHandler?.(entry);
+    SubjectExt.addSafely(this.blacklistEvents, entry);
+  }
+
+  blacklistDeleted(entry: BlacklistInfo): void {
+    this.blacklistRemovedHandler?.(entry);
+    SubjectExt.addSafely(this.blacklistEvents, entry);
+  }
+
+  userStausChanged(status: UserStatusInfo): void {
+    SubjectExt.addSafely(this.userStatusEvents, status);
+  }
+
+  // ---- groups
+
+  groupInfoChanged(group: GroupInfo): void {
+    SubjectExt.addSafely(this.groupUpdateEvents, group);
+  }
+
+  groupApplicationChanged(application: GroupApplicationInfo): void {
+    this.groupApplicationEvents.add(application);
+  }
+
+  groupMemberAdded(member: GroupMemberInfo): void {
+    this.memberJoinEvents.add(member);
+  }
+
+  groupMemberDeleted(member: GroupMemberInfo): void {
+    this.memberLeaveEvents.add(member);
+  }
+
+  groupMemberInfoChanged(member: GroupMemberInfo): void {
+    this.memberUpdateEvents.add(member);
+  }
+
+  joinedGroupAdded(group: GroupInfo): void {
+    this.groupJoinedEvents.add(group);
+  }
+
+  joinedGroupDeleted(group: GroupInfo): void {
+    this.groupLeftEvents.add(group);
+  }
+
+  // ---- conversations
+
+  newConversation(conversations: ConversationInfo[]): void {
+    SubjectExt.addSafely(this.newConversationEvents, conversations);
+  }
+
+  conversationChanged(conversations: ConversationInfo[]): void {
+    SubjectExt.addSafely(this.conversationChangeEvents, conversations);
+  }
+
+  inputStateChanged(data: InputStatusChangedData): void {
+    SubjectExt.addSafely(this.typingEvents, data);
+  }
+
+  /** Closes the subjects; four stay open for listeners that outlive the controller. */
+  close(): void {
+    const keptOpen = new Set<object>([
+      this.messageEditEvents,
+      this.blacklistEvents,
+      this.userStatusEvents,
+      this.typingEvents,
+    ]);
+    for (const subject of this.#subjects()) {
+      if (!keptOpen.has(subject)) subject.close();
+    }
+  }
+
+  #subjects(): ReadonlyArray<Pick<Subject<never>, 'close'>> {
+    return [
+      this.newConversationEvents,
+      this.conversationChangeEvents,
+      this.revokeEvents,
+      this.groupMessageDeleteEvents,
+      this.messageEditEvents,
+      this.unreadTotalEvents,
+      this.friendApplicationEvents,
+      this.friendAddEvents,
+      this.friendRemoveEvents,
+      this.friendUpdateEvents,
+      this.blacklistEvents,
+      this.selfInfoEvents,
+      this.userStatusEvents,
+      this.groupUpdateEvents,
+      this.groupApplicationEvents,
+      this.sdkReadyEvents,
+      this.memberJoinEvents,
+      this.memberLeaveEvents,
+      this.memberUpdateEvents,
+      this.groupJoinedEvents,
+      this.groupLeftEvents,
+      this.kickoffEvents,
+      this.sdkStatusHistory,
+      this.sdkStatusEvents,
+      this.typingEvents,
+    ];
+  }
+}

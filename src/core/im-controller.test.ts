@@ -1,0 +1,287 @@
+// @vitest-environment node
+import { Apis } from '@/common/apis';
+import { InvitationInfo } from '@/common/models/signaling';
+import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
+import { LoginStatus } from '@/platform/im-sdk/im-sdk';
+import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
+import { ImSdk } from '@/platform/im-sdk/im-sdk';
+import type { CallEvent } from '@/calls/vantel-live';
+import { IMSdkStatus } from './im-callback';
+import { IMController } from './im-controller';
+import { recordingServices, ShellServer } from './im-shell-test.fixture';
+
+let shell: ShellServer;
+const open: IMController[] = [];
+
+beforeAll(async () => {
+  shell = await ShellServer.start();
+});
+afterAll(() => shell.close());
+beforeEach(() => shell.install());
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((im) => im.sdk.logout()));
+});
+
+async function controllerWith(calls: string[], overrides: Parameters<typeof recordingServices>[1] = {}) {
+  const im = await shell.controller(recordingServices(calls, overrides));
+  open.push(im);
+  return im;
+}
+
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('IMController.login', () => {
+  it('reaches the signed-in state with the SDK record, then the sync ends', async () => {
+    const calls: string[] = [];
+    const im = await controllerWith(calls);
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+
+    await im.login(ann.userID, ann.imToken);
+
+    expect(im.isLoggedIn).toBe(true);
+    expect(im.userInfo.userID).toBe(ann.userID);
+    expect(im.userInfo.nickname).toBe('Ann');
+    expect(im.sdkStatusHistory.values[0]?.status).toBe(IMSdkStatus.connecting);
+    expect(DataSp.getKey(DataSpUserKeys.chatRiskEnabled)).toBe(`${ann.userID}_chatRiskEnabled`);
+    await vi.waitFor(() => expect(im.lastSdkStatus).toBe(IMSdkStatus.syncEnded));
+    expect(im.isSyncing).toBe(false);
+    expect(calls.filter((c) => c === 'requestOverlayPermission')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'remarks.loadFromSdk').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('logs out, drops the certificate and still fails when the SDK refuses the login with 1507', async () => {
+    const calls: string[] = [];
+    const im = await controllerWith(calls);
+    const ann = shell.newUser('Ann');
+    const other = shell.newUser('Other');
+    shell.certificate = ann;
+
+    const failure = await im.login(ann.userID, other.imToken).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ImSdkError);
+    expect((failure as ImSdkError).code).toBe('1507');
+    expect(im.isLoggedIn).toBe(false);
+    expect(im.isSyncing).toBe(false);
+    expect(calls).toContain('push.logout');
+    expect(shell.certificate).toBeNull();
+    expect(shell.logs.some((line) => line.includes('e: ImSdkError'))).toBe(true);
+  });
+
+  it('keeps the certificate when the login fails for another reason', async () => {
+    const im = await controllerWith([]);
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+    shell.server.registry.revokeToken(ann.imToken);
+
+    await expect(im.login(ann.userID, ann.imToken)).rejects.toBeInstanceOf(ImSdkError);
+    expect(shell.certificate).toBe(ann);
+  });
+});
+
+describe('IMController.logout', () => {
+  it('runs its steps in order, ends with the SDK and leaves the certificate alone', async () => {
+    const calls: string[] = [];
+    const im = await controllerWith(calls);
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+    await im.login(ann.userID, ann.imToken);
+    await vi.waitFor(() => expect(im.lastSdkStatus).toBe(IMSdkStatus.syncEnded));
+    const sdkLogout = im.sdk.logout.bind(im.sdk);
+    vi.spyOn(im.sdk, 'logout').mockImplementation(async () => {
+      calls.push('sdk.logout');
+      await sdkLogout();
+    });
+    calls.length = 0;
+
+    await im.logout();
+
+    expect(calls).toEqual([
+      'push.logout',
+      'publicNames.clear',
+      `resetWalletRuntime:${ann.userID}`,
+      'closeAllRunningDapps',
+      'remarks.clear',
+      'sdk.logout',
+    ]);
+    expect(im.isLoggedIn).toBe(false);
+    expect(im.sdk.getLoginStatus()).toBe(LoginStatus.logout);
+    expect(shell.certificate).toBe(ann);
+  });
+
+  it('stops at a failing step and hands the failure to the caller', async () => {
+    const calls: string[] = [];
+    const im = await controllerWith(calls, {
+      resetWalletRuntime: async () => {
+        throw new Error('wallet busy');
+      },
+    });
+    const ann = shell.newUser('Ann');
+    await im.login(ann.userID, ann.imToken);
+    await vi.waitFor(() => expect(im.lastSdkStatus).toBe(IMSdkStatus.syncEnded));
+    calls.length = 0;
+
+    await expect(im.logout()).rejects.toThrow('wallet busy');
+    expect(calls).toEqual(['push.logout', 'publicNames.clear']);
+    expect(im.sdk.getLoginStatus()).toBe(LoginStatus.logged);
+  });
+});
+
+describe('IMController.ensureSelfLevel', () => {
+  it('refreshes on return to the foreground only while signed in, and only the newest reply writes', async () => {
+    let resume: () => void = () => undefined;
+    const gates: Array<ReturnType<typeof deferred>> = [];
+    let requests = 0;
+    const im = await controllerWith([], {
+      onAppResume: (listener) => {
+        resume = listener;
+        return () => undefined;
+      },
+      queryMyFullInfo: async () => {
+        requests++;
+        const reply = await Apis.queryMyFullInfo();
+        const gate = gates.shift();
+        if (gate) await gate.promise;
+        return reply;
+      },
+    });
+    im.onInit();
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+
+    resume();
+    expect(requests).toBe(0);
+
+    await im.login(ann.userID, ann.imToken);
+    await vi.waitFor(() => expect(requests).toBe(1));
+
+    const first = deferred();
+    const second = deferred();
+    gates.push(first, second);
+    shell.server.registry.updateUser(ann.userID, { nickname: 'First' });
+    resume();
+    await vi.waitFor(() => expect(requests).toBe(2));
+    shell.server.registry.updateUser(ann.userID, { nickname: 'Second' });
+    resume();
+    await vi.waitFor(() => expect(requests).toBe(3));
+
+    second.release();
+    await vi.waitFor(() => expect(im.userInfo.nickname).toBe('Second'));
+    first.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(im.userInfo.nickname).toBe('Second');
+
+    await im.logout();
+    resume();
+    expect(requests).toBe(3);
+  });
+});
+
+describe('IMController.initVantel', () => {
+  it('registers no listener when the SDK answers false, and registers them on a later success', async () => {
+    const sdk = new ImSdk();
+    const other = new IMController({
+      sdk,
+      services: recordingServices([]),
+      initOverrides: { platformID: 2, wsAddr: 'not an address' },
+    });
+    const ready: boolean[] = [];
+    other.sdkReadyEvents.subscribe((ok) => ready.push(ok));
+    const listener = vi.spyOn(sdk, 'setConversationListener');
+
+    await other.initVantel();
+    await Promise.resolve();
+    expect(ready).toEqual([false]);
+    expect(listener).not.toHaveBeenCalled();
+
+    vi.spyOn(sdk, 'init').mockResolvedValueOnce(true);
+    await other.initVantel();
+    await Promise.resolve();
+    expect(ready).toEqual([false, true]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes false with the log line when the initialisation throws', async () => {
+    const sdk = new ImSdk();
+    vi.spyOn(sdk, 'init').mockRejectedValueOnce(new Error('no storage'));
+    const other = new IMController({
+      sdk,
+      services: recordingServices([]),
+      initOverrides: { platformID: 2 },
+    });
+    const ready: boolean[] = [];
+    other.sdkReadyEvents.subscribe((ok) => ready.push(ok));
+
+    await other.initVantel();
+    await Promise.resolve();
+
+    expect(ready).toEqual([false]);
+    expect(shell.logs.some((line) => line.includes('Vantel initialization failed: Error: no storage'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('online-only call signals', () => {
+  it('hands types 200 to 204 to the call part, drops the rest and malformed ones, and never notifies', async () => {
+    const offered: string[] = [];
+    const services = recordingServices([], {
+      csEventBus: { handleMessage: (m) => (offered.push(`cs:${m.clientMsgID}`), false) },
+      liveEventBus: { handleMessage: (m) => (offered.push(`live:${m.clientMsgID}`), false) },
+    });
+    const bobIm = await shell.controller(services);
+    open.push(bobIm);
+    const bob = shell.newUser('Bob');
+    await bobIm.login(bob.userID, bob.imToken);
+    const annIm = await controllerWith([]);
+    const ann = shell.newUser('Ann');
+    await annIm.login(ann.userID, ann.imToken);
+    const events: CallEvent[] = [];
+    bobIm.live.callEvents.subscribe((event) => events.push(event));
+    const invitation = new InvitationInfo({
+      inviterUserID: ann.userID,
+      inviteeUserIDList: [bob.userID],
+      roomID: 'room-1',
+      mediaType: 'audio',
+    });
+    const send = async (data: string) => {
+      const message = await annIm.sdk.messageManager.createCustomMessage({
+        data,
+        extension: '',
+        description: '',
+      });
+      await annIm.sdk.messageManager.sendMessage({ message, userID: bob.userID, isOnlineOnly: true });
+      return message.clientMsgID;
+    };
+    const payload = (customType: unknown, data: unknown) => JSON.stringify({ customType, data });
+
+    for (const type of [200, 205, 201, 202, 203, 204]) await send(payload(type, invitation.toJson()));
+    await send(payload(200, 'not an invitation'));
+    await send('not json at all');
+    const last = await send(payload(204, invitation.toJson()));
+
+    await vi.waitFor(() => expect(offered).toContain(`live:${last}`));
+    await vi.waitFor(() => expect(events).toHaveLength(6));
+    expect(events.map((e) => e.kind)).toEqual([
+      'beCalled',
+      'beAccepted',
+      'beRejected',
+      'beCancelled',
+      'beHangup',
+      'beHangup',
+    ]);
+    expect(events[0]?.info.userID).toBe(ann.userID);
+    expect(events[0]?.info.invitation.roomID).toBe('room-1');
+    expect(
+      shell.logs.some((line) => line.includes('Dropped a call signal 200 with a malformed invitation')),
+    ).toBe(true);
+    expect(
+      shell.logs.some((line) => line.includes('Dropped an online-only message whose data is not JSON')),
+    ).toBe(true);
+    expect((services.notifier as unknown as { notified: unknown[] }).notified).toEqual([]);
+  });
+});

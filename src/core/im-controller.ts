@@ -1,0 +1,286 @@
+import { makeObservable, observable, runInAction, type AnnotationsMap } from 'mobx';
+import { Config } from '@/common/config';
+import { InvitationInfo, SignalingInfo } from '@/common/models/signaling';
+import { UserFullInfo } from '@/common/models/user-full-info';
+import { DataSp } from '@/common/utils/data-sp';
+import { IMUtils } from '@/common/utils/im-utils';
+import { Logger } from '@/common/utils/logger';
+import { VantelLive } from '@/calls/vantel-live';
+import { MessageType } from '@/platform/im-sdk/constants';
+import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
+import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { UserInfo } from '@/platform/im-sdk/models/user';
+import { IMCallback, IMSdkStatus } from './im-callback';
+import { imSdk } from './im-sdk-instance';
+import type { ImShellServices } from './im-controller-services';
+import { defaultImShellServices } from './im-controller-wiring';
+import { registerImListeners } from './im-controller-listeners';
+
+export interface IMControllerOptions {
+  readonly sdk?: ImSdk;
+  readonly services?: ImShellServices;
+  /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
+  readonly initOverrides?: Partial<InitOptions>;
+}
+
+/** SDK codes after which the stored login cannot be used again. */
+const repeatLoginCodes: ReadonlySet<string> = new Set(['13002', '1507']);
+
+const callSignals = [200, 201, 202, 203, 204] as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+function observableProfile(info: UserFullInfo): UserFullInfo {
+  const annotations: Record<string, typeof observable.ref> = {};
+  for (const key of Object.keys(info)) annotations[key] = observable.ref;
+  return makeObservable(info, annotations as AnnotationsMap<UserFullInfo, never>);
+}
+
+/**
+ * The app's one session with the IM SDK: initialisation with every listener, login and logout,
+ * the signed-in user's profile, and call signalling handed to the call part.
+ */
+export class IMController extends IMCallback {
+  readonly live = new VantelLive();
+  readonly #profile = observable.box<UserFullInfo | undefined>(undefined, { deep: false });
+  isLoggedIn = false;
+  overlayPermissionAsked = false;
+  selfInfoGeneration = 0;
+  readonly #initOverrides: Partial<InitOptions>;
+  #disposeLifecycle: (() => void) | undefined;
+
+  constructor(options: IMControllerOptions = {}) {
+    super(options.sdk ?? imSdk, options.services ?? defaultImShellServices());
+    this.#initOverrides = options.initOverrides ?? {};
+  }
+
+  /** The signed-in user's profile; reading it before the first successful login is an error. */
+  get userInfo(): UserFullInfo {
+    const info = this.#profile.get();
+    if (info === undefined) throw new Error('IMController.userInfo is read before the first login');
+    return info;
+  }
+
+  get hasUserInfo(): boolean {
+    return this.#profile.get() !== undefined;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.live.onInitLive();
+    this.#disposeLifecycle = this.services.onAppResume(() => void this.ensureSelfLevel());
+    // The splash page subscribes to the ready subject during the first frame.
+    this.services.afterFirstFrame(() => void this.initVantel());
+  }
+
+  override onClose(): void {
+    this.isLoggedIn = false;
+    this.selfInfoGeneration++;
+    this.#disposeLifecycle?.();
+    this.#disposeLifecycle = undefined;
+    this.close();
+    this.live.onCloseLive();
+  }
+
+  async initVantel(): Promise<void> {
+    this.services.installDisplayNameResolver(this.sdk);
+    IMUtils.signedInUser = () => {
+      const userID = this.sdk.getLoginUserID();
+      return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
+    };
+    DataSp.imUserID = () => this.sdk.getLoginUserID() || null;
+    let ok: boolean;
+    try {
+      const overrides = this.#initOverrides;
+      ok = await this.sdk.init(
+        {
+          platformID: overrides.platformID ?? IMUtils.getPlatform(),
+          apiAddr: Config.imApiUrl,
+          wsAddr: Config.imWsUrl,
+          dataDir: Config.cachePath,
+          logLevel: Config.logLevel,
+          logFilePath: Config.cachePath,
+          ...overrides,
+        },
+        {
+          onConnecting: () => this.imSdkStatus(IMSdkStatus.connecting),
+          onConnectSuccess: () => this.imSdkStatus(IMSdkStatus.connectionSucceeded),
+          onConnectFailed: () => this.imSdkStatus(IMSdkStatus.connectionFailed),
+          onKickedOffline: () => this.kickedOffline(),
+          onUserTokenExpired: () => this.kickedOffline(),
+          onUserTokenInvalid: () => this.userTokenInvalid(),
+        },
+      );
+    } catch (error) {
+      Logger.print(`Vantel initialization failed: ${errorText(error)} ${stackOf(error)}`);
+      this.sdkReadyEvents.add(false);
+      return;
+    }
+    const logger = Logger.instance;
+    logger.sdkLogWriter = (level, line, keyValues) => this.sdk.log(level, line, keyValues);
+    logger.sdkSwitch = ok;
+    if (!ok) {
+      this.sdkReadyEvents.add(false);
+      return;
+    }
+    registerImListeners(this);
+    this.sdkReadyEvents.add(true);
+  }
+
+  /** The SDK's update of the own record, copied into the profile. */
+  selfInfoUpdated(user: UserInfo): void {
+    this.selfInfoEvents.add(user);
+    const info = this.#profile.get();
+    if (info === undefined) return;
+    runInAction(() => {
+      info.nickname = user.nickname;
+      info.faceURL = user.faceURL;
+      info.remark = user.remark;
+      info.ex = user.ex;
+      info.globalRecvMsgOpt = user.globalRecvMsgOpt;
+    });
+  }
+
+  /** Call signals arrive online only; they go to the call part and never notify. */
+  onlineOnlyMessage(message: Message): void {
+    this.services.csEventBus.handleMessage(message);
+    this.services.liveEventBus.handleMessage(message);
+    if (message.contentType !== MessageType.custom) return;
+    let payload: unknown;
+    try {
+      payload = JSON.parse(message.customElem?.data ?? '');
+    } catch {
+      Logger.print(`Dropped an online-only message whose data is not JSON: ${message.clientMsgID}`);
+      return;
+    }
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
+    const record = payload as Record<string, unknown>;
+    const customType = record['customType'];
+    if (!callSignals.some((type) => type === customType)) return;
+    let invitation: InvitationInfo;
+    try {
+      invitation = InvitationInfo.fromJson(record['data'], 'data');
+    } catch (error) {
+      Logger.print(
+        `Dropped a call signal ${String(customType)} with a malformed invitation: ${errorText(error)}`,
+      );
+      return;
+    }
+    const info = new SignalingInfo(invitation, invitation.inviterUserID);
+    switch (customType) {
+      case 200:
+        this.live.receiveNewInvitation(info);
+        break;
+      case 201:
+        this.live.inviteeAccepted(info);
+        break;
+      case 202:
+        this.live.inviteeRejected(info);
+        break;
+      case 203:
+        this.live.invitationCancelled(info);
+        break;
+      case 204:
+        this.live.beHangup(info);
+        break;
+    }
+  }
+
+  /** Data sync finished: the remark book is reloaded and the overlay permission asked once. */
+  syncEnded(reInstall: boolean): void {
+    this.imSdkStatus(IMSdkStatus.syncEnded, undefined, reInstall);
+    this.#loadRemarks();
+    this.requestOverlayPermissionOnce();
+  }
+
+  async login(userID: string, imToken: string): Promise<void> {
+    this.setSyncing(true);
+    this.imSdkStatus(IMSdkStatus.connecting);
+    try {
+      const record: UserInfo = (await this.sdk.login(userID, imToken)) ?? { userID };
+      const profile = observableProfile(UserFullInfo.fromJson(UserInfo.toJson(record)));
+      runInAction(() => this.#profile.set(profile));
+      this.isLoggedIn = true;
+    } catch (error) {
+      this.setSyncing(false);
+      Logger.print(`e: ${errorText(error)}  s:${stackOf(error)}`);
+      await this.#handleLoginRepeatError(error);
+      throw error;
+    }
+    void this.ensureSelfLevel();
+    this.#loadRemarks();
+  }
+
+  /** A login the server will never accept again ends the session and drops the stored certificate. */
+  async #handleLoginRepeatError(error: unknown): Promise<void> {
+    if (!(error instanceof ImSdkError) || !repeatLoginCodes.has(error.code)) return;
+    try {
+      await this.logout();
+      await DataSp.removeLoginCertificate();
+    } catch (cleanup) {
+      // The caller must still learn why the login failed.
+      Logger.print(`Clean-up after a refused login failed: ${errorText(cleanup)}`);
+    }
+  }
+
+  /** Ends the session's push, name, wallet, mini-app and SDK state, in this order; the certificate stays. */
+  async logout(): Promise<void> {
+    this.isLoggedIn = false;
+    this.selfInfoGeneration++;
+    await this.services.push.logout();
+    this.services.clearPublicNames();
+    await this.services.resetWalletRuntime(this.#profile.get()?.userID ?? '');
+    await this.services.closeAllRunningDapps();
+    this.services.remarks().clear();
+    await this.sdk.logout();
+  }
+
+  /** Refreshes the profile from the business server; only the newest reply writes. Never fails. */
+  async ensureSelfLevel(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    const generation = ++this.selfInfoGeneration;
+    try {
+      const reply = await this.services.queryMyFullInfo();
+      const info = this.#profile.get();
+      if (reply === undefined || info === undefined || generation !== this.selfInfoGeneration) return;
+      runInAction(() => {
+        info.allowAddFriend = reply.allowAddFriend;
+        info.allowBeep = reply.allowBeep;
+        info.allowVibration = reply.allowVibration;
+        info.nickname = reply.nickname;
+        info.faceURL = reply.faceURL;
+        info.phoneNumber = reply.phoneNumber;
+        info.email = reply.email;
+        info.birth = reply.birth;
+        info.gender = reply.gender;
+        info.level = reply.level;
+        info.vipExpireAt = reply.vipExpireAt;
+        if (reply.ownInvitationCode) info.ownInvitationCode = reply.ownInvitationCode;
+      });
+    } catch {
+      // The previous profile stays.
+    }
+  }
+
+  requestOverlayPermissionOnce(): void {
+    if (this.overlayPermissionAsked) return;
+    this.overlayPermissionAsked = true;
+    this.services.requestOverlayPermission().catch((error: unknown) => {
+      Logger.print(`Overlay permission request failed: ${errorText(error)}`);
+    });
+  }
+
+  #loadRemarks(): void {
+    this.services
+      .remarks()
+      .loadFromSdk()
+      .catch((error: unknown) => Logger.print(`RemarkBook.loadFromSdk: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,145 @@
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '@devserver/server';
+import { buildSettings, Config } from '@/common/config';
+import { HttpUtil } from '@/common/http/http-util';
+import { LoginCertificate } from '@/common/models/login-certificate';
+import { DataSp } from '@/common/utils/data-sp';
+import { Logger } from '@/common/utils/logger';
+import { ImSdk, type InitOptions } from '@/platform/im-sdk/im-sdk';
+import { randomHexID } from '@/platform/im-sdk/ids';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socket-like';
+import type { ImShellServices, MessageNotifier } from './im-controller-services';
+import { IMController } from './im-controller';
+
+/** A notifier that records what the IM events hand the application controller. */
+export class RecordingNotifier implements MessageNotifier {
+  readonly notified: Message[] = [];
+  readonly badges: number[] = [];
+
+  async showNotification(message: Message): Promise<void> {
+    this.notified.push(message);
+  }
+
+  async showBadge(count: number): Promise<void> {
+    this.badges.push(count);
+  }
+}
+
+/** Neighbours that record each call by name; a test replaces the parts it studies. */
+export function recordingServices(
+  calls: string[],
+  overrides: Partial<ImShellServices> = {},
+): ImShellServices & { notifier: MessageNotifier } {
+  const notifier = new RecordingNotifier();
+  const step = (name: string) => async (): Promise<void> => {
+    calls.push(name);
+  };
+  return {
+    notifier,
+    appController: () => notifier,
+    csEventBus: { handleMessage: () => false },
+    liveEventBus: { handleMessage: () => false },
+    sessionCache: () => ({
+      markCachedMessageRevoked: () => calls.push('markCachedMessageRevoked'),
+      removeDeletedGroupMessage: () => calls.push('removeDeletedGroupMessage'),
+    }),
+    remarks: () => ({
+      apply: () => calls.push('remarks.apply'),
+      remove: () => calls.push('remarks.remove'),
+      clear: () => calls.push('remarks.clear'),
+      loadFromSdk: step('remarks.loadFromSdk'),
+    }),
+    clearPublicNames: () => calls.push('publicNames.clear'),
+    installDisplayNameResolver: () => calls.push('installDisplayNameResolver'),
+    push: { logout: step('push.logout'), isCurrentSession: () => true },
+    resetWalletRuntime: async (userID) => {
+      calls.push(`resetWalletRuntime:${userID}`);
+    },
+    closeAllRunningDapps: step('closeAllRunningDapps'),
+    requestOverlayPermission: step('requestOverlayPermission'),
+    queryMyFullInfo: async () => undefined,
+    onAppResume: () => () => undefined,
+    afterFirstFrame: () => undefined,
+    ...overrides,
+  };
+}
+
+/** The local server on free ports, with `Config` and the HTTP client pointed at it. */
+export class ShellServer {
+  readonly logs: string[] = [];
+  certificate: LoginCertificate | null = null;
+
+  private constructor(readonly server: DevServer) {}
+
+  static async start(): Promise<ShellServer> {
+    process.env['CHIRPVALE_IM_QUIET'] = '1';
+    const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+    Config.build = { ...buildSettings, webUrl: '', siteUrl: '' };
+    await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
+    await Config.initializeCachePath();
+    return new ShellServer(server);
+  }
+
+  get businessUrl(): string {
+    return `http://127.0.0.1:${this.server.ports.business}`;
+  }
+
+  /** Call in beforeEach: the hooks are restored between tests. */
+  install(): void {
+    this.logs.length = 0;
+    this.certificate = null;
+    const ports = this.server.ports;
+    Config.serverConfigReader = () => ({
+      authUrl: this.businessUrl,
+      apiUrl: `http://127.0.0.1:${ports.imApi}`,
+      wsUrl: `ws://127.0.0.1:${ports.imWs}`,
+    });
+    HttpUtil.ui = { showToast: () => undefined, isLoadingShowing: () => false };
+    Logger.instance.consoleSink = (line) => this.logs.push(line);
+    vi.spyOn(DataSp, 'getLoginCertificate').mockImplementation(() => this.certificate);
+    vi.spyOn(DataSp, 'removeLoginCertificate').mockImplementation(async () => {
+      this.certificate = null;
+      return true;
+    });
+  }
+
+  /** A user the server knows, with its IM and chat tokens; the stored login becomes this user's. */
+  newUser(nickname: string): LoginCertificate {
+    const registry = this.server.registry;
+    const user = registry.createUser({ nickname });
+    return new LoginCertificate({
+      userID: user.userID,
+      imToken: registry.issueImToken(user.userID),
+      chatToken: registry.issueChatToken(user.userID),
+    });
+  }
+
+  /** An IM controller on its own SDK and data directory, initialised but not logged in. */
+  async controller(
+    services: ImShellServices,
+    initOverrides: Partial<InitOptions> = {},
+  ): Promise<IMController> {
+    const im = new IMController({
+      sdk: new ImSdk(),
+      services,
+      initOverrides: {
+        platformID: 2,
+        dataDir: `shell-${randomHexID(6)}`,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        reconnect: { minDelayMs: 10, maxDelayMs: 100 },
+        requestTimeoutMs: 10_000,
+        heartbeatMs: 60_000,
+        ...initOverrides,
+      },
+    });
+    const ready = new Promise<boolean>((resolve) => im.sdkReadyEvents.subscribe(resolve));
+    await im.initVantel();
+    if (!(await ready)) throw new Error('the IM SDK did not initialise');
+    return im;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
