@@ -1,0 +1,61 @@
+import { ISUserInfo } from '@/common/models/user-full-info';
+import { IMViews } from '@/common/widgets/im-views';
+import type { IMController } from '@/core/im-controller';
+import type { Subject } from '@/common/utils/subject';
+import { FriendInfo } from '@/platform/im-sdk/models/friend';
+import type { AppNavigator } from '@/routes/app-navigator';
+
+/** What the contact lists use of the IM controller. */
+export type ContactsIm = Pick<
+  IMController,
+  | 'sdk'
+  | 'friendAddEvents'
+  | 'friendRemoveEvents'
+  | 'friendUpdateEvents'
+  | 'blacklistEvents'
+  | 'sdkStatusEvents'
+  | 'lastSdkStatus'
+  | 'blacklistAddedHandler'
+  | 'blacklistRemovedHandler'
+>;
+
+/** The home page's request counts shown on the Contacts tab's cards. */
+export interface ContactsHome {
+  readonly friendApplicationCount: number;
+  readonly groupApplicationCount: number;
+}
+
+export type ContactsNavigation = Pick<
+  typeof AppNavigator,
+  | 'startUserProfilePane'
+  | 'startFriendList'
+  | 'startGroupList'
+  | 'startFriendRequests'
+  | 'startGroupRequests'
+  | 'startAddContactsMethod'
+  | 'startScan'
+  | 'startGlobalSearch'
+>;
+
+export const showToast = (text: string): void => void IMViews.showToast(text);
+
+/** An A-Z list item made from a friend record's JSON form ("relationship" included). */
+export function friendItem(friend: FriendInfo): ISUserInfo {
+  return ISUserInfo.fromJson(FriendInfo.toJson(friend));
+}
+
+/** Listens without the event the subject holds at this moment (it was already seen by a load). */
+export function subscribeSkippingHeld<T>(
+  subject: Subject<T> & { readonly latest?: T; readonly hasLatest?: boolean },
+  listener: (event: T) => void,
+): () => void {
+  let skip = subject.hasLatest === true;
+  const held = subject.latest;
+  return subject.subscribe((event) => {
+    if (skip) {
+      skip = false;
+      if (event === held) return;
+    }
+    listener(event);
+  });
+}
