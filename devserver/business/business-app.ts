@@ -5,6 +5,7 @@ import { UserRegistry } from '../registry/user-registry';
 import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
+import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
@@ -32,6 +33,7 @@ export function createBusinessServer(
   registerPushRoutes(app, state);
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
+  registerEmbedBindRoutes(app, state);
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));
