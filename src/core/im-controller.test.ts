@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => shell.close());
 beforeEach(() => shell.install());
 afterEach(async () => {
+  vi.unstubAllGlobals();
   await Promise.all(open.splice(0).map((im) => im.sdk.logout()));
 });
 
@@ -136,6 +137,7 @@ describe('IMController.ensureSelfLevel', () => {
     let resume: () => void = () => undefined;
     const gates: Array<ReturnType<typeof deferred>> = [];
     let requests = 0;
+    let fetched = 0;
     const im = await controllerWith([], {
       onAppResume: (listener) => {
         resume = listener;
@@ -143,12 +145,15 @@ describe('IMController.ensureSelfLevel', () => {
       },
       queryMyFullInfo: async () => {
         requests++;
-        const reply = await Apis.queryMyFullInfo();
         const gate = gates.shift();
+        const reply = await Apis.queryMyFullInfo();
+        fetched++;
         if (gate) await gate.promise;
         return reply;
       },
     });
+    // The profile request names the device's platform, read from the window's size.
+    vi.stubGlobal('window', { innerWidth: 375, innerHeight: 812 });
     im.onInit();
     const ann = shell.newUser('Ann');
     shell.certificate = ann;
@@ -164,7 +169,7 @@ describe('IMController.ensureSelfLevel', () => {
     gates.push(first, second);
     shell.server.registry.updateUser(ann.userID, { nickname: 'First' });
     resume();
-    await vi.waitFor(() => expect(requests).toBe(2));
+    await vi.waitFor(() => expect(fetched).toBe(2));
     shell.server.registry.updateUser(ann.userID, { nickname: 'Second' });
     resume();
     await vi.waitFor(() => expect(requests).toBe(3));
