@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { h } from '@/common/res/design-size';
+import { StrRes } from '@/common/res/strings/str-res';
+import { Styles } from '@/common/res/styles';
+import { cssColor } from '@/common/res/styles-color';
+import { getPasswordFormatter } from '@/common/utils/validators';
+import { Button } from '@/common/widgets/button';
+import { InputBox, InputBoxType } from '@/common/widgets/input-box';
+import { RegisterBgView } from '@/widgets/register-bg-view';
+import type { ResetPasswordLogic } from './reset-password-logic';
+import form from '@/pages/login/account-form.module.css';
+
+const passwordFilters = [getPasswordFormatter()];
+
+/** The new password and its confirmation. */
+export const ResetPasswordPage = observer(function ResetPasswordPage({
+  logic,
+}: {
+  logic: ResetPasswordLogic;
+}) {
+  Styles.observe();
+  return (
+    <RegisterBgView>
+      <div className={form.column}>
+        <h1 className={form.title} style={{ color: cssColor(Styles.ink) }}>
+          {StrRes.forgetPassword}
+        </h1>
+        <div style={{ height: h(30) }} />
+        <InputBox
+          type={InputBoxType.password}
+          obscureText
+          label={StrRes.password}
+          hintText={StrRes.plsEnterPassword}
+          formatHint={StrRes.loginPwdFormat}
+          inputFormatters={passwordFilters}
+          controller={logic.password}
+        />
+        <div style={{ height: h(16) }} />
+        <InputBox
+          type={InputBoxType.password}
+          obscureText
+          label={StrRes.confirmPassword}
+          hintText={StrRes.plsConfirmPasswordAgain}
+          inputFormatters={passwordFilters}
+          controller={logic.confirmPassword}
+        />
+        <Button
+          text={StrRes.confirmTheChanges}
+          enabled={logic.enabled}
+          onTap={() => void logic.confirmTheChanges()}
+          margin={`${h(48)} 0 0`}
+        />
+      </div>
+    </RegisterBgView>
+  );
+});

@@ -1,0 +1,9 @@
+import type { Binding } from '@/framework/binding';
+import { appAccountSession } from './account-session-wiring';
+import { LoginLogic } from './login-logic';
+import { routeIsCurrent } from './route-check';
+
+export const LoginBinding: Binding = {
+  dependencies: ({ registry, entry }) =>
+    registry.lazyPut(LoginLogic, () => new LoginLogic(appAccountSession(registry), routeIsCurrent(entry.id))),
+};

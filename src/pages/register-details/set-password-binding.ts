@@ -1,0 +1,19 @@
+import type { Binding } from '@/framework/binding';
+import { appAccountSession } from '@/pages/login/account-session-wiring';
+import { LoginLogic } from '@/pages/login/login-logic';
+import { routeIsCurrent } from '@/pages/login/route-check';
+import { SetPasswordLogic } from './set-password-logic';
+
+export const SetPasswordBinding: Binding = {
+  dependencies: ({ registry, entry }) =>
+    registry.lazyPut(
+      SetPasswordLogic,
+      () =>
+        new SetPasswordLogic({
+          session: appAccountSession(registry),
+          args: entry.arguments,
+          login: () => (registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null),
+          isCurrentRoute: routeIsCurrent(entry.id),
+        }),
+    ),
+};

@@ -1,0 +1,7 @@
+import type { Binding } from '@/framework/binding';
+import { SetSelfInfoLogic } from './set-self-info-logic';
+
+export const SetSelfInfoBinding: Binding = {
+  dependencies: ({ registry, entry }) =>
+    registry.lazyPut(SetSelfInfoLogic, () => new SetSelfInfoLogic(entry.arguments)),
+};
