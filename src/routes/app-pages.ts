@@ -19,6 +19,7 @@ import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
+import { accountRoutes } from '@/pages/login/account-routes';
 import { ScanBinding } from '@/pages/scan/scan-binding';
 import { ScanLogic } from '@/pages/scan/scan-logic';
 import { AppRoutes } from './app-routes';
@@ -89,7 +90,7 @@ function buildRoutes(): AppRouteEntry[] {
     pageBuilder(AppRoutes.scan, scanPage, { binding: ScanBinding }),
     plain(AppRoutes.myQrcode),
     pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
-    plain(AppRoutes.login),
+    pageBuilder(AppRoutes.login, accountRoutes.login.page, accountRoutes.login),
     plain(AppRoutes.home),
     plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
@@ -126,12 +127,12 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.selectContactsFromSearch),
     plain(AppRoutes.createGroup),
     plain(AppRoutes.globalSearch),
-    plain(AppRoutes.register),
-    plain(AppRoutes.verifyPhone),
-    plain(AppRoutes.setPassword),
-    plain(AppRoutes.setSelfInfo),
-    plain(AppRoutes.forgetPassword),
-    plain(AppRoutes.resetPassword),
+    pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
+    pageBuilder(AppRoutes.verifyPhone, accountRoutes.verifyPhone.page, accountRoutes.verifyPhone),
+    pageBuilder(AppRoutes.setPassword, accountRoutes.setPassword.page, accountRoutes.setPassword),
+    pageBuilder(AppRoutes.setSelfInfo, accountRoutes.setSelfInfo.page, accountRoutes.setSelfInfo),
+    pageBuilder(AppRoutes.forgetPassword, accountRoutes.forgetPassword.page, accountRoutes.forgetPassword),
+    pageBuilder(AppRoutes.resetPassword, accountRoutes.resetPassword.page, accountRoutes.resetPassword),
     plain(AppRoutes.wallet, { binding: walletBinding }),
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),
