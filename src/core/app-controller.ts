@@ -85,7 +85,9 @@ export class AppController extends Controller {
 
   override onReady(): void {
     void this.queryClientConfig();
-    void this.#cancelAllNotifications();
+    this.#cancelAllNotifications().catch((error: unknown) => {
+      Logger.print(`Clearing notifications failed: ${errorText(error)}`);
+    });
   }
 
   override onClose(): void {

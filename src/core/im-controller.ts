@@ -5,6 +5,7 @@ import { UserFullInfo } from '@/common/models/user-full-info';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
+import { SubjectExt } from '@/common/utils/subject-ext';
 import { VantelLive } from '@/calls/vantel-live';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -136,7 +137,7 @@ export class IMController extends IMCallback {
 
   /** The SDK's update of the own record, copied into the profile. */
   selfInfoUpdated(user: UserInfo): void {
-    this.selfInfoEvents.add(user);
+    SubjectExt.addSafely(this.selfInfoEvents, user);
     const info = this.#profile.get();
     if (info === undefined) return;
     runInAction(() => {
