@@ -46,7 +46,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
             />
             <div style={{ height: h(16) }} />
             {/* Both boxes stay mounted, so texts and a running countdown survive a mode switch. */}
-            <div className={logic.isPasswordLogin ? undefined : styles.offstage}>
+            <div hidden={!logic.isPasswordLogin}>
               <InputBox
                 type={InputBoxType.password}
                 obscureText
@@ -56,7 +56,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
                 focusNode={logic.passwordFocus}
               />
             </div>
-            <div className={logic.isPasswordLogin ? styles.offstage : undefined}>
+            <div hidden={logic.isPasswordLogin}>
               <InputBox
                 type={InputBoxType.verificationCode}
                 label={StrRes.verificationCode}
