@@ -7,9 +7,10 @@ import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { NotificationPlatform } from '@/platform/notifications/notification-platform';
 import type { IMController } from './im-controller';
 
-/** The upgrade checks the application controller starts and ends. */
+/** The upgrade checks: automatic when the controller opens, manual from the about page. */
 export interface UpgradeChecks {
   autoCheckVersionUpgrade(): Promise<void>;
+  checkUpdate(): Promise<void>;
   closeSubject(): void;
 }
 

@@ -231,6 +231,10 @@ export function fakeAppServices(
     certificate,
     authUrl: options.authUrl ?? (() => 'http://127.0.0.1:10008'),
     locale: () => 'en_US',
-    upgradeChecks: () => ({ autoCheckVersionUpgrade: async () => undefined, closeSubject: () => undefined }),
+    upgradeChecks: () => ({
+      autoCheckVersionUpgrade: async () => undefined,
+      checkUpdate: async () => undefined,
+      closeSubject: () => undefined,
+    }),
   };
 }
