@@ -24,7 +24,7 @@ export type ConversationIm = Pick<
 
 /** The home page's first page of conversations (its route's "conversations" argument). */
 export interface ConversationHome {
-  conversations: ConversationInfo[];
+  readonly conversations: ConversationInfo[];
 }
 
 /** The open chat page, as far as removing its conversation needs it. */

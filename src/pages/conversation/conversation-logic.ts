@@ -453,8 +453,11 @@ export class ConversationLogic extends Controller {
   }
 
   #forget(conversationID: string): void {
-    const home = this.#home;
-    if (home) home.conversations = home.conversations.filter((c) => c.conversationID !== conversationID);
+    const seed = this.#home?.conversations;
+    if (seed) {
+      for (let i = seed.length - 1; i >= 0; i--)
+        if (seed[i]!.conversationID === conversationID) seed.splice(i, 1);
+    }
     this.#listGeneration++;
     this.#changeLog?.set(conversationID, null);
     this.#syncBuffer = this.#syncBuffer.filter((c) => c.conversationID !== conversationID);
