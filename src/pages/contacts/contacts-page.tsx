@@ -96,7 +96,6 @@ export const ContactsPage = observer(function ContactsPage({ logic }: { logic: C
   const friends = logic.friendList;
   const rows = useMemo(() => contactsRows(friends), [friends]);
   const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
