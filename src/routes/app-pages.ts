@@ -18,6 +18,8 @@ import type { Binding } from '@/framework/binding';
 import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
+import { GlobalSearchBinding } from '@/pages/global-search/global-search-binding';
+import { GlobalSearchLogic } from '@/pages/global-search/global-search-logic';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
 import { ScanBinding } from '@/pages/scan/scan-binding';
@@ -82,6 +84,13 @@ const scanPage = lazyPage(async () => {
   };
 });
 
+const globalSearchPage = lazyPage(async () => {
+  const { GlobalSearchPage } = await import('@/pages/global-search/global-search-page');
+  return function GlobalSearchRoute() {
+    return createElement(GlobalSearchPage, { logic: controllerOf(GlobalSearchLogic) });
+  };
+});
+
 function buildRoutes(): AppRouteEntry[] {
   return [
     plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
@@ -126,7 +135,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.selectContactsFromGroup),
     plain(AppRoutes.selectContactsFromSearch),
     plain(AppRoutes.createGroup),
-    plain(AppRoutes.globalSearch),
+    pageBuilder(AppRoutes.globalSearch, globalSearchPage, { binding: GlobalSearchBinding }),
     pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
     pageBuilder(AppRoutes.verifyPhone, accountRoutes.verifyPhone.page, accountRoutes.verifyPhone),
     pageBuilder(AppRoutes.setPassword, accountRoutes.setPassword.page, accountRoutes.setPassword),
