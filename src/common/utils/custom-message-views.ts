@@ -166,3 +166,14 @@ export function customPayloadOf(message: Message): CustomPayload | undefined {
   if (message.contentType !== 110) return undefined;
   return decodeCustomPayload(message.customElem?.data);
 }
+
+/** The payload of a well-formed custom message; undefined for any other message. Never throws. */
+export function wellFormedCustomPayloadOf(message: Message): CustomPayload | undefined {
+  const data = message.customElem?.data;
+  if (message.contentType !== 110 || data === undefined || data === '') return undefined;
+  try {
+    return decodeCustomPayload(data);
+  } catch {
+    return undefined;
+  }
+}

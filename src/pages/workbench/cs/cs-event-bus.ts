@@ -1,22 +1,11 @@
-import { csCustomTypes, decodeCustomPayload, type CustomPayload } from '@/common/utils/custom-message-kinds';
+import { csCustomTypes, type CustomPayload } from '@/common/utils/custom-message-kinds';
+import { wellFormedCustomPayloadOf } from '@/common/utils/custom-message-views';
 import { PublishSubject } from '@/common/utils/subject';
 import { SubjectExt } from '@/common/utils/subject-ext';
-import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 
 /** A customer-service event: the whole decoded custom payload, "customType" included. */
 export type CsEvent = CustomPayload;
-
-function payloadOf(message: Message): CustomPayload | undefined {
-  if (message.contentType !== MessageType.custom) return undefined;
-  const data = message.customElem?.data;
-  if (data === undefined || data === '') return undefined;
-  try {
-    return decodeCustomPayload(data);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The process-wide stream of customer-service events, which the business server delivers as custom
@@ -36,7 +25,7 @@ export class CsEventBus {
 
   /** Emits a customer-service event; true when it asks to stay silent. Never throws. */
   static handleMessage(message: Message): boolean {
-    const payload = payloadOf(message);
+    const payload = wellFormedCustomPayloadOf(message);
     const type = payload?.customType;
     if (payload === undefined || typeof type !== 'string' || !csCustomTypes.includes(type)) return false;
     CsEventBus.emit(payload);
