@@ -1,0 +1,215 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { enUsAccount } from '../src/common/res/strings/tables/en-us/account';
+import { enUsContacts } from '../src/common/res/strings/tables/en-us/contacts';
+import { enUsErrorCodes } from '../src/common/res/strings/tables/en-us/error-codes';
+
+// The built app against the local server, as a newcomer and a returning user would use it. Every
+// test opens a fresh browser context (no stored login) and uses addresses of its own.
+const business = 'http://127.0.0.1:10008';
+const t = { ...enUsAccount, ...enUsContacts };
+const codeTitle = t.enterVerificationCode.replace('%s', t.email);
+
+let serial = 0;
+const newEmail = (name: string) => `e2e-${name}-${Date.now()}-${++serial}@mail.test`;
+const digest = (password: string) => createHash('md5').update(password, 'utf8').digest('hex');
+
+interface Envelope {
+  errCode: number;
+  data: unknown;
+}
+
+async function post(request: APIRequestContext, path: string, body: unknown): Promise<Envelope> {
+  const res = await request.post(`${business}${path}`, { data: body });
+  return (await res.json()) as Envelope;
+}
+
+/** The live code the server printed, read through its loopback test endpoint. */
+async function codeFor(request: APIRequestContext, email: string, usedFor: 1 | 2 | 3): Promise<string> {
+  const res = await request.get(`${business}/dev/verification-code`, {
+    params: { target: email, usedFor: String(usedFor) },
+  });
+  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
+  if (code === null) throw new Error(`no code for ${email}`);
+  return code;
+}
+
+/** An account made through the server's own registration, as another device would. */
+async function registerAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+  expect((await post(request, '/account/code/send', { email, usedFor: 1 })).errCode).toBe(0);
+  const verifyCode = await codeFor(request, email, 1);
+  const reply = await post(request, '/account/register', {
+    verifyCode,
+    platform: 2,
+    autoLogin: false,
+    user: { nickname: 'Returning', email, password: digest(password) },
+  });
+  expect(reply.errCode).toBe(0);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: t.welcome })).toBeVisible({ timeout: 15_000 });
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 });
+  await expect(page.getByText(t.mine, { exact: true }).first()).toBeVisible();
+}
+
+async function loginWithPassword(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await page.getByPlaceholder(t.plsEnterPassword).fill(password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+}
+
+test('registers a new address with the code from the server and lands on home, signed in', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('new');
+  await openLogin(page);
+  await page.getByRole('button', { name: t.registerNow }).click();
+  await expect(page.getByRole('heading', { name: t.newUserRegister })).toBeVisible();
+  await page.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await page.getByRole('button', { name: t.nextStep }).click();
+
+  await expect(page.getByRole('heading', { name: codeTitle })).toBeVisible();
+  await expect(page.getByText(email)).toBeVisible();
+  await page.getByLabel(codeTitle).pressSequentially(await codeFor(request, email, 1));
+
+  await expect(page.getByRole('heading', { name: t.setInfo })).toBeVisible();
+  await page.getByRole('radio', { name: t.woman }).click();
+  await page.getByPlaceholder(t.plsEnterYourNickname).fill('Newcomer');
+  await page.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
+  await page.getByPlaceholder(t.plsConfirmPasswordAgain).fill('secret-1');
+  await page.getByRole('button', { name: t.registerNow }).click();
+  await expectHome(page);
+
+  // Signed in: a reload goes straight back home.
+  await page.reload();
+  await expectHome(page);
+});
+
+test('logs out after the confirmation and logs in again with the password', async ({ page, request }) => {
+  const email = newEmail('again');
+  await registerAccount(request, email, 'secret-1');
+  await openLogin(page);
+  await loginWithPassword(page, email, 'secret-1');
+  await expectHome(page);
+
+  await page.getByText(t.mine, { exact: true }).first().click();
+  await page.getByText(t.logout, { exact: true }).click();
+  await expect(page.getByText(t.logoutHint)).toBeVisible();
+  await page.getByRole('button', { name: t.determine }).click();
+
+  await expect(page.getByRole('heading', { name: t.welcome })).toBeVisible();
+  await expect(page.getByPlaceholder(t.plsEnterEmail)).toHaveValue(email);
+  await page.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await expectHome(page);
+});
+
+test('logs in with a code sent to the address', async ({ page, request }) => {
+  const email = newEmail('code');
+  await registerAccount(request, email, 'secret-1');
+  await openLogin(page);
+  await page.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await page.getByRole('button', { name: t.verificationCodeLogin }).click();
+  await page.getByRole('button', { name: t.sendVerificationCode }).click();
+  await expect(page.getByText(t.sentSuccessfully)).toBeVisible();
+  await expect(page.getByRole('button', { name: /\d+S$/ })).toBeDisabled();
+  await page.getByPlaceholder(t.plsEnterVerificationCode).fill(await codeFor(request, email, 3));
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await expectHome(page);
+});
+
+test('resets the password and logs in with the new one', async ({ page, request }) => {
+  const email = newEmail('reset');
+  await registerAccount(request, email, 'old-pass-1');
+  await openLogin(page);
+  await page.getByRole('button', { name: t.forgetPassword }).click();
+  await page.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await page.getByRole('button', { name: t.sendVerificationCode }).click();
+  await expect(page.getByText(t.sentSuccessfully)).toBeVisible();
+  await page.getByPlaceholder(t.plsEnterVerificationCode).fill(await codeFor(request, email, 2));
+  await page.getByRole('button', { name: t.nextStep }).click();
+
+  await page.getByPlaceholder(t.plsEnterPassword).fill('new-pass-2');
+  await page.getByPlaceholder(t.plsConfirmPasswordAgain).fill('new-pass-3');
+  await page.getByRole('button', { name: t.confirmTheChanges }).click();
+  await expect(page.getByText(t.twicePwdNoSame)).toBeVisible();
+  await page.getByPlaceholder(t.plsConfirmPasswordAgain).fill('new-pass-2');
+  await page.getByRole('button', { name: t.confirmTheChanges }).click();
+
+  await expect(page.getByText(t.changedSuccessfully)).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.welcome })).toBeVisible();
+  await expect(page.getByPlaceholder(t.plsEnterEmail)).toHaveValue(email);
+  await expect(page.getByRole('button', { name: t.login, exact: true })).toBeDisabled();
+  await page.getByPlaceholder(t.plsEnterPassword).fill('new-pass-2');
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await expectHome(page);
+});
+
+test('a wrong password, an unknown address and a locked account show their texts and stay', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('refused');
+  await registerAccount(request, email, 'secret-1');
+  await openLogin(page);
+
+  await loginWithPassword(page, email, 'wrong-pass-1');
+  await expect(page.getByText(t.passwordErrorRemaining.replace('@count', '4'))).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await loginWithPassword(page, newEmail('nobody'), 'secret-1');
+  await expect(page.getByText(enUsErrorCodes['20002'])).toBeVisible();
+
+  for (let i = 0; i < 4; i++) {
+    await post(request, '/account/login', { email, password: digest('wrong-pass-2'), platform: 2 });
+  }
+  await loginWithPassword(page, email, 'secret-1');
+  await expect(page.getByText(t.loginLockedRetryIn.replace('@minutes', '15'))).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('refuses bad input without a request, and a second tap while a login runs does nothing', async ({
+  page,
+  request,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/account/')) calls.push(path);
+  });
+  await openLogin(page);
+
+  await page.getByPlaceholder(t.plsEnterEmail).fill('ann@mail');
+  await page.getByRole('button', { name: t.verificationCodeLogin }).click();
+  await page.getByRole('button', { name: t.sendVerificationCode }).click();
+  await expect(page.getByText(t.plsEnterRightEmail)).toBeVisible();
+  await page.getByRole('button', { name: t.passwordLogin }).click();
+
+  await page.getByRole('button', { name: t.registerNow }).click();
+  await page.getByPlaceholder(t.plsEnterEmail).fill('ann@mail.test ');
+  await page.getByRole('button', { name: t.nextStep }).click();
+  await expect(page.getByText(t.plsEnterRightEmail)).toBeVisible();
+  expect(calls).toEqual([]);
+  await page.goBack();
+
+  const email = newEmail('slow');
+  await registerAccount(request, email, 'secret-1');
+  await page.route('**/account/login', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await page.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
+  const login = page.getByRole('button', { name: t.login, exact: true });
+  await login.click();
+  await login.click({ force: true });
+  await login.dispatchEvent('click');
+  await expectHome(page);
+  expect(calls.filter((path) => path === '/account/login')).toHaveLength(1);
+});
