@@ -17,13 +17,16 @@ import { createElement } from 'react';
 import type { Binding } from '@/framework/binding';
 import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
+import { contactsRoutes } from '@/pages/contacts/contacts-routes';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
 import { GlobalSearchBinding } from '@/pages/global-search/global-search-binding';
 import { GlobalSearchLogic } from '@/pages/global-search/global-search-logic';
+import { homeRoute } from '@/pages/home/home-route';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
 import { ScanBinding } from '@/pages/scan/scan-binding';
 import { ScanLogic } from '@/pages/scan/scan-logic';
+import { splashRoute } from '@/pages/splash/splash-route';
 import { AppRoutes } from './app-routes';
 import { lazyPage } from './lazy-page';
 import { isPlainPage, plainPage } from './plain-page';
@@ -94,13 +97,13 @@ const globalSearchPage = lazyPage(async () => {
 function buildRoutes(): AppRouteEntry[] {
   return [
     plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
-    plain(AppRoutes.splash),
+    pageBuilder(AppRoutes.splash, splashRoute.page, splashRoute),
     plain(AppRoutes.live),
     pageBuilder(AppRoutes.scan, scanPage, { binding: ScanBinding }),
     plain(AppRoutes.myQrcode),
     pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
     pageBuilder(AppRoutes.login, accountRoutes.login.page, accountRoutes.login),
-    plain(AppRoutes.home),
+    pageBuilder(AppRoutes.home, homeRoute.page, homeRoute),
     plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
     plain(AppRoutes.addContactsMethod),
@@ -109,7 +112,11 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.personalInfo),
     plain(AppRoutes.friendSetup),
     plain(AppRoutes.setFriendRemark),
-    plain(AppRoutes.sendVerificationApplication),
+    pageBuilder(
+      AppRoutes.sendVerificationApplication,
+      contactsRoutes.sendVerificationApplication.page,
+      contactsRoutes.sendVerificationApplication,
+    ),
     plain(AppRoutes.groupProfilePanel),
     plain(AppRoutes.myInfo),
     plain(AppRoutes.editMyInfo),
@@ -124,11 +131,15 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.editGroupName),
     plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
     plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
-    plain(AppRoutes.friendRequests),
-    plain(AppRoutes.processFriendRequests),
+    pageBuilder(AppRoutes.friendRequests, contactsRoutes.friendRequests.page, contactsRoutes.friendRequests),
+    pageBuilder(
+      AppRoutes.processFriendRequests,
+      contactsRoutes.processFriendRequests.page,
+      contactsRoutes.processFriendRequests,
+    ),
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
     plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
-    plain(AppRoutes.friendList),
+    pageBuilder(AppRoutes.friendList, contactsRoutes.friendList.page, contactsRoutes.friendList),
     plain(AppRoutes.groupList),
     plain(AppRoutes.selectContacts, { binding: selectContactsBinding }),
     plain(AppRoutes.selectContactsFromFriends, { binding: selectContactsFromFriendsBinding }),
