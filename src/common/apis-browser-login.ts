@@ -22,6 +22,20 @@ export interface BrowserLoginVerification {
   readonly requiresPassword: boolean;
 }
 
+export interface BrowserLoginVerificationArgs {
+  readonly token: string;
+  readonly confirmation: string;
+  readonly imToken: string;
+  readonly ticket: string;
+}
+
+export interface BrowserLoginApproval extends BrowserLoginVerificationArgs {
+  readonly challengeID: string;
+  readonly usePassword: boolean;
+  /** The password (sent as its digest) or the e-mail code. */
+  readonly secret: string;
+}
+
 /** A wrong password or a lockout reads as such; other refusals get the friendly text. */
 function describeBrowserLoginError(resp: ApiResp): string | undefined {
   if (resp.errCode === 20001 || resp.errCode === 20019)
@@ -51,12 +65,7 @@ export class BrowserLoginApi {
     };
   }
 
-  static async beginVerification(args: {
-    token: string;
-    confirmation: string;
-    imToken: string;
-    ticket: string;
-  }): Promise<BrowserLoginVerification> {
+  static async beginVerification(args: BrowserLoginVerificationArgs): Promise<BrowserLoginVerification> {
     const locale = translationService.locale;
     const data = await HttpUtil.post(
       Urls.business('/account/qr/code/send'),
@@ -80,16 +89,7 @@ export class BrowserLoginApi {
     };
   }
 
-  static async approve(args: {
-    challengeID: string;
-    token: string;
-    confirmation: string;
-    imToken: string;
-    usePassword: boolean;
-    ticket: string;
-    /** The password (sent as its digest) or the e-mail code. */
-    secret: string;
-  }): Promise<void> {
+  static async approve(args: BrowserLoginApproval): Promise<void> {
     const proof = args.usePassword ? { password: passwordDigest(args.secret) } : { code: args.secret };
     await HttpUtil.post(
       Urls.business('/account/qr/approve'),

@@ -16,8 +16,10 @@ import { FormatError } from './errors/format-error';
 import { catchErrorHelper, isDuplicateAccountError, kickoff, kickoffController } from './apis-failures';
 import {
   BrowserLoginApi,
+  type BrowserLoginApproval,
   type BrowserLoginPreview,
   type BrowserLoginVerification,
+  type BrowserLoginVerificationArgs,
 } from './apis-browser-login';
 import { Config } from './config';
 import { isApiRefusal, isHttpNetworkError } from './http/api-refusal';
@@ -453,24 +455,13 @@ export class Apis {
     return BrowserLoginApi.preview(ticket, token);
   }
 
-  static beginBrowserLoginVerification(args: {
-    token: string;
-    confirmation: string;
-    imToken: string;
-    ticket: string;
-  }): Promise<BrowserLoginVerification> {
+  static beginBrowserLoginVerification(
+    args: BrowserLoginVerificationArgs,
+  ): Promise<BrowserLoginVerification> {
     return BrowserLoginApi.beginVerification(args);
   }
 
-  static approveBrowserLogin(args: {
-    challengeID: string;
-    token: string;
-    confirmation: string;
-    imToken: string;
-    usePassword: boolean;
-    ticket: string;
-    secret: string;
-  }): Promise<void> {
+  static approveBrowserLogin(args: BrowserLoginApproval): Promise<void> {
     return BrowserLoginApi.approve(args);
   }
 

@@ -9,6 +9,34 @@ function formatPercentS(format: string, ...values: string[]): string {
   return format.replace(/%s/g, () => values[i++] ?? '');
 }
 
+/**
+ * Runs one send at a time and restarts the countdown only when the send answered true; the view may
+ * be gone by the time the answer comes.
+ */
+function useCodeSender(start: () => void): {
+  sending: boolean;
+  send: (action: () => Promise<boolean>) => Promise<void>;
+} {
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const isMounted = useMounted();
+
+  const send = async (action: () => Promise<boolean>) => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const sent = await action();
+      if (!isMounted()) return;
+      if (sent === true) start();
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+  return { sending, send };
+}
+
 export interface VerifyCodedButtonProps {
   seconds: number;
   /** Asks for a code; true when one was sent. */
@@ -18,23 +46,12 @@ export interface VerifyCodedButtonProps {
 /** The send button inside a verification-code box; counts down after a code was sent. */
 export function VerifyCodedButton({ seconds, onTapCallback }: VerifyCodedButtonProps) {
   const { remaining, start } = useCountdown(seconds);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const isMounted = useMounted();
+  const { sending, send } = useCodeSender(start);
   const enabled = !sending && remaining === 0 && onTapCallback != null;
 
   const tap = async () => {
-    if (!enabled || sendingRef.current || !onTapCallback) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const sent = await onTapCallback();
-      if (!isMounted()) return;
-      if (sent === true) start();
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
+    if (!enabled || !onTapCallback) return;
+    await send(onTapCallback);
   };
 
   return (
@@ -52,25 +69,14 @@ export interface VerifyCodeSendButtonProps {
 /** The resend link of the verification page; counts down from the moment it is shown. */
 export function VerifyCodeSendButton({ seconds, onSendCode }: VerifyCodeSendButtonProps) {
   const { remaining, start } = useCountdown(seconds);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const isMounted = useMounted();
+  const { sending, send } = useCodeSender(start);
 
   useEffect(() => start(), [start]);
 
   const counting = remaining > 0;
   const tap = async () => {
-    if (counting || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const sent = await onSendCode();
-      if (!isMounted()) return;
-      if (sent === true) start();
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
+    if (counting) return;
+    await send(onSendCode);
   };
 
   return (
