@@ -53,19 +53,21 @@ export async function checkPassword(
   stored: string,
   digest: unknown,
 ): Promise<void> {
-  const now = state.now();
-  const record = state.signInFailures.get(userID) ?? { failures: 0, lockedUntil: 0 };
-  if (record.lockedUntil > now) {
-    throw new BusinessError(
-      20019,
-      'AccountLocked',
-      `retry after ${new Date(record.lockedUntil).toISOString()}`,
-    );
-  }
-  if (isPasswordDigest(digest) && stored !== '' && (await verifyPasswordDigest(digest, stored))) {
+  const locked = () => {
+    const until = state.signInFailures.get(userID)?.lockedUntil ?? 0;
+    if (until > state.now())
+      throw new BusinessError(20019, 'AccountLocked', `retry after ${new Date(until).toISOString()}`);
+  };
+  locked();
+  const matches = isPasswordDigest(digest) && stored !== '' && (await verifyPasswordDigest(digest, stored));
+  // Other guesses may have counted or locked while the hash ran.
+  locked();
+  if (matches) {
     state.signInFailures.delete(userID);
     return;
   }
+  const now = state.now();
+  const record = state.signInFailures.get(userID) ?? { failures: 0, lockedUntil: 0 };
   record.failures += 1;
   if (record.failures >= state.maxPasswordFailures) {
     record.failures = 0;

@@ -71,6 +71,18 @@ describe('business server in the local server', () => {
     expect(reply.errCode).toBe(1001);
   });
 
+  it('counts wrong passwords sent at once, so parallel guesses still lock the account', async () => {
+    server.registry.createUser({
+      email: 'burst@mail.test',
+      passwordDigest: await hashPasswordDigest(passwordDigest('pw')),
+    });
+    const guess = () => post('/account/login', { email: 'burst@mail.test', password: passwordDigest('x') });
+    const replies = await Promise.all(Array.from({ length: 8 }, guess));
+    expect(replies.map((r) => r.errCode)).toContain(20019);
+    const right = await post('/account/login', { email: 'burst@mail.test', password: passwordDigest('pw') });
+    expect(right.errCode).toBe(20019);
+  });
+
   it('shows a live verification code to loopback callers', async () => {
     server.registry.createUser({ email: 'code@mail.test' });
     await post('/account/code/send', { email: 'code@mail.test', usedFor: 3 });
