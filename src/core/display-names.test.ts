@@ -117,6 +117,22 @@ describe('resolveDisplayName', () => {
     expect(sdk.lookups).toHaveLength(2);
   });
 
+  it('keeps no name of a lookup that was still running when the book was cleared', async () => {
+    let open: () => void = () => undefined;
+    const lookUp = sdk.userManager.getUsersInfo;
+    sdk.userManager.getUsersInfo = async (userIDs) => {
+      await new Promise<void>((resolve) => (open = resolve));
+      return lookUp(userIDs);
+    };
+    sdk.publicUsers.set('bob', { userID: 'bob', nickname: 'Bobby' });
+    PublicNameBook.instance.ensureLoaded('bob');
+    await settle();
+    PublicNameBook.instance.clear();
+    open();
+    await settle();
+    expect(PublicNameBook.instance.nicknameOf('bob')).toBeUndefined();
+  });
+
   it('lends itself to the message texts once installed', () => {
     installDisplayNameResolver(sdk);
     RemarkBook.instance.apply({ userID: 'ann', remark: 'Annie' });
@@ -171,6 +187,35 @@ describe('RemarkBook', () => {
     expect(RemarkBook.instance.remarkOf('u1999')).toBe('R1999');
     expect(RemarkBook.instance.remarkOf('stale')).toBeUndefined();
     expect(RemarkBook.instance.revision).toBe(revision + 1);
+  });
+
+  it('lets no load that started before a clear, or before a newer load, write', async () => {
+    const gates: Array<() => void> = [];
+    const page = sdk.friendshipManager.getFriendListPage;
+    sdk.friendshipManager.getFriendListPage = async (...args) => {
+      await new Promise<void>((open) => gates.push(open));
+      return page(...args);
+    };
+    const book = RemarkBook.instance;
+    sdk.friends = [{ userID: 'ann', remark: 'Annie' }];
+    const beforeLogout = book.loadFromSdk();
+    await settle();
+    book.clear();
+    gates.shift()!();
+    await beforeLogout;
+    expect(book.remarkOf('ann')).toBeUndefined();
+
+    const older = book.loadFromSdk();
+    await settle();
+    sdk.friends = [{ userID: 'ann', remark: 'Ann B.' }];
+    const newer = book.loadFromSdk();
+    await settle();
+    gates.pop()!();
+    await newer;
+    sdk.friends = [{ userID: 'ann', remark: 'Annie' }];
+    gates.shift()!();
+    await older;
+    expect(book.remarkOf('ann')).toBe('Ann B.');
   });
 
   it('keeps the book as it was when loading fails', async () => {

@@ -45,6 +45,8 @@ export class RemarkBook {
 
   readonly #remarks = new Map<string, string>();
   readonly #nicknames = new Map<string, string>();
+  /** Raised by every load and every clear; a load writes only while it is still the newest. */
+  #loadGeneration = 0;
   revision = 0;
 
   private constructor() {
@@ -84,6 +86,7 @@ export class RemarkBook {
   }
 
   clear(): void {
+    this.#loadGeneration++;
     this.#remarks.clear();
     this.#nicknames.clear();
     this.bump();
@@ -91,6 +94,7 @@ export class RemarkBook {
 
   /** Reloads every friend; a failure is logged and leaves the book as it was. */
   async loadFromSdk(): Promise<void> {
+    const generation = ++this.#loadGeneration;
     try {
       const sdk = boundSdk;
       if (!sdk) throw new Error('the IM SDK is not bound');
@@ -100,6 +104,8 @@ export class RemarkBook {
         all.push(...page);
         if (page.length < friendPageSize) break;
       }
+      // A logout cleared the book, or a newer load runs: this list is not the account's now.
+      if (generation !== this.#loadGeneration) return;
       this.replaceAll(all);
     } catch (error) {
       Logger.print(`RemarkBook.loadFromSdk: ${describe(error)}`);
@@ -127,6 +133,8 @@ export class PublicNameBook {
 
   readonly #names = new Map<string, string>();
   readonly #requested = new Set<string>();
+  /** Raised by every clear, so a lookup of the ended session stores nothing. */
+  #epoch = 0;
 
   static get instance(): PublicNameBook {
     PublicNameBook.#instance ??= new PublicNameBook();
@@ -150,14 +158,17 @@ export class PublicNameBook {
   }
 
   clear(): void {
+    this.#epoch++;
     this.#names.clear();
     this.#requested.clear();
   }
 
   async #lookUp(sdk: DisplayNameSdk | undefined, userID: string): Promise<void> {
+    const epoch = this.#epoch;
     try {
       if (!sdk) throw new Error('the IM SDK is not bound');
       const users = await sdk.userManager.getUsersInfo([userID]);
+      if (epoch !== this.#epoch) return;
       let stored = false;
       for (const user of users) {
         if (!user.userID || isBlank(user.nickname)) continue;
@@ -167,7 +178,7 @@ export class PublicNameBook {
       if (stored) RemarkBook.instance.bump();
     } catch (error) {
       Logger.print(`PublicNameBook.ensureLoaded(${userID}): ${describe(error)}`);
-      this.#requested.delete(userID);
+      if (epoch === this.#epoch) this.#requested.delete(userID);
     }
   }
 }
