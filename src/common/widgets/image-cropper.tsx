@@ -58,10 +58,9 @@ interface CropperProps {
   onDone: (blob: Blob | null) => void;
 }
 
-function ImageCropper({ source, options, onDone }: CropperProps) {
+export function ImageCropper({ source, options, onDone }: CropperProps) {
   const route = useModalRoute();
   const img = useRef<HTMLImageElement>(null);
-  const [url] = useState(() => URL.createObjectURL(source));
   const [box, setBox] = useState<{ w: number; h: number; naturalW: number; naturalH: number } | null>(null);
   const [preset, setPreset] = useState<Preset>(options.initAspectRatio);
   const [rect, setRect] = useState<CropRect | null>(null);
@@ -69,7 +68,12 @@ function ImageCropper({ source, options, onDone }: CropperProps) {
     null,
   );
 
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // Made in the effect, so a remount (strict mode) gets a fresh address and not a released one.
+  useEffect(() => {
+    const created = URL.createObjectURL(source);
+    if (img.current) img.current.src = created;
+    return () => URL.revokeObjectURL(created);
+  }, [source]);
 
   const ratioOf = (p: Preset, b: NonNullable<typeof box>) =>
     p === 'original' ? b.naturalW / b.naturalH : presetRatios[p];
@@ -170,7 +174,7 @@ function ImageCropper({ source, options, onDone }: CropperProps) {
       </div>
       <div className={styles.stage} onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
         <div className={styles.imageBox}>
-          <img ref={img} src={url} alt="" onLoad={onLoad} />
+          <img ref={img} alt="" onLoad={onLoad} />
           {rect ? (
             <div
               className={styles.frame}
