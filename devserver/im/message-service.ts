@@ -19,7 +19,12 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { groupConversationID, singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import { countsAsUnread, isRevokeNotice, revokeNoticePrefix } from '@/platform/im-sdk/protocol/message-rules';
+import {
+  countsAsUnread,
+  isRevokeNotice,
+  revokedContentElems,
+  revokeNoticePrefix,
+} from '@/platform/im-sdk/protocol/message-rules';
 import type {
   PullMessagesAnswer,
   PullMessagesRequest,
@@ -30,24 +35,6 @@ import type {
 } from '@/platform/im-sdk/protocol/session-ops';
 
 const maxPullCount = 1000;
-
-/** What a revoke removes from the message; the revoke notice takes its place. */
-const contentElems = [
-  'textElem',
-  'cardElem',
-  'pictureElem',
-  'soundElem',
-  'videoElem',
-  'fileElem',
-  'mergeElem',
-  'atTextElem',
-  'faceElem',
-  'locationElem',
-  'customElem',
-  'quoteElem',
-  'typingElem',
-  'content',
-] as const satisfies ReadonlyArray<keyof Message>;
 
 /** Conversations and their messages: sequence numbers, read state, revokes and the pushes. */
 export class MessageService {
@@ -363,7 +350,7 @@ export class MessageService {
       seq: target.seq ?? 0,
     };
     const detail = JSON.stringify(RevokedInfo.toJson(revoked));
-    for (const key of contentElems) target[key] = undefined;
+    for (const key of revokedContentElems) target[key] = undefined;
     target.contentType = MessageType.revoke;
     target.notificationElem = { detail };
     const notice = this.append(

@@ -5,6 +5,7 @@ import { conversationIDOf } from '../protocol/conversation-id';
 import type { SetConversationRequest } from '../protocol/session-ops';
 import type { ImSession } from '../session';
 import type { MessageRow } from '../store/im-database';
+import { localConversation } from '../sync/ingest';
 import type { SessionRef } from './session-ref';
 
 /** A short wait for names of a conversation made on this device; the server fills them in later. */
@@ -42,23 +43,12 @@ export class ConversationManager {
     const known = s.store.conversations.get(conversationID);
     if (known) return known;
     const group = isGroupSession(sessionType);
-    const conv: ConversationInfo = {
+    const conv = localConversation({
       conversationID,
-      conversationType: sessionType,
+      sessionType,
       userID: group ? '' : sourceID,
       groupID: group ? sourceID : '',
-      showName: '',
-      faceURL: '',
-      recvMsgOpt: 0,
-      unreadCount: 0,
-      groupAtType: 0,
-      latestMsgSendTime: 0,
-      isPinned: false,
-      isPrivateChat: false,
-      maxSeq: 0,
-      minSeq: 0,
-      hasReadSeq: 0,
-    };
+    });
     if (s.client.ready) await this.#fillNames(s, conv, sourceID, group).catch(() => undefined);
     return s.queue.run(() => {
       const raced = s.store.conversations.get(conversationID);

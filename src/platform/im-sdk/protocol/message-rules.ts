@@ -14,3 +14,21 @@ export function countsAsUnread(message: Message): boolean {
   const type = message.contentType ?? 0;
   return (type < MessageType.notificationBegin || type === MessageType.notice) && !isRevokeNotice(message);
 }
+
+/** What a revoke removes from a message; the revoke notice takes its place (both ends use this). */
+export const revokedContentElems = [
+  'textElem',
+  'cardElem',
+  'pictureElem',
+  'soundElem',
+  'videoElem',
+  'fileElem',
+  'mergeElem',
+  'atTextElem',
+  'faceElem',
+  'locationElem',
+  'customElem',
+  'quoteElem',
+  'typingElem',
+  'content',
+] as const satisfies ReadonlyArray<keyof Message>;

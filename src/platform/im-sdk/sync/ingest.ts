@@ -3,7 +3,7 @@ import type { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import { RevokedInfo } from '../models/message-events';
 import { conversationIDOf } from '../protocol/conversation-id';
-import { countsAsUnread, isRevokeNotice } from '../protocol/message-rules';
+import { countsAsUnread, isRevokeNotice, revokedContentElems } from '../protocol/message-rules';
 import type { MessageRow, SyncRow } from '../store/im-database';
 import type { LocalStore } from '../store/local-store';
 
@@ -18,27 +18,9 @@ export interface IngestResult {
   gaps: Set<string>;
 }
 
-/** What a revoke leaves of a message: the notice in place of the content. */
-const contentElems = [
-  'textElem',
-  'cardElem',
-  'pictureElem',
-  'soundElem',
-  'videoElem',
-  'fileElem',
-  'mergeElem',
-  'atTextElem',
-  'faceElem',
-  'locationElem',
-  'customElem',
-  'quoteElem',
-  'typingElem',
-  'content',
-] as const satisfies ReadonlyArray<keyof Message>;
-
 export function revokedForm(target: Message, detail: string): Message {
   const out: Message = { ...target, contentType: MessageType.revoke, notificationElem: { detail } };
-  for (const key of contentElems) out[key] = undefined;
+  for (const key of revokedContentElems) out[key] = undefined;
   return out;
 }
 
@@ -50,21 +32,21 @@ export function conversationIDOfMessage(selfID: string, m: Message): string {
 }
 
 /** A conversation record made on this device before the server described it. */
-export function conversationFromMessage(
-  selfID: string,
-  conversationID: string,
-  m: Message,
-): ConversationInfo {
-  const sessionType = m.sessionType ?? SessionType.single;
-  const fromPeer = m.sendID !== selfID;
-  const single = !isGroupSession(sessionType);
+export function localConversation(fields: {
+  conversationID: string;
+  sessionType: number;
+  userID: string;
+  groupID: string;
+  showName?: string;
+  faceURL?: string;
+}): ConversationInfo {
   return {
-    conversationID,
-    conversationType: sessionType,
-    userID: single ? (fromPeer ? (m.sendID ?? '') : (m.recvID ?? '')) : '',
-    groupID: single ? '' : (m.groupID ?? ''),
-    showName: single && fromPeer ? (m.senderNickname ?? '') : '',
-    faceURL: single && fromPeer ? (m.senderFaceUrl ?? '') : '',
+    conversationID: fields.conversationID,
+    conversationType: fields.sessionType,
+    userID: fields.userID,
+    groupID: fields.groupID,
+    showName: fields.showName ?? '',
+    faceURL: fields.faceURL ?? '',
     recvMsgOpt: 0,
     unreadCount: 0,
     groupAtType: 0,
@@ -75,6 +57,25 @@ export function conversationFromMessage(
     minSeq: 0,
     hasReadSeq: 0,
   };
+}
+
+/** The local record of the conversation a message belongs to. */
+export function conversationFromMessage(
+  selfID: string,
+  conversationID: string,
+  m: Message,
+): ConversationInfo {
+  const sessionType = m.sessionType ?? SessionType.single;
+  const fromPeer = m.sendID !== selfID;
+  const single = !isGroupSession(sessionType);
+  return localConversation({
+    conversationID,
+    sessionType,
+    userID: single ? (fromPeer ? (m.sendID ?? '') : (m.recvID ?? '')) : '',
+    groupID: single ? '' : (m.groupID ?? ''),
+    showName: single && fromPeer ? (m.senderNickname ?? '') : '',
+    faceURL: single && fromPeer ? (m.senderFaceUrl ?? '') : '',
+  });
 }
 
 /** Makes a message the conversation's latest when it is not older than the one shown. */
