@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 const longPressMs = 500;
 const moveTolerancePx = 10;
@@ -12,6 +12,13 @@ export function useLongPress(action: (() => void) | null) {
     timer.current = undefined;
     start.current = null;
   };
+  // A press still held when the view goes must not fire on a view that is gone.
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
   if (!action) return {};
   return {
     onPointerDown: (e: { clientX: number; clientY: number }) => {
