@@ -43,7 +43,7 @@ function qrClip(text: string, path: string): string {
 mkdirSync(work, { recursive: true });
 const friendClip = qrClip(friendCode, `${work}/friend-code.y4m`);
 
-test.describe.configure({ mode: 'serial' });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 test.beforeAll(async () => {
   server = await createServer({

@@ -19,14 +19,13 @@ import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { contactsRoutes } from '@/pages/contacts/contacts-routes';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
-import { GlobalSearchBinding } from '@/pages/global-search/global-search-binding';
-import { GlobalSearchLogic } from '@/pages/global-search/global-search-logic';
+import { globalSearchRoute } from '@/pages/global-search/global-search-route';
 import { homeRoute } from '@/pages/home/home-route';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
-import { ScanBinding } from '@/pages/scan/scan-binding';
-import { ScanLogic } from '@/pages/scan/scan-logic';
+import { scanRoute } from '@/pages/scan/scan-route';
 import { splashRoute } from '@/pages/splash/splash-route';
+import { userProfilePanelRoute } from '@/pages/user-profile/profile-routes';
 import { AppRoutes } from './app-routes';
 import { lazyPage } from './lazy-page';
 import { isPlainPage, plainPage } from './plain-page';
@@ -43,7 +42,6 @@ import {
   processGroupRequestsBinding,
   selectContactsBinding,
   selectContactsFromFriendsBinding,
-  userProfilePanelBinding,
   walletBinding,
 } from './stand-in-bindings';
 
@@ -80,26 +78,12 @@ const keepAlivePage = lazyPage(async () => {
   };
 });
 
-const scanPage = lazyPage(async () => {
-  const { ScanPage } = await import('@/pages/scan/scan-page');
-  return function ScanRoute() {
-    return createElement(ScanPage, { logic: controllerOf(ScanLogic) });
-  };
-});
-
-const globalSearchPage = lazyPage(async () => {
-  const { GlobalSearchPage } = await import('@/pages/global-search/global-search-page');
-  return function GlobalSearchRoute() {
-    return createElement(GlobalSearchPage, { logic: controllerOf(GlobalSearchLogic) });
-  };
-});
-
 function buildRoutes(): AppRouteEntry[] {
   return [
     plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
     pageBuilder(AppRoutes.splash, splashRoute.page, splashRoute),
     plain(AppRoutes.live),
-    pageBuilder(AppRoutes.scan, scanPage, { binding: ScanBinding }),
+    pageBuilder(AppRoutes.scan, scanRoute.page, scanRoute),
     plain(AppRoutes.myQrcode),
     pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
     pageBuilder(AppRoutes.login, accountRoutes.login.page, accountRoutes.login),
@@ -108,7 +92,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.chatSetup, { popGesture: false }),
     plain(AppRoutes.addContactsMethod),
     plain(AppRoutes.addContactsBySearch),
-    plain(AppRoutes.userProfilePanel, { binding: userProfilePanelBinding }),
+    pageBuilder(AppRoutes.userProfilePanel, userProfilePanelRoute.page, userProfilePanelRoute),
     plain(AppRoutes.personalInfo),
     plain(AppRoutes.friendSetup),
     plain(AppRoutes.setFriendRemark),
@@ -146,7 +130,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.selectContactsFromGroup),
     plain(AppRoutes.selectContactsFromSearch),
     plain(AppRoutes.createGroup),
-    pageBuilder(AppRoutes.globalSearch, globalSearchPage, { binding: GlobalSearchBinding }),
+    pageBuilder(AppRoutes.globalSearch, globalSearchRoute.page, globalSearchRoute),
     pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
     pageBuilder(AppRoutes.verifyPhone, accountRoutes.verifyPhone.page, accountRoutes.verifyPhone),
     pageBuilder(AppRoutes.setPassword, accountRoutes.setPassword.page, accountRoutes.setPassword),

@@ -4,7 +4,10 @@ import { installScreenScale } from '@/common/res/design-size';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { connectKitToNavigator } from '@/common/widgets/modal-navigator';
 import { OverlayHost } from '@/common/widgets/overlay-host';
+import { IMController } from '@/core/im-controller';
+import type { ImShellServices } from '@/core/im-controller-services';
 import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
 import { NavigatorView } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
 import { AppPages } from '@/routes/app-pages';
@@ -12,13 +15,18 @@ import { AppRoutes } from '@/routes/app-routes';
 import { qrSettings } from '../qr-payload';
 
 // Development only (the browser test serves it with Vite's dev server): the route table on the
-// app's navigator with the scanner opened above a stand-in home, without a signed-in shell.
+// app's navigator with the scanner opened above a plain page, without a signed-in shell.
 installScreenScale();
 applyAppTheme();
 qrSettings.appWebUrl = () => window.location.origin;
+// Not signed in: the pages opened from a scan show what their route arguments say.
+// Not connected either: its neighbours do nothing and the SDK is never started.
+const inertServices = new Proxy({}, { get: () => () => undefined }) as ImShellServices;
+registry.put(new IMController({ services: inertServices }), { permanent: true });
 navigator.registerAll(AppPages.routes);
 connectKitToNavigator();
-navigator.start(AppRoutes.home, { browserHistory: false });
+// A plain page stands in for home: the signed-in shell is not there.
+navigator.start(AppRoutes.live, { browserHistory: false });
 void AppNavigator.startScan();
 
 const root = document.getElementById('root');
