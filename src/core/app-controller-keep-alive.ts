@@ -3,6 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import type { MethodChannel } from '@/platform/host/method-channel';
 import type { LocalNotifications, NotificationChannel } from '@/platform/notifications/local-notifications';
+import { errorText } from './error-text';
 
 export const keepAliveNotificationID = 9999;
 
@@ -24,10 +25,6 @@ export interface KeepAliveDeps {
   readonly channel: MethodChannel;
   certificate(): LoginCertificate | null;
   cancelAllNotifications(): Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Logger } from '@/common/utils/logger';
 import type { AudioSessionConfig, SoundPlayer } from '@/platform/notifications/message-sound';
 import type { NotificationPlatform } from '@/platform/notifications/notification-platform';
+import { errorText } from './error-text';
 
 export const messageSoundAsset = 'assets/audio/message_ring.wav';
 
@@ -16,10 +17,6 @@ export const messageAudioSession: AudioSessionConfig = {
 export interface SoundPreferences {
   readonly beep: boolean;
   readonly vibrate: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The message sound and vibration while the app is in the foreground; one player for the run. */

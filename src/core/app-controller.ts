@@ -14,6 +14,7 @@ import type { AppShellServices, UpgradeChecks } from './app-controller-services'
 import { MessageSound } from './app-controller-sound';
 import { defaultAppShellServices } from './app-controller-wiring';
 import { IMSdkStatus } from './im-callback';
+import { errorText } from './error-text';
 import {
   formatMessageNotificationContent,
   isBurnAfterReadingMessage,
@@ -31,10 +32,6 @@ export function chatNotificationChannel(): NotificationChannel {
     lights: false,
     badge: true,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

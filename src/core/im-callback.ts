@@ -16,6 +16,7 @@ import type {
 } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo, UserStatusInfo } from '@/platform/im-sdk/models/user';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
+import { errorText } from './error-text';
 
 export const IMSdkStatus = {
   connecting: 'connecting',
@@ -51,10 +52,6 @@ export type Slot<T> = ((value: T) => void) | undefined;
 
 function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -139,7 +136,7 @@ export abstract class IMCallback extends Controller {
       this.services.csEventBus.handleMessage(message) || this.services.liveEventBus.handleMessage(message);
     if (!claimed) {
       this.#notifier.showNotification(message).catch((error: unknown) => {
-        Logger.print(`Message notification failed: ${describeError(error)}`);
+        Logger.print(`Message notification failed: ${errorText(error)}`);
       });
     }
     slot?.(message);
@@ -187,7 +184,7 @@ export abstract class IMCallback extends Controller {
   totalUnreadMsgCountChanged(count: number): void {
     this.unreadRefreshCounter++;
     this.#notifier.showBadge(count).catch((error: unknown) => {
-      Logger.print(`Badge update failed: ${describeError(error)}`);
+      Logger.print(`Badge update failed: ${errorText(error)}`);
     });
     SubjectExt.addSafely(this.unreadTotalEvents, count);
   }

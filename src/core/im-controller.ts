@@ -16,6 +16,7 @@ import { IMCallback, IMSdkStatus } from './im-callback';
 import { imSdk } from './im-sdk-instance';
 import type { ImShellServices } from './im-controller-services';
 import { defaultImShellServices } from './im-controller-wiring';
+import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
 
 export interface IMControllerOptions {
@@ -29,10 +30,6 @@ export interface IMControllerOptions {
 const repeatLoginCodes: ReadonlySet<string> = new Set(['13002', '1507']);
 
 const callSignals = [200, 201, 202, 203, 204] as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
