@@ -144,6 +144,18 @@ describe('VoiceRecord', () => {
     expect([r.durations, r.levels, r.finished, r.limited]).toEqual([[], [], [], []]);
   });
 
+  it('records nothing when stopped while the microphone was still being granted', async () => {
+    const { p, track, recorders } = platform();
+    const r = recorder(p);
+    const starting = r.record.start();
+    expect(await r.record.stop()).toBeUndefined();
+    await starting;
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(recorders).toEqual([]);
+    expect(track.stop).toHaveBeenCalled();
+    expect([r.durations, r.finished, r.limited]).toEqual([[], [], []]);
+  });
+
   it('prefers AAC in MP4 where the browser records it', async () => {
     const { p } = platform({ supported: ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'] });
     const r = recorder(p);

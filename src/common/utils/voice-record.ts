@@ -90,6 +90,8 @@ export class VoiceRecord {
   #durationTicker: ReturnType<typeof setInterval> | undefined;
   #levelTicker: ReturnType<typeof setInterval> | undefined;
   #mimeType = '';
+  /** Set while `start` waits for the microphone; a `stop` meanwhile cancels that start. */
+  #starting: { cancelled: boolean } | undefined;
 
   constructor(
     private readonly onLevel: LevelCallback,
@@ -111,7 +113,17 @@ export class VoiceRecord {
 
   /** Starts recording; without the microphone nothing is recorded and nothing is called. */
   async start(): Promise<void> {
-    if (this.#recorder !== undefined) return;
+    if (this.#recorder !== undefined || this.#starting !== undefined) return;
+    const starting = { cancelled: false };
+    this.#starting = starting;
+    try {
+      await this.#start(starting);
+    } finally {
+      this.#starting = undefined;
+    }
+  }
+
+  async #start(starting: { cancelled: boolean }): Promise<void> {
     let stream: MediaStream;
     try {
       stream = await this.platform.getUserMedia({
@@ -127,11 +139,13 @@ export class VoiceRecord {
       return;
     }
     const format = formats.find((f) => this.platform.isTypeSupported(f.mimeType));
-    this.#path = joinPath(
-      await this.platform.privateDataDirectory(),
-      'voice',
-      `${this.id}${format?.extension ?? '.webm'}`,
-    );
+    const directory = await this.platform.privateDataDirectory();
+    if (starting.cancelled) {
+      // Released before the microphone came: record nothing and let the input go.
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.#path = joinPath(directory, 'voice', `${this.id}${format?.extension ?? '.webm'}`);
     const options: MediaRecorderOptions = { audioBitsPerSecond: 128000 };
     if (format) options.mimeType = format.mimeType;
     const recorder = this.platform.createRecorder(stream, options);
@@ -163,6 +177,7 @@ export class VoiceRecord {
    * interrupt (the limit) reports nothing itself. Answers the recording, if one was running.
    */
   async stop(options: { isInterrupt?: boolean } = {}): Promise<VoiceRecording | undefined> {
+    if (this.#starting !== undefined) this.#starting.cancelled = true;
     this.#cancelDurationTicker();
     if (this.#levelTicker !== undefined) clearInterval(this.#levelTicker);
     this.#levelTicker = undefined;
