@@ -235,6 +235,27 @@ describe('download', () => {
     expect([result, toasts]).toEqual([false, [StrRes.upgradeAllowInstall]]);
   });
 
+  it('runs one attempt when upgrade is pressed again while the install permission is asked', async () => {
+    const asked: Array<(granted: boolean) => void> = [];
+    installer = {
+      ...installer,
+      requestInstallPermission: () => new Promise<boolean>((resolve) => asked.push(resolve)),
+    };
+    const upgrades = manager();
+    await upgrades.autoCheckVersionUpgrade();
+    const ended: boolean[] = [];
+    upgrades.attemptEnded.subscribe((opened) => ended.push(opened));
+    const first = upgrades.nowUpdate();
+    const second = upgrades.nowUpdate();
+    await Promise.resolve();
+    for (const grant of asked) grant(true);
+    expect([await first, await second]).toEqual([true, false]);
+    expect(toasts).toEqual([StrRes.upgradeDownloading]);
+    expect(handedOver).toHaveLength(1);
+    expect(ended).toEqual([true]);
+    expect(upgrades.isDownloading).toBe(false);
+  });
+
   it('ends a download cancelled by closing the controller silently', async () => {
     versionInfo['appURl'] = `${filesUrl}/slow.apk`;
     const upgrades = manager();

@@ -203,12 +203,13 @@ export class UpgradeManger {
     if (!info || !url) return false;
     const { files, installer, toast } = this.#options;
     let cancelToken: AbortController | undefined;
+    // Running from here, so a second press while the permission is asked starts no second attempt.
+    this.#isDownloading = true;
     try {
       if (!(await installer.requestInstallPermission())) {
         toast(StrRes.upgradeAllowInstall);
         return false;
       }
-      this.#isDownloading = true;
       this.#downloadCancelToken?.abort('restart');
       cancelToken = new AbortController();
       this.#downloadCancelToken = cancelToken;
