@@ -9,6 +9,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { DataSp } from '@/common/utils/data-sp';
 import { getPlatform } from '@/common/utils/device-utils';
+import { isJsonObject } from '@/common/utils/json-readers';
 import { Logger } from '@/common/utils/logger';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';
@@ -73,10 +74,6 @@ const clientConfigDefaults: Readonly<Record<string, unknown>> = {
   allowSendMsgNotFriend: '1',
 };
 
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** JSON leaves out undefined; the server expects the key with null. */
 const orNull = <T>(value: T | undefined | null): T | null => value ?? null;
 
@@ -85,18 +82,18 @@ function tokenOptions(token: string | null | undefined, extra: RequestOptions = 
 }
 
 function readUsers(data: unknown): UserFullInfo[] | undefined {
-  const users = isMap(data) ? data['users'] : undefined;
+  const users = isJsonObject(data) ? data['users'] : undefined;
   if (!Array.isArray(users)) return undefined;
   return users.map((user, i) => UserFullInfo.fromJson(user, `users[${i}]`));
 }
 
 function readPushCallState(data: unknown): PushCallState {
-  if (!isMap(data)) throw new FormatError('Invalid push call state');
+  if (!isJsonObject(data)) throw new FormatError('Invalid push call state');
   return PushCallState.fromJson(data);
 }
 
 function readStrangerPref(data: unknown): boolean {
-  const allow = isMap(data) ? data['allowStrangerMsg'] : undefined;
+  const allow = isJsonObject(data) ? data['allowStrangerMsg'] : undefined;
   if (typeof allow !== 'boolean') throw new FormatError('Invalid stranger message preference');
   return allow;
 }
@@ -273,7 +270,7 @@ export class Apis {
         { pagination: { pageNumber: 1, showNumber: 10 }, keyword },
         { options: Apis.chatTokenOptions },
       );
-      const users = isMap(data) ? data['users'] : undefined;
+      const users = isJsonObject(data) ? data['users'] : undefined;
       if (!Array.isArray(users)) return [];
       return users.map((user) => FriendInfo.fromJson(user, { ignoreUnknownKeys: true }));
     } catch (error) {
@@ -305,8 +302,8 @@ export class Apis {
   static async getClientConfig(): Promise<Record<string, unknown>> {
     try {
       const data = await HttpUtil.post(Urls.getClientConfig, {}, { showErrorToast: false });
-      const config = isMap(data) ? data['config'] : undefined;
-      return isMap(config) ? { ...clientConfigDefaults, ...config } : { ...clientConfigDefaults };
+      const config = isJsonObject(data) ? data['config'] : undefined;
+      return isJsonObject(config) ? { ...clientConfigDefaults, ...config } : { ...clientConfigDefaults };
     } catch (error) {
       Logger.print(`getClientConfig error: ${String(error)}`);
       return { ...clientConfigDefaults };
@@ -333,7 +330,7 @@ export class Apis {
       if (strict) throw error;
       return { canSend: true, reason: 'ok' };
     }
-    if (!isMap(data)) {
+    if (!isJsonObject(data)) {
       if (strict) throw new Error(StrRes.networkError);
       return { canSend: true, reason: 'ok' };
     }
@@ -393,7 +390,7 @@ export class Apis {
           showErrorToast: false,
         },
       );
-      return isMap(data) ? PushCallState.fromJson(data) : undefined;
+      return isJsonObject(data) ? PushCallState.fromJson(data) : undefined;
     } catch (error) {
       Logger.print(`pushCallInvite error: ${String(error)}`);
       return undefined;
@@ -468,7 +465,7 @@ export class Apis {
   /** The upgrade description; network failures pass through, nothing is toasted. */
   static async checkUpgradeV2(): Promise<UpgradeInfoV2> {
     const body = await HttpUtil.getJson(Config.androidVersionUrl);
-    if (!isMap(body) || body['buildVersion'] === undefined || body['buildVersion'] === null) {
+    if (!isJsonObject(body) || body['buildVersion'] === undefined || body['buildVersion'] === null) {
       throw new Error('invalid version info');
     }
     return UpgradeInfoV2.fromJson(body);

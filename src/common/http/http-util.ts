@@ -2,7 +2,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { Config } from '@/common/config';
-import { parseJson } from '@/common/utils/json-readers';
+import { isJsonObject, parseJson } from '@/common/utils/json-readers';
 import { ApiError, friendlyChatError } from './api-error';
 import { ApiRefusal, HttpNetworkError } from './api-refusal';
 import { ApiResp } from './api-resp';
@@ -37,10 +37,6 @@ export interface HttpUi {
 }
 
 const downloadReceiveTimeoutMs = 600_000;
-
-function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The business-server client: one configuration, the reply envelope, refusals and downloads. */
 export class HttpUtil {

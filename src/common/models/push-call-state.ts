@@ -1,10 +1,7 @@
+import { isJsonObject } from '@/common/utils/json-readers';
 import { InvitationInfo } from './signaling';
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
@@ -14,7 +11,7 @@ const absent = (value: unknown) => value === undefined || value === null;
 
 /** Only a completely well-formed invitation is kept; anything else drops it. */
 function wellFormedInvitation(value: unknown): InvitationInfo | undefined {
-  if (!isMap(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const invitees = value['inviteeUserIDList'];
   const ok =
     typeof value['inviterUserID'] === 'string' &&

@@ -1,13 +1,11 @@
+import { isJsonObject } from '@/common/utils/json-readers';
+
 export type PushActionType = 'message' | 'call_invite';
 
 type Extras = Readonly<Record<string, unknown>>;
 
 const maxPayloadLength = 16384;
 const jpushExtraKey = 'cn.jpush.android.EXTRA';
-
-function isMap(value: unknown): value is Extras {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
@@ -19,7 +17,7 @@ function isNonEmptyText(value: unknown): value is string {
 
 /** A map as it is, or a JSON text of 1 to 16384 characters that holds a map; anything else is nothing. */
 function decodeJsonMap(value: unknown): Extras | undefined {
-  if (isMap(value)) return value;
+  if (isJsonObject(value)) return value;
   if (typeof value !== 'string' || value.length === 0 || value.length > maxPayloadLength) return undefined;
   let decoded: unknown;
   try {
@@ -28,7 +26,7 @@ function decodeJsonMap(value: unknown): Extras | undefined {
     if (error instanceof SyntaxError) return undefined;
     throw error;
   }
-  return isMap(decoded) ? decoded : undefined;
+  return isJsonObject(decoded) ? decoded : undefined;
 }
 
 /** The one validator of every notification action; anything it refuses opens nothing. */
@@ -89,8 +87,8 @@ export class PushNotificationAction {
 
   /** From the push client's event for an opened notification. */
   static fromJPushEvent(event: unknown): PushNotificationAction | undefined {
-    if (!isMap(event)) return undefined;
-    let extras: Extras | undefined = isMap(event['extras']) ? event['extras'] : undefined;
+    if (!isJsonObject(event)) return undefined;
+    let extras: Extras | undefined = isJsonObject(event['extras']) ? event['extras'] : undefined;
     if (extras !== undefined && jpushExtraKey in extras) extras = decodeJsonMap(extras[jpushExtraKey]);
     return extras === undefined ? undefined : fromExtrasMap(extras);
   }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/common/utils/json-readers';
+
 const packIdPattern = /^p_[0-9a-f]{16}$/;
 const stickerIdPattern = /^s_[0-9a-f]{16}$/;
 const unsafeEmoji = /[<>"'&\s]/;
@@ -6,10 +8,6 @@ const maxEmojiLength = 32;
 /** The emoji text that stands for a sticker, or "" when it is too long or could break markup. */
 function cleanEmoji(value: unknown): string {
   return typeof value === 'string' && value.length <= maxEmojiLength && !unsafeEmoji.test(value) ? value : '';
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One sticker of a sticker pack, as a custom message carries it. */
@@ -30,7 +28,7 @@ export class StickerPayload {
 
   /** From the "data" of a received sticker message; anything malformed gives none. */
   static tryParse(value: unknown): StickerPayload | undefined {
-    if (!isMap(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const { packId, stickerId } = value;
     if (typeof packId !== 'string' || !packIdPattern.test(packId)) return undefined;
     if (typeof stickerId !== 'string' || !stickerIdPattern.test(stickerId)) return undefined;

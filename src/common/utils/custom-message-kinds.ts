@@ -1,7 +1,7 @@
 import { callRecordCustomType, legacyCallRecordCustomType } from '@/calls/call-record-payload';
 import { liveCustomType } from '@/pages/live/live-card-kind';
 import { assetCustomType } from '@/pages/wallet/data/asset-message-kind';
-import { JsonShapeError, parseJson } from './json-readers';
+import { isJsonObject, JsonShapeError, parseJson } from './json-readers';
 
 /**
  * The payload of a custom message (content type 110): the JSON object in the custom element's
@@ -69,9 +69,7 @@ export const liveViewKeys = [
 
 export type CustomPayload = Readonly<Record<string, unknown>> & { readonly customType: CustomTypeValue };
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonMap = isJsonObject;
 
 /**
  * Decodes a custom element's data. Fails with `JsonShapeError` when it is missing, not JSON, not an

@@ -14,7 +14,8 @@ export class JsonShapeError extends Error {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null and not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -32,7 +33,7 @@ export function parseJson(text: string, path = ''): unknown {
  * keys in the set may still be absent, the field readers decide what is required.
  */
 export function readObject(value: unknown, allowed?: readonly string[], path = ''): JsonObject {
-  if (!isPlainObject(value)) throw new JsonShapeError(path, 'an object');
+  if (!isJsonObject(value)) throw new JsonShapeError(path, 'an object');
   if (allowed) {
     for (const key of Object.keys(value)) {
       if (!allowed.includes(key)) throw new JsonShapeError(path ? `${path}.${key}` : key, 'no such key');
