@@ -366,6 +366,23 @@ describe('customer-service role', () => {
     expect(other.csRole).toBe('user');
   });
 
+  it('lets only the newest of overlapping role loads write', async () => {
+    const replies: Array<(role: string) => void> = [];
+    const services = fakeAppServices({
+      fetchRole: () =>
+        new Promise((resolve) => replies.push((role) => resolve(CsRoleInfo.fromJson({ role })))),
+    });
+    const app = controller(services);
+    const before = app.loadCsRole();
+    const after = app.loadCsRole();
+    replies[1]!('agent');
+    await after;
+    replies[0]!('user');
+    await before;
+    expect(app.csRole).toBe('agent');
+    expect(services.roles.get('me')).toBe('agent');
+  });
+
   it.each([
     [{ event: 'CS_ROLE_CHANGED' }, 1, 0],
     [{ type: 'assign', role: 'agent' }, 1, 0],

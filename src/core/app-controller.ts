@@ -50,6 +50,8 @@ export class AppController extends Controller {
   readonly #keepAlive: KeepAliveTransitions;
   readonly #csRole: IObservableValue<CsRole | undefined> = observable.box<CsRole | undefined>(undefined);
   #csEventSubscription: (() => void) | undefined;
+  /** Raised by every role load; an overtaken load's reply is dropped. */
+  #csRoleLoad = 0;
 
   constructor(options: { services?: AppShellServices } = {}) {
     super();
@@ -306,14 +308,18 @@ export class AppController extends Controller {
     if (this.csRole !== role) this.#setCsRole(role);
   }
 
-  /** Shows the cached role at once, then the server's; a reply for another account is dropped. */
+  /** Shows the cached role at once, then the server's; a reply for another account or overtaken is dropped. */
   async loadCsRole(): Promise<void> {
     const services = this.#services;
+    const load = ++this.#csRoleLoad;
     const userID = services.certificate()?.userID;
     const authUrl = services.authUrl();
     const cached = services.roleCache.readCsRole(userID);
     this.#changeCsRole(cached ?? CsRole.user);
-    const sameAccount = () => services.certificate()?.userID === userID && services.authUrl() === authUrl;
+    const sameAccount = () =>
+      load === this.#csRoleLoad &&
+      services.certificate()?.userID === userID &&
+      services.authUrl() === authUrl;
     try {
       const info = await services.csApi.fetchMyCsRole();
       if (!sameAccount()) return;
