@@ -90,7 +90,7 @@ describe('ConversationPage', () => {
   });
 
   it('offers only delete for a dismissed group that is not pinned, and opens a chat on a tap', async () => {
-    const dismissed = { clientMsgID: 'm', contentType: 1511 };
+    const dismissed = { clientMsgID: 'm', contentType: 1511, notificationElem: { detail: '{}' } };
     const { navigation } = show({
       home: {
         conversations: [
@@ -121,5 +121,36 @@ describe('ConversationPage', () => {
     fireEvent.click(within(row).getByText(StrRes.top));
     await settle();
     expect(im.manager.pinConversation).toHaveBeenCalledWith('a', true);
+  });
+
+  it('asks for the edits of the rows on screen in one batch and shows an edited text', async () => {
+    const fetch = vi.fn(async () => [
+      {
+        conversationID: 'b',
+        revision: { seq: 1, clientMsgID: 'mb', text: 'edited text', version: 2, editedAt: 1 },
+      },
+    ]);
+    const text = (id: string) => ({
+      clientMsgID: id,
+      contentType: 101,
+      status: 2,
+      seq: 1,
+      sendID: 'me',
+      textElem: { content: `first ${id}` },
+    });
+    const { view } = show({
+      previewEditsFetch: fetch,
+      home: {
+        conversations: [
+          conv('a', { latestMsgSendTime: 3, latestMsg: text('ma') }),
+          conv('b', { latestMsgSendTime: 2, latestMsg: text('mb') }),
+        ],
+      },
+    });
+    expect(await screen.findByText('edited text')).toBeInTheDocument();
+    expect(screen.getByText('first ma')).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]![0]).toHaveLength(2);
+    view.unmount();
   });
 });

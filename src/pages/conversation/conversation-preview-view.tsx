@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Styles } from '@/common/res/styles';
 import { MatchTextView } from '@/common/widgets/match-text-view';
@@ -39,10 +39,11 @@ export const ConversationPreview = observer(function ConversationPreview({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [edits, key]);
 
-  useSyncExternalStore(
-    edits.isDisposed ? noop : (listener) => edits.addListener(listener),
-    () => edits.version,
+  const subscribe = useCallback(
+    (listener: () => void) => (edits.isDisposed ? noop() : edits.addListener(listener)),
+    [edits],
   );
+  useSyncExternalStore(subscribe, () => edits.version);
 
   Styles.observe();
   const tag = logic.getPrefixTag(conversation);
