@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/common/utils/json-readers';
 import { Apis } from './apis';
 import { FormatError } from './errors/format-error';
 import { HttpUtil } from './http/http-util';
@@ -21,8 +22,7 @@ export class CsRoleInfo {
 
   /** Anything that is not "agent" or "manager" is a plain user. */
   static fromJson(json: unknown): CsRoleInfo {
-    const o = typeof json === 'object' && json !== null && !Array.isArray(json) ? json : {};
-    const { role, status, maxSessions } = o as Record<string, unknown>;
+    const { role, status, maxSessions } = isJsonObject(json) ? json : {};
     return new CsRoleInfo(
       role === CsRole.agent || role === CsRole.manager ? role : CsRole.user,
       typeof status === 'string' ? status : undefined,
