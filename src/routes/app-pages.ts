@@ -25,7 +25,7 @@ import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
 import { scanRoute } from '@/pages/scan/scan-route';
 import { splashRoute } from '@/pages/splash/splash-route';
-import { userProfilePanelRoute } from '@/pages/user-profile/profile-routes';
+import { friendPagesRoutes, userProfilePanelRoute } from '@/pages/user-profile/profile-routes';
 import { AppRoutes } from './app-routes';
 import { lazyPage } from './lazy-page';
 import { isPlainPage, plainPage } from './plain-page';
@@ -93,9 +93,13 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.addContactsMethod),
     plain(AppRoutes.addContactsBySearch),
     pageBuilder(AppRoutes.userProfilePanel, userProfilePanelRoute.page, userProfilePanelRoute),
-    plain(AppRoutes.personalInfo),
-    plain(AppRoutes.friendSetup),
-    plain(AppRoutes.setFriendRemark),
+    pageBuilder(AppRoutes.personalInfo, friendPagesRoutes.personalInfo.page, friendPagesRoutes.personalInfo),
+    pageBuilder(AppRoutes.friendSetup, friendPagesRoutes.friendSetup.page, friendPagesRoutes.friendSetup),
+    pageBuilder(
+      AppRoutes.setFriendRemark,
+      friendPagesRoutes.setFriendRemark.page,
+      friendPagesRoutes.setFriendRemark,
+    ),
     pageBuilder(
       AppRoutes.sendVerificationApplication,
       contactsRoutes.sendVerificationApplication.page,
