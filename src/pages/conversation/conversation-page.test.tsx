@@ -90,7 +90,11 @@ describe('ConversationPage', () => {
   });
 
   it('offers only delete for a dismissed group that is not pinned, and opens a chat on a tap', async () => {
-    const dismissed = { clientMsgID: 'm', contentType: 1511, notificationElem: { detail: '{}' } };
+    const dismissed = {
+      clientMsgID: 'm',
+      contentType: 1511,
+      notificationElem: { detail: '{"opUser":{"userID":"o"},"group":{"groupID":"g"}}' },
+    };
     const { navigation } = show({
       home: {
         conversations: [
@@ -124,7 +128,7 @@ describe('ConversationPage', () => {
   });
 
   it('asks for the edits of the rows on screen in one batch and shows an edited text', async () => {
-    const fetch = vi.fn(async () => [
+    const fetch = vi.fn(async (_targets: readonly unknown[]) => [
       {
         conversationID: 'b',
         revision: { seq: 1, clientMsgID: 'mb', text: 'edited text', version: 2, editedAt: 1 },
