@@ -331,6 +331,20 @@ describe('start-up', () => {
     const config = await app.queryClientConfig();
     expect(Object.fromEntries(config)).toEqual({ allowSendMsgNotFriend: '1' });
   });
+
+  it('keeps the newest reply when an older query answers last', async () => {
+    const replies: Array<(config: Record<string, unknown>) => void> = [];
+    const services = fakeAppServices();
+    services.getClientConfig = () => new Promise((resolve) => replies.push(resolve));
+    const app = controller(services);
+    const older = app.queryClientConfig();
+    const newer = app.queryClientConfig();
+    replies[1]!({ walletConnectProjectId: 'p1' });
+    await newer;
+    replies[0]!({});
+    await older;
+    expect(Object.fromEntries(app.clientConfig)).toEqual({ walletConnectProjectId: 'p1' });
+  });
 });
 
 describe('customer-service role', () => {

@@ -52,6 +52,8 @@ export class AppController extends Controller {
   #csEventSubscription: (() => void) | undefined;
   /** Raised by every role load; an overtaken load's reply is dropped. */
   #csRoleLoad = 0;
+  /** The same for client-configuration queries. */
+  #configQuery = 0;
 
   constructor(options: { services?: AppShellServices } = {}) {
     super();
@@ -284,8 +286,10 @@ export class AppController extends Controller {
   // ---- configuration, locale and role
 
   async queryClientConfig(): Promise<ObservableMap<string, unknown>> {
+    const query = ++this.#configQuery;
     const config = await this.#services.getClientConfig();
-    runInAction(() => this.clientConfig.replace(config));
+    // A slower, older query (perhaps the defaults of a failure) must not undo a newer reply.
+    if (query === this.#configQuery) runInAction(() => this.clientConfig.replace(config));
     return this.clientConfig;
   }
 
