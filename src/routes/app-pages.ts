@@ -17,6 +17,7 @@ import { createElement } from 'react';
 import type { Binding } from '@/framework/binding';
 import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
+import { addContactsRoutes } from '@/pages/add-contacts/add-contacts-routes';
 import { contactsRoutes } from '@/pages/contacts/contacts-routes';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
 import { globalSearchRoute } from '@/pages/global-search/global-search-route';
@@ -90,8 +91,16 @@ function buildRoutes(): AppRouteEntry[] {
     pageBuilder(AppRoutes.home, homeRoute.page, homeRoute),
     plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
-    plain(AppRoutes.addContactsMethod),
-    plain(AppRoutes.addContactsBySearch),
+    pageBuilder(
+      AppRoutes.addContactsMethod,
+      addContactsRoutes.addContactsMethod.page,
+      addContactsRoutes.addContactsMethod,
+    ),
+    pageBuilder(
+      AppRoutes.addContactsBySearch,
+      addContactsRoutes.addContactsBySearch.page,
+      addContactsRoutes.addContactsBySearch,
+    ),
     pageBuilder(AppRoutes.userProfilePanel, userProfilePanelRoute.page, userProfilePanelRoute),
     pageBuilder(AppRoutes.personalInfo, friendPagesRoutes.personalInfo.page, friendPagesRoutes.personalInfo),
     pageBuilder(AppRoutes.friendSetup, friendPagesRoutes.friendSetup.page, friendPagesRoutes.friendSetup),

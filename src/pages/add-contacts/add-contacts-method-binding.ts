@@ -1,0 +1,7 @@
+import type { Binding } from '@/framework/binding';
+import { AddContactsMethodLogic } from './add-contacts-method-logic';
+
+export const AddContactsMethodBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(AddContactsMethodLogic, () => new AddContactsMethodLogic()),
+};
