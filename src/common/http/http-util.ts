@@ -80,23 +80,9 @@ export class HttpUtil {
   }
 
   /** GETs a JSON document that is not an envelope (the upgrade description). */
-  static async getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
-    const target = HttpUtil.resolve(url);
-    const guard = new CallGuard(options.signal);
-    try {
-      const headers = { Accept: 'application/json', ...options.headers };
-      const reply = await sendRequest('GET', target, { headers }, options, HttpUtil.#defaults, guard);
-      const text = await readText(
-        'GET',
-        target,
-        reply,
-        guard,
-        options.receiveTimeoutMs ?? HttpUtil.#defaults.receiveTimeoutMs,
-      );
-      return HttpUtil.#parse(text);
-    } finally {
-      guard.release();
-    }
+  static getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
+    const headers = { Accept: 'application/json', ...options.headers };
+    return HttpUtil.#requestJson('GET', HttpUtil.resolve(url), { headers }, options);
   }
 
   /** Downloads a body with progress (total is -1 when unknown); cancel through the signal. */
@@ -147,45 +133,39 @@ export class HttpUtil {
   }
 
   static async #postEnvelope(url: string, body: unknown, options: RequestOptions): Promise<ApiResp> {
-    const guard = new CallGuard(options.signal);
+    const headers = {
+      'Content-Type': 'application/json',
+      ...options.headers,
+      operationID: String(Date.now()),
+    };
+    const json = await HttpUtil.#requestJson('POST', url, { headers, body: JSON.stringify(body) }, options);
+    if (!isJsonObject(json)) throw new HttpNetworkError('format', 'reply is not a JSON object');
     try {
-      const headers = {
-        'Content-Type': 'application/json',
-        ...options.headers,
-        operationID: String(Date.now()),
-      };
-      const reply = await sendRequest(
-        'POST',
-        url,
-        { headers, body: JSON.stringify(body) },
-        options,
-        HttpUtil.#defaults,
-        guard,
-      );
-      const text = await readText(
-        'POST',
-        url,
-        reply,
-        guard,
-        options.receiveTimeoutMs ?? HttpUtil.#defaults.receiveTimeoutMs,
-      );
-      const json = HttpUtil.#parse(text);
-      if (!isJsonObject(json)) throw new HttpNetworkError('format', 'reply is not a JSON object');
-      try {
-        return ApiResp.fromJson(json);
-      } catch (error) {
-        throw new HttpNetworkError('format', 'reply is not an envelope', {}, { cause: error });
-      }
-    } finally {
-      guard.release();
+      return ApiResp.fromJson(json);
+    } catch (error) {
+      throw new HttpNetworkError('format', 'reply is not an envelope', {}, { cause: error });
     }
   }
 
-  static #parse(text: string): unknown {
+  /** One request whose whole reply is read under the receive time-out and parsed as JSON. */
+  static async #requestJson(
+    method: string,
+    url: string,
+    init: { headers: Record<string, string>; body?: string },
+    options: RequestOptions,
+  ): Promise<unknown> {
+    const guard = new CallGuard(options.signal);
     try {
-      return parseJson(text);
-    } catch (error) {
-      throw new HttpNetworkError('format', 'reply is not JSON', {}, { cause: error });
+      const reply = await sendRequest(method, url, init, options, HttpUtil.#defaults, guard);
+      const receiveTimeoutMs = options.receiveTimeoutMs ?? HttpUtil.#defaults.receiveTimeoutMs;
+      const text = await readText(method, url, reply, guard, receiveTimeoutMs);
+      try {
+        return parseJson(text);
+      } catch (error) {
+        throw new HttpNetworkError('format', 'reply is not JSON', {}, { cause: error });
+      }
+    } finally {
+      guard.release();
     }
   }
 }
