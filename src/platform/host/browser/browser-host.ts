@@ -4,6 +4,7 @@ import {
 } from '@/platform/host/browser/chat-credentials-channel';
 import { KEEPALIVE_CHANNEL, KeepAliveChannel } from '@/platform/host/browser/keepalive-channel';
 import { PUSH_LINKS_CHANNEL, PushLinksChannel } from '@/platform/host/browser/push-links-channel';
+import { PUSH_SETTINGS_CHANNEL, PushSettingsChannel } from '@/platform/host/browser/push-settings-channel';
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
 
 /** Registers the browser's implementation of every host channel; one line per channel. */
@@ -11,4 +12,5 @@ export function installBrowserHost(host: HostPlatform = hostPlatform): void {
   host.register(CHAT_CREDENTIALS_CHANNEL, new ChatCredentialsChannel());
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
+  host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());
 }
