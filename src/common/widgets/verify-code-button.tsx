@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
+import { textWithArgs } from '@/common/res/strings/text-engine';
 import { useCountdown, useMounted } from './countdown';
 import styles from './verify-code-button.module.css';
-
-/** Fills "%s" placeholders in order, printf style. */
-function formatPercentS(format: string, ...values: string[]): string {
-  let i = 0;
-  return format.replace(/%s/g, () => values[i++] ?? '');
-}
 
 /**
  * Runs one send at a time and restarts the countdown only when the send answered true; the view may
@@ -82,7 +77,7 @@ export function VerifyCodeSendButton({ seconds, onSendCode }: VerifyCodeSendButt
   return (
     <button type="button" className={styles.resend} disabled={sending || counting} onClick={() => void tap()}>
       {counting
-        ? formatPercentS(StrRes.verificationCodeTimingReminder, String(remaining))
+        ? textWithArgs('verificationCodeTimingReminder', [String(remaining)])
         : StrRes.resendVerificationCode}
     </button>
   );
