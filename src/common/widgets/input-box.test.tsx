@@ -106,7 +106,10 @@ describe('the code countdown', () => {
     render(<VerifyCodeSendButton seconds={60} onSendCode={send} />);
     const link = screen.getByRole('button');
     expect(link).toBeDisabled();
-    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(link).toHaveTextContent('Get Verification Code Again in 60 seconds');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(link).toHaveTextContent('Get Verification Code Again in 59 seconds');
+    await act(async () => vi.advanceTimersByTime(59_000));
     expect(link).toHaveTextContent(StrRes.resendVerificationCode);
     await act(async () => fireEvent.click(link));
     expect(send).toHaveBeenCalledOnce();
