@@ -1,0 +1,42 @@
+import { DataSp } from '@/common/utils/data-sp';
+import { IMController } from '@/core/im-controller';
+import { PushController } from '@/core/push/push-controller';
+import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
+import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { AppNavigator } from '@/routes/app-navigator';
+import { openRoute } from '@/routes/stack-modes';
+import { takeReloadTarget } from './reload-target';
+import { SplashLogic, type SplashServices } from './splash-logic';
+
+function openLoginOrReloadedPage(): void {
+  const reloaded = takeReloadTarget();
+  if (reloaded) void openRoute('clear', reloaded.name, reloaded.arguments);
+  else AppNavigator.startLogin();
+}
+
+/** The real neighbours of the splash page. */
+export function defaultSplashServices(registry: Registry): SplashServices {
+  const im = registry.find(IMController);
+  // Looked up now: the splash relies on the push controller being registered.
+  registry.find(PushController);
+  // A reloaded sign-in page is for a run without a stored login.
+  if (DataSp.getLoginCertificate() !== null) takeReloadTarget();
+  return {
+    im,
+    push: {
+      login: (userID) => void PushController.login(userID),
+      logout: () => PushController.logout(),
+    },
+    certificate: () => DataSp.getLoginCertificate(),
+    removeCertificate: () => DataSp.removeLoginCertificate(),
+    conversationFirstPage: () => ConversationLogic.getConversationFirstPage(),
+    openHome: (conversations) => AppNavigator.startSplashToMain(conversations),
+    openLogin: openLoginOrReloadedPage,
+  };
+}
+
+export const SplashBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(SplashLogic, () => new SplashLogic(defaultSplashServices(registry))),
+};
