@@ -1,0 +1,25 @@
+import { IMController } from '@/core/im-controller';
+import type { Binding } from '@/framework/binding';
+import { ContactsLogic } from '@/pages/contacts/contacts-logic';
+import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
+import { HomeLogic } from './home-logic';
+import { defaultHomeServices } from './home-wiring';
+
+/** "/home": the home controller and the controllers of its tabs, each made at its first use. */
+export const HomeBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    registry.lazyPut(HomeLogic, () => new HomeLogic(defaultHomeServices(registry), entry.arguments));
+    registry.lazyPut(
+      ConversationLogic,
+      () => new ConversationLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
+    );
+    registry.lazyPut(
+      ContactsLogic,
+      () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
+    );
+    // The stand-alone "/wallet" and "/apps" pages share these; they come back after removal.
+    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true });
+    registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true });
+  },
+};

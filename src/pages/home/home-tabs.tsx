@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CsRole } from '@/common/cs-api';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { Styles } from '@/common/res/styles';
+import { cssColor } from '@/common/res/styles-color';
+import { TitleBar } from '@/common/widgets/title-bar';
+import { h } from '@/common/res/design-size';
+import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { ConversationPage } from '@/pages/conversation/conversation-page';
+import { navigatorHost } from '@/routes/stack-modes';
+import type { HomeLogic } from './home-logic';
+import type { HomeTabItem } from './home-nav-bar';
+import styles from './home-page.module.css';
+
+export interface HomeTab extends HomeTabItem {
+  /** Stable name of the tab, for tests and the tab panel's id. */
+  readonly id: 'chats' | 'contacts' | 'workbench' | 'apps' | 'wallet' | 'mine';
+  render(): ReactNode;
+}
+
+function find<T>(type: abstract new (...args: never[]) => T): T {
+  return navigatorHost.navigator.registry.find(type);
+}
+
+/** A tab whose page a later feature brings: its title in the bar over an empty page. */
+const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: string; id: string }) {
+  Styles.observe();
+  return (
+    <div className={styles.placeholder} data-placeholder-tab={id}>
+      <TitleBar
+        height={`max(56px, ${h(56)})`}
+        center={
+          <h1 className={styles.placeholderTitle} style={{ color: cssColor(Styles.ink) }}>
+            {title}
+          </h1>
+        }
+      />
+    </div>
+  );
+});
+
+function ChatsTab() {
+  return <ConversationPage logic={find(ConversationLogic)} />;
+}
+
+/** The five tabs for a customer-service role: the third is the workbench for staff, else the mini-apps. */
+export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
+  const staff = role === CsRole.agent || role === CsRole.manager;
+  const third: HomeTab = staff
+    ? {
+        id: 'workbench',
+        glyph: 'navWorkbench',
+        title: StrRes.workbench,
+        render: () => <TabPlaceholder id="workbench" title={StrRes.workbench} />,
+      }
+    : {
+        id: 'apps',
+        glyph: 'navApps',
+        title: textOf('apps'),
+        render: () => <TabPlaceholder id="apps" title={textOf('apps')} />,
+      };
+  return [
+    {
+      id: 'chats',
+      glyph: 'navChat',
+      title: StrRes.message,
+      badge: () => logic.unreadMsgTotal,
+      render: () => <ChatsTab />,
+    },
+    {
+      id: 'contacts',
+      glyph: 'navContacts',
+      title: textOf('contacts'),
+      badge: () => logic.pendingApplicationTotal,
+      render: () => <TabPlaceholder id="contacts" title={textOf('contacts')} />,
+    },
+    third,
+    {
+      id: 'wallet',
+      glyph: 'navWallet',
+      title: textOf('wallet'),
+      render: () => <TabPlaceholder id="wallet" title={textOf('wallet')} />,
+    },
+    {
+      id: 'mine',
+      glyph: 'navMe',
+      title: StrRes.mine,
+      render: () => <TabPlaceholder id="mine" title={StrRes.mine} />,
+    },
+  ];
+}
