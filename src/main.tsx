@@ -1,18 +1,26 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { installAppTheme } from '@/common/res/theme-css';
 import { AppAppearance } from '@/core/app-appearance';
-import { App } from './app';
+import { CredentialStorageRecoveryApp } from '@/core/credential-recovery-page';
+import { installGuardedZone } from '@/core/guarded-zone';
+import { runApp } from '@/core/root-app';
+import { createStartUpBody, initializeWithCredentialRecovery } from '@/core/start-up';
+import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+import { ChatApp } from './app';
 
 installScreenScale();
 installAppTheme(AppAppearance.instance);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+function main(): void {
+  installGuardedZone();
+  // Before anything can touch the login certificate.
+  installWalletCredentialFence();
+  const body = createStartUpBody(() => runApp(<ChatApp />));
+  // A failure other than the credential store reaches the guarded zone's handler.
+  void initializeWithCredentialRecovery(body, (again) =>
+    runApp(<CredentialStorageRecoveryApp body={again} />),
+  );
+}
+
+main();
