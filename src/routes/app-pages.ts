@@ -19,6 +19,7 @@ import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { addContactsRoutes } from '@/pages/add-contacts/add-contacts-routes';
 import { contactsRoutes } from '@/pages/contacts/contacts-routes';
+import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
 import { globalSearchRoute } from '@/pages/global-search/global-search-route';
 import { homeRoute } from '@/pages/home/home-route';
@@ -142,7 +143,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.selectContactsFromFriends, { binding: selectContactsFromFriendsBinding }),
     plain(AppRoutes.selectContactsFromGroup),
     plain(AppRoutes.selectContactsFromSearch),
-    plain(AppRoutes.createGroup),
+    pageBuilder(AppRoutes.createGroup, createGroupRoute.page, createGroupRoute),
     pageBuilder(AppRoutes.globalSearch, globalSearchRoute.page, globalSearchRoute),
     pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
     pageBuilder(AppRoutes.verifyPhone, accountRoutes.verifyPhone.page, accountRoutes.verifyPhone),
