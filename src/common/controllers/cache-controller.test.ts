@@ -70,6 +70,16 @@ describe('CacheController', () => {
     closeController(controller);
   });
 
+  it('drops a load that finishes after the user signed out, without failing it', async () => {
+    await seed('me', [record('a', 1)]);
+    const controller = await openController();
+    const loading = controller.initCallRecords();
+    certificate = null;
+    await expect(loading).resolves.toBeUndefined();
+    expect(controller.callRecordList).toEqual([]);
+    closeController(controller);
+  });
+
   it('round-trips a record with and without a face URL', () => {
     const withFace = new CallRecords('u', 'n', 'https://f', 'video', false, true, 5, 0);
     expect(CallRecords.fromJson(withFace.toJson())).toEqual(withFace);

@@ -76,6 +76,7 @@ export class CacheController extends Controller {
     const box = this.#box;
     if (box === undefined) return;
     const records = await box.load(userID);
-    if (this.#box === box && this.userID === userID) this.setRecords(records);
+    // The user may have signed out or changed while the box was read: drop the old user's list.
+    if (this.#box === box && DataSp.getLoginCertificate()?.userID === userID) this.setRecords(records);
   }
 }
