@@ -156,6 +156,18 @@ describe('VoiceRecord', () => {
     expect([r.durations, r.finished, r.limited]).toEqual([[], [], []]);
   });
 
+  it('records once when started again right after a cancelled start', async () => {
+    const { p, recorders } = platform();
+    const r = recorder(p);
+    const first = r.record.start();
+    await r.record.stop();
+    const second = r.record.start();
+    await Promise.all([first, second]);
+    expect(recorders).toHaveLength(1);
+    expect(r.record.isRecording).toBe(true);
+    expect(await r.record.stop()).toBeDefined();
+  });
+
   it('prefers AAC in MP4 where the browser records it', async () => {
     const { p } = platform({ supported: ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'] });
     const r = recorder(p);

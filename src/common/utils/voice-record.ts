@@ -113,13 +113,13 @@ export class VoiceRecord {
 
   /** Starts recording; without the microphone nothing is recorded and nothing is called. */
   async start(): Promise<void> {
-    if (this.#recorder !== undefined || this.#starting !== undefined) return;
+    if (this.#recorder !== undefined || this.#starting?.cancelled === false) return;
     const starting = { cancelled: false };
     this.#starting = starting;
     try {
       await this.#start(starting);
     } finally {
-      this.#starting = undefined;
+      if (this.#starting === starting) this.#starting = undefined;
     }
   }
 
