@@ -1,0 +1,105 @@
+import { CsRole } from '@/common/cs-api';
+import { StrRes } from '@/common/res/strings/str-res';
+import { DataSp } from '@/common/utils/data-sp';
+import { IMUtils } from '@/common/utils/im-utils';
+import { Logger } from '@/common/utils/logger';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { overlayStore } from '@/common/widgets/overlay-store';
+import { AppController } from '@/core/app-controller';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { PushController } from '@/core/push/push-controller';
+import type { Registry } from '@/framework/registry';
+import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
+import { HomeLogic } from '@/pages/home/home-logic';
+import { PushSettingRoute } from '@/pages/push-settings/push-setting-page';
+import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
+import { AppNavigator } from '@/routes/app-navigator';
+import { PlainPage } from '@/routes/plain-page';
+import { showAccountWarning } from './account-warning';
+import { showAppearanceSheet } from './appearance-sheet';
+import { pushUnnamedPage } from './unnamed-page';
+
+/** The pages the mine tab opens. */
+export interface MineNavigation {
+  myInfo(): Promise<unknown>;
+  myQrcode(): Promise<unknown>;
+  apps(): Promise<unknown>;
+  customerService(): Promise<unknown>;
+  pushSettings(): Promise<unknown>;
+  accountSetup(): Promise<unknown>;
+  languageSetup(): Promise<unknown>;
+  fontSizeSetup(): Promise<unknown>;
+  aboutUs(): Promise<unknown>;
+  appearance(): Promise<unknown>;
+}
+
+/** What the mine tab reaches besides the IM controller; start-up wires the real ones. */
+export interface MineServices {
+  readonly open: MineNavigation;
+  csRole(): CsRole;
+  copy(text: string): void;
+  confirmLogout(): Promise<boolean | null>;
+  loading<T>(task: () => Promise<T>): Promise<T>;
+  toast(text: string): void;
+  /** Dismisses a toast or progress panel on screen. */
+  dismissOverlays(): void;
+  showAccountWarning(title: string, message: string): void;
+  pushLogout(): Promise<void>;
+  resetWalletRuntime(userID: string): Promise<void>;
+  closeAllRunningDapps(): Promise<void>;
+  removeLoginCertificate(): Promise<unknown>;
+  /** Forgets the account's in-memory page caches, so each is made afresh on its next use. */
+  dropSessionCaches(): void;
+  /** Empties the first page of conversations the home page was opened with. */
+  clearHomeConversations(): void;
+  startLogin(): void;
+  log(line: string): void;
+}
+
+// The customer-service workbench page comes with its own feature; until then a plain page stands in.
+function WorkbenchStandIn() {
+  return <PlainPage name="workbench" />;
+}
+
+export function appMineServices(registry: Registry): MineServices {
+  return {
+    open: {
+      myInfo: () => AppNavigator.startMyInfo(),
+      myQrcode: () => AppNavigator.startMyQrcode(),
+      apps: () => AppNavigator.startApps(),
+      customerService: () => pushUnnamedPage(WorkbenchStandIn),
+      pushSettings: () => pushUnnamedPage(PushSettingRoute),
+      accountSetup: () => AppNavigator.startAccountSetup(),
+      languageSetup: () => AppNavigator.startLanguageSetup(),
+      fontSizeSetup: () => AppNavigator.startFontSizeSetup(),
+      aboutUs: () => AppNavigator.startAboutUs(),
+      appearance: () => showAppearanceSheet(),
+    },
+    csRole: () => (registry.isRegistered(AppController) ? registry.find(AppController).csRole : CsRole.user),
+    copy: (text) => IMUtils.copy(text),
+    confirmLogout: () => CustomDialog.show({ title: StrRes.logoutHint }),
+    loading: (task) => LoadingView.wrap(task),
+    toast: (text) => void IMViews.showToast(text),
+    dismissOverlays: () => {
+      overlayStore.setToast(null);
+      void LoadingView.singleton.dismiss();
+    },
+    showAccountWarning,
+    pushLogout: () => PushController.logout(),
+    resetWalletRuntime,
+    closeAllRunningDapps,
+    removeLoginCertificate: () => DataSp.removeLoginCertificate(),
+    dropSessionCaches: () => {
+      AppSwrCache.clearSession();
+      ContactsSwrCache.clearSession();
+    },
+    clearHomeConversations: () => {
+      if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);
+    },
+    startLogin: () => AppNavigator.startLogin(),
+    log: (line) => Logger.print(line),
+  };
+}
