@@ -26,6 +26,7 @@ import { homeRoute } from '@/pages/home/home-route';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
 import { scanRoute } from '@/pages/scan/scan-route';
+import { selectContactsRoutes } from '@/pages/select-contacts/select-contacts-routes';
 import { splashRoute } from '@/pages/splash/splash-route';
 import { friendPagesRoutes, userProfilePanelRoute } from '@/pages/user-profile/profile-routes';
 import { AppRoutes } from './app-routes';
@@ -42,8 +43,6 @@ import {
   groupRequestsBinding,
   groupSetupBinding,
   processGroupRequestsBinding,
-  selectContactsBinding,
-  selectContactsFromFriendsBinding,
   walletBinding,
 } from './stand-in-bindings';
 
@@ -139,10 +138,26 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
     pageBuilder(AppRoutes.friendList, contactsRoutes.friendList.page, contactsRoutes.friendList),
     plain(AppRoutes.groupList),
-    plain(AppRoutes.selectContacts, { binding: selectContactsBinding }),
-    plain(AppRoutes.selectContactsFromFriends, { binding: selectContactsFromFriendsBinding }),
-    plain(AppRoutes.selectContactsFromGroup),
-    plain(AppRoutes.selectContactsFromSearch),
+    pageBuilder(
+      AppRoutes.selectContacts,
+      selectContactsRoutes.selectContacts.page,
+      selectContactsRoutes.selectContacts,
+    ),
+    pageBuilder(
+      AppRoutes.selectContactsFromFriends,
+      selectContactsRoutes.selectContactsFromFriends.page,
+      selectContactsRoutes.selectContactsFromFriends,
+    ),
+    pageBuilder(
+      AppRoutes.selectContactsFromGroup,
+      selectContactsRoutes.selectContactsFromGroup.page,
+      selectContactsRoutes.selectContactsFromGroup,
+    ),
+    pageBuilder(
+      AppRoutes.selectContactsFromSearch,
+      selectContactsRoutes.selectContactsFromSearch.page,
+      selectContactsRoutes.selectContactsFromSearch,
+    ),
     pageBuilder(AppRoutes.createGroup, createGroupRoute.page, createGroupRoute),
     pageBuilder(AppRoutes.globalSearch, globalSearchRoute.page, globalSearchRoute),
     pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
