@@ -1,4 +1,3 @@
-import { Config } from '@/common/config';
 import { CsRole, isCsRole } from '@/common/cs-api';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
@@ -20,6 +19,7 @@ import {
   type LiveCardState,
   type PushPermissionSnapshot,
 } from './app-session-snapshots';
+import { AccountSessionSlot, currentAuthUrl } from './account-session';
 import { ChatDraftOperations } from './chat-draft-operations';
 
 export const swrKeyVersion = 'swr:v1:';
@@ -41,21 +41,10 @@ export function encodeKeyComponent(text: string): string {
   return out;
 }
 
-/** The server URL now; empty while the server host is not resolved yet. */
-function currentAuthUrl(): string {
-  try {
-    return Config.appAuthUrl.trim();
-  } catch {
-    return '';
-  }
-}
-
-function currentLogin(): { userID: string; chatToken: string } {
-  const certificate = DataSp.getLoginCertificate();
-  return { userID: (certificate?.userID ?? '').trim(), chatToken: (certificate?.chatToken ?? '').trim() };
-}
-
-let currentSession: AppSessionCache | undefined;
+const sessions = new AccountSessionSlot(
+  ({ preferences, authUrl, userID, chatToken }) =>
+    new AppSessionCache(preferences, authUrl, userID, chatToken),
+);
 let ephemeralRiskSignals = new Map<string, ChatRiskSignals>();
 let riskSignalsPrefs: Preferences | null | undefined;
 let riskSignalsUserID: string | undefined;
@@ -103,10 +92,7 @@ export class AppSessionCache {
   ) {}
 
   get isCurrent(): boolean {
-    if (this !== currentSession || this.userID === '' || this.chatToken === '') return false;
-    if (this.preferences !== SpUtil.preferences || this.authUrl !== currentAuthUrl()) return false;
-    const login = currentLogin();
-    return this.userID === login.userID && this.chatToken === login.chatToken;
+    return sessions.holds(this);
   }
 
   get draftOperations(): ChatDraftOperations {
@@ -183,36 +169,17 @@ export class AppSessionCache {
 export class AppSwrCache {
   /** The current session's cache; a fresh one when the session changed since the last request. */
   static get session(): AppSessionCache {
-    const preferences = SpUtil.preferences;
-    const authUrl = currentAuthUrl();
-    const { userID, chatToken } = currentLogin();
-    if (userID === '' || chatToken === '') {
-      // Not remembered, so it is never current and whatever is written into it is lost.
-      currentSession = undefined;
-      return new AppSessionCache(preferences, authUrl, userID, chatToken);
-    }
-    const existing = currentSession;
-    if (
-      existing &&
-      existing.preferences === preferences &&
-      existing.authUrl === authUrl &&
-      existing.userID === userID &&
-      existing.chatToken === chatToken
-    ) {
-      return existing;
-    }
-    currentSession = new AppSessionCache(preferences, authUrl, userID, chatToken);
-    return currentSession;
+    return sessions.session;
   }
 
   static clearSession(): void {
-    currentSession = undefined;
+    sessions.clear();
     ephemeralRiskSignals = new Map();
   }
 
   /** The session's risk-signal store, or a stand-by one per preferences instance and user. */
   static get riskSignalsMap(): Map<string, ChatRiskSignals> {
-    const session = currentSession;
+    const session = sessions.retained;
     if (session?.isCurrent) return session.riskSignals;
     const preferences = SpUtil.preferences;
     const certificateUser = DataSp.getLoginCertificate()?.userID ?? '';

@@ -1,6 +1,6 @@
-import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
+import { AccountSessionSlot, currentAuthUrl, currentLogin } from '@/core/account-session';
 import { encodeKeyComponent, swrKeyVersion } from '@/core/app-swr-cache';
 import { FriendApplicationInfo, FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
@@ -13,19 +13,6 @@ import {
   type GroupRequestsSnapshot,
 } from './contacts-snapshots';
 
-function currentAuthUrl(): string {
-  try {
-    return Config.appAuthUrl.trim();
-  } catch {
-    return '';
-  }
-}
-
-function currentLogin(): { userID: string; chatToken: string } {
-  const certificate = DataSp.getLoginCertificate();
-  return { userID: (certificate?.userID ?? '').trim(), chatToken: (certificate?.chatToken ?? '').trim() };
-}
-
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -35,7 +22,10 @@ function friendFromJson(map: JsonMap): FriendInfo {
   return FriendInfo.fromJson({ userID: '', ...map }, { ignoreUnknownKeys: true });
 }
 
-let retained: ContactsSessionCache | undefined;
+const sessions = new AccountSessionSlot(
+  ({ preferences, authUrl, userID, chatToken }) =>
+    new ContactsSessionCache(preferences, authUrl, userID, chatToken),
+);
 
 /**
  * The contact and group pages' in-memory snapshots of one account: one preferences instance,
@@ -57,10 +47,7 @@ export class ContactsSessionCache {
   ) {}
 
   get isCurrent(): boolean {
-    if (this.userID === '' || this.chatToken === '') return false;
-    if (this.preferences !== SpUtil.preferences || this.authUrl !== currentAuthUrl()) return false;
-    const login = currentLogin();
-    return this.userID === login.userID && this.chatToken === login.chatToken;
+    return sessions.holds(this);
   }
 
   get hasFriends(): boolean {
@@ -111,30 +98,12 @@ export class ContactsSessionCache {
 export class ContactsSwrCache {
   /** The current account's cache; a new one when the server, user or certificate changed. */
   static get session(): ContactsSessionCache {
-    const preferences = SpUtil.preferences;
-    const authUrl = currentAuthUrl();
-    const { userID, chatToken } = currentLogin();
-    if (userID === '' || chatToken === '') {
-      retained = undefined;
-      return new ContactsSessionCache(preferences, authUrl, userID, chatToken);
-    }
-    const existing = retained;
-    if (
-      existing &&
-      existing.preferences === preferences &&
-      existing.authUrl === authUrl &&
-      existing.userID === userID &&
-      existing.chatToken === chatToken
-    ) {
-      return existing;
-    }
-    retained = new ContactsSessionCache(preferences, authUrl, userID, chatToken);
-    return retained;
+    return sessions.session;
   }
 
   /** Forgets the retained cache (sign-out); pages still holding it see it is no longer current. */
   static clearSession(): void {
-    retained = undefined;
+    sessions.clear();
   }
 
   /** The preference key of the kept friend list; none without a user or chat token. */
