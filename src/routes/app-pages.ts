@@ -25,6 +25,7 @@ import { globalSearchRoute } from '@/pages/global-search/global-search-route';
 import { homeRoute } from '@/pages/home/home-route';
 import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
 import { accountRoutes } from '@/pages/login/account-routes';
+import { settingsRoutes } from '@/pages/mine/settings-routes';
 import { scanRoute } from '@/pages/scan/scan-route';
 import { selectContactsRoutes } from '@/pages/select-contacts/select-contacts-routes';
 import { splashRoute } from '@/pages/splash/splash-route';
@@ -85,7 +86,7 @@ function buildRoutes(): AppRouteEntry[] {
     pageBuilder(AppRoutes.splash, splashRoute.page, splashRoute),
     plain(AppRoutes.live),
     pageBuilder(AppRoutes.scan, scanRoute.page, scanRoute),
-    plain(AppRoutes.myQrcode),
+    pageBuilder(AppRoutes.myQrcode, settingsRoutes.myQrcode.page),
     pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
     pageBuilder(AppRoutes.login, accountRoutes.login.page, accountRoutes.login),
     pageBuilder(AppRoutes.home, homeRoute.page, homeRoute),
@@ -115,14 +116,14 @@ function buildRoutes(): AppRouteEntry[] {
       contactsRoutes.sendVerificationApplication,
     ),
     plain(AppRoutes.groupProfilePanel),
-    plain(AppRoutes.myInfo),
-    plain(AppRoutes.editMyInfo),
-    plain(AppRoutes.accountSetup),
-    plain(AppRoutes.authorizedApps),
-    plain(AppRoutes.blacklist),
-    plain(AppRoutes.languageSetup),
-    plain(AppRoutes.fontSizeSetup),
-    plain(AppRoutes.aboutUs),
+    pageBuilder(AppRoutes.myInfo, settingsRoutes.myInfo.page, settingsRoutes.myInfo),
+    pageBuilder(AppRoutes.editMyInfo, settingsRoutes.editMyInfo.page, settingsRoutes.editMyInfo),
+    pageBuilder(AppRoutes.accountSetup, settingsRoutes.accountSetup.page, settingsRoutes.accountSetup),
+    pageBuilder(AppRoutes.authorizedApps, settingsRoutes.authorizedApps.page, settingsRoutes.authorizedApps),
+    pageBuilder(AppRoutes.blacklist, settingsRoutes.blacklist.page, settingsRoutes.blacklist),
+    pageBuilder(AppRoutes.languageSetup, settingsRoutes.languageSetup.page, settingsRoutes.languageSetup),
+    pageBuilder(AppRoutes.fontSizeSetup, settingsRoutes.fontSizeSetup.page, settingsRoutes.fontSizeSetup),
+    pageBuilder(AppRoutes.aboutUs, settingsRoutes.aboutUs.page, settingsRoutes.aboutUs),
     plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
     plain(AppRoutes.groupManage, { binding: groupManageBinding }),
     plain(AppRoutes.editGroupName),
