@@ -5,7 +5,7 @@ import type { SelectContactsLogic } from './select-contacts-logic';
 /** The picker's friends page: the friend list, checked through the picker, with select all. */
 export class SelectContactsFromFriendsLogic extends FriendListLogic {
   constructor(
-    readonly picker: SelectContactsLogic,
+    readonly selectContactsLogic: SelectContactsLogic,
     options: FriendListLogicOptions,
   ) {
     super(options);
@@ -13,26 +13,27 @@ export class SelectContactsFromFriendsLogic extends FriendListLogic {
 
   /** Friends who are already members of the picker's group become locked. */
   override onUserIDList(userIDs: string[]): Promise<void> {
-    return this.picker.updateDefaultCheckedList(userIDs);
+    return this.selectContactsLogic.updateDefaultCheckedList(userIDs);
   }
 
   get operableList(): ISUserInfo[] {
-    return this.friendList.filter((friend) => !this.picker.isDefaultChecked(friend));
+    return this.friendList.filter((friend) => !this.selectContactsLogic.isDefaultChecked(friend));
   }
 
   get isSelectAll(): boolean {
-    if (this.picker.checkedList.size === 0) return false;
-    return this.operableList.every((friend) => this.picker.checkedList.has(friend.userID ?? ''));
+    if (this.selectContactsLogic.checkedList.size === 0) return false;
+    return this.operableList.every((friend) => this.selectContactsLogic.checkedList.has(friend.userID ?? ''));
   }
 
   selectAll(): void {
     const operable = this.operableList;
     if (this.isSelectAll) {
-      for (const friend of operable) this.picker.removeItem(friend);
+      for (const friend of operable) this.selectContactsLogic.removeItem(friend);
       return;
     }
     for (const friend of operable) {
-      if (!this.picker.checkedList.has(friend.userID ?? '')) this.picker.toggleChecked(friend);
+      if (!this.selectContactsLogic.checkedList.has(friend.userID ?? ''))
+        this.selectContactsLogic.toggleChecked(friend);
     }
   }
 }

@@ -14,7 +14,7 @@ export const SelectContactsFromFriendsPage = observer(function SelectContactsFro
 }: {
   logic: SelectContactsFromFriendsLogic;
 }) {
-  const picker = logic.picker;
+  const picker = logic.selectContactsLogic;
   const list = logic.friendList as readonly TaggedItem[];
   return (
     <div className={styles.page}>

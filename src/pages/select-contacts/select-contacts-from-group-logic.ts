@@ -10,13 +10,13 @@ export class SelectContactsFromGroupLogic extends Controller {
   loadFailed = false;
   #busy = false;
 
-  constructor(readonly picker: SelectContactsLogic) {
+  constructor(readonly selectContactsLogic: SelectContactsLogic) {
     super();
     makeObservable(this, { groupList: observable.ref, isLoading: observable, loadFailed: observable });
   }
 
   override onInit(): void {
-    const cached = this.picker.deps.readAllJoinedGroups();
+    const cached = this.selectContactsLogic.deps.readAllJoinedGroups();
     if (cached && cached.length > 0) runInAction(() => (this.groupList = cached));
   }
 
@@ -32,8 +32,8 @@ export class SelectContactsFromGroupLogic extends Controller {
       this.loadFailed = false;
     });
     try {
-      const groups = await this.picker.deps.sdk.groupManager.getJoinedGroupList();
-      this.picker.deps.saveJoinedGroupsAll(groups);
+      const groups = await this.selectContactsLogic.deps.sdk.groupManager.getJoinedGroupList();
+      this.selectContactsLogic.deps.saveJoinedGroupsAll(groups);
       if (!this.isClosed) runInAction(() => (this.groupList = groups));
     } catch {
       if (!this.isClosed && this.groupList.length === 0) runInAction(() => (this.loadFailed = true));
@@ -44,22 +44,23 @@ export class SelectContactsFromGroupLogic extends Controller {
   }
 
   get operableList(): GroupInfo[] {
-    return this.groupList.filter((group) => !this.picker.isDefaultChecked(group));
+    return this.groupList.filter((group) => !this.selectContactsLogic.isDefaultChecked(group));
   }
 
   get isSelectAll(): boolean {
-    if (this.picker.checkedList.size === 0) return false;
-    return this.operableList.every((group) => this.picker.checkedList.has(group.groupID));
+    if (this.selectContactsLogic.checkedList.size === 0) return false;
+    return this.operableList.every((group) => this.selectContactsLogic.checkedList.has(group.groupID));
   }
 
   selectAll(): void {
     const operable = this.operableList;
     if (this.isSelectAll) {
-      for (const group of operable) this.picker.removeItem(group);
+      for (const group of operable) this.selectContactsLogic.removeItem(group);
       return;
     }
     for (const group of operable) {
-      if (!this.picker.checkedList.has(group.groupID)) this.picker.toggleChecked(group);
+      if (!this.selectContactsLogic.checkedList.has(group.groupID))
+        this.selectContactsLogic.toggleChecked(group);
     }
   }
 }

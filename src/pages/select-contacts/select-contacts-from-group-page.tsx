@@ -12,7 +12,7 @@ export const SelectContactsFromGroupPage = observer(function SelectContactsFromG
 }: {
   logic: SelectContactsFromGroupLogic;
 }) {
-  const picker = logic.picker;
+  const picker = logic.selectContactsLogic;
   return (
     <div className={styles.page}>
       <TitleBar.back title={StrRes.myGroup} />

@@ -15,7 +15,7 @@ export class SelectContactsFromSearchLogic extends CommonSearchLogic {
   results: Array<FriendInfo | GroupInfo> = [];
 
   constructor(
-    readonly picker: SelectContactsLogic,
+    readonly selectContactsLogic: SelectContactsLogic,
     services: SearchServices = appSearchServices,
   ) {
     super(services);
@@ -33,23 +33,23 @@ export class SelectContactsFromSearchLogic extends CommonSearchLogic {
   async search(): Promise<void> {
     const key = this.searchKey;
     if (key === '') return;
-    const action = this.picker.action;
+    const action = this.selectContactsLogic.action;
     const withGroups =
       action !== SelAction.carte && action !== SelAction.crateGroup && action !== SelAction.addMember;
     try {
-      const [friends, groups] = await this.picker.deps.wrap(async () => {
+      const [friends, groups] = await this.selectContactsLogic.deps.wrap(async () => {
         const found = await Promise.all([
           this.searchFriend(key),
           withGroups ? this.searchGroup(key) : Promise.resolve([]),
         ]);
         if (action === SelAction.addMember)
-          await this.picker.updateDefaultCheckedList(found[0].map((f) => f.userID));
+          await this.selectContactsLogic.updateDefaultCheckedList(found[0].map((f) => f.userID));
         return found;
       });
       if (this.isClosed) return;
       this.#show([...friends, ...groups]);
     } catch {
-      if (!this.isClosed) this.picker.deps.toast(StrRes.networkError);
+      if (!this.isClosed) this.selectContactsLogic.deps.toast(StrRes.networkError);
     }
   }
 

@@ -33,7 +33,7 @@ export const SelectContactsFromSearchPage = observer(function SelectContactsFrom
 }: {
   logic: SelectContactsFromSearchLogic;
 }) {
-  const picker = logic.picker;
+  const picker = logic.selectContactsLogic;
   return (
     <TouchCloseSoftKeyboard>
       <div className={styles.page}>
