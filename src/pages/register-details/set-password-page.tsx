@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { h } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -16,12 +17,18 @@ const passwordFilters = [getPasswordFormatter()];
 
 const AvatarPicker = observer(function AvatarPicker({ logic }: { logic: SetPasswordLogic }) {
   Styles.observe();
+  const row = useRef<HTMLDivElement>(null);
+  // The pre-picked avatar may lie beyond the right edge of the row.
+  useEffect(() => {
+    const chosen = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
+    if (chosen && row.current) row.current.scrollLeft = chosen.offsetLeft - row.current.offsetLeft;
+  }, []);
   return (
     <div>
       <div className={styles.label} style={{ color: cssColor(Styles.inkMuted) }}>
         {StrRes.avatar}
       </div>
-      <div className={styles.avatarRow} role="radiogroup" aria-label={StrRes.avatar}>
+      <div ref={row} className={styles.avatarRow} role="radiogroup" aria-label={StrRes.avatar}>
         {logic.presetAvatars.map((url, i) => {
           const chosen = url === logic.faceURL;
           return (
