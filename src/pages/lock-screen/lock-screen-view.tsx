@@ -95,6 +95,7 @@ const LockPanel = observer(function LockPanel({
   Styles.observe();
   const { entry, type, erase } = useLockEntry(request);
   const ink = cssColor(Styles.ink);
+  const page = cssColor(Styles.background);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -121,8 +122,10 @@ const LockPanel = observer(function LockPanel({
       <div
         className={styles.panel}
         style={{
-          background: `color-mix(in srgb, ${cssColor(Styles.background)} 78%, transparent)`,
+          background: `color-mix(in srgb, ${page} 70%, transparent)`,
           color: ink,
+          ['--lock-key-fill' as string]: `color-mix(in srgb, ${ink} 7%, ${page})`,
+          ['--lock-key-pressed' as string]: `color-mix(in srgb, ${ink} 18%, ${page})`,
         }}
       >
         <ScreenLockTitle errorStream={request.errorTexts} />
