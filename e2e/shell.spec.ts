@@ -137,6 +137,27 @@ test.describe('start-up and login restore', () => {
   });
 });
 
+test.describe('reload', () => {
+  test('without a login, a reload comes back to the sign-in page it was on', async ({ page }) => {
+    await page.goto('/');
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await page.goto('/#/register');
+    await page.reload();
+    await expect(route(page, '/register')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('with a login, a reload of a signed-in page restores the login and starts again from home', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, 'Reloaded');
+    await storeLogin(page, user);
+    await page.goto('/#/global_search');
+    await page.reload();
+    await expectHome(page);
+  });
+});
+
 test.describe('lock screen', () => {
   test('a set lock password holds the restored home until it is entered', async ({ page, request }) => {
     const user = await createUser(request, 'Locked');
