@@ -2,6 +2,8 @@ import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { MineLogic } from '@/pages/mine/mine-logic';
+import { appMineServices } from '@/pages/mine/mine-services';
 import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
 import { HomeLogic } from './home-logic';
 import { defaultHomeServices } from './home-wiring';
@@ -18,6 +20,7 @@ export const HomeBinding: Binding = {
       ContactsLogic,
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
+    registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" and "/apps" pages share these; they come back after removal.
     registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true });
     registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true });

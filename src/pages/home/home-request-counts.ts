@@ -1,19 +1,18 @@
+import { friendApplicationSeenKey } from '@/pages/friend-requests/friend-requests-logic';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 
-// An absent field is written as the SDK's records have always been keyed: "null".
-function part(value: string | number | undefined): string {
-  return value === undefined ? 'null' : String(value);
-}
-
 /** The key under which the friend-request page records a request as seen. */
 export function friendApplicationKey(a: FriendApplicationInfo): string {
-  return `${a.fromUserID}-${a.toUserID}-${part(a.createTime)}`;
+  return friendApplicationSeenKey(a);
 }
 
-/** The key under which the group-request page records a request as seen (two dashes before the inviter). */
+/**
+ * The key under which the group-request page records a request as seen (two dashes before the
+ * inviter); absent fields are written as the friend-request key writes them: 0 and "".
+ */
 export function groupApplicationKey(a: GroupApplicationInfo): string {
-  return `${a.groupID}-${part(a.creatorUserID)}-${part(a.reqTime)}-${a.userID}--${part(a.inviterUserID)}`;
+  return `${a.groupID}-${a.creatorUserID ?? ''}-${a.reqTime ?? 0}-${a.userID}--${a.inviterUserID ?? ''}`;
 }
 
 /** Requests still waiting for an answer that the user has not seen on the request page yet. */

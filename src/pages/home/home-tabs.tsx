@@ -7,8 +7,12 @@ import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { h } from '@/common/res/design-size';
+import { ContactsLogic } from '@/pages/contacts/contacts-logic';
+import { ContactsPage } from '@/pages/contacts/contacts-page';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { ConversationPage } from '@/pages/conversation/conversation-page';
+import { MineLogic } from '@/pages/mine/mine-logic';
+import { MinePage } from '@/pages/mine/mine-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
@@ -45,6 +49,14 @@ function ChatsTab() {
   return <ConversationPage logic={find(ConversationLogic)} />;
 }
 
+function ContactsTab() {
+  return <ContactsPage logic={find(ContactsLogic)} />;
+}
+
+function MineTab() {
+  return <MinePage logic={find(MineLogic)} />;
+}
+
 /** The five tabs for a customer-service role: the third is the workbench for staff, else the mini-apps. */
 export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
   const staff = role === CsRole.agent || role === CsRole.manager;
@@ -74,7 +86,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       glyph: 'navContacts',
       title: textOf('contacts'),
       badge: () => logic.pendingApplicationTotal,
-      render: () => <TabPlaceholder id="contacts" title={textOf('contacts')} />,
+      render: () => <ContactsTab />,
     },
     third,
     {
@@ -87,7 +99,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       id: 'mine',
       glyph: 'navMe',
       title: StrRes.mine,
-      render: () => <TabPlaceholder id="mine" title={StrRes.mine} />,
+      render: () => <MineTab />,
     },
   ];
 }
