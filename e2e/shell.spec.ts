@@ -224,6 +224,9 @@ test.describe('looks', () => {
       await expectHome(fresh);
       await fresh.waitForTimeout(600);
       await fresh.screenshot({ path: `${shots}/${palette}-home.png` });
+      await fresh.getByRole('tab', { name: t.mine, exact: true }).click();
+      await fresh.waitForTimeout(300);
+      await fresh.screenshot({ path: `${shots}/${palette}-home-mine.png` });
       await fresh.evaluate((key) => localStorage.setItem(key, '9753'), `${user.userID}_screenPassword`);
       await fresh.reload();
       await expect(fresh.getByTestId('lock-screen')).toBeVisible({ timeout: 20_000 });
