@@ -45,6 +45,24 @@ async function storeLogin(page: Page, user: TestUser, extra: Record<string, stri
   );
 }
 
+/** Keeps, in the page, every address the navigator writes, so a test can see pages that went by. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const routes: string[] = [];
+    (window as unknown as { shellRoutes: string[] }).shellRoutes = routes;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) routes.push(new URL(String(url), location.href).hash);
+        original(data, unused, url);
+      };
+    }
+  });
+}
+
+const recordedRoutes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shellRoutes: string[] }).shellRoutes);
+
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   const tabs = page.getByRole('tablist').last().getByRole('tab');
@@ -113,16 +131,8 @@ test.describe('start-up and login restore', () => {
         }
         return version === undefined ? open.call(this, name) : open.call(this, name, version);
       };
-      const routes: string[] = [];
-      (window as unknown as { shellRoutes: string[] }).shellRoutes = routes;
-      for (const method of ['pushState', 'replaceState'] as const) {
-        const original = history[method].bind(history);
-        history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
-          if (url) routes.push(new URL(String(url), location.href).hash);
-          original(data, unused, url);
-        };
-      }
     });
+    await recordRoutes(page);
     await page.goto('/');
     const screen = page.getByTestId('credential-recovery');
     await expect(screen).toBeVisible({ timeout: 15_000 });
@@ -131,9 +141,26 @@ test.describe('start-up and login restore', () => {
     await page.evaluate(() => sessionStorage.setItem('shell-store', 'mended'));
     await screen.getByRole('button', { name: t.retryLogin }).click();
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    const routes = await page.evaluate(() => (window as unknown as { shellRoutes: string[] }).shellRoutes);
+    const routes = await recordedRoutes(page);
     expect(routes[0]).toBe('#/splash');
     expect(routes).toContain('#/login');
+  });
+});
+
+test.describe('session ended by the business server', () => {
+  test('a refused chat token clears the session and opens the login page', async ({ page, request }) => {
+    const user = await createUser(request, 'Kicked');
+    await expireToken(request, user.chatToken);
+    await storeLogin(page, user);
+    await recordRoutes(page);
+    await page.reload();
+    // The IM login still works; the home's first business-server call is refused.
+    await expect(route(page, '/login')).toBeVisible({ timeout: 20_000 });
+    const routes = await recordedRoutes(page);
+    expect(routes.indexOf('#/home')).toBeGreaterThan(routes.indexOf('#/splash'));
+    expect(routes.at(-1)).toBe('#/login');
+    await page.reload();
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
   });
 });
 
