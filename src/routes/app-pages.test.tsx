@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { navigator as appNavigator, Navigator } from '@/framework/navigator';
+import { navigator as appNavigator, Navigator, type RouteDefinition } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
 import { Registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
@@ -9,7 +9,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppNavigator } from './app-navigator';
 import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
-import { GroupMemberOpType, SelAction } from './route-argument-kinds';
+import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
   GroupManageLogic,
@@ -19,8 +19,6 @@ import {
   GroupRequestsLogic,
   GroupSetupLogic,
   ProcessGroupRequestsLogic,
-  SelectContactsFromFriendsLogic,
-  SelectContactsLogic,
   WalletLogic,
 } from './stand-in-controllers';
 import { navigatorHost } from './stack-modes';
@@ -34,7 +32,9 @@ let registry: Registry;
 beforeEach(() => {
   registry = new Registry({ scheduleReady: () => undefined });
   nav = new Navigator({ registry });
-  nav.registerAll(AppPages.routes);
+  // The real home needs the app's global controllers; these tests only need a page beneath.
+  const bareHome: RouteDefinition = { name: AppRoutes.home, page: () => null };
+  nav.registerAll(AppPages.routes.map((entry) => (entry.name === AppRoutes.home ? bareHome : entry)));
   navigatorHost.navigator = nav;
 });
 
@@ -59,8 +59,12 @@ describe('AppPages.routes', () => {
     expect(off('popGesture')).toEqual([AppRoutes.chatSetup]);
   });
 
-  it('lists every route but the keep-alive page as still plain', () => {
-    expect(plainRoutes()).toEqual(Object.values(AppRoutes).filter((name) => name !== AppRoutes.keepAlive));
+  it('lists the routes whose pages are not built yet as plain, and no built one', () => {
+    const plain = plainRoutes();
+    expect(plain).toEqual(expect.arrayContaining([AppRoutes.chat, AppRoutes.live, AppRoutes.apps]));
+    for (const built of [AppRoutes.splash, AppRoutes.home, AppRoutes.login, AppRoutes.keepAlive]) {
+      expect(plain).not.toContain(built);
+    }
   });
 
   it.each(plainRoutes())('shows a page for %s', (name) => {
@@ -139,15 +143,8 @@ describe('controllers shared between routes', () => {
     expect(registry.find(GroupMemberListLogic, GroupMemberOpType.view)).toBe(view);
   });
 
-  it('lets the picker sub-pages and the request page share the controller below them', () => {
-    void nav.clearAndPush(AppRoutes.home);
-    void AppNavigator.startSelectContacts(SelAction.forward);
-    const picker = registry.find(SelectContactsLogic);
-    void AppNavigator.startSelectContactsFromFriends();
-    expect(registry.find(SelectContactsFromFriendsLogic).selectContactsLogic).toBe(picker);
-    nav.pop();
-    expect(picker.isClosed).toBe(false);
-
+  // The picker's sub-pages and their shared picker are covered by the picker's own tests.
+  it('lets the request page share the controller below it', () => {
     void nav.clearAndPush(AppRoutes.home);
     void AppNavigator.startGroupRequests();
     const requests = registry.find(GroupRequestsLogic);
