@@ -24,7 +24,8 @@ export interface ConfigInitSteps {
   initMediaPlayer(): Promise<void>;
   initHttp(): void;
   initializeAppMetadata(): Promise<void>;
-  applyLanguage(): void;
+  /** Resolves once the stored language is shown, so the first screen already speaks it. */
+  applyLanguage(): Promise<unknown>;
   lockPortrait(): Promise<void>;
   styleSystemBars(): void;
 }
@@ -82,7 +83,7 @@ export async function configInit(
   await steps.initMediaPlayer();
   steps.initHttp();
   await steps.initializeAppMetadata();
-  steps.applyLanguage();
+  await steps.applyLanguage();
   ready();
   steps.lockPortrait().catch((error: unknown) => {
     Logger.print(`Portrait lock not applied: ${error instanceof Error ? error.message : String(error)}`, {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appLanguageLocaleOf } from '@/common/res/strings/app-language';
-import { translationService } from '@/common/res/strings/translation-service';
-import { fallbackLocale, type TableLocale } from '@/common/res/strings/text-table';
+import { tableLocaleOf, translationService } from '@/common/res/strings/translation-service';
+import { fallbackLocale } from '@/common/res/strings/text-table';
 import type { TextKey } from '@/common/res/strings/text-keys';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
@@ -25,8 +25,9 @@ function recoveryLocale(): string {
  * translation table of the locale, with the fallback table for a language that lacks them.
  */
 function recoveryText(locale: string, key: TextKey): string {
-  const tables = translationService.keys();
-  return tables.get(locale as TableLocale)?.[key] ?? tables.get(fallbackLocale)?.[key] ?? key;
+  return (
+    translationService.tableOf(locale)?.[key] ?? translationService.tableOf(fallbackLocale)?.[key] ?? key
+  );
 }
 
 const RecoveryPage = observer(function RecoveryPage({ body }: { body: StartUpBody }) {
@@ -61,6 +62,27 @@ const RecoveryPage = observer(function RecoveryPage({ body }: { body: StartUpBod
 
   const dark = Styles.darkPalette;
   const locale = recoveryLocale();
+  // The screen waits for the locale's table, so it never shows English first.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  useEffect(() => {
+    if (translationService.tableOf(locale) !== undefined) return;
+    let live = true;
+    const done = () => {
+      if (live) setLoaded(locale);
+    };
+    // A table that cannot load leaves the English texts.
+    translationService.ensureLocale(locale).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  if (
+    loaded !== locale &&
+    translationService.tableOf(locale) === undefined &&
+    tableLocaleOf(locale) !== null
+  ) {
+    return null;
+  }
   const scheme = Styles.colorScheme;
   return (
     <main

@@ -3,7 +3,9 @@ import { LoginCredentialStorageException } from '@/common/models/login-certifica
 import { DataSpKeys } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { configInit, type ConfigInitSteps } from './config-init';
+import { textOf } from '@/common/res/strings/text-engine';
+import { translationService } from '@/common/res/strings/translation-service';
+import { browserConfigInitSteps, configInit, type ConfigInitSteps } from './config-init';
 import { CredentialStorageRecoveryApp } from './credential-recovery-page';
 import { initializeWithCredentialRecovery } from './start-up';
 
@@ -67,6 +69,17 @@ describe('configInit', () => {
     expect(calls.at(-1)).toBe('openPreferences');
   });
 
+  it('starts the app only once the stored language is shown', async () => {
+    await SpUtil.init(new MemoryPreferences());
+    await SpUtil.putInt(DataSpKeys.language, 5);
+    const steps = { ...recordingSteps([]), applyLanguage: browserConfigInitSteps.applyLanguage };
+    let localeAtReady: string | null = null;
+    await configInit(() => (localeAtReady = translationService.locale), steps);
+    expect(localeAtReady).toBe('ru_RU');
+    expect(textOf('cancel')).toBe(translationService.tableOf('ru_RU')?.cancel);
+    translationService.setLocale('en_US');
+  });
+
   it('does not wait for the portrait lock, whose refusal only logs', async () => {
     const calls: string[] = [];
     await configInit(() => calls.push('ready'), recordingSteps(calls, 'lockPortrait'));
@@ -102,7 +115,7 @@ describe('CredentialStorageRecoveryApp', () => {
   it('speaks the stored language', async () => {
     await SpUtil.putInt(DataSpKeys.language, 1);
     render(<CredentialStorageRecoveryApp body={async () => undefined} />);
-    expect(screen.getByTestId('credential-recovery')).toHaveAttribute('lang', 'zh-CN');
+    expect(await screen.findByTestId('credential-recovery')).toHaveAttribute('lang', 'zh-CN');
     expect(screen.getByRole('button')).not.toHaveTextContent('Retry');
   });
 

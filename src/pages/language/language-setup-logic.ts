@@ -7,8 +7,8 @@ import { Controller } from '@/framework/controller';
 /** How a chosen language number takes effect; tests hand in their own. */
 export interface LanguageServices {
   store(number: number): Promise<unknown>;
-  /** Shows the language at once: 1 to 9 that language, 0 the device's (and follows it). */
-  apply(number: number): void;
+  /** Shows the language once its texts are loaded: 1 to 9 that language, 0 the device's (and follows it). */
+  apply(number: number): Promise<unknown>;
 }
 
 export const appLanguageServices: LanguageServices = {
@@ -38,7 +38,7 @@ export class LanguageSetupLogic extends Controller {
   async switchLanguage(number: number): Promise<void> {
     await this.#services.store(number);
     this.setLanguage(number);
-    this.#services.apply(number);
+    await this.#services.apply(number);
   }
 
   protected setLanguage(number: number): void {

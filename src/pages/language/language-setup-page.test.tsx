@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { DataSp } from '@/common/utils/data-sp';
@@ -7,6 +7,17 @@ import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { LanguageSetupLogic } from './language-setup-logic';
 import { LanguageSetupPage } from './language-setup-page';
+
+// The Thai table arrives only when a test opens the gate, as a slow network would deliver it.
+const thaiGate = vi.hoisted(() => {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+});
+vi.mock('@/common/res/strings/tables/th-th', async (importOriginal) => {
+  await thaiGate.opened;
+  return importOriginal();
+});
 
 beforeEach(async () => {
   await SpUtil.init(new MemoryPreferences());
@@ -42,7 +53,7 @@ describe('LanguageSetupPage', () => {
     show();
     await choose('日本語');
     expect(DataSp.getLanguage()).toBe(3);
-    expect(translationService.locale).toBe('ja_JP');
+    await waitFor(() => expect(translationService.locale).toBe('ja_JP'));
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(StrRes.languageSetup).not.toBe('Language');
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
@@ -54,12 +65,12 @@ describe('LanguageSetupPage', () => {
     show();
     await choose(StrRes.followSystem);
     expect(DataSp.getLanguage()).toBe(0);
-    expect(translationService.locale).toBe('ko_KR');
+    await waitFor(() => expect(translationService.locale).toBe('ko_KR'));
     expect(checked()).toHaveTextContent(StrRes.followSystem);
 
     languages.mockReturnValue(['ru-RU']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    expect(translationService.locale).toBe('ru_RU');
+    await waitFor(() => expect(translationService.locale).toBe('ru_RU'));
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
   });
 
@@ -69,5 +80,20 @@ describe('LanguageSetupPage', () => {
     await choose('English');
     expect(apply).toHaveBeenCalledWith(2);
     expect(logic.language).toBe(2);
+  });
+
+  it('keeps every text in the old language until the new table arrives', async () => {
+    show();
+    const english = StrRes.languageSetup;
+    await choose('ไทย');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(translationService.locale).toBe('en_US');
+    expect(screen.getByRole('heading', { name: english })).toBeVisible();
+
+    thaiGate.open();
+    await waitFor(() => expect(translationService.locale).toBe('th_TH'));
+    expect(StrRes.languageSetup).not.toBe(english);
+    expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
+    expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
   });
 });

@@ -21,4 +21,12 @@ describe('TextCatalog', () => {
   ])('%s reads %s as %s', (locale, key, text) => {
     expect(catalog.resolve(locale, key)).toBe(text);
   });
+
+  it('reads a table added later, even for a locale already resolved through the fallback', () => {
+    const late = new TextCatalog(new Map([['en_US', { networkError: 'us' }]]), 'en_US');
+    expect(late.resolve('ja_JP', 'networkError')).toBe('us');
+    late.add('ja_JP', { networkError: 'jp' });
+    expect(late.resolve('ja_JP', 'networkError')).toBe('jp');
+    expect(late.resolve('ja_US', 'networkError')).toBe('jp');
+  });
 });

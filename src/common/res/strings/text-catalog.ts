@@ -11,24 +11,40 @@ type Texts = ReadonlyMap<string, string>;
 export class TextCatalog {
   readonly #byTag = new Map<string, Texts>();
   readonly #byLanguage = new Map<string, Texts>();
-  readonly #fallback: readonly Texts[];
+  readonly #fallbackLocale: string;
+  #fallback: readonly Texts[] = [];
   readonly #merged = new Map<string, Texts>();
   #lastLocale: string | null = null;
   #lastTexts: Texts = new Map();
 
   constructor(tables: ReadonlyMap<string, TextTable>, fallbackLocale: string) {
-    for (const [tag, table] of tables) {
-      // Maps, not the objects themselves: a key such as "toString" must not reach a prototype.
-      const texts: Texts = new Map(Object.entries(table));
-      this.#byTag.set(tag, texts);
-      const language = parseLocale(tag)?.language;
-      // The first table of a language answers for its other countries.
-      if (language !== undefined && !this.#byLanguage.has(language)) {
-        this.#byLanguage.set(language, texts);
-      }
+    this.#fallbackLocale = fallbackLocale;
+    for (const [tag, table] of tables) this.#index(tag, table);
+    this.#indexFallback();
+  }
+
+  /** Adds a table loaded later; the chains merged so far are built again on their next read. */
+  add(tag: string, table: TextTable): void {
+    this.#index(tag, table);
+    this.#indexFallback();
+    this.#merged.clear();
+    this.#lastLocale = null;
+  }
+
+  #index(tag: string, table: TextTable): void {
+    // Maps, not the objects themselves: a key such as "toString" must not reach a prototype.
+    const texts: Texts = new Map(Object.entries(table));
+    this.#byTag.set(tag, texts);
+    const language = parseLocale(tag)?.language;
+    // The first table of a language answers for its other countries.
+    if (language !== undefined && !this.#byLanguage.has(language)) {
+      this.#byLanguage.set(language, texts);
     }
-    const fallbackLanguage = parseLocale(fallbackLocale)?.language ?? fallbackLocale;
-    this.#fallback = [this.#byTag.get(fallbackLocale), this.#byTag.get(fallbackLanguage)].filter(
+  }
+
+  #indexFallback(): void {
+    const fallbackLanguage = parseLocale(this.#fallbackLocale)?.language ?? this.#fallbackLocale;
+    this.#fallback = [this.#byTag.get(this.#fallbackLocale), this.#byTag.get(fallbackLanguage)].filter(
       (texts) => texts !== undefined,
     );
   }

@@ -1,10 +1,11 @@
 import { textOf } from './text-engine';
 import { translationService } from './translation-service';
 
+const tables = await translationService.keys();
+
 afterAll(() => translationService.setLocale('en_US'));
 
 describe('textOf with the shipped tables', () => {
-  const tables = translationService.keys();
   const table = (tag: string) => tables.get(tag as never);
 
   // Another country of each of the nine languages reads that language's own table.

@@ -1,12 +1,11 @@
 import type { FamilyKey } from './str-res-members';
-import { TextCatalog } from './text-catalog';
 import { textKeys, type TextKey } from './text-keys';
-import { TranslationService, translationService } from './translation-service';
+import { translationService } from './translation-service';
 
 /** A key of the table, or one built at run time from a code (error codes, "dapps.", …). */
 export type TextLookupKey = TextKey | FamilyKey;
 
-const catalog = new TextCatalog(translationService.keys(), TranslationService.fallbackLocale);
+const catalog = translationService.catalog;
 const knownKeys: ReadonlySet<string> = new Set<string>(textKeys);
 
 export function isTextKey(value: string): value is TextKey {

@@ -34,6 +34,7 @@ vi.mock('./tables/vi-vn', () => ({ viVN: table('vi') }));
 vi.mock('./tables/id-id', () => ({ idID: table('id') }));
 vi.mock('./tables/ms-my', () => ({ msMY: table('ms') }));
 
+beforeAll(() => translationService.keys());
 afterEach(() => translationService.setLocale('en_US'));
 
 describe('textOf fallback chain', () => {
@@ -95,17 +96,17 @@ describe('weekday', () => {
 });
 
 describe('language switch', () => {
-  it('re-renders observer views with the new language without other steps', () => {
+  it('re-renders observer views with the new language without other steps', async () => {
     const Banner = observer(function Banner() {
       return <p>{StrRes.networkError}</p>;
     });
     const { unmount } = render(<Banner />);
     expect(screen.getByText('en network')).toBeInTheDocument();
 
-    act(() => translationService.applyLanguageNumber(1));
+    await act(() => translationService.applyLanguageNumber(1));
     expect(screen.getByText('zh network')).toBeInTheDocument();
 
-    act(() => translationService.applyLanguageNumber(9));
+    await act(() => translationService.applyLanguageNumber(9));
     expect(screen.getByText('ms network')).toBeInTheDocument();
     unmount();
   });

@@ -1,7 +1,9 @@
 import { autorun } from 'mobx';
 import { normalizeLocale } from './locale-tag';
-import { tableLocales } from './text-table';
-import { TranslationService, type DeviceLanguageSource } from './translation-service';
+import { Logger } from '@/common/utils/logger';
+import { enUS } from './tables/en-us';
+import { tableLocales, type TableLocale, type TextTable } from './text-table';
+import { TranslationService, type DeviceLanguageSource, type TableLoader } from './translation-service';
 
 class FakeDevice implements DeviceLanguageSource {
   listeners = new Set<() => void>();
@@ -19,18 +21,37 @@ class FakeDevice implements DeviceLanguageSource {
   }
 }
 
-function serviceOn(tags: string[]): [TranslationService, FakeDevice] {
+function serviceOn(
+  tags: string[],
+  loaders: Partial<Record<TableLocale, TableLoader>> = {},
+): [TranslationService, FakeDevice] {
   const device = new FakeDevice(tags);
-  return [new TranslationService({ device }), device];
+  return [new TranslationService({ device, loaders }), device];
 }
 
+/** A table load the test finishes by hand. */
+function heldLoad(): { loader: TableLoader; finish: (table: TextTable) => void; fail: () => void } {
+  let finish!: (table: TextTable) => void;
+  let fail!: () => void;
+  const promise = new Promise<TextTable>((resolve, reject) => {
+    finish = resolve;
+    fail = () => reject(new Error('chunk gone'));
+  });
+  return { loader: () => promise, finish, fail };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('TranslationService', () => {
-  it('lists the nine tables in provider order, in a new map each call', () => {
+  it('loads and lists the nine tables in provider order, in a new map each call', async () => {
     const [service] = serviceOn([]);
-    const first = service.keys();
+    expect(service.tableOf('ja_JP')).toBeUndefined();
+    const first = await service.keys();
     expect([...first.keys()]).toEqual([...tableLocales]);
-    expect(service.keys()).not.toBe(first);
-    expect(service.keys().get('ja_JP')).toBe(first.get('ja_JP'));
+    const second = await service.keys();
+    expect(second).not.toBe(first);
+    expect(second.get('ja_JP')).toBe(first.get('ja_JP'));
+    expect(service.tableOf('ja_US')).toBe(first.get('ja_JP'));
   });
 
   it.each([
@@ -43,24 +64,73 @@ describe('TranslationService', () => {
     [0, ['zh-Hant-HK'], 'zh_HK'],
     [12, ['ko-KR'], 'ko_KR'],
     [-1, [], 'en_US'],
-  ])('stored %s on a device set to %j shows %s', (number, tags, locale) => {
+  ])('stored %s on a device set to %j shows %s', async (number, tags, locale) => {
     const [service] = serviceOn(tags);
-    service.applyLanguageNumber(number);
+    expect(await service.applyLanguageNumber(number)).toBe(true);
     expect(service.locale).toBe(locale);
   });
 
-  it('follows the device while set to follow it, and stops at an explicit choice', () => {
+  it('follows the device while set to follow it, and stops at an explicit choice', async () => {
     const [service, device] = serviceOn(['ja-JP']);
-    service.applyLanguageNumber(0);
+    await service.applyLanguageNumber(0);
     expect(service.followsDevice).toBe(true);
     device.change(['ru-RU']);
+    await settle();
     expect(service.locale).toBe('ru_RU');
+    expect(service.tableOf('ru_RU')).toBeDefined();
 
-    service.applyLanguageNumber(4);
+    await service.applyLanguageNumber(4);
     expect(service.followsDevice).toBe(false);
     expect(device.listeners.size).toBe(0);
     device.change(['th-TH']);
+    await settle();
     expect(service.locale).toBe('ko_KR');
+  });
+
+  it('keeps the current language until the new table arrives', async () => {
+    const ja = heldLoad();
+    const [service] = serviceOn([], { ja_JP: ja.loader });
+    const seen: Array<string | null> = [];
+    const stop = autorun(() => seen.push(service.locale));
+    const shown = service.applyLanguageNumber(3);
+    await settle();
+    expect(service.locale).toBe('en_US');
+    expect(service.catalog.resolve('ja_JP', 'cancel')).toBe(enUS.cancel);
+
+    ja.finish({ cancel: 'ja cancel' });
+    expect(await shown).toBe(true);
+    stop();
+    expect(seen).toEqual(['en_US', 'ja_JP']);
+    expect(service.catalog.resolve(service.locale, 'cancel')).toBe('ja cancel');
+  });
+
+  it('keeps the current language and logs when a table fails to load, and retries on the next switch', async () => {
+    const print = vi.spyOn(Logger, 'print').mockImplementation(() => undefined);
+    const broken = heldLoad();
+    let calls = 0;
+    const [service] = serviceOn([], {
+      ko_KR: () => (++calls === 1 ? broken.loader() : Promise.resolve({ cancel: 'ko cancel' })),
+    });
+    await service.applyLanguageNumber(3);
+    const shown = service.applyLanguageNumber(4);
+    broken.fail();
+    expect(await shown).toBe(false);
+    expect(service.locale).toBe('ja_JP');
+    expect(print).toHaveBeenCalledWith(expect.stringContaining('chunk gone'));
+
+    expect(await service.applyLanguageNumber(4)).toBe(true);
+    expect(service.locale).toBe('ko_KR');
+    print.mockRestore();
+  });
+
+  it('shows the latest choice when an earlier table arrives after it', async () => {
+    const th = heldLoad();
+    const [service] = serviceOn([], { th_TH: th.loader });
+    const first = service.applyLanguageNumber(6);
+    expect(await service.applyLanguageNumber(7)).toBe(true);
+    th.finish({});
+    expect(await first).toBe(false);
+    expect(service.locale).toBe('vi_VN');
   });
 
   it('does not stack listeners when following is applied twice', () => {

@@ -1,28 +1,33 @@
-import { action, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
+import { Logger } from '@/common/utils/logger';
 import { appLanguageLocaleOf, appLanguages } from './app-language';
-import { normalizeLocale } from './locale-tag';
+import { normalizeLocale, parseLocale } from './locale-tag';
 import { enUS } from './tables/en-us';
-import { idID } from './tables/id-id';
-import { jaJP } from './tables/ja-jp';
-import { koKR } from './tables/ko-kr';
-import { msMY } from './tables/ms-my';
-import { ruRU } from './tables/ru-ru';
-import { thTH } from './tables/th-th';
-import { viVN } from './tables/vi-vn';
-import { zhCN } from './tables/zh-cn';
-import { fallbackLocale, type TableLocale, type TextTable } from './text-table';
+import { TextCatalog } from './text-catalog';
+import { fallbackLocale, tableLocales, type TableLocale, type TextTable } from './text-table';
 
-const tables: Readonly<Record<TableLocale, TextTable>> = {
-  en_US: enUS,
-  zh_CN: zhCN,
-  ja_JP: jaJP,
-  ko_KR: koKR,
-  ru_RU: ruRU,
-  th_TH: thTH,
-  vi_VN: viVN,
-  id_ID: idID,
-  ms_MY: msMY,
+export type TableLoader = () => Promise<TextTable>;
+
+// English ships with the app; every other table is its own chunk, fetched when first shown.
+const tableLoaders: Readonly<Record<TableLocale, TableLoader>> = {
+  en_US: async () => enUS,
+  zh_CN: () => import('./tables/zh-cn').then((module) => module.zhCN),
+  ja_JP: () => import('./tables/ja-jp').then((module) => module.jaJP),
+  ko_KR: () => import('./tables/ko-kr').then((module) => module.koKR),
+  ru_RU: () => import('./tables/ru-ru').then((module) => module.ruRU),
+  th_TH: () => import('./tables/th-th').then((module) => module.thTH),
+  vi_VN: () => import('./tables/vi-vn').then((module) => module.viVN),
+  id_ID: () => import('./tables/id-id').then((module) => module.idID),
+  ms_MY: () => import('./tables/ms-my').then((module) => module.msMY),
 };
+
+/** The table a locale reads: its own tag's, else the first of its language; null when none. */
+export function tableLocaleOf(locale: string): TableLocale | null {
+  const exact = tableLocales.find((tag) => tag === locale);
+  if (exact !== undefined) return exact;
+  const language = parseLocale(locale)?.language;
+  return tableLocales.find((tag) => parseLocale(tag)?.language === language) ?? null;
+}
 
 export interface DeviceLanguageSource {
   /** The device's preferred languages as BCP 47 tags, most preferred first. */
@@ -46,24 +51,38 @@ export const browserDeviceLanguages: DeviceLanguageSource = {
 /**
  * The translations and the locale the app currently shows. `locale` is observable,
  * so every observer view that read a text re-renders when the language changes.
+ * A language whose table is not loaded yet is shown only once its table has arrived;
+ * until then the previous one stays.
  */
 export class TranslationService {
   static readonly fallbackLocale: TableLocale = fallbackLocale;
 
+  /** Texts of every loaded table; `textOf` reads it. */
+  readonly catalog: TextCatalog;
   // A box rather than an observable property: it is read on every text lookup and costs far less.
   readonly #locale: IObservableValue<string | null>;
   readonly #device: DeviceLanguageSource;
+  readonly #loaders: Readonly<Record<TableLocale, TableLoader>>;
+  readonly #tables = new Map<TableLocale, TextTable>([[fallbackLocale, enUS]]);
+  readonly #loading = new Map<TableLocale, Promise<TextTable>>();
   #stopFollowing: (() => void) | null = null;
+  // Bumped by every switch, so a table arriving late never overrides a later choice.
+  #switch = 0;
 
-  constructor(options: { device?: DeviceLanguageSource; initialLocale?: string | null } = {}) {
+  constructor(
+    options: {
+      device?: DeviceLanguageSource;
+      initialLocale?: string | null;
+      loaders?: Partial<Record<TableLocale, TableLoader>>;
+    } = {},
+  ) {
     this.#device = options.device ?? browserDeviceLanguages;
+    this.#loaders = { ...tableLoaders, ...options.loaders };
+    this.catalog = new TextCatalog(this.#tables, fallbackLocale);
     this.#locale = observable.box(
       options.initialLocale === undefined ? fallbackLocale : options.initialLocale,
     );
-    makeObservable<TranslationService, 'applyDeviceLocale'>(this, {
-      setLocale: action,
-      applyDeviceLocale: action,
-    });
+    makeObservable(this, { setLocale: action });
   }
 
   /** The current locale as "ll_CC" (or a bare "ll"); null shows every text as its key. */
@@ -71,9 +90,22 @@ export class TranslationService {
     return this.#locale.get();
   }
 
-  /** Locale tag to table, in provider order. A new map each call over the constant tables. */
-  keys(): Map<TableLocale, TextTable> {
-    return new Map(Object.entries(tables) as Array<[TableLocale, TextTable]>);
+  /** Locale tag to table for all nine tables, in provider order, loading the ones not yet here. */
+  async keys(): Promise<Map<TableLocale, TextTable>> {
+    const tables = await Promise.all(tableLocales.map((tag) => this.#load(tag)));
+    return new Map(tableLocales.map((tag, at) => [tag, tables[at] ?? {}]));
+  }
+
+  /** The loaded table a locale reads (see `tableLocaleOf`); undefined while it is not loaded. */
+  tableOf(locale: string): TextTable | undefined {
+    const tag = tableLocaleOf(locale);
+    return tag === null ? undefined : this.#tables.get(tag);
+  }
+
+  /** Loads the table `locale` reads, if it has one; rejects when the load fails. */
+  async ensureLocale(locale: string | null): Promise<void> {
+    const tag = locale === null ? null : tableLocaleOf(normalizeLocale(locale) ?? locale);
+    if (tag !== null) await this.#load(tag);
   }
 
   /** The locales the app declares as supported, in the language page's order. */
@@ -90,27 +122,40 @@ export class TranslationService {
     return fallbackLocale;
   }
 
-  /** Shows `locale` from now on and stops following the device. */
+  /**
+   * Shows `locale` at once and stops following the device. Its table must already be loaded
+   * (`ensureLocale`) for its texts to show; `showLocale` waits for it.
+   */
   setLocale(locale: string | null): void {
     this.#unfollow();
+    this.#switch += 1;
     this.#locale.set(locale === null ? null : (normalizeLocale(locale) ?? locale));
   }
 
   /**
-   * Applies a stored language number: 1 to 9 pick that language; 0 and any other
-   * number follow the device's language.
+   * Stops following the device and shows `locale` once its table is loaded. Resolves to whether it
+   * is shown: false when a later switch came first, or when the load failed (the current
+   * language then stays and the failure is logged).
    */
-  applyLanguageNumber(number: number): void {
+  showLocale(locale: string | null): Promise<boolean> {
+    this.#unfollow();
+    return this.#show(locale);
+  }
+
+  /**
+   * Applies a stored language number: 1 to 9 pick that language; 0 and any other
+   * number follow the device's language. Resolves once the language is shown (see `showLocale`).
+   */
+  applyLanguageNumber(number: number): Promise<boolean> {
     const locale = appLanguageLocaleOf(number);
-    if (locale === null) this.followDevice();
-    else this.setLocale(locale);
+    return locale === null ? this.followDevice() : this.showLocale(locale);
   }
 
   /** Shows the device's language and keeps following it when it changes. */
-  followDevice(): void {
+  followDevice(): Promise<boolean> {
     this.#unfollow();
-    this.applyDeviceLocale();
-    this.#stopFollowing = this.#device.onChange(() => this.applyDeviceLocale());
+    this.#stopFollowing = this.#device.onChange(() => void this.#show(this.deviceLocale()));
+    return this.#show(this.deviceLocale());
   }
 
   get followsDevice(): boolean {
@@ -122,8 +167,44 @@ export class TranslationService {
     this.#unfollow();
   }
 
-  protected applyDeviceLocale(): void {
-    this.#locale.set(this.deviceLocale());
+  async #show(locale: string | null): Promise<boolean> {
+    this.#switch += 1;
+    const request = this.#switch;
+    const shown = locale === null ? null : (normalizeLocale(locale) ?? locale);
+    try {
+      await this.ensureLocale(shown);
+    } catch (error) {
+      Logger.print(
+        `Texts for ${shown ?? 'keys'} not loaded: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
+    if (request !== this.#switch) return false;
+    runInAction(() => this.#locale.set(shown));
+    return true;
+  }
+
+  #load(tag: TableLocale): Promise<TextTable> {
+    const loaded = this.#tables.get(tag);
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    let loading = this.#loading.get(tag);
+    if (loading === undefined) {
+      loading = this.#loaders[tag]().then(
+        (table) => {
+          this.#tables.set(tag, table);
+          this.catalog.add(tag, table);
+          this.#loading.delete(tag);
+          return table;
+        },
+        (error: unknown) => {
+          // A failed load may be retried by the next switch to the language.
+          this.#loading.delete(tag);
+          throw error;
+        },
+      );
+      this.#loading.set(tag, loading);
+    }
+    return loading;
   }
 
   #unfollow(): void {

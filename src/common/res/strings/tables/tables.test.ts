@@ -7,7 +7,8 @@ import { sameInEveryLanguage } from './same-in-every-language';
 // locale is taken off this list. The other checks already hold for every text they contain.
 const stillBeingTranslated: ReadonlySet<TableLocale> = new Set<TableLocale>([]);
 
-const tables = translationService.keys();
+// Every table, loaded up front so each is checked.
+const tables = await translationService.keys();
 const english = tables.get('en_US') ?? {};
 const knownKeys: ReadonlySet<string> = new Set<string>(textKeys);
 const productName = 'Chirpvale';
