@@ -102,8 +102,6 @@ test('registers a new address with the code from the server and lands on home, s
 });
 
 test('logs out after the confirmation and logs in again with the password', async ({ page, request }) => {
-  // The mine tab with its logout entry is still a placeholder; this runs once it is built.
-  test.fixme(true, 'the mine tab has no logout entry yet');
   const email = newEmail('again');
   await registerAccount(request, email, 'secret-1');
   await loginWithPassword(await openLogin(page), email, 'secret-1');

@@ -76,11 +76,8 @@ async function openHome(page: Page, user: TestUser): Promise<Locator> {
   return on(page, '/home');
 }
 
-/** The mine tab, or a skip while the home page still shows a placeholder in its place. */
 async function openMineTab(page: Page, home: Locator): Promise<Locator> {
   await page.getByRole('tab', { name: t.mine, exact: true }).click();
-  const placeholder = home.locator('[data-placeholder-tab="mine"]');
-  test.skip((await placeholder.count()) > 0, 'the home page does not show the mine tab yet');
   const mine = home.getByTestId('mine-page');
   await expect(mine).toBeVisible();
   return mine;
