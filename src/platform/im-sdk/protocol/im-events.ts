@@ -13,7 +13,7 @@ import {
   type Shape,
 } from '../models/record-codec';
 import { UserInfo, UserStatusInfo } from '../models/user';
-import { Empty } from './op-spec';
+import { Empty } from './op-codecs';
 
 function one<K extends string, T>(key: K, codec: () => RecordCodec<T>): RecordCodec<{ [P in K]: T }> {
   const shape = { [key]: required(recordField(codec)) } as Shape<{ [P in K]: T }>;

@@ -1,4 +1,4 @@
-import type { OpSpec } from './op-spec';
+import type { OpSpec } from './op-codecs';
 import { sessionOps } from './session-ops';
 import { friendOps, groupOps } from './social-ops';
 

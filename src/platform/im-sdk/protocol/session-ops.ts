@@ -4,7 +4,7 @@ import { OfflinePushInfo } from '../models/message-elems';
 import { RevokedInfo } from '../models/message-events';
 import { bool, int, listOf, recordCodec, recordField, required, text } from '../models/record-codec';
 import { PublicUserInfo, UserInfo } from '../models/user';
-import { Empty, opSpec } from './op-spec';
+import { Empty, opSpec } from './op-codecs';
 
 export interface LoginRequest {
   userID: string;

@@ -1,7 +1,7 @@
 import { BlacklistInfo, FriendApplicationInfo, FriendInfo } from '../models/friend';
 import { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '../models/group';
 import { bool, int, listOf, recordCodec, recordField, required, text } from '../models/record-codec';
-import { Empty, opSpec } from './op-spec';
+import { Empty, opSpec } from './op-codecs';
 
 export interface FriendListRequest {
   offset: number;
