@@ -4,16 +4,14 @@ import { h } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
-import { getPasswordFormatter } from '@/common/utils/validators';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { Button } from '@/common/widgets/button';
 import { InputBox, InputBoxType } from '@/common/widgets/input-box';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { Gender, SetPasswordLogic } from './set-password-logic';
 import form from '@/pages/login/account-form.module.css';
+import { PasswordPairFields } from './password-pair-fields';
 import styles from './set-password-page.module.css';
-
-const passwordFilters = [getPasswordFormatter()];
 
 const AvatarPicker = observer(function AvatarPicker({ logic }: { logic: SetPasswordLogic }) {
   Styles.observe();
@@ -113,24 +111,7 @@ export const SetPasswordPage = observer(function SetPasswordPage({ logic }: { lo
           controller={logic.nickname}
         />
         {gap}
-        <InputBox
-          type={InputBoxType.password}
-          obscureText
-          label={StrRes.password}
-          hintText={StrRes.plsEnterPassword}
-          formatHint={StrRes.loginPwdFormat}
-          inputFormatters={passwordFilters}
-          controller={logic.password}
-        />
-        {gap}
-        <InputBox
-          type={InputBoxType.password}
-          obscureText
-          label={StrRes.confirmPassword}
-          hintText={StrRes.plsConfirmPasswordAgain}
-          inputFormatters={passwordFilters}
-          controller={logic.confirmPassword}
-        />
+        <PasswordPairFields password={logic.password} confirmPassword={logic.confirmPassword} gap={gap} />
         <Button
           text={StrRes.registerNow}
           enabled={logic.enabled}

@@ -3,14 +3,11 @@ import { h } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
-import { getPasswordFormatter } from '@/common/utils/validators';
 import { Button } from '@/common/widgets/button';
-import { InputBox, InputBoxType } from '@/common/widgets/input-box';
+import { PasswordPairFields } from '@/pages/register-details/password-pair-fields';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { ResetPasswordLogic } from './reset-password-logic';
 import form from '@/pages/login/account-form.module.css';
-
-const passwordFilters = [getPasswordFormatter()];
 
 /** The new password and its confirmation. */
 export const ResetPasswordPage = observer(function ResetPasswordPage({
@@ -26,23 +23,10 @@ export const ResetPasswordPage = observer(function ResetPasswordPage({
           {StrRes.forgetPassword}
         </h1>
         <div style={{ height: h(30) }} />
-        <InputBox
-          type={InputBoxType.password}
-          obscureText
-          label={StrRes.password}
-          hintText={StrRes.plsEnterPassword}
-          formatHint={StrRes.loginPwdFormat}
-          inputFormatters={passwordFilters}
-          controller={logic.password}
-        />
-        <div style={{ height: h(16) }} />
-        <InputBox
-          type={InputBoxType.password}
-          obscureText
-          label={StrRes.confirmPassword}
-          hintText={StrRes.plsConfirmPasswordAgain}
-          inputFormatters={passwordFilters}
-          controller={logic.confirmPassword}
+        <PasswordPairFields
+          password={logic.password}
+          confirmPassword={logic.confirmPassword}
+          gap={<div style={{ height: h(16) }} />}
         />
         <Button
           text={StrRes.confirmTheChanges}
