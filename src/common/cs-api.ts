@@ -38,6 +38,16 @@ function postQuietly(path: string, body: unknown): Promise<unknown> {
   return HttpUtil.post(Urls.business(path), body, { options: Apis.chatTokenOptions, showErrorToast: false });
 }
 
+/** The "showMessageContent" flag of a push-settings reply. */
+export function readShowMessageContent(data: unknown): boolean {
+  const show =
+    typeof data === 'object' && data !== null
+      ? (data as Record<string, unknown>)['showMessageContent']
+      : undefined;
+  if (typeof show !== 'boolean') throw new FormatError('Invalid push settings response');
+  return show;
+}
+
 /** The customer-service API: push registration, push settings and the caller's role. */
 export class CsApi {
   /** Registers a push token for the signed-in account; fails with the server's refusal. */
@@ -56,13 +66,7 @@ export class CsApi {
 
   /** Whether notifications of this account may show the message text. */
   static async getPushMessageContentEnabled(): Promise<boolean> {
-    const data = await postQuietly('/cs/push/settings/get', {});
-    const show =
-      typeof data === 'object' && data !== null
-        ? (data as Record<string, unknown>)['showMessageContent']
-        : undefined;
-    if (typeof show !== 'boolean') throw new FormatError('Invalid push settings response');
-    return show;
+    return readShowMessageContent(await postQuietly('/cs/push/settings/get', {}));
   }
 
   static async fetchMyCsRole(): Promise<CsRoleInfo> {

@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Apis } from '@/common/apis';
-import { StrRes } from '@/common/res/strings/str-res';
-import { isMobile } from '@/common/utils/validators';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { isEmailAddress } from '@/pages/login/email-rule';
+import { accountInputFailure } from '@/pages/login/account-input-check';
 import { LoginType } from '@/pages/login/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/pages/login/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
@@ -65,13 +63,9 @@ export class ForgetPasswordLogic extends Controller {
 
   /** Checks the account and asks for a reset code; true when one was sent. */
   async getVerificationCode(): Promise<boolean> {
-    const typed = this.account.text;
-    if (this.phone && !isMobile(this.areaCode, typed)) {
-      void IMViews.showToast(StrRes.plsEnterRightPhone);
-      return false;
-    }
-    if (this.email && !isEmailAddress(typed)) {
-      void IMViews.showToast(StrRes.plsEnterRightEmail);
+    const failure = accountInputFailure(this.phone, this.email, this.areaCode, this.account.text);
+    if (failure !== undefined) {
+      void IMViews.showToast(failure);
       return false;
     }
     return this.sendVerificationCode();

@@ -13,6 +13,7 @@ import { Controller } from '@/framework/controller';
 import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from './account-session';
+import { accountInputFailure } from './account-input-check';
 import { isEmailAddress } from './email-rule';
 import { LoginType } from './login-type';
 import { alwaysCurrent, type RouteCheck } from './route-check';
@@ -165,15 +166,9 @@ export class LoginLogic extends Controller {
 
   /** Checks the address and asks for a login code; true when one was sent. */
   async getVerificationCode(): Promise<boolean> {
-    const typed = this.account.text;
-    const phone = this.phone;
-    if (phone && !isMobile(this.areaCode, typed)) {
-      void IMViews.showToast(StrRes.plsEnterRightPhone);
-      return false;
-    }
-    const email = this.email;
-    if (email && !isEmailAddress(typed)) {
-      void IMViews.showToast(StrRes.plsEnterRightEmail);
+    const failure = accountInputFailure(this.phone, this.email, this.areaCode, this.account.text);
+    if (failure !== undefined) {
+      void IMViews.showToast(failure);
       return false;
     }
     return this.sendVerificationCode();

@@ -1,17 +1,7 @@
 import { Apis } from '@/common/apis';
-import { CsApi } from '@/common/cs-api';
-import { FormatError } from '@/common/errors/format-error';
+import { CsApi, readShowMessageContent } from '@/common/cs-api';
 import { HttpUtil } from '@/common/http/http-util';
 import { Urls } from '@/common/urls';
-
-function readShowMessageContent(data: unknown): boolean {
-  const show =
-    typeof data === 'object' && data !== null
-      ? (data as Record<string, unknown>)['showMessageContent']
-      : undefined;
-  if (typeof show !== 'boolean') throw new FormatError('Invalid push settings response');
-  return show;
-}
 
 /** Whether this account's notifications show the message text; kept by the push service. */
 export const pushMessageContentApi = {

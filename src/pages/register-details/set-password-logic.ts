@@ -4,7 +4,7 @@ import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
-import { isValidPassword } from '@/common/utils/validators';
+import { passwordPairFailure } from './password-pair-check';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
@@ -136,11 +136,7 @@ export class SetPasswordLogic extends Controller {
     const failure =
       this.nickname.text.trim() === ''
         ? StrRes.plsEnterYourNickname
-        : !isValidPassword(this.password.text)
-          ? StrRes.wrongPasswordFormat
-          : this.password.text !== this.confirmPassword.text
-            ? StrRes.twicePwdNoSame
-            : undefined;
+        : passwordPairFailure(this.password.text, this.confirmPassword.text);
     if (failure === undefined) return true;
     void IMViews.showToast(failure);
     return false;

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Apis } from '@/common/apis';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
-import { isValidPassword } from '@/common/utils/validators';
+import { passwordPairFailure } from '@/pages/register-details/password-pair-check';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
@@ -77,11 +77,7 @@ export class ResetPasswordLogic extends Controller {
 
   /** The password rule, then the equality; the first that fails shows its text. */
   checkingInput(): boolean {
-    const failure = !isValidPassword(this.password.text)
-      ? StrRes.wrongPasswordFormat
-      : this.password.text !== this.confirmPassword.text
-        ? StrRes.twicePwdNoSame
-        : undefined;
+    const failure = passwordPairFailure(this.password.text, this.confirmPassword.text);
     if (failure === undefined) return true;
     void IMViews.showToast(failure);
     return false;
