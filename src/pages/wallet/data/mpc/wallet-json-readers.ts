@@ -39,6 +39,11 @@ export function walletStringMap(value: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(walletMap(value)).map(([k, v]) => [k, walletStr(v)]));
 }
 
+/** A list read entry by entry; a non-list reads as empty. */
+export function walletList<T>(value: unknown, read: (entry: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map((entry: unknown) => read(entry)) : [];
+}
+
 /** True when the object has exactly the named members, no more and no fewer. */
 export function walletExactKeys(
   object: Readonly<Record<string, unknown>>,
