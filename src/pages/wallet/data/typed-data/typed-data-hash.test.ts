@@ -119,6 +119,13 @@ describe('typedDataHash', () => {
     ['a message member that is not a field', edit((d) => ((d['message'] as Json)['cc'] = 'x'))],
     ['a struct value that is not an object', edit((d) => ((d['message'] as Json)['from'] = 'Cow'))],
     ['a missing string member', edit((d) => delete (d['message'] as Json)['contents'])],
+    [
+      'a missing struct member named like the prototype',
+      edit((d) => {
+        types(d)['Flag'] = [{ name: 'on', type: 'bool' }];
+        types(d)['Mail']!.push({ name: '__proto__', type: 'Flag' });
+      }),
+    ],
     ['an unknown atomic type', edit((d) => (types(d)['Person']![0]!['type'] = 'text'))],
   ])('refuses %s', (_name, doc) => {
     expect(() => hash(doc)).toThrow(mismatch);

@@ -85,7 +85,7 @@ function validate(type: string, value: unknown, table: TypeTable, depth: number)
     object,
     fields.map((f) => f.name),
   );
-  for (const field of fields) validate(field.type, object[field.name], table, depth + 1);
+  for (const field of fields) validate(field.type, member(object, field.name), table, depth + 1);
 }
 
 // Type hashes per table of one call: an array of structs would otherwise re-encode the type each time.
@@ -97,7 +97,7 @@ function hashStruct(type: string, table: TypeTable, data: Readonly<Record<string
   let own = hashes.get(type);
   if (!own) hashes.set(type, (own = typeHash(type, table)));
   const fields = table.get(type) ?? [];
-  return keccak256(concatBytes(own, ...fields.map((f) => encodeField(f.type, data[f.name], table))));
+  return keccak256(concatBytes(own, ...fields.map((f) => encodeField(f.type, member(data, f.name), table))));
 }
 
 function encodeField(type: string, value: unknown, table: TypeTable): Uint8Array {
@@ -131,6 +131,11 @@ function encodeField(type: string, value: unknown, table: TypeTable): Uint8Array
     return pad32(bigBytes(n));
   }
   throw new MpcPayloadError();
+}
+
+/** A member of the object itself: a field named like "__proto__" never reads the prototype. */
+function member(object: Readonly<Record<string, unknown>>, name: string): unknown {
+  return Object.hasOwn(object, name) ? object[name] : undefined;
 }
 
 /** The type up to its last "[". */
