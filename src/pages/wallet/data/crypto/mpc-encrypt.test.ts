@@ -87,6 +87,8 @@ describe('mpcEncrypt and mpcDecrypt', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
+    ['a record that is not an object', null as never],
+    ['a record that is a list', [] as never],
     ['no iv', { ciphertext: sealed.ciphertext, tag: sealed.tag }],
     ['no ciphertext', { iv: sealed.iv, tag: sealed.tag }],
     ['no tag', { iv: sealed.iv, ciphertext: sealed.ciphertext }],

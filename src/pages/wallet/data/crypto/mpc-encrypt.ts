@@ -4,6 +4,7 @@
  */
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { mpcBase64, mpcDecodeBase64 } from './base64';
 import { constantEquals } from './constant-equals';
@@ -42,11 +43,8 @@ export function mpcEncrypt(key: Uint8Array, plaintext: Uint8Array, aad: Uint8Arr
  * Opens a sealed record. A malformed member is "invalid_bundle"; a wrong length of iv or tag, or
  * a tag that does not match, is "decryption_failed", and nothing is decrypted before the tag holds.
  */
-export function mpcDecrypt(
-  key: Uint8Array,
-  record: Readonly<Record<string, unknown>>,
-  aad: Uint8Array,
-): Uint8Array {
+export function mpcDecrypt(key: Uint8Array, record: unknown, aad: Uint8Array): Uint8Array {
+  if (!isJsonObject(record)) throw new MpcProtectionError('invalid_bundle');
   const iv = mpcDecodeBase64(record['iv'], IV_BYTES);
   const ciphertext = mpcDecodeBase64(record['ciphertext'], MAX_SEALED_CIPHERTEXT);
   const tag = mpcDecodeBase64(record['tag'], TAG_BYTES);

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { walletBool, walletInt, walletMap, walletStr } from './wallet-json-readers';
 
 /** A party's completion of a protocol run, as the engine reports it. */

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import type { MpcCompleted } from './mpc-completed';
 import { MpcSessionMessage } from './mpc-envelope';
 import { MpcParty } from './mpc-party';

@@ -1,5 +1,5 @@
 /** One party's key shares, as stored on the device and in backups. */
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../crypto/base64';
 import { strictUtf8 } from '../crypto/utf8';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';

@@ -1,5 +1,5 @@
 /** The identity of one MPC wallet at one key epoch, and the checks every key record goes through. */
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../crypto/base64';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';

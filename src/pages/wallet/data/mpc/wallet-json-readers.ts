@@ -3,7 +3,7 @@
  * record always parses and its validator decides. `walletExactKeys` and `walletSafeInt` are the
  * strict checks those validators use.
  */
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 
 const DECIMAL = /^[+-]?[0-9]+$/;
 
