@@ -76,12 +76,21 @@ function hmacCtr(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array 
   const input = new Uint8Array(iv.length + 4);
   input.set(iv);
   const counter = new DataView(input.buffer, iv.length, 4);
-  for (let at = 0, block = 0; at < data.length; at += 32, block++) {
-    counter.setUint32(0, block);
-    const stream = hmacSha256(key, input);
-    const end = Math.min(32, data.length - at);
-    for (let i = 0; i < end; i++) out[at + i] = data[at + i]! ^ stream[i]!;
+  // The keyed state is set up once; each block continues from a copy of it.
+  const keyed = hmac.create(sha256, key);
+  const block = keyed.clone();
+  const stream = new Uint8Array(32);
+  try {
+    for (let at = 0, c = 0; at < data.length; at += 32, c++) {
+      counter.setUint32(0, c);
+      keyed._cloneInto(block).update(input).digestInto(stream);
+      const end = Math.min(32, data.length - at);
+      for (let i = 0; i < end; i++) out[at + i] = data[at + i]! ^ stream[i]!;
+    }
+  } finally {
     stream.fill(0);
+    keyed.destroy();
+    block.destroy();
   }
   return out;
 }

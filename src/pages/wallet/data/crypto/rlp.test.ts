@@ -52,6 +52,11 @@ describe('rlpEncode', () => {
       ['asdf', 'qwer', 'zxcv', 'asdf', 'qwer', 'zxcv', 'asdf', 'qwer', 'zxcv', 'asdf', 'qwer'],
       'f784617364668471776572847a78637684617364668471776572847a78637684617364668471776572847a78637684617364668471776572',
     ],
+    [
+      'longList1',
+      Array.from({ length: 4 }, () => ['asdf', 'qwer', 'zxcv']),
+      'f840' + 'cf84617364668471776572847a786376'.repeat(4),
+    ],
     ['listsoflists', [[[], []], []], 'c4c2c0c0c0'],
     ['listsoflists2', [[], [[]], [[], [[]]]], 'c7c0c1c0c3c0c1c0'],
     [
