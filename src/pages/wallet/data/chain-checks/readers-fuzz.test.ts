@@ -1,8 +1,10 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { hexlify } from '../crypto/hex';
 import { compactU16 } from './compact-u16';
 import { readProtobufFields } from './protobuf-fields';
 import { solanaTransactionShaped } from './solana-message-shape';
+import { tronTransactionPayload } from './tron-transaction';
 
 function returnsOrMismatch<T>(read: () => T): T | undefined {
   try {
@@ -58,6 +60,31 @@ describe('fuzzed chain readers', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 400 }), (bytes) => {
         expect(typeof solanaTransactionShaped(bytes)).toBe('boolean');
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('fuzzed Tron transactions', () => {
+  it('refuse arbitrary JSON with "mpc_payload_mismatch" and never throw anything else', () => {
+    const owner = Uint8Array.of(0x41, ...new Uint8Array(20));
+    const rawHex = fc.uint8Array({ minLength: 1, maxLength: 80 }).map((b) => hexlify(b, { prefix: false }));
+    const tx = fc.record(
+      {
+        raw_data: fc.oneof(fc.jsonValue({ maxDepth: 3 }), fc.constant({ contract: [] })),
+        raw_data_hex: fc.oneof(rawHex, fc.jsonValue({ maxDepth: 1 })),
+        txID: fc.oneof(
+          fc.string({ unit: fc.constantFrom(...'0123456789abcdef'), minLength: 64, maxLength: 64 }),
+          fc.jsonValue({ maxDepth: 1 }),
+        ),
+        visible: fc.oneof(fc.boolean(), fc.jsonValue({ maxDepth: 1 })),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(tx, fc.jsonValue({ maxDepth: 3 })), (value) => {
+        returnsOrMismatch(() => tronTransactionPayload(value, owner));
       }),
       { numRuns: 3000 },
     );

@@ -3,6 +3,7 @@ import { MpcPayloadError } from '../mpc/mpc-payload-error';
 import {
   decimalInteger,
   evmAddress,
+  familyCurve,
   hexInteger,
   payloadFamily,
   payloadHex,
@@ -55,6 +56,14 @@ describe('payloadFamily', () => {
     [(1n << 256n) - 1n + '', 'evm'],
   ])('%s is %s', (chain, family) => {
     expect(payloadFamily(chain)).toBe(family);
+  });
+
+  it('gives each family its curve', () => {
+    expect(['1', 'tron', 'solana'].map((chain) => familyCurve(payloadFamily(chain)))).toEqual([
+      'secp256k1',
+      'secp256k1',
+      'ed25519',
+    ]);
   });
 
   it.each(['0', '01', '-1', '1.0', 'Tron', '', (1n << 256n).toString(), '9'.repeat(79)])(
