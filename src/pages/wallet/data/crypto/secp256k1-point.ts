@@ -9,11 +9,10 @@ export function secp256k1Decompress(compressed: Uint8Array): Uint8Array {
   if (compressed.length !== 33 || (compressed[0] !== 2 && compressed[0] !== 3)) {
     throw new MpcPayloadError();
   }
-  let point;
   try {
-    point = secp256k1.Point.fromBytes(compressed);
+    // Refuses an x at or above the field prime and an x without a square root.
+    return secp256k1.Point.fromBytes(compressed).toBytes(false).slice(1);
   } catch {
     throw new MpcPayloadError();
   }
-  return point.toBytes(false).slice(1);
 }
