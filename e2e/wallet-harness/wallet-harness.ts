@@ -217,7 +217,92 @@ const harness = {
   },
 
   screenCalls: () => screenCalls,
+
+  /** Milliseconds per fenced secure-storage write, and per bare AES-GCM seal plus IndexedDB put. */
+  async benchWrites(count: number) {
+    const session = await getAccountWalletSession();
+    const value = 'x'.repeat(256);
+    const fenced = await timed(count, (i) =>
+      withWalletSession(session, (context) =>
+        WalletSecureStorage.write(context, `kexo.wallet.native-gas.b${i}`, value),
+      ),
+    );
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+    const db = await openBareDb();
+    const bare = await timed(count, async (i) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put({ id: `b${i}`, iv, sealed: new Uint8Array(sealed) });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    });
+    db.close();
+    return { fenced, bare };
+  },
+
+  /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
+  async benchLeases(count: number) {
+    const session = await getAccountWalletSession();
+    const context = await withWalletSession(session, async (c) => c);
+    const lease = await timed(count, () => WalletMutationFence.mutate(context, async () => undefined));
+    const bare = await timed(count, () => navigator.locks.request('bench-bare-lock', async () => undefined));
+    return { lease, bare };
+  },
+
+  /** Milliseconds per guardian file encryption, and per bare PBKDF2-SHA256 600,000 derivation. */
+  async benchGuardian(count: number) {
+    const share = JSON.stringify({ format: 'kexo-mpc-guardian-share', share: 'x'.repeat(512) });
+    const guardian = await timed(count, () => encryptMpcGuardianFile(share, 'violet-ember-quartz-nimbus'));
+    const bare = await timed(count, async () => {
+      const base = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode('violet-ember-quartz-nimbus'),
+        'PBKDF2',
+        false,
+        ['deriveBits'],
+      );
+      await crypto.subtle.deriveBits(
+        {
+          name: 'PBKDF2',
+          hash: 'SHA-256',
+          salt: crypto.getRandomValues(new Uint8Array(32)),
+          iterations: 600_000,
+        },
+        base,
+        256,
+      );
+    });
+    return { guardian, bare };
+  },
 };
+
+/** The median milliseconds of `count` sequential runs of the step. */
+async function timed(count: number, step: (i: number) => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await step(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+function openBareDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('bench-bare', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('values', { keyPath: 'id' });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
 
 interface SensitiveState {
   session: WalletSensitiveSession;

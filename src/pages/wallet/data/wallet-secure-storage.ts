@@ -105,24 +105,24 @@ async function readLogical(key: string): Promise<string | null> {
 }
 
 async function writeLogical(key: string, value: string | null): Promise<void> {
+  // Only a keyring can live embedded in its master; any other record is written as it is.
+  if (!isKeyringKey(key)) return writePhysical(key, value);
   const physical = await readPhysical(key);
   if (value === null && physical !== null) {
     await writePhysical(key, null);
     return;
   }
-  if (isKeyringKey(key)) {
-    const masterKey = hdMasterKeyOf(key);
-    const masterText = await readPhysical(masterKey);
-    if (masterText !== null) {
-      const master = masterObject(masterText);
-      if (embeddedOf(masterKey, master)?.key === key) {
-        if (physical !== null) throw invalidBundle();
-        const next = { ...master };
-        if (value === null) delete next['initialRoot'];
-        else next['initialRoot'] = { key, value };
-        await writePhysical(masterKey, JSON.stringify(next));
-        return;
-      }
+  const masterKey = hdMasterKeyOf(key);
+  const masterText = await readPhysical(masterKey);
+  if (masterText !== null) {
+    const master = masterObject(masterText);
+    if (embeddedOf(masterKey, master)?.key === key) {
+      if (physical !== null) throw invalidBundle();
+      const next = { ...master };
+      if (value === null) delete next['initialRoot'];
+      else next['initialRoot'] = { key, value };
+      await writePhysical(masterKey, JSON.stringify(next));
+      return;
     }
   }
   await writePhysical(key, value);

@@ -1,5 +1,6 @@
 import { Dexie, type Table } from 'dexie';
 import { PlatformException } from '@/platform/host/method-channel';
+import { rawRequest } from './raw-idb';
 
 const KEY_ID = 'aes-gcm-key';
 const RECORD_VERSION = 1;
@@ -59,6 +60,8 @@ function isAesKey(value: unknown): value is CryptoKey {
 export class SealedRecordBox {
   readonly #options: SealedRecordBoxOptions;
   #db: SealedDb | null = null;
+  // Once stored, the sealing key never changes; keeping the handle saves a read per record.
+  #sealingKey: CryptoKey | null = null;
 
   constructor(options: SealedRecordBoxOptions) {
     this.#options = options;
@@ -66,13 +69,21 @@ export class SealedRecordBox {
 
   async read(id: string): Promise<string | null> {
     const db = this.#database();
-    const [keyRecord, record] = await this.#storage('read', () =>
-      Promise.all([db.keys.get(KEY_ID), db.values.get(id)]),
+    const record = await this.#storage('read', () =>
+      rawRequest<ValueRecord | undefined>(db, 'values', 'readonly', (store) => store.get(id)),
     );
     if (!record) return null;
+    return this.#open(await this.#storedKey(), record);
+  }
+
+  async #storedKey(): Promise<CryptoKey> {
+    if (this.#sealingKey) return this.#sealingKey;
+    const db = this.#database();
+    const keyRecord = await this.#storage('read key', () => db.keys.get(KEY_ID));
     if (!keyRecord || !isAesKey(keyRecord.key))
       throw new PlatformException('corrupt', 'The sealing key is missing');
-    return this.#open(keyRecord.key, record);
+    this.#sealingKey = keyRecord.key;
+    return keyRecord.key;
   }
 
   /** Every record, opened; one that does not open fails the whole read. */
@@ -106,14 +117,13 @@ export class SealedRecordBox {
       plain.fill(0);
     }
     const db = this.#database();
-    await this.#storage('write', () =>
-      db.values.put({ id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) }),
-    );
+    const record: ValueRecord = { id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) };
+    await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
   }
 
   async delete(id: string): Promise<void> {
     const db = this.#database();
-    await this.#storage('delete', () => db.values.delete(id));
+    await this.#storage('delete', () => rawRequest(db, 'values', 'readwrite', (store) => store.delete(id)));
   }
 
   #ad(id: string): Uint8Array<ArrayBuffer> {
@@ -144,11 +154,13 @@ export class SealedRecordBox {
 
   /** The sealing key, made once; two first writers agree on whichever was stored first. */
   async #key(): Promise<CryptoKey> {
+    if (this.#sealingKey) return this.#sealingKey;
     const db = this.#database();
     const existing = await this.#storage('read key', () => db.keys.get(KEY_ID));
     if (existing) {
       if (!isAesKey(existing.key))
         throw new PlatformException('corrupt', 'The stored sealing key is damaged');
+      this.#sealingKey = existing.key;
       return existing.key;
     }
     let candidate: CryptoKey;
@@ -169,6 +181,7 @@ export class SealedRecordBox {
       }),
     );
     if (!isAesKey(stored)) throw new PlatformException('corrupt', 'The stored sealing key is damaged');
+    this.#sealingKey = stored;
     return stored;
   }
 
@@ -196,6 +209,7 @@ export class SealedRecordBox {
     } catch (cause) {
       this.#db?.close();
       this.#db = null;
+      this.#sealingKey = null;
       throw unavailable(what, cause);
     }
   }

@@ -5,6 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@/platform/host/method-channel';
+import { rawRequest } from './raw-idb';
 
 export const WALLET_MUTATION_FENCE_CHANNEL_NAME = 'kexo/wallet_mutation_fence';
 
@@ -164,8 +165,11 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   }
 
   async #generation(identity: Identity): Promise<number | undefined> {
+    const id = `${identity.account}:${identity.token}`;
     const record = await this.#storage(() =>
-      this.#database().generations.get(`${identity.account}:${identity.token}`),
+      rawRequest<GenerationRecord | undefined>(this.#database(), 'generations', 'readonly', (store) =>
+        store.get(id),
+      ),
     );
     return record?.generation;
   }
@@ -271,7 +275,8 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   async #storageAccess(): Promise<boolean> {
     if (!globalThis.crypto?.subtle) return false;
     try {
-      await this.#database().open();
+      const db = this.#database();
+      if (!db.isOpen()) await db.open();
       return true;
     } catch {
       return false;

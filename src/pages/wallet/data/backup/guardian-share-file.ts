@@ -3,28 +3,54 @@ import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { decryptGuardianFile, encryptGuardianFile } from './guardian-file-crypto';
 import type { GuardianWorkerReply, GuardianWorkerRequest } from './guardian-file-worker';
 
-function runInWorker(request: GuardianWorkerRequest): Promise<string> {
-  const worker = new Worker(new URL('./guardian-file-worker.ts', import.meta.url), { type: 'module' });
+interface Pending {
+  resolve(text: string): void;
+  reject(error: Error): void;
+}
+
+let worker: Worker | undefined;
+let nextID = 0;
+const pending = new Map<number, Pending>();
+
+function failureOf(reply: Extract<GuardianWorkerReply, { ok: false }>): Error {
+  if (reply.name === 'MpcProtectionError' && reply.code !== undefined)
+    return new MpcProtectionError(reply.code);
+  if (reply.name === 'SyntaxError') return new SyntaxError(reply.message);
+  return new Error(reply.message);
+}
+
+/** One worker for the run: starting a module worker costs more than a derivation's tail. */
+function guardianWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./guardian-file-worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = (event: MessageEvent<GuardianWorkerReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.ok) waiting?.resolve(reply.text);
+    else waiting?.reject(failureOf(reply));
+  };
+  started.onerror = (event) => {
+    started.terminate();
+    worker = undefined;
+    for (const waiting of pending.values())
+      waiting.reject(new MpcProtectionError('storage_unavailable', { cause: event.message }));
+    pending.clear();
+  };
+  worker = started;
+  return started;
+}
+
+function runInWorker(request: Omit<GuardianWorkerRequest, 'id'>): Promise<string> {
+  const id = nextID++;
   return new Promise<string>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<GuardianWorkerReply>) => {
-      worker.terminate();
-      const reply = event.data;
-      if (reply.ok) resolve(reply.text);
-      else if (reply.name === 'MpcProtectionError' && reply.code !== undefined)
-        reject(new MpcProtectionError(reply.code));
-      else if (reply.name === 'SyntaxError') reject(new SyntaxError(reply.message));
-      else reject(new Error(reply.message));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new MpcProtectionError('storage_unavailable', { cause: event.message }));
-    };
-    worker.postMessage(request);
+    pending.set(id, { resolve, reject });
+    guardianWorker().postMessage({ ...request, id });
   });
 }
 
 // Where there are no workers (tests in Node), the same code runs in place.
-const run = (request: GuardianWorkerRequest): Promise<string> =>
+const run = (request: Omit<GuardianWorkerRequest, 'id'>): Promise<string> =>
   typeof Worker === 'function'
     ? runInWorker(request)
     : request.op === 'encrypt'
