@@ -35,4 +35,30 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
+    files: ['src/pages/wallet/data/amounts/**/*.ts', 'src/pages/wallet/data/assets/asset-*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.name='Number']", message: 'Amounts are texts and bigints.' },
+        {
+          selector: 'CallExpression[callee.name=/^parse(Float|Int)$/]',
+          message: 'Amounts are texts and bigints.',
+        },
+        {
+          selector: "MemberExpression[object.name='Number'][property.name=/^parse/]",
+          message: 'Amounts are texts and bigints.',
+        },
+        { selector: "MemberExpression[object.name='Math']", message: 'Amounts are texts and bigints.' },
+        {
+          selector: 'MemberExpression[property.name=/^to(Fixed|Precision|Exponential)$/]',
+          message: 'Amounts are texts and bigints.',
+        },
+        { selector: "UnaryExpression[operator='+']", message: 'Amounts are texts and bigints.' },
+        { selector: 'Literal[raw=/^[0-9]*[.eE][0-9]/]', message: 'Amounts are texts and bigints.' },
+      ],
+    },
+  },
 );
