@@ -10,6 +10,8 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
+import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
+import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import { MemoryWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -73,12 +75,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let gateway = new ImGateway(imWsServer, im);
 
   const walletStore = new MemoryWalletStore();
+  const assetChains = new RecordedChainFollower();
   const business = createBusinessApp(origins, {
     registry,
     walletStore,
+    assetChains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
+    isGroupMember: (groupID, userID) => im.state.members.get(groupID)?.has(userID) ?? false,
   });
   const tests = new Hono()
+    .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins))
     .route(
       '/test',

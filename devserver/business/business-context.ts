@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import type { AssetChainFollower } from '../wallet/assets/asset-context';
 import type { WalletStore } from '../wallet/wallet-store';
 import { VerificationCodes } from './verification-codes';
 
@@ -42,6 +43,10 @@ export interface BusinessOptions {
   maxPasswordFailures?: number;
   /** Per-user wallet state; a fresh one in memory when absent. */
   walletStore?: WalletStore;
+  /** Group membership as the IM side keeps it; none means nobody is in a group. */
+  isGroupMember?: (groupID: string, userID: string) => boolean;
+  /** Where the asset service follows transactions; statuses told by the test routes when absent. */
+  assetChains?: AssetChainFollower;
   lockoutMs?: number;
 }
 

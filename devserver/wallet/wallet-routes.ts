@@ -1,12 +1,10 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import { BusinessError, type BusinessState } from '../business/business-context';
+import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
+import { registerAssetRoutes } from './assets/asset-routes';
+import { RecordedChainFollower } from './assets/recorded-chain-follower';
+import { walletError } from './wallet-errors';
 import type { WalletStore } from './wallet-store';
-
-/** A refusal of the wallet server: the app reads its code from the "wallet."-namespaced detail. */
-export function walletError(code: string, message: string): BusinessError {
-  return new BusinessError(1900, message, `wallet.${code}`);
-}
 
 const userKey = 'walletUserID';
 
@@ -54,6 +52,15 @@ export function registerWalletRoutes(
         mpcAvailable: false,
       }),
     );
+  });
+
+  registerAssetRoutes(app, {
+    store,
+    userOf: walletUser,
+    now: () => state.now(),
+    userExists: (userID) => state.registry.getUser(userID) !== undefined,
+    isGroupMember: state.options.isGroupMember ?? (() => false),
+    chains: state.options.assetChains ?? new RecordedChainFollower(),
   });
 
   const notYet = () => {

@@ -1,3 +1,5 @@
+import type { AssetServerState } from './assets/asset-state';
+
 /** What the local wallet server keeps for one user. Wallet records are kept as the server writes them. */
 export interface WalletUserState {
   readonly list: readonly Readonly<Record<string, unknown>>[];
@@ -15,10 +17,13 @@ export const emptyWalletUserState: WalletUserState = Object.freeze({
   receiving: {},
 });
 
-/** Per-user wallet state behind one small interface, so the storage can change under it. */
+/** Per-user wallet state and the asset service's state behind one small interface, so the storage can change under it. */
 export interface WalletStore {
   read(userID: string): WalletUserState;
   write(userID: string, state: WalletUserState): void;
+  /** A copy of the asset service's state; changes count only once written back. */
+  readAssets(): AssetServerState | undefined;
+  writeAssets(state: AssetServerState): void;
 }
 
 export class MemoryWalletStore implements WalletStore {
@@ -30,5 +35,15 @@ export class MemoryWalletStore implements WalletStore {
 
   write(userID: string, state: WalletUserState): void {
     this.#users.set(userID, structuredClone(state));
+  }
+
+  #assets: AssetServerState | undefined;
+
+  readAssets(): AssetServerState | undefined {
+    return this.#assets === undefined ? undefined : structuredClone(this.#assets);
+  }
+
+  writeAssets(state: AssetServerState): void {
+    this.#assets = structuredClone(state);
   }
 }

@@ -1,0 +1,346 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import { walletError } from '../wallet-errors';
+import type { AssetBody } from './asset-body';
+import type { AssetCallContext } from './asset-context';
+import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
+import { requireSpendProof } from './asset-spend';
+import type { CardRecord, EnvelopeRecord, RequestRecord, TransferRecord } from './asset-state';
+
+const MAX_NOTE = 500;
+const HOUR = 3_600_000;
+const ENVELOPE_MODES = ['random', 'equal', 'directed', 'password', 'condition'];
+
+function noteOf(body: AssetBody): string {
+  const note = body.text('note');
+  if ([...note].length > MAX_NOTE) throw walletError('invalid_request', 'The note is too long');
+  return note;
+}
+
+function hoursOf(body: AssetBody): number {
+  const hours = body.int('expiresInHours', 24);
+  if (hours < 1 || hours > 168) throw walletError('invalid_request', 'Invalid expiry');
+  return hours;
+}
+
+function addCard(ctx: AssetCallContext, card: Omit<CardRecord, 'pending' | 'createdAt'>): void {
+  ctx.state.cards[card.id] = { ...card, pending: true, createdAt: ctx.now() };
+}
+
+export function newTransfer(
+  ctx: AssetCallContext,
+  fields: Omit<
+    TransferRecord,
+    'id' | 'createdAt' | 'chainStage' | 'confirmations' | 'requiredConfirmations'
+  > &
+    Partial<TransferRecord>,
+): TransferRecord {
+  const transfer: TransferRecord = {
+    id: `transfer_${randomUUID()}`,
+    chainStage: '',
+    confirmations: 0,
+    requiredConfirmations: 0,
+    createdAt: ctx.now(),
+    ...fields,
+  };
+  ctx.state.transfers[transfer.id] = transfer;
+  return transfer;
+}
+
+/** A ledger transfer to a chat member, announced by a card the sender posts. */
+export function transfer(ctx: AssetCallContext, body: AssetBody): TransferRecord {
+  const recipientID = body.required('recipientID');
+  const groupID = body.text('groupID');
+  requireConversation(ctx, groupID, recipientID);
+  if (recipientID === ctx.userID) throw walletError('invalid_request', 'Cannot pay yourself');
+  const asset = assetOf(ctx, body.required('assetID'));
+  const units = unitsOf(asset, body.required('amount'));
+  const note = noteOf(body);
+  requireSpendProof(ctx, body, { assetID: asset.id, units, recipientID });
+  const record = newTransfer(ctx, {
+    senderID: ctx.userID,
+    recipientID,
+    groupID,
+    assetID: asset.id,
+    units: units.toString(),
+    note,
+    source: 'internal',
+    status: 'confirmed',
+    txHash: '',
+    chainID: '',
+  });
+  const moved = { assetID: asset.id, referenceID: record.id, note };
+  book(ctx, {
+    ...moved,
+    userID: ctx.userID,
+    delta: -units,
+    kind: 'transfer_out',
+    counterpartyID: recipientID,
+  });
+  book(ctx, { ...moved, userID: recipientID, delta: units, kind: 'transfer_in', counterpartyID: ctx.userID });
+  addCard(ctx, {
+    id: record.id,
+    senderID: ctx.userID,
+    recipientID,
+    groupID,
+    kind: 'transfer',
+    assetID: asset.id,
+    units: record.units,
+    note,
+  });
+  return record;
+}
+
+export function transferInfo(ctx: AssetCallContext, id: string): TransferRecord {
+  const record = ctx.state.transfers[id];
+  if (record === undefined) throw walletError('not_found', 'Unknown transfer');
+  const visible =
+    record.senderID === ctx.userID ||
+    record.recipientID === ctx.userID ||
+    (record.groupID !== '' && ctx.isGroupMember(record.groupID, ctx.userID));
+  if (!visible) throw walletError('permission_denied', 'Not your transfer');
+  return record;
+}
+
+export function createRequest(ctx: AssetCallContext, body: AssetBody): RequestRecord {
+  const payerID = body.text('recipientID');
+  const groupID = body.text('groupID');
+  requireConversation(ctx, groupID, payerID);
+  if (payerID === ctx.userID) throw walletError('invalid_request', 'Cannot ask yourself');
+  const asset = assetOf(ctx, body.required('assetID'));
+  const units = unitsOf(asset, body.required('amount'));
+  const note = noteOf(body);
+  const record: RequestRecord = {
+    id: `request_${randomUUID()}`,
+    senderID: ctx.userID,
+    payerID,
+    groupID,
+    assetID: asset.id,
+    units: units.toString(),
+    note,
+    status: 'pending',
+    expiresAt: ctx.now() + hoursOf(body) * HOUR,
+    chainPayment: null,
+    transferID: '',
+    createdAt: ctx.now(),
+  };
+  ctx.state.requests[record.id] = record;
+  addCard(ctx, {
+    id: record.id,
+    senderID: ctx.userID,
+    recipientID: payerID,
+    groupID,
+    kind: 'request',
+    assetID: asset.id,
+    units: record.units,
+    note,
+  });
+  return record;
+}
+
+export function requestOf(ctx: AssetCallContext, id: string): RequestRecord {
+  const record = ctx.state.requests[id];
+  if (record === undefined) throw walletError('not_found', 'Unknown request');
+  const visible =
+    record.senderID === ctx.userID ||
+    record.payerID === ctx.userID ||
+    (record.groupID !== '' && ctx.isGroupMember(record.groupID, ctx.userID));
+  if (!visible) throw walletError('permission_denied', 'Not your request');
+  if (record.status === 'pending' && record.expiresAt <= ctx.now()) record.status = 'expired';
+  return record;
+}
+
+export function cancelRequest(ctx: AssetCallContext, id: string): RequestRecord {
+  const record = requestOf(ctx, id);
+  if (record.senderID !== ctx.userID) throw walletError('permission_denied', 'Not your request');
+  if (record.status !== 'pending') throw walletError('already_closed', 'The request is closed');
+  record.status = 'cancelled';
+  return record;
+}
+
+/** The payer settles a request from the ledger. */
+export function payRequest(ctx: AssetCallContext, body: AssetBody): TransferRecord {
+  const request = requestOf(ctx, body.required('id'));
+  if (request.payerID !== ctx.userID)
+    throw walletError('permission_denied', 'This request asks someone else');
+  if (request.status === 'expired') throw walletError('expired', 'The request has expired');
+  if (request.status !== 'pending') throw walletError('already_closed', 'The request is closed');
+  const units = BigInt(request.units);
+  requireSpendProof(ctx, body, { assetID: request.assetID, units, recipientID: request.senderID });
+  const record = newTransfer(ctx, {
+    senderID: ctx.userID,
+    recipientID: request.senderID,
+    groupID: request.groupID,
+    assetID: request.assetID,
+    units: request.units,
+    note: request.note,
+    source: 'internal',
+    status: 'confirmed',
+    txHash: '',
+    chainID: '',
+  });
+  const moved = { assetID: request.assetID, referenceID: record.id, note: request.note };
+  book(ctx, {
+    ...moved,
+    userID: ctx.userID,
+    delta: -units,
+    kind: 'request_paid',
+    counterpartyID: request.senderID,
+  });
+  book(ctx, {
+    ...moved,
+    userID: request.senderID,
+    delta: units,
+    kind: 'request_received',
+    counterpartyID: ctx.userID,
+  });
+  request.status = 'paid';
+  request.transferID = record.id;
+  return record;
+}
+
+export function createEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {
+  const groupID = body.required('groupID');
+  requireConversation(ctx, groupID, '');
+  const asset = assetOf(ctx, body.required('assetID'));
+  const units = unitsOf(asset, body.required('amount'));
+  const count = body.int('count');
+  const mode = body.text('mode') || 'random';
+  if (count < 1 || count > 100 || BigInt(count) > units)
+    throw walletError('invalid_request', 'Invalid share count');
+  if (!ENVELOPE_MODES.includes(mode)) throw walletError('invalid_request', 'Unknown envelope mode');
+  const password = body.text('password');
+  if (mode === 'password' && password === '') throw walletError('invalid_request', 'A password is required');
+  const recipients = body.texts('recipients');
+  if (
+    mode === 'directed' &&
+    (recipients.length === 0 || recipients.some((r) => !ctx.isGroupMember(groupID, r)))
+  ) {
+    throw walletError('invalid_request', 'Directed envelopes name group members');
+  }
+  const condition = body.textMap('condition');
+  const note = noteOf(body);
+  requireSpendProof(ctx, body, { assetID: asset.id, units, recipientID: groupID });
+  const record: EnvelopeRecord = {
+    id: `envelope_${randomUUID()}`,
+    senderID: ctx.userID,
+    groupID,
+    assetID: asset.id,
+    units: units.toString(),
+    remaining: units.toString(),
+    mode,
+    count,
+    recipients: mode === 'directed' ? recipients : [],
+    condition: mode === 'condition' ? condition : null,
+    password: mode === 'password' ? password : '',
+    claims: [],
+    status: 'open',
+    note,
+    expiresAt: ctx.now() + hoursOf(body) * HOUR,
+    createdAt: ctx.now(),
+  };
+  ctx.state.envelopes[record.id] = record;
+  book(ctx, {
+    userID: ctx.userID,
+    assetID: asset.id,
+    delta: -units,
+    kind: 'envelope_out',
+    referenceID: record.id,
+    counterpartyID: '',
+    note,
+  });
+  addCard(ctx, {
+    id: record.id,
+    senderID: ctx.userID,
+    recipientID: '',
+    groupID,
+    kind: 'envelope',
+    assetID: asset.id,
+    units: record.units,
+    note,
+  });
+  return record;
+}
+
+export function envelopeOf(ctx: AssetCallContext, id: string): EnvelopeRecord {
+  const record = ctx.state.envelopes[id];
+  if (record === undefined) throw walletError('not_found', 'Unknown envelope');
+  if (record.senderID !== ctx.userID && !ctx.isGroupMember(record.groupID, ctx.userID)) {
+    throw walletError('permission_denied', 'Not a member of this group');
+  }
+  return record;
+}
+
+function share(envelope: EnvelopeRecord): bigint {
+  const remaining = BigInt(envelope.remaining);
+  const left = BigInt(envelope.count - envelope.claims.length);
+  if (left === 1n) return remaining;
+  if (envelope.mode !== 'random') return remaining / left;
+  // At most twice the mean of what is beyond one unit per share, so every later share keeps a unit.
+  const cap = ((remaining - left) * 2n) / left;
+  return 1n + (cap * BigInt(randomInt(0, 2 ** 48))) / (1n << 48n);
+}
+
+export function claimEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {
+  const envelope = envelopeOf(ctx, body.required('id'));
+  if (envelope.claims.some((c) => c.userID === ctx.userID))
+    throw walletError('already_claimed', 'Already claimed');
+  if (envelope.status === 'open' && envelope.expiresAt <= ctx.now()) envelope.status = 'expired';
+  if (envelope.status === 'expired') throw walletError('expired', 'The envelope has expired');
+  if (envelope.status !== 'open') throw walletError('already_closed', 'Nothing is left');
+  if (envelope.mode === 'directed' && !envelope.recipients.includes(ctx.userID)) {
+    throw walletError('permission_denied', 'This envelope is for other members');
+  }
+  if (envelope.mode === 'password' && body.text('password') !== envelope.password) {
+    throw walletError('wrong_password', 'Wrong password');
+  }
+  if (envelope.mode === 'condition') {
+    throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
+  }
+  const units = share(envelope);
+  envelope.remaining = (BigInt(envelope.remaining) - units).toString();
+  envelope.claims.push({ userID: ctx.userID, units: units.toString(), createdAt: ctx.now() });
+  if (envelope.claims.length === envelope.count) envelope.status = 'claimed';
+  book(ctx, {
+    userID: ctx.userID,
+    assetID: envelope.assetID,
+    delta: units,
+    kind: 'envelope_in',
+    referenceID: envelope.id,
+    counterpartyID: envelope.senderID,
+    note: envelope.note,
+  });
+  return envelope;
+}
+
+export function envelopeView(envelope: EnvelopeRecord): Record<string, unknown> {
+  const { password: _password, ...view } = envelope;
+  return view;
+}
+
+export function cardOf(ctx: AssetCallContext, id: string): CardRecord {
+  const card = ctx.state.cards[id];
+  if (card === undefined) throw walletError('not_found', 'Unknown card');
+  const visible =
+    card.senderID === ctx.userID ||
+    card.recipientID === ctx.userID ||
+    (card.groupID !== '' && ctx.isGroupMember(card.groupID, ctx.userID));
+  if (!visible) throw walletError('permission_denied', 'Not your card');
+  return card;
+}
+
+export function pendingCards(ctx: AssetCallContext, groupID: string, recipientID: string): CardRecord[] {
+  return Object.values(ctx.state.cards).filter(
+    (card) =>
+      card.pending &&
+      card.senderID === ctx.userID &&
+      card.groupID === groupID &&
+      (groupID !== '' || card.recipientID === recipientID),
+  );
+}
+
+export function markCardSent(ctx: AssetCallContext, id: string): void {
+  const card = cardOf(ctx, id);
+  if (card.senderID !== ctx.userID) throw walletError('permission_denied', 'Not your card');
+  card.pending = false;
+}

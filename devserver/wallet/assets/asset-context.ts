@@ -1,0 +1,26 @@
+import type { AssetServerState } from './asset-state';
+
+/** A transaction as its chain reports it. */
+export interface ChainTransactionStatus {
+  readonly stage: 'unknown' | 'pending' | 'included' | 'failed';
+  readonly confirmations: number;
+}
+
+/** Follows a known transaction hash on its chain. */
+export interface AssetChainFollower {
+  status(chainID: string, txHash: string): ChainTransactionStatus;
+}
+
+/** What one asset call may see: the caller, the clock, the chats and the chains. */
+export interface AssetCallContext {
+  readonly userID: string;
+  readonly state: AssetServerState;
+  now(): number;
+  userExists(userID: string): boolean;
+  isGroupMember(groupID: string, userID: string): boolean;
+  /** The address the user receives on a chain, or "" when none. */
+  receivingAddress(userID: string, chainID: string): string;
+  readonly chains: AssetChainFollower;
+}
+
+export const REQUIRED_CONFIRMATIONS = 1;

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+
+import { amountToAssetUnits } from '@/pages/wallet/data/amounts/asset-units';
+import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+
+import { walletError } from '../wallet-errors';
+import type { AssetCallContext } from './asset-context';
+import type { LedgerAssetRecord } from './asset-state';
+
+export function assetOf(ctx: AssetCallContext, assetID: string): LedgerAssetRecord {
+  const asset = ctx.state.catalog.find((a) => a.id === assetID);
+  if (asset === undefined) throw walletError('not_found', 'Unknown asset');
+  return asset;
+}
+
+/** Base units of a typed amount for the asset, refused as the app refuses it. */
+export function unitsOf(asset: LedgerAssetRecord, amount: string): bigint {
+  try {
+    return BigInt(amountToAssetUnits(amount, asset.decimals));
+  } catch (error) {
+    if (error instanceof MpcWorkerError) throw walletError(error.code, 'Invalid amount');
+    throw error;
+  }
+}
+
+function account(ctx: AssetCallContext, userID: string, assetID: string) {
+  const user = (ctx.state.balances[userID] ??= {});
+  return (user[assetID] ??= { available: '0', frozen: '0' });
+}
+
+/** Moves units in or out of a user's available balance and records the entry. */
+export function book(
+  ctx: AssetCallContext,
+  move: {
+    userID: string;
+    assetID: string;
+    delta: bigint;
+    kind: string;
+    referenceID: string;
+    counterpartyID: string;
+    note: string;
+    frozenDelta?: bigint;
+  },
+): void {
+  const balance = account(ctx, move.userID, move.assetID);
+  const available = BigInt(balance.available) + move.delta;
+  const frozen = BigInt(balance.frozen) + (move.frozenDelta ?? 0n);
+  if (available < 0n) throw walletError('insufficient_balance', 'Insufficient balance');
+  balance.available = available.toString();
+  balance.frozen = frozen.toString();
+  ctx.state.entries.push({
+    id: `entry_${randomUUID()}`,
+    userID: move.userID,
+    assetID: move.assetID,
+    kind: move.kind,
+    units: (move.delta < 0n ? -move.delta : move.delta).toString(),
+    available: balance.available,
+    frozen: balance.frozen,
+    referenceID: move.referenceID,
+    counterpartyID: move.counterpartyID,
+    note: move.note,
+    createdAt: ctx.now(),
+  });
+}
+
+/** The caller and the other party share the conversation: the group, or a one-to-one chat with a real user. */
+export function requireConversation(ctx: AssetCallContext, groupID: string, otherID: string): void {
+  if (groupID !== '') {
+    if (!ctx.isGroupMember(groupID, ctx.userID))
+      throw walletError('permission_denied', 'Not a member of this group');
+    if (otherID !== '' && !ctx.isGroupMember(groupID, otherID)) {
+      throw walletError('permission_denied', 'The recipient is not a member of this group');
+    }
+    return;
+  }
+  if (otherID === '' || otherID === ctx.userID || !ctx.userExists(otherID)) {
+    throw walletError('invalid_request', 'Unknown recipient');
+  }
+}
+
+/** A page of a list as the asset replies carry it. */
+export function page<T>(items: readonly T[], pageNumber: number, pageSize: number) {
+  const size = pageSize < 1 ? 20 : Math.min(pageSize, 100);
+  const current = pageNumber < 1 ? 1 : pageNumber;
+  return {
+    list: items.slice((current - 1) * size, current * size),
+    total: items.length,
+    page: current,
+    pageSize: size,
+  };
+}

@@ -1,0 +1,227 @@
+import { createHash, randomUUID } from 'node:crypto';
+
+import type { Context, Hono } from 'hono';
+
+import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+
+import { okReply } from '../../envelope';
+import { walletError } from '../wallet-errors';
+import type { WalletStore } from '../wallet-store';
+import { AssetBody } from './asset-body';
+import * as chain from './asset-chain-service';
+import * as chat from './asset-chat-service';
+import type { AssetCallContext } from './asset-context';
+import { assetOf, book, page, unitsOf } from './asset-ledger';
+import { requireSpendProof, spendPlan } from './asset-spend';
+import { emptyAssetState, type AssetServerState } from './asset-state';
+
+export interface AssetRouteDeps {
+  readonly store: WalletStore;
+  readonly userOf: (c: Context) => string;
+  readonly now: () => number;
+  readonly userExists: (userID: string) => boolean;
+  readonly isGroupMember: (groupID: string, userID: string) => boolean;
+  readonly chains: AssetCallContext['chains'];
+}
+
+const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
+
+function bodyHash(body: AssetBody): string {
+  const kept = Object.keys(body.raw)
+    .filter((key) => !PROOF_KEYS.has(key))
+    .sort()
+    .map((key) => [key, body.raw[key]]);
+  return createHash('sha256').update(JSON.stringify(kept)).digest('hex');
+}
+
+/** The address a user receives on a chain: the explicit binding, else the default active wallet's. */
+export function receivingAddress(store: WalletStore, userID: string, chainID: string): string {
+  const user = store.read(userID);
+  const binding = user.receiving[chainID];
+  if (typeof binding === 'object' && binding !== null && !Array.isArray(binding)) {
+    const { address, disabled } = binding as Record<string, unknown>;
+    return disabled !== true && typeof address === 'string' ? address.trim() : '';
+  }
+  const candidates = user.list.filter(
+    (w) => w['status'] === undefined || w['status'] === '' || w['status'] === 'active',
+  );
+  const wallet = candidates.find((w) => w['isDefault'] === true) ?? candidates[0];
+  const addresses = wallet?.['addresses'];
+  if (typeof addresses !== 'object' || addresses === null) return '';
+  const address = (addresses as Record<string, unknown>)[chainID];
+  return typeof address === 'string' ? address.trim() : '';
+}
+
+/** The local asset service: every "/assets/" operation on server state, changed as one unit per call. */
+export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
+  function run<T>(userID: string, work: (ctx: AssetCallContext) => T): T {
+    const state: AssetServerState = deps.store.readAssets() ?? emptyAssetState();
+    const ctx: AssetCallContext = {
+      userID,
+      state,
+      now: deps.now,
+      userExists: deps.userExists,
+      isGroupMember: deps.isGroupMember,
+      receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
+      chains: deps.chains,
+    };
+    const result = work(ctx);
+    deps.store.writeAssets(state);
+    return result;
+  }
+
+  type Handler = (ctx: AssetCallContext, body: AssetBody) => unknown;
+  const route = (path: string, handler: Handler) =>
+    app.post(`/assets/${path}`, async (c) => {
+      const body = AssetBody.of(await c.req.json().catch(() => null));
+      const userID = deps.userOf(c);
+      return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
+    });
+
+  /** One user action, one result: a repeated key answers the first result, another body is a conflict. */
+  const idempotent = (path: string, handler: Handler) =>
+    route(path, (ctx, body) => {
+      const key = `${ctx.userID}\u0000${path}\u0000${body.required('idempotencyKey')}`;
+      const hash = bodyHash(body);
+      const first = ctx.state.idempotency[key];
+      if (first !== undefined) {
+        if (first.bodyHash !== hash)
+          throw walletError('idempotency_conflict', 'The key was used for another request');
+        return first.result;
+      }
+      const result = handler(ctx, body);
+      ctx.state.idempotency[key] = { bodyHash: hash, result };
+      return result;
+    });
+
+  route('catalog', (ctx) => ({ list: ctx.state.catalog, withdrawalEnabled: ctx.state.withdrawalEnabled }));
+  app.post('/assets/balances', async (c) => {
+    const userID = deps.userOf(c);
+    const usd = c.req.query('valuation') === 'usd';
+    return c.json(okReply(run(userID, (ctx) => balances(ctx, usd))));
+  });
+  route('entries', (ctx, body) => {
+    const mine = ctx.state.entries.filter((e) => e.userID === ctx.userID).reverse();
+    const { list, total } = page(mine, body.int('page', 1), body.int('pageSize', 20));
+    return { list: list.map(({ userID: _u, ...entry }) => entry), total };
+  });
+
+  idempotent('transfer', chat.transfer);
+  route('transfer/info', (ctx, body) => chat.transferInfo(ctx, body.required('id')));
+  idempotent('request/create', chat.createRequest);
+  route('request/info', (ctx, body) => chat.requestOf(ctx, body.required('id')));
+  route('request/cancel', (ctx, body) => chat.cancelRequest(ctx, body.required('id')));
+  idempotent('request/pay', chat.payRequest);
+  route('request/chain/target', (ctx, body) => chain.requestChainTarget(ctx, body.required('id')));
+  route('request/chain/reserve', (ctx, body) =>
+    chain.reserveRequestChain(ctx, body.required('id'), body.required('operationID')),
+  );
+  route('request/chain/refresh', (ctx, body) => chain.refreshRequestChain(ctx, body.required('id')));
+  route('request/chain/release', (ctx, body) =>
+    chain.releaseRequestChain(ctx, body.required('id'), body.required('operationID')),
+  );
+  idempotent('envelope/create', (ctx, body) => chat.envelopeView(chat.createEnvelope(ctx, body)));
+  route('envelope/info', (ctx, body) => chat.envelopeView(chat.envelopeOf(ctx, body.required('id'))));
+  route('envelope/claim', (ctx, body) => chat.envelopeView(chat.claimEnvelope(ctx, body)));
+  route('cards/info', (ctx, body) => chat.cardOf(ctx, body.required('id')));
+  route('cards/pending', (ctx, body) => {
+    const cards = chat.pendingCards(ctx, body.text('groupID'), body.text('recipientID'));
+    return page(cards, body.int('page', 1), body.int('pageSize', 100));
+  });
+  route('cards/sent', (ctx, body) => {
+    chat.markCardSent(ctx, body.required('id'));
+    return null;
+  });
+
+  route('transfer/chain/intents', (ctx, body) =>
+    page(chain.chainTransferIntents(ctx, body), body.int('page', 1), body.int('pageSize', 20)),
+  );
+  route('transfer/chain/reserve', chain.reserveChainTransfer);
+  route('transfer/chain/refresh', (ctx, body) => chain.refreshChainTransfer(ctx, body.required('id')));
+  route('transfer/chain/release', (ctx, body) => chain.releaseChainTransfer(ctx, body.required('id')));
+  route('transfer/chain/dismiss', (ctx, body) => chain.dismissChainTransfer(ctx, body.required('id')));
+  route('transfer/chain/card-sent', (ctx, body) => chain.markChainCardSent(ctx, body.required('id')));
+
+  route('deposit/intents', (ctx, body) =>
+    page(chain.depositIntents(ctx, body), body.int('page', 1), body.int('pageSize', 20)),
+  );
+  route('deposit/reserve', chain.reserveDeposit);
+  route('deposit/refresh', (ctx, body) => chain.refreshDeposit(ctx, body.required('id')));
+  route('deposit/release', (ctx, body) => chain.releaseDeposit(ctx, body.required('id')));
+  route('deposit/cancel-unreserved', (ctx, body) => {
+    chain.cancelUnreservedDeposit(ctx, body.required('operationID'));
+    return null;
+  });
+
+  idempotent('withdraw', withdraw);
+  route('withdrawal', (ctx, body) => {
+    const record = ctx.state.withdrawals[body.required('id')];
+    if (record === undefined || record.userID !== ctx.userID)
+      throw walletError('not_found', 'Unknown withdrawal');
+    return record;
+  });
+  route('spend/plan', (ctx, body) => {
+    const units = body.required('units');
+    if (!/^[1-9]\d{0,77}$/.test(units)) throw walletError('invalid_amount', 'Invalid units');
+    return spendPlan(ctx, body.required('assetID'), BigInt(units));
+  });
+}
+
+function balances(ctx: AssetCallContext, usd: boolean) {
+  const mine = ctx.state.balances[ctx.userID] ?? {};
+  let unpriced = 0;
+  const list = ctx.state.catalog.map((asset) => {
+    const balance = mine[asset.id] ?? { available: '0', frozen: '0' };
+    const plan = spendPlan(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
+    if (plan.unpriced && balance.available !== '0') unpriced += 1;
+    return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD: plan.usd };
+  });
+  if (!usd) return { list };
+  const total = list.reduce(
+    (sum, b) => sum.plus(WalletDecimal.parse(b.valueUSD) ?? WalletDecimal.zero),
+    WalletDecimal.zero,
+  );
+  return { list, totalUSD: total.toString(), unpricedAssetCount: unpriced };
+}
+
+function withdraw(ctx: AssetCallContext, body: AssetBody) {
+  if (!ctx.state.withdrawalEnabled) throw walletError('feature_unavailable', 'Withdrawals are closed');
+  const asset = assetOf(ctx, body.required('assetID'));
+  if (!asset.withdrawalEnabled)
+    throw walletError('feature_unavailable', 'Withdrawals of this asset are closed');
+  const units = unitsOf(asset, body.required('amount'));
+  if (units < BigInt(asset.minimumWithdrawal || '0'))
+    throw walletError('invalid_amount', 'Below the minimum');
+  const walletID = body.required('walletID');
+  const address = body.required('address');
+  requireSpendProof(ctx, body, {
+    assetID: asset.id,
+    units,
+    recipientID: `withdrawal:${walletID}:${asset.chainID}:${address}`,
+  });
+  const record = {
+    id: `withdrawal_${randomUUID()}`,
+    userID: ctx.userID,
+    walletID,
+    chainID: asset.chainID,
+    assetID: asset.id,
+    units: units.toString(),
+    address,
+    status: 'reviewing',
+    txHash: '',
+    createdAt: ctx.now(),
+    updatedAt: ctx.now(),
+  };
+  book(ctx, {
+    userID: ctx.userID,
+    assetID: asset.id,
+    delta: -units,
+    frozenDelta: units,
+    kind: 'withdrawal',
+    referenceID: record.id,
+    counterpartyID: '',
+    note: '',
+  });
+  ctx.state.withdrawals[record.id] = record;
+  return record;
+}

@@ -1,0 +1,52 @@
+import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
+import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+
+import { walletError } from '../wallet-errors';
+import type { AssetCallContext } from './asset-context';
+import type { AssetBody } from './asset-body';
+import { assetOf } from './asset-ledger';
+
+/** The USD value of a spend and whether it needs the extra confirmation. */
+export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint) {
+  const asset = assetOf(ctx, assetID);
+  const price = WalletDecimal.parse(ctx.state.prices[assetID] ?? null);
+  const limit = WalletDecimal.parse(ctx.state.dailyLimitUSD) ?? WalletDecimal.zero;
+  const value = price === null ? null : WalletDecimal.of(units, asset.decimals).times(price);
+  return {
+    usd: value === null ? '' : value.toString(),
+    dailyLimitUSD: limit.toString(),
+    requiresAdditionalVerification: value === null || value.compareTo(limit) > 0,
+    unpriced: value === null,
+  };
+}
+
+function consume(ctx: AssetCallContext, proofID: string, purpose: string, actionHash: string): void {
+  const proof = proofID === '' ? undefined : ctx.state.proofs[proofID];
+  if (proof === undefined || proof.used || proof.userID !== ctx.userID) {
+    throw walletError('verification_required', 'A fresh verification is required');
+  }
+  if (proof.purpose !== purpose || proof.actionHash !== actionHash) {
+    throw walletError('verification_required', 'The verification is for another action');
+  }
+  proof.used = true;
+}
+
+/**
+ * A spend goes through only with unused proofs of this user bound to exactly this asset, amount
+ * and recipient; an over-limit or unpriced spend also needs the limit override.
+ */
+export function requireSpendProof(
+  ctx: AssetCallContext,
+  body: AssetBody,
+  spend: { assetID: string; units: bigint; recipientID: string },
+): void {
+  if (body.textMap('deviceProof') !== null) {
+    throw walletError('mpc_unavailable', 'Device spend keys are not available yet');
+  }
+  const units = spend.units.toString();
+  const actionHash = hashAction(spendPayload(spend.assetID, units, spend.recipientID));
+  consume(ctx, body.text('proofID'), 'spend', actionHash);
+  if (spendPlan(ctx, spend.assetID, spend.units).requiresAdditionalVerification) {
+    consume(ctx, body.text('additionalProofID'), 'asset_limit_override', actionHash);
+  }
+}

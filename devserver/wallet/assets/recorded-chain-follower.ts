@@ -1,0 +1,16 @@
+import type { AssetChainFollower, ChainTransactionStatus } from './asset-context';
+
+/** Chain statuses told to the server by the test routes, for runs without a node of that chain. */
+export class RecordedChainFollower implements AssetChainFollower {
+  readonly #statuses = new Map<string, ChainTransactionStatus>();
+
+  record(chainID: string, txHash: string, status: ChainTransactionStatus): void {
+    this.#statuses.set(`${chainID}\u0000${txHash.toLowerCase()}`, status);
+  }
+
+  status(chainID: string, txHash: string): ChainTransactionStatus {
+    return (
+      this.#statuses.get(`${chainID}\u0000${txHash.toLowerCase()}`) ?? { stage: 'pending', confirmations: 0 }
+    );
+  }
+}
