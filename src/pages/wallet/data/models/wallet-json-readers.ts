@@ -24,8 +24,10 @@ export function walletMap(value: unknown): JsonMap {
 }
 
 /** Only own members count: a reply's "constructor" or "toString" must not read the prototype. */
+const INHERITED = new Set(Object.getOwnPropertyNames(Object.prototype));
+
 function member(o: JsonMap, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
+  return INHERITED.has(key) && !Object.hasOwn(o, key) ? undefined : o[key];
 }
 
 /** "" for null, a text unchanged, anything else its text form (numbers as their digits). */
