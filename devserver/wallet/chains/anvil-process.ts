@@ -43,6 +43,12 @@ export class AnvilProcess {
     const args = ['--host', host, '--port', String(port), '--chain-id', String(localEvmChainID)];
     if (options.statePath) args.push('--state', options.statePath);
     const child = spawn(anvilBinaryPath(), args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    // A server that ends without stopping its chain must not leave the node running.
+    const orphanGuard = (): void => {
+      child.kill('SIGKILL');
+    };
+    process.once('exit', orphanGuard);
+    child.once('exit', () => process.off('exit', orphanGuard));
     let output = '';
     const keep = (chunk: Buffer): void => {
       output = (output + chunk.toString('utf8')).slice(-8192);

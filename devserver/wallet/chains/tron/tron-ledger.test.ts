@@ -117,6 +117,13 @@ describe('the Tron ledger', () => {
     refused(() => ledger.submit(raw, [signature]), 'DUP_TRANSACTION_ERROR');
   });
 
+  it('takes a broadcast in hex and refuses text that is not hex', async () => {
+    const { raw, signature, inputs } = signed(alice, bob.address, trx, 2n);
+    refused(() => ledger.submitHex('zz', [hexlify(signature, { prefix: false })]), 'OTHER_ERROR');
+    expect(ledger.submitHex(inputs.rawDataHex, [hexlify(signature, { prefix: false })])).toBe(inputs.txID);
+    expect(raw.length).toBeGreaterThan(0);
+  });
+
   it('charges the energy fee of a TRC-20 transfer', async () => {
     const before = await units(alice.address);
     const { raw, signature } = signed(alice, bob.address, usdt, 500_000n);

@@ -218,6 +218,15 @@ export class TronLedger implements LocalChain {
     return this.submit(rawData, [signTronRawData(rawData, this.#faucetKey)]);
   }
 
+  /** `submit` for a broadcast's hex texts: the raw data and each signature. */
+  submitHex(rawDataHex: string, signaturesHex: readonly string[]): string {
+    const bytes = (text: string): Uint8Array => {
+      if (!/^(?:[0-9a-fA-F]{2})*$/.test(text)) throw new TronLedgerError('OTHER_ERROR', 'not hex');
+      return Uint8Array.from(Buffer.from(text, 'hex'));
+    };
+    return this.submit(bytes(rawDataHex), signaturesHex.map(bytes));
+  }
+
   /**
    * Validates and applies a signed transaction in a new block; gives its ID (hex). Fails with a
    * `TronLedgerError` and changes nothing when any check fails.
