@@ -56,7 +56,6 @@ describe('WalletAccount', () => {
 
   it('leaves the optional records out when absent', () => {
     const json = WalletAccount.fromJson({ id: 'w' }).toJson();
-    expect(Object.keys(json)).not.toEqual(expect.arrayContaining(['hd']));
     for (const key of ['hd', 'guardianBackup', 'derivation', 'chainCode'])
       expect(json).not.toHaveProperty(key);
     expect(json['publicKeys']).toEqual({ secp256k1: '', ed25519: '' });
