@@ -1,12 +1,17 @@
-// Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from preferences
-// into the wallet models, against a bare JSON.parse of the same texts.
-// Usage: npx tsx scripts/bench-wallet-models.ts
+// 1. Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from
+//    preferences into the wallet models, against a bare JSON.parse of the same texts.
+// 2. Balance reads of 100 funded addresses on the local anvil node through the wallet server's balance
+//    reader, against bare eth_getBalance calls for the same addresses.
+// Usage (part 2 starts anvil on a free loopback port): npx tsx scripts/bench-wallet-models.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
 import { WalletBalance } from '../src/pages/wallet/data/models/wallet-balances';
 import { WalletHistoryItem } from '../src/pages/wallet/data/models/wallet-history';
+import { readBalances } from '../devserver/wallet/chains/chain-reads';
+import { freePort } from '../devserver/wallet/chains/free-port';
+import { LocalChains } from '../devserver/wallet/chains/local-chains';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 
 const WALLETS = 200;
@@ -135,3 +140,26 @@ console.log(
 console.log(`bare JSON.parse:        ${floor.toFixed(2)} ms`);
 console.log(`JSON.parse + fromJson:  ${measured.toFixed(2)} ms`);
 console.log(`ratio:                  ${(measured / floor).toFixed(2)}x (checksum ${sink % 997})`);
+
+const ADDRESSES = 100;
+const READ_ROUNDS = 5;
+const chains = await LocalChains.start({ evm: { port: await freePort() } });
+try {
+  const evm = chains.evm;
+  const addresses = range(ADDRESSES).map((i) => `0x${(0xbe000 + i).toString(16).padStart(40, '0')}`);
+  for (const address of addresses) await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 15n);
+  async function timeReads(read: (address: string) => Promise<unknown>): Promise<number> {
+    for (const address of addresses.slice(0, 10)) await read(address);
+    const start = performance.now();
+    for (let round = 0; round < READ_ROUNDS; round++) for (const address of addresses) await read(address);
+    return (performance.now() - start) / (READ_ROUNDS * ADDRESSES);
+  }
+  const bare = await timeReads((address) => evm.rpc.call('eth_getBalance', [address, 'latest']));
+  const served = await timeReads((address) => readBalances(chains, { [evm.chainID]: address }, evm.chainID));
+  console.log(`\n${ADDRESSES} anvil addresses x ${READ_ROUNDS} rounds (native and test token per read)`);
+  console.log(`bare eth_getBalance:    ${bare.toFixed(3)} ms/address`);
+  console.log(`wallet balance reader:  ${served.toFixed(3)} ms/address`);
+  console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
+} finally {
+  await chains.stop();
+}
