@@ -40,6 +40,21 @@ export interface ChainMovement {
   readonly seq: number;
 }
 
+/** Where a transaction stands on its chain. */
+export interface ChainTransactionStatus {
+  /** "confirmed", "reverted", or "unknown" when the chain has not seen it. */
+  readonly status: 'confirmed' | 'reverted' | 'unknown';
+  readonly blockNumber: number | null;
+  /** Blocks on top of it, its own included; 0 while unknown. */
+  readonly confirmations: number;
+}
+
+export const unknownTransaction: ChainTransactionStatus = {
+  status: 'unknown',
+  blockNumber: null,
+  confirmations: 0,
+};
+
 export interface LocalChain {
   readonly family: ChainFamily;
   readonly chainID: string;
@@ -56,6 +71,10 @@ export interface LocalChain {
   fund(address: string, tokenID: string, units: bigint): Promise<string>;
   /** The latest block number (or slot). */
   height(): Promise<number>;
+  /** A transaction by its hash (EVM), signature (Solana) or ID (Tron). */
+  transactionStatus(hash: string): Promise<ChainTransactionStatus>;
+  /** "synced" when the history has read every block, else "indexing". */
+  indexerState(): Promise<'synced' | 'indexing'>;
 }
 
 export function nativeTokenID(chainID: string): string {
@@ -70,4 +89,14 @@ export function assetOf(chain: LocalChain, tokenID: string): ChainAsset {
   const asset = chain.assets.find((a) => a.tokenID === tokenID);
   if (!asset) throw new Error(`unknown token ${tokenID} on ${chain.chainID}`);
   return asset;
+}
+
+/** The status of a recorded movement's transaction, counted against the chain's height. */
+export function statusOf(movement: ChainMovement | undefined, height: number): ChainTransactionStatus {
+  if (!movement) return unknownTransaction;
+  return {
+    status: movement.status === 'confirmed' ? 'confirmed' : 'reverted',
+    blockNumber: movement.blockNumber,
+    confirmations: height - movement.blockNumber + 1,
+  };
 }

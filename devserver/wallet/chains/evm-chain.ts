@@ -9,7 +9,9 @@ import {
   type ChainAsset,
   type ChainBalance,
   type ChainMovement,
+  type ChainTransactionStatus,
   type LocalChain,
+  unknownTransaction,
 } from './chain-types';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -135,6 +137,22 @@ export class EvmChain implements LocalChain {
 
   async height(): Promise<number> {
     return Number(await this.rpc.quantity('eth_blockNumber', []));
+  }
+
+  async transactionStatus(hash: string): Promise<ChainTransactionStatus> {
+    const receipt = (await this.rpc.call('eth_getTransactionReceipt', [hash])) as
+      (RpcReceipt & { blockNumber?: string }) | null;
+    if (!receipt?.blockNumber) return unknownTransaction;
+    const blockNumber = Number(BigInt(receipt.blockNumber));
+    return {
+      status: receipt.status === '0x1' ? 'confirmed' : 'reverted',
+      blockNumber,
+      confirmations: (await this.height()) - blockNumber + 1,
+    };
+  }
+
+  async indexerState(): Promise<'synced' | 'indexing'> {
+    return this.#indexed >= (await this.height()) ? 'synced' : 'indexing';
   }
 
   async balances(address: string): Promise<ChainBalance[]> {

@@ -140,6 +140,30 @@ describe('local chains', () => {
     await expect(readGasQuote(chains, '56')).rejects.toBeInstanceOf(UnknownChainError);
   });
 
+  it('tells where a transaction stands and whether the history is complete', async () => {
+    for (const chain of chains.all) {
+      const hash = await chain.fund(wallet[chain.chainID]!, chain.assets[0]!.tokenID, 7n * 10n ** 6n);
+      const status = await chain.transactionStatus(hash);
+      expect(status.status).toBe('confirmed');
+      expect(status.confirmations).toBe(1);
+      expect(
+        await chain.transactionStatus(chain.family === 'evm' ? `0x${'0'.repeat(64)}` : 'unknown'),
+      ).toEqual({
+        status: 'unknown',
+        blockNumber: null,
+        confirmations: 0,
+      });
+    }
+    await chains.evm.movements([wallet['31337']!]);
+    expect(await Promise.all(chains.all.map((chain) => chain.indexerState()))).toEqual([
+      'synced',
+      'synced',
+      'synced',
+    ]);
+    await chains.evm.fund(wallet['31337']!, chains.evm.assets[0]!.tokenID, 1n);
+    expect(await chains.evm.indexerState()).toBe('indexing');
+  });
+
   it('skips addresses a chain cannot read', async () => {
     const list = await readBalances(chains, { tron: '0xnot-tron', solana: 'x' });
     expect(list).toEqual([]);

@@ -36,7 +36,9 @@ import {
   type ChainAsset,
   type ChainBalance,
   type ChainMovement,
+  type ChainTransactionStatus,
   type LocalChain,
+  unknownTransaction,
 } from './chain-types';
 
 export const solanaChainID = 'solana';
@@ -82,6 +84,8 @@ export class SolanaChain implements LocalChain {
   readonly chainID = solanaChainID;
   readonly #movements: ChainMovement[] = [];
   readonly #tokenOwners = new Map<string, string>();
+  /** The slot of every transaction run, failed ones are not kept by the runtime. */
+  readonly #slots = new Map<string, number>();
 
   private constructor(
     readonly svm: LiteSVM,
@@ -176,6 +180,18 @@ export class SolanaChain implements LocalChain {
   #tokenUnits(account: Address): bigint {
     const found = this.svm.getAccount(account);
     return found.exists ? getTokenDecoder().decode(found.data).amount : 0n;
+  }
+
+  async transactionStatus(signature: string): Promise<ChainTransactionStatus> {
+    const slot = this.#slots.get(signature);
+    if (slot === undefined) return unknownTransaction;
+    // The clock has moved on to the slot after the last transaction's.
+    return { status: 'confirmed', blockNumber: slot, confirmations: (await this.height()) - slot };
+  }
+
+  /** Every transaction is recorded as it runs, so the history is always complete. */
+  async indexerState(): Promise<'synced'> {
+    return 'synced';
   }
 
   async balances(owner: string): Promise<ChainBalance[]> {
@@ -273,6 +289,7 @@ export class SolanaChain implements LocalChain {
       throw new Error(`solana transaction failed: ${result.toString()}`);
     const signature = getSignatureFromTransaction(transaction);
     const slot = this.svm.getClock().slot;
+    this.#slots.set(signature, Number(slot));
     this.#record(transaction, signature, Number(slot));
     this.svm.warpToSlot(slot + 1n);
     this.svm.expireBlockhash();

@@ -8,7 +8,9 @@ import {
   type ChainAsset,
   type ChainBalance,
   type ChainMovement,
+  type ChainTransactionStatus,
   type LocalChain,
+  statusOf,
 } from '../chain-types';
 import { tronAddressBytes, tronAddressText, tronKey, TRON_ADDRESS_PREFIX } from './tron-address';
 import {
@@ -154,6 +156,18 @@ export class TronLedger implements LocalChain {
 
   get #head(): TronBlock {
     return this.#blocks.at(-1)!;
+  }
+
+  async transactionStatus(hash: string): Promise<ChainTransactionStatus> {
+    return statusOf(
+      this.#movements.find((m) => m.hash === hash),
+      await this.height(),
+    );
+  }
+
+  /** Every transaction is recorded as it runs, so the history is always complete. */
+  async indexerState(): Promise<'synced'> {
+    return 'synced';
   }
 
   async balances(address: string): Promise<ChainBalance[]> {
