@@ -24,7 +24,7 @@ export function anvilBinaryPath(): string {
 export interface AnvilOptions {
   host?: string;
   port?: number;
-  /** Load the chain from this file at start and write it back at stop. */
+  /** Load the chain from this file at start, write it back every second and at stop. */
   statePath?: string;
 }
 
@@ -41,7 +41,7 @@ export class AnvilProcess {
     const host = options.host ?? '127.0.0.1';
     const port = options.port ?? defaultAnvilPort;
     const args = ['--host', host, '--port', String(port), '--chain-id', String(localEvmChainID)];
-    if (options.statePath) args.push('--state', options.statePath);
+    if (options.statePath) args.push('--state', options.statePath, '--state-interval', '1');
     const child = spawn(anvilBinaryPath(), args, { stdio: ['ignore', 'pipe', 'pipe'] });
     // A server that ends without stopping its chain must not leave the node running.
     const orphanGuard = (): void => {

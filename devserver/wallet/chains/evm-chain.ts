@@ -1,4 +1,5 @@
 import { AnvilProcess, type AnvilOptions } from './anvil-process';
+import { readChainState, writeChainState } from './chain-state-file';
 import { erc20BalanceOfData, erc20TransferData, erc20TransferTopic, wordToAddress } from './evm-abi';
 import { EvmRpc, toQuantity } from './evm-rpc';
 import { evmTestToken, testTokenDeployData } from './evm-test-token';
@@ -85,23 +86,30 @@ export class EvmChain implements LocalChain {
   static async start(options: AnvilOptions = {}): Promise<EvmChain> {
     const node = await AnvilProcess.start(options);
     try {
-      return await EvmChain.attach(node.rpc, node);
+      return await EvmChain.attach(
+        node.rpc,
+        node,
+        options.statePath ? `${options.statePath}.token.json` : null,
+      );
     } catch (error) {
       await node.stop();
       throw error;
     }
   }
 
-  static async attach(rpc: EvmRpc, node: AnvilProcess | null = null): Promise<EvmChain> {
+  /** With `tokenPath`, a test token deployed by an earlier run of the same chain is used again. */
+  static async attach(
+    rpc: EvmRpc,
+    node: AnvilProcess | null = null,
+    tokenPath: string | null = null,
+  ): Promise<EvmChain> {
     const chainID = (await rpc.quantity('eth_chainId', [])).toString();
     const accounts = await rpc.call('eth_accounts', []);
     const faucet =
       Array.isArray(accounts) && typeof accounts[0] === 'string' ? accounts[0].toLowerCase() : '';
     if (faucet === '') throw new Error('the EVM node has no unlocked account');
-    const hash = await rpc.text('eth_sendTransaction', [{ from: faucet, data: testTokenDeployData(faucet) }]);
-    const receipt = await waitForReceipt(rpc, hash);
-    if (receipt.status !== '0x1' || !receipt.contractAddress) throw new Error('test token deployment failed');
-    const token = receipt.contractAddress.toLowerCase();
+    const token = (await savedToken(rpc, tokenPath)) ?? (await deployTestToken(rpc, faucet));
+    if (tokenPath) writeChainState(tokenPath, { token });
     const assets: ChainAsset[] = [
       {
         tokenID: nativeTokenID(chainID),
@@ -287,6 +295,23 @@ export class EvmChain implements LocalChain {
       });
     }
   }
+}
+
+async function deployTestToken(rpc: EvmRpc, faucet: string): Promise<string> {
+  const hash = await rpc.text('eth_sendTransaction', [{ from: faucet, data: testTokenDeployData(faucet) }]);
+  const receipt = await waitForReceipt(rpc, hash);
+  if (receipt.status !== '0x1' || !receipt.contractAddress) throw new Error('test token deployment failed');
+  return receipt.contractAddress.toLowerCase();
+}
+
+/** The token an earlier run deployed, when the chain still holds its code. */
+async function savedToken(rpc: EvmRpc, tokenPath: string | null): Promise<string | null> {
+  const saved = tokenPath ? readChainState(tokenPath) : null;
+  const token =
+    typeof saved === 'object' && saved !== null ? (saved as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string' || !ADDRESS.test(token)) return null;
+  const code = await rpc.text('eth_getCode', [token, 'latest']);
+  return code === '0x' ? null : token;
 }
 
 async function waitForReceipt(rpc: EvmRpc, hash: string): Promise<RpcReceipt> {

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
 import { WalletBalance } from '@/pages/wallet/data/models/wallet-balances';
@@ -168,6 +171,33 @@ describe('local chains', () => {
     const list = await readBalances(chains, { tron: '0xnot-tron', solana: 'x' });
     expect(list).toEqual([]);
   });
+});
+
+describe('local chains with a data directory', () => {
+  it('keep balances and test tokens across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'local-chains-'));
+    try {
+      const first = await LocalChains.start({ dataDir, evm: { port: await freePort() } });
+      const evmAddress = '0x000000000000000000000000000000000000cafe';
+      const tronAddress = first.tron.faucet;
+      await first.evm.fund(evmAddress, first.evm.assets[1]!.tokenID, 42n);
+      const tokens = first.all.map((chain) => chain.assets[1]!.tokenID);
+      const tronBefore = await first.tron.balances(tronAddress);
+      await first.stop();
+
+      const second = await LocalChains.start({ dataDir, evm: { port: await freePort() } });
+      try {
+        expect(second.all.map((chain) => chain.assets[1]!.tokenID)).toEqual(tokens);
+        expect((await second.evm.balances(evmAddress))[1]!.units).toBe(42n);
+        expect(await second.tron.balances(tronAddress)).toEqual(tronBefore);
+        expect((await second.evm.movements([evmAddress]))[0]!.units).toBe(42n);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('amount texts', () => {

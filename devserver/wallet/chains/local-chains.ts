@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { AnvilOptions } from './anvil-process';
 import { localPricesUSD } from './chain-prices';
 import type { ChainFamily, LocalChain } from './chain-types';
@@ -10,6 +11,11 @@ export interface LocalChainsOptions {
   evm?: AnvilOptions;
   /** The Tron ledger's clock (tests). */
   now?: () => number;
+  /**
+   * Where the chains keep their state across restarts. Solana and Tron save before answering;
+   * anvil writes its state every second and at stop. Without it every start is a fresh chain.
+   */
+  dataDir?: string;
 }
 
 const NAMES: Readonly<Record<ChainFamily, string>> = {
@@ -28,10 +34,16 @@ export class LocalChains {
 
   /** Starts anvil (and deploys its test token), litesvm with a test mint, and the Tron ledger. */
   static async start(options: LocalChainsOptions = {}): Promise<LocalChains> {
-    const evm = await EvmChain.start(options.evm);
+    const file = (name: string): string | undefined =>
+      options.dataDir ? join(options.dataDir, name) : undefined;
+    const evm = await EvmChain.start({ statePath: file('anvil-state.json'), ...options.evm });
     try {
-      const solana = await SolanaChain.start();
-      return new LocalChains(evm, solana, new TronLedger({ now: options.now }));
+      const solana = await SolanaChain.start({ statePath: file('solana.json') });
+      return new LocalChains(
+        evm,
+        solana,
+        new TronLedger({ now: options.now, statePath: file('tron-ledger.json') }),
+      );
     } catch (error) {
       await evm.stop();
       throw error;

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { getTransferSolInstruction } from '@solana-program/system';
 import {
   appendTransactionMessageInstructions,
@@ -94,5 +97,27 @@ describe('the local Solana chain', () => {
     expect(fresh.tokenAccountRent).toBeGreaterThan(0n);
     const known = await chain.transferInputs(bob.address, alice.address, token);
     expect(known.createDestination).toBe(false);
+  });
+});
+
+describe('a saved Solana chain', () => {
+  it('continues after a restart with its accounts, mint and history', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'solana-chain-'));
+    try {
+      const statePath = join(dir, 'solana.json');
+      const first = await SolanaChain.start({ statePath });
+      const owner = (await generateKeyPairSigner()).address;
+      await first.fund(owner, first.assets[1]!.tokenID, 77n);
+      const hash = await first.fund(owner, first.assets[0]!.tokenID, 10n ** 9n);
+      const second = await SolanaChain.start({ statePath });
+      expect([second.faucet.address, second.mint]).toEqual([first.faucet.address, first.mint]);
+      expect((await second.balances(owner)).map((b) => b.units)).toEqual([10n ** 9n, 77n]);
+      expect(await second.movements([owner])).toEqual(await first.movements([owner]));
+      expect((await second.transactionStatus(hash)).status).toBe('confirmed');
+      await second.fund(owner, second.assets[1]!.tokenID, 3n);
+      expect((await (await SolanaChain.start({ statePath })).balances(owner))[1]!.units).toBe(80n);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

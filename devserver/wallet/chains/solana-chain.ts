@@ -13,6 +13,7 @@ import {
 import {
   address,
   appendTransactionMessageInstructions,
+  createKeyPairSignerFromPrivateKeyBytes,
   createTransactionMessage,
   generateKeyPairSigner,
   getCompiledTransactionMessageDecoder,
@@ -29,6 +30,7 @@ import {
   type Transaction,
 } from '@solana/kit';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
+import { readChainState, writeChainState } from './chain-state-file';
 import {
   assetOf,
   nativeTokenID,
@@ -92,17 +94,12 @@ export class SolanaChain implements LocalChain {
     readonly faucet: KeyPairSigner,
     readonly mint: Address,
     readonly assets: readonly ChainAsset[],
+    readonly faucetSeed: Uint8Array,
+    readonly statePath: string | null,
   ) {}
 
-  /** A fresh chain whose faucet holds SOL and the whole supply of the test mint. */
-  static async start(): Promise<SolanaChain> {
-    const svm = new LiteSVM();
-    const faucet = await generateKeyPairSigner();
-    const mint = await generateKeyPairSigner();
-    const airdrop = svm.airdrop(faucet.address, lamports(10_000n * 10n ** 9n));
-    if (!airdrop || airdrop instanceof FailedTransactionMetadata)
-      throw new Error('the Solana faucet got no SOL');
-    const assets: ChainAsset[] = [
+  static #assets(mint: Address): ChainAsset[] {
+    return [
       {
         tokenID: nativeTokenID(solanaChainID),
         chainID: solanaChainID,
@@ -112,15 +109,39 @@ export class SolanaChain implements LocalChain {
         decimals: 9,
       },
       {
-        tokenID: tokenIDOf(solanaChainID, mint.address),
+        tokenID: tokenIDOf(solanaChainID, mint),
         chainID: solanaChainID,
-        contract: mint.address,
+        contract: mint,
         symbol: solanaTestToken.symbol,
         name: solanaTestToken.name,
         decimals: solanaTestToken.decimals,
       },
     ];
-    const chain = new SolanaChain(svm, faucet, mint.address, assets);
+  }
+
+  /**
+   * A chain whose faucet holds SOL and the whole supply of the test mint. With `statePath` it
+   * continues from that file and saves itself after every transaction, before answering.
+   */
+  static async start(options: { statePath?: string } = {}): Promise<SolanaChain> {
+    const statePath = options.statePath ?? null;
+    const saved = statePath ? readChainState(statePath) : null;
+    if (saved !== null) return SolanaChain.#restore(saved, statePath!);
+    const svm = new LiteSVM();
+    const seed = crypto.getRandomValues(new Uint8Array(32));
+    const faucet = await createKeyPairSignerFromPrivateKeyBytes(seed);
+    const mint = await generateKeyPairSigner();
+    const airdrop = svm.airdrop(faucet.address, lamports(10_000n * 10n ** 9n));
+    if (!airdrop || airdrop instanceof FailedTransactionMetadata)
+      throw new Error('the Solana faucet got no SOL');
+    const chain = new SolanaChain(
+      svm,
+      faucet,
+      mint.address,
+      SolanaChain.#assets(mint.address),
+      seed,
+      statePath,
+    );
     const space = BigInt(getMintSize());
     await chain.#sendFromFaucet([
       getCreateAccountInstruction({
@@ -153,6 +174,50 @@ export class SolanaChain implements LocalChain {
       }),
     ]);
     return chain;
+  }
+
+  static async #restore(saved: unknown, statePath: string): Promise<SolanaChain> {
+    const state = saved as {
+      faucetSeed: string;
+      mint: string;
+      svm: string;
+      slots: [string, number][];
+      movements: (Omit<ChainMovement, 'units' | 'feeUnits'> & { units: string; feeUnits: string | null })[];
+    };
+    try {
+      const seed = Uint8Array.from(Buffer.from(state.faucetSeed, 'base64'));
+      const mint = address(state.mint);
+      const chain = new SolanaChain(
+        LiteSVM.fromBytes(Uint8Array.from(Buffer.from(state.svm, 'base64'))),
+        await createKeyPairSignerFromPrivateKeyBytes(seed),
+        mint,
+        SolanaChain.#assets(mint),
+        seed,
+        statePath,
+      );
+      for (const [signature, slot] of state.slots) chain.#slots.set(signature, slot);
+      for (const m of state.movements) {
+        chain.#movements.push({
+          ...m,
+          units: BigInt(m.units),
+          feeUnits: m.feeUnits === null ? null : BigInt(m.feeUnits),
+        });
+      }
+      return chain;
+    } catch (error) {
+      throw new Error('the saved Solana chain is damaged', { cause: error });
+    }
+  }
+
+  #save(): void {
+    if (this.statePath === null) return;
+    writeChainState(this.statePath, {
+      faucetSeed: Buffer.from(this.faucetSeed).toString('base64'),
+      mint: this.mint,
+      svm: Buffer.from(this.svm.toBytes()).toString('base64'),
+      slots: [...this.#slots],
+      movements: this.#movements,
+    });
   }
 
   isAddress(text: string): boolean {
@@ -293,6 +358,7 @@ export class SolanaChain implements LocalChain {
     this.#record(transaction, signature, Number(slot));
     this.svm.warpToSlot(slot + 1n);
     this.svm.expireBlockhash();
+    this.#save();
     return signature;
   }
 

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
 import { decodeMessage, ProtobufError, ProtobufWriter } from './protobuf';
@@ -169,5 +172,38 @@ describe('the Tron ledger', () => {
     refused(() => ledger.submit(lowFee, [signTronRawData(lowFee, alice.key)]), 'CONTRACT_VALIDATE_ERROR');
     refused(() => ledger.transferInputs(alice.address, 'not-an-address', trx, 1n), 'CONTRACT_VALIDATE_ERROR');
     refused(() => ledger.transferInputs(alice.address, bob.address, trx, 0n), 'CONTRACT_VALIDATE_ERROR');
+  });
+});
+
+describe('a saved Tron ledger', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tron-ledger-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('continues after a restart with its accounts, blocks and history, refusing replays', async () => {
+    const statePath = join(dir, 'ledger.json');
+    const first = new TronLedger({ statePath });
+    const alice = user();
+    const bob = user();
+    await first.fund(alice.address, first.assets[0]!.tokenID, 50_000_000n);
+    await first.fund(alice.address, first.assets[1]!.tokenID, 3n);
+    const inputs = first.transferInputs(alice.address, bob.address, first.assets[0]!.tokenID, 9n);
+    const raw = hex(inputs.rawDataHex);
+    const signature = signTronRawData(raw, alice.key);
+    first.submit(raw, [signature]);
+
+    const second = new TronLedger({ statePath });
+    expect([second.faucet, second.token]).toEqual([first.faucet, first.token]);
+    expect((await second.balances(alice.address)).map((b) => b.units)).toEqual([50_000_000n - 9n, 3n]);
+    expect(await second.height()).toBe(await first.height());
+    expect(await second.movements([alice.address])).toEqual(await first.movements([alice.address]));
+    refused(() => second.submit(raw, [signature]), 'DUP_TRANSACTION_ERROR');
+    await second.fund(bob.address, second.assets[0]!.tokenID, 1n);
+    expect((await new TronLedger({ statePath }).balances(bob.address))[0]!.units).toBe(10n);
+  });
+
+  it('refuses to start from a damaged file rather than from nothing', () => {
+    const statePath = join(dir, 'damaged.json');
+    writeFileSync(statePath, JSON.stringify({ faucetKey: '0x' + '11'.repeat(32), trx: 5 }));
+    expect(() => new TronLedger({ statePath })).toThrow('damaged');
   });
 });

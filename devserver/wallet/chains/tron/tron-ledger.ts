@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
+import { readChainState, writeChainState } from '../chain-state-file';
 import {
   assetOf,
   nativeTokenID,
@@ -109,10 +110,15 @@ export class TronLedger implements LocalChain {
   readonly #seen = new Set<string>();
   readonly #movements: ChainMovement[] = [];
   readonly #now: () => number;
+  readonly #statePath: string | null;
 
-  constructor(options: { now?: () => number } = {}) {
+  /** With `statePath`, the ledger continues from that file and saves every block before answering. */
+  constructor(options: { now?: () => number; statePath?: string } = {}) {
     this.#now = options.now ?? Date.now;
-    this.#faucetKey = secp256k1.utils.randomSecretKey();
+    this.#statePath = options.statePath ?? null;
+    const saved = this.#statePath ? readChainState(this.#statePath) : null;
+    this.#faucetKey =
+      saved === null ? secp256k1.utils.randomSecretKey() : hexToBytes(savedText(saved, 'faucetKey'));
     const faucet = tronAddressOfPrivateKey(this.#faucetKey);
     this.faucet = tronAddressText(faucet);
     const contract = new Uint8Array(21);
@@ -137,9 +143,53 @@ export class TronLedger implements LocalChain {
         decimals: tronTestToken.decimals,
       },
     ];
+    if (saved !== null) {
+      this.#restore(saved);
+      return;
+    }
     this.#trx.set(tronKey(faucet), 10n ** 9n * 10n ** 6n);
     this.#tokens.set(tronKey(faucet), tronTestToken.supply);
     this.#produceBlock([]);
+    this.#save();
+  }
+
+  #save(): void {
+    if (this.#statePath === null) return;
+    writeChainState(this.#statePath, {
+      faucetKey: hexlify(this.#faucetKey),
+      trx: [...this.#trx],
+      tokens: [...this.#tokens],
+      blocks: this.#blocks.map((b) => ({ number: b.number, id: hexlify(b.id), timestamp: b.timestamp })),
+      seen: [...this.#seen],
+      movements: this.#movements,
+    });
+  }
+
+  #restore(saved: unknown): void {
+    const state = saved as {
+      trx: [string, string][];
+      tokens: [string, string][];
+      blocks: { number: number; id: string; timestamp: number }[];
+      seen: string[];
+      movements: (Omit<ChainMovement, 'units' | 'feeUnits'> & { units: string; feeUnits: string | null })[];
+    };
+    try {
+      for (const [key, units] of state.trx) this.#trx.set(key, BigInt(units));
+      for (const [key, units] of state.tokens) this.#tokens.set(key, BigInt(units));
+      for (const b of state.blocks)
+        this.#blocks.push({ number: b.number, id: hexToBytes(b.id), timestamp: b.timestamp });
+      for (const txID of state.seen) this.#seen.add(txID);
+      for (const m of state.movements) {
+        this.#movements.push({
+          ...m,
+          units: BigInt(m.units),
+          feeUnits: m.feeUnits === null ? null : BigInt(m.feeUnits),
+        });
+      }
+    } catch (error) {
+      throw new Error('the saved Tron ledger is damaged', { cause: error });
+    }
+    if (this.#blocks.length === 0) throw new Error('the saved Tron ledger has no blocks');
   }
 
   isAddress(text: string): boolean {
@@ -273,6 +323,7 @@ export class TronLedger implements LocalChain {
     this.#seen.add(txID);
     const block = this.#produceBlock([txID]);
     apply(txID, block);
+    this.#save();
     return txID;
   }
 
@@ -358,6 +409,13 @@ export class TronLedger implements LocalChain {
     this.#blocks.push(block);
     return block;
   }
+}
+
+function savedText(saved: unknown, key: string): string {
+  const value =
+    typeof saved === 'object' && saved !== null ? (saved as Record<string, unknown>)[key] : undefined;
+  if (typeof value !== 'string') throw new Error(`the saved Tron ledger has no ${key}`);
+  return value;
 }
 
 function invalid(message: string): TronLedgerError {
