@@ -30,7 +30,14 @@ import {
   type Transaction,
 } from '@solana/kit';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
-import { readChainState, writeChainState } from './chain-state-file';
+import { readArray, readObject, readText } from '@/foundation/json-readers';
+import {
+  readChainState,
+  readSavedEntry,
+  readSavedInt,
+  readSavedMovement,
+  writeChainState,
+} from './chain-state-file';
 import {
   assetOf,
   nativeTokenID,
@@ -177,32 +184,23 @@ export class SolanaChain implements LocalChain {
   }
 
   static async #restore(saved: unknown, statePath: string): Promise<SolanaChain> {
-    const state = saved as {
-      faucetSeed: string;
-      mint: string;
-      svm: string;
-      slots: [string, number][];
-      movements: (Omit<ChainMovement, 'units' | 'feeUnits'> & { units: string; feeUnits: string | null })[];
-    };
     try {
-      const seed = Uint8Array.from(Buffer.from(state.faucetSeed, 'base64'));
-      const mint = address(state.mint);
+      const o = readObject(saved, ['faucetSeed', 'mint', 'svm', 'slots', 'movements']);
+      const seed = Uint8Array.from(Buffer.from(readText(o, 'faucetSeed'), 'base64'));
+      if (seed.length !== 32) throw new Error('the faucet seed is not 32 bytes');
+      const mint = address(readText(o, 'mint'));
       const chain = new SolanaChain(
-        LiteSVM.fromBytes(Uint8Array.from(Buffer.from(state.svm, 'base64'))),
+        LiteSVM.fromBytes(Uint8Array.from(Buffer.from(readText(o, 'svm'), 'base64'))),
         await createKeyPairSignerFromPrivateKeyBytes(seed),
         mint,
         SolanaChain.#assets(mint),
         seed,
         statePath,
       );
-      for (const [signature, slot] of state.slots) chain.#slots.set(signature, slot);
-      for (const m of state.movements) {
-        chain.#movements.push({
-          ...m,
-          units: BigInt(m.units),
-          feeUnits: m.feeUnits === null ? null : BigInt(m.feeUnits),
-        });
+      for (const [signature, slot] of readArray(o, 'slots', (v, p) => readSavedEntry(v, p, readSavedInt))) {
+        chain.#slots.set(signature, slot);
       }
+      chain.#movements.push(...readArray(o, 'movements', readSavedMovement));
       return chain;
     } catch (error) {
       throw new Error('the saved Solana chain is damaged', { cause: error });

@@ -1,7 +1,15 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
 import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
-import { readChainState, writeChainState } from '../chain-state-file';
+import { readArray, readInt, readObject, readText } from '@/foundation/json-readers';
+import {
+  readChainState,
+  readSavedEntry,
+  readSavedMovement,
+  readSavedText,
+  readSavedUnits,
+  writeChainState,
+} from '../chain-state-file';
 import {
   assetOf,
   nativeTokenID,
@@ -166,26 +174,23 @@ export class TronLedger implements LocalChain {
   }
 
   #restore(saved: unknown): void {
-    const state = saved as {
-      trx: [string, string][];
-      tokens: [string, string][];
-      blocks: { number: number; id: string; timestamp: number }[];
-      seen: string[];
-      movements: (Omit<ChainMovement, 'units' | 'feeUnits'> & { units: string; feeUnits: string | null })[];
-    };
     try {
-      for (const [key, units] of state.trx) this.#trx.set(key, BigInt(units));
-      for (const [key, units] of state.tokens) this.#tokens.set(key, BigInt(units));
-      for (const b of state.blocks)
-        this.#blocks.push({ number: b.number, id: hexToBytes(b.id), timestamp: b.timestamp });
-      for (const txID of state.seen) this.#seen.add(txID);
-      for (const m of state.movements) {
-        this.#movements.push({
-          ...m,
-          units: BigInt(m.units),
-          feeUnits: m.feeUnits === null ? null : BigInt(m.feeUnits),
+      const o = readObject(saved, ['faucetKey', 'trx', 'tokens', 'blocks', 'seen', 'movements']);
+      const units = (v: unknown, p: string): bigint => readSavedUnits(v, p);
+      for (const [key, value] of readArray(o, 'trx', (v, p) => readSavedEntry(v, p, units)))
+        this.#trx.set(key, value);
+      for (const [key, value] of readArray(o, 'tokens', (v, p) => readSavedEntry(v, p, units))) {
+        this.#tokens.set(key, value);
+      }
+      for (const b of readArray(o, 'blocks', (v, p) => readObject(v, ['number', 'id', 'timestamp'], p))) {
+        this.#blocks.push({
+          number: readInt(b, 'number'),
+          id: hexToBytes(readText(b, 'id')),
+          timestamp: readInt(b, 'timestamp'),
         });
       }
+      for (const txID of readArray(o, 'seen', readSavedText)) this.#seen.add(txID);
+      this.#movements.push(...readArray(o, 'movements', readSavedMovement));
     } catch (error) {
       throw new Error('the saved Tron ledger is damaged', { cause: error });
     }
