@@ -2,7 +2,7 @@
 //    preferences into the wallet models, against a bare JSON.parse of the same texts.
 // 2. Balance reads of 100 funded addresses on the local anvil node through the wallet server's balance
 //    reader, against bare eth_getBalance calls for the same addresses.
-// Usage (part 2 starts anvil on a free loopback port): npx tsx scripts/bench-wallet-models.ts
+// Usage (the second measurement starts anvil on a free loopback port): npx tsx scripts/bench-wallet-models.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
