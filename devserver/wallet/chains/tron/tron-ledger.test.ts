@@ -4,10 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { decodeMessage, ProtobufError, ProtobufWriter } from './protobuf';
+import { ProtobufWriter } from './protobuf';
 import { tronAddressBytes, tronAddressText } from './tron-address';
 import { TronLedger, TronLedgerError, trc20TransferFeeSun, type TronBroadcastCode } from './tron-ledger';
-import { decodeRawData, encodeRawData, signTronRawData, tronAddressOfPrivateKey } from './tron-transaction';
+import {
+  decodeRawData,
+  encodeRawData,
+  signTronRawData,
+  TronDecodeError,
+  tronAddressOfPrivateKey,
+} from './tron-transaction';
 
 function hex(text: string): Uint8Array {
   return Uint8Array.from(Buffer.from(text, 'hex'));
@@ -57,23 +63,23 @@ describe('Tron addresses and transactions', () => {
 
   it.each([
     ['a group wire type', Uint8Array.of(0x0b)],
-    ['a truncated varint', Uint8Array.of(0x08, 0x80)],
+    ['a truncated varint', Uint8Array.of(0x40, 0x80)],
     ['a length past the end', Uint8Array.of(0x0a, 0x05, 0x01)],
-    ['field number 0', Uint8Array.of(0x02, 0x00)],
-    ['an eleven-byte varint', Uint8Array.of(0x08, ...Array(10).fill(0xff), 0x01)],
-  ])('refuses protobuf with %s', (_name, bytes) => {
-    expect(() => decodeMessage(bytes)).toThrow(ProtobufError);
+    ['an unknown field', Uint8Array.of(0x10, 0x01)],
+    ['two contracts', Uint8Array.of(0x5a, 0x00, 0x5a, 0x00)],
+  ])('refuses raw data with %s', (_name, bytes) => {
+    expect(() => decodeRawData(bytes)).toThrow(TronDecodeError);
   });
 
   it('refuses a contract of another type and a parameter of the wrong type', () => {
     const any = new ProtobufWriter().text(1, 'type.googleapis.com/protocol.FreezeBalanceContract').finish();
     const contract = new ProtobufWriter().int(1, 11).bytes(2, any).finish();
-    expect(() => decodeRawData(new ProtobufWriter().bytes(11, contract).finish())).toThrow(ProtobufError);
+    expect(() => decodeRawData(new ProtobufWriter().bytes(11, contract).finish())).toThrow(TronDecodeError);
     const wrongURL = new ProtobufWriter()
       .text(1, 'type.googleapis.com/protocol.TriggerSmartContract')
       .finish();
     const transfer = new ProtobufWriter().int(1, 1).bytes(2, wrongURL).finish();
-    expect(() => decodeRawData(new ProtobufWriter().bytes(11, transfer).finish())).toThrow(ProtobufError);
+    expect(() => decodeRawData(new ProtobufWriter().bytes(11, transfer).finish())).toThrow(TronDecodeError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
-import { ProtobufError, ProtobufReader, ProtobufWriter } from './protobuf';
+import { readProtobufFields, type ProtobufFields } from '@/pages/wallet/data/chain-checks/protobuf-fields';
+import { ProtobufWriter } from './protobuf';
 import { tronAddressOfPublicKey } from './tron-address';
 
 /** Contract type numbers of the Tron protocol that the ledger runs. */
@@ -73,41 +74,82 @@ export function encodeRawData(raw: TronRawData): Uint8Array {
   return writer.int(14, raw.timestamp).int(18, raw.feeLimit).finish();
 }
 
-function decodeContract(bytes: Uint8Array): TronContract {
-  const contract = new ProtobufReader(bytes);
-  const type = Number(contract.int(1));
-  const any = new ProtobufReader(contract.bytes(2));
+/** Raw data that does not decode, or a contract this ledger does not run. */
+export class TronDecodeError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TronDecodeError';
+  }
+}
+
+const RAW_FIELDS = [1, 3, 4, 8, 9, 10, 11, 12, 14, 18];
+const CONTRACT_FIELDS = [1, 2, 3, 4, 5];
+const ANY_FIELDS = [1, 2];
+const TRANSFER_FIELDS = [1, 2, 3];
+const TRIGGER_FIELDS = [1, 2, 3, 4, 5, 6];
+
+function fields(bytes: Uint8Array, allowed: readonly number[], what: string): ProtobufFields {
+  try {
+    return readProtobufFields(bytes, allowed);
+  } catch (error) {
+    throw new TronDecodeError(`${what} is not valid protobuf`, { cause: error });
+  }
+}
+
+function int64(message: ProtobufFields, field: number): bigint {
+  const value = message.get(field) ?? 0n;
+  if (typeof value !== 'bigint') throw new TronDecodeError(`field ${field} is not a varint`);
+  return BigInt.asIntN(64, value);
+}
+
+function bytes(message: ProtobufFields, field: number): Uint8Array {
+  const value = message.get(field) ?? new Uint8Array();
+  if (!(value instanceof Uint8Array)) throw new TronDecodeError(`field ${field} is not length-delimited`);
+  return value;
+}
+
+function decodeContract(encoded: Uint8Array): TronContract {
+  const contract = fields(encoded, CONTRACT_FIELDS, 'the contract');
+  const type = Number(int64(contract, 1));
+  const any = fields(bytes(contract, 2), ANY_FIELDS, 'the contract parameter');
   const typeURL = TYPE_URLS[type];
-  if (typeURL === undefined) throw new ProtobufError(`contract type ${type} is not supported`);
-  if (any.text(1) !== typeURL) throw new ProtobufError('contract parameter of another type');
-  const parameter = new ProtobufReader(any.bytes(2));
+  if (typeURL === undefined) throw new TronDecodeError(`contract type ${type} is not supported`);
+  let url: string;
+  try {
+    url = new TextDecoder('utf-8', { fatal: true }).decode(bytes(any, 1));
+  } catch (error) {
+    throw new TronDecodeError('the parameter type is not text', { cause: error });
+  }
+  if (url !== typeURL) throw new TronDecodeError('contract parameter of another type');
   if (type === TRANSFER_CONTRACT) {
+    const parameter = fields(bytes(any, 2), TRANSFER_FIELDS, 'the transfer');
     return {
       kind: 'transfer',
-      owner: parameter.bytes(1),
-      to: parameter.bytes(2),
-      amount: parameter.int64(3),
+      owner: bytes(parameter, 1),
+      to: bytes(parameter, 2),
+      amount: int64(parameter, 3),
     };
   }
+  const parameter = fields(bytes(any, 2), TRIGGER_FIELDS, 'the contract call');
   return {
     kind: 'trigger',
-    owner: parameter.bytes(1),
-    contract: parameter.bytes(2),
-    callValue: parameter.int64(3),
-    data: parameter.bytes(4),
+    owner: bytes(parameter, 1),
+    contract: bytes(parameter, 2),
+    callValue: int64(parameter, 3),
+    data: bytes(parameter, 4),
   };
 }
 
-/** Decodes raw data; fails with `ProtobufError` on any malformed or unsupported part. */
-export function decodeRawData(bytes: Uint8Array): TronRawData {
-  const raw = new ProtobufReader(bytes);
+/** Decodes raw data; fails with `TronDecodeError` on any malformed or unsupported part. */
+export function decodeRawData(encoded: Uint8Array): TronRawData {
+  const raw = fields(encoded, RAW_FIELDS, 'the raw data');
   return {
-    refBlockBytes: raw.bytes(1),
-    refBlockHash: raw.bytes(4),
-    expiration: raw.int64(8),
-    timestamp: raw.int64(14),
-    feeLimit: raw.int64(18),
-    contracts: raw.repeatedBytes(11).map(decodeContract),
+    refBlockBytes: bytes(raw, 1),
+    refBlockHash: bytes(raw, 4),
+    expiration: int64(raw, 8),
+    timestamp: int64(raw, 14),
+    feeLimit: int64(raw, 18),
+    contracts: raw.has(11) ? [decodeContract(bytes(raw, 11))] : [],
   };
 }
 
@@ -138,14 +180,14 @@ export function recoverTronSigner(rawData: Uint8Array, signature: Uint8Array): U
   recovered[0] = recovery;
   recovered.set(signature.subarray(0, 64), 1);
   try {
-    const compressed = secp256k1.recoverPublicKey(recovered, tronTransactionID(rawData), { prehash: false });
-    const uncompressed = secp256k1.Point.fromBytes(compressed).toBytes(false);
-    return tronAddressOfPublicKey(uncompressed);
+    return tronAddressOfPublicKey(
+      secp256k1.recoverPublicKey(recovered, tronTransactionID(rawData), { prehash: false }),
+    );
   } catch {
     return null;
   }
 }
 
 export function tronAddressOfPrivateKey(privateKey: Uint8Array): Uint8Array {
-  return tronAddressOfPublicKey(secp256k1.getPublicKey(privateKey, false));
+  return tronAddressOfPublicKey(secp256k1.getPublicKey(privateKey, true));
 }

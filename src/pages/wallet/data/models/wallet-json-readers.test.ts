@@ -18,15 +18,7 @@ import { WalletChain, WalletChainsResult, WalletGasSponsor, WalletToken } from '
 import { WalletApproval, WalletContact } from './wallet-contacts';
 import { WalletHistoryItem, WalletHistoryResult } from './wallet-history';
 import { WalletIdentities, WalletIdentity, WalletProfile } from './wallet-identities';
-import {
-  walletBool,
-  walletExactKeys,
-  walletInt,
-  walletMap,
-  walletSafeInt,
-  walletStr,
-  walletStringMap,
-} from './wallet-json-readers';
+import { JsonFields } from './wallet-json-readers';
 import {
   AbandonedWallet,
   WalletListResult,
@@ -54,63 +46,35 @@ import {
 import { WalletRecoveryLimits, WalletAudit, WalletRecoveryRequest } from './wallet-recovery';
 import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from './wallet-swap';
 
-describe('wallet JSON readers', () => {
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    ['x', 'x'],
-    [12, '12'],
-    [1.5, '1.5'],
-    [true, 'true'],
-    [{ a: 1 }, '{"a":1}'],
-  ])('walletStr(%j) is %j', (value, text) => {
-    expect(walletStr(value)).toBe(text);
-  });
-
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 7 ', 7],
-    ['1.5', 0],
-    [2.9, 2],
-    [-2.9, -2],
-    [true, 0],
-    [null, 0],
-    ['x', 0],
-    [[3], 0],
-  ])('walletInt(%j) is %j', (value, n) => {
-    expect(walletInt(value)).toBe(n);
-  });
-
-  it.each([
-    [true, true],
-    ['true', false],
-    [1, false],
-    [null, false],
-  ])('walletBool(%j) is %j', (value, flag) => {
-    expect(walletBool(value)).toBe(flag);
-  });
-
-  it('reads maps leniently and keeps a "__proto__" key as an entry', () => {
-    expect(walletMap([1])).toEqual({});
-    expect(walletMap(new Map([[1, 'a']]))).toEqual({ '1': 'a' });
-    const parsed = walletStringMap(JSON.parse('{"__proto__": 5, "b": null}'));
-    expect(Object.keys(parsed)).toEqual(['__proto__', 'b']);
-    expect(parsed['b']).toBe('');
-  });
-
-  it('checks exact key sets and safe integers', () => {
-    expect(walletExactKeys({ a: 1, b: 2 }, ['a', 'b'])).toBe(true);
-    expect(walletExactKeys({ a: 1, b: 2, c: 3 }, ['a', 'b'])).toBe(false);
-    expect(walletExactKeys({ a: 1 }, ['a', 'b'])).toBe(false);
-    expect(walletSafeInt(2)).toBe(true);
-    expect(walletSafeInt(2 ** 53)).toBe(false);
-    expect(walletSafeInt('2')).toBe(false);
-  });
-
+describe('reply members', () => {
   it('reads only own members, never the prototype', () => {
     expect(WalletContact.fromJson({}).name).toBe('');
-    expect(WalletToken.fromJson({}).name).toBe('');
+    expect(new JsonFields({}).raw('toString')).toBeUndefined();
+    expect(new JsonFields(JSON.parse('{"constructor": "x"}')).text('constructor')).toBe('x');
+  });
+
+  it.each([
+    [{ n: 5 }, 5],
+    [{ n: 6.9 }, 6],
+    [{ n: ' 18 ' }, 18],
+    [{ n: '1.5' }, null],
+    [{ n: true }, null],
+    [{ n: null }, null],
+    [{}, null],
+  ])('parsedIntOrNull of %j is %j', (json, n) => {
+    expect(new JsonFields(json).parsedIntOrNull('n')).toBe(n);
+  });
+
+  it.each([
+    [{ s: 'x' }, 'x'],
+    [{ s: null }, null],
+    [{}, null],
+  ])('strictTextOrNull of %j is %j', (json, text) => {
+    expect(new JsonFields(json).strictTextOrNull('s')).toBe(text);
+  });
+
+  it.each([[{ s: 1 }], [{ s: {} }], [{ s: [] }]])('strictTextOrNull of %j is a type error', (json) => {
+    expect(() => new JsonFields(json).strictTextOrNull('s')).toThrow(TypeError);
   });
 });
 

@@ -1,76 +1,21 @@
 /**
- * Lenient readers of wallet-server and asset-service replies: a missing or mistyped value takes its
- * rule's default, so no reply shape can make a model fail. The strict readers at the end are for the
- * few fields where a wrong type must stop the caller; they throw a `TypeError`.
+ * The members of wallet-server and asset-service replies, read by the lenient wallet rules: a missing
+ * or mistyped value takes its rule's default, so no reply shape can make a model fail. The strict
+ * readers are for the few fields where a wrong type must stop the caller; they throw a `TypeError`.
  */
+import { walletBool, walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
+
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 /** A JSON object written by a `toJson`. */
 export type JsonOut = Record<string, unknown>;
 
-const EMPTY: JsonMap = Object.freeze({});
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value as an object: a JSON object unchanged, a `Map` as an object with text keys, else `{}`. */
-export function walletMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    return Object.fromEntries([...value].map(([key, entry]) => [String(key), entry as unknown]));
-  }
-  return isObject(value) ? value : EMPTY;
-}
-
-/** Only own members count: a reply's "constructor" or "toString" must not read the prototype. */
 const INHERITED = new Set(Object.getOwnPropertyNames(Object.prototype));
 
+/** Only own members count: a reply's "constructor" or "toString" must not read the prototype. */
 function member(o: JsonMap, key: string): unknown {
   return INHERITED.has(key) && !Object.hasOwn(o, key) ? undefined : o[key];
-}
-
-/** "" for null, a text unchanged, anything else its text form (numbers as their digits). */
-export function walletStr(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** True only for the JSON value true. */
-export function walletBool(value: unknown): boolean {
-  return value === true;
-}
-
-/** An integer unchanged, a number truncated toward zero, a decimal-integer text parsed, else 0. */
-export function walletInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  const text = walletStr(value ?? '0').trim();
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) + 0 : 0;
-}
-
-/** `walletMap` with every value as text by `walletStr`. */
-export function walletStringMap(value: unknown): Readonly<Record<string, string>> {
-  // fromEntries defines own members, so a "__proto__" key stays a plain entry
-  return Object.fromEntries(Object.entries(walletMap(value)).map(([key, entry]) => [key, walletStr(entry)]));
-}
-
-/** True when the map holds exactly the given keys. */
-export function walletExactKeys(map: JsonMap, keys: readonly string[]): boolean {
-  const own = Object.keys(map);
-  return own.length === keys.length && keys.every((key) => Object.hasOwn(map, key));
-}
-
-/** True for a number that is an integer within the safe range. */
-export function walletSafeInt(value: unknown): boolean {
-  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 /** The members of a reply, read by the rules every model shares. */

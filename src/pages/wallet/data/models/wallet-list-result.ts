@@ -1,6 +1,7 @@
 import type { ModelFields } from './model-fields';
 import { WalletAccount, WalletPublicKeys } from './wallet-account';
-import { JsonFields, walletMap, type JsonOut } from './wallet-json-readers';
+import { walletMap } from '../mpc/wallet-json-readers';
+import { JsonFields, type JsonOut } from './wallet-json-readers';
 
 /** Account-wide wallet settings. */
 export class WalletPreferences {

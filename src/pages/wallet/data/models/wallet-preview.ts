@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, walletMap } from './wallet-json-readers';
+import { walletMap } from '../mpc/wallet-json-readers';
+import { JsonFields } from './wallet-json-readers';
 import { WalletOperation } from './wallet-operation';
 
 /** The NFT side of a simulated change or approval. */
