@@ -6,24 +6,20 @@ import {
   valueWalletBalances,
   type ValuedBalanceFields,
 } from './wallet-balance-valuation';
+import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
 
-function balance(
-  fields: Partial<ValuedBalanceFields> & { id?: string },
-): ValuedBalanceFields & { id: string } {
-  return {
-    id: 't',
-    units: '1',
-    amount: '1',
-    priceID: 'p',
-    priceUSD: null,
-    valueUSD: null,
-    error: null,
-    ...fields,
-  };
+function balance(fields: Partial<ValuedBalanceFields> & { id?: string }): WalletBalance {
+  return WalletBalance.fromJson({ id: 't', units: '1', amount: '1', priceID: 'p', ...fields });
 }
 
-function result(list: ValuedBalanceFields[], pricesAvailable = true, isComplete = true) {
-  return { list, totalUSD: 'server', isComplete, pricesAvailable, unpricedAssetCount: 0 };
+function result(list: WalletBalance[], pricesAvailable = true, isComplete = true) {
+  return new WalletBalanceResult({
+    list,
+    totalUSD: 'server',
+    isComplete,
+    pricesAvailable,
+    unpricedAssetCount: 0,
+  });
 }
 
 describe('valueWalletBalances', () => {

@@ -1,23 +1,11 @@
+import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
 import { WalletDecimal } from './wallet-decimal';
 
-/** The fields of a token balance that valuation reads and writes. */
-export interface ValuedBalanceFields {
-  readonly units: string;
-  readonly amount: string;
-  readonly priceID: string;
-  readonly priceUSD: string | null;
-  readonly valueUSD: string | null;
-  readonly error: string | null;
-}
-
-/** The fields of a wallet's balance result that valuation reads and writes. */
-export interface ValuedBalanceResultFields<B extends ValuedBalanceFields> {
-  readonly list: readonly B[];
-  readonly totalUSD: string;
-  readonly isComplete: boolean;
-  readonly pricesAvailable: boolean;
-  readonly unpricedAssetCount: number;
-}
+/** The fields of a token balance that the zero, small and price tests read. */
+export type ValuedBalanceFields = Pick<
+  WalletBalance,
+  'units' | 'amount' | 'priceID' | 'priceUSD' | 'valueUSD' | 'error'
+>;
 
 const INTEGER_TEXT = /^\s*[+-]?(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const ONE_USD = WalletDecimal.of(1n, 0);
@@ -26,15 +14,13 @@ const ONE_USD = WalletDecimal.of(1n, 0);
  * Values every balance at its USD price and totals the wallet. The total stays empty when prices
  * are missing or when only unvalued non-zero balances were seen, so no partial sum passes as a total.
  */
-export function valueWalletBalances<B extends ValuedBalanceFields, R extends ValuedBalanceResultFields<B>>(
-  result: R,
-): R {
+export function valueWalletBalances(result: WalletBalanceResult): WalletBalanceResult {
   let total = WalletDecimal.zero;
   let pricedPositiveSeen = false;
   let unvaluedNonZeroSeen = false;
   let unpricedCount = 0;
   let complete = result.isComplete && result.pricesAvailable;
-  const list = result.list.map((balance): B => {
+  const list = result.list.map((balance) => {
     const amount = balance.error === null ? WalletDecimal.parse(balance.amount) : null;
     const price = result.pricesAvailable ? WalletDecimal.parse(balance.priceUSD) : null;
     const value = amount !== null && price !== null ? amount.times(price) : null;
@@ -59,11 +45,21 @@ export function valueWalletBalances<B extends ValuedBalanceFields, R extends Val
       }
       if (!sureZero) unvaluedNonZeroSeen = true;
     }
-    return { ...balance, priceUSD: price?.toString() ?? null, valueUSD: value?.toString() ?? null };
+    return new WalletBalance({
+      ...balance,
+      priceUSD: price?.toString() ?? null,
+      valueUSD: value?.toString() ?? null,
+    });
   });
   const totalUSD =
     !result.pricesAvailable || (!pricedPositiveSeen && unvaluedNonZeroSeen) ? '' : total.toString();
-  return { ...result, list, totalUSD, isComplete: complete, unpricedAssetCount: unpricedCount };
+  return new WalletBalanceResult({
+    list,
+    totalUSD,
+    isComplete: complete,
+    pricesAvailable: result.pricesAvailable,
+    unpricedAssetCount: unpricedCount,
+  });
 }
 
 export function isKnownZeroWalletBalance(balance: ValuedBalanceFields): boolean {

@@ -1,10 +1,11 @@
 import { textWithParams } from '@/common/res/strings/text-engine';
 
 import { MpcWorkerError } from '../mpc-worker-error';
-import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
+import { noAssetSpendDeviceKey, type AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletConfirmDialog } from '../services/wallet-confirm-dialog';
-import type { WalletStepUp } from '../services/wallet-step-up';
+import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
 import { hashAction, spendPayload } from './asset-spend-payload';
+import { AssetsApi } from './assets-api';
 
 export interface AssetSpendPlanFields {
   readonly usd: string;
@@ -68,4 +69,14 @@ export async function authorizeAssetSpend(
   }
   const proofs = await services.stepUp.authorizeActions([{ actionHash, purpose: 'spend' }], details);
   return { additionalProofID: '', deviceProof: null, proofID: proofs['spend'] ?? '' };
+}
+
+/** The services of the signed-in account: the service's spend plan, this device's key and the step-up. */
+export function accountAssetSpendServices(confirm: WalletConfirmDialog): AssetSpendServices {
+  return {
+    spendPlan: (assetID, recipientID, units) => AssetsApi.spendPlan(assetID, recipientID, units),
+    deviceKey: noAssetSpendDeviceKey,
+    stepUp: unavailableStepUp,
+    confirm,
+  };
 }
