@@ -1,5 +1,5 @@
 import { Config } from '@/common/config';
-import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+
 import type { Message } from '@/platform/im-sdk/models/message';
 
 import { WalletBackupChatError } from '../backup/wallet-backup-send-guard';
@@ -13,6 +13,7 @@ import {
   type AssetCardDeps,
 } from './asset-card-messages';
 import { assetCardMessageID, chainTransferCardMessageID } from './asset-message-ids';
+import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 
 const transferID = 'transfer_0b9f2c1e-5d8a-4c3b-9e7f-1a2b3c4d5e6f';
 const confirmed = {
@@ -40,7 +41,7 @@ function serveAssets(intent: Record<string, unknown>) {
 function deps() {
   const sent: { message: Message; to: unknown }[] = [];
   const d: AssetCardDeps = {
-    locks: new MemoryLockManager(),
+    locks: new MemoryAssetLocks(),
     messages: {
       createCustomMessage: async (elem) =>
         ({ clientMsgID: 'sdk-made', contentType: 110, customElem: elem }) as Message,
