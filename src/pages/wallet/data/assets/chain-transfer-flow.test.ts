@@ -1,0 +1,237 @@
+import type { Message } from '@/platform/im-sdk/models/message';
+
+import { LedgerAsset } from '../models/asset-ledger';
+import type { ChainTransferIntent } from '../models/chain-transfer-intent';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletProfile } from '../models/wallet-identities';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletTransferBuild } from '../models/wallet-operation-results';
+import { WalletPreview } from '../models/wallet-preview';
+import { MpcWorkerError } from '../mpc-worker-error';
+import { noTransferGas } from '../services/wallet-operation-services';
+import { installWalletTestHost } from '../wallet-test-host.fixture';
+import { installAssetServer } from './asset-server.fixture';
+import type { AssetPaymentServices } from './asset-payment-services';
+import {
+  sendChainTransferFromWallet,
+  syncChainTransferCards,
+  type ChainTransferRequest,
+} from './chain-transfer-flow';
+import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+
+const chainID = '31337';
+const bobAddress = '0x' + 'b'.repeat(40);
+const asset = LedgerAsset.fromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6 });
+const wallet = WalletAccount.fromJson({
+  id: 'aw',
+  kind: 'mpc',
+  status: 'active',
+  addresses: { [chainID]: '0x' + 'a'.repeat(40) },
+});
+
+type Server = Awaited<ReturnType<typeof installAssetServer>>;
+
+function scripted(
+  server: Server,
+  submit: (operationID: string) => Promise<void>,
+  statuses = new Map<string, string>(),
+) {
+  let next = 0;
+  const confirmations: string[] = [];
+  const services: AssetPaymentServices = {
+    locks: new MemoryAssetLocks(),
+    deviceShares: { requireMpcDeviceShare: async () => {} },
+    gas: noTransferGas,
+    walletServer: {
+      profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { [chainID]: bobAddress } }),
+      chainCatalog: async () => {
+        throw new Error('not used');
+      },
+      buildTransfer: async () =>
+        WalletTransferBuild.fromJson({ chainID, method: 'eth_sendTransaction', params: [{}] }),
+      prepare: async () => {
+        throw new Error('not used');
+      },
+      status: async (operationID) =>
+        WalletOperation.fromJson({ id: operationID, status: statuses.get(operationID) ?? 'prepared' }),
+    },
+    preparer: {
+      async prepare() {
+        const operationID = `op-${++next}`;
+        // The wallet server learns the operation when it prepares it.
+        server.change((state) => {
+          state.operations[operationID] = {
+            operationID,
+            userID: 'alice',
+            walletID: 'aw',
+            chainID,
+            from: wallet.addresses[chainID]!,
+            to: bobAddress,
+            executed: false,
+            txHash: '',
+          };
+        });
+        return WalletPreview.fromJson({
+          operation: {
+            id: operationID,
+            walletID: 'aw',
+            chainID,
+            method: 'eth_sendTransaction',
+            status: 'prepared',
+          },
+        });
+      },
+    },
+    confirmSheet: async ({ preview }) => {
+      confirmations.push(preview.operation.id);
+      return true;
+    },
+    submission: { submit: async ({ preview }) => submit(preview.operation.id) },
+  };
+  return { services, confirmations };
+}
+
+function payment(overrides: Partial<ChainTransferRequest> = {}): ChainTransferRequest {
+  return {
+    amount: '1.5',
+    asset,
+    chains: [],
+    groupID: '',
+    isActive: () => true,
+    note: 'dinner',
+    onIntent: () => {},
+    onSubmitted: () => {},
+    recipientID: 'bob',
+    gasSponsor: null,
+    tokens: [],
+    wallet,
+    walletName: 'Main',
+    ...overrides,
+  };
+}
+
+function executes(server: Server, statuses: Map<string, string>) {
+  return async (operationID: string) => {
+    server.change((state) => {
+      state.operations[operationID]!.executed = true;
+      state.operations[operationID]!.txHash = `0x${operationID}`;
+    });
+    statuses.set(operationID, 'pending_confirmation');
+  };
+}
+
+describe('chain transfers to chat members', () => {
+  let server: Server;
+  beforeEach(async () => {
+    await installWalletTestHost();
+    server = await installAssetServer();
+    server.change((state) => (state.catalog = [{ ...asset.toJson(), decimals: 6 } as never]));
+    server.receive('bob', chainID, bobAddress);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes one reservation and one confirmation of a double tap, and both get the same intent', async () => {
+    const statuses = new Map<string, string>();
+    const { services, confirmations } = scripted(server, executes(server, statuses), statuses);
+    const [a, b] = await Promise.all([
+      sendChainTransferFromWallet(services, payment()),
+      sendChainTransferFromWallet(services, payment()),
+    ]);
+    expect(a.id).toBe(b.id);
+    expect(confirmations).toEqual(['op-1']);
+    expect(Object.keys(server.assets().chainIntents)).toHaveLength(1);
+    const other = await sendChainTransferFromWallet(services, payment({ note: 'lunch' }));
+    expect(other.id).not.toBe(a.id);
+  });
+
+  it('finds the intent by its operation when the reservation reply is lost', async () => {
+    const statuses = new Map<string, string>();
+    const { services } = scripted(server, executes(server, statuses), statuses);
+    server.dropReply('/assets/transfer/chain/reserve');
+    const intent = await sendChainTransferFromWallet(services, payment());
+    expect(intent).toMatchObject({ operationID: 'op-1', status: 'chain_pending', txHash: '0xop-1' });
+    expect(Object.keys(server.assets().chainIntents)).toHaveLength(1);
+  });
+
+  it('releases the reservation of a refused submission and reports the failure', async () => {
+    const { services } = scripted(server, async () => {
+      throw new MpcWorkerError('mpc_unavailable');
+    });
+    await expect(sendChainTransferFromWallet(services, payment())).rejects.toMatchObject({
+      code: 'mpc_unavailable',
+    });
+    expect(Object.values(server.assets().chainIntents).map((i) => i.status)).toEqual(['cancelled']);
+  });
+
+  it('keeps the intent of a lost execute reply; the chain confirms it and one card announces it', async () => {
+    const statuses = new Map<string, string>();
+    const run = executes(server, statuses);
+    const { services } = scripted(
+      server,
+      async (id) => {
+        await run(id);
+        throw new MpcWorkerError('mpc_transport_failed');
+      },
+      statuses,
+    );
+    const seen: ChainTransferIntent[] = [];
+    const intent = await sendChainTransferFromWallet(services, payment({ onIntent: (i) => seen.push(i) }));
+    expect(intent.status).toBe('chain_pending');
+    expect(seen.at(-1)?.id).toBe(intent.id);
+    server.chains.record(chainID, '0xop-1', { stage: 'included', confirmations: 1 });
+    const sent: Message[] = [];
+    const deps = {
+      locks: services.locks,
+      messages: {
+        createCustomMessage: async () => ({ clientMsgID: 'x' }) as Message,
+        sendMessage: async (p: { message: Message }) => p.message,
+      },
+    };
+    const send = async (m: Message) => {
+      sent.push(m);
+    };
+    const passes = await Promise.all([
+      syncChainTransferCards(deps, '', 'bob', send),
+      syncChainTransferCards(deps, '', 'bob', send),
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(passes).toEqual([false, false]);
+    expect(Object.values(server.assets().chainIntents)[0]).toMatchObject({
+      status: 'confirmed',
+      cardSent: true,
+    });
+    expect(await syncChainTransferCards(deps, '', 'bob', send)).toBe(false);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('reports a reservation naming another wallet as a conflict, neither released nor returned', async () => {
+    const { services } = scripted(server, async () => {});
+    const prepare = services.preparer.prepare.bind(services.preparer);
+    const foreign: AssetPaymentServices = {
+      ...services,
+      preparer: {
+        async prepare(request) {
+          const preview = await prepare(request);
+          server.change((state) => (state.operations[preview.operation.id]!.walletID = 'other'));
+          return preview;
+        },
+      },
+    };
+    await expect(sendChainTransferFromWallet(foreign, payment())).rejects.toMatchObject({
+      code: 'idempotency_conflict',
+    });
+    expect(Object.values(server.assets().chainIntents).map((i) => i.status)).toEqual(['chain_pending']);
+  });
+
+  it('fails before any reservation when the recipient has no address on the chain', async () => {
+    const { services, confirmations } = scripted(server, async () => {});
+    const none = {
+      ...services,
+      walletServer: { ...services.walletServer, profile: async () => WalletProfile.fromJson({}) },
+    };
+    await expect(sendChainTransferFromWallet(none, payment())).rejects.toMatchObject({
+      code: 'wallet_unavailable',
+    });
+    expect(confirmations).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
+import type { WalletPreview } from '../models/wallet-preview';
+import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
+
+/** Whether this device holds a wallet's key material. */
+export interface WalletDeviceShares {
+  requireMpcDeviceShare(wallet: WalletAccount): Promise<void>;
+}
+
+/** The device store and the HD vault hold no wallet material on this device yet. */
+export const noDeviceShares: WalletDeviceShares = {
+  async requireMpcDeviceShare() {
+    throw new MpcProtectionError('device_missing');
+  },
+};
+
+export interface TransferGasRequest {
+  readonly amount: string;
+  readonly chains: readonly WalletChain[];
+  readonly speed: 'standard';
+  readonly isActive: () => boolean;
+  readonly gasSponsor: WalletGasSponsor | null;
+  readonly destination: string;
+  readonly token: WalletToken;
+  readonly walletID: string;
+}
+
+/** Sponsored native gas for a transfer: the gas intent ID, or null when none is needed. */
+export interface WalletTransferGas {
+  ensureTransferGas(request: TransferGasRequest): Promise<string | null>;
+}
+
+/** Without a sponsorship service no transfer gets sponsored gas. */
+export const noTransferGas: WalletTransferGas = {
+  async ensureTransferGas() {
+    return null;
+  },
+};
+
+export interface PrepareRequest {
+  readonly chainID: string;
+  readonly isActive: () => boolean;
+  readonly method: string;
+  readonly params: readonly unknown[];
+  readonly wallet: WalletAccount;
+  readonly gasIntentID: string | null;
+}
+
+/** Prepares an operation on the wallet server, with gas handling. */
+export interface WalletOperationPreparer {
+  prepare(request: PrepareRequest): Promise<WalletPreview>;
+}
+
+export interface ConfirmSheetRequest {
+  readonly chains: readonly WalletChain[];
+  readonly preview: WalletPreview;
+  readonly tokens: readonly WalletToken[];
+  readonly isOwnerActive: () => boolean;
+  readonly chatTransfer?: { note: string; payeeUserID: string; walletName: string };
+}
+
+/** The review sheet: true only when the user confirms the operation. */
+export type WalletConfirmSheet = (request: ConfirmSheetRequest) => Promise<boolean>;
+
+/** Unlocks, signs and executes a prepared operation. */
+export interface WalletOperationSubmission {
+  submit(request: { wallet: WalletAccount; preview: WalletPreview }): Promise<void>;
+}
+
+/** No signer exists on this device yet, so nothing can be signed or executed. */
+export const unavailableSubmission: WalletOperationSubmission = {
+  async submit() {
+    throw new MpcWorkerError('mpc_unavailable');
+  },
+};
