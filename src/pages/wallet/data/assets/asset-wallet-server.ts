@@ -1,5 +1,6 @@
 import { WalletChainsResult } from '../models/wallet-chains';
 import { WalletProfile } from '../models/wallet-identities';
+import { WalletListResult } from '../models/wallet-list-result';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletTransferBuild } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
@@ -18,6 +19,7 @@ export interface TransferBuildRequest {
 
 /** The wallet-server calls the asset payments make. */
 export interface AssetWalletServer {
+  list(): Promise<WalletListResult>;
   profile(userID: string): Promise<WalletProfile>;
   chainCatalog(): Promise<WalletChainsResult>;
   buildTransfer(request: TransferBuildRequest): Promise<WalletTransferBuild>;
@@ -30,6 +32,7 @@ export function walletServerFor(context?: WalletContext): AssetWalletServer {
   const post = (path: string, data: Readonly<Record<string, unknown>> = {}) =>
     WalletHttp.post(`/wallet${path}`, context === undefined ? { data } : { data, context });
   return {
+    list: async () => WalletListResult.fromJson(await post('/list')),
     profile: async (userID) => WalletProfile.fromJson(await post('/profile', { userID })),
     chainCatalog: async () => WalletChainsResult.fromJson(await post('/chains')),
     async buildTransfer(request) {

@@ -1,95 +1,25 @@
 import type { Message } from '@/platform/im-sdk/models/message';
 
-import { LedgerAsset } from '../models/asset-ledger';
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
-import { WalletAccount } from '../models/wallet-account';
 import { WalletProfile } from '../models/wallet-identities';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
 import { MpcWorkerError } from '../mpc-worker-error';
-import { noTransferGas } from '../services/wallet-operation-services';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { installAssetServer } from './asset-server.fixture';
+import {
+  asset,
+  bobAddress,
+  chainID,
+  executes,
+  scripted,
+  wallet,
+  type Server,
+} from './asset-payment-services.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
 import {
   sendChainTransferFromWallet,
   syncChainTransferCards,
   type ChainTransferRequest,
 } from './chain-transfer-flow';
-import { MemoryAssetLocks } from './memory-asset-locks.fixture';
-
-const chainID = '31337';
-const bobAddress = '0x' + 'b'.repeat(40);
-const asset = LedgerAsset.fromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6 });
-const wallet = WalletAccount.fromJson({
-  id: 'aw',
-  kind: 'mpc',
-  status: 'active',
-  addresses: { [chainID]: '0x' + 'a'.repeat(40) },
-});
-
-type Server = Awaited<ReturnType<typeof installAssetServer>>;
-
-function scripted(
-  server: Server,
-  submit: (operationID: string) => Promise<void>,
-  statuses = new Map<string, string>(),
-) {
-  let next = 0;
-  const confirmations: string[] = [];
-  const services: AssetPaymentServices = {
-    locks: new MemoryAssetLocks(),
-    deviceShares: { requireMpcDeviceShare: async () => {} },
-    gas: noTransferGas,
-    walletServer: {
-      profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { [chainID]: bobAddress } }),
-      chainCatalog: async () => {
-        throw new Error('not used');
-      },
-      buildTransfer: async () =>
-        WalletTransferBuild.fromJson({ chainID, method: 'eth_sendTransaction', params: [{}] }),
-      prepare: async () => {
-        throw new Error('not used');
-      },
-      status: async (operationID) =>
-        WalletOperation.fromJson({ id: operationID, status: statuses.get(operationID) ?? 'prepared' }),
-    },
-    preparer: {
-      async prepare() {
-        const operationID = `op-${++next}`;
-        // The wallet server learns the operation when it prepares it.
-        server.change((state) => {
-          state.operations[operationID] = {
-            operationID,
-            userID: 'alice',
-            walletID: 'aw',
-            chainID,
-            from: wallet.addresses[chainID]!,
-            to: bobAddress,
-            executed: false,
-            txHash: '',
-          };
-        });
-        return WalletPreview.fromJson({
-          operation: {
-            id: operationID,
-            walletID: 'aw',
-            chainID,
-            method: 'eth_sendTransaction',
-            status: 'prepared',
-          },
-        });
-      },
-    },
-    confirmSheet: async ({ preview }) => {
-      confirmations.push(preview.operation.id);
-      return true;
-    },
-    submission: { submit: async ({ preview }) => submit(preview.operation.id) },
-  };
-  return { services, confirmations };
-}
 
 function payment(overrides: Partial<ChainTransferRequest> = {}): ChainTransferRequest {
   return {
@@ -107,16 +37,6 @@ function payment(overrides: Partial<ChainTransferRequest> = {}): ChainTransferRe
     wallet,
     walletName: 'Main',
     ...overrides,
-  };
-}
-
-function executes(server: Server, statuses: Map<string, string>) {
-  return async (operationID: string) => {
-    server.change((state) => {
-      state.operations[operationID]!.executed = true;
-      state.operations[operationID]!.txHash = `0x${operationID}`;
-    });
-    statuses.set(operationID, 'pending_confirmation');
   };
 }
 

@@ -1,0 +1,95 @@
+import { LedgerAsset } from '../models/asset-ledger';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletChainsResult } from '../models/wallet-chains';
+import { WalletProfile } from '../models/wallet-identities';
+import { WalletListResult } from '../models/wallet-list-result';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletTransferBuild } from '../models/wallet-operation-results';
+import { WalletPreview } from '../models/wallet-preview';
+import { noTransferGas } from '../services/wallet-operation-services';
+import type { installAssetServer } from './asset-server.fixture';
+import type { AssetPaymentServices } from './asset-payment-services';
+import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+
+export const chainID = '31337';
+export const bobAddress = '0x' + 'b'.repeat(40);
+export const asset = LedgerAsset.fromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6 });
+export const wallet = WalletAccount.fromJson({
+  id: 'aw',
+  kind: 'mpc',
+  status: 'active',
+  addresses: { [chainID]: '0x' + 'a'.repeat(40) },
+});
+
+export type Server = Awaited<ReturnType<typeof installAssetServer>>;
+
+/** Later wallet services scripted against the in-process server: preparing records the operation there. */
+export function scripted(
+  server: Server,
+  submit: (operationID: string) => Promise<void>,
+  statuses = new Map<string, string>(),
+) {
+  let next = 0;
+  const confirmations: string[] = [];
+  const services: AssetPaymentServices = {
+    locks: new MemoryAssetLocks(),
+    deviceShares: { requireMpcDeviceShare: async () => {} },
+    gas: noTransferGas,
+    walletServer: {
+      list: async () => WalletListResult.fromJson({ list: [wallet.toJson()] }),
+      profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { [chainID]: bobAddress } }),
+      chainCatalog: async () => WalletChainsResult.fromJson({}),
+      buildTransfer: async () =>
+        WalletTransferBuild.fromJson({ chainID, method: 'eth_sendTransaction', params: [{}] }),
+      prepare: async () => {
+        throw new Error('not used');
+      },
+      status: async (operationID) =>
+        WalletOperation.fromJson({ id: operationID, status: statuses.get(operationID) ?? 'prepared' }),
+    },
+    preparer: {
+      async prepare() {
+        const operationID = `op-${++next}`;
+        // The wallet server learns the operation when it prepares it.
+        server.change((state) => {
+          state.operations[operationID] = {
+            operationID,
+            userID: 'alice',
+            walletID: 'aw',
+            chainID,
+            from: wallet.addresses[chainID]!,
+            to: bobAddress,
+            executed: false,
+            txHash: '',
+          };
+        });
+        return WalletPreview.fromJson({
+          operation: {
+            id: operationID,
+            walletID: 'aw',
+            chainID,
+            method: 'eth_sendTransaction',
+            status: 'prepared',
+          },
+        });
+      },
+    },
+    confirmSheet: async ({ preview }) => {
+      confirmations.push(preview.operation.id);
+      return true;
+    },
+    submission: { submit: async ({ preview }) => submit(preview.operation.id) },
+  };
+  return { services, confirmations };
+}
+
+/** A submission that executes the operation and leaves its hash with the server. */
+export function executes(server: Server, statuses: Map<string, string>) {
+  return async (operationID: string) => {
+    server.change((state) => {
+      state.operations[operationID]!.executed = true;
+      state.operations[operationID]!.txHash = `0x${operationID}`;
+    });
+    statuses.set(operationID, 'pending_confirmation');
+  };
+}
