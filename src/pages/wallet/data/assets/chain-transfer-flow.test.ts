@@ -45,7 +45,7 @@ describe('chain transfers to chat members', () => {
   beforeEach(async () => {
     await installWalletTestHost();
     server = await installAssetServer();
-    server.change((state) => (state.catalog = [{ ...asset.toJson(), decimals: 6 } as never]));
+    server.change((state) => (state.catalog = [asset.toJson() as never]));
     server.receive('bob', chainID, bobAddress);
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -22,7 +22,7 @@ describe('paying a request from a wallet', () => {
     server = await installAssetServer();
     server.receive('bob', chainID, bobAddress);
     server.change((state) => {
-      state.catalog = [{ ...(asset.toJson() as never), decimals: 6 }];
+      state.catalog = [asset.toJson() as never];
       state.requests[requestID] = {
         id: requestID,
         senderID: 'bob',
