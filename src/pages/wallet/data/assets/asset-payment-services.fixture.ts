@@ -28,6 +28,7 @@ export function scripted(
   server: Server,
   submit: (operationID: string) => Promise<void>,
   statuses = new Map<string, string>(),
+  payTo = bobAddress,
 ) {
   let next = 0;
   const confirmations: string[] = [];
@@ -58,7 +59,7 @@ export function scripted(
             walletID: 'aw',
             chainID,
             from: wallet.addresses[chainID]!,
-            to: bobAddress,
+            to: payTo,
             executed: false,
             txHash: '',
           };
