@@ -139,7 +139,6 @@ describe('ledger deposits', () => {
     const { services } = scripted(server, async () => {});
     server.change((state) => {
       state.deposits['deposit_intent_x'] = {
-        ...(server.assets().deposits['none'] ?? {}),
         id: 'deposit_intent_x',
         userID: 'alice',
         walletID: 'aw',
