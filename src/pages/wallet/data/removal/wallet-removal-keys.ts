@@ -1,0 +1,74 @@
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { walletStorageRoots } from '../wallet-storage-roots';
+
+const pendingPrefix = 'kexo.mpc.pending.';
+const migrationPrefix = 'kexo.mpc.migration.';
+const journalPrefix = 'kexo.mpc.journal.';
+const migrationJournalPrefix = 'kexo.mpc.migration-journal.';
+
+const busy = () => new MpcProtectionError('device_removal_busy');
+const invalidBundle = () => new MpcProtectionError('invalid_bundle');
+
+function objectOf(text: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw invalidBundle();
+  return parsed as Record<string, unknown>;
+}
+
+function firstOfArray(text: string): unknown {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw invalidBundle();
+  return parsed[0];
+}
+
+function isInFlightJournal(key: string): boolean {
+  return key.startsWith(journalPrefix) && (key.includes(':pending:') || key.includes(':signature:'));
+}
+
+/** Whether a staged device record or a guest migration of the user is on this device. */
+function isUserActivity(key: string, value: string, userID: string): boolean {
+  const prefix = key.startsWith(pendingPrefix)
+    ? pendingPrefix
+    : key.startsWith(migrationPrefix)
+      ? migrationPrefix
+      : '';
+  if (prefix === '') return false;
+  if (firstOfArray(key.slice(prefix.length)) === userID) return true;
+  if (prefix !== migrationPrefix) return false;
+  const binding = objectOf(value)['binding'];
+  if (typeof binding !== 'object' || binding === null || Array.isArray(binding)) throw invalidBundle();
+  const target = (binding as Record<string, unknown>)['target'];
+  if (typeof target !== 'object' || target === null || Array.isArray(target)) throw invalidBundle();
+  return (target as Record<string, unknown>)['userID'] === userID;
+}
+
+/**
+ * The secure-storage keys of the given wallet roots, in snapshot order. Anything of the user still
+ * in flight (a staged record, a migration, a pending ceremony or signature) refuses the whole removal.
+ */
+export function walletRemovalKeys(
+  snapshot: ReadonlyMap<string, string>,
+  roots: ReadonlySet<string> | readonly string[],
+  userID: string,
+): string[] {
+  const wanted = roots instanceof Set ? roots : new Set(roots as readonly string[]);
+  const userJournal = `${journalPrefix}${encodeURIComponent(userID)}:`;
+  const selected: string[] = [];
+  for (const [key, value] of snapshot) {
+    if (isUserActivity(key, value, userID)) throw busy();
+    if (key.startsWith(userJournal) && isInFlightJournal(key)) throw busy();
+    const entryRoots = walletStorageRoots(key, value);
+    const ours = entryRoots.some((root) => wanted.has(root));
+    if (key.startsWith(migrationJournalPrefix)) {
+      const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodeURIComponent);
+      if (parts.length !== 3) throw invalidBundle();
+      const phase = objectOf(value)['phase'];
+      if ((parts[0] === userID || parts[1] === userID || ours) && phase !== 'prepared') throw busy();
+    }
+    if (!ours) continue;
+    if (key.startsWith(pendingPrefix) || key.startsWith(migrationPrefix) || isInFlightJournal(key))
+      throw busy();
+    selected.push(key);
+  }
+  return selected;
+}
