@@ -1,0 +1,94 @@
+import { WalletListResult } from '../models/wallet-list-result';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '../wallet-session';
+import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from './account-wallet-removal';
+
+const pair = (family: string, user: string, wallet: string) =>
+  `kexo.${family}.${JSON.stringify([user, wallet])}`;
+const journal = (user: string, kind: string, id: string) =>
+  `kexo.mpc.journal.${encodeURIComponent(user)}:${kind}:${encodeURIComponent(id)}`;
+
+async function write(entries: [string, string][]) {
+  const session = await getAccountWalletSession();
+  await withWalletSession(session, async (context) => {
+    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+  });
+}
+
+const listing = (removed: Record<string, unknown>[], list: Record<string, unknown>[] = []) =>
+  WalletListResult.fromJson({ list, removed });
+
+const kept: [string, string][] = [
+  [pair('hd.signature', 'u1', 'w1'), '{}'],
+  [pair('mpc.chaincode', 'u1', 'w1'), '{}'],
+  [journal('u1', 'deposit', 'op1'), '{"userID":"u1","operationID":"op1"}'],
+  [pair('mpc.device', 'u2', 'w1'), '{}'],
+];
+
+describe('reconcileAccountWalletRemovals', () => {
+  beforeEach(async () => {
+    await installWalletTestHost();
+  });
+
+  it('returns the same session without reading storage when nothing was removed', async () => {
+    const session = await getAccountWalletSession();
+    const readAll = vi.spyOn(WalletSecureStorage, 'readAll');
+    const active = { id: 'w1', status: 'active', kind: 'mpc' };
+    expect(await reconcileAccountWalletRemovals(session, listing([], [active]))).toBe(session);
+    expect(
+      await reconcileAccountWalletRemovals(session, listing([{ ...active, status: 'removed' }], [active])),
+    ).toBe(session);
+    expect(readAll).not.toHaveBeenCalled();
+  });
+
+  it("wipes a removed wallet's secrets, device record last, and keeps what the clean-up keeps", async () => {
+    await write([
+      [pair('mpc.device', 'u1', 'w1'), '{}'],
+      [pair('mpc.wrap', 'u1', 'w1'), '{}'],
+      [journal('u1', 'ceremony', 'w1'), '{"kind":"backup","requestID":"r"}'],
+      ...kept,
+    ]);
+    const deleted: string[] = [];
+    const remove = WalletSecureStorage.delete.bind(WalletSecureStorage);
+    vi.spyOn(WalletSecureStorage, 'delete').mockImplementation(async (context, key) => {
+      deleted.push(key);
+      return remove(context, key);
+    });
+    const session = await getAccountWalletSession();
+    const next = await reconcileAccountWalletRemovals(
+      session,
+      listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+    );
+    expect(next).not.toBe(session);
+    expect(deleted.at(-1)).toBe(pair('mpc.device', 'u1', 'w1'));
+    expect(deleted).toHaveLength(3);
+    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(kept.map(([k]) => k).sort());
+    expect(await WalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
+    expect((await failure(write([[pair('mpc.wrap', 'u1', 'w1'), '{}']]))).message).toContain(
+      'device_removed',
+    );
+    const again = await reconcileAccountWalletRemovals(
+      next,
+      listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+    );
+    expect(again).toBe(next);
+  });
+
+  it('reports a 35-character hardware key ID with a session for the new generation', async () => {
+    await write([
+      [pair('mpc.device', 'u1', 'w1'), JSON.stringify({ hardwareKeyID: 'a'.repeat(35) })],
+      [pair('mpc.wrap', 'u1', 'w1'), '{}'],
+    ]);
+    const error = await failure(
+      reconcileAccountWalletRemovals(
+        await getAccountWalletSession(),
+        listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+      ),
+    );
+    expect(error).toBeInstanceOf(AccountWalletCleanupError);
+    expect((error as AccountWalletCleanupError).cause).toMatchObject({ code: 'invalid_bundle' });
+    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([pair('mpc.device', 'u1', 'w1')]);
+  });
+});

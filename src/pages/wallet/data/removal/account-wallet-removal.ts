@@ -1,0 +1,136 @@
+import { Config } from '@/common/config';
+
+import type { WalletListResult } from '../models/wallet-list-result';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import type { WalletMutationTicket } from '../wallet-mutation-ticket';
+import { WalletHardwareKey } from '../wallet-hardware-key';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
+import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
+import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+
+const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
+
+/** The clean-up failed after the fence moved on; continue with `session`, valid for the new generation. */
+export class AccountWalletCleanupError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly session: WalletSession,
+  ) {
+    super('AccountWalletCleanupError', { cause });
+    this.name = 'AccountWalletCleanupError';
+  }
+}
+
+function objectOf(text: string | undefined): Record<string, unknown> {
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(text ?? 'null');
+  } catch {
+    parsed = null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
+}
+
+function hardwareKeyOf(key: string, value: string | undefined): string | null {
+  let holder: Record<string, unknown> | null = null;
+  if (key.startsWith('kexo.mpc.device.') || key.startsWith('kexo.mpc.hardware-stage.'))
+    holder = objectOf(value);
+  else if (key.startsWith('kexo.mpc.migration.'))
+    holder = objectOf(JSON.stringify(objectOf(value)['next'] ?? null));
+  if (holder === null) return null;
+  const id = holder['hardwareKeyID'];
+  if (id === undefined || id === null) return null;
+  if (typeof id !== 'string' || !HARDWARE_KEY_ID.test(id)) throw new MpcProtectionError('invalid_bundle');
+  return id;
+}
+
+function freshSession(session: WalletSession): WalletSession {
+  return new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+}
+
+/**
+ * Wipes from this device every secret of the wallets the list names as removed from the account,
+ * and marks their roots removed so no late write brings them back. Continue with the returned session.
+ */
+export async function reconcileAccountWalletRemovals(
+  session: WalletSession,
+  result: WalletListResult,
+  runtime: WalletRemovalRuntime = idleWalletRemovalRuntime,
+): Promise<WalletSession> {
+  const active = result.list.filter((w) => w.status === 'active');
+  const activeIDs = new Set(active.map((w) => w.id));
+  const activeKeyrings = new Set(
+    active.filter((w) => w.kind === 'hd' && w.hd !== null).map((w) => w.hd!.keyringID),
+  );
+  const removed = result.removed.filter((w) => w.status === 'removed' && w.id !== '' && !activeIDs.has(w.id));
+  if (removed.length === 0) return session;
+  const userID = session.userID;
+  const walletRoots = removed.map((w) => WalletMutationFence.rootKey(userID, w.id));
+  const selection = new Set(walletRoots);
+  for (const wallet of removed) {
+    const keyring = wallet.kind === 'hd' ? (wallet.hd?.keyringID ?? '') : '';
+    if (keyring !== '' && !activeKeyrings.has(keyring))
+      selection.add(WalletMutationFence.rootKey(userID, keyring));
+  }
+  await assertWalletSession(session);
+  const ids = removed.map((w) => w.id);
+  await runtime.purgeCachedWallets(userID, ids);
+  runtime.notifyAccountWalletsRemoved(userID, ids);
+  const found = accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection);
+  const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
+  if (found.length === 0 && marked.every(Boolean)) return session;
+
+  let ticket: WalletMutationTicket | undefined;
+  let failure: unknown;
+  try {
+    await withWalletLocalTransition(session, async (context) => {
+      let all = new Map<string, string>();
+      let keys: string[] = [];
+      await WalletMutationFence.remove(
+        context,
+        walletRoots,
+        async () => {
+          all = await WalletSecureStorage.readAll();
+          keys = accountWalletRemovalKeys(all, userID, selection);
+        },
+        async (removal) => {
+          for (const key of keys) {
+            const hardwareKey = hardwareKeyOf(key, all.get(key));
+            if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
+            await WalletSecureStorage.delete(removal, key);
+          }
+          if (accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection).length > 0) {
+            throw new MpcProtectionError('storage_unavailable');
+          }
+        },
+        {
+          onTransition(next) {
+            ticket = next;
+            runtime.resetMpcDeviceClient();
+            if (removed.some((w) => w.kind !== 'hd')) runtime.releaseMpcEngines();
+          },
+        },
+      );
+    });
+  } catch (error) {
+    if (ticket === undefined) throw error;
+    failure = error;
+  }
+  const moved = ticket!;
+  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, userID, session.token);
+  if (
+    fresh.account !== moved.account ||
+    fresh.token !== moved.token ||
+    fresh.generation !== moved.generation
+  ) {
+    throw new MpcProtectionError('device_conflict');
+  }
+  const next = freshSession(session);
+  await assertWalletSession(next);
+  if (failure !== undefined) throw new AccountWalletCleanupError(failure, next);
+  return next;
+}
