@@ -4,6 +4,7 @@ import { okReply } from '../envelope';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { walletError } from './wallet-errors';
+import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import type { WalletStore } from './wallet-store';
 
 const userKey = 'walletUserID';
@@ -54,6 +55,7 @@ export function registerWalletRoutes(
     );
   });
 
+  registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {
     store,
     userOf: walletUser,

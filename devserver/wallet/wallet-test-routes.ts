@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { BusinessError, requireLoopback } from '../business/business-context';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
+import { markWalletRemoved } from './wallet-removal-routes';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -43,6 +44,25 @@ export function createWalletTestRoutes(store: WalletStore, origins: readonly str
       receiving: object(body['receiving'], 'receiving'),
     };
     store.write(userID, state);
+    return c.json(okReply());
+  });
+  app.post('/mark-removed', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const { userID, walletID } = body;
+    if (typeof userID !== 'string' || typeof walletID !== 'string')
+      throw new Error('"userID" and "walletID" are required');
+    store.write(userID, markWalletRemoved(store.read(userID), walletID));
+    return c.json(okReply());
+  });
+  app.post('/deadline', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const { userID, walletID, backupDeadline } = body;
+    if (typeof userID !== 'string' || typeof walletID !== 'string' || !Number.isSafeInteger(backupDeadline))
+      throw new Error('"userID", "walletID" and an integer "backupDeadline" are required');
+    const state = store.read(userID);
+    if (!state.list.some((w) => w['id'] === walletID)) throw new Error(`no wallet ${walletID}`);
+    const list = state.list.map((w) => (w['id'] === walletID ? { ...w, backupDeadline } : w));
+    store.write(userID, { ...state, list });
     return c.json(okReply());
   });
   app.post('/redirect', (c) => c.redirect('/wallet/list', 307));
