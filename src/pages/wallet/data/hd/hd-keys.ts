@@ -1,0 +1,77 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { HDKey } from '@scure/bip32';
+import {
+  constantEquals,
+  evmAddressFromCompressed,
+  solanaAddressFromPublicKey,
+  tronAddressFromCompressed,
+} from './hd-bytes';
+import { hdFailure } from './hd-error';
+import { assertHdFamily, hdPath } from './hd-family';
+import { importHdKey } from './hd-key-import';
+import { hdSeed, isValidHdMnemonic } from './hd-mnemonic';
+import type { HdSecret } from './hd-secret';
+import { slip10Ed25519Derive } from './slip10-ed25519';
+
+/** The 32-byte private key of a family at an account index; owned and wiped by the caller. */
+export async function deriveHdPrivateKey(
+  secret: HdSecret,
+  family: string,
+  accountIndex: number,
+): Promise<Uint8Array> {
+  const checked = assertHdFamily(family);
+  if (secret.source === 'private_key') return importedPrivateKey(secret, checked, accountIndex);
+  const path = hdPath(checked, accountIndex);
+  const phrase = secret.value;
+  if (!isValidHdMnemonic(phrase)) throw hdFailure('hd_invalid_mnemonic');
+  const seed = hdSeed(phrase);
+  try {
+    return checked === 'solana' ? slip10Ed25519Derive(seed, path) : bip32PrivateKey(seed, path);
+  } finally {
+    seed.fill(0);
+  }
+}
+
+/** BIP-32 secp256k1 private key of a seed along a path; the nodes' private data is wiped. */
+export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
+  const master = HDKey.fromMasterSeed(seed);
+  const node = master.derive(path);
+  try {
+    return node.privateKey!.slice();
+  } finally {
+    node.wipePrivateData();
+    master.wipePrivateData();
+  }
+}
+
+function importedPrivateKey(secret: HdSecret, family: string, accountIndex: number): Uint8Array {
+  if (accountIndex !== 0 || family !== secret.family) throw hdFailure('hd_invalid_key');
+  const key = importHdKey(secret.value, family);
+  if (family !== 'solana' || key.length === 32) return key;
+  try {
+    const seed = key.subarray(0, 32);
+    const publicKey = ed25519.getPublicKey(seed);
+    if (!constantEquals(publicKey, key.subarray(32))) throw hdFailure('hd_invalid_key');
+    return seed.slice();
+  } finally {
+    key.fill(0);
+  }
+}
+
+/** Ed25519 for "solana"; every other family is secp256k1 in its 33-byte compressed form. */
+export async function hdPublicKey(privateKey: Uint8Array, family: string): Promise<Uint8Array> {
+  if (family === 'solana') return ed25519.getPublicKey(privateKey);
+  return secp256k1.getPublicKey(privateKey, true);
+}
+
+export function hdAddress(family: string, publicKey: Uint8Array): string {
+  switch (assertHdFamily(family)) {
+    case 'evm':
+      return evmAddressFromCompressed(publicKey);
+    case 'tron':
+      return tronAddressFromCompressed(publicKey);
+    case 'solana':
+      return solanaAddressFromPublicKey(publicKey);
+  }
+}
