@@ -1,4 +1,4 @@
-import { hdFailure } from './hd-error';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 
 export const HD_FAMILIES = ['evm', 'tron', 'solana'] as const;
 export type HdFamily = (typeof HD_FAMILIES)[number];
@@ -9,7 +9,7 @@ export function isHdFamily(value: string): value is HdFamily {
 
 /** The family of an operation, or "hd_invalid_key" for any other text. */
 export function assertHdFamily(value: string): HdFamily {
-  if (!isHdFamily(value)) throw hdFailure('hd_invalid_key');
+  if (!isHdFamily(value)) throw new MpcProtectionError('hd_invalid_key');
   return value;
 }
 
@@ -19,7 +19,7 @@ const MAX_ACCOUNT_INDEX = 0x7fffffff;
 export function hdPath(family: string, accountIndex: number): string {
   const checked = assertHdFamily(family);
   if (!Number.isInteger(accountIndex) || accountIndex < 0 || accountIndex > MAX_ACCOUNT_INDEX) {
-    throw hdFailure('hd_invalid_path');
+    throw new MpcProtectionError('hd_invalid_path');
   }
   switch (checked) {
     case 'evm':

@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { base58Decode, hexDecode } from './hd-bytes';
-import { hdFailure } from './hd-error';
+import { base58Decode } from '../crypto/base58';
+import { hexToBytes } from '../crypto/hex';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { assertHdFamily } from './hd-family';
 
 const SECP256K1_ORDER = secp256k1.Point.CURVE().n;
@@ -14,23 +15,23 @@ export function importHdKey(value: string, family: string): Uint8Array {
   const checked = assertHdFamily(family);
   const text = value.trim();
   if (checked === 'solana') return importSolanaKey(text);
-  if (!/^(?:0x)?[0-9a-fA-F]{64}$/u.test(text)) throw hdFailure('hd_invalid_key');
-  const key = hexDecode(text.replace(/^0x/u, ''));
+  if (!/^(?:0x)?[0-9a-fA-F]{64}$/u.test(text)) throw new MpcProtectionError('hd_invalid_key');
+  const key = hexToBytes(text.replace(/^0x/u, ''), { prefix: false });
   let scalar = 0n;
   for (const byte of key) scalar = (scalar << 8n) | BigInt(byte);
   if (scalar === 0n || scalar >= SECP256K1_ORDER) {
     key.fill(0);
-    throw hdFailure('hd_invalid_key');
+    throw new MpcProtectionError('hd_invalid_key');
   }
   return key;
 }
 
 function importSolanaKey(text: string): Uint8Array {
-  if (/^0x[0-9a-fA-F]{64}$/u.test(text)) return hexDecode(text.slice(2));
+  if (/^0x[0-9a-fA-F]{64}$/u.test(text)) return hexToBytes(text);
   const bytes = text.startsWith('[') ? jsonArrayBytes(text) : base58Bytes(text);
   if (bytes.length !== SOLANA_KEYPAIR_BYTES) {
     bytes.fill(0);
-    throw hdFailure('hd_invalid_key');
+    throw new MpcProtectionError('hd_invalid_key');
   }
   return bytes;
 }
@@ -40,14 +41,15 @@ function jsonArrayBytes(text: string): Uint8Array {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw hdFailure('hd_invalid_key');
+    throw new MpcProtectionError('hd_invalid_key');
   }
-  if (!Array.isArray(parsed) || parsed.length > SOLANA_KEYPAIR_BYTES) throw hdFailure('hd_invalid_key');
+  if (!Array.isArray(parsed) || parsed.length > SOLANA_KEYPAIR_BYTES)
+    throw new MpcProtectionError('hd_invalid_key');
   const bytes = new Uint8Array(parsed.length);
   parsed.forEach((element: unknown, index) => {
     if (!Number.isInteger(element) || (element as number) < 0 || (element as number) > 255) {
       bytes.fill(0);
-      throw hdFailure('hd_invalid_key');
+      throw new MpcProtectionError('hd_invalid_key');
     }
     bytes[index] = element as number;
   });
@@ -56,10 +58,10 @@ function jsonArrayBytes(text: string): Uint8Array {
 
 function base58Bytes(text: string): Uint8Array {
   // A 64-byte key is at most 88 Base58 digits; anything longer is not one.
-  if (text === '' || text.length > 88) throw hdFailure('hd_invalid_key');
+  if (text === '' || text.length > 88) throw new MpcProtectionError('hd_invalid_key');
   try {
     return base58Decode(text);
   } catch {
-    throw hdFailure('hd_invalid_key');
+    throw new MpcProtectionError('hd_invalid_key');
   }
 }

@@ -1,13 +1,9 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { HDKey } from '@scure/bip32';
-import {
-  constantEquals,
-  evmAddressFromCompressed,
-  solanaAddressFromPublicKey,
-  tronAddressFromCompressed,
-} from './hd-bytes';
-import { hdFailure } from './hd-error';
+import { constantEquals } from '../crypto/constant-equals';
+import { evmAddressFromCompressed, solanaAddressFromPublicKey, tronAddressFromCompressed } from './hd-bytes';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { assertHdFamily, hdPath } from './hd-family';
 import { importHdKey } from './hd-key-import';
 import { hdSeed, isValidHdMnemonic } from './hd-mnemonic';
@@ -24,7 +20,7 @@ export async function deriveHdPrivateKey(
   if (secret.source === 'private_key') return importedPrivateKey(secret, checked, accountIndex);
   const path = hdPath(checked, accountIndex);
   const phrase = secret.value;
-  if (!isValidHdMnemonic(phrase)) throw hdFailure('hd_invalid_mnemonic');
+  if (!isValidHdMnemonic(phrase)) throw new MpcProtectionError('hd_invalid_mnemonic');
   const seed = hdSeed(phrase);
   try {
     return checked === 'solana' ? slip10Ed25519Derive(seed, path) : bip32PrivateKey(seed, path);
@@ -46,13 +42,13 @@ export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
 }
 
 function importedPrivateKey(secret: HdSecret, family: string, accountIndex: number): Uint8Array {
-  if (accountIndex !== 0 || family !== secret.family) throw hdFailure('hd_invalid_key');
+  if (accountIndex !== 0 || family !== secret.family) throw new MpcProtectionError('hd_invalid_key');
   const key = importHdKey(secret.value, family);
   if (family !== 'solana' || key.length === 32) return key;
   try {
     const seed = key.subarray(0, 32);
     const publicKey = ed25519.getPublicKey(seed);
-    if (!constantEquals(publicKey, key.subarray(32))) throw hdFailure('hd_invalid_key');
+    if (!constantEquals(publicKey, key.subarray(32))) throw new MpcProtectionError('hd_invalid_key');
     return seed.slice();
   } finally {
     key.fill(0);

@@ -1,6 +1,9 @@
 import { HDKey } from '@scure/bip32';
-import { hexlify, mpcBase64, mpcDecodeBase64, sha256Bytes, utf8 } from './hd-bytes';
-import { hdFailure } from './hd-error';
+import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { sha256Bytes } from '../crypto/hashes';
+import { hexlify } from '../crypto/hex';
+import { utf8 } from './hd-bytes';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { HD_FAMILIES, assertHdFamily, hdPath, type HdFamily } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey } from './hd-keys';
 import { hdSeed } from './hd-mnemonic';
@@ -59,6 +62,6 @@ function keyringHash(text: string): string {
 }
 
 export function assertKeyringID(value: string): string {
-  if (!/^[a-f0-9]{64}$/u.test(value)) throw hdFailure('invalid_bundle');
+  if (!/^[a-f0-9]{64}$/u.test(value)) throw new MpcProtectionError('invalid_bundle');
   return value;
 }

@@ -2,15 +2,16 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { randomBytes, utf8 } from './hd-bytes';
-import { hdFailure } from './hd-error';
+import { randomBytes } from '../crypto/random-bytes';
+import { utf8 } from './hd-bytes';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 
 const ENTROPY_BYTES: Readonly<Record<number, number>> = { 12: 16, 24: 32 };
 
 /** A new English BIP-39 mnemonic of 12 or 24 words. */
 export function generateHdMnemonic(wordCount: number): string {
   const length = ENTROPY_BYTES[wordCount];
-  if (length === undefined) throw hdFailure('hd_invalid_mnemonic');
+  if (length === undefined) throw new MpcProtectionError('hd_invalid_mnemonic');
   const entropy = randomBytes(length);
   try {
     return entropyToMnemonic(entropy, wordlist);

@@ -1,5 +1,5 @@
 import { fromUtf8, utf8 } from './hd-bytes';
-import { hdFailure } from './hd-error';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { normalizeHdMnemonic } from './hd-mnemonic';
 
 export type HdSecretSource = 'mnemonic' | 'private_key';
@@ -34,16 +34,17 @@ export class HdSecret {
   }
 
   static fromJson(json: unknown): HdSecret {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw hdFailure('invalid_bundle');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new MpcProtectionError('invalid_bundle');
     const record = json as Record<string, unknown>;
-    if (typeof record.value !== 'string') throw hdFailure('invalid_bundle');
+    if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
     if (record.source === 'mnemonic') return HdSecret.mnemonic(record.value);
-    if (typeof record.family !== 'string') throw hdFailure('invalid_bundle');
+    if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
     return new HdSecret('private_key', utf8(record.value), record.family);
   }
 
   get value(): string {
-    if (this.#value === null) throw hdFailure('hd_invalid_key');
+    if (this.#value === null) throw new MpcProtectionError('hd_invalid_key');
     return fromUtf8(this.#value);
   }
 

@@ -1,6 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { hdFailure } from './hd-error';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { assertHdFamily } from './hd-family';
 import { deriveHdPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';
@@ -19,7 +19,7 @@ export async function signHdBytes(
   const key = await deriveHdPrivateKey(secret, checked, accountIndex);
   try {
     if (checked === 'solana') return ed25519.sign(message, key);
-    if (message.length !== 32) throw hdFailure('request_mismatch');
+    if (message.length !== 32) throw new MpcProtectionError('request_mismatch');
     const recovered = secp256k1.sign(message, key, { prehash: false, lowS: true, format: 'recovered' });
     // noble's recovered form leads with the recovery id; the wallet's wire form puts it last.
     const signature = new Uint8Array(65);
