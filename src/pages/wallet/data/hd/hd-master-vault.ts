@@ -1,0 +1,359 @@
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { constantEquals } from '../crypto/constant-equals';
+import { randomBytes } from '../crypto/random-bytes';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcWorkerError } from '../mpc-worker-error';
+import { hasValidLocalPin } from '../wallet-input-checks';
+import { utf8 } from './hd-bytes';
+import {
+  assertNotLockedOut,
+  clearHdLockout,
+  failedHdLockout,
+  hdUnlockFailure,
+  readHdLockout,
+  recordHdAttempt,
+} from './hd-lockout';
+import { HdMasterUnlock } from './hd-master-unlock';
+import type { HdMasterLockHold, HdVaultPorts, HdVaultSession } from './hd-vault-ports';
+import {
+  hdAad,
+  hdPreferBioKey,
+  openHd,
+  readHdRecord,
+  sealHd,
+  writeHdRecord,
+  type HdVaultRecord,
+} from './hd-vault-records';
+
+// Fixed for good: it binds every wrapping key to this vault format.
+const WRAP_LABEL = utf8('kexo-hd-vault-wrap-v1');
+const MASTER = 'master';
+const MAX_PIN_BYTES = 1024;
+
+export interface HdMasterOptions {
+  readonly password?: string | null;
+  readonly biometrics?: boolean;
+  readonly create?: boolean;
+  readonly masterUnlock?: HdMasterUnlock | null;
+  readonly assertSecretCurrent?: (() => Promise<void>) | null;
+}
+
+export interface HdMasterInspection {
+  readonly biometrics: boolean;
+  readonly hasPassword: boolean;
+  readonly legacyPassword: boolean;
+  readonly preferBiometrics: boolean;
+}
+
+/**
+ * The user's master key: sealed under a key from the PIN (PBKDF2, then mixed with the device secret),
+ * optionally copied into the hardware key store for biometric unlock, guarded by a lockout.
+ */
+export class HdMasterVault {
+  constructor(protected readonly ports: HdVaultPorts) {}
+
+  async unlockMasterWithPassword(session: HdVaultSession, pin: string): Promise<HdMasterUnlock> {
+    return this.#unlock(session, await this.master(session, { password: pin }));
+  }
+
+  async unlockMasterWithBiometrics(session: HdVaultSession): Promise<HdMasterUnlock> {
+    return this.#unlock(session, await this.master(session, { biometrics: true }));
+  }
+
+  async initialize(session: HdVaultSession, pin: string): Promise<void> {
+    (await this.master(session, { password: pin, create: true })).fill(0);
+  }
+
+  async changePassword(session: HdVaultSession, pin: string, unlock: HdMasterUnlock): Promise<void> {
+    await this.ports.masterLock.run(async (hold) => {
+      assertNewPassword(pin);
+      const master = await this.loadMaster(hold, session, { masterUnlock: unlock });
+      let wrapping: Uint8Array | null = null;
+      try {
+        const salt = randomBytes(32);
+        wrapping = await this.#wrappingKey(session.userID, pin, salt, false);
+        const record = await this.#masterRecord(session.userID);
+        const aad = hdAad(session.userID, MASTER);
+        const sealed = sealHd(master, wrapping, aad);
+        const reopened = openHd({ ...sealed }, wrapping, aad);
+        const same = constantEquals(reopened, master);
+        reopened.fill(0);
+        if (!same) throw new MpcProtectionError('decryption_failed');
+        await this.#writeMaster(session, {
+          ...record,
+          ...sealed,
+          salt: mpcBase64(salt),
+          biometrics: record.biometrics === true,
+          credential: 'pin',
+        });
+      } finally {
+        master.fill(0);
+        wrapping?.fill(0);
+      }
+    });
+  }
+
+  async setBiometrics(
+    session: HdVaultSession,
+    enabled: boolean,
+    load: { biometrics?: boolean; masterUnlock?: HdMasterUnlock | null; password?: string | null },
+  ): Promise<void> {
+    await this.ports.masterLock.run(async (hold) => {
+      const master = await this.loadMaster(hold, session, { ...load, create: false });
+      try {
+        const record = await this.#masterRecord(session.userID);
+        const { hardwareKey, storage } = this.ports;
+        if (enabled) {
+          if (record.biometrics === true) {
+            await storage.delete(hdPreferBioKey(session.userID));
+            return;
+          }
+          if (record.hardwareKeyID !== undefined) await hardwareKey.delete(hardwareID(record));
+          delete record.hardwareKeyID;
+          const id = await this.#storeHardwareCopy(master);
+          record.hardwareKeyID = id;
+          record.biometrics = true;
+          await this.#writeMaster(session, record).catch(async (error: unknown) => {
+            await hardwareKey.delete(id).catch(() => undefined);
+            throw error;
+          });
+          await storage.delete(hdPreferBioKey(session.userID));
+          return;
+        }
+        record.biometrics = false;
+        await this.#writeMaster(session, record);
+        await storage.delete(hdPreferBioKey(session.userID));
+        if (record.hardwareKeyID !== undefined) {
+          await hardwareKey.delete(hardwareID(record));
+          delete record.hardwareKeyID;
+          await this.#writeMaster(session, record);
+        }
+      } finally {
+        master.fill(0);
+      }
+    });
+  }
+
+  async setPreferBiometrics(session: HdVaultSession, preferred: boolean): Promise<void> {
+    await this.ports.assertSession(session);
+    await this.ports.storage.write(hdPreferBioKey(session.userID), preferred ? 'true' : 'false');
+  }
+
+  async hasPassword(userID: string): Promise<boolean> {
+    return (await readHdRecord(this.ports.storage, userID, MASTER)) !== null;
+  }
+
+  async hasBiometrics(userID: string): Promise<boolean> {
+    return (await readHdRecord(this.ports.storage, userID, MASTER))?.biometrics === true;
+  }
+
+  async inspectMaster(userID: string): Promise<HdMasterInspection> {
+    const record = await readHdRecord(this.ports.storage, userID, MASTER);
+    if (record === null)
+      return { biometrics: false, hasPassword: false, legacyPassword: false, preferBiometrics: false };
+    const biometrics = record.biometrics === true;
+    const preference = biometrics ? await this.ports.storage.read(hdPreferBioKey(userID)) : null;
+    return {
+      biometrics,
+      hasPassword: true,
+      legacyPassword: record.credential !== 'pin',
+      preferBiometrics: biometrics && preference !== 'false',
+    };
+  }
+
+  /** The 32-byte master key, loaded under the master lock; the caller wipes it. */
+  protected master(session: HdVaultSession, options: HdMasterOptions): Promise<Uint8Array> {
+    return this.ports.masterLock.run((hold) => this.loadMaster(hold, session, options));
+  }
+
+  /** The same load for a caller that already holds the master lock. */
+  protected async loadMaster(
+    hold: HdMasterLockHold,
+    session: HdVaultSession,
+    options: HdMasterOptions,
+  ): Promise<Uint8Array> {
+    if (!hold.held) throw new MpcWorkerError('cancelled');
+    const { password = null, biometrics = false, create = false, masterUnlock = null } = options;
+    const check = options.assertSecretCurrent ?? null;
+    if (check !== null) await check();
+    const userID = session.userID;
+    const record = await readHdRecord(this.ports.storage, userID, MASTER);
+    if (record === null) {
+      if (!create || password === null) throw new MpcProtectionError('device_missing');
+      return this.#createMaster(session, password, biometrics, check);
+    }
+    if (masterUnlock !== null) {
+      const copy = masterUnlock.copyKey(userID);
+      await this.#assertOrWipe(session, copy);
+      return copy;
+    }
+    const key =
+      !biometrics || (create && password !== null && password !== '')
+        ? await this.#openWithPin(userID, record, password)
+        : await this.#openWithBiometrics(userID, record);
+    if (key.length !== 32) {
+      key.fill(0);
+      throw new MpcProtectionError('invalid_bundle');
+    }
+    await this.#assertOrWipe(session, key);
+    return key;
+  }
+
+  async #createMaster(
+    session: HdVaultSession,
+    pin: string,
+    biometrics: boolean,
+    check: (() => Promise<void>) | null,
+  ): Promise<Uint8Array> {
+    assertNewPassword(pin);
+    const salt = randomBytes(32);
+    const wrapping = await this.#wrappingKey(session.userID, pin, salt, true);
+    const master = randomBytes(32);
+    let hardwareKeyID: string | null = null;
+    try {
+      await check?.();
+      const sealed = sealHd(master, wrapping, hdAad(session.userID, MASTER));
+      await check?.();
+      if (biometrics) {
+        hardwareKeyID = await this.#storeHardwareCopy(master);
+        await check?.();
+      }
+      await this.#writeMaster(session, {
+        ...sealed,
+        salt: mpcBase64(salt),
+        biometrics,
+        credential: 'pin',
+        ...(hardwareKeyID === null ? {} : { hardwareKeyID }),
+      });
+      return master.slice();
+    } catch (error) {
+      // A failed creation leaves no hardware copy behind.
+      if (hardwareKeyID !== null) await this.ports.hardwareKey.delete(hardwareKeyID).catch(() => undefined);
+      throw error;
+    } finally {
+      master.fill(0);
+      wrapping.fill(0);
+    }
+  }
+
+  async #openWithPin(userID: string, record: HdVaultRecord, pin: string | null): Promise<Uint8Array> {
+    if (pin === null || pin === '') throw new MpcWorkerError('cancelled');
+    const { storage, clock } = this.ports;
+    const lockout = await readHdLockout(storage, userID);
+    assertNotLockedOut(lockout, clock());
+    const salt = mpcDecodeBase64(record.salt, 32);
+    const mix = await this.#deviceMix(userID, salt, false);
+    let wrapping: Uint8Array | null = null;
+    try {
+      const attempt = failedHdLockout(lockout, clock());
+      await recordHdAttempt(storage, userID, attempt);
+      wrapping = await this.#stretchAndMix(pin, salt, mix);
+      let key: Uint8Array;
+      try {
+        key = openHd(record, wrapping, hdAad(userID, MASTER));
+      } catch (error) {
+        if (error instanceof MpcProtectionError && error.code === 'hd_password_incorrect') {
+          throw hdUnlockFailure(attempt, clock());
+        }
+        throw error;
+      }
+      await clearHdLockout(storage, userID);
+      return key;
+    } finally {
+      mix.fill(0);
+      wrapping?.fill(0);
+    }
+  }
+
+  async #openWithBiometrics(userID: string, record: HdVaultRecord): Promise<Uint8Array> {
+    const { hardwareKey, storage } = this.ports;
+    if (record.biometrics !== true || !(await hardwareKey.probe())) {
+      throw new MpcProtectionError('hardware_unavailable');
+    }
+    const key = await hardwareKey.read(hardwareID(record));
+    if ((await readHdLockout(storage, userID)) !== null) await clearHdLockout(storage, userID);
+    return key;
+  }
+
+  async #storeHardwareCopy(master: Uint8Array): Promise<string> {
+    if (!(await this.ports.hardwareKey.probe())) throw new MpcProtectionError('hardware_unavailable');
+    const id = crypto.randomUUID();
+    await this.ports.hardwareKey.create(id, master);
+    return id;
+  }
+
+  async #wrappingKey(userID: string, pin: string, salt: Uint8Array, create: boolean): Promise<Uint8Array> {
+    const mix = await this.#deviceMix(userID, salt, create);
+    try {
+      return await this.#stretchAndMix(pin, salt, mix);
+    } finally {
+      mix.fill(0);
+    }
+  }
+
+  /** A device secret that vanished is not a wrong PIN: the attempt is not counted. */
+  async #deviceMix(userID: string, salt: Uint8Array, create: boolean): Promise<Uint8Array> {
+    const mix = await this.ports.deviceSecret.derive(userID, salt, { create });
+    if (mix === null || mix.length !== 32) {
+      mix?.fill(0);
+      throw new MpcProtectionError('hardware_key_invalidated');
+    }
+    return mix;
+  }
+
+  async #stretchAndMix(pin: string, salt: Uint8Array, mix: Uint8Array): Promise<Uint8Array> {
+    const pinBytes = utf8(pin);
+    let stretched: Uint8Array | null = null;
+    try {
+      stretched = await this.ports.stretcher.stretch(pinBytes, salt);
+      return hkdf(sha256, stretched, mix, WRAP_LABEL, 32);
+    } finally {
+      pinBytes.fill(0);
+      stretched?.fill(0);
+    }
+  }
+
+  async #masterRecord(userID: string): Promise<HdVaultRecord> {
+    const record = await readHdRecord(this.ports.storage, userID, MASTER);
+    if (record === null) throw new MpcProtectionError('device_missing');
+    return record;
+  }
+
+  #writeMaster(session: HdVaultSession, fields: HdVaultRecord): Promise<void> {
+    return writeHdRecord(this.ports.storage, (s) => this.ports.assertSession(s), session, MASTER, fields);
+  }
+
+  async #assertOrWipe(session: HdVaultSession, key: Uint8Array): Promise<void> {
+    try {
+      await this.ports.assertSession(session);
+    } catch (error) {
+      key.fill(0);
+      throw error;
+    }
+  }
+
+  #unlock(session: HdVaultSession, key: Uint8Array): HdMasterUnlock {
+    try {
+      return new HdMasterUnlock(session.userID, key);
+    } finally {
+      key.fill(0);
+    }
+  }
+}
+
+/** The hardware key id of a master record: a lowercase UUID. */
+export function hardwareID(record: HdVaultRecord): string {
+  const id = record.hardwareKeyID;
+  if (typeof id !== 'string' || !/^[a-f0-9-]{36}$/u.test(id)) throw new MpcProtectionError('invalid_bundle');
+  return id;
+}
+
+function assertNewPassword(pin: string): void {
+  const bytes = utf8(pin);
+  const length = bytes.length;
+  bytes.fill(0);
+  if (length > MAX_PIN_BYTES) throw new MpcProtectionError('hd_password_weak');
+  if (!hasValidLocalPin(pin)) throw new MpcProtectionError('hd_pin_weak');
+}
