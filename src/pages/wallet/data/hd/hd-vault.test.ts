@@ -1,0 +1,292 @@
+import { deriveHdMetadata } from './hd-metadata';
+import { HdSecret } from './hd-secret';
+import { HdVault, type HdSaveRequest, type HdVaultWallet } from './hd-vault';
+import { HdWalletDraft } from './hd-wallet-draft';
+import { hdLockoutKey, hdVaultKey } from './hd-vault-records';
+import { vaultRig, type VaultRig } from './hd-vault-doubles';
+
+const session = { userID: 'u1' };
+const pin = '135790';
+const phrase = 'test test test test test test test test test test test junk';
+const otherPhrase =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ok = async (): Promise<void> => undefined;
+
+let rig: VaultRig;
+let vault: HdVault;
+let keyringID: string;
+
+beforeEach(async () => {
+  rig = vaultRig();
+  vault = new HdVault(rig);
+  keyringID = (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0)).keyringID;
+});
+
+function request(overrides: Partial<HdSaveRequest> = {}): HdSaveRequest {
+  return {
+    secret: HdSecret.mnemonic(phrase),
+    name: 'Main',
+    imported: false,
+    check: ok,
+    password: pin,
+    ...overrides,
+  };
+}
+
+function stored(id = keyringID): Record<string, unknown> {
+  return JSON.parse(rig.storage.entries.get(hdVaultKey('u1', id))!) as Record<string, unknown>;
+}
+
+async function wallet(overrides: Partial<HdVaultWallet> = {}): Promise<HdVaultWallet> {
+  return {
+    id: 'w1',
+    name: 'Server name',
+    kind: 'hd',
+    hd: await deriveHdMetadata(HdSecret.mnemonic(phrase), 0),
+    isBackedUp: true,
+    ...overrides,
+  };
+}
+
+describe('saving and opening keyrings', () => {
+  it('creates the master record on the first save and opens the secret with the PIN', async () => {
+    await vault.save(session, request());
+    expect(await vault.hasPassword('u1')).toBe(true);
+    expect(Object.keys(stored())).toEqual([
+      'version',
+      'ownerID',
+      'id',
+      'nonce',
+      'ciphertext',
+      'mac',
+      'backedUp',
+      'imported',
+      'registered',
+      'name',
+      'source',
+      'createdAt',
+      'hiddenWallets',
+    ]);
+    const secret = await vault.open(session, keyringID, { password: pin });
+    expect(secret.value).toBe(phrase);
+    for (const text of rig.storage.entries.values()) {
+      expect(text).not.toContain('junk');
+      expect(text).not.toContain(pin);
+    }
+  });
+
+  it('keeps name and flags when the same phrase, typed differently, is saved again', async () => {
+    await vault.save(session, request());
+    const before = stored();
+    await vault.save(
+      session,
+      request({ secret: HdSecret.mnemonic(phrase.toUpperCase()), name: 'Other', imported: true }),
+    );
+    expect(stored()).toEqual(before);
+  });
+
+  it('replaces only the draft of an unregistered keyring', async () => {
+    await vault.save(session, request());
+    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Draft');
+    await vault.save(session, request({ draft }));
+    expect(stored()).toMatchObject({ name: 'Main', draft: draft.toJson() });
+    expect((await vault.pendingCreation('u1'))?.toJson()).toEqual(draft.toJson());
+  });
+
+  it('re-seals a record sealed under an earlier master key, which open refused before', async () => {
+    await vault.save(session, request());
+    const old = stored();
+    await vault.reset(session, [keyringID]);
+    await vault.initialize(session, pin);
+    rig.storage.entries.set(hdVaultKey('u1', keyringID), JSON.stringify(old));
+    await expect(vault.open(session, keyringID, { password: pin })).rejects.toMatchObject({
+      code: 'hd_device_missing',
+    });
+    await vault.save(session, request());
+    expect((await vault.open(session, keyringID, { password: pin })).value).toBe(phrase);
+  });
+
+  it('refuses a record whose secret derives another keyring ID', async () => {
+    await vault.save(session, request({ secret: HdSecret.mnemonic(otherPhrase) }));
+    const otherID = (await deriveHdMetadata(HdSecret.mnemonic(otherPhrase), 0)).keyringID;
+    rig.storage.entries.set(
+      hdVaultKey('u1', keyringID),
+      JSON.stringify({ ...stored(otherID), id: keyringID }),
+    );
+    await expect(vault.open(session, keyringID, { password: pin })).rejects.toMatchObject({
+      code: 'hd_device_missing',
+    });
+  });
+
+  it('counts a wrong PIN of open toward the lockout', async () => {
+    await vault.save(session, request());
+    await expect(vault.open(session, keyringID, { password: '246801' })).rejects.toMatchObject({
+      code: 'hd_password_incorrect',
+    });
+    expect(JSON.parse(rig.storage.entries.get(hdLockoutKey('u1'))!)).toMatchObject({ failures: 1 });
+  });
+
+  it('checks the PIN of an existing vault when saving with biometrics and a PIN', async () => {
+    await vault.save(session, request());
+    await vault.setBiometrics(session, true, { password: pin });
+    await expect(
+      vault.save(
+        session,
+        request({ secret: HdSecret.mnemonic(otherPhrase), password: '246801', biometrics: true }),
+      ),
+    ).rejects.toMatchObject({ code: 'hd_password_incorrect' });
+    expect(await vault.keyrings('u1')).toHaveLength(1);
+  });
+
+  it('stops a save whose check fails and writes nothing', async () => {
+    await vault.initialize(session, pin);
+    let calls = 0;
+    const check = async (): Promise<void> => {
+      calls += 1;
+      if (calls > 2) throw new Error('cancelled');
+    };
+    await expect(vault.save(session, request({ check }))).rejects.toThrow('cancelled');
+    expect(await vault.contains('u1', keyringID)).toBe(false);
+  });
+
+  it('fails open of an absent keyring with "hd_device_missing"', async () => {
+    await expect(vault.open(session, keyringID, { password: pin })).rejects.toMatchObject({
+      code: 'hd_device_missing',
+    });
+  });
+});
+
+describe('listing and flags', () => {
+  it("lists only this user's keyring records", async () => {
+    await vault.save(session, request({ imported: true }));
+    rig.storage.entries.set('kexo.hd.vault.["u2","' + 'a'.repeat(64) + '"]', '{}');
+    rig.storage.entries.set('kexo.hd.vault.not json', '{}');
+    rig.storage.entries.set(hdVaultKey('u1', 'b'.repeat(64)), '{"version":2}');
+    await vault.saveCredential(session, 'w9', new Uint8Array([1, 2]), { kind: 'device' }, ok, {
+      password: pin,
+    });
+    expect(await vault.keyrings('u1')).toEqual([
+      { backedUp: true, imported: true, keyringID, name: 'Main', registered: false },
+    ]);
+  });
+
+  it.each([
+    ['not backed up on the server', { isBackedUp: false }, true],
+    ['not backed up locally', {}, false],
+  ])('refuses to hide a wallet %s with "backup_required"', async (_case, change, imported) => {
+    await vault.save(session, request({ imported }));
+    await expect(vault.hideWallet(session, await wallet(change))).rejects.toMatchObject({
+      code: 'backup_required',
+    });
+  });
+
+  it('hides and shows wallets, and hidden ones drop out of use', async () => {
+    await vault.save(session, request());
+    await vault.markBackedUp(session, keyringID, ok);
+    const hd = await wallet();
+    const mpc = await wallet({ id: 'm1', kind: 'mpc', hd: null });
+    await vault.hideWallet(session, hd);
+    await vault.hideWallet(session, hd);
+    expect(stored().hiddenWallets).toEqual(['w1']);
+    expect(await vault.visibleWallets('u1', [mpc, hd])).toEqual([mpc]);
+    await expect(vault.assertWallet(session, hd, { requireBackup: false })).rejects.toMatchObject({
+      code: 'hd_device_missing',
+    });
+    await vault.showWallet(session, hd);
+    await vault.assertWallet(session, hd);
+  });
+
+  it('accepts an unbacked wallet only without requireBackup', async () => {
+    await vault.save(session, request());
+    const hd = await wallet({ isBackedUp: false });
+    await vault.assertWallet(session, hd, { requireBackup: false });
+    await expect(vault.assertWallet(session, hd)).rejects.toMatchObject({ code: 'backup_required' });
+  });
+
+  it('notes a registration, dropping the draft and taking the name at index 0 only', async () => {
+    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Draft');
+    await vault.save(session, request({ draft }));
+    const second = await wallet();
+    await vault.noteRegistered(
+      session,
+      { ...second, hd: await deriveHdMetadata(HdSecret.mnemonic(phrase), 1) },
+      ok,
+    );
+    expect(stored()).toMatchObject({ registered: true, name: 'Main' });
+    expect(stored()).not.toHaveProperty('draft');
+    await vault.noteRegistered(session, second, ok);
+    expect(stored().name).toBe('Server name');
+    expect(await vault.pendingCreation('u1')).toBeNull();
+  });
+
+  it('gives no pending draft when the first unregistered keyring has none', async () => {
+    await vault.save(session, request());
+    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(otherPhrase), false, 'Later');
+    await vault.save(session, request({ secret: HdSecret.mnemonic(otherPhrase), draft }));
+    expect(await vault.pendingCreation('u1')).toBeNull();
+  });
+
+  it.each([
+    ['markBackedUp', 'device_missing', () => vault.markBackedUp(session, keyringID, ok)],
+    ['noteRegistered', 'hd_device_missing', async () => vault.noteRegistered(session, await wallet(), ok)],
+    ['hideWallet', 'device_missing', async () => vault.hideWallet(session, await wallet())],
+    ['openCredential', 'device_missing', () => vault.openCredential(session, 'w1', { password: pin })],
+  ])('%s of an absent record fails with %s', async (_name, code, call) => {
+    await expect(call()).rejects.toMatchObject({ code });
+  });
+
+  it('does nothing to show a wallet whose keyring is not here', async () => {
+    await vault.showWallet(session, await wallet());
+    expect(rig.storage.entries.size).toBe(0);
+  });
+});
+
+describe('credentials', () => {
+  it('seals, opens and deletes a credential with clear metadata', async () => {
+    await vault.saveCredential(session, 'w1', new Uint8Array([9, 8, 7]), { epoch: 2 }, ok, { password: pin });
+    expect(await vault.credentialMetadata('u1', 'w1')).toEqual({ epoch: 2 });
+    expect(await vault.openCredential(session, 'w1', { password: pin })).toEqual(new Uint8Array([9, 8, 7]));
+    await vault.deleteCredential(session, 'w1');
+    await vault.deleteCredential(session, 'w1');
+    expect(await vault.credentialMetadata('u1', 'w1')).toBeNull();
+  });
+});
+
+describe('reset', () => {
+  it('removes every record of the user, the master last, and leaves others alone', async () => {
+    await vault.save(session, request());
+    await vault.setBiometrics(session, true, { password: pin });
+    await vault.saveCredential(session, 'w1', new Uint8Array([1]), {}, ok, { password: pin });
+    const foreign = hdVaultKey('u2', 'master');
+    rig.storage.entries.set(foreign, '{}');
+    const deleted: string[] = [];
+    const remove = rig.storage.delete.bind(rig.storage);
+    rig.storage.delete = async (key) => {
+      deleted.push(key);
+      await remove(key);
+    };
+    await vault.reset(session, [keyringID]);
+    expect([...rig.storage.entries.keys()]).toEqual([foreign]);
+    expect(rig.hardwareKey.keys.size).toBe(0);
+    expect(deleted.indexOf(hdVaultKey('u1', 'master'))).toBe(2);
+  });
+
+  it('deletes nothing when the expected list is stale', async () => {
+    await vault.save(session, request());
+    await vault.save(session, request({ secret: HdSecret.mnemonic(otherPhrase) }));
+    const before = new Map(rig.storage.entries);
+    await expect(vault.reset(session, [keyringID])).rejects.toMatchObject({ code: 'hd_vault_changed' });
+    expect(rig.storage.entries).toEqual(before);
+  });
+
+  it('refuses while a native wallet activity runs', async () => {
+    rig.busy = true;
+    await expect(vault.reset(session, [])).rejects.toMatchObject({ code: 'device_removal_busy' });
+  });
+
+  it('fails with "storage_unavailable" when a record survives', async () => {
+    await vault.save(session, request());
+    rig.storage.delete = async () => undefined;
+    await expect(vault.reset(session, [keyringID])).rejects.toMatchObject({ code: 'storage_unavailable' });
+  });
+});
