@@ -1,6 +1,6 @@
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { hdLockoutKey, writeVerified } from './hd-vault-records';
-import type { HdVaultStorage } from './hd-vault-ports';
+import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
 
 export interface HdLockoutRecord {
   readonly failures: number;
@@ -16,9 +16,9 @@ const MAX_TIER = 30;
 /** The user's lockout record, or null when absent, unreadable or of another version. */
 export async function readHdLockout(
   storage: HdVaultStorage,
-  userID: string,
+  context: HdVaultContext,
 ): Promise<HdLockoutRecord | null> {
-  const text = await storage.read(hdLockoutKey(userID));
+  const text = await storage.read(context, hdLockoutKey(context.session.userID));
   if (text === null) return null;
   try {
     const parsed = JSON.parse(text) as unknown;
@@ -63,18 +63,18 @@ export function hdUnlockFailure(attempt: HdLockoutRecord, now: number): MpcProte
  */
 export async function recordHdAttempt(
   storage: HdVaultStorage,
-  userID: string,
+  context: HdVaultContext,
   attempt: HdLockoutRecord,
 ): Promise<void> {
   const text = JSON.stringify({ version: 1, ...attempt });
   try {
-    await writeVerified(storage, hdLockoutKey(userID), text);
+    await writeVerified(storage, context, hdLockoutKey(context.session.userID), text);
   } catch (cause) {
     throw new MpcProtectionError('storage_unavailable', { cause });
   }
 }
 
 /** A success starts over; should the delete fail, the counted attempt stays, which errs on the safe side. */
-export async function clearHdLockout(storage: HdVaultStorage, userID: string): Promise<void> {
-  await storage.delete(hdLockoutKey(userID)).catch(() => undefined);
+export async function clearHdLockout(storage: HdVaultStorage, context: HdVaultContext): Promise<void> {
+  await storage.delete(context, hdLockoutKey(context.session.userID)).catch(() => undefined);
 }

@@ -16,7 +16,7 @@ import {
   recordHdAttempt,
 } from './hd-lockout';
 import { HdMasterUnlock } from './hd-master-unlock';
-import type { HdMasterLockHold, HdVaultPorts, HdVaultSession } from './hd-vault-ports';
+import type { HdVaultContext, HdVaultPorts } from './hd-vault-ports';
 import {
   hdAad,
   hdPreferBioKey,
@@ -54,34 +54,34 @@ export interface HdMasterInspection {
 export class HdMasterVault {
   constructor(protected readonly ports: HdVaultPorts) {}
 
-  async unlockMasterWithPassword(session: HdVaultSession, pin: string): Promise<HdMasterUnlock> {
-    return this.#unlock(session, await this.master(session, { password: pin }));
+  async unlockMasterWithPassword(context: HdVaultContext, pin: string): Promise<HdMasterUnlock> {
+    return this.#unlock(context, await this.master(context, { password: pin }));
   }
 
-  async unlockMasterWithBiometrics(session: HdVaultSession): Promise<HdMasterUnlock> {
-    return this.#unlock(session, await this.master(session, { biometrics: true }));
+  async unlockMasterWithBiometrics(context: HdVaultContext): Promise<HdMasterUnlock> {
+    return this.#unlock(context, await this.master(context, { biometrics: true }));
   }
 
-  async initialize(session: HdVaultSession, pin: string): Promise<void> {
-    (await this.master(session, { password: pin, create: true })).fill(0);
+  async initialize(context: HdVaultContext, pin: string): Promise<void> {
+    (await this.master(context, { password: pin, create: true })).fill(0);
   }
 
-  async changePassword(session: HdVaultSession, pin: string, unlock: HdMasterUnlock): Promise<void> {
+  async changePassword(context: HdVaultContext, pin: string, unlock: HdMasterUnlock): Promise<void> {
     await this.ports.masterLock.run(async (hold) => {
       assertNewPassword(pin);
-      const master = await this.loadMaster(hold, session, { masterUnlock: unlock });
+      const master = await this.loadMaster({ ...context, hdMasterLock: hold }, { masterUnlock: unlock });
       let wrapping: Uint8Array | null = null;
       try {
         const salt = randomBytes(32);
-        wrapping = await this.#wrappingKey(session.userID, pin, salt, false);
-        const record = await this.#masterRecord(session.userID);
-        const aad = hdAad(session.userID, MASTER);
+        wrapping = await this.#wrappingKey(context.session.userID, pin, salt, false);
+        const record = await this.#masterRecord(context);
+        const aad = hdAad(context.session.userID, MASTER);
         const sealed = sealHd(master, wrapping, aad);
         const reopened = openHd({ ...sealed }, wrapping, aad);
         const same = constantEquals(reopened, master);
         reopened.fill(0);
         if (!same) throw new MpcProtectionError('decryption_failed');
-        await this.#writeMaster(session, {
+        await this.#writeMaster(context, {
           ...record,
           ...sealed,
           salt: mpcBase64(salt),
@@ -96,18 +96,18 @@ export class HdMasterVault {
   }
 
   async setBiometrics(
-    session: HdVaultSession,
+    context: HdVaultContext,
     enabled: boolean,
     load: { biometrics?: boolean; masterUnlock?: HdMasterUnlock | null; password?: string | null },
   ): Promise<void> {
     await this.ports.masterLock.run(async (hold) => {
-      const master = await this.loadMaster(hold, session, { ...load, create: false });
+      const master = await this.loadMaster({ ...context, hdMasterLock: hold }, { ...load, create: false });
       try {
-        const record = await this.#masterRecord(session.userID);
+        const record = await this.#masterRecord(context);
         const { hardwareKey, storage } = this.ports;
         if (enabled) {
           if (record.biometrics === true) {
-            await storage.delete(hdPreferBioKey(session.userID));
+            await storage.delete(context, hdPreferBioKey(context.session.userID));
             return;
           }
           if (record.hardwareKeyID !== undefined) await hardwareKey.delete(hardwareID(record));
@@ -115,20 +115,20 @@ export class HdMasterVault {
           const id = await this.#storeHardwareCopy(master);
           record.hardwareKeyID = id;
           record.biometrics = true;
-          await this.#writeMaster(session, record).catch(async (error: unknown) => {
+          await this.#writeMaster(context, record).catch(async (error: unknown) => {
             await hardwareKey.delete(id).catch(() => undefined);
             throw error;
           });
-          await storage.delete(hdPreferBioKey(session.userID));
+          await storage.delete(context, hdPreferBioKey(context.session.userID));
           return;
         }
         record.biometrics = false;
-        await this.#writeMaster(session, record);
-        await storage.delete(hdPreferBioKey(session.userID));
+        await this.#writeMaster(context, record);
+        await storage.delete(context, hdPreferBioKey(context.session.userID));
         if (record.hardwareKeyID !== undefined) {
           await hardwareKey.delete(hardwareID(record));
           delete record.hardwareKeyID;
-          await this.#writeMaster(session, record);
+          await this.#writeMaster(context, record);
         }
       } finally {
         master.fill(0);
@@ -136,9 +136,13 @@ export class HdMasterVault {
     });
   }
 
-  async setPreferBiometrics(session: HdVaultSession, preferred: boolean): Promise<void> {
-    await this.ports.assertSession(session);
-    await this.ports.storage.write(hdPreferBioKey(session.userID), preferred ? 'true' : 'false');
+  async setPreferBiometrics(context: HdVaultContext, preferred: boolean): Promise<void> {
+    await this.ports.assertSession(context);
+    await this.ports.storage.write(
+      context,
+      hdPreferBioKey(context.session.userID),
+      preferred ? 'true' : 'false',
+    );
   }
 
   async hasPassword(userID: string): Promise<boolean> {
@@ -154,7 +158,7 @@ export class HdMasterVault {
     if (record === null)
       return { biometrics: false, hasPassword: false, legacyPassword: false, preferBiometrics: false };
     const biometrics = record.biometrics === true;
-    const preference = biometrics ? await this.ports.storage.read(hdPreferBioKey(userID)) : null;
+    const preference = biometrics ? await this.ports.storage.read(undefined, hdPreferBioKey(userID)) : null;
     return {
       biometrics,
       hasPassword: true,
@@ -164,63 +168,62 @@ export class HdMasterVault {
   }
 
   /** The 32-byte master key, loaded under the master lock; the caller wipes it. */
-  protected master(session: HdVaultSession, options: HdMasterOptions): Promise<Uint8Array> {
-    return this.ports.masterLock.run((hold) => this.loadMaster(hold, session, options));
+  protected master(context: HdVaultContext, options: HdMasterOptions): Promise<Uint8Array> {
+    // The lock is not re-entrant: waiting for it while holding it would never end.
+    if (context.hdMasterLock?.held === true) throw new Error('the master lock is already held');
+    return this.ports.masterLock.run((hold) => this.loadMaster({ ...context, hdMasterLock: hold }, options));
   }
 
   /** The same load for a caller that already holds the master lock. */
-  protected async loadMaster(
-    hold: HdMasterLockHold,
-    session: HdVaultSession,
-    options: HdMasterOptions,
-  ): Promise<Uint8Array> {
-    if (!hold.held) throw new MpcWorkerError('cancelled');
+  protected async loadMaster(context: HdVaultContext, options: HdMasterOptions): Promise<Uint8Array> {
+    if (context.hdMasterLock?.held !== true)
+      throw new Error('the master key loads only under the master lock');
     const { password = null, biometrics = false, create = false, masterUnlock = null } = options;
     const check = options.assertSecretCurrent ?? null;
     if (check !== null) await check();
-    const userID = session.userID;
-    const record = await readHdRecord(this.ports.storage, userID, MASTER);
+    const userID = context.session.userID;
+    const record = await readHdRecord(this.ports.storage, userID, MASTER, context);
     if (record === null) {
       if (!create || password === null) throw new MpcProtectionError('device_missing');
-      return this.#createMaster(session, password, biometrics, check);
+      return this.#createMaster(context, password, biometrics, check);
     }
     if (masterUnlock !== null) {
       const copy = masterUnlock.copyKey(userID);
-      await this.#assertOrWipe(session, copy);
+      await this.#assertOrWipe(context, copy);
       return copy;
     }
     const key =
       !biometrics || (create && password !== null && password !== '')
-        ? await this.#openWithPin(userID, record, password)
-        : await this.#openWithBiometrics(userID, record);
+        ? await this.#openWithPin(context, record, password)
+        : await this.#openWithBiometrics(context, record);
     if (key.length !== 32) {
       key.fill(0);
       throw new MpcProtectionError('invalid_bundle');
     }
-    await this.#assertOrWipe(session, key);
+    await this.#assertOrWipe(context, key);
     return key;
   }
 
   async #createMaster(
-    session: HdVaultSession,
+    context: HdVaultContext,
     pin: string,
     biometrics: boolean,
     check: (() => Promise<void>) | null,
   ): Promise<Uint8Array> {
     assertNewPassword(pin);
     const salt = randomBytes(32);
-    const wrapping = await this.#wrappingKey(session.userID, pin, salt, true);
+    const wrapping = await this.#wrappingKey(context.session.userID, pin, salt, true);
     const master = randomBytes(32);
     let hardwareKeyID: string | null = null;
     try {
       await check?.();
-      const sealed = sealHd(master, wrapping, hdAad(session.userID, MASTER));
+      const sealed = sealHd(master, wrapping, hdAad(context.session.userID, MASTER));
       await check?.();
       if (biometrics) {
         hardwareKeyID = await this.#storeHardwareCopy(master);
         await check?.();
       }
-      await this.#writeMaster(session, {
+      await this.#writeMaster(context, {
         ...sealed,
         salt: mpcBase64(salt),
         biometrics,
@@ -238,17 +241,22 @@ export class HdMasterVault {
     }
   }
 
-  async #openWithPin(userID: string, record: HdVaultRecord, pin: string | null): Promise<Uint8Array> {
+  async #openWithPin(
+    context: HdVaultContext,
+    record: HdVaultRecord,
+    pin: string | null,
+  ): Promise<Uint8Array> {
     if (pin === null || pin === '') throw new MpcWorkerError('cancelled');
     const { storage, clock } = this.ports;
-    const lockout = await readHdLockout(storage, userID);
+    const userID = context.session.userID;
+    const lockout = await readHdLockout(storage, context);
     assertNotLockedOut(lockout, clock());
     const salt = mpcDecodeBase64(record.salt, 32);
     const mix = await this.#deviceMix(userID, salt, false);
     let wrapping: Uint8Array | null = null;
     try {
       const attempt = failedHdLockout(lockout, clock());
-      await recordHdAttempt(storage, userID, attempt);
+      await recordHdAttempt(storage, context, attempt);
       wrapping = await this.#stretchAndMix(pin, salt, mix);
       let key: Uint8Array;
       try {
@@ -259,7 +267,7 @@ export class HdMasterVault {
         }
         throw error;
       }
-      await clearHdLockout(storage, userID);
+      await clearHdLockout(storage, context);
       return key;
     } finally {
       mix.fill(0);
@@ -267,13 +275,13 @@ export class HdMasterVault {
     }
   }
 
-  async #openWithBiometrics(userID: string, record: HdVaultRecord): Promise<Uint8Array> {
+  async #openWithBiometrics(context: HdVaultContext, record: HdVaultRecord): Promise<Uint8Array> {
     const { hardwareKey, storage } = this.ports;
     if (record.biometrics !== true || !(await hardwareKey.probe())) {
       throw new MpcProtectionError('hardware_unavailable');
     }
     const key = await hardwareKey.read(hardwareID(record));
-    if ((await readHdLockout(storage, userID)) !== null) await clearHdLockout(storage, userID);
+    if ((await readHdLockout(storage, context)) !== null) await clearHdLockout(storage, context);
     return key;
   }
 
@@ -315,28 +323,28 @@ export class HdMasterVault {
     }
   }
 
-  async #masterRecord(userID: string): Promise<HdVaultRecord> {
-    const record = await readHdRecord(this.ports.storage, userID, MASTER);
+  async #masterRecord(context: HdVaultContext): Promise<HdVaultRecord> {
+    const record = await readHdRecord(this.ports.storage, context.session.userID, MASTER, context);
     if (record === null) throw new MpcProtectionError('device_missing');
     return record;
   }
 
-  #writeMaster(session: HdVaultSession, fields: HdVaultRecord): Promise<void> {
-    return writeHdRecord(this.ports.storage, (s) => this.ports.assertSession(s), session, MASTER, fields);
+  #writeMaster(context: HdVaultContext, fields: HdVaultRecord): Promise<void> {
+    return writeHdRecord(this.ports.storage, (c) => this.ports.assertSession(c), context, MASTER, fields);
   }
 
-  async #assertOrWipe(session: HdVaultSession, key: Uint8Array): Promise<void> {
+  async #assertOrWipe(context: HdVaultContext, key: Uint8Array): Promise<void> {
     try {
-      await this.ports.assertSession(session);
+      await this.ports.assertSession(context);
     } catch (error) {
       key.fill(0);
       throw error;
     }
   }
 
-  #unlock(session: HdVaultSession, key: Uint8Array): HdMasterUnlock {
+  #unlock(context: HdVaultContext, key: Uint8Array): HdMasterUnlock {
     try {
-      return new HdMasterUnlock(session.userID, key);
+      return new HdMasterUnlock(context.session.userID, key);
     } finally {
       key.fill(0);
     }

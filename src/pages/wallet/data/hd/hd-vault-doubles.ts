@@ -4,7 +4,13 @@ import { MpcWorkerError } from '../mpc-worker-error';
 import { MemoryHdDeviceSecret } from './hd-device-secret';
 import { inProcessMasterLock } from './hd-master-lock';
 import type { PinStretcher } from './pin-stretch';
-import type { HdHardwareKey, HdVaultFence, HdVaultPorts, HdVaultStorage } from './hd-vault-ports';
+import type {
+  HdHardwareKey,
+  HdVaultContext,
+  HdVaultFence,
+  HdVaultPorts,
+  HdVaultStorage,
+} from './hd-vault-ports';
 
 /** Secure storage in memory, with switches that make writes or deletes fail or go astray. */
 export class MemoryVaultStorage implements HdVaultStorage {
@@ -13,17 +19,17 @@ export class MemoryVaultStorage implements HdVaultStorage {
   failDeletes: ((key: string) => boolean) | null = null;
   writes = 0;
 
-  async read(key: string): Promise<string | null> {
+  async read(_context: HdVaultContext | undefined, key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(_context: HdVaultContext | undefined, key: string, value: string): Promise<void> {
     if (this.failWrites?.(key) === true) throw new MpcProtectionError('storage_unavailable');
     this.writes += 1;
     this.entries.set(key, value);
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(_context: HdVaultContext | undefined, key: string): Promise<void> {
     if (this.failDeletes?.(key) === true) throw new MpcProtectionError('storage_unavailable');
     this.entries.delete(key);
   }
@@ -61,9 +67,9 @@ export class MemoryHardwareKey implements HdHardwareKey {
 
 /** The fence's removal lease reduced to its order: check, then body. */
 export const passThroughFence: HdVaultFence = {
-  async resetLocalVault(body, check) {
-    await check();
-    return body();
+  async resetLocalVault(context, action, prepare) {
+    await prepare();
+    return action(context);
   },
 };
 

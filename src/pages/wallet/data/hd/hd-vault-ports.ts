@@ -5,17 +5,30 @@ export interface HdVaultSession {
   readonly userID: string;
 }
 
-/** Fenced secure storage of wallet records (string values). */
+/**
+ * The explicit wallet context a vault call runs in: its session, and, while the caller holds the
+ * master lock, the hold that tells the master-key load so.
+ */
+export interface HdVaultContext {
+  readonly session: HdVaultSession;
+  readonly hdMasterLock?: HdMasterLockHold;
+}
+
+/** Fenced secure storage of wallet records (string values); changes run under the context's fence ticket. */
 export interface HdVaultStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+  read(context: HdVaultContext | undefined, key: string): Promise<string | null>;
+  write(context: HdVaultContext | undefined, key: string, value: string): Promise<void>;
+  delete(context: HdVaultContext | undefined, key: string): Promise<void>;
   readAll(): Promise<Map<string, string>>;
 }
 
-/** Runs a local-vault removal under the mutation fence's removal lease, after its check. */
+/** Runs a local-vault removal after its check, under the mutation fence's removal lease and a new context. */
 export interface HdVaultFence {
-  resetLocalVault<T>(body: () => Promise<T>, check: () => Promise<void>): Promise<T>;
+  resetLocalVault<T>(
+    context: HdVaultContext,
+    action: (context: HdVaultContext) => Promise<T>,
+    prepare: () => Promise<void>,
+  ): Promise<T>;
 }
 
 /** The hardware-backed key store that holds the biometric copy of the master key. */
@@ -59,9 +72,9 @@ export interface HdVaultPorts {
   readonly deviceSecret: HdDeviceSecret;
   readonly stretcher: PinStretcher;
   readonly masterLock: HdMasterLock;
-  /** Completes while the session is current; otherwise fails as the wallet session check does. */
-  assertSession(session: HdVaultSession): Promise<void>;
-  openSensitiveGuard(session: HdVaultSession): HdSensitiveGuard;
+  /** Completes while the context's session is current; otherwise fails as the wallet session check does. */
+  assertSession(context: HdVaultContext): Promise<void>;
+  openSensitiveGuard(context: HdVaultContext): HdSensitiveGuard;
   /** True while a native wallet activity runs. */
   nativeActivityBusy(): boolean;
   /** Milliseconds since the epoch, UTC; the lockout's only clock. */

@@ -3,7 +3,7 @@ import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { randomBytes } from '../crypto/random-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { utf8 } from './hd-bytes';
-import type { HdVaultSession, HdVaultStorage } from './hd-vault-ports';
+import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
 
 // Fixed for good: every sealed vault record is bound to it.
 const VAULT_AAD_LABEL = 'kexo-hd-vault-record-v1';
@@ -30,8 +30,9 @@ export async function readHdRecord(
   storage: HdVaultStorage,
   userID: string,
   id: string,
+  context?: HdVaultContext,
 ): Promise<HdVaultRecord | null> {
-  const text = await storage.read(hdVaultKey(userID, id));
+  const text = await storage.read(context, hdVaultKey(userID, id));
   return text === null ? null : parseHdRecord(text, userID, id);
 }
 
@@ -53,23 +54,28 @@ export function parseHdRecord(text: string, userID: string, id: string): HdVault
 /** Writes the envelope and fields for the session's user, then reads it back; any difference is "storage_unavailable". */
 export async function writeHdRecord(
   storage: HdVaultStorage,
-  assertSession: (session: HdVaultSession) => Promise<void>,
-  session: HdVaultSession,
+  assertSession: (context: HdVaultContext) => Promise<void>,
+  context: HdVaultContext,
   id: string,
   fields: HdVaultRecord,
 ): Promise<void> {
-  const record: HdVaultRecord = { version: 1, ownerID: session.userID, id };
+  const record: HdVaultRecord = { version: 1, ownerID: context.session.userID, id };
   for (const [name, value] of Object.entries(fields)) {
     if (name !== 'version' && name !== 'ownerID' && name !== 'id') record[name] = value;
   }
   const text = JSON.stringify(record);
-  await assertSession(session);
-  await writeVerified(storage, hdVaultKey(session.userID, id), text);
+  await assertSession(context);
+  await writeVerified(storage, context, hdVaultKey(context.session.userID, id), text);
 }
 
-export async function writeVerified(storage: HdVaultStorage, key: string, text: string): Promise<void> {
-  await storage.write(key, text);
-  if ((await storage.read(key)) !== text) throw new MpcProtectionError('storage_unavailable');
+export async function writeVerified(
+  storage: HdVaultStorage,
+  context: HdVaultContext,
+  key: string,
+  text: string,
+): Promise<void> {
+  await storage.write(context, key, text);
+  if ((await storage.read(context, key)) !== text) throw new MpcProtectionError('storage_unavailable');
 }
 
 export function sealHd(plaintext: Uint8Array, key: Uint8Array, aad: Uint8Array): HdSealed {

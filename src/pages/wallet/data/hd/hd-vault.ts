@@ -5,7 +5,7 @@ import type { HdMasterUnlock } from './hd-master-unlock';
 import { deriveHdMetadata } from './hd-metadata';
 import { HdSecret } from './hd-secret';
 import { HdWalletDraft } from './hd-wallet-draft';
-import type { HdVaultSession } from './hd-vault-ports';
+import type { HdVaultContext } from './hd-vault-ports';
 import {
   hdAad,
   hdLockoutKey,
@@ -59,8 +59,8 @@ type Check = () => Promise<void>;
 
 /** The per-user vault of HD keyrings and device credentials, all sealed under the master key. */
 export class HdVault extends HdMasterVault {
-  async save(session: HdVaultSession, request: HdSaveRequest): Promise<void> {
-    const guard = this.ports.openSensitiveGuard(session);
+  async save(context: HdVaultContext, request: HdSaveRequest): Promise<void> {
+    const guard = this.ports.openSensitiveGuard(context);
     const generation = guard.capture();
     const combined: Check = async () => {
       await guard.check(generation);
@@ -71,18 +71,21 @@ export class HdVault extends HdMasterVault {
     try {
       await combined();
       const keyringID = (await deriveHdMetadata(request.secret, 0)).keyringID;
-      master = await this.master(session, {
+      master = await this.master(context, {
         ...unlockOptions(request),
         create: true,
         assertSecretCurrent: combined,
       });
       await combined();
-      const existing = await readHdRecord(this.ports.storage, session.userID, keyringID).catch(
-        (error: unknown) => {
-          if (error instanceof MpcProtectionError) return null;
-          throw error;
-        },
-      );
+      const existing = await readHdRecord(
+        this.ports.storage,
+        context.session.userID,
+        keyringID,
+        context,
+      ).catch((error: unknown) => {
+        if (error instanceof MpcProtectionError) return null;
+        throw error;
+      });
       plaintext = request.secret.toJsonBytes();
       const draft = request.draft ?? null;
       if (existing !== null) {
@@ -93,12 +96,12 @@ export class HdVault extends HdMasterVault {
           return;
         }
         await combined();
-        await this.#write(session, keyringID, existing);
+        await this.#write(context, keyringID, existing);
         return;
       }
-      const sealed = sealHd(plaintext, master, hdAad(session.userID, keyringID));
+      const sealed = sealHd(plaintext, master, hdAad(context.session.userID, keyringID));
       await combined();
-      await this.#write(session, keyringID, {
+      await this.#write(context, keyringID, {
         ...sealed,
         backedUp: request.imported,
         imported: request.imported,
@@ -146,19 +149,19 @@ export class HdVault extends HdMasterVault {
     }
   }
 
-  async open(session: HdVaultSession, keyringID: string, means: HdUnlockMeans): Promise<HdSecret> {
-    const record = await readHdRecord(this.ports.storage, session.userID, keyringID).catch(
+  async open(context: HdVaultContext, keyringID: string, means: HdUnlockMeans): Promise<HdSecret> {
+    const record = await readHdRecord(this.ports.storage, context.session.userID, keyringID, context).catch(
       (error: unknown) => {
         if (error instanceof MpcProtectionError) return null;
         throw error;
       },
     );
     if (record === null) throw new MpcProtectionError('hd_device_missing');
-    const master = await this.master(session, unlockOptions(means));
+    const master = await this.master(context, unlockOptions(means));
     let plaintext: Uint8Array | null = null;
     try {
       try {
-        plaintext = openHd(record, master, hdAad(session.userID, keyringID));
+        plaintext = openHd(record, master, hdAad(context.session.userID, keyringID));
       } catch (error) {
         if (error instanceof MpcProtectionError && error.code === 'hd_password_incorrect') {
           throw new MpcProtectionError('hd_device_missing', { cause: error });
@@ -170,7 +173,7 @@ export class HdVault extends HdMasterVault {
         if ((await deriveHdMetadata(secret, 0)).keyringID !== keyringID) {
           throw new MpcProtectionError('binding_mismatch');
         }
-        await this.ports.assertSession(session);
+        await this.ports.assertSession(context);
       } catch (error) {
         secret.clear();
         throw error;
@@ -208,11 +211,11 @@ export class HdVault extends HdMasterVault {
     return (await readHdRecord(this.ports.storage, userID, keyringID))?.backedUp === true;
   }
 
-  async markBackedUp(session: HdVaultSession, keyringID: string, check: Check): Promise<void> {
-    const record = await this.#required(session.userID, keyringID, 'device_missing');
+  async markBackedUp(context: HdVaultContext, keyringID: string, check: Check): Promise<void> {
+    const record = await this.#required(context, keyringID, 'device_missing');
     record.backedUp = true;
     await check();
-    await this.#write(session, keyringID, record);
+    await this.#write(context, keyringID, record);
   }
 
   async isHidden(userID: string, wallet: HdVaultWallet): Promise<boolean> {
@@ -229,30 +232,30 @@ export class HdVault extends HdMasterVault {
     return visible;
   }
 
-  async hideWallet(session: HdVaultSession, wallet: HdVaultWallet): Promise<void> {
+  async hideWallet(context: HdVaultContext, wallet: HdVaultWallet): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
-    const record = await this.#required(session.userID, keyringID, 'device_missing');
+    const record = await this.#required(context, keyringID, 'device_missing');
     if (!wallet.isBackedUp || record.backedUp !== true) throw new MpcProtectionError('backup_required');
     record.hiddenWallets = [...new Set([...hiddenOf(record), wallet.id])];
-    await this.#write(session, keyringID, record);
+    await this.#write(context, keyringID, record);
   }
 
-  async showWallet(session: HdVaultSession, wallet: HdVaultWallet): Promise<void> {
+  async showWallet(context: HdVaultContext, wallet: HdVaultWallet): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
-    const record = await this.#readValid(session.userID, keyringID);
+    const record = await this.#readValid(context, keyringID);
     if (record === null) return;
     record.hiddenWallets = hiddenOf(record).filter((id) => id !== wallet.id);
-    await this.#write(session, keyringID, record);
+    await this.#write(context, keyringID, record);
   }
 
-  async noteRegistered(session: HdVaultSession, wallet: HdVaultWallet, check: Check): Promise<void> {
+  async noteRegistered(context: HdVaultContext, wallet: HdVaultWallet, check: Check): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
-    const record = await this.#required(session.userID, keyringID, 'hd_device_missing');
+    const record = await this.#required(context, keyringID, 'hd_device_missing');
     record.registered = true;
     delete record.draft;
     if (wallet.hd?.accountIndex === 0) record.name = wallet.name;
     await check();
-    await this.#write(session, keyringID, record);
+    await this.#write(context, keyringID, record);
   }
 
   async pendingCreation(userID: string): Promise<HdWalletDraft | null> {
@@ -267,32 +270,30 @@ export class HdVault extends HdMasterVault {
   }
 
   async assertWallet(
-    session: HdVaultSession,
+    context: HdVaultContext,
     wallet: HdVaultWallet,
     options: { requireBackup?: boolean } = {},
   ): Promise<void> {
     const record =
-      wallet.kind === 'hd' && wallet.hd !== null
-        ? await this.#readValid(session.userID, wallet.hd.keyringID)
-        : null;
+      wallet.kind === 'hd' && wallet.hd !== null ? await this.#readValid(context, wallet.hd.keyringID) : null;
     if (record === null || hiddenOf(record).includes(wallet.id))
       throw new MpcProtectionError('hd_device_missing');
     if ((options.requireBackup ?? true) && !(wallet.isBackedUp && record.backedUp === true)) {
       throw new MpcProtectionError('backup_required');
     }
-    await this.ports.assertSession(session);
+    await this.ports.assertSession(context);
   }
 
   async saveCredential(
-    session: HdVaultSession,
+    context: HdVaultContext,
     name: string,
     secret: Uint8Array,
     metadata: Record<string, unknown>,
     check: Check,
     means: HdUnlockMeans,
   ): Promise<void> {
-    const create = !(await this.hasPassword(session.userID));
-    const master = await this.master(session, {
+    const create = !(await this.hasPassword(context.session.userID));
+    const master = await this.master(context, {
       ...unlockOptions(means),
       create,
       assertSecretCurrent: check,
@@ -300,30 +301,31 @@ export class HdVault extends HdMasterVault {
     try {
       const id = credentialID(name);
       await check();
-      const sealed = sealHd(secret, master, hdAad(session.userID, id));
+      const sealed = sealHd(secret, master, hdAad(context.session.userID, id));
       await check();
-      await this.#write(session, id, { ...sealed, metadata });
+      await this.#write(context, id, { ...sealed, metadata });
     } finally {
       master.fill(0);
     }
   }
 
-  async openCredential(session: HdVaultSession, name: string, means: HdUnlockMeans): Promise<Uint8Array> {
+  async openCredential(context: HdVaultContext, name: string, means: HdUnlockMeans): Promise<Uint8Array> {
     const id = credentialID(name);
-    const record = await this.#required(session.userID, id, 'device_missing');
-    const master = await this.master(session, unlockOptions(means));
+    const record = await this.#required(context, id, 'device_missing');
+    const master = await this.master(context, unlockOptions(means));
     try {
-      return openHd(record, master, hdAad(session.userID, id));
+      return openHd(record, master, hdAad(context.session.userID, id));
     } finally {
       master.fill(0);
     }
   }
 
-  async deleteCredential(session: HdVaultSession, name: string): Promise<void> {
-    await this.ports.assertSession(session);
-    const key = hdVaultKey(session.userID, credentialID(name));
-    await this.ports.storage.delete(key);
-    if ((await this.ports.storage.read(key)) !== null) throw new MpcProtectionError('storage_unavailable');
+  async deleteCredential(context: HdVaultContext, name: string): Promise<void> {
+    await this.ports.assertSession(context);
+    const key = hdVaultKey(context.session.userID, credentialID(name));
+    await this.ports.storage.delete(context, key);
+    if ((await this.ports.storage.read(context, key)) !== null)
+      throw new MpcProtectionError('storage_unavailable');
   }
 
   async credentialMetadata(userID: string, name: string): Promise<Record<string, unknown> | null> {
@@ -334,13 +336,14 @@ export class HdVault extends HdMasterVault {
   }
 
   /** Removes every vault record of the user, the master record last, under the fence's removal lease. */
-  async reset(session: HdVaultSession, expectedKeyringIDs: readonly string[]): Promise<void> {
+  async reset(context: HdVaultContext, expectedKeyringIDs: readonly string[]): Promise<void> {
     await this.ports.masterLock.run(async () => {
       if (this.ports.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
-      await this.ports.assertSession(session);
-      const userID = session.userID;
+      await this.ports.assertSession(context);
+      const userID = context.session.userID;
       await this.ports.fence.resetLocalVault(
-        () => this.#removeAll(userID),
+        context,
+        (removal) => this.#removeAll(removal),
         async () => {
           const present = new Set((await this.keyrings(userID)).map((entry) => entry.keyringID));
           const expected = new Set(expectedKeyringIDs);
@@ -352,7 +355,8 @@ export class HdVault extends HdMasterVault {
     });
   }
 
-  async #removeAll(userID: string): Promise<void> {
+  async #removeAll(context: HdVaultContext): Promise<void> {
+    const userID = context.session.userID;
     const { storage, hardwareKey } = this.ports;
     const entries = await storage.readAll();
     const masterKey = hdVaultKey(userID, MASTER);
@@ -361,9 +365,9 @@ export class HdVault extends HdMasterVault {
     const master = masterText === undefined ? null : parseOrNull(masterText);
     if (master !== null && master.hardwareKeyID !== undefined) await hardwareKey.delete(hardwareID(master));
     keys.sort((a, b) => (a === masterKey ? 1 : b === masterKey ? -1 : a < b ? -1 : a > b ? 1 : 0));
-    for (const key of keys) await storage.delete(key);
-    await storage.delete(hdLockoutKey(userID));
-    await storage.delete(hdPreferBioKey(userID));
+    for (const key of keys) await storage.delete(context, key);
+    await storage.delete(context, hdLockoutKey(userID));
+    await storage.delete(context, hdPreferBioKey(userID));
     const after = await storage.readAll();
     if (keys.some((key) => after.has(key))) throw new MpcProtectionError('storage_unavailable');
   }
@@ -375,18 +379,18 @@ export class HdVault extends HdMasterVault {
     });
   }
 
-  async #readValid(userID: string, id: string): Promise<HdVaultRecord | null> {
-    return readHdRecord(this.ports.storage, userID, id);
+  async #readValid(context: HdVaultContext, id: string): Promise<HdVaultRecord | null> {
+    return readHdRecord(this.ports.storage, context.session.userID, id, context);
   }
 
-  async #required(userID: string, id: string, code: string): Promise<HdVaultRecord> {
-    const record = await readHdRecord(this.ports.storage, userID, id);
+  async #required(context: HdVaultContext, id: string, code: string): Promise<HdVaultRecord> {
+    const record = await readHdRecord(this.ports.storage, context.session.userID, id, context);
     if (record === null) throw new MpcProtectionError(code);
     return record;
   }
 
-  #write(session: HdVaultSession, id: string, record: HdVaultRecord): Promise<void> {
-    return writeHdRecord(this.ports.storage, (s) => this.ports.assertSession(s), session, id, record);
+  #write(context: HdVaultContext, id: string, record: HdVaultRecord): Promise<void> {
+    return writeHdRecord(this.ports.storage, (c) => this.ports.assertSession(c), context, id, record);
   }
 }
 
