@@ -290,3 +290,60 @@ describe('reset', () => {
     await expect(vault.reset(context, [keyringID])).rejects.toMatchObject({ code: 'storage_unavailable' });
   });
 });
+
+describe('malformed records and secrets in the open', () => {
+  it.each([
+    ['isBackedUp', () => vault.isBackedUp('u1', keyringID)],
+    ['assertWallet', async () => vault.assertWallet(context, await wallet())],
+    ['markBackedUp', () => vault.markBackedUp(context, keyringID, ok)],
+    ['hideWallet', async () => vault.hideWallet(context, await wallet())],
+    ['showWallet', async () => vault.showWallet(context, await wallet())],
+    ['noteRegistered', async () => vault.noteRegistered(context, await wallet(), ok)],
+  ])('%s refuses a malformed keyring record with "invalid_bundle"', async (_name, call) => {
+    rig.storage.entries.set(hdVaultKey('u1', keyringID), '{"version":1,"ownerID":"u2"}');
+    await expect(call()).rejects.toMatchObject({ code: 'invalid_bundle' });
+  });
+
+  it('treats a malformed keyring record as absent when listing, checking and saving', async () => {
+    rig.storage.entries.set(hdVaultKey('u1', keyringID), 'not json');
+    expect(await vault.keyrings('u1')).toEqual([]);
+    expect(await vault.contains('u1', keyringID)).toBe(false);
+    await vault.save(context, request({ imported: true }));
+    expect(stored()).toMatchObject({ backedUp: true, registered: false });
+  });
+
+  it('keeps phrase, PIN and keys out of storage, console output and failures', async () => {
+    const logged: unknown[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    const failures: unknown[] = [];
+    await vault.save(context, request());
+    const unlock = await vault.unlockMasterWithPassword(context, pin);
+    const master = unlock.copyKey('u1');
+    for (const attempt of [
+      vault.open(context, keyringID, { password: '246801' }),
+      vault.unlockMasterWithPassword(context, '1'),
+      vault.save(context, request({ secret: HdSecret.mnemonic('junk junk'), password: pin })),
+      vault.changePassword(context, '000000', unlock),
+    ]) {
+      await attempt.catch((error: unknown) => failures.push(error));
+    }
+    const secrets = [
+      phrase,
+      'junk',
+      pin,
+      '246801',
+      btoa(String.fromCharCode(...master)),
+      [...master].join(','),
+    ];
+    const visible = [
+      ...rig.storage.entries.values(),
+      ...logged.map(String),
+      ...failures.flatMap((error) => [String(error), JSON.stringify(error), (error as Error).message]),
+      String(unlock),
+    ].join('\n');
+    expect(failures).toHaveLength(4);
+    for (const secret of secrets) expect(visible).not.toContain(secret);
+  });
+});
