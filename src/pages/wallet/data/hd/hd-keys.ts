@@ -4,7 +4,7 @@ import { HDKey } from '@scure/bip32';
 import { constantEquals } from '../crypto/constant-equals';
 import { evmAddressFromCompressed, solanaAddressFromPublicKey, tronAddressFromCompressed } from './hd-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { assertHdFamily, hdPath } from './hd-family';
+import { assertHdFamily, hdPath, type HdFamily } from './hd-family';
 import { importHdKey } from './hd-key-import';
 import { hdSeed, isValidHdMnemonic } from './hd-mnemonic';
 import type { HdSecret } from './hd-secret';
@@ -19,26 +19,24 @@ export async function deriveHdPrivateKey(
   const checked = assertHdFamily(family);
   if (secret.source === 'private_key') return importedPrivateKey(secret, checked, accountIndex);
   const path = hdPath(checked, accountIndex);
-  const phrase = secret.value;
-  if (!isValidHdMnemonic(phrase)) throw new MpcProtectionError('hd_invalid_mnemonic');
-  const seed = hdSeed(phrase);
+  const seed = await mnemonicSeed(secret);
   try {
-    return checked === 'solana' ? slip10Ed25519Derive(seed, path) : bip32PrivateKey(seed, path);
+    return seedPrivateKey(seed, checked, path);
   } finally {
     seed.fill(0);
   }
 }
 
-/** BIP-32 secp256k1 private key of a seed along a path; the nodes' private data is wiped. */
-export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
-  const master = HDKey.fromMasterSeed(seed);
-  const node = master.derive(path);
-  try {
-    return node.privateKey!.slice();
-  } finally {
-    node.wipePrivateData();
-    master.wipePrivateData();
-  }
+/** The BIP-39 seed of a mnemonic secret; "hd_invalid_mnemonic" unless it is a valid phrase. */
+export async function mnemonicSeed(secret: HdSecret): Promise<Uint8Array> {
+  const phrase = secret.value;
+  if (!isValidHdMnemonic(phrase)) throw new MpcProtectionError('hd_invalid_mnemonic');
+  return hdSeed(phrase);
+}
+
+/** SLIP-10 for Solana, BIP-32 for the secp256k1 families. */
+export function seedPrivateKey(seed: Uint8Array, family: HdFamily, path: string): Uint8Array {
+  return family === 'solana' ? slip10Ed25519Derive(seed, path) : bip32PrivateKey(seed, path);
 }
 
 function importedPrivateKey(secret: HdSecret, family: string, accountIndex: number): Uint8Array {
@@ -52,6 +50,18 @@ function importedPrivateKey(secret: HdSecret, family: string, accountIndex: numb
     return seed.slice();
   } finally {
     key.fill(0);
+  }
+}
+
+/** BIP-32 secp256k1 private key of a seed along a path; the nodes' private data is wiped. */
+export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
+  const master = HDKey.fromMasterSeed(seed);
+  const node = master.derive(path);
+  try {
+    return node.privateKey!.slice();
+  } finally {
+    node.wipePrivateData();
+    master.wipePrivateData();
   }
 }
 

@@ -4,9 +4,8 @@ import { sha256Bytes } from '../crypto/hashes';
 import { hexlify } from '../crypto/hex';
 import { utf8 } from './hd-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { HD_FAMILIES, assertHdFamily, hdPath, type HdFamily } from './hd-family';
-import { deriveHdPrivateKey, hdPublicKey } from './hd-keys';
-import { hdSeed } from './hd-mnemonic';
+import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
+import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';
 import { WalletHdMetadata } from './wallet-hd-metadata';
 
@@ -16,39 +15,51 @@ const PRIVATE_KEY_KEYRING_LABEL = 'kexo-hd-keyring-private-key-v1:';
 
 /** Public keys (and, for a mnemonic, paths) of one account, and the keyring ID shared by all accounts. */
 export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
-  const families: readonly HdFamily[] =
-    secret.source === 'private_key' ? [assertHdFamily(secret.family)] : HD_FAMILIES;
-  const paths: Record<string, string> = {};
-  const publicKeys: Record<string, string> = {};
-  for (const family of families) {
+  if (secret.source === 'private_key') {
+    const family = assertHdFamily(secret.family);
     const key = await deriveHdPrivateKey(secret, family, accountIndex);
     try {
-      publicKeys[family] = mpcBase64(await hdPublicKey(key, family));
+      const publicKeys = { [family]: mpcBase64(await hdPublicKey(key, family)) };
+      return new WalletHdMetadata(
+        privateKeyKeyringID(family, publicKeys),
+        secret.source,
+        accountIndex,
+        {},
+        publicKeys,
+      );
     } finally {
       key.fill(0);
     }
-    if (secret.source !== 'private_key') paths[family] = hdPath(family, accountIndex);
   }
-  const keyringID =
-    secret.source === 'private_key'
-      ? privateKeyKeyringID(secret.family, publicKeys)
-      : mnemonicKeyringID(secret);
-  return new WalletHdMetadata(keyringID, secret.source, accountIndex, paths, publicKeys);
-}
-
-function mnemonicKeyringID(secret: HdSecret): string {
-  const seed = hdSeed(secret.value);
+  const paths: Record<string, string> = {};
+  const publicKeys: Record<string, string> = {};
+  // One seed serves every family and the keyring ID.
+  const seed = await mnemonicSeed(secret);
   try {
-    const master = HDKey.fromMasterSeed(seed);
-    try {
-      return keyringHash(
-        `${MNEMONIC_KEYRING_LABEL}${hexlify(master.publicKey!)}:${hexlify(master.chainCode!)}`,
-      );
-    } finally {
-      master.wipePrivateData();
+    for (const family of HD_FAMILIES) {
+      const path = hdPath(family, accountIndex);
+      const key = seedPrivateKey(seed, family, path);
+      try {
+        publicKeys[family] = mpcBase64(await hdPublicKey(key, family));
+      } finally {
+        key.fill(0);
+      }
+      paths[family] = path;
     }
+    return new WalletHdMetadata(mnemonicKeyringID(seed), secret.source, accountIndex, paths, publicKeys);
   } finally {
     seed.fill(0);
+  }
+}
+
+function mnemonicKeyringID(seed: Uint8Array): string {
+  const master = HDKey.fromMasterSeed(seed);
+  try {
+    return keyringHash(
+      `${MNEMONIC_KEYRING_LABEL}${hexlify(master.publicKey!)}:${hexlify(master.chainCode!)}`,
+    );
+  } finally {
+    master.wipePrivateData();
   }
 }
 

@@ -26,17 +26,17 @@ describe('BIP-39 mnemonics', () => {
     expect(isValidHdMnemonic(phrase)).toBe(true);
   });
 
-  it('seeds the standard test phrase with the empty passphrase to its published seed (BIP-84 test vectors)', () => {
-    expect(bytesToHex(hdSeed(abandon))).toBe(
+  it('seeds the standard test phrase with the empty passphrase to its published seed (BIP-84 test vectors)', async () => {
+    expect(bytesToHex(await hdSeed(abandon))).toBe(
       '5eb00bbddcf069084889a8ab9155568165f5c453ccb85e70811aaed6f6da5fc19a5ac40b389cd370d086206dec8aa6c43daea6690f20ad3d8d48b2d2ce9e38e4',
     );
   });
 
-  it('normalises case and white space before validating and seeding', () => {
+  it('normalises case and white space before validating and seeding', async () => {
     const typed = `  ABANDON\tabandon  abandon abandon abandon abandon abandon abandon abandon abandon abandon About \n`;
     expect(normalizeHdMnemonic(typed)).toBe(abandon);
     expect(isValidHdMnemonic(typed)).toBe(true);
-    expect(hdSeed(typed)).toEqual(hdSeed(abandon));
+    expect(await hdSeed(typed)).toEqual(await hdSeed(abandon));
   });
 
   it.each([

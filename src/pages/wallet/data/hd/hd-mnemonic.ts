@@ -1,5 +1,3 @@
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { randomBytes } from '../crypto/random-bytes';
@@ -33,13 +31,21 @@ export function isValidHdMnemonic(text: string): boolean {
 const SEED_SALT = utf8('mnemonic');
 
 /**
- * The BIP-39 seed with the empty passphrase. English words are plain ASCII, so the phrase bytes are
- * already in NFKD form; working on bytes lets the caller wipe them.
+ * The BIP-39 seed with the empty passphrase, by the platform's PBKDF2 so the page stays responsive.
+ * English words are plain ASCII, so the phrase bytes are already in NFKD form.
  */
-export function hdSeed(mnemonic: string): Uint8Array {
+export async function hdSeed(mnemonic: string): Promise<Uint8Array> {
   const phrase = utf8(normalizeHdMnemonic(mnemonic));
   try {
-    return pbkdf2(sha512, phrase, SEED_SALT, { c: 2048, dkLen: 64 });
+    const material = await crypto.subtle.importKey('raw', phrase as BufferSource, 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const bits = await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-512', salt: SEED_SALT as BufferSource, iterations: 2048 },
+      material,
+      512,
+    );
+    return new Uint8Array(bits);
   } finally {
     phrase.fill(0);
   }
