@@ -110,13 +110,13 @@ export class HdMasterVault {
             await storage.delete(context, hdPreferBioKey(context.session.userID));
             return;
           }
-          if (record.hardwareKeyID !== undefined) await hardwareKey.delete(hardwareID(record));
+          if (record.hardwareKeyID !== undefined) await hardwareKey.delete(context, hardwareID(record));
           delete record.hardwareKeyID;
-          const id = await this.#storeHardwareCopy(master);
+          const id = await this.#storeHardwareCopy(context, master);
           record.hardwareKeyID = id;
           record.biometrics = true;
           await this.#writeMaster(context, record).catch(async (error: unknown) => {
-            await hardwareKey.delete(id).catch(() => undefined);
+            await hardwareKey.delete(context, id).catch(() => undefined);
             throw error;
           });
           await storage.delete(context, hdPreferBioKey(context.session.userID));
@@ -126,7 +126,7 @@ export class HdMasterVault {
         await this.#writeMaster(context, record);
         await storage.delete(context, hdPreferBioKey(context.session.userID));
         if (record.hardwareKeyID !== undefined) {
-          await hardwareKey.delete(hardwareID(record));
+          await hardwareKey.delete(context, hardwareID(record));
           delete record.hardwareKeyID;
           await this.#writeMaster(context, record);
         }
@@ -220,7 +220,7 @@ export class HdMasterVault {
       const sealed = sealHd(master, wrapping, hdAad(context.session.userID, MASTER));
       await check?.();
       if (biometrics) {
-        hardwareKeyID = await this.#storeHardwareCopy(master);
+        hardwareKeyID = await this.#storeHardwareCopy(context, master);
         await check?.();
       }
       await this.#writeMaster(context, {
@@ -233,7 +233,8 @@ export class HdMasterVault {
       return master.slice();
     } catch (error) {
       // A failed creation leaves no hardware copy behind.
-      if (hardwareKeyID !== null) await this.ports.hardwareKey.delete(hardwareKeyID).catch(() => undefined);
+      if (hardwareKeyID !== null)
+        await this.ports.hardwareKey.delete(context, hardwareKeyID).catch(() => undefined);
       throw error;
     } finally {
       master.fill(0);
@@ -277,7 +278,7 @@ export class HdMasterVault {
 
   async #openWithBiometrics(context: HdVaultContext, record: HdVaultRecord): Promise<Uint8Array> {
     const { hardwareKey, storage } = this.ports;
-    if (record.biometrics !== true || !(await hardwareKey.probe())) {
+    if (record.biometrics !== true || !(await hardwareKey.isAvailable())) {
       throw new MpcProtectionError('hardware_unavailable');
     }
     const key = await hardwareKey.read(hardwareID(record));
@@ -285,10 +286,10 @@ export class HdMasterVault {
     return key;
   }
 
-  async #storeHardwareCopy(master: Uint8Array): Promise<string> {
-    if (!(await this.ports.hardwareKey.probe())) throw new MpcProtectionError('hardware_unavailable');
+  async #storeHardwareCopy(context: HdVaultContext, master: Uint8Array): Promise<string> {
+    if (!(await this.ports.hardwareKey.isAvailable())) throw new MpcProtectionError('hardware_unavailable');
     const id = crypto.randomUUID();
-    await this.ports.hardwareKey.create(id, master);
+    await this.ports.hardwareKey.create(context, id, master);
     return id;
   }
 

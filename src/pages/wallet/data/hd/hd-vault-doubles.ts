@@ -44,11 +44,11 @@ export class MemoryHardwareKey implements HdHardwareKey {
   available = true;
   reads = 0;
 
-  async probe(): Promise<boolean> {
+  async isAvailable(): Promise<boolean> {
     return this.available;
   }
 
-  async create(id: string, key: Uint8Array): Promise<void> {
+  async create(_context: HdVaultContext | undefined, id: string, key: Uint8Array): Promise<void> {
     if (!this.available) throw new MpcProtectionError('hardware_unavailable');
     this.keys.set(id, key.slice());
   }
@@ -60,7 +60,7 @@ export class MemoryHardwareKey implements HdHardwareKey {
     return key.slice();
   }
 
-  async delete(id: string): Promise<void> {
+  async delete(_context: HdVaultContext | undefined, id: string): Promise<void> {
     this.keys.delete(id);
   }
 }

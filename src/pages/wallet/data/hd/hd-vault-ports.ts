@@ -33,10 +33,10 @@ export interface HdVaultFence {
 
 /** The hardware-backed key store that holds the biometric copy of the master key. */
 export interface HdHardwareKey {
-  probe(): Promise<boolean>;
-  create(id: string, key: Uint8Array): Promise<void>;
+  isAvailable(): Promise<boolean>;
+  create(context: HdVaultContext | undefined, id: string, key: Uint8Array): Promise<void>;
   read(id: string): Promise<Uint8Array>;
-  delete(id: string): Promise<void>;
+  delete(context: HdVaultContext | undefined, id: string): Promise<void>;
 }
 
 /**

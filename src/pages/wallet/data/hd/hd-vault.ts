@@ -363,7 +363,8 @@ export class HdVault extends HdMasterVault {
     const keys = [...entries.keys()].filter((key) => vaultRecordID(key, userID) !== null);
     const masterText = entries.get(masterKey);
     const master = masterText === undefined ? null : parseOrNull(masterText);
-    if (master !== null && master.hardwareKeyID !== undefined) await hardwareKey.delete(hardwareID(master));
+    if (master !== null && master.hardwareKeyID !== undefined)
+      await hardwareKey.delete(context, hardwareID(master));
     keys.sort((a, b) => (a === masterKey ? 1 : b === masterKey ? -1 : a < b ? -1 : a > b ? 1 : 0));
     for (const key of keys) await storage.delete(context, key);
     await storage.delete(context, hdLockoutKey(userID));
