@@ -232,9 +232,11 @@ describe('the device secret', () => {
   it('fails clearly without counting an attempt when the device key is gone', async () => {
     const { rig, vault } = await fresh();
     rig.deviceSecret.forget('u1');
-    expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
-      code: 'hardware_key_invalidated',
-    });
+    for (const candidate of [pin, wrong]) {
+      expect(await failureOf(vault.unlockMasterWithPassword(context, candidate))).toMatchObject({
+        code: 'hardware_key_invalidated',
+      });
+    }
     expect(rig.storage.entries.has(hdLockoutKey('u1'))).toBe(false);
   });
 });
