@@ -14,9 +14,9 @@ const MAX_LOCKOUT_MS = 86_400_000;
 const MAX_TIER = 30;
 
 /** The user's lockout record, or null when absent, unreadable or of another version. */
-export async function readHdLockout(
-  storage: HdVaultStorage,
-  context: HdVaultContext,
+export async function readHdLockout<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
+  context: C,
 ): Promise<HdLockoutRecord | null> {
   const text = await storage.read(context, hdLockoutKey(context.session.userID));
   if (text === null) return null;
@@ -61,9 +61,9 @@ export function hdUnlockFailure(attempt: HdLockoutRecord, now: number): MpcProte
  * Records an attempt as failed before its PIN is checked, so an interrupted check still counts.
  * A record that cannot be written (or read back) refuses the attempt with "storage_unavailable".
  */
-export async function recordHdAttempt(
-  storage: HdVaultStorage,
-  context: HdVaultContext,
+export async function recordHdAttempt<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
+  context: C,
   attempt: HdLockoutRecord,
 ): Promise<void> {
   const text = JSON.stringify({ version: 1, ...attempt });
@@ -75,6 +75,9 @@ export async function recordHdAttempt(
 }
 
 /** A success starts over; should the delete fail, the counted attempt stays, which errs on the safe side. */
-export async function clearHdLockout(storage: HdVaultStorage, context: HdVaultContext): Promise<void> {
+export async function clearHdLockout<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
+  context: C,
+): Promise<void> {
   await storage.delete(context, hdLockoutKey(context.session.userID)).catch(() => undefined);
 }

@@ -51,22 +51,22 @@ export interface HdMasterInspection {
  * The user's master key: sealed under a key from the PIN (PBKDF2, then mixed with the device secret),
  * optionally copied into the hardware key store for biometric unlock, guarded by a lockout.
  */
-export class HdMasterVault {
-  constructor(protected readonly ports: HdVaultPorts) {}
+export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
+  constructor(protected readonly ports: HdVaultPorts<C>) {}
 
-  async unlockMasterWithPassword(context: HdVaultContext, pin: string): Promise<HdMasterUnlock> {
+  async unlockMasterWithPassword(context: C, pin: string): Promise<HdMasterUnlock> {
     return this.#unlock(context, await this.master(context, { password: pin }));
   }
 
-  async unlockMasterWithBiometrics(context: HdVaultContext): Promise<HdMasterUnlock> {
+  async unlockMasterWithBiometrics(context: C): Promise<HdMasterUnlock> {
     return this.#unlock(context, await this.master(context, { biometrics: true }));
   }
 
-  async initialize(context: HdVaultContext, pin: string): Promise<void> {
+  async initialize(context: C, pin: string): Promise<void> {
     (await this.master(context, { password: pin, create: true })).fill(0);
   }
 
-  async changePassword(context: HdVaultContext, pin: string, unlock: HdMasterUnlock): Promise<void> {
+  async changePassword(context: C, pin: string, unlock: HdMasterUnlock): Promise<void> {
     await this.ports.masterLock.run(async (hold) => {
       assertNewPassword(pin);
       const master = await this.loadMaster({ ...context, hdMasterLock: hold }, { masterUnlock: unlock });
@@ -96,7 +96,7 @@ export class HdMasterVault {
   }
 
   async setBiometrics(
-    context: HdVaultContext,
+    context: C,
     enabled: boolean,
     load: { biometrics?: boolean; masterUnlock?: HdMasterUnlock | null; password?: string | null },
   ): Promise<void> {
@@ -136,7 +136,7 @@ export class HdMasterVault {
     });
   }
 
-  async setPreferBiometrics(context: HdVaultContext, preferred: boolean): Promise<void> {
+  async setPreferBiometrics(context: C, preferred: boolean): Promise<void> {
     await this.ports.assertSession(context);
     await this.ports.storage.write(
       context,
@@ -168,14 +168,14 @@ export class HdMasterVault {
   }
 
   /** The 32-byte master key, loaded under the master lock; the caller wipes it. */
-  protected master(context: HdVaultContext, options: HdMasterOptions): Promise<Uint8Array> {
+  protected master(context: C, options: HdMasterOptions): Promise<Uint8Array> {
     // The lock is not re-entrant: waiting for it while holding it would never end.
     if (context.hdMasterLock?.held === true) throw new Error('the master lock is already held');
     return this.ports.masterLock.run((hold) => this.loadMaster({ ...context, hdMasterLock: hold }, options));
   }
 
   /** The same load for a caller that already holds the master lock. */
-  protected async loadMaster(context: HdVaultContext, options: HdMasterOptions): Promise<Uint8Array> {
+  protected async loadMaster(context: C, options: HdMasterOptions): Promise<Uint8Array> {
     if (context.hdMasterLock?.held !== true)
       throw new Error('the master key loads only under the master lock');
     const { password = null, biometrics = false, create = false, masterUnlock = null } = options;
@@ -205,7 +205,7 @@ export class HdMasterVault {
   }
 
   async #createMaster(
-    context: HdVaultContext,
+    context: C,
     pin: string,
     biometrics: boolean,
     check: (() => Promise<void>) | null,
@@ -242,11 +242,7 @@ export class HdMasterVault {
     }
   }
 
-  async #openWithPin(
-    context: HdVaultContext,
-    record: HdVaultRecord,
-    pin: string | null,
-  ): Promise<Uint8Array> {
+  async #openWithPin(context: C, record: HdVaultRecord, pin: string | null): Promise<Uint8Array> {
     if (pin === null || pin === '') throw new MpcWorkerError('cancelled');
     const { storage, clock } = this.ports;
     const userID = context.session.userID;
@@ -276,7 +272,7 @@ export class HdMasterVault {
     }
   }
 
-  async #openWithBiometrics(context: HdVaultContext, record: HdVaultRecord): Promise<Uint8Array> {
+  async #openWithBiometrics(context: C, record: HdVaultRecord): Promise<Uint8Array> {
     const { hardwareKey, storage } = this.ports;
     if (record.biometrics !== true || !(await hardwareKey.isAvailable())) {
       throw new MpcProtectionError('hardware_unavailable');
@@ -286,7 +282,7 @@ export class HdMasterVault {
     return key;
   }
 
-  async #storeHardwareCopy(context: HdVaultContext, master: Uint8Array): Promise<string> {
+  async #storeHardwareCopy(context: C, master: Uint8Array): Promise<string> {
     if (!(await this.ports.hardwareKey.isAvailable())) throw new MpcProtectionError('hardware_unavailable');
     const id = crypto.randomUUID();
     await this.ports.hardwareKey.create(context, id, master);
@@ -324,17 +320,17 @@ export class HdMasterVault {
     }
   }
 
-  async #masterRecord(context: HdVaultContext): Promise<HdVaultRecord> {
+  async #masterRecord(context: C): Promise<HdVaultRecord> {
     const record = await readHdRecord(this.ports.storage, context.session.userID, MASTER, context);
     if (record === null) throw new MpcProtectionError('device_missing');
     return record;
   }
 
-  #writeMaster(context: HdVaultContext, fields: HdVaultRecord): Promise<void> {
+  #writeMaster(context: C, fields: HdVaultRecord): Promise<void> {
     return writeHdRecord(this.ports.storage, (c) => this.ports.assertSession(c), context, MASTER, fields);
   }
 
-  async #assertOrWipe(context: HdVaultContext, key: Uint8Array): Promise<void> {
+  async #assertOrWipe(context: C, key: Uint8Array): Promise<void> {
     try {
       await this.ports.assertSession(context);
     } catch (error) {
@@ -343,7 +339,7 @@ export class HdMasterVault {
     }
   }
 
-  #unlock(context: HdVaultContext, key: Uint8Array): HdMasterUnlock {
+  #unlock(context: C, key: Uint8Array): HdMasterUnlock {
     try {
       return new HdMasterUnlock(context.session.userID, key);
     } finally {

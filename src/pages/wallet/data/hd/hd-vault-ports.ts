@@ -15,28 +15,28 @@ export interface HdVaultContext {
 }
 
 /** Fenced secure storage of wallet records (string values); changes run under the context's fence ticket. */
-export interface HdVaultStorage {
-  read(context: HdVaultContext | undefined, key: string): Promise<string | null>;
-  write(context: HdVaultContext | undefined, key: string, value: string): Promise<void>;
-  delete(context: HdVaultContext | undefined, key: string): Promise<void>;
+export interface HdVaultStorage<C extends HdVaultContext = HdVaultContext> {
+  read(context: C | undefined, key: string): Promise<string | null>;
+  write(context: C | undefined, key: string, value: string): Promise<void>;
+  delete(context: C | undefined, key: string): Promise<void>;
   readAll(): Promise<Map<string, string>>;
 }
 
 /** Runs a local-vault removal after its check, under the mutation fence's removal lease and a new context. */
-export interface HdVaultFence {
+export interface HdVaultFence<C extends HdVaultContext = HdVaultContext> {
   resetLocalVault<T>(
-    context: HdVaultContext,
-    action: (context: HdVaultContext) => Promise<T>,
+    context: C,
+    action: (context: C) => Promise<T>,
     prepare: () => Promise<void>,
   ): Promise<T>;
 }
 
 /** The hardware-backed key store that holds the biometric copy of the master key. */
-export interface HdHardwareKey {
+export interface HdHardwareKey<C extends HdVaultContext = HdVaultContext> {
   isAvailable(): Promise<boolean>;
-  create(context: HdVaultContext | undefined, id: string, key: Uint8Array): Promise<void>;
+  create(context: C | undefined, id: string, key: Uint8Array): Promise<void>;
   read(id: string): Promise<Uint8Array>;
-  delete(context: HdVaultContext | undefined, id: string): Promise<void>;
+  delete(context: C | undefined, id: string): Promise<void>;
 }
 
 /**
@@ -65,16 +65,16 @@ export interface HdMasterLock {
   run<T>(body: (hold: HdMasterLockHold) => Promise<T>): Promise<T>;
 }
 
-export interface HdVaultPorts {
-  readonly storage: HdVaultStorage;
-  readonly fence: HdVaultFence;
-  readonly hardwareKey: HdHardwareKey;
+export interface HdVaultPorts<C extends HdVaultContext = HdVaultContext> {
+  readonly storage: HdVaultStorage<C>;
+  readonly fence: HdVaultFence<C>;
+  readonly hardwareKey: HdHardwareKey<C>;
   readonly deviceSecret: HdDeviceSecret;
   readonly stretcher: PinStretcher;
   readonly masterLock: HdMasterLock;
   /** Completes while the context's session is current; otherwise fails as the wallet session check does. */
-  assertSession(context: HdVaultContext): Promise<void>;
-  openSensitiveGuard(context: HdVaultContext): HdSensitiveGuard;
+  assertSession(context: C): Promise<void>;
+  openSensitiveGuard(context: C): HdSensitiveGuard;
   /** True while a native wallet activity runs. */
   nativeActivityBusy(): boolean;
   /** Milliseconds since the epoch, UTC; the lockout's only clock. */

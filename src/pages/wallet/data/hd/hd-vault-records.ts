@@ -26,11 +26,11 @@ export const hdAad = (ownerID: string, id: string): Uint8Array =>
   utf8(JSON.stringify([VAULT_AAD_LABEL, 1, ownerID, id]));
 
 /** The envelope stored under a vault key, or null when absent; a foreign or malformed one is "invalid_bundle". */
-export async function readHdRecord(
-  storage: HdVaultStorage,
+export async function readHdRecord<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
   userID: string,
   id: string,
-  context?: HdVaultContext,
+  context?: C,
 ): Promise<HdVaultRecord | null> {
   const text = await storage.read(context, hdVaultKey(userID, id));
   return text === null ? null : parseHdRecord(text, userID, id);
@@ -52,10 +52,10 @@ export function parseHdRecord(text: string, userID: string, id: string): HdVault
 }
 
 /** Writes the envelope and fields for the session's user, then reads it back; any difference is "storage_unavailable". */
-export async function writeHdRecord(
-  storage: HdVaultStorage,
-  assertSession: (context: HdVaultContext) => Promise<void>,
-  context: HdVaultContext,
+export async function writeHdRecord<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
+  assertSession: (context: C) => Promise<void>,
+  context: C,
   id: string,
   fields: HdVaultRecord,
 ): Promise<void> {
@@ -68,9 +68,9 @@ export async function writeHdRecord(
   await writeVerified(storage, context, hdVaultKey(context.session.userID, id), text);
 }
 
-export async function writeVerified(
-  storage: HdVaultStorage,
-  context: HdVaultContext,
+export async function writeVerified<C extends HdVaultContext>(
+  storage: HdVaultStorage<C>,
+  context: C,
   key: string,
   text: string,
 ): Promise<void> {

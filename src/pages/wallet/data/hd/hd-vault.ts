@@ -58,8 +58,8 @@ export interface HdSaveRequest extends HdUnlockMeans {
 type Check = () => Promise<void>;
 
 /** The per-user vault of HD keyrings and device credentials, all sealed under the master key. */
-export class HdVault extends HdMasterVault {
-  async save(context: HdVaultContext, request: HdSaveRequest): Promise<void> {
+export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMasterVault<C> {
+  async save(context: C, request: HdSaveRequest): Promise<void> {
     const guard = this.ports.openSensitiveGuard(context);
     const generation = guard.capture();
     const combined: Check = async () => {
@@ -149,7 +149,7 @@ export class HdVault extends HdMasterVault {
     }
   }
 
-  async open(context: HdVaultContext, keyringID: string, means: HdUnlockMeans): Promise<HdSecret> {
+  async open(context: C, keyringID: string, means: HdUnlockMeans): Promise<HdSecret> {
     const record = await readHdRecord(this.ports.storage, context.session.userID, keyringID, context).catch(
       (error: unknown) => {
         if (error instanceof MpcProtectionError) return null;
@@ -211,7 +211,7 @@ export class HdVault extends HdMasterVault {
     return (await readHdRecord(this.ports.storage, userID, keyringID))?.backedUp === true;
   }
 
-  async markBackedUp(context: HdVaultContext, keyringID: string, check: Check): Promise<void> {
+  async markBackedUp(context: C, keyringID: string, check: Check): Promise<void> {
     const record = await this.#required(context, keyringID, 'device_missing');
     record.backedUp = true;
     await check();
@@ -232,7 +232,7 @@ export class HdVault extends HdMasterVault {
     return visible;
   }
 
-  async hideWallet(context: HdVaultContext, wallet: HdVaultWallet): Promise<void> {
+  async hideWallet(context: C, wallet: HdVaultWallet): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
     const record = await this.#required(context, keyringID, 'device_missing');
     if (!wallet.isBackedUp || record.backedUp !== true) throw new MpcProtectionError('backup_required');
@@ -240,7 +240,7 @@ export class HdVault extends HdMasterVault {
     await this.#write(context, keyringID, record);
   }
 
-  async showWallet(context: HdVaultContext, wallet: HdVaultWallet): Promise<void> {
+  async showWallet(context: C, wallet: HdVaultWallet): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
     const record = await this.#readValid(context, keyringID);
     if (record === null) return;
@@ -248,7 +248,7 @@ export class HdVault extends HdMasterVault {
     await this.#write(context, keyringID, record);
   }
 
-  async noteRegistered(context: HdVaultContext, wallet: HdVaultWallet, check: Check): Promise<void> {
+  async noteRegistered(context: C, wallet: HdVaultWallet, check: Check): Promise<void> {
     const keyringID = wallet.hd?.keyringID ?? '';
     const record = await this.#required(context, keyringID, 'hd_device_missing');
     record.registered = true;
@@ -270,7 +270,7 @@ export class HdVault extends HdMasterVault {
   }
 
   async assertWallet(
-    context: HdVaultContext,
+    context: C,
     wallet: HdVaultWallet,
     options: { requireBackup?: boolean } = {},
   ): Promise<void> {
@@ -285,7 +285,7 @@ export class HdVault extends HdMasterVault {
   }
 
   async saveCredential(
-    context: HdVaultContext,
+    context: C,
     name: string,
     secret: Uint8Array,
     metadata: Record<string, unknown>,
@@ -309,7 +309,7 @@ export class HdVault extends HdMasterVault {
     }
   }
 
-  async openCredential(context: HdVaultContext, name: string, means: HdUnlockMeans): Promise<Uint8Array> {
+  async openCredential(context: C, name: string, means: HdUnlockMeans): Promise<Uint8Array> {
     const id = credentialID(name);
     const record = await this.#required(context, id, 'device_missing');
     const master = await this.master(context, unlockOptions(means));
@@ -320,7 +320,7 @@ export class HdVault extends HdMasterVault {
     }
   }
 
-  async deleteCredential(context: HdVaultContext, name: string): Promise<void> {
+  async deleteCredential(context: C, name: string): Promise<void> {
     await this.ports.assertSession(context);
     const key = hdVaultKey(context.session.userID, credentialID(name));
     await this.ports.storage.delete(context, key);
@@ -336,7 +336,7 @@ export class HdVault extends HdMasterVault {
   }
 
   /** Removes every vault record of the user, the master record last, under the fence's removal lease. */
-  async reset(context: HdVaultContext, expectedKeyringIDs: readonly string[]): Promise<void> {
+  async reset(context: C, expectedKeyringIDs: readonly string[]): Promise<void> {
     await this.ports.masterLock.run(async () => {
       if (this.ports.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
       await this.ports.assertSession(context);
@@ -355,7 +355,7 @@ export class HdVault extends HdMasterVault {
     });
   }
 
-  async #removeAll(context: HdVaultContext): Promise<void> {
+  async #removeAll(context: C): Promise<void> {
     const userID = context.session.userID;
     const { storage, hardwareKey } = this.ports;
     const entries = await storage.readAll();
@@ -380,17 +380,17 @@ export class HdVault extends HdMasterVault {
     });
   }
 
-  async #readValid(context: HdVaultContext, id: string): Promise<HdVaultRecord | null> {
+  async #readValid(context: C, id: string): Promise<HdVaultRecord | null> {
     return readHdRecord(this.ports.storage, context.session.userID, id, context);
   }
 
-  async #required(context: HdVaultContext, id: string, code: string): Promise<HdVaultRecord> {
+  async #required(context: C, id: string, code: string): Promise<HdVaultRecord> {
     const record = await readHdRecord(this.ports.storage, context.session.userID, id, context);
     if (record === null) throw new MpcProtectionError(code);
     return record;
   }
 
-  #write(context: HdVaultContext, id: string, record: HdVaultRecord): Promise<void> {
+  #write(context: C, id: string, record: HdVaultRecord): Promise<void> {
     return writeHdRecord(this.ports.storage, (c) => this.ports.assertSession(c), context, id, record);
   }
 }
