@@ -1,10 +1,10 @@
 import { hmacSha256 } from '../crypto/hashes';
 import { randomBytes } from '../crypto/random-bytes';
-import { utf8 } from './hd-bytes';
+import { utf8Bytes } from '../crypto/utf8';
 import type { HdDeviceSecret } from './hd-vault-ports';
 
 // Fixed for good: the device secret of every wrapping key is the HMAC of this label and the salt.
-const DEVICE_MIX_LABEL = utf8('kexo-hd-vault-device-v1:');
+const DEVICE_MIX_LABEL = utf8Bytes('kexo-hd-vault-device-v1:');
 
 export function deviceMixInput(salt: Uint8Array): Uint8Array {
   const input = new Uint8Array(DEVICE_MIX_LABEL.length + salt.length);

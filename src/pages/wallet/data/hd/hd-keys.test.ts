@@ -78,7 +78,8 @@ describe('addresses of the standard test phrases', () => {
     [abandon, 'solana', 0, 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk'],
     [abandon, 'solana', 1, 'Hh8QwFUA6MtVu1qAoq12ucvFHNwCcVTV7hpWjeY1Hztb'],
   ])('%s %s account %i is %s', async (secret, family, index, address) => {
-    expect(await addressOf(secret, family, index)).toBe(address);
+    // EVM addresses are kept in lower case; the published forms carry the EIP-55 checksum.
+    expect(await addressOf(secret, family, index)).toBe(family === 'evm' ? address.toLowerCase() : address);
   });
 
   it('refuses a mnemonic secret that is not a valid phrase', async () => {

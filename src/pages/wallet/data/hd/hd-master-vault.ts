@@ -6,7 +6,7 @@ import { randomBytes } from '../crypto/random-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { MpcWorkerError } from '../mpc-worker-error';
 import { hasValidLocalPin } from '../wallet-input-checks';
-import { utf8 } from './hd-bytes';
+import { utf8Bytes } from '../crypto/utf8';
 import {
   assertNotLockedOut,
   clearHdLockout,
@@ -28,7 +28,7 @@ import {
 } from './hd-vault-records';
 
 // Fixed for good: it binds every wrapping key to this vault format.
-const WRAP_LABEL = utf8('kexo-hd-vault-wrap-v1');
+const WRAP_LABEL = utf8Bytes('kexo-hd-vault-wrap-v1');
 const MASTER = 'master';
 const MAX_PIN_BYTES = 1024;
 
@@ -309,7 +309,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
   }
 
   async #stretchAndMix(pin: string, salt: Uint8Array, mix: Uint8Array): Promise<Uint8Array> {
-    const pinBytes = utf8(pin);
+    const pinBytes = utf8Bytes(pin);
     let stretched: Uint8Array | null = null;
     try {
       stretched = await this.ports.stretcher.stretch(pinBytes, salt);
@@ -356,7 +356,7 @@ export function hardwareID(record: HdVaultRecord): string {
 }
 
 function assertNewPassword(pin: string): void {
-  const bytes = utf8(pin);
+  const bytes = utf8Bytes(pin);
   const length = bytes.length;
   bytes.fill(0);
   if (length > MAX_PIN_BYTES) throw new MpcProtectionError('hd_password_weak');

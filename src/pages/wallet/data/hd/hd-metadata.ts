@@ -2,7 +2,7 @@ import { HDKey } from '@scure/bip32';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { sha256Bytes } from '../crypto/hashes';
 import { hexlify } from '../crypto/hex';
-import { utf8 } from './hd-bytes';
+import { utf8Bytes } from '../crypto/utf8';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
@@ -69,7 +69,7 @@ function privateKeyKeyringID(family: string, publicKeys: Record<string, string>)
 }
 
 function keyringHash(text: string): string {
-  return hexlify(sha256Bytes(utf8(text)), { prefix: false });
+  return hexlify(sha256Bytes(utf8Bytes(text)), { prefix: false });
 }
 
 export function assertKeyringID(value: string): string {

@@ -1,7 +1,7 @@
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { randomBytes } from '../crypto/random-bytes';
-import { utf8 } from './hd-bytes';
+import { utf8Bytes } from '../crypto/utf8';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 
 const ENTROPY_BYTES: Readonly<Record<number, number>> = { 12: 16, 24: 32 };
@@ -28,14 +28,14 @@ export function isValidHdMnemonic(text: string): boolean {
   return (words === 12 || words === 24) && validateMnemonic(normalized, wordlist);
 }
 
-const SEED_SALT = utf8('mnemonic');
+const SEED_SALT = utf8Bytes('mnemonic');
 
 /**
  * The BIP-39 seed with the empty passphrase, by the platform's PBKDF2 so the page stays responsive.
  * English words are plain ASCII, so the phrase bytes are already in NFKD form.
  */
 export async function hdSeed(mnemonic: string): Promise<Uint8Array> {
-  const phrase = utf8(normalizeHdMnemonic(mnemonic));
+  const phrase = utf8Bytes(normalizeHdMnemonic(mnemonic));
   try {
     const material = await crypto.subtle.importKey('raw', phrase as BufferSource, 'PBKDF2', false, [
       'deriveBits',

@@ -1,4 +1,4 @@
-import { fromUtf8, utf8 } from './hd-bytes';
+import { strictUtf8, utf8Bytes } from '../crypto/utf8';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { normalizeHdMnemonic } from './hd-mnemonic';
 
@@ -26,11 +26,11 @@ export class HdSecret {
   }
 
   static mnemonic(phrase: string): HdSecret {
-    return new HdSecret('mnemonic', utf8(normalizeHdMnemonic(phrase)), '');
+    return new HdSecret('mnemonic', utf8Bytes(normalizeHdMnemonic(phrase)), '');
   }
 
   static privateKey(text: string, family: string): HdSecret {
-    return new HdSecret('private_key', utf8(text.trim()), family);
+    return new HdSecret('private_key', utf8Bytes(text.trim()), family);
   }
 
   static fromJson(json: unknown): HdSecret {
@@ -40,12 +40,12 @@ export class HdSecret {
     if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
     if (record.source === 'mnemonic') return HdSecret.mnemonic(record.value);
     if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
-    return new HdSecret('private_key', utf8(record.value), record.family);
+    return new HdSecret('private_key', utf8Bytes(record.value), record.family);
   }
 
   get value(): string {
     if (this.#value === null) throw new MpcProtectionError('hd_invalid_key');
-    return fromUtf8(this.#value);
+    return strictUtf8(this.#value);
   }
 
   get isCleared(): boolean {
@@ -58,7 +58,7 @@ export class HdSecret {
 
   /** The JSON text of the secret as bytes, for sealing; the caller wipes them. */
   toJsonBytes(): Uint8Array {
-    return utf8(JSON.stringify(this.toJson()));
+    return utf8Bytes(JSON.stringify(this.toJson()));
   }
 
   clear(): void {

@@ -2,7 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { randomBytes } from '../crypto/random-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { utf8 } from './hd-bytes';
+import { utf8Bytes } from '../crypto/utf8';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
 
 // Fixed for good: every sealed vault record is bound to it.
@@ -23,7 +23,7 @@ export const hdLockoutKey = (userID: string): string => `kexo.hd.lockout.${JSON.
 export const hdPreferBioKey = (userID: string): string => `kexo.hd.prefer_bio.${JSON.stringify([userID])}`;
 
 export const hdAad = (ownerID: string, id: string): Uint8Array =>
-  utf8(JSON.stringify([VAULT_AAD_LABEL, 1, ownerID, id]));
+  utf8Bytes(JSON.stringify([VAULT_AAD_LABEL, 1, ownerID, id]));
 
 /** The envelope stored under a vault key, or null when absent; a foreign or malformed one is "invalid_bundle". */
 export async function readHdRecord<C extends HdVaultContext>(

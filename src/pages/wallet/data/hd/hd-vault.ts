@@ -1,5 +1,5 @@
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { fromUtf8 } from './hd-bytes';
+import { strictUtf8 } from '../crypto/utf8';
 import { hardwareID, HdMasterVault } from './hd-master-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
 import { deriveHdMetadata } from './hd-metadata';
@@ -416,7 +416,7 @@ function hiddenOf(record: HdVaultRecord): string[] {
 function secretOf(plaintext: Uint8Array): HdSecret {
   let json: unknown;
   try {
-    json = JSON.parse(fromUtf8(plaintext));
+    json = JSON.parse(strictUtf8(plaintext));
   } catch (cause) {
     throw new MpcProtectionError('invalid_bundle', { cause });
   }

@@ -38,7 +38,7 @@ describe('HdWalletDraft', () => {
   it('round-trips through JSON without storing the backed-up flag', async () => {
     const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Main');
     expect(draft.wordCount).toBe(12);
-    expect(draft.addresses.evm).toBe('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
+    expect(draft.addresses.evm).toBe('0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266');
     const json = JSON.parse(JSON.stringify(draft.toJson())) as unknown;
     expect(json).not.toHaveProperty('backedUp');
     expect(HdWalletDraft.fromJson(json, false)).toEqual(draft);

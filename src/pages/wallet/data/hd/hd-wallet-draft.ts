@@ -2,13 +2,8 @@ import { mpcDecodeBase64 } from '../crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
-import {
-  WalletHdMetadata,
-  lenientInt,
-  lenientMap,
-  lenientText,
-  type WalletHdMetadataJson,
-} from './wallet-hd-metadata';
+import { walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
+import { WalletHdMetadata, type WalletHdMetadataJson } from './wallet-hd-metadata';
 
 export interface HdWalletDraftJson {
   readonly hd: WalletHdMetadataJson;
@@ -42,15 +37,13 @@ export class HdWalletDraft {
   }
 
   static fromJson(json: unknown, backedUp: boolean): HdWalletDraft {
-    const o = lenientMap(json);
-    const addresses = Object.fromEntries(
-      Object.entries(lenientMap(o.addresses)).map(([family, address]) => [family, lenientText(address)]),
-    );
+    const o = walletMap(json);
+    const addresses = walletStringMap(o.addresses);
     return new HdWalletDraft(
       WalletHdMetadata.fromJson(o.hd),
-      lenientText(o.name),
+      walletStr(o.name),
       addresses,
-      lenientInt(o.wordCount),
+      walletInt(o.wordCount),
       backedUp,
     );
   }

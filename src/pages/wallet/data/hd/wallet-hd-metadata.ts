@@ -1,3 +1,5 @@
+import { walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
+
 /** What the wallet server and this device know of an HD keyring account; no secrets. */
 export interface WalletHdMetadataJson {
   readonly keyringID: string;
@@ -24,13 +26,13 @@ export class WalletHdMetadata {
 
   /** Lenient: missing texts are empty, a missing index is 0, maps keep only their text values. */
   static fromJson(json: unknown): WalletHdMetadata {
-    const o = lenientMap(json);
+    const o = walletMap(json);
     return new WalletHdMetadata(
-      lenientText(o.keyringID),
-      lenientText(o.source),
-      lenientInt(o.accountIndex),
-      lenientTextMap(o.paths),
-      lenientTextMap(o.publicKeys),
+      walletStr(o.keyringID),
+      walletStr(o.source),
+      walletInt(o.accountIndex),
+      walletStringMap(o.paths),
+      walletStringMap(o.publicKeys),
     );
   }
 
@@ -43,26 +45,4 @@ export class WalletHdMetadata {
       publicKeys: { ...this.publicKeys },
     };
   }
-}
-
-export function lenientMap(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-export function lenientText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-export function lenientInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/u.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return 0;
-}
-
-function lenientTextMap(value: unknown): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(lenientMap(value)).map(([key, entry]) => [key, lenientText(entry)]),
-  );
 }
