@@ -2,9 +2,9 @@ import { hmacSha256 } from '../crypto/hashes';
 import { randomBytes } from '../crypto/random-bytes';
 import { utf8Bytes } from '../crypto/utf8';
 import type { HdDeviceSecret } from './hd-vault-ports';
+import { HD_DEVICE_MIX_LABEL } from './hd-labels';
 
-// Fixed for good: the device secret of every wrapping key is the HMAC of this label and the salt.
-const DEVICE_MIX_LABEL = utf8Bytes('kexo-hd-vault-device-v1:');
+const DEVICE_MIX_LABEL = utf8Bytes(HD_DEVICE_MIX_LABEL);
 
 export function deviceMixInput(salt: Uint8Array): Uint8Array {
   const input = new Uint8Array(DEVICE_MIX_LABEL.length + salt.length);

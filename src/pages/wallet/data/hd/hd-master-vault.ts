@@ -17,6 +17,7 @@ import {
 } from './hd-lockout';
 import { HdMasterUnlock } from './hd-master-unlock';
 import type { HdVaultContext, HdVaultPorts } from './hd-vault-ports';
+import { HD_WRAP_LABEL } from './hd-labels';
 import {
   hdAad,
   hdPreferBioKey,
@@ -27,8 +28,6 @@ import {
   type HdVaultRecord,
 } from './hd-vault-records';
 
-// Fixed for good: it binds every wrapping key to this vault format.
-const WRAP_LABEL = utf8Bytes('kexo-hd-vault-wrap-v1');
 const MASTER = 'master';
 const MAX_PIN_BYTES = 1024;
 
@@ -313,7 +312,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     let stretched: Uint8Array | null = null;
     try {
       stretched = await this.ports.stretcher.stretch(pinBytes, salt);
-      return hkdf(sha256, stretched, mix, WRAP_LABEL, 32);
+      return hkdf(sha256, stretched, mix, utf8Bytes(HD_WRAP_LABEL), 32);
     } finally {
       pinBytes.fill(0);
       stretched?.fill(0);

@@ -8,10 +8,7 @@ import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';
 import { WalletHdMetadata } from './wallet-hd-metadata';
-
-// Fixed for good: every stored keyring is found by the IDs these labels produce.
-const MNEMONIC_KEYRING_LABEL = 'kexo-hd-keyring-mnemonic-v1:';
-const PRIVATE_KEY_KEYRING_LABEL = 'kexo-hd-keyring-private-key-v1:';
+import { HD_MNEMONIC_KEYRING_LABEL, HD_PRIVATE_KEY_KEYRING_LABEL } from './hd-labels';
 
 /** Public keys (and, for a mnemonic, paths) of one account, and the keyring ID shared by all accounts. */
 export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
@@ -56,7 +53,7 @@ function mnemonicKeyringID(seed: Uint8Array): string {
   const master = HDKey.fromMasterSeed(seed);
   try {
     return keyringHash(
-      `${MNEMONIC_KEYRING_LABEL}${hexlify(master.publicKey!)}:${hexlify(master.chainCode!)}`,
+      `${HD_MNEMONIC_KEYRING_LABEL}${hexlify(master.publicKey!)}:${hexlify(master.chainCode!)}`,
     );
   } finally {
     master.wipePrivateData();
@@ -65,7 +62,7 @@ function mnemonicKeyringID(seed: Uint8Array): string {
 
 function privateKeyKeyringID(family: string, publicKeys: Record<string, string>): string {
   const publicKey = mpcDecodeBase64(publicKeys[family] ?? '', 33);
-  return keyringHash(`${PRIVATE_KEY_KEYRING_LABEL}${family}:${hexlify(publicKey)}`);
+  return keyringHash(`${HD_PRIVATE_KEY_KEYRING_LABEL}${family}:${hexlify(publicKey)}`);
 }
 
 function keyringHash(text: string): string {

@@ -4,9 +4,8 @@ import { randomBytes } from '../crypto/random-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { utf8Bytes } from '../crypto/utf8';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
+import { HD_VAULT_AAD_LABEL } from './hd-labels';
 
-// Fixed for good: every sealed vault record is bound to it.
-const VAULT_AAD_LABEL = 'kexo-hd-vault-record-v1';
 const MAX_CIPHERTEXT = 16384;
 
 export type HdVaultRecord = Record<string, unknown>;
@@ -23,7 +22,7 @@ export const hdLockoutKey = (userID: string): string => `kexo.hd.lockout.${JSON.
 export const hdPreferBioKey = (userID: string): string => `kexo.hd.prefer_bio.${JSON.stringify([userID])}`;
 
 export const hdAad = (ownerID: string, id: string): Uint8Array =>
-  utf8Bytes(JSON.stringify([VAULT_AAD_LABEL, 1, ownerID, id]));
+  utf8Bytes(JSON.stringify([HD_VAULT_AAD_LABEL, 1, ownerID, id]));
 
 /** The envelope stored under a vault key, or null when absent; a foreign or malformed one is "invalid_bundle". */
 export async function readHdRecord<C extends HdVaultContext>(
