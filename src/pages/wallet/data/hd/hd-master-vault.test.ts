@@ -1,6 +1,7 @@
 import { HdMasterVault } from './hd-master-vault';
 import { HdMasterUnlock } from './hd-master-unlock';
-import { hdLockoutKey, hdPreferBioKey, hdVaultKey } from './hd-vault-records';
+import { hdLockoutKey, hdPreferBioKey } from './hd-vault-records';
+import { hdVaultKey } from '../wallet-storage-keys';
 import { vaultRig, type VaultRig } from './hd-vault-doubles';
 
 const context = { session: { userID: 'u1' } };

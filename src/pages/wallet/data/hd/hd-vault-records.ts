@@ -4,6 +4,7 @@ import { randomBytes } from '../crypto/random-bytes';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { utf8Bytes } from '../crypto/utf8';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
+import { hdVaultKey } from '../wallet-storage-keys';
 import { HD_VAULT_AAD_LABEL } from './hd-labels';
 
 const MAX_CIPHERTEXT = 16384;
@@ -16,8 +17,6 @@ export interface HdSealed {
   readonly mac: string;
 }
 
-export const hdVaultKey = (userID: string, id: string): string =>
-  `kexo.hd.vault.${JSON.stringify([userID, id])}`;
 export const hdLockoutKey = (userID: string): string => `kexo.hd.lockout.${JSON.stringify([userID])}`;
 export const hdPreferBioKey = (userID: string): string => `kexo.hd.prefer_bio.${JSON.stringify([userID])}`;
 

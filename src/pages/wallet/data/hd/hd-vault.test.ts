@@ -2,7 +2,8 @@ import { deriveHdMetadata } from './hd-metadata';
 import { HdSecret } from './hd-secret';
 import { HdVault, type HdSaveRequest, type HdVaultWallet } from './hd-vault';
 import { HdWalletDraft } from './hd-wallet-draft';
-import { hdLockoutKey, hdVaultKey } from './hd-vault-records';
+import { hdLockoutKey } from './hd-vault-records';
+import { hdVaultKey } from '../wallet-storage-keys';
 import { vaultRig, type VaultRig } from './hd-vault-doubles';
 
 const context = { session: { userID: 'u1' } };

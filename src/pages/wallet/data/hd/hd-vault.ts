@@ -10,16 +10,15 @@ import {
   hdAad,
   hdLockoutKey,
   hdPreferBioKey,
-  hdVaultKey,
   openHd,
   readHdRecord,
   sealHd,
   writeHdRecord,
   type HdVaultRecord,
 } from './hd-vault-records';
+import { hdVaultKey, hdVaultPrefix } from '../wallet-storage-keys';
 import type { WalletHdMetadata } from './wallet-hd-metadata';
 
-const VAULT_PREFIX = 'kexo.hd.vault.';
 const MASTER = 'master';
 const KEYRING_ID = /^[a-f0-9]{64}$/u;
 
@@ -434,10 +433,10 @@ function parseOrNull(text: string): HdVaultRecord | null {
 
 /** The record id of a vault key of this user, or null for other keys and malformed remainders. */
 function vaultRecordID(key: string, userID: string): string | null {
-  if (!key.startsWith(VAULT_PREFIX)) return null;
+  if (!key.startsWith(hdVaultPrefix)) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(key.slice(VAULT_PREFIX.length));
+    parsed = JSON.parse(key.slice(hdVaultPrefix.length));
   } catch {
     return null;
   }

@@ -1,0 +1,46 @@
+import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
+import type { WalletContext } from '../wallet-context';
+import { WalletHardwareKey } from '../wallet-hardware-key';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession } from '../wallet-session';
+import { browserPinStretcher } from './browser-pin-stretcher';
+import { browserHdDeviceSecret } from './hd-device-secret';
+import { webLocksMasterLock } from './hd-master-lock';
+import { HdVault } from './hd-vault';
+import type { HdMasterLockHold, HdVaultPorts } from './hd-vault-ports';
+
+/** The wallet context of a vault call, which also says when the caller holds the master lock. */
+export type HdWalletContext = WalletContext & { readonly hdMasterLock?: HdMasterLockHold };
+
+/**
+ * The vault's ports in the browser: the fenced secure storage, the fence's removal lease, the
+ * hardware-key channel, the device key store, the stretching worker and the cross-tab master lock.
+ */
+export function browserHdVaultPorts(
+  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy'> & Partial<HdVaultPorts<HdWalletContext>>,
+): HdVaultPorts<HdWalletContext> {
+  return {
+    storage: WalletSecureStorage,
+    fence: {
+      resetLocalVault: (context, action, prepare) =>
+        WalletMutationFence.resetLocalVault(
+          context,
+          (removal) => action({ ...context, ...removal }),
+          prepare,
+        ),
+    },
+    hardwareKey: WalletHardwareKey,
+    deviceSecret: browserHdDeviceSecret(),
+    stretcher: browserPinStretcher,
+    masterLock: webLocksMasterLock(),
+    assertSession: (context) => assertWalletSession(context.session),
+    openSensitiveGuard: (context) => new WalletSensitiveSession({ identity: context.session }),
+    clock: () => Date.now(),
+    ...ports,
+  };
+}
+
+export function createBrowserHdVault(nativeActivityBusy: () => boolean): HdVault<HdWalletContext> {
+  return new HdVault(browserHdVaultPorts({ nativeActivityBusy }));
+}
