@@ -1,5 +1,6 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
 import type { WalletContext } from '../wallet-context';
+import { WalletSecureStorage } from '../wallet-secure-storage';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { browserHdVaultPorts, type HdWalletContext } from './browser-hd-vault';
@@ -95,5 +96,42 @@ describe('the HD vault over the wallet secure storage and fence', () => {
     expect(await vault.contains('u1', keyringID)).toBe(false);
     expect(host.fence.methods()).toContain('reset');
     expect(hdVaultKey('u1', 'master')).toBe('kexo.hd.vault.["u1","master"]');
+  });
+});
+
+describe('the HD vault inside a staged HD import', () => {
+  const other =
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+  async function importWith(password: string): Promise<void> {
+    const secret = HdSecret.mnemonic(other);
+    const keyringID = (await deriveHdMetadata(secret, 0)).keyringID;
+    await inSession((context) =>
+      WalletSecureStorage.commitHdImport(
+        context,
+        ok,
+        () => undefined,
+        'u1',
+        (staged) => vault.save(staged, { secret, name: 'Imported', imported: true, check: ok, password }),
+        keyringID,
+      ),
+    );
+  }
+
+  it('counts a wrong PIN and commits with the right one', async () => {
+    await inSession((context) => vault.initialize(context, pin));
+    expect((await failure(importWith('246801'))).code).toBe('hd_password_incorrect');
+    expect(await vault.keyrings('u1')).toEqual([]);
+    const lockout = await WalletSecureStorage.read(undefined, 'kexo.hd.lockout.["u1"]');
+    expect(JSON.parse(lockout!)).toMatchObject({ failures: 1 });
+    await importWith(pin);
+    expect((await vault.keyrings('u1')).map((entry) => entry.name)).toEqual(['Imported']);
+    expect(await WalletSecureStorage.read(undefined, 'kexo.hd.lockout.["u1"]')).toBeNull();
+  });
+
+  it('creates the vault and its first keyring in one commit', async () => {
+    await importWith(pin);
+    expect(await vault.hasPassword('u1')).toBe(true);
+    expect((await vault.keyrings('u1')).map((entry) => entry.imported)).toEqual([true]);
   });
 });

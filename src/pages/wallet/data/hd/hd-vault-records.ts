@@ -17,7 +17,8 @@ export interface HdSealed {
   readonly mac: string;
 }
 
-export const hdLockoutKey = (userID: string): string => `kexo.hd.lockout.${JSON.stringify([userID])}`;
+export const HD_LOCKOUT_PREFIX = 'kexo.hd.lockout.';
+export const hdLockoutKey = (userID: string): string => `${HD_LOCKOUT_PREFIX}${JSON.stringify([userID])}`;
 export const hdPreferBioKey = (userID: string): string => `kexo.hd.prefer_bio.${JSON.stringify([userID])}`;
 
 export const hdAad = (ownerID: string, id: string): Uint8Array =>
