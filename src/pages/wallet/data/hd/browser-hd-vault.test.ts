@@ -133,5 +133,12 @@ describe('the HD vault inside a staged HD import', () => {
     await importWith(pin);
     expect(await vault.hasPassword('u1')).toBe(true);
     expect((await vault.keyrings('u1')).map((entry) => entry.imported)).toEqual([true]);
+    const keyringID = (await deriveHdMetadata(HdSecret.mnemonic(other), 0)).keyringID;
+    await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+      vault.reset(context, [keyringID]),
+    );
+    expect(
+      [...(await WalletSecureStorage.readAll()).keys()].filter((key) => key.startsWith('kexo.hd.')),
+    ).toEqual([]);
   });
 });
