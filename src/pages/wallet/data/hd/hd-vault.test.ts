@@ -243,8 +243,10 @@ describe('listing and flags', () => {
 });
 
 describe('credentials', () => {
-  it('seals, opens and deletes a credential with clear metadata', async () => {
+  it('seals, opens and deletes a credential with clear metadata, creating the master record first', async () => {
+    expect(await vault.hasPassword('u1')).toBe(false);
     await vault.saveCredential(context, 'w1', new Uint8Array([9, 8, 7]), { epoch: 2 }, ok, { password: pin });
+    expect(await vault.hasPassword('u1')).toBe(true);
     expect(await vault.credentialMetadata('u1', 'w1')).toEqual({ epoch: 2 });
     expect(await vault.openCredential(context, 'w1', { password: pin })).toEqual(new Uint8Array([9, 8, 7]));
     await vault.deleteCredential(context, 'w1');
