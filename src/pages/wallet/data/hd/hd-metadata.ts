@@ -7,7 +7,7 @@ import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';
-import { WalletHdMetadata } from './wallet-hd-metadata';
+import { WalletHdMetadata } from '../models/wallet-account';
 import { HD_MNEMONIC_KEYRING_LABEL, HD_PRIVATE_KEY_KEYRING_LABEL } from './hd-labels';
 
 /** Public keys (and, for a mnemonic, paths) of one account, and the keyring ID shared by all accounts. */
@@ -17,13 +17,13 @@ export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): 
     const key = await deriveHdPrivateKey(secret, family, accountIndex);
     try {
       const publicKeys = { [family]: mpcBase64(await hdPublicKey(key, family)) };
-      return new WalletHdMetadata(
-        privateKeyKeyringID(family, publicKeys),
-        secret.source,
+      return new WalletHdMetadata({
+        keyringID: privateKeyKeyringID(family, publicKeys),
+        source: secret.source,
         accountIndex,
-        {},
+        paths: {},
         publicKeys,
-      );
+      });
     } finally {
       key.fill(0);
     }
@@ -43,7 +43,13 @@ export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): 
       }
       paths[family] = path;
     }
-    return new WalletHdMetadata(mnemonicKeyringID(seed), secret.source, accountIndex, paths, publicKeys);
+    return new WalletHdMetadata({
+      keyringID: mnemonicKeyringID(seed),
+      source: secret.source,
+      accountIndex,
+      paths,
+      publicKeys,
+    });
   } finally {
     seed.fill(0);
   }

@@ -17,19 +17,13 @@ import {
   type HdVaultRecord,
 } from './hd-vault-records';
 import { hdVaultKey, hdVaultPrefix } from '../wallet-storage-keys';
-import type { WalletHdMetadata } from './wallet-hd-metadata';
+import type { WalletAccount } from '../models/wallet-account';
 
 const MASTER = 'master';
 const KEYRING_ID = /^[a-f0-9]{64}$/u;
 
-/** The fields of a wallet that the vault reads; the wallet server's account model carries them. */
-export interface HdVaultWallet {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: string;
-  readonly hd: WalletHdMetadata | null;
-  readonly isBackedUp: boolean;
-}
+/** The fields of a wallet account that the vault reads. */
+export type HdVaultWallet = Pick<WalletAccount, 'id' | 'name' | 'kind' | 'hd' | 'isBackedUp'>;
 
 export interface HdKeyringEntry {
   readonly backedUp: boolean;

@@ -3,10 +3,11 @@ import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
 import { walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
-import { WalletHdMetadata, type WalletHdMetadataJson } from './wallet-hd-metadata';
+import { WalletHdMetadata } from '../models/wallet-account';
+import type { JsonOut } from '../models/wallet-json-readers';
 
 export interface HdWalletDraftJson {
-  readonly hd: WalletHdMetadataJson;
+  readonly hd: JsonOut;
   readonly name: string;
   readonly addresses: Readonly<Record<string, string>>;
   readonly wordCount: number;
