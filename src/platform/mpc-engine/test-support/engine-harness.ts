@@ -88,6 +88,7 @@ export class Relay {
   readonly runs: Run[] = [];
   readonly refusals: { toRole: Role; code: string }[] = [];
   readonly sent: Record<string, unknown>[] = [];
+  readonly specs: Record<string, unknown>[] = [];
 
   constructor(
     readonly engines: Record<Role, MpcEngine>,
@@ -101,6 +102,7 @@ export class Relay {
     const command: Record<string, unknown> = { action: 'start', spec, localEpoch };
     if (save !== undefined) command.save = save;
     const reply = this.engines[role].call(command);
+    if (!this.specs.includes(spec)) this.specs.push(spec);
     if (reply.ok) {
       const { handle } = reply.result as { handle: string };
       this.runs.push({
