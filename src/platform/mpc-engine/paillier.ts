@@ -53,7 +53,8 @@ export function paillierScale(key: PaillierPublic, c: bigint, k: bigint): bigint
 function decryptPart(c: bigint, prime: bigint, n: bigint): bigint {
   const p2 = prime * prime;
   const l = (u: bigint): bigint => (u - 1n) / prime;
-  const h = modInverse(l(modPow(1n + n, prime - 1n, p2)), prime);
+  // (1 + N)^(p-1) = 1 + (p-1)·N mod p² by the binomial theorem.
+  const h = modInverse(l(mod(1n + (prime - 1n) * n, p2)), prime);
   return (l(modPow(c % p2, prime - 1n, p2)) * h) % prime;
 }
 
