@@ -102,7 +102,11 @@ export class EcdsaSignRun extends ProtocolRun {
     const me = this.ctx.me;
     if (me.role !== 'A' && me.role !== 'B') refuse('invalid_spec', 'two-party ECDSA runs between A and B');
     this.#key = signingKey(this.ctx, this.#save);
-    if (this.#key.peer.role === me.role || !this.#save.ecdsa || this.#save.ecdsa.holder !== me.role) {
+    if (
+      this.#key.peer.role !== (me.role === 'A' ? 'B' : 'A') ||
+      !this.#save.ecdsa ||
+      this.#save.ecdsa.holder !== me.role
+    ) {
       refuse('invalid_share', 'share lacks the two-party ECDSA material');
     }
     if (!this.#isA) return;

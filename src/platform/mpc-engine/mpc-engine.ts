@@ -301,13 +301,13 @@ export class MpcEngine {
     const spec = readSpec(o.spec);
     if (spec.kind !== 'export') refuse('invalid_spec', 'not an export');
     const localEpoch = readInt(o, 'localEpoch', BAD, 1);
-    const me = this.#me();
+    this.#member(spec, localEpoch);
+    // "save" is always the device share and "peerSave" the recovery share, whichever of them runs this.
     const own = decodeSave(o.save);
     const peer = decodeSave(o.peerSave);
-    const peerParty = spec.committee.find((p) => p.role === (me.role === 'A' ? 'C' : 'A'));
-    if (!peerParty) refuse('invalid_spec', 'no peer');
-    this.#fitSave(spec, localEpoch, own, me);
-    this.#fitSave(spec, localEpoch, peer, peerParty);
+    const holder = (role: Role) => spec.committee.find((p) => p.role === role)!;
+    this.#fitSave(spec, localEpoch, own, holder('A'));
+    this.#fitSave(spec, localEpoch, peer, holder('C'));
     if (
       !own.publicKey.equals(peer.publicKey) ||
       !own.publicShares.every((y, i) => y.equals(peer.publicShares[i]!))

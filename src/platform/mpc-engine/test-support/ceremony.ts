@@ -1,7 +1,8 @@
 import { MemoryAbortLedger } from '../abort-ledger';
 import { MpcEngine } from '../mpc-engine';
 import type { Role } from '../spec';
-import { makeSpec, Relay, type Completion, type Tamper } from './engine-harness';
+import type { Completion } from '../protocol-run';
+import { makeSpec, Relay, type Tamper } from './engine-harness';
 import { FixtureMaterial } from './fixture-material';
 
 export type Curve = 'secp256k1' | 'ed25519';

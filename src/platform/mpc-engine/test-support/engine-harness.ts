@@ -1,5 +1,6 @@
 import { toBase64 } from '../bytes';
 import type { EngineReply, MpcEngine } from '../mpc-engine';
+import type { Completion } from '../protocol-run';
 import type { Role } from '../spec';
 
 export const WALLET = 'wallet-7';
@@ -49,15 +50,6 @@ export function makeSpec(input: SpecInput): Record<string, unknown> {
 export function ok(reply: EngineReply): unknown {
   if (!reply.ok) throw new Error(`engine refused: ${reply.error.code} (${reply.error.message})`);
   return reply.result;
-}
-
-export interface Completion {
-  curve: string;
-  epoch: number;
-  publicKey: string;
-  save?: string;
-  signature?: string;
-  retired?: boolean;
 }
 
 interface Run {
