@@ -199,6 +199,18 @@ describe('export by A with C', () => {
     expect(toBase64(c.encode(c.mulBase(scalar)))).toBe(publicKey);
   });
 
+  it('gives the same scalar when the recovery party runs the export', () => {
+    const { saves, publicKey } = wallets.get('secp256k1')!;
+    const engine = new MpcEngine();
+    ok(engine.call({ action: 'initialize', identity: { id: partyID('C'), role: 'C' } }));
+    const spec = makeSpec({ kind: 'export', curve: 'secp256k1', epoch: 1, signers: ['A', 'C'], publicKey });
+    const result = ok(
+      engine.call({ action: 'export', spec, localEpoch: 1, save: saves.A, peerSave: saves.C }),
+    ) as { scalar: string; format: string };
+    expect(result.format).toBe('scalar-be-32');
+    expect(bytesToBig(fromBase64(result.scalar, 32)!)).toBe(keyScalar('secp256k1'));
+  });
+
   it('refuses a peer share that does not belong to the sharing', () => {
     const { saves, publicKey } = wallets.get('ed25519')!;
     expect(exportScalar('ed25519', saves.A, saves.A, publicKey)).toMatchObject({

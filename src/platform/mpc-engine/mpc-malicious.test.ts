@@ -454,6 +454,44 @@ describe('a tampering relay or a malicious peer during signing', () => {
     },
   );
 
+  it('has B write its abort record before the failure is reported, and stay silent if it cannot', () => {
+    const { saves, publicKey } = wallets.get('secp256k1')!;
+    const bad = on(
+      'A',
+      'B',
+      3,
+      body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
+    );
+    const order: string[] = [];
+    const ledger = {
+      isAborted: () => false,
+      recordAbort: (_scope: string, reason: string) => {
+        order.push(`recorded ${reason}`);
+      },
+    };
+    const set = engines();
+    set.B = new MpcEngine({ roles: ['B'], material: new FixtureMaterial(), ledger });
+    const tamper: Tamper = (d) => {
+      const out = bad(d);
+      if (d.toRole === 'B' && payloadOf(d.envelope).round === 3) order.push('delivered');
+      return out;
+    };
+    const first = runSign(set, 'secp256k1', saves, publicKey, digest, { tamper });
+    expect(order).toEqual(['delivered', 'recorded invalid_signature']);
+    expect(first.relay.refusals).toContainEqual({ toRole: 'B', code: 'invalid_signature' });
+
+    const failing = {
+      isAborted: () => false,
+      recordAbort: () => {
+        throw new Error('disk full');
+      },
+    };
+    set.B = new MpcEngine({ roles: ['B'], material: new FixtureMaterial(), ledger: failing });
+    const second = runSign(set, 'secp256k1', saves, publicKey, digest, { tamper: bad });
+    expect(second.errors['B@1']).toBe('invalid_signature');
+    expect(Object.values(second.completions).some((c) => c.signature)).toBe(false);
+  });
+
   it('does not count a dropped session as an abort', () => {
     const { saves, publicKey } = wallets.get('secp256k1')!;
     const set = engines();

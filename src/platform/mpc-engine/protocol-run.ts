@@ -152,9 +152,14 @@ export abstract class ProtocolRun {
       step();
     } catch (e) {
       const code = e instanceof EngineError ? e.code : 'protocol_failed';
-      if (phase === 'message') this.onFailure(code);
-      this.wipe();
-      this.#terminal = { type: 'error', code };
+      try {
+        if (phase === 'message') this.onFailure(code);
+      } finally {
+        // Even when the abort record could not be written, the run ends here and sends nothing more.
+        this.wipe();
+        this.#outbox.length = 0;
+        this.#terminal = { type: 'error', code };
+      }
       if (!(e instanceof EngineError)) throw new EngineError(code, e instanceof Error ? e.message : 'failed');
     }
   }
