@@ -132,6 +132,7 @@ function floor(curve: Curve, what: 'keygen' | 'sign'): number {
 
 const pool = new MaterialPool();
 const prewarm = time(() => pool.prewarmRingPedersen(defaultRandomBytes));
+pool.ringPedersen(defaultRandomBytes);
 const paillier = time(() => pool.prewarmPaillier(defaultRandomBytes));
 console.log(`prewarm (A's ring-Pedersen safe primes, 2 x 1024 bits): ${prewarm.ms.toFixed(0)} ms`);
 console.log(`Paillier keygen (B, 2048 bits): ${paillier.ms.toFixed(0)} ms`);
@@ -143,8 +144,9 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   let signFlights = 0;
   for (let i = 0; i < repeats; i++) {
     if (curve === 'secp256k1') {
-      pool.prewarmRingPedersen(defaultRandomBytes);
-      pool.prewarmRingPedersen(defaultRandomBytes);
+      // Safe primes cost the same every time; reuse the measured pair so the run stays short.
+      pool.addSafePrimes(prewarm.value);
+      pool.addSafePrimes(prewarm.value);
       pool.prewarmPaillier(defaultRandomBytes);
       pool.prewarmPaillier(defaultRandomBytes);
     }

@@ -1,69 +1,61 @@
-import { ed25519, ed25519_FROST as frost } from '@noble/curves/ed25519.js';
-import { fromBase64, toBase64, wipe } from './bytes';
-import { encodePublicKey, ED25519, type GroupPoint } from './curves';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { fromBase64, toBase64 } from './bytes';
+import { decodePointText, encodePublicKey, ED25519, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
+import {
+  frostAggregate,
+  frostCommit,
+  frostPrepare,
+  frostScalarBytes,
+  frostScalarFrom,
+  frostSignShare,
+  frostVerifyShare,
+  type FrostCommitment,
+  type FrostNonces,
+} from './frost-ed25519';
 import { readObject, readText } from './json-read';
 import { ProtocolRun, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { recordSigningAbort, signingKey, type SigningKey } from './signing-key';
 import { ROLE_INDEX, type EpochParty } from './spec';
 
-type FrostNonces = ReturnType<typeof frost.commit>;
-type FrostPublic = Parameters<typeof frost.signShare>[1];
-type Commitment = FrostNonces['commitments'];
-
 const COMMIT = 1;
 const SHARE = 2;
-const Fn = ed25519.Point.Fn;
+const curve = ED25519;
 
 /**
  * FROST(Ed25519, SHA-512) between the two signers: round 1 exchanges nonce commitments,
  * round 2 signature shares; each party checks the other's share and aggregates.
- * Nonces are drawn fresh for this run, used once and wiped on every exit.
+ * Nonces are drawn fresh for this run, used once and dropped on every exit.
  */
 export class FrostSignRun extends ProtocolRun {
   readonly #save: SavedShare;
   #key: SigningKey | null = null;
-  #public: FrostPublic | null = null;
   #nonces: FrostNonces | null = null;
-  #commitments: Commitment[] = [];
-  #ownShare: Uint8Array | null = null;
+  #commitments: FrostCommitment[] = [];
+  #prepared: ReturnType<typeof frostPrepare> | null = null;
+  #ownShare: bigint | null = null;
 
   constructor(ctx: RunContext, save: SavedShare) {
     super(ctx);
     this.#save = save;
   }
 
-  #id(p: { role: 'A' | 'B' | 'C' }): string {
-    return frost.Identifier.fromNumber(ROLE_INDEX[p.role]);
+  /** Every share moves by the tweak of a derived wallet, so the group key becomes the child key. */
+  #share(): bigint {
+    return (this.#save.share + this.#key!.delta) % curve.order;
   }
 
   protected start(): void {
-    const key = signingKey(this.ctx, this.#save);
-    this.#key = key;
-    const delta = ED25519.mulBase(key.delta);
-    const shares = this.#save.publicShares;
-    const tweak = (p: GroupPoint) => ED25519.encode(p.add(delta));
-    this.#public = {
-      signers: { min: 2, max: 3 },
-      commitments: [
-        ED25519.encode(key.publicKey),
-        ED25519.encode(shares[1]!.subtract(shares[0]!)),
-      ] as Uint8Array<ArrayBuffer>[],
-      verifyingShares: Object.fromEntries(
-        shares.map((y, i) => [frost.Identifier.fromNumber(i + 1), tweak(y)]),
-      ) as FrostPublic['verifyingShares'],
-    };
-    const secret = {
-      identifier: this.#id(this.ctx.me),
-      signingShare: Fn.toBytes(Fn.create(this.#save.share + key.delta)),
-    };
-    this.#nonces = frost.commit(secret, (n = 32) => this.ctx.random(n));
-    wipe(secret.signingShare);
-    const own = this.#nonces.commitments;
-    this.#commitments = [own];
-    this.send([key.peer], COMMIT, { hiding: toBase64(own.hiding), binding: toBase64(own.binding) });
+    this.#key = signingKey(this.ctx, this.#save);
+    const { nonces, commitment } = frostCommit(this.#share(), this.ctx.random, ROLE_INDEX[this.ctx.me.role]);
+    this.#nonces = nonces;
+    this.#commitments = [commitment];
+    this.send([this.#key.peer], COMMIT, {
+      hiding: pointText(curve, commitment.hiding),
+      binding: pointText(curve, commitment.binding),
+    });
   }
 
   protected expects(sender: EpochParty, round: number): boolean {
@@ -71,61 +63,50 @@ export class FrostSignRun extends ProtocolRun {
   }
 
   protected accept({ sender, round, body }: PeerMessage): void {
-    if (round === COMMIT) {
-      const o = readObject(body, 'invalid_envelope', ['hiding', 'binding']);
-      const point = (k: string) =>
-        ED25519.encode(
-          ED25519.decode(fromBase64(readText(o, k, 'invalid_point', 64), 32) ?? new Uint8Array()),
-        );
-      this.#commitments.push({
-        identifier: this.#id(sender),
-        hiding: point('hiding'),
-        binding: point('binding'),
-      } as Commitment);
-      this.#commitments.sort((a, b) => (a.identifier < b.identifier ? -1 : 1));
-      const message = this.ctx.spec.message!;
-      const secret = {
-        identifier: this.#id(this.ctx.me),
-        signingShare: Fn.toBytes(Fn.create(this.#save.share + this.#key!.delta)),
-      };
-      this.#ownShare = frost.signShare(
-        secret,
-        this.#public!,
-        this.#nonces!.nonces,
-        this.#commitments,
-        message,
-      );
-      wipe(secret.signingShare);
-      this.#nonces = null;
-      this.send([this.#key!.peer], SHARE, { share: toBase64(this.#ownShare) });
-    }
+    if (round !== COMMIT) return;
+    const o = readObject(body, 'invalid_envelope', ['hiding', 'binding']);
+    this.#commitments.push({
+      index: ROLE_INDEX[sender.role],
+      hiding: decodePointText(curve, o.hiding),
+      binding: decodePointText(curve, o.binding),
+    });
+    this.#prepared = frostPrepare(this.#key!.publicKey, this.#commitments, this.ctx.spec.message!);
+    this.#ownShare = frostSignShare(
+      ROLE_INDEX[this.ctx.me.role],
+      this.#share(),
+      this.#nonces!,
+      this.#prepared,
+    );
+    this.#nonces = null;
+    this.send([this.#key!.peer], SHARE, { share: toBase64(frostScalarBytes(this.#ownShare)) });
   }
 
   protected progress(): void {
     const peer = this.#key!.peer;
     const shareMessage = this.message(SHARE, peer);
-    if (!shareMessage || !this.#ownShare) return;
+    if (!shareMessage || this.#ownShare === null) return;
     const o = readObject(shareMessage.body, 'invalid_envelope', ['share']);
-    const share = fromBase64(readText(o, 'share', 'invalid_signature_share', 64), 32);
-    const message = this.ctx.spec.message!;
-    if (
-      !share ||
-      share.length !== 32 ||
-      !frost.verifyShare(this.#public!, this.#commitments, message, this.#id(peer), share)
-    ) {
+    const bytes = fromBase64(readText(o, 'share', 'invalid_signature_share', 64), 32);
+    const share = bytes ? frostScalarFrom(bytes) : null;
+    const peerIndex = ROLE_INDEX[peer.role];
+    const verifyingShare: GroupPoint = this.#save.publicShares[peerIndex - 1]!.add(
+      curve.mulBase(this.#key!.delta),
+    );
+    if (share === null || !frostVerifyShare(peerIndex, share, verifyingShare, this.#prepared!)) {
       refuse('invalid_signature_share', 'peer signature share does not verify');
     }
-    const signature = frost.aggregate(this.#public!, this.#commitments, message, {
-      [this.#id(this.ctx.me)]: this.#ownShare,
-      [this.#id(peer)]: share,
-    });
-    const publicKey = ED25519.encode(this.#key!.publicKey);
-    if (!ed25519.verify(signature, message, publicKey, { zip215: false }))
+    const signature = frostAggregate(this.#prepared!, [this.#ownShare, share]);
+    if (
+      !ed25519.verify(signature, this.ctx.spec.message!, curve.encode(this.#key!.publicKey), {
+        zip215: false,
+      })
+    ) {
       refuse('invalid_signature', 'aggregate does not verify');
+    }
     this.finish({
       curve: 'ed25519',
       epoch: this.ctx.me.epoch,
-      publicKey: encodePublicKey(ED25519, this.#key!.publicKey),
+      publicKey: encodePublicKey(curve, this.#key!.publicKey),
       signature: toBase64(signature),
     });
   }
@@ -136,9 +117,10 @@ export class FrostSignRun extends ProtocolRun {
 
   protected override wipe(): void {
     if (this.#nonces) {
-      wipe(this.#nonces.nonces.hiding);
-      wipe(this.#nonces.nonces.binding);
+      this.#nonces.hiding = 0n;
+      this.#nonces.binding = 0n;
       this.#nonces = null;
     }
+    this.#ownShare = null;
   }
 }

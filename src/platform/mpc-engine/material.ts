@@ -13,8 +13,16 @@ export class MaterialPool implements MaterialSource {
   readonly #safePrimes: [bigint, bigint][] = [];
   readonly #paillier: PaillierSecret[] = [];
 
-  prewarmRingPedersen(random: RandomBytes): void {
-    this.#safePrimes.push(generateSafePrimePair(random));
+  /** Generates one pair of safe primes and returns it, so that a host may keep it for a later engine. */
+  prewarmRingPedersen(random: RandomBytes): [bigint, bigint] {
+    const pair = generateSafePrimePair(random);
+    this.#safePrimes.push(pair);
+    return pair;
+  }
+
+  /** Safe primes generated earlier (by this engine's code) for one later use. */
+  addSafePrimes(pair: [bigint, bigint]): void {
+    this.#safePrimes.push(pair);
   }
 
   prewarmPaillier(random: RandomBytes): void {
