@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
+import fc from 'fast-check';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
@@ -406,6 +407,35 @@ describe('commands', () => {
       expect(typeof reply.error.code).toBe('string');
     },
   );
+
+  it('answers any JSON value with a well-formed reply', () => {
+    const actions = [
+      'initialize',
+      'validate',
+      'replayKey',
+      'start',
+      'drain',
+      'receive',
+      'validateEnvelope',
+      'export',
+      'derive',
+      'guardianCombine',
+    ];
+    const command = fc.oneof(
+      fc.jsonValue(),
+      fc
+        .record({ action: fc.constantFrom(...actions) }, { requiredKeys: ['action'] })
+        .chain((base) => fc.dictionary(fc.string(), fc.jsonValue()).map((rest) => ({ ...rest, ...base }))),
+    );
+    fc.assert(
+      fc.property(command, (value) => {
+        const reply = JSON.parse(engine.callText(JSON.stringify(value)));
+        expect(typeof reply.ok).toBe('boolean');
+        if (!reply.ok) expect(reply.error).toEqual({ code: expect.any(String), message: expect.any(String) });
+      }),
+      { numRuns: 300 },
+    );
+  });
 
   it('gives a replay key of 64 hex digits bound to the epoch, with the spec expiry', () => {
     const e = new MpcEngine();
