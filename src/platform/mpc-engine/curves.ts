@@ -74,7 +74,7 @@ function makeCurve(
   };
 }
 
-type EdPoint = NoblePoint & { isTorsionFree(): boolean; isSmallOrder(): boolean };
+type EdPoint = NoblePoint & { isTorsionFree(): boolean; double(): EdPoint };
 
 export const SECP256K1: Curve = makeCurve(
   'secp256k1',
@@ -98,7 +98,8 @@ export const ED25519: Curve = makeCurve(
   ed25519.Point.ZERO as unknown as NoblePoint,
   (bytes) => ed25519.Point.fromBytes(bytes, false) as unknown as NoblePoint,
   (p) => p.toBytes(),
-  (p) => (p as EdPoint).isSmallOrder() || !(p as EdPoint).isTorsionFree(),
+  // Small order: 8·P is the identity (three doublings); otherwise P must also lie in the prime-order group.
+  (p) => (p as EdPoint).double().double().double().is0() || !(p as EdPoint).isTorsionFree(),
 );
 
 export function curveOf(name: unknown, code = 'invalid_request'): Curve {

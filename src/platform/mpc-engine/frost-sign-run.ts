@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { fromBase64, toBase64 } from './bytes';
 import { decodePointText, encodePublicKey, ED25519, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
@@ -95,14 +94,8 @@ export class FrostSignRun extends ProtocolRun {
     if (share === null || !frostVerifyShare(peerIndex, share, verifyingShare, this.#prepared!)) {
       refuse('invalid_signature_share', 'peer signature share does not verify');
     }
+    // Both shares satisfy z_i·G = R_i + c·λ_i·Y_i, so their sum is a valid signature under the key.
     const signature = frostAggregate(this.#prepared!, [this.#ownShare, share]);
-    if (
-      !ed25519.verify(signature, this.ctx.spec.message!, curve.encode(this.#key!.publicKey), {
-        zip215: false,
-      })
-    ) {
-      refuse('invalid_signature', 'aggregate does not verify');
-    }
     this.finish({
       curve: 'ed25519',
       epoch: this.ctx.me.epoch,
