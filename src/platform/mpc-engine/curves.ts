@@ -25,6 +25,11 @@ export interface Curve {
   encode(point: GroupPoint): Uint8Array;
   /** Decodes a point that a peer sent: off-curve, identity and small-order points are refused. */
   decode(bytes: Uint8Array): GroupPoint;
+  /**
+   * The same without the full prime-order subgroup test, for points of this engine's own saves:
+   * every use of them is tied to multiples of G, so a mixed-order point only makes a check fail.
+   */
+  decodeOwn(bytes: Uint8Array): GroupPoint;
   scalarBytes(k: bigint): Uint8Array;
 }
 
@@ -43,8 +48,20 @@ function makeCurve(
   zero: NoblePoint,
   parse: (bytes: Uint8Array) => NoblePoint,
   encode: (p: NoblePoint) => Uint8Array,
-  smallOrder: (p: NoblePoint) => boolean,
+  smallOrder: (p: NoblePoint, subgroup: boolean) => boolean,
 ): Curve {
+  const decodeWith = (bytes: Uint8Array, subgroup: boolean): GroupPoint => {
+    if (bytes.length !== pointBytes) refuse('invalid_point', 'wrong point length');
+    let p: NoblePoint;
+    try {
+      p = parse(bytes);
+    } catch {
+      refuse('invalid_point', 'point is not on the curve');
+    }
+    if (p.is0()) refuse('invalid_point', 'identity point');
+    if (smallOrder(p, subgroup)) refuse('invalid_point', 'point outside the prime-order group');
+    return p;
+  };
   const mul = (point: GroupPoint, k: bigint): GroupPoint => {
     const r = reduce(k, order);
     return r === 0n ? zero : (point as NoblePoint).multiply(r);
@@ -58,18 +75,8 @@ function makeCurve(
     mul,
     mulBase: (k) => mul(base, k),
     encode: (p) => encode(p as NoblePoint),
-    decode(bytes) {
-      if (bytes.length !== pointBytes) refuse('invalid_point', 'wrong point length');
-      let p: NoblePoint;
-      try {
-        p = parse(bytes);
-      } catch {
-        refuse('invalid_point', 'point is not on the curve');
-      }
-      if (p.is0()) refuse('invalid_point', 'identity point');
-      if (smallOrder(p)) refuse('invalid_point', 'point outside the prime-order group');
-      return p;
-    },
+    decode: (bytes) => decodeWith(bytes, true),
+    decodeOwn: (bytes) => decodeWith(bytes, false),
     scalarBytes: (k) => bigToBytes(reduce(k, order), 32),
   };
 }
@@ -99,7 +106,8 @@ export const ED25519: Curve = makeCurve(
   (bytes) => ed25519.Point.fromBytes(bytes, false) as unknown as NoblePoint,
   (p) => p.toBytes(),
   // Small order: 8·P is the identity (three doublings); otherwise P must also lie in the prime-order group.
-  (p) => (p as EdPoint).double().double().double().is0() || !(p as EdPoint).isTorsionFree(),
+  (p, subgroup) =>
+    (p as EdPoint).double().double().double().is0() || (subgroup && !(p as EdPoint).isTorsionFree()),
 );
 
 export function curveOf(name: unknown, code = 'invalid_request'): Curve {
@@ -122,10 +130,15 @@ export function decodePublicKey(curve: Curve, text: unknown, code: string): Grou
   }
 }
 
-export function decodePointText(curve: Curve, text: unknown, code = 'invalid_point'): GroupPoint {
+export function decodePointText(
+  curve: Curve,
+  text: unknown,
+  code = 'invalid_point',
+  own = false,
+): GroupPoint {
   const bytes = typeof text === 'string' ? fromBase64(text, curve.pointBytes) : null;
   if (!bytes) refuse(code, 'bad point encoding');
-  return curve.decode(bytes);
+  return own ? curve.decodeOwn(bytes) : curve.decode(bytes);
 }
 
 export function pointText(curve: Curve, point: GroupPoint): string {

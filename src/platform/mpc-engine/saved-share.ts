@@ -98,8 +98,10 @@ export function decodeSave(text: unknown): SavedShare {
   let publicShares: GroupPoint[];
   let publicKey: GroupPoint;
   try {
-    publicShares = readArray(data, 'publicShares', BAD, 3, 3).map((p) => decodePointText(curve, p));
-    publicKey = decodePointText(curve, o.publicKey);
+    publicShares = readArray(data, 'publicShares', BAD, 3, 3).map((p) =>
+      decodePointText(curve, p, BAD, true),
+    );
+    publicKey = decodePointText(curve, o.publicKey, BAD, true);
   } catch (e) {
     if (e instanceof EngineError) refuse(BAD, e.message);
     throw e;
