@@ -112,11 +112,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Median of five batches, after a warm-up, so that one slow batch does not move the floor. */
 function floor(curve: Curve, what: 'keygen' | 'sign'): number {
   const digest = sha256(utf8('bench'));
-  const n = 200;
-  const t = performance.now();
-  for (let i = 0; i < n; i++) {
+  const once = () => {
     if (curve === 'secp256k1') {
       const key = secp256k1.utils.randomSecretKey();
       if (what === 'keygen') secp256k1.getPublicKey(key);
@@ -126,8 +125,15 @@ function floor(curve: Curve, what: 'keygen' | 'sign'): number {
       if (what === 'keygen') ed25519.getPublicKey(key);
       else ed25519.sign(digest, key);
     }
+  };
+  for (let i = 0; i < 100; i++) once();
+  const batches: number[] = [];
+  for (let b = 0; b < 5; b++) {
+    const t = performance.now();
+    for (let i = 0; i < 100; i++) once();
+    batches.push((performance.now() - t) / 100);
   }
-  return (performance.now() - t) / n;
+  return median(batches);
 }
 
 const pool = new MaterialPool();
