@@ -12,7 +12,7 @@ import {
   readObject,
   readOptionalInt,
   readText,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 
 const maxUploadBytes = 50 * 1024 * 1024;

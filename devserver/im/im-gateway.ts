@@ -5,7 +5,7 @@ import type { ImCaller, ImPusher } from './im-hub';
 import type { ImService } from './im-service';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 import { readClientFrame, requestIdOf, type ClientFrame } from '@/platform/im-sdk/protocol/frames';
 import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-events';

@@ -8,7 +8,7 @@ import {
   readOptionalInt,
   readOptionalText,
   readText,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
