@@ -10,7 +10,7 @@ import {
   toBase64,
   toHex,
 } from './bytes';
-import { decodePointText, encodePublicKey, pointText, SECP256K1, type GroupPoint } from './curves';
+import { decodePointText, pointText, SECP256K1, type GroupPoint } from './curves';
 import { LAMBDA_A } from './ecdsa-setup';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
@@ -26,10 +26,10 @@ import {
   paillierRandomness,
   paillierScale,
 } from './paillier';
-import { ProtocolRun, stepTranscript, type RunContext } from './protocol-run';
+import { stepTranscript, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { proveDlog, verifyDlog } from './schnorr-proof';
-import { recordSigningAbort, signingKey, type SigningKey } from './signing-key';
+import { SigningRun, signingKey, type SigningKey } from './signing-key';
 import type { EpochParty } from './spec';
 
 const curve = SECP256K1;
@@ -75,7 +75,7 @@ function xOf(R: GroupPoint): bigint {
  * the homomorphically computed, masked partial signature; B decrypts, finishes, verifies and
  * returns the signature. A failed check is an abort that B records before reporting it.
  */
-export class EcdsaSignRun extends ProtocolRun {
+export class EcdsaSignRun extends SigningRun {
   readonly #save: SavedShare;
   #key: SigningKey | null = null;
   #k = 0n;
@@ -225,16 +225,7 @@ export class EcdsaSignRun extends ProtocolRun {
   }
 
   #complete(signature: Uint8Array): void {
-    this.finish({
-      curve: 'secp256k1',
-      epoch: this.ctx.me.epoch,
-      publicKey: encodePublicKey(curve, this.#key!.publicKey),
-      signature: toBase64(signature),
-    });
-  }
-
-  protected override onFailure(code: string): void {
-    recordSigningAbort(this.ctx, code);
+    this.finishSigned(this.#key!, signature);
   }
 
   protected override wipe(): void {

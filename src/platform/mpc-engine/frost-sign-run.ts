@@ -1,5 +1,5 @@
 import { fromBase64, toBase64 } from './bytes';
-import { decodePointText, encodePublicKey, ED25519, pointText, type GroupPoint } from './curves';
+import { decodePointText, ED25519, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import {
@@ -14,9 +14,9 @@ import {
   type FrostNonces,
 } from './frost-ed25519';
 import { readObject, readText } from './json-read';
-import { ProtocolRun, type RunContext } from './protocol-run';
+import type { RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
-import { recordSigningAbort, signingKey, type SigningKey } from './signing-key';
+import { SigningRun, signingKey, type SigningKey } from './signing-key';
 import { ROLE_INDEX, type EpochParty } from './spec';
 
 const COMMIT = 1;
@@ -28,7 +28,7 @@ const curve = ED25519;
  * round 2 signature shares; each party checks the other's share and aggregates.
  * Nonces are drawn fresh for this run, used once and dropped on every exit.
  */
-export class FrostSignRun extends ProtocolRun {
+export class FrostSignRun extends SigningRun {
   readonly #save: SavedShare;
   #key: SigningKey | null = null;
   #nonces: FrostNonces | null = null;
@@ -96,16 +96,7 @@ export class FrostSignRun extends ProtocolRun {
     }
     // Both shares satisfy z_i·G = R_i + c·λ_i·Y_i, so their sum is a valid signature under the key.
     const signature = frostAggregate(this.#prepared!, [this.#ownShare, share]);
-    this.finish({
-      curve: 'ed25519',
-      epoch: this.ctx.me.epoch,
-      publicKey: encodePublicKey(curve, this.#key!.publicKey),
-      signature: toBase64(signature),
-    });
-  }
-
-  protected override onFailure(code: string): void {
-    recordSigningAbort(this.ctx, code);
+    this.finishSigned(this.#key!, signature);
   }
 
   protected override wipe(): void {

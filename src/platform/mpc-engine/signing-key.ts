@@ -2,7 +2,8 @@ import { abortScope } from './abort-ledger';
 import { deriveChild } from './child-key';
 import { encodePublicKey, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
-import type { RunContext } from './protocol-run';
+import { toBase64 } from './bytes';
+import { ProtocolRun, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { signerParties, type EpochParty } from './spec';
 
@@ -30,4 +31,21 @@ export function signingKey(ctx: RunContext, save: SavedShare): SigningKey {
 export function recordSigningAbort(ctx: RunContext, code: string): void {
   if (code === 'cancelled') return;
   ctx.ledger.recordAbort(abortScope(ctx.spec.committee, ctx.spec.epoch), code);
+}
+
+/** A signing run: its completion carries the signature, and a failed check of the peer is an abort. */
+export abstract class SigningRun extends ProtocolRun {
+  protected finishSigned(key: SigningKey, signature: Uint8Array): void {
+    const { curve, me } = this.ctx;
+    this.finish({
+      curve: curve.name,
+      epoch: me.epoch,
+      publicKey: encodePublicKey(curve, key.publicKey),
+      signature: toBase64(signature),
+    });
+  }
+
+  protected override onFailure(code: string): void {
+    recordSigningAbort(this.ctx, code);
+  }
 }
