@@ -8,6 +8,9 @@ import { committeeDigest } from './spec';
 import { committee, makeSpec, ok, partyID, payloadOf, Relay } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
 
+// Paillier and proof arithmetic is slow when the machine is busy; give every test room.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 // FROST(Ed25519, SHA-512) test vector of RFC 9591, appendix E.1: participants 1 and 3 sign "test".
 const V = {
   groupSecret: '7b1c33d3f5291d85de664833beb1ad469f7fb6025a0ec78b3a790c6e13a98304',

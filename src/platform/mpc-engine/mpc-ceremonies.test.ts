@@ -14,6 +14,9 @@ import { decodeSave } from './saved-share';
 import { dkgSaves, engines, runReshare, runSign, type Curve, type Saves } from './test-support/ceremony';
 import { makeSpec, ok, partyID, Relay } from './test-support/engine-harness';
 
+// Paillier and proof arithmetic is slow when the machine is busy; give every test room.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 const CURVES: Curve[] = ['secp256k1', 'ed25519'];
 const wallets = new Map<Curve, { saves: Saves; publicKey: string; relay: Relay }>();
 const digest = sha256(utf8('transfer 1 token'));

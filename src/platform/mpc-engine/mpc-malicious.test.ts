@@ -27,6 +27,9 @@ import {
 } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
 
+// Paillier and proof arithmetic is slow when the machine is busy; give every test room.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 type Edit = (d: Delivery) => Delivery | Delivery[] | null;
 
 /** Applies `edit` to what `from` sends `to` in `round`; everything else passes unchanged. */

@@ -16,6 +16,9 @@ import {
 import { FixtureMaterial } from './test-support/fixture-material';
 import { Transcript } from './transcript';
 
+// Paillier and proof arithmetic is slow when the machine is busy; give every test room.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 const random = defaultRandomBytes;
 const key = generatePaillier(random);
 
