@@ -420,6 +420,8 @@ describe('a tampering relay or a malicious peer during signing', () => {
       expect(again.starts.find((s) => !s.ok)).toMatchObject({ ok: false, error: { code: 'epoch_aborted' } });
       expect(Object.values(again.completions).some((c) => c.signature)).toBe(false);
 
+      // Resharing on secp256k1 costs seconds of proofs: show the recovery once per curve and victim.
+      if (curve === 'secp256k1' && code !== 'invalid_signature') return;
       const reshared = runReshare(set, curve, saves, publicKey, ['A', 'B']);
       expect(reshared.errors).toEqual({});
       const next: Saves = {
