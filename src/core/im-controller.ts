@@ -13,15 +13,13 @@ import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { UserInfo } from '@/platform/im-sdk/models/user';
 import { IMCallback, IMSdkStatus } from './im-callback';
-import { imSdk } from './im-sdk-instance';
 import type { ImShellServices } from './im-controller-services';
-import { defaultImShellServices } from './im-controller-wiring';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
 
 export interface IMControllerOptions {
-  readonly sdk?: ImSdk;
-  readonly services?: ImShellServices;
+  readonly sdk: ImSdk;
+  readonly services: ImShellServices;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
   readonly initOverrides?: Partial<InitOptions>;
 }
@@ -54,8 +52,8 @@ export class IMController extends IMCallback {
   readonly #initOverrides: Partial<InitOptions>;
   #disposeLifecycle: (() => void) | undefined;
 
-  constructor(options: IMControllerOptions = {}) {
-    super(options.sdk ?? imSdk, options.services ?? defaultImShellServices());
+  constructor(options: IMControllerOptions) {
+    super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
   }
 

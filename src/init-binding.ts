@@ -7,11 +7,13 @@ import { IMViews } from '@/common/widgets/im-views';
 import { registry as appRegistry, type Registry } from '@/framework/registry';
 import { openWalletConnectLink } from '@/pages/wallet/connect/open-wallet-connect-link';
 import { AppNavigator } from '@/routes/app-navigator';
-import { IMController } from './im-controller';
-import { openPushNotification } from './notification-navigation';
-import { PushController } from './push/push-controller';
-import { PushDiagnostics } from './push/push-diagnostics';
-import { WalletLinkDisposition, WalletLinkService } from './wallet-links/wallet-link-service';
+import { IMController } from '@/core/im-controller';
+import { openPushNotification } from '@/core/notification-navigation';
+import { PushController } from '@/core/push/push-controller';
+import { PushDiagnostics } from '@/core/push/push-diagnostics';
+import { imSdk } from '@/core/im-sdk-instance';
+import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+import { defaultImShellServices } from './im-controller-wiring';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -30,7 +32,9 @@ export class InitBinding {
     });
     links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
 
-    const im = registry.put(new IMController(), { permanent: true });
+    const im = registry.put(new IMController({ sdk: imSdk, services: defaultImShellServices() }), {
+      permanent: true,
+    });
     registry.put(new PushController(), { permanent: true });
     PushController.ensureInitialized().catch((error: unknown) =>
       Logger.print(`Push initialisation failed: ${describe(error)}`),

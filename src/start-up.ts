@@ -1,8 +1,8 @@
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { Logger } from '@/common/utils/logger';
 import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
-import { configInit, ensureBrowserHost } from './config-init';
-import { PushController } from './push/push-controller';
+import { configInit, ensureBrowserHost } from '@/core/config-init';
+import { PushController } from '@/core/push/push-controller';
 
 export type StartUpBody = () => Promise<void>;
 

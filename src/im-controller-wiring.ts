@@ -2,14 +2,14 @@ import { Apis } from '@/common/apis';
 import { Permissions } from '@/common/utils/permissions';
 import { registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
-import { LiveEventBus } from '@/pages/live/live-event-bus';
+import { LiveEventBus } from '@/core/live-event-bus';
 import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import { CsEventBus } from '@/pages/workbench/cs/cs-event-bus';
-import { AppController } from './app-controller';
-import { AppSwrCache } from './app-swr-cache';
-import { installDisplayNameResolver, PublicNameBook, RemarkBook } from './display-names';
-import type { ImShellServices } from './im-controller-services';
-import { PushController } from './push/push-controller';
+import { CsEventBus } from '@/core/cs-event-bus';
+import { AppController } from '@/core/app-controller';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { installDisplayNameResolver, PublicNameBook, RemarkBook } from '@/core/display-names';
+import type { ImShellServices } from '@/core/im-controller-services';
+import { PushController } from '@/core/push/push-controller';
 
 function onVisibleAgain(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;

@@ -5,7 +5,7 @@ import { SpUtil } from '@/common/utils/sp-util';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
-import { browserConfigInitSteps, configInit, type ConfigInitSteps } from './config-init';
+import { browserConfigInitSteps, configInit, type ConfigInitSteps } from '@/core/config-init';
 import { CredentialStorageRecoveryApp } from './credential-recovery-page';
 import { initializeWithCredentialRecovery } from './start-up';
 

@@ -3,7 +3,7 @@ import { wellFormedCustomPayloadOf } from '@/common/utils/custom-message-views';
 import { PublishSubject } from '@/common/utils/subject';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { isLiveCardKind, liveCustomType } from './live-card-kind';
+import { isLiveCardKind, liveCustomType } from '@/common/utils/live-card-kind';
 
 export type LiveEvent = CustomPayload;
 

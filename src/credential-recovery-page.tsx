@@ -10,7 +10,7 @@ import { LoginCredentialStorageException } from '@/common/models/login-certifica
 import { DataSp } from '@/common/utils/data-sp';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { Spinner } from '@/common/widgets/spinner';
-import { AppAppearance } from './app-appearance';
+import { AppAppearance } from '@/core/app-appearance';
 import styles from './credential-recovery-page.module.css';
 
 import type { StartUpBody } from './start-up';

@@ -6,9 +6,9 @@ import { captureReloadTarget } from '@/pages/splash/reload-target';
 import { AppPages } from '@/routes/app-pages';
 import { AppRoutes } from '@/routes/app-routes';
 import { InitBinding } from './init-binding';
-import { RenderGuard } from './render-guard';
-import { followWalletLinkReadiness } from './wallet-link-readiness';
-import { WalletLinkService } from './wallet-links/wallet-link-service';
+import { RenderGuard } from '@/core/render-guard';
+import { followWalletLinkReadiness } from '@/core/wallet-link-readiness';
+import { WalletLinkService } from '@/core/wallet-links/wallet-link-service';
 
 /** A route view whose render failure shows the warning box in the page's place. */
 function guarded(view: RouteView): RouteView {

@@ -7,15 +7,15 @@ import { browserDeviceLanguages } from '@/common/res/strings/translation-service
 import { DataSp } from '@/common/utils/data-sp';
 import { VantelLiveClient } from '@/calls/vantel-live-client';
 import { registry } from '@/framework/registry';
-import { CsEventBus } from '@/pages/workbench/cs/cs-event-bus';
+import { CsEventBus } from '@/core/cs-event-bus';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { browserNotificationPlatform } from '@/platform/notifications/notification-platform';
 import { UpgradeManger } from '@/utils/upgrade-manager';
-import type { AppShellServices } from './app-controller-services';
-import { AppSwrCache } from './app-swr-cache';
-import { IMController } from './im-controller';
-import { imSdk } from './im-sdk-instance';
-import { PushController } from './push/push-controller';
+import type { AppShellServices } from '@/core/app-controller-services';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { IMController } from '@/core/im-controller';
+import { imSdk } from '@/core/im-sdk-instance';
+import { PushController } from '@/core/push/push-controller';
 
 function deviceLocale(): string {
   for (const tag of browserDeviceLanguages.languages()) {

@@ -1,4 +1,4 @@
-import { LiveEventBus } from '@/pages/live/live-event-bus';
+import { LiveEventBus } from '@/core/live-event-bus';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { CsEventBus } from './cs-event-bus';
 
