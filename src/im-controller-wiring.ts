@@ -1,5 +1,5 @@
 import { Apis } from '@/common/apis';
-import { Permissions } from '@/common/utils/permissions';
+import { Permissions } from '@/common/widgets/permissions';
 import { registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
 import { LiveEventBus } from '@/core/live-event-bus';

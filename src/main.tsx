@@ -8,8 +8,10 @@ import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { ChatApp } from './app';
+import { installHttpUi } from '@/install-http-ui';
 
 installScreenScale();
+installHttpUi();
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -3,7 +3,6 @@ import { Config } from '@/common/config';
 import { InvitationInfo, SignalingInfo } from '@/common/models/signaling';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { DataSp } from '@/common/utils/data-sp';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { VantelLive } from '@/calls/vantel-live';
@@ -16,6 +15,8 @@ import { IMCallback, IMSdkStatus } from './im-callback';
 import type { ImShellServices } from './im-controller-services';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
+import { messageNameHooks } from '@/common/utils/message-names';
+import { getPlatform } from '@/common/utils/device-utils';
 
 export interface IMControllerOptions {
   readonly sdk: ImSdk;
@@ -87,7 +88,7 @@ export class IMController extends IMCallback {
 
   async initVantel(): Promise<void> {
     this.services.installDisplayNameResolver(this.sdk);
-    IMUtils.signedInUser = () => {
+    messageNameHooks.signedInUser = () => {
       const userID = this.sdk.getLoginUserID();
       return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
     };
@@ -97,7 +98,7 @@ export class IMController extends IMCallback {
       const overrides = this.#initOverrides;
       ok = await this.sdk.init(
         {
-          platformID: overrides.platformID ?? IMUtils.getPlatform(),
+          platformID: overrides.platformID ?? getPlatform(),
           apiAddr: Config.imApiUrl,
           wsAddr: Config.imWsUrl,
           dataDir: Config.cachePath,

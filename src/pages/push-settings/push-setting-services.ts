@@ -1,5 +1,5 @@
 import { Logger } from '@/common/utils/logger';
-import { Permissions } from '@/common/utils/permissions';
+import { Permissions } from '@/common/widgets/permissions';
 import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { type AppSessionCache, AppSwrCache } from '@/core/app-swr-cache';

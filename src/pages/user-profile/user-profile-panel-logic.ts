@@ -3,7 +3,7 @@ import { Apis } from '@/common/apis';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
-import { copy } from '@/common/utils/device-utils';
+import { copy } from '@/common/widgets/copy-text';
 import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { IMController } from '@/core/im-controller';

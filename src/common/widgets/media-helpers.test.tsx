@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { GallerySaver } from '@/common/http/gallery-saver';
 import { HttpUtil } from '@/common/http/http-util';
 import { textOf } from '@/common/res/strings/text-engine';
 import { fileCache } from '@/common/widgets/file-cache';
@@ -7,8 +8,8 @@ import { IMViews } from '@/common/widgets/im-views';
 import type { MediaBrowserProps } from '@/common/widgets/media-browser';
 import { overlayStore } from '@/common/widgets/overlay-store';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { localFiles } from './local-files';
-import { Logger } from './logger';
+import { localFiles } from '@/common/utils/local-files';
+import { Logger } from '@/common/utils/logger';
 import {
   clipboardHooks,
   copyPictureToClipboard,
@@ -16,7 +17,7 @@ import {
   previewMediaFile,
   saveMessageMediaToGallery,
 } from './media-helpers';
-import { messageNameHooks } from './message-names';
+import { messageNameHooks } from '@/common/utils/message-names';
 
 const video = (fields: Partial<Message>): Message => ({
   clientMsgID: 'v1',
@@ -90,7 +91,7 @@ describe('media browser', () => {
 describe('saving and copying', () => {
   it('saves a picture from its local file under that file’s name', async () => {
     await localFiles.write('/chirpvale/send/me.jpg', new Blob(['jpg']));
-    const save = vi.spyOn(HttpUtil, 'saveFileToGallerySaver').mockResolvedValue();
+    const save = vi.spyOn(GallerySaver, 'saveFile').mockResolvedValue();
     await saveMessageMediaToGallery({
       clientMsgID: 'x',
       contentType: 102,
@@ -100,7 +101,7 @@ describe('saving and copying', () => {
   });
 
   it('saves a video under the loading overlay and passes a failure on', async () => {
-    vi.spyOn(HttpUtil, 'saveUrlVideo').mockRejectedValue(new Error('offline'));
+    vi.spyOn(GallerySaver, 'saveUrlVideo').mockRejectedValue(new Error('offline'));
     await expect(
       saveMessageMediaToGallery(video({ status: 2, videoElem: { videoUrl: 'https://x/v.mp4' } })),
     ).rejects.toThrow('offline');

@@ -4,7 +4,7 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { DataSp } from './data-sp';
+import { DataSp } from '@/common/utils/data-sp';
 import {
   chatAttachmentCacheKey,
   fileOpenHooks,
@@ -13,8 +13,8 @@ import {
   safeFileName,
   writeChatAttachmentCache,
 } from './file-open';
-import { localFiles } from './local-files';
-import { Logger } from './logger';
+import { localFiles } from '@/common/utils/local-files';
+import { Logger } from '@/common/utils/logger';
 
 const me = new LoginCertificate({ userID: 'me', imToken: 'im-1', chatToken: 'chat-1' });
 let n = 0;

@@ -1,5 +1,5 @@
+import { GallerySaver } from '@/common/http/gallery-saver';
 import { HttpUtil } from '@/common/http/http-util';
-import { Styles } from '@/common/res/styles';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { BottomSheetView, type SheetItem } from '@/common/widgets/bottom-sheet-view';
@@ -11,10 +11,10 @@ import { mediaSource, type MediaSource } from '@/common/widgets/media-source';
 import { pushTransparentRoute } from '@/common/widgets/transparent-route';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { baseName, localFiles } from './local-files';
-import { Logger } from './logger';
-import { createTempFile, extensionOf } from './media-files';
-import { isSignedInUser } from './message-names';
+import { baseName, localFiles } from '@/common/utils/local-files';
+import { Logger } from '@/common/utils/logger';
+import { createTempFile, extensionOf } from '@/common/utils/media-files';
+import { isSignedInUser } from '@/common/utils/message-names';
 import { Permissions } from './permissions';
 import { StrExt } from './str-ext';
 
@@ -113,7 +113,7 @@ export async function saveMessageMediaToGallery(message: Message): Promise<void>
     const local = await existingFile(picture?.sourcePath);
     const blob = await readFile(local);
     if (local !== undefined && blob !== undefined) {
-      await HttpUtil.saveFileToGallerySaver(blob, { name: baseName(local) });
+      await GallerySaver.saveFile(blob, { name: baseName(local) });
       return;
     }
     const url = picture?.sourcePicture?.url;
@@ -123,7 +123,7 @@ export async function saveMessageMediaToGallery(message: Message): Promise<void>
     if (!url) return;
     await LoadingView.singleton.show();
     try {
-      await HttpUtil.saveUrlVideo(url);
+      await GallerySaver.saveUrlVideo(url);
     } finally {
       await LoadingView.singleton.dismiss();
     }
@@ -136,14 +136,14 @@ export async function saveImage(url: string): Promise<void> {
   const cached = await fileCache.getFileFromCache(url).catch(() => null);
   if (cached !== null) {
     try {
-      await HttpUtil.saveFileToGallerySaver(cached, { name: url.slice(url.lastIndexOf('/') + 1) });
+      await GallerySaver.saveFile(cached, { name: url.slice(url.lastIndexOf('/') + 1) });
     } finally {
       await LoadingView.singleton.dismiss();
     }
     return;
   }
   // Failures are reported by the saver itself; the overlay goes however it ends.
-  void HttpUtil.saveUrlPicture(url, () => void LoadingView.singleton.dismiss()).catch(() => undefined);
+  void GallerySaver.saveUrlPicture(url, () => void LoadingView.singleton.dismiss()).catch(() => undefined);
 }
 
 function clipboardTypeOf(path: string): string {
@@ -224,35 +224,4 @@ export function previewUrlPicture(
       }}
     />
   ));
-}
-
-/** Options the image cropper is opened with. */
-export interface CropOptions {
-  readonly toolbarTitle: string;
-  readonly toolbarColor: number;
-  readonly toolbarWidgetColor: number;
-  readonly lockAspectRatio: boolean;
-  readonly initAspectRatio: 'square';
-  readonly cropStyle: 'rectangle';
-  readonly aspectRatioPresets: readonly ('original' | 'square' | '3x2' | '4x3' | '16x9')[];
-}
-
-/** The image cropper; none is built in, so without one the picture is used as it is. */
-export const cropperHooks: {
-  crop: ((path: string, options: CropOptions) => Promise<string | undefined>) | undefined;
-} = {
-  crop: undefined,
-};
-
-export async function uCrop(path: string): Promise<string | undefined> {
-  const options: CropOptions = {
-    toolbarTitle: '',
-    toolbarColor: Styles.darkPalette ? 0xfff38917 : 0xffb8470a,
-    toolbarWidgetColor: 0xffffffff,
-    lockAspectRatio: false,
-    initAspectRatio: 'square',
-    cropStyle: 'rectangle',
-    aspectRatioPresets: ['original', 'square', '3x2', '4x3', '16x9'],
-  };
-  return cropperHooks.crop ? cropperHooks.crop(path, options) : path;
 }

@@ -9,7 +9,7 @@ import {
   type PermissionPlatform,
   type PermissionStatus,
 } from '@/platform/permissions/permission-platform';
-import { fill } from './message-names';
+import { fill } from '@/common/utils/message-names';
 
 /** The name of a permission in the denial dialog. */
 export function permissionTitle(permission: Permission): string {

@@ -1,11 +1,11 @@
 import { AppAppearance } from '@/core/app-appearance';
 import type { PlatformBrightness } from '@/core/app-appearance-brightness';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { Styles } from './styles';
-import { argbHex } from './styles-color';
-import { fontFamilies } from './styles-text';
-import { buildAppTheme, textThemeStyleNames } from './theme';
-import { applyAppTheme, installAppTheme, themeCssVariables } from './theme-css';
+import { Styles } from '@/common/res/styles';
+import { argbHex } from '@/common/res/styles-color';
+import { fontFamilies } from '@/common/res/styles-text';
+import { buildAppTheme, textThemeStyleNames } from '@/common/res/theme';
+import { applyAppTheme, installAppTheme, themeCssVariables } from '@/common/res/theme-css';
 
 const steadyLight: PlatformBrightness = { isDark: false, subscribe: () => () => {} };
 

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { GallerySaver, type GallerySaveResult } from '@/common/http/gallery-saver';
 import { FileImage, NetworkImage, PictureError, type ImageFit } from '@/common/widgets/network-image';
-import { isJsonMap } from './custom-message-kinds';
+import { isJsonMap } from '@/common/utils/custom-message-kinds';
 
 export interface NetworkImageOptions {
   readonly width?: number;

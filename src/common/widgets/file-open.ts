@@ -7,11 +7,11 @@ import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { baseName, dirName, joinPath, localFiles } from './local-files';
-import { Logger } from './logger';
-import { getDownloadFileDir, lookupMimeType } from './media-files';
+import { baseName, dirName, joinPath, localFiles } from '@/common/utils/local-files';
+import { Logger } from '@/common/utils/logger';
+import { getDownloadFileDir, lookupMimeType } from '@/common/utils/media-files';
 import { previewMediaFile } from './media-helpers';
-import { isUrlValid } from './validators';
+import { isUrlValid } from '@/common/utils/validators';
 
 /**
  * The safe name of a file message: the last segment of its name split at "/" and "\". Missing,
