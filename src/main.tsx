@@ -8,7 +8,7 @@ import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { ChatApp } from './app';
-import { installHttpUi } from '@/install-http-ui';
+import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 installScreenScale();
 installHttpUi();

@@ -14,7 +14,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { AppPages } from '@/routes/app-pages';
 import { AppRoutes } from '@/routes/app-routes';
 import { qrSettings } from '../qr-payload';
-import { installHttpUi } from '@/install-http-ui';
+import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 // Development only (the browser test serves it with Vite's dev server): the route table on the
 // app's navigator with the scanner opened above a plain page, without a signed-in shell.

@@ -1,6 +1,6 @@
 import { HttpUtil } from '@/common/http/http-util';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
+import { IMViews } from './im-views';
+import { LoadingView } from './loading-view';
 
 /** Lends the network layer the app's toast and loading views. */
 export function installHttpUi(): void {
