@@ -1,6 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import { UserProfilePanelLogic, type ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-logic';
+import { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-deps';
 import { limitRemark, SetFriendRemarkLogic, type SetFriendRemarkDeps } from './set-friend-remark-logic';
 
 function setup(remark: string | undefined, setFriendRemark: (id: string, remark: string) => Promise<void>) {

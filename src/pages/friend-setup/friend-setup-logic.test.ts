@@ -6,9 +6,10 @@ import type { AppSessionCache } from '@/core/app-swr-cache';
 import {
   UserProfilePanelLogic,
   type ProfilePanelArguments,
-  type ProfilePanelDeps,
 } from '@/pages/user-profile/user-profile-panel-logic';
-import { FriendSetupLogic, type FriendSetupDeps } from './friend-setup-logic';
+import type { ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-deps';
+import { FriendSetupLogic } from './friend-setup-logic';
+import type { FriendSetupDeps } from './friend-setup-deps';
 
 function setup(args: ProfilePanelArguments = {}, overrides: Partial<FriendSetupDeps> = {}) {
   const events: string[] = [];

@@ -8,11 +8,8 @@ import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group'
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import type { ContactsSessionCache } from '@/pages/contacts/contacts-swr-cache';
 import { UserCacheManager } from './user-cache-manager';
-import {
-  UserProfilePanelLogic,
-  type ProfilePanelArguments,
-  type ProfilePanelDeps,
-} from './user-profile-panel-logic';
+import { UserProfilePanelLogic, type ProfilePanelArguments } from './user-profile-panel-logic';
+import type { ProfilePanelDeps } from './user-profile-panel-deps';
 
 interface World {
   me: string;

@@ -1,0 +1,7 @@
+import { UserFullInfo } from '@/common/models/user-full-info';
+import { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
+
+export interface PersonalInfoDeps {
+  readonly userCache: UserCacheManager;
+  getUserFullInfo(userIDs: string[]): Promise<UserFullInfo[] | undefined>;
+}
