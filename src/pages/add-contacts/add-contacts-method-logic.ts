@@ -4,7 +4,7 @@ import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
-import { findChatsTab } from '@/pages/global-search/chats-tab';
+import { findChatsTab } from '@/core/chats-tab';
 import { AppNavigator } from '@/routes/app-navigator';
 import { SearchType } from '@/routes/route-argument-kinds';
 

@@ -3,7 +3,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { findChatsTab } from '@/pages/global-search/chats-tab';
+import { findChatsTab } from '@/core/chats-tab';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { CreateGroupDeps } from './create-group-deps';
 import { CreateGroupLogic } from './create-group-logic';

@@ -1,4 +1,4 @@
-import { type ChatsTab } from '@/pages/global-search/chats-tab';
+import type { ChatsTab } from '@/core/chats-tab';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 
 export interface CreateGroupDeps {

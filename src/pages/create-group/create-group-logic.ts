@@ -5,7 +5,7 @@ import { Controller } from '@/framework/controller';
 import { GroupType, SessionType } from '@/platform/im-sdk/constants';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { type ChatsTab } from '@/pages/global-search/chats-tab';
+import { type ChatsTab } from '@/core/chats-tab';
 import type { CreateGroupDeps } from './create-group-deps';
 
 export const maxGroupNameLength = 16;

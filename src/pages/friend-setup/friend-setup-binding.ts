@@ -4,19 +4,19 @@ import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { AppSwrCache } from '@/core/app-swr-cache';
+import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
-import { findChatsTab } from '@/pages/global-search/chats-tab';
 import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
 import { AppNavigator } from '@/routes/app-navigator';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';
 import { ChatLogic } from '@/routes/stand-in-controllers';
 import type { FriendSetupDeps } from './friend-setup-deps';
+import type { CardRecommender } from './friend-setup-deps';
 import { FriendSetupLogic } from './friend-setup-logic';
 import { walletChatGuard } from './friend-setup-logic';
-import type { CardRecommender } from './friend-setup-logic';
 
 function openChatPage(): CardRecommender | undefined {
   const tag = GetTags.chat;

@@ -1,9 +1,14 @@
-import { type CustomDialogProps } from '@/common/widgets/custom-dialog';
-import { type AppSessionCache } from '@/core/app-swr-cache';
-import { type ChatsTab } from '@/pages/global-search/chats-tab';
+import type { CustomDialogProps } from '@/common/widgets/custom-dialog';
+import type { AppSessionCache } from '@/core/app-swr-cache';
+import type { ChatsTab } from '@/core/chats-tab';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
-import type { CardRecommender } from './friend-setup-logic';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+
+/** The open chat, as far as recommending a card through it goes. */
+export interface CardRecommender {
+  recommendFriendCarte(user: UserInfo): Promise<unknown>;
+}
 
 export interface FriendSetupDeps {
   readonly sdk: Pick<

@@ -1,15 +1,10 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
+import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
-import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
 import { reportCardSendFailure, type CardTarget } from './card-send-failure';
 import type { FriendSetupDeps } from './friend-setup-deps';
-
-/** The open chat, as far as recommending a card through it goes. */
-export interface CardRecommender {
-  recommendFriendCarte(user: UserInfo): Promise<unknown>;
-}
 
 /**
  * The wallet guard that keeps backup secrets out of chats; installed by the wallet when it

@@ -1,5 +1,7 @@
+import { installChatsTabFinder, type ChatsTab } from '@/core/chats-tab';
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { MineLogic } from '@/pages/mine/mine-logic';
@@ -7,6 +9,13 @@ import { appMineServices } from '@/pages/mine/mine-services';
 import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
 import { HomeLogic } from './home-logic';
 import { defaultHomeServices } from './home-wiring';
+
+/** The Chats tab's controller, by shape: the tab grows the other pages' calls one by one. */
+function chatsTabIn(registry: Registry): ChatsTab | undefined {
+  if (!registry.isRegistered(ConversationLogic)) return undefined;
+  const logic = registry.find(ConversationLogic) as unknown as Partial<ChatsTab>;
+  return typeof logic.toChat === 'function' ? (logic as ChatsTab) : undefined;
+}
 
 /** "/home": the home controller and the controllers of its tabs, each made at its first use. */
 export const HomeBinding: Binding = {
@@ -16,6 +25,7 @@ export const HomeBinding: Binding = {
       ConversationLogic,
       () => new ConversationLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
+    installChatsTabFinder(() => chatsTabIn(registry));
     registry.lazyPut(
       ContactsLogic,
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),

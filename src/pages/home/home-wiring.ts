@@ -10,7 +10,7 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
-import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';

@@ -28,7 +28,7 @@ import { AppRoutes } from '@/routes/app-routes';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { AccountSession } from './account-session';
 import { LoginLogic } from './login-logic';
-import { routeIsCurrent } from './route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 
 /** The session of the sign-in pages over a real IM SDK instance, with the calls recorded. */
 export class RecordingSession implements AccountSession {

@@ -1,7 +1,7 @@
 import type { Binding } from '@/framework/binding';
 import { appAccountSession } from './account-session-wiring';
 import { LoginLogic } from './login-logic';
-import { routeIsCurrent } from './route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 
 export const LoginBinding: Binding = {
   dependencies: ({ registry, entry }) =>

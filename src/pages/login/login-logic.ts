@@ -16,7 +16,7 @@ import type { AccountSession } from './account-session';
 import { accountInputFailure } from './account-input-check';
 import { isEmailAddress } from './email-rule';
 import { LoginType } from './login-type';
-import { alwaysCurrent, type RouteCheck } from './route-check';
+import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 
 /** What one login run signs in with; two inputs are the same when every field is. */
 export interface LoginInput {

@@ -1,9 +1,23 @@
-import { UserFullInfo } from '@/common/models/user-full-info';
-import { type ContactsSessionCache } from '@/pages/contacts/contacts-swr-cache';
-import { type ChatsTab } from '@/pages/global-search/chats-tab';
-import { AppNavigator } from '@/routes/app-navigator';
-import { UserCacheManager } from './user-cache-manager';
-import type { ProfileIm } from './user-profile-panel-logic';
+import type { UserFullInfo } from '@/common/models/user-full-info';
+import type { ChatsTab } from '@/core/chats-tab';
+import type { ContactsSessionCache } from '@/core/contacts-swr-cache';
+import type { IMController } from '@/core/im-controller';
+import type { AppNavigator } from '@/routes/app-navigator';
+import type { UserCacheManager } from './user-cache-manager';
+
+export type ProfileIm = Pick<
+  IMController,
+  'sdk' | 'friendAddEvents' | 'friendRemoveEvents' | 'friendUpdateEvents' | 'memberUpdateEvents'
+>;
+
+export interface ProfilePanelArguments {
+  readonly userID?: string | null;
+  readonly nickname?: string | null;
+  readonly faceURL?: string | null;
+  readonly groupID?: string | null;
+  readonly offAllWhenDelFriend?: boolean | null;
+  readonly forceCanAdd?: boolean | null;
+}
 
 export interface ProfilePanelDeps {
   readonly im: ProfileIm;

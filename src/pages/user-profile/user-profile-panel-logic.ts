@@ -2,27 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
-import { IMController } from '@/core/im-controller';
+import type { UserProfileContextSnapshot } from '@/core/contacts-snapshots';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { Controller } from '@/framework/controller';
-import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
-import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
 import { subscribeSkippingHeld } from '@/pages/contacts/contacts-deps';
-import type { UserProfileContextSnapshot } from '@/pages/contacts/contacts-snapshots';
-import type { ProfilePanelDeps } from './user-profile-panel-deps';
-
-export type ProfileIm = Pick<
-  IMController,
-  'sdk' | 'friendAddEvents' | 'friendRemoveEvents' | 'friendUpdateEvents' | 'memberUpdateEvents'
->;
-
-export interface ProfilePanelArguments {
-  readonly userID?: string | null;
-  readonly nickname?: string | null;
-  readonly faceURL?: string | null;
-  readonly groupID?: string | null;
-  readonly offAllWhenDelFriend?: boolean | null;
-  readonly forceCanAdd?: boolean | null;
-}
+import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { ProfilePanelArguments, ProfilePanelDeps } from './user-profile-panel-deps';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

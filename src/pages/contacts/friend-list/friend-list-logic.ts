@@ -13,7 +13,7 @@ import {
   type ContactsIm,
   type ContactsNavigation,
 } from '../contacts-deps';
-import { ContactsSwrCache } from '../contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { convertToAZList, setAzPinyinAndTag } from '@/common/utils/az-list';
 
 export interface FriendListLogicOptions {

@@ -1,12 +1,10 @@
 /**
- * What other pages use of the Chats tab's controller, found in the registry when the home page
- * registered it. Looked up by shape so these pages do not depend on the tab's inner workings.
+ * What other pages use of the Chats tab's controller. The home page's binding installs the finder
+ * when it registers the tab, so these pages do not depend on the tab's inner workings.
  */
 import type { AppSessionCache } from '@/core/app-swr-cache';
-import { registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 
 export interface ToChatArgs {
   readonly conversationInfo?: ConversationInfo;
@@ -29,11 +27,16 @@ export interface ChatsTab {
   ): Promise<unknown>;
 }
 
+let finder: () => ChatsTab | undefined = () => undefined;
+
+/** Lets the home page tell where its Chats tab is. */
+export function installChatsTabFinder(find: () => ChatsTab | undefined): void {
+  finder = find;
+}
+
 /** The Chats tab's controller, or undefined while the home page has not registered it. */
 export function findChatsTab(): ChatsTab | undefined {
-  if (!registry.isRegistered(ConversationLogic)) return undefined;
-  const logic = registry.find(ConversationLogic) as unknown as Partial<ChatsTab>;
-  return typeof logic.toChat === 'function' ? (logic as ChatsTab) : undefined;
+  return finder();
 }
 
 export class ChatsTabMissingError extends Error {
