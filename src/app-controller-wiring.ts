@@ -10,7 +10,7 @@ import { registry } from '@/framework/registry';
 import { CsEventBus } from '@/core/cs-event-bus';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { browserNotificationPlatform } from '@/platform/notifications/notification-platform';
-import { UpgradeManger } from '@/utils/upgrade-manager';
+import { UpgradeManger } from '@/widgets/upgrade-manager';
 import type { AppShellServices } from '@/core/app-controller-services';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';

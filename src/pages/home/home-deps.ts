@@ -56,10 +56,10 @@ export interface PlazaRefresh {
 }
 
 /**
- * The neighbours of the home controller. Start-up wires the real ones (`home-wiring.ts`); tests hand
+ * The neighbours of the home controller. The binding wires the real ones; tests hand
  * in their own.
  */
-export interface HomeServices {
+export interface HomeDeps {
   readonly push: HomePush;
   readonly im: HomeIm;
   friendApplicationsToMe(): Promise<FriendApplicationInfo[]>;
