@@ -28,7 +28,7 @@ import {
   conversationPageSize,
   getConversationFirstPage,
   type ConversationSdk,
-} from './conversation-first-page';
+} from '@/core/conversation-first-page';
 import {
   isKickedConversation,
   isNotificationConversation,

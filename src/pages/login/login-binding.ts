@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/binding';
-import { appAccountSession } from './account-session-wiring';
+import { appAccountSession } from '@/core/app-sign-in-session';
 import { LoginLogic } from './login-logic';
 import { routeIsCurrent } from '@/routes/route-check';
 

@@ -12,7 +12,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
-import type { AccountSession } from './account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import { accountInputFailure } from './account-input-check';
 import { isEmailAddress } from './email-rule';
 import { LoginType } from './login-type';

@@ -10,7 +10,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
-import type { AccountSession } from '@/pages/login/account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import {
   leaveBrokenAccountFlow,
   optionalTextArg,

@@ -2,7 +2,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 
 /**
  * What the sign-in pages need of the app's session: the IM connection, push, the first page of
- * conversations and the call-record cache. `account-session-wiring.ts` joins the real ones; tests
+ * conversations and the call-record cache. `app-sign-in-session.ts` joins the real ones; tests
  * hand in their own.
  */
 export interface AccountSession {

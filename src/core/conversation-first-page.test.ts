@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { ConversationSdk } from './conversation-first-page';
-import { ConversationLogic } from './conversation-logic';
+import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 
 function sdkWith(split: (offset: number, count: number) => Promise<ConversationInfo[]>): ConversationSdk {
   return { conversationManager: { getConversationListSplit: split } } as unknown as ConversationSdk;

@@ -1,9 +1,9 @@
 import { CacheController } from '@/common/controllers/cache-controller';
-import { IMController } from '@/core/im-controller';
-import { PushController } from '@/core/push/push-controller';
+import { IMController } from './im-controller';
+import { PushController } from './push/push-controller';
 import type { Registry } from '@/framework/registry';
-import { ConversationLogic } from '@/pages/conversation/conversation-logic';
-import type { AccountSession } from './account-session';
+import { getConversationFirstPage } from './conversation-first-page';
+import type { AccountSession } from './sign-in-session';
 
 /** The app's session: the IM controller is looked up now, the others when they are used. */
 export function appAccountSession(registry: Registry): AccountSession {
@@ -15,7 +15,7 @@ export function appAccountSession(registry: Registry): AccountSession {
       PushController.login(userID);
     },
     pushLogout: () => PushController.logout(),
-    conversationFirstPage: () => ConversationLogic.getConversationFirstPage(),
+    conversationFirstPage: () => getConversationFirstPage(),
     resetCallRecords: () => registry.find(CacheController).resetCache(),
   };
 }
