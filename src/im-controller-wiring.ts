@@ -1,29 +1,16 @@
 import { Apis } from '@/common/apis';
+import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { Permissions } from '@/common/widgets/permissions';
-import { registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
-import { LiveEventBus } from '@/core/live-event-bus';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import { CsEventBus } from '@/core/cs-event-bus';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
+import { CsEventBus } from '@/core/cs-event-bus';
 import { installDisplayNameResolver, PublicNameBook, RemarkBook } from '@/core/display-names';
 import type { ImShellServices } from '@/core/im-controller-services';
+import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
-
-function onVisibleAgain(listener: () => void): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  const handler = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', handler);
-  return () => document.removeEventListener('visibilitychange', handler);
-}
-
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
+import { registry } from '@/framework/registry';
+import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
@@ -43,7 +30,7 @@ export function defaultImShellServices(): ImShellServices {
     closeAllRunningDapps,
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),
-    onAppResume: onVisibleAgain,
+    onAppResume: onAppVisible,
     afterFirstFrame,
   };
 }

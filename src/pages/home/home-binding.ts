@@ -1,5 +1,6 @@
 import { kickoffController } from '@/common/apis-failures';
 import { CacheController } from '@/common/controllers/cache-controller';
+import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
 import { SpUtil } from '@/common/utils/sp-util';
@@ -43,19 +44,6 @@ const push: HomePush = {
   retryForCurrentSession: (generation) => PushController.retryForCurrentSession(generation),
   logout: () => PushController.logout(),
 };
-
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
-
-function onResume(listener: () => void): () => void {
-  const handler = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', handler);
-  return () => document.removeEventListener('visibilitychange', handler);
-}
 
 function hasRefreshAll(logic: object): logic is PlazaRefresh {
   return typeof (logic as Partial<PlazaRefresh>).refreshAll === 'function';
@@ -108,7 +96,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
-    onResume,
+    onResume: onAppVisible,
   };
 }
 
