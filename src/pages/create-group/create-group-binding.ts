@@ -1,9 +1,9 @@
 import { Config } from '@/common/config';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
+import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { findChatsTab } from '@/core/chats-tab';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { CreateGroupDeps } from './create-group-deps';
 import { CreateGroupLogic } from './create-group-logic';

@@ -1,6 +1,6 @@
+import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { findChatsTab } from '@/core/chats-tab';
 import { appSearchServices } from './common-search-logic';
 import type { GlobalSearchDeps } from './global-search-deps';
 import { GlobalSearchLogic } from './global-search-logic';

@@ -1,11 +1,11 @@
 import type { CsRole } from '@/common/cs-api';
 import type { Subject } from '@/common/utils/subject';
 import type { IMController } from '@/core/im-controller';
-import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
-import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
-import type { BiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import type { LockScreenHandle, LockScreenRequest } from '@/pages/lock-screen/lock-screen-layer';
 import type { StoredLockPassword } from '@/pages/lock-screen/lock-screen-password';
+import type { BiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
+import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
+import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 
 /** The push-session calls the home ties itself to. */
 export interface HomePush {

@@ -7,6 +7,7 @@ import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { LanguageSetupLogic } from './language-setup-logic';
 import { LanguageSetupPage } from './language-setup-page';
+import { appLanguageSetupDeps } from './language-setup-binding';
 
 // The Thai table arrives only when a test opens the gate, as a slow network would deliver it.
 const thaiGate = vi.hoisted(() => {
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 function show(): LanguageSetupLogic {
-  const logic = new LanguageSetupLogic();
+  const logic = new LanguageSetupLogic(appLanguageSetupDeps);
   startController(logic, () => undefined);
   render(<LanguageSetupPage logic={logic} />);
   return logic;

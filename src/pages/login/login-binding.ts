@@ -1,7 +1,7 @@
-import type { Binding } from '@/framework/binding';
 import { appAccountSession } from '@/core/app-sign-in-session';
-import { LoginLogic } from './login-logic';
+import type { Binding } from '@/framework/binding';
 import { routeIsCurrent } from '@/routes/route-check';
+import { LoginLogic } from './login-logic';
 
 export const LoginBinding: Binding = {
   dependencies: ({ registry, entry }) =>

@@ -1,5 +1,5 @@
-import type { Binding } from '@/framework/binding';
 import { appAccountSession } from '@/core/app-sign-in-session';
+import type { Binding } from '@/framework/binding';
 import { LoginLogic } from '@/pages/login/login-logic';
 import { routeIsCurrent } from '@/routes/route-check';
 import { SetPasswordLogic } from './set-password-logic';
