@@ -17,7 +17,7 @@ export function registerImListeners(im: ImListenerTarget): void {
   });
   sdk.setUserListener({
     onSelfInfoUpdated: (user) => im.selfInfoUpdated(user),
-    onUserStatusChanged: (status) => im.userStausChanged(status),
+    onUserStatusChanged: (status) => im.userStatusChanged(status),
   });
   sdk.setAdvancedMsgListener({
     onMsgDeleted: (message) => im.messageDeleted(message),
