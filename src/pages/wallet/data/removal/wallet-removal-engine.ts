@@ -38,15 +38,24 @@ export async function removeWalletMaterials(
       all = await WalletSecureStorage.readAll();
       keys = walletRemovalKeys(all, roots, userID);
     },
-    async (removal) => {
-      for (const key of keys) {
-        const hardwareKey = hardwareKeyOf(key, all.get(key));
-        if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
-        await WalletSecureStorage.delete(removal, key);
-      }
-      if (walletRemovalKeys(await WalletSecureStorage.readAll(), roots, userID).length > 0) {
-        throw new MpcProtectionError('storage_unavailable');
-      }
-    },
+    (removal) => deleteWalletKeys(removal, keys, all, roots, userID),
   );
+}
+
+/** Deletes the keys in order, each hardware key before its record; nothing of the roots may remain. */
+export async function deleteWalletKeys(
+  removal: WalletContext,
+  keys: readonly string[],
+  all: ReadonlyMap<string, string>,
+  roots: readonly string[],
+  userID: string,
+): Promise<void> {
+  for (const key of keys) {
+    const hardwareKey = hardwareKeyOf(key, all.get(key));
+    if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
+    await WalletSecureStorage.delete(removal, key);
+  }
+  if (walletRemovalKeys(await WalletSecureStorage.readAll(), roots, userID).length > 0) {
+    throw new MpcProtectionError('storage_unavailable');
+  }
 }
