@@ -5,6 +5,7 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
 import { WalletHardwareKey } from '@/pages/wallet/data/wallet-hardware-key';
 import { WalletHttp } from '@/pages/wallet/data/wallet-http';
 import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
@@ -245,6 +246,60 @@ const harness = {
     });
     db.close();
     return { fenced, bare };
+  },
+
+  /**
+   * Milliseconds to compute and delete one wallet's keys among `filler` other records under one
+   * removal lease, and per bare IndexedDB deletion of as many keys from a store of the same size.
+   */
+  async benchRemoval(count: number, filler: number, perWallet: number) {
+    const session = await getAccountWalletSession();
+    const walletKeys = (run: number) =>
+      Array.from({ length: perWallet }, (_, i) =>
+        i === 0
+          ? `kexo.mpc.device.${JSON.stringify([session.userID, `bench-w${run}`])}`
+          : `kexo.mpc.wrap.${JSON.stringify([session.userID, `bench-w${run}-${i}`])}`,
+      );
+    await withWalletSession(session, async (context) => {
+      for (let i = 0; i < filler; i++) {
+        await WalletSecureStorage.write(context, `kexo.wallet.native-gas.f${i}`, '{}');
+      }
+      for (let run = 0; run < count; run++) {
+        for (const key of walletKeys(run)) await WalletSecureStorage.write(context, key, '{}');
+      }
+    });
+    const roots = (run: number) =>
+      walletKeys(run).map((key) =>
+        WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
+      );
+    // Each removal moves the fence generation, so every run starts from a fresh session object.
+    const removal = await timed(count, async (run) => {
+      const current = await getAccountWalletSession();
+      await withWalletLocalTransition(current, (context) =>
+        removeWalletMaterials(context, roots(run), current.userID),
+      );
+    });
+    const db = await openBareDb();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('values', 'readwrite');
+      for (let i = 0; i < filler; i++) tx.objectStore('values').put({ id: `f${i}` });
+      for (let run = 0; run < count; run++)
+        for (const key of walletKeys(run)) tx.objectStore('values').put({ id: key });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    const bare = await timed(
+      count,
+      (run) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('values', 'readwrite');
+          for (const key of walletKeys(run)) tx.objectStore('values').delete(key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        }),
+    );
+    db.close();
+    return { removal, bare };
   },
 
   /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
