@@ -72,6 +72,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const business = createBusinessApp(origins, {
     registry,
+    strangers: im.state.strangers,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
   const tests = new Hono().route(

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import { StrangerPolicy } from '../registry/stranger-policy';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -29,6 +30,8 @@ export interface FriendLink {
 export interface BusinessOptions {
   /** The user and token registry shared with the IM side; a fresh one when absent. */
   registry?: UserRegistry;
+  /** Who accepts messages from strangers, shared with the IM gateway that enforces it. */
+  strangers?: StrangerPolicy;
   /** The IM side's friends of a user; none means nobody has friends. */
   friendsOf?: (userID: string) => Iterable<FriendLink>;
   /** Where verification codes and notices are printed. */
@@ -80,9 +83,7 @@ export interface BrowserLoginTicket {
 export class BusinessState {
   readonly codes: VerificationCodes;
   readonly signInFailures = new Map<string, SignInFailures>();
-  readonly allowStrangerMsg = new Map<string, boolean>();
-  /** Key: sender + "→" + receiver; the client message ID of the one message a stranger may send. */
-  readonly strangerIntros = new Map<string, string>();
+  readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();
   readonly pushRegistrations = new Map<string, { provider: string; token: string; platform: string }>();
   readonly showMessageContent = new Map<string, boolean>();
@@ -97,6 +98,7 @@ export class BusinessState {
     readonly registry: UserRegistry,
     readonly options: BusinessOptions,
   ) {
+    this.strangers = options.strangers ?? new StrangerPolicy();
     this.log = options.log ?? ((line) => console.log(line));
     this.maxPasswordFailures = options.maxPasswordFailures ?? 5;
     this.lockoutMs = options.lockoutMs ?? 15 * 60_000;

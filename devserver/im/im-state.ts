@@ -1,3 +1,4 @@
+import { StrangerPolicy } from '../registry/stranger-policy';
 import type { UserRegistry } from '../registry/user-registry';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
@@ -43,6 +44,8 @@ export interface UserConversationState {
   hasReadSeq: number;
   /** Messages up to this sequence number are not shown to the user (deleted, or before joining). */
   minSeq: number;
+  /** A former member sees the group's messages up to here and no later ones (0: no limit). */
+  leftSeq: number;
   unreadCount: number;
   groupAtType: number;
   isNotInGroup: boolean;
@@ -69,6 +72,8 @@ export interface StoredUpload {
 export interface ImStateOptions {
   /** Whether users who are not friends may message each other (default true). */
   allowStrangerMessages?: boolean;
+  /** Users' own stranger settings, shared with the business server. */
+  strangers?: StrangerPolicy;
 }
 
 /** Everything the IM side keeps, in memory; it outlives a restart of the gateway. */
@@ -89,21 +94,18 @@ export class ImState {
   readonly uploadedLogs: Array<{ userID: string; bytes: number }> = [];
   readonly badges = new Map<string, number>();
   readonly allowStrangerMessages: boolean;
-  #nextID = 1;
+  readonly strangers: StrangerPolicy;
 
   constructor(
     readonly registry: UserRegistry,
     options: ImStateOptions = {},
   ) {
     this.allowStrangerMessages = options.allowStrangerMessages ?? true;
+    this.strangers = options.strangers ?? new StrangerPolicy();
   }
 
   now(): number {
     return this.registry.now();
-  }
-
-  freshID(prefix: string): string {
-    return `${prefix}${Date.now().toString(36)}${(this.#nextID++).toString(36)}`;
   }
 
   friendsOf(userID: string): Map<string, FriendEdge> {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
 import { argsError, ImServerError, notFound } from './im-errors';
-import { conversationView, newConversationState, userView } from './im-views';
+import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
   atAllTag,
   GroupAtType,
@@ -20,6 +20,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { groupConversationID, singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import {
+  clientContentTypes,
   countsAsUnread,
   isRevokeNotice,
   revokedContentElems,
@@ -123,9 +124,10 @@ export class MessageService {
     if (req.count < 1 || req.fromSeq < 0) throw argsError('count and fromSeq');
     const from = Math.max(req.fromSeq, conv.minSeq + 1);
     const count = Math.min(req.count, maxPullCount);
+    const maxSeq = visibleMaxSeq(conv, log.messages.length);
     return {
-      messages: log.messages.slice(from - 1, from - 1 + count),
-      maxSeq: log.messages.length,
+      messages: log.messages.slice(from - 1, Math.min(from - 1 + count, maxSeq)),
+      maxSeq,
       minSeq: conv.minSeq,
     };
   }
@@ -144,7 +146,7 @@ export class MessageService {
   markRead(caller: ImCaller, conversationID: string): ConversationInfo {
     const conv = this.#ownConversation(caller.userID, conversationID);
     const log = this.state.logs.get(conversationID)!;
-    const maxSeq = log.messages.length;
+    const maxSeq = visibleMaxSeq(conv, log.messages.length);
     if (conv.hasReadSeq < maxSeq) {
       const now = this.state.now();
       const newlyRead = log.messages.slice(conv.hasReadSeq, maxSeq);
@@ -207,6 +209,9 @@ export class MessageService {
     const source = req.message;
     if (!source.clientMsgID) throw argsError('clientMsgID');
     if (source.contentType === undefined) throw argsError('contentType');
+    // Notices (revokes, membership changes, …) come only from the operation that causes them.
+    if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
+      throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
     const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
     const existing = log.byClientMsgID.get(source.clientMsgID);
     if (existing) {
@@ -252,8 +257,10 @@ export class MessageService {
       throw new ImServerError(ImErrorCode.blockedByPeer, 'blocked by the receiver');
     }
     const friends = this.state.friends.get(recvID)?.has(caller.userID) ?? false;
-    if (!friends && !this.state.allowStrangerMessages && recvID !== caller.userID) {
-      throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
+    if (!friends && recvID !== caller.userID) {
+      if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
+      if (!this.state.strangers.accepts(recvID))
+        throw new ImServerError(ImErrorCode.strangerMessageDisabled, 'no messages from strangers');
     }
     return this.singleLog(caller.userID, recvID);
   }

@@ -69,7 +69,7 @@ describe('AccountSetupLogic, stranger messages', () => {
 
     const again = new AccountSetupLogic(profile(), services());
     expect(again.allowStrangerMsg).toBe(false);
-    expect(await fixture.server.state.allowStrangerMsg.get(ann.userID)).toBe(false);
+    expect(fixture.server.state.strangers.accepts(ann.userID)).toBe(false);
     expect(toasts).toEqual([]);
   });
 
