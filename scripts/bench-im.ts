@@ -107,6 +107,7 @@ async function benchStore(): Promise<void> {
       clientMsgID: m.clientMsgID,
       conversationID,
       seq: m.seq!,
+      pos: m.seq!,
       sendTime: m.sendTime!,
       status: m.status!,
       m: { ...m },

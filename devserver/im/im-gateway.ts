@@ -18,7 +18,11 @@ interface Connection {
   userID?: string;
   platformID: number;
   token?: string;
+  expiryTimer?: ReturnType<typeof setTimeout>;
 }
+
+/** The longest delay a timer takes; a later expiry is checked again when it fires. */
+const maxTimerMs = 2 ** 31 - 1;
 
 /** Close code sent with a kick-off, so the SDK does not reconnect. */
 export const kickedCloseCode = 4001;
@@ -63,6 +67,7 @@ export class ImGateway implements ImPusher {
   }
 
   #forget(conn: Connection): void {
+    clearTimeout(conn.expiryTimer);
     this.#connections.delete(conn.id);
     if (conn.userID) this.#byUser.get(conn.userID)?.delete(conn);
   }
@@ -148,8 +153,20 @@ export class ImGateway implements ImPusher {
     let set = this.#byUser.get(req.userID);
     if (!set) this.#byUser.set(req.userID, (set = new Set()));
     set.add(conn);
+    this.#armExpiry(conn);
     log(`login user=${req.userID} platform=${req.platformID} connection=${conn.id}`);
     return { user: userView(this.service.state, req.userID), serverTime: this.service.state.now() };
+  }
+
+  /** Ends the session when its token expires, not at the next ping. */
+  #armExpiry(conn: Connection): void {
+    clearTimeout(conn.expiryTimer);
+    const expiresAt = this.#registry.tokenExpiresAt('im', conn.token ?? '');
+    if (expiresAt === undefined) return;
+    const delay = Math.min(Math.max(0, expiresAt - this.#registry.now()), maxTimerMs);
+    conn.expiryTimer = setTimeout(() => {
+      if (this.#tokenStillGood(conn)) this.#armExpiry(conn);
+    }, delay);
   }
 
   #tokenStillGood(conn: Connection): boolean {

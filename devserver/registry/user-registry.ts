@@ -166,10 +166,18 @@ export class UserRegistry {
     return this.verifyToken('chat', token);
   }
 
-  /** Makes one token expire now (tests of expiry). */
+  /** When a token stops being good (undefined: it is not a token of that kind). */
+  tokenExpiresAt(kind: TokenKind, token: string): number | undefined {
+    const entry = this.#tokens.get(token);
+    return entry?.kind === kind ? entry.expiresAt : undefined;
+  }
+
+  /** Makes one token expire now (tests of expiry); live sessions on it end. */
   expireToken(token: string): void {
     const entry = this.#tokens.get(token);
-    if (entry) entry.expiresAt = this.now();
+    if (!entry) return;
+    entry.expiresAt = this.now();
+    for (const listener of this.#revokeListeners) listener(entry.userID, entry.kind);
   }
 
   revokeToken(token: string): void {
