@@ -15,7 +15,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node_modules/.bin/tsx devserver/main.ts',
+      command: 'node_modules/.bin/tsx devserver/main.ts --test',
       url: 'http://127.0.0.1:10008/health',
       reuseExistingServer: !process.env['CI'],
     },

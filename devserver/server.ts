@@ -10,6 +10,7 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
+import { DataStore } from './store/data-store';
 
 export interface DevServerOptions {
   host?: string;
@@ -20,8 +21,10 @@ export interface DevServerOptions {
   appOrigins?: readonly string[];
   /** The user and token registry; a fresh one unless given. */
   registry?: UserRegistry;
+  /** Where the server keeps its data; none keeps it in memory (unless a registry brings a store). */
+  dataDir?: string;
   im?: ImStateOptions;
-  /** The loopback-only "/test/" routes on the business port (default on). */
+  /** The loopback-only "/test/" routes on the business port, for a server started for tests. */
   testRoutes?: boolean;
 }
 
@@ -63,7 +66,13 @@ function closeServer(server: Server): Promise<void> {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const origins = options.appOrigins ?? defaultAppOrigins();
-  const registry = options.registry ?? new UserRegistry();
+  const registry =
+    options.registry ??
+    new UserRegistry(options.dataDir ? { store: DataStore.open({ dir: options.dataDir }) } : {});
+  const ownStore = options.registry ? undefined : registry.store;
+  // A safety net for changes made outside a request (timers); requests commit on their own.
+  const committer = setInterval(() => registry.store.commit(), 1000);
+  committer.unref();
   const im = new ImService(registry, options.im);
 
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
@@ -79,7 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     '/test',
     createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
   );
-  const withTests = options.testRoutes !== false;
+  const withTests = options.testRoutes === true;
   const businessServer = createServer(
     getRequestListener((request, env) =>
       withTests && new URL(request.url).pathname.startsWith('/test/')
@@ -107,8 +116,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
+      clearInterval(committer);
       await gateway.close();
       await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
+      ownStore?.close();
     },
   };
 }

@@ -49,7 +49,7 @@ describe('business server in the local server', () => {
   it('finds friends the IM side keeps', async () => {
     const me = server.registry.createUser({ nickname: 'Me' });
     const pal = server.registry.createUser({ nickname: 'Pal' });
-    server.im.state.friendsOf(me.userID).set(pal.userID, {
+    server.im.state.friends.put(me.userID, pal.userID, {
       friendID: pal.userID,
       remark: '',
       createTime: 1,

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { appCors } from '../cors';
+import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import { UserRegistry } from '../registry/user-registry';
 import { registerAccountRoutes } from './account-routes';
@@ -27,6 +28,7 @@ export function createBusinessServer(
   const state = new BusinessState(options.registry ?? new UserRegistry(), options);
   const app = new Hono();
   app.use('*', appCors(origins));
+  app.use('*', commitAfter(state.registry.store));
   app.get('/health', (c) => c.json(okReply({ service: 'business' })));
   registerAccountRoutes(app, state);
   registerUserRoutes(app, state);

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import { StrangerPolicy } from '../registry/stranger-policy';
+import type { RecordTable } from '../store/record-tables';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -82,12 +83,12 @@ export interface BrowserLoginTicket {
 /** Everything the business side keeps, in memory. */
 export class BusinessState {
   readonly codes: VerificationCodes;
-  readonly signInFailures = new Map<string, SignInFailures>();
+  readonly signInFailures: RecordTable<SignInFailures>;
   readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();
-  readonly pushRegistrations = new Map<string, { provider: string; token: string; platform: string }>();
-  readonly showMessageContent = new Map<string, boolean>();
-  readonly csRoles = new Map<string, 'agent' | 'manager' | 'user'>();
+  readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
+  readonly showMessageContent: RecordTable<boolean>;
+  readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
   readonly diagnostics: Array<Record<string, unknown>> = [];
   readonly browserLogins = new Map<string, BrowserLoginTicket>();
   readonly log: (line: string) => void;
@@ -98,7 +99,14 @@ export class BusinessState {
     readonly registry: UserRegistry,
     readonly options: BusinessOptions,
   ) {
-    this.strangers = options.strangers ?? new StrangerPolicy();
+    const store = registry.store;
+    this.strangers =
+      options.strangers ??
+      new StrangerPolicy(store.records('stranger_settings'), store.records('stranger_intros'));
+    this.signInFailures = store.records('sign_in_failures');
+    this.pushRegistrations = store.records('push_registrations');
+    this.showMessageContent = store.records('push_show_content');
+    this.csRoles = store.records('cs_roles');
     this.log = options.log ?? ((line) => console.log(line));
     this.maxPasswordFailures = options.maxPasswordFailures ?? 5;
     this.lockoutMs = options.lockoutMs ?? 15 * 60_000;

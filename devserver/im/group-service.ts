@@ -47,7 +47,7 @@ export class GroupService {
   }
 
   #member(groupID: string, userID: string): GroupMemberInfo | undefined {
-    return this.state.members.get(groupID)?.get(userID);
+    return this.state.members.get(groupID, userID);
   }
 
   #newMember(
@@ -89,7 +89,7 @@ export class GroupService {
     if (ids.length > maxGroupMembersAtCreation) throw argsError('too many members');
     const unknown = ids.find((id) => !this.state.registry.hasUser(id));
     if (unknown) throw new ImServerError(ImErrorCode.userNotFound, `no user ${unknown}`);
-    const blocker = ids.find((id) => this.state.blacklists.get(id)?.has(caller.userID));
+    const blocker = ids.find((id) => this.state.blacklists.get(id, caller.userID));
     if (blocker) throw new ImServerError(ImErrorCode.blockedByPeer, 'a member has blocked the creator');
     const now = this.state.now();
     this.state.groups.set(groupID, {
@@ -111,11 +111,11 @@ export class GroupService {
       notificationUpdateTime: 0,
       notificationUserID: '',
     });
-    const members = this.state.membersOf(groupID);
     for (const id of ids) {
       const role = id === ownerID ? GroupRoleLevel.owner : GroupRoleLevel.member;
       const source = id === caller.userID ? 0 : GroupJoinSource.invited;
-      members.set(id, this.#newMember(groupID, id, role, source, id === caller.userID ? '' : caller.userID));
+      const inviter = id === caller.userID ? '' : caller.userID;
+      this.state.members.put(groupID, id, this.#newMember(groupID, id, role, source, inviter));
     }
     const log = this.messages.groupLog(groupID);
     for (const id of ids) this.messages.openConversation(id, log);
@@ -123,15 +123,15 @@ export class GroupService {
     for (const id of ids) this.hub.push(id, 'joinedGroupAdded', { group });
     this.messages.systemMessage(log, MessageType.groupCreated, caller.userID, {
       group,
-      opUser: members.get(caller.userID),
-      memberList: [...members.values()],
+      opUser: this.#member(groupID, caller.userID),
+      memberList: [...this.state.membersOf(groupID).values()],
     });
     return group;
   }
 
   joined(caller: ImCaller): GroupInfo[] {
     const out: GroupInfo[] = [];
-    for (const [groupID, members] of this.state.members) {
+    for (const [groupID, members] of this.state.members.outers()) {
       const group = this.state.groups.get(groupID);
       if (members.has(caller.userID) && group && group.status !== GroupStatus.dismissed)
         out.push(groupView(this.state, groupID)!);
@@ -252,15 +252,17 @@ export class GroupService {
   #admit(groupID: string, userID: string, joinSource: number, inviter: string): void {
     const member = this.#newMember(groupID, userID, GroupRoleLevel.member, joinSource, inviter);
     const log = this.messages.groupLog(groupID);
-    const previous = this.state.userConversations.get(userID)?.get(log.conversationID);
-    if (previous)
+    const previous = this.state.userConversations.get(userID, log.conversationID);
+    if (previous) {
       Object.assign(previous, {
         minSeq: log.messages.length,
         hasReadSeq: log.messages.length,
         leftSeq: 0,
         isNotInGroup: false,
       });
-    this.state.membersOf(groupID).set(userID, member);
+      this.state.saveConversation(userID, previous);
+    }
+    this.state.members.put(groupID, userID, member);
     this.messages.openConversation(userID, log, true);
     const group = groupView(this.state, groupID)!;
     const everyone = [...this.state.membersOf(groupID).keys()];
@@ -301,6 +303,7 @@ export class GroupService {
       handleUserID: caller.userID,
       handledTime: this.state.now(),
     });
+    this.state.groupApplications.touch(`${groupID}|${fromUserID}`);
     const told = [fromUserID, ...this.#managers(groupID)];
     if (accept) {
       if (!this.#member(groupID, fromUserID))
@@ -321,10 +324,13 @@ export class GroupService {
       group: groupView(this.state, groupID),
       quitUser: member,
     });
-    this.state.membersOf(groupID).delete(caller.userID);
-    const conv = this.state.userConversations.get(caller.userID)?.get(log.conversationID);
-    // The group's later messages are no longer this user's to read.
-    if (conv) Object.assign(conv, { isNotInGroup: true, leftSeq: log.messages.length });
+    this.state.members.remove(groupID, caller.userID);
+    const conv = this.state.userConversations.get(caller.userID, log.conversationID);
+    if (conv) {
+      // The group's later messages are no longer this user's to read.
+      Object.assign(conv, { isNotInGroup: true, leftSeq: log.messages.length });
+      this.state.saveConversation(caller.userID, conv);
+    }
     const group = groupView(this.state, groupID)!;
     this.hub.push(caller.userID, 'joinedGroupDeleted', { group });
     const rest = [...this.state.membersOf(groupID).keys()];

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { appCors } from '../cors';
+import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import type { ImService } from './im-service';
 import { EditRefusal, MessageEdits, type EditRequest, type PreviewTarget } from './message-edits';
@@ -46,6 +46,7 @@ export function createImApiApp(origins: readonly string[], service: ImService): 
   const app = new Hono();
   const edits = new MessageEdits(service);
   app.use('*', appCors(origins));
+  app.use('*', commitAfter(service.registry.store));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));
 
   const caller = (c: Context): string | undefined => {
@@ -92,11 +93,10 @@ export function createImApiApp(origins: readonly string[], service: ImService): 
     const userID = caller(c);
     if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
     const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
-    const id = randomUUID();
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     const contentType =
       c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
-    service.state.uploads.set(id, { name, contentType, bytes, ownerUserID: userID });
+    const id = service.state.uploads.add({ name, contentType, bytes, ownerUserID: userID });
     const url = `${new URL(c.req.url).origin}/object/${id}/${encodeURIComponent(name)}`;
     return c.json(okReply({ url, id, size: bytes.length }));
   });

@@ -105,8 +105,11 @@ export class ImGateway implements ImPusher {
     }
     try {
       const answer = this.#run(conn, op, data);
+      // Acknowledged means stored.
+      this.#registry.store.commit();
       this.#answer(conn, id, 0, '', answer);
     } catch (error) {
+      this.#commitAfterRefusal();
       if (error instanceof ImServerError) this.#answer(conn, id, error.errCode, error.message);
       else if (error instanceof JsonShapeError)
         this.#answer(conn, id, ImErrorCode.argsError, `malformed request: ${error.message}`);
@@ -114,6 +117,15 @@ export class ImGateway implements ImPusher {
         console.error('[im-gateway]', op, error);
         this.#answer(conn, id, ImErrorCode.serverInternal, 'internal error');
       }
+    }
+  }
+
+  /** A refused operation may have changed something (an intro noted); a failed write is logged. */
+  #commitAfterRefusal(): void {
+    try {
+      this.#registry.store.commit();
+    } catch (error) {
+      console.error('[im-gateway] store', error);
     }
   }
 

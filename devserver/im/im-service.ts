@@ -14,7 +14,7 @@ type Handlers = { [N in Exclude<ImOpName, 'login'>]: Handler<N> };
 /** The IM side's state and operations; one per local server, shared by every gateway it runs. */
 export class ImService {
   readonly state: ImState;
-  readonly hub = new ImHub();
+  readonly hub: ImHub;
   readonly messages: MessageService;
   readonly friends: FriendService;
   readonly groups: GroupService;
@@ -24,7 +24,8 @@ export class ImService {
     readonly registry: UserRegistry,
     options: ImStateOptions = {},
   ) {
-    this.state = new ImState(registry, options);
+    this.state = new ImState(registry, registry.store, options);
+    this.hub = new ImHub(registry.store);
     this.messages = new MessageService(this.state, this.hub);
     this.friends = new FriendService(this.state, this.hub, this.messages);
     this.groups = new GroupService(this.state, this.hub, this.messages);

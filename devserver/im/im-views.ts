@@ -29,7 +29,7 @@ export function publicUserView(state: ImState, userID: string): PublicUserInfo |
 }
 
 export function friendView(state: ImState, ownerUserID: string, friendID: string): FriendInfo | undefined {
-  const edge = state.friends.get(ownerUserID)?.get(friendID);
+  const edge = state.friends.get(ownerUserID, friendID);
   if (!edge) return undefined;
   const user = state.registry.getUser(friendID);
   return {

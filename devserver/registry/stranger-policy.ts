@@ -1,3 +1,5 @@
+import type { KeyedRecords } from '../store/record-tables';
+
 export type StrangerReason = 'ok' | 'intro' | 'disabled' | 'quota';
 
 /**
@@ -6,11 +8,11 @@ export type StrangerReason = 'ok' | 'intro' | 'disabled' | 'quota';
  */
 export class StrangerPolicy {
   /** User → whether strangers may write (absent: they may). */
-  readonly allow: Map<string, boolean>;
+  readonly allow: KeyedRecords<boolean>;
   /** Key: sender + "→" + receiver; the client message ID of the one message a stranger may send. */
-  readonly intros: Map<string, string>;
+  readonly intros: KeyedRecords<string>;
 
-  constructor(allow?: Map<string, boolean>, intros?: Map<string, string>) {
+  constructor(allow?: KeyedRecords<boolean>, intros?: KeyedRecords<string>) {
     this.allow = allow ?? new Map();
     this.intros = intros ?? new Map();
   }

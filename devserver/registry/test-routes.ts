@@ -1,6 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { errorReply, okReply } from '../envelope';
+import { commitAfter } from '../store/commit-after';
 import type { UserRegistry } from './user-registry';
 import {
   JsonShapeError,
@@ -23,6 +24,7 @@ export interface TestHooks {
  */
 export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono {
   const app = new Hono();
+  app.use('*', commitAfter(registry.store));
   app.use('*', async (c, next) => {
     const address = getConnInfo(c).remote.address ?? '';
     if (!loopback.has(address))

@@ -38,7 +38,7 @@ describe('user registry', () => {
 describe('test routes', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+    server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, testRoutes: true });
   });
   afterAll(() => server.close());
 

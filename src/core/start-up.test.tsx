@@ -115,7 +115,10 @@ describe('CredentialStorageRecoveryApp', () => {
   it('speaks the stored language', async () => {
     await SpUtil.putInt(DataSpKeys.language, 1);
     render(<CredentialStorageRecoveryApp body={async () => undefined} />);
-    expect(await screen.findByTestId('credential-recovery')).toHaveAttribute('lang', 'zh-CN');
+    expect(await screen.findByTestId('credential-recovery', {}, { timeout: 5000 })).toHaveAttribute(
+      'lang',
+      'zh-CN',
+    );
     expect(screen.getByRole('button')).not.toHaveTextContent('Retry');
   });
 

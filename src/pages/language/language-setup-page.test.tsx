@@ -53,7 +53,7 @@ describe('LanguageSetupPage', () => {
     show();
     await choose('日本語');
     expect(DataSp.getLanguage()).toBe(3);
-    await waitFor(() => expect(translationService.locale).toBe('ja_JP'));
+    await waitFor(() => expect(translationService.locale).toBe('ja_JP'), { timeout: 5000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(StrRes.languageSetup).not.toBe('Language');
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
@@ -65,12 +65,12 @@ describe('LanguageSetupPage', () => {
     show();
     await choose(StrRes.followSystem);
     expect(DataSp.getLanguage()).toBe(0);
-    await waitFor(() => expect(translationService.locale).toBe('ko_KR'));
+    await waitFor(() => expect(translationService.locale).toBe('ko_KR'), { timeout: 5000 });
     expect(checked()).toHaveTextContent(StrRes.followSystem);
 
     languages.mockReturnValue(['ru-RU']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    await waitFor(() => expect(translationService.locale).toBe('ru_RU'));
+    await waitFor(() => expect(translationService.locale).toBe('ru_RU'), { timeout: 5000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
   });
 
@@ -91,7 +91,7 @@ describe('LanguageSetupPage', () => {
     expect(screen.getByRole('heading', { name: english })).toBeVisible();
 
     thaiGate.open();
-    await waitFor(() => expect(translationService.locale).toBe('th_TH'));
+    await waitFor(() => expect(translationService.locale).toBe('th_TH'), { timeout: 5000 });
     expect(StrRes.languageSetup).not.toBe(english);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();

@@ -91,7 +91,7 @@ describe('a server that lost data', () => {
     // The server forgets the conversation entirely, as one restarted without its data would.
     const state = harness.server.im.state;
     state.logs.delete(conversationID);
-    for (const id of [ann.userID, bob.userID]) state.userConversations.get(id)?.delete(conversationID);
+    for (const id of [ann.userID, bob.userID]) state.userConversations.remove(id, conversationID);
     harness.server.dropImConnections();
     await vi.waitFor(() => expect(bob.events.count('conversation.onSyncServerFinish')).toBeGreaterThan(1));
     expect((await history(bob, conversationID)).map((m) => m.textElem?.content)).toEqual(['one', 'two']);
