@@ -21,6 +21,8 @@ export interface DevServerOptions {
   appOrigins?: readonly string[];
   /** The user and token registry; a fresh one unless given. */
   registry?: UserRegistry;
+  /** The IM API's address as clients reach it (behind a proxy); the direct address otherwise. */
+  imApiPublicUrl?: string;
   /** Where the server keeps its data; none keeps it in memory (unless a registry brings a store). */
   dataDir?: string;
   im?: ImStateOptions;
@@ -86,7 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const tests = new Hono().route(
     '/test',
-    createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
+    createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
   );
   const withTests = options.testRoutes === true;
   const businessServer = createServer(
@@ -96,7 +98,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         : business.fetch(request, env),
     ),
   );
-  const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
+  const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
+  const imApiServer = createServer(
+    getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
+  );
   const ports: DevServerPorts = {
     business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
     imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),

@@ -3,6 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
+import { logSafe } from '../log-text';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -107,7 +108,8 @@ export class BusinessState {
     this.pushRegistrations = store.records('push_registrations');
     this.showMessageContent = store.records('push_show_content');
     this.csRoles = store.records('cs_roles');
-    this.log = options.log ?? ((line) => console.log(line));
+    const sink = options.log ?? ((line: string) => console.log(line));
+    this.log = (line) => sink(logSafe(line));
     this.maxPasswordFailures = options.maxPasswordFailures ?? 5;
     this.lockoutMs = options.lockoutMs ?? 15 * 60_000;
     this.codes = new VerificationCodes({

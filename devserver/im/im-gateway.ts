@@ -3,6 +3,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { UserRegistry } from '../registry/user-registry';
 import type { ImCaller, ImPusher } from './im-hub';
 import type { ImService } from './im-service';
+import { logError, logSafe } from '../log-text';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
 import { JsonShapeError } from '@/common/utils/json-readers';
@@ -19,6 +20,7 @@ interface Connection {
   platformID: number;
   token?: string;
   expiryTimer?: ReturnType<typeof setTimeout>;
+  loginTimer?: ReturnType<typeof setTimeout>;
 }
 
 /** The longest delay a timer takes; a later expiry is checked again when it fires. */
@@ -27,9 +29,12 @@ const maxTimerMs = 2 ** 31 - 1;
 /** Close code sent with a kick-off, so the SDK does not reconnect. */
 export const kickedCloseCode = 4001;
 export const tokenCloseCode = 4002;
+/** Close code for a socket that did not log in in time. */
+export const silentCloseCode = 4003;
 
 function log(...parts: unknown[]): void {
-  if (process.env['CHIRPVALE_IM_QUIET'] !== '1') console.log('[im-gateway]', ...parts);
+  if (process.env['CHIRPVALE_IM_QUIET'] !== '1')
+    console.log('[im-gateway]', logSafe(parts.map((p) => String(p)).join(' ')));
 }
 
 /**
@@ -50,7 +55,7 @@ export class ImGateway implements ImPusher {
     readonly service: ImService,
   ) {
     this.#registry = service.registry;
-    this.#wss = new WebSocketServer({ server, maxPayload: 4 * 1024 * 1024 });
+    this.#wss = new WebSocketServer({ server, maxPayload: service.state.limits.maxFrameBytes });
     this.#wss.on('connection', (socket) => this.#onConnection(socket));
     service.hub.pusher = this;
     this.#stopWatchingTokens = this.#registry.onTokensRevoked((userID, kind) => {
@@ -59,8 +64,18 @@ export class ImGateway implements ImPusher {
   }
 
   #onConnection(socket: WebSocket): void {
+    const limits = this.service.state.limits;
+    if (this.#connections.size >= limits.maxConnections) {
+      socket.close(1013, 'too many connections');
+      return;
+    }
     const conn: Connection = { id: this.#nextID++, socket, platformID: 0 };
     this.#connections.set(conn.id, conn);
+    conn.loginTimer = setTimeout(() => {
+      if (conn.userID) return;
+      this.#forget(conn);
+      socket.close(silentCloseCode, 'no login');
+    }, limits.loginTimeoutMs);
     socket.on('message', (raw, isBinary) => this.#onFrame(conn, raw, isBinary));
     socket.on('close', () => this.#forget(conn));
     socket.on('error', () => this.#forget(conn));
@@ -68,12 +83,25 @@ export class ImGateway implements ImPusher {
 
   #forget(conn: Connection): void {
     clearTimeout(conn.expiryTimer);
+    clearTimeout(conn.loginTimer);
     this.#connections.delete(conn.id);
     if (conn.userID) this.#byUser.get(conn.userID)?.delete(conn);
   }
 
   #send(conn: Connection, frame: unknown): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.#sendText(conn, JSON.stringify(frame));
+  }
+
+  /** Sends a frame; a socket that lets its queue grow past the limit is cut. */
+  #sendText(conn: Connection, text: string): void {
+    const { socket } = conn;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > this.service.state.limits.maxBufferedBytes) {
+      this.#forget(conn);
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
   }
 
   #answer(conn: Connection, id: number, errCode: number, errMsg: string, data: unknown = null): void {
@@ -114,7 +142,7 @@ export class ImGateway implements ImPusher {
       else if (error instanceof JsonShapeError)
         this.#answer(conn, id, ImErrorCode.argsError, `malformed request: ${error.message}`);
       else {
-        console.error('[im-gateway]', op, error);
+        logError(`[im-gateway] ${op}`, error);
         this.#answer(conn, id, ImErrorCode.serverInternal, 'internal error');
       }
     }
@@ -125,7 +153,7 @@ export class ImGateway implements ImPusher {
     try {
       this.#registry.store.commit();
     } catch (error) {
-      console.error('[im-gateway] store', error);
+      logError('[im-gateway] store', error);
     }
   }
 
@@ -159,6 +187,7 @@ export class ImGateway implements ImPusher {
       this.#forget(other);
       other.socket.close(kickedCloseCode, 'kicked offline');
     }
+    clearTimeout(conn.loginTimer);
     conn.userID = req.userID;
     conn.platformID = req.platformID;
     conn.token = req.token;
@@ -207,7 +236,7 @@ export class ImGateway implements ImPusher {
         if (conn.id === exceptConnectionID || conn.socket.readyState !== conn.socket.OPEN) continue;
         // Records are plain JSON already; encoded once for every receiver.
         text ??= JSON.stringify({ type: 'push', event, data });
-        conn.socket.send(text);
+        this.#sendText(conn, text);
       }
     }
   }

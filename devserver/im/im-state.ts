@@ -2,6 +2,7 @@ import { StrangerPolicy } from '../registry/stranger-policy';
 import type { UserRegistry } from '../registry/user-registry';
 import type { DataStore } from '../store/data-store';
 import type { NestedTable, RecordTable } from '../store/record-tables';
+import { defaultImLimits, type ImLimits } from './im-limits';
 import { UploadStore } from './upload-store';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
@@ -71,6 +72,7 @@ export interface ImStateOptions {
   allowStrangerMessages?: boolean;
   /** Users' own stranger settings, shared with the business server. */
   strangers?: StrangerPolicy;
+  limits?: Partial<ImLimits>;
 }
 
 /** How a conversation is kept apart from its messages. */
@@ -106,6 +108,7 @@ export class ImState {
   readonly badges: RecordTable<number>;
   readonly allowStrangerMessages: boolean;
   readonly strangers: StrangerPolicy;
+  readonly limits: ImLimits;
   readonly #logRecords: RecordTable<LogRecord>;
   /** Conversation → sequence number → message. */
   readonly #messages: NestedTable<Message>;
@@ -116,6 +119,7 @@ export class ImState {
     options: ImStateOptions = {},
   ) {
     this.allowStrangerMessages = options.allowStrangerMessages ?? true;
+    this.limits = { ...defaultImLimits, ...options.limits };
     this.strangers =
       options.strangers ??
       new StrangerPolicy(store.records('stranger_settings'), store.records('stranger_intros'));

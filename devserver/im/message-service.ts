@@ -201,6 +201,12 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    const size = Buffer.byteLength(JSON.stringify(source));
+    if (size > this.state.limits.maxMessageBytes)
+      throw new ImServerError(
+        ImErrorCode.tooLarge,
+        `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
+      );
     const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
     const existing = log.byClientMsgID.get(source.clientMsgID);
     if (existing) {

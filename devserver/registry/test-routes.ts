@@ -1,6 +1,6 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { errorReply, okReply } from '../envelope';
+import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import type { UserRegistry } from './user-registry';
 import {
@@ -11,8 +11,6 @@ import {
   readText,
 } from '@/common/utils/json-readers';
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 export interface TestHooks {
   /** Cuts IM connections (of one user, or all). */
   dropImConnections(userID?: string): number;
@@ -22,15 +20,14 @@ export interface TestHooks {
  * Routes for tests that drive the app through a browser: make users and tokens directly.
  * They answer only to callers on this machine.
  */
-export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono {
+export function createTestRoutes(
+  registry: UserRegistry,
+  hooks: TestHooks,
+  appOrigins: readonly string[] = [],
+): Hono {
   const app = new Hono();
   app.use('*', commitAfter(registry.store));
-  app.use('*', async (c, next) => {
-    const address = getConnInfo(c).remote.address ?? '';
-    if (!loopback.has(address))
-      return c.json(errorReply(403, 'test routes answer loopback callers only'), 403);
-    await next();
-  });
+  app.use('*', devRouteGuard(appOrigins));
 
   const body = async (c: {
     req: { json(): Promise<unknown> };

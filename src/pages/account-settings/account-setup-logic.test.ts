@@ -85,7 +85,7 @@ describe('AccountSetupLogic, stranger messages', () => {
   it('keeps the switch where it was when a change fails, without touching the cache', async () => {
     await fixture.signIn({ nickname: 'Ann' });
     const logic = open({ setStrangerMsgPref: () => Promise.reject(new Error('offline')) });
-    await settle();
+    await vi.waitFor(() => expect(AppSwrCache.readAllowStrangerMsg()).toBe(true));
     await logic.toggleStrangerMsg(false);
     expect(logic.allowStrangerMsg).toBe(true);
     expect(AppSwrCache.readAllowStrangerMsg()).toBe(true);
