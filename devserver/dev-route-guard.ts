@@ -5,6 +5,13 @@ import { errorReply } from './envelope';
 const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** What a form or another site's simple request can send without asking first. */
+const simpleContentTypes = new Set([
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'multipart/form-data',
+]);
+
 /** The header a page must add to reach these routes without a JSON body (it forces a preflight). */
 export const devRouteHeader = 'x-chirpvale-dev';
 
@@ -28,8 +35,9 @@ export function devRouteGuard(appOrigins: readonly string[]): MiddlewareHandler 
     const origin = c.req.header('origin');
     if (origin !== undefined && !appOrigins.includes(origin)) return refuse('cross-site request');
     if (c.req.header('sec-fetch-site') === 'cross-site') return refuse('cross-site request');
-    const json = (c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json');
-    if (c.req.method !== 'GET' && !json && c.req.header(devRouteHeader) === undefined)
+    const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    const formLike = type === '' || simpleContentTypes.has(type);
+    if (c.req.method !== 'GET' && formLike && c.req.header(devRouteHeader) === undefined)
       return refuse('a JSON body or the development header is required');
     await next();
   };

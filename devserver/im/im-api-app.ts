@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { appCors } from '../cors';
 import { logError } from '../log-text';
+import { securityHeaders } from '../security-headers';
 import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import type { ImService } from './im-service';
@@ -54,6 +55,7 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
   const limits = service.state.limits;
   const tooLarge = (c: Context) => c.json(errorReply(ImErrorCode.tooLarge, 'file too large'), 413);
   const edits = new MessageEdits(service);
+  app.use('*', securityHeaders());
   app.use('*', appCors(origins));
   app.use('*', commitAfter(service.registry.store));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));

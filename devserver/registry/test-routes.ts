@@ -11,6 +11,8 @@ import {
   readText,
 } from '@/common/utils/json-readers';
 
+const maxCspReports = 1000;
+
 export interface TestHooks {
   /** Cuts IM connections (of one user, or all). */
   dropImConnections(userID?: string): number;
@@ -82,6 +84,15 @@ export function createTestRoutes(
     registry.expireToken(readText(readObject(await body(c), ['token']), 'token'));
     return c.json(okReply());
   });
+
+  // Content-Security-Policy reports of the app under browser tests, which must see none.
+  const cspReports: unknown[] = [];
+  app.post('/csp-reports', async (c) => {
+    const report: unknown = await c.req.json().catch(() => null);
+    if (cspReports.length < maxCspReports) cspReports.push(report);
+    return c.body(null, 204);
+  });
+  app.get('/csp-reports', (c) => c.json(okReply({ reports: cspReports })));
 
   app.post('/im/drop', async (c) => {
     const userID = readOptionalText(readObject(await body(c), ['userID']), 'userID');
