@@ -43,6 +43,7 @@ function readPreviewTarget(value: unknown, path: string): PreviewTarget {
 }
 
 const maxUploadedLogs = 1000;
+const maxJsonBodyBytes = 1024 * 1024;
 
 export interface ImApiOptions {
   /** The API's own address for links it hands out (never the Host a request named). */
@@ -53,11 +54,13 @@ export interface ImApiOptions {
 export function createImApiApp(origins: readonly string[], service: ImService, options: ImApiOptions): Hono {
   const app = new Hono();
   const limits = service.state.limits;
-  const tooLarge = (c: Context) => c.json(errorReply(ImErrorCode.tooLarge, 'file too large'), 413);
+  const tooLarge = (what: string) => (c: Context) =>
+    c.json(errorReply(ImErrorCode.tooLarge, `${what} too large`), 413);
   const edits = new MessageEdits(service);
   app.use('*', securityHeaders());
   app.use('*', appCors(origins));
   app.use('*', commitAfter(service.registry.store));
+  app.use('/msg/*', bodyLimit({ maxSize: maxJsonBodyBytes, onError: tooLarge('body') }));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));
 
   const caller = (c: Context): string | undefined => {
@@ -100,19 +103,24 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
     }),
   );
 
-  app.post('/object/upload', bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge }), async (c) => {
-    const userID = caller(c);
-    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
-    const declared = Number(c.req.header('content-length') ?? 0);
-    if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser) return tooLarge(c);
-    const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    const contentType =
-      c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
-    const id = service.state.uploads.add({ name, contentType, bytes, ownerUserID: userID });
-    const url = `${options.publicUrl()}/object/${id}/${encodeURIComponent(name)}`;
-    return c.json(okReply({ url, id, size: bytes.length }));
-  });
+  app.post(
+    '/object/upload',
+    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge('file') }),
+    async (c) => {
+      const userID = caller(c);
+      if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+      const declared = Number(c.req.header('content-length') ?? 0);
+      if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser)
+        return c.json(errorReply(ImErrorCode.tooLarge, 'upload quota used up'), 413);
+      const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const contentType =
+        c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
+      const id = service.state.uploads.add({ name, contentType, bytes, ownerUserID: userID });
+      const url = `${options.publicUrl()}/object/${id}/${encodeURIComponent(name)}`;
+      return c.json(okReply({ url, id, size: bytes.length }));
+    },
+  );
 
   app.get('/object/:id/:name', (c) => {
     const upload = service.state.uploads.get(c.req.param('id'));
@@ -127,7 +135,7 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
 
   app.post(
     '/third/logs/upload',
-    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge }),
+    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge('file') }),
     async (c) => {
       const userID = caller(c);
       if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);

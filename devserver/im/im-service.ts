@@ -63,7 +63,10 @@ export class ImService {
         return {};
       },
       getFriendList: (caller, req) => ({ friends: friends.list(caller, req) }),
-      getFriendsInfo: (caller, req) => ({ friends: friends.info(caller, req.userIDs, req.filterBlack) }),
+      getFriendsInfo: (caller, req) => {
+        if (req.userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
+        return { friends: friends.info(caller, req.userIDs, req.filterBlack) };
+      },
       addFriend: (caller, req) => {
         friends.addFriend(caller, req.toUserID, req.reqMsg);
         return {};
