@@ -3,6 +3,10 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { errorReply } from './envelope';
 
 const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && loopbackAddresses.has(address);
+}
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** What a form or another site's simple request can send without asking first. */
@@ -29,7 +33,7 @@ export function devRouteGuard(appOrigins: readonly string[]): MiddlewareHandler 
     } catch {
       address = undefined;
     }
-    if (!address || !loopbackAddresses.has(address)) return refuse('loopback callers only');
+    if (!isLoopback(address)) return refuse('loopback callers only');
     // The request URL carries the Host the caller named.
     if (!loopbackHosts.has(new URL(c.req.url).hostname)) return refuse('loopback host only');
     const origin = c.req.header('origin');

@@ -40,6 +40,8 @@ export interface DevServer {
   readonly host: string;
   readonly ports: DevServerPorts;
   readonly registry: UserRegistry;
+  /** The embedded database every module of this server keeps its records in. */
+  readonly store: DataStore;
   readonly im: ImService;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
@@ -111,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     host,
     ports,
     registry,
+    store: registry.store,
     im,
     async restartImGateway() {
       await gateway.close();

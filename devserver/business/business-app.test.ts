@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { passwordDigest } from '@/common/utils/password-digest';
 import { startDevServer, type DevServer } from '../server';
-import { isLoopback } from './business-context';
+import { isLoopback } from '../dev-route-guard';
 import { hashPasswordDigest, verifyPasswordDigest } from './password-hash';
 
 let server: DevServer;

@@ -3,6 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
+import { isLoopback } from '../dev-route-guard';
 import { logSafe } from '../log-text';
 import { VerificationCodes } from './verification-codes';
 
@@ -183,10 +184,6 @@ export function requireUser(c: Context, state: BusinessState): string {
   if (check.ok) return check.userID;
   if (check.reason === 'expired') throw new BusinessError(1501, 'TokenExpiredError', 'token expired');
   throw new BusinessError(1502, 'TokenInvalidError', 'token invalid');
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 /** Test helpers answer only callers on this machine. */
