@@ -11,6 +11,8 @@ import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { DataStore } from './store/data-store';
+import { StoredWalletStore } from './wallet/wallet-store';
+import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
 export interface DevServerOptions {
   host?: string;
@@ -83,15 +85,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
+  const walletStore = new StoredWalletStore(registry.store);
   const business = createBusinessApp(origins, {
     registry,
     strangers: im.state.strangers,
+    walletStore,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
-  const tests = new Hono().route(
-    '/test',
-    createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
-  );
+  const tests = new Hono()
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, registry.store))
+    .route(
+      '/test',
+      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
+    );
   const withTests = options.testRoutes === true;
   const businessServer = createServer(
     getRequestListener((request, env) =>

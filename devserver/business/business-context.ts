@@ -5,6 +5,7 @@ import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
 import { isLoopback } from '../dev-route-guard';
 import { logSafe } from '../log-text';
+import type { WalletStore } from '../wallet/wallet-store';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -45,6 +46,8 @@ export interface BusinessOptions {
   /** The upgrade description served as "/android_version.json". */
   versionInfo?: Record<string, unknown>;
   maxPasswordFailures?: number;
+  /** Per-user wallet state; a fresh one in memory when absent. */
+  walletStore?: WalletStore;
   lockoutMs?: number;
 }
 

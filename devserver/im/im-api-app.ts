@@ -14,7 +14,7 @@ import {
   readObject,
   readOptionalInt,
   readText,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 
 /** Served inline; anything else is sent as a download so that no uploaded page runs here. */

@@ -6,7 +6,7 @@ import type { ImService } from './im-service';
 import { logError, logSafe } from '../log-text';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 import { readClientFrame, requestIdOf, type ClientFrame } from '@/platform/im-sdk/protocol/frames';
 import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-events';

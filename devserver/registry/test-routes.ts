@@ -9,7 +9,7 @@ import {
   readOptionalInt,
   readOptionalText,
   readText,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 
 const maxCspReports = 1000;
 

@@ -1,6 +1,6 @@
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
-import { readInt, readObject, readText } from '@/common/utils/json-readers';
+import { readInt, readObject, readText } from '@/foundation/json-readers';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { FormatError } from './errors/format-error';
 import { ApiError } from './http/api-error';

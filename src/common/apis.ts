@@ -9,7 +9,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { DataSp } from '@/common/utils/data-sp';
 import { getPlatform } from '@/common/utils/device-utils';
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { Logger } from '@/common/utils/logger';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';

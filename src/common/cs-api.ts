@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { Apis } from './apis';
 import { FormatError } from './errors/format-error';
 import { HttpUtil } from './http/http-util';

@@ -1,6 +1,6 @@
 import Dexie, { type Table } from 'dexie';
 import { CallRecords } from '@/common/models/call-records';
-import { JsonShapeError, readArray, readInt, readObject, readText } from '@/common/utils/json-readers';
+import { JsonShapeError, readArray, readInt, readObject, readText } from '@/foundation/json-readers';
 
 /** One user's stored call history. */
 export interface CallRecordRow {

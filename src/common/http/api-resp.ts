@@ -1,4 +1,4 @@
-import { readObject, readOptionalInt, readOptionalText } from '@/common/utils/json-readers';
+import { readObject, readOptionalInt, readOptionalText } from '@/foundation/json-readers';
 
 /** The business server's reply envelope. */
 export class ApiResp {

@@ -2,7 +2,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { Config } from '@/common/config';
-import { isJsonObject, parseJson } from '@/common/utils/json-readers';
+import { isJsonObject, parseJson } from '@/foundation/json-readers';
 import { ApiError, friendlyChatError } from './api-error';
 import { ApiRefusal, HttpNetworkError } from './api-refusal';
 import { ApiResp } from './api-resp';

@@ -1,4 +1,4 @@
-import { readBool, readInt, readObject, readOptionalText, readText } from '@/common/utils/json-readers';
+import { readBool, readInt, readObject, readOptionalText, readText } from '@/foundation/json-readers';
 
 const callRecordKeys = [
   'userID',

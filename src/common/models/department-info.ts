@@ -1,4 +1,4 @@
-import { type JsonObject, readObject, readOptionalInt, readOptionalText } from '@/common/utils/json-readers';
+import { type JsonObject, readObject, readOptionalInt, readOptionalText } from '@/foundation/json-readers';
 
 /** One department membership inside a user's profile. */
 export class DepartmentInfo {

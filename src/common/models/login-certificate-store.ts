@@ -3,7 +3,7 @@ import {
   type LoginCredentialStorage,
   LoginCredentialStorageException,
 } from '@/common/models/login-certificate-storage';
-import { parseJson } from '@/common/utils/json-readers';
+import { parseJson } from '@/foundation/json-readers';
 import { SpUtil } from '@/common/utils/sp-util';
 
 /** Preferences key of the plain copy that older versions kept; moved out at start-up. */

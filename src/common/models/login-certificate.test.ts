@@ -1,5 +1,5 @@
 import { LoginCertificate } from '@/common/models/login-certificate';
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 
 describe('LoginCertificate', () => {
   it('round-trips its three keys', () => {

@@ -1,4 +1,4 @@
-import { readObject, readOptionalText } from '@/common/utils/json-readers';
+import { readObject, readOptionalText } from '@/foundation/json-readers';
 
 export interface LoginCertificateJson {
   userID: string;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 import { InvitationInfo } from './signaling';
 
 type Json = Readonly<Record<string, unknown>>;

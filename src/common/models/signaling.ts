@@ -5,7 +5,7 @@ import {
   readOptionalText,
   JsonShapeError,
   type JsonObject,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 
 function readTextItem(value: unknown, path: string): string {
   if (typeof value !== 'string') throw new JsonShapeError(path, 'a string');

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/common/utils/json-readers';
+import { isJsonObject } from '@/foundation/json-readers';
 
 const packIdPattern = /^p_[0-9a-f]{16}$/;
 const stickerIdPattern = /^s_[0-9a-f]{16}$/;

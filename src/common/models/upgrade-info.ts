@@ -1,5 +1,5 @@
 import { FormatError } from '@/common/errors/format-error';
-import { readObject, readOptionalBool, readOptionalText, type JsonObject } from '@/common/utils/json-readers';
+import { readObject, readOptionalBool, readOptionalText, type JsonObject } from '@/foundation/json-readers';
 
 const textKeys = [
   'buildBuildVersion',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { ISUserInfo, UserFullInfo } from './user-full-info';
 
 describe('UserFullInfo', () => {

@@ -6,7 +6,7 @@ import {
   readOptionalInt,
   readOptionalNumber,
   readOptionalText,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 import { DepartmentInfo } from './department-info';
 
 /** Whole-number fields that the server may send as any number; the fraction is dropped. */

@@ -1,7 +1,7 @@
 import { callRecordCustomType, legacyCallRecordCustomType } from '@/calls/call-record-payload';
 import { liveCustomType } from '@/pages/live/live-card-kind';
 import { assetCustomType } from '@/pages/wallet/data/asset-message-kind';
-import { isJsonObject, JsonShapeError, parseJson } from './json-readers';
+import { isJsonObject, JsonShapeError, parseJson } from '@/foundation/json-readers';
 
 /**
  * The payload of a custom message (content type 110): the JSON object in the custom element's

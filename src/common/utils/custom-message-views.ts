@@ -13,7 +13,7 @@ import {
   liveViewKeys,
   passThroughCustomTypes,
 } from './custom-message-kinds';
-import { JsonShapeError } from './json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { seconds2HMS } from './duration-texts';
 import { fill, isSignedInUser } from './message-names';
 

@@ -5,7 +5,7 @@ import {
   LoginCredentialStorageException,
 } from '@/common/models/login-certificate-storage';
 import { DataSp } from '@/common/utils/data-sp';
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { HostPlatform } from '@/platform/host/host-platform';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 

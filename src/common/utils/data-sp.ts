@@ -5,7 +5,7 @@ import {
   LoginCredentialStorageException,
 } from '@/common/models/login-certificate-storage';
 import { LEGACY_CERTIFICATE_KEY, LoginCertificateStore } from '@/common/models/login-certificate-store';
-import type { JsonObject } from '@/common/utils/json-readers';
+import type { JsonObject } from '@/foundation/json-readers';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { Preferences } from '@/platform/preferences/preferences';
 

@@ -22,7 +22,7 @@ import {
   supportMessageView,
 } from './custom-message-views';
 import { mutedTime } from './duration-texts';
-import { JsonShapeError, parseJson } from './json-readers';
+import { JsonShapeError, parseJson } from '@/foundation/json-readers';
 import { Logger } from './logger';
 import { fill, formatRecallNotice, getGroupMemberShowName } from './message-names';
 import { isUrlValid } from './validators';

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { SpUtil } from '@/common/utils/sp-util';
 import { MemoryPreferences, type Preferences } from '@/platform/preferences/preferences';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, parseJson, readObject } from '@/common/utils/json-readers';
+import { type JsonObject, parseJson, readObject } from '@/foundation/json-readers';
 import {
   LocalStoragePreferences,
   MemoryPreferences,

@@ -1,7 +1,7 @@
 import { ImErrorCode } from './constants';
 import { ImSdkError } from './im-sdk-error';
 import { randomHexID } from './ids';
-import { readObject, readText, readInt } from '@/common/utils/json-readers';
+import { readObject, readText, readInt } from '@/foundation/json-readers';
 import type { SdkLogLine } from './sdk-log';
 
 export interface UploadContext {

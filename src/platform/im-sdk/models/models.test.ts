@@ -1,4 +1,4 @@
-import { JsonShapeError } from '@/common/utils/json-readers';
+import { JsonShapeError } from '@/foundation/json-readers';
 import { ConversationInfo } from './conversation';
 import { BlacklistInfo, FriendApplicationInfo, FriendInfo } from './friend';
 import { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from './group';

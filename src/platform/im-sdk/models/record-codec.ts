@@ -1,4 +1,4 @@
-import { JsonShapeError, readObject } from '@/common/utils/json-readers';
+import { JsonShapeError, readObject } from '@/foundation/json-readers';
 
 /**
  * Field-by-field JSON codecs for the SDK's records. Every record is a plain object typed by a

@@ -5,7 +5,7 @@ import {
   readObject,
   readText,
   type JsonObject,
-} from '@/common/utils/json-readers';
+} from '@/foundation/json-readers';
 
 /**
  * Frames between the SDK and the IM gateway, one JSON object per WebSocket text message.

@@ -1,0 +1,21 @@
+/**
+ * A failure of local key protection ("invalid_bundle", "binding_mismatch", "decryption_failed",
+ * "storage_unavailable", …). `lockoutMs` is set only with "hd_unlock_locked": the time left
+ * until another unlock attempt is allowed.
+ */
+export class MpcProtectionError extends Error {
+  readonly lockoutMs: number | undefined;
+
+  constructor(
+    readonly code: string,
+    options?: { cause?: unknown; lockoutMs?: number },
+  ) {
+    super(code, options?.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'MpcProtectionError';
+    this.lockoutMs = options?.lockoutMs;
+  }
+
+  override toString(): string {
+    return `MpcProtectionError(${this.code})`;
+  }
+}
