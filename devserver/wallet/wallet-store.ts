@@ -1,4 +1,6 @@
 import type { AssetServerState } from './assets/asset-state';
+import type { DataStore } from '../store/data-store';
+import type { RecordTable } from '../store/record-tables';
 
 /** What the local wallet server keeps for one user. Wallet records are kept as the server writes them. */
 export interface WalletUserState {
@@ -45,5 +47,34 @@ export class MemoryWalletStore implements WalletStore {
 
   writeAssets(state: AssetServerState): void {
     this.#assets = structuredClone(state);
+  }
+}
+
+/** The wallet states in the local server's database, so that a restart keeps them. */
+export class StoredWalletStore implements WalletStore {
+  readonly #users: RecordTable<WalletUserState>;
+  readonly #assets: RecordTable<AssetServerState>;
+
+  constructor(store: DataStore) {
+    this.#users = store.records('wallet_states');
+    this.#assets = store.records('asset_service');
+  }
+
+  readAssets(): AssetServerState | undefined {
+    const state = this.#assets.get('state');
+    return state === undefined ? undefined : structuredClone(state);
+  }
+
+  writeAssets(state: AssetServerState): void {
+    this.#assets.set('state', structuredClone(state));
+  }
+
+  read(userID: string): WalletUserState {
+    const state = this.#users.get(userID);
+    return state ? structuredClone(state) : emptyWalletUserState;
+  }
+
+  write(userID: string, state: WalletUserState): void {
+    this.#users.set(userID, structuredClone(state));
   }
 }

@@ -18,12 +18,18 @@ const asset = {
 };
 
 beforeAll(async () => {
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, appOrigins: [origin] });
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+  });
   base = `http://127.0.0.1:${server.ports.business}`;
   for (const name of ['alice', 'bob', 'carol']) {
     const id = server.registry.createUser({ nickname: name }).userID;
     users[name] = { id, token: server.registry.issueChatToken(id) };
-    server.im.state.membersOf('g1').set(id, {} as GroupMemberInfo);
+    server.im.state.members.put('g1', id, {} as GroupMemberInfo);
   }
   await test('/catalog', { list: [asset], prices: { usd: '1' }, dailyLimitUSD: '100' });
   await test('/credit', { userID: users['alice']!.id, assetID: 'usd', units: '50000000' });
@@ -36,7 +42,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function test(path: string, body: unknown, prefix = '/test/wallet/assets') {
-  const res = await fetch(`${base}${prefix}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${base}${prefix}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const reply = (await res.json()) as { errCode: number; data: Record<string, unknown> };
   if (reply.errCode !== 0) throw new Error(JSON.stringify(reply));
   return reply.data;

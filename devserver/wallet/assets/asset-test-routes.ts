@@ -2,7 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { BusinessError, requireLoopback } from '../../business/business-context';
+import { BusinessError } from '../../business/business-context';
+import { devRouteGuard } from '../../dev-route-guard';
+import type { DataStore } from '../../store/data-store';
+import { commitAfter } from '../../store/commit-after';
 import { appCors } from '../../cors';
 import { errorReply, okReply } from '../../envelope';
 import type { WalletStore } from '../wallet-store';
@@ -42,13 +45,12 @@ export function createAssetTestRoutes(
   store: WalletStore,
   chains: RecordedChainFollower,
   origins: readonly string[],
+  dataStore?: DataStore,
 ): Hono {
   const app = new Hono();
+  if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', appCors(origins));
-  app.use('*', async (c, next) => {
-    if (c.req.method !== 'OPTIONS') requireLoopback(c);
-    await next();
-  });
+  app.use('*', devRouteGuard(origins));
   const change = (path: string, work: (state: AssetServerState, body: AssetBody) => unknown) =>
     app.post(path, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
