@@ -113,8 +113,12 @@ test('an unlock keeps every main-thread task under 50 ms', async () => {
   expect(busy.longestMs).toBeGreaterThanOrEqual(50);
   await createWallet();
   await openHarness(a, user);
+  const workers: string[] = [];
+  a.on('worker', (worker) => workers.push(worker.url()));
   const { unlocked, unlock, idle } = await call(a, (h, p: string) => h.hdUnlockLongTasks(p), pin);
   expect(unlocked).toEqual({ ok: true, value: undefined });
+  // The stretching ran in a worker of its own.
+  expect(workers).toEqual([expect.stringContaining('pin-stretch-worker')]);
   const ratio = idle.longestMs === 0 ? 'n/a' : (unlock.longestMs / idle.longestMs).toFixed(2);
   console.log(
     `HD unlock: longest main-thread task ${unlock.longestMs.toFixed(1)} ms over ${unlock.elapsedMs.toFixed(0)} ms; ` +
