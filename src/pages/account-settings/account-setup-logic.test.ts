@@ -7,12 +7,9 @@ import { SpUtil } from '@/common/utils/sp-util';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { closeController, startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import {
-  AccountSetupLogic,
-  appAccountSetupServices,
-  type AccountSetupServices,
-  languageLabelOf,
-} from './account-setup-logic';
+import { AccountSetupLogic, languageLabelOf } from './account-setup-logic';
+import type { AccountSetupDeps } from './account-setup-deps';
+import { appAccountSetupDeps } from './account-setup-binding';
 
 let fixture: ApiFixture;
 let toasts: string[];
@@ -29,16 +26,16 @@ afterEach(() => vi.restoreAllMocks());
 
 const profile = () => ({ hasUserInfo: true, userInfo: new UserFullInfo({ userID: 'me' }) });
 
-function services(overrides: Partial<AccountSetupServices> = {}): AccountSetupServices {
+function services(overrides: Partial<AccountSetupDeps> = {}): AccountSetupDeps {
   return {
-    ...appAccountSetupServices,
+    ...appAccountSetupDeps,
     toast: (text) => toasts.push(text),
     loading: (task) => task(),
     ...overrides,
   };
 }
 
-function open(overrides: Partial<AccountSetupServices> = {}, im = profile()): AccountSetupLogic {
+function open(overrides: Partial<AccountSetupDeps> = {}, im = profile()): AccountSetupLogic {
   const logic = new AccountSetupLogic(im, services(overrides));
   startController(logic, (ready) => ready());
   return logic;
@@ -69,7 +66,7 @@ describe('AccountSetupLogic, stranger messages', () => {
 
     const again = new AccountSetupLogic(profile(), services());
     expect(again.allowStrangerMsg).toBe(false);
-    expect(await fixture.server.state.allowStrangerMsg.get(ann.userID)).toBe(false);
+    expect(fixture.server.state.strangers.accepts(ann.userID)).toBe(false);
     expect(toasts).toEqual([]);
   });
 
@@ -85,7 +82,7 @@ describe('AccountSetupLogic, stranger messages', () => {
   it('keeps the switch where it was when a change fails, without touching the cache', async () => {
     await fixture.signIn({ nickname: 'Ann' });
     const logic = open({ setStrangerMsgPref: () => Promise.reject(new Error('offline')) });
-    await settle();
+    await vi.waitFor(() => expect(AppSwrCache.readAllowStrangerMsg()).toBe(true));
     await logic.toggleStrangerMsg(false);
     expect(logic.allowStrangerMsg).toBe(true);
     expect(AppSwrCache.readAllowStrangerMsg()).toBe(true);
