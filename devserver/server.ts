@@ -10,6 +10,9 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
+import { defaultAnvilPort } from './wallet/chains/anvil-process';
+import { freePort } from './wallet/chains/free-port';
+import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { MemoryWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -25,6 +28,11 @@ export interface DevServerOptions {
   im?: ImStateOptions;
   /** The loopback-only "/test/" routes on the business port (default on). */
   testRoutes?: boolean;
+  /**
+   * The local chains the wallet server answers from; none when absent. A server on free ports
+   * gives anvil a free port too, unless one is named.
+   */
+  chains?: LocalChainsOptions;
 }
 
 export interface DevServerPorts {
@@ -38,6 +46,7 @@ export interface DevServer {
   readonly ports: DevServerPorts;
   readonly registry: UserRegistry;
   readonly im: ImService;
+  readonly chains: LocalChains | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
   /** Cuts IM connections without a closing handshake (of one user, or all). */
@@ -64,10 +73,32 @@ function closeServer(server: Server): Promise<void> {
 /** Starts the business server, the IM REST API and the IM gateway on loopback. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const origins = options.appOrigins ?? defaultAppOrigins();
   const registry = options.registry ?? new UserRegistry();
   const im = new ImService(registry, options.im);
 
+  const chains = options.chains ? await startChains(host, options) : null;
+  try {
+    return await startServers(host, options, registry, im, chains);
+  } catch (error) {
+    await chains?.stop();
+    throw error;
+  }
+}
+
+async function startChains(host: string, options: DevServerOptions): Promise<LocalChains> {
+  const evm = options.chains?.evm ?? {};
+  const port = evm.port ?? (options.businessPort === 0 ? await freePort(host) : defaultAnvilPort);
+  return LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
+}
+
+async function startServers(
+  host: string,
+  options: DevServerOptions,
+  registry: UserRegistry,
+  im: ImService,
+  chains: LocalChains | null,
+): Promise<DevServer> {
+  const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
@@ -76,10 +107,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const business = createBusinessApp(origins, {
     registry,
     walletStore,
+    walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
   const tests = new Hono()
-    .route('/test/wallet', createWalletTestRoutes(walletStore, origins))
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains))
     .route(
       '/test',
       createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
@@ -93,16 +125,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ),
   );
   const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
-  const ports: DevServerPorts = {
-    business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
-    imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
-    imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
-  };
+  const servers = [businessServer, imApiServer, imWsServer];
+  let ports: DevServerPorts;
+  try {
+    ports = {
+      business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
+      imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
+      imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
+    };
+  } catch (error) {
+    await Promise.all(servers.filter((server) => server.listening).map(closeServer));
+    throw error;
+  }
   return {
     host,
     ports,
     registry,
     im,
+    chains,
     async restartImGateway() {
       await gateway.close();
       await closeServer(imWsServer);
@@ -114,6 +154,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async close() {
       await gateway.close();
       await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
+      await chains?.stop();
     },
   };
 }

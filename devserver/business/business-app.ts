@@ -36,7 +36,11 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
-  registerWalletRoutes(app, state, options.walletStore ?? new MemoryWalletStore(), origins);
+  registerWalletRoutes(app, state, {
+    store: options.walletStore ?? new MemoryWalletStore(),
+    chains: options.walletChains ?? null,
+    origins,
+  });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import type { WalletStore } from '../wallet/wallet-store';
+import type { LocalChains } from '../wallet/chains/local-chains';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -42,6 +43,8 @@ export interface BusinessOptions {
   maxPasswordFailures?: number;
   /** Per-user wallet state; a fresh one in memory when absent. */
   walletStore?: WalletStore;
+  /** The local chains behind the wallet server's chain reads; they refuse when absent. */
+  walletChains?: LocalChains | null;
   lockoutMs?: number;
 }
 

@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { BusinessError, requireLoopback } from '../business/business-context';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
+import { assetOf } from './chains/chain-types';
+import type { LocalChains } from './chains/local-chains';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -11,6 +13,12 @@ function objects(value: unknown, key: string): JsonObject[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v)))
     throw new Error(`"${key}" must be a list of objects`);
   return value as JsonObject[];
+}
+
+function text(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`"${key}" is required`);
+  return value;
 }
 
 function object(value: unknown, key: string): JsonObject {
@@ -24,7 +32,15 @@ function object(value: unknown, key: string): JsonObject {
  * Loopback-only helpers for tests: seed a user's wallets (until the wallet server can create them)
  * and answer a redirect, which the app must treat as a transport failure.
  */
-export function createWalletTestRoutes(store: WalletStore, origins: readonly string[]): Hono {
+export function createWalletTestRoutes(
+  store: WalletStore,
+  origins: readonly string[],
+  chains: LocalChains | null,
+): Hono {
+  const need = (): LocalChains => {
+    if (!chains) throw new Error('the local chains are not running');
+    return chains;
+  };
   const app = new Hono();
   app.use('*', appCors(origins));
   app.use('*', async (c, next) => {
@@ -44,6 +60,37 @@ export function createWalletTestRoutes(store: WalletStore, origins: readonly str
     };
     store.write(userID, state);
     return c.json(okReply());
+  });
+  // Funds an address from the chain's faucet by a real transfer.
+  app.post('/fund', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const chain = need().chain(text(body, 'chainID'));
+    if (!chain) throw new Error('unknown chain');
+    const address = text(body, 'address');
+    if (!chain.isAddress(address)) throw new Error('not an address of this chain');
+    const units = text(body, 'units');
+    if (!/^\d+$/.test(units)) throw new Error('"units" must be a decimal integer');
+    const asset = assetOf(chain, text(body, 'tokenID'));
+    return c.json(okReply({ hash: await chain.fund(address, asset.tokenID, BigInt(units)) }));
+  });
+  // Broadcasts a transaction signed elsewhere: EVM raw hex, Solana wire base64, Tron raw data hex.
+  app.post('/broadcast', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const all = need();
+    const chainID = text(body, 'chainID');
+    if (chainID === all.evm.chainID)
+      return c.json(okReply({ hash: await all.evm.sendRawTransaction(text(body, 'raw')) }));
+    if (chainID === all.solana.chainID) {
+      const wire = Uint8Array.from(Buffer.from(text(body, 'wire'), 'base64'));
+      return c.json(okReply({ hash: all.solana.sendWireTransaction(wire) }));
+    }
+    if (chainID === all.tron.chainID) {
+      const raw = body['signatures'];
+      if (!Array.isArray(raw) || !raw.every((s) => typeof s === 'string'))
+        throw new Error('"signatures" must be a list of hex texts');
+      return c.json(okReply({ hash: all.tron.submitHex(text(body, 'rawDataHex'), raw as string[]) }));
+    }
+    throw new Error('unknown chain');
   });
   app.post('/redirect', (c) => c.redirect('/wallet/list', 307));
   app.onError((err, c) => {

@@ -1,0 +1,6 @@
+import { BusinessError } from '../business/business-context';
+
+/** A refusal of the wallet server: the app reads its code from the "wallet."-namespaced detail. */
+export function walletError(code: string, message: string): BusinessError {
+  return new BusinessError(1900, message, `wallet.${code}`);
+}
