@@ -3,7 +3,9 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
 import { WalletBalanceResult } from '@/pages/wallet/data/models/wallet-balances';
 import { WalletHistoryResult } from '@/pages/wallet/data/models/wallet-history';
+import { WalletPendingOperation, WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
 import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation-results';
+import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
 import { startDevServer, type DevServer } from '../server';
 import { tronAddressText } from './chains/tron/tron-address';
 import { signTronRawData, tronAddressOfPrivateKey } from './chains/tron/tron-transaction';
@@ -148,6 +150,48 @@ describe('wallet server on the local chains', () => {
       gasIntentID: intent['id'],
     });
     expect(other.reply.errDlt).toBe('wallet.gas_intent_mismatch');
+  });
+
+  it('prepares an operation, answers its status and lists it as pending', async () => {
+    const chainID = server.chains!.evm.chainID;
+    const request = {
+      walletID: 'w1',
+      chainID,
+      method: 'personal_sign',
+      params: ['0x68656c6c6f', addresses[chainID]],
+    };
+    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    expect(preview.operation).toMatchObject({ walletID: 'w1', chainID, status: 'prepared' });
+    expect(preview.operation.digest).toMatch(/^[0-9a-f]{64}$/);
+    const status = WalletOperation.fromJson(
+      await data('/wallet/operation/status', { operationID: preview.operation.id }),
+    );
+    expect(status.toJson()).toEqual(preview.operation.toJson());
+    const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
+    const list = (pending['list'] as unknown[]).map(WalletPendingOperation.fromJson);
+    expect(list.map((item) => item.operation.id)).toContain(preview.operation.id);
+    expect(pending['pagination']).toMatchObject({ totalPages: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a method of another chain',
+      { chainID: 'tron', method: 'eth_sendTransaction', params: [] },
+      'wallet.method_unsupported',
+    ],
+    [
+      'params that are no list',
+      { chainID: 'tron', method: 'tron_signMessage', params: { a: 1 } },
+      'wallet.invalid_request',
+    ],
+    [
+      'eleven params',
+      { chainID: 'tron', method: 'tron_signMessage', params: Array(11).fill(0) },
+      'wallet.invalid_request',
+    ],
+    ['an unknown chain', { chainID: 'btc', method: 'x', params: [] }, 'wallet.chain_not_found'],
+  ])('refuses to prepare %s', async (_name, body, code) => {
+    expect((await post('/wallet/operation/prepare', { walletID: 'w1', ...body })).reply.errDlt).toBe(code);
   });
 
   it('lists the indexer state of each chain of the wallet', async () => {

@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import { parseUnits, sumUSD } from './chains/chain-prices';
-import { readBalances, readHistory, type ChainAddresses } from './chains/chain-reads';
+import { readBalances, readHistory } from './chains/chain-reads';
 import { readGasQuote, readTransferInputs } from './chains/chain-transfers';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
 import { walletUser, type WalletBody } from './wallet-gate';
+import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 
 type JsonRecord = Record<string, unknown>;
@@ -24,33 +25,6 @@ interface GasIntent {
   readonly json: JsonRecord;
   readonly userID: string;
   readonly expiresAt: number;
-}
-
-function text(body: WalletBody, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function requireText(body: WalletBody, key: string): string {
-  const value = text(body, key);
-  if (value === '') throw walletError('invalid_request', `"${key}" is required`);
-  return value;
-}
-
-async function jsonBody(c: Context): Promise<WalletBody> {
-  const value: unknown = await c.req.json().catch(() => ({}));
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as WalletBody) : {};
-}
-
-/** A wallet's address per chain, for the signed-in user's own wallet only. */
-function walletAddresses(store: WalletStore, userID: string, walletID: string): ChainAddresses {
-  const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
-  if (!wallet) throw walletError('wallet_not_found', 'No such wallet');
-  const addresses = wallet['addresses'];
-  if (typeof addresses !== 'object' || addresses === null) return {};
-  return Object.fromEntries(
-    Object.entries(addresses).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
 }
 
 /** What a transfer request names, checked against the chain it goes to. */

@@ -5,6 +5,8 @@ import type { LocalChains } from './chains/local-chains';
 import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
+import { registerWalletOperationRoutes } from './wallet-operation-routes';
+import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -53,6 +55,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletChainRoutes(app, store, chains);
+  registerWalletOperationRoutes(app, store, chains);
+  registerWalletStateRoutes(app, state, store, chains);
 
   for (const path of NEEDS_KEYS) {
     app.all(path, () => {

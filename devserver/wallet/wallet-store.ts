@@ -5,6 +5,9 @@ export interface WalletUserState {
   readonly abandoned: readonly Readonly<Record<string, unknown>>[];
   readonly preferences: Readonly<Record<string, unknown>>;
   readonly receiving: Readonly<Record<string, unknown>>;
+  /** The address book. */
+  readonly contacts: readonly Readonly<Record<string, unknown>>[];
+  readonly audit: readonly Readonly<Record<string, unknown>>[];
 }
 
 export const emptyWalletUserState: WalletUserState = Object.freeze({
@@ -13,6 +16,8 @@ export const emptyWalletUserState: WalletUserState = Object.freeze({
   abandoned: [],
   preferences: {},
   receiving: {},
+  contacts: [],
+  audit: [],
 });
 
 /** Per-user wallet state behind one small interface, so the storage can change under it. */

@@ -57,6 +57,8 @@ export function createWalletTestRoutes(
       abandoned: objects(body['abandoned'], 'abandoned'),
       preferences: object(body['preferences'], 'preferences'),
       receiving: object(body['receiving'], 'receiving'),
+      contacts: objects(body['contacts'], 'contacts'),
+      audit: objects(body['audit'], 'audit'),
     };
     store.write(userID, state);
     return c.json(okReply());
