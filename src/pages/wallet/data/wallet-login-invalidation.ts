@@ -1,0 +1,18 @@
+import { Config } from '@/common/config';
+import { StrRes } from '@/common/res/strings/str-res';
+import { showToast } from '@/common/widgets/toast';
+import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
+import { WalletMutationFence } from './wallet-mutation-fence';
+
+/** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
+export async function invalidateWalletLogin(userID: string, chatToken: string): Promise<void> {
+  WalletSensitiveSession.invalidateAccount(userID);
+  await WalletSwrCache.purgeAccount(userID);
+  try {
+    await WalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
+  } catch (error) {
+    void showToast(StrRes.walletRequestFailed);
+    throw error;
+  }
+}
