@@ -1,20 +1,21 @@
 import { DataSp } from '@/common/utils/data-sp';
 import { StrRes } from '@/common/res/strings/str-res';
-import { showToast } from '@/common/widgets/toast';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
+import { walletFailureNotice } from './wallet-login-invalidation';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
-vi.mock('@/common/widgets/toast', () => ({ showToast: vi.fn(async () => undefined) }));
+const showToast = vi.fn();
 
 let host: WalletTestHost;
 const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear();
+  showToast.mockClear();
+  walletFailureNotice.show = showToast;
   host = await installWalletTestHost();
   installWalletCredentialFence();
 });
