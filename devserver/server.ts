@@ -13,6 +13,7 @@ import { UserRegistry } from './registry/user-registry';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
+import { WalletGuests } from './wallet/wallet-guest-routes';
 import { MemoryWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -104,14 +105,16 @@ async function startServers(
   let gateway = new ImGateway(imWsServer, im);
 
   const walletStore = new MemoryWalletStore();
+  const walletGuests = new WalletGuests();
   const business = createBusinessApp(origins, {
     registry,
     walletStore,
+    walletGuests,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
   const tests = new Hono()
-    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains))
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests))
     .route(
       '/test',
       createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),

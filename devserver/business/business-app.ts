@@ -10,6 +10,7 @@ import { registerMiscRoutes } from './misc-routes';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
 import { registerWalletRoutes } from '../wallet/wallet-routes';
+import { WalletGuests } from '../wallet/wallet-guest-routes';
 import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
@@ -40,6 +41,7 @@ export function createBusinessServer(
     store: options.walletStore ?? new MemoryWalletStore(),
     chains: options.walletChains ?? null,
     origins,
+    guests: options.walletGuests ?? new WalletGuests(),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {

@@ -3,6 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
+import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -45,6 +46,8 @@ export interface BusinessOptions {
   walletStore?: WalletStore;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */
   walletChains?: LocalChains | null;
+  /** Guest tickets and logins of the wallet server; its own when absent. */
+  walletGuests?: WalletGuests;
   lockoutMs?: number;
 }
 
@@ -85,6 +88,8 @@ export interface BrowserLoginTicket {
 /** Everything the business side keeps, in memory. */
 export class BusinessState {
   readonly codes: VerificationCodes;
+  /** Codes of other services that "/dev/verification-code" can show, by their "usedFor". */
+  readonly devCodes = new Map<string, (target: string) => string | undefined>();
   readonly signInFailures = new Map<string, SignInFailures>();
   readonly allowStrangerMsg = new Map<string, boolean>();
   /** Key: sender + "→" + receiver; the client message ID of the one message a stranger may send. */

@@ -15,6 +15,15 @@ export function walletGate(state: BusinessState, origins: readonly string[]): Mi
   return async (c, next) => {
     const origin = c.req.header('origin') ?? '';
     if (!origins.includes(origin)) throw walletError('origin_refused', 'This origin may not use the wallet');
+    // Guest calls carry their ticket or guest token instead of a chat token.
+    if (c.req.path.startsWith('/wallet/guest/')) return next();
+    // Set only by the guest gateway's inner call, never from a request.
+    const guest = (c.env as { walletGuestUser?: unknown } | undefined)?.walletGuestUser;
+    if (typeof guest === 'string' && guest !== '') {
+      state.log(`[wallet] ${c.req.path} guest=${guest}`);
+      c.set(userKey as never, guest as never);
+      return next();
+    }
     const token = c.req.header('token') ?? '';
     const check = token === '' ? undefined : state.registry.verifyChatToken(token);
     if (!check?.ok) throw walletError('mpc_peer_unauthorized', 'The wallet login is not valid');

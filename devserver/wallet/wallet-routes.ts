@@ -5,6 +5,7 @@ import type { LocalChains } from './chains/local-chains';
 import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
+import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
 import { registerWalletOperationRoutes } from './wallet-operation-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -13,6 +14,7 @@ export interface WalletServerOptions {
   readonly store: WalletStore;
   readonly chains: LocalChains | null;
   readonly origins: readonly string[];
+  readonly guests: WalletGuests;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -36,7 +38,7 @@ const NEEDS_STEP_UP = ['/wallet/preferences/save', '/wallet/remove', '/wallet/co
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
-  const { store, chains, origins } = options;
+  const { store, chains, origins, guests } = options;
   app.use('/wallet/*', walletGate(state, origins));
   app.use('/assets/*', walletGate(state, origins));
 
@@ -54,6 +56,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
       }),
     );
   });
+  registerWalletGuestRoutes(app, state, guests);
   registerWalletChainRoutes(app, store, chains);
   registerWalletOperationRoutes(app, store, chains);
   registerWalletStateRoutes(app, state, store, chains);

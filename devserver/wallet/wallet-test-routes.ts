@@ -4,6 +4,7 @@ import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
 import { assetOf } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import type { WalletGuests } from './wallet-guest-routes';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -36,6 +37,7 @@ export function createWalletTestRoutes(
   store: WalletStore,
   origins: readonly string[],
   chains: LocalChains | null,
+  guests: WalletGuests,
 ): Hono {
   const need = (): LocalChains => {
     if (!chains) throw new Error('the local chains are not running');
@@ -93,6 +95,19 @@ export function createWalletTestRoutes(
       return c.json(okReply({ hash: all.tron.submitHex(text(body, 'rawDataHex'), raw as string[]) }));
     }
     throw new Error('unknown chain');
+  });
+  // A guest ticket, as a web page's wallet-connect link carries it.
+  app.post('/guest-ticket', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const optional = (key: string): string => (typeof body[key] === 'string' ? body[key] : '');
+    const ticket = guests.issueTicket({
+      appID: text(body, 'appID'),
+      dappID: optional('dappID'),
+      requestID: text(body, 'requestID'),
+      returnOrigin: text(body, 'returnOrigin'),
+      email: optional('email').toLowerCase(),
+    });
+    return c.json(okReply(ticket));
   });
   app.post('/redirect', (c) => c.redirect('/wallet/list', 307));
   app.onError((err, c) => {
