@@ -131,8 +131,7 @@ describe('guest wallet client on the local server', () => {
   it('allows one login at a time and fails a finish that a close overtook', async () => {
     let release!: () => void;
     const waiting = new Promise<void>((resolve) => (release = resolve));
-    let client!: GuestWalletClient;
-    client = new GuestWalletClient(
+    const client: GuestWalletClient = new GuestWalletClient(
       await ticket('late@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => {
