@@ -10,11 +10,12 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
+import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { WalletGuests } from './wallet/wallet-guest-routes';
-import { MemoryWalletStore } from './wallet/wallet-store';
+import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
 export interface DevServerOptions {
@@ -26,8 +27,12 @@ export interface DevServerOptions {
   appOrigins?: readonly string[];
   /** The user and token registry; a fresh one unless given. */
   registry?: UserRegistry;
+  /** The IM API's address as clients reach it (behind a proxy); the direct address otherwise. */
+  imApiPublicUrl?: string;
+  /** Where the server keeps its data; none keeps it in memory (unless a registry brings a store). */
+  dataDir?: string;
   im?: ImStateOptions;
-  /** The loopback-only "/test/" routes on the business port (default on). */
+  /** The loopback-only "/test/" routes on the business port, for a server started for tests. */
   testRoutes?: boolean;
   /**
    * The local chains the wallet server answers from; none when absent. A server on free ports
@@ -46,6 +51,8 @@ export interface DevServer {
   readonly host: string;
   readonly ports: DevServerPorts;
   readonly registry: UserRegistry;
+  /** The embedded database every module of this server keeps its records in. */
+  readonly store: DataStore;
   readonly im: ImService;
   readonly chains: LocalChains | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
@@ -74,12 +81,15 @@ function closeServer(server: Server): Promise<void> {
 /** Starts the business server, the IM REST API and the IM gateway on loopback. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const registry = options.registry ?? new UserRegistry();
+  const registry =
+    options.registry ??
+    new UserRegistry(options.dataDir ? { store: DataStore.open({ dir: options.dataDir }) } : {});
+  const ownStore = options.registry ? undefined : registry.store;
   const im = new ImService(registry, options.im);
 
   const chains = options.chains ? await startChains(host, options) : null;
   try {
-    return await startServers(host, options, registry, im, chains);
+    return await startServers(host, options, registry, im, chains, ownStore);
   } catch (error) {
     await chains?.stop();
     throw error;
@@ -98,28 +108,30 @@ async function startServers(
   registry: UserRegistry,
   im: ImService,
   chains: LocalChains | null,
+  ownStore: DataStore | undefined,
 ): Promise<DevServer> {
   const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
-  const walletStore = new MemoryWalletStore();
+  const walletStore = new StoredWalletStore(registry.store);
   const walletGuests = new WalletGuests();
   const business = createBusinessApp(origins, {
     registry,
+    strangers: im.state.strangers,
     walletStore,
     walletGuests,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
   const tests = new Hono()
-    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests))
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
-      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
+      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
     );
-  const withTests = options.testRoutes !== false;
+  const withTests = options.testRoutes === true;
   const businessServer = createServer(
     getRequestListener((request, env) =>
       withTests && new URL(request.url).pathname.startsWith('/test/')
@@ -127,7 +139,10 @@ async function startServers(
         : business.fetch(request, env),
     ),
   );
-  const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
+  const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
+  const imApiServer = createServer(
+    getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
+  );
   const servers = [businessServer, imApiServer, imWsServer];
   let ports: DevServerPorts;
   try {
@@ -140,10 +155,14 @@ async function startServers(
     await Promise.all(servers.filter((server) => server.listening).map(closeServer));
     throw error;
   }
+  // A safety net for changes made outside a request (timers); requests commit on their own.
+  const committer = setInterval(() => registry.store.commit(), 1000);
+  committer.unref();
   return {
     host,
     ports,
     registry,
+    store: registry.store,
     im,
     chains,
     async restartImGateway() {
@@ -155,9 +174,11 @@ async function startServers(
     },
     dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
+      clearInterval(committer);
       await gateway.close();
       await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
       await chains?.stop();
+      ownStore?.close();
     },
   };
 }

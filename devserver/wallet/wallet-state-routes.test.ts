@@ -42,19 +42,22 @@ async function seed(preferences: Record<string, unknown>): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, appOrigins: [origin] });
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+  });
   base = `http://127.0.0.1:${server.ports.business}`;
   for (const name of ['owner', 'friend', 'stranger'] as const) {
     const userID = server.registry.createUser({ nickname: name }).userID;
     users[name] = { userID, token: server.registry.issueChatToken(userID) };
   }
   const edge = { remark: '', createTime: 0, addSource: 0, operatorUserID: '', ex: '' };
-  server.im.state
-    .friendsOf(users.owner.userID)
-    .set(users.friend.userID, { friendID: users.friend.userID, ...edge });
-  server.im.state
-    .friendsOf(users.friend.userID)
-    .set(users.owner.userID, { friendID: users.owner.userID, ...edge });
+  const { owner, friend } = users;
+  server.im.state.friends.put(owner.userID, friend.userID, { friendID: friend.userID, ...edge });
+  server.im.state.friends.put(friend.userID, owner.userID, { friendID: owner.userID, ...edge });
 });
 afterAll(() => server?.close());
 

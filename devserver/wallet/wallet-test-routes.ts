@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
-import { BusinessError, requireLoopback } from '../business/business-context';
+import { BusinessError } from '../business/business-context';
+import { devRouteGuard } from '../dev-route-guard';
+import type { DataStore } from '../store/data-store';
+import { commitAfter } from '../store/commit-after';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
 import { assetOf } from './chains/chain-types';
@@ -38,17 +41,16 @@ export function createWalletTestRoutes(
   origins: readonly string[],
   chains: LocalChains | null,
   guests: WalletGuests,
+  dataStore?: DataStore,
 ): Hono {
   const need = (): LocalChains => {
     if (!chains) throw new Error('the local chains are not running');
     return chains;
   };
   const app = new Hono();
+  if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', appCors(origins));
-  app.use('*', async (c, next) => {
-    if (c.req.method !== 'OPTIONS') requireLoopback(c);
-    await next();
-  });
+  app.use('*', devRouteGuard(origins));
   app.post('/seed', async (c) => {
     const body = object(await c.req.json(), 'body');
     const userID = body['userID'];

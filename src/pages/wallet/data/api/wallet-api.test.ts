@@ -46,6 +46,7 @@ beforeAll(async () => {
     imApiPort: 0,
     imWsPort: 0,
     appOrigins: [origin],
+    testRoutes: true,
     chains: {},
   });
   base = `http://127.0.0.1:${server.ports.business}`;

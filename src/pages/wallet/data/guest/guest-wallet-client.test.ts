@@ -52,7 +52,13 @@ async function codeFor(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, appOrigins: [origin] });
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+  });
   base = `http://127.0.0.1:${server.ports.business}`;
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     requests.push(new URL(url).pathname);
