@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,10 +12,15 @@ const dataDir =
     ? mkdtempSync(join(tmpdir(), 'chirpvale-test-'))
     : fileURLToPath(new URL('../.devdata', import.meta.url)));
 
+// The chains keep their blocks beside the rest of the data.
+const chainDir = join(dataDir, 'chains');
+mkdirSync(chainDir, { recursive: true });
+
 const server = await startDevServer({
   host: process.env['CHIRPVALE_DEV_HOST'] ?? '127.0.0.1',
   dataDir,
   testRoutes: forTests,
+  chains: { dataDir: chainDir },
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +

@@ -13,6 +13,10 @@ import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import { DataStore } from './store/data-store';
+import { defaultAnvilPort } from './wallet/chains/anvil-process';
+import { freePort } from './wallet/chains/free-port';
+import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
+import { WalletGuests } from './wallet/wallet-guest-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -32,6 +36,11 @@ export interface DevServerOptions {
   im?: ImStateOptions;
   /** The loopback-only "/test/" routes on the business port, for a server started for tests. */
   testRoutes?: boolean;
+  /**
+   * The local chains the wallet server answers from; none when absent. A server on free ports
+   * gives anvil a free port too, unless one is named.
+   */
+  chains?: LocalChainsOptions;
 }
 
 export interface DevServerPorts {
@@ -47,6 +56,7 @@ export interface DevServer {
   /** The embedded database every module of this server keeps its records in. */
   readonly store: DataStore;
   readonly im: ImService;
+  readonly chains: LocalChains | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
   /** Cuts IM connections without a closing handshake (of one user, or all). */
@@ -73,33 +83,56 @@ function closeServer(server: Server): Promise<void> {
 /** Starts the business server, the IM REST API and the IM gateway on loopback. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const origins = options.appOrigins ?? defaultAppOrigins();
   const registry =
     options.registry ??
     new UserRegistry(options.dataDir ? { store: DataStore.open({ dir: options.dataDir }) } : {});
   const ownStore = options.registry ? undefined : registry.store;
-  // A safety net for changes made outside a request (timers); requests commit on their own.
-  const committer = setInterval(() => registry.store.commit(), 1000);
-  committer.unref();
   const im = new ImService(registry, options.im);
 
+  const chains = options.chains ? await startChains(host, options) : null;
+  try {
+    return await startServers(host, options, registry, im, chains, ownStore);
+  } catch (error) {
+    await chains?.stop();
+    throw error;
+  }
+}
+
+async function startChains(host: string, options: DevServerOptions): Promise<LocalChains> {
+  const evm = options.chains?.evm ?? {};
+  const port = evm.port ?? (options.businessPort === 0 ? await freePort(host) : defaultAnvilPort);
+  return LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
+}
+
+async function startServers(
+  host: string,
+  options: DevServerOptions,
+  registry: UserRegistry,
+  im: ImService,
+  chains: LocalChains | null,
+  ownStore: DataStore | undefined,
+): Promise<DevServer> {
+  const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
   const walletStore = new StoredWalletStore(registry.store);
   const assetChains = new RecordedChainFollower();
+  const walletGuests = new WalletGuests();
   const business = createBusinessApp(origins, {
     registry,
     strangers: im.state.strangers,
     walletStore,
     assetChains,
+    walletGuests,
+    walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
   });
   const tests = new Hono()
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
-    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, registry.store))
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
       createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
@@ -116,17 +149,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const imApiServer = createServer(
     getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
   );
-  const ports: DevServerPorts = {
-    business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
-    imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
-    imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
-  };
+  const servers = [businessServer, imApiServer, imWsServer];
+  let ports: DevServerPorts;
+  try {
+    ports = {
+      business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
+      imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
+      imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
+    };
+  } catch (error) {
+    await Promise.all(servers.filter((server) => server.listening).map(closeServer));
+    throw error;
+  }
+  // A safety net for changes made outside a request (timers); requests commit on their own.
+  const committer = setInterval(() => registry.store.commit(), 1000);
+  committer.unref();
   return {
     host,
     ports,
     registry,
     store: registry.store,
     im,
+    chains,
     async restartImGateway() {
       await gateway.close();
       await closeServer(imWsServer);
@@ -139,6 +183,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       clearInterval(committer);
       await gateway.close();
       await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
+      await chains?.stop();
       ownStore?.close();
     },
   };

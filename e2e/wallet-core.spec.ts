@@ -316,7 +316,16 @@ test('the local server refuses unknown tokens, redirects and replies after a log
   request,
 }) => {
   expect(await call(a, (h) => h.post('/wallet/list'))).toMatchObject({ ok: true });
-  expect(await call(a, (h) => h.post('/wallet/chains'))).toEqual({ ok: false, code: 'feature_unavailable' });
+  // The local chains run with the server.
+  expect(await call(a, (h) => h.post('/wallet/chains'))).toMatchObject({
+    ok: true,
+    value: { list: [{ id: '31337' }, { id: 'tron' }, { id: 'solana' }] },
+  });
+  expect(await call(a, (h) => h.post('/wallet/swap/quote'))).toEqual({
+    ok: false,
+    code: 'feature_unavailable',
+  });
+  expect(await call(a, (h) => h.post('/wallet/create'))).toEqual({ ok: false, code: 'mpc_unavailable' });
   expect(await call(a, (h) => h.post('/test/wallet/redirect'))).toEqual({
     ok: false,
     code: 'mpc_transport_failed',

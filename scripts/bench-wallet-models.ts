@@ -1,17 +1,15 @@
 // 1. Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from
 //    preferences into the wallet models, against a bare JSON.parse of the same texts.
-// 2. Balance reads of 100 funded addresses on the local anvil node through the wallet server's balance
-//    reader, against bare eth_getBalance calls for the same addresses.
-// Usage (the second measurement starts anvil on a free loopback port): npx tsx scripts/bench-wallet-models.ts
+// 2. Balance reads of 100 funded addresses on the local anvil node through the local server's
+//    "/wallet/balances", against bare eth_getBalance calls for the same addresses.
+// Usage (the second measurement starts a local server with its chains on free loopback ports): npx tsx scripts/bench-wallet-models.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
 import { WalletBalance } from '../src/pages/wallet/data/models/wallet-balances';
 import { WalletHistoryItem } from '../src/pages/wallet/data/models/wallet-history';
-import { readBalances } from '../devserver/wallet/chains/chain-reads';
-import { freePort } from '../devserver/wallet/chains/free-port';
-import { LocalChains } from '../devserver/wallet/chains/local-chains';
+import { startDevServer } from '../devserver/server';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 
 const WALLETS = 200;
@@ -143,11 +141,29 @@ console.log(`ratio:                  ${(measured / floor).toFixed(2)}x (checksum
 
 const ADDRESSES = 100;
 const READ_ROUNDS = 5;
-const chains = await LocalChains.start({ evm: { port: await freePort() } });
+const ORIGIN = 'http://127.0.0.1:4173';
+const server = await startDevServer({
+  businessPort: 0,
+  imApiPort: 0,
+  imWsPort: 0,
+  appOrigins: [ORIGIN],
+  chains: {},
+  testRoutes: true,
+});
 try {
-  const evm = chains.evm;
+  const evm = server.chains!.evm;
+  const base = `http://127.0.0.1:${server.ports.business}`;
+  const userID = server.registry.createUser({ nickname: 'bench' }).userID;
+  const token = server.registry.issueChatToken(userID);
   const addresses = range(ADDRESSES).map((i) => `0x${(0xbe000 + i).toString(16).padStart(40, '0')}`);
   for (const address of addresses) await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 15n);
+  const list = addresses.map((address, i) => ({ id: `w${i}`, addresses: { [evm.chainID]: address } }));
+  await fetch(`${base}/test/wallet/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: ORIGIN },
+    body: JSON.stringify({ userID, list }),
+  });
+  const walletOf = new Map(addresses.map((address, i) => [address, `w${i}`]));
   async function timeReads(read: (address: string) => Promise<unknown>): Promise<number> {
     for (const address of addresses.slice(0, 10)) await read(address);
     const start = performance.now();
@@ -155,11 +171,19 @@ try {
     return (performance.now() - start) / (READ_ROUNDS * ADDRESSES);
   }
   const bare = await timeReads((address) => evm.rpc.call('eth_getBalance', [address, 'latest']));
-  const served = await timeReads((address) => readBalances(chains, { [evm.chainID]: address }, evm.chainID));
+  const served = await timeReads(async (address) => {
+    const res = await fetch(`${base}/wallet/balances`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: ORIGIN, token },
+      body: JSON.stringify({ walletID: walletOf.get(address), chainID: evm.chainID }),
+    });
+    const reply = (await res.json()) as { errCode: number };
+    if (reply.errCode !== 0) throw new Error(`balances refused: ${JSON.stringify(reply)}`);
+  });
   console.log(`\n${ADDRESSES} anvil addresses x ${READ_ROUNDS} rounds (native and test token per read)`);
   console.log(`bare eth_getBalance:    ${bare.toFixed(3)} ms/address`);
-  console.log(`wallet balance reader:  ${served.toFixed(3)} ms/address`);
+  console.log(`"/wallet/balances":     ${served.toFixed(3)} ms/address`);
   console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
 } finally {
-  await chains.stop();
+  await server.close();
 }

@@ -6,7 +6,9 @@ import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
+import { showToast } from '@/common/widgets/toast';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+import { walletFailureNotice } from '@/pages/wallet/data/wallet-login-invalidation';
 import { ChatApp } from './app';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 
@@ -18,6 +20,7 @@ function main(): void {
   installGuardedZone();
   // Before anything can touch the login certificate.
   installWalletCredentialFence();
+  walletFailureNotice.show = (text) => void showToast(text);
   const body = createStartUpBody(() => runApp(<ChatApp />));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

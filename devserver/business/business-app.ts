@@ -15,6 +15,7 @@ import { registerMiscRoutes } from './misc-routes';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
 import { registerWalletRoutes } from '../wallet/wallet-routes';
+import { WalletGuests } from '../wallet/wallet-guest-routes';
 import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
@@ -54,7 +55,12 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
-  registerWalletRoutes(app, state, options.walletStore ?? new MemoryWalletStore(), origins);
+  registerWalletRoutes(app, state, {
+    store: options.walletStore ?? new MemoryWalletStore(),
+    chains: options.walletChains ?? null,
+    origins,
+    guests: options.walletGuests ?? new WalletGuests(),
+  });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));

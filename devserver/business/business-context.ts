@@ -7,6 +7,8 @@ import type { RecordTable } from '../store/record-tables';
 import { isLoopback } from '../dev-route-guard';
 import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
+import type { LocalChains } from '../wallet/chains/local-chains';
+import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -53,6 +55,10 @@ export interface BusinessOptions {
   isGroupMember?: (groupID: string, userID: string) => boolean;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
+  /** The local chains behind the wallet server's chain reads; they refuse when absent. */
+  walletChains?: LocalChains | null;
+  /** Guest tickets and logins of the wallet server; its own when absent. */
+  walletGuests?: WalletGuests;
   lockoutMs?: number;
 }
 
@@ -93,6 +99,8 @@ export interface BrowserLoginTicket {
 /** Everything the business side keeps, in memory. */
 export class BusinessState {
   readonly codes: VerificationCodes;
+  /** Codes of other services that "/dev/verification-code" can show, by their "usedFor". */
+  readonly devCodes = new Map<string, (target: string) => string | undefined>();
   readonly signInFailures: RecordTable<SignInFailures>;
   readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();

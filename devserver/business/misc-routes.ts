@@ -44,7 +44,9 @@ export function registerMiscRoutes(app: Hono, state: BusinessState): void {
     requireLoopback(c);
     const target = (c.req.query('target') ?? '').trim().toLowerCase();
     const usedFor = c.req.query('usedFor') ?? '';
-    const code = purposes.includes(usedFor) ? state.codes.peek(target, usedFor as CodePurpose) : undefined;
+    const code = purposes.includes(usedFor)
+      ? state.codes.peek(target, usedFor as CodePurpose)
+      : state.devCodes.get(usedFor)?.(target);
     return c.json(okReply({ code: code ?? null }));
   });
 }

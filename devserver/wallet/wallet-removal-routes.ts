@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 
 import { okReply } from '../envelope';
 import { AssetBody } from './assets/asset-body';
-import { walletError } from './wallet-errors';
+import { walletError } from './wallet-error';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
 type WalletRecord = Readonly<Record<string, unknown>>;

@@ -63,14 +63,26 @@ describe('local wallet server', () => {
     expect(reply['errCode']).not.toBe(0);
   });
 
-  it.each([['/wallet/chains'], ['/wallet/ceremony/start'], ['/assets/balance']])(
-    'refuses %s until it is built',
-    async (path) => {
-      const { reply } = await post(path, { origin, token });
-      expect(reply).toMatchObject({ errDlt: 'wallet.feature_unavailable' });
-      expect(reply['errCode']).not.toBe(0);
-    },
-  );
+  it.each([
+    ['/wallet/chains', 'wallet.chains_unavailable'],
+    ['/wallet/create', 'wallet.mpc_unavailable'],
+    ['/wallet/ceremony/start', 'wallet.mpc_unavailable'],
+    ['/wallet/hd/register', 'wallet.mpc_unavailable'],
+    ['/wallet/device-auth/approve', 'wallet.mpc_unavailable'],
+    ['/wallet/gas/fund', 'wallet.mpc_unavailable'],
+    ['/wallet/operation/execute', 'wallet.mpc_unavailable'],
+    ['/wallet/preferences/save', 'wallet.verification_required'],
+    ['/wallet/remove', 'wallet.verification_required'],
+    ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],
+    ['/wallet/swap/quote', 'wallet.feature_unavailable'],
+    ['/wallet/read', 'wallet.feature_unavailable'],
+    ['/wallet/dapp/tron/broadcast', 'wallet.feature_unavailable'],
+    ['/assets/balance', 'wallet.feature_unavailable'],
+  ])('refuses %s with %s', async (path, code) => {
+    const { reply } = await post(path, { origin, token });
+    expect(reply).toMatchObject({ errDlt: code });
+    expect(reply['errCode']).not.toBe(0);
+  });
 
   it('keeps each user to their own wallets', async () => {
     const other = server.registry.createUser({ nickname: 'o' }).userID;

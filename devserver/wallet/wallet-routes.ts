@@ -1,42 +1,47 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Hono } from 'hono';
 import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
+import type { LocalChains } from './chains/local-chains';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
-import { walletError } from './wallet-errors';
+import { registerWalletChainRoutes } from './wallet-chain-routes';
+import { walletError } from './wallet-error';
+import { walletGate, walletUser } from './wallet-gate';
+import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
+import { registerWalletOperationRoutes } from './wallet-operation-routes';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
+import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
 
-const userKey = 'walletUserID';
-
-/**
- * Every wallet and asset call: the page's own origin only, and the user only from the chat token.
- * The "operationID" header is logged, never trusted.
- */
-function walletGate(state: BusinessState, origins: readonly string[]): MiddlewareHandler {
-  return async (c, next) => {
-    const origin = c.req.header('origin') ?? '';
-    if (!origins.includes(origin)) throw walletError('origin_refused', 'This origin may not use the wallet');
-    const token = c.req.header('token') ?? '';
-    const check = token === '' ? undefined : state.registry.verifyChatToken(token);
-    if (!check?.ok) throw walletError('mpc_peer_unauthorized', 'The wallet login is not valid');
-    state.log(`[wallet] ${c.req.path} operationID=${c.req.header('operationID') ?? ''} user=${check.userID}`);
-    c.set(userKey as never, check.userID as never);
-    await next();
-  };
+export interface WalletServerOptions {
+  readonly store: WalletStore;
+  readonly chains: LocalChains | null;
+  readonly origins: readonly string[];
+  readonly guests: WalletGuests;
 }
 
-function walletUser(c: Context): string {
-  return c.get(userKey as never) as string;
-}
+/** Paths that need a signature or a key share, which this server cannot give. */
+const NEEDS_KEYS = [
+  '/wallet/create',
+  '/wallet/derive',
+  '/wallet/ceremony/*',
+  '/wallet/operation/execute',
+  '/wallet/operation/refresh',
+  '/wallet/operation/retire',
+  '/wallet/operation/resolve',
+  '/wallet/operation/cancel/*',
+  '/wallet/hd/*',
+  '/wallet/device-auth/*',
+  '/wallet/gas/fund',
+  '/wallet/gas/solana/*',
+];
+
+/** Paths that carry an e-mail step-up proof. */
+const NEEDS_STEP_UP = ['/wallet/preferences/save', '/wallet/remove', '/wallet/cooldown/*'];
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
-export function registerWalletRoutes(
-  app: Hono,
-  state: BusinessState,
-  store: WalletStore,
-  origins: readonly string[],
-): void {
+export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
+  const { store, chains, origins, guests } = options;
   app.use('/wallet/*', walletGate(state, origins));
   app.use('/assets/*', walletGate(state, origins));
 
@@ -54,6 +59,10 @@ export function registerWalletRoutes(
       }),
     );
   });
+  registerWalletGuestRoutes(app, state, guests);
+  registerWalletChainRoutes(app, store, chains);
+  registerWalletOperationRoutes(app, store, chains);
+  registerWalletStateRoutes(app, state, store, chains);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {
@@ -65,6 +74,16 @@ export function registerWalletRoutes(
     chains: state.options.assetChains ?? new RecordedChainFollower(),
   });
 
+  for (const path of NEEDS_KEYS) {
+    app.all(path, () => {
+      throw walletError('mpc_unavailable', 'The key service is not available on this server');
+    });
+  }
+  for (const path of NEEDS_STEP_UP) {
+    app.all(path, () => {
+      throw walletError('verification_required', 'This change needs an e-mail verification');
+    });
+  }
   const notYet = () => {
     throw walletError('feature_unavailable', 'This wallet feature is not available yet');
   };

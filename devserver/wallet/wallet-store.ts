@@ -9,6 +9,9 @@ export interface WalletUserState {
   readonly abandoned: readonly Readonly<Record<string, unknown>>[];
   readonly preferences: Readonly<Record<string, unknown>>;
   readonly receiving: Readonly<Record<string, unknown>>;
+  /** The address book. */
+  readonly contacts: readonly Readonly<Record<string, unknown>>[];
+  readonly audit: readonly Readonly<Record<string, unknown>>[];
 }
 
 export const emptyWalletUserState: WalletUserState = Object.freeze({
@@ -17,6 +20,8 @@ export const emptyWalletUserState: WalletUserState = Object.freeze({
   abandoned: [],
   preferences: {},
   receiving: {},
+  contacts: [],
+  audit: [],
 });
 
 /** Per-user wallet state and the asset service's state behind one small interface, so the storage can change under it. */
@@ -71,7 +76,8 @@ export class StoredWalletStore implements WalletStore {
 
   read(userID: string): WalletUserState {
     const state = this.#users.get(userID);
-    return state ? structuredClone(state) : emptyWalletUserState;
+    // States saved before a field existed read it as empty.
+    return state ? { ...emptyWalletUserState, ...structuredClone(state) } : emptyWalletUserState;
   }
 
   write(userID: string, state: WalletUserState): void {

@@ -5,6 +5,9 @@ import type { DataStore } from '../store/data-store';
 import { commitAfter } from '../store/commit-after';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
+import { assetOf } from './chains/chain-types';
+import type { LocalChains } from './chains/local-chains';
+import type { WalletGuests } from './wallet-guest-routes';
 import { markWalletRemoved } from './wallet-removal-routes';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
@@ -15,6 +18,12 @@ function objects(value: unknown, key: string): JsonObject[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v)))
     throw new Error(`"${key}" must be a list of objects`);
   return value as JsonObject[];
+}
+
+function text(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`"${key}" is required`);
+  return value;
 }
 
 function object(value: unknown, key: string): JsonObject {
@@ -31,8 +40,14 @@ function object(value: unknown, key: string): JsonObject {
 export function createWalletTestRoutes(
   store: WalletStore,
   origins: readonly string[],
+  chains: LocalChains | null,
+  guests: WalletGuests,
   dataStore?: DataStore,
 ): Hono {
+  const need = (): LocalChains => {
+    if (!chains) throw new Error('the local chains are not running');
+    return chains;
+  };
   const app = new Hono();
   if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', appCors(origins));
@@ -47,6 +62,8 @@ export function createWalletTestRoutes(
       abandoned: objects(body['abandoned'], 'abandoned'),
       preferences: object(body['preferences'], 'preferences'),
       receiving: object(body['receiving'], 'receiving'),
+      contacts: objects(body['contacts'], 'contacts'),
+      audit: objects(body['audit'], 'audit'),
     };
     store.write(userID, state);
     return c.json(okReply());
@@ -69,6 +86,50 @@ export function createWalletTestRoutes(
     const list = state.list.map((w) => (w['id'] === walletID ? { ...w, backupDeadline } : w));
     store.write(userID, { ...state, list });
     return c.json(okReply());
+  });
+  // Funds an address from the chain's faucet by a real transfer.
+  app.post('/fund', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const chain = need().chain(text(body, 'chainID'));
+    if (!chain) throw new Error('unknown chain');
+    const address = text(body, 'address');
+    if (!chain.isAddress(address)) throw new Error('not an address of this chain');
+    const units = text(body, 'units');
+    if (!/^\d+$/.test(units)) throw new Error('"units" must be a decimal integer');
+    const asset = assetOf(chain, text(body, 'tokenID'));
+    return c.json(okReply({ hash: await chain.fund(address, asset.tokenID, BigInt(units)) }));
+  });
+  // Broadcasts a transaction signed elsewhere: EVM raw hex, Solana wire base64, Tron raw data hex.
+  app.post('/broadcast', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const all = need();
+    const chainID = text(body, 'chainID');
+    if (chainID === all.evm.chainID)
+      return c.json(okReply({ hash: await all.evm.sendRawTransaction(text(body, 'raw')) }));
+    if (chainID === all.solana.chainID) {
+      const wire = Uint8Array.from(Buffer.from(text(body, 'wire'), 'base64'));
+      return c.json(okReply({ hash: all.solana.sendWireTransaction(wire) }));
+    }
+    if (chainID === all.tron.chainID) {
+      const raw = body['signatures'];
+      if (!Array.isArray(raw) || !raw.every((s) => typeof s === 'string'))
+        throw new Error('"signatures" must be a list of hex texts');
+      return c.json(okReply({ hash: all.tron.submitHex(text(body, 'rawDataHex'), raw as string[]) }));
+    }
+    throw new Error('unknown chain');
+  });
+  // A guest ticket, as a web page's wallet-connect link carries it.
+  app.post('/guest-ticket', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const optional = (key: string): string => (typeof body[key] === 'string' ? body[key] : '');
+    const ticket = guests.issueTicket({
+      appID: text(body, 'appID'),
+      dappID: optional('dappID'),
+      requestID: text(body, 'requestID'),
+      returnOrigin: text(body, 'returnOrigin'),
+      email: optional('email').toLowerCase(),
+    });
+    return c.json(okReply(ticket));
   });
   app.post('/redirect', (c) => c.redirect('/wallet/list', 307));
   app.onError((err, c) => {

@@ -1,5 +1,5 @@
 import { argsError } from '../../business/business-context';
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 
 /** Strict reading of a request body: each member has the one JSON type it must have. */
 export class AssetBody {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 import type { AssetBody } from './asset-body';
 import { type AssetCallContext, REQUIRED_CONFIRMATIONS } from './asset-context';
 import { newTransfer, requestOf } from './asset-chat-service';

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 import type { AssetBody } from './asset-body';
 import type { AssetCallContext } from './asset-context';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';

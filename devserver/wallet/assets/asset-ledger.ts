@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { amountToAssetUnits } from '@/pages/wallet/data/amounts/asset-units';
 import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
 
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';
 import type { LedgerAssetRecord } from './asset-state';
 

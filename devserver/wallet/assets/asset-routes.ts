@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
 
 import { okReply } from '../../envelope';
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
 import * as chain from './asset-chain-service';

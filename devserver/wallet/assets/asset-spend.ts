@@ -1,7 +1,7 @@
 import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
 import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
 
-import { walletError } from '../wallet-errors';
+import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';
 import type { AssetBody } from './asset-body';
 import { assetOf } from './asset-ledger';

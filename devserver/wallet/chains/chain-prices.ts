@@ -34,3 +34,16 @@ export function usdValue(units: bigint, decimals: number, priceUSD: string): str
   const cents = (units * scaled(priceUSD, PRICE_SCALE) * 100n) / 10n ** BigInt(decimals + PRICE_SCALE);
   return `${cents / 100n}.${(cents % 100n).toString().padStart(2, '0')}`;
 }
+
+/** A plain decimal of whole tokens as units of the smallest denomination; null when not one. */
+export function parseUnits(text: string, decimals: number): bigint | null {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  if (!match || (match[2] ?? '').length > decimals) return null;
+  return BigInt(match[1]! + (match[2] ?? '').padEnd(decimals, '0'));
+}
+
+/** The sum of USD texts as "/wallet/balances" totals them, in cents. */
+export function sumUSD(values: readonly string[]): string {
+  const cents = values.reduce((sum, value) => sum + scaled(value, 2), 0n);
+  return `${cents / 100n}.${(cents % 100n).toString().padStart(2, '0')}`;
+}

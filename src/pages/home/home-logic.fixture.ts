@@ -73,7 +73,12 @@ export class HomeHarness {
   async prepare(options: { lockPassword?: string; biometric?: boolean } = {}): Promise<void> {
     Logger.instance.consoleSink = (line) => this.logs.push(line);
     await DataSp.init({ preferences: this.prefs, credentialStorage: this.credentials });
-    installWalletCredentialFence();
+    // No wallet host here: the hook runs, with nothing of a wallet login to end.
+    installWalletCredentialFence({
+      closeDappBrowsers: async () => undefined,
+      closeExternalWalletConnect: async () => undefined,
+      invalidateWalletLogin: async () => undefined,
+    });
     // Per-user keys follow the IM login, which the IM logout ends.
     DataSp.imUserID = () => this.sessionUser ?? null;
     await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken: 'chat' }));

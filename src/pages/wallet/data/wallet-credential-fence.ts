@@ -1,10 +1,10 @@
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
+import { invalidateWalletLogin } from './wallet-login-invalidation';
 
 /**
  * What a certificate change must end first for the outgoing login: open DApp browser pages,
- * external WalletConnect sessions and the wallet login of that user and chat token. None of these
- * exist in the browser build yet, so each step has nothing to end; the wallet features replace them.
+ * external WalletConnect sessions and the wallet login of that user and chat token.
  */
 export interface WalletCredentialFenceSteps {
   closeDappBrowsers(): Promise<void>;
@@ -12,17 +12,18 @@ export interface WalletCredentialFenceSteps {
   invalidateWalletLogin(outgoing: LoginCertificate): Promise<void>;
 }
 
-const nothingOpenYet: WalletCredentialFenceSteps = {
+// The browser build opens no DApp browser pages and no external WalletConnect sessions.
+const appSteps: WalletCredentialFenceSteps = {
   closeDappBrowsers: async () => undefined,
   closeExternalWalletConnect: async () => undefined,
-  invalidateWalletLogin: async () => undefined,
+  invalidateWalletLogin: (outgoing) => invalidateWalletLogin(outgoing.userID, outgoing.chatToken),
 };
 
 /** Installs the hook that every change of the login to another user or chat token awaits first. */
-export function installWalletCredentialFence(steps: WalletCredentialFenceSteps = nothingOpenYet): void {
+export function installWalletCredentialFence(steps: WalletCredentialFenceSteps = appSteps): void {
   DataSp.credentialRevoker = async (outgoing) => {
     await steps.closeDappBrowsers();
-    await steps.closeExternalWalletConnect();
+    void steps.closeExternalWalletConnect().catch(() => undefined);
     await steps.invalidateWalletLogin(outgoing);
   };
 }

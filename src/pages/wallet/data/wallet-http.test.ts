@@ -1,15 +1,6 @@
 import { MpcWorkerError } from './mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
 import { WalletHttp } from './wallet-http';
-import {
-  walletBool,
-  walletExactKeys,
-  walletInt,
-  walletMap,
-  walletSafeInt,
-  walletStr,
-  walletStringMap,
-} from './wallet-json';
 import { getAccountWalletSession, WalletSession } from './wallet-session';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
 
@@ -226,45 +217,5 @@ describe('wallet error texts', () => {
     ['x'.repeat(60) + ' ' + 'y'.repeat(60), ''],
   ])('humanErrorSentence(%j) is %j', (value, sentence) => {
     expect(humanErrorSentence(value)).toBe(sentence);
-  });
-});
-
-describe('wallet JSON readers', () => {
-  it.each<[unknown, number]>([
-    ['12', 12],
-    ['1.5', 0],
-    [2.9, 2],
-    [-2.9, -2],
-    [true, 0],
-    [null, 0],
-    ['x', 0],
-  ])('walletInt(%j) is %i', (value, int) => {
-    expect(walletInt(value)).toBe(int);
-  });
-
-  it.each<[unknown, boolean]>([
-    [2, true],
-    [2 ** 53, false],
-    [9007199254740991, true],
-    [1.5, false],
-    [Number.NaN, false],
-    ['2', false],
-  ])('walletSafeInt(%j) is %s', (value, safe) => {
-    expect(walletSafeInt(value)).toBe(safe);
-  });
-
-  it('reads texts, flags, maps and exact key sets leniently', () => {
-    expect([walletStr(null), walletStr(3), walletStr(false), walletStr('a')]).toEqual([
-      '',
-      '3',
-      'false',
-      'a',
-    ]);
-    expect([walletBool(true), walletBool('true'), walletBool(1)]).toEqual([true, false, false]);
-    expect([walletMap([1]), walletMap('x'), walletMap({ a: 1 })]).toEqual([{}, {}, { a: 1 }]);
-    expect(walletStringMap({ a: 1, b: null, c: 'x' })).toEqual({ a: '1', b: '', c: 'x' });
-    expect(walletExactKeys({ a: 1, b: 2 }, ['a', 'b'])).toBe(true);
-    expect(walletExactKeys({ a: 1, b: 2, c: 3 }, ['a', 'b'])).toBe(false);
-    expect(walletExactKeys({ a: 1, c: 3 }, ['a', 'b'])).toBe(false);
   });
 });

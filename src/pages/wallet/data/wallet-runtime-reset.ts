@@ -1,1 +1,17 @@
-export async function resetWalletRuntime(_userID: string): Promise<void> {}
+import { DataSp } from '@/common/utils/data-sp';
+import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { clearEmailVerificationPresence } from './email-verification-presence';
+import { invalidateWalletLogin } from './wallet-login-invalidation';
+
+/**
+ * Leaves the wallet as at a fresh start after a logout: no cached data of the user, no e-mail
+ * presences and no valid fence tickets of the old login. This build runs no WalletConnect
+ * sessions and no MPC engines, so there are none to close.
+ */
+export async function resetWalletRuntime(userID: string): Promise<void> {
+  const certificate = DataSp.getLoginCertificate();
+  const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
+  if (userID !== '') await WalletSwrCache.purgeAccount(userID);
+  if (userID !== '' && token !== '') await invalidateWalletLogin(userID, token);
+  clearEmailVerificationPresence();
+}

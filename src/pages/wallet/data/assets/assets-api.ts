@@ -1,6 +1,6 @@
 import { matchErrorKey } from '../wallet-error-texts';
 import { WalletHttp } from '../wallet-http';
-import { walletList } from '../mpc/wallet-json-readers';
+import { walletList } from '../wallet-json';
 import { JsonFields } from '../models/wallet-json-readers';
 import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';

@@ -2,7 +2,7 @@ import { mpcDecodeBase64 } from '../crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
-import { walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
+import { walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
 import { WalletHdMetadata } from '../models/wallet-account';
 import type { JsonOut } from '../models/wallet-json-readers';
 

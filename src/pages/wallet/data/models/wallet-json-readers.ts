@@ -3,7 +3,7 @@
  * or mistyped value takes its rule's default, so no reply shape can make a model fail. The strict
  * readers are for the few fields where a wrong type must stop the caller; they throw a `TypeError`.
  */
-import { walletBool, walletInt, walletMap, walletStr, walletStringMap } from '../mpc/wallet-json-readers';
+import { walletBool, walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { WalletAccount, WalletPublicKeys } from './wallet-account';
-import { walletMap } from '../mpc/wallet-json-readers';
+import { walletMap } from '../wallet-json';
 import { JsonFields, type JsonOut } from './wallet-json-readers';
 
 /** Account-wide wallet settings. */

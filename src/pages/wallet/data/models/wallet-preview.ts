@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { walletMap } from '../mpc/wallet-json-readers';
+import { walletMap } from '../wallet-json';
 import { JsonFields } from './wallet-json-readers';
 import { WalletOperation } from './wallet-operation';
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
-import { walletBool, walletInt, walletMap, walletStr } from './wallet-json-readers';
+import { walletBool, walletInt, walletMap, walletStr } from '../wallet-json';
 
 /** A party's completion of a protocol run, as the engine reports it. */
 export interface MpcCompleted {

@@ -1,7 +1,7 @@
 import type { WalletAccount } from '../models/wallet-account';
 import { isMpcChildIndex, validateMpcChainCode } from './mpc-derivation';
 import { MpcProtectionError } from './mpc-protection-error';
-import { walletExactKeys, walletSafeInt } from './wallet-json-readers';
+import { walletExactKeys, walletSafeInt } from '../wallet-json';
 
 const maxChildren = 4096;
 const maxNameLength = 80;

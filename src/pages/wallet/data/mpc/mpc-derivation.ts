@@ -1,6 +1,6 @@
 import { mpcDecodeBase64 } from '../crypto/base64';
 import { MpcProtectionError } from './mpc-protection-error';
-import { walletExactKeys, walletSafeInt } from './wallet-json-readers';
+import { walletExactKeys, walletSafeInt } from '../wallet-json';
 
 export const maxChildIndex = 2_147_483_647;
 

@@ -1,5 +1,5 @@
 import { MpcEpochParty } from './mpc-party';
-import { walletBool, walletInt, walletList, walletMap, walletStr } from './wallet-json-readers';
+import { walletBool, walletInt, walletList, walletMap, walletStr } from '../wallet-json';
 
 /** One protocol message between parties. */
 export interface MpcEnvelope {

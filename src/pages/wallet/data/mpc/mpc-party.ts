@@ -1,4 +1,4 @@
-import { walletInt, walletList, walletMap, walletStr } from './wallet-json-readers';
+import { walletInt, walletList, walletMap, walletStr } from '../wallet-json';
 
 /** A committee member: the wallet ID, a colon and the role ("A", "B" or "C"). */
 export interface MpcParty {

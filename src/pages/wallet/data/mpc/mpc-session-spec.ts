@@ -1,5 +1,5 @@
 import { MpcParty } from './mpc-party';
-import { walletInt, walletMap, walletStr } from './wallet-json-readers';
+import { walletInt, walletMap, walletStr } from '../wallet-json';
 
 /** One engine protocol run of a session. */
 export interface MpcSessionSpec {

@@ -3,7 +3,7 @@ import type { MpcCompleted } from './mpc-completed';
 import { MpcSessionMessage } from './mpc-envelope';
 import { MpcParty } from './mpc-party';
 import { MpcSessionSpec } from './mpc-session-spec';
-import { walletInt, walletList, walletMap, walletStr, walletStringMap } from './wallet-json-readers';
+import { walletInt, walletList, walletMap, walletStr, walletStringMap } from '../wallet-json';
 
 /** The wallet server's view of an MPC session. Nothing is checked on reading; the view check does. */
 export interface MpcSessionView {

@@ -11,7 +11,7 @@ import {
   validateMpcBinding,
   type MpcWalletBinding,
 } from './mpc-wallet-binding';
-import { walletExactKeys, walletInt, walletMap, walletStr, walletStringMap } from './wallet-json-readers';
+import { walletExactKeys, walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
 
 export type MpcShareRole = 'A' | 'C';
 

@@ -4,7 +4,7 @@ import { mpcDecodeBase64 } from '../crypto/base64';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';
 import { MpcProtectionError } from './mpc-protection-error';
-import { walletExactKeys, walletInt, walletSafeInt, walletStr } from './wallet-json-readers';
+import { walletExactKeys, walletInt, walletSafeInt, walletStr } from '../wallet-json';
 
 export interface MpcWalletBinding {
   readonly userID: string;

@@ -1,4 +1,4 @@
-import { walletList } from '../mpc/wallet-json-readers';
+import { walletList } from '../wallet-json';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';

@@ -7,7 +7,7 @@ import {
   walletSafeInt,
   walletStr,
   walletStringMap,
-} from './wallet-json-readers';
+} from './wallet-json';
 
 describe('wallet JSON readers', () => {
   it.each<[unknown, string]>([

@@ -1,0 +1,226 @@
+// @vitest-environment node
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { generateKeyPairSigner } from '@solana/kit';
+import { WalletBalanceResult } from '@/pages/wallet/data/models/wallet-balances';
+import { WalletHistoryResult } from '@/pages/wallet/data/models/wallet-history';
+import { WalletPendingOperation, WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
+import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation-results';
+import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
+import { startDevServer, type DevServer } from '../server';
+import { tronAddressText } from './chains/tron/tron-address';
+import { signTronRawData, tronAddressOfPrivateKey } from './chains/tron/tron-transaction';
+
+const origin = 'http://127.0.0.1:4173';
+let server: DevServer;
+let base = '';
+let token = '';
+const tronKey = secp256k1.utils.randomSecretKey();
+let addresses: Record<string, string> = {};
+
+async function post(path: string, body: unknown = {}, headers: Record<string, string> = { origin, token }) {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: res.status,
+    reply: (await res.json()) as { errCode: number; errDlt?: string; data?: unknown },
+  };
+}
+
+async function data(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const { reply } = await post(path, body);
+  expect(reply).toMatchObject({ errCode: 0 });
+  return reply.data as Record<string, unknown>;
+}
+
+async function fund(chainID: string, tokenID: string, units: bigint): Promise<void> {
+  const { status } = await post(
+    '/test/wallet/fund',
+    { chainID, tokenID, address: addresses[chainID], units: units.toString() },
+    { origin },
+  );
+  expect(status).toBe(200);
+}
+
+const units = (result: WalletBalanceResult): Record<string, string> =>
+  Object.fromEntries(result.list.map((b) => [b.symbol, b.units]));
+
+beforeAll(async () => {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+    chains: {},
+  });
+  base = `http://127.0.0.1:${server.ports.business}`;
+  const userID = server.registry.createUser({ nickname: 'w' }).userID;
+  token = server.registry.issueChatToken(userID);
+  const chains = server.chains!;
+  addresses = {
+    [chains.evm.chainID]: '0x000000000000000000000000000000000000b0b0',
+    tron: tronAddressText(tronAddressOfPrivateKey(tronKey)),
+    solana: (await generateKeyPairSigner()).address,
+  };
+  await post('/test/wallet/seed', { userID, list: [{ id: 'w1', kind: 'hd', addresses }] }, { origin });
+  for (const chain of chains.all) {
+    const [native, test] = chain.assets;
+    await fund(chain.chainID, native!.tokenID, 10n ** BigInt(native!.decimals));
+    await fund(chain.chainID, test!.tokenID, 3n * 10n ** BigInt(test!.decimals));
+  }
+}, 60_000);
+afterAll(() => server?.close());
+
+describe('wallet server on the local chains', () => {
+  it('shows exactly the funded balances and their total, and filters by chain', async () => {
+    const all = WalletBalanceResult.fromJson(await data('/wallet/balances', { walletID: 'w1' }));
+    expect(units(all)).toEqual({
+      ETH: '1000000000000000000',
+      TUSD: '3000000000000000000',
+      TRX: '1000000',
+      TUSDT: '3000000',
+      SOL: '1000000000',
+      TUSDC: '3000000',
+    });
+    // 3000 + 3 + 0.12 + 3 + 150 + 3
+    expect(all).toMatchObject({ totalUSD: '3159.12', isComplete: true });
+    const tron = WalletBalanceResult.fromJson(
+      await data('/wallet/balances', { walletID: 'w1', chainID: 'tron' }),
+    );
+    expect(tron.list.map((b) => b.chainID)).toEqual(['tron', 'tron']);
+  });
+
+  it('pages the history by its cursor', async () => {
+    const seen: string[] = [];
+    let cursor: Record<string, unknown> = {};
+    for (let pages = 0; pages < 5; pages++) {
+      const page = await data('/wallet/history', { walletID: 'w1', limit: 4, ...cursor });
+      const result = WalletHistoryResult.fromJson(page);
+      seen.push(...result.list.map((item) => item.id));
+      if (!page['nextCursor']) break;
+      cursor = page['nextCursor'] as Record<string, unknown>;
+    }
+    expect(seen).toHaveLength(6);
+    expect(new Set(seen).size).toBe(6);
+  });
+
+  it('builds a Tron transfer the ledger takes only with the owner signature', async () => {
+    const trx = server.chains!.tron.assets[0]!.tokenID;
+    const to = server.chains!.tron.faucet;
+    const build = WalletTransferBuild.fromJson(
+      await data('/wallet/transfer/build', { walletID: 'w1', tokenID: trx, amount: '0.25', to }),
+    );
+    expect(build).toMatchObject({ chainID: 'tron', method: 'tron_signTransaction', gasIntentID: null });
+    const rawDataHex = String((build.params[0] as Record<string, unknown>)['rawDataHex']);
+    const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
+    const flipped = Uint8Array.from(signature);
+    flipped[10]! ^= 0x01;
+    const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
+    const broadcast = (sig: Uint8Array) =>
+      post('/test/wallet/broadcast', { chainID: 'tron', rawDataHex, signatures: [hex(sig)] }, { origin });
+    expect((await broadcast(flipped)).status).toBe(400);
+    expect((await broadcast(signature)).status).toBe(200);
+    const after = WalletBalanceResult.fromJson(
+      await data('/wallet/balances', { walletID: 'w1', chainID: 'tron' }),
+    );
+    expect(units(after)['TRX']).toBe('750000');
+    const [latest] = WalletHistoryResult.fromJson(
+      await data('/wallet/history', { walletID: 'w1', limit: 1 }),
+    ).list;
+    expect(latest).toMatchObject({ chainID: 'tron', direction: 'out', units: '250000' });
+  });
+
+  it('ties a transfer build to the gas quote it names', async () => {
+    const chains = server.chains!;
+    const eth = chains.evm.assets[0]!.tokenID;
+    const request = { walletID: 'w1', tokenID: eth, amount: '0.1', to: chains.evm.faucet };
+    const intent = await data('/wallet/gas/quote', request);
+    expect(intent).toMatchObject({
+      state: 'not_needed',
+      chainID: chains.evm.chainID,
+      transferUnits: '100000000000000000',
+    });
+    const build = await data('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] });
+    expect(build).toMatchObject({ method: 'eth_sendTransaction', gasIntentID: intent['id'] });
+    const other = await post('/wallet/transfer/build', {
+      ...request,
+      amount: '0.2',
+      gasIntentID: intent['id'],
+    });
+    expect(other.reply.errDlt).toBe('wallet.gas_intent_mismatch');
+  });
+
+  it('prepares an operation, answers its status and lists it as pending', async () => {
+    const chainID = server.chains!.evm.chainID;
+    const request = {
+      walletID: 'w1',
+      chainID,
+      method: 'personal_sign',
+      params: ['0x68656c6c6f', addresses[chainID]],
+    };
+    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    expect(preview.operation).toMatchObject({ walletID: 'w1', chainID, status: 'prepared' });
+    expect(preview.operation.digest).toMatch(/^[0-9a-f]{64}$/);
+    const status = WalletOperation.fromJson(
+      await data('/wallet/operation/status', { operationID: preview.operation.id }),
+    );
+    expect(status.toJson()).toEqual(preview.operation.toJson());
+    const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
+    const list = (pending['list'] as unknown[]).map(WalletPendingOperation.fromJson);
+    expect(list.map((item) => item.operation.id)).toContain(preview.operation.id);
+    expect(pending['pagination']).toMatchObject({ totalPages: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a method of another chain',
+      { chainID: 'tron', method: 'eth_sendTransaction', params: [] },
+      'wallet.method_unsupported',
+    ],
+    [
+      'params that are no list',
+      { chainID: 'tron', method: 'tron_signMessage', params: { a: 1 } },
+      'wallet.invalid_request',
+    ],
+    [
+      'eleven params',
+      { chainID: 'tron', method: 'tron_signMessage', params: Array(11).fill(0) },
+      'wallet.invalid_request',
+    ],
+    ['an unknown chain', { chainID: 'btc', method: 'x', params: [] }, 'wallet.chain_not_found'],
+  ])('refuses to prepare %s', async (_name, body, code) => {
+    expect((await post('/wallet/operation/prepare', { walletID: 'w1', ...body })).reply.errDlt).toBe(code);
+  });
+
+  it('lists the indexer state of each chain of the wallet', async () => {
+    const { list } = (await data('/wallet/indexer/status', { walletID: 'w1' })) as { list: unknown[] };
+    expect(list).toHaveLength(3);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['an unknown wallet', '/wallet/balances', { walletID: 'nope' }, 'wallet.wallet_not_found'],
+    [
+      'an unknown token',
+      '/wallet/transfer/build',
+      { walletID: 'w1', tokenID: 'x', amount: '1', to: 'a' },
+      'wallet.token_not_found',
+    ],
+    [
+      'too many decimals',
+      '/wallet/gas/quote',
+      { walletID: 'w1', tokenID: 'tron:native', amount: '0.0000001', to: 'T' },
+      'wallet.invalid_amount',
+    ],
+    [
+      'a foreign address',
+      '/wallet/gas/quote',
+      { walletID: 'w1', tokenID: 'tron:native', amount: '1', to: '0xabc' },
+      'wallet.invalid_address',
+    ],
+  ])('refuses %s', async (_name, path, body, code) => {
+    expect((await post(path, body)).reply.errDlt).toBe(code);
+  });
+});

@@ -1,0 +1,185 @@
+import { randomUUID } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { okReply } from '../envelope';
+import { parseUnits, sumUSD } from './chains/chain-prices';
+import { readBalances, readHistory } from './chains/chain-reads';
+import { readGasQuote, readTransferInputs } from './chains/chain-transfers';
+import type { LocalChain } from './chains/chain-types';
+import type { LocalChains } from './chains/local-chains';
+import { walletError } from './wallet-error';
+import { walletUser, type WalletBody } from './wallet-gate';
+import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
+import type { WalletStore } from './wallet-store';
+
+type JsonRecord = Record<string, unknown>;
+
+const GAS_INTENT_MS = 10 * 60_000;
+
+const SIGN_METHODS: Readonly<Record<LocalChain['family'], string>> = {
+  evm: 'eth_sendTransaction',
+  solana: 'solana_signTransaction',
+  tron: 'tron_signTransaction',
+};
+
+interface GasIntent {
+  readonly json: JsonRecord;
+  readonly userID: string;
+  readonly expiresAt: number;
+}
+
+/** What a transfer request names, checked against the chain it goes to. */
+interface TransferRequest {
+  readonly walletID: string;
+  readonly chain: LocalChain;
+  readonly tokenID: string;
+  readonly from: string;
+  readonly to: string;
+  readonly units: bigint;
+  readonly amount: string;
+}
+
+function transferRequest(
+  chains: LocalChains,
+  store: WalletStore,
+  c: Context,
+  body: WalletBody,
+): TransferRequest {
+  const walletID = requireText(body, 'walletID');
+  const tokenID = requireText(body, 'tokenID');
+  const amount = requireText(body, 'amount');
+  const to = requireText(body, 'to');
+  const chain = chains.all.find((ch) => ch.assets.some((asset) => asset.tokenID === tokenID));
+  if (!chain) throw walletError('token_not_found', 'The token is not on a chain of this server');
+  const asset = chain.assets.find((a) => a.tokenID === tokenID)!;
+  const units = parseUnits(amount, asset.decimals);
+  if (units === null || units <= 0n) throw walletError('invalid_amount', 'The amount is not valid');
+  if (!chain.isAddress(to)) throw walletError('invalid_address', 'The address is not valid on this chain');
+  const from = walletAddresses(store, walletUser(c), walletID)[chain.chainID];
+  if (!from) throw walletError('chain_not_enabled', 'The wallet has no address on this chain');
+  return { walletID, chain, tokenID, from, to, units, amount };
+}
+
+/** The native fee a transfer costs, by the chain's own fee model. */
+function feeUnits(quote: JsonRecord, tokenID: string, chain: LocalChain): bigint {
+  const big = (key: string): bigint => BigInt(String(quote[key] ?? '0'));
+  if (chain.family === 'evm')
+    return big('maxFeePerGas') * (tokenID === chain.assets[0]!.tokenID ? 21_000n : 65_000n);
+  if (chain.family === 'solana') return big('lamportsPerSignature');
+  return tokenID === chain.assets[0]!.tokenID ? big('trxTransferFeeSun') : big('trc20TransferFeeSun');
+}
+
+/** The chain reads of the wallet server: catalogue, balances, history, indexer, fees and transfer builds. */
+export function registerWalletChainRoutes(app: Hono, store: WalletStore, chains: LocalChains | null): void {
+  const need = (): LocalChains => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    return chains;
+  };
+  const intents = new Map<string, GasIntent>();
+
+  app.post('/wallet/chains', (c) => c.json(okReply(need().catalogueJson())));
+
+  app.post('/wallet/balances', async (c) => {
+    const body = await jsonBody(c);
+    const addresses = walletAddresses(store, walletUser(c), requireText(body, 'walletID'));
+    const list = await readBalances(need(), addresses, text(body, 'chainID'));
+    const values = list.flatMap((b) => (typeof b['valueUSD'] === 'string' ? [b['valueUSD']] : []));
+    return c.json(
+      okReply({
+        list,
+        totalUSD: sumUSD(values),
+        isComplete: list.every((b) => b['error'] === undefined),
+        pricesAvailable: true,
+      }),
+    );
+  });
+
+  app.post('/wallet/history', async (c) => {
+    const body = await jsonBody(c);
+    const walletID = requireText(body, 'walletID');
+    const addresses = walletAddresses(store, walletUser(c), walletID);
+    const limit = typeof body['limit'] === 'number' ? body['limit'] : undefined;
+    const page = await readHistory(need(), walletID, addresses, {
+      chainID: text(body, 'chainID'),
+      before: text(body, 'before'),
+      beforeID: text(body, 'beforeID'),
+      limit,
+    });
+    return c.json(okReply(page));
+  });
+
+  app.post('/wallet/indexer/status', async (c) => {
+    const body = await jsonBody(c);
+    const addresses = walletAddresses(store, walletUser(c), requireText(body, 'walletID'));
+    const list = [];
+    for (const chain of need().all) {
+      if (addresses[chain.chainID]) list.push({ chainID: chain.chainID, state: await chain.indexerState() });
+    }
+    return c.json(okReply({ list }));
+  });
+
+  app.post('/wallet/gas/quote', async (c) => {
+    const request = transferRequest(need(), store, c, await jsonBody(c));
+    const quote = await readGasQuote(need(), request.chain.chainID);
+    const fee = feeUnits(quote, request.tokenID, request.chain);
+    const native = (await request.chain.balances(request.from))[0]!.units;
+    const spent = request.tokenID === request.chain.assets[0]!.tokenID ? request.units : 0n;
+    const expiresAt = Date.now() + GAS_INTENT_MS;
+    const json: JsonRecord = {
+      operationID: '',
+      usageState: 'unused',
+      id: `gas_${randomUUID()}`,
+      walletID: request.walletID,
+      chainID: request.chain.chainID,
+      address: request.from,
+      tokenID: request.tokenID,
+      transferUnits: request.units.toString(),
+      to: request.to,
+      units: fee.toString(),
+      transferUSD: '',
+      isFirstTransfer: false,
+      digest: '',
+      // The local server sends no gas: a wallet short of it must fund itself.
+      state: native >= fee + spent ? 'not_needed' : 'insufficient',
+      transactionHash: '',
+      expiresAt: new Date(expiresAt).toISOString(),
+    };
+    intents.set(String(json['id']), { json, userID: walletUser(c), expiresAt });
+    return c.json(okReply(json));
+  });
+
+  app.post('/wallet/transfer/build', async (c) => {
+    const body = await jsonBody(c);
+    const request = transferRequest(need(), store, c, body);
+    const intentID = text(body, 'gasIntentID');
+    if (intentID !== '') {
+      const intent = intents.get(intentID);
+      const json = intent?.json;
+      if (
+        !intent ||
+        intent.userID !== walletUser(c) ||
+        intent.expiresAt < Date.now() ||
+        json?.['walletID'] !== request.walletID ||
+        json['tokenID'] !== request.tokenID ||
+        json['to'] !== request.to ||
+        json['transferUnits'] !== request.units.toString()
+      )
+        throw walletError('gas_intent_mismatch', 'The gas quote does not match this transfer');
+    }
+    const inputs = await readTransferInputs(
+      need(),
+      request.chain.chainID,
+      request.from,
+      request.to,
+      request.tokenID,
+      request.units,
+    );
+    return c.json(
+      okReply({
+        chainID: request.chain.chainID,
+        method: SIGN_METHODS[request.chain.family],
+        params: [inputs],
+        ...(intentID === '' ? {} : { gasIntentID: intentID }),
+      }),
+    );
+  });
+}

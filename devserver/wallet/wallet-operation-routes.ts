@@ -1,0 +1,122 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { Hono } from 'hono';
+import { okReply } from '../envelope';
+import type { LocalChain } from './chains/chain-types';
+import type { LocalChains } from './chains/local-chains';
+import { walletError } from './wallet-error';
+import { walletUser } from './wallet-gate';
+import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
+import type { WalletStore } from './wallet-store';
+
+type JsonRecord = Record<string, unknown>;
+
+const OPERATION_MS = 10 * 60_000;
+const MAX_PARAMS = 10;
+const MAX_PARAMS_BYTES = 65_536;
+const PAGE_SIZE_LIMIT = 100;
+
+/** The signing methods each chain family prepares. */
+const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
+  evm: ['eth_sendTransaction', 'personal_sign', 'eth_signTypedData_v4'],
+  solana: ['solana_signTransaction', 'solana_signMessage'],
+  tron: ['tron_signTransaction', 'tron_signMessage'],
+};
+
+interface HeldOperation {
+  readonly userID: string;
+  readonly json: JsonRecord;
+  readonly from: string;
+}
+
+/**
+ * Operations prepared for signing. Executing needs the key service, so a prepared operation
+ * stays "prepared" until it expires.
+ */
+export function registerWalletOperationRoutes(
+  app: Hono,
+  store: WalletStore,
+  chains: LocalChains | null,
+): void {
+  const operations = new Map<string, HeldOperation>();
+  const current = (held: HeldOperation): JsonRecord =>
+    Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
+      ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
+      : held.json;
+
+  app.post('/wallet/operation/prepare', async (c) => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    const body = await jsonBody(c);
+    const walletID = requireText(body, 'walletID');
+    const chain = chains.chain(requireText(body, 'chainID'));
+    if (!chain) throw walletError('chain_not_found', 'No such chain');
+    const from = walletAddresses(store, walletUser(c), walletID)[chain.chainID];
+    if (!from) throw walletError('chain_not_enabled', 'The wallet has no address on this chain');
+    const method = requireText(body, 'method');
+    if (!METHODS[chain.family].includes(method))
+      throw walletError('method_unsupported', 'This chain does not sign with this method');
+    const params = body['params'];
+    const encoded = JSON.stringify(params ?? null);
+    if (!Array.isArray(params) || params.length > MAX_PARAMS || Buffer.byteLength(encoded) > MAX_PARAMS_BYTES)
+      throw walletError('invalid_request', '"params" must be a list of at most 10 items');
+    const appID = text(body, 'appID');
+    const gasIntentID = text(body, 'gasIntentID');
+    const digest = createHash('sha256')
+      .update(JSON.stringify([walletID, chain.chainID, method, params]))
+      .digest('hex');
+    const json: JsonRecord = {
+      id: `op_${randomUUID()}`,
+      walletID,
+      chainID: chain.chainID,
+      method,
+      digest,
+      ...(appID === '' ? {} : { appID }),
+      warnings: [],
+      requiresVerification: false,
+      requiresAdditionalVerification: false,
+      valueUSD: '0.00',
+      status: 'prepared',
+      expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
+      ...(gasIntentID === '' ? {} : { gasIntentID }),
+    };
+    operations.set(String(json['id']), { userID: walletUser(c), json, from });
+    return c.json(
+      okReply({
+        operation: json,
+        from,
+        payload: params,
+        simulation: { changes: [], approvals: [] },
+      }),
+    );
+  });
+
+  app.post('/wallet/operation/status', async (c) => {
+    const held = operations.get(requireText(await jsonBody(c), 'operationID'));
+    if (!held || held.userID !== walletUser(c)) throw walletError('operation_not_found', 'No such operation');
+    return c.json(okReply(current(held)));
+  });
+
+  app.post('/wallet/operation/pending', async (c) => {
+    const body = await jsonBody(c);
+    const walletID = requireText(body, 'walletID');
+    walletAddresses(store, walletUser(c), walletID);
+    const page = Math.max(1, Math.trunc(Number(body['page']) || 1));
+    const limit = Math.min(Math.max(1, Math.trunc(Number(body['limit']) || 20)), PAGE_SIZE_LIMIT);
+    const mine = [...operations.values()]
+      .filter((held) => held.userID === walletUser(c) && held.json['walletID'] === walletID)
+      .map((held) => ({ held, json: current(held) }))
+      .filter(({ json }) => json['status'] === 'prepared')
+      .reverse();
+    const list = mine.slice((page - 1) * limit, page * limit).map(({ held, json }) => ({
+      operation: json,
+      from: held.from,
+      to: '',
+      value: '',
+      nonce: '',
+      canCancel: false,
+      canCheck: true,
+      canStopSigning: false,
+      canProvideTransactionHash: false,
+    }));
+    return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
+  });
+}

@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { WalletContact } from '@/pages/wallet/data/models/wallet-contacts';
+import { WalletProfile } from '@/pages/wallet/data/models/wallet-identities';
+import { walletReceivingMap } from '@/pages/wallet/data/models/wallet-list-result';
+import { startDevServer, type DevServer } from '../server';
+
+const origin = 'http://127.0.0.1:4173';
+const addresses = { '31337': '0x000000000000000000000000000000000000b0b0', tron: 'TXYZ' };
+let server: DevServer;
+let base = '';
+const users: Record<'owner' | 'friend' | 'stranger', { userID: string; token: string }> = {} as never;
+
+async function post(path: string, body: unknown, as: keyof typeof users = 'owner') {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin, token: users[as].token },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { errCode: number; errDlt?: string; data?: Record<string, unknown> };
+}
+
+async function data(path: string, body: unknown = {}, as: keyof typeof users = 'owner') {
+  const reply = await post(path, body, as);
+  expect(reply).toMatchObject({ errCode: 0 });
+  return reply.data ?? {};
+}
+
+async function seed(preferences: Record<string, unknown>): Promise<void> {
+  await fetch(`${base}/test/wallet/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify({
+      userID: users.owner.userID,
+      list: [
+        { id: 'w1', addresses },
+        { id: 'w2', addresses: { tron: 'TOTHER' } },
+      ],
+      preferences,
+      audit: [{ id: 'a1', walletID: 'w1', kind: 'export' }],
+    }),
+  });
+}
+
+beforeAll(async () => {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+  });
+  base = `http://127.0.0.1:${server.ports.business}`;
+  for (const name of ['owner', 'friend', 'stranger'] as const) {
+    const userID = server.registry.createUser({ nickname: name }).userID;
+    users[name] = { userID, token: server.registry.issueChatToken(userID) };
+  }
+  const edge = { remark: '', createTime: 0, addSource: 0, operatorUserID: '', ex: '' };
+  const { owner, friend } = users;
+  server.im.state.friends.put(owner.userID, friend.userID, { friendID: friend.userID, ...edge });
+  server.im.state.friends.put(friend.userID, owner.userID, { friendID: owner.userID, ...edge });
+});
+afterAll(() => server?.close());
+
+describe('wallet server state', () => {
+  it.each<[string, keyof typeof users, boolean]>([
+    ['public', 'stranger', true],
+    ['friends', 'friend', true],
+    ['friends', 'stranger', false],
+    ['hidden', 'friend', false],
+    ['hidden', 'owner', true],
+  ])('shows %s addresses to the %s: %s', async (visibility, viewer, shown) => {
+    await seed({ addressVisibility: visibility });
+    const profile = WalletProfile.fromJson(
+      await data('/wallet/profile', { userID: users.owner.userID }, viewer),
+    );
+    expect(profile.addresses).toEqual(shown ? addresses : {});
+  });
+
+  it('keeps the address book: add, change, delete, and refuses unknown IDs', async () => {
+    await data('/wallet/contacts/save', { name: 'Ann', chainID: 'tron', address: 'TANN' });
+    const [ann] = (await data('/wallet/contacts'))['list'] as unknown[];
+    const saved = WalletContact.fromJson(ann);
+    expect(saved).toMatchObject({ name: 'Ann', chainID: 'tron', address: 'TANN' });
+    expect(saved.id).not.toBe('');
+    await data('/wallet/contacts/save', { ...saved.toJson(), name: 'Anne' });
+    expect((await data('/wallet/contacts'))['list']).toEqual([{ ...saved.toJson(), name: 'Anne' }]);
+    expect((await data('/wallet/contacts', {}, 'friend'))['list']).toEqual([]);
+    expect((await post('/wallet/contacts/delete', { id: saved.id }, 'friend')).errDlt).toBe(
+      'wallet.contact_not_found',
+    );
+    await data('/wallet/contacts/delete', { id: saved.id });
+    expect((await data('/wallet/contacts'))['list']).toEqual([]);
+    expect(
+      (await post('/wallet/contacts/save', { id: 'nope', name: 'x', chainID: 'tron', address: 'T' })).errDlt,
+    ).toBe('wallet.contact_not_found');
+  });
+
+  it('moves the default and binds receiving addresses of the wallet', async () => {
+    await seed({});
+    expect(await data('/wallet/default', { walletID: 'w2' })).toMatchObject({ id: 'w2', isDefault: true });
+    const list = (await data('/wallet/list'))['list'] as { id: string; isDefault: boolean }[];
+    expect(list.map((w) => [w.id, w.isDefault])).toEqual([
+      ['w1', false],
+      ['w2', true],
+    ]);
+    await data('/wallet/receiving/bind', { walletID: 'w2' });
+    const bound = walletReceivingMap(
+      (await data('/wallet/receiving/bind', { walletID: 'w1', chainID: '31337' }))['receiving'],
+    );
+    expect(Object.fromEntries([...bound].map(([chain, b]) => [chain, b.walletID]))).toEqual({
+      tron: 'w2',
+      '31337': 'w1',
+    });
+    expect((await post('/wallet/receiving/bind', { walletID: 'w2', chainID: '31337' })).errDlt).toBe(
+      'wallet.chain_not_enabled',
+    );
+    expect((await post('/wallet/default', { walletID: 'w1' }, 'friend')).errDlt).toBe(
+      'wallet.wallet_not_found',
+    );
+  });
+
+  it('answers the audit, identities and the chain reads without chains', async () => {
+    await seed({});
+    expect(await data('/wallet/audit')).toEqual({ list: [{ id: 'a1', walletID: 'w1', kind: 'export' }] });
+    expect(await data('/wallet/identities', { userID: users.friend.userID })).toEqual({ list: [] });
+    expect((await post('/wallet/identities', { userID: 'ghost' })).errDlt).toBe('wallet.user_not_found');
+    expect((await post('/wallet/operation/prepare', { walletID: 'w1' })).errDlt).toBe(
+      'wallet.chains_unavailable',
+    );
+  });
+});

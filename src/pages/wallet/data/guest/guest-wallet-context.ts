@@ -1,0 +1,58 @@
+import { walletBool, walletMap, walletStr } from '../wallet-json';
+
+/** What a wallet-connect link carries: sent with every guest call. */
+export class GuestWalletTicket {
+  constructor(
+    readonly ticket: string,
+    readonly nonce: string,
+    /** The request the link belongs to; compared, never sent. */
+    readonly requestID: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, string> {
+    return { ticket: this.ticket, nonce: this.nonce };
+  }
+}
+
+/** The guest context the server keeps for a ticket. */
+export class GuestWalletContext {
+  constructor(
+    readonly isGuest: boolean,
+    readonly guestID: string,
+    readonly appID: string,
+    readonly dappID: string,
+    readonly requestID: string,
+    readonly returnOrigin: string,
+    readonly hasEmail: boolean,
+    readonly isMigrated: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): GuestWalletContext {
+    const j = walletMap(value);
+    return new GuestWalletContext(
+      walletBool(j['isGuest']),
+      walletStr(j['guestID']),
+      walletStr(j['appID']),
+      walletStr(j['dappID']),
+      walletStr(j['requestID']),
+      walletStr(j['returnOrigin']),
+      walletBool(j['hasEmail']),
+      walletBool(j['isMigrated']),
+    );
+  }
+
+  /** The same guest flow: identity, app, DApp, request and return origin. */
+  sameFlowAs(other: GuestWalletContext): boolean {
+    return (
+      this.guestID === other.guestID &&
+      this.appID === other.appID &&
+      this.dappID === other.dappID &&
+      this.requestID === other.requestID &&
+      this.returnOrigin === other.returnOrigin
+    );
+  }
+}

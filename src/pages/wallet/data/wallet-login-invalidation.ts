@@ -1,0 +1,20 @@
+import { Config } from '@/common/config';
+import { StrRes } from '@/common/res/strings/str-res';
+import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
+import { WalletMutationFence } from './wallet-mutation-fence';
+
+/** How a wallet failure reaches the user; the app shell installs its toast here. */
+export const walletFailureNotice = { show: (_text: string): void => undefined };
+
+/** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
+export async function invalidateWalletLogin(userID: string, chatToken: string): Promise<void> {
+  WalletSensitiveSession.invalidateAccount(userID);
+  await WalletSwrCache.purgeAccount(userID);
+  try {
+    await WalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
+  } catch (error) {
+    walletFailureNotice.show(StrRes.walletRequestFailed);
+    throw error;
+  }
+}

@@ -1,0 +1,68 @@
+import { DataSp } from '@/common/utils/data-sp';
+import { StrRes } from '@/common/res/strings/str-res';
+import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { WalletBalanceResult } from './models/wallet-balances';
+import { installWalletCredentialFence } from './wallet-credential-fence';
+import { walletFailureNotice } from './wallet-login-invalidation';
+import { WalletMutationFence } from './wallet-mutation-fence';
+import { resetWalletRuntime } from './wallet-runtime-reset';
+import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
+
+const showToast = vi.fn();
+
+let host: WalletTestHost;
+const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
+
+beforeEach(async () => {
+  showToast.mockClear();
+  walletFailureNotice.show = showToast;
+  host = await installWalletTestHost();
+  installWalletCredentialFence();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('wallet runtime reset', () => {
+  it("ends A's fence tickets before B's certificate is stored, and purges A's cache", async () => {
+    const ticket = await WalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
+    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    const seen: (string | undefined)[] = [];
+    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
+    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+      seen.push(DataSp.getLoginCertificate()?.userID);
+      await invalidate(...args);
+    });
+    await signIn('u2', 'c2');
+    expect(seen).toEqual(['u1']);
+    await expect(WalletMutationFence.check(ticket)).rejects.toBeDefined();
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+  });
+
+  it('calls nothing for the same user and token', async () => {
+    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    await signIn('u1', 'c1');
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the certificate and tells the user when the invalidation is refused', async () => {
+    vi.spyOn(WalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
+    expect((await failure(signIn('u2', 'c2'))).message).toBe('refused');
+    expect(DataSp.getLoginCertificate()?.userID).toBe('u1');
+    expect(showToast).toHaveBeenCalledWith(StrRes.walletRequestFailed);
+  });
+
+  it("purges the user's cache on every origin at logout; another user's only by the cache", async () => {
+    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    const first = host.authUrl.value;
+    host.authUrl.value = 'http://127.0.0.1:19999';
+    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    await resetWalletRuntime('u9');
+    expect(invalidate).not.toHaveBeenCalled();
+    await resetWalletRuntime('u1');
+    expect(invalidate).toHaveBeenCalledWith(host.authUrl.value, 'u1', 'c1');
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    host.authUrl.value = first;
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    await resetWalletRuntime('');
+  });
+});
