@@ -9,6 +9,8 @@ import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
+import { registerWalletRoutes } from '../wallet/wallet-routes';
+import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
 
@@ -34,6 +36,7 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  registerWalletRoutes(app, state, options.walletStore ?? new MemoryWalletStore(), origins);
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));
