@@ -88,15 +88,6 @@ describe('nativeGasBusinessParams', () => {
 
   it('gives one key to the same Tron transfer on another reference block', () => {
     const other = int(3, 77) + blocks(9) + contract + int(14, 1_700_000_000_123) + feeLimit;
-    '0a02e3010a'.slice(0, 8) +
-      '2208' +
-      '11'.repeat(8) +
-      '40' +
-      '80d2ccb5b331' +
-      contract +
-      '70' +
-      '99a5a1b5b331' +
-      feeLimit;
     const a = nativeGasBusinessParams('tron', 'tron_sendTransaction', [tronTransaction(raw)]);
     const b = nativeGasBusinessParams('tron', 'tron_sendTransaction', [tronTransaction(other)]);
     expect(b).toEqual(a);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcWorkerError } from '../mpc-worker-error';
 import { canonicalJson } from './canonical-json';
 import { integerOf } from './integer-of';
@@ -29,7 +30,7 @@ export function assertSigningRequestUnchanged(
   const reviewed = signingParams(method, reviewedParams);
   if (!Array.isArray(payload) || payload.length !== reviewed.length) throw requestMismatch();
   if (signingFamily(chainID) === 'evm' && method === 'eth_sendTransaction') {
-    if (reviewed.length !== 1 || !isObject(reviewed[0]) || !isObject(payload[0])) throw requestMismatch();
+    if (reviewed.length !== 1 || !isJsonObject(reviewed[0]) || !isJsonObject(payload[0])) throw requestMismatch();
     assertTransactionUnchanged(chainID, reviewed[0], payload[0]);
     return;
   }
@@ -67,8 +68,4 @@ function sameInteger(value: unknown, expected: bigint | undefined): boolean {
 
 function own(object: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
