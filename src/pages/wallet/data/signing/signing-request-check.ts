@@ -30,7 +30,8 @@ export function assertSigningRequestUnchanged(
   const reviewed = signingParams(method, reviewedParams);
   if (!Array.isArray(payload) || payload.length !== reviewed.length) throw requestMismatch();
   if (signingFamily(chainID) === 'evm' && method === 'eth_sendTransaction') {
-    if (reviewed.length !== 1 || !isJsonObject(reviewed[0]) || !isJsonObject(payload[0])) throw requestMismatch();
+    if (reviewed.length !== 1 || !isJsonObject(reviewed[0]) || !isJsonObject(payload[0]))
+      throw requestMismatch();
     assertTransactionUnchanged(chainID, reviewed[0], payload[0]);
     return;
   }

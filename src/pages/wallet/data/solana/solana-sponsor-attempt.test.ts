@@ -187,12 +187,13 @@ describe('SolanaSponsorAttempt records', () => {
     const good = JSON.parse((await stored())!) as object;
     const text = typeof change === 'string' ? change : JSON.stringify({ ...good, ...(change as object) });
     await inSession((c) => WalletSecureStorage.updateRecord(c, attemptKey(), () => [undefined, text]));
-    for (const run of [
+    const runs: ((c: WalletContext) => Promise<unknown>)[] = [
       (c: WalletContext) => SolanaSponsorAttempt.load(c, attemptKey()),
       (c: WalletContext) => fresh().getOrCreate(c),
       (c: WalletContext) => attempt.save(c, false, prepared),
       (c: WalletContext) => SolanaSponsorAttempt.forget(c, attemptKey(), attempt.requestID),
-    ]) {
+    ];
+    for (const run of runs) {
       expect((await failure(inSession(run))).code).toBe('operation_uncertain');
     }
     expect(await stored()).toBe(text);

@@ -198,3 +198,8 @@ function distinct(keys: readonly Uint8Array[]): boolean {
   }
   return true;
 }
+
+/** True for an unsigned signature slot (all zero bytes). */
+export function isZeroSlot(bytes: Uint8Array): boolean {
+  return bytes.every((byte) => byte === 0);
+}
