@@ -197,9 +197,12 @@ export class NativeGasAttempt {
       if (!(allowUnboundProof && unboundRetirement(entry, operation))) {
         if (entry['operationBinding'] !== nativeGasOperationBinding(operation)) throw operationUncertain();
       }
-      const next: Record<string, unknown> = { ...entry, started: false };
-      for (const name of BOUND_FIELDS) delete next[name];
-      next['retiredOperations'] = [...retiredList(entry), operation.id];
+      const kept = Object.entries(entry).filter(([name]) => !BOUND_FIELDS.includes(name));
+      const next = {
+        ...Object.fromEntries(kept),
+        started: false,
+        retiredOperations: [...retiredList(entry), operation.id],
+      };
       return [undefined, next];
     });
   }
