@@ -4,7 +4,6 @@ import { address, lamports } from '@solana/kit';
 import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
 import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
 import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
 import { assertSolanaBlockhashRefresh } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
 import { SOLANA_MEMO_PROGRAM_ID } from '@/pages/wallet/data/solana/solana-sponsor-memo';
 import { verifySolanaSponsorResult } from '@/pages/wallet/data/solana/solana-sponsor-result';
@@ -13,6 +12,7 @@ import {
   assertSolanaSponsorship,
   bindSolanaSponsorReview,
 } from '@/pages/wallet/data/solana/solana-sponsorship';
+import { previewOfSponsoredWire } from '@/pages/wallet/data/solana/solana-sponsor.fixture';
 import { lookupSectionOf, wireBytes } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
 import type { SolanaMessageParts } from '@/pages/wallet/data/solana/solana-wire-transaction';
 import { SolanaChain } from '../chains/solana-chain';
@@ -118,20 +118,7 @@ function sponsoredPreview(
   from: string,
   build: { wire: Uint8Array; sponsorship: Record<string, unknown> },
 ) {
-  return WalletPreview.fromJson({
-    operation: {
-      id: operationID,
-      walletID: 'w1',
-      chainID: 'solana',
-      method: 'solana_signAndSendTransaction',
-      digest: `digest-${operationID}`,
-      status: 'prepared',
-      sponsorship: build.sponsorship,
-    },
-    from,
-    payload: [mpcBase64(build.wire)],
-    simulation: {},
-  });
+  return previewOfSponsoredWire(operationID, from, build.wire, build.sponsorship);
 }
 
 beforeAll(async () => {

@@ -283,14 +283,8 @@ export class NativeGasAttempt {
       gasEstimate: textOr(this.entry['gasEstimate'], null),
       payload,
       cancellation: null,
-      simulation: new WalletSimulation({
-        isSuccessful: false,
-        changes: [],
-        approvals: [],
-        source: '',
-        requestDigest: '',
-        warnings: [],
-      }),
+      // An unsuccessful simulation with no effects: nothing was simulated for the stored form.
+      simulation: WalletSimulation.fromJson({}),
       solanaSponsorReview: null,
     });
   }

@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { hexlify, hexToBytes } from '../crypto/hex';
+import { bytesField as lengthField, int as intField } from '../chain-checks/protobuf-test-fields.fixture';
 import { nativeGasBusinessParams, tronBusinessBytes } from './native-gas-business-params';
 
 const hex = (bytes: Uint8Array) => hexlify(bytes, { prefix: false });
 const invalid = expect.objectContaining({ name: 'MpcWorkerError', code: 'invalid_transaction' });
 
-function varint(value: bigint | number): number[] {
-  let n = BigInt(value);
-  const out: number[] = [];
-  do {
-    const low = Number(n & 0x7fn);
-    n >>= 7n;
-    out.push(n > 0n ? low | 0x80 : low);
-  } while (n > 0n);
-  return out;
-}
-const int = (field: number, value: bigint | number) =>
-  hex(Uint8Array.from([...varint(field << 3), ...varint(value)]));
-const bytesField = (field: number, value: string) => {
-  const bytes = hexToBytes(value, { prefix: false });
-  return hex(Uint8Array.from([...varint((field << 3) | 2), ...varint(bytes.length), ...bytes]));
-};
+const int = (field: number, value: bigint | number) => hex(intField(field, value));
+const bytesField = (field: number, value: string) =>
+  hex(lengthField(field, hexToBytes(value, { prefix: false })));
 
 // A TRX transfer as a Tron node builds it: ref_block_bytes (1), ref_block_hash (4), expiration (8),
 // the TransferContract (11), timestamp (14) and a fee limit (18).

@@ -9,6 +9,7 @@ import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletGasIntent } from '../models/wallet-preview';
 import { canonicalJson } from '../signing/canonical-json';
+import { operationIdentity } from '../signing/operation-identity';
 import { nativeGasBusinessParams } from './native-gas-business-params';
 
 export function canonicalDigest(value: unknown): string {
@@ -60,13 +61,7 @@ export function nativeGasOperationRequestKey(
 /** Two operations with the same binding are the same operation in the same prepared form. */
 export function nativeGasOperationBinding(operation: WalletOperation): string {
   return canonicalJson({
-    id: operation.id,
-    digest: operation.digest,
-    walletID: operation.walletID,
-    chainID: operation.chainID,
-    method: operation.method,
-    appID: operation.appID ?? '',
-    origin: operation.origin ?? '',
+    ...operationIdentity(operation),
     gasIntentID: operation.gasIntentID ?? '',
     cancellationOf: operation.cancellationOf ?? '',
     sponsorship: operation.sponsorship?.toJson() ?? null,

@@ -6,20 +6,10 @@ import {
   refreshedSolanaPreview,
   type SolanaRefresh,
 } from './solana-blockhash-refresh';
-import { filledKey, wireBase64 } from './solana-test-transactions.fixture';
+import { filledKey, v0Transfer, wireBase64 } from './solana-test-transactions.fixture';
 import { sponsoredPreview, requestedBase64, shapes } from './solana-sponsor.fixture';
-import type { SolanaMessageParts } from './solana-wire-transaction';
 
-const parts: SolanaMessageParts = {
-  version: 0,
-  requiredSignatures: 1,
-  readonlySigned: 0,
-  readonlyUnsigned: 1,
-  accountKeys: [filledKey(1), filledKey(2), filledKey(3)],
-  recentBlockhash: filledKey(9),
-  instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: Uint8Array.of(2, 0, 0, 0) }],
-  lookupSection: Uint8Array.of(0),
-};
+const parts = v0Transfer;
 const oldPayload = [wireBase64(parts)];
 const renewed = [wireBase64({ ...parts, recentBlockhash: filledKey(10) })];
 const operationJson = {

@@ -3,19 +3,10 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
-import { filledKey, wireBase64 } from './solana-test-transactions.fixture';
+import { filledKey, v0Transfer, wireBase64 } from './solana-test-transactions.fixture';
 import type { SolanaMessageParts } from './solana-wire-transaction';
 
-const parts: SolanaMessageParts = {
-  version: 0,
-  requiredSignatures: 1,
-  readonlySigned: 0,
-  readonlyUnsigned: 1,
-  accountKeys: [filledKey(1), filledKey(2), filledKey(3)],
-  recentBlockhash: filledKey(9),
-  instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: Uint8Array.of(2, 0, 0, 0) }],
-  lookupSection: Uint8Array.of(0),
-};
+const parts = v0Transfer;
 const params = [wireBase64(parts)];
 const key = (
   changes: Partial<{

@@ -95,26 +95,44 @@ export function sponsoredPreview(
   );
   const wire = options.wire ? options.wire(built) : built;
   const message = SolanaWireTransaction.parse(mpcBase64(built)).message;
+  const sponsorship = {
+    mode: 'solana_fee_payer',
+    feePayer: feePayerAddress,
+    walletSignerIndex: 1,
+    messageDigest: hexlify(sha256Bytes(message), { prefix: false }),
+    maxFeeUnits: '10000',
+    lastValidBlockHeight: '150',
+    ...options.sponsorship,
+  };
+  return previewOfSponsoredWire(
+    operationID,
+    options.from ?? walletAddress,
+    wire,
+    sponsorship,
+    options.operation,
+  );
+}
+
+/** The preview a wallet server answers for a sponsored operation of wallet "w1". */
+export function previewOfSponsoredWire(
+  operationID: string,
+  from: string,
+  wire: Uint8Array,
+  sponsorship: Record<string, unknown>,
+  operation: Record<string, unknown> = {},
+): WalletPreview {
   return WalletPreview.fromJson({
     operation: {
       id: operationID,
       walletID: 'w1',
       chainID: 'solana',
       method: 'solana_signAndSendTransaction',
-      digest: 'd1',
+      digest: `digest-${operationID}`,
       status: 'prepared',
-      sponsorship: {
-        mode: 'solana_fee_payer',
-        feePayer: feePayerAddress,
-        walletSignerIndex: 1,
-        messageDigest: hexlify(sha256Bytes(message), { prefix: false }),
-        maxFeeUnits: '10000',
-        lastValidBlockHeight: '150',
-        ...options.sponsorship,
-      },
-      ...options.operation,
+      sponsorship,
+      ...operation,
     },
-    from: options.from ?? walletAddress,
+    from,
     payload: [mpcBase64(wire)],
     simulation: {},
   });

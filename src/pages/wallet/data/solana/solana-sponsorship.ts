@@ -11,6 +11,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import { MpcPayloadError } from '../mpc/mpc-payload-error';
+import { operationIdentity } from '../signing/operation-identity';
 import { SOLANA_MEMO_PROGRAM_ID, solanaSponsorMemo } from './solana-sponsor-memo';
 import {
   encodeSolanaMessage,
@@ -140,13 +141,7 @@ export function bindSolanaSponsorReview(
 /** The text both sides compare to tell whether two operations are the same sponsored operation. */
 export function solanaOperationBinding(operation: WalletOperation): string {
   return JSON.stringify({
-    id: operation.id,
-    digest: operation.digest,
-    walletID: operation.walletID,
-    chainID: operation.chainID,
-    method: operation.method,
-    appID: operation.appID ?? '',
-    origin: operation.origin ?? '',
+    ...operationIdentity(operation),
     sponsorship: operation.sponsorship?.toJson() ?? null,
   });
 }

@@ -48,6 +48,25 @@ export function filledKey(seed: number): Uint8Array {
   return new Uint8Array(32).fill(seed);
 }
 
+/** A legacy transfer with three static keys and no lookups. */
+export const legacyTransfer: SolanaMessageParts = {
+  version: -1,
+  requiredSignatures: 1,
+  readonlySigned: 0,
+  readonlyUnsigned: 1,
+  accountKeys: [filledKey(1), filledKey(2), filledKey(3)],
+  recentBlockhash: filledKey(9),
+  instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: Uint8Array.of(2, 0, 0, 0) }],
+  lookupSection: new Uint8Array(0),
+};
+
+/** The same transfer as a version-0 message with an empty lookup section. */
+export const v0Transfer: SolanaMessageParts = {
+  ...legacyTransfer,
+  version: 0,
+  lookupSection: Uint8Array.of(0),
+};
+
 const bytes = (length: number) => fc.uint8Array({ minLength: length, maxLength: length });
 
 /** Well-formed legacy and version-0 transactions (lookups included) of at most 1,232 bytes. */

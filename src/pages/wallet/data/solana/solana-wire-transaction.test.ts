@@ -8,22 +8,14 @@ import {
 } from './solana-wire-transaction';
 import {
   filledKey,
+  legacyTransfer,
   lookupSectionOf,
   solanaTransactionArbitrary,
   wireBase64,
   wireBytes,
 } from './solana-test-transactions.fixture';
 
-const base: SolanaMessageParts = {
-  version: -1,
-  requiredSignatures: 1,
-  readonlySigned: 0,
-  readonlyUnsigned: 1,
-  accountKeys: [filledKey(1), filledKey(2), filledKey(3)],
-  recentBlockhash: filledKey(9),
-  instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: Uint8Array.of(2, 0, 0, 0) }],
-  lookupSection: new Uint8Array(0),
-};
+const base = legacyTransfer;
 const v0: SolanaMessageParts = {
   ...base,
   version: 0,
