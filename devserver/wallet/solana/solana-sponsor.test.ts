@@ -2,7 +2,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
 import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
+import { mpcBase64, mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
 import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
 import { assertSolanaBlockhashRefresh } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
 import { SOLANA_MEMO_PROGRAM_ID } from '@/pages/wallet/data/solana/solana-sponsor-memo';
@@ -17,6 +17,7 @@ import { lookupSectionOf, wireBytes } from '@/pages/wallet/data/solana/solana-te
 import type { SolanaMessageParts } from '@/pages/wallet/data/solana/solana-wire-transaction';
 import { SolanaChain } from '../chains/solana-chain';
 import { SolanaFeePayer } from './solana-fee-payer';
+import { refreshSolanaOperation } from './solana-operation-refresh';
 import { SolanaSponsor } from './solana-sponsor';
 import { joinWire, splitWire } from './sponsored-transaction';
 
@@ -197,12 +198,39 @@ describe('sponsored Solana transactions on litesvm', () => {
 });
 
 describe('blockhash refresh on litesvm', () => {
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['a sponsored operation', { sponsorship: { mode: 'solana_fee_payer' } }, ['AQ==']],
+    ['a message signing', { method: 'solana_signMessage' }, ['AQ==']],
+    ['an operation already signing', { status: 'signing' }, ['AQ==']],
+    ['another chain', { chainID: '1' }, ['AQ==']],
+    ['two transactions', {}, ['AQ==', 'AQ==']],
+  ])('refuses to refresh %s', (_, change, payload) => {
+    const operation = {
+      id: 'op',
+      chainID: 'solana',
+      method: 'solana_signTransaction',
+      status: 'prepared',
+      ...change,
+    };
+    expect(() => refreshSolanaOperation({ operation, payload }, sponsor)).toThrow(/refreshed|read/);
+  });
+
   it('changes only the blockhash, and the refreshed transaction executes', () => {
     const wallet = newKey();
     chain.svm.airdrop(address(wallet.address), lamports(SOL));
     const { wire, recipients } = request(shapes[2]!, wallet.address, SOL / 100n);
-    const refreshed = sponsor.refresh(wire);
-    expect(() => assertSolanaBlockhashRefresh([mpcBase64(wire)], [mpcBase64(refreshed)])).not.toThrow();
+    const operation = {
+      id: 'op-r',
+      digest: 'd-r',
+      chainID: 'solana',
+      method: 'solana_signAndSendTransaction',
+      status: 'prepared',
+    };
+    const reply = refreshSolanaOperation({ operation, payload: [mpcBase64(wire)] }, sponsor);
+    expect(reply.operation).toEqual(operation);
+    expect(() => assertSolanaBlockhashRefresh([mpcBase64(wire)], reply.payload)).not.toThrow();
+    const refreshed = mpcDecodeBase64(reply.payload[0], 1232);
+    expect(refreshed).not.toEqual(wire);
     const { message } = splitWire(refreshed);
     chain.sendWireTransaction(joinWire([ed25519.sign(message, wallet.secret)], message));
     expect(balance(recipients[0]!)).toBe(SOL / 100n);
