@@ -23,21 +23,34 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** The median time of one call in microseconds, over batches of 100 calls. */
-function measure(run: () => void): number {
-  for (let i = 0; i < 2000; i++) run();
-  const samples: number[] = [];
-  for (let batch = 0; batch < ROUNDS / 100; batch++) {
-    const start = performance.now();
-    for (let i = 0; i < 100; i++) run();
-    samples.push(((performance.now() - start) * 1000) / 100);
-  }
-  return median(samples);
+/** One batch of 100 calls, in microseconds a call. */
+function batch(run: () => void): number {
+  const start = performance.now();
+  for (let i = 0; i < 100; i++) run();
+  return ((performance.now() - start) * 1000) / 100;
 }
 
-function report(name: string, subject: number, floor: number): void {
+/**
+ * The median microseconds of one call of the subject and of its floor, their batches interleaved so
+ * that a busy machine slows both alike.
+ */
+function measurePair(subject: () => void, floor: () => void): [number, number] {
+  for (let i = 0; i < 20; i++) {
+    batch(subject);
+    batch(floor);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let round = 0; round < ROUNDS / 100; round++) {
+    a.push(batch(subject));
+    b.push(batch(floor));
+  }
+  return [median(a), median(b)];
+}
+
+function report(name: string, [subject, floor]: [number, number]): void {
   console.log(
-    `${name}: ${subject.toFixed(2)} µs, floor ${floor.toFixed(2)} µs, ratio ${(subject / floor).toFixed(2)}x`,
+    `${name}: median ${subject.toFixed(2)} µs, floor ${floor.toFixed(2)} µs, ratio ${(subject / floor).toFixed(2)}x`,
   );
 }
 
@@ -66,8 +79,10 @@ console.log(`sponsored transaction: ${mpcDecodeBase64(sponsored, 1232).length} b
 
 report(
   'assertSolanaSponsorship',
-  measure(() => assertSolanaSponsorship(walletAddress, feePayerAddress, [requested], preview, 'w1')),
-  measure(() => sha256(mpcDecodeBase64(sponsored, 1232))),
+  measurePair(
+    () => assertSolanaSponsorship(walletAddress, feePayerAddress, [requested], preview, 'w1'),
+    () => sha256(mpcDecodeBase64(sponsored, 1232)),
+  ),
 );
 
 const tx = {
@@ -83,6 +98,8 @@ const prepared = [
 ];
 report(
   'assertSigningRequestUnchanged (eth_sendTransaction)',
-  measure(() => assertSigningRequestUnchanged('1', 'eth_sendTransaction', [tx], prepared)),
-  measure(() => JSON.stringify([tx]) === JSON.stringify(prepared)),
+  measurePair(
+    () => assertSigningRequestUnchanged('1', 'eth_sendTransaction', [tx], prepared),
+    () => JSON.stringify([tx]) === JSON.stringify(prepared),
+  ),
 );

@@ -25,6 +25,7 @@ const MAX_U64 = (1n << 64n) - 1n;
 const POSITIVE = /^[1-9][0-9]*$/;
 const DIGEST = /^[a-f0-9]{64}$/;
 const MAX_ACCOUNTS = 256;
+const MEMO_KEY = base58Decode(SOLANA_MEMO_PROGRAM_ID);
 
 /** The sponsored message bytes, proved to be the requested transaction with only the sponsor's changes. */
 export function assertSolanaSponsorship(
@@ -74,10 +75,9 @@ function sponsoredMessage(
   if (requested.accountKeys.some((key) => sameBytes(key, feePayerKey))) return;
   if (sponsored.signatures.length !== 2 || !sponsored.signatures.every(isZeroSlot)) return;
 
-  const memoKey = base58Decode(SOLANA_MEMO_PROGRAM_ID);
-  const memoIndex = requested.accountKeys.findIndex((key) => sameBytes(key, memoKey));
+  const memoIndex = requested.accountKeys.findIndex((key) => sameBytes(key, MEMO_KEY));
   const appended = memoIndex < 0;
-  const keys = [feePayerKey, ...requested.accountKeys, ...(appended ? [memoKey] : [])];
+  const keys = [feePayerKey, ...requested.accountKeys, ...(appended ? [MEMO_KEY] : [])];
   if (requested.loadedAddressCount + keys.length > MAX_ACCOUNTS) return;
 
   const staticCount = requested.accountKeys.length;

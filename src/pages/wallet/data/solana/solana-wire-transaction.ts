@@ -167,26 +167,30 @@ function read(bytes: Uint8Array): SolanaWireFields {
 
 /** The message bytes of the parts, every length as compact-u16. */
 export function encodeSolanaMessage(parts: SolanaMessageParts): Uint8Array {
-  const out: number[] = [];
-  const push = (bytes: ArrayLike<number>) => {
-    for (let i = 0; i < bytes.length; i++) out.push(bytes[i]!);
-  };
-  if (parts.version === 0) out.push(VERSION_PREFIX);
-  out.push(parts.requiredSignatures, parts.readonlySigned, parts.readonlyUnsigned);
-  push(encodeCompactU16(parts.accountKeys.length));
-  for (const key of parts.accountKeys) push(key);
-  push(parts.recentBlockhash);
-  push(encodeCompactU16(parts.instructions.length));
+  const chunks: ArrayLike<number>[] = [];
+  if (parts.version === 0) chunks.push([VERSION_PREFIX]);
+  chunks.push([parts.requiredSignatures, parts.readonlySigned, parts.readonlyUnsigned]);
+  chunks.push(encodeCompactU16(parts.accountKeys.length), ...parts.accountKeys, parts.recentBlockhash);
+  chunks.push(encodeCompactU16(parts.instructions.length));
   for (const instruction of parts.instructions) {
     if (instruction.programIndex > 255) throw new MpcPayloadError();
-    out.push(instruction.programIndex);
-    push(encodeCompactU16(instruction.accounts.length));
-    push(instruction.accounts);
-    push(encodeCompactU16(instruction.data.length));
-    push(instruction.data);
+    chunks.push(
+      [instruction.programIndex],
+      encodeCompactU16(instruction.accounts.length),
+      instruction.accounts,
+    );
+    chunks.push(encodeCompactU16(instruction.data.length), instruction.data);
   }
-  push(parts.lookupSection);
-  return Uint8Array.from(out);
+  chunks.push(parts.lookupSection);
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 function distinct(keys: readonly Uint8Array[]): boolean {
