@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58Decode, base58Encode } from '../crypto/base58';
+import { hexlify } from '../crypto/hex';
 import { WalletOperation } from '../models/wallet-operation';
 import { SOLANA_MEMO_PROGRAM_ID } from './solana-sponsor-memo';
 import {
@@ -264,6 +265,16 @@ describe('verifySolanaSponsorResult', () => {
     const signature = base58Encode(ed25519.sign(message, feePayerSecret));
     const unreviewed = sponsoredPreview(requested);
     await expect(verifySolanaSponsorResult(account, unreviewed, signature)).rejects.toEqual(uncertain);
+  });
+});
+
+describe('Solana program keys in Base58', () => {
+  it.each([
+    [SOLANA_MEMO_PROGRAM_ID, '054a535a992921064d24e87160da387c7c35b5ddbc92bb81e41fa8404105448d'],
+    ['11111111111111111111111111111111', '00'.repeat(32)],
+  ])('%s is the key %s', (text, hex) => {
+    expect(hexlify(base58Decode(text), { prefix: false })).toBe(hex);
+    expect(base58Encode(base58Decode(text))).toBe(text);
   });
 });
 
