@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58Decode, base58Encode } from '../crypto/base58';
 import { hexlify } from '../crypto/hex';
@@ -21,7 +22,12 @@ import {
   bindSolanaSponsorReview,
   solanaOperationBinding,
 } from './solana-sponsorship';
-import { filledKey, lookupSectionOf, wireBase64 } from './solana-test-transactions.fixture';
+import {
+  filledKey,
+  lookupSectionOf,
+  solanaTransactionArbitrary,
+  wireBase64,
+} from './solana-test-transactions.fixture';
 import { SolanaWireTransaction } from './solana-wire-transaction';
 
 const mismatch = expect.objectContaining({ name: 'MpcPayloadError', code: 'mpc_payload_mismatch' });
@@ -184,6 +190,38 @@ describe('assertSolanaSponsorship', () => {
     expect(() =>
       assertSolanaSponsorship(walletAddress, feePayerAddress, [over], sponsoredPreview(fits), 'w1'),
     ).toThrow(mismatch);
+  });
+});
+
+describe('fuzzed sponsorship', () => {
+  it('accepts what the server builds from any well-formed one-signer request, and nothing with a flipped byte', () => {
+    const walletKey = base58Decode(walletAddress);
+    fc.assert(
+      fc.property(solanaTransactionArbitrary, fc.nat(), ({ parts }, at) => {
+        const keys = [walletKey, ...parts.accountKeys.slice(1)];
+        const request = {
+          ...parts,
+          requiredSignatures: 1,
+          readonlySigned: 0,
+          accountKeys: keys,
+          readonlyUnsigned: Math.min(parts.readonlyUnsigned, keys.length - 1),
+        };
+        const requested = wireBase64(request);
+        const built = sponsoredPreview(requested);
+        const sponsored = (built.payload as string[])[0]!;
+        if (
+          sponsored.length > 4 * Math.ceil(1232 / 3) ||
+          SolanaWireTransaction.parse(requested).loadedAddressCount + keys.length + 2 > 256
+        )
+          return;
+        expect(assertOf(requested, built)).not.toThrow();
+        const flipped = sponsoredPreview(requested, {
+          wire: (w) => w.map((b, i) => (i === 129 + (at % (w.length - 129)) ? b ^ 0x10 : b)),
+        });
+        expect(assertOf(requested, flipped)).toThrow(mismatch);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
