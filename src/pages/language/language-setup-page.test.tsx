@@ -7,6 +7,7 @@ import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { LanguageSetupLogic } from './language-setup-logic';
 import { LanguageSetupPage } from './language-setup-page';
+import { appLanguageSetupDeps } from './language-setup-binding';
 
 // The Thai table arrives only when a test opens the gate, as a slow network would deliver it.
 const thaiGate = vi.hoisted(() => {
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 function show(): LanguageSetupLogic {
-  const logic = new LanguageSetupLogic();
+  const logic = new LanguageSetupLogic(appLanguageSetupDeps);
   startController(logic, () => undefined);
   render(<LanguageSetupPage logic={logic} />);
   return logic;
@@ -53,7 +54,8 @@ describe('LanguageSetupPage', () => {
     show();
     await choose('日本語');
     expect(DataSp.getLanguage()).toBe(3);
-    await waitFor(() => expect(translationService.locale).toBe('ja_JP'));
+    // A table arrives through a dynamic import, slow on a busy machine.
+    await waitFor(() => expect(translationService.locale).toBe('ja_JP'), { timeout: 5_000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(StrRes.languageSetup).not.toBe('Language');
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
@@ -65,12 +67,12 @@ describe('LanguageSetupPage', () => {
     show();
     await choose(StrRes.followSystem);
     expect(DataSp.getLanguage()).toBe(0);
-    await waitFor(() => expect(translationService.locale).toBe('ko_KR'));
+    await waitFor(() => expect(translationService.locale).toBe('ko_KR'), { timeout: 5_000 });
     expect(checked()).toHaveTextContent(StrRes.followSystem);
 
     languages.mockReturnValue(['ru-RU']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    await waitFor(() => expect(translationService.locale).toBe('ru_RU'));
+    await waitFor(() => expect(translationService.locale).toBe('ru_RU'), { timeout: 5_000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
   });
 
@@ -91,7 +93,7 @@ describe('LanguageSetupPage', () => {
     expect(screen.getByRole('heading', { name: english })).toBeVisible();
 
     thaiGate.open();
-    await waitFor(() => expect(translationService.locale).toBe('th_TH'));
+    await waitFor(() => expect(translationService.locale).toBe('th_TH'), { timeout: 5_000 });
     expect(StrRes.languageSetup).not.toBe(english);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
