@@ -1,9 +1,26 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevServer } from './server';
 
-const server = await startDevServer({ host: process.env['CHIRPVALE_DEV_HOST'] ?? '127.0.0.1' });
+// "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
+const forTests = process.argv.includes('--test');
+const dataDir =
+  process.env['CHIRPVALE_DATA_DIR'] ??
+  (forTests
+    ? mkdtempSync(join(tmpdir(), 'chirpvale-test-'))
+    : fileURLToPath(new URL('../.devdata', import.meta.url)));
+
+const server = await startDevServer({
+  host: process.env['CHIRPVALE_DEV_HOST'] ?? '127.0.0.1',
+  dataDir,
+  testRoutes: forTests,
+});
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
-    `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}`,
+    `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
+    `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
 
 const stop = (): void => {
