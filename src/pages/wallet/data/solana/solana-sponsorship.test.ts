@@ -222,7 +222,7 @@ describe('fuzzed sponsorship', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 });
 
 describe('the reviewed sponsorship', () => {
