@@ -31,6 +31,9 @@ interface Harness {
   checkSensitive(): Promise<{ check: Outcome; cleared: number }>;
   closeSensitive(): Promise<void>;
   screenCalls(): boolean[];
+  nativeGasBound(): Promise<Outcome>;
+  nativeGasMarkStarted(): Promise<Outcome>;
+  sponsorGetOrCreate(userID: string): Promise<Outcome<string>>;
 }
 
 declare global {
@@ -104,6 +107,25 @@ test('fenced increments from two tabs lose none', async () => {
   ]);
   expect([ra.ok, rb.ok]).toEqual([true, true]);
   expect(await call(b, (h, k: string) => h.read(k), key)).toEqual({ ok: true, value: '50' });
+});
+
+test('of two concurrent markStarted of one native-gas attempt in two tabs exactly one succeeds', async () => {
+  expect(await call(a, (h) => h.nativeGasBound())).toMatchObject({ ok: true });
+  const results = await Promise.all([
+    call(a, (h) => h.nativeGasMarkStarted()),
+    call(b, (h) => h.nativeGasMarkStarted()),
+  ]);
+  expect(results.map((r) => r.ok).sort()).toEqual([false, true]);
+  expect(results.find((r) => !r.ok)).toEqual({ ok: false, code: 'operation_uncertain' });
+});
+
+test('two tabs asking for one Solana sponsorship keep the first request ID', async () => {
+  const [ra, rb] = await Promise.all([
+    call(a, (h, id: string) => h.sponsorGetOrCreate(id), user.userID),
+    call(b, (h, id: string) => h.sponsorGetOrCreate(id), user.userID),
+  ]);
+  expect(ra.ok && rb.ok).toBe(true);
+  expect(ra.ok && rb.ok && ra.value === rb.value).toBe(true);
 });
 
 test("a lease held in one tab delays the other's action until it is released", async () => {

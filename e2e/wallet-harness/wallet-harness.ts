@@ -10,6 +10,9 @@ import { generateHdMnemonic } from '@/pages/wallet/data/hd/hd-mnemonic';
 import { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
 import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
 import { removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
+import { WalletGasIntent, WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
+import { NativeGasAttempt } from '@/pages/wallet/data/native-gas/native-gas-attempt';
+import { SolanaSponsorAttempt } from '@/pages/wallet/data/solana/solana-sponsor-attempt';
 import { WalletHardwareKey } from '@/pages/wallet/data/wallet-hardware-key';
 import { WalletHttp } from '@/pages/wallet/data/wallet-http';
 import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
@@ -24,6 +27,7 @@ import {
 import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
 import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+import type { WalletContext } from '@/pages/wallet/data/wallet-context';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { hostPlatform } from '@/platform/host/host-platform';
 
@@ -84,7 +88,62 @@ hostPlatform.register = (name, handler) => {
   });
 };
 
+// One native-gas attempt and one Solana sponsor request, the same in every tab.
+const gasRequestKey = 'a'.repeat(64);
+const gasIntent = WalletGasIntent.fromJson({
+  id: 'g1',
+  walletID: 'w1',
+  chainID: '1',
+  digest: 'gd1',
+  state: 'confirmed',
+});
+const gasPreview = WalletPreview.fromJson({
+  operation: {
+    id: 'op1',
+    walletID: 'w1',
+    chainID: '1',
+    method: 'eth_sendTransaction',
+    digest: 'od1',
+    gasIntentID: 'g1',
+  },
+  from: '0x11',
+  payload: [{ to: '0x22', value: '0x1', chainId: '0x1' }],
+  simulation: {},
+});
+const solanaTransfer =
+  'AQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAABAAEDAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQECAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkBAgIAAQwCAAAAAQAAAAAAAAA=';
+
+async function inAccountSession<T>(step: (context: WalletContext) => Promise<T>) {
+  return outcome(async () => withWalletSession(await getAccountWalletSession(), step));
+}
+
 const harness = {
+  /** Remembers the native-gas attempt and binds its operation. */
+  nativeGasBound() {
+    return inAccountSession(async (context) => {
+      const attempt = await NativeGasAttempt.remember(context, gasRequestKey, gasIntent);
+      await attempt.bind(context, gasPreview);
+    });
+  },
+
+  nativeGasMarkStarted() {
+    return inAccountSession(async (context) => {
+      const attempt = await NativeGasAttempt.load(context, gasRequestKey);
+      await attempt!.markStarted(context, gasPreview);
+    });
+  },
+
+  /** The request ID kept for the sponsor request after this tab's getOrCreate. */
+  sponsorGetOrCreate(userID: string) {
+    return inAccountSession(async (context) => {
+      const key = SolanaSponsorAttempt.keyFor('', '', [solanaTransfer], userID, 'w1');
+      const attempt = await SolanaSponsorAttempt.create(key, [solanaTransfer], 'FeePayer111').getOrCreate(
+        context,
+      );
+      return attempt.requestID;
+    });
+  },
+
   ready: (async () => {
     installBrowserHost();
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });

@@ -3,6 +3,8 @@ import type { AnvilOptions } from './anvil-process';
 import { localPricesUSD } from './chain-prices';
 import type { ChainFamily, LocalChain } from './chain-types';
 import { EvmChain } from './evm-chain';
+import { SolanaFeePayer } from '../solana/solana-fee-payer';
+import { SolanaSponsor } from '../solana/solana-sponsor';
 import { SolanaChain } from './solana-chain';
 import { TronLedger } from './tron/tron-ledger';
 
@@ -26,11 +28,16 @@ const NAMES: Readonly<Record<ChainFamily, string>> = {
 
 /** The three local chains the wallet server answers from, started and stopped together. */
 export class LocalChains {
+  /** The platform's Solana fee payer and its builder of sponsored transactions. */
+  readonly solanaSponsor: SolanaSponsor;
+
   private constructor(
     readonly evm: EvmChain,
     readonly solana: SolanaChain,
     readonly tron: TronLedger,
-  ) {}
+  ) {
+    this.solanaSponsor = new SolanaSponsor(solana, SolanaFeePayer.fund(solana.svm));
+  }
 
   /** Starts anvil (and deploys its test token), litesvm with a test mint, and the Tron ledger. */
   static async start(options: LocalChainsOptions = {}): Promise<LocalChains> {
@@ -92,6 +99,7 @@ export class LocalChains {
       ),
       swap: {},
       gasSponsor: { chains: [], smallTransferUSD: '' },
+      solanaFeePayer: { feePayer: this.solanaSponsor.feePayer.address },
     };
   }
 

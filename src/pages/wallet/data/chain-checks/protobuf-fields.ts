@@ -35,8 +35,11 @@ export function readProtobufFields(bytes: Uint8Array, allowed: readonly number[]
   return fields;
 }
 
-/** At most 10 bytes of 7 bits, least significant first; the tenth byte 0 or 1, no overlong form. */
-function readVarint(bytes: Uint8Array, cursor: { at: number }): bigint {
+/**
+ * At most 10 bytes of 7 bits, least significant first, the tenth byte 0 or 1; with `minimal` (the
+ * default) no overlong form either. Anything else is "mpc_payload_mismatch".
+ */
+export function readVarint(bytes: Uint8Array, cursor: { at: number }, { minimal = true } = {}): bigint {
   let value = 0n;
   for (let i = 0; i < 10; i++) {
     if (cursor.at >= bytes.length) throw new MpcPayloadError();
@@ -44,7 +47,7 @@ function readVarint(bytes: Uint8Array, cursor: { at: number }): bigint {
     if (i === 9 && byte > 1) throw new MpcPayloadError();
     value |= BigInt(byte & 0x7f) << BigInt(7 * i);
     if (byte < 0x80) {
-      if (i > 0 && byte === 0) throw new MpcPayloadError();
+      if (minimal && i > 0 && byte === 0) throw new MpcPayloadError();
       return value;
     }
   }

@@ -5,24 +5,11 @@ import { sha256Bytes } from '../crypto/hashes';
 import { hexlify, hexToBytes } from '../crypto/hex';
 import { utf8Bytes } from '../crypto/utf8';
 import { readProtobufFields } from './protobuf-fields';
+import { bytesField, int } from './protobuf-test-fields.fixture';
 import { tronAddressBytes, tronTransactionPayload } from './tron-transaction';
 
 type Json = Record<string, unknown>;
 const mismatch = expect.objectContaining({ name: 'MpcPayloadError', code: 'mpc_payload_mismatch' });
-
-function varint(value: bigint | number): Uint8Array {
-  let n = BigInt(value);
-  const out: number[] = [];
-  do {
-    const low = Number(n & 0x7fn);
-    n >>= 7n;
-    out.push(n > 0n ? low | 0x80 : low);
-  } while (n > 0n);
-  return Uint8Array.from(out);
-}
-const int = (field: number, value: bigint | number) => concatBytes(varint(field << 3), varint(value));
-const bytesField = (field: number, value: Uint8Array) =>
-  concatBytes(varint((field << 3) | 2), varint(value.length), value);
 
 const owner = hexToBytes('41' + '11'.repeat(20), { prefix: false });
 const recipient = hexToBytes('41' + '22'.repeat(20), { prefix: false });
