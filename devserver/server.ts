@@ -23,12 +23,19 @@ export interface DevServerOptions {
   im?: ImStateOptions;
   /** The loopback-only "/test/" routes on the business port (default on). */
   testRoutes?: boolean;
+  /**
+   * The product site's port on this host, where the app reads the version file (no port in its
+   * address, so 80); none unless given. A port the process may not open is skipped with a warning.
+   */
+  sitePort?: number;
 }
 
 export interface DevServerPorts {
   business: number;
   imApi: number;
   imWs: number;
+  /** The site port, when it was opened. */
+  site?: number;
 }
 
 export interface DevServer {
@@ -50,6 +57,18 @@ function listen(server: Server, host: string, port: number): Promise<number> {
     server.once('error', reject);
     server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
+}
+
+/** What the product site serves beside the app: the version file and the preset avatars. */
+const sitePaths = /^\/(android_version\.json$|avatars\/)/;
+
+async function listenIfAllowed(server: Server, host: string, port: number): Promise<number | undefined> {
+  try {
+    return await listen(server, host, port);
+  } catch (error) {
+    console.warn(`[devserver] site port ${port} not opened (${String(error)}); the update check will fail`);
+    return undefined;
+  }
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -87,11 +106,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ),
   );
   const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
+  const siteServer = createServer(
+    getRequestListener((request, env) =>
+      sitePaths.test(new URL(request.url).pathname)
+        ? business.fetch(request, env)
+        : new Response('not found', { status: 404 }),
+    ),
+  );
   const ports: DevServerPorts = {
     business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
     imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
     imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
   };
+  if (options.sitePort !== undefined) {
+    const site = await listenIfAllowed(siteServer, host, options.sitePort);
+    if (site !== undefined) ports.site = site;
+  }
   return {
     host,
     ports,
@@ -107,7 +137,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
       await gateway.close();
-      await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
+      await Promise.all([
+        closeServer(businessServer),
+        closeServer(imApiServer),
+        closeServer(imWsServer),
+        ...(ports.site === undefined ? [] : [closeServer(siteServer)]),
+      ]);
     },
   };
 }

@@ -7,6 +7,7 @@ import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
+import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
 
@@ -34,6 +35,7 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  registerPresetAvatarRoutes(app);
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));
