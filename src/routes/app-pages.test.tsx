@@ -1,3 +1,4 @@
+import { backButtonTooltip } from '@/common/widgets/platform-texts';
 import { textOf } from '@/common/res/strings/text-engine';
 import { act, render, screen, within } from '@testing-library/react';
 import { navigator as appNavigator, Navigator, type RouteDefinition } from '@/framework/navigator';
@@ -74,7 +75,7 @@ describe('AppPages.routes', () => {
     act(() => void nav.push(name, { duplicates: 'allow', arguments: { opType: GroupMemberOpType.view } }));
     const page = [...document.querySelectorAll<HTMLElement>(`section[data-route="${name}"]`)].at(-1)!;
     expect(within(page).getByRole('status')).toHaveTextContent(textOf('featureNotAvailableYet'));
-    expect(within(page).getByRole('button', { name: StrRes.back })).toBeVisible();
+    expect(within(page).getByRole('button', { name: backButtonTooltip() })).toBeVisible();
     expect(page.textContent).not.toContain(name);
   });
 
