@@ -9,5 +9,11 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    // Browsers that resolve light-dark() themselves: the palette's scheme is set at run time, so a
+    // compiled-down fallback (keyed to a scheme declared in the style sheets) would leave it blank.
+    cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+    sourcemap: true,
+  },
 });
