@@ -15,14 +15,17 @@ export interface TestUser {
   chatToken: string;
 }
 
+export interface NewUserFields {
+  platformID?: number;
+  email?: string;
+}
+
 export async function createUser(
   request: APIRequestContext,
   nickname: string,
-  platformID?: number,
+  fields: NewUserFields = {},
 ): Promise<TestUser> {
-  const res = await request.post(`${business}/test/users`, {
-    data: { nickname, ...(platformID === undefined ? {} : { platformID }) },
-  });
+  const res = await request.post(`${business}/test/users`, { data: { nickname, ...fields } });
   const reply = (await res.json()) as { errCode: number; data: TestUser };
   expect(reply.errCode).toBe(0);
   return reply.data;
@@ -62,8 +65,12 @@ export interface ImClient {
   userID: string;
 }
 
-export async function imClient(request: APIRequestContext, nickname: string): Promise<ImClient> {
-  const made = await createUser(request, nickname, 5);
+export async function imClient(
+  request: APIRequestContext,
+  nickname: string,
+  fields: Omit<NewUserFields, 'platformID'> = {},
+): Promise<ImClient> {
+  const made = await createUser(request, nickname, { ...fields, platformID: 5 });
   const sdk = new ImSdk();
   const ok = await sdk.init({
     platformID: 5,

@@ -45,6 +45,7 @@ export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono
       'userID',
       'nickname',
       'faceURL',
+      'email',
       'platformID',
       'imTokenTtlMs',
       'chatTokenTtlMs',
@@ -54,6 +55,7 @@ export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono
       ...(userID ? { userID } : {}),
       nickname: readOptionalText(o, 'nickname') ?? '',
       faceURL: readOptionalText(o, 'faceURL') ?? '',
+      email: (readOptionalText(o, 'email') ?? '').toLowerCase(),
     });
     const platformID = readOptionalInt(o, 'platformID');
     const imTtl = readOptionalInt(o, 'imTokenTtlMs');
