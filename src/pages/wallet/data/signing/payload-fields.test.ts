@@ -3,6 +3,7 @@ import { MpcPayloadError } from '../mpc/mpc-payload-error';
 import {
   decimalInteger,
   evmAddress,
+  familyCurve,
   hexInteger,
   payloadFamily,
   payloadHex,
@@ -14,6 +15,20 @@ import {
 const mismatch = expect.objectContaining({ name: 'MpcPayloadError', code: 'mpc_payload_mismatch' });
 
 describe('evmAddress', () => {
+  // The examples of EIP-55: all caps, all lower, and mixed-case checksummed addresses.
+  it.each([
+    '0x52908400098527886E0F7030069857D2E4169EE7',
+    '0x8617E340B3D01FA5F11F306F4090FD50E238070D',
+    '0xde709f2102306220921060314715629080e2fb77',
+    '0x27b1fdb04752bbc536007a920d24acb045561c26',
+    '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+    '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+    '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+  ])('reads the EIP-55 example %s in lowercase', (address) => {
+    expect(evmAddress(address)).toBe(address.toLowerCase());
+  });
+
   it('returns a mixed-case address in lowercase', () => {
     expect(evmAddress('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed')).toBe(
       '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed',
@@ -41,6 +56,14 @@ describe('payloadFamily', () => {
     [(1n << 256n) - 1n + '', 'evm'],
   ])('%s is %s', (chain, family) => {
     expect(payloadFamily(chain)).toBe(family);
+  });
+
+  it('gives each family its curve', () => {
+    expect(['1', 'tron', 'solana'].map((chain) => familyCurve(payloadFamily(chain)))).toEqual([
+      'secp256k1',
+      'secp256k1',
+      'ed25519',
+    ]);
   });
 
   it.each(['0', '01', '-1', '1.0', 'Tron', '', (1n << 256n).toString(), '9'.repeat(79)])(

@@ -24,6 +24,11 @@ export function payloadFamily(chainID: string): ChainFamily {
   throw new MpcPayloadError();
 }
 
+/** The curve that signs for a family: ed25519 for Solana, secp256k1 for EVM and Tron. */
+export function familyCurve(family: ChainFamily): 'secp256k1' | 'ed25519' {
+  return family === 'solana' ? 'ed25519' : 'secp256k1';
+}
+
 /** An EVM address ("0x" and 40 hex digits, any case) in lowercase. */
 export function evmAddress(value: unknown): string {
   if (typeof value !== 'string' || !EVM_ADDRESS.test(value)) throw new MpcPayloadError();

@@ -1,0 +1,40 @@
+import { isJsonObject } from '@/foundation/json-readers';
+import { walletBool, walletInt, walletMap, walletStr } from './wallet-json-readers';
+
+/** A party's completion of a protocol run, as the engine reports it. */
+export interface MpcCompleted {
+  readonly curve: string;
+  readonly epoch: number;
+  readonly publicKey: string;
+  /** The new share, when the run made one. */
+  readonly save?: string;
+  readonly signature?: string;
+  readonly retired: boolean;
+}
+
+export const MpcCompleted = {
+  fromJson(json: unknown): MpcCompleted {
+    const m = walletMap(json);
+    const completed: { -readonly [K in keyof MpcCompleted]: MpcCompleted[K] } = {
+      curve: walletStr(m['curve']),
+      epoch: walletInt(m['epoch']),
+      publicKey: walletStr(m['publicKey']),
+      retired: walletBool(m['retired']),
+    };
+    if (m['save'] != null) completed.save = walletStr(m['save']);
+    if (m['signature'] != null) completed.signature = walletStr(m['signature']);
+    return completed;
+  },
+};
+
+/**
+ * Whether a value is an engine reply: {"ok": true, "result": …}, or {"ok": false, "error":
+ * {"code": text, "message": text}}.
+ */
+export function isMpcEngineReply(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  if (value['ok'] === true) return Object.hasOwn(value, 'result');
+  if (value['ok'] !== false) return false;
+  const error = value['error'];
+  return isJsonObject(error) && typeof error['code'] === 'string' && typeof error['message'] === 'string';
+}

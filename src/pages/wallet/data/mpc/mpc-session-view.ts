@@ -1,0 +1,76 @@
+import { isJsonObject } from '@/foundation/json-readers';
+import type { MpcCompleted } from './mpc-completed';
+import { MpcSessionMessage } from './mpc-envelope';
+import { MpcParty } from './mpc-party';
+import { MpcSessionSpec } from './mpc-session-spec';
+import { walletInt, walletList, walletMap, walletStr, walletStringMap } from './wallet-json-readers';
+
+/** The wallet server's view of an MPC session. Nothing is checked on reading; the view check does. */
+export interface MpcSessionView {
+  readonly sessionID: string;
+  readonly walletID: string;
+  /** "create", "sign", "backup", "export", "rotate", "recover", "social_recovery" or "migrate". */
+  readonly kind: string;
+  /** The key epoch the session ends at ("epoch" on the wire). */
+  readonly targetEpoch: number;
+  readonly specs: readonly MpcSessionSpec[];
+  /** Only those of "A", "B" and "C" that the server listed. */
+  readonly peers: Readonly<Partial<Record<'A' | 'B' | 'C', MpcParty>>>;
+  readonly peerTokens?: Readonly<Record<string, string>>;
+  readonly status: string;
+  /** The server's highest message number for the asking party. */
+  readonly seq: number;
+  readonly messages: readonly MpcSessionMessage[];
+  readonly expiresAt?: string;
+  readonly publicKeys?: Readonly<Record<string, string>>;
+  readonly guardianBackup?: Readonly<Record<string, unknown>>;
+  readonly result?: Readonly<Record<string, unknown>>;
+  /** The server-side operation the session signs for, as the server sent it. */
+  readonly operation?: Readonly<Record<string, unknown>>;
+  readonly error?: string;
+  readonly source: Readonly<Record<string, unknown>>;
+}
+
+/** A finished session run: its final view and one completion per local run, in start order. */
+export interface MpcSessionResult {
+  readonly view: MpcSessionView;
+  readonly completions: readonly { readonly role: string; readonly value: MpcCompleted }[];
+}
+
+const ROLES = ['A', 'B', 'C'] as const;
+
+export const MpcSessionView = {
+  fromJson(json: unknown): MpcSessionView {
+    const m = walletMap(json);
+    const peersJson = walletMap(m['peers']);
+    const peers: Partial<Record<'A' | 'B' | 'C', MpcParty>> = {};
+    for (const role of ROLES) {
+      if (Object.hasOwn(peersJson, role)) peers[role] = MpcParty.fromJson(peersJson[role]);
+    }
+    const view: { -readonly [K in keyof MpcSessionView]: MpcSessionView[K] } = {
+      sessionID: walletStr(m['sessionID']),
+      walletID: walletStr(m['walletID']),
+      kind: walletStr(m['kind']),
+      targetEpoch: walletInt(m['epoch']),
+      specs: walletList(m['specs'], MpcSessionSpec.fromJson),
+      peers,
+      status: walletStr(m['status']),
+      seq: walletInt(m['seq']),
+      messages: walletList(m['messages'], MpcSessionMessage.fromJson),
+      source: m,
+    };
+    if (m['peerTokens'] != null) view.peerTokens = walletStringMap(m['peerTokens']);
+    if (m['expiresAt'] != null) view.expiresAt = walletStr(m['expiresAt']);
+    if (m['publicKeys'] != null) view.publicKeys = walletStringMap(m['publicKeys']);
+    if (m['guardianBackup'] != null) view.guardianBackup = walletMap(m['guardianBackup']);
+    if (m['result'] != null) view.result = walletMap(m['result']);
+    if (isJsonObject(m['operation'])) view.operation = m['operation'];
+    if (m['error'] != null) view.error = walletStr(m['error']);
+    return view;
+  },
+
+  /** A copy with only the public keys replaced. */
+  copyWith(view: MpcSessionView, publicKeys: Readonly<Record<string, string>>): MpcSessionView {
+    return { ...view, publicKeys };
+  },
+};
