@@ -2,7 +2,7 @@ import { cors } from 'hono/cors';
 import type { MiddlewareHandler } from 'hono';
 
 /** Custom headers the app sends; a page cannot send them cross-origin unless they are allowed. */
-const appHeaders = ['content-type', 'token', 'operationID', 'Accept-Language'];
+const appHeaders = ['content-type', 'token', 'operationID', 'Accept-Language', 'X-Wallet-Guest-Token'];
 
 export function defaultAppOrigins(): string[] {
   const fromEnv = process.env['CHIRPVALE_APP_ORIGINS'];

@@ -10,6 +10,8 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
+import { MemoryWalletStore } from './wallet/wallet-store';
+import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
 export interface DevServerOptions {
   host?: string;
@@ -89,14 +91,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
+  const walletStore = new MemoryWalletStore();
   const business = createBusinessApp(origins, {
     registry,
+    walletStore,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
-  const tests = new Hono().route(
-    '/test',
-    createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
-  );
+  const tests = new Hono()
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins))
+    .route(
+      '/test',
+      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
+    );
   const withTests = options.testRoutes !== false;
   const businessServer = createServer(
     getRequestListener((request, env) =>

@@ -10,6 +10,8 @@ import { registerMiscRoutes } from './misc-routes';
 import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
+import { registerWalletRoutes } from '../wallet/wallet-routes';
+import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
 
@@ -36,6 +38,7 @@ export function createBusinessServer(
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
+  registerWalletRoutes(app, state, options.walletStore ?? new MemoryWalletStore(), origins);
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));

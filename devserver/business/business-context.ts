@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import type { WalletStore } from '../wallet/wallet-store';
 import { VerificationCodes } from './verification-codes';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -39,6 +40,8 @@ export interface BusinessOptions {
   /** The upgrade description served as "/android_version.json". */
   versionInfo?: Record<string, unknown>;
   maxPasswordFailures?: number;
+  /** Per-user wallet state; a fresh one in memory when absent. */
+  walletStore?: WalletStore;
   lockoutMs?: number;
 }
 

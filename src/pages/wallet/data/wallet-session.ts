@@ -1,31 +1,158 @@
-/**
- * The signed-in wallet context carried through wallet steps.
- *
- * Until the wallet core lands this holds only the account it belongs to: the session is built from
- * the stored login certificate, and no mutation fence exists yet, so no session is ever superseded.
- */
+import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
+import { clearEmailVerificationPresence } from './email-verification-presence';
+import { MpcProtectionError } from './mpc/mpc-protection-error';
 import { MpcWorkerError } from './mpc-worker-error';
+import type { WalletContext } from './wallet-context';
+import { WalletMutationFence } from './wallet-mutation-fence';
+import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
-export interface WalletSession {
-  readonly kind: 'account';
-  readonly userID: string;
-  readonly chatToken: string;
-}
+/**
+ * Who a wallet step acts for: the user (or guest), the token shown to the wallet server and a check
+ * that throws once that identity is no longer current. Each object is its own fence identity.
+ */
+export class WalletSession {
+  constructor(
+    readonly userID: string,
+    readonly token: string,
+    /** "account" or "guest"; anything else is refused. */
+    readonly kind: string,
+    /** Empty for the plain account session; names the narrower owner otherwise. */
+    readonly scope: string,
+    readonly check: () => void,
+  ) {}
 
-/** The signed-in account's session; fails with "mpc_peer_unauthorized" when nobody is signed in. */
-export async function getWalletSession(): Promise<WalletSession> {
-  const certificate = DataSp.getLoginCertificate();
-  if (certificate === null || certificate.userID === '' || certificate.chatToken === '') {
-    throw new MpcWorkerError('mpc_peer_unauthorized');
+  /** Called with the data of every successful guest-gateway reply; guests override it. */
+  acceptResponse(_path: string, _data: unknown): void {}
+
+  get isPlainAccount(): boolean {
+    return this.kind === 'account' && this.scope === '';
   }
-  return { kind: 'account', userID: certificate.userID, chatToken: certificate.chatToken };
 }
 
-/** Whether a failure only means that a newer wallet-mutation generation took over; none exists yet. */
+const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
+
+const tickets = new WeakMap<WalletSession, Promise<WalletMutationTicket>>();
+
+/** The session's fence ticket, captured once per session object (a failure stays that object's). */
+export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
+  let ticket = tickets.get(session);
+  if (ticket === undefined) {
+    ticket = WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+    ticket.catch(() => undefined);
+    tickets.set(session, ticket);
+  }
+  return ticket;
+}
+
+/** The signed-in account's session, built afresh from the stored login. */
+export async function getAccountWalletSession(): Promise<WalletSession> {
+  const certificate = DataSp.getLoginCertificate();
+  if (certificate === null || certificate.userID === '' || certificate.chatToken === '') throw unauthorized();
+  const authUrl = Config.appAuthUrl;
+  return new WalletSession(certificate.userID, certificate.chatToken, 'account', '', () => {
+    if (Config.appAuthUrl !== authUrl) throw unauthorized();
+  });
+}
+
+/** The context's session, else the account's, after checking that it still holds. */
+export async function getWalletSession(context?: WalletContext): Promise<WalletSession> {
+  const session = context?.session ?? (await getAccountWalletSession());
+  await assertWalletSession(session);
+  return session;
+}
+
+export async function assertWalletSession(session: WalletSession): Promise<void> {
+  if (session.userID === '' || session.token === '') throw unauthorized();
+  if (session.kind !== 'account' && session.kind !== 'guest') throw unauthorized();
+  if (!session.isPlainAccount) {
+    try {
+      session.check();
+    } catch (error) {
+      clearEmailVerificationPresence(session);
+      throw error;
+    }
+  } else {
+    session.check();
+    const current = await getAccountWalletSession();
+    if (current.userID !== session.userID || current.token !== session.token) {
+      clearEmailVerificationPresence(session);
+      throw unauthorized();
+    }
+  }
+  await WalletMutationFence.check(await sessionTicket(session));
+}
+
+async function runFenced<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  await assertWalletSession(session);
+  return WalletMutationFence.scope({ session }, await sessionTicket(session), body);
+}
+
+/** Runs the body for the session inside the mutation fence, checking the session before and after. */
+export async function withWalletSession<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  try {
+    const result = await runFenced(session, body);
+    await assertWalletSession(session);
+    return result;
+  } catch (error) {
+    clearEmailVerificationPresence(session);
+    throw error;
+  }
+}
+
+/**
+ * As `withWalletSession`, for bodies that change local wallet state through a fence transition:
+ * afterwards a fresh session object (with a fresh ticket) must still hold.
+ */
+export async function withWalletLocalTransition<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  try {
+    const result = await runFenced(session, body);
+    await assertWalletSession(
+      new WalletSession(session.userID, session.token, session.kind, session.scope, session.check),
+    );
+    return result;
+  } finally {
+    clearEmailVerificationPresence(session);
+  }
+}
+
+/** Whether the failure only means that the same account's fence generation moved on. */
 export async function isSupersededWalletMutationGeneration(
-  _session: WalletSession,
-  _error: unknown,
+  session: WalletSession,
+  error: unknown,
 ): Promise<boolean> {
-  return false;
+  if (!(error instanceof MpcWorkerError) || error.code !== 'mpc_peer_unauthorized') return false;
+  if (!session.isPlainAccount) return false;
+  try {
+    session.check();
+    const current = await getAccountWalletSession();
+    if (current.userID !== session.userID || current.token !== session.token) return false;
+    const [own, fresh] = await Promise.all([
+      sessionTicket(session),
+      WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
+    ]);
+    return own.account === fresh.account && own.token === fresh.token && fresh.generation > own.generation;
+  } catch {
+    return false;
+  }
+}
+
+export function mpcFail(): never {
+  throw new MpcWorkerError('mpc_protocol_failed');
+}
+
+/** Minutes to show for a lockout: the remaining time rounded up, within 1..1440. */
+export function walletLockoutMinutes(error: unknown): number {
+  if (!(error instanceof MpcProtectionError) || error.lockoutMs === undefined) return 1;
+  const minutes = Math.ceil(Math.trunc(error.lockoutMs / 1000) / 60);
+  return Math.min(1440, Math.max(1, minutes));
 }

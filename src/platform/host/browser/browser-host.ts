@@ -5,6 +5,22 @@ import {
 import { KEEPALIVE_CHANNEL, KeepAliveChannel } from '@/platform/host/browser/keepalive-channel';
 import { PUSH_LINKS_CHANNEL, PushLinksChannel } from '@/platform/host/browser/push-links-channel';
 import { PUSH_SETTINGS_CHANNEL, PushSettingsChannel } from '@/platform/host/browser/push-settings-channel';
+import {
+  WALLET_HARDWARE_KEY_CHANNEL_NAME,
+  WalletHardwareKeyChannel,
+} from '@/platform/host/browser/wallet-hardware-key-channel';
+import {
+  WALLET_MUTATION_FENCE_CHANNEL_NAME,
+  WalletMutationFenceChannel,
+} from '@/platform/host/browser/wallet-mutation-fence-channel';
+import {
+  WALLET_SENSITIVE_SCREEN_CHANNEL_NAME,
+  WalletSensitiveScreenChannel,
+} from '@/platform/host/browser/wallet-sensitive-screen-channel';
+import {
+  WALLET_SECURE_STORAGE_CHANNEL,
+  WalletSecureStorageChannel,
+} from '@/platform/host/browser/wallet-secure-storage-channel';
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
 
 /** Registers the browser's implementation of every host channel; one line per channel. */
@@ -13,4 +29,8 @@ export function installBrowserHost(host: HostPlatform = hostPlatform): void {
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
   host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());
+  host.register(WALLET_MUTATION_FENCE_CHANNEL_NAME, new WalletMutationFenceChannel());
+  host.register(WALLET_SECURE_STORAGE_CHANNEL, new WalletSecureStorageChannel());
+  host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());
+  host.register(WALLET_HARDWARE_KEY_CHANNEL_NAME, new WalletHardwareKeyChannel());
 }

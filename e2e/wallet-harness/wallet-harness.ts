@@ -1,0 +1,315 @@
+// A development page, never part of the production build: it drives the wallet core's real modules
+// over the browser host so the browser tests can reach them from two tabs.
+import { Config } from '@/common/config';
+import { LoginCertificate } from '@/common/models/login-certificate';
+import { DataSp } from '@/common/utils/data-sp';
+import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
+import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { WalletHardwareKey } from '@/pages/wallet/data/wallet-hardware-key';
+import { WalletHttp } from '@/pages/wallet/data/wallet-http';
+import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
+import { WalletSecureStorage } from '@/pages/wallet/data/wallet-secure-storage';
+import {
+  getAccountWalletSession,
+  isSupersededWalletMutationGeneration,
+  withWalletLocalTransition,
+  withWalletSession,
+  type WalletSession,
+} from '@/pages/wallet/data/wallet-session';
+import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
+import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
+import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+import { installBrowserHost } from '@/platform/host/browser/browser-host';
+import { hostPlatform } from '@/platform/host/host-platform';
+
+/** What a step's failure looks like from outside: its code, or its message. */
+async function outcome<T>(
+  step: () => Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false; code: string }> {
+  try {
+    return { ok: true, value: await step() };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    return { ok: false, code: typeof code === 'string' ? code : String(error) };
+  }
+}
+
+const held = new Map<string, () => void>();
+const sessions = new Map<string, WalletSession>();
+let screenCalls: boolean[] = [];
+
+// Every "setSensitive" that reaches the browser host, in order.
+const realRegister = hostPlatform.register.bind(hostPlatform);
+hostPlatform.register = (name, handler) => {
+  if (name !== 'kexo/wallet_sensitive_screen') return realRegister(name, handler);
+  return realRegister(name, {
+    handle: (call, toApp) => {
+      screenCalls.push(call.args['enabled'] === true);
+      return handler.handle(call, toApp);
+    },
+  });
+};
+
+const harness = {
+  ready: (async () => {
+    installBrowserHost();
+    await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
+    await DataSp.init();
+    installWalletCredentialFence();
+  })(),
+
+  async signIn(userID: string, chatToken: string) {
+    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: `im-${userID}`, chatToken }));
+  },
+
+  /** A session kept by name, so a test can use the same (possibly stale) ticket later. */
+  async keepSession(name: string) {
+    const session = await getAccountWalletSession();
+    sessions.set(name, session);
+    return outcome(() => withWalletSession(session, async () => undefined));
+  },
+
+  async superseded(name: string) {
+    const session = sessions.get(name)!;
+    const step = await outcome(() => withWalletSession(session, async () => undefined));
+    if (step.ok) return { step, superseded: false };
+    try {
+      await withWalletSession(session, async () => undefined);
+    } catch (error) {
+      return { step, superseded: await isSupersededWalletMutationGeneration(session, error) };
+    }
+    return { step, superseded: false };
+  },
+
+  increment(key: string, times: number) {
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      for (let i = 0; i < times; i++) {
+        await withWalletSession(session, (context) =>
+          WalletSecureStorage.updateRecord(context, key, (current) => {
+            const next = Number(current ?? '0') + 1;
+            return [next, String(next)] as const;
+          }),
+        );
+      }
+    });
+  },
+
+  read(key: string) {
+    return outcome(() => WalletSecureStorage.read(undefined, key));
+  },
+
+  write(key: string, value: string) {
+    return outcome(async () =>
+      withWalletSession(await getAccountWalletSession(), (context) =>
+        WalletSecureStorage.write(context, key, value),
+      ),
+    );
+  },
+
+  /** Takes the lease and keeps it until `release(name)`; answers once it is held. */
+  async hold(name: string) {
+    const session = await getAccountWalletSession();
+    let resolveHeld!: () => void;
+    const isHeld = new Promise<void>((resolve) => (resolveHeld = resolve));
+    const done = outcome(() =>
+      withWalletSession(session, (context) =>
+        WalletMutationFence.mutate(context, () => {
+          resolveHeld();
+          return new Promise<void>((release) => held.set(name, release));
+        }),
+      ),
+    );
+    await Promise.race([isHeld, done]);
+    return true;
+  },
+
+  release(name: string) {
+    held.get(name)?.();
+    held.delete(name);
+  },
+
+  /** One fenced action that records when it ran. */
+  timedAction() {
+    return outcome(async () =>
+      withWalletSession(await getAccountWalletSession(), (context) =>
+        WalletMutationFence.mutate(context, async () => Date.now()),
+      ),
+    );
+  },
+
+  throwing() {
+    return outcome(async () =>
+      withWalletSession(await getAccountWalletSession(), (context) =>
+        WalletMutationFence.mutate(context, async () => {
+          throw Object.assign(new Error('own failure'), { code: 'own_failure' });
+        }),
+      ),
+    );
+  },
+
+  remove(userID: string, walletID: string) {
+    return outcome(async () =>
+      withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+        WalletMutationFence.remove(
+          context,
+          [WalletMutationFence.rootKey(userID, walletID)],
+          async () => undefined,
+          async (inner) =>
+            WalletSecureStorage.delete(inner, `kexo.mpc.device.${JSON.stringify([userID, walletID])}`),
+        ),
+      ),
+    );
+  },
+
+  hardwareAvailable: () => WalletHardwareKey.isAvailable(),
+
+  createHardwareKey(id: string, hex: string) {
+    return outcome(async () => {
+      const bytes = Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
+      await withWalletSession(await getAccountWalletSession(), (context) =>
+        WalletHardwareKey.create(context, id, bytes),
+      );
+    });
+  },
+
+  readHardwareKey(id: string) {
+    return outcome(async () => hexlify(await WalletHardwareKey.read(id), { prefix: false }));
+  },
+
+  post(path: string) {
+    return outcome(() => WalletHttp.post(path));
+  },
+
+  postWithSession(name: string, path: string) {
+    return outcome(() => WalletHttp.post(path, { context: { session: sessions.get(name)! } }));
+  },
+
+  encryptGuardian: (share: string, password: string) =>
+    outcome(() => encryptMpcGuardianFile(share, password)),
+
+  /** Opens a sensitive session and screen; answers the generation it captured. */
+  async openSensitive() {
+    screenCalls = [];
+    const cleared: number[] = [];
+    const session = new WalletSensitiveSession({
+      identity: await getAccountWalletSession(),
+      onClear: () => cleared.push(1),
+    });
+    const generation = session.capture();
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const screen = withSensitiveWalletScreen(() => withSensitiveWalletScreen(() => closed));
+    Object.assign(window, { sensitive: { session, generation, cleared, close, screen } });
+    return generation;
+  },
+
+  async checkSensitive() {
+    const { session, generation, cleared } = (window as unknown as { sensitive: SensitiveState }).sensitive;
+    return { check: await outcome(() => session.check(generation)), cleared: cleared.length };
+  },
+
+  async closeSensitive() {
+    const state = (window as unknown as { sensitive: SensitiveState }).sensitive;
+    state.close();
+    await state.screen;
+    state.session.dispose();
+  },
+
+  screenCalls: () => screenCalls,
+
+  /** Milliseconds per fenced secure-storage write, and per bare AES-GCM seal plus IndexedDB put. */
+  async benchWrites(count: number) {
+    const session = await getAccountWalletSession();
+    const value = 'x'.repeat(256);
+    const fenced = await timed(count, (i) =>
+      withWalletSession(session, (context) =>
+        WalletSecureStorage.write(context, `kexo.wallet.native-gas.b${i}`, value),
+      ),
+    );
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+    const db = await openBareDb();
+    const bare = await timed(count, async (i) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put({ id: `b${i}`, iv, sealed: new Uint8Array(sealed) });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    });
+    db.close();
+    return { fenced, bare };
+  },
+
+  /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
+  async benchLeases(count: number) {
+    const session = await getAccountWalletSession();
+    const context = await withWalletSession(session, async (c) => c);
+    const lease = await timed(count, () => WalletMutationFence.mutate(context, async () => undefined));
+    const bare = await timed(count, () => navigator.locks.request('bench-bare-lock', async () => undefined));
+    return { lease, bare };
+  },
+
+  /** Milliseconds per guardian file encryption, and per bare PBKDF2-SHA256 600,000 derivation. */
+  async benchGuardian(count: number) {
+    const share = JSON.stringify({ format: 'kexo-mpc-guardian-share', share: 'x'.repeat(512) });
+    const guardian = await timed(count, () => encryptMpcGuardianFile(share, 'violet-ember-quartz-nimbus'));
+    const bare = await timed(count, async () => {
+      const base = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode('violet-ember-quartz-nimbus'),
+        'PBKDF2',
+        false,
+        ['deriveBits'],
+      );
+      await crypto.subtle.deriveBits(
+        {
+          name: 'PBKDF2',
+          hash: 'SHA-256',
+          salt: crypto.getRandomValues(new Uint8Array(32)),
+          iterations: 600_000,
+        },
+        base,
+        256,
+      );
+    });
+    return { guardian, bare };
+  },
+};
+
+/** The median milliseconds of `count` sequential runs of the step. */
+async function timed(count: number, step: (i: number) => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await step(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+function openBareDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('bench-bare', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('values', { keyPath: 'id' });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+interface SensitiveState {
+  session: WalletSensitiveSession;
+  generation: number;
+  cleared: number[];
+  close: () => void;
+  screen: Promise<void>;
+}
+
+Object.assign(window, { walletHarness: harness });

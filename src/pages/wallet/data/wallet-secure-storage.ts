@@ -1,0 +1,245 @@
+import { hostPlatform } from '@/platform/host/host-platform';
+import { MpcProtectionError } from './mpc/mpc-protection-error';
+import type { HdImportStage } from './hd-import-stage';
+import type { WalletContext } from './wallet-context';
+import { WalletMutationFence } from './wallet-mutation-fence';
+import { walletStorageRoots } from './wallet-storage-roots';
+import {
+  hdMasterKeyOf,
+  hdVaultKey,
+  invalidBundle,
+  isHdMasterKey,
+  isHdVaultKey,
+  pendingAppLinksKey,
+} from './wallet-storage-keys';
+
+export const WALLET_SECURE_STORAGE_CHANNEL_NAME = 'kexo/wallet_secure_storage';
+
+const bindingMismatch = () => new MpcProtectionError('binding_mismatch');
+
+interface EmbeddedRoot {
+  readonly key: string;
+  readonly value: string;
+}
+
+// ---- the platform store: its failures reach the caller unchanged
+
+function platform() {
+  return hostPlatform.channel(WALLET_SECURE_STORAGE_CHANNEL_NAME);
+}
+
+async function readPhysical(key: string): Promise<string | null> {
+  const value = await platform().invoke('read', { key });
+  if (value !== null && typeof value !== 'string') throw new MpcProtectionError('storage_unavailable');
+  return value;
+}
+
+async function writePhysical(key: string, value: string | null): Promise<void> {
+  if (value === null) await platform().invoke('delete', { key });
+  else await platform().invoke('write', { key, value });
+}
+
+async function readAllPhysical(): Promise<Map<string, string>> {
+  const all = await platform().invoke('readAll', {});
+  if (typeof all !== 'object' || all === null) throw new MpcProtectionError('storage_unavailable');
+  const out = new Map<string, string>();
+  for (const [key, value] of Object.entries(all)) if (typeof value === 'string') out.set(key, value);
+  return out;
+}
+
+// ---- the vault master's embedded first keyring
+
+function masterObject(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw invalidBundle();
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw invalidBundle();
+  return parsed as Record<string, unknown>;
+}
+
+/** The master record's "initialRoot", checked; none when it has none. */
+function embeddedOf(masterKey: string, master: Record<string, unknown>): EmbeddedRoot | undefined {
+  if (!('initialRoot' in master)) return undefined;
+  const initial = master['initialRoot'];
+  if (typeof initial !== 'object' || initial === null || Array.isArray(initial)) throw invalidBundle();
+  const { key, value } = initial as Record<string, unknown>;
+  if (typeof key !== 'string' || typeof value !== 'string') throw invalidBundle();
+  if (!isHdVaultKey(key) || isHdMasterKey(key)) throw invalidBundle();
+  let ownMaster: string;
+  try {
+    ownMaster = hdMasterKeyOf(key);
+  } catch {
+    throw invalidBundle();
+  }
+  if (ownMaster !== masterKey) throw invalidBundle();
+  return { key, value };
+}
+
+async function embedded(masterKey: string): Promise<EmbeddedRoot | undefined> {
+  const master = await readPhysical(masterKey);
+  return master === null ? undefined : embeddedOf(masterKey, masterObject(master));
+}
+
+function isKeyringKey(key: string): boolean {
+  return isHdVaultKey(key) && !isHdMasterKey(key);
+}
+
+async function readLogical(key: string): Promise<string | null> {
+  const physical = await readPhysical(key);
+  if (!isKeyringKey(key)) return physical;
+  const masterKey = hdMasterKeyOf(key);
+  let initial: EmbeddedRoot | undefined;
+  try {
+    initial = await embedded(masterKey);
+  } catch (error) {
+    if (physical !== null) return physical;
+    if (error instanceof MpcProtectionError) throw error;
+    throw invalidBundle();
+  }
+  if (initial?.key !== key) return physical;
+  if (physical !== null) throw invalidBundle();
+  return initial.value;
+}
+
+async function writeLogical(key: string, value: string | null): Promise<void> {
+  // Only a keyring can live embedded in its master; any other record is written as it is.
+  if (!isKeyringKey(key)) return writePhysical(key, value);
+  const physical = await readPhysical(key);
+  if (value === null && physical !== null) {
+    await writePhysical(key, null);
+    return;
+  }
+  const masterKey = hdMasterKeyOf(key);
+  const masterText = await readPhysical(masterKey);
+  if (masterText !== null) {
+    const master = masterObject(masterText);
+    if (embeddedOf(masterKey, master)?.key === key) {
+      if (physical !== null) throw invalidBundle();
+      const next = { ...master };
+      if (value === null) delete next['initialRoot'];
+      else next['initialRoot'] = { key, value };
+      await writePhysical(masterKey, JSON.stringify(next));
+      return;
+    }
+  }
+  await writePhysical(key, value);
+}
+
+const updatableKey =
+  /^(kexo\.wallet\.solana-sponsor\.|kexo\.wallet\.native-gas\.|kexo\.hd\.attempt\.)|^kexo\.mpc\.journal\.[^:]+:create:$/;
+
+/**
+ * The one record layer of the wallet's secrets and journals: every access asks the fence first,
+ * every change runs under a fence lease tagged with the key's wallet roots.
+ */
+export const WalletSecureStorage = {
+  async read(context: WalletContext | undefined, key: string): Promise<string | null> {
+    await WalletMutationFence.storageAccess();
+    const stage = context?.hdImport;
+    if (stage && (key === stage.masterKey || key === stage.keyringKey))
+      return stage.staged.get(key) ?? stage.snapshot.get(key) ?? null;
+    return readLogical(key);
+  },
+
+  async readAll(): Promise<Map<string, string>> {
+    await WalletMutationFence.storageAccess();
+    const all = await readAllPhysical();
+    for (const [key, value] of [...all]) {
+      if (!isHdMasterKey(key)) continue;
+      try {
+        const initial = embeddedOf(key, masterObject(value));
+        if (initial && !all.has(initial.key)) all.set(initial.key, initial.value);
+      } catch {
+        // A malformed master is the vault's to report; listing goes on.
+      }
+    }
+    return all;
+  },
+
+  async write(context: WalletContext | undefined, key: string, value: string): Promise<void> {
+    const stage = context?.hdImport;
+    if (stage) {
+      if (key !== stage.masterKey && key !== stage.keyringKey) throw bindingMismatch();
+      stage.staged.set(key, value);
+      return;
+    }
+    await WalletMutationFence.storageAccess();
+    if (key === pendingAppLinksKey) return writePhysical(key, value);
+    const roots = walletStorageRoots(key, value);
+    await WalletMutationFence.mutate(context, () => writeLogical(key, value), { roots });
+  },
+
+  async delete(context: WalletContext | undefined, key: string): Promise<void> {
+    if (context?.hdImport) throw bindingMismatch();
+    await WalletMutationFence.storageAccess();
+    if (key === pendingAppLinksKey) return writePhysical(key, null);
+    await WalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
+  },
+
+  /** Read, decide and write one record under a single lease; `update` answers [result, new value]. */
+  async updateRecord<R>(
+    context: WalletContext | undefined,
+    key: string,
+    update: (current: string | null) => readonly [R, string | null] | Promise<readonly [R, string | null]>,
+  ): Promise<R> {
+    if (!updatableKey.test(key)) throw new Error('unsupported_continuation');
+    await WalletMutationFence.storageAccess();
+    return WalletMutationFence.mutate(context, async () => {
+      const [result, next] = await update(await readPhysical(key));
+      await writePhysical(key, next);
+      return result;
+    });
+  },
+
+  /**
+   * Stages an HD import in memory, then commits it under one lease after checking that nothing
+   * changed meanwhile; a first keyring lands embedded in the new master record, in one write.
+   */
+  async commitHdImport(
+    context: WalletContext,
+    guard: () => Promise<void>,
+    guardLocal: () => void,
+    userID: string,
+    stagedAction: (context: WalletContext) => Promise<void>,
+    keyringID: string,
+  ): Promise<void> {
+    const masterKey = hdVaultKey(userID, 'master');
+    const keyringKey = hdVaultKey(userID, keyringID);
+    if (!/^[a-f0-9]{64}$/.test(keyringID) || context.hdImport) throw invalidBundle();
+    const snapshot = new Map<string, string | null>([
+      [masterKey, await WalletSecureStorage.read(context, masterKey)],
+      [keyringKey, await WalletSecureStorage.read(context, keyringKey)],
+    ]);
+    const stage: HdImportStage = { masterKey, keyringKey, snapshot, staged: new Map() };
+    await stagedAction({ ...context, hdImport: stage });
+    await guard();
+    const roots = walletStorageRoots(keyringKey);
+    await WalletMutationFence.mutate(
+      context,
+      async () => {
+        for (const [key, before] of snapshot)
+          if ((await readLogical(key)) !== before) throw bindingMismatch();
+        guardLocal();
+        const stagedMaster = stage.staged.get(masterKey);
+        const stagedKeyring = stage.staged.get(keyringKey);
+        if (snapshot.get(masterKey) === null) {
+          if (stagedMaster === undefined || stagedKeyring === undefined) throw invalidBundle();
+          const master = masterObject(stagedMaster);
+          await writePhysical(
+            masterKey,
+            JSON.stringify({ ...master, initialRoot: { key: keyringKey, value: stagedKeyring } }),
+          );
+        } else {
+          if (stagedMaster !== undefined) throw bindingMismatch();
+          if (stagedKeyring !== undefined) await writeLogical(keyringKey, stagedKeyring);
+        }
+        if ((await readLogical(keyringKey)) !== (stagedKeyring ?? snapshot.get(keyringKey)))
+          throw new MpcProtectionError('storage_unavailable');
+      },
+      { roots },
+    );
+  },
+};

@@ -1,0 +1,92 @@
+import { WalletMutationFence } from './wallet-mutation-fence';
+import { hdVaultPrefix, invalidBundle, jsonPairSuffix } from './wallet-storage-keys';
+
+const pairFamilies = ['kexo.hd.signature.', 'kexo.hd.attempt.', 'kexo.wallet.device-auth.'];
+const mpcPairFamilies = [
+  'device',
+  'wrap',
+  'devauth',
+  'pending',
+  'hardware-stage',
+  'verified-backup',
+  'hardware-invalid',
+  'hardware-declined',
+  'migration',
+  'migration-receipt',
+];
+const migrationJournalPrefix = 'kexo.mpc.migration-journal.';
+const journalPrefix = 'kexo.mpc.journal.';
+
+const root = (a: string, b: string) => WalletMutationFence.rootKey(a, b);
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw invalidBundle();
+  }
+}
+
+function objectAt(value: unknown, key: string): Readonly<Record<string, unknown>> {
+  const inner =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) throw invalidBundle();
+  return inner as Readonly<Record<string, unknown>>;
+}
+
+function migrationTargetRoot(value: string): string {
+  const parsed: unknown = JSON.parse(value);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw invalidBundle();
+  const target = objectAt(objectAt(parsed, 'binding'), 'target');
+  const { userID, walletID } = target;
+  if (typeof userID !== 'string' || typeof walletID !== 'string') throw invalidBundle();
+  return root(userID, walletID);
+}
+
+function journalWalletID(value: string): string {
+  const parsed: unknown = JSON.parse(value);
+  const walletID =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)['walletID']
+      : undefined;
+  if (typeof walletID !== 'string' || walletID === '') throw invalidBundle();
+  return walletID;
+}
+
+/** The wallet roots (one user's one wallet) a secure-storage record belongs to; none for other keys. */
+export function walletStorageRoots(key: string, value?: string | null): string[] {
+  if (key.startsWith(hdVaultPrefix)) {
+    const [userID, name] = jsonPairSuffix(key, hdVaultPrefix, true);
+    const keyringID = name.startsWith('credential:') ? name.slice('credential:'.length) : name;
+    if (keyringID === '') throw invalidBundle();
+    return [root(userID, keyringID)];
+  }
+  for (const prefix of pairFamilies) {
+    if (key.startsWith(prefix)) return [root(...jsonPairSuffix(key, prefix, true))];
+  }
+  if (key.startsWith(migrationJournalPrefix)) {
+    const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodePart);
+    if (parts.length !== 3 || parts.some((part) => part === '')) throw invalidBundle();
+    const [source, target, walletID] = parts as [string, string, string];
+    return [root(source, walletID), root(target, walletID)];
+  }
+  if (key.startsWith(journalPrefix)) {
+    const parts = key.slice(journalPrefix.length).split(':');
+    if (parts.length !== 3) throw invalidBundle();
+    const [user, kind, id] = parts as [string, string, string];
+    const userID = decodePart(user);
+    if (kind === 'ceremony' || kind === 'finish') return [root(userID, decodePart(id))];
+    if (kind === 'pending' || kind === 'signature')
+      return value === undefined || value === null ? [] : [root(userID, journalWalletID(value))];
+    return [];
+  }
+  for (const family of mpcPairFamilies) {
+    const prefix = `kexo.mpc.${family}.`;
+    if (!key.startsWith(prefix)) continue;
+    const roots = [root(...jsonPairSuffix(key, prefix, true))];
+    if (family === 'migration' && value !== undefined && value !== null)
+      roots.push(migrationTargetRoot(value));
+    return roots;
+  }
+  return [];
+}

@@ -1,0 +1,216 @@
+import { Dexie, type Table } from 'dexie';
+import { PlatformException } from '@/platform/host/method-channel';
+import { rawRequest } from './raw-idb';
+
+const KEY_ID = 'aes-gcm-key';
+const RECORD_VERSION = 1;
+
+interface KeyRecord {
+  id: string;
+  key: CryptoKey;
+}
+
+interface ValueRecord {
+  id: string;
+  version: number;
+  iv: Uint8Array;
+  ciphertext: Uint8Array;
+}
+
+class SealedDb extends Dexie {
+  keys!: Table<KeyRecord, string>;
+  values!: Table<ValueRecord, string>;
+
+  constructor(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange }) {
+    super(name, { ...options, autoOpen: true });
+    this.version(1).stores({ keys: 'id', values: 'id' });
+  }
+}
+
+export interface SealedRecordBoxOptions {
+  databaseName: string;
+  /** Bound into every ciphertext with the record's ID, so a record cannot be moved elsewhere. */
+  label: string;
+  /** Defaults to the browser's own; tests pass another factory. */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  subtle?: SubtleCrypto;
+}
+
+function unavailable(what: string, cause: unknown): PlatformException {
+  const detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+  return new PlatformException('unavailable', `Secure storage is unavailable (${what})`, detail);
+}
+
+function isBytes(value: unknown): value is Uint8Array {
+  // IndexedDB may hand back typed arrays of another realm, so no instanceof here.
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return key.type === 'secret' && key.algorithm?.name === 'AES-GCM';
+}
+
+/**
+ * Text records in IndexedDB, each sealed with AES-GCM under one non-extractable key that never
+ * leaves WebCrypto. A record that does not open is reported as "corrupt" and left where it is.
+ */
+export class SealedRecordBox {
+  readonly #options: SealedRecordBoxOptions;
+  #db: SealedDb | null = null;
+  // Once stored, the sealing key never changes; keeping the handle saves a read per record.
+  #sealingKey: CryptoKey | null = null;
+
+  constructor(options: SealedRecordBoxOptions) {
+    this.#options = options;
+  }
+
+  async read(id: string): Promise<string | null> {
+    const db = this.#database();
+    const record = await this.#storage('read', () =>
+      rawRequest<ValueRecord | undefined>(db, 'values', 'readonly', (store) => store.get(id)),
+    );
+    if (!record) return null;
+    return this.#open(await this.#storedKey(), record);
+  }
+
+  async #storedKey(): Promise<CryptoKey> {
+    if (this.#sealingKey) return this.#sealingKey;
+    const db = this.#database();
+    const keyRecord = await this.#storage('read key', () => db.keys.get(KEY_ID));
+    if (!keyRecord || !isAesKey(keyRecord.key))
+      throw new PlatformException('corrupt', 'The sealing key is missing');
+    this.#sealingKey = keyRecord.key;
+    return keyRecord.key;
+  }
+
+  /** Every record, opened; one that does not open fails the whole read. */
+  async readAll(): Promise<Map<string, string>> {
+    const db = this.#database();
+    const [keyRecord, records] = await this.#storage('read all', () =>
+      Promise.all([db.keys.get(KEY_ID), db.values.toArray()]),
+    );
+    const out = new Map<string, string>();
+    if (records.length === 0) return out;
+    if (!keyRecord || !isAesKey(keyRecord.key))
+      throw new PlatformException('corrupt', 'The sealing key is missing');
+    for (const record of records) out.set(record.id, await this.#open(keyRecord.key, record));
+    return out;
+  }
+
+  async write(id: string, value: string): Promise<void> {
+    const key = await this.#key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(value);
+    let sealed: ArrayBuffer;
+    try {
+      sealed = await this.#subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: this.#ad(id) },
+        key,
+        plain,
+      );
+    } catch (cause) {
+      throw unavailable('encrypt', cause);
+    } finally {
+      plain.fill(0);
+    }
+    const db = this.#database();
+    const record: ValueRecord = { id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) };
+    await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
+  }
+
+  async delete(id: string): Promise<void> {
+    const db = this.#database();
+    await this.#storage('delete', () => rawRequest(db, 'values', 'readwrite', (store) => store.delete(id)));
+  }
+
+  #ad(id: string): Uint8Array<ArrayBuffer> {
+    return new TextEncoder().encode(`${this.#options.label}#${id}#v${RECORD_VERSION}`);
+  }
+
+  async #open(key: CryptoKey, record: ValueRecord): Promise<string> {
+    if (record.version !== RECORD_VERSION || !isBytes(record.iv) || !isBytes(record.ciphertext))
+      throw new PlatformException('corrupt', 'A stored record cannot be read');
+    let plain: ArrayBuffer;
+    try {
+      plain = await this.#subtle().decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: this.#ad(record.id) },
+        key,
+        new Uint8Array(record.ciphertext),
+      );
+    } catch {
+      throw new PlatformException('corrupt', 'A stored record cannot be decrypted');
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      throw new PlatformException('corrupt', 'A stored record is not text');
+    } finally {
+      new Uint8Array(plain).fill(0);
+    }
+  }
+
+  /** The sealing key, made once; two first writers agree on whichever was stored first. */
+  async #key(): Promise<CryptoKey> {
+    if (this.#sealingKey) return this.#sealingKey;
+    const db = this.#database();
+    const existing = await this.#storage('read key', () => db.keys.get(KEY_ID));
+    if (existing) {
+      if (!isAesKey(existing.key))
+        throw new PlatformException('corrupt', 'The stored sealing key is damaged');
+      this.#sealingKey = existing.key;
+      return existing.key;
+    }
+    let candidate: CryptoKey;
+    try {
+      candidate = await this.#subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+    } catch (cause) {
+      throw unavailable('generate key', cause);
+    }
+    const stored = await this.#storage('store key', () =>
+      db.transaction('rw', db.keys, async () => {
+        const winner = await db.keys.get(KEY_ID);
+        if (winner) return winner.key;
+        await db.keys.add({ id: KEY_ID, key: candidate });
+        return candidate;
+      }),
+    );
+    if (!isAesKey(stored)) throw new PlatformException('corrupt', 'The stored sealing key is damaged');
+    this.#sealingKey = stored;
+    return stored;
+  }
+
+  #subtle(): SubtleCrypto {
+    const subtle = this.#options.subtle ?? globalThis.crypto?.subtle;
+    if (!subtle) throw unavailable('WebCrypto', 'crypto.subtle is missing (not a secure context?)');
+    return subtle;
+  }
+
+  #database(): SealedDb {
+    if (this.#db) return this.#db;
+    const factory = this.#options.indexedDB ?? globalThis.indexedDB;
+    if (!factory) throw unavailable('IndexedDB', 'indexedDB is missing');
+    this.#db = new SealedDb(this.#options.databaseName, {
+      indexedDB: factory,
+      IDBKeyRange: this.#options.IDBKeyRange ?? globalThis.IDBKeyRange,
+    });
+    return this.#db;
+  }
+
+  /** Runs one IndexedDB step; a failure drops the handle so a later retry opens afresh. */
+  async #storage<T>(what: string, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (cause) {
+      this.#db?.close();
+      this.#db = null;
+      this.#sealingKey = null;
+      throw unavailable(what, cause);
+    }
+  }
+}

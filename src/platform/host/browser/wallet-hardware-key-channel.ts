@@ -1,0 +1,201 @@
+import { Dexie, type Table } from 'dexie';
+import {
+  type HostChannelHandler,
+  type MethodCall,
+  MissingPluginException,
+  PlatformException,
+} from '@/platform/host/method-channel';
+
+export const WALLET_HARDWARE_KEY_CHANNEL_NAME = 'kexo/wallet_hardware_key';
+
+interface WrappedKey {
+  id: string;
+  credentialId: Uint8Array<ArrayBuffer>;
+  salt: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: Uint8Array<ArrayBuffer>;
+}
+
+class HardwareKeyDb extends Dexie {
+  keys!: Table<WrappedKey, string>;
+
+  constructor(name: string) {
+    super(name, { autoOpen: true });
+    this.version(1).stores({ keys: 'id' });
+  }
+}
+
+interface PrfOutputs {
+  enabled?: boolean;
+  results?: { first?: BufferSource };
+}
+
+const fail = (code: string, message: string) => new PlatformException(code, message);
+
+function random(count: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+function bytesOf(source: BufferSource): Uint8Array<ArrayBuffer> {
+  return ArrayBuffer.isView(source)
+    ? new Uint8Array(source.buffer.slice(source.byteOffset, source.byteOffset + source.byteLength))
+    : new Uint8Array(source.slice(0));
+}
+
+/** The WebAuthn failure as the host's error code; the user closing the dialog is "cancelled". */
+function mapped(error: unknown): unknown {
+  if (error instanceof PlatformException) return error;
+  if (error instanceof DOMException) {
+    if (error.name === 'NotAllowedError' || error.name === 'AbortError')
+      return fail('cancelled', error.message);
+    if (error.name === 'InvalidStateError') return fail('hardware_busy', error.message);
+    if (error.name === 'NotSupportedError' || error.name === 'SecurityError')
+      return fail('hardware_unavailable', error.message);
+  }
+  return fail('hardware_auth_failed', error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The browser's host side of "kexo/wallet_hardware_key": a WebAuthn platform credential with the
+ * PRF extension derives the wrapping key, and only the sealed 32 bytes are kept in IndexedDB.
+ * Reading needs the authenticator's user verification. The dialog's text is the browser's own,
+ * so the app's "reason" is only the credential's display name.
+ */
+export class WalletHardwareKeyChannel implements HostChannelHandler {
+  readonly #databaseName: string;
+  #db: HardwareKeyDb | null = null;
+
+  constructor(options: { databaseName?: string } = {}) {
+    this.#databaseName = options.databaseName ?? 'chirpvale-wallet-hardware-keys';
+  }
+
+  async handle(call: MethodCall): Promise<unknown> {
+    try {
+      switch (call.method) {
+        case 'probe':
+          return await this.#probe();
+        case 'create':
+          return await this.#create(call.args);
+        case 'read':
+          return await this.#read(call.args);
+        case 'delete':
+          await this.#database().keys.delete(this.#id(call.args));
+          return true;
+        default:
+          throw new MissingPluginException(WALLET_HARDWARE_KEY_CHANNEL_NAME, call.method);
+      }
+    } catch (error) {
+      if (error instanceof MissingPluginException) throw error;
+      throw mapped(error);
+    }
+  }
+
+  async #probe(): Promise<boolean> {
+    if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return false;
+    if (!(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())) return false;
+    const capabilities = (
+      PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> }
+    ).getClientCapabilities;
+    if (typeof capabilities !== 'function') return true;
+    return (await capabilities.call(PublicKeyCredential))['extension:prf'] !== false;
+  }
+
+  async #create(args: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const id = this.#id(args);
+    const key = args['key'];
+    if (!(key instanceof Uint8Array) || key.length !== 32) throw fail('bad_args', '"key" must be 32 bytes');
+    const reason = typeof args['reason'] === 'string' ? args['reason'] : '';
+    const salt = random(32);
+    const credential = (await navigator.credentials.create({
+      publicKey: {
+        rp: { name: reason || 'Wallet', id: location.hostname },
+        user: { id: random(16), name: `wallet-key-${id}`, displayName: reason || 'Wallet key' },
+        challenge: random(32),
+        pubKeyCredParams: [
+          { type: 'public-key', alg: -7 },
+          { type: 'public-key', alg: -257 },
+        ],
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          residentKey: 'discouraged',
+          userVerification: 'required',
+        },
+        extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
+      },
+    })) as PublicKeyCredential | null;
+    if (!credential) throw fail('hardware_unavailable', 'No credential was made');
+    const credentialId = new Uint8Array(credential.rawId);
+    const prf = (credential.getClientExtensionResults() as { prf?: PrfOutputs }).prf;
+    if (prf?.enabled === false || prf === undefined)
+      throw fail('hardware_unavailable', 'The authenticator has no PRF');
+    const secret = prf.results?.first
+      ? bytesOf(prf.results.first)
+      : await this.#evaluate(credentialId, salt, reason);
+    const wrapping = await this.#wrappingKey(secret);
+    const iv = random(12);
+    const plain = new Uint8Array(key);
+    try {
+      const ciphertext = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, plain),
+      );
+      await this.#database().keys.put({ id, credentialId, salt, iv, ciphertext });
+    } finally {
+      plain.fill(0);
+    }
+    return true;
+  }
+
+  async #read(args: Readonly<Record<string, unknown>>): Promise<Uint8Array | null> {
+    const record = await this.#database().keys.get(this.#id(args));
+    if (!record) throw fail('hardware_key_invalidated', 'No such device key');
+    const reason = typeof args['reason'] === 'string' ? args['reason'] : '';
+    const wrapping = await this.#wrappingKey(await this.#evaluate(record.credentialId, record.salt, reason));
+    try {
+      return new Uint8Array(
+        await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, wrapping, record.ciphertext),
+      );
+    } catch {
+      throw fail('hardware_key_invalidated', 'The device key no longer opens');
+    }
+  }
+
+  /** Asks the authenticator, with user verification, for the PRF output of the salt. */
+  async #evaluate(
+    credentialId: Uint8Array<ArrayBuffer>,
+    salt: Uint8Array<ArrayBuffer>,
+    _reason: string,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    const assertion = (await navigator.credentials.get({
+      publicKey: {
+        challenge: random(32),
+        rpId: location.hostname,
+        allowCredentials: [{ type: 'public-key', id: credentialId }],
+        userVerification: 'required',
+        extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
+      },
+    })) as PublicKeyCredential | null;
+    const first = (assertion?.getClientExtensionResults() as { prf?: PrfOutputs } | undefined)?.prf?.results
+      ?.first;
+    if (!first) throw fail('hardware_key_invalidated', 'The authenticator gave no PRF output');
+    return bytesOf(first);
+  }
+
+  async #wrappingKey(secret: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    try {
+      return await crypto.subtle.importKey('raw', secret, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    } finally {
+      secret.fill(0);
+    }
+  }
+
+  #id(args: Readonly<Record<string, unknown>>): string {
+    const id = args['id'];
+    if (typeof id !== 'string' || id === '') throw fail('bad_args', '"id" must be text');
+    return id;
+  }
+
+  #database(): HardwareKeyDb {
+    this.#db ??= new HardwareKeyDb(this.#databaseName);
+    return this.#db;
+  }
+}

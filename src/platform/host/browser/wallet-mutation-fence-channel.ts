@@ -1,0 +1,307 @@
+import { Dexie, type Table } from 'dexie';
+import {
+  type HostChannelHandler,
+  type MethodCall,
+  MissingPluginException,
+  PlatformException,
+} from '@/platform/host/method-channel';
+import { rawRequest } from './raw-idb';
+
+export const WALLET_MUTATION_FENCE_CHANNEL_NAME = 'kexo/wallet_mutation_fence';
+
+const LOCK_NAME = 'chirpvale.wallet-mutation-fence';
+const hex64 = /^[0-9a-f]{64}$/;
+
+interface GenerationRecord {
+  id: string;
+  generation: number;
+}
+
+interface RemovedRoot {
+  root: string;
+}
+
+class FenceDb extends Dexie {
+  generations!: Table<GenerationRecord, string>;
+  removed!: Table<RemovedRoot, string>;
+
+  constructor(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange }) {
+    super(name, { ...options, autoOpen: true });
+    this.version(1).stores({ generations: 'id', removed: 'root' });
+  }
+}
+
+interface Identity {
+  account: string;
+  token: string;
+}
+
+interface Ticket extends Identity {
+  generation: number;
+}
+
+interface HeldLease extends Identity {
+  release(): void;
+}
+
+/** The part of the Web Locks API the fence uses. */
+export interface FenceLocks {
+  request<T>(
+    name: string,
+    options: { mode?: 'exclusive'; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
+}
+
+export interface WalletMutationFenceChannelOptions {
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  /** Defaults to the browser's Web Locks; tests pass their own. */
+  locks?: FenceLocks;
+  /** How long a second acquire waits for the lease before it is refused ("busy"). */
+  acquireWaitMs?: number;
+}
+
+const badArgs = (what: string) => new PlatformException('bad_args', what);
+
+function readIdentity(args: Readonly<Record<string, unknown>>): Identity {
+  const { account, token } = args;
+  if (typeof account !== 'string' || !hex64.test(account) || typeof token !== 'string' || !hex64.test(token))
+    throw badArgs('"account" and "token" must be 64 hex digits');
+  return { account, token };
+}
+
+function readTicket(args: Readonly<Record<string, unknown>>): Ticket {
+  const generation = args['generation'];
+  if (typeof generation !== 'number' || !Number.isSafeInteger(generation) || generation < 0)
+    throw badArgs('"generation" must be a non-negative integer');
+  return { ...readIdentity(args), generation };
+}
+
+function readRoots(args: Readonly<Record<string, unknown>>): string[] {
+  const roots = args['roots'] ?? [];
+  if (
+    !Array.isArray(roots) ||
+    !roots.every((root): root is string => typeof root === 'string' && hex64.test(root))
+  )
+    throw badArgs('"roots" must be a list of 64 hex digits');
+  return roots;
+}
+
+function randomLease(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/**
+ * The browser's host side of "kexo/wallet_mutation_fence". The lease is a Web Lock shared by every
+ * tab of the origin, held by a callback that stays pending until "release", so a closed tab frees
+ * it. Generations per (account, token) and removed roots live in IndexedDB and change only while
+ * the lock is held. A second "acquire" waits for the lease, at most `acquireWaitMs`, then is refused.
+ */
+export class WalletMutationFenceChannel implements HostChannelHandler {
+  readonly #options: WalletMutationFenceChannelOptions;
+  readonly #leases = new Map<string, HeldLease>();
+  #db: FenceDb | null = null;
+
+  constructor(options: WalletMutationFenceChannelOptions = {}) {
+    this.#options = options;
+  }
+
+  async handle(call: MethodCall): Promise<unknown> {
+    const { args } = call;
+    switch (call.method) {
+      case 'capture':
+        return this.#capture(readIdentity(args));
+      case 'check':
+        return this.#check(readTicket(args));
+      case 'acquire':
+        return this.#acquire(readTicket(args), readRoots(args));
+      case 'release':
+        return this.#release(args['lease']);
+      case 'remove':
+        return this.#transition(args, (db, _id, roots) =>
+          db.removed.bulkPut(roots.map((root) => ({ root }))),
+        );
+      case 'restore':
+        return this.#transition(args, (db, _id, roots) => db.removed.bulkDelete(roots));
+      case 'reset':
+        return this.#transition(args, async () => undefined);
+      case 'invalidate':
+        return this.#invalidate(readIdentity(args));
+      case 'removed': {
+        const root = args['root'];
+        if (typeof root !== 'string') throw badArgs('"root" must be text');
+        return (await this.#storage(() => this.#database().removed.get(root))) !== undefined;
+      }
+      case 'storageAccess':
+        return this.#storageAccess();
+      default:
+        throw new MissingPluginException(WALLET_MUTATION_FENCE_CHANNEL_NAME, call.method);
+    }
+  }
+
+  async #capture(identity: Identity): Promise<number> {
+    const db = this.#database();
+    const id = `${identity.account}:${identity.token}`;
+    return this.#storage(() =>
+      db.transaction('rw', db.generations, async () => {
+        const existing = await db.generations.get(id);
+        if (existing) return existing.generation;
+        await db.generations.add({ id, generation: 0 });
+        return 0;
+      }),
+    );
+  }
+
+  async #check(ticket: Ticket): Promise<boolean> {
+    const current = await this.#generation(ticket);
+    if (current === ticket.generation) return true;
+    if (current !== undefined && current > ticket.generation)
+      throw new PlatformException('session_revoked', 'The wallet session was superseded');
+    return false;
+  }
+
+  async #generation(identity: Identity): Promise<number | undefined> {
+    const id = `${identity.account}:${identity.token}`;
+    const record = await this.#storage(() =>
+      rawRequest<GenerationRecord | undefined>(this.#database(), 'generations', 'readonly', (store) =>
+        store.get(id),
+      ),
+    );
+    return record?.generation;
+  }
+
+  /** Refuses a change to a removed root first, then a ticket of an older generation. */
+  async #verifyUnderLock(ticket: Ticket, roots: readonly string[]): Promise<void> {
+    if (roots.length > 0) {
+      const hits = await this.#storage(() => this.#database().removed.bulkGet([...roots]));
+      if (hits.some((hit) => hit !== undefined))
+        throw new PlatformException('wallet_removed', 'The wallet was removed from this device');
+    }
+    if (!(await this.#check(ticket))) throw new PlatformException('stale_ticket', 'Unknown fence generation');
+  }
+
+  #acquire(ticket: Ticket, roots: readonly string[]): Promise<string> {
+    return this.#underLock(async (release) => {
+      await this.#verifyUnderLock(ticket, roots);
+      const lease = randomLease();
+      this.#leases.set(lease, { account: ticket.account, token: ticket.token, release });
+      return lease;
+    });
+  }
+
+  /**
+   * Takes the Web Lock; `body` runs once it is granted and either answers a lease (the lock then
+   * stays held until that lease's release) or fails (the lock is freed at once).
+   */
+  #underLock<T>(body: (release: () => void) => Promise<T>): Promise<T> {
+    const locks: FenceLocks | undefined = this.#options.locks ?? globalThis.navigator?.locks;
+    if (!locks) return Promise.reject(new PlatformException('unavailable', 'Web Locks are missing'));
+    return new Promise<T>((resolve, reject) => {
+      const signal = AbortSignal.timeout(this.#options.acquireWaitMs ?? 10_000);
+      locks
+        .request(LOCK_NAME, { mode: 'exclusive', signal }, async () => {
+          let release!: () => void;
+          const held = new Promise<void>((done) => (release = done));
+          try {
+            resolve(await body(release));
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          await held;
+        })
+        .catch((error: unknown) => {
+          const aborted =
+            error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError');
+          reject(aborted ? new PlatformException('busy', 'The wallet fence lease is held elsewhere') : error);
+        });
+    });
+  }
+
+  #release(lease: unknown): boolean {
+    if (typeof lease !== 'string') return false;
+    const held = this.#leases.get(lease);
+    if (!held) return false;
+    this.#leases.delete(lease);
+    held.release();
+    return true;
+  }
+
+  async #transition(
+    args: Readonly<Record<string, unknown>>,
+    change: (db: FenceDb, id: string, roots: string[]) => Promise<unknown>,
+  ): Promise<number> {
+    const ticket = readTicket(args);
+    const roots = readRoots(args);
+    const lease = args['lease'];
+    const held = typeof lease === 'string' ? this.#leases.get(lease) : undefined;
+    if (!held || held.account !== ticket.account || held.token !== ticket.token)
+      throw new PlatformException('no_lease', 'A transition needs the lease of its own identity');
+    if (!(await this.#check(ticket))) throw new PlatformException('stale_ticket', 'Unknown fence generation');
+    const db = this.#database();
+    const id = `${ticket.account}:${ticket.token}`;
+    return this.#storage(() =>
+      db.transaction('rw', db.generations, db.removed, async () => {
+        await change(db, id, roots);
+        const next = ticket.generation + 1;
+        await db.generations.put({ id, generation: next });
+        return next;
+      }),
+    );
+  }
+
+  #invalidate(identity: Identity): Promise<number> {
+    return this.#underLock(async (release) => {
+      try {
+        const db = this.#database();
+        const id = `${identity.account}:${identity.token}`;
+        return await this.#storage(() =>
+          db.transaction('rw', db.generations, async () => {
+            const next = ((await db.generations.get(id))?.generation ?? 0) + 1;
+            await db.generations.put({ id, generation: next });
+            return next;
+          }),
+        );
+      } finally {
+        release();
+      }
+    });
+  }
+
+  async #storageAccess(): Promise<boolean> {
+    if (!globalThis.crypto?.subtle) return false;
+    try {
+      const db = this.#database();
+      if (!db.isOpen()) await db.open();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  #database(): FenceDb {
+    if (this.#db) return this.#db;
+    const factory = this.#options.indexedDB ?? globalThis.indexedDB;
+    if (!factory) throw new PlatformException('unavailable', 'indexedDB is missing');
+    this.#db = new FenceDb(this.#options.databaseName ?? 'chirpvale-wallet-fence', {
+      indexedDB: factory,
+      IDBKeyRange: this.#options.IDBKeyRange ?? globalThis.IDBKeyRange,
+    });
+    return this.#db;
+  }
+
+  async #storage<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (cause) {
+      if (cause instanceof PlatformException) throw cause;
+      this.#db?.close();
+      this.#db = null;
+      throw new PlatformException('unavailable', 'Wallet fence storage is unavailable', String(cause));
+    }
+  }
+}
