@@ -34,7 +34,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (const el of root.querySelectorAll('*')) {
         if (!shown(el) || el.closest('[aria-hidden="true"]')) continue;
         const rect = el.getBoundingClientRect();
-        if (rect.left < -1 || rect.right > width + 1) {
+        // Inside a strip that scrolls sideways, the strip's own box is what must fit.
+        let scrolled = false;
+        for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowX;
+          if (overflow === 'auto' || overflow === 'scroll') {
+            scrolled = true;
+            break;
+          }
+        }
+        if (!scrolled && (rect.left < -1 || rect.right > width + 1)) {
           faults.push(`${name(el)} spans ${Math.round(rect.left)}..${Math.round(rect.right)}`);
           continue;
         }

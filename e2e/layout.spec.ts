@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
+import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
 import { layoutFaults } from './layout-check';
 
 // Every built page of the app, filled with data, on the 375-pixel screen: in the light and the dark
@@ -45,18 +45,41 @@ class Tour {
   }
 }
 
-async function signedOutPages(tour: Tour, t: Texts): Promise<void> {
+async function signedOutPages(tour: Tour, t: Texts, request: APIRequestContext): Promise<void> {
   const { page } = tour;
   await tour.look('login', '/login');
   await on(page, '/login').getByRole('button', { name: t.language }).click();
   await tour.look('language-signed-out', '/language_setup');
   await tour.back();
+  const email = `layout-${Date.now()}-${++serial}@mail.test`;
   await on(page, '/login').getByRole('button', { name: t.registerNow }).click();
   await tour.look('register', '/register');
+  await on(page, '/register').getByRole('textbox').first().fill(email);
+  await on(page, '/register').getByRole('button', { name: t.nextStep }).click();
+  await tour.look('verify-code', '/verify_phone');
+  await on(page, '/verify_phone')
+    .getByRole('textbox')
+    .first()
+    .pressSequentially(await codeFor(request, email, 1));
+  await tour.look('set-password', '/set_password');
+  await tour.back();
+  await tour.back();
   await tour.back();
   await on(page, '/login').getByRole('button', { name: t.forgetPassword }).click();
   await tour.look('forget-password', '/forget_password');
   await tour.back();
+}
+
+let serial = 0;
+
+/** The live code the local server printed, read through its loopback test endpoint. */
+async function codeFor(request: APIRequestContext, target: string, usedFor: number): Promise<string> {
+  const res = await request.get(`${business}/dev/verification-code`, {
+    params: { target, usedFor: String(usedFor) },
+  });
+  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
+  if (code === null) throw new Error(`no code for ${target}`);
+  return code;
 }
 
 interface People {
@@ -136,7 +159,13 @@ async function chatsPages(tour: Tour, t: Texts): Promise<void> {
   await tour.look('pick-members', '/select_contacts');
   await top(page).getByText(t.myFriend, { exact: true }).click();
   await tour.look('pick-friends', '/select_contacts_from_friends');
-  await tour.back();
+  await top(page)
+    .getByRole('checkbox', { name: /Bob Builder/ })
+    .click();
+  await top(page)
+    .getByRole('button', { name: t.confirmSelectedPeople.split('%s')[0]!.trim() })
+    .click();
+  await tour.look('create-group', '/create_group');
   await tour.back();
   await page.getByTestId('home-tab-2').click();
   await tour.look('apps-tab');
@@ -162,6 +191,9 @@ async function minePages(tour: Tour, t: Texts): Promise<void> {
   await tour.look('account-settings', '/account_setup');
   await top(page).getByText(t.blacklist, { exact: true }).first().click();
   await tour.look('blacklist', '/blacklist');
+  await tour.back();
+  await top(page).getByText(t.authorizedAppsTitle, { exact: true }).first().click();
+  await tour.look('authorized-apps', '/authorized-apps');
   await tour.back();
   await tour.back();
   await open(t.language);
@@ -203,7 +235,7 @@ for (const dark of [false, true]) {
         localStorage.setItem('chirpvale-appearance', p.appearance);
       }, prefs);
       await page.reload();
-      await signedOutPages(tour, t);
+      await signedOutPages(tour, t, request);
 
       const people: People = {
         ann: await imClient(request, 'Ann Lee'),
