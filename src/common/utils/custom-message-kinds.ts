@@ -1,6 +1,6 @@
 import { callRecordCustomType, legacyCallRecordCustomType } from '@/calls/call-record-payload';
 import { liveCustomType } from '@/pages/live/live-card-kind';
-import { assetCustomType } from '@/pages/wallet/data/asset-message-kind';
+import { assetCustomType } from '@/pages/wallet/data/models/asset-message-payload';
 import { isJsonObject, JsonShapeError, parseJson } from '@/foundation/json-readers';
 
 /**

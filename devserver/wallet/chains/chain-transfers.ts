@@ -1,0 +1,56 @@
+import { lamportsPerSignature } from './solana-chain';
+import type { LocalChains } from './local-chains';
+import { trc20TransferFeeSun } from './tron/tron-ledger';
+
+type JsonRecord = Record<string, unknown>;
+
+/** Big integers as decimal texts, the way wallet replies carry amounts. */
+function texts(record: object): JsonRecord {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [key, typeof value === 'bigint' ? value.toString() : value]),
+  );
+}
+
+export class UnknownChainError extends Error {
+  constructor(readonly chainID: string) {
+    super(`unknown chain ${chainID}`);
+    this.name = 'UnknownChainError';
+  }
+}
+
+/** What a transfer on the chain costs now, by the chain's own fee model. */
+export async function readGasQuote(chains: LocalChains, chainID: string): Promise<JsonRecord> {
+  if (chainID === chains.evm.chainID) return { family: 'evm', ...texts(await chains.evm.gasQuote()) };
+  if (chainID === chains.solana.chainID)
+    return { family: 'solana', chainID, lamportsPerSignature: lamportsPerSignature.toString() };
+  if (chainID === chains.tron.chainID) {
+    return {
+      family: 'tron',
+      chainID,
+      trxTransferFeeSun: '0',
+      trc20TransferFeeSun: trc20TransferFeeSun.toString(),
+    };
+  }
+  throw new UnknownChainError(chainID);
+}
+
+/** The chain state a transfer is built from: nonce and fees, blockhash, or the referenced block. */
+export async function readTransferInputs(
+  chains: LocalChains,
+  chainID: string,
+  from: string,
+  to: string,
+  tokenID: string,
+  units: bigint,
+): Promise<JsonRecord> {
+  if (chainID === chains.evm.chainID) {
+    return { family: 'evm', ...texts(await chains.evm.transferInputs(from, to, tokenID, units)) };
+  }
+  if (chainID === chains.solana.chainID) {
+    return { family: 'solana', chainID, ...texts(await chains.solana.transferInputs(from, to, tokenID)) };
+  }
+  if (chainID === chains.tron.chainID) {
+    return { family: 'tron', chainID, ...texts(chains.tron.transferInputs(from, to, tokenID, units)) };
+  }
+  throw new UnknownChainError(chainID);
+}

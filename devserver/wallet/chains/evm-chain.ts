@@ -1,0 +1,325 @@
+import { AnvilProcess, type AnvilOptions } from './anvil-process';
+import { readChainState, writeChainState } from './chain-state-file';
+import { erc20BalanceOfData, erc20TransferData, erc20TransferTopic, wordToAddress } from './evm-abi';
+import { EvmRpc, toQuantity } from './evm-rpc';
+import { evmTestToken, testTokenDeployData } from './evm-test-token';
+import {
+  assetOf,
+  nativeTokenID,
+  tokenIDOf,
+  type ChainAsset,
+  type ChainBalance,
+  type ChainMovement,
+  type ChainTransactionStatus,
+  type LocalChain,
+  unknownTransaction,
+} from './chain-types';
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+interface RpcTx {
+  hash: string;
+  from: string;
+  to: string | null;
+  value: string;
+  transactionIndex: string;
+}
+
+interface RpcBlock {
+  number: string;
+  timestamp: string;
+  transactions: RpcTx[];
+}
+
+interface RpcLog {
+  address: string;
+  topics: string[];
+  data: string;
+  logIndex: string;
+}
+
+interface RpcReceipt {
+  status: string;
+  gasUsed: string;
+  effectiveGasPrice: string;
+  contractAddress: string | null;
+  logs: RpcLog[];
+}
+
+/** The fees an EVM transfer is priced with now. */
+export interface EvmGasQuote {
+  readonly chainID: string;
+  readonly baseFeePerGas: bigint;
+  readonly maxPriorityFeePerGas: bigint;
+  /** Twice the base fee plus the tip: room for two blocks of rising base fee. */
+  readonly maxFeePerGas: bigint;
+  readonly gasPrice: bigint;
+}
+
+/** What a client needs to sign a transfer: the call, the nonce, the gas and its price. */
+export interface EvmTransferInputs extends EvmGasQuote {
+  readonly from: string;
+  readonly to: string;
+  readonly value: bigint;
+  readonly data: string;
+  readonly nonce: bigint;
+  readonly gasLimit: bigint;
+}
+
+/** The local EVM chain: an anvil node with a test ERC-20, read by its RPC and indexed here. */
+export class EvmChain implements LocalChain {
+  readonly family = 'evm';
+  readonly #movements: ChainMovement[] = [];
+  #indexed = -1;
+  #indexing: Promise<void> | null = null;
+
+  private constructor(
+    readonly node: AnvilProcess | null,
+    readonly rpc: EvmRpc,
+    readonly chainID: string,
+    readonly faucet: string,
+    readonly token: string,
+    readonly assets: readonly ChainAsset[],
+  ) {}
+
+  /** Starts anvil and deploys the test token, its supply held by the node's first account. */
+  static async start(options: AnvilOptions = {}): Promise<EvmChain> {
+    const node = await AnvilProcess.start(options);
+    try {
+      return await EvmChain.attach(
+        node.rpc,
+        node,
+        options.statePath ? `${options.statePath}.token.json` : null,
+      );
+    } catch (error) {
+      await node.stop();
+      throw error;
+    }
+  }
+
+  /** With `tokenPath`, a test token deployed by an earlier run of the same chain is used again. */
+  static async attach(
+    rpc: EvmRpc,
+    node: AnvilProcess | null = null,
+    tokenPath: string | null = null,
+  ): Promise<EvmChain> {
+    const chainID = (await rpc.quantity('eth_chainId', [])).toString();
+    const accounts = await rpc.call('eth_accounts', []);
+    const faucet =
+      Array.isArray(accounts) && typeof accounts[0] === 'string' ? accounts[0].toLowerCase() : '';
+    if (faucet === '') throw new Error('the EVM node has no unlocked account');
+    const token = (await savedToken(rpc, tokenPath)) ?? (await deployTestToken(rpc, faucet));
+    if (tokenPath) writeChainState(tokenPath, { token });
+    const assets: ChainAsset[] = [
+      {
+        tokenID: nativeTokenID(chainID),
+        chainID,
+        contract: '',
+        symbol: 'ETH',
+        name: 'Local Ether',
+        decimals: 18,
+      },
+      {
+        tokenID: tokenIDOf(chainID, token),
+        chainID,
+        contract: token,
+        symbol: evmTestToken.symbol,
+        name: evmTestToken.name,
+        decimals: evmTestToken.decimals,
+      },
+    ];
+    return new EvmChain(node, rpc, chainID, faucet, token, assets);
+  }
+
+  async stop(): Promise<void> {
+    await this.node?.stop();
+  }
+
+  isAddress(address: string): boolean {
+    return ADDRESS.test(address);
+  }
+
+  normalizeAddress(address: string): string {
+    return address.toLowerCase();
+  }
+
+  async height(): Promise<number> {
+    return Number(await this.rpc.quantity('eth_blockNumber', []));
+  }
+
+  async transactionStatus(hash: string): Promise<ChainTransactionStatus> {
+    const receipt = (await this.rpc.call('eth_getTransactionReceipt', [hash])) as
+      (RpcReceipt & { blockNumber?: string }) | null;
+    if (!receipt?.blockNumber) return unknownTransaction;
+    const blockNumber = Number(BigInt(receipt.blockNumber));
+    return {
+      status: receipt.status === '0x1' ? 'confirmed' : 'reverted',
+      blockNumber,
+      confirmations: (await this.height()) - blockNumber + 1,
+    };
+  }
+
+  async indexerState(): Promise<'synced' | 'indexing'> {
+    return this.#indexed >= (await this.height()) ? 'synced' : 'indexing';
+  }
+
+  async balances(address: string): Promise<ChainBalance[]> {
+    const [native, token] = await Promise.all([
+      this.rpc.quantity('eth_getBalance', [address, 'latest']),
+      this.rpc.quantity('eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']),
+    ]);
+    return [
+      { asset: this.assets[0]!, units: native },
+      { asset: this.assets[1]!, units: token },
+    ];
+  }
+
+  async movements(addresses: readonly string[]): Promise<ChainMovement[]> {
+    await this.#sync();
+    const wanted = new Set(addresses.map((a) => a.toLowerCase()));
+    return this.#movements.filter((m) => wanted.has(m.from) || wanted.has(m.to)).reverse();
+  }
+
+  async fund(address: string, tokenID: string, units: bigint): Promise<string> {
+    const asset = assetOf(this, tokenID);
+    const tx =
+      asset.contract === ''
+        ? { from: this.faucet, to: address, value: toQuantity(units) }
+        : { from: this.faucet, to: asset.contract, data: erc20TransferData(address, units) };
+    const hash = await this.rpc.text('eth_sendTransaction', [tx]);
+    const receipt = await waitForReceipt(this.rpc, hash);
+    if (receipt.status !== '0x1') throw new Error(`funding ${address} reverted`);
+    return hash;
+  }
+
+  /** Broadcasts a signed transaction; gives its hash. */
+  sendRawTransaction(raw: string): Promise<string> {
+    return this.rpc.text('eth_sendRawTransaction', [raw]);
+  }
+
+  async gasQuote(): Promise<EvmGasQuote> {
+    const [block, tip, gasPrice] = await Promise.all([
+      this.rpc.call('eth_getBlockByNumber', ['latest', false]),
+      this.rpc.quantity('eth_maxPriorityFeePerGas', []),
+      this.rpc.quantity('eth_gasPrice', []),
+    ]);
+    const baseFee = BigInt((block as { baseFeePerGas?: string } | null)?.baseFeePerGas ?? '0x0');
+    return {
+      chainID: this.chainID,
+      baseFeePerGas: baseFee,
+      maxPriorityFeePerGas: tip,
+      maxFeePerGas: baseFee * 2n + tip,
+      gasPrice,
+    };
+  }
+
+  /** The call, nonce, gas limit and fees of a transfer of `units` of an asset, from chain state. */
+  async transferInputs(from: string, to: string, tokenID: string, units: bigint): Promise<EvmTransferInputs> {
+    const asset = assetOf(this, tokenID);
+    const call =
+      asset.contract === ''
+        ? { to: to.toLowerCase(), value: units, data: '0x' }
+        : { to: asset.contract, value: 0n, data: erc20TransferData(to, units) };
+    const [nonce, gasLimit, quote] = await Promise.all([
+      this.rpc.quantity('eth_getTransactionCount', [from, 'pending']),
+      this.rpc.quantity('eth_estimateGas', [
+        { from, to: call.to, value: toQuantity(call.value), data: call.data },
+      ]),
+      this.gasQuote(),
+    ]);
+    return { ...quote, from: from.toLowerCase(), ...call, nonce, gasLimit };
+  }
+
+  /** Indexes the blocks mined since the last look; one pass at a time. */
+  async #sync(): Promise<void> {
+    while (this.#indexing) await this.#indexing;
+    const pass = this.#index();
+    this.#indexing = pass;
+    try {
+      await pass;
+    } finally {
+      this.#indexing = null;
+    }
+  }
+
+  async #index(): Promise<void> {
+    const latest = await this.height();
+    for (let n = this.#indexed + 1; n <= latest; n++) {
+      const block = (await this.rpc.call('eth_getBlockByNumber', [
+        toQuantity(BigInt(n)),
+        true,
+      ])) as RpcBlock | null;
+      if (!block) break;
+      const createdAt = new Date(Number(BigInt(block.timestamp)) * 1000).toISOString();
+      for (const tx of block.transactions) {
+        const receipt = await waitForReceipt(this.rpc, tx.hash);
+        this.#record(n, createdAt, tx, receipt);
+      }
+      this.#indexed = n;
+    }
+  }
+
+  #record(blockNumber: number, createdAt: string, tx: RpcTx, receipt: RpcReceipt): void {
+    const status = receipt.status === '0x1' ? 'confirmed' : 'reverted';
+    const fee = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+    const base = { chainID: this.chainID, hash: tx.hash, blockNumber, status, createdAt };
+    const value = BigInt(tx.value);
+    if (value > 0n || receipt.logs.length === 0) {
+      this.#movements.push({
+        ...base,
+        id: `${tx.hash}:native`,
+        from: tx.from.toLowerCase(),
+        to: (tx.to ?? receipt.contractAddress ?? '').toLowerCase(),
+        contract: '',
+        units: value,
+        feeUnits: fee,
+        seq: this.#movements.length,
+      });
+    }
+    for (const log of receipt.logs) {
+      if (
+        log.address.toLowerCase() !== this.token ||
+        log.topics[0] !== erc20TransferTopic ||
+        log.topics.length < 3
+      )
+        continue;
+      this.#movements.push({
+        ...base,
+        id: `${tx.hash}:${BigInt(log.logIndex)}`,
+        from: wordToAddress(log.topics[1]!),
+        to: wordToAddress(log.topics[2]!),
+        contract: this.token,
+        units: BigInt(log.data === '0x' ? 0 : log.data),
+        feeUnits: value > 0n ? null : fee,
+        seq: this.#movements.length,
+      });
+    }
+  }
+}
+
+async function deployTestToken(rpc: EvmRpc, faucet: string): Promise<string> {
+  const hash = await rpc.text('eth_sendTransaction', [{ from: faucet, data: testTokenDeployData(faucet) }]);
+  const receipt = await waitForReceipt(rpc, hash);
+  if (receipt.status !== '0x1' || !receipt.contractAddress) throw new Error('test token deployment failed');
+  return receipt.contractAddress.toLowerCase();
+}
+
+/** The token an earlier run deployed, when the chain still holds its code. */
+async function savedToken(rpc: EvmRpc, tokenPath: string | null): Promise<string | null> {
+  const saved = tokenPath ? readChainState(tokenPath) : null;
+  const token =
+    typeof saved === 'object' && saved !== null ? (saved as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string' || !ADDRESS.test(token)) return null;
+  const code = await rpc.text('eth_getCode', [token, 'latest']);
+  return code === '0x' ? null : token;
+}
+
+async function waitForReceipt(rpc: EvmRpc, hash: string): Promise<RpcReceipt> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const receipt = (await rpc.call('eth_getTransactionReceipt', [hash])) as RpcReceipt | null;
+    if (receipt) return receipt;
+    if (Date.now() > deadline) throw new Error(`no receipt for ${hash}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -1,0 +1,72 @@
+import type { ModelFields } from './model-fields';
+import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+
+/** A name that a naming protocol resolves to one of the account's addresses. */
+export class WalletIdentity {
+  declare readonly protocol: string;
+  declare readonly name: string;
+  declare readonly address: string;
+  declare readonly chainID: string;
+  declare readonly error: string | null;
+
+  constructor(fields: ModelFields<WalletIdentity>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletIdentity {
+    const j = new JsonFields(value);
+    return new WalletIdentity({
+      protocol: j.text('protocol'),
+      name: j.text('name'),
+      address: j.text('address'),
+      chainID: j.text('chainID'),
+      error: j.nonEmptyTextOrNull('error'),
+    });
+  }
+
+  toJson(): JsonOut {
+    return withoutNulls([
+      ['protocol', this.protocol],
+      ['name', this.name],
+      ['address', this.address],
+      ['chainID', this.chainID],
+      ['error', this.error],
+    ]);
+  }
+}
+
+/** The on-chain names found for the account. */
+export class WalletIdentities {
+  declare readonly list: readonly WalletIdentity[];
+
+  constructor(fields: ModelFields<WalletIdentities>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletIdentities {
+    return new WalletIdentities({ list: new JsonFields(value).list('list', WalletIdentity.fromJson) });
+  }
+
+  toJson(): JsonOut {
+    return { list: this.list.map((identity) => identity.toJson()) };
+  }
+}
+
+/** Another user's public wallet profile. */
+export class WalletProfile {
+  declare readonly userID: string;
+  /** Address per chain ID, as far as the user shows them to the viewer. */
+  declare readonly addresses: Readonly<Record<string, string>>;
+
+  constructor(fields: ModelFields<WalletProfile>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletProfile {
+    const j = new JsonFields(value);
+    return new WalletProfile({ userID: j.text('userID'), addresses: j.textMap('addresses') });
+  }
+}

@@ -1,0 +1,196 @@
+import type { ModelFields } from './model-fields';
+import { WalletAccount, WalletPublicKeys } from './wallet-account';
+import { walletMap } from '../mpc/wallet-json-readers';
+import { JsonFields, type JsonOut } from './wallet-json-readers';
+
+/** Account-wide wallet settings. */
+export class WalletPreferences {
+  /** "public", "friends" or "hidden". */
+  declare readonly addressVisibility: string;
+  declare readonly hideSmallBalances: boolean;
+  /** Decimal USD amounts, "" when unset. */
+  declare readonly singleLimitUSD: string;
+  declare readonly dailyLimitUSD: string;
+  declare readonly strangerLimitUSD: string;
+  /** A timestamp, "" when no cooldown runs. */
+  declare readonly cooldownUntil: string;
+  declare readonly cooldownByEmailRecovery: boolean;
+
+  constructor(fields: ModelFields<WalletPreferences>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** What the wallet home shows before the server answered, and after a change of user. */
+  static readonly initial = new WalletPreferences({
+    addressVisibility: 'hidden',
+    hideSmallBalances: false,
+    singleLimitUSD: '',
+    dailyLimitUSD: '',
+    strangerLimitUSD: '',
+    cooldownUntil: '',
+    cooldownByEmailRecovery: false,
+  });
+
+  static fromJson(value: unknown): WalletPreferences {
+    const j = new JsonFields(value);
+    return new WalletPreferences({
+      addressVisibility: j.text('addressVisibility'),
+      hideSmallBalances: j.flag('hideSmallBalances'),
+      singleLimitUSD: j.text('singleLimitUSD'),
+      dailyLimitUSD: j.text('dailyLimitUSD'),
+      strangerLimitUSD: j.text('strangerLimitUSD'),
+      cooldownUntil: j.text('cooldownUntil'),
+      cooldownByEmailRecovery: j.flag('cooldownByEmailRecovery'),
+    });
+  }
+
+  toJson(): JsonOut {
+    return {
+      addressVisibility: this.addressVisibility,
+      hideSmallBalances: this.hideSmallBalances,
+      singleLimitUSD: this.singleLimitUSD,
+      dailyLimitUSD: this.dailyLimitUSD,
+      strangerLimitUSD: this.strangerLimitUSD,
+      cooldownUntil: this.cooldownUntil,
+      cooldownByEmailRecovery: this.cooldownByEmailRecovery,
+    };
+  }
+}
+
+/** Which wallet receives on one chain. */
+export class WalletReceivingBinding {
+  declare readonly chainID: string;
+  declare readonly walletID: string;
+  declare readonly address: string;
+  /** The user chose this wallet; false for the implicit choice. */
+  declare readonly explicit: boolean;
+  /** Receiving on this chain is switched off. */
+  declare readonly disabled: boolean;
+
+  constructor(fields: ModelFields<WalletReceivingBinding>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** `fallbackChainID` stands in when the object's own "chainID" is empty. */
+  static fromJson(value: unknown, fallbackChainID = ''): WalletReceivingBinding {
+    const j = new JsonFields(value);
+    const chainID = j.text('chainID');
+    return new WalletReceivingBinding({
+      chainID: chainID === '' ? fallbackChainID : chainID,
+      walletID: j.text('walletID'),
+      address: j.text('address'),
+      explicit: j.flag('explicit'),
+      disabled: j.flag('disabled'),
+    });
+  }
+
+  toJson(): JsonOut {
+    return {
+      chainID: this.chainID,
+      walletID: this.walletID,
+      address: this.address,
+      explicit: this.explicit,
+      disabled: this.disabled,
+    };
+  }
+}
+
+export type WalletReceivingMap = ReadonlyMap<string, WalletReceivingBinding>;
+
+const NO_BINDINGS: WalletReceivingMap = new Map();
+
+/** The "receiving" object: bindings by trimmed chain ID, entries with a blank key left out. */
+export function walletReceivingMap(value: unknown): WalletReceivingMap {
+  const entries = Object.entries(walletMap(value));
+  if (entries.length === 0) return NO_BINDINGS;
+  const out = new Map<string, WalletReceivingBinding>();
+  for (const [key, entry] of entries) {
+    const chainID = key.trim();
+    if (chainID !== '') out.set(chainID, WalletReceivingBinding.fromJson(entry, chainID));
+  }
+  return out;
+}
+
+/**
+ * The binding that receives on a chain. A binding for the chain decides alone; without one the
+ * first active wallet with an address there receives, the account's default wallet first.
+ */
+export function resolveReceivingForChain(
+  wallets: readonly WalletAccount[],
+  bindings: WalletReceivingMap,
+  chainID: string,
+): WalletReceivingBinding | null {
+  const chain = chainID.trim();
+  if (chain === '') return null;
+  const bound = bindings.get(chain);
+  if (bound !== undefined) {
+    return !bound.disabled && bound.walletID !== '' && bound.address !== '' ? bound : null;
+  }
+  const candidates = wallets.filter(
+    (w) => (w.status === '' || w.status === 'active') && (w.addresses[chain] ?? '').trim() !== '',
+  );
+  const chosen = candidates.find((w) => w.isDefault) ?? candidates[0];
+  if (chosen === undefined) return null;
+  return new WalletReceivingBinding({
+    chainID: chain,
+    walletID: chosen.id,
+    address: (chosen.addresses[chain] ?? '').trim(),
+    explicit: false,
+    disabled: false,
+  });
+}
+
+/** An MPC wallet whose key generation was abandoned on the server. */
+export class AbandonedWallet {
+  declare readonly id: string;
+  declare readonly mpcEpoch: number;
+  declare readonly publicKeys: WalletPublicKeys;
+
+  constructor(fields: ModelFields<AbandonedWallet>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): AbandonedWallet {
+    const j = new JsonFields(value);
+    return new AbandonedWallet({
+      id: j.text('id'),
+      mpcEpoch: j.int('mpcEpoch'),
+      publicKeys: WalletPublicKeys.fromJson(j.raw('publicKeys')),
+    });
+  }
+}
+
+/** The reply of the wallet list call. */
+export class WalletListResult {
+  declare readonly abandoned: readonly AbandonedWallet[];
+  /** Wallets removed from the account. */
+  declare readonly removed: readonly WalletAccount[];
+  /** The server clock, compared with each wallet's `backupDeadline`. */
+  declare readonly serverTime: number;
+  /** The account's wallets in server order. */
+  declare readonly list: readonly WalletAccount[];
+  declare readonly preferences: WalletPreferences;
+  declare readonly mpcAvailable: boolean;
+  declare readonly receiving: WalletReceivingMap;
+
+  constructor(fields: ModelFields<WalletListResult>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletListResult {
+    const j = new JsonFields(value);
+    return new WalletListResult({
+      abandoned: j.list('abandoned', AbandonedWallet.fromJson),
+      removed: j.list('removed', WalletAccount.fromJson),
+      serverTime: j.int('serverTime'),
+      list: j.list('list', WalletAccount.fromJson),
+      preferences: WalletPreferences.fromJson(j.raw('preferences')),
+      mpcAvailable: j.flag('mpcAvailable'),
+      receiving: walletReceivingMap(j.raw('receiving')),
+    });
+  }
+}
