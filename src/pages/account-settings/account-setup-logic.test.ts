@@ -85,7 +85,8 @@ describe('AccountSetupLogic, stranger messages', () => {
   it('keeps the switch where it was when a change fails, without touching the cache', async () => {
     await fixture.signIn({ nickname: 'Ann' });
     const logic = open({ setStrangerMsgPref: () => Promise.reject(new Error('offline')) });
-    await settle();
+    // The opening query reaches the local server; on a busy machine that takes more than a moment.
+    await vi.waitFor(() => expect(AppSwrCache.readAllowStrangerMsg()).toBe(true));
     await logic.toggleStrangerMsg(false);
     expect(logic.allowStrangerMsg).toBe(true);
     expect(AppSwrCache.readAllowStrangerMsg()).toBe(true);
