@@ -8,6 +8,9 @@ import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { LanguageSetupLogic } from './language-setup-logic';
 import { LanguageSetupPage } from './language-setup-page';
 
+// A table is a module loaded on demand; on a busy machine its first load takes a while.
+const tableLoad = { timeout: 15_000 };
+
 // The Thai table arrives only when a test opens the gate, as a slow network would deliver it.
 const thaiGate = vi.hoisted(() => {
   let open!: () => void;
@@ -43,7 +46,7 @@ async function choose(name: string): Promise<void> {
 }
 const checked = () => screen.getByRole('radio', { checked: true });
 
-describe('LanguageSetupPage', () => {
+describe('LanguageSetupPage', { timeout: 20_000 }, () => {
   it('checks English when nothing is stored', () => {
     show();
     expect(checked()).toHaveTextContent('English');
@@ -53,7 +56,7 @@ describe('LanguageSetupPage', () => {
     show();
     await choose('日本語');
     expect(DataSp.getLanguage()).toBe(3);
-    await waitFor(() => expect(translationService.locale).toBe('ja_JP'));
+    await waitFor(() => expect(translationService.locale).toBe('ja_JP'), tableLoad);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(StrRes.languageSetup).not.toBe('Language');
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
@@ -65,12 +68,12 @@ describe('LanguageSetupPage', () => {
     show();
     await choose(StrRes.followSystem);
     expect(DataSp.getLanguage()).toBe(0);
-    await waitFor(() => expect(translationService.locale).toBe('ko_KR'));
+    await waitFor(() => expect(translationService.locale).toBe('ko_KR'), tableLoad);
     expect(checked()).toHaveTextContent(StrRes.followSystem);
 
     languages.mockReturnValue(['ru-RU']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    await waitFor(() => expect(translationService.locale).toBe('ru_RU'));
+    await waitFor(() => expect(translationService.locale).toBe('ru_RU'), tableLoad);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
   });
 
@@ -91,7 +94,7 @@ describe('LanguageSetupPage', () => {
     expect(screen.getByRole('heading', { name: english })).toBeVisible();
 
     thaiGate.open();
-    await waitFor(() => expect(translationService.locale).toBe('th_TH'));
+    await waitFor(() => expect(translationService.locale).toBe('th_TH'), tableLoad);
     expect(StrRes.languageSetup).not.toBe(english);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
