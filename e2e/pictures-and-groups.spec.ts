@@ -104,7 +104,7 @@ test('a group made from two friends takes its name from the members and an uploa
 
     const groups = await ann.sdk.groupManager.getJoinedGroupList();
     expect(groups).toHaveLength(1);
-    expect(groups[0]!.groupName).toMatch(/Ann.*Bob.*Carol|Bob.*Carol/);
+    expect(groups[0]!.groupName).toBe('Ann、Bob、Carol');
     expect(groups[0]!.faceURL).toMatch(uploaded);
   } finally {
     await Promise.all([a.context.close(), ann.sdk.logout(), bob.sdk.logout(), carol.sdk.logout()]);
