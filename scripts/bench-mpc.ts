@@ -1,0 +1,210 @@
+// Local compute of the MPC ceremonies per curve, each beside a single-key @noble keygen or
+// sign of the same run, and the message flights on the signing critical path.
+// Usage: npx tsx scripts/bench-mpc.ts [repeats]
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
+import { MaterialPool } from '../src/platform/mpc-engine/material';
+import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
+import type { Role } from '../src/platform/mpc-engine/spec';
+
+type Curve = 'secp256k1' | 'ed25519';
+const repeats = Number(process.argv[2] ?? 3);
+const wallet = 'bench';
+const committee = (['A', 'B', 'C'] as const).map((role) => ({ id: `${wallet}:${role}`, role }));
+let sessions = 0;
+
+function ok(reply: EngineReply): Record<string, unknown> {
+  if (!reply.ok) throw new Error(reply.error.code);
+  return reply.result as Record<string, unknown>;
+}
+
+function spec(kind: string, curve: Curve, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const nonce = sha256(utf8(`nonce ${++sessions}`));
+  return {
+    version: 2,
+    sessionID: `s${sessions}_${curve}`,
+    sessionNonce: toBase64(nonce),
+    expiresAt: Date.now() + 900_000,
+    kind,
+    curve,
+    epoch: 1,
+    committee,
+    ...extra,
+  };
+}
+
+interface Run {
+  role: Role;
+  epoch: number;
+  handle: string;
+  engine: MpcEngine;
+  result?: Record<string, unknown>;
+}
+
+/** Delivers in waves: everything sent in one wave arrives before anyone sends again, so waves count flights. */
+function pump(runs: Run[]): number {
+  let flights = 0;
+  for (;;) {
+    const outgoing: Record<string, unknown>[] = [];
+    for (const run of runs) {
+      if (run.result) continue;
+      const { events } = ok(run.engine.call({ action: 'drain', handle: run.handle })) as {
+        events: Record<string, unknown>[];
+      };
+      for (const e of events) {
+        if (e.type === 'message') outgoing.push(e.message as Record<string, unknown>);
+        else if (e.type === 'complete') run.result = e.result as Record<string, unknown>;
+        else throw new Error('run failed');
+      }
+    }
+    if (outgoing.length === 0) return flights;
+    flights++;
+    for (const envelope of outgoing) {
+      const from = envelope.from as { id: string; role: string };
+      for (const to of envelope.to as { role: Role; epoch: number }[]) {
+        const run = runs.find((r) => r.role === to.role && r.epoch === to.epoch)!;
+        ok(
+          run.engine.call({
+            action: 'receive',
+            handle: run.handle,
+            authenticatedPeer: { id: from.id, role: from.role },
+            envelope,
+          }),
+        );
+      }
+    }
+  }
+}
+
+function engines(pool: MaterialPool): Record<Role, MpcEngine> {
+  const set = {
+    A: new MpcEngine({ material: pool }),
+    B: new MpcEngine({ roles: ['B'], material: pool }),
+    C: new MpcEngine({ material: pool }),
+  };
+  for (const role of ['A', 'B', 'C'] as const)
+    ok(set[role].call({ action: 'initialize', identity: { id: `${wallet}:${role}`, role } }));
+  return set;
+}
+
+function start(
+  set: Record<Role, MpcEngine>,
+  role: Role,
+  s: Record<string, unknown>,
+  epoch: number,
+  save?: string,
+): Run {
+  const command: Record<string, unknown> = { action: 'start', spec: s, localEpoch: epoch };
+  if (save) command.save = save;
+  return { role, epoch, handle: ok(set[role].call(command)).handle as string, engine: set[role] };
+}
+
+function time<T>(run: () => T): { ms: number; value: T } {
+  const t = performance.now();
+  const value = run();
+  return { ms: performance.now() - t, value };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median of five batches, after a warm-up, so that one slow batch does not move the floor. */
+function floor(curve: Curve, what: 'keygen' | 'sign'): number {
+  const digest = sha256(utf8('bench'));
+  const once = () => {
+    if (curve === 'secp256k1') {
+      const key = secp256k1.utils.randomSecretKey();
+      if (what === 'keygen') secp256k1.getPublicKey(key);
+      else secp256k1.sign(digest, key, { prehash: false });
+    } else {
+      const key = ed25519.utils.randomSecretKey();
+      if (what === 'keygen') ed25519.getPublicKey(key);
+      else ed25519.sign(digest, key);
+    }
+  };
+  for (let i = 0; i < 100; i++) once();
+  const batches: number[] = [];
+  for (let b = 0; b < 5; b++) {
+    const t = performance.now();
+    for (let i = 0; i < 100; i++) once();
+    batches.push((performance.now() - t) / 100);
+  }
+  return median(batches);
+}
+
+const pool = new MaterialPool();
+const prewarm = time(() => pool.prewarmRingPedersen(defaultRandomBytes));
+pool.ringPedersen(defaultRandomBytes);
+const paillier = time(() => pool.prewarmPaillier(defaultRandomBytes));
+console.log(`prewarm (A's ring-Pedersen safe primes, 2 x 1024 bits): ${prewarm.ms.toFixed(0)} ms`);
+console.log(`Paillier keygen (B, 2048 bits): ${paillier.ms.toFixed(0)} ms`);
+
+for (const curve of ['secp256k1', 'ed25519'] as const) {
+  const dkgMs: number[] = [];
+  const signMs: number[] = [];
+  const reshareMs: number[] = [];
+  let signFlights = 0;
+  for (let i = 0; i < repeats; i++) {
+    if (curve === 'secp256k1') {
+      // Safe primes cost the same every time; reuse the measured pair so the run stays short.
+      pool.addSafePrimes(prewarm.value);
+      pool.addSafePrimes(prewarm.value);
+      pool.prewarmPaillier(defaultRandomBytes);
+      pool.prewarmPaillier(defaultRandomBytes);
+    }
+    const set = engines(pool);
+    const dkgSpec = spec('dkg', curve);
+    const dkg = time(() => {
+      const runs = (['A', 'B', 'C'] as const).map((role) => start(set, role, dkgSpec, 1));
+      pump(runs);
+      return runs;
+    });
+    dkgMs.push(dkg.ms);
+    const saves = Object.fromEntries(dkg.value.map((r) => [r.role, r.result!.save as string])) as Record<
+      Role,
+      string
+    >;
+    const publicKey = dkg.value[0]!.result!.publicKey as string;
+    const signSpec = spec('sign', curve, {
+      signers: [`${wallet}:A`, `${wallet}:B`],
+      message: toBase64(sha256(utf8(`m${i}`))),
+      publicKey,
+    });
+    const sign = time(() =>
+      pump([start(set, 'A', signSpec, 1, saves.A), start(set, 'B', signSpec, 1, saves.B)]),
+    );
+    signMs.push(sign.ms);
+    signFlights = sign.value;
+    const reshareSpec = spec('reshare', curve, {
+      signers: [`${wallet}:A`, `${wallet}:B`],
+      nextEpoch: 2,
+      nextCommittee: committee,
+      publicKey,
+    });
+    const reshare = time(() =>
+      pump([
+        start(set, 'A', reshareSpec, 1, saves.A),
+        start(set, 'B', reshareSpec, 1, saves.B),
+        ...(['A', 'B', 'C'] as const).map((role) => start(set, role, reshareSpec, 2)),
+      ]),
+    );
+    reshareMs.push(reshare.ms);
+  }
+  const keygenFloor = floor(curve, 'keygen');
+  const signFloor = floor(curve, 'sign');
+  const line = (name: string, ms: number, base: number, baseName: string) =>
+    console.log(
+      `${curve} ${name}: ${ms.toFixed(1)} ms beside ${baseName} ${base.toFixed(3)} ms = ${(ms / base).toFixed(0)}x`,
+    );
+  console.log(`-- ${curve} (median of ${repeats}; all parties' compute in one thread, material prewarmed)`);
+  line('DKG', median(dkgMs), keygenFloor, 'single-key keygen');
+  line('two-party sign', median(signMs), signFloor, 'single-key sign');
+  line('reshare', median(reshareMs), keygenFloor, 'single-key keygen');
+  console.log(
+    `${curve} signing flights on the critical path: ${signFlights} (${Math.ceil(signFlights / 2)} round trips)`,
+  );
+}

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { bitLength, isProbablePrime, modPow, randomSafePrime } from './big-math';
+import { defaultRandomBytes, fromBase64, toBase64 } from './bytes';
+import { SECP256K1 } from './curves';
+import { MpcEngineLibrary } from './engine-library';
+import { proveLogStar, verifyLogStar } from './log-star-proof';
+import { provePaillierBlum, verifyPaillierBlum } from './modulus-proofs';
+import {
+  generatePaillier,
+  paillierAdd,
+  paillierDecrypt,
+  paillierEncrypt,
+  paillierRandomness,
+  paillierScale,
+} from './paillier';
+import { FixtureMaterial } from './test-support/fixture-material';
+import { Transcript } from './transcript';
+
+// Paillier and proof arithmetic is slow when the machine is busy; give every test room.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
+const random = defaultRandomBytes;
+const key = generatePaillier(random);
+
+describe('Fiat-Shamir transcripts', () => {
+  const challenge = (build: (t: Transcript) => void, domain = 'd') => {
+    const t = new Transcript(domain);
+    build(t);
+    return toBase64(t.challengeBytes('c', 32));
+  };
+
+  it.each<[string, (t: Transcript) => void, (t: Transcript) => void]>([
+    ['split items', (t) => t.append('x', 'ab', 'c'), (t) => t.append('x', 'a', 'bc')],
+    ['label and item', (t) => t.append('xa', 'b'), (t) => t.append('x', 'ab')],
+    ['text and bytes', (t) => t.append('x', 'a'), (t) => t.append('x', new Uint8Array([97]))],
+    ['number and text', (t) => t.append('x', 1), (t) => t.append('x', '1')],
+    ['sign of an integer', (t) => t.append('x', 5n), (t) => t.append('x', -5n)],
+  ])('separates %s', (_name, a, b) => {
+    expect(challenge(a)).not.toBe(challenge(b));
+  });
+
+  it('separates domains and is deterministic', () => {
+    expect(challenge((t) => t.append('x', 1), 'one')).not.toBe(challenge((t) => t.append('x', 1), 'two'));
+    expect(challenge((t) => t.append('x', 1))).toBe(challenge((t) => t.append('x', 1)));
+  });
+});
+
+describe('Paillier', () => {
+  it('has a 2048-bit Blum modulus and adds and scales plaintexts', () => {
+    expect(bitLength(key.n)).toBe(2048);
+    expect(key.p % 4n).toBe(3n);
+    const a = paillierEncrypt(key, 12345n, paillierRandomness(key, random));
+    const b = paillierEncrypt(key, 99n, paillierRandomness(key, random));
+    expect(paillierDecrypt(key, paillierAdd(key, a, paillierScale(key, b, 3n)))).toBe(12345n + 297n);
+  });
+
+  it('proves a Blum modulus; the proof does not carry over to another modulus or session', () => {
+    const proof = provePaillierBlum(key, new Transcript('s1'), random);
+    expect(() => verifyPaillierBlum(key.n, proof, new Transcript('s1'), random)).not.toThrow();
+    expect(() => verifyPaillierBlum(key.n, proof, new Transcript('s2'), random)).toThrow(
+      expect.objectContaining({ code: 'invalid_modulus' }),
+    );
+    const other = generatePaillier(random);
+    expect(() => verifyPaillierBlum(other.n, proof, new Transcript('s1'), random)).toThrow(
+      expect.objectContaining({ code: 'invalid_modulus' }),
+    );
+  });
+
+  it.each([
+    ['a square', () => key.p * key.p],
+    ['a 1024-bit modulus', () => generatePaillier(random, 1024).n],
+  ])('refuses %s as a modulus', (_name, modulus) => {
+    const proof = provePaillierBlum(key, new Transcript('s'), random);
+    expect(() => verifyPaillierBlum(modulus(), proof, new Transcript('s'), random)).toThrow(
+      expect.objectContaining({ code: 'invalid_modulus' }),
+    );
+  });
+});
+
+describe('key encryption proof', () => {
+  it('binds the ciphertext to the point and refuses an out-of-range plaintext', () => {
+    const rp = new FixtureMaterial().ringPedersen(random);
+    const x = 77n;
+    const rho = paillierRandomness(key, random);
+    const c = paillierEncrypt(key, x, rho);
+    const X = SECP256K1.mulBase(x);
+    const proof = proveLogStar(key, rp, c, X, x, rho, new Transcript('t'), random);
+    expect(() => verifyLogStar(key, rp, c, X, proof, new Transcript('t'))).not.toThrow();
+    expect(() => verifyLogStar(key, rp, c, SECP256K1.mulBase(78n), proof, new Transcript('t'))).toThrow(
+      expect.objectContaining({ code: 'invalid_proof' }),
+    );
+    const big = x + (SECP256K1.order << 700n);
+    const cBig = paillierEncrypt(key, big, rho);
+    const cheat = proveLogStar(key, rp, cBig, X, big, rho, new Transcript('t'), random);
+    expect(() => verifyLogStar(key, rp, cBig, X, cheat, new Transcript('t'))).toThrow(
+      expect.objectContaining({ code: 'invalid_proof' }),
+    );
+  });
+});
+
+describe('primes', () => {
+  it('generates safe primes', () => {
+    const p = randomSafePrime(256, random);
+    expect(bitLength(p)).toBe(256);
+    expect(isProbablePrime((p - 1n) / 2n, random)).toBe(true);
+    expect(modPow(3n, p - 1n, p)).toBe(1n);
+  });
+});
+
+describe('strict Base64', () => {
+  it.each(['QQ', 'QR==', 'QQ==QQ==', 'Q Q=', '-_8='])('refuses %j', (text) => {
+    expect(fromBase64(text, 16)).toBeNull();
+  });
+  it('round-trips', () => {
+    expect(fromBase64(toBase64(new Uint8Array([1, 2, 3, 4])), 4)).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+});
+
+describe('library entry points', () => {
+  it('opens handles above 0, answers calls, and answers nothing once closed', () => {
+    const library = new MpcEngineLibrary(() => ({ material: new FixtureMaterial() }));
+    const handle = library.open();
+    expect(handle).toBeGreaterThan(0);
+    expect(JSON.parse(library.call(handle, '{"action":"prewarm"}')!)).toMatchObject({ ok: true });
+    library.close(handle);
+    expect(library.call(handle, '{"action":"prewarm"}')).toBeNull();
+  });
+});

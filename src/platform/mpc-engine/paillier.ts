@@ -1,0 +1,71 @@
+import { bitLength, gcd, mod, modInverse, modPow, randomBlumPrime, randomUnit } from './big-math';
+import type { RandomBytes } from './bytes';
+
+/** Modulus size: big enough that no plaintext of the signing protocol wraps around N. */
+export const PAILLIER_BITS = 2048;
+
+export interface PaillierPublic {
+  readonly n: bigint;
+  readonly n2: bigint;
+}
+
+export interface PaillierSecret extends PaillierPublic {
+  readonly p: bigint;
+  readonly q: bigint;
+}
+
+export function paillierPublic(n: bigint): PaillierPublic {
+  return { n, n2: n * n };
+}
+
+export function paillierFromPrimes(p: bigint, q: bigint): PaillierSecret {
+  const n = p * q;
+  return { n, n2: n * n, p, q };
+}
+
+/** N = p·q with p, q Blum primes of half the size each, so the modulus proof applies. */
+export function generatePaillier(random: RandomBytes, bits = PAILLIER_BITS): PaillierSecret {
+  for (;;) {
+    const p = randomBlumPrime(bits / 2, random);
+    const q = randomBlumPrime(bits / 2, random);
+    if (p === q) continue;
+    const key = paillierFromPrimes(p, q);
+    if (bitLength(key.n) === bits && gcd(key.n, (p - 1n) * (q - 1n)) === 1n) return key;
+  }
+}
+
+export function paillierEncrypt(key: PaillierPublic, m: bigint, r: bigint): bigint {
+  return (mod(1n + mod(m, key.n) * key.n, key.n2) * modPow(r, key.n, key.n2)) % key.n2;
+}
+
+export function paillierRandomness(key: PaillierPublic, random: RandomBytes): bigint {
+  return randomUnit(key.n, random);
+}
+
+export function paillierAdd(key: PaillierPublic, a: bigint, b: bigint): bigint {
+  return (a * b) % key.n2;
+}
+
+export function paillierScale(key: PaillierPublic, c: bigint, k: bigint): bigint {
+  return modPow(c, k, key.n2);
+}
+
+function decryptPart(c: bigint, prime: bigint, n: bigint): bigint {
+  const p2 = prime * prime;
+  const l = (u: bigint): bigint => (u - 1n) / prime;
+  // (1 + N)^(p-1) = 1 + (p-1)·N mod p² by the binomial theorem.
+  const h = modInverse(l(mod(1n + (prime - 1n) * n, p2)), prime);
+  return (l(modPow(c % p2, prime - 1n, p2)) * h) % prime;
+}
+
+/** Plaintext in [0, N), by CRT over p² and q². */
+export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
+  const mp = decryptPart(c, key.p, key.n);
+  const mq = decryptPart(c, key.q, key.n);
+  const qInv = modInverse(key.q, key.p);
+  return mq + key.q * mod((mp - mq) * qInv, key.p);
+}
+
+export function isPaillierCiphertext(key: PaillierPublic, c: bigint): boolean {
+  return c > 0n && c < key.n2 && gcd(c, key.n) === 1n;
+}

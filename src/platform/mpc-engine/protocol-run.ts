@@ -1,0 +1,166 @@
+import type { AbortLedger } from './abort-ledger';
+import type { RandomBytes } from './bytes';
+import type { Curve } from './curves';
+import { EngineError, refuse } from './engine-error';
+import { buildEnvelope, checkEnvelope, envelopeIdentity, envelopeToJson, type PeerMessage } from './envelope';
+import type { JsonObject } from './json-read';
+import type { MaterialSource } from './material';
+import { ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './spec';
+import { Transcript } from './transcript';
+
+export interface RunContext {
+  readonly spec: SessionSpec;
+  readonly curve: Curve;
+  readonly me: EpochParty;
+  readonly random: RandomBytes;
+  readonly ledger: AbortLedger;
+  readonly material: MaterialSource;
+}
+
+export interface Completion {
+  curve: string;
+  epoch: number;
+  publicKey: string;
+  save?: string;
+  signature?: string;
+  retired?: boolean;
+}
+
+export type DrainEvent =
+  | { type: 'message'; message: JsonObject }
+  | { type: 'complete'; result: Completion }
+  | { type: 'error'; code: string };
+
+export const MAX_DRAIN_EVENTS = 128;
+
+export function partyKey(p: EpochParty): string {
+  return `${p.role}@${p.epoch}`;
+}
+
+/**
+ * Fiat-Shamir transcript of one protocol step: binds the run (session, spec digest, nonce, committee,
+ * epoch), the step's label and round, and the prover.
+ */
+export function stepTranscript(
+  ctx: RunContext,
+  label: string,
+  round: number,
+  prover: EpochParty,
+): Transcript {
+  const { spec } = ctx;
+  const t = new Transcript('chirpvale-mpc-v1');
+  t.append('session', spec.sessionID, spec.digest, spec.sessionNonce, spec.kind, spec.curve.name);
+  t.append('committee', ...spec.committee.flatMap((p) => [p.id, p.role]));
+  if (spec.nextCommittee) t.append('next-committee', ...spec.nextCommittee.flatMap((p) => [p.id, p.role]));
+  t.append('epoch', spec.epoch, spec.nextEpoch ?? 0);
+  t.append('step', label, round);
+  t.append('prover', prover.id, prover.role, prover.epoch, ROLE_INDEX[prover.role]);
+  return t;
+}
+
+/**
+ * One protocol instance: checked envelopes in, envelopes and one terminal event out.
+ * A failed check on an authenticated peer's message ends the run with an error.
+ */
+export abstract class ProtocolRun {
+  readonly #outbox: DrainEvent[] = [];
+  #terminal: DrainEvent | null = null;
+  readonly #seen = new Set<string>();
+  readonly #lastRound = new Map<string, number>();
+  readonly #inbox = new Map<string, PeerMessage>();
+
+  constructor(protected readonly ctx: RunContext) {}
+
+  get ended(): boolean {
+    return this.#terminal !== null;
+  }
+
+  /** Called once by the engine after construction; sends the first round. */
+  begin(): void {
+    this.#guard('start', () => this.start());
+  }
+
+  receive(peer: PartyRef, value: unknown): void {
+    if (this.#terminal) refuse('session_expired', 'the run has ended');
+    const { envelope, message } = checkEnvelope(this.ctx.spec, this.ctx.me, peer, value);
+    const identity = envelopeIdentity(envelope);
+    const key = partyKey(message.sender);
+    if (this.#seen.has(identity) || message.round <= (this.#lastRound.get(key) ?? 0)) {
+      refuse('replayed_message', 'envelope already processed');
+    }
+    if (!this.expects(message.sender, message.round))
+      refuse('unexpected_message', 'no such round from this sender');
+    this.#seen.add(identity);
+    this.#lastRound.set(key, message.round);
+    this.#inbox.set(`${message.round}:${key}`, message);
+    this.#guard('message', () => {
+      this.accept(message);
+      this.progress();
+    });
+    const terminal = this.#terminal as DrainEvent | null;
+    if (terminal?.type === 'error') refuse(terminal.code, 'the run failed');
+  }
+
+  drain(): { events: DrainEvent[]; done: boolean } {
+    const events = this.#outbox.splice(0, MAX_DRAIN_EVENTS);
+    if (this.#outbox.length === 0 && this.#terminal && events.length < MAX_DRAIN_EVENTS) {
+      events.push(this.#terminal);
+      return { events, done: true };
+    }
+    return { events, done: false };
+  }
+
+  /** Drops secret state of a run that nobody will finish. */
+  cancel(): void {
+    if (!this.#terminal) {
+      this.wipe();
+      this.#terminal = { type: 'error', code: 'cancelled' };
+    }
+  }
+
+  protected abstract start(): void;
+  /** Whether `sender` may send `round` to this party at all. */
+  protected abstract expects(sender: EpochParty, round: number): boolean;
+  /** Checks one message as it arrives. */
+  protected abstract accept(message: PeerMessage): void;
+  /** Moves on once a round is complete; called after every accepted message. */
+  protected abstract progress(): void;
+  protected wipe(): void {}
+  /** Called before a failed check of a peer's message is reported; signing runs record the abort here. */
+  protected onFailure(_code: string): void {}
+
+  protected message(round: number, sender: EpochParty): PeerMessage | undefined {
+    return this.#inbox.get(`${round}:${partyKey(sender)}`);
+  }
+
+  protected haveAll(round: number, senders: readonly EpochParty[]): boolean {
+    return senders.every((s) => this.#inbox.has(`${round}:${partyKey(s)}`));
+  }
+
+  protected send(to: readonly EpochParty[], round: number, body: JsonObject): void {
+    const envelope = buildEnvelope(this.ctx.spec, this.ctx.me, to, round, body);
+    this.#outbox.push({ type: 'message', message: envelopeToJson(envelope) });
+  }
+
+  protected finish(result: Completion): void {
+    this.wipe();
+    this.#terminal = { type: 'complete', result };
+  }
+
+  #guard(phase: 'start' | 'message', step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      const code = e instanceof EngineError ? e.code : 'protocol_failed';
+      try {
+        if (phase === 'message') this.onFailure(code);
+      } finally {
+        // Even when the abort record could not be written, the run ends here and sends nothing more.
+        this.wipe();
+        this.#outbox.length = 0;
+        this.#terminal = { type: 'error', code };
+      }
+      if (!(e instanceof EngineError)) throw new EngineError(code, e instanceof Error ? e.message : 'failed');
+    }
+  }
+}

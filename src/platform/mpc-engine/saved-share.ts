@@ -1,0 +1,131 @@
+import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { curveOf, decodePointText, encodePublicKey, pointText, type Curve, type GroupPoint } from './curves';
+import { EngineError, refuse } from './engine-error';
+import { keyFromPublicShares, publicSharesConsistent } from './feldman';
+import { hexBig, readArray, readHexBig, readInt, readObject, readText, type JsonObject } from './json-read';
+import { readParty, ROLE_INDEX, type PartyRef } from './spec';
+
+/** Two-party ECDSA material: A keeps B's Paillier modulus and the encryption of B's key part; B keeps the factors. */
+export type EcdsaMaterial =
+  | { readonly holder: 'A'; readonly n: bigint; readonly cKey: bigint }
+  | { readonly holder: 'B'; readonly p: bigint; readonly q: bigint };
+
+export interface SavedShare {
+  readonly curve: Curve;
+  readonly epoch: number;
+  readonly party: PartyRef;
+  readonly committeeDigest: string;
+  readonly publicKey: GroupPoint;
+  readonly index: number;
+  readonly share: bigint;
+  readonly publicShares: readonly GroupPoint[];
+  readonly ecdsa: EcdsaMaterial | null;
+}
+
+const BAD = 'invalid_share';
+const MAX_SAVE_BYTES = 524_288;
+
+function ecdsaToJson(m: EcdsaMaterial): JsonObject {
+  return m.holder === 'A'
+    ? { holder: 'A', n: hexBig(m.n), cKey: hexBig(m.cKey) }
+    : { holder: 'B', p: hexBig(m.p), q: hexBig(m.q) };
+}
+
+function ecdsaFromJson(value: unknown): EcdsaMaterial {
+  const o = readObject(value, BAD);
+  if (o.holder === 'A') {
+    readObject(o, BAD, ['holder', 'n', 'cKey']);
+    return { holder: 'A', n: readHexBig(o, 'n', BAD, 520), cKey: readHexBig(o, 'cKey', BAD, 1040) };
+  }
+  if (o.holder === 'B') {
+    readObject(o, BAD, ['holder', 'p', 'q']);
+    return { holder: 'B', p: readHexBig(o, 'p', BAD, 260), q: readHexBig(o, 'q', BAD, 260) };
+  }
+  return refuse(BAD, 'bad ECDSA material');
+}
+
+/** The save text: Base64 of the UTF-8 JSON with the members the app checks, engine data inside "data". */
+export function encodeSave(s: SavedShare): string {
+  const data: JsonObject = {
+    index: s.index,
+    share: hexBig(s.share),
+    publicShares: s.publicShares.map((p) => pointText(s.curve, p)),
+  };
+  if (s.ecdsa) data.ecdsa = ecdsaToJson(s.ecdsa);
+  const json = {
+    version: 1,
+    curve: s.curve.name,
+    epoch: s.epoch,
+    party: { id: s.party.id, role: s.party.role },
+    committeeDigest: s.committeeDigest,
+    publicKey: encodePublicKey(s.curve, s.publicKey),
+    data,
+  };
+  return toBase64(utf8(JSON.stringify(json)));
+}
+
+/** Reads a save and checks it is internally sound: the share fits its public share, which fit the key. */
+export function decodeSave(text: unknown): SavedShare {
+  const bytes = typeof text === 'string' ? fromBase64(text, MAX_SAVE_BYTES) : null;
+  if (!bytes) refuse(BAD, 'save is not Base64');
+  let json: unknown;
+  try {
+    json = JSON.parse(fromUtf8(bytes));
+  } catch {
+    refuse(BAD, 'save is not UTF-8 JSON');
+  } finally {
+    bytes.fill(0);
+  }
+  const o = readObject(json, BAD, [
+    'version',
+    'curve',
+    'epoch',
+    'party',
+    'committeeDigest',
+    'publicKey',
+    'data',
+  ]);
+  if (o.version !== 1) refuse(BAD, 'unsupported save version');
+  const curve = curveOf(o.curve, BAD);
+  const party = readParty(o.party, BAD);
+  const committeeDigest = readText(o, 'committeeDigest', BAD, 64);
+  if (!/^[0-9a-f]{64}$/.test(committeeDigest)) refuse(BAD, 'bad committee digest');
+  const data = readObject(o.data, BAD, ['index', 'share', 'publicShares'], ['ecdsa']);
+  const index = readInt(data, 'index', BAD, 1, 3);
+  if (index !== ROLE_INDEX[party.role]) refuse(BAD, 'index does not match the role');
+  const share = readHexBig(data, 'share', BAD, 64);
+  if (share <= 0n || share >= curve.order) refuse(BAD, 'share out of range');
+  let publicShares: GroupPoint[];
+  let publicKey: GroupPoint;
+  try {
+    publicShares = readArray(data, 'publicShares', BAD, 3, 3).map((p) =>
+      decodePointText(curve, p, BAD, true),
+    );
+    publicKey = decodePointText(curve, o.publicKey, BAD, true);
+  } catch (e) {
+    if (e instanceof EngineError) refuse(BAD, e.message);
+    throw e;
+  }
+  if (
+    !publicSharesConsistent(curve, publicShares) ||
+    !keyFromPublicShares(curve, publicShares).equals(publicKey)
+  ) {
+    refuse(BAD, 'public shares do not fit the key');
+  }
+  if (!curve.mulBase(share).equals(publicShares[index - 1]!))
+    refuse(BAD, 'share does not fit its public share');
+  const ecdsa = data.ecdsa === undefined ? null : ecdsaFromJson(data.ecdsa);
+  if (ecdsa && (curve.name !== 'secp256k1' || ecdsa.holder !== party.role))
+    refuse(BAD, 'ECDSA material of another party');
+  return {
+    curve,
+    epoch: readInt(o, 'epoch', BAD, 1),
+    party,
+    committeeDigest,
+    publicKey,
+    index,
+    share,
+    publicShares,
+    ecdsa,
+  };
+}
