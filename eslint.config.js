@@ -1,7 +1,115 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** The composition root: the modules directly in src/. */
+const rootModules = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+  .map((entry) => `@/${entry.name.replace(/\.tsx?$/, '')}`);
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.fixture.ts'];
+
+/** Any module of ours outside the named top folders (the composition root's files included). */
+function outside(...allowed) {
+  return `^@/(?!(${allowed.join('|')})/)`;
+}
+
+const viewsBanned = {
+  group: ['react', 'react-dom', '@/pages/*', '@/common/widgets/*'],
+  message: 'Keep this layer free of views.',
+};
+
+/**
+ * The dependency walls: pages → widgets / core / routes → common → framework and platform →
+ * foundation; the composition root beside app.tsx may import anything. Tests may join layers.
+ */
+function importWalls() {
+  const wall = (files, patterns) => ({
+    files,
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const below = (message, ...allowed) => ({ regex: outside(...allowed), message });
+  return [
+    wall(['src/foundation/**'], [below('Foundation imports nothing of ours.', 'foundation')]),
+    wall(
+      ['src/framework/**'],
+      [below('The framework imports only the foundation.', 'foundation', 'framework')],
+    ),
+    wall(
+      ['src/framework/**/*.ts'],
+      [below('The framework imports only the foundation.', 'foundation', 'framework'), viewsBanned],
+    ),
+    wall(
+      ['src/platform/**'],
+      [
+        below(
+          'Platform layers import only the foundation and framework.',
+          'foundation',
+          'framework',
+          'platform',
+        ),
+      ],
+    ),
+    wall(
+      ['src/platform/im-sdk/**/*.ts'],
+      [
+        below(
+          'Platform layers import only the foundation and framework.',
+          'foundation',
+          'framework',
+          'platform',
+        ),
+        viewsBanned,
+      ],
+    ),
+    wall(
+      ['src/common/**'],
+      [
+        below(
+          'Common imports no core, routes, pages or app widgets.',
+          'common',
+          'foundation',
+          'framework',
+          'platform',
+        ),
+      ],
+    ),
+    {
+      ...wall(
+        ['src/common/**'],
+        [
+          below(
+            'Common imports no core, routes, pages or app widgets.',
+            'common',
+            'foundation',
+            'framework',
+            'platform',
+          ),
+          { group: ['@/common/widgets/*'], message: 'Only views may import views.' },
+        ],
+      ),
+      ignores: [...tests, 'src/common/widgets/**'],
+    },
+    wall(
+      ['src/core/**'],
+      [
+        { group: ['@/pages/*'], message: 'Core imports no pages.' },
+        { group: rootModules, message: 'Only the composition root imports itself.' },
+      ],
+    ),
+    wall(
+      ['src/pages/**', 'src/routes/**', 'src/widgets/**', 'src/calls/**'],
+      [{ group: rootModules, message: 'Only the composition root imports itself.' }],
+    ),
+    wall(
+      ['src/pages/wallet/data/**/*.ts'],
+      [viewsBanned, { group: rootModules, message: 'Only the composition root imports itself.' }],
+    ),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -18,21 +126,5 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
-  {
-    // Domain, chain and crypto code stays free of the DOM platform layer.
-    files: ['src/pages/wallet/data/**/*.ts', 'src/platform/im-sdk/**/*.ts', 'src/framework/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', '@/pages/*', '@/common/widgets/*'],
-              message: 'Keep this layer free of views.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...importWalls(),
 );

@@ -4,18 +4,19 @@ import { Styles } from '@/common/res/styles';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { AppAppearance } from '@/core/app-appearance';
 import { AppController } from '@/core/app-controller';
-import { startAppRouter } from '@/core/app-router';
 import { RenderGuard } from '@/core/render-guard';
 import { navigator } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
 import { registry } from '@/framework/registry';
 import { LockScreenHost } from '@/pages/lock-screen/lock-screen-view';
+import { defaultAppShellServices } from './app-controller-wiring';
+import { startAppRouter } from './app-router';
 import styles from './app.module.css';
 
 function appController(): AppController {
   return registry.isRegistered(AppController)
     ? registry.find(AppController)
-    : registry.put(new AppController(), { permanent: true });
+    : registry.put(new AppController({ services: defaultAppShellServices() }), { permanent: true });
 }
 
 /** The router application: the navigator's pages, the lock screen over them and the kit's overlays. */

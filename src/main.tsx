@@ -2,14 +2,16 @@ import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { installAppTheme } from '@/common/res/theme-css';
 import { AppAppearance } from '@/core/app-appearance';
-import { CredentialStorageRecoveryApp } from '@/core/credential-recovery-page';
+import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
-import { createStartUpBody, initializeWithCredentialRecovery } from '@/core/start-up';
+import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { ChatApp } from './app';
+import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 installScreenScale();
+installHttpUi();
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

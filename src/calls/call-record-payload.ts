@@ -1,9 +1,11 @@
+import { CustomMessageType } from '@/common/utils/custom-message-kinds';
+
 /**
  * The call record a call leaves in the chat: a custom message of type 205 whose "data" is
  * {"mediaType", "status", "duration"}, all texts; "duration" is the talk time as "mm:ss" or
  * "hh:mm:ss".
  */
-export const callRecordCustomType = 205;
+export const callRecordCustomType = CustomMessageType.callRecord;
 
 export type CallMediaType = 'audio' | 'video';
 
@@ -20,7 +22,7 @@ export interface CallRecordData {
  * Older clients wrote call records as type 901 with {"type", "state", "duration"}, the duration in
  * whole seconds. Nothing writes them any more; they are still read.
  */
-export const legacyCallRecordCustomType = 901;
+export const legacyCallRecordCustomType = CustomMessageType.legacyCallRecord;
 
 export const legacyCallStates = [
   'beHangup',

@@ -1,6 +1,5 @@
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { PushCallState } from '@/common/models/push-call-state';
-import { buildReportPayload } from '@/common/models/push-diagnostic-report';
 import { SignalingCertificate } from '@/common/models/signaling';
 import { UpgradeInfoV2 } from '@/common/models/upgrade-info';
 import { UserFullInfo } from '@/common/models/user-full-info';
@@ -32,6 +31,8 @@ import { Config } from './config';
 import { isApiRefusal, isHttpNetworkError } from './http/api-refusal';
 import { HttpUtil, type RequestOptions } from './http/http-util';
 import { Urls } from './urls';
+import * as PushCalls from './apis-push-calls';
+import { chatTokenOptions, imTokenOptions } from './apis-request-options';
 
 export type { BrowserLoginPreview, BrowserLoginVerification } from './apis-browser-login';
 
@@ -73,8 +74,6 @@ export interface StrangerMsgCheck {
   readonly reason: string;
 }
 
-const pushCallTimeouts = { sendTimeoutMs: 5_000, receiveTimeoutMs: 5_000 };
-
 const clientConfigDefaults: Readonly<Record<string, unknown>> = {
   discoverPageURL: 'discover',
   allowSendMsgNotFriend: '1',
@@ -83,19 +82,10 @@ const clientConfigDefaults: Readonly<Record<string, unknown>> = {
 /** JSON leaves out undefined; the server expects the key with null. */
 const orNull = <T>(value: T | undefined | null): T | null => value ?? null;
 
-function tokenOptions(token: string | null | undefined, extra: RequestOptions = {}): RequestOptions {
-  return { ...extra, headers: { ...extra.headers, ...(token ? { token } : {}) } };
-}
-
 function readUsers(data: unknown): UserFullInfo[] | undefined {
   const users = isJsonObject(data) ? data['users'] : undefined;
   if (!Array.isArray(users)) return undefined;
   return users.map((user, i) => UserFullInfo.fromJson(user, `users[${i}]`));
-}
-
-function readPushCallState(data: unknown): PushCallState {
-  if (!isJsonObject(data)) throw new FormatError('Invalid push call state');
-  return PushCallState.fromJson(data);
 }
 
 function readStrangerPref(data: unknown): boolean {
@@ -113,12 +103,12 @@ export class Apis {
 
   /** Request options carrying the current login's chat token. */
   static get chatTokenOptions(): RequestOptions {
-    return tokenOptions(DataSp.getLoginCertificate()?.chatToken);
+    return chatTokenOptions();
   }
 
   /** Request options carrying the current login's IM token. */
   static get imTokenOptions(): RequestOptions {
-    return tokenOptions(DataSp.imToken);
+    return imTokenOptions();
   }
 
   static async login(args: LoginArgs): Promise<LoginCertificate> {
@@ -371,94 +361,36 @@ export class Apis {
     return readStrangerPref(data);
   }
 
-  static async getTokenForRTC(roomID: string, identity: string): Promise<SignalingCertificate> {
-    try {
-      const data = await HttpUtil.post(
-        Urls.getTokenForRTC,
-        { room: roomID, identity },
-        { options: Apis.chatTokenOptions },
-      );
-      const certificate = SignalingCertificate.fromJson(data);
-      certificate.roomID = roomID;
-      return certificate;
-    } catch (error) {
-      catchErrorHelper(error);
-      throw error;
-    }
+  static getTokenForRTC(roomID: string, identity: string): Promise<SignalingCertificate> {
+    return PushCalls.getTokenForRTC(roomID, identity);
   }
 
-  /** The call's push state, or none when the push could not be placed. */
-  static async pushCallInvite(
+  static pushCallInvite(
     userID: string,
     mediaType: 'audio' | 'video',
     roomID: string,
     timeout: number,
   ): Promise<PushCallState | undefined> {
-    try {
-      const data = await HttpUtil.post(
-        Urls.business('/cs/push/call_invite'),
-        { userID, mediaType, roomID, timeout, platformID: getPlatform() },
-        {
-          options: tokenOptions(DataSp.getLoginCertificate()?.chatToken, pushCallTimeouts),
-          showErrorToast: false,
-        },
-      );
-      return isJsonObject(data) ? PushCallState.fromJson(data) : undefined;
-    } catch (error) {
-      Logger.print(`pushCallInvite error: ${String(error)}`);
-      return undefined;
-    }
+    return PushCalls.pushCallInvite(userID, mediaType, roomID, timeout);
   }
 
-  static async getPushCallState(roomID: string): Promise<PushCallState> {
-    const data = await HttpUtil.post(
-      Urls.business('/cs/push/call_state'),
-      { roomID },
-      {
-        options: tokenOptions(DataSp.getLoginCertificate()?.chatToken, pushCallTimeouts),
-        showErrorToast: false,
-      },
-    );
-    return readPushCallState(data);
+  static getPushCallState(roomID: string): Promise<PushCallState> {
+    return PushCalls.getPushCallState(roomID);
   }
 
-  static async endPushCall(
+  static endPushCall(
     roomID: string,
     status: string,
     options: { chatToken?: string } = {},
   ): Promise<PushCallState> {
-    const token = options.chatToken || DataSp.getLoginCertificate()?.chatToken;
-    const data = await HttpUtil.post(
-      Urls.business('/cs/push/call_end'),
-      { roomID, status },
-      { options: tokenOptions(token, pushCallTimeouts), showErrorToast: false },
-    );
-    return readPushCallState(data);
+    return PushCalls.endPushCall(roomID, status, options);
   }
 
-  /** Sends the sanitised form of a failed push-registration stage; never fails. */
-  static async reportPushDiagnostic(
+  static reportPushDiagnostic(
     report: Readonly<Record<string, unknown>>,
     options: { platform?: string } = {},
   ): Promise<void> {
-    try {
-      const chatToken = DataSp.getLoginCertificate()?.chatToken;
-      if (!chatToken) return;
-      const payload = buildReportPayload(report, options.platform);
-      if (
-        payload['provider'] === undefined ||
-        payload['trigger'] === undefined ||
-        payload['stage'] === undefined
-      )
-        return;
-      if (payload['outcome'] !== 'failed') return;
-      await HttpUtil.post(Urls.business('/cs/push/diagnostic'), payload, {
-        options: tokenOptions(chatToken, pushCallTimeouts),
-        showErrorToast: false,
-      });
-    } catch {
-      // A diagnostic must never become a failure of its own.
-    }
+    return PushCalls.reportPushDiagnostic(report, options);
   }
 
   static previewBrowserLogin(ticket: string, token: string): Promise<BrowserLoginPreview> {

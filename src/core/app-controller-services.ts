@@ -1,7 +1,7 @@
 import type { CsRole, CsRoleInfo } from '@/common/cs-api';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import type { Subject } from '@/common/utils/subject';
-import type { CsEvent } from '@/pages/workbench/cs/cs-event-bus';
+import type { CsEvent } from '@/core/cs-event-bus';
 import type { MethodChannel } from '@/platform/host/method-channel';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { NotificationPlatform } from '@/platform/notifications/notification-platform';

@@ -2,7 +2,7 @@ import type { CsRole } from '@/common/cs-api';
 import { CsRoleInfo } from '@/common/cs-api';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { PublishSubject } from '@/common/utils/subject';
-import type { CsEvent } from '@/pages/workbench/cs/cs-event-bus';
+import type { CsEvent } from '@/core/cs-event-bus';
 import type { MethodChannel } from '@/platform/host/method-channel';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';

@@ -4,7 +4,7 @@ import { PushNotificationAction } from '@/common/models/push-notification-action
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { Controller } from '@/framework/controller';
-import type { CsEvent } from '@/pages/workbench/cs/cs-event-bus';
+import type { CsEvent } from '@/core/cs-event-bus';
 import { LoginStatus } from '@/platform/im-sdk/im-sdk';
 import { MessageType, ReceiveMessageOpt, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -12,7 +12,6 @@ import type { NotificationChannel } from '@/platform/notifications/local-notific
 import { KeepAliveTransitions } from './app-controller-keep-alive';
 import type { AppShellServices, UpgradeChecks } from './app-controller-services';
 import { MessageSound } from './app-controller-sound';
-import { defaultAppShellServices } from './app-controller-wiring';
 import { IMSdkStatus } from './im-callback';
 import { errorText } from './error-text';
 import {
@@ -55,9 +54,9 @@ export class AppController extends Controller {
   /** The same for client-configuration queries. */
   #configQuery = 0;
 
-  constructor(options: { services?: AppShellServices } = {}) {
+  constructor(options: { readonly services: AppShellServices }) {
     super();
-    this.#services = options.services ?? defaultAppShellServices();
+    this.#services = options.services;
     const platform = this.#services.platform;
     this.#sound = new MessageSound(platform);
     this.#keepAlive = new KeepAliveTransitions({

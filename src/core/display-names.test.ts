@@ -1,5 +1,4 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { PublicUserInfo } from '@/platform/im-sdk/models/user';
@@ -13,6 +12,7 @@ import {
   resolveDisplayName,
   resolveGroupTitle,
 } from './display-names';
+import { messageNameHooks } from '@/common/utils/message-names';
 
 class FakeSdk implements DisplayNameSdk {
   publicUsers = new Map<string, PublicUserInfo>();
@@ -136,8 +136,8 @@ describe('resolveDisplayName', () => {
   it('lends itself to the message texts once installed', () => {
     installDisplayNameResolver(sdk);
     RemarkBook.instance.apply({ userID: 'ann', remark: 'Annie' });
-    expect(IMUtils.displayNameResolver?.('ann', 'Ann')).toBe('Annie');
-    expect(IMUtils.displayNameResolver?.('bob', 'Bob')).toBe('Bob');
+    expect(messageNameHooks.displayNameResolver?.('ann', 'Ann')).toBe('Annie');
+    expect(messageNameHooks.displayNameResolver?.('bob', 'Bob')).toBe('Bob');
   });
 });
 

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { FriendshipManager } from '@/platform/im-sdk/managers/friendship-manager';
 import type { UserManager } from '@/platform/im-sdk/managers/user-manager';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
+import { messageNameHooks } from '@/common/utils/message-names';
 
 /** What the books read from the IM SDK; `ImSdk` itself fits. */
 export interface DisplayNameSdk {
@@ -217,5 +217,5 @@ export function resolveConversationTitle(conversation: ConversationInfo): string
 /** Lends the resolution to message and notification texts; binds the SDK when one is given. */
 export function installDisplayNameResolver(sdk?: DisplayNameSdk): void {
   if (sdk) bindDisplayNameSdk(sdk);
-  IMUtils.displayNameResolver = (userID, nickname) => resolveDisplayName(userID, [nickname]);
+  messageNameHooks.displayNameResolver = (userID, nickname) => resolveDisplayName(userID, [nickname]);
 }

@@ -1,6 +1,6 @@
 import { Logger } from '@/common/utils/logger';
-import { LiveEventBus } from '@/pages/live/live-event-bus';
-import { CsEventBus } from '@/pages/workbench/cs/cs-event-bus';
+import { LiveEventBus } from '@/core/live-event-bus';
+import { CsEventBus } from '@/core/cs-event-bus';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';

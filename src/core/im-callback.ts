@@ -263,7 +263,7 @@ export abstract class IMCallback extends Controller {
     SubjectExt.addSafely(this.blacklistEvents, entry);
   }
 
-  userStausChanged(status: UserStatusInfo): void {
+  userStatusChanged(status: UserStatusInfo): void {
     SubjectExt.addSafely(this.userStatusEvents, status);
   }
 

@@ -1,15 +1,23 @@
-import { IMSdkStatus } from './im-callback';
-import type { IMController } from './im-controller';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import { type IMCallback, IMSdkStatus } from './im-callback';
+
+/** The handlers the listeners call: the callback's and the three the controller adds. */
+export interface ImListenerTarget extends IMCallback {
+  selfInfoUpdated(user: UserInfo): void;
+  onlineOnlyMessage(message: Message): void;
+  syncEnded(reInstall: boolean): void;
+}
 
 /** Registers every SDK listener on the controller's handlers, in the SDK's listener order. */
-export function registerImListeners(im: IMController): void {
+export function registerImListeners(im: ImListenerTarget): void {
   const sdk = im.sdk;
   sdk.setUploadLogsListener({
     onUploadProgress: (current, total) => im.uploadLogsProgress(current, total),
   });
   sdk.setUserListener({
     onSelfInfoUpdated: (user) => im.selfInfoUpdated(user),
-    onUserStatusChanged: (status) => im.userStausChanged(status),
+    onUserStatusChanged: (status) => im.userStatusChanged(status),
   });
   sdk.setAdvancedMsgListener({
     onMsgDeleted: (message) => im.messageDeleted(message),

@@ -3,7 +3,6 @@ import { Config } from '@/common/config';
 import { InvitationInfo, SignalingInfo } from '@/common/models/signaling';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { DataSp } from '@/common/utils/data-sp';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { VantelLive } from '@/calls/vantel-live';
@@ -13,15 +12,15 @@ import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { UserInfo } from '@/platform/im-sdk/models/user';
 import { IMCallback, IMSdkStatus } from './im-callback';
-import { imSdk } from './im-sdk-instance';
 import type { ImShellServices } from './im-controller-services';
-import { defaultImShellServices } from './im-controller-wiring';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
+import { messageNameHooks } from '@/common/utils/message-names';
+import { getPlatform } from '@/common/utils/device-utils';
 
 export interface IMControllerOptions {
-  readonly sdk?: ImSdk;
-  readonly services?: ImShellServices;
+  readonly sdk: ImSdk;
+  readonly services: ImShellServices;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
   readonly initOverrides?: Partial<InitOptions>;
 }
@@ -54,8 +53,8 @@ export class IMController extends IMCallback {
   readonly #initOverrides: Partial<InitOptions>;
   #disposeLifecycle: (() => void) | undefined;
 
-  constructor(options: IMControllerOptions = {}) {
-    super(options.sdk ?? imSdk, options.services ?? defaultImShellServices());
+  constructor(options: IMControllerOptions) {
+    super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
   }
 
@@ -89,7 +88,7 @@ export class IMController extends IMCallback {
 
   async initVantel(): Promise<void> {
     this.services.installDisplayNameResolver(this.sdk);
-    IMUtils.signedInUser = () => {
+    messageNameHooks.signedInUser = () => {
       const userID = this.sdk.getLoginUserID();
       return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
     };
@@ -99,7 +98,7 @@ export class IMController extends IMCallback {
       const overrides = this.#initOverrides;
       ok = await this.sdk.init(
         {
-          platformID: overrides.platformID ?? IMUtils.getPlatform(),
+          platformID: overrides.platformID ?? getPlatform(),
           apiAddr: Config.imApiUrl,
           wsAddr: Config.imWsUrl,
           dataDir: Config.cachePath,

@@ -1,9 +1,9 @@
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { ImPlatform, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { parseMsg } from '@/common/utils/message-texts';
 
 /** Where the notification body reads the login and the account's show-content setting. */
 export interface NotificationBodySources {
@@ -71,5 +71,5 @@ export function formatMessageNotificationContent(message: Message): string {
     if (content === undefined) return StrRes.pushNewMessage;
     return content.split('\n', 1)[0] ?? '';
   }
-  return IMUtils.parseMsg(message, { replaceIdToNickname: true });
+  return parseMsg(message, { replaceIdToNickname: true });
 }

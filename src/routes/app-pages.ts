@@ -13,27 +13,48 @@
  *   the "/group_requests" one, and "/search_group_member" the member list of its own "opType".
  * Only "/chat" allows a copy of itself directly on top, and only "/chat_setup" turns the back-swipe off.
  */
-import { createElement } from 'react';
 import type { Binding } from '@/framework/binding';
-import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
-import { addContactsRoutes } from '@/pages/add-contacts/add-contacts-routes';
-import { contactsRoutes } from '@/pages/contacts/contacts-routes';
+import type { RouteDefinition } from '@/framework/navigator';
+import { aboutUsRoute } from '@/pages/about/about-us-route';
+import { accountSetupRoute } from '@/pages/account-settings/account-setup-route';
+import { addContactsBySearchRoute } from '@/pages/add-contacts/add-contacts-by-search-route';
+import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method-route';
+import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
+import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
-import { KeepAliveBinding } from '@/pages/keep-alive/keep-alive-binding';
+import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
+import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
+import { forgetPasswordRoute } from '@/pages/forget-password/forget-password-route';
+import { friendListRoute } from '@/pages/contacts/friend-list/friend-list-route';
+import { friendRequestsRoute } from '@/pages/friend-requests/friend-requests-route';
+import { friendSetupRoute } from '@/pages/friend-setup/friend-setup-route';
 import { globalSearchRoute } from '@/pages/global-search/global-search-route';
 import { homeRoute } from '@/pages/home/home-route';
-import { KeepAliveLogic } from '@/pages/keep-alive/keep-alive-logic';
-import { accountRoutes } from '@/pages/login/account-routes';
-import { settingsRoutes } from '@/pages/mine/settings-routes';
+import { keepAliveRoute } from '@/pages/keep-alive/keep-alive-route';
+import { languageSetupRoute } from '@/pages/language/language-setup-route';
+import { loginRoute } from '@/pages/login/login-route';
+import { myInfoRoute } from '@/pages/my-info/my-info-route';
+import { myQrcodeRoute } from '@/pages/my-qrcode/my-qrcode-route';
+import { personalInfoRoute } from '@/pages/personal-info/personal-info-route';
+import { processFriendRequestsRoute } from '@/pages/friend-requests/process/process-friend-requests-route';
+import { registerRoute } from '@/pages/register/register-route';
+import { resetPasswordRoute } from '@/pages/forget-password/reset-password/reset-password-route';
 import { scanRoute } from '@/pages/scan/scan-route';
-import { selectContactsRoutes } from '@/pages/select-contacts/select-contacts-routes';
+import { selectContactsFromFriendsRoute } from '@/pages/select-contacts/select-contacts-from-friends-route';
+import { selectContactsFromGroupRoute } from '@/pages/select-contacts/select-contacts-from-group-route';
+import { selectContactsFromSearchRoute } from '@/pages/select-contacts/select-contacts-from-search-route';
+import { selectContactsRoute } from '@/pages/select-contacts/select-contacts-route';
+import { sendVerificationApplicationRoute } from '@/pages/contacts/send-verification-application/send-verification-application-route';
+import { setFriendRemarkRoute } from '@/pages/friend-remark/set-friend-remark-route';
+import { setPasswordRoute } from '@/pages/register-details/set-password-route';
+import { setSelfInfoRoute } from '@/pages/register-details/set-self-info/set-self-info-route';
 import { splashRoute } from '@/pages/splash/splash-route';
-import { friendPagesRoutes, userProfilePanelRoute } from '@/pages/user-profile/profile-routes';
+import { userProfilePanelRoute } from '@/pages/user-profile/user-profile-panel-route';
+import { verifyPhoneRoute } from '@/pages/register/verify-phone/verify-phone-route';
 import { AppRoutes } from './app-routes';
-import { lazyPage } from './lazy-page';
+import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
-import { navigatorHost } from './stack-modes';
 import {
   appsBinding,
   chatBinding,
@@ -64,109 +85,65 @@ function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}):
   return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
 }
 
+function route(name: string, pageRoute: PageRoute): AppRouteEntry {
+  return pageBuilder(name, pageRoute.page, pageRoute.binding ? { binding: pageRoute.binding } : {});
+}
+
 function plain(name: string, options?: EntryOptions): AppRouteEntry {
   return pageBuilder(name, plainPage(name), options);
 }
 
-/** The registered controller of a page, from the registry of the navigator the app runs on. */
-function controllerOf<T>(type: abstract new (...args: never[]) => T, tag?: string): T {
-  return navigatorHost.navigator.registry.find(type, tag);
-}
-
-const keepAlivePage = lazyPage(async () => {
-  const { KeepAlivePage } = await import('@/pages/keep-alive/keep-alive-page');
-  return function KeepAliveRoute() {
-    return createElement(KeepAlivePage, { logic: controllerOf(KeepAliveLogic) });
-  };
-});
-
 function buildRoutes(): AppRouteEntry[] {
   return [
     plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
-    pageBuilder(AppRoutes.splash, splashRoute.page, splashRoute),
+    route(AppRoutes.splash, splashRoute),
     plain(AppRoutes.live),
-    pageBuilder(AppRoutes.scan, scanRoute.page, scanRoute),
-    pageBuilder(AppRoutes.myQrcode, settingsRoutes.myQrcode.page),
-    pageBuilder(AppRoutes.keepAlive, keepAlivePage, { binding: KeepAliveBinding }),
-    pageBuilder(AppRoutes.login, accountRoutes.login.page, accountRoutes.login),
-    pageBuilder(AppRoutes.home, homeRoute.page, homeRoute),
+    route(AppRoutes.scan, scanRoute),
+    route(AppRoutes.myQrcode, myQrcodeRoute),
+    route(AppRoutes.keepAlive, keepAliveRoute),
+    route(AppRoutes.login, loginRoute),
+    route(AppRoutes.home, homeRoute),
     plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
-    pageBuilder(
-      AppRoutes.addContactsMethod,
-      addContactsRoutes.addContactsMethod.page,
-      addContactsRoutes.addContactsMethod,
-    ),
-    pageBuilder(
-      AppRoutes.addContactsBySearch,
-      addContactsRoutes.addContactsBySearch.page,
-      addContactsRoutes.addContactsBySearch,
-    ),
-    pageBuilder(AppRoutes.userProfilePanel, userProfilePanelRoute.page, userProfilePanelRoute),
-    pageBuilder(AppRoutes.personalInfo, friendPagesRoutes.personalInfo.page, friendPagesRoutes.personalInfo),
-    pageBuilder(AppRoutes.friendSetup, friendPagesRoutes.friendSetup.page, friendPagesRoutes.friendSetup),
-    pageBuilder(
-      AppRoutes.setFriendRemark,
-      friendPagesRoutes.setFriendRemark.page,
-      friendPagesRoutes.setFriendRemark,
-    ),
-    pageBuilder(
-      AppRoutes.sendVerificationApplication,
-      contactsRoutes.sendVerificationApplication.page,
-      contactsRoutes.sendVerificationApplication,
-    ),
+    route(AppRoutes.addContactsMethod, addContactsMethodRoute),
+    route(AppRoutes.addContactsBySearch, addContactsBySearchRoute),
+    route(AppRoutes.userProfilePanel, userProfilePanelRoute),
+    route(AppRoutes.personalInfo, personalInfoRoute),
+    route(AppRoutes.friendSetup, friendSetupRoute),
+    route(AppRoutes.setFriendRemark, setFriendRemarkRoute),
+    route(AppRoutes.sendVerificationApplication, sendVerificationApplicationRoute),
     plain(AppRoutes.groupProfilePanel),
-    pageBuilder(AppRoutes.myInfo, settingsRoutes.myInfo.page, settingsRoutes.myInfo),
-    pageBuilder(AppRoutes.editMyInfo, settingsRoutes.editMyInfo.page, settingsRoutes.editMyInfo),
-    pageBuilder(AppRoutes.accountSetup, settingsRoutes.accountSetup.page, settingsRoutes.accountSetup),
-    pageBuilder(AppRoutes.authorizedApps, settingsRoutes.authorizedApps.page, settingsRoutes.authorizedApps),
-    pageBuilder(AppRoutes.blacklist, settingsRoutes.blacklist.page, settingsRoutes.blacklist),
-    pageBuilder(AppRoutes.languageSetup, settingsRoutes.languageSetup.page, settingsRoutes.languageSetup),
-    pageBuilder(AppRoutes.fontSizeSetup, settingsRoutes.fontSizeSetup.page, settingsRoutes.fontSizeSetup),
-    pageBuilder(AppRoutes.aboutUs, settingsRoutes.aboutUs.page, settingsRoutes.aboutUs),
+    route(AppRoutes.myInfo, myInfoRoute),
+    route(AppRoutes.editMyInfo, editMyInfoRoute),
+    route(AppRoutes.accountSetup, accountSetupRoute),
+    route(AppRoutes.authorizedApps, authorizedAppsRoute),
+    route(AppRoutes.blacklist, blacklistRoute),
+    route(AppRoutes.languageSetup, languageSetupRoute),
+    route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
+    route(AppRoutes.aboutUs, aboutUsRoute),
     plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
     plain(AppRoutes.groupManage, { binding: groupManageBinding }),
     plain(AppRoutes.editGroupName),
     plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
     plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
-    pageBuilder(AppRoutes.friendRequests, contactsRoutes.friendRequests.page, contactsRoutes.friendRequests),
-    pageBuilder(
-      AppRoutes.processFriendRequests,
-      contactsRoutes.processFriendRequests.page,
-      contactsRoutes.processFriendRequests,
-    ),
+    route(AppRoutes.friendRequests, friendRequestsRoute),
+    route(AppRoutes.processFriendRequests, processFriendRequestsRoute),
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
     plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
-    pageBuilder(AppRoutes.friendList, contactsRoutes.friendList.page, contactsRoutes.friendList),
+    route(AppRoutes.friendList, friendListRoute),
     plain(AppRoutes.groupList),
-    pageBuilder(
-      AppRoutes.selectContacts,
-      selectContactsRoutes.selectContacts.page,
-      selectContactsRoutes.selectContacts,
-    ),
-    pageBuilder(
-      AppRoutes.selectContactsFromFriends,
-      selectContactsRoutes.selectContactsFromFriends.page,
-      selectContactsRoutes.selectContactsFromFriends,
-    ),
-    pageBuilder(
-      AppRoutes.selectContactsFromGroup,
-      selectContactsRoutes.selectContactsFromGroup.page,
-      selectContactsRoutes.selectContactsFromGroup,
-    ),
-    pageBuilder(
-      AppRoutes.selectContactsFromSearch,
-      selectContactsRoutes.selectContactsFromSearch.page,
-      selectContactsRoutes.selectContactsFromSearch,
-    ),
-    pageBuilder(AppRoutes.createGroup, createGroupRoute.page, createGroupRoute),
-    pageBuilder(AppRoutes.globalSearch, globalSearchRoute.page, globalSearchRoute),
-    pageBuilder(AppRoutes.register, accountRoutes.register.page, accountRoutes.register),
-    pageBuilder(AppRoutes.verifyPhone, accountRoutes.verifyPhone.page, accountRoutes.verifyPhone),
-    pageBuilder(AppRoutes.setPassword, accountRoutes.setPassword.page, accountRoutes.setPassword),
-    pageBuilder(AppRoutes.setSelfInfo, accountRoutes.setSelfInfo.page, accountRoutes.setSelfInfo),
-    pageBuilder(AppRoutes.forgetPassword, accountRoutes.forgetPassword.page, accountRoutes.forgetPassword),
-    pageBuilder(AppRoutes.resetPassword, accountRoutes.resetPassword.page, accountRoutes.resetPassword),
+    route(AppRoutes.selectContacts, selectContactsRoute),
+    route(AppRoutes.selectContactsFromFriends, selectContactsFromFriendsRoute),
+    route(AppRoutes.selectContactsFromGroup, selectContactsFromGroupRoute),
+    route(AppRoutes.selectContactsFromSearch, selectContactsFromSearchRoute),
+    route(AppRoutes.createGroup, createGroupRoute),
+    route(AppRoutes.globalSearch, globalSearchRoute),
+    route(AppRoutes.register, registerRoute),
+    route(AppRoutes.verifyPhone, verifyPhoneRoute),
+    route(AppRoutes.setPassword, setPasswordRoute),
+    route(AppRoutes.setSelfInfo, setSelfInfoRoute),
+    route(AppRoutes.forgetPassword, forgetPasswordRoute),
+    route(AppRoutes.resetPassword, resetPasswordRoute),
     plain(AppRoutes.wallet, { binding: walletBinding }),
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { textOf } from '@/common/res/strings/text-engine';
-import { ImageUtil } from '@/common/utils/image-util';
+import { ImageUtil } from '@/common/widgets/image-util';
 import { Logger } from '@/common/utils/logger';
-import { Permissions } from '@/common/utils/permissions';
+import { Permissions } from '@/common/widgets/permissions';
 import { IMViews } from '@/common/widgets/im-views';
 import { qrCardImage } from './qr-card-image';
 import { QrCardShare } from './qr-card-share';

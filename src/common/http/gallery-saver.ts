@@ -75,7 +75,7 @@ export class GallerySaver {
       const file = await HttpUtil.download(url);
       await GallerySaver.saveFile(file, {
         name: pictureFileName(file),
-        showTaost: HttpUtil.ui.isLoadingShowing(),
+        showToast: HttpUtil.ui.isLoadingShowing(),
       });
     } finally {
       onDone?.();
@@ -88,8 +88,8 @@ export class GallerySaver {
     HttpUtil.ui.showToast(galleryResultText(result));
   }
 
-  static async saveFile(file: Blob, options: { name?: string; showTaost?: boolean } = {}): Promise<void> {
+  static async saveFile(file: Blob, options: { name?: string; showToast?: boolean } = {}): Promise<void> {
     const result = await GallerySaver.sink(file, options.name ?? pictureFileName(file));
-    if (options.showTaost ?? true) HttpUtil.ui.showToast(galleryResultText(result));
+    if (options.showToast ?? true) HttpUtil.ui.showToast(galleryResultText(result));
   }
 }

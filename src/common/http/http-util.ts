@@ -1,7 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
 import { Config } from '@/common/config';
+import { Logger } from '@/common/utils/logger';
 import { isJsonObject, parseJson } from '@/foundation/json-readers';
 import { ApiError, friendlyChatError } from './api-error';
 import { ApiRefusal, HttpNetworkError } from './api-refusal';
@@ -13,7 +12,6 @@ import {
   type RequestOptions,
   type TransportDefaults,
 } from './http-transport';
-import { GallerySaver } from './gallery-saver';
 
 export type { RequestOptions } from './http-transport';
 
@@ -32,7 +30,7 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** What the client shows the user; the start-up wiring and tests may replace it. */
+/** What the client shows the user: start-up installs the app's views, tests their own. */
 export interface HttpUi {
   showToast(text: string): void;
   isLoadingShowing(): boolean;
@@ -45,9 +43,10 @@ export class HttpUtil {
   static #baseUrl = '';
   static #defaults: TransportDefaults = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
+  /** Until start-up installs the views, a toast only reaches the log. */
   static ui: HttpUi = {
-    showToast: (text) => void IMViews.showToast(text),
-    isLoadingShowing: () => LoadingView.singleton.isShowing,
+    showToast: (text) => Logger.print(`Toast before the views are installed: ${text}`),
+    isLoadingShowing: () => false,
   };
 
   /** Fixes the base URL for relative paths at the IM API's address of this moment. */
@@ -118,22 +117,6 @@ export class HttpUtil {
     } finally {
       guard.release();
     }
-  }
-
-  /** Downloads a picture and saves it as a browser download; `onDone` runs however it ends. */
-  static saveUrlPicture(url: string, onDone?: () => void): Promise<void> {
-    return GallerySaver.saveUrlPicture(url, onDone);
-  }
-
-  static saveUrlVideo(url: string): Promise<void> {
-    return GallerySaver.saveUrlVideo(url);
-  }
-
-  static saveFileToGallerySaver(
-    file: Blob,
-    options: { name?: string; showTaost?: boolean } = {},
-  ): Promise<void> {
-    return GallerySaver.saveFile(file, options);
   }
 
   static async #postEnvelope(url: string, body: unknown, options: RequestOptions): Promise<ApiResp> {

@@ -1,6 +1,3 @@
-import { callRecordCustomType, legacyCallRecordCustomType } from '@/calls/call-record-payload';
-import { liveCustomType } from '@/pages/live/live-card-kind';
-import { assetCustomType } from '@/pages/wallet/data/models/asset-message-payload';
 import { isJsonObject, JsonShapeError, parseJson } from '@/foundation/json-readers';
 
 /**
@@ -14,8 +11,9 @@ export const CustomMessageType = {
   callReject: 202,
   callCancel: 203,
   callHangup: 204,
-  callRecord: callRecordCustomType,
-  legacyCallRecord: legacyCallRecordCustomType,
+  /** A call's record in the chat; older clients wrote 901. */
+  callRecord: 205,
+  legacyCallRecord: 901,
   /** Pass-through kinds without a writer: drawn from their own "data". */
   passThrough902: 902,
   passThrough903: 903,
@@ -29,8 +27,8 @@ export const CustomMessageType = {
   richText: 'richText',
   csSystem: 'csSystem',
   csCard: 'csCard',
-  live: liveCustomType,
-  asset: assetCustomType,
+  live: 'live',
+  asset: 'asset',
   dapp: 'dapp',
   dappGroupInvite: 'dapp_group_invite',
   dappNotification: 'dapp_notification',

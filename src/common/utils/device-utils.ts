@@ -1,5 +1,4 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMViews } from '@/common/widgets/im-views';
 import type { BiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 
 /** The platform numbers the IM and business servers know a device by. */
@@ -12,13 +11,6 @@ export function getPlatform(view: { innerWidth: number; innerHeight: number } = 
   return Math.min(view.innerWidth, view.innerHeight) >= TABLET_SHORTEST_SIDE
     ? PlatformNumber.tablet
     : PlatformNumber.phone;
-}
-
-/** Puts the text on the clipboard and says so; the toast does not wait for the clipboard. */
-export function copy(text: string): void {
-  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  void clipboard?.writeText(text).catch(() => undefined);
-  void IMViews.showToast(StrRes.copySuccessfully);
 }
 
 /** Asks for a fingerprint or face; true when the user passed. Fails when the device cannot ask. */

@@ -1,7 +1,7 @@
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
-import { isLiveCardKind } from '@/pages/live/live-card-kind';
+import { isLiveCardKind } from '@/common/utils/live-card-kind';
 import { atAllTag, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';

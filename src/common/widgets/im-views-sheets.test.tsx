@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { localFiles } from '@/common/utils/local-files';
-import { cropperHooks } from '@/common/utils/media-helpers';
+import { cropperHooks } from '@/common/widgets/image-crop';
 import { IMViews, imViewsHooks } from './im-views';
 import { mediaPickerHooks } from './media-picker';
 import { OverlayHost } from './overlay-host';
@@ -77,7 +77,7 @@ describe('IMViews sheets', () => {
     act(() => IMViews.openPhotoSheet(onData));
     fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
     await flush();
-    expect(onData).toHaveBeenCalledWith(null, null);
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null));
   });
 
   it.each([

@@ -3,10 +3,11 @@ import { compressImageAndGetFile } from '@/common/utils/image-compress';
 import { baseName, joinPath, localFiles } from '@/common/utils/local-files';
 import { applicationCacheDirectory } from '@/common/utils/media-files';
 import { Logger } from '@/common/utils/logger';
-import { Permissions } from '@/common/utils/permissions';
+import { Permissions } from '@/common/widgets/permissions';
 import { BottomSheetView } from './bottom-sheet-view';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { showCountryCodePicker } from './country-code-picker';
+import { uCrop } from './image-crop';
 import { installImageCropper } from './image-cropper';
 import { LoadingView } from './loading-view';
 import { mediaPickerHooks, videoDurationOf } from './media-picker';
@@ -111,8 +112,6 @@ export class IMViews {
   static async uCropPic(path: string, { quality = 80 } = {}): Promise<CropPicResult> {
     let cropped: string | undefined;
     if (!path.endsWith('.gif')) {
-      // Loaded here: the media helpers use this module themselves.
-      const { uCrop } = await import('@/common/utils/media-helpers');
       await installImageCropper();
       cropped = await uCrop(path);
       if (cropped === undefined) return { path: null, url: null };

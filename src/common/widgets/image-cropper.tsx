@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { cssColor } from '@/common/res/styles-color';
 import { joinPath, localFiles } from '@/common/utils/local-files';
 import { applicationCacheDirectory } from '@/common/utils/media-files';
-import type { CropOptions } from '@/common/utils/media-helpers';
+import { cropperHooks, type CropOptions } from './image-crop';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { useModalRoute } from './modal-route';
 import { pushTransparentRoute } from './transparent-route';
@@ -211,7 +211,7 @@ export function ImageCropper({ source, options, onDone }: CropperProps) {
 
 let cropCounter = 0;
 
-/** The image cropper behind `IMUtils.uCrop`: the cropped picture's path, or undefined when cancelled. */
+/** The image cropper behind `uCrop`: the cropped picture's path, or undefined when cancelled. */
 export async function cropImage(path: string, options: CropOptions): Promise<string | undefined> {
   const source = await localFiles.read(path);
   if (!source) return undefined;
@@ -231,8 +231,7 @@ export async function cropImage(path: string, options: CropOptions): Promise<str
   return out;
 }
 
-/** Makes the in-app cropper the one `IMUtils.uCrop` opens, unless the host side installed its own. */
+/** Makes the in-app cropper the one `uCrop` opens, unless the host side installed its own. */
 export async function installImageCropper(): Promise<void> {
-  const { cropperHooks } = await import('@/common/utils/media-helpers');
   cropperHooks.crop ??= cropImage;
 }

@@ -1,7 +1,23 @@
+import { Config } from '@/common/config';
+import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import { AboutUsLogic, appAboutUsServices } from './about-us-logic';
+import { readPackageInfo } from '@/platform/app-package/package-info';
+import type { AboutUsDeps } from './about-us-deps';
+import { AboutUsLogic } from './about-us-logic';
+
+export function appAboutUsDeps(checkUpdate: () => Promise<void>): AboutUsDeps {
+  return {
+    readPackageInfo,
+    appName: () => Config.build.appName,
+    checkUpdate,
+    toast: (text) => void IMViews.showToast(text),
+    copy: (text) => globalThis.navigator.clipboard.writeText(text),
+    openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    siteUrl: () => Config.siteUrl,
+  };
+}
 
 export const AboutUsBinding: Binding = {
   dependencies: ({ registry }) =>
@@ -9,7 +25,7 @@ export const AboutUsBinding: Binding = {
       const app = registry.find(AppController);
       return new AboutUsLogic(
         registry.find(IMController),
-        appAboutUsServices(() => app.upgrade.checkUpdate()),
+        appAboutUsDeps(() => app.upgrade.checkUpdate()),
       );
     }),
 };

@@ -1,20 +1,15 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { closeController, startController } from '@/framework/controller';
-import {
-  AboutUsLogic,
-  appAboutUsServices,
-  type AboutUsServices,
-  imSdkVersion,
-  resetAboutVersionCache,
-  type UploadLogsSlot,
-} from './about-us-logic';
+import { AboutUsLogic, imSdkVersion, resetAboutVersionCache, type UploadLogsSlot } from './about-us-logic';
+import type { AboutUsDeps } from './about-us-deps';
+import { appAboutUsDeps } from './about-us-binding';
 
 beforeEach(() => resetAboutVersionCache());
 
-function setUp(overrides: Partial<AboutUsServices> = {}) {
+function setUp(overrides: Partial<AboutUsDeps> = {}) {
   const calls: string[] = [];
   const slot: UploadLogsSlot = { uploadLogsProgressHandler: undefined };
-  const services: AboutUsServices = {
+  const services: AboutUsDeps = {
     readPackageInfo: async () => ({ version: '1.4.0', buildNumber: '27' }),
     appName: () => 'Chirpvale',
     checkUpdate: async () => void calls.push('checkUpdate'),
@@ -104,10 +99,10 @@ describe('AboutUsLogic', () => {
   });
 });
 
-describe('appAboutUsServices', () => {
+describe('appAboutUsDeps', () => {
   it('opens the site in a new tab that cannot reach back into the app', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    appAboutUsServices(async () => undefined).openExternal('https://chirpvale.app/');
+    appAboutUsDeps(async () => undefined).openExternal('https://chirpvale.app/');
     expect(open).toHaveBeenCalledWith(
       'https://chirpvale.app/',
       '_blank',

@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Config } from '@/common/config';
 import { textOf } from '@/common/res/strings/text-engine';
-import { IMViews } from '@/common/widgets/im-views';
 import { Controller } from '@/framework/controller';
-import { type PackageInfo, readPackageInfo } from '@/platform/app-package/package-info';
+import type { AboutUsDeps } from './about-us-deps';
 
 export const imSdkVersion = '3.8.3+hotfix.12';
 
@@ -12,29 +10,6 @@ type ProgressCallback = (current: number, total: number) => void;
 /** Where the IM SDK reports the progress of a log upload. */
 export interface UploadLogsSlot {
   uploadLogsProgressHandler: ProgressCallback | undefined;
-}
-
-export interface AboutUsServices {
-  readPackageInfo(): Promise<PackageInfo>;
-  appName(): string;
-  checkUpdate(): Promise<void>;
-  toast(text: string): void;
-  copy(text: string): Promise<void>;
-  /** Opens an address in a new browsing context that cannot reach back into the app. */
-  openExternal(url: string): void;
-  siteUrl(): string;
-}
-
-export function appAboutUsServices(checkUpdate: () => Promise<void>): AboutUsServices {
-  return {
-    readPackageInfo,
-    appName: () => Config.build.appName,
-    checkUpdate,
-    toast: (text) => void IMViews.showToast(text),
-    copy: (text) => globalThis.navigator.clipboard.writeText(text),
-    openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
-    siteUrl: () => Config.siteUrl,
-  };
 }
 
 interface VersionTexts {
@@ -58,10 +33,10 @@ export class AboutUsLogic extends Controller {
   uploadProgress: number | undefined = undefined;
 
   readonly #slot: UploadLogsSlot;
-  readonly #services: AboutUsServices;
+  readonly #services: AboutUsDeps;
   #progressCallback: ProgressCallback | undefined;
 
-  constructor(slot: UploadLogsSlot, services: AboutUsServices) {
+  constructor(slot: UploadLogsSlot, services: AboutUsDeps) {
     super();
     this.#slot = slot;
     this.#services = services;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { AboutUsLogic } from './about-us-logic';
 import styles from './about-us-page.module.css';
 

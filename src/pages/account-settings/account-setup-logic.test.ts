@@ -7,12 +7,9 @@ import { SpUtil } from '@/common/utils/sp-util';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { closeController, startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import {
-  AccountSetupLogic,
-  appAccountSetupServices,
-  type AccountSetupServices,
-  languageLabelOf,
-} from './account-setup-logic';
+import { AccountSetupLogic, languageLabelOf } from './account-setup-logic';
+import type { AccountSetupDeps } from './account-setup-deps';
+import { appAccountSetupDeps } from './account-setup-binding';
 
 let fixture: ApiFixture;
 let toasts: string[];
@@ -29,16 +26,16 @@ afterEach(() => vi.restoreAllMocks());
 
 const profile = () => ({ hasUserInfo: true, userInfo: new UserFullInfo({ userID: 'me' }) });
 
-function services(overrides: Partial<AccountSetupServices> = {}): AccountSetupServices {
+function services(overrides: Partial<AccountSetupDeps> = {}): AccountSetupDeps {
   return {
-    ...appAccountSetupServices,
+    ...appAccountSetupDeps,
     toast: (text) => toasts.push(text),
     loading: (task) => task(),
     ...overrides,
   };
 }
 
-function open(overrides: Partial<AccountSetupServices> = {}, im = profile()): AccountSetupLogic {
+function open(overrides: Partial<AccountSetupDeps> = {}, im = profile()): AccountSetupLogic {
   const logic = new AccountSetupLogic(im, services(overrides));
   startController(logic, (ready) => ready());
   return logic;

@@ -1,53 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import { Config } from '@/common/config';
 import type { UserFullInfo } from '@/common/models/user-full-info';
 import { appLanguages } from '@/common/res/strings/app-language';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
-import { AppSwrCache } from '@/core/app-swr-cache';
-import { ChatRiskPrefs } from '@/core/chat-risk-prefs';
 import { Controller } from '@/framework/controller';
-import { AppNavigator } from '@/routes/app-navigator';
+import type { AccountSetupDeps } from './account-setup-deps';
 
 /** The own profile as the IM controller holds it. */
 export interface OwnProfile {
   readonly hasUserInfo: boolean;
   readonly userInfo: UserFullInfo;
 }
-
-/** The server calls and stores of the page; tests hand in their own. */
-export interface AccountSetupServices {
-  getStrangerMsgPref(): Promise<boolean>;
-  setStrangerMsgPref(allow: boolean): Promise<boolean>;
-  queryMyFullInfo(): Promise<UserFullInfo | undefined>;
-  readCachedStrangerPref(): boolean | undefined;
-  writeCachedStrangerPref(allow: boolean, userID: string): Promise<void>;
-  readChatRisk(): boolean;
-  writeChatRisk(enabled: boolean): Promise<void>;
-  toast(text: string): void;
-  loading<T>(task: () => Promise<T>): Promise<T>;
-  openLanguageSetup(): Promise<unknown>;
-  openBlacklist(): Promise<unknown>;
-  openAuthorizedApps(): Promise<unknown>;
-}
-
-export const appAccountSetupServices: AccountSetupServices = {
-  getStrangerMsgPref: () => Apis.getStrangerMsgPref(),
-  setStrangerMsgPref: (allow) => Apis.setStrangerMsgPref(allow),
-  queryMyFullInfo: () => Apis.queryMyFullInfo(),
-  readCachedStrangerPref: () => AppSwrCache.readAllowStrangerMsg(),
-  writeCachedStrangerPref: (allow, userID) => AppSwrCache.writeAllowStrangerMsg(allow, userID),
-  readChatRisk: () => ChatRiskPrefs.instance.enabled,
-  writeChatRisk: (enabled) => ChatRiskPrefs.instance.setEnabled(enabled),
-  toast: (text) => void IMViews.showToast(text),
-  loading: (task) => LoadingView.wrap(task),
-  openLanguageSetup: () => AppNavigator.startLanguageSetup(),
-  openBlacklist: () => AppNavigator.startBlacklist(),
-  openAuthorizedApps: () => AppNavigator.startAuthorizedApps(),
-};
 
 /** The label of a stored language number: its native name, or "follow the system". */
 export function languageLabelOf(number: number): string {
@@ -77,9 +41,9 @@ export class AccountSetupLogic extends Controller {
   prefGeneration = 0;
 
   readonly #im: OwnProfile;
-  readonly #services: AccountSetupServices;
+  readonly #services: AccountSetupDeps;
 
-  constructor(im: OwnProfile, services: AccountSetupServices = appAccountSetupServices) {
+  constructor(im: OwnProfile, services: AccountSetupDeps) {
     super();
     this.#im = im;
     this.#services = services;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { SettingsCard, SettingsDescription, SettingsPage, SettingsRow } from '@/pages/mine/settings-views';
+import { SettingsCard, SettingsDescription, SettingsPage, SettingsRow } from '@/widgets/settings-views';
 import type { AccountSetupLogic } from './account-setup-logic';
 
 /** Who may write to the user, chat-risk warnings, authorised apps, the blacklist and the language. */

@@ -2,12 +2,8 @@ import { UserFullInfo } from '@/common/models/user-full-info';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { startController } from '@/framework/controller';
 import { SearchType } from '@/routes/route-argument-kinds';
-import {
-  AddContactsBySearchLogic,
-  searchTypeOf,
-  userPageSize,
-  type AddContactsBySearchDeps,
-} from './add-contacts-by-search-logic';
+import { AddContactsBySearchLogic, searchTypeOf, userPageSize } from './add-contacts-by-search-logic';
+import type { AddContactsBySearchDeps } from './add-contacts-by-search-deps';
 
 function setup(
   type: SearchType,

@@ -1,36 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import type { UserFullInfo } from '@/common/models/user-full-info';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { FocusNode } from '@/common/widgets/focus-node';
-import { LoadingView } from '@/common/widgets/loading-view';
 import type { LoadState } from '@/common/widgets/refresh-list';
 import { TextController } from '@/common/widgets/text-controller';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
-import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
-import { AppNavigator } from '@/routes/app-navigator';
 import { SearchType } from '@/routes/route-argument-kinds';
+import type { AddContactsBySearchDeps } from './add-contacts-by-search-deps';
 
 /** Users per page of the business server's user search. */
 export const userPageSize = 20;
-
-export interface AddContactsBySearchDeps {
-  searchUserFullInfo(keyword: string, pageNumber: number): Promise<UserFullInfo[] | undefined>;
-  readonly sdk: Pick<ImSdk, 'groupManager'>;
-  wrap<T>(task: () => Promise<T>): Promise<T>;
-  readonly navigation: Pick<typeof AppNavigator, 'startUserProfilePane' | 'startGroupProfilePanel'>;
-}
-
-export const appAddContactsBySearchDeps: AddContactsBySearchDeps = {
-  searchUserFullInfo: (keyword, page) => Apis.searchUserFullInfo(keyword, page),
-  get sdk() {
-    return imSdk;
-  },
-  wrap: (task) => LoadingView.wrap(task),
-  navigation: AppNavigator,
-};
 
 export function searchTypeOf(value: unknown): SearchType {
   return value === SearchType.group ? SearchType.group : SearchType.user;
@@ -49,7 +29,7 @@ export class AddContactsBySearchLogic extends Controller {
 
   constructor(
     readonly searchType: SearchType,
-    private readonly deps: AddContactsBySearchDeps = appAddContactsBySearchDeps,
+    private readonly deps: AddContactsBySearchDeps,
   ) {
     super();
     makeObservable(this, {

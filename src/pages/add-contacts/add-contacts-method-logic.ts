@@ -1,31 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
-import type { UserInfo } from '@/platform/im-sdk/models/user';
-import { findChatsTab } from '@/pages/global-search/chats-tab';
-import { AppNavigator } from '@/routes/app-navigator';
 import { SearchType } from '@/routes/route-argument-kinds';
-
-export interface AddContactsMethodDeps {
-  readonly navigation: Pick<
-    typeof AppNavigator,
-    'startAddContactsBySearch' | 'startScan' | 'startMyQrcode' | 'startCreateGroup'
-  >;
-  /** The Chats tab's own group creation, when the tab offers it. */
-  chatsTabCreateGroup(): (() => unknown) | undefined;
-  selfUser(): UserInfo | undefined;
-}
-
-export const appAddContactsMethodDeps: AddContactsMethodDeps = {
-  navigation: AppNavigator,
-  chatsTabCreateGroup: () => {
-    const tab = findChatsTab() as unknown as { createGroup?: () => unknown } | undefined;
-    return typeof tab?.createGroup === 'function' ? () => tab.createGroup!() : undefined;
-  },
-  selfUser: () => imSdk.selfInfo,
-};
+import type { AddContactsMethodDeps } from './add-contacts-method-deps';
 
 export interface AddContactsEntry {
   readonly title: string;
@@ -36,7 +14,7 @@ export interface AddContactsEntry {
 
 /** The add menu: five ways to add people and groups. */
 export class AddContactsMethodLogic extends Controller {
-  constructor(private readonly deps: AddContactsMethodDeps = appAddContactsMethodDeps) {
+  constructor(private readonly deps: AddContactsMethodDeps) {
     super();
   }
 

@@ -4,7 +4,7 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { RefreshList } from '@/common/widgets/refresh-list';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { AuthorizedApp } from './authorized-app';
 import type { AuthorizedAppsLogic } from './authorized-apps-logic';
 import styles from './authorized-apps-page.module.css';

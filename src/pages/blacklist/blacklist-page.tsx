@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { BlacklistLogic } from './blacklist-logic';
 import styles from './blacklist-page.module.css';
 

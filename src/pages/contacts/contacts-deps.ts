@@ -1,7 +1,7 @@
 import { ISUserInfo } from '@/common/models/user-full-info';
+import type { Subject } from '@/common/utils/subject';
 import { IMViews } from '@/common/widgets/im-views';
 import type { IMController } from '@/core/im-controller';
-import type { Subject } from '@/common/utils/subject';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { AppNavigator } from '@/routes/app-navigator';
 

@@ -8,7 +8,7 @@ import { IMSdkStatus } from '@/core/im-callback';
 import { closeController, startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { ContactsLogic } from './contacts-logic';
-import { ContactsSwrCache } from './contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { fakeContactsIm, friend, friends, settle } from './contacts.fixture';
 
 beforeAll(async () => {

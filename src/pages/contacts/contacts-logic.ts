@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { ISUserInfo } from '@/common/models/user-full-info';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { IMSdkStatus } from '@/core/im-callback';
 import { Controller } from '@/framework/controller';
@@ -14,7 +13,8 @@ import {
   type ContactsIm,
   type ContactsNavigation,
 } from './contacts-deps';
-import { ContactsSwrCache } from './contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
+import { convertToAZList } from '@/common/utils/az-list';
 
 export interface ContactsLogicOptions {
   readonly im: ContactsIm;
@@ -62,7 +62,7 @@ export class ContactsLogic extends Controller {
 
   override onInit(): void {
     const cached = ContactsSwrCache.readFriends();
-    if (cached && cached.length > 0) this.#setList(IMUtils.convertToAZList(cached.map(friendItem)));
+    if (cached && cached.length > 0) this.#setList(convertToAZList(cached.map(friendItem)));
     const load = () => void this.getFriendList();
     const im = this.#im;
     this.#disposers.push(
@@ -102,7 +102,7 @@ export class ContactsLogic extends Controller {
         all.push(...page);
         if (page.length < friendPageSize) break;
       }
-      const items = IMUtils.convertToAZList(all.map(friendItem));
+      const items = convertToAZList(all.map(friendItem));
       if (generation !== this.#loadGeneration) return;
       this.#setList(items);
       ContactsSwrCache.saveFriends(all).catch((error: unknown) =>

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import type { AppSessionCache } from '@/core/app-swr-cache';
@@ -29,7 +28,7 @@ import {
   conversationPageSize,
   getConversationFirstPage,
   type ConversationSdk,
-} from './conversation-first-page';
+} from '@/core/conversation-first-page';
 import {
   isKickedConversation,
   isNotificationConversation,
@@ -39,6 +38,7 @@ import {
 import { ConversationPreviewEdits, type PreviewEditsFetch } from './conversation-preview-edits';
 import { getContent, getPrefixTag, messagePreview } from './conversation-preview-text';
 import { runKeepAlivePrompt } from './keep-alive-prompt';
+import { getChatTimeline } from '@/common/utils/date-texts';
 
 export interface ConversationLogicOptions {
   /** The IM controller (the home binding passes the registered one). */
@@ -176,7 +176,7 @@ export class ConversationLogic extends Controller {
 
   getTime(c: ConversationInfo): string {
     const time = c.latestMsgSendTime ?? 0;
-    return time !== 0 ? IMUtils.getChatTimeline(time) : '';
+    return time !== 0 ? getChatTimeline(time) : '';
   }
 
   getContent(c: ConversationInfo): string {

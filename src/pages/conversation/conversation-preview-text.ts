@@ -1,10 +1,10 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { RemarkBook, resolveDisplayName } from '@/core/display-names';
 import { MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { parseMsg, parseNtf } from '@/common/utils/message-texts';
 
 const atAllTag = 'atAllTag';
 
@@ -41,7 +41,7 @@ export function getPrefixTag(conversation: ConversationInfo): string | undefined
 
 /** A message's one-line preview, with the mentioned IDs of a mention message turned into names. */
 export function messagePreview(message: Message): string {
-  const text = IMUtils.parseMsg(message, { isConversation: true });
+  const text = parseMsg(message, { isConversation: true });
   if (message.contentType !== MessageType.atText) return text;
   const groupNicknames = new Map<string, string | undefined>();
   for (const info of message.atTextElem?.atUsersInfo ?? []) {
@@ -76,7 +76,7 @@ export function getContent(conversation: ConversationInfo, context: PreviewTextC
     }
     const message = conversation.latestMsg;
     if (!message) return '';
-    const notice = IMUtils.parseNtf(message);
+    const notice = parseNtf(message);
     if (notice !== undefined && notice !== null) return notice;
     const text = context.editedTextFor(conversation) ?? messagePreview(message);
     if (

@@ -2,7 +2,8 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
 import type { CreateGroupParams } from '@/platform/im-sdk/managers/group-manager';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
-import { CreateGroupLogic, type CreateGroupDeps } from './create-group-logic';
+import { CreateGroupLogic } from './create-group-logic';
+import type { CreateGroupDeps } from './create-group-deps';
 
 const me: UserInfo = { userID: 'me', nickname: 'Me' };
 const people = (n: number): UserInfo[] =>

@@ -1,45 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
 import { GroupType, SessionType } from '@/platform/im-sdk/constants';
-import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { findChatsTab, type ChatsTab } from '@/pages/global-search/chats-tab';
-import { navigatorHost } from '@/routes/stack-modes';
+import { type ChatsTab } from '@/core/chats-tab';
+import type { CreateGroupDeps } from './create-group-deps';
 
 export const maxGroupNameLength = 16;
 /** Cells of the member grid: members and the two action cells, at most this many. */
 const maxGridCells = 10;
-
-export interface CreateGroupDeps {
-  readonly sdk: Pick<ImSdk, 'groupManager' | 'getLoginUserID'>;
-  chatsTab(): Pick<ChatsTab, 'toChat'> | undefined;
-  wrap<T>(task: () => Promise<T>): Promise<T>;
-  toast(text: string): void;
-  /** The photo sheet; the callback gets the uploaded picture's address. */
-  openPhotoSheet(onUrl: (url: string | null) => void): void;
-  isCurrentRoute(): boolean;
-  /** The preset group avatar on the product's web origin. */
-  defaultGroupAvatar(): string;
-}
-
-export function appCreateGroupDeps(entryId: number | undefined): CreateGroupDeps {
-  return {
-    sdk: imSdk,
-    chatsTab: findChatsTab,
-    wrap: (task) => LoadingView.wrap(task),
-    toast: (text) => void IMViews.showToast(text),
-    openPhotoSheet: (onUrl) => IMViews.openPhotoSheet((_path, url) => onUrl(url)),
-    isCurrentRoute: () => entryId !== undefined && navigatorHost.navigator.current?.id === entryId,
-    defaultGroupAvatar: () => `${Config.build.webOrigin}/avatars/group_default.png`,
-  };
-}
 
 function users(value: unknown): UserInfo[] {
   if (!Array.isArray(value)) return [];

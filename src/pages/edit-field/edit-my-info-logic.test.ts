@@ -5,7 +5,8 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOfAny } from '@/common/res/strings/text-engine';
 import { startController } from '@/framework/controller';
 import { EditAttr } from '@/routes/route-argument-kinds';
-import { appEditMyInfoServices, cutToLength, EditMyInfoLogic } from './edit-my-info-logic';
+import { cutToLength, EditMyInfoLogic } from './edit-my-info-logic';
+import { appEditMyInfoDeps } from './edit-my-info-binding';
 
 let fixture: ApiFixture;
 let toasts: string[];
@@ -23,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function open(profile: UserFullInfo, args: Record<string, unknown> = { editAttr: EditAttr.nickname }) {
   const services = {
-    ...appEditMyInfoServices(() => closed++),
+    ...appEditMyInfoDeps(() => closed++),
     loading: <T>(task: () => Promise<T>) => task(),
     toast: (text: string) => toasts.push(text),
   };

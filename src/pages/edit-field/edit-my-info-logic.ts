@@ -1,33 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import type { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
 import { EditAttr } from '@/routes/route-argument-kinds';
+import type { EditMyInfoDeps } from './edit-my-info-deps';
 
 export const defaultMaxLength = 16;
-
-export interface EditMyInfoServices {
-  updateUserInfo(userID: string, fields: { nickname?: string; phoneNumber?: string }): Promise<unknown>;
-  loading<T>(task: () => Promise<T>): Promise<T>;
-  toast(text: string): void;
-  /** Closes the editor's page. */
-  close(): void;
-}
-
-export function appEditMyInfoServices(close: () => void): EditMyInfoServices {
-  return {
-    updateUserInfo: (userID, fields) => Apis.updateUserInfo(userID, fields),
-    loading: (task) => LoadingView.wrap(task),
-    toast: (text) => void IMViews.showToast(text),
-    close,
-  };
-}
 
 /** The own profile the editor changes. */
 export interface EditableProfile {
@@ -54,9 +35,9 @@ export class EditMyInfoLogic extends Controller {
   saving = false;
 
   readonly #im: EditableProfile;
-  readonly #services: EditMyInfoServices;
+  readonly #services: EditMyInfoDeps;
 
-  constructor(im: EditableProfile, args: RouteArguments, services: EditMyInfoServices) {
+  constructor(im: EditableProfile, args: RouteArguments, services: EditMyInfoDeps) {
     super();
     this.#im = im;
     this.#services = services;

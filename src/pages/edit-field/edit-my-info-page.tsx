@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { EditMyInfoLogic } from './edit-my-info-logic';
 import styles from './edit-my-info-page.module.css';
 

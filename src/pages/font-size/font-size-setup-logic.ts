@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DataSp } from '@/common/utils/data-sp';
 import { Controller } from '@/framework/controller';
+import type { FontSizeSetupDeps } from './font-size-setup-deps';
 
 const clampSlider = (value: number) => Math.min(2, Math.max(0, value));
 
@@ -14,22 +14,12 @@ export function factorToSlider(factor: number): number {
   return clampSlider(factor <= 1 ? (factor - 0.8) / 0.2 : (factor - 1) / 0.3 + 1);
 }
 
-export interface FontSizeServices {
-  read(): number;
-  store(factor: number): Promise<unknown>;
-}
-
-export const appFontSizeServices: FontSizeServices = {
-  read: () => DataSp.getChatFontSizeFactor(),
-  store: (factor) => DataSp.putChatFontSizeFactor(factor),
-};
-
 /** The font size page: a slider from 0 to 2 whose factor sizes chat message text, stored per user. */
 export class FontSizeSetupLogic extends Controller {
   slider = 1.0;
-  readonly #services: FontSizeServices;
+  readonly #services: FontSizeSetupDeps;
 
-  constructor(services: FontSizeServices = appFontSizeServices) {
+  constructor(services: FontSizeSetupDeps) {
     super();
     this.#services = services;
     makeObservable(this, { slider: observable, onSliderChanged: action });

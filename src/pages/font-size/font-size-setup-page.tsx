@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { FontSizeSlider } from '@/common/widgets/font-size-slider';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { FontSizeSetupLogic } from './font-size-setup-logic';
 import styles from './font-size-setup-page.module.css';
 

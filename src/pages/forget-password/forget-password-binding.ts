@@ -1,6 +1,6 @@
 import type { Binding } from '@/framework/binding';
 import { LoginLogic } from '@/pages/login/login-logic';
-import { routeIsCurrent } from '@/pages/login/route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 import { ForgetPasswordLogic } from './forget-password-logic';
 
 export const ForgetPasswordBinding: Binding = {

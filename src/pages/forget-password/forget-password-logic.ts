@@ -6,7 +6,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { accountInputFailure } from '@/pages/login/account-input-check';
 import { LoginType } from '@/pages/login/login-type';
-import { alwaysCurrent, type RouteCheck } from '@/pages/login/route-check';
+import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 

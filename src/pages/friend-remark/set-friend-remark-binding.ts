@@ -1,6 +1,22 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
-import { appSetFriendRemarkDeps, SetFriendRemarkLogic } from './set-friend-remark-logic';
+import { navigatorHost } from '@/routes/stack-modes';
+import type { SetFriendRemarkDeps } from './set-friend-remark-deps';
+import { SetFriendRemarkLogic } from './set-friend-remark-logic';
+
+export function appSetFriendRemarkDeps(entryId: number | undefined): SetFriendRemarkDeps {
+  return {
+    sdk: imSdk,
+    wrap: (task) => LoadingView.wrap(task),
+    toast: (text) => void IMViews.showToast(text),
+    close: (remark) => {
+      if (entryId !== undefined) navigatorHost.navigator.close(entryId, remark);
+    },
+  };
+}
 
 export const SetFriendRemarkBinding: Binding = {
   dependencies: ({ entry, registry }) =>

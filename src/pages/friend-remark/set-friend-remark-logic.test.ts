@@ -1,7 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import { UserProfilePanelLogic, type ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-logic';
-import { limitRemark, SetFriendRemarkLogic, type SetFriendRemarkDeps } from './set-friend-remark-logic';
+import { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-deps';
+import { limitRemark, SetFriendRemarkLogic } from './set-friend-remark-logic';
+import type { SetFriendRemarkDeps } from './set-friend-remark-deps';
 
 function setup(remark: string | undefined, setFriendRemark: (id: string, remark: string) => Promise<void>) {
   const panel = new UserProfilePanelLogic({ userID: 'f1', nickname: 'Alice' }, {} as ProfilePanelDeps);

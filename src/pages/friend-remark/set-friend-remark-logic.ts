@@ -1,34 +1,11 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
-import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
-import { navigatorHost } from '@/routes/stack-modes';
+import type { SetFriendRemarkDeps } from './set-friend-remark-deps';
 
 export const maxRemarkLength = 16;
-
-export interface SetFriendRemarkDeps {
-  readonly sdk: Pick<ImSdk, 'friendshipManager'>;
-  wrap<T>(task: () => Promise<T>): Promise<T>;
-  toast(text: string): void;
-  /** Closes the editor with the saved remark. */
-  close(remark: string): void;
-}
-
-export function appSetFriendRemarkDeps(entryId: number | undefined): SetFriendRemarkDeps {
-  return {
-    sdk: imSdk,
-    wrap: (task) => LoadingView.wrap(task),
-    toast: (text) => void IMViews.showToast(text),
-    close: (remark) => {
-      if (entryId !== undefined) navigatorHost.navigator.close(entryId, remark);
-    },
-  };
-}
 
 /** At most 16 characters as the user sees them; longer input keeps its first 16. */
 export function limitRemark(text: string): string {

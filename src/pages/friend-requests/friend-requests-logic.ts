@@ -4,7 +4,7 @@ import { Logger } from '@/common/utils/logger';
 import type { IMController } from '@/core/im-controller';
 import { Controller } from '@/framework/controller';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
-import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { AppNavigator } from '@/routes/app-navigator';
 
 export type FriendRequestsIm = Pick<IMController, 'sdk' | 'friendApplicationEvents'>;

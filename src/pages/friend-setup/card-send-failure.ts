@@ -2,8 +2,8 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { MessageManagerExt } from '@/common/utils/failed-hint-message';
 import { Logger } from '@/common/utils/logger';
-import { imErrorCodeOf } from '@/platform/im-sdk/im-sdk-error';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
+import { imErrorCodeOf } from '@/platform/im-sdk/im-sdk-error';
 
 export interface CardTarget {
   readonly userID: string;

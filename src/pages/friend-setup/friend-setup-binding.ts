@@ -1,6 +1,48 @@
+import { Config } from '@/common/config';
+import { GetTags } from '@/common/utils/get-tags';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { findChatsTab } from '@/core/chats-tab';
+import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
+import { registry } from '@/framework/registry';
 import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
-import { appFriendSetupDeps, FriendSetupLogic } from './friend-setup-logic';
+import { AppNavigator } from '@/routes/app-navigator';
+import { SelAction } from '@/routes/route-argument-kinds';
+import { navigatorHost } from '@/routes/stack-modes';
+import { ChatLogic } from '@/routes/stand-in-controllers';
+import type { FriendSetupDeps } from './friend-setup-deps';
+import type { CardRecommender } from './friend-setup-deps';
+import { FriendSetupLogic } from './friend-setup-logic';
+import { walletChatGuard } from './friend-setup-logic';
+
+function openChatPage(): CardRecommender | undefined {
+  const tag = GetTags.chat;
+  if (tag === undefined || !registry.isCreated(ChatLogic, tag)) return undefined;
+  const chat = registry.find(ChatLogic, tag) as unknown as Partial<CardRecommender>;
+  return typeof chat.recommendFriendCarte === 'function' ? (chat as CardRecommender) : undefined;
+}
+
+function appFriendSetupDeps(entryId: number | undefined): FriendSetupDeps {
+  return {
+    sdk: imSdk,
+    chatsTab: findChatsTab,
+    session: () => AppSwrCache.session,
+    confirm: (props) => CustomDialog.show(props),
+    wrap: (task) => LoadingView.wrap(task),
+    toast: (text) => void IMViews.showToast(text),
+    openChat: openChatPage,
+    pickTargets: (ex) => AppNavigator.startSelectContacts(SelAction.recommend, { ex }),
+    guardChatContent: (json, fileName) => walletChatGuard.check(json, fileName),
+    backToHome: () => AppNavigator.startBackMain(),
+    closePage: () => {
+      if (entryId !== undefined) navigatorHost.navigator.close(entryId);
+    },
+    offlinePushInfo: () => Config.offlinePushInfo,
+  };
+}
 
 export const FriendSetupBinding: Binding = {
   dependencies: ({ entry, registry }) =>

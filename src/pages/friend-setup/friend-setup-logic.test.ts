@@ -1,14 +1,13 @@
 import { StrRes } from '@/common/res/strings/str-res';
+import type { AppSessionCache } from '@/core/app-swr-cache';
 import { closeController, startController } from '@/framework/controller';
+import type { ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-deps';
+import { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelArguments } from '@/pages/user-profile/user-profile-panel-deps';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { AppSessionCache } from '@/core/app-swr-cache';
-import {
-  UserProfilePanelLogic,
-  type ProfilePanelArguments,
-  type ProfilePanelDeps,
-} from '@/pages/user-profile/user-profile-panel-logic';
-import { FriendSetupLogic, type FriendSetupDeps } from './friend-setup-logic';
+import type { FriendSetupDeps } from './friend-setup-deps';
+import { FriendSetupLogic } from './friend-setup-logic';
 
 function setup(args: ProfilePanelArguments = {}, overrides: Partial<FriendSetupDeps> = {}) {
   const events: string[] = [];

@@ -1,56 +1,10 @@
-import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
-import { GetTags } from '@/common/utils/get-tags';
-import { CustomDialog, type CustomDialogProps } from '@/common/widgets/custom-dialog';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
-import { AppSwrCache, type AppSessionCache } from '@/core/app-swr-cache';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
-import { registry } from '@/framework/registry';
-import { SessionType } from '@/platform/im-sdk/constants';
-import type { ImSdk } from '@/platform/im-sdk/im-sdk';
-import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
-import type { UserInfo } from '@/platform/im-sdk/models/user';
-import { findChatsTab, type ChatsTab } from '@/pages/global-search/chats-tab';
 import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
-import { AppNavigator } from '@/routes/app-navigator';
-import { SelAction } from '@/routes/route-argument-kinds';
-import { ChatLogic } from '@/routes/stand-in-controllers';
-import { navigatorHost } from '@/routes/stack-modes';
+import { SessionType } from '@/platform/im-sdk/constants';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { reportCardSendFailure, type CardTarget } from './card-send-failure';
-
-/** The open chat, as far as recommending a card through it goes. */
-export interface CardRecommender {
-  recommendFriendCarte(user: UserInfo): Promise<unknown>;
-}
-
-export interface FriendSetupDeps {
-  readonly sdk: Pick<
-    ImSdk,
-    'friendshipManager' | 'conversationManager' | 'messageManager' | 'groupManager' | 'getLoginUserID'
-  >;
-  chatsTab(): Pick<ChatsTab, 'removeConversationAndMessages'> | undefined;
-  session(): AppSessionCache;
-  confirm(props: CustomDialogProps): Promise<boolean | null>;
-  wrap<T>(task: () => Promise<T>): Promise<T>;
-  toast(text: string): void;
-  /** The chat page under the newest chat tag, when one is open. */
-  openChat(): CardRecommender | undefined;
-  pickTargets(ex: string): Promise<unknown>;
-  /** The refusal text when the wallet guard keeps the message out of chats. */
-  guardChatContent(messageJson: string, fileName: string): string | undefined;
-  backToHome(): void;
-  closePage(): void;
-  offlinePushInfo(): OfflinePushInfo;
-}
-
-function openChatPage(): CardRecommender | undefined {
-  const tag = GetTags.chat;
-  if (tag === undefined || !registry.isCreated(ChatLogic, tag)) return undefined;
-  const chat = registry.find(ChatLogic, tag) as unknown as Partial<CardRecommender>;
-  return typeof chat.recommendFriendCarte === 'function' ? (chat as CardRecommender) : undefined;
-}
+import type { FriendSetupDeps } from './friend-setup-deps';
 
 /**
  * The wallet guard that keeps backup secrets out of chats; installed by the wallet when it
@@ -59,25 +13,6 @@ function openChatPage(): CardRecommender | undefined {
 export const walletChatGuard: { check: (messageJson: string, fileName: string) => string | undefined } = {
   check: () => undefined,
 };
-
-export function appFriendSetupDeps(entryId: number | undefined): FriendSetupDeps {
-  return {
-    sdk: imSdk,
-    chatsTab: findChatsTab,
-    session: () => AppSwrCache.session,
-    confirm: (props) => CustomDialog.show(props),
-    wrap: (task) => LoadingView.wrap(task),
-    toast: (text) => void IMViews.showToast(text),
-    openChat: openChatPage,
-    pickTargets: (ex) => AppNavigator.startSelectContacts(SelAction.recommend, { ex }),
-    guardChatContent: (json, fileName) => walletChatGuard.check(json, fileName),
-    backToHome: () => AppNavigator.startBackMain(),
-    closePage: () => {
-      if (entryId !== undefined) navigatorHost.navigator.close(entryId);
-    },
-    offlinePushInfo: () => Config.offlinePushInfo,
-  };
-}
 
 function record(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Logger } from '@/common/utils/logger';
-import { imSdk } from '@/core/im-sdk-instance';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { SearchResultItem } from '@/platform/im-sdk/models/search';
-import { findChatsTab, type ChatsTab } from './chats-tab';
-import { appSearchServices, CommonSearchLogic, type SearchServices } from './common-search-logic';
+import { CommonSearchLogic } from './common-search-logic';
+import type { GlobalSearchDeps } from './global-search-deps';
 
 export const searchDebounceMs = 400;
 
@@ -19,19 +18,6 @@ const Section = { friends: 1, groups: 2, chatHistory: 3 } as const;
 function tabShows(tab: number, section: number): boolean {
   return tab === GlobalSearchTab.all || tab === section;
 }
-
-export interface GlobalSearchDeps {
-  readonly services: SearchServices;
-  /** The signed-in user's ID as the IM SDK reports it. */
-  readonly selfUserID: () => string | undefined;
-  readonly chatsTab: () => Pick<ChatsTab, 'toChat'> | undefined;
-}
-
-export const appGlobalSearchDeps: GlobalSearchDeps = {
-  services: appSearchServices,
-  selfUserID: () => imSdk.getLoginUserID(),
-  chatsTab: findChatsTab,
-};
 
 /**
  * The global search: friends, groups and text messages as the user types. One search runs 400 ms
@@ -52,7 +38,7 @@ export class GlobalSearchLogic extends CommonSearchLogic {
   readonly #deps: GlobalSearchDeps;
   #stopInput: (() => void) | undefined;
 
-  constructor(deps: GlobalSearchDeps = appGlobalSearchDeps) {
+  constructor(deps: GlobalSearchDeps) {
     super(deps.services);
     this.#deps = deps;
     makeObservable(this, {

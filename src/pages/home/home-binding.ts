@@ -1,21 +1,121 @@
+import { kickoffController } from '@/common/apis-failures';
+import { CacheController } from '@/common/controllers/cache-controller';
+import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
+import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
+import { checkingBiometric } from '@/common/utils/device-utils';
+import { SpUtil } from '@/common/utils/sp-util';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { AppController } from '@/core/app-controller';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { installChatsTabFinder, type ChatsTab } from '@/core/chats-tab';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { IMController } from '@/core/im-controller';
+import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
+import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
+import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
+import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
+import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
+import {
+  getWalletSession,
+  isSupersededWalletMutationGeneration,
+  type WalletSession,
+} from '@/pages/wallet/data/wallet-session';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
+import { AppNavigator } from '@/routes/app-navigator';
 import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
+import type { HomePush, HomeDeps, PlazaRefresh } from './home-deps';
 import { HomeLogic } from './home-logic';
-import { defaultHomeServices } from './home-wiring';
+
+const push: HomePush = {
+  get currentGeneration() {
+    return PushController.currentGeneration;
+  },
+  isCurrentSession: (generation) => PushController.isCurrentSession(generation),
+  suspendNotifications: (generation) => PushController.suspendNotifications(generation),
+  readyForNotifications: (generation) => PushController.readyForNotifications(generation),
+  retryForCurrentSession: (generation) => PushController.retryForCurrentSession(generation),
+  logout: () => PushController.logout(),
+};
+
+function hasRefreshAll(logic: object): logic is PlazaRefresh {
+  return typeof (logic as Partial<PlazaRefresh>).refreshAll === 'function';
+}
+
+/** The real neighbours of the home controller, found in the app's registry. */
+function appHomeDeps(registry: Registry): HomeDeps {
+  const im = registry.find(IMController);
+  const biometrics = new WebAuthnBiometricAuthenticator();
+  return {
+    push,
+    im,
+    friendApplicationsToMe: () => im.sdk.friendshipManager.getFriendApplicationListAsRecipient(),
+    groupApplicationsToMe: () => im.sdk.groupManager.getGroupApplicationListAsRecipient(),
+    app: registry.find(AppController),
+    initCallRecords: () => registry.find(CacheController).initCallRecords(),
+    kickoffs: kickoffController(),
+    storage: {
+      friendApplicationsSeen: () => DataSp.getHaveReadUnHandleFriendApplication(),
+      groupApplicationsSeen: () => DataSp.getHaveReadUnHandleGroupApplication(),
+      isEnabledBiometric: () => DataSp.isEnabledBiometric(),
+      closeBiometric: (userID) => SpUtil.remove(userKey(DataSpUserKeys.enabledBiometric, userID)),
+      loadLockPassword: () => LockScreenPassword.load(),
+      clearLockPassword: (userID) => LockScreenPassword.clear(userID),
+      hasLoginCertificate: () => DataSp.getLoginCertificate() !== null,
+      removeLoginCertificate: () => DataSp.removeLoginCertificate(),
+    },
+    biometrics,
+    checkBiometric: () => checkingBiometric(biometrics),
+    showLockScreen,
+    verifyLockPassword,
+    wallet: {
+      getWalletSession,
+      provisionDefaultWallet,
+      isSupersededWalletMutationGeneration: (session, error) =>
+        isSupersededWalletMutationGeneration(session as WalletSession, error),
+      showWalletError,
+      resetWalletRuntime,
+    },
+    closeAllRunningDapps,
+    sessionCaches: [
+      ['app', () => AppSwrCache.clearSession()],
+      ['contacts', () => ContactsSwrCache.clearSession()],
+    ],
+    plaza: () => {
+      if (!registry.isCreated(AppsLogic)) return undefined;
+      const logic = registry.find(AppsLogic);
+      return hasRefreshAll(logic) ? logic : undefined;
+    },
+    openLogin: () => AppNavigator.startLogin(),
+    wrapLoading: (task) => LoadingView.wrap(task),
+    afterFirstFrame,
+    onResume: onAppVisible,
+  };
+}
+
+/** The Chats tab's controller, by shape: the tab grows the other pages' calls one by one. */
+function chatsTabIn(registry: Registry): ChatsTab | undefined {
+  if (!registry.isRegistered(ConversationLogic)) return undefined;
+  const logic = registry.find(ConversationLogic) as unknown as Partial<ChatsTab>;
+  return typeof logic.toChat === 'function' ? (logic as ChatsTab) : undefined;
+}
 
 /** "/home": the home controller and the controllers of its tabs, each made at its first use. */
 export const HomeBinding: Binding = {
   dependencies: ({ entry, registry }) => {
-    registry.lazyPut(HomeLogic, () => new HomeLogic(defaultHomeServices(registry), entry.arguments));
+    registry.lazyPut(HomeLogic, () => new HomeLogic(appHomeDeps(registry), entry.arguments));
     registry.lazyPut(
       ConversationLogic,
       () => new ConversationLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
+    installChatsTabFinder(() => chatsTabIn(registry));
     registry.lazyPut(
       ContactsLogic,
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),

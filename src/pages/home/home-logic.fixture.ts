@@ -14,7 +14,7 @@ import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { HomeLogic } from './home-logic';
-import type { HomeServices } from './home-services';
+import type { HomeDeps } from './home-deps';
 
 export const userID = 'u1';
 export const lockPassword = '2580';
@@ -88,7 +88,7 @@ export class HomeHarness {
     };
   }
 
-  services(): HomeServices {
+  services(): HomeDeps {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- getters below read the live harness
     const self = this;
     const isCurrent = (generation: number) =>
@@ -126,7 +126,7 @@ export class HomeHarness {
           if (this.failing.has('im.logout')) throw new Error('im.logout failed');
         },
         hasUserInfo: true,
-        userInfo: { userID } as HomeServices['im']['userInfo'],
+        userInfo: { userID } as HomeDeps['im']['userInfo'],
       },
       friendApplicationsToMe: async () => this.friendApplications,
       groupApplicationsToMe: async () => this.groupApplications,

@@ -9,7 +9,7 @@ import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { LockScreenHandle } from '@/pages/lock-screen/lock-screen-layer';
 import { countUnseenPending, friendApplicationKey, groupApplicationKey } from './home-request-counts';
-import type { HomeServices } from './home-services';
+import type { HomeDeps } from './home-deps';
 
 /** Wrong lock-screen entries before the user is signed out. */
 export const lockScreenMaxRetries = 3;
@@ -41,15 +41,15 @@ export class HomeLogic extends Controller {
   readonly conversations: ConversationInfo[];
   readonly lockErrorTexts = new PublishSubject<string>();
 
-  readonly #services: HomeServices;
+  readonly #deps: HomeDeps;
   #pushGeneration = 0;
   #lock: LockScreenHandle | undefined;
   #kickoffRunning = false;
   readonly #disposers: Array<() => void> = [];
 
-  constructor(services: HomeServices, args: RouteArguments = {}) {
+  constructor(deps: HomeDeps, args: RouteArguments = {}) {
     super();
-    this.#services = services;
+    this.#deps = deps;
     this.isAutoLogin = args['isAutoLogin'] === true;
     this.conversations = readConversations(args['conversations']);
     makeObservable<HomeLogic, 'setCounts' | 'setLockShown'>(this, {
@@ -80,7 +80,7 @@ export class HomeLogic extends Controller {
   }
 
   override onInit(): void {
-    const services = this.#services;
+    const services = this.#deps;
     try {
       services.app.syncCsRoleFromCache();
     } catch {
@@ -110,7 +110,7 @@ export class HomeLogic extends Controller {
 
   override onReady(): void {
     if (!this.#isCurrentPushHome()) return;
-    const services = this.#services;
+    const services = this.#deps;
     const generation = this.#pushGeneration;
     void services.im.refreshTotalUnreadMsgCount(generation);
     void this.getUnhandledFriendApplicationCount();
@@ -125,7 +125,7 @@ export class HomeLogic extends Controller {
   }
 
   override onClose(): void {
-    this.#services.push.suspendNotifications(this.#pushGeneration);
+    this.#deps.push.suspendNotifications(this.#pushGeneration);
     for (const dispose of this.#disposers.splice(0)) dispose();
     this.lockErrorTexts.close();
     // The lock screen is drawn above every page; it goes with the home that raised it.
@@ -139,13 +139,13 @@ export class HomeLogic extends Controller {
     if (index !== this.currentTab) this.currentTab = index;
     let role: CsRole = CsRole.user;
     try {
-      role = this.#services.app.csRole;
+      role = this.#deps.app.csRole;
     } catch {
       // An unreadable role counts as a plain user.
     }
     if (role === CsRole.agent || role === CsRole.manager || index !== 2) return;
     try {
-      void this.#services.plaza()?.refreshAll({ silent: true });
+      void this.#deps.plaza()?.refreshAll({ silent: true });
     } catch (error) {
       Logger.print(`Mini-app plaza refresh failed: ${describe(error)}`);
     }
@@ -160,9 +160,9 @@ export class HomeLogic extends Controller {
   async getUnhandledFriendApplicationCount(): Promise<void> {
     if (!this.#isCurrentPushHome()) return;
     try {
-      const applications = await this.#services.friendApplicationsToMe();
+      const applications = await this.#deps.friendApplicationsToMe();
       if (!this.#isCurrentPushHome()) return;
-      const seen = this.#services.storage.friendApplicationsSeen();
+      const seen = this.#deps.storage.friendApplicationsSeen();
       const count = countUnseenPending(applications, seen, friendApplicationKey);
       this.setCounts({ pendingFriendRequests: count });
     } catch (error) {
@@ -173,9 +173,9 @@ export class HomeLogic extends Controller {
   async getUnhandledGroupApplicationCount(): Promise<void> {
     if (!this.#isCurrentPushHome()) return;
     try {
-      const applications = await this.#services.groupApplicationsToMe();
+      const applications = await this.#deps.groupApplicationsToMe();
       if (!this.#isCurrentPushHome()) return;
-      const seen = this.#services.storage.groupApplicationsSeen();
+      const seen = this.#deps.storage.groupApplicationsSeen();
       const count = countUnseenPending(applications, seen, groupApplicationKey);
       this.setCounts({ pendingGroupRequests: count });
     } catch (error) {
@@ -202,7 +202,7 @@ export class HomeLogic extends Controller {
 
   async #showLockScreenPwd(): Promise<void> {
     if (!this.#isCurrentPushHome() || this.lockShown) return;
-    const services = this.#services;
+    const services = this.#deps;
     const generation = this.#pushGeneration;
     const stored = await services.storage.loadLockPassword();
     if (!this.#isCurrentPushHome() || this.lockShown) return;
@@ -238,7 +238,7 @@ export class HomeLogic extends Controller {
 
   #biometricEnabled(): boolean {
     try {
-      return this.#services.storage.isEnabledBiometric() === true;
+      return this.#deps.storage.isEnabledBiometric() === true;
     } catch {
       return false;
     }
@@ -248,14 +248,14 @@ export class HomeLogic extends Controller {
     this.setLockShown(false);
     this.#lock?.close();
     this.#lock = undefined;
-    void this.#services.push.readyForNotifications(this.#pushGeneration);
+    void this.#deps.push.readyForNotifications(this.#pushGeneration);
   }
 
   async #localAuth(): Promise<void> {
     if (!this.#isCurrentPushHome()) return;
     let passed = false;
     try {
-      passed = await this.#services.checkBiometric();
+      passed = await this.#deps.checkBiometric();
     } catch (error) {
       Logger.print(`Biometric check failed: ${describe(error)}`);
     }
@@ -264,7 +264,7 @@ export class HomeLogic extends Controller {
 
   /** The third wrong entry: a full sign-out, unless another login took over meanwhile. */
   async #lockLogout(): Promise<void> {
-    const services = this.#services;
+    const services = this.#deps;
     const storage = services.storage;
     // Taken before the IM logout, after which the IM login no longer names the user.
     const userID = services.im.hasUserInfo ? (services.im.userInfo.userID ?? '') : '';
@@ -297,7 +297,7 @@ export class HomeLogic extends Controller {
 
   /** True while the logout just made is the only session change since this home started. */
   #canFinishLockLogout(): boolean {
-    return !this.isClosed && this.#services.push.currentGeneration === this.#pushGeneration + 1;
+    return !this.isClosed && this.#deps.push.currentGeneration === this.#pushGeneration + 1;
   }
 
   // ---- session end from the business server
@@ -309,7 +309,7 @@ export class HomeLogic extends Controller {
   async onBusinessKickoff(): Promise<void> {
     if (this.#kickoffRunning) return;
     this.#kickoffRunning = true;
-    const services = this.#services;
+    const services = this.#deps;
     const im = services.im;
     const userID = im.hasUserInfo ? (im.userInfo.userID ?? '') : '';
     const step = async (name: string, run: () => unknown) => {
@@ -340,17 +340,17 @@ export class HomeLogic extends Controller {
   // ---- shared steps
 
   #isCurrentPushHome(): boolean {
-    return !this.isClosed && this.#services.push.isCurrentSession(this.#pushGeneration);
+    return !this.isClosed && this.#deps.push.isCurrentSession(this.#pushGeneration);
   }
 
   #onResumed(): void {
     if (!this.#isCurrentPushHome()) return;
-    void this.#services.im.refreshTotalUnreadMsgCount(this.#pushGeneration);
-    this.#services.push.retryForCurrentSession(this.#pushGeneration);
+    void this.#deps.im.refreshTotalUnreadMsgCount(this.#pushGeneration);
+    this.#deps.push.retryForCurrentSession(this.#pushGeneration);
   }
 
   #clearSwrSessionCaches(): void {
-    for (const [name, clear] of this.#services.sessionCaches) {
+    for (const [name, clear] of this.#deps.sessionCaches) {
       try {
         clear();
       } catch (error) {
@@ -360,10 +360,10 @@ export class HomeLogic extends Controller {
   }
 
   async #provisionWallet(): Promise<void> {
-    const im = this.#services.im;
+    const im = this.#deps.im;
     const userID = im.hasUserInfo ? (im.userInfo.userID ?? '') : '';
     if (userID === '') return;
-    const wallet = this.#services.wallet;
+    const wallet = this.#deps.wallet;
     let session: unknown;
     try {
       session = await wallet.getWalletSession();

@@ -1,22 +1,19 @@
-import type { Binding } from '@/framework/binding';
-import type { RouteView } from '@/framework/route-entry';
 import { AppController } from '@/core/app-controller';
 import { MineLogic } from '@/pages/mine/mine-logic';
-import { navigatorHost } from '@/routes/stack-modes';
+import { controllerOf, type PageRoute } from '@/routes/page-route';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
 import { HomePage } from './home-page';
 
 function HomeRouteView() {
-  const registry = navigatorHost.navigator.registry;
-  const app = registry.find(AppController);
+  const app = controllerOf(AppController);
   // Made with the home, not with its tab: it answers the IM SDK's kick-off from any tab.
-  registry.find(MineLogic);
-  return <HomePage logic={registry.find(HomeLogic)} csRole={() => app.csRole} />;
+  controllerOf(MineLogic);
+  return <HomePage logic={controllerOf(HomeLogic)} csRole={() => app.csRole} />;
 }
 
 /** "/home": the signed-in shell with its tabs. */
-export const homeRoute: { readonly page: RouteView; readonly binding: Binding } = {
+export const homeRoute: PageRoute = {
   binding: HomeBinding,
   page: HomeRouteView,
 };

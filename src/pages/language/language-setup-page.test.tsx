@@ -7,9 +7,7 @@ import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { LanguageSetupLogic } from './language-setup-logic';
 import { LanguageSetupPage } from './language-setup-page';
-
-// A table is a module loaded on demand; on a busy machine its first load takes a while.
-const tableLoad = { timeout: 15_000 };
+import { appLanguageSetupDeps } from './language-setup-binding';
 
 // The Thai table arrives only when a test opens the gate, as a slow network would deliver it.
 const thaiGate = vi.hoisted(() => {
@@ -34,7 +32,7 @@ afterEach(() => {
 });
 
 function show(): LanguageSetupLogic {
-  const logic = new LanguageSetupLogic();
+  const logic = new LanguageSetupLogic(appLanguageSetupDeps);
   startController(logic, () => undefined);
   render(<LanguageSetupPage logic={logic} />);
   return logic;
@@ -46,7 +44,7 @@ async function choose(name: string): Promise<void> {
 }
 const checked = () => screen.getByRole('radio', { checked: true });
 
-describe('LanguageSetupPage', { timeout: 20_000 }, () => {
+describe('LanguageSetupPage', () => {
   it('checks English when nothing is stored', () => {
     show();
     expect(checked()).toHaveTextContent('English');
@@ -56,7 +54,8 @@ describe('LanguageSetupPage', { timeout: 20_000 }, () => {
     show();
     await choose('日本語');
     expect(DataSp.getLanguage()).toBe(3);
-    await waitFor(() => expect(translationService.locale).toBe('ja_JP'), tableLoad);
+    // A table arrives through a dynamic import, slow on a busy machine.
+    await waitFor(() => expect(translationService.locale).toBe('ja_JP'), { timeout: 5_000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(StrRes.languageSetup).not.toBe('Language');
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();
@@ -68,12 +67,12 @@ describe('LanguageSetupPage', { timeout: 20_000 }, () => {
     show();
     await choose(StrRes.followSystem);
     expect(DataSp.getLanguage()).toBe(0);
-    await waitFor(() => expect(translationService.locale).toBe('ko_KR'), tableLoad);
+    await waitFor(() => expect(translationService.locale).toBe('ko_KR'), { timeout: 5_000 });
     expect(checked()).toHaveTextContent(StrRes.followSystem);
 
     languages.mockReturnValue(['ru-RU']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
-    await waitFor(() => expect(translationService.locale).toBe('ru_RU'), tableLoad);
+    await waitFor(() => expect(translationService.locale).toBe('ru_RU'), { timeout: 5_000 });
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
   });
 
@@ -94,7 +93,7 @@ describe('LanguageSetupPage', { timeout: 20_000 }, () => {
     expect(screen.getByRole('heading', { name: english })).toBeVisible();
 
     thaiGate.open();
-    await waitFor(() => expect(translationService.locale).toBe('th_TH'), tableLoad);
+    await waitFor(() => expect(translationService.locale).toBe('th_TH'), { timeout: 5_000 });
     expect(StrRes.languageSetup).not.toBe(english);
     expect(screen.getByRole('heading', { name: StrRes.languageSetup })).toBeVisible();
     expect(screen.getByRole('radio', { name: StrRes.followSystem })).toBeVisible();

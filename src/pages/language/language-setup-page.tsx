@@ -4,7 +4,7 @@ import { appLanguages, followDeviceLanguage } from '@/common/res/strings/app-lan
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { LanguageSetupLogic } from './language-setup-logic';
 import styles from './language-setup-page.module.css';
 

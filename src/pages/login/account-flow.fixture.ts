@@ -16,7 +16,7 @@ import { Registry } from '@/framework/registry';
 import type { RouteEntry } from '@/framework/route-entry';
 import { ForgetPasswordLogic } from '@/pages/forget-password/forget-password-logic';
 import { ResetPasswordLogic } from '@/pages/forget-password/reset-password/reset-password-logic';
-import { getConversationFirstPage } from '@/pages/conversation/conversation-first-page';
+import { getConversationFirstPage } from '@/core/conversation-first-page';
 import { SetPasswordLogic } from '@/pages/register-details/set-password-logic';
 import { RegisterLogic, type ClientConfigSource } from '@/pages/register/register-logic';
 import { VerifyPhoneLogic } from '@/pages/register/verify-phone/verify-phone-logic';
@@ -26,9 +26,9 @@ import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socke
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { AppRoutes } from '@/routes/app-routes';
 import { navigatorHost } from '@/routes/stack-modes';
-import type { AccountSession } from './account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import { LoginLogic } from './login-logic';
-import { routeIsCurrent } from './route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 
 /** The session of the sign-in pages over a real IM SDK instance, with the calls recorded. */
 export class RecordingSession implements AccountSession {

@@ -1,7 +1,7 @@
+import { appAccountSession } from '@/core/app-sign-in-session';
 import type { Binding } from '@/framework/binding';
-import { appAccountSession } from './account-session-wiring';
+import { routeIsCurrent } from '@/routes/route-check';
 import { LoginLogic } from './login-logic';
-import { routeIsCurrent } from './route-check';
 
 export const LoginBinding: Binding = {
   dependencies: ({ registry, entry }) =>

@@ -12,11 +12,11 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
-import type { AccountSession } from './account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import { accountInputFailure } from './account-input-check';
 import { isEmailAddress } from './email-rule';
 import { LoginType } from './login-type';
-import { alwaysCurrent, type RouteCheck } from './route-check';
+import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 
 /** What one login run signs in with; two inputs are the same when every field is. */
 export interface LoginInput {

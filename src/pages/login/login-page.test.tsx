@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import type { AccountSession } from './account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import { LoginLogic } from './login-logic';
 import { LoginPage } from './login-page';
 

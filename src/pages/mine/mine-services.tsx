@@ -1,7 +1,6 @@
 import { CsRole } from '@/common/cs-api';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
@@ -12,7 +11,7 @@ import { AppSwrCache } from '@/core/app-swr-cache';
 import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
-import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { HomeLogic } from '@/pages/home/home-logic';
 import { PushSettingRoute } from '@/pages/push-settings/push-setting-page';
 import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
@@ -21,6 +20,7 @@ import { PlainPage } from '@/routes/plain-page';
 import { showAccountWarning } from './account-warning';
 import { showAppearanceSheet } from './appearance-sheet';
 import { pushUnnamedPage } from './unnamed-page';
+import { copy } from '@/common/widgets/copy-text';
 
 /** The pages the mine tab opens. */
 export interface MineNavigation {
@@ -79,7 +79,7 @@ export function appMineServices(registry: Registry): MineServices {
       appearance: () => showAppearanceSheet(),
     },
     csRole: () => (registry.isRegistered(AppController) ? registry.find(AppController).csRole : CsRole.user),
-    copy: (text) => IMUtils.copy(text),
+    copy: (text) => copy(text),
     confirmLogout: () => CustomDialog.show({ title: StrRes.logoutHint }),
     loading: (task) => LoadingView.wrap(task),
     toast: (text) => void IMViews.showToast(text),

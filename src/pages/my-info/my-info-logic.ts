@@ -1,38 +1,7 @@
 import { runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
-import { Config } from '@/common/config';
 import type { UserFullInfo } from '@/common/models/user-full-info';
-import { DataSp } from '@/common/utils/data-sp';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
 import { Controller } from '@/framework/controller';
-import { AppNavigator } from '@/routes/app-navigator';
-import { type AvatarChoice, showAvatarSheet } from './avatar-sheet';
-
-export interface MyInfoServices {
-  queryMyFullInfo(): Promise<UserFullInfo | undefined>;
-  updateFaceURL(userID: string, faceURL: string): Promise<unknown>;
-  loading<T>(task: () => Promise<T>): Promise<T>;
-  presetAvatars(): readonly string[];
-  showAvatarSheet(avatars: readonly string[]): Promise<AvatarChoice>;
-  /** Album or camera, crop and upload; the uploaded picture's address, or null. */
-  pickAndUploadPhoto(quality: number): Promise<string | null>;
-  openEditName(): Promise<unknown>;
-  /** The IM SDK's signed-in user. */
-  currentUserID(): string;
-}
-
-export const appMyInfoServices: MyInfoServices = {
-  queryMyFullInfo: () => Apis.queryMyFullInfo(),
-  updateFaceURL: (userID, faceURL) => Apis.updateUserInfo(userID, { faceURL }),
-  loading: (task) => LoadingView.wrap(task),
-  presetAvatars: () => Config.presetAvatars,
-  showAvatarSheet,
-  pickAndUploadPhoto: (quality) =>
-    new Promise((resolve) => IMViews.openPhotoSheet((_path, url) => resolve(url), { quality })),
-  openEditName: () => AppNavigator.startEditMyInfo(),
-  currentUserID: () => DataSp.imUserID() ?? '',
-};
+import type { MyInfoDeps } from './my-info-deps';
 
 // Avatars are small: the photo is compressed hard before it is uploaded.
 const avatarPhotoQuality = 15;
@@ -40,9 +9,9 @@ const avatarPhotoQuality = 15;
 /** My info: the own profile, refreshed from the server when the page opens; avatar and name changes. */
 export class MyInfoLogic extends Controller {
   readonly #im: { readonly userInfo: UserFullInfo };
-  readonly #services: MyInfoServices;
+  readonly #services: MyInfoDeps;
 
-  constructor(im: { readonly userInfo: UserFullInfo }, services: MyInfoServices = appMyInfoServices) {
+  constructor(im: { readonly userInfo: UserFullInfo }, services: MyInfoDeps) {
     super();
     this.#im = im;
     this.#services = services;

@@ -6,7 +6,9 @@ import { UserFullInfo } from '@/common/models/user-full-info';
 import { textOf } from '@/common/res/strings/text-engine';
 import { startController } from '@/framework/controller';
 import type { AvatarChoice } from './avatar-sheet';
-import { appMyInfoServices, MyInfoLogic, type MyInfoServices } from './my-info-logic';
+import { MyInfoLogic } from './my-info-logic';
+import type { MyInfoDeps } from './my-info-deps';
+import { appMyInfoDeps } from './my-info-binding';
 import { MyInfoPage } from './my-info-page';
 
 let fixture: ApiFixture;
@@ -17,10 +19,10 @@ afterAll(() => fixture.close());
 beforeEach(() => fixture.install());
 afterEach(() => vi.restoreAllMocks());
 
-function show(profile: UserFullInfo, overrides: Partial<MyInfoServices> = {}): MyInfoLogic {
+function show(profile: UserFullInfo, overrides: Partial<MyInfoDeps> = {}): MyInfoLogic {
   const im = observable({ userInfo: profile }, { userInfo: observable.ref });
   const logic = new MyInfoLogic(im, {
-    ...appMyInfoServices,
+    ...appMyInfoDeps,
     loading: (task) => task(),
     currentUserID: () => profile.userID ?? '',
     ...overrides,

@@ -3,7 +3,7 @@ import { ScreenScale } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { AvatarView } from '@/common/widgets/avatar-view';
-import { SettingsCard, SettingsPage, SettingsRow } from '@/pages/mine/settings-views';
+import { SettingsCard, SettingsPage, SettingsRow } from '@/widgets/settings-views';
 import { maskEmail } from './mask-email';
 import { formatExpiry, membershipExpiry } from './membership-expiry';
 import type { MyInfoLogic } from './my-info-logic';

@@ -5,7 +5,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textStyle } from '@/common/res/styles-text';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import { QrCardShare } from '@/widgets/qr-card-share';
 import { addFriendLink } from './add-friend-link';
 import { QrImage } from './qr-image';

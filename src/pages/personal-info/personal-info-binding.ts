@@ -1,6 +1,14 @@
+import { Apis } from '@/common/apis';
 import type { Binding } from '@/framework/binding';
 import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
-import { appPersonalInfoDeps, PersonalInfoLogic } from './personal-info-logic';
+import { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
+import type { PersonalInfoDeps } from './personal-info-deps';
+import { PersonalInfoLogic } from './personal-info-logic';
+
+const appPersonalInfoDeps = (): PersonalInfoDeps => ({
+  userCache: UserCacheManager.instance,
+  getUserFullInfo: (ids) => Apis.getUserFullInfo(ids),
+});
 
 export const PersonalInfoBinding: Binding = {
   dependencies: ({ entry, registry }) => {

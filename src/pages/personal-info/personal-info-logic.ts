@@ -1,19 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { Controller } from '@/framework/controller';
-import { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
 import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
-
-export interface PersonalInfoDeps {
-  readonly userCache: UserCacheManager;
-  getUserFullInfo(userIDs: string[]): Promise<UserFullInfo[] | undefined>;
-}
-
-export const appPersonalInfoDeps = (): PersonalInfoDeps => ({
-  userCache: UserCacheManager.instance,
-  getUserFullInfo: (ids) => Apis.getUserFullInfo(ids),
-});
+import type { PersonalInfoDeps } from './personal-info-deps';
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value !== '' ? value : undefined;

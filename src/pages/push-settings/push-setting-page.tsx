@@ -6,7 +6,7 @@ import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
-import settings from '@/pages/mine/settings-views.module.css';
+import settings from '@/widgets/settings-views.module.css';
 import type { PushPermissionState } from './push-permission-status';
 import { appPushMessageContentServices, PushMessageContentLogic } from './push-message-content-logic';
 import { PushMessageContentSetting } from './push-message-content-setting';

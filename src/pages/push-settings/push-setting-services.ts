@@ -1,6 +1,7 @@
+import { onAppVisible } from '@/common/utils/app-visibility';
 import { Logger } from '@/common/utils/logger';
-import { Permissions } from '@/common/utils/permissions';
 import { IMViews } from '@/common/widgets/im-views';
+import { Permissions } from '@/common/widgets/permissions';
 import { AppController } from '@/core/app-controller';
 import { type AppSessionCache, AppSwrCache } from '@/core/app-swr-cache';
 import { registry } from '@/framework/registry';
@@ -34,15 +35,6 @@ const permissionOf: Readonly<Record<Exclude<PushPermissionKind, 'battery'>, Perm
   camera: 'camera',
 };
 
-function onVisible(listener: () => void): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  const handler = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', handler);
-  return () => document.removeEventListener('visibilitychange', handler);
-}
-
 /** The real ones: the app's permission platform, the host channel and the session cache. */
 export function appPushSettingServices(): PushSettingServices {
   return {
@@ -61,6 +53,6 @@ export function appPushSettingServices(): PushSettingServices {
     session: () => AppSwrCache.session,
     toast: (text) => void IMViews.showToast(text),
     log: (line) => Logger.print(line),
-    onResume: onVisible,
+    onResume: onAppVisible,
   };
 }

@@ -1,7 +1,7 @@
+import { appAccountSession } from '@/core/app-sign-in-session';
 import type { Binding } from '@/framework/binding';
-import { appAccountSession } from '@/pages/login/account-session-wiring';
 import { LoginLogic } from '@/pages/login/login-logic';
-import { routeIsCurrent } from '@/pages/login/route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 import { SetPasswordLogic } from './set-password-logic';
 
 export const SetPasswordBinding: Binding = {

@@ -10,7 +10,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
-import type { AccountSession } from '@/pages/login/account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import {
   leaveBrokenAccountFlow,
   optionalTextArg,
@@ -18,7 +18,7 @@ import {
   requiredTextArg,
 } from '@/pages/login/account-route-args';
 import { LoginType } from '@/pages/login/login-type';
-import { alwaysCurrent, type RouteCheck } from '@/pages/login/route-check';
+import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 

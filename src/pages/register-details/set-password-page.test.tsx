@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import type { AccountSession } from '@/pages/login/account-session';
+import type { AccountSession } from '@/core/sign-in-session';
 import { SetPasswordLogic } from './set-password-logic';
 import { SetPasswordPage } from './set-password-page';
 

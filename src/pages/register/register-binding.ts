@@ -1,7 +1,7 @@
 import { AppController } from '@/core/app-controller';
 import type { Binding } from '@/framework/binding';
 import { LoginLogic } from '@/pages/login/login-logic';
-import { routeIsCurrent } from '@/pages/login/route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 import { RegisterLogic } from './register-logic';
 
 export const RegisterBinding: Binding = {

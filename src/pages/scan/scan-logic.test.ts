@@ -5,7 +5,8 @@ import { closeController, startController } from '@/framework/controller';
 import { qrSettings } from './qr-payload';
 import type { QrScanner } from './qr-scanner-controller';
 import { ExternalWalletConnectCode } from './scan-wallet-connect';
-import { ScanLogic, scanPauseMs, type ScanDeps } from './scan-logic';
+import { ScanLogic, scanPauseMs } from './scan-logic';
+import type { ScanDeps } from './scan-deps';
 
 const ticket = 'ab'.repeat(32);
 const wcCode = `wc:${'1f'.repeat(32)}@2?relay-protocol=irn&symKey=${'2e'.repeat(32)}`;

@@ -1,77 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import { textOf } from '@/common/res/strings/text-engine';
 import { StrRes } from '@/common/res/strings/str-res';
-import { DataSp } from '@/common/utils/data-sp';
-import { IMViews } from '@/common/widgets/im-views';
-import { mediaPickerHooks } from '@/common/widgets/media-picker';
 import { Controller } from '@/framework/controller';
-import { AppNavigator } from '@/routes/app-navigator';
-import { JoinGroupMethod } from '@/routes/route-argument-kinds';
-import { navigatorHost } from '@/routes/stack-modes';
-import { runBrowserLoginApproval, type BrowserLoginPage } from './browser-login-approval';
-import { authenticateDevice } from './device-authentication';
 import { maxQrTextLength, parseQrContent, QrPayloadType } from './qr-payload';
-import { readQrFromImage } from './qr-image-reader';
 import type { QrScanner } from './qr-scanner-controller';
-import { ExternalWalletConnectCode, openExternalWalletConnect } from './scan-wallet-connect';
+import type { ScanDeps } from './scan-deps';
 
 /** After an unusable code the scanner rests this long, so one code does not toast every frame. */
 export const scanPauseMs = 2000;
-
-export interface ScanDeps {
-  toast(text: string): void;
-  parseWalletConnect(text: string): ExternalWalletConnectCode | null;
-  openWalletConnect(code?: ExternalWalletConnectCode): Promise<void>;
-  openUserProfile(userID: string, forceCanAdd: boolean): void;
-  openGroupJoinRequest(groupID: string): void;
-  /** One picture from the gallery, or null when the picker was left. */
-  pickImage(): Promise<Blob | null>;
-  readQrFromImage(file: Blob): Promise<string | undefined>;
-  approveBrowserLogin(ticket: string, page: BrowserLoginPage): Promise<void>;
-  /** Whether the scan page is the current route. */
-  isCurrentRoute(): boolean;
-  /** Closes the scan page. */
-  closePage(): void;
-}
-
-export function defaultScanDeps(entryId: number | undefined): ScanDeps {
-  const nav = () => navigatorHost.navigator;
-  const isCurrentRoute = () => entryId !== undefined && nav().current?.id === entryId;
-  return {
-    toast: (text) => void IMViews.showToast(text),
-    parseWalletConnect: (text) => ExternalWalletConnectCode.parse(text),
-    openWalletConnect: (code) => openExternalWalletConnect(code),
-    openUserProfile: (userID, forceCanAdd) =>
-      void AppNavigator.startUserProfilePane(userID, { offAndToNamed: true, forceCanAdd }),
-    openGroupJoinRequest: (groupID) =>
-      void AppNavigator.startSendVerificationApplication({
-        groupID,
-        joinGroupMethod: JoinGroupMethod.qrcode,
-        offAndToNamed: true,
-      }),
-    pickImage: () => mediaPickerHooks.pickImage((file) => file.type.startsWith('image/')),
-    readQrFromImage: (file) => readQrFromImage(file),
-    approveBrowserLogin: async (ticket, page) => {
-      // The dialogs load with the first web sign-in, not with the route table.
-      const dialogs = await import('./browser-login-dialogs');
-      await runBrowserLoginApproval(ticket, page, {
-        readCertificate: () => DataSp.getLoginCertificate(),
-        preview: (t, token) => Apis.previewBrowserLogin(t, token),
-        beginVerification: (args) => Apis.beginBrowserLoginVerification(args),
-        approve: (args) => Apis.approveBrowserLogin(args),
-        confirm: dialogs.showBrowserLoginConfirm,
-        authenticateDevice: (reason) => authenticateDevice(reason),
-        verify: dialogs.showBrowserLoginVerification,
-        toast: (text) => void IMViews.showToast(text),
-      });
-    },
-    isCurrentRoute,
-    closePage: () => {
-      if (isCurrentRoute() && entryId !== undefined) nav().close(entryId);
-    },
-  };
-}
 
 /** The general scanner: camera or album codes become profiles, join requests, pairings or web sign-ins. */
 export class ScanLogic extends Controller {

@@ -1,16 +1,8 @@
-import { createElement } from 'react';
-import { lazyPage } from '@/routes/lazy-page';
-import { navigatorHost } from '@/routes/stack-modes';
+import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { ScanBinding } from './scan-binding';
 import { ScanLogic } from './scan-logic';
 
-/** "/scan": the page loads when first shown. */
-export const scanRoute = {
+export const scanRoute: PageRoute = {
   binding: ScanBinding,
-  page: lazyPage(async () => {
-    const { ScanPage } = await import('./scan-page');
-    return function ScanRoute() {
-      return createElement(ScanPage, { logic: navigatorHost.navigator.registry.find(ScanLogic) });
-    };
-  }),
+  page: lazyLogicPage(ScanLogic, async () => (await import('./scan-page')).ScanPage),
 };

@@ -3,7 +3,8 @@ import { startController } from '@/framework/controller';
 import type { SearchServices } from '@/pages/global-search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromSearchLogic } from './select-contacts-from-search-logic';
-import { SelectContactsLogic, type SelectContactsDeps } from './select-contacts-logic';
+import { SelectContactsLogic } from './select-contacts-logic';
+import type { SelectContactsDeps } from './select-contacts-deps';
 
 function setup(action: SelAction, fail = false) {
   const toasts: string[] = [];

@@ -8,7 +8,8 @@ import type { FriendListLogicOptions } from '@/pages/contacts/friend-list/friend
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromFriendsLogic } from './select-contacts-from-friends-logic';
 import { SelectContactsFromGroupLogic } from './select-contacts-from-group-logic';
-import { SelectContactsLogic, type SelectContactsDeps } from './select-contacts-logic';
+import { SelectContactsLogic } from './select-contacts-logic';
+import type { SelectContactsDeps } from './select-contacts-deps';
 
 const single = (userID: string): ConversationInfo => ({
   conversationID: `si_${userID}`,

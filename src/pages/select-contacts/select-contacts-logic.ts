@@ -1,66 +1,18 @@
 import { makeObservable, observable, runInAction, type ObservableMap, type ObservableSet } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
-import { CustomDialog } from '@/common/widgets/custom-dialog';
-import { ForwardHintDialog } from '@/common/widgets/forward-hint-dialog';
-import { IMViews } from '@/common/widgets/im-views';
-import { LoadingView } from '@/common/widgets/loading-view';
-import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
 import { isGroupSession } from '@/platform/im-sdk/constants';
-import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { ContactsSwrCache } from '@/pages/contacts/contacts-swr-cache';
-import { findChatsTab } from '@/pages/global-search/chats-tab';
 import { parseID } from '@/pages/global-search/common-search-logic';
-import { AppNavigator } from '@/routes/app-navigator';
 import { SelAction } from '@/routes/route-argument-kinds';
-import { navigatorHost } from '@/routes/stack-modes';
+import type { SelectContactsDeps } from './select-contacts-deps';
 
 export { parseID };
 
 /** Notification conversations are never offered. */
 const notificationConversation = 4;
-
-export interface SelectContactsDeps {
-  readonly sdk: Pick<ImSdk, 'groupManager'>;
-  /** The Chats tab's conversations, when the tab is open. */
-  warmConversations(): readonly ConversationInfo[] | undefined;
-  readAllJoinedGroups(): GroupInfo[] | undefined;
-  saveJoinedGroupsAll(groups: readonly GroupInfo[]): void;
-  confirm(text: string): Promise<boolean | null>;
-  forwardHint(summary: string, checked: readonly unknown[]): Promise<true | null>;
-  wrap<T>(task: () => Promise<T>): Promise<T>;
-  toast(text: string): void;
-  openFriends(): Promise<unknown>;
-  openGroups(): Promise<unknown>;
-  showSelectedSheet(logic: SelectContactsLogic): void;
-  /** Closes the top page (the picker or the sub-page the user confirmed on) with a result. */
-  closeTop(result: unknown): void;
-  /** The current route's entry, to tell whether the page that confirmed is still on top. */
-  currentEntryId(): number | undefined;
-}
-
-export const appSelectContactsDeps: SelectContactsDeps = {
-  get sdk() {
-    return imSdk;
-  },
-  warmConversations: () => findChatsTab()?.conversationList,
-  readAllJoinedGroups: () => ContactsSwrCache.readAllJoinedGroups(),
-  saveJoinedGroupsAll: (groups) => ContactsSwrCache.saveJoinedGroupsAll(groups),
-  confirm: (text) => CustomDialog.show({ title: text }),
-  forwardHint: (summary, checked) => ForwardHintDialog.show({ summary, checkedList: checked }),
-  wrap: (task) => LoadingView.wrap(task),
-  toast: (text) => void IMViews.showToast(text),
-  openFriends: () => AppNavigator.startSelectContactsFromFriends(),
-  openGroups: () => AppNavigator.startSelectContactsFromGroup(),
-  // The sheet's view comes with the picker's pages.
-  showSelectedSheet: (logic) => void import('./picker-views').then((views) => views.showSelectedSheet(logic)),
-  closeTop: (result) => void navigatorHost.navigator.pop(result),
-  currentEntryId: () => navigatorHost.navigator.current?.id,
-};
 
 function isSelAction(value: unknown): value is SelAction {
   return typeof value === 'string' && (Object.values(SelAction) as string[]).includes(value);
@@ -134,7 +86,7 @@ export class SelectContactsLogic extends Controller {
 
   constructor(
     args: Readonly<Record<string, unknown>>,
-    readonly deps: SelectContactsDeps = appSelectContactsDeps,
+    readonly deps: SelectContactsDeps,
   ) {
     super();
     const action = args['action'];

@@ -1,10 +1,42 @@
+import { Apis } from '@/common/apis';
 import { GetTags } from '@/common/utils/get-tags';
+import { copy } from '@/common/widgets/copy-text';
+import { IMViews } from '@/common/widgets/im-views';
+import { AppController } from '@/core/app-controller';
+import { findChatsTab } from '@/core/chats-tab';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
+import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import {
-  appProfilePanelDeps,
-  profilePanelArguments,
-  UserProfilePanelLogic,
-} from './user-profile-panel-logic';
+import { registry } from '@/framework/registry';
+import { AppNavigator } from '@/routes/app-navigator';
+import { UserCacheManager } from './user-cache-manager';
+import type { ProfilePanelDeps } from './user-profile-panel-deps';
+import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
+
+/** An outgoing call through the call layer, once that layer can place calls. */
+function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): void {
+  const live = im.live as unknown as { call?: (kind: 0 | 1, userIDs: string[]) => unknown };
+  void live.call?.(kind, userIDs);
+}
+
+function appProfilePanelDeps(): ProfilePanelDeps {
+  const im = registry.find(IMController);
+  return {
+    im,
+    getUserFullInfo: (ids) => Apis.getUserFullInfo(ids),
+    userCache: UserCacheManager.instance,
+    contactsSession: () => ContactsSwrCache.session,
+    clientConfig: () =>
+      registry.isRegistered(AppController) ? registry.find(AppController).clientConfig : undefined,
+    ownLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
+    chatsTab: findChatsTab,
+    navigation: AppNavigator,
+    copy,
+    toast: (text) => void IMViews.showToast(text),
+    chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
+    startCall: (kind, ids) => placeCall(im, kind, ids),
+  };
+}
 
 /** One panel per page tag (the newest profile tag when opened without one). */
 export const UserProfilePanelBinding: Binding = {

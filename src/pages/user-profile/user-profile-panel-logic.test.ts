@@ -2,17 +2,15 @@ import { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
+import type { ContactsSessionCache } from '@/core/contacts-swr-cache';
 import { closeController, startController } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import type { ContactsSessionCache } from '@/pages/contacts/contacts-swr-cache';
 import { UserCacheManager } from './user-cache-manager';
-import {
-  UserProfilePanelLogic,
-  type ProfilePanelArguments,
-  type ProfilePanelDeps,
-} from './user-profile-panel-logic';
+import type { ProfilePanelDeps } from './user-profile-panel-deps';
+import { UserProfilePanelLogic } from './user-profile-panel-logic';
+import type { ProfilePanelArguments } from './user-profile-panel-deps';
 
 interface World {
   me: string;

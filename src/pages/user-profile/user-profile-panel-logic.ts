@@ -1,81 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
-import { copy } from '@/common/utils/device-utils';
-import { IMViews } from '@/common/widgets/im-views';
-import { AppController } from '@/core/app-controller';
-import { IMController } from '@/core/im-controller';
+import type { UserProfileContextSnapshot } from '@/core/contacts-snapshots';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { Controller } from '@/framework/controller';
-import { registry } from '@/framework/registry';
-import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
-import { ContactsSwrCache, type ContactsSessionCache } from '@/pages/contacts/contacts-swr-cache';
 import { subscribeSkippingHeld } from '@/pages/contacts/contacts-deps';
-import { findChatsTab, type ChatsTab } from '@/pages/global-search/chats-tab';
-import { AppNavigator } from '@/routes/app-navigator';
-import type { UserProfileContextSnapshot } from '@/pages/contacts/contacts-snapshots';
-import { UserCacheManager } from './user-cache-manager';
-
-export type ProfileIm = Pick<
-  IMController,
-  'sdk' | 'friendAddEvents' | 'friendRemoveEvents' | 'friendUpdateEvents' | 'memberUpdateEvents'
->;
-
-export interface ProfilePanelDeps {
-  readonly im: ProfileIm;
-  getUserFullInfo(userIDs: string[]): Promise<UserFullInfo[] | undefined>;
-  readonly userCache: UserCacheManager;
-  contactsSession(): ContactsSessionCache;
-  /** The client configuration the app controller holds, when it is registered. */
-  clientConfig(): ReadonlyMap<string, unknown> | undefined;
-  /** The signed-in user's own membership level. */
-  ownLevel(): number | undefined;
-  chatsTab(): Pick<ChatsTab, 'toChat'> | undefined;
-  readonly navigation: Pick<
-    typeof AppNavigator,
-    'startSendVerificationApplication' | 'startFriendSetup' | 'startPersonalInfo' | 'startSetFriendRemark'
-  >;
-  copy(text: string): void;
-  toast(text: string): void;
-  /** The voice (0) or video (1) choice; the callback gets the chosen kind. */
-  chooseCallKind(onChosen: (kind: 0 | 1) => void): void;
-  startCall(kind: 0 | 1, userIDs: string[]): void;
-}
-
-/** An outgoing call through the call layer, once that layer can place calls. */
-function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): void {
-  const live = im.live as unknown as { call?: (kind: 0 | 1, userIDs: string[]) => unknown };
-  void live.call?.(kind, userIDs);
-}
-
-export function appProfilePanelDeps(): ProfilePanelDeps {
-  const im = registry.find(IMController);
-  return {
-    im,
-    getUserFullInfo: (ids) => Apis.getUserFullInfo(ids),
-    userCache: UserCacheManager.instance,
-    contactsSession: () => ContactsSwrCache.session,
-    clientConfig: () =>
-      registry.isRegistered(AppController) ? registry.find(AppController).clientConfig : undefined,
-    ownLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
-    chatsTab: findChatsTab,
-    navigation: AppNavigator,
-    copy,
-    toast: (text) => void IMViews.showToast(text),
-    chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
-    startCall: (kind, ids) => placeCall(im, kind, ids),
-  };
-}
-
-export interface ProfilePanelArguments {
-  readonly userID?: string | null;
-  readonly nickname?: string | null;
-  readonly faceURL?: string | null;
-  readonly groupID?: string | null;
-  readonly offAllWhenDelFriend?: boolean | null;
-  readonly forceCanAdd?: boolean | null;
-}
+import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { ProfilePanelArguments, ProfilePanelDeps } from './user-profile-panel-deps';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -2,11 +2,9 @@ import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import {
-  UserProfilePanelLogic,
-  type ProfilePanelArguments,
-  type ProfilePanelDeps,
-} from './user-profile-panel-logic';
+import { UserProfilePanelLogic } from './user-profile-panel-logic';
+import type { ProfilePanelArguments } from './user-profile-panel-deps';
+import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { UserProfilePanelPage } from './user-profile-panel-page';
 
 function panel(

@@ -3,7 +3,7 @@ import { ISUserInfo } from '@/common/models/user-full-info';
 import { SpUtil } from '@/common/utils/sp-util';
 import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { ContactsSwrCache } from '../contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { fakeContactsIm, friend, friends, settle } from '../contacts.fixture';
 import { FriendListLogic } from './friend-list-logic';
 

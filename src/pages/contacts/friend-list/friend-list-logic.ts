@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ISUserInfo } from '@/common/models/user-full-info';
-import { IMUtils } from '@/common/utils/im-utils';
 import { Logger } from '@/common/utils/logger';
 import { Controller } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
@@ -14,7 +13,8 @@ import {
   type ContactsIm,
   type ContactsNavigation,
 } from '../contacts-deps';
-import { ContactsSwrCache } from '../contacts-swr-cache';
+import { ContactsSwrCache } from '@/core/contacts-swr-cache';
+import { convertToAZList, setAzPinyinAndTag } from '@/common/utils/az-list';
 
 export interface FriendListLogicOptions {
   readonly im: ContactsIm;
@@ -98,7 +98,7 @@ export class FriendListLogic extends Controller {
     if (items.length === 0) items = (ContactsSwrCache.readFriends() ?? []).map(friendItem);
     if (items.length === 0) return;
     this.userIDList = items.map((i) => i.userID ?? '');
-    this.#setList(IMUtils.convertToAZList(items));
+    this.#setList(convertToAZList(items));
     this.onUserIDList([...this.userIDList]).catch(() => undefined);
   }
 
@@ -114,7 +114,7 @@ export class FriendListLogic extends Controller {
         this.pageSize = 1000;
       }
       this.userIDList = all.map((f) => f.userID);
-      const loaded = IMUtils.convertToAZList(all.map(friendItem));
+      const loaded = convertToAZList(all.map(friendItem));
       await this.onUserIDList([...this.userIDList]);
       if (this.isClosed) return;
       // Users an event has decided keep what the event made of them.
@@ -123,7 +123,7 @@ export class FriendListLogic extends Controller {
         ...loaded.filter((i) => !decided.has(i.userID ?? '')),
         ...this.friendList.filter((i) => decided.has(i.userID ?? '')),
       ];
-      this.#setList(IMUtils.convertToAZList(next));
+      this.#setList(convertToAZList(next));
       ContactsSwrCache.saveFriends(all).catch((error: unknown) =>
         Logger.print(`saving friends failed: ${describe(error)}`),
       );
@@ -147,7 +147,7 @@ export class FriendListLogic extends Controller {
       await this.onUserIDList([userID]);
       if (this.isClosed || this.#userCounters.get(userID) !== counter) return;
       const others = this.friendList.filter((i) => i.userID !== userID);
-      this.#setList(IMUtils.convertToAZList([...others, IMUtils.setAzPinyinAndTag(item)]));
+      this.#setList(convertToAZList([...others, setAzPinyinAndTag(item)]));
     } catch (error) {
       Logger.print(`friend list add failed: ${describe(error)}`);
       if (!this.isClosed) this.#toast(StrRes.networkError);

@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/binding';
-import { routeIsCurrent } from '@/pages/login/route-check';
+import { routeIsCurrent } from '@/routes/route-check';
 import { VerifyPhoneLogic } from './verify-phone-logic';
 
 export const VerifyPhoneBinding: Binding = {

@@ -12,7 +12,7 @@ import {
   readPurposeArg,
   requiredTextArg,
 } from '@/pages/login/account-route-args';
-import { alwaysCurrent, type RouteCheck } from '@/pages/login/route-check';
+import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { AppNavigator } from '@/routes/app-navigator';
 
 export const verificationCodeLength = 6;

@@ -5,6 +5,7 @@ import { applyAppTheme } from '@/common/res/theme-css';
 import { connectKitToNavigator } from '@/common/widgets/modal-navigator';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { IMController } from '@/core/im-controller';
+import { imSdk } from '@/core/im-sdk-instance';
 import type { ImShellServices } from '@/core/im-controller-services';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -13,16 +14,18 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { AppPages } from '@/routes/app-pages';
 import { AppRoutes } from '@/routes/app-routes';
 import { qrSettings } from '../qr-payload';
+import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 // Development only (the browser test serves it with Vite's dev server): the route table on the
 // app's navigator with the scanner opened above a plain page, without a signed-in shell.
 installScreenScale();
+installHttpUi();
 applyAppTheme();
 qrSettings.appWebUrl = () => window.location.origin;
 // Not signed in: the pages opened from a scan show what their route arguments say.
 // Not connected either: its neighbours do nothing and the SDK is never started.
 const inertServices = new Proxy({}, { get: () => () => undefined }) as ImShellServices;
-registry.put(new IMController({ services: inertServices }), { permanent: true });
+registry.put(new IMController({ sdk: imSdk, services: inertServices }), { permanent: true });
 navigator.registerAll(AppPages.routes);
 connectKitToNavigator();
 // A plain page stands in for home: the signed-in shell is not there.

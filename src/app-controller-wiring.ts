@@ -1,0 +1,52 @@
+import { Apis } from '@/common/apis';
+import { Config } from '@/common/config';
+import { CsApi } from '@/common/cs-api';
+import { appLanguageLocaleOf } from '@/common/res/strings/app-language';
+import { normalizeLocale } from '@/common/res/strings/locale-tag';
+import { browserDeviceLanguages } from '@/common/res/strings/translation-service';
+import { DataSp } from '@/common/utils/data-sp';
+import { VantelLiveClient } from '@/calls/vantel-live-client';
+import { registry } from '@/framework/registry';
+import { CsEventBus } from '@/core/cs-event-bus';
+import { hostPlatform } from '@/platform/host/host-platform';
+import { browserNotificationPlatform } from '@/platform/notifications/notification-platform';
+import { UpgradeManger } from '@/widgets/upgrade-manager';
+import type { AppShellServices } from '@/core/app-controller-services';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { IMController } from '@/core/im-controller';
+import { imSdk } from '@/core/im-sdk-instance';
+import { PushController } from '@/core/push/push-controller';
+
+function deviceLocale(): string {
+  for (const tag of browserDeviceLanguages.languages()) {
+    const locale = normalizeLocale(tag);
+    if (locale !== null) return locale;
+  }
+  return 'en_US';
+}
+
+/** The real neighbours of the application controller. */
+export function defaultAppShellServices(): AppShellServices {
+  return {
+    platform: browserNotificationPlatform(),
+    sdk: imSdk,
+    imController: () => (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
+    push: {
+      updateBadge: (count) => PushController.updateBadge(count),
+      openPayload: (payload) => PushController.openPayload(payload),
+    },
+    csApi: CsApi,
+    csEvents: CsEventBus.stream,
+    roleCache: {
+      readCsRole: (userID) => AppSwrCache.readCsRole(userID),
+      writeCsRole: (role, userID) => AppSwrCache.writeCsRole(role, userID),
+    },
+    getClientConfig: () => Apis.getClientConfig(),
+    keepAliveChannel: hostPlatform.channel('tolu/keepalive'),
+    callInProgress: () => VantelLiveClient.instance.busy,
+    certificate: () => DataSp.getLoginCertificate(),
+    authUrl: () => Config.appAuthUrl,
+    locale: () => appLanguageLocaleOf(DataSp.getLanguage()) ?? deviceLocale(),
+    upgradeChecks: () => new UpgradeManger(),
+  };
+}

@@ -1,0 +1,35 @@
+import { createElement, type FunctionComponent } from 'react';
+import { navigator } from '@/framework/navigator';
+import type { RouteDefinition } from '@/framework/navigator';
+import type { RouteView } from '@/framework/route-entry';
+import { captureReloadTarget } from '@/pages/splash/reload-target';
+import { AppPages } from '@/routes/app-pages';
+import { AppRoutes } from '@/routes/app-routes';
+import { InitBinding } from './init-binding';
+import { RenderGuard } from '@/core/render-guard';
+import { followWalletLinkReadiness } from '@/core/wallet-link-readiness';
+import { WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+
+/** A route view whose render failure shows the warning box in the page's place. */
+function guarded(view: RouteView): RouteView {
+  const Page = view as FunctionComponent;
+  return () => createElement(RenderGuard, null, createElement(Page));
+}
+
+let started = false;
+
+/**
+ * Starts the app's navigator once: the route table, the initial binding, wallet-link readiness,
+ * and the first route "/splash". A reload also starts on "/splash", so the stored login is
+ * restored before any page shows (see `reload-target.ts` for the pages a reload brings back).
+ */
+export function startAppRouter(): void {
+  if (started) return;
+  started = true;
+  captureReloadTarget();
+  const routes: RouteDefinition[] = AppPages.routes.map((route) => ({ ...route, page: guarded(route.page) }));
+  navigator.registerAll(routes);
+  InitBinding.dependencies(navigator.registry);
+  followWalletLinkReadiness(navigator, WalletLinkService.instance);
+  navigator.start(AppRoutes.splash, { restore: false });
+}

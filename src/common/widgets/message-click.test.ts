@@ -1,0 +1,15 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parseClickEvent } from './message-click';
+
+describe('parseClickEvent', () => {
+  it('hands a contact card’s user to the card action, and ignores a card without a user', () => {
+    const onUserCard = vi.fn();
+    parseClickEvent(
+      { clientMsgID: 'c', contentType: 108, cardElem: { userID: 'u', nickname: 'U', faceURL: 'f' } },
+      onUserCard,
+    );
+    parseClickEvent({ clientMsgID: 'c', contentType: 108, cardElem: { userID: '' } }, onUserCard);
+    parseClickEvent({ clientMsgID: 't', contentType: 101 }, onUserCard);
+    expect(onUserCard.mock.calls).toEqual([[{ userID: 'u', nickname: 'U', faceURL: 'f' }]]);
+  });
+});

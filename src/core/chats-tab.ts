@@ -1,0 +1,53 @@
+/**
+ * What other pages use of the Chats tab's controller. The home page's binding installs the finder
+ * when it registers the tab, so these pages do not depend on the tab's inner workings.
+ */
+import type { AppSessionCache } from '@/core/app-swr-cache';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { Message } from '@/platform/im-sdk/models/message';
+
+export interface ToChatArgs {
+  readonly conversationInfo?: ConversationInfo;
+  readonly userID?: string;
+  readonly groupID?: string;
+  readonly sessionType?: number;
+  readonly offUntilHome?: boolean;
+  readonly searchMessage?: Message;
+  /** Asked before anything happens and after every wait. */
+  readonly shouldNavigate?: () => boolean;
+}
+
+export interface ChatsTab {
+  readonly conversationList: readonly ConversationInfo[];
+  toChat(args: ToChatArgs): Promise<unknown>;
+  removeConversationAndMessages(
+    conversationID: string,
+    cache: AppSessionCache,
+    options?: { onlyIfStored?: boolean },
+  ): Promise<unknown>;
+}
+
+let finder: () => ChatsTab | undefined = () => undefined;
+
+/** Lets the home page tell where its Chats tab is. */
+export function installChatsTabFinder(find: () => ChatsTab | undefined): void {
+  finder = find;
+}
+
+/** The Chats tab's controller, or undefined while the home page has not registered it. */
+export function findChatsTab(): ChatsTab | undefined {
+  return finder();
+}
+
+export class ChatsTabMissingError extends Error {
+  constructor() {
+    super('the Chats tab is not open');
+    this.name = 'ChatsTabMissingError';
+  }
+}
+
+export function requireChatsTab(): ChatsTab {
+  const tab = findChatsTab();
+  if (!tab) throw new ChatsTabMissingError();
+  return tab;
+}

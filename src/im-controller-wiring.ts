@@ -1,0 +1,36 @@
+import { Apis } from '@/common/apis';
+import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
+import { Permissions } from '@/common/widgets/permissions';
+import { AppController } from '@/core/app-controller';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { CsEventBus } from '@/core/cs-event-bus';
+import { installDisplayNameResolver, PublicNameBook, RemarkBook } from '@/core/display-names';
+import type { ImShellServices } from '@/core/im-controller-services';
+import { LiveEventBus } from '@/core/live-event-bus';
+import { PushController } from '@/core/push/push-controller';
+import { registry } from '@/framework/registry';
+import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
+
+/** The real neighbours of the IM controller. */
+export function defaultImShellServices(): ImShellServices {
+  return {
+    appController: () => registry.find(AppController),
+    csEventBus: CsEventBus,
+    liveEventBus: LiveEventBus,
+    sessionCache: () => AppSwrCache.session,
+    remarks: () => RemarkBook.instance,
+    clearPublicNames: () => PublicNameBook.instance.clear(),
+    installDisplayNameResolver: (sdk) => installDisplayNameResolver(sdk),
+    push: {
+      logout: () => PushController.logout(),
+      isCurrentSession: (generation) => PushController.isCurrentSession(generation),
+    },
+    resetWalletRuntime,
+    closeAllRunningDapps,
+    requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
+    queryMyFullInfo: () => Apis.queryMyFullInfo(),
+    onAppResume: onAppVisible,
+    afterFirstFrame,
+  };
+}

@@ -1,0 +1,64 @@
+import { Apis } from '@/common/apis';
+import { CacheController } from '@/common/controllers/cache-controller';
+import { CsApi } from '@/common/cs-api';
+import { textOf } from '@/common/res/strings/text-engine';
+import { Logger } from '@/common/utils/logger';
+import { IMViews } from '@/common/widgets/im-views';
+import { registry as appRegistry, type Registry } from '@/framework/registry';
+import { openWalletConnectLink } from '@/pages/wallet/connect/open-wallet-connect-link';
+import { AppNavigator } from '@/routes/app-navigator';
+import { IMController } from '@/core/im-controller';
+import { openPushNotification } from '@/core/notification-navigation';
+import { PushController } from '@/core/push/push-controller';
+import { PushDiagnostics } from '@/core/push/push-diagnostics';
+import { imSdk } from '@/core/im-sdk-instance';
+import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+import { defaultImShellServices } from './im-controller-wiring';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Runs once before the first route: the wallet-link handler and service, the three controllers
+ * that live for the whole run (IM connection, push, call records) and the push service's hooks.
+ */
+export class InitBinding {
+  static dependencies(registry: Registry = appRegistry): void {
+    const links = WalletLinkService.instance;
+    links.registerHandler(async (link) => {
+      await openWalletConnectLink(link);
+      return WalletLinkDisposition.handled;
+    });
+    links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
+
+    const im = registry.put(new IMController({ sdk: imSdk, services: defaultImShellServices() }), {
+      permanent: true,
+    });
+    registry.put(new PushController(), { permanent: true });
+    PushController.ensureInitialized().catch((error: unknown) =>
+      Logger.print(`Push initialisation failed: ${describe(error)}`),
+    );
+    registry.put(new CacheController(), { permanent: true });
+
+    PushController.liveSessionInvalidator = () => im.live.invalidateLiveSession();
+    PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);
+    PushController.pushUnregistrar = (provider, token) => CsApi.pushUnregister(provider, token);
+    PushDiagnostics.failureReporter = (report) => CsApi.pushDiagnostic(report);
+    PushController.notificationOpener = (action, isCurrent) =>
+      openPushNotification(action, isCurrent, {
+        getPushCallState: (roomID) => Apis.getPushCallState(roomID),
+        // The call part cannot take up a pushed call in this build yet.
+        resumePushCall: async () => false,
+        getOneConversation: (sourceID, sessionType) =>
+          im.sdk.conversationManager.getOneConversation(sourceID, sessionType),
+        startChat: (conversation, draftText) =>
+          AppNavigator.startChat(conversation, { draftText }).catch((error: unknown) => {
+            Logger.print(`Chat of a notification failed: ${describe(error)}`);
+            throw error;
+          }),
+        toast: (key) => void IMViews.showToast(textOf(key)),
+        now: () => Date.now(),
+      });
+  }
+}

@@ -1,0 +1,4 @@
+export interface FontSizeSetupDeps {
+  read(): number;
+  store(factor: number): Promise<unknown>;
+}

@@ -1,0 +1,9 @@
+import type { ChatsTab } from '@/core/chats-tab';
+import type { SearchServices } from './common-search-logic';
+
+export interface GlobalSearchDeps {
+  readonly services: SearchServices;
+  /** The signed-in user's ID as the IM SDK reports it. */
+  readonly selfUserID: () => string | undefined;
+  readonly chatsTab: () => Pick<ChatsTab, 'toChat'> | undefined;
+}

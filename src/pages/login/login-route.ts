@@ -1,0 +1,8 @@
+import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
+import { LoginBinding } from './login-binding';
+import { LoginLogic } from './login-logic';
+
+export const loginRoute: PageRoute = {
+  binding: LoginBinding,
+  page: lazyLogicPage(LoginLogic, async () => (await import('./login-page')).LoginPage),
+};

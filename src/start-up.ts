@@ -1,0 +1,46 @@
+import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
+import { Logger } from '@/common/utils/logger';
+import { imViewsHooks } from '@/common/widgets/im-views';
+import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
+import { configInit, ensureBrowserHost } from '@/core/config-init';
+import { imSdk } from '@/core/im-sdk-instance';
+import { PushController } from '@/core/push/push-controller';
+
+export type StartUpBody = () => Promise<void>;
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    Logger.print(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Pictures cropped by the shared views (avatars, group faces) upload through the IM SDK. */
+export function connectImUploads(): void {
+  imViewsHooks.uploadFile = (request) => imSdk.uploadFile(request);
+}
+
+/** The start-up body; the recovery screen's retry runs exactly these steps again. */
+export function createStartUpBody(startChatApp: () => void): StartUpBody {
+  return async () => {
+    ensureBrowserHost();
+    connectImUploads();
+    PushController.ensureInitialized().catch(logFailure('Push initialisation failed'));
+    WalletExportFile.sweepStalePlaintextKeys().catch(logFailure('Stale key sweep failed'));
+    await configInit(startChatApp);
+  };
+}
+
+/**
+ * Runs the body; an unreadable credential store starts the recovery screen (with the same body)
+ * instead. Any other failure passes on to the page's error handlers, and no screen is shown.
+ */
+export async function initializeWithCredentialRecovery(
+  body: StartUpBody,
+  startRecoveryApp: (body: StartUpBody) => void,
+): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    if (!(error instanceof LoginCredentialStorageException)) throw error;
+    startRecoveryApp(body);
+  }
+}
