@@ -8,7 +8,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { browserConfigInitSteps, configInit, type ConfigInitSteps } from '@/core/config-init';
 import { CredentialStorageRecoveryApp } from './credential-recovery-page';
 import { imViewsHooks } from '@/common/widgets/im-views';
-import { imSdk } from './im-sdk-instance';
+import { imSdk } from '@/core/im-sdk-instance';
 import { connectImUploads, initializeWithCredentialRecovery } from './start-up';
 
 function recordingSteps(calls: string[], failAt?: keyof ConfigInitSteps): ConfigInitSteps {
