@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium, runningAsRoot } from './e2e/chromium';
+import { cspReportUri } from './e2e/csp-reports';
 
 export default defineConfig({
   testDir: './e2e',
@@ -7,6 +8,8 @@ export default defineConfig({
   workers: 4,
   timeout: 30_000,
   reporter: [['list']],
+  // Every page of the run reports policy violations to the local server; the run fails on any.
+  globalTeardown: './e2e/csp-check.ts',
   use: {
     baseURL: 'http://127.0.0.1:4173',
     browserName: 'chromium',
@@ -15,13 +18,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node_modules/.bin/tsx devserver/main.ts',
+      command: 'node_modules/.bin/tsx devserver/main.ts --test',
       url: 'http://127.0.0.1:10008/health',
       reuseExistingServer: !process.env['CI'],
     },
     {
       command: 'node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
       url: 'http://127.0.0.1:4173/',
+      env: { CHIRPVALE_CSP_REPORT_URI: cspReportUri },
       reuseExistingServer: !process.env['CI'],
     },
   ],

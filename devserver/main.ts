@@ -1,13 +1,28 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevServer } from './server';
+
+// "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
+const forTests = process.argv.includes('--test');
+const dataDir =
+  process.env['CHIRPVALE_DATA_DIR'] ??
+  (forTests
+    ? mkdtempSync(join(tmpdir(), 'chirpvale-test-'))
+    : fileURLToPath(new URL('../.devdata', import.meta.url)));
 
 const server = await startDevServer({
   host: process.env['CHIRPVALE_DEV_HOST'] ?? '127.0.0.1',
+  dataDir,
+  testRoutes: forTests,
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
-    `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}` +
-    (server.ports.site === undefined ? '' : `  site http://${server.host}:${server.ports.site}`),
+    `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
+    (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
+    `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
 
 const stop = (): void => {

@@ -10,7 +10,8 @@ import { ImService } from './im/im-service';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
-import { MemoryWalletStore } from './wallet/wallet-store';
+import { DataStore } from './store/data-store';
+import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
 export interface DevServerOptions {
@@ -22,8 +23,12 @@ export interface DevServerOptions {
   appOrigins?: readonly string[];
   /** The user and token registry; a fresh one unless given. */
   registry?: UserRegistry;
+  /** The IM API's address as clients reach it (behind a proxy); the direct address otherwise. */
+  imApiPublicUrl?: string;
+  /** Where the server keeps its data; none keeps it in memory (unless a registry brings a store). */
+  dataDir?: string;
   im?: ImStateOptions;
-  /** The loopback-only "/test/" routes on the business port (default on). */
+  /** The loopback-only "/test/" routes on the business port, for a server started for tests. */
   testRoutes?: boolean;
   /**
    * The product site's port on this host, where the app reads the version file (no port in its
@@ -44,6 +49,8 @@ export interface DevServer {
   readonly host: string;
   readonly ports: DevServerPorts;
   readonly registry: UserRegistry;
+  /** The embedded database every module of this server keeps its records in. */
+  readonly store: DataStore;
   readonly im: ImService;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
@@ -84,26 +91,33 @@ function closeServer(server: Server): Promise<void> {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const origins = options.appOrigins ?? defaultAppOrigins();
-  const registry = options.registry ?? new UserRegistry();
+  const registry =
+    options.registry ??
+    new UserRegistry(options.dataDir ? { store: DataStore.open({ dir: options.dataDir }) } : {});
+  const ownStore = options.registry ? undefined : registry.store;
+  // A safety net for changes made outside a request (timers); requests commit on their own.
+  const committer = setInterval(() => registry.store.commit(), 1000);
+  committer.unref();
   const im = new ImService(registry, options.im);
 
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
-  const walletStore = new MemoryWalletStore();
+  const walletStore = new StoredWalletStore(registry.store);
   const business = createBusinessApp(origins, {
     registry,
+    strangers: im.state.strangers,
     walletStore,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
   });
   const tests = new Hono()
-    .route('/test/wallet', createWalletTestRoutes(walletStore, origins))
+    .route('/test/wallet', createWalletTestRoutes(walletStore, origins, registry.store))
     .route(
       '/test',
-      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }),
+      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
     );
-  const withTests = options.testRoutes !== false;
+  const withTests = options.testRoutes === true;
   const businessServer = createServer(
     getRequestListener((request, env) =>
       withTests && new URL(request.url).pathname.startsWith('/test/')
@@ -111,7 +125,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         : business.fetch(request, env),
     ),
   );
-  const imApiServer = createServer(getRequestListener(createImApiApp(origins, im).fetch));
+  const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
+  const imApiServer = createServer(
+    getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
+  );
   const siteServer = createServer(
     getRequestListener((request, env) =>
       sitePaths.test(new URL(request.url).pathname)
@@ -132,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     host,
     ports,
     registry,
+    store: registry.store,
     im,
     async restartImGateway() {
       await gateway.close();
@@ -142,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
+      clearInterval(committer);
       await gateway.close();
       await Promise.all([
         closeServer(businessServer),
@@ -149,6 +168,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         closeServer(imWsServer),
         ...(ports.site === undefined ? [] : [closeServer(siteServer)]),
       ]);
+      ownStore?.close();
     },
   };
 }

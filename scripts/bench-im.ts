@@ -7,6 +7,9 @@
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
@@ -107,6 +110,7 @@ async function benchStore(): Promise<void> {
       clientMsgID: m.clientMsgID,
       conversationID,
       seq: m.seq!,
+      pos: m.seq!,
       sendTime: m.sendTime!,
       status: m.status!,
       m: { ...m },
@@ -141,8 +145,8 @@ async function benchHistory(): Promise<void> {
     floorRuns.push(
       await time(() =>
         store.db.messages
-          .where('[conversationID+sendTime]')
-          .between([conversationID, Dexie.minKey], [conversationID, Dexie.maxKey])
+          .where('[conversationID+pos+sendTime]')
+          .between([conversationID, -Infinity, -Infinity], [conversationID, Infinity, Infinity])
           .reverse()
           .limit(50)
           .toArray(),
@@ -239,7 +243,14 @@ async function sdkFor(imApi: number, imWs: number, userID: string, token: string
 
 /** Child role: the local server. */
 async function serveRole(): Promise<void> {
-  const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+  // On a data directory, as `npm start` runs it: every message is committed before it is pushed.
+  const server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    testRoutes: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'chirpvale-bench-')),
+  });
   process.send!(server.ports);
   process.on('message', () => void server.close().then(() => process.exit(0)));
 }
@@ -276,6 +287,7 @@ async function echoRole(): Promise<void> {
 async function makeUser(business: number, nickname: string): Promise<{ userID: string; imToken: string }> {
   const res = await fetch(`http://127.0.0.1:${business}/test/users`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ nickname }),
   });
   return ((await res.json()) as { data: { userID: string; imToken: string } }).data;

@@ -189,7 +189,7 @@ async function reactFloorGzip(): Promise<number> {
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
   let dev: DevServer | undefined;
-  if (!(await serverUp())) dev = await startDevServer();
+  if (!(await serverUp())) dev = await startDevServer({ testRoutes: true });
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   const { server, origin } = await startPreview();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { passwordDigest } from '@/common/utils/password-digest';
 import { startDevServer, type DevServer } from '../server';
-import { isLoopback } from './business-context';
+import { isLoopback } from '../dev-route-guard';
 import { hashPasswordDigest, verifyPasswordDigest } from './password-hash';
 
 let server: DevServer;
@@ -56,7 +56,7 @@ describe('business server in the local server', () => {
   it('finds friends the IM side keeps', async () => {
     const me = server.registry.createUser({ nickname: 'Me' });
     const pal = server.registry.createUser({ nickname: 'Pal' });
-    server.im.state.friendsOf(me.userID).set(pal.userID, {
+    server.im.state.friends.put(me.userID, pal.userID, {
       friendID: pal.userID,
       remark: '',
       createTime: 1,

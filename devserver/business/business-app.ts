@@ -1,5 +1,10 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { appCors } from '../cors';
+import { devRouteGuard } from '../dev-route-guard';
+import { securityHeaders } from '../security-headers';
+import { logError } from '../log-text';
+import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import { UserRegistry } from '../registry/user-registry';
 import { registerAccountRoutes } from './account-routes';
@@ -15,6 +20,9 @@ import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
 
+/** Business requests are small JSON bodies. */
+const maxBodyBytes = 1024 * 1024;
+
 export interface BusinessApp {
   readonly app: Hono;
   readonly state: BusinessState;
@@ -29,7 +37,17 @@ export function createBusinessServer(
     registryOrOptions instanceof UserRegistry ? { registry: registryOrOptions } : registryOrOptions;
   const state = new BusinessState(options.registry ?? new UserRegistry(), options);
   const app = new Hono();
+  app.use('*', securityHeaders());
   app.use('*', appCors(origins));
+  app.use('*', commitAfter(state.registry.store));
+  app.use('/dev/*', devRouteGuard(origins));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json(errorReply(1001, 'ArgsError', 'body too large'), 413),
+    }),
+  );
   app.get('/health', (c) => c.json(okReply({ service: 'business' })));
   registerAccountRoutes(app, state);
   registerUserRoutes(app, state);
@@ -42,7 +60,7 @@ export function createBusinessServer(
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {
     if (err instanceof BusinessError) return c.json(errorReply(err.code, err.errMsg, err.errDlt));
-    console.error('[business]', err);
+    logError('[business]', err);
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));

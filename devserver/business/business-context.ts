@@ -1,6 +1,10 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import { StrangerPolicy } from '../registry/stranger-policy';
+import type { RecordTable } from '../store/record-tables';
+import { isLoopback } from '../dev-route-guard';
+import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
 import { VerificationCodes } from './verification-codes';
 
@@ -30,6 +34,8 @@ export interface FriendLink {
 export interface BusinessOptions {
   /** The user and token registry shared with the IM side; a fresh one when absent. */
   registry?: UserRegistry;
+  /** Who accepts messages from strangers, shared with the IM gateway that enforces it. */
+  strangers?: StrangerPolicy;
   /** The IM side's friends of a user; none means nobody has friends. */
   friendsOf?: (userID: string) => Iterable<FriendLink>;
   /** Where verification codes and notices are printed. */
@@ -82,14 +88,12 @@ export interface BrowserLoginTicket {
 /** Everything the business side keeps, in memory. */
 export class BusinessState {
   readonly codes: VerificationCodes;
-  readonly signInFailures = new Map<string, SignInFailures>();
-  readonly allowStrangerMsg = new Map<string, boolean>();
-  /** Key: sender + "→" + receiver; the client message ID of the one message a stranger may send. */
-  readonly strangerIntros = new Map<string, string>();
+  readonly signInFailures: RecordTable<SignInFailures>;
+  readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();
-  readonly pushRegistrations = new Map<string, { provider: string; token: string; platform: string }>();
-  readonly showMessageContent = new Map<string, boolean>();
-  readonly csRoles = new Map<string, 'agent' | 'manager' | 'user'>();
+  readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
+  readonly showMessageContent: RecordTable<boolean>;
+  readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
   readonly diagnostics: Array<Record<string, unknown>> = [];
   readonly browserLogins = new Map<string, BrowserLoginTicket>();
   readonly log: (line: string) => void;
@@ -100,7 +104,16 @@ export class BusinessState {
     readonly registry: UserRegistry,
     readonly options: BusinessOptions,
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    const store = registry.store;
+    this.strangers =
+      options.strangers ??
+      new StrangerPolicy(store.records('stranger_settings'), store.records('stranger_intros'));
+    this.signInFailures = store.records('sign_in_failures');
+    this.pushRegistrations = store.records('push_registrations');
+    this.showMessageContent = store.records('push_show_content');
+    this.csRoles = store.records('cs_roles');
+    const sink = options.log ?? ((line: string) => console.log(line));
+    this.log = (line) => sink(logSafe(line));
     this.maxPasswordFailures = options.maxPasswordFailures ?? 5;
     this.lockoutMs = options.lockoutMs ?? 15 * 60_000;
     this.codes = new VerificationCodes({
@@ -174,10 +187,6 @@ export function requireUser(c: Context, state: BusinessState): string {
   if (check.ok) return check.userID;
   if (check.reason === 'expired') throw new BusinessError(1501, 'TokenExpiredError', 'token expired');
   throw new BusinessError(1502, 'TokenInvalidError', 'token invalid');
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 /** Test helpers answer only callers on this machine. */

@@ -165,20 +165,13 @@ export function registerUserRoutes(app: Hono, state: BusinessState): void {
     if (!registry.hasUser(peer)) throw new BusinessError(1101, 'UserNotFound');
     const answer = (canSend: boolean, reason: string) => c.json(okReply({ canSend, reason }));
     if (peer === sender || state.areFriends(sender, peer)) return answer(true, 'ok');
-    if (state.allowStrangerMsg.get(peer) === false) return answer(false, 'disabled');
-    // A stranger may send one message; asking again for the same message (a resend) still passes.
-    const key = `${sender}→${peer}`;
-    const used = state.strangerIntros.get(key);
-    if (used === undefined) {
-      if (clientMsgID !== '') state.strangerIntros.set(key, clientMsgID);
-      return answer(true, 'intro');
-    }
-    return used === clientMsgID ? answer(true, 'intro') : answer(false, 'quota');
+    const verdict = state.strangers.check(sender, peer, clientMsgID);
+    return answer(verdict.canSend, verdict.reason);
   });
 
   app.post('/user/stranger_msg/get', (c) => {
     const user = requireUser(c, state);
-    return c.json(okReply({ allowStrangerMsg: state.allowStrangerMsg.get(user) ?? true }));
+    return c.json(okReply({ allowStrangerMsg: state.strangers.accepts(user) }));
   });
 
   app.post('/user/stranger_msg/set', async (c) => {
@@ -186,7 +179,7 @@ export function registerUserRoutes(app: Hono, state: BusinessState): void {
     const body = await readBody(c);
     const allow = body['allowStrangerMsg'];
     if (typeof allow !== 'boolean') throw argsError('allowStrangerMsg must be a boolean');
-    state.allowStrangerMsg.set(user, allow);
+    state.strangers.set(user, allow);
     return c.json(okReply({ allowStrangerMsg: allow }));
   });
 

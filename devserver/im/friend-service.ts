@@ -19,7 +19,7 @@ export class FriendService {
 
   #userChanged(userID: string): void {
     this.hub.push(userID, 'selfInfoUpdated', { user: userView(this.state, userID) });
-    for (const [ownerID, edges] of this.state.friends) {
+    for (const [ownerID, edges] of this.state.friends.outers()) {
       if (!edges.has(userID)) continue;
       const friend = friendView(this.state, ownerID, userID);
       if (friend) this.hub.push(ownerID, 'friendInfoChanged', { friend });
@@ -28,7 +28,7 @@ export class FriendService {
 
   list(caller: ImCaller, req: FriendListRequest): FriendInfo[] {
     if (req.offset < 0 || req.count < 0) throw argsError('offset and count');
-    const blocked = this.state.blacklists.get(caller.userID);
+    const blocked = this.state.blacklistOf(caller.userID);
     const edges = [...this.state.friendsOf(caller.userID).values()]
       .filter((edge) => !(req.filterBlack && blocked?.has(edge.friendID)))
       .sort((a, b) => a.createTime - b.createTime || (a.friendID < b.friendID ? -1 : 1));
@@ -38,7 +38,7 @@ export class FriendService {
   }
 
   info(caller: ImCaller, userIDs: string[], filterBlack: boolean): FriendInfo[] {
-    const blocked = this.state.blacklists.get(caller.userID);
+    const blocked = this.state.blacklistOf(caller.userID);
     return userIDs
       .filter((id) => !(filterBlack && blocked?.has(id)))
       .map((id) => friendView(this.state, caller.userID, id))
@@ -65,10 +65,10 @@ export class FriendService {
     if (toUserID === caller.userID) throw argsError('cannot befriend oneself');
     if (!this.state.registry.hasUser(toUserID))
       throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
-    if (this.state.blacklists.get(toUserID)?.has(caller.userID)) {
+    if (this.state.blacklists.get(toUserID, caller.userID)) {
       throw new ImServerError(ImErrorCode.cannotAddFriend, 'cannot add this user');
     }
-    if (this.state.friends.get(caller.userID)?.has(toUserID)) return;
+    if (this.state.friends.get(caller.userID, toUserID)) return;
     const from = userView(this.state, caller.userID);
     const to = userView(this.state, toUserID);
     const application: FriendApplicationInfo = {
@@ -102,6 +102,7 @@ export class FriendService {
       handleMsg,
       handleTime: this.state.now(),
     });
+    this.state.friendApplications.touch(`${fromUserID}→${caller.userID}`);
     const both = [fromUserID, caller.userID];
     if (!accept) {
       this.hub.pushAll(both, 'friendApplicationRejected', { application });
@@ -112,9 +113,8 @@ export class FriendService {
       [caller.userID, fromUserID],
       [fromUserID, caller.userID],
     ] as const) {
-      const edges = this.state.friendsOf(owner);
-      if (!edges.has(friendID)) {
-        edges.set(friendID, {
+      if (!this.state.friends.get(owner, friendID)) {
+        this.state.friends.put(owner, friendID, {
           friendID,
           remark: '',
           createTime: now,
@@ -138,14 +138,15 @@ export class FriendService {
   deleteFriend(caller: ImCaller, userID: string): void {
     const friend = friendView(this.state, caller.userID, userID);
     if (!friend) throw new ImServerError(ImErrorCode.recordNotFound, 'not a friend');
-    this.state.friendsOf(caller.userID).delete(userID);
+    this.state.friends.remove(caller.userID, userID);
     this.hub.push(caller.userID, 'friendDeleted', { friend });
   }
 
   setRemark(caller: ImCaller, userID: string, remark: string): void {
-    const edge = this.state.friends.get(caller.userID)?.get(userID);
+    const edge = this.state.friends.get(caller.userID, userID);
     if (!edge) throw new ImServerError(ImErrorCode.recordNotFound, 'not a friend');
     edge.remark = remark;
+    this.state.friends.touch(caller.userID, userID);
     this.hub.push(caller.userID, 'friendInfoChanged', {
       friend: friendView(this.state, caller.userID, userID)!,
     });
@@ -164,7 +165,7 @@ export class FriendService {
   }
 
   #blacklistView(ownerUserID: string, userID: string): BlacklistInfo | undefined {
-    const edge = this.state.blacklists.get(ownerUserID)?.get(userID);
+    const edge = this.state.blacklists.get(ownerUserID, userID);
     if (!edge) return undefined;
     const user = userView(this.state, userID);
     return {
@@ -183,8 +184,12 @@ export class FriendService {
     if (userID === caller.userID) throw argsError('cannot block oneself');
     if (!this.state.registry.hasUser(userID))
       throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
-    const list = this.state.blacklistOf(caller.userID);
-    if (!list.has(userID)) list.set(userID, { blockedID: userID, createTime: this.state.now(), ex: '' });
+    if (!this.state.blacklists.get(caller.userID, userID))
+      this.state.blacklists.put(caller.userID, userID, {
+        blockedID: userID,
+        createTime: this.state.now(),
+        ex: '',
+      });
     this.hub.push(caller.userID, 'blacklistAdded', {
       blacklist: this.#blacklistView(caller.userID, userID)!,
     });
@@ -193,7 +198,7 @@ export class FriendService {
   removeBlacklist(caller: ImCaller, userID: string): void {
     const blacklist = this.#blacklistView(caller.userID, userID);
     if (!blacklist) throw new ImServerError(ImErrorCode.recordNotFound, 'not blocked');
-    this.state.blacklistOf(caller.userID).delete(userID);
+    this.state.blacklists.remove(caller.userID, userID);
     this.hub.push(caller.userID, 'blacklistDeleted', { blacklist });
   }
 }

@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ImState } from './im-state';
 import type { MessageService } from './message-service';
-import { ImServerError } from './im-errors';
-import { groupView, userView } from './im-views';
+import { argsError, ImServerError } from './im-errors';
+import { groupView, outsideGroupView, outsideMemberView, userView } from './im-views';
 import {
   ApplicationHandleResult,
   GroupJoinSource,
@@ -23,6 +24,13 @@ import type {
 
 /** How a group takes requests to join: 0 and 1 need approval, 2 lets anyone join at once. */
 const joinDirectly = 2;
+/** A group ID a client proposes (so that a repeated creation makes no second group) is this random. */
+const proposedGroupID = /^[0-9a-f]{24,64}$/;
+/** The most IDs one lookup may name. */
+export const maxLookupIDs = 100;
+/** What a non-member sees of the members: the first few of the list. */
+const outsidePreviewCount = 10;
+const maxGroupMembersAtCreation = 2000;
 
 /** Groups, members and join requests, with their notices and pushes. */
 export class GroupService {
@@ -39,7 +47,7 @@ export class GroupService {
   }
 
   #member(groupID: string, userID: string): GroupMemberInfo | undefined {
-    return this.state.members.get(groupID)?.get(userID);
+    return this.state.members.get(groupID, userID);
   }
 
   #newMember(
@@ -66,15 +74,23 @@ export class GroupService {
   }
 
   create(caller: ImCaller, req: CreateGroupRequest): GroupInfo {
-    const groupID = req.group.groupID || this.state.freshID('g');
+    const proposed = req.group.groupID ?? '';
+    if (proposed && !proposedGroupID.test(proposed)) throw argsError('groupID must be 24 to 64 hex digits');
+    const groupID = proposed || randomBytes(16).toString('hex');
     const existing = this.state.groups.get(groupID);
     // A repeat of a creation whose answer was lost: the same group.
     if (existing?.creatorUserID === caller.userID) return groupView(this.state, groupID)!;
     if (existing) throw new ImServerError(ImErrorCode.duplicateKey, 'group ID taken');
-    const ownerID = req.ownerUserID || caller.userID;
-    const ids = [...new Set([ownerID, caller.userID, ...req.adminUserIDs, ...req.memberUserIDs])];
+    // The creator owns the group; administrators and new owners are appointed by their own operations.
+    if ((req.ownerUserID && req.ownerUserID !== caller.userID) || req.adminUserIDs.length > 0)
+      throw new ImServerError(ImErrorCode.noPermission, 'the creator is the owner; roles change later');
+    const ownerID = caller.userID;
+    const ids = [...new Set([caller.userID, ...req.memberUserIDs])];
+    if (ids.length > maxGroupMembersAtCreation) throw argsError('too many members');
     const unknown = ids.find((id) => !this.state.registry.hasUser(id));
     if (unknown) throw new ImServerError(ImErrorCode.userNotFound, `no user ${unknown}`);
+    const blocker = ids.find((id) => this.state.blacklists.get(id, caller.userID));
+    if (blocker) throw new ImServerError(ImErrorCode.blockedByPeer, 'a member has blocked the creator');
     const now = this.state.now();
     this.state.groups.set(groupID, {
       needVerification: 0,
@@ -95,16 +111,11 @@ export class GroupService {
       notificationUpdateTime: 0,
       notificationUserID: '',
     });
-    const members = this.state.membersOf(groupID);
     for (const id of ids) {
-      const role =
-        id === ownerID
-          ? GroupRoleLevel.owner
-          : req.adminUserIDs.includes(id)
-            ? GroupRoleLevel.admin
-            : GroupRoleLevel.member;
+      const role = id === ownerID ? GroupRoleLevel.owner : GroupRoleLevel.member;
       const source = id === caller.userID ? 0 : GroupJoinSource.invited;
-      members.set(id, this.#newMember(groupID, id, role, source, id === caller.userID ? '' : caller.userID));
+      const inviter = id === caller.userID ? '' : caller.userID;
+      this.state.members.put(groupID, id, this.#newMember(groupID, id, role, source, inviter));
     }
     const log = this.messages.groupLog(groupID);
     for (const id of ids) this.messages.openConversation(id, log);
@@ -112,15 +123,15 @@ export class GroupService {
     for (const id of ids) this.hub.push(id, 'joinedGroupAdded', { group });
     this.messages.systemMessage(log, MessageType.groupCreated, caller.userID, {
       group,
-      opUser: members.get(caller.userID),
-      memberList: [...members.values()],
+      opUser: this.#member(groupID, caller.userID),
+      memberList: [...this.state.membersOf(groupID).values()],
     });
     return group;
   }
 
   joined(caller: ImCaller): GroupInfo[] {
     const out: GroupInfo[] = [];
-    for (const [groupID, members] of this.state.members) {
+    for (const [groupID, members] of this.state.members.outers()) {
       const group = this.state.groups.get(groupID);
       if (members.has(caller.userID) && group && group.status !== GroupStatus.dismissed)
         out.push(groupView(this.state, groupID)!);
@@ -128,19 +139,39 @@ export class GroupService {
     return out;
   }
 
-  info(groupIDs: string[]): GroupInfo[] {
-    return groupIDs.map((id) => groupView(this.state, id)).filter((g): g is GroupInfo => g !== undefined);
+  /** Members see the whole record; others see what a group shows before one joins. */
+  info(caller: ImCaller, groupIDs: string[]): GroupInfo[] {
+    if (groupIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} group IDs`);
+    return groupIDs
+      .map((id) =>
+        this.#member(id, caller.userID) ? groupView(this.state, id) : outsideGroupView(this.state, id),
+      )
+      .filter((g): g is GroupInfo => g !== undefined);
   }
 
-  membersInfo(groupID: string, userIDs: string[]): GroupMemberInfo[] {
+  #requireMember(groupID: string, userID: string): void {
     this.#group(groupID);
+    if (!this.#member(groupID, userID)) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
+  }
+
+  membersInfo(caller: ImCaller, groupID: string, userIDs: string[]): GroupMemberInfo[] {
+    if (userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
+    this.#requireMember(groupID, caller.userID);
     return userIDs
       .map((id) => this.#member(groupID, id))
       .filter((m): m is GroupMemberInfo => m !== undefined);
   }
 
-  memberList(req: GroupMemberListRequest): GroupMemberInfo[] {
+  memberList(caller: ImCaller, req: GroupMemberListRequest): GroupMemberInfo[] {
     this.#group(req.groupID);
+    if (!this.#member(req.groupID, caller.userID)) {
+      const preview = req.filter === GroupMemberFilter.all && req.offset === 0;
+      if (!preview || req.count > outsidePreviewCount)
+        throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
+      return this.#sortedMembers(req.groupID, () => true)
+        .slice(0, req.count)
+        .map(outsideMemberView);
+    }
     const wanted: Record<number, (role: number) => boolean> = {
       [GroupMemberFilter.all]: () => true,
       [GroupMemberFilter.owner]: (r) => r === GroupRoleLevel.owner,
@@ -150,10 +181,13 @@ export class GroupService {
       [GroupMemberFilter.ownerAndAdmin]: (r) => r !== GroupRoleLevel.member,
     };
     const test = wanted[req.filter] ?? wanted[GroupMemberFilter.all]!;
-    return [...this.state.membersOf(req.groupID).values()]
+    return this.#sortedMembers(req.groupID, test).slice(req.offset, req.offset + req.count);
+  }
+
+  #sortedMembers(groupID: string, test: (role: number) => boolean): GroupMemberInfo[] {
+    return [...this.state.membersOf(groupID).values()]
       .filter((m) => test(m.roleLevel ?? 0))
-      .sort((a, b) => (b.roleLevel ?? 0) - (a.roleLevel ?? 0) || (a.joinTime ?? 0) - (b.joinTime ?? 0))
-      .slice(req.offset, req.offset + req.count);
+      .sort((a, b) => (b.roleLevel ?? 0) - (a.roleLevel ?? 0) || (a.joinTime ?? 0) - (b.joinTime ?? 0));
   }
 
   search(caller: ImCaller, req: SearchGroupsRequest): GroupInfo[] {
@@ -218,14 +252,17 @@ export class GroupService {
   #admit(groupID: string, userID: string, joinSource: number, inviter: string): void {
     const member = this.#newMember(groupID, userID, GroupRoleLevel.member, joinSource, inviter);
     const log = this.messages.groupLog(groupID);
-    const previous = this.state.userConversations.get(userID)?.get(log.conversationID);
-    if (previous)
+    const previous = this.state.userConversations.get(userID, log.conversationID);
+    if (previous) {
       Object.assign(previous, {
         minSeq: log.messages.length,
         hasReadSeq: log.messages.length,
+        leftSeq: 0,
         isNotInGroup: false,
       });
-    this.state.membersOf(groupID).set(userID, member);
+      this.state.saveConversation(userID, previous);
+    }
+    this.state.members.put(groupID, userID, member);
     this.messages.openConversation(userID, log, true);
     const group = groupView(this.state, groupID)!;
     const everyone = [...this.state.membersOf(groupID).keys()];
@@ -266,6 +303,7 @@ export class GroupService {
       handleUserID: caller.userID,
       handledTime: this.state.now(),
     });
+    this.state.groupApplications.touch(`${groupID}|${fromUserID}`);
     const told = [fromUserID, ...this.#managers(groupID)];
     if (accept) {
       if (!this.#member(groupID, fromUserID))
@@ -286,9 +324,13 @@ export class GroupService {
       group: groupView(this.state, groupID),
       quitUser: member,
     });
-    this.state.membersOf(groupID).delete(caller.userID);
-    const conv = this.state.userConversations.get(caller.userID)?.get(log.conversationID);
-    if (conv) conv.isNotInGroup = true;
+    this.state.members.remove(groupID, caller.userID);
+    const conv = this.state.userConversations.get(caller.userID, log.conversationID);
+    if (conv) {
+      // The group's later messages are no longer this user's to read.
+      Object.assign(conv, { isNotInGroup: true, leftSeq: log.messages.length });
+      this.state.saveConversation(caller.userID, conv);
+    }
     const group = groupView(this.state, groupID)!;
     this.hub.push(caller.userID, 'joinedGroupDeleted', { group });
     const rest = [...this.state.membersOf(groupID).keys()];

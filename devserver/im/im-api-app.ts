@@ -1,7 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { appCors } from '../cors';
+import { logError } from '../log-text';
+import { securityHeaders } from '../security-headers';
+import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import type { ImService } from './im-service';
 import { EditRefusal, MessageEdits, type EditRequest, type PreviewTarget } from './message-edits';
@@ -15,7 +17,6 @@ import {
 } from '@/foundation/json-readers';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 
-const maxUploadBytes = 50 * 1024 * 1024;
 /** Served inline; anything else is sent as a download so that no uploaded page runs here. */
 const inlineTypes = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
 
@@ -41,11 +42,25 @@ function readPreviewTarget(value: unknown, path: string): PreviewTarget {
   };
 }
 
+const maxUploadedLogs = 1000;
+const maxJsonBodyBytes = 1024 * 1024;
+
+export interface ImApiOptions {
+  /** The API's own address for links it hands out (never the Host a request named). */
+  publicUrl: () => string;
+}
+
 /** The IM server's REST API ("/api" behind a proxy, port 10002 direct). */
-export function createImApiApp(origins: readonly string[], service: ImService): Hono {
+export function createImApiApp(origins: readonly string[], service: ImService, options: ImApiOptions): Hono {
   const app = new Hono();
+  const limits = service.state.limits;
+  const tooLarge = (what: string) => (c: Context) =>
+    c.json(errorReply(ImErrorCode.tooLarge, `${what} too large`), 413);
   const edits = new MessageEdits(service);
+  app.use('*', securityHeaders());
   app.use('*', appCors(origins));
+  app.use('*', commitAfter(service.registry.store));
+  app.use('/msg/*', bodyLimit({ maxSize: maxJsonBodyBytes, onError: tooLarge('body') }));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));
 
   const caller = (c: Context): string | undefined => {
@@ -88,18 +103,24 @@ export function createImApiApp(origins: readonly string[], service: ImService): 
     }),
   );
 
-  app.post('/object/upload', bodyLimit({ maxSize: maxUploadBytes }), async (c) => {
-    const userID = caller(c);
-    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
-    const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
-    const id = randomUUID();
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    const contentType =
-      c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
-    service.state.uploads.set(id, { name, contentType, bytes, ownerUserID: userID });
-    const url = `${new URL(c.req.url).origin}/object/${id}/${encodeURIComponent(name)}`;
-    return c.json(okReply({ url, id, size: bytes.length }));
-  });
+  app.post(
+    '/object/upload',
+    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge('file') }),
+    async (c) => {
+      const userID = caller(c);
+      if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+      const declared = Number(c.req.header('content-length') ?? 0);
+      if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser)
+        return c.json(errorReply(ImErrorCode.tooLarge, 'upload quota used up'), 413);
+      const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const contentType =
+        c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
+      const id = service.state.uploads.add({ name, contentType, bytes, ownerUserID: userID });
+      const url = `${options.publicUrl()}/object/${id}/${encodeURIComponent(name)}`;
+      return c.json(okReply({ url, id, size: bytes.length }));
+    },
+  );
 
   app.get('/object/:id/:name', (c) => {
     const upload = service.state.uploads.get(c.req.param('id'));
@@ -112,16 +133,21 @@ export function createImApiApp(origins: readonly string[], service: ImService): 
     });
   });
 
-  app.post('/third/logs/upload', bodyLimit({ maxSize: maxUploadBytes }), async (c) => {
-    const userID = caller(c);
-    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
-    const bytes = (await c.req.arrayBuffer()).byteLength;
-    service.state.uploadedLogs.push({ userID, bytes });
-    return c.json(okReply({ bytes }));
-  });
+  app.post(
+    '/third/logs/upload',
+    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge('file') }),
+    async (c) => {
+      const userID = caller(c);
+      if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+      const bytes = (await c.req.arrayBuffer()).byteLength;
+      service.state.uploadedLogs.push({ userID, bytes });
+      if (service.state.uploadedLogs.length > maxUploadedLogs) service.state.uploadedLogs.shift();
+      return c.json(okReply({ bytes }));
+    },
+  );
 
   app.onError((err, c) => {
-    console.error('[im-api]', err);
+    logError('[im-api]', err);
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));

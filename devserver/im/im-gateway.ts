@@ -3,6 +3,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { UserRegistry } from '../registry/user-registry';
 import type { ImCaller, ImPusher } from './im-hub';
 import type { ImService } from './im-service';
+import { logError, logSafe } from '../log-text';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
 import { JsonShapeError } from '@/foundation/json-readers';
@@ -18,14 +19,22 @@ interface Connection {
   userID?: string;
   platformID: number;
   token?: string;
+  expiryTimer?: ReturnType<typeof setTimeout>;
+  loginTimer?: ReturnType<typeof setTimeout>;
 }
+
+/** The longest delay a timer takes; a later expiry is checked again when it fires. */
+const maxTimerMs = 2 ** 31 - 1;
 
 /** Close code sent with a kick-off, so the SDK does not reconnect. */
 export const kickedCloseCode = 4001;
 export const tokenCloseCode = 4002;
+/** Close code for a socket that did not log in in time. */
+export const silentCloseCode = 4003;
 
 function log(...parts: unknown[]): void {
-  if (process.env['CHIRPVALE_IM_QUIET'] !== '1') console.log('[im-gateway]', ...parts);
+  if (process.env['CHIRPVALE_IM_QUIET'] !== '1')
+    console.log('[im-gateway]', logSafe(parts.map((p) => String(p)).join(' ')));
 }
 
 /**
@@ -46,7 +55,7 @@ export class ImGateway implements ImPusher {
     readonly service: ImService,
   ) {
     this.#registry = service.registry;
-    this.#wss = new WebSocketServer({ server, maxPayload: 4 * 1024 * 1024 });
+    this.#wss = new WebSocketServer({ server, maxPayload: service.state.limits.maxFrameBytes });
     this.#wss.on('connection', (socket) => this.#onConnection(socket));
     service.hub.pusher = this;
     this.#stopWatchingTokens = this.#registry.onTokensRevoked((userID, kind) => {
@@ -55,20 +64,44 @@ export class ImGateway implements ImPusher {
   }
 
   #onConnection(socket: WebSocket): void {
+    const limits = this.service.state.limits;
+    if (this.#connections.size >= limits.maxConnections) {
+      socket.close(1013, 'too many connections');
+      return;
+    }
     const conn: Connection = { id: this.#nextID++, socket, platformID: 0 };
     this.#connections.set(conn.id, conn);
+    conn.loginTimer = setTimeout(() => {
+      if (conn.userID) return;
+      this.#forget(conn);
+      socket.close(silentCloseCode, 'no login');
+    }, limits.loginTimeoutMs);
     socket.on('message', (raw, isBinary) => this.#onFrame(conn, raw, isBinary));
     socket.on('close', () => this.#forget(conn));
     socket.on('error', () => this.#forget(conn));
   }
 
   #forget(conn: Connection): void {
+    clearTimeout(conn.expiryTimer);
+    clearTimeout(conn.loginTimer);
     this.#connections.delete(conn.id);
     if (conn.userID) this.#byUser.get(conn.userID)?.delete(conn);
   }
 
   #send(conn: Connection, frame: unknown): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    this.#sendText(conn, JSON.stringify(frame));
+  }
+
+  /** Sends a frame; a socket that lets its queue grow past the limit is cut. */
+  #sendText(conn: Connection, text: string): void {
+    const { socket } = conn;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > this.service.state.limits.maxBufferedBytes) {
+      this.#forget(conn);
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
   }
 
   #answer(conn: Connection, id: number, errCode: number, errMsg: string, data: unknown = null): void {
@@ -100,15 +133,27 @@ export class ImGateway implements ImPusher {
     }
     try {
       const answer = this.#run(conn, op, data);
+      // Acknowledged means stored.
+      this.#registry.store.commit();
       this.#answer(conn, id, 0, '', answer);
     } catch (error) {
+      this.#commitAfterRefusal();
       if (error instanceof ImServerError) this.#answer(conn, id, error.errCode, error.message);
       else if (error instanceof JsonShapeError)
         this.#answer(conn, id, ImErrorCode.argsError, `malformed request: ${error.message}`);
       else {
-        console.error('[im-gateway]', op, error);
+        logError(`[im-gateway] ${op}`, error);
         this.#answer(conn, id, ImErrorCode.serverInternal, 'internal error');
       }
+    }
+  }
+
+  /** A refused operation may have changed something (an intro noted); a failed write is logged. */
+  #commitAfterRefusal(): void {
+    try {
+      this.#registry.store.commit();
+    } catch (error) {
+      logError('[im-gateway] store', error);
     }
   }
 
@@ -142,14 +187,27 @@ export class ImGateway implements ImPusher {
       this.#forget(other);
       other.socket.close(kickedCloseCode, 'kicked offline');
     }
+    clearTimeout(conn.loginTimer);
     conn.userID = req.userID;
     conn.platformID = req.platformID;
     conn.token = req.token;
     let set = this.#byUser.get(req.userID);
     if (!set) this.#byUser.set(req.userID, (set = new Set()));
     set.add(conn);
+    this.#armExpiry(conn);
     log(`login user=${req.userID} platform=${req.platformID} connection=${conn.id}`);
     return { user: userView(this.service.state, req.userID), serverTime: this.service.state.now() };
+  }
+
+  /** Ends the session when its token expires, not at the next ping. */
+  #armExpiry(conn: Connection): void {
+    clearTimeout(conn.expiryTimer);
+    const expiresAt = this.#registry.tokenExpiresAt('im', conn.token ?? '');
+    if (expiresAt === undefined) return;
+    const delay = Math.min(Math.max(0, expiresAt - this.#registry.now()), maxTimerMs);
+    conn.expiryTimer = setTimeout(() => {
+      if (this.#tokenStillGood(conn)) this.#armExpiry(conn);
+    }, delay);
   }
 
   #tokenStillGood(conn: Connection): boolean {
@@ -178,7 +236,7 @@ export class ImGateway implements ImPusher {
         if (conn.id === exceptConnectionID || conn.socket.readyState !== conn.socket.OPEN) continue;
         // Records are plain JSON already; encoded once for every receiver.
         text ??= JSON.stringify({ type: 'push', event, data });
-        conn.socket.send(text);
+        this.#sendText(conn, text);
       }
     }
   }

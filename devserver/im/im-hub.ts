@@ -1,3 +1,4 @@
+import type { DataStore } from '../store/data-store';
 import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-events';
 
 /** Delivers pushes to users' live connections; the gateway in charge now plugs itself in. */
@@ -18,8 +19,11 @@ export interface ImCaller {
   connectionID: number;
 }
 
+/** Pushes leave only after the changes they tell of are on the disk. */
 export class ImHub {
   pusher: ImPusher | undefined;
+
+  constructor(readonly store: DataStore) {}
 
   push<N extends ImEventName>(
     userID: string,
@@ -27,6 +31,7 @@ export class ImHub {
     data: EventData<N>,
     exceptConnectionID?: number,
   ): void {
+    this.store.commit();
     this.pusher?.push([userID], event, data, exceptConnectionID);
   }
 
@@ -36,6 +41,7 @@ export class ImHub {
     data: EventData<N>,
     exceptConnectionID?: number,
   ): void {
+    this.store.commit();
     this.pusher?.push(userIDs, event, data, exceptConnectionID);
   }
 }

@@ -1,6 +1,7 @@
 import type { UserRegistry } from '../registry/user-registry';
 import { FriendService } from './friend-service';
-import { GroupService } from './group-service';
+import { GroupService, maxLookupIDs } from './group-service';
+import { argsError } from './im-errors';
 import { ImHub, type ImCaller } from './im-hub';
 import { ImState, type ImStateOptions } from './im-state';
 import { publicUserView, userView } from './im-views';
@@ -13,7 +14,7 @@ type Handlers = { [N in Exclude<ImOpName, 'login'>]: Handler<N> };
 /** The IM side's state and operations; one per local server, shared by every gateway it runs. */
 export class ImService {
   readonly state: ImState;
-  readonly hub = new ImHub();
+  readonly hub: ImHub;
   readonly messages: MessageService;
   readonly friends: FriendService;
   readonly groups: GroupService;
@@ -23,7 +24,8 @@ export class ImService {
     readonly registry: UserRegistry,
     options: ImStateOptions = {},
   ) {
-    this.state = new ImState(registry, options);
+    this.state = new ImState(registry, registry.store, options);
+    this.hub = new ImHub(registry.store);
     this.messages = new MessageService(this.state, this.hub);
     this.friends = new FriendService(this.state, this.hub, this.messages);
     this.groups = new GroupService(this.state, this.hub, this.messages);
@@ -52,15 +54,19 @@ export class ImService {
         this.registry.updateUser(caller.userID, patch);
         return { user: userView(state, caller.userID) };
       },
-      getUsersInfo: (_caller, req) => ({
-        users: req.userIDs.map((id) => publicUserView(state, id)).filter((u) => u !== undefined),
-      }),
+      getUsersInfo: (_caller, req) => {
+        if (req.userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
+        return { users: req.userIDs.map((id) => publicUserView(state, id)).filter((u) => u !== undefined) };
+      },
       setAppBadge: (caller, req) => {
         state.badges.set(caller.userID, req.count);
         return {};
       },
       getFriendList: (caller, req) => ({ friends: friends.list(caller, req) }),
-      getFriendsInfo: (caller, req) => ({ friends: friends.info(caller, req.userIDs, req.filterBlack) }),
+      getFriendsInfo: (caller, req) => {
+        if (req.userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
+        return { friends: friends.info(caller, req.userIDs, req.filterBlack) };
+      },
       addFriend: (caller, req) => {
         friends.addFriend(caller, req.toUserID, req.reqMsg);
         return {};
@@ -95,9 +101,11 @@ export class ImService {
       searchFriends: (caller, req) => ({ friends: friends.search(caller, req) }),
       createGroup: (caller, req) => ({ group: groups.create(caller, req) }),
       getJoinedGroups: (caller) => ({ groups: groups.joined(caller) }),
-      getGroupsInfo: (_caller, req) => ({ groups: groups.info(req.groupIDs) }),
-      getGroupMembersInfo: (_caller, req) => ({ members: groups.membersInfo(req.groupID, req.userIDs) }),
-      getGroupMemberList: (_caller, req) => ({ members: groups.memberList(req) }),
+      getGroupsInfo: (caller, req) => ({ groups: groups.info(caller, req.groupIDs) }),
+      getGroupMembersInfo: (caller, req) => ({
+        members: groups.membersInfo(caller, req.groupID, req.userIDs),
+      }),
+      getGroupMemberList: (caller, req) => ({ members: groups.memberList(caller, req) }),
       joinGroup: (caller, req) => {
         groups.join(caller, req);
         return {};

@@ -1,7 +1,13 @@
+import { StrangerPolicy } from '../registry/stranger-policy';
 import type { UserRegistry } from '../registry/user-registry';
+import type { DataStore } from '../store/data-store';
+import type { NestedTable, RecordTable } from '../store/record-tables';
+import { defaultImLimits, type ImLimits } from './im-limits';
+import { UploadStore } from './upload-store';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { isRevokeNotice, revokeNoticePrefix } from '@/platform/im-sdk/protocol/message-rules';
 
 export interface FriendEdge {
   friendID: string;
@@ -43,6 +49,8 @@ export interface UserConversationState {
   hasReadSeq: number;
   /** Messages up to this sequence number are not shown to the user (deleted, or before joining). */
   minSeq: number;
+  /** A former member sees the group's messages up to here and no later ones (0: no limit). */
+  leftSeq: number;
   unreadCount: number;
   groupAtType: number;
   isNotInGroup: boolean;
@@ -59,74 +67,146 @@ export interface MessageEditRevision {
   editedAt: number;
 }
 
-export interface StoredUpload {
-  name: string;
-  contentType: string;
-  bytes: Uint8Array;
-  ownerUserID: string;
-}
-
 export interface ImStateOptions {
   /** Whether users who are not friends may message each other (default true). */
   allowStrangerMessages?: boolean;
+  /** Users' own stranger settings, shared with the business server. */
+  strangers?: StrangerPolicy;
+  limits?: Partial<ImLimits>;
 }
 
-/** Everything the IM side keeps, in memory; it outlives a restart of the gateway. */
+/** How a conversation is kept apart from its messages. */
+interface LogRecord {
+  sessionType: number;
+  userIDs: string[];
+  groupID: string;
+}
+
+/**
+ * Everything the IM side keeps: in memory for the operations, in the data store for restarts.
+ * A record changed in place is saved with the matching `save…` call.
+ */
 export class ImState {
-  readonly friends = new Map<string, Map<string, FriendEdge>>();
-  readonly blacklists = new Map<string, Map<string, BlackEdge>>();
+  /** Owner → friend → edge. */
+  readonly friends: NestedTable<FriendEdge>;
+  /** Owner → blocked user → edge. */
+  readonly blacklists: NestedTable<BlackEdge>;
   /** Key: from user ID + "→" + to user ID. */
-  readonly friendApplications = new Map<string, FriendApplicationInfo>();
-  readonly groups = new Map<string, GroupInfo>();
-  readonly members = new Map<string, Map<string, GroupMemberInfo>>();
+  readonly friendApplications: RecordTable<FriendApplicationInfo>;
+  readonly groups: RecordTable<GroupInfo>;
+  /** Group → member. */
+  readonly members: NestedTable<GroupMemberInfo>;
   /** Key: group ID + "|" + applicant user ID. */
-  readonly groupApplications = new Map<string, GroupApplicationInfo>();
+  readonly groupApplications: RecordTable<GroupApplicationInfo>;
   readonly logs = new Map<string, ConversationLog>();
-  readonly userConversations = new Map<string, Map<string, UserConversationState>>();
+  /** User → conversation → the user's view of it. */
+  readonly userConversations: NestedTable<UserConversationState>;
   /** Key: conversation ID + "|" + client message ID. */
-  readonly edits = new Map<string, MessageEditRevision[]>();
-  readonly uploads = new Map<string, StoredUpload>();
+  readonly edits: RecordTable<MessageEditRevision[]>;
+  readonly uploads: UploadStore;
   readonly uploadedLogs: Array<{ userID: string; bytes: number }> = [];
-  readonly badges = new Map<string, number>();
+  readonly badges: RecordTable<number>;
   readonly allowStrangerMessages: boolean;
-  #nextID = 1;
+  readonly strangers: StrangerPolicy;
+  readonly limits: ImLimits;
+  readonly #logRecords: RecordTable<LogRecord>;
+  /** Conversation → sequence number → message. */
+  readonly #messages: NestedTable<Message>;
 
   constructor(
     readonly registry: UserRegistry,
+    readonly store: DataStore,
     options: ImStateOptions = {},
   ) {
     this.allowStrangerMessages = options.allowStrangerMessages ?? true;
+    this.limits = { ...defaultImLimits, ...options.limits };
+    this.strangers =
+      options.strangers ??
+      new StrangerPolicy(store.records('stranger_settings'), store.records('stranger_intros'));
+    this.friends = store.nested('im_friends');
+    this.blacklists = store.nested('im_blacklists');
+    this.friendApplications = store.records('im_friend_applications');
+    this.groups = store.records('im_groups');
+    this.members = store.nested('im_group_members');
+    this.groupApplications = store.records('im_group_applications');
+    this.userConversations = store.nested('im_user_conversations');
+    this.edits = store.records('im_message_edits');
+    this.badges = store.records('im_badges');
+    this.uploads = new UploadStore(store);
+    this.#logRecords = store.records('im_conversations');
+    this.#messages = store.nested('im_messages');
+    this.#loadLogs();
+  }
+
+  #loadLogs(): void {
+    for (const [conversationID, record] of this.#logRecords) {
+      const messages = [...this.#messages.of(conversationID).values()].sort((a, b) => a.seq! - b.seq!);
+      const log = this.#newLog(conversationID, record);
+      for (const m of messages) this.#index(log, m);
+      this.logs.set(conversationID, log);
+    }
+  }
+
+  #newLog(conversationID: string, record: LogRecord): ConversationLog {
+    return {
+      conversationID,
+      ...record,
+      messages: [],
+      byClientMsgID: new Map(),
+      revokeNotices: new Map(),
+    };
+  }
+
+  #index(log: ConversationLog, message: Message): void {
+    log.messages.push(message);
+    log.byClientMsgID.set(message.clientMsgID, message);
+    if (isRevokeNotice(message))
+      log.revokeNotices.set(message.clientMsgID.slice(revokeNoticePrefix.length), message);
   }
 
   now(): number {
     return this.registry.now();
   }
 
-  freshID(prefix: string): string {
-    return `${prefix}${Date.now().toString(36)}${(this.#nextID++).toString(36)}`;
+  /** The conversation's log, made (and kept) when it is new. */
+  log(conversationID: string, record: LogRecord): ConversationLog {
+    let log = this.logs.get(conversationID);
+    if (!log) {
+      log = this.#newLog(conversationID, record);
+      this.logs.set(conversationID, log);
+      this.#logRecords.set(conversationID, record);
+    }
+    return log;
   }
 
-  friendsOf(userID: string): Map<string, FriendEdge> {
-    let map = this.friends.get(userID);
-    if (!map) this.friends.set(userID, (map = new Map()));
-    return map;
+  /** Adds a message that has its sequence number (the log's next). */
+  appendMessage(log: ConversationLog, message: Message): void {
+    this.#index(log, message);
+    this.#messages.put(log.conversationID, String(message.seq), message);
   }
 
-  blacklistOf(userID: string): Map<string, BlackEdge> {
-    let map = this.blacklists.get(userID);
-    if (!map) this.blacklists.set(userID, (map = new Map()));
-    return map;
+  /** Saves a message changed in place (revoked, read). */
+  saveMessage(log: ConversationLog, message: Message): void {
+    this.#messages.touch(log.conversationID, String(message.seq));
   }
 
-  membersOf(groupID: string): Map<string, GroupMemberInfo> {
-    let map = this.members.get(groupID);
-    if (!map) this.members.set(groupID, (map = new Map()));
-    return map;
+  saveConversation(userID: string, conv: UserConversationState): void {
+    this.userConversations.touch(userID, conv.conversationID);
   }
 
-  conversationsOf(userID: string): Map<string, UserConversationState> {
-    let map = this.userConversations.get(userID);
-    if (!map) this.userConversations.set(userID, (map = new Map()));
-    return map;
+  friendsOf(userID: string): ReadonlyMap<string, FriendEdge> {
+    return this.friends.of(userID);
+  }
+
+  blacklistOf(userID: string): ReadonlyMap<string, BlackEdge> {
+    return this.blacklists.of(userID);
+  }
+
+  membersOf(groupID: string): ReadonlyMap<string, GroupMemberInfo> {
+    return this.members.of(groupID);
+  }
+
+  conversationsOf(userID: string): ReadonlyMap<string, UserConversationState> {
+    return this.userConversations.of(userID);
   }
 }

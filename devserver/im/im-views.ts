@@ -1,8 +1,8 @@
 import type { ImState, UserConversationState } from './im-state';
-import { SessionType } from '@/platform/im-sdk/constants';
+import { GroupStatus, SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
-import type { GroupInfo } from '@/platform/im-sdk/models/group';
+import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { PublicUserInfo, UserInfo } from '@/platform/im-sdk/models/user';
 import { isRevokeNotice } from '@/platform/im-sdk/protocol/message-rules';
@@ -29,7 +29,7 @@ export function publicUserView(state: ImState, userID: string): PublicUserInfo |
 }
 
 export function friendView(state: ImState, ownerUserID: string, friendID: string): FriendInfo | undefined {
-  const edge = state.friends.get(ownerUserID)?.get(friendID);
+  const edge = state.friends.get(ownerUserID, friendID);
   if (!edge) return undefined;
   const user = state.registry.getUser(friendID);
   return {
@@ -51,6 +51,34 @@ export function groupView(state: ImState, groupID: string): GroupInfo | undefine
   return group && { ...group, memberCount: state.membersOf(groupID).size };
 }
 
+/** What a group shows to someone who has not joined it: its face and size, nothing inside. */
+export function outsideGroupView(state: ImState, groupID: string): GroupInfo | undefined {
+  const group = state.groups.get(groupID);
+  if (!group || group.status === GroupStatus.dismissed) return undefined;
+  return {
+    groupID,
+    groupName: group.groupName ?? '',
+    faceURL: group.faceURL ?? '',
+    memberCount: state.membersOf(groupID).size,
+    groupType: group.groupType ?? 0,
+    createTime: group.createTime ?? 0,
+  };
+}
+
+export function outsideMemberView(member: GroupMemberInfo): GroupMemberInfo {
+  return {
+    groupID: member.groupID,
+    userID: member.userID,
+    nickname: member.nickname ?? '',
+    faceURL: member.faceURL ?? '',
+  };
+}
+
+/** The newest sequence number a user may see: former members stop where they left. */
+export function visibleMaxSeq(conv: UserConversationState, maxSeq: number): number {
+  return conv.leftSeq > 0 ? Math.min(conv.leftSeq, maxSeq) : maxSeq;
+}
+
 export function conversationView(
   state: ImState,
   ownerUserID: string,
@@ -60,7 +88,7 @@ export function conversationView(
   const sessionType = log?.sessionType ?? SessionType.single;
   let latest: Message | undefined;
   if (log) {
-    for (let i = log.messages.length - 1; i >= 0 && i >= conv.minSeq; i--) {
+    for (let i = visibleMaxSeq(conv, log.messages.length) - 1; i >= 0 && i >= conv.minSeq; i--) {
       const m = log.messages[i]!;
       if (!isRevokeNotice(m)) {
         latest = m;
@@ -86,7 +114,7 @@ export function conversationView(
     updateUnreadCountTime: conv.updateUnreadCountTime,
     attachedInfo: conv.attachedInfo,
     ex: conv.ex,
-    maxSeq: log?.messages.length ?? 0,
+    maxSeq: visibleMaxSeq(conv, log?.messages.length ?? 0),
     minSeq: conv.minSeq,
     hasReadSeq: conv.hasReadSeq,
   };
@@ -116,6 +144,7 @@ export function newConversationState(conversationID: string, minSeq: number): Us
     attachedInfo: '',
     hasReadSeq: minSeq,
     minSeq,
+    leftSeq: 0,
     unreadCount: 0,
     groupAtType: 0,
     isNotInGroup: false,

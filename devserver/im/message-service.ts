@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
 import { argsError, ImServerError, notFound } from './im-errors';
-import { conversationView, newConversationState, userView } from './im-views';
+import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
   atAllTag,
   GroupAtType,
@@ -20,6 +20,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { groupConversationID, singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import {
+  clientContentTypes,
   countsAsUnread,
   isRevokeNotice,
   revokedContentElems,
@@ -57,20 +58,7 @@ export class MessageService {
   }
 
   #log(conversationID: string, sessionType: number, userIDs: string[], groupID: string): ConversationLog {
-    let log = this.state.logs.get(conversationID);
-    if (!log) {
-      log = {
-        conversationID,
-        sessionType,
-        userIDs,
-        groupID,
-        messages: [],
-        byClientMsgID: new Map(),
-        revokeNotices: new Map(),
-      };
-      this.state.logs.set(conversationID, log);
-    }
-    return log;
+    return this.state.log(conversationID, { sessionType, userIDs, groupID });
   }
 
   /** The users who receive the conversation's messages. */
@@ -81,17 +69,16 @@ export class MessageService {
 
   /** Gives a user a view of the conversation; members see a group from the point they joined. */
   openConversation(userID: string, log: ConversationLog, fromNow = false): UserConversationState {
-    const convs = this.state.conversationsOf(userID);
-    let conv = convs.get(log.conversationID);
+    let conv = this.state.userConversations.get(userID, log.conversationID);
     if (!conv) {
       conv = newConversationState(log.conversationID, fromNow ? log.messages.length : 0);
-      convs.set(log.conversationID, conv);
+      this.state.userConversations.put(userID, log.conversationID, conv);
     }
     return conv;
   }
 
   view(userID: string, conversationID: string): ConversationInfo {
-    const conv = this.state.userConversations.get(userID)?.get(conversationID);
+    const conv = this.state.userConversations.get(userID, conversationID);
     if (!conv) throw notFound('conversation');
     return conversationView(this.state, userID, conv);
   }
@@ -113,19 +100,20 @@ export class MessageService {
     if (!log || log.sessionType !== SessionType.single) return 0;
     const peerID = log.userIDs.find((id) => id !== userID);
     if (!peerID) return 0;
-    return this.state.userConversations.get(peerID)?.get(conversationID)?.hasReadSeq ?? 0;
+    return this.state.userConversations.get(peerID, conversationID)?.hasReadSeq ?? 0;
   }
 
   pull(caller: ImCaller, req: PullMessagesRequest): PullMessagesAnswer {
     const log = this.state.logs.get(req.conversationID);
-    const conv = this.state.userConversations.get(caller.userID)?.get(req.conversationID);
+    const conv = this.state.userConversations.get(caller.userID, req.conversationID);
     if (!log || !conv) throw notFound('conversation');
     if (req.count < 1 || req.fromSeq < 0) throw argsError('count and fromSeq');
     const from = Math.max(req.fromSeq, conv.minSeq + 1);
     const count = Math.min(req.count, maxPullCount);
+    const maxSeq = visibleMaxSeq(conv, log.messages.length);
     return {
-      messages: log.messages.slice(from - 1, from - 1 + count),
-      maxSeq: log.messages.length,
+      messages: log.messages.slice(from - 1, Math.min(from - 1 + count, maxSeq)),
+      maxSeq,
       minSeq: conv.minSeq,
     };
   }
@@ -144,7 +132,7 @@ export class MessageService {
   markRead(caller: ImCaller, conversationID: string): ConversationInfo {
     const conv = this.#ownConversation(caller.userID, conversationID);
     const log = this.state.logs.get(conversationID)!;
-    const maxSeq = log.messages.length;
+    const maxSeq = visibleMaxSeq(conv, log.messages.length);
     if (conv.hasReadSeq < maxSeq) {
       const now = this.state.now();
       const newlyRead = log.messages.slice(conv.hasReadSeq, maxSeq);
@@ -164,6 +152,7 @@ export class MessageService {
       if (m.sendID !== peerID || !countsAsUnread(m)) continue;
       m.isRead = true;
       m.attachedInfoElem = { ...m.attachedInfoElem, hasReadTime: readTime };
+      this.state.saveMessage(log, m);
       msgIDList.push(m.clientMsgID);
     }
     if (msgIDList.length === 0) return;
@@ -186,16 +175,18 @@ export class MessageService {
     const conv = this.#ownConversation(caller.userID, conversationID);
     const maxSeq = this.state.logs.get(conversationID)?.messages.length ?? 0;
     Object.assign(conv, { minSeq: maxSeq, hasReadSeq: maxSeq, unreadCount: 0, hidden: true, groupAtType: 0 });
+    this.state.saveConversation(caller.userID, conv);
   }
 
   #ownConversation(userID: string, conversationID: string): UserConversationState {
-    const conv = this.state.userConversations.get(userID)?.get(conversationID);
+    const conv = this.state.userConversations.get(userID, conversationID);
     if (!conv || !this.state.logs.has(conversationID)) throw notFound('conversation');
     return conv;
   }
 
   /** Tells the caller's other devices about a change and answers the new view. */
   #changed(caller: ImCaller, conv: UserConversationState): ConversationInfo {
+    this.state.saveConversation(caller.userID, conv);
     const view = conversationView(this.state, caller.userID, conv);
     this.hub.push(caller.userID, 'conversationsChanged', { conversations: [view] }, caller.connectionID);
     return view;
@@ -207,6 +198,15 @@ export class MessageService {
     const source = req.message;
     if (!source.clientMsgID) throw argsError('clientMsgID');
     if (source.contentType === undefined) throw argsError('contentType');
+    // Notices (revokes, membership changes, …) come only from the operation that causes them.
+    if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
+      throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    const size = Buffer.byteLength(JSON.stringify(source));
+    if (size > this.state.limits.maxMessageBytes)
+      throw new ImServerError(
+        ImErrorCode.tooLarge,
+        `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
+      );
     const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
     const existing = log.byClientMsgID.get(source.clientMsgID);
     if (existing) {
@@ -248,12 +248,14 @@ export class MessageService {
     if (!recvID) throw argsError('recvID or groupID');
     if (!this.state.registry.hasUser(recvID))
       throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
-    if (this.state.blacklists.get(recvID)?.has(caller.userID)) {
+    if (this.state.blacklists.get(recvID, caller.userID)) {
       throw new ImServerError(ImErrorCode.blockedByPeer, 'blocked by the receiver');
     }
-    const friends = this.state.friends.get(recvID)?.has(caller.userID) ?? false;
-    if (!friends && !this.state.allowStrangerMessages && recvID !== caller.userID) {
-      throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
+    const friends = this.state.friends.get(recvID, caller.userID) !== undefined;
+    if (!friends && recvID !== caller.userID) {
+      if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
+      if (!this.state.strangers.accepts(recvID))
+        throw new ImServerError(ImErrorCode.strangerMessageDisabled, 'no messages from strangers');
     }
     return this.singleLog(caller.userID, recvID);
   }
@@ -263,7 +265,7 @@ export class MessageService {
     if (!group) throw new ImServerError(ImErrorCode.groupNotFound, 'no such group');
     if (group.status === GroupStatus.dismissed)
       throw new ImServerError(ImErrorCode.groupDismissed, 'group dismissed');
-    const member = this.state.members.get(groupID)?.get(caller.userID);
+    const member = this.state.members.get(groupID, caller.userID);
     if (!member) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
     if ((member.muteEndTime ?? 0) > this.state.now())
       throw new ImServerError(ImErrorCode.mutedInGroup, 'muted');
@@ -279,14 +281,14 @@ export class MessageService {
    */
   append(log: ConversationLog, message: Message, exceptConnectionID?: number): Message {
     message.seq = log.messages.length + 1;
-    log.messages.push(message);
-    log.byClientMsgID.set(message.clientMsgID, message);
+    this.state.appendMessage(log, message);
     const mentioned = new Set(message.atTextElem?.atUserList ?? []);
     const participants = this.participants(log);
     for (const userID of participants) {
       const conv = this.openConversation(userID, log);
       const wasHidden = conv.hidden || message.seq === conv.minSeq + 1;
       conv.hidden = false;
+      this.state.saveConversation(userID, conv);
       if (userID !== message.sendID && countsAsUnread(message)) {
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
@@ -332,7 +334,7 @@ export class MessageService {
     const done = log.revokeNotices.get(clientMsgID);
     if (done)
       return { revoked: RevokedInfo.fromJson(JSON.parse(done.notificationElem!.detail!)), notice: done };
-    const role = log.groupID ? (this.state.members.get(log.groupID)?.get(caller.userID)?.roleLevel ?? 0) : 0;
+    const role = log.groupID ? (this.state.members.get(log.groupID, caller.userID)?.roleLevel ?? 0) : 0;
     if (target.sendID !== caller.userID && role < GroupRoleLevel.admin) {
       throw new ImServerError(ImErrorCode.noPermission, 'may not revoke this message');
     }
@@ -353,6 +355,7 @@ export class MessageService {
     for (const key of revokedContentElems) target[key] = undefined;
     target.contentType = MessageType.revoke;
     target.notificationElem = { detail };
+    this.state.saveMessage(log, target);
     const notice = this.append(
       log,
       {
@@ -371,7 +374,6 @@ export class MessageService {
       },
       caller.connectionID,
     );
-    log.revokeNotices.set(clientMsgID, notice);
     return { revoked, notice };
   }
 }

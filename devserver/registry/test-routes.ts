@@ -1,6 +1,7 @@
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { errorReply, okReply } from '../envelope';
+import { devRouteGuard } from '../dev-route-guard';
+import { commitAfter } from '../store/commit-after';
 import type { UserRegistry } from './user-registry';
 import {
   JsonShapeError,
@@ -10,7 +11,7 @@ import {
   readText,
 } from '@/foundation/json-readers';
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const maxCspReports = 1000;
 
 export interface TestHooks {
   /** Cuts IM connections (of one user, or all). */
@@ -21,14 +22,14 @@ export interface TestHooks {
  * Routes for tests that drive the app through a browser: make users and tokens directly.
  * They answer only to callers on this machine.
  */
-export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono {
+export function createTestRoutes(
+  registry: UserRegistry,
+  hooks: TestHooks,
+  appOrigins: readonly string[] = [],
+): Hono {
   const app = new Hono();
-  app.use('*', async (c, next) => {
-    const address = getConnInfo(c).remote.address ?? '';
-    if (!loopback.has(address))
-      return c.json(errorReply(403, 'test routes answer loopback callers only'), 403);
-    await next();
-  });
+  app.use('*', commitAfter(registry.store));
+  app.use('*', devRouteGuard(appOrigins));
 
   const body = async (c: {
     req: { json(): Promise<unknown> };
@@ -85,6 +86,15 @@ export function createTestRoutes(registry: UserRegistry, hooks: TestHooks): Hono
     registry.expireToken(readText(readObject(await body(c), ['token']), 'token'));
     return c.json(okReply());
   });
+
+  // Content-Security-Policy reports of the app under browser tests, which must see none.
+  const cspReports: unknown[] = [];
+  app.post('/csp-reports', async (c) => {
+    const report: unknown = await c.req.json().catch(() => null);
+    if (cspReports.length < maxCspReports) cspReports.push(report);
+    return c.body(null, 204);
+  });
+  app.get('/csp-reports', (c) => c.json(okReply({ reports: cspReports })));
 
   app.post('/im/drop', async (c) => {
     const userID = readOptionalText(readObject(await body(c), ['userID']), 'userID');

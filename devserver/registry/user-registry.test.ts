@@ -38,13 +38,14 @@ describe('user registry', () => {
 describe('test routes', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+    server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, testRoutes: true });
   });
   afterAll(() => server.close());
 
   it('make users with working tokens for loopback callers', async () => {
     const res = await fetch(`http://127.0.0.1:${server.ports.business}/test/users`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ nickname: 'Browser Bea' }),
     });
     const reply = (await res.json()) as {
@@ -60,6 +61,7 @@ describe('test routes', () => {
     expect(server.registry.verifyChatToken(reply.data.chatToken)).toMatchObject({ ok: true });
     const bad = await fetch(`http://127.0.0.1:${server.ports.business}/test/users`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: '[1]',
     });
     expect(bad.status).toBe(400);

@@ -1,4 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { DataStore } from '../store/data-store';
+import type { RecordTable } from '../store/record-tables';
 
 /**
  * The local server's one list of users and their tokens, shared by the business server and the
@@ -39,6 +41,8 @@ interface TokenEntry {
 }
 
 export interface UserRegistryOptions {
+  /** Where users and tokens are kept; a fresh in-memory store unless given. */
+  store?: DataStore;
   /** Milliseconds a token lives unless an issue call says otherwise. */
   tokenTtlMs?: number;
   now?: () => number;
@@ -49,9 +53,15 @@ type RevokeListener = (userID: string, kind: TokenKind) => void;
 
 const defaultTokenTtlMs = 90 * 24 * 3600 * 1000;
 
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
 export class UserRegistry {
-  readonly #users = new Map<string, RegisteredUser>();
-  readonly #tokens = new Map<string, TokenEntry>();
+  readonly store: DataStore;
+  readonly #users: RecordTable<RegisteredUser>;
+  /** By a digest of the token: the tokens themselves are kept nowhere. */
+  readonly #tokens: RecordTable<TokenEntry>;
   readonly #userListeners = new Set<UserListener>();
   readonly #revokeListeners = new Set<RevokeListener>();
   readonly #tokenTtlMs: number;
@@ -59,7 +69,11 @@ export class UserRegistry {
   #nextID = 1;
 
   constructor(options: UserRegistryOptions = {}) {
+    this.store = options.store ?? DataStore.open();
+    this.#users = this.store.records('users');
+    this.#tokens = this.store.records('tokens');
     this.#tokenTtlMs = options.tokenTtlMs ?? defaultTokenTtlMs;
+    this.#nextID = this.#users.size + 1;
     this.now = options.now ?? Date.now;
   }
 
@@ -133,7 +147,7 @@ export class UserRegistry {
   issueToken(kind: TokenKind, userID: string, options: { ttlMs?: number; platformID?: number } = {}): string {
     if (!this.#users.has(userID)) throw new Error(`no user ${userID}`);
     const token = randomBytes(24).toString('base64url');
-    this.#tokens.set(token, {
+    this.#tokens.set(tokenKey(token), {
       kind,
       userID,
       platformID: options.platformID ?? 0,
@@ -151,7 +165,7 @@ export class UserRegistry {
   }
 
   verifyToken(kind: TokenKind, token: string): TokenCheck {
-    const entry = this.#tokens.get(token);
+    const entry = this.#tokens.get(tokenKey(token));
     if (!entry || entry.kind !== kind || !this.#users.has(entry.userID))
       return { ok: false, reason: 'invalid' };
     if (entry.expiresAt <= this.now()) return { ok: false, reason: 'expired' };
@@ -166,16 +180,27 @@ export class UserRegistry {
     return this.verifyToken('chat', token);
   }
 
-  /** Makes one token expire now (tests of expiry). */
+  /** When a token stops being good (undefined: it is not a token of that kind). */
+  tokenExpiresAt(kind: TokenKind, token: string): number | undefined {
+    const entry = this.#tokens.get(tokenKey(token));
+    return entry?.kind === kind ? entry.expiresAt : undefined;
+  }
+
+  /** Makes one token expire now (tests of expiry); live sessions on it end. */
   expireToken(token: string): void {
-    const entry = this.#tokens.get(token);
-    if (entry) entry.expiresAt = this.now();
+    const key = tokenKey(token);
+    const entry = this.#tokens.get(key);
+    if (!entry) return;
+    entry.expiresAt = this.now();
+    this.#tokens.touch(key);
+    for (const listener of this.#revokeListeners) listener(entry.userID, entry.kind);
   }
 
   revokeToken(token: string): void {
-    const entry = this.#tokens.get(token);
+    const key = tokenKey(token);
+    const entry = this.#tokens.get(key);
     if (!entry) return;
-    this.#tokens.delete(token);
+    this.#tokens.delete(key);
     for (const listener of this.#revokeListeners) listener(entry.userID, entry.kind);
   }
 

@@ -8,7 +8,13 @@ let token = '';
 let userID = '';
 
 beforeAll(async () => {
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, appOrigins: [origin] });
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+  });
   base = `http://127.0.0.1:${server.ports.business}`;
   userID = server.registry.createUser({ nickname: 'w' }).userID;
   token = server.registry.issueChatToken(userID);

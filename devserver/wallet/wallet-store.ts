@@ -1,3 +1,6 @@
+import type { DataStore } from '../store/data-store';
+import type { RecordTable } from '../store/record-tables';
+
 /** What the local wallet server keeps for one user. Wallet records are kept as the server writes them. */
 export interface WalletUserState {
   readonly list: readonly Readonly<Record<string, unknown>>[];
@@ -26,6 +29,24 @@ export class MemoryWalletStore implements WalletStore {
 
   read(userID: string): WalletUserState {
     return this.#users.get(userID) ?? emptyWalletUserState;
+  }
+
+  write(userID: string, state: WalletUserState): void {
+    this.#users.set(userID, structuredClone(state));
+  }
+}
+
+/** The wallet states in the local server's database, so that a restart keeps them. */
+export class StoredWalletStore implements WalletStore {
+  readonly #users: RecordTable<WalletUserState>;
+
+  constructor(store: DataStore) {
+    this.#users = store.records('wallet_states');
+  }
+
+  read(userID: string): WalletUserState {
+    const state = this.#users.get(userID);
+    return state ? structuredClone(state) : emptyWalletUserState;
   }
 
   write(userID: string, state: WalletUserState): void {

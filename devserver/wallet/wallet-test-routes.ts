@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
-import { BusinessError, requireLoopback } from '../business/business-context';
+import { BusinessError } from '../business/business-context';
+import { devRouteGuard } from '../dev-route-guard';
+import type { DataStore } from '../store/data-store';
+import { commitAfter } from '../store/commit-after';
 import { appCors } from '../cors';
 import { errorReply, okReply } from '../envelope';
 import type { WalletStore, WalletUserState } from './wallet-store';
@@ -24,13 +27,15 @@ function object(value: unknown, key: string): JsonObject {
  * Loopback-only helpers for tests: seed a user's wallets (until the wallet server can create them)
  * and answer a redirect, which the app must treat as a transport failure.
  */
-export function createWalletTestRoutes(store: WalletStore, origins: readonly string[]): Hono {
+export function createWalletTestRoutes(
+  store: WalletStore,
+  origins: readonly string[],
+  dataStore?: DataStore,
+): Hono {
   const app = new Hono();
+  if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', appCors(origins));
-  app.use('*', async (c, next) => {
-    if (c.req.method !== 'OPTIONS') requireLoopback(c);
-    await next();
-  });
+  app.use('*', devRouteGuard(origins));
   app.post('/seed', async (c) => {
     const body = object(await c.req.json(), 'body');
     const userID = body['userID'];

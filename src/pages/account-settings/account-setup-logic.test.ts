@@ -66,7 +66,7 @@ describe('AccountSetupLogic, stranger messages', () => {
 
     const again = new AccountSetupLogic(profile(), services());
     expect(again.allowStrangerMsg).toBe(false);
-    expect(await fixture.server.state.allowStrangerMsg.get(ann.userID)).toBe(false);
+    expect(fixture.server.state.strangers.accepts(ann.userID)).toBe(false);
     expect(toasts).toEqual([]);
   });
 
@@ -82,7 +82,6 @@ describe('AccountSetupLogic, stranger messages', () => {
   it('keeps the switch where it was when a change fails, without touching the cache', async () => {
     await fixture.signIn({ nickname: 'Ann' });
     const logic = open({ setStrangerMsgPref: () => Promise.reject(new Error('offline')) });
-    // The opening query reaches the local server; on a busy machine that takes more than a moment.
     await vi.waitFor(() => expect(AppSwrCache.readAllowStrangerMsg()).toBe(true));
     await logic.toggleStrangerMsg(false);
     expect(logic.allowStrangerMsg).toBe(true);

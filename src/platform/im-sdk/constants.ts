@@ -165,6 +165,8 @@ export const ImErrorCode = {
   noPermission: 1002,
   duplicateKey: 1003,
   recordNotFound: 1004,
+  /** A message or file over the server's size limit. */
+  tooLarge: 1010,
   userNotFound: 1101,
   groupNotFound: 1201,
   notInGroup: 1203,

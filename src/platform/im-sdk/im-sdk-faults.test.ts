@@ -106,7 +106,7 @@ describe('sync under faults', () => {
       expect(delivered.sort()).toEqual([...sentBy.get(peer.userID)!].sort());
       // Unread counts equal the server's.
       const [conv] = await side.sdk.conversationManager.getMultipleConversation([conversationID]);
-      const serverUnread = server.userConversations.get(side.userID)!.get(conversationID)!.unreadCount;
+      const serverUnread = server.userConversations.get(side.userID, conversationID)!.unreadCount;
       expect(serverUnread).toBe(sentBy.get(peer.userID)!.length);
       expect(conv?.unreadCount).toBe(serverUnread);
       expect(await side.sdk.conversationManager.getTotalUnreadMsgCount()).toBe(serverUnread);

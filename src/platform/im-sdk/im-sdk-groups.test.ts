@@ -72,9 +72,7 @@ describe('groups', () => {
     expect(
       (await bob.sdk.conversationManager.getMultipleConversation([conversationID()]))[0]?.groupAtType,
     ).toBe(0);
-    expect(
-      harness.server.im.state.userConversations.get(bob.userID)?.get(conversationID())?.groupAtType,
-    ).toBe(0);
+    expect(harness.server.im.state.userConversations.get(bob.userID, conversationID())?.groupAtType).toBe(0);
   });
 
   it('takes a join request through the owner’s approval', async () => {

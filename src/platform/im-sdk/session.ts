@@ -87,7 +87,8 @@ export class ImSession {
         .run(() => this.store.load())
         .then(async () => {
           if (this.client.ready) await this.sync.sync(0);
-        });
+        })
+        .catch((error: unknown) => this.config.log.warn(`reload after a failed write: ${String(error)}`));
     };
     this.sync = new SyncEngine(
       this.store,
@@ -132,7 +133,9 @@ export class ImSession {
 
   #onLoggedIn(answer: LoginAnswer): void {
     this.self = answer.user;
-    void this.queue.run(() => this.store.saveSelfInfo(UserInfo.toJson(answer.user)));
+    this.queue
+      .run(() => this.store.saveSelfInfo(UserInfo.toJson(answer.user)))
+      .catch((error: unknown) => this.config.log.warn(`own user record not stored: ${String(error)}`));
     this.config.events.emit('connect', (l) => l.onConnectSuccess?.());
     this.#settleFirstLogin()?.resolve(answer.user);
     void this.sync.sync(answer.serverTime);

@@ -27,7 +27,7 @@ export class GroupManager {
 
   async createGroup(params: CreateGroupParams): Promise<GroupInfo> {
     // The ID is made here so that a request sent again after a lost connection makes no second group.
-    const group = { ...params.groupInfo, groupID: params.groupInfo.groupID || randomHexID(8) };
+    const group = { ...params.groupInfo, groupID: params.groupInfo.groupID || randomHexID(16) };
     const request = {
       group,
       memberUserIDs: params.memberUserIDs,

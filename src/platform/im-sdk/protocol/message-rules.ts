@@ -9,6 +9,23 @@ export function isRevokeNotice(message: Message): boolean {
   return message.contentType === MessageType.revoke && message.clientMsgID.startsWith(revokeNoticePrefix);
 }
 
+/** The content types a client may send; every other type is a notice that only the server makes. */
+export const clientContentTypes: ReadonlySet<number> = new Set([
+  MessageType.text,
+  MessageType.picture,
+  MessageType.voice,
+  MessageType.video,
+  MessageType.file,
+  MessageType.atText,
+  MessageType.merger,
+  MessageType.card,
+  MessageType.location,
+  MessageType.custom,
+  MessageType.typing,
+  MessageType.quote,
+  MessageType.face,
+]);
+
 /** Whether a message counts towards its receivers' unread counts (both ends use this rule). */
 export function countsAsUnread(message: Message): boolean {
   const type = message.contentType ?? 0;

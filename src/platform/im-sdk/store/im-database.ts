@@ -7,6 +7,11 @@ export interface MessageRow {
   conversationID: string;
   /** 0 until the server gave the message its sequence number. */
   seq: number;
+  /**
+   * Place in the conversation: the sequence number, or for a message the server has not numbered
+   * (unsent, a local hint) just after the newest message known when it was stored.
+   */
+  pos: number;
   sendTime: number;
   status: number;
   m: JsonMap;
@@ -41,7 +46,24 @@ export class ImDatabase extends Dexie {
       syncState: '&conversationID',
       meta: '&key',
     });
+    this.version(2)
+      .stores({
+        messages: '&clientMsgID, [conversationID+seq], [conversationID+pos+sendTime], status',
+      })
+      .upgrade((tx) =>
+        tx
+          .table<MessageRow, string>('messages')
+          .toCollection()
+          .modify((row) => {
+            row.pos = row.seq > 0 ? row.seq : unnumberedPos(0);
+          }),
+      );
   }
+}
+
+/** The place of a message the server has not numbered, stored when `syncedSeq` was the newest. */
+export function unnumberedPos(syncedSeq: number): number {
+  return syncedSeq + 0.5;
 }
 
 export function imDatabaseName(dataDir: string, userID: string): string {

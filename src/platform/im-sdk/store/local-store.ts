@@ -3,7 +3,7 @@ import { MessageStatus } from '../constants';
 import { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import type { SdkLog } from '../sdk-log';
-import type { ImDatabase, MessageRow, SyncRow } from './im-database';
+import { unnumberedPos, type ImDatabase, type MessageRow, type SyncRow } from './im-database';
 
 /** A set of changes written in one transaction. */
 export interface StoreChanges {
@@ -44,6 +44,8 @@ export class LocalStore {
   #writes: Promise<void> = Promise.resolve();
   readonly #batch: PendingWrite[] = [];
   #flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The session ended: later writes are dropped, not sent to a closed database. */
+  #closed = false;
   /** Called when a write fails; the session then reloads from the disk and syncs again. */
   onWriteFailed: ((error: unknown) => void) | undefined;
 
@@ -55,6 +57,7 @@ export class LocalStore {
 
   /** Reads the conversations and sync state; true when the database was empty (a fresh install). */
   async load(): Promise<boolean> {
+    if (this.#closed) return false;
     await this.db.open();
     this.conversations.clear();
     this.sync.clear();
@@ -88,8 +91,18 @@ export class LocalStore {
   }
 
   async close(): Promise<void> {
-    await this.flushed();
+    await this.flushed().catch(() => undefined);
+    this.#closed = true;
     this.db.close();
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  #dropped(what: string): Promise<void> {
+    this.log.warn(`dropped ${what} after the session ended`);
+    return Promise.resolve();
   }
 
   syncRow(conversationID: string): SyncRow {
@@ -100,10 +113,12 @@ export class LocalStore {
   }
 
   toRow(conversationID: string, m: Message): MessageRow {
+    const seq = m.seq ?? 0;
     return {
       clientMsgID: m.clientMsgID,
       conversationID,
-      seq: m.seq ?? 0,
+      seq,
+      pos: seq > 0 ? seq : unnumberedPos(this.syncRow(conversationID).syncedSeq),
       sendTime: m.sendTime ?? 0,
       status: m.status ?? 0,
       m: Message.toJson(m),
@@ -127,7 +142,7 @@ export class LocalStore {
       if (pending) out.set(id, pending);
       else if (!this.#pendingDeletes.has(id)) fromDisk.push(id);
     }
-    if (fromDisk.length === 0) return out;
+    if (fromDisk.length === 0 || this.#closed) return out;
     const rows = await this.db.messages.bulkGet(fromDisk);
     for (const row of rows) {
       if (
@@ -153,6 +168,7 @@ export class LocalStore {
    */
   commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
     const { conversations = [], sync = [], deleteConversations = [], deleteMessages = [] } = changes;
+    if (this.#closed) return this.#dropped('a local write');
     if (
       !rows.length &&
       !conversations.length &&
@@ -207,6 +223,10 @@ export class LocalStore {
         for (const w of batch) {
           w.settle();
           w.reject(error);
+        }
+        if (this.#closed) {
+          this.log.warn(`dropped a local write after the session ended: ${String(error)}`);
+          return;
         }
         this.log.error(`local store write failed: ${String(error)}`);
         this.onWriteFailed?.(error);
@@ -271,24 +291,34 @@ export class LocalStore {
     for (const row of changes.sync ?? []) this.sync.set(row.conversationID, row);
   }
 
-  /** The newest messages before a start message (or the newest of all), oldest first. */
+  /**
+   * The newest messages before a start message (or the newest of all), oldest first: in the
+   * server's sequence order, unnumbered ones by send time where they were stored.
+   */
   async history(conversationID: string, count: number, start?: MessageRow): Promise<Message[]> {
     await this.flushed();
-    const index = this.db.messages.where('[conversationID+sendTime]');
+    const index = this.db.messages.where('[conversationID+pos+sendTime]');
     let rows: MessageRow[];
     if (!start) {
       rows = await index
-        .between([conversationID, Dexie.minKey], [conversationID, Dexie.maxKey])
+        .between([conversationID, -Infinity, -Infinity], [conversationID, Infinity, Infinity])
         .reverse()
         .limit(count)
         .toArray();
     } else {
-      // Order by (send time, client message ID): skip the start and what shares its time after it.
+      // Order by (place, send time, client message ID): skip the start and what shares both after it.
       const before = (row: MessageRow) =>
-        row.sendTime < start.sendTime ||
-        (row.sendTime === start.sendTime && row.clientMsgID < start.clientMsgID);
+        row.pos < start.pos ||
+        (row.pos === start.pos &&
+          (row.sendTime < start.sendTime ||
+            (row.sendTime === start.sendTime && row.clientMsgID < start.clientMsgID)));
       const range = index
-        .between([conversationID, Dexie.minKey], [conversationID, start.sendTime], true, true)
+        .between(
+          [conversationID, -Infinity, -Infinity],
+          [conversationID, start.pos, start.sendTime],
+          true,
+          true,
+        )
         .reverse();
       const slack = 8;
       rows = (
@@ -313,6 +343,7 @@ export class LocalStore {
   }
 
   async saveSelfInfo(json: unknown): Promise<void> {
+    if (this.#closed) return this.#dropped('the own user record');
     await this.db.meta.put({ key: selfKey, value: json });
   }
 

@@ -1,9 +1,23 @@
-import { atAllTag, GroupAtType, MessageStatus, MessageType, SessionType, isGroupSession } from '../constants';
+import {
+  atAllTag,
+  GroupAtType,
+  GroupRoleLevel,
+  MessageFrom,
+  MessageStatus,
+  MessageType,
+  SessionType,
+  isGroupSession,
+} from '../constants';
 import type { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import { RevokedInfo } from '../models/message-events';
 import { conversationIDOf } from '../protocol/conversation-id';
-import { countsAsUnread, isRevokeNotice, revokedContentElems } from '../protocol/message-rules';
+import {
+  clientContentTypes,
+  countsAsUnread,
+  isRevokeNotice,
+  revokedContentElems,
+} from '../protocol/message-rules';
 import type { MessageRow, SyncRow } from '../store/im-database';
 import type { LocalStore } from '../store/local-store';
 
@@ -99,6 +113,23 @@ function revokeTarget(notice: Message): { id: string; detail: string; info: Revo
 }
 
 /**
+ * Whether a revoke notice may change its target: made by the server, in the target's own
+ * conversation, by the target's sender or by an owner or administrator of the target's group.
+ */
+export function mayRevoke(
+  notice: Message,
+  info: RevokedInfo,
+  target: Message,
+  conversationID: string,
+  targetConversationID: string,
+): boolean {
+  if (notice.msgFrom !== MessageFrom.system || conversationID !== targetConversationID) return false;
+  if (info.revokerID !== notice.sendID) return false;
+  if (info.revokerID === target.sendID) return true;
+  return isGroupSession(target.sessionType) && (info.revokerRole ?? 0) >= GroupRoleLevel.admin;
+}
+
+/**
  * Takes in messages from the server (pushes, sync pages, answers) in one transaction. A message
  * is taken only as the conversation's next sequence number: lower ones are repeats and dropped,
  * higher ones leave a gap that a pull fills, so nothing is shown twice or out of order.
@@ -163,6 +194,12 @@ export async function ingestMessages(
       }
       sync.syncedSeq = seq;
       touched = true;
+      if (!clientContentTypes.has(m.contentType ?? 0) && m.msgFrom !== MessageFrom.system) {
+        // A notice that did not come from the server: it takes its place in the sequence, nothing else.
+        store.log.warn(`ignored notice ${m.clientMsgID} of type ${m.contentType ?? 0} from a client`);
+        if (conv && seq > (conv.maxSeq ?? 0)) conv.maxSeq = seq;
+        continue;
+      }
       if (!conv) {
         conv = conversationFromMessage(self, conversationID, m);
         result.created.add(conversationID);
@@ -171,7 +208,15 @@ export async function ingestMessages(
         const target = revokeTarget(m);
         const before = target && (rows.get(target.id) ?? existing.get(target.id));
         const original = before && store.fromRow(before);
-        if (target && before && original) {
+        const allowed =
+          target &&
+          before &&
+          original &&
+          mayRevoke(m, target.info, original, conversationID, before.conversationID);
+        if (target && before && original && !allowed) {
+          store.log.warn(`ignored a revoke notice for ${target.id} that may not change it`);
+        }
+        if (target && before && original && allowed) {
           const revoked = revokedForm(original, target.detail);
           rows.set(target.id, store.toRow(before.conversationID, revoked));
           if (original.contentType !== MessageType.revoke) result.revoked.push(target.info);

@@ -138,13 +138,19 @@ export class SyncEngine {
       if ((view.minSeq ?? 0) > row.syncedSeq) {
         row.syncedSeq = view.minSeq ?? 0;
         sync.push(row);
+      } else if ((view.maxSeq ?? 0) < row.syncedSeq) {
+        this.#serverBehind(view.conversationID, row, view.maxSeq ?? 0);
+        sync.push(row);
       }
     }
-    // Conversations the server no longer shows were deleted on another device.
-    const gone = [...this.store.conversations.values()]
-      .filter((c) => (c.maxSeq ?? 0) > 0 && !onServer.has(c.conversationID))
-      .map((c) => c.conversationID);
-    this.store.stage({ conversations: [...created, ...changed], sync, deleteConversations: gone });
+    // A conversation the server does not list stays here: only an explicit deletion removes one.
+    for (const conv of this.store.conversations.values()) {
+      const row = this.store.syncRow(conv.conversationID);
+      if (onServer.has(conv.conversationID) || row.syncedSeq === 0) continue;
+      this.#serverBehind(conv.conversationID, row, 0);
+      sync.push(row);
+    }
+    this.store.stage({ conversations: [...created, ...changed], sync });
     for (const read of snapshot.peerReads)
       await this.#markOwnRead(read.conversationID, read.peerReadSeq, snapshot.serverTime);
     if (created.length) this.events.emit('conversation', (l) => l.onNewConversation?.(created));
@@ -153,6 +159,17 @@ export class SyncEngine {
     return snapshot.conversations
       .filter((c) => (c.maxSeq ?? 0) > this.store.syncRow(c.conversationID).syncedSeq)
       .map((c) => c.conversationID);
+  }
+
+  /**
+   * The server holds less of a conversation than this device took in (it lost data): the local
+   * messages stay, and whatever the server numbers from here on is taken in again.
+   */
+  #serverBehind(conversationID: string, row: SyncRow, serverMaxSeq: number): void {
+    this.log.warn(
+      `server holds ${conversationID} up to ${serverMaxSeq}, this device up to ${row.syncedSeq}: keeping local messages`,
+    );
+    row.syncedSeq = serverMaxSeq;
   }
 
   /** Server views of conversations, pushed after a change on another device or a new chat. */

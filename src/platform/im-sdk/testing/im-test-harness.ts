@@ -59,40 +59,54 @@ export interface ImHarness {
   close(): Promise<void>;
 }
 
+/** An SDK instance against a server's IM addresses, initialised with recording listeners. */
+export async function testSdk(
+  addresses: { apiAddr: string; wsAddr: string },
+  options: Partial<InitOptions> = {},
+): Promise<{ sdk: ImSdk; events: EventRecorder }> {
+  const sdk = new ImSdk();
+  const events = new EventRecorder();
+  const listeners = events.listeners();
+  const ok = await sdk.init(
+    {
+      platformID: 2,
+      ...addresses,
+      dataDir: `test-${randomHexID(6)}`,
+      logLevel: 4,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      reconnect: { minDelayMs: 10, maxDelayMs: 100 },
+      requestTimeoutMs: 10_000,
+      heartbeatMs: 60_000,
+      ...options,
+    },
+    listeners.connect,
+  );
+  if (!ok) throw new Error('init failed');
+  sdk.setUserListener(listeners.user);
+  sdk.setAdvancedMsgListener(listeners.advancedMsg);
+  sdk.setMsgSendProgressListener(listeners.msgSendProgress);
+  sdk.setCustomBusinessListener(listeners.customBusiness);
+  sdk.setFriendshipListener(listeners.friendship);
+  sdk.setConversationListener(listeners.conversation);
+  sdk.setGroupListener(listeners.group);
+  sdk.setUploadLogsListener(listeners.uploadLogs);
+  return { sdk, events };
+}
+
 export async function startImHarness(): Promise<ImHarness> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, testRoutes: false });
+  const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
   const sdks: ImSdk[] = [];
   const sdkFor = async (options: Partial<InitOptions> = {}) => {
-    const sdk = new ImSdk();
-    const events = new EventRecorder();
-    const listeners = events.listeners();
-    const ok = await sdk.init(
+    const made = await testSdk(
       {
-        platformID: 2,
         apiAddr: `http://127.0.0.1:${server.ports.imApi}`,
         wsAddr: `ws://127.0.0.1:${server.ports.imWs}`,
-        dataDir: `test-${randomHexID(6)}`,
-        logLevel: 4,
-        WebSocket: WebSocket as unknown as WebSocketConstructor,
-        reconnect: { minDelayMs: 10, maxDelayMs: 100 },
-        requestTimeoutMs: 10_000,
-        heartbeatMs: 60_000,
-        ...options,
       },
-      listeners.connect,
+      options,
     );
-    if (!ok) throw new Error('init failed');
-    sdk.setUserListener(listeners.user);
-    sdk.setAdvancedMsgListener(listeners.advancedMsg);
-    sdk.setMsgSendProgressListener(listeners.msgSendProgress);
-    sdk.setCustomBusinessListener(listeners.customBusiness);
-    sdk.setFriendshipListener(listeners.friendship);
-    sdk.setConversationListener(listeners.conversation);
-    sdk.setGroupListener(listeners.group);
-    sdk.setUploadLogsListener(listeners.uploadLogs);
-    sdks.push(sdk);
-    return { sdk, events };
+    sdks.push(made.sdk);
+    return made;
   };
   return {
     server,

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DataStore } from './data-store';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'chirpvale-store-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the data store', () => {
+  it('keeps committed records, changes in place and deletions, and drops what was never committed', () => {
+    const store = DataStore.open({ dir });
+    const users = store.records<{ name: string }>('users');
+    const friends = store.nested<{ since: number }>('friends');
+    users.set('u1', { name: 'Ann' });
+    users.set('u2', { name: 'Bob' });
+    friends.put('u1', 'u2', { since: 1 });
+    friends.put('u1', 'u3', { since: 2 });
+    store.commit();
+    users.get('u1')!.name = 'Anna';
+    users.touch('u1');
+    users.delete('u2');
+    friends.remove('u1', 'u3');
+    store.commit();
+    users.set('u9', { name: 'never committed' });
+    // A killed process: no close, and the directory's claim and lock are left behind.
+    mkdirSync(join(dir, 'chirpvale.sqlite.lock'), { recursive: true });
+    writeFileSync(join(dir, 'server.pid'), '999999999');
+
+    const again = DataStore.open({ dir });
+    expect([...again.records<{ name: string }>('users')]).toEqual([['u1', { name: 'Anna' }]]);
+    expect([...again.nested<{ since: number }>('friends').of('u1')]).toEqual([['u2', { since: 1 }]]);
+    again.close();
+  });
+
+  it('refuses a data directory that a running server holds', () => {
+    const store = DataStore.open({ dir });
+    writeFileSync(join(dir, 'server.pid'), String(process.ppid));
+    expect(() => DataStore.open({ dir })).toThrow(/in use by process/);
+    store.close();
+  });
+
+  it('hands every module the same table for a name', () => {
+    const store = DataStore.open();
+    expect(store.records('settings')).toBe(store.records('settings'));
+    expect(() => store.nested('settings')).toThrow();
+  });
+});

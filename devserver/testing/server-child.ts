@@ -1,0 +1,13 @@
+// A local server in a process of its own, for tests that kill it: prints its ports when ready.
+import { startDevServer } from '../server';
+
+const [business, imApi, imWs] = (process.env['CHIRPVALE_PORTS'] ?? '0,0,0').split(',').map(Number);
+const server = await startDevServer({
+  dataDir: process.env['CHIRPVALE_DATA_DIR'] ?? '',
+  businessPort: business ?? 0,
+  imApiPort: imApi ?? 0,
+  imWsPort: imWs ?? 0,
+  testRoutes: true,
+});
+process.stdout.write(`READY ${JSON.stringify(server.ports)}\n`);
+process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { parseEnv } from '../src/common/env-file';
+
+/**
+ * The app's Content-Security-Policy: scripts only from the app's own files (no inline script, no
+ * eval), connections only to the configured servers, and no framing by other pages. Images and
+ * media may come from anywhere, as avatars and shared files do.
+ */
+
+const ipv4 = /^((2[0-4]\d|25[0-5]|[01]?\d\d?)\.){3}(2[0-4]\d|25[0-5]|[01]?\d\d?)$/;
+
+/** The server host the build will use: the build setting, else the env file served beside the app. */
+export function configuredServerHost(buildHost: string | undefined, envFile: string): string {
+  if (buildHost?.trim()) return buildHost.trim();
+  try {
+    return parseEnv(readFileSync(envFile, 'utf8')).get('KEXO_SERVER_HOST')?.trim() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Where the app connects for a server host (the same rule as the app's own configuration). */
+export function serverSources(host: string): string[] {
+  if (!host) return [];
+  if (host === 'localhost' || host === '::1' || ipv4.test(host)) {
+    const h = host.includes(':') ? `[${host}]` : host;
+    return [`http://${h}`, `http://${h}:10008`, `http://${h}:10002`, `ws://${h}:10001`];
+  }
+  return [`https://${host}`, `wss://${host}`];
+}
+
+export interface PolicyOptions {
+  serverHost: string;
+  /** Where violations are reported (browser tests). */
+  reportUri?: string;
+}
+
+function directives(options: PolicyOptions): string[] {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...serverSources(options.serverHost)].join(' ')}`,
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ];
+}
+
+/** The policy as a response header (with framing and reporting, which a page's meta tag cannot carry). */
+export function policyHeader(options: PolicyOptions): string {
+  const all = [...directives(options), "frame-ancestors 'none'"];
+  if (options.reportUri) all.push(`report-uri ${options.reportUri}`);
+  return all.join('; ');
+}
+
+/** The policy for the page's own meta tag, so that it travels with the built files. */
+export function policyMeta(options: PolicyOptions): string {
+  return directives(options).join('; ');
+}
