@@ -54,6 +54,12 @@ describe('PushNotificationAction validation', () => {
     expect(parse(extras)?.key).toBe('message:u1:m1');
   });
 
+  it('drops call fields a message carries, so it reads back the same', () => {
+    const action = parse({ ...message, roomID: 'r1', mediaType: 'video', expiresAt: 5 })!;
+    expect([action.roomID, action.mediaType, action.expiresAt]).toEqual(['', '', 0]);
+    expect(parse(action.toJson())).toEqual(action);
+  });
+
   it('accepts a call without clientMsgID and fills what a call lacks', () => {
     const action = parse(call)!;
     expect(action.clientMsgID).toBe('');

@@ -53,9 +53,10 @@ function fromExtrasMap(map: Extras): PushNotificationAction | undefined {
     groupID,
     sessionType,
     typeof clientMsgID === 'string' ? clientMsgID : '',
-    typeof roomID === 'string' ? roomID : '',
-    typeof mediaType === 'string' ? mediaType : '',
-    isInt(expiresAt) ? expiresAt : 0,
+    // A message carries no call fields, so stray ones cannot survive into the action.
+    type === 'call_invite' && typeof roomID === 'string' ? roomID : '',
+    type === 'call_invite' && typeof mediaType === 'string' ? mediaType : '',
+    type === 'call_invite' && isInt(expiresAt) ? expiresAt : 0,
   );
 }
 
