@@ -93,8 +93,7 @@ describe('IMViews sheets', () => {
     const onData = vi.fn();
     act(() => IMViews.openPhotoSheet(onData));
     fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
-    await flush();
-    expect(onData).toHaveBeenCalledWith(null, null);
+    await act(() => vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null)));
   });
 
   it('closing the country picker without a choice answers null; a choice answers its dial code', async () => {
