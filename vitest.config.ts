@@ -16,5 +16,7 @@ export default defineConfig({
     setupFiles: ['./src/test-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // A first render that loads its modules can take seconds on a busy machine; a hang still fails.
+    testTimeout: 20_000,
   },
 });

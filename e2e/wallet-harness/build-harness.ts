@@ -2,8 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 export const harnessBase = '/__wallet-harness/';
+// One build per test worker: workers running different spec files would otherwise empty each other's.
 export const harnessDir = fileURLToPath(
-  new URL('../../node_modules/.cache/chirpvale-wallet-harness', import.meta.url),
+  new URL(`../../node_modules/.cache/chirpvale-wallet-harness-${process.pid}`, import.meta.url),
 );
 
 /** Builds the wallet harness page on its own, outside the app's production build. */

@@ -5,6 +5,10 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
+import { generateHdMnemonic } from '@/pages/wallet/data/hd/hd-mnemonic';
+import { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
+import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
 import { WalletHardwareKey } from '@/pages/wallet/data/wallet-hardware-key';
 import { WalletHttp } from '@/pages/wallet/data/wallet-http';
 import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
@@ -37,6 +41,35 @@ async function outcome<T>(
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
 let screenCalls: boolean[] = [];
+const hdVault = createBrowserHdVault(() => false);
+
+/** The addresses of the first account of a keyring, derived afresh from its secret. */
+async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
+  try {
+    return { ...(await HdWalletDraft.derive(secret, false, '')).addresses };
+  } finally {
+    secret.clear();
+  }
+}
+
+/** The longest main-thread task (0 when none reached 50 ms) while the step runs, and the step's time. */
+async function longestTask<T>(
+  step: () => Promise<T>,
+): Promise<{ value: T; timing: { longestMs: number; elapsedMs: number } }> {
+  let longestMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestMs = Math.max(longestMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  const value = await step();
+  const elapsedMs = performance.now() - start;
+  // Entries arrive after their task; one more turn delivers the last of them.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const entry of observer.takeRecords()) longestMs = Math.max(longestMs, entry.duration);
+  observer.disconnect();
+  return { value, timing: { longestMs, elapsedMs } };
+}
 
 // Every "setSensitive" that reaches the browser host, in order.
 const realRegister = hostPlatform.register.bind(hostPlatform);
@@ -187,6 +220,79 @@ const harness = {
 
   encryptGuardian: (share: string, password: string) =>
     outcome(() => encryptMpcGuardianFile(share, password)),
+
+  /** Creates an HD wallet from a fresh mnemonic under a new PIN; answers its keyring ID and addresses. */
+  hdCreate(pin: string) {
+    return outcome(async () => {
+      const secret = HdSecret.mnemonic(generateHdMnemonic(12));
+      try {
+        const draft = await HdWalletDraft.derive(secret, false, 'Main');
+        await withWalletSession(await getAccountWalletSession(), (context) =>
+          hdVault.save(context, {
+            secret,
+            name: 'Main',
+            imported: false,
+            check: async () => undefined,
+            draft,
+            password: pin,
+          }),
+        );
+        return { keyringID: draft.hd.keyringID, addresses: { ...draft.addresses } };
+      } finally {
+        secret.clear();
+      }
+    });
+  },
+
+  hdKeyrings(userID: string) {
+    return outcome(async () => (await hdVault.keyrings(userID)).map((entry) => entry.keyringID));
+  },
+
+  /** Unlocks the master key with the PIN, opens the keyring with it and answers its addresses. */
+  hdUnlock(pin: string, keyringID: string) {
+    return outcome(async () =>
+      withWalletSession(await getAccountWalletSession(), async (context) => {
+        const unlock = await hdVault.unlockMasterWithPassword(context, pin);
+        try {
+          return await hdAddresses(await hdVault.open(context, keyringID, { masterUnlock: unlock }));
+        } finally {
+          unlock.clear();
+        }
+      }),
+    );
+  },
+
+  /** One PIN guess against the master key. */
+  hdGuess(pin: string) {
+    return outcome(async () =>
+      withWalletSession(await getAccountWalletSession(), async (context) => {
+        (await hdVault.unlockMasterWithPassword(context, pin)).clear();
+      }),
+    );
+  },
+
+  /** The longest task during an unlock with the PIN, and during an idle period of the same length. */
+  async hdUnlockLongTasks(pin: string) {
+    const context = await withWalletSession(await getAccountWalletSession(), async (c) => c);
+    const { value: unlocked, timing: unlock } = await longestTask(() =>
+      outcome(async () => (await hdVault.unlockMasterWithPassword(context, pin)).clear()),
+    );
+    const { timing: idle } = await longestTask(
+      () => new Promise((resolve) => setTimeout(resolve, unlock.elapsedMs)),
+    );
+    return { unlocked, unlock, idle };
+  },
+
+  /** The same measure of a task that blocks the main thread for `ms`, to show the observer sees one. */
+  async busyLongTasks(ms: number) {
+    return (
+      await longestTask(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const until = performance.now() + ms;
+        while (performance.now() < until);
+      })
+    ).timing;
+  },
 
   /** Opens a sensitive session and screen; answers the generation it captured. */
   async openSensitive() {

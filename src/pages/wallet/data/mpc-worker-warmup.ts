@@ -1,4 +1,6 @@
 import { SpUtil } from '@/common/utils/sp-util';
+import { KexoMpc } from '@/mpc-binding/kexo-mpc';
+import { mpcPrewarm } from './mpc/mpc-prewarm-pool';
 
 /** Set once an MPC wallet has existed on this device. */
 export const walletKnownKey = 'kexo.mpc.wallet-known';
@@ -7,8 +9,12 @@ export function isWalletKnownOnThisDevice(): boolean {
   return SpUtil.getBool(walletKnownKey);
 }
 
-/**
- * Starts the pool of warm MPC engine workers when the engine is available; returns at once.
- * The browser build has no MPC engine yet, so there is nothing to warm.
- */
-export function prewarmMpcWorkers(): void {}
+/** Marks this device as one that has held an MPC wallet; the write is not awaited. */
+export function rememberWalletOnThisDevice(): void {
+  void SpUtil.putBool(walletKnownKey, true);
+}
+
+/** Starts warming the engines of the next secp256k1 ceremony; returns at once. */
+export function prewarmMpcWorkers(): void {
+  if (KexoMpc.isAvailable) mpcPrewarm().start();
+}

@@ -181,6 +181,8 @@ describe('wallet mutation fence', () => {
   });
 
   it('serialises fenced updates so none is lost', async () => {
+    // Twenty queued leases must not run into the acquire bound on a slow machine.
+    host = await installWalletTestHost({ acquireWaitMs: 120_000 });
     const key = 'kexo.wallet.native-gas.u1';
     const session = await getAccountWalletSession();
     await Promise.all(

@@ -1,0 +1,54 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { harnessUrl } from './serve-harness';
+
+const business = 'http://127.0.0.1:10008';
+
+export interface TestUser {
+  userID: string;
+  chatToken: string;
+}
+
+interface HarnessBase {
+  ready: Promise<void>;
+  signIn(userID: string, chatToken: string): Promise<void>;
+}
+
+/** A fresh user of the local server, with its chat token. */
+export async function createTestUser(request: APIRequestContext, nickname: string): Promise<TestUser> {
+  const reply = (await (await request.post(`${business}/test/users`, { data: { nickname } })).json()) as {
+    data: TestUser;
+  };
+  return reply.data;
+}
+
+/** Loads (or reloads) the harness in the page and signs the user in there. */
+export async function openHarness(page: Page, user: TestUser): Promise<void> {
+  await page.goto(harnessUrl);
+  await page.waitForFunction(() => 'walletHarness' in window);
+  await page.evaluate(async ({ userID, chatToken }) => {
+    const harness = (window as unknown as { walletHarness: HarnessBase }).walletHarness;
+    await harness.ready;
+    await harness.signIn(userID, chatToken);
+  }, user);
+}
+
+export async function openHarnessTab(context: BrowserContext, user: TestUser): Promise<Page> {
+  const page = await context.newPage();
+  await openHarness(page, user);
+  return page;
+}
+
+/** Runs `body` in the page against its harness; the body is sent as source, so it closes over nothing. */
+export function callHarness<H, T>(
+  page: Page,
+  body: (harness: H, arg: never) => Promise<T> | T,
+  arg?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    async ({ source, arg }) => {
+      const fn = new Function(`return (${source})`)() as (h: unknown, a: unknown) => unknown;
+      return fn((window as unknown as { walletHarness: unknown }).walletHarness, arg);
+    },
+    { source: body.toString(), arg },
+  ) as Promise<T>;
+}
