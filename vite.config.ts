@@ -37,6 +37,12 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       headers: { 'Content-Security-Policy': header, 'X-Content-Type-Options': 'nosniff' },
     },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      // Browsers that resolve light-dark() themselves: the palette's scheme is set at run time, so a
+      // compiled-down fallback (keyed to a scheme declared in the style sheets) would leave it blank.
+      cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+      sourcemap: true,
+    },
   };
 });

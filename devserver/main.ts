@@ -21,10 +21,12 @@ const server = await startDevServer({
   dataDir,
   testRoutes: forTests,
   chains: { dataDir: chainDir },
+  sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
+    (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
 

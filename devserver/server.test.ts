@@ -9,6 +9,7 @@ beforeAll(async () => {
     imApiPort: 0,
     imWsPort: 0,
     appOrigins: ['http://app.test'],
+    sitePort: 0,
   });
 });
 afterAll(() => server.close());
@@ -20,6 +21,15 @@ describe('local server', () => {
   ])('%s answers health in the reply envelope', async (service, port) => {
     const res = await fetch(`http://127.0.0.1:${port()}/health`);
     expect(await res.json()).toEqual({ errCode: 0, errMsg: '', errDlt: '', data: { service } });
+  });
+
+  it('serves the version file and the preset avatars on the site port, to the app origin, and nothing else', async () => {
+    const site = `http://127.0.0.1:${server.ports.site}`;
+    const version = await fetch(`${site}/android_version.json`, { headers: { Origin: 'http://app.test' } });
+    expect(version.headers.get('access-control-allow-origin')).toBe('http://app.test');
+    expect(await version.json()).toMatchObject({ buildHaveNewVersion: false });
+    expect((await fetch(`${site}/avatars/av03.png`)).status).toBe(200);
+    expect((await fetch(`${site}/health`)).status).toBe(404);
   });
 
   it('allows the app origin and its custom headers, and no other origin', async () => {

@@ -41,12 +41,19 @@ export interface DevServerOptions {
    * gives anvil a free port too, unless one is named.
    */
   chains?: LocalChainsOptions;
+  /**
+   * The product site's port on this host, where the app reads the version file (no port in its
+   * address, so 80); none unless given. A port the process may not open is skipped with a warning.
+   */
+  sitePort?: number;
 }
 
 export interface DevServerPorts {
   business: number;
   imApi: number;
   imWs: number;
+  /** The site port, when it was opened. */
+  site?: number;
 }
 
 export interface DevServer {
@@ -71,6 +78,18 @@ function listen(server: Server, host: string, port: number): Promise<number> {
     server.once('error', reject);
     server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
+}
+
+/** What the product site serves beside the app: the version file and the preset avatars. */
+const sitePaths = /^\/(android_version\.json$|avatars\/)/;
+
+async function listenIfAllowed(server: Server, host: string, port: number): Promise<number | undefined> {
+  try {
+    return await listen(server, host, port);
+  } catch (error) {
+    console.warn(`[devserver] site port ${port} not opened (${String(error)}); the update check will fail`);
+    return undefined;
+  }
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -149,6 +168,13 @@ async function startServers(
   const imApiServer = createServer(
     getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
   );
+  const siteServer = createServer(
+    getRequestListener((request, env) =>
+      sitePaths.test(new URL(request.url).pathname)
+        ? business.fetch(request, env)
+        : new Response('not found', { status: 404 }),
+    ),
+  );
   const servers = [businessServer, imApiServer, imWsServer];
   let ports: DevServerPorts;
   try {
@@ -160,6 +186,10 @@ async function startServers(
   } catch (error) {
     await Promise.all(servers.filter((server) => server.listening).map(closeServer));
     throw error;
+  }
+  if (options.sitePort !== undefined) {
+    const site = await listenIfAllowed(siteServer, host, options.sitePort);
+    if (site !== undefined) ports.site = site;
   }
   // A safety net for changes made outside a request (timers); requests commit on their own.
   const committer = setInterval(() => registry.store.commit(), 1000);
@@ -182,7 +212,12 @@ async function startServers(
     async close() {
       clearInterval(committer);
       await gateway.close();
-      await Promise.all([closeServer(businessServer), closeServer(imApiServer), closeServer(imWsServer)]);
+      await Promise.all([
+        closeServer(businessServer),
+        closeServer(imApiServer),
+        closeServer(imWsServer),
+        ...(ports.site === undefined ? [] : [closeServer(siteServer)]),
+      ]);
       await chains?.stop();
       ownStore?.close();
     },

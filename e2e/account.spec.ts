@@ -52,6 +52,15 @@ function on(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]:not([inert])`);
 }
 
+/** Every sign-in request the page sends. */
+function watchLogins(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/account/login') seen.push(req.postData() ?? '');
+  });
+  return seen;
+}
+
 async function openLogin(page: Page): Promise<Locator> {
   await page.goto('/');
   const login = on(page, '/login');
@@ -75,6 +84,7 @@ test('registers a new address with the code from the server and lands on home, s
   request,
 }) => {
   const email = newEmail('new');
+  const logins = watchLogins(page);
   const login = await openLogin(page);
   await login.getByRole('button', { name: t.registerNow }).click();
   const register = on(page, '/register');
@@ -95,10 +105,33 @@ test('registers a new address with the code from the server and lands on home, s
   await details.getByPlaceholder(t.plsConfirmPasswordAgain).fill('secret-1');
   await details.getByRole('button', { name: t.registerNow }).click();
   await expectHome(page);
+  expect(logins).toEqual([]);
 
   // Signed in: a reload goes straight back home.
   await page.reload();
   await expectHome(page);
+});
+
+test('a taken address is refused by the code request, with no login sent and the owner not locked out', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('taken');
+  await registerAccount(request, email, 'secret-1');
+  const logins = watchLogins(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: t.registerNow }).click();
+  const register = on(page, '/register');
+  for (let i = 0; i < 6; i++) {
+    await register.getByPlaceholder(t.plsEnterEmail).fill(email);
+    await register.getByRole('button', { name: t.nextStep }).click();
+    await expect(page.getByText(t.emailAlreadyRegistered)).toBeVisible();
+    await expect(page.getByText(t.emailAlreadyRegistered)).toHaveCount(0, { timeout: 5_000 });
+  }
+  await expect(on(page, '/verify_phone')).toHaveCount(0);
+  expect(logins).toEqual([]);
+  const owner = await post(request, '/account/login', { email, password: digest('secret-1'), platform: 2 });
+  expect(owner.errCode).toBe(0);
 });
 
 test('logs out after the confirmation and logs in again with the password', async ({ page, request }) => {

@@ -1,18 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { createServer, type ViteDevServer } from 'vite';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { createUser, imClient, on, openHome } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
 
-// The scanner runs in its development harness (the route table above a stand-in home), served by
-// Vite's dev server on a port of its own: the signed-in shell is not needed to scan.
-const root = fileURLToPath(new URL('..', import.meta.url));
-const work = `${root}test-results/scan`;
-const friendCode = 'https://chirpvale.app/add?uid=u42&type=friend';
+// The scanner inside the signed-in app, opened from the Contacts tab: a code from Chromium's fake
+// camera and pictures from the album, against the local server.
+const t = enUS;
+const work = 'test-results/scan';
 const browserLoginCode = `kexo://browser-login/${'5e'.repeat(32)}`;
-let server: ViteDevServer;
-let harness = '';
 
 /** A Y4M clip (I420) whose frames show a QR code of `text` on white, for Chromium's fake camera. */
 function qrClip(text: string, path: string): string {
@@ -41,80 +38,75 @@ function qrClip(text: string, path: string): string {
 }
 
 mkdirSync(work, { recursive: true });
-const friendClip = qrClip(friendCode, `${work}/friend-code.y4m`);
 
-test.describe.configure({ mode: 'serial', timeout: 60_000 });
+async function openScanner(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-1').click();
+  await on(page, '/home').getByRole('button', { name: t.scan }).click();
+  await expect(on(page, '/scan')).toBeVisible();
+}
 
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: Number(process.env['SCAN_PORT'] ?? 5181),
-      strictPort: false,
-      hmr: false,
-    },
-  });
-  await server.listen();
-  harness = `${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5181/'}src/pages/scan/dev/scan-harness.html`;
-});
+test.describe.configure({ timeout: 60_000 });
 
-test.afterAll(async () => {
-  await server?.close();
-});
-
-test('reads a friend code from the camera and replaces the scanner with the profile', async () => {
+test("reads a friend code from the camera and replaces the scanner with that user's profile", async ({
+  request,
+}) => {
+  const bob = await imClient(request, 'Bob Scanned');
+  const clip = qrClip(`https://chirpvale.app/add?uid=${bob.userID}&type=friend`, `${work}/friend-code.y4m`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
       ...chromiumArgs,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${friendClip}`,
+      `--use-file-for-fake-video-capture=${clip}`,
     ],
   });
   try {
     const context = await browser.newContext({
+      baseURL: 'http://127.0.0.1:4173',
       viewport: { width: 375, height: 812 },
       permissions: ['camera'],
     });
     const page = await context.newPage();
-    await page.goto(harness);
-    // Not signed in, the panel's own reads fail; what the scan handed it still shows.
-    const profile = page.locator('section[data-route="/user_profile_panel"]');
-    await expect(profile).toHaveCount(1, { timeout: 30_000 });
-    await expect(profile.getByText('u42', { exact: true })).toBeVisible();
+    await openHome(page, await createUser(request, 'Scanner'));
+    await openScanner(page);
+    const profile = on(page, '/user_profile_panel');
+    await expect(profile.getByText('Bob Scanned')).toBeVisible({ timeout: 30_000 });
+    await expect(profile.getByRole('button', { name: t.add, exact: true })).toBeVisible();
     await expect(page.locator('section[data-route="/scan"]')).toHaveCount(0);
+    // The scanner was replaced: back leads home.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/home$/);
   } finally {
     await browser.close();
+    await bob.sdk.logout();
   }
 });
 
-test.describe('without a camera', () => {
-  test('asks for the camera when a web sign-in code comes from the album', async ({ page }) => {
+test.describe('from the album', () => {
+  test('asks for the camera when a web sign-in code comes from a picture', async ({ page, request }) => {
     const picture = await QRCode.toBuffer(browserLoginCode, { type: 'png', width: 400, margin: 4 });
-    await page.goto(harness);
-    await expect(page.locator('section[data-route="/scan"]')).toHaveCount(1);
+    await openHome(page, await createUser(request, 'Album'));
+    await openScanner(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Album' }).click();
+    await on(page, '/scan').getByRole('button', { name: t.toolboxAlbum }).click();
     await (await chooser).setFiles({ name: 'login.png', mimeType: 'image/png', buffer: picture });
-    await expect(page.getByText('Use your camera to scan the web sign-in QR code.')).toBeVisible();
-    await expect(page.locator('section[data-route="/scan"]')).toHaveCount(1);
+    await expect(page.getByText(t.qrWebLoginCameraRequired)).toBeVisible();
+    await expect(on(page, '/scan')).toHaveCount(1);
   });
 
-  test('says a picture without a code holds none', async ({ page }) => {
+  test('says a picture without a code holds none', async ({ page, request }) => {
     const blank = await QRCode.toBuffer('x', {
       type: 'png',
       width: 40,
       margin: 40,
       color: { dark: '#ffffffff' },
     });
-    await page.goto(harness);
+    await openHome(page, await createUser(request, 'Blank'));
+    await openScanner(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Album' }).click();
+    await on(page, '/scan').getByRole('button', { name: t.toolboxAlbum }).click();
     await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
-    await expect(page.getByText('No valid QR code found')).toBeVisible();
+    await expect(page.getByText(t.unrecognizedQrcode)).toBeVisible();
   });
 });

@@ -168,7 +168,11 @@ test.describe('reload', () => {
   test('without a login, a reload comes back to the sign-in page it was on', async ({ page }) => {
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    await page.goto('/#/register');
+    // Through the page, as a user gets there: an address typed by hand is undone by the app, so a
+    // reload right after one would race that undo.
+    await route(page, '/login').getByRole('button', { name: t.registerNow }).click();
+    await expect(route(page, '/register')).toBeVisible();
+    await expect(page).toHaveURL(/#\/register$/);
     await page.reload();
     await expect(route(page, '/register')).toBeVisible({ timeout: 15_000 });
   });

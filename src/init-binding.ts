@@ -52,12 +52,11 @@ export class InitBinding {
         resumePushCall: async () => false,
         getOneConversation: (sourceID, sessionType) =>
           im.sdk.conversationManager.getOneConversation(sourceID, sessionType),
-        startChat: (conversation, draftText) => {
-          // The chat stays open as long as the user likes; the push queue must not wait for it.
-          AppNavigator.startChat(conversation, { draftText }).catch((error: unknown) =>
-            Logger.print(`Chat of a notification closed with an error: ${describe(error)}`),
-          );
-        },
+        startChat: (conversation, draftText) =>
+          AppNavigator.startChat(conversation, { draftText }).catch((error: unknown) => {
+            Logger.print(`Chat of a notification failed: ${describe(error)}`);
+            throw error;
+          }),
         toast: (key) => void IMViews.showToast(textOf(key)),
         now: () => Date.now(),
       });

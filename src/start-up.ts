@@ -1,7 +1,9 @@
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { Logger } from '@/common/utils/logger';
+import { imViewsHooks } from '@/common/widgets/im-views';
 import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
 import { configInit, ensureBrowserHost } from '@/core/config-init';
+import { imSdk } from '@/core/im-sdk-instance';
 import { PushController } from '@/core/push/push-controller';
 
 export type StartUpBody = () => Promise<void>;
@@ -11,10 +13,16 @@ function logFailure(what: string) {
     Logger.print(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** Pictures cropped by the shared views (avatars, group faces) upload through the IM SDK. */
+export function connectImUploads(): void {
+  imViewsHooks.uploadFile = (request) => imSdk.uploadFile(request);
+}
+
 /** The start-up body; the recovery screen's retry runs exactly these steps again. */
 export function createStartUpBody(startChatApp: () => void): StartUpBody {
   return async () => {
     ensureBrowserHost();
+    connectImUploads();
     PushController.ensureInitialized().catch(logFailure('Push initialisation failed'));
     WalletExportFile.sweepStalePlaintextKeys().catch(logFailure('Stale key sweep failed'));
     await configInit(startChatApp);

@@ -10,7 +10,7 @@ import {
   optionalText,
   readBody,
 } from './business-context';
-import { hashPasswordDigest, isPasswordDigest, verifyPasswordDigest } from './password-hash';
+import { decoyHash, hashPasswordDigest, isPasswordDigest, passwordMatches } from './password-hash';
 import type { CodeCheck, CodePurpose } from './verification-codes';
 
 type Json = Record<string, unknown>;
@@ -59,7 +59,7 @@ export async function checkPassword(
       throw new BusinessError(20019, 'AccountLocked', `retry after ${new Date(until).toISOString()}`);
   };
   locked();
-  const matches = isPasswordDigest(digest) && stored !== '' && (await verifyPasswordDigest(digest, stored));
+  const matches = await passwordMatches(digest, stored);
   // Other guesses may have counted or locked while the hash ran.
   locked();
   if (matches) {
@@ -90,6 +90,7 @@ export async function checkPassword(
 const notFound = () => new BusinessError(20002, 'AccountNotFound');
 
 export function registerAccountRoutes(app: Hono, state: BusinessState): void {
+  void decoyHash();
   app.post('/account/code/send', async (c) => {
     const body = await readBody(c);
     const names = signInNames(body);
@@ -125,8 +126,11 @@ export function registerAccountRoutes(app: Hono, state: BusinessState): void {
     if (!names.email && !names.phoneNumber && !names.account) throw argsError('no account given');
     const platform = optionalInt(body, 'platform', 0);
     const user = findSignInUser(state, names);
-    if (!user) throw notFound();
     const password = body['password'];
+    if (!user) {
+      if (password !== undefined && password !== null) await passwordMatches(password, '');
+      throw notFound();
+    }
     if (password !== undefined && password !== null) {
       await checkPassword(state, user.userID, user.passwordDigest, password);
     } else if (optionalText(body, 'verifyCode') !== '') {
@@ -146,6 +150,9 @@ export function registerAccountRoutes(app: Hono, state: BusinessState): void {
     const names = signInNames(user);
     if (!names.email && !names.phoneNumber && !names.account) throw argsError('no account given');
     if (!isPasswordDigest(user['password'])) throw argsError('password must be a digest');
+    // One code proves one identity: an e-mail address and a phone number cannot both ride on it.
+    if (names.email && names.phoneNumber)
+      throw argsError('register with an email or a phoneNumber, not both');
     const registry = state.registry;
     if (names.email && findSignInUser(state, { ...names, phoneNumber: '', account: '' })) {
       throw new BusinessError(20014, 'EmailRegistered');

@@ -12,6 +12,7 @@ import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
+import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
 import { registerUserRoutes } from './user-routes';
 import { registerWalletRoutes } from '../wallet/wallet-routes';
@@ -55,6 +56,7 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
     store: options.walletStore ?? new MemoryWalletStore(),
     chains: options.walletChains ?? null,

@@ -24,6 +24,24 @@ export async function verifyPasswordDigest(digest: string, stored: string): Prom
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+let decoy: Promise<string> | undefined;
+
+/** A hash no digest matches, checked when there is no real one, so every check costs the same. */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPasswordDigest(randomBytes(16).toString('hex'));
+  return decoy;
+}
+
+/**
+ * Whether a digest matches a stored hash. An unknown account (no stored hash) or a malformed digest
+ * runs the same slow hash, so the time of the answer does not tell which accounts exist.
+ */
+export async function passwordMatches(digest: unknown, stored: string): Promise<boolean> {
+  if (isPasswordDigest(digest) && stored !== '') return verifyPasswordDigest(digest, stored);
+  await verifyPasswordDigest('0'.repeat(32), await decoyHash());
+  return false;
+}
+
 /** The wire form of a password: 32 lower-case hex digits. */
 export function isPasswordDigest(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);

@@ -14,6 +14,27 @@ import {
 
 type Json = Record<string, unknown>;
 
+/** What a real account carries before its owner changes anything (adding friends allowed). */
+const accountDefaults = {
+  password: '',
+  englishName: '',
+  gender: 0,
+  mobileAreaCode: '',
+  mobile: '',
+  telephone: '',
+  level: 1,
+  vipExpireAt: 0,
+  birth: 0,
+  order: 0,
+  status: 0,
+  allowAddFriend: 1,
+  allowBeep: 1,
+  allowVibration: 1,
+  forbidden: 0,
+  station: '',
+  departmentList: [],
+};
+
 /**
  * A user's full profile. Contact details (e-mail, phone) go only to the user themself; everyone
  * sees the public profile.
@@ -21,6 +42,7 @@ type Json = Record<string, unknown>;
 export function fullInfo(user: RegisteredUser, viewerID: string): Json {
   const own = user.userID === viewerID;
   return {
+    ...accountDefaults,
     ...user.profile,
     userID: user.userID,
     nickname: user.nickname,
@@ -90,15 +112,15 @@ export function registerUserRoutes(app: Hono, state: BusinessState): void {
     const body = await readBody(c);
     if (requiredText(body, 'userID') !== viewer)
       throw new BusinessError(1002, 'NoPermissionError', 'own profile only');
-    const patch: { nickname?: string; faceURL?: string; phoneNumber?: string } = {};
+    // A phone number is an identity: it changes only through a code sent to it, not here.
+    if (body['phoneNumber'] !== undefined && body['phoneNumber'] !== null)
+      throw argsError('phoneNumber changes need a verification code');
+    const patch: { nickname?: string; faceURL?: string } = {};
     if (body['nickname'] !== undefined && body['nickname'] !== null) {
       patch.nickname = requiredText(body, 'nickname');
     }
     if (body['faceURL'] !== undefined && body['faceURL'] !== null)
       patch.faceURL = optionalText(body, 'faceURL');
-    if (body['phoneNumber'] !== undefined && body['phoneNumber'] !== null) {
-      patch.phoneNumber = optionalText(body, 'phoneNumber');
-    }
     registry.updateUser(viewer, patch);
     return c.json(okReply());
   });

@@ -46,6 +46,7 @@ export function createTestRoutes(
       'userID',
       'nickname',
       'faceURL',
+      'email',
       'platformID',
       'imTokenTtlMs',
       'chatTokenTtlMs',
@@ -55,6 +56,7 @@ export function createTestRoutes(
       ...(userID ? { userID } : {}),
       nickname: readOptionalText(o, 'nickname') ?? '',
       faceURL: readOptionalText(o, 'faceURL') ?? '',
+      email: (readOptionalText(o, 'email') ?? '').toLowerCase(),
     });
     const platformID = readOptionalInt(o, 'platformID');
     const imTtl = readOptionalInt(o, 'imTokenTtlMs');

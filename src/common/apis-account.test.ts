@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { ApiRefusal, HttpNetworkError } from './http/api-refusal';
 import { Apis } from './apis';
-import { kickoff } from './apis-failures';
+import { isDuplicateAccountError, kickoff } from './apis-failures';
 import { ApiFixture } from './apis-test.fixture';
 
 let fx: ApiFixture;
@@ -62,6 +62,26 @@ describe('registration and sign-in', () => {
     const error = await refusal(Apis.register({ ...who, password: 'x', verificationCode: '000000' }));
     expect(error.code).toBeGreaterThan(20000);
     expect(fx.toasts).toEqual([text()]);
+  });
+
+  it('a registration code for a taken address is refused with the already-registered text, no code sent', async () => {
+    await fx.signIn({ email: 'taken@mail.test' });
+    expect(await Apis.requestVerificationCode({ email: 'taken@mail.test', usedFor: 1 })).toBe(false);
+    expect(fx.toasts).toEqual([StrRes.emailAlreadyRegistered]);
+    await expect(fx.codeFor('taken@mail.test', '1')).rejects.toThrow('no code');
+    // A reset code for the same address is what that address may ask for.
+    expect(await Apis.requestVerificationCode({ email: 'taken@mail.test', usedFor: 2 })).toBe(true);
+  });
+
+  it.each([
+    [20003, true],
+    [20004, true],
+    [20014, true],
+    // The server's wording decides nothing: a used code "has already been used".
+    [20009, false],
+    [20002, false],
+  ])('code %i is a duplicate account: %s', (code, duplicate) => {
+    expect(isDuplicateAccountError(code)).toBe(duplicate);
   });
 
   it('toasts the failure text of another refusal, and nothing for a network failure', async () => {

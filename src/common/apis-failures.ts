@@ -30,11 +30,15 @@ export function catchErrorHelper(error: unknown): void {
   }
 }
 
-/** Duplicate-account refusals, by code or by what the server's text says. */
-export function isDuplicateAccountError(code: number, text: string): boolean {
-  if (code === 20003) return true;
-  const lower = text.toLowerCase();
-  return ['duplicate', 'e11000', 'insert', 'already', 'registered', 'exist'].some((word) =>
-    lower.includes(word),
-  );
+/** The refusal codes of an address or account that already has an account. */
+const duplicateAccountCodes: ReadonlySet<number> = new Set([20003, 20004, 20014]);
+
+/** Duplicate-account refusals, by code: the server's wording is no contract. */
+export function isDuplicateAccountError(code: number): boolean {
+  return duplicateAccountCodes.has(code);
+}
+
+/** The toast of a duplicate account: the e-mail text when an address was given. */
+export function duplicateAccountText(email: string | null | undefined): string {
+  return email ? StrRes.emailAlreadyRegistered : StrRes.accountAlreadyRegistered;
 }

@@ -13,7 +13,13 @@ import { Logger } from '@/common/utils/logger';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';
 import { FormatError } from './errors/format-error';
-import { catchErrorHelper, isDuplicateAccountError, kickoff, kickoffController } from './apis-failures';
+import {
+  catchErrorHelper,
+  duplicateAccountText,
+  isDuplicateAccountError,
+  kickoff,
+  kickoffController,
+} from './apis-failures';
 import {
   BrowserLoginApi,
   type BrowserLoginApproval,
@@ -151,8 +157,8 @@ export class Apis {
     } catch (error) {
       if (isApiRefusal(error)) {
         kickoff(error.code);
-        if (isDuplicateAccountError(error.code, error.text)) {
-          HttpUtil.ui.showToast(args.email ? StrRes.emailAlreadyRegistered : StrRes.accountAlreadyRegistered);
+        if (isDuplicateAccountError(error.code)) {
+          HttpUtil.ui.showToast(duplicateAccountText(args.email));
         } else {
           HttpUtil.ui.showToast(error.text || StrRes.registrationFailed);
         }
@@ -179,7 +185,14 @@ export class Apis {
           usedFor: args.usedFor,
           invitationCode: orNull(args.invitationCode),
         },
-        { options: { headers: { 'Accept-Language': appLanguageTag(translationService.locale) } } },
+        {
+          options: { headers: { 'Accept-Language': appLanguageTag(translationService.locale) } },
+          // For a registration the server refuses a taken address here, before any code is sent.
+          refusalToast: (resp) =>
+            args.usedFor === 1 && isDuplicateAccountError(resp.errCode)
+              ? duplicateAccountText(args.email)
+              : undefined,
+        },
       );
       HttpUtil.ui.showToast(StrRes.sentSuccessfully);
       return true;

@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_KEXO_SITE_URL?: string;
   /** The product's web origin (https), also the host of the preset avatars. */
   readonly VITE_KEXO_WEB_ORIGIN?: string;
+  /**
+   * "1" lets the update check read a version file over plain HTTP from a local or literal-address
+   * host (the local server); development builds always may.
+   */
+  readonly VITE_KEXO_LOCAL_HTTP_UPDATES?: string;
   /** The application's name, as the package information would give it. */
   readonly VITE_APP_NAME?: string;
 }

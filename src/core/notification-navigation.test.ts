@@ -50,7 +50,10 @@ function services(calls: string[], state: PushCallState, resumes = true): Notifi
       calls.push(`conversation:${sourceID}:${sessionType}`);
       return { conversationID: 'c', draftText: 'draft' } as ConversationInfo;
     },
-    startChat: (_conversation, draftText) => calls.push(`chat:${draftText ?? ''}`),
+    startChat: (_conversation, draftText) => {
+      calls.push(`chat:${draftText ?? ''}`);
+      return new Promise(() => undefined);
+    },
     toast: (key) => calls.push(`toast:${key}`),
     now: () => now,
   };
@@ -113,14 +116,34 @@ describe('openPushNotification', () => {
     expect(calls).toEqual(['conversation:sender:1']);
   });
 
-  it('tells the user when the chat cannot be opened', async () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no navigator');
+      },
+    ],
+    ['fails later', () => Promise.reject(new Error('page failed'))],
+  ])('tells the user when opening the chat %s', async (_case, startChat) => {
     const calls: string[] = [];
     const s = services(calls, pendingState([]));
-    s.startChat = () => {
-      throw new Error('no navigator');
-    };
+    s.startChat = startChat;
     await openPushNotification(messageAction(1), () => true, s);
+    await Promise.resolve();
     expect(calls.at(-1)).toBe('toast:pushNotificationOpenFailed');
+  });
+
+  it('does not wait for the opened chat to close, and a late failure of an ended session shows nothing', async () => {
+    const calls: string[] = [];
+    let current = true;
+    let fail!: (error: Error) => void;
+    const s = services(calls, pendingState([]));
+    s.startChat = () => new Promise((_resolve, reject) => (fail = reject));
+    await openPushNotification(messageAction(1), () => current, s);
+    current = false;
+    fail(new Error('late'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['conversation:sender:1']);
   });
 });
 

@@ -8,8 +8,11 @@ export interface NotificationNavigationServices {
   /** Answers whether the call part took the invitation up again. */
   resumePushCall(invitation: InvitationInfo, expiresAt: number): Promise<boolean>;
   getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo>;
-  /** Opens the chat; fails when the page cannot be opened. */
-  startChat(conversation: ConversationInfo, draftText: string | undefined): void;
+  /**
+   * Opens the chat; throws or rejects when the page cannot be opened. The answer settles when the
+   * chat closes, so nobody waits for it.
+   */
+  startChat(conversation: ConversationInfo, draftText: string | undefined): Promise<unknown>;
   toast(key: 'pushCallUnavailable' | 'pushNotificationOpenFailed'): void;
   now(): number;
 }
@@ -50,9 +53,12 @@ export async function openPushNotification(
   const sourceID = group ? action.groupID : action.senderUserID;
   const conversation = await services.getOneConversation(sourceID, action.sessionType);
   if (!isCurrent()) return;
-  try {
-    services.startChat(conversation, conversation.draftText);
-  } catch {
+  const failed = () => {
     if (isCurrent()) services.toast('pushNotificationOpenFailed');
+  };
+  try {
+    services.startChat(conversation, conversation.draftText).catch(failed);
+  } catch {
+    failed();
   }
 }

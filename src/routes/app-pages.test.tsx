@@ -1,3 +1,5 @@
+import { backButtonTooltip } from '@/common/widgets/platform-texts';
+import { textOf } from '@/common/res/strings/text-engine';
 import { act, render, screen, within } from '@testing-library/react';
 import { navigator as appNavigator, Navigator, type RouteDefinition } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
@@ -72,7 +74,9 @@ describe('AppPages.routes', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push(name, { duplicates: 'allow', arguments: { opType: GroupMemberOpType.view } }));
     const page = [...document.querySelectorAll<HTMLElement>(`section[data-route="${name}"]`)].at(-1)!;
-    expect(within(page).getByRole('heading', { name })).toBeVisible();
+    expect(within(page).getByRole('status')).toHaveTextContent(textOf('featureNotAvailableYet'));
+    expect(within(page).getByRole('button', { name: backButtonTooltip() })).toBeVisible();
+    expect(page.textContent).not.toContain(name);
   });
 
   it('shows the keep-alive page, loaded when first opened', async () => {

@@ -98,7 +98,8 @@ export class UpgradeManger {
   readonly #options: Required<UpgradeManagerOptions>;
 
   constructor(options: UpgradeManagerOptions = {}) {
-    const allowLocalHttp = options.allowLocalHttp ?? import.meta.env.DEV;
+    const allowLocalHttp =
+      options.allowLocalHttp ?? (import.meta.env.DEV || import.meta.env.VITE_KEXO_LOCAL_HTTP_UPDATES === '1');
     const versionUrl = options.versionUrl ?? (() => Config.androidVersionUrl);
     this.#options = {
       readPackageInfo,

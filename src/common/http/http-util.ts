@@ -21,6 +21,8 @@ export interface PostOptions {
   showErrorToast?: boolean;
   /** The failure text of a refusal; none falls back to the friendly text. */
   describeError?: (resp: ApiResp) => string | undefined;
+  /** The toast of a refusal; none falls back to the code's own text. */
+  refusalToast?: (resp: ApiResp) => string | undefined;
 }
 
 export interface DownloadOptions {
@@ -64,7 +66,7 @@ export class HttpUtil {
    * other failure (transport, status, malformed reply) fails with the error itself.
    */
   static async post(url: string, body: unknown, post: PostOptions = {}): Promise<unknown> {
-    const { options = {}, showErrorToast = true, describeError } = post;
+    const { options = {}, showErrorToast = true, describeError, refusalToast } = post;
     let resp: ApiResp;
     try {
       resp = await HttpUtil.#postEnvelope(HttpUtil.resolve(url), body, options);
@@ -74,7 +76,9 @@ export class HttpUtil {
     }
     if (resp.errCode === 0) return resp.data;
     const text = describeError?.(resp) ?? friendlyChatError(resp.errDlt, resp.errMsg);
-    if (showErrorToast) HttpUtil.ui.showToast(ApiError.getMsg(resp.errCode, resp.errDlt, resp.errMsg));
+    if (showErrorToast) {
+      HttpUtil.ui.showToast(refusalToast?.(resp) ?? ApiError.getMsg(resp.errCode, resp.errDlt, resp.errMsg));
+    }
     throw new ApiRefusal(resp.errCode, text);
   }
 

@@ -1,4 +1,4 @@
-import { fontFamilies, textStyle, textStyleCss } from './styles-text';
+import { defaultFontFamilyFallback, fontFamilies, textStyle, textStyleCss } from './styles-text';
 
 describe('textStyle', () => {
   it.each([
@@ -9,7 +9,8 @@ describe('textStyle', () => {
   ])('family %s resolves to %s, always with the CJK fallback', (family, expected) => {
     const style = textStyle(family === undefined ? {} : { fontFamily: family });
     expect(style.fontFamily).toBe(expected);
-    expect(style.fontFamilyFallback).toEqual([fontFamilies.notoSansSc]);
+    expect(style.fontFamilyFallback).toEqual(defaultFontFamilyFallback);
+    expect(style.fontFamilyFallback[0]).toBe(fontFamilies.notoSansSc);
   });
 
   it('keeps the weight axis in step with the weight, normal when no weight is given', () => {
@@ -35,7 +36,8 @@ describe('textStyle', () => {
       }),
     );
     expect(css).toEqual({
-      fontFamily: '"Outfit Variable", "Noto Sans SC Variable", system-ui, sans-serif',
+      fontFamily:
+        '"Outfit Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", system-ui, sans-serif',
       fontVariationSettings: '"wght" 600',
       color: 'rgba(255, 178, 36, 0.502)',
       fontSize: '17px',
@@ -45,7 +47,7 @@ describe('textStyle', () => {
       fontFeatureSettings: '"tnum" 1',
     });
     expect(textStyleCss(textStyle({ fontFamily: 'monospace' })).fontFamily).toBe(
-      '"Geist Mono Variable", "Noto Sans SC Variable", monospace',
+      '"Geist Mono Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", monospace',
     );
     expect(textStyleCss(textStyle({})).fontSize).toBeUndefined();
   });

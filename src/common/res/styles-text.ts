@@ -8,10 +8,13 @@ export const fontFamilies = {
   notoSansSc: 'packages/vantel_common/Noto Sans SC',
 } as const;
 
+/** Script fallbacks behind the CJK family: Hangul and Thai, which it does not draw. */
+const scriptFallbacks = ['Noto Sans KR Variable', 'Noto Sans Thai Variable'] as const;
+
 /** Asked for by name, resolved to Geist Mono. */
 export const monospaceFamily = 'monospace';
 
-export const defaultFontFamilyFallback: readonly string[] = [fontFamilies.notoSansSc];
+export const defaultFontFamilyFallback: readonly string[] = [fontFamilies.notoSansSc, ...scriptFallbacks];
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -80,6 +80,22 @@ describe('IMViews sheets', () => {
     await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null));
   });
 
+  it.each([
+    ['no picture is picked', null, vi.fn()],
+    [
+      'the upload fails',
+      new File(['x'], 'me.gif', { type: 'image/png' }),
+      vi.fn(async () => Promise.reject(new Error('offline'))),
+    ],
+  ])('calls onData with two nulls when %s', async (_case, picked, upload) => {
+    vi.spyOn(mediaPickerHooks, 'pickImage').mockResolvedValue(picked);
+    imViewsHooks.uploadFile = upload;
+    const onData = vi.fn();
+    act(() => IMViews.openPhotoSheet(onData));
+    fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
+    await act(() => vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null)));
+  });
+
   it('closing the country picker without a choice answers null; a choice answers its dial code', async () => {
     let answer!: Promise<string | null>;
     act(() => {

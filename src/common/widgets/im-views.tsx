@@ -88,10 +88,16 @@ export class IMViews {
     onData: (path: string | null, url: string | null) => void,
     { quality = 80 } = {},
   ): void {
+    // Every road ends in one `onData` call, so a caller waiting for the picture always settles.
     const takeAndUpload = async (pick: () => Promise<File | null>) => {
-      const file = await pick();
-      if (!file) return;
-      const result = await IMViews.uCropPic(await keepPicked(file), { quality });
+      let result: CropPicResult = { path: null, url: null };
+      try {
+        const file = await pick();
+        if (file) result = await IMViews.uCropPic(await keepPicked(file), { quality });
+      } catch (error) {
+        Logger.print(`picture upload failed: ${error instanceof Error ? error.message : String(error)}`);
+        void showToast(StrRes.networkError);
+      }
       onData(result.path, result.url);
     };
     void BottomSheetView.show({

@@ -41,7 +41,8 @@ export const AddContactsBySearchPage = observer(function AddContactsBySearchPage
           <p className={styles.notFound}>{user ? StrRes.noFoundUser : StrRes.noFoundGroup}</p>
         ) : user ? (
           <RefreshList
-            footer={buildFooter()}
+            // Before the first search there is nothing to load more of, so no spinner either.
+            footer={rows.length > 0 ? buildFooter() : undefined}
             loadState={logic.loadState}
             onLoading={() => logic.loadMoreUser()}
           >

@@ -2,6 +2,7 @@ import { ApiFixture } from '@/common/apis-test.fixture';
 import { HttpUtil } from '@/common/http/http-util';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
+import { textOfAny } from '@/common/res/strings/text-engine';
 import { startController } from '@/framework/controller';
 import { EditAttr } from '@/routes/route-argument-kinds';
 import { cutToLength, EditMyInfoLogic } from './edit-my-info-logic';
@@ -77,15 +78,19 @@ describe('EditMyInfoLogic', () => {
     expect(closed).toBe(0);
   });
 
-  it('edits the mobile number with the phone keyboard and sends an unchanged value too', async () => {
+  it('offers the mobile number with the phone keyboard; the server takes no number without its code', async () => {
     const profile = await signedInProfile();
     profile.phoneNumber = '5550100';
     const logic = open(profile, { editAttr: EditAttr.mobile, maxLength: null });
     expect(logic).toMatchObject({ title: StrRes.mobile, keyboard: 'tel', maxLength: 16 });
+    logic.setText('5550199');
     const post = vi.spyOn(HttpUtil, 'post');
     await logic.save();
-    expect(post.mock.calls[0]?.[1]).toMatchObject({ phoneNumber: '5550100' });
-    expect(closed).toBe(1);
+    expect(post.mock.calls[0]?.[1]).toMatchObject({ phoneNumber: '5550199' });
+    expect(fixture.toasts).toEqual([textOfAny('1001')]);
+    expect(fixture.server.registry.getUser(profile.userID!)?.phoneNumber).toBe('');
+    expect(profile.phoneNumber).toBe('5550100');
+    expect(closed).toBe(0);
   });
 
   it('cuts typed and pasted text at the length limit, counting characters as shown', async () => {

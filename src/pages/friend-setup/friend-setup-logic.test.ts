@@ -207,6 +207,22 @@ describe('FriendSetupLogic', () => {
     expect(ctx.events).toEqual(['toast blocked', 'send y', 'sent? y']);
   });
 
+  it('confirms the card under the name the message carries: the remark before the nickname', async () => {
+    const asked: unknown[] = [];
+    const cards: string[] = [];
+    const { logic } = setup(
+      {},
+      {
+        pickTargets: async (ex) => (asked.push(ex), { checkedList: [{ userID: 'x' }] }),
+        guardChatContent: (json) => void cards.push(json),
+      },
+    );
+    logic.panel.updateUserInfo((info) => (info.remark = 'Aunt Fay'));
+    await logic.recommendToFriend();
+    expect(asked).toEqual([`[${StrRes.carte}]Aunt Fay`]);
+    expect(JSON.parse(cards[0]!).cardElem.nickname).toBe('Aunt Fay');
+  });
+
   it('sends nothing when the picker is left', async () => {
     const { logic, events } = setup();
     closeController(logic);

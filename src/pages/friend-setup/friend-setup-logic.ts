@@ -146,10 +146,11 @@ export class FriendSetupLogic extends Controller {
       await chat.recommendFriendCarte(user);
       return;
     }
-    const result = record(await this.deps.pickTargets(`[${StrRes.carte}]${info.nickname ?? ''}`));
+    // The confirmation names the card exactly as the message will.
+    const name = [info.remark, info.nickname].find((n) => n !== undefined && n !== '') ?? userID;
+    const result = record(await this.deps.pickTargets(`[${StrRes.carte}]${name}`));
     const checked = result?.['checkedList'];
     if (this.isClosed || !Array.isArray(checked)) return;
-    const name = [info.remark, info.nickname].find((n) => n !== undefined && n !== '') ?? userID;
     const { messageManager } = this.deps.sdk;
     for (const item of checked) {
       const target = cardTargetOf(item);

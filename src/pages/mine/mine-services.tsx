@@ -59,9 +59,9 @@ export interface MineServices {
   log(line: string): void;
 }
 
-// The customer-service workbench page comes with its own feature; until then a plain page stands in.
+// The customer-service workbench page comes with its own feature; until then it is "not available yet".
 function WorkbenchStandIn() {
-  return <PlainPage name="workbench" />;
+  return <PlainPage name="workbench" fill />;
 }
 
 export function appMineServices(registry: Registry): MineServices {

@@ -156,7 +156,7 @@ describe('PushSettingLogic', () => {
     expect(platform.calls).toContain(call);
   });
 
-  it('falls back to the app settings page without the host channel, and says when nothing opened', async () => {
+  it('falls back to the app settings page without the host channel, and says where to allow notifications', async () => {
     platform.host.unregister('kexo/push_settings');
     const logic = open();
     await settle();
@@ -165,7 +165,7 @@ describe('PushSettingLogic', () => {
     expect(platform.calls).toContain('openAppSettings');
     await logic.tap('auto-start');
     expect(platform.calls).toContain('keepAliveAutoStart');
-    expect(platform.toasts).toEqual([StrRes.pushSettingsOpenFailed, StrRes.pushSettingsOpenFailed]);
+    expect(platform.toasts).toEqual([StrRes.pushSettingsBlockedInBrowser, StrRes.pushSettingsOpenFailed]);
   });
 
   it('requests a permission not yet refused, and opens the app settings for one the browser refused', async () => {

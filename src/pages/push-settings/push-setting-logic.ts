@@ -180,7 +180,9 @@ export class PushSettingLogic extends Controller {
         channelId === undefined ? {} : { channelId },
       );
     } catch (error) {
-      if (error instanceof MissingPluginException) return this.#openAppSettings();
+      // Without a host page for notifications (a browser), the site's own settings are the place.
+      if (error instanceof MissingPluginException)
+        return this.#openAppSettings(StrRes.pushSettingsBlockedInBrowser);
       this.#services.log(`Push notification settings could not open: ${describe(error)}`);
       this.#services.toast(StrRes.pushSettingsOpenFailed);
       return;
@@ -205,7 +207,8 @@ export class PushSettingLogic extends Controller {
     if (opened !== true) this.#services.toast(StrRes.pushSettingsOpenFailed);
   }
 
-  async #openAppSettings(): Promise<void> {
+  /** `noPage` is the text shown when the platform has no settings page to open. */
+  async #openAppSettings(noPage: string = StrRes.pushSettingsOpenFailed): Promise<void> {
     let opened: boolean;
     try {
       opened = await this.#services.openAppSettings();
@@ -214,7 +217,7 @@ export class PushSettingLogic extends Controller {
       this.#services.toast(StrRes.pushSettingsOpenFailed);
       return;
     }
-    if (!opened) this.#services.toast(StrRes.pushSettingsOpenFailed);
+    if (!opened) this.#services.toast(noPage);
   }
 
   #snapshot() {

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 import { Apis } from '@/common/apis';
+import { HttpUtil } from '@/common/http/http-util';
+import { Urls } from '@/common/urls';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithParams } from '@/common/res/strings/text-engine';
 import { AccountFlowFixture } from '@/pages/login/account-flow.fixture';
@@ -47,16 +49,19 @@ describe('the account page', () => {
     expect(register.busy).toBe(false);
   });
 
-  it('refuses an address that already has an account, without sending a code', async () => {
+  it('refuses an address that already has an account from the code refusal, never with a login', async () => {
     const email = newEmail('taken');
     await fx.addUser(email, 'secret-1');
-    const sends = vi.spyOn(Apis, 'requestVerificationCode');
+    const posts = vi.spyOn(HttpUtil, 'post');
     const register = openRegister();
     register.account.setText(email);
     await register.next();
     expect(fx.toasts).toEqual([StrRes.emailAlreadyRegistered]);
-    expect(sends).not.toHaveBeenCalled();
+    await expect(fx.codeFor(email, 1)).rejects.toThrow();
     expect(fx.routeNames.at(-1)).toBe(AppRoutes.register);
+    expect(posts.mock.calls.map(([url]) => url)).not.toContain(Urls.login);
+    // The owner's password still works: nothing was counted against the account.
+    await expect(Apis.login({ email, password: 'secret-1' })).resolves.toBeDefined();
   });
 
   it.each([['ann@mail'], ['ann@mail.test '], [' ann@mail.test'], ['ann;b@mail.test']])(

@@ -11,7 +11,6 @@ import { LoginType } from '@/pages/login/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
-import { isAccountRegistered } from './account-registered-probe';
 
 /** The application controller's client configuration, as the registration page reads it. */
 export interface ClientConfigSource {
@@ -29,7 +28,6 @@ export interface RegisterLogicDeps {
   readonly appConfig: ClientConfigSource;
   readonly login: FlowLoginTypeSource | null;
   readonly isCurrentRoute?: RouteCheck;
-  readonly probe?: (email: string) => Promise<boolean | null>;
 }
 
 /** The first registration page: the new address (and an invitation code when the server asks). */
@@ -43,7 +41,6 @@ export class RegisterLogic extends Controller {
   readonly #appConfig: ClientConfigSource;
   readonly #login: FlowLoginTypeSource | null;
   readonly #isCurrentRoute: RouteCheck;
-  readonly #probe: (email: string) => Promise<boolean | null>;
   #stop: Array<() => void> = [];
 
   constructor(deps: RegisterLogicDeps) {
@@ -51,7 +48,6 @@ export class RegisterLogic extends Controller {
     this.#appConfig = deps.appConfig;
     this.#login = deps.login;
     this.#isCurrentRoute = deps.isCurrentRoute ?? alwaysCurrent;
-    this.#probe = deps.probe ?? isAccountRegistered;
     makeObservable(this, {
       areaCode: observable,
       enabled: observable,
@@ -124,7 +120,10 @@ export class RegisterLogic extends Controller {
     });
   }
 
-  /** Checks the address, makes sure it is free and has a code sent, then opens the code page. */
+  /**
+   * Checks the address and has a code sent, then opens the code page. A taken address is the
+   * server's refusal of the code request, shown by the API.
+   */
   async next(): Promise<void> {
     if (this.busy) return;
     runInAction(() => (this.busy = true));
@@ -150,15 +149,6 @@ export class RegisterLogic extends Controller {
     if (type === LoginType.email && !isEmailAddress(typed)) {
       void IMViews.showToast(StrRes.plsEnterRightEmail);
       return;
-    }
-    const email = this.email;
-    if (email !== null) {
-      const taken = await LoadingView.wrap(() => this.#probe(email));
-      if (this.isClosed) return;
-      if (taken === true) {
-        void IMViews.showToast(StrRes.emailAlreadyRegistered);
-        return;
-      }
     }
     const sent = await LoadingView.wrap(() => this.requestVerificationCode());
     if (!sent || this.isClosed || !this.#isCurrentRoute()) return;

@@ -5,6 +5,8 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { runBrowserLoginApproval, type BrowserLoginDeps } from './browser-login-approval';
 import { BrowserLoginVerificationState } from './browser-login-verification-state';
+import { authenticateDevice } from './device-authentication';
+import type { BiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 
 let fx: ApiFixture;
 beforeAll(async () => {
@@ -72,6 +74,33 @@ describe('browser sign-in against the local server', () => {
     expect(errors[0]).not.toBe(textOf('qrWebLoginPasswordFailed'));
     expect(toasts).toEqual([textOf('qrWebLoginApproved')]);
     expect(await statusOf(ticket)).toBe('approved');
+  });
+
+  it.each<[string, BiometricAuthenticator]>([
+    [
+      'without a platform authenticator',
+      { isAvailable: async () => false, authenticate: async () => Promise.reject(new Error('none')) },
+    ],
+    [
+      'after the platform authenticator passed',
+      { isAvailable: async () => true, authenticate: async () => true },
+    ],
+  ])('%s the sign-in still waits for the password: a tap alone approves nothing', async (_case, device) => {
+    await fx.signIn({ account: `scan-factor-${_case.length}`, password: 'right-1' });
+    const check = { authenticateDevice: (reason: string) => authenticateDevice(reason, device) };
+    const cancelled = await openTicket();
+    const toasts: string[] = [];
+    await runBrowserLoginApproval(cancelled, page, deps([], [], toasts, check));
+    expect(toasts).toEqual([]);
+    expect(await statusOf(cancelled)).toBe('scanned');
+    const empty = await openTicket();
+    await runBrowserLoginApproval(empty, page, deps([''], [], toasts, check));
+    expect(await statusOf(empty)).toBe('scanned');
+
+    const proved = await openTicket();
+    await runBrowserLoginApproval(proved, page, deps(['right-1'], [], toasts, check));
+    expect(toasts).toEqual([textOf('qrWebLoginApproved')]);
+    expect(await statusOf(proved)).toBe('approved');
   });
 
   it('approves nothing when another account signed in while the request was shown', async () => {

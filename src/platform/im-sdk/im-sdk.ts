@@ -226,7 +226,8 @@ export class ImSdk {
     return {
       apiAddr: this.#options.apiAddr,
       token: session.config.token,
-      fetch: this.#options.fetch ?? globalThis.fetch,
+      // Called as a method of this context: the browser's fetch refuses any `this` but the window.
+      fetch: this.#options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     };
   }
 }

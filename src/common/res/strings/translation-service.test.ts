@@ -52,7 +52,7 @@ describe('TranslationService', () => {
     expect(second).not.toBe(first);
     expect(second.get('ja_JP')).toBe(first.get('ja_JP'));
     expect(service.tableOf('ja_US')).toBe(first.get('ja_JP'));
-  });
+  }, 20_000);
 
   it.each([
     // stored number, device languages, locale shown

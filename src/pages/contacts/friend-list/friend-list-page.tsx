@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ISUserInfo } from '@/common/models/user-full-info';
+import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { WrapAzListView } from '@/common/widgets/wrap-az-list-view';
@@ -16,12 +17,16 @@ export const FriendListPage = observer(function FriendListPage({ logic }: { logi
     <div className={styles.listPage} data-testid="friend-list-page">
       <TitleBar.back title={textOf('myFriend')} />
       <div className={styles.listBody}>
-        <WrapAzListView
-          data={list}
-          itemCount={list.length}
-          estimatedItemHeight={56}
-          itemBuilder={(item) => <FriendRow item={item} onTap={() => void logic.viewFriendInfo(item)} />}
-        />
+        {list.length === 0 ? (
+          <div className={styles.empty}>{StrRes.noFriends}</div>
+        ) : (
+          <WrapAzListView
+            data={list}
+            itemCount={list.length}
+            estimatedItemHeight={56}
+            itemBuilder={(item) => <FriendRow item={item} onTap={() => void logic.viewFriendInfo(item)} />}
+          />
+        )}
       </div>
     </div>
   );

@@ -32,6 +32,8 @@ export const enUsAccount = {
   pushPermissionCheckFailed: 'Unable to check permissions. Please try again.',
   pushPermissionRequestFailed: 'Unable to update permissions. Please try again.',
   pushSettingsOpenFailed: 'Unable to open system settings. Please try again.',
+  pushSettingsBlockedInBrowser:
+    "Notifications are blocked for this site. Allow them in your browser's site settings (the icon beside the address), then come back.",
   pushAppBadge: 'App icon badge',
   pushAppBadgeSub: 'Show the number of unread messages on the app icon',
   pushPersistentNotification: 'Persistent notification',
@@ -260,4 +262,5 @@ export const enUsAccount = {
     'Your phone may stop Chirpvale in the background, and you could miss messages and calls. Set up background running now?',
   toSetup: 'Set up',
   notNow: 'Not now',
+  featureNotAvailableYet: 'This feature is not available yet.',
 } satisfies TextTable;

@@ -32,6 +32,8 @@ export const idIdAccount = {
   pushPermissionCheckFailed: 'Tidak dapat memeriksa izin. Coba lagi.',
   pushPermissionRequestFailed: 'Tidak dapat memperbarui izin. Coba lagi.',
   pushSettingsOpenFailed: 'Tidak dapat membuka pengaturan sistem. Coba lagi.',
+  pushSettingsBlockedInBrowser:
+    'Notifikasi diblokir untuk situs ini. Izinkan di setelan situs browser Anda (ikon di samping alamat), lalu kembali.',
   pushAppBadge: 'Lencana ikon aplikasi',
   pushAppBadgeSub: 'Tampilkan jumlah pesan yang belum dibaca di ikon aplikasi',
   pushPersistentNotification: 'Notifikasi tetap',
@@ -261,4 +263,5 @@ export const idIdAccount = {
     'Ponsel Anda mungkin menghentikan Chirpvale di latar belakang sehingga Anda bisa melewatkan pesan dan panggilan. Atur agar berjalan di latar belakang sekarang?',
   toSetup: 'Atur',
   notNow: 'Nanti saja',
+  featureNotAvailableYet: 'Fitur ini belum tersedia.',
 } satisfies TextTable;

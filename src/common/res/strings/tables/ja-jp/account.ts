@@ -34,6 +34,8 @@ export const jaJpAccount = {
   pushPermissionCheckFailed: '権限を確認できませんでした。もう一度お試しください。',
   pushPermissionRequestFailed: '権限を更新できませんでした。もう一度お試しください。',
   pushSettingsOpenFailed: 'システム設定を開けませんでした。もう一度お試しください。',
+  pushSettingsBlockedInBrowser:
+    'このサイトの通知はブロックされています。ブラウザのサイト設定（アドレスバー横のアイコン）で通知を許可してから戻ってください。',
   pushAppBadge: 'アプリアイコンのバッジ',
   pushAppBadgeSub: '未読メッセージの数をアプリアイコンに表示します',
   pushPersistentNotification: '常駐通知',
@@ -265,4 +267,5 @@ export const jaJpAccount = {
     'スマートフォンがバックグラウンドでChirpvaleを停止し、メッセージや通話を見逃すおそれがあります。今すぐバックグラウンド動作を設定しますか？',
   toSetup: '設定する',
   notNow: '今はしない',
+  featureNotAvailableYet: 'この機能はまだご利用いただけません。',
 } as const satisfies TextTable;

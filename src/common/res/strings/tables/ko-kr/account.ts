@@ -32,6 +32,8 @@ export const koKrAccount = {
   pushPermissionCheckFailed: '권한을 확인할 수 없습니다. 다시 시도해 주세요.',
   pushPermissionRequestFailed: '권한을 변경할 수 없습니다. 다시 시도해 주세요.',
   pushSettingsOpenFailed: '시스템 설정을 열 수 없습니다. 다시 시도해 주세요.',
+  pushSettingsBlockedInBrowser:
+    '이 사이트의 알림이 차단되어 있습니다. 브라우저의 사이트 설정(주소창 옆 아이콘)에서 알림을 허용한 후 돌아오세요.',
   pushAppBadge: '앱 아이콘 배지',
   pushAppBadgeSub: '앱 아이콘에 읽지 않은 메시지 수를 표시합니다',
   pushPersistentNotification: '상시 알림',
@@ -261,4 +263,5 @@ export const koKrAccount = {
     '휴대폰이 백그라운드에서 Chirpvale을 중지하면 메시지와 통화를 놓칠 수 있습니다. 지금 백그라운드 실행을 설정할까요?',
   toSetup: '설정하기',
   notNow: '나중에',
+  featureNotAvailableYet: '이 기능은 아직 사용할 수 없습니다.',
 } satisfies TextTable;

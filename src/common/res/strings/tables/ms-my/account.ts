@@ -33,6 +33,8 @@ export const msMyAccount = {
   pushPermissionCheckFailed: 'Tidak dapat menyemak kebenaran. Sila cuba lagi.',
   pushPermissionRequestFailed: 'Tidak dapat mengemas kini kebenaran. Sila cuba lagi.',
   pushSettingsOpenFailed: 'Tidak dapat membuka tetapan sistem. Sila cuba lagi.',
+  pushSettingsBlockedInBrowser:
+    'Pemberitahuan disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda (ikon di sebelah alamat), kemudian kembali.',
   pushAppBadge: 'Lencana ikon aplikasi',
   pushAppBadgeSub: 'Tunjukkan bilangan mesej belum dibaca pada ikon aplikasi',
   pushPersistentNotification: 'Pemberitahuan berterusan',
@@ -265,4 +267,5 @@ export const msMyAccount = {
     'Telefon anda mungkin menghentikan Chirpvale di latar belakang, dan anda boleh terlepas mesej dan panggilan. Sediakan ciri berjalan di latar belakang sekarang?',
   toSetup: 'Sediakan',
   notNow: 'Bukan sekarang',
+  featureNotAvailableYet: 'Ciri ini belum tersedia lagi.',
 } satisfies TextTable;

@@ -32,6 +32,8 @@ export const ruRuAccount = {
   pushPermissionCheckFailed: 'Не удалось проверить разрешения. Повторите попытку.',
   pushPermissionRequestFailed: 'Не удалось изменить разрешения. Повторите попытку.',
   pushSettingsOpenFailed: 'Не удалось открыть системные настройки. Повторите попытку.',
+  pushSettingsBlockedInBrowser:
+    'Уведомления для этого сайта заблокированы. Разрешите их в настройках сайта в браузере (значок рядом с адресом) и вернитесь.',
   pushAppBadge: 'Счётчик на значке приложения',
   pushAppBadgeSub: 'Показывать число непрочитанных сообщений на значке приложения',
   pushPersistentNotification: 'Постоянное уведомление',
@@ -262,4 +264,5 @@ export const ruRuAccount = {
     'Телефон может останавливать Chirpvale в фоне, и вы можете пропустить сообщения и звонки. Настроить работу в фоне сейчас?',
   toSetup: 'Настроить',
   notNow: 'Не сейчас',
+  featureNotAvailableYet: 'Эта функция пока недоступна.',
 } satisfies TextTable;

@@ -30,6 +30,8 @@ export const thThAccount = {
   pushPermissionCheckFailed: 'ตรวจสอบสิทธิ์ไม่ได้ กรุณาลองอีกครั้ง',
   pushPermissionRequestFailed: 'อัปเดตสิทธิ์ไม่ได้ กรุณาลองอีกครั้ง',
   pushSettingsOpenFailed: 'เปิดการตั้งค่าระบบไม่ได้ กรุณาลองอีกครั้ง',
+  pushSettingsBlockedInBrowser:
+    'การแจ้งเตือนของเว็บไซต์นี้ถูกบล็อก โปรดอนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ (ไอคอนข้างแถบที่อยู่) แล้วกลับมาอีกครั้ง',
   pushAppBadge: 'ตัวเลขบนไอคอนแอป',
   pushAppBadgeSub: 'แสดงจำนวนข้อความที่ยังไม่อ่านบนไอคอนแอป',
   pushPersistentNotification: 'การแจ้งเตือนถาวร',
@@ -256,4 +258,5 @@ export const thThAccount = {
     'โทรศัพท์ของคุณอาจหยุด Chirpvale ในเบื้องหลัง ทำให้คุณพลาดข้อความและสายเรียกเข้าได้ ต้องการตั้งค่าการทำงานในเบื้องหลังตอนนี้หรือไม่?',
   toSetup: 'ตั้งค่า',
   notNow: 'ไม่ใช่ตอนนี้',
+  featureNotAvailableYet: 'ฟีเจอร์นี้ยังไม่พร้อมใช้งาน',
 } satisfies TextTable;

@@ -34,6 +34,8 @@ export const viVnAccount = {
   pushPermissionCheckFailed: 'Không thể kiểm tra quyền. Vui lòng thử lại.',
   pushPermissionRequestFailed: 'Không thể cập nhật quyền. Vui lòng thử lại.',
   pushSettingsOpenFailed: 'Không thể mở cài đặt hệ thống. Vui lòng thử lại.',
+  pushSettingsBlockedInBrowser:
+    'Thông báo của trang này đang bị chặn. Hãy cho phép trong cài đặt trang web của trình duyệt (biểu tượng cạnh thanh địa chỉ), rồi quay lại.',
   pushAppBadge: 'Huy hiệu trên biểu tượng ứng dụng',
   pushAppBadgeSub: 'Hiển thị số tin nhắn chưa đọc trên biểu tượng ứng dụng',
   pushPersistentNotification: 'Thông báo thường trực',
@@ -263,4 +265,5 @@ export const viVnAccount = {
     'Điện thoại có thể dừng Chirpvale khi chạy nền khiến bạn bỏ lỡ tin nhắn và cuộc gọi. Thiết lập chạy nền ngay?',
   toSetup: 'Thiết lập',
   notNow: 'Để sau',
+  featureNotAvailableYet: 'Tính năng này hiện chưa khả dụng.',
 } satisfies TextTable;

@@ -29,6 +29,8 @@ export const zhCnAccount = {
   pushPermissionCheckFailed: '无法检查权限，请重试。',
   pushPermissionRequestFailed: '无法更新权限，请重试。',
   pushSettingsOpenFailed: '无法打开系统设置，请重试。',
+  pushSettingsBlockedInBrowser:
+    '此网站的通知已被屏蔽。请在浏览器的网站设置（地址栏旁的图标）中允许通知，然后返回。',
   pushAppBadge: '应用图标角标',
   pushAppBadgeSub: '在应用图标上显示未读消息数',
   pushPersistentNotification: '常驻通知',
@@ -253,4 +255,5 @@ export const zhCnAccount = {
   keepAlivePromptContent: '你的手机可能会在后台停止 Chirpvale，导致你错过消息和通话。现在设置后台运行吗？',
   toSetup: '去设置',
   notNow: '暂不',
+  featureNotAvailableYet: '此功能暂未开放。',
 } satisfies TextTable;
