@@ -7,7 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
 import { MaterialPool } from '../src/platform/mpc-engine/material';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
-import type { Role } from '../src/platform/mpc-engine/spec';
+import type { Role } from '../src/platform/mpc-engine/session-plan';
 
 type Curve = 'secp256k1' | 'ed25519';
 const repeats = Number(process.argv[2] ?? 3);

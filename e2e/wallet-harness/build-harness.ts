@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 export const harnessBase = '/__wallet-harness/';
-// One build per test worker: workers running different spec files would otherwise empty each other's.
+// One build per test worker: workers running different test files would otherwise empty each other's.
 export const harnessDir = fileURLToPath(
   new URL(`../../node_modules/.cache/chirpvale-wallet-harness-${process.pid}`, import.meta.url),
 );

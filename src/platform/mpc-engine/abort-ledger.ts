@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { toHex, utf8 } from './bytes';
 import { canonicalJson } from './json-read';
-import type { PartyRef } from './spec';
+import type { PartyRef } from './session-plan';
 
 /**
  * Durable record of signing aborts. `recordAbort` must have made the record durable when it

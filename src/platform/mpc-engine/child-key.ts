@@ -3,7 +3,7 @@ import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToBig, concatBytes, u32be, utf8 } from './bytes';
 import type { Curve, GroupPoint } from './curves';
 import { refuse } from './engine-error';
-import type { Derivation } from './spec';
+import type { Derivation } from './session-plan';
 
 /** Mixed into the HMAC input of ed25519 children; the scalar export file names the same text. */
 export const ED25519_CHILD_LABEL = 'chirpvale-ed25519-child-1';

@@ -20,7 +20,7 @@ import {
   type RingPedersen,
 } from './ring-pedersen';
 import type { EcdsaMaterial } from './saved-share';
-import type { EpochParty } from './spec';
+import type { EpochParty } from './session-plan';
 
 /** Signing runs between A (index 1) and B (index 2): their weights in the key. */
 export const LAMBDA_A = lagrange(SECP256K1, 1, [1, 2]);

@@ -30,7 +30,7 @@ import { stepTranscript, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { proveDlog, verifyDlog } from './schnorr-proof';
 import { SigningRun, signingKey, type SigningKey } from './signing-key';
-import type { EpochParty } from './spec';
+import type { EpochParty } from './session-plan';
 
 const curve = SECP256K1;
 const q = curve.order;

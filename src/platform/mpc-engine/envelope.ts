@@ -8,7 +8,14 @@ import {
   readText,
   type JsonObject,
 } from './json-read';
-import { committeeAt, readParty, ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './spec';
+import {
+  committeeAt,
+  readParty,
+  ROLE_INDEX,
+  type EpochParty,
+  type PartyRef,
+  type SessionSpec,
+} from './session-plan';
 
 export interface Envelope {
   readonly sessionID: string;
@@ -127,7 +134,7 @@ function sameParty(a: PartyRef, b: PartyRef): boolean {
   return a.id === b.id && a.role === b.role;
 }
 
-/** The epochs and parties from which a party at `localEpoch` accepts messages of this spec. */
+/** The epochs and parties from which a party at `localEpoch` accepts messages of this session plan. */
 function allowedSender(spec: SessionSpec, localEpoch: number, sender: EpochParty): boolean {
   const members = committeeAt(spec, sender.epoch);
   if (!members || !members.some((p) => sameParty(p, sender))) return false;
@@ -145,7 +152,7 @@ function allowedSender(spec: SessionSpec, localEpoch: number, sender: EpochParty
 }
 
 /**
- * Checks an envelope against the spec, the receiving party and the peer that the caller
+ * Checks an envelope against the session plan, the receiving party and the peer that the caller
  * authenticated; returns the decoded message. Nothing here depends on protocol state.
  */
 export function checkEnvelope(
@@ -162,11 +169,12 @@ export function checkEnvelope(
   ) {
     refuse('spec_mismatch', 'envelope of another run');
   }
-  if (envelope.specDigest !== spec.digest) refuse('spec_mismatch', 'envelope of another spec');
+  if (envelope.specDigest !== spec.digest) refuse('spec_mismatch', 'envelope of another session plan');
   if (!sameParty(envelope.from, peer)) refuse('peer_unauthorized', 'sender is not the authenticated peer');
   if (sameParty(envelope.from, me) && envelope.from.epoch === me.epoch)
     refuse('peer_unauthorized', 'envelope from this party');
-  if (committeeAt(spec, envelope.from.epoch) === null) refuse('wrong_epoch', 'sender epoch outside the spec');
+  if (committeeAt(spec, envelope.from.epoch) === null)
+    refuse('wrong_epoch', 'sender epoch outside the session plan');
   if (!allowedSender(spec, me.epoch, envelope.from)) refuse('peer_unauthorized', 'sender takes no part here');
   if (!envelope.to.some((p) => sameParty(p, me) && p.epoch === me.epoch))
     refuse('not_addressed', 'envelope is not addressed here');

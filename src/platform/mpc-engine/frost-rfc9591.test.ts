@@ -4,7 +4,7 @@ import { fromHex, toBase64, toHex } from './bytes';
 import { ED25519 } from './curves';
 import { MpcEngine } from './mpc-engine';
 import { encodeSave } from './saved-share';
-import { committeeDigest } from './spec';
+import { committeeDigest } from './session-plan';
 import { committee, makeSpec, ok, partyID, payloadOf, Relay } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
 

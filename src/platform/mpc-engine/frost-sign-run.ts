@@ -17,7 +17,7 @@ import { readObject, readText } from './json-read';
 import type { RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { SigningRun, signingKey, type SigningKey } from './signing-key';
-import { ROLE_INDEX, type EpochParty } from './spec';
+import { ROLE_INDEX, type EpochParty } from './session-plan';
 
 const COMMIT = 1;
 const SHARE = 2;

@@ -128,7 +128,7 @@ describe('signing by A with B', () => {
     expect(completions['A@1']!.publicKey).toBe(child.publicKey);
   });
 
-  it('refuses a spec whose key is not the share key', () => {
+  it('refuses a session plan whose key is not the share key', () => {
     const { saves } = wallets.get('ed25519')!;
     const other = wallets.get('secp256k1')!.publicKey;
     const { starts } = runSign(
@@ -440,7 +440,7 @@ describe('commands', () => {
     );
   });
 
-  it('gives a replay key of 64 hex digits bound to the epoch, with the spec expiry', () => {
+  it('gives a replay key of 64 hex digits bound to the epoch, with the session plan expiry', () => {
     const e = new MpcEngine();
     ok(e.call({ action: 'initialize', identity: { id: partyID('A'), role: 'A' } }));
     const spec = makeSpec({

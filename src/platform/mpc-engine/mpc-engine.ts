@@ -26,7 +26,7 @@ import {
   type PartyRef,
   type Role,
   type SessionSpec,
-} from './spec';
+} from './session-plan';
 
 export type EngineReply =
   { ok: true; result: unknown } | { ok: false; error: { code: string; message: string } };
@@ -183,17 +183,17 @@ export class MpcEngine {
     return this.#identity;
   }
 
-  /** This party at `epoch`, which must be an epoch of the spec in whose committee it sits. */
+  /** This party at `epoch`, which must be an epoch of the session plan in whose committee it sits. */
   #member(spec: SessionSpec, epoch: number): EpochParty {
     const me = this.#me();
     const committee = committeeAt(spec, epoch);
-    if (!committee) refuse('wrong_epoch', 'epoch outside the spec');
+    if (!committee) refuse('wrong_epoch', 'epoch outside the session plan');
     if (!committee.some((p) => p.id === me.id && p.role === me.role))
       refuse('peer_unauthorized', 'not a member of that committee');
     return { ...me, epoch };
   }
 
-  /** Whether a save is this party's share for the spec at `localEpoch`. */
+  /** Whether a save is this party's share for the session plan at `localEpoch`. */
   #fitSave(spec: SessionSpec, localEpoch: number, save: SavedShare, owner: PartyRef): void {
     this.#member(spec, localEpoch);
     if (save.curve !== spec.curve || save.epoch !== localEpoch || localEpoch !== spec.epoch)

@@ -7,7 +7,7 @@ import { defaultRandomBytes, fromBase64, toBase64, utf8 } from './bytes';
 import { hexBig } from './json-read';
 import { MpcEngine } from './mpc-engine';
 import { paillierFromPrimes } from './paillier';
-import type { Role } from './spec';
+import type { Role } from './session-plan';
 import {
   dkgSaves,
   engines,
@@ -275,7 +275,7 @@ describe('a tampering relay or a malicious peer during key generation', () => {
       'peer_unauthorized',
     ],
     [
-      'a sender epoch outside the spec',
+      'a sender epoch outside the session plan',
       on('A', 'B', 1, (d) => ({
         ...d,
         envelope: { ...d.envelope, from: { ...(d.envelope.from as object), epoch: 5 } },
@@ -288,7 +288,7 @@ describe('a tampering relay or a malicious peer during key generation', () => {
       'spec_mismatch',
     ],
     [
-      'another spec digest',
+      'another session plan digest',
       on('A', 'B', 2, (d) => ({ ...d, envelope: { ...d.envelope, specDigest: 'a'.repeat(64) } })),
       'spec_mismatch',
     ],

@@ -5,7 +5,7 @@ import { EngineError, refuse } from './engine-error';
 import { buildEnvelope, checkEnvelope, envelopeIdentity, envelopeToJson, type PeerMessage } from './envelope';
 import type { JsonObject } from './json-read';
 import type { MaterialSource } from './material';
-import { ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './spec';
+import { ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './session-plan';
 import { Transcript } from './transcript';
 
 export interface RunContext {
@@ -38,7 +38,7 @@ export function partyKey(p: EpochParty): string {
 }
 
 /**
- * Fiat-Shamir transcript of one protocol step: binds the run (session, spec digest, nonce, committee,
+ * Fiat-Shamir transcript of one protocol step: binds the run (session, session plan digest, nonce, committee,
  * epoch), the step's label and round, and the prover.
  */
 export function stepTranscript(

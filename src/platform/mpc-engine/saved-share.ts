@@ -3,7 +3,7 @@ import { curveOf, decodePointText, encodePublicKey, pointText, type Curve, type 
 import { EngineError, refuse } from './engine-error';
 import { keyFromPublicShares, publicSharesConsistent } from './feldman';
 import { hexBig, readArray, readHexBig, readInt, readObject, readText, type JsonObject } from './json-read';
-import { readParty, ROLE_INDEX, type PartyRef } from './spec';
+import { readParty, ROLE_INDEX, type PartyRef } from './session-plan';
 
 /** Two-party ECDSA material: A keeps B's Paillier modulus and the encryption of B's key part; B keeps the factors. */
 export type EcdsaMaterial =

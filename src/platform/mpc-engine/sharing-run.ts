@@ -20,7 +20,7 @@ import { ProtocolRun, partyKey, stepTranscript, type RunContext } from './protoc
 import type { RingPedersen } from './ring-pedersen';
 import { encodeSave, type EcdsaMaterial } from './saved-share';
 import { proveDlog, verifyDlog } from './schnorr-proof';
-import { committeeAt, committeeDigest, ROLE_INDEX, type EpochParty } from './spec';
+import { committeeAt, committeeDigest, ROLE_INDEX, type EpochParty } from './session-plan';
 
 /** What this party deals: its secret (a fresh one in key generation, its weighted share in a reshare). */
 export interface Dealing {

@@ -5,7 +5,7 @@ import { refuse } from './engine-error';
 import { toBase64 } from './bytes';
 import { ProtocolRun, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
-import { signerParties, type EpochParty } from './spec';
+import { signerParties, type EpochParty } from './session-plan';
 
 export interface SigningKey {
   /** Public tweak of a derived wallet (0 for the root). */
@@ -21,7 +21,7 @@ export function signingKey(ctx: RunContext, save: SavedShare): SigningKey {
     ? deriveChild(curve, save.publicKey, spec.derivation)
     : { delta: 0n, publicKey: save.publicKey };
   if (spec.publicKey !== encodePublicKey(curve, child.publicKey))
-    refuse('key_mismatch', 'spec key is not the signing key');
+    refuse('key_mismatch', 'session plan key is not the signing key');
   const peerRef = signerParties(spec).find((p) => p.role !== me.role);
   if (!peerRef) refuse('invalid_spec', 'no peer signer');
   return { delta: child.delta, publicKey: child.publicKey, peer: { ...peerRef, epoch: spec.epoch } };

@@ -1,6 +1,6 @@
 import { MemoryAbortLedger } from '../abort-ledger';
 import { MpcEngine } from '../mpc-engine';
-import type { Role } from '../spec';
+import type { Role } from '../session-plan';
 import type { Completion } from '../protocol-run';
 import { makeSpec, Relay, type Tamper } from './engine-harness';
 import { FixtureMaterial } from './fixture-material';

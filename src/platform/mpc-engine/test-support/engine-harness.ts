@@ -1,7 +1,7 @@
 import { toBase64 } from '../bytes';
 import type { EngineReply, MpcEngine } from '../mpc-engine';
 import type { Completion } from '../protocol-run';
-import type { Role } from '../spec';
+import type { Role } from '../session-plan';
 
 export const WALLET = 'wallet-7';
 export const committee = (wallet = WALLET) =>

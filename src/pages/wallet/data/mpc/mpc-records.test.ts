@@ -4,7 +4,7 @@ import { utf8Bytes } from '../crypto/utf8';
 import { isMpcEngineReply } from './mpc-completed';
 import { envelopeKey, MpcEnvelope } from './mpc-envelope';
 import { validMpcIdentifier } from './mpc-identifier';
-import { MpcSessionSpec } from './mpc-session-spec';
+import { MpcSessionSpec } from './mpc-session-plan';
 import { assertMpcBinding, mpcBindingFrom, validateMpcBinding } from './mpc-wallet-binding';
 
 type Json = Record<string, unknown>;
@@ -90,7 +90,7 @@ describe('assertMpcBinding', () => {
 });
 
 describe('MpcSessionSpec', () => {
-  it('writes a parsed spec back with the members it does not read, in the server order', () => {
+  it('writes a parsed session plan back with the members it does not read, in the server order', () => {
     const json = { zeta: 1, kind: 'sign', derivation: { index: 3 }, sessionID: 's_ed25519', alpha: [true] };
     const text = JSON.stringify(json);
     const spec = MpcSessionSpec.fromJson(JSON.parse(text));
@@ -98,7 +98,7 @@ describe('MpcSessionSpec', () => {
     expect(spec.source?.['derivation']).toEqual({ index: 3 });
   });
 
-  it('reads leniently and writes a spec of its own in table order with only present options', () => {
+  it('reads leniently and writes a session plan of its own in table order with only present options', () => {
     const spec = MpcSessionSpec.fromJson({ version: '2', expiresAt: '5', committee: 'x', nextEpoch: null });
     expect(spec).toMatchObject({ version: 2, expiresAt: 0, committee: [], nextEpoch: 0, sessionID: '' });
     expect(spec.signers).toBeUndefined();

@@ -193,7 +193,7 @@ describe('assertMpcSessionView', () => {
       false,
     ],
     [
-      'a spec session ID of another session',
+      'a session plan naming another session',
       view('sign', (v) => (first(v)['sessionID'] = 's2_secp256k1')),
       false,
       false,
@@ -254,7 +254,7 @@ describe('assertMpcSessionView', () => {
 });
 
 describe('isLegacyMpcCompletion', () => {
-  it('holds for finished sessions whose specs are all version 1', () => {
+  it('holds for finished sessions whose session plans are all version 1', () => {
     expect(isLegacyMpcCompletion(view('rotate', legacy))).toBe(true);
     expect(isLegacyMpcCompletion(view('sign', legacy))).toBe(false);
     expect(isLegacyMpcCompletion(view('rotate'))).toBe(false);

@@ -15,7 +15,7 @@ const LEGACY_KINDS = ['create', 'recover', 'rotate', 'social_recovery', 'migrate
 const ROLES = ['A', 'B', 'C'] as const;
 const MAX_MESSAGES = 256;
 
-/** The spec kind that each session kind runs. */
+/** The session plan kind that each session kind runs. */
 const SPEC_KIND: Readonly<Record<string, string>> = {
   create: 'dkg',
   sign: 'sign',
@@ -27,7 +27,7 @@ const SPEC_KIND: Readonly<Record<string, string>> = {
   migrate: 'reshare',
 };
 
-/** The roles that take part with their shares, per spec kind (reshare per session kind). */
+/** The roles that take part with their shares, per session plan kind (reshare per session kind). */
 function signerRoles(sessionKind: string, specKind: string): readonly string[] {
   switch (specKind) {
     case 'dkg':
@@ -41,7 +41,7 @@ function signerRoles(sessionKind: string, specKind: string): readonly string[] {
   }
 }
 
-/** True for a finished session of the older protocol generation: every spec at version 1. */
+/** True for a finished session of the older protocol generation: every session plan at version 1. */
 export function isLegacyMpcCompletion(view: MpcSessionView): boolean {
   return (
     LEGACY_KINDS.includes(view.kind) &&

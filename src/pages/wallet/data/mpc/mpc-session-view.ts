@@ -2,7 +2,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import type { MpcCompleted } from './mpc-completed';
 import { MpcSessionMessage } from './mpc-envelope';
 import { MpcParty } from './mpc-party';
-import { MpcSessionSpec } from './mpc-session-spec';
+import { MpcSessionSpec } from './mpc-session-plan';
 import { walletInt, walletList, walletMap, walletStr, walletStringMap } from '../wallet-json';
 
 /** The wallet server's view of an MPC session. Nothing is checked on reading; the view check does. */

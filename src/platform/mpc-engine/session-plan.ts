@@ -81,7 +81,7 @@ export function committeeDigest(committee: readonly PartyRef[]): string {
   return toHex(sha256(utf8(canonicalJson(['mpc-committee', sorted.map((p) => [p.id, p.role])]))));
 }
 
-/** Reads a session spec; members that the engine does not use are kept in `raw` and so in the digest. */
+/** Reads a session plan; members that the engine does not use are kept in `raw` and so in the digest. */
 export function readSpec(value: unknown): SessionSpec {
   const o = readObject(value, BAD);
   if (o.version !== 2) refuse(BAD, 'unsupported spec version');
@@ -145,7 +145,7 @@ export function readSpec(value: unknown): SessionSpec {
   };
 }
 
-/** The committee that holds shares at `epoch` within this spec, or null when the epoch is not the spec's. */
+/** The committee that holds shares at `epoch` within this session plan, or null when the epoch is not the session plan's. */
 export function committeeAt(spec: SessionSpec, epoch: number): readonly PartyRef[] | null {
   if (epoch === spec.epoch) return spec.committee;
   if (spec.nextEpoch !== null && epoch === spec.nextEpoch) return spec.nextCommittee;

@@ -3,7 +3,7 @@ import { walletInt, walletMap, walletStr } from '../wallet-json';
 
 /** One engine protocol run of a session. */
 export interface MpcSessionSpec {
-  /** 2 for current specs, 1 for legacy completions. */
+  /** 2 for current session plans, 1 for legacy completions. */
   readonly version: number;
   /** The session ID, "_" and the curve. */
   readonly sessionID: string;
@@ -21,7 +21,7 @@ export interface MpcSessionSpec {
   readonly nextCommittee?: readonly MpcParty[];
   readonly message?: string;
   readonly publicKey?: string;
-  /** The object the spec was read from: members the app does not read stay here. */
+  /** The object the session plan was read from: members the app does not read stay here. */
   readonly source?: Readonly<Record<string, unknown>>;
 }
 
@@ -53,7 +53,7 @@ export const MpcSessionSpec = {
     return spec;
   },
 
-  /** The object the spec was read from, as the server sent it; a spec made here in table order. */
+  /** The object the session plan was read from, as the server sent it; a session plan made here in table order. */
   toJson(spec: MpcSessionSpec): Record<string, unknown> {
     if (spec.source) return { ...spec.source };
     const json: Record<string, unknown> = {
