@@ -19,11 +19,11 @@ import {
   GroupMemberSearchLogic,
   GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   WalletLogic,
 } from './stand-in-controllers';
 import { navigatorHost } from './stack-modes';
+import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 
 const conversation: ConversationInfo = { conversationID: 'sg_g1', conversationType: 2, groupID: 'g1' };
 const group: GroupInfo = { groupID: 'g1' };

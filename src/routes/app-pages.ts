@@ -22,6 +22,7 @@ import { addContactsBySearchRoute } from '@/pages/add-contacts/add-contacts-by-s
 import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method-route';
 import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
 import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
+import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
 import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
@@ -63,7 +64,6 @@ import {
   groupMemberSearchBinding,
   groupQrcodeBinding,
   groupRequestsBinding,
-  groupSetupBinding,
   processGroupRequestsBinding,
   walletBinding,
 } from './stand-in-bindings';
@@ -121,7 +121,7 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.languageSetup, languageSetupRoute),
     route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
     route(AppRoutes.aboutUs, aboutUsRoute),
-    plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
+    route(AppRoutes.groupChatSetup, groupSetupRoute),
     plain(AppRoutes.groupManage, { binding: groupManageBinding }),
     plain(AppRoutes.editGroupName),
     plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),

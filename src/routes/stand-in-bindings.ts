@@ -4,6 +4,8 @@
  */
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
+import { putGroupSetupLogic } from '@/pages/chat/group-setup/group-setup-binding';
+import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import { groupMemberOpTypeOf } from './route-argument-kinds';
 import {
   AppsLogic,
@@ -13,7 +15,6 @@ import {
   GroupMemberSearchLogic,
   GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
@@ -26,13 +27,8 @@ export const chatBinding: Binding = {
   dependencies: ({ entry, registry }) => {
     const tag = entry.tag ?? GetTags.chat;
     registry.lazyPut(ChatLogic, () => new ChatLogic(tag), { tag });
-    registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic());
+    putGroupSetupLogic({ entry, registry });
   },
-};
-
-/** "/group_chat_setup": keeps the group settings of a chat below it. */
-export const groupSetupBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic()),
 };
 
 export const groupManageBinding: Binding = {

@@ -4,6 +4,7 @@
  * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
  */
 import { Controller } from '@/framework/controller';
+import type { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import type { GroupMemberOpType } from './route-argument-kinds';
 
 /** The controller of one chat page, registered under that page's chat tag. */
@@ -12,9 +13,6 @@ export class ChatLogic extends Controller {
     super();
   }
 }
-
-/** Group settings; registered by a chat page and kept by the group settings opened above it. */
-export class GroupSetupLogic extends Controller {}
 
 /** Group management, built around the group settings registered when it is first looked up. */
 export class GroupManageLogic extends Controller {
