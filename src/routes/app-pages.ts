@@ -22,6 +22,10 @@ import { addContactsBySearchRoute } from '@/pages/add-contacts/add-contacts-by-s
 import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method-route';
 import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
 import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
+import {
+  groupMemberListRoute,
+  groupMemberSearchRoute,
+} from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
 import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
@@ -60,8 +64,6 @@ import {
   appsBinding,
   chatBinding,
   groupManageBinding,
-  groupMemberListBinding,
-  groupMemberSearchBinding,
   groupQrcodeBinding,
   groupRequestsBinding,
   processGroupRequestsBinding,
@@ -95,7 +97,7 @@ function plain(name: string, options?: EntryOptions): AppRouteEntry {
 
 function buildRoutes(): AppRouteEntry[] {
   return [
-    plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
+    route(AppRoutes.searchGroupMember, groupMemberSearchRoute),
     route(AppRoutes.splash, splashRoute),
     plain(AppRoutes.live),
     route(AppRoutes.scan, scanRoute),
@@ -124,7 +126,7 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.groupChatSetup, groupSetupRoute),
     plain(AppRoutes.groupManage, { binding: groupManageBinding }),
     plain(AppRoutes.editGroupName),
-    plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
+    route(AppRoutes.groupMemberList, groupMemberListRoute),
     plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
     route(AppRoutes.friendRequests, friendRequestsRoute),
     route(AppRoutes.processFriendRequests, processFriendRequestsRoute),

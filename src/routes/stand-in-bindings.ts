@@ -6,13 +6,10 @@ import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
 import { putGroupSetupLogic } from '@/pages/chat/group-setup/group-setup-binding';
 import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
-import { groupMemberOpTypeOf } from './route-argument-kinds';
 import {
   AppsLogic,
   ChatLogic,
   GroupManageLogic,
-  GroupMemberListLogic,
-  GroupMemberSearchLogic,
   GroupQrcodeLogic,
   GroupRequestsLogic,
   ProcessGroupRequestsLogic,
@@ -39,25 +36,6 @@ export const groupManageBinding: Binding = {
 export const groupQrcodeBinding: Binding = {
   dependencies: ({ registry }) =>
     registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
-};
-
-/** "/group_member_list": one list per mode, under the mode's name. */
-export const groupMemberListBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(GroupMemberListLogic, () => new GroupMemberListLogic(opType), { tag: opType });
-  },
-};
-
-/** "/search_group_member": works with the member list of its own mode. */
-export const groupMemberSearchBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(
-      GroupMemberSearchLogic,
-      () => new GroupMemberSearchLogic(registry.find(GroupMemberListLogic, opType)),
-    );
-  },
 };
 
 /** "/user_profile_panel": one panel per page tag. */

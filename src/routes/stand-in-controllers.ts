@@ -5,7 +5,6 @@
  */
 import { Controller } from '@/framework/controller';
 import type { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
-import type { GroupMemberOpType } from './route-argument-kinds';
 
 /** The controller of one chat page, registered under that page's chat tag. */
 export class ChatLogic extends Controller {
@@ -24,20 +23,6 @@ export class GroupManageLogic extends Controller {
 /** The group QR code, built around the registered group settings. */
 export class GroupQrcodeLogic extends Controller {
   constructor(readonly groupSetupLogic: GroupSetupLogic) {
-    super();
-  }
-}
-
-/** The member list of one mode, registered under the mode's name. */
-export class GroupMemberListLogic extends Controller {
-  constructor(readonly opType: GroupMemberOpType) {
-    super();
-  }
-}
-
-/** Member search inside the member list of the same mode. */
-export class GroupMemberSearchLogic extends Controller {
-  constructor(readonly memberListLogic: GroupMemberListLogic) {
     super();
   }
 }

@@ -7,13 +7,16 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { navigatorHost } from '@/routes/stack-modes';
 import { ChatLogic } from '@/routes/stand-in-controllers';
-import type { GroupPageUi, SetupChat } from './group-setup-deps';
+import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
+import { IMController } from '@/core/im-controller';
+import type { GroupPageUi, GroupSetupEvents, SetupChat } from './group-setup-deps';
 
 export const groupPageUi: GroupPageUi = {
   wrap: (task) => LoadingView.wrap(task),
   toast: (text) => void IMViews.showToast(text),
   confirm: (props) => CustomDialog.show(props),
   currentRouteId: () => navigatorHost.navigator.current?.id,
+  close: (routeID, result) => void navigatorHost.navigator.close(routeID, result),
 };
 
 function isSetupChat(value: unknown): value is SetupChat {
@@ -41,4 +44,19 @@ export function reportNotAvailable(): void {
 
 export function csvFailedToast(): void {
   void IMViews.showToast(StrRes.csvFailed);
+}
+
+const quiet = (): GroupSetupEvents => ({
+  conversationChangeEvents: new BehaviorSubject(),
+  groupUpdateEvents: new BehaviorSubject(),
+  groupJoinedEvents: new BehaviorSubject(),
+  groupLeftEvents: new BehaviorSubject(),
+  memberUpdateEvents: new PublishSubject(),
+  memberJoinEvents: new BehaviorSubject(),
+  memberLeaveEvents: new BehaviorSubject(),
+});
+
+/** The IM controller's events; subjects that never fire while the app has none (the route table alone). */
+export function imEventsIn(registry: Registry): GroupSetupEvents {
+  return registry.isRegistered(IMController) ? registry.find(IMController) : quiet();
 }

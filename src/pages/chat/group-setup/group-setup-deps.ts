@@ -84,6 +84,8 @@ export interface GroupPageUi {
   confirm(props: CustomDialogProps): Promise<boolean | null>;
   /** The ID of the route on top now, to tell whether a page that waited is still in front. */
   currentRouteId(): number | undefined;
+  /** Closes that route with its result. */
+  close(routeID: number, result?: unknown): void;
 }
 
 export interface GroupSetupDeps {

@@ -94,6 +94,7 @@ export function fakeSetupDeps(state: FakeGroup, overrides: Partial<GroupSetupDep
       toast: vi.fn(),
       confirm: vi.fn(async () => true),
       currentRouteId: () => 1,
+      close: vi.fn(),
     },
     navigation: {
       startSelectContacts: vi.fn(async () => undefined),
