@@ -5,12 +5,9 @@
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
 import { putGroupSetupLogic } from '@/pages/chat/group-setup/group-setup-binding';
-import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import {
   AppsLogic,
   ChatLogic,
-  GroupManageLogic,
-  GroupQrcodeLogic,
   GroupRequestsLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
@@ -26,16 +23,6 @@ export const chatBinding: Binding = {
     registry.lazyPut(ChatLogic, () => new ChatLogic(tag), { tag });
     putGroupSetupLogic({ entry, registry });
   },
-};
-
-export const groupManageBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupManageLogic, () => new GroupManageLogic(registry.find(GroupSetupLogic))),
-};
-
-export const groupQrcodeBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
 };
 
 /** "/user_profile_panel": one panel per page tag. */
