@@ -57,6 +57,9 @@ for (const prop of ['clientHeight', 'offsetHeight'] as const) {
 }
 Object.defineProperty(win.HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 375 });
 
+/** A collection before each timed pass, so that one pass's garbage is not paid for by the next. */
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function until(check: () => boolean): Promise<void> {
@@ -115,6 +118,27 @@ try {
   const { createRoot } = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
 
+  // Every SDK call of a list is counted, so that one round's late answers do not land in the next.
+  let inFlight = 0;
+  const counted = new Proxy(sdk.groupManager, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        inFlight++;
+        try {
+          return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        } finally {
+          inFlight--;
+        }
+      };
+    },
+  });
+  const listSdk = {
+    getLoginUserID: () => sdk.getLoginUserID(),
+    groupManager: counted,
+    conversationManager: sdk.conversationManager,
+  };
   const ui = {
     wrap: <T>(task: () => Promise<T>) => task(),
     toast: () => undefined,
@@ -126,7 +150,7 @@ try {
   const coldSession = () => ({ isCurrent: true, groupMemberLists: new Map() });
   const listOf = (session: object) => {
     const logic = new GroupMemberListLogic({
-      sdk,
+      sdk: listSdk,
       events: { memberUpdateEvents: new PublishSubject<GroupMemberInfo>() } as never,
       ui,
       navigation: {} as never,
@@ -145,6 +169,7 @@ try {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
+    collect();
     const start = performance.now();
     const logic = listOf(session);
     startController(logic, (run) => run());
@@ -155,7 +180,7 @@ try {
     const rows = host.querySelectorAll('[data-testid="member-row"]').length;
     const ms = performance.now() - start;
     const members = logic.memberList;
-    await until(() => !logic.loading);
+    await until(() => inFlight === 0);
     closeController(logic);
     flushSync(() => root.unmount());
     host.remove();
@@ -193,6 +218,7 @@ try {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
+    collect();
     const start = performance.now();
     flushSync(() => root.render(React.createElement(BareList, { rows })));
     // The virtualiser measures its scroller after mounting, then draws: one more pass.
