@@ -1,5 +1,6 @@
 import { Config } from '@/common/config';
 
+import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
@@ -8,7 +9,7 @@ import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
-import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -59,7 +60,7 @@ function freshSession(session: WalletSession): WalletSession {
 export async function reconcileAccountWalletRemovals(
   session: WalletSession,
   result: WalletListResult,
-  runtime: WalletRemovalRuntime = idleWalletRemovalRuntime,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
 ): Promise<WalletSession> {
   const active = result.list.filter((w) => w.status === 'active');
   const activeIDs = new Set(active.map((w) => w.id));
@@ -132,5 +133,40 @@ export async function reconcileAccountWalletRemovals(
   const next = freshSession(session);
   await assertWalletSession(next);
   if (failure !== undefined) throw new AccountWalletCleanupError(failure, next);
+  return next;
+}
+
+/**
+ * Lets an HD wallet the server confirmed for this device be used here again, though it was removed
+ * before. Continue with the returned session.
+ */
+export async function enableVerifiedHdReimport(
+  session: WalletSession,
+  account: WalletAccount,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+): Promise<WalletSession> {
+  if (account.kind !== 'hd' || account.hd === null || account.status !== 'active') {
+    throw new MpcProtectionError('binding_mismatch');
+  }
+  await assertWalletSession(session);
+  if (account.lifecycleVersion === 0 && !(await WalletMutationFence.isRemoved(session.userID, account.id))) {
+    return session;
+  }
+  let before: WalletMutationTicket | undefined;
+  await withWalletLocalTransition(session, async (context) => {
+    before = WalletMutationFence.current(context);
+    await WalletMutationFence.restore(context, [WalletMutationFence.rootKey(session.userID, account.id)]);
+    runtime.resetMpcDeviceClient();
+  });
+  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+  if (
+    fresh.account !== before!.account ||
+    fresh.token !== before!.token ||
+    fresh.generation !== before!.generation + 1
+  ) {
+    throw new MpcProtectionError('device_conflict');
+  }
+  const next = freshSession(session);
+  await assertWalletSession(next);
   return next;
 }

@@ -7,6 +7,7 @@ import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
+import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { removeWalletMaterials } from './wallet-removal-engine';
 import { walletRemovalKeys } from './wallet-removal-keys';
 import type { WalletRemovalRuntime } from './wallet-removal-runtime';
@@ -87,10 +88,7 @@ export async function performLocalReset(
     }
     const mpcEntries = fresh.filter((e) => e.kind === 'mpc');
     if (mpcEntries.length > 0) {
-      if (session.kind !== 'guest' && (await services.pendingCeremonies(session)).length > 0) {
-        throw new MpcProtectionError('device_removal_busy');
-      }
-      await assertWalletSession(session);
+      await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
       const all = await WalletSecureStorage.readAll();
       for (const entry of mpcEntries) walletRemovalKeys(all, rootsOf(session, entry), session.userID);
     }
