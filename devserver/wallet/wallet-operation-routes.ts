@@ -1,8 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
@@ -26,11 +27,13 @@ interface HeldOperation {
   readonly userID: string;
   readonly json: JsonRecord;
   readonly from: string;
+  /** What the wallet signs; a blockhash refresh renews it. */
+  payload: readonly unknown[];
 }
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
- * stays "prepared" until it expires.
+ * stays "prepared" until it expires; an unsponsored Solana one may get a newer blockhash.
  */
 export function registerWalletOperationRoutes(
   app: Hono,
@@ -78,7 +81,7 @@ export function registerWalletOperationRoutes(
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
-    operations.set(String(json['id']), { userID: walletUser(c), json, from });
+    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
     return c.json(
       okReply({
         operation: json,
@@ -89,10 +92,23 @@ export function registerWalletOperationRoutes(
     );
   });
 
-  app.post('/wallet/operation/status', async (c) => {
+  const heldOf = async (c: Context): Promise<HeldOperation> => {
     const held = operations.get(requireText(await jsonBody(c), 'operationID'));
     if (!held || held.userID !== walletUser(c)) throw walletError('operation_not_found', 'No such operation');
-    return c.json(okReply(current(held)));
+    return held;
+  };
+
+  app.post('/wallet/operation/status', async (c) => c.json(okReply(current(await heldOf(c)))));
+
+  app.post('/wallet/operation/refresh', async (c) => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    const held = await heldOf(c);
+    const refreshed = refreshSolanaOperation(
+      { operation: current(held), payload: held.payload },
+      chains.solanaSponsor,
+    );
+    held.payload = refreshed.payload;
+    return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });
 
   app.post('/wallet/operation/pending', async (c) => {
