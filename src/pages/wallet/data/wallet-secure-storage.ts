@@ -39,12 +39,19 @@ async function writePhysical(key: string, value: string | null): Promise<void> {
   else await platform().invoke('write', { key, value });
 }
 
-async function readAllPhysical(): Promise<Map<string, string>> {
-  const all = await platform().invoke('readAll', {});
+async function readAllPhysical(keys?: readonly string[]): Promise<Map<string, string>> {
+  const all = await platform().invoke('readAll', keys === undefined ? {} : { keys: [...keys] });
   if (typeof all !== 'object' || all === null) throw new MpcProtectionError('storage_unavailable');
   const out = new Map<string, string>();
   for (const [key, value] of Object.entries(all)) if (typeof value === 'string') out.set(key, value);
   return out;
+}
+
+async function physicalKeys(prefixes: readonly string[]): Promise<string[]> {
+  const keys = await platform().invoke('keys', { prefixes: [...prefixes] });
+  if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
+    throw new MpcProtectionError('storage_unavailable');
+  return keys as string[];
 }
 
 // ---- the vault master's embedded first keyring
@@ -128,6 +135,12 @@ async function writeLogical(key: string, value: string | null): Promise<void> {
   await writePhysical(key, value);
 }
 
+/** Which records a reader needs: every one it picks among the keys under the prefixes. */
+export interface RecordSelection {
+  readonly prefixes: readonly string[];
+  pick(key: string): boolean;
+}
+
 const updatableKey =
   /^(kexo\.wallet\.solana-sponsor\.|kexo\.wallet\.native-gas\.|kexo\.hd\.attempt\.)|^kexo\.mpc\.journal\.[^:]+:create:$/;
 
@@ -144,9 +157,15 @@ export const WalletSecureStorage = {
     return readLogical(key);
   },
 
-  async readAll(): Promise<Map<string, string>> {
+  /**
+   * Every record, or with `wanted` only records under its prefixes that it picks by key (vault
+   * masters there are always read, for the keyring they may hold): the rest stay sealed.
+   */
+  async readAll(wanted?: RecordSelection): Promise<Map<string, string>> {
     await WalletMutationFence.storageAccess();
-    const all = await readAllPhysical();
+    const keys =
+      wanted && (await physicalKeys(wanted.prefixes)).filter((key) => isHdMasterKey(key) || wanted.pick(key));
+    const all = await readAllPhysical(keys);
     for (const [key, value] of [...all]) {
       if (!isHdMasterKey(key)) continue;
       try {
@@ -177,6 +196,22 @@ export const WalletSecureStorage = {
     await WalletMutationFence.storageAccess();
     if (key === pendingAppLinksKey) return writePhysical(key, null);
     await WalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
+  },
+
+  /** Deletes the records at once (one by one where a vault keyring may sit in its master). */
+  async deleteAll(context: WalletContext | undefined, keys: readonly string[]): Promise<void> {
+    if (context?.hdImport) throw bindingMismatch();
+    await WalletMutationFence.storageAccess();
+    const one = keys.filter(isKeyringKey);
+    const many = keys.filter((key) => !isKeyringKey(key));
+    await WalletMutationFence.mutate(
+      context,
+      async () => {
+        if (many.length > 0) await platform().invoke('deleteMany', { keys: many });
+        for (const key of one) await writeLogical(key, null);
+      },
+      { deletion: true },
+    );
   },
 
   /** Read, decide and write one record under a single lease; `update` answers [result, new value]. */

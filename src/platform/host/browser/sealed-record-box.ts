@@ -47,6 +47,12 @@ function isBytes(value: unknown): value is Uint8Array {
   return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 
+/** The least text after every text that begins with the prefix. */
+function nextPrefix(prefix: string): string {
+  if (prefix === '') throw new PlatformException('bad_args', 'an empty prefix');
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
 function isAesKey(value: unknown): value is CryptoKey {
   if (typeof value !== 'object' || value === null) return false;
   const key = value as Partial<CryptoKey>;
@@ -100,6 +106,41 @@ export class SealedRecordBox {
     return out;
   }
 
+  /** The IDs of every record, or of those that begin with one of the prefixes; none opened. */
+  async keys(prefixes?: readonly string[]): Promise<string[]> {
+    const db = this.#database();
+    const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
+    const ranges = prefixes?.map((p) => KeyRange.bound(p, nextPrefix(p), false, true)) ?? [null];
+    const ids = await this.#storage('read keys', async () => {
+      if (!db.isOpen()) await db.open();
+      return new Promise<IDBValidKey[]>((resolve, reject) => {
+        const tx = db.backendDB().transaction('values', 'readonly');
+        const found: IDBValidKey[] = [];
+        for (const range of ranges) {
+          const request = tx.objectStore('values').getAllKeys(range);
+          request.onsuccess = () => found.push(...request.result);
+        }
+        tx.oncomplete = () => resolve(found);
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+      });
+    });
+    return [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
+  }
+
+  /** The records of those IDs that exist, opened; one that does not open fails the whole read. */
+  async readSome(ids: readonly string[]): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    if (ids.length === 0) return out;
+    const db = this.#database();
+    const records = await this.#storage('read some', () => db.values.bulkGet([...ids]));
+    const present = records.filter((record): record is ValueRecord => record !== undefined);
+    if (present.length === 0) return out;
+    const key = await this.#storedKey();
+    for (const record of present) out.set(record.id, await this.#open(key, record));
+    return out;
+  }
+
   async write(id: string, value: string): Promise<void> {
     const key = await this.#key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -119,6 +160,12 @@ export class SealedRecordBox {
     const db = this.#database();
     const record: ValueRecord = { id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) };
     await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
+  }
+
+  /** Deletes the records in one transaction: all of them or, on failure, none. */
+  async deleteMany(ids: readonly string[]): Promise<void> {
+    const db = this.#database();
+    await this.#storage('delete many', () => db.values.bulkDelete([...ids]));
   }
 
   async delete(id: string): Promise<void> {

@@ -48,8 +48,20 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
     switch (call.method) {
       case 'read':
         return this.#box.read(keyOf(call));
-      case 'readAll':
-        return Object.fromEntries(await this.#box.readAll());
+      case 'readAll': {
+        const keys = call.args['keys'];
+        if (keys === undefined) return Object.fromEntries(await this.#box.readAll());
+        if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
+          throw new PlatformException('bad_args', '"keys" must be a list of texts');
+        return Object.fromEntries(await this.#box.readSome(keys));
+      }
+      case 'keys': {
+        const prefixes = call.args['prefixes'];
+        if (prefixes === undefined) return this.#box.keys();
+        if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string' && p !== ''))
+          throw new PlatformException('bad_args', '"prefixes" must be a list of non-empty texts');
+        return this.#box.keys(prefixes);
+      }
       case 'write': {
         const value = call.args['value'];
         if (typeof value !== 'string') throw new PlatformException('bad_args', 'write needs a text "value"');
@@ -59,6 +71,13 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
       case 'delete':
         await this.#box.delete(keyOf(call));
         return true;
+      case 'deleteMany': {
+        const keys = call.args['keys'];
+        if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string' && key !== ''))
+          throw new PlatformException('bad_args', '"keys" must be a list of non-empty texts');
+        await this.#box.deleteMany(keys);
+        return true;
+      }
       default:
         throw new MissingPluginException(WALLET_SECURE_STORAGE_CHANNEL, call.method);
     }

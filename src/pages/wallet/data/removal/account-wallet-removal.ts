@@ -4,11 +4,11 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
-import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
+import { deleteKeysInOrder } from './wallet-removal-engine';
+import { readRemovalSnapshot } from './wallet-removal-keys';
 import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
@@ -81,7 +81,7 @@ export async function reconcileAccountWalletRemovals(
   const ids = removed.map((w) => w.id);
   await runtime.purgeCachedWallets(userID, ids);
   runtime.notifyAccountWalletsRemoved(userID, ids);
-  const found = accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection);
+  const found = accountWalletRemovalKeys(await readRemovalSnapshot(selection), userID, selection);
   const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
   if (found.length === 0 && marked.every(Boolean)) return session;
 
@@ -95,16 +95,12 @@ export async function reconcileAccountWalletRemovals(
         context,
         walletRoots,
         async () => {
-          all = await WalletSecureStorage.readAll();
+          all = await readRemovalSnapshot(selection);
           keys = accountWalletRemovalKeys(all, userID, selection);
         },
         async (removal) => {
-          for (const key of keys) {
-            const hardwareKey = hardwareKeyOf(key, all.get(key));
-            if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
-            await WalletSecureStorage.delete(removal, key);
-          }
-          if (accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection).length > 0) {
+          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
+          if (accountWalletRemovalKeys(await readRemovalSnapshot(selection), userID, selection).length > 0) {
             throw new MpcProtectionError('storage_unavailable');
           }
         },

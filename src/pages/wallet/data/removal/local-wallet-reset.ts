@@ -5,11 +5,10 @@ import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { MpcDeviceStore } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { removeWalletMaterials } from './wallet-removal-engine';
-import { walletRemovalKeys } from './wallet-removal-keys';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 import type { WalletRemovalRuntime } from './wallet-removal-runtime';
 
 /** One line of the reset list: an HD keyring, or an MPC wallet whose share this device holds. */
@@ -89,7 +88,7 @@ export async function performLocalReset(
     const mpcEntries = fresh.filter((e) => e.kind === 'mpc');
     if (mpcEntries.length > 0) {
       await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
-      const all = await WalletSecureStorage.readAll();
+      const all = await readRemovalSnapshot(mpcEntries.flatMap((e) => rootsOf(session, e)));
       for (const entry of mpcEntries) walletRemovalKeys(all, rootsOf(session, entry), session.userID);
     }
     return fresh;

@@ -4,7 +4,6 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
   assertWalletSession,
   getWalletSession,
@@ -12,12 +11,12 @@ import {
   WalletSession,
 } from '../wallet-session';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
-import { walletRemovalKeys } from './wallet-removal-keys';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 
 const incomplete = () => new MpcProtectionError('device_removal_incomplete');
 
 async function requireNothingLeft(roots: readonly string[], userID: string): Promise<void> {
-  if (walletRemovalKeys(await WalletSecureStorage.readAll(), roots, userID).length > 0) throw incomplete();
+  if (walletRemovalKeys(await readRemovalSnapshot(roots), roots, userID).length > 0) throw incomplete();
 }
 
 /**
