@@ -30,7 +30,8 @@ export interface LocalResetServices {
   readonly runtime: WalletRemovalRuntime & { clearLocalSecurity(userID: string): Promise<void> };
   list(session: WalletSession): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
-  nativeActivityBusy(): boolean;
+  /** Whether a long wallet task runs, in this tab or another. */
+  nativeActivityBusy(): boolean | Promise<boolean>;
 }
 
 const renewed = (s: WalletSession) => new WalletSession(s.userID, s.token, s.kind, s.scope, s.check);
@@ -77,7 +78,7 @@ export async function performLocalReset(
   session: WalletSession,
   confirmed: readonly LocalResetEntry[],
 ): Promise<void> {
-  if (services.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
+  if (await services.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
   const { list } = await services.list(session);
   const entries = await withWalletLocalTransition(session, async () => {
     const fresh = await listLocalResetEntries(services, session, list);
