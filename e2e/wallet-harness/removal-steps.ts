@@ -1,4 +1,4 @@
-// Removal, reset and backup-expiry steps of the wallet harness, with the deletions they cause.
+// Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
 import { WalletApi } from '@/pages/wallet/data/api/wallet-api';
 import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
 import { accountLocalResetServices } from '@/pages/wallet/data/removal/account-local-reset-services';
@@ -89,6 +89,8 @@ export const removalSteps = {
   endActivities() {
     for (const end of activities.splice(0)) end();
   },
+
+  busyAnywhere: () => WalletNativeActivity.isBusyAnywhere(),
 
   /** Runs the backup-expiry check on a fresh list; answers how often the server was asked so far. */
   expireBackups: () =>
