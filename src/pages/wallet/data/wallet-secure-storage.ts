@@ -39,19 +39,12 @@ async function writePhysical(key: string, value: string | null): Promise<void> {
   else await platform().invoke('write', { key, value });
 }
 
-async function readAllPhysical(keys?: readonly string[]): Promise<Map<string, string>> {
-  const all = await platform().invoke('readAll', keys === undefined ? {} : { keys: [...keys] });
+async function readAllPhysical(prefixes?: readonly string[]): Promise<Map<string, string>> {
+  const all = await platform().invoke('readAll', prefixes === undefined ? {} : { prefixes: [...prefixes] });
   if (typeof all !== 'object' || all === null) throw new MpcProtectionError('storage_unavailable');
   const out = new Map<string, string>();
   for (const [key, value] of Object.entries(all)) if (typeof value === 'string') out.set(key, value);
   return out;
-}
-
-async function physicalKeys(prefixes: readonly string[]): Promise<string[]> {
-  const keys = await platform().invoke('keys', { prefixes: [...prefixes] });
-  if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
-    throw new MpcProtectionError('storage_unavailable');
-  return keys as string[];
 }
 
 // ---- the vault master's embedded first keyring
@@ -135,12 +128,6 @@ async function writeLogical(key: string, value: string | null): Promise<void> {
   await writePhysical(key, value);
 }
 
-/** Which records a reader needs: every one it picks among the keys under the prefixes. */
-export interface RecordSelection {
-  readonly prefixes: readonly string[];
-  pick(key: string): boolean;
-}
-
 const updatableKey =
   /^(kexo\.wallet\.solana-sponsor\.|kexo\.wallet\.native-gas\.|kexo\.hd\.attempt\.)|^kexo\.mpc\.journal\.[^:]+:create:$/;
 
@@ -158,14 +145,12 @@ export const WalletSecureStorage = {
   },
 
   /**
-   * Every record, or with `wanted` only records under its prefixes that it picks by key (vault
-   * masters there are always read, for the keyring they may hold): the rest stay sealed.
+   * Every record, or only those whose keys begin with one of the prefixes (a vault keyring kept
+   * inside its master is found when the master is): the rest of the store stays sealed.
    */
-  async readAll(wanted?: RecordSelection): Promise<Map<string, string>> {
+  async readAll(prefixes?: readonly string[]): Promise<Map<string, string>> {
     await WalletMutationFence.storageAccess();
-    const keys =
-      wanted && (await physicalKeys(wanted.prefixes)).filter((key) => isHdMasterKey(key) || wanted.pick(key));
-    const all = await readAllPhysical(keys);
+    const all = await readAllPhysical(prefixes);
     for (const [key, value] of [...all]) {
       if (!isHdMasterKey(key)) continue;
       try {

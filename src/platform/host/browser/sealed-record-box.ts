@@ -106,38 +106,29 @@ export class SealedRecordBox {
     return out;
   }
 
-  /** The IDs of every record, or of those that begin with one of the prefixes; none opened. */
-  async keys(prefixes?: readonly string[]): Promise<string[]> {
+  /** The records whose IDs begin with one of the prefixes, opened; the others stay sealed. */
+  async readUnder(prefixes: readonly string[]): Promise<Map<string, string>> {
     const db = this.#database();
     const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
-    const ranges = prefixes?.map((p) => KeyRange.bound(p, nextPrefix(p), false, true)) ?? [null];
-    const ids = await this.#storage('read keys', async () => {
+    const ranges = prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
+    const records = await this.#storage('read under', async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<IDBValidKey[]>((resolve, reject) => {
+      return new Promise<ValueRecord[]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readonly');
-        const found: IDBValidKey[] = [];
+        const found: ValueRecord[] = [];
         for (const range of ranges) {
-          const request = tx.objectStore('values').getAllKeys(range);
-          request.onsuccess = () => found.push(...request.result);
+          const request = tx.objectStore('values').getAll(range);
+          request.onsuccess = () => found.push(...(request.result as ValueRecord[]));
         }
         tx.oncomplete = () => resolve(found);
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });
     });
-    return [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
-  }
-
-  /** The records of those IDs that exist, opened; one that does not open fails the whole read. */
-  async readSome(ids: readonly string[]): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    if (ids.length === 0) return out;
-    const db = this.#database();
-    const records = await this.#storage('read some', () => db.values.bulkGet([...ids]));
-    const present = records.filter((record): record is ValueRecord => record !== undefined);
-    if (present.length === 0) return out;
+    if (records.length === 0) return out;
     const key = await this.#storedKey();
-    for (const record of present) out.set(record.id, await this.#open(key, record));
+    for (const record of records) out.set(record.id, await this.#open(key, record));
     return out;
   }
 

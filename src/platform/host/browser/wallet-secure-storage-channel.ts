@@ -49,18 +49,11 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
       case 'read':
         return this.#box.read(keyOf(call));
       case 'readAll': {
-        const keys = call.args['keys'];
-        if (keys === undefined) return Object.fromEntries(await this.#box.readAll());
-        if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
-          throw new PlatformException('bad_args', '"keys" must be a list of texts');
-        return Object.fromEntries(await this.#box.readSome(keys));
-      }
-      case 'keys': {
         const prefixes = call.args['prefixes'];
-        if (prefixes === undefined) return this.#box.keys();
+        if (prefixes === undefined) return Object.fromEntries(await this.#box.readAll());
         if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string' && p !== ''))
           throw new PlatformException('bad_args', '"prefixes" must be a list of non-empty texts');
-        return this.#box.keys(prefixes);
+        return Object.fromEntries(await this.#box.readUnder(prefixes));
       }
       case 'write': {
         const value = call.args['value'];

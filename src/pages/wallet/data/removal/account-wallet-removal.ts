@@ -81,7 +81,7 @@ export async function reconcileAccountWalletRemovals(
   const ids = removed.map((w) => w.id);
   await runtime.purgeCachedWallets(userID, ids);
   runtime.notifyAccountWalletsRemoved(userID, ids);
-  const found = accountWalletRemovalKeys(await readRemovalSnapshot(selection), userID, selection);
+  const found = accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection);
   const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
   if (found.length === 0 && marked.every(Boolean)) return session;
 
@@ -95,12 +95,12 @@ export async function reconcileAccountWalletRemovals(
         context,
         walletRoots,
         async () => {
-          all = await readRemovalSnapshot(selection);
+          all = await readRemovalSnapshot();
           keys = accountWalletRemovalKeys(all, userID, selection);
         },
         async (removal) => {
           await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
-          if (accountWalletRemovalKeys(await readRemovalSnapshot(selection), userID, selection).length > 0) {
+          if (accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection).length > 0) {
             throw new MpcProtectionError('storage_unavailable');
           }
         },

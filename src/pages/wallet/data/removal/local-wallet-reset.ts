@@ -89,7 +89,7 @@ export async function performLocalReset(
     const mpcEntries = fresh.filter((e) => e.kind === 'mpc');
     if (mpcEntries.length > 0) {
       await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
-      const all = await readRemovalSnapshot(mpcEntries.flatMap((e) => rootsOf(session, e)));
+      const all = await readRemovalSnapshot();
       for (const entry of mpcEntries) walletRemovalKeys(all, rootsOf(session, entry), session.userID);
     }
     return fresh;

@@ -16,7 +16,7 @@ import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 const incomplete = () => new MpcProtectionError('device_removal_incomplete');
 
 async function requireNothingLeft(roots: readonly string[], userID: string): Promise<void> {
-  if (walletRemovalKeys(await readRemovalSnapshot(roots), roots, userID).length > 0) throw incomplete();
+  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) throw incomplete();
 }
 
 /**

@@ -102,7 +102,7 @@ export async function removeWalletFromDevice<I>(
     }
     const family = before.filter((w) => walletFamilyID(w) === account.id);
     const roots = walletFamilyRoots(userID, before, account.id);
-    walletRemovalKeys(await readRemovalSnapshot(roots), roots, userID);
+    walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
     await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
     await services.verifyBackup(account, family, interactions);
     await services.stepUp.authorizeActions(

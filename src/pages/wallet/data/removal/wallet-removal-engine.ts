@@ -35,7 +35,7 @@ export async function removeWalletMaterials(
     context,
     roots,
     async () => {
-      all = await readRemovalSnapshot(roots);
+      all = await readRemovalSnapshot();
       keys = walletRemovalKeys(all, roots, userID);
     },
     (removal) => deleteWalletKeys(removal, keys, all, roots, userID),
@@ -82,7 +82,7 @@ export async function deleteWalletKeys(
   userID: string,
 ): Promise<void> {
   await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
-  if (walletRemovalKeys(await readRemovalSnapshot(roots), roots, userID).length > 0) {
+  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

@@ -43,26 +43,12 @@ function isUserActivity(key: string, value: string, userID: string): boolean {
   return (target as Record<string, unknown>)['userID'] === userID;
 }
 
-/**
- * Whether a record can matter to removing the roots, known from its key alone: records that can
- * block a removal or whose roots need their value, and records of the roots. Others are not opened.
- */
-export function concernsWalletRemoval(key: string, roots: ReadonlySet<string>): boolean {
-  if ([pendingPrefix, migrationPrefix, journalPrefix, migrationJournalPrefix].some((p) => key.startsWith(p)))
-    return true;
-  return walletStorageRoots(key).some((root) => roots.has(root));
-}
-
 /** Every record with wallet roots, or that can block a removal, begins with one of these. */
 const removalFamilies = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
 
-/** The records a removal of the roots looks at, opened; the rest of the store stays sealed. */
-export function readRemovalSnapshot(roots: Iterable<string>): Promise<Map<string, string>> {
-  const wanted = new Set(roots);
-  return WalletSecureStorage.readAll({
-    prefixes: removalFamilies,
-    pick: (key) => concernsWalletRemoval(key, wanted),
-  });
+/** The records a removal looks at, opened; the rest of the store (attempts, links) stays sealed. */
+export function readRemovalSnapshot(): Promise<Map<string, string>> {
+  return WalletSecureStorage.readAll(removalFamilies);
 }
 
 /**
