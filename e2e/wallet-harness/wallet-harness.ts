@@ -29,6 +29,7 @@ import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensiti
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
+import { assetSteps } from './asset-steps';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 
@@ -104,6 +105,7 @@ const solanaTransfer =
 
 const harness = {
   ...removalSteps,
+  ...assetSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

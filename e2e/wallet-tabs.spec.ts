@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { callHarness, createTestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 
-// A login change and long wallet tasks seen from a second tab of the app's origin in Chromium.
+// A login change, long wallet tasks and a deposit seen from a second tab of the app's origin in Chromium.
 type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; code: string };
 
 interface Harness {
@@ -12,6 +12,9 @@ interface Harness {
   beginActivity(): void;
   endActivities(): void;
   busyAnywhere(): Promise<boolean>;
+  holdDeposit(): Promise<void>;
+  releaseDeposit(): Promise<Outcome>;
+  tryDeposit(): Promise<Outcome>;
 }
 
 const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> =>
@@ -35,4 +38,13 @@ test('overlapping tasks keep every tab busy until the last one ends', async () =
   expect(await call(tab(0), (h) => h.busyAnywhere())).toBe(true);
   await call(tab(1), (h) => h.endActivities());
   await expect.poll(() => call(tab(0), (h) => h.busyAnywhere())).toBe(false);
+});
+
+test('a second deposit of one asset from another tab is refused at once, and may go once the first ended', async () => {
+  await call(tab(0), (h) => h.holdDeposit());
+  const started = Date.now();
+  expect(await call(tab(1), (h) => h.tryDeposit())).toEqual({ ok: false, code: 'deposit_pending' });
+  expect(Date.now() - started).toBeLessThan(2_000);
+  expect(await call(tab(0), (h) => h.releaseDeposit())).toEqual({ ok: false, code: 'mpc_unavailable' });
+  expect(await call(tab(1), (h) => h.tryDeposit())).toEqual({ ok: false, code: 'mpc_unavailable' });
 });
