@@ -23,24 +23,27 @@ const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   tron: ['tron_signTransaction', 'tron_signMessage'],
 };
 
-interface HeldOperation {
+export interface HeldOperation {
   readonly userID: string;
   readonly json: JsonRecord;
   readonly from: string;
-  /** What the wallet signs; a blockhash refresh renews it. */
-  payload: readonly unknown[];
+  /** The request's parameters as prepared: what a signature of the operation covers. */
+  readonly payload: readonly unknown[];
 }
+
+/** Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes. */
+export type HeldOperations = Map<string, HeldOperation>;
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
- * stays "prepared" until it expires; an unsponsored Solana one may get a newer blockhash.
+ * stays "prepared" until it expires.
  */
 export function registerWalletOperationRoutes(
   app: Hono,
   store: WalletStore,
   chains: LocalChains | null,
+  operations: HeldOperations = new Map(),
 ): void {
-  const operations = new Map<string, HeldOperation>();
   const current = (held: HeldOperation): JsonRecord =>
     Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
       ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
@@ -100,6 +103,7 @@ export function registerWalletOperationRoutes(
 
   app.post('/wallet/operation/status', async (c) => c.json(okReply(current(await heldOf(c)))));
 
+  // An unsponsored Solana transaction not yet signed gets the latest blockhash; the same operation.
   app.post('/wallet/operation/refresh', async (c) => {
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     const held = await heldOf(c);
@@ -107,7 +111,7 @@ export function registerWalletOperationRoutes(
       { operation: current(held), payload: held.payload },
       chains.solanaSponsor,
     );
-    held.payload = refreshed.payload;
+    operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
     return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });
 
