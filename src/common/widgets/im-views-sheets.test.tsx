@@ -101,12 +101,16 @@ describe('IMViews sheets', () => {
     act(() => {
       answer = IMViews.showCountryCodePicker();
     });
+    // The picker's country list is fetched with its first use.
+    await screen.findByRole('textbox', { name: StrRes.search });
     fireEvent.keyDown(window, { key: 'Escape' });
     await expect(answer).resolves.toBeNull();
     act(() => {
       answer = IMViews.showCountryCodePicker();
     });
-    fireEvent.change(screen.getByRole('textbox', { name: StrRes.search }), { target: { value: '+86' } });
+    fireEvent.change(await screen.findByRole('textbox', { name: StrRes.search }), {
+      target: { value: '+86' },
+    });
     fireEvent.click(screen.getAllByRole('button').find((b) => b.textContent?.endsWith('+86'))!);
     await expect(answer).resolves.toBe('+86');
   });

@@ -6,9 +6,7 @@ import { Logger } from '@/common/utils/logger';
 import { Permissions } from '@/common/widgets/permissions';
 import { BottomSheetView } from './bottom-sheet-view';
 import { ChirpvaleIcon } from './chirpvale-icon';
-import { showCountryCodePicker } from './country-code-picker';
 import { uCrop } from './image-crop';
-import { installImageCropper } from './image-cropper';
 import { LoadingView } from './loading-view';
 import { mediaPickerHooks, videoDurationOf } from './media-picker';
 import { buildFooter, buildHeader, type RefreshFooterConfig, type RefreshHeaderConfig } from './refresh-list';
@@ -112,7 +110,8 @@ export class IMViews {
   static async uCropPic(path: string, { quality = 80 } = {}): Promise<CropPicResult> {
     let cropped: string | undefined;
     if (!path.endsWith('.gif')) {
-      await installImageCropper();
+      // The cropper and the country list are fetched with their first use.
+      await (await import('./image-cropper')).installImageCropper();
       cropped = await uCrop(path);
       if (cropped === undefined) return { path: null, url: null };
     }
@@ -162,7 +161,7 @@ export class IMViews {
 
   /** "+" and the chosen country's dial code, or null when the picker is closed without a choice. */
   static showCountryCodePicker(): Promise<string | null> {
-    return showCountryCodePicker();
+    return import('./country-code-picker').then((picker) => picker.showCountryCodePicker());
   }
 
   static buildHeader(pullDistance = 60): RefreshHeaderConfig {
