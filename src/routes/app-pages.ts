@@ -2,7 +2,7 @@
  * `AppPages.routes`: the app's 63 named routes in a fixed order, each with its page and the binding
  * that registers the page's controllers. Handed to the navigator once at start; never changed.
  *
- * Routes whose page a later feature brings are plain pages that name the route (`plainRoutes()`
+ * Routes without a page of their own show a plain page that names the route (`plainRoutes()`
  * lists them). Where other routes share a route's controllers, its binding already registers
  * stand-ins with the same sharing (`stand-in-bindings.ts`):
  * - "/wallet" and "/apps" use the wallet and mini-app tab controllers when the home page registered
