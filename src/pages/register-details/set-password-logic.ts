@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Apis, type VerificationPurpose } from '@/common/apis';
+import { Apis } from '@/common/apis';
+import type { VerificationPurpose } from '@/common/apis-account';
 import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
