@@ -18,7 +18,7 @@ import {
   readPurposeArg,
   requiredTextArg,
 } from '@/pages/login/account-route-args';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
 import { AppNavigator } from '@/routes/app-navigator';
