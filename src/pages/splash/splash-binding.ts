@@ -26,6 +26,9 @@ export function defaultSplashServices(registry: Registry): SplashServices {
     takeReloadTarget();
     // The home's code arrives while the login is restored, so the home opens as soon as it is.
     void AppNavigator.preloadPage(AppRoutes.home).catch(() => undefined);
+  } else {
+    // Without a stored login the sign-in page comes next: its code arrives while the SDK starts.
+    void AppNavigator.preloadPage(AppRoutes.login).catch(() => undefined);
   }
   return {
     im,
