@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import type { FocusNode } from '../focus-node';
-import type { TextController } from '../text-controller';
+import type { ComposerText } from './composer-text';
 import styles from './chat-input.module.css';
 
 export interface ChatTextFieldProps {
   focusNode: FocusNode;
-  controller: TextController;
+  controller: ComposerText;
   readOnly?: boolean;
   label: string;
   /** Paste goes here instead of into the field (the page reads text and pictures itself). */
