@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/cs-api';
 import { ChatConversationSnapshot, maxCachedMessages } from '@/core/app-session-snapshots';
@@ -47,8 +48,10 @@ export class FakeScrollView implements ChatScrollView {
 export interface ChatUser {
   readonly im: IMController;
   readonly userID: string;
+  readonly imToken: string;
   readonly chatToken: string;
   readonly cache: TestSessionCache;
+  readonly dataDir: string;
 }
 
 /** The local server with IM controllers for test users, each on its own SDK and data directory. */
@@ -76,12 +79,22 @@ export class ChatWorld {
     chatToken: string,
     options: { offlineSendFailMs?: number; dataDir?: string } = {},
   ): Promise<ChatUser> {
+    const dataDir = options.dataDir ?? `chat-${userID}-${Math.random().toString(16).slice(2, 8)}`;
     const im = await this.shell.controller(recordingServices([], { liveEventBus: LiveEventBus }), {
       offlineSendFailMs: options.offlineSendFailMs ?? 1500,
-      ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+      dataDir,
     });
     await im.login(userID, imToken);
-    return { im, userID, chatToken, cache: new TestSessionCache() };
+    return { im, userID, imToken, chatToken, cache: new TestSessionCache(), dataDir };
+  }
+
+  /** The business calls of the app (its HTTP client) go out as this user. */
+  actAs(user: ChatUser): void {
+    this.shell.certificate = new LoginCertificate({
+      userID: user.userID,
+      imToken: user.imToken,
+      chatToken: user.chatToken,
+    });
   }
 
   /** Makes the two users friends through the SDK, as the apps would. */
