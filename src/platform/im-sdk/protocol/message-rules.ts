@@ -49,3 +49,14 @@ export const revokedContentElems = [
   'typingElem',
   'content',
 ] as const satisfies ReadonlyArray<keyof Message>;
+
+/** Takes the paths of the sender's own files out of a record (both ends use this). */
+export function stripLocalPaths(message: Message): void {
+  if (message.pictureElem) delete message.pictureElem.sourcePath;
+  if (message.soundElem) delete message.soundElem.soundPath;
+  if (message.videoElem) {
+    delete message.videoElem.videoPath;
+    delete message.videoElem.snapshotPath;
+  }
+  if (message.fileElem) delete message.fileElem.filePath;
+}

@@ -93,9 +93,14 @@ export async function testSdk(
   return { sdk, events };
 }
 
-export async function startImHarness(): Promise<ImHarness> {
+export async function startImHarness(options: { oneStrangerMessage?: boolean } = {}): Promise<ImHarness> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+  const server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    im: { oneStrangerMessage: options.oneStrangerMessage ?? false },
+  });
   const sdks: ImSdk[] = [];
   const sdkFor = async (options: Partial<InitOptions> = {}) => {
     const made = await testSdk(
