@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessApp } from './business/business-app';
+import { createLiveTestRoutes } from './business/live-test-routes';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -151,6 +152,7 @@ async function startServers(
   });
   const tests = new Hono()
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
+    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
