@@ -171,6 +171,17 @@ export class MessageService {
     });
   }
 
+  /** Tells the peer's devices that are online now; nothing is stored. */
+  changeInputStates(caller: ImCaller, conversationID: string, focus: boolean): void {
+    const log = this.state.logs.get(conversationID);
+    if (!log || log.sessionType !== SessionType.single || !log.userIDs.includes(caller.userID))
+      throw notFound('conversation');
+    const peerID = log.userIDs.find((id) => id !== caller.userID);
+    if (!peerID) return;
+    const data = { conversationID, userID: caller.userID, platformIDs: focus ? [caller.platformID] : [] };
+    this.hub.push(peerID, 'inputStatusChanged', { data });
+  }
+
   deleteConversation(caller: ImCaller, conversationID: string): void {
     const conv = this.#ownConversation(caller.userID, conversationID);
     const maxSeq = this.state.logs.get(conversationID)?.messages.length ?? 0;

@@ -72,4 +72,29 @@ export class CsApi {
   static async fetchMyCsRole(): Promise<CsRoleInfo> {
     return CsRoleInfo.fromJson(await postQuietly('/cs/role/me', {}));
   }
+
+  /** Which of the users are customer-service staff; empty on any failure. */
+  static async peerRoles(userIDs: readonly string[]): Promise<Set<string>> {
+    if (userIDs.length === 0) return new Set();
+    try {
+      return readPeerAgents(await postQuietly('/cs/role/peers', { userIDs }));
+    } catch {
+      return new Set();
+    }
+  }
+
+  /** My own customer-service session ("status", "agentID", "sessionID", …). */
+  static async sessionMy(): Promise<Record<string, unknown>> {
+    const data = await postQuietly('/cs/session/my', {});
+    return isJsonObject(data) ? data : {};
+  }
+}
+
+/** The "agentIDs" of a peer-roles reply as texts, without empty ones. */
+export function readPeerAgents(data: unknown): Set<string> {
+  const ids = isJsonObject(data) ? data['agentIDs'] : undefined;
+  if (!Array.isArray(ids)) return new Set();
+  return new Set(
+    ids.map((id) => (typeof id === 'string' ? id : JSON.stringify(id))).filter((id) => id !== ''),
+  );
 }

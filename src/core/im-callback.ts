@@ -15,6 +15,7 @@ import type {
   RevokedInfo,
 } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo, UserStatusInfo } from '@/platform/im-sdk/models/user';
+import { ChatSlotStack, type CallRecordEvent, type ChatSlotHandlers } from './chat-slots';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
 import { errorText } from './error-text';
 
@@ -89,12 +90,43 @@ export abstract class IMCallback extends Controller {
   isSyncing = false;
   unreadRefreshCounter = 0;
 
-  newMessageHandler: Slot<Message>;
-  offlineMessageHandler: Slot<Message>;
-  c2cReadReceiptHandler: Slot<ReadReceiptInfo[]>;
+  /** The chat pages' handlers; the page on top receives. */
+  readonly chatSlots = new ChatSlotStack();
+  /** Handlers set without an owner; used only while no chat page holds the slots. */
+  readonly #looseSlots: { -readonly [K in keyof ChatSlotHandlers]: ChatSlotHandlers[K] } = {};
   blacklistAddedHandler: Slot<BlacklistInfo>;
   blacklistRemovedHandler: Slot<BlacklistInfo>;
   uploadLogsProgressHandler: ((current: number, total: number) => void) | undefined;
+
+  get newMessageHandler(): Slot<Message> {
+    return this.#slot('newMessage');
+  }
+  set newMessageHandler(handler: Slot<Message>) {
+    this.#looseSlots.newMessage = handler;
+  }
+  get offlineMessageHandler(): Slot<Message> {
+    return this.#slot('offlineMessage');
+  }
+  set offlineMessageHandler(handler: Slot<Message>) {
+    this.#looseSlots.offlineMessage = handler;
+  }
+  get c2cReadReceiptHandler(): Slot<ReadReceiptInfo[]> {
+    return this.#slot('c2cReadReceipt');
+  }
+  set c2cReadReceiptHandler(handler: Slot<ReadReceiptInfo[]>) {
+    this.#looseSlots.c2cReadReceipt = handler;
+  }
+  get callRecordHandler(): Slot<CallRecordEvent> {
+    return this.#slot('callRecord');
+  }
+  set callRecordHandler(handler: Slot<CallRecordEvent>) {
+    this.#looseSlots.callRecord = handler;
+  }
+
+  #slot<K extends keyof ChatSlotHandlers>(key: K): ChatSlotHandlers[K] {
+    const top = this.chatSlots.top;
+    return top ? top[key] : this.#looseSlots[key];
+  }
 
   /** The IM SDK of this run; the managers act for the signed-in user. */
   readonly sdk: ImSdk;

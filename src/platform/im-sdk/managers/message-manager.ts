@@ -202,14 +202,26 @@ export class MessageManager {
   }
 
   /** A page of the conversation's history before the start message, oldest first. */
-  async getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
+  getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
+    return this.#historyPage(params, 'older');
+  }
+
+  /** A page after the start message (the oldest page when none), oldest first. */
+  getAdvancedHistoryMessageListReverse(params: HistoryParams): Promise<HistoryPage> {
+    return this.#historyPage(params, 'newer');
+  }
+
+  async #historyPage(params: HistoryParams, direction: 'older' | 'newer'): Promise<HistoryPage> {
     const { store, queue } = this.ref.session();
     // Messages already announced to listeners may still be on their way to the disk.
     await queue.idle();
     const start = params.startClientMsgID
       ? (await store.getRows([params.startClientMsgID])).get(params.startClientMsgID)
       : undefined;
-    const messageList = await store.history(params.conversationID, params.count, start);
+    const messageList =
+      direction === 'older'
+        ? await store.history(params.conversationID, params.count, start)
+        : await store.historyForward(params.conversationID, params.count, start);
     return { messageList, isEnd: messageList.length < params.count, lastMinSeq: messageList[0]?.seq ?? 0 };
   }
 

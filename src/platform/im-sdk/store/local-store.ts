@@ -338,6 +338,35 @@ export class LocalStore {
     return out;
   }
 
+  /** The oldest messages after the start (from the oldest of all when none), oldest first. */
+  async historyForward(conversationID: string, count: number, start?: MessageRow): Promise<Message[]> {
+    await this.flushed();
+    const index = this.db.messages.where('[conversationID+pos+sendTime]');
+    const after = (row: MessageRow) =>
+      !start ||
+      row.pos > start.pos ||
+      (row.pos === start.pos &&
+        (row.sendTime > start.sendTime ||
+          (row.sendTime === start.sendTime && row.clientMsgID > start.clientMsgID)));
+    const lower = start
+      ? [conversationID, start.pos, start.sendTime]
+      : [conversationID, -Infinity, -Infinity];
+    const range = index.between(lower, [conversationID, Infinity, Infinity], true, true);
+    let rows = (
+      await range
+        .clone()
+        .limit(count + 8)
+        .toArray()
+    ).filter(after);
+    if (rows.length < count && start) rows = (await range.toArray()).filter(after);
+    const out: Message[] = [];
+    for (const row of rows.slice(0, count)) {
+      const m = this.fromRow(row);
+      if (m) out.push(m);
+    }
+    return out;
+  }
+
   async selfInfo(): Promise<unknown> {
     return (await this.db.meta.get(selfKey))?.value;
   }
