@@ -4,7 +4,7 @@ import type { ConversationLog, ImState, UserConversationState } from './im-state
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
-  atAllTag,
+  isAtAllTag,
   GroupAtType,
   GroupRoleLevel,
   GroupStatus,
@@ -304,7 +304,7 @@ export class MessageService {
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
         if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
-        else if (mentioned.has(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+        else if ([...mentioned].some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
       }
       if (wasHidden) {
         const view = conversationView(this.state, userID, conv);
