@@ -6,7 +6,6 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { parseMsg, parseNtf } from '@/common/utils/message-texts';
 
-
 /** What the row texts need to know besides the record. */
 export interface PreviewTextContext {
   /** The signed-in user's ID as the IM SDK reports it. */
