@@ -4,6 +4,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
+import { createLiveTestRoutes } from './business/live-test-routes';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -166,6 +167,7 @@ async function startServers(
   const tests = new Hono()
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
+    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',

@@ -22,7 +22,8 @@ import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { GroupSetupLogic } from '@/routes/stand-in-controllers';
 import { chatArguments } from './chat-arguments';
-import { noCompositionHooks } from './chat-composition-hooks';
+import { appComposeDeps } from './chat-compose-binding';
+import { ChatComposition } from './chat-composition';
 import type { ChatDeps } from './chat-deps';
 import { ChatLogic } from './chat-logic';
 
@@ -98,7 +99,7 @@ export function appChatDeps(): ChatDeps {
       subscribe: (listener) => stickers.subscribe(listener),
       ensureFresh: () => stickers.ensureFresh(),
     },
-    composition: noCompositionHooks,
+    composition: (logic) => new ChatComposition(logic, appComposeDeps()),
   };
 }
 

@@ -29,7 +29,9 @@ import type { ChatPageActions } from './chat-page-actions';
 import styles from './chat-page.module.css';
 
 function linkPatterns(actions: ChatPageActions): MatchPattern<TextStyle>[] {
-  const onTap = (link: string) => actions.clickLinkText(link);
+  // The text view hands over "mailto:" and "tel:" links; the chat decides on the matched text itself.
+  const onTap = (link: string, type: PatternType) =>
+    actions.clickLinkText(link.replace(/^(mailto|tel):/, ''), type);
   return [PatternType.email, PatternType.url, PatternType.mobile, PatternType.tel].map((type) => ({
     type,
     onTap,

@@ -1,12 +1,15 @@
+import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { getAtMapping, getShowName } from '@/common/utils/message-names';
-import { SubjectExt } from '@/common/utils/subject-ext';
 import type { StickerEntry } from '@/common/models/sticker-catalog';
 import type { TappedUser } from '@/common/widgets/chat/chat-item-types';
-import { IMViews } from '@/common/widgets/im-views';
+import type { ComposerText } from '@/common/widgets/chat/composer-text';
+import { PatternType } from '@/common/widgets/match-text';
+import { pasteEventReader } from '@/platform/clipboard/clipboard-reader';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { ChatComposition } from './chat-composition';
 import type { ChatLogic } from './chat-logic';
+import type { ChatMessageEditing } from './chat-message-editing';
 
 /** Every user action the chat page hands on, and the few texts it asks for. */
 export interface ChatPageActions {
@@ -21,6 +24,9 @@ export interface ChatPageActions {
   sendSticker(packId: string, sticker: StickerEntry): void;
   sendVoice(path: string, seconds: number): void;
   closeToolbox(): void;
+  // Editing.
+  readonly editing: ChatMessageEditing | undefined;
+  readonly editText: ComposerText | undefined;
   // Toolbox.
   onTapAlbum(): void;
   onTapFile(): void;
@@ -47,7 +53,7 @@ export interface ChatPageActions {
   // Rows.
   quotePreviewName(message: Message): string;
   getAtMapping(message: Message): Record<string, string>;
-  clickLinkText(link: string): void;
+  clickLinkText(link: string, type: PatternType): void;
   onTapLeftAvatar(message: Message): void;
   viewUserInfo(user: TappedUser): void;
   parseClickEvent(message: Message): void;
@@ -60,52 +66,70 @@ export interface ChatPageActions {
   readonly showAtEveryone: boolean;
 }
 
-const notYet = () => void IMViews.showToast(StrRes.featureNotAvailableYet);
-
-/** The page's actions over its controller. */
+/** The page's actions: each one a `ChatLogic` operation. */
 export function chatPageActions(logic: ChatLogic): ChatPageActions {
+  const composition = logic.composition instanceof ChatComposition ? logic.composition : undefined;
   return {
-    sendTextMsg: notYet,
-    clearQuote: () => (logic.quoteMessage = undefined),
-    clearDirectional: notYet,
-    directionalText: undefined,
-    handleClipboardPaste: notYet,
-    removePendingPasteImage: notYet,
-    addPendingImagesFromAlbum: notYet,
-    sendSticker: notYet,
-    sendVoice: notYet,
-    closeToolbox: () => SubjectExt.addSafely(logic.closeToolboxSubject, true),
-    onTapAlbum: notYet,
-    onTapFile: notYet,
-    call: notYet,
-    toggleBurnAfterReading: notYet,
-    closeCurrentCsSession: notYet,
-    searchChatHistory: notYet,
-    toggleAutoTranslate: notYet,
-    inviteOrCreateGroup: notYet,
-    openLive: notYet,
-    openGroupFiles: notYet,
-    chatSetup: notYet,
-    reportChat: notYet,
-    enterActiveLive: notYet,
-    liveBannerIsLiving: false,
-    closeMultiSelect: notYet,
-    forwardSelected: notYet,
-    canForwardMessage: () => false,
-    isMultiChecked: () => false,
-    toggleMultiSelect: notYet,
-    showMessageActionSheet: notYet,
-    quotePreviewName: (message) => getShowName(message.sendID, message.senderNickname),
-    getAtMapping: (message) => getAtMapping(message, Object.fromEntries(logic.atUserNameMap)),
-    clickLinkText: notYet,
-    onTapLeftAvatar: notYet,
-    viewUserInfo: notYet,
-    parseClickEvent: notYet,
-    redial: notYet,
-    isEdited: () => false,
-    atCandidateName: (member) => member.nickname ?? member.userID,
-    selectAtCandidate: notYet,
-    selectAtEveryone: notYet,
-    showAtEveryone: false,
+    sendTextMsg: () => void logic.sendTextMsg(),
+    clearQuote: () => runInAction(() => (logic.quoteMessage = undefined)),
+    clearDirectional: () => logic.onClearDirectional(),
+    get directionalText() {
+      const users = logic.directionalUsers;
+      if (users.length === 0) return undefined;
+      return `${StrRes.directedTo}:${users.map((u) => logic.atCandidateName(u)).join('、')}`;
+    },
+    handleClipboardPaste: (data) => void logic.handleClipboardPaste(pasteEventReader(data)),
+    removePendingPasteImage: (index) => logic.removePendingPasteImage(index),
+    addPendingImagesFromAlbum: () => void logic.addPendingImagesFromAlbum(),
+    sendSticker: (packId, sticker) => logic.sendSticker(packId, sticker),
+    sendVoice: (path, seconds) => void logic.sendVoice(path, seconds),
+    closeToolbox: () => logic.closeToolbox(),
+    get editing() {
+      return composition?.editing;
+    },
+    get editText() {
+      return composition?.editing.editText;
+    },
+    onTapAlbum: () => void logic.onTapAlbum(),
+    onTapFile: () => logic.onTapFile(),
+    call: () => logic.call(),
+    toggleBurnAfterReading: () => void logic.toggleBurnAfterReading(),
+    closeCurrentCsSession: () => void logic.closeCurrentCsSession(),
+    searchChatHistory: () => void logic.searchChatHistory(),
+    toggleAutoTranslate: () => logic.toggleAutoTranslate(),
+    inviteOrCreateGroup: () => void logic.inviteOrCreateGroup(),
+    openLive: () => void logic.openLive(),
+    openGroupFiles: () => logic.openGroupFiles(),
+    chatSetup: () => void logic.chatSetup(),
+    reportChat: () => void logic.reportChat(),
+    enterActiveLive: () => logic.enterActiveLive(),
+    get liveBannerIsLiving() {
+      return logic.liveBannerIsLiving;
+    },
+    closeMultiSelect: () => logic.closeMultiSelect(),
+    forwardSelected: (messages, merge) => void logic.forwardSelected(messages, merge),
+    canForwardMessage: (message) => logic.canForwardMessage(message),
+    isMultiChecked: (message) => logic.isMultiChecked(message),
+    toggleMultiSelect: (message) => logic.toggleMultiSelect(message),
+    showMessageActionSheet: (message) => logic.showMessageActionSheet(message),
+    quotePreviewName: (message) => logic.quotePreviewName(message),
+    getAtMapping: (message) => logic.getAtMapping(message),
+    clickLinkText: (link, type) => void logic.clickLinkText(link, type),
+    onTapLeftAvatar: (message) => logic.onTapLeftAvatar(message),
+    viewUserInfo: (user) =>
+      logic.viewUserInfo({
+        userID: user.userID,
+        nickname: user.nickname,
+        ...(user.faceURL ? { faceURL: user.faceURL } : {}),
+      }),
+    parseClickEvent: (message) => void logic.parseClickEvent(message),
+    redial: (type) => logic.redial(typeof type === 'string' ? type : 'video'),
+    isEdited: (message) => composition?.editing.isEdited(message) ?? false,
+    atCandidateName: (member) => logic.atCandidateName(member),
+    selectAtCandidate: (member) => logic.selectAtCandidate(member),
+    selectAtEveryone: () => logic.selectAtEveryone(),
+    get showAtEveryone() {
+      return logic.showAtEveryone;
+    },
   };
 }

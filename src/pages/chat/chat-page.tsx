@@ -184,8 +184,8 @@ const Composer = observer(function Composer({
   logic: ChatLogic;
   actions: ChatPageActions;
 }) {
-  const editing = logic.messageEditing;
-  const isEditing = editing.isEditing;
+  const editing = actions.editing;
+  const isEditing = logic.messageEditing.isEditing;
   const quoted = logic.quoteMessage;
   const stickers = !isEditing && logic.stickerCatalog.packs.length > 0;
   return (
@@ -199,7 +199,7 @@ const Composer = observer(function Composer({
         ) : undefined
       }
       focusNode={logic.focusNode}
-      controller={logic.inputController}
+      controller={isEditing && actions.editText ? actions.editText : logic.inputController}
       isInvalidGroup={logic.isInvalidGroup}
       disabledText={logic.muteText}
       toolbox={<Toolbox logic={logic} actions={actions} />}
@@ -207,9 +207,9 @@ const Composer = observer(function Composer({
       closeToolboxSubject={logic.closeToolboxSubject}
       quoteText={quoted ? `${actions.quotePreviewName(quoted)}: ${parseMsg(quoted)}` : undefined}
       onClearQuote={() => actions.clearQuote()}
-      onSend={() => actions.sendTextMsg()}
-      onCancelEdit={isEditing ? () => editing.cancel() : undefined}
-      isSaving={false}
+      onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
+      onCancelEdit={isEditing ? () => logic.messageEditing.cancel() : undefined}
+      isSaving={editing?.isSaving ?? false}
       directionalText={actions.directionalText}
       onClearDirectional={() => actions.clearDirectional()}
       hasPendingImages={logic.pendingPasteImageCount >= 1}

@@ -84,6 +84,16 @@ export class MessageManager {
     return Promise.resolve(factory.createCardMessage(card));
   }
 
+  /** A chat history of the given messages as one message (content type 107). */
+  createMergerMessage(messageList: Message[], title: string, summaryList: string[]): Promise<Message> {
+    return Promise.resolve(factory.createMergerMessage(messageList, title, summaryList));
+  }
+
+  /** A copy of a message (its JSON form) to send on, under a fresh "clientMsgID". */
+  createForwardMessage(messageJson: unknown): Promise<Message> {
+    return new Promise((resolve) => resolve(factory.createForwardMessage(messageJson)));
+  }
+
   /**
    * Stores the message as sending, uploads its files, sends it, and completes with the server's
    * copy (status sent, with its sequence number), or fails with the message stored as failed.
