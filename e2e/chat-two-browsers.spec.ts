@@ -49,7 +49,7 @@ test.beforeAll(async ({ browser, request }) => {
   bobLogin = await appLoginOf(request, bob.userID);
 });
 
-test.afterEach(async ({}, info) => {
+test.afterEach(async ({ browserName: _browser }, info) => {
   if (info.status === info.expectedStatus) return;
   await annPage.screenshot({ path: info.outputPath('ann.png') });
   await bobPage.screenshot({ path: info.outputPath('bob.png') });
