@@ -66,7 +66,7 @@ test('texts, reads and quotes go between two browsers', async () => {
   const conversation = singleConversationID(ann.userID, bob.userID);
   await annPage.locator(`[data-conversation-id="${conversation}"]`).click();
   await typeAndSend(annPage, 'hello Bob, from the browser');
-  await expect(row(annPage, 'hello Bob, from the browser').getByTestId('read-label')).toBeVisible({
+  await expect(row(annPage, 'hello Bob, from the browser').getByTestId('read-label')).toHaveText(t.unread, {
     timeout: 15_000,
   });
 
