@@ -103,3 +103,52 @@ test('texts, reads and quotes go between two browsers', async () => {
   await expect(chat(bobPage).getByText('quoting you, Ann')).toBeVisible({ timeout: 20_000 });
   await expect(chat(bobPage).getByText('hello Bob, from the browser').first()).toBeVisible();
 });
+
+test('mentions, edits and forwards reach the group and the chat', async ({ request }) => {
+  test.setTimeout(120_000);
+  const cy = await imClient(request, 'Cy');
+  try {
+    const group = await ann.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Trip crew', groupType: 2 },
+      memberUserIDs: [bob.userID, cy.userID],
+    });
+    const groupRow = (page: Page) => page.locator(`[data-conversation-id$="${group.groupID}"]`);
+
+    // Ann mentions Bob from the picker under the input.
+    await annPage.goBack();
+    await groupRow(annPage).click({ timeout: 20_000 });
+    await chat(annPage).getByLabel(t.sendMessage).pressSequentially('hi @');
+    await chat(annPage).getByTestId('at-overlay').getByRole('option', { name: 'Bob' }).click();
+    await chat(annPage).getByLabel(t.sendMessage).pressSequentially('the cabin is booked');
+    await chat(annPage).getByRole('button', { name: t.send, exact: true }).click();
+
+    await bobPage.goBack();
+    await expect(groupRow(bobPage)).toContainText(`[${t.someoneMentionYou}]`, { timeout: 15_000 });
+    await groupRow(bobPage).click();
+    await expect(row(bobPage, 'the cabin is booked')).toContainText('@Bob the cabin is booked');
+
+    // Ann edits a text; Bob sees the new text marked edited.
+    await typeAndSend(annPage, 'we leave on Friday');
+    await expect(row(bobPage, 'we leave on Friday')).toBeVisible({ timeout: 15_000 });
+    await longPress(row(annPage, 'we leave on Friday').getByTestId('row-content'));
+    await annPage.getByRole('button', { name: t.edit, exact: true }).click({ timeout: 10_000 });
+    await chat(annPage).getByLabel(t.editingMessage).fill('we leave on Saturday');
+    await chat(annPage).getByRole('button', { name: t.save }).click();
+    const edited = row(bobPage, 'we leave on Saturday');
+    await expect(edited).toBeVisible({ timeout: 15_000 });
+    await expect(edited).toContainText(t.messageEdited);
+
+    // Ann forwards a message of her chat with Bob into the group; Bob sees it there.
+    await annPage.goBack();
+    await annPage.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
+    await longPress(row(annPage, 'hello Bob, from the browser').getByTestId('row-content'));
+    await annPage.getByRole('button', { name: t.menuForward, exact: true }).click();
+    const picker = on(annPage, '/select_contacts');
+    await picker.getByRole('checkbox', { name: /Trip crew/ }).click();
+    await picker.getByRole('button', { name: new RegExp(t.confirm) }).click();
+    await annPage.getByRole('button', { name: t.determine, exact: true }).click();
+    await expect(row(bobPage, 'hello Bob, from the browser')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await cy.sdk.logout();
+  }
+});

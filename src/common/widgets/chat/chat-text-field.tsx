@@ -33,7 +33,7 @@ export const ChatTextField = observer(function ChatTextField(props: ChatTextFiel
       autoCorrect="on"
       spellCheck
       enterKeyHint="enter"
-      onChange={(e) => controller.setText(e.target.value)}
+      onChange={(e) => controller.setText(e.target.value, e.target.selectionStart)}
       onFocus={onFocus ? () => onFocus() : undefined}
       onPaste={
         onPaste
