@@ -6,7 +6,10 @@
  * - a scripted scroll through 2,000 messages: frames over 16 ms and over 32 ms, beside a bare
  *   virtualised list of the same texts (goal: none over 32 ms).
  *
- *   npm run bench:chat
+ * and, on the app's production build (dist/) against the local server, the figures of
+ * bench-chat-app.ts.
+ *
+ *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15]
  *
  * Serves its pages with `vite preview` on 4173 (5173 when 4173 is taken).
  */
@@ -16,7 +19,10 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { benchChatApp } from './bench-chat-app';
 
+const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) || 10_000;
+const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
 const harnessConfig = new URL('./bench-chat-harness/vite.config.ts', import.meta.url).pathname;
 
 async function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
@@ -127,3 +133,4 @@ try {
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
+await benchChatApp(stored, sends);
