@@ -13,6 +13,11 @@ import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
+  LiveEventBus.systemSender = () => {
+    if (!registry.isRegistered(AppController)) return undefined;
+    const sender = registry.find(AppController).clientConfig.get('liveEventSenderID');
+    return typeof sender === 'string' && sender !== '' ? sender : undefined;
+  };
   return {
     appController: () => registry.find(AppController),
     csEventBus: CsEventBus,

@@ -25,7 +25,6 @@ import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
 import {
   appsBinding,
-  chatBinding,
   groupRequestsBinding,
   processGroupRequestsBinding,
   walletBinding,
@@ -48,13 +47,24 @@ function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}):
   return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
 }
 
-function route(name: string, pageRoute: PageRoute): AppRouteEntry {
-  return pageBuilder(name, pageRoute.page, pageRoute.binding ? { binding: pageRoute.binding } : {});
+function route(
+  name: string,
+  pageRoute: PageRoute,
+  options: Omit<EntryOptions, 'binding'> = {},
+): AppRouteEntry {
+  return pageBuilder(name, pageRoute.page, {
+    ...options,
+    ...(pageRoute.binding ? { binding: pageRoute.binding } : {}),
+  });
 }
 
 /** A route whose folder (binding, controllers, view) is fetched when first pushed or preloaded. */
-function lazy(name: string, load: () => Promise<PageRoute>): AppRouteEntry {
-  return route(name, lazyRoute(load));
+function lazy(
+  name: string,
+  load: () => Promise<PageRoute>,
+  options: Omit<EntryOptions, 'binding'> = {},
+): AppRouteEntry {
+  return route(name, lazyRoute(load), options);
 }
 
 function plain(name: string, options?: EntryOptions): AppRouteEntry {
@@ -79,7 +89,9 @@ function buildRoutes(): AppRouteEntry[] {
     ),
     route(AppRoutes.login, loginRoute),
     lazy(AppRoutes.home, async () => (await import('@/pages/home/home-route')).homeRoute),
-    plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
+    lazy(AppRoutes.chat, async () => (await import('@/pages/chat/chat-route')).chatRoute, {
+      preventDuplicates: false,
+    }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
     lazy(
       AppRoutes.addContactsMethod,

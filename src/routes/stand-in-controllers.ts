@@ -5,13 +5,6 @@
  */
 import { Controller } from '@/framework/controller';
 
-/** The controller of one chat page, registered under that page's chat tag. */
-export class ChatLogic extends Controller {
-  constructor(readonly tag: string | undefined) {
-    super();
-  }
-}
-
 /** One user profile panel, registered under that page's user-profile tag. */
 export class UserProfilePanelLogic extends Controller {
   constructor(readonly tag: string | undefined) {

@@ -501,6 +501,8 @@ export type TextKey =
   | 'toolboxBurnOff'
   | 'toolboxPendingCards'
   | 'toolboxChainTransfers'
+  | 'chatResend'
+  | 'chatSending'
   | 'chatRiskTitle'
   | 'chatRiskReport'
   | 'chatRiskHint'
