@@ -85,7 +85,7 @@ class WebRtcLocalParticipant implements LocalParticipant {
     } else if (enabled) {
       const track = await this.#capture('video');
       this.videoTrack = new WebRtcTrack('video', track, false, this.#facing === 'front');
-      this.room.publish(track);
+      this.room.publish();
     } else {
       return;
     }
@@ -100,7 +100,7 @@ class WebRtcLocalParticipant implements LocalParticipant {
     } else if (enabled) {
       const track = await this.#capture('audio');
       this.audioTrack = new WebRtcTrack('audio', track);
-      this.room.publish(track);
+      this.room.publish();
     } else {
       return;
     }
@@ -108,21 +108,39 @@ class WebRtcLocalParticipant implements LocalParticipant {
     this.changes.emit();
   }
 
+  /**
+   * Moves to the next camera that the call can send: a camera whose frames the encoder cannot
+   * take (a depth camera) is passed over; with none, the current camera stays.
+   */
   async switchCamera(): Promise<void> {
     const current = this.videoTrack;
     if (!current) return;
     const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
-    const currentID = current.track.getSettings().deviceId;
-    const at = cameras.findIndex((d) => d.deviceId === currentID);
-    const next = cameras[(at + 1) % Math.max(cameras.length, 1)];
-    if (!next || next.deviceId === currentID) return;
-    const track = await this.#capture('video', next.deviceId);
-    track.enabled = current.track.enabled;
-    await this.room.replace(current.track, track);
-    current.track.stop();
-    this.#facing = this.#facing === 'front' ? 'back' : 'front';
-    current.track = track;
-    current.mirrored = this.#facing === 'front';
+    const originalID = current.track.getSettings().deviceId;
+    const at = cameras.findIndex((d) => d.deviceId === originalID);
+    const order = [...cameras.slice(at + 1), ...cameras.slice(0, Math.max(at, 0))];
+    const enabled = current.track.enabled;
+    for (const camera of order) {
+      if (camera.deviceId === originalID) continue;
+      // A phone opens one camera at a time: the current one closes first.
+      current.track.stop();
+      const track = await this.#capture('video', camera.deviceId);
+      track.enabled = enabled;
+      await this.room.replace(current.track, track);
+      current.track = track;
+      if (!(await this.room.sends(track))) continue;
+      this.#facing = this.#facing === 'front' ? 'back' : 'front';
+      current.mirrored = this.#facing === 'front';
+      this.changes.emit();
+      return;
+    }
+    if (current.track.getSettings().deviceId !== originalID && originalID) {
+      current.track.stop();
+      const track = await this.#capture('video', originalID);
+      track.enabled = enabled;
+      await this.room.replace(current.track, track);
+      current.track = track;
+    }
     this.changes.emit();
   }
 
@@ -155,8 +173,9 @@ class WebRtcLocalParticipant implements LocalParticipant {
 
 /**
  * A call room over one `RTCPeerConnection` between the two members, negotiated through the
- * signalling service that the room token admits to. Either side may renegotiate (a camera
- * published later); offers that cross are settled by the politer side giving way.
+ * signalling service that the room token admits to. One side (the greater user ID) makes the only
+ * offer, with one audio and one video transceiver in both directions; tracks published later are
+ * put on those by `replaceTrack`, so the call never renegotiates and offers never cross.
  */
 export class WebRtcMediaRoom implements MediaRoom {
   readonly #events = new ListenerSet<[MediaRoomEvent]>();
@@ -166,8 +185,7 @@ export class WebRtcMediaRoom implements MediaRoom {
   #remote: RemoteParticipant | undefined;
   readonly #local: WebRtcLocalParticipant;
   #selfID = '';
-  #makingOffer = false;
-  #ignoreOffer = false;
+  #pendingCandidates: RTCIceCandidateInit[] = [];
   #left = false;
   readonly #remoteAudio: HTMLAudioElement;
 
@@ -254,9 +272,9 @@ export class WebRtcMediaRoom implements MediaRoom {
     this.#changes.clear();
   }
 
-  /** Adds a newly captured local track to the call. */
-  publish(track: MediaStreamTrack): void {
-    this.#addToPeer(track);
+  /** A local track was captured: it joins the call on its transceiver. */
+  publish(): void {
+    if (this.#pc) void this.#attachLocalTracks(this.#pc);
     this.#events.emit({ kind: 'localTrackPublished' });
     this.#changes.emit();
   }
@@ -264,6 +282,25 @@ export class WebRtcMediaRoom implements MediaRoom {
   async replace(old: MediaStreamTrack, track: MediaStreamTrack): Promise<void> {
     const sender = this.#pc?.getSenders().find((s) => s.track === old);
     await sender?.replaceTrack(track);
+  }
+
+  /** Whether the encoder takes frames of the track (true while no peer is there to send to). */
+  async sends(track: MediaStreamTrack, waitMs = 2000): Promise<boolean> {
+    const sender = this.#pc?.getSenders().find((s) => s.track === track);
+    if (!sender || this.#pc?.connectionState !== 'connected') return true;
+    const encoded = async () => {
+      let frames = 0;
+      (await sender.getStats()).forEach((s: { type: string; framesEncoded?: number }) => {
+        if (s.type === 'outbound-rtp') frames = s.framesEncoded ?? 0;
+      });
+      return frames;
+    };
+    const start = await encoded();
+    for (let waited = 0; waited < waitMs; waited += 250) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      if ((await encoded()) > start) return true;
+    }
+    return false;
   }
 
   sendState(): void {
@@ -299,7 +336,7 @@ export class WebRtcMediaRoom implements MediaRoom {
     remote.addListener(() => this.#changes.emit());
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#pc = pc;
-    pc.onnegotiationneeded = () => void this.#offer(pc);
+    this.#pendingCandidates = [];
     pc.onicecandidate = ({ candidate }) => this.#send({ candidate: candidate ? candidate.toJSON() : null });
     pc.ontrack = ({ track }) => {
       remote.setTrack(track);
@@ -311,8 +348,11 @@ export class WebRtcMediaRoom implements MediaRoom {
     pc.onsignalingstatechange = () => {
       if (pc.signalingState === 'stable') void this.#applySenderLimits(pc);
     };
-    for (const local of [this.#local.audioTrack, this.#local.videoTrack])
-      if (local) this.#addToPeer(local.track);
+    if (this.#selfID > peerID) {
+      for (const kind of ['audio', 'video'] as const)
+        this.#preferCodecs(pc.addTransceiver(kind, { direction: 'sendrecv' }), kind);
+      void this.#attachLocalTracks(pc).then(() => this.#offer(pc));
+    }
     this.sendState();
     this.#events.emit({ kind: 'participantConnected', participant: remote });
     this.#changes.emit();
@@ -331,13 +371,15 @@ export class WebRtcMediaRoom implements MediaRoom {
     this.#remote = undefined;
   }
 
-  #addToPeer(track: MediaStreamTrack): void {
-    const pc = this.#pc;
-    if (!pc || pc.getSenders().some((s) => s.track === track)) return;
-    const sender = pc.addTrack(track);
-    const transceiver = pc.getTransceivers().find((t) => t.sender === sender);
-    this.#preferCodecs(transceiver, track.kind);
-    void this.#applySenderLimits(pc);
+  /** Puts the local tracks on the transceivers of their kind (none before the offer or answer made them). */
+  async #attachLocalTracks(pc: RTCPeerConnection): Promise<void> {
+    for (const local of [this.#local.audioTrack, this.#local.videoTrack]) {
+      if (!local) continue;
+      const transceiver = pc.getTransceivers().find((t) => t.receiver.track.kind === local.kind);
+      if (!transceiver || transceiver.sender.track === local.track) continue;
+      await transceiver.sender.replaceTrack(local.track);
+    }
+    await this.#applySenderLimits(pc);
   }
 
   #preferCodecs(transceiver: RTCRtpTransceiver | undefined, kind: string): void {
@@ -379,14 +421,11 @@ export class WebRtcMediaRoom implements MediaRoom {
 
   async #offer(pc: RTCPeerConnection): Promise<void> {
     try {
-      this.#makingOffer = true;
-      await pc.setLocalDescription();
+      await pc.setLocalDescription(await pc.createOffer());
       const description = this.#described(pc.localDescription);
       if (description && pc === this.#pc) this.#send({ description });
     } catch (error) {
       console.warn('offer failed', error);
-    } finally {
-      this.#makingOffer = false;
     }
   }
 
@@ -398,27 +437,25 @@ export class WebRtcMediaRoom implements MediaRoom {
     }
     const pc = this.#pc;
     if (!pc) return;
-    const polite = this.#selfID < (this.#remote?.identity ?? '');
     try {
       if (isObject(data['description'])) {
         const description = data['description'] as unknown as RTCSessionDescriptionInit;
-        const collision =
-          description.type === 'offer' && (this.#makingOffer || pc.signalingState !== 'stable');
-        this.#ignoreOffer = !polite && collision;
-        if (this.#ignoreOffer) return;
         await pc.setRemoteDescription(description);
         if (description.type === 'offer') {
-          await pc.setLocalDescription();
+          for (const transceiver of pc.getTransceivers()) {
+            transceiver.direction = 'sendrecv';
+            this.#preferCodecs(transceiver, transceiver.receiver.track.kind);
+          }
+          await this.#attachLocalTracks(pc);
+          await pc.setLocalDescription(await pc.createAnswer());
           const answer = this.#described(pc.localDescription);
           if (answer && pc === this.#pc) this.#send({ description: answer });
         }
-      } else if ('candidate' in data) {
-        const candidate = data['candidate'];
-        try {
-          if (isObject(candidate)) await pc.addIceCandidate(candidate as RTCIceCandidateInit);
-        } catch (error) {
-          if (!this.#ignoreOffer) throw error;
-        }
+        for (const candidate of this.#pendingCandidates.splice(0)) await pc.addIceCandidate(candidate);
+      } else if (isObject(data['candidate'])) {
+        const candidate = data['candidate'] as RTCIceCandidateInit;
+        if (pc.remoteDescription) await pc.addIceCandidate(candidate);
+        else this.#pendingCandidates.push(candidate);
       }
     } catch (error) {
       console.warn('signal failed', error);

@@ -5,7 +5,7 @@ import styles from './single-room.module.css';
 /** One participant's video, covering its box, or black while there is none or it is muted. */
 export function ParticipantView({ track, className }: { track: ParticipantTrack; className?: string }) {
   const video = useRef<HTMLVideoElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const participant = track.participant;
   useEffect(() => participant.addListener(redraw), [participant]);
   const videoTrack = participant.videoTrack;
@@ -13,8 +13,9 @@ export function ParticipantView({ track, className }: { track: ParticipantTrack;
   useEffect(() => {
     const element = video.current;
     if (!element || !videoTrack || !shown) return undefined;
+    // A camera switch keeps the track object but changes what it carries: attach again.
     return videoTrack.attach(element);
-  }, [videoTrack, shown]);
+  }, [videoTrack, shown, version]);
   return (
     <div
       className={`${styles.participant} ${className ?? ''}`}
