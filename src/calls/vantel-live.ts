@@ -359,9 +359,11 @@ export class VantelLive {
     if (roomID) {
       this.#callLifetime.finish(roomID);
       const chatToken = this.ports.chatToken();
+      // After the room's invitation request, or the server would keep the call pending.
+      const invite = this.#pushInvites.get(roomID)?.catch(() => undefined) ?? Promise.resolve();
       if (chatToken)
-        this.ports
-          .endPushCall(roomID, 'ended', { chatToken })
+        void invite
+          .then(() => this.ports.endPushCall(roomID, 'ended', { chatToken }))
           .catch((error: unknown) => this.ports.log(`push call session end failed: ${String(error)}`));
     }
     this.#callLifetime.generation++;
