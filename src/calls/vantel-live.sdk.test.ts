@@ -302,7 +302,7 @@ describe('call signals with bad data', () => {
         };
         b.im.onlineOnlyMessage(message);
         expect(b.client.busy).toBe(false);
-        expect(shell.logs.slice(before).filter((l) => l.includes('Dropped'))).toHaveLength(1);
+        expect(shell.logs.slice(before).filter((l) => /Dropped|Ignored/.test(l))).toHaveLength(1);
       }),
       { numRuns: 300 },
     );

@@ -396,7 +396,10 @@ export class VantelLive {
         if (data.invitation.sessionType === 1) void this.onTimeoutCancelled(data);
         return;
       case CallState.beCalled:
-        if (!this.#client.busy && roomID) this.#ring(data, roomID);
+        if (this.#client.busy)
+          this.ports.log(`Ignored a call invitation of room ${String(roomID)}: a call is open`);
+        else if (!roomID) this.ports.log('Ignored a call invitation without a room');
+        else this.#ring(data, roomID);
         return;
       default:
         return;
@@ -404,17 +407,16 @@ export class VantelLive {
   }
 
   #ring(info: SignalingInfo, roomID: string): void {
+    const reason = this.#notRinging(info.invitation, roomID);
+    if (reason) {
+      this.ports.log(`Ignored a call invitation of room ${roomID}: ${reason}`);
+      return;
+    }
     const invitation = info.invitation;
-    const me = this.sdk.getLoginUserID();
-    if (this.#callLifetime.isFinished(roomID)) return;
-    if (!me || !(invitation.inviteeUserIDList ?? []).includes(me)) return;
-    if (invitation.sessionType !== 1) return;
-    if (!this.#sameCallSession(this.#callStamp(invitation))) return;
     const pushExpiresAt = invitation.pushExpiresAt;
-    if (pushExpiresAt !== undefined && this.#timeUntil(pushExpiresAt) <= 0) return;
     const inviter = invitation.inviterUserID ?? '';
     const context = this.ports.overlayContext();
-    if (!context || !inviter) return;
+    if (!context) return;
     const callType = callTypeOf(invitation.mediaType);
     this.#client.start({
       context,
@@ -436,6 +438,20 @@ export class VantelLive {
       pushExpiresAt !== undefined ? this.#timeUntil(pushExpiresAt) : ringSeconds(invitation) * 1000,
     );
     void this.ringtone.start();
+  }
+
+  /** Why an invitation does not ring, or nothing when it does. */
+  #notRinging(invitation: InvitationInfo, roomID: string): string | undefined {
+    const me = this.sdk.getLoginUserID();
+    if (this.#callLifetime.isFinished(roomID)) return 'the room has ended';
+    if (!me || !(invitation.inviteeUserIDList ?? []).includes(me)) return 'not for this user';
+    if (invitation.sessionType !== 1) return 'not a one-to-one call';
+    if (!invitation.inviterUserID) return 'no inviter';
+    if (!this.#sameCallSession(this.#callStamp(invitation))) return 'another session';
+    const pushExpiresAt = invitation.pushExpiresAt;
+    if (pushExpiresAt !== undefined && this.#timeUntil(pushExpiresAt) <= 0) return 'expired';
+    if (!this.ports.overlayContext()) return 'no call overlay';
+    return undefined;
   }
 
   #commonCallbacks(info: SignalingInfo) {

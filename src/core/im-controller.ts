@@ -62,6 +62,8 @@ export class IMController extends IMCallback {
     super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
     this.live = new VantelLive(options.sdk, { ...defaultLivePorts(), ...options.livePorts });
+    // A sent call record goes to the open chat with that peer.
+    this.live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
   }
 
   /** The signed-in user's profile; reading it before the first successful login is an error. */

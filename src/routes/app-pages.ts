@@ -22,6 +22,7 @@ import { addContactsBySearchRoute } from '@/pages/add-contacts/add-contacts-by-s
 import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method-route';
 import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
 import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
+import { chatRoute } from '@/pages/chat/chat-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
 import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
@@ -57,7 +58,6 @@ import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
 import {
   appsBinding,
-  chatBinding,
   groupManageBinding,
   groupMemberListBinding,
   groupMemberSearchBinding,
@@ -103,7 +103,7 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.keepAlive, keepAliveRoute),
     route(AppRoutes.login, loginRoute),
     route(AppRoutes.home, homeRoute),
-    plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
+    pageBuilder(AppRoutes.chat, chatRoute.page, { binding: chatRoute.binding, preventDuplicates: false }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
     route(AppRoutes.addContactsMethod, addContactsMethodRoute),
     route(AppRoutes.addContactsBySearch, addContactsBySearchRoute),

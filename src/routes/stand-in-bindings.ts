@@ -7,7 +7,6 @@ import type { Binding } from '@/framework/binding';
 import { groupMemberOpTypeOf } from './route-argument-kinds';
 import {
   AppsLogic,
-  ChatLogic,
   GroupManageLogic,
   GroupMemberListLogic,
   GroupMemberSearchLogic,
@@ -20,15 +19,6 @@ import {
   UserProfilePanelLogic,
   WalletLogic,
 } from './stand-in-controllers';
-
-/** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
-export const chatBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const tag = entry.tag ?? GetTags.chat;
-    registry.lazyPut(ChatLogic, () => new ChatLogic(tag), { tag });
-    registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic());
-  },
-};
 
 /** "/group_chat_setup": keeps the group settings of a chat below it. */
 export const groupSetupBinding: Binding = {

@@ -6,13 +6,6 @@
 import { Controller } from '@/framework/controller';
 import type { GroupMemberOpType } from './route-argument-kinds';
 
-/** The controller of one chat page, registered under that page's chat tag. */
-export class ChatLogic extends Controller {
-  constructor(readonly tag: string | undefined) {
-    super();
-  }
-}
-
 /** Group settings; registered by a chat page and kept by the group settings opened above it. */
 export class GroupSetupLogic extends Controller {}
 

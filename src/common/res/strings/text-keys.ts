@@ -500,6 +500,8 @@ export const textKeys = [
   'toolboxBurnOff',
   'toolboxPendingCards',
   'toolboxChainTransfers',
+  'chatResend',
+  'chatSending',
   'chatRiskTitle',
   'chatRiskReport',
   'chatRiskHint',
