@@ -9,6 +9,7 @@ import {
 import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { MessageType } from '../src/platform/im-sdk/constants';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, on, openHome, type ImClient } from './app-users';
 
 // Call tests: each user in a Chromium context with fake camera and microphone, signed in to the
@@ -90,6 +91,25 @@ export async function callFromProfile(
   await on(from.page, '/user_profile_panel').getByRole('button', { name: t.audioAndVideoCall }).click();
   await from.page.getByText(kind === 'video' ? t.callVideo : t.callVoice, { exact: true }).click();
   if (options.screenStays !== false) await expect(callScreen(from.page)).toBeVisible();
+}
+
+/** Opens the one-to-one chat with the peer from the conversation list. */
+export async function openChat(user: CallUser, peer: CallUser): Promise<Locator> {
+  await user.page.getByTestId('home-tab-0').click();
+  await user.page
+    .locator(`[data-conversation-id="${singleConversationID(user.client.userID, peer.client.userID)}"]`)
+    .click();
+  const chat = on(user.page, '/chat');
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+/** Places a call from the open chat's title bar. */
+export async function callFromChat(user: CallUser, kind: 'video' | 'audio'): Promise<void> {
+  const chat = on(user.page, '/chat');
+  await chat.locator('header').getByRole('button', { name: t.toolboxCall }).click();
+  await user.page.getByText(kind === 'video' ? t.callVideo : t.callVoice, { exact: true }).click();
+  await expect(callScreen(user.page)).toBeVisible();
 }
 
 export const callScreen = (page: Page): Locator => page.getByTestId('call-screen');

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { befriend, business, imClient } from './app-users';
 import {
+  callFromChat,
   callFromProfile,
+  openChat,
   callRecords,
   callScreen,
   callUser,
@@ -62,7 +64,9 @@ test('a video call rings, connects over WebRTC, shrinks, switches camera, mutes 
   test.setTimeout(120_000);
   const [a, b] = await friends(request);
   try {
-    await callFromProfile(a, b.nickname, 'video');
+    const chatB = await openChat(b, a);
+    const chatA = await openChat(a, b);
+    await callFromChat(a, 'video');
     await expectCallState(a.page, 'call');
     await expectRinging(b, a);
     await tap(b.page, t.pickUp);
@@ -131,6 +135,9 @@ test('a video call rings, connects over WebRTC, shrinks, switches camera, mutes 
       expect(record).toMatchObject({ sendID: a.client.userID, status: 'completed', mediaType: 'video' });
       expect(Math.abs(secondsOf(record!.duration) - talkSeconds)).toBeLessThanOrEqual(3);
     }
+    // Both open chats show the one record.
+    const row = new RegExp(t.callDuration.replace('%s', '\\d\\d:\\d\\d'));
+    for (const chat of [chatA, chatB]) await expect(chat.getByText(row)).toHaveCount(1, { timeout: 10_000 });
   } finally {
     await close(a, b);
   }
