@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { callBrowserArgs } from './call-harness-args';
 import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { MessageType } from '../src/platform/im-sdk/constants';
@@ -16,17 +17,6 @@ import { appLoginOf, on, openHome, type ImClient } from './app-users';
 // app; a device of the same user in this process reads the chat records from the IM server.
 
 export const t = enUS;
-
-/**
- * Chromium with fake media devices and loopback peer connections. The second fake camera is a
- * depth camera that WebRTC cannot encode, so three give a second camera the call can send.
- */
-export const callBrowserArgs = [
-  '--use-fake-device-for-media-stream=device-count=3',
-  '--use-fake-ui-for-media-stream',
-  '--allow-loopback-in-peer-connection',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 export interface CallUser {
   readonly client: ImClient;
