@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { ApiRefusal } from '@/common/http/api-refusal';
 import { InvitationInfo } from '@/common/models/signaling';
 import { StrRes } from '@/common/res/strings/str-res';
+import { PushNotificationAction } from '@/common/models/push-notification-action';
+import { openPushNotification } from '@/core/notification-navigation';
 import { ShellServer } from '@/core/im-shell-test.fixture';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -243,8 +245,30 @@ describe('pushed calls', () => {
     const room = a.client.roomID!;
     await vi.waitFor(async () => expect((await a.callState(room)).status).toBe('pending'));
     await b.im.login(b.login.userID, b.login.imToken);
+    // The tap on the call push, as the push stand-in hands it over, reaches the call part.
     const state = await b.callState(room);
-    expect(b.im.live.resumePushCall(state.invitation!, state.expiresAt)).toBe(true);
+    const tapped = PushNotificationAction.fromJPushEvent({
+      extras: {
+        type: 'call_invite',
+        recipientUserID: b.login.userID,
+        senderUserID: a.login.userID,
+        groupID: '',
+        sessionType: 1,
+        roomID: room,
+        mediaType: 'audio',
+        expiresAt: state.expiresAt,
+      },
+    });
+    const toasts: string[] = [];
+    await openPushNotification(tapped!, () => true, {
+      getPushCallState: (roomID) => b.callState(roomID),
+      resumePushCall: async (invitation, expiresAt) => b.im.live.resumePushCall(invitation, expiresAt),
+      getOneConversation: () => Promise.reject(new Error('not a message')),
+      startChat: () => Promise.reject(new Error('not a message')),
+      toast: (key) => toasts.push(key),
+      now: () => Date.now(),
+    });
+    expect(toasts).toEqual([]);
     await ringing(b);
     await screen(b).onTapPickup();
     expect(b.rooms[0]?.connectedTo?.roomID).toBe(room);
