@@ -32,6 +32,8 @@ export interface ChatsTab {
   readonly conversationList: readonly ConversationInfo[];
   readonly previewEdits: ChatsTabPreviewEdits;
   toChat(args: ToChatArgs): Promise<unknown>;
+  /** Asks, then removes the conversation and its messages; true when done while the session is current. */
+  deleteConversation(conversation: ConversationInfo): Promise<boolean>;
   removeConversationAndMessages(
     conversationID: string,
     cache: AppSessionCache,

@@ -15,15 +15,15 @@ import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
   GroupManageLogic,
-  GroupMemberListLogic,
-  GroupMemberSearchLogic,
   GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   WalletLogic,
 } from './stand-in-controllers';
 import { navigatorHost } from './stack-modes';
+import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
+import { GroupMemberListLogic } from '@/pages/chat/group-setup/group-member-list/group-member-list-logic';
+import { GroupMemberSearchLogic } from '@/pages/chat/group-setup/group-member-list/group-member-search-logic';
 
 const conversation: ConversationInfo = { conversationID: 'sg_g1', conversationType: 2, groupID: 'g1' };
 const group: GroupInfo = { groupID: 'g1' };
@@ -140,7 +140,7 @@ describe('controllers shared between routes', () => {
     const setAdmin = registry.find(GroupMemberListLogic, GroupMemberOpType.setAdmin);
     expect([view.opType, setAdmin.opType]).toEqual(['view', 'setAdmin']);
     void AppNavigator.startSearchGroupMember(group, GroupMemberOpType.setAdmin);
-    expect(registry.find(GroupMemberSearchLogic).memberListLogic).toBe(setAdmin);
+    expect(registry.find(GroupMemberSearchLogic).parent).toBe(setAdmin);
     nav.pop();
     nav.pop();
     expect(setAdmin.isClosed).toBe(true);

@@ -23,6 +23,11 @@ import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method
 import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
 import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
 import { ChatBinding } from '@/pages/chat/chat-binding';
+import {
+  groupMemberListRoute,
+  groupMemberSearchRoute,
+} from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
+import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
 import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
@@ -59,11 +64,8 @@ import { isPlainPage, plainPage } from './plain-page';
 import {
   appsBinding,
   groupManageBinding,
-  groupMemberListBinding,
-  groupMemberSearchBinding,
   groupQrcodeBinding,
   groupRequestsBinding,
-  groupSetupBinding,
   processGroupRequestsBinding,
   walletBinding,
 } from './stand-in-bindings';
@@ -95,7 +97,7 @@ function plain(name: string, options?: EntryOptions): AppRouteEntry {
 
 function buildRoutes(): AppRouteEntry[] {
   return [
-    plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
+    route(AppRoutes.searchGroupMember, groupMemberSearchRoute),
     route(AppRoutes.splash, splashRoute),
     plain(AppRoutes.live),
     route(AppRoutes.scan, scanRoute),
@@ -121,10 +123,10 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.languageSetup, languageSetupRoute),
     route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
     route(AppRoutes.aboutUs, aboutUsRoute),
-    plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
+    route(AppRoutes.groupChatSetup, groupSetupRoute),
     plain(AppRoutes.groupManage, { binding: groupManageBinding }),
     plain(AppRoutes.editGroupName),
-    plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
+    route(AppRoutes.groupMemberList, groupMemberListRoute),
     plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
     route(AppRoutes.friendRequests, friendRequestsRoute),
     route(AppRoutes.processFriendRequests, processFriendRequestsRoute),

@@ -4,26 +4,18 @@
  */
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
-import { groupMemberOpTypeOf } from './route-argument-kinds';
+import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import {
   AppsLogic,
   GroupManageLogic,
-  GroupMemberListLogic,
-  GroupMemberSearchLogic,
   GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
   UserProfilePanelLogic,
   WalletLogic,
 } from './stand-in-controllers';
-
-/** "/group_chat_setup": keeps the group settings of a chat below it. */
-export const groupSetupBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic()),
-};
 
 export const groupManageBinding: Binding = {
   dependencies: ({ registry }) =>
@@ -33,25 +25,6 @@ export const groupManageBinding: Binding = {
 export const groupQrcodeBinding: Binding = {
   dependencies: ({ registry }) =>
     registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
-};
-
-/** "/group_member_list": one list per mode, under the mode's name. */
-export const groupMemberListBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(GroupMemberListLogic, () => new GroupMemberListLogic(opType), { tag: opType });
-  },
-};
-
-/** "/search_group_member": works with the member list of its own mode. */
-export const groupMemberSearchBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(
-      GroupMemberSearchLogic,
-      () => new GroupMemberSearchLogic(registry.find(GroupMemberListLogic, opType)),
-    );
-  },
 };
 
 /** "/user_profile_panel": one panel per page tag. */

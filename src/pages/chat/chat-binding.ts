@@ -20,7 +20,7 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { GroupSetupLogic } from '@/routes/stand-in-controllers';
+import { putGroupSetupLogic } from './group-setup/group-setup-binding';
 import { chatArguments } from './chat-arguments';
 import { appComposeDeps } from './chat-compose-binding';
 import { ChatComposition } from './chat-composition';
@@ -110,6 +110,6 @@ export const ChatBinding: Binding = {
     registry.lazyPut(ChatLogic, () => new ChatLogic(chatArguments(entry.arguments), appChatDeps(), tag), {
       tag,
     });
-    registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic());
+    putGroupSetupLogic({ entry, registry });
   },
 };

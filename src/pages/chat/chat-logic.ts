@@ -641,6 +641,11 @@ export class ChatLogic extends Controller {
 
   // ---- composing (the operations of the composing side, `ChatComposition`)
 
+  /** My member record in this group, for the group settings opened from here. */
+  get groupMembersInfo(): GroupMemberInfo | undefined {
+    return this.myMemberInfo;
+  }
+
   sendTextMsg(): Promise<void> {
     return textCompose.sendTextMsg(this);
   }
