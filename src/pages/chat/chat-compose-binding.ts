@@ -24,6 +24,7 @@ import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import { syncChainTransferCards } from '@/pages/wallet/data/assets/chain-transfer-flow';
 import { autoTranslateKey } from './chat-binding';
+import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { targetLanguageOf } from './chat-translation';
 
@@ -66,15 +67,17 @@ export function appComposeDeps(): ChatComposeDeps {
     selectContacts: (action, ex, groupID) =>
       AppNavigator.startSelectContacts(SelAction[action], { ex, ...(groupID ? { groupID } : {}) }),
     startCreateGroup: (users) => AppNavigator.startCreateGroup(users),
-    inviteUserToGroup: () => notYet(),
-    searchGroupMembers: () => notYet(),
+    inviteUserToGroup: (groupID, userIDs) => sdk.groupManager.inviteUserToGroup(groupID, [...userIDs]),
+    searchGroupMembers: (groupID, keyword, count) =>
+      sdk.groupManager.searchGroupMembers(groupID, [keyword], 0, count),
     deleteMessageFromLocalAndSvr: () => notYet(),
     currentRoute: () => navigatorHost.navigator.current?.name,
     startChatSetup: (conversation, isGroup) =>
       isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),
     startUserProfilePane: ({ userID, ...options }) => AppNavigator.startUserProfilePane(userID, options),
     openGroupFiles: () => notYet(),
-    searchChatHistory: () => notYet(),
+    searchChatHistory: async (conversationID, closeCount) =>
+      openSearchChatHistory(registry, conversationID, closeCount),
     previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
     reportChat: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
     chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),

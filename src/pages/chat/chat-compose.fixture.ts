@@ -82,6 +82,14 @@ export class ChatHarness {
     return { im, userID: certificate.userID, certificate };
   }
 
+  /** Makes two users friends on the server, as an accepted request would. */
+  befriend(a: ChatTestUser, b: ChatTestUser): void {
+    const friends = this.shell.server.im.state.friends;
+    const edge = { remark: '', createTime: Date.now(), addSource: 0, operatorUserID: a.userID, ex: '' };
+    friends.put(a.userID, b.userID, { ...edge, friendID: b.userID });
+    friends.put(b.userID, a.userID, { ...edge, friendID: a.userID });
+  }
+
   /** Makes the business server calls go out as this user. */
   signIn(user: ChatTestUser): void {
     this.shell.certificate = user.certificate;
