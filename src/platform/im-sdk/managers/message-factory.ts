@@ -59,3 +59,80 @@ export function createCustomMessage(params: CustomElem): Message {
 export function createCardMessage(card: CardElem): Message {
   return { ...base(MessageType.card), cardElem: { ...card } };
 }
+
+export interface LocalFileFacts {
+  size: number;
+  type: string;
+}
+
+function baseName(path: string): string {
+  return path.split(/[\\/]/).pop() || 'file';
+}
+
+/** A picture from a file of this device; the URLs come with the upload when it is sent. */
+export function createImageMessage(path: string, file: LocalFileFacts): Message {
+  const info = { uuid: newClientMsgID(), type: file.type, size: file.size };
+  return {
+    ...base(MessageType.picture),
+    pictureElem: {
+      sourcePath: path,
+      sourcePicture: info,
+      bigPicture: { ...info },
+      snapshotPicture: { ...info },
+    },
+  };
+}
+
+export function createSoundMessage(path: string, duration: number, file: LocalFileFacts): Message {
+  return {
+    ...base(MessageType.voice),
+    soundElem: {
+      uuid: newClientMsgID(),
+      soundPath: path,
+      dataSize: file.size,
+      duration,
+      soundType: file.type,
+    },
+  };
+}
+
+export function createVideoMessage(
+  path: string,
+  videoType: string,
+  duration: number,
+  snapshotPath: string,
+  video: LocalFileFacts,
+  snapshot: LocalFileFacts | undefined,
+): Message {
+  return {
+    ...base(MessageType.video),
+    videoElem: {
+      videoPath: path,
+      videoUUID: newClientMsgID(),
+      videoType: videoType || video.type,
+      videoSize: video.size,
+      duration,
+      ...(snapshot
+        ? {
+            snapshotPath,
+            snapshotUUID: newClientMsgID(),
+            snapshotSize: snapshot.size,
+            snapshotType: snapshot.type,
+          }
+        : {}),
+    },
+  };
+}
+
+export function createFileMessage(path: string, fileName: string, file: LocalFileFacts): Message {
+  return {
+    ...base(MessageType.file),
+    fileElem: {
+      filePath: path,
+      uuid: newClientMsgID(),
+      fileName: fileName || baseName(path),
+      fileSize: file.size,
+      fileType: file.type,
+    },
+  };
+}

@@ -84,6 +84,42 @@ export class MessageManager {
     return Promise.resolve(factory.createCardMessage(card));
   }
 
+  async #facts(path: string): Promise<factory.LocalFileFacts> {
+    const file = await this.ref.session().config.media.readLocalFile(path);
+    if (!file) throw new ImSdkError(ImErrorCode.fileUploadFailed, 'no such local file');
+    return { size: file.size, type: file.type };
+  }
+
+  /** A picture from a file of this device (`sendMessage` uploads it first). */
+  async createImageMessageFromFullPath(path: string): Promise<Message> {
+    return factory.createImageMessage(path, await this.#facts(path));
+  }
+
+  async createSoundMessageFromFullPath(path: string, duration: number): Promise<Message> {
+    return factory.createSoundMessage(path, duration, await this.#facts(path));
+  }
+
+  async createVideoMessageFromFullPath(
+    path: string,
+    videoType: string,
+    duration: number,
+    snapshotPath: string,
+  ): Promise<Message> {
+    const snapshot = snapshotPath ? await this.#facts(snapshotPath) : undefined;
+    return factory.createVideoMessage(
+      path,
+      videoType,
+      duration,
+      snapshotPath,
+      await this.#facts(path),
+      snapshot,
+    );
+  }
+
+  async createFileMessageFromFullPath(path: string, fileName: string): Promise<Message> {
+    return factory.createFileMessage(path, fileName, await this.#facts(path));
+  }
+
   /**
    * Stores the message as sending, uploads its files, sends it, and completes with the server's
    * copy (status sent, with its sequence number), or fails with the message stored as failed.
