@@ -14,6 +14,11 @@ import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
+  LiveEventBus.systemSender = () => {
+    if (!registry.isRegistered(AppController)) return undefined;
+    const sender = registry.find(AppController).clientConfig.get('liveEventSenderID');
+    return typeof sender === 'string' && sender !== '' ? sender : undefined;
+  };
   return {
     appController: () => registry.find(AppController),
     csEventBus: CsEventBus,

@@ -25,6 +25,7 @@ import {
   isRevokeNotice,
   revokedContentElems,
   revokeNoticePrefix,
+  stripLocalPaths,
 } from '@/platform/im-sdk/protocol/message-rules';
 import type {
   PullMessagesAnswer,
@@ -221,13 +222,18 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    // A typing state is a signal, never a stored message.
+    if (source.contentType === MessageType.typing && !req.onlineOnly)
+      throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');
     const size = Buffer.byteLength(JSON.stringify(source));
     if (size > this.state.limits.maxMessageBytes)
       throw new ImServerError(
         ImErrorCode.tooLarge,
         `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
       );
-    const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
+    const log = req.groupID
+      ? this.#groupLogFor(caller, req.groupID)
+      : this.#singleLogFor(caller, req.recvID, source.clientMsgID);
     const existing = log.byClientMsgID.get(source.clientMsgID);
     if (existing) {
       // A resend of a message the server already has: the same message, not a new one.
@@ -253,6 +259,8 @@ export class MessageService {
       isRead: false,
     };
     delete message.localEx;
+    // Relayed records never name files of the sender's device.
+    stripLocalPaths(message);
     if (req.offlinePush) message.offlinePush = req.offlinePush;
     if (req.onlineOnly) {
       message.seq = 0;
@@ -264,7 +272,7 @@ export class MessageService {
     return this.append(log, message, caller.connectionID);
   }
 
-  #singleLogFor(caller: ImCaller, recvID: string | undefined): ConversationLog {
+  #singleLogFor(caller: ImCaller, recvID: string | undefined, clientMsgID: string): ConversationLog {
     if (!recvID) throw argsError('recvID or groupID');
     if (!this.state.registry.hasUser(recvID))
       throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
@@ -274,8 +282,15 @@ export class MessageService {
     const friends = this.state.friends.get(recvID, caller.userID) !== undefined;
     if (!friends && recvID !== caller.userID) {
       if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
-      if (!this.state.strangers.accepts(recvID))
+      const verdict = this.state.oneStrangerMessage
+        ? this.state.strangers.admit(caller.userID, recvID, clientMsgID)
+        : this.state.strangers.accepts(recvID)
+          ? 'intro'
+          : 'disabled';
+      if (verdict === 'disabled')
         throw new ImServerError(ImErrorCode.strangerMessageDisabled, 'no messages from strangers');
+      if (verdict === 'quota')
+        throw new ImServerError(ImErrorCode.strangerMessageQuota, 'the one message to a stranger is used');
     }
     return this.singleLog(caller.userID, recvID);
   }

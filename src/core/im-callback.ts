@@ -86,6 +86,8 @@ export abstract class IMCallback extends Controller {
   readonly sdkStatusHistory = new ReplaySubject<SdkStatusRecord>();
   readonly sdkStatusEvents = new PublishSubject<SdkStatusRecord>();
   readonly typingEvents = new PublishSubject<InputStatusChangedData>();
+  /** Own messages that failed for want of a link and went out by themselves later. */
+  readonly outboxSentEvents = new PublishSubject<Message>();
 
   isSyncing = false;
   unreadRefreshCounter = 0;
@@ -183,6 +185,10 @@ export abstract class IMCallback extends Controller {
     if (!isGroupSession(message.sessionType) || !message.clientMsgID) return;
     this.services.sessionCache().removeDeletedGroupMessage(message.clientMsgID);
     SubjectExt.addSafely(this.groupMessageDeleteEvents, message);
+  }
+
+  outboxMessageSent(message: Message): void {
+    SubjectExt.addSafely(this.outboxSentEvents, message);
   }
 
   recvC2CMessageReadReceipt(receipts: ReadReceiptInfo[]): void {
@@ -383,6 +389,7 @@ export abstract class IMCallback extends Controller {
       this.sdkStatusHistory,
       this.sdkStatusEvents,
       this.typingEvents,
+      this.outboxSentEvents,
     ];
   }
 }

@@ -29,6 +29,7 @@ export type ChatIm = Pick<
   | 'friendAddEvents'
   | 'selfInfoEvents'
   | 'sdkStatusEvents'
+  | 'outboxSentEvents'
 >;
 
 /** The business-server calls of the read reports (`MsgExtApi`). */
@@ -69,11 +70,17 @@ export interface ChatStickersPort {
   ensureFresh(): void;
 }
 
+/** The signed-in account's page cache as the chat page uses it. */
+export type ChatSessionCache = Pick<
+  AppSessionCache,
+  'isCurrent' | 'draftOperations' | 'upsertConversation' | 'peekConversation'
+>;
+
 /** What the page needs of the app around it; the binding builds the real one. */
 export interface ChatDeps {
   readonly im: ChatIm;
   /** The signed-in account's page cache, taken once when the page is made. */
-  readonly sessionCache: AppSessionCache;
+  readonly sessionCache: ChatSessionCache;
   /** My customer-service role and the client configuration map of the app controller. */
   csRole(): CsRole;
   clientConfig(): ReadonlyMap<string, unknown>;

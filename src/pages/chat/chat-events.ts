@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { resolveDisplayName, resolveGroupTitle } from '@/core/display-names';
 import { shownBurnDuration } from '@/core/burn-after-reading';
-import { isGroupSession, MessageType } from '@/platform/im-sdk/constants';
+import { isGroupSession, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
@@ -12,6 +12,7 @@ import type { ChatLogic } from './chat-logic';
 import { loadInitialMessages, preserveKnownRecall } from './chat-history';
 import { putMemberInfo, queryGroupInfo } from './chat-group-state';
 import { refreshMuteState } from './chat-send-gates';
+import { sendSucceeded } from './chat-send-pipeline';
 import { syncSwrConversation } from './chat-snapshot';
 
 /** Turns the message into a revoke notice on this page; applying it twice changes nothing more. */
@@ -136,6 +137,14 @@ function onSelfInfoUpdated(logic: ChatLogic, user: UserInfo): void {
   logic.refreshList();
 }
 
+/** A failed message of this page went out by itself: it turns sent in place, without a tap. */
+function onOutboxSent(logic: ChatLogic, sent: Message): void {
+  const listed = logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
+  if (!listed || listed.status === MessageStatus.succeeded) return;
+  sendSucceeded(logic, listed, sent);
+  logic.refreshList();
+}
+
 /** The page's subscriptions to the IM controller's subjects; each answer is a disposer. */
 export function startChatEvents(logic: ChatLogic): Array<() => void> {
   const im = logic.deps.im;
@@ -164,5 +173,6 @@ export function startChatEvents(logic: ChatLogic): Array<() => void> {
       if (open() && logic.userID && f.userID === logic.userID) runInAction(() => (logic.isFriend = true));
     }),
     im.selfInfoEvents.subscribe((u) => open() && onSelfInfoUpdated(logic, u)),
+    im.outboxSentEvents.subscribe((m) => open() && onOutboxSent(logic, m)),
   ];
 }

@@ -2,7 +2,7 @@ import { GroupType, ImErrorCode, MessageFrom, MessageStatus, SessionType } from 
 import { ImSdkError } from '../im-sdk-error';
 import type { ConversationInfo } from '../models/conversation';
 import type { Message } from '../models/message';
-import type { AtUserInfo, CardElem, CustomElem, OfflinePushInfo } from '../models/message-elems';
+import { OfflinePushInfo, type AtUserInfo, type CardElem, type CustomElem } from '../models/message-elems';
 import type { SearchResult, AdvancedMessage } from '../models/search';
 import { conversationIDOf } from '../protocol/conversation-id';
 import type { ImSession } from '../session';
@@ -13,7 +13,10 @@ import {
   revokedForm,
   showAsLatest,
 } from '../sync/ingest';
+import type { OutboxRow } from '../store/im-database';
+import { withoutLocalPaths } from './media-upload';
 import * as factory from './message-factory';
+import { MessageSender, type SenderHooks } from './message-sender';
 import { searchLocalMessages, type SearchParams } from './message-search';
 import type { SessionRef } from './session-ref';
 
@@ -35,14 +38,26 @@ export interface HistoryParams {
   count: number;
 }
 
+const quietHooks: SenderHooks = {
+  onOutboxSent: () => undefined,
+  onProgress: () => undefined,
+  offlineFailMs: () => 3000,
+};
+
 /** A page of history (the `AdvancedMessage` record with every field present). */
 export type HistoryPage = Required<AdvancedMessage>;
 
 /** Messages: making, sending (with an outbox keyed by "clientMsgID"), revoking, history, search. */
 export class MessageManager {
   readonly #groupSessionTypes = new Map<string, number>();
+  readonly #sender: MessageSender;
 
-  constructor(readonly ref: SessionRef) {}
+  constructor(
+    readonly ref: SessionRef,
+    hooks: SenderHooks = quietHooks,
+  ) {
+    this.#sender = new MessageSender(hooks);
+  }
 
   createTextMessage(text: string): Promise<Message> {
     return Promise.resolve(factory.createTextMessage(text));
@@ -79,10 +94,48 @@ export class MessageManager {
     return new Promise((resolve) => resolve(factory.createForwardMessage(messageJson)));
   }
 
+  async #facts(path: string): Promise<factory.LocalFileFacts> {
+    const file = await this.ref.session().config.media.readLocalFile(path);
+    if (!file) throw new ImSdkError(ImErrorCode.fileUploadFailed, 'no such local file');
+    return { size: file.size, type: file.type };
+  }
+
+  /** A picture from a file of this device (`sendMessage` uploads it first). */
+  async createImageMessageFromFullPath(path: string): Promise<Message> {
+    return factory.createImageMessage(path, await this.#facts(path));
+  }
+
+  async createSoundMessageFromFullPath(path: string, duration: number): Promise<Message> {
+    return factory.createSoundMessage(path, duration, await this.#facts(path));
+  }
+
+  async createVideoMessageFromFullPath(
+    path: string,
+    videoType: string,
+    duration: number,
+    snapshotPath: string,
+  ): Promise<Message> {
+    const snapshot = snapshotPath ? await this.#facts(snapshotPath) : undefined;
+    return factory.createVideoMessage(
+      path,
+      videoType,
+      duration,
+      snapshotPath,
+      await this.#facts(path),
+      snapshot,
+    );
+  }
+
+  async createFileMessageFromFullPath(path: string, fileName: string): Promise<Message> {
+    return factory.createFileMessage(path, fileName, await this.#facts(path));
+  }
+
   /**
-   * Stores the message as sending, sends it, and completes with the server's copy (status sent,
-   * with its sequence number), or fails with the message stored as failed. Sending a failed
-   * message again sends the same message: the server answers a repeat with its first copy.
+   * Stores the message as sending, uploads its files, sends it, and completes with the server's
+   * copy (status sent, with its sequence number), or fails with the message stored as failed.
+   * A send that failed for want of a link stays queued and goes out by itself once the link is
+   * back; sending a failed message again sends the same message (the server answers a repeat
+   * with its first copy).
    */
   async sendMessage(params: SendParams): Promise<Message> {
     const s = this.ref.session();
@@ -108,29 +161,30 @@ export class MessageManager {
       status: MessageStatus.sending,
       seq: 0,
     };
-    const request = {
-      message: m,
+    if (params.isOnlineOnly) {
+      const request = { message: withoutLocalPaths(m), recvID, groupID, onlineOnly: true };
+      return (await s.client.request('sendMessage', request)).message;
+    }
+    if (!groupID && !m.attachedInfoElem) {
+      // The conversation's burn setting goes with the message, so a peer offline now still burns it.
+      const conv = s.store.conversations.get(conversationID);
+      const burn = conv?.isPrivateChat === true;
+      m.attachedInfoElem = { isPrivateChat: burn, burnDuration: burn ? (conv?.burnDuration ?? 0) : 0 };
+    }
+    const entry: OutboxRow = {
+      clientMsgID: m.clientMsgID,
+      conversationID,
       recvID,
       groupID,
-      ...(params.offlinePushInfo ? { offlinePush: params.offlinePushInfo } : {}),
+      ...(params.offlinePushInfo ? { offlinePush: OfflinePushInfo.toJson(params.offlinePushInfo) } : {}),
+      queuedAt: Date.now(),
     };
-    if (params.isOnlineOnly) {
-      return (await s.client.request('sendMessage', { ...request, onlineOnly: true })).message;
-    }
-    // The request leaves at once; its answer is applied in the queue, after the local save.
-    const saved = s.queue.run(() => this.#saveOwn(s, conversationID, m));
-    const sent = s.client.request('sendMessage', request, {
-      retry: true,
-      apply: (answer) => this.#accepted(s, answer.message),
-    });
-    sent.catch(() => undefined);
-    try {
-      await saved;
-      return await sent;
-    } catch (error) {
-      await s.queue.run(() => this.#saveFailed(s, conversationID, m)).catch(() => undefined);
-      throw error;
-    }
+    return this.#sender.send(s, conversationID, m, entry);
+  }
+
+  /** Sends what waits in the outbox (called once the link is up and synced). */
+  drainOutbox(): Promise<void> {
+    return this.#sender.drain(this.ref.session());
   }
 
   async #groupSessionType(s: ImSession, groupID: string): Promise<number> {
@@ -145,32 +199,6 @@ export class MessageManager {
     const type = group.groupType === GroupType.normal ? SessionType.group : SessionType.superGroup;
     this.#groupSessionTypes.set(groupID, type);
     return type;
-  }
-
-  #saveOwn(s: ImSession, conversationID: string, m: Message): void {
-    s.store.localOwn.add(m.clientMsgID);
-    const known = s.store.conversations.get(conversationID);
-    const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
-    showAsLatest(conv, m);
-    s.store.stage({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
-    s.config.events.emit('conversation', (l) =>
-      known ? l.onConversationChanged?.([conv]) : l.onNewConversation?.([conv]),
-    );
-  }
-
-  async #accepted(s: ImSession, message: Message): Promise<Message> {
-    await ingestMessages(s.store, [message], (result) => s.sync.emitIngest(result, 'online'));
-    return message;
-  }
-
-  #saveFailed(s: ImSession, conversationID: string, m: Message): void {
-    if (!s.store.localOwn.has(m.clientMsgID)) return;
-    const failed: Message = { ...m, status: MessageStatus.failed };
-    const known = s.store.conversations.get(conversationID);
-    const conv =
-      known && known.latestMsg?.clientMsgID === m.clientMsgID ? { ...known, latestMsg: failed } : undefined;
-    s.store.stage({ conversations: conv ? [conv] : [] }, [s.store.toRow(conversationID, failed)]);
-    if (conv) s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
   }
 
   /** Revokes a sent message for everyone in the conversation. */

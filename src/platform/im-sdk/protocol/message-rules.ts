@@ -61,3 +61,14 @@ export const maxEditTextBytes = 16_384;
 export function utf8Length(text: string): number {
   return new TextEncoder().encode(text).byteLength;
 }
+
+/** Takes the paths of the sender's own files out of a record (both ends use this). */
+export function stripLocalPaths(message: Message): void {
+  if (message.pictureElem) delete message.pictureElem.sourcePath;
+  if (message.soundElem) delete message.soundElem.soundPath;
+  if (message.videoElem) {
+    delete message.videoElem.videoPath;
+    delete message.videoElem.snapshotPath;
+  }
+  if (message.fileElem) delete message.fileElem.filePath;
+}

@@ -3,7 +3,7 @@ import { MessageStatus } from '../constants';
 import { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import type { SdkLog } from '../sdk-log';
-import { unnumberedPos, type ImDatabase, type MessageRow, type SyncRow } from './im-database';
+import { unnumberedPos, type ImDatabase, type MessageRow, type OutboxRow, type SyncRow } from './im-database';
 
 /** A set of changes written in one transaction. */
 export interface StoreChanges {
@@ -11,6 +11,9 @@ export interface StoreChanges {
   sync?: SyncRow[];
   deleteConversations?: string[];
   deleteMessages?: string[];
+  outboxPut?: OutboxRow[];
+  /** Leaves the outbox (sent, refused for good, or deleted). */
+  outboxDelete?: string[];
 }
 
 const selfKey = 'self';
@@ -37,6 +40,8 @@ export class LocalStore {
   readonly sync = new Map<string, SyncRow>();
   /** Own messages stored here that the server has not yet handed back by sequence number. */
   readonly localOwn = new Set<string>();
+  /** Own messages to send again once the link is up, by client message ID. */
+  readonly outbox = new Map<string, OutboxRow>();
   /** Rows written to memory whose transaction has not finished yet. */
   readonly #pendingRows = new Map<string, MessageRow>();
   readonly #pendingDeletes = new Set<string>();
@@ -62,10 +67,13 @@ export class LocalStore {
     this.conversations.clear();
     this.sync.clear();
     this.localOwn.clear();
-    const [conversations, sync] = await Promise.all([
+    this.outbox.clear();
+    const [conversations, sync, outbox] = await Promise.all([
       this.db.conversations.toArray(),
       this.db.syncState.toArray(),
+      this.db.outbox.toArray(),
     ]);
+    for (const row of outbox) this.outbox.set(row.clientMsgID, row);
     for (const json of conversations) {
       try {
         const conv = ConversationInfo.fromJson(json);
@@ -168,13 +176,16 @@ export class LocalStore {
    */
   commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
     const { conversations = [], sync = [], deleteConversations = [], deleteMessages = [] } = changes;
+    const { outboxPut = [], outboxDelete = [] } = changes;
     if (this.#closed) return this.#dropped('a local write');
     if (
       !rows.length &&
       !conversations.length &&
       !sync.length &&
       !deleteConversations.length &&
-      !deleteMessages.length
+      !deleteMessages.length &&
+      !outboxPut.length &&
+      !outboxDelete.length
     ) {
       return this.#writes;
     }
@@ -246,8 +257,8 @@ export class LocalStore {
 
   /** Writes change sets in order in one transaction, putting neighbouring rows together. */
   async #write(batch: PendingWrite[]): Promise<void> {
-    const { messages, conversations: convTable, syncState } = this.db;
-    await this.db.transaction('rw', [messages, convTable, syncState], async () => {
+    const { messages, conversations: convTable, syncState, outbox } = this.db;
+    await this.db.transaction('rw', [messages, convTable, syncState, outbox], async () => {
       let rows: MessageRow[] = [];
       let conversations = new Map<string, ConversationInfo>();
       let sync = new Map<string, SyncRow>();
@@ -264,8 +275,12 @@ export class LocalStore {
         const { deleteConversations = [], deleteMessages = [] } = changes;
         if (deleteConversations.length || deleteMessages.length) {
           await put();
-          if (deleteMessages.length) await messages.bulkDelete(deleteMessages);
+          if (deleteMessages.length) {
+            await messages.bulkDelete(deleteMessages);
+            await outbox.bulkDelete(deleteMessages);
+          }
           for (const id of deleteConversations) {
+            await outbox.filter((row) => row.conversationID === id).delete();
             await messages
               .where('[conversationID+seq]')
               .between([id, Dexie.minKey], [id, Dexie.maxKey])
@@ -274,6 +289,8 @@ export class LocalStore {
             await syncState.delete(id);
           }
         }
+        if (changes.outboxPut?.length) await outbox.bulkPut(changes.outboxPut);
+        if (changes.outboxDelete?.length) await outbox.bulkDelete(changes.outboxDelete);
         rows.push(...setRows);
         for (const c of changes.conversations ?? []) conversations.set(c.conversationID, c);
         for (const r of changes.sync ?? []) sync.set(r.conversationID, r);
@@ -284,11 +301,15 @@ export class LocalStore {
 
   #applyToMemory(changes: StoreChanges): void {
     for (const id of changes.deleteConversations ?? []) {
+      for (const [key, row] of this.outbox) if (row.conversationID === id) this.outbox.delete(key);
       this.conversations.delete(id);
       this.sync.delete(id);
     }
     for (const conv of changes.conversations ?? []) this.conversations.set(conv.conversationID, conv);
     for (const row of changes.sync ?? []) this.sync.set(row.conversationID, row);
+    for (const row of changes.outboxPut ?? []) this.outbox.set(row.clientMsgID, row);
+    for (const id of changes.outboxDelete ?? []) this.outbox.delete(id);
+    for (const id of changes.deleteMessages ?? []) this.outbox.delete(id);
   }
 
   /**

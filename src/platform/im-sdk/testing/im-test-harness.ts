@@ -93,9 +93,18 @@ export async function testSdk(
   return { sdk, events };
 }
 
-export async function startImHarness(options: DevServerOptions = {}): Promise<ImHarness> {
+export async function startImHarness(
+  options: DevServerOptions & { oneStrangerMessage?: boolean } = {},
+): Promise<ImHarness> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  const server = await startDevServer({ ...options, businessPort: 0, imApiPort: 0, imWsPort: 0 });
+  const { oneStrangerMessage, ...serverOptions } = options;
+  const server = await startDevServer({
+    ...serverOptions,
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    im: { ...serverOptions.im, oneStrangerMessage: oneStrangerMessage ?? false },
+  });
   const sdks: ImSdk[] = [];
   const sdkFor = async (options: Partial<InitOptions> = {}) => {
     const made = await testSdk(
