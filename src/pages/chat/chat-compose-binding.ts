@@ -33,23 +33,24 @@ function notYet(): Promise<never> {
   return Promise.reject(new Error(StrRes.featureNotAvailableYet));
 }
 
-const unavailableMedia: MediaMessageFactory = {
-  image: notYet,
-  video: notYet,
-  file: notYet,
-  sound: notYet,
-};
-
 /** The composing side's ports over the app's real services. */
 export function appComposeDeps(): ChatComposeDeps {
   const im = registry.find(IMController);
   const sdk = im.sdk;
+  const messages = sdk.messageManager;
+  const media: MediaMessageFactory = {
+    image: (path) => messages.createImageMessageFromFullPath(path),
+    video: (path, mime, duration, cover) =>
+      messages.createVideoMessageFromFullPath(path, mime, duration, cover),
+    file: (path, name) => messages.createFileMessageFromFullPath(path, name),
+    sound: (path, duration) => messages.createSoundMessageFromFullPath(path, duration),
+  };
   return {
     systemClipboard: systemClipboardReader,
     files: browserFilePicker,
     urlLauncher: browserUrlLauncher,
     editsApi: MessageEditsApi,
-    media: unavailableMedia,
+    media,
     previewEdits: () => findChatsTab()?.previewEdits,
     translate: (text, lang) => MsgExtApi.translate(text, lang),
     targetLanguage: () => targetLanguageOf(translationService.locale ?? undefined),
