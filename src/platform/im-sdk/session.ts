@@ -1,4 +1,4 @@
-import { ImErrorCode } from './constants';
+import { ImErrorCode, isGroupSession } from './constants';
 import type { ImEventsHub } from './im-events-hub';
 import { ImSdkError } from './im-sdk-error';
 import { UserInfo } from './models/user';
@@ -178,6 +178,8 @@ export class ImSession {
         return events.emit('advancedMsg', (l) =>
           l.onRecvOnlineOnlyMessage?.((d as EventData<'onlineOnlyMessage'>).message),
         );
+      case 'messagesDeleted':
+        return this.#deletedElsewhere(d as EventData<'messagesDeleted'>);
       case 'inputStatusChanged':
         return events.emit('conversation', (l) =>
           l.onInputStatusChanged?.((d as EventData<'inputStatusChanged'>).data),
@@ -198,6 +200,23 @@ export class ImSession {
         );
       default:
         return this.#onSocialPush(event, data);
+    }
+  }
+
+  /** Messages I deleted on another device go from this one too. */
+  async #deletedElsewhere(data: EventData<'messagesDeleted'>): Promise<void> {
+    const rows = await this.store.getRows(data.clientMsgIDs);
+    const gone = [...rows.values()].filter((row) => row.conversationID === data.conversationID);
+    if (gone.length === 0) return;
+    const conv = this.store.conversations.get(data.conversationID);
+    const ids = new Set(gone.map((row) => row.clientMsgID));
+    const changed =
+      conv?.latestMsg && ids.has(conv.latestMsg.clientMsgID) ? [{ ...conv, latestMsg: undefined }] : [];
+    this.store.stage({ deleteMessages: [...ids], conversations: changed });
+    for (const row of gone) {
+      const message = this.store.fromRow(row);
+      if (message && isGroupSession(message.sessionType))
+        this.config.events.emit('advancedMsg', (l) => l.onMsgDeleted?.(message));
     }
   }
 
