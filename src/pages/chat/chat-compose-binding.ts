@@ -71,7 +71,8 @@ export function appComposeDeps(): ChatComposeDeps {
     inviteUserToGroup: (groupID, userIDs) => sdk.groupManager.inviteUserToGroup(groupID, [...userIDs]),
     searchGroupMembers: (groupID, keyword, count) =>
       sdk.groupManager.searchGroupMembers(groupID, [keyword], 0, count),
-    deleteMessageFromLocalAndSvr: () => notYet(),
+    deleteMessageFromLocalAndSvr: (conversationID, clientMsgID) =>
+      messages.deleteMessageFromLocalAndSvr(conversationID, clientMsgID),
     currentRoute: () => navigatorHost.navigator.current?.name,
     startChatSetup: (conversation, isGroup) =>
       isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),

@@ -1,4 +1,11 @@
-import { GroupType, ImErrorCode, MessageFrom, MessageStatus, SessionType } from '../constants';
+import {
+  GroupType,
+  ImErrorCode,
+  isGroupSession,
+  MessageFrom,
+  MessageStatus,
+  SessionType,
+} from '../constants';
 import { ImSdkError } from '../im-sdk-error';
 import type { ConversationInfo } from '../models/conversation';
 import type { Message } from '../models/message';
@@ -296,6 +303,25 @@ export class MessageManager {
     });
     await written;
     return m;
+  }
+
+  /**
+   * Deletes a message for me on every device of mine: the server hides it from my views, the
+   * others delete it when told, and a group message is announced as deleted here.
+   */
+  async deleteMessageFromLocalAndSvr(conversationID: string, clientMsgID: string): Promise<void> {
+    const s = this.ref.session();
+    const row = (await s.store.getRows([clientMsgID])).get(clientMsgID);
+    const message = row && s.store.fromRow(row);
+    if (!message || (message.seq ?? 0) > 0)
+      await s.client.request(
+        'deleteMessages',
+        { conversationID, clientMsgIDs: [clientMsgID] },
+        { retry: true },
+      );
+    await this.deleteMessageFromLocalStorage(conversationID, clientMsgID);
+    if (message && isGroupSession(message.sessionType))
+      s.config.events.emit('advancedMsg', (l) => l.onMsgDeleted?.(message));
   }
 
   /** Removes a message from this device only. */
