@@ -28,11 +28,6 @@ import { openSearchChatHistory } from './search-chat-history/open-search-chat-hi
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { targetLanguageOf } from './chat-translation';
 
-/** Refuses clearly where this build has no layer for the feature yet. */
-function notYet(): Promise<never> {
-  return Promise.reject(new Error(StrRes.featureNotAvailableYet));
-}
-
 /** The composing side's ports over the app's real services. */
 export function appComposeDeps(): ChatComposeDeps {
   const im = registry.find(IMController);
@@ -77,7 +72,8 @@ export function appComposeDeps(): ChatComposeDeps {
     startChatSetup: (conversation, isGroup) =>
       isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),
     startUserProfilePane: ({ userID, ...options }) => AppNavigator.startUserProfilePane(userID, options),
-    openGroupFiles: () => notYet(),
+    // The group files page comes with the group pages.
+    openGroupFiles: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
     searchChatHistory: async (conversationID, closeCount) =>
       openSearchChatHistory(registry, conversationID, closeCount),
     previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
