@@ -4,7 +4,7 @@ import { ImErrorCode, MessageStatus, MessageType, SessionType } from '@/platform
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { ChatHarness, type ChatTestUser, type OpenChat } from './chat-compose.fixture';
+import { withChatHarness, type ChatHarness, type ChatTestUser, type OpenChat } from './chat-compose.fixture';
 import { canRevokeMessage } from './chat-message-actions';
 
 let h: ChatHarness;
@@ -14,9 +14,8 @@ let carol: ChatTestUser;
 let dave: ChatTestUser;
 let group: ConversationInfo;
 
-beforeAll(async () => {
-  h = await ChatHarness.start();
-  h.install();
+withChatHarness(async (harness) => {
+  h = harness;
   ann = await h.user('Ann');
   bob = await h.user('Bob');
   carol = await h.user('Carol');
@@ -27,12 +26,6 @@ beforeAll(async () => {
     memberUserIDs: [ann.userID, bob.userID],
   });
   group = await carol.im.sdk.conversationManager.getOneConversation(created.groupID!, SessionType.superGroup);
-}, 30_000);
-afterAll(() => h.close());
-beforeEach(() => h.install());
-afterEach(async () => {
-  await h.closeAll();
-  vi.restoreAllMocks();
 });
 
 async function historyOf(user: ChatTestUser, conversationID: string): Promise<Message[]> {

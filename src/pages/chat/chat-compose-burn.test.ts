@@ -5,28 +5,21 @@ import { SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { ChatHarness, type ChatTestUser } from './chat-compose.fixture';
+import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition';
 
 let h: ChatHarness;
 let ann: ChatTestUser;
 let bob: ChatTestUser;
 
-beforeAll(async () => {
-  h = await ChatHarness.start();
-  h.install();
+withChatHarness(async (harness) => {
+  h = harness;
   ann = await h.user('Ann');
   bob = await h.user('Bob');
   h.befriend(ann, bob);
-}, 30_000);
-afterAll(() => h.close());
-beforeEach(async () => {
-  h.install();
-  await SpUtil.init(new MemoryPreferences());
 });
-afterEach(async () => {
-  await h.closeAll();
-  vi.restoreAllMocks();
+beforeEach(async () => {
+  await SpUtil.init(new MemoryPreferences());
 });
 
 const conversationOf = (from: ChatTestUser, to: ChatTestUser): Promise<ConversationInfo> =>

@@ -4,7 +4,7 @@ import type { ClipboardEntry } from '@/platform/clipboard/clipboard-reader';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { localFiles } from '@/common/utils/local-files';
-import { ChatHarness, type ChatTestUser } from './chat-compose.fixture';
+import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { rewriteMentions } from './chat-mentions';
 
 let h: ChatHarness;
@@ -13,9 +13,8 @@ let bob: ChatTestUser;
 let carol: ChatTestUser;
 let group: ConversationInfo;
 
-beforeAll(async () => {
-  h = await ChatHarness.start();
-  h.install();
+withChatHarness(async (harness) => {
+  h = harness;
   ann = await h.user('Ann');
   bob = await h.user('Bob');
   carol = await h.user('Carol');
@@ -25,12 +24,6 @@ beforeAll(async () => {
     memberUserIDs: [ann.userID, bob.userID],
   });
   group = await carol.im.sdk.conversationManager.getOneConversation(created.groupID!, SessionType.superGroup);
-}, 30_000);
-afterAll(() => h.close());
-beforeEach(() => h.install());
-afterEach(async () => {
-  await h.closeAll();
-  vi.restoreAllMocks();
 });
 
 async function historyOf(user: ChatTestUser, conversationID: string): Promise<Message[]> {

@@ -7,7 +7,7 @@ import {
 } from '@/pages/conversation/conversation-preview-edits';
 import { CallUnavailableError } from '@/calls/vantel-live';
 import type { LiveRoomRecord } from '@devserver/business/chat-compose-routes';
-import { ChatHarness, type ChatTestUser } from './chat-compose.fixture';
+import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition';
 
 let h: ChatHarness;
@@ -15,9 +15,8 @@ let ann: ChatTestUser;
 let bob: ChatTestUser;
 let group: ConversationInfo;
 
-beforeAll(async () => {
-  h = await ChatHarness.start();
-  h.install();
+withChatHarness(async (harness) => {
+  h = harness;
   ann = await h.user('Ann');
   bob = await h.user('Bob');
   h.befriend(ann, bob);
@@ -26,12 +25,6 @@ beforeAll(async () => {
     memberUserIDs: [bob.userID],
   });
   group = await ann.im.sdk.conversationManager.getOneConversation(created.groupID!, SessionType.superGroup);
-}, 30_000);
-afterAll(() => h.close());
-beforeEach(() => h.install());
-afterEach(async () => {
-  await h.closeAll();
-  vi.restoreAllMocks();
 });
 
 const oneToOne = (from: ChatTestUser, to: ChatTestUser) =>

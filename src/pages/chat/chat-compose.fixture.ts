@@ -221,3 +221,22 @@ export class ChatHarness {
     await this.shell.close();
   }
 }
+
+/**
+ * One harness for a test file: started once, hooks restored before each test, pages closed and
+ * mocks restored after each; `setup` makes the file's users and chats.
+ */
+export function withChatHarness(setup: (harness: ChatHarness) => Promise<void>): void {
+  let harness: ChatHarness | undefined;
+  beforeAll(async () => {
+    harness = await ChatHarness.start();
+    harness.install();
+    await setup(harness);
+  }, 30_000);
+  afterAll(() => harness?.close());
+  beforeEach(() => harness?.install());
+  afterEach(async () => {
+    await harness?.closeAll();
+    vi.restoreAllMocks();
+  });
+}
