@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { MessageType, SessionType } from '@/platform/im-sdk/constants';
+import fc from 'fast-check';
+import { atAllTag, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { ClipboardEntry } from '@/platform/clipboard/clipboard-reader';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -218,5 +219,43 @@ describe('pasted and picked images', () => {
       'picture-8',
     ]);
     expect(pictures.length).toBeGreaterThan(0);
+  });
+});
+
+describe('mention rewriting of any text', () => {
+  it('never fails, and mentions only names that stand in the text', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.array(fc.string({ minLength: 1 }), { maxLength: 4 }), (text, names) => {
+        const infos = new Map(names.map((name, i) => [`u${i}`, { atUserID: `u${i}`, groupNickname: name }]));
+        const result = rewriteMentions(text, infos, new Map(names.map((name, i) => [`u${i}`, name])));
+        for (const id of result.ids) expect(text).toContain(`@${infos.get(id)!.groupNickname}`);
+        expect(new Set(result.ids).size).toBe(result.ids.length);
+      }),
+    );
+  });
+});
+
+describe('mentions of everyone', () => {
+  it.each(['atAllTag', 'AtAllTag'])('reads %s from any client as everyone', async (tag) => {
+    const page = h.open(ann, group);
+    const message: Message = {
+      clientMsgID: 'all',
+      contentType: MessageType.atText,
+      atTextElem: { text: `@${tag} hi`, atUserList: [tag], atUsersInfo: [{ atUserID: tag }] },
+    };
+    expect(page.logic.getAtMapping(message)).toEqual({ [tag]: 'Everyone' });
+  });
+
+  it('sends a mention of everyone with the one tag the SDK defines', async () => {
+    const page = h.open(carol, group);
+    page.logic.selectAtEveryone();
+    page.logic.inputController.setText(`${page.logic.inputController.text}meeting`);
+    await page.logic.sendTextMsg();
+    const [m] = await received(
+      bob,
+      group.conversationID,
+      (x) => x.atTextElem?.atUserList?.includes(atAllTag) ?? false,
+    );
+    expect(m!.atTextElem?.text).toBe(`@${atAllTag} meeting`);
   });
 });
