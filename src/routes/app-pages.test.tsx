@@ -14,14 +14,14 @@ import { AppRoutes } from './app-routes';
 import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
-  GroupManageLogic,
-  GroupQrcodeLogic,
   GroupRequestsLogic,
   ProcessGroupRequestsLogic,
   WalletLogic,
 } from './stand-in-controllers';
 import { navigatorHost } from './stack-modes';
 import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
+import { GroupManageLogic } from '@/pages/chat/group-setup/group-manage/group-manage-logic';
+import { GroupQrcodeLogic } from '@/pages/chat/group-setup/group-qrcode/group-qrcode-logic';
 import { GroupMemberListLogic } from '@/pages/chat/group-setup/group-member-list/group-member-list-logic';
 import { GroupMemberSearchLogic } from '@/pages/chat/group-setup/group-member-list/group-member-search-logic';
 
@@ -123,10 +123,10 @@ describe('controllers shared between routes', () => {
     void AppNavigator.startGroupChatSetup(conversation);
     expect(registry.find(GroupSetupLogic)).toBe(setup);
     void AppNavigator.startGroupManage(group);
-    expect(registry.find(GroupManageLogic).groupSetupLogic).toBe(setup);
+    expect(registry.find(GroupManageLogic).setupLogic).toBe(setup);
     nav.pop();
     void AppNavigator.startGroupQrcode();
-    expect(registry.find(GroupQrcodeLogic).groupSetupLogic).toBe(setup);
+    expect(registry.find(GroupQrcodeLogic).setupLogic).toBe(setup);
     nav.pop();
     nav.pop();
     expect(setup.isClosed).toBe(false);

@@ -28,6 +28,9 @@ import {
   groupMemberSearchRoute,
 } from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
 import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
+import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
+import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
+import { groupQrcodeRoute } from '@/pages/chat/group-setup/group-qrcode/group-qrcode-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
 import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
@@ -63,8 +66,6 @@ import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
 import {
   appsBinding,
-  groupManageBinding,
-  groupQrcodeBinding,
   groupRequestsBinding,
   processGroupRequestsBinding,
   walletBinding,
@@ -124,10 +125,10 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
     route(AppRoutes.aboutUs, aboutUsRoute),
     route(AppRoutes.groupChatSetup, groupSetupRoute),
-    plain(AppRoutes.groupManage, { binding: groupManageBinding }),
-    plain(AppRoutes.editGroupName),
+    route(AppRoutes.groupManage, groupManageRoute),
+    route(AppRoutes.editGroupName, editGroupNameRoute),
     route(AppRoutes.groupMemberList, groupMemberListRoute),
-    plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
+    route(AppRoutes.groupQrcode, groupQrcodeRoute),
     route(AppRoutes.friendRequests, friendRequestsRoute),
     route(AppRoutes.processFriendRequests, processFriendRequestsRoute),
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),

@@ -4,11 +4,8 @@
  */
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
-import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import {
   AppsLogic,
-  GroupManageLogic,
-  GroupQrcodeLogic,
   GroupRequestsLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
@@ -16,16 +13,6 @@ import {
   UserProfilePanelLogic,
   WalletLogic,
 } from './stand-in-controllers';
-
-export const groupManageBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupManageLogic, () => new GroupManageLogic(registry.find(GroupSetupLogic))),
-};
-
-export const groupQrcodeBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
-};
 
 /** "/user_profile_panel": one panel per page tag. */
 export const userProfilePanelBinding: Binding = {

@@ -4,21 +4,6 @@
  * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
  */
 import { Controller } from '@/framework/controller';
-import type { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
-
-/** Group management, built around the group settings registered when it is first looked up. */
-export class GroupManageLogic extends Controller {
-  constructor(readonly groupSetupLogic: GroupSetupLogic) {
-    super();
-  }
-}
-
-/** The group QR code, built around the registered group settings. */
-export class GroupQrcodeLogic extends Controller {
-  constructor(readonly groupSetupLogic: GroupSetupLogic) {
-    super();
-  }
-}
 
 /** One user profile panel, registered under that page's user-profile tag. */
 export class UserProfilePanelLogic extends Controller {

@@ -646,11 +646,6 @@ export class ChatLogic extends Controller {
     return this.stickerCatalog.packs.length > 0;
   }
 
-  /** My member record in this group, for the group settings opened from here. */
-  get groupMembersInfo(): GroupMemberInfo | undefined {
-    return this.myMemberInfo;
-  }
-
   sendTextMsg(): Promise<void> {
     return textCompose.sendTextMsg(this);
   }

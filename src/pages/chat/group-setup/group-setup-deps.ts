@@ -20,7 +20,7 @@ export interface SetupChat {
   readonly conversationInfo: ConversationInfo | undefined;
   readonly isInGroup: boolean;
   readonly groupInfo: GroupInfo | undefined;
-  readonly groupMembersInfo: GroupMemberInfo | undefined;
+  readonly myMemberInfo: GroupMemberInfo | undefined;
   readonly isAdminOrOwner: boolean;
   clearAllMessage(options?: { discardDraft?: boolean }): void;
   locateToMessage(message: Message): unknown;

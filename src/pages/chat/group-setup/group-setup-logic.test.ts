@@ -160,7 +160,7 @@ describe('actions', () => {
       conversationInfo: { ...conversation, conversationID: 'other' },
       isInGroup: true,
       groupInfo: undefined,
-      groupMembersInfo: undefined,
+      myMemberInfo: undefined,
       isAdminOrOwner: false,
       clearAllMessage: vi.fn(),
       locateToMessage: vi.fn(),

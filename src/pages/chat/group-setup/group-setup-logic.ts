@@ -244,7 +244,7 @@ export class GroupSetupLogic extends Controller {
       if (chat) {
         this.isJoinedGroup = chat.isInGroup;
         if (chat.groupInfo) this.updateGroupInfo(chat.groupInfo);
-        if (chat.groupMembersInfo) this.#copyOwnRole(chat.groupMembersInfo);
+        if (chat.myMemberInfo) this.#copyOwnRole(chat.myMemberInfo);
       }
     } catch {
       // A chat page in the middle of closing: the snapshots below still seed.

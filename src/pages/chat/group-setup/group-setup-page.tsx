@@ -5,48 +5,12 @@ import { Styles } from '@/common/res/styles';
 import { textStyleCss } from '@/common/res/styles-text';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
 import { TitleBar } from '@/common/widgets/title-bar';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { fillText } from './fill-text';
 import styles from './group-pages.module.css';
+import { SettingsRow } from './settings-row';
 import type { GroupSetupLogic } from './group-setup-logic';
-
-export interface SettingsRowProps {
-  label: string;
-  value?: string;
-  switchOn?: boolean;
-  /** Without it the switch is drawn disabled. */
-  onSwitch?: ((on: boolean) => void) | null;
-  arrow?: boolean;
-  onTap?: () => void;
-  labelStyle?: React.CSSProperties;
-  className?: string;
-}
-
-/** A labelled row with an optional value, switch and arrow; at least 48 pixels high. */
-export function SettingsRow(props: SettingsRowProps) {
-  const content = (
-    <>
-      <span className={styles.label} style={props.labelStyle}>
-        {props.label}
-      </span>
-      {props.value !== undefined && <span className={styles.value}>{props.value}</span>}
-      {props.switchOn !== undefined && (
-        <ChirpvaleSwitch switchOn={props.switchOn} onChanged={props.onSwitch ?? null} label={props.label} />
-      )}
-      {props.arrow && <ChirpvaleIcon glyph="chevronRight" size={16} color="var(--kit-ink-muted)" />}
-    </>
-  );
-  const className = `${styles.row} ${props.className ?? ''}`;
-  return props.onTap ? (
-    <button type="button" className={className} onClick={props.onTap}>
-      {content}
-    </button>
-  ) : (
-    <div className={className}>{content}</div>
-  );
-}
 
 const Header = observer(function Header({ logic }: { logic: GroupSetupLogic }) {
   const group = logic.groupInfo;

@@ -1,15 +1,26 @@
 import { imSdk } from '@/core/im-sdk-instance';
+import type { Navigator } from '@/framework/navigator';
 import type { Registry } from '@/framework/registry';
 import { pushUnnamedPage } from '@/pages/mine/unnamed-page';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { navigatorHost } from '@/routes/stack-modes';
 import { openSetupChat } from '../group-setup/group-page-services';
+import type { SetupChat } from '../group-setup/group-setup-deps';
 import { SearchChatHistoryPage } from './search-chat-history-page';
 
-/** Closes `popCount` pages, then asks the open chat to show the message. */
+/** Closes `popCount` pages (the search page first), then asks the open chat to show the message. */
+export function locateInChat(
+  navigator: Pick<Navigator, 'pop'>,
+  chat: () => Pick<SetupChat, 'locateToMessage'> | undefined,
+  message: Message,
+  popCount: number,
+): void {
+  for (let i = 0; i < popCount; i++) navigator.pop();
+  void chat()?.locateToMessage(message);
+}
+
 function locate(registry: Registry, message: Message, popCount: number): void {
-  for (let i = 0; i < popCount; i++) navigatorHost.navigator.pop();
-  void openSetupChat(registry)?.locateToMessage(message);
+  locateInChat(navigatorHost.navigator, () => openSetupChat(registry), message, popCount);
 }
 
 /** Pushes the chat-history search of one conversation as a page without a route name. */

@@ -3,6 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { GroupMemberListSnapshot } from '@/core/app-session-snapshots';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
+import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
 import { GroupMemberFilter, GroupRoleLevel } from '@/platform/im-sdk/constants';
@@ -69,6 +70,7 @@ export class GroupMemberListLogic extends Controller {
   #memberGeneration = 0;
   #roleGeneration = 0;
   #stopEvents: (() => void) | undefined;
+  readonly popMenuController = new CustomPopupMenuController();
 
   constructor(private readonly deps: GroupMemberListDeps) {
     super();
@@ -459,11 +461,13 @@ export class GroupMemberListLogic extends Controller {
   }
 
   async addMember(): Promise<void> {
+    this.popMenuController.hideMenu();
     await this.deps.setup()?.addMember();
     if (!this.isClosed) await this.loadMembers();
   }
 
   async delMember(): Promise<void> {
+    this.popMenuController.hideMenu();
     await this.deps.setup()?.removeMember();
     if (!this.isClosed) await this.loadMembers();
   }

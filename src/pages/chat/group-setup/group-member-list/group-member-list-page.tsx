@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { PopButton } from '@/common/widgets/pop-button';
+import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { Spinner } from '@/common/widgets/spinner';
@@ -163,26 +165,19 @@ export const GroupMemberListPage = observer(function GroupMemberListPage({
         title={logic.title}
         right={
           view ? (
-            <span className={styles.line}>
-              <button
-                type="button"
-                className={styles.avatarButton}
-                aria-label={StrRes.addMember}
-                onClick={() => void logic.addMember()}
-              >
-                <ChirpvaleIcon glyph="plus" size={20} color="var(--kit-ink)" />
-              </button>
-              {logic.isOwnerOrAdmin && (
-                <button
-                  type="button"
-                  className={styles.avatarButton}
-                  aria-label={StrRes.delMember}
-                  onClick={() => void logic.delMember()}
-                >
-                  <ChirpvaleIcon glyph="minus" size={20} color="var(--kit-ink)" />
-                </button>
-              )}
-            </span>
+            <PopButton
+              controller={logic.popMenuController}
+              menus={[
+                { text: StrRes.addMember, onTap: () => void logic.addMember() },
+                ...(logic.isOwnerOrAdmin
+                  ? [{ text: StrRes.delMember, onTap: () => void logic.delMember() }]
+                  : []),
+              ]}
+            >
+              <span className={styles.avatarButton} role="button" aria-label={textOf('chatHeaderMore')}>
+                <ChirpvaleIcon glyph="more" size={22} color="var(--kit-ink)" />
+              </span>
+            </PopButton>
           ) : undefined
         }
       />
