@@ -171,7 +171,16 @@ async function startServers(
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
-      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
+      createTestRoutes(
+        registry,
+        {
+          dropImConnections: (userID) => gateway.dropConnections(userID),
+          // Defined below; a request comes only once the server listens.
+          stopImGateway: () => stopGateway(),
+          startImGateway: () => startGateway(),
+        },
+        origins,
+      ),
     );
   const withTests = options.testRoutes === true;
   const businessServer = createServer(

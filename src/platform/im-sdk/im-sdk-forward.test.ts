@@ -42,7 +42,7 @@ describe('forwarded and merged messages', () => {
     const copy = await ann.sdk.messageManager.createForwardMessage(Message.toJson(burnt));
     expect(copy.clientMsgID).not.toBe(original.clientMsgID);
     expect(copy).toMatchObject({ contentType: MessageType.text, status: MessageStatus.sending, seq: 0 });
-    expect(copy.sendID).toBeUndefined();
+    expect(copy.sendID).toBe(ann.userID); // the forwarder, never the original sender
     expect(copy.attachedInfoElem).toBeUndefined();
     const sent = await ann.sdk.messageManager.sendMessage({ message: copy, userID: cid.userID });
     const got = await received(cid, sent.clientMsgID);

@@ -55,13 +55,6 @@ export const revokedContentElems = [
   'content',
 ] as const satisfies ReadonlyArray<keyof Message>;
 
-/** The longest text an edit may give a sent message, in UTF-8 bytes (client and server check it). */
-export const maxEditTextBytes = 16_384;
-
-export function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).byteLength;
-}
-
 /** Takes the paths of the sender's own files out of a record (both ends use this). */
 export function stripLocalPaths(message: Message): void {
   if (message.pictureElem) delete message.pictureElem.sourcePath;
@@ -71,4 +64,11 @@ export function stripLocalPaths(message: Message): void {
     delete message.videoElem.snapshotPath;
   }
   if (message.fileElem) delete message.fileElem.filePath;
+}
+
+/** The longest text an edit may give a sent message, in UTF-8 bytes (client and server check it). */
+export const maxEditTextBytes = 16_384;
+
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).byteLength;
 }

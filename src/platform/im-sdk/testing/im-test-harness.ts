@@ -103,7 +103,10 @@ export async function startImHarness(
     businessPort: 0,
     imApiPort: 0,
     imWsPort: 0,
-    im: { ...serverOptions.im, oneStrangerMessage: oneStrangerMessage ?? false },
+    im: {
+      ...serverOptions.im,
+      oneStrangerMessage: oneStrangerMessage ?? serverOptions.im?.oneStrangerMessage ?? false,
+    },
   });
   const sdks: ImSdk[] = [];
   const sdkFor = async (options: Partial<InitOptions> = {}) => {
