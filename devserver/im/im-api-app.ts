@@ -7,6 +7,7 @@ import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import { ImServerError } from './im-errors';
 import type { ImService } from './im-service';
+import { UploadTooLargeError } from './upload-store';
 import { EditRefusal, MessageEdits, type EditRequest, type PreviewTarget } from './message-edits';
 import {
   JsonShapeError,
@@ -127,31 +128,38 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
     }
   });
 
-  app.post(
-    '/object/upload',
-    bodyLimit({ maxSize: limits.maxUploadBytes, onError: tooLarge('file') }),
-    async (c) => {
-      const userID = caller(c);
-      if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
-      const declared = Number(c.req.header('content-length') ?? 0);
-      if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser)
-        return c.json(errorReply(ImErrorCode.tooLarge, 'upload quota used up'), 413);
-      const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const contentType =
-        c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
-      const id = service.state.uploads.add({ name, contentType, bytes, ownerUserID: userID });
+  app.post('/object/upload', async (c) => {
+    const userID = caller(c);
+    if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+    const declared = Number(c.req.header('content-length') ?? 0);
+    if (declared > limits.maxUploadBytes) return tooLarge('file')(c);
+    if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser)
+      return c.json(errorReply(ImErrorCode.tooLarge, 'upload quota used up'), 413);
+    const name = (c.req.query('name') ?? '').split(/[\\/]/).pop() || 'file';
+    const contentType =
+      c.req.query('contentType') || c.req.header('content-type') || 'application/octet-stream';
+    try {
+      const { id, size } = await service.state.uploads.add(
+        { name, contentType, ownerUserID: userID },
+        c.req.raw.body,
+        limits.maxUploadBytes,
+      );
       const url = `${options.publicUrl()}/object/${id}/${encodeURIComponent(name)}`;
-      return c.json(okReply({ url, id, size: bytes.length }));
-    },
-  );
+      return c.json(okReply({ url, id, size }));
+    } catch (error) {
+      if (error instanceof UploadTooLargeError) return tooLarge('file')(c);
+      throw error;
+    }
+  });
 
   app.get('/object/:id/:name', (c) => {
-    const upload = service.state.uploads.get(c.req.param('id'));
+    const id = c.req.param('id');
+    const upload = service.state.uploads.get(id);
     if (!upload) return c.json(errorReply(404, 'not found'), 404);
     const inline = inlineTypes.test(upload.contentType);
-    return c.body(upload.bytes.slice().buffer, 200, {
+    return c.body(service.state.uploads.open(id), 200, {
       'content-type': inline ? upload.contentType : 'application/octet-stream',
+      'content-length': String(upload.size),
       'content-disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(upload.name)}`,
       'x-content-type-options': 'nosniff',
     });

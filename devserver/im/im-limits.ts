@@ -22,6 +22,6 @@ export const defaultImLimits: ImLimits = {
   loginTimeoutMs: 5000,
   maxConnections: 2000,
   maxBufferedBytes: 8 * 1024 * 1024,
-  maxUploadBytes: 50 * 1024 * 1024,
-  maxUploadBytesPerUser: 500 * 1024 * 1024,
+  maxUploadBytes: 500 * 1024 * 1024,
+  maxUploadBytesPerUser: 2 * 1024 * 1024 * 1024,
 };

@@ -56,6 +56,8 @@ export interface UserConversationState {
   isNotInGroup: boolean;
   /** Deleted by the user and not shown until a new message arrives. */
   hidden: boolean;
+  /** Single messages the user deleted for themselves. */
+  deletedMsgIDs?: string[];
   updateUnreadCountTime: number;
 }
 

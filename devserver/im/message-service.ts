@@ -38,6 +38,21 @@ import type {
 
 const maxPullCount = 1000;
 
+function deletedStub(m: Message): Message {
+  const { clientMsgID, seq, sendTime, sessionType, sendID, recvID, groupID, contentType } = m;
+  return {
+    clientMsgID,
+    seq,
+    sendTime,
+    sessionType,
+    sendID,
+    recvID,
+    groupID,
+    contentType,
+    status: MessageStatus.deleted,
+  };
+}
+
 /** Conversations and their messages: sequence numbers, read state, revokes and the pushes. */
 export class MessageService {
   constructor(
@@ -112,11 +127,12 @@ export class MessageService {
     const from = Math.max(req.fromSeq, conv.minSeq + 1);
     const count = Math.min(req.count, maxPullCount);
     const maxSeq = visibleMaxSeq(conv, log.messages.length);
-    return {
-      messages: log.messages.slice(from - 1, Math.min(from - 1 + count, maxSeq)),
-      maxSeq,
-      minSeq: conv.minSeq,
-    };
+    const deleted = new Set(conv.deletedMsgIDs ?? []);
+    // A message the user deleted keeps its place in the sequence as a bare stub.
+    const messages = log.messages
+      .slice(from - 1, Math.min(from - 1 + count, maxSeq))
+      .map((m) => (deleted.has(m.clientMsgID) ? deletedStub(m) : m));
+    return { messages, maxSeq, minSeq: conv.minSeq };
   }
 
   setConversation(caller: ImCaller, req: SetConversationRequest): ConversationInfo {
@@ -170,6 +186,23 @@ export class MessageService {
         },
       ],
     });
+  }
+
+  /** Hides messages for the caller only and tells the caller's other devices. */
+  deleteMessages(caller: ImCaller, conversationID: string, clientMsgIDs: string[]): void {
+    if (clientMsgIDs.length > maxPullCount) throw argsError(`at most ${maxPullCount} IDs`);
+    const conv = this.#ownConversation(caller.userID, conversationID);
+    const log = this.state.logs.get(conversationID)!;
+    const known = clientMsgIDs.filter((id) => log.byClientMsgID.has(id));
+    if (known.length === 0) return;
+    conv.deletedMsgIDs = [...new Set([...(conv.deletedMsgIDs ?? []), ...known])];
+    this.state.saveConversation(caller.userID, conv);
+    this.hub.push(
+      caller.userID,
+      'messagesDeleted',
+      { conversationID, clientMsgIDs: known },
+      caller.connectionID,
+    );
   }
 
   /** Tells the peer's devices that are online now; nothing is stored. */

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction, type AnnotationsMap } from 'mobx';
+import { localFiles } from '@/common/utils/local-files';
 import { Config } from '@/common/config';
 import { InvitationInfo } from '@/common/models/signaling';
 import { UserFullInfo } from '@/common/models/user-full-info';
@@ -112,6 +113,7 @@ export class IMController extends IMCallback {
           dataDir: Config.cachePath,
           logLevel: Config.logLevel,
           logFilePath: Config.cachePath,
+          readLocalFile: (path) => localFiles.read(path),
           ...overrides,
         },
         {

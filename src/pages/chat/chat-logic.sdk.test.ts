@@ -148,4 +148,35 @@ describe('a one-to-one chat against the local server', () => {
     expect(events).toEqual([true]);
     closeChat(chat);
   });
+
+  it('opens a group offline with its title, role and mute state as last seen', async () => {
+    const group = await bob.im.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Quiet room', groupType: 2 },
+      memberUserIDs: [ann.userID],
+    });
+    const groupID = group.groupID!;
+    world.shell.server.im.state.members.get(groupID, ann.userID)!.muteEndTime = Date.now() + 3_600_000;
+    const conversation = await ann.im.sdk.conversationManager.getOneConversation(
+      groupID,
+      SessionType.superGroup,
+    );
+    let chat = openChat(ann, conversation);
+    await vi.waitFor(() => expect(chat.logic.muteText).toBeDefined());
+    closeChat(chat);
+
+    await world.shell.server.stopImGateway();
+    try {
+      await ann.im.sdk.logout();
+      ann = await world.login(ann.userID, ann.imToken, ann.chatToken, { dataDir: ann.dataDir });
+      chat = openChat(ann, conversation);
+      await vi.waitFor(() => expect(chat.logic.myMemberInfo).toBeDefined(), { timeout: 5000 });
+      expect(chat.logic.title).toBe('Quiet room');
+      expect(chat.logic.isInGroup).toBe(true);
+      expect(chat.logic.myRoleLevel).toBe(20);
+      expect(chat.logic.isMuted).toBe(true);
+      closeChat(chat);
+    } finally {
+      await world.shell.server.startImGateway();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { ImErrorCode } from './constants';
+import { ImErrorCode, isGroupSession } from './constants';
 import type { ImEventsHub } from './im-events-hub';
 import { ImSdkError } from './im-sdk-error';
 import { UserInfo } from './models/user';
@@ -10,6 +10,9 @@ import { SerialQueue } from './serial-queue';
 import { ImDatabase, imDatabaseName } from './store/im-database';
 import { LocalStore } from './store/local-store';
 import { SyncEngine } from './sync/sync-engine';
+import { memberKey } from './store/social-cache';
+import type { BlacklistInfo, FriendInfo } from './models/friend';
+import type { GroupInfo, GroupMemberInfo } from './models/group';
 import type { BackoffOptions } from './transport/backoff';
 import { GatewayClient, type SessionEnd } from './transport/gateway-client';
 import type { WebSocketConstructor } from './transport/web-socket-like';
@@ -178,6 +181,8 @@ export class ImSession {
         return events.emit('advancedMsg', (l) =>
           l.onRecvOnlineOnlyMessage?.((d as EventData<'onlineOnlyMessage'>).message),
         );
+      case 'messagesDeleted':
+        return this.#deletedElsewhere(d as EventData<'messagesDeleted'>);
       case 'inputStatusChanged':
         return events.emit('conversation', (l) =>
           l.onInputStatusChanged?.((d as EventData<'inputStatusChanged'>).data),
@@ -198,6 +203,23 @@ export class ImSession {
         );
       default:
         return this.#onSocialPush(event, data);
+    }
+  }
+
+  /** Messages I deleted on another device go from this one too. */
+  async #deletedElsewhere(data: EventData<'messagesDeleted'>): Promise<void> {
+    const rows = await this.store.getRows(data.clientMsgIDs);
+    const gone = [...rows.values()].filter((row) => row.conversationID === data.conversationID);
+    if (gone.length === 0) return;
+    const conv = this.store.conversations.get(data.conversationID);
+    const ids = new Set(gone.map((row) => row.clientMsgID));
+    const changed =
+      conv?.latestMsg && ids.has(conv.latestMsg.clientMsgID) ? [{ ...conv, latestMsg: undefined }] : [];
+    this.store.stage({ deleteMessages: [...ids], conversations: changed });
+    for (const row of gone) {
+      const message = this.store.fromRow(row);
+      if (message && isGroupSession(message.sessionType))
+        this.config.events.emit('advancedMsg', (l) => l.onMsgDeleted?.(message));
     }
   }
 
@@ -233,7 +255,56 @@ export class ImSession {
       groupApplicationRejected: () => events.emit('group', (l) => l.onGroupApplicationRejected?.(groupApp)),
       groupApplicationDeleted: () => events.emit('group', (l) => l.onGroupApplicationDeleted?.(groupApp)),
     };
+    this.#cacheSocial(event, friend, blacklist, group, member);
     calls[event]?.();
+  }
+
+  /** Pushed changes keep the offline copies of friends, the blacklist, groups and my records. */
+  #cacheSocial(
+    event: ImEventName,
+    friend: FriendInfo | undefined,
+    blacklist: BlacklistInfo | undefined,
+    group: GroupInfo | undefined,
+    member: GroupMemberInfo | undefined,
+  ): void {
+    const cache = this.store.social;
+    const friendID = friend?.userID ?? '';
+    const blockedID = blacklist?.userID ?? '';
+    const groupID = group?.groupID ?? '';
+    const own = member?.userID === this.userID ? memberKey(member.groupID ?? '', this.userID) : undefined;
+    switch (event) {
+      case 'friendAdded':
+      case 'friendInfoChanged':
+        if (friendID) cache.friends.set(friendID, friend!);
+        return cache.save('friends');
+      case 'friendDeleted':
+        cache.friends.delete(friendID);
+        return cache.save('friends');
+      case 'blacklistAdded':
+        if (blockedID) cache.blacklist.set(blockedID, blacklist!);
+        return cache.save('blacklist');
+      case 'blacklistDeleted':
+        cache.blacklist.delete(blockedID);
+        return cache.save('blacklist');
+      case 'groupInfoChanged':
+      case 'joinedGroupAdded':
+        if (groupID) cache.groups.set(groupID, group!);
+        if (event === 'joinedGroupAdded' && groupID) cache.joined?.add(groupID);
+        cache.save('groups');
+        return cache.save('joined');
+      case 'joinedGroupDeleted':
+        cache.joined?.delete(groupID);
+        return cache.save('joined');
+      case 'groupMemberAdded':
+      case 'groupMemberInfoChanged':
+        if (own) cache.members.set(own, member!);
+        return cache.save('members');
+      case 'groupMemberDeleted':
+        if (own) cache.members.delete(own);
+        return cache.save('members');
+      default:
+        return;
+    }
   }
 
   /** Ends the session here: no more reconnects, the database closes once queued writes are done. */

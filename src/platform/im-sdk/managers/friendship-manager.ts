@@ -22,10 +22,24 @@ export class FriendshipManager {
       .friends;
   }
 
-  /** The friend records of the listed users that are friends. */
+  /** The friend records of the listed users that are friends (the last known ones while offline). */
   async getFriendsInfo(userIDs: string[], filterBlack = false): Promise<FriendInfo[]> {
-    return (await this.#client().request('getFriendsInfo', { userIDs, filterBlack }, { retry: true }))
-      .friends;
+    const s = this.ref.session();
+    const cache = s.store.social;
+    if (!s.client.ready) {
+      return userIDs
+        .map((id) => cache.friends.get(id))
+        .filter(
+          (f): f is FriendInfo => f !== undefined && !(filterBlack && cache.blacklist.has(f.userID ?? '')),
+        );
+    }
+    const { friends } = await s.client.request('getFriendsInfo', { userIDs, filterBlack }, { retry: true });
+    if (!filterBlack) {
+      for (const id of userIDs) cache.friends.delete(id);
+      for (const f of friends) if (f.userID) cache.friends.set(f.userID, f);
+      cache.save('friends');
+    }
+    return friends;
   }
 
   async addFriend(userID: string, reqMsg = ''): Promise<void> {
@@ -56,8 +70,16 @@ export class FriendshipManager {
     return (await this.#client().request('getFriendApplicationsSent', {}, { retry: true })).applications;
   }
 
+  /** My blacklist (the last known one while offline). */
   async getBlacklist(): Promise<BlacklistInfo[]> {
-    return (await this.#client().request('getBlacklist', {}, { retry: true })).blacklist;
+    const s = this.ref.session();
+    const cache = s.store.social;
+    if (!s.client.ready) return [...cache.blacklist.values()];
+    const { blacklist } = await s.client.request('getBlacklist', {}, { retry: true });
+    cache.blacklist.clear();
+    for (const b of blacklist) if (b.userID) cache.blacklist.set(b.userID, b);
+    cache.save('blacklist');
+    return blacklist;
   }
 
   async addBlacklist(userID: string): Promise<void> {

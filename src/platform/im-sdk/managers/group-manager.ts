@@ -3,6 +3,7 @@ import { ImSdkError } from '../im-sdk-error';
 import { randomHexID } from '../ids';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '../models/group';
 import { groupInfoFields, type SetGroupInfoRequest } from '../protocol/group-admin-ops';
+import { memberKey } from '../store/social-cache';
 import type { SessionRef } from './session-ref';
 
 export interface CreateGroupParams {
@@ -49,23 +50,59 @@ export class GroupManager {
     return (await this.#client().request('createGroup', request, { retry: true })).group;
   }
 
+  /** The groups I am in (the last known list while offline). */
   async getJoinedGroupList(): Promise<GroupInfo[]> {
-    return (await this.#client().request('getJoinedGroups', {}, { retry: true })).groups;
+    const s = this.ref.session();
+    const cache = s.store.social;
+    if (!s.client.ready) {
+      return [...(cache.joined ?? [])].map((id) => cache.groups.get(id)).filter((g): g is GroupInfo => !!g);
+    }
+    const { groups } = await s.client.request('getJoinedGroups', {}, { retry: true });
+    for (const g of groups) if (g.groupID) cache.groups.set(g.groupID, g);
+    cache.joined = new Set(groups.map((g) => g.groupID ?? '').filter((id) => id !== ''));
+    cache.save('groups');
+    cache.save('joined');
+    return groups;
   }
 
   /** The records of the listed groups that exist (also an exact lookup by group ID). */
   async getGroupsInfo(groupIDs: string[]): Promise<GroupInfo[]> {
-    return (await this.#client().request('getGroupsInfo', { groupIDs }, { retry: true })).groups;
+    const s = this.ref.session();
+    const cache = s.store.social;
+    if (!s.client.ready) return groupIDs.map((id) => cache.groups.get(id)).filter((g): g is GroupInfo => !!g);
+    const { groups } = await s.client.request('getGroupsInfo', { groupIDs }, { retry: true });
+    for (const g of groups) if (g.groupID) cache.groups.set(g.groupID, g);
+    cache.save('groups');
+    return groups;
   }
 
-  /** Whether I am a member of the group. */
+  /** Whether I am a member of the group (as last known while offline). */
   async isJoinedGroup(groupID: string): Promise<boolean> {
+    const s = this.ref.session();
+    if (!s.client.ready) {
+      const joined = s.store.social.joined;
+      return joined ? joined.has(groupID) : s.store.social.members.has(memberKey(groupID, s.userID));
+    }
     return (await this.getJoinedGroupList()).some((g) => g.groupID === groupID);
   }
 
+  /** Member records of the listed users; my own are kept for an offline start. */
   async getGroupMembersInfo(groupID: string, userIDs: string[]): Promise<GroupMemberInfo[]> {
-    return (await this.#client().request('getGroupMembersInfo', { groupID, userIDs }, { retry: true }))
-      .members;
+    const s = this.ref.session();
+    const cache = s.store.social;
+    if (!s.client.ready) {
+      return userIDs
+        .map((id) => cache.members.get(memberKey(groupID, id)))
+        .filter((m): m is GroupMemberInfo => !!m);
+    }
+    const { members } = await s.client.request('getGroupMembersInfo', { groupID, userIDs }, { retry: true });
+    if (userIDs.includes(s.userID)) {
+      const mine = members.find((m) => m.userID === s.userID);
+      if (mine) cache.members.set(memberKey(groupID, s.userID), mine);
+      else cache.members.delete(memberKey(groupID, s.userID));
+      cache.save('members');
+    }
+    return members;
   }
 
   /** A page of members, owner first; a page shorter than `count` is the last one. */

@@ -2,7 +2,7 @@ import { ImErrorCode, MessageStatus, MessageType } from '../constants';
 import { newClientMsgID } from '../ids';
 import { ImSdkError } from '../im-sdk-error';
 import { Message } from '../models/message';
-import { messageContentElems } from '../protocol/message-rules';
+import { messageContentElems, stripLocalPaths } from '../protocol/message-rules';
 import type { AtUserInfo, CardElem, CustomElem } from '../models/message-elems';
 
 /** New, unsent messages of each kind; `sendMessage` sends them. */
@@ -89,13 +89,7 @@ export function createForwardMessage(messageJson: unknown): Message {
 /** Local file paths mean nothing on another device; a merged message carries only server URLs. */
 function withoutLocalPaths(m: Message): Message {
   const copy = Message.copy(m);
-  if (copy.pictureElem) delete copy.pictureElem.sourcePath;
-  if (copy.soundElem) delete copy.soundElem.soundPath;
-  if (copy.videoElem) {
-    delete copy.videoElem.videoPath;
-    delete copy.videoElem.snapshotPath;
-  }
-  if (copy.fileElem) delete copy.fileElem.filePath;
+  stripLocalPaths(copy);
   delete copy.localEx;
   delete copy.attachedInfoElem;
   delete copy.attachedInfo;
@@ -114,6 +108,83 @@ export function createMergerMessage(
       title,
       abstractList: [...summaryList],
       multiMessage: messageList.map(withoutLocalPaths),
+    },
+  };
+}
+
+export interface LocalFileFacts {
+  size: number;
+  type: string;
+}
+
+function baseName(path: string): string {
+  return path.split(/[\\/]/).pop() || 'file';
+}
+
+/** A picture from a file of this device; the URLs come with the upload when it is sent. */
+export function createImageMessage(path: string, file: LocalFileFacts): Message {
+  const info = { uuid: newClientMsgID(), type: file.type, size: file.size };
+  return {
+    ...base(MessageType.picture),
+    pictureElem: {
+      sourcePath: path,
+      sourcePicture: info,
+      bigPicture: { ...info },
+      snapshotPicture: { ...info },
+    },
+  };
+}
+
+export function createSoundMessage(path: string, duration: number, file: LocalFileFacts): Message {
+  return {
+    ...base(MessageType.voice),
+    soundElem: {
+      uuid: newClientMsgID(),
+      soundPath: path,
+      dataSize: file.size,
+      duration,
+      soundType: file.type,
+    },
+  };
+}
+
+export function createVideoMessage(
+  path: string,
+  videoType: string,
+  duration: number,
+  snapshotPath: string,
+  video: LocalFileFacts,
+  snapshot: LocalFileFacts | undefined,
+): Message {
+  return {
+    ...base(MessageType.video),
+    videoElem: {
+      videoPath: path,
+      videoUUID: newClientMsgID(),
+      videoType: videoType || video.type,
+      videoSize: video.size,
+      duration,
+      ...(snapshot
+        ? {
+            snapshotPath,
+            snapshotUUID: newClientMsgID(),
+            snapshotSize: snapshot.size,
+            snapshotType: snapshot.type,
+          }
+        : {}),
+    },
+  };
+}
+
+export function createFileMessage(path: string, fileName: string, file: LocalFileFacts): Message {
+  return {
+    ...base(MessageType.file),
+    fileElem: {
+      filePath: path,
+      uuid: newClientMsgID(),
+      fileName: fileName || baseName(path),
+      fileSize: file.size,
+      fileType: file.type,
     },
   };
 }

@@ -1,4 +1,11 @@
-import { GroupType, ImErrorCode, MessageFrom, MessageStatus, SessionType } from '../constants';
+import {
+  GroupType,
+  ImErrorCode,
+  isGroupSession,
+  MessageFrom,
+  MessageStatus,
+  SessionType,
+} from '../constants';
 import { ImSdkError } from '../im-sdk-error';
 import type { ConversationInfo } from '../models/conversation';
 import type { Message } from '../models/message';
@@ -109,6 +116,42 @@ export class MessageManager {
   /** A copy of a message (its JSON form) to send on, under a fresh "clientMsgID". */
   createForwardMessage(messageJson: unknown): Promise<Message> {
     return new Promise((resolve) => resolve(this.#fromMe(factory.createForwardMessage(messageJson))));
+  }
+
+  async #facts(path: string): Promise<factory.LocalFileFacts> {
+    const file = await this.ref.session().config.media.readLocalFile(path);
+    if (!file) throw new ImSdkError(ImErrorCode.fileUploadFailed, 'no such local file');
+    return { size: file.size, type: file.type };
+  }
+
+  /** A picture from a file of this device (`sendMessage` uploads it first). */
+  async createImageMessageFromFullPath(path: string): Promise<Message> {
+    return factory.createImageMessage(path, await this.#facts(path));
+  }
+
+  async createSoundMessageFromFullPath(path: string, duration: number): Promise<Message> {
+    return factory.createSoundMessage(path, duration, await this.#facts(path));
+  }
+
+  async createVideoMessageFromFullPath(
+    path: string,
+    videoType: string,
+    duration: number,
+    snapshotPath: string,
+  ): Promise<Message> {
+    const snapshot = snapshotPath ? await this.#facts(snapshotPath) : undefined;
+    return factory.createVideoMessage(
+      path,
+      videoType,
+      duration,
+      snapshotPath,
+      await this.#facts(path),
+      snapshot,
+    );
+  }
+
+  async createFileMessageFromFullPath(path: string, fileName: string): Promise<Message> {
+    return factory.createFileMessage(path, fileName, await this.#facts(path));
   }
 
   /**
@@ -277,6 +320,25 @@ export class MessageManager {
     });
     await written;
     return m;
+  }
+
+  /**
+   * Deletes a message for me on every device of mine: the server hides it from my views, the
+   * others delete it when told, and a group message is announced as deleted here.
+   */
+  async deleteMessageFromLocalAndSvr(conversationID: string, clientMsgID: string): Promise<void> {
+    const s = this.ref.session();
+    const row = (await s.store.getRows([clientMsgID])).get(clientMsgID);
+    const message = row && s.store.fromRow(row);
+    if (!message || (message.seq ?? 0) > 0)
+      await s.client.request(
+        'deleteMessages',
+        { conversationID, clientMsgIDs: [clientMsgID] },
+        { retry: true },
+      );
+    await this.deleteMessageFromLocalStorage(conversationID, clientMsgID);
+    if (message && isGroupSession(message.sessionType))
+      s.config.events.emit('advancedMsg', (l) => l.onMsgDeleted?.(message));
   }
 
   /** Removes a message from this device only. */

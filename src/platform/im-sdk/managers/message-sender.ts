@@ -13,7 +13,6 @@ const retryableCodes: ReadonlySet<number> = new Set([
   ImErrorCode.timeout,
   ImErrorCode.notLoggedIn,
   ImErrorCode.serverInternal,
-  ImErrorCode.fileUploadFailed,
 ]);
 
 export function isRetryableSendFailure(error: unknown): boolean {

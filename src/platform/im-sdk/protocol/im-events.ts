@@ -40,6 +40,11 @@ export const imEvents = {
     conversations: required(listOf(recordField(() => ConversationInfo))),
   }),
   inputStatusChanged: one('data', () => InputStatusChangedData),
+  /** The user deleted messages on another device. */
+  messagesDeleted: recordCodec<{ conversationID: string; clientMsgIDs: string[] }>({
+    conversationID: required(text),
+    clientMsgIDs: required(listOf(text)),
+  }),
   kickedOffline: Empty,
   userTokenExpired: Empty,
   userTokenInvalid: Empty,

@@ -81,6 +81,12 @@ export interface SetConversationRequest {
   resetGroupAtType?: boolean;
 }
 
+/** Messages hidden for the caller only (on every device of theirs). */
+export interface DeleteMessagesRequest {
+  conversationID: string;
+  clientMsgIDs: string[];
+}
+
 /** My typing state in a one-to-one conversation; told only to the peer's devices online now. */
 export interface ChangeInputStatesRequest {
   conversationID: string;
@@ -170,6 +176,13 @@ export const sessionOps = {
   getUsersInfo: opSpec(
     recordCodec<UserIDsRequest>({ userIDs: required(listOf(text)) }),
     recordCodec<{ users: PublicUserInfo[] }>({ users: required(listOf(recordField(() => PublicUserInfo))) }),
+  ),
+  deleteMessages: opSpec(
+    recordCodec<DeleteMessagesRequest>({
+      conversationID: required(text),
+      clientMsgIDs: required(listOf(text)),
+    }),
+    Empty,
   ),
   changeInputStates: opSpec(
     recordCodec<ChangeInputStatesRequest>({ conversationID: required(text), focus: required(bool) }),

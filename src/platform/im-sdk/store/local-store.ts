@@ -3,6 +3,7 @@ import { MessageStatus } from '../constants';
 import { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import type { SdkLog } from '../sdk-log';
+import { SocialCache } from './social-cache';
 import { unnumberedPos, type ImDatabase, type MessageRow, type OutboxRow, type SyncRow } from './im-database';
 
 /** A set of changes written in one transaction. */
@@ -49,6 +50,7 @@ export class LocalStore {
   readonly sync = new Map<string, SyncRow>();
   /** Own messages stored here that the server has not yet handed back by sequence number. */
   readonly localOwn = new Set<string>();
+  readonly social: SocialCache;
   /** Own messages to send again once the link is up, by client message ID. */
   readonly outbox = new Map<string, OutboxRow>();
   /** Rows written to memory whose transaction has not finished yet. */
@@ -67,7 +69,9 @@ export class LocalStore {
     readonly db: ImDatabase,
     readonly selfID: string,
     readonly log: SdkLog,
-  ) {}
+  ) {
+    this.social = new SocialCache(db, log);
+  }
 
   /** Reads the conversations and sync state; true when the database was empty (a fresh install). */
   async load(): Promise<boolean> {
@@ -83,6 +87,7 @@ export class LocalStore {
       this.db.outbox.toArray(),
     ]);
     for (const row of outbox) this.outbox.set(row.clientMsgID, row);
+    await this.social.load();
     for (const json of conversations) {
       try {
         const conv = ConversationInfo.fromJson(json);

@@ -167,6 +167,7 @@ export async function ingestMessages(
   const rows = new Map<string, MessageRow>();
   const syncRows: SyncRow[] = [];
   const acceptedOwn: string[] = [];
+  const deleted: string[] = [];
 
   for (const [conversationID, list] of byConversation) {
     list.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
@@ -194,6 +195,14 @@ export async function ingestMessages(
       }
       sync.syncedSeq = seq;
       touched = true;
+      if (m.status === MessageStatus.deleted) {
+        // Deleted by this user on another device: its place is taken, nothing is kept.
+        deleted.push(m.clientMsgID);
+        rows.delete(m.clientMsgID);
+        if (conv && seq > (conv.maxSeq ?? 0)) conv.maxSeq = seq;
+        if (conv?.latestMsg?.clientMsgID === m.clientMsgID) conv.latestMsg = undefined;
+        continue;
+      }
       if (!clientContentTypes.has(m.contentType ?? 0) && m.msgFrom !== MessageFrom.system) {
         // A notice that did not come from the server: it takes its place in the sequence, nothing else.
         store.log.warn(`ignored notice ${m.clientMsgID} of type ${m.contentType ?? 0} from a client`);
@@ -249,7 +258,9 @@ export async function ingestMessages(
   }
 
   // The disk write goes on in the background; memory already holds the result.
-  store.stage({ conversations: [...result.changed.values()], sync: syncRows }, [...rows.values()]);
+  store.stage({ conversations: [...result.changed.values()], sync: syncRows, deleteMessages: deleted }, [
+    ...rows.values(),
+  ]);
   for (const id of acceptedOwn) store.localOwn.delete(id);
   onStaged?.(result);
   return result;
