@@ -1,3 +1,4 @@
+import { CallType } from '@/calls/call-state';
 // @vitest-environment node
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
@@ -5,7 +6,6 @@ import {
   ConversationPreviewEdits,
   conversationPreviewTarget,
 } from '@/pages/conversation/conversation-preview-edits';
-import { CallUnavailableError } from '@/calls/vantel-live';
 import type { LiveRoomRecord } from '@devserver/business/chat-compose-routes';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition';
@@ -70,8 +70,9 @@ describe('calls and group live', () => {
   it('checks a busy call before anything else, then the friend, then refuses honestly', async () => {
     let busy = true;
     const chosen: string[] = [];
+    const placed: string[] = [];
     const page = h.open(ann, await oneToOne(ann, bob), {
-      calls: { busy: () => busy, call: () => Promise.reject(new CallUnavailableError()) },
+      calls: { busy: () => busy, call: (type, userIDs) => void placed.push(`${type}:${userIDs.join()}`) },
       chooseCallKind: (onChosen) => {
         chosen.push('sheet');
         onChosen(1);
@@ -86,7 +87,7 @@ describe('calls and group live', () => {
     page.logic.call();
     expect(page.toasts.at(-1)).toBe('Add this user as a friend to call them');
     page.logic.redial('video');
-    await vi.waitFor(() => expect(page.toasts.at(-1)).toBe('This feature is not available yet.'));
+    expect(placed).toEqual([`${CallType.video}:${bob.userID}`]);
     expect(chosen).toEqual([]);
   });
 
