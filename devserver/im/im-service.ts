@@ -106,6 +106,7 @@ export class ImService {
       searchFriends: (caller, req) => ({ friends: friends.search(caller, req) }),
       createGroup: (caller, req) => ({ group: groups.create(caller, req) }),
       getJoinedGroups: (caller) => ({ groups: groups.joined(caller) }),
+      getJoinedGroupsPage: (caller, req) => ({ groups: groups.joinedPage(caller, req) }),
       getGroupsInfo: (caller, req) => ({ groups: groups.info(caller, req.groupIDs) }),
       getGroupMembersInfo: (caller, req) => ({
         members: groups.membersInfo(caller, req.groupID, req.userIDs),

@@ -53,6 +53,11 @@ export class GroupManager {
     return (await this.#client().request('getJoinedGroups', {}, { retry: true })).groups;
   }
 
+  /** Joined groups in the order of joining; a page shorter than `count` is the last one. */
+  async getJoinedGroupListPage(offset: number, count: number): Promise<GroupInfo[]> {
+    return (await this.#client().request('getJoinedGroupsPage', { offset, count }, { retry: true })).groups;
+  }
+
   /** The records of the listed groups that exist (also an exact lookup by group ID). */
   async getGroupsInfo(groupIDs: string[]): Promise<GroupInfo[]> {
     return (await this.#client().request('getGroupsInfo', { groupIDs }, { retry: true })).groups;
