@@ -26,6 +26,7 @@ import {
   groupMemberListRoute,
   groupMemberSearchRoute,
 } from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
+import { groupListRoute } from '@/pages/group-list/group-list-route';
 import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
 import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
@@ -134,7 +135,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
     plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
     route(AppRoutes.friendList, friendListRoute),
-    plain(AppRoutes.groupList),
+    route(AppRoutes.groupList, groupListRoute),
     route(AppRoutes.selectContacts, selectContactsRoute),
     route(AppRoutes.selectContactsFromFriends, selectContactsFromFriendsRoute),
     route(AppRoutes.selectContactsFromGroup, selectContactsFromGroupRoute),
