@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { LoadState } from '@/common/widgets/refresh-list';
+
+/** What a paged list's footer shows. */
+export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
 /** The refresh header and load-more footer of one paged list, settled by its controller. */
 export class RefreshState {

@@ -6,6 +6,7 @@ import {
   type UIEvent,
 } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
+import type { LoadState } from '@/common/utils/refresh-state';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { Spinner } from './spinner';
 import styles from './refresh-list.module.css';
@@ -26,7 +27,7 @@ export interface RefreshFooterConfig {
   readonly spinnerRadius: number;
 }
 
-export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+export type { LoadState };
 
 export function buildHeader(pullDistance = 60): RefreshHeaderConfig {
   return { height: 80, pullDistance, completeDurationMs: 500 };
