@@ -12,12 +12,11 @@ import { AppNavigator } from './app-navigator';
 import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
 import { GroupMemberOpType } from './route-argument-kinds';
-import {
-  AppsLogic,
-  GroupRequestsLogic,
-  ProcessGroupRequestsLogic,
-  WalletLogic,
-} from './stand-in-controllers';
+import { AppsLogic, WalletLogic } from './stand-in-controllers';
+import { BehaviorSubject } from '@/common/utils/subject';
+import { IMController } from '@/core/im-controller';
+import { GroupRequestsLogic } from '@/pages/group-requests/group-requests-logic';
+import { ProcessGroupRequestsLogic } from '@/pages/group-requests/process/process-group-requests-logic';
 import { navigatorHost } from './stack-modes';
 import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import { GroupManageLogic } from '@/pages/chat/group-setup/group-manage/group-manage-logic';
@@ -149,11 +148,17 @@ describe('controllers shared between routes', () => {
 
   // The picker's sub-pages and their shared picker are covered by the picker's own tests.
   it('lets the request page share the controller below it', () => {
+    const pending = () => new Promise<never>(() => undefined);
+    const im = {
+      groupApplicationEvents: new BehaviorSubject(),
+      sdk: { groupManager: { getJoinedGroupList: pending } },
+    };
+    registry.lazyPut(IMController, () => im as unknown as IMController);
     void nav.clearAndPush(AppRoutes.home);
     void AppNavigator.startGroupRequests();
     const requests = registry.find(GroupRequestsLogic);
     void AppNavigator.startProcessGroupRequests({ groupID: 'g1', userID: 'u3' });
-    expect(registry.find(ProcessGroupRequestsLogic).groupRequestsLogic).toBe(requests);
+    expect(registry.find(ProcessGroupRequestsLogic).requestsLogic).toBe(requests);
   });
 });
 

@@ -9,8 +9,8 @@
  *   them, else re-creatable ones of their own;
  * - "/chat" registers its chat controller under the page tag and group settings without a tag, which
  *   "/group_chat_setup", "/group_manage" and "/group_qrcode" opened above it use;
- * - the picker's sub-pages use the "/select_contacts" controller below them, "/process_group_requests"
- *   the "/group_requests" one, and "/search_group_member" the member list of its own "opType".
+ * - the picker's sub-pages use the "/select_contacts" controller below them, and "/search_group_member"
+ *   the member list of its own "opType".
  * Only "/chat" allows a copy of itself directly on top, and only "/chat_setup" turns the back-swipe off.
  */
 import type { Binding } from '@/framework/binding';
@@ -27,6 +27,8 @@ import {
   groupMemberSearchRoute,
 } from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
 import { groupListRoute } from '@/pages/group-list/group-list-route';
+import { groupRequestsRoute } from '@/pages/group-requests/group-requests-route';
+import { processGroupRequestsRoute } from '@/pages/group-requests/process/process-group-requests-route';
 import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
 import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
@@ -64,13 +66,7 @@ import { verifyPhoneRoute } from '@/pages/register/verify-phone/verify-phone-rou
 import { AppRoutes } from './app-routes';
 import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
-import {
-  appsBinding,
-  chatBinding,
-  groupRequestsBinding,
-  processGroupRequestsBinding,
-  walletBinding,
-} from './stand-in-bindings';
+import { appsBinding, chatBinding, walletBinding } from './stand-in-bindings';
 
 export interface AppRouteEntry extends RouteDefinition {
   readonly popGesture: boolean;
@@ -132,8 +128,8 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.groupQrcode, groupQrcodeRoute),
     route(AppRoutes.friendRequests, friendRequestsRoute),
     route(AppRoutes.processFriendRequests, processFriendRequestsRoute),
-    plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
-    plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
+    route(AppRoutes.groupRequests, groupRequestsRoute),
+    route(AppRoutes.processGroupRequests, processGroupRequestsRoute),
     route(AppRoutes.friendList, friendListRoute),
     route(AppRoutes.groupList, groupListRoute),
     route(AppRoutes.selectContacts, selectContactsRoute),

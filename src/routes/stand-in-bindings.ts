@@ -8,8 +8,6 @@ import { putGroupSetupLogic } from '@/pages/chat/group-setup/group-setup-binding
 import {
   AppsLogic,
   ChatLogic,
-  GroupRequestsLogic,
-  ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
   UserProfilePanelLogic,
@@ -42,18 +40,6 @@ export const selectContactsFromFriendsBinding: Binding = {
     registry.lazyPut(
       SelectContactsFromFriendsLogic,
       () => new SelectContactsFromFriendsLogic(registry.find(SelectContactsLogic)),
-    ),
-};
-
-export const groupRequestsBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(GroupRequestsLogic, () => new GroupRequestsLogic()),
-};
-
-export const processGroupRequestsBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(
-      ProcessGroupRequestsLogic,
-      () => new ProcessGroupRequestsLogic(registry.find(GroupRequestsLogic)),
     ),
 };
 
