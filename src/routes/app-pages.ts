@@ -29,6 +29,7 @@ import {
 import { groupListRoute } from '@/pages/group-list/group-list-route';
 import { groupRequestsRoute } from '@/pages/group-requests/group-requests-route';
 import { processGroupRequestsRoute } from '@/pages/group-requests/process/process-group-requests-route';
+import { groupProfilePanelRoute } from '@/pages/group-profile-panel/group-profile-panel-route';
 import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
 import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
 import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
@@ -112,7 +113,7 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.friendSetup, friendSetupRoute),
     route(AppRoutes.setFriendRemark, setFriendRemarkRoute),
     route(AppRoutes.sendVerificationApplication, sendVerificationApplicationRoute),
-    plain(AppRoutes.groupProfilePanel),
+    route(AppRoutes.groupProfilePanel, groupProfilePanelRoute),
     route(AppRoutes.myInfo, myInfoRoute),
     route(AppRoutes.editMyInfo, editMyInfoRoute),
     route(AppRoutes.accountSetup, accountSetupRoute),

@@ -83,6 +83,8 @@ describe('joining by the verification setting', () => {
         groupID,
       ),
     );
+    expect(await applicant.sdk.groupManager.isJoinedGroup(groupID)).toBe(true);
+    expect(await other.sdk.groupManager.isJoinedGroup(groupID)).toBe(false);
     expect(await owner.sdk.groupManager.getGroupApplicationListAsRecipient()).not.toContainEqual(
       expect.objectContaining({ groupID }),
     );

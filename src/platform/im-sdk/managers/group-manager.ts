@@ -58,6 +58,11 @@ export class GroupManager {
     return (await this.#client().request('getJoinedGroupsPage', { offset, count }, { retry: true })).groups;
   }
 
+  /** Whether the current user is a member of the group now. */
+  async isJoinedGroup(groupID: string): Promise<boolean> {
+    return (await this.#client().request('isJoinedGroup', { groupID }, { retry: true })).joined;
+  }
+
   /** The records of the listed groups that exist (also an exact lookup by group ID). */
   async getGroupsInfo(groupIDs: string[]): Promise<GroupInfo[]> {
     return (await this.#client().request('getGroupsInfo', { groupIDs }, { retry: true })).groups;
