@@ -26,6 +26,7 @@ import {
   groupMemberListRoute,
   groupMemberSearchRoute,
 } from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
+import { chatSetupRoute } from '@/pages/chat/chat-setup/chat-setup-route';
 import { groupListRoute } from '@/pages/group-list/group-list-route';
 import { groupRequestsRoute } from '@/pages/group-requests/group-requests-route';
 import { processGroupRequestsRoute } from '@/pages/group-requests/process/process-group-requests-route';
@@ -86,8 +87,16 @@ function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}):
   return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
 }
 
-function route(name: string, pageRoute: PageRoute): AppRouteEntry {
-  return pageBuilder(name, pageRoute.page, pageRoute.binding ? { binding: pageRoute.binding } : {});
+function route(
+  name: string,
+  pageRoute: PageRoute,
+  options: Omit<EntryOptions, 'binding'> = {},
+): AppRouteEntry {
+  return pageBuilder(
+    name,
+    pageRoute.page,
+    pageRoute.binding ? { ...options, binding: pageRoute.binding } : options,
+  );
 }
 
 function plain(name: string, options?: EntryOptions): AppRouteEntry {
@@ -105,7 +114,7 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.login, loginRoute),
     route(AppRoutes.home, homeRoute),
     plain(AppRoutes.chat, { binding: chatBinding, preventDuplicates: false }),
-    plain(AppRoutes.chatSetup, { popGesture: false }),
+    route(AppRoutes.chatSetup, chatSetupRoute, { popGesture: false }),
     route(AppRoutes.addContactsMethod, addContactsMethodRoute),
     route(AppRoutes.addContactsBySearch, addContactsBySearchRoute),
     route(AppRoutes.userProfilePanel, userProfilePanelRoute),
