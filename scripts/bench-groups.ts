@@ -60,6 +60,9 @@ Object.defineProperty(win.HTMLElement.prototype, 'clientWidth', { configurable: 
 /** A collection before each timed pass, so that one pass's garbage is not paid for by the next. */
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
+/** A quiet moment before each timed pass: the local server and the SDK finish what the last one left. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function until(check: () => boolean): Promise<void> {
@@ -243,15 +246,19 @@ try {
   await drawList(warmSession);
   drawBare(first.members);
   for (let r = 0; r < rounds; r++) {
+    await settle();
     const cold = await drawList(coldSession());
     fromSdk.push(cold.ms);
     sdkRows = cold.rows;
+    await settle();
     const bare = drawBare(cold.members);
     fromSdkFloor.push(bare.ms);
     bareRows = bare.rows;
+    await settle();
     const seeded = await drawList(warmSession);
     warm.push(seeded.ms);
     warmRows = seeded.rows;
+    await settle();
     warmFloor.push(drawBare(seeded.members).ms);
   }
   const line = (name: string, ms: number[], floor: number[]) =>

@@ -87,6 +87,9 @@ describe('AppPages.routes', () => {
 });
 
 describe('controllers shared between routes', () => {
+  // Fetched once, lazily loaded routes run their bindings as soon as they are pushed.
+  beforeAll(() => AppPages.preload(), 60_000);
+
   it('shows the wallet tab controller on "/wallet" above home and keeps it when "/wallet" closes', () => {
     void nav.clearAndPush(AppRoutes.home);
     const homeEntry = nav.current!;
