@@ -238,6 +238,7 @@ export class GroupAdminService {
     const { group } = this.#owner(caller, groupID);
     this.#notice(groupID, MessageType.groupDismissed, caller, {});
     const everyone = this.#everyone(groupID);
+    this.groups.dropPendingApplications(groupID);
     group.status = GroupStatus.dismissed;
     this.state.groups.touch(groupID);
     this.#pushGroup(groupID, everyone);

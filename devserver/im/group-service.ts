@@ -19,6 +19,7 @@ import type {
   CreateGroupRequest,
   GroupMemberListRequest,
   JoinGroupRequest,
+  PageRequest,
   SearchGroupsRequest,
 } from '@/platform/im-sdk/protocol/social-ops';
 
@@ -31,6 +32,7 @@ export const maxLookupIDs = 100;
 /** What a non-member sees of the members: the first few of the list. */
 const outsidePreviewCount = 10;
 const maxGroupMembersAtCreation = 2000;
+const maxJoinedPage = 1000;
 
 /** Groups, members and join requests, with their notices and pushes. */
 export class GroupService {
@@ -137,6 +139,11 @@ export class GroupService {
         out.push(groupView(this.state, groupID)!);
     }
     return out;
+  }
+
+  joinedPage(caller: ImCaller, req: PageRequest): GroupInfo[] {
+    if (req.offset < 0 || req.count < 1 || req.count > maxJoinedPage) throw argsError('offset and count');
+    return this.joined(caller).slice(req.offset, req.offset + req.count);
   }
 
   /** Members see the whole record; others see what a group shows before one joins. */
@@ -323,6 +330,17 @@ export class GroupService {
       this.hub.pushAll(told, 'groupApplicationAccepted', { application });
     } else {
       this.hub.pushAll(told, 'groupApplicationRejected', { application });
+    }
+  }
+
+  /** Requests nobody can decide any more; the applicants and managers hear they are gone. */
+  dropPendingApplications(groupID: string): void {
+    const managers = this.managers(groupID);
+    for (const [key, application] of [...this.state.groupApplications.entries()]) {
+      if (application.groupID !== groupID || application.handleResult !== ApplicationHandleResult.pending)
+        continue;
+      this.state.groupApplications.delete(key);
+      this.hub.pushAll([application.userID, ...managers], 'groupApplicationDeleted', { application });
     }
   }
 

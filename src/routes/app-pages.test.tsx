@@ -11,14 +11,13 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppNavigator } from './app-navigator';
 import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
-import { preloadRoutes, preloadTimeout } from './lazy-routes.fixture';
+import { preloadTimeout } from './lazy-routes.fixture';
 import { GroupMemberOpType } from './route-argument-kinds';
-import {
-  AppsLogic,
-  GroupRequestsLogic,
-  ProcessGroupRequestsLogic,
-  WalletLogic,
-} from './stand-in-controllers';
+import { AppsLogic, WalletLogic } from './stand-in-controllers';
+import { BehaviorSubject } from '@/common/utils/subject';
+import { IMController } from '@/core/im-controller';
+import { GroupRequestsLogic } from '@/pages/group-requests/group-requests-logic';
+import { ProcessGroupRequestsLogic } from '@/pages/group-requests/process/process-group-requests-logic';
 import { navigatorHost } from './stack-modes';
 import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
 import { GroupManageLogic } from '@/pages/chat/group-setup/group-manage/group-manage-logic';
@@ -95,19 +94,8 @@ describe('AppPages.routes', () => {
 });
 
 describe('controllers shared between routes', () => {
-  // Fetched ahead, these lazy routes bind on push as an eager route does.
-  beforeAll(
-    () =>
-      preloadRoutes([
-        AppRoutes.chat,
-        AppRoutes.groupChatSetup,
-        AppRoutes.groupManage,
-        AppRoutes.groupQrcode,
-        AppRoutes.groupMemberList,
-        AppRoutes.searchGroupMember,
-      ]),
-    preloadTimeout,
-  );
+  // Fetched ahead, lazy routes bind on push as an eager route does.
+  beforeAll(() => AppPages.preload(), preloadTimeout);
 
   it('shows the wallet tab controller on "/wallet" above home and keeps it when "/wallet" closes', () => {
     void nav.clearAndPush(AppRoutes.home);
@@ -170,11 +158,17 @@ describe('controllers shared between routes', () => {
 
   // The picker's sub-pages and their shared picker are covered by the picker's own tests.
   it('lets the request page share the controller below it', () => {
+    const pending = () => new Promise<never>(() => undefined);
+    const im = {
+      groupApplicationEvents: new BehaviorSubject(),
+      sdk: { groupManager: { getJoinedGroupList: pending } },
+    };
+    registry.lazyPut(IMController, () => im as unknown as IMController);
     void nav.clearAndPush(AppRoutes.home);
     void AppNavigator.startGroupRequests();
     const requests = registry.find(GroupRequestsLogic);
     void AppNavigator.startProcessGroupRequests({ groupID: 'g1', userID: 'u3' });
-    expect(registry.find(ProcessGroupRequestsLogic).groupRequestsLogic).toBe(requests);
+    expect(registry.find(ProcessGroupRequestsLogic).requestsLogic).toBe(requests);
   });
 });
 

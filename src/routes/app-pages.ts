@@ -9,8 +9,8 @@
  *   them, else re-creatable ones of their own;
  * - "/chat" registers its chat controller under the page tag and group settings without a tag, which
  *   "/group_chat_setup", "/group_manage" and "/group_qrcode" opened above it use;
- * - the picker's sub-pages use the "/select_contacts" controller below them, "/process_group_requests"
- *   the "/group_requests" one, and "/search_group_member" the member list of its own "opType".
+ * - the picker's sub-pages use the "/select_contacts" controller below them, and "/search_group_member"
+ *   the member list of its own "opType".
  * Only "/chat" allows a copy of itself directly on top, and only "/chat_setup" turns the back-swipe off.
  */
 import type { Binding } from '@/framework/binding';
@@ -23,12 +23,7 @@ import { preloadOf } from './lazy-page';
 import { lazyRoute } from './lazy-route';
 import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
-import {
-  appsBinding,
-  groupRequestsBinding,
-  processGroupRequestsBinding,
-  walletBinding,
-} from './stand-in-bindings';
+import { appsBinding, walletBinding } from './stand-in-bindings';
 
 export interface AppRouteEntry extends RouteDefinition {
   readonly popGesture: boolean;
@@ -92,7 +87,11 @@ function buildRoutes(): AppRouteEntry[] {
     lazy(AppRoutes.chat, async () => (await import('@/pages/chat/chat-route')).chatRoute, {
       preventDuplicates: false,
     }),
-    plain(AppRoutes.chatSetup, { popGesture: false }),
+    lazy(
+      AppRoutes.chatSetup,
+      async () => (await import('@/pages/chat/chat-setup/chat-setup-route')).chatSetupRoute,
+      { popGesture: false },
+    ),
     lazy(
       AppRoutes.addContactsMethod,
       async () => (await import('@/pages/add-contacts/add-contacts-method-route')).addContactsMethodRoute,
@@ -124,7 +123,11 @@ function buildRoutes(): AppRouteEntry[] {
         (await import('@/pages/contacts/send-verification-application/send-verification-application-route'))
           .sendVerificationApplicationRoute,
     ),
-    plain(AppRoutes.groupProfilePanel),
+    lazy(
+      AppRoutes.groupProfilePanel,
+      async () =>
+        (await import('@/pages/group-profile-panel/group-profile-panel-route')).groupProfilePanelRoute,
+    ),
     lazy(AppRoutes.myInfo, async () => (await import('@/pages/my-info/my-info-route')).myInfoRoute),
     lazy(
       AppRoutes.editMyInfo,
@@ -181,13 +184,24 @@ function buildRoutes(): AppRouteEntry[] {
         (await import('@/pages/friend-requests/process/process-friend-requests-route'))
           .processFriendRequestsRoute,
     ),
-    plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
-    plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
+    lazy(
+      AppRoutes.groupRequests,
+      async () => (await import('@/pages/group-requests/group-requests-route')).groupRequestsRoute,
+    ),
+    lazy(
+      AppRoutes.processGroupRequests,
+      async () =>
+        (await import('@/pages/group-requests/process/process-group-requests-route'))
+          .processGroupRequestsRoute,
+    ),
     lazy(
       AppRoutes.friendList,
       async () => (await import('@/pages/contacts/friend-list/friend-list-route')).friendListRoute,
     ),
-    plain(AppRoutes.groupList),
+    lazy(
+      AppRoutes.groupList,
+      async () => (await import('@/pages/group-list/group-list-route')).groupListRoute,
+    ),
     lazy(
       AppRoutes.selectContacts,
       async () => (await import('@/pages/select-contacts/select-contacts-route')).selectContactsRoute,

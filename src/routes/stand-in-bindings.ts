@@ -6,8 +6,6 @@ import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
 import {
   AppsLogic,
-  GroupRequestsLogic,
-  ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
   UserProfilePanelLogic,
@@ -31,18 +29,6 @@ export const selectContactsFromFriendsBinding: Binding = {
     registry.lazyPut(
       SelectContactsFromFriendsLogic,
       () => new SelectContactsFromFriendsLogic(registry.find(SelectContactsLogic)),
-    ),
-};
-
-export const groupRequestsBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(GroupRequestsLogic, () => new GroupRequestsLogic()),
-};
-
-export const processGroupRequestsBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(
-      ProcessGroupRequestsLogic,
-      () => new ProcessGroupRequestsLogic(registry.find(GroupRequestsLogic)),
     ),
 };
 

@@ -22,16 +22,6 @@ export class SelectContactsFromFriendsLogic extends Controller {
   }
 }
 
-/** The group join requests, shared by the page that handles one of them. */
-export class GroupRequestsLogic extends Controller {}
-
-/** Handling one join request, holding the request list below it. */
-export class ProcessGroupRequestsLogic extends Controller {
-  constructor(readonly groupRequestsLogic: GroupRequestsLogic) {
-    super();
-  }
-}
-
 /** The wallet home; the wallet tab and the stand-alone wallet page share one. */
 export class WalletLogic extends Controller {}
 

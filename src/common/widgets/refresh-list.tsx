@@ -5,6 +5,8 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { textOf } from '@/common/res/strings/text-engine';
+import type { LoadState } from '@/common/utils/refresh-state';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { Spinner } from './spinner';
 import styles from './refresh-list.module.css';
@@ -25,7 +27,7 @@ export interface RefreshFooterConfig {
   readonly spinnerRadius: number;
 }
 
-export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+export type { LoadState };
 
 export function buildHeader(pullDistance = 60): RefreshHeaderConfig {
   return { height: 80, pullDistance, completeDurationMs: 500 };
@@ -41,6 +43,8 @@ export interface RefreshListProps {
   footer?: RefreshFooterConfig;
   onRefresh?: () => Promise<unknown>;
   onLoading?: () => Promise<unknown>;
+  /** The failed footer's retry; without it a failed footer shows nothing. */
+  onRetry?: () => Promise<unknown>;
   loadState?: LoadState;
 }
 
@@ -53,6 +57,7 @@ export function RefreshList({
   footer,
   onRefresh,
   onLoading,
+  onRetry,
   loadState = 'idle',
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -149,7 +154,20 @@ export function RefreshList({
         {footer ? (
           <div className={styles.footer} style={{ height: footer.height }}>
             <div className={styles.footerBody} style={{ height: footer.bodyHeight }}>
-              {loadState === 'noMore' ? null : <Spinner radius={footer.spinnerRadius} />}
+              {loadState === 'noMore' ? null : loadState === 'failed' ? (
+                onRetry ? (
+                  <button
+                    type="button"
+                    className={styles.retry}
+                    data-testid="refresh-footer-retry"
+                    onClick={() => void onRetry().catch(() => undefined)}
+                  >
+                    {textOf('csvFailed')}
+                  </button>
+                ) : null
+              ) : (
+                <Spinner radius={footer.spinnerRadius} />
+              )}
             </div>
           </div>
         ) : null}

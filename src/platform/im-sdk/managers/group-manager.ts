@@ -65,6 +65,11 @@ export class GroupManager {
     return groups;
   }
 
+  /** Joined groups in the order of joining; a page shorter than `count` is the last one. */
+  async getJoinedGroupListPage(offset: number, count: number): Promise<GroupInfo[]> {
+    return (await this.#client().request('getJoinedGroupsPage', { offset, count }, { retry: true })).groups;
+  }
+
   /** The records of the listed groups that exist (also an exact lookup by group ID). */
   async getGroupsInfo(groupIDs: string[]): Promise<GroupInfo[]> {
     const s = this.ref.session();
@@ -83,7 +88,7 @@ export class GroupManager {
       const joined = s.store.social.joined;
       return joined ? joined.has(groupID) : s.store.social.members.has(memberKey(groupID, s.userID));
     }
-    return (await this.getJoinedGroupList()).some((g) => g.groupID === groupID);
+    return (await s.client.request('isJoinedGroup', { groupID }, { retry: true })).joined;
   }
 
   /** Member records of the listed users; my own are kept for an offline start. */

@@ -143,6 +143,12 @@ export const friendOps = {
   ),
 } as const;
 
+/** A slice of a list the server keeps in a stable order. */
+export interface PageRequest {
+  offset: number;
+  count: number;
+}
+
 export const groupOps = {
   createGroup: opSpec(
     recordCodec<CreateGroupRequest>({
@@ -154,6 +160,14 @@ export const groupOps = {
     recordCodec<{ group: GroupInfo }>({ group: required(recordField(() => GroupInfo)) }),
   ),
   getJoinedGroups: opSpec(Empty, groups),
+  getJoinedGroupsPage: opSpec(
+    recordCodec<PageRequest>({ offset: required(int), count: required(int) }),
+    groups,
+  ),
+  isJoinedGroup: opSpec(
+    recordCodec<GroupIDRequest>({ groupID: required(text) }),
+    recordCodec<{ joined: boolean }>({ joined: required(bool) }),
+  ),
   getGroupsInfo: opSpec(recordCodec<GroupIDsRequest>({ groupIDs: required(listOf(text)) }), groups),
   getGroupMembersInfo: opSpec(
     recordCodec<GroupMembersInfoRequest>({ groupID: required(text), userIDs: required(listOf(text)) }),

@@ -1,0 +1,21 @@
+import { findChatsTab } from '@/core/chats-tab';
+import { IMController } from '@/core/im-controller';
+import type { Binding } from '@/framework/binding';
+import { GroupListLogic } from '@/pages/group-list/group-list-logic';
+import { AppNavigator } from '@/routes/app-navigator';
+import { GroupProfilePanelLogic } from './group-profile-panel-logic';
+
+export const GroupProfilePanelBinding: Binding = {
+  dependencies: ({ entry, registry }) =>
+    registry.lazyPut(
+      GroupProfilePanelLogic,
+      () =>
+        new GroupProfilePanelLogic({
+          im: registry.find(IMController),
+          arguments: entry.arguments,
+          chatsTab: findChatsTab,
+          groupList: () => (registry.isCreated(GroupListLogic) ? registry.find(GroupListLogic) : undefined),
+          navigation: AppNavigator,
+        }),
+    ),
+};

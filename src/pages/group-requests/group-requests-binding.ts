@@ -1,0 +1,20 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { IMController } from '@/core/im-controller';
+import type { Binding } from '@/framework/binding';
+import { HomeLogic } from '@/pages/home/home-logic';
+import { AppNavigator } from '@/routes/app-navigator';
+import { GroupRequestsLogic } from './group-requests-logic';
+
+export const GroupRequestsBinding: Binding = {
+  dependencies: ({ registry }) =>
+    registry.lazyPut(
+      GroupRequestsLogic,
+      () =>
+        new GroupRequestsLogic({
+          im: registry.find(IMController),
+          home: registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : undefined,
+          navigation: AppNavigator,
+          toast: (text) => void IMViews.showToast(text),
+        }),
+    ),
+};
