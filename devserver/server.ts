@@ -17,6 +17,7 @@ import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { WalletGuests } from './wallet/wallet-guest-routes';
+import { MpcSessions } from './wallet/mpc/mpc-session-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -64,6 +65,8 @@ export interface DevServer {
   readonly store: DataStore;
   readonly im: ImService;
   readonly chains: LocalChains | null;
+  /** Party B's MPC sessions and stored shares. */
+  readonly mpcSessions: MpcSessions;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
   /** Cuts IM connections without a closing handshake (of one user, or all). */
@@ -139,12 +142,14 @@ async function startServers(
   const walletStore = new StoredWalletStore(registry.store);
   const assetChains = new RecordedChainFollower();
   const walletGuests = new WalletGuests();
+  const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const business = createBusinessApp(origins, {
     registry,
     strangers: im.state.strangers,
     walletStore,
     assetChains,
     walletGuests,
+    walletMpcSessions: mpcSessions,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -201,6 +206,7 @@ async function startServers(
     store: registry.store,
     im,
     chains,
+    mpcSessions,
     async restartImGateway() {
       await gateway.close();
       await closeServer(imWsServer);

@@ -4,6 +4,7 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
+import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
 import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
@@ -18,6 +19,8 @@ export interface WalletServerOptions {
   readonly chains: LocalChains | null;
   readonly origins: readonly string[];
   readonly guests: WalletGuests;
+  /** Party B's sessions; made here when the caller has none to share with its test routes. */
+  readonly mpcSessions?: MpcSessions;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -60,6 +63,10 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletGuestRoutes(app, state, guests);
+  registerMpcSessionRoutes(
+    app,
+    options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() }),
+  );
   registerWalletChainRoutes(app, store, chains);
   registerWalletOperationRoutes(app, store, chains);
   registerWalletStateRoutes(app, state, store, chains);
