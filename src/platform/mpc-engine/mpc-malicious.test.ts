@@ -300,6 +300,26 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     ],
   ];
 
+  it.each(['secp256k1', 'ed25519'] as const)(
+    'holds a private %s round that overtook the broadcast before it, then completes',
+    (curve) => {
+      let held: Delivery | null = null;
+      const overtake: Tamper = (d) => {
+        const sender = (d.envelope.from as { role: Role }).role;
+        if (sender !== 'B' || d.toRole !== 'A') return d;
+        const round = payloadOf(d.envelope).round;
+        if (round === 1) {
+          held = d;
+          return null;
+        }
+        return round === 2 && held ? [d, held] : d;
+      };
+      const { completions, relay } = runDkg(curve, 1, overtake);
+      expect(relay.refusals).toEqual([]);
+      expect(completions['A@1']?.publicKey).toBe(completions['B@1']?.publicKey);
+    },
+  );
+
   it.each(routing)('refuses %s before it reaches the protocol', (_name, tamper, code) => {
     const { relay, completions } = runDkg('ed25519', 1, tamper);
     expect(relay.refusals.map((r) => r.code)).toContain(code);
