@@ -22,11 +22,16 @@ const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   tron: ['tron_signTransaction', 'tron_signMessage'],
 };
 
-interface HeldOperation {
+export interface HeldOperation {
   readonly userID: string;
   readonly json: JsonRecord;
   readonly from: string;
+  /** The request's parameters as prepared: what a signature of the operation covers. */
+  readonly payload: readonly unknown[];
 }
+
+/** Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes. */
+export type HeldOperations = Map<string, HeldOperation>;
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
@@ -36,8 +41,8 @@ export function registerWalletOperationRoutes(
   app: Hono,
   store: WalletStore,
   chains: LocalChains | null,
+  operations: HeldOperations = new Map(),
 ): void {
-  const operations = new Map<string, HeldOperation>();
   const current = (held: HeldOperation): JsonRecord =>
     Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
       ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
@@ -78,7 +83,7 @@ export function registerWalletOperationRoutes(
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
-    operations.set(String(json['id']), { userID: walletUser(c), json, from });
+    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
     return c.json(
       okReply({
         operation: json,

@@ -9,7 +9,8 @@ import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
-import { registerWalletOperationRoutes } from './wallet-operation-routes';
+import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
+import { signingPlanOf } from './mpc/signing-plan';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -63,12 +64,13 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletGuestRoutes(app, state, guests);
-  registerMpcSessionRoutes(
-    app,
-    options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() }),
-  );
+  const operations: HeldOperations = new Map();
+  const sessions =
+    options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() });
+  sessions.setSigningPlanner(signingPlanOf(store, operations));
+  registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
-  registerWalletOperationRoutes(app, store, chains);
+  registerWalletOperationRoutes(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());

@@ -27,17 +27,17 @@ export interface SigningPlan {
   /** The key that signs: the wallet's, or a derived wallet's child key. */
   readonly publicKey: string;
   readonly derivation?: Readonly<Record<string, unknown>>;
+  /** The operation record the session signs for, as "prepare" stored it. */
+  readonly operation: Json;
 }
 
 export interface MpcSessionServerOptions {
   readonly dataStore: DataStore;
   readonly now: () => number;
-  /**
-   * The bytes a sign session signs, rebuilt from the operation that "prepare" stored; fails
-   * when the server cannot build them.
-   */
-  readonly signingPlan?: (userID: string, key: PartyBKey, operationID: string) => SigningPlan;
 }
+
+/** The bytes a sign session signs, rebuilt from the stored operation; fails when they cannot be built. */
+export type SigningPlanner = (userID: string, key: PartyBKey, operationID: string) => SigningPlan;
 
 /** The sessions a server instance runs, with B's stored shares; tests reach them for the loopback routes. */
 export class MpcSessions {
@@ -45,6 +45,7 @@ export class MpcSessions {
   readonly #sessions = new Map<string, MpcServerSession>();
   readonly #begun = new Map<string, string>();
   readonly #startWorker;
+  #signingPlan: SigningPlanner | null = null;
 
   constructor(readonly options: MpcSessionServerOptions) {
     this.shares = new PartyBShares(options.dataStore);
@@ -52,6 +53,14 @@ export class MpcSessions {
     this.#startWorker = nodeMpcWorkerStarter(partyBWorker, {
       ledgerFile: join(dir, 'mpc-party-b-aborts.log'),
     });
+  }
+
+  setSigningPlanner(planner: SigningPlanner): void {
+    this.#signingPlan = planner;
+  }
+
+  get signingPlan(): SigningPlanner | null {
+    return this.#signingPlan;
   }
 
   /** The user's own session; another user's is as unknown as a missing one. */
@@ -176,14 +185,13 @@ export function registerMpcSessionRoutes(app: Hono, sessions: MpcSessions): void
       const operationID = requireText(body, 'operationID');
       const key = sessions.shares.active(userID, walletID);
       if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
-      const build = sessions.options.signingPlan;
+      const build = sessions.signingPlan;
       if (!build) throw walletError('mpc_payload_mismatch', 'This server cannot build the signing payload');
       const plan = build(userID, key, operationID);
-      const operation: Json = { id: operationID, walletID };
       const session = sessions.begin(userID, requestID, 'sign', {
         walletID,
         key,
-        operation,
+        operation: plan.operation,
         specs: (sessionID) => [
           sessions.spec(walletID, sessionID, plan.curve, {
             kind: 'sign',

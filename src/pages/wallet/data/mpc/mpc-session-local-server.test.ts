@@ -1,5 +1,21 @@
 // @vitest-environment node
 import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { getTransferSolInstruction } from '@solana-program/system';
+import {
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createNoopSigner,
+  createTransactionMessage,
+  getTransactionEncoder,
+  lamports,
+  pipe,
+  setTransactionMessageFeePayerSigner,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Blockhash,
+} from '@solana/kit';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
 import { WalletReplayGuardChannel } from '@/platform/host/browser/wallet-replay-guard-channel';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -12,6 +28,15 @@ import { MpcSessionDriver } from './mpc-session-driver';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
+import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { hexlify, hexToBytes } from '../crypto/hex';
+import { hashMessage } from '../crypto/eip191';
+import { rlpEncode, rlpInteger } from '../crypto/rlp';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletPreview } from '../models/wallet-preview';
+import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
+import { WalletHttp } from '../wallet-http';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 60_000 });
 
@@ -30,6 +55,7 @@ beforeAll(async () => {
     imWsPort: 0,
     appOrigins: [origin],
     testRoutes: true,
+    chains: {},
   });
 });
 afterAll(() => server.close());
@@ -95,5 +121,174 @@ describe('MPC sessions between the device and the local wallet server', () => {
     }
     const held = server.mpcSessions.shares.active(userID, result.view.walletID)!;
     expect(held.publicKeys).toEqual(keys);
+  });
+});
+
+describe('signatures of reviewed requests through sessions, checked by the local chains', () => {
+  let transport: MpcTransport;
+  let account: WalletAccount;
+  let bundleA: MpcShareBundle;
+  const evmChainID = () => server.chains!.evm.chainID;
+
+  beforeEach(async () => {
+    transport = await MpcApi.createTransport();
+    const created = await createWallet(transport);
+    const keys = created.view.publicKeys!;
+    bundleA = bundleOf(created, 'A');
+    const addresses = Object.fromEntries(
+      [evmChainID(), 'tron', 'solana'].map((chainID) => [
+        chainID,
+        mpcPublicKeyAddress(chainID, keys[chainID === 'solana' ? 'ed25519' : 'secp256k1']!),
+      ]),
+    );
+    const record = { id: created.view.walletID, kind: 'mpc', addresses, publicKeys: keys, mpcEpoch: 1 };
+    const seeded = await fetch(`${host.authUrl.value}/test/wallet/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userID, list: [record] }),
+    });
+    expect(seeded.status).toBe(200);
+    account = WalletAccount.fromJson(record);
+    const { evm, solana } = server.chains!;
+    await evm.fund(addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
+    await solana.fund(addresses['solana']!, solana.assets[0]!.tokenID, 10n ** 9n);
+  });
+
+  async function sign(chainID: string, method: string, params: unknown[]) {
+    const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+      data: { walletID: account.id, chainID, method, params },
+      context: { session: transport.session },
+    });
+    const preview = WalletPreview.fromJson(prepared);
+    const view = await transport.begin('sign', preview.operation.id, {
+      walletID: account.id,
+      operationID: preview.operation.id,
+    });
+    const spec = view.specs[0]!;
+    assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
+    const signatures: string[] = [];
+    const driver = new MpcSessionDriver(transport, view, {
+      createEngine,
+      pool: emptyPool,
+      onSignature: async (signature) => {
+        signatures.push(signature);
+      },
+    });
+    await driver.start({ A: bundleA });
+    await driver.complete();
+    expect(signatures).toHaveLength(1);
+    return {
+      signature: mpcDecodeBase64(signatures[0], 65),
+      message: mpcDecodeBase64(spec.message, 65536),
+      spec,
+    };
+  }
+
+  function rs(signature: Uint8Array): { r: bigint; s: bigint; recid: number } {
+    return {
+      r: BigInt(`0x${hexlify(signature.slice(0, 32), { prefix: false })}`),
+      s: BigInt(`0x${hexlify(signature.slice(32, 64), { prefix: false })}`),
+      recid: signature[64]!,
+    };
+  }
+
+  it.each(['legacy', 'eip1559'] as const)('sends an %s EVM transfer that anvil accepts', async (form) => {
+    const evm = server.chains!.evm;
+    const quote = await evm.gasQuote();
+    const from = account.addresses[evmChainID()]!;
+    const to = '0x000000000000000000000000000000000000b0b0';
+    const hex = (n: bigint) => `0x${n.toString(16)}`;
+    const fees =
+      form === 'legacy'
+        ? { gasPrice: hex(quote.gasPrice) }
+        : { maxFeePerGas: hex(quote.maxFeePerGas), maxPriorityFeePerGas: hex(quote.maxPriorityFeePerGas) };
+    const tx = {
+      from,
+      to,
+      value: '0x2386f26fc10000',
+      gas: '0x5208',
+      nonce: '0x0',
+      chainId: hex(BigInt(evmChainID())),
+      ...fees,
+    };
+    const { signature } = await sign(evmChainID(), 'eth_sendTransaction', [tx]);
+    const { r, s, recid } = rs(signature);
+    const chain = BigInt(evmChainID());
+    const raw =
+      form === 'legacy'
+        ? rlpEncode([
+            rlpInteger(0n),
+            rlpInteger(quote.gasPrice),
+            rlpInteger(21000n),
+            hexToBytes(to),
+            rlpInteger(10n ** 16n),
+            new Uint8Array(),
+            rlpInteger(BigInt(recid) + chain * 2n + 35n),
+            rlpInteger(r),
+            rlpInteger(s),
+          ])
+        : new Uint8Array([
+            2,
+            ...rlpEncode([
+              rlpInteger(chain),
+              rlpInteger(0n),
+              rlpInteger(quote.maxPriorityFeePerGas),
+              rlpInteger(quote.maxFeePerGas),
+              rlpInteger(21000n),
+              hexToBytes(to),
+              rlpInteger(10n ** 16n),
+              new Uint8Array(),
+              [],
+              rlpInteger(BigInt(recid)),
+              rlpInteger(r),
+              rlpInteger(s),
+            ]),
+          ]);
+    const hash = await evm.sendRawTransaction(hexlify(raw));
+    expect(await evm.transactionStatus(hash)).toMatchObject({ status: 'confirmed' });
+  });
+
+  it('signs a personal_sign message that recovers to the wallet address', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const text = hexlify(new TextEncoder().encode('hello'));
+    const { signature, message } = await sign(evmChainID(), 'personal_sign', [text, from]);
+    expect(hexlify(message)).toBe(hexlify(hashMessage(new TextEncoder().encode('hello'))));
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcBase64(key)).toBe(account.publicKeys.secp256k1);
+  });
+
+  it('sends a Solana transfer that litesvm accepts', async () => {
+    const solana = server.chains!.solana;
+    const payer = account.addresses['solana']! as Address;
+    const inputs = await solana.transferInputs(payer, solana.faucet.address, solana.assets[0]!.tokenID);
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (m) => setTransactionMessageFeePayerSigner(createNoopSigner(payer), m),
+      (m) =>
+        setTransactionMessageLifetimeUsingBlockhash(
+          {
+            blockhash: inputs.recentBlockhash as Blockhash,
+            lastValidBlockHeight: inputs.lastValidBlockHeight,
+          },
+          m,
+        ),
+      (m) =>
+        appendTransactionMessageInstructions(
+          [
+            getTransferSolInstruction({
+              source: createNoopSigner(payer),
+              destination: solana.faucet.address,
+              amount: lamports(1_000_000n),
+            }),
+          ],
+          m,
+        ),
+    );
+    const wire = new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
+    const { signature, message: signed } = await sign('solana', 'solana_signTransaction', [mpcBase64(wire)]);
+    expect(ed25519.verify(signature, signed, mpcDecodeBase64(account.publicKeys.ed25519, 32))).toBe(true);
+    wire.set(signature, 1);
+    expect(solana.sendWireTransaction(wire)).toBeTruthy();
   });
 });
