@@ -18,6 +18,7 @@ import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { WalletGuests } from './wallet/wallet-guest-routes';
 import { MpcSessions } from './wallet/mpc/mpc-session-routes';
+import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 
@@ -155,6 +156,7 @@ async function startServers(
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
   });
   const tests = new Hono()
+    .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(

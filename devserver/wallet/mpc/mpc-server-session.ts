@@ -49,7 +49,7 @@ interface BRun {
 export type RelayTamper = (
   envelope: Json,
   role: LocalRole,
-) => readonly { readonly envelope: Json; readonly seq?: number }[];
+) => readonly { readonly envelope: Json; readonly sameSeq?: boolean; readonly skip?: number }[];
 
 function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,6 +77,8 @@ export class MpcServerSession {
   error: string | null = null;
   publicKeys: Partial<Record<Curve, string>> = {};
   tamper: RelayTamper | null = null;
+  /** A secp256k1 key the view shows instead of the real one (tests of the device's key pinning). */
+  publicKeyOverride: string | null = null;
 
   readonly #init: SessionInit;
   readonly #runs: BRun[] = [];
@@ -121,11 +123,18 @@ export class MpcServerSession {
       seq: stream.length === 0 ? 0 : stream[stream.length - 1]!.seq,
       messages,
       expiresAt: new Date(this.expiresAt).toISOString(),
-      publicKeys: Object.keys(this.publicKeys).length === 0 ? null : { ...this.publicKeys },
+      publicKeys: this.#shownKeys(),
       operation: this.operation,
       error: this.error,
     };
     return view;
+  }
+
+  #shownKeys(): Json | null {
+    if (Object.keys(this.publicKeys).length === 0) return null;
+    return this.publicKeyOverride === null
+      ? { ...this.publicKeys }
+      : { ...this.publicKeys, secp256k1: this.publicKeyOverride };
   }
 
   /** Checks the peer's token, feeds its envelopes to B, runs B and answers with the peer's view. */
@@ -252,7 +261,7 @@ export class MpcServerSession {
     }
   }
 
-  async #deliverToB(role: LocalRole, value: unknown): Promise<void> {
+  async #deliverToB(role: LocalRole | 'B', value: unknown): Promise<void> {
     if (!isJson(value)) protocolFailure();
     const from = value['from'];
     const to = value['to'];
@@ -293,8 +302,11 @@ export class MpcServerSession {
         for (const event of events) {
           if (!isJson(event)) protocolFailure();
           moved = true;
-          if (event['type'] === 'message' && isJson(event['message'])) this.#relay(event['message']);
-          else if (event['type'] === 'complete' && isJson(event['result'])) run.result = event['result'];
+          if (event['type'] === 'message' && isJson(event['message'])) {
+            this.#relay(event['message']);
+            // A reshare's old run of B deals to its own new run.
+            await this.#deliverToB('B', event['message']);
+          } else if (event['type'] === 'complete' && isJson(event['result'])) run.result = event['result'];
           else protocolFailure();
         }
       }
@@ -312,7 +324,8 @@ export class MpcServerSession {
       for (const copy of copies) {
         if (stream.length >= MAX_STREAM) protocolFailure();
         const last = stream.length === 0 ? 0 : stream[stream.length - 1]!.seq;
-        stream.push({ seq: copy.seq ?? last + 1, envelope: copy.envelope });
+        const seq = copy.sameSeq ? last : last + 1 + (copy.skip ?? 0);
+        stream.push({ seq, envelope: copy.envelope });
       }
     }
   }

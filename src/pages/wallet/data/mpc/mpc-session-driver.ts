@@ -34,6 +34,14 @@ const RANK: Readonly<Record<string, number>> = {
   failed: 4,
 };
 const CURVES = ['secp256k1', 'ed25519'];
+/** Failures of the engine client itself, which pass on as they are. */
+const CLIENT_CODES = new Set([
+  'mpc_timeout',
+  'mpc_unavailable',
+  'signing_busy',
+  'cancelled',
+  'device_changed',
+]);
 
 interface Actor {
   readonly role: LocalRole;
@@ -327,7 +335,7 @@ export class MpcSessionDriver {
         } catch (error) {
           const code = error instanceof MpcWorkerError ? error.code : '';
           if (code === 'replayed_message') continue;
-          if (code !== 'session_expired' && code !== 'session_not_found') throw error;
+          if (code !== 'session_expired' && code !== 'session_not_found') throw this.#refusal(error);
           await this.#drain(actor);
           this.#assertRunning();
           if (!actor.result) throw error;
@@ -344,6 +352,15 @@ export class MpcSessionDriver {
         { timeoutMs: commandMs },
       );
     }
+  }
+
+  /** An engine's refusal of a relayed envelope fails the session as a protocol failure. */
+  #refusal(error: unknown): unknown {
+    this.#assertRunning();
+    const code = error instanceof MpcWorkerError ? error.code : '';
+    return code === '' || CLIENT_CODES.has(code)
+      ? error
+      : new MpcWorkerError('mpc_protocol_failed', { cause: error });
   }
 
   async #exchange(role: LocalRole): Promise<void> {

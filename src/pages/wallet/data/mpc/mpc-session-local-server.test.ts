@@ -38,7 +38,7 @@ import { WalletPreview } from '../models/wallet-preview';
 import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
 
-vi.setConfig({ testTimeout: 300_000, hookTimeout: 60_000 });
+vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -60,7 +60,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(async () => {
+beforeAll(async () => {
   host = await installWalletTestHost();
   host.authUrl.value = `http://127.0.0.1:${server.ports.business}`;
   userID = server.registry.createUser({ nickname: 'mpc' }).userID;
@@ -75,7 +75,7 @@ beforeEach(async () => {
     fetchWithOrigin(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } }),
   );
 });
-afterEach(() => vi.unstubAllGlobals());
+afterAll(() => vi.unstubAllGlobals());
 
 function bundleOf(result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle {
   const shares: Record<string, string> = {};
@@ -129,8 +129,9 @@ describe('signatures of reviewed requests through sessions, checked by the local
   let account: WalletAccount;
   let bundleA: MpcShareBundle;
   const evmChainID = () => server.chains!.evm.chainID;
+  let evmNonce = 0n;
 
-  beforeEach(async () => {
+  beforeAll(async () => {
     transport = await MpcApi.createTransport();
     const created = await createWallet(transport);
     const keys = created.view.publicKeys!;
@@ -195,6 +196,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
   it.each(['legacy', 'eip1559'] as const)('sends an %s EVM transfer that anvil accepts', async (form) => {
     const evm = server.chains!.evm;
     const quote = await evm.gasQuote();
+    const nonce = evmNonce++;
     const from = account.addresses[evmChainID()]!;
     const to = '0x000000000000000000000000000000000000b0b0';
     const hex = (n: bigint) => `0x${n.toString(16)}`;
@@ -207,7 +209,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
       to,
       value: '0x2386f26fc10000',
       gas: '0x5208',
-      nonce: '0x0',
+      nonce: hex(nonce),
       chainId: hex(BigInt(evmChainID())),
       ...fees,
     };
@@ -217,7 +219,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const raw =
       form === 'legacy'
         ? rlpEncode([
-            rlpInteger(0n),
+            rlpInteger(nonce),
             rlpInteger(quote.gasPrice),
             rlpInteger(21000n),
             hexToBytes(to),
@@ -231,7 +233,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
             2,
             ...rlpEncode([
               rlpInteger(chain),
-              rlpInteger(0n),
+              rlpInteger(nonce),
               rlpInteger(quote.maxPriorityFeePerGas),
               rlpInteger(quote.maxFeePerGas),
               rlpInteger(21000n),
@@ -245,7 +247,13 @@ describe('signatures of reviewed requests through sessions, checked by the local
             ]),
           ]);
     const hash = await evm.sendRawTransaction(hexlify(raw));
-    expect(await evm.transactionStatus(hash)).toMatchObject({ status: 'confirmed' });
+    await vi.waitFor(
+      async () => expect(await evm.transactionStatus(hash)).toMatchObject({ status: 'confirmed' }),
+      {
+        timeout: 20_000,
+        interval: 200,
+      },
+    );
   });
 
   it('signs a personal_sign message that recovers to the wallet address', async () => {
