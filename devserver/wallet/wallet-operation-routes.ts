@@ -1,8 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
@@ -94,10 +95,24 @@ export function registerWalletOperationRoutes(
     );
   });
 
-  app.post('/wallet/operation/status', async (c) => {
+  const heldOf = async (c: Context): Promise<HeldOperation> => {
     const held = operations.get(requireText(await jsonBody(c), 'operationID'));
     if (!held || held.userID !== walletUser(c)) throw walletError('operation_not_found', 'No such operation');
-    return c.json(okReply(current(held)));
+    return held;
+  };
+
+  app.post('/wallet/operation/status', async (c) => c.json(okReply(current(await heldOf(c)))));
+
+  // An unsponsored Solana transaction not yet signed gets the latest blockhash; the same operation.
+  app.post('/wallet/operation/refresh', async (c) => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    const held = await heldOf(c);
+    const refreshed = refreshSolanaOperation(
+      { operation: current(held), payload: held.payload },
+      chains.solanaSponsor,
+    );
+    operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
+    return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });
 
   app.post('/wallet/operation/pending', async (c) => {

@@ -27,27 +27,13 @@ import {
 import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
 import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
-import type { WalletContext } from '@/pages/wallet/data/wallet-context';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
-import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
-import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
-import { MpcSessionView } from '@/pages/wallet/data/mpc/mpc-session-view';
-import { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
-import { MpcApi, type MpcTransport } from '@/pages/wallet/data/mpc/mpc-transport';
-import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
+import { inAccountSession, outcome } from './harness-outcome';
+import { assetSteps } from './asset-steps';
+import { longestTask } from './harness-timing';
+import { mpcSteps } from './mpc-steps';
+import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
-
-/** What a step's failure looks like from outside: its code, or its message. */
-async function outcome<T>(
-  step: () => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false; code: string }> {
-  try {
-    return { ok: true, value: await step() };
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    return { ok: false, code: typeof code === 'string' ? code : String(error) };
-  }
-}
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -63,42 +49,8 @@ async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
   }
 }
 
-async function runStoredSign(transport: MpcTransport, complete: boolean): Promise<string> {
-  const view = MpcSessionView.fromJson(JSON.parse(sessionStorage.getItem('mpcSignView') ?? '{}'));
-  const bundle = MpcShareBundle.fromJson(JSON.parse(sessionStorage.getItem('mpcBundleA') ?? '{}'));
-  let signature = '';
-  const driver = new MpcSessionDriver(transport, view, {
-    onSignature: (value) => {
-      signature = value;
-    },
-  });
-  await driver.start({ A: bundle });
-  if (!complete) return 'started';
-  await driver.complete();
-  return signature;
-}
-
-/** The longest main-thread task (0 when none reached 50 ms) while the step runs, and the step's time. */
-async function longestTask<T>(
-  step: () => Promise<T>,
-): Promise<{ value: T; timing: { longestMs: number; elapsedMs: number } }> {
-  let longestMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestMs = Math.max(longestMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const start = performance.now();
-  const value = await step();
-  const elapsedMs = performance.now() - start;
-  // Entries arrive after their task; one more turn delivers the last of them.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  for (const entry of observer.takeRecords()) longestMs = Math.max(longestMs, entry.duration);
-  observer.disconnect();
-  return { value, timing: { longestMs, elapsedMs } };
-}
-
 // Every "setSensitive" that reaches the browser host, in order.
-const realRegister = hostPlatform.register.bind(hostPlatform);
+const realRegister = recordRemovalSteps(hostPlatform.register.bind(hostPlatform));
 hostPlatform.register = (name, handler) => {
   if (name !== 'kexo/wallet_sensitive_screen') return realRegister(name, handler);
   return realRegister(name, {
@@ -134,11 +86,11 @@ const gasPreview = WalletPreview.fromJson({
 const solanaTransfer =
   'AQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAABAAEDAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQECAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkBAgIAAQwCAAAAAQAAAAAAAAA=';
 
-async function inAccountSession<T>(step: (context: WalletContext) => Promise<T>) {
-  return outcome(async () => withWalletSession(await getAccountWalletSession(), step));
-}
-
 const harness = {
+  ...removalSteps,
+  ...assetSteps,
+  ...mpcSteps,
+
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
     return inAccountSession(async (context) => {
@@ -163,73 +115,6 @@ const harness = {
       );
       return attempt.requestID;
     });
-  },
-
-  /** A create session with Web Worker engines against the local server, timed against an equal idle period. */
-  mpcCreate() {
-    return outcome(async () => {
-      const transport = await MpcApi.createTransport();
-      const { value: result, timing } = await longestTask(async () => {
-        const view = await transport.begin('create', crypto.randomUUID());
-        const driver = new MpcSessionDriver(transport, view);
-        await driver.start();
-        const done = await driver.complete();
-        await transport.ack({
-          sessionID: view.sessionID,
-          peerRole: 'A',
-          peerToken: view.peerTokens?.['A'] ?? '',
-          epoch: done.view.targetEpoch,
-          publicKeys: done.view.publicKeys ?? {},
-        });
-        return done;
-      });
-      const idle = await longestTask(() => new Promise((resolve) => setTimeout(resolve, timing.elapsedMs)));
-      const shares: Record<string, string> = {};
-      for (const c of result.completions)
-        if (c.role === 'A' && c.value.save) shares[c.value.curve] = c.value.save;
-      const { walletID, targetEpoch, publicKeys = {} } = result.view;
-      const bundle = {
-        version: 1,
-        userID: transport.session.userID,
-        walletID,
-        epoch: targetEpoch,
-        publicKeys,
-        role: 'A',
-        shares,
-      };
-      sessionStorage.setItem('mpcBundleA', JSON.stringify(bundle));
-      return {
-        walletID,
-        publicKeys,
-        solanaAddress: mpcPublicKeyAddress('solana', publicKeys['ed25519'] ?? ''),
-        keygen: timing,
-        idle: idle.timing,
-      };
-    });
-  },
-
-  /** Begins a sign session of a Solana message and starts this device's run; completes it unless asked not to. */
-  mpcSign(walletID: string, text: string, complete: boolean) {
-    return outcome(async () => {
-      const transport = await MpcApi.createTransport();
-      const prepared = await WalletHttp.post('/wallet/operation/prepare', {
-        data: {
-          walletID,
-          chainID: 'solana',
-          method: 'solana_signMessage',
-          params: [mpcBase64(new TextEncoder().encode(text))],
-        },
-      });
-      const { operation } = WalletPreview.fromJson(prepared);
-      const view = await transport.begin('sign', operation.id, { walletID, operationID: operation.id });
-      sessionStorage.setItem('mpcSignView', JSON.stringify(view.source));
-      return runStoredSign(transport, complete);
-    });
-  },
-
-  /** Starts the stored sign session's run again, as a reloaded page would. */
-  mpcRestartSign() {
-    return outcome(async () => runStoredSign(await MpcApi.createTransport(), true));
   },
 
   ready: (async () => {
