@@ -266,6 +266,48 @@ describe('signatures of reviewed requests through sessions, checked by the local
     expect(mpcBase64(key)).toBe(account.publicKeys.secp256k1);
   });
 
+  it('signs the EIP-712 "Mail" document so that the signature recovers to the wallet address', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const mail = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'version', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        Person: [
+          { name: 'name', type: 'string' },
+          { name: 'wallet', type: 'address' },
+        ],
+        Mail: [
+          { name: 'from', type: 'Person' },
+          { name: 'to', type: 'Person' },
+          { name: 'contents', type: 'string' },
+        ],
+      },
+      primaryType: 'Mail',
+      domain: {
+        name: 'Ether Mail',
+        version: '1',
+        chainId: Number(evmChainID()),
+        verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
+      },
+      message: {
+        from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+        to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+        contents: 'Hello, Bob!',
+      },
+    };
+    const { signature, message } = await sign(evmChainID(), 'eth_signTypedData_v4', [
+      from,
+      JSON.stringify(mail),
+    ]);
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcPublicKeyAddress(evmChainID(), mpcBase64(key)).toLowerCase()).toBe(from.toLowerCase());
+  });
+
   it('sends a Solana transfer that litesvm accepts', async () => {
     const solana = server.chains!.solana;
     const payer = account.addresses['solana']! as Address;
