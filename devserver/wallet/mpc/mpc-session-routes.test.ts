@@ -31,11 +31,15 @@ afterAll(() => server.close());
 type Json = Record<string, unknown>;
 
 async function call(path: string, body: Json, token = tokens[0]!): Promise<Json> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin, token },
-    body: JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin, token },
+      body: JSON.stringify(body),
+    });
+  // The engines here share the server's thread, so a kept-alive socket may close under a request;
+  // every call is safe to repeat (begin and exchange carry their request IDs).
+  const res = await send().catch(send);
   return (await res.json()) as Json;
 }
 

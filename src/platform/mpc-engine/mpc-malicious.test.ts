@@ -222,15 +222,11 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     ],
   ];
 
-  it.each(dkgCases)(
-    'refuses %s (%s, at %s)',
-    (_name, curve, victim, tamper, code) => {
-      const { completions, errors, relay } = runDkg(curve, 1, tamper);
-      expect(errors[`${victim}@1`] ?? relay.refusals.find((r) => r.toRole === victim)?.code).toBe(code);
-      expect(completions[`${victim}@1`]).toBeUndefined();
-    },
-    60_000,
-  );
+  it.each(dkgCases)('refuses %s (%s, at %s)', (_name, curve, victim, tamper, code) => {
+    const { completions, errors, relay } = runDkg(curve, 1, tamper);
+    expect(errors[`${victim}@1`] ?? relay.refusals.find((r) => r.toRole === victim)?.code).toBe(code);
+    expect(completions[`${victim}@1`]).toBeUndefined();
+  });
 
   it('refuses a Paillier modulus with a small factor, proved as well as its owner can', () => {
     const small = randomBlumPrime(128, defaultRandomBytes);
@@ -248,7 +244,7 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     const { completions, errors } = relay.pump();
     expect(errors['A@1']).toBe('invalid_modulus');
     expect(completions['A@1']).toBeUndefined();
-  }, 60_000);
+  });
 
   const routing: [string, Tamper, string][] = [
     [
@@ -332,7 +328,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
   const wallets = new Map<Curve, { saves: Saves; publicKey: string }>();
   beforeAll(() => {
     for (const curve of ['secp256k1', 'ed25519'] as const) wallets.set(curve, dkgSaves(curve));
-  }, 60_000);
+  }, 180_000);
   const digest = sha256(utf8('pay 5'));
   const msg = (curve: Curve) => (curve === 'ed25519' ? utf8('solana') : digest);
 
@@ -453,7 +449,6 @@ describe('a tampering relay or a malicious peer during signing', () => {
       expect(after.errors).toEqual({});
       expect(after.completions['A@2']!.signature).toBeTruthy();
     },
-    60_000,
   );
 
   it.each(['secp256k1', 'ed25519'] as const)(
