@@ -2,11 +2,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { createBusinessApp } from './business/business-app';
+import { createBusinessServer } from './business/business-app';
+import { createChatTestRoutes } from './business/chat-test-routes';
+import { createLiveTestRoutes } from './business/live-test-routes';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
 import { ImService } from './im/im-service';
+import {
+  ensureSystemAccount,
+  groupMessageSender,
+  liveSystemUserID,
+  pushLiveEvent,
+} from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
@@ -70,6 +78,9 @@ export interface DevServer {
   readonly mpcSessions: MpcSessions;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
+  /** Takes the IM gateway off its port until `startImGateway` (the IM state stays). */
+  stopImGateway(): Promise<void>;
+  startImGateway(): Promise<void>;
   /** Cuts IM connections without a closing handshake (of one user, or all). */
   dropImConnections(userID?: string): number;
   close(): Promise<void>;
@@ -144,7 +155,11 @@ async function startServers(
   const assetChains = new RecordedChainFollower();
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
-  const business = createBusinessApp(origins, {
+  ensureSystemAccount(registry);
+  const { app: business, state: businessState } = createBusinessServer(origins, {
+    clientConfig: { liveEventSenderID: liveSystemUserID },
+    groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
+    pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
     registry,
     strangers: im.state.strangers,
     walletStore,
@@ -157,11 +172,22 @@ async function startServers(
   });
   const tests = new Hono()
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
+    .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
+    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
-      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
+      createTestRoutes(
+        registry,
+        {
+          dropImConnections: (userID) => gateway.dropConnections(userID),
+          // Defined below; a request comes only once the server listens.
+          stopImGateway: () => stopGateway(),
+          startImGateway: () => startGateway(),
+        },
+        origins,
+      ),
     );
   const withTests = options.testRoutes === true;
   const businessServer = createServer(
@@ -201,6 +227,15 @@ async function startServers(
   // A safety net for changes made outside a request (timers); requests commit on their own.
   const committer = setInterval(() => registry.store.commit(), 1000);
   committer.unref();
+  const stopGateway = async (): Promise<void> => {
+    await gateway.close();
+    await closeServer(imWsServer);
+  };
+  const startGateway = async (): Promise<void> => {
+    imWsServer = wsServer();
+    gateway = new ImGateway(imWsServer, im);
+    await listen(imWsServer, host, ports.imWs);
+  };
   return {
     host,
     ports,
@@ -210,12 +245,11 @@ async function startServers(
     chains,
     mpcSessions,
     async restartImGateway() {
-      await gateway.close();
-      await closeServer(imWsServer);
-      imWsServer = wsServer();
-      gateway = new ImGateway(imWsServer, im);
-      await listen(imWsServer, host, ports.imWs);
+      await stopGateway();
+      await startGateway();
     },
+    stopImGateway: stopGateway,
+    startImGateway: startGateway,
     dropImConnections: (userID) => gateway.dropConnections(userID),
     async close() {
       clearInterval(committer);

@@ -9,6 +9,8 @@ import { errorReply, okReply } from '../envelope';
 import { UserRegistry } from '../registry/user-registry';
 import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
+import { registerChatRoutes } from './chat-routes';
+import { registerChatComposeRoutes } from './chat-compose-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
@@ -54,6 +56,8 @@ export function createBusinessServer(
   registerPushRoutes(app, state);
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
+  registerChatRoutes(app, state);
+  registerChatComposeRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

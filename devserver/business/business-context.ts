@@ -54,6 +54,10 @@ export interface BusinessOptions {
   walletStore?: WalletStore;
   /** Group membership as the IM side keeps it; none means nobody is in a group. */
   isGroupMember?: (groupID: string, userID: string) => boolean;
+  /** The sender of a group's message as the IM side stored it; undefined when there is none. */
+  groupMessageSender?: (groupID: string, clientMsgID: string) => string | undefined;
+  /** Hands a live event to a user's devices online now, sent by the system account. */
+  pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */
@@ -62,6 +66,13 @@ export interface BusinessOptions {
   walletGuests?: WalletGuests;
   walletMpcSessions?: MpcSessions;
   lockoutMs?: number;
+}
+
+export interface CsSessionRecord {
+  status: string;
+  agentID: string;
+  sessionID: string;
+  queueNo: number;
 }
 
 export interface SignInFailures {
@@ -109,6 +120,12 @@ export class BusinessState {
   readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
   readonly showMessageContent: RecordTable<boolean>;
   readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
+  /** A user's customer-service session as "/cs/session/my" answers it. */
+  readonly csSessions: RecordTable<CsSessionRecord>;
+  /** Group ID + "|" + client message ID → reader → first read time. */
+  readonly groupReads: RecordTable<Record<string, number>>;
+  /** App ID → the share card fields the DApps service hands out. */
+  readonly dappShareCards: RecordTable<Record<string, unknown>>;
   readonly diagnostics: Array<Record<string, unknown>> = [];
   readonly browserLogins = new Map<string, BrowserLoginTicket>();
   readonly log: (line: string) => void;
@@ -127,6 +144,9 @@ export class BusinessState {
     this.pushRegistrations = store.records('push_registrations');
     this.showMessageContent = store.records('push_show_content');
     this.csRoles = store.records('cs_roles');
+    this.csSessions = store.records('cs_sessions');
+    this.groupReads = store.records('group_reads');
+    this.dappShareCards = store.records('dapp_share_cards');
     const sink = options.log ?? ((line: string) => console.log(line));
     this.log = (line) => sink(logSafe(line));
     this.maxPasswordFailures = options.maxPasswordFailures ?? 5;

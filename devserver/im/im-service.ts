@@ -63,6 +63,10 @@ export class ImService {
         if (req.userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
         return { users: req.userIDs.map((id) => publicUserView(state, id)).filter((u) => u !== undefined) };
       },
+      changeInputStates: (caller, req) => {
+        messages.changeInputStates(caller, req.conversationID, req.focus);
+        return {};
+      },
       setAppBadge: (caller, req) => {
         state.badges.set(caller.userID, req.count);
         return {};

@@ -70,6 +70,11 @@ export interface MessageEditRevision {
 export interface ImStateOptions {
   /** Whether users who are not friends may message each other (default true). */
   allowStrangerMessages?: boolean;
+  /**
+   * Whether a stranger may send one message only, until they are friends (default true). Test
+   * harnesses that exercise sync and delivery between any two users turn it off.
+   */
+  oneStrangerMessage?: boolean;
   /** Users' own stranger settings, shared with the business server. */
   strangers?: StrangerPolicy;
   limits?: Partial<ImLimits>;
@@ -107,6 +112,7 @@ export class ImState {
   readonly uploadedLogs: Array<{ userID: string; bytes: number }> = [];
   readonly badges: RecordTable<number>;
   readonly allowStrangerMessages: boolean;
+  readonly oneStrangerMessage: boolean;
   readonly strangers: StrangerPolicy;
   readonly limits: ImLimits;
   readonly #logRecords: RecordTable<LogRecord>;
@@ -119,6 +125,7 @@ export class ImState {
     options: ImStateOptions = {},
   ) {
     this.allowStrangerMessages = options.allowStrangerMessages ?? true;
+    this.oneStrangerMessage = options.oneStrangerMessage ?? true;
     this.limits = { ...defaultImLimits, ...options.limits };
     this.strangers =
       options.strangers ??

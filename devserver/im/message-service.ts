@@ -4,7 +4,7 @@ import type { ConversationLog, ImState, UserConversationState } from './im-state
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
-  atAllTag,
+  isAtAllTag,
   GroupAtType,
   GroupRoleLevel,
   GroupStatus,
@@ -25,6 +25,7 @@ import {
   isRevokeNotice,
   revokedContentElems,
   revokeNoticePrefix,
+  stripLocalPaths,
 } from '@/platform/im-sdk/protocol/message-rules';
 import type {
   PullMessagesAnswer,
@@ -171,6 +172,17 @@ export class MessageService {
     });
   }
 
+  /** Tells the peer's devices that are online now; nothing is stored. */
+  changeInputStates(caller: ImCaller, conversationID: string, focus: boolean): void {
+    const log = this.state.logs.get(conversationID);
+    if (!log || log.sessionType !== SessionType.single || !log.userIDs.includes(caller.userID))
+      throw notFound('conversation');
+    const peerID = log.userIDs.find((id) => id !== caller.userID);
+    if (!peerID) return;
+    const data = { conversationID, userID: caller.userID, platformIDs: focus ? [caller.platformID] : [] };
+    this.hub.push(peerID, 'inputStatusChanged', { data });
+  }
+
   deleteConversation(caller: ImCaller, conversationID: string): void {
     const conv = this.#ownConversation(caller.userID, conversationID);
     const maxSeq = this.state.logs.get(conversationID)?.messages.length ?? 0;
@@ -210,13 +222,18 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    // A typing state is a signal, never a stored message.
+    if (source.contentType === MessageType.typing && !req.onlineOnly)
+      throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');
     const size = Buffer.byteLength(JSON.stringify(source));
     if (size > this.state.limits.maxMessageBytes)
       throw new ImServerError(
         ImErrorCode.tooLarge,
         `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
       );
-    const log = req.groupID ? this.#groupLogFor(caller, req.groupID) : this.#singleLogFor(caller, req.recvID);
+    const log = req.groupID
+      ? this.#groupLogFor(caller, req.groupID)
+      : this.#singleLogFor(caller, req.recvID, source.clientMsgID);
     const existing = log.byClientMsgID.get(source.clientMsgID);
     if (existing) {
       // A resend of a message the server already has: the same message, not a new one.
@@ -242,6 +259,8 @@ export class MessageService {
       isRead: false,
     };
     delete message.localEx;
+    // Relayed records never name files of the sender's device.
+    stripLocalPaths(message);
     if (req.offlinePush) message.offlinePush = req.offlinePush;
     if (req.onlineOnly) {
       message.seq = 0;
@@ -253,7 +272,7 @@ export class MessageService {
     return this.append(log, message, caller.connectionID);
   }
 
-  #singleLogFor(caller: ImCaller, recvID: string | undefined): ConversationLog {
+  #singleLogFor(caller: ImCaller, recvID: string | undefined, clientMsgID: string): ConversationLog {
     if (!recvID) throw argsError('recvID or groupID');
     if (!this.state.registry.hasUser(recvID))
       throw new ImServerError(ImErrorCode.userNotFound, 'no such user');
@@ -263,8 +282,15 @@ export class MessageService {
     const friends = this.state.friends.get(recvID, caller.userID) !== undefined;
     if (!friends && recvID !== caller.userID) {
       if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
-      if (!this.state.strangers.accepts(recvID))
+      const verdict = this.state.oneStrangerMessage
+        ? this.state.strangers.admit(caller.userID, recvID, clientMsgID)
+        : this.state.strangers.accepts(recvID)
+          ? 'intro'
+          : 'disabled';
+      if (verdict === 'disabled')
         throw new ImServerError(ImErrorCode.strangerMessageDisabled, 'no messages from strangers');
+      if (verdict === 'quota')
+        throw new ImServerError(ImErrorCode.strangerMessageQuota, 'the one message to a stranger is used');
     }
     return this.singleLog(caller.userID, recvID);
   }
@@ -302,7 +328,7 @@ export class MessageService {
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
         if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
-        else if (mentioned.has(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+        else if ([...mentioned].some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
       }
       if (wasHidden) {
         const view = conversationView(this.state, userID, conv);
@@ -334,6 +360,29 @@ export class MessageService {
     });
   }
 
+  /**
+   * The sender may revoke their own message; in a group the owner may revoke any member's, and an
+   * administrator any message the owner did not send. Notices are never revoked.
+   */
+  mayRevoke(log: ConversationLog, userID: string, target: Message): boolean {
+    if ((target.contentType ?? 0) >= MessageType.notificationBegin) return false;
+    if (target.sendID === userID) return true;
+    if (!log.groupID) return false;
+    const role = this.state.members.get(log.groupID, userID)?.roleLevel ?? 0;
+    if (role === GroupRoleLevel.owner) return true;
+    const ownerID = this.state.groups.get(log.groupID)?.ownerUserID ?? '';
+    return role === GroupRoleLevel.admin && ownerID !== '' && target.sendID !== ownerID;
+  }
+
+  /** A group message revoked by its sequence number (the administrators' path). */
+  revokeBySeq(caller: ImCaller, conversationID: string, seq: number): RevokeMessageAnswer {
+    const log = this.state.logs.get(conversationID);
+    if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
+    const target = seq >= 1 ? log.messages[seq - 1] : undefined;
+    if (!target) throw new ImServerError(ImErrorCode.messageNotFound, 'no such message');
+    return this.revoke(caller, conversationID, target.clientMsgID);
+  }
+
   revoke(caller: ImCaller, conversationID: string, clientMsgID: string): RevokeMessageAnswer {
     const log = this.state.logs.get(conversationID);
     if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
@@ -344,7 +393,7 @@ export class MessageService {
     if (done)
       return { revoked: RevokedInfo.fromJson(JSON.parse(done.notificationElem!.detail!)), notice: done };
     const role = log.groupID ? (this.state.members.get(log.groupID, caller.userID)?.roleLevel ?? 0) : 0;
-    if (target.sendID !== caller.userID && role < GroupRoleLevel.admin) {
+    if (!this.mayRevoke(log, caller.userID, target)) {
       throw new ImServerError(ImErrorCode.noPermission, 'may not revoke this message');
     }
     const now = this.state.now();

@@ -25,6 +25,21 @@ export class StrangerPolicy {
     this.allow.set(userID, allow);
   }
 
+  /**
+   * The IM side's own rule for a message from a stranger, whatever the client asked before:
+   * the first message to the peer becomes the one intro, a resend of it passes, others do not.
+   */
+  admit(sender: string, peer: string, clientMsgID: string): StrangerReason {
+    if (!this.accepts(peer)) return 'disabled';
+    const key = `${sender}→${peer}`;
+    const used = this.intros.get(key);
+    if (used === undefined) {
+      this.intros.set(key, clientMsgID);
+      return 'intro';
+    }
+    return used === clientMsgID ? 'intro' : 'quota';
+  }
+
   /** The answer for a stranger writing to `peer`; a message ID is recorded as the one intro. */
   check(sender: string, peer: string, clientMsgID: string): { canSend: boolean; reason: StrangerReason } {
     if (!this.accepts(peer)) return { canSend: false, reason: 'disabled' };

@@ -8,6 +8,8 @@ const server = await startDevServer({
   imApiPort: imApi ?? 0,
   imWsPort: imWs ?? 0,
   testRoutes: true,
+  // Crash tests exchange many messages between users who are not friends.
+  im: { oneStrangerMessage: false },
 });
 process.stdout.write(`READY ${JSON.stringify(server.ports)}\n`);
 process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));

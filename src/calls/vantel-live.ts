@@ -1,4 +1,5 @@
 import type { SignalingInfo } from '@/common/models/signaling';
+import { textOf } from '@/common/res/strings/text-engine';
 import { PublishSubject } from '@/common/utils/subject';
 import { SubjectExt } from '@/common/utils/subject-ext';
 
@@ -9,12 +10,27 @@ export interface CallEvent {
   readonly info: SignalingInfo;
 }
 
+export type CallType = 'audio' | 'video';
+
+/** No call could start: the text says why, for the user. */
+export class CallUnavailableError extends Error {
+  constructor() {
+    super(textOf('featureNotAvailableYet'));
+    this.name = 'CallUnavailableError';
+  }
+}
+
 /** The call part of the IM controller: received call signals become call events. */
 export class VantelLive {
   readonly callEvents = new PublishSubject<CallEvent>();
   currentEvent: CallEvent | undefined;
 
   onInitLive(): void {}
+
+  /** Starts an outgoing one-to-one call. No media room runs in this build, so it refuses. */
+  call(_type: CallType, _userIDs: readonly string[]): Promise<void> {
+    return Promise.reject(new CallUnavailableError());
+  }
 
   onCloseLive(): void {
     this.invalidateLiveSession();

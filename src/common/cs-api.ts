@@ -72,4 +72,77 @@ export class CsApi {
   static async fetchMyCsRole(): Promise<CsRoleInfo> {
     return CsRoleInfo.fromJson(await postQuietly('/cs/role/me', {}));
   }
+
+  /** Which of the users are customer-service staff; empty on any failure. */
+  static async peerRoles(userIDs: readonly string[]): Promise<Set<string>> {
+    if (userIDs.length === 0) return new Set();
+    try {
+      return readPeerAgents(await postQuietly('/cs/role/peers', { userIDs }));
+    } catch {
+      return new Set();
+    }
+  }
+
+  /** My own customer-service session ("status", "agentID", "sessionID", …). */
+  static async sessionMy(): Promise<Record<string, unknown>> {
+    const data = await postQuietly('/cs/session/my', {});
+    return isJsonObject(data) ? data : {};
+  }
+
+  /** The sessions the signed-in agent serves. */
+  static async sessionServing(): Promise<CsSession[]> {
+    return readSessions(await postQuietly('/cs/session/serving', {}));
+  }
+
+  /** The live sessions a manager watches. */
+  static async manageMonitorSessions(): Promise<CsSession[]> {
+    return readSessions(await postQuietly('/cs/manage/monitor/sessions', {}));
+  }
+
+  /** Ends a session; a refusal shows its toast and fails the call. */
+  static async sessionClose(sessionID: string): Promise<void> {
+    await HttpUtil.post(
+      Urls.business('/cs/session/close'),
+      { sessionID, reason: '', summary: '' },
+      { options: Apis.chatTokenOptions },
+    );
+  }
+}
+
+/** One customer-service session; fields the reply leaves out or mistypes read as empty. */
+export class CsSession {
+  constructor(
+    readonly sessionID: string,
+    readonly visitorID: string,
+    readonly agentID: string,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: Readonly<Record<string, unknown>>): CsSession {
+    const text = (key: string) => {
+      const value = json[key];
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+    };
+    return new CsSession(text('sessionID'), text('visitorID'), text('agentID'), text('status'));
+  }
+}
+
+/** The list under "sessions": missing or null is empty; anything else that is no list of objects fails. */
+export function readSessions(data: unknown): CsSession[] {
+  const list = isJsonObject(data) ? data['sessions'] : undefined;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new FormatError('Invalid customer-service sessions');
+  return list.map((item) => {
+    if (!isJsonObject(item)) throw new FormatError('Invalid customer-service session');
+    return CsSession.fromJson(item);
+  });
+}
+
+/** The "agentIDs" of a peer-roles reply as texts, without empty ones. */
+export function readPeerAgents(data: unknown): Set<string> {
+  const ids = isJsonObject(data) ? data['agentIDs'] : undefined;
+  if (!Array.isArray(ids)) return new Set();
+  return new Set(
+    ids.map((id) => (typeof id === 'string' ? id : JSON.stringify(id))).filter((id) => id !== ''),
+  );
 }

@@ -2,8 +2,11 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { CsEventBus } from './cs-event-bus';
 
-function custom(data: string | undefined, contentType = 110): Message {
-  return { clientMsgID: 'm', contentType, customElem: data === undefined ? undefined : { data } };
+const systemSender = 'sys_live';
+LiveEventBus.systemSender = () => systemSender;
+
+function custom(data: string | undefined, contentType = 110, sendID = systemSender): Message {
+  return { clientMsgID: 'm', contentType, sendID, customElem: data === undefined ? undefined : { data } };
 }
 
 describe.each([
@@ -33,5 +36,31 @@ describe.each([
     await Promise.resolve();
     stop();
     expect(events).toEqual([]);
+  });
+});
+
+describe('LiveEventBus senders', () => {
+  it.each([
+    ['a user', 'u1', false],
+    ['the system account', systemSender, true],
+  ])('takes a live event from %s: %s', async (_who, sendID, emitted) => {
+    const events: unknown[] = [];
+    const stop = LiveEventBus.stream.subscribe((event) => events.push(event));
+    const message = custom('{"customType":"live","t":"group_read","counts":{"m":3}}', 110, sendID);
+    expect(LiveEventBus.handleMessage(message)).toBe(true);
+    await Promise.resolve();
+    stop();
+    expect(events).toHaveLength(emitted ? 1 : 0);
+  });
+
+  it('passes live cards of users on', async () => {
+    const events: unknown[] = [];
+    const stop = LiveEventBus.stream.subscribe((event) => events.push(event));
+    expect(LiveEventBus.handleMessage(custom('{"customType":"live","t":"live_start"}', 110, 'u1'))).toBe(
+      false,
+    );
+    await Promise.resolve();
+    stop();
+    expect(events).toHaveLength(1);
   });
 });

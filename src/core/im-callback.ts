@@ -15,6 +15,7 @@ import type {
   RevokedInfo,
 } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo, UserStatusInfo } from '@/platform/im-sdk/models/user';
+import { ChatSlotStack, type CallRecordEvent, type ChatSlotHandlers } from './chat-slots';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
 import { errorText } from './error-text';
 
@@ -85,16 +86,49 @@ export abstract class IMCallback extends Controller {
   readonly sdkStatusHistory = new ReplaySubject<SdkStatusRecord>();
   readonly sdkStatusEvents = new PublishSubject<SdkStatusRecord>();
   readonly typingEvents = new PublishSubject<InputStatusChangedData>();
+  /** Own messages that failed for want of a link and went out by themselves later. */
+  readonly outboxSentEvents = new PublishSubject<Message>();
 
   isSyncing = false;
   unreadRefreshCounter = 0;
 
-  newMessageHandler: Slot<Message>;
-  offlineMessageHandler: Slot<Message>;
-  c2cReadReceiptHandler: Slot<ReadReceiptInfo[]>;
+  /** The chat pages' handlers; the page on top receives. */
+  readonly chatSlots = new ChatSlotStack();
+  /** Handlers set without an owner; used only while no chat page holds the slots. */
+  readonly #looseSlots: { -readonly [K in keyof ChatSlotHandlers]: ChatSlotHandlers[K] } = {};
   blacklistAddedHandler: Slot<BlacklistInfo>;
   blacklistRemovedHandler: Slot<BlacklistInfo>;
   uploadLogsProgressHandler: ((current: number, total: number) => void) | undefined;
+
+  get newMessageHandler(): Slot<Message> {
+    return this.#slot('newMessage');
+  }
+  set newMessageHandler(handler: Slot<Message>) {
+    this.#looseSlots.newMessage = handler;
+  }
+  get offlineMessageHandler(): Slot<Message> {
+    return this.#slot('offlineMessage');
+  }
+  set offlineMessageHandler(handler: Slot<Message>) {
+    this.#looseSlots.offlineMessage = handler;
+  }
+  get c2cReadReceiptHandler(): Slot<ReadReceiptInfo[]> {
+    return this.#slot('c2cReadReceipt');
+  }
+  set c2cReadReceiptHandler(handler: Slot<ReadReceiptInfo[]>) {
+    this.#looseSlots.c2cReadReceipt = handler;
+  }
+  get callRecordHandler(): Slot<CallRecordEvent> {
+    return this.#slot('callRecord');
+  }
+  set callRecordHandler(handler: Slot<CallRecordEvent>) {
+    this.#looseSlots.callRecord = handler;
+  }
+
+  #slot<K extends keyof ChatSlotHandlers>(key: K): ChatSlotHandlers[K] {
+    const top = this.chatSlots.top;
+    return top ? top[key] : this.#looseSlots[key];
+  }
 
   /** The IM SDK of this run; the managers act for the signed-in user. */
   readonly sdk: ImSdk;
@@ -151,6 +185,10 @@ export abstract class IMCallback extends Controller {
     if (!isGroupSession(message.sessionType) || !message.clientMsgID) return;
     this.services.sessionCache().removeDeletedGroupMessage(message.clientMsgID);
     SubjectExt.addSafely(this.groupMessageDeleteEvents, message);
+  }
+
+  outboxMessageSent(message: Message): void {
+    SubjectExt.addSafely(this.outboxSentEvents, message);
   }
 
   recvC2CMessageReadReceipt(receipts: ReadReceiptInfo[]): void {
@@ -351,6 +389,7 @@ export abstract class IMCallback extends Controller {
       this.sdkStatusHistory,
       this.sdkStatusEvents,
       this.typingEvents,
+      this.outboxSentEvents,
     ];
   }
 }

@@ -26,6 +26,7 @@ export function registerImListeners(im: ImListenerTarget): void {
     onRecvNewMessage: (message) => im.recvNewMessage(message),
     onRecvOfflineNewMessage: (message) => im.recvOfflineMessage(message),
     onRecvOnlineOnlyMessage: (message) => im.onlineOnlyMessage(message),
+    onOutboxMessageSent: (message) => im.outboxMessageSent(message),
   });
   sdk.setMsgSendProgressListener({
     onProgress: (clientMsgID, progress) => im.progressCallback(clientMsgID, progress),

@@ -72,9 +72,14 @@ export class ShellServer {
 
   private constructor(readonly server: DevServer) {}
 
-  static async start(): Promise<ShellServer> {
+  static async start(options: { oneStrangerMessage?: boolean } = {}): Promise<ShellServer> {
     process.env['CHIRPVALE_IM_QUIET'] = '1';
-    const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+    const server = await startDevServer({
+      businessPort: 0,
+      imApiPort: 0,
+      imWsPort: 0,
+      im: { oneStrangerMessage: options.oneStrangerMessage ?? false },
+    });
     Config.build = { ...buildSettings, webUrl: '', siteUrl: '' };
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
     await Config.initializeCachePath();

@@ -10,6 +10,8 @@ export type LiveEvent = CustomPayload;
 /** The stream of live events carried as custom IM messages of type "live". */
 export class LiveEventBus {
   static #stream: PublishSubject<LiveEvent> | undefined;
+  /** The server's system account that sends live events (client configuration "liveEventSenderID"). */
+  static systemSender: () => string | undefined = () => undefined;
 
   static get stream(): PublishSubject<LiveEvent> {
     LiveEventBus.#stream ??= new PublishSubject<LiveEvent>();
@@ -24,7 +26,13 @@ export class LiveEventBus {
   static handleMessage(message: Message): boolean {
     const payload = wellFormedCustomPayloadOf(message);
     if (payload === undefined || payload.customType !== liveCustomType) return false;
+    const card = isLiveCardKind(payload['t']);
+    // Cards are chat messages of users; every other live event comes from the system account only.
+    if (!card) {
+      const sender = LiveEventBus.systemSender();
+      if (!sender || message.sendID !== sender) return true;
+    }
     LiveEventBus.emit(payload);
-    return !isLiveCardKind(payload['t']);
+    return !card;
   }
 }

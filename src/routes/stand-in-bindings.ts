@@ -4,10 +4,8 @@
  */
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
-import { putGroupSetupLogic } from '@/pages/chat/group-setup/group-setup-binding';
 import {
   AppsLogic,
-  ChatLogic,
   GroupRequestsLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
@@ -15,15 +13,6 @@ import {
   UserProfilePanelLogic,
   WalletLogic,
 } from './stand-in-controllers';
-
-/** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
-export const chatBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const tag = entry.tag ?? GetTags.chat;
-    registry.lazyPut(ChatLogic, () => new ChatLogic(tag), { tag });
-    putGroupSetupLogic({ entry, registry });
-  },
-};
 
 /** "/user_profile_panel": one panel per page tag. */
 export const userProfilePanelBinding: Binding = {

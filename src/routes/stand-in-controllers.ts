@@ -1,16 +1,9 @@
 /**
- * Stand-in controllers for pages that are still plain. They carry only what the route table shares
- * between routes (which controller is found under which tag, and which one holds which), so that the
- * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
+ * Stand-in controllers of the plain pages. They carry only what the route table shares between
+ * routes (which controller is found under which tag, and which one holds which), so the pages
+ * opened above a plain page find the controller they share with it.
  */
 import { Controller } from '@/framework/controller';
-
-/** The controller of one chat page, registered under that page's chat tag. */
-export class ChatLogic extends Controller {
-  constructor(readonly tag: string | undefined) {
-    super();
-  }
-}
 
 /** One user profile panel, registered under that page's user-profile tag. */
 export class UserProfilePanelLogic extends Controller {

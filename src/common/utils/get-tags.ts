@@ -1,6 +1,6 @@
 /**
  * Per-page registry tags, so that several chat or user-profile pages can be open at once.
- * Tags only ever grow; the newest one belongs to the page opened last.
+ * The newest tag belongs to the page opened last; a chat page removes its own tag when it closes.
  */
 export class GetTags {
   static readonly #chatTags: string[] = [];
@@ -25,6 +25,12 @@ export class GetTags {
     const tag = GetTags.#newTag();
     GetTags.#userProfileTags.push(tag);
     return tag;
+  }
+
+  /** A closed chat page takes its tag away, so the newest tag names the chat on top again. */
+  static removeChatTag(tag: string): void {
+    const index = GetTags.#chatTags.lastIndexOf(tag);
+    if (index >= 0) GetTags.#chatTags.splice(index, 1);
   }
 
   /** The newest chat tag, or undefined when no chat was opened yet. */

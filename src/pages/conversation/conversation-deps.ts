@@ -7,7 +7,7 @@ import type { IMController } from '@/core/im-controller';
 import { registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { AppNavigator } from '@/routes/app-navigator';
-import { ChatLogic } from '@/routes/stand-in-controllers';
+import { ChatLogic } from '@/pages/chat/chat-logic';
 
 /** What the Chats tab uses of the IM controller: the SDK, its subjects and the syncing flag. */
 export type ConversationIm = Pick<

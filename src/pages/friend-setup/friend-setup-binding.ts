@@ -12,7 +12,7 @@ import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
 import { AppNavigator } from '@/routes/app-navigator';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';
-import { ChatLogic } from '@/routes/stand-in-controllers';
+import { ChatLogic } from '@/pages/chat/chat-logic';
 import type { FriendSetupDeps } from './friend-setup-deps';
 import type { CardRecommender } from './friend-setup-deps';
 import { FriendSetupLogic } from './friend-setup-logic';

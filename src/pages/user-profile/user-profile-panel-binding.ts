@@ -1,3 +1,4 @@
+import { CallUnavailableError } from '@/calls/vantel-live';
 import { Apis } from '@/common/apis';
 import { GetTags } from '@/common/utils/get-tags';
 import { copy } from '@/common/widgets/copy-text';
@@ -13,10 +14,11 @@ import { UserCacheManager } from './user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
 
-/** An outgoing call through the call layer, once that layer can place calls. */
+/** An outgoing call; a refusal is told as a toast. */
 function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): void {
-  const live = im.live as unknown as { call?: (kind: 0 | 1, userIDs: string[]) => unknown };
-  void live.call?.(kind, userIDs);
+  im.live.call(kind === 1 ? 'video' : 'audio', userIDs).catch((error: unknown) => {
+    if (error instanceof CallUnavailableError) void IMViews.showToast(error.message);
+  });
 }
 
 function appProfilePanelDeps(): ProfilePanelDeps {

@@ -45,6 +45,10 @@ export interface InitOptions {
   reconnect?: Partial<BackoffOptions>;
   requestTimeoutMs?: number;
   heartbeatMs?: number;
+  /** How long a send waits for a link that is down before it fails and waits in the outbox. */
+  offlineSendFailMs?: number;
+  /** The device's files by path, for picture, voice, video and file messages. */
+  readLocalFile?: (path: string) => Promise<Blob | undefined>;
 }
 
 export const LoginStatus = { logout: 1, logging: 2, logged: 3 } as const;
@@ -75,7 +79,11 @@ export class ImSdk {
       platformID: () => this.#options?.platformID ?? 0,
     };
     this.conversationManager = new ConversationManager(ref);
-    this.messageManager = new MessageManager(ref);
+    this.messageManager = new MessageManager(ref, {
+      onOutboxSent: (message) => this.#events.emit('advancedMsg', (l) => l.onOutboxMessageSent?.(message)),
+      onProgress: (id, percent) => this.#events.emit('msgSendProgress', (l) => l.onProgress?.(id, percent)),
+      offlineFailMs: () => this.#options?.offlineSendFailMs ?? 3000,
+    });
     this.userManager = new UserManager(ref);
     this.friendshipManager = new FriendshipManager(ref);
     this.groupManager = new GroupManager(ref);
@@ -130,6 +138,21 @@ export class ImSdk {
       heartbeatMs: options.heartbeatMs,
       onEnded: () => {
         if (this.#session === session) void this.#end(session);
+      },
+      onSynced: () => {
+        if (this.#session === session)
+          this.messageManager.drainOutbox().catch((e: unknown) => this.logger.warn(`outbox: ${String(e)}`));
+      },
+      media: {
+        readLocalFile: (path) => options.readLocalFile?.(path) ?? Promise.resolve(undefined),
+        upload: async (file, name, contentType, progress) => {
+          const answer = await uploadFile(
+            this.#uploadContext(session),
+            { id: name, file, name, contentType },
+            progress,
+          );
+          return (JSON.parse(answer) as { url: string }).url;
+        },
       },
     });
     this.#session = session;

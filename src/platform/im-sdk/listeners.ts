@@ -31,6 +31,8 @@ export interface OnAdvancedMsgListener {
   onNewRecvMessageRevoked?(revoked: RevokedInfo): void;
   onRecvC2CReadReceipt?(receipts: ReadReceiptInfo[]): void;
   onMsgDeleted?(message: Message): void;
+  /** An own message that failed for want of a link went out by itself (same client message ID). */
+  onOutboxMessageSent?(message: Message): void;
 }
 
 export interface OnMsgSendProgressListener {

@@ -2,6 +2,7 @@ import { ImErrorCode } from './constants';
 import type { ImEventsHub } from './im-events-hub';
 import { ImSdkError } from './im-sdk-error';
 import { UserInfo } from './models/user';
+import type { MediaPorts } from './managers/media-upload';
 import type { EventData, ImEventName } from './protocol/im-events';
 import type { LoginAnswer } from './protocol/session-ops';
 import type { SdkLog } from './sdk-log';
@@ -27,6 +28,9 @@ export interface SessionConfig {
   heartbeatMs: number;
   /** Called once when the gateway ends the session (kicked off, token refused). */
   onEnded(reason: SessionEnd): void;
+  /** The link is up and the local data caught up (after every login of the link). */
+  onSynced(): void;
+  readonly media: MediaPorts;
 }
 
 interface FirstLogin {
@@ -138,7 +142,9 @@ export class ImSession {
       .catch((error: unknown) => this.config.log.warn(`own user record not stored: ${String(error)}`));
     this.config.events.emit('connect', (l) => l.onConnectSuccess?.());
     this.#settleFirstLogin()?.resolve(answer.user);
-    void this.sync.sync(answer.serverTime);
+    void this.sync.sync(answer.serverTime).then(() => {
+      if (this.client.ready) this.config.onSynced();
+    });
   }
 
   #onConnectFailed(code: number, message: string): void {

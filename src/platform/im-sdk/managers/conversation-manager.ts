@@ -91,6 +91,13 @@ export class ConversationManager {
     }));
   }
 
+  /** My typing state for the peer of a one-to-one conversation (online only, never stored). */
+  async changeInputStates(params: { conversationID: string; focus: boolean }): Promise<void> {
+    const s = this.ref.session();
+    if (!s.client.ready) return;
+    await s.client.request('changeInputStates', params, { timeoutMs: 5000 });
+  }
+
   async pinConversation(conversationID: string, isPinned: boolean): Promise<void> {
     await this.#set({ conversationID, isPinned }, (c) => ({ ...c, isPinned }));
   }

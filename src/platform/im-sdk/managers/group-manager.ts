@@ -58,6 +58,11 @@ export class GroupManager {
     return (await this.#client().request('getGroupsInfo', { groupIDs }, { retry: true })).groups;
   }
 
+  /** Whether I am a member of the group. */
+  async isJoinedGroup(groupID: string): Promise<boolean> {
+    return (await this.getJoinedGroupList()).some((g) => g.groupID === groupID);
+  }
+
   async getGroupMembersInfo(groupID: string, userIDs: string[]): Promise<GroupMemberInfo[]> {
     return (await this.#client().request('getGroupMembersInfo', { groupID, userIDs }, { retry: true }))
       .members;

@@ -2,7 +2,7 @@ import { GroupType, ImErrorCode, MessageFrom, MessageStatus, SessionType } from 
 import { ImSdkError } from '../im-sdk-error';
 import type { ConversationInfo } from '../models/conversation';
 import type { Message } from '../models/message';
-import type { AtUserInfo, CardElem, CustomElem, OfflinePushInfo } from '../models/message-elems';
+import { OfflinePushInfo, type AtUserInfo, type CardElem, type CustomElem } from '../models/message-elems';
 import type { SearchResult, AdvancedMessage } from '../models/search';
 import { conversationIDOf } from '../protocol/conversation-id';
 import type { ImSession } from '../session';
@@ -13,7 +13,10 @@ import {
   revokedForm,
   showAsLatest,
 } from '../sync/ingest';
+import type { OutboxRow } from '../store/im-database';
+import { withoutLocalPaths } from './media-upload';
 import * as factory from './message-factory';
+import { MessageSender, type SenderHooks } from './message-sender';
 import { searchLocalMessages, type SearchParams } from './message-search';
 import type { SessionRef } from './session-ref';
 
@@ -35,17 +38,46 @@ export interface HistoryParams {
   count: number;
 }
 
+const quietHooks: SenderHooks = {
+  onOutboxSent: () => undefined,
+  onProgress: () => undefined,
+  offlineFailMs: () => 3000,
+};
+
 /** A page of history (the `AdvancedMessage` record with every field present). */
 export type HistoryPage = Required<AdvancedMessage>;
 
 /** Messages: making, sending (with an outbox keyed by "clientMsgID"), revoking, history, search. */
 export class MessageManager {
   readonly #groupSessionTypes = new Map<string, number>();
+  readonly #sender: MessageSender;
 
-  constructor(readonly ref: SessionRef) {}
+  constructor(
+    readonly ref: SessionRef,
+    hooks: SenderHooks = quietHooks,
+  ) {
+    this.#sender = new MessageSender(hooks);
+  }
+
+  /** A new message names its sender from the start, so a page lists it as its own before it is sent. */
+  #fromMe(message: Message): Message {
+    let s;
+    try {
+      s = this.ref.session();
+    } catch {
+      return message; // nobody signed in: the send fills the sender
+    }
+    return {
+      ...message,
+      sendID: s.userID,
+      senderPlatformID: this.ref.platformID(),
+      senderNickname: s.self.nickname ?? '',
+      senderFaceUrl: s.self.faceURL ?? '',
+    };
+  }
 
   createTextMessage(text: string): Promise<Message> {
-    return Promise.resolve(factory.createTextMessage(text));
+    return Promise.resolve(this.#fromMe(factory.createTextMessage(text)));
   }
 
   createTextAtMessage(params: {
@@ -54,25 +86,37 @@ export class MessageManager {
     atUserInfoList?: AtUserInfo[];
     quoteMessage?: Message;
   }): Promise<Message> {
-    return Promise.resolve(factory.createTextAtMessage(params));
+    return Promise.resolve(this.#fromMe(factory.createTextAtMessage(params)));
   }
 
   createQuoteMessage(text: string, quoteMessage: Message): Promise<Message> {
-    return Promise.resolve(factory.createQuoteMessage(text, quoteMessage));
+    return Promise.resolve(this.#fromMe(factory.createQuoteMessage(text, quoteMessage)));
   }
 
   createCustomMessage(params: CustomElem): Promise<Message> {
-    return Promise.resolve(factory.createCustomMessage(params));
+    return Promise.resolve(this.#fromMe(factory.createCustomMessage(params)));
   }
 
   createCardMessage(card: CardElem): Promise<Message> {
-    return Promise.resolve(factory.createCardMessage(card));
+    return Promise.resolve(this.#fromMe(factory.createCardMessage(card)));
+  }
+
+  /** A chat history of the given messages as one message (content type 107). */
+  createMergerMessage(messageList: Message[], title: string, summaryList: string[]): Promise<Message> {
+    return Promise.resolve(this.#fromMe(factory.createMergerMessage(messageList, title, summaryList)));
+  }
+
+  /** A copy of a message (its JSON form) to send on, under a fresh "clientMsgID". */
+  createForwardMessage(messageJson: unknown): Promise<Message> {
+    return new Promise((resolve) => resolve(this.#fromMe(factory.createForwardMessage(messageJson))));
   }
 
   /**
-   * Stores the message as sending, sends it, and completes with the server's copy (status sent,
-   * with its sequence number), or fails with the message stored as failed. Sending a failed
-   * message again sends the same message: the server answers a repeat with its first copy.
+   * Stores the message as sending, uploads its files, sends it, and completes with the server's
+   * copy (status sent, with its sequence number), or fails with the message stored as failed.
+   * A send that failed for want of a link stays queued and goes out by itself once the link is
+   * back; sending a failed message again sends the same message (the server answers a repeat
+   * with its first copy).
    */
   async sendMessage(params: SendParams): Promise<Message> {
     const s = this.ref.session();
@@ -98,29 +142,30 @@ export class MessageManager {
       status: MessageStatus.sending,
       seq: 0,
     };
-    const request = {
-      message: m,
+    if (params.isOnlineOnly) {
+      const request = { message: withoutLocalPaths(m), recvID, groupID, onlineOnly: true };
+      return (await s.client.request('sendMessage', request)).message;
+    }
+    if (!groupID && !m.attachedInfoElem) {
+      // The conversation's burn setting goes with the message, so a peer offline now still burns it.
+      const conv = s.store.conversations.get(conversationID);
+      const burn = conv?.isPrivateChat === true;
+      m.attachedInfoElem = { isPrivateChat: burn, burnDuration: burn ? (conv?.burnDuration ?? 0) : 0 };
+    }
+    const entry: OutboxRow = {
+      clientMsgID: m.clientMsgID,
+      conversationID,
       recvID,
       groupID,
-      ...(params.offlinePushInfo ? { offlinePush: params.offlinePushInfo } : {}),
+      ...(params.offlinePushInfo ? { offlinePush: OfflinePushInfo.toJson(params.offlinePushInfo) } : {}),
+      queuedAt: Date.now(),
     };
-    if (params.isOnlineOnly) {
-      return (await s.client.request('sendMessage', { ...request, onlineOnly: true })).message;
-    }
-    // The request leaves at once; its answer is applied in the queue, after the local save.
-    const saved = s.queue.run(() => this.#saveOwn(s, conversationID, m));
-    const sent = s.client.request('sendMessage', request, {
-      retry: true,
-      apply: (answer) => this.#accepted(s, answer.message),
-    });
-    sent.catch(() => undefined);
-    try {
-      await saved;
-      return await sent;
-    } catch (error) {
-      await s.queue.run(() => this.#saveFailed(s, conversationID, m)).catch(() => undefined);
-      throw error;
-    }
+    return this.#sender.send(s, conversationID, m, entry);
+  }
+
+  /** Sends what waits in the outbox (called once the link is up and synced). */
+  drainOutbox(): Promise<void> {
+    return this.#sender.drain(this.ref.session());
   }
 
   async #groupSessionType(s: ImSession, groupID: string): Promise<number> {
@@ -135,32 +180,6 @@ export class MessageManager {
     const type = group.groupType === GroupType.normal ? SessionType.group : SessionType.superGroup;
     this.#groupSessionTypes.set(groupID, type);
     return type;
-  }
-
-  #saveOwn(s: ImSession, conversationID: string, m: Message): void {
-    s.store.localOwn.add(m.clientMsgID);
-    const known = s.store.conversations.get(conversationID);
-    const conv = known ? { ...known } : conversationFromMessage(s.userID, conversationID, m);
-    showAsLatest(conv, m);
-    s.store.stage({ conversations: [conv] }, [s.store.toRow(conversationID, m)]);
-    s.config.events.emit('conversation', (l) =>
-      known ? l.onConversationChanged?.([conv]) : l.onNewConversation?.([conv]),
-    );
-  }
-
-  async #accepted(s: ImSession, message: Message): Promise<Message> {
-    await ingestMessages(s.store, [message], (result) => s.sync.emitIngest(result, 'online'));
-    return message;
-  }
-
-  #saveFailed(s: ImSession, conversationID: string, m: Message): void {
-    if (!s.store.localOwn.has(m.clientMsgID)) return;
-    const failed: Message = { ...m, status: MessageStatus.failed };
-    const known = s.store.conversations.get(conversationID);
-    const conv =
-      known && known.latestMsg?.clientMsgID === m.clientMsgID ? { ...known, latestMsg: failed } : undefined;
-    s.store.stage({ conversations: conv ? [conv] : [] }, [s.store.toRow(conversationID, failed)]);
-    if (conv) s.config.events.emit('conversation', (l) => l.onConversationChanged?.([conv]));
   }
 
   /** Revokes a sent message for everyone in the conversation. */
@@ -192,14 +211,26 @@ export class MessageManager {
   }
 
   /** A page of the conversation's history before the start message, oldest first. */
-  async getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
+  getAdvancedHistoryMessageList(params: HistoryParams): Promise<HistoryPage> {
+    return this.#historyPage(params, 'older');
+  }
+
+  /** A page after the start message (the oldest page when none), oldest first. */
+  getAdvancedHistoryMessageListReverse(params: HistoryParams): Promise<HistoryPage> {
+    return this.#historyPage(params, 'newer');
+  }
+
+  async #historyPage(params: HistoryParams, direction: 'older' | 'newer'): Promise<HistoryPage> {
     const { store, queue } = this.ref.session();
     // Messages already announced to listeners may still be on their way to the disk.
     await queue.idle();
     const start = params.startClientMsgID
       ? (await store.getRows([params.startClientMsgID])).get(params.startClientMsgID)
       : undefined;
-    const messageList = await store.history(params.conversationID, params.count, start);
+    const messageList =
+      direction === 'older'
+        ? await store.history(params.conversationID, params.count, start)
+        : await store.historyForward(params.conversationID, params.count, start);
     return { messageList, isEnd: messageList.length < params.count, lastMinSeq: messageList[0]?.seq ?? 0 };
   }
 

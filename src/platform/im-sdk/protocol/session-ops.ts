@@ -81,6 +81,12 @@ export interface SetConversationRequest {
   resetGroupAtType?: boolean;
 }
 
+/** My typing state in a one-to-one conversation; told only to the peer's devices online now. */
+export interface ChangeInputStatesRequest {
+  conversationID: string;
+  focus: boolean;
+}
+
 export interface SetSelfInfoRequest {
   nickname?: string;
   faceURL?: string;
@@ -164,6 +170,10 @@ export const sessionOps = {
   getUsersInfo: opSpec(
     recordCodec<UserIDsRequest>({ userIDs: required(listOf(text)) }),
     recordCodec<{ users: PublicUserInfo[] }>({ users: required(listOf(recordField(() => PublicUserInfo))) }),
+  ),
+  changeInputStates: opSpec(
+    recordCodec<ChangeInputStatesRequest>({ conversationID: required(text), focus: required(bool) }),
+    Empty,
   ),
   setAppBadge: opSpec(recordCodec<{ count: number }>({ count: required(int) }), Empty),
 } as const;

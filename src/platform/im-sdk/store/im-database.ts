@@ -26,6 +26,17 @@ export interface SyncRow {
   peerReadSeq: number;
 }
 
+/** An own message waiting to go out (again) once the link is up: how it was addressed. */
+export interface OutboxRow {
+  clientMsgID: string;
+  conversationID: string;
+  recvID: string;
+  groupID: string;
+  offlinePush?: JsonMap;
+  /** When it was first queued; the outbox sends in this order. */
+  queuedAt: number;
+}
+
 export interface MetaRow {
   key: string;
   value: unknown;
@@ -37,6 +48,7 @@ export class ImDatabase extends Dexie {
   conversations!: Table<JsonMap, string>;
   syncState!: Table<SyncRow, string>;
   meta!: Table<MetaRow, string>;
+  outbox!: Table<OutboxRow, string>;
 
   constructor(name: string) {
     super(name);
@@ -58,6 +70,7 @@ export class ImDatabase extends Dexie {
             row.pos = row.seq > 0 ? row.seq : unnumberedPos(0);
           }),
       );
+    this.version(3).stores({ outbox: '&clientMsgID, queuedAt' });
   }
 }
 

@@ -3,7 +3,7 @@ import { MessageStatus } from '../constants';
 import { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
 import type { SdkLog } from '../sdk-log';
-import { unnumberedPos, type ImDatabase, type MessageRow, type SyncRow } from './im-database';
+import { unnumberedPos, type ImDatabase, type MessageRow, type OutboxRow, type SyncRow } from './im-database';
 
 /** A set of changes written in one transaction. */
 export interface StoreChanges {
@@ -11,12 +11,24 @@ export interface StoreChanges {
   sync?: SyncRow[];
   deleteConversations?: string[];
   deleteMessages?: string[];
+  outboxPut?: OutboxRow[];
+  /** Leaves the outbox (sent, refused for good, or deleted). */
+  outboxDelete?: string[];
 }
 
 const selfKey = 'self';
 
 /** How long changes gather in memory before they go to the disk together. */
 const writeDelayMs = 10;
+
+/**
+ * The most message rows one transaction of a large write puts: the browser copies each row on the
+ * main thread when it is put, so a large sync goes to the disk in steps that each stay well
+ * under a frame-dropping task, the page running between them.
+ */
+const rowsPerStep = 400;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface PendingWrite {
   changes: StoreChanges;
@@ -37,6 +49,8 @@ export class LocalStore {
   readonly sync = new Map<string, SyncRow>();
   /** Own messages stored here that the server has not yet handed back by sequence number. */
   readonly localOwn = new Set<string>();
+  /** Own messages to send again once the link is up, by client message ID. */
+  readonly outbox = new Map<string, OutboxRow>();
   /** Rows written to memory whose transaction has not finished yet. */
   readonly #pendingRows = new Map<string, MessageRow>();
   readonly #pendingDeletes = new Set<string>();
@@ -62,10 +76,13 @@ export class LocalStore {
     this.conversations.clear();
     this.sync.clear();
     this.localOwn.clear();
-    const [conversations, sync] = await Promise.all([
+    this.outbox.clear();
+    const [conversations, sync, outbox] = await Promise.all([
       this.db.conversations.toArray(),
       this.db.syncState.toArray(),
+      this.db.outbox.toArray(),
     ]);
+    for (const row of outbox) this.outbox.set(row.clientMsgID, row);
     for (const json of conversations) {
       try {
         const conv = ConversationInfo.fromJson(json);
@@ -168,13 +185,16 @@ export class LocalStore {
    */
   commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
     const { conversations = [], sync = [], deleteConversations = [], deleteMessages = [] } = changes;
+    const { outboxPut = [], outboxDelete = [] } = changes;
     if (this.#closed) return this.#dropped('a local write');
     if (
       !rows.length &&
       !conversations.length &&
       !sync.length &&
       !deleteConversations.length &&
-      !deleteMessages.length
+      !deleteMessages.length &&
+      !outboxPut.length &&
+      !outboxDelete.length
     ) {
       return this.#writes;
     }
@@ -244,10 +264,46 @@ export class LocalStore {
     return written;
   }
 
-  /** Writes change sets in order in one transaction, putting neighbouring rows together. */
+  /**
+   * Writes change sets in order, putting neighbouring rows together. A batch without deletions
+   * writes its message rows in steps of their own first and its conversations and sync state with
+   * the last step, so a step that fails leaves the sync state where it was and the messages are
+   * fetched again; a batch with deletions or outbox changes is one transaction.
+   */
   async #write(batch: PendingWrite[]): Promise<void> {
-    const { messages, conversations: convTable, syncState } = this.db;
-    await this.db.transaction('rw', [messages, convTable, syncState], async () => {
+    // Deletions and outbox changes keep their order only inside one transaction.
+    const deletes = batch.some(
+      ({ changes }) =>
+        (changes.deleteConversations?.length ?? 0) +
+          (changes.deleteMessages?.length ?? 0) +
+          (changes.outboxPut?.length ?? 0) +
+          (changes.outboxDelete?.length ?? 0) >
+        0,
+    );
+    let rowCount = 0;
+    for (const { rows } of batch) rowCount += rows.length;
+    if (deletes || rowCount <= rowsPerStep) return this.#writeOnce(batch);
+    const rows = batch.flatMap((w) => w.rows);
+    const last = rows.length - ((rows.length - 1) % rowsPerStep) - 1;
+    for (let at = 0; at < last; at += rowsPerStep) {
+      await this.db.messages.bulkPut(rows.slice(at, at + rowsPerStep));
+      await nextTask();
+    }
+    await this.#writeOnce([
+      {
+        ...batch[batch.length - 1]!,
+        changes: {
+          conversations: batch.flatMap((w) => w.changes.conversations ?? []),
+          sync: batch.flatMap((w) => w.changes.sync ?? []),
+        },
+        rows: rows.slice(last),
+      },
+    ]);
+  }
+
+  async #writeOnce(batch: PendingWrite[]): Promise<void> {
+    const { messages, conversations: convTable, syncState, outbox } = this.db;
+    await this.db.transaction('rw', [messages, convTable, syncState, outbox], async () => {
       let rows: MessageRow[] = [];
       let conversations = new Map<string, ConversationInfo>();
       let sync = new Map<string, SyncRow>();
@@ -264,8 +320,12 @@ export class LocalStore {
         const { deleteConversations = [], deleteMessages = [] } = changes;
         if (deleteConversations.length || deleteMessages.length) {
           await put();
-          if (deleteMessages.length) await messages.bulkDelete(deleteMessages);
+          if (deleteMessages.length) {
+            await messages.bulkDelete(deleteMessages);
+            await outbox.bulkDelete(deleteMessages);
+          }
           for (const id of deleteConversations) {
+            await outbox.filter((row) => row.conversationID === id).delete();
             await messages
               .where('[conversationID+seq]')
               .between([id, Dexie.minKey], [id, Dexie.maxKey])
@@ -274,6 +334,8 @@ export class LocalStore {
             await syncState.delete(id);
           }
         }
+        if (changes.outboxPut?.length) await outbox.bulkPut(changes.outboxPut);
+        if (changes.outboxDelete?.length) await outbox.bulkDelete(changes.outboxDelete);
         rows.push(...setRows);
         for (const c of changes.conversations ?? []) conversations.set(c.conversationID, c);
         for (const r of changes.sync ?? []) sync.set(r.conversationID, r);
@@ -284,11 +346,15 @@ export class LocalStore {
 
   #applyToMemory(changes: StoreChanges): void {
     for (const id of changes.deleteConversations ?? []) {
+      for (const [key, row] of this.outbox) if (row.conversationID === id) this.outbox.delete(key);
       this.conversations.delete(id);
       this.sync.delete(id);
     }
     for (const conv of changes.conversations ?? []) this.conversations.set(conv.conversationID, conv);
     for (const row of changes.sync ?? []) this.sync.set(row.conversationID, row);
+    for (const row of changes.outboxPut ?? []) this.outbox.set(row.clientMsgID, row);
+    for (const id of changes.outboxDelete ?? []) this.outbox.delete(id);
+    for (const id of changes.deleteMessages ?? []) this.outbox.delete(id);
   }
 
   /**
@@ -333,6 +399,35 @@ export class LocalStore {
     const out: Message[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
       const m = this.fromRow(rows[i]!);
+      if (m) out.push(m);
+    }
+    return out;
+  }
+
+  /** The oldest messages after the start (from the oldest of all when none), oldest first. */
+  async historyForward(conversationID: string, count: number, start?: MessageRow): Promise<Message[]> {
+    await this.flushed();
+    const index = this.db.messages.where('[conversationID+pos+sendTime]');
+    const after = (row: MessageRow) =>
+      !start ||
+      row.pos > start.pos ||
+      (row.pos === start.pos &&
+        (row.sendTime > start.sendTime ||
+          (row.sendTime === start.sendTime && row.clientMsgID > start.clientMsgID)));
+    const lower = start
+      ? [conversationID, start.pos, start.sendTime]
+      : [conversationID, -Infinity, -Infinity];
+    const range = index.between(lower, [conversationID, Infinity, Infinity], true, true);
+    let rows = (
+      await range
+        .clone()
+        .limit(count + 8)
+        .toArray()
+    ).filter(after);
+    if (rows.length < count && start) rows = (await range.toArray()).filter(after);
+    const out: Message[] = [];
+    for (const row of rows.slice(0, count)) {
+      const m = this.fromRow(row);
       if (m) out.push(m);
     }
     return out;

@@ -1,0 +1,41 @@
+import { randomUUID } from 'node:crypto';
+import type { UserRegistry } from '../registry/user-registry';
+import type { ImService } from './im-service';
+import { MessageFrom, MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
+import type { Message } from '@/platform/im-sdk/models/message';
+
+/** The one server account that sends live events; the client configuration names it. */
+export const liveSystemUserID = 'sys_live';
+
+export function ensureSystemAccount(registry: UserRegistry): void {
+  if (!registry.hasUser(liveSystemUserID))
+    registry.createUser({ userID: liveSystemUserID, nickname: 'System' });
+}
+
+/** A live event for the user's devices online now; never stored, never from a user. */
+export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<string, unknown>): void {
+  const now = im.state.now();
+  const message: Message = {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: SessionType.single,
+    sendID: liveSystemUserID,
+    recvID: toUserID,
+    groupID: '',
+    msgFrom: MessageFrom.system,
+    contentType: MessageType.custom,
+    status: MessageStatus.succeeded,
+    seq: 0,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  };
+  im.hub.push(toUserID, 'onlineOnlyMessage', { message });
+}
+
+/** The sender of a group message as the IM side stored it. */
+export function groupMessageSender(im: ImService, groupID: string, clientMsgID: string): string | undefined {
+  if (!im.state.groups.get(groupID)) return undefined;
+  const message = im.messages.groupLog(groupID).byClientMsgID.get(clientMsgID);
+  return message && (message.contentType ?? 0) < MessageType.notificationBegin ? message.sendID : undefined;
+}

@@ -1,0 +1,35 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A mini-app card object as it travels in a chat (custom message data with a "customType"). */
+export class DappShareCard {
+  constructor(readonly payload: Readonly<Record<string, unknown>>) {}
+
+  /** Anything that is not an object reads as an empty card. */
+  static fromJson(json: unknown): DappShareCard {
+    return new DappShareCard(isJsonObject(json) ? structuredClone(json) : {});
+  }
+
+  get customType(): string {
+    return textForm(this.payload['customType']);
+  }
+  get name(): string {
+    return textForm(this.payload['name']);
+  }
+  get appId(): string {
+    return textForm(this.payload['appId']);
+  }
+  get path(): string {
+    return textForm(this.payload['path']);
+  }
+  get iconUrl(): string {
+    return textForm(this.payload['iconUrl']);
+  }
+  get description(): string {
+    return textForm(this.payload['description']);
+  }
+}

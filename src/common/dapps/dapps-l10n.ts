@@ -1,0 +1,43 @@
+import { ApiRefusal } from '@/common/http/api-refusal';
+import { textOf, textOfAny } from '@/common/res/strings/text-engine';
+
+/** A DApp failure that already carries the text to show. */
+export class DappUserTextError extends Error {
+  constructor(readonly userText: string) {
+    super(userText);
+    this.name = 'DappUserTextError';
+  }
+}
+
+function blobOf(error: unknown): string {
+  if (typeof error === 'string') return error.trim();
+  if (error instanceof ApiRefusal) return error.text.trim();
+  if (error instanceof Error) return error.message.trim();
+  return String(error);
+}
+
+/** The DApp area's texts. */
+export class DappsL10n {
+  static of(key: `dapps.${string}`): string {
+    return textOfAny(key);
+  }
+
+  /** The user text of any failure of the area. */
+  static error(error: unknown): string {
+    if (error instanceof DappUserTextError) return error.userText;
+    const generic = textOf('dapps.error');
+    const code = /dapps\.([A-Za-z0-9_]+)/.exec(blobOf(error))?.[1];
+    if (code !== undefined) {
+      const key = `dapps.errors.${code}`;
+      const text = textOfAny(key);
+      return text !== key ? text : `${generic} (${code})`;
+    }
+    if (
+      error instanceof ApiRefusal &&
+      error.text.trim() !== '' &&
+      error.text.trim().toLowerCase() !== 'argserror'
+    )
+      return error.text;
+    return generic;
+  }
+}

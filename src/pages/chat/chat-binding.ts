@@ -1,0 +1,115 @@
+import { Apis } from '@/common/apis';
+import { MsgExtApi } from '@/common/apis-chat';
+import { Config } from '@/common/config';
+import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
+import { CsApi, CsRole } from '@/common/cs-api';
+import { DappsApi } from '@/common/dapps/dapps-api';
+import { DappsL10n } from '@/common/dapps/dapps-l10n';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
+import { StrRes } from '@/common/res/strings/str-res';
+import { onAppVisible } from '@/common/utils/app-visibility';
+import { DataSp } from '@/common/utils/data-sp';
+import { GetTags } from '@/common/utils/get-tags';
+import { localFiles } from '@/common/utils/local-files';
+import { SpUtil } from '@/common/utils/sp-util';
+import { IMViews } from '@/common/widgets/im-views';
+import { AppController } from '@/core/app-controller';
+import { AppSwrCache } from '@/core/app-swr-cache';
+import { IMController } from '@/core/im-controller';
+import { LiveEventBus } from '@/core/live-event-bus';
+import type { Binding } from '@/framework/binding';
+import { registry } from '@/framework/registry';
+import { AppNavigator } from '@/routes/app-navigator';
+import { putGroupSetupLogic } from './group-setup/group-setup-binding';
+import { chatArguments } from './chat-arguments';
+import { appComposeDeps } from './chat-compose-binding';
+import { ChatComposition } from './chat-composition';
+import type { ChatDeps } from './chat-deps';
+import { ChatLogic } from './chat-logic';
+
+export const autoTranslateKey = 'IM_AUTO_TRANSLATE';
+
+function appController(): AppController | undefined {
+  return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
+}
+
+/** The page's ports over the app's real services. */
+export function appChatDeps(): ChatDeps {
+  const im = registry.find(IMController);
+  const stickers = StickerCatalogStore.instance;
+  return {
+    im,
+    sessionCache: AppSwrCache.session,
+    csRole: () => appController()?.csRole ?? CsRole.user,
+    clientConfig: () => appController()?.clientConfig ?? new Map(),
+    readApi: MsgExtApi,
+    csApi: {
+      peerAgents: (ids) => CsApi.peerRoles(ids),
+      sessionMy: async () => {
+        const session = await CsApi.sessionMy();
+        const status = session['status'];
+        const agentID = session['agentID'];
+        return {
+          status: typeof status === 'string' ? status : '',
+          agentID: typeof agentID === 'string' ? agentID : '',
+        };
+      },
+    },
+    checkStrangerMsg: (userID, options) => Apis.checkStrangerMsg(userID, options),
+    liveEvents: LiveEventBus.stream,
+    offlinePushInfo: () => Config.offlinePushInfo,
+    fontScale: () => DataSp.getChatFontSizeFactor(),
+    chatBackground: (otherId) => DataSp.getChatBackground(otherId),
+    fileExists: (path) => localFiles.exists(path),
+    autoTranslate: () => SpUtil.getBool(autoTranslateKey),
+    toast: (text) => void IMViews.showToast(text),
+    startSendVerificationApplication: (userID) =>
+      void AppNavigator.startSendVerificationApplication({ userID }),
+    // The read-detail sheet belongs to the group pages.
+    showGroupReadDetailSheet: () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    onAppVisibility: (listener) => {
+      const hidden = () => {
+        if (typeof document !== 'undefined' && document.visibilityState === 'hidden') listener(false);
+      };
+      const stopVisible = onAppVisible(() => listener(true));
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', hidden);
+      return () => {
+        stopVisible();
+        if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', hidden);
+      };
+    },
+    dapps: {
+      shareSession: () => {
+        const s = DappShareSession.capture();
+        return { userID: s.userId ?? '', chatToken: s.chatToken ?? '', serverUrl: s.authUrl };
+      },
+      isCurrent: (snapshot) =>
+        snapshot !== undefined &&
+        new DappShareSession(snapshot.userID, snapshot.chatToken, snapshot.serverUrl).isCurrent,
+      share: async (appId, path) => {
+        const card = await DappsApi.share(appId, { path });
+        return { customType: card.customType, appId: card.appId };
+      },
+      errorText: (error) => DappsL10n.error(error),
+    },
+    stickers: {
+      get catalog() {
+        return stickers.catalog;
+      },
+      subscribe: (listener) => stickers.subscribe(listener),
+      ensureFresh: () => stickers.ensureFresh(),
+    },
+    composition: (logic) => new ChatComposition(logic, appComposeDeps()),
+  };
+}
+
+/** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
+export const ChatBinding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const tag = entry.tag ?? GetTags.chat;
+    registry.lazyPut(ChatLogic, () => new ChatLogic(chatArguments(entry.arguments), appChatDeps(), tag), {
+      tag,
+    });
+    putGroupSetupLogic({ entry, registry });
+  },
+};

@@ -1,0 +1,178 @@
+import { runInAction } from 'mobx';
+import { resolveDisplayName, resolveGroupTitle } from '@/core/display-names';
+import { shownBurnDuration } from '@/core/burn-after-reading';
+import { isGroupSession, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { FriendInfo } from '@/platform/im-sdk/models/friend';
+import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import type { ChatLogic } from './chat-logic';
+import { loadInitialMessages, preserveKnownRecall } from './chat-history';
+import { putMemberInfo, queryGroupInfo } from './chat-group-state';
+import { refreshMuteState } from './chat-send-gates';
+import { sendSucceeded } from './chat-send-pipeline';
+import { syncSwrConversation } from './chat-snapshot';
+
+/** Turns the message into a revoke notice on this page; applying it twice changes nothing more. */
+export function applyRevokeLocally(logic: ChatLogic, info: RevokedInfo): void {
+  const id = info.clientMsgID;
+  if (!id) return;
+  logic.knownRecalls.set(id, { detail: JSON.stringify(RevokedInfo.toJson(info)) });
+  logic.messageEditing.forget(id);
+  runInAction(() => {
+    const selected = logic.multiSelectedMessages.filter((m) => m.clientMsgID !== id);
+    if (selected.length !== logic.multiSelectedMessages.length) logic.multiSelectedMessages.replace(selected);
+  });
+  for (const held of logic.heldNewMessages) if (held.clientMsgID === id) preserveKnownRecall(logic, held);
+  const listed = logic.messageList.find((m) => m.clientMsgID === id);
+  if (!listed) return;
+  preserveKnownRecall(logic, listed);
+  runInAction(() => logic.translations.delete(id));
+  logic.refreshList();
+  syncSwrConversation(logic, { includeMessages: true });
+}
+
+function onConversationChanged(logic: ChatLogic, conversations: readonly ConversationInfo[]): void {
+  const next = conversations.find((c) => c.conversationID === logic.conversationID);
+  if (!next || logic.isClosed) return;
+  const wasPrivate = logic.isPrivateChat;
+  runInAction(() => {
+    logic.conversationInfo = next;
+    logic.isPrivateChat = next.isPrivateChat === true;
+    logic.burnDuration = shownBurnDuration(next.burnDuration);
+  });
+  if (!wasPrivate && logic.isPrivateChat) logic.composition.resetBurnRepairTarget();
+  logic.composition.repairBurnDuration();
+  if (logic.isGroupChat && logic.messageList.length === 0 && !logic.isLoadingHistory) {
+    logic.isFirstLoad = true;
+    void loadInitialMessages(logic);
+  }
+}
+
+function onMessageDeleted(logic: ChatLogic, message: Message): void {
+  if (!logic.sessionCache.isCurrent) return;
+  const groupID = (message.groupID ?? '').trim() !== '' ? message.groupID : message.recvID;
+  if (groupID !== logic.groupID || !isGroupSession(message.sessionType)) return;
+  logic.removeDeletedMessage(message.clientMsgID);
+}
+
+function leftGroup(logic: ChatLogic): void {
+  runInAction(() => (logic.isInGroup = false));
+  logic.messageEditing.cancel();
+  logic.inputController.clear();
+}
+
+function withSender(message: Message, userID: string | undefined, face?: string, nickname?: string): void {
+  if (!userID || message.sendID !== userID) return;
+  if (face !== undefined) message.senderFaceUrl = face;
+  if (nickname !== undefined) message.senderNickname = nickname;
+}
+
+function onMemberInfoChanged(logic: ChatLogic, member: GroupMemberInfo): void {
+  if (member.groupID !== logic.groupID) return;
+  if (member.userID === logic.myUserID) {
+    runInAction(() => {
+      logic.myRoleLevel = member.roleLevel ?? 20;
+      logic.myMemberInfo = member;
+    });
+    refreshMuteState(logic);
+  }
+  putMemberInfo(logic, [member]);
+  for (const message of logic.messageList) {
+    if (message.sendID !== member.userID) continue;
+    if ((message.contentType ?? 0) < MessageType.notificationBegin) {
+      withSender(message, member.userID, member.faceURL, member.nickname);
+    } else if (message.notificationElem?.detail) {
+      message.notificationElem = { detail: renameOperator(message.notificationElem.detail, member) };
+    }
+  }
+  logic.refreshList();
+}
+
+/** The notice's operator shows the member's new face and nickname. */
+function renameOperator(detail: string, member: GroupMemberInfo): string {
+  try {
+    const decoded: unknown = JSON.parse(detail);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return detail;
+    const record = decoded as Record<string, unknown>;
+    const op = record['opUser'];
+    if (typeof op !== 'object' || op === null || Array.isArray(op)) return detail;
+    const opUser = { ...(op as Record<string, unknown>) };
+    if (member.faceURL !== undefined) opUser['faceURL'] = member.faceURL;
+    if (member.nickname !== undefined) opUser['nickname'] = member.nickname;
+    return JSON.stringify({ ...record, opUser });
+  } catch {
+    return detail;
+  }
+}
+
+function onGroupInfoChanged(logic: ChatLogic, group: GroupInfo): void {
+  if (group.groupID !== logic.groupID) return;
+  runInAction(() => {
+    logic.groupInfo = group;
+    logic.title = resolveGroupTitle(group.groupName);
+    logic.faceUrl = group.faceURL ?? '';
+    logic.memberCount = group.memberCount ?? 0;
+  });
+  refreshMuteState(logic);
+}
+
+function onFriendInfoChanged(logic: ChatLogic, friend: FriendInfo): void {
+  if (!logic.userID || friend.userID !== logic.userID) return;
+  runInAction(() => {
+    logic.isFriend = true;
+    logic.title = resolveDisplayName(friend.userID, [friend.remark, friend.nickname]);
+    logic.faceUrl = friend.faceURL ?? '';
+  });
+  for (const message of logic.messageList)
+    withSender(message, friend.userID, friend.faceURL, friend.nickname);
+  logic.refreshList();
+}
+
+function onSelfInfoUpdated(logic: ChatLogic, user: UserInfo): void {
+  const me = logic.myUserID;
+  for (const message of logic.messageList) withSender(message, me, user.faceURL, user.nickname);
+  logic.refreshList();
+}
+
+/** A failed message of this page went out by itself: it turns sent in place, without a tap. */
+function onOutboxSent(logic: ChatLogic, sent: Message): void {
+  const listed = logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
+  if (!listed || listed.status === MessageStatus.succeeded) return;
+  sendSucceeded(logic, listed, sent);
+  logic.refreshList();
+}
+
+/** The page's subscriptions to the IM controller's subjects; each answer is a disposer. */
+export function startChatEvents(logic: ChatLogic): Array<() => void> {
+  const im = logic.deps.im;
+  const open = () => !logic.isClosed;
+  const sameGroup = (groupID: string | undefined) => open() && !!groupID && groupID === logic.groupID;
+  return [
+    im.conversationChangeEvents.subscribe((list) => onConversationChanged(logic, list)),
+    im.revokeEvents.subscribe((info) => {
+      if (logic.sessionCache.isCurrent && open()) applyRevokeLocally(logic, info);
+    }),
+    im.groupMessageDeleteEvents.subscribe((m) => open() && onMessageDeleted(logic, m)),
+    im.groupJoinedEvents.subscribe((g) => {
+      if (!sameGroup(g.groupID)) return;
+      runInAction(() => (logic.isInGroup = true));
+      void queryGroupInfo(logic);
+    }),
+    im.groupLeftEvents.subscribe((g) => sameGroup(g.groupID) && leftGroup(logic)),
+    im.memberJoinEvents.subscribe((m) => sameGroup(m.groupID) && putMemberInfo(logic, [m])),
+    im.memberLeaveEvents.subscribe((m) => {
+      if (sameGroup(m.groupID) && m.userID === logic.myUserID) leftGroup(logic);
+    }),
+    im.memberUpdateEvents.subscribe((m) => open() && onMemberInfoChanged(logic, m)),
+    im.groupUpdateEvents.subscribe((g) => open() && onGroupInfoChanged(logic, g)),
+    im.friendUpdateEvents.subscribe((f) => open() && onFriendInfoChanged(logic, f)),
+    im.friendAddEvents.subscribe((f) => {
+      if (open() && logic.userID && f.userID === logic.userID) runInAction(() => (logic.isFriend = true));
+    }),
+    im.selfInfoEvents.subscribe((u) => open() && onSelfInfoUpdated(logic, u)),
+    im.outboxSentEvents.subscribe((m) => open() && onOutboxSent(logic, m)),
+  ];
+}

@@ -1,0 +1,361 @@
+import { runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { Logger } from '@/common/utils/logger';
+import { IMSdkStatus, type SdkStatusRecord } from '@/core/im-callback';
+import { MessageType } from '@/platform/im-sdk/constants';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
+import { afterNextFrame } from './chat-scroll-controller';
+import type { ChatLogic } from './chat-logic';
+import { getGroupInfoAfterLoadMessage } from './chat-group-state';
+import { startGroupReadReceipt } from './chat-read-state';
+
+export const historyPageSize = 40;
+const initialRetryDelays = [400, 800, 1500, 2500, 4000];
+const maxLocatePages = 30;
+const maxLocateSteps = 200;
+const locateHighlightMs = 2000;
+
+/** Which messages were listed and which were being sent when a first load started. */
+export interface LoadSnapshot {
+  readonly ids: ReadonlySet<string>;
+  readonly sending: ReadonlySet<string>;
+}
+
+/** A history reply; some SDKs report a failure inside the page instead of failing the call. */
+type HistoryReply = AdvancedMessage & { readonly errCode?: number };
+
+const emptySnapshot: LoadSnapshot = { ids: new Set(), sending: new Set() };
+
+function sendTimeOf(message: Message): number {
+  return message.sendTime ?? 0;
+}
+
+/** Stable: messages with equal send times keep their order. */
+export function sortBySendTime(messages: Message[]): Message[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .sort((a, b) => sendTimeOf(a.message) - sendTimeOf(b.message) || a.index - b.index)
+    .map((entry) => entry.message);
+}
+
+export function historySnapshot(logic: ChatLogic): LoadSnapshot {
+  const sending = new Set<string>();
+  for (const m of logic.inFlightMessages) sending.add(m.clientMsgID);
+  for (const m of logic.pendingMediaMessages) sending.add(m.clientMsgID);
+  return { ids: new Set(logic.messageList.map((m) => m.clientMsgID)), sending };
+}
+
+export function wasMessageDeleted(logic: ChatLogic, message: Message): boolean {
+  return logic.deletedMessageIds.has(message.clientMsgID);
+}
+
+/** Keeps revoke notices across reloads: a known revoke turns the message into its notice. */
+export function preserveKnownRecall(logic: ChatLogic, message: Message): void {
+  const id = message.clientMsgID;
+  if (!id) return;
+  if (message.contentType === MessageType.revoke) {
+    logic.messageEditing.forget(id);
+    logic.knownRecalls.set(id, message.notificationElem ?? logic.knownRecalls.get(id) ?? {});
+    return;
+  }
+  const notice = logic.knownRecalls.get(id);
+  if (notice) {
+    message.contentType = MessageType.revoke;
+    message.notificationElem = notice;
+    return;
+  }
+  logic.messageEditing.preserve(message);
+}
+
+function fetchHistoryMessages(logic: ChatLogic): Promise<AdvancedMessage> {
+  const oldest = logic.messageList[0];
+  const fromNewest = logic.isFirstLoad || oldest === undefined;
+  return logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
+    conversationID: logic.conversationID,
+    startClientMsgID: fromNewest ? '' : oldest.clientMsgID,
+    count: historyPageSize,
+  });
+}
+
+async function fetchHistoryMessagesReverseFallback(logic: ChatLogic): Promise<AdvancedMessage | undefined> {
+  if (!logic.isGroupChat || !logic.isFirstLoad || logic.messageList.length > 0) return undefined;
+  try {
+    return await logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageListReverse({
+      conversationID: logic.conversationID,
+      startClientMsgID: '',
+      count: historyPageSize,
+    });
+  } catch (error) {
+    Logger.print(`reverse history failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+function finishLoad(logic: ChatLogic): void {
+  runInAction(() => (logic.isLoadingHistory = false));
+  if (logic.messageList.length > 0) logic.refreshList();
+}
+
+/** Loads the next page (the first page, or the page before the oldest listed); answers whether more remain. */
+export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
+  if (logic.isLoadingHistory) return logic.hasMoreHistory;
+  const generation = logic.historyGeneration;
+  const snapshot = logic.isFirstLoad ? historySnapshot(logic) : emptySnapshot;
+  logic.isLoadingHistory = true;
+  const stale = () => logic.isClosed || generation !== logic.historyGeneration;
+  let reply: HistoryReply;
+  try {
+    reply = await fetchHistoryMessages(logic);
+  } catch (error) {
+    Logger.print(`history load failed: ${String(error)}`);
+    void getGroupInfoAfterLoadMessage(logic);
+    finishLoad(logic);
+    return logic.hasMoreHistory;
+  }
+  if (stale()) {
+    finishLoad(logic);
+    return logic.hasMoreHistory;
+  }
+  try {
+    let messages = [...(reply.messageList ?? [])];
+    if (messages.length === 0) {
+      const fallback = await fetchHistoryMessagesReverseFallback(logic);
+      if (stale()) {
+        finishLoad(logic);
+        return logic.hasMoreHistory;
+      }
+      if (fallback?.messageList?.length) messages = [...fallback.messageList];
+    }
+    if (messages.length === 0) {
+      const cleanEnd = reply.messageList != null && reply.isEnd === true && !reply.errCode;
+      if (logic.isFirstLoad && logic.messageList.length > 0 && cleanEnd) {
+        runInAction(() => {
+          logic.isFirstLoad = false;
+          logic.hasMoreHistory = false;
+        });
+        replaceHistoryMessages(logic, [], snapshot);
+      }
+      void getGroupInfoAfterLoadMessage(logic);
+      finishLoad(logic);
+      return false;
+    }
+    messages = sortBySendTime(messages);
+    runInAction(() => (logic.hasMoreHistory = reply.isEnd !== true));
+    let applied: Message[];
+    if (logic.isFirstLoad) {
+      logic.isFirstLoad = false;
+      applied = replaceHistoryMessages(logic, messages, snapshot);
+      logic.scrollBottom();
+      void getGroupInfoAfterLoadMessage(logic);
+    } else {
+      applied = insertOlderPage(logic, messages);
+    }
+    logic.composition.scheduleBurnForList(applied);
+    logic.messageEditing.refresh(applied);
+    finishLoad(logic);
+    return logic.hasMoreHistory;
+  } catch (error) {
+    finishLoad(logic);
+    throw error;
+  }
+}
+
+function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
+  const fresh = fetched.filter((m) => !wasMessageDeleted(logic, m));
+  const listed = new Map(logic.messageList.map((m) => [m.clientMsgID, m]));
+  const collected: Message[] = [];
+  const turned = new Set<string>();
+  for (const message of fresh) {
+    preserveKnownRecall(logic, message);
+    const known = listed.get(message.clientMsgID);
+    if (!known) {
+      collected.push(message);
+    } else if (message.contentType === MessageType.revoke && known.contentType !== MessageType.revoke) {
+      preserveKnownRecall(logic, known);
+      logic.translations.delete(known.clientMsgID);
+      turned.add(known.clientMsgID);
+    }
+  }
+  runInAction(() => {
+    if (turned.size > 0) {
+      logic.multiSelectedMessages.replace(
+        logic.multiSelectedMessages.filter((m) => !turned.has(m.clientMsgID)),
+      );
+    }
+    if (collected.length > 0) logic.messageList.unshift(...collected);
+  });
+  if (collected.length > 0 || turned.size > 0) logic.notifyMessageListChanged();
+  return fresh;
+}
+
+/** The merge of a first load or reload: fetched messages plus what only this page holds. */
+export function replaceHistoryMessages(
+  logic: ChatLogic,
+  fetched: Message[],
+  snapshot: LoadSnapshot,
+): Message[] {
+  const pendingMedia = new Set(logic.pendingMediaMessages);
+  const local = new Map<string, Message>();
+  for (const message of logic.messageList) {
+    if (wasMessageDeleted(logic, message)) continue;
+    const protectedNow = logic.inFlightMessages.has(message) || pendingMedia.has(message);
+    const id = message.clientMsgID;
+    if (!protectedNow && snapshot.ids.has(id) && !snapshot.sending.has(id)) continue;
+    local.delete(id);
+    local.set(id, message);
+  }
+  const hadLocal = local.size > 0;
+  const kept = fetched.filter((m) => !wasMessageDeleted(logic, m));
+  for (const message of kept) preserveKnownRecall(logic, message);
+  let next: Message[] = [];
+  const seen = new Set<string>();
+  for (const message of kept) {
+    if (seen.has(message.clientMsgID)) continue;
+    seen.add(message.clientMsgID);
+    const mine = local.get(message.clientMsgID);
+    if (mine) {
+      local.delete(message.clientMsgID);
+      next.push(message.contentType === MessageType.revoke ? message : mine);
+    } else {
+      next.push(message);
+    }
+  }
+  next.push(...local.values());
+  if (hadLocal) next = sortBySendTime(next);
+  for (const message of next) preserveKnownRecall(logic, message);
+  const ids = new Set(next.map((m) => m.clientMsgID));
+  logic.heldNewMessages = logic.heldNewMessages.filter((m) => !ids.has(m.clientMsgID));
+  runInAction(() => {
+    if (logic.multiSelectedMessages.length > 0) {
+      const selected = new Set(logic.multiSelectedMessages.map((m) => m.clientMsgID));
+      logic.multiSelectedMessages.replace(
+        next.filter((m) => selected.has(m.clientMsgID) && logic.composition.canForward(m)),
+      );
+    }
+    logic.messageList.replace(next);
+  });
+  logic.notifyMessageListChanged();
+  return next;
+}
+
+/** The first load, retried while a new conversation shows nothing yet. */
+export async function loadInitialMessages(logic: ChatLogic): Promise<void> {
+  if (!logic.isFirstLoad && logic.messageList.length > 0) return;
+  await onScrollToBottomLoad(logic);
+  if (logic.isClosed) return;
+  for (const delay of initialRetryDelays) {
+    if (logic.messageList.length > 0) break;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    if (logic.isClosed || logic.messageList.length > 0) break;
+    logic.isFirstLoad = true;
+    await onScrollToBottomLoad(logic);
+  }
+  if (logic.isClosed) return;
+  Logger.print(`chat first load: ${logic.messageList.length} messages`);
+  logic.notifyMessageListChanged();
+  if (logic.isGroupChat) startGroupReadReceipt(logic);
+  const search = logic.searchMessage;
+  if (search) {
+    logic.searchMessage = undefined;
+    await locateToMessage(logic, search);
+  }
+}
+
+/** Follows the SDK's sync status: a sync that brought messages reloads the newest page. */
+export function setSdkSyncDataListener(logic: ChatLogic): () => void {
+  return logic.deps.im.sdkStatusEvents.subscribe((record: SdkStatusRecord) => {
+    if (logic.isClosed) return;
+    runInAction(() => (logic.sdkStatus = record.status));
+    switch (record.status) {
+      case IMSdkStatus.syncStart:
+        logic.syncStartSeen = true;
+        break;
+      case IMSdkStatus.syncEnded: {
+        const reload =
+          logic.messageList.length === 0 || logic.receivedDuringSync ? true : logic.syncStartSeen;
+        logic.receivedDuringSync = false;
+        logic.syncStartSeen = false;
+        if (reload) {
+          logic.isFirstLoad = true;
+          void loadHistoryForSyncEnd(logic);
+        }
+        logic.messageEditing.refreshAll();
+        break;
+      }
+      case IMSdkStatus.syncFailed:
+        logic.receivedDuringSync = false;
+        logic.syncStartSeen = false;
+        break;
+      default:
+        break;
+    }
+  });
+}
+
+/** Reloads the newest messages after a sync or when the app returns, keeping the reader's place. */
+export async function loadHistoryForSyncEnd(logic: ChatLogic): Promise<void> {
+  if (logic.isLoadingHistory) return;
+  const generation = logic.historyGeneration;
+  const snapshot = historySnapshot(logic);
+  logic.isLoadingHistory = true;
+  let reply: HistoryReply;
+  try {
+    reply = await logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
+      conversationID: logic.conversationID,
+      startClientMsgID: '',
+      count: Math.max(historyPageSize, logic.messageList.length),
+    });
+  } catch (error) {
+    Logger.print(`sync reload failed: ${String(error)}`);
+    return;
+  } finally {
+    logic.isLoadingHistory = false;
+  }
+  if (logic.isClosed || generation !== logic.historyGeneration) return;
+  if (!reply.messageList || (reply.errCode ?? 0) !== 0) return;
+  if (reply.messageList.length === 0 && reply.isEnd !== true) return;
+  logic.isFirstLoad = false;
+  runInAction(() => (logic.hasMoreHistory = reply.isEnd !== true));
+  const offset = logic.scrollController.offset;
+  const next = replaceHistoryMessages(logic, [...reply.messageList], snapshot);
+  if (offset !== undefined && logic.scrollController.hasClients) logic.scrollController.jumpTo(offset);
+  logic.composition.scheduleBurnForList(next);
+  logic.messageEditing.refreshAll();
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
+}
+
+/** Loads history until the message is listed, scrolls to it and highlights it for two seconds. */
+export async function locateToMessage(logic: ChatLogic, message: Message): Promise<void> {
+  const id = message.clientMsgID;
+  if (!id) return;
+  const listed = () => logic.messageList.some((m) => m.clientMsgID === id);
+  for (let page = 0; page < maxLocatePages; page++) {
+    if (listed() || !logic.hasMoreHistory || logic.isClosed) break;
+    await onScrollToBottomLoad(logic);
+  }
+  if (logic.isClosed) return;
+  if (!listed()) {
+    logic.deps.toast(StrRes.searchNotResult);
+    return;
+  }
+  runInAction(() => (logic.locateTargetId = id));
+  logic.notifyMessageListChanged();
+  await nextFrame();
+  const scroll = logic.scrollController;
+  for (let step = 0; step < maxLocateSteps && !logic.isClosed; step++) {
+    if (scroll.revealRow(logic.locateTargetKey, 0.5)) break;
+    const offset = scroll.offset;
+    if (offset === undefined || offset >= scroll.maxExtent) break;
+    scroll.jumpTo(Math.min(offset + scroll.viewportHeight, scroll.maxExtent));
+    await nextFrame();
+  }
+  setTimeout(() => {
+    if (logic.isClosed || logic.locateTargetId !== id) return;
+    runInAction(() => (logic.locateTargetId = ''));
+    logic.notifyMessageListChanged();
+  }, locateHighlightMs);
+}

@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GetTags } from '@/common/utils/get-tags';
+import { MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { ChatWorld, closeChat, loaded, openChat, type ChatUser } from './chat-logic.fixture';
+
+let world: ChatWorld;
+let ann: ChatUser;
+let bob: ChatUser;
+
+beforeAll(async () => {
+  world = await ChatWorld.start();
+  ann = await world.user('Ann');
+  bob = await world.user('Bob');
+  await world.friends(ann, bob);
+});
+afterAll(() => world.close());
+
+async function text(from: ChatUser, to: ChatUser, content: string): Promise<Message> {
+  const draft = await from.im.sdk.messageManager.createTextMessage(content);
+  return from.im.sdk.messageManager.sendMessage({ message: draft, userID: to.userID });
+}
+
+function chatWith(user: ChatUser, peer: ChatUser) {
+  return user.im.sdk.conversationManager.getOneConversation(peer.userID, SessionType.single);
+}
+
+const ids = (list: readonly Message[]) => list.map((m) => m.clientMsgID);
+
+describe('a one-to-one chat against the local server', () => {
+  it('holds a message that arrives while scrolled up, then appends it once', async () => {
+    await text(bob, ann, 'before');
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    chat.scroll.offset = 200;
+    const held = await text(bob, ann, 'while reading');
+    await vi.waitFor(() => expect(ids(chat.logic.heldNewMessages)).toContain(held.clientMsgID));
+    expect(ids(chat.logic.messageList)).not.toContain(held.clientMsgID);
+    chat.scroll.offset = 0;
+    chat.logic.onScrollToTop();
+    chat.logic.onScrollToTop();
+    expect(ids(chat.logic.messageList).filter((id) => id === held.clientMsgID)).toHaveLength(1);
+    expect(chat.logic.heldNewMessages).toEqual([]);
+    closeChat(chat);
+  });
+
+  it('lists a message once when both slots deliver it, and never a typing state', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const message = { ...(await text(bob, ann, 'twice')) };
+    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(message.clientMsgID));
+    ann.im.recvOfflineMessage({ ...message });
+    chat.logic.receive({ ...message, clientMsgID: 'typing-1', contentType: MessageType.typing }, true);
+    expect(ids(chat.logic.messageList).filter((id) => id === message.clientMsgID)).toHaveLength(1);
+    expect(ids(chat.logic.messageList)).not.toContain('typing-1');
+    closeChat(chat);
+  });
+
+  it('keeps a deleted message out of late events and reloads', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const gone = await text(bob, ann, 'delete me');
+    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(gone.clientMsgID));
+    chat.logic.removeDeletedMessage(gone.clientMsgID);
+    chat.logic.receive({ ...gone }, true);
+    chat.logic.isFirstLoad = true;
+    await chat.logic.onScrollToBottomLoad();
+    expect(ids(chat.logic.messageList)).not.toContain(gone.clientMsgID);
+    closeChat(chat);
+  });
+
+  it('keeps a message sent and one received while the first load runs', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    // The first load starts on the next task; race it with a send and a receive.
+    const outgoing = await ann.im.sdk.messageManager.createTextMessage('sent during load');
+    const sending = chat.logic.sendMessage(outgoing);
+    const incoming = text(bob, ann, 'received during load');
+    await sending;
+    const received = await incoming;
+    await loaded(chat);
+    await vi.waitFor(() =>
+      expect(ids(chat.logic.messageList)).toEqual(
+        expect.arrayContaining([outgoing.clientMsgID, received.clientMsgID]),
+      ),
+    );
+    const times = chat.logic.messageList.map((m) => m.sendTime ?? 0);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    closeChat(chat);
+  });
+
+  it('turns a listed message into the revoke notice an older page brings', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const listed = chat.logic.messageList[0]!;
+    chat.logic.knownRecalls.clear();
+    const notice: Message = {
+      ...listed,
+      contentType: MessageType.revoke,
+      notificationElem: { detail: '{}' },
+    };
+    const original = ann.im.sdk.messageManager.getAdvancedHistoryMessageList.bind(ann.im.sdk.messageManager);
+    const spy = vi
+      .spyOn(ann.im.sdk.messageManager, 'getAdvancedHistoryMessageList')
+      .mockImplementationOnce(async () => ({ messageList: [notice], isEnd: true, lastMinSeq: 0 }));
+    chat.logic.multiSelectedMessages.push(listed);
+    chat.logic.translations.set(listed.clientMsgID, 'translated');
+    await chat.logic.onScrollToBottomLoad();
+    spy.mockImplementation(original);
+    expect(chat.logic.messageList.find((m) => m.clientMsgID === listed.clientMsgID)?.contentType).toBe(
+      MessageType.revoke,
+    );
+    expect(chat.logic.translations.has(listed.clientMsgID)).toBe(false);
+    expect(chat.logic.multiSelectedMessages).toHaveLength(0);
+    spy.mockRestore();
+    closeChat(chat);
+  });
+
+  it('leaves the chat below receiving when a chat opened on top closes', async () => {
+    const belowTag = GetTags.createChatTag();
+    const below = openChat(ann, await chatWith(ann, bob), {}, belowTag);
+    await loaded(below, 1);
+    const topTag = GetTags.createChatTag();
+    const top = openChat(ann, await chatWith(ann, bob), {}, topTag);
+    await loaded(top, 1);
+    const first = await text(bob, ann, 'to the top page');
+    await vi.waitFor(() => expect(ids(top.logic.messageList)).toContain(first.clientMsgID));
+    expect(ids(below.logic.messageList)).not.toContain(first.clientMsgID);
+    closeChat(top);
+    expect(GetTags.chat).toBe(belowTag);
+    const second = await text(bob, ann, 'to the page below');
+    await vi.waitFor(() => expect(ids(below.logic.messageList)).toContain(second.clientMsgID));
+    closeChat(below);
+  });
+
+  it('merges the server copy into the optimistic row and reports the status', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const events: boolean[] = [];
+    chat.logic.sendStatusSubject.subscribe((e) => events.push(e.value));
+    const message = await ann.im.sdk.messageManager.createTextMessage('merged');
+    expect(await chat.logic.sendMessage(message)).toBe(true);
+    const row = chat.logic.messageList.find((m) => m.clientMsgID === message.clientMsgID)!;
+    expect(row).toBe(message);
+    expect(row.status).toBe(MessageStatus.succeeded);
+    expect(row.seq).toBeGreaterThan(0);
+    expect(row.attachedInfoElem).toMatchObject({ isPrivateChat: false, burnDuration: 0 });
+    expect(events).toEqual([true]);
+    closeChat(chat);
+  });
+});

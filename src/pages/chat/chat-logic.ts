@@ -1,0 +1,867 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { StickerCatalog } from '@/common/models/sticker-catalog';
+import { calChatTimeInterval, getChatTimeline } from '@/common/utils/date-texts';
+import { Logger } from '@/common/utils/logger';
+import { PublishSubject } from '@/common/utils/subject';
+import { SubjectExt } from '@/common/utils/subject-ext';
+import { FocusNode } from '@/common/widgets/focus-node';
+import { GetTags } from '@/common/utils/get-tags';
+import { shownBurnDuration } from '@/core/burn-after-reading';
+import type { ChatSlotToken } from '@/core/chat-slots';
+import { resolveConversationTitle } from '@/core/display-names';
+import { Controller } from '@/framework/controller';
+import { isGroupSession, MessageType, SessionType } from '@/platform/im-sdk/constants';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { ChatArguments } from './chat-arguments';
+import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-composition-hooks';
+import type { ChatDeps } from './chat-deps';
+import { ChatDraftKeeper } from './chat-draft-keeper';
+import { startChatEvents } from './chat-events';
+import * as history from './chat-history';
+import * as gates from './chat-send-gates';
+import * as groupState from './chat-group-state';
+import * as pipeline from './chat-send-pipeline';
+import * as readState from './chat-read-state';
+import { ChatScrollController, afterNextFrame } from './chat-scroll-controller';
+import * as snapshot from './chat-snapshot';
+import { ChatTextController } from './chat-text-controller';
+import type { MsgStreamEv } from './msg-stream-ev';
+import type { SendOptions } from './chat-send-pipeline';
+import type { PatternType } from '@/common/widgets/match-text';
+import type { ClipboardReader } from '@/platform/clipboard/clipboard-reader';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import * as burn from './chat-burn';
+import * as callsLive from './chat-calls-live';
+import { compositionOf } from './chat-composition';
+import * as forwarding from './chat-forwarding';
+import { clickLinkText } from './chat-links';
+import * as media from './chat-media-send';
+import * as actions from './chat-message-actions';
+import * as mentions from './chat-mentions';
+import * as tools from './chat-page-tools';
+import * as textCompose from './chat-text-compose';
+import * as translation from './chat-translation';
+
+/** Mention record of one inserted mention (user ID and the name shown). */
+export interface AtUserRecord {
+  readonly atUserID: string;
+  readonly groupNickname: string;
+}
+
+/**
+ * The controller of one open conversation page. It holds what the page draws, follows the IM
+ * controller's events, and is the one way messages leave the page (`sendMessage`). History,
+ * read state, the pipeline, the gates and the snapshot live in their own modules and act on
+ * this state; the composing operations come in through `composition`.
+ */
+export class ChatLogic extends Controller {
+  readonly deps: ChatDeps;
+  readonly composition: ChatCompositionHooks;
+  readonly sessionCache: ChatDeps['sessionCache'];
+
+  // Conversation and page identity.
+  conversationInfo: ConversationInfo;
+  searchMessage: Message | undefined;
+  readonly draftText: string | undefined;
+  title = '';
+  faceUrl = '';
+  fontScale = 1.0;
+  backgroundPath = '';
+  #messageEditing: ChatMessageEditingPort | undefined;
+
+  // Message list and history.
+  readonly messageList = observable.array<Message>([], { deep: false });
+  /** Raised whenever listed messages change in place; rows re-read their message. */
+  listRevision = 0;
+  heldNewMessages: Message[] = [];
+  readonly scrollController = new ChatScrollController();
+  readonly inFlightMessages = new Set<Message>();
+  pendingMediaMessages: Message[] = [];
+  readonly deletedMessageIds = new Set<string>();
+  readonly knownRecalls = new Map<
+    string,
+    import('@/platform/im-sdk/models/message-elems').NotificationElem
+  >();
+  isFirstLoad = true;
+  isLoadingHistory = false;
+  hasMoreHistory = true;
+  historyGeneration = 0;
+  locateTargetId = '';
+  readonly locateTargetKey = 'chat-locate-target';
+  sdkStatus: string = 'syncEnded';
+  receivedDuringSync = false;
+  syncStartSeen = false;
+  readonly sendStatusSubject = new PublishSubject<MsgStreamEv<boolean>>({ sync: true });
+
+  // Composer.
+  readonly inputController = new ChatTextController();
+  readonly focusNode = new FocusNode();
+  draftKeeper: ChatDraftKeeper | undefined;
+  typingTimer: ReturnType<typeof setTimeout> | undefined;
+  quoteMessage: Message | undefined = undefined;
+  pendingPasteImages: string[] = [];
+  pendingPasteImageCount = 0;
+  readonly closeToolboxSubject = new PublishSubject<boolean>();
+  stickerCatalog: StickerCatalog = StickerCatalog.empty;
+  isSendingText = false;
+  readonly atUserInfoMap = new Map<string, AtUserRecord>();
+  readonly atUserNameMap = new Map<string, string>();
+  atQuery: string | undefined = undefined;
+  atCandidates: GroupMemberInfo[] = [];
+  atCandidateSource: GroupMemberInfo[] = [];
+  atQueryGeneration = 0;
+  directionalUsers: GroupMemberInfo[] = [];
+
+  // Group state.
+  groupInfo: GroupInfo | undefined = undefined;
+  myMemberInfo: GroupMemberInfo | undefined = undefined;
+  myRoleLevel = 1;
+  memberCount = 0;
+  isInGroup = true;
+  readonly memberInfoCache = new Map<string, GroupMemberInfo>();
+  muteText: string | undefined = undefined;
+  muteTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // One-to-one state and gates.
+  isFriend = true;
+  strangerMsgAllowed = true;
+  strangerNotice = '';
+  csPeerExempt = false;
+  isInBlacklist = false;
+
+  // Burn after reading (timers and repair are the composing side's).
+  isPrivateChat = false;
+  burnDuration = 60;
+  pendingUserBurnDuration: number | undefined;
+  readonly burnTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  // Read receipts.
+  readonly groupReadCounts = observable.map<string, number>();
+  readonly pendingGroupReadIds = new Set<string>();
+  readonly pendingGroupReadSenders = new Map<string, string>();
+  groupReadFlushTimer: ReturnType<typeof setTimeout> | undefined;
+  groupReadEventSub: (() => void) | undefined;
+
+  // Selection, forwarding, translation.
+  isMultiSelect = false;
+  readonly multiSelectedMessages = observable.array<Message>([], { deep: false });
+  isForwarding = false;
+  readonly translations = observable.map<string, string>();
+  autoTranslate = false;
+  readonly mentionPlainTexts = new Map<string, string>();
+
+  // Page features.
+  liveBanner: Record<string, unknown> | undefined = undefined;
+  liveBannerTimer: ReturnType<typeof setTimeout> | undefined;
+  liveBannerEventSub: (() => void) | undefined;
+  chainTransferSyncTimer: ReturnType<typeof setTimeout> | undefined;
+  chainTransferSyncGeneration = 0;
+
+  readonly #subscriptions: Array<() => void> = [];
+  #slotToken: ChatSlotToken | undefined;
+
+  constructor(
+    args: ChatArguments,
+    deps: ChatDeps,
+    /** The chat tag the page lives under. */
+    readonly tag?: string,
+  ) {
+    super();
+    this.deps = deps;
+    this.sessionCache = deps.sessionCache;
+    this.conversationInfo = args.conversationInfo;
+    this.searchMessage = args.searchMessage;
+    this.draftText = args.draftText;
+    this.composition = deps.composition(this);
+    makeObservable<ChatLogic, 'bumpRevision'>(this, {
+      conversationInfo: observable.ref,
+      title: observable,
+      faceUrl: observable,
+      fontScale: observable,
+      backgroundPath: observable,
+      listRevision: observable,
+      locateTargetId: observable,
+      sdkStatus: observable,
+      quoteMessage: observable.ref,
+      pendingPasteImageCount: observable,
+      stickerCatalog: observable.ref,
+      atQuery: observable,
+      atCandidates: observable.ref,
+      directionalUsers: observable.ref,
+      myRoleLevel: observable,
+      memberCount: observable,
+      isInGroup: observable,
+      muteText: observable,
+      isFriend: observable,
+      strangerMsgAllowed: observable,
+      strangerNotice: observable,
+      csPeerExempt: observable,
+      isInBlacklist: observable,
+      isPrivateChat: observable,
+      burnDuration: observable,
+      isMultiSelect: observable,
+      isForwarding: observable,
+      autoTranslate: observable,
+      liveBanner: observable.ref,
+      hasMoreHistory: observable,
+      bumpRevision: action,
+    });
+  }
+
+  // ---- identity
+
+  get isSingleChat(): boolean {
+    return (this.conversationInfo.userID ?? '').trim() !== '';
+  }
+
+  get isGroupChat(): boolean {
+    return (this.conversationInfo.groupID ?? '').trim() !== '';
+  }
+
+  get userID(): string | undefined {
+    return this.conversationInfo.userID;
+  }
+
+  get groupID(): string | undefined {
+    return this.conversationInfo.groupID;
+  }
+
+  get otherId(): string {
+    return (this.isSingleChat ? this.conversationInfo.userID : this.conversationInfo.groupID) ?? '';
+  }
+
+  get conversationID(): string {
+    return this.conversationInfo.conversationID;
+  }
+
+  /** The signed-in user as the IM SDK reports it. */
+  get myUserID(): string {
+    return this.deps.im.sdk.getLoginUserID() ?? '';
+  }
+
+  isMine(message: Message): boolean {
+    return message.sendID !== undefined && message.sendID !== '' && message.sendID === this.myUserID;
+  }
+
+  get isAdminOrOwner(): boolean {
+    return this.myRoleLevel === 60 || this.myRoleLevel === 100;
+  }
+
+  /** My name as sender: my nickname in a one-to-one chat, my member nickname in a group. */
+  get senderName(): string | undefined {
+    if (!this.isGroupChat) return this.deps.im.sdk.selfInfo?.nickname ?? '';
+    return this.myMemberInfo?.nickname;
+  }
+
+  get messageEditing(): ChatMessageEditingPort {
+    this.#messageEditing ??= this.composition.createMessageEditing();
+    return this.#messageEditing;
+  }
+
+  /** The session cache still belongs to the signed-in account. */
+  get isSessionCurrent(): boolean {
+    return this.sessionCache.isCurrent;
+  }
+
+  // ---- life cycle
+
+  override onInit(): void {
+    runInAction(() => {
+      this.title = resolveConversationTitle(this.conversationInfo);
+      this.faceUrl = this.conversationInfo.faceURL ?? '';
+    });
+    if (!this.searchMessage) snapshot.hydrateFromSwrCache(this);
+    void this.#initChatConfig();
+    this.#subscriptions.push(history.setSdkSyncDataListener(this));
+    this.#subscriptions.push(
+      this.deps.im.messageEditEvents.subscribe((hint) => {
+        if (hint.conversationID === this.conversationID) this.messageEditing.onHint(hint.seq);
+      }),
+    );
+    const keeper = new ChatDraftKeeper(
+      this.conversationID,
+      this.inputController,
+      this.sessionCache.draftOperations,
+      (id, value) => this.deps.im.sdk.conversationManager.setConversationDraft(id, value),
+      600,
+    );
+    keeper.restore(this.draftText ?? this.conversationInfo.draftText);
+    keeper.attach();
+    this.draftKeeper = keeper;
+    this.#subscriptions.push(
+      this.inputController.addListener(() => this.composition.onInputChanged(this.inputController.text)),
+    );
+    this.#subscriptions.push(groupState.bindRemarkRefresh(this));
+    this.composition.startLiveBanner();
+    this.composition.startChainTransferSync();
+    runInAction(() => {
+      this.isPrivateChat = this.conversationInfo.isPrivateChat === true;
+      this.burnDuration = shownBurnDuration(this.conversationInfo.burnDuration);
+    });
+    this.composition.repairBurnDuration();
+    this.#subscriptions.push(...startChatEvents(this));
+    this.#slotToken = this.deps.im.chatSlots.push({
+      newMessage: (m) => this.receive(m, true),
+      offlineMessage: (m) => this.receive(m, false),
+      c2cReadReceipt: (receipts) => readState.onC2cReadReceipts(this, receipts),
+      callRecord: (event) => this.showCallRecord(event),
+    });
+    void gates.checkFriendship(this);
+    this.#subscriptions.push(this.inputController.addListener(() => this.#onTextChangedForTyping()));
+    this.#subscriptions.push(this.deps.onAppVisibility((resumed) => this.#onAppVisibility(resumed)));
+    this.#subscriptions.push(
+      this.deps.stickers.subscribe((catalog) => runInAction(() => (this.stickerCatalog = catalog))),
+    );
+    this.deps.stickers.ensureFresh();
+    runInAction(() => (this.stickerCatalog = this.deps.stickers.catalog));
+  }
+
+  override onReady(): void {
+    runInAction(() => (this.autoTranslate = this.deps.autoTranslate()));
+    readState.resetGroupAtType(this);
+    readState.clearUnreadCount(this);
+    if (this.isGroupChat) {
+      void groupState.isJoinedGroup(this);
+      this.composition.refreshLiveBanner();
+    }
+    void history.loadInitialMessages(this);
+    this.messageEditing.refreshAll();
+  }
+
+  override onClose(): void {
+    this.sendTypingMsg(false);
+    readState.clearUnreadCount(this);
+    if (this.#slotToken) this.deps.im.chatSlots.remove(this.#slotToken);
+    this.#messageEditing?.dispose();
+    this.draftKeeper?.close();
+    for (const dispose of this.#subscriptions.splice(0)) dispose();
+    this.inputController.dispose();
+    this.closeToolboxSubject.close();
+    this.sendStatusSubject.close();
+    clearTimeout(this.muteTimer);
+    for (const timer of this.burnTimers.values()) clearTimeout(timer);
+    this.burnTimers.clear();
+    clearTimeout(this.liveBannerTimer);
+    clearTimeout(this.chainTransferSyncTimer);
+    this.liveBannerEventSub?.();
+    clearTimeout(this.groupReadFlushTimer);
+    this.groupReadFlushTimer = undefined;
+    this.groupReadEventSub?.();
+    clearTimeout(this.typingTimer);
+    this.composition.close();
+    snapshot.syncSwrConversation(this, { includeMessages: true });
+    if (this.tag !== undefined) GetTags.removeChatTag(this.tag);
+  }
+
+  async #initChatConfig(): Promise<void> {
+    const scale = this.deps.fontScale();
+    runInAction(() => (this.fontScale = scale));
+    const path = this.deps.chatBackground(this.otherId);
+    if (path === '') return;
+    const exists = await this.deps.fileExists(path).catch(() => false);
+    if (exists && !this.isClosed) runInAction(() => (this.backgroundPath = path));
+  }
+
+  #onAppVisibility(resumed: boolean): void {
+    if (this.isClosed) return;
+    if (resumed) {
+      this.messageEditing.resume();
+      this.composition.startChainTransferSync();
+      void history.loadHistoryForSyncEnd(this);
+    } else {
+      this.chainTransferSyncGeneration++;
+      clearTimeout(this.chainTransferSyncTimer);
+      this.messageEditing.pause();
+    }
+  }
+
+  // ---- list helpers
+
+  /** Tells the list views that listed messages changed (`_completed`). */
+  refreshList(): void {
+    this.bumpRevision();
+  }
+
+  protected bumpRevision(): void {
+    this.listRevision++;
+  }
+
+  /** Refreshes the list, saves the snapshot with messages (`_notifyMessageListChanged`). */
+  notifyMessageListChanged(): void {
+    this.refreshList();
+    snapshot.syncSwrConversation(this, { includeMessages: true });
+  }
+
+  /** Replaces the list's content in one step. */
+  setMessages(messages: readonly Message[]): void {
+    runInAction(() => this.messageList.replace([...messages]));
+  }
+
+  appendMessage(message: Message): void {
+    runInAction(() => this.messageList.push(message));
+  }
+
+  get isAtBottom(): boolean {
+    const offset = this.scrollController.offset;
+    return offset === undefined || offset <= 80;
+  }
+
+  scrollBottom(): void {
+    afterNextFrame(() => {
+      if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
+    });
+  }
+
+  /** The list reached the newest end: the held messages join the list. */
+  onScrollToTop(): void {
+    if (this.heldNewMessages.length === 0) return;
+    const listed = new Set(this.messageList.map((m) => m.clientMsgID));
+    const added: Message[] = [];
+    for (const message of this.heldNewMessages) {
+      if (this.deletedMessageIds.has(message.clientMsgID) || listed.has(message.clientMsgID)) continue;
+      listed.add(message.clientMsgID);
+      added.push(message);
+    }
+    this.heldNewMessages = [];
+    if (added.length > 0) runInAction(() => this.messageList.push(...added));
+    this.notifyMessageListChanged();
+  }
+
+  focusNodeChanged(focused: boolean): void {
+    if (focused && !this.messageEditing.isEditing) this.scrollBottom();
+  }
+
+  itemKey(message: Message): string {
+    if (message.clientMsgID) return message.clientMsgID;
+    if (message.serverMsgID) return message.serverMsgID;
+    return `${message.sendID ?? ''}_${message.sendTime ?? 0}`;
+  }
+
+  /** The row at `index` counted from the newest message, with its time divider mark. */
+  indexOfMessage(index: number): Message | undefined {
+    calChatTimeInterval(this.messageList);
+    return this.messageList[this.messageList.length - 1 - index];
+  }
+
+  getShowTime(message: Message): string | undefined {
+    if (message.exMap?.['showTime'] !== true || !message.sendTime) return undefined;
+    return getChatTimeline(message.sendTime);
+  }
+
+  /** Plain text of a text, mention or quote message. */
+  plainTextOf(message: Message): string | undefined {
+    switch (message.contentType) {
+      case MessageType.text:
+        return message.textElem?.content;
+      case MessageType.atText:
+        return this.mentionPlainTexts.get(message.clientMsgID) ?? message.atTextElem?.text;
+      case MessageType.quote:
+        return message.quoteElem?.text;
+      default:
+        return undefined;
+    }
+  }
+
+  /** Does a message belong to this page. */
+  isCurrentChat(message: Message): boolean {
+    if (message.sessionType === SessionType.single && this.isSingleChat) {
+      const peer = this.conversationInfo.userID;
+      return message.sendID === peer || (this.isMine(message) && message.recvID === peer);
+    }
+    if (isGroupSession(message.sessionType) && this.isGroupChat) {
+      return message.groupID === this.conversationInfo.groupID;
+    }
+    return false;
+  }
+
+  // ---- receive path
+
+  /** The new-message (live) and offline-message slots. */
+  receive(message: Message, live: boolean): void {
+    if (this.isClosed || !this.isCurrentChat(message)) return;
+    if (this.deletedMessageIds.has(message.clientMsgID)) return;
+    history.preserveKnownRecall(this, message);
+    if (message.contentType === MessageType.typing) return;
+    const id = message.clientMsgID;
+    if (this.messageList.some((m) => m.clientMsgID === id)) return;
+    if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
+    this.receivedDuringSync = true;
+    if (this.isAtBottom) {
+      this.appendMessage(message);
+      this.notifyMessageListChanged();
+      this.scrollBottom();
+    } else {
+      this.heldNewMessages.push(message);
+    }
+    readState.onReceivedInCurrentChat(this, message, live && message.attachedInfoElem === undefined);
+    this.messageEditing.refresh([message]);
+    this.composition.maybeAutoTranslate(message);
+  }
+
+  /** A call that ended with the peer of this chat. */
+  showCallRecord(event: { userID: string; message: Message }): void {
+    if (this.isClosed || !this.isSingleChat || event.userID !== this.conversationInfo.userID) return;
+    const id = event.message.clientMsgID;
+    if (this.messageList.some((m) => m.clientMsgID === id)) return;
+    if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
+    this.appendMessage(event.message);
+    this.refreshList();
+    this.scrollBottom();
+  }
+
+  /** Forgets a deleted message everywhere. */
+  removeDeletedMessage(clientMsgID: string | undefined): void {
+    if (!clientMsgID || this.deletedMessageIds.has(clientMsgID)) return;
+    this.deletedMessageIds.add(clientMsgID);
+    this.#messageEditing?.forget(clientMsgID);
+    this.heldNewMessages = this.heldNewMessages.filter((m) => m.clientMsgID !== clientMsgID);
+    runInAction(() => {
+      if (this.quoteMessage?.clientMsgID === clientMsgID) this.quoteMessage = undefined;
+      const selected = this.multiSelectedMessages.filter((m) => m.clientMsgID !== clientMsgID);
+      if (selected.length !== this.multiSelectedMessages.length) this.multiSelectedMessages.replace(selected);
+      this.groupReadCounts.delete(clientMsgID);
+      this.translations.delete(clientMsgID);
+      const kept = this.messageList.filter((m) => m.clientMsgID !== clientMsgID);
+      if (kept.length !== this.messageList.length) this.messageList.replace(kept);
+    });
+    this.pendingGroupReadSenders.delete(clientMsgID);
+    this.mentionPlainTexts.delete(clientMsgID);
+    this.notifyMessageListChanged();
+  }
+
+  // ---- typing
+
+  /** Sends my typing state to the peer (one-to-one chats only; never stored). */
+  sendTypingMsg(focus: boolean): void {
+    if (!this.isSingleChat) return;
+    this.deps.im.sdk.conversationManager
+      .changeInputStates({ conversationID: this.conversationID, focus })
+      .catch((error: unknown) => Logger.print(`typing state failed: ${String(error)}`));
+  }
+
+  #onTextChangedForTyping(): void {
+    if (!this.isSingleChat || this.isClosed) return;
+    this.sendTypingMsg(true);
+    clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = undefined;
+      if (!this.isClosed) this.sendTypingMsg(false);
+    }, 1000);
+  }
+
+  // ---- history (the rows and the page call these)
+
+  onScrollToBottomLoad(): Promise<boolean> {
+    return history.onScrollToBottomLoad(this);
+  }
+
+  locateToMessage(message: Message): Promise<void> {
+    return history.locateToMessage(this, message);
+  }
+
+  isLocateTarget(message: Message): boolean {
+    return this.locateTargetId !== '' && this.locateTargetId === message.clientMsgID;
+  }
+
+  // ---- read state
+
+  markMessageAsRead(message: Message, visible: boolean): void {
+    readState.markMessageAsRead(this, message, visible);
+  }
+
+  showGroupReadStatus(message: Message): boolean {
+    return readState.showGroupReadStatus(this, message);
+  }
+
+  openGroupReadDetail(message: Message): void {
+    if (!this.isGroupChat) return;
+    this.deps.showGroupReadDetailSheet(this.conversationInfo.groupID ?? '', message);
+  }
+
+  // ---- sending
+
+  /** The one pipeline every message of the page leaves through (`_sendMessage`). */
+  sendMessage(message: Message, options: SendOptions = {}): Promise<boolean> {
+    return pipeline.sendMessage(this, message, options);
+  }
+
+  failedResend(message: Message): Promise<void> {
+    return pipeline.failedResend(this, message);
+  }
+
+  sendPreparedMessage(message: Message, groupID?: string, userID?: string): Promise<void> {
+    return pipeline.sendPreparedMessage(this, message, groupID, userID);
+  }
+
+  sendCsText(text: string): void {
+    pipeline.sendCsText(this, text);
+  }
+
+  sendCustomMsg(data: string, description: string): void {
+    pipeline.sendCustomMsg(this, data, description);
+  }
+
+  /** Puts a send-status event on the stream while it is open. */
+  emitSendStatus(msgId: string, value: boolean): void {
+    SubjectExt.addSafely(this.sendStatusSubject, { msgId, value });
+  }
+
+  // ---- gates (the composer and the title bar read these)
+
+  get isMuted(): boolean {
+    return gates.muteReason(this) !== undefined;
+  }
+
+  get isInvalidGroup(): boolean {
+    return this.isGroupChat && !this.isInGroup;
+  }
+
+  refreshMuteState(): void {
+    gates.refreshMuteState(this);
+  }
+
+  get csFriendCheckExempt(): boolean {
+    return gates.csFriendCheckExempt(this);
+  }
+
+  get showStrangerBanner(): boolean {
+    return gates.showStrangerBanner(this);
+  }
+
+  get strangerBannerText(): string {
+    return gates.strangerBannerText(this);
+  }
+
+  sendFriendVerification(): void {
+    const peer = this.conversationInfo.userID ?? '';
+    if (peer !== '') this.deps.startSendVerificationApplication(peer);
+  }
+
+  // ---- composing (the operations of the composing side, `ChatComposition`)
+
+  sendTextMsg(): Promise<void> {
+    return textCompose.sendTextMsg(this);
+  }
+
+  handleClipboardPaste(reader?: ClipboardReader): Promise<void> {
+    return textCompose.handleClipboardPaste(this, reader);
+  }
+
+  addPendingImagesFromAlbum(): Promise<void> {
+    return textCompose.addPendingImagesFromAlbum(this);
+  }
+
+  removePendingPasteImage(index: number): void {
+    textCompose.removePendingPasteImage(this, index);
+  }
+
+  sendPendingPasteImages(): Promise<void> {
+    return textCompose.sendPendingPasteImages(this);
+  }
+
+  replyWithAt(message: Message): void {
+    textCompose.replyWithAt(this, message);
+  }
+
+  quotePreviewName(message: Message): string {
+    return textCompose.quotePreviewName(message);
+  }
+
+  onClearDirectional(): void {
+    textCompose.onClearDirectional(this);
+  }
+
+  onTapAlbum(): Promise<void> {
+    return media.onTapAlbum(this);
+  }
+
+  onTapFile(): void {
+    media.onTapFile(this);
+  }
+
+  sendFile(name: string, path: string): Promise<boolean> {
+    return media.sendFile(this, name, path);
+  }
+
+  sendVoice(path: string, duration: number): Promise<boolean> {
+    return media.sendVoice(this, path, duration);
+  }
+
+  sendSticker(packId: string, entry: { id: string; emoji: string }): void {
+    media.sendSticker(this, packId, entry);
+  }
+
+  dismissAtPicker(): void {
+    mentions.dismissAtPicker(this);
+  }
+
+  selectAtCandidate(member: GroupMemberInfo): void {
+    mentions.selectAtCandidate(this, member);
+  }
+
+  selectAtEveryone(): void {
+    mentions.selectAtEveryone(this);
+  }
+
+  atCandidateName(member: GroupMemberInfo): string {
+    return mentions.atCandidateName(member);
+  }
+
+  get showAtEveryone(): boolean {
+    return mentions.showAtEveryone(this);
+  }
+
+  getAtMapping(message: Message): Record<string, string> {
+    return mentions.getAtMapping(this, message);
+  }
+
+  showMessageActionSheet(message: Message): void {
+    actions.showMessageActionSheet(this, message);
+  }
+
+  revokeMsg(message: Message): Promise<void> {
+    return actions.revokeMsg(this, message);
+  }
+
+  deleteMsg(message: Message): Promise<void> {
+    return actions.deleteMsg(this, message);
+  }
+
+  isMultiChecked(message: Message): boolean {
+    return actions.isMultiChecked(this, message);
+  }
+
+  openMultiSelect(message: Message): void {
+    actions.openMultiSelect(this, message);
+  }
+
+  toggleMultiSelect(message: Message): void {
+    actions.toggleMultiSelect(this, message);
+  }
+
+  closeMultiSelect(): void {
+    forwarding.closeMultiSelect(this);
+  }
+
+  closeToolbox(): void {
+    actions.closeToolbox(this);
+  }
+
+  canForwardMessage(message: Message): boolean {
+    return forwarding.canForwardMessage(this, message);
+  }
+
+  forwardSingleMessage(message: Message): Promise<void> {
+    return forwarding.forwardSingleMessage(this, message);
+  }
+
+  forwardSelected(messages: readonly Message[], merge: boolean): Promise<void> {
+    return forwarding.forwardSelected(this, messages, merge);
+  }
+
+  recommendFriendCarte(user: { userID: string; nickname?: string; faceURL?: string }): Promise<void> {
+    return forwarding.recommendFriendCarte(this, user);
+  }
+
+  toggleTranslate(message: Message, text: string): Promise<void> {
+    return translation.toggleTranslate(this, message, text);
+  }
+
+  toggleAutoTranslate(): void {
+    translation.toggleAutoTranslate(this);
+  }
+
+  toggleBurnAfterReading(): Promise<void> {
+    return burn.toggleBurnAfterReading(this);
+  }
+
+  setPrivateChat(isPrivate: boolean): Promise<void> {
+    return burn.setPrivateChat(this, isPrivate);
+  }
+
+  ensureValidBurnDuration(options: { forceRetry?: boolean } = {}): Promise<void> {
+    return burn.ensureValidBurnDuration(compositionOf(this), options.forceRetry ?? false);
+  }
+
+  commitUserBurnDuration(seconds: number): void {
+    burn.commitUserBurnDuration(this, seconds);
+  }
+
+  endUserBurnDurationUpdate(seconds: number): void {
+    burn.endUserBurnDurationUpdate(this, seconds);
+  }
+
+  get rtcIsBusy(): boolean {
+    return callsLive.rtcIsBusy(this);
+  }
+
+  call(): void {
+    callsLive.call(this);
+  }
+
+  redial(mediaType: string): void {
+    callsLive.redial(this, mediaType);
+  }
+
+  refreshLiveBanner(): Promise<void> {
+    return callsLive.refreshLiveBanner(compositionOf(this));
+  }
+
+  get liveBannerIsLiving(): boolean {
+    return callsLive.liveBannerIsLiving(this);
+  }
+
+  enterActiveLive(): void {
+    callsLive.enterActiveLive(this);
+  }
+
+  openLive(): Promise<void> {
+    return callsLive.openLive(this);
+  }
+
+  openGroupFiles(): void {
+    tools.openGroupFiles(this);
+  }
+
+  closeCurrentCsSession(): Promise<void> {
+    return tools.closeCurrentCsSession(this);
+  }
+
+  reportChat(): Promise<void> {
+    return tools.reportChat(this);
+  }
+
+  inviteOrCreateGroup(): Promise<void> {
+    return tools.inviteOrCreateGroup(this);
+  }
+
+  searchChatHistory(): Promise<unknown> {
+    return tools.searchChatHistory(this);
+  }
+
+  chatSetup(): Promise<unknown> {
+    return tools.chatSetup(this);
+  }
+
+  clearAllMessage(options: { discardDraft?: boolean } = {}): void {
+    tools.clearAllMessage(this, options);
+  }
+
+  parseClickEvent(message: Message): Promise<void> {
+    return tools.parseClickEvent(this, message);
+  }
+
+  onTapLeftAvatar(message: Message): void {
+    tools.onTapLeftAvatar(this, message);
+  }
+
+  clickLinkText(text: string, kind: PatternType): Promise<void> {
+    return clickLinkText(text, kind, compositionOf(this).deps.urlLauncher);
+  }
+
+  viewUserInfo(user: UserInfo, options: { isCard?: boolean } = {}): void {
+    tools.viewUserInfo(this, user, options);
+  }
+}

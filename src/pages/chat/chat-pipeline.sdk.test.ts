@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MsgExtApi } from '@/common/apis-chat';
+import { decodeCustomPayload } from '@/common/utils/custom-message-kinds';
+import { GroupStatus, MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
+import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { ChatWorld, closeChat, loaded, openChat, type ChatUser } from './chat-logic.fixture';
+
+let world: ChatWorld;
+let ann: ChatUser;
+let bob: ChatUser;
+let carol: ChatUser;
+
+beforeAll(async () => {
+  world = await ChatWorld.start();
+  ann = await world.user('Ann');
+  bob = await world.user('Bob');
+  carol = await world.user('Carol');
+  await world.friends(ann, bob);
+});
+afterAll(() => world.close());
+// Mocks are restored after every test; the app's hooks go back in before each.
+beforeEach(() => world.shell.install());
+
+const single = (user: ChatUser, peer: ChatUser) =>
+  user.im.sdk.conversationManager.getOneConversation(peer.userID, SessionType.single);
+
+async function history(user: ChatUser, conversationID: string): Promise<Message[]> {
+  const page = await user.im.sdk.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 200 });
+  return page.messageList;
+}
+
+function customTypeOf(message: Message): unknown {
+  return message.contentType === MessageType.custom
+    ? decodeCustomPayload(message.customElem?.data).customType
+    : undefined;
+}
+
+describe('the send pipeline against the local server', () => {
+  it('sends once a text written while the IM server is down, also across a reload', async () => {
+    const conversation = await single(ann, bob);
+    let chat = openChat(ann, conversation);
+    await loaded(chat, 0);
+    await world.shell.server.stopImGateway();
+    const message = await ann.im.sdk.messageManager.createTextMessage('written offline');
+    const started = Date.now();
+    expect(await chat.logic.sendMessage(message)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(6000);
+    expect(message.status).toBe(MessageStatus.failed);
+    closeChat(chat);
+
+    // The app is reloaded while still offline: a new SDK on the same data.
+    await ann.im.sdk.logout();
+    const again = await world.login(ann.userID, ann.imToken, ann.chatToken, { dataDir: ann.dataDir });
+    chat = openChat(again, conversation);
+    await loaded(chat, 1);
+    const listed = chat.logic.messageList.find((m) => m.clientMsgID === message.clientMsgID);
+    expect(listed?.status).toBe(MessageStatus.failed);
+    // A tap on the failure mark meanwhile makes no second copy.
+    void chat.logic.failedResend(listed!);
+
+    await world.shell.server.startImGateway();
+    await vi.waitFor(() => expect(listed?.status).toBe(MessageStatus.succeeded), { timeout: 15_000 });
+    await vi.waitFor(async () => {
+      const copies = (await history(bob, conversation.conversationID)).filter(
+        (m) => m.clientMsgID === message.clientMsgID,
+      );
+      expect(copies).toHaveLength(1);
+    });
+    const onServer = world.shell.server.im.state.logs.get(conversation.conversationID)!.messages;
+    expect(onServer.filter((m) => m.clientMsgID === message.clientMsgID)).toHaveLength(1);
+    closeChat(chat);
+    ann = again;
+  }, 40_000);
+
+  it('inserts hint 911 when the peer refuses a stranger, into the list and the local database', async () => {
+    const conversation = await single(ann, bob);
+    const chat = openChat(ann, conversation);
+    await loaded(chat);
+    vi.spyOn(ann.im.sdk.messageManager, 'sendMessage').mockRejectedValueOnce(
+      new ImSdkError(1303, 'not friend'),
+    );
+    const message = await ann.im.sdk.messageManager.createTextMessage('refused');
+    expect(await chat.logic.sendMessage(message)).toBe(false);
+    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(911));
+    expect((await history(ann, conversation.conversationID)).map(customTypeOf)).toContain(911);
+    closeChat(chat);
+  });
+
+  it('shows hint 913 for a dismissed group, also after reopening', async () => {
+    const group = await ann.im.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Gone', groupType: 2 },
+      memberUserIDs: [bob.userID],
+    });
+    const conversation = await ann.im.sdk.conversationManager.getOneConversation(
+      group.groupID!,
+      SessionType.superGroup,
+    );
+    world.shell.server.im.state.groups.get(group.groupID!)!.status = GroupStatus.dismissed;
+    let chat = openChat(ann, conversation);
+    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed));
+    const message = await ann.im.sdk.messageManager.createTextMessage('anyone?');
+    expect(await chat.logic.sendMessage(message)).toBe(false);
+    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913));
+    closeChat(chat);
+    chat = openChat(ann, conversation);
+    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913), {
+      timeout: 8000,
+    });
+    expect(chat.logic.messageList.map(customTypeOf).filter((t) => t === 913)).toHaveLength(1);
+    closeChat(chat);
+  });
+
+  it('marks a burn-after-reading message for a peer that is offline', async () => {
+    const conversation = await single(ann, bob);
+    await ann.im.sdk.conversationManager.setConversationPrivateChat(conversation.conversationID, true);
+    await ann.im.sdk.conversationManager.setConversationBurnDuration(conversation.conversationID, 600);
+    await bob.im.sdk.logout();
+    const message = await ann.im.sdk.messageManager.createTextMessage('burn me');
+    await ann.im.sdk.messageManager.sendMessage({ message, userID: bob.userID });
+    bob = await world.login(bob.userID, bob.imToken, bob.chatToken, { dataDir: bob.dataDir });
+    await vi.waitFor(async () => {
+      const received = (await history(bob, conversation.conversationID)).find(
+        (m) => m.clientMsgID === message.clientMsgID,
+      );
+      expect(received?.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 600 });
+    });
+    await ann.im.sdk.conversationManager.setConversationPrivateChat(conversation.conversationID, false);
+  });
+});
+
+describe('group read reports against the local server', () => {
+  it('reports the rows seen within 400 ms at once; the sender gets the counts, which never go down', async () => {
+    const group = await bob.im.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Readers', groupType: 2 },
+      memberUserIDs: [ann.userID, carol.userID],
+    });
+    const groupID = group.groupID!;
+    const conversation = await bob.im.sdk.conversationManager.getOneConversation(
+      groupID,
+      SessionType.superGroup,
+    );
+    const sent: Message[] = [];
+    for (let i = 0; i < 10; i++) {
+      const message = await bob.im.sdk.messageManager.createTextMessage(`read me ${i}`);
+      sent.push(await bob.im.sdk.messageManager.sendMessage({ message, groupID }));
+    }
+    const bobChat = openChat(bob, conversation, { readApi: MsgExtApi });
+    await loaded(bobChat, 10);
+
+    const annConversation = await ann.im.sdk.conversationManager.getOneConversation(
+      groupID,
+      SessionType.superGroup,
+    );
+    const marks: string[][] = [];
+    let failNext = true;
+    const annChat = openChat(ann, annConversation, {
+      readApi: {
+        groupReadMark: async (id, ids, senders) => {
+          marks.push(ids);
+          if (failNext) {
+            failNext = false;
+            throw new Error('offline');
+          }
+          world.actAs(ann);
+          await MsgExtApi.groupReadMark(id, ids, senders);
+        },
+        groupReadStatus: (id, ids) => MsgExtApi.groupReadStatus(id, ids),
+      },
+    });
+    await loaded(annChat, 10);
+    const rows = annChat.logic.messageList.filter((m) => m.contentType === MessageType.text);
+    for (const row of rows) annChat.logic.markMessageAsRead(row, true);
+    await vi.waitFor(() => expect(marks).toHaveLength(1));
+    expect(marks[0]).toHaveLength(10);
+    // The failed report makes them reportable again.
+    for (const row of rows) annChat.logic.markMessageAsRead(row, true);
+    await vi.waitFor(() => expect(marks).toHaveLength(2));
+    for (const row of rows) annChat.logic.markMessageAsRead(row, true);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(marks).toHaveLength(2);
+
+    await vi.waitFor(() => expect(bobChat.logic.groupReadCounts.get(sent[9]!.clientMsgID)).toBe(1));
+    world.actAs(bob);
+    expect((await MsgExtApi.groupReadStatus(groupID, [sent[0]!.clientMsgID])).get(sent[0]!.clientMsgID)).toBe(
+      1,
+    );
+    // A stale lower count never replaces a known one.
+    bobChat.logic.deps.liveEvents.add({
+      customType: 'live',
+      t: 'group_read',
+      groupID,
+      counts: { [sent[0]!.clientMsgID]: 0 },
+    });
+    expect(bobChat.logic.groupReadCounts.get(sent[0]!.clientMsgID)).toBe(1);
+    closeChat(annChat);
+    closeChat(bobChat);
+  });
+});

@@ -1,0 +1,159 @@
+import { runInAction } from 'mobx';
+import { parseCustomMessage } from '@/common/utils/message-texts';
+import { Logger } from '@/common/utils/logger';
+import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { ReadReceiptInfo } from '@/platform/im-sdk/models/message-events';
+import type { ChatLogic } from './chat-logic';
+import { readGroupReadEvent } from './group-read-event';
+import { syncSwrConversation } from './chat-snapshot';
+
+const groupReadFlushMs = 400;
+const maxReadStatusIds = 200;
+const callRecordViewType = 901;
+
+/** A group message of mine that shows its read ring. */
+export function showGroupReadStatus(logic: ChatLogic, message: Message): boolean {
+  const type = message.contentType ?? 0;
+  return (
+    logic.isGroupChat &&
+    logic.isMine(message) &&
+    message.status === MessageStatus.succeeded &&
+    !!message.clientMsgID &&
+    type >= MessageType.text &&
+    type <= MessageType.face &&
+    type !== MessageType.custom
+  );
+}
+
+export function onReceivedInCurrentChat(logic: ChatLogic, message: Message, live: boolean): void {
+  if (logic.isSingleChat && !logic.isMine(message)) markOneAsRead(logic, message, live);
+}
+
+/** Marks one incoming message read (the SDK marks the whole conversation). */
+function markOneAsRead(logic: ChatLogic, message: Message, live: boolean): void {
+  if (logic.isMine(message)) return;
+  if (message.isRead) {
+    logic.composition.scheduleBurn(message, live);
+    return;
+  }
+  Logger.print(`mark conversation message as read：${message.clientMsgID} ${String(message.isRead)}`);
+  logic.deps.im.sdk.conversationManager
+    .markConversationMessageAsRead(logic.conversationID)
+    .catch((error: unknown) =>
+      Logger.print(`failed to send group message read receipt：${message.clientMsgID} ${String(error)}`),
+    );
+  message.isRead = true;
+  message.attachedInfoElem = { ...message.attachedInfoElem };
+  if ((message.attachedInfoElem.hasReadTime ?? 0) < 1) message.attachedInfoElem.hasReadTime = Date.now();
+  logic.composition.scheduleBurn(message, live);
+  logic.refreshList();
+}
+
+function isCallRecord(message: Message): boolean {
+  return (
+    message.contentType === MessageType.custom && parseCustomMessage(message)?.viewType === callRecordViewType
+  );
+}
+
+/** A row became visible (or left the view). */
+export function markMessageAsRead(logic: ChatLogic, message: Message, visible: boolean): void {
+  if (!visible || (message.contentType ?? 0) >= MessageType.notificationBegin) return;
+  if (isCallRecord(message)) return;
+  if (logic.isGroupChat && !logic.isMine(message)) enqueueGroupReadReport(logic, message);
+  markOneAsRead(logic, message, false);
+}
+
+function enqueueGroupReadReport(logic: ChatLogic, message: Message): void {
+  const id = message.clientMsgID;
+  if (!id || logic.pendingGroupReadIds.has(id)) return;
+  logic.pendingGroupReadIds.add(id);
+  logic.pendingGroupReadSenders.set(id, message.sendID ?? '');
+  logic.groupReadFlushTimer ??= setTimeout(() => flushGroupReads(logic), groupReadFlushMs);
+}
+
+function flushGroupReads(logic: ChatLogic): void {
+  logic.groupReadFlushTimer = undefined;
+  const senders = new Map(logic.pendingGroupReadSenders);
+  logic.pendingGroupReadSenders.clear();
+  const groupID = logic.groupID;
+  if (senders.size === 0 || !groupID) return;
+  logic.deps.readApi.groupReadMark(groupID, [...senders.keys()], senders).catch((error: unknown) => {
+    Logger.print(`group read report failed: ${String(error)}`);
+    // Reported again the next time their rows show.
+    for (const id of senders.keys()) logic.pendingGroupReadIds.delete(id);
+  });
+}
+
+export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadReceiptInfo[]): void {
+  if (logic.isClosed) return;
+  try {
+    const peer = logic.userID;
+    for (const receipt of receipts) {
+      if (!peer || receipt.userID !== peer) continue;
+      const readTime = (receipt.readTime ?? 0) >= 1 ? receipt.readTime! : Date.now();
+      const ids = new Set(receipt.msgIDList ?? []);
+      for (const message of logic.messageList) {
+        if (!ids.has(message.clientMsgID)) continue;
+        message.isRead = true;
+        message.attachedInfoElem = { ...message.attachedInfoElem };
+        if ((message.attachedInfoElem.hasReadTime ?? 0) < 1) message.attachedInfoElem.hasReadTime = readTime;
+        logic.composition.scheduleBurn(message, false);
+      }
+    }
+    logic.refreshList();
+  } catch (error) {
+    Logger.print(`read receipt handling failed: ${String(error)}`);
+  }
+}
+
+export function clearUnreadCount(logic: ChatLogic): void {
+  if ((logic.conversationInfo.unreadCount ?? 0) <= 0) return;
+  logic.deps.im.sdk.conversationManager
+    .markConversationMessageAsRead(logic.conversationID)
+    .catch((error: unknown) => Logger.print(`clear unread failed: ${String(error)}`));
+}
+
+export function resetGroupAtType(logic: ChatLogic): void {
+  if ((logic.conversationInfo.groupAtType ?? 0) === 0) return;
+  logic.deps.im.sdk.conversationManager
+    .resetConversationGroupAtType(logic.conversationID)
+    .catch((error: unknown) => Logger.print(`reset mention failed: ${String(error)}`));
+}
+
+/** Loads the read counts of my listed messages and follows the count events. */
+export function startGroupReadReceipt(logic: ChatLogic): void {
+  void refreshGroupReadCounts(logic);
+  logic.groupReadEventSub?.();
+  logic.groupReadEventSub = logic.deps.liveEvents.subscribe((event) => {
+    if (logic.isClosed) return;
+    const read = readGroupReadEvent(event);
+    if (!read) return;
+    if (read.groupID !== '' && read.groupID !== logic.groupID) return;
+    const taken: Array<[string, number]> = [];
+    for (const [id, count] of read.counts) {
+      if (count > (logic.groupReadCounts.get(id) ?? -1)) taken.push([id, count]);
+    }
+    if (taken.length === 0) return;
+    runInAction(() => {
+      for (const [id, count] of taken) logic.groupReadCounts.set(id, count);
+    });
+    syncSwrConversation(logic);
+  });
+}
+
+export async function refreshGroupReadCounts(logic: ChatLogic): Promise<void> {
+  const groupID = logic.groupID;
+  if (!logic.isGroupChat || !groupID) return;
+  const ids = logic.messageList.filter((m) => showGroupReadStatus(logic, m)).map((m) => m.clientMsgID);
+  if (ids.length === 0) return;
+  const counts = await logic.deps.readApi.groupReadStatus(groupID, ids.slice(-maxReadStatusIds));
+  if (logic.isClosed || counts.size === 0) return;
+  // A reader never un-reads: an answer older than an event already seen keeps the higher count.
+  runInAction(() => {
+    for (const [id, count] of counts) {
+      logic.groupReadCounts.set(id, Math.max(count, logic.groupReadCounts.get(id) ?? 0));
+    }
+  });
+  syncSwrConversation(logic);
+}
