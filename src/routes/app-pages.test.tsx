@@ -11,6 +11,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppNavigator } from './app-navigator';
 import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
+import { preloadOf } from './lazy-page';
 import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
@@ -94,6 +95,19 @@ describe('AppPages.routes', () => {
 });
 
 describe('controllers shared between routes', () => {
+  // Fetched ahead, these lazy routes bind on push as an eager route does.
+  beforeAll(async () => {
+    const shared: string[] = [
+      AppRoutes.chat,
+      AppRoutes.groupChatSetup,
+      AppRoutes.groupManage,
+      AppRoutes.groupQrcode,
+      AppRoutes.groupMemberList,
+      AppRoutes.searchGroupMember,
+    ];
+    for (const entry of AppPages.routes) if (shared.includes(entry.name)) await preloadOf(entry.page)?.();
+  });
+
   it('shows the wallet tab controller on "/wallet" above home and keeps it when "/wallet" closes', () => {
     void nav.clearAndPush(AppRoutes.home);
     const homeEntry = nav.current!;

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { CallUnavailableError } from '@/calls/vantel-live';
+import { CallType } from '@/calls/call-state';
 import type { LiveEvent } from '@/core/live-event-bus';
 import { isJsonObject } from '@/foundation/json-readers';
 import type { ChatComposition } from './chat-composition';
@@ -16,11 +16,7 @@ export function rtcIsBusy(logic: ChatLogic): boolean {
 }
 
 function startCall(logic: ChatLogic, video: boolean, userIDs: string[]): void {
-  compositionOf(logic)
-    .deps.calls.call(video ? 'video' : 'audio', userIDs)
-    .catch((error: unknown) => {
-      if (error instanceof CallUnavailableError && !logic.isClosed) logic.deps.toast(error.message);
-    });
+  compositionOf(logic).deps.calls.call(video ? CallType.video : CallType.audio, userIDs);
 }
 
 function busyToast(logic: ChatLogic): string | undefined {

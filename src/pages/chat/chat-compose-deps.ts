@@ -1,6 +1,6 @@
 import type { ActiveLiveRoom } from '@/common/apis-live';
 import type { GroupFileEntry } from '@/common/apis-chat';
-import type { CallType } from '@/calls/vantel-live';
+import type { CallType } from '@/calls/call-state';
 import type { ClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import type { FilePicker } from '@/platform/files/file-picker';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
@@ -81,7 +81,7 @@ export interface ChatComposeDeps {
   previewMessage(message: Message, onViewUserInfo: (user: UserInfo) => void): Promise<void>;
   reportChat(conversationID: string, targetID: string): Promise<void>;
   chooseCallKind(onChosen: (kind: 0 | 1) => void): void;
-  readonly calls: { busy(): boolean; call(type: CallType, userIDs: readonly string[]): Promise<void> };
+  readonly calls: { busy(): boolean; call(type: CallType, userIDs: readonly string[]): void };
   liveMediaIsBusy(): boolean;
   peekActiveLive(groupID: string): Promise<ActiveLiveRoom | undefined>;
   openLive(canCreate: boolean, title: string, groupID: string): Promise<void>;

@@ -138,7 +138,7 @@ export class ChatHarness {
       previewMessage: async () => undefined,
       reportChat: async () => undefined,
       chooseCallKind: () => undefined,
-      calls: { busy: () => false, call: async () => undefined },
+      calls: { busy: () => false, call: () => undefined },
       liveMediaIsBusy: () => false,
       peekActiveLive: async () => undefined,
       openLive: async () => undefined,

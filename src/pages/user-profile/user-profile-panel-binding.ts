@@ -1,4 +1,4 @@
-import { CallUnavailableError } from '@/calls/vantel-live';
+import { CallType } from '@/calls/call-state';
 import { Apis } from '@/common/apis';
 import { GetTags } from '@/common/utils/get-tags';
 import { copy } from '@/common/widgets/copy-text';
@@ -14,11 +14,9 @@ import { UserCacheManager } from './user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
 
-/** An outgoing call; a refusal is told as a toast. */
+/** The call sheet's choice: 0 voice, 1 video. */
 function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): void {
-  im.live.call(kind === 1 ? 'video' : 'audio', userIDs).catch((error: unknown) => {
-    if (error instanceof CallUnavailableError) void IMViews.showToast(error.message);
-  });
+  im.live.call(kind === 1 ? CallType.video : CallType.audio, userIDs);
 }
 
 function appProfilePanelDeps(): ProfilePanelDeps {
