@@ -25,6 +25,8 @@ import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { WalletGuests } from './wallet/wallet-guest-routes';
+import { MpcSessions } from './wallet/mpc/mpc-session-routes';
+import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
@@ -79,6 +81,8 @@ export interface DevServer {
   readonly store: DataStore;
   readonly im: ImService;
   readonly chains: LocalChains | null;
+  /** Party B's MPC sessions and stored shares. */
+  readonly mpcSessions: MpcSessions;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
   /** Takes the IM gateway off its port until `startImGateway` (the IM state stays). */
@@ -162,6 +166,7 @@ async function startServers(
   const walletStore = new StoredWalletStore(registry.store);
   const assetChains = new RecordedChainFollower();
   const walletGuests = new WalletGuests();
+  const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   const { app: business, state: businessState } = createBusinessServer(origins, {
     clientConfig: { liveEventSenderID: liveSystemUserID },
@@ -172,6 +177,7 @@ async function startServers(
     walletStore,
     assetChains,
     walletGuests,
+    walletMpcSessions: mpcSessions,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -179,6 +185,7 @@ async function startServers(
     rtcServerUrl: () => `ws://${host}:${ports.rtc}`,
   });
   const tests = new Hono()
+    .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
     .route('/test/live', createLiveTestRoutes(registry.store, origins))
@@ -256,6 +263,7 @@ async function startServers(
     store: registry.store,
     im,
     chains,
+    mpcSessions,
     async restartImGateway() {
       await stopGateway();
       await startGateway();

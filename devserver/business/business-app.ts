@@ -23,8 +23,10 @@ import { MemoryWalletStore } from '../wallet/wallet-store';
 
 export type { BusinessOptions } from './business-context';
 
-/** Business requests are small JSON bodies. */
+/** Business requests are small JSON bodies; an MPC exchange carries a batch of up to 2 MB of envelopes. */
 const maxBodyBytes = 1024 * 1024;
+const maxExchangeBytes = 2 * 1024 * 1024 + 1024;
+const exchangePath = '/wallet/mpc/session/exchange';
 
 export interface BusinessApp {
   readonly app: Hono;
@@ -44,13 +46,10 @@ export function createBusinessServer(
   app.use('*', appCors(origins));
   app.use('*', commitAfter(state.registry.store));
   app.use('/dev/*', devRouteGuard(origins));
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => c.json(errorReply(1001, 'ArgsError', 'body too large'), 413),
-    }),
+  const limits = [maxBodyBytes, maxExchangeBytes].map((maxSize) =>
+    bodyLimit({ maxSize, onError: (c) => c.json(errorReply(1001, 'ArgsError', 'body too large'), 413) }),
   );
+  app.use('*', (c, next) => limits[c.req.path === exchangePath ? 1 : 0]!(c, next));
   app.get('/health', (c) => c.json(okReply({ service: 'business' })));
   registerAccountRoutes(app, state);
   registerUserRoutes(app, state);
@@ -66,6 +65,7 @@ export function createBusinessServer(
     chains: options.walletChains ?? null,
     origins,
     guests: options.walletGuests ?? new WalletGuests(),
+    ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {

@@ -9,6 +9,7 @@ import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
 import type { WalletGuests } from '../wallet/wallet-guest-routes';
+import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
 
@@ -66,6 +67,7 @@ export interface BusinessOptions {
   walletChains?: LocalChains | null;
   /** Guest tickets and logins of the wallet server; its own when absent. */
   walletGuests?: WalletGuests;
+  walletMpcSessions?: MpcSessions;
   lockoutMs?: number;
 }
 

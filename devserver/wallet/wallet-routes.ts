@@ -4,11 +4,13 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
+import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
 import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
-import { registerWalletOperationRoutes } from './wallet-operation-routes';
+import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
+import { signingPlanOf } from './mpc/signing-plan';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -18,6 +20,8 @@ export interface WalletServerOptions {
   readonly chains: LocalChains | null;
   readonly origins: readonly string[];
   readonly guests: WalletGuests;
+  /** Party B's sessions; made here when the caller has none to share with its test routes. */
+  readonly mpcSessions?: MpcSessions;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -59,8 +63,13 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletGuestRoutes(app, state, guests);
+  const operations: HeldOperations = new Map();
+  const sessions =
+    options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() });
+  sessions.setSigningPlanner(signingPlanOf(store, operations));
+  registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
-  registerWalletOperationRoutes(app, store, chains);
+  registerWalletOperationRoutes(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());

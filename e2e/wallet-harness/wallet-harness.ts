@@ -30,6 +30,8 @@ import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credent
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
+import { longestTask } from './harness-timing';
+import { mpcSteps } from './mpc-steps';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 
@@ -45,25 +47,6 @@ async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
   } finally {
     secret.clear();
   }
-}
-
-/** The longest main-thread task (0 when none reached 50 ms) while the step runs, and the step's time. */
-async function longestTask<T>(
-  step: () => Promise<T>,
-): Promise<{ value: T; timing: { longestMs: number; elapsedMs: number } }> {
-  let longestMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestMs = Math.max(longestMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const start = performance.now();
-  const value = await step();
-  const elapsedMs = performance.now() - start;
-  // Entries arrive after their task; one more turn delivers the last of them.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  for (const entry of observer.takeRecords()) longestMs = Math.max(longestMs, entry.duration);
-  observer.disconnect();
-  return { value, timing: { longestMs, elapsedMs } };
 }
 
 // Every "setSensitive" that reaches the browser host, in order.
@@ -106,6 +89,7 @@ const solanaTransfer =
 const harness = {
   ...removalSteps,
   ...assetSteps,
+  ...mpcSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

@@ -14,12 +14,12 @@ function fakeLibrary(overrides: Record<string, unknown> = {}) {
   return { symbols, loader: vi.fn<MpcLibraryLoader>(() => symbols) };
 }
 
-afterEach(() => KexoMpc.useLoader(() => null));
+afterEach(() => KexoMpc.replaceLoader(() => null));
 
 describe('KexoMpc', () => {
   it('treats a missing library as unavailable without failing isAvailable or reset', () => {
     const loader = vi.fn<MpcLibraryLoader>(() => null);
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     expect(KexoMpc.isAvailable).toBe(false);
     expect(() => KexoMpc.reset()).not.toThrow();
     expect(() => KexoMpc.open()).toThrow('mpc_unavailable');
@@ -29,7 +29,7 @@ describe('KexoMpc', () => {
   it.each(['KexoMpcOpen', 'KexoMpcCall', 'KexoMpcClose', 'KexoMpcFree', 'KexoMpcReset'])(
     'counts a library without %s as absent',
     (symbol) => {
-      KexoMpc.useLoader(fakeLibrary({ [symbol]: undefined }).loader);
+      KexoMpc.replaceLoader(fakeLibrary({ [symbol]: undefined }).loader);
       expect(KexoMpc.isAvailable).toBe(false);
     },
   );
@@ -39,21 +39,21 @@ describe('KexoMpc', () => {
     [-3, false],
     [1, true],
   ])('an open result of %i gives a handle: %s', (value, ok) => {
-    KexoMpc.useLoader(fakeLibrary({ KexoMpcOpen: () => value }).loader);
+    KexoMpc.replaceLoader(fakeLibrary({ KexoMpcOpen: () => value }).loader);
     if (ok) expect(KexoMpc.open().handle).toBe(value);
     else expect(() => KexoMpc.open()).toThrow('mpc_unavailable');
   });
 
   it('resets the loaded library', () => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     KexoMpc.reset();
     expect(symbols.KexoMpcReset).toHaveBeenCalledTimes(1);
   });
 
   it('fails a null reply and frees every reply it got exactly once', () => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     const handle = KexoMpc.open();
     symbols.KexoMpcCall.mockReturnValueOnce(null);
     expect(() => handle.call('{}')).toThrow('mpc_unavailable');
@@ -64,7 +64,7 @@ describe('KexoMpc', () => {
 
   it.each(['[1]', '"text"', '42', 'null'])('refuses the non-object reply %s from callJson', (reply) => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     const handle = KexoMpc.open();
     symbols.KexoMpcCall.mockReturnValueOnce(reply);
     expect(() => handle.callJson({ action: 'x' })).toThrow('mpc_unavailable');
@@ -73,7 +73,7 @@ describe('KexoMpc', () => {
 
   it('passes on the decoder failure of a reply that is not JSON, after freeing it', () => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     symbols.KexoMpcCall.mockReturnValueOnce('{not json');
     expect(() => KexoMpc.open().callJson({ action: 'x' })).toThrow(SyntaxError);
     expect(symbols.KexoMpcFree).toHaveBeenCalledTimes(1);
@@ -81,7 +81,7 @@ describe('KexoMpc', () => {
 
   it('closes once and refuses calls after', () => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     const handle = KexoMpc.open();
     handle.close();
     handle.close();
@@ -90,7 +90,7 @@ describe('KexoMpc', () => {
   });
 
   it('runs the real engine library by default', () => {
-    KexoMpc.useLoader(undefined);
+    KexoMpc.replaceLoader(undefined);
     const reply = KexoMpc.open().callJson({ action: 'nonsense' });
     expect(reply).toMatchObject({ ok: false, error: { code: expect.any(String) } });
   });
@@ -110,7 +110,7 @@ describe('serveMpcWorker', () => {
 
   it('opens the engine on the first command, answers each by id and closes on the empty message', () => {
     const { symbols, loader } = fakeLibrary();
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     const port = fakePort();
     serveMpcWorker(port);
     expect(symbols.KexoMpcOpen).not.toHaveBeenCalled();
@@ -138,7 +138,7 @@ describe('serveMpcWorker', () => {
     ],
     ['a message without a command', fakeLibrary().loader, { id: 5 }],
   ])('answers the fallback reply for %s', (_name, loader: MpcLibraryLoader, message) => {
-    KexoMpc.useLoader(loader);
+    KexoMpc.replaceLoader(loader);
     const port = fakePort();
     serveMpcWorker(port);
     port.onmessage?.({ data: message });

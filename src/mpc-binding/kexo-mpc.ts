@@ -99,7 +99,7 @@ export class KexoMpc {
   }
 
   /** Replaces how this thread opens the library; the next use loads again. */
-  static useLoader(loader: MpcLibraryLoader = openEngineLibrary): void {
+  static replaceLoader(loader: MpcLibraryLoader = openEngineLibrary): void {
     KexoMpc.#loader = loader;
     KexoMpc.#native = undefined;
   }

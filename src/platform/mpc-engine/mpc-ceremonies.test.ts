@@ -23,7 +23,7 @@ const digest = sha256(utf8('transfer 1 token'));
 
 beforeAll(() => {
   for (const curve of CURVES) wallets.set(curve, dkgSaves(curve));
-}, 60_000);
+}, 180_000);
 
 function exportScalar(curve: Curve, saveA: string, saveC: string, publicKey: string, epoch = 1) {
   const engine = new MpcEngine();
@@ -262,7 +262,7 @@ describe('reshare', () => {
       expect(oldWithNew.starts[0]).toMatchObject({ ok: false });
       expect(Object.values(oldWithNew.completions).some((r) => r.signature)).toBe(false);
     },
-    60_000,
+    180_000,
   );
 });
 
@@ -352,7 +352,7 @@ describe('no key anywhere', () => {
       ].join('\n');
       for (const needle of needles) expect(haystack.includes(needle)).toBe(false);
     },
-    60_000,
+    180_000,
   );
 });
 

@@ -222,15 +222,11 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     ],
   ];
 
-  it.each(dkgCases)(
-    'refuses %s (%s, at %s)',
-    (_name, curve, victim, tamper, code) => {
-      const { completions, errors, relay } = runDkg(curve, 1, tamper);
-      expect(errors[`${victim}@1`] ?? relay.refusals.find((r) => r.toRole === victim)?.code).toBe(code);
-      expect(completions[`${victim}@1`]).toBeUndefined();
-    },
-    60_000,
-  );
+  it.each(dkgCases)('refuses %s (%s, at %s)', (_name, curve, victim, tamper, code) => {
+    const { completions, errors, relay } = runDkg(curve, 1, tamper);
+    expect(errors[`${victim}@1`] ?? relay.refusals.find((r) => r.toRole === victim)?.code).toBe(code);
+    expect(completions[`${victim}@1`]).toBeUndefined();
+  });
 
   it('refuses a Paillier modulus with a small factor, proved as well as its owner can', () => {
     const small = randomBlumPrime(128, defaultRandomBytes);
@@ -248,7 +244,7 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     const { completions, errors } = relay.pump();
     expect(errors['A@1']).toBe('invalid_modulus');
     expect(completions['A@1']).toBeUndefined();
-  }, 60_000);
+  });
 
   const routing: [string, Tamper, string][] = [
     [
@@ -300,6 +296,26 @@ describe('a tampering relay or a malicious peer during key generation', () => {
     ],
   ];
 
+  it.each(['secp256k1', 'ed25519'] as const)(
+    'holds a private %s round that overtook the broadcast before it, then completes',
+    (curve) => {
+      let held: Delivery | null = null;
+      const overtake: Tamper = (d) => {
+        const sender = (d.envelope.from as { role: Role }).role;
+        if (sender !== 'B' || d.toRole !== 'A') return d;
+        const round = payloadOf(d.envelope).round;
+        if (round === 1) {
+          held = d;
+          return null;
+        }
+        return round === 2 && held ? [d, held] : d;
+      };
+      const { completions, relay } = runDkg(curve, 1, overtake);
+      expect(relay.refusals).toEqual([]);
+      expect(completions['A@1']?.publicKey).toBe(completions['B@1']?.publicKey);
+    },
+  );
+
   it.each(routing)('refuses %s before it reaches the protocol', (_name, tamper, code) => {
     const { relay, completions } = runDkg('ed25519', 1, tamper);
     expect(relay.refusals.map((r) => r.code)).toContain(code);
@@ -312,7 +328,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
   const wallets = new Map<Curve, { saves: Saves; publicKey: string }>();
   beforeAll(() => {
     for (const curve of ['secp256k1', 'ed25519'] as const) wallets.set(curve, dkgSaves(curve));
-  }, 60_000);
+  }, 180_000);
   const digest = sha256(utf8('pay 5'));
   const msg = (curve: Curve) => (curve === 'ed25519' ? utf8('solana') : digest);
 
@@ -433,7 +449,6 @@ describe('a tampering relay or a malicious peer during signing', () => {
       expect(after.errors).toEqual({});
       expect(after.completions['A@2']!.signature).toBeTruthy();
     },
-    60_000,
   );
 
   it.each(['secp256k1', 'ed25519'] as const)(

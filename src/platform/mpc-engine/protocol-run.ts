@@ -66,7 +66,7 @@ export abstract class ProtocolRun {
   readonly #outbox: DrainEvent[] = [];
   #terminal: DrainEvent | null = null;
   readonly #seen = new Set<string>();
-  readonly #lastRound = new Map<string, number>();
+  readonly #held = new Map<string, PeerMessage>();
   readonly #inbox = new Map<string, PeerMessage>();
 
   constructor(protected readonly ctx: RunContext) {}
@@ -84,21 +84,41 @@ export abstract class ProtocolRun {
     if (this.#terminal) refuse('session_expired', 'the run has ended');
     const { envelope, message } = checkEnvelope(this.ctx.spec, this.ctx.me, peer, value);
     const identity = envelopeIdentity(envelope);
-    const key = partyKey(message.sender);
-    if (this.#seen.has(identity) || message.round <= (this.#lastRound.get(key) ?? 0)) {
+    const slot = `${message.round}:${partyKey(message.sender)}`;
+    if (this.#seen.has(identity) || this.#inbox.has(slot) || this.#held.has(slot)) {
       refuse('replayed_message', 'envelope already processed');
     }
     if (!this.expects(message.sender, message.round))
       refuse('unexpected_message', 'no such round from this sender');
     this.#seen.add(identity);
-    this.#lastRound.set(key, message.round);
-    this.#inbox.set(`${message.round}:${key}`, message);
-    this.#guard('message', () => {
-      this.accept(message);
-      this.progress();
-    });
+    // A relay may pass a later round first (a private message overtaking a broadcast); it waits
+    // until the sender's earlier rounds to this party are in.
+    this.#held.set(slot, message);
+    for (let ready = this.#nextReady(); ready; ready = this.#nextReady()) {
+      const next = ready;
+      this.#held.delete(`${next.round}:${partyKey(next.sender)}`);
+      this.#inbox.set(`${next.round}:${partyKey(next.sender)}`, next);
+      this.#guard('message', () => {
+        this.accept(next);
+        this.progress();
+      });
+      if (this.#terminal) break;
+    }
     const terminal = this.#terminal as DrainEvent | null;
     if (terminal?.type === 'error') refuse(terminal.code, 'the run failed');
+  }
+
+  /** A held message whose sender's earlier expected rounds have all arrived. */
+  #nextReady(): PeerMessage | undefined {
+    for (const message of this.#held.values()) {
+      const key = partyKey(message.sender);
+      let earlierIn = true;
+      for (let round = 1; round < message.round && earlierIn; round++) {
+        if (this.expects(message.sender, round) && !this.#inbox.has(`${round}:${key}`)) earlierIn = false;
+      }
+      if (earlierIn) return message;
+    }
+    return undefined;
   }
 
   drain(): { events: DrainEvent[]; done: boolean } {
@@ -112,6 +132,7 @@ export abstract class ProtocolRun {
 
   /** Drops secret state of a run that nobody will finish. */
   cancel(): void {
+    this.#held.clear();
     if (!this.#terminal) {
       this.wipe();
       this.#terminal = { type: 'error', code: 'cancelled' };
@@ -157,6 +178,7 @@ export abstract class ProtocolRun {
       } finally {
         // Even when the abort record could not be written, the run ends here and sends nothing more.
         this.wipe();
+        this.#held.clear();
         this.#outbox.length = 0;
         this.#terminal = { type: 'error', code };
       }

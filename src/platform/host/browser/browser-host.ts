@@ -14,6 +14,10 @@ import {
   WalletMutationFenceChannel,
 } from '@/platform/host/browser/wallet-mutation-fence-channel';
 import {
+  WALLET_REPLAY_GUARD_CHANNEL_NAME,
+  WalletReplayGuardChannel,
+} from '@/platform/host/browser/wallet-replay-guard-channel';
+import {
   WALLET_SENSITIVE_SCREEN_CHANNEL_NAME,
   WalletSensitiveScreenChannel,
 } from '@/platform/host/browser/wallet-sensitive-screen-channel';
@@ -33,4 +37,5 @@ export function installBrowserHost(host: HostPlatform = hostPlatform): void {
   host.register(WALLET_SECURE_STORAGE_CHANNEL, new WalletSecureStorageChannel());
   host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());
   host.register(WALLET_HARDWARE_KEY_CHANNEL_NAME, new WalletHardwareKeyChannel());
+  host.register(WALLET_REPLAY_GUARD_CHANNEL_NAME, new WalletReplayGuardChannel());
 }

@@ -24,6 +24,8 @@ export interface MpcEngineClientOptions {
   readonly startWorker?: MpcWorkerStarter;
   /** Opens the native activity that lasts while the engine serves a party; returns its end. */
   readonly beginActivity?: () => () => void;
+  /** The roles it may be initialised as: the device's "A" and "C" unless the wallet server runs "B". */
+  readonly roles?: readonly string[];
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -51,6 +53,7 @@ export class MpcEngineClient {
 
   readonly #startWorker: MpcWorkerStarter;
   readonly #beginActivity: (() => () => void) | undefined;
+  readonly #roles: readonly string[];
   readonly #queue: PendingCall[] = [];
   readonly #ready: Promise<void>;
   #readyDone = false;
@@ -69,6 +72,7 @@ export class MpcEngineClient {
   constructor(options: MpcEngineClientOptions = {}) {
     this.#startWorker = options.startWorker ?? startWebMpcWorker;
     this.#beginActivity = options.beginActivity;
+    this.#roles = options.roles ?? ['A', 'C'];
     this.#ready = new Promise<void>((resolve, reject) => {
       this.#resolveReady = resolve;
       this.#rejectReady = reject;
@@ -87,7 +91,7 @@ export class MpcEngineClient {
 
   async initialize(identity: MpcParty): Promise<void> {
     if (this.#destroyed) throw new MpcWorkerError(this.#reason);
-    if (identity.role === 'B') throw new MpcWorkerError('invalid_request');
+    if (!this.#roles.includes(identity.role)) throw new MpcWorkerError('invalid_request');
     if (!this.#endActivity && this.#beginActivity) this.#endActivity = this.#beginActivity();
     await this.#connect();
     if (this.#warmUp) await this.#warmUp;

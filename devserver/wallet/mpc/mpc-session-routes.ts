@@ -1,0 +1,248 @@
+import { mkdtempSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { nodeMpcWorkerStarter } from '@/mpc-binding/node-mpc-worker-starter';
+import { MpcEngineClient } from '@/pages/wallet/data/mpc/mpc-engine-client';
+import type { DataStore } from '../../store/data-store';
+import { okReply } from '../../envelope';
+import { walletError } from '../wallet-error';
+import { walletUser } from '../wallet-gate';
+import { jsonBody, requireText, text } from '../wallet-request';
+import { MpcServerSession, SESSION_MS, type SessionKind } from './mpc-server-session';
+import { signatureVerifies } from './signature-check';
+import { PartyBShares, type PartyBKey } from './party-b-shares';
+
+type Json = Record<string, unknown>;
+
+const CURVES = ['secp256k1', 'ed25519'] as const;
+const partyBWorker = new URL('./party-b-worker.ts', import.meta.url).href;
+
+/** The session plan of one signature, as the operation's own bytes give it. */
+export interface SigningPlan {
+  readonly curve: 'secp256k1' | 'ed25519';
+  /** Base64 of the bytes to sign. */
+  readonly message: string;
+  /** The key that signs: the wallet's, or a derived wallet's child key. */
+  readonly publicKey: string;
+  readonly derivation?: Readonly<Record<string, unknown>>;
+  /** The operation record the session signs for, as "prepare" stored it. */
+  readonly operation: Json;
+}
+
+export interface MpcSessionServerOptions {
+  readonly dataStore: DataStore;
+  readonly now: () => number;
+}
+
+/** The bytes a sign session signs, rebuilt from the stored operation; fails when they cannot be built. */
+export type SigningPlanner = (userID: string, key: PartyBKey, operationID: string) => SigningPlan;
+
+/** The sessions a server instance runs, with B's stored shares; tests reach them for the loopback routes. */
+export class MpcSessions {
+  readonly shares: PartyBShares;
+  readonly #sessions = new Map<string, MpcServerSession>();
+  readonly #begun = new Map<string, string>();
+  readonly #startWorker;
+  #signingPlan: SigningPlanner | null = null;
+
+  constructor(readonly options: MpcSessionServerOptions) {
+    this.shares = new PartyBShares(options.dataStore);
+    const dir = options.dataStore.dir ?? mkdtempSync(join(tmpdir(), 'chirpvale-party-b-'));
+    this.#startWorker = nodeMpcWorkerStarter(partyBWorker, {
+      ledgerFile: join(dir, 'mpc-party-b-aborts.log'),
+    });
+  }
+
+  setSigningPlanner(planner: SigningPlanner): void {
+    this.#signingPlan = planner;
+  }
+
+  get signingPlan(): SigningPlanner | null {
+    return this.#signingPlan;
+  }
+
+  /** The user's own session; another user's is as unknown as a missing one. */
+  session(userID: string, sessionID: string): MpcServerSession {
+    const session = this.#sessions.get(sessionID);
+    if (!session || session.userID !== userID) throw walletError('session_not_found', 'No such session');
+    return session;
+  }
+
+  begin(
+    userID: string,
+    requestID: string,
+    kind: SessionKind,
+    plan: {
+      walletID: string;
+      key: PartyBKey | null;
+      operation: Json | null;
+      specs: (sessionID: string) => Json[];
+    },
+  ): MpcServerSession {
+    const known = this.#begun.get(`${userID}:${requestID}`);
+    if (known) return this.session(userID, known);
+    const sessionID = `mpcs_${randomUUID()}`;
+    const specs = plan.specs(sessionID);
+    const session = new MpcServerSession({
+      sessionID,
+      userID,
+      walletID: plan.walletID,
+      kind,
+      targetEpoch: (specs[0]!['nextEpoch'] as number | undefined) ?? (specs[0]!['epoch'] as number),
+      specs,
+      key: plan.key,
+      operation: plan.operation,
+      engine: new MpcEngineClient({ startWorker: this.#startWorker, roles: ['B'] }),
+      now: this.options.now,
+      outcome: {
+        keepKey: (key) => this.shares.keep(key),
+        keepSignature: (curve, signature) => {
+          const operationID = plan.operation?.['id'];
+          if (typeof operationID === 'string')
+            this.shares.keepSignature({ userID, operationID, curve, signature, by: 'party_b' });
+        },
+      },
+    });
+    this.#sessions.set(sessionID, session);
+    this.#begun.set(`${userID}:${requestID}`, sessionID);
+    return session;
+  }
+
+  /** The session plan of the latest sign session of the operation. */
+  signSpec(userID: string, operationID: string): Json | undefined {
+    let found: Json | undefined;
+    for (const session of this.#sessions.values()) {
+      if (session.userID === userID && session.kind === 'sign' && session.operation?.['id'] === operationID)
+        found = session.specs[0];
+    }
+    return found;
+  }
+
+  /** A session plan of this server: fresh nonce, the wallet's committee, B's expiry. */
+  spec(walletID: string, sessionID: string, curve: string, fields: Json): Json {
+    return {
+      version: 2,
+      sessionID: `${sessionID}_${curve}`,
+      sessionNonce: randomBytes(32).toString('base64'),
+      expiresAt: this.options.now() + SESSION_MS,
+      ...fields,
+      curve,
+      committee: (['A', 'B', 'C'] as const).map((role) => ({ id: `${walletID}:${role}`, role })),
+    };
+  }
+
+  /** Sessions that move a wallet's key to its next epoch. */
+  beginReshare(
+    userID: string,
+    requestID: string,
+    kind: 'rotate' | 'recover',
+    walletID: string,
+  ): MpcServerSession {
+    const key = this.shares.active(userID, walletID);
+    if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
+    const signers = (kind === 'rotate' ? ['A', 'B'] : ['B', 'C']).map((role) => `${walletID}:${role}`);
+    return this.begin(userID, requestID, kind, {
+      walletID,
+      key,
+      operation: null,
+      specs: (sessionID) =>
+        CURVES.map((curve) => {
+          const spec = this.spec(walletID, sessionID, curve, {
+            kind: 'reshare',
+            epoch: key.epoch,
+            signers,
+            nextEpoch: key.epoch + 1,
+            publicKey: key.publicKeys[curve],
+          });
+          return { ...spec, nextCommittee: spec['committee'] };
+        }),
+    });
+  }
+}
+
+/** Party B's session calls: begin for create and sign, exchange, ack, cancel and signature reconcile. */
+export function registerMpcSessionRoutes(app: Hono, sessions: MpcSessions): void {
+  app.post('/wallet/mpc/session/begin', async (c) => {
+    const userID = walletUser(c);
+    const body = await jsonBody(c);
+    const requestID = requireText(body, 'requestID');
+    const kind = requireText(body, 'kind');
+    if (kind === 'create') {
+      const walletID = `mw_${randomUUID()}`;
+      const session = sessions.begin(userID, requestID, 'create', {
+        walletID,
+        key: null,
+        operation: null,
+        specs: (sessionID) =>
+          CURVES.map((curve) => sessions.spec(walletID, sessionID, curve, { kind: 'dkg', epoch: 1 })),
+      });
+      return c.json(okReply(session.view(null)));
+    }
+    if (kind === 'sign') {
+      const walletID = requireText(body, 'walletID');
+      const operationID = requireText(body, 'operationID');
+      const key = sessions.shares.active(userID, walletID);
+      if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
+      const build = sessions.signingPlan;
+      if (!build) throw walletError('mpc_payload_mismatch', 'This server cannot build the signing payload');
+      const plan = build(userID, key, operationID);
+      const session = sessions.begin(userID, requestID, 'sign', {
+        walletID,
+        key,
+        operation: plan.operation,
+        specs: (sessionID) => [
+          sessions.spec(walletID, sessionID, plan.curve, {
+            kind: 'sign',
+            epoch: key.epoch,
+            signers: [`${walletID}:A`, `${walletID}:B`],
+            message: plan.message,
+            publicKey: plan.publicKey,
+            ...(plan.derivation ? { derivation: plan.derivation } : {}),
+          }),
+        ],
+      });
+      return c.json(okReply(session.view(null)));
+    }
+    throw walletError('invalid_request', 'This session kind does not begin here');
+  });
+
+  app.post('/wallet/mpc/session/exchange', async (c) => {
+    const body = await jsonBody(c);
+    const session = sessions.session(walletUser(c), requireText(body, 'sessionID'));
+    return c.json(okReply(await session.exchange(body)));
+  });
+
+  app.post('/wallet/mpc/session/ack', async (c) => {
+    const body = await jsonBody(c);
+    const session = sessions.session(walletUser(c), requireText(body, 'sessionID'));
+    return c.json(okReply(await session.acknowledge(body)));
+  });
+
+  app.post('/wallet/mpc/session/cancel', async (c) => {
+    const session = sessions.session(walletUser(c), requireText(await jsonBody(c), 'sessionID'));
+    session.cancel();
+    return c.json(okReply({ sessionID: session.sessionID, status: session.status }));
+  });
+
+  app.post('/wallet/mpc/signature/reconcile', async (c) => {
+    const userID = walletUser(c);
+    const body = await jsonBody(c);
+    const operationID = requireText(body, 'operationID');
+    const signature = text(body, 'signature');
+    let kept = sessions.shares.signature(userID, operationID);
+    // The device may hold a signature B never saw complete; it counts once it verifies.
+    const spec = kept ? undefined : sessions.signSpec(userID, operationID);
+    if (
+      !kept &&
+      spec &&
+      signatureVerifies(String(spec['curve']), signature, String(spec['message']), String(spec['publicKey']))
+    ) {
+      kept = { userID, operationID, curve: String(spec['curve']), signature, by: 'reconcile' };
+      sessions.shares.keepSignature(kept);
+    }
+    if (!kept) throw walletError('operation_not_found', 'No signature is known for this operation');
+    return c.json(okReply({ operationID, signature: kept.signature, matches: kept.signature === signature }));
+  });
+}

@@ -1,0 +1,344 @@
+// @vitest-environment node
+import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { getTransferSolInstruction } from '@solana-program/system';
+import {
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createNoopSigner,
+  createTransactionMessage,
+  getTransactionEncoder,
+  lamports,
+  pipe,
+  setTransactionMessageFeePayerSigner,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Blockhash,
+} from '@solana/kit';
+import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
+import { WalletReplayGuardChannel } from '@/platform/host/browser/wallet-replay-guard-channel';
+import { hostPlatform } from '@/platform/host/host-platform';
+import { startDevServer, type DevServer } from '../../../../../devserver/server';
+import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
+import { MpcEngineClient } from './mpc-engine-client';
+import { MpcPrewarmPool } from './mpc-prewarm-pool';
+import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
+import { MpcSessionDriver } from './mpc-session-driver';
+import type { MpcSessionResult } from './mpc-session-view';
+import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
+import { MpcApi, type MpcTransport } from './mpc-transport';
+import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { hexlify, hexToBytes } from '../crypto/hex';
+import { hashMessage } from '../crypto/eip191';
+import { rlpEncode, rlpInteger } from '../crypto/rlp';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletPreview } from '../models/wallet-preview';
+import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
+import { WalletHttp } from '../wallet-http';
+
+vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
+
+const origin = 'http://127.0.0.1:4173';
+let server: DevServer;
+let host: WalletTestHost;
+let userID = '';
+
+const createEngine = () => new MpcEngineClient({ startWorker: startNodeMpcWorker });
+const emptyPool = new MpcPrewarmPool(createEngine);
+
+beforeAll(async () => {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+    chains: {},
+  });
+});
+afterAll(() => server.close());
+
+beforeAll(async () => {
+  host = await installWalletTestHost();
+  host.authUrl.value = `http://127.0.0.1:${server.ports.business}`;
+  userID = server.registry.createUser({ nickname: 'mpc' }).userID;
+  await signIn(userID, server.registry.issueChatToken(userID));
+  hostPlatform.register(
+    WALLET_REPLAY_GUARD_CHANNEL,
+    new WalletReplayGuardChannel({ indexedDB: new IDBFactory(), IDBKeyRange: FakeKeyRange }),
+  );
+  // The browser sends the page's origin itself; Node's fetch needs it added.
+  const fetchWithOrigin = globalThis.fetch;
+  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) =>
+    fetchWithOrigin(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } }),
+  );
+});
+afterAll(() => vi.unstubAllGlobals());
+
+function bundleOf(result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle {
+  const shares: Record<string, string> = {};
+  for (const c of result.completions)
+    if (c.role === role && c.value.save) shares[c.value.curve] = c.value.save;
+  return {
+    version: 1,
+    userID,
+    walletID: result.view.walletID,
+    epoch: result.view.targetEpoch,
+    publicKeys: { ...result.view.publicKeys },
+    role,
+    shares,
+  };
+}
+
+async function createWallet(transport: MpcTransport): Promise<MpcSessionResult> {
+  const view = await transport.begin('create', crypto.randomUUID());
+  const driver = new MpcSessionDriver(transport, view, { createEngine, pool: emptyPool });
+  await driver.start();
+  const result = await driver.complete();
+  const keys = result.view.publicKeys!;
+  await transport.ack({
+    sessionID: view.sessionID,
+    peerRole: 'A',
+    peerToken: view.peerTokens!['A']!,
+    epoch: result.view.targetEpoch,
+    publicKeys: keys,
+  });
+  return result;
+}
+
+describe('MPC sessions between the device and the local wallet server', () => {
+  it('creates a wallet: A, C and the server hold the same keys, in bundles that validate', async () => {
+    const transport = await MpcApi.createTransport();
+    const result = await createWallet(transport);
+    const keys = result.view.publicKeys!;
+    expect(Object.keys(keys).sort()).toEqual(['ed25519', 'secp256k1']);
+    for (const c of result.completions) expect(c.value.publicKey).toBe(keys[c.value.curve]);
+    for (const role of ['A', 'C'] as const) {
+      const bundle = bundleOf(result, role);
+      expect(() => validateMpcBundle(MpcShareBundle.toJson(bundle), role)).not.toThrow();
+    }
+    const held = server.mpcSessions.shares.active(userID, result.view.walletID)!;
+    expect(held.publicKeys).toEqual(keys);
+  });
+});
+
+describe('signatures of reviewed requests through sessions, checked by the local chains', () => {
+  let transport: MpcTransport;
+  let account: WalletAccount;
+  let bundleA: MpcShareBundle;
+  const evmChainID = () => server.chains!.evm.chainID;
+  let evmNonce = 0n;
+
+  beforeAll(async () => {
+    transport = await MpcApi.createTransport();
+    const created = await createWallet(transport);
+    const keys = created.view.publicKeys!;
+    bundleA = bundleOf(created, 'A');
+    const addresses = Object.fromEntries(
+      [evmChainID(), 'tron', 'solana'].map((chainID) => [
+        chainID,
+        mpcPublicKeyAddress(chainID, keys[chainID === 'solana' ? 'ed25519' : 'secp256k1']!),
+      ]),
+    );
+    const record = { id: created.view.walletID, kind: 'mpc', addresses, publicKeys: keys, mpcEpoch: 1 };
+    const seeded = await fetch(`${host.authUrl.value}/test/wallet/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userID, list: [record] }),
+    });
+    expect(seeded.status).toBe(200);
+    account = WalletAccount.fromJson(record);
+    const { evm, solana } = server.chains!;
+    await evm.fund(addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
+    await solana.fund(addresses['solana']!, solana.assets[0]!.tokenID, 10n ** 9n);
+  });
+
+  async function sign(chainID: string, method: string, params: unknown[]) {
+    const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+      data: { walletID: account.id, chainID, method, params },
+      context: { session: transport.session },
+    });
+    const preview = WalletPreview.fromJson(prepared);
+    const view = await transport.begin('sign', preview.operation.id, {
+      walletID: account.id,
+      operationID: preview.operation.id,
+    });
+    const spec = view.specs[0]!;
+    assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
+    const signatures: string[] = [];
+    const driver = new MpcSessionDriver(transport, view, {
+      createEngine,
+      pool: emptyPool,
+      onSignature: async (signature) => {
+        signatures.push(signature);
+      },
+    });
+    await driver.start({ A: bundleA });
+    await driver.complete();
+    expect(signatures).toHaveLength(1);
+    return {
+      signature: mpcDecodeBase64(signatures[0], 65),
+      message: mpcDecodeBase64(spec.message, 65536),
+      spec,
+    };
+  }
+
+  function rs(signature: Uint8Array): { r: bigint; s: bigint; recid: number } {
+    return {
+      r: BigInt(`0x${hexlify(signature.slice(0, 32), { prefix: false })}`),
+      s: BigInt(`0x${hexlify(signature.slice(32, 64), { prefix: false })}`),
+      recid: signature[64]!,
+    };
+  }
+
+  it.each(['legacy', 'eip1559'] as const)('sends an %s EVM transfer that anvil accepts', async (form) => {
+    const evm = server.chains!.evm;
+    const quote = await evm.gasQuote();
+    const nonce = evmNonce++;
+    const from = account.addresses[evmChainID()]!;
+    const to = '0x000000000000000000000000000000000000b0b0';
+    const hex = (n: bigint) => `0x${n.toString(16)}`;
+    const fees =
+      form === 'legacy'
+        ? { gasPrice: hex(quote.gasPrice) }
+        : { maxFeePerGas: hex(quote.maxFeePerGas), maxPriorityFeePerGas: hex(quote.maxPriorityFeePerGas) };
+    const tx = {
+      from,
+      to,
+      value: '0x2386f26fc10000',
+      gas: '0x5208',
+      nonce: hex(nonce),
+      chainId: hex(BigInt(evmChainID())),
+      ...fees,
+    };
+    const { signature } = await sign(evmChainID(), 'eth_sendTransaction', [tx]);
+    const { r, s, recid } = rs(signature);
+    const chain = BigInt(evmChainID());
+    const raw =
+      form === 'legacy'
+        ? rlpEncode([
+            rlpInteger(nonce),
+            rlpInteger(quote.gasPrice),
+            rlpInteger(21000n),
+            hexToBytes(to),
+            rlpInteger(10n ** 16n),
+            new Uint8Array(),
+            rlpInteger(BigInt(recid) + chain * 2n + 35n),
+            rlpInteger(r),
+            rlpInteger(s),
+          ])
+        : new Uint8Array([
+            2,
+            ...rlpEncode([
+              rlpInteger(chain),
+              rlpInteger(nonce),
+              rlpInteger(quote.maxPriorityFeePerGas),
+              rlpInteger(quote.maxFeePerGas),
+              rlpInteger(21000n),
+              hexToBytes(to),
+              rlpInteger(10n ** 16n),
+              new Uint8Array(),
+              [],
+              rlpInteger(BigInt(recid)),
+              rlpInteger(r),
+              rlpInteger(s),
+            ]),
+          ]);
+    const hash = await evm.sendRawTransaction(hexlify(raw));
+    await vi.waitFor(
+      async () => expect(await evm.transactionStatus(hash)).toMatchObject({ status: 'confirmed' }),
+      {
+        timeout: 20_000,
+        interval: 200,
+      },
+    );
+  });
+
+  it('signs a personal_sign message that recovers to the wallet address', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const text = hexlify(new TextEncoder().encode('hello'));
+    const { signature, message } = await sign(evmChainID(), 'personal_sign', [text, from]);
+    expect(hexlify(message)).toBe(hexlify(hashMessage(new TextEncoder().encode('hello'))));
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcBase64(key)).toBe(account.publicKeys.secp256k1);
+  });
+
+  it('signs the EIP-712 "Mail" document so that the signature recovers to the wallet address', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const mail = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'version', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        Person: [
+          { name: 'name', type: 'string' },
+          { name: 'wallet', type: 'address' },
+        ],
+        Mail: [
+          { name: 'from', type: 'Person' },
+          { name: 'to', type: 'Person' },
+          { name: 'contents', type: 'string' },
+        ],
+      },
+      primaryType: 'Mail',
+      domain: {
+        name: 'Ether Mail',
+        version: '1',
+        chainId: Number(evmChainID()),
+        verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
+      },
+      message: {
+        from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+        to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+        contents: 'Hello, Bob!',
+      },
+    };
+    const { signature, message } = await sign(evmChainID(), 'eth_signTypedData_v4', [
+      from,
+      JSON.stringify(mail),
+    ]);
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcPublicKeyAddress(evmChainID(), mpcBase64(key)).toLowerCase()).toBe(from.toLowerCase());
+  });
+
+  it('sends a Solana transfer that litesvm accepts', async () => {
+    const solana = server.chains!.solana;
+    const payer = account.addresses['solana']! as Address;
+    const inputs = await solana.transferInputs(payer, solana.faucet.address, solana.assets[0]!.tokenID);
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (m) => setTransactionMessageFeePayerSigner(createNoopSigner(payer), m),
+      (m) =>
+        setTransactionMessageLifetimeUsingBlockhash(
+          {
+            blockhash: inputs.recentBlockhash as Blockhash,
+            lastValidBlockHeight: inputs.lastValidBlockHeight,
+          },
+          m,
+        ),
+      (m) =>
+        appendTransactionMessageInstructions(
+          [
+            getTransferSolInstruction({
+              source: createNoopSigner(payer),
+              destination: solana.faucet.address,
+              amount: lamports(1_000_000n),
+            }),
+          ],
+          m,
+        ),
+    );
+    const wire = new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
+    const { signature, message: signed } = await sign('solana', 'solana_signTransaction', [mpcBase64(wire)]);
+    expect(ed25519.verify(signature, signed, mpcDecodeBase64(account.publicKeys.ed25519, 32))).toBe(true);
+    wire.set(signature, 1);
+    expect(solana.sendWireTransaction(wire)).toBeTruthy();
+  });
+});

@@ -1,0 +1,66 @@
+import { Dexie, type Table } from 'dexie';
+import {
+  type HostChannelHandler,
+  type MethodCall,
+  MissingPluginException,
+  PlatformException,
+} from '@/platform/host/method-channel';
+
+export const WALLET_REPLAY_GUARD_CHANNEL_NAME = 'kexo/wallet_replay_guard';
+
+const hex64 = /^[0-9a-f]{64}$/;
+
+interface ConsumedKey {
+  key: string;
+  expiresAt: number;
+}
+
+class ReplayDb extends Dexie {
+  consumed!: Table<ConsumedKey, string>;
+
+  constructor(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange }) {
+    super(name, { ...options, autoOpen: true });
+    this.version(1).stores({ consumed: 'key, expiresAt' });
+  }
+}
+
+export interface WalletReplayGuardChannelOptions {
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  now?: () => number;
+}
+
+/**
+ * One-time keys of protocol runs, shared by every tab of the origin: a key is accepted once before
+ * its expiry. The check and the record are one IndexedDB read-write transaction, which the browser
+ * runs one at a time across tabs; expired keys are forgotten on the way.
+ */
+export class WalletReplayGuardChannel implements HostChannelHandler {
+  readonly #db: ReplayDb;
+  readonly #now: () => number;
+
+  constructor(options: WalletReplayGuardChannelOptions = {}) {
+    this.#db = new ReplayDb(options.databaseName ?? 'chirpvale-wallet-replay-guard', options);
+    this.#now = options.now ?? Date.now;
+  }
+
+  async handle(call: MethodCall): Promise<unknown> {
+    if (call.method !== 'consume')
+      throw new MissingPluginException(WALLET_REPLAY_GUARD_CHANNEL_NAME, call.method);
+    const { key, expiresAt } = call.args;
+    if (typeof key !== 'string' || !hex64.test(key))
+      throw new PlatformException('bad_args', '"key" must be 64 hex digits');
+    if (typeof expiresAt !== 'number' || !Number.isSafeInteger(expiresAt))
+      throw new PlatformException('bad_args', '"expiresAt" must be an integer');
+    const db = this.#db;
+    return db.transaction('rw', db.consumed, async () => {
+      const now = this.#now();
+      await db.consumed.where('expiresAt').belowOrEqual(now).delete();
+      if (expiresAt <= now || (await db.consumed.get(key)))
+        throw new PlatformException('replayed_message', 'this run was started before');
+      await db.consumed.put({ key, expiresAt });
+      return true;
+    });
+  }
+}
