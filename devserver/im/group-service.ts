@@ -40,13 +40,13 @@ export class GroupService {
     readonly messages: MessageService,
   ) {}
 
-  #group(groupID: string): GroupInfo {
+  requireGroup(groupID: string): GroupInfo {
     const group = this.state.groups.get(groupID);
     if (!group) throw new ImServerError(ImErrorCode.groupNotFound, 'no such group');
     return group;
   }
 
-  #member(groupID: string, userID: string): GroupMemberInfo | undefined {
+  member(groupID: string, userID: string): GroupMemberInfo | undefined {
     return this.state.members.get(groupID, userID);
   }
 
@@ -123,7 +123,7 @@ export class GroupService {
     for (const id of ids) this.hub.push(id, 'joinedGroupAdded', { group });
     this.messages.systemMessage(log, MessageType.groupCreated, caller.userID, {
       group,
-      opUser: this.#member(groupID, caller.userID),
+      opUser: this.member(groupID, caller.userID),
       memberList: [...this.state.membersOf(groupID).values()],
     });
     return group;
@@ -144,27 +144,25 @@ export class GroupService {
     if (groupIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} group IDs`);
     return groupIDs
       .map((id) =>
-        this.#member(id, caller.userID) ? groupView(this.state, id) : outsideGroupView(this.state, id),
+        this.member(id, caller.userID) ? groupView(this.state, id) : outsideGroupView(this.state, id),
       )
       .filter((g): g is GroupInfo => g !== undefined);
   }
 
   #requireMember(groupID: string, userID: string): void {
-    this.#group(groupID);
-    if (!this.#member(groupID, userID)) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
+    this.requireGroup(groupID);
+    if (!this.member(groupID, userID)) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
   }
 
   membersInfo(caller: ImCaller, groupID: string, userIDs: string[]): GroupMemberInfo[] {
     if (userIDs.length > maxLookupIDs) throw argsError(`at most ${maxLookupIDs} user IDs`);
     this.#requireMember(groupID, caller.userID);
-    return userIDs
-      .map((id) => this.#member(groupID, id))
-      .filter((m): m is GroupMemberInfo => m !== undefined);
+    return userIDs.map((id) => this.member(groupID, id)).filter((m): m is GroupMemberInfo => m !== undefined);
   }
 
   memberList(caller: ImCaller, req: GroupMemberListRequest): GroupMemberInfo[] {
-    this.#group(req.groupID);
-    if (!this.#member(req.groupID, caller.userID)) {
+    this.requireGroup(req.groupID);
+    if (!this.member(req.groupID, caller.userID)) {
       const preview = req.filter === GroupMemberFilter.all && req.offset === 0;
       if (!preview || req.count > outsidePreviewCount)
         throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
@@ -202,15 +200,20 @@ export class GroupService {
   }
 
   join(caller: ImCaller, req: JoinGroupRequest): void {
-    const group = this.#group(req.groupID);
+    const group = this.requireGroup(req.groupID);
     if (group.status === GroupStatus.dismissed)
       throw new ImServerError(ImErrorCode.groupDismissed, 'group dismissed');
-    if (this.#member(req.groupID, caller.userID)) return;
+    if (this.member(req.groupID, caller.userID)) return;
     if (group.needVerification === joinDirectly) {
-      this.#admit(req.groupID, caller.userID, req.joinSource, '');
+      this.admit(req.groupID, caller.userID, req.joinSource, '');
       return;
     }
-    const user = userView(this.state, caller.userID);
+    this.request(group, caller.userID, req.reqMsg, req.joinSource, '');
+  }
+
+  /** A pending request of the user to join, seen by the user and the group's managers. */
+  request(group: GroupInfo, userID: string, reqMsg: string, joinSource: number, inviter: string): void {
+    const user = userView(this.state, userID);
     const application: GroupApplicationInfo = {
       groupID: group.groupID,
       groupName: group.groupName ?? '',
@@ -223,33 +226,40 @@ export class GroupService {
       groupType: group.groupType ?? 0,
       ownerUserID: group.ownerUserID ?? '',
       memberCount: this.state.membersOf(group.groupID).size,
-      userID: caller.userID,
+      userID,
       nickname: user.nickname ?? '',
       userFaceURL: user.faceURL ?? '',
       gender: 0,
       handleResult: ApplicationHandleResult.pending,
-      reqMsg: req.reqMsg,
+      reqMsg,
       handledMsg: '',
       reqTime: this.state.now(),
       handleUserID: '',
       handledTime: 0,
       ex: '',
-      joinSource: req.joinSource,
-      inviterUserID: '',
+      joinSource,
+      inviterUserID: inviter,
     };
-    this.state.groupApplications.set(`${group.groupID}|${caller.userID}`, application);
-    this.hub.pushAll([caller.userID, ...this.#managers(group.groupID)], 'groupApplicationAdded', {
+    this.state.groupApplications.set(`${group.groupID}|${userID}`, application);
+    this.hub.pushAll([userID, ...this.managers(group.groupID)], 'groupApplicationAdded', {
       application,
     });
   }
 
-  #managers(groupID: string): string[] {
+  managers(groupID: string): string[] {
     return [...this.state.membersOf(groupID).values()]
       .filter((m) => (m.roleLevel ?? 0) >= GroupRoleLevel.admin)
       .map((m) => m.userID);
   }
 
-  #admit(groupID: string, userID: string, joinSource: number, inviter: string): void {
+  /** Makes the user a member; `announce` false leaves the notice to the caller (an invitation names everyone at once). */
+  admit(
+    groupID: string,
+    userID: string,
+    joinSource: number,
+    inviter: string,
+    announce = true,
+  ): GroupMemberInfo {
     const member = this.#newMember(groupID, userID, GroupRoleLevel.member, joinSource, inviter);
     const log = this.messages.groupLog(groupID);
     const previous = this.state.userConversations.get(userID, log.conversationID);
@@ -269,14 +279,16 @@ export class GroupService {
     this.hub.push(userID, 'joinedGroupAdded', { group });
     this.hub.pushAll(everyone, 'groupMemberAdded', { member });
     this.hub.pushAll(everyone, 'groupInfoChanged', { group });
-    this.messages.systemMessage(log, MessageType.memberEnter, userID, { group, entrantUser: member });
+    if (announce)
+      this.messages.systemMessage(log, MessageType.memberEnter, userID, { group, entrantUser: member });
+    return member;
   }
 
   applications(caller: ImCaller, received: boolean): GroupApplicationInfo[] {
     return [...this.state.groupApplications.values()]
       .filter((a) =>
         received
-          ? (this.#member(a.groupID, caller.userID)?.roleLevel ?? 0) >= GroupRoleLevel.admin
+          ? (this.member(a.groupID, caller.userID)?.roleLevel ?? 0) >= GroupRoleLevel.admin
           : a.userID === caller.userID,
       )
       .sort((a, b) => (b.reqTime ?? 0) - (a.reqTime ?? 0));
@@ -289,7 +301,7 @@ export class GroupService {
     handleMsg: string,
     accept: boolean,
   ): void {
-    if ((this.#member(groupID, caller.userID)?.roleLevel ?? 0) < GroupRoleLevel.admin) {
+    if ((this.member(groupID, caller.userID)?.roleLevel ?? 0) < GroupRoleLevel.admin) {
       throw new ImServerError(ImErrorCode.noPermission, 'only the owner and administrators decide');
     }
     const application = this.state.groupApplications.get(`${groupID}|${fromUserID}`);
@@ -304,10 +316,10 @@ export class GroupService {
       handledTime: this.state.now(),
     });
     this.state.groupApplications.touch(`${groupID}|${fromUserID}`);
-    const told = [fromUserID, ...this.#managers(groupID)];
+    const told = [fromUserID, ...this.managers(groupID)];
     if (accept) {
-      if (!this.#member(groupID, fromUserID))
-        this.#admit(groupID, fromUserID, application.joinSource ?? 3, '');
+      if (!this.member(groupID, fromUserID))
+        this.admit(groupID, fromUserID, application.joinSource ?? 3, application.inviterUserID ?? '');
       this.hub.pushAll(told, 'groupApplicationAccepted', { application });
     } else {
       this.hub.pushAll(told, 'groupApplicationRejected', { application });
@@ -315,7 +327,7 @@ export class GroupService {
   }
 
   quit(caller: ImCaller, groupID: string): void {
-    const member = this.#member(groupID, caller.userID);
+    const member = this.member(groupID, caller.userID);
     if (!member) throw new ImServerError(ImErrorCode.notInGroup, 'not a member');
     if (member.roleLevel === GroupRoleLevel.owner)
       throw new ImServerError(ImErrorCode.noPermission, 'the owner cannot quit');
@@ -324,17 +336,22 @@ export class GroupService {
       group: groupView(this.state, groupID),
       quitUser: member,
     });
-    this.state.members.remove(groupID, caller.userID);
-    const conv = this.state.userConversations.get(caller.userID, log.conversationID);
-    if (conv) {
-      // The group's later messages are no longer this user's to read.
-      Object.assign(conv, { isNotInGroup: true, leftSeq: log.messages.length });
-      this.state.saveConversation(caller.userID, conv);
-    }
+    this.drop(groupID, caller.userID);
     const group = groupView(this.state, groupID)!;
     this.hub.push(caller.userID, 'joinedGroupDeleted', { group });
     const rest = [...this.state.membersOf(groupID).keys()];
     this.hub.pushAll([caller.userID, ...rest], 'groupMemberDeleted', { member });
     this.hub.pushAll(rest, 'groupInfoChanged', { group });
+  }
+
+  /** Takes the user out of the group; its later messages are no longer the user's to read. */
+  drop(groupID: string, userID: string): void {
+    const log = this.messages.groupLog(groupID);
+    this.state.members.remove(groupID, userID);
+    const conv = this.state.userConversations.get(userID, log.conversationID);
+    if (conv) {
+      Object.assign(conv, { isNotInGroup: true, leftSeq: log.messages.length });
+      this.state.saveConversation(userID, conv);
+    }
   }
 }

@@ -1,11 +1,13 @@
 import type { UserRegistry } from '../registry/user-registry';
 import { FriendService } from './friend-service';
+import { GroupAdminService } from './group-admin-service';
 import { GroupService, maxLookupIDs } from './group-service';
 import { argsError } from './im-errors';
 import { ImHub, type ImCaller } from './im-hub';
 import { ImState, type ImStateOptions } from './im-state';
 import { publicUserView, userView } from './im-views';
 import { MessageService } from './message-service';
+import type { groupAdminOps } from '@/platform/im-sdk/protocol/group-admin-ops';
 import type { ImOpName, OpAnswer, OpRequest } from '@/platform/im-sdk/protocol/im-ops';
 
 type Handler<N extends ImOpName> = (caller: ImCaller, req: OpRequest<N>) => OpAnswer<N>;
@@ -18,6 +20,7 @@ export class ImService {
   readonly messages: MessageService;
   readonly friends: FriendService;
   readonly groups: GroupService;
+  readonly groupAdmin: GroupAdminService;
   readonly handlers: Handlers;
 
   constructor(
@@ -29,12 +32,14 @@ export class ImService {
     this.messages = new MessageService(this.state, this.hub);
     this.friends = new FriendService(this.state, this.hub, this.messages);
     this.groups = new GroupService(this.state, this.hub, this.messages);
+    this.groupAdmin = new GroupAdminService(this.state, this.hub, this.messages, this.groups);
     this.handlers = this.#handlers();
   }
 
   #handlers(): Handlers {
     const { messages, friends, groups, state } = this;
     return {
+      ...this.#groupAdminHandlers(),
       logout: () => ({}),
       syncSnapshot: (caller) => messages.snapshot(caller),
       pullMessages: (caller, req) => messages.pull(caller, req),
@@ -133,6 +138,52 @@ export class ImService {
         return {};
       },
       searchGroups: (caller, req) => ({ groups: groups.search(caller, req) }),
+    };
+  }
+
+  #groupAdminHandlers(): Pick<Handlers, keyof typeof groupAdminOps> {
+    const { groupAdmin: admin, messages } = this;
+    return {
+      inviteToGroup: (caller, req) => {
+        admin.invite(caller, req.groupID, req.userIDs);
+        return {};
+      },
+      kickGroupMembers: (caller, req) => {
+        admin.kick(caller, req.groupID, req.userIDs);
+        return {};
+      },
+      setGroupInfo: (caller, req) => {
+        admin.setInfo(caller, req);
+        return {};
+      },
+      setGroupMemberNickname: (caller, req) => {
+        admin.setNickname(caller, req.groupID, req.userID, req.nickname);
+        return {};
+      },
+      changeGroupMute: (caller, req) => {
+        admin.muteGroup(caller, req.groupID, req.isMute);
+        return {};
+      },
+      changeGroupMemberMute: (caller, req) => {
+        admin.muteMember(caller, req);
+        return {};
+      },
+      setGroupMemberRoleLevel: (caller, req) => {
+        admin.setRole(caller, req);
+        return {};
+      },
+      transferGroupOwner: (caller, req) => {
+        admin.transfer(caller, req.groupID, req.newOwnerUserID);
+        return {};
+      },
+      dismissGroup: (caller, req) => {
+        admin.dismiss(caller, req.groupID);
+        return {};
+      },
+      searchGroupMembers: (caller, req) => ({ members: admin.searchMembers(caller, req) }),
+      clearConversation: (caller, req) => ({
+        conversation: messages.clearConversation(caller, req.conversationID),
+      }),
     };
   }
 

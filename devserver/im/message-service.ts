@@ -223,6 +223,15 @@ export class MessageService {
     this.state.saveConversation(caller.userID, conv);
   }
 
+  /** Drops the user's copy of the messages; the conversation stays in the list. */
+  clearConversation(caller: ImCaller, conversationID: string): ConversationInfo {
+    const conv = this.#ownConversation(caller.userID, conversationID);
+    const maxSeq = visibleMaxSeq(conv, this.state.logs.get(conversationID)?.messages.length ?? 0);
+    Object.assign(conv, { minSeq: maxSeq, hasReadSeq: maxSeq, unreadCount: 0, groupAtType: 0 });
+    this.state.saveConversation(caller.userID, conv);
+    return conversationView(this.state, caller.userID, conv);
+  }
+
   #ownConversation(userID: string, conversationID: string): UserConversationState {
     const conv = this.state.userConversations.get(userID, conversationID);
     if (!conv || !this.state.logs.has(conversationID)) throw notFound('conversation');

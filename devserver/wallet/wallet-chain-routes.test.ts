@@ -6,7 +6,14 @@ import { WalletHistoryResult } from '@/pages/wallet/data/models/wallet-history';
 import { WalletPendingOperation, WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
 import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation-results';
 import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { address, lamports } from '@solana/kit';
+import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
+import { refreshedSolanaPreview } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
+import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
 import { startDevServer, type DevServer } from '../server';
+import { joinWire, splitWire } from './solana/sponsored-transaction';
 import { tronAddressText } from './chains/tron/tron-address';
 import { signTronRawData, tronAddressOfPrivateKey } from './chains/tron/tron-transaction';
 
@@ -16,6 +23,7 @@ let base = '';
 let token = '';
 const tronKey = secp256k1.utils.randomSecretKey();
 let addresses: Record<string, string> = {};
+let userID = '';
 
 async function post(path: string, body: unknown = {}, headers: Record<string, string> = { origin, token }) {
   const res = await fetch(`${base}${path}`, {
@@ -57,7 +65,7 @@ beforeAll(async () => {
     chains: {},
   });
   base = `http://127.0.0.1:${server.ports.business}`;
-  const userID = server.registry.createUser({ nickname: 'w' }).userID;
+  userID = server.registry.createUser({ nickname: 'w' }).userID;
   token = server.registry.issueChatToken(userID);
   const chains = server.chains!;
   addresses = {
@@ -222,5 +230,74 @@ describe('wallet server on the local chains', () => {
     ],
   ])('refuses %s', async (_name, path, body, code) => {
     expect((await post(path, body)).reply.errDlt).toBe(code);
+  });
+});
+
+describe('refreshing a prepared Solana operation', () => {
+  const secret = crypto.getRandomValues(new Uint8Array(32));
+  const signer = base58Encode(ed25519.getPublicKey(secret));
+  const recipient = base58Encode(crypto.getRandomValues(new Uint8Array(32)));
+  const transfer = (units: bigint) => {
+    const bytes = new Uint8Array(12);
+    new DataView(bytes.buffer).setUint32(0, 2, true);
+    new DataView(bytes.buffer).setBigUint64(4, units, true);
+    return bytes;
+  };
+  const refresh = async (operationID: string) => {
+    const reply = await data('/wallet/operation/refresh', { operationID });
+    return { operation: WalletOperation.fromJson(reply['operation']), payload: reply['payload'] };
+  };
+
+  beforeAll(async () => {
+    const list = [
+      { id: 'w1', kind: 'hd', addresses },
+      { id: 'w2', kind: 'hd', addresses: { solana: signer } },
+    ];
+    await post('/test/wallet/seed', { userID, list }, { origin });
+    server.chains!.solana.svm.airdrop(address(signer), lamports(10n ** 9n));
+  });
+
+  it('renews only the blockhash of the same operation, and the renewed transaction executes', async () => {
+    const stale = {
+      ...legacyTransfer,
+      accountKeys: [base58Decode(signer), base58Decode(recipient), new Uint8Array(32)],
+      instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: transfer(10_000_000n) }],
+    };
+    const request = {
+      walletID: 'w2',
+      chainID: 'solana',
+      method: 'solana_signTransaction',
+      params: [wireBase64(stale)],
+    };
+    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    const renewed = await refreshedSolanaPreview(preview, refresh);
+    expect(renewed.payload).not.toEqual(preview.payload);
+    const status = await data('/wallet/operation/status', { operationID: preview.operation.id });
+    expect(status).toMatchObject({ id: preview.operation.id, digest: preview.operation.digest });
+    const { message } = splitWire(mpcDecodeBase64((renewed.payload as string[])[0], 1232));
+    server.chains!.solana.sendWireTransaction(joinWire([ed25519.sign(message, secret)], message));
+    expect(server.chains!.solana.svm.getBalance(address(recipient))).toBe(10_000_000n);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a message signing',
+      { method: 'solana_signMessage', params: ['aGk='] },
+      'wallet.operation_not_refreshable',
+    ],
+    [
+      'another chain',
+      { chainID: 'tron', walletID: 'w1', method: 'tron_signMessage', params: ['68'] },
+      'wallet.operation_not_refreshable',
+    ],
+    ['a payload that is no transaction', { params: ['not base64!'] }, 'wallet.invalid_transaction'],
+  ])('refuses to refresh %s', async (_name, change, code) => {
+    const request = { walletID: 'w2', chainID: 'solana', method: 'solana_signTransaction', ...change };
+    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    const { reply } = await post('/wallet/operation/refresh', { operationID: preview.operation.id });
+    expect(reply.errDlt).toBe(code);
+    expect((await post('/wallet/operation/refresh', { operationID: 'op_none' })).reply.errDlt).toBe(
+      'wallet.operation_not_found',
+    );
   });
 });

@@ -1,8 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
@@ -22,11 +23,16 @@ const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   tron: ['tron_signTransaction', 'tron_signMessage'],
 };
 
-interface HeldOperation {
+export interface HeldOperation {
   readonly userID: string;
   readonly json: JsonRecord;
   readonly from: string;
+  /** The request's parameters as prepared: what a signature of the operation covers. */
+  readonly payload: readonly unknown[];
 }
+
+/** Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes. */
+export type HeldOperations = Map<string, HeldOperation>;
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
@@ -36,8 +42,8 @@ export function registerWalletOperationRoutes(
   app: Hono,
   store: WalletStore,
   chains: LocalChains | null,
+  operations: HeldOperations = new Map(),
 ): void {
-  const operations = new Map<string, HeldOperation>();
   const current = (held: HeldOperation): JsonRecord =>
     Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
       ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
@@ -78,7 +84,7 @@ export function registerWalletOperationRoutes(
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
-    operations.set(String(json['id']), { userID: walletUser(c), json, from });
+    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
     return c.json(
       okReply({
         operation: json,
@@ -89,10 +95,24 @@ export function registerWalletOperationRoutes(
     );
   });
 
-  app.post('/wallet/operation/status', async (c) => {
+  const heldOf = async (c: Context): Promise<HeldOperation> => {
     const held = operations.get(requireText(await jsonBody(c), 'operationID'));
     if (!held || held.userID !== walletUser(c)) throw walletError('operation_not_found', 'No such operation');
-    return c.json(okReply(current(held)));
+    return held;
+  };
+
+  app.post('/wallet/operation/status', async (c) => c.json(okReply(current(await heldOf(c)))));
+
+  // An unsponsored Solana transaction not yet signed gets the latest blockhash; the same operation.
+  app.post('/wallet/operation/refresh', async (c) => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    const held = await heldOf(c);
+    const refreshed = refreshSolanaOperation(
+      { operation: current(held), payload: held.payload },
+      chains.solanaSponsor,
+    );
+    operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
+    return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });
 
   app.post('/wallet/operation/pending', async (c) => {

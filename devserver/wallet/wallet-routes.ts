@@ -26,7 +26,6 @@ const NEEDS_KEYS = [
   '/wallet/derive',
   '/wallet/ceremony/*',
   '/wallet/operation/execute',
-  '/wallet/operation/refresh',
   '/wallet/operation/retire',
   '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',

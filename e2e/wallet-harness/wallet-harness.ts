@@ -27,21 +27,11 @@ import {
 import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
 import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
-import type { WalletContext } from '@/pages/wallet/data/wallet-context';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
+import { inAccountSession, outcome } from './harness-outcome';
+import { assetSteps } from './asset-steps';
+import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
-
-/** What a step's failure looks like from outside: its code, or its message. */
-async function outcome<T>(
-  step: () => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false; code: string }> {
-  try {
-    return { ok: true, value: await step() };
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    return { ok: false, code: typeof code === 'string' ? code : String(error) };
-  }
-}
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -77,7 +67,7 @@ async function longestTask<T>(
 }
 
 // Every "setSensitive" that reaches the browser host, in order.
-const realRegister = hostPlatform.register.bind(hostPlatform);
+const realRegister = recordRemovalSteps(hostPlatform.register.bind(hostPlatform));
 hostPlatform.register = (name, handler) => {
   if (name !== 'kexo/wallet_sensitive_screen') return realRegister(name, handler);
   return realRegister(name, {
@@ -113,11 +103,10 @@ const gasPreview = WalletPreview.fromJson({
 const solanaTransfer =
   'AQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAABAAEDAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQECAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkJCQkBAgIAAQwCAAAAAQAAAAAAAAA=';
 
-async function inAccountSession<T>(step: (context: WalletContext) => Promise<T>) {
-  return outcome(async () => withWalletSession(await getAccountWalletSession(), step));
-}
-
 const harness = {
+  ...removalSteps,
+  ...assetSteps,
+
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
     return inAccountSession(async (context) => {

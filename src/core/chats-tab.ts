@@ -20,6 +20,8 @@ export interface ToChatArgs {
 export interface ChatsTab {
   readonly conversationList: readonly ConversationInfo[];
   toChat(args: ToChatArgs): Promise<unknown>;
+  /** Asks, then removes the conversation and its messages; true when done while the session is current. */
+  deleteConversation(conversation: ConversationInfo): Promise<boolean>;
   removeConversationAndMessages(
     conversationID: string,
     cache: AppSessionCache,

@@ -14,16 +14,16 @@ import { AppRoutes } from './app-routes';
 import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
-  GroupManageLogic,
-  GroupMemberListLogic,
-  GroupMemberSearchLogic,
-  GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   WalletLogic,
 } from './stand-in-controllers';
 import { navigatorHost } from './stack-modes';
+import { GroupSetupLogic } from '@/pages/chat/group-setup/group-setup-logic';
+import { GroupManageLogic } from '@/pages/chat/group-setup/group-manage/group-manage-logic';
+import { GroupQrcodeLogic } from '@/pages/chat/group-setup/group-qrcode/group-qrcode-logic';
+import { GroupMemberListLogic } from '@/pages/chat/group-setup/group-member-list/group-member-list-logic';
+import { GroupMemberSearchLogic } from '@/pages/chat/group-setup/group-member-list/group-member-search-logic';
 
 const conversation: ConversationInfo = { conversationID: 'sg_g1', conversationType: 2, groupID: 'g1' };
 const group: GroupInfo = { groupID: 'g1' };
@@ -123,10 +123,10 @@ describe('controllers shared between routes', () => {
     void AppNavigator.startGroupChatSetup(conversation);
     expect(registry.find(GroupSetupLogic)).toBe(setup);
     void AppNavigator.startGroupManage(group);
-    expect(registry.find(GroupManageLogic).groupSetupLogic).toBe(setup);
+    expect(registry.find(GroupManageLogic).setupLogic).toBe(setup);
     nav.pop();
     void AppNavigator.startGroupQrcode();
-    expect(registry.find(GroupQrcodeLogic).groupSetupLogic).toBe(setup);
+    expect(registry.find(GroupQrcodeLogic).setupLogic).toBe(setup);
     nav.pop();
     nav.pop();
     expect(setup.isClosed).toBe(false);
@@ -140,7 +140,7 @@ describe('controllers shared between routes', () => {
     const setAdmin = registry.find(GroupMemberListLogic, GroupMemberOpType.setAdmin);
     expect([view.opType, setAdmin.opType]).toEqual(['view', 'setAdmin']);
     void AppNavigator.startSearchGroupMember(group, GroupMemberOpType.setAdmin);
-    expect(registry.find(GroupMemberSearchLogic).memberListLogic).toBe(setAdmin);
+    expect(registry.find(GroupMemberSearchLogic).parent).toBe(setAdmin);
     nav.pop();
     nav.pop();
     expect(setAdmin.isClosed).toBe(true);

@@ -23,6 +23,14 @@ import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method
 import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
 import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
 import { ChatBinding } from '@/pages/chat/chat-binding';
+import {
+  groupMemberListRoute,
+  groupMemberSearchRoute,
+} from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
+import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
+import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
+import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
+import { groupQrcodeRoute } from '@/pages/chat/group-setup/group-qrcode/group-qrcode-route';
 import { createGroupRoute } from '@/pages/create-group/create-group-route';
 import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
 import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
@@ -58,12 +66,7 @@ import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
 import {
   appsBinding,
-  groupManageBinding,
-  groupMemberListBinding,
-  groupMemberSearchBinding,
-  groupQrcodeBinding,
   groupRequestsBinding,
-  groupSetupBinding,
   processGroupRequestsBinding,
   walletBinding,
 } from './stand-in-bindings';
@@ -95,7 +98,7 @@ function plain(name: string, options?: EntryOptions): AppRouteEntry {
 
 function buildRoutes(): AppRouteEntry[] {
   return [
-    plain(AppRoutes.searchGroupMember, { binding: groupMemberSearchBinding }),
+    route(AppRoutes.searchGroupMember, groupMemberSearchRoute),
     route(AppRoutes.splash, splashRoute),
     plain(AppRoutes.live),
     route(AppRoutes.scan, scanRoute),
@@ -121,11 +124,11 @@ function buildRoutes(): AppRouteEntry[] {
     route(AppRoutes.languageSetup, languageSetupRoute),
     route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
     route(AppRoutes.aboutUs, aboutUsRoute),
-    plain(AppRoutes.groupChatSetup, { binding: groupSetupBinding }),
-    plain(AppRoutes.groupManage, { binding: groupManageBinding }),
-    plain(AppRoutes.editGroupName),
-    plain(AppRoutes.groupMemberList, { binding: groupMemberListBinding }),
-    plain(AppRoutes.groupQrcode, { binding: groupQrcodeBinding }),
+    route(AppRoutes.groupChatSetup, groupSetupRoute),
+    route(AppRoutes.groupManage, groupManageRoute),
+    route(AppRoutes.editGroupName, editGroupNameRoute),
+    route(AppRoutes.groupMemberList, groupMemberListRoute),
+    route(AppRoutes.groupQrcode, groupQrcodeRoute),
     route(AppRoutes.friendRequests, friendRequestsRoute),
     route(AppRoutes.processFriendRequests, processFriendRequestsRoute),
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),

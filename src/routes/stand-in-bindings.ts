@@ -4,55 +4,15 @@
  */
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
-import { groupMemberOpTypeOf } from './route-argument-kinds';
 import {
   AppsLogic,
-  GroupManageLogic,
-  GroupMemberListLogic,
-  GroupMemberSearchLogic,
-  GroupQrcodeLogic,
   GroupRequestsLogic,
-  GroupSetupLogic,
   ProcessGroupRequestsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
   UserProfilePanelLogic,
   WalletLogic,
 } from './stand-in-controllers';
-
-/** "/group_chat_setup": keeps the group settings of a chat below it. */
-export const groupSetupBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic()),
-};
-
-export const groupManageBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupManageLogic, () => new GroupManageLogic(registry.find(GroupSetupLogic))),
-};
-
-export const groupQrcodeBinding: Binding = {
-  dependencies: ({ registry }) =>
-    registry.lazyPut(GroupQrcodeLogic, () => new GroupQrcodeLogic(registry.find(GroupSetupLogic))),
-};
-
-/** "/group_member_list": one list per mode, under the mode's name. */
-export const groupMemberListBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(GroupMemberListLogic, () => new GroupMemberListLogic(opType), { tag: opType });
-  },
-};
-
-/** "/search_group_member": works with the member list of its own mode. */
-export const groupMemberSearchBinding: Binding = {
-  dependencies: ({ entry, registry }) => {
-    const opType = groupMemberOpTypeOf(entry.arguments['opType']);
-    registry.lazyPut(
-      GroupMemberSearchLogic,
-      () => new GroupMemberSearchLogic(registry.find(GroupMemberListLogic, opType)),
-    );
-  },
-};
 
 /** "/user_profile_panel": one panel per page tag. */
 export const userProfilePanelBinding: Binding = {

@@ -4,38 +4,6 @@
  * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
  */
 import { Controller } from '@/framework/controller';
-import type { GroupMemberOpType } from './route-argument-kinds';
-
-/** Group settings; registered by a chat page and kept by the group settings opened above it. */
-export class GroupSetupLogic extends Controller {}
-
-/** Group management, built around the group settings registered when it is first looked up. */
-export class GroupManageLogic extends Controller {
-  constructor(readonly groupSetupLogic: GroupSetupLogic) {
-    super();
-  }
-}
-
-/** The group QR code, built around the registered group settings. */
-export class GroupQrcodeLogic extends Controller {
-  constructor(readonly groupSetupLogic: GroupSetupLogic) {
-    super();
-  }
-}
-
-/** The member list of one mode, registered under the mode's name. */
-export class GroupMemberListLogic extends Controller {
-  constructor(readonly opType: GroupMemberOpType) {
-    super();
-  }
-}
-
-/** Member search inside the member list of the same mode. */
-export class GroupMemberSearchLogic extends Controller {
-  constructor(readonly memberListLogic: GroupMemberListLogic) {
-    super();
-  }
-}
 
 /** One user profile panel, registered under that page's user-profile tag. */
 export class UserProfilePanelLogic extends Controller {

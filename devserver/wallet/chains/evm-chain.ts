@@ -164,13 +164,13 @@ export class EvmChain implements LocalChain {
   }
 
   async balances(address: string): Promise<ChainBalance[]> {
-    const [native, token] = await Promise.all([
-      this.rpc.quantity('eth_getBalance', [address, 'latest']),
-      this.rpc.quantity('eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']),
+    const [native, token] = await this.rpc.quantities([
+      ['eth_getBalance', [address, 'latest']],
+      ['eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']],
     ]);
     return [
-      { asset: this.assets[0]!, units: native },
-      { asset: this.assets[1]!, units: token },
+      { asset: this.assets[0]!, units: native! },
+      { asset: this.assets[1]!, units: token! },
     ];
   }
 

@@ -12,35 +12,59 @@ export class EvmRpcError extends Error {
 
 let nextID = 1;
 
+interface RpcReply {
+  id?: unknown;
+  result?: unknown;
+  error?: { code?: unknown; message?: unknown; data?: unknown };
+}
+
+function quantityOf(method: string, result: unknown): bigint {
+  if (typeof result !== 'string' || !/^0x[0-9a-f]+$/i.test(result)) {
+    throw new Error(`${method}: expected a hex quantity`);
+  }
+  return BigInt(result);
+}
+
 /** JSON-RPC over HTTP to an EVM node. */
 export class EvmRpc {
   constructor(readonly url: string) {}
 
   async call(method: string, params: readonly unknown[]): Promise<unknown> {
+    const [result] = await this.batch([[method, params]]);
+    return result;
+  }
+
+  /** Several calls in one JSON-RPC batch, one request to the node; results in call order. */
+  async batch(calls: readonly (readonly [string, readonly unknown[]])[]): Promise<unknown[]> {
+    const requests = calls.map(([method, params]) => ({ jsonrpc: '2.0', id: nextID++, method, params }));
+    const label = calls.map(([method]) => method).join(',');
     const response = await fetch(this.url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: nextID++, method, params }),
+      body: JSON.stringify(requests.length === 1 ? requests[0] : requests),
     });
-    if (!response.ok) throw new Error(`${method}: HTTP ${response.status}`);
-    const body = (await response.json()) as {
-      result?: unknown;
-      error?: { code?: unknown; message?: unknown; data?: unknown };
-    };
-    if (body.error) {
-      const code = typeof body.error.code === 'number' ? body.error.code : -1;
-      throw new EvmRpcError(code, String(body.error.message ?? method), body.error.data);
-    }
-    return body.result ?? null;
+    if (!response.ok) throw new Error(`${label}: HTTP ${response.status}`);
+    const body: unknown = await response.json();
+    const replies = (Array.isArray(body) ? body : [body]) as RpcReply[];
+    return requests.map(({ id, method }) => {
+      const reply = replies.find((r) => r.id === id);
+      if (!reply) throw new Error(`${method}: no reply`);
+      if (reply.error) {
+        const code = typeof reply.error.code === 'number' ? reply.error.code : -1;
+        throw new EvmRpcError(code, String(reply.error.message ?? method), reply.error.data);
+      }
+      return reply.result ?? null;
+    });
+  }
+
+  /** Calls in one batch whose results are all hex quantities. */
+  async quantities(calls: readonly (readonly [string, readonly unknown[]])[]): Promise<bigint[]> {
+    return (await this.batch(calls)).map((result, i) => quantityOf(calls[i]![0], result));
   }
 
   /** A call whose result is a hex quantity. */
   async quantity(method: string, params: readonly unknown[]): Promise<bigint> {
-    const result = await this.call(method, params);
-    if (typeof result !== 'string' || !/^0x[0-9a-f]+$/i.test(result)) {
-      throw new Error(`${method}: expected a hex quantity`);
-    }
-    return BigInt(result);
+    return quantityOf(method, await this.call(method, params));
   }
 
   async text(method: string, params: readonly unknown[]): Promise<string> {

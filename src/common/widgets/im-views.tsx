@@ -108,6 +108,12 @@ export class IMViews {
     });
   }
 
+  /** One picture from the album, cropped and uploaded; none when nothing was picked. */
+  static async pickAndUploadPicture({ quality = 80 } = {}): Promise<CropPicResult | null> {
+    const file = await pickFromAlbum();
+    return file ? IMViews.uCropPic(await keepPicked(file), { quality }) : null;
+  }
+
   /** Crops (except GIFs), compresses and uploads a picture; {path: null, url: null} when the crop is cancelled. */
   static async uCropPic(path: string, { quality = 80 } = {}): Promise<CropPicResult> {
     let cropped: string | undefined;

@@ -20,8 +20,8 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { GroupSetupLogic } from '@/routes/stand-in-controllers';
 import { chatArguments } from './chat-arguments';
+import { putGroupSetupLogic } from './group-setup/group-setup-binding';
 import { noCompositionHooks } from './chat-composition-hooks';
 import type { ChatDeps } from './chat-deps';
 import { ChatLogic } from './chat-logic';
@@ -109,6 +109,6 @@ export const ChatBinding: Binding = {
     registry.lazyPut(ChatLogic, () => new ChatLogic(chatArguments(entry.arguments), appChatDeps(), tag), {
       tag,
     });
-    registry.lazyPut(GroupSetupLogic, () => new GroupSetupLogic());
+    putGroupSetupLogic({ entry, registry });
   },
 };

@@ -52,6 +52,22 @@ describe('wallet secure storage', () => {
     ).rejects.toThrow('unsupported_continuation');
   });
 
+  it('opens only the records under the prefixes, and deletes several in one call', async () => {
+    const keys = ['kexo.mpc.device.["u1","w1"]', 'kexo.mpc.wrap.["u1","w1"]', 'kexo.mpc.wrap.["u1","w2"]'];
+    await inSession(async (c) => {
+      for (const key of [...keys, 'kexo.wallet.native-gas.a', 'kexo.mpc'])
+        await WalletSecureStorage.write(c, key, key);
+    });
+    const picked = await WalletSecureStorage.readAll(['kexo.mpc.device.', 'kexo.mpc.wrap.["u1","w1"]']);
+    expect([...picked.keys()].sort()).toEqual(keys.slice(0, 2).sort());
+    host.storage.calls.length = 0;
+    await inSession((c) => WalletSecureStorage.deleteAll(c, keys.slice(0, 2)));
+    expect(physicalWrites(host)).toEqual([]);
+    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(
+      ['kexo.mpc', 'kexo.mpc.wrap.["u1","w2"]', 'kexo.wallet.native-gas.a'].sort(),
+    );
+  });
+
   describe('the first keyring embedded in the vault master', () => {
     beforeEach(async () => {
       await inSession((c) =>
@@ -78,6 +94,13 @@ describe('wallet secure storage', () => {
         version: 1,
         initialRoot: { key: keyring, value: 'keyring-1' },
       });
+    });
+
+    it('is read with its master under a prefix, and deleted from it by a batch delete', async () => {
+      const picked = await WalletSecureStorage.readAll(['kexo.hd.']);
+      expect(picked.get(keyring)).toBe('keyring-1');
+      await inSession((c) => WalletSecureStorage.deleteAll(c, [keyring]));
+      expect(JSON.parse((await WalletSecureStorage.read(undefined, master))!)).toEqual({ version: 1 });
     });
 
     it('moves with writes and deletes of the keyring and never gets a physical record', async () => {

@@ -39,8 +39,8 @@ async function writePhysical(key: string, value: string | null): Promise<void> {
   else await platform().invoke('write', { key, value });
 }
 
-async function readAllPhysical(): Promise<Map<string, string>> {
-  const all = await platform().invoke('readAll', {});
+async function readAllPhysical(prefixes?: readonly string[]): Promise<Map<string, string>> {
+  const all = await platform().invoke('readAll', prefixes === undefined ? {} : { prefixes: [...prefixes] });
   if (typeof all !== 'object' || all === null) throw new MpcProtectionError('storage_unavailable');
   const out = new Map<string, string>();
   for (const [key, value] of Object.entries(all)) if (typeof value === 'string') out.set(key, value);
@@ -144,9 +144,13 @@ export const WalletSecureStorage = {
     return readLogical(key);
   },
 
-  async readAll(): Promise<Map<string, string>> {
+  /**
+   * Every record, or only those whose keys begin with one of the prefixes (a vault keyring kept
+   * inside its master is found when the master is): the rest of the store stays sealed.
+   */
+  async readAll(prefixes?: readonly string[]): Promise<Map<string, string>> {
     await WalletMutationFence.storageAccess();
-    const all = await readAllPhysical();
+    const all = await readAllPhysical(prefixes);
     for (const [key, value] of [...all]) {
       if (!isHdMasterKey(key)) continue;
       try {
@@ -177,6 +181,22 @@ export const WalletSecureStorage = {
     await WalletMutationFence.storageAccess();
     if (key === pendingAppLinksKey) return writePhysical(key, null);
     await WalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
+  },
+
+  /** Deletes the records at once (one by one where a vault keyring may sit in its master). */
+  async deleteAll(context: WalletContext | undefined, keys: readonly string[]): Promise<void> {
+    if (context?.hdImport) throw bindingMismatch();
+    await WalletMutationFence.storageAccess();
+    const one = keys.filter(isKeyringKey);
+    const many = keys.filter((key) => !isKeyringKey(key));
+    await WalletMutationFence.mutate(
+      context,
+      async () => {
+        if (many.length > 0) await platform().invoke('deleteMany', { keys: many });
+        for (const key of one) await writeLogical(key, null);
+      },
+      { deletion: true },
+    );
   },
 
   /** Read, decide and write one record under a single lease; `update` answers [result, new value]. */

@@ -47,6 +47,12 @@ function isBytes(value: unknown): value is Uint8Array {
   return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 
+/** The least text after every text that begins with the prefix. */
+function nextPrefix(prefix: string): string {
+  if (prefix === '') throw new PlatformException('bad_args', 'an empty prefix');
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
 function isAesKey(value: unknown): value is CryptoKey {
   if (typeof value !== 'object' || value === null) return false;
   const key = value as Partial<CryptoKey>;
@@ -100,6 +106,32 @@ export class SealedRecordBox {
     return out;
   }
 
+  /** The records whose IDs begin with one of the prefixes, opened; the others stay sealed. */
+  async readUnder(prefixes: readonly string[]): Promise<Map<string, string>> {
+    const db = this.#database();
+    const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
+    const ranges = prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
+    const records = await this.#storage('read under', async () => {
+      if (!db.isOpen()) await db.open();
+      return new Promise<ValueRecord[]>((resolve, reject) => {
+        const tx = db.backendDB().transaction('values', 'readonly');
+        const found: ValueRecord[] = [];
+        for (const range of ranges) {
+          const request = tx.objectStore('values').getAll(range);
+          request.onsuccess = () => found.push(...(request.result as ValueRecord[]));
+        }
+        tx.oncomplete = () => resolve(found);
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+      });
+    });
+    const out = new Map<string, string>();
+    if (records.length === 0) return out;
+    const key = await this.#storedKey();
+    for (const record of records) out.set(record.id, await this.#open(key, record));
+    return out;
+  }
+
   async write(id: string, value: string): Promise<void> {
     const key = await this.#key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -119,6 +151,12 @@ export class SealedRecordBox {
     const db = this.#database();
     const record: ValueRecord = { id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) };
     await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
+  }
+
+  /** Deletes the records in one transaction: all of them or, on failure, none. */
+  async deleteMany(ids: readonly string[]): Promise<void> {
+    const db = this.#database();
+    await this.#storage('delete many', () => db.values.bulkDelete([...ids]));
   }
 
   async delete(id: string): Promise<void> {

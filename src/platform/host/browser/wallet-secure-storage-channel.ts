@@ -48,8 +48,13 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
     switch (call.method) {
       case 'read':
         return this.#box.read(keyOf(call));
-      case 'readAll':
-        return Object.fromEntries(await this.#box.readAll());
+      case 'readAll': {
+        const prefixes = call.args['prefixes'];
+        if (prefixes === undefined) return Object.fromEntries(await this.#box.readAll());
+        if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string' && p !== ''))
+          throw new PlatformException('bad_args', '"prefixes" must be a list of non-empty texts');
+        return Object.fromEntries(await this.#box.readUnder(prefixes));
+      }
       case 'write': {
         const value = call.args['value'];
         if (typeof value !== 'string') throw new PlatformException('bad_args', 'write needs a text "value"');
@@ -59,6 +64,13 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
       case 'delete':
         await this.#box.delete(keyOf(call));
         return true;
+      case 'deleteMany': {
+        const keys = call.args['keys'];
+        if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string' && key !== ''))
+          throw new PlatformException('bad_args', '"keys" must be a list of non-empty texts');
+        await this.#box.deleteMany(keys);
+        return true;
+      }
       default:
         throw new MissingPluginException(WALLET_SECURE_STORAGE_CHANNEL, call.method);
     }

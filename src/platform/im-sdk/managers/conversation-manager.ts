@@ -172,6 +172,39 @@ export class ConversationManager {
       });
   }
 
+  /** Deletes this user's messages of the conversation, here and on the server; the conversation stays. */
+  async clearConversationAndDeleteAllMsg(conversationID: string): Promise<void> {
+    const s = this.ref.session();
+    await s.queue.run(() => {
+      const conv = s.store.conversations.get(conversationID);
+      if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
+      const row = s.store.syncRow(conversationID);
+      const maxSeq = conv.maxSeq ?? 0;
+      const cleared: ConversationInfo = {
+        ...conv,
+        latestMsg: undefined,
+        unreadCount: 0,
+        groupAtType: 0,
+        minSeq: maxSeq,
+        hasReadSeq: maxSeq,
+      };
+      // One change set: the messages go, the conversation and its sync position come back.
+      s.store.stage({
+        deleteConversations: [conversationID],
+        conversations: [cleared],
+        sync: [{ ...row, syncedSeq: Math.max(row.syncedSeq, maxSeq) }],
+      });
+      s.config.events.emit('conversation', (l) => l.onConversationChanged?.([cleared]));
+      s.sync.emitTotalUnread();
+    });
+    if ((s.store.conversations.get(conversationID)?.maxSeq ?? 0) === 0) return;
+    await s.client.request(
+      'clearConversation',
+      { conversationID },
+      { retry: true, apply: (answer) => s.sync.applyConversationViews([answer.conversation]) },
+    );
+  }
+
   async #updateLocal(
     conversationID: string,
     change: (c: ConversationInfo) => ConversationInfo,

@@ -1,7 +1,9 @@
-import { GroupMemberFilter } from '../constants';
+import { GroupMemberFilter, ImErrorCode } from '../constants';
+import { ImSdkError } from '../im-sdk-error';
 import { randomHexID } from '../ids';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '../models/group';
 import { memberKey } from '../store/social-cache';
+import { groupInfoFields, type SetGroupInfoRequest } from '../protocol/group-admin-ops';
 import type { SessionRef } from './session-ref';
 
 export interface CreateGroupParams {
@@ -11,6 +13,16 @@ export interface CreateGroupParams {
   adminUserIDs?: string[];
   ownerUserID?: string;
 }
+
+export interface SetGroupMemberInfoParams {
+  groupID: string;
+  /** Only one's own record may change. */
+  userID: string;
+  nickname: string;
+}
+
+/** A page of the member search. */
+export const groupMemberSearchPage = 40;
 
 export interface SearchGroupsParams {
   keywordList: string[];
@@ -137,5 +149,63 @@ export class GroupManager {
       byGroupName: params.isSearchGroupName ?? false,
     };
     return (await this.#client().request('searchGroups', request, { retry: true })).groups;
+  }
+
+  /** Members and administrators admit at once; an ordinary member's invitation may become a join request. */
+  async inviteUserToGroup(groupID: string, userIDs: string[], reason = ''): Promise<void> {
+    await this.#client().request('inviteToGroup', { groupID, userIDs, reason }, { retry: true });
+  }
+
+  /** Not sent again after a lost connection: a repeat would be refused once the first took effect. */
+  async kickGroupMember(groupID: string, userIDs: string[], reason = ''): Promise<void> {
+    await this.#client().request('kickGroupMembers', { groupID, userIDs, reason });
+  }
+
+  /** The group ID and exactly one changed field. */
+  async setGroupInfo(change: SetGroupInfoRequest): Promise<void> {
+    const fields = groupInfoFields.filter((f) => change[f] !== undefined);
+    if (fields.length !== 1)
+      throw new ImSdkError(ImErrorCode.argsError, 'a group-info update changes exactly one field');
+    const request: SetGroupInfoRequest = { groupID: change.groupID };
+    Object.assign(request, { [fields[0]!]: change[fields[0]!] });
+    await this.#client().request('setGroupInfo', request, { retry: true });
+  }
+
+  /** The current user's nickname in the group; empty shows the profile's name. */
+  async setGroupMemberInfo(params: SetGroupMemberInfoParams): Promise<void> {
+    await this.#client().request('setGroupMemberNickname', { ...params }, { retry: true });
+  }
+
+  async changeGroupMute(groupID: string, isMute: boolean): Promise<void> {
+    await this.#client().request('changeGroupMute', { groupID, isMute }, { retry: true });
+  }
+
+  /** `seconds` 0 lifts the mute. */
+  async changeGroupMemberMute(groupID: string, userID: string, seconds: number): Promise<void> {
+    await this.#client().request('changeGroupMemberMute', { groupID, userID, seconds }, { retry: true });
+  }
+
+  /** `roleLevel` 60 makes an administrator, 20 an ordinary member. */
+  async setGroupMemberRoleLevel(groupID: string, userID: string, roleLevel: number): Promise<void> {
+    await this.#client().request('setGroupMemberRoleLevel', { groupID, userID, roleLevel }, { retry: true });
+  }
+
+  async transferGroupOwner(groupID: string, newOwnerUserID: string): Promise<void> {
+    await this.#client().request('transferGroupOwner', { groupID, newOwnerUserID });
+  }
+
+  async dismissGroup(groupID: string): Promise<void> {
+    await this.#client().request('dismissGroup', { groupID });
+  }
+
+  /** Members whose user ID or group nickname holds a keyword; a page shorter than `count` is the last. */
+  async searchGroupMembers(
+    groupID: string,
+    keywordList: string[],
+    offset = 0,
+    count = groupMemberSearchPage,
+  ): Promise<GroupMemberInfo[]> {
+    const request = { groupID, keywords: keywordList, offset, count };
+    return (await this.#client().request('searchGroupMembers', request, { retry: true })).members;
   }
 }

@@ -7,6 +7,12 @@ import { signTronRawData, tronAddressOfPrivateKey } from '@devserver/wallet/chai
 import { WalletContact } from '../models/wallet-contacts';
 import type { WalletBalance } from '../models/wallet-balances';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
+import { WalletSwrCache } from '../cache/wallet-swr-cache';
+import { WalletBalanceResult } from '../models/wallet-balances';
+import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletApi } from './wallet-api';
 
 const origin = 'http://127.0.0.1:4173';
@@ -14,6 +20,7 @@ const tronKey = secp256k1.utils.randomSecretKey();
 let server: DevServer;
 let base = '';
 let addresses: Record<string, string> = {};
+let userID = '';
 /** Rewrites the data of the next reply of that path, as a forged server would. */
 let forge: { path: string; change: (data: Record<string, unknown>) => Record<string, unknown> } | null = null;
 
@@ -65,7 +72,7 @@ beforeAll(async () => {
   });
   const host = await installWalletTestHost();
   host.authUrl.value = base;
-  const userID = server.registry.createUser({ nickname: 'api' }).userID;
+  userID = server.registry.createUser({ nickname: 'api' }).userID;
   await signIn(userID, server.registry.issueChatToken(userID));
   const chains = server.chains!;
   addresses = {
@@ -218,5 +225,61 @@ describe('wallet API on the local server', () => {
     ['balances of another wallet', () => WalletApi.balances('w9'), 'wallet_not_found'],
   ])('answers %s with its refusal', async (_name, call, code) => {
     expect(await failure(call())).toMatchObject({ code });
+  });
+});
+
+describe('wallets removed from the account', () => {
+  const wrap = (walletID: string) => `kexo.mpc.wrap.${JSON.stringify([userID, walletID])}`;
+  const seed = (ids: string[]) =>
+    loopback('/test/wallet/seed', {
+      userID,
+      list: ids.map((id) => ({ id, kind: 'mpc', name: id, addresses: id === 'w1' ? addresses : {} })),
+    });
+
+  async function holdSecrets(walletID: string): Promise<void> {
+    await withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+    );
+    await WalletSwrCache.writeBalances(userID, walletID, WalletBalanceResult.fromJson({}));
+  }
+
+  it.each<[string, string, (removal: WalletRemovalPreview) => Promise<void>]>([
+    ['the next list', 'w2', async () => void (await WalletApi.list())],
+    [
+      'the clean-up after a removal the user confirmed',
+      'w4',
+      async (removal) => {
+        const session = await getAccountWalletSession();
+        expect(await WalletApi.cleanupAccountWallets(session, removal)).not.toBe(session);
+      },
+    ],
+  ])("wipes a removed wallet's secrets and cache on %s", async (_name, walletID, reconcile) => {
+    await seed(['w1', walletID]);
+    await holdSecrets(walletID);
+    const removal = await WalletApi.removalPreview(walletID);
+    expect(removal.list.map((w) => w.id)).toEqual([walletID]);
+    await loopback('/test/wallet/mark-removed', { userID, walletID });
+    await reconcile(removal);
+    expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
+    expect(await WalletMutationFence.isRemoved(userID, walletID)).toBe(true);
+    expect(WalletSwrCache.readBalances(userID, walletID)).toBeNull();
+    const late = withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+    );
+    expect(await failure(late)).toMatchObject({ code: 'device_removed' });
+    await seed(['w1']);
+  });
+
+  it('refuses a clean-up whose list no longer matches the preview, and the removal without a proof', async () => {
+    await seed(['w1', 'w3']);
+    const before = await WalletApi.removalPreview('w3');
+    const session = await getAccountWalletSession();
+    expect(await failure(WalletApi.cleanupAccountWallets(session, before))).toMatchObject({
+      code: 'wallet_removal_changed',
+    });
+    expect(await failure(WalletApi.removeAccountWallet(before, 'proof'))).toMatchObject({
+      code: 'verification_required',
+    });
+    await seed(['w1']);
   });
 });

@@ -24,7 +24,14 @@ import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from '.
 import type { WalletContext } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { walletInt, walletList, walletMap, walletStr, type WalletJsonMap } from '../wallet-json';
-import { assertWalletSession, getWalletSession } from '../wallet-session';
+import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import {
+  assertWalletSession,
+  getWalletSession,
+  withWalletSession,
+  type WalletSession,
+} from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
 
 type Body = Record<string, unknown>;
@@ -505,5 +512,35 @@ export class WalletApi {
 
   static async expireBackup(walletID: string, context?: WalletContext): Promise<string> {
     return walletStr(walletMap(await WalletApi.#post('/backup/expire', { walletID }, context))['state']);
+  }
+
+  // Removal from the account
+
+  static async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
+    return WalletRemovalPreview.fromJson(await WalletApi.#post('/remove/preview', { walletID }, context));
+  }
+
+  static async removeAccountWallet(
+    preview: WalletRemovalPreview,
+    proofID: string,
+    context?: WalletContext,
+  ): Promise<void> {
+    const body = { walletID: preview.walletID, payloadHash: preview.payloadHash, proofID };
+    await WalletApi.#post('/remove', body, context);
+  }
+
+  /**
+   * After the server removed the confirmed wallets: checks the list still matches the preview and
+   * wipes their secrets here. Continue with the returned session (the fence moved on).
+   */
+  static async cleanupAccountWallets(
+    session: WalletSession,
+    preview: WalletRemovalPreview,
+  ): Promise<WalletSession> {
+    const result = await withWalletSession(session, async (context) =>
+      WalletListResult.fromJson(await WalletApi.#post('/list', {}, context)),
+    );
+    assertAccountRemovalStillCurrent(preview, result);
+    return reconcileAccountWalletRemovals(session, result);
   }
 }

@@ -1,13 +1,19 @@
 import type { WalletListResult } from '../models/wallet-list-result';
+import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
 import type { WalletSession } from '../wallet-session';
 
 /**
- * Brings local wallet material in line with a fresh wallet list and gives the session to continue
- * with. No wallet material is kept on this device yet, so there is nothing to remove.
+ * Brings local wallet material in line with a fresh wallet list: secrets of wallets the account
+ * removed are wiped. A clean-up that failed after the fence moved on reports what interrupted it.
  */
 export async function reconcileWalletList(
   session: WalletSession,
-  _result: WalletListResult,
+  result: WalletListResult,
 ): Promise<WalletSession> {
-  return session;
+  try {
+    return await reconcileAccountWalletRemovals(session, result);
+  } catch (error) {
+    if (error instanceof AccountWalletCleanupError) throw error.cause;
+    throw error;
+  }
 }

@@ -5,6 +5,9 @@ import { WalletHistoryItem } from '../models/wallet-history';
 import { WalletPreferences, walletReceivingMap } from '../models/wallet-list-result';
 import { WalletSession } from '../wallet-session';
 import { installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
+import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
+import { RecoveryEmailStatus } from '../models/recovery-email-status';
+import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
 import { WalletSwrCache } from './wallet-swr-cache';
 
 let host: WalletTestHost;
@@ -44,6 +47,80 @@ describe('wallet cache', () => {
     expect(JSON.parse(stored)).toMatchObject({ totalUSD: '5.00', unpricedAssetCount: 0 });
     await WalletSwrCache.writeHistory('u1', '   ', [WalletHistoryItem.fromJson({ id: 'h' })]);
     expect(swrKeys()).toHaveLength(1);
+  });
+
+  const security = WalletSecuritySnapshot.fromJson({
+    email: { configured: true, bound: 'true', address: 'a***@x.test', verifiedAt: '2026-01-02T03:04:05Z' },
+    audits: [{ id: 'a1', walletID: 'w1', action: 'remove', result: 'ok', mpcEpoch: 2 }],
+  });
+  const ledger = WalletLedgerSnapshot.fromJson({
+    balances: [{ assetID: 'usdt', available: '5', frozen: '1', valueUSD: '6.00' }],
+    entries: [{ id: 'e1', assetID: 'usdt', kind: 'deposit', units: '6', createdAt: 7 }],
+    total: 1,
+    deposits: [{ id: 'd1', assetID: 'usdt', units: '6', decimals: 6, confirmations: 2 }],
+  });
+  it.each<[string, string, { toJson(): unknown }, () => { toJson(): unknown } | null, () => Promise<void>]>([
+    [
+      'security',
+      'security.account',
+      security,
+      () => WalletSwrCache.readSecurity('u1'),
+      () => WalletSwrCache.writeSecurity('u1', security),
+    ],
+    [
+      'asset catalog',
+      'assets.catalog',
+      AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+      () => WalletSwrCache.readAssetCatalog('u1'),
+      () =>
+        WalletSwrCache.writeAssetCatalog(
+          'u1',
+          AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+        ),
+    ],
+    [
+      'funding balances',
+      'assets.balances',
+      FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+      () => WalletSwrCache.readFundingBalances('u1'),
+      () =>
+        WalletSwrCache.writeFundingBalances(
+          'u1',
+          FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+        ),
+    ],
+    [
+      'asset ledger',
+      'assets.ledger',
+      ledger,
+      () => WalletSwrCache.readAssetLedger('u1'),
+      () => WalletSwrCache.writeAssetLedger('u1', ledger),
+    ],
+  ])(
+    'keeps the %s part under its key, in a JSON form that reads back the same',
+    async (_name, part, value, readBack, store) => {
+      expect(readBack()).toBeNull();
+      await store();
+      expect(readBack()?.toJson()).toEqual(value.toJson());
+      const [key] = swrKeys();
+      expect(key!.endsWith(`|${part}`)).toBe(true);
+      expect(JSON.parse(prefs().getString(key!)!)).toEqual(JSON.parse(JSON.stringify(value.toJson())));
+      await WalletSwrCache.purgeAccount('u1');
+      expect(readBack()).toBeNull();
+    },
+  );
+
+  it('reads a security snapshot without an e-mail object as the empty status', () => {
+    const snapshot = WalletSecuritySnapshot.fromJson({ email: 'x', audits: 'y' });
+    expect(snapshot.email.toJson()).toEqual(RecoveryEmailStatus.empty.toJson());
+    expect(snapshot.audits).toEqual([]);
+    expect(
+      RecoveryEmailStatus.fromJson({ bound: 'true', stale: true, verifiedAt: null }).toJson(),
+    ).toMatchObject({
+      bound: false,
+      stale: true,
+      verifiedAt: '',
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Config } from '@/common/config';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { AssetEnvelope } from '../models/asset-envelope';
+import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
 import type { AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
@@ -12,6 +13,7 @@ import type { WalletPreferences, WalletReceivingMap } from '../models/wallet-lis
 import { WalletPendingOperation } from '../models/wallet-operation';
 import type { WalletContext } from '../wallet-context';
 import { walletBool, walletInt, walletList, walletMap, walletStr } from '../wallet-json';
+import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
 import { WalletListSnapshot } from './wallet-list-snapshot';
 
 const PREFIX = 'wallet.swr.v1';
@@ -300,6 +302,50 @@ export class WalletSwrCache {
     context?: WalletContext,
   ): Promise<void> {
     return write(userID, 'identities', identities, (i) => i.toJson(), context);
+  }
+
+  static readSecurity(userID: string, context?: WalletContext): WalletSecuritySnapshot | null {
+    return read(userID, 'security.account', WalletSecuritySnapshot, WalletSecuritySnapshot.fromJson, context);
+  }
+
+  static writeSecurity(
+    userID: string,
+    snapshot: WalletSecuritySnapshot,
+    context?: WalletContext,
+  ): Promise<void> {
+    return write(userID, 'security.account', snapshot, (s) => s.toJson(), context);
+  }
+
+  static readAssetCatalog(userID: string, context?: WalletContext): AssetCatalog | null {
+    return read(userID, 'assets.catalog', AssetCatalog, AssetCatalog.fromJson, context);
+  }
+
+  static writeAssetCatalog(userID: string, catalog: AssetCatalog, context?: WalletContext): Promise<void> {
+    return write(userID, 'assets.catalog', catalog, (c) => c.toJson(), context);
+  }
+
+  static readFundingBalances(userID: string, context?: WalletContext): FundingBalanceSummary | null {
+    return read(userID, 'assets.balances', FundingBalanceSummary, FundingBalanceSummary.fromJson, context);
+  }
+
+  static writeFundingBalances(
+    userID: string,
+    summary: FundingBalanceSummary,
+    context?: WalletContext,
+  ): Promise<void> {
+    return write(userID, 'assets.balances', summary, (b) => b.toJson(), context);
+  }
+
+  static readAssetLedger(userID: string, context?: WalletContext): WalletLedgerSnapshot | null {
+    return read(userID, 'assets.ledger', WalletLedgerSnapshot, WalletLedgerSnapshot.fromJson, context);
+  }
+
+  static writeAssetLedger(
+    userID: string,
+    ledger: WalletLedgerSnapshot,
+    context?: WalletContext,
+  ): Promise<void> {
+    return write(userID, 'assets.ledger', ledger, (l) => l.toJson(), context);
   }
 
   static readChatAssetRecord<K extends keyof ChatAssetRecords>(

@@ -51,10 +51,10 @@ describe('reconcileAccountWalletRemovals', () => {
       ...kept,
     ]);
     const deleted: string[] = [];
-    const remove = WalletSecureStorage.delete.bind(WalletSecureStorage);
-    vi.spyOn(WalletSecureStorage, 'delete').mockImplementation(async (context, key) => {
-      deleted.push(key);
-      return remove(context, key);
+    const remove = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
+    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys) => {
+      deleted.push(...keys);
+      return remove(context, keys);
     });
     const session = await getAccountWalletSession();
     const next = await reconcileAccountWalletRemovals(

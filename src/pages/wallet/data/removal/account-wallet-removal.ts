@@ -1,14 +1,15 @@
 import { Config } from '@/common/config';
 
+import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
-import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
-import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { deleteKeysInOrder } from './wallet-removal-engine';
+import { readRemovalSnapshot } from './wallet-removal-keys';
+import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -59,7 +60,7 @@ function freshSession(session: WalletSession): WalletSession {
 export async function reconcileAccountWalletRemovals(
   session: WalletSession,
   result: WalletListResult,
-  runtime: WalletRemovalRuntime = idleWalletRemovalRuntime,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
 ): Promise<WalletSession> {
   const active = result.list.filter((w) => w.status === 'active');
   const activeIDs = new Set(active.map((w) => w.id));
@@ -80,7 +81,7 @@ export async function reconcileAccountWalletRemovals(
   const ids = removed.map((w) => w.id);
   await runtime.purgeCachedWallets(userID, ids);
   runtime.notifyAccountWalletsRemoved(userID, ids);
-  const found = accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection);
+  const found = accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection);
   const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
   if (found.length === 0 && marked.every(Boolean)) return session;
 
@@ -94,16 +95,12 @@ export async function reconcileAccountWalletRemovals(
         context,
         walletRoots,
         async () => {
-          all = await WalletSecureStorage.readAll();
+          all = await readRemovalSnapshot();
           keys = accountWalletRemovalKeys(all, userID, selection);
         },
         async (removal) => {
-          for (const key of keys) {
-            const hardwareKey = hardwareKeyOf(key, all.get(key));
-            if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
-            await WalletSecureStorage.delete(removal, key);
-          }
-          if (accountWalletRemovalKeys(await WalletSecureStorage.readAll(), userID, selection).length > 0) {
+          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
+          if (accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection).length > 0) {
             throw new MpcProtectionError('storage_unavailable');
           }
         },
@@ -132,5 +129,40 @@ export async function reconcileAccountWalletRemovals(
   const next = freshSession(session);
   await assertWalletSession(next);
   if (failure !== undefined) throw new AccountWalletCleanupError(failure, next);
+  return next;
+}
+
+/**
+ * Lets an HD wallet the server confirmed for this device be used here again, though it was removed
+ * before. Continue with the returned session.
+ */
+export async function enableVerifiedHdReimport(
+  session: WalletSession,
+  account: WalletAccount,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+): Promise<WalletSession> {
+  if (account.kind !== 'hd' || account.hd === null || account.status !== 'active') {
+    throw new MpcProtectionError('binding_mismatch');
+  }
+  await assertWalletSession(session);
+  if (account.lifecycleVersion === 0 && !(await WalletMutationFence.isRemoved(session.userID, account.id))) {
+    return session;
+  }
+  let before: WalletMutationTicket | undefined;
+  await withWalletLocalTransition(session, async (context) => {
+    before = WalletMutationFence.current(context);
+    await WalletMutationFence.restore(context, [WalletMutationFence.rootKey(session.userID, account.id)]);
+    runtime.resetMpcDeviceClient();
+  });
+  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+  if (
+    fresh.account !== before!.account ||
+    fresh.token !== before!.token ||
+    fresh.generation !== before!.generation + 1
+  ) {
+    throw new MpcProtectionError('device_conflict');
+  }
+  const next = freshSession(session);
+  await assertWalletSession(next);
   return next;
 }

@@ -5,10 +5,10 @@ import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import type { MpcDeviceStore } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletLocalTransition, WalletSession } from '../wallet-session';
+import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { removeWalletMaterials } from './wallet-removal-engine';
-import { walletRemovalKeys } from './wallet-removal-keys';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 import type { WalletRemovalRuntime } from './wallet-removal-runtime';
 
 /** One line of the reset list: an HD keyring, or an MPC wallet whose share this device holds. */
@@ -30,7 +30,8 @@ export interface LocalResetServices {
   readonly runtime: WalletRemovalRuntime & { clearLocalSecurity(userID: string): Promise<void> };
   list(session: WalletSession): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
-  nativeActivityBusy(): boolean;
+  /** Whether a long wallet task runs, in this tab or another. */
+  nativeActivityBusy(): boolean | Promise<boolean>;
 }
 
 const renewed = (s: WalletSession) => new WalletSession(s.userID, s.token, s.kind, s.scope, s.check);
@@ -77,7 +78,7 @@ export async function performLocalReset(
   session: WalletSession,
   confirmed: readonly LocalResetEntry[],
 ): Promise<void> {
-  if (services.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
+  if (await services.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
   const { list } = await services.list(session);
   const entries = await withWalletLocalTransition(session, async () => {
     const fresh = await listLocalResetEntries(services, session, list);
@@ -87,11 +88,8 @@ export async function performLocalReset(
     }
     const mpcEntries = fresh.filter((e) => e.kind === 'mpc');
     if (mpcEntries.length > 0) {
-      if (session.kind !== 'guest' && (await services.pendingCeremonies(session)).length > 0) {
-        throw new MpcProtectionError('device_removal_busy');
-      }
-      await assertWalletSession(session);
-      const all = await WalletSecureStorage.readAll();
+      await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
+      const all = await readRemovalSnapshot();
       for (const entry of mpcEntries) walletRemovalKeys(all, rootsOf(session, entry), session.userID);
     }
     return fresh;

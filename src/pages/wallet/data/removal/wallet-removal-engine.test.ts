@@ -1,4 +1,5 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
+import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -43,5 +44,29 @@ describe('removing wallet material from this device', () => {
     await write([[device('u1', 'w1'), JSON.stringify({ hardwareKeyID: 'a'.repeat(35) })]]);
     expect((await failure(remove('u1', 'w1'))).message).toContain('invalid_bundle');
     expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([device('u1', 'w1')]);
+  });
+
+  it('deletes in snapshot order, a hardware key right before the record naming it', async () => {
+    const hardwareKeyID = '0123456789abcdef0123456789abcdef0123';
+    await write([
+      [device('u1', 'w1'), JSON.stringify({ hardwareKeyID })],
+      ['kexo.mpc.wrap.["u1","w1"]', '{}'],
+      ['kexo.mpc.devauth.["u1","w1"]', '{}'],
+    ]);
+    const steps: string[] = [];
+    const deleteAll = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
+    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys) => {
+      steps.push(keys.join(' '));
+      return deleteAll(context, keys);
+    });
+    vi.spyOn(WalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
+      steps.push(`hardware ${id}`);
+    });
+    await remove('u1', 'w1');
+    expect(steps).toEqual([
+      'kexo.mpc.devauth.["u1","w1"]',
+      `hardware ${hardwareKeyID}`,
+      `${device('u1', 'w1')} kexo.mpc.wrap.["u1","w1"]`,
+    ]);
   });
 });

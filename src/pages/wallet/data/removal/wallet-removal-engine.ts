@@ -3,7 +3,7 @@ import type { WalletContext } from '../wallet-context';
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { walletRemovalKeys } from './wallet-removal-keys';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -35,11 +35,42 @@ export async function removeWalletMaterials(
     context,
     roots,
     async () => {
-      all = await WalletSecureStorage.readAll();
+      all = await readRemovalSnapshot();
       keys = walletRemovalKeys(all, roots, userID);
     },
     (removal) => deleteWalletKeys(removal, keys, all, roots, userID),
   );
+}
+
+/**
+ * Deletes the keys in order, each hardware key before the record naming it: the records between
+ * two hardware keys go in one batch. A record that names a malformed key stops the deletion there.
+ */
+export async function deleteKeysInOrder(
+  removal: WalletContext,
+  keys: readonly string[],
+  hardwareKeyOf: (key: string) => string | null,
+): Promise<void> {
+  let batch: string[] = [];
+  const flush = async () => {
+    if (batch.length > 0) await WalletSecureStorage.deleteAll(removal, batch);
+    batch = [];
+  };
+  for (const key of keys) {
+    let hardwareKey: string | null;
+    try {
+      hardwareKey = hardwareKeyOf(key);
+    } catch (error) {
+      await flush();
+      throw error;
+    }
+    if (hardwareKey !== null) {
+      await flush();
+      await WalletHardwareKey.delete(removal, hardwareKey);
+    }
+    batch.push(key);
+  }
+  await flush();
 }
 
 /** Deletes the keys in order, each hardware key before its record; nothing of the roots may remain. */
@@ -50,12 +81,8 @@ export async function deleteWalletKeys(
   roots: readonly string[],
   userID: string,
 ): Promise<void> {
-  for (const key of keys) {
-    const hardwareKey = hardwareKeyOf(key, all.get(key));
-    if (hardwareKey !== null) await WalletHardwareKey.delete(removal, hardwareKey);
-    await WalletSecureStorage.delete(removal, key);
-  }
-  if (walletRemovalKeys(await WalletSecureStorage.readAll(), roots, userID).length > 0) {
+  await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
+  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

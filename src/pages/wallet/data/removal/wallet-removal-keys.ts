@@ -1,4 +1,5 @@
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { WalletSecureStorage } from '../wallet-secure-storage';
 import { walletStorageRoots } from '../wallet-storage-roots';
 
 const pendingPrefix = 'kexo.mpc.pending.';
@@ -40,6 +41,14 @@ function isUserActivity(key: string, value: string, userID: string): boolean {
   const target = (binding as Record<string, unknown>)['target'];
   if (typeof target !== 'object' || target === null || Array.isArray(target)) throw invalidBundle();
   return (target as Record<string, unknown>)['userID'] === userID;
+}
+
+/** Every record with wallet roots, or that can block a removal, begins with one of these. */
+const removalFamilies = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
+
+/** The records a removal looks at, opened; the rest of the store (attempts, links) stays sealed. */
+export function readRemovalSnapshot(): Promise<Map<string, string>> {
+  return WalletSecureStorage.readAll(removalFamilies);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { WalletSwrCache } from '../cache/wallet-swr-cache';
+
 /**
  * What a wallet removal tells the rest of the wallet runtime: the cache forgets the wallets, and
  * the MPC device client and engines drop what they hold in memory.
@@ -9,10 +11,22 @@ export interface WalletRemovalRuntime {
   releaseMpcEngines(): void;
 }
 
-/** No wallet cache, device client or engine keeps anything in memory on this device yet. */
+/** Nothing in memory to forget: for tests and flows that run without a wallet cache. */
 export const idleWalletRemovalRuntime: WalletRemovalRuntime = {
   async purgeCachedWallets() {},
   notifyAccountWalletsRemoved() {},
+  resetMpcDeviceClient() {},
+  releaseMpcEngines() {},
+};
+
+/**
+ * The app's runtime: the wallet cache forgets removed wallets and tells its listeners. No MPC
+ * device client or engine keeps signing state in this build's page, so there is nothing to reset.
+ */
+export const walletRemovalRuntime: WalletRemovalRuntime = {
+  purgeCachedWallets: (userID, walletIDs) => WalletSwrCache.purgeWallets(userID, walletIDs),
+  notifyAccountWalletsRemoved: (userID, walletIDs) =>
+    WalletSwrCache.notifyAccountWalletsRemoved(userID, walletIDs),
   resetMpcDeviceClient() {},
   releaseMpcEngines() {},
 };

@@ -1,0 +1,80 @@
+// Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
+import { startAssetDeposit } from '@/pages/wallet/data/assets/asset-deposit-flow';
+import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
+import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
+import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
+import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
+import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
+import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { noTransferGas, unavailableSubmission } from '@/pages/wallet/data/services/wallet-operation-services';
+import { outcome, type Outcome } from './harness-outcome';
+
+const asset = LedgerAsset.fromJson({
+  id: 'usdt',
+  chainID: '31337',
+  symbol: 'USDT',
+  decimals: 6,
+  depositAddress: '0xd',
+});
+const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', addresses: { '31337': '0xa' } });
+
+let release: () => void = () => undefined;
+let reached: Promise<void> = Promise.resolve();
+let held: Promise<Outcome<void>> | null = null;
+
+/** Deposit services whose device-share check waits for `gate`, then refuses: nothing is paid. */
+function services(gate: () => Promise<void>): AssetPaymentServices {
+  return {
+    walletServer: walletServerFor(),
+    deviceShares: {
+      async requireMpcDeviceShare() {
+        await gate();
+        throw new MpcWorkerError('mpc_unavailable');
+      },
+    },
+    gas: noTransferGas,
+    preparer: {
+      async prepare() {
+        throw new MpcWorkerError('mpc_unavailable');
+      },
+    },
+    confirmSheet: async () => false,
+    submission: unavailableSubmission,
+    locks: browserAssetLocks(),
+  };
+}
+
+const deposit = (gate: () => Promise<void>) =>
+  outcome(() =>
+    startAssetDeposit(services(gate), {
+      amount: '1',
+      asset,
+      chains: [],
+      isActive: () => true,
+      onIntent: () => undefined,
+      gasSponsor: null,
+      tokens: [],
+      wallet,
+    }),
+  );
+
+export const assetSteps = {
+  /** Starts a deposit that stays under its lock until `releaseDeposit`; resolves once it holds it. */
+  holdDeposit() {
+    let arrived: () => void = () => undefined;
+    reached = new Promise<void>((resolve) => (arrived = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    held = deposit(() => {
+      arrived();
+      return gate;
+    });
+    return reached;
+  },
+
+  releaseDeposit() {
+    release();
+    return held;
+  },
+
+  tryDeposit: () => deposit(async () => undefined),
+};

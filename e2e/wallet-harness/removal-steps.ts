@@ -1,0 +1,102 @@
+// Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
+import { WalletApi } from '@/pages/wallet/data/api/wallet-api';
+import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
+import { accountLocalResetServices } from '@/pages/wallet/data/removal/account-local-reset-services';
+import { reconcileBackupExpiry } from '@/pages/wallet/data/removal/backup-expiry';
+import {
+  listLocalResetEntries,
+  performLocalReset,
+  type LocalResetEntry,
+} from '@/pages/wallet/data/removal/local-wallet-reset';
+import { WalletNativeActivity } from '@/pages/wallet/data/wallet-native-activity';
+import { WalletSecureStorage } from '@/pages/wallet/data/wallet-secure-storage';
+import { getAccountWalletSession } from '@/pages/wallet/data/wallet-session';
+import type { HostChannelHandler } from '@/platform/host/method-channel';
+import { inAccountSession, outcome } from './harness-outcome';
+
+type Register = (name: string, handler: HostChannelHandler) => void;
+
+let deletions: string[] = [];
+let expiryAsks = 0;
+const activities: (() => void)[] = [];
+const vault = createBrowserHdVault(() => false);
+const resetServices = accountLocalResetServices(vault);
+
+const realFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = (input, init) => {
+  if (String(input instanceof Request ? input.url : input).endsWith('/wallet/backup/expire')) expiryAsks += 1;
+  return realFetch(input, init);
+};
+
+/** Wraps host registration so that every deletion of a record or a hardware key is written down. */
+export function recordRemovalSteps(register: Register): Register {
+  return (name, handler) => {
+    if (name !== 'kexo/wallet_secure_storage' && name !== 'kexo/wallet_hardware_key')
+      return register(name, handler);
+    register(name, {
+      handle: (call, toApp) => {
+        const { key, keys, id } = call.args;
+        if (call.method === 'delete') deletions.push(name.endsWith('key') ? `hardware ${id}` : String(key));
+        if (call.method === 'deleteMany') deletions.push(...(keys as string[]));
+        return handler.handle(call, toApp);
+      },
+    });
+  };
+}
+
+export const removalSteps = {
+  listWallets: () => outcome(async () => (await WalletApi.list()).list.map((wallet) => wallet.id)),
+
+  writeRecords: (entries: [string, string][]) =>
+    inAccountSession(async (context) => {
+      for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+    }),
+
+  storedKeys: () => outcome(async () => [...(await WalletSecureStorage.readAll()).keys()].sort()),
+
+  /** The deletions since the last call, in order. */
+  takeDeletions() {
+    const taken = deletions;
+    deletions = [];
+    return taken;
+  },
+
+  resetEntries: () =>
+    outcome(async () => {
+      const session = await getAccountWalletSession();
+      const { list } = await WalletApi.list({ session });
+      return (await listLocalResetEntries(resetServices, session, list)).map((entry) => entry.id);
+    }),
+
+  /** A reset confirmed for the entries of these IDs (only the IDs are compared). */
+  localReset: (ids: string[]) =>
+    outcome(async () => {
+      const confirmed = ids.map((id): LocalResetEntry => ({
+        id,
+        kind: 'hd',
+        name: '',
+        wallets: [],
+        backedUp: false,
+        keyringID: null,
+      }));
+      await performLocalReset(resetServices, await getAccountWalletSession(), confirmed);
+    }),
+
+  beginActivity() {
+    activities.push(WalletNativeActivity.begin());
+  },
+
+  endActivities() {
+    for (const end of activities.splice(0)) end();
+  },
+
+  busyAnywhere: () => WalletNativeActivity.isBusyAnywhere(),
+
+  /** Runs the backup-expiry check on a fresh list; answers how often the server was asked so far. */
+  expireBackups: () =>
+    outcome(async () => {
+      const session = await getAccountWalletSession();
+      await reconcileBackupExpiry(session, await WalletApi.list({ session }));
+      return expiryAsks;
+    }),
+};

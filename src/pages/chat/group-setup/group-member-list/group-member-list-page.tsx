@@ -1,0 +1,207 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { AvatarView } from '@/common/widgets/avatar-view';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { PopButton } from '@/common/widgets/pop-button';
+import { textOf } from '@/common/res/strings/text-engine';
+import { useModalRoute } from '@/common/widgets/modal-route';
+import { showModal } from '@/common/widgets/overlay-store';
+import { Spinner } from '@/common/widgets/spinner';
+import { TitleBar } from '@/common/widgets/title-bar';
+import { CheckMark } from '@/pages/select-contacts/picker-views';
+import { GroupRoleLevel } from '@/platform/im-sdk/constants';
+import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import { GroupMemberOpType } from '@/routes/route-argument-kinds';
+import {
+  buildSelectionLoadFooter,
+  SelectedPeopleSheet,
+  SelectedPersonRow,
+  SelectionActionBar,
+  SelectionReadError,
+} from '@/widgets/selection-views';
+import styles from '../group-pages.module.css';
+import type { FooterState, GroupMemberListLogic } from './group-member-list-logic';
+
+const rowHeight = 64;
+/** Rows from the end at which the next page is asked for. */
+const loadAhead = 10;
+
+export function roleLabel(member: GroupMemberInfo): string {
+  if (member.roleLevel === GroupRoleLevel.owner) return StrRes.groupOwner;
+  if (member.roleLevel === GroupRoleLevel.admin) return StrRes.groupAdmin;
+  return '';
+}
+
+export function loadState(footer: FooterState, loading: boolean) {
+  if (loading) return 'loading' as const;
+  return footer === 'noMore'
+    ? ('noMore' as const)
+    : footer === 'failed'
+      ? ('failed' as const)
+      : ('canLoading' as const);
+}
+
+export const MemberRow = observer(function MemberRow({
+  logic,
+  member,
+}: {
+  logic: GroupMemberListLogic;
+  member: GroupMemberInfo;
+}) {
+  const enabled = logic.canSelectMember(member);
+  const multi = logic.isMultiSelMode;
+  const checked = logic.isChecked(member);
+  return (
+    <button
+      type="button"
+      className={styles.memberRow}
+      data-testid="member-row"
+      aria-disabled={!enabled}
+      {...(multi ? { role: 'checkbox', 'aria-checked': checked } : {})}
+      onClick={enabled ? () => void logic.clickMember(member) : undefined}
+    >
+      {multi && <CheckMark checked={checked} enabled={enabled} />}
+      <AvatarView width={42} height={42} url={member.faceURL} text={member.nickname ?? ''} />
+      <span className={styles.headerTexts}>
+        <span className={styles.ellipsis}>{member.nickname ?? ''}</span>
+        {roleLabel(member) && <span className={styles.sub}>{roleLabel(member)}</span>}
+      </span>
+    </button>
+  );
+});
+
+/** Draws only the rows in view; asks for the next page as the end comes near. */
+export const MemberListView = observer(function MemberListView({ logic }: { logic: GroupMemberListLogic }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = logic.memberList.filter((m) => !logic.hiddenMember(m));
+  const footer = buildSelectionLoadFooter(() => void logic.onLoad());
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (i) => rows[i]?.userID ?? i,
+    overscan: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1);
+  if (last && last.index >= rows.length - loadAhead && logic.footer === 'canLoad')
+    queueMicrotask(() => void logic.onLoad());
+  return (
+    <div ref={scroller} className={styles.list} data-testid="member-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <MemberRow logic={logic} member={rows[item.index]!} />
+          </div>
+        ))}
+      </div>
+      {rows.length > 0 && footer(loadState(logic.footer, false))}
+    </div>
+  );
+});
+
+/** The checked members in a bottom sheet, each with a remove action. */
+export const SelectedMemberListView = observer(function SelectedMemberListView({
+  logic,
+}: {
+  logic: GroupMemberListLogic;
+}) {
+  const route = useModalRoute();
+  return (
+    <SelectedPeopleSheet
+      count={logic.checkedList.length}
+      onConfirm={() => route.pop()}
+      itemBuilder={(index) => {
+        const member = logic.checkedList[index]!;
+        return (
+          <SelectedPersonRow
+            avatar={<AvatarView width={44} height={44} url={member.faceURL} text={member.nickname ?? ''} />}
+            name={member.nickname ?? ''}
+            onRemove={() => logic.removeSelectedMember(member)}
+          />
+        );
+      }}
+    />
+  );
+});
+
+function openSelected(logic: GroupMemberListLogic): void {
+  void showModal(() => <SelectedMemberListView logic={logic} />, { placement: 'bottom' });
+}
+
+/** The member list of one mode: browse, remove, mute, set admins or pick the new owner. */
+export const GroupMemberListPage = observer(function GroupMemberListPage({
+  logic,
+}: {
+  logic: GroupMemberListLogic;
+}) {
+  const view = logic.opType === GroupMemberOpType.view;
+  let body;
+  if (logic.loading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner radius={10} />
+      </div>
+    );
+  } else if (logic.loadError) {
+    body = <SelectionReadError onRetry={() => void logic.loadMembers()} />;
+  } else {
+    body = <MemberListView logic={logic} />;
+  }
+  return (
+    <div className={styles.page} data-testid={`member-list-${logic.opType}`}>
+      <TitleBar.back
+        title={logic.title}
+        right={
+          view ? (
+            <PopButton
+              controller={logic.popMenuController}
+              menus={[
+                { text: StrRes.addMember, onTap: () => void logic.addMember() },
+                ...(logic.isOwnerOrAdmin
+                  ? [{ text: StrRes.delMember, onTap: () => void logic.delMember() }]
+                  : []),
+              ]}
+            >
+              <span className={styles.avatarButton} role="button" aria-label={textOf('chatHeaderMore')}>
+                <ChirpvaleIcon glyph="more" size={22} color="var(--kit-ink)" />
+              </span>
+            </PopButton>
+          ) : undefined
+        }
+      />
+      <div style={{ padding: '8px 12px' }}>
+        <button
+          type="button"
+          className={`${styles.row} ${styles.card}`}
+          onClick={() => !logic.loading && void logic.search()}
+        >
+          <ChirpvaleIcon glyph="search" size={16} color="var(--kit-ink-muted)" />
+          <span className={styles.sub}>{StrRes.search}</span>
+        </button>
+      </div>
+      {body}
+      {logic.isMultiSelMode && (
+        <SelectionActionBar
+          count={logic.checkedList.length}
+          summary={logic.checkedNames}
+          confirmLabel={logic.confirmLabel}
+          onOpenSelected={() => openSelected(logic)}
+          onConfirm={() => logic.confirmSelectedMember()}
+          confirmEnabled={logic.checkedList.length > 0 && !logic.loading}
+        />
+      )}
+    </div>
+  );
+});

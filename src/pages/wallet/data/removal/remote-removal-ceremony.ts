@@ -1,0 +1,18 @@
+import { WalletApi } from '../api/wallet-api';
+import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { assertWalletSession, type WalletSession } from '../wallet-session';
+
+/**
+ * Refuses a removal while the wallet server runs a key ceremony of the account; a guest has no
+ * ceremonies of its own there.
+ */
+export async function requireNoRemoteRemovalCeremony(
+  session: WalletSession,
+  pendingCeremonies: (session: WalletSession) => Promise<readonly unknown[]> = (s) =>
+    WalletApi.pendingCeremonies({ session: s }),
+): Promise<void> {
+  if (session.kind !== 'guest' && (await pendingCeremonies(session)).length > 0) {
+    throw new MpcProtectionError('device_removal_busy');
+  }
+  await assertWalletSession(session);
+}

@@ -1,0 +1,18 @@
+import type { WalletAccount } from '../models/wallet-account';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+
+/** A root wallet and the wallets derived from it share the root's ID as their family ID. */
+export function walletFamilyID(wallet: WalletAccount): string {
+  return wallet.derivation?.parentWalletID ?? wallet.id;
+}
+
+/** The fence roots of every listed wallet of the family. */
+export function walletFamilyRoots(
+  userID: string,
+  wallets: readonly WalletAccount[],
+  familyID: string,
+): string[] {
+  return wallets
+    .filter((wallet) => walletFamilyID(wallet) === familyID)
+    .map((wallet) => WalletMutationFence.rootKey(userID, wallet.id));
+}
