@@ -113,9 +113,9 @@ describe('draft values', () => {
 
   it('restores every encoded text', () => {
     fc.assert(
-      fc.property(fc.string(), (text) =>
-        expect(decodeChatDraft(encodeChatDraft(text))).toBe(text.trim() === '' ? '' : text),
-      ),
+      fc.property(fc.string(), (text) => {
+        expect(decodeChatDraft(encodeChatDraft(text))).toBe(text.trim() === '' ? '' : text);
+      }),
     );
   });
 });
