@@ -10,6 +10,16 @@ export default defineConfig({
   reporter: [['list']],
   // Every page of the run reports policy violations to the local server; the run fails on any.
   globalTeardown: './e2e/csp-check.ts',
+  // Tests that take the local server's IM side down run alone, after every other test.
+  projects: [
+    { name: 'parallel', testIgnore: /\.after-all\.spec\.ts$/ },
+    {
+      name: 'after-all',
+      testMatch: /\.after-all\.spec\.ts$/,
+      dependencies: ['parallel'],
+      fullyParallel: false,
+    },
+  ],
   use: {
     baseURL: 'http://127.0.0.1:4173',
     browserName: 'chromium',

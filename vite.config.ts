@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
       // compiled-down fallback (keyed to a scheme declared in the style sheets) would leave it blank.
       cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
       sourcemap: true,
+      // Read by scripts/check-budget.ts: which files the first screen loads.
+      manifest: true,
     },
   };
 });

@@ -20,12 +20,14 @@ const server = await startDevServer({
   host: process.env['CHIRPVALE_DEV_HOST'] ?? '127.0.0.1',
   dataDir,
   testRoutes: forTests,
+  rtcLoopbackOnly: forTests,
   chains: { dataDir: chainDir },
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
+    `rtc ws://${server.host}:${server.ports.rtc}  ` +
     (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );

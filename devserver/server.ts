@@ -4,6 +4,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
+import { createLiveTestRoutes } from './business/live-test-routes';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -26,6 +27,8 @@ import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chai
 import { WalletGuests } from './wallet/wallet-guest-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
+import { RtcRooms } from './rtc/rtc-rooms';
+import { RtcSignalling } from './rtc/rtc-signalling';
 
 export interface DevServerOptions {
   host?: string;
@@ -33,6 +36,10 @@ export interface DevServerOptions {
   businessPort?: number;
   imApiPort?: number;
   imWsPort?: number;
+  /** The call rooms' signalling service (WebSocket). */
+  rtcPort?: number;
+  /** Whether the signalling service forwards only loopback ICE candidates (tests). */
+  rtcLoopbackOnly?: boolean;
   appOrigins?: readonly string[];
   /** The user and token registry; a fresh one unless given. */
   registry?: UserRegistry;
@@ -59,6 +66,7 @@ export interface DevServerPorts {
   business: number;
   imApi: number;
   imWs: number;
+  rtc: number;
   /** The site port, when it was opened. */
   site?: number;
 }
@@ -81,7 +89,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-export const defaultPorts: DevServerPorts = { business: 10008, imApi: 10002, imWs: 10001 };
+export const defaultPorts: DevServerPorts = { business: 10008, imApi: 10002, imWs: 10001, rtc: 10020 };
 
 function listen(server: Server, host: string, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -146,6 +154,11 @@ async function startServers(
   let imWsServer = wsServer();
   let gateway = new ImGateway(imWsServer, im);
 
+  const rtcRooms = new RtcRooms(() => registry.now());
+  const rtcServer = wsServer();
+  const rtc = new RtcSignalling(rtcServer, rtcRooms, {
+    loopbackCandidatesOnly: options.rtcLoopbackOnly === true,
+  });
   const walletStore = new StoredWalletStore(registry.store);
   const assetChains = new RecordedChainFollower();
   const walletGuests = new WalletGuests();
@@ -162,14 +175,26 @@ async function startServers(
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
+    rtcRooms,
+    rtcServerUrl: () => `ws://${host}:${ports.rtc}`,
   });
   const tests = new Hono()
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
+    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
-      createTestRoutes(registry, { dropImConnections: (userID) => gateway.dropConnections(userID) }, origins),
+      createTestRoutes(
+        registry,
+        {
+          dropImConnections: (userID) => gateway.dropConnections(userID),
+          // Defined below; a request comes only once the server listens.
+          stopImGateway: () => stopGateway(),
+          startImGateway: () => startGateway(),
+        },
+        origins,
+      ),
     );
   const withTests = options.testRoutes === true;
   const businessServer = createServer(
@@ -190,13 +215,19 @@ async function startServers(
         : new Response('not found', { status: 404 }),
     ),
   );
-  const servers = [businessServer, imApiServer, imWsServer];
+  const servers = [businessServer, imApiServer, imWsServer, rtcServer];
   let ports: DevServerPorts;
   try {
     ports = {
       business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
       imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
       imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
+      // A server on free ports gives the signalling service a free port too, unless one is named.
+      rtc: await listen(
+        rtcServer,
+        host,
+        options.rtcPort ?? (options.businessPort === 0 ? 0 : defaultPorts.rtc),
+      ),
     };
   } catch (error) {
     await Promise.all(servers.filter((server) => server.listening).map(closeServer));
@@ -235,7 +266,9 @@ async function startServers(
     async close() {
       clearInterval(committer);
       await gateway.close();
+      await rtc.close();
       await Promise.all([
+        closeServer(rtcServer),
         closeServer(businessServer),
         closeServer(imApiServer),
         closeServer(imWsServer),

@@ -1,61 +1,136 @@
-// The chat page's first load in headless Chromium: with 10,000 messages stored, the time until the
-// first page stands in `messageList`, beside a bare newest-50 read of the same IndexedDB store
-// (goal: within 2x). The first load must read one page, never the whole conversation.
-// Usage: npm run bench:chat [messages] [rounds]
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+/**
+ * Chat page benchmark in headless Chromium on production builds, each figure beside a bare floor
+ * measured in the same run:
+ * - rows mounted with 1,000 and with 100,000 messages in the list (goal: the second within 1.1x of
+ *   the first);
+ * - a scripted scroll through 2,000 messages: frames over 16 ms and over 32 ms, beside a bare
+ *   virtualised list of the same texts (goal: none over 32 ms).
+ *
+ * and, on the app's production build (dist/) against the local server, the figures of
+ * bench-chat-app.ts.
+ *
+ *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15]
+ *
+ * Serves its pages with `vite preview` on 4173 (5173 when 4173 is taken).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { benchChatApp } from './bench-chat-app';
 
-const total = Number(process.argv[2] ?? 10_000);
-const rounds = Number(process.argv[3] ?? 30);
+const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) || 10_000;
+const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
+const harnessConfig = new URL('./bench-chat-harness/vite.config.ts', import.meta.url).pathname;
 
-const vite = await createServer({
-  server: { host: '127.0.0.1', port: 5190, strictPort: false, hmr: false },
-  logLevel: 'error',
-});
-await vite.listen();
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5190/';
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-
-  await page.goto(new URL('scripts/bench-chat/bench-chat.html', address).href, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { benchReady?: boolean }).benchReady === true,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
-  const result = await page.evaluate(
-    ([n, r]) =>
-      (
-        window as unknown as {
-          runChatBench(
-            n: number,
-            r: number,
-          ): Promise<{
-            engine: number;
-            floor: number;
-            firstPage: number;
-            pageReads: number;
-            stored: number;
-          }>;
-        }
-      ).runChatBench(n, r),
-    [total, rounds] as const,
-  );
-  const ratio = result.engine / result.floor;
-  console.log(`stored messages: ${result.stored}`);
-  console.log(
-    `first page in messageList: ${result.engine.toFixed(2)} ms | bare newest-50 read: ${result.floor.toFixed(2)} ms | ratio ${ratio.toFixed(2)}x (goal 2x)`,
-  );
-  console.log(
-    `first load: ${result.firstPage} messages listed from ${result.pageReads} history read(s) of one page`,
-  );
-  if (result.stored !== total || result.firstPage > 40 || result.pageReads !== 1) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await vite.close();
+async function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
+  for (const port of [4173, 5173]) {
+    try {
+      const server = await preview({
+        configFile: harnessConfig,
+        build: { outDir },
+        preview: { port, strictPort: true, host: '127.0.0.1' },
+        logLevel: 'silent',
+      });
+      return { server, origin: `http://127.0.0.1:${port}` };
+    } catch {
+      // taken; try the next one
+    }
+  }
+  throw new Error('Ports 4173 and 5173 are both taken: stop the other preview servers first');
 }
+
+async function openList(browser: Browser, origin: string, list: 'chat' | 'bare', count: number) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.goto(`${origin}/?list=${list}&count=${count}`);
+  await page.waitForSelector('[data-msg-id]');
+  await page.waitForTimeout(500);
+  return page;
+}
+
+async function mountedRows(browser: Browser, origin: string, count: number): Promise<number> {
+  const page = await openList(browser, origin, 'chat', count);
+  const rows = await page.locator('[data-msg-id]').count();
+  await page.close();
+  return rows;
+}
+
+interface Frames {
+  frames: number;
+  over16: number;
+  over32: number;
+  worst: number;
+}
+
+/** Scrolls the whole list, 40 pixels a frame, away from where it opened; counts long frames. */
+async function scrollFrames(
+  browser: Browser,
+  origin: string,
+  list: 'chat' | 'bare',
+  count: number,
+): Promise<Frames> {
+  const page = await openList(browser, origin, list, count);
+  // Handed over as text: the runner's transpiler would add helpers the page does not have.
+  const result = (await page.evaluate(`new Promise((resolve) => {
+    const element = document.querySelector('[data-testid="chat-list"]');
+    const up = element.scrollTop > 0;
+    const gaps = [];
+    let last = performance.now();
+    let still = 0;
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const before = element.scrollTop;
+      element.scrollTop = before + (up ? -40 : 40);
+      still = element.scrollTop === before ? still + 1 : 0;
+      if (still >= 10) {
+        const measured = gaps.slice(1, gaps.length - 10);
+        resolve({
+          frames: measured.length,
+          over16: measured.filter((g) => g > 16.7).length,
+          over32: measured.filter((g) => g > 33.4).length,
+          worst: Math.round(Math.max(...measured)),
+        });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+  })`)) as Frames;
+  await page.close();
+  return result;
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'bench-chat-'));
+let server: PreviewServer | undefined;
+let browser: Browser | undefined;
+try {
+  await build({ configFile: harnessConfig, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  const started = await startPreview(outDir);
+  server = started.server;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+
+  const small = await mountedRows(browser, started.origin, 1000);
+  const large = await mountedRows(browser, started.origin, 100_000);
+  console.log(
+    `mounted rows: 100,000 messages ${large} beside 1,000 messages ${small} (${(large / small).toFixed(2)}x, goal <= 1.1x)`,
+  );
+
+  const chat = await scrollFrames(browser, started.origin, 'chat', 2000);
+  const bare = await scrollFrames(browser, started.origin, 'bare', 2000);
+  console.log(
+    `scroll through 2,000 messages: chat list ${chat.over16} frames over 16 ms, ${chat.over32} over 32 ms ` +
+      `(worst ${chat.worst} ms, ${chat.frames} frames) beside a bare virtualised list ${bare.over16} over 16 ms, ` +
+      `${bare.over32} over 32 ms (worst ${bare.worst} ms, ${bare.frames} frames); goal: none over 32 ms`,
+  );
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+await benchChatApp(stored, sends);

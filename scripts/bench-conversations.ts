@@ -1,10 +1,14 @@
 // The Chats tab with 5,000 conversations: how many rows exist, how long the first render and a
 // re-sort after one change take, and how many rows a re-sort redraws. Each time stands beside a
-// floor measured in the same run: a bare React list of as many plain rows as the tab draws, and the
-// merge and sort of the 5,000 records alone.
+// floor measured in the same run: a bare React list of as many rows as the tab draws, each with the
+// same elements (avatar, title and preview lines, time, badge), and the merge and sort of the 5,000
+// records alone. React and MobX run their production builds, as the app does.
 // Usage: npx tsx scripts/bench-conversations.ts [conversations] [rounds]
 import { createRequire } from 'node:module';
 import { createServer } from 'vite';
+
+// Before React and MobX are first loaded (both pick their build from it).
+process.env['NODE_ENV'] = 'production';
 
 interface JsdomModule {
   JSDOM: new (html: string, options: object) => { window: unknown };
@@ -149,7 +153,7 @@ try {
     host.remove();
   }
 
-  // The floor of the first render: as many bare rows as the tab drew.
+  // The floor of the first render: as many bare rows as the tab drew, with the same elements.
   const floorFirst: number[] = [];
   for (let r = 0; r < Math.max(5, Math.floor(rounds / 3)); r++) {
     const host = document.createElement('div');
@@ -164,8 +168,21 @@ try {
           null,
           rows.map((c) =>
             React.createElement('div', { key: c.conversationID }, [
-              React.createElement('span', { key: 't' }, c.showName),
-              React.createElement('span', { key: 'p' }, c.latestMsg?.textElem?.content),
+              React.createElement(
+                'div',
+                { key: 'a' },
+                React.createElement('span', null, c.showName?.charAt(0)),
+              ),
+              React.createElement('div', { key: 'l' }, [
+                React.createElement('div', { key: 't' }, [
+                  React.createElement('span', { key: 'n' }, c.showName),
+                  React.createElement('span', { key: 'w' }, new Date(c.latestMsgSendTime ?? 0).getHours()),
+                ]),
+                React.createElement('div', { key: 'p' }, [
+                  React.createElement('span', { key: 'x' }, c.latestMsg?.textElem?.content),
+                  (c.unreadCount ?? 0) > 0 ? React.createElement('span', { key: 'b' }, c.unreadCount) : null,
+                ]),
+              ]),
             ]),
           ),
         ),

@@ -1,13 +1,14 @@
 /**
  * Start-up benchmark of the production build in headless Chromium, each figure beside a bare floor
  * measured in the same run:
- * - first frame of the splash page (fresh profile, no stored login) beside the first paint of a
- *   blank HTML page;
- * - home page interactive with a stored login (fresh profile, the login restored by the splash
- *   page against the local server) beside the same floor;
- * - gzip size of the JavaScript loaded before the splash page's first frame beside a production
- *   build of a page that renders one React element (the least any page of this stack ships), with
- *   the 300 KiB goal.
+ * - login inputs shown (fresh profile, no stored login) and home interactive with a stored login
+ *   (the login restored by the splash page against the local server), each at normal speed and at
+ *   4x CPU throttling (`Emulation.setCPUThrottlingRate`), beside the first frame of a production
+ *   build of a page that renders one React element (same stack, same origin) at the same speed, and
+ *   beside a blank HTML page's first paint;
+ * - the longest main-thread task until the login inputs show, at normal speed;
+ * - gzip size of the JavaScript and CSS loaded before the login inputs show beside the one-element
+ *   React page's, with the 300 KiB budget.
  *
  *   npm run build && npm run bench:start [-- --runs 9]
  *
@@ -15,8 +16,9 @@
  * with `vite preview` on 4173 (5173 when 4173 is taken).
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -69,11 +71,21 @@ async function createUser(): Promise<TestUser> {
   return reply.data;
 }
 
-/** Records, in the page, the time of the first frame painted after `selector` appears. */
+/**
+ * Records, in the page, the time of the first frame painted after `selector` appears, and the
+ * longest task the main thread ran until then.
+ */
 function frameAfter(selector: string): string {
   return `(() => {
     const key = ${JSON.stringify(selector)};
     const marks = (window.__benchMarks ??= {});
+    window.__benchLongest = 0;
+    try {
+      new PerformanceObserver((list) => {
+        if (marks[key] > 0) return;
+        for (const entry of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     const check = () => {
       if (marks[key] !== undefined || !document.querySelector(key)) return false;
       marks[key] = -1;
@@ -85,18 +97,39 @@ function frameAfter(selector: string): string {
   })();`;
 }
 
-async function waitForMark(context: BrowserContext, selector: string): Promise<number> {
-  const page = context.pages()[0]!;
+interface Mark {
+  ms: number;
+  /** The longest main-thread task until the mark; 0 when none reached 50 ms. */
+  longestTask: number;
+}
+
+async function waitForMark(page: Page, selector: string): Promise<Mark> {
   const handle = await page.waitForFunction(
     (key) => {
-      const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
-      const value = marks?.[key];
-      return value !== undefined && value > 0 ? value : undefined;
+      const w = window as unknown as { __benchMarks?: Record<string, number>; __benchLongest?: number };
+      const value = w.__benchMarks?.[key];
+      return value !== undefined && value > 0 ? { ms: value, longestTask: w.__benchLongest ?? 0 } : undefined;
     },
     selector,
     { timeout: 60_000, polling: 10 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as Mark;
+}
+
+/** A page in a fresh context, its CPU slowed `throttle` times before anything loads. */
+async function freshPage(
+  browser: Browser,
+  throttle: number,
+  init: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(init);
+  const page = await context.newPage();
+  if (throttle !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return { context, page };
 }
 
 /** First paint of a blank page served from the same origin, from navigation start. */
@@ -122,18 +155,70 @@ async function blankFirstPaint(browser: Browser, origin: string): Promise<number
   return value;
 }
 
-async function splashFirstFrame(
+const floorRoot = 'node_modules/.cache/bench-start-floor';
+const floorBase = '/__bench-floor/';
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+/** A production build of a page that renders one React element: the least any page of this stack ships. */
+async function buildReactFloor(): Promise<number> {
+  // Inside node_modules so that the build resolves react from the project.
+  mkdirSync(floorRoot, { recursive: true });
+  writeFileSync(
+    `${floorRoot}/index.html`,
+    '<!doctype html><div id="root"></div><script type="module" src="./main.jsx"></script>',
+  );
+  writeFileSync(
+    `${floorRoot}/main.jsx`,
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<p id=\"floor\">floor</p>);\n",
+  );
+  await build({
+    root: floorRoot,
+    base: floorBase,
+    logLevel: 'silent',
+    configFile: false,
+    build: { outDir: 'dist', emptyOutDir: true },
+  });
+  const assets = `${floorRoot}/dist/assets`;
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(`${assets}/${name}`)).length, 0);
+}
+
+/** The first frame of the one-element React page, served from the app's origin. */
+async function reactFloorFrame(browser: Browser, origin: string, throttle: number): Promise<number> {
+  const { context, page } = await freshPage(browser, throttle, frameAfter('#floor'));
+  await page.route(`${origin}${floorBase}**`, (route) => {
+    const path = new URL(route.request().url()).pathname.slice(floorBase.length) || 'index.html';
+    const file = join(floorRoot, 'dist', path);
+    return route.fulfill({
+      contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
+  });
+  await page.goto(`${origin}${floorBase}`);
+  const { ms } = await waitForMark(page, '#floor');
+  await context.close();
+  return ms;
+}
+
+const loginInputs = '[data-testid="login-page"] input, input[placeholder]';
+
+async function loginShown(
   browser: Browser,
   origin: string,
-): Promise<{ ms: number; gzipBytes: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript(frameAfter('[data-testid="splash-page"]'));
-  const page = await context.newPage();
+  throttle: number,
+): Promise<Mark & { gzipBytes: number }> {
+  const { context, page } = await freshPage(browser, throttle, frameAfter(loginInputs));
   let gzipBytes = 0;
   let done = false;
   const pending: Array<Promise<void>> = [];
   page.on('response', (response) => {
-    if (done || response.request().resourceType() !== 'script') return;
+    const type = response.request().resourceType();
+    if (done || (type !== 'script' && type !== 'stylesheet')) return;
     pending.push(
       response
         .body()
@@ -144,46 +229,36 @@ async function splashFirstFrame(
     );
   });
   await page.goto(origin);
-  const ms = await waitForMark(context, '[data-testid="splash-page"]');
-  await Promise.all(pending);
+  const mark = await waitForMark(page, loginInputs);
   done = true;
+  await Promise.all(pending);
   await context.close();
-  return { ms, gzipBytes };
+  return { ...mark, gzipBytes };
 }
 
-async function homeInteractive(browser: Browser, origin: string, user: TestUser): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+const homeTabs = '[data-testid="home-page"] [role="tablist"] [role="tab"]';
+
+async function homeInteractive(
+  browser: Browser,
+  origin: string,
+  user: TestUser,
+  throttle: number,
+): Promise<number> {
+  const { context, page } = await freshPage(browser, throttle, frameAfter(homeTabs));
   // The login an older version left in the preferences: start-up moves it into the credential store.
   await context.addInitScript((certificate) => {
     if (sessionStorage.getItem('bench-seeded') !== null) return;
     sessionStorage.setItem('bench-seeded', '1');
     localStorage.setItem('loginCertificate', certificate);
   }, JSON.stringify(user));
-  await context.addInitScript(frameAfter('[data-testid="home-page"] [role="tablist"] [role="tab"]'));
-  await context.newPage().then((page) => page.goto(origin));
-  const ms = await waitForMark(context, '[data-testid="home-page"] [role="tablist"] [role="tab"]');
+  await page.goto(origin);
+  const { ms } = await waitForMark(page, homeTabs);
   await context.close();
   return ms;
 }
 
-/** The gzip size of a production build of a page that renders one React element: the stack's least. */
-async function reactFloorGzip(): Promise<number> {
-  // Inside node_modules so that the build resolves react from the project.
-  const root = 'node_modules/.cache/bench-start-floor';
-  mkdirSync(root, { recursive: true });
-  writeFileSync(
-    `${root}/index.html`,
-    '<!doctype html><div id="root"></div><script type="module" src="./main.jsx"></script>',
-  );
-  writeFileSync(
-    `${root}/main.jsx`,
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<p>floor</p>);\n",
-  );
-  await build({ root, logLevel: 'silent', configFile: false, build: { outDir: 'dist', emptyOutDir: true } });
-  const assets = `${root}/dist/assets`;
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(`${assets}/${name}`)).length, 0);
+function row(name: string, value: number, floorValue: number, unit: string, floorName: string): string {
+  return `${name.padEnd(40)} ${value.toFixed(1).padStart(8)} ${unit}   ${floorName.padEnd(18)} ${floorValue.toFixed(1).padStart(7)} ${unit}   x${(value / floorValue).toFixed(2)}`;
 }
 
 async function main(): Promise<void> {
@@ -191,41 +266,59 @@ async function main(): Promise<void> {
   let dev: DevServer | undefined;
   if (!(await serverUp())) dev = await startDevServer({ testRoutes: true });
   process.env['CHIRPVALE_IM_QUIET'] = '1';
+  const floorGzip = await buildReactFloor();
   const { server, origin } = await startPreview();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const user = await createUser();
-    // One warm-up of each, not counted.
-    await blankFirstPaint(browser, origin);
-    await splashFirstFrame(browser, origin);
-    await homeInteractive(browser, origin, user);
-    const floor: number[] = [];
-    const splash: number[] = [];
-    const home: number[] = [];
+    const lines: string[] = [];
     let gzipBytes = 0;
-    for (let i = 0; i < runs; i++) {
-      floor.push(await blankFirstPaint(browser, origin));
-      const first = await splashFirstFrame(browser, origin);
-      splash.push(first.ms);
-      gzipBytes = first.gzipBytes;
-      home.push(await homeInteractive(browser, origin, user));
+    let longestTask = 0;
+    for (const throttle of [1, 4]) {
+      // One warm-up of each, not counted.
+      await blankFirstPaint(browser, origin);
+      await reactFloorFrame(browser, origin, throttle);
+      await loginShown(browser, origin, throttle);
+      await homeInteractive(browser, origin, user, throttle);
+      const blank: number[] = [];
+      const floor: number[] = [];
+      const login: number[] = [];
+      const home: number[] = [];
+      const longest: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        blank.push(await blankFirstPaint(browser, origin));
+        floor.push(await reactFloorFrame(browser, origin, throttle));
+        const shown = await loginShown(browser, origin, throttle);
+        login.push(shown.ms);
+        longest.push(shown.longestTask);
+        if (throttle === 1) gzipBytes = shown.gzipBytes;
+        home.push(await homeInteractive(browser, origin, user, throttle));
+      }
+      const speed = throttle === 1 ? 'normal speed' : `${throttle}x CPU throttling`;
+      const f = median(floor);
+      lines.push(row(`login inputs shown, ${speed}`, median(login), f, 'ms', 'one-element React'));
+      lines.push(row(`home interactive, stored login, ${speed}`, median(home), f, 'ms', 'one-element React'));
+      lines.push(row(`(the same floor beside a blank page)`, f, median(blank), 'ms', 'blank first paint'));
+      if (throttle === 1) longestTask = Math.max(...longest);
     }
-    const f = median(floor);
     const kib = (bytes: number) => bytes / 1024;
-    const rows = [
-      ['splash first frame', median(splash), f, 'ms'],
-      ['home interactive, stored login', median(home), f, 'ms'],
-      ['JS before first screen (gzip)', kib(gzipBytes), kib(await reactFloorGzip()), 'KiB'],
-    ] as const;
-    console.log(
-      `bench:start, ${runs} runs each, medians (floors: a blank page's first paint; a one-element React page's JS)`,
+    lines.push(
+      row(
+        'JS and CSS before login inputs (gzip)',
+        kib(gzipBytes),
+        kib(floorGzip),
+        'KiB',
+        'one-element React',
+      ),
     );
-    for (const [name, value, floorValue, unit] of rows) {
-      console.log(
-        `${name.padEnd(34)} ${value.toFixed(1).padStart(8)} ${unit}   floor ${floorValue.toFixed(1).padStart(7)} ${unit}   x${(value / floorValue).toFixed(2)}`,
-      );
-    }
-    console.log(`goal: JS before first screen <= 300 KiB gzip: ${kib(gzipBytes) <= 300 ? 'met' : 'not met'}`);
+    console.log(`bench:start, ${runs} runs each, medians; floors from the same run`);
+    for (const line of lines) console.log(line);
+    console.log(
+      `longest main-thread task until the login inputs, normal speed (worst of ${runs}): ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none of 50 ms or more'} (goal < 100 ms)`,
+    );
+    console.log(
+      `goal: JS and CSS before the first screen <= 300 KiB gzip: ${kib(gzipBytes) <= 300 ? 'met' : 'not met'}`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

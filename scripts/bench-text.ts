@@ -1,7 +1,7 @@
 // Cost of textOf over every key, against a bare Map.get over the same keys.
 // Usage: npx tsx scripts/bench-text.ts [locale]
 import { textOf } from '../src/common/res/strings/text-engine';
-import { textKeys } from '../src/common/res/strings/text-keys';
+import { textKeys } from '../src/common/res/strings/text-key-list';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { translationService } from '../src/common/res/strings/translation-service';
 

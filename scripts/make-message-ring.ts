@@ -2,8 +2,8 @@
  * Writes the message sound, public/assets/audio/message_ring.wav: a soft two-note chime made
  * here from sine tones (16-bit mono PCM), so the app ships no sound it did not make.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { writeWav } from './wav-file';
 
 const sampleRate = 22_050;
 const notes = [
@@ -35,26 +35,5 @@ function render(): Int16Array {
   return pcm;
 }
 
-function wav(pcm: Int16Array): Buffer {
-  const data = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 const target = resolve(import.meta.dirname, '../public/assets/audio/message_ring.wav');
-mkdirSync(dirname(target), { recursive: true });
-writeFileSync(target, wav(render()));
-console.log(`wrote ${target}`);
+writeWav(target, render(), sampleRate);

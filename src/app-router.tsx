@@ -1,9 +1,11 @@
 import { createElement, type FunctionComponent } from 'react';
+import { afterFirstFrame } from '@/common/utils/app-visibility';
 import { navigator } from '@/framework/navigator';
 import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
 import { captureReloadTarget } from '@/pages/splash/reload-target';
 import { AppPages } from '@/routes/app-pages';
+import { preloadOf } from '@/routes/lazy-page';
 import { AppRoutes } from '@/routes/app-routes';
 import { InitBinding } from './init-binding';
 import { RenderGuard } from '@/core/render-guard';
@@ -13,7 +15,9 @@ import { WalletLinkService } from '@/core/wallet-links/wallet-link-service';
 /** A route view whose render failure shows the warning box in the page's place. */
 function guarded(view: RouteView): RouteView {
   const Page = view as FunctionComponent;
-  return () => createElement(RenderGuard, null, createElement(Page));
+  const preload = preloadOf(view);
+  const page = () => createElement(RenderGuard, null, createElement(Page));
+  return preload === undefined ? page : Object.assign(page, { preload });
 }
 
 let started = false;
@@ -32,4 +36,14 @@ export function startAppRouter(): void {
   InitBinding.dependencies(navigator.registry);
   followWalletLinkReadiness(navigator, WalletLinkService.instance);
   navigator.start(AppRoutes.splash, { restore: false });
+  preloadPagesWhenIdle();
+}
+
+/** Once the first screen is up, fetches the other pages' code while nothing else runs. */
+function preloadPagesWhenIdle(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5_000 })
+      : setTimeout(run, 200);
+  afterFirstFrame(() => setTimeout(() => idle(() => void AppPages.preload().catch(() => undefined)), 1_000));
 }

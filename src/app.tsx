@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { CallOverlayHost } from '@/calls/call-overlay-host';
 import { Styles } from '@/common/res/styles';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { AppAppearance } from '@/core/app-appearance';
@@ -19,7 +20,7 @@ function appController(): AppController {
     : registry.put(new AppController({ services: defaultAppShellServices() }), { permanent: true });
 }
 
-/** The router application: the navigator's pages, the lock screen over them and the kit's overlays. */
+/** The router application: the navigator's pages, the call screen, the lock screen over them and the kit's overlays. */
 function RouterApp() {
   useState(startAppRouter);
   return (
@@ -27,6 +28,9 @@ function RouterApp() {
       <div className={styles.frame}>
         <NavigatorView navigator={navigator} />
       </div>
+      <RenderGuard>
+        <CallOverlayHost />
+      </RenderGuard>
       <LockScreenHost />
       <RenderGuard>
         <OverlayHost />

@@ -10,7 +10,6 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
 import { registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
@@ -31,7 +30,9 @@ export function defaultImShellServices(): ImShellServices {
       logout: () => PushController.logout(),
       isCurrentSession: (generation) => PushController.isCurrentSession(generation),
     },
-    resetWalletRuntime,
+    // The wallet's stores are fetched at the first sign-out, not at start.
+    resetWalletRuntime: async (userID) =>
+      (await import('@/pages/wallet/data/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),

@@ -48,8 +48,7 @@ export class InitBinding {
     PushController.notificationOpener = (action, isCurrent) =>
       openPushNotification(action, isCurrent, {
         getPushCallState: (roomID) => Apis.getPushCallState(roomID),
-        // The call part cannot take up a pushed call in this build yet.
-        resumePushCall: async () => false,
+        resumePushCall: async (invitation, expiresAt) => im.live.resumePushCall(invitation, expiresAt),
         getOneConversation: (sourceID, sessionType) =>
           im.sdk.conversationManager.getOneConversation(sourceID, sessionType),
         startChat: (conversation, draftText) =>

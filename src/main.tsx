@@ -1,5 +1,6 @@
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
+import { installScriptFonts } from '@/common/res/script-fonts';
 import { installAppTheme } from '@/common/res/theme-css';
 import { AppAppearance } from '@/core/app-appearance';
 import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
@@ -8,11 +9,12 @@ import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
 import { showToast } from '@/common/widgets/toast';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
-import { walletFailureNotice } from '@/pages/wallet/data/wallet-login-invalidation';
+import { walletFailureNotice } from '@/pages/wallet/data/wallet-failure-notice';
 import { ChatApp } from './app';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 installScreenScale();
+installScriptFonts();
 installHttpUi();
 installAppTheme(AppAppearance.instance);
 

@@ -1,6 +1,6 @@
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { Logger } from '@/common/utils/logger';
-import { imViewsHooks } from '@/common/widgets/im-views';
+import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
 import { configInit, ensureBrowserHost } from '@/core/config-init';
 import { imSdk } from '@/core/im-sdk-instance';
@@ -15,7 +15,7 @@ function logFailure(what: string) {
 
 /** Pictures cropped by the shared views (avatars, group faces) upload through the IM SDK. */
 export function connectImUploads(): void {
-  imViewsHooks.uploadFile = (request) => imSdk.uploadFile(request);
+  photoUploadHooks.uploadFile = (request) => imSdk.uploadFile(request);
 }
 
 /** The start-up body; the recovery screen's retry runs exactly these steps again. */

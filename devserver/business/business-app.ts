@@ -10,6 +10,7 @@ import { UserRegistry } from '../registry/user-registry';
 import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
+import { registerChatComposeRoutes } from './chat-compose-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
@@ -57,6 +58,7 @@ export function createBusinessServer(
   registerBrowserLoginRoutes(app, state);
   registerMiscRoutes(app, state);
   registerChatRoutes(app, state);
+  registerChatComposeRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

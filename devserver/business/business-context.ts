@@ -10,6 +10,7 @@ import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
 import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import { VerificationCodes } from './verification-codes';
+import { RtcRooms } from '../rtc/rtc-rooms';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
 export class BusinessError extends Error {
@@ -44,8 +45,10 @@ export interface BusinessOptions {
   /** Where verification codes and notices are printed. */
   log?: (line: string) => void;
   clientConfig?: Record<string, string>;
-  /** The media server handed out with RTC tokens. */
-  rtcServerUrl?: string;
+  /** The signalling service handed out with RTC tokens (read when a token is given out). */
+  rtcServerUrl?: string | (() => string);
+  /** Who may join which call room; a fresh one when absent. */
+  rtcRooms?: RtcRooms;
   /** The upgrade description served as "/android_version.json". */
   versionInfo?: Record<string, unknown>;
   maxPasswordFailures?: number;
@@ -115,6 +118,7 @@ export class BusinessState {
   readonly signInFailures: RecordTable<SignInFailures>;
   readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();
+  readonly rtcRooms: RtcRooms;
   readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
   readonly showMessageContent: RecordTable<boolean>;
   readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
@@ -142,6 +146,7 @@ export class BusinessState {
     this.pushRegistrations = store.records('push_registrations');
     this.showMessageContent = store.records('push_show_content');
     this.csRoles = store.records('cs_roles');
+    this.rtcRooms = options.rtcRooms ?? new RtcRooms(() => registry.now());
     this.csSessions = store.records('cs_sessions');
     this.groupReads = store.records('group_reads');
     this.dappShareCards = store.records('dapp_share_cards');

@@ -55,6 +55,9 @@ export function registerPushRoutes(app: Hono, state: BusinessState): void {
     const existing = state.pushCalls.get(roomID);
     if (existing && existing.invitation.inviterUserID !== caller)
       throw argsError('room belongs to another call');
+    // The room's members are recorded before any push goes out, so a call works without push.
+    if (!state.rtcRooms.recordInvite(roomID, caller, invitee, timeout))
+      throw argsError('room belongs to another call');
     const call: PushCall = {
       status: 'pending',
       expiresAt: state.now() + timeout * 1000,
@@ -84,8 +87,10 @@ export function registerPushRoutes(app: Hono, state: BusinessState): void {
     const body = await readBody(c);
     const status = requiredText(body, 'status');
     if (status.length > 32 || status === 'pending') throw argsError('status is not an end state');
-    const call = currentCall(state, requiredText(body, 'roomID'), user);
+    const roomID = requiredText(body, 'roomID');
+    const call = currentCall(state, roomID, user);
     call.status = status;
+    state.rtcRooms.setStatus(roomID, status);
     return c.json(okReply(call));
   });
 

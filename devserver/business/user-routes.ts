@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { RegisteredUser } from '../registry/user-registry';
 import { okReply } from '../envelope';
@@ -75,6 +74,11 @@ function matches(user: RegisteredUser, keyword: string): boolean {
     (user.email !== '' && user.email.toLowerCase() === lower) ||
     user.nickname.toLowerCase().includes(lower)
   );
+}
+
+function rtcServerUrlOf(state: BusinessState): string {
+  const url = state.options.rtcServerUrl;
+  return typeof url === 'function' ? url() : (url ?? '');
 }
 
 export function registerUserRoutes(app: Hono, state: BusinessState): void {
@@ -184,16 +188,19 @@ export function registerUserRoutes(app: Hono, state: BusinessState): void {
   });
 
   app.post('/user/rtc/get_token', async (c) => {
-    requireUser(c, state);
+    const user = requireUser(c, state);
     const body = await readBody(c);
     const room = requiredText(body, 'room');
-    requiredText(body, 'identity');
+    if (requiredText(body, 'identity') !== user)
+      throw new BusinessError(1002, 'NoPermissionError', 'identity is not the signed-in user');
+    const token = state.rtcRooms.issueToken(room, user);
+    if (token === undefined) throw new BusinessError(1002, 'NoPermissionError', 'not a member of the room');
     return c.json(
       okReply({
-        token: randomBytes(24).toString('base64url'),
+        token,
         roomID: room,
-        serverUrl: state.options.rtcServerUrl ?? '',
-        busyLineUserIDList: [],
+        serverUrl: rtcServerUrlOf(state),
+        busyLineUserIDList: state.rtcRooms.busyPeers(room, user),
       }),
     );
   });

@@ -5,6 +5,7 @@ import { logError } from '../log-text';
 import { securityHeaders } from '../security-headers';
 import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
+import { ImServerError } from './im-errors';
 import type { ImService } from './im-service';
 import { UploadTooLargeError } from './upload-store';
 import { EditRefusal, MessageEdits, type EditRequest, type PreviewTarget } from './message-edits';
@@ -103,6 +104,29 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
       return { list: edits.bySeqs(userID, readText(o, 'conversationID'), seqs) };
     }),
   );
+
+  // The revoker is the token's user; a "userID" in the body is not believed.
+  app.post('/msg/revoke_msg', async (c) => {
+    const check = service.registry.verifyImToken(c.req.header('token') ?? '');
+    if (!check.ok) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+    let conversationID: string;
+    let seq: number;
+    try {
+      const o = readObject(await c.req.json(), ['userID', 'conversationID', 'seq']);
+      conversationID = readText(o, 'conversationID');
+      seq = readInt(o, 'seq');
+    } catch {
+      return c.json(errorReply(ImErrorCode.argsError, 'ArgsError', 'conversationID and seq'));
+    }
+    try {
+      const caller = { userID: check.userID, platformID: check.platformID, connectionID: -1 };
+      service.messages.revokeBySeq(caller, conversationID, seq);
+      return c.json(okReply());
+    } catch (error) {
+      if (error instanceof ImServerError) return c.json(errorReply(error.errCode, error.message));
+      throw error;
+    }
+  });
 
   app.post('/object/upload', async (c) => {
     const userID = caller(c);

@@ -2,6 +2,7 @@ import type { ImService } from './im-service';
 import type { MessageEditRevision } from './im-state';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { maxEditTextBytes, utf8Length } from '@/platform/im-sdk/protocol/message-rules';
 
 /** A refusal of the message-edit service, answered as {"ok": false, "code"}. */
 export class EditRefusal extends Error {
@@ -49,6 +50,7 @@ export class MessageEdits {
     }
     const text = req.text.trim();
     if (!text) throw new EditRefusal('MESSAGE_EDIT_UNAVAILABLE');
+    if (utf8Length(text) > maxEditTextBytes) throw new EditRefusal('MESSAGE_EDIT_TOO_LONG');
     const key = this.#key(req.conversationID, req.clientMsgID);
     const revisions = this.service.state.edits.get(key) ?? [];
     const current = revisions.at(-1)?.version ?? 0;

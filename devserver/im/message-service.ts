@@ -4,7 +4,7 @@ import type { ConversationLog, ImState, UserConversationState } from './im-state
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
-  atAllTag,
+  isAtAllTag,
   GroupAtType,
   GroupRoleLevel,
   GroupStatus,
@@ -361,7 +361,7 @@ export class MessageService {
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
         if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
-        else if (mentioned.has(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+        else if ([...mentioned].some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
       }
       if (wasHidden) {
         const view = conversationView(this.state, userID, conv);
@@ -393,6 +393,29 @@ export class MessageService {
     });
   }
 
+  /**
+   * The sender may revoke their own message; in a group the owner may revoke any member's, and an
+   * administrator any message the owner did not send. Notices are never revoked.
+   */
+  mayRevoke(log: ConversationLog, userID: string, target: Message): boolean {
+    if ((target.contentType ?? 0) >= MessageType.notificationBegin) return false;
+    if (target.sendID === userID) return true;
+    if (!log.groupID) return false;
+    const role = this.state.members.get(log.groupID, userID)?.roleLevel ?? 0;
+    if (role === GroupRoleLevel.owner) return true;
+    const ownerID = this.state.groups.get(log.groupID)?.ownerUserID ?? '';
+    return role === GroupRoleLevel.admin && ownerID !== '' && target.sendID !== ownerID;
+  }
+
+  /** A group message revoked by its sequence number (the administrators' path). */
+  revokeBySeq(caller: ImCaller, conversationID: string, seq: number): RevokeMessageAnswer {
+    const log = this.state.logs.get(conversationID);
+    if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
+    const target = seq >= 1 ? log.messages[seq - 1] : undefined;
+    if (!target) throw new ImServerError(ImErrorCode.messageNotFound, 'no such message');
+    return this.revoke(caller, conversationID, target.clientMsgID);
+  }
+
   revoke(caller: ImCaller, conversationID: string, clientMsgID: string): RevokeMessageAnswer {
     const log = this.state.logs.get(conversationID);
     if (!log || !this.participants(log).includes(caller.userID)) throw notFound('conversation');
@@ -403,7 +426,7 @@ export class MessageService {
     if (done)
       return { revoked: RevokedInfo.fromJson(JSON.parse(done.notificationElem!.detail!)), notice: done };
     const role = log.groupID ? (this.state.members.get(log.groupID, caller.userID)?.roleLevel ?? 0) : 0;
-    if (target.sendID !== caller.userID && role < GroupRoleLevel.admin) {
+    if (!this.mayRevoke(log, caller.userID, target)) {
       throw new ImServerError(ImErrorCode.noPermission, 'may not revoke this message');
     }
     const now = this.state.now();

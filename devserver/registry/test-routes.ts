@@ -16,6 +16,9 @@ const maxCspReports = 1000;
 export interface TestHooks {
   /** Cuts IM connections (of one user, or all). */
   dropImConnections(userID?: string): number;
+  /** Takes the IM gateway off its port, and puts it back (the IM state stays). */
+  stopImGateway?(): Promise<void>;
+  startImGateway?(): Promise<void>;
 }
 
 /**
@@ -99,6 +102,16 @@ export function createTestRoutes(
   app.post('/im/drop', async (c) => {
     const userID = readOptionalText(readObject(await body(c), ['userID']), 'userID');
     return c.json(okReply({ dropped: hooks.dropImConnections(userID) }));
+  });
+
+  // An outage of the IM side, for tests of what the app keeps and sends once it is back.
+  app.post('/im/stop', async (c) => {
+    await hooks.stopImGateway?.();
+    return c.json(okReply({}));
+  });
+  app.post('/im/start', async (c) => {
+    await hooks.startImGateway?.();
+    return c.json(okReply({}));
   });
 
   app.onError((err, c) => {

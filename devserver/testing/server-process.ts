@@ -27,7 +27,7 @@ function launch(
       ...process.env,
       CHIRPVALE_IM_QUIET: '1',
       CHIRPVALE_DATA_DIR: dataDir,
-      CHIRPVALE_PORTS: ports ? `${ports.business},${ports.imApi},${ports.imWs}` : '0,0,0',
+      CHIRPVALE_PORTS: ports ? `${ports.business},${ports.imApi},${ports.imWs},${ports.rtc}` : '0,0,0,0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,7 +1,126 @@
-/** The process-wide call client; one call at a time. */
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { PublishSubject } from '@/common/utils/subject';
+import { Logger } from '@/common/utils/logger';
+import type { MediaRoomFactory } from '@/platform/media-room/media-room';
+import { createWebRtcMediaRoom } from '@/platform/media-room/webrtc-media-room';
+import { BrowserScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
+import { CallState, type CallEvent, type CallObj, type CallType } from './call-state';
+import type { CallPeerInfo, SingleRoomConfig } from './pages/single/single-room-config';
+import { SingleRoomState } from './pages/single/single-room-state';
+import type { SignalingCertificate } from '@/common/models/signaling';
+
+/** Where the call screen is drawn: the app's overlay above every page, while it is mounted. */
+export interface CallOverlayContext {
+  /** Closes any open keyboard before the call screen covers the page. */
+  blurFocus(): void;
+}
+
+export interface CallStartArgs {
+  readonly context: CallOverlayContext;
+  readonly signalingSubject: PublishSubject<CallEvent>;
+  readonly callObj: CallObj;
+  readonly callType: CallType;
+  readonly initialState: CallState;
+  readonly inviteeUserIDList: readonly string[];
+  readonly inviterUserID: string;
+  readonly roomID: string;
+  readonly onClose: () => void;
+  readonly onError: (error: unknown, stack: string) => void;
+  readonly onRoomDisconnected: () => void;
+  readonly onStartCalling: () => void;
+  readonly onSyncUserInfo: (userID: string) => Promise<CallPeerInfo | undefined>;
+  readonly onTapHangup: (duration: number, isPositive: boolean) => Promise<unknown>;
+  readonly onDialSingle?: () => Promise<SignalingCertificate>;
+  readonly onTapCancel?: () => Promise<unknown>;
+  readonly onBusyLine?: () => void;
+  readonly onTapPickup?: () => Promise<SignalingCertificate>;
+  readonly onTapReject?: () => Promise<unknown>;
+}
+
+/** The one call screen of the overlay. */
+export interface CallOverlayEntry {
+  readonly id: number;
+  readonly state: SingleRoomState;
+}
+
+/** The process-wide call client: it owns the call overlay, and at most one call is open. */
 export class VantelLiveClient {
   static readonly instance = new VantelLiveClient();
 
   /** True from the moment a call's overlay starts until the call ends. */
   busy = false;
+  roomID: string | undefined;
+  entry: CallOverlayEntry | undefined;
+  /** The overlay host, while mounted; a call cannot start without it. */
+  context: CallOverlayContext | undefined;
+  createRoom: MediaRoomFactory = createWebRtcMediaRoom;
+  wakeLock: ScreenWakeLock = new BrowserScreenWakeLock();
+  log: (line: string) => void = (line) => Logger.print(line);
+  #onClose: (() => void) | undefined;
+  #nextID = 1;
+
+  constructor() {
+    makeObservable(this, { busy: observable, entry: observable.ref });
+  }
+
+  start(args: CallStartArgs): void {
+    if (this.busy) return;
+    runInAction(() => (this.busy = true));
+    this.roomID = args.roomID;
+    this.#onClose = args.onClose;
+    args.context.blurFocus();
+    const id = this.#nextID++;
+    const current = () => this.entry?.id === id;
+    const config: SingleRoomConfig = {
+      callType: args.callType,
+      initialState: args.initialState,
+      roomID: args.roomID,
+      userID: args.initialState === CallState.call ? (args.inviteeUserIDList[0] ?? '') : args.inviterUserID,
+      signalingSubject: args.signalingSubject,
+      onDialSingle: args.onDialSingle,
+      onTapPickup: args.onTapPickup,
+      onTapCancel: args.onTapCancel,
+      onTapHangup: args.onTapHangup,
+      onTapReject: args.onTapReject,
+      onSyncUserInfo: args.onSyncUserInfo,
+      onClose: () => {
+        if (current()) this.close();
+      },
+      onBindRoomID: (roomID) => {
+        if (current()) this.roomID = roomID;
+      },
+      onBusyLine: () => {
+        if (current()) args.onBusyLine?.();
+      },
+      onStartCalling: () => {
+        if (current()) args.onStartCalling();
+      },
+      onRoomDisconnected: () => {
+        if (current()) args.onRoomDisconnected();
+      },
+      onError: (error, stack) => {
+        if (current()) args.onError(error, stack);
+      },
+      createRoom: this.createRoom,
+      log: this.log,
+    };
+    const state = new SingleRoomState(config, () => this.roomID);
+    runInAction(() => (this.entry = { id, state }));
+    this.wakeLock.enable().catch((error: unknown) => this.log(`wake lock refused: ${String(error)}`));
+    state.start();
+  }
+
+  close(): void {
+    const onClose = this.#onClose;
+    this.#onClose = undefined;
+    const entry = this.entry;
+    runInAction(() => {
+      this.entry = undefined;
+      this.busy = false;
+    });
+    this.roomID = undefined;
+    entry?.state.dispose();
+    onClose?.();
+    this.wakeLock.disable().catch((error: unknown) => this.log(`wake lock release failed: ${String(error)}`));
+  }
 }

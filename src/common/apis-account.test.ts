@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { ApiRefusal, HttpNetworkError } from './http/api-refusal';
 import { Apis } from './apis';
-import { isDuplicateAccountError, kickoff } from './apis-failures';
+import { isDuplicateAccountError, kickoff, subscribeKickoffs } from './apis-failures';
 import { ApiFixture } from './apis-test.fixture';
 
 let fx: ApiFixture;
@@ -181,5 +181,35 @@ describe('kick-off stream', () => {
     expect(await Apis.getUserFullInfo([certificate.userID])).toEqual([]);
     await vi.waitFor(() => expect(seen).toEqual([code]));
     expect(fx.toasts).toEqual([toast]);
+  });
+});
+
+describe('a kick-off that came while nobody listened', () => {
+  it.each([
+    ['hands it to the next listener of the same login', 'same', [1501]],
+    ['drops it once another login took over', 'other', []],
+    ['drops it without a login', 'none', []],
+  ] as const)('%s', async (_case, then, expected) => {
+    await fx.signIn({ account: `missed-${then}` });
+    kickoff(1501);
+    if (then === 'other') await fx.signIn({ account: 'missed-next' });
+    if (then === 'none') fx.certificate = null;
+    const seen: number[] = [];
+    const stop = subscribeKickoffs((code) => seen.push(code));
+    kickoff(1502);
+    await vi.waitFor(() => expect(seen).toEqual([...expected, 1502]));
+    stop();
+  });
+
+  it('is handed over once', async () => {
+    await fx.signIn({ account: 'missed-once' });
+    kickoff(1503);
+    const first: number[] = [];
+    subscribeKickoffs((code) => first.push(code))();
+    const seen: number[] = [];
+    const stop = subscribeKickoffs((code) => seen.push(code));
+    kickoff(1504);
+    await vi.waitFor(() => expect(seen).toEqual([1504]));
+    stop();
   });
 });

@@ -1,5 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { PublishSubject } from '@/common/utils/subject';
+import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { isApiRefusal } from './http/api-refusal';
 import { HttpUtil } from './http/http-util';
@@ -15,9 +16,34 @@ export function kickoffController(): PublishSubject<number> {
   return kickoffStream;
 }
 
-/** Publishes a kick-off code; other codes are ignored. */
+/** A kick-off nobody heard, with the chat token that was in use: the login it ends. */
+let unheard: { code: number; chatToken: string | undefined } | undefined;
+
+const currentChatToken = () => DataSp.getLoginCertificate()?.chatToken;
+
+/**
+ * Publishes a kick-off code; other codes are ignored. One that arrives before any listener (the
+ * home still on its way) is kept for the next listener of the same login.
+ */
 export function kickoff(code: number): void {
-  if (kickoffCodes.has(code)) kickoffController().add(code);
+  if (!kickoffCodes.has(code)) return;
+  const stream = kickoffController();
+  if (stream.hasListener) stream.add(code);
+  else unheard = { code, chatToken: currentChatToken() };
+}
+
+/**
+ * Listens to kick-offs, first hearing one that came while nobody listened if the login it was
+ * refused for is still the current one. Answers the function that stops listening.
+ */
+export function subscribeKickoffs(listener: (code: number) => void): () => void {
+  const missed = unheard;
+  unheard = undefined;
+  const stop = kickoffController().subscribe(listener);
+  if (missed !== undefined && missed.chatToken !== undefined && missed.chatToken === currentChatToken()) {
+    kickoffController().add(missed.code);
+  }
+  return stop;
 }
 
 /** The shared failure step: a refusal may kick the user off and is logged; anything else toasts. */

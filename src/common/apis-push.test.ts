@@ -39,11 +39,16 @@ describe('call push', () => {
     await expect(Apis.endPushCall('r', 'ended')).rejects.toThrow(new FormatError('Invalid push call state'));
   });
 
-  it('hands out a media-room certificate for the requested room', async () => {
-    await fx.signIn({ nickname: 'Rtc' });
-    const certificate = await Apis.getTokenForRTC('room-9', 'me');
+  it('hands out a media-room certificate to a member of the room, and refuses anyone else', async () => {
+    const callee = await fx.signIn({ nickname: 'Callee' });
+    const caller = await fx.signIn({ nickname: 'Rtc' });
+    await Apis.pushCallInvite(callee.userID, 'audio', 'room-9', 30);
+    const certificate = await Apis.getTokenForRTC('room-9', caller.userID);
     expect(certificate.roomID).toBe('room-9');
     expect(certificate.token).toBeTruthy();
+    await expect(Apis.getTokenForRTC('room-9', callee.userID)).rejects.toMatchObject({ code: 1002 });
+    await fx.signIn({ nickname: 'Stranger' });
+    await expect(Apis.getTokenForRTC('room-9', fx.certificate!.userID)).rejects.toMatchObject({ code: 1002 });
   });
 });
 

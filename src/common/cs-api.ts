@@ -88,6 +88,54 @@ export class CsApi {
     const data = await postQuietly('/cs/session/my', {});
     return isJsonObject(data) ? data : {};
   }
+
+  /** The sessions the signed-in agent serves. */
+  static async sessionServing(): Promise<CsSession[]> {
+    return readSessions(await postQuietly('/cs/session/serving', {}));
+  }
+
+  /** The live sessions a manager watches. */
+  static async manageMonitorSessions(): Promise<CsSession[]> {
+    return readSessions(await postQuietly('/cs/manage/monitor/sessions', {}));
+  }
+
+  /** Ends a session; a refusal shows its toast and fails the call. */
+  static async sessionClose(sessionID: string): Promise<void> {
+    await HttpUtil.post(
+      Urls.business('/cs/session/close'),
+      { sessionID, reason: '', summary: '' },
+      { options: Apis.chatTokenOptions },
+    );
+  }
+}
+
+/** One customer-service session; fields the reply leaves out or mistypes read as empty. */
+export class CsSession {
+  constructor(
+    readonly sessionID: string,
+    readonly visitorID: string,
+    readonly agentID: string,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: Readonly<Record<string, unknown>>): CsSession {
+    const text = (key: string) => {
+      const value = json[key];
+      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+    };
+    return new CsSession(text('sessionID'), text('visitorID'), text('agentID'), text('status'));
+  }
+}
+
+/** The list under "sessions": missing or null is empty; anything else that is no list of objects fails. */
+export function readSessions(data: unknown): CsSession[] {
+  const list = isJsonObject(data) ? data['sessions'] : undefined;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new FormatError('Invalid customer-service sessions');
+  return list.map((item) => {
+    if (!isJsonObject(item)) throw new FormatError('Invalid customer-service session');
+    return CsSession.fromJson(item);
+  });
 }
 
 /** The "agentIDs" of a peer-roles reply as texts, without empty ones. */

@@ -34,7 +34,7 @@ export class MessageSound {
 
   async initPlayer(): Promise<void> {
     await this.#platform.audioSession.configure(messageAudioSession);
-    await this.player.setAsset(messageSoundAsset);
+    // The sound itself is fetched when it first plays, not at start.
     this.#stopListening?.();
     this.#stopListening = this.player.onCompleted(() => void this.stop());
   }

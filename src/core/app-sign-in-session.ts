@@ -2,7 +2,7 @@ import { CacheController } from '@/common/controllers/cache-controller';
 import { IMController } from './im-controller';
 import { PushController } from './push/push-controller';
 import type { Registry } from '@/framework/registry';
-import { getConversationFirstPage } from './conversation-first-page';
+import { homeFirstPage } from './conversation-first-page';
 import type { AccountSession } from './sign-in-session';
 
 /** The app's session: the IM controller is looked up now, the others when they are used. */
@@ -15,7 +15,7 @@ export function appAccountSession(registry: Registry): AccountSession {
       PushController.login(userID);
     },
     pushLogout: () => PushController.logout(),
-    conversationFirstPage: () => getConversationFirstPage(),
+    conversationFirstPage: () => homeFirstPage(),
     resetCallRecords: () => registry.find(CacheController).resetCache(),
   };
 }

@@ -17,8 +17,20 @@ export interface ToChatArgs {
   readonly shouldNavigate?: () => boolean;
 }
 
+/** The Chats tab's edited-text previews, as a chat page tells them about saved edits. */
+export interface ChatsTabPreviewEdits {
+  readonly isDisposed: boolean;
+  readonly isCurrent: boolean;
+  remember(
+    conversationID: string,
+    revision: { seq: number; clientMsgID: string; text: string; version: number; editedAt: number },
+  ): boolean;
+  notifyListeners(): void;
+}
+
 export interface ChatsTab {
   readonly conversationList: readonly ConversationInfo[];
+  readonly previewEdits: ChatsTabPreviewEdits;
   toChat(args: ToChatArgs): Promise<unknown>;
   /** Asks, then removes the conversation and its messages; true when done while the session is current. */
   deleteConversation(conversation: ConversationInfo): Promise<boolean>;

@@ -1,6 +1,8 @@
 import { imSdk } from '@/core/im-sdk-instance';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import { AppNavigator } from '@/routes/app-navigator';
+import { AppRoutes } from '@/routes/app-routes';
 
 /** Records per page when the conversation list is read from the SDK. */
 export const conversationPageSize = 400;
@@ -11,4 +13,16 @@ export type ConversationSdk = Pick<ImSdk, 'conversationManager'>;
 /** The first page of the list (offset 0, 400 records); the SDK's error passes through. */
 export async function getConversationFirstPage(sdk: ConversationSdk = imSdk): Promise<ConversationInfo[]> {
   return sdk.conversationManager.getConversationListSplit(0, conversationPageSize);
+}
+
+/**
+ * The first page of the list with the home page's code, for a sign-in that opens the home next:
+ * the home then draws at once and hears every business-server answer from its first call on.
+ */
+export async function homeFirstPage(sdk: ConversationSdk = imSdk): Promise<ConversationInfo[]> {
+  const [conversations] = await Promise.all([
+    getConversationFirstPage(sdk),
+    AppNavigator.preloadPage(AppRoutes.home),
+  ]);
+  return conversations;
 }

@@ -5,7 +5,7 @@ import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { LoginStatus } from '@/platform/im-sdk/im-sdk';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
-import type { CallEvent } from '@/calls/vantel-live';
+import type { CallEvent } from '@/calls/call-state';
 import { IMSdkStatus } from './im-callback';
 import { IMController } from './im-controller';
 import { recordingServices, ShellServer } from './im-shell-test.fixture';
@@ -232,7 +232,7 @@ describe('IMController.initVantel', () => {
 });
 
 describe('online-only call signals', () => {
-  it('hands types 200 to 204 to the call part, drops the rest and malformed ones, and never notifies', async () => {
+  it('hands types 200 to 204 to the call part with the sender, drops the rest and malformed ones, and never notifies', async () => {
     const offered: string[] = [];
     const services = recordingServices([], {
       csEventBus: { handleMessage: (m) => (offered.push(`cs:${m.clientMsgID}`), false) },
@@ -246,7 +246,7 @@ describe('online-only call signals', () => {
     const ann = shell.newUser('Ann');
     await annIm.login(ann.userID, ann.imToken);
     const events: CallEvent[] = [];
-    bobIm.live.callEvents.subscribe((event) => events.push(event));
+    bobIm.live.signalingSubject.subscribe((event) => events.push(event));
     const invitation = new InvitationInfo({
       inviterUserID: ann.userID,
       inviteeUserIDList: [bob.userID],
@@ -270,17 +270,12 @@ describe('online-only call signals', () => {
     const last = await send(payload(204, invitation.toJson()));
 
     await vi.waitFor(() => expect(offered).toContain(`live:${last}`));
-    await vi.waitFor(() => expect(events).toHaveLength(6));
-    expect(events.map((e) => e.kind)).toEqual([
-      'beCalled',
-      'beAccepted',
-      'beRejected',
-      'beCancelled',
-      'beHangup',
-      'beHangup',
-    ]);
-    expect(events[0]?.info.userID).toBe(ann.userID);
-    expect(events[0]?.info.invitation.roomID).toBe('room-1');
+    // Without an open call only the invitation counts; 201 to 204 are dropped as not from a peer.
+    expect(events.map((e) => e.state)).toEqual(['beCalled']);
+    expect(events[0]?.data.userID).toBe(ann.userID);
+    expect(events[0]?.data.invitation.roomID).toBe('room-1');
+    expect(shell.logs.filter((line) => line.includes("not from the open call's peer"))).toHaveLength(5);
+    expect(shell.logs.some((line) => line.includes('Dropped an online-only call record'))).toBe(true);
     expect(
       shell.logs.some((line) => line.includes('Dropped a call signal 200 with a malformed invitation')),
     ).toBe(true);

@@ -1,12 +1,15 @@
 import { makeObservable, observable, runInAction, type AnnotationsMap } from 'mobx';
 import { localFiles } from '@/common/utils/local-files';
 import { Config } from '@/common/config';
-import { InvitationInfo, SignalingInfo } from '@/common/models/signaling';
+import { InvitationInfo } from '@/common/models/signaling';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
+import { CustomMessageType } from '@/common/utils/custom-message-kinds';
 import { VantelLive } from '@/calls/vantel-live';
+import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
+import type { VantelLivePorts } from '@/calls/vantel-live-ports';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
@@ -22,6 +25,8 @@ import { getPlatform } from '@/common/utils/device-utils';
 export interface IMControllerOptions {
   readonly sdk: ImSdk;
   readonly services: ImShellServices;
+  /** The call part's ports over the app's own (tests give a scripted overlay, clock or server). */
+  readonly livePorts?: Partial<VantelLivePorts>;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
   readonly initOverrides?: Partial<InitOptions>;
 }
@@ -46,7 +51,7 @@ function observableProfile(info: UserFullInfo): UserFullInfo {
  * the signed-in user's profile, and call signalling handed to the call part.
  */
 export class IMController extends IMCallback {
-  readonly live = new VantelLive();
+  readonly live: VantelLive;
   readonly #profile = observable.box<UserFullInfo | undefined>(undefined, { deep: false });
   isLoggedIn = false;
   overlayPermissionAsked = false;
@@ -57,6 +62,9 @@ export class IMController extends IMCallback {
   constructor(options: IMControllerOptions) {
     super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
+    this.live = new VantelLive(options.sdk, { ...defaultLivePorts(), ...options.livePorts });
+    // A sent call record goes to the open chat with that peer.
+    this.live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
   }
 
   /** The signed-in user's profile; reading it before the first successful login is an error. */
@@ -162,7 +170,12 @@ export class IMController extends IMCallback {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
     const record = payload as Record<string, unknown>;
     const customType = record['customType'];
-    if (!callSignals.some((type) => type === customType)) return;
+    const signal = callSignals.find((type) => type === customType);
+    if (signal === undefined) {
+      if (customType === CustomMessageType.callRecord)
+        Logger.print(`Dropped an online-only call record: ${message.clientMsgID}`);
+      return;
+    }
     let invitation: InvitationInfo;
     try {
       invitation = InvitationInfo.fromJson(record['data'], 'data');
@@ -172,24 +185,7 @@ export class IMController extends IMCallback {
       );
       return;
     }
-    const info = new SignalingInfo(invitation, invitation.inviterUserID);
-    switch (customType) {
-      case 200:
-        this.live.receiveNewInvitation(info);
-        break;
-      case 201:
-        this.live.inviteeAccepted(info);
-        break;
-      case 202:
-        this.live.inviteeRejected(info);
-        break;
-      case 203:
-        this.live.invitationCancelled(info);
-        break;
-      case 204:
-        this.live.beHangup(info);
-        break;
-    }
+    this.live.handleSignal(signal, invitation, message.sendID);
   }
 
   /** Data sync finished: the remark book is reloaded and the overlay permission asked once. */

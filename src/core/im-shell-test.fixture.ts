@@ -11,6 +11,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socket-like';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
 import { IMController } from './im-controller';
+import type { VantelLivePorts } from '@/calls/vantel-live-ports';
 
 /** A notifier that records what the IM events hand the application controller. */
 export class RecordingNotifier implements MessageNotifier {
@@ -124,10 +125,12 @@ export class ShellServer {
   async controller(
     services: ImShellServices,
     initOverrides: Partial<InitOptions> = {},
+    livePorts?: Partial<VantelLivePorts>,
   ): Promise<IMController> {
     const im = new IMController({
       sdk: new ImSdk(),
       services,
+      ...(livePorts ? { livePorts } : {}),
       initOverrides: {
         platformID: 2,
         dataDir: `shell-${randomHexID(6)}`,

@@ -54,6 +54,22 @@ describe('Navigator and the browser history', () => {
     expect(location.hash).toBe('#/chat'); // an overlay keeps the address of its page
   });
 
+  it('a guarded page stays on a browser back it handled, and leaves on the next one', async () => {
+    const nav = started();
+    nav.push('/chat', { duplicates: 'allow' });
+    let panelOpen = true;
+    nav.addPopGuard(nav.current!.id, () => {
+      if (!panelOpen) return false;
+      panelOpen = false;
+      return true;
+    });
+    await back();
+    expect(names(nav)).toEqual(['/splash', '/chat']);
+    expect(location.hash).toBe('#/chat');
+    await back();
+    expect(names(nav)).toEqual(['/splash']);
+  });
+
   it('restores the top route from the address after a reload, dropping unserialisable arguments', () => {
     const before = started();
     before.push('/home', { duplicates: 'refuse' });

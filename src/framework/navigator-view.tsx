@@ -15,6 +15,11 @@ import styles from './navigator-view.module.css';
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
 
+/** The route entry around the caller, or null outside any route (views used on their own). */
+export function useOptionalRouteEntry(): RouteEntry | null {
+  return useContext(RouteEntryContext);
+}
+
 export function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteEntryContext);
   if (!entry) throw new Error('useRouteEntry is used outside a route');

@@ -127,6 +127,22 @@ describe('Navigator stack modes', () => {
     await expect(scan).resolves.toBeUndefined();
   });
 
+  it('a user back asks the guards of the top entry first, newest first, and a removed guard is not asked', () => {
+    const { nav } = sample();
+    nav.start('/splash', { browserHistory: false });
+    void nav.push('/home', { duplicates: 'refuse' });
+    const id = nav.current!.id;
+    const asked: string[] = [];
+    nav.addPopGuard(id, () => (asked.push('old'), false));
+    const remove = nav.addPopGuard(id, () => (asked.push('new'), true));
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.current?.name).toBe('/home');
+    remove();
+    expect(nav.maybePop()).toBe(true);
+    expect(asked).toEqual(['new', 'old']);
+    expect(nav.current?.name).toBe('/splash');
+  });
+
   it('hands the popped result to the pusher', async () => {
     const { nav } = sample();
     nav.clearAndPush('/home');

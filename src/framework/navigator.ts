@@ -16,6 +16,10 @@
  * - `clearAndPush(name, options?)`: closes every entry and pushes the only one.
  * - `pushAndRemoveUntil(name, until, options?)`: closes entries from the top until `until` (a route
  *   name or a predicate) holds for the top one, then pushes; with no match every entry is closed.
+ * - `addPopGuard(entryId, guard)`: while its entry is on top, a back by the user (`maybePop`, the
+ *   browser's back button) first asks the guard, which answers true when it handled the back itself
+ *   (closed a panel, refused while work runs); the entry then stays. Answers the function that removes it.
+ * - `maybePop(result?)`: the user's back: `pop` unless the top entry's guard handled it.
  * - `pop(result?)`: closes the top entry; never the last one. `popUntil(until)`: closes from the top
  *   until `until` holds (stops at the bottom entry when nothing matches). `close(entryId, result?)`:
  *   closes one entry wherever it is.
@@ -102,6 +106,7 @@ export class Navigator {
   readonly #stack = observable.array<RouteEntry>([], { deep: false });
   readonly #results = new Map<number, (result: unknown) => void>();
   readonly #listeners = new Set<RouteChangeListener>();
+  readonly #popGuards = new Map<number, Array<() => boolean>>();
   #nextId = 1;
   #history: BrowserHistorySync | undefined;
 
@@ -176,7 +181,11 @@ export class Navigator {
     let entryOptions: EntryOptions = options;
     if (useHistory) {
       this.#history = new BrowserHistorySync(window, {
-        onTraverse: (depth) => this.#change(() => this.#removeWhile(() => this.#stack.length > depth)),
+        onTraverse: (depth) => {
+          // A guarded top entry keeps its place; the history entry is written back by the next sync.
+          if (this.#guardHandlesBack()) this.#change(() => undefined);
+          else this.#change(() => this.#removeWhile(() => this.#stack.length > depth));
+        },
         onBeforeBase: (page) => this.#showAlone(page),
       });
       const restored = options.restore === false ? undefined : this.#history.restorable();
@@ -218,6 +227,37 @@ export class Navigator {
   ): Promise<R | undefined> {
     const matches = matcherOf(until);
     return this.#pushPage<R>(name, options, () => this.#removeWhile((top) => !matches(top)));
+  }
+
+  addPopGuard(entryId: number, guard: () => boolean): () => void {
+    const guards = this.#popGuards.get(entryId) ?? [];
+    guards.push(guard);
+    this.#popGuards.set(entryId, guards);
+    return () => {
+      const left = (this.#popGuards.get(entryId) ?? []).filter((g) => g !== guard);
+      if (left.length === 0) this.#popGuards.delete(entryId);
+      else this.#popGuards.set(entryId, left);
+    };
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (this.#guardHandlesBack()) return false;
+    return this.pop(result);
+  }
+
+  #guardHandlesBack(): boolean {
+    const top = this.current;
+    if (!top) return false;
+    // The newest guard is asked first; the first that handles the back ends the walk.
+    const guards = this.#popGuards.get(top.id) ?? [];
+    for (let i = guards.length - 1; i >= 0; i--) {
+      try {
+        if (guards[i]?.()) return true;
+      } catch (error) {
+        reportError(error);
+      }
+    }
+    return false;
   }
 
   pop(result?: unknown): boolean {
@@ -324,6 +364,7 @@ export class Navigator {
     const index = this.#stack.indexOf(entry);
     if (index < 0) return;
     this.#stack.splice(index, 1);
+    this.#popGuards.delete(entry.id);
     this.#registry.releaseOwner(entry.id);
     const resolve = this.#results.get(entry.id);
     this.#results.delete(entry.id);

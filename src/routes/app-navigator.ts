@@ -30,7 +30,8 @@ import {
   type EditNameType,
   type SearchType,
 } from './route-argument-kinds';
-import { openRoute, popBackTo } from './stack-modes';
+import { preloadOf } from './lazy-page';
+import { navigatorHost, openRoute, popBackTo } from './stack-modes';
 
 /**
  * "/apps/launch" takes the running mini-app itself; the navigator carries argument maps only, so the
@@ -97,6 +98,12 @@ export class AppNavigator {
       isAutoLogin: false,
       conversations: value(options.conversations),
     });
+  }
+
+  /** Fetches a lazily loaded route's code (at once for an eager one), so its push draws at once. */
+  static preloadPage(name: string): Promise<void> {
+    const page = navigatorHost.navigator.definitionOf(name)?.page;
+    return (page === undefined ? undefined : preloadOf(page)?.()) ?? Promise.resolve();
   }
 
   static startSplashToMain(conversations: readonly ConversationInfo[] | null | undefined): void {

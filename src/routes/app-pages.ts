@@ -2,7 +2,7 @@
  * `AppPages.routes`: the app's 63 named routes in a fixed order, each with its page and the binding
  * that registers the page's controllers. Handed to the navigator once at start; never changed.
  *
- * Routes whose page a later feature brings are plain pages that name the route (`plainRoutes()`
+ * Routes without a page of their own show a plain page that names the route (`plainRoutes()`
  * lists them). Where other routes share a route's controllers, its binding already registers
  * stand-ins with the same sharing (`stand-in-bindings.ts`):
  * - "/wallet" and "/apps" use the wallet and mini-app tab controllers when the home page registered
@@ -16,52 +16,11 @@
 import type { Binding } from '@/framework/binding';
 import type { RouteView } from '@/framework/route-entry';
 import type { RouteDefinition } from '@/framework/navigator';
-import { aboutUsRoute } from '@/pages/about/about-us-route';
-import { accountSetupRoute } from '@/pages/account-settings/account-setup-route';
-import { addContactsBySearchRoute } from '@/pages/add-contacts/add-contacts-by-search-route';
-import { addContactsMethodRoute } from '@/pages/add-contacts/add-contacts-method-route';
-import { authorizedAppsRoute } from '@/pages/authorized-apps/authorized-apps-route';
-import { blacklistRoute } from '@/pages/blacklist/blacklist-route';
-import { ChatBinding } from '@/pages/chat/chat-binding';
-import {
-  groupMemberListRoute,
-  groupMemberSearchRoute,
-} from '@/pages/chat/group-setup/group-member-list/group-member-list-route';
-import { groupSetupRoute } from '@/pages/chat/group-setup/group-setup-route';
-import { editGroupNameRoute } from '@/pages/chat/group-setup/edit-name/edit-group-name-route';
-import { groupManageRoute } from '@/pages/chat/group-setup/group-manage/group-manage-route';
-import { groupQrcodeRoute } from '@/pages/chat/group-setup/group-qrcode/group-qrcode-route';
-import { createGroupRoute } from '@/pages/create-group/create-group-route';
-import { editMyInfoRoute } from '@/pages/edit-field/edit-my-info-route';
-import { fontSizeSetupRoute } from '@/pages/font-size/font-size-setup-route';
-import { forgetPasswordRoute } from '@/pages/forget-password/forget-password-route';
-import { friendListRoute } from '@/pages/contacts/friend-list/friend-list-route';
-import { friendRequestsRoute } from '@/pages/friend-requests/friend-requests-route';
-import { friendSetupRoute } from '@/pages/friend-setup/friend-setup-route';
-import { globalSearchRoute } from '@/pages/global-search/global-search-route';
-import { homeRoute } from '@/pages/home/home-route';
-import { keepAliveRoute } from '@/pages/keep-alive/keep-alive-route';
-import { languageSetupRoute } from '@/pages/language/language-setup-route';
 import { loginRoute } from '@/pages/login/login-route';
-import { myInfoRoute } from '@/pages/my-info/my-info-route';
-import { myQrcodeRoute } from '@/pages/my-qrcode/my-qrcode-route';
-import { personalInfoRoute } from '@/pages/personal-info/personal-info-route';
-import { processFriendRequestsRoute } from '@/pages/friend-requests/process/process-friend-requests-route';
-import { registerRoute } from '@/pages/register/register-route';
-import { resetPasswordRoute } from '@/pages/forget-password/reset-password/reset-password-route';
-import { scanRoute } from '@/pages/scan/scan-route';
-import { selectContactsFromFriendsRoute } from '@/pages/select-contacts/select-contacts-from-friends-route';
-import { selectContactsFromGroupRoute } from '@/pages/select-contacts/select-contacts-from-group-route';
-import { selectContactsFromSearchRoute } from '@/pages/select-contacts/select-contacts-from-search-route';
-import { selectContactsRoute } from '@/pages/select-contacts/select-contacts-route';
-import { sendVerificationApplicationRoute } from '@/pages/contacts/send-verification-application/send-verification-application-route';
-import { setFriendRemarkRoute } from '@/pages/friend-remark/set-friend-remark-route';
-import { setPasswordRoute } from '@/pages/register-details/set-password-route';
-import { setSelfInfoRoute } from '@/pages/register-details/set-self-info/set-self-info-route';
 import { splashRoute } from '@/pages/splash/splash-route';
-import { userProfilePanelRoute } from '@/pages/user-profile/user-profile-panel-route';
-import { verifyPhoneRoute } from '@/pages/register/verify-phone/verify-phone-route';
 import { AppRoutes } from './app-routes';
+import { preloadOf } from './lazy-page';
+import { lazyRoute } from './lazy-route';
 import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
 import {
@@ -88,8 +47,24 @@ function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}):
   return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
 }
 
-function route(name: string, pageRoute: PageRoute): AppRouteEntry {
-  return pageBuilder(name, pageRoute.page, pageRoute.binding ? { binding: pageRoute.binding } : {});
+function route(
+  name: string,
+  pageRoute: PageRoute,
+  options: Omit<EntryOptions, 'binding'> = {},
+): AppRouteEntry {
+  return pageBuilder(name, pageRoute.page, {
+    ...options,
+    ...(pageRoute.binding ? { binding: pageRoute.binding } : {}),
+  });
+}
+
+/** A route whose folder (binding, controllers, view) is fetched when first pushed or preloaded. */
+function lazy(
+  name: string,
+  load: () => Promise<PageRoute>,
+  options: Omit<EntryOptions, 'binding'> = {},
+): AppRouteEntry {
+  return route(name, lazyRoute(load), options);
 }
 
 function plain(name: string, options?: EntryOptions): AppRouteEntry {
@@ -98,55 +73,174 @@ function plain(name: string, options?: EntryOptions): AppRouteEntry {
 
 function buildRoutes(): AppRouteEntry[] {
   return [
-    route(AppRoutes.searchGroupMember, groupMemberSearchRoute),
+    lazy(
+      AppRoutes.searchGroupMember,
+      async () =>
+        (await import('@/pages/chat/group-setup/group-member-list/group-member-list-route'))
+          .groupMemberSearchRoute,
+    ),
     route(AppRoutes.splash, splashRoute),
     plain(AppRoutes.live),
-    route(AppRoutes.scan, scanRoute),
-    route(AppRoutes.myQrcode, myQrcodeRoute),
-    route(AppRoutes.keepAlive, keepAliveRoute),
+    lazy(AppRoutes.scan, async () => (await import('@/pages/scan/scan-route')).scanRoute),
+    lazy(AppRoutes.myQrcode, async () => (await import('@/pages/my-qrcode/my-qrcode-route')).myQrcodeRoute),
+    lazy(
+      AppRoutes.keepAlive,
+      async () => (await import('@/pages/keep-alive/keep-alive-route')).keepAliveRoute,
+    ),
     route(AppRoutes.login, loginRoute),
-    route(AppRoutes.home, homeRoute),
-    plain(AppRoutes.chat, { binding: ChatBinding, preventDuplicates: false }),
+    lazy(AppRoutes.home, async () => (await import('@/pages/home/home-route')).homeRoute),
+    lazy(AppRoutes.chat, async () => (await import('@/pages/chat/chat-route')).chatRoute, {
+      preventDuplicates: false,
+    }),
     plain(AppRoutes.chatSetup, { popGesture: false }),
-    route(AppRoutes.addContactsMethod, addContactsMethodRoute),
-    route(AppRoutes.addContactsBySearch, addContactsBySearchRoute),
-    route(AppRoutes.userProfilePanel, userProfilePanelRoute),
-    route(AppRoutes.personalInfo, personalInfoRoute),
-    route(AppRoutes.friendSetup, friendSetupRoute),
-    route(AppRoutes.setFriendRemark, setFriendRemarkRoute),
-    route(AppRoutes.sendVerificationApplication, sendVerificationApplicationRoute),
+    lazy(
+      AppRoutes.addContactsMethod,
+      async () => (await import('@/pages/add-contacts/add-contacts-method-route')).addContactsMethodRoute,
+    ),
+    lazy(
+      AppRoutes.addContactsBySearch,
+      async () =>
+        (await import('@/pages/add-contacts/add-contacts-by-search-route')).addContactsBySearchRoute,
+    ),
+    lazy(
+      AppRoutes.userProfilePanel,
+      async () => (await import('@/pages/user-profile/user-profile-panel-route')).userProfilePanelRoute,
+    ),
+    lazy(
+      AppRoutes.personalInfo,
+      async () => (await import('@/pages/personal-info/personal-info-route')).personalInfoRoute,
+    ),
+    lazy(
+      AppRoutes.friendSetup,
+      async () => (await import('@/pages/friend-setup/friend-setup-route')).friendSetupRoute,
+    ),
+    lazy(
+      AppRoutes.setFriendRemark,
+      async () => (await import('@/pages/friend-remark/set-friend-remark-route')).setFriendRemarkRoute,
+    ),
+    lazy(
+      AppRoutes.sendVerificationApplication,
+      async () =>
+        (await import('@/pages/contacts/send-verification-application/send-verification-application-route'))
+          .sendVerificationApplicationRoute,
+    ),
     plain(AppRoutes.groupProfilePanel),
-    route(AppRoutes.myInfo, myInfoRoute),
-    route(AppRoutes.editMyInfo, editMyInfoRoute),
-    route(AppRoutes.accountSetup, accountSetupRoute),
-    route(AppRoutes.authorizedApps, authorizedAppsRoute),
-    route(AppRoutes.blacklist, blacklistRoute),
-    route(AppRoutes.languageSetup, languageSetupRoute),
-    route(AppRoutes.fontSizeSetup, fontSizeSetupRoute),
-    route(AppRoutes.aboutUs, aboutUsRoute),
-    route(AppRoutes.groupChatSetup, groupSetupRoute),
-    route(AppRoutes.groupManage, groupManageRoute),
-    route(AppRoutes.editGroupName, editGroupNameRoute),
-    route(AppRoutes.groupMemberList, groupMemberListRoute),
-    route(AppRoutes.groupQrcode, groupQrcodeRoute),
-    route(AppRoutes.friendRequests, friendRequestsRoute),
-    route(AppRoutes.processFriendRequests, processFriendRequestsRoute),
+    lazy(AppRoutes.myInfo, async () => (await import('@/pages/my-info/my-info-route')).myInfoRoute),
+    lazy(
+      AppRoutes.editMyInfo,
+      async () => (await import('@/pages/edit-field/edit-my-info-route')).editMyInfoRoute,
+    ),
+    lazy(
+      AppRoutes.accountSetup,
+      async () => (await import('@/pages/account-settings/account-setup-route')).accountSetupRoute,
+    ),
+    lazy(
+      AppRoutes.authorizedApps,
+      async () => (await import('@/pages/authorized-apps/authorized-apps-route')).authorizedAppsRoute,
+    ),
+    lazy(AppRoutes.blacklist, async () => (await import('@/pages/blacklist/blacklist-route')).blacklistRoute),
+    lazy(
+      AppRoutes.languageSetup,
+      async () => (await import('@/pages/language/language-setup-route')).languageSetupRoute,
+    ),
+    lazy(
+      AppRoutes.fontSizeSetup,
+      async () => (await import('@/pages/font-size/font-size-setup-route')).fontSizeSetupRoute,
+    ),
+    lazy(AppRoutes.aboutUs, async () => (await import('@/pages/about/about-us-route')).aboutUsRoute),
+    lazy(
+      AppRoutes.groupChatSetup,
+      async () => (await import('@/pages/chat/group-setup/group-setup-route')).groupSetupRoute,
+    ),
+    lazy(
+      AppRoutes.groupManage,
+      async () => (await import('@/pages/chat/group-setup/group-manage/group-manage-route')).groupManageRoute,
+    ),
+    lazy(
+      AppRoutes.editGroupName,
+      async () =>
+        (await import('@/pages/chat/group-setup/edit-name/edit-group-name-route')).editGroupNameRoute,
+    ),
+    lazy(
+      AppRoutes.groupMemberList,
+      async () =>
+        (await import('@/pages/chat/group-setup/group-member-list/group-member-list-route'))
+          .groupMemberListRoute,
+    ),
+    lazy(
+      AppRoutes.groupQrcode,
+      async () => (await import('@/pages/chat/group-setup/group-qrcode/group-qrcode-route')).groupQrcodeRoute,
+    ),
+    lazy(
+      AppRoutes.friendRequests,
+      async () => (await import('@/pages/friend-requests/friend-requests-route')).friendRequestsRoute,
+    ),
+    lazy(
+      AppRoutes.processFriendRequests,
+      async () =>
+        (await import('@/pages/friend-requests/process/process-friend-requests-route'))
+          .processFriendRequestsRoute,
+    ),
     plain(AppRoutes.groupRequests, { binding: groupRequestsBinding }),
     plain(AppRoutes.processGroupRequests, { binding: processGroupRequestsBinding }),
-    route(AppRoutes.friendList, friendListRoute),
+    lazy(
+      AppRoutes.friendList,
+      async () => (await import('@/pages/contacts/friend-list/friend-list-route')).friendListRoute,
+    ),
     plain(AppRoutes.groupList),
-    route(AppRoutes.selectContacts, selectContactsRoute),
-    route(AppRoutes.selectContactsFromFriends, selectContactsFromFriendsRoute),
-    route(AppRoutes.selectContactsFromGroup, selectContactsFromGroupRoute),
-    route(AppRoutes.selectContactsFromSearch, selectContactsFromSearchRoute),
-    route(AppRoutes.createGroup, createGroupRoute),
-    route(AppRoutes.globalSearch, globalSearchRoute),
-    route(AppRoutes.register, registerRoute),
-    route(AppRoutes.verifyPhone, verifyPhoneRoute),
-    route(AppRoutes.setPassword, setPasswordRoute),
-    route(AppRoutes.setSelfInfo, setSelfInfoRoute),
-    route(AppRoutes.forgetPassword, forgetPasswordRoute),
-    route(AppRoutes.resetPassword, resetPasswordRoute),
+    lazy(
+      AppRoutes.selectContacts,
+      async () => (await import('@/pages/select-contacts/select-contacts-route')).selectContactsRoute,
+    ),
+    lazy(
+      AppRoutes.selectContactsFromFriends,
+      async () =>
+        (await import('@/pages/select-contacts/select-contacts-from-friends-route'))
+          .selectContactsFromFriendsRoute,
+    ),
+    lazy(
+      AppRoutes.selectContactsFromGroup,
+      async () =>
+        (await import('@/pages/select-contacts/select-contacts-from-group-route'))
+          .selectContactsFromGroupRoute,
+    ),
+    lazy(
+      AppRoutes.selectContactsFromSearch,
+      async () =>
+        (await import('@/pages/select-contacts/select-contacts-from-search-route'))
+          .selectContactsFromSearchRoute,
+    ),
+    lazy(
+      AppRoutes.createGroup,
+      async () => (await import('@/pages/create-group/create-group-route')).createGroupRoute,
+    ),
+    lazy(
+      AppRoutes.globalSearch,
+      async () => (await import('@/pages/global-search/global-search-route')).globalSearchRoute,
+    ),
+    lazy(AppRoutes.register, async () => (await import('@/pages/register/register-route')).registerRoute),
+    lazy(
+      AppRoutes.verifyPhone,
+      async () => (await import('@/pages/register/verify-phone/verify-phone-route')).verifyPhoneRoute,
+    ),
+    lazy(
+      AppRoutes.setPassword,
+      async () => (await import('@/pages/register-details/set-password-route')).setPasswordRoute,
+    ),
+    lazy(
+      AppRoutes.setSelfInfo,
+      async () =>
+        (await import('@/pages/register-details/set-self-info/set-self-info-route')).setSelfInfoRoute,
+    ),
+    lazy(
+      AppRoutes.forgetPassword,
+      async () => (await import('@/pages/forget-password/forget-password-route')).forgetPasswordRoute,
+    ),
+    lazy(
+      AppRoutes.resetPassword,
+      async () =>
+        (await import('@/pages/forget-password/reset-password/reset-password-route')).resetPasswordRoute,
+    ),
     plain(AppRoutes.wallet, { binding: walletBinding }),
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),
@@ -171,6 +265,11 @@ export class AppPages {
   static get routes(): readonly AppRouteEntry[] {
     AppPages.#routes ??= Object.freeze(buildRoutes());
     return AppPages.#routes;
+  }
+
+  /** Fetches every lazily loaded route, one after another, so a later push shows its page at once. */
+  static async preload(): Promise<void> {
+    for (const entry of AppPages.routes) await preloadOf(entry.page)?.();
   }
 }
 

@@ -1,15 +1,52 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { RouteView } from '@/framework/route-entry';
 
+/** A route view whose code is fetched on demand; `preload` starts (or joins) the fetch. */
+export interface LazyRouteView extends RouteView {
+  preload(): Promise<void>;
+}
+
+/** Answers the view's `preload` when it has one. */
+export function preloadOf(view: RouteView): (() => Promise<void>) | undefined {
+  const preload = (view as Partial<LazyRouteView>).preload;
+  return typeof preload === 'function' ? preload : undefined;
+}
+
 /**
- * A route view whose code loads when the route is first shown, so pages stay out of the code
- * loaded before the first screen. `load` answers the page component.
+ * A route view whose code loads when the route is first shown (or preloaded), so pages stay out of
+ * the code loaded before the first screen. `load` answers the page component. Once loaded, the page
+ * renders directly; before, the view draws nothing and re-renders when the code arrives, without a
+ * Suspense boundary, whose reveal React holds back for a while after a fallback showed.
  */
-export function lazyPage(load: () => Promise<ComponentType>): RouteView {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+export function lazyPage(load: () => Promise<ComponentType>): LazyRouteView {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const start = (): Promise<ComponentType> => {
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined; // a later visit tries again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function LazyPageView() {
+    const [page, setPage] = useState<{ Page?: ComponentType; failure?: unknown }>(() => ({ Page: loaded }));
+    useEffect(() => {
+      if (page.Page !== undefined || page.failure !== undefined) return;
+      let live = true;
+      start().then(
+        (Page) => live && setPage({ Page }),
+        (failure: unknown) => live && setPage({ failure: failure ?? new Error('page not loaded') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    // The error boundary around the page reports a failed fetch as it would a failed render.
+    if (page.failure !== undefined) throw page.failure;
+    return page.Page === undefined ? null : createElement(page.Page);
+  }
+  return Object.assign(LazyPageView, { preload: () => start().then(() => undefined) });
 }

@@ -1,7 +1,7 @@
 /**
- * Stand-in controllers for pages that are still plain. They carry only what the route table shares
- * between routes (which controller is found under which tag, and which one holds which), so that the
- * sharing works before the real pages exist. A page's own controller replaces its stand-in here.
+ * Stand-in controllers of the plain pages. They carry only what the route table shares between
+ * routes (which controller is found under which tag, and which one holds which), so the pages
+ * opened above a plain page find the controller they share with it.
  */
 import { Controller } from '@/framework/controller';
 

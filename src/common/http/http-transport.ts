@@ -10,6 +10,8 @@ export interface RequestOptions {
   receiveTimeoutMs?: number;
   /** Cancels the call. */
   signal?: AbortSignal;
+  /** Statuses besides 2xx whose body is read as the reply (a service that refuses with 403). */
+  acceptedStatuses?: readonly number[];
 }
 
 export interface TransportDefaults {
@@ -101,7 +103,7 @@ export async function sendRequest(
     });
     guard.disarm();
     const headers = headerMap(response.headers);
-    if (!response.ok) {
+    if (!response.ok && !options.acceptedStatuses?.includes(response.status)) {
       guard.arm(options.receiveTimeoutMs ?? defaults.receiveTimeoutMs);
       const body = await response.text().catch(() => '');
       throw new HttpNetworkError('status', `HTTP status ${response.status}`, {

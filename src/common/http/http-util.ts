@@ -82,6 +82,13 @@ export class HttpUtil {
     throw new ApiRefusal(resp.errCode, text);
   }
 
+  /** POSTs JSON to a service that answers without the envelope: the whole reply is the answer. */
+  static postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    const headers = { 'Content-Type': 'application/json', ...options.headers };
+    const init = { headers, body: JSON.stringify(body) };
+    return HttpUtil.#requestJson('POST', HttpUtil.resolve(url), init, options);
+  }
+
   /** GETs a JSON document that is not an envelope (the upgrade description). */
   static getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
     const headers = { Accept: 'application/json', ...options.headers };

@@ -19,33 +19,33 @@ describe('A-Z tagging', () => {
     ['김민', '#', '김민'],
     ['Иван', '#', 'ИВАН'],
     ['สมชาย', '#', 'สมชาย'],
-  ])('files %s under %s', (name, tag, namePinyin) => {
-    const e = setAzPinyinAndTag(entry(name));
+  ])('files %s under %s', async (name, tag, namePinyin) => {
+    const e = await setAzPinyinAndTag(entry(name));
     expect(e.tagIndex).toBe(tag);
     expect(e.namePinyin).toBe(namePinyin);
   });
 
-  it('files a blank name under "#" and leaves its pinyin alone', () => {
+  it('files a blank name under "#" and leaves its pinyin alone', async () => {
     const e = new ISUserInfo({ userID: '   ', nickname: '', namePinyin: 'KEPT' });
-    setAzPinyinAndTag(e);
+    await setAzPinyinAndTag(e);
     expect(e.tagIndex).toBe('#');
     expect(e.namePinyin).toBe('KEPT');
   });
 
-  it('uses the remark before the nickname', () => {
-    const e = setAzPinyinAndTag(new ISUserInfo({ userID: 'u', nickname: 'zed', remark: '王' }));
+  it('uses the remark before the nickname', async () => {
+    const e = await setAzPinyinAndTag(new ISUserInfo({ userID: 'u', nickname: 'zed', remark: '王' }));
     expect(e.tagIndex).toBe('W');
   });
 
-  it('sorts by tag with "#" last and marks the first entry of each group', () => {
+  it('sorts by tag with "#" last and marks the first entry of each group', async () => {
     const list = ['7up', 'bob', '安', 'Élan', 'Amy', '周', 'carl'].map((n) => entry(n));
-    const sorted = convertToAZList(list);
+    const sorted = await convertToAZList(list);
     expect(sorted).toBe(list);
     expect(sorted.map((e) => e.tagIndex)).toEqual(['A', 'A', 'B', 'C', 'Z', '#', '#']);
     expect(sorted.map((e) => e.showHeader)).toEqual([true, false, true, true, true, true, false]);
   });
 
-  it('leaves an empty list empty', () => {
-    expect(convertToAZList([])).toEqual([]);
+  it('leaves an empty list empty', async () => {
+    await expect(convertToAZList([])).resolves.toEqual([]);
   });
 });

@@ -1,20 +1,37 @@
-import { pinyin } from 'pinyin-pro';
 import type { ISUserInfo } from '@/common/models/user-full-info';
 
+type PinyinOf = (name: string) => string;
+
+const HAN = /\p{Script=Han}/u;
+let pinyinLoad: Promise<PinyinOf> | undefined;
+
+/** The pinyin converter, fetched with its dictionary the first time a name holds a Chinese character. */
+function loadPinyin(): Promise<PinyinOf> {
+  pinyinLoad ??= import('pinyin-pro').then(
+    ({ pinyin }) =>
+      (name: string) =>
+        pinyin(name, { toneType: 'none', nonZh: 'consecutive' }),
+    (error: unknown) => {
+      pinyinLoad = undefined;
+      throw error;
+    },
+  );
+  return pinyinLoad;
+}
+
 /**
- * The name in toneless pinyin: every Chinese character (traditional ones included) becomes its
- * syllable, other characters pass through, pieces are separated by single blanks.
+ * Toneless pinyin: every Chinese character (traditional ones included) becomes its syllable, other
+ * characters pass through, pieces separated by single blanks. Names without a Chinese character
+ * convert to themselves, so they need no dictionary.
  */
-export function toPinyin(name: string): string {
-  if (name === '') return '';
-  return pinyin(name, { toneType: 'none', nonZh: 'consecutive' });
+async function converterFor(names: readonly string[]): Promise<PinyinOf> {
+  return names.some((name) => HAN.test(name)) ? loadPinyin() : (name) => name;
 }
 
 const LETTER = /^[A-Z]$/;
 
-/** Fills `namePinyin` and `tagIndex` ("A" to "Z", or "#") of one contact-list entry. */
-export function setAzPinyinAndTag(entry: ISUserInfo): ISUserInfo {
-  const converted = toPinyin(entry.showName);
+function tag(entry: ISUserInfo, pinyinOf: PinyinOf): ISUserInfo {
+  const converted = entry.showName === '' ? '' : pinyinOf(entry.showName);
   if (converted.trim() === '') {
     entry.tagIndex = '#';
     return entry;
@@ -25,6 +42,11 @@ export function setAzPinyinAndTag(entry: ISUserInfo): ISUserInfo {
   return entry;
 }
 
+/** Fills `namePinyin` and `tagIndex` ("A" to "Z", or "#") of one contact-list entry. */
+export async function setAzPinyinAndTag(entry: ISUserInfo): Promise<ISUserInfo> {
+  return tag(entry, await converterFor([entry.showName]));
+}
+
 /** "@" before every letter, "#" after every letter; letters in code-unit order. */
 function compareTags(a: string, b: string): number {
   if (a === b) return 0;
@@ -33,9 +55,8 @@ function compareTags(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** Tags every entry, sorts the list in place by tag and marks the first entry of each tag. */
-export function convertToAZList(list: ISUserInfo[]): ISUserInfo[] {
-  for (const entry of list) setAzPinyinAndTag(entry);
+/** Sorts already tagged entries in place by tag and marks the first entry of each tag. */
+export function sortAZList(list: ISUserInfo[]): ISUserInfo[] {
   list.sort((a, b) => compareTags(a.tagIndex ?? '#', b.tagIndex ?? '#'));
   let previous: string | undefined;
   for (const entry of list) {
@@ -43,4 +64,11 @@ export function convertToAZList(list: ISUserInfo[]): ISUserInfo[] {
     previous = entry.tagIndex;
   }
   return list;
+}
+
+/** Tags every entry, sorts the list in place by tag and marks the first entry of each tag. */
+export async function convertToAZList(list: ISUserInfo[]): Promise<ISUserInfo[]> {
+  const pinyinOf = await converterFor(list.map((entry) => entry.showName));
+  for (const entry of list) tag(entry, pinyinOf);
+  return sortAZList(list);
 }

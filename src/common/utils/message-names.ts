@@ -1,5 +1,5 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { atAllTag } from '@/platform/im-sdk/constants';
+import { isAtAllTag } from '@/platform/im-sdk/constants';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { RevokedInfo } from '@/platform/im-sdk/models/message-events';
@@ -49,7 +49,7 @@ export function getGroupMemberShowName(member: GroupMemberInfo): string {
 }
 
 export function getAtNickname(userID: string, nickname: string): string {
-  return userID === atAllTag ? StrRes.everyone : nickname;
+  return isAtAllTag(userID) ? StrRes.everyone : nickname;
 }
 
 /**
@@ -64,7 +64,7 @@ export function getAtMapping(
   if (message.contentType !== 106) return mapping;
   const elem = message.atTextElem;
   for (const userID of elem?.atUserList ?? []) {
-    if (userID === atAllTag) {
+    if (isAtAllTag(userID)) {
       mapping[userID] = StrRes.everyone;
       continue;
     }

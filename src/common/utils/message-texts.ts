@@ -2,7 +2,7 @@ import { appLanguageTag } from '@/common/res/strings/app-language';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { isLiveCardKind } from '@/common/utils/live-card-kind';
-import { atAllTag, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
+import { isAtAllTag, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
@@ -118,8 +118,7 @@ function mentionText(message: Message, replaceIdToNickname: boolean, progress: {
   if (!replaceIdToNickname) return text;
   for (const info of message.atTextElem?.atUsersInfo ?? []) {
     const id = required(info.atUserID, 'atUsersInfo.atUserID');
-    const name =
-      id === atAllTag ? StrRes.everyone : required(info.groupNickname, 'atUsersInfo.groupNickname');
+    const name = isAtAllTag(id) ? StrRes.everyone : required(info.groupNickname, 'atUsersInfo.groupNickname');
     text = text.split(`@${id} `).join(`@${name} `);
     progress.text = text;
   }

@@ -97,9 +97,12 @@ export function avatarColorIndex(text: string | null | undefined, url: string | 
   return h % 6;
 }
 
+// One for every row: building a segmenter costs far more than segmenting a name.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first user-perceived character of a text (a whole emoji or combined letter). */
 export function firstGrapheme(text: string): string {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { segment } of segmenter.segment(text)) return segment;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { segment } of graphemes.segment(text)) return segment;
   return '';
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { localFiles } from '@/common/utils/local-files';
 import { cropperHooks } from '@/common/widgets/image-crop';
-import { IMViews, imViewsHooks } from './im-views';
+import { IMViews } from './im-views';
+import { photoUploadHooks } from './photo-upload';
 import { mediaPickerHooks } from './media-picker';
 import { OverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
@@ -17,7 +18,7 @@ describe('IMViews sheets', () => {
     act(() => {
       for (const m of [...overlayStore.modals]) m.pop(null);
     });
-    imViewsHooks.uploadFile = undefined;
+    photoUploadHooks.uploadFile = undefined;
   });
 
   it.each([
@@ -48,7 +49,7 @@ describe('IMViews sheets', () => {
     cropperHooks.crop = crop;
     await localFiles.write('/data/cache/picked/fun.gif', new Blob(['GIF89a'], { type: 'image/gif' }));
     const upload = vi.fn(async () => JSON.stringify({ url: 'https://files.example/fun.gif' }));
-    imViewsHooks.uploadFile = upload;
+    photoUploadHooks.uploadFile = upload;
     let result!: Awaited<ReturnType<typeof IMViews.uCropPic>>;
     await act(async () => {
       result = await IMViews.uCropPic('/data/cache/picked/fun.gif');
@@ -62,7 +63,7 @@ describe('IMViews sheets', () => {
     const crop = vi.fn(async () => undefined);
     cropperHooks.crop = crop;
     const upload = vi.fn();
-    imViewsHooks.uploadFile = upload;
+    photoUploadHooks.uploadFile = upload;
     await expect(IMViews.uCropPic('/data/cache/picked/FUN.GIF')).resolves.toEqual({ path: null, url: null });
     expect(crop).toHaveBeenCalledOnce();
     expect(upload).not.toHaveBeenCalled();
@@ -89,7 +90,7 @@ describe('IMViews sheets', () => {
     ],
   ])('calls onData with two nulls when %s', async (_case, picked, upload) => {
     vi.spyOn(mediaPickerHooks, 'pickImage').mockResolvedValue(picked);
-    imViewsHooks.uploadFile = upload;
+    photoUploadHooks.uploadFile = upload;
     const onData = vi.fn();
     act(() => IMViews.openPhotoSheet(onData));
     fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
@@ -101,12 +102,16 @@ describe('IMViews sheets', () => {
     act(() => {
       answer = IMViews.showCountryCodePicker();
     });
+    // The picker's country list is fetched with its first use.
+    await screen.findByRole('textbox', { name: StrRes.search });
     fireEvent.keyDown(window, { key: 'Escape' });
     await expect(answer).resolves.toBeNull();
     act(() => {
       answer = IMViews.showCountryCodePicker();
     });
-    fireEvent.change(screen.getByRole('textbox', { name: StrRes.search }), { target: { value: '+86' } });
+    fireEvent.change(await screen.findByRole('textbox', { name: StrRes.search }), {
+      target: { value: '+86' },
+    });
     fireEvent.click(screen.getAllByRole('button').find((b) => b.textContent?.endsWith('+86'))!);
     await expect(answer).resolves.toBe('+86');
   });

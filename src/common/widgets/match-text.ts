@@ -58,12 +58,24 @@ export function matchModel<S>(patterns: readonly MatchPattern<S>[]): Map<string,
   return model;
 }
 
+// Every drawn text asks for the same few expressions; compiling each once keeps long lists smooth.
+// `matchAll` copies a global expression and `test` is used on plain ones only, so sharing is safe.
+const compiled = new Map<string, RegExp | null>();
+const compiledLimit = 512;
+
 function safeRegExp(source: string, flags = ''): RegExp | null {
+  const key = `${flags}/${source}`;
+  const known = compiled.get(key);
+  if (known !== undefined) return known;
+  let made: RegExp | null;
   try {
-    return new RegExp(source, flags);
+    made = new RegExp(source, flags);
   } catch {
-    return null;
+    made = null;
   }
+  if (compiled.size >= compiledLimit) compiled.clear();
+  compiled.set(key, made);
+  return made;
 }
 
 /** Splits the text into plain and matched segments by the rules. */

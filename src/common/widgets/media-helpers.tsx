@@ -6,7 +6,6 @@ import { BottomSheetView, type SheetItem } from '@/common/widgets/bottom-sheet-v
 import { fileCache } from '@/common/widgets/file-cache';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
-import { MediaBrowser } from '@/common/widgets/media-browser';
 import { mediaSource, type MediaSource } from '@/common/widgets/media-source';
 import { pushTransparentRoute } from '@/common/widgets/transparent-route';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
@@ -86,6 +85,7 @@ export async function previewMediaFile(message: Message, options: PreviewOptions
       tag: message.clientMsgID,
     });
   }
+  const { MediaBrowser } = await import('@/common/widgets/media-browser');
   await pushTransparentRoute(() => (
     <MediaBrowser
       sources={[source]}
@@ -202,7 +202,7 @@ export async function copyPictureToClipboard(message: Message): Promise<void> {
 }
 
 /** The full-screen gallery of picture URLs; a long press offers to download the picture. */
-export function previewUrlPicture(
+export async function previewUrlPicture(
   urls: readonly string[],
   options: { currentIndex?: number } = {},
 ): Promise<unknown> {
@@ -212,6 +212,7 @@ export function previewUrlPicture(
       items: [{ label: textOf('download'), onTap: () => Permissions.storage(() => saveImage(url)) }],
       cancelLabel: textOf('cancel'),
     });
+  const { MediaBrowser } = await import('@/common/widgets/media-browser');
   return pushTransparentRoute(() => (
     <MediaBrowser
       sources={sources}

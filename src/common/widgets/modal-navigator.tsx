@@ -35,7 +35,7 @@ const navigatorStack: ModalStack = {
  */
 export function connectKitToNavigator(): () => void {
   installModalStack(navigatorStack);
-  const restoreBack = installBackHandler(() => void navigator.pop());
+  const restoreBack = installBackHandler(() => void navigator.maybePop());
   return () => {
     installModalStack(undefined);
     restoreBack();

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework/navigator';
-import { installImageCropper } from './image-cropper';
 import { isDarkPalette } from './kit-theme';
 import { LoadingOverlay } from './loading-view';
 import { connectKitToNavigator } from './modal-navigator';
@@ -17,7 +16,6 @@ import styles from './overlay-host.module.css';
  */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
-    void installImageCropper();
     const dispose = autorun(() => {
       document.documentElement.style.colorScheme = isDarkPalette() ? 'dark' : 'light';
     });

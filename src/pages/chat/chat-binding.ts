@@ -20,9 +20,10 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { chatArguments } from './chat-arguments';
 import { putGroupSetupLogic } from './group-setup/group-setup-binding';
-import { noCompositionHooks } from './chat-composition-hooks';
+import { chatArguments } from './chat-arguments';
+import { appComposeDeps } from './chat-compose-binding';
+import { ChatComposition } from './chat-composition';
 import type { ChatDeps } from './chat-deps';
 import { ChatLogic } from './chat-logic';
 
@@ -98,7 +99,7 @@ export function appChatDeps(): ChatDeps {
       subscribe: (listener) => stickers.subscribe(listener),
       ensureFresh: () => stickers.ensureFresh(),
     },
-    composition: noCompositionHooks,
+    composition: (logic) => new ChatComposition(logic, appComposeDeps()),
   };
 }
 

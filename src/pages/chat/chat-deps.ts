@@ -3,7 +3,7 @@ import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import type { LiveEvent } from '@/core/live-event-bus';
 import type { Subject } from '@/common/utils/subject';
-import type { StrangerMsgCheck } from '@/common/apis';
+import type { StrangerMsgCheck } from '@/common/apis-settings';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';

@@ -29,6 +29,20 @@ import * as snapshot from './chat-snapshot';
 import { ChatTextController } from './chat-text-controller';
 import type { MsgStreamEv } from './msg-stream-ev';
 import type { SendOptions } from './chat-send-pipeline';
+import type { PatternType } from '@/common/widgets/match-text';
+import type { ClipboardReader } from '@/platform/clipboard/clipboard-reader';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import * as burn from './chat-burn';
+import * as callsLive from './chat-calls-live';
+import { compositionOf } from './chat-composition';
+import * as forwarding from './chat-forwarding';
+import { clickLinkText } from './chat-links';
+import * as media from './chat-media-send';
+import * as actions from './chat-message-actions';
+import * as mentions from './chat-mentions';
+import * as tools from './chat-page-tools';
+import * as textCompose from './chat-text-compose';
+import * as translation from './chat-translation';
 
 /** Mention record of one inserted mention (user ID and the name shown). */
 export interface AtUserRecord {
@@ -623,5 +637,231 @@ export class ChatLogic extends Controller {
   sendFriendVerification(): void {
     const peer = this.conversationInfo.userID ?? '';
     if (peer !== '') this.deps.startSendVerificationApplication(peer);
+  }
+
+  // ---- composing (the operations of the composing side, `ChatComposition`)
+
+  sendTextMsg(): Promise<void> {
+    return textCompose.sendTextMsg(this);
+  }
+
+  handleClipboardPaste(reader?: ClipboardReader): Promise<void> {
+    return textCompose.handleClipboardPaste(this, reader);
+  }
+
+  addPendingImagesFromAlbum(): Promise<void> {
+    return textCompose.addPendingImagesFromAlbum(this);
+  }
+
+  removePendingPasteImage(index: number): void {
+    textCompose.removePendingPasteImage(this, index);
+  }
+
+  sendPendingPasteImages(): Promise<void> {
+    return textCompose.sendPendingPasteImages(this);
+  }
+
+  replyWithAt(message: Message): void {
+    textCompose.replyWithAt(this, message);
+  }
+
+  quotePreviewName(message: Message): string {
+    return textCompose.quotePreviewName(message);
+  }
+
+  onClearDirectional(): void {
+    textCompose.onClearDirectional(this);
+  }
+
+  onTapAlbum(): Promise<void> {
+    return media.onTapAlbum(this);
+  }
+
+  onTapFile(): void {
+    media.onTapFile(this);
+  }
+
+  sendFile(name: string, path: string): Promise<boolean> {
+    return media.sendFile(this, name, path);
+  }
+
+  sendVoice(path: string, duration: number): Promise<boolean> {
+    return media.sendVoice(this, path, duration);
+  }
+
+  sendSticker(packId: string, entry: { id: string; emoji: string }): void {
+    media.sendSticker(this, packId, entry);
+  }
+
+  dismissAtPicker(): void {
+    mentions.dismissAtPicker(this);
+  }
+
+  selectAtCandidate(member: GroupMemberInfo): void {
+    mentions.selectAtCandidate(this, member);
+  }
+
+  selectAtEveryone(): void {
+    mentions.selectAtEveryone(this);
+  }
+
+  atCandidateName(member: GroupMemberInfo): string {
+    return mentions.atCandidateName(member);
+  }
+
+  get showAtEveryone(): boolean {
+    return mentions.showAtEveryone(this);
+  }
+
+  getAtMapping(message: Message): Record<string, string> {
+    return mentions.getAtMapping(this, message);
+  }
+
+  showMessageActionSheet(message: Message): void {
+    actions.showMessageActionSheet(this, message);
+  }
+
+  revokeMsg(message: Message): Promise<void> {
+    return actions.revokeMsg(this, message);
+  }
+
+  deleteMsg(message: Message): Promise<void> {
+    return actions.deleteMsg(this, message);
+  }
+
+  isMultiChecked(message: Message): boolean {
+    return actions.isMultiChecked(this, message);
+  }
+
+  openMultiSelect(message: Message): void {
+    actions.openMultiSelect(this, message);
+  }
+
+  toggleMultiSelect(message: Message): void {
+    actions.toggleMultiSelect(this, message);
+  }
+
+  closeMultiSelect(): void {
+    forwarding.closeMultiSelect(this);
+  }
+
+  closeToolbox(): void {
+    actions.closeToolbox(this);
+  }
+
+  canForwardMessage(message: Message): boolean {
+    return forwarding.canForwardMessage(this, message);
+  }
+
+  forwardSingleMessage(message: Message): Promise<void> {
+    return forwarding.forwardSingleMessage(this, message);
+  }
+
+  forwardSelected(messages: readonly Message[], merge: boolean): Promise<void> {
+    return forwarding.forwardSelected(this, messages, merge);
+  }
+
+  recommendFriendCarte(user: { userID: string; nickname?: string; faceURL?: string }): Promise<void> {
+    return forwarding.recommendFriendCarte(this, user);
+  }
+
+  toggleTranslate(message: Message, text: string): Promise<void> {
+    return translation.toggleTranslate(this, message, text);
+  }
+
+  toggleAutoTranslate(): void {
+    translation.toggleAutoTranslate(this);
+  }
+
+  toggleBurnAfterReading(): Promise<void> {
+    return burn.toggleBurnAfterReading(this);
+  }
+
+  setPrivateChat(isPrivate: boolean): Promise<void> {
+    return burn.setPrivateChat(this, isPrivate);
+  }
+
+  ensureValidBurnDuration(options: { forceRetry?: boolean } = {}): Promise<void> {
+    return burn.ensureValidBurnDuration(compositionOf(this), options.forceRetry ?? false);
+  }
+
+  commitUserBurnDuration(seconds: number): void {
+    burn.commitUserBurnDuration(this, seconds);
+  }
+
+  endUserBurnDurationUpdate(seconds: number): void {
+    burn.endUserBurnDurationUpdate(this, seconds);
+  }
+
+  get rtcIsBusy(): boolean {
+    return callsLive.rtcIsBusy(this);
+  }
+
+  call(): void {
+    callsLive.call(this);
+  }
+
+  redial(mediaType: string): void {
+    callsLive.redial(this, mediaType);
+  }
+
+  refreshLiveBanner(): Promise<void> {
+    return callsLive.refreshLiveBanner(compositionOf(this));
+  }
+
+  get liveBannerIsLiving(): boolean {
+    return callsLive.liveBannerIsLiving(this);
+  }
+
+  enterActiveLive(): void {
+    callsLive.enterActiveLive(this);
+  }
+
+  openLive(): Promise<void> {
+    return callsLive.openLive(this);
+  }
+
+  openGroupFiles(): void {
+    tools.openGroupFiles(this);
+  }
+
+  closeCurrentCsSession(): Promise<void> {
+    return tools.closeCurrentCsSession(this);
+  }
+
+  reportChat(): Promise<void> {
+    return tools.reportChat(this);
+  }
+
+  inviteOrCreateGroup(): Promise<void> {
+    return tools.inviteOrCreateGroup(this);
+  }
+
+  searchChatHistory(): Promise<unknown> {
+    return tools.searchChatHistory(this);
+  }
+
+  chatSetup(): Promise<unknown> {
+    return tools.chatSetup(this);
+  }
+
+  clearAllMessage(options: { discardDraft?: boolean } = {}): void {
+    tools.clearAllMessage(this, options);
+  }
+
+  parseClickEvent(message: Message): Promise<void> {
+    return tools.parseClickEvent(this, message);
+  }
+
+  onTapLeftAvatar(message: Message): void {
+    tools.onTapLeftAvatar(this, message);
+  }
+
+  clickLinkText(text: string, kind: PatternType): Promise<void> {
+    return clickLinkText(text, kind, compositionOf(this).deps.urlLauncher);
+  }
+
+  viewUserInfo(user: UserInfo, options: { isCard?: boolean } = {}): void {
+    tools.viewUserInfo(this, user, options);
   }
 }

@@ -62,7 +62,13 @@ export class ContactsLogic extends Controller {
 
   override onInit(): void {
     const cached = ContactsSwrCache.readFriends();
-    if (cached && cached.length > 0) this.#setList(convertToAZList(cached.map(friendItem)));
+    if (cached && cached.length > 0) {
+      const generation = this.#loadGeneration;
+      void convertToAZList(cached.map(friendItem)).then((items) => {
+        // A full load that started meanwhile lands instead.
+        if (generation === this.#loadGeneration) this.#setList(items);
+      });
+    }
     const load = () => void this.getFriendList();
     const im = this.#im;
     this.#disposers.push(
@@ -102,7 +108,7 @@ export class ContactsLogic extends Controller {
         all.push(...page);
         if (page.length < friendPageSize) break;
       }
-      const items = convertToAZList(all.map(friendItem));
+      const items = await convertToAZList(all.map(friendItem));
       if (generation !== this.#loadGeneration) return;
       this.#setList(items);
       ContactsSwrCache.saveFriends(all).catch((error: unknown) =>

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { ChatsTab } from '@/core/chats-tab';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
@@ -79,7 +80,7 @@ function describe(error: unknown): string {
  * The Chats tab: the user's conversations in display order, seeded from the home page's first
  * page, kept in step with the SDK's events and reloaded in full after each synchronisation.
  */
-export class ConversationLogic extends Controller {
+export class ConversationLogic extends Controller implements ChatsTab {
   /** The SDK's list at offset 0 with count 400; login and the splash page pass it to home. */
   static getConversationFirstPage(sdk?: ConversationSdk): Promise<ConversationInfo[]> {
     return getConversationFirstPage(sdk);

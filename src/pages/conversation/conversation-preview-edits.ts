@@ -1,3 +1,4 @@
+import { MessageEditsApi } from '@/common/apis-message-edits';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 
@@ -25,14 +26,6 @@ export interface PreviewEditAnswer {
 
 /** Asks the message-edit service for the edits of these targets. */
 export type PreviewEditsFetch = (targets: readonly PreviewTarget[]) => Promise<readonly PreviewEditAnswer[]>;
-
-/**
- * The fetch used when none is given. The chat feature installs the message-edit service here;
- * until then no edits are known and rows show the text as first sent.
- */
-export const previewEditsService: { fetch: PreviewEditsFetch } = {
-  fetch: async () => [],
-};
 
 const maxRevisions = 200;
 
@@ -91,7 +84,10 @@ export class ConversationPreviewEdits {
   #disposed = false;
   #version = 0;
 
-  constructor(isCurrent: () => boolean, fetch: PreviewEditsFetch = (t) => previewEditsService.fetch(t)) {
+  constructor(
+    isCurrent: () => boolean,
+    fetch: PreviewEditsFetch = (t) => MessageEditsApi.getPreviewEdits(t),
+  ) {
     this.#isCurrent = isCurrent;
     this.#fetch = fetch;
   }

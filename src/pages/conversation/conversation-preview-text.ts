@@ -1,12 +1,10 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { RemarkBook, resolveDisplayName } from '@/core/display-names';
-import { MessageType, SessionType } from '@/platform/im-sdk/constants';
+import { isAtAllTag, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { parseMsg, parseNtf } from '@/common/utils/message-texts';
-
-const atAllTag = 'atAllTag';
 
 /** What the row texts need to know besides the record. */
 export interface PreviewTextContext {
@@ -51,7 +49,7 @@ export function messagePreview(message: Message): string {
   if (ids.size === 0) return text;
   const pattern = new RegExp(`@(${[...ids].map(escapeRegExp).join('|')})(?=\\s|$)`, 'g');
   return text.replace(pattern, (_match, id: string) => {
-    if (id === atAllTag) return `@${StrRes.everyone}`;
+    if (isAtAllTag(id)) return `@${StrRes.everyone}`;
     return `@${resolveDisplayName(id, [groupNicknames.get(id), RemarkBook.instance.friendNicknameOf(id)])}`;
   });
 }

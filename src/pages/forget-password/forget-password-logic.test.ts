@@ -4,7 +4,7 @@ import { textOfAny, textWithParams } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { AccountFlowFixture } from '@/pages/login/account-flow.fixture';
 import { LoginLogic } from '@/pages/login/login-logic';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { AppRoutes } from '@/routes/app-routes';
 import { ForgetPasswordLogic } from './forget-password-logic';
 import { ResetPasswordLogic } from './reset-password/reset-password-logic';

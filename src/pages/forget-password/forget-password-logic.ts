@@ -5,7 +5,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { accountInputFailure } from '@/pages/login/account-input-check';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
 import { AppNavigator } from '@/routes/app-navigator';

@@ -4,11 +4,10 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
 import { Button } from '@/common/widgets/button';
-import { InputBox, InputBoxType } from '@/common/widgets/input-box';
-import { LoginType, LoginTypeExt } from '@/pages/login/login-type';
+import { AccountCodeForm } from '@/widgets/account-code-form';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { ForgetPasswordLogic } from './forget-password-logic';
-import form from '@/pages/login/account-form.module.css';
+import form from '@/widgets/account-form.module.css';
 
 /** The account of a forgotten password and the reset code sent to it. */
 export const ForgetPasswordPage = observer(function ForgetPasswordPage({
@@ -25,21 +24,12 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage({
           {StrRes.forgetPassword}
         </h1>
         <div style={{ height: h(30) }} />
-        <InputBox.account
-          label={LoginTypeExt.name(type)}
-          hintText={LoginTypeExt.hintText(type)}
-          code={logic.areaCode}
-          keyboardType={type === LoginType.email ? 'email' : 'phone'}
-          onAreaCode={type === LoginType.phone ? () => void logic.openCountryCodePicker() : null}
-          controller={logic.account}
-        />
-        <div style={{ height: h(16) }} />
-        <InputBox
-          type={InputBoxType.verificationCode}
-          label={StrRes.verificationCode}
-          hintText={StrRes.plsEnterVerificationCode}
-          controller={logic.verificationCode}
-          onSendVerificationCode={() => logic.getVerificationCode()}
+        <AccountCodeForm
+          type={type}
+          account={logic.account}
+          areaCode={logic.areaCode}
+          onAreaCode={() => void logic.openCountryCodePicker()}
+          code={{ controller: logic.verificationCode, onSend: () => logic.getVerificationCode() }}
         />
         <Button
           text={StrRes.nextStep}

@@ -1,4 +1,4 @@
-import { kickoffController } from '@/common/apis-failures';
+import { subscribeKickoffs } from '@/common/apis-failures';
 import { CacheController } from '@/common/controllers/cache-controller';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
@@ -60,7 +60,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     groupApplicationsToMe: () => im.sdk.groupManager.getGroupApplicationListAsRecipient(),
     app: registry.find(AppController),
     initCallRecords: () => registry.find(CacheController).initCallRecords(),
-    kickoffs: kickoffController(),
+    kickoffs: { subscribe: (listener) => subscribeKickoffs(listener) },
     storage: {
       friendApplicationsSeen: () => DataSp.getHaveReadUnHandleFriendApplication(),
       groupApplicationsSeen: () => DataSp.getHaveReadUnHandleGroupApplication(),
@@ -100,11 +100,9 @@ function appHomeDeps(registry: Registry): HomeDeps {
   };
 }
 
-/** The Chats tab's controller, by shape: the tab grows the other pages' calls one by one. */
+/** The Chats tab's controller, while the home has it registered. */
 function chatsTabIn(registry: Registry): ChatsTab | undefined {
-  if (!registry.isRegistered(ConversationLogic)) return undefined;
-  const logic = registry.find(ConversationLogic) as unknown as Partial<ChatsTab>;
-  return typeof logic.toChat === 'function' ? (logic as ChatsTab) : undefined;
+  return registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
 }
 
 /** "/home": the home controller and the controllers of its tabs, each made at its first use. */

@@ -1,19 +1,20 @@
 import { AppController } from '@/core/app-controller';
 import { MineLogic } from '@/pages/mine/mine-logic';
+import { lazyPage } from '@/routes/lazy-page';
 import { controllerOf, type PageRoute } from '@/routes/page-route';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
-import { HomePage } from './home-page';
 
-function HomeRouteView() {
-  const app = controllerOf(AppController);
-  // Made with the home, not with its tab: it answers the IM SDK's kick-off from any tab.
-  controllerOf(MineLogic);
-  return <HomePage logic={controllerOf(HomeLogic)} csRole={() => app.csRole} />;
-}
-
-/** "/home": the signed-in shell with its tabs. */
+/** "/home": the signed-in shell with its tabs, fetched with the first sign-in. */
 export const homeRoute: PageRoute = {
   binding: HomeBinding,
-  page: HomeRouteView,
+  page: lazyPage(async () => {
+    const { HomePage } = await import('./home-page');
+    return function HomeRouteView() {
+      const app = controllerOf(AppController);
+      // Made with the home, not with its tab: it answers the IM SDK's kick-off from any tab.
+      controllerOf(MineLogic);
+      return <HomePage logic={controllerOf(HomeLogic)} csRole={() => app.csRole} />;
+    };
+  }),
 };

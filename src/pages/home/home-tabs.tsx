@@ -28,7 +28,7 @@ function find<T>(type: abstract new (...args: never[]) => T): T {
   return navigatorHost.navigator.registry.find(type);
 }
 
-/** A tab whose page a later feature brings: its title in the bar over an empty page. */
+/** Stands for a tab without a page of its own: its title in the bar over an empty page. */
 const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: string; id: string }) {
   Styles.observe();
   return (

@@ -1,4 +1,4 @@
-import type { VerificationPurpose } from '@/common/apis';
+import type { VerificationPurpose } from '@/common/apis-account';
 import type { RouteArguments } from '@/framework/route-entry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { AppRoutes } from '@/routes/app-routes';

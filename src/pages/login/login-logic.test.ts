@@ -5,7 +5,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { AppRoutes } from '@/routes/app-routes';
 import { AccountFlowFixture } from './account-flow.fixture';
 import { LoginLogic } from './login-logic';
-import { LoginType } from './login-type';
+import { LoginType } from '@/common/models/login-type';
 
 let fx: AccountFlowFixture;
 beforeAll(async () => {

@@ -15,7 +15,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
 import { accountInputFailure } from './account-input-check';
 import { isEmailAddress } from './email-rule';
-import { LoginType } from './login-type';
+import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 
 /** What one login run signs in with; two inputs are the same when every field is. */

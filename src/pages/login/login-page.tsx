@@ -6,10 +6,11 @@ import { cssColor } from '@/common/res/styles-color';
 import { Button } from '@/common/widgets/button';
 import { InputBox, InputBoxType } from '@/common/widgets/input-box';
 import { TouchCloseSoftKeyboard } from '@/common/widgets/touch-close-soft-keyboard';
+import { AccountCodeForm } from '@/widgets/account-code-form';
 import { AuthLanguageButton } from '@/widgets/auth-language-button';
 import type { LoginLogic } from './login-logic';
-import { LoginType } from './login-type';
-import styles from './account-form.module.css';
+import { LoginType } from '@/common/models/login-type';
+import styles from '@/widgets/account-form.module.css';
 
 function lockupUrl(dark: boolean): string {
   const base = import.meta.env.BASE_URL;
@@ -37,14 +38,17 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
             <span className={styles.caption} style={{ color: muted, marginTop: h(36) }}>
               {StrRes.email}
             </span>
-            <InputBox.account
+            <AccountCodeForm
+              type={LoginType.email}
               label=""
-              hintText={StrRes.plsEnterEmail}
-              keyboardType="email"
-              controller={logic.account}
-              focusNode={logic.accountFocus}
+              account={logic.account}
+              accountFocus={logic.accountFocus}
+              code={{
+                controller: logic.verificationCode,
+                onSend: () => logic.getVerificationCode(),
+                hidden: logic.isPasswordLogin,
+              }}
             />
-            <div style={{ height: h(16) }} />
             {/* Both boxes stay mounted, so texts and a running countdown survive a mode switch. */}
             <div hidden={!logic.isPasswordLogin}>
               <InputBox
@@ -54,15 +58,6 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
                 hintText={StrRes.plsEnterPassword}
                 controller={logic.password}
                 focusNode={logic.passwordFocus}
-              />
-            </div>
-            <div hidden={logic.isPasswordLogin}>
-              <InputBox
-                type={InputBoxType.verificationCode}
-                label={StrRes.verificationCode}
-                hintText={StrRes.plsEnterVerificationCode}
-                controller={logic.verificationCode}
-                onSendVerificationCode={() => logic.getVerificationCode()}
               />
             </div>
             <div className={styles.linkRow} style={{ marginTop: h(10) }}>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Apis, type VerificationPurpose } from '@/common/apis';
+import { Apis } from '@/common/apis';
+import type { VerificationPurpose } from '@/common/apis-account';
 import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
@@ -17,7 +18,7 @@ import {
   readPurposeArg,
   requiredTextArg,
 } from '@/pages/login/account-route-args';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
 import { AppNavigator } from '@/routes/app-navigator';

@@ -9,7 +9,7 @@ import { Button } from '@/common/widgets/button';
 import { InputBox, InputBoxType } from '@/common/widgets/input-box';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { Gender, SetPasswordLogic } from './set-password-logic';
-import form from '@/pages/login/account-form.module.css';
+import form from '@/widgets/account-form.module.css';
 import { PasswordPairFields } from './password-pair-fields';
 import styles from './set-password-page.module.css';
 

@@ -7,7 +7,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { isEmailAddress } from '@/pages/login/email-rule';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';

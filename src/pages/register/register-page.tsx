@@ -6,16 +6,15 @@ import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
 import { Button } from '@/common/widgets/button';
 import { InputBox, InputBoxType } from '@/common/widgets/input-box';
-import { LoginType, LoginTypeExt } from '@/pages/login/login-type';
+import { AccountCodeForm } from '@/widgets/account-code-form';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { RegisterLogic } from './register-logic';
-import styles from '@/pages/login/account-form.module.css';
+import styles from '@/widgets/account-form.module.css';
 
 /** The new account's address, and the invitation code when the server asks for one. */
 export const RegisterPage = observer(function RegisterPage({ logic }: { logic: RegisterLogic }) {
   Styles.observe();
   const type = logic.flowLoginType;
-  const isEmail = type === LoginType.email;
   return (
     <RegisterBgView>
       <div className={styles.column}>
@@ -23,13 +22,11 @@ export const RegisterPage = observer(function RegisterPage({ logic }: { logic: R
           {StrRes.newUserRegister}
         </h1>
         <div style={{ height: h(30) }} />
-        <InputBox.account
-          label={LoginTypeExt.name(type)}
-          hintText={LoginTypeExt.hintText(type)}
-          code={logic.areaCode}
-          keyboardType={isEmail ? 'email' : 'phone'}
-          onAreaCode={isEmail ? null : () => void logic.openCountryCodePicker()}
-          controller={logic.account}
+        <AccountCodeForm
+          type={type}
+          account={logic.account}
+          areaCode={logic.areaCode}
+          onAreaCode={() => void logic.openCountryCodePicker()}
         />
         {logic.needInvitationCodeRegister ? (
           <div style={{ marginTop: h(16) }}>

@@ -4,7 +4,7 @@
  * checks that the page is still there and that the same login is still stored, so a logout or an
  * account switch meanwhile never approves a sign-in for another account.
  */
-import type { BrowserLoginPreview, BrowserLoginVerification } from '@/common/apis';
+import type { BrowserLoginPreview, BrowserLoginVerification } from '@/common/apis-browser-login';
 import { HttpNetworkError, isApiRefusal } from '@/common/http/api-refusal';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { appLanguageTag } from '@/common/res/strings/app-language';

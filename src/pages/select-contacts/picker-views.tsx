@@ -2,21 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { AvatarView } from '@/common/widgets/avatar-view';
-import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { ChatRadio } from '@/common/widgets/chat/chat-radio';
 import { showModal } from '@/common/widgets/overlay-store';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { SelectedPeopleSheet, SelectedPersonRow, SelectionActionBar } from '@/widgets/selection-views';
 import { isGroupItem, parseFaceURL, parseName, type SelectContactsLogic } from './select-contacts-logic';
 import styles from './select-contacts.module.css';
-
-/** The round check mark of a picker row. */
-export function CheckMark({ checked, enabled }: { checked: boolean; enabled: boolean }) {
-  return (
-    <span className={styles.mark} data-checked={checked} data-enabled={enabled} aria-hidden="true">
-      {checked ? <ChirpvaleIcon glyph="check" size={14} color="#fff" /> : null}
-    </span>
-  );
-}
 
 export interface CheckRowProps {
   readonly logic: SelectContactsLogic;
@@ -44,7 +35,7 @@ export const CheckRow = observer(function CheckRow({ logic, item, sub, name }: C
       disabled={tap === undefined}
       onClick={tap}
     >
-      {multi ? <CheckMark checked={checked} enabled={!locked} /> : null}
+      {multi ? <ChatRadio checked={checked} enabled={!locked} /> : null}
       <AvatarView width={42} height={42} url={parseFaceURL(item)} text={text} isGroup={isGroupItem(item)} />
       <span className={styles.texts}>
         <span className={styles.name}>{name ?? text}</span>
@@ -66,7 +57,7 @@ export function SelectAllRow({
 }) {
   return (
     <button type="button" className={styles.row} role="checkbox" aria-checked={checked} onClick={onTap}>
-      <CheckMark checked={checked} enabled />
+      <ChatRadio checked={checked} enabled />
       <span className={styles.name}>{label}</span>
     </button>
   );

@@ -24,8 +24,11 @@ const appSelectContactsDeps: SelectContactsDeps = {
   toast: (text) => void IMViews.showToast(text),
   openFriends: () => AppNavigator.startSelectContactsFromFriends(),
   openGroups: () => AppNavigator.startSelectContactsFromGroup(),
-  // The sheet's view comes with the picker's pages.
-  showSelectedSheet: (logic) => void import('./picker-views').then((views) => views.showSelectedSheet(logic)),
+  // The sheet's view comes with the picker's pages; the picker is the one registered.
+  showSelectedSheet: () =>
+    void import('./picker-views').then((views) =>
+      views.showSelectedSheet(navigatorHost.navigator.registry.find(SelectContactsLogic)),
+    ),
   closeTop: (result) => void navigatorHost.navigator.pop(result),
   currentEntryId: () => navigatorHost.navigator.current?.id,
 };

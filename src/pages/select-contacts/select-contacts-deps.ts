@@ -1,7 +1,6 @@
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
-import type { SelectContactsLogic } from './select-contacts-logic';
 
 export interface SelectContactsDeps {
   readonly sdk: Pick<ImSdk, 'groupManager'>;
@@ -15,7 +14,8 @@ export interface SelectContactsDeps {
   toast(text: string): void;
   openFriends(): Promise<unknown>;
   openGroups(): Promise<unknown>;
-  showSelectedSheet(logic: SelectContactsLogic): void;
+  /** Opens the sheet of the open picker's chosen entries. */
+  showSelectedSheet(): void;
   /** Closes the top page (the picker or the sub-page the user confirmed on) with a result. */
   closeTop(result: unknown): void;
   /** The current route's entry, to tell whether the page that confirmed is still on top. */

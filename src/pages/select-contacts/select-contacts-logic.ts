@@ -178,7 +178,7 @@ export class SelectContactsLogic extends Controller {
   }
 
   viewSelectedContactsList(): void {
-    this.deps.showSelectedSheet(this);
+    this.deps.showSelectedSheet();
   }
 
   async confirmSelectedItem(item: unknown): Promise<void> {

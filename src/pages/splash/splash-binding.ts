@@ -3,8 +3,9 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { homeFirstPage } from '@/core/conversation-first-page';
 import { AppNavigator } from '@/routes/app-navigator';
+import { AppRoutes } from '@/routes/app-routes';
 import { openRoute } from '@/routes/stack-modes';
 import { takeReloadTarget } from './reload-target';
 import { SplashLogic, type SplashServices } from './splash-logic';
@@ -21,7 +22,14 @@ export function defaultSplashServices(registry: Registry): SplashServices {
   // Looked up now: the splash relies on the push controller being registered.
   registry.find(PushController);
   // A reloaded sign-in page is for a run without a stored login.
-  if (DataSp.getLoginCertificate() !== null) takeReloadTarget();
+  if (DataSp.getLoginCertificate() !== null) {
+    takeReloadTarget();
+    // The home's code arrives while the login is restored, so the home opens as soon as it is.
+    void AppNavigator.preloadPage(AppRoutes.home).catch(() => undefined);
+  } else {
+    // Without a stored login the sign-in page comes next: its code arrives while the SDK starts.
+    void AppNavigator.preloadPage(AppRoutes.login).catch(() => undefined);
+  }
   return {
     im,
     push: {
@@ -30,7 +38,7 @@ export function defaultSplashServices(registry: Registry): SplashServices {
     },
     certificate: () => DataSp.getLoginCertificate(),
     removeCertificate: () => DataSp.removeLoginCertificate(),
-    conversationFirstPage: () => ConversationLogic.getConversationFirstPage(),
+    conversationFirstPage: () => homeFirstPage(),
     openHome: (conversations) => AppNavigator.startSplashToMain(conversations),
     openLogin: openLoginOrReloadedPage,
   };

@@ -1,3 +1,4 @@
+import { CallType } from '@/calls/call-state';
 import { Apis } from '@/common/apis';
 import { GetTags } from '@/common/utils/get-tags';
 import { copy } from '@/common/widgets/copy-text';
@@ -13,10 +14,9 @@ import { UserCacheManager } from './user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
 
-/** An outgoing call through the call layer, once that layer can place calls. */
+/** The call sheet's choice: 0 voice, 1 video. */
 function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): void {
-  const live = im.live as unknown as { call?: (kind: 0 | 1, userIDs: string[]) => unknown };
-  void live.call?.(kind, userIDs);
+  im.live.call(kind === 1 ? CallType.video : CallType.audio, userIDs);
 }
 
 function appProfilePanelDeps(): ProfilePanelDeps {

@@ -126,6 +126,11 @@ export const GroupAtType = {
 /** The user ID a mention of everyone carries. */
 export const atAllTag = 'atAllTag';
 
+/** A mention of everyone: ours, or the spelling some other clients send. */
+export function isAtAllTag(userID: string | undefined): boolean {
+  return userID === atAllTag || userID === 'AtAllTag';
+}
+
 export const ImPlatform = {
   ios: 1,
   android: 2,

@@ -65,6 +65,29 @@ describe('local history', () => {
     await store.close();
   });
 
+  it('stores a large sync in steps that each leave the page a turn, the sync state last', async () => {
+    const { store } = await freshStore();
+    const conversationID = singleConversationID('self', 'peer');
+    const messages = Array.from({ length: 1_001 }, (_, i) => serverMessage(i + 1, 1000 + i));
+    const puts: number[] = [];
+    const bulkPut = store.db.messages.bulkPut.bind(store.db.messages);
+    store.db.messages.bulkPut = ((rows: never[]) => {
+      puts.push(rows.length);
+      return bulkPut(rows);
+    }) as typeof store.db.messages.bulkPut;
+    let turns = 0;
+    const ticker = setInterval(() => turns++, 0);
+    await ingestMessages(store, messages);
+    await store.flushed();
+    clearInterval(ticker);
+    expect(puts).toEqual([400, 400, 201]);
+    expect(turns).toBeGreaterThan(0);
+    expect(await store.db.messages.count()).toBe(1_001);
+    expect((await store.db.syncState.get(conversationID))?.syncedSeq).toBe(1_001);
+    const ids = (await store.history(conversationID, 3)).map((m) => m.clientMsgID);
+    expect(ids).toEqual(['m999', 'm1000', 'm1001']);
+  });
+
   it('drops writes made after the session ended, with a log line and no rejection', async () => {
     const { store, log } = await freshStore();
     await store.close();

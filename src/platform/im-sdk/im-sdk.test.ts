@@ -33,6 +33,8 @@ describe('two SDK instances against the local server', () => {
 
   it('delivers a message to the receiver and both conversation lists', async () => {
     const draft = await ann.sdk.messageManager.createTextMessage('hello Bob');
+    // A page lists the draft as the sender's own before it goes out.
+    expect(draft).toMatchObject({ sendID: ann.userID, senderNickname: 'Ann' });
     const sent = await ann.sdk.messageManager.sendMessage({ message: draft, userID: bob.userID });
     expect(sent).toMatchObject({ clientMsgID: draft.clientMsgID, status: MessageStatus.succeeded, seq: 1 });
 

@@ -1,6 +1,6 @@
 import { getterNameOf, hasGetter, type GetterKey, type GetterName } from './str-res-members';
 import { textOf, textWithArgs, textWithParams, weekday } from './text-engine';
-import { textKeys } from './text-keys';
+import { textKeys } from './text-key-list';
 
 // Integers are written as plain decimal digits: no grouping, a minus sign when negative.
 function digits(value: number): string {

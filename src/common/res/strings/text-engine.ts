@@ -1,5 +1,6 @@
 import type { FamilyKey } from './str-res-members';
-import { textKeys, type TextKey } from './text-keys';
+import { textKeys } from './text-key-list';
+import type { TextKey } from './text-keys';
 import { translationService } from './translation-service';
 
 /** A key of the table, or one built at run time from a code (error codes, "dapps.", …). */

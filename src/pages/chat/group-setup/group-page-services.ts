@@ -6,7 +6,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { navigatorHost } from '@/routes/stack-modes';
-import { ChatLogic } from '@/pages/chat/chat-logic';
+import { ChatLogic } from '../chat-logic';
 import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
 import { IMController } from '@/core/im-controller';
 import type { GroupPageUi, GroupSetupEvents, SetupChat } from './group-setup-deps';

@@ -112,8 +112,8 @@ describe('FriendListLogic', () => {
     const { logic, raw } = make();
     startController(logic, () => {});
     raw.friendUpdateEvents.add(friend('u', nickname));
-    await settle();
-    expect(logic.friendList[0]!.tagIndex).toBe(tag);
+    // A Chinese name waits for the pinyin dictionary.
+    await vi.waitFor(() => expect(logic.friendList[0]?.tagIndex).toBe(tag));
   });
 
   it('uses the user ID for an empty name', async () => {

@@ -14,7 +14,7 @@ import {
   type ContactsNavigation,
 } from '../contacts-deps';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
-import { convertToAZList, setAzPinyinAndTag } from '@/common/utils/az-list';
+import { convertToAZList, setAzPinyinAndTag, sortAZList } from '@/common/utils/az-list';
 
 export interface FriendListLogicOptions {
   readonly im: ContactsIm;
@@ -98,7 +98,13 @@ export class FriendListLogic extends Controller {
     if (items.length === 0) items = (ContactsSwrCache.readFriends() ?? []).map(friendItem);
     if (items.length === 0) return;
     this.userIDList = items.map((i) => i.userID ?? '');
-    this.#setList(convertToAZList(items));
+    // The Contacts tab's items are tagged already; cached ones are tagged on the way.
+    if (items.every((item) => item.tagIndex !== undefined)) this.#setList(sortAZList(items));
+    else
+      void convertToAZList(items).then((sorted) => {
+        // The full list may have landed first.
+        if (!this.isClosed && this.friendList.length === 0) this.#setList(sorted);
+      });
     this.onUserIDList([...this.userIDList]).catch(() => undefined);
   }
 
@@ -114,7 +120,7 @@ export class FriendListLogic extends Controller {
         this.pageSize = 1000;
       }
       this.userIDList = all.map((f) => f.userID);
-      const loaded = convertToAZList(all.map(friendItem));
+      const loaded = await convertToAZList(all.map(friendItem));
       await this.onUserIDList([...this.userIDList]);
       if (this.isClosed) return;
       // Users an event has decided keep what the event made of them.
@@ -123,7 +129,7 @@ export class FriendListLogic extends Controller {
         ...loaded.filter((i) => !decided.has(i.userID ?? '')),
         ...this.friendList.filter((i) => decided.has(i.userID ?? '')),
       ];
-      this.#setList(convertToAZList(next));
+      this.#setList(sortAZList(next));
       ContactsSwrCache.saveFriends(all).catch((error: unknown) =>
         Logger.print(`saving friends failed: ${describe(error)}`),
       );
@@ -146,8 +152,10 @@ export class FriendListLogic extends Controller {
       const counter = this.#bump(userID);
       await this.onUserIDList([userID]);
       if (this.isClosed || this.#userCounters.get(userID) !== counter) return;
+      const tagged = await setAzPinyinAndTag(item);
+      if (this.isClosed || this.#userCounters.get(userID) !== counter) return;
       const others = this.friendList.filter((i) => i.userID !== userID);
-      this.#setList(convertToAZList([...others, setAzPinyinAndTag(item)]));
+      this.#setList(sortAZList([...others, tagged]));
     } catch (error) {
       Logger.print(`friend list add failed: ${describe(error)}`);
       if (!this.isClosed) this.#toast(StrRes.networkError);

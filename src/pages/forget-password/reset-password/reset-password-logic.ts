@@ -9,7 +9,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
 import { leaveBrokenAccountFlow, optionalTextArg, requiredTextArg } from '@/pages/login/account-route-args';
-import { LoginType } from '@/pages/login/login-type';
+import { LoginType } from '@/common/models/login-type';
 import { AppNavigator } from '@/routes/app-navigator';
 
 export interface ResetPasswordArgs {

@@ -7,7 +7,7 @@ import { Button } from '@/common/widgets/button';
 import { PasswordPairFields } from '@/pages/register-details/password-pair-fields';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { ResetPasswordLogic } from './reset-password-logic';
-import form from '@/pages/login/account-form.module.css';
+import form from '@/widgets/account-form.module.css';
 
 /** The new password and its confirmation. */
 export const ResetPasswordPage = observer(function ResetPasswordPage({

@@ -8,7 +8,7 @@ import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import { nicknameMaxLength, type SetSelfInfoLogic } from './set-self-info-logic';
-import form from '@/pages/login/account-form.module.css';
+import form from '@/widgets/account-form.module.css';
 import styles from './set-self-info-page.module.css';
 
 function ItemView({ label, children, onTap }: { label: string; children?: ReactNode; onTap?: () => void }) {

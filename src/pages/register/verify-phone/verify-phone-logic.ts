@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Apis, type VerificationPurpose } from '@/common/apis';
+import { Apis } from '@/common/apis';
+import type { VerificationPurpose } from '@/common/apis-account';
 import { Logger } from '@/common/utils/logger';
 import { PublishSubject } from '@/common/utils/subject';
 import { LoadingView } from '@/common/widgets/loading-view';

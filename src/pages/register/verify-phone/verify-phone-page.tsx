@@ -9,7 +9,7 @@ import { VerifyCodeSendButton } from '@/common/widgets/verify-code-button';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import { CodeEntry } from './code-entry';
 import { verificationCodeLength, type VerifyPhoneLogic } from './verify-phone-logic';
-import styles from '@/pages/login/account-form.module.css';
+import styles from '@/widgets/account-form.module.css';
 
 /** The six-digit registration code, with a resend link that counts down from the start. */
 export const VerifyPhonePage = observer(function VerifyPhonePage({ logic }: { logic: VerifyPhoneLogic }) {

@@ -1,6 +1,4 @@
 import { SpUtil } from '@/common/utils/sp-util';
-import { KexoMpc } from '@/mpc-binding/kexo-mpc';
-import { mpcPrewarm } from './mpc/mpc-prewarm-pool';
 
 /** Set once an MPC wallet has existed on this device. */
 export const walletKnownKey = 'kexo.mpc.wallet-known';
@@ -14,7 +12,15 @@ export function rememberWalletOnThisDevice(): void {
   void SpUtil.putBool(walletKnownKey, true);
 }
 
-/** Starts warming the engines of the next secp256k1 ceremony; returns at once. */
+/**
+ * Starts warming the engines of the next secp256k1 ceremony; returns at once. The engine's code is
+ * fetched here, so the sign-in pages do not carry it.
+ */
 export function prewarmMpcWorkers(): void {
-  if (KexoMpc.isAvailable) mpcPrewarm().start();
+  void Promise.all([import('@/mpc-binding/kexo-mpc'), import('./mpc/mpc-prewarm-pool')]).then(
+    ([{ KexoMpc }, { mpcPrewarm }]) => {
+      if (KexoMpc.isAvailable) mpcPrewarm().start();
+    },
+    () => undefined,
+  );
 }

@@ -1,6 +1,5 @@
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { invalidateWalletLogin } from './wallet-login-invalidation';
 
 /**
  * What a certificate change must end first for the outgoing login: open DApp browser pages,
@@ -16,7 +15,11 @@ export interface WalletCredentialFenceSteps {
 const appSteps: WalletCredentialFenceSteps = {
   closeDappBrowsers: async () => undefined,
   closeExternalWalletConnect: async () => undefined,
-  invalidateWalletLogin: (outgoing) => invalidateWalletLogin(outgoing.userID, outgoing.chatToken),
+  // Fetched on the first change of login, so start-up does not carry the wallet's stores.
+  invalidateWalletLogin: async (outgoing) => {
+    const { invalidateWalletLogin } = await import('./wallet-login-invalidation');
+    await invalidateWalletLogin(outgoing.userID, outgoing.chatToken);
+  },
 };
 
 /** Installs the hook that every change of the login to another user or chat token awaits first. */

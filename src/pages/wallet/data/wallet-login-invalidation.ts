@@ -1,11 +1,9 @@
 import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
 import { WalletMutationFence } from './wallet-mutation-fence';
-
-/** How a wallet failure reaches the user; the app shell installs its toast here. */
-export const walletFailureNotice = { show: (_text: string): void => undefined };
 
 /** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
 export async function invalidateWalletLogin(userID: string, chatToken: string): Promise<void> {

@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
-import { walletFailureNotice } from './wallet-login-invalidation';
+import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';

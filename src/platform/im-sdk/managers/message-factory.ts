@@ -1,6 +1,8 @@
-import { MessageStatus, MessageType } from '../constants';
+import { ImErrorCode, MessageStatus, MessageType } from '../constants';
 import { newClientMsgID } from '../ids';
-import type { Message } from '../models/message';
+import { ImSdkError } from '../im-sdk-error';
+import { Message } from '../models/message';
+import { messageContentElems } from '../protocol/message-rules';
 import type { AtUserInfo, CardElem, CustomElem } from '../models/message-elems';
 
 /** New, unsent messages of each kind; `sendMessage` sends them. */
@@ -58,6 +60,62 @@ export function createCustomMessage(params: CustomElem): Message {
 
 export function createCardMessage(card: CardElem): Message {
   return { ...base(MessageType.card), cardElem: { ...card } };
+}
+
+function contentOf(source: Message): Partial<Message> {
+  const out: Partial<Message> = {};
+  for (const key of messageContentElems) {
+    if (source[key] !== undefined) Object.assign(out, { [key]: source[key] });
+  }
+  return out;
+}
+
+/**
+ * A copy of a message to send elsewhere, under a new "clientMsgID". It keeps the content (media
+ * keep their server URLs) and drops who sent it, where, and its burn and read marks.
+ * The JSON is read strictly: a record that is no message fails with `JsonShapeError`.
+ */
+export function createForwardMessage(messageJson: unknown): Message {
+  const source = Message.fromJson(messageJson, { ignoreUnknownKeys: true });
+  if (source.contentType === undefined || source.contentType >= MessageType.notificationBegin)
+    throw new ImSdkError(ImErrorCode.argsError, 'only messages of users can be forwarded');
+  return {
+    ...base(source.contentType),
+    ...Message.copy({ clientMsgID: '', ...contentOf(source) }),
+    clientMsgID: newClientMsgID(),
+  };
+}
+
+/** Local file paths mean nothing on another device; a merged message carries only server URLs. */
+function withoutLocalPaths(m: Message): Message {
+  const copy = Message.copy(m);
+  if (copy.pictureElem) delete copy.pictureElem.sourcePath;
+  if (copy.soundElem) delete copy.soundElem.soundPath;
+  if (copy.videoElem) {
+    delete copy.videoElem.videoPath;
+    delete copy.videoElem.snapshotPath;
+  }
+  if (copy.fileElem) delete copy.fileElem.filePath;
+  delete copy.localEx;
+  delete copy.attachedInfoElem;
+  delete copy.attachedInfo;
+  return copy;
+}
+
+/** One message that carries others as a chat history: a title and a summary line per message. */
+export function createMergerMessage(
+  messageList: readonly Message[],
+  title: string,
+  summaryList: readonly string[],
+): Message {
+  return {
+    ...base(MessageType.merger),
+    mergeElem: {
+      title,
+      abstractList: [...summaryList],
+      multiMessage: messageList.map(withoutLocalPaths),
+    },
+  };
 }
 
 export interface LocalFileFacts {

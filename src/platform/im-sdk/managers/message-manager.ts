@@ -66,8 +66,25 @@ export class MessageManager {
     this.#sender = new MessageSender(hooks);
   }
 
+  /** A new message names its sender from the start, so a page lists it as its own before it is sent. */
+  #fromMe(message: Message): Message {
+    let s;
+    try {
+      s = this.ref.session();
+    } catch {
+      return message; // nobody signed in: the send fills the sender
+    }
+    return {
+      ...message,
+      sendID: s.userID,
+      senderPlatformID: this.ref.platformID(),
+      senderNickname: s.self.nickname ?? '',
+      senderFaceUrl: s.self.faceURL ?? '',
+    };
+  }
+
   createTextMessage(text: string): Promise<Message> {
-    return Promise.resolve(factory.createTextMessage(text));
+    return Promise.resolve(this.#fromMe(factory.createTextMessage(text)));
   }
 
   createTextAtMessage(params: {
@@ -76,19 +93,29 @@ export class MessageManager {
     atUserInfoList?: AtUserInfo[];
     quoteMessage?: Message;
   }): Promise<Message> {
-    return Promise.resolve(factory.createTextAtMessage(params));
+    return Promise.resolve(this.#fromMe(factory.createTextAtMessage(params)));
   }
 
   createQuoteMessage(text: string, quoteMessage: Message): Promise<Message> {
-    return Promise.resolve(factory.createQuoteMessage(text, quoteMessage));
+    return Promise.resolve(this.#fromMe(factory.createQuoteMessage(text, quoteMessage)));
   }
 
   createCustomMessage(params: CustomElem): Promise<Message> {
-    return Promise.resolve(factory.createCustomMessage(params));
+    return Promise.resolve(this.#fromMe(factory.createCustomMessage(params)));
   }
 
   createCardMessage(card: CardElem): Promise<Message> {
-    return Promise.resolve(factory.createCardMessage(card));
+    return Promise.resolve(this.#fromMe(factory.createCardMessage(card)));
+  }
+
+  /** A chat history of the given messages as one message (content type 107). */
+  createMergerMessage(messageList: Message[], title: string, summaryList: string[]): Promise<Message> {
+    return Promise.resolve(this.#fromMe(factory.createMergerMessage(messageList, title, summaryList)));
+  }
+
+  /** A copy of a message (its JSON form) to send on, under a fresh "clientMsgID". */
+  createForwardMessage(messageJson: unknown): Promise<Message> {
+    return new Promise((resolve) => resolve(this.#fromMe(factory.createForwardMessage(messageJson))));
   }
 
   async #facts(path: string): Promise<factory.LocalFileFacts> {

@@ -32,8 +32,8 @@ export function countsAsUnread(message: Message): boolean {
   return (type < MessageType.notificationBegin || type === MessageType.notice) && !isRevokeNotice(message);
 }
 
-/** What a revoke removes from a message; the revoke notice takes its place (both ends use this). */
-export const revokedContentElems = [
+/** The elements that hold a message's content, one per content kind. */
+export const messageContentElems = [
   'textElem',
   'cardElem',
   'pictureElem',
@@ -46,6 +46,11 @@ export const revokedContentElems = [
   'locationElem',
   'customElem',
   'quoteElem',
+] as const satisfies ReadonlyArray<keyof Message>;
+
+/** What a revoke removes from a message; the revoke notice takes its place (both ends use this). */
+export const revokedContentElems = [
+  ...messageContentElems,
   'typingElem',
   'content',
 ] as const satisfies ReadonlyArray<keyof Message>;
@@ -59,4 +64,11 @@ export function stripLocalPaths(message: Message): void {
     delete message.videoElem.snapshotPath;
   }
   if (message.fileElem) delete message.fileElem.filePath;
+}
+
+/** The longest text an edit may give a sent message, in UTF-8 bytes (client and server check it). */
+export const maxEditTextBytes = 16_384;
+
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).byteLength;
 }

@@ -22,6 +22,15 @@ const selfKey = 'self';
 /** How long changes gather in memory before they go to the disk together. */
 const writeDelayMs = 10;
 
+/**
+ * The most message rows one transaction of a large write puts: the browser copies each row on the
+ * main thread when it is put, so a large sync goes to the disk in steps that each stay well
+ * under a frame-dropping task, the page running between them.
+ */
+const rowsPerStep = 400;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 interface PendingWrite {
   changes: StoreChanges;
   rows: MessageRow[];
@@ -260,8 +269,44 @@ export class LocalStore {
     return written;
   }
 
-  /** Writes change sets in order in one transaction, putting neighbouring rows together. */
+  /**
+   * Writes change sets in order, putting neighbouring rows together. A batch without deletions
+   * writes its message rows in steps of their own first and its conversations and sync state with
+   * the last step, so a step that fails leaves the sync state where it was and the messages are
+   * fetched again; a batch with deletions or outbox changes is one transaction.
+   */
   async #write(batch: PendingWrite[]): Promise<void> {
+    // Deletions and outbox changes keep their order only inside one transaction.
+    const deletes = batch.some(
+      ({ changes }) =>
+        (changes.deleteConversations?.length ?? 0) +
+          (changes.deleteMessages?.length ?? 0) +
+          (changes.outboxPut?.length ?? 0) +
+          (changes.outboxDelete?.length ?? 0) >
+        0,
+    );
+    let rowCount = 0;
+    for (const { rows } of batch) rowCount += rows.length;
+    if (deletes || rowCount <= rowsPerStep) return this.#writeOnce(batch);
+    const rows = batch.flatMap((w) => w.rows);
+    const last = rows.length - ((rows.length - 1) % rowsPerStep) - 1;
+    for (let at = 0; at < last; at += rowsPerStep) {
+      await this.db.messages.bulkPut(rows.slice(at, at + rowsPerStep));
+      await nextTask();
+    }
+    await this.#writeOnce([
+      {
+        ...batch[batch.length - 1]!,
+        changes: {
+          conversations: batch.flatMap((w) => w.changes.conversations ?? []),
+          sync: batch.flatMap((w) => w.changes.sync ?? []),
+        },
+        rows: rows.slice(last),
+      },
+    ]);
+  }
+
+  async #writeOnce(batch: PendingWrite[]): Promise<void> {
     const { messages, conversations: convTable, syncState, outbox } = this.db;
     await this.db.transaction('rw', [messages, convTable, syncState, outbox], async () => {
       let rows: MessageRow[] = [];

@@ -1,5 +1,5 @@
 import {
-  atAllTag,
+  isAtAllTag,
   GroupAtType,
   GroupRoleLevel,
   MessageFrom,
@@ -248,7 +248,7 @@ export async function ingestMessages(
           conv.unreadCount = (conv.unreadCount ?? 0) + 1;
           const mentions = m.atTextElem?.atUserList ?? [];
           if (mentions.includes(self)) conv.groupAtType = GroupAtType.atMe;
-          else if (mentions.includes(atAllTag)) conv.groupAtType = GroupAtType.atAll;
+          else if (mentions.some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
         }
         conv.maxSeq = seq;
       }

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '@devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '@devserver/server';
 import { ImSdk, type InitOptions } from '../im-sdk';
 import { randomHexID } from '../ids';
 import type { ImListeners } from '../listeners';
@@ -93,13 +93,20 @@ export async function testSdk(
   return { sdk, events };
 }
 
-export async function startImHarness(options: { oneStrangerMessage?: boolean } = {}): Promise<ImHarness> {
+export async function startImHarness(
+  options: DevServerOptions & { oneStrangerMessage?: boolean } = {},
+): Promise<ImHarness> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
+  const { oneStrangerMessage, ...serverOptions } = options;
   const server = await startDevServer({
+    ...serverOptions,
     businessPort: 0,
     imApiPort: 0,
     imWsPort: 0,
-    im: { oneStrangerMessage: options.oneStrangerMessage ?? false },
+    im: {
+      ...serverOptions.im,
+      oneStrangerMessage: oneStrangerMessage ?? serverOptions.im?.oneStrangerMessage ?? false,
+    },
   });
   const sdks: ImSdk[] = [];
   const sdkFor = async (options: Partial<InitOptions> = {}) => {

@@ -8,6 +8,7 @@ import { enUsDapps } from './en-us/dapps';
 import { enUsLive } from './en-us/live';
 import { enUsCustomerService } from './en-us/customer-service';
 import { enUsErrorCodes } from './en-us/error-codes';
+import { enUsChatPage } from './en-us/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // English texts, the fallback of every other language. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const enUS: CompleteTextTable = {
   ...enUsLive,
   ...enUsCustomerService,
   ...enUsErrorCodes,
+  ...enUsChatPage,
 };

@@ -8,6 +8,7 @@ import { idIdDapps } from './id-id/dapps';
 import { idIdLive } from './id-id/live';
 import { idIdCustomerService } from './id-id/customer-service';
 import { idIdErrorCodes } from './id-id/error-codes';
+import { idIdChatPage } from './id-id/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Indonesian texts. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const idID: CompleteTextTable = {
   ...idIdLive,
   ...idIdCustomerService,
   ...idIdErrorCodes,
+  ...idIdChatPage,
 };

@@ -8,6 +8,7 @@ import { jaJpDapps } from './ja-jp/dapps';
 import { jaJpLive } from './ja-jp/live';
 import { jaJpCustomerService } from './ja-jp/customer-service';
 import { jaJpErrorCodes } from './ja-jp/error-codes';
+import { jaJpChatPage } from './ja-jp/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Japanese texts for every key. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const jaJP: CompleteTextTable = {
   ...jaJpLive,
   ...jaJpCustomerService,
   ...jaJpErrorCodes,
+  ...jaJpChatPage,
 };

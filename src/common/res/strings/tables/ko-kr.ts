@@ -8,6 +8,7 @@ import { koKrDapps } from './ko-kr/dapps';
 import { koKrLive } from './ko-kr/live';
 import { koKrCustomerService } from './ko-kr/customer-service';
 import { koKrErrorCodes } from './ko-kr/error-codes';
+import { koKrChatPage } from './ko-kr/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Korean texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const koKR: CompleteTextTable = {
   ...koKrLive,
   ...koKrCustomerService,
   ...koKrErrorCodes,
+  ...koKrChatPage,
 };

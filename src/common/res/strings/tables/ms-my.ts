@@ -8,6 +8,7 @@ import { msMyDapps } from './ms-my/dapps';
 import { msMyLive } from './ms-my/live';
 import { msMyCustomerService } from './ms-my/customer-service';
 import { msMyErrorCodes } from './ms-my/error-codes';
+import { msMyChatPage } from './ms-my/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Malay texts. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const msMY: CompleteTextTable = {
   ...msMyLive,
   ...msMyCustomerService,
   ...msMyErrorCodes,
+  ...msMyChatPage,
 };

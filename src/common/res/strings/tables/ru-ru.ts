@@ -8,6 +8,7 @@ import { ruRuDapps } from './ru-ru/dapps';
 import { ruRuLive } from './ru-ru/live';
 import { ruRuCustomerService } from './ru-ru/customer-service';
 import { ruRuErrorCodes } from './ru-ru/error-codes';
+import { ruRuChatPage } from './ru-ru/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Russian texts. Keys not yet written here read the English text. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const ruRU: CompleteTextTable = {
   ...ruRuLive,
   ...ruRuCustomerService,
   ...ruRuErrorCodes,
+  ...ruRuChatPage,
 };

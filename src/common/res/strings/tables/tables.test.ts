@@ -1,4 +1,4 @@
-import { textKeys } from '../text-keys';
+import { textKeys } from '../text-key-list';
 import { tableLocales, type TableLocale, type TextTable } from '../text-table';
 import { translationService } from '../translation-service';
 import { sameInEveryLanguage } from './same-in-every-language';

@@ -8,6 +8,7 @@ import { thThDapps } from './th-th/dapps';
 import { thThLive } from './th-th/live';
 import { thThCustomerService } from './th-th/customer-service';
 import { thThErrorCodes } from './th-th/error-codes';
+import { thThChatPage } from './th-th/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Thai texts for every key. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const thTH: CompleteTextTable = {
   ...thThLive,
   ...thThCustomerService,
   ...thThErrorCodes,
+  ...thThChatPage,
 };

@@ -8,6 +8,7 @@ import { viVnDapps } from './vi-vn/dapps';
 import { viVnLive } from './vi-vn/live';
 import { viVnCustomerService } from './vi-vn/customer-service';
 import { viVnErrorCodes } from './vi-vn/error-codes';
+import { viVnChatPage } from './vi-vn/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Vietnamese texts. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const viVN: CompleteTextTable = {
   ...viVnLive,
   ...viVnCustomerService,
   ...viVnErrorCodes,
+  ...viVnChatPage,
 };

@@ -8,6 +8,7 @@ import { zhCnDapps } from './zh-cn/dapps';
 import { zhCnLive } from './zh-cn/live';
 import { zhCnCustomerService } from './zh-cn/customer-service';
 import { zhCnErrorCodes } from './zh-cn/error-codes';
+import { zhCnChatPage } from './zh-cn/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
 // Simplified Chinese texts. The parts follow the key list's order.
@@ -22,4 +23,5 @@ export const zhCN: CompleteTextTable = {
   ...zhCnLive,
   ...zhCnCustomerService,
   ...zhCnErrorCodes,
+  ...zhCnChatPage,
 };

@@ -10,7 +10,7 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { CheckMark } from '@/pages/select-contacts/picker-views';
+import { ChatRadio } from '@/common/widgets/chat/chat-radio';
 import { GroupRoleLevel } from '@/platform/im-sdk/constants';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { GroupMemberOpType } from '@/routes/route-argument-kinds';
@@ -62,7 +62,7 @@ export const MemberRow = observer(function MemberRow({
       {...(multi ? { role: 'checkbox', 'aria-checked': checked } : {})}
       onClick={enabled ? () => void logic.clickMember(member) : undefined}
     >
-      {multi && <CheckMark checked={checked} enabled={enabled} />}
+      {multi && <ChatRadio checked={checked} enabled={enabled} />}
       <AvatarView width={42} height={42} url={member.faceURL} text={member.nickname ?? ''} />
       <span className={styles.headerTexts}>
         <span className={styles.ellipsis}>{member.nickname ?? ''}</span>

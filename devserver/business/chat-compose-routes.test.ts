@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { startDevServer, type DevServer } from '../server';
+import type { GroupFileRecord } from './chat-compose-routes';
+
+let server: DevServer;
+let base = '';
+let ann = { userID: '', chatToken: '' };
+let bob = { userID: '', chatToken: '' };
+const groupID = 'a'.repeat(32);
+
+beforeAll(async () => {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [],
+    testRoutes: true,
+  });
+  base = `http://127.0.0.1:${server.ports.business}`;
+  for (const [name, set] of [
+    ['Ann', (u: typeof ann) => (ann = u)],
+    ['Bob', (u: typeof bob) => (bob = u)],
+  ] as const) {
+    const user = server.registry.createUser({ nickname: name });
+    set({ userID: user.userID, chatToken: server.registry.issueChatToken(user.userID) });
+  }
+  server.im.state.members.put(groupID, ann.userID, { groupID, userID: ann.userID, roleLevel: 20 });
+});
+afterAll(() => server.close());
+
+async function post(
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ errCode: number; data: unknown }> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { errCode: number; data: unknown };
+}
+
+const file = {
+  groupID,
+  clientMsgID: 'm1',
+  senderNickname: 'Ann',
+  fileName: 'plan.pdf',
+  fileSize: 1200,
+  fileType: 'file',
+  url: 'http://127.0.0.1/object/1/plan.pdf',
+};
+
+describe('message extensions of the local server', () => {
+  it('answers a marked copy of the text, since no translator runs here', async () => {
+    expect(await post('/msg/translate', { text: 'hello', targetLang: 'zh-CN' }, ann.chatToken)).toMatchObject(
+      {
+        errCode: 0,
+        data: { text: '[zh-CN] hello' },
+      },
+    );
+    for (const body of [{ text: 'x', targetLang: '<b>' }, { text: '', targetLang: 'en' }, { text: 'x' }]) {
+      expect((await post('/msg/translate', body, ann.chatToken)).errCode).toBe(1001);
+    }
+    expect((await post('/msg/translate', { text: 'x', targetLang: 'en' })).errCode).not.toBe(0);
+  });
+
+  it('indexes group files of members only, with the sender from the token', async () => {
+    expect((await post('/msg/groupfile/add', { ...file, createTime: 5 }, ann.chatToken)).errCode).toBe(0);
+    expect(server.store.records<GroupFileRecord>('group_files').get(`${groupID}|m1`)).toMatchObject({
+      senderID: ann.userID,
+      fileName: 'plan.pdf',
+      createTime: 5,
+    });
+    expect((await post('/msg/groupfile/add', file, bob.chatToken)).errCode).toBe(1203);
+    for (const bad of [{ fileType: 'exe' }, { url: 'file:///etc/passwd' }, { fileSize: -1 }]) {
+      expect((await post('/msg/groupfile/add', { ...file, ...bad }, ann.chatToken)).errCode).toBe(1001);
+    }
+  });
+
+  it('reports a group live room only while a test route keeps one open', async () => {
+    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({ data: { active: false } });
+    const opened = (await post('/test/live/open', { groupID, title: 'Demo', liveStartedAt: 7 })) as {
+      data: { roomID: string };
+    };
+    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({
+      data: { active: true, roomID: opened.data.roomID, title: 'Demo', liveStartedAt: 7 },
+    });
+    expect((await post('/live/group', { groupID }, bob.chatToken)).errCode).toBe(1203);
+    await post('/test/live/end', { groupID });
+    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({ data: { active: false } });
+  });
+});

@@ -1,0 +1,179 @@
+import type { Server } from 'node:http';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { logSafe } from '../log-text';
+import type { RtcRooms } from './rtc-rooms';
+
+/** Close codes the media client reads: refused admission, room closed, replaced by a newer join. */
+export const refusedCloseCode = 4401;
+export const roomClosedCode = 4000;
+export const replacedCloseCode = 4409;
+
+const joinTimeoutMs = 10_000;
+const maxFrameBytes = 64 * 1024;
+
+export interface RtcSignallingOptions {
+  /** Forward only ICE candidates on loopback addresses (tests keep calls on this host). */
+  loopbackCandidatesOnly?: boolean;
+  log?: (line: string) => void;
+}
+
+interface Member {
+  readonly socket: WebSocket;
+  readonly userID: string;
+  readonly roomID: string;
+}
+
+function isLoopbackAddress(address: string): boolean {
+  return address === '::1' || address === '127.0.0.1' || address.startsWith('127.');
+}
+
+/** The connection address of an ICE candidate line ("candidate:<f> <c> <proto> <prio> <addr> ..."). */
+function candidateAddress(line: string): string | undefined {
+  const parts = line.replace(/^a=/, '').split(' ');
+  return parts.length > 4 ? parts[4] : undefined;
+}
+
+function keepLoopbackCandidates(sdp: string): string {
+  return sdp
+    .split('\r\n')
+    .filter((line) => !line.startsWith('a=candidate:') || isLoopbackAddress(candidateAddress(line) ?? ''))
+    .join('\r\n');
+}
+
+function parse(raw: RawData): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(raw.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(socket: WebSocket, frame: Record<string, unknown>): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+/**
+ * The call rooms' signalling: a member joins with the room token the business server gave it,
+ * and the service relays offers, answers and ICE candidates between the two members of a room,
+ * reports joins and leaves, and closes the room's connections when the call reaches an end state.
+ * Media flows peer to peer; nothing of it passes here.
+ */
+export class RtcSignalling {
+  readonly #wss: WebSocketServer;
+  readonly #members = new Map<string, Map<string, Member>>();
+  readonly #log: (line: string) => void;
+
+  constructor(
+    server: Server,
+    readonly rooms: RtcRooms,
+    readonly options: RtcSignallingOptions = {},
+  ) {
+    const sink = options.log ?? ((line: string) => console.log(line));
+    this.#log = (line) => sink(logSafe(line));
+    this.#wss = new WebSocketServer({ server, maxPayload: maxFrameBytes });
+    this.#wss.on('connection', (socket) => this.#onConnection(socket));
+    rooms.onClosed = (roomID) => this.#closeRoom(roomID);
+  }
+
+  #onConnection(socket: WebSocket): void {
+    let member: Member | undefined;
+    const timer = setTimeout(() => socket.close(refusedCloseCode, 'join timeout'), joinTimeoutMs);
+    socket.on('message', (raw) => {
+      const frame = parse(raw);
+      if (!member) {
+        clearTimeout(timer);
+        member = this.#join(socket, frame);
+        if (!member) socket.close(refusedCloseCode, 'refused');
+        return;
+      }
+      if (frame) this.#relay(member, frame);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      if (member) this.#leave(member);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  #join(socket: WebSocket, frame: Record<string, unknown> | undefined): Member | undefined {
+    const roomID = frame?.['room'];
+    const token = frame?.['token'];
+    if (frame?.['type'] !== 'join' || typeof roomID !== 'string' || typeof token !== 'string')
+      return undefined;
+    const check = this.rooms.redeem(token, roomID);
+    if (!check.ok) {
+      this.#log(`[rtc] refused a join of room ${roomID}: ${check.reason}`);
+      return undefined;
+    }
+    let room = this.#members.get(roomID);
+    if (!room) this.#members.set(roomID, (room = new Map()));
+    room.get(check.userID)?.socket.close(replacedCloseCode, 'replaced');
+    const member: Member = { socket, userID: check.userID, roomID };
+    const peers = [...room.keys()].filter((id) => id !== check.userID);
+    room.set(check.userID, member);
+    this.rooms.joined(roomID, check.userID);
+    send(socket, { type: 'joined', userID: check.userID, peers });
+    for (const other of room.values())
+      if (other !== member) send(other.socket, { type: 'peer-joined', userID: check.userID });
+    return member;
+  }
+
+  #relay(member: Member, frame: Record<string, unknown>): void {
+    if (frame['type'] === 'leave') {
+      member.socket.close(1000, 'left');
+      return;
+    }
+    if (frame['type'] !== 'signal') return;
+    const data = this.#filtered(frame['data']);
+    if (data === undefined) return;
+    const room = this.#members.get(member.roomID);
+    for (const other of room?.values() ?? [])
+      if (other !== member) send(other.socket, { type: 'signal', from: member.userID, data });
+  }
+
+  /** The signal as it may pass on; undefined drops it. */
+  #filtered(data: unknown): Record<string, unknown> | undefined {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+    const signal = data as Record<string, unknown>;
+    if (!this.options.loopbackCandidatesOnly) return signal;
+    const candidate = signal['candidate'];
+    if (typeof candidate === 'object' && candidate !== null) {
+      const line = (candidate as Record<string, unknown>)['candidate'];
+      if (typeof line === 'string' && line !== '' && !isLoopbackAddress(candidateAddress(line) ?? ''))
+        return undefined;
+    }
+    const description = signal['description'];
+    if (typeof description === 'object' && description !== null) {
+      const sdp = (description as Record<string, unknown>)['sdp'];
+      if (typeof sdp === 'string')
+        return { ...signal, description: { ...description, sdp: keepLoopbackCandidates(sdp) } };
+    }
+    return signal;
+  }
+
+  #leave(member: Member): void {
+    const room = this.#members.get(member.roomID);
+    if (room?.get(member.userID) !== member) return;
+    room.delete(member.userID);
+    this.rooms.left(member.roomID, member.userID);
+    for (const other of room.values()) send(other.socket, { type: 'peer-left', userID: member.userID });
+    if (room.size === 0) this.#members.delete(member.roomID);
+  }
+
+  #closeRoom(roomID: string): void {
+    const room = this.#members.get(roomID);
+    if (!room) return;
+    for (const member of room.values()) {
+      send(member.socket, { type: 'closed' });
+      member.socket.close(roomClosedCode, 'room closed');
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.#wss.clients) socket.terminate();
+    await new Promise<void>((resolve) => this.#wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,154 @@
+import 'fake-indexeddb/auto';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
+
+// Two people chat live in two browsers against the local server: Ann and Bob each in their own
+// Chromium context, friends made through the server as their devices would.
+const t = enUS;
+
+async function browserOf(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  return context.newPage();
+}
+
+const chat = (page: Page) => on(page, '/chat');
+const row = (page: Page, text: string) =>
+  chat(page).locator('[data-msg-id]').filter({ hasText: text }).last();
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await chat(page).getByLabel(t.sendMessage).fill(text);
+  await chat(page).getByRole('button', { name: t.send, exact: true }).click();
+}
+
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+let ann: ImClient;
+let bob: ImClient;
+let annPage: Page;
+let bobPage: Page;
+let bobLogin: Awaited<ReturnType<typeof appLoginOf>>;
+
+test.beforeAll(async ({ browser, request }) => {
+  ann = await imClient(request, 'Ann');
+  bob = await imClient(request, 'Bob');
+  await befriend(ann, bob);
+  annPage = await browserOf(browser);
+  bobPage = await browserOf(browser);
+  await openHome(annPage, await appLoginOf(request, ann.userID));
+  bobLogin = await appLoginOf(request, bob.userID);
+});
+
+test.afterEach(async ({ browserName: _browser }, info) => {
+  if (info.status === info.expectedStatus) return;
+  await annPage.screenshot({ path: info.outputPath('ann.png') });
+  await bobPage.screenshot({ path: info.outputPath('bob.png') });
+});
+
+test.afterAll(async () => {
+  await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
+  await annPage.context().close();
+  await bobPage.context().close();
+});
+
+test('texts, reads and quotes go between two browsers', async () => {
+  test.setTimeout(120_000);
+  const conversation = singleConversationID(ann.userID, bob.userID);
+  await annPage.locator(`[data-conversation-id="${conversation}"]`).click();
+  await typeAndSend(annPage, 'hello Bob, from the browser');
+  await expect(row(annPage, 'hello Bob, from the browser').getByTestId('read-label')).toHaveText(t.unread, {
+    timeout: 15_000,
+  });
+
+  await openHome(bobPage, bobLogin);
+  // Bob has it, with the unread badge on the Chats tab, and reading it tells Ann.
+  const bobRow = bobPage.locator(`[data-conversation-id="${conversation}"]`);
+  await expect(bobRow).toContainText('hello Bob, from the browser', { timeout: 15_000 });
+  await expect(bobRow.getByLabel('1', { exact: true })).toBeVisible();
+  await bobRow.click();
+  await expect(row(bobPage, 'hello Bob, from the browser')).toBeVisible();
+  await expect(row(annPage, 'hello Bob, from the browser').getByTestId('read-label')).toHaveText(t.hasRead, {
+    timeout: 15_000,
+  });
+
+  // Bob quotes Ann's first message.
+  await longPress(row(bobPage, 'hello Bob, from the browser').getByTestId('row-content'));
+  await bobPage.getByRole('button', { name: t.menuQuote, exact: true }).click();
+  await expect(chat(bobPage).getByTestId('quote-strip')).toContainText('hello Bob, from the browser');
+  await typeAndSend(bobPage, 'quoting you, Ann');
+  const quoted = row(annPage, 'quoting you, Ann');
+  await expect(quoted).toContainText('hello Bob, from the browser', { timeout: 15_000 });
+
+  // Ann revokes a message; Bob sees the notice in its place.
+  await typeAndSend(annPage, 'this one goes away');
+  await expect(row(bobPage, 'this one goes away')).toBeVisible({ timeout: 15_000 });
+  await longPress(row(annPage, 'this one goes away').getByTestId('row-content'));
+  await annPage.getByRole('button', { name: t.menuRevoke, exact: true }).click();
+  await expect(chat(bobPage).getByText('this one goes away')).toHaveCount(0, { timeout: 15_000 });
+  await expect(chat(bobPage).getByText(`Ann ${t.revokeMsg}`)).toBeVisible();
+
+  // Bob reloads: the history shows from the local database.
+  await bobPage.reload();
+  await bobPage.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 20_000 });
+  await expect(chat(bobPage).getByText('quoting you, Ann')).toBeVisible({ timeout: 20_000 });
+  await expect(chat(bobPage).getByText('hello Bob, from the browser').first()).toBeVisible();
+});
+
+test('mentions, edits and forwards reach the group and the chat', async ({ request }) => {
+  test.setTimeout(120_000);
+  const cy = await imClient(request, 'Cy');
+  try {
+    const group = await ann.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Trip crew', groupType: 2 },
+      memberUserIDs: [bob.userID, cy.userID],
+    });
+    const groupRow = (page: Page) => page.locator(`[data-conversation-id$="${group.groupID}"]`);
+
+    // Ann mentions Bob from the picker under the input.
+    await annPage.goBack();
+    await groupRow(annPage).click({ timeout: 20_000 });
+    await chat(annPage).getByLabel(t.sendMessage).pressSequentially('hi @');
+    await chat(annPage).getByTestId('at-overlay').getByRole('option', { name: 'Bob' }).click();
+    await chat(annPage).getByLabel(t.sendMessage).pressSequentially('the cabin is booked');
+    await chat(annPage).getByRole('button', { name: t.send, exact: true }).click();
+
+    await bobPage.goBack();
+    await expect(groupRow(bobPage)).toContainText(`[${t.someoneMentionYou}]`, { timeout: 15_000 });
+    await groupRow(bobPage).click();
+    await expect(row(bobPage, 'the cabin is booked')).toContainText('@Bob the cabin is booked');
+
+    // Ann edits a text; Bob sees the new text marked edited.
+    await typeAndSend(annPage, 'we leave on Friday');
+    await expect(row(bobPage, 'we leave on Friday')).toBeVisible({ timeout: 15_000 });
+    await longPress(row(annPage, 'we leave on Friday').getByTestId('row-content'));
+    await annPage.getByRole('button', { name: t.edit, exact: true }).click({ timeout: 10_000 });
+    await chat(annPage).getByLabel(t.editingMessage).fill('we leave on Saturday');
+    await chat(annPage).getByRole('button', { name: t.save }).click();
+    const edited = row(bobPage, 'we leave on Saturday');
+    await expect(edited).toBeVisible({ timeout: 15_000 });
+    await expect(edited).toContainText(t.messageEdited);
+
+    // Ann forwards a message of her chat with Bob into the group; Bob sees it there.
+    await annPage.goBack();
+    await annPage.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
+    await longPress(row(annPage, 'hello Bob, from the browser').getByTestId('row-content'));
+    await annPage.getByRole('button', { name: t.menuForward, exact: true }).click();
+    const picker = on(annPage, '/select_contacts');
+    await picker.getByRole('checkbox', { name: /Trip crew/ }).click();
+    await picker.getByRole('button', { name: new RegExp(t.confirm) }).click();
+    await annPage.getByRole('button', { name: t.determine, exact: true }).click();
+    await expect(row(bobPage, 'hello Bob, from the browser')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await cy.sdk.logout();
+  }
+});

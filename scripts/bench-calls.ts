@@ -1,0 +1,304 @@
+/**
+ * Call benchmark in headless Chromium (two browsers with fake camera and microphone) against the
+ * local server, each figure beside a bare floor measured in the same run:
+ * - pick-up tap until both sides decode a remote video frame, beside a bare pair of peer
+ *   connections that join the same signalling service and wait for the same first frames;
+ * - call tap until the callee's screen rings, beside one bare online-only IM message plus one bare
+ *   business request.
+ *
+ *   npm run build -- --mode e2e && unshare -n bash -c 'ip link set lo up; npm run bench:calls'
+ *
+ * Starts the local server on its usual ports and serves dist/ with `vite preview` on 4173.
+ */
+import 'fake-indexeddb/auto';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import WebSocket from 'ws';
+import { startDevServer } from '../devserver/server';
+import { callBrowserArgs } from '../e2e/call-harness-args';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { enUS as t } from '../src/common/res/strings/tables/en-us';
+import { ImSdk } from '../src/platform/im-sdk/im-sdk';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
+
+const business = 'http://127.0.0.1:10008';
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 5;
+
+interface User {
+  userID: string;
+  imToken: string;
+  chatToken: string;
+  nickname: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${business}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { errCode: number; data: Record<string, unknown> };
+  if (reply.errCode !== 0) throw new Error(`${path}: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+async function user(nickname: string, platformID: number): Promise<User> {
+  return { ...((await post('/test/users', { nickname, platformID })) as unknown as User), nickname };
+}
+
+async function token(userID: string, kind: 'im' | 'chat'): Promise<string> {
+  return String((await post('/test/tokens', { userID, kind }))['token']);
+}
+
+async function device(u: User): Promise<ImSdk> {
+  const sdk = new ImSdk();
+  await sdk.init({
+    platformID: 5,
+    apiAddr: 'http://127.0.0.1:10002',
+    wsAddr: 'ws://127.0.0.1:10001',
+    dataDir: `bench-${u.userID}`,
+    logLevel: 2,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  await sdk.login(u.userID, u.imToken);
+  return sdk;
+}
+
+async function signedInPage(origin: string, u: User): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...callBrowserArgs],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    permissions: ['camera', 'microphone'],
+  });
+  const certificate = {
+    userID: u.userID,
+    imToken: await token(u.userID, 'im'),
+    chatToken: await token(u.userID, 'chat'),
+  };
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('bench-seeded') !== null) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('loginCertificate', value);
+  }, JSON.stringify(certificate));
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForURL(/#\/home$/, { timeout: 30_000 });
+  return { browser, page };
+}
+
+const top = (page: Page) => page.locator('section[data-route]:not([inert]):not([hidden])').last();
+
+/** Both pages' newest peer connection has decoded a video frame. */
+function decodesRemoteVideo(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    async () => {
+      const pcs = (window as unknown as { __pcs?: RTCPeerConnection[] }).__pcs ?? [];
+      const pc = pcs.filter((p) => p.connectionState !== 'closed').at(-1);
+      if (!pc) return false;
+      let frames = 0;
+      (await pc.getStats()).forEach((s: { type: string; kind?: string; framesDecoded?: number }) => {
+        if (s.type === 'inbound-rtp' && s.kind === 'video') frames = s.framesDecoded ?? 0;
+      });
+      return frames > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+}
+
+function keepPeerConnections(): void {
+  const Native = window.RTCPeerConnection;
+  const all: RTCPeerConnection[] = [];
+  (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = all;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      all.push(this);
+    }
+  };
+}
+
+/** In the page: joins the room with the token, sends the camera and resolves at the first decoded frame. */
+function barePeer(args: { url: string; token: string; room: string; offerer: boolean }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(args.url);
+    const pc = new RTCPeerConnection();
+    const send = (data: unknown) => ws.send(JSON.stringify({ type: 'signal', data }));
+    pc.onicecandidate = (e) => send({ candidate: e.candidate ? e.candidate.toJSON() : null });
+    const watch = async () => {
+      let frames = 0;
+      (await pc.getStats()).forEach((s: { type: string; kind?: string; framesDecoded?: number }) => {
+        if (s.type === 'inbound-rtp' && s.kind === 'video') frames = s.framesDecoded ?? 0;
+      });
+      if (frames > 0) {
+        resolve(Date.now());
+        ws.close();
+        setTimeout(() => pc.close(), 500);
+      } else requestAnimationFrame(() => void watch());
+    };
+    const start = async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+      for (const track of stream.getTracks()) pc.addTrack(track, stream);
+      if (args.offerer) {
+        await pc.setLocalDescription(await pc.createOffer());
+        send({ description: pc.localDescription });
+      }
+      void watch();
+    };
+    ws.onopen = () => ws.send(JSON.stringify({ type: 'join', room: args.room, token: args.token }));
+    ws.onerror = () => reject(new Error('signalling failed'));
+    ws.onmessage = async (event) => {
+      const frame = JSON.parse(String(event.data)) as {
+        type: string;
+        peers?: string[];
+        data?: Record<string, unknown>;
+      };
+      if (frame.type === 'joined' && (frame.peers ?? []).length > 0) void start();
+      if (frame.type === 'peer-joined') void start();
+      const data = frame.data;
+      if (frame.type !== 'signal' || !data) return;
+      if (data['description']) {
+        const description = data['description'] as RTCSessionDescriptionInit;
+        await pc.setRemoteDescription(description);
+        if (description.type === 'offer') {
+          await pc.setLocalDescription(await pc.createAnswer());
+          send({ description: pc.localDescription });
+        }
+      } else if (data['candidate']) await pc.addIceCandidate(data['candidate'] as RTCIceCandidateInit);
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ testRoutes: true, rtcLoopbackOnly: true });
+  const web = await preview({
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'silent',
+  });
+  const origin = 'http://127.0.0.1:4173';
+  try {
+    const [a, b] = [await user('Ann', 2), await user('Bob', 2)];
+    const [da, db] = [await device(a), await device(b)];
+    await da.friendshipManager.addFriend(b.userID, '');
+    await db.friendshipManager.acceptFriendApplication(a.userID);
+    const pa = await signedInPage(origin, a);
+    const pb = await signedInPage(origin, b);
+    for (const p of [pa.page, pb.page]) {
+      await p.context().addInitScript(keepPeerConnections);
+      // tsx names functions with a helper; the page needs it for the functions evaluated there.
+      await p.context().addInitScript('window.__name = (f) => f');
+    }
+    for (const p of [pa.page, pb.page]) {
+      await p.reload();
+      await p.waitForURL(/#\/home$/);
+    }
+    await pa.page.locator(`[data-conversation-id="${singleConversationID(a.userID, b.userID)}"]`).click();
+    const ring: number[] = [];
+    const pickUp: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
+      const option = pa.page.getByText(t.callVideo, { exact: true });
+      await option.waitFor();
+      const rung = pb.page.waitForSelector('[data-call-state="beCalled"]', { timeout: 20_000 });
+      const t0 = Date.now();
+      await option.click();
+      await rung;
+      ring.push(Date.now() - t0);
+      await pb.page.waitForTimeout(300);
+      const decodes = Promise.all([decodesRemoteVideo(pa.page), decodesRemoteVideo(pb.page)]);
+      const t1 = Date.now();
+      await pb.page.getByRole('button', { name: t.pickUp, exact: true }).click();
+      await decodes;
+      pickUp.push(Date.now() - t1);
+      await pa.page.getByRole('button', { name: t.hangUp, exact: true }).click();
+      await pb.page.waitForSelector('[data-testid="call-screen"]', { state: 'detached', timeout: 20_000 });
+      await pa.page.waitForTimeout(500);
+    }
+
+    const barePair: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const room = `bench-${i}-${Date.now()}`;
+      await post(
+        '/cs/push/call_invite',
+        { userID: b.userID, mediaType: 'video', roomID: room, timeout: 30 },
+        await token(a.userID, 'chat'),
+      );
+      const ta = await post(
+        '/user/rtc/get_token',
+        { room, identity: a.userID },
+        await token(a.userID, 'chat'),
+      );
+      const tb = await post(
+        '/user/rtc/get_token',
+        { room, identity: b.userID },
+        await token(b.userID, 'chat'),
+      );
+      const first = pa.page.evaluate(barePeer, {
+        url: String(ta['serverUrl']),
+        token: String(ta['token']),
+        room,
+        offerer: false,
+      });
+      await pa.page.waitForTimeout(200);
+      const t0 = Date.now();
+      const second = pb.page.evaluate(barePeer, {
+        url: String(tb['serverUrl']),
+        token: String(tb['token']),
+        room,
+        offerer: true,
+      });
+      barePair.push(Math.max(await first, await second) - t0);
+      await post('/cs/push/call_end', { roomID: room, status: 'ended' }, await token(a.userID, 'chat'));
+    }
+
+    const bareSignal: number[] = [];
+    const chatA = await token(a.userID, 'chat');
+    for (let i = 0; i < runs; i++) {
+      const got = new Promise<void>((resolve) => {
+        db.setAdvancedMsgListener({ onRecvOnlineOnlyMessage: () => resolve() });
+      });
+      const t0 = Date.now();
+      const message = await da.messageManager.createCustomMessage({
+        data: '{"customType":1}',
+        extension: '',
+        description: '',
+      });
+      await da.messageManager.sendMessage({ message, userID: b.userID, isOnlineOnly: true });
+      await got;
+      await post('/cs/push/call_state', { roomID: `bench-0-x` }, chatA).catch(() => undefined);
+      bareSignal.push(Date.now() - t0);
+    }
+
+    const line = (name: string, value: number, floorName: string, floor: number, goal: number) =>
+      console.log(
+        `${name}: ${value} ms  |  ${floorName}: ${floor} ms  |  ratio ${(value / floor).toFixed(2)}x (goal ${goal}x)`,
+      );
+    line('pick-up tap until both decode', median(pickUp), 'bare peer-connection pair', median(barePair), 1.5);
+    line(
+      'call tap until the callee rings',
+      median(ring),
+      'bare online-only message + business request',
+      median(bareSignal),
+      1.5,
+    );
+    await pa.browser.close();
+    await pb.browser.close();
+    await da.logout();
+    await db.logout();
+  } finally {
+    await new Promise<void>((resolve) => web.httpServer.close(() => resolve()));
+    await server.close();
+  }
+}
+
+await main();
+process.exit(0);

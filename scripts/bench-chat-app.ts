@@ -1,0 +1,228 @@
+/**
+ * The chat page of the production build (dist/) against the local server, in headless Chromium:
+ * - opening a chat with 10,000 stored messages until its newest message is painted, beside a bare
+ *   read of the newest 50 messages from the same IndexedDB store (goal: within 2x);
+ * - a text sent from the composer until its row shows on the peer's page (p50), beside the IM
+ *   SDK's own send to receive between two devices (goal: within 2x).
+ */
+import 'fake-indexeddb/auto';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { ImSdk } from '../src/platform/im-sdk/im-sdk';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
+
+const business = 'http://127.0.0.1:10008';
+
+interface TestUser {
+  userID: string;
+  imToken: string;
+  chatToken: string;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${business}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { errCode: number; data: T };
+  if (reply.errCode !== 0) throw new Error(`${path}: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }> {
+  const user = await post<TestUser>('/test/users', {
+    nickname,
+    platformID: 5,
+    imTokenTtlMs: 3_600_000,
+    chatTokenTtlMs: 3_600_000,
+  });
+  const sdk = new ImSdk();
+  await sdk.init({
+    platformID: 5,
+    apiAddr: 'http://127.0.0.1:10002',
+    wsAddr: 'ws://127.0.0.1:10001',
+    dataDir: `bench-${user.userID}`,
+    logLevel: 1,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  await sdk.login(user.userID, user.imToken);
+  return { sdk, user };
+}
+
+async function appLogin(userID: string): Promise<TestUser> {
+  const token = async (kind: 'im' | 'chat') =>
+    (await post<{ token: string }>('/test/tokens', { userID, kind })).token;
+  return { userID, imToken: await token('im'), chatToken: await token('chat') };
+}
+
+async function signedIn(browser: Browser, origin: string, user: TestUser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForSelector('section[data-route="/login"]', { timeout: 30_000 });
+  await page.evaluate(
+    (certificate) => localStorage.setItem('loginCertificate', JSON.stringify(certificate)),
+    user,
+  );
+  await page.reload();
+  await page.waitForURL(/#\/home$/, { timeout: 30_000 });
+  return page;
+}
+
+async function send(sdk: ImSdk, userID: string, text: string): Promise<void> {
+  const message = await sdk.messageManager.createTextMessage(text);
+  await sdk.messageManager.sendMessage({ message, userID });
+}
+
+/** In the page: ms from now until the text is painted. Handed over as text (no runner helpers). */
+const paintedAfter = (text: string) => `new Promise((resolve) => {
+  const start = performance.now();
+  const seen = () => [...document.querySelectorAll('section[data-route="/chat"] [data-msg-id]')].some((el) => el.textContent.includes(${JSON.stringify(text)}));
+  const check = () => {
+    if (!seen()) return false;
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    return true;
+  };
+  if (check()) return;
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})`;
+
+/** In the page: the newest 50 messages of a conversation read straight from the SDK's store. */
+const bareRead = (userID: string, conversationID: string) => `(async () => {
+  const start = performance.now();
+  const name = (await indexedDB.databases()).map((d) => d.name).find((n) => n && n.endsWith(':' + ${JSON.stringify(userID)}));
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const rows = await new Promise((resolve) => {
+    const found = [];
+    const index = db.transaction('messages').objectStore('messages').index('[conversationID+seq]');
+    const range = IDBKeyRange.bound([${JSON.stringify(conversationID)}, 0], [${JSON.stringify(conversationID)}, Infinity]);
+    index.openCursor(range, 'prev').onsuccess = (e) => {
+      const cursor = e.target.result;
+      if (!cursor || found.length === 50) return resolve(found);
+      found.push(cursor.value);
+      cursor.continue();
+    };
+  });
+  db.close();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return { ms: performance.now() - start, rows: rows.length };
+})()`;
+
+async function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
+  for (const port of [4173, 5173]) {
+    try {
+      const server = await preview({
+        preview: { port, strictPort: true, host: '127.0.0.1' },
+        logLevel: 'silent',
+      });
+      return { server, origin: `http://127.0.0.1:${port}` };
+    } catch {
+      // taken
+    }
+  }
+  throw new Error('Ports 4173 and 5173 are both taken');
+}
+
+export async function benchChatApp(stored: number, sends: number): Promise<void> {
+  process.env['CHIRPVALE_IM_QUIET'] = '1';
+  let dev: DevServer | undefined;
+  try {
+    await fetch(`${business}/health`);
+  } catch {
+    dev = await startDevServer({ testRoutes: true });
+  }
+  const { server, origin } = await startPreview();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const ann = await device('Ann');
+  const bob = await device('Bob');
+  try {
+    await ann.sdk.friendshipManager.addFriend(bob.user.userID, '');
+    await bob.sdk.friendshipManager.acceptFriendApplication(ann.user.userID);
+    const conversation = singleConversationID(ann.user.userID, bob.user.userID);
+    for (let i = 0; i < stored; i += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, stored - i) }, (_, k) =>
+          send(bob.sdk, ann.user.userID, `stored message ${i + k}`),
+        ),
+      );
+    }
+    const last = `the newest of ${stored}`;
+    await send(bob.sdk, ann.user.userID, last);
+
+    const annPage = await signedIn(browser, origin, await appLogin(ann.user.userID));
+    const row = annPage.locator(`[data-conversation-id="${conversation}"]`);
+    await row.waitFor({ timeout: 120_000 });
+    await annPage.waitForFunction((text) => document.body.textContent?.includes(text), last, {
+      timeout: 300_000,
+    });
+    await annPage.waitForTimeout(1000);
+    const floor = (await annPage.evaluate(bareRead(ann.user.userID, conversation))) as {
+      ms: number;
+      rows: number;
+    };
+    const painted = annPage.evaluate(paintedAfter(last)) as Promise<number>;
+    await row.click();
+    const openMs = await painted;
+    console.log(
+      `open a chat with ${stored} stored messages until its newest is painted: ${openMs.toFixed(0)} ms beside a bare ` +
+        `newest-${floor.rows} read of the same store ${floor.ms.toFixed(0)} ms (${(openMs / floor.ms).toFixed(1)}x, goal <= 2x)`,
+    );
+
+    // Bob reads in the browser; Ann writes from the composer.
+    const bobPage = await signedIn(browser, origin, await appLogin(bob.user.userID));
+    await bobPage.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 60_000 });
+    await bobPage.waitForSelector('section[data-route="/chat"] [data-msg-id]', { timeout: 60_000 });
+    const field = annPage.getByLabel('Message');
+    const appTimes: number[] = [];
+    for (let i = 0; i < sends; i++) {
+      const text = `composer send ${i}`;
+      await field.fill(text);
+      const arrived = bobPage.evaluate(paintedAfter(text)) as Promise<number>;
+      const sentAt = Date.now();
+      await annPage.getByRole('button', { name: 'Send', exact: true }).click();
+      await arrived;
+      appTimes.push(Date.now() - sentAt);
+    }
+    const sdkTimes: number[] = [];
+    for (let i = 0; i < sends; i++) {
+      const text = `sdk send ${i}`;
+      const got = new Promise<void>((resolve) => {
+        bob.sdk.setAdvancedMsgListener({
+          onRecvNewMessage: (m) => {
+            if (m.textElem?.content === text) resolve();
+          },
+        });
+      });
+      const start = Date.now();
+      await send(ann.sdk, bob.user.userID, text);
+      await got;
+      sdkTimes.push(Date.now() - start);
+    }
+    const app = median(appTimes);
+    const sdk = median(sdkTimes);
+    console.log(
+      `send from the composer until the row shows on the peer's page, p50 of ${sends}: ${app} ms beside the SDK's own ` +
+        `send to receive ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, goal <= 2x)`,
+    );
+  } finally {
+    await Promise.all([ann.sdk.logout(), bob.sdk.logout()]).catch(() => undefined);
+    await browser.close();
+    await server.close();
+    await dev?.close();
+  }
+}

@@ -1,0 +1,84 @@
+// The message list on its own, in a production build: the chat's rows (`?list=chat`) or bare
+// virtualised rows of the same texts (`?list=bare`), `count` messages long. The page hands the
+// runner a scripted scroll that reports every frame's length.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installScreenScale } from '@/common/res/design-size';
+import '@/common/widgets/kit-theme';
+import { messageNameHooks } from '@/common/utils/message-names';
+import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
+import { ChatListView } from '@/common/widgets/chat/chat-list-view';
+import type { Message } from '@/platform/im-sdk/models/message';
+
+const params = new URLSearchParams(location.search);
+const count = Number(params.get('count') ?? 1000);
+const list = params.get('list') ?? 'chat';
+const start = Date.UTC(2026, 0, 1);
+const words = ['hello', 'are you there', 'see you at eight', 'the cabin is booked', 'bring snacks', 'ok 👍'];
+
+messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Me' });
+
+function messageAt(i: number): Message {
+  const text =
+    `${words[i % words.length]} #${i}` +
+    (i % 7 === 0 ? ' and a longer line that wraps onto a second one' : '');
+  return {
+    clientMsgID: `m${i}`,
+    contentType: 101,
+    sessionType: 1,
+    status: 2,
+    isRead: true,
+    sendID: i % 3 === 0 ? 'me' : 'peer',
+    sendTime: start + i * 90_000,
+    textElem: { content: text },
+  };
+}
+
+const messages = Array.from({ length: count }, (_, i) => messageAt(i));
+
+function ChatList() {
+  return (
+    <ChatListView
+      itemCount={count}
+      itemKey={(i) => messages[count - 1 - i]!.clientMsgID}
+      itemBuilder={(i) => <ChatItemView message={messages[count - 1 - i]!} bottomSpacing={8} lastInRun />}
+      onLoadOlder={async () => undefined}
+      hasMore={false}
+    />
+  );
+}
+
+function BareList() {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan: 6,
+    getItemKey: (i) => messages[i]!.clientMsgID,
+  });
+  return (
+    <div ref={scroller} data-testid="chat-list" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-msg-id={messages[item.index]!.clientMsgID}
+            style={{ position: 'absolute', top: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <p style={{ margin: '4px 10px', padding: '8px 12px', background: '#fff', borderRadius: 16 }}>
+              {messages[item.index]!.textElem?.content}
+            </p>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+installScreenScale();
+createRoot(document.getElementById('root')!).render(list === 'bare' ? <BareList /> : <ChatList />);

@@ -1,0 +1,89 @@
+// Runs in the benchmark's Chromium page: a 10,000-message sync into the real IndexedDB, in pages
+// as the sync engine pulls them, and the same rows by one bare bulkPut.
+import { MessageStatus, MessageType, SessionType } from '../../src/platform/im-sdk/constants';
+import { randomHexID } from '../../src/platform/im-sdk/ids';
+import type { Message } from '../../src/platform/im-sdk/models/message';
+import { singleConversationID } from '../../src/platform/im-sdk/protocol/conversation-id';
+import { SdkLog } from '../../src/platform/im-sdk/sdk-log';
+import { ImDatabase } from '../../src/platform/im-sdk/store/im-database';
+import { LocalStore } from '../../src/platform/im-sdk/store/local-store';
+import { ingestMessages } from '../../src/platform/im-sdk/sync/ingest';
+
+const self = 'bench-self';
+const peer = 'bench-peer';
+
+function messages(count: number, start = 1): Message[] {
+  const base = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    clientMsgID: `m${start + i}-${randomHexID(4)}`,
+    serverMsgID: randomHexID(8),
+    createTime: base + i,
+    sendTime: base + i,
+    sessionType: SessionType.single,
+    sendID: i % 2 ? self : peer,
+    recvID: i % 2 ? peer : self,
+    msgFrom: 100,
+    contentType: MessageType.text,
+    senderPlatformID: 2,
+    senderNickname: 'Peer',
+    senderFaceUrl: '',
+    groupID: '',
+    seq: start + i,
+    isRead: false,
+    status: MessageStatus.succeeded,
+    textElem: { content: `message number ${start + i} with a few words of text` },
+  }));
+}
+
+let longest = 0;
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+}).observe({ type: 'longtask' });
+
+/** The longest task (0 when none reached 50 ms) and the wall time of `run`. */
+async function measure(run: () => Promise<void>): Promise<{ longest: number; ms: number }> {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  longest = 0;
+  const start = performance.now();
+  await run();
+  const ms = performance.now() - start;
+  // Long-task entries arrive after the task.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return { longest, ms };
+}
+
+async function sync(pageSize: number): Promise<{ longest: number; ms: number }> {
+  const all = messages(10_000);
+  const store = new LocalStore(new ImDatabase(`bench-sync-${randomHexID(6)}`), self, new SdkLog());
+  await store.load();
+  const result = await measure(async () => {
+    for (let at = 0; at < all.length; at += pageSize) {
+      await ingestMessages(store, all.slice(at, at + pageSize));
+      // The next page's answer comes from the network in a later task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await store.flushed();
+  });
+  await store.db.delete();
+  return result;
+}
+
+async function bareBulkPut(): Promise<{ longest: number; ms: number }> {
+  const conversationID = singleConversationID(self, peer);
+  const rows = messages(10_000).map((m) => ({
+    clientMsgID: m.clientMsgID,
+    conversationID,
+    seq: m.seq!,
+    pos: m.seq!,
+    sendTime: m.sendTime!,
+    status: m.status!,
+    m: { ...m },
+  }));
+  const db = new ImDatabase(`bench-bare-${randomHexID(6)}`);
+  await db.open();
+  const result = await measure(() => db.messages.bulkPut(rows).then(() => undefined));
+  await db.delete();
+  return result;
+}
+
+(window as unknown as { benchSync: unknown }).benchSync = { sync, bareBulkPut };

@@ -1,0 +1,175 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Spinner } from '../spinner';
+import { VisibilityRootContext } from './use-row-visibility';
+import styles from './chat-list.module.css';
+
+/** The list's position as the page's scroll controller reads it; offset 0 is the newest end. */
+export interface ChatListScrollView {
+  readonly offset: number;
+  readonly maxExtent: number;
+  readonly viewportHeight: number;
+  jumpTo(offset: number): void;
+  revealRow(key: string, alignment: number): boolean;
+}
+
+export interface ChatListViewProps {
+  itemCount: number;
+  /** The row at list position `index`, 0 the newest (drawn lowest). */
+  itemBuilder: (index: number) => ReactNode;
+  /** A stable key of the row at list position `index`. */
+  itemKey: (index: number) => string;
+  onLoadOlder: () => Promise<unknown>;
+  onReachNewest?: (() => void) | null;
+  onTouch?: (() => void) | null;
+  hasMore: boolean;
+  /** The page's scroll controller attaches to the list while it is shown. */
+  onAttach?: ((view: ChatListScrollView | undefined) => void) | null;
+  /** Rows drawn above and below the visible ones. */
+  overscan?: number;
+}
+
+// Within this distance of an end the list counts as being there (sub-pixel layouts).
+const edge = 2;
+
+/**
+ * The message list: newest at the bottom, only the rows near the viewport mounted, each measured.
+ * Older pages arrive above without moving what the reader sees; reaching the oldest end loads the
+ * next page under its spinner, reaching the newest end tells the page.
+ */
+export function ChatListView(props: ChatListViewProps) {
+  const { itemCount, itemBuilder, itemKey, hasMore, overscan = 6 } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  // Virtual index 0 is the oldest row at the top; list position 0 is the newest.
+  const positionOf = useCallback((virtualIndex: number) => itemCount - 1 - virtualIndex, [itemCount]);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan,
+    anchorTo: 'end',
+    paddingStart: hasMore ? 44 : 0,
+    getItemKey: (virtualIndex) => itemKey(positionOf(virtualIndex)),
+  });
+
+  const loadOlder = useCallback(() => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    void Promise.resolve()
+      .then(() => latest.current.onLoadOlder())
+      .catch(() => undefined)
+      .finally(() => {
+        loadingRef.current = false;
+        if (mounted.current) setLoading(false);
+      });
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || loadingRef.current) return;
+    const fromBottom = element.scrollHeight - element.clientHeight - element.scrollTop;
+    if (element.scrollTop <= edge && latest.current.hasMore && element.scrollHeight > element.clientHeight) {
+      loadOlder();
+      return;
+    }
+    if (fromBottom <= edge) latest.current.onReachNewest?.();
+  }, [loadOlder]);
+
+  // Opens at the newest message.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || itemCount === 0) return;
+    opened.current = true;
+    virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
+  }, [itemCount, virtualizer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const view: ChatListScrollView = {
+      get offset() {
+        const element = scroller.current;
+        return element === null
+          ? 0
+          : Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop);
+      },
+      get maxExtent() {
+        const element = scroller.current;
+        return element === null ? 0 : Math.max(0, element.scrollHeight - element.clientHeight);
+      },
+      get viewportHeight() {
+        return scroller.current?.clientHeight ?? 0;
+      },
+      jumpTo(offset) {
+        const count = latest.current.itemCount;
+        if (offset <= 0 && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+        else
+          virtualizer.scrollToOffset(
+            Math.max(0, virtualizer.getTotalSize() - (scroller.current?.clientHeight ?? 0) - offset),
+          );
+      },
+      revealRow(key, alignment) {
+        const count = latest.current.itemCount;
+        for (let position = 0; position < count; position++) {
+          if (latest.current.itemKey(position) !== key) continue;
+          const align = alignment <= 0.25 ? 'start' : alignment >= 0.75 ? 'end' : 'center';
+          virtualizer.scrollToIndex(count - 1 - position, { align });
+          return true;
+        }
+        return false;
+      },
+    };
+    props.onAttach?.(view);
+    return () => {
+      mounted.current = false;
+      props.onAttach?.(undefined);
+    };
+    // The view reads the latest props itself; it attaches once per list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onScroll={onScroll}
+      onPointerDown={() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
+        props.onTouch?.();
+      }}
+      data-testid="chat-list"
+    >
+      <VisibilityRootContext.Provider value={scroller}>
+        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+          {hasMore && itemCount > 0 ? (
+            <div className={styles.loadMore} data-testid="load-more">
+              <Spinner radius={10} label={loading ? 'loading' : undefined} />
+            </div>
+          ) : null}
+          {items.map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.item}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {itemBuilder(positionOf(item.index))}
+            </div>
+          ))}
+        </div>
+      </VisibilityRootContext.Provider>
+    </div>
+  );
+}

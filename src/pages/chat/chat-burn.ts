@@ -1,0 +1,178 @@
+import { runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { Logger } from '@/common/utils/logger';
+import { SubjectExt } from '@/common/utils/subject-ext';
+import {
+  clearRecipientBurnReadTime,
+  maxBurnDuration,
+  minBurnDuration,
+  peekRecipientBurnReadTime,
+  resolveBurnRemainingMs,
+} from '@/core/burn-after-reading';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { ChatComposition } from './chat-composition';
+import { compositionOf } from './chat-composition';
+import type { ChatLogic } from './chat-logic';
+
+function isValidDuration(seconds: number | undefined): boolean {
+  return seconds !== undefined && seconds >= minBurnDuration && seconds <= maxBurnDuration;
+}
+
+function clampDuration(seconds: number | undefined): number {
+  if (seconds === undefined || seconds < minBurnDuration) return minBurnDuration;
+  return Math.min(maxBurnDuration, seconds);
+}
+
+/** Milliseconds left before the message burns; none when it does not burn. */
+function remainingMs(logic: ChatLogic, m: Message, live: boolean, now: number): number | undefined {
+  return resolveBurnRemainingMs({
+    clientMsgID: m.clientMsgID,
+    conversationBurnDuration: logic.conversationInfo.burnDuration,
+    chatBurnEnabled: logic.isPrivateChat,
+    readTime: m.attachedInfoElem?.hasReadTime,
+    isMine: logic.isMine(m),
+    isPrivate: m.attachedInfoElem?.isPrivateChat === true,
+    isRead: m.isRead === true,
+    isSingleChat: logic.isSingleChat,
+    live,
+    messageBurnDuration: m.attachedInfoElem?.burnDuration,
+    now,
+    userID: logic.myUserID,
+  });
+}
+
+/** Starts the one deletion timer of a read message, or burns it at once when its time is up. */
+export function scheduleBurn(c: ChatComposition, m: Message, live = false): void {
+  const logic = c.logic;
+  if (!m.clientMsgID || logic.burnTimers.has(m.clientMsgID) || logic.isClosed) return;
+  const now = Date.now();
+  const remaining = remainingMs(logic, m, live, now);
+  if (remaining === undefined) return;
+  if (!logic.isMine(m) && (m.attachedInfoElem?.hasReadTime ?? 0) < 1) {
+    const readAt = peekRecipientBurnReadTime(m.clientMsgID, logic.myUserID) ?? now;
+    m.attachedInfoElem = { ...m.attachedInfoElem, hasReadTime: readAt };
+  }
+  if (remaining > 0) {
+    logic.burnTimers.set(
+      m.clientMsgID,
+      setTimeout(() => burnMessage(c, m), remaining),
+    );
+  } else {
+    burnMessage(c, m);
+  }
+}
+
+/** After a history load: received messages count as read now, and every message is scheduled. */
+export function scheduleBurnForList(c: ChatComposition, messages: readonly Message[]): void {
+  const logic = c.logic;
+  if (!logic.isSingleChat) return;
+  let marked = false;
+  for (const m of messages) {
+    if (!logic.isMine(m) && m.isRead !== true) {
+      m.isRead = true;
+      marked = true;
+    }
+    scheduleBurn(c, m);
+  }
+  if (marked)
+    logic.deps.im.sdk.conversationManager
+      .markConversationMessageAsRead(logic.conversationID)
+      .catch(() => undefined);
+}
+
+export function burnMessage(c: ChatComposition, m: Message): void {
+  const logic = c.logic;
+  const id = m.clientMsgID;
+  if (!id) return;
+  clearTimeout(logic.burnTimers.get(id));
+  logic.burnTimers.delete(id);
+  clearRecipientBurnReadTime(id, logic.myUserID);
+  c.deps.deleteMessageFromLocalAndSvr(logic.conversationID, id).catch(() => undefined);
+  logic.removeDeletedMessage(id);
+}
+
+export async function setPrivateChat(logic: ChatLogic, isPrivate: boolean): Promise<void> {
+  const conversationID = logic.conversationID;
+  try {
+    await logic.deps.im.sdk.conversationManager.setConversationPrivateChat(conversationID, isPrivate);
+  } catch (error) {
+    Logger.print(`setPrivateChat failed: ${String(error)}`);
+    return;
+  }
+  if (logic.isClosed || logic.conversationID !== conversationID) return;
+  runInAction(() => {
+    logic.conversationInfo = { ...logic.conversationInfo, isPrivateChat: isPrivate };
+    logic.isPrivateChat = isPrivate;
+  });
+  if (isPrivate) compositionOf(logic).burnRepairTarget = undefined;
+}
+
+/** The tool box's switch. */
+export async function toggleBurnAfterReading(logic: ChatLogic): Promise<void> {
+  const conversationID = logic.conversationID;
+  const wanted = !logic.isPrivateChat;
+  await setPrivateChat(logic, wanted);
+  const changed = () => logic.isClosed || logic.conversationID !== conversationID;
+  if (changed() || logic.isPrivateChat !== wanted) return;
+  if (wanted && !isValidDuration(logic.conversationInfo.burnDuration)) {
+    await ensureValidBurnDuration(compositionOf(logic), true).catch(() => undefined);
+    if (changed()) return;
+  }
+  logic.deps.toast(wanted ? StrRes.burnAfterReadingEnabled : StrRes.burnAfterReadingDisabled);
+  SubjectExt.addSafely(logic.closeToolboxSubject, true);
+}
+
+/** Writes a clamped duration in place of an out-of-range one; at most one repair runs. */
+export function ensureValidBurnDuration(c: ChatComposition, forceRetry = false): Promise<void> {
+  const logic = c.logic;
+  if (!logic.isSingleChat || !logic.isPrivateChat) return Promise.resolve();
+  if (c.burnRepairFuture) return c.burnRepairFuture;
+  const stored = logic.conversationInfo.burnDuration;
+  if (isValidDuration(stored)) {
+    c.burnRepairTarget = undefined;
+    return Promise.resolve();
+  }
+  const bad = stored ?? null;
+  if (!forceRetry && c.burnRepairTarget === bad) return Promise.resolve();
+  const fixed = clampDuration(stored);
+  c.burnRepairTarget = bad;
+  const conversationID = logic.conversationID;
+  const run = async (): Promise<void> => {
+    try {
+      await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, fixed);
+      if (
+        !logic.isClosed &&
+        logic.conversationID === conversationID &&
+        logic.pendingUserBurnDuration === undefined &&
+        !isValidDuration(logic.conversationInfo.burnDuration)
+      ) {
+        runInAction(() => {
+          logic.conversationInfo = { ...logic.conversationInfo, burnDuration: fixed };
+          logic.burnDuration = fixed;
+        });
+        c.burnRepairTarget = undefined;
+      }
+    } catch (error) {
+      Logger.print(`repairBurnDuration failed: ${String(error)}`);
+      throw error;
+    } finally {
+      if (c.burnRepairFuture === repair) c.burnRepairFuture = undefined;
+    }
+  };
+  const repair = run();
+  c.burnRepairFuture = repair;
+  return repair;
+}
+
+/** The chat settings page stored a duration the user chose. */
+export function commitUserBurnDuration(logic: ChatLogic, seconds: number): void {
+  runInAction(() => {
+    logic.conversationInfo = { ...logic.conversationInfo, burnDuration: seconds };
+    logic.burnDuration = seconds;
+  });
+  compositionOf(logic).burnRepairTarget = undefined;
+}
+
+export function endUserBurnDurationUpdate(logic: ChatLogic, seconds: number): void {
+  if (logic.pendingUserBurnDuration === seconds) logic.pendingUserBurnDuration = undefined;
+}

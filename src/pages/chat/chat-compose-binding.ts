@@ -1,0 +1,105 @@
+import { MessageEditsApi } from '@/common/apis-message-edits';
+import { MsgExtApi } from '@/common/apis-chat';
+import { VantelLiveClient } from '@/calls/vantel-live-client';
+import { CsApi } from '@/common/cs-api';
+import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
+import { SpUtil } from '@/common/utils/sp-util';
+import { BottomSheetView } from '@/common/widgets/bottom-sheet-view';
+import { copy } from '@/common/widgets/copy-text';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { parseClickEvent } from '@/common/widgets/message-click';
+import { findChatsTab } from '@/core/chats-tab';
+import { IMController } from '@/core/im-controller';
+import { LiveEntry, liveMediaIsBusy } from '@/core/live-entry';
+import { registry } from '@/framework/registry';
+import { navigatorHost } from '@/routes/stack-modes';
+import { AppNavigator } from '@/routes/app-navigator';
+import { SelAction } from '@/routes/route-argument-kinds';
+import { browserFilePicker } from '@/platform/files/file-picker';
+import { systemClipboardReader } from '@/platform/clipboard/clipboard-reader';
+import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
+import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
+import { syncChainTransferCards } from '@/pages/wallet/data/assets/chain-transfer-flow';
+import { autoTranslateKey } from './chat-binding';
+import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
+import { targetLanguageOf } from './chat-translation';
+
+/** Refuses clearly where this build has no layer for the feature yet. */
+function notYet(): Promise<never> {
+  return Promise.reject(new Error(StrRes.featureNotAvailableYet));
+}
+
+const unavailableMedia: MediaMessageFactory = {
+  image: notYet,
+  video: notYet,
+  file: notYet,
+  sound: notYet,
+};
+
+/** The composing side's ports over the app's real services. */
+export function appComposeDeps(): ChatComposeDeps {
+  const im = registry.find(IMController);
+  const sdk = im.sdk;
+  return {
+    systemClipboard: systemClipboardReader,
+    files: browserFilePicker,
+    urlLauncher: browserUrlLauncher,
+    editsApi: MessageEditsApi,
+    media: unavailableMedia,
+    previewEdits: () => findChatsTab()?.previewEdits,
+    translate: (text, lang) => MsgExtApi.translate(text, lang),
+    targetLanguage: () => targetLanguageOf(translationService.locale ?? undefined),
+    storeAutoTranslate: (on) => void SpUtil.putBool(autoTranslateKey, on),
+    recallGroupMessage: (conversationID, seq, userID) =>
+      MsgExtApi.recallGroupMessage(conversationID, seq, userID),
+    groupFileAdd: (entry) => MsgExtApi.groupFileAdd(entry),
+    copyText: (text) => copy(text),
+    showActionSheet: (entries) =>
+      void BottomSheetView.show({ items: entries.map((e) => ({ label: e.label, onTap: e.run })) }),
+    showNotice: (text) => void IMViews.showToast(text),
+    confirm: async (title, content, yes, no) =>
+      (await CustomDialog.show({ title, content, confirmText: yes, cancelText: no })) === true,
+    loading: (work) => LoadingView.wrap(work),
+    selectContacts: (action, ex, groupID) =>
+      AppNavigator.startSelectContacts(SelAction[action], { ex, ...(groupID ? { groupID } : {}) }),
+    startCreateGroup: (users) => AppNavigator.startCreateGroup(users),
+    inviteUserToGroup: () => notYet(),
+    searchGroupMembers: () => notYet(),
+    deleteMessageFromLocalAndSvr: () => notYet(),
+    currentRoute: () => navigatorHost.navigator.current?.name,
+    startChatSetup: (conversation, isGroup) =>
+      isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),
+    startUserProfilePane: ({ userID, ...options }) => AppNavigator.startUserProfilePane(userID, options),
+    openGroupFiles: () => notYet(),
+    searchChatHistory: () => notYet(),
+    previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
+    reportChat: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
+    calls: {
+      busy: () => VantelLiveClient.instance.busy,
+      call: (type, userIDs) => im.live.call(type, userIDs),
+    },
+    liveMediaIsBusy,
+    peekActiveLive: (groupID) => LiveEntry.peekActive(groupID),
+    openLive: (canCreate, title, groupID) => LiveEntry.open(canCreate, title, groupID),
+    startLiveRoom: (roomID) => AppNavigator.startLiveRoom(roomID),
+    selfLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
+    ensureSelfLevel: () => im.ensureSelfLevel(),
+    syncChainTransferCards: (groupID, userID, send) =>
+      syncChainTransferCards(
+        { messages: sdk.messageManager, locks: browserAssetLocks() },
+        groupID,
+        userID,
+        (message, to) => send(message, to.groupId, to.userId),
+      ),
+    cs: {
+      sessionMy: () => CsApi.sessionMy(),
+      sessionServing: () => CsApi.sessionServing(),
+      manageMonitorSessions: () => CsApi.manageMonitorSessions(),
+      sessionClose: (sessionID) => CsApi.sessionClose(sessionID),
+    },
+  };
+}

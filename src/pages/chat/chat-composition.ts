@@ -1,0 +1,137 @@
+import { runInAction } from 'mobx';
+import { SubjectExt } from '@/common/utils/subject-ext';
+import type { Message } from '@/platform/im-sdk/models/message';
+import * as burn from './chat-burn';
+import type { ChatCompositionHooks } from './chat-composition-hooks';
+import type { ChatComposeDeps } from './chat-compose-deps';
+import type { ChatLogic } from './chat-logic';
+import { ChatMessageEditing, type ChatEditingHost } from './chat-message-editing';
+import * as forwarding from './chat-forwarding';
+import * as liveBanner from './chat-calls-live';
+import * as mentions from './chat-mentions';
+import * as tools from './chat-page-tools';
+import { muteReason } from './chat-send-gates';
+import { afterNextFrame } from './chat-scroll-controller';
+import { ChatTextController } from './chat-text-controller';
+import * as translation from './chat-translation';
+
+function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
+  return {
+    get isCurrent() {
+      return !logic.isClosed && logic.sessionCache.isCurrent;
+    },
+    get conversationID() {
+      return logic.conversationID;
+    },
+    get isOneToOneOrGroup() {
+      return logic.isSingleChat || logic.isGroupChat;
+    },
+    get isInvalidGroup() {
+      return logic.isInvalidGroup;
+    },
+    get messageList() {
+      return logic.messageList;
+    },
+    get heldNewMessages() {
+      return logic.heldNewMessages;
+    },
+    get historyGeneration() {
+      return logic.historyGeneration;
+    },
+    muteReason: () => muteReason(logic),
+    isMine: (m) => logic.isMine(m),
+    isUnavailableSource: (m) => forwarding.isUnavailableForwardSource(logic, m),
+    dropDerivedTexts: (id) => {
+      runInAction(() => logic.translations.delete(id));
+      logic.mentionPlainTexts.delete(id);
+    },
+    notifyMessageListChanged: () => logic.notifyMessageListChanged(),
+    dismissAtPicker: () => mentions.dismissAtPicker(logic),
+    closeToolbox: () => SubjectExt.addSafely(logic.closeToolboxSubject, true),
+    focusComposer: (stillWanted) =>
+      afterNextFrame(() => {
+        if (stillWanted()) logic.focusNode.requestFocus();
+      }),
+    toast: (text) => logic.deps.toast(text),
+    previewEdits: () => deps.previewEdits(),
+    api: deps.editsApi,
+    newTextController: () => new ChatTextController(),
+  };
+}
+
+/** The composing side of a chat page: the state its operations keep beside `ChatLogic`. */
+export class ChatComposition implements ChatCompositionHooks {
+  burnRepairFuture: Promise<void> | undefined;
+  burnRepairTarget: number | null | undefined = undefined;
+  #editing: ChatMessageEditing | undefined;
+
+  constructor(
+    readonly logic: ChatLogic,
+    readonly deps: ChatComposeDeps,
+  ) {}
+
+  /** The page's editing component (made on first use through `ChatLogic.messageEditing`). */
+  get editing(): ChatMessageEditing {
+    return this.createMessageEditing();
+  }
+
+  createMessageEditing(): ChatMessageEditing {
+    this.#editing ??= new ChatMessageEditing(editingHost(this.logic, this.deps));
+    return this.#editing;
+  }
+
+  onInputChanged(): void {
+    mentions.onInputChanged(this.logic);
+  }
+
+  scheduleBurn(message: Message, live: boolean): void {
+    burn.scheduleBurn(this, message, live);
+  }
+
+  scheduleBurnForList(messages: readonly Message[]): void {
+    burn.scheduleBurnForList(this, messages);
+  }
+
+  repairBurnDuration(): void {
+    burn.ensureValidBurnDuration(this).catch(() => undefined);
+  }
+
+  resetBurnRepairTarget(): void {
+    this.burnRepairTarget = undefined;
+  }
+
+  maybeAutoTranslate(message: Message): void {
+    void translation.maybeAutoTranslate(this, message);
+  }
+
+  startLiveBanner(): void {
+    liveBanner.startLiveBannerPoll(this);
+  }
+
+  refreshLiveBanner(): void {
+    void liveBanner.refreshLiveBanner(this);
+  }
+
+  startChainTransferSync(): void {
+    tools.startChainTransferSync(this);
+  }
+
+  registerGroupFile(sent: Message): void {
+    tools.registerGroupFile(this, sent);
+  }
+
+  canForward(message: Message): boolean {
+    return forwarding.canForwardMessage(this.logic, message);
+  }
+
+  close(): void {
+    this.#editing = undefined;
+  }
+}
+
+/** The composition of a page, for its own operations; a page without one composes nothing. */
+export function compositionOf(logic: ChatLogic): ChatComposition {
+  if (!(logic.composition instanceof ChatComposition))
+    throw new Error('This chat page has no composing side');
+  return logic.composition;
+}

@@ -1,0 +1,235 @@
+import { runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textWithArgs } from '@/common/res/strings/text-engine';
+import { Logger } from '@/common/utils/logger';
+import { parseCustomMessage, parseMsg } from '@/common/utils/message-texts';
+import { JsonShapeError } from '@/foundation/json-readers';
+import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
+import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
+import { Message } from '@/platform/im-sdk/models/message';
+import { compositionOf } from './chat-composition';
+import type { ChatLogic } from './chat-logic';
+import { canSendWalletMessage } from './chat-send-gates';
+
+export const maxForwardCount = 20;
+
+/** Deleted, revoked, or a revoke notice. */
+export function isUnavailableForwardSource(logic: ChatLogic, message: Message): boolean {
+  const id = message.clientMsgID;
+  return (
+    logic.deletedMessageIds.has(id) ||
+    logic.knownRecalls.has(id) ||
+    message.contentType === MessageType.revoke
+  );
+}
+
+/** Whether a message may be forwarded, quoted or selected. Call records and live cards never are. */
+export function canForwardMessage(logic: ChatLogic, message: Message): boolean {
+  const type = message.contentType ?? 0;
+  if (type >= MessageType.notificationBegin) return false;
+  if (isUnavailableForwardSource(logic, message)) return false;
+  if (message.status === MessageStatus.sending) return false;
+  if (type !== MessageType.custom) return true;
+  try {
+    JSON.parse(message.customElem?.data || '{}');
+  } catch {
+    return false;
+  }
+  const view = parseCustomMessage(message);
+  return view?.viewType !== 901 && view?.viewType !== 'live';
+}
+
+export function findForwardSource(logic: ChatLogic, message: Message): Message | undefined {
+  const listed = logic.messageList.find((m) => m.clientMsgID === message.clientMsgID);
+  return listed && canForwardMessage(logic, listed) ? listed : undefined;
+}
+
+function hasForwardSelection(logic: ChatLogic, messages: readonly Message[]): boolean {
+  const selected = logic.multiSelectedMessages;
+  if (selected.length !== messages.length) return false;
+  const ids = new Set(selected.map((m) => m.clientMsgID));
+  return messages.every((m) => ids.has(m.clientMsgID));
+}
+
+function parseCheckedList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value !== null && typeof value === 'object' && Symbol.iterator in value)
+    return [...(value as Iterable<unknown>)];
+  return [];
+}
+
+function checkedListOf(result: unknown): unknown[] {
+  if (result === null || typeof result !== 'object') return [];
+  return parseCheckedList((result as Record<string, unknown>)['checkedList']);
+}
+
+function textField(target: unknown, key: string): string | undefined {
+  if (target === null || typeof target !== 'object') return undefined;
+  const value = (target as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function showForwardNotice(logic: ChatLogic, text: string): void {
+  compositionOf(logic).deps.showNotice(text);
+}
+
+function summaryOf(message: Message): string {
+  return parseMsg(message, { replaceIdToNickname: true });
+}
+
+export async function forwardSingleMessage(logic: ChatLogic, message: Message): Promise<void> {
+  const source = findForwardSource(logic, message);
+  if (!source) {
+    showForwardNotice(logic, StrRes.forwardSelectionChanged);
+    return;
+  }
+  const result = await compositionOf(logic).deps.selectContacts('forward', summaryOf(source));
+  if (result === undefined || result === null) return;
+  if (!logic.sessionCache.isCurrent || logic.isClosed) return;
+  await dispatchForwardTargets(logic, checkedListOf(result), [source], false, false);
+}
+
+export async function forwardSelected(
+  logic: ChatLogic,
+  messages: readonly Message[],
+  merge: boolean,
+): Promise<void> {
+  if (logic.isForwarding || !logic.sessionCache.isCurrent || logic.isClosed) return;
+  if (!hasForwardSelection(logic, messages)) {
+    showForwardNotice(logic, StrRes.forwardSelectionChanged);
+    return;
+  }
+  if (messages.length === 0) return;
+  if (messages.length > maxForwardCount) {
+    showForwardNotice(logic, StrRes.forwardMaxCountHint);
+    return;
+  }
+  const wanted = new Set(messages.map((m) => m.clientMsgID));
+  const ordered: Message[] = [];
+  for (const m of logic.messageList) {
+    if (wanted.delete(m.clientMsgID)) ordered.push(m);
+  }
+  if (wanted.size > 0) {
+    showForwardNotice(logic, StrRes.forwardSelectionChanged);
+    return;
+  }
+  runInAction(() => (logic.isForwarding = true));
+  try {
+    const count = String(ordered.length);
+    const ex = textWithArgs(merge ? 'mergeForwardHint' : 'individualForwardHint', [count]);
+    const result = await compositionOf(logic).deps.selectContacts('forward', ex);
+    if (result === undefined || result === null || !logic.sessionCache.isCurrent || logic.isClosed) return;
+    if (!hasForwardSelection(logic, ordered)) {
+      showForwardNotice(logic, StrRes.forwardSelectionChanged);
+      return;
+    }
+    await dispatchForwardTargets(logic, checkedListOf(result), ordered, merge, true);
+    closeMultiSelect(logic);
+  } finally {
+    runInAction(() => (logic.isForwarding = false));
+  }
+}
+
+export function closeMultiSelect(logic: ChatLogic): void {
+  runInAction(() => {
+    logic.isMultiSelect = false;
+    logic.multiSelectedMessages.clear();
+  });
+}
+
+function mergeTitle(logic: ChatLogic): string {
+  return logic.isGroupChat ? StrRes.groupChatRecord(logic.title) : StrRes.privateChatRecord(logic.title);
+}
+
+async function makeForwardMessage(
+  logic: ChatLogic,
+  message: Message,
+  merge: boolean,
+  all: readonly Message[],
+): Promise<Message> {
+  const sdk = logic.deps.im.sdk.messageManager;
+  if (!merge) return sdk.createForwardMessage(Message.toJson(message));
+  const summaries = all.slice(0, 4).map((m) => `${m.senderNickname ?? ''}: ${summaryOf(m)}`);
+  return sdk.createMergerMessage([...all], mergeTitle(logic), summaries);
+}
+
+async function dispatchForwardTargets(
+  logic: ChatLogic,
+  targets: readonly unknown[],
+  messages: readonly Message[],
+  merge: boolean,
+  isMultiSelect: boolean,
+): Promise<void> {
+  for (const m of messages) if (!canSendWalletMessage(logic, m)) return;
+  const sendList = merge ? messages.slice(0, 1) : messages;
+  const total = targets.length * sendList.length;
+  let sent = 0;
+  const stillCurrent = (): boolean => {
+    if (!logic.sessionCache.isCurrent || logic.isClosed) return false;
+    const valid = isMultiSelect
+      ? hasForwardSelection(logic, messages)
+      : findForwardSource(logic, messages[0]!) !== undefined;
+    return valid && !messages.some((m) => isUnavailableForwardSource(logic, m));
+  };
+  dispatch: for (const target of targets) {
+    if (!stillCurrent()) break;
+    const userId = textField(target, 'userID');
+    const groupId = textField(target, 'groupID');
+    for (const message of sendList) {
+      if (!stillCurrent()) break dispatch;
+      try {
+        const copy = await makeForwardMessage(logic, message, merge, messages);
+        const ok = await logic.sendMessage(copy, {
+          ...(userId ? { userId } : {}),
+          ...(groupId ? { groupId } : {}),
+          isCurrent: stillCurrent,
+        });
+        if (ok) sent++;
+      } catch (error) {
+        if (error instanceof ImSdkError) Logger.print(`Failed to forward a message: ${error.code}`);
+        else if (error instanceof JsonShapeError)
+          Logger.print('Failed to read the forwarded message from the SDK');
+        else throw error;
+      }
+    }
+  }
+  if (!logic.sessionCache.isCurrent || logic.isClosed || sent === total) return;
+  const unsent = String(total - sent);
+  if (stillCurrent()) {
+    showForwardNotice(
+      logic,
+      sent === 0 ? StrRes.sendFailed : textWithArgs('forwardPartialFailure', [String(sent), unsent]),
+    );
+  } else {
+    showForwardNotice(
+      logic,
+      sent === 0
+        ? StrRes.forwardSelectionChanged
+        : textWithArgs('forwardInterrupted', [String(sent), unsent]),
+    );
+  }
+}
+
+/** Sends a user's contact card to the chats picked, for the friend settings page. */
+export async function recommendFriendCarte(
+  logic: ChatLogic,
+  user: { userID: string; nickname?: string; faceURL?: string },
+): Promise<void> {
+  const result = await compositionOf(logic).deps.selectContacts(
+    'recommend',
+    `[${StrRes.carte}]${user.nickname ?? ''}`,
+  );
+  if (result === undefined || result === null) return;
+  const sends: Array<Promise<boolean>> = [];
+  for (const target of checkedListOf(result)) {
+    const userId = textField(target, 'userID');
+    const groupId = textField(target, 'groupID');
+    const card = await logic.deps.im.sdk.messageManager.createCardMessage({
+      userID: user.userID,
+      nickname: user.nickname ?? '',
+      faceURL: user.faceURL ?? '',
+    });
+    sends.push(logic.sendMessage(card, { ...(userId ? { userId } : {}), ...(groupId ? { groupId } : {}) }));
+  }
+  await Promise.all(sends);
+}

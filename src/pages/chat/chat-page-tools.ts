@@ -1,0 +1,227 @@
+import { runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { CsRole } from '@/common/cs-api';
+import { Logger } from '@/common/utils/logger';
+import { MessageType } from '@/platform/im-sdk/constants';
+import { Message } from '@/platform/im-sdk/models/message';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import type { ChatComposition } from './chat-composition';
+import { compositionOf } from './chat-composition';
+import type { ChatLogic } from './chat-logic';
+
+const pendingSyncMs = 5000;
+const idleSyncMs = 30_000;
+
+function lastSegment(url: string, fallback: string): string {
+  try {
+    const segment = new URL(url).pathname.split('/').pop() ?? '';
+    return segment === '' ? fallback : decodeURIComponent(segment);
+  } catch {
+    return fallback;
+  }
+}
+
+/** A file, video or picture sent in a group joins the group's file index (not awaited). */
+export function registerGroupFile(c: ChatComposition, message: Message): void {
+  const logic = c.logic;
+  const groupID = message.groupID || logic.groupID || '';
+  if (groupID === '') return;
+  let url = '';
+  let name = '';
+  let size = 0;
+  let fileType: 'file' | 'video' | 'image';
+  switch (message.contentType) {
+    case MessageType.file:
+      url = message.fileElem?.sourceUrl ?? '';
+      name = message.fileElem?.fileName || lastSegment(url, 'file');
+      size = message.fileElem?.fileSize ?? 0;
+      fileType = 'file';
+      break;
+    case MessageType.video:
+      url = message.videoElem?.videoUrl ?? '';
+      name = lastSegment(url, 'video.mp4');
+      size = message.videoElem?.videoSize ?? 0;
+      fileType = 'video';
+      break;
+    case MessageType.picture:
+      url = message.pictureElem?.sourcePicture?.url ?? '';
+      name = lastSegment(url, 'image.png');
+      size = message.pictureElem?.sourcePicture?.size ?? 0;
+      fileType = 'image';
+      break;
+    default:
+      return;
+  }
+  if (!url.startsWith('http')) return;
+  void c.deps.groupFileAdd({
+    clientMsgID: message.clientMsgID,
+    ...(message.sendTime ? { createTime: message.sendTime } : {}),
+    fileName: name,
+    fileSize: size,
+    fileType,
+    groupID,
+    senderNickname: message.senderNickname || logic.senderName || '',
+    url,
+  });
+}
+
+export function openGroupFiles(logic: ChatLogic): void {
+  if (logic.isGroupChat) void compositionOf(logic).deps.openGroupFiles(logic.conversationID);
+}
+
+/** One sync tick after another: 5 s while a transfer of this chat is pending, else 30 s. */
+export function startChainTransferSync(c: ChatComposition): void {
+  const logic = c.logic;
+  clearTimeout(logic.chainTransferSyncTimer);
+  const generation = ++logic.chainTransferSyncGeneration;
+  const tick = async (): Promise<void> => {
+    const groupID = logic.groupID ?? '';
+    const userID = logic.isGroupChat ? '' : (logic.userID ?? '');
+    let again = false;
+    try {
+      again = await c.deps.syncChainTransferCards(groupID, userID, (m, g, u) =>
+        logic.sendPreparedMessage(m, g, u),
+      );
+    } catch {
+      again = false;
+    }
+    if (logic.isClosed || generation !== logic.chainTransferSyncGeneration) return;
+    logic.chainTransferSyncTimer = setTimeout(() => void tick(), again ? pendingSyncMs : idleSyncMs);
+  };
+  void tick();
+}
+
+async function findCsSession(logic: ChatLogic, peer: string): Promise<string | undefined> {
+  const cs = compositionOf(logic).deps.cs;
+  const role = logic.deps.csRole();
+  if (role === CsRole.user) {
+    const mine = await cs.sessionMy();
+    return mine['status'] === 'serving' && mine['agentID'] === peer && typeof mine['sessionID'] === 'string'
+      ? mine['sessionID']
+      : undefined;
+  }
+  const sessions = role === CsRole.agent ? await cs.sessionServing() : await cs.manageMonitorSessions();
+  return sessions.find((s) => s.status === 'serving' && s.visitorID === peer)?.sessionID;
+}
+
+/** Ends the customer-service session served in this one-to-one chat. */
+export async function closeCurrentCsSession(logic: ChatLogic): Promise<void> {
+  const peer = logic.userID ?? '';
+  if (!logic.isSingleChat || peer === '') return;
+  const deps = compositionOf(logic).deps;
+  try {
+    const sessionID = await findCsSession(logic, peer);
+    if (sessionID === undefined) {
+      logic.deps.toast(StrRes.csNoActiveSession);
+      return;
+    }
+    const yes = await deps.confirm(
+      StrRes.csEndSession,
+      StrRes.csEndSessionConfirm,
+      StrRes.csEndSession,
+      StrRes.csvCancel,
+    );
+    if (!yes) return;
+    await deps.cs.sessionClose(sessionID);
+    logic.deps.toast(StrRes.csEndSessionDone);
+  } catch {
+    logic.deps.toast(StrRes.csvFailed);
+  }
+}
+
+export function reportChat(logic: ChatLogic): Promise<void> {
+  const target = logic.isGroupChat ? (logic.groupID ?? '') : (logic.userID ?? '');
+  return compositionOf(logic).deps.reportChat(logic.conversationID, target);
+}
+
+export async function inviteOrCreateGroup(logic: ChatLogic): Promise<void> {
+  const deps = compositionOf(logic).deps;
+  if (logic.isSingleChat) {
+    const peer: UserInfo = {
+      userID: logic.userID ?? '',
+      nickname: logic.conversationInfo.showName ?? '',
+      faceURL: logic.conversationInfo.faceURL ?? '',
+    };
+    const me: UserInfo = { userID: logic.myUserID, nickname: logic.deps.im.sdk.selfInfo?.nickname ?? '' };
+    await deps.startCreateGroup([peer, me]);
+    return;
+  }
+  const groupID = logic.groupID ?? '';
+  if (groupID === '' || logic.isInvalidGroup) return;
+  const route = deps.currentRoute();
+  const result = await deps.selectContacts('addMember', '', groupID);
+  const stillHere = () => !logic.isClosed && deps.currentRoute() === route;
+  if (!stillHere()) return;
+  const ids = userIDsOf(result);
+  if (ids.length === 0) return;
+  try {
+    await deps.loading(() => deps.inviteUserToGroup(groupID, ids));
+  } catch {
+    if (stillHere()) logic.deps.toast(StrRes.addFailed);
+  }
+}
+
+function userIDsOf(result: unknown): string[] {
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return [];
+  const ids: string[] = [];
+  for (const value of Object.values(result as Record<string, unknown>)) {
+    const id =
+      value !== null && typeof value === 'object' ? (value as Record<string, unknown>)['userID'] : undefined;
+    if (typeof id === 'string' && id !== '') ids.push(id);
+  }
+  return ids;
+}
+
+export function searchChatHistory(logic: ChatLogic): Promise<unknown> {
+  return compositionOf(logic).deps.searchChatHistory(logic.conversationID, 1);
+}
+
+export function chatSetup(logic: ChatLogic): Promise<unknown> {
+  return compositionOf(logic).deps.startChatSetup(logic.conversationInfo, logic.isGroupChat);
+}
+
+/** The history was cleared elsewhere: the page empties, keeping the multi-select mode. */
+export function clearAllMessage(logic: ChatLogic, options: { discardDraft?: boolean } = {}): void {
+  if (options.discardDraft) logic.draftKeeper?.discard();
+  runInAction(() => logic.multiSelectedMessages.clear());
+  logic.heldNewMessages = [];
+  logic.historyGeneration++;
+  compositionOf(logic).editing.clear();
+  runInAction(() => {
+    logic.hasMoreHistory = false;
+    logic.groupReadCounts.clear();
+    logic.messageList.clear();
+  });
+  logic.pendingGroupReadIds.clear();
+  logic.pendingGroupReadSenders.clear();
+  logic.refreshList();
+}
+
+export async function parseClickEvent(logic: ChatLogic, message: Message): Promise<void> {
+  Logger.print(`parseClickEvent:${JSON.stringify(Message.toJson(message))}`);
+  if (message.contentType === MessageType.custom) return;
+  await compositionOf(logic).deps.previewMessage(message, (user) =>
+    viewUserInfo(logic, user, { isCard: true }),
+  );
+}
+
+export function onTapLeftAvatar(logic: ChatLogic, message: Message): void {
+  viewUserInfo(logic, {
+    userID: message.sendID ?? '',
+    nickname: message.senderNickname ?? '',
+    faceURL: message.senderFaceUrl ?? '',
+  });
+}
+
+export function viewUserInfo(logic: ChatLogic, user: UserInfo, options: { isCard?: boolean } = {}): void {
+  const isCard = options.isCard ?? false;
+  if (logic.isGroupChat && !logic.isAdminOrOwner && !isCard && logic.groupInfo?.lookMemberInfo === 1) return;
+  void compositionOf(logic).deps.startUserProfilePane({
+    userID: user.userID ?? '',
+    ...(user.nickname ? { nickname: user.nickname } : {}),
+    ...(user.faceURL ? { faceURL: user.faceURL } : {}),
+    ...(logic.groupID ? { groupID: logic.groupID } : {}),
+    offAllWhenDelFriend: logic.isSingleChat,
+    forceCanAdd: isCard,
+  });
+}

@@ -1,0 +1,290 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { parseMsg } from '@/common/utils/message-texts';
+import { ChatInputBox } from '@/common/widgets/chat/chat-input-box';
+import { ChatListView } from '@/common/widgets/chat/chat-list-view';
+import { ChatToolBox } from '@/common/widgets/chat/chat-tool-box';
+import { VoiceRecordBar } from '@/common/widgets/chat/voice-record-bar';
+import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
+import { Spinner } from '@/common/widgets/spinner';
+import { TitleBar } from '@/common/widgets/title-bar';
+import { CsRole } from '@/common/cs-api';
+import { navigator } from '@/framework/navigator';
+import { useOptionalRouteEntry } from '@/framework/navigator-view';
+import { AppNavigator } from '@/routes/app-navigator';
+import { ChatRiskBar, showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import {
+  showChainTransferInbox,
+  showCsKnowledgeSheet,
+  showCsQuickReplySheet,
+  showCsTicketCreateSheet,
+  showPendingAssetCards,
+} from '@/widgets/chat-cards/empty-sheets';
+import { StickerPanel } from '@/widgets/chat-cards/sticker-views';
+import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
+import type { ChatLogic } from './chat-logic';
+import { ChatMessageRow } from './chat-message-row';
+import { ChatMultiSelectBar } from './chat-multi-select-bar';
+import { chatPageActions, type ChatPageActions } from './chat-page-actions';
+import styles from './chat-page.module.css';
+
+const LiveBanner = observer(function LiveBanner({
+  logic,
+  actions,
+}: {
+  logic: ChatLogic;
+  actions: ChatPageActions;
+}) {
+  const banner = logic.liveBanner;
+  const roomID = banner?.['roomID'];
+  if (!logic.isGroupChat || banner === undefined || typeof roomID !== 'string' || roomID === '') return null;
+  const title = typeof banner['title'] === 'string' ? banner['title'] : StrRes.liveTitle;
+  const living = actions.liveBannerIsLiving;
+  const line = `${living ? StrRes.liveLivingBanner : StrRes.liveWaitingBanner} · ${title}`;
+  if (line.trim() === '') return null;
+  return (
+    <button type="button" className={styles.liveBanner} onClick={() => actions.enterActiveLive()}>
+      <span
+        className={styles.dot}
+        style={{ background: living ? 'var(--kit-success)' : 'var(--kit-brand)' }}
+      />
+      <span className={styles.liveText}>{line}</span>
+      <span className={styles.liveEnter}>{StrRes.liveEnterLive}</span>
+    </button>
+  );
+});
+
+const MessageArea = observer(function MessageArea({
+  logic,
+  actions,
+}: {
+  logic: ChatLogic;
+  actions: ChatPageActions;
+}) {
+  const length = logic.messageList.length;
+  void logic.listRevision;
+  if (length === 0 && logic.isLoadingHistory) {
+    return (
+      <div className={styles.centre}>
+        <Spinner radius={14} />
+      </div>
+    );
+  }
+  if (length === 0) {
+    return (
+      <div className={styles.centre}>
+        {logic.isGroupChat ? StrRes.emptyGroupMessages : StrRes.emptyMessages}
+      </div>
+    );
+  }
+  return (
+    <ChatListView
+      itemCount={length}
+      itemKey={(i) => {
+        const message = logic.messageList[length - 1 - i];
+        return message ? logic.itemKey(message) : `missing-${i}`;
+      }}
+      itemBuilder={(i) =>
+        i < 0 || i >= length ? (
+          <div />
+        ) : (
+          <ChatMessageRow logic={logic} actions={actions} index={length - 1 - i} />
+        )
+      }
+      onLoadOlder={() => logic.onScrollToBottomLoad()}
+      onReachNewest={() => logic.onScrollToTop()}
+      onTouch={() => actions.closeToolbox()}
+      hasMore={logic.hasMoreHistory}
+      onAttach={(view) => logic.scrollController.attach(view)}
+    />
+  );
+});
+
+const AtOverlay = observer(function AtOverlay({
+  logic,
+  actions,
+}: {
+  logic: ChatLogic;
+  actions: ChatPageActions;
+}) {
+  if (!logic.isGroupChat || logic.atQuery === undefined || logic.isMultiSelect) return null;
+  const candidates = [...logic.atCandidates];
+  return (
+    <div className={styles.atOverlay} role="listbox" data-testid="at-overlay">
+      {actions.showAtEveryone ? (
+        <button type="button" className={styles.atRow} onClick={() => actions.selectAtEveryone()}>
+          {StrRes.everyone}
+        </button>
+      ) : null}
+      {candidates.map((member) => (
+        <button
+          key={member.userID}
+          type="button"
+          className={styles.atRow}
+          role="option"
+          onClick={() => actions.selectAtCandidate(member)}
+        >
+          {actions.atCandidateName(member)}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const Toolbox = observer(function Toolbox({
+  logic,
+  actions,
+}: {
+  logic: ChatLogic;
+  actions: ChatPageActions;
+}) {
+  const group = logic.isGroupChat;
+  const single = logic.isSingleChat;
+  const agent = single && logic.deps.csRole() !== CsRole.user;
+  const peer = logic.userID ?? '';
+  const groupID = logic.groupID ?? '';
+  const composer = (kind: string) => () =>
+    void AppNavigator.startAssetComposer(groupID, kind, {
+      userID: logic.userID,
+      ...(single ? { nickname: logic.title, faceURL: logic.faceUrl } : {}),
+    });
+  return (
+    <ChatToolBox
+      onTapAlbum={() => actions.onTapAlbum()}
+      onTapFile={() => actions.onTapFile()}
+      onTapApp={() => {
+        const conversationID = logic.conversationID;
+        logic.focusNode.unfocus();
+        actions.closeToolbox();
+        showChatAppShareSheet({
+          isCurrent: () => !logic.isClosed && logic.conversationID === conversationID,
+        });
+      }}
+      onTapCall={group ? null : () => actions.call()}
+      onTapBurn={group ? null : () => actions.toggleBurnAfterReading()}
+      burnOn={logic.isPrivateChat}
+      onTapQuickReply={agent ? () => void showCsQuickReplySheet((text) => logic.sendCsText(text)) : null}
+      onTapKnowledgeBase={agent ? () => void showCsKnowledgeSheet((text) => logic.sendCsText(text)) : null}
+      onTapTicket={agent && peer !== '' ? () => void showCsTicketCreateSheet(peer) : null}
+      onTapEndSession={single ? () => actions.closeCurrentCsSession() : null}
+      onTapTransfer={composer('transfer')}
+      onTapRequest={composer('request')}
+      onTapEnvelope={group ? () => void AppNavigator.startAssetComposer(groupID, 'envelope') : null}
+      onTapPendingCards={() => void showPendingAssetCards(groupID, single ? peer : '')}
+      onTapChainTransfers={() => void showChainTransferInbox(groupID, single ? peer : '')}
+    />
+  );
+});
+
+const Composer = observer(function Composer({
+  logic,
+  actions,
+}: {
+  logic: ChatLogic;
+  actions: ChatPageActions;
+}) {
+  const editing = actions.editing;
+  const isEditing = logic.messageEditing.isEditing;
+  const quoted = logic.quoteMessage;
+  const stickers = !isEditing && logic.stickerCatalog.packs.length > 0;
+  return (
+    <ChatInputBox
+      stickerPanel={
+        stickers ? (
+          <StickerPanel
+            catalog={logic.stickerCatalog}
+            onPick={(packId, sticker) => actions.sendSticker(packId, sticker)}
+          />
+        ) : undefined
+      }
+      focusNode={logic.focusNode}
+      controller={isEditing && actions.editText ? actions.editText : logic.inputController}
+      isInvalidGroup={logic.isInvalidGroup}
+      disabledText={logic.muteText}
+      toolbox={<Toolbox logic={logic} actions={actions} />}
+      voiceRecordBar={<VoiceRecordBar onCompleted={(path, seconds) => actions.sendVoice(path, seconds)} />}
+      closeToolboxSubject={logic.closeToolboxSubject}
+      quoteText={quoted ? `${actions.quotePreviewName(quoted)}: ${parseMsg(quoted)}` : undefined}
+      onClearQuote={() => actions.clearQuote()}
+      onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
+      onCancelEdit={isEditing ? () => logic.messageEditing.cancel() : undefined}
+      isSaving={editing?.isSaving ?? false}
+      directionalText={actions.directionalText}
+      onClearDirectional={() => actions.clearDirectional()}
+      hasPendingImages={logic.pendingPasteImageCount >= 1}
+      onPaste={(data) => actions.handleClipboardPaste(data)}
+      pendingImages={logic.pendingPasteImageCount >= 1 ? [...logic.pendingPasteImages] : []}
+      onRemovePendingImage={(i) => actions.removePendingPasteImage(i)}
+      onAddPendingImages={() => actions.addPendingImagesFromAlbum()}
+    />
+  );
+});
+
+/** The screen of one conversation: title bar, banners, messages and the composer or the selection bar. */
+export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic }) {
+  const actions = useMemo(() => chatPageActions(logic), [logic]);
+  const [popCtrl] = useState(() => new CustomPopupMenuController());
+  const entry = useOptionalRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    // While a forward runs the page cannot be left.
+    return navigator.addPopGuard(entry.id, () => logic.isForwarding);
+  }, [entry, logic]);
+
+  const group = logic.isGroupChat;
+  const liveRunning = logic.liveBanner !== undefined && actions.liveBannerIsLiving;
+  const menus = chatHeaderMenus(logic.autoTranslate, logic.isInGroup, group, liveRunning, {
+    openGroupFiles: () => actions.openGroupFiles(),
+    inviteOrCreateGroup: () => actions.inviteOrCreateGroup(),
+    openLive: () => actions.openLive(),
+    reportChat: () => actions.reportChat(),
+    searchChatHistory: () => actions.searchChatHistory(),
+    chatSetup: () => actions.chatSetup(),
+    toggleAutoTranslate: () => actions.toggleAutoTranslate(),
+  });
+  const subtitle = chatHeaderSubtitle(
+    logic.burnDuration,
+    logic.isPrivateChat,
+    group,
+    logic.memberCount,
+    logic.showStrangerBanner ? logic.strangerBannerText : '',
+  );
+  const background = logic.backgroundPath;
+  return (
+    <div className={styles.page} data-testid="chat-page">
+      <TitleBar.chat
+        title={logic.title}
+        subTitle={subtitle}
+        multiModel={logic.isMultiSelect}
+        onCloseMultiModel={() => {
+          if (!logic.isForwarding) actions.closeMultiSelect();
+        }}
+        showCallBtn={!group}
+        onCall={() => actions.call()}
+        onClickTitle={group && !logic.isMultiSelect ? () => actions.chatSetup() : null}
+        menus={menus}
+        popCtrl={popCtrl}
+      />
+      <ChatRiskBar
+        key={logic.conversationID}
+        conversationID={logic.conversationID}
+        targetID={(group ? logic.groupID : logic.userID) ?? ''}
+        enabled={logic.isSingleChat}
+      />
+      <LiveBanner logic={logic} actions={actions} />
+      <div className={styles.body}>
+        {background !== '' ? <div className={styles.background} data-testid="chat-background" /> : null}
+        <MessageArea logic={logic} actions={actions} />
+      </div>
+      <div className={styles.bottom}>
+        <AtOverlay logic={logic} actions={actions} />
+        {logic.isMultiSelect ? (
+          <ChatMultiSelectBar logic={logic} actions={actions} isShown={() => !logic.isClosed} />
+        ) : (
+          <Composer logic={logic} actions={actions} />
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,19 @@
+import { createElement } from 'react';
+import { GetTags } from '@/common/utils/get-tags';
+import { useRouteEntry } from '@/framework/navigator-view';
+import { lazyPage } from '@/routes/lazy-page';
+import { controllerOf, type PageRoute } from '@/routes/page-route';
+import { ChatBinding } from './chat-binding';
+import { ChatLogic } from './chat-logic';
+
+/** "/chat": the page drawn around the chat controller registered under its page's tag. */
+export const chatRoute: PageRoute = {
+  binding: ChatBinding,
+  page: lazyPage(async () => {
+    const { ChatPage } = await import('./chat-page');
+    return function ChatRoutePage() {
+      const entry = useRouteEntry();
+      return createElement(ChatPage, { logic: controllerOf(ChatLogic, entry.tag ?? GetTags.chat) });
+    };
+  }),
+};

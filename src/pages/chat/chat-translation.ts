@@ -1,0 +1,60 @@
+import { runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { ChatComposition } from './chat-composition';
+import { compositionOf } from './chat-composition';
+import type { ChatLogic } from './chat-logic';
+
+const pending = '…';
+
+/** The translator's language for an app locale: "zh" goes as "zh-CN", others by their language code. */
+export function targetLanguageOf(locale: string | undefined): string {
+  const language = (locale ?? '').split(/[-_]/)[0]?.toLowerCase() ?? '';
+  if (language === '') return 'en';
+  return language === 'zh' ? 'zh-CN' : language;
+}
+
+async function translateInto(
+  c: ChatComposition,
+  message: Message,
+  text: string,
+  manual: boolean,
+): Promise<void> {
+  const logic = c.logic;
+  const id = message.clientMsgID;
+  runInAction(() => logic.translations.set(id, pending));
+  const version = c.editing.observedVersion(message);
+  const result = await c.deps.translate(text, c.deps.targetLanguage());
+  if (!logic.translations.has(id) || c.editing.observedVersion(message) !== version) return;
+  if (result !== undefined && result !== '') {
+    runInAction(() => logic.translations.set(id, result));
+    return;
+  }
+  runInAction(() => logic.translations.delete(id));
+  if (manual && !logic.isClosed) logic.deps.toast(StrRes.translateFailed);
+}
+
+/** Shows or hides the translation of one message. */
+export async function toggleTranslate(logic: ChatLogic, message: Message, text: string): Promise<void> {
+  if (!message.clientMsgID) return;
+  if (logic.translations.has(message.clientMsgID)) {
+    runInAction(() => logic.translations.delete(message.clientMsgID));
+    return;
+  }
+  await translateInto(compositionOf(logic), message, text, true);
+}
+
+export async function maybeAutoTranslate(c: ChatComposition, message: Message): Promise<void> {
+  const logic = c.logic;
+  if (!logic.autoTranslate || logic.isMine(message) || !message.clientMsgID) return;
+  if (logic.translations.has(message.clientMsgID)) return;
+  const text = logic.plainTextOf(message)?.trim() ?? '';
+  if (text === '') return;
+  await translateInto(c, message, text, false);
+}
+
+/** The header menu's switch; one stored value for every chat. */
+export function toggleAutoTranslate(logic: ChatLogic): void {
+  runInAction(() => (logic.autoTranslate = !logic.autoTranslate));
+  compositionOf(logic).deps.storeAutoTranslate(logic.autoTranslate);
+}
