@@ -90,4 +90,32 @@ describe('message extensions of the local server', () => {
     await post('/test/live/end', { groupID });
     expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({ data: { active: false } });
   });
+
+  it('lists an agent’s served sessions and lets only its people end one', async () => {
+    const agent = { userID: ann.userID, chatToken: ann.chatToken };
+    await post('/test/chat/cs/role', { userID: agent.userID, role: 'agent' });
+    await post('/test/chat/cs/session', {
+      userID: bob.userID,
+      status: 'serving',
+      agentID: agent.userID,
+      sessionID: 's1',
+    });
+    expect(await post('/cs/session/serving', {}, agent.chatToken)).toMatchObject({
+      data: {
+        sessions: [{ sessionID: 's1', visitorID: bob.userID, agentID: agent.userID, status: 'serving' }],
+      },
+    });
+    expect(await post('/cs/session/serving', {}, bob.chatToken)).toMatchObject({ data: { sessions: [] } });
+    expect((await post('/cs/manage/monitor/sessions', {}, agent.chatToken)).errCode).toBe(1002);
+    const stranger = server.registry.createUser({ nickname: 'Eve' });
+    const eve = server.registry.issueChatToken(stranger.userID);
+    expect((await post('/cs/session/close', { sessionID: 's1', reason: '', summary: '' }, eve)).errCode).toBe(
+      1002,
+    );
+    expect(
+      (await post('/cs/session/close', { sessionID: 's1', reason: '', summary: '' }, agent.chatToken))
+        .errCode,
+    ).toBe(0);
+    expect(await post('/cs/session/serving', {}, agent.chatToken)).toMatchObject({ data: { sessions: [] } });
+  });
 });

@@ -7,6 +7,7 @@ import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { appLaunchArgumentKey, AppNavigator } from './app-navigator';
 import { AppPages } from './app-pages';
 import { AppRoutes } from './app-routes';
+import { preloadRoutes, preloadTimeout } from './lazy-routes.fixture';
 import {
   EditNameType,
   GroupMemberOpType,
@@ -34,6 +35,9 @@ function startOn(...names: string[]): void {
 const stackNames = () => nav.stack.map((entry) => entry.name);
 const top = () => nav.current!;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The chat route is lazy; fetched ahead, a push registers its controller at once.
+beforeAll(() => preloadRoutes([AppRoutes.chat]), preloadTimeout);
 
 beforeEach(() => {
   registry = new Registry({ scheduleReady: () => undefined });

@@ -11,6 +11,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppNavigator } from './app-navigator';
 import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
+import { preloadRoutes, preloadTimeout } from './lazy-routes.fixture';
 import { GroupMemberOpType } from './route-argument-kinds';
 import {
   AppsLogic,
@@ -94,6 +95,20 @@ describe('AppPages.routes', () => {
 });
 
 describe('controllers shared between routes', () => {
+  // Fetched ahead, these lazy routes bind on push as an eager route does.
+  beforeAll(
+    () =>
+      preloadRoutes([
+        AppRoutes.chat,
+        AppRoutes.groupChatSetup,
+        AppRoutes.groupManage,
+        AppRoutes.groupQrcode,
+        AppRoutes.groupMemberList,
+        AppRoutes.searchGroupMember,
+      ]),
+    preloadTimeout,
+  );
+
   it('shows the wallet tab controller on "/wallet" above home and keeps it when "/wallet" closes', () => {
     void nav.clearAndPush(AppRoutes.home);
     const homeEntry = nav.current!;

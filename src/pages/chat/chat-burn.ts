@@ -87,7 +87,12 @@ export function burnMessage(c: ChatComposition, m: Message): void {
   clearTimeout(logic.burnTimers.get(id));
   logic.burnTimers.delete(id);
   clearRecipientBurnReadTime(id, logic.myUserID);
-  c.deps.deleteMessageFromLocalAndSvr(logic.conversationID, id).catch(() => undefined);
+  const conversationID = logic.conversationID;
+  // When the server cannot take it, the copy on this device still goes.
+  c.deps
+    .deleteMessageFromLocalAndSvr(conversationID, id)
+    .catch(() => logic.deps.im.sdk.messageManager.deleteMessageFromLocalStorage(conversationID, id))
+    .catch(() => undefined);
   logic.removeDeletedMessage(id);
 }
 
@@ -137,9 +142,15 @@ export function ensureValidBurnDuration(c: ChatComposition, forceRetry = false):
   const fixed = clampDuration(stored);
   c.burnRepairTarget = bad;
   const conversationID = logic.conversationID;
+  const userChoices = c.userBurnChoices;
   const run = async (): Promise<void> => {
     try {
       await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, fixed);
+      // A duration the user chose meanwhile may have reached the server before this repair did.
+      const chosen =
+        logic.pendingUserBurnDuration ?? (c.userBurnChoices !== userChoices ? logic.burnDuration : undefined);
+      if (chosen !== undefined && chosen !== fixed && logic.conversationID === conversationID)
+        await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, chosen);
       if (
         !logic.isClosed &&
         logic.conversationID === conversationID &&
@@ -166,6 +177,7 @@ export function ensureValidBurnDuration(c: ChatComposition, forceRetry = false):
 
 /** The chat settings page stored a duration the user chose. */
 export function commitUserBurnDuration(logic: ChatLogic, seconds: number): void {
+  compositionOf(logic).userBurnChoices++;
   runInAction(() => {
     logic.conversationInfo = { ...logic.conversationInfo, burnDuration: seconds };
     logic.burnDuration = seconds;

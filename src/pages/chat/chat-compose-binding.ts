@@ -24,31 +24,28 @@ import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import { syncChainTransferCards } from '@/pages/wallet/data/assets/chain-transfer-flow';
 import { autoTranslateKey } from './chat-binding';
+import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { targetLanguageOf } from './chat-translation';
-
-/** Refuses clearly where this build has no layer for the feature yet. */
-function notYet(): Promise<never> {
-  return Promise.reject(new Error(StrRes.featureNotAvailableYet));
-}
-
-const unavailableMedia: MediaMessageFactory = {
-  image: notYet,
-  video: notYet,
-  file: notYet,
-  sound: notYet,
-};
 
 /** The composing side's ports over the app's real services. */
 export function appComposeDeps(): ChatComposeDeps {
   const im = registry.find(IMController);
   const sdk = im.sdk;
+  const messages = sdk.messageManager;
+  const media: MediaMessageFactory = {
+    image: (path) => messages.createImageMessageFromFullPath(path),
+    video: (path, mime, duration, cover) =>
+      messages.createVideoMessageFromFullPath(path, mime, duration, cover),
+    file: (path, name) => messages.createFileMessageFromFullPath(path, name),
+    sound: (path, duration) => messages.createSoundMessageFromFullPath(path, duration),
+  };
   return {
     systemClipboard: systemClipboardReader,
     files: browserFilePicker,
     urlLauncher: browserUrlLauncher,
     editsApi: MessageEditsApi,
-    media: unavailableMedia,
+    media,
     previewEdits: () => findChatsTab()?.previewEdits,
     translate: (text, lang) => MsgExtApi.translate(text, lang),
     targetLanguage: () => targetLanguageOf(translationService.locale ?? undefined),
@@ -66,15 +63,19 @@ export function appComposeDeps(): ChatComposeDeps {
     selectContacts: (action, ex, groupID) =>
       AppNavigator.startSelectContacts(SelAction[action], { ex, ...(groupID ? { groupID } : {}) }),
     startCreateGroup: (users) => AppNavigator.startCreateGroup(users),
-    inviteUserToGroup: () => notYet(),
-    searchGroupMembers: () => notYet(),
-    deleteMessageFromLocalAndSvr: () => notYet(),
+    inviteUserToGroup: (groupID, userIDs) => sdk.groupManager.inviteUserToGroup(groupID, [...userIDs]),
+    searchGroupMembers: (groupID, keyword, count) =>
+      sdk.groupManager.searchGroupMembers(groupID, [keyword], 0, count),
+    deleteMessageFromLocalAndSvr: (conversationID, clientMsgID) =>
+      messages.deleteMessageFromLocalAndSvr(conversationID, clientMsgID),
     currentRoute: () => navigatorHost.navigator.current?.name,
     startChatSetup: (conversation, isGroup) =>
       isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),
     startUserProfilePane: ({ userID, ...options }) => AppNavigator.startUserProfilePane(userID, options),
-    openGroupFiles: () => notYet(),
-    searchChatHistory: () => notYet(),
+    // The group files page comes with the group pages.
+    openGroupFiles: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    searchChatHistory: async (conversationID, closeCount) =>
+      openSearchChatHistory(registry, conversationID, closeCount),
     previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
     reportChat: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
     chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),

@@ -82,6 +82,14 @@ export class ChatHarness {
     return { im, userID: certificate.userID, certificate };
   }
 
+  /** Makes two users friends on the server, as an accepted request would. */
+  befriend(a: ChatTestUser, b: ChatTestUser): void {
+    const friends = this.shell.server.im.state.friends;
+    const edge = { remark: '', createTime: Date.now(), addSource: 0, operatorUserID: a.userID, ex: '' };
+    friends.put(a.userID, b.userID, { ...edge, friendID: b.userID });
+    friends.put(b.userID, a.userID, { ...edge, friendID: a.userID });
+  }
+
   /** Makes the business server calls go out as this user. */
   signIn(user: ChatTestUser): void {
     this.shell.certificate = user.certificate;
@@ -212,4 +220,23 @@ export class ChatHarness {
     await Promise.all(this.#users.splice(0).map((im) => im.sdk.logout()));
     await this.shell.close();
   }
+}
+
+/**
+ * One harness for a test file: started once, hooks restored before each test, pages closed and
+ * mocks restored after each; `setup` makes the file's users and chats.
+ */
+export function withChatHarness(setup: (harness: ChatHarness) => Promise<void>): void {
+  let harness: ChatHarness | undefined;
+  beforeAll(async () => {
+    harness = await ChatHarness.start();
+    harness.install();
+    await setup(harness);
+  }, 30_000);
+  afterAll(() => harness?.close());
+  beforeEach(() => harness?.install());
+  afterEach(async () => {
+    await harness?.closeAll();
+    vi.restoreAllMocks();
+  });
 }

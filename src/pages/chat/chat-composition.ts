@@ -63,6 +63,8 @@ function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
 export class ChatComposition implements ChatCompositionHooks {
   burnRepairFuture: Promise<void> | undefined;
   burnRepairTarget: number | null | undefined = undefined;
+  /** Raised by every duration the user commits, so a repair that ran meanwhile knows. */
+  userBurnChoices = 0;
   #editing: ChatMessageEditing | undefined;
 
   constructor(

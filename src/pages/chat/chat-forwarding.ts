@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { Logger } from '@/common/utils/logger';
 import { parseCustomMessage, parseMsg } from '@/common/utils/message-texts';
-import { JsonShapeError } from '@/foundation/json-readers';
+import { isJsonObject, JsonShapeError } from '@/foundation/json-readers';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
@@ -30,11 +30,14 @@ export function canForwardMessage(logic: ChatLogic, message: Message): boolean {
   if (isUnavailableForwardSource(logic, message)) return false;
   if (message.status === MessageStatus.sending) return false;
   if (type !== MessageType.custom) return true;
+  let data: unknown;
   try {
-    JSON.parse(message.customElem?.data || '{}');
+    data = JSON.parse(message.customElem?.data || '{}');
   } catch {
     return false;
   }
+  const customType = isJsonObject(data) ? data['customType'] : undefined;
+  if (customType === 205 || customType === 901 || customType === 'live') return false;
   const view = parseCustomMessage(message);
   return view?.viewType !== 901 && view?.viewType !== 'live';
 }

@@ -641,6 +641,11 @@ export class ChatLogic extends Controller {
 
   // ---- composing (the operations of the composing side, `ChatComposition`)
 
+  /** The sticker panel is offered only when some pack exists. */
+  get hasStickers(): boolean {
+    return this.stickerCatalog.packs.length > 0;
+  }
+
   sendTextMsg(): Promise<void> {
     return textCompose.sendTextMsg(this);
   }

@@ -1,10 +1,10 @@
-import { runInAction } from 'mobx';
 import { StickerPayload } from '@/common/models/sticker-payload';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { compressImageAndGetFile } from '@/common/utils/image-compress';
 import { baseName, localFiles } from '@/common/utils/local-files';
 import { Logger } from '@/common/utils/logger';
+import { SubjectExt } from '@/common/utils/subject-ext';
 import { copyTempMediaFile, freshSendPath, writeTempMediaFile } from '@/common/utils/media-files';
 import { getMediaInfo, getVideoThumbnail } from '@/common/utils/video-info';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -214,7 +214,7 @@ export async function onTapAlbum(logic: ChatLogic): Promise<void> {
 /** The file entry: a sheet offering one document of the listed kinds. */
 export function onTapFile(logic: ChatLogic): void {
   const deps = compositionOf(logic).deps;
-  runInAction(() => logic.closeToolboxSubject.add(true));
+  SubjectExt.addSafely(logic.closeToolboxSubject, true);
   deps.showActionSheet([
     {
       label: StrRes.toolboxFile,

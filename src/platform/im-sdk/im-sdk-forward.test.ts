@@ -1,7 +1,9 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { JsonShapeError } from '@/foundation/json-readers';
 import { MessageStatus, MessageType } from './constants';
 import { ImSdkError } from './im-sdk-error';
+import * as factory from './managers/message-factory';
 import { Message } from './models/message';
 import { startImHarness, type ImHarness, type TestClient } from './testing/im-test-harness';
 
@@ -78,5 +80,61 @@ describe('forwarded and merged messages', () => {
     expect(got.mergeElem?.multiMessage?.[1]?.pictureElem).toEqual({
       sourcePicture: { url: 'http://h/object/x.png' },
     });
+  });
+});
+
+describe('forward and merge payloads of any shape', () => {
+  const elem = fc.dictionary(fc.constantFrom('content', 'url', 'title', 'data', 'text'), fc.jsonValue());
+  const record = fc.record(
+    {
+      clientMsgID: fc.oneof(fc.string(), fc.integer()),
+      contentType: fc.oneof(fc.integer({ min: 0, max: 3000 }), fc.string()),
+      textElem: elem,
+      pictureElem: elem,
+      mergeElem: elem,
+      customElem: elem,
+    },
+    { requiredKeys: [] },
+  );
+
+  it('reads any JSON strictly: a copy, or a typed refusal', () => {
+    fc.assert(
+      fc.property(fc.oneof(record, fc.jsonValue()), (json) => {
+        try {
+          const copy = factory.createForwardMessage(json);
+          expect(Message.fromJson(Message.toJson(copy)).clientMsgID).toBe(copy.clientMsgID);
+        } catch (error) {
+          expect(error instanceof JsonShapeError || error instanceof ImSdkError).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('merges any readable messages into a record that reads back whole', () => {
+    const readable = fc.array(
+      fc.record({ clientMsgID: fc.string({ minLength: 1 }), text: fc.string(), path: fc.string() }),
+      { maxLength: 5 },
+    );
+    fc.assert(
+      fc.property(
+        readable,
+        fc.string(),
+        fc.array(fc.string(), { maxLength: 4 }),
+        (items, title, summaries) => {
+          const messages: Message[] = items.map((i) => ({
+            clientMsgID: i.clientMsgID,
+            contentType: MessageType.picture,
+            pictureElem: { sourcePath: i.path, sourcePicture: { url: i.text } },
+          }));
+          const merged = factory.createMergerMessage(messages, title, summaries);
+          const back = Message.fromJson(JSON.parse(JSON.stringify(Message.toJson(merged))));
+          expect(back.mergeElem?.title).toBe(title);
+          expect(back.mergeElem?.abstractList).toEqual(summaries);
+          expect(back.mergeElem?.multiMessage?.every((m) => m.pictureElem?.sourcePath === undefined)).toBe(
+            true,
+          );
+        },
+      ),
+    );
   });
 });

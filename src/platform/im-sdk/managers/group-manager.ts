@@ -2,8 +2,8 @@ import { GroupMemberFilter, ImErrorCode } from '../constants';
 import { ImSdkError } from '../im-sdk-error';
 import { randomHexID } from '../ids';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '../models/group';
-import { memberKey } from '../store/social-cache';
 import { groupInfoFields, type SetGroupInfoRequest } from '../protocol/group-admin-ops';
+import { memberKey } from '../store/social-cache';
 import type { SessionRef } from './session-ref';
 
 export interface CreateGroupParams {

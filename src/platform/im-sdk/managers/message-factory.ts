@@ -2,7 +2,7 @@ import { ImErrorCode, MessageStatus, MessageType } from '../constants';
 import { newClientMsgID } from '../ids';
 import { ImSdkError } from '../im-sdk-error';
 import { Message } from '../models/message';
-import { messageContentElems } from '../protocol/message-rules';
+import { messageContentElems, stripLocalPaths } from '../protocol/message-rules';
 import type { AtUserInfo, CardElem, CustomElem } from '../models/message-elems';
 
 /** New, unsent messages of each kind; `sendMessage` sends them. */
@@ -89,13 +89,7 @@ export function createForwardMessage(messageJson: unknown): Message {
 /** Local file paths mean nothing on another device; a merged message carries only server URLs. */
 function withoutLocalPaths(m: Message): Message {
   const copy = Message.copy(m);
-  if (copy.pictureElem) delete copy.pictureElem.sourcePath;
-  if (copy.soundElem) delete copy.soundElem.soundPath;
-  if (copy.videoElem) {
-    delete copy.videoElem.videoPath;
-    delete copy.videoElem.snapshotPath;
-  }
-  if (copy.fileElem) delete copy.fileElem.filePath;
+  stripLocalPaths(copy);
   delete copy.localEx;
   delete copy.attachedInfoElem;
   delete copy.attachedInfo;
