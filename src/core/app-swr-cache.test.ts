@@ -175,11 +175,15 @@ describe('session cache', () => {
     });
     const second = cache.draftOperations.run('c1', () => void order.push('save 2'));
     const deleting = cache.draftOperations.run('c1', () => void order.push('delete'), { deleting: true });
-    await Promise.all([first, second, deleting]);
-    expect(order).toEqual(['delete']);
+    const during = cache.draftOperations.run('c1', () => void order.push('save during delete'));
+    await Promise.all([first, second, deleting, during]);
+    // Saves asked for before the deletion go first; one asked for while it runs is stale.
+    expect(order).toEqual(['save 1', 'save 2', 'delete']);
+    await cache.draftOperations.run('c1', () => void order.push('after'));
+    expect(order).toEqual(['save 1', 'save 2', 'delete', 'after']);
     signIn('bob', 'token-9');
     await cache.draftOperations.run('c1', () => void order.push('late'));
-    expect(order).toEqual(['delete']);
+    expect(order).toEqual(['save 1', 'save 2', 'delete', 'after']);
   });
 });
 

@@ -24,12 +24,14 @@ export class ChatDraftOperations {
       entry = { tail: Promise.resolve(), generation: 0 };
       this.pending.set(conversationID, entry);
     }
-    if (options.deleting) entry.generation += 1;
+    // Taken at the call: a save asked for while a deletion is queued or running is stale once
+    // the deletion is done; saves queued before the deletion still run first.
     const seen = entry.generation;
     const owner = entry;
     const step = owner.tail.then(async () => {
       if (!this.isCurrent() || owner.generation !== seen) return;
       await action();
+      if (options.deleting) owner.generation += 1;
     });
     // A failed write must not block the ones queued after it; the caller still sees the failure.
     owner.tail = step.catch(() => undefined);

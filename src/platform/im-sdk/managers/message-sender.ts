@@ -51,11 +51,18 @@ export class MessageSender {
     const flights = this.#flights(s);
     const running = flights.get(m.clientMsgID);
     if (running) return this.#forCaller(s, conversationID, m.clientMsgID, running);
-    const saved = s.queue.run(() => saveOwn(s, conversationID, m, entry));
+    // A resend of a message the server already answered (and the sync took in) is done already.
+    const saved = s.queue.run(async () => {
+      const row = (await s.store.getRows([m.clientMsgID])).get(m.clientMsgID);
+      const stored = row && s.store.fromRow(row);
+      if (stored?.status === MessageStatus.succeeded && (stored.seq ?? 0) > 0) return stored;
+      saveOwn(s, conversationID, m, entry);
+      return undefined;
+    });
     const delivery = this.#track(
       s,
       m.clientMsgID,
-      saved.then(() => this.#deliver(s, conversationID, m, entry)),
+      saved.then((done) => done ?? this.#deliver(s, conversationID, m, entry)),
     );
     return this.#forCaller(s, conversationID, m.clientMsgID, delivery);
   }
@@ -184,6 +191,18 @@ function saveOwn(s: ImSession, conversationID: string, m: Message, entry: Outbox
 async function accepted(s: ImSession, message: Message, local: Message): Promise<Message> {
   const merged = withLocalPathsOf(message, local);
   await ingestMessages(s.store, [merged], (result) => s.sync.emitIngest(result, 'online'));
+  // The sync may have taken the message in already (a lost answer): the stored row must still
+  // be the server's copy, not the unsent one a resend wrote.
+  const row = (await s.store.getRows([merged.clientMsgID])).get(merged.clientMsgID);
+  const seq = merged.seq ?? 0;
+  const synced = row ? s.store.syncRow(row.conversationID).syncedSeq : 0;
+  if (row && seq > 0 && seq <= synced && (row.seq !== seq || row.status !== MessageStatus.succeeded)) {
+    s.store.localOwn.delete(merged.clientMsgID);
+    s.store.stage({ outboxDelete: [merged.clientMsgID] }, [
+      s.store.toRow(row.conversationID, { ...merged, status: MessageStatus.succeeded }),
+    ]);
+    return merged;
+  }
   s.store.stage({ outboxDelete: [message.clientMsgID] });
   return merged;
 }
