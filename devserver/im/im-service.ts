@@ -115,7 +115,6 @@ export class ImService {
       createGroup: (caller, req) => ({ group: groups.create(caller, req) }),
       getJoinedGroups: (caller) => ({ groups: groups.joined(caller) }),
       getJoinedGroupsPage: (caller, req) => ({ groups: groups.joinedPage(caller, req) }),
-      isJoinedGroup: (caller, req) => ({ joined: groups.member(req.groupID, caller.userID) !== undefined }),
       getGroupsInfo: (caller, req) => ({ groups: groups.info(caller, req.groupIDs) }),
       getGroupMembersInfo: (caller, req) => ({
         members: groups.membersInfo(caller, req.groupID, req.userIDs),

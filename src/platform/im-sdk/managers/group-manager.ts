@@ -88,7 +88,7 @@ export class GroupManager {
       const joined = s.store.social.joined;
       return joined ? joined.has(groupID) : s.store.social.members.has(memberKey(groupID, s.userID));
     }
-    return (await s.client.request('isJoinedGroup', { groupID }, { retry: true })).joined;
+    return (await this.getJoinedGroupList()).some((g) => g.groupID === groupID);
   }
 
   /** Member records of the listed users; my own are kept for an offline start. */

@@ -164,10 +164,6 @@ export const groupOps = {
     recordCodec<PageRequest>({ offset: required(int), count: required(int) }),
     groups,
   ),
-  isJoinedGroup: opSpec(
-    recordCodec<GroupIDRequest>({ groupID: required(text) }),
-    recordCodec<{ joined: boolean }>({ joined: required(bool) }),
-  ),
   getGroupsInfo: opSpec(recordCodec<GroupIDsRequest>({ groupIDs: required(listOf(text)) }), groups),
   getGroupMembersInfo: opSpec(
     recordCodec<GroupMembersInfoRequest>({ groupID: required(text), userIDs: required(listOf(text)) }),
