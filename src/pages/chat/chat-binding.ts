@@ -6,7 +6,6 @@ import { CsApi, CsRole } from '@/common/cs-api';
 import { DappsApi } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
-import { StrRes } from '@/common/res/strings/str-res';
 import { onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp } from '@/common/utils/data-sp';
 import { GetTags } from '@/common/utils/get-tags';
@@ -16,6 +15,8 @@ import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';
+import { imSdk } from '@/core/im-sdk-instance';
+import { showGroupReadDetailSheet } from './group-read/group-read-detail-sheet';
 import { LiveEventBus } from '@/core/live-event-bus';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
@@ -65,8 +66,14 @@ export function appChatDeps(): ChatDeps {
     toast: (text) => void IMViews.showToast(text),
     startSendVerificationApplication: (userID) =>
       void AppNavigator.startSendVerificationApplication({ userID }),
-    // The read-detail sheet belongs to the group pages.
-    showGroupReadDetailSheet: () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    showGroupReadDetailSheet: (groupID, message) =>
+      void showGroupReadDetailSheet(groupID, message, {
+        readDetail: (id, clientMsgID) => MsgExtApi.groupReadDetail(id, clientMsgID),
+        getGroupMemberList: (id, filter, offset, count) =>
+          imSdk.groupManager.getGroupMemberList(id, filter, offset, count),
+        loginUserID: () => imSdk.getLoginUserID(),
+        session: () => AppSwrCache.session,
+      }),
     onAppVisibility: (listener) => {
       const hidden = () => {
         if (typeof document !== 'undefined' && document.visibilityState === 'hidden') listener(false);

@@ -24,6 +24,7 @@ import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import { syncChainTransferCards } from '@/pages/wallet/data/assets/chain-transfer-flow';
 import { autoTranslateKey } from './chat-binding';
+import { openGroupFiles } from './group-files/open-group-files';
 import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { targetLanguageOf } from './chat-translation';
@@ -73,7 +74,7 @@ export function appComposeDeps(): ChatComposeDeps {
       isGroup ? AppNavigator.startGroupChatSetup(conversation) : AppNavigator.startChatSetup(conversation),
     startUserProfilePane: ({ userID, ...options }) => AppNavigator.startUserProfilePane(userID, options),
     // The group files page comes with the group pages.
-    openGroupFiles: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    openGroupFiles,
     searchChatHistory: async (conversationID, closeCount) =>
       openSearchChatHistory(registry, conversationID, closeCount),
     previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
