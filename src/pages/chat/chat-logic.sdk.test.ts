@@ -28,6 +28,9 @@ function chatWith(user: ChatUser, peer: ChatUser) {
 
 const ids = (list: readonly Message[]) => list.map((m) => m.clientMsgID);
 
+// Delivery through the local server can take seconds on a busy machine.
+const delivery = { timeout: 8000 };
+
 describe('a one-to-one chat against the local server', () => {
   it('holds a message that arrives while scrolled up, then appends it once', async () => {
     await text(bob, ann, 'before');
@@ -35,7 +38,7 @@ describe('a one-to-one chat against the local server', () => {
     await loaded(chat, 1);
     chat.scroll.offset = 200;
     const held = await text(bob, ann, 'while reading');
-    await vi.waitFor(() => expect(ids(chat.logic.heldNewMessages)).toContain(held.clientMsgID));
+    await vi.waitFor(() => expect(ids(chat.logic.heldNewMessages)).toContain(held.clientMsgID), delivery);
     expect(ids(chat.logic.messageList)).not.toContain(held.clientMsgID);
     chat.scroll.offset = 0;
     chat.logic.onScrollToTop();
@@ -49,7 +52,7 @@ describe('a one-to-one chat against the local server', () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
     const message = { ...(await text(bob, ann, 'twice')) };
-    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(message.clientMsgID));
+    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(message.clientMsgID), delivery);
     ann.im.recvOfflineMessage({ ...message });
     chat.logic.receive({ ...message, clientMsgID: 'typing-1', contentType: MessageType.typing }, true);
     expect(ids(chat.logic.messageList).filter((id) => id === message.clientMsgID)).toHaveLength(1);
@@ -61,7 +64,7 @@ describe('a one-to-one chat against the local server', () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
     const gone = await text(bob, ann, 'delete me');
-    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(gone.clientMsgID));
+    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(gone.clientMsgID), delivery);
     chat.logic.removeDeletedMessage(gone.clientMsgID);
     chat.logic.receive({ ...gone }, true);
     chat.logic.isFirstLoad = true;
@@ -79,10 +82,12 @@ describe('a one-to-one chat against the local server', () => {
     await sending;
     const received = await incoming;
     await loaded(chat);
-    await vi.waitFor(() =>
-      expect(ids(chat.logic.messageList)).toEqual(
-        expect.arrayContaining([outgoing.clientMsgID, received.clientMsgID]),
-      ),
+    await vi.waitFor(
+      () =>
+        expect(ids(chat.logic.messageList)).toEqual(
+          expect.arrayContaining([outgoing.clientMsgID, received.clientMsgID]),
+        ),
+      delivery,
     );
     const times = chat.logic.messageList.map((m) => m.sendTime ?? 0);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
@@ -124,12 +129,12 @@ describe('a one-to-one chat against the local server', () => {
     const top = openChat(ann, await chatWith(ann, bob), {}, topTag);
     await loaded(top, 1);
     const first = await text(bob, ann, 'to the top page');
-    await vi.waitFor(() => expect(ids(top.logic.messageList)).toContain(first.clientMsgID));
+    await vi.waitFor(() => expect(ids(top.logic.messageList)).toContain(first.clientMsgID), delivery);
     expect(ids(below.logic.messageList)).not.toContain(first.clientMsgID);
     closeChat(top);
     expect(GetTags.chat).toBe(belowTag);
     const second = await text(bob, ann, 'to the page below');
-    await vi.waitFor(() => expect(ids(below.logic.messageList)).toContain(second.clientMsgID));
+    await vi.waitFor(() => expect(ids(below.logic.messageList)).toContain(second.clientMsgID), delivery);
     closeChat(below);
   });
 
@@ -161,7 +166,7 @@ describe('a one-to-one chat against the local server', () => {
       SessionType.superGroup,
     );
     let chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.muteText).toBeDefined());
+    await vi.waitFor(() => expect(chat.logic.muteText).toBeDefined(), delivery);
     closeChat(chat);
 
     await world.shell.server.stopImGateway();
