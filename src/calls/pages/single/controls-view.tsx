@@ -53,6 +53,16 @@ export const ControlsView = observer(function ControlsView(props: ControlsViewPr
   const callState = state.callState;
   const videoCalling = callType === CallType.video && callState === CallState.calling;
   const local = state.localParticipant;
+  // Cancel, reject and hang up: the same red button under their own labels.
+  const endButton = (label: 'cancel' | 'reject' | 'hangUp', onTap: () => void) => (
+    <LiveButton
+      text={textOf(label)}
+      icon="hangUp"
+      onTap={onTap}
+      backgroundColor={liveButtonColors.red}
+      iconColor={liveButtonColors.white}
+    />
+  );
   const button = (kind: ControlButton) => {
     switch (kind) {
       case 'microphone':
@@ -60,35 +70,11 @@ export const ControlsView = observer(function ControlsView(props: ControlsViewPr
       case 'speaker':
         return LiveButton.speaker(textOf('speaker'), state.speakerOn, () => void state.toggleSpeaker());
       case 'cancel':
-        return (
-          <LiveButton
-            text={textOf('cancel')}
-            icon="hangUp"
-            onTap={props.onTapCancel}
-            backgroundColor={liveButtonColors.red}
-            iconColor={liveButtonColors.white}
-          />
-        );
+        return endButton('cancel', props.onTapCancel);
       case 'reject':
-        return (
-          <LiveButton
-            text={textOf('reject')}
-            icon="hangUp"
-            onTap={props.onTapReject}
-            backgroundColor={liveButtonColors.red}
-            iconColor={liveButtonColors.white}
-          />
-        );
+        return endButton('reject', props.onTapReject);
       case 'hangUp':
-        return (
-          <LiveButton
-            text={textOf('hangUp')}
-            icon="hangUp"
-            onTap={props.onTapHangup}
-            backgroundColor={liveButtonColors.red}
-            iconColor={liveButtonColors.white}
-          />
-        );
+        return endButton('hangUp', props.onTapHangup);
       case 'pickUp':
         return (
           <LiveButton
