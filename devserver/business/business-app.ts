@@ -13,6 +13,11 @@ import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
+import { silentCsChannel } from '../cs/cs-channel';
+import { registerCsDeskRoutes } from '../cs/cs-desk-routes';
+import { registerCsSessionRoutes } from '../cs/cs-session-routes';
+import { CsService } from '../cs/cs-service';
+import { CsStore } from '../cs/cs-store';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
@@ -31,6 +36,7 @@ const exchangePath = '/wallet/mpc/session/exchange';
 export interface BusinessApp {
   readonly app: Hono;
   readonly state: BusinessState;
+  readonly cs: CsService;
 }
 
 /** The business server with its state, for tests that look inside. */
@@ -59,6 +65,13 @@ export function createBusinessServer(
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  const cs = new CsService(
+    new CsStore(state.registry.store, state.csRoles),
+    state.registry,
+    options.csChannel ?? silentCsChannel,
+  );
+  registerCsSessionRoutes(app, state, cs);
+  registerCsDeskRoutes(app, state, cs);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
     store: options.walletStore ?? new MemoryWalletStore(),
@@ -74,7 +87,7 @@ export function createBusinessServer(
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));
-  return { app, state };
+  return { app, state, cs };
 }
 
 /** The business server ("/chat" behind a proxy, port 10008 direct). */

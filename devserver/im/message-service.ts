@@ -255,6 +255,9 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    // Customer-service events and cards come only from the service itself.
+    if (isServiceOnlyCustom(source))
+      throw new ImServerError(ImErrorCode.noPermission, 'customer-service messages are sent by the service');
     // A typing state is a signal, never a stored message.
     if (source.contentType === MessageType.typing && !req.onlineOnly)
       throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');
@@ -312,7 +315,9 @@ export class MessageService {
     if (this.state.blacklists.get(recvID, caller.userID)) {
       throw new ImServerError(ImErrorCode.blockedByPeer, 'blocked by the receiver');
     }
-    const friends = this.state.friends.get(recvID, caller.userID) !== undefined;
+    const friends =
+      this.state.friends.get(recvID, caller.userID) !== undefined ||
+      this.state.serviceContacts(caller.userID, recvID);
     if (!friends && recvID !== caller.userID) {
       if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
       const verdict = this.state.oneStrangerMessage
@@ -466,5 +471,21 @@ export class MessageService {
       caller.connectionID,
     );
     return { revoked, notice };
+  }
+}
+
+const serviceOnlyCustomTypes: ReadonlySet<unknown> = new Set(['csSystem', 'csCard']);
+
+function isServiceOnlyCustom(message: Message): boolean {
+  if (message.contentType !== MessageType.custom) return false;
+  try {
+    const payload: unknown = JSON.parse(message.customElem?.data ?? '');
+    return (
+      typeof payload === 'object' &&
+      payload !== null &&
+      serviceOnlyCustomTypes.has((payload as Record<string, unknown>)['customType'])
+    );
+  } catch {
+    return false;
   }
 }

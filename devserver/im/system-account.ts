@@ -13,7 +13,12 @@ export function ensureSystemAccount(registry: UserRegistry): void {
 }
 
 /** A live event for the user's devices online now; never stored, never from a user. */
-export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<string, unknown>): void {
+export function pushLiveEvent(
+  im: ImService,
+  toUserID: string,
+  payload: Record<string, unknown>,
+  senderID = liveSystemUserID,
+): void {
   const now = im.state.now();
   const message: Message = {
     clientMsgID: randomUUID(),
@@ -21,7 +26,7 @@ export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<s
     createTime: now,
     sendTime: now,
     sessionType: SessionType.single,
-    sendID: liveSystemUserID,
+    sendID: senderID,
     recvID: toUserID,
     groupID: '',
     msgFrom: MessageFrom.system,

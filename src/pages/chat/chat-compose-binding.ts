@@ -1,7 +1,7 @@
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { MsgExtApi } from '@/common/apis-chat';
 import { VantelLiveClient } from '@/calls/vantel-live-client';
-import { CsApi } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { SpUtil } from '@/common/utils/sp-util';

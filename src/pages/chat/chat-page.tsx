@@ -9,7 +9,7 @@ import { VoiceRecordBar } from '@/common/widgets/chat/voice-record-bar';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';

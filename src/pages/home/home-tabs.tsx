@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Styles } from '@/common/res/styles';

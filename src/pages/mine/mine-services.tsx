@@ -1,4 +1,5 @@
-import { CsRole } from '@/common/cs-api';
+import { CsPageCache } from '@/common/cs/cs-page-cache';
+import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
@@ -95,6 +96,7 @@ export function appMineServices(registry: Registry): MineServices {
     dropSessionCaches: () => {
       AppSwrCache.clearSession();
       ContactsSwrCache.clearSession();
+      CsPageCache.drop();
     },
     clearHomeConversations: () => {
       if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);

@@ -1,5 +1,6 @@
 import { ApiFixture } from './apis-test.fixture';
-import { CsApi, CsRoleInfo } from './cs-api';
+import { CsApi } from './apis-cs';
+import { CsRoleInfo } from './models/cs-records';
 import { FormatError } from './errors/format-error';
 import { ApiRefusal } from './http/api-refusal';
 import { HttpUtil } from './http/http-util';
