@@ -1,6 +1,12 @@
 import { Config } from '@/common/config';
 import type { CsTicket } from '@/common/models/cs-manage-records';
-import type { CsAgentStatus, CsKBEntry, CsRole, CsSession, CsVisitorProfile } from '@/common/models/cs-records';
+import type {
+  CsAgentStatus,
+  CsKBEntry,
+  CsRole,
+  CsSession,
+  CsVisitorProfile,
+} from '@/common/models/cs-records';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { CsAgentLiveStats, CsUserSnapshot } from './cs-live-loaders';

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { csSourceLabel, type CsSession } from '@/common/models/cs-records';
+import { StrRes } from '@/common/res/strings/str-res';
+import { AvatarView } from '@/common/widgets/avatar-view';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { useLongPress } from '@/common/widgets/long-press';
+import styles from './cs-pages.module.css';
+
+export interface CsSessionRowProps {
+  session: CsSession;
+  trailing: ReactNode;
+  durText?: string;
+  durWarn?: boolean;
+  subtitle?: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  onInfo?: () => void;
+}
+
+/** One session of the reception's lists: avatar, name, clock chip, subtitle and actions. */
+export function CsSessionRow(props: CsSessionRowProps) {
+  const { session, trailing, durText, durWarn = false, subtitle, onTap, onLongPress, onInfo } = props;
+  const name = session.visitorNickname || session.visitorID || session.sessionID;
+  const second =
+    subtitle !== undefined && subtitle !== ''
+      ? subtitle
+      : session.source !== ''
+        ? `${StrRes.csSource}: ${csSourceLabel(session.source)}`
+        : session.sessionID;
+  const press = useLongPress(onLongPress ?? null);
+  return (
+    <div
+      className={`${styles.row} ${durWarn ? styles.rowWarn : ''} ${onTap ? styles.clickable : ''}`}
+      data-session-id={session.sessionID}
+      data-wait-warn={durWarn ? 'true' : undefined}
+      onClick={onTap}
+      {...(onLongPress ? press : {})}
+    >
+      <AvatarView width={36} height={36} isCircle url={session.visitorFaceURL} text={name} />
+      <div className={styles.texts}>
+        <div className={styles.name}>
+          <span className={styles.oneLine}>{name}</span>
+          {onInfo ? (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={StrRes.csVisitorPanel}
+              onClick={(event) => {
+                event.stopPropagation();
+                onInfo();
+              }}
+            >
+              <ChirpvaleIcon glyph="info" size={16} />
+            </button>
+          ) : null}
+        </div>
+        <div className={styles.sub}>
+          {durText ? (
+            <span className={`${styles.chip} ${durWarn ? styles.chipWarn : ''}`} data-dur>
+              {durText}
+            </span>
+          ) : null}
+          <span className={styles.oneLine}>{second}</span>
+        </div>
+      </div>
+      <div className={styles.trailing} onClick={(event) => event.stopPropagation()}>
+        {trailing}
+      </div>
+    </div>
+  );
+}
