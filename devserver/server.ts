@@ -13,6 +13,7 @@ import {
   ensureSystemAccount,
   groupMessageSender,
   liveSystemUserID,
+  postCustomMessage,
   pushLiveEvent,
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
@@ -172,6 +173,9 @@ async function startServers(
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
+    postCustomMessage: (fromUserID, toUserID, payload) => {
+      postCustomMessage(im, fromUserID, toUserID, payload);
+    },
     registry,
     strangers: im.state.strangers,
     walletStore,

@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
+import { registerCsRateRoutes } from './cs-rate-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
@@ -58,6 +59,7 @@ export function createBusinessServer(
   registerMiscRoutes(app, state);
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
+  registerCsRateRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

@@ -35,6 +35,25 @@ export function createChatTestRoutes(state: BusinessState, appOrigins: readonly 
     return c.json(okReply({}));
   });
 
+  /** Opens a finished session for a visitor and posts its rating invitation into their chat. */
+  app.post('/cs/rate-invite', async (c) => {
+    const o = readObject(await c.req.json(), ['visitorID', 'agentID', 'sessionID', 'title', 'body']);
+    const visitorID = readText(o, 'visitorID');
+    const agentID = readText(o, 'agentID');
+    const sessionID = readOptionalText(o, 'sessionID') ?? `cs_${state.now()}`;
+    if (!state.registry.hasUser(visitorID) || !state.registry.hasUser(agentID))
+      return c.json({ errCode: 1004, errMsg: 'RecordNotFoundError', errDlt: 'no such user' });
+    state.csSessions.set(visitorID, { status: 'closed', agentID, sessionID, queueNo: 0 });
+    state.options.postCustomMessage?.(agentID, visitorID, {
+      customType: 'csCard',
+      card: 'rateInvite',
+      csSessionID: sessionID,
+      title: readOptionalText(o, 'title') ?? 'How was our service?',
+      body: readOptionalText(o, 'body') ?? '',
+    });
+    return c.json(okReply({ sessionID }));
+  });
+
   /** Lists an app whose share card the DApps service hands out. */
   app.post('/dapps/app', async (c) => {
     const o = readObject(await c.req.json(), ['appId', 'name', 'description', 'iconUrl']);

@@ -33,6 +33,31 @@ export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<s
   im.hub.push(toUserID, 'onlineOnlyMessage', { message });
 }
 
+/** A custom message the server stores in a one-to-one chat in a user's name, e.g. a service card. */
+export function postCustomMessage(
+  im: ImService,
+  fromUserID: string,
+  toUserID: string,
+  payload: Record<string, unknown>,
+): Message {
+  const now = im.state.now();
+  return im.messages.append(im.messages.singleLog(fromUserID, toUserID), {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: SessionType.single,
+    sendID: fromUserID,
+    recvID: toUserID,
+    groupID: '',
+    msgFrom: MessageFrom.user,
+    contentType: MessageType.custom,
+    status: MessageStatus.succeeded,
+    isRead: false,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  });
+}
+
 /** The sender of a group message as the IM side stored it. */
 export function groupMessageSender(im: ImService, groupID: string, clientMsgID: string): string | undefined {
   if (!im.state.groups.get(groupID)) return undefined;

@@ -99,6 +99,20 @@ export class CsApi {
     return readSessions(await postQuietly('/cs/manage/monitor/sessions', {}));
   }
 
+  /** Rates a finished session; a refusal shows the client's toast and fails the call. */
+  static async sessionRate(
+    sessionID: string,
+    score: number,
+    comment: string,
+    tags: readonly string[],
+  ): Promise<void> {
+    await HttpUtil.post(
+      Urls.business('/cs/session/rate'),
+      { sessionID, score, rating: score, tags: [...tags], ...(comment !== '' ? { comment } : {}) },
+      { options: Apis.chatTokenOptions },
+    );
+  }
+
   /** Ends a session; a refusal shows its toast and fails the call. */
   static async sessionClose(sessionID: string): Promise<void> {
     await HttpUtil.post(

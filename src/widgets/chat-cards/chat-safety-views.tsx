@@ -11,11 +11,6 @@ export function LocalChatRiskBanner(_props: { text: string; conversationID: stri
   return null;
 }
 
-/** The service rating stars of a finished support session; nothing is drawn until rating exists. */
-export function CsRateStars(_props: { csSessionID: string }) {
-  return null;
-}
-
 /** The app share sheet; it is not there yet and says so. */
 export function showChatAppShareSheet(_options: { isCurrent: () => boolean }): void {
   void IMViews.showToast(StrRes.featureNotAvailableYet);
