@@ -173,6 +173,10 @@ async function startServers(
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
+    friendRequestTimes: (userID) =>
+      [...im.state.friendApplications]
+        .filter(([, application]) => application.fromUserID === userID)
+        .map(([, application]) => application.createTime ?? 0),
     postCustomMessage: (fromUserID, toUserID, payload) => {
       postCustomMessage(im, fromUserID, toUserID, payload);
     },

@@ -12,6 +12,7 @@ import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { registerCsRateRoutes } from './cs-rate-routes';
+import { registerChatRiskRoutes } from './chat-risk-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
@@ -60,6 +61,7 @@ export function createBusinessServer(
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
   registerCsRateRoutes(app, state);
+  registerChatRiskRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

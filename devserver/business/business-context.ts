@@ -61,6 +61,8 @@ export interface BusinessOptions {
   groupMessageSender?: (groupID: string, clientMsgID: string) => string | undefined;
   /** Hands a live event to a user's devices online now, sent by the system account. */
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
+  /** When a user sent their friend requests (milliseconds), as the IM side keeps them. */
+  friendRequestTimes?: (userID: string) => number[];
   /** Stores a custom message the server sends in a user's name (service cards). */
   postCustomMessage?: (fromUserID: string, toUserID: string, payload: Record<string, unknown>) => void;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
