@@ -180,6 +180,10 @@ async function startServers(
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
+    friendRequestTimes: (userID) =>
+      [...im.state.friendApplications]
+        .filter(([, application]) => application.fromUserID === userID)
+        .map(([, application]) => application.createTime ?? 0),
     registry,
     strangers: im.state.strangers,
     walletStore,

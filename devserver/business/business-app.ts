@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
+import { registerChatRiskRoutes } from './chat-risk-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { silentCsChannel } from '../cs/cs-channel';
@@ -64,6 +65,7 @@ export function createBusinessServer(
   registerMiscRoutes(app, state);
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
+  registerChatRiskRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   const cs = new CsService(
     new CsStore(state.registry.store, state.csRoles),

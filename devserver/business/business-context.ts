@@ -62,6 +62,8 @@ export interface BusinessOptions {
   groupMessageSender?: (groupID: string, clientMsgID: string) => string | undefined;
   /** Hands a live event to a user's devices online now, sent by the system account. */
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
+  /** When a user sent their friend requests (milliseconds), as the IM side keeps them. */
+  friendRequestTimes?: (userID: string) => number[];
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */

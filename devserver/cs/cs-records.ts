@@ -80,3 +80,32 @@ export const defaultCsConfig = (): CsServiceConfig => ({
     offHours: 'Off hours now, please leave a message',
   },
 });
+
+/** A new session record: waiting, with nothing noted yet. */
+export function newCsSession(
+  sessionID: string,
+  visitorID: string,
+  startTime: number,
+  fields: Partial<CsServiceSession> = {},
+): CsServiceSession {
+  return {
+    sessionID,
+    visitorID,
+    agentID: '',
+    status: 'queuing',
+    source: 'android',
+    sourceContext: '',
+    firstMsg: '',
+    startTime,
+    acceptTime: 0,
+    endTime: 0,
+    tags: [],
+    note: '',
+    leaveMsg: '',
+    rating: 0,
+    ratingComment: '',
+    ratingTags: [],
+    transfers: [],
+    ...fields,
+  };
+}

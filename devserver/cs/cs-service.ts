@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { BusinessError, argsError } from '../business/business-context';
 import type { UserRegistry } from '../registry/user-registry';
 import type { CsChannel } from './cs-channel';
-import type { CsAgentState, CsServiceSession } from './cs-records';
+import { type CsAgentState, type CsServiceSession, newCsSession } from './cs-records';
 import type { CsStore } from './cs-store';
 import { isWorkTime } from './cs-work-time';
 
@@ -118,23 +118,7 @@ export class CsService {
     const config = this.store.config;
     if (!isWorkTime(config.workTime, this.now()))
       return { status: 'offhours', offHours: true, message: config.autoMsg.offHours, sessionID: '' };
-    const session: CsServiceSession = {
-      sessionID: `cs_${randomUUID()}`,
-      visitorID,
-      agentID: '',
-      status: 'queuing',
-      ...input,
-      startTime: this.now(),
-      acceptTime: 0,
-      endTime: 0,
-      tags: [],
-      note: '',
-      leaveMsg: '',
-      rating: 0,
-      ratingComment: '',
-      ratingTags: [],
-      transfers: [],
-    };
+    const session = newCsSession(`cs_${randomUUID()}`, visitorID, this.now(), input);
     const agentID = this.#pickAgent();
     if (agentID !== undefined) {
       this.#serve(session, agentID);
@@ -194,37 +178,12 @@ export class CsService {
     } else {
       if (this.store.activeOf(visitorID)?.status === 'serving') throw csConflict('an agent serves you now');
       const queued = this.store.activeOf(visitorID);
-      session = queued ?? {
-        ...this.#blank(visitorID, source),
-        sessionID: `cs_${randomUUID()}`,
-      };
+      session = queued ?? newCsSession(`cs_${randomUUID()}`, visitorID, this.now(), { source });
     }
     Object.assign(session, { status: 'abandoned', leaveMsg: content, endTime: this.now() });
     this.store.save(session);
     this.#tell(session, 'session_left_message');
     return { sessionID: session.sessionID };
-  }
-
-  #blank(visitorID: string, source: string): CsServiceSession {
-    return {
-      sessionID: '',
-      visitorID,
-      agentID: '',
-      status: 'queuing',
-      source,
-      sourceContext: '',
-      firstMsg: '',
-      startTime: this.now(),
-      acceptTime: 0,
-      endTime: 0,
-      tags: [],
-      note: '',
-      leaveMsg: '',
-      rating: 0,
-      ratingComment: '',
-      ratingTags: [],
-      transfers: [],
-    };
   }
 
   /** Rates a closed session: its visitor only, once. */

@@ -3,6 +3,7 @@ import { okReply } from '../envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
+import { newCsSession } from './cs-records';
 import type { CsService } from './cs-service';
 import { isValidHhMm } from './cs-work-time';
 
@@ -70,24 +71,28 @@ export function createCsTestRoutes(cs: CsService, appOrigins: readonly string[] 
     for (const old of cs.store.all())
       if (old.visitorID === visitorID && (old.status === 'queuing' || old.status === 'serving'))
         cs.store.save({ ...old, status: 'closed' });
-    cs.store.save({
-      sessionID,
-      visitorID,
-      agentID: readOptionalText(o, 'agentID') ?? '',
-      status,
-      source: 'android',
-      sourceContext: '',
-      firstMsg: '',
-      startTime: readOptionalInt(o, 'startTime') ?? cs.now(),
-      acceptTime: 0,
-      endTime: 0,
-      tags: [],
-      note: '',
-      leaveMsg: '',
-      rating: 0,
-      ratingComment: '',
-      ratingTags: [],
-      transfers: [],
+    const start = readOptionalInt(o, 'startTime') ?? cs.now();
+    cs.store.save(
+      newCsSession(sessionID, visitorID, start, { agentID: readOptionalText(o, 'agentID') ?? '', status }),
+    );
+    return c.json(okReply({ sessionID }));
+  });
+
+  /** A finished session of a visitor with its rating invitation posted into their chat. */
+  app.post('/rate-invite', async (c) => {
+    const o = readObject(await c.req.json(), ['visitorID', 'agentID', 'sessionID', 'title', 'body']);
+    const visitorID = readText(o, 'visitorID');
+    const agentID = readText(o, 'agentID');
+    if (!cs.registry.hasUser(visitorID) || !cs.registry.hasUser(agentID))
+      return c.json({ errCode: 1004, errMsg: 'RecordNotFoundError', errDlt: 'no such user' });
+    const sessionID = readOptionalText(o, 'sessionID') ?? `cs_${cs.now()}_${cs.store.sessions.size}`;
+    cs.store.save(newCsSession(sessionID, visitorID, cs.now(), { agentID, status: 'closed' }));
+    cs.channel.card(agentID, visitorID, {
+      customType: 'csCard',
+      card: 'rateInvite',
+      csSessionID: sessionID,
+      title: readOptionalText(o, 'title') ?? 'How was our service?',
+      body: readOptionalText(o, 'body') ?? '',
     });
     return c.json(okReply({ sessionID }));
   });

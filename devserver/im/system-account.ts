@@ -38,6 +38,45 @@ export function pushLiveEvent(
   im.hub.push(toUserID, 'onlineOnlyMessage', { message });
 }
 
+/** A message the server stores in a one-to-one chat in a user's name (a service card or greeting). */
+export function postUserMessage(
+  im: ImService,
+  fromUserID: string,
+  toUserID: string,
+  content: Pick<Message, 'contentType'> & Partial<Message>,
+): Message {
+  const now = im.state.now();
+  const sender = im.state.registry.getUser(fromUserID);
+  return im.messages.append(im.messages.singleLog(fromUserID, toUserID), {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: SessionType.single,
+    sendID: fromUserID,
+    recvID: toUserID,
+    groupID: '',
+    msgFrom: MessageFrom.user,
+    senderNickname: sender?.nickname ?? '',
+    senderFaceUrl: sender?.faceURL ?? '',
+    status: MessageStatus.succeeded,
+    isRead: false,
+    ...content,
+  });
+}
+
+export function postCustomMessage(
+  im: ImService,
+  fromUserID: string,
+  toUserID: string,
+  payload: Record<string, unknown>,
+): Message {
+  return postUserMessage(im, fromUserID, toUserID, {
+    contentType: MessageType.custom,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  });
+}
+
 /** The sender of a group message as the IM side stored it. */
 export function groupMessageSender(im: ImService, groupID: string, clientMsgID: string): string | undefined {
   if (!im.state.groups.get(groupID)) return undefined;

@@ -13,7 +13,8 @@ import { CsRole } from '@/common/models/cs-records';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
-import { ChatRiskBar, showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { ChatRiskBar } from './chat-risk/chat-risk-views';
 import {
   showChainTransferInbox,
   showCsKnowledgeSheet,
