@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { CsAgentStatus, type CsSession } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -11,7 +12,7 @@ import { appCsDeps } from './cs-binding';
 import { fmtDur, longWaitMs } from './cs-durations';
 import { CsAgentStatusSelector } from './cs-kit';
 import { CsReceptionLogic } from './cs-reception-logic';
-import { CsSessionRow } from './cs-session-row';
+import { CsSessionRow, DurChip } from './cs-session-row';
 import styles from './cs-pages.module.css';
 
 const statusNames: readonly CsAgentStatus[] = ['online', 'busy', 'away', 'offline'];
@@ -81,6 +82,20 @@ function MoreMenu({ onEnd }: { onEnd: () => void }) {
   );
 }
 
+// Long lists are drawn a screenful first and the rest over the next frames.
+const firstRows = 16;
+const rowsPerFrame = 120;
+
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(firstRows);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + rowsPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function ListCard({
   sessions,
   empty,
@@ -90,10 +105,11 @@ function ListCard({
   empty: string;
   row: (s: CsSession) => ReactNode;
 }) {
+  const shown = useProgressiveCount(sessions.length);
   if (sessions.length === 0) return <div className={styles.empty}>{empty}</div>;
   return (
     <div className={styles.listCard}>
-      {sessions.map((s, i) => (
+      {sessions.slice(0, shown).map((s, i) => (
         <div key={s.sessionID || i}>
           {i > 0 ? <div className={styles.divider} /> : null}
           {row(s)}
@@ -102,6 +118,72 @@ function ListCard({
     </div>
   );
 }
+
+interface RowProps {
+  logic: CsReceptionLogic;
+  session: CsSession;
+}
+
+const Clock = observer(function Clock({ logic, start, textKey, warnAfter }: ClockProps) {
+  const elapsed = logic.nowMs - start;
+  return (
+    <DurChip
+      text={textWithArgs(textKey, [fmtDur(elapsed)])}
+      warn={warnAfter !== undefined && elapsed > warnAfter}
+    />
+  );
+});
+
+interface ClockProps {
+  logic: CsReceptionLogic;
+  start: number;
+  textKey: 'csWaitDur' | 'csServeDur';
+  warnAfter?: number;
+}
+
+// A row depends on the clock only through its long-wait flag; a clock tick redraws the chips alone.
+const QueueRow = observer(function QueueRow({ logic, session: s }: RowProps) {
+  const [long] = useState(() => computed(() => logic.nowMs - s.startTime > longWaitMs));
+  return (
+    <CsSessionRow
+      session={s}
+      dur={<Clock logic={logic} start={s.startTime} textKey="csWaitDur" warnAfter={longWaitMs} />}
+      durWarn={long.get()}
+      trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.accept(s)} />}
+    />
+  );
+});
+
+const LeaveMsgRow = observer(function LeaveMsgRow({ logic, session: s }: RowProps) {
+  return (
+    <CsSessionRow
+      session={s}
+      subtitle={s.leaveMsg}
+      trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.acceptLeaveMsg(s)} />}
+    />
+  );
+});
+
+const ServingRow = observer(function ServingRow({ logic, session: s }: RowProps) {
+  return (
+    <CsSessionRow
+      session={s}
+      dur={<Clock logic={logic} start={s.startTime} textKey="csServeDur" />}
+      onTap={() => void logic.openChat(s)}
+      onLongPress={() => void logic.openVisitorPanel(s)}
+      onInfo={() => void logic.openVisitorPanel(s)}
+      trailing={
+        <>
+          <button type="button" className={styles.ghost} onClick={() => void logic.transfer(s)}>
+            {textOf('csTransfer')}
+          </button>
+          <Pill green label={textOf('csOpen')} onTap={() => void logic.openChat(s)} />
+          <MoreMenu onEnd={() => void logic.closeSession(s)} />
+        </>
+      }
+    />
+  );
+});
 
 /** The agent's reception inside the workbench's agent view. */
 export const CsAgentReception = observer(function CsAgentReception({
@@ -149,52 +231,19 @@ export const CsAgentReception = observer(function CsAgentReception({
       <ListCard
         sessions={logic.queue}
         empty={StrRes.csQueueEmpty}
-        row={(s) => {
-          const waited = logic.nowMs - s.startTime;
-          return (
-            <CsSessionRow
-              session={s}
-              durText={textWithArgs('csWaitDur', [fmtDur(waited)])}
-              durWarn={waited > longWaitMs}
-              trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.accept(s)} />}
-            />
-          );
-        }}
+        row={(s) => <QueueRow logic={logic} session={s} />}
       />
       <SectionTitle title={StrRes.csLeaveMsgTitle} count={logic.leaveMsgs.length} listening={false} />
       <ListCard
         sessions={logic.leaveMsgs}
         empty={StrRes.csLeaveMsgEmpty}
-        row={(s) => (
-          <CsSessionRow
-            session={s}
-            subtitle={s.leaveMsg}
-            trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.acceptLeaveMsg(s)} />}
-          />
-        )}
+        row={(s) => <LeaveMsgRow logic={logic} session={s} />}
       />
       <SectionTitle title={StrRes.csServingTitle} count={logic.serving.length} listening={false} />
       <ListCard
         sessions={logic.serving}
         empty={StrRes.csServingEmpty}
-        row={(s) => (
-          <CsSessionRow
-            session={s}
-            durText={textWithArgs('csServeDur', [fmtDur(logic.nowMs - s.startTime)])}
-            onTap={() => void logic.openChat(s)}
-            onLongPress={() => void logic.openVisitorPanel(s)}
-            onInfo={() => void logic.openVisitorPanel(s)}
-            trailing={
-              <>
-                <button type="button" className={styles.ghost} onClick={() => void logic.transfer(s)}>
-                  {textOf('csTransfer')}
-                </button>
-                <Pill green label={textOf('csOpen')} onTap={() => void logic.openChat(s)} />
-                <MoreMenu onEnd={() => void logic.closeSession(s)} />
-              </>
-            }
-          />
-        )}
+        row={(s) => <ServingRow logic={logic} session={s} />}
       />
     </section>
   );

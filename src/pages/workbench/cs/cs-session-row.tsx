@@ -9,7 +9,8 @@ import styles from './cs-pages.module.css';
 export interface CsSessionRowProps {
   session: CsSession;
   trailing: ReactNode;
-  durText?: string;
+  /** The clock chip, drawn by its own view so a clock tick redraws only the chip. */
+  dur?: ReactNode;
   durWarn?: boolean;
   subtitle?: string;
   onTap?: () => void;
@@ -19,7 +20,7 @@ export interface CsSessionRowProps {
 
 /** One session of the reception's lists: avatar, name, clock chip, subtitle and actions. */
 export function CsSessionRow(props: CsSessionRowProps) {
-  const { session, trailing, durText, durWarn = false, subtitle, onTap, onLongPress, onInfo } = props;
+  const { session, trailing, dur, durWarn = false, subtitle, onTap, onLongPress, onInfo } = props;
   const name = session.visitorNickname || session.visitorID || session.sessionID;
   const second =
     subtitle !== undefined && subtitle !== ''
@@ -55,11 +56,7 @@ export function CsSessionRow(props: CsSessionRowProps) {
           ) : null}
         </div>
         <div className={styles.sub}>
-          {durText ? (
-            <span className={`${styles.chip} ${durWarn ? styles.chipWarn : ''}`} data-dur>
-              {durText}
-            </span>
-          ) : null}
+          {dur}
           <span className={styles.oneLine}>{second}</span>
         </div>
       </div>
@@ -67,5 +64,14 @@ export function CsSessionRow(props: CsSessionRowProps) {
         {trailing}
       </div>
     </div>
+  );
+}
+
+/** The wait or serve clock of a row. */
+export function DurChip({ text, warn }: { text: string; warn: boolean }) {
+  return (
+    <span className={`${styles.chip} ${warn ? styles.chipWarn : ''}`} data-dur>
+      {text}
+    </span>
   );
 }
