@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto';
+import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { layoutFaults } from './layout-check';
 import {
   appLoginOf,
   business,
@@ -208,4 +211,85 @@ test('outside the work time a visitor is told so and leaves a message the agent 
   } finally {
     await testRoute(request, '/config', { workTime: { enabled: false } });
   }
+});
+
+// The workbench, reception and visitor pages in both palettes, in English and Chinese; a stop fails
+// when anything sticks out sideways. The screenshots land in test-results/customer-service/.
+test('the workbench pages fit the screen in light and dark, English and Chinese', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  for (const agent of [a, bLogin])
+    expect((await asUser(request, agent, '/cs/agent/status/set', { status: 'offline' })).errCode).toBe(0);
+  const manager = await createUser(request, 'Mira Manager');
+  await testRoute(request, '/role', { userID: manager.userID, role: 'manager' });
+  const waiting: TestUser[] = [];
+  for (const name of ['Quinn Waiting', 'Rafael de la Cruz Montenegro', '王小明']) {
+    const visitor = await createUser(request, name);
+    expect(
+      (await asUser(request, visitor, '/cs/session/start', { source: 'web', firstMsg: 'help' })).errCode,
+    ).toBe(0);
+    waiting.push(visitor);
+  }
+  const faults: string[] = [];
+  const look = async (page: Page, dir: string, name: string) => {
+    await page.waitForTimeout(450);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${dir}/${name}.png` });
+    for (const fault of await layoutFaults(page)) faults.push(`${dir} ${name}: ${fault}`);
+  };
+  for (const appearance of ['light', 'dark'] as const) {
+    for (const language of [
+      { name: 'en', number: 2, t: enUS },
+      { name: 'zh', number: 1, t: zhCN },
+    ] as const) {
+      const dir = `test-results/customer-service/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const prefs = { language: language.number, appearance };
+      const lt = language.t;
+
+      const agent = await browserOf(browser);
+      const home = await openHome(agent, await appLoginOf(request, a.userID), prefs);
+      await home.getByTestId('home-tab-2').click();
+      await expect(agent.locator('[data-cs-reception] [data-session-id]').first()).toBeVisible();
+      await look(agent, dir, '01-agent-reception');
+      await agent.locator('[data-cs-reception] [data-status="busy"]').click();
+      await expect(agent.locator('[data-cs-sheet="reason"]')).toBeVisible();
+      await look(agent, dir, '02-busy-reason');
+      await agent.context().close();
+
+      const boss = await browserOf(browser);
+      const bossHome = await openHome(boss, await appLoginOf(request, manager.userID), prefs);
+      await bossHome.getByTestId('home-tab-2').click();
+      await boss.locator('[data-role-tab="admin"]').click();
+      await look(boss, dir, '03-manager-view');
+      await boss.locator('[data-role-tab="user"]').click();
+      await expect(boss.locator('[data-wb-support]')).toBeVisible();
+      await look(boss, dir, '04-user-view');
+      await boss.context().close();
+
+      const queued = await browserOf(browser);
+      const queuedHome = await openHome(queued, await appLoginOf(request, waiting[1]!.userID), prefs);
+      await queuedHome.getByTestId('home-tab-4').click();
+      await queued.getByRole('button', { name: lt.csvTitle }).click();
+      await queued.locator('[data-wb-support]').click();
+      await expect(queued.locator('[data-cs-visitor]')).toHaveAttribute('data-mode', 'queue');
+      await queued.locator('[data-kb-id]').first().locator('button').first().click();
+      await look(queued, dir, '05-visitor-queue');
+      await queued.context().close();
+
+      const fresh = await browserOf(browser);
+      const freshHome = await openHome(fresh, await appLoginOf(request, v.userID), prefs);
+      await freshHome.getByTestId('home-tab-4').click();
+      await fresh.getByRole('button', { name: lt.csvTitle }).click();
+      await fresh.locator('[data-wb-support]').click();
+      await expect(fresh.locator('[data-cs-visitor]')).toHaveAttribute('data-mode', 'entry');
+      await look(fresh, dir, '06-visitor-entry');
+      await fresh.locator('[data-cs-visitor]').getByRole('button', { name: lt.csvLeaveMsg }).click();
+      await look(fresh, dir, '07-leave-message');
+      await fresh.context().close();
+    }
+  }
+  expect(faults).toEqual([]);
 });

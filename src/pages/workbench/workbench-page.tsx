@@ -60,8 +60,12 @@ function Row({ row }: { row: WorkbenchRow }) {
         <ChirpvaleIcon glyph={row.glyph} size={20} color={row.accent} />
       </span>
       <span className={styles.texts}>
-        <span className={`${styles.name} ${styles.oneLine}`}>{row.title}</span>
-        <span className={`${styles.sub} ${styles.oneLine}`}>{row.subtitle}</span>
+        <span className={styles.name}>
+          <span className={styles.oneLine}>{row.title}</span>
+        </span>
+        <span className={styles.sub}>
+          <span className={styles.oneLine}>{row.subtitle}</span>
+        </span>
       </span>
       <ChirpvaleIcon glyph="chevronRight" size={18} color="var(--kit-ink-faint)" />
     </div>

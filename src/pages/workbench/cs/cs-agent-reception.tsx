@@ -172,6 +172,7 @@ const ServingRow = observer(function ServingRow({ logic, session: s }: RowProps)
       onTap={() => void logic.openChat(s)}
       onLongPress={() => void logic.openVisitorPanel(s)}
       onInfo={() => void logic.openVisitorPanel(s)}
+      actionsBelow
       trailing={
         <>
           <button type="button" className={styles.ghost} onClick={() => void logic.transfer(s)}>

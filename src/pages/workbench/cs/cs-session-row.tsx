@@ -16,11 +16,23 @@ export interface CsSessionRowProps {
   onTap?: () => void;
   onLongPress?: () => void;
   onInfo?: () => void;
+  /** Several actions go on a line of their own under the name. */
+  actionsBelow?: boolean;
 }
 
 /** One session of the reception's lists: avatar, name, clock chip, subtitle and actions. */
 export function CsSessionRow(props: CsSessionRowProps) {
-  const { session, trailing, dur, durWarn = false, subtitle, onTap, onLongPress, onInfo } = props;
+  const {
+    session,
+    trailing,
+    dur,
+    durWarn = false,
+    subtitle,
+    onTap,
+    onLongPress,
+    onInfo,
+    actionsBelow = false,
+  } = props;
   const name = session.visitorNickname || session.visitorID || session.sessionID;
   const second =
     subtitle !== undefined && subtitle !== ''
@@ -31,7 +43,7 @@ export function CsSessionRow(props: CsSessionRowProps) {
   const press = useLongPress(onLongPress ?? null);
   return (
     <div
-      className={`${styles.row} ${durWarn ? styles.rowWarn : ''} ${onTap ? styles.clickable : ''}`}
+      className={`${styles.row} ${durWarn ? styles.rowWarn : ''} ${onTap ? styles.clickable : ''} ${actionsBelow ? styles.rowWrap : ''}`}
       data-session-id={session.sessionID}
       data-wait-warn={durWarn ? 'true' : undefined}
       onClick={onTap}

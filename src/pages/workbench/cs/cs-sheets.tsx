@@ -72,7 +72,9 @@ function TransferSheet({ agents }: { agents: readonly CsOnlineAgent[] }) {
             >
               <ChirpvaleIcon glyph="navCs" size={22} color="var(--kit-brand)" />
               <span className={styles.texts}>
-                <span className={`${styles.name} ${styles.oneLine}`}>{agent.userID}</span>
+                <span className={styles.name}>
+                  <span className={styles.oneLine}>{agent.userID}</span>
+                </span>
                 <span className={styles.sub}>{StrRes.csLoadFmt(agent.load, agent.maxSessions)}</span>
               </span>
               <ChirpvaleIcon glyph="chevronRight" size={18} />

@@ -63,8 +63,12 @@ export const CsVisitorPanel = observer(function CsVisitorPanel({ logic }: { logi
       <div className={styles.row} style={{ padding: 0 }}>
         <Face url={logic.faceUrl} />
         <div className={styles.texts}>
-          <span className={`${styles.name} ${styles.oneLine}`}>{logic.name || s.visitorID}</span>
-          <span className={`${styles.sub} ${styles.oneLine}`}>ID: {s.visitorID}</span>
+          <span className={styles.name}>
+            <span className={styles.oneLine}>{logic.name || s.visitorID}</span>
+          </span>
+          <span className={styles.sub}>
+            <span className={styles.oneLine}>ID: {s.visitorID}</span>
+          </span>
         </div>
       </div>
       {rows.map(([label, value]) => (
