@@ -2,7 +2,7 @@
 // and 200 served sessions (`?view=reception`), or a bare list of the same rows (`?view=bare`). The
 // page hands the runner its first-paint time, one refresh and a scripted run of clock redraws.
 import { runInAction } from 'mobx';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Config } from '@/common/config';
@@ -73,10 +73,17 @@ async function main() {
   const root = createRoot(document.getElementById('root')!);
   const started = performance.now();
   if (view === 'bare') {
-    let setNow: (n: number) => void = () => undefined;
+    const clock = { nowMs: now, listeners: new Set<() => void>() };
+    const setNow = (next: number) => {
+      clock.nowMs = next;
+      clock.listeners.forEach((l) => l());
+    };
+    const subscribe = (listener: () => void) => {
+      clock.listeners.add(listener);
+      return () => clock.listeners.delete(listener);
+    };
     function Bare() {
-      const [nowMs, set] = useState(now);
-      setNow = set;
+      const nowMs = useSyncExternalStore(subscribe, () => clock.nowMs);
       return <BareList nowMs={nowMs} />;
     }
     flushSync(() => root.render(<Bare />));
@@ -86,7 +93,7 @@ async function main() {
       firstPaint: performance.now() - started,
       async refresh() {
         const t = performance.now();
-        flushSync(() => setNow(nowMs));
+        flushSync(() => setNow(nowMs + 1));
         await frame();
         return performance.now() - t;
       },
