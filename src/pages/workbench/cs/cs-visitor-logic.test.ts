@@ -43,6 +43,21 @@ describe('CsVisitorLogic', () => {
     closeController(logic);
   });
 
+  it('polls only while the page is shown and asks at once on return', async () => {
+    const fx = fakeCsDeps();
+    fx.api.sessionMy.mockResolvedValue({ status: 'queuing', sessionID: 's1', queueNo: 3 });
+    const { logic } = await open(fx);
+    fx.setVisible(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fx.api.sessionQueueInfo).not.toHaveBeenCalled();
+    fx.setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fx.api.sessionQueueInfo).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fx.api.sessionQueueInfo).toHaveBeenCalledTimes(2);
+    closeController(logic);
+  });
+
   it('opens the chat at once when already served', async () => {
     const fx = fakeCsDeps();
     fx.api.sessionMy.mockResolvedValue({ status: 'serving', agentID: 'agent1' });

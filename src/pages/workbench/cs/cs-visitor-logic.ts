@@ -47,6 +47,7 @@ export class CsVisitorLogic extends Controller {
   readonly #cache: CsPageCache;
   readonly #faqLocale: string;
   #pollTimer: ReturnType<typeof setInterval> | undefined;
+  #stopVisibility: (() => void) | undefined;
 
   constructor(
     deps: CsDeps,
@@ -80,12 +81,26 @@ export class CsVisitorLogic extends Controller {
   }
 
   override onInit(): void {
+    // The queue poll runs only while the page is shown; back in view it picks up at once.
+    this.#stopVisibility = this.#deps.onVisibilityChange((visible) => {
+      if (!visible) this.#pausePoll();
+      else if (this.#pollTimer === undefined && this.mode === 'queue') {
+        this.startPoll();
+        void this.#tick();
+      }
+    });
     void this.refreshState();
     void this.loadHotQuestions();
   }
 
   override onClose(): void {
+    this.#stopVisibility?.();
     this.stopPoll();
+  }
+
+  #pausePoll(): void {
+    clearInterval(this.#pollTimer);
+    this.#pollTimer = undefined;
   }
 
   /** Whether results may still change this page: it is shown and the account is the same. */
@@ -155,7 +170,7 @@ export class CsVisitorLogic extends Controller {
 
   startPoll(): void {
     this.stopPoll();
-    if (this.isClosed) return;
+    if (this.isClosed || !this.#deps.isVisible()) return;
     this.#pollTimer = setInterval(() => void this.#tick(), visitorPollMs);
   }
 
