@@ -17,7 +17,7 @@ import {
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
 import { createTestRoutes } from './registry/test-routes';
-import { ensureCsSystemAccount, imCsChannel } from './cs/cs-im-channel';
+import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
@@ -177,6 +177,7 @@ async function startServers(
     cs,
   } = createBusinessServer(origins, {
     csChannel: imCsChannel(im),
+    csGovChannel: imCsGovChannel(im),
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
