@@ -15,13 +15,12 @@ import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
 import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
 import { ChatRiskBar } from './chat-risk/chat-risk-views';
+import { showChainTransferInbox, showPendingAssetCards } from '@/widgets/chat-cards/empty-sheets';
 import {
-  showChainTransferInbox,
   showCsKnowledgeSheet,
   showCsQuickReplySheet,
   showCsTicketCreateSheet,
-  showPendingAssetCards,
-} from '@/widgets/chat-cards/empty-sheets';
+} from '@/pages/workbench/cs/cs-chat-sheets';
 import { StickerPanel } from '@/widgets/chat-cards/sticker-views';
 import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
 import type { ChatLogic } from './chat-logic';
