@@ -5,9 +5,9 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
-import { generateHdMnemonic } from '@/pages/wallet/data/hd/hd-mnemonic';
-import { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
+import { appHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
+import { HdDeviceWallets } from '@/pages/wallet/data/hd/hd-device-wallets';
+import type { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
 import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
 import { removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
 import { WalletGasIntent, WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
@@ -38,7 +38,8 @@ import { hostPlatform } from '@/platform/host/host-platform';
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
 let screenCalls: boolean[] = [];
-const hdVault = createBrowserHdVault(() => false);
+const hdVault = appHdVault();
+const hdWallets = new HdDeviceWallets(hdVault);
 
 /** The addresses of the first account of a keyring, derived afresh from its secret. */
 async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
@@ -257,23 +258,8 @@ const harness = {
   /** Creates an HD wallet from a fresh mnemonic under a new PIN; answers its keyring ID and addresses. */
   hdCreate(pin: string) {
     return outcome(async () => {
-      const secret = HdSecret.mnemonic(generateHdMnemonic(12));
-      try {
-        const draft = await HdWalletDraft.derive(secret, false, 'Main');
-        await withWalletSession(await getAccountWalletSession(), (context) =>
-          hdVault.save(context, {
-            secret,
-            name: 'Main',
-            imported: false,
-            check: async () => undefined,
-            draft,
-            password: pin,
-          }),
-        );
-        return { keyringID: draft.hd.keyringID, addresses: { ...draft.addresses } };
-      } finally {
-        secret.clear();
-      }
+      const draft = await hdWallets.create(await getAccountWalletSession(), { name: 'Main', password: pin });
+      return { keyringID: draft.hd.keyringID, addresses: { ...draft.addresses } };
     });
   },
 
@@ -283,25 +269,20 @@ const harness = {
 
   /** Unlocks the master key with the PIN, opens the keyring with it and answers its addresses. */
   hdUnlock(pin: string, keyringID: string) {
-    return outcome(async () =>
-      withWalletSession(await getAccountWalletSession(), async (context) => {
-        const unlock = await hdVault.unlockMasterWithPassword(context, pin);
-        try {
-          return await hdAddresses(await hdVault.open(context, keyringID, { masterUnlock: unlock }));
-        } finally {
-          unlock.clear();
-        }
-      }),
-    );
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const unlock = await hdWallets.unlockWithPin(session, pin);
+      try {
+        return await hdAddresses(await hdWallets.open(session, keyringID, { masterUnlock: unlock }));
+      } finally {
+        unlock.clear();
+      }
+    });
   },
 
   /** One PIN guess against the master key. */
   hdGuess(pin: string) {
-    return outcome(async () =>
-      withWalletSession(await getAccountWalletSession(), async (context) => {
-        (await hdVault.unlockMasterWithPassword(context, pin)).clear();
-      }),
-    );
+    return outcome(async () => (await hdWallets.unlockWithPin(await getAccountWalletSession(), pin)).clear());
   },
 
   /** The longest task during an unlock with the PIN, and during an idle period of the same length. */
