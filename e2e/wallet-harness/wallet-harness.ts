@@ -392,11 +392,15 @@ const harness = {
         WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
       );
     // Each removal moves the fence generation, so every run starts from a fresh session object.
-    const removal = await timed(count, async (run) => {
+    // The removal itself is timed inside the session's checks, which the whole step adds.
+    const removals: number[] = [];
+    const step = await timed(count, async (run) => {
       const current = await getAccountWalletSession();
-      await withWalletLocalTransition(current, (context) =>
-        removeWalletMaterials(context, roots(run), current.userID),
-      );
+      await withWalletLocalTransition(current, async (context) => {
+        const start = performance.now();
+        await removeWalletMaterials(context, roots(run), current.userID);
+        removals.push(performance.now() - start);
+      });
     });
     const db = await openBareDb();
     await new Promise<void>((resolve, reject) => {
@@ -418,7 +422,7 @@ const harness = {
         }),
     );
     db.close();
-    return { removal, bare };
+    return { removal: median(removals), step, bare };
   },
 
   /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
@@ -465,8 +469,12 @@ async function timed(count: number, step: (i: number) => Promise<unknown>): Prom
     await step(i);
     times.push(performance.now() - start);
   }
-  times.sort((x, y) => x - y);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function openBareDb(): Promise<IDBDatabase> {
