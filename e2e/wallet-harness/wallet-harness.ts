@@ -22,8 +22,8 @@ import {
   isSupersededWalletMutationGeneration,
   withWalletLocalTransition,
   withWalletSession,
-  type WalletSession,
 } from '@/pages/wallet/data/wallet-session';
+import type { WalletSession } from '@/pages/wallet/data/wallet-context';
 import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
 import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';

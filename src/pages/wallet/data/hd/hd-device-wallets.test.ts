@@ -1,7 +1,8 @@
 import { WalletAccount } from '../models/wallet-account';
 import { walletDeviceShares } from '../services/wallet-device-shares';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { getAccountWalletSession, type WalletSession } from '../wallet-session';
+import { getAccountWalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import type { HdWalletContext } from './browser-hd-vault';
 import { quickBrowserHdVault } from './browser-hd-vault.fixture';

@@ -1,4 +1,4 @@
-import type { WalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import type { HdWalletContext } from './browser-hd-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
