@@ -30,6 +30,7 @@ import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credent
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
+import { chainPaySteps } from './chain-pay-steps';
 import { longestTask } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
@@ -90,6 +91,7 @@ const solanaTransfer =
 const harness = {
   ...removalSteps,
   ...assetSteps,
+  ...chainPaySteps,
   ...mpcSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
