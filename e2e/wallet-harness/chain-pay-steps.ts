@@ -5,7 +5,11 @@ import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
 import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
 import { AssetsApi } from '@/pages/wallet/data/assets/assets-api';
-import { sendChainTransferFromWallet } from '@/pages/wallet/data/assets/chain-transfer-flow';
+import {
+  sendChainTransferFromWallet,
+  syncChainTransferCards,
+} from '@/pages/wallet/data/assets/chain-transfer-flow';
+import type { AssetMessages } from '@/pages/wallet/data/assets/asset-card-messages';
 import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
 import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
 import { WalletChainsResult } from '@/pages/wallet/data/models/wallet-chains';
@@ -15,6 +19,7 @@ import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation
 import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
 import { noTransferGas } from '@/pages/wallet/data/services/wallet-operation-services';
 import { getAccountWalletSession } from '@/pages/wallet/data/wallet-session';
+import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
 
 export const payChainID = '31337';
@@ -29,14 +34,22 @@ const wallet = WalletAccount.fromJson({
 
 let confirmations: string[] = [];
 let failNextReserveReply = false;
+let cardSentCalls = 0;
+
+/** What the test runner lends the page: its test routes, and the sender's IM device for cards. */
+interface RunnerBindings {
+  assetTestRoute?: (path: string, data: unknown) => Promise<boolean>;
+  imCreateCustom?: (params: unknown) => Promise<Message>;
+  imSendCard?: (message: Message, to: { groupId: string; userId: string }) => Promise<void>;
+}
+const runner = () => window as unknown as RunnerBindings;
 
 /**
  * A loopback test route of the asset service, posted by the test runner: the server refuses
  * them to a page, which is another site than the server's loopback address.
  */
 async function testRoute(path: string, data: unknown): Promise<void> {
-  const post = (window as unknown as { assetTestRoute?: (path: string, data: unknown) => Promise<boolean> })
-    .assetTestRoute;
+  const post = runner().assetTestRoute;
   if (post === undefined || !(await post(path, data))) throw new Error(`test route ${path} refused`);
 }
 
@@ -45,6 +58,7 @@ const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = async (input, init) => {
   const reply = await realFetch(input, init);
   const url = String(input instanceof Request ? input.url : input);
+  if (url.endsWith('/assets/transfer/chain/card-sent')) cardSentCalls += 1;
   if (failNextReserveReply && url.endsWith('/assets/transfer/chain/reserve')) {
     failNextReserveReply = false;
     throw new TypeError('network connection lost');
@@ -134,6 +148,36 @@ export const chainPaySteps = {
         (intent) => intent.operationID,
       ),
     );
+  },
+
+  /** Refreshes every chain intent to the recipient; answers their statuses. */
+  chainPayRefresh(recipientID: string) {
+    return outcome(async () => {
+      const { list } = await AssetsApi.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 });
+      return Promise.all(
+        list.map(async (intent) => (await AssetsApi.refreshChainTransfer(intent.id)).status),
+      );
+    });
+  },
+
+  /** One pass of the chat's card check, sending through the sender's IM device the runner keeps. */
+  chainCardSync(recipientID: string) {
+    const { imCreateCustom, imSendCard } = runner();
+    const messages: AssetMessages = {
+      createCustomMessage: (params) => imCreateCustom!(params),
+      sendMessage: () => Promise.reject(new Error('cards go through the open chat')),
+    };
+    return outcome(() =>
+      syncChainTransferCards({ messages, locks: browserAssetLocks() }, '', recipientID, (message, to) =>
+        imSendCard!(message, to),
+      ),
+    );
+  },
+
+  takeCardSentCalls() {
+    const taken = cardSentCalls;
+    cardSentCalls = 0;
+    return taken;
   },
 
   loseNextReserveReply() {
