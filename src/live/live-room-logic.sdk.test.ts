@@ -56,6 +56,11 @@ async function cardsOf(party: LiveParty): Promise<Message[]> {
 
 describe('a solo live in a group of three', () => {
   it('follows the card, comments, likes, mute-all, the mic and the end on every controller', async () => {
+    const printed: string[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    }
+    const written = vi.spyOn(process.stdout, 'write');
     const start = await owner.api.start(groupID, 'Launch', 'solo', ids(member));
     const roomID = String(start['roomID']);
     for (const party of [owner, member, other]) {
@@ -70,9 +75,13 @@ describe('a solo live in a group of three', () => {
     expect((await LiveEntry.peekActive(groupID, other.api))?.roomID).toBe(roomID);
 
     const [o, m, n] = await openAll(roomID);
+    // N's player shows its first frame, which ends the waiting hearts.
+    n.onAudienceVideoReady();
     expect([o.role, m.role, n.role]).toEqual(['host', 'host', 'audience']);
     expect(m.isSoloHost && m.isSpeakerSelf).toBe(true);
     expect(m.pushURL).toMatch(/^rtmp:\/\/127\.0\.0\.1:\d+\/live\//);
+    const pushKey = new URL(m.pushURL!).searchParams.get('sign')!;
+    expect(pushKey).toMatch(/^\d+-[0-9a-f]{32}$/);
     expect(n.pushURL).toBeUndefined();
     expect([n.names.get(ids(member)), n.title]).toEqual(['Mia', 'Launch']);
 
@@ -152,6 +161,12 @@ describe('a solo live in a group of three', () => {
     // Cards notify as chat messages; room signals were silent.
     const notified = other.notifier.notified.filter((msg) => msg.contentType === MessageType.custom);
     expect(notified.map(cardKind).sort()).toEqual(['live_end', 'live_start']);
+
+    // The push key shows in no line of the console, the logs or the server's output.
+    const lines = [...printed, ...shell.logs, ...written.mock.calls.map(([chunk]) => String(chunk))];
+    expect(lines.some((line) => line.startsWith('[live] join') && line.includes('len='))).toBe(true);
+    expect(lines.filter((line) => line.includes(pushKey))).toEqual([]);
+    vi.restoreAllMocks();
   }, 60_000);
 });
 
@@ -172,6 +187,8 @@ describe('forged live signals', () => {
   ];
 
   it('are refused by the gateway and change no room when handed to the bus', async () => {
+    const active = await LiveEntry.peekActive(groupID, owner.api);
+    if (active) await owner.api.end(active.roomID);
     const start = await owner.api.start(groupID, 'Guarded', 'interactive');
     const roomID = String(start['roomID']);
     const n = other.open(roomID);
