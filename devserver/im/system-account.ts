@@ -33,6 +33,32 @@ export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<s
   im.hub.push(toUserID, 'onlineOnlyMessage', { message });
 }
 
+/** One live event for the devices online now of many users (a room's present members). */
+export function pushLiveEventToAll(
+  im: ImService,
+  userIDs: readonly string[],
+  payload: Record<string, unknown>,
+): void {
+  if (userIDs.length === 0) return;
+  const now = im.state.now();
+  const message: Message = {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: SessionType.single,
+    sendID: liveSystemUserID,
+    recvID: '',
+    groupID: '',
+    msgFrom: MessageFrom.system,
+    contentType: MessageType.custom,
+    status: MessageStatus.succeeded,
+    seq: 0,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  };
+  im.hub.pushAll(userIDs, 'onlineOnlyMessage', { message });
+}
+
 /** A live card in the group's chat: a stored custom message of the live system account. */
 export function postLiveGroupCard(im: ImService, groupID: string, payload: Record<string, unknown>): void {
   if (!im.state.groups.get(groupID)) return;
