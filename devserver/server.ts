@@ -4,7 +4,8 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
-import { createLiveTestRoutes } from './business/live-test-routes';
+import { createLiveService } from './live/live-im-side';
+import type { LiveMediaAddressBook } from './live/live-media-addresses';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -16,6 +17,7 @@ import {
   pushLiveEvent,
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
+import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
@@ -64,6 +66,8 @@ export interface DevServerOptions {
    * address, so 80); none unless given. A port the process may not open is skipped with a warning.
    */
   sitePort?: number;
+  /** The media addresses of solo rooms; loopback defaults when absent (or the media side's). */
+  liveMedia?: LiveMediaAddressBook;
   /** The live media side (media server, camera ingest relay); none when absent. */
   media?: MediaSideOptions;
 }
@@ -90,6 +94,7 @@ export interface DevServer {
   readonly chains: LocalChains | null;
   /** Party B's MPC sessions and stored shares. */
   readonly mpcSessions: MpcSessions;
+  readonly live: LiveService;
   /** The live media side, when it runs. */
   readonly media: MediaSide | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
@@ -159,7 +164,12 @@ async function startChains(host: string, options: DevServerOptions): Promise<Loc
 
 function startMedia(host: string, options: DevServerOptions, registry: UserRegistry): Promise<MediaSide> {
   const freePorts = options.businessPort === 0 ? { rtmpPort: 0, httpPort: 0 } : {};
-  return startMediaSide(host, { ...freePorts, ...options.media! }, (token) => {
+  const sideOptions = {
+    ...freePorts,
+    ...options.media!,
+    ...(options.liveMedia ? { addresses: options.liveMedia } : {}),
+  };
+  return startMediaSide(host, sideOptions, (token) => {
     const check = registry.verifyChatToken(token);
     return check.ok ? check.userID : undefined;
   });
@@ -189,10 +199,12 @@ async function startServers(
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
+  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
   const { app: business, state: businessState } = createBusinessServer(origins, {
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
+    live,
     registry,
     strangers: im.state.strangers,
     walletStore,
@@ -206,11 +218,10 @@ async function startServers(
     rtcServerUrl: () => `ws://${host}:${ports.rtc}`,
   });
   const tests = new Hono()
-    .route('/test/media', media ? createMediaTestRoutes(media.live, media.relay, origins) : new Hono())
+    .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
-    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
@@ -301,8 +312,10 @@ async function startServers(
     stopImGateway: stopGateway,
     startImGateway: startGateway,
     dropImConnections: (userID) => gateway.dropConnections(userID),
+    live,
     async close() {
       clearInterval(committer);
+      live.close();
       await gateway.close();
       await rtc.close();
       await Promise.all([

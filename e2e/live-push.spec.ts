@@ -42,14 +42,14 @@ test('the stage goes live, viewers decode it through a camera switch and a muted
   const addresses = await issuePushAddress(roomID, speaker.userID);
   const host = await openPushPage(await harnessContext(hostBrowser), {
     mode: 'stage',
-    pushUrl: addresses.pushUrl,
+    pushUrl: addresses.pushURL,
     chatToken: speaker.chatToken,
     ingestUrl,
   });
   const [origin, rendition] = addresses.renditions;
   const viewers = [
-    await openPlayer(await harnessContext(viewerBrowser), origin!.url),
-    await openPlayer(await harnessContext(viewerBrowser), rendition!.url),
+    await openPlayer(await harnessContext(viewerBrowser), origin!.flv),
+    await openPlayer(await harnessContext(viewerBrowser), rendition!.flv),
   ];
 
   await host.goLive();
@@ -100,7 +100,7 @@ test('the stage goes live, viewers decode it through a camera switch and a muted
   };
   await expect.poll(stillAdvancing, { timeout: 15_000 }).toBe(false);
 
-  const key = keyOf(addresses.pushUrl);
+  const key = keyOf(addresses.pushURL);
   expect(key.length).toBeGreaterThan(10);
   expect(host.console.filter((line) => line.includes(key))).toEqual([]);
   expect(host.console.some((line) => line.includes('[RtmpDiag] success'))).toBe(true);
@@ -108,8 +108,8 @@ test('the stage goes live, viewers decode it through a camera switch and a muted
 
 test.describe('a refused key', () => {
   for (const [name, addressOf] of [
-    ['an expired key', (a: { pushUrl: string }) => a.pushUrl],
-    ['an altered key', (a: { pushUrl: string }) => a.pushUrl.replace(/.$/, (c) => (c === '0' ? '1' : '0'))],
+    ['an expired key', (a: { pushURL: string }) => a.pushURL],
+    ['an altered key', (a: { pushURL: string }) => a.pushURL.replace(/.$/, (c) => (c === '0' ? '1' : '0'))],
   ] as const) {
     test(`${name} shows the push error at once and never goes live`, async () => {
       test.setTimeout(60_000);

@@ -31,7 +31,7 @@ export function serverSources(host: string): string[] {
       `ws://${h}:10001`,
       `ws://${h}:10020`,
       `ws://${h}:10008`,
-      `http://${h}:10031`,
+      `http://${h}:10036`,
     ];
   }
   return [`https://${host}`, `wss://${host}`];

@@ -13,6 +13,7 @@ import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
+import { registerLiveRoutes } from '../live/live-routes';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
@@ -59,6 +60,7 @@ export function createBusinessServer(
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  if (options.live) registerLiveRoutes(app, state, options.live);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
     store: options.walletStore ?? new MemoryWalletStore(),

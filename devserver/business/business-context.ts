@@ -12,6 +12,7 @@ import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
+import type { LiveService } from '../live/live-service';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
 export class BusinessError extends Error {
@@ -61,6 +62,8 @@ export interface BusinessOptions {
   groupMessageSender?: (groupID: string, clientMsgID: string) => string | undefined;
   /** Hands a live event to a user's devices online now, sent by the system account. */
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
+  /** The group live rooms; the live endpoints refuse when absent. */
+  live?: LiveService;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */

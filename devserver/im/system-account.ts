@@ -33,6 +33,28 @@ export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<s
   im.hub.push(toUserID, 'onlineOnlyMessage', { message });
 }
 
+/** A live card in the group's chat: a stored custom message of the live system account. */
+export function postLiveGroupCard(im: ImService, groupID: string, payload: Record<string, unknown>): void {
+  if (!im.state.groups.get(groupID)) return;
+  const log = im.messages.groupLog(groupID);
+  const now = im.state.now();
+  im.messages.append(log, {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: log.sessionType,
+    sendID: liveSystemUserID,
+    recvID: '',
+    groupID,
+    msgFrom: MessageFrom.user,
+    senderNickname: 'System',
+    contentType: MessageType.custom,
+    status: MessageStatus.succeeded,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  });
+}
+
 /** The sender of a group message as the IM side stored it. */
 export function groupMessageSender(im: ImService, groupID: string, clientMsgID: string): string | undefined {
   if (!im.state.groups.get(groupID)) return undefined;

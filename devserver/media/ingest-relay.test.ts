@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../server';
+import type { PublishOutcome } from './media-server';
 
 let server: DevServer;
 let ingestUrl = '';
@@ -28,6 +29,11 @@ afterAll(async () => {
   await server.close();
   console.log = realLog;
 }, 20_000);
+
+function issue(roomID: string, userID: string) {
+  const a = server.media!.addresses.addressesFor(roomID, userID);
+  return { pushUrl: a.pushURL, renditions: a.renditions.map((r) => ({ name: r.name, url: r.flv })) };
+}
 
 function speaker() {
   const user = server.registry.createUser();
@@ -118,7 +124,7 @@ function flvBytes(url: string, ms: number): Promise<Buffer> {
 describe('camera ingest relay', () => {
   it('reports success once the media server took the publish, and the FLV plays', async () => {
     const { userID, token } = speaker();
-    const addresses = server.media!.live.issueSoloAddresses('relay-ok', userID);
+    const addresses = issue('relay-ok', userID);
     const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000, audioBitrate: 64_000 });
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
     for (const rendition of addresses.renditions) {
@@ -127,7 +133,7 @@ describe('camera ingest relay', () => {
       expect(bytes.length, rendition.name).toBeGreaterThan(2000);
     }
     const second = speaker();
-    const again = server.media!.live.issueSoloAddresses('relay-ok', second.userID);
+    const again = issue('relay-ok', second.userID);
     const rival = await push({ token: second.token, url: again.pushUrl }, false);
     await rival.closed;
     expect(rival.events).toEqual([
@@ -145,7 +151,7 @@ describe('camera ingest relay', () => {
 
   it('ends the push of a host that vanishes', async () => {
     const { userID, token } = speaker();
-    const { pushUrl } = server.media!.live.issueSoloAddresses('relay-gone', userID);
+    const { pushUrl } = issue('relay-gone', userID);
     const p = await push({ token, url: pushUrl });
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
     stopCamera(p);
@@ -161,31 +167,62 @@ describe('camera ingest relay', () => {
     [
       'an altered key',
       (url: string) => url.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
-      'auth: this push address was not issued to you',
+      'auth: this push address was not issued to you, or it expired',
     ],
     [
       'an address issued to another user',
       (url: string) => url,
-      'auth: this push address was not issued to you',
+      'auth: this push address was not issued to you, or it expired',
     ],
   ])('refuses %s at once', async (_name, change, description) => {
     const { userID, token } = speaker();
     const owner = _name.includes('another') ? speaker().userID : userID;
-    const { pushUrl } = server.media!.live.issueSoloAddresses('relay-refused', owner);
+    const { pushUrl } = issue('relay-refused', owner);
     const p = await push({ token, url: change(pushUrl) }, false);
     await p.closed;
     expect(p.events).toEqual([{ eventType: 'error', errorDescription: description }]);
   });
 
-  it('lets the media server refuse an expired key, as "auth"', async () => {
+  it('refuses an expired key at once, and the media server refuses it too', async () => {
     const { userID, token } = speaker();
-    const { pushUrl } = server.media!.live.issueSoloAddresses('relay-expired', userID, -60);
-    const p = await push({ token, url: pushUrl });
+    const book = server.media!.addresses;
+    const usual = book.settings.pushKeyTtlMs;
+    book.settings.pushKeyTtlMs = -60_000;
+    const { pushUrl } = issue('relay-expired', userID);
+    book.settings.pushKeyTtlMs = usual;
+    const p = await push({ token, url: pushUrl }, false);
     await p.closed;
-    stopCamera(p);
-    expect(p.events.filter((e) => !('pong' in e))).toEqual([
-      { eventType: 'error', errorDescription: 'auth: the media server refused the publish key' },
+    expect(p.events).toEqual([
+      {
+        eventType: 'error',
+        errorDescription: 'auth: this push address was not issued to you, or it expired',
+      },
     ]);
+
+    const outcomes: PublishOutcome[] = [];
+    const stop = server.media!.server.onPublish((outcome) => outcomes.push(outcome));
+    const direct = spawn('ffmpeg', [
+      '-loglevel',
+      'quiet',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc',
+      '-t',
+      '5',
+      '-c:v',
+      'libx264',
+      '-f',
+      'flv',
+      pushUrl,
+    ]);
+    await vi.waitFor(
+      () => expect(outcomes).toMatchObject([{ streamPath: '/live/relay-expired', accepted: false }]),
+      { timeout: 10_000 },
+    );
+    direct.kill('SIGKILL');
+    stop();
   }, 20_000);
 
   it.each([
@@ -202,7 +239,7 @@ describe('camera ingest relay', () => {
     ],
   ])('refuses %s', async (_name, hello, description) => {
     const { userID } = speaker();
-    const { pushUrl } = server.media!.live.issueSoloAddresses('relay-bad', userID);
+    const { pushUrl } = issue('relay-bad', userID);
     const ws = new WebSocket(ingestUrl);
     const events: unknown[] = [];
     ws.on('message', (data) => events.push(JSON.parse(data.toString())));

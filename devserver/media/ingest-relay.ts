@@ -3,7 +3,9 @@ import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { isJsonObject } from '../../src/foundation/json-readers';
 import { FfmpegIngest, ingestArgs, maxPendingInputBytes } from './ffmpeg-ingest';
-import type { IssuedPush, LiveMedia } from './live-media';
+import type { LiveMediaAddressBook } from '../live/live-media-addresses';
+import { signStreamPath, verifyStreamKey } from './media-keys';
+import type { MediaServer } from './media-server';
 
 export const ingestPath = '/live/ingest';
 
@@ -14,7 +16,9 @@ const defaultVideoBitrate = 1228800;
 const defaultAudioBitrate = 131072;
 
 export interface IngestRelayOptions {
-  readonly media: LiveMedia;
+  readonly server: MediaServer;
+  /** Which push address was issued to whom; only those are taken. */
+  readonly addresses: LiveMediaAddressBook;
   /** The user behind a chat token, or nothing. */
   readonly userOfChatToken: (token: string) => string | undefined;
   readonly print?: (line: string) => void;
@@ -92,10 +96,10 @@ export class IngestRelay {
       if (!hello) return refuse('auth: the first frame must carry the token and the push address');
       const userId = this.options.userOfChatToken(hello.token);
       if (!userId) return refuse('auth: the chat token is not valid');
-      const issued = this.options.media.issuedTo(hello.url, userId);
-      if (!issued) return refuse('auth: this push address was not issued to you');
+      const issued = issuedPush(this.options.addresses, hello.url, userId);
+      if (!issued) return refuse('auth: this push address was not issued to you, or it expired');
       if (this.#rooms.has(issued.roomId)) return refuse('busy: the room already has a publisher');
-      const session = new IngestSession(ws, issued, hello, this.options.media, send, this.#print);
+      const session = new IngestSession(ws, issued, hello, this.options, send, this.#print);
       this.#rooms.set(issued.roomId, session);
       void session.ended.then(() => {
         if (this.#rooms.get(issued.roomId) === session) this.#rooms.delete(issued.roomId);
@@ -109,6 +113,26 @@ export class IngestRelay {
     for (const client of this.#wss.clients) client.terminate();
     this.#wss.close();
   }
+}
+
+/** A push address the book issued to this user, with its stream path and key. */
+interface IssuedPush {
+  readonly roomId: string;
+  readonly streamPath: string;
+  readonly key: string;
+}
+
+function issuedPush(book: LiveMediaAddressBook, url: string, userId: string): IssuedPush | undefined {
+  const roomId = book.issuedRoomOf(url, userId);
+  if (roomId === undefined) return undefined;
+  const parsed = new URL(url);
+  return { roomId, streamPath: parsed.pathname, key: parsed.searchParams.get('sign') ?? '' };
+}
+
+/** The rendition's own key, good exactly as long as the origin's. */
+function renditionUrl(server: MediaServer, issued: IssuedPush, secret: string): string {
+  const path = `${issued.streamPath}_360p`;
+  return server.rtmpUrl(path, signStreamPath(path, Number(issued.key.split('-')[0]), secret));
 }
 
 /** One host's push: its socket, its ffmpeg and the media server's answer. */
@@ -127,13 +151,15 @@ class IngestSession {
     readonly ws: WebSocket,
     readonly issued: IssuedPush,
     hello: Hello,
-    readonly media: LiveMedia,
+    options: IngestRelayOptions,
     readonly send: (message: object) => void,
     print: (line: string) => void,
   ) {
     this.ended = new Promise((resolve) => (this.#resolveEnded = resolve));
     this.#label = `room ${issued.roomId}`;
-    this.#stopListening = media.server.onPublish((outcome) => {
+    const { server, addresses } = options;
+    const secret = addresses.settings.secret;
+    this.#stopListening = server.onPublish((outcome) => {
       if (outcome.streamPath !== issued.streamPath) return;
       if (outcome.accepted) {
         if (!this.#live) {
@@ -141,7 +167,8 @@ class IngestSession {
           send({ eventType: 'success' } satisfies HostEvent);
         }
       } else {
-        const auth = !media.keyIsGood(outcome.streamPath, outcome.key);
+        const nowSec = Math.floor(addresses.settings.now() / 1000);
+        const auth = !verifyStreamKey(outcome.streamPath, outcome.key, secret, nowSec);
         void this.end(
           auth ? 'auth: the media server refused the publish key' : 'the media server refused the publish',
           'error',
@@ -149,7 +176,7 @@ class IngestSession {
       }
     });
     this.#ffmpeg = new FfmpegIngest(
-      ingestArgs(media.server.rtmpUrl(issued.streamPath, issued.key), media.renditionUrl(issued), hello),
+      ingestArgs(server.rtmpUrl(issued.streamPath, issued.key), renditionUrl(server, issued, secret), hello),
       this.#label,
       print,
     );

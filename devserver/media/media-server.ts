@@ -2,18 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type NodeMediaServer from 'node-media-server';
-import { freePort } from '../wallet/chains/free-port';
 import { redactKeys } from './media-keys';
 
 const require = createRequire(import.meta.url);
 
-export const defaultMediaPorts = { rtmp: 10030, http: 10031 } as const;
-
 export interface MediaServerOptions {
   host: string;
-  /** 0 picks free ports (tests). */
-  rtmpPort?: number;
-  httpPort?: number;
+  rtmpPort: number;
+  httpPort: number;
   /** The media server keeps its small store here. */
   dataDir: string;
   /** The publish keys are signed with this. */
@@ -69,10 +65,7 @@ export class MediaServer {
 
   static async start(options: MediaServerOptions): Promise<MediaServer> {
     tameLogger();
-    const rtmp =
-      options.rtmpPort === 0 ? await freePort(options.host) : (options.rtmpPort ?? defaultMediaPorts.rtmp);
-    const http =
-      options.httpPort === 0 ? await freePort(options.host) : (options.httpPort ?? defaultMediaPorts.http);
+    const { rtmpPort: rtmp, httpPort: http } = options;
     // The media server ends the process when a port is taken; find out first.
     await portFree(options.host, rtmp);
     await portFree(options.host, http);

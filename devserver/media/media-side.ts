@@ -1,59 +1,48 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { defaultLiveMediaSettings, LiveMediaAddressBook } from '../live/live-media-addresses';
+import { freePort } from '../wallet/chains/free-port';
 import { IngestRelay } from './ingest-relay';
-import { LiveMedia } from './live-media';
 import { MediaServer } from './media-server';
 
 export interface MediaSideOptions {
   /** The media server's folder inside the local server's data. */
   dataDir: string;
-  /** 0 picks free ports (tests); the fixed loopback ports otherwise. */
+  /** 0 picks free ports (tests); the address book's ports otherwise. */
   rtmpPort?: number;
   httpPort?: number;
+  /** The solo rooms' address book the media server serves; a loopback one when absent. */
+  addresses?: LiveMediaAddressBook;
 }
 
 export interface MediaSide {
   readonly server: MediaServer;
-  readonly live: LiveMedia;
+  readonly addresses: LiveMediaAddressBook;
   readonly relay: IngestRelay;
   close(): Promise<void>;
 }
 
-/** The signing secret: from the setting, else kept in the data folder so keys outlive a restart. */
-function mediaSecret(dataDir: string): string {
-  const configured = process.env['CHIRPVALE_MEDIA_SECRET']?.trim();
-  if (configured) return configured;
-  const file = join(dataDir, 'publish-secret');
-  try {
-    return readFileSync(file, 'utf8').trim();
-  } catch {
-    const secret = randomBytes(32).toString('hex');
-    writeFileSync(file, secret, { mode: 0o600 });
-    return secret;
-  }
+async function addressBook(host: string, options: MediaSideOptions): Promise<LiveMediaAddressBook> {
+  if (options.addresses) return options.addresses;
+  const settings = defaultLiveMediaSettings(host);
+  if (options.rtmpPort === 0) settings.rtmpPort = await freePort(host);
+  if (options.httpPort === 0) settings.httpPort = await freePort(host);
+  return new LiveMediaAddressBook(settings);
 }
 
-/** The media server, the solo rooms' addresses and the camera ingest relay, started together. */
+/** The media server behind the solo rooms' addresses, and the camera ingest relay, started together. */
 export async function startMediaSide(
   host: string,
   options: MediaSideOptions,
   userOfChatToken: (token: string) => string | undefined,
 ): Promise<MediaSide> {
   mkdirSync(options.dataDir, { recursive: true });
-  const secret = mediaSecret(options.dataDir);
-  const server = await MediaServer.start({
-    host,
-    dataDir: options.dataDir,
-    secret,
-    ...(options.rtmpPort === undefined ? {} : { rtmpPort: options.rtmpPort }),
-    ...(options.httpPort === undefined ? {} : { httpPort: options.httpPort }),
-  });
-  const live = new LiveMedia(server, secret);
-  const relay = new IngestRelay({ media: live, userOfChatToken });
+  const addresses = await addressBook(host, options);
+  const { rtmpPort, httpPort, secret } = addresses.settings;
+  const server = await MediaServer.start({ host, dataDir: options.dataDir, secret, rtmpPort, httpPort });
+  const relay = new IngestRelay({ server, addresses, userOfChatToken });
   return {
     server,
-    live,
+    addresses,
     relay,
     async close() {
       await relay.close();

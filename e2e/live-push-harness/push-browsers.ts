@@ -71,9 +71,9 @@ export async function openPlayer(context: BrowserContext, flvUrl: string): Promi
 }
 
 export interface MediaAddresses {
-  pushUrl: string;
-  flvUrl: string;
-  renditions: { name: string; url: string }[];
+  pushURL: string;
+  pullURLs: { flv: string };
+  renditions: { name: string; flv: string }[];
 }
 
 async function post<T>(path: string, body: unknown): Promise<T> {
