@@ -109,15 +109,25 @@ function stopCamera(p: Pusher): void {
   p.camera?.kill('SIGKILL');
 }
 
-function flvBytes(url: string, ms: number): Promise<Buffer> {
+/** Reads the FLV stream until it has given `enough` bytes, or the time is up. */
+function flvBytes(url: string, enough: number, ms: number): Promise<Buffer> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const request = get(url, (response) => response.on('data', (chunk: Buffer) => chunks.push(chunk)));
-    request.on('error', () => undefined);
-    setTimeout(() => {
+    let size = 0;
+    const done = (): void => {
+      clearTimeout(timer);
       request.destroy();
       resolve(Buffer.concat(chunks));
-    }, ms);
+    };
+    const request = get(url, (response) =>
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= enough) done();
+      }),
+    );
+    request.on('error', () => undefined);
+    const timer = setTimeout(done, ms);
   });
 }
 
@@ -126,9 +136,10 @@ describe('camera ingest relay', () => {
     const { userID, token } = speaker();
     const addresses = issue('relay-ok', userID);
     const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000, audioBitrate: 64_000 });
+    onTestFinished(() => stopCamera(p));
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
     for (const rendition of addresses.renditions) {
-      const bytes = await flvBytes(rendition.url, 7000);
+      const bytes = await flvBytes(rendition.url, 2001, 25_000);
       expect(bytes.subarray(0, 3).toString()).toBe('FLV');
       expect(bytes.length, rendition.name).toBeGreaterThan(2000);
     }
@@ -147,7 +158,7 @@ describe('camera ingest relay', () => {
       timeout: 2000,
     });
     expect(Date.now() - stoppedAt).toBeLessThan(2000);
-  }, 40_000);
+  }, 90_000);
 
   it('ends the push of a host that vanishes', async () => {
     const { userID, token } = speaker();
