@@ -101,7 +101,7 @@ function importWalls() {
       ],
     ),
     wall(
-      ['src/pages/**', 'src/routes/**', 'src/widgets/**', 'src/calls/**'],
+      ['src/pages/**', 'src/routes/**', 'src/widgets/**', 'src/calls/**', 'src/live/**'],
       [{ group: rootModules, message: 'Only the composition root imports itself.' }],
     ),
     wall(

@@ -23,12 +23,16 @@ const server = await startDevServer({
   rtcLoopbackOnly: forTests,
   chains: { dataDir: chainDir },
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
+  media: { dataDir: join(dataDir, 'media') },
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
     `rtc ws://${server.host}:${server.ports.rtc}  ` +
     (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
+    (server.ports.mediaRtmp === undefined
+      ? ''
+      : `media rtmp://${server.host}:${server.ports.mediaRtmp} flv http://${server.host}:${server.ports.mediaHttp}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
 

@@ -4,7 +4,8 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
-import { createLiveTestRoutes } from './business/live-test-routes';
+import { createLiveService } from './live/live-im-side';
+import type { LiveMediaAddressBook } from './live/live-media-addresses';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -16,6 +17,7 @@ import {
   pushLiveEvent,
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
+import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
 import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
@@ -33,6 +35,8 @@ import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
+import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
+import { createMediaTestRoutes } from './media/media-test-routes';
 
 export interface DevServerOptions {
   host?: string;
@@ -64,6 +68,10 @@ export interface DevServerOptions {
    * address, so 80); none unless given. A port the process may not open is skipped with a warning.
    */
   sitePort?: number;
+  /** The media addresses of solo rooms; loopback defaults when absent (or the media side's). */
+  liveMedia?: LiveMediaAddressBook;
+  /** The live media side (media server, camera ingest relay); none when absent. */
+  media?: MediaSideOptions;
 }
 
 export interface DevServerPorts {
@@ -73,6 +81,9 @@ export interface DevServerPorts {
   rtc: number;
   /** The site port, when it was opened. */
   site?: number;
+  /** The media server's RTMP and HTTP-FLV ports, when it runs. */
+  mediaRtmp?: number;
+  mediaHttp?: number;
 }
 
 export interface DevServer {
@@ -85,6 +96,9 @@ export interface DevServer {
   readonly chains: LocalChains | null;
   /** Party B's MPC sessions and stored shares. */
   readonly mpcSessions: MpcSessions;
+  readonly live: LiveService;
+  /** The live media side, when it runs. */
+  readonly media: MediaSide | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
   restartImGateway(): Promise<void>;
   /** Takes the IM gateway off its port until `startImGateway` (the IM state stays). */
@@ -133,9 +147,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const im = new ImService(registry, options.im);
 
   const chains = options.chains ? await startChains(host, options) : null;
+  let media: MediaSide | null = null;
   try {
-    return await startServers(host, options, registry, im, chains, ownStore);
+    media = options.media ? await startMedia(host, options, registry) : null;
+    return await startServers(host, options, registry, im, chains, ownStore, media);
   } catch (error) {
+    await media?.close();
     await chains?.stop();
     throw error;
   }
@@ -147,6 +164,19 @@ async function startChains(host: string, options: DevServerOptions): Promise<Loc
   return LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
 }
 
+function startMedia(host: string, options: DevServerOptions, registry: UserRegistry): Promise<MediaSide> {
+  const freePorts = options.businessPort === 0 ? { rtmpPort: 0, httpPort: 0 } : {};
+  const sideOptions = {
+    ...freePorts,
+    ...options.media!,
+    ...(options.liveMedia ? { addresses: options.liveMedia } : {}),
+  };
+  return startMediaSide(host, sideOptions, (token) => {
+    const check = registry.verifyChatToken(token);
+    return check.ok ? check.userID : undefined;
+  });
+}
+
 async function startServers(
   host: string,
   options: DevServerOptions,
@@ -154,6 +184,7 @@ async function startServers(
   im: ImService,
   chains: LocalChains | null,
   ownStore: DataStore | undefined,
+  media: MediaSide | null,
 ): Promise<DevServer> {
   const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
@@ -171,6 +202,7 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
+  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
   const {
     app: business,
     state: businessState,
@@ -185,6 +217,7 @@ async function startServers(
       [...im.state.friendApplications]
         .filter(([, application]) => application.fromUserID === userID)
         .map(([, application]) => application.createTime ?? 0),
+    live,
     registry,
     strangers: im.state.strangers,
     walletStore,
@@ -205,10 +238,10 @@ async function startServers(
   const tests = new Hono()
     .route('/test/cs', csTests)
     .route('/test/chat/cs', csTests)
+    .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
-    .route('/test/live', createLiveTestRoutes(registry.store, origins))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',
@@ -231,6 +264,9 @@ async function startServers(
         : business.fetch(request, env),
     ),
   );
+  businessServer.on('upgrade', (request, socket, head) => {
+    if (!media?.relay.handleUpgrade(request, socket, head)) socket.destroy();
+  });
   const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
   const imApiServer = createServer(
     getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
@@ -260,6 +296,10 @@ async function startServers(
     await Promise.all(servers.filter((server) => server.listening).map(closeServer));
     throw error;
   }
+  if (media) {
+    ports.mediaRtmp = media.server.rtmpPort;
+    ports.mediaHttp = media.server.httpPort;
+  }
   if (options.sitePort !== undefined) {
     const site = await listenIfAllowed(siteServer, host, options.sitePort);
     if (site !== undefined) ports.site = site;
@@ -284,6 +324,7 @@ async function startServers(
     im,
     chains,
     mpcSessions,
+    media,
     async restartImGateway() {
       await stopGateway();
       await startGateway();
@@ -291,8 +332,10 @@ async function startServers(
     stopImGateway: stopGateway,
     startImGateway: startGateway,
     dropImConnections: (userID) => gateway.dropConnections(userID),
+    live,
     async close() {
       clearInterval(committer);
+      live.close();
       await gateway.close();
       await rtc.close();
       await Promise.all([
@@ -302,6 +345,7 @@ async function startServers(
         closeServer(imWsServer),
         ...(ports.site === undefined ? [] : [closeServer(siteServer)]),
       ]);
+      await media?.close();
       await chains?.stop();
       ownStore?.close();
     },

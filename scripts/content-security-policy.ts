@@ -24,7 +24,15 @@ export function serverSources(host: string): string[] {
   if (!host) return [];
   if (host === 'localhost' || host === '::1' || ipv4.test(host)) {
     const h = host.includes(':') ? `[${host}]` : host;
-    return [`http://${h}`, `http://${h}:10008`, `http://${h}:10002`, `ws://${h}:10001`, `ws://${h}:10020`];
+    return [
+      `http://${h}`,
+      `http://${h}:10008`,
+      `http://${h}:10002`,
+      `ws://${h}:10001`,
+      `ws://${h}:10020`,
+      `ws://${h}:10008`,
+      `http://${h}:10036`,
+    ];
   }
   return [`https://${host}`, `wss://${host}`];
 }

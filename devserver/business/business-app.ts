@@ -22,6 +22,7 @@ import { registerCsDeskRoutes } from '../cs/cs-desk-routes';
 import { registerCsSessionRoutes } from '../cs/cs-session-routes';
 import { CsService } from '../cs/cs-service';
 import { CsStore } from '../cs/cs-store';
+import { registerLiveRoutes } from '../live/live-routes';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPresetAvatarRoutes } from './preset-avatars';
 import { registerPushRoutes } from './push-routes';
@@ -80,6 +81,7 @@ export function createBusinessServer(
   registerCsTicketRoutes(app, state, cs);
   registerCsManageRoutes(app, state, cs);
   registerCsGovRoutes(app, state, cs, options.csGovChannel ?? silentCsGovChannel);
+  if (options.live) registerLiveRoutes(app, state, options.live);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
     store: options.walletStore ?? new MemoryWalletStore(),

@@ -13,6 +13,7 @@ import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
 import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
+import type { LiveService } from '../live/live-service';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
 export class BusinessError extends Error {
@@ -64,6 +65,8 @@ export interface BusinessOptions {
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
   /** When a user sent their friend requests (milliseconds), as the IM side keeps them. */
   friendRequestTimes?: (userID: string) => number[];
+  /** The group live rooms; the live endpoints refuse when absent. */
+  live?: LiveService;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */

@@ -78,19 +78,6 @@ describe('message extensions of the local server', () => {
     }
   });
 
-  it('reports a group live room only while a test route keeps one open', async () => {
-    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({ data: { active: false } });
-    const opened = (await post('/test/live/open', { groupID, title: 'Demo', liveStartedAt: 7 })) as {
-      data: { roomID: string };
-    };
-    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({
-      data: { active: true, roomID: opened.data.roomID, title: 'Demo', liveStartedAt: 7 },
-    });
-    expect((await post('/live/group', { groupID }, bob.chatToken)).errCode).toBe(1203);
-    await post('/test/live/end', { groupID });
-    expect(await post('/live/group', { groupID }, ann.chatToken)).toMatchObject({ data: { active: false } });
-  });
-
   it('lists an agent’s served sessions and lets only its people end one', async () => {
     const agent = { userID: ann.userID, chatToken: ann.chatToken };
     await post('/test/chat/cs/role', { userID: agent.userID, role: 'agent' });

@@ -25,20 +25,8 @@ export interface GroupFileRecord {
   createTime: number;
 }
 
-/** A group's live room as the live service reports it. */
-export interface LiveRoomRecord {
-  roomID: string;
-  title: string;
-  /** 0 while the host has not gone live yet. */
-  liveStartedAt: number;
-}
-
 export function groupFilesTable(state: BusinessState): RecordTable<GroupFileRecord> {
   return state.registry.store.records('group_files');
-}
-
-export function liveRoomsTable(state: BusinessState): RecordTable<LiveRoomRecord> {
-  return state.registry.store.records('live_rooms');
 }
 
 const fileTypes: readonly string[] = ['file', 'video', 'image'];
@@ -51,7 +39,7 @@ function requireMember(state: BusinessState, groupID: string, userID: string): v
     throw new BusinessError(1203, 'NotInGroupError', 'not a member of the group');
 }
 
-/** Message extensions around chats: translation, the group file index and the live state. */
+/** Message extensions around chats: translation and the group file index. */
 export function registerChatComposeRoutes(app: Hono, state: BusinessState): void {
   // No translator runs here: the answer is the text marked with the language asked for.
   app.post('/msg/translate', async (c) => {
@@ -92,13 +80,5 @@ export function registerChatComposeRoutes(app: Hono, state: BusinessState): void
       createTime: optionalInt(body, 'createTime', 0) || state.now(),
     });
     return c.json(okReply());
-  });
-
-  app.post('/live/group', async (c) => {
-    const userID = requireUser(c, state);
-    const groupID = requiredText(await readBody(c), 'groupID');
-    requireMember(state, groupID, userID);
-    const room = liveRoomsTable(state).get(groupID);
-    return c.json(okReply(room ? { active: true, groupID, ...room } : { active: false, groupID }));
   });
 }

@@ -54,6 +54,18 @@ function deletedStub(m: Message): Message {
 }
 
 /** Conversations and their messages: sequence numbers, read state, revokes and the pushes. */
+function isLiveCustomMessage(message: Message): boolean {
+  if (message.contentType !== MessageType.custom) return false;
+  try {
+    const data: unknown = JSON.parse(message.customElem?.data ?? '');
+    return (
+      typeof data === 'object' && data !== null && (data as Record<string, unknown>)['customType'] === 'live'
+    );
+  } catch {
+    return false;
+  }
+}
+
 export class MessageService {
   constructor(
     readonly state: ImState,
@@ -258,6 +270,9 @@ export class MessageService {
     // Customer-service events and cards come only from the service itself.
     if (isServiceOnlyCustom(source))
       throw new ImServerError(ImErrorCode.noPermission, 'customer-service messages are sent by the service');
+    // Live events come only from the live system account.
+    if (isLiveCustomMessage(source))
+      throw new ImServerError(ImErrorCode.noPermission, 'live events are sent by the server only');
     // A typing state is a signal, never a stored message.
     if (source.contentType === MessageType.typing && !req.onlineOnly)
       throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');

@@ -12,22 +12,21 @@ export function ensureSystemAccount(registry: UserRegistry): void {
     registry.createUser({ userID: liveSystemUserID, nickname: 'System' });
 }
 
-/** A live event for the user's devices online now; never stored, never from a user. */
-export function pushLiveEvent(
+function liveEventMessage(
   im: ImService,
-  toUserID: string,
+  recvID: string,
   payload: Record<string, unknown>,
   senderID = liveSystemUserID,
-): void {
+): Message {
   const now = im.state.now();
-  const message: Message = {
+  return {
     clientMsgID: randomUUID(),
     serverMsgID: randomUUID(),
     createTime: now,
     sendTime: now,
     sessionType: SessionType.single,
     sendID: senderID,
-    recvID: toUserID,
+    recvID,
     groupID: '',
     msgFrom: MessageFrom.system,
     contentType: MessageType.custom,
@@ -35,7 +34,48 @@ export function pushLiveEvent(
     seq: 0,
     customElem: { data: JSON.stringify(payload), extension: '', description: '' },
   };
-  im.hub.push(toUserID, 'onlineOnlyMessage', { message });
+}
+
+/** A live (or other service) event for the user's devices online now; never stored, never from a user. */
+export function pushLiveEvent(
+  im: ImService,
+  toUserID: string,
+  payload: Record<string, unknown>,
+  senderID = liveSystemUserID,
+): void {
+  im.hub.push(toUserID, 'onlineOnlyMessage', { message: liveEventMessage(im, toUserID, payload, senderID) });
+}
+
+/** One live event for the devices online now of many users (a room's present members). */
+export function pushLiveEventToAll(
+  im: ImService,
+  userIDs: readonly string[],
+  payload: Record<string, unknown>,
+): void {
+  if (userIDs.length > 0)
+    im.hub.pushAll(userIDs, 'onlineOnlyMessage', { message: liveEventMessage(im, '', payload) });
+}
+
+/** A live card in the group's chat: a stored custom message of the live system account. */
+export function postLiveGroupCard(im: ImService, groupID: string, payload: Record<string, unknown>): void {
+  if (!im.state.groups.get(groupID)) return;
+  const log = im.messages.groupLog(groupID);
+  const now = im.state.now();
+  im.messages.append(log, {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: log.sessionType,
+    sendID: liveSystemUserID,
+    recvID: '',
+    groupID,
+    msgFrom: MessageFrom.user,
+    senderNickname: 'System',
+    contentType: MessageType.custom,
+    status: MessageStatus.succeeded,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  });
 }
 
 /** A message the server stores in a one-to-one chat in a user's name (a service card or greeting). */

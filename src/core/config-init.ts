@@ -35,7 +35,12 @@ let hostInstalled = false;
 /** The browser's host side, installed once for the run (a retry keeps it). */
 export function ensureBrowserHost(): void {
   if (hostInstalled) return;
-  installBrowserHost();
+  installBrowserHost(undefined, {
+    rtmpIngest: {
+      ingestUrl: () => `${Config.appAuthUrl.replace(/^http/, 'ws')}/live/ingest`,
+      chatToken: () => DataSp.getLoginCertificate()?.chatToken ?? null,
+    },
+  });
   hostInstalled = true;
 }
 

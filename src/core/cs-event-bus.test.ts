@@ -1,4 +1,4 @@
-import { LiveEventBus } from '@/core/live-event-bus';
+import { LiveEventBus, LiveEvents } from '@/core/live-event-bus';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { CsEventBus } from './cs-event-bus';
 
@@ -41,26 +41,35 @@ describe.each([
 
 describe('LiveEventBus senders', () => {
   it.each([
-    ['a user', 'u1', false],
-    ['the system account', systemSender, true],
-  ])('takes a live event from %s: %s', async (_who, sendID, emitted) => {
+    ['a room signal of a user', 'u1', 'group_read', false, false],
+    ['a chat card of a user', 'u1', 'live_start', false, false],
+    ['a room signal of the system account', systemSender, 'group_read', true, true],
+    ['a chat card of the system account', systemSender, 'live_start', false, true],
+  ])('%s', async (_case, sendID, t, silent, emitted) => {
     const events: unknown[] = [];
     const stop = LiveEventBus.stream.subscribe((event) => events.push(event));
-    const message = custom('{"customType":"live","t":"group_read","counts":{"m":3}}', 110, sendID);
-    expect(LiveEventBus.handleMessage(message)).toBe(true);
+    const message = custom(JSON.stringify({ customType: 'live', t, roomID: 'r' }), 110, sendID);
+    expect(LiveEventBus.handleMessage(message)).toBe(silent);
     await Promise.resolve();
     stop();
     expect(events).toHaveLength(emitted ? 1 : 0);
   });
 
-  it('passes live cards of users on', async () => {
+  it('takes nothing as live while the system account is unknown', () => {
+    const bus = new LiveEvents();
     const events: unknown[] = [];
-    const stop = LiveEventBus.stream.subscribe((event) => events.push(event));
-    expect(LiveEventBus.handleMessage(custom('{"customType":"live","t":"live_start"}', 110, 'u1'))).toBe(
-      false,
-    );
-    await Promise.resolve();
-    stop();
-    expect(events).toHaveLength(1);
+    bus.stream.subscribe((event) => events.push(event));
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, systemSender))).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('learns the account from the live service while the client configuration names none', () => {
+    const bus = new LiveEvents();
+    bus.learnSystemSender(systemSender);
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, systemSender))).toBe(true);
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, 'u1'))).toBe(false);
+    bus.systemSender = () => 'sys_other';
+    bus.learnSystemSender('u1');
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, 'u1'))).toBe(false);
   });
 });

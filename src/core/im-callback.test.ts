@@ -32,6 +32,7 @@ function custom(payload: unknown, clientMsgID = 'm1'): Message {
 const text: Message = { clientMsgID: 't1', contentType: 101, sessionType: 1, textElem: { content: 'hi' } };
 
 let logs: string[];
+LiveEventBus.systemSender = () => 'sys_live';
 beforeEach(() => {
   logs = [];
   Logger.instance.consoleSink = (line) => logs.push(line);
@@ -46,7 +47,12 @@ describe('new and offline messages', () => {
       custom({ customType: 'csCard', silent: 'true' }),
       true,
     ],
-    ['a plain live signal', custom({ customType: 'live', t: 'live_like' }), false],
+    ['a plain live signal', { ...custom({ customType: 'live', t: 'live_like' }), sendID: 'sys_live' }, false],
+    [
+      'a plain live signal of a user',
+      { ...custom({ customType: 'live', t: 'live_like' }), sendID: 'u1' },
+      true,
+    ],
     ['a live start card', custom({ customType: 'live', t: 'live_start' }), true],
     ['a call record', custom({ customType: 205, data: {} }), true],
   ])('%s: notifies = %s, and the open chat gets it in every case', (_name, message, notifies) => {

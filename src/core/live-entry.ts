@@ -1,20 +1,28 @@
-import { LiveApi, type ActiveLiveRoom } from '@/common/apis-live';
+import { LiveApi, type ActiveLiveRoom, type LiveApiClient } from '@/common/apis-live';
 import { AppNavigator } from '@/routes/app-navigator';
 
-/** Entering a group's live room from a chat. No live stage runs in this build: "/live" is a plain page. */
+/** Entering a group's live room from a chat. */
 export class LiveEntry {
-  static peekActive(groupID: string): Promise<ActiveLiveRoom | undefined> {
-    return LiveApi.activeRoom(groupID);
+  /** The group's live room while one is active; none otherwise and on any failure. */
+  static async peekActive(
+    groupID: string,
+    api: LiveApiClient = LiveApi,
+  ): Promise<ActiveLiveRoom | undefined> {
+    if (groupID === '') return undefined;
+    try {
+      const reply = await api.group(groupID);
+      const roomID = reply['roomID'];
+      if (reply['active'] !== true || roomID === undefined || roomID === null) return undefined;
+      const id = String(roomID);
+      return id === '' ? undefined : { ...reply, active: true, roomID: id };
+    } catch {
+      return undefined;
+    }
   }
 
-  /** Opens the active room, or the live page (which says it is not available yet). */
+  /** Opens the active room, or the live page (which says creating a live is not available yet). */
   static async open(_canCreate: boolean, _title: string, groupID: string): Promise<void> {
     const active = await LiveEntry.peekActive(groupID);
     await AppNavigator.startLiveRoom(active?.roomID ?? '');
   }
-}
-
-/** Whether this device is sending live audio now; no live stage runs in this build. */
-export function liveMediaIsBusy(): boolean {
-  return false;
 }

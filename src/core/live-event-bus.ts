@@ -7,32 +7,45 @@ import { isLiveCardKind, liveCustomType } from '@/common/utils/live-card-kind';
 
 export type LiveEvent = CustomPayload;
 
-/** The stream of live events carried as custom IM messages of type "live". */
-export class LiveEventBus {
-  static #stream: PublishSubject<LiveEvent> | undefined;
-  /** The server's system account that sends live events (client configuration "liveEventSenderID"). */
-  static systemSender: () => string | undefined = () => undefined;
+/**
+ * The stream of live events: custom IM messages of type "live" sent by the server's live system
+ * account. A message of that type from anyone else is no live event (and is notified as usual).
+ */
+export class LiveEvents {
+  #stream: PublishSubject<LiveEvent> | undefined;
+  /** The live system account (client configuration "liveEventSenderID"); none: nothing is live. */
+  systemSender: () => string | undefined = () => undefined;
+  #learned: string | undefined;
 
-  static get stream(): PublishSubject<LiveEvent> {
-    LiveEventBus.#stream ??= new PublishSubject<LiveEvent>();
-    return LiveEventBus.#stream;
+  get stream(): PublishSubject<LiveEvent> {
+    this.#stream ??= new PublishSubject<LiveEvent>();
+    return this.#stream;
   }
 
-  static emit(event: LiveEvent): void {
-    SubjectExt.addSafely(LiveEventBus.stream, event);
+  emit(event: LiveEvent): void {
+    SubjectExt.addSafely(this.stream, event);
   }
 
-  /** Emits a live event; true for a plain live signal, which needs no notification. Never throws. */
-  static handleMessage(message: Message): boolean {
+  /** The live service's own word for the account ("config" of a join), while the client has none. */
+  learnSystemSender(userID: string): void {
+    if (userID !== '' && !this.systemSender()) this.#learned = userID;
+  }
+
+  /** Whether the message comes from the live system account. */
+  isFromSystem(message: Message): boolean {
+    const sender = this.systemSender() || this.#learned;
+    return sender !== undefined && sender !== '' && message.sendID === sender;
+  }
+
+  /** Emits a live event; true for a room signal, which needs no notification. Never throws. */
+  handleMessage(message: Message): boolean {
     const payload = wellFormedCustomPayloadOf(message);
     if (payload === undefined || payload.customType !== liveCustomType) return false;
-    const card = isLiveCardKind(payload['t']);
-    // Cards are chat messages of users; every other live event comes from the system account only.
-    if (!card) {
-      const sender = LiveEventBus.systemSender();
-      if (!sender || message.sendID !== sender) return true;
-    }
-    LiveEventBus.emit(payload);
-    return !card;
+    if (!this.isFromSystem(message)) return false;
+    this.emit(payload);
+    return !isLiveCardKind(payload['t']);
   }
 }
+
+/** The signed-in user's live events. */
+export const LiveEventBus = new LiveEvents();

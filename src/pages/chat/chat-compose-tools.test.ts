@@ -6,7 +6,6 @@ import {
   ConversationPreviewEdits,
   conversationPreviewTarget,
 } from '@/pages/conversation/conversation-preview-edits';
-import type { LiveRoomRecord } from '@devserver/business/chat-compose-routes';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition';
 
@@ -94,19 +93,26 @@ describe('calls and group live', () => {
   it('shows the group’s live room while one is open and enters it', async () => {
     const entered: string[] = [];
     const page = h.open(ann, group, {
-      peekActiveLive: (groupID) => import('@/common/apis-live').then((m) => m.LiveApi.activeRoom(groupID)),
+      peekActiveLive: (groupID) => import('@/core/live-entry').then((m) => m.LiveEntry.peekActive(groupID)),
       startLiveRoom: async (roomID) => void entered.push(roomID),
     });
     await page.logic.refreshLiveBanner();
     expect(page.logic.liveBanner).toBeUndefined();
-    const room = { roomID: 'room-1', title: 'Show', liveStartedAt: 17 };
-    h.shell.server.store.records<LiveRoomRecord>('live_rooms').set(group.groupID!, room);
+    const live = h.shell.server.live;
+    const { roomID } = live.start(ann.userID, {
+      groupID: group.groupID!,
+      title: 'Show',
+      mode: 'solo',
+      speakerUserID: '',
+      intro: '',
+    });
+    live.goLive(ann.userID, roomID);
     page.liveEvents.add({ customType: 'live', t: 'live_start', groupID: 'another' });
     page.liveEvents.add({ customType: 'live', t: 'live_start' });
-    await vi.waitFor(() => expect(page.logic.liveBanner?.['roomID']).toBe('room-1'));
+    await vi.waitFor(() => expect(page.logic.liveBanner?.['roomID']).toBe(roomID), { timeout: 8000 });
     page.logic.enterActiveLive();
     expect(page.logic.liveBannerIsLiving).toBe(true);
-    expect(entered).toEqual(['room-1']);
+    expect(entered).toEqual([roomID]);
   });
 
   it('opens the upcoming lives for a member and refuses an administrator without a membership level', async () => {

@@ -5,6 +5,7 @@ import { ChatCallItemView } from '@/common/widgets/chat/chat-call-item-view';
 import { ChatFriendRelationshipAbnormalHintView } from '@/common/widgets/chat/chat-friend-relationship-abnormal-hint-view';
 import type { CustomTypeInfo } from '@/common/widgets/chat/chat-item-types';
 import { ChatRichTextView } from '@/common/widgets/chat/chat-rich-text-view';
+import { LiveEventBus } from '@/core/live-event-bus';
 import { AssetMessagePayload } from '@/pages/wallet/data/models/asset-message-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { AssetMessageCard } from '@/widgets/chat-cards/asset-message-card';
@@ -89,6 +90,8 @@ export function buildCustomTypeItemView(
       );
     case 'live': {
       const t = map['t'];
+      // Only the live system account posts live cards; anything else of this type is not one.
+      if (!LiveEventBus.isFromSystem(message)) return undefined;
       if (t !== 'live_schedule' && t !== 'live_start' && t !== 'live_end') return bare(null);
       // A start or end notice may change the banner; refreshed after the row is drawn.
       if (t !== 'live_schedule') queueMicrotask(() => logic.composition.refreshLiveBanner());

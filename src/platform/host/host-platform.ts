@@ -5,6 +5,8 @@ import {
   type MethodChannel,
   MissingPluginException,
 } from './method-channel';
+import { HostEventStreams } from './event-stream';
+import { PlatformViews } from './platform-views';
 
 /**
  * The host side of the app: one handler per channel name. The browser build registers its
@@ -13,6 +15,10 @@ import {
 export class HostPlatform {
   readonly #handlers = new Map<string, HostChannelHandler>();
   readonly #appHandlers = new Map<string, AppCallHandler>();
+  /** The host's event channels (per-object streams such as one camera's push events). */
+  readonly events = new HostEventStreams();
+  /** The host's views placed by type name. */
+  readonly views = new PlatformViews();
 
   register(name: string, handler: HostChannelHandler): void {
     this.#handlers.set(name, handler);

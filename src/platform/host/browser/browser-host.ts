@@ -26,9 +26,19 @@ import {
   WalletSecureStorageChannel,
 } from '@/platform/host/browser/wallet-secure-storage-channel';
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
+import type { RtmpIngestConfig } from '@/platform/host/browser/ingest-push';
+import { RTMP_STREAMING_CHANNEL, RtmpStreamingChannel } from '@/platform/host/browser/rtmp-streaming-channel';
+
+export interface BrowserHostOptions {
+  /** Where the camera push goes; without it a push start is refused. */
+  rtmpIngest?: RtmpIngestConfig;
+}
 
 /** Registers the browser's implementation of every host channel; one line per channel. */
-export function installBrowserHost(host: HostPlatform = hostPlatform): void {
+export function installBrowserHost(
+  host: HostPlatform = hostPlatform,
+  options: BrowserHostOptions = {},
+): void {
   host.register(CHAT_CREDENTIALS_CHANNEL, new ChatCredentialsChannel());
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
@@ -38,4 +48,5 @@ export function installBrowserHost(host: HostPlatform = hostPlatform): void {
   host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());
   host.register(WALLET_HARDWARE_KEY_CHANNEL_NAME, new WalletHardwareKeyChannel());
   host.register(WALLET_REPLAY_GUARD_CHANNEL_NAME, new WalletReplayGuardChannel());
+  host.register(RTMP_STREAMING_CHANNEL, new RtmpStreamingChannel(host, options.rtmpIngest ?? null));
 }

@@ -1,0 +1,267 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from '../server';
+import type { PublishOutcome } from './media-server';
+
+let server: DevServer;
+let ingestUrl = '';
+const output: string[] = [];
+const realLog = console.log;
+
+beforeAll(async () => {
+  console.log = (...parts: unknown[]) => output.push(parts.map(String).join(' '));
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [],
+    media: { dataDir: mkdtempSync(join(tmpdir(), 'chirpvale-media-')) },
+  });
+  ingestUrl = `ws://127.0.0.1:${server.ports.business}/live/ingest`;
+}, 20_000);
+
+afterAll(async () => {
+  await server.close();
+  console.log = realLog;
+}, 20_000);
+
+function issue(roomID: string, userID: string) {
+  const a = server.media!.addresses.addressesFor(roomID, userID);
+  return { pushUrl: a.pushURL, renditions: a.renditions.map((r) => ({ name: r.name, url: r.flv })) };
+}
+
+function speaker() {
+  const user = server.registry.createUser();
+  return { userID: user.userID, token: server.registry.issueChatToken(user.userID) };
+}
+
+/** A WebM camera of ffmpeg's own test source, like a recorder's chunks. */
+function fakeCamera(): ChildProcess {
+  return spawn(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=25',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440',
+      '-c:v',
+      'libvpx',
+      '-deadline',
+      'realtime',
+      '-b:v',
+      '300k',
+      '-c:a',
+      'libopus',
+      '-cluster_time_limit',
+      '250',
+      '-t',
+      '20',
+      '-f',
+      'webm',
+      'pipe:1',
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+}
+
+interface Pusher {
+  ws: WebSocket;
+  events: Record<string, unknown>[];
+  camera: ChildProcess | null;
+  closed: Promise<void>;
+}
+
+async function push(hello: unknown, withCamera = true): Promise<Pusher> {
+  const ws = new WebSocket(ingestUrl);
+  const events: Record<string, unknown>[] = [];
+  ws.on('message', (data) => events.push(JSON.parse(data.toString()) as Record<string, unknown>));
+  const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+  await new Promise((resolve) => ws.once('open', resolve));
+  ws.send(typeof hello === 'string' ? hello : JSON.stringify(hello));
+  const camera = withCamera ? fakeCamera() : null;
+  camera?.stdout?.on('data', (chunk: Buffer) => {
+    if (ws.readyState === ws.OPEN) ws.send(chunk);
+  });
+  // As the host page does: a ping between chunks keeps a quiet moment from looking like a vanished host.
+  const pings = setInterval(
+    () => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ ping: Date.now() })),
+    300,
+  );
+  void closed.then(() => clearInterval(pings));
+  camera?.once('exit', () => clearInterval(pings));
+  return { ws, events, camera, closed };
+}
+
+function stopCamera(p: Pusher): void {
+  p.camera?.kill('SIGKILL');
+}
+
+/** Reads the FLV stream until it has given `enough` bytes, or the time is up. */
+function flvBytes(url: string, enough: number, ms: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (): void => {
+      clearTimeout(timer);
+      request.destroy();
+      resolve(Buffer.concat(chunks));
+    };
+    const request = get(url, (response) =>
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= enough) done();
+      }),
+    );
+    request.on('error', () => undefined);
+    const timer = setTimeout(done, ms);
+  });
+}
+
+describe('camera ingest relay', () => {
+  it('reports success once the media server took the publish, and the FLV plays', async () => {
+    const { userID, token } = speaker();
+    const addresses = issue('relay-ok', userID);
+    const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000, audioBitrate: 64_000 });
+    onTestFinished(() => stopCamera(p));
+    await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
+    for (const rendition of addresses.renditions) {
+      const bytes = await flvBytes(rendition.url, 2001, 25_000);
+      expect(bytes.subarray(0, 3).toString()).toBe('FLV');
+      expect(bytes.length, rendition.name).toBeGreaterThan(2000);
+    }
+    const second = speaker();
+    const again = issue('relay-ok', second.userID);
+    const rival = await push({ token: second.token, url: again.pushUrl }, false);
+    await rival.closed;
+    expect(rival.events).toEqual([
+      { eventType: 'error', errorDescription: 'busy: the room already has a publisher' },
+    ]);
+
+    const stoppedAt = Date.now();
+    p.ws.send(JSON.stringify({ stop: true }));
+    stopCamera(p);
+    await vi.waitFor(() => expect(server.media!.relay.isIngesting('relay-ok')).toBe(false), {
+      timeout: 2000,
+    });
+    expect(Date.now() - stoppedAt).toBeLessThan(2000);
+  }, 90_000);
+
+  it('ends the push of a host that vanishes', async () => {
+    const { userID, token } = speaker();
+    const { pushUrl } = issue('relay-gone', userID);
+    const p = await push({ token, url: pushUrl });
+    await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
+    stopCamera(p);
+    const gone = Date.now();
+    await vi.waitFor(() => expect(server.media!.relay.isIngesting('relay-gone')).toBe(false), {
+      timeout: 3000,
+    });
+    expect(Date.now() - gone).toBeLessThan(2200);
+    p.ws.close();
+  }, 30_000);
+
+  it.each([
+    [
+      'an altered key',
+      (url: string) => url.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+      'auth: this push address was not issued to you, or it expired',
+    ],
+    [
+      'an address issued to another user',
+      (url: string) => url,
+      'auth: this push address was not issued to you, or it expired',
+    ],
+  ])('refuses %s at once', async (_name, change, description) => {
+    const { userID, token } = speaker();
+    const owner = _name.includes('another') ? speaker().userID : userID;
+    const { pushUrl } = issue('relay-refused', owner);
+    const p = await push({ token, url: change(pushUrl) }, false);
+    await p.closed;
+    expect(p.events).toEqual([{ eventType: 'error', errorDescription: description }]);
+  });
+
+  it('refuses an expired key at once, and the media server refuses it too', async () => {
+    const { userID, token } = speaker();
+    const book = server.media!.addresses;
+    const usual = book.settings.pushKeyTtlMs;
+    book.settings.pushKeyTtlMs = -60_000;
+    const { pushUrl } = issue('relay-expired', userID);
+    book.settings.pushKeyTtlMs = usual;
+    const p = await push({ token, url: pushUrl }, false);
+    await p.closed;
+    expect(p.events).toEqual([
+      {
+        eventType: 'error',
+        errorDescription: 'auth: this push address was not issued to you, or it expired',
+      },
+    ]);
+
+    const outcomes: PublishOutcome[] = [];
+    const stop = server.media!.server.onPublish((outcome) => outcomes.push(outcome));
+    const direct = spawn('ffmpeg', [
+      '-loglevel',
+      'quiet',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc',
+      '-t',
+      '5',
+      '-c:v',
+      'libx264',
+      '-f',
+      'flv',
+      pushUrl,
+    ]);
+    await vi.waitFor(
+      () => expect(outcomes).toMatchObject([{ streamPath: '/live/relay-expired', accepted: false }]),
+      { timeout: 10_000 },
+    );
+    direct.kill('SIGKILL');
+    stop();
+  }, 20_000);
+
+  it.each([
+    ['a bad token', (url: string) => ({ token: 'nope', url }), 'auth: the chat token is not valid'],
+    [
+      'chunks before the credentials',
+      () => 'binary',
+      'auth: the first frame must carry the token and the push address',
+    ],
+    [
+      'unknown fields',
+      (url: string) => ({ token: 'x', url, extra: 1 }),
+      'auth: the first frame must carry the token and the push address',
+    ],
+  ])('refuses %s', async (_name, hello, description) => {
+    const { userID } = speaker();
+    const { pushUrl } = issue('relay-bad', userID);
+    const ws = new WebSocket(ingestUrl);
+    const events: unknown[] = [];
+    ws.on('message', (data) => events.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const first = hello(pushUrl);
+    ws.send(first === 'binary' ? Buffer.from([0x1a, 0x45, 0xdf, 0xa3]) : JSON.stringify(first));
+    await new Promise((resolve) => ws.on('close', resolve));
+    expect(events).toEqual([{ eventType: 'error', errorDescription: description }]);
+  });
+
+  it('never prints a key', () => {
+    expect(output.join('\n')).not.toMatch(/sign=\d+-[0-9a-f]{8}/);
+  });
+});

@@ -1,0 +1,15 @@
+declare module 'node-media-server' {
+  interface NmsSession {
+    readonly id: string;
+    readonly streamPath: string;
+    readonly streamQuery?: Record<string, unknown>;
+    readonly isPublisher?: boolean;
+  }
+  class NodeMediaServer {
+    constructor(config: Record<string, unknown>, configPath?: string);
+    on(event: string, listener: (session: NmsSession) => void): void;
+    run(): Promise<void>;
+    stop(): Promise<void>;
+  }
+  export = NodeMediaServer;
+}

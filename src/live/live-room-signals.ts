@@ -1,0 +1,104 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import type { LiveEvent } from '@/core/live-event-bus';
+import type { LiveRoomLogic } from './live-room-logic';
+
+function textOfValue(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function ids(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.map((item) => String(item)) : undefined;
+}
+
+function number(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** Applies one signal of the open room (its room ID already checked) to the controller. */
+export function applyLiveSignal(room: LiveRoomLogic, signal: LiveEvent): void {
+  switch (signal['t']) {
+    case 'live_end':
+      room.enterEnded(textOfValue(signal['scheduleID']) || undefined);
+      return;
+    case 'live_state': {
+      if (signal['status'] === 'ended') {
+        room.enterEnded(textOfValue(signal['scheduleID']) || undefined);
+        return;
+      }
+      const startedAt = number(signal['startedAt']);
+      if (signal['status'] === 'living' && startedAt !== undefined) room.liveStartedAt = startedAt;
+      return;
+    }
+    case 'guest_change': {
+      const guests = ids(signal['guests']);
+      if (!guests) return;
+      room.guests = guests;
+      const voice = ids(signal['voiceGuests']);
+      if (voice) room.voiceGuests = voice;
+      void room.resolveNames(guests);
+      return;
+    }
+    case 'speaker':
+      room.activeSpeaker = textOfValue(signal['speaker']);
+      void room.resolveNames([room.activeSpeaker]);
+      return;
+    case 'share':
+      room.screenSharer = signal['sharing'] === true ? textOfValue(signal['sharer']) : '';
+      return;
+    case 'danmaku': {
+      const user = textOfValue(signal['user']);
+      const text = textOfValue(signal['text']);
+      const newest = room.danmakus.at(-1);
+      if (user === room.selfID && newest?.user === user && newest.text === text) return;
+      room.pushDanmaku(user, text);
+      void room.resolveNames([user]);
+      return;
+    }
+    case 'stats': {
+      const viewers = number(signal['viewers']);
+      const online = number(signal['online']);
+      const likes = number(signal['likes']);
+      if (viewers !== undefined) room.viewers = viewers;
+      if (online !== undefined) room.online = online;
+      if (likes !== undefined) room.likes = likes;
+      const burst = number(signal['likeBurst']) ?? 0;
+      if (burst > 0) {
+        const own = Math.min(burst, room._pendingLikes);
+        room._pendingLikes -= own;
+        if (burst - own > 0) room.likePulse += burst - own;
+      }
+      return;
+    }
+    case 'raise_hand': {
+      void room.refreshInfo(false);
+      const user = textOfValue(signal['user']);
+      if (room.canManage && user !== '') {
+        void room.resolveNames([user]).then(() => room.toastRaiseHand(user));
+      }
+      return;
+    }
+    case 'invite_token':
+    case 'approve':
+      if (signal['accept'] !== true) {
+        room.ports.toast(StrRes.liveRejectedMic);
+        return;
+      }
+      room.takeSeat();
+      return;
+    case 'kicked':
+      room.role = 'audience';
+      room.artcToken = undefined;
+      room.selfAudioOnly = false;
+      room.ports.toast(StrRes.liveKicked);
+      return;
+    case 'mute':
+      room.setOwnMute(signal['muted'] === true);
+      return;
+    case 'mute_all':
+      room.muteAll = signal['muteAll'] === true;
+      room.updateSelfMuted();
+      return;
+    default:
+      return;
+  }
+}
