@@ -332,11 +332,8 @@ export class MpcServerSession {
 
   #finish(): void {
     const completions = this.#runs.map((r) => r.result!);
-    for (const run of this.#runs) {
-      const publicKey = run.result!['publicKey'];
-      if (typeof publicKey === 'string' && !run.result!['retired']) this.publicKeys[run.curve] = publicKey;
-    }
     if (this.kind === 'sign') {
+      // The view keeps the wallet's keys; a derived wallet's signature is under its child key.
       for (const run of this.#runs) {
         const signature = run.result!['signature'];
         if (typeof signature !== 'string' || signature === '') protocolFailure();
@@ -345,6 +342,10 @@ export class MpcServerSession {
       this.status = 'completed';
       this.#init.engine.destroy();
       return;
+    }
+    for (const run of this.#runs) {
+      const publicKey = run.result!['publicKey'];
+      if (typeof publicKey === 'string' && !run.result!['retired']) this.publicKeys[run.curve] = publicKey;
     }
     if (completions.filter((c) => typeof c['save'] === 'string').length !== 2) protocolFailure();
     this.#init.outcome.keepKey({ ...this.#newKey(), state: 'pending' });
