@@ -364,7 +364,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        2,
+        1,
         body((b) => ((b.proof as { z: string }).z = '2')),
       ),
       'invalid_proof',
@@ -376,22 +376,22 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        2,
+        1,
         body((b) => (b.R = offCurve('secp256k1'))),
       ),
       'invalid_point',
     ],
     [
-      'a nonce that does not open the commitment',
+      'an off-curve ECDSA nonce offset',
       'secp256k1',
       'B',
       on(
         'A',
         'B',
-        3,
-        body((b) => (b.salt = '00'.repeat(32))),
+        2,
+        body((b) => (b.R = offCurve('secp256k1'))),
       ),
-      'invalid_commitment',
+      'invalid_point',
     ],
     [
       'a partial signature that does not complete',
@@ -400,7 +400,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'A',
         'B',
-        3,
+        2,
         body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
       ),
       'invalid_signature',
@@ -412,7 +412,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        4,
+        3,
         body((b) => {
           const sig = fromBase64(b.signature as string, 65)!;
           sig[40]! ^= 1;
@@ -479,7 +479,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
     const bad = on(
       'A',
       'B',
-      3,
+      2,
       body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
     );
     const order: string[] = [];
@@ -493,7 +493,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
     set.B = new MpcEngine({ roles: ['B'], material: new FixtureMaterial(), ledger });
     const tamper: Tamper = (d) => {
       const out = bad(d);
-      if (d.toRole === 'B' && payloadOf(d.envelope).round === 3) order.push('delivered');
+      if (d.toRole === 'B' && payloadOf(d.envelope).round === 2) order.push('delivered');
       return out;
     };
     const first = runSign(set, 'secp256k1', saves, publicKey, digest, { tamper });
