@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { isProbablePrime, randomBits, randomBlumPrime } from './big-math';
+import { randomBlumPrime } from './big-math';
 import { defaultRandomBytes, fromBase64, toBase64, utf8 } from './bytes';
 import { hexBig } from './json-read';
 import { MpcEngine } from './mpc-engine';
@@ -26,6 +25,7 @@ import {
   type Tamper,
 } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
+import { IDENTITY, nonBlumModulus, offCurve, SMALL_ORDER } from './test-support/bad-values';
 
 // Paillier and proof arithmetic is slow when the machine is busy; give every test room.
 vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
@@ -43,32 +43,6 @@ function on(from: Role, to: Role, round: number, edit: Edit): Tamper {
 const body =
   (edit: (b: Record<string, unknown>) => void): Edit =>
   (d) => ({ ...d, envelope: withPayload(d.envelope, (p) => edit(p.body)) });
-
-function offCurve(curve: Curve): string {
-  for (let i = 1; ; i++) {
-    const bytes =
-      curve === 'secp256k1'
-        ? new Uint8Array([2, ...new Uint8Array(31), i])
-        : new Uint8Array([i, ...new Uint8Array(31)]);
-    try {
-      if (curve === 'secp256k1') secp256k1.Point.fromBytes(bytes);
-      else ed25519.Point.fromBytes(bytes);
-    } catch {
-      return toBase64(bytes);
-    }
-  }
-}
-
-const IDENTITY = toBase64(new Uint8Array([1, ...new Uint8Array(31)]));
-const SMALL_ORDER = toBase64(new Uint8Array([0xec, ...new Uint8Array(30).fill(0xff), 0x7f]));
-
-function nonBlumModulus(): bigint {
-  const blum = randomBlumPrime(1024, defaultRandomBytes);
-  for (;;) {
-    const p = randomBits(1024, defaultRandomBytes) | (3n << 1022n) | 1n;
-    if ((p & 3n) === 1n && isProbablePrime(p, defaultRandomBytes, 20)) return p * blum;
-  }
-}
 
 describe('a tampering relay or a malicious peer during key generation', () => {
   const dkgCases: [string, Curve, Role, Tamper, string][] = [
