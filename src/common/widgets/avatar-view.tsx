@@ -138,7 +138,7 @@ function TextAvatar({ side, text, isGroup, index, dark, textStyle }: TextAvatarP
   const background = (dark ? backgrounds.dark : backgrounds.light)[index];
   const ink = (dark ? initials.dark : initials.light)[index];
   const trimmed = text?.trim() ?? '';
-  const style: CSSProperties = { background };
+  const style: CSSProperties = { backgroundColor: background };
   if (!isGroup && trimmed !== '') {
     const css = textStyleCss(textStyle ?? Styles.ts_FFFFFF_16sp);
     return (

@@ -225,11 +225,34 @@ export class ConversationManager {
   /** A setting kept by the server: changed here at once, then confirmed by the server's view. */
   async #set(req: SetConversationRequest, change: (c: ConversationInfo) => ConversationInfo): Promise<void> {
     const s = this.ref.session();
+    const before = s.store.conversations.get(req.conversationID);
     await this.#updateLocal(req.conversationID, change);
     if ((s.store.conversations.get(req.conversationID)?.maxSeq ?? 0) === 0) return;
-    await s.client.request('setConversation', req, {
-      retry: true,
-      apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
-    });
+    try {
+      await s.client.request('setConversation', req, {
+        retry: true,
+        apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
+      });
+    } catch (error) {
+      // A refused setting must not stay shown as if the server kept it.
+      if (before) await this.#updateLocal(req.conversationID, (c) => restoreFields(c, before, req));
+      throw error;
+    }
   }
+}
+
+/** `current` with the fields a refused request named put back as they were in `before`. */
+function restoreFields(
+  current: ConversationInfo,
+  before: ConversationInfo,
+  req: SetConversationRequest,
+): ConversationInfo {
+  const next = { ...current };
+  if (req.isPinned !== undefined) next.isPinned = before.isPinned;
+  if (req.recvMsgOpt !== undefined) next.recvMsgOpt = before.recvMsgOpt;
+  if (req.isPrivateChat !== undefined) next.isPrivateChat = before.isPrivateChat;
+  if (req.burnDuration !== undefined) next.burnDuration = before.burnDuration;
+  if (req.ex !== undefined) next.ex = before.ex;
+  if (req.resetGroupAtType !== undefined) next.groupAtType = before.groupAtType;
+  return next;
 }
