@@ -1,4 +1,5 @@
 import { Config } from '@/common/config';
+import type { CsGovGroup } from '@/common/models/cs-gov-records';
 import type { CsTicket } from '@/common/models/cs-manage-records';
 import type {
   CsAgentStatus,
@@ -34,6 +35,8 @@ export class CsPageCache {
   quickReplies: readonly string[] | undefined;
   readonly kbSearches = new Map<string, readonly CsKBEntry[]>();
   readonly visitorProfiles = new Map<string, CsVisitorProfile>();
+  govGroups: readonly CsGovGroup[] | undefined;
+  sensitiveWords: readonly string[] | undefined;
 
   private constructor(
     readonly preferences: Preferences,

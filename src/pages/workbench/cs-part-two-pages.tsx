@@ -1,10 +1,6 @@
 import { PlainPage } from '@/routes/plain-page';
 
-/** The manager console and governance open as plain "not available yet" pages for now. */
+/** The manager console opens as a plain "not available yet" page for now. */
 export function CsManagerPage() {
   return <PlainPage name="cs-manager" fill />;
-}
-
-export function CsGovernancePage() {
-  return <PlainPage name="cs-governance" fill />;
 }
