@@ -18,6 +18,7 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import { usePageController } from '@/pages/push-settings/use-page-controller';
 import { assertSafeWalletAttachment } from '@/pages/wallet/data/backup/wallet-backup-send-guard';
 import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget } from './cs-governance-logic';
+import { CsChoiceRow } from './cs-choice-row';
 import styles from './cs-pages.module.css';
 
 const Spinner = () => <span className={styles.spinner} role="progressbar" />;
@@ -75,36 +76,6 @@ export function appCsGovDeps(): CsGovDeps {
       return uploadedUrl(await upload({ id: crypto.randomUUID(), file, name: file.name }));
     },
   };
-}
-
-function Chips<T extends string>({
-  choices,
-  value,
-  onPick,
-  name,
-}: {
-  choices: ReadonlyArray<[T, string]>;
-  value: T;
-  onPick: (v: T) => void;
-  name: string;
-}) {
-  return (
-    <div className={styles.buttons} style={{ flexWrap: 'wrap' }} role="radiogroup" data-choices={name}>
-      {choices.map(([v, label]) => (
-        <button
-          key={v}
-          type="button"
-          role="radio"
-          aria-checked={v === value}
-          data-value={v}
-          className={v === value ? styles.pill : styles.ghost}
-          onClick={() => onPick(v)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
 }
 
 const GroupPicker = observer(function GroupPicker({ logic }: { logic: CsGovernanceLogic }) {
@@ -178,7 +149,7 @@ const BroadcastTab = observer(function BroadcastTab({ logic }: { logic: CsGovern
   return (
     <div className={styles.scroll} data-gov-broadcast>
       <h2 className={styles.sectionTitle}>{StrRes.csGovTargetType}</h2>
-      <Chips<CsGovTarget>
+      <CsChoiceRow<CsGovTarget>
         name="target"
         value={logic.target}
         onPick={(v) => logic.set('target', v)}
@@ -220,7 +191,7 @@ const BroadcastTab = observer(function BroadcastTab({ logic }: { logic: CsGovern
         </button>
       ) : null}
       <h2 className={styles.sectionTitle}>{StrRes.csGovIdentity}</h2>
-      <Chips<'system' | 'personal'>
+      <CsChoiceRow<'system' | 'personal'>
         name="identity"
         value={logic.asPersonal ? 'personal' : 'system'}
         onPick={(v) => logic.set('asPersonal', v === 'personal')}
@@ -398,20 +369,15 @@ export const CsGovernancePageView = observer(function CsGovernancePageView({
   return (
     <div className={`${styles.page} ${styles.fill}`} data-cs-governance>
       <TitleBar.back title={StrRes.csGovTitle} />
-      <div className={styles.buttons} style={{ padding: '8px 12px' }} role="tablist">
-        {[StrRes.csGovBroadcast, StrRes.csGovSensitive].map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={tab === i ? styles.pill : styles.ghost}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <CsChoiceRow
+        role="tab"
+        value={tab}
+        onPick={setTab}
+        choices={[
+          [0, StrRes.csGovBroadcast],
+          [1, StrRes.csGovSensitive],
+        ]}
+      />
       {tab === 0 ? <BroadcastTab logic={logic} /> : <SensitiveTab />}
     </div>
   );
