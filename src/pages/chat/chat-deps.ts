@@ -1,4 +1,4 @@
-import type { CsRole } from '@/common/cs-api';
+import type { CsRole } from '@/common/models/cs-records';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import type { LiveEvent } from '@/core/live-event-bus';

@@ -9,11 +9,12 @@ import { VoiceRecordBar } from '@/common/widgets/chat/voice-record-bar';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
-import { ChatRiskBar, showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { ChatRiskBar } from './chat-risk/chat-risk-views';
 import {
   showChainTransferInbox,
   showCsKnowledgeSheet,

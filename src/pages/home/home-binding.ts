@@ -1,4 +1,5 @@
 import { subscribeKickoffs } from '@/common/apis-failures';
+import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CacheController } from '@/common/controllers/cache-controller';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
@@ -84,6 +85,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
+      ['customer service', () => CsPageCache.drop()],
     ],
     plaza: () => {
       if (!registry.isCreated(AppsLogic)) return undefined;
