@@ -54,9 +54,12 @@ export const ConversationRow = observer(function ConversationRow({
   const rowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
+  // The pane's icons are drawn once the row is first swiped: most rows never are.
+  const [revealed, setRevealed] = useState(false);
   const canPin = canToggleConversationPin(c);
   const ratio = canPin ? 0.44 : 0.22;
   const isOpen = group.openKey === c.conversationID;
+  const showIcons = revealed || isOpen;
   const paneWidth = () => (rowRef.current?.clientWidth ?? 375) * ratio;
   const offset = dragOffset ?? (isOpen ? -paneWidth() : 0);
   const pinned = c.isPinned === true;
@@ -82,6 +85,7 @@ export const ConversationRow = observer(function ConversationRow({
     if (!d.moved) {
       if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
       d.moved = true;
+      setRevealed(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
       if (!isOpen) group.close();
     }
@@ -122,7 +126,10 @@ export const ConversationRow = observer(function ConversationRow({
       data-conversation-id={c.conversationID}
       data-pinned={pinned ? 'true' : undefined}
     >
-      <div className={styles.actions} style={{ width: `${ratio * 100}%` }} aria-hidden={!isOpen}>
+      <div
+        className={`${styles.actions} ${canPin ? styles.twoActions : styles.oneAction}`}
+        aria-hidden={!isOpen}
+      >
         {canPin ? (
           <button
             type="button"
@@ -130,7 +137,7 @@ export const ConversationRow = observer(function ConversationRow({
             tabIndex={isOpen ? 0 : -1}
             onClick={press(() => logic.pinConversation(c))}
           >
-            <ChirpvaleIcon glyph="pin" size={20} color="currentColor" />
+            {showIcons ? <ChirpvaleIcon glyph="pin" size={20} color="currentColor" /> : null}
             {pinned ? StrRes.cancelTop : StrRes.top}
           </button>
         ) : null}
@@ -140,7 +147,7 @@ export const ConversationRow = observer(function ConversationRow({
           tabIndex={isOpen ? 0 : -1}
           onClick={press(() => logic.deleteConversation(c))}
         >
-          <ChirpvaleIcon glyph="trash" size={20} color="currentColor" />
+          {showIcons ? <ChirpvaleIcon glyph="trash" size={20} color="currentColor" /> : null}
           {StrRes.delete}
         </button>
       </div>
