@@ -149,7 +149,12 @@ export class LocalStore {
 
   fromRow(row: MessageRow): Message | undefined {
     try {
-      return Message.fromJson(row.m);
+      const message = Message.fromJson(row.m);
+      // Marking a conversation read moves its read position rather than rewriting every row.
+      if (message.isRead !== true && row.seq > 0 && message.sendID !== this.selfID) {
+        if (row.seq <= (this.conversations.get(row.conversationID)?.hasReadSeq ?? 0)) message.isRead = true;
+      }
+      return message;
     } catch (error) {
       this.log.warn(`skipped an unreadable stored message ${row.clientMsgID}: ${String(error)}`);
       return undefined;
