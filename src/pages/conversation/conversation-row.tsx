@@ -54,12 +54,11 @@ export const ConversationRow = observer(function ConversationRow({
   const rowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
-  // The pane's icons are drawn once the row is first swiped: most rows never are.
+  // The pin and delete pane is drawn once the row is first swiped: most rows never are.
   const [revealed, setRevealed] = useState(false);
   const canPin = canToggleConversationPin(c);
   const ratio = canPin ? 0.44 : 0.22;
   const isOpen = group.openKey === c.conversationID;
-  const showIcons = revealed || isOpen;
   const paneWidth = () => (rowRef.current?.clientWidth ?? 375) * ratio;
   const offset = dragOffset ?? (isOpen ? -paneWidth() : 0);
   const pinned = c.isPinned === true;
@@ -126,31 +125,33 @@ export const ConversationRow = observer(function ConversationRow({
       data-conversation-id={c.conversationID}
       data-pinned={pinned ? 'true' : undefined}
     >
-      <div
-        className={`${styles.actions} ${canPin ? styles.twoActions : styles.oneAction}`}
-        aria-hidden={!isOpen}
-      >
-        {canPin ? (
+      {revealed || isOpen ? (
+        <div
+          className={`${styles.actions} ${canPin ? styles.twoActions : styles.oneAction}`}
+          aria-hidden={!isOpen}
+        >
+          {canPin ? (
+            <button
+              type="button"
+              className={`${styles.action} ${styles.pin}`}
+              tabIndex={isOpen ? 0 : -1}
+              onClick={press(() => logic.pinConversation(c))}
+            >
+              <ChirpvaleIcon glyph="pin" size={20} color="currentColor" />
+              {pinned ? StrRes.cancelTop : StrRes.top}
+            </button>
+          ) : null}
           <button
             type="button"
-            className={`${styles.action} ${styles.pin}`}
+            className={`${styles.action} ${styles.delete}`}
             tabIndex={isOpen ? 0 : -1}
-            onClick={press(() => logic.pinConversation(c))}
+            onClick={press(() => logic.deleteConversation(c))}
           >
-            {showIcons ? <ChirpvaleIcon glyph="pin" size={20} color="currentColor" /> : null}
-            {pinned ? StrRes.cancelTop : StrRes.top}
+            <ChirpvaleIcon glyph="trash" size={20} color="currentColor" />
+            {StrRes.delete}
           </button>
-        ) : null}
-        <button
-          type="button"
-          className={`${styles.action} ${styles.delete}`}
-          tabIndex={isOpen ? 0 : -1}
-          onClick={press(() => logic.deleteConversation(c))}
-        >
-          {showIcons ? <ChirpvaleIcon glyph="trash" size={20} color="currentColor" /> : null}
-          {StrRes.delete}
-        </button>
-      </div>
+        </div>
+      ) : null}
       <div
         role="button"
         tabIndex={0}
