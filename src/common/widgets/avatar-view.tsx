@@ -138,12 +138,12 @@ function TextAvatar({ side, text, isGroup, index, dark, textStyle }: TextAvatarP
   const background = (dark ? backgrounds.dark : backgrounds.light)[index];
   const ink = (dark ? initials.dark : initials.light)[index];
   const trimmed = text?.trim() ?? '';
-  const style: CSSProperties = { background };
+  const style: CSSProperties = { backgroundColor: background };
   if (!isGroup && trimmed !== '') {
     if (textStyle === undefined) {
       // The default face as a class: lists draw many of these at once.
       return (
-        <span className={styles.text} style={{ background, color: ink }}>
+        <span className={styles.text} style={{ backgroundColor: background, color: ink }}>
           <span className={styles.initial}>{firstGrapheme(trimmed)}</span>
         </span>
       );

@@ -93,11 +93,12 @@ export function MatchTextView(props: MatchTextViewProps) {
     const fontSize = typeof base.fontSize === 'string' ? parseFloat(base.fontSize) : 14;
     Object.assign(style, base, { fontSize: `${fontSize * textScaleFactor}px` });
   }
-  if (maxLines != null) style.WebkitLineClamp = maxLines;
+  if (maxLines != null && maxLines !== 1) style.WebkitLineClamp = maxLines;
   const className = [
     styles.text,
     props.className ?? '',
     maxLines != null ? styles.clamped : '',
+    maxLines === 1 ? styles.oneLine : '',
     maxLines != null && overflow === 'clip' ? styles.clip : '',
   ]
     .filter(Boolean)
