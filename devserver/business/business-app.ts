@@ -13,6 +13,7 @@ import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { registerCsRateRoutes } from './cs-rate-routes';
 import { registerChatRiskRoutes } from './chat-risk-routes';
+import { registerDappsCatalogueRoutes } from './dapps-catalogue';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { registerMiscRoutes } from './misc-routes';
@@ -62,6 +63,7 @@ export function createBusinessServer(
   registerChatComposeRoutes(app, state);
   registerCsRateRoutes(app, state);
   registerChatRiskRoutes(app, state);
+  registerDappsCatalogueRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

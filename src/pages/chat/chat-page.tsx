@@ -13,7 +13,8 @@ import { CsRole } from '@/common/cs-api';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
-import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-app-share-sheet';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { ChatRiskBar } from './chat-risk/chat-risk-views';
 import {
   showChainTransferInbox,
@@ -156,10 +157,14 @@ const Toolbox = observer(function Toolbox({
       onTapFile={() => actions.onTapFile()}
       onTapApp={() => {
         const conversationID = logic.conversationID;
+        const session = DappShareSession.capture();
+        const isCurrent = () =>
+          !logic.isClosed && logic.conversationID === conversationID && session.isCurrent;
         logic.focusNode.unfocus();
         actions.closeToolbox();
-        showChatAppShareSheet({
-          isCurrent: () => !logic.isClosed && logic.conversationID === conversationID,
+        void showChatAppShareSheet({
+          isCurrent,
+          onSend: (card, accepted) => logic.sendDappCard(card, isCurrent, accepted),
         });
       }}
       onTapCall={group ? null : () => actions.call()}
