@@ -6,6 +6,7 @@ import { ChatInputBox } from '@/common/widgets/chat/chat-input-box';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import { ChatToolBox } from '@/common/widgets/chat/chat-tool-box';
 import { VoiceRecordBar } from '@/common/widgets/chat/voice-record-bar';
+import { DirectionalText } from '@/common/widgets/chat/directional-text';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
@@ -216,7 +217,9 @@ const Composer = observer(function Composer({
       onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
       onCancelEdit={isEditing ? () => logic.messageEditing.cancel() : undefined}
       isSaving={editing?.isSaving ?? false}
-      directionalText={actions.directionalText}
+      directionalText={
+        actions.directionalNames ? <DirectionalText names={actions.directionalNames} /> : undefined
+      }
       onClearDirectional={() => actions.clearDirectional()}
       hasPendingImages={logic.pendingPasteImageCount >= 1}
       onPaste={(data) => actions.handleClipboardPaste(data)}
