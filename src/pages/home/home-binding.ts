@@ -22,11 +22,8 @@ import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
 import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
 import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import {
-  getWalletSession,
-  isSupersededWalletMutationGeneration,
-  type WalletSession,
-} from '@/pages/wallet/data/wallet-session';
+import { getWalletSession, isSupersededWalletMutationGeneration } from '@/pages/wallet/data/wallet-session';
+import type { WalletSession } from '@/pages/wallet/data/wallet-context';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
