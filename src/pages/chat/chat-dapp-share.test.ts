@@ -3,6 +3,7 @@ import { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { textOf, textOfAny } from '@/common/res/strings/text-engine';
 import { MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import { sendDappCard } from './chat-dapp-share';
 import { withChatHarness, type ChatHarness, type ChatTestUser, type OpenChat } from './chat-compose.fixture';
 
 let h: ChatHarness;
@@ -50,7 +51,7 @@ describe('sendDappCard', () => {
       () => true,
     );
     const accepted = vi.fn();
-    await expect(page.logic.sendDappCard(card, () => true, accepted)).resolves.toBe(true);
+    await expect(sendDappCard(page.logic, card, () => true, accepted)).resolves.toBe(true);
     expect(accepted).toHaveBeenCalledTimes(1);
     const sent = cards(page).at(-1)!;
     expect(JSON.parse(sent.customElem!.data!)).toMatchObject({ appId: 'swap-desk', v: 2 });
@@ -64,7 +65,7 @@ describe('sendDappCard', () => {
     const page = h.open(ann, annToBob);
     const share = withDapps(page, async () => ({ customType: 'dapp', appId: 'swap-desk' }), loginStill);
     const before = cards(page).length;
-    await expect(page.logic.sendDappCard(card, chatStill)).resolves.toBe(false);
+    await expect(sendDappCard(page.logic, card, chatStill)).resolves.toBe(false);
     expect(page.toasts).toContain(textOfAny('dapps.conversationChanged'));
     expect(share).not.toHaveBeenCalled();
     expect(cards(page)).toHaveLength(before);
@@ -82,7 +83,7 @@ describe('sendDappCard', () => {
       () => still,
     );
     const before = cards(page).length;
-    await expect(page.logic.sendDappCard(card, () => true)).resolves.toBe(false);
+    await expect(sendDappCard(page.logic, card, () => true)).resolves.toBe(false);
     expect(cards(page)).toHaveLength(before);
   });
 
@@ -93,7 +94,7 @@ describe('sendDappCard', () => {
       async () => ({ customType: 'dapp', appId: 'other' }),
       () => true,
     );
-    await expect(page.logic.sendDappCard(card, () => true)).rejects.toThrow(
+    await expect(sendDappCard(page.logic, card, () => true)).rejects.toThrow(
       textOf('dapps.errors.invalidRequest'),
     );
   });

@@ -38,8 +38,6 @@ import { compositionOf } from './chat-composition';
 import * as forwarding from './chat-forwarding';
 import { clickLinkText } from './chat-links';
 import * as media from './chat-media-send';
-import * as dappShare from './chat-dapp-share';
-import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import * as actions from './chat-message-actions';
 import * as mentions from './chat-mentions';
 import * as tools from './chat-page-tools';
@@ -690,11 +688,6 @@ export class ChatLogic extends Controller {
 
   sendFile(name: string, path: string): Promise<boolean> {
     return media.sendFile(this, name, path);
-  }
-
-  /** Posts a mini-app card picked in the share sheet. */
-  sendDappCard(card: DappShareCard, isCurrent: () => boolean, onAccepted?: () => void): Promise<boolean> {
-    return dappShare.sendDappCard(this, card, isCurrent, onAccepted);
   }
 
   sendVoice(path: string, duration: number): Promise<boolean> {

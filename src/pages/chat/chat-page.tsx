@@ -17,6 +17,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-app-share-sheet';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { ChatRiskBar } from './chat-risk/chat-risk-views';
+import { sendDappCard } from './chat-dapp-share';
 import {
   showChainTransferInbox,
   showCsKnowledgeSheet,
@@ -165,7 +166,7 @@ const Toolbox = observer(function Toolbox({
         actions.closeToolbox();
         void showChatAppShareSheet({
           isCurrent,
-          onSend: (card, accepted) => logic.sendDappCard(card, isCurrent, accepted),
+          onSend: (card, accepted) => sendDappCard(logic, card, isCurrent, accepted),
         });
       }}
       onTapCall={group ? null : () => actions.call()}
