@@ -12,6 +12,7 @@ import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { registerChatRiskRoutes } from './chat-risk-routes';
+import { registerDappsCatalogueRoutes } from './dapps-catalogue';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { silentCsChannel, silentCsGovChannel } from '../cs/cs-channel';
@@ -70,6 +71,7 @@ export function createBusinessServer(
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
   registerChatRiskRoutes(app, state);
+  registerDappsCatalogueRoutes(app, state);
   registerEmbedBindRoutes(app, state);
   const cs = new CsService(
     new CsStore(state.registry.store, state.csRoles),

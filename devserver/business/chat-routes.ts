@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { findDapp } from './dapps-catalogue';
 import { okReply } from '../envelope';
 import {
   argsError,
@@ -101,7 +102,7 @@ export function registerChatRoutes(app: Hono, state: BusinessState): void {
     const body = await readBody(c);
     const appId = requiredText(body, 'appId');
     const path = optionalText(body, 'path');
-    const listed = state.dappShareCards.get(appId);
+    const listed = findDapp(state, appId);
     if (!listed) throw new BusinessError(1004, 'RecordNotFoundError', 'dapps.appNotFound');
     return c.json(okReply({ ...listed, customType: 'dapp', appId, path }));
   });

@@ -140,10 +140,19 @@ function TextAvatar({ side, text, isGroup, index, dark, textStyle }: TextAvatarP
   const trimmed = text?.trim() ?? '';
   const style: CSSProperties = { backgroundColor: background };
   if (!isGroup && trimmed !== '') {
-    const css = textStyleCss(textStyle ?? Styles.ts_FFFFFF_16sp);
+    if (textStyle === undefined) {
+      // The default face as a class: lists draw many of these at once.
+      return (
+        <span className={styles.text} style={{ backgroundColor: background, color: ink }}>
+          <span className={styles.initial}>{firstGrapheme(trimmed)}</span>
+        </span>
+      );
+    }
     return (
       <span className={styles.text} style={style}>
-        <span style={{ ...css, color: ink, lineHeight: 1 }}>{firstGrapheme(trimmed)}</span>
+        <span style={{ ...textStyleCss(textStyle), color: ink, lineHeight: 1 }}>
+          {firstGrapheme(trimmed)}
+        </span>
       </span>
     );
   }

@@ -96,7 +96,12 @@ export function appChatDeps(): ChatDeps {
         new DappShareSession(snapshot.userID, snapshot.chatToken, snapshot.serverUrl).isCurrent,
       share: async (appId, path) => {
         const card = await DappsApi.share(appId, { path });
-        return { customType: card.customType, appId: card.appId };
+        return {
+          customType: card.customType,
+          appId: card.appId,
+          payload: card.payload,
+          displayName: card.displayName,
+        };
       },
       errorText: (error) => DappsL10n.error(error),
     },

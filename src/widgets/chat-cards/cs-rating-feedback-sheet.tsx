@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { useKeyboardInset } from './keyboard-inset';
-import styles from './cs-rate-stars.module.css';
+import form from './sheet-form.module.css';
 
 export interface CsRatingFeedback {
   readonly comment: string;
@@ -29,19 +29,19 @@ function CsRatingFeedbackSheet({ reasons }: { reasons: readonly string[] }) {
     setChosen((list) => (list.includes(reason) ? list.filter((r) => r !== reason) : [...list, reason]));
   return (
     <div
-      className={styles.sheet}
+      className={form.sheet}
       role="dialog"
       aria-modal="true"
       aria-label={StrRes.csRateDetail}
       style={{ marginBottom: keyboard + 16 }}
     >
-      <p className={styles.sheetTitle}>{StrRes.csRateDetail}</p>
-      <div className={styles.chips}>
+      <p className={form.title}>{StrRes.csRateDetail}</p>
+      <div className={form.chips}>
         {reasons.map((reason) => (
           <button
             key={reason}
             type="button"
-            className={styles.chip}
+            className={form.chip}
             aria-pressed={chosen.includes(reason)}
             onClick={() => toggle(reason)}
           >
@@ -50,7 +50,7 @@ function CsRatingFeedbackSheet({ reasons }: { reasons: readonly string[] }) {
         ))}
       </div>
       <textarea
-        className={styles.comment}
+        className={form.text}
         rows={3}
         maxLength={maxCommentChars}
         placeholder={StrRes.csRateCommentHint}
@@ -60,7 +60,7 @@ function CsRatingFeedbackSheet({ reasons }: { reasons: readonly string[] }) {
       />
       <button
         type="button"
-        className={styles.submit}
+        className={form.submit}
         onClick={() => route.pop({ comment: comment.trim(), reasons: chosen } satisfies CsRatingFeedback)}
       >
         {StrRes.csvSubmit}

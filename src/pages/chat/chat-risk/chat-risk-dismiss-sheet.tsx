@@ -3,6 +3,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { ChatRiskPrefs } from '@/core/chat-risk-prefs';
+import form from '@/widgets/chat-cards/sheet-form.module.css';
 import styles from './chat-risk.module.css';
 
 type DismissChoice = 'conversation' | 'all';
@@ -10,7 +11,7 @@ type DismissChoice = 'conversation' | 'all';
 function ChatRiskDismissSheet() {
   const route = useModalRoute();
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={StrRes.chatRiskDismiss}>
+    <div className={form.sheet} role="dialog" aria-modal="true" aria-label={StrRes.chatRiskDismiss}>
       <button type="button" className={styles.entry} onClick={() => route.pop('conversation')}>
         <span className={styles.entryTitle}>{StrRes.chatRiskMuteConversation}</span>
       </button>

@@ -9,6 +9,7 @@ import { WalletHttp } from '@/pages/wallet/data/wallet-http';
 import { apiErrorBlob, apiErrorDetail, textForm } from '@/pages/wallet/data/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
 import { ChatRiskApi } from './chat-risk-api';
+import form from '@/widgets/chat-cards/sheet-form.module.css';
 import styles from './chat-risk.module.css';
 
 export const reportCategories = ['scam', 'impersonation', 'harassment', 'spam', 'other'] as const;
@@ -73,21 +74,21 @@ function ChatRiskReportSheet() {
   const [note, setNote] = useState('');
   return (
     <div
-      className={styles.sheet}
+      className={form.sheet}
       role="dialog"
       aria-modal="true"
       aria-label={StrRes.chatRiskReport}
       style={{ marginBottom: keyboard }}
     >
-      <p className={styles.sheetTitle}>{StrRes.chatRiskReport}</p>
-      <div className={styles.chips} role="radiogroup">
+      <p className={form.title}>{StrRes.chatRiskReport}</p>
+      <div className={form.chips} role="radiogroup">
         {reportCategories.map((c) => (
           <button
             key={c}
             type="button"
             role="radio"
             aria-checked={category === c}
-            className={styles.chip}
+            className={form.chip}
             onClick={() => setCategory(c)}
           >
             {reportCategoryLabel(c)}
@@ -95,7 +96,7 @@ function ChatRiskReportSheet() {
         ))}
       </div>
       <textarea
-        className={styles.note}
+        className={`${form.text} ${styles.note}`}
         rows={4}
         maxLength={maxNoteChars}
         placeholder={StrRes.chatRiskNote}
@@ -105,7 +106,7 @@ function ChatRiskReportSheet() {
       />
       <button
         type="button"
-        className={styles.primary}
+        className={form.submit}
         onClick={() => route.pop({ category, note: note.trim() } satisfies ReportAnswer)}
       >
         {StrRes.confirm}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
@@ -100,6 +100,19 @@ export const ChatRiskBar = observer(function ChatRiskBar({
   );
 });
 
+// Rows mount again and again while a long chat scrolls; the same text needs checking only once.
+const maxRemembered = 500;
+const remembered = new Map<string, string[]>();
+
+function localRisksOf(text: string): string[] {
+  const known = remembered.get(text);
+  if (known !== undefined) return known;
+  const found = detectLocalChatRisk(text);
+  if (remembered.size >= maxRemembered) remembered.delete(remembered.keys().next().value!);
+  remembered.set(text, found);
+  return found;
+}
+
 function localSignalLabel(signal: string): string {
   if (signal === ChatRiskSignal.secretRequest) return textOf('chatRiskSecretRequest');
   if (signal === ChatRiskSignal.guaranteedReturn) return textOf('chatRiskGuaranteedReturn');
@@ -116,7 +129,7 @@ export const LocalChatRiskBanner = observer(function LocalChatRiskBanner({
   conversationID: string;
   senderID: string;
 }) {
-  const found = useMemo(() => detectLocalChatRisk(text), [text]);
+  const found = localRisksOf(text);
   void ChatRiskPrefs.instance.revision;
   if (found.length === 0 || conversationID === '' || senderID === '') return null;
   const visible = ChatRiskPrefs.instance.visibleSignals(conversationID, found);

@@ -4,7 +4,6 @@ import type { ConversationInfo } from '../models/conversation';
 import { conversationIDOf } from '../protocol/conversation-id';
 import type { SetConversationRequest } from '../protocol/session-ops';
 import type { ImSession } from '../session';
-import type { MessageRow } from '../store/im-database';
 import { localConversation } from '../sync/ingest';
 import type { SessionRef } from './session-ref';
 
@@ -126,21 +125,10 @@ export class ConversationManager {
     await s.queue.run(async () => {
       const conv = s.store.conversations.get(conversationID);
       if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
-      const from = (conv.hasReadSeq ?? 0) + 1;
+      // The rows up to the read position read as read (see the store's `fromRow`).
       const to = conv.maxSeq ?? 0;
-      let rows: MessageRow[] = [];
-      await s.store.flushed();
-      if (to >= from) {
-        rows = await s.store.db.messages
-          .where('[conversationID+seq]')
-          .between([conversationID, from], [conversationID, to], true, true)
-          .toArray();
-      }
-      const read = rows
-        .filter((r) => r.m['sendID'] !== s.userID && r.m['isRead'] !== true)
-        .map((r) => ({ ...r, m: { ...r.m, isRead: true } }));
       const next = { ...conv, unreadCount: 0, hasReadSeq: Math.max(conv.hasReadSeq ?? 0, to) };
-      s.store.stage({ conversations: [next] }, read);
+      s.store.stage({ conversations: [next] });
       s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
       s.sync.emitTotalUnread();
     });
