@@ -60,11 +60,12 @@ class TimeDividerTracker {
       if (reference === undefined) return;
     }
     let referenceTime = reference.sendTime ?? 0;
-    for (let i = start; i < list.length; i++) {
-      const message = list[i];
-      const sent = message?.sendTime;
-      if (message === undefined || sent === undefined) continue;
-      const seen = i >= changedEnd;
+    // A plain copy: reading an observable array item by item goes through its proxy.
+    const rest = list.slice(start);
+    for (const [offset, message] of rest.entries()) {
+      const sent = message.sendTime;
+      if (sent === undefined) continue;
+      const seen = start + offset >= changedEnd;
       if (!isPastTimeDividerGap(referenceTime, sent)) {
         if (seen) this.#dividers.delete(message);
         continue;
