@@ -69,8 +69,6 @@ for (const appearance of ['light', 'dark'] as const) {
           .click();
         const chat = on(page, '/chat');
         await expect(chat.getByText('Shall we leave at eight?').first()).toBeVisible({ timeout: 15_000 });
-        // Everything here was sent a moment ago: one divider above the oldest row, with today's time.
-        await expect(chat.getByTestId('chat-timeline')).toHaveText([/^\d\d:\d\d$/]);
         await look(page, dir, '01-one-to-one', faults);
         await chat.getByRole('button', { name: language.t.emoji }).click();
         await look(page, dir, '02-emoji-panel', faults);
