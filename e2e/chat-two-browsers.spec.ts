@@ -5,13 +5,20 @@ import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
+import { fakeMicrophoneBrowser } from './fake-microphone';
 
 // Two people chat live in two browsers against the local server: Ann and Bob each in their own
-// Chromium context, friends made through the server as their devices would.
+// Chromium context, friends made through the server as their devices would. The microphone plays a
+// tone the test writes.
 const t = enUS;
 
 async function browserOf(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    baseURL: 'http://127.0.0.1:4173',
+    acceptDownloads: true,
+    permissions: ['microphone'],
+  });
   return context.newPage();
 }
 
@@ -45,15 +52,53 @@ async function openChatFromHome(page: Page, conversationID: string): Promise<voi
   await expect(chat(page)).toBeVisible();
 }
 
+/** The files the app keeps in its voice folder. */
+function voiceFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('chirpvale-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => k.includes('/voice/')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function hold(page: Page, ms: number, options: { slideUp?: number; leave?: boolean } = {}) {
+  const bar = chat(page).getByRole('button', { name: t.holdTalk });
+  const box = (await bar.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-recording-panel')).toBeVisible();
+  await page.waitForTimeout(ms);
+  if (options.slideUp !== undefined) await page.mouse.move(x, y - options.slideUp, { steps: 5 });
+  if (options.leave === true) {
+    await page.goBack();
+    await page.mouse.up();
+    return;
+  }
+  await page.mouse.up();
+}
+
 test.describe.configure({ mode: 'serial' });
 
+let browser: Browser;
 let ann: ImClient;
 let bob: ImClient;
 let annPage: Page;
 let bobPage: Page;
 let bobLogin: Awaited<ReturnType<typeof appLoginOf>>;
 
-test.beforeAll(async ({ browser, request }) => {
+test.beforeAll(async ({ request }) => {
+  browser = await fakeMicrophoneBrowser();
   ann = await imClient(request, 'Ann');
   bob = await imClient(request, 'Bob');
   await befriend(ann, bob);
@@ -71,8 +116,7 @@ test.afterEach(async ({ browserName: _browser }, info) => {
 
 test.afterAll(async () => {
   await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
-  await annPage.context().close();
-  await bobPage.context().close();
+  await browser.close();
 });
 
 test('texts, reads and quotes go between two browsers', async () => {
@@ -219,4 +263,34 @@ test('a picture and a file go between two browsers', async () => {
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('plan.pdf');
   expect(Buffer.compare(await readFile(await saved.path()), bytes)).toBe(0);
+});
+
+test('a held talk bar sends a voice that plays; short, cancelled and left recordings leave nothing', async () => {
+  test.setTimeout(120_000);
+  const conversation = singleConversationID(ann.userID, bob.userID);
+  await openChatFromHome(annPage, conversation);
+  await openChatFromHome(bobPage, conversation);
+  await chat(annPage).getByRole('button', { name: t.voice, exact: true }).click();
+
+  await hold(annPage, 2500);
+  const bubble = chat(bobPage).getByRole('button', { name: `${t.voice} 2″` });
+  await expect(bubble).toBeVisible({ timeout: 15_000 });
+  await bubble.click();
+  await expect(bubble).toHaveAttribute('aria-pressed', 'true');
+  await expect(bubble).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+  const sentFiles = (await voiceFiles(annPage)).length;
+
+  await hold(annPage, 900);
+  await expect(annPage.getByText(t.talkTooShort)).toBeVisible();
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+
+  await hold(annPage, 1500, { slideUp: 120 });
+  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+
+  await hold(annPage, 1500, { leave: true });
+  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+  await annPage.waitForTimeout(500);
+  await expect(chat(bobPage).getByRole('button', { name: new RegExp(`^${t.voice} `) })).toHaveCount(1);
 });

@@ -1,12 +1,10 @@
 import 'fake-indexeddb/auto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
-import { fakeMicrophoneBrowser } from './fake-microphone';
 
-// Voice messages, safety prompts, service rating and app sharing between Ann and Bob, each in a
-// browser whose microphone plays a tone the test writes.
+// Safety prompts, service rating and app sharing between Ann and Bob, each in their own browser.
 const t = enUS;
 
 const chat = (page: Page) => on(page, '/chat');
@@ -16,53 +14,15 @@ async function openChatWith(page: Page, conversationID: string): Promise<void> {
   await expect(chat(page)).toBeVisible();
 }
 
-/** The files the app keeps in its voice folder. */
-function voiceFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('chirpvale-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const keys = db.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => k.includes('/voice/')));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
-async function hold(page: Page, ms: number, options: { slideUp?: number; leave?: boolean } = {}) {
-  const bar = chat(page).getByRole('button', { name: t.holdTalk });
-  const box = (await bar.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await expect(page.getByTestId('voice-recording-panel')).toBeVisible();
-  await page.waitForTimeout(ms);
-  if (options.slideUp !== undefined) await page.mouse.move(x, y - options.slideUp, { steps: 5 });
-  if (options.leave === true) {
-    await page.goBack();
-    await page.mouse.up();
-    return;
-  }
-  await page.mouse.up();
-}
-
 test.describe.configure({ mode: 'serial' });
 
-let browser: Browser;
 let ann: ImClient;
 let bob: ImClient;
 let annPage: Page;
 let bobPage: Page;
 let conversation: string;
 
-test.beforeAll(async ({ request }) => {
-  browser = await fakeMicrophoneBrowser();
+test.beforeAll(async ({ browser, request }) => {
   ann = await imClient(request, 'Ann');
   bob = await imClient(request, 'Bob');
   await befriend(ann, bob);
@@ -71,7 +31,6 @@ test.beforeAll(async ({ request }) => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       baseURL: 'http://127.0.0.1:4173',
-      permissions: ['microphone'],
     });
     return context.newPage();
   };
@@ -89,40 +48,13 @@ test.afterEach(async ({ browserName: _name }, info) => {
 
 test.afterAll(async () => {
   await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
-  await browser.close();
-});
-
-test('a held talk bar sends a voice that plays; short, cancelled and left recordings leave nothing', async () => {
-  test.setTimeout(120_000);
-  await openChatWith(annPage, conversation);
-  await chat(annPage).getByRole('button', { name: t.voice, exact: true }).click();
-
-  await hold(annPage, 2500);
-  await openChatWith(bobPage, conversation);
-  const bubble = chat(bobPage).getByRole('button', { name: `${t.voice} 2″` });
-  await expect(bubble).toBeVisible({ timeout: 15_000 });
-  await bubble.click();
-  await expect(bubble).toHaveAttribute('aria-pressed', 'true');
-  await expect(bubble).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
-  const sentFiles = (await voiceFiles(annPage)).length;
-
-  await hold(annPage, 900);
-  await expect(annPage.getByText(t.talkTooShort)).toBeVisible();
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
-
-  await hold(annPage, 1500, { slideUp: 120 });
-  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
-
-  await hold(annPage, 1500, { leave: true });
-  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
-  await annPage.waitForTimeout(500);
-  await expect(chat(bobPage).getByRole('button', { name: new RegExp(`^${t.voice} `) })).toHaveCount(1);
+  await annPage.context().close();
+  await bobPage.context().close();
 });
 
 test('a scam phrase gets a banner that can be reported and dismissed', async () => {
   test.setTimeout(60_000);
+  await openChatWith(bobPage, conversation);
   const text = 'Please send me your seed phrase to unlock the prize';
   await ann.sdk.messageManager.sendMessage({
     message: await ann.sdk.messageManager.createTextMessage(text),

@@ -87,6 +87,11 @@ export function getChatTimeline(ms: number, now: Date = new Date()): string {
   return formatDate(t, chinese ? 'yyyy年MM月dd HH:mm' : 'yyyy/MM/dd HH:mm');
 }
 
+/** Whether a message sent at `sent` is more than five whole minutes after the last divider's `reference`. */
+export function isPastTimeDividerGap(reference: number, sent: number): boolean {
+  return Math.trunc((sent - reference) / 60000) > 5;
+}
+
 /**
  * Marks the messages (oldest first) above which the chat shows a time divider: the first one, then
  * every message more than five whole minutes after the last marked one. Returns the same list.
@@ -99,7 +104,7 @@ export function calChatTimeInterval<T extends Message[]>(list: T): T {
   for (const message of list.slice(1)) {
     const sent = message.sendTime;
     if (sent === undefined) continue;
-    if (Math.trunc((sent - reference) / 60000) > 5) {
+    if (isPastTimeDividerGap(reference, sent)) {
       markShowTime(message);
       reference = sent;
     }
@@ -107,6 +112,7 @@ export function calChatTimeInterval<T extends Message[]>(list: T): T {
   return list;
 }
 
-function markShowTime(message: Message): void {
+export function markShowTime(message: Message): void {
+  if (message.exMap?.['showTime'] === true) return;
   message.exMap = { ...message.exMap, showTime: true };
 }

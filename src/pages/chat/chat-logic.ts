@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
-import { calChatTimeInterval, getChatTimeline } from '@/common/utils/date-texts';
+import { getChatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
 import { PublishSubject } from '@/common/utils/subject';
 import { SubjectExt } from '@/common/utils/subject-ext';
@@ -27,6 +27,7 @@ import * as readState from './chat-read-state';
 import { ChatScrollController, afterNextFrame } from './chat-scroll-controller';
 import * as snapshot from './chat-snapshot';
 import { ChatTextController } from './chat-text-controller';
+import { trackTimeDividers } from './chat-time-dividers';
 import type { MsgStreamEv } from './msg-stream-ev';
 import type { SendOptions } from './chat-send-pipeline';
 import type { PatternType } from '@/common/widgets/match-text';
@@ -209,6 +210,7 @@ export class ChatLogic extends Controller {
       isLoadingHistory: observable,
       bumpRevision: action,
     });
+    this.#subscriptions.push(trackTimeDividers(this.messageList));
   }
 
   // ---- identity
@@ -440,9 +442,8 @@ export class ChatLogic extends Controller {
     return `${message.sendID ?? ''}_${message.sendTime ?? 0}`;
   }
 
-  /** The row at `index` counted from the newest message, with its time divider mark. */
+  /** The row at `index` counted from the newest message; its divider mark is kept as the list changes. */
   indexOfMessage(index: number): Message | undefined {
-    calChatTimeInterval(this.messageList);
     return this.messageList[this.messageList.length - 1 - index];
   }
 

@@ -78,6 +78,13 @@ describe('ChatItemView', () => {
     expect(screen.queryByTestId('read-label')?.textContent ?? null).toBe(label);
   });
 
+  it('shows the time divider above the row only when given its text', () => {
+    const view = render(<ChatItemView message={text()} timelineLabel="Yesterday 20:15" bottomSpacing={8} />);
+    expect(screen.getByTestId('chat-timeline').textContent).toBe('Yesterday 20:15');
+    view.rerender(<ChatItemView message={text()} timelineLabel={null} bottomSpacing={8} />);
+    expect(screen.queryByTestId('chat-timeline')).toBeNull();
+  });
+
   it('a failed own message shows the failure mark that hides on tap and resends', () => {
     const onResend = vi.fn();
     render(<ChatItemView message={text({ sendID: 'me', status: 3 })} onResend={onResend} />);
