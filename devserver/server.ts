@@ -19,7 +19,7 @@ import {
 import type { ImStateOptions } from './im/im-state';
 import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
-import { ensureCsSystemAccount, imCsChannel } from './cs/cs-im-channel';
+import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
@@ -211,6 +211,7 @@ async function startServers(
     cs,
   } = createBusinessServer(origins, {
     csChannel: imCsChannel(im),
+    csGovChannel: imCsGovChannel(im),
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),

@@ -15,7 +15,10 @@ import { registerChatRiskRoutes } from './chat-risk-routes';
 import { registerDappsCatalogueRoutes } from './dapps-catalogue';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
-import { silentCsChannel } from '../cs/cs-channel';
+import { silentCsChannel, silentCsGovChannel } from '../cs/cs-channel';
+import { registerCsGovRoutes } from '../cs/cs-gov-routes';
+import { registerCsManageRoutes } from '../cs/cs-manage-routes';
+import { registerCsTicketRoutes } from '../cs/cs-ticket-routes';
 import { registerCsDeskRoutes } from '../cs/cs-desk-routes';
 import { registerCsSessionRoutes } from '../cs/cs-session-routes';
 import { CsService } from '../cs/cs-service';
@@ -77,6 +80,9 @@ export function createBusinessServer(
   );
   registerCsSessionRoutes(app, state, cs);
   registerCsDeskRoutes(app, state, cs);
+  registerCsTicketRoutes(app, state, cs);
+  registerCsManageRoutes(app, state, cs);
+  registerCsGovRoutes(app, state, cs, options.csGovChannel ?? silentCsGovChannel);
   if (options.live) registerLiveRoutes(app, state, options.live);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {

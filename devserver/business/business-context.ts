@@ -12,7 +12,7 @@ import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
-import type { CsChannel } from '../cs/cs-channel';
+import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
 import type { LiveService } from '../live/live-service';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -77,6 +77,8 @@ export interface BusinessOptions {
   lockoutMs?: number;
   /** How the customer-service side reaches people; nobody hears of it when absent. */
   csChannel?: CsChannel;
+  /** How governance broadcasts reach people; nobody hears of them when absent. */
+  csGovChannel?: CsGovChannel;
 }
 
 export interface SignInFailures {

@@ -9,3 +9,22 @@ export interface CsChannel {
 }
 
 export const silentCsChannel: CsChannel = { event: () => {}, text: () => {}, card: () => {} };
+
+export type CsBroadcastSegment =
+  | { type: 'text'; content: string }
+  | { type: 'image'; url: string; width: number; height: number; size: number; mime: string };
+
+export interface CsGroupSummary {
+  groupID: string;
+  groupName: string;
+  memberIDs: readonly string[];
+}
+
+/** How governance broadcasts reach people through the IM side. */
+export interface CsGovChannel {
+  groups(): CsGroupSummary[];
+  /** A stored message in the one-to-one chat, shown under `senderName`. */
+  deliver(fromID: string, senderName: string, toID: string, segment: CsBroadcastSegment): void;
+}
+
+export const silentCsGovChannel: CsGovChannel = { groups: () => [], deliver: () => {} };

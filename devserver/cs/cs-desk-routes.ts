@@ -5,6 +5,7 @@ import { okReply } from '../envelope';
 import { bool, boundedText, csLimits } from './cs-input';
 import type { CsAgentState, CsKbRecord } from './cs-records';
 import { seedQuickReplies } from './cs-seeds';
+import { kbView } from './cs-views';
 import type { CsService } from './cs-service';
 
 const statuses: readonly CsAgentState['status'][] = ['online', 'busy', 'away', 'offline'];
@@ -13,19 +14,6 @@ const statuses: readonly CsAgentState['status'][] = ['online', 'busy', 'away', '
 function inLanguage(entry: CsKbRecord, lang: string): boolean {
   const language = lang.split(/[-_]/)[0]?.toLowerCase() ?? '';
   return language === '' || entry.lang === language;
-}
-
-function kbView(e: CsKbRecord): Record<string, unknown> {
-  return {
-    kbID: e.kbID,
-    title: e.title,
-    content: e.content,
-    category: e.category,
-    hits: e.hits,
-    enabled: e.enabled,
-    keywords: [...e.keywords],
-    publishedLangs: [e.lang],
-  };
 }
 
 /** Roles, agent states, visitors, quick replies, the knowledge base, tickets and counts. */
@@ -141,20 +129,6 @@ export function registerCsDeskRoutes(app: Hono, state: BusinessState, cs: CsServ
     else entry.unhelpful++;
     cs.store.kb.touch(entry.kbID);
     return c.json(okReply());
-  });
-
-  app.post('/cs/ticket/list', async (c) => {
-    const user = requireUser(c, state);
-    const scope = boundedText(await readBody(c), 'scope', csLimits.tag) || 'mine';
-    if (scope !== 'mine' && scope !== 'assigned' && scope !== 'all') throw argsError('unknown scope');
-    if (scope === 'assigned') cs.requireStaff(user);
-    if (scope === 'all') cs.requireManager(user);
-    const tickets = [...cs.store.tickets]
-      .map(([, t]) => t)
-      .filter((t) => scope === 'all' || (scope === 'mine' ? t.userID === user : t.assigneeID === user))
-      .sort((a, b) => b.createTime - a.createTime)
-      .map((t) => ({ ...t, attachments: [...t.attachments], timeline: [] }));
-    return c.json(okReply({ tickets }));
   });
 
   app.post('/cs/todo/counts', (c) => {

@@ -2,7 +2,7 @@ import type { UserRegistry } from '../registry/user-registry';
 import type { ImService } from '../im/im-service';
 import { postCustomMessage, postUserMessage, pushLiveEvent } from '../im/system-account';
 import { MessageType } from '@/platform/im-sdk/constants';
-import type { CsChannel } from './cs-channel';
+import type { CsChannel, CsGovChannel } from './cs-channel';
 
 /** The one server account that tells people about their customer-service sessions. */
 export const csSystemUserID = 'sys_cs';
@@ -23,6 +23,47 @@ export function imCsChannel(im: ImService): CsChannel {
     },
     card: (fromID, toID, payload) => {
       if (known(fromID, toID)) postCustomMessage(im, fromID, toID, payload);
+    },
+  };
+}
+
+/** Broadcasts land in each person's one-to-one chat; groups are read from the IM side. */
+export function imCsGovChannel(im: ImService): CsGovChannel {
+  return {
+    groups: () =>
+      [...im.state.groups].map(([groupID, group]) => ({
+        groupID,
+        groupName: group.groupName ?? '',
+        memberIDs: [...im.state.membersOf(groupID).keys()],
+      })),
+    deliver: (fromID, senderName, toID, segment) => {
+      if (!im.state.registry.hasUser(fromID) || !im.state.registry.hasUser(toID)) return;
+      if (segment.type === 'text') {
+        postUserMessage(im, fromID, toID, {
+          contentType: MessageType.text,
+          textElem: { content: segment.content },
+          senderNickname: senderName,
+        });
+        return;
+      }
+      const picture = {
+        uuid: segment.url,
+        type: segment.mime,
+        size: segment.size,
+        width: segment.width,
+        height: segment.height,
+        url: segment.url,
+      };
+      postUserMessage(im, fromID, toID, {
+        contentType: MessageType.picture,
+        pictureElem: {
+          sourcePath: '',
+          sourcePicture: picture,
+          bigPicture: picture,
+          snapshotPicture: picture,
+        },
+        senderNickname: senderName,
+      });
     },
   };
 }

@@ -70,6 +70,26 @@ export interface CsTicketRecord {
   slaDueTime: number;
   rating: number;
   createTime: number;
+  /** One entry per step, oldest first; records from before timelines read as none. */
+  timeline?: CsTicketStep[];
+}
+
+export interface CsTicketStep {
+  time: number;
+  action: string;
+  actorID: string;
+  to: string;
+  note: string;
+}
+
+/** One staff action as the audit log keeps it. */
+export interface CsAuditRecord {
+  seq: number;
+  op: string;
+  operatorID: string;
+  target: string;
+  detail: string;
+  time: number;
 }
 
 export const defaultCsConfig = (): CsServiceConfig => ({

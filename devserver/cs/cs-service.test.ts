@@ -1,6 +1,7 @@
 import { startBusinessTestServer, type BusinessTestServer } from '../business/business-test-server';
 import { UserRegistry } from '../registry/user-registry';
 import type { CsChannel } from './cs-channel';
+import { type CsPerson, csCall, csPerson } from './cs-people.fixture';
 
 let clock = 1_700_000_000_000;
 let server: BusinessTestServer;
@@ -30,25 +31,14 @@ beforeEach(() => {
   };
 });
 
-interface Person {
-  userID: string;
-  chatToken: string;
-}
+type Person = CsPerson;
 
 async function person(nickname: string, role?: 'agent' | 'manager'): Promise<Person> {
-  const user = server.registry.createUser({ nickname });
-  if (role) server.cs.store.roles.set(user.userID, role);
-  return { userID: user.userID, chatToken: server.registry.issueChatToken(user.userID) };
+  return csPerson(server, nickname, role);
 }
 
-async function call(who: Person, path: string, data: Record<string, unknown> = {}) {
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: who.chatToken },
-    body: JSON.stringify(data),
-  });
-  return (await res.json()) as { errCode: number; data: Record<string, unknown> };
-}
+const call = (who: Person, path: string, data: Record<string, unknown> = {}) =>
+  csCall(server, who, path, data);
 
 const online = (agent: Person) => call(agent, '/cs/agent/status/set', { status: 'online' });
 const start = (visitor: Person) => call(visitor, '/cs/session/start', { source: 'android', firstMsg: 'hi' });

@@ -62,6 +62,19 @@ export class CsService {
     this.requireManager(userID);
   }
 
+  /** Notes a staff action in the audit log. */
+  audit(op: string, operatorID: string, target: string, detail = ''): void {
+    const seq = this.store.audits.size + 1;
+    this.store.audits.set(String(seq).padStart(9, '0'), {
+      seq,
+      op,
+      operatorID,
+      target,
+      detail,
+      time: this.now(),
+    });
+  }
+
   // ---- agents ----
 
   agentState(userID: string): CsAgentState {
@@ -72,9 +85,19 @@ export class CsService {
       maxSessions: this.#defaultMax,
     };
     // An agent whose app went silent is offline, whatever was set last.
-    if (state.status !== 'offline' && this.now() - state.lastBeat > this.#ttlMs)
+    if (state.status !== 'offline' && this.now() - state.lastBeat > this.#heartbeatTtlMs())
       return { ...state, status: 'offline' };
     return state;
+  }
+
+  /** The configured time-to-live (seconds) wins over the server's default. */
+  #heartbeatTtlMs(): number {
+    const timeouts = this.store.config['timeouts'];
+    const ttl =
+      typeof timeouts === 'object' && timeouts !== null
+        ? (timeouts as Record<string, unknown>)['heartbeatTTL']
+        : undefined;
+    return typeof ttl === 'number' && Number.isInteger(ttl) && ttl > 0 ? ttl * 1000 : this.#ttlMs;
   }
 
   setStatus(userID: string, status: CsAgentState['status'], awayReason: string): void {
@@ -244,6 +267,7 @@ export class CsService {
     if (this.agentState(toAgentID).status !== 'online') throw csConflict('the agent is not online');
     if (!this.hasRoom(toAgentID)) throw csConflict('the agent has no room');
     const from = session.agentID;
+    if (userID !== from) this.audit('session_force_transfer', userID, sessionID, `${from} -> ${toAgentID}`);
     session.transfers.push({ from, to: toAgentID, reason, time: this.now() });
     session.agentID = toAgentID;
     this.store.save(session);

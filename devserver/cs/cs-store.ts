@@ -2,6 +2,7 @@ import type { DataStore } from '../store/data-store';
 import type { RecordTable } from '../store/record-tables';
 import {
   type CsAgentState,
+  type CsAuditRecord,
   type CsKbRecord,
   type CsServiceConfig,
   type CsServiceSession,
@@ -18,6 +19,8 @@ export class CsStore {
   readonly agents: RecordTable<CsAgentState>;
   readonly kb: RecordTable<CsKbRecord>;
   readonly tickets: RecordTable<CsTicketRecord>;
+  readonly audits: RecordTable<CsAuditRecord>;
+  readonly sensitiveWords: RecordTable<string[]>;
   readonly #config: RecordTable<CsServiceConfig>;
   /** Where the round-robin rule goes on from. */
   readonly #cursor: RecordTable<string>;
@@ -30,6 +33,8 @@ export class CsStore {
     this.agents = store.records('cs_agents');
     this.kb = store.records('cs_kb');
     this.tickets = store.records('cs_tickets');
+    this.audits = store.records('cs_audits');
+    this.sensitiveWords = store.records('cs_sensitive_words');
     this.#config = store.records('cs_config');
     this.#cursor = store.records('cs_assign_cursor');
     if (this.kb.size === 0) for (const e of seedKbEntries) this.kb.set(e.kbID, { ...e });

@@ -1,6 +1,6 @@
 import type { UserRegistry } from '../registry/user-registry';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import type { CsServiceSession } from './cs-records';
+import type { CsKbRecord, CsServiceSession } from './cs-records';
 
 /** A session as the app reads it. */
 export function sessionView(
@@ -24,5 +24,19 @@ export function sessionView(
     visitorNickname: visitor?.nickname ?? '',
     visitorFaceURL: visitor?.faceURL ?? '',
     queueNo,
+  };
+}
+
+/** A knowledge-base entry as the app reads it. */
+export function kbView(e: CsKbRecord): Record<string, unknown> {
+  return {
+    kbID: e.kbID,
+    title: e.title,
+    content: e.content,
+    category: e.category,
+    hits: e.hits,
+    enabled: e.enabled,
+    keywords: [...e.keywords],
+    publishedLangs: [e.lang],
   };
 }

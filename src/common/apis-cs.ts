@@ -9,6 +9,8 @@ import {
 } from './apis-cs-replies';
 import { Config } from './config';
 import { HttpUtil } from './http/http-util';
+import { csInt, csObject } from './models/cs-json';
+import { CsBroadcastReply, CsGovGroup } from './models/cs-gov-records';
 import { CsAuditItem, CsConfig, CsOverview, CsStatBucket, CsTicket } from './models/cs-manage-records';
 import {
   type CsAgentStatus,
@@ -262,13 +264,18 @@ export class CsApi {
     groupIDs: readonly string[],
     asPersonal: boolean,
     segments: readonly Readonly<Record<string, unknown>>[],
-  ): Promise<Reply> {
+  ): Promise<CsBroadcastReply> {
     const data = { title, targetType, userIDs: [...userIDs], groupIDs: [...groupIDs], asPersonal, segments };
-    return csMap(await CsApi.#post('/cs/gov/broadcast', { data }));
+    return csRecord(await CsApi.#post('/cs/gov/broadcast', { data }), CsBroadcastReply.fromJson);
   }
 
-  static async govGroups(pageNumber: number): Promise<Reply> {
-    return csMap(await CsApi.#post('/cs/gov/groups', { data: { pageNumber, showNumber: 200 } }));
+  /** One page of 200 groups and the number of groups there are. */
+  static async govGroups(pageNumber: number): Promise<{ groups: CsGovGroup[]; total: number }> {
+    const data = await CsApi.#post('/cs/gov/groups', { data: { pageNumber, showNumber: 200 } });
+    return {
+      groups: csListUnder(data, 'groups', CsGovGroup.fromJson),
+      total: csRecord(data, (json) => csInt(csObject(json), 'total')),
+    };
   }
 
   static async govSensitiveGet(): Promise<string[]> {

@@ -1,6 +1,14 @@
 import { Config } from '@/common/config';
-import type { CsTicket } from '@/common/models/cs-manage-records';
+import type { CsGovGroup } from '@/common/models/cs-gov-records';
 import type {
+  CsAuditItem,
+  CsConfig,
+  CsOverview,
+  CsStatBucket,
+  CsTicket,
+} from '@/common/models/cs-manage-records';
+import type {
+  CsAgentItem,
   CsAgentStatus,
   CsKBEntry,
   CsRole,
@@ -12,6 +20,18 @@ import { SpUtil } from '@/common/utils/sp-util';
 import type { CsAgentLiveStats, CsUserSnapshot } from './cs-live-loaders';
 
 type Preferences = typeof SpUtil.preferences;
+
+export interface CsManagerSnapshot {
+  myStatus?: string;
+  overview?: CsOverview;
+  statOverview?: CsStatBucket;
+  statByAgent?: readonly CsStatBucket[];
+  agents?: readonly CsAgentItem[];
+  liveSessions?: readonly CsSession[];
+  config?: CsConfig;
+  audits?: readonly CsAuditItem[];
+  kb?: readonly CsKBEntry[];
+}
 
 /**
  * What the workbench pages showed last for one account, in memory only: every page draws its first
@@ -34,6 +54,10 @@ export class CsPageCache {
   quickReplies: readonly string[] | undefined;
   readonly kbSearches = new Map<string, readonly CsKBEntry[]>();
   readonly visitorProfiles = new Map<string, CsVisitorProfile>();
+  govGroups: readonly CsGovGroup[] | undefined;
+  /** What the manager console showed last. */
+  readonly manager: CsManagerSnapshot = {};
+  sensitiveWords: readonly string[] | undefined;
 
   private constructor(
     readonly preferences: Preferences,

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { CsBroadcastReply, CsGovGroup } from './cs-gov-records';
 import { JsonShapeError } from '@/foundation/json-readers';
 import {
   CsAuditItem,
@@ -33,6 +34,8 @@ const readers: ReadonlyArray<[string, (json: unknown) => unknown, readonly strin
   ['CsKBEntry', CsKBEntry.fromJson, ['kbID', 'hits', 'enabled', 'keywords', 'version']],
   ['CsVisitorProfile', CsVisitorProfile.fromJson, ['nickname', 'tags', 'historyCount']],
   ['CsTodoCounts', CsTodoCounts.fromJson, ['queue', 'serving', 'unreadServingCount']],
+  ['CsBroadcastReply', CsBroadcastReply.fromJson, ['async', 'count']],
+  ['CsGovGroup', CsGovGroup.fromJson, ['groupID', 'groupName', 'memberCount']],
 ];
 
 describe('customer-service record readers', () => {

@@ -17,14 +17,13 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-app-share-sheet';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { ChatRiskBar } from './chat-risk/chat-risk-views';
+import { showChainTransferInbox, showPendingAssetCards } from '@/widgets/chat-cards/empty-sheets';
 import { sendDappCard } from './chat-dapp-share';
 import {
-  showChainTransferInbox,
   showCsKnowledgeSheet,
   showCsQuickReplySheet,
   showCsTicketCreateSheet,
-  showPendingAssetCards,
-} from '@/widgets/chat-cards/empty-sheets';
+} from '@/pages/workbench/cs/cs-chat-sheets';
 import { StickerPanel } from '@/widgets/chat-cards/sticker-views';
 import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
 import type { ChatLogic } from './chat-logic';

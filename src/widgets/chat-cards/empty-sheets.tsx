@@ -24,15 +24,3 @@ export function showPendingAssetCards(_groupID: string, _userID: string): Promis
 export function showChainTransferInbox(_groupID: string, _userID: string): Promise<void> {
   return openEmpty(StrRes.toolboxChainTransfers);
 }
-
-export function showCsQuickReplySheet(_onPick: (text: string) => void): Promise<void> {
-  return openEmpty(StrRes.csQuickReply);
-}
-
-export function showCsKnowledgeSheet(_onPick: (text: string) => void): Promise<void> {
-  return openEmpty(StrRes.csKb);
-}
-
-export function showCsTicketCreateSheet(_userID: string): Promise<void> {
-  return openEmpty(StrRes.cstTransfer);
-}
