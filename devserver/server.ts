@@ -23,6 +23,7 @@ import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-c
 import { createCsTestRoutes } from './cs/cs-test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
+import { LocalChainFollower } from './wallet/assets/local-chain-follower';
 import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
@@ -197,7 +198,8 @@ async function startServers(
     loopbackCandidatesOnly: options.rtcLoopbackOnly === true,
   });
   const walletStore = new StoredWalletStore(registry.store);
-  const assetChains = new RecordedChainFollower();
+  const recordedChains = new RecordedChainFollower();
+  const assetChains = chains ? new LocalChainFollower(recordedChains, chains) : recordedChains;
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
@@ -241,7 +243,7 @@ async function startServers(
     .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
-    .route('/test/wallet/assets', createAssetTestRoutes(walletStore, assetChains, origins, registry.store))
+    .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',

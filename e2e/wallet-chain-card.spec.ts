@@ -3,12 +3,14 @@ import { appLoginOf, befriend, imClient, type ImClient } from './app-users';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, openHarnessTab, walletTestRoute } from './wallet-harness/harness-pages';
 import { serveWalletHarness } from './wallet-harness/serve-harness';
+import { chainTransaction, lendAnvilDevAccount } from './wallet-harness/anvil-dev-account';
 import { MessageType } from '../src/platform/im-sdk/constants';
 import type { Message } from '../src/platform/im-sdk/models/message';
 
 // A confirmed chain transfer announced from two tabs at once: one message, received once by the
 // member's device, and one "card-sent". The sender's IM device runs in this process and lends
-// the pages its message calls; two pages of one context are two tabs.
+// the pages its message calls; two pages of one context are two tabs. The transfer is signed with
+// an anvil dev key, broadcast to the local chain and confirmed by the server following its hash.
 const chainID = '31337';
 const payee = '0x' + 'b'.repeat(40);
 
@@ -20,6 +22,7 @@ interface Harness {
   chainPayRefresh(recipientID: string): Promise<Outcome<string[]>>;
   chainCardSync(recipientID: string): Promise<Outcome<boolean>>;
   takeCardSentCalls(): number;
+  takeSubmissions(): string[];
 }
 
 const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> =>
@@ -50,6 +53,7 @@ test.beforeEach(async ({ browser, request }) => {
   sends = [];
   context = await browser.newContext();
   await serveWalletHarness(context);
+  await lendAnvilDevAccount(context, request);
   await context.exposeFunction('assetTestRoute', async (path: string, data: unknown) =>
     (await request.post(`http://127.0.0.1:10008/test/wallet/assets/${path}`, { data })).ok(),
   );
@@ -81,16 +85,15 @@ test.afterEach(async () => {
   await Promise.all([sender.sdk.logout(), member.sdk.logout()]).catch(() => undefined);
 });
 
-test('the same confirmed chain card from two tabs makes one message and one "card-sent"', async ({
-  request,
-}) => {
+test('the same confirmed chain card from two tabs makes one message and one "card-sent"', async () => {
   const paid = await call(tabs[0]!, (h, to: string) => h.chainPay(to, 'card'), member.userID);
   if (!paid.ok) throw new Error(paid.code);
-  await walletTestRoute(request, 'assets/chain-tx', {
-    chainID,
-    txHash: `0x${paid.value.operationID}`,
-    stage: 'included',
-    confirmations: 64,
+  const hashes = await call(tabs[0]!, (h) => h.takeSubmissions());
+  expect(hashes).toHaveLength(1);
+  expect(await chainTransaction(hashes[0]!)).toMatchObject({
+    to: payee,
+    value: (15n * 10n ** 17n).toString(),
+    status: '0x1',
   });
   expect(await call(tabs[0]!, (h, to: string) => h.chainPayRefresh(to), member.userID)).toEqual({
     ok: true,

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callHarness, walletTestRoute, createTestUser, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
+import { chainTransaction, lendAnvilDevAccount } from './wallet-harness/anvil-dev-account';
 
 // Chain payments to a chat member in a real Chromium against the local asset service: a double tap,
 // a lost reservation reply and two tabs paying the same; two pages of one context are two tabs.
+// The submission is signed with an anvil dev key and broadcast to the local chain.
 const business = 'http://127.0.0.1:10008';
 const chainID = '31337';
 const payee = '0x' + 'b'.repeat(40);
@@ -21,6 +23,8 @@ interface Harness {
   chainIntentOperations(recipientID: string): Promise<Outcome<string[]>>;
   loseNextReserveReply(): void;
   takeConfirmations(): string[];
+  takeSubmissions(): string[];
+  chainPayRefresh(recipientID: string): Promise<Outcome<string[]>>;
 }
 
 const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> =>
@@ -31,6 +35,7 @@ const tab = (i: number) => run.tabs[i]!;
 let member: TestUser;
 
 test.beforeEach(async ({ request }) => {
+  await lendAnvilDevAccount(run.context, request);
   for (const page of run.tabs) {
     await page.exposeFunction('assetTestRoute', async (path: string, data: unknown) =>
       (await request.post(`${business}/test/wallet/assets/${path}`, { data })).ok(),
@@ -59,6 +64,22 @@ const confirmations = async () =>
     ...(await call(tab(1), (h) => h.takeConfirmations())),
   ].length;
 
+const submissions = async () => [
+  ...(await call(tab(0), (h) => h.takeSubmissions())),
+  ...(await call(tab(1), (h) => h.takeSubmissions())),
+];
+
+/** Exactly one transaction was broadcast, and the chain holds it: the payee got the exact amount. */
+async function expectOneTransferOnChain(): Promise<void> {
+  const hashes = await submissions();
+  expect(hashes).toHaveLength(1);
+  expect(await chainTransaction(hashes[0]!)).toMatchObject({
+    to: payee,
+    value: (15n * 10n ** 17n).toString(),
+    status: '0x1',
+  });
+}
+
 const sameTwice = [
   ['a double tap', [0, 0], 'dinner'],
   ['the same payment from two tabs at once', [0, 1], 'rent'],
@@ -67,19 +88,29 @@ const sameTwice = [
 for (const [name, [first, second], note] of sameTwice) {
   test(`${name} makes one reservation and one confirmation, and both get the same intent`, async () => {
     const [a, b] = await Promise.all([pay(tab(first), note), pay(tab(second), note)]);
-    expect(a).toMatchObject({ ok: true });
-    expect(b).toEqual(a);
+    if (!a.ok || !b.ok) throw new Error('a payment failed');
+    expect({ id: b.value.id, operationID: b.value.operationID }).toEqual({
+      id: a.value.id,
+      operationID: a.value.operationID,
+    });
     expect(await confirmations()).toBe(1);
     expect(await intents()).toHaveLength(1);
+    await expectOneTransferOnChain();
+    expect(await call(tab(0), (h, to: string) => h.chainPayRefresh(to), member.userID)).toEqual({
+      ok: true,
+      value: ['confirmed'],
+    });
   });
 }
 
-test('a retry after a lost reservation reply finds the reservation by its operation', async () => {
+test('a lost reservation reply is found again by its operation and paid once', async () => {
   await call(tab(0), (h) => h.loseNextReserveReply());
   const first = await pay(tab(0), 'taxi');
-  expect(first).toMatchObject({ ok: true, value: { status: 'chain_pending' } });
+  expect(first).toMatchObject({ ok: true, value: { status: 'confirmed' } });
+  // Tapped again, the same payment answers the same intent and pays nothing more.
   const again = await pay(tab(0), 'taxi');
   expect(again).toEqual(first);
   expect(await intents()).toEqual([first.ok ? first.value.operationID : '']);
   expect(await confirmations()).toBe(1);
+  await expectOneTransferOnChain();
 });

@@ -1,6 +1,7 @@
-// Chain payments of the wallet harness against the local asset service: the later wallet services
-// are scripted (the operation is recorded, and executed, through the loopback test routes), while
-// the cross-tab locks, the reservation and the intents are the app's own.
+// Chain payments of the wallet harness against the local asset service. The cross-tab locks, the
+// reservation and the intents are the app's own; the submission is signed by the test runner with
+// an anvil development key and broadcast to the local chain, which the service then follows. The
+// wallet server's prepare step is scripted: the operation is recorded through a loopback test route.
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
 import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
@@ -24,13 +25,21 @@ import { outcome } from './harness-outcome';
 
 export const payChainID = '31337';
 export const payee = '0x' + 'b'.repeat(40);
-const asset = LedgerAsset.fromJson({ id: 'e2e-usd', chainID: payChainID, symbol: 'USD', decimals: 6 });
-const wallet = WalletAccount.fromJson({
-  id: 'pay-w',
-  kind: 'mpc',
-  status: 'active',
-  addresses: { [payChainID]: '0x' + 'a'.repeat(40) },
+const asset = LedgerAsset.fromJson({
+  id: `${payChainID}:native`,
+  chainID: payChainID,
+  symbol: 'ETH',
+  decimals: 18,
 });
+export const payAmount = '1.5';
+const payWei = (15n * 10n ** 17n).toString();
+const walletOf = (address: string) =>
+  WalletAccount.fromJson({
+    id: 'pay-w',
+    kind: 'mpc',
+    status: 'active',
+    addresses: { [payChainID]: address },
+  });
 
 let confirmations: string[] = [];
 let failNextReserveReply = false;
@@ -41,6 +50,14 @@ interface RunnerBindings {
   assetTestRoute?: (path: string, data: unknown) => Promise<boolean>;
   imCreateCustom?: (params: unknown) => Promise<Message>;
   imSendCard?: (message: Message, to: { groupId: string; userId: string }) => Promise<void>;
+  anvilDevAddress?: () => Promise<string>;
+  anvilSubmit?: (op: {
+    operationID: string;
+    userID: string;
+    chainID: string;
+    to: string;
+    value: string;
+  }) => Promise<string>;
 }
 const runner = () => window as unknown as RunnerBindings;
 
@@ -66,7 +83,9 @@ globalThis.fetch = async (input, init) => {
   return reply;
 };
 
-function services(userID: string): AssetPaymentServices {
+let submissions: string[] = [];
+
+function services(userID: string, wallet: WalletAccount): AssetPaymentServices {
   return {
     walletServer: {
       ...walletServerFor(),
@@ -106,8 +125,16 @@ function services(userID: string): AssetPaymentServices {
     },
     submission: {
       async submit({ preview }) {
-        const operationID = preview.operation.id;
-        await testRoute('operation', { operationID, userID, executed: true, txHash: `0x${operationID}` });
+        const submit = runner().anvilSubmit;
+        if (submit === undefined) throw new Error('the runner lends no dev account');
+        const hash = await submit({
+          operationID: preview.operation.id,
+          userID,
+          chainID: payChainID,
+          to: payee,
+          value: payWei,
+        });
+        submissions.push(hash);
       },
     },
     locks: browserAssetLocks(),
@@ -122,8 +149,9 @@ export const chainPaySteps = {
   chainPay(recipientID: string, note: string) {
     return outcome(async () => {
       const { userID } = await getAccountWalletSession();
-      const intent = await sendChainTransferFromWallet(services(userID), {
-        amount: '1.5',
+      const wallet = walletOf(await runner().anvilDevAddress!());
+      const intent = await sendChainTransferFromWallet(services(userID, wallet), {
+        amount: payAmount,
         asset,
         chains: [],
         groupID: '',
@@ -182,6 +210,13 @@ export const chainPaySteps = {
 
   loseNextReserveReply() {
     failNextReserveReply = true;
+  },
+
+  /** The hashes this tab broadcast since the last call. */
+  takeSubmissions() {
+    const taken = submissions;
+    submissions = [];
+    return taken;
   },
 
   /** The operations this tab's confirm sheet was shown for since the last call. */

@@ -1,4 +1,4 @@
-import type { AssetServerState } from './asset-state';
+import type { AssetServerState, OperationRecord } from './asset-state';
 
 /** A transaction as its chain reports it. */
 export interface ChainTransactionStatus {
@@ -9,6 +9,8 @@ export interface ChainTransactionStatus {
 /** Follows a known transaction hash on its chain. */
 export interface AssetChainFollower {
   status(chainID: string, txHash: string): ChainTransactionStatus;
+  /** Reads the chains for these operations' hashes before a call looks at them. */
+  sync?(operations: Iterable<OperationRecord>): Promise<void>;
 }
 
 /** What one asset call may see: the caller, the clock, the chats and the chains. */

@@ -75,6 +75,8 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
+      if (path.endsWith('refresh'))
+        await deps.chains.sync?.(Object.values(deps.store.readAssets()?.operations ?? {}));
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });
 

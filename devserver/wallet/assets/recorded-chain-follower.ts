@@ -8,9 +8,11 @@ export class RecordedChainFollower implements AssetChainFollower {
     this.#statuses.set(`${chainID}\u0000${txHash.toLowerCase()}`, status);
   }
 
+  known(chainID: string, txHash: string): ChainTransactionStatus | undefined {
+    return this.#statuses.get(`${chainID}\u0000${txHash.toLowerCase()}`);
+  }
+
   status(chainID: string, txHash: string): ChainTransactionStatus {
-    return (
-      this.#statuses.get(`${chainID}\u0000${txHash.toLowerCase()}`) ?? { stage: 'pending', confirmations: 0 }
-    );
+    return this.known(chainID, txHash) ?? { stage: 'pending', confirmations: 0 };
   }
 }
