@@ -12,17 +12,16 @@ export function ensureSystemAccount(registry: UserRegistry): void {
     registry.createUser({ userID: liveSystemUserID, nickname: 'System' });
 }
 
-/** A live event for the user's devices online now; never stored, never from a user. */
-export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<string, unknown>): void {
+function liveEventMessage(im: ImService, recvID: string, payload: Record<string, unknown>): Message {
   const now = im.state.now();
-  const message: Message = {
+  return {
     clientMsgID: randomUUID(),
     serverMsgID: randomUUID(),
     createTime: now,
     sendTime: now,
     sessionType: SessionType.single,
     sendID: liveSystemUserID,
-    recvID: toUserID,
+    recvID,
     groupID: '',
     msgFrom: MessageFrom.system,
     contentType: MessageType.custom,
@@ -30,7 +29,21 @@ export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<s
     seq: 0,
     customElem: { data: JSON.stringify(payload), extension: '', description: '' },
   };
-  im.hub.push(toUserID, 'onlineOnlyMessage', { message });
+}
+
+/** A live event for the user's devices online now; never stored, never from a user. */
+export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<string, unknown>): void {
+  im.hub.push(toUserID, 'onlineOnlyMessage', { message: liveEventMessage(im, toUserID, payload) });
+}
+
+/** One live event for the devices online now of many users (a room's present members). */
+export function pushLiveEventToAll(
+  im: ImService,
+  userIDs: readonly string[],
+  payload: Record<string, unknown>,
+): void {
+  if (userIDs.length > 0)
+    im.hub.pushAll(userIDs, 'onlineOnlyMessage', { message: liveEventMessage(im, '', payload) });
 }
 
 /** A live card in the group's chat: a stored custom message of the live system account. */

@@ -1,5 +1,5 @@
 import type { ImService } from '../im/im-service';
-import { liveSystemUserID, postLiveGroupCard, pushLiveEvent } from '../im/system-account';
+import { liveSystemUserID, postLiveGroupCard, pushLiveEvent, pushLiveEventToAll } from '../im/system-account';
 import type { DataStore } from '../store/data-store';
 import type { LiveMediaAddressBook } from './live-media-addresses';
 import type { LiveRoom, LiveSchedule } from './live-records';
@@ -25,6 +25,7 @@ export function createLiveService(
       groupMemberIDs: (groupID) => [...im.state.membersOf(groupID).keys()],
       postGroupCard: (groupID, payload) => postLiveGroupCard(im, groupID, payload),
       push: (userID, payload) => pushLiveEvent(im, userID, payload),
+      pushAll: (userIDs, payload) => pushLiveEventToAll(im, userIDs, payload),
     },
   });
 }

@@ -14,6 +14,8 @@ export interface LiveImSide {
   postGroupCard(groupID: string, payload: Record<string, unknown>): void;
   /** An online-only message from the live system account to the user's devices. */
   push(userID: string, payload: Record<string, unknown>): void;
+  /** One online-only message from the live system account to many users' devices. */
+  pushAll(userIDs: readonly string[], payload: Record<string, unknown>): void;
 }
 
 export interface LiveServiceOptions {
@@ -528,13 +530,11 @@ export class LiveService {
   }
 
   #toRoom(room: LiveRoom, fields: Record<string, unknown>): void {
-    const signal = this.#signal(room, fields);
-    for (const userID of this.presence.present(room.roomID)) this.options.im.push(userID, signal);
+    this.options.im.pushAll(this.presence.present(room.roomID), this.#signal(room, fields));
   }
 
   #toGroup(room: LiveRoom, fields: Record<string, unknown>): void {
-    const signal = this.#signal(room, fields);
-    for (const userID of this.options.im.groupMemberIDs(room.groupID)) this.options.im.push(userID, signal);
+    this.options.im.pushAll(this.options.im.groupMemberIDs(room.groupID), this.#signal(room, fields));
   }
 
   #info(room: LiveRoom): Record<string, unknown> {

@@ -62,4 +62,14 @@ describe('LiveEventBus senders', () => {
     expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, systemSender))).toBe(false);
     expect(events).toEqual([]);
   });
+
+  it('learns the account from the live service while the client configuration names none', () => {
+    const bus = new LiveEvents();
+    bus.learnSystemSender(systemSender);
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, systemSender))).toBe(true);
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, 'u1'))).toBe(false);
+    bus.systemSender = () => 'sys_other';
+    bus.learnSystemSender('u1');
+    expect(bus.handleMessage(custom('{"customType":"live","t":"danmaku"}', 110, 'u1'))).toBe(false);
+  });
 });

@@ -15,6 +15,7 @@ export class LiveEvents {
   #stream: PublishSubject<LiveEvent> | undefined;
   /** The live system account (client configuration "liveEventSenderID"); none: nothing is live. */
   systemSender: () => string | undefined = () => undefined;
+  #learned: string | undefined;
 
   get stream(): PublishSubject<LiveEvent> {
     this.#stream ??= new PublishSubject<LiveEvent>();
@@ -25,9 +26,14 @@ export class LiveEvents {
     SubjectExt.addSafely(this.stream, event);
   }
 
+  /** The live service's own word for the account ("config" of a join), while the client has none. */
+  learnSystemSender(userID: string): void {
+    if (userID !== '' && !this.systemSender()) this.#learned = userID;
+  }
+
   /** Whether the message comes from the live system account. */
   isFromSystem(message: Message): boolean {
-    const sender = this.systemSender();
+    const sender = this.systemSender() || this.#learned;
     return sender !== undefined && sender !== '' && message.sendID === sender;
   }
 

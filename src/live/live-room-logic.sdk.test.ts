@@ -83,7 +83,8 @@ describe('a solo live in a group of three', () => {
     const pushKey = new URL(m.pushURL!).searchParams.get('sign')!;
     expect(pushKey).toMatch(/^\d+-[0-9a-f]{32}$/);
     expect(n.pushURL).toBeUndefined();
-    expect([n.names.get(ids(member)), n.title]).toEqual(['Mia', 'Launch']);
+    expect(n.title).toBe('Launch');
+    await vi.waitFor(() => expect(n.names.get(ids(member))).toBe('Mia'), wait);
 
     // M goes live: the card turns "living" for everybody.
     await m.goLive();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { LiveApiClient, type LiveMap } from '@/common/apis-live';
 import { ApiRefusal, HttpNetworkError } from '@/common/http/api-refusal';
 import { HttpUtil } from '@/common/http/http-util';
@@ -450,5 +451,36 @@ describe('with the network down', () => {
       process.off('unhandledRejection', onRejection);
       HttpUtil.ui = previousUi;
     }
+  });
+});
+
+describe('signals of any shape', () => {
+  it('never throw and keep the room readable', async () => {
+    const room = await joined(harness());
+    const kinds = fc.constantFrom(
+      'live_end',
+      'live_state',
+      'guest_change',
+      'speaker',
+      'share',
+      'danmaku',
+      'stats',
+      'raise_hand',
+      'kicked',
+      'mute',
+      'mute_all',
+      'unknown',
+    );
+    fc.assert(
+      fc.property(kinds, fc.dictionary(fc.string({ maxLength: 12 }), fc.jsonValue()), (t, fields) => {
+        room.handleSignal({ ...fields, customType: 'live', t, roomID });
+        expect(room.danmakus.length).toBeLessThanOrEqual(60);
+        expect(['host', 'guest', 'audience']).toContain(room.role);
+        expect(Number.isInteger(room.viewers) && Number.isInteger(room.likePulse)).toBe(true);
+        expect(room.guests.every((id) => typeof id === 'string')).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+    room.onClose();
   });
 });

@@ -314,6 +314,7 @@ export class LiveRoomLogic extends Controller {
 
   #readConfig(config: LiveMap): void {
     const text = (key: string) => (typeof config[key] === 'string' ? (config[key] as string) : '');
+    this.ports.events.learnSystemSender(text('liveEventSenderID'));
     this.viewerProfile = text('viewerProfile');
     this.pushVideoKbps = int(config['pushVideoKbps'], 0);
     this.pushRateMode = text('pushRateMode');
