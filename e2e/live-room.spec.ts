@@ -43,7 +43,11 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
 }) => {
   test.setTimeout(180_000);
   browser = await launchBrowser();
-  clients = [await imClient(request, 'Ann'), await imClient(request, 'Bob'), await imClient(request, 'Cy')];
+  clients = [
+    await imClient(request, 'Ann', { level: 20 }),
+    await imClient(request, 'Bob'),
+    await imClient(request, 'Cy'),
+  ];
   const [ann, bob, cy] = clients as [ImClient, ImClient, ImClient];
   const group = await ann.sdk.groupManager.createGroup({
     groupInfo: { groupID: '', groupName: 'Open mic', groupType: 2 },
@@ -64,15 +68,15 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
   }
   const [host, ...members] = pages as [Page, Page, Page];
   const annToken = (await appLoginOf(request, ann.userID)).chatToken;
-  const { roomID } = await livePost(request, annToken, '/start', {
-    groupID,
-    title: 'Open mic night',
-    mode: 'solo',
-  });
-
-  await expect(cards(host).first()).toHaveAttribute('data-live-state', 'waiting', { timeout: 15_000 });
-  await cards(host).first().getByRole('button', { name: t.liveEnterLive }).click();
+  await on(host, '/chat').locator('header').getByRole('button', { name: t.chatHeaderMore }).click();
+  await host.getByRole('menuitem', { name: t.liveEntry }).click();
+  const sheet = host.getByTestId('live-create');
+  await expect(sheet.getByText(t.liveCreateTitle)).toBeVisible({ timeout: 15_000 });
+  await sheet.getByRole('textbox', { name: t.liveFieldTitle }).fill('Open mic night');
+  await sheet.getByRole('button', { name: t.liveModeSolo }).click();
+  await sheet.getByRole('button', { name: t.liveStartNow }).last().click();
   await expect(room(host).getByTestId('live-title')).toHaveText('Open mic night', { timeout: 15_000 });
+  const { roomID } = await livePost(request, annToken, '/group', { groupID });
   await room(host).getByRole('button', { name: t.liveGoLive }).click();
   await expect(room(host).getByTestId('rtmp-status-chip')).toContainText(t.livePushing, { timeout: 30_000 });
   await expect(room(host).getByText(t.liveBadgeLiving, { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -134,4 +138,11 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
       await expect(card).toHaveAttribute('data-live-state', 'ended', { timeout: 15_000 });
     }
   }
+
+  // The past live is in the group's history.
+  await on(host, '/chat').locator('header').getByRole('button', { name: t.chatHeaderMore }).click();
+  await host.getByRole('menuitem', { name: t.liveEntry }).click();
+  await host.getByTestId('live-create').getByRole('button', { name: t.liveHistory }).click();
+  await expect(host.getByTestId('live-history')).toContainText('Open mic night', { timeout: 15_000 });
+  if (shots) await host.screenshot({ path: `${shots}/live-history.png` });
 });
