@@ -19,6 +19,8 @@ import {
 import type { ImStateOptions } from './im/im-state';
 import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
+import { ensureCsSystemAccount, imCsChannel } from './cs/cs-im-channel';
+import { createCsTestRoutes } from './cs/cs-test-routes';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
@@ -199,11 +201,21 @@ async function startServers(
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
+  ensureCsSystemAccount(registry);
   const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
-  const { app: business, state: businessState } = createBusinessServer(origins, {
+  const {
+    app: business,
+    state: businessState,
+    cs,
+  } = createBusinessServer(origins, {
+    csChannel: imCsChannel(im),
     clientConfig: { liveEventSenderID: liveSystemUserID },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
+    friendRequestTimes: (userID) =>
+      [...im.state.friendApplications]
+        .filter(([, application]) => application.fromUserID === userID)
+        .map(([, application]) => application.createTime ?? 0),
     live,
     registry,
     strangers: im.state.strangers,
@@ -217,7 +229,14 @@ async function startServers(
     rtcRooms,
     rtcServerUrl: () => `ws://${host}:${ports.rtc}`,
   });
+  // A visitor and the agent serving them talk without being friends.
+  im.state.serviceContacts = (a, b) =>
+    cs.store.servedBy(a).some((s) => s.visitorID === b) ||
+    cs.store.servedBy(b).some((s) => s.visitorID === a);
+  const csTests = createCsTestRoutes(cs, origins);
   const tests = new Hono()
+    .route('/test/cs', csTests)
+    .route('/test/chat/cs', csTests)
     .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))

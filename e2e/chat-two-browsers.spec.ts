@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
@@ -9,7 +11,7 @@ import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './a
 const t = enUS;
 
 async function browserOf(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, acceptDownloads: true });
   return context.newPage();
 }
 
@@ -29,6 +31,18 @@ async function longPress(target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** Opens the composer's toolbox and taps one of its tiles. */
+async function tapTool(page: Page, tool: string): Promise<void> {
+  await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
+  await chat(page).getByTestId('chat-toolbox').getByRole('button', { name: tool, exact: true }).click();
+}
+
+async function openChatFromHome(page: Page, conversationID: string): Promise<void> {
+  while (!(await on(page, '/home').isVisible())) await page.goBack();
+  await page.locator(`[data-conversation-id="${conversationID}"]`).click({ timeout: 20_000 });
+  await expect(chat(page)).toBeVisible();
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -151,4 +165,58 @@ test('mentions, edits and forwards reach the group and the chat', async ({ reque
   } finally {
     await cy.sdk.logout();
   }
+});
+
+test('a picture and a file go between two browsers', async () => {
+  test.setTimeout(120_000);
+  const conversation = singleConversationID(ann.userID, bob.userID);
+  await openChatFromHome(annPage, conversation);
+  await openChatFromHome(bobPage, conversation);
+
+  // Ann sends a picture from the album; Bob opens it in the gallery.
+  const picture = await QRCode.toBuffer('a picture from Ann', { type: 'png', width: 240, margin: 2 });
+  const album = annPage.waitForEvent('filechooser');
+  await tapTool(annPage, t.toolboxAlbum);
+  await (await album).setFiles({ name: 'view.png', mimeType: 'image/png', buffer: picture });
+  const sent = chat(annPage).getByTestId('chat-picture').last();
+  await expect(sent).toBeVisible({ timeout: 15_000 });
+  const received = chat(bobPage).getByTestId('chat-picture').last();
+  await expect(received).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => received.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  await received.click();
+  const gallery = bobPage.getByTestId('media-browser');
+  await expect(gallery).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        gallery
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      { timeout: 15_000 },
+    )
+    .toBe(240);
+  // A single tap closes the gallery.
+  await gallery.click();
+  await expect(gallery).toHaveCount(0);
+
+  // Bob sends a file; Ann sees its badge and size and downloads the same bytes.
+  const bytes = Buffer.alloc(3000, 'plan for the weekend\n');
+  const files = bobPage.waitForEvent('filechooser');
+  await tapTool(bobPage, t.toolboxFile);
+  await bobPage.getByRole('button', { name: t.toolboxFile, exact: true }).last().click();
+  await (await files).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: bytes });
+  const card = chat(annPage).getByTestId('file-card').filter({ hasText: 'plan.pdf' }).last();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByTestId('file-badge')).toHaveText('PDF');
+  await expect(card).toContainText('2.9 KB');
+  const download = annPage.waitForEvent('download');
+  await card.click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('plan.pdf');
+  expect(Buffer.compare(await readFile(await saved.path()), bytes)).toBe(0);
 });

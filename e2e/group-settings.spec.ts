@@ -30,21 +30,12 @@ async function signIn(browser: Browser, request: APIRequestContext, client: ImCl
   return { client, page, close: () => context.close() };
 }
 
-/** Opens the settings as the chat page's settings button does, once the conversation is here. */
+/** Opens the group's chat from the Chats tab, then its settings through the title bar's menu. */
 async function openSettings(m: Member, conversationID: string): Promise<Locator> {
-  await expect
-    .poll(
-      () =>
-        m.page.evaluate(
-          (id) =>
-            (
-              window as unknown as { chirpvaleTest: { openGroupSettings(id: string): Promise<boolean> } }
-            ).chirpvaleTest.openGroupSettings(id),
-          conversationID,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await m.page.locator(`[data-conversation-id="${conversationID}"]`).click({ timeout: 15_000 });
+  const chat = on(m.page, '/chat');
+  await chat.locator('header').getByRole('button', { name: t.chatHeaderMore, exact: true }).click();
+  await m.page.getByRole('menuitem', { name: t.settings, exact: true }).click();
   const settings = on(m.page, settingsRoute);
   await expect(settings).toBeVisible();
   return settings;

@@ -27,7 +27,12 @@ export function layoutFaults(page: Page): Promise<string[]> {
     };
     const meantToHide = (el: Element) => {
       const style = getComputedStyle(el);
-      return style.overflowX === 'auto' || style.overflowX === 'scroll' || el.hasAttribute('data-swipe');
+      return (
+        style.overflowX === 'auto' ||
+        style.overflowX === 'scroll' ||
+        style.textOverflow === 'ellipsis' ||
+        el.hasAttribute('data-swipe')
+      );
     };
     for (const root of roots) {
       if (!root) continue;

@@ -210,7 +210,7 @@ async function minePages(tour: Tour, t: Texts): Promise<void> {
   await tour.look('notifications');
   await tour.back();
   await open(t.csvTitle);
-  await expect(page.getByText(t.featureNotAvailableYet)).toBeVisible();
+  await expect(page.locator('[data-workbench]')).toBeVisible();
   await tour.look('contact-support');
   await tour.back();
 }

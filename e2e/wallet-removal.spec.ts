@@ -1,10 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { callHarness } from './wallet-harness/harness-pages';
+import { expect, test, type Page } from '@playwright/test';
+import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 
 // Wallet removal and reset in a real Chromium with the real secure storage and fence; two pages of
 // one context are two tabs, against the local server's wallet routes.
-const business = 'http://127.0.0.1:10008';
 const pin = '480317';
 
 type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; code: string };
@@ -26,10 +25,6 @@ interface Harness {
 const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> =>
   callHarness(page, body, arg);
 
-async function testRoute(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  expect((await request.post(`${business}/test/wallet/${path}`, { data })).ok()).toBe(true);
-}
-
 const run = harnessTabsPerTest('r', 2);
 const tab = (i: number) => run.tabs[i]!;
 
@@ -40,7 +35,7 @@ test('a wallet the account removed is wiped on the next list, device records las
   const key = (family: string, wallet: string) => `kexo.${family}.${JSON.stringify([userID, wallet])}`;
   const hardwareKeyID = '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
   const journal = `kexo.mpc.journal.${encodeURIComponent(userID)}:ceremony:w1`;
-  await testRoute(request, 'seed', {
+  await walletTestRoute(request, 'seed', {
     userID,
     list: [
       { id: 'w1', kind: 'mpc', name: 'Old' },
@@ -59,7 +54,7 @@ test('a wallet the account removed is wiped on the next list, device records las
     ok: true,
     value: undefined,
   });
-  await testRoute(request, 'mark-removed', { userID, walletID: 'w1' });
+  await walletTestRoute(request, 'mark-removed', { userID, walletID: 'w1' });
 
   expect(await call(tab(1), (h) => h.listWallets())).toEqual({ ok: true, value: ['w2'] });
   expect(await call(tab(1), (h) => h.takeDeletions())).toEqual([
@@ -108,7 +103,7 @@ test('a local reset waits for no task in any tab and wipes exactly the entries c
 });
 
 test('a wallet past its backup deadline is asked about once per 600 s', async ({ request }) => {
-  await testRoute(request, 'seed', {
+  await walletTestRoute(request, 'seed', {
     userID: run.user.userID,
     list: [{ id: 'w1', kind: 'mpc', name: 'Late', backupDeadline: 1, isBackedUp: true }],
   });

@@ -208,11 +208,19 @@ async function main(): Promise<void> {
       await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
       const option = pa.page.getByText(t.callVideo, { exact: true });
       await option.waitFor();
-      const rung = pb.page.waitForSelector('[data-call-state="beCalled"]', { timeout: 20_000 });
-      const t0 = Date.now();
+      // The sheet slides in before it can be tapped: the clock starts at the tap itself.
+      await option.click({ trial: true });
+      const tapped = pa.page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            addEventListener('pointerdown', () => resolve(Date.now()), { capture: true, once: true }),
+          ),
+      );
+      const rung = pb.page
+        .waitForSelector('[data-call-state="beCalled"]', { timeout: 20_000 })
+        .then(() => Date.now());
       await option.click();
-      await rung;
-      ring.push(Date.now() - t0);
+      ring.push((await rung) - (await tapped));
       await pb.page.waitForTimeout(300);
       const decodes = Promise.all([decodesRemoteVideo(pa.page), decodesRemoteVideo(pb.page)]);
       const t1 = Date.now();

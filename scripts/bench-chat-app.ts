@@ -2,8 +2,8 @@
  * The chat page of the production build (dist/) against the local server, in headless Chromium:
  * - opening a chat with 10,000 stored messages until its newest message is painted, beside a bare
  *   read of the newest 50 messages from the same IndexedDB store (goal: within 2x);
- * - a text sent from the composer until its row shows on the peer's page (p50), beside the IM
- *   SDK's own send to receive between two devices (goal: within 2x).
+ * - a text sent from the composer, from the tap until its row is painted on the peer's page (p50),
+ *   beside the IM SDK's own send to receive between two devices (goal: within 2x).
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -84,9 +84,13 @@ async function send(sdk: ImSdk, userID: string, text: string): Promise<void> {
   await sdk.messageManager.sendMessage({ message, userID });
 }
 
-/** In the page: ms from now until the text is painted. Handed over as text (no runner helpers). */
-const paintedAfter = (text: string) => `new Promise((resolve) => {
-  const start = performance.now();
+/**
+ * In the page: ms from now until the text is painted, or with `absolute` the time it was painted
+ * (ms since the epoch, the clock every page of the machine shares). Handed over as text (no runner
+ * helpers).
+ */
+const paintedAfter = (text: string, absolute = false) => `new Promise((resolve) => {
+  const start = ${absolute ? '-performance.timeOrigin' : 'performance.now()'};
   const seen = () => [...document.querySelectorAll('section[data-route="/chat"] [data-msg-id]')].some((el) => el.textContent.includes(${JSON.stringify(text)}));
   const check = () => {
     if (!seen()) return false;
@@ -188,15 +192,18 @@ export async function benchChatApp(stored: number, sends: number): Promise<void>
     await bobPage.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 60_000 });
     await bobPage.waitForSelector('section[data-route="/chat"] [data-msg-id]', { timeout: 60_000 });
     const field = annPage.getByLabel('Message');
+    // Timed from the tap as the page saw it: the test driver's own click round trip is not the app's.
+    await annPage.evaluate(`document.addEventListener('click', (e) => {
+      window.__tappedAt = performance.timeOrigin + e.timeStamp;
+    }, true)`);
     const appTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
       const text = `composer send ${i}`;
       await field.fill(text);
-      const arrived = bobPage.evaluate(paintedAfter(text)) as Promise<number>;
-      const sentAt = Date.now();
+      const arrived = bobPage.evaluate(paintedAfter(text, true)) as Promise<number>;
       await annPage.getByRole('button', { name: 'Send', exact: true }).click();
-      await arrived;
-      appTimes.push(Date.now() - sentAt);
+      const paintedAt = await arrived;
+      appTimes.push(Math.round(paintedAt - ((await annPage.evaluate('window.__tappedAt')) as number)));
     }
     const sdkTimes: number[] = [];
     for (let i = 0; i < sends; i++) {

@@ -4,7 +4,9 @@
  * - rows mounted with 1,000 and with 100,000 messages in the list (goal: the second within 1.1x of
  *   the first);
  * - a scripted scroll through 2,000 messages: frames over 16 ms and over 32 ms, beside a bare
- *   virtualised list of the same texts (goal: none over 32 ms).
+ *   virtualised list of the same texts (goal: none over 32 ms);
+ * - the same scroll where some incoming messages carry scam phrases and draw their safety
+ *   banners, beside the scroll without them (goal: none over 32 ms).
  *
  * and, on the app's production build (dist/) against the local server, the figures of
  * bench-chat-app.ts.
@@ -42,9 +44,12 @@ async function startPreview(outDir: string): Promise<{ server: PreviewServer; or
   throw new Error('Ports 4173 and 5173 are both taken: stop the other preview servers first');
 }
 
-async function openList(browser: Browser, origin: string, list: 'chat' | 'bare', count: number) {
+type ListKind = 'chat' | 'bare' | 'risk';
+
+async function openList(browser: Browser, origin: string, list: ListKind, count: number) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${origin}/?list=${list}&count=${count}`);
+  const query = list === 'risk' ? 'list=chat&risk=1' : `list=${list}`;
+  await page.goto(`${origin}/?${query}&count=${count}`);
   await page.waitForSelector('[data-msg-id]');
   await page.waitForTimeout(500);
   return page;
@@ -68,7 +73,7 @@ interface Frames {
 async function scrollFrames(
   browser: Browser,
   origin: string,
-  list: 'chat' | 'bare',
+  list: ListKind,
   count: number,
 ): Promise<Frames> {
   const page = await openList(browser, origin, list, count);
@@ -127,6 +132,12 @@ try {
     `scroll through 2,000 messages: chat list ${chat.over16} frames over 16 ms, ${chat.over32} over 32 ms ` +
       `(worst ${chat.worst} ms, ${chat.frames} frames) beside a bare virtualised list ${bare.over16} over 16 ms, ` +
       `${bare.over32} over 32 ms (worst ${bare.worst} ms, ${bare.frames} frames); goal: none over 32 ms`,
+  );
+  const risk = await scrollFrames(browser, started.origin, 'risk', 2000);
+  console.log(
+    `scroll through 2,000 messages with safety banners: ${risk.over16} frames over 16 ms, ${risk.over32} over 32 ms ` +
+      `(worst ${risk.worst} ms, ${risk.frames} frames) beside the same list without them ${chat.over16} over 16 ms, ` +
+      `${chat.over32} over 32 ms (worst ${chat.worst} ms); goal: none over 32 ms`,
   );
 } finally {
   await browser?.close();

@@ -306,13 +306,25 @@ async function benchLatency(): Promise<void> {
   );
   const a = await makeUser(ports.business, 'A');
   const b = await makeUser(ports.business, 'B');
+  const sdk = await sdkFor(ports.imApi, ports.imWs, a.userID, a.imToken);
+  // Friends first: the server takes only one message to a stranger.
+  const accepting = await sdkFor(ports.imApi, ports.imWs, b.userID, b.imToken);
+  await sdk.friendshipManager.addFriend(b.userID, '');
+  await accepting.friendshipManager.acceptFriendApplication(a.userID);
+  await accepting.logout();
   const { child: replier } = await fork(
     'reply',
     JSON.stringify({ imApi: ports.imApi, imWs: ports.imWs, userID: b.userID, token: b.imToken }),
   );
-  const sdk = await sdkFor(ports.imApi, ports.imWs, a.userID, a.imToken);
   let answered: (() => void) | undefined;
   sdk.setAdvancedMsgListener({ onRecvNewMessage: () => answered?.() });
+  // Until the replier answers: a message that reaches it while it still syncs gets no reply.
+  for (let answer = false; !answer;) {
+    const message = await sdk.messageManager.createTextMessage('warm-up');
+    const back = new Promise<boolean>((resolve) => (answered = () => resolve(true)));
+    void sdk.messageManager.sendMessage({ message, userID: b.userID });
+    answer = await Promise.race([back, new Promise<boolean>((r) => setTimeout(() => r(false), 1000))]);
+  }
   const oneWay: number[] = [];
   for (let i = 0; i < 700; i++) {
     const message = await sdk.messageManager.createTextMessage(`ping ${i}`);

@@ -146,6 +146,7 @@ console.log(`Paillier keygen (B, 2048 bits): ${paillier.ms.toFixed(0)} ms`);
 for (const curve of ['secp256k1', 'ed25519'] as const) {
   const dkgMs: number[] = [];
   const signMs: number[] = [];
+  const signStartMs: number[] = [];
   const reshareMs: number[] = [];
   let signFlights = 0;
   for (let i = 0; i < repeats; i++) {
@@ -174,10 +175,14 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       message: toBase64(sha256(utf8(`m${i}`))),
       publicKey,
     });
-    const sign = time(() =>
-      pump([start(set, 'A', signSpec, 1, saves.A), start(set, 'B', signSpec, 1, saves.B)]),
-    );
-    signMs.push(sign.ms);
+    // The starts hold what needs no message from the peer: A's Paillier mask, B's first flight.
+    const started = time(() => [
+      start(set, 'A', signSpec, 1, saves.A),
+      start(set, 'B', signSpec, 1, saves.B),
+    ]);
+    const sign = time(() => pump(started.value));
+    signStartMs.push(started.ms);
+    signMs.push(started.ms + sign.ms);
     signFlights = sign.value;
     const reshareSpec = spec('reshare', curve, {
       signers: [`${wallet}:A`, `${wallet}:B`],
@@ -203,6 +208,9 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   console.log(`-- ${curve} (median of ${repeats}; all parties' compute in one thread, material prewarmed)`);
   line('DKG', median(dkgMs), keygenFloor, 'single-key keygen');
   line('two-party sign', median(signMs), signFloor, 'single-key sign');
+  line("  of which at the runs' start", median(signStartMs), signFloor, 'single-key sign');
+  const online = signMs.map((ms, i) => ms - signStartMs[i]!);
+  line('  of which after the start', median(online), signFloor, 'single-key sign');
   line('reshare', median(reshareMs), keygenFloor, 'single-key keygen');
   console.log(
     `${curve} signing flights on the critical path: ${signFlights} (${Math.ceil(signFlights / 2)} round trips)`,

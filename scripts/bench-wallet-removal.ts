@@ -19,7 +19,11 @@ const perWallet = 8;
 interface BenchHarness {
   ready: Promise<void>;
   signIn(userID: string, chatToken: string): Promise<void>;
-  benchRemoval(count: number, filler: number, perWallet: number): Promise<{ removal: number; bare: number }>;
+  benchRemoval(
+    count: number,
+    filler: number,
+    perWallet: number,
+  ): Promise<{ removal: number; step: number; bare: number }>;
 }
 
 await buildWalletHarness();
@@ -46,6 +50,9 @@ try {
   );
   console.log(
     `remove one wallet's keys under one lease ${result.removal.toFixed(3)} ms  floor (bare IndexedDB deletes) ${result.bare.toFixed(3)} ms  ${ratio.toFixed(2)}x (goal 3x)${ratio <= 3 ? '' : '  over goal'}`,
+  );
+  console.log(
+    `the whole step with the session's fence checks before and after ${result.step.toFixed(3)} ms  ${(result.step / result.bare).toFixed(2)}x of the same floor`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,6 @@
 import { Apis } from '@/common/apis';
 import { Config } from '@/common/config';
-import { CsApi } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
 import { appLanguageLocaleOf } from '@/common/res/strings/app-language';
 import { normalizeLocale } from '@/common/res/strings/locale-tag';
 import { browserDeviceLanguages } from '@/common/res/strings/translation-service';

@@ -1,6 +1,6 @@
 import { Apis } from '@/common/apis';
 import { CacheController } from '@/common/controllers/cache-controller';
-import { CsApi } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Logger } from '@/common/utils/logger';
 import { IMViews } from '@/common/widgets/im-views';

@@ -31,5 +31,3 @@ function main(): void {
 }
 
 main();
-
-if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((hooks) => hooks.installE2eHooks(window));

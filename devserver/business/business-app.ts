@@ -11,8 +11,15 @@ import { registerAccountRoutes } from './account-routes';
 import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
+import { registerChatRiskRoutes } from './chat-risk-routes';
+import { registerDappsCatalogueRoutes } from './dapps-catalogue';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
+import { silentCsChannel } from '../cs/cs-channel';
+import { registerCsDeskRoutes } from '../cs/cs-desk-routes';
+import { registerCsSessionRoutes } from '../cs/cs-session-routes';
+import { CsService } from '../cs/cs-service';
+import { CsStore } from '../cs/cs-store';
 import { registerLiveRoutes } from '../live/live-routes';
 import { registerMiscRoutes } from './misc-routes';
 import { registerPresetAvatarRoutes } from './preset-avatars';
@@ -32,6 +39,7 @@ const exchangePath = '/wallet/mpc/session/exchange';
 export interface BusinessApp {
   readonly app: Hono;
   readonly state: BusinessState;
+  readonly cs: CsService;
 }
 
 /** The business server with its state, for tests that look inside. */
@@ -59,7 +67,16 @@ export function createBusinessServer(
   registerMiscRoutes(app, state);
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
+  registerChatRiskRoutes(app, state);
+  registerDappsCatalogueRoutes(app, state);
   registerEmbedBindRoutes(app, state);
+  const cs = new CsService(
+    new CsStore(state.registry.store, state.csRoles),
+    state.registry,
+    options.csChannel ?? silentCsChannel,
+  );
+  registerCsSessionRoutes(app, state, cs);
+  registerCsDeskRoutes(app, state, cs);
   if (options.live) registerLiveRoutes(app, state, options.live);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
@@ -76,7 +93,7 @@ export function createBusinessServer(
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));
-  return { app, state };
+  return { app, state, cs };
 }
 
 /** The business server ("/chat" behind a proxy, port 10008 direct). */

@@ -12,6 +12,7 @@ import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
+import type { CsChannel } from '../cs/cs-channel';
 import type { LiveService } from '../live/live-service';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
@@ -62,6 +63,8 @@ export interface BusinessOptions {
   groupMessageSender?: (groupID: string, clientMsgID: string) => string | undefined;
   /** Hands a live event to a user's devices online now, sent by the system account. */
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
+  /** When a user sent their friend requests (milliseconds), as the IM side keeps them. */
+  friendRequestTimes?: (userID: string) => number[];
   /** The group live rooms; the live endpoints refuse when absent. */
   live?: LiveService;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
@@ -72,13 +75,8 @@ export interface BusinessOptions {
   walletGuests?: WalletGuests;
   walletMpcSessions?: MpcSessions;
   lockoutMs?: number;
-}
-
-export interface CsSessionRecord {
-  status: string;
-  agentID: string;
-  sessionID: string;
-  queueNo: number;
+  /** How the customer-service side reaches people; nobody hears of it when absent. */
+  csChannel?: CsChannel;
 }
 
 export interface SignInFailures {
@@ -127,8 +125,6 @@ export class BusinessState {
   readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
   readonly showMessageContent: RecordTable<boolean>;
   readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
-  /** A user's customer-service session as "/cs/session/my" answers it. */
-  readonly csSessions: RecordTable<CsSessionRecord>;
   /** Group ID + "|" + client message ID → reader → first read time. */
   readonly groupReads: RecordTable<Record<string, number>>;
   /** App ID → the share card fields the DApps service hands out. */
@@ -152,7 +148,6 @@ export class BusinessState {
     this.showMessageContent = store.records('push_show_content');
     this.csRoles = store.records('cs_roles');
     this.rtcRooms = options.rtcRooms ?? new RtcRooms(() => registry.now());
-    this.csSessions = store.records('cs_sessions');
     this.groupReads = store.records('group_reads');
     this.dappShareCards = store.records('dapp_share_cards');
     const sink = options.log ?? ((line: string) => console.log(line));

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { UserRegistry } from '../registry/user-registry';
+import type { CsService } from '../cs/cs-service';
 import { createBusinessServer } from './business-app';
 import type { BusinessOptions, BusinessState } from './business-context';
 import { hashPasswordDigest } from './password-hash';
@@ -10,6 +11,7 @@ export interface BusinessTestServer {
   readonly url: string;
   readonly state: BusinessState;
   readonly registry: UserRegistry;
+  readonly cs: CsService;
   /** A user with a password (given as the client's digest) and a fresh login. */
   addUser(fields: {
     email?: string;
@@ -23,7 +25,7 @@ export interface BusinessTestServer {
 /** The business server alone on a free loopback port, for tests of its clients. */
 export async function startBusinessTestServer(options: BusinessOptions = {}): Promise<BusinessTestServer> {
   const registry = options.registry ?? new UserRegistry();
-  const { app, state } = createBusinessServer([], { log: () => undefined, ...options, registry });
+  const { app, state, cs } = createBusinessServer([], { log: () => undefined, ...options, registry });
   const server = createServer(getRequestListener(app.fetch));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -31,6 +33,7 @@ export async function startBusinessTestServer(options: BusinessOptions = {}): Pr
     url,
     state,
     registry,
+    cs,
     async addUser(fields) {
       const user = registry.createUser({
         email: fields.email ?? '',

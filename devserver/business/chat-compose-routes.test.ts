@@ -92,7 +92,7 @@ describe('message extensions of the local server', () => {
         sessions: [{ sessionID: 's1', visitorID: bob.userID, agentID: agent.userID, status: 'serving' }],
       },
     });
-    expect(await post('/cs/session/serving', {}, bob.chatToken)).toMatchObject({ data: { sessions: [] } });
+    expect((await post('/cs/session/serving', {}, bob.chatToken)).errCode).toBe(1002);
     expect((await post('/cs/manage/monitor/sessions', {}, agent.chatToken)).errCode).toBe(1002);
     const stranger = server.registry.createUser({ nickname: 'Eve' });
     const eve = server.registry.issueChatToken(stranger.userID);

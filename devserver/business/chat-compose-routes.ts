@@ -81,47 +81,4 @@ export function registerChatComposeRoutes(app: Hono, state: BusinessState): void
     });
     return c.json(okReply());
   });
-
-  // The customer-service sessions of the workbench, as far as a chat ends one.
-  const sessionsWhere = (keep: (visitorID: string, agentID: string, status: string) => boolean) => {
-    const sessions: Array<Record<string, unknown>> = [];
-    for (const [visitorID, session] of state.csSessions) {
-      if (keep(visitorID, session.agentID, session.status))
-        sessions.push({
-          sessionID: session.sessionID,
-          visitorID,
-          agentID: session.agentID,
-          status: session.status,
-        });
-    }
-    return { sessions };
-  };
-
-  app.post('/cs/session/serving', (c) => {
-    const userID = requireUser(c, state);
-    if (state.csRoles.get(userID) !== 'agent') return c.json(okReply({ sessions: [] }));
-    return c.json(
-      okReply(sessionsWhere((_v, agentID, status) => agentID === userID && status === 'serving')),
-    );
-  });
-
-  app.post('/cs/manage/monitor/sessions', (c) => {
-    const userID = requireUser(c, state);
-    if (state.csRoles.get(userID) !== 'manager')
-      throw new BusinessError(1002, 'NoPermissionError', 'managers only');
-    return c.json(okReply(sessionsWhere((_v, _a, status) => status === 'serving')));
-  });
-
-  app.post('/cs/session/close', async (c) => {
-    const userID = requireUser(c, state);
-    const sessionID = requiredText(await readBody(c), 'sessionID');
-    const found = [...state.csSessions].find(([, s]) => s.sessionID === sessionID);
-    if (!found) throw new BusinessError(1004, 'RecordNotFoundError', 'no such session');
-    const [visitorID, session] = found;
-    const allowed =
-      userID === visitorID || userID === session.agentID || state.csRoles.get(userID) === 'manager';
-    if (!allowed) throw new BusinessError(1002, 'NoPermissionError', 'not your session');
-    state.csSessions.set(visitorID, { ...session, status: 'closed' });
-    return c.json(okReply());
-  });
 }

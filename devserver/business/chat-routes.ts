@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { findDapp } from './dapps-catalogue';
 import { okReply } from '../envelope';
 import {
   argsError,
@@ -96,31 +97,12 @@ export function registerChatRoutes(app: Hono, state: BusinessState): void {
     return c.json(okReply({ readers }));
   });
 
-  app.post('/cs/role/peers', async (c) => {
-    requireUser(c, state);
-    const body = await readBody(c);
-    const ids = idList(body, 'userIDs');
-    const agentIDs = ids.filter((id) => {
-      const role = state.csRoles.get(id);
-      return role === 'agent' || role === 'manager';
-    });
-    return c.json(okReply({ agentIDs }));
-  });
-
-  app.post('/cs/session/my', (c) => {
-    const user = requireUser(c, state);
-    const session = state.csSessions.get(user);
-    return c.json(
-      okReply(session ? { ...session } : { status: 'none', agentID: '', sessionID: '', queueNo: 0 }),
-    );
-  });
-
   app.post('/dapps/share', async (c) => {
     requireUser(c, state);
     const body = await readBody(c);
     const appId = requiredText(body, 'appId');
     const path = optionalText(body, 'path');
-    const listed = state.dappShareCards.get(appId);
+    const listed = findDapp(state, appId);
     if (!listed) throw new BusinessError(1004, 'RecordNotFoundError', 'dapps.appNotFound');
     return c.json(okReply({ ...listed, customType: 'dapp', appId, path }));
   });

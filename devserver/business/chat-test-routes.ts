@@ -2,38 +2,14 @@ import { Hono } from 'hono';
 import { okReply } from '../envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
-import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
+import { readObject, readOptionalText, readText } from '@/foundation/json-readers';
 import type { BusinessState } from './business-context';
 
-const roles = ['agent', 'manager', 'user'] as const;
-
-/** Test helpers of the chat page's business side: customer-service sessions and DApp cards. */
+/** Test helpers of the chat page's business side: DApp cards. */
 export function createChatTestRoutes(state: BusinessState, appOrigins: readonly string[] = []): Hono {
   const app = new Hono();
   app.use('*', commitAfter(state.registry.store));
   app.use('*', devRouteGuard(appOrigins));
-
-  /** Makes a user an agent (or another role). */
-  app.post('/cs/role', async (c) => {
-    const o = readObject(await c.req.json(), ['userID', 'role']);
-    const role = readText(o, 'role');
-    const known = roles.find((r) => r === role);
-    if (!known) return c.json({ errCode: 1001, errMsg: 'ArgsError', errDlt: 'role' });
-    state.csRoles.set(readText(o, 'userID'), known);
-    return c.json(okReply({}));
-  });
-
-  /** Gives a user a customer-service session, e.g. one served by an agent. */
-  app.post('/cs/session', async (c) => {
-    const o = readObject(await c.req.json(), ['userID', 'status', 'agentID', 'sessionID', 'queueNo']);
-    state.csSessions.set(readText(o, 'userID'), {
-      status: readText(o, 'status'),
-      agentID: readOptionalText(o, 'agentID') ?? '',
-      sessionID: readOptionalText(o, 'sessionID') ?? `cs_${state.now()}`,
-      queueNo: readOptionalInt(o, 'queueNo') ?? 0,
-    });
-    return c.json(okReply({}));
-  });
 
   /** Lists an app whose share card the DApps service hands out. */
   app.post('/dapps/app', async (c) => {

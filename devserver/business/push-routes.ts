@@ -138,12 +138,4 @@ export function registerPushRoutes(app: Hono, state: BusinessState): void {
     state.showMessageContent.set(user, show);
     return c.json(okReply({ showMessageContent: show }));
   });
-
-  app.post('/cs/role/me', (c) => {
-    const user = requireUser(c, state);
-    const role = state.csRoles.get(user) ?? 'user';
-    return c.json(
-      okReply({ role, status: role === 'user' ? '' : 'offline', maxSessions: role === 'user' ? 0 : 5 }),
-    );
-  });
 }

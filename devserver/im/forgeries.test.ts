@@ -99,6 +99,23 @@ interface Forgery {
 const refusedWith = (code: number) => (answer: RawAnswer) => expect(answer.errCode).toBe(code);
 
 const forgeries: Forgery[] = [
+  ...(['csSystem', 'csCard'] as const).map((customType): Forgery => ({
+    name: `a customer-service ${customType} message`,
+    attack: () =>
+      mallory.request('sendMessage', {
+        recvID: ann.userID,
+        message: {
+          clientMsgID: `cs_${customType}`,
+          contentType: MessageType.custom,
+          customElem: {
+            data: JSON.stringify({ customType, silent: true, card: 'rateInvite', csSessionID: 's1' }),
+            extension: '',
+            description: '',
+          },
+        },
+      }),
+    refused: refusedWith(ImErrorCode.noPermission),
+  })),
   {
     name: 'a revoke notice in its own conversation',
     attack: () =>

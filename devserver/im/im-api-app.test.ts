@@ -91,7 +91,9 @@ describe('IM REST API', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
     expect(picture.url).toMatch(/\/a\.png$/);
-    expect(ann.events.of<string>('msgSendProgress.onProgress')).toEqual(['u1', 'u1']);
+    const reports = ann.events.calls.filter((c) => c.name === 'msgSendProgress.onProgress');
+    expect(new Set(reports.map((c) => c.args[0]))).toEqual(new Set(['u1']));
+    expect([reports[0]?.args[1], reports.at(-1)?.args[1]]).toEqual([0, 100]);
 
     const page = JSON.parse(
       await ann.sdk.uploadFile({

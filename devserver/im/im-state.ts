@@ -116,6 +116,8 @@ export class ImState {
   readonly allowStrangerMessages: boolean;
   readonly oneStrangerMessage: boolean;
   readonly strangers: StrangerPolicy;
+  /** Pairs that talk without being friends, such as a visitor and the agent who serves them. */
+  serviceContacts: (a: string, b: string) => boolean = () => false;
   readonly limits: ImLimits;
   readonly #logRecords: RecordTable<LogRecord>;
   /** Conversation → sequence number → message. */

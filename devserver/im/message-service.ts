@@ -267,6 +267,9 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
+    // Customer-service events and cards come only from the service itself.
+    if (isServiceOnlyCustom(source))
+      throw new ImServerError(ImErrorCode.noPermission, 'customer-service messages are sent by the service');
     // Live events come only from the live system account.
     if (isLiveCustomMessage(source))
       throw new ImServerError(ImErrorCode.noPermission, 'live events are sent by the server only');
@@ -327,7 +330,9 @@ export class MessageService {
     if (this.state.blacklists.get(recvID, caller.userID)) {
       throw new ImServerError(ImErrorCode.blockedByPeer, 'blocked by the receiver');
     }
-    const friends = this.state.friends.get(recvID, caller.userID) !== undefined;
+    const friends =
+      this.state.friends.get(recvID, caller.userID) !== undefined ||
+      this.state.serviceContacts(caller.userID, recvID);
     if (!friends && recvID !== caller.userID) {
       if (!this.state.allowStrangerMessages) throw new ImServerError(ImErrorCode.notFriend, 'not a friend');
       const verdict = this.state.oneStrangerMessage
@@ -481,5 +486,21 @@ export class MessageService {
       caller.connectionID,
     );
     return { revoked, notice };
+  }
+}
+
+const serviceOnlyCustomTypes: ReadonlySet<unknown> = new Set(['csSystem', 'csCard']);
+
+function isServiceOnlyCustom(message: Message): boolean {
+  if (message.contentType !== MessageType.custom) return false;
+  try {
+    const payload: unknown = JSON.parse(message.customElem?.data ?? '');
+    return (
+      typeof payload === 'object' &&
+      payload !== null &&
+      serviceOnlyCustomTypes.has((payload as Record<string, unknown>)['customType'])
+    );
+  } catch {
+    return false;
   }
 }

@@ -12,7 +12,12 @@ export function ensureSystemAccount(registry: UserRegistry): void {
     registry.createUser({ userID: liveSystemUserID, nickname: 'System' });
 }
 
-function liveEventMessage(im: ImService, recvID: string, payload: Record<string, unknown>): Message {
+function liveEventMessage(
+  im: ImService,
+  recvID: string,
+  payload: Record<string, unknown>,
+  senderID = liveSystemUserID,
+): Message {
   const now = im.state.now();
   return {
     clientMsgID: randomUUID(),
@@ -20,7 +25,7 @@ function liveEventMessage(im: ImService, recvID: string, payload: Record<string,
     createTime: now,
     sendTime: now,
     sessionType: SessionType.single,
-    sendID: liveSystemUserID,
+    sendID: senderID,
     recvID,
     groupID: '',
     msgFrom: MessageFrom.system,
@@ -31,9 +36,14 @@ function liveEventMessage(im: ImService, recvID: string, payload: Record<string,
   };
 }
 
-/** A live event for the user's devices online now; never stored, never from a user. */
-export function pushLiveEvent(im: ImService, toUserID: string, payload: Record<string, unknown>): void {
-  im.hub.push(toUserID, 'onlineOnlyMessage', { message: liveEventMessage(im, toUserID, payload) });
+/** A live (or other service) event for the user's devices online now; never stored, never from a user. */
+export function pushLiveEvent(
+  im: ImService,
+  toUserID: string,
+  payload: Record<string, unknown>,
+  senderID = liveSystemUserID,
+): void {
+  im.hub.push(toUserID, 'onlineOnlyMessage', { message: liveEventMessage(im, toUserID, payload, senderID) });
 }
 
 /** One live event for the devices online now of many users (a room's present members). */
@@ -64,6 +74,45 @@ export function postLiveGroupCard(im: ImService, groupID: string, payload: Recor
     senderNickname: 'System',
     contentType: MessageType.custom,
     status: MessageStatus.succeeded,
+    customElem: { data: JSON.stringify(payload), extension: '', description: '' },
+  });
+}
+
+/** A message the server stores in a one-to-one chat in a user's name (a service card or greeting). */
+export function postUserMessage(
+  im: ImService,
+  fromUserID: string,
+  toUserID: string,
+  content: Pick<Message, 'contentType'> & Partial<Message>,
+): Message {
+  const now = im.state.now();
+  const sender = im.state.registry.getUser(fromUserID);
+  return im.messages.append(im.messages.singleLog(fromUserID, toUserID), {
+    clientMsgID: randomUUID(),
+    serverMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sessionType: SessionType.single,
+    sendID: fromUserID,
+    recvID: toUserID,
+    groupID: '',
+    msgFrom: MessageFrom.user,
+    senderNickname: sender?.nickname ?? '',
+    senderFaceUrl: sender?.faceURL ?? '',
+    status: MessageStatus.succeeded,
+    isRead: false,
+    ...content,
+  });
+}
+
+export function postCustomMessage(
+  im: ImService,
+  fromUserID: string,
+  toUserID: string,
+  payload: Record<string, unknown>,
+): Message {
+  return postUserMessage(im, fromUserID, toUserID, {
+    contentType: MessageType.custom,
     customElem: { data: JSON.stringify(payload), extension: '', description: '' },
   });
 }

@@ -70,7 +70,7 @@ describe('local wallet server', () => {
     ['/wallet/hd/register', 'wallet.mpc_unavailable'],
     ['/wallet/device-auth/approve', 'wallet.mpc_unavailable'],
     ['/wallet/gas/fund', 'wallet.mpc_unavailable'],
-    ['/wallet/operation/execute', 'wallet.mpc_unavailable'],
+    ['/wallet/operation/execute', 'wallet.invalid_request'],
     ['/wallet/preferences/save', 'wallet.verification_required'],
     ['/wallet/remove', 'wallet.verification_required'],
     ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],

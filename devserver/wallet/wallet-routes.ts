@@ -11,6 +11,7 @@ import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
 import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
+import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -29,7 +30,6 @@ const NEEDS_KEYS = [
   '/wallet/create',
   '/wallet/derive',
   '/wallet/ceremony/*',
-  '/wallet/operation/execute',
   '/wallet/operation/retire',
   '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',
@@ -69,6 +69,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   sessions.setSigningPlanner(signingPlanOf(store, operations));
   registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
+  registerMpcExecuteRoute(app, sessions, operations, chains);
   registerWalletOperationRoutes(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
 

@@ -13,6 +13,16 @@ interface HarnessBase {
   signIn(userID: string, chatToken: string): Promise<void>;
 }
 
+/** Posts to a loopback test route of the local wallet server; a refusal fails the test. */
+export async function walletTestRoute(
+  request: APIRequestContext,
+  path: string,
+  data: unknown,
+): Promise<void> {
+  const reply = await request.post(`${business}/test/wallet/${path}`, { data });
+  if (!reply.ok()) throw new Error(`test route ${path}: ${reply.status()} ${await reply.text()}`);
+}
+
 /** A fresh user of the local server, with its chat token. */
 export async function createTestUser(request: APIRequestContext, nickname: string): Promise<TestUser> {
   const reply = (await (await request.post(`${business}/test/users`, { data: { nickname } })).json()) as {

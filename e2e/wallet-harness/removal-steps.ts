@@ -1,6 +1,5 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
 import { WalletApi } from '@/pages/wallet/data/api/wallet-api';
-import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
 import { accountLocalResetServices } from '@/pages/wallet/data/removal/account-local-reset-services';
 import { reconcileBackupExpiry } from '@/pages/wallet/data/removal/backup-expiry';
 import {
@@ -19,8 +18,7 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const vault = createBrowserHdVault(() => false);
-const resetServices = accountLocalResetServices(vault);
+const resetServices = accountLocalResetServices();
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {

@@ -5,9 +5,9 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
 import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { createBrowserHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
-import { generateHdMnemonic } from '@/pages/wallet/data/hd/hd-mnemonic';
-import { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
+import { appHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
+import { HdDeviceWallets } from '@/pages/wallet/data/hd/hd-device-wallets';
+import type { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
 import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
 import { removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
 import { WalletGasIntent, WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
@@ -22,14 +22,15 @@ import {
   isSupersededWalletMutationGeneration,
   withWalletLocalTransition,
   withWalletSession,
-  type WalletSession,
 } from '@/pages/wallet/data/wallet-session';
+import type { WalletSession } from '@/pages/wallet/data/wallet-context';
 import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
 import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
+import { chainPaySteps } from './chain-pay-steps';
 import { longestTask } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
@@ -38,7 +39,8 @@ import { hostPlatform } from '@/platform/host/host-platform';
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
 let screenCalls: boolean[] = [];
-const hdVault = createBrowserHdVault(() => false);
+const hdVault = appHdVault();
+const hdWallets = new HdDeviceWallets(hdVault);
 
 /** The addresses of the first account of a keyring, derived afresh from its secret. */
 async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
@@ -89,6 +91,7 @@ const solanaTransfer =
 const harness = {
   ...removalSteps,
   ...assetSteps,
+  ...chainPaySteps,
   ...mpcSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
@@ -257,23 +260,8 @@ const harness = {
   /** Creates an HD wallet from a fresh mnemonic under a new PIN; answers its keyring ID and addresses. */
   hdCreate(pin: string) {
     return outcome(async () => {
-      const secret = HdSecret.mnemonic(generateHdMnemonic(12));
-      try {
-        const draft = await HdWalletDraft.derive(secret, false, 'Main');
-        await withWalletSession(await getAccountWalletSession(), (context) =>
-          hdVault.save(context, {
-            secret,
-            name: 'Main',
-            imported: false,
-            check: async () => undefined,
-            draft,
-            password: pin,
-          }),
-        );
-        return { keyringID: draft.hd.keyringID, addresses: { ...draft.addresses } };
-      } finally {
-        secret.clear();
-      }
+      const draft = await hdWallets.create(await getAccountWalletSession(), { name: 'Main', password: pin });
+      return { keyringID: draft.hd.keyringID, addresses: { ...draft.addresses } };
     });
   },
 
@@ -283,25 +271,20 @@ const harness = {
 
   /** Unlocks the master key with the PIN, opens the keyring with it and answers its addresses. */
   hdUnlock(pin: string, keyringID: string) {
-    return outcome(async () =>
-      withWalletSession(await getAccountWalletSession(), async (context) => {
-        const unlock = await hdVault.unlockMasterWithPassword(context, pin);
-        try {
-          return await hdAddresses(await hdVault.open(context, keyringID, { masterUnlock: unlock }));
-        } finally {
-          unlock.clear();
-        }
-      }),
-    );
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const unlock = await hdWallets.unlockWithPin(session, pin);
+      try {
+        return await hdAddresses(await hdWallets.open(session, keyringID, { masterUnlock: unlock }));
+      } finally {
+        unlock.clear();
+      }
+    });
   },
 
   /** One PIN guess against the master key. */
   hdGuess(pin: string) {
-    return outcome(async () =>
-      withWalletSession(await getAccountWalletSession(), async (context) => {
-        (await hdVault.unlockMasterWithPassword(context, pin)).clear();
-      }),
-    );
+    return outcome(async () => (await hdWallets.unlockWithPin(await getAccountWalletSession(), pin)).clear());
   },
 
   /** The longest task during an unlock with the PIN, and during an idle period of the same length. */
@@ -411,11 +394,15 @@ const harness = {
         WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
       );
     // Each removal moves the fence generation, so every run starts from a fresh session object.
-    const removal = await timed(count, async (run) => {
+    // The removal itself is timed inside the session's checks, which the whole step adds.
+    const removals: number[] = [];
+    const step = await timed(count, async (run) => {
       const current = await getAccountWalletSession();
-      await withWalletLocalTransition(current, (context) =>
-        removeWalletMaterials(context, roots(run), current.userID),
-      );
+      await withWalletLocalTransition(current, async (context) => {
+        const start = performance.now();
+        await removeWalletMaterials(context, roots(run), current.userID);
+        removals.push(performance.now() - start);
+      });
     });
     const db = await openBareDb();
     await new Promise<void>((resolve, reject) => {
@@ -437,7 +424,7 @@ const harness = {
         }),
     );
     db.close();
-    return { removal, bare };
+    return { removal: median(removals), step, bare };
   },
 
   /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
@@ -484,8 +471,12 @@ async function timed(count: number, step: (i: number) => Promise<unknown>): Prom
     await step(i);
     times.push(performance.now() - start);
   }
-  times.sort((x, y) => x - y);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function openBareDb(): Promise<IDBDatabase> {

@@ -1,6 +1,7 @@
 // The message list on its own, in a production build: the chat's rows (`?list=chat`) or bare
-// virtualised rows of the same texts (`?list=bare`), `count` messages long. The page hands the
-// runner a scripted scroll that reports every frame's length.
+// virtualised rows of the same texts (`?list=bare`), `count` messages long; with `risk=1` some
+// incoming texts carry scam phrases and get their safety banners. The page hands the runner a
+// scripted scroll that reports every frame's length.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,10 +11,17 @@ import { messageNameHooks } from '@/common/utils/message-names';
 import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { LocalChatRiskBanner } from '@/pages/chat/chat-risk/chat-risk-views';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 1000);
 const list = params.get('list') ?? 'chat';
+const risky = params.get('risk') === '1';
+const riskPhrases = [
+  'send me your seed phrase now',
+  'guaranteed profit every week',
+  'pay the fee to unlock withdraw',
+];
 const start = Date.UTC(2026, 0, 1);
 const words = ['hello', 'are you there', 'see you at eight', 'the cabin is booked', 'bring snacks', 'ok 👍'];
 
@@ -22,7 +30,8 @@ messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Me' });
 function messageAt(i: number): Message {
   const text =
     `${words[i % words.length]} #${i}` +
-    (i % 7 === 0 ? ' and a longer line that wraps onto a second one' : '');
+    (i % 7 === 0 ? ' and a longer line that wraps onto a second one' : '') +
+    (risky && i % 5 === 1 ? `. ${riskPhrases[i % riskPhrases.length]}` : '');
   return {
     clientMsgID: `m${i}`,
     contentType: 101,
@@ -42,7 +51,21 @@ function ChatList() {
     <ChatListView
       itemCount={count}
       itemKey={(i) => messages[count - 1 - i]!.clientMsgID}
-      itemBuilder={(i) => <ChatItemView message={messages[count - 1 - i]!} bottomSpacing={8} lastInRun />}
+      itemBuilder={(i) => {
+        const message = messages[count - 1 - i]!;
+        const row = <ChatItemView message={message} bottomSpacing={8} lastInRun />;
+        if (!risky || message.sendID === 'me') return row;
+        return (
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            {row}
+            <LocalChatRiskBanner
+              text={message.textElem?.content ?? ''}
+              conversationID="si_me_peer"
+              senderID="peer"
+            />
+          </div>
+        );
+      }}
       onLoadOlder={async () => undefined}
       hasMore={false}
     />

@@ -227,8 +227,12 @@ export class VantelLive {
       () => this.#createSignal(CustomMessageType.callInvite, invitation),
       active,
     );
-    await awaitActiveCall(() => this.#sendOnlineOnly(message, invitee), active);
-    return awaitActiveCall(() => this.ports.getTokenForRTC(stamp.roomID, stamp.userID), active);
+    const sending = awaitActiveCall(() => this.#sendOnlineOnly(message, invitee), active);
+    // The room is on the server by now: the token comes while the invitation goes out.
+    const token = this.ports.getTokenForRTC(stamp.roomID, stamp.userID);
+    token.catch(() => undefined);
+    await sending;
+    return awaitActiveCall(() => token, active);
   }
 
   // ---- answering

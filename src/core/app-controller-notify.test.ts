@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CsApi } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { Message } from '@/platform/im-sdk/models/message';

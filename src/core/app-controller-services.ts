@@ -1,4 +1,4 @@
-import type { CsRole, CsRoleInfo } from '@/common/cs-api';
+import type { CsRole, CsRoleInfo } from '@/common/models/cs-records';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import type { Subject } from '@/common/utils/subject';
 import type { CsEvent } from '@/core/cs-event-bus';

@@ -1,5 +1,5 @@
-import type { CsRole } from '@/common/cs-api';
-import { CsRoleInfo } from '@/common/cs-api';
+import type { CsRole } from '@/common/models/cs-records';
+import { CsRoleInfo } from '@/common/models/cs-records';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { PublishSubject } from '@/common/utils/subject';
 import type { CsEvent } from '@/core/cs-event-bus';

@@ -1,4 +1,4 @@
-import { CsRoleInfo } from '@/common/cs-api';
+import { CsRoleInfo } from '@/common/models/cs-records';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { PushNotificationAction } from '@/common/models/push-notification-action';
 import { StrRes } from '@/common/res/strings/str-res';

@@ -1,5 +1,5 @@
 import { action, observable, runInAction, type IObservableValue, type ObservableMap } from 'mobx';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { PushNotificationAction } from '@/common/models/push-notification-action';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';

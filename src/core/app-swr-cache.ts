@@ -1,4 +1,4 @@
-import { CsRole, isCsRole } from '@/common/cs-api';
+import { CsRole, isCsRole } from '@/common/models/cs-records';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { BlacklistInfo } from '@/platform/im-sdk/models/friend';

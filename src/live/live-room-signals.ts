@@ -1,6 +1,5 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import type { LiveEvent } from '@/core/live-event-bus';
-import type { LiveRoomLogic } from './live-room-logic';
 
 function textOfValue(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -14,8 +13,38 @@ function number(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** The room state and actions a signal can touch; the room controller is one. */
+export interface LiveSignalTarget {
+  readonly selfID: string;
+  readonly canManage: boolean;
+  readonly ports: { toast(text: string): void };
+  readonly danmakus: readonly { user: string; text: string }[];
+  role: string;
+  artcToken: string | undefined;
+  selfAudioOnly: boolean;
+  guests: string[];
+  voiceGuests: string[];
+  activeSpeaker: string;
+  screenSharer: string;
+  viewers: number;
+  online: number;
+  likes: number;
+  likePulse: number;
+  liveStartedAt: number;
+  muteAll: boolean;
+  _pendingLikes: number;
+  enterEnded(scheduleID?: string): void;
+  resolveNames(userIDs: readonly string[]): Promise<void>;
+  pushDanmaku(user: string, text: string): unknown;
+  refreshInfo(showErrorToast?: boolean): Promise<void>;
+  toastRaiseHand(userID: string): void;
+  takeSeat(): void;
+  setOwnMute(muted: boolean): void;
+  updateSelfMuted(): void;
+}
+
 /** Applies one signal of the open room (its room ID already checked) to the controller. */
-export function applyLiveSignal(room: LiveRoomLogic, signal: LiveEvent): void {
+export function applyLiveSignal(room: LiveSignalTarget, signal: LiveEvent): void {
   switch (signal['t']) {
     case 'live_end':
       room.enterEnded(textOfValue(signal['scheduleID']) || undefined);

@@ -51,6 +51,9 @@ export type RelayTamper = (
   role: LocalRole,
 ) => readonly { readonly envelope: Json; readonly sameSeq?: boolean; readonly skip?: number }[];
 
+/** A relay change for tests of B's checks; applied to each envelope the device's parties send B. */
+export type InboundTamper = (envelope: Json, role: LocalRole) => Json;
+
 function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -76,13 +79,16 @@ export class MpcServerSession {
   status: 'running' | 'ready' | 'completed' | 'failed' = 'running';
   error: string | null = null;
   publicKeys: Partial<Record<Curve, string>> = {};
-  tamper: RelayTamper | null = null;
+  #tamper: RelayTamper | null = null;
+  inboundTamper: InboundTamper | null = null;
   /** A secp256k1 key the view shows instead of the real one (tests of the device's key pinning). */
   publicKeyOverride: string | null = null;
 
   readonly #init: SessionInit;
   readonly #runs: BRun[] = [];
   readonly #streams: Record<LocalRole, { seq: number; envelope: Json }[]> = { A: [], C: [] };
+  /** What B sent each device party, before any tampering. */
+  readonly #sent: Record<LocalRole, Json[]> = { A: [], C: [] };
   readonly #seenRequests = new Set<string>();
   #lock: Promise<unknown> = Promise.resolve();
   readonly #started: Promise<void>;
@@ -154,7 +160,11 @@ export class MpcServerSession {
       if (this.status === 'running' && !this.#seenRequests.has(`${role}:${requestID}`)) {
         this.#seenRequests.add(`${role}:${requestID}`);
         try {
-          for (const envelope of messages) await this.#deliverToB(role, envelope);
+          for (const envelope of messages)
+            await this.#deliverToB(
+              role,
+              this.inboundTamper && isJson(envelope) ? this.inboundTamper(envelope, role) : envelope,
+            );
           await this.#pump();
         } catch (error) {
           this.#fail(error);
@@ -186,6 +196,21 @@ export class MpcServerSession {
       this.status = 'completed';
       this.#init.engine.destroy();
       return this.view(role);
+    });
+  }
+
+  /**
+   * Makes the relay misbehave from the start of the session: once B's runs have started, what B
+   * already sent is relayed again through the change. For tests, before the device exchanges.
+   */
+  setTamper(tamper: RelayTamper): Promise<void> {
+    return this.#serialised(async () => {
+      await this.#started.catch(() => undefined);
+      this.#tamper = tamper;
+      for (const role of ['A', 'C'] as const) {
+        this.#streams[role].length = 0;
+        for (const envelope of this.#sent[role]) this.#append(role, envelope);
+      }
     });
   }
 
@@ -319,24 +344,26 @@ export class MpcServerSession {
     const roles = new Set<LocalRole>();
     for (const r of to) if (isJson(r) && (r['role'] === 'A' || r['role'] === 'C')) roles.add(r['role']);
     for (const role of roles) {
-      const stream = this.#streams[role];
-      const copies = this.tamper ? this.tamper(envelope, role) : [{ envelope }];
-      for (const copy of copies) {
-        if (stream.length >= MAX_STREAM) protocolFailure();
-        const last = stream.length === 0 ? 0 : stream[stream.length - 1]!.seq;
-        const seq = copy.sameSeq ? last : last + 1 + (copy.skip ?? 0);
-        stream.push({ seq, envelope: copy.envelope });
-      }
+      this.#sent[role].push(envelope);
+      this.#append(role, envelope);
+    }
+  }
+
+  #append(role: LocalRole, envelope: Json): void {
+    const stream = this.#streams[role];
+    const copies = this.#tamper ? this.#tamper(envelope, role) : [{ envelope }];
+    for (const copy of copies) {
+      if (stream.length >= MAX_STREAM) protocolFailure();
+      const last = stream.length === 0 ? 0 : stream[stream.length - 1]!.seq;
+      const seq = copy.sameSeq ? last : last + 1 + (copy.skip ?? 0);
+      stream.push({ seq, envelope: copy.envelope });
     }
   }
 
   #finish(): void {
     const completions = this.#runs.map((r) => r.result!);
-    for (const run of this.#runs) {
-      const publicKey = run.result!['publicKey'];
-      if (typeof publicKey === 'string' && !run.result!['retired']) this.publicKeys[run.curve] = publicKey;
-    }
     if (this.kind === 'sign') {
+      // The view keeps the wallet's keys; a derived wallet's signature is under its child key.
       for (const run of this.#runs) {
         const signature = run.result!['signature'];
         if (typeof signature !== 'string' || signature === '') protocolFailure();
@@ -345,6 +372,10 @@ export class MpcServerSession {
       this.status = 'completed';
       this.#init.engine.destroy();
       return;
+    }
+    for (const run of this.#runs) {
+      const publicKey = run.result!['publicKey'];
+      if (typeof publicKey === 'string' && !run.result!['retired']) this.publicKeys[run.curve] = publicKey;
     }
     if (completions.filter((c) => typeof c['save'] === 'string').length !== 2) protocolFailure();
     this.#init.outcome.keepKey({ ...this.#newKey(), state: 'pending' });

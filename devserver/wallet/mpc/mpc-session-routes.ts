@@ -21,6 +21,8 @@ const partyBWorker = new URL('./party-b-worker.ts', import.meta.url).href;
 
 /** The session plan of one signature, as the operation's own bytes give it. */
 export interface SigningPlan {
+  /** B's shares that sign: the wallet's own, or its root's for a derived wallet. */
+  readonly key: PartyBKey;
   readonly curve: 'secp256k1' | 'ed25519';
   /** Base64 of the bytes to sign. */
   readonly message: string;
@@ -37,7 +39,12 @@ export interface MpcSessionServerOptions {
 }
 
 /** The bytes a sign session signs, rebuilt from the stored operation; fails when they cannot be built. */
-export type SigningPlanner = (userID: string, key: PartyBKey, operationID: string) => SigningPlan;
+export type SigningPlanner = (
+  userID: string,
+  walletID: string,
+  operationID: string,
+  shares: PartyBShares,
+) => SigningPlan;
 
 /** The sessions a server instance runs, with B's stored shares; tests reach them for the loopback routes. */
 export class MpcSessions {
@@ -108,6 +115,15 @@ export class MpcSessions {
     this.#sessions.set(sessionID, session);
     this.#begun.set(`${userID}:${requestID}`, sessionID);
     return session;
+  }
+
+  /** Waits until the user's sign session of the operation has ended, at most `timeoutMs`. */
+  async settled(userID: string, sessionID: string, operationID: string, timeoutMs: number): Promise<void> {
+    const session = this.#sessions.get(sessionID);
+    if (!session || session.userID !== userID || session.operation?.['id'] !== operationID) return;
+    const until = Date.now() + timeoutMs;
+    while (session.status === 'running' && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 50));
   }
 
   /** The session plan of the latest sign session of the operation. */
@@ -181,13 +197,12 @@ export function registerMpcSessionRoutes(app: Hono, sessions: MpcSessions): void
       return c.json(okReply(session.view(null)));
     }
     if (kind === 'sign') {
-      const walletID = requireText(body, 'walletID');
       const operationID = requireText(body, 'operationID');
-      const key = sessions.shares.active(userID, walletID);
-      if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
       const build = sessions.signingPlan;
       if (!build) throw walletError('mpc_payload_mismatch', 'This server cannot build the signing payload');
-      const plan = build(userID, key, operationID);
+      const plan = build(userID, requireText(body, 'walletID'), operationID, sessions.shares);
+      const { key } = plan;
+      const walletID = key.walletID;
       const session = sessions.begin(userID, requestID, 'sign', {
         walletID,
         key,

@@ -4,7 +4,7 @@ import { devRouteGuard } from '../../dev-route-guard';
 import { okReply } from '../../envelope';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
-import type { RelayTamper } from './mpc-server-session';
+import type { InboundTamper, RelayTamper } from './mpc-server-session';
 import type { MpcSessions } from './mpc-session-routes';
 
 type Json = Record<string, unknown>;
@@ -24,8 +24,71 @@ function altered(envelope: Json): Json {
   };
 }
 
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A change of one envelope: members of the envelope and of its protocol message replaced, and
+ * members of the message body set (`value`) or raised by one (`bump`, on a hex number).
+ */
+interface Edit {
+  readonly round: number;
+  readonly curve: string | null;
+  /** The device parties whose copy changes (B's view of them); the switch's role when absent. */
+  readonly roles: readonly string[] | null;
+  readonly envelope: Json;
+  readonly payload: Json;
+  readonly body: readonly { path: readonly (string | number)[]; value?: unknown; bump?: boolean }[];
+}
+
+function readEdit(body: Json): Edit {
+  const round = body['round'];
+  if (!Number.isSafeInteger(round)) throw new Error('"round" is required');
+  const object = (key: string): Json => (isJson(body[key]) ? (body[key] as Json) : {});
+  const edits = Array.isArray(body['body']) ? body['body'] : [];
+  return {
+    round: round as number,
+    curve: typeof body['curve'] === 'string' ? body['curve'] : null,
+    roles: Array.isArray(body['roles']) ? body['roles'].map(String) : null,
+    envelope: object('envelope'),
+    payload: object('payload'),
+    body: edits.map((e) => {
+      if (!isJson(e) || !Array.isArray(e['path']) || e['path'].length === 0) throw new Error('bad body edit');
+      return { path: e['path'] as (string | number)[], value: e['value'], bump: e['bump'] === true };
+    }),
+  };
+}
+
+function applyEdit(envelope: Json, edit: Edit): Json {
+  const payload = JSON.parse(String(envelope['payload'])) as Json;
+  const body = payload['body'] as Json;
+  for (const { path, value, bump } of edit.body) {
+    let at: Record<string | number, unknown> = body;
+    for (const key of path.slice(0, -1)) at = at[key] as Record<string | number, unknown>;
+    const last = path[path.length - 1]!;
+    at[last] = bump ? (BigInt(`0x${String(at[last])}`) + 1n).toString(16) : value;
+  }
+  return { ...envelope, ...edit.envelope, payload: JSON.stringify({ ...payload, ...edit.payload, body }) };
+}
+
+function matches(envelope: Json, edit: Edit): boolean {
+  const payload = JSON.parse(String(envelope['payload'])) as Json;
+  return payload['round'] === edit.round && (edit.curve === null || envelope['curve'] === edit.curve);
+}
+
+/** One edit of the first matching envelope that the device's party `role` sends B. */
+function inboundEdit(edit: Edit, role: string): InboundTamper {
+  let done = false;
+  return (envelope, fromRole) => {
+    if (done || fromRole !== role || !matches(envelope, edit)) return envelope;
+    done = true;
+    return applyEdit(envelope, edit);
+  };
+}
+
 /** The relay changes the device's checks must catch, applied to B's envelopes to the device. */
-function relayTamper(action: string, role: string): RelayTamper {
+function relayTamper(action: string, role: string, edit: Edit | null): RelayTamper {
   let done = false;
   const once = (envelope: Json, forRole: string) => {
     if (done || forRole !== role) return false;
@@ -43,6 +106,28 @@ function relayTamper(action: string, role: string): RelayTamper {
     case 'alter':
       return (envelope, forRole) =>
         once(envelope, forRole) ? [{ envelope: altered(envelope) }] : [{ envelope }];
+    case 'edit': {
+      // A broadcast changed for both device parties alike is a malicious B, not a split.
+      const pending = new Set(edit?.roles ?? [role]);
+      return (envelope, forRole) => {
+        if (!edit || !pending.has(forRole) || !matches(envelope, edit)) return [{ envelope }];
+        pending.delete(forRole);
+        return [{ envelope: applyEdit(envelope, edit) }];
+      };
+    }
+    case 'reorder': {
+      // The first envelope waits and goes out after the next one, each under its own number.
+      let held: Json | null = null;
+      return (envelope, forRole) => {
+        if (forRole !== role || done) return [{ envelope }];
+        if (held === null) {
+          held = envelope;
+          return [];
+        }
+        done = true;
+        return [{ envelope }, { envelope: held }];
+      };
+    }
     case 'equivocate':
       return (envelope, forRole) =>
         once(envelope, forRole)
@@ -92,8 +177,10 @@ export function createMpcTestRoutes(
     const body = (await c.req.json()) as Json;
     const session = sessions.session(text(body, 'userID'), text(body, 'sessionID'));
     const action = text(body, 'action');
+    const edit = action === 'edit' ? readEdit(body) : null;
     if (action === 'publicKey') session.publicKeyOverride = text(body, 'publicKey');
-    else session.tamper = relayTamper(action, text(body, 'role'));
+    else if (edit && body['toServer'] === true) session.inboundTamper = inboundEdit(edit, text(body, 'role'));
+    else await session.setTamper(relayTamper(action, text(body, 'role'), edit));
     return c.json(okReply({}));
   });
   return app;

@@ -8,7 +8,7 @@ import { walletError } from '../wallet-error';
 import type { HeldOperations } from '../wallet-operation-routes';
 import type { WalletStore } from '../wallet-store';
 import type { SigningPlan } from './mpc-session-routes';
-import type { PartyBKey } from './party-b-shares';
+import type { PartyBKey, PartyBShares } from './party-b-shares';
 
 const refuse = (): never => {
   throw walletError('mpc_payload_mismatch', 'This operation cannot be signed as prepared');
@@ -30,17 +30,27 @@ function signingKey(account: WalletAccount, key: PartyBKey, curve: 'secp256k1' |
 
 /**
  * Rebuilds what a sign session signs from the operation that "prepare" stored, with the device's
- * own payload code; refuses whatever that code refuses.
+ * own payload code; refuses whatever that code refuses. A derived wallet signs with its root's
+ * shares, so the session runs under the root wallet.
  */
 export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
-  return (userID: string, key: PartyBKey, operationID: string): SigningPlan => {
+  return (userID: string, walletID: string, operationID: string, shares: PartyBShares): SigningPlan => {
     const held = operations.get(operationID);
     if (!held || held.userID !== userID) throw walletError('operation_not_found', 'No such operation');
-    if (held.json['walletID'] !== key.walletID) refuse();
-    const record = store.read(userID).list.find((w) => w['id'] === key.walletID);
+    if (held.json['walletID'] !== walletID) refuse();
+    const record = store.read(userID).list.find((w) => w['id'] === walletID);
     if (!record) throw walletError('wallet_not_found', 'No such wallet');
+    let account: WalletAccount;
     try {
-      const account = WalletAccount.fromJson(record);
+      account = WalletAccount.fromJson(record);
+    } catch {
+      return refuse();
+    }
+    const rootID = account.derivation?.parentWalletID ?? walletID;
+    if (account.derivation && rootID === walletID) refuse();
+    const key = shares.active(userID, rootID);
+    if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
+    try {
       if (account.mpcEpoch !== key.epoch) refuse();
       const preview = WalletPreview.fromJson({
         operation: held.json,
@@ -51,6 +61,7 @@ export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
       const publicKey = signingKey(account, key, payload.curve);
       if (publicKey !== account.publicKeys.of(payload.curve)) refuse();
       return {
+        key,
         curve: payload.curve,
         message: payload.message,
         publicKey,

@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
+import { listingText } from './dapp-application';
 
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -25,6 +26,10 @@ export class DappShareCard {
   }
   get path(): string {
     return textForm(this.payload['path']);
+  }
+  /** The name in the current language, else the card's own name. */
+  get displayName(): string {
+    return listingText(this.payload['localized'])?.name || this.name;
   }
   get iconUrl(): string {
     return textForm(this.payload['iconUrl']);

@@ -1,6 +1,7 @@
 import { Apis } from '@/common/apis';
 import { HttpUtil } from '@/common/http/http-util';
 import { Urls } from '@/common/urls';
+import { DappListPage } from './dapp-application';
 import { DappShareCard } from './dapp-share-card';
 
 /** The DApps service of the business server; no call raises the HTTP layer's toast. */
@@ -10,6 +11,23 @@ export class DappsApi {
       options: Apis.chatTokenOptions,
       showErrorToast: false,
     });
+  }
+
+  /** One page of the catalogue. */
+  static async list(
+    page: number,
+    options: { query?: string; category?: string; sort?: string; scope?: string; pageSize?: number } = {},
+  ): Promise<DappListPage> {
+    const data = await DappsApi.#post('/list', {
+      query: options.query ?? '',
+      category: options.category ?? '',
+      sort: options.sort ?? 'popular',
+      page,
+      scope: options.scope ?? 'all',
+      pageSize: options.pageSize ?? 24,
+      platform: 'android',
+    });
+    return DappListPage.fromJson(data);
   }
 
   /** The current share card of an app. */

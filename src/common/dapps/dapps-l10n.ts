@@ -1,3 +1,4 @@
+import { apiErrorBlob, apiErrorDetail } from '@/common/http/api-error-blob';
 import { ApiRefusal } from '@/common/http/api-refusal';
 import { textOf, textOfAny } from '@/common/res/strings/text-engine';
 
@@ -10,10 +11,8 @@ export class DappUserTextError extends Error {
 }
 
 function blobOf(error: unknown): string {
-  if (typeof error === 'string') return error.trim();
   if (error instanceof ApiRefusal) return error.text.trim();
-  if (error instanceof Error) return error.message.trim();
-  return String(error);
+  return apiErrorBlob(error);
 }
 
 /** The DApp area's texts. */
@@ -26,12 +25,15 @@ export class DappsL10n {
   static error(error: unknown): string {
     if (error instanceof DappUserTextError) return error.userText;
     const generic = textOf('dapps.error');
-    const code = /dapps\.([A-Za-z0-9_]+)/.exec(blobOf(error))?.[1];
+    const blob = blobOf(error);
+    const code = /dapps\.([A-Za-z0-9_]+)/.exec(blob)?.[1];
     if (code !== undefined) {
       const key = `dapps.errors.${code}`;
       const text = textOfAny(key);
       return text !== key ? text : `${generic} (${code})`;
     }
+    const detail = apiErrorDetail(blob);
+    if (detail !== '') return `${generic} (${detail})`;
     if (
       error instanceof ApiRefusal &&
       error.text.trim() !== '' &&

@@ -49,7 +49,7 @@ function sameLogin(a: LoginCertificate | null, b: LoginCertificate | null): bool
 }
 
 /** Random UUID version 4; `crypto.randomUUID` is missing outside secure contexts. */
-function uuidV4(): string {
+export function uuidV4(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;

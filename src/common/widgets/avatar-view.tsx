@@ -138,12 +138,21 @@ function TextAvatar({ side, text, isGroup, index, dark, textStyle }: TextAvatarP
   const background = (dark ? backgrounds.dark : backgrounds.light)[index];
   const ink = (dark ? initials.dark : initials.light)[index];
   const trimmed = text?.trim() ?? '';
-  const style: CSSProperties = { background };
+  const style: CSSProperties = { backgroundColor: background };
   if (!isGroup && trimmed !== '') {
-    const css = textStyleCss(textStyle ?? Styles.ts_FFFFFF_16sp);
+    if (textStyle === undefined) {
+      // The default face as a class: lists draw many of these at once.
+      return (
+        <span className={styles.text} style={{ backgroundColor: background, color: ink }}>
+          <span className={styles.initial}>{firstGrapheme(trimmed)}</span>
+        </span>
+      );
+    }
     return (
       <span className={styles.text} style={style}>
-        <span style={{ ...css, color: ink, lineHeight: 1 }}>{firstGrapheme(trimmed)}</span>
+        <span style={{ ...textStyleCss(textStyle), color: ink, lineHeight: 1 }}>
+          {firstGrapheme(trimmed)}
+        </span>
       </span>
     );
   }

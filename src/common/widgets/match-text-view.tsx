@@ -18,7 +18,9 @@ export interface MatchTextViewProps {
   textStyle?: TextStyle;
   matchTextStyle?: TextStyle | null;
   /** Shown before the text (the conversation list's mention tag); its plain text counts as laid out. */
-  prefixSpan?: { text: string; style?: TextStyle } | null;
+  prefixSpan?: { text: string; style?: TextStyle; className?: string } | null;
+  /** A class that sets the font and colour in place of `textStyle` (no inline font then). */
+  className?: string;
   /** Shown after the text (the chat's send-time label). */
   suffixSpan?: ReactNode;
   maxLines?: number | null;
@@ -85,13 +87,18 @@ export function MatchTextView(props: MatchTextViewProps) {
     onVisibleTextContent?.(visible);
   }, [visible, onVisibleTextContent]);
 
-  const base: CSSProperties = textStyle ? textStyleCss(textStyle) : {};
-  const fontSize = typeof base.fontSize === 'string' ? parseFloat(base.fontSize) : 14;
-  const style: CSSProperties = { ...base, fontSize: `${fontSize * textScaleFactor}px` };
-  if (maxLines != null) style.WebkitLineClamp = maxLines;
+  const style: CSSProperties = {};
+  if (textStyle || !props.className || textScaleFactor !== 1) {
+    const base: CSSProperties = textStyle ? textStyleCss(textStyle) : {};
+    const fontSize = typeof base.fontSize === 'string' ? parseFloat(base.fontSize) : 14;
+    Object.assign(style, base, { fontSize: `${fontSize * textScaleFactor}px` });
+  }
+  if (maxLines != null && maxLines !== 1) style.WebkitLineClamp = maxLines;
   const className = [
     styles.text,
+    props.className ?? '',
     maxLines != null ? styles.clamped : '',
+    maxLines === 1 ? styles.oneLine : '',
     maxLines != null && overflow === 'clip' ? styles.clip : '',
   ]
     .filter(Boolean)
@@ -100,7 +107,12 @@ export function MatchTextView(props: MatchTextViewProps) {
   return (
     <p className={className} style={style}>
       {prefixSpan ? (
-        <span style={prefixSpan.style ? textStyleCss(prefixSpan.style) : undefined}>{prefixSpan.text}</span>
+        <span
+          className={prefixSpan.className}
+          style={prefixSpan.style ? textStyleCss(prefixSpan.style) : undefined}
+        >
+          {prefixSpan.text}
+        </span>
       ) : null}
       {pieces.map((p, i) => (
         <span key={i}>{p.node}</span>

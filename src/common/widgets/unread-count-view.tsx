@@ -17,6 +17,8 @@ export function unreadCountText(count: number): string | null {
 }
 
 /** The red (brand-coloured) unread-count badge of lists. */
+const fullEdge = 18;
+
 export const UnreadCountView = observer(function UnreadCountView({
   count,
   muted = false,
@@ -25,19 +27,24 @@ export const UnreadCountView = observer(function UnreadCountView({
   const text = unreadCountText(count);
   if (text === null) return null;
   const dark = Styles.darkPalette;
-  const edge = Math.min(size, 18);
+  const edge = Math.min(size, fullEdge);
   const fill = muted ? (dark ? '#3a3f46' : '#cfc8bd') : 'var(--kit-brand)';
   const ink = muted && dark ? '#fff7ec' : '#17120c';
   return (
     <span
       className={`${styles.badge} ${text === '99+' ? styles.badgeWide : ''}`}
-      style={{
-        background: fill,
-        color: ink,
-        height: edge,
-        minWidth: edge,
-        borderRadius: text === '99+' ? 10 : edge / 2,
-      }}
+      // The badge classes draw the full-size badge; only a smaller one sets its size here.
+      style={
+        edge === fullEdge
+          ? { background: fill, color: ink }
+          : {
+              background: fill,
+              color: ink,
+              height: edge,
+              minWidth: edge,
+              borderRadius: text === '99+' ? 10 : edge / 2,
+            }
+      }
       aria-label={text}
     >
       {text}

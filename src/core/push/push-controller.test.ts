@@ -1,5 +1,5 @@
 import { ApiFixture } from '@/common/apis-test.fixture';
-import { CsApi } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
 import type { PushNotificationAction } from '@/common/models/push-notification-action';
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';

@@ -2,7 +2,8 @@ import { Apis } from '@/common/apis';
 import { MsgExtApi } from '@/common/apis-chat';
 import { Config } from '@/common/config';
 import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
-import { CsApi, CsRole } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
+import { CsRole } from '@/common/models/cs-records';
 import { DappsApi } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
@@ -95,7 +96,12 @@ export function appChatDeps(): ChatDeps {
         new DappShareSession(snapshot.userID, snapshot.chatToken, snapshot.serverUrl).isCurrent,
       share: async (appId, path) => {
         const card = await DappsApi.share(appId, { path });
-        return { customType: card.customType, appId: card.appId };
+        return {
+          customType: card.customType,
+          appId: card.appId,
+          payload: card.payload,
+          displayName: card.displayName,
+        };
       },
       errorText: (error) => DappsL10n.error(error),
     },

@@ -1,8 +1,7 @@
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { MsgExtApi } from '@/common/apis-chat';
 import { VantelLiveClient } from '@/calls/vantel-live-client';
-import { CsApi } from '@/common/cs-api';
-import { StrRes } from '@/common/res/strings/str-res';
+import { CsApi } from '@/common/apis-cs';
 import { translationService } from '@/common/res/strings/translation-service';
 import { SpUtil } from '@/common/utils/sp-util';
 import { BottomSheetView } from '@/common/widgets/bottom-sheet-view';
@@ -27,6 +26,7 @@ import { syncChainTransferCards } from '@/pages/wallet/data/assets/chain-transfe
 import { autoTranslateKey } from './chat-binding';
 import { openGroupFiles } from './group-files/open-group-files';
 import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
+import { showChatRiskReport } from './chat-risk/chat-risk-report';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { targetLanguageOf } from './chat-translation';
 
@@ -79,7 +79,7 @@ export function appComposeDeps(): ChatComposeDeps {
     searchChatHistory: async (conversationID, closeCount) =>
       openSearchChatHistory(registry, conversationID, closeCount),
     previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
-    reportChat: async () => void IMViews.showToast(StrRes.featureNotAvailableYet),
+    reportChat: (conversationID, targetID) => showChatRiskReport(conversationID, targetID),
     chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
     calls: {
       busy: () => VantelLiveClient.instance.busy,

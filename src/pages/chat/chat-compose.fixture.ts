@@ -1,7 +1,8 @@
 import { Apis } from '@/common/apis';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
-import { CsApi, CsRole } from '@/common/cs-api';
+import { CsApi } from '@/common/apis-cs';
+import { CsRole } from '@/common/models/cs-records';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { baseName } from '@/common/utils/local-files';

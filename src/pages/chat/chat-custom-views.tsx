@@ -9,7 +9,7 @@ import { LiveEventBus } from '@/core/live-event-bus';
 import { AssetMessagePayload } from '@/pages/wallet/data/models/asset-message-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { AssetMessageCard } from '@/widgets/chat-cards/asset-message-card';
-import { CsRateStars } from '@/widgets/chat-cards/chat-safety-views';
+import { CsRateStars } from '@/widgets/chat-cards/cs-rate-stars';
 import {
   DappGroupInviteMessageCard,
   DappNotificationMessageCard,

@@ -1,4 +1,4 @@
-import type { CsRole } from '@/common/cs-api';
+import type { CsRole } from '@/common/models/cs-records';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import type { LiveEvent } from '@/core/live-event-bus';
@@ -53,12 +53,20 @@ export interface DappShareSnapshot {
   readonly serverUrl: string;
 }
 
+/** The card the DApps service answers: its kind, app, whole map and name in the current language. */
+export interface DappShareAnswer {
+  readonly customType: string;
+  readonly appId: string;
+  readonly payload?: Readonly<Record<string, unknown>>;
+  readonly displayName?: string;
+}
+
 /** The DApp-card checks of the pipeline. */
 export interface ChatDappsPort {
   shareSession(): DappShareSnapshot | undefined;
   isCurrent(snapshot: DappShareSnapshot | undefined): boolean;
   /** Asks the DApps service for the card again. */
-  share(appId: string, path: string): Promise<{ customType: string; appId: string }>;
+  share(appId: string, path: string): Promise<DappShareAnswer>;
   /** The user text of a DApp failure. */
   errorText(error: unknown): string;
 }

@@ -102,7 +102,7 @@ export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
   if (logic.isLoadingHistory) return logic.hasMoreHistory;
   const generation = logic.historyGeneration;
   const snapshot = logic.isFirstLoad ? historySnapshot(logic) : emptySnapshot;
-  logic.isLoadingHistory = true;
+  runInAction(() => (logic.isLoadingHistory = true));
   const stale = () => logic.isClosed || generation !== logic.historyGeneration;
   let reply: HistoryReply;
   try {
@@ -298,7 +298,7 @@ export async function loadHistoryForSyncEnd(logic: ChatLogic): Promise<void> {
   if (logic.isLoadingHistory) return;
   const generation = logic.historyGeneration;
   const snapshot = historySnapshot(logic);
-  logic.isLoadingHistory = true;
+  runInAction(() => (logic.isLoadingHistory = true));
   let reply: HistoryReply;
   try {
     reply = await logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
@@ -310,7 +310,7 @@ export async function loadHistoryForSyncEnd(logic: ChatLogic): Promise<void> {
     Logger.print(`sync reload failed: ${String(error)}`);
     return;
   } finally {
-    logic.isLoadingHistory = false;
+    runInAction(() => (logic.isLoadingHistory = false));
   }
   if (logic.isClosed || generation !== logic.historyGeneration) return;
   if (!reply.messageList || (reply.errCode ?? 0) !== 0) return;

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { ChatConversationSnapshot, maxCachedMessages } from '@/core/app-session-snapshots';
 import { ChatDraftOperations } from '@/core/chat-draft-operations';
 import type { IMController } from '@/core/im-controller';

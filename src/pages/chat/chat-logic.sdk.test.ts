@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GetTags } from '@/common/utils/get-tags';
 import { MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
@@ -57,6 +58,22 @@ describe('a one-to-one chat against the local server', () => {
     chat.logic.receive({ ...message, clientMsgID: 'typing-1', contentType: MessageType.typing }, true);
     expect(ids(chat.logic.messageList).filter((id) => id === message.clientMsgID)).toHaveLength(1);
     expect(ids(chat.logic.messageList)).not.toContain('typing-1');
+    closeChat(chat);
+  });
+
+  it('lets the views follow a history load as it starts and ends', async () => {
+    await text(bob, ann, 'for the loading flag');
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => chat.logic.isLoadingHistory,
+      (loading) => seen.push(loading),
+    );
+    chat.logic.isFirstLoad = true;
+    await chat.logic.onScrollToBottomLoad();
+    stop();
+    expect(seen).toEqual([true, false]);
     closeChat(chat);
   });
 

@@ -206,6 +206,7 @@ export class ChatLogic extends Controller {
       autoTranslate: observable,
       liveBanner: observable.ref,
       hasMoreHistory: observable,
+      isLoadingHistory: observable,
       bumpRevision: action,
     });
   }

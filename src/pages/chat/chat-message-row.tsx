@@ -17,7 +17,7 @@ import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { animatedEmojiChatItem } from '@/widgets/chat-cards/sticker-views';
 import { GroupReadRing } from '@/widgets/chat-cards/group-read-ring';
-import { LocalChatRiskBanner } from '@/widgets/chat-cards/chat-safety-views';
+import { LocalChatRiskBanner } from './chat-risk/chat-risk-views';
 import { buildCustomTypeItemView } from './chat-custom-views';
 import type { ChatLogic } from './chat-logic';
 import {

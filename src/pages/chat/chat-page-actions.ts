@@ -18,6 +18,8 @@ export interface ChatPageActions {
   clearQuote(): void;
   clearDirectional(): void;
   readonly directionalText: string | undefined;
+  /** The names of the members a message is directed to, none when it goes to everyone. */
+  readonly directionalNames: readonly string[] | undefined;
   handleClipboardPaste(data: DataTransfer | null): void;
   removePendingPasteImage(index: number): void;
   addPendingImagesFromAlbum(): void;
@@ -73,6 +75,10 @@ export function chatPageActions(logic: ChatLogic): ChatPageActions {
     sendTextMsg: () => void logic.sendTextMsg(),
     clearQuote: () => runInAction(() => (logic.quoteMessage = undefined)),
     clearDirectional: () => logic.onClearDirectional(),
+    get directionalNames() {
+      const users = logic.directionalUsers;
+      return users.length === 0 ? undefined : users.map((u) => logic.atCandidateName(u));
+    },
     get directionalText() {
       const users = logic.directionalUsers;
       if (users.length === 0) return undefined;

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { Logger } from '@/common/utils/logger';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { Message } from '@/platform/im-sdk/models/message';

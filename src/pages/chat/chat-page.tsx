@@ -6,14 +6,18 @@ import { ChatInputBox } from '@/common/widgets/chat/chat-input-box';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import { ChatToolBox } from '@/common/widgets/chat/chat-tool-box';
 import { VoiceRecordBar } from '@/common/widgets/chat/voice-record-bar';
+import { DirectionalText } from '@/common/widgets/chat/directional-text';
 import { CustomPopupMenuController } from '@/common/widgets/custom-popup-menu';
 import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { AppNavigator } from '@/routes/app-navigator';
-import { ChatRiskBar, showChatAppShareSheet } from '@/widgets/chat-cards/chat-safety-views';
+import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-app-share-sheet';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
+import { ChatRiskBar } from './chat-risk/chat-risk-views';
+import { sendDappCard } from './chat-dapp-share';
 import {
   showChainTransferInbox,
   showCsKnowledgeSheet,
@@ -155,10 +159,14 @@ const Toolbox = observer(function Toolbox({
       onTapFile={() => actions.onTapFile()}
       onTapApp={() => {
         const conversationID = logic.conversationID;
+        const session = DappShareSession.capture();
+        const isCurrent = () =>
+          !logic.isClosed && logic.conversationID === conversationID && session.isCurrent;
         logic.focusNode.unfocus();
         actions.closeToolbox();
-        showChatAppShareSheet({
-          isCurrent: () => !logic.isClosed && logic.conversationID === conversationID,
+        void showChatAppShareSheet({
+          isCurrent,
+          onSend: (card, accepted) => sendDappCard(logic, card, isCurrent, accepted),
         });
       }}
       onTapCall={group ? null : () => actions.call()}
@@ -210,7 +218,9 @@ const Composer = observer(function Composer({
       onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
       onCancelEdit={isEditing ? () => logic.messageEditing.cancel() : undefined}
       isSaving={editing?.isSaving ?? false}
-      directionalText={actions.directionalText}
+      directionalText={
+        actions.directionalNames ? <DirectionalText names={actions.directionalNames} /> : undefined
+      }
       onClearDirectional={() => actions.clearDirectional()}
       hasPendingImages={logic.pendingPasteImageCount >= 1}
       onPaste={(data) => actions.handleClipboardPaste(data)}

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readGroupReadCounts, readGroupReadDetail, readTranslation } from '@/common/apis-chat';
-import { readPeerAgents } from '@/common/cs-api';
+import { readPeerAgents } from '@/common/apis-cs-replies';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { Message } from '@/platform/im-sdk/models/message';
 import { decodeChatDraft, encodeChatDraft } from './chat-draft';

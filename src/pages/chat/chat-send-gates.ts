@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { GroupStatus } from '@/platform/im-sdk/constants';

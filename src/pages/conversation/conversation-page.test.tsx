@@ -27,6 +27,14 @@ function show(options: Parameters<typeof makeLogic>[0] = {}) {
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-conversation-id]')];
 const rowIDs = () => rows().map((r) => r.dataset['conversationId']);
 
+/** Drags a row's content to the left far enough to open its pin and delete pane. */
+function swipeOpen(row: HTMLElement) {
+  const content = within(row).getAllByRole('button').at(-1)!;
+  fireEvent.pointerDown(content, { pointerId: 1, button: 0, clientX: 300, clientY: 10 });
+  fireEvent.pointerMove(content, { pointerId: 1, clientX: 100, clientY: 12 });
+  fireEvent.pointerUp(content, { pointerId: 1, clientX: 100, clientY: 12 });
+}
+
 beforeEach(() => setSizes());
 
 describe('ConversationPage', () => {
@@ -104,24 +112,24 @@ describe('ConversationPage', () => {
       },
     });
     const byID = (id: string) => rows().find((r) => r.dataset['conversationId'] === id)!;
-    expect(within(byID('dismissed')).queryByText(StrRes.top)).toBeNull();
-    expect(within(byID('dismissed')).getByText(StrRes.delete)).toBeInTheDocument();
-    expect(within(byID('pinned-dismissed')).getByText(StrRes.cancelTop)).toBeInTheDocument();
     fireEvent.click(within(byID('dismissed')).getAllByRole('button').at(-1)!);
     await settle();
     expect(navigation.startChat).toHaveBeenCalledWith(
       expect.objectContaining({ conversationID: 'dismissed' }),
       expect.anything(),
     );
+    swipeOpen(byID('dismissed'));
+    swipeOpen(byID('pinned-dismissed'));
+    expect(within(byID('dismissed')).queryByText(StrRes.top)).toBeNull();
+    expect(within(byID('dismissed')).getByText(StrRes.delete)).toBeInTheDocument();
+    expect(within(byID('pinned-dismissed')).getByText(StrRes.cancelTop)).toBeInTheDocument();
   });
 
   it('pins from the swipe actions', async () => {
     const { im } = show({ home: { conversations: [conv('a', { latestMsgSendTime: 1 })] } });
     const row = rows()[0]!;
-    const content = within(row).getAllByRole('button').at(-1)!;
-    fireEvent.pointerDown(content, { pointerId: 1, button: 0, clientX: 300, clientY: 10 });
-    fireEvent.pointerMove(content, { pointerId: 1, clientX: 100, clientY: 12 });
-    fireEvent.pointerUp(content, { pointerId: 1, clientX: 100, clientY: 12 });
+    expect(within(row).queryByText(StrRes.top)).toBeNull();
+    swipeOpen(row);
     fireEvent.click(within(row).getByText(StrRes.top));
     await settle();
     expect(im.manager.pinConversation).toHaveBeenCalledWith('a', true);

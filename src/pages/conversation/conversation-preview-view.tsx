@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Styles } from '@/common/res/styles';
 import { MatchTextView } from '@/common/widgets/match-text-view';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import styles from './conversation-preview-view.module.css';
 import { conversationPreviewTarget, type ConversationPreviewEdits } from './conversation-preview-edits';
 
 /** What the row text needs of the Chats tab's controller. */
@@ -45,13 +45,13 @@ export const ConversationPreview = observer(function ConversationPreview({
   );
   useSyncExternalStore(subscribe, () => edits.version);
 
-  Styles.observe();
   const tag = logic.getPrefixTag(conversation);
+  // Classes rather than inline styles: a tab of rows builds these for every row on screen.
   return (
     <MatchTextView
       text={logic.getContent(conversation)}
-      prefixSpan={tag ? { text: tag, style: Styles.textStyle({ fontSize: 12, color: Styles.brand }) } : null}
-      textStyle={Styles.textStyle({ fontSize: 13, color: Styles.inkMuted })}
+      prefixSpan={tag ? { text: tag, className: styles.tag } : null}
+      className={styles.text}
       maxLines={1}
       overflow="ellipsis"
     />

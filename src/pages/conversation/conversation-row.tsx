@@ -54,6 +54,8 @@ export const ConversationRow = observer(function ConversationRow({
   const rowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
+  // The pin and delete pane is drawn once the row is first swiped: most rows never are.
+  const [revealed, setRevealed] = useState(false);
   const canPin = canToggleConversationPin(c);
   const ratio = canPin ? 0.44 : 0.22;
   const isOpen = group.openKey === c.conversationID;
@@ -82,6 +84,7 @@ export const ConversationRow = observer(function ConversationRow({
     if (!d.moved) {
       if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
       d.moved = true;
+      setRevealed(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
       if (!isOpen) group.close();
     }
@@ -122,28 +125,33 @@ export const ConversationRow = observer(function ConversationRow({
       data-conversation-id={c.conversationID}
       data-pinned={pinned ? 'true' : undefined}
     >
-      <div className={styles.actions} style={{ width: `${ratio * 100}%` }} aria-hidden={!isOpen}>
-        {canPin ? (
+      {revealed || isOpen ? (
+        <div
+          className={`${styles.actions} ${canPin ? styles.twoActions : styles.oneAction}`}
+          aria-hidden={!isOpen}
+        >
+          {canPin ? (
+            <button
+              type="button"
+              className={`${styles.action} ${styles.pin}`}
+              tabIndex={isOpen ? 0 : -1}
+              onClick={press(() => logic.pinConversation(c))}
+            >
+              <ChirpvaleIcon glyph="pin" size={20} color="currentColor" />
+              {pinned ? StrRes.cancelTop : StrRes.top}
+            </button>
+          ) : null}
           <button
             type="button"
-            className={`${styles.action} ${styles.pin}`}
+            className={`${styles.action} ${styles.delete}`}
             tabIndex={isOpen ? 0 : -1}
-            onClick={press(() => logic.pinConversation(c))}
+            onClick={press(() => logic.deleteConversation(c))}
           >
-            <ChirpvaleIcon glyph="pin" size={20} color="currentColor" />
-            {pinned ? StrRes.cancelTop : StrRes.top}
+            <ChirpvaleIcon glyph="trash" size={20} color="currentColor" />
+            {StrRes.delete}
           </button>
-        ) : null}
-        <button
-          type="button"
-          className={`${styles.action} ${styles.delete}`}
-          tabIndex={isOpen ? 0 : -1}
-          onClick={press(() => logic.deleteConversation(c))}
-        >
-          <ChirpvaleIcon glyph="trash" size={20} color="currentColor" />
-          {StrRes.delete}
-        </button>
-      </div>
+        </div>
+      ) : null}
       <div
         role="button"
         tabIndex={0}

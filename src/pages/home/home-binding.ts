@@ -1,4 +1,5 @@
 import { subscribeKickoffs } from '@/common/apis-failures';
+import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CacheController } from '@/common/controllers/cache-controller';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
@@ -22,11 +23,8 @@ import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
 import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
 import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import {
-  getWalletSession,
-  isSupersededWalletMutationGeneration,
-  type WalletSession,
-} from '@/pages/wallet/data/wallet-session';
+import { getWalletSession, isSupersededWalletMutationGeneration } from '@/pages/wallet/data/wallet-session';
+import type { WalletSession } from '@/pages/wallet/data/wallet-context';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -87,6 +85,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
+      ['customer service', () => CsPageCache.drop()],
     ],
     plaza: () => {
       if (!registry.isCreated(AppsLogic)) return undefined;

@@ -1,4 +1,4 @@
-import type { CsRole } from '@/common/cs-api';
+import type { CsRole } from '@/common/models/cs-records';
 import type { Subject } from '@/common/utils/subject';
 import type { IMController } from '@/core/im-controller';
 import type { LockScreenHandle, LockScreenRequest } from '@/pages/lock-screen/lock-screen-layer';

@@ -1,4 +1,4 @@
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import type { LoginCredentialStorage } from '@/common/models/login-certificate-storage';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMSdkStatus } from '@/core/im-callback';
 import { lockScreenLayer } from '@/pages/lock-screen/lock-screen-layer';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { Logger } from '@/common/utils/logger';
 import { PublishSubject } from '@/common/utils/subject';
 import { IMSdkStatus } from '@/core/im-callback';

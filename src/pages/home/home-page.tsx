@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
-import type { CsRole } from '@/common/cs-api';
+import type { CsRole } from '@/common/models/cs-records';
 import { RenderGuard } from '@/core/render-guard';
 import type { HomeLogic } from './home-logic';
 import { HomeNavBar } from './home-nav-bar';

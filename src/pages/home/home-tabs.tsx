@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Styles } from '@/common/res/styles';
@@ -13,6 +13,7 @@ import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { ConversationPage } from '@/pages/conversation/conversation-page';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { MinePage } from '@/pages/mine/mine-page';
+import { WorkbenchPage } from '@/pages/workbench/workbench-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
@@ -65,7 +66,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
         id: 'workbench',
         glyph: 'navWorkbench',
         title: StrRes.workbench,
-        render: () => <TabPlaceholder id="workbench" title={StrRes.workbench} />,
+        render: () => <WorkbenchPage />,
       }
     : {
         id: 'apps',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { StrRes } from '@/common/res/strings/str-res';
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import type { IMController } from '@/core/im-controller';
 import { recordingServices, ShellServer } from '@/core/im-shell-test.fixture';
 import { closeController, startController } from '@/framework/controller';

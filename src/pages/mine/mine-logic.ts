@@ -1,4 +1,4 @@
-import { CsRole } from '@/common/cs-api';
+import { CsRole } from '@/common/models/cs-records';
 import type { UserFullInfo } from '@/common/models/user-full-info';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { Subject } from '@/common/utils/subject';

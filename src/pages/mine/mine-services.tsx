@@ -1,4 +1,5 @@
-import { CsRole } from '@/common/cs-api';
+import { CsPageCache } from '@/common/cs/cs-page-cache';
+import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
@@ -16,7 +17,7 @@ import { HomeLogic } from '@/pages/home/home-logic';
 import { PushSettingRoute } from '@/pages/push-settings/push-setting-page';
 import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 import { AppNavigator } from '@/routes/app-navigator';
-import { PlainPage } from '@/routes/plain-page';
+import { WorkbenchStandalonePage } from '@/pages/workbench/workbench-page';
 import { showAccountWarning } from './account-warning';
 import { showAppearanceSheet } from './appearance-sheet';
 import { pushUnnamedPage } from './unnamed-page';
@@ -59,18 +60,13 @@ export interface MineServices {
   log(line: string): void;
 }
 
-// The customer-service workbench page comes with its own feature; until then it is "not available yet".
-function WorkbenchStandIn() {
-  return <PlainPage name="workbench" fill />;
-}
-
 export function appMineServices(registry: Registry): MineServices {
   return {
     open: {
       myInfo: () => AppNavigator.startMyInfo(),
       myQrcode: () => AppNavigator.startMyQrcode(),
       apps: () => AppNavigator.startApps(),
-      customerService: () => pushUnnamedPage(WorkbenchStandIn),
+      customerService: () => pushUnnamedPage(WorkbenchStandalonePage),
       pushSettings: () => pushUnnamedPage(PushSettingRoute),
       accountSetup: () => AppNavigator.startAccountSetup(),
       languageSetup: () => AppNavigator.startLanguageSetup(),
@@ -95,6 +91,7 @@ export function appMineServices(registry: Registry): MineServices {
     dropSessionCaches: () => {
       AppSwrCache.clearSession();
       ContactsSwrCache.clearSession();
+      CsPageCache.drop();
     },
     clearHomeConversations: () => {
       if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);

@@ -65,6 +65,36 @@ describe('local history', () => {
     await store.close();
   });
 
+  it.each([
+    ['a few changes', 1],
+    ['more deletions than the read can spare', 15],
+  ])('reads the newest page while writes wait, with %s laid over it', async (_name, deletions) => {
+    const { store } = await freshStore();
+    const conversationID = singleConversationID('self', 'peer');
+    await ingestMessages(
+      store,
+      Array.from({ length: 60 }, (_, i) => serverMessage(i + 1, 1000 + i)),
+    );
+    await store.flushed();
+    const edited = { ...serverMessage(40, 1039), textElem: { content: 'edited' } };
+    const deleted = Array.from({ length: deletions }, (_, i) => `m${60 - i}`);
+    const written = Promise.all([
+      store.commit({ deleteMessages: deleted }),
+      store.commit({}, [
+        store.toRow(conversationID, edited),
+        store.toRow(conversationID, serverMessage(61, 2000)),
+      ]),
+    ]);
+    const page = await store.history(conversationID, 10);
+    await written;
+    const settled = await store.history(conversationID, 10);
+    expect(page).toEqual(settled);
+    expect(page.map((m) => m.clientMsgID)).not.toContain(deleted[0]);
+    expect(page.at(-1)?.clientMsgID).toBe('m61');
+    for (const m of page) if (m.clientMsgID === 'm40') expect(m.textElem?.content).toBe('edited');
+    await store.close();
+  });
+
   it('stores a large sync in steps that each leave the page a turn, the sync state last', async () => {
     const { store } = await freshStore();
     const conversationID = singleConversationID('self', 'peer');

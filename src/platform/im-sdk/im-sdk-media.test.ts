@@ -11,6 +11,7 @@ const files = new Map<string, Blob>([
   ['/files/hello.m4a', new Blob([new Uint8Array(64)], { type: 'audio/mp4' })],
   ['/files/clip.mp4', new Blob([new Uint8Array(128)], { type: 'video/mp4' })],
   ['/files/clip.jpg', new Blob([new Uint8Array(16)], { type: 'image/jpeg' })],
+  ['/files/big.zip', new Blob([new Uint8Array(4 * 1024 * 1024)], { type: 'application/zip' })],
 ]);
 
 let harness: ImHarness;
@@ -74,6 +75,19 @@ describe('media messages from files of this device', () => {
     const copy = await received(message.clientMsgID);
     expect(urlOf(copy)).toBe(url);
     expect(JSON.stringify(copy)).not.toContain('/files/');
+  });
+
+  it('reports the upload as it goes, growing, and 100 only once it is done', async () => {
+    ann.events.calls.length = 0;
+    const message = await ann.sdk.messageManager.createFileMessageFromFullPath('/files/big.zip', 'big.zip');
+    await ann.sdk.messageManager.sendMessage({ message, userID: bob.userID });
+    const progress = ann.events.calls
+      .filter((c) => c.name === 'msgSendProgress.onProgress' && c.args[0] === message.clientMsgID)
+      .map((c) => c.args[1] as number);
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((p) => p > 0 && p < 100).length).toBeGreaterThan(1);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
   });
 
   it('uploads a video with its snapshot', async () => {

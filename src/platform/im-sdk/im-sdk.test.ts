@@ -74,6 +74,11 @@ describe('two SDK instances against the local server', () => {
     expect(messageList.at(-1)).toMatchObject({ isRead: true });
     expect(receipt?.msgIDList).toEqual([messageList.at(-1)!.clientMsgID]);
     expect(await bob.sdk.conversationManager.getTotalUnreadMsgCount()).toBe(0);
+    const mine = await bob.sdk.messageManager.getAdvancedHistoryMessageList({
+      conversationID: conversationID(),
+      count: 20,
+    });
+    expect(mine.messageList.at(-1)).toMatchObject({ sendID: ann.userID, isRead: true });
   });
 
   it('revokes a message on both sides', async () => {

@@ -251,6 +251,8 @@ export class ImSdk {
       token: session.config.token,
       // Called as a method of this context: the browser's fetch refuses any `this` but the window.
       fetch: this.#options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      // A given fetch is what the caller wants used; a browser otherwise reports upload progress.
+      XMLHttpRequest: this.#options.fetch ? undefined : globalThis.XMLHttpRequest,
     };
   }
 }

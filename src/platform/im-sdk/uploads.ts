@@ -8,6 +8,8 @@ export interface UploadContext {
   apiAddr: string;
   token: string;
   fetch: typeof fetch;
+  /** The browser's request object: its upload events tell how much of a file has gone. */
+  XMLHttpRequest?: typeof XMLHttpRequest | undefined;
 }
 
 export interface UploadFileParams {
@@ -20,21 +22,96 @@ export interface UploadFileParams {
 }
 
 const logChunkBytes = 64 * 1024;
+const streamChunkBytes = 64 * 1024;
 
-async function post(ctx: UploadContext, path: string, body: Blob | string): Promise<unknown> {
+/** Bytes sent so far, as they leave; called with growing counts. */
+type SentBytes = (sent: number) => void;
+
+async function fetchReply(
+  ctx: UploadContext,
+  path: string,
+  body: Blob | string,
+  onSent: SentBytes | undefined,
+): Promise<unknown> {
+  const counted = onSent && typeof body !== 'string' ? countedStream(body, onSent) : undefined;
   let res: Response;
   try {
     res = await ctx.fetch(`${ctx.apiAddr}${path}`, {
       method: 'POST',
       headers: { token: ctx.token, operationID: randomHexID(8) },
-      body,
-    });
+      body: counted ?? body,
+      ...(counted ? { duplex: 'half' } : {}),
+    } as RequestInit);
   } catch (error) {
     throw new ImSdkError(ImErrorCode.networkError, 'upload failed', { cause: error });
   }
+  try {
+    return await res.json();
+  } catch (error) {
+    throw new ImSdkError(ImErrorCode.malformedAnswer, 'malformed upload answer', { cause: error });
+  }
+}
+
+/** The file as a stream read in slices as the request asks for them, counting what it took. */
+function countedStream(file: Blob, onSent: SentBytes): ReadableStream<Uint8Array> | undefined {
+  if (typeof ReadableStream === 'undefined') return undefined;
+  let at = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (at >= file.size) {
+          controller.close();
+          return;
+        }
+        const chunk = new Uint8Array(await file.slice(at, at + streamChunkBytes).arrayBuffer());
+        at += chunk.byteLength;
+        controller.enqueue(chunk);
+        onSent(at);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+function xhrReply(
+  Xhr: typeof XMLHttpRequest,
+  ctx: UploadContext,
+  path: string,
+  body: Blob | string,
+  onSent: SentBytes | undefined,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const xhr = new Xhr();
+    xhr.open('POST', `${ctx.apiAddr}${path}`);
+    xhr.setRequestHeader('token', ctx.token);
+    xhr.setRequestHeader('operationID', randomHexID(8));
+    if (onSent) xhr.upload.onprogress = (e) => onSent(e.loaded);
+    xhr.onerror = () => reject(new ImSdkError(ImErrorCode.networkError, 'upload failed'));
+    xhr.onabort = xhr.onerror;
+    xhr.ontimeout = xhr.onerror;
+    xhr.onload = () => {
+      try {
+        resolve(JSON.parse(String(xhr.responseText)));
+      } catch (error) {
+        reject(new ImSdkError(ImErrorCode.malformedAnswer, 'malformed upload answer', { cause: error }));
+      }
+    };
+    xhr.send(body);
+  });
+}
+
+async function post(
+  ctx: UploadContext,
+  path: string,
+  body: Blob | string,
+  onSent?: SentBytes,
+): Promise<unknown> {
+  const answer = ctx.XMLHttpRequest
+    ? await xhrReply(ctx.XMLHttpRequest, ctx, path, body, onSent)
+    : await fetchReply(ctx, path, body, onSent);
   let reply: Readonly<Record<string, unknown>>;
   try {
-    reply = readObject(await res.json());
+    reply = readObject(answer);
   } catch (error) {
     throw new ImSdkError(ImErrorCode.malformedAnswer, 'malformed upload answer', { cause: error });
   }
@@ -57,7 +134,16 @@ export async function uploadFile(
     contentType: params.contentType ?? params.file.type ?? '',
   });
   progress(0);
-  const data = readObject(await post(ctx, `/object/upload?${query.toString()}`, params.file));
+  const size = params.file.size;
+  let shown = 0;
+  // 100 only once the server has answered with the file's address.
+  const onSent = (sent: number) => {
+    const percent = size > 0 ? Math.min(99, Math.floor((sent * 100) / size)) : 0;
+    if (percent <= shown) return;
+    shown = percent;
+    progress(percent);
+  };
+  const data = readObject(await post(ctx, `/object/upload?${query.toString()}`, params.file, onSent));
   const url = readText(data, 'url');
   readInt(data, 'size');
   progress(100);

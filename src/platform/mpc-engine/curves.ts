@@ -22,6 +22,8 @@ export interface Curve {
   /** k·P for any k (reduced mod the order); 0 gives the identity. */
   mul(point: GroupPoint, k: bigint): GroupPoint;
   mulBase(k: bigint): GroupPoint;
+  /** k·P for a public k (a challenge or a hash): variable time, so never for a secret. */
+  mulPublic(point: GroupPoint, k: bigint): GroupPoint;
   encode(point: GroupPoint): Uint8Array;
   /** Decodes a point that a peer sent: off-curve, identity and small-order points are refused. */
   decode(bytes: Uint8Array): GroupPoint;
@@ -33,7 +35,11 @@ export interface Curve {
   scalarBytes(k: bigint): Uint8Array;
 }
 
-type NoblePoint = GroupPoint & { multiply(k: bigint): NoblePoint; toBytes(compressed?: boolean): Uint8Array };
+type NoblePoint = GroupPoint & {
+  multiply(k: bigint): NoblePoint;
+  multiplyUnsafe(k: bigint): NoblePoint;
+  toBytes(compressed?: boolean): Uint8Array;
+};
 
 function reduce(k: bigint, order: bigint): bigint {
   const r = k % order;
@@ -74,6 +80,10 @@ function makeCurve(
     zero,
     mul,
     mulBase: (k) => mul(base, k),
+    mulPublic: (point, k) => {
+      const r = reduce(k, order);
+      return r === 0n ? zero : (point as NoblePoint).multiplyUnsafe(r);
+    },
     encode: (p) => encode(p as NoblePoint),
     decode: (bytes) => decodeWith(bytes, true),
     decodeOwn: (bytes) => decodeWith(bytes, false),

@@ -1,27 +1,19 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { mod, modInverse, randomBits } from './big-math';
-import {
-  bigToBytes,
-  bytesToBig,
-  concatBytes,
-  equalBytes,
-  fromBase64,
-  fromHex,
-  toBase64,
-  toHex,
-} from './bytes';
+import { bigToBytes, bytesToBig, concatBytes, fromBase64, toBase64 } from './bytes';
 import { decodePointText, pointText, SECP256K1, type GroupPoint } from './curves';
 import { LAMBDA_A } from './ecdsa-setup';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import { randomScalar } from './feldman';
-import { canonicalJson, hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
+import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
 import {
   isPaillierCiphertext,
   paillierAdd,
   paillierDecrypt,
-  paillierEncrypt,
+  paillierEncryptMasked,
   paillierFromPrimes,
+  paillierMask,
   paillierPublic,
   paillierRandomness,
   paillierScale,
@@ -34,10 +26,9 @@ import type { EpochParty } from './session-plan';
 
 const curve = SECP256K1;
 const q = curve.order;
-const NONCE_COMMIT = 1;
-const NONCE = 2;
-const OPEN = 3;
-const SIGNATURE = 4;
+const NONCE = 1;
+const PARTIAL = 2;
+const SIGNATURE = 3;
 /** Bits of the multiple of q that masks A's partial signature: 2^128 above the largest plaintext B's range proof admits. */
 const MASK_BITS = 1152;
 
@@ -70,18 +61,20 @@ function xOf(R: GroupPoint): bigint {
 }
 
 /**
- * Two-party ECDSA of the Lindell-2017 kind with additive shares: B holds the Paillier key, A holds
- * B's encrypted key part. A commits to its nonce point, B answers with its own, A opens and sends
- * the homomorphically computed, masked partial signature; B decrypts, finishes, verifies and
- * returns the signature. A failed check is an abort that B records before reporting it.
+ * Two-party ECDSA of the Lindell-2017 kind with additive shares, in three messages: B holds the
+ * Paillier key and opens with its nonce point; A answers with its nonce offset and the
+ * homomorphically computed, masked partial signature; B decrypts, finishes, verifies and returns the
+ * signature. A's nonce is its fresh offset plus a hash of both points, so A cannot steer the joint
+ * nonce although it speaks second. A failed check is an abort that B records before reporting it.
  */
 export class EcdsaSignRun extends SigningRun {
   readonly #save: SavedShare;
   #key: SigningKey | null = null;
   #k = 0n;
-  #nonceMessage: JsonObject | null = null;
-  #salt: Uint8Array | null = null;
   #R: GroupPoint | null = null;
+  #RB: { text: string; point: GroupPoint } | null = null;
+  /** A's fresh Paillier randomness raised to N: independent of the message, so made before B speaks. */
+  #mask = 0n;
 
   constructor(ctx: RunContext, save: SavedShare) {
     super(ctx);
@@ -92,10 +85,11 @@ export class EcdsaSignRun extends SigningRun {
     return this.ctx.me.role === 'A';
   }
 
-  #commitment(sender: EpochParty, nonce: JsonObject, salt: Uint8Array): Uint8Array {
-    const t = stepTranscript(this.ctx, 'ecdsa-nonce-commitment', NONCE_COMMIT, sender);
-    t.append('nonce', canonicalJson(nonce), salt);
-    return t.challengeBytes('commitment', 32);
+  /** The hash that turns A's offset into its nonce share: k_A = k'_A + h, R = R' + h·R_B. */
+  #tweak(a: EpochParty, RB: string, offset: string): bigint {
+    const t = stepTranscript(this.ctx, 'ecdsa-nonce-tweak', PARTIAL, a);
+    t.append('nonces', RB, offset);
+    return 1n + t.challengeBelow('tweak', q - 1n);
   }
 
   protected start(): void {
@@ -109,57 +103,53 @@ export class EcdsaSignRun extends SigningRun {
     ) {
       refuse('invalid_share', 'share lacks the two-party ECDSA material');
     }
-    if (!this.#isA) return;
+    const material = this.#save.ecdsa;
+    if (material.holder === 'A') {
+      const key = paillierPublic(material.n);
+      this.#mask = paillierMask(key, paillierRandomness(key, this.ctx.random));
+      return;
+    }
     this.#k = randomScalar(curve, this.ctx.random);
     const R = curve.mulBase(this.#k);
-    this.#nonceMessage = {
+    this.#RB = { text: pointText(curve, R), point: R };
+    this.send([this.#key.peer], NONCE, {
       R: pointText(curve, R),
-      proof: proveDlog(curve, this.#k, R, stepTranscript(this.ctx, 'ecdsa-nonce', OPEN, me), this.ctx.random),
-    };
-    this.#salt = this.ctx.random(32);
-    this.send([this.#key.peer], NONCE_COMMIT, {
-      commitment: toHex(this.#commitment(me, this.#nonceMessage, this.#salt)),
+      proof: proveDlog(
+        curve,
+        this.#k,
+        R,
+        stepTranscript(this.ctx, 'ecdsa-nonce', NONCE, me),
+        this.ctx.random,
+      ),
     });
   }
 
   protected expects(sender: EpochParty, round: number): boolean {
     if (!this.#key || sender.role !== this.#key.peer.role) return false;
-    return this.#isA ? round === NONCE || round === SIGNATURE : round === NONCE_COMMIT || round === OPEN;
+    return this.#isA ? round === NONCE || round === SIGNATURE : round === PARTIAL;
   }
 
   protected accept({ sender, round, body }: PeerMessage): void {
-    if (this.#isA) {
-      if (round === NONCE) this.#aPartial(sender, body);
-      else this.#aSignature(body);
-    } else if (round === NONCE_COMMIT) {
-      readObject(body, 'invalid_envelope', ['commitment']);
-      if (typeof body.commitment !== 'string' || !/^[0-9a-f]{64}$/.test(body.commitment))
-        refuse('invalid_envelope', 'bad commitment');
-      this.#k = randomScalar(curve, this.ctx.random);
-      const R = curve.mulBase(this.#k);
-      this.send([sender], NONCE, {
-        R: pointText(curve, R),
-        proof: proveDlog(
-          curve,
-          this.#k,
-          R,
-          stepTranscript(this.ctx, 'ecdsa-nonce', NONCE, this.ctx.me),
-          this.ctx.random,
-        ),
-      });
-    } else {
-      this.#bFinish(sender, body);
-    }
+    if (!this.#isA) this.#bFinish(sender, body);
+    else if (round === NONCE) this.#aPartial(sender, body);
+    else this.#aSignature(body);
   }
 
   protected progress(): void {}
 
-  /** A: check B's nonce, then send the opening and the encrypted partial signature. */
+  /** A: check B's nonce, then send its nonce offset and the encrypted partial signature. */
   #aPartial(sender: EpochParty, body: JsonObject): void {
     const o = readObject(body, 'invalid_envelope', ['R', 'proof']);
-    const RB = decodePointText(curve, o.R);
+    const RBtext = readText(o, 'R', 'invalid_point', 64);
+    const RB = decodePointText(curve, RBtext);
     verifyDlog(curve, RB, o.proof, stepTranscript(this.ctx, 'ecdsa-nonce', NONCE, sender));
-    const R = curve.mul(RB, this.#k);
+    const offset = randomScalar(curve, this.ctx.random);
+    const offsetPoint = curve.mul(RB, offset);
+    const offsetText = pointText(curve, offsetPoint);
+    const h = this.#tweak(this.ctx.me, RBtext, offsetText);
+    const k = mod(offset + h, q);
+    if (k === 0n) refuse('protocol_failed', 'degenerate nonce');
+    const R = offsetPoint.add(curve.mulPublic(RB, h));
     const r = xOf(R);
     if (r === 0n) refuse('protocol_failed', 'degenerate nonce');
     this.#R = R;
@@ -168,20 +158,20 @@ export class EcdsaSignRun extends SigningRun {
     const key = paillierPublic(material.n);
     const z = bytesToBig(this.ctx.spec.message!) % q;
     const xA = mod(LAMBDA_A * this.#save.share + this.#key!.delta, q);
-    const kInv = modInverse(this.#k, q);
+    const kInv = modInverse(k, q);
     const a = mod(kInv * (z + r * xA), q);
     const b = mod(kInv * r, q);
     const masked = a + randomBits(MASK_BITS, this.ctx.random) * q;
     const c3 = paillierAdd(
       key,
-      paillierEncrypt(key, masked, paillierRandomness(key, this.ctx.random)),
+      paillierEncryptMasked(key, masked, this.#mask),
       paillierScale(key, material.cKey, b),
     );
-    this.#k = 0n;
-    this.send([sender], OPEN, { nonce: this.#nonceMessage!, salt: toHex(this.#salt!), partial: hexBig(c3) });
+    this.#mask = 0n;
+    this.send([sender], PARTIAL, { R: offsetText, partial: hexBig(c3) });
   }
 
-  /** A: the signature B returns must verify and use the nonce both sides derived. */
+  /** A: the signature B returns must verify and use the nonce A derived. */
   #aSignature(body: JsonObject): void {
     const o = readObject(body, 'invalid_envelope', ['signature']);
     const signature = fromBase64(readText(o, 'signature', 'invalid_signature', 128), 65);
@@ -192,27 +182,19 @@ export class EcdsaSignRun extends SigningRun {
     this.#complete(signature);
   }
 
-  /** B: open A's commitment, decrypt, finish and verify before anything leaves. */
+  /** B: derive the joint nonce, decrypt, finish and verify before anything leaves. */
   #bFinish(sender: EpochParty, body: JsonObject): void {
-    const o = readObject(body, 'invalid_envelope', ['nonce', 'salt', 'partial']);
-    const nonce = readObject(o.nonce, 'invalid_envelope', ['R', 'proof']);
-    const salt = fromHex(readText(o, 'salt', 'invalid_envelope', 64));
-    const commitment = this.message(NONCE_COMMIT, sender)!.body.commitment as string;
-    if (
-      !salt ||
-      salt.length !== 32 ||
-      !equalBytes(this.#commitment(sender, nonce, salt), fromHex(commitment)!)
-    ) {
-      refuse('invalid_commitment', 'nonce does not open the commitment');
-    }
-    const RA = decodePointText(curve, nonce.R);
-    verifyDlog(curve, RA, nonce.proof, stepTranscript(this.ctx, 'ecdsa-nonce', OPEN, sender));
+    const o = readObject(body, 'invalid_envelope', ['R', 'partial']);
+    const offsetText = readText(o, 'R', 'invalid_point', 64);
+    const offset = decodePointText(curve, offsetText);
     const material = this.#save.ecdsa!;
     if (material.holder !== 'B') refuse('invalid_share', 'wrong ECDSA material');
     const key = paillierFromPrimes(material.p, material.q);
     const c3 = readHexBig(o, 'partial', 'invalid_envelope', 1040);
     if (!isPaillierCiphertext(key, c3)) refuse('invalid_signature', 'partial signature out of range');
-    const R = curve.mul(RA, this.#k);
+    const h = this.#tweak(sender, this.#RB!.text, offsetText);
+    const R = offset.add(curve.mulPublic(this.#RB!.point, h));
+    if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
     const r = xOf(R);
     const s = mod(modInverse(this.#k, q) * paillierDecrypt(key, c3), q);
     this.#k = 0n;
@@ -230,5 +212,6 @@ export class EcdsaSignRun extends SigningRun {
 
   protected override wipe(): void {
     this.#k = 0n;
+    this.#mask = 0n;
   }
 }

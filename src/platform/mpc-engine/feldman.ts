@@ -28,7 +28,7 @@ export function commitmentAt(
   commitments: readonly [GroupPoint, GroupPoint],
   x: number,
 ): GroupPoint {
-  return commitments[0].add(curve.mul(commitments[1], BigInt(x)));
+  return commitments[0].add(curve.mulPublic(commitments[1], BigInt(x)));
 }
 
 export function shareFits(
@@ -57,10 +57,10 @@ export function lagrange(curve: Curve, i: number, indexes: readonly number[]): b
 /** Public shares of a degree-1 sharing must lie on a line: Y1 + Y3 = 2·Y2. */
 export function publicSharesConsistent(curve: Curve, shares: readonly GroupPoint[]): boolean {
   const [y1, y2, y3] = shares;
-  return !!y1 && !!y2 && !!y3 && y1.add(y3).equals(curve.mul(y2, 2n));
+  return !!y1 && !!y2 && !!y3 && y1.add(y3).equals(curve.mulPublic(y2, 2n));
 }
 
 /** The key of a sharing from its public shares: X = 2·Y1 - Y2. */
 export function keyFromPublicShares(curve: Curve, shares: readonly GroupPoint[]): GroupPoint {
-  return curve.mul(shares[0]!, 2n).subtract(shares[1]!);
+  return curve.mulPublic(shares[0]!, 2n).subtract(shares[1]!);
 }

@@ -83,7 +83,7 @@ export function frostPrepare(
   for (const c of sorted) {
     const rho = hashToScalar(label('rho'), prefix, scalarBytes(BigInt(c.index)));
     bindingFactors.set(c.index, rho);
-    const share = c.hiding.add(curve.mul(c.binding, rho));
+    const share = c.hiding.add(curve.mulPublic(c.binding, rho));
     commitmentShares.set(c.index, share);
     groupCommitment = groupCommitment.add(share);
   }
@@ -123,7 +123,7 @@ export function frostVerifyShare(
   const lambda = lagrange(curve, index, participants(prepared));
   const expected = prepared.commitmentShares
     .get(index)!
-    .add(curve.mul(verifyingShare, Fn.create(prepared.challenge * lambda)));
+    .add(curve.mulPublic(verifyingShare, Fn.create(prepared.challenge * lambda)));
   return curve.mulBase(z).equals(expected);
 }
 

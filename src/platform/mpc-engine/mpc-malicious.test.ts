@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { isProbablePrime, randomBits, randomBlumPrime } from './big-math';
+import { randomBlumPrime } from './big-math';
 import { defaultRandomBytes, fromBase64, toBase64, utf8 } from './bytes';
 import { hexBig } from './json-read';
 import { MpcEngine } from './mpc-engine';
@@ -26,6 +25,7 @@ import {
   type Tamper,
 } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
+import { IDENTITY, nonBlumModulus, offCurve, SMALL_ORDER } from './test-support/bad-values';
 
 // Paillier and proof arithmetic is slow when the machine is busy; give every test room.
 vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
@@ -43,32 +43,6 @@ function on(from: Role, to: Role, round: number, edit: Edit): Tamper {
 const body =
   (edit: (b: Record<string, unknown>) => void): Edit =>
   (d) => ({ ...d, envelope: withPayload(d.envelope, (p) => edit(p.body)) });
-
-function offCurve(curve: Curve): string {
-  for (let i = 1; ; i++) {
-    const bytes =
-      curve === 'secp256k1'
-        ? new Uint8Array([2, ...new Uint8Array(31), i])
-        : new Uint8Array([i, ...new Uint8Array(31)]);
-    try {
-      if (curve === 'secp256k1') secp256k1.Point.fromBytes(bytes);
-      else ed25519.Point.fromBytes(bytes);
-    } catch {
-      return toBase64(bytes);
-    }
-  }
-}
-
-const IDENTITY = toBase64(new Uint8Array([1, ...new Uint8Array(31)]));
-const SMALL_ORDER = toBase64(new Uint8Array([0xec, ...new Uint8Array(30).fill(0xff), 0x7f]));
-
-function nonBlumModulus(): bigint {
-  const blum = randomBlumPrime(1024, defaultRandomBytes);
-  for (;;) {
-    const p = randomBits(1024, defaultRandomBytes) | (3n << 1022n) | 1n;
-    if ((p & 3n) === 1n && isProbablePrime(p, defaultRandomBytes, 20)) return p * blum;
-  }
-}
 
 describe('a tampering relay or a malicious peer during key generation', () => {
   const dkgCases: [string, Curve, Role, Tamper, string][] = [
@@ -364,7 +338,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        2,
+        1,
         body((b) => ((b.proof as { z: string }).z = '2')),
       ),
       'invalid_proof',
@@ -376,22 +350,22 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        2,
+        1,
         body((b) => (b.R = offCurve('secp256k1'))),
       ),
       'invalid_point',
     ],
     [
-      'a nonce that does not open the commitment',
+      'an off-curve ECDSA nonce offset',
       'secp256k1',
       'B',
       on(
         'A',
         'B',
-        3,
-        body((b) => (b.salt = '00'.repeat(32))),
+        2,
+        body((b) => (b.R = offCurve('secp256k1'))),
       ),
-      'invalid_commitment',
+      'invalid_point',
     ],
     [
       'a partial signature that does not complete',
@@ -400,7 +374,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'A',
         'B',
-        3,
+        2,
         body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
       ),
       'invalid_signature',
@@ -412,7 +386,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       on(
         'B',
         'A',
-        4,
+        3,
         body((b) => {
           const sig = fromBase64(b.signature as string, 65)!;
           sig[40]! ^= 1;
@@ -479,7 +453,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
     const bad = on(
       'A',
       'B',
-      3,
+      2,
       body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
     );
     const order: string[] = [];
@@ -493,7 +467,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
     set.B = new MpcEngine({ roles: ['B'], material: new FixtureMaterial(), ledger });
     const tamper: Tamper = (d) => {
       const out = bad(d);
-      if (d.toRole === 'B' && payloadOf(d.envelope).round === 3) order.push('delivered');
+      if (d.toRole === 'B' && payloadOf(d.envelope).round === 2) order.push('delivered');
       return out;
     };
     const first = runSign(set, 'secp256k1', saves, publicKey, digest, { tamper });

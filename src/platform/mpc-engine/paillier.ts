@@ -35,7 +35,17 @@ export function generatePaillier(random: RandomBytes, bits = PAILLIER_BITS): Pai
 }
 
 export function paillierEncrypt(key: PaillierPublic, m: bigint, r: bigint): bigint {
-  return (mod(1n + mod(m, key.n) * key.n, key.n2) * modPow(r, key.n, key.n2)) % key.n2;
+  return paillierEncryptMasked(key, m, paillierMask(key, r));
+}
+
+/** r^N mod N², the costly half of an encryption, which does not depend on the plaintext. */
+export function paillierMask(key: PaillierPublic, r: bigint): bigint {
+  return modPow(r, key.n, key.n2);
+}
+
+/** Encryption with a mask from `paillierMask`; each mask serves one ciphertext only. */
+export function paillierEncryptMasked(key: PaillierPublic, m: bigint, mask: bigint): bigint {
+  return (mod(1n + mod(m, key.n) * key.n, key.n2) * mask) % key.n2;
 }
 
 export function paillierRandomness(key: PaillierPublic, random: RandomBytes): bigint {

@@ -252,7 +252,7 @@ export class SharingRun extends ProtocolRun {
           refuse('key_mismatch', 'old public shares do not fit the key');
         }
         const weight = lagrange(curve, ROLE_INDEX[dealer.role], dealerIndexes);
-        if (!dealing.commitments[0].equals(curve.mul(old[ROLE_INDEX[dealer.role] - 1]!, weight))) {
+        if (!dealing.commitments[0].equals(curve.mulPublic(old[ROLE_INDEX[dealer.role] - 1]!, weight))) {
           refuse('invalid_share', 'dealt secret is not the dealer weighted share');
         }
       }

@@ -29,6 +29,8 @@ export interface ChatListViewProps {
   overscan?: number;
 }
 
+const estimatedRowHeight = 64;
+
 // Within this distance of an end the list counts as being there (sub-pixel layouts).
 const edge = 2;
 
@@ -54,7 +56,9 @@ export function ChatListView(props: ChatListViewProps) {
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
+    estimateSize: () => estimatedRowHeight,
+    // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
+    initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
     overscan,
     anchorTo: 'end',
     paddingStart: hasMore ? 44 : 0,

@@ -7,7 +7,7 @@ import type { Registry } from '@/framework/registry';
 import { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { AppNavigator } from '@/routes/app-navigator';
 import { ChatLogic } from '../chat-logic';
-import { groupPageUi, reportNotAvailable } from '../group-setup/group-page-services';
+import { groupPageUi, reportFromSettings } from '../group-setup/group-page-services';
 import { openSearchChatHistory } from '../search-chat-history/open-search-chat-history';
 import type { ChatSetupChat } from './chat-setup-deps';
 import { ChatSetupLogic } from './chat-setup-logic';
@@ -43,7 +43,7 @@ export const ChatSetupBinding: Binding = {
         session: () => AppSwrCache.session,
         searchChatHistory: (conversationID, popCount) =>
           void openSearchChatHistory(registry, conversationID, popCount),
-        reportChat: reportNotAvailable,
+        reportChat: reportFromSettings,
       });
     }),
 };

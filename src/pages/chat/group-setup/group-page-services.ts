@@ -1,5 +1,4 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { textOf } from '@/common/res/strings/text-engine';
 import { GetTags } from '@/common/utils/get-tags';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
@@ -7,6 +6,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { navigatorHost } from '@/routes/stack-modes';
 import { ChatLogic } from '../chat-logic';
+import { showChatRiskReport } from '../chat-risk/chat-risk-report';
 import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
 import { IMController } from '@/core/im-controller';
 import type { GroupPageUi, GroupSetupEvents, SetupChat } from './group-setup-deps';
@@ -37,9 +37,9 @@ export function openSetupChat(registry: Registry): SetupChat | undefined {
   return isSetupChat(chat) ? chat : undefined;
 }
 
-/** The chat-risk report sheet comes with the chat page's safety prompts. */
-export function reportNotAvailable(): void {
-  void IMViews.showToast(textOf('featureNotAvailableYet'));
+/** Reports the peer or the group of a settings page to the safety team. */
+export function reportFromSettings(conversationID: string, targetID: string): void {
+  void showChatRiskReport(conversationID, targetID);
 }
 
 export function csvFailedToast(): void {

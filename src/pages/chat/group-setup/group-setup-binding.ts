@@ -11,7 +11,7 @@ import type { Binding, BindingContext } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { openSearchChatHistory } from '../search-chat-history/open-search-chat-history';
-import { groupPageUi, imEventsIn, openSetupChat, reportNotAvailable } from './group-page-services';
+import { groupPageUi, imEventsIn, openSetupChat, reportFromSettings } from './group-page-services';
 import type { GroupSetupDeps } from './group-setup-deps';
 import { GroupSetupLogic } from './group-setup-logic';
 
@@ -44,7 +44,7 @@ function appGroupSetupDeps(registry: Registry, args: BindingContext['entry']['ar
     pickedUsers: convertSelectContactsResultToUserInfo,
     searchChatHistory: (conversationID, popCount) =>
       void openSearchChatHistory(registry, conversationID, popCount),
-    reportGroup: reportNotAvailable,
+    reportGroup: reportFromSettings,
   };
 }
 

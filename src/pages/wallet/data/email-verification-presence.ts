@@ -1,5 +1,5 @@
 import { Config } from '@/common/config';
-import type { WalletSession } from './wallet-session';
+import type { WalletSession } from './wallet-context';
 
 const presenceMs = 120_000;
 const verifiedUntil = new Map<string, number>();

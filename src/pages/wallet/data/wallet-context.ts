@@ -1,6 +1,5 @@
 import type { HdImportStage } from './hd-import-stage';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
-import type { WalletSession } from './wallet-session';
 
 /**
  * What a wallet step carries down its calls: the session it acts for, the fence ticket it runs
@@ -12,4 +11,27 @@ export interface WalletContext {
   readonly ticket?: WalletMutationTicket;
   readonly removalLease?: string;
   readonly hdImport?: HdImportStage;
+}
+
+/**
+ * Who a wallet step acts for: the user (or guest), the token shown to the wallet server and a check
+ * that throws once that identity is no longer current. Each object is its own fence identity.
+ */
+export class WalletSession {
+  constructor(
+    readonly userID: string,
+    readonly token: string,
+    /** "account" or "guest"; anything else is refused. */
+    readonly kind: string,
+    /** Empty for the plain account session; names the narrower owner otherwise. */
+    readonly scope: string,
+    readonly check: () => void,
+  ) {}
+
+  /** Called with the data of every successful guest-gateway reply; guests override it. */
+  acceptResponse(_path: string, _data: unknown): void {}
+
+  get isPlainAccount(): boolean {
+    return this.kind === 'account' && this.scope === '';
+  }
 }

@@ -1,15 +1,8 @@
-/** Turning the business server's error texts into the wallet's snake_case codes. */
+import { apiErrorBlob, apiErrorDetail, genericErrorNames, textForm } from '@/common/http/api-error-blob';
 
-const genericErrorNames = new Set([
-  'argserror',
-  'nopermissionerror',
-  'recordnotfounderror',
-  'mpcworkererror',
-  'mpcprotectionerror',
-  'error',
-  'unknown',
-  'unknownerror',
-]);
+export { apiErrorBlob, apiErrorDetail, textForm };
+
+/** Turning the business server's error texts into the wallet's snake_case codes. */
 
 const knownErrorKeys = [
   'additional_verification_required',
@@ -63,19 +56,6 @@ const namespacedCodePatterns = [
 ];
 
 /** The text form of any value, as an error's message would print it. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.toString();
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 /** The code of a namespaced server error anywhere in the value's text, or none. */
 export function walletCode(value: unknown): string | undefined {
   const text = textForm(value);
@@ -86,43 +66,10 @@ export function walletCode(value: unknown): string | undefined {
   return undefined;
 }
 
-export function apiErrorBlob(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (
-    Array.isArray(value) &&
-    value.length === 2 &&
-    Number.isInteger(value[0]) &&
-    typeof value[1] === 'string'
-  )
-    return value[1].trim();
-  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)) {
-    const map = value as Readonly<Record<string, unknown>>;
-    return ['errDlt', 'errMsg', 'message']
-      .map((key) => map[key])
-      .filter((part): part is string => typeof part === 'string')
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .join('\n');
-  }
-  return textForm(value);
-}
-
 export function matchErrorKey(value: unknown): string | undefined {
   const blob = apiErrorBlob(value);
   if (blob === '') return undefined;
   return keysLongestFirst.find((key) => blob.includes(key));
-}
-
-export function apiErrorDetail(value: unknown): string {
-  for (const part of apiErrorBlob(value).split(/[\n|]/)) {
-    for (const [token] of part.trim().matchAll(/[a-zA-Z][a-zA-Z0-9_.]*/g)) {
-      const lower = token.toLowerCase();
-      if (genericErrorNames.has(lower)) continue;
-      if (lower.endsWith('error') && !lower.includes('_')) continue;
-      return token;
-    }
-  }
-  return '';
 }
 
 export function apiErrorHead(value: unknown): string {

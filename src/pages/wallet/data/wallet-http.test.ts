@@ -1,7 +1,8 @@
 import { MpcWorkerError } from './mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
 import { WalletHttp } from './wallet-http';
-import { getAccountWalletSession, WalletSession } from './wallet-session';
+import { getAccountWalletSession } from './wallet-session';
+import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
 
 interface Sent {

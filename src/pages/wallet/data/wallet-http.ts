@@ -3,10 +3,10 @@ import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
 import { MpcProtectionError } from './mpc/mpc-protection-error';
 import { MpcWorkerError } from './mpc-worker-error';
-import type { WalletContext } from './wallet-context';
+import type { WalletContext, WalletSession } from './wallet-context';
 import { apiErrorDetail, matchErrorKey, textForm, walletCode } from './wallet-error-texts';
 import { walletMap, walletStr } from './wallet-json';
-import { assertWalletSession, getWalletSession, type WalletSession } from './wallet-session';
+import { assertWalletSession, getWalletSession } from './wallet-session';
 
 const requestTimeoutMs = 30_000;
 const guestGatewayPath = '/wallet/guest/gateway';

@@ -163,6 +163,15 @@ export const WalletSecureStorage = {
     return all;
   },
 
+  /** The keys stored under the prefixes, nothing opened (a keyring kept inside its master is not listed). */
+  async keys(prefixes: readonly string[]): Promise<string[]> {
+    await WalletMutationFence.storageAccess();
+    const keys = await platform().invoke('keys', { prefixes: [...prefixes] });
+    if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
+      throw new MpcProtectionError('storage_unavailable');
+    return keys;
+  },
+
   async write(context: WalletContext | undefined, key: string, value: string): Promise<void> {
     const stage = context?.hdImport;
     if (stage) {

@@ -12,9 +12,9 @@ import {
   isSupersededWalletMutationGeneration,
   mpcFail,
   walletLockoutMinutes,
-  WalletSession,
   withWalletSession,
 } from './wallet-session';
+import { WalletSession } from './wallet-context';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
 const unauthorized = new MpcWorkerError('mpc_peer_unauthorized');

@@ -3,32 +3,9 @@ import { DataSp } from '@/common/utils/data-sp';
 import { clearEmailVerificationPresence } from './email-verification-presence';
 import { MpcProtectionError } from './mpc/mpc-protection-error';
 import { MpcWorkerError } from './mpc-worker-error';
-import type { WalletContext } from './wallet-context';
+import { WalletSession, type WalletContext } from './wallet-context';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
-
-/**
- * Who a wallet step acts for: the user (or guest), the token shown to the wallet server and a check
- * that throws once that identity is no longer current. Each object is its own fence identity.
- */
-export class WalletSession {
-  constructor(
-    readonly userID: string,
-    readonly token: string,
-    /** "account" or "guest"; anything else is refused. */
-    readonly kind: string,
-    /** Empty for the plain account session; names the narrower owner otherwise. */
-    readonly scope: string,
-    readonly check: () => void,
-  ) {}
-
-  /** Called with the data of every successful guest-gateway reply; guests override it. */
-  acceptResponse(_path: string, _data: unknown): void {}
-
-  get isPlainAccount(): boolean {
-    return this.kind === 'account' && this.scope === '';
-  }
-}
 
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 

@@ -98,38 +98,55 @@ export class SealedRecordBox {
     const [keyRecord, records] = await this.#storage('read all', () =>
       Promise.all([db.keys.get(KEY_ID), db.values.toArray()]),
     );
-    const out = new Map<string, string>();
-    if (records.length === 0) return out;
+    if (records.length === 0) return new Map();
     if (!keyRecord || !isAesKey(keyRecord.key))
       throw new PlatformException('corrupt', 'The sealing key is missing');
-    for (const record of records) out.set(record.id, await this.#open(keyRecord.key, record));
-    return out;
+    return this.#openAll(keyRecord.key, records);
   }
 
   /** The records whose IDs begin with one of the prefixes, opened; the others stay sealed. */
   async readUnder(prefixes: readonly string[]): Promise<Map<string, string>> {
+    const records = await this.#under<ValueRecord>('read under', prefixes, (store, range) =>
+      store.getAll(range),
+    );
+    if (records.length === 0) return new Map();
+    return this.#openAll(await this.#storedKey(), records);
+  }
+
+  /** The IDs of the records that begin with one of the prefixes; nothing is opened. */
+  keysUnder(prefixes: readonly string[]): Promise<string[]> {
+    return this.#under<string>('keys under', prefixes, (store, range) => store.getAllKeys(range));
+  }
+
+  /** One read-only transaction over the prefixes' key ranges, the answers joined in prefix order. */
+  async #under<T>(
+    what: string,
+    prefixes: readonly string[],
+    query: (store: IDBObjectStore, range: IDBKeyRange) => IDBRequest,
+  ): Promise<T[]> {
     const db = this.#database();
     const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
     const ranges = prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
-    const records = await this.#storage('read under', async () => {
+    return this.#storage(what, async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<ValueRecord[]>((resolve, reject) => {
+      return new Promise<T[]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readonly');
-        const found: ValueRecord[] = [];
-        for (const range of ranges) {
-          const request = tx.objectStore('values').getAll(range);
-          request.onsuccess = () => found.push(...(request.result as ValueRecord[]));
-        }
-        tx.oncomplete = () => resolve(found);
+        const found: T[][] = ranges.map(() => []);
+        ranges.forEach((range, i) => {
+          const request = query(tx.objectStore('values'), range);
+          request.onsuccess = () => (found[i] = request.result as T[]);
+        });
+        tx.oncomplete = () => resolve(found.flat());
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });
     });
-    const out = new Map<string, string>();
-    if (records.length === 0) return out;
-    const key = await this.#storedKey();
-    for (const record of records) out.set(record.id, await this.#open(key, record));
-    return out;
+  }
+
+  /** Opens the records side by side (WebCrypto works them off the main thread), in their order. */
+  async #openAll(key: CryptoKey, records: readonly ValueRecord[]): Promise<Map<string, string>> {
+    const values = await Promise.all(records.map((record) => this.#open(key, record)));
+    return new Map(records.map((record, i) => [record.id, values[i]!]));
   }
 
   async write(id: string, value: string): Promise<void> {
@@ -156,7 +173,16 @@ export class SealedRecordBox {
   /** Deletes the records in one transaction: all of them or, on failure, none. */
   async deleteMany(ids: readonly string[]): Promise<void> {
     const db = this.#database();
-    await this.#storage('delete many', () => db.values.bulkDelete([...ids]));
+    await this.#storage('delete many', async () => {
+      if (!db.isOpen()) await db.open();
+      return new Promise<void>((resolve, reject) => {
+        const tx = db.backendDB().transaction('values', 'readwrite');
+        for (const id of ids) tx.objectStore('values').delete(id);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+      });
+    });
   }
 
   async delete(id: string): Promise<void> {

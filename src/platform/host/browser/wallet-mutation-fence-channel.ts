@@ -122,13 +122,11 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
       case 'release':
         return this.#release(args['lease']);
       case 'remove':
-        return this.#transition(args, (db, _id, roots) =>
-          db.removed.bulkPut(roots.map((root) => ({ root }))),
-        );
+        return this.#transition(args, (removed, roots) => roots.forEach((root) => removed.put({ root })));
       case 'restore':
-        return this.#transition(args, (db, _id, roots) => db.removed.bulkDelete(roots));
+        return this.#transition(args, (removed, roots) => roots.forEach((root) => removed.delete(root)));
       case 'reset':
-        return this.#transition(args, async () => undefined);
+        return this.#transition(args, () => undefined);
       case 'invalidate':
         return this.#invalidate(readIdentity(args));
       case 'removed': {
@@ -144,6 +142,9 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   }
 
   async #capture(identity: Identity): Promise<number> {
+    // Most captures find their generation: only a first one needs a read-write transaction.
+    const known = await this.#generation(identity);
+    if (known !== undefined) return known;
     const db = this.#database();
     const id = `${identity.account}:${identity.token}`;
     return this.#storage(() =>
@@ -233,7 +234,7 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
 
   async #transition(
     args: Readonly<Record<string, unknown>>,
-    change: (db: FenceDb, id: string, roots: string[]) => Promise<unknown>,
+    change: (removed: IDBObjectStore, roots: string[]) => void,
   ): Promise<number> {
     const ticket = readTicket(args);
     const roots = readRoots(args);
@@ -241,17 +242,36 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
     const held = typeof lease === 'string' ? this.#leases.get(lease) : undefined;
     if (!held || held.account !== ticket.account || held.token !== ticket.token)
       throw new PlatformException('no_lease', 'A transition needs the lease of its own identity');
-    if (!(await this.#check(ticket))) throw new PlatformException('stale_ticket', 'Unknown fence generation');
     const db = this.#database();
     const id = `${ticket.account}:${ticket.token}`;
-    return this.#storage(() =>
-      db.transaction('rw', db.generations, db.removed, async () => {
-        await change(db, id, roots);
+    // The generation check and the change share one read-write transaction: a stale ticket aborts it.
+    return this.#storage(async () => {
+      if (!db.isOpen()) await db.open();
+      return new Promise<number>((resolve, reject) => {
+        const tx = db.backendDB().transaction(['generations', 'removed'], 'readwrite');
+        const generations = tx.objectStore('generations');
         const next = ticket.generation + 1;
-        await db.generations.put({ id, generation: next });
-        return next;
-      }),
-    );
+        let refusal: PlatformException | null = null;
+        const read = generations.get(id);
+        read.onsuccess = () => {
+          const current = (read.result as GenerationRecord | undefined)?.generation;
+          if (current !== ticket.generation) {
+            refusal =
+              current !== undefined && current > ticket.generation
+                ? new PlatformException('session_revoked', 'The wallet session was superseded')
+                : new PlatformException('stale_ticket', 'Unknown fence generation');
+            tx.abort();
+            return;
+          }
+          change(tx.objectStore('removed'), roots);
+          generations.put({ id, generation: next });
+        };
+        tx.oncomplete = () => resolve(next);
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () =>
+          reject(refusal ?? tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+      });
+    });
   }
 
   #invalidate(identity: Identity): Promise<number> {

@@ -23,6 +23,12 @@ function keyOf(call: MethodCall): string {
   return key;
 }
 
+function prefixesOf(prefixes: unknown): string[] {
+  if (!Array.isArray(prefixes) || !prefixes.every((p): p is string => typeof p === 'string' && p !== ''))
+    throw new PlatformException('bad_args', '"prefixes" must be a list of non-empty texts');
+  return prefixes;
+}
+
 /**
  * The browser's platform secure storage of wallet records: string records sealed one by one in a
  * `SealedRecordBox`. A record that does not open is reported ("corrupt"), never wiped. Calls of one
@@ -51,10 +57,10 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
       case 'readAll': {
         const prefixes = call.args['prefixes'];
         if (prefixes === undefined) return Object.fromEntries(await this.#box.readAll());
-        if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string' && p !== ''))
-          throw new PlatformException('bad_args', '"prefixes" must be a list of non-empty texts');
-        return Object.fromEntries(await this.#box.readUnder(prefixes));
+        return Object.fromEntries(await this.#box.readUnder(prefixesOf(prefixes)));
       }
+      case 'keys':
+        return this.#box.keysUnder(prefixesOf(call.args['prefixes']));
       case 'write': {
         const value = call.args['value'];
         if (typeof value !== 'string') throw new PlatformException('bad_args', 'write needs a text "value"');

@@ -4,7 +4,6 @@ import type { ConversationInfo } from '../models/conversation';
 import { conversationIDOf } from '../protocol/conversation-id';
 import type { SetConversationRequest } from '../protocol/session-ops';
 import type { ImSession } from '../session';
-import type { MessageRow } from '../store/im-database';
 import { localConversation } from '../sync/ingest';
 import type { SessionRef } from './session-ref';
 
@@ -126,21 +125,10 @@ export class ConversationManager {
     await s.queue.run(async () => {
       const conv = s.store.conversations.get(conversationID);
       if (!conv) throw new ImSdkError(ImErrorCode.recordNotFound, 'no such conversation');
-      const from = (conv.hasReadSeq ?? 0) + 1;
+      // The rows up to the read position read as read (see the store's `fromRow`).
       const to = conv.maxSeq ?? 0;
-      let rows: MessageRow[] = [];
-      await s.store.flushed();
-      if (to >= from) {
-        rows = await s.store.db.messages
-          .where('[conversationID+seq]')
-          .between([conversationID, from], [conversationID, to], true, true)
-          .toArray();
-      }
-      const read = rows
-        .filter((r) => r.m['sendID'] !== s.userID && r.m['isRead'] !== true)
-        .map((r) => ({ ...r, m: { ...r.m, isRead: true } }));
       const next = { ...conv, unreadCount: 0, hasReadSeq: Math.max(conv.hasReadSeq ?? 0, to) };
-      s.store.stage({ conversations: [next] }, read);
+      s.store.stage({ conversations: [next] });
       s.config.events.emit('conversation', (l) => l.onConversationChanged?.([next]));
       s.sync.emitTotalUnread();
     });
@@ -225,11 +213,34 @@ export class ConversationManager {
   /** A setting kept by the server: changed here at once, then confirmed by the server's view. */
   async #set(req: SetConversationRequest, change: (c: ConversationInfo) => ConversationInfo): Promise<void> {
     const s = this.ref.session();
+    const before = s.store.conversations.get(req.conversationID);
     await this.#updateLocal(req.conversationID, change);
     if ((s.store.conversations.get(req.conversationID)?.maxSeq ?? 0) === 0) return;
-    await s.client.request('setConversation', req, {
-      retry: true,
-      apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
-    });
+    try {
+      await s.client.request('setConversation', req, {
+        retry: true,
+        apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
+      });
+    } catch (error) {
+      // A refused setting must not stay shown as if the server kept it.
+      if (before) await this.#updateLocal(req.conversationID, (c) => restoreFields(c, before, req));
+      throw error;
+    }
   }
+}
+
+/** `current` with the fields a refused request named put back as they were in `before`. */
+function restoreFields(
+  current: ConversationInfo,
+  before: ConversationInfo,
+  req: SetConversationRequest,
+): ConversationInfo {
+  const next = { ...current };
+  if (req.isPinned !== undefined) next.isPinned = before.isPinned;
+  if (req.recvMsgOpt !== undefined) next.recvMsgOpt = before.recvMsgOpt;
+  if (req.isPrivateChat !== undefined) next.isPrivateChat = before.isPrivateChat;
+  if (req.burnDuration !== undefined) next.burnDuration = before.burnDuration;
+  if (req.ex !== undefined) next.ex = before.ex;
+  if (req.resetGroupAtType !== undefined) next.groupAtType = before.groupAtType;
+  return next;
 }

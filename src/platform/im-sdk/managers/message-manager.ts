@@ -45,6 +45,9 @@ export interface HistoryParams {
   count: number;
 }
 
+/** Bounds the record of made, unsent messages (drafts that are never sent are forgotten). */
+const maxUnsentKept = 1000;
+
 const quietHooks: SenderHooks = {
   onOutboxSent: () => undefined,
   onProgress: () => undefined,
@@ -58,6 +61,8 @@ export type HistoryPage = Required<AdvancedMessage>;
 export class MessageManager {
   readonly #groupSessionTypes = new Map<string, number>();
   readonly #sender: MessageSender;
+  // Made here and not sent yet: nothing of them can be stored, so their first send skips the lookup.
+  readonly #unsent = new Set<string>();
 
   constructor(
     readonly ref: SessionRef,
@@ -68,6 +73,8 @@ export class MessageManager {
 
   /** A new message names its sender from the start, so a page lists it as its own before it is sent. */
   #fromMe(message: Message): Message {
+    if (this.#unsent.size >= maxUnsentKept) this.#unsent.clear();
+    this.#unsent.add(message.clientMsgID);
     let s;
     try {
       s = this.ref.session();
@@ -203,7 +210,7 @@ export class MessageManager {
       ...(params.offlinePushInfo ? { offlinePush: OfflinePushInfo.toJson(params.offlinePushInfo) } : {}),
       queuedAt: Date.now(),
     };
-    return this.#sender.send(s, conversationID, m, entry);
+    return this.#sender.send(s, conversationID, m, entry, this.#unsent.delete(m.clientMsgID));
   }
 
   /** Sends what waits in the outbox (called once the link is up and synced). */

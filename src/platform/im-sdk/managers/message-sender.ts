@@ -46,13 +46,20 @@ export class MessageSender {
     return map;
   }
 
-  /** Stores the message as sending (queued), then delivers it. */
-  send(s: ImSession, conversationID: string, m: Message, entry: OutboxRow): Promise<Message> {
+  /**
+   * Stores the message as sending (queued), then delivers it. A `fresh` message was never sent
+   * nor stored, so no stored copy is looked up first.
+   */
+  send(s: ImSession, conversationID: string, m: Message, entry: OutboxRow, fresh = false): Promise<Message> {
     const flights = this.#flights(s);
     const running = flights.get(m.clientMsgID);
     if (running) return this.#forCaller(s, conversationID, m.clientMsgID, running);
     // A resend of a message the server already answered (and the sync took in) is done already.
     const saved = s.queue.run(async () => {
+      if (fresh) {
+        saveOwn(s, conversationID, m, entry);
+        return undefined;
+      }
       const row = (await s.store.getRows([m.clientMsgID])).get(m.clientMsgID);
       const stored = row && s.store.fromRow(row);
       if (stored?.status === MessageStatus.succeeded && (stored.seq ?? 0) > 0) return stored;

@@ -31,6 +31,13 @@ const rowsPerStep = 400;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The order of a conversation's rows: place, then send time, then client message ID. */
+function compareRows(a: MessageRow, b: MessageRow): number {
+  if (a.pos !== b.pos) return a.pos - b.pos;
+  if (a.sendTime !== b.sendTime) return a.sendTime - b.sendTime;
+  return a.clientMsgID < b.clientMsgID ? -1 : a.clientMsgID > b.clientMsgID ? 1 : 0;
+}
+
 interface PendingWrite {
   changes: StoreChanges;
   rows: MessageRow[];
@@ -149,7 +156,12 @@ export class LocalStore {
 
   fromRow(row: MessageRow): Message | undefined {
     try {
-      return Message.fromJson(row.m);
+      const message = Message.fromJson(row.m);
+      // Marking a conversation read moves its read position rather than rewriting every row.
+      if (message.isRead !== true && row.seq > 0 && message.sendID !== this.selfID) {
+        if (row.seq <= (this.conversations.get(row.conversationID)?.hasReadSeq ?? 0)) message.isRead = true;
+      }
+      return message;
     } catch (error) {
       this.log.warn(`skipped an unreadable stored message ${row.clientMsgID}: ${String(error)}`);
       return undefined;
@@ -367,6 +379,8 @@ export class LocalStore {
    * server's sequence order, unnumbered ones by send time where they were stored.
    */
   async history(conversationID: string, count: number, start?: MessageRow): Promise<Message[]> {
+    const newest = start ? undefined : await this.#newestWithoutWaiting(conversationID, count);
+    if (newest) return this.#oldestFirst(newest);
     await this.flushed();
     const index = this.db.messages.where('[conversationID+pos+sendTime]');
     let rows: MessageRow[];
@@ -401,12 +415,52 @@ export class LocalStore {
       if (rows.length < count) rows = (await range.toArray()).filter(before);
       rows = rows.slice(0, count);
     }
+    return this.#oldestFirst(rows);
+  }
+
+  /** Rows newest first as messages oldest first. */
+  #oldestFirst(rows: readonly MessageRow[]): Message[] {
     const out: Message[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
       const m = this.fromRow(rows[i]!);
       if (m) out.push(m);
     }
     return out;
+  }
+
+  /**
+   * The newest rows of a conversation (newest first) without waiting for the writes still
+   * queued, which after a large sync take a while: the disk's newest rows with the changes not
+   * written yet laid over them. Undefined when those changes took out so many of the rows read
+   * that an older row could belong on the page; the caller then reads after the writes.
+   */
+  async #newestWithoutWaiting(conversationID: string, count: number): Promise<MessageRow[] | undefined> {
+    const limit = count + 8;
+    let disk = this.#pendingConversationDeletes.has(conversationID)
+      ? []
+      : await this.db.messages
+          .where('[conversationID+pos+sendTime]')
+          .between([conversationID, -Infinity, -Infinity], [conversationID, Infinity, Infinity])
+          .reverse()
+          .limit(limit)
+          .toArray();
+    if (this.#closed) return undefined;
+    // Read after the disk: a change staged meanwhile is still pending here.
+    if (this.#pendingConversationDeletes.has(conversationID)) disk = [];
+    const byID = new Map<string, MessageRow>();
+    for (const row of disk) {
+      if (!this.#pendingDeletes.has(row.clientMsgID)) byID.set(row.clientMsgID, row);
+    }
+    for (const row of this.#pendingRows.values()) {
+      if (row.conversationID === conversationID) byID.set(row.clientMsgID, row);
+    }
+    const page = [...byID.values()].sort((a, b) => compareRows(b, a)).slice(0, count);
+    // Unless the disk was read to its end, a row it did not return may belong on a page that is
+    // short or reaches past the oldest row read.
+    const oldestRead = disk.length === limit ? disk[limit - 1] : undefined;
+    if (oldestRead && (page.length < count || page.some((r) => compareRows(r, oldestRead) < 0)))
+      return undefined;
+    return page;
   }
 
   /** The oldest messages after the start (from the oldest of all when none), oldest first. */

@@ -202,7 +202,14 @@ export class GroupMemberListLogic extends Controller {
     const g = this.groupInfo.groupID;
     try {
       const ids = [...new Set([this.#me, ...this.checkedList.map((m) => m.userID)])];
-      const fresh = await this.deps.sdk.groupManager.getGroupMembersInfo(g, ids);
+      const manager = this.deps.sdk.groupManager;
+      // Only the removal list filters by my role; the others ask for the first page at once.
+      const early =
+        this.opType === GroupMemberOpType.del
+          ? undefined
+          : manager.getGroupMemberList(g, GroupMemberFilter.all, 0, firstPageSize);
+      early?.catch(() => undefined);
+      const fresh = await manager.getGroupMembersInfo(g, ids);
       if (this.isClosed) return;
       runInAction(() => {
         if (roleGeneration === this.#roleGeneration)
@@ -218,7 +225,7 @@ export class GroupMemberListLogic extends Controller {
       const filter = this._effectiveFilter;
       const key = this._memberCacheKey;
       const session = this.deps.session();
-      const page = await this.deps.sdk.groupManager.getGroupMemberList(g, filter, 0, firstPageSize);
+      const page = await (early ?? manager.getGroupMemberList(g, filter, 0, firstPageSize));
       if (this.isClosed || this.#reloadPending) return;
       runInAction(() => {
         this.memberList = page;

@@ -21,17 +21,12 @@ import {
 import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
 import { WalletAudit, WalletRecoveryRequest } from '../models/wallet-recovery';
 import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from '../models/wallet-swap';
-import type { WalletContext } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { walletInt, walletList, walletMap, walletStr, type WalletJsonMap } from '../wallet-json';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
 import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
-import {
-  assertWalletSession,
-  getWalletSession,
-  withWalletSession,
-  type WalletSession,
-} from '../wallet-session';
+import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
 
 type Body = Record<string, unknown>;

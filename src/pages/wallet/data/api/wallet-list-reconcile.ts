@@ -1,6 +1,6 @@
 import type { WalletListResult } from '../models/wallet-list-result';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
-import type { WalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 
 /**
  * Brings local wallet material in line with a fresh wallet list: secrets of wallets the account

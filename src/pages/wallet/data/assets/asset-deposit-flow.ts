@@ -5,12 +5,8 @@ import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import { MpcWorkerError } from '../mpc-worker-error';
-import {
-  assertWalletSession,
-  getWalletSession,
-  withWalletSession,
-  type WalletSession,
-} from '../wallet-session';
+import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
 import { AssetsApi } from './assets-api';

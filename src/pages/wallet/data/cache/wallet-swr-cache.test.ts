@@ -3,7 +3,7 @@ import { WalletAccount } from '../models/wallet-account';
 import { WalletBalanceResult } from '../models/wallet-balances';
 import { WalletHistoryItem } from '../models/wallet-history';
 import { WalletPreferences, walletReceivingMap } from '../models/wallet-list-result';
-import { WalletSession } from '../wallet-session';
+import { WalletSession } from '../wallet-context';
 import { installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
 import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';

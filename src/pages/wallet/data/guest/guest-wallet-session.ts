@@ -1,6 +1,6 @@
 import { MpcWorkerError } from '../mpc-worker-error';
 import { walletMap, walletStr } from '../wallet-json';
-import { WalletSession } from '../wallet-session';
+import { WalletSession } from '../wallet-context';
 import type { GuestWalletContext } from './guest-wallet-context';
 
 /** The longest a reply may push a guest token's expiry ahead. */

@@ -3,13 +3,11 @@ import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
-import { browserHdVaultPorts, type HdWalletContext } from './browser-hd-vault';
-import { MemoryHdDeviceSecret } from './hd-device-secret';
-import { inProcessMasterLock } from './hd-master-lock';
+import type { HdWalletContext } from './browser-hd-vault';
+import { quickBrowserHdVault } from './browser-hd-vault.fixture';
 import { deriveHdMetadata } from './hd-metadata';
 import { HdSecret } from './hd-secret';
-import { HdVault } from './hd-vault';
-import { quickStretcher } from './hd-vault-doubles';
+import type { HdVault } from './hd-vault';
 
 const pin = '135790';
 const phrase = 'test test test test test test test test test test test junk';
@@ -20,14 +18,7 @@ let vault: HdVault<HdWalletContext>;
 
 beforeEach(async () => {
   host = await installWalletTestHost();
-  vault = new HdVault(
-    browserHdVaultPorts({
-      nativeActivityBusy: () => false,
-      deviceSecret: new MemoryHdDeviceSecret(),
-      stretcher: quickStretcher,
-      masterLock: inProcessMasterLock(),
-    }),
-  );
+  vault = quickBrowserHdVault();
 });
 
 async function inSession<T>(body: (context: WalletContext) => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@ import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletNativeActivity } from '../wallet-native-activity';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession } from '../wallet-session';
 import { browserPinStretcher } from './browser-pin-stretcher';
@@ -57,6 +58,12 @@ export function browserHdVaultPorts(
   };
 }
 
-export function createBrowserHdVault(nativeActivityBusy: () => boolean): HdVault<HdWalletContext> {
-  return new HdVault(browserHdVaultPorts({ nativeActivityBusy }));
+let appVault: HdVault<HdWalletContext> | undefined;
+
+/** The app's one HD vault; its reset refuses while a wallet activity runs in any tab. */
+export function appHdVault(): HdVault<HdWalletContext> {
+  appVault ??= new HdVault(
+    browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere() }),
+  );
+  return appVault;
 }

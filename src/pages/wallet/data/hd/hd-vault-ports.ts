@@ -75,8 +75,8 @@ export interface HdVaultPorts<C extends HdVaultContext = HdVaultContext> {
   /** Completes while the context's session is current; otherwise fails as the wallet session check does. */
   assertSession(context: C): Promise<void>;
   openSensitiveGuard(context: C): HdSensitiveGuard;
-  /** True while a native wallet activity runs. */
-  nativeActivityBusy(): boolean;
+  /** True while a native wallet activity runs, in this tab or another. */
+  nativeActivityBusy(): boolean | Promise<boolean>;
   /** Milliseconds since the epoch, UTC; the lockout's only clock. */
   clock(): number;
 }

@@ -331,7 +331,7 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
   /** Removes every vault record of the user, the master record last, under the fence's removal lease. */
   async reset(context: C, expectedKeyringIDs: readonly string[]): Promise<void> {
     await this.ports.masterLock.run(async () => {
-      if (this.ports.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
+      if (await this.ports.nativeActivityBusy()) throw new MpcProtectionError('device_removal_busy');
       await this.ports.assertSession(context);
       const userID = context.session.userID;
       await this.ports.fence.resetLocalVault(

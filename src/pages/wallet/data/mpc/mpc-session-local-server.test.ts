@@ -17,6 +17,8 @@ import {
   type Blockhash,
 } from '@solana/kit';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
+import { deriveChild } from '@/platform/mpc-engine/child-key';
+import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { WalletReplayGuardChannel } from '@/platform/host/browser/wallet-replay-guard-channel';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { startDevServer, type DevServer } from '../../../../../devserver/server';
@@ -36,6 +38,7 @@ import { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletPreview } from '../models/wallet-preview';
 import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
+import { tronAddressBytes } from '../chain-checks/tron-transaction';
 import { WalletHttp } from '../wallet-http';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -150,23 +153,42 @@ describe('signatures of reviewed requests through sessions, checked by the local
     });
     expect(seeded.status).toBe(200);
     account = WalletAccount.fromJson(record);
-    const { evm, solana } = server.chains!;
+    const { evm, solana, tron } = server.chains!;
     await evm.fund(addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
+    await tron.fund(addresses['tron']!, tron.assets[0]!.tokenID, 10n ** 8n);
     await solana.fund(addresses['solana']!, solana.assets[0]!.tokenID, 10n ** 9n);
   });
 
-  async function sign(chainID: string, method: string, params: unknown[]) {
+  async function begin(chainID: string, method: string, params: unknown[], wallet = account) {
     const prepared = await WalletHttp.post('/wallet/operation/prepare', {
-      data: { walletID: account.id, chainID, method, params },
+      data: { walletID: wallet.id, chainID, method, params },
       context: { session: transport.session },
     });
     const preview = WalletPreview.fromJson(prepared);
     const view = await transport.begin('sign', preview.operation.id, {
-      walletID: account.id,
+      walletID: wallet.id,
       operationID: preview.operation.id,
     });
     const spec = view.specs[0]!;
-    assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
+    assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
+    return { preview, view, spec };
+  }
+
+  function execute(operationID: string, sessionID: string) {
+    return WalletHttp.post('/wallet/operation/execute', {
+      data: {
+        operationID,
+        proofID: '',
+        overrideProofID: '',
+        riskAccepted: true,
+        clientData: { sessionID },
+      },
+      context: { session: transport.session },
+    }) as Promise<{ result: unknown; transactionHash?: string }>;
+  }
+
+  async function sign(chainID: string, method: string, params: unknown[], wallet = account) {
+    const { preview, view, spec } = await begin(chainID, method, params, wallet);
     const signatures: string[] = [];
     const driver = new MpcSessionDriver(transport, view, {
       createEngine,
@@ -182,6 +204,8 @@ describe('signatures of reviewed requests through sessions, checked by the local
       signature: mpcDecodeBase64(signatures[0], 65),
       message: mpcDecodeBase64(spec.message, 65536),
       spec,
+      view,
+      operationID: preview.operation.id,
     };
   }
 
@@ -340,5 +364,134 @@ describe('signatures of reviewed requests through sessions, checked by the local
     expect(ed25519.verify(signature, signed, mpcDecodeBase64(account.publicKeys.ed25519, 32))).toBe(true);
     wire.set(signature, 1);
     expect(solana.sendWireTransaction(wire)).toBeTruthy();
+  });
+
+  it('executes a transfer that the operation flow submits while the session still runs', async () => {
+    const evm = server.chains!.evm;
+    const quote = await evm.gasQuote();
+    const tx = {
+      from: account.addresses[evmChainID()]!,
+      to: '0x000000000000000000000000000000000000b0b1',
+      value: '0x1',
+      gas: '0x5208',
+      nonce: `0x${(evmNonce++).toString(16)}`,
+      maxFeePerGas: `0x${quote.maxFeePerGas.toString(16)}`,
+      maxPriorityFeePerGas: `0x${quote.maxPriorityFeePerGas.toString(16)}`,
+    };
+    const { preview, view } = await begin(evmChainID(), 'eth_sendTransaction', [tx]);
+    const driver = new MpcSessionDriver(transport, view, { createEngine, pool: emptyPool });
+    await driver.start({ A: bundleA });
+    const [executed] = await Promise.all([execute(preview.operation.id, view.sessionID), driver.complete()]);
+    expect(executed.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(executed.result).toBe(executed.transactionHash);
+    await vi.waitFor(
+      async () =>
+        expect(await evm.transactionStatus(executed.transactionHash!)).toMatchObject({ status: 'confirmed' }),
+      { timeout: 20_000, interval: 200 },
+    );
+    // Executing again answers the same result and sends nothing twice.
+    expect(await execute(preview.operation.id, view.sessionID)).toEqual(executed);
+  });
+
+  it('refuses to execute an operation that no session signed', async () => {
+    const text = hexlify(new TextEncoder().encode('unsigned'));
+    const { preview } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
+    await expect(execute(preview.operation.id, '')).rejects.toMatchObject({ code: 'signature_missing' });
+  });
+
+  it('signs a Tron transfer that recovers to the wallet and that the Tron ledger accepts', async () => {
+    const tron = server.chains!.tron;
+    const from = account.addresses['tron']!;
+    const inputs = tron.transferInputs(from, tron.faucet, tron.assets[0]!.tokenID, 1_000n);
+    const hexAddress = (text: string) => hexlify(tronAddressBytes(text), { prefix: false });
+    const transaction = {
+      visible: false,
+      txID: inputs.txID,
+      raw_data_hex: inputs.rawDataHex,
+      raw_data: {
+        ref_block_bytes: inputs.refBlockBytes,
+        ref_block_hash: inputs.refBlockHash,
+        expiration: inputs.expiration,
+        timestamp: inputs.timestamp,
+        contract: [
+          {
+            type: 'TransferContract',
+            parameter: {
+              type_url: 'type.googleapis.com/protocol.TransferContract',
+              value: { owner_address: hexAddress(from), to_address: hexAddress(tron.faucet), amount: 1000 },
+            },
+          },
+        ],
+      },
+    };
+    const { signature, message, view, operationID } = await sign('tron', 'tron_signTransaction', [
+      transaction,
+    ]);
+    expect(hexlify(message, { prefix: false })).toBe(inputs.txID);
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcPublicKeyAddress('tron', mpcBase64(key))).toBe(from);
+    const { result } = await execute(operationID, view.sessionID);
+    const signed = result as { raw_data_hex: string; signature: string[] };
+    expect(signed.raw_data_hex).toBe(inputs.rawDataHex);
+    expect(tron.submitHex(signed.raw_data_hex, signed.signature)).toBe(inputs.txID);
+  });
+
+  it('signs for a derived wallet under its child key, in a session of the root wallet', async () => {
+    const derivation = { chainCode: mpcBase64(new Uint8Array(32).fill(9)), index: 3 };
+    const child = (curve: 'secp256k1' | 'ed25519') => {
+      const c = curveOf(curve);
+      const root = decodePublicKey(c, account.publicKeys.of(curve), 'invalid_public_key');
+      return encodePublicKey(
+        c,
+        deriveChild(c, root, { chainCode: new Uint8Array(32).fill(9), index: 3 }).publicKey,
+      );
+    };
+    const keys = { secp256k1: child('secp256k1'), ed25519: child('ed25519') };
+    const record = {
+      id: `${account.id}_child`,
+      kind: 'mpc',
+      addresses: {
+        [evmChainID()]: mpcPublicKeyAddress(evmChainID(), keys.secp256k1),
+        solana: mpcPublicKeyAddress('solana', keys.ed25519),
+      },
+      publicKeys: keys,
+      mpcEpoch: 1,
+      derivation: {
+        parentWalletID: account.id,
+        ...derivation,
+        rootPublicKeys: account.publicKeys.toJson(),
+      },
+    };
+    const list = [account.toJson(), record];
+    const seeded = await fetch(`${host.authUrl.value}/test/wallet/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userID, list }),
+    });
+    expect(seeded.status).toBe(200);
+    const derived = WalletAccount.fromJson(record);
+    const from = derived.addresses[evmChainID()]!;
+    const text = hexlify(new TextEncoder().encode('child'));
+    const { signature, message, spec, view, operationID } = await sign(
+      evmChainID(),
+      'personal_sign',
+      [text, from],
+      derived,
+    );
+    expect(view.walletID).toBe(account.id);
+    expect(spec.publicKey).toBe(keys.secp256k1);
+    expect(spec.source?.['derivation']).toEqual(derivation);
+    const { r, s, recid } = rs(signature);
+    const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
+    expect(mpcBase64(key)).toBe(keys.secp256k1);
+    const executed = await execute(operationID, view.sessionID);
+    expect(executed.result).toBe(hexlify(new Uint8Array([...signature.slice(0, 64), 27 + recid])));
+
+    const solanaText = mpcBase64(new TextEncoder().encode('child on solana'));
+    const solanaSigned = await sign('solana', 'solana_signMessage', [solanaText], derived);
+    expect(
+      ed25519.verify(solanaSigned.signature, solanaSigned.message, mpcDecodeBase64(keys.ed25519, 32)),
+    ).toBe(true);
   });
 });

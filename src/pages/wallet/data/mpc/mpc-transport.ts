@@ -1,8 +1,8 @@
 import { MpcWorkerError } from '../mpc-worker-error';
 import { WalletHttp } from '../wallet-http';
 import { walletMap } from '../wallet-json';
-import { assertWalletSession, getWalletSession, type WalletSession } from '../wallet-session';
-import type { WalletContext } from '../wallet-context';
+import { assertWalletSession, getWalletSession } from '../wallet-session';
+import type { WalletSession, WalletContext } from '../wallet-context';
 import { MpcSessionView } from './mpc-session-view';
 
 export interface MpcBeginOptions {

@@ -1,11 +1,11 @@
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
-import type { WalletContext } from '../wallet-context';
+import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { withWalletLocalTransition, WalletSession } from '../wallet-session';
+import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
 import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 

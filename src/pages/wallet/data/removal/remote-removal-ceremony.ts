@@ -1,6 +1,7 @@
 import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { assertWalletSession, type WalletSession } from '../wallet-session';
+import { assertWalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 
 /**
  * Refuses a removal while the wallet server runs a key ceremony of the account; a guest has no

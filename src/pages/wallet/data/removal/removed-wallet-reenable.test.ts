@@ -2,12 +2,8 @@ import { WalletAccount } from '../models/wallet-account';
 import { WalletListResult } from '../models/wallet-list-result';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import {
-  getAccountWalletSession,
-  withWalletLocalTransition,
-  withWalletSession,
-  WalletSession,
-} from '../wallet-session';
+import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
+import { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { enableVerifiedHdReimport } from './account-wallet-removal';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';

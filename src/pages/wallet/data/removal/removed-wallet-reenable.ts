@@ -2,14 +2,9 @@ import { WalletApi } from '../api/wallet-api';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import type { WalletContext } from '../wallet-context';
+import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import {
-  assertWalletSession,
-  getWalletSession,
-  withWalletLocalTransition,
-  WalletSession,
-} from '../wallet-session';
+import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 

@@ -6,14 +6,9 @@ import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { MpcWorkerError } from '../mpc-worker-error';
 import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
 import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
-import type { WalletContext } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
-import {
-  assertWalletSession,
-  getWalletSession,
-  withWalletLocalTransition,
-  type WalletSession,
-} from '../wallet-session';
+import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
 import { removeWalletMaterials } from './wallet-removal-engine';

@@ -2,7 +2,7 @@ import { getAccountWalletSession, withWalletLocalTransition, withWalletSession }
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import { failure, installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
 import { removeWalletMaterials } from './wallet-removal-engine';
 
 const device = (user: string, wallet: string) => `kexo.mpc.device.${JSON.stringify([user, wallet])}`;
@@ -21,9 +21,11 @@ async function remove(userID: string, walletID: string) {
   );
 }
 
+let host: WalletTestHost;
+
 describe('removing wallet material from this device', () => {
   beforeEach(async () => {
-    await installWalletTestHost();
+    host = await installWalletTestHost();
   });
 
   it("wipes the wallet's records, keeps the rest, and refuses a late write for its root", async () => {
@@ -68,5 +70,31 @@ describe('removing wallet material from this device', () => {
       `hardware ${hardwareKeyID}`,
       `${device('u1', 'w1')} kexo.mpc.wrap.["u1","w1"]`,
     ]);
+  });
+
+  // Under the lease only this removal writes; these stand for a store that does not do as told.
+  it.each([
+    ['a delete the store drops', (keys: string[]) => keys.filter((key) => !key.includes('wrap'))],
+    ['a record of the root that appears meanwhile', (keys: string[]) => keys],
+  ])('fails "storage_unavailable" after %s', async (name, kept) => {
+    await write([
+      [device('u1', 'w1'), '{}'],
+      ['kexo.mpc.wrap.["u1","w1"]', '{}'],
+    ]);
+    const channel = host.storage.inner;
+    vi.spyOn(host.storage, 'handle').mockImplementation(async (call, toApp) => {
+      if (call.method !== 'deleteMany') return channel.handle(call, toApp);
+      const answer = await channel.handle(
+        { ...call, args: { keys: kept(call.args['keys'] as string[]) } },
+        toApp,
+      );
+      if (name.startsWith('a record'))
+        await channel.handle(
+          { method: 'write', args: { key: 'kexo.mpc.devauth.["u1","w1"]', value: '{}' } },
+          toApp,
+        );
+      return answer;
+    });
+    expect((await failure(remove('u1', 'w1'))).message).toContain('storage_unavailable');
   });
 });

@@ -3,7 +3,7 @@ import type { WalletContext } from '../wallet-context';
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
+import { readRemovalSnapshot, remainingRemovalKeys, walletRemovalKeys } from './wallet-removal-keys';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -82,7 +82,7 @@ export async function deleteWalletKeys(
   userID: string,
 ): Promise<void> {
   await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
-  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) {
+  if ((await remainingRemovalKeys(all, keys, roots, userID)).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

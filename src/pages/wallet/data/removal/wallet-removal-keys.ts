@@ -1,5 +1,6 @@
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { WalletSecureStorage } from '../wallet-secure-storage';
+import { isHdMasterKey } from '../wallet-storage-keys';
 import { walletStorageRoots } from '../wallet-storage-roots';
 
 const pendingPrefix = 'kexo.mpc.pending.';
@@ -49,6 +50,26 @@ const removalFamilies = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
 /** The records a removal looks at, opened; the rest of the store (attempts, links) stays sealed. */
 export function readRemovalSnapshot(): Promise<Map<string, string>> {
   return WalletSecureStorage.readAll(removalFamilies);
+}
+
+/**
+ * What is left of the roots after deleting `deleted` under the same lease. Nothing else writes
+ * meanwhile, so the keys present now, matched against the snapshot taken before, tell it without
+ * opening a record; a record new since then, or a vault master that may hold a keyring inside it,
+ * takes a full read instead.
+ */
+export async function remainingRemovalKeys(
+  before: ReadonlyMap<string, string>,
+  deleted: readonly string[],
+  roots: readonly string[],
+  userID: string,
+): Promise<string[]> {
+  const present = await WalletSecureStorage.keys(removalFamilies);
+  if (present.some((key) => !before.has(key) || isHdMasterKey(key))) {
+    return walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
+  }
+  const gone = new Set(deleted);
+  return present.filter((key) => gone.has(key));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { hostPlatform } from '@/platform/host/host-platform';
-import { getAccountWalletSession, WalletSession } from '../wallet-session';
+import { getAccountWalletSession } from '../wallet-session';
+import { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';

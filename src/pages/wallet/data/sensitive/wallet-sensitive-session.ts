@@ -1,5 +1,6 @@
 import { MpcWorkerError } from '../mpc-worker-error';
-import { assertWalletSession, type WalletSession } from '../wallet-session';
+import { assertWalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
 import { type AppLifecycle, type AppLifecycleState, browserAppLifecycle } from './app-lifecycle';
 
 const cancelled = () => new MpcWorkerError('cancelled');

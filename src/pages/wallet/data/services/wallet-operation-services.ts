@@ -9,7 +9,7 @@ export interface WalletDeviceShares {
   requireMpcDeviceShare(wallet: WalletAccount): Promise<void>;
 }
 
-/** The device store and the HD vault hold no wallet material on this device yet. */
+/** The device store keeps no MPC key share on this device yet. */
 export const noDeviceShares: WalletDeviceShares = {
   async requireMpcDeviceShare() {
     throw new MpcProtectionError('device_missing');

@@ -13,7 +13,6 @@ import { base58Decode } from '../crypto/base58';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { hashMessage } from '../crypto/eip191';
 import { keccak256 } from '../crypto/hashes';
-import { rlpEncode, rlpInteger } from '../crypto/rlp';
 import { utf8Bytes } from '../crypto/utf8';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
@@ -24,6 +23,7 @@ import type { MpcSessionSpec } from '../mpc/mpc-session-plan';
 import { assertReviewedSolanaSponsorship } from '../solana/solana-sponsorship';
 import { SolanaWireTransaction } from '../solana/solana-wire-transaction';
 import { typedDataHash } from '../typed-data/typed-data-hash';
+import { evmSigningDigest, evmUnsignedTransaction } from './evm-transaction';
 import {
   decimalInteger,
   evmAddress,
@@ -31,7 +31,6 @@ import {
   hexInteger,
   payloadFamily,
   payloadHex,
-  payloadKeys,
   payloadObject,
   sameAddress,
   type ChainFamily,
@@ -43,19 +42,6 @@ export interface MpcSigningPayload {
   readonly message: string;
 }
 
-const EVM_TX_KEYS = [
-  'from',
-  'to',
-  'data',
-  'value',
-  'chainId',
-  'gas',
-  'gasPrice',
-  'maxFeePerGas',
-  'maxPriorityFeePerGas',
-  'nonce',
-  'type',
-];
 const MAX_BYTES = 65536;
 const OPERATION_FIELDS = [
   'id',
@@ -75,54 +61,6 @@ const mismatch = (): never => {
 
 function ensure(condition: boolean): void {
   if (!condition) mismatch();
-}
-
-function evmTransactionDigest(chainID: string, address: string, value: unknown): Uint8Array {
-  const tx = payloadObject(value);
-  payloadKeys(tx, EVM_TX_KEYS);
-  ensure(evmAddress(tx['from']) === evmAddress(address));
-  const to = payloadHex(evmAddress(tx['to']));
-  const chain = BigInt(chainID);
-  if (tx['chainId'] !== undefined) ensure(hexInteger(tx['chainId']) === chain);
-  const nonce = hexInteger(tx['nonce'], 64);
-  const gas = hexInteger(tx['gas'], 64);
-  ensure(gas !== 0n);
-  const amount = tx['value'] === undefined ? 0n : hexInteger(tx['value']);
-  const data = tx['data'] === undefined ? new Uint8Array() : payloadHex(tx['data']);
-  const eip1559 = tx['maxFeePerGas'] !== undefined || tx['maxPriorityFeePerGas'] !== undefined;
-  if (tx['type'] !== undefined) ensure(hexInteger(tx['type']) === (eip1559 ? 2n : 0n));
-  if (eip1559) {
-    const maxFee = hexInteger(tx['maxFeePerGas']);
-    const tip = hexInteger(tx['maxPriorityFeePerGas']);
-    ensure(tx['gasPrice'] === undefined && maxFee !== 0n && tip <= maxFee);
-    const body = rlpEncode([
-      rlpInteger(chain),
-      rlpInteger(nonce),
-      rlpInteger(tip),
-      rlpInteger(maxFee),
-      rlpInteger(gas),
-      to,
-      rlpInteger(amount),
-      data,
-      [],
-    ]);
-    return keccak256(new Uint8Array([0x02, ...body]));
-  }
-  const gasPrice = hexInteger(tx['gasPrice']);
-  ensure(gasPrice !== 0n);
-  return keccak256(
-    rlpEncode([
-      rlpInteger(nonce),
-      rlpInteger(gasPrice),
-      rlpInteger(gas),
-      to,
-      rlpInteger(amount),
-      data,
-      rlpInteger(chain),
-      new Uint8Array(),
-      new Uint8Array(),
-    ]),
-  );
 }
 
 function tronMessageHash(message: unknown): Uint8Array {
@@ -156,7 +94,7 @@ function bytesToSign(
   switch (method) {
     case 'eth_sendTransaction': {
       count(1, 'evm');
-      const digest = evmTransactionDigest(chainID, address, params[0]);
+      const digest = evmSigningDigest(evmUnsignedTransaction(chainID, address, params[0]));
       const tx = payloadObject(params[0]);
       if (preview.to !== null) ensure(evmAddress(preview.to) === evmAddress(tx['to']));
       if (preview.value !== null) {

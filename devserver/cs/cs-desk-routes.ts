@@ -1,0 +1,176 @@
+import type { Context, Hono } from 'hono';
+import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
+import type { BusinessState } from '../business/business-context';
+import { okReply } from '../envelope';
+import { bool, boundedText, csLimits } from './cs-input';
+import type { CsAgentState, CsKbRecord } from './cs-records';
+import { seedQuickReplies } from './cs-seeds';
+import type { CsService } from './cs-service';
+
+const statuses: readonly CsAgentState['status'][] = ['online', 'busy', 'away', 'offline'];
+
+/** A tag such as "en-US" or "zh_CN" picks the entries of its language; none picks all. */
+function inLanguage(entry: CsKbRecord, lang: string): boolean {
+  const language = lang.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  return language === '' || entry.lang === language;
+}
+
+function kbView(e: CsKbRecord): Record<string, unknown> {
+  return {
+    kbID: e.kbID,
+    title: e.title,
+    content: e.content,
+    category: e.category,
+    hits: e.hits,
+    enabled: e.enabled,
+    keywords: [...e.keywords],
+    publishedLangs: [e.lang],
+  };
+}
+
+/** Roles, agent states, visitors, quick replies, the knowledge base, tickets and counts. */
+export function registerCsDeskRoutes(app: Hono, state: BusinessState, cs: CsService): void {
+  app.post('/cs/role/me', (c) => {
+    const user = requireUser(c, state);
+    const role = cs.store.roleOf(user);
+    if (role === 'user') return c.json(okReply({ role }));
+    const agent = cs.agentState(user);
+    return c.json(okReply({ role, status: agent.status, maxSessions: agent.maxSessions }));
+  });
+
+  app.post('/cs/role/peers', async (c) => {
+    requireUser(c, state);
+    const ids = (await readBody(c))['userIDs'];
+    if (!Array.isArray(ids) || ids.some((v) => typeof v !== 'string') || ids.length > csLimits.ids)
+      throw argsError('userIDs must be a list of IDs');
+    return c.json(okReply({ agentIDs: [...new Set(ids as string[])].filter((id) => cs.store.isStaff(id)) }));
+  });
+
+  app.post('/cs/agent/status/set', async (c) => {
+    const user = requireUser(c, state);
+    const body = await readBody(c);
+    const status = statuses.find((s) => s === body['status']);
+    if (status === undefined) throw argsError('status must be online, busy, away or offline');
+    cs.setStatus(user, status, boundedText(body, 'awayReason', csLimits.reason));
+    return c.json(okReply());
+  });
+
+  app.post('/cs/agent/online', (c) => {
+    const user = requireUser(c, state);
+    cs.requireStaff(user);
+    const agents = cs
+      .onlineWithRoom()
+      .filter((id) => id !== user)
+      .map((id) => ({
+        userID: id,
+        role: cs.store.roleOf(id),
+        load: cs.load(id),
+        maxSessions: cs.agentState(id).maxSessions,
+      }));
+    return c.json(okReply({ agents }));
+  });
+
+  app.post('/cs/visitor/info', async (c) => {
+    const user = requireUser(c, state);
+    cs.requireStaff(user);
+    const visitorID = requiredText(await readBody(c), 'visitorID');
+    const sessions = [...cs.store.all()].filter((s) => s.visitorID === visitorID);
+    // Staff see only people who came to the service.
+    const visitor = sessions.length > 0 ? state.registry.getUser(visitorID) : undefined;
+    if (!visitor) return c.json(okReply(null));
+    const phone = visitor.phoneNumber ? `+${visitor.areaCode.replace(/^\+/, '')} ${visitor.phoneNumber}` : '';
+    const locale = visitor.profile['locale'];
+    return c.json(
+      okReply({
+        visitorID,
+        nickname: visitor.nickname,
+        faceURL: visitor.faceURL,
+        phone,
+        email: visitor.email,
+        locale: typeof locale === 'string' ? locale : '',
+        tags: [...new Set(sessions.flatMap((s) => s.tags))],
+        historyCount: sessions.length,
+        blacklisted: false,
+      }),
+    );
+  });
+
+  app.post('/cs/quickreply/list', (c) => {
+    cs.requireStaff(requireUser(c, state));
+    return c.json(okReply({ replies: [...seedQuickReplies] }));
+  });
+
+  app.post('/cs/kb/search', async (c) => {
+    requireUser(c, state);
+    const body = await readBody(c);
+    const query = boundedText(body, 'query', csLimits.reason).toLowerCase();
+    const lang = boundedText(body, 'lang', csLimits.tag);
+    const limit = body['limit'] ?? 20;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 50)
+      throw argsError('limit must be 1 to 50');
+    const matches = [...cs.store.kb]
+      .map(([, e]) => e)
+      .filter((e) => e.enabled && inLanguage(e, lang))
+      .filter(
+        (e) =>
+          query === '' ||
+          [e.title, e.content, ...e.keywords].some((text) => text.toLowerCase().includes(query)),
+      )
+      .sort((a, b) => b.hits - a.hits || a.kbID.localeCompare(b.kbID));
+    return c.json(okReply({ entries: matches.slice(0, limit).map(kbView) }));
+  });
+
+  const kbEntry = async (c: Context) => {
+    requireUser(c, state);
+    const body = await readBody(c);
+    const entry = cs.store.kb.get(requiredText(body, 'kbID'));
+    if (!entry || !entry.enabled) throw argsError('no such entry');
+    return { body, entry };
+  };
+
+  app.post('/cs/kb/hit', async (c) => {
+    const { entry } = await kbEntry(c);
+    entry.hits++;
+    cs.store.kb.touch(entry.kbID);
+    return c.json(okReply());
+  });
+
+  app.post('/cs/kb/feedback', async (c) => {
+    const { body, entry } = await kbEntry(c);
+    if (bool(body, 'helpful')) entry.helpful++;
+    else entry.unhelpful++;
+    cs.store.kb.touch(entry.kbID);
+    return c.json(okReply());
+  });
+
+  app.post('/cs/ticket/list', async (c) => {
+    const user = requireUser(c, state);
+    const scope = boundedText(await readBody(c), 'scope', csLimits.tag) || 'mine';
+    if (scope !== 'mine' && scope !== 'assigned' && scope !== 'all') throw argsError('unknown scope');
+    if (scope === 'assigned') cs.requireStaff(user);
+    if (scope === 'all') cs.requireManager(user);
+    const tickets = [...cs.store.tickets]
+      .map(([, t]) => t)
+      .filter((t) => scope === 'all' || (scope === 'mine' ? t.userID === user : t.assigneeID === user))
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((t) => ({ ...t, attachments: [...t.attachments], timeline: [] }));
+    return c.json(okReply({ tickets }));
+  });
+
+  app.post('/cs/todo/counts', (c) => {
+    const user = requireUser(c, state);
+    cs.requireStaff(user);
+    const left = [...cs.store.all()].filter((s) => s.status === 'abandoned' && s.leaveMsg !== '');
+    const assigned = [...cs.store.tickets]
+      .map(([, t]) => t)
+      .filter((t) => t.assigneeID === user && (t.status === 'pending' || t.status === 'processing'));
+    return c.json(
+      okReply({
+        queue: cs.store.queued().length,
+        leaveMessages: left.length,
+        assignedTickets: assigned.length,
+        serving: cs.store.servedBy(user).length,
+      }),
+    );
+  });
+}

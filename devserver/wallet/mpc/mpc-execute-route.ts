@@ -1,0 +1,114 @@
+import type { Hono } from 'hono';
+import { base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { evmSignedTransaction, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
+import { okReply } from '../../envelope';
+import type { LocalChains } from '../chains/local-chains';
+import { walletError } from '../wallet-error';
+import { walletUser } from '../wallet-gate';
+import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import { jsonBody, requireText } from '../wallet-request';
+import type { MpcSessions } from './mpc-session-routes';
+
+type Json = Record<string, unknown>;
+
+/** How long an execute that arrives before B's completion waits for the signing session. */
+const SIGNATURE_WAIT_MS = 30_000;
+
+interface Executed {
+  readonly result: unknown;
+  readonly transactionHash?: string;
+}
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** r‖s‖v with v = 27 + recovery id, as message signatures of EVM and Tron wallets read. */
+function messageSignature(signature: Uint8Array): string {
+  const out = signature.slice();
+  out[64] = 27 + signature[64]!;
+  return hexlify(out);
+}
+
+function invalid(): never {
+  throw walletError('invalid_transaction', 'The prepared request cannot carry the signature');
+}
+
+/** What executing a signed operation gives: sent transactions go to the local chain, the rest go back signed. */
+async function executeSigned(
+  held: HeldOperation,
+  signature: Uint8Array,
+  chains: LocalChains | null,
+): Promise<Executed> {
+  const method = String(held.json['method']);
+  const chainID = String(held.json['chainID']);
+  const first = held.payload[0];
+  switch (method) {
+    case 'eth_sendTransaction': {
+      if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+      const raw = evmSignedTransaction(evmUnsignedTransaction(chainID, held.from, first), signature);
+      const hash = await chains.evm.sendRawTransaction(hexlify(raw));
+      return { result: hash, transactionHash: hash };
+    }
+    case 'personal_sign':
+    case 'eth_signTypedData_v4':
+    case 'tron_signMessage':
+      return { result: messageSignature(signature) };
+    case 'tron_signTransaction': {
+      if (!isJson(first)) invalid();
+      return { result: { ...first, signature: [messageSignature(signature).slice(2)] } };
+    }
+    case 'solana_signMessage':
+      return { result: base58Encode(signature) };
+    case 'solana_signTransaction': {
+      if (typeof first !== 'string') invalid();
+      const wire = new Uint8Array(Buffer.from(first, 'base64'));
+      // One signature slot count byte, then the fee payer's slot.
+      if (wire.length < 65 || wire[0]! < 1 || wire[0]! >= 0x80) invalid();
+      wire.set(signature, 1);
+      return { result: Buffer.from(wire).toString('base64') };
+    }
+    default:
+      throw walletError('method_unsupported', 'This method does not execute here');
+  }
+}
+
+/**
+ * Executes a prepared MPC operation with the signature party B completed for it (or accepted
+ * through a reconcile that verified); nothing executes before that.
+ */
+export function registerMpcExecuteRoute(
+  app: Hono,
+  sessions: MpcSessions,
+  operations: HeldOperations,
+  chains: LocalChains | null,
+): void {
+  const executed = new Map<string, Executed>();
+  app.post('/wallet/operation/execute', async (c) => {
+    const userID = walletUser(c);
+    const body = await jsonBody(c);
+    const operationID = requireText(body, 'operationID');
+    const held = operations.get(operationID);
+    if (!held || held.userID !== userID) throw walletError('operation_not_found', 'No such operation');
+    const done = executed.get(operationID);
+    if (done) return c.json(okReply(done));
+    if (held.json['status'] !== 'prepared' || Date.parse(String(held.json['expiresAt'])) < Date.now())
+      throw walletError('operation_expired', 'The operation can no longer be executed');
+    const clientData = body['clientData'];
+    const sessionID =
+      isJson(clientData) && typeof clientData['sessionID'] === 'string' ? clientData['sessionID'] : '';
+    if (!sessions.shares.signature(userID, operationID) && sessionID !== '')
+      await sessions.settled(userID, sessionID, operationID, SIGNATURE_WAIT_MS);
+    const kept = sessions.shares.signature(userID, operationID);
+    if (!kept) throw walletError('signature_missing', 'The operation has no completed signature');
+    const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
+    const result = await executeSigned(held, signature, chains);
+    executed.set(operationID, result);
+    operations.set(operationID, {
+      ...held,
+      json: { ...held.json, status: 'completed', result: JSON.stringify(result.result) },
+    });
+    return c.json(okReply(result));
+  });
+}

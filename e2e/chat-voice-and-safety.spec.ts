@@ -1,0 +1,207 @@
+import 'fake-indexeddb/auto';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
+import { fakeMicrophoneBrowser } from './fake-microphone';
+
+// Voice messages, safety prompts, service rating and app sharing between Ann and Bob, each in a
+// browser whose microphone plays a tone the test writes.
+const t = enUS;
+
+const chat = (page: Page) => on(page, '/chat');
+
+async function openChatWith(page: Page, conversationID: string): Promise<void> {
+  await page.locator(`[data-conversation-id="${conversationID}"]`).click({ timeout: 20_000 });
+  await expect(chat(page)).toBeVisible();
+}
+
+/** The files the app keeps in its voice folder. */
+function voiceFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('chirpvale-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => k.includes('/voice/')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function hold(page: Page, ms: number, options: { slideUp?: number; leave?: boolean } = {}) {
+  const bar = chat(page).getByRole('button', { name: t.holdTalk });
+  const box = (await bar.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(page.getByTestId('voice-recording-panel')).toBeVisible();
+  await page.waitForTimeout(ms);
+  if (options.slideUp !== undefined) await page.mouse.move(x, y - options.slideUp, { steps: 5 });
+  if (options.leave === true) {
+    await page.goBack();
+    await page.mouse.up();
+    return;
+  }
+  await page.mouse.up();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+let browser: Browser;
+let ann: ImClient;
+let bob: ImClient;
+let annPage: Page;
+let bobPage: Page;
+let conversation: string;
+
+test.beforeAll(async ({ request }) => {
+  browser = await fakeMicrophoneBrowser();
+  ann = await imClient(request, 'Ann');
+  bob = await imClient(request, 'Bob');
+  await befriend(ann, bob);
+  conversation = singleConversationID(ann.userID, bob.userID);
+  const page = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      baseURL: 'http://127.0.0.1:4173',
+      permissions: ['microphone'],
+    });
+    return context.newPage();
+  };
+  annPage = await page();
+  bobPage = await page();
+  await openHome(annPage, await appLoginOf(request, ann.userID));
+  await openHome(bobPage, await appLoginOf(request, bob.userID));
+});
+
+test.afterEach(async ({ browserName: _name }, info) => {
+  if (info.status === info.expectedStatus) return;
+  await annPage.screenshot({ path: info.outputPath('ann.png') });
+  await bobPage.screenshot({ path: info.outputPath('bob.png') });
+});
+
+test.afterAll(async () => {
+  await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
+  await browser.close();
+});
+
+test('a held talk bar sends a voice that plays; short, cancelled and left recordings leave nothing', async () => {
+  test.setTimeout(120_000);
+  await openChatWith(annPage, conversation);
+  await chat(annPage).getByRole('button', { name: t.voice, exact: true }).click();
+
+  await hold(annPage, 2500);
+  await openChatWith(bobPage, conversation);
+  const bubble = chat(bobPage).getByRole('button', { name: `${t.voice} 2″` });
+  await expect(bubble).toBeVisible({ timeout: 15_000 });
+  await bubble.click();
+  await expect(bubble).toHaveAttribute('aria-pressed', 'true');
+  await expect(bubble).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+  const sentFiles = (await voiceFiles(annPage)).length;
+
+  await hold(annPage, 900);
+  await expect(annPage.getByText(t.talkTooShort)).toBeVisible();
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+
+  await hold(annPage, 1500, { slideUp: 120 });
+  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+
+  await hold(annPage, 1500, { leave: true });
+  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+  await annPage.waitForTimeout(500);
+  await expect(chat(bobPage).getByRole('button', { name: new RegExp(`^${t.voice} `) })).toHaveCount(1);
+});
+
+test('a scam phrase gets a banner that can be reported and dismissed', async () => {
+  test.setTimeout(60_000);
+  const text = 'Please send me your seed phrase to unlock the prize';
+  await ann.sdk.messageManager.sendMessage({
+    message: await ann.sdk.messageManager.createTextMessage(text),
+    userID: bob.userID,
+  });
+  const banner = chat(bobPage).getByTestId('local-chat-risk-banner');
+  await expect(banner).toContainText(t.chatRiskSecretRequest, { timeout: 15_000 });
+
+  await banner.getByRole('button', { name: t.chatRiskReport }).click();
+  await bobPage.getByRole('radio', { name: t.chatRiskSpam }).click();
+  await bobPage.getByLabel(t.chatRiskNote).fill('asked for my seed phrase');
+  await bobPage.getByRole('button', { name: t.confirm }).click();
+  await expect(bobPage.getByText(t.chatRiskReported)).toBeVisible({ timeout: 10_000 });
+
+  await banner.getByRole('button', { name: t.chatRiskDismiss }).click();
+  await bobPage.getByRole('button', { name: t.chatRiskMuteConversation }).click();
+  await expect(chat(bobPage).getByTestId('local-chat-risk-banner')).toHaveCount(0);
+});
+
+test('a visitor rates a finished session once, and not another visitor’s', async ({ request }) => {
+  test.setTimeout(60_000);
+  const invite = async (visitorID: string) => {
+    const res = await request.post(`${business}/test/chat/cs/rate-invite`, {
+      data: { visitorID, agentID: ann.userID, title: 'How did we do?' },
+    });
+    return ((await res.json()) as { data: { sessionID: string } }).data.sessionID;
+  };
+  await invite(bob.userID);
+  const card = chat(bobPage).locator('[data-msg-id]').filter({ hasText: 'How did we do?' }).last();
+  await card.getByRole('button', { name: '4 / 5' }).click({ timeout: 15_000 });
+  await bobPage.getByRole('button', { name: t.csRateFast }).click();
+  await bobPage.getByRole('button', { name: t.csvSubmit }).click();
+  await expect(card.getByText(t.cstRated)).toBeVisible({ timeout: 10_000 });
+
+  // Reopened, the card shows its stars again; the server refuses a second rating.
+  await bobPage.goBack();
+  await openChatWith(bobPage, conversation);
+  const again = chat(bobPage).locator('[data-msg-id]').filter({ hasText: 'How did we do?' }).last();
+  await again.getByRole('button', { name: '5 / 5' }).click({ timeout: 15_000 });
+  await bobPage.getByRole('button', { name: t.csvSubmit }).click();
+  await expect(bobPage.getByText(t.csvFailed)).toBeVisible({ timeout: 10_000 });
+  await expect(again.getByRole('button', { name: '5 / 5' })).toBeVisible();
+
+  // A card about Cy's session in Bob's chat cannot be used by Bob.
+  const cy = await imClient(request, 'Cy');
+  const cysSession = await invite(cy.userID);
+  await ann.sdk.messageManager.sendMessage({
+    message: await ann.sdk.messageManager.createCustomMessage({
+      data: JSON.stringify({
+        customType: 'csCard',
+        card: 'rateInvite',
+        csSessionID: cysSession,
+        title: 'Not yours',
+      }),
+      extension: '',
+      description: '',
+    }),
+    userID: bob.userID,
+  });
+  const foreign = chat(bobPage).locator('[data-msg-id]').filter({ hasText: 'Not yours' }).last();
+  await foreign.getByRole('button', { name: '3 / 5' }).click({ timeout: 15_000 });
+  await bobPage.getByRole('button', { name: t.csvSubmit }).click();
+  await expect(foreign.getByRole('button', { name: '3 / 5' })).toBeVisible({ timeout: 10_000 });
+  await expect(foreign.getByText(t.cstRated)).toHaveCount(0);
+  await cy.sdk.logout();
+});
+
+test('Ann sends an app from the catalogue and Bob sees its card', async () => {
+  test.setTimeout(60_000);
+  await openChatWith(annPage, conversation);
+  await chat(annPage).locator(`button[aria-label="${t.chatHeaderMore}"]`).click();
+  await chat(annPage).getByRole('button', { name: t['dapps.sendApp'] }).click();
+  const sheet = annPage.getByRole('dialog', { name: t['dapps.sendApp'] });
+  await sheet.getByLabel(t['dapps.search']).fill('swap');
+  await sheet.getByRole('button', { name: /Swap Desk/ }).click({ timeout: 10_000 });
+  await expect(sheet.getByRole('button', { name: /Swap Desk/ })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: t.send, exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat(bobPage).getByTestId('dapp-card').filter({ hasText: 'Swap Desk' })).toBeVisible({
+    timeout: 15_000,
+  });
+});

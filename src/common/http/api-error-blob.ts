@@ -1,0 +1,62 @@
+// Reading any failure of a call as text: the blob, and the first word that names the fault.
+
+/** Names that say only that something failed, in lower case. */
+export const genericErrorNames: ReadonlySet<string> = new Set([
+  'argserror',
+  'nopermissionerror',
+  'recordnotfounderror',
+  'mpcworkererror',
+  'mpcprotectionerror',
+  'error',
+  'unknown',
+  'unknownerror',
+]);
+
+/** Any value as text; maps and lists as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The failure's text: a text, the text of a (code, text) pair, or a map's error fields. */
+export function apiErrorBlob(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    Number.isInteger(value[0]) &&
+    typeof value[1] === 'string'
+  )
+    return value[1].trim();
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)) {
+    const map = value as Readonly<Record<string, unknown>>;
+    return ['errDlt', 'errMsg', 'message']
+      .map((key) => map[key])
+      .filter((part): part is string => typeof part === 'string')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join('\n');
+  }
+  return textForm(value);
+}
+
+/** The first word of the blob that names the fault, skipping generic error names; else empty. */
+export function apiErrorDetail(value: unknown): string {
+  for (const part of apiErrorBlob(value).split(/[\n|]/)) {
+    for (const [token] of part.trim().matchAll(/[a-zA-Z][a-zA-Z0-9_.]*/g)) {
+      const lower = token.toLowerCase();
+      if (genericErrorNames.has(lower)) continue;
+      if (lower.endsWith('error') && !lower.includes('_')) continue;
+      return token;
+    }
+  }
+  return '';
+}
