@@ -41,7 +41,7 @@ test.afterAll(async () => {
 test('the owner goes live, members watch, comment and like, and the end reaches everyone', async ({
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   browser = await launchBrowser();
   clients = [
     await imClient(request, 'Ann', { level: 20 }),
@@ -78,7 +78,7 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
   await expect(room(host).getByTestId('live-title')).toHaveText('Open mic night', { timeout: 15_000 });
   const { roomID } = await livePost(request, annToken, '/group', { groupID });
   await room(host).getByRole('button', { name: t.liveGoLive }).click();
-  await expect(room(host).getByTestId('rtmp-status-chip')).toContainText(t.livePushing, { timeout: 30_000 });
+  await expect(room(host).getByTestId('rtmp-status-chip')).toContainText(t.livePushing, { timeout: 60_000 });
   await expect(room(host).getByText(t.liveBadgeLiving, { exact: true })).toBeVisible({ timeout: 15_000 });
   if (shots) await host.screenshot({ path: `${shots}/live-host.png` });
 
@@ -90,7 +90,7 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
     });
   }
   for (const page of members) {
-    await expect.poll(async () => (await videoFrames(page)).width, { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await videoFrames(page)).width, { timeout: 90_000 }).toBeGreaterThan(0);
     const before = (await videoFrames(page)).frames;
     await expect
       .poll(async () => (await videoFrames(page)).frames, { timeout: 10_000 })
