@@ -144,9 +144,9 @@ test('a scam phrase gets a banner that can be reported and dismissed', async () 
 
 test('a visitor rates a finished session once, and not another visitor’s', async ({ request }) => {
   test.setTimeout(60_000);
-  const invite = async (visitorID: string) => {
+  const invite = async (visitorID: string, extra: Record<string, string> = {}) => {
     const res = await request.post(`${business}/test/chat/cs/rate-invite`, {
-      data: { visitorID, agentID: ann.userID, title: 'How did we do?' },
+      data: { visitorID, agentID: ann.userID, title: 'How did we do?', ...extra },
     });
     return ((await res.json()) as { data: { sessionID: string } }).data.sessionID;
   };
@@ -168,20 +168,7 @@ test('a visitor rates a finished session once, and not another visitor’s', asy
 
   // A card about Cy's session in Bob's chat cannot be used by Bob.
   const cy = await imClient(request, 'Cy');
-  const cysSession = await invite(cy.userID);
-  await ann.sdk.messageManager.sendMessage({
-    message: await ann.sdk.messageManager.createCustomMessage({
-      data: JSON.stringify({
-        customType: 'csCard',
-        card: 'rateInvite',
-        csSessionID: cysSession,
-        title: 'Not yours',
-      }),
-      extension: '',
-      description: '',
-    }),
-    userID: bob.userID,
-  });
+  await invite(cy.userID, { title: 'Not yours', chatUserID: bob.userID });
   const foreign = chat(bobPage).locator('[data-msg-id]').filter({ hasText: 'Not yours' }).last();
   await foreign.getByRole('button', { name: '3 / 5' }).click({ timeout: 15_000 });
   await bobPage.getByRole('button', { name: t.csvSubmit }).click();

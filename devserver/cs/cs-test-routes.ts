@@ -78,16 +78,27 @@ export function createCsTestRoutes(cs: CsService, appOrigins: readonly string[] 
     return c.json(okReply({ sessionID }));
   });
 
-  /** A finished session of a visitor with its rating invitation posted into their chat. */
+  /**
+   * A finished session of a visitor with its rating invitation posted into their chat, or into
+   * "chatUserID"'s chat to try a card about someone else's session.
+   */
   app.post('/rate-invite', async (c) => {
-    const o = readObject(await c.req.json(), ['visitorID', 'agentID', 'sessionID', 'title', 'body']);
+    const o = readObject(await c.req.json(), [
+      'visitorID',
+      'agentID',
+      'sessionID',
+      'title',
+      'body',
+      'chatUserID',
+    ]);
     const visitorID = readText(o, 'visitorID');
     const agentID = readText(o, 'agentID');
-    if (!cs.registry.hasUser(visitorID) || !cs.registry.hasUser(agentID))
+    const chatUserID = readOptionalText(o, 'chatUserID') ?? visitorID;
+    if (!cs.registry.hasUser(visitorID) || !cs.registry.hasUser(agentID) || !cs.registry.hasUser(chatUserID))
       return c.json({ errCode: 1004, errMsg: 'RecordNotFoundError', errDlt: 'no such user' });
     const sessionID = readOptionalText(o, 'sessionID') ?? `cs_${cs.now()}_${cs.store.sessions.size}`;
     cs.store.save(newCsSession(sessionID, visitorID, cs.now(), { agentID, status: 'closed' }));
-    cs.channel.card(agentID, visitorID, {
+    cs.channel.card(agentID, chatUserID, {
       customType: 'csCard',
       card: 'rateInvite',
       csSessionID: sessionID,
