@@ -18,6 +18,8 @@ export interface TestUser {
 export interface NewUserFields {
   platformID?: number;
   email?: string;
+  /** The account level (live-capable accounts are 10 or 20). */
+  level?: number;
 }
 
 export async function createUser(

@@ -53,13 +53,16 @@ export function createTestRoutes(
       'platformID',
       'imTokenTtlMs',
       'chatTokenTtlMs',
+      'level',
     ]);
     const userID = readOptionalText(o, 'userID');
+    const level = readOptionalInt(o, 'level');
     const user = registry.createUser({
       ...(userID ? { userID } : {}),
       nickname: readOptionalText(o, 'nickname') ?? '',
       faceURL: readOptionalText(o, 'faceURL') ?? '',
       email: (readOptionalText(o, 'email') ?? '').toLowerCase(),
+      ...(level !== undefined ? { profile: { level } } : {}),
     });
     const platformID = readOptionalInt(o, 'platformID');
     const imTtl = readOptionalInt(o, 'imTokenTtlMs');

@@ -1,5 +1,4 @@
 import { LiveApi, type ActiveLiveRoom, type LiveApiClient } from '@/common/apis-live';
-import { AppNavigator } from '@/routes/app-navigator';
 
 /** Entering a group's live room from a chat. */
 export class LiveEntry {
@@ -18,11 +17,5 @@ export class LiveEntry {
     } catch {
       return undefined;
     }
-  }
-
-  /** Opens the active room, or the live page (which says creating a live is not available yet). */
-  static async open(_canCreate: boolean, _title: string, groupID: string): Promise<void> {
-    const active = await LiveEntry.peekActive(groupID);
-    await AppNavigator.startLiveRoom(active?.roomID ?? '');
   }
 }

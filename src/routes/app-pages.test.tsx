@@ -63,13 +63,14 @@ describe('AppPages.routes', () => {
 
   it('lists the routes whose pages are not built yet as plain, and no built one', () => {
     const plain = plainRoutes();
-    expect(plain).toEqual(expect.arrayContaining([AppRoutes.live, AppRoutes.apps]));
+    expect(plain).toEqual(expect.arrayContaining([AppRoutes.apps]));
     for (const built of [
       AppRoutes.splash,
       AppRoutes.home,
       AppRoutes.login,
       AppRoutes.keepAlive,
       AppRoutes.chat,
+      AppRoutes.live,
     ]) {
       expect(plain).not.toContain(built);
     }

@@ -16,7 +16,6 @@
 import type { Binding } from '@/framework/binding';
 import type { RouteView } from '@/framework/route-entry';
 import type { RouteDefinition } from '@/framework/navigator';
-import { LiveBinding } from '@/live/live-binding';
 import { loginRoute } from '@/pages/login/login-route';
 import { splashRoute } from '@/pages/splash/splash-route';
 import { AppRoutes } from './app-routes';
@@ -76,7 +75,7 @@ function buildRoutes(): AppRouteEntry[] {
           .groupMemberSearchRoute,
     ),
     route(AppRoutes.splash, splashRoute),
-    plain(AppRoutes.live, { binding: LiveBinding }),
+    lazy(AppRoutes.live, async () => (await import('@/pages/live/live-room-route')).liveRoomRoute),
     lazy(AppRoutes.scan, async () => (await import('@/pages/scan/scan-route')).scanRoute),
     lazy(AppRoutes.myQrcode, async () => (await import('@/pages/my-qrcode/my-qrcode-route')).myQrcodeRoute),
     lazy(

@@ -87,7 +87,8 @@ export function appComposeDeps(): ChatComposeDeps {
     },
     liveMediaIsBusy,
     peekActiveLive: (groupID) => LiveEntry.peekActive(groupID),
-    openLive: (canCreate, title, groupID) => LiveEntry.open(canCreate, title, groupID),
+    openLive: async (canCreate, title, groupID) =>
+      (await import('@/pages/live/open-live-entry')).openLiveEntry(canCreate, title, groupID),
     startLiveRoom: (roomID) => AppNavigator.startLiveRoom(roomID),
     selfLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
     ensureSelfLevel: () => im.ensureSelfLevel(),
