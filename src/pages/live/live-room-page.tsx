@@ -277,7 +277,7 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="emoji"
+          aria-label={StrRes.emoji}
           aria-pressed={emojiOpen}
           onClick={() => setEmojiOpen(!emojiOpen)}
         >
