@@ -79,7 +79,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await livePost(request, memberToken, '/danmaku', { roomID, text });
       }
       await expect(room.getByTestId('live-comments')).toContainText('第一条评论', { timeout: 10_000 });
-      await room.getByRole('button', { name: 'emoji' }).click();
+      await room.getByRole('button', { name: t.emoji, exact: true }).click();
       await look(viewer, dir, 'viewer', faults);
 
       await livePost(request, token, '/end', { roomID });
