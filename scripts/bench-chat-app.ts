@@ -7,7 +7,8 @@
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { type PreviewServer } from 'vite';
+import { startBenchPreview } from './bench-preview';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -127,19 +128,8 @@ const bareRead = (userID: string, conversationID: string) => `(async () => {
   return { ms: performance.now() - start, rows: rows.length };
 })()`;
 
-async function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
-  for (const port of [4173, 5173]) {
-    try {
-      const server = await preview({
-        preview: { port, strictPort: true, host: '127.0.0.1' },
-        logLevel: 'silent',
-      });
-      return { server, origin: `http://127.0.0.1:${port}` };
-    } catch {
-      // taken
-    }
-  }
-  throw new Error('Ports 4173 and 5173 are both taken');
+function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
+  return startBenchPreview();
 }
 
 export async function benchChatApp(stored: number, sends: number): Promise<void> {

@@ -19,7 +19,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
+import { startBenchPreview } from './bench-preview';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { benchChatApp } from './bench-chat-app';
 
@@ -27,21 +28,8 @@ const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) |
 const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
 const harnessConfig = new URL('./bench-chat-harness/vite.config.ts', import.meta.url).pathname;
 
-async function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
-  for (const port of [4173, 5173]) {
-    try {
-      const server = await preview({
-        configFile: harnessConfig,
-        build: { outDir },
-        preview: { port, strictPort: true, host: '127.0.0.1' },
-        logLevel: 'silent',
-      });
-      return { server, origin: `http://127.0.0.1:${port}` };
-    } catch {
-      // taken; try the next one
-    }
-  }
-  throw new Error('Ports 4173 and 5173 are both taken: stop the other preview servers first');
+function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
+  return startBenchPreview({ configFile: harnessConfig, build: { outDir } });
 }
 
 type ListKind = 'chat' | 'bare' | 'risk';

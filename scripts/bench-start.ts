@@ -19,7 +19,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
+import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
@@ -39,19 +40,8 @@ async function serverUp(): Promise<boolean> {
   }
 }
 
-async function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
-  for (const port of [4173, 5173]) {
-    try {
-      const server = await preview({
-        preview: { port, strictPort: true, host: '127.0.0.1' },
-        logLevel: 'silent',
-      });
-      return { server, origin: `http://127.0.0.1:${port}` };
-    } catch {
-      // taken; try the next port the local server lets through
-    }
-  }
-  throw new Error('Ports 4173 and 5173 are both taken: stop the other preview servers first');
+function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
+  return startBenchPreview();
 }
 
 interface TestUser {
