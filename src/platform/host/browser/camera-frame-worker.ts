@@ -12,18 +12,29 @@ let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 let lastTimestamp = -Infinity;
 
-function fitted(frame: VideoFrame): VideoFrame {
+/** A frame time in microseconds. */
+const frameStep = 40_000;
+
+/** The frame at the pushed size and at this timestamp; the camera's own frame when it fits as it is. */
+function fitted(frame: VideoFrame, timestamp: number): VideoFrame {
   if (!canvas || !context) return frame;
   const { width, height } = canvas;
-  if (frame.format !== null && frame.displayWidth === width && frame.displayHeight === height) return frame;
-  const crop = coverCrop(frame.displayWidth, frame.displayHeight, width, height);
-  context.drawImage(frame, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-  const drawn = new VideoFrame(canvas, { timestamp: frame.timestamp });
+  const fits = frame.format !== null && frame.displayWidth === width && frame.displayHeight === height;
+  if (fits && timestamp === frame.timestamp) return frame;
+  let made: VideoFrame;
+  if (fits) made = new VideoFrame(frame, { timestamp });
+  else {
+    const crop = coverCrop(frame.displayWidth, frame.displayHeight, width, height);
+    context.drawImage(frame, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    made = new VideoFrame(canvas, { timestamp });
+  }
   frame.close();
-  return drawn;
+  return made;
 }
 
 async function pump(reader: ReadableStreamDefaultReader<VideoFrame>): Promise<void> {
+  // The recorder takes only rising timestamps: a camera whose clock is behind is moved forward.
+  let shift: number | null = null;
   for (;;) {
     let next: ReadableStreamReadResult<VideoFrame>;
     try {
@@ -33,16 +44,17 @@ async function pump(reader: ReadableStreamDefaultReader<VideoFrame>): Promise<vo
     }
     if (next.done) return;
     const frame = next.value;
-    // The recorder takes only rising timestamps; a camera switch must not step back.
-    if (reader !== source || !writer || frame.timestamp <= lastTimestamp) {
+    shift ??= frame.timestamp > lastTimestamp ? 0 : lastTimestamp + frameStep - frame.timestamp;
+    const timestamp = frame.timestamp + shift;
+    if (reader !== source || !writer || timestamp <= lastTimestamp) {
       frame.close();
       if (reader !== source) return;
       continue;
     }
-    lastTimestamp = frame.timestamp;
+    lastTimestamp = timestamp;
     try {
       // The track's sink closes each frame it is given.
-      await writer.write(fitted(frame));
+      await writer.write(fitted(frame, timestamp));
     } catch {
       return;
     }
