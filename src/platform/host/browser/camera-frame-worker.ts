@@ -26,7 +26,9 @@ function fitted(frame: VideoFrame, timestamp: number): VideoFrame {
   else {
     const crop = coverCrop(frame.displayWidth, frame.displayHeight, width, height);
     context.drawImage(frame, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-    made = new VideoFrame(canvas, { timestamp });
+    // Plain pixels, as a camera's: a frame of the canvas itself is slow for the recorder to read.
+    const pixels = context.getImageData(0, 0, width, height).data;
+    made = new VideoFrame(pixels, { format: 'RGBX', codedWidth: width, codedHeight: height, timestamp });
   }
   frame.close();
   return made;
