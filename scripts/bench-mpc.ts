@@ -7,6 +7,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
 import { MaterialPool } from '../src/platform/mpc-engine/material';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
+import { decodeSave } from '../src/platform/mpc-engine/saved-share';
+import { SigningStock } from '../src/platform/mpc-engine/signing-stock';
 import type { Role } from '../src/platform/mpc-engine/session-plan';
 
 type Curve = 'secp256k1' | 'ed25519';
@@ -78,9 +80,9 @@ function pump(runs: Run[]): number {
   }
 }
 
-function engines(pool: MaterialPool): Record<Role, MpcEngine> {
+function engines(pool: MaterialPool, signing: SigningStock): Record<Role, MpcEngine> {
   const set = {
-    A: new MpcEngine({ material: pool }),
+    A: new MpcEngine({ material: pool, signing }),
     B: new MpcEngine({ roles: ['B'], material: pool }),
     C: new MpcEngine({ material: pool }),
   };
@@ -148,6 +150,7 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   const signMs: number[] = [];
   const signStartMs: number[] = [];
   const reshareMs: number[] = [];
+  const stockMs: number[] = [];
   let signFlights = 0;
   for (let i = 0; i < repeats; i++) {
     if (curve === 'secp256k1') {
@@ -157,7 +160,8 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       pool.prewarmPaillier(defaultRandomBytes);
       pool.prewarmPaillier(defaultRandomBytes);
     }
-    const set = engines(pool);
+    const signing = new SigningStock();
+    const set = engines(pool, signing);
     const dkgSpec = spec('dkg', curve);
     const dkg = time(() => {
       const runs = (['A', 'B', 'C'] as const).map((role) => start(set, role, dkgSpec, 1));
@@ -170,12 +174,17 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       string
     >;
     const publicKey = dkg.value[0]!.result!.publicKey as string;
+    // A's idle-time stock for this key: one Paillier mask and the table of its encrypted key share.
+    const material = decodeSave(saves.A).ecdsa;
+    if (material?.holder === 'A')
+      stockMs.push(time(() => signing.prewarm(material.n, material.cKey, defaultRandomBytes, 1)).ms);
     const signSpec = spec('sign', curve, {
       signers: [`${wallet}:A`, `${wallet}:B`],
       message: toBase64(sha256(utf8(`m${i}`))),
       publicKey,
     });
-    // The starts hold what needs no message from the peer: A's Paillier mask, B's first flight.
+    // The starts hold what needs no message from the peer: B's first flight, and A's Paillier mask
+    // unless the stock has one.
     const started = time(() => [
       start(set, 'A', signSpec, 1, saves.A),
       start(set, 'B', signSpec, 1, saves.B),
@@ -205,13 +214,17 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
     console.log(
       `${curve} ${name}: ${ms.toFixed(1)} ms beside ${baseName} ${base.toFixed(3)} ms = ${(ms / base).toFixed(0)}x`,
     );
-  console.log(`-- ${curve} (median of ${repeats}; all parties' compute in one thread, material prewarmed)`);
+  console.log(
+    `-- ${curve} (median of ${repeats}; all parties' compute in one thread, material and signing stock prewarmed)`,
+  );
   line('DKG', median(dkgMs), keygenFloor, 'single-key keygen');
   line('two-party sign', median(signMs), signFloor, 'single-key sign');
   line("  of which at the runs' start", median(signStartMs), signFloor, 'single-key sign');
   const online = signMs.map((ms, i) => ms - signStartMs[i]!);
   line('  of which after the start', median(online), signFloor, 'single-key sign');
   line('reshare', median(reshareMs), keygenFloor, 'single-key keygen');
+  if (stockMs.length > 0)
+    console.log(`${curve} signing stock per key, off the critical path: ${median(stockMs).toFixed(1)} ms`);
   console.log(
     `${curve} signing flights on the critical path: ${signFlights} (${Math.ceil(signFlights / 2)} round trips)`,
   );

@@ -3,6 +3,7 @@ import { bitLength, isProbablePrime, modPow, randomSafePrime } from './big-math'
 import { defaultRandomBytes, fromBase64, toBase64 } from './bytes';
 import { SECP256K1 } from './curves';
 import { MpcEngineLibrary } from './engine-library';
+import { FixedBasePower } from './fixed-base-power';
 import { proveLogStar, verifyLogStar } from './log-star-proof';
 import { provePaillierBlum, verifyPaillierBlum } from './modulus-proofs';
 import {
@@ -13,6 +14,7 @@ import {
   paillierRandomness,
   paillierScale,
 } from './paillier';
+import { SigningStock } from './signing-stock';
 import { FixtureMaterial } from './test-support/fixture-material';
 import { Transcript } from './transcript';
 
@@ -74,6 +76,39 @@ describe('Paillier', () => {
     expect(() => verifyPaillierBlum(modulus(), proof, new Transcript('s'), random)).toThrow(
       expect.objectContaining({ code: 'invalid_modulus' }),
     );
+  });
+});
+
+describe('signing precomputation', () => {
+  const q = SECP256K1.order;
+  const cKey = paillierEncrypt(key, 4242n, paillierRandomness(key, random));
+  const table = new FixedBasePower(cKey, key.n2, 256);
+
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['a single digit', 15n],
+    ['the first carry', 16n],
+    ['q - 1', q - 1n],
+    ['all ones', (1n << 256n) - 1n],
+    ['beyond the table', 1n << 256n],
+    ['negative', -5n],
+  ])('powers of a fixed base agree with plain exponentiation for %s', (_name, e) => {
+    expect(table.pow(e)).toBe(modPow(cKey, e, key.n2));
+  });
+
+  it('hands out each mask once, as an encryption of zero, and makes one when the stock is empty', () => {
+    const stock = new SigningStock();
+    stock.prewarm(key.n, cKey, random, 2);
+    expect(stock.masksFor(key.n)).toBe(2);
+    const masks = [0, 1, 2].map(() => stock.takeMask(key.n, cKey, random));
+    expect(new Set(masks).size).toBe(3);
+    expect(stock.masksFor(key.n)).toBe(0);
+    for (const mask of masks) expect(paillierDecrypt(key, mask)).toBe(0n);
+    const b = q - 12345n;
+    expect(stock.keyPower(key.n, cKey, b)).toBe(paillierScale(key, cKey, b));
+    stock.clear();
+    expect(stock.masksFor(key.n)).toBe(0);
   });
 });
 
