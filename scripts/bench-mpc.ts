@@ -1,9 +1,19 @@
 // Local compute of the MPC ceremonies per curve, each beside a single-key @noble keygen or
 // sign of the same run, and the message flights on the signing critical path.
-// Usage: npx tsx scripts/bench-mpc.ts [repeats]
+// Then, in headless Chromium, the longest main-thread task and frame gap during a secp256k1 key
+// generation in Web Workers, beside those of an equal idle period of the same run.
+// Usage: npx tsx scripts/bench-mpc.ts [repeats]   (serves its page with `vite preview` on 4173 or 5173)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { chromium, type Browser } from 'playwright-core';
+import { build, type PreviewServer } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import type { MainThreadFigures } from './bench-mpc-harness/harness';
+import { startBenchPreview } from './bench-preview';
 import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
 import { MaterialPool } from '../src/platform/mpc-engine/material';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
@@ -228,4 +238,57 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   console.log(
     `${curve} signing flights on the critical path: ${signFlights} (${Math.ceil(signFlights / 2)} round trips)`,
   );
+}
+
+type KeygenFigures = MainThreadFigures & { prewarmMs: number; dkgMs: number };
+
+async function browserKeygen(
+  browser: Browser,
+  origin: string,
+): Promise<{ keygen: KeygenFigures; idle: MainThreadFigures }> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(origin);
+    await page.waitForFunction('window.__mpcBench !== undefined');
+    // Handed over as text: the runner's transpiler would add helpers the page does not have.
+    const keygen = (await page.evaluate('window.__mpcBench.keygen()')) as KeygenFigures;
+    const idle = (await page.evaluate(
+      `window.__mpcBench.idle(${Math.round(keygen.ms)})`,
+    )) as MainThreadFigures;
+    return { keygen, idle };
+  } finally {
+    await page.close();
+  }
+}
+
+const harnessConfig = new URL('./bench-mpc-harness/vite.config.ts', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'bench-mpc-'));
+let server: PreviewServer | undefined;
+let browser: Browser | undefined;
+try {
+  await build({ configFile: harnessConfig, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  const started = await startBenchPreview({ configFile: harnessConfig, build: { outDir } });
+  server = started.server;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  const runs: { keygen: KeygenFigures; idle: MainThreadFigures }[] = [];
+  for (let i = 0; i < repeats; i++) runs.push(await browserKeygen(browser, started.origin));
+  const of = (pick: (r: (typeof runs)[number]) => number) => median(runs.map(pick));
+  console.log(`-- headless Chromium, secp256k1 key generation in three Web Workers (median of ${repeats})`);
+  console.log(
+    `keygen ${of((r) => r.keygen.ms).toFixed(0)} ms (prewarm ${of((r) => r.keygen.prewarmMs).toFixed(0)} ms, ` +
+      `DKG ${of((r) => r.keygen.dkgMs).toFixed(0)} ms)`,
+  );
+  const gap = of((r) => r.keygen.worstFrameGap);
+  const idleGap = of((r) => r.idle.worstFrameGap);
+  console.log(
+    `main thread during keygen: longest task ${of((r) => r.keygen.longestTask).toFixed(0)} ms ` +
+      `(${of((r) => r.keygen.longTasks)} over 50 ms), worst frame gap ${gap.toFixed(1)} ms; ` +
+      `beside an equal idle period: longest task ${of((r) => r.idle.longestTask).toFixed(0)} ms ` +
+      `(${of((r) => r.idle.longTasks)} over 50 ms), worst frame gap ${idleGap.toFixed(1)} ms ` +
+      `= ${(gap / idleGap).toFixed(2)}x; goal: no long task`,
+  );
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
