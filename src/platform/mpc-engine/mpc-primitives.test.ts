@@ -56,6 +56,15 @@ describe('Paillier', () => {
     expect(paillierDecrypt(key, paillierAdd(key, a, paillierScale(key, b, 3n)))).toBe(12345n + 297n);
   });
 
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['N - 1', key.n - 1n],
+    ['a value above both primes', (1n << 1400n) + 7n],
+  ])('decrypts %s', (_name, m) => {
+    expect(paillierDecrypt(key, paillierEncrypt(key, m, paillierRandomness(key, random)))).toBe(m);
+  });
+
   it('proves a Blum modulus; the proof does not carry over to another modulus or session', () => {
     const proof = provePaillierBlum(key, new Transcript('s1'), random);
     expect(() => verifyPaillierBlum(key.n, proof, new Transcript('s1'), random)).not.toThrow();
@@ -76,6 +85,32 @@ describe('Paillier', () => {
     expect(() => verifyPaillierBlum(modulus(), proof, new Transcript('s'), random)).toThrow(
       expect.objectContaining({ code: 'invalid_modulus' }),
     );
+  });
+});
+
+describe('modular exponentiation', () => {
+  const m = key.n2;
+  const b = key.n + 12345n;
+  /** Right-to-left binary exponentiation: slow and plain, for reference. */
+  const plain = (base: bigint, e: bigint): bigint => {
+    let r = 1n;
+    for (let x = base % m; e > 0n; e >>= 1n, x = (x * x) % m) if (e & 1n) r = (r * x) % m;
+    return r;
+  };
+
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['trailing zero bits', 0b1011000000n],
+    ['a short run of ones', (1n << 40n) - 1n],
+    ['a long exponent', key.n - 3n],
+    ['a long exponent ending in zeros', (key.n >> 8n) << 8n],
+  ])('agrees with plain exponentiation for %s', (_name, e) => {
+    expect(modPow(b, e, m)).toBe(plain(b, e));
+  });
+
+  it('raises the inverse for a negative exponent', () => {
+    expect((modPow(b, -7n, m) * plain(b, 7n)) % m).toBe(1n);
   });
 });
 
