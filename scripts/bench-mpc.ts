@@ -161,6 +161,9 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   const signStartMs: number[] = [];
   const reshareMs: number[] = [];
   const stockMs: number[] = [];
+  // Each ceremony's floor is measured right after it, so that a change of load moves both.
+  const keygenFloors: number[] = [];
+  const signFloors: number[] = [];
   let signFlights = 0;
   for (let i = 0; i < repeats; i++) {
     if (curve === 'secp256k1') {
@@ -179,30 +182,37 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       return runs;
     });
     dkgMs.push(dkg.ms);
+    keygenFloors.push(floor(curve, 'keygen'));
     const saves = Object.fromEntries(dkg.value.map((r) => [r.role, r.result!.save as string])) as Record<
       Role,
       string
     >;
     const publicKey = dkg.value[0]!.result!.publicKey as string;
-    // A's idle-time stock for this key: one Paillier mask and the table of its encrypted key share.
+    // A's idle-time stock for this key: Paillier masks and the table of its encrypted key share.
     const material = decodeSave(saves.A).ecdsa;
     if (material?.holder === 'A')
-      stockMs.push(time(() => signing.prewarm(material.n, material.cKey, defaultRandomBytes, 1)).ms);
-    const signSpec = spec('sign', curve, {
-      signers: [`${wallet}:A`, `${wallet}:B`],
-      message: toBase64(sha256(utf8(`m${i}`))),
-      publicKey,
-    });
+      stockMs.push(time(() => signing.prewarm(material.n, material.cKey, defaultRandomBytes, 2)).ms);
+    const signSpec = (n: number) =>
+      spec('sign', curve, {
+        signers: [`${wallet}:A`, `${wallet}:B`],
+        message: toBase64(sha256(utf8(`m${i}.${n}`))),
+        publicKey,
+      });
+    // One signature unmeasured, as the floor warms up too.
+    const warmUp = signSpec(0);
+    pump([start(set, 'A', warmUp, 1, saves.A), start(set, 'B', warmUp, 1, saves.B)]);
     // The starts hold what needs no message from the peer: B's first flight, and A's Paillier mask
     // unless the stock has one.
+    const measured = signSpec(1);
     const started = time(() => [
-      start(set, 'A', signSpec, 1, saves.A),
-      start(set, 'B', signSpec, 1, saves.B),
+      start(set, 'A', measured, 1, saves.A),
+      start(set, 'B', measured, 1, saves.B),
     ]);
     const sign = time(() => pump(started.value));
     signStartMs.push(started.ms);
     signMs.push(started.ms + sign.ms);
     signFlights = sign.value;
+    signFloors.push(floor(curve, 'sign'));
     const reshareSpec = spec('reshare', curve, {
       signers: [`${wallet}:A`, `${wallet}:B`],
       nextEpoch: 2,
@@ -218,21 +228,22 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
     );
     reshareMs.push(reshare.ms);
   }
-  const keygenFloor = floor(curve, 'keygen');
-  const signFloor = floor(curve, 'sign');
-  const line = (name: string, ms: number, base: number, baseName: string) =>
+  const line = (name: string, ms: number[], floors: number[], baseName: string) => {
+    const ratio = median(ms.map((m, i) => m / floors[i]!));
     console.log(
-      `${curve} ${name}: ${ms.toFixed(1)} ms beside ${baseName} ${base.toFixed(3)} ms = ${(ms / base).toFixed(0)}x`,
+      `${curve} ${name}: ${median(ms).toFixed(1)} ms beside ${baseName} ${median(floors).toFixed(3)} ms = ${ratio.toFixed(0)}x`,
     );
+  };
   console.log(
-    `-- ${curve} (median of ${repeats}; all parties' compute in one thread, material and signing stock prewarmed)`,
+    `-- ${curve} (median of ${repeats}, ratios of each run to the floor measured right after it; ` +
+      `all parties' compute in one thread, material and signing stock prewarmed)`,
   );
-  line('DKG', median(dkgMs), keygenFloor, 'single-key keygen');
-  line('two-party sign', median(signMs), signFloor, 'single-key sign');
-  line("  of which at the runs' start", median(signStartMs), signFloor, 'single-key sign');
+  line('DKG', dkgMs, keygenFloors, 'single-key keygen');
+  line('two-party sign', signMs, signFloors, 'single-key sign');
+  line("  of which at the runs' start", signStartMs, signFloors, 'single-key sign');
   const online = signMs.map((ms, i) => ms - signStartMs[i]!);
-  line('  of which after the start', median(online), signFloor, 'single-key sign');
-  line('reshare', median(reshareMs), keygenFloor, 'single-key keygen');
+  line('  of which after the start', online, signFloors, 'single-key sign');
+  line('reshare', reshareMs, keygenFloors, 'single-key keygen');
   if (stockMs.length > 0)
     console.log(`${curve} signing stock per key, off the critical path: ${median(stockMs).toFixed(1)} ms`);
   console.log(
