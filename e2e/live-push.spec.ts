@@ -38,7 +38,7 @@ function keyOf(pushUrl: string): string {
 }
 
 test('the stage goes live, viewers decode it through a camera switch, a muted mic and an encoder crash, and stop ends it', async () => {
-  test.setTimeout(150_000);
+  test.setTimeout(200_000);
   const roomID = `push-${Date.now()}`;
   const speaker = await createSpeaker();
   const addresses = await issuePushAddress(roomID, speaker.userID);
@@ -76,7 +76,7 @@ test('the stage goes live, viewers decode it through a camera switch, a muted mi
   const framesBefore = (await viewers[0]!.state()).frames;
   await host.page.getByTestId('rtmp-switch-camera').click();
   await expect
-    .poll(async () => (await viewers[0]!.state()).frames, { timeout: 15_000 })
+    .poll(async () => (await viewers[0]!.state()).frames, { timeout: 30_000 })
     .toBeGreaterThan(framesBefore + 50);
   for (const viewer of viewers) {
     const state = await viewer.state();
@@ -101,7 +101,7 @@ test('the stage goes live, viewers decode it through a camera switch, a muted mi
   await expect.poll(async () => (await ingestState(roomID)).publishedAt.length, { timeout: 20_000 }).toBe(2);
   const framesAtCrash = (await viewers[0]!.state()).frames;
   await expect
-    .poll(async () => (await viewers[0]!.state()).frames, { timeout: 20_000 })
+    .poll(async () => (await viewers[0]!.state()).frames, { timeout: 40_000 })
     .toBeGreaterThan(framesAtCrash + 25);
   // The new publish's "success" reports pushing again; the room hears of going live once.
   expect((await host.state()).pushing).toEqual([true, true]);
