@@ -45,22 +45,19 @@ function TicketCard({ ticket, onTap }: { ticket: CsTicket; onTap: () => void }) 
   return (
     <button
       type="button"
-      className={`${styles.card} ${styles.clickable}`}
-      style={{ width: '100%', textAlign: 'start', display: 'flex', flexDirection: 'column', gap: 6 }}
+      className={`${styles.card} ${styles.clickable} ${styles.ticketCard}`}
       data-ticket-id={ticket.ticketID}
       onClick={onTap}
     >
-      <span className={styles.name} style={{ justifyContent: 'space-between', width: '100%' }}>
-        <span className={styles.oneLine} style={{ fontWeight: 600 }}>
-          {ticket.title}
-        </span>
+      <span className={`${styles.name} ${styles.ticketHead}`}>
+        <span className={`${styles.oneLine} ${styles.ticketTitle}`}>{ticket.title}</span>
         <CsTicketStatusBadge status={ticket.status} />
       </span>
-      <span className={styles.name} style={{ flexWrap: 'wrap', gap: 8 }}>
+      <span className={`${styles.name} ${styles.ticketMeta}`}>
         <CsTicketPriorityBadge priority={ticket.priority} />
         <span className={styles.sub}>{fmtTicketTime(ticket.createTime)}</span>
         {ticket.rating > 0 ? (
-          <span data-rating={ticket.rating} style={{ color: 'var(--kit-brand)' }}>
+          <span data-rating={ticket.rating} className={styles.ticketRating}>
             ★ {ticket.rating}
           </span>
         ) : null}
