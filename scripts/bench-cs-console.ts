@@ -68,7 +68,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function measure(browser: Browser, origin: string, view: string, step: keyof typeof steps) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${origin}/console.html?view=${view}`);
+  await page.goto(`${origin}/?page=console&view=${view}`);
   await page.waitForFunction('window.__benchConsole !== undefined');
   const times = (await page.evaluate(steps[step])) as number[];
   await page.close();

@@ -5,15 +5,12 @@
 // page's own controls and times each step until the next frame.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Config } from '@/common/config';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CsGovGroup } from '@/common/models/cs-gov-records';
 import { CsTicket } from '@/common/models/cs-manage-records';
 import { CsRole } from '@/common/models/cs-records';
-import { installScreenScale } from '@/common/res/design-size';
-import '@/common/widgets/kit-theme';
 import { startController } from '@/framework/controller';
+import { startHarness } from './harness-start';
 import { CsGovernanceLogic } from '@/pages/workbench/cs/cs-governance-logic';
 import { CsGroupPickerSheet } from '@/pages/workbench/cs/cs-governance-page';
 import { CsTicketLogic } from '@/pages/workbench/cs/cs-ticket-logic';
@@ -123,10 +120,7 @@ function BareGroups() {
 }
 
 async function main() {
-  installScreenScale();
-  await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
-  const cache = CsPageCache.current;
-  const root = createRoot(document.getElementById('root')!);
+  const { cache, root } = await startHarness();
   if (view === 'tickets') {
     cache.tickets.set(CsPageCache.ticketKey(CsRole.manager, 'all'), lists.all);
     cache.tickets.set(CsPageCache.ticketKey(CsRole.manager, 'assigned'), lists.assigned);
