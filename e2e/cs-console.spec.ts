@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { MessageType } from '../src/platform/im-sdk/constants';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { layoutFaults } from './layout-check';
 import { appLoginOf, createUser, imClient, on, openHome, type ImClient, type TestUser } from './app-users';
 import { asUser, browserOf, testRoute, toast } from './cs-harness';
 
@@ -359,4 +362,77 @@ test('broadcasts reach U1 and U2; a failed upload, a dismissed "all users" and a
   await mPage.waitForTimeout(1500);
   expect((await broadcastsOf(u2)).length).toBe(u2Before);
   expect(await u1Chat.locator('[data-msg-id]').count()).toBe(u1Before);
+});
+
+// The console's tabs, the ticket page and governance in both palettes, in English and Chinese; a
+// stop fails when anything sticks out sideways. The screenshots land in test-results/cs-console/.
+test('the console, ticket and governance pages fit the screen in light and dark, English and Chinese', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const faults: string[] = [];
+  const look = async (page: Page, dir: string, name: string) => {
+    await page.waitForTimeout(450);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${dir}/${name}.png` });
+    for (const fault of await layoutFaults(page)) faults.push(`${dir} ${name}: ${fault}`);
+  };
+  for (const appearance of ['light', 'dark'] as const) {
+    for (const language of [
+      { name: 'en', number: 2, t: enUS },
+      { name: 'zh', number: 1, t: zhCN },
+    ] as const) {
+      const dir = `test-results/cs-console/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const page = await browserOf(browser);
+      const home = await openHome(page, await appLoginOf(request, m.userID), {
+        language: language.number,
+        appearance,
+      });
+      await home.getByTestId('home-tab-2').click();
+      await page.locator('[data-role-tab="admin"]').click();
+      await page.locator('[data-wb-card="console"]').click();
+      const tab = (i: number) => page.locator('[data-cs-manager] [role="tab"]').nth(i);
+      await expect(page.locator('[data-csm-dashboard] [data-agent-id]').first()).toBeVisible();
+      await look(page, dir, '01-dashboard');
+      await tab(1).click();
+      await expect(page.locator('[data-csm-card="config"]')).toBeVisible();
+      await look(page, dir, '02-team');
+      await page.locator('[data-add-agent]').click();
+      await look(page, dir, '03-add-agent');
+      await page.keyboard.press('Escape');
+      await tab(2).click();
+      await expect(page.locator('[data-csm-kb] [data-kb-id]').first()).toBeVisible();
+      await look(page, dir, '04-knowledge');
+      await tab(3).click();
+      await expect(page.locator('[data-csm-monitor] [data-force-transfer]').first()).toBeVisible();
+      await look(page, dir, '05-monitor');
+      await page.locator('[data-csm-monitor] [data-force-transfer]').first().click();
+      await expect(page.locator('[data-cs-sheet="force-transfer"]')).toBeVisible();
+      await look(page, dir, '06-force-transfer');
+      await page.keyboard.press('Escape');
+      await tab(4).click();
+      await expect(page.locator('[data-csm-audit] [data-audit-op]').first()).toBeVisible();
+      await look(page, dir, '07-audit');
+      await page.goBack();
+      await page.locator('[data-wb-card="all-tickets"]').click();
+      await expect(page.locator('[data-cs-tickets] [data-ticket-id]').first()).toBeVisible();
+      await look(page, dir, '08-tickets');
+      await page.locator('[data-cs-tickets] [data-ticket-id]').first().click();
+      await expect(page.locator('[data-cs-sheet="ticket-detail"]')).toBeVisible();
+      await look(page, dir, '09-ticket-detail');
+      await page.keyboard.press('Escape');
+      await page.goBack();
+      await page.locator('[data-wb-card="governance"]').first().click();
+      await expect(page.locator('[data-gov-broadcast]')).toBeVisible();
+      await look(page, dir, '10-broadcast');
+      await page.locator('[data-choices="target"] [data-value="groups"]').click();
+      await page.locator('[data-gov-groups]').click();
+      await expect(page.locator('[data-cs-sheet="group-picker"]')).toBeVisible();
+      await look(page, dir, '11-group-picker');
+      await page.context().close();
+    }
+  }
+  expect(faults).toEqual([]);
 });

@@ -126,7 +126,12 @@ export const CsGroupPickerSheet = observer(function CsGroupPickerSheet({
           ))}
         </div>
       )}
-      <button type="button" className={styles.button} onClick={() => route.pop(null)}>
+      <button
+        type="button"
+        className={styles.button}
+        style={{ flex: 'none' }}
+        onClick={() => route.pop(null)}
+      >
         {`${StrRes.confirm} (${logic.selectedGroups.length})`}
       </button>
     </div>

@@ -26,6 +26,7 @@ import {
   fmtTicketTime,
   timelineActionText,
 } from './cs-ticket-logic';
+import { PullArea } from './cs-pull-area';
 import styles from './cs-pages.module.css';
 
 const Spinner = () => <span className={styles.spinner} role="progressbar" />;
@@ -220,7 +221,7 @@ function DetailSheet({ logic, first }: { logic: CsTicketLogic; first: CsTicket }
           <button
             key={b}
             type="button"
-            style={{ height: 34 }}
+            style={{ height: 34, minHeight: 34, flex: '1 0 auto', paddingInline: 14, whiteSpace: 'nowrap' }}
             className={primary.has(b) ? styles.button : styles.outline}
             data-action={b}
             onClick={() => void tap(b)}
@@ -266,19 +267,23 @@ export const CsTicketPageView = observer(function CsTicketPageView({ logic }: { 
           ))}
         </div>
       ) : null}
-      <div className={styles.scroll} data-ticket-list>
-        {logic.loading ? (
+      {logic.loading ? (
+        <div className={styles.scroll} data-ticket-list>
           <div className={styles.empty}>
             <Spinner />
           </div>
-        ) : logic.tickets.length === 0 ? (
+        </div>
+      ) : logic.tickets.length === 0 ? (
+        <div className={styles.scroll} data-ticket-list>
           <p className={styles.empty}>{StrRes.cstEmpty}</p>
-        ) : (
-          logic.tickets.map((t) => (
+        </div>
+      ) : (
+        <PullArea name="ticket-list" onRefresh={() => logic.reload()}>
+          {logic.tickets.map((t) => (
             <TicketCard key={t.ticketID} ticket={t} onTap={() => void openDetail(logic, t)} />
-          ))
-        )}
-      </div>
+          ))}
+        </PullArea>
+      )}
       <button
         type="button"
         className={styles.button}
