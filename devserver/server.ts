@@ -21,6 +21,7 @@ import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
 import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
+import { CsUploadFaults } from './cs/cs-upload-faults';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { LocalChainFollower } from './wallet/assets/local-chain-follower';
@@ -236,7 +237,8 @@ async function startServers(
   im.state.serviceContacts = (a, b) =>
     cs.store.servedBy(a).some((s) => s.visitorID === b) ||
     cs.store.servedBy(b).some((s) => s.visitorID === a);
-  const csTests = createCsTestRoutes(cs, origins);
+  const uploadFaults = new CsUploadFaults();
+  const csTests = createCsTestRoutes(cs, origins, uploadFaults);
   const tests = new Hono()
     .route('/test/cs', csTests)
     .route('/test/chat/cs', csTests)
@@ -271,7 +273,12 @@ async function startServers(
   });
   const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
   const imApiServer = createServer(
-    getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
+    getRequestListener(
+      createImApiApp(origins, im, {
+        publicUrl: imApiPublicUrl,
+        refuseUpload: (userID) => uploadFaults.take(userID),
+      }).fetch,
+    ),
   );
   const siteServer = createServer(
     getRequestListener((request, env) =>
