@@ -3,7 +3,9 @@
  * - opening a chat with 10,000 stored messages until its newest message is painted, beside a bare
  *   read of the newest 50 messages from the same IndexedDB store (goal: within 2x);
  * - a text sent from the composer, from the tap until its row is painted on the peer's page (p50),
- *   beside the IM SDK's own send to receive between two devices (goal: within 2x).
+ *   beside the IM SDK's own send to receive between two devices (goal: within 2x): two browser pages
+ *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html), and, for
+ *   reference, two SDKs in this process on an in-memory store.
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -132,7 +134,45 @@ function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
   return startBenchPreview();
 }
 
-export async function benchChatApp(stored: number, sends: number): Promise<void> {
+interface SdkPage {
+  page: Page;
+  userID: string;
+}
+
+async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser): Promise<SdkPage> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${sdkOrigin}/sdk.html`);
+  await page.waitForFunction('window.sdkBench !== undefined');
+  await page.evaluate(
+    ([userID, token]) =>
+      (window as unknown as { sdkBench: { login(...a: string[]): Promise<void> } }).sdkBench.login(
+        userID!,
+        token!,
+        'http://127.0.0.1:10002',
+        'ws://127.0.0.1:10001',
+      ),
+    [user.userID, user.imToken],
+  );
+  return { page, userID: user.userID };
+}
+
+/** The SDK's own send to receive between two browser pages, ms per send. */
+async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < sends; i++) {
+    const text = `browser sdk send ${i}`;
+    const started = (await from.page.evaluate(
+      `window.sdkBench.send(${JSON.stringify(text)}, ${JSON.stringify(to.userID)})`,
+    )) as number;
+    const arrived = (await to.page.evaluate(
+      `window.sdkBench.receivedAt(${JSON.stringify(text)}, 30000)`,
+    )) as number;
+    times.push(Math.round(arrived - started));
+  }
+  return times;
+}
+
+export async function benchChatApp(stored: number, sends: number, sdkOrigin: string): Promise<void> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   let dev: DevServer | undefined;
   try {
@@ -210,11 +250,15 @@ export async function benchChatApp(stored: number, sends: number): Promise<void>
       await got;
       sdkTimes.push(Date.now() - start);
     }
+    const annSdk = await sdkPage(browser, sdkOrigin, await appLogin(ann.user.userID));
+    const bobSdk = await sdkPage(browser, sdkOrigin, await appLogin(bob.user.userID));
+    const browserTimes = await browserSdkTimes(annSdk, bobSdk, sends);
     const app = median(appTimes);
-    const sdk = median(sdkTimes);
+    const sdk = median(browserTimes);
     console.log(
-      `send from the composer until the row shows on the peer's page, p50 of ${sends}: ${app} ms beside the SDK's own ` +
-        `send to receive ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, goal <= 2x)`,
+      `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app} ms beside the ` +
+        `SDK's own send to receive between two browser pages ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, ` +
+        `goal <= 2x); the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
     );
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]).catch(() => undefined);

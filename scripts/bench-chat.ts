@@ -9,11 +9,11 @@
  *   banners, beside the scroll without them (goal: none over 32 ms).
  *
  * and, on the app's production build (dist/) against the local server, the figures of
- * bench-chat-app.ts.
+ * bench-chat-app.ts (the harness's SDK page gives its send floor).
  *
  *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15]
  *
- * Serves its pages with `vite preview` on 4173 (5173 when 4173 is taken).
+ * Serves its pages with `vite preview` on 4173 and 5173.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,9 +127,12 @@ try {
       `(worst ${risk.worst} ms, ${risk.frames} frames) beside the same list without them ${chat.over16} over 16 ms, ` +
       `${chat.over32} over 32 ms (worst ${chat.worst} ms); goal: none over 32 ms`,
   );
+  await browser.close();
+  browser = undefined;
+  // The harness keeps serving its SDK page for the send floor.
+  await benchChatApp(stored, sends, started.origin);
 } finally {
   await browser?.close();
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
-await benchChatApp(stored, sends);
