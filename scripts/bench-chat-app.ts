@@ -50,8 +50,10 @@ async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }>
     chatTokenTtlMs: 3_600_000,
   });
   const sdk = new ImSdk();
+  // A desktop client: the server keeps one session per user and platform, and the app's pages of the
+  // same users sign in as web.
   await sdk.init({
-    platformID: 5,
+    platformID: 3,
     apiAddr: 'http://127.0.0.1:10002',
     wsAddr: 'ws://127.0.0.1:10001',
     dataDir: `bench-${user.userID}`,
@@ -92,8 +94,9 @@ async function send(sdk: ImSdk, userID: string, text: string): Promise<void> {
  * (ms since the epoch, the clock every page of the machine shares). Handed over as text (no runner
  * helpers).
  */
-const paintedAfter = (text: string, absolute = false) => `new Promise((resolve) => {
+const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, reject) => {
   const start = ${absolute ? '-performance.timeOrigin' : 'performance.now()'};
+  setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(text)})), 60000);
   const seen = () => [...document.querySelectorAll('section[data-route="/chat"] [data-msg-id]')].some((el) => el.textContent.includes(${JSON.stringify(text)}));
   const check = () => {
     if (!seen()) return false;
@@ -158,6 +161,10 @@ async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser): Pro
 
 /** The SDK's own send to receive between two browser pages, ms per send. */
 async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promise<number[]> {
+  // A fresh page first syncs the whole stored history; new messages wait behind it.
+  const warmUp = 'browser sdk warm-up';
+  await from.page.evaluate(`window.sdkBench.send(${JSON.stringify(warmUp)}, ${JSON.stringify(to.userID)})`);
+  await to.page.evaluate(`window.sdkBench.receivedAt(${JSON.stringify(warmUp)}, 300000)`);
   const times: number[] = [];
   for (let i = 0; i < sends; i++) {
     const text = `browser sdk send ${i}`;
@@ -250,6 +257,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       await got;
       sdkTimes.push(Date.now() - start);
     }
+    console.log(`composer sends, ms from the tap until painted on the peer's page: ${appTimes.join(' ')}`);
     const annSdk = await sdkPage(browser, sdkOrigin, await appLogin(ann.user.userID));
     const bobSdk = await sdkPage(browser, sdkOrigin, await appLogin(bob.user.userID));
     const browserTimes = await browserSdkTimes(annSdk, bobSdk, sends);

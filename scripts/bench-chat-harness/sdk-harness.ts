@@ -1,6 +1,7 @@
 // The IM SDK on its own in the browser, as the app runs it (IndexedDB, the browser's WebSocket), for
 // the send-to-receive floor of the chat benchmark. Times are ms since the epoch, the clock every
-// page of the machine shares.
+// page of the machine shares. It signs in as a desktop (platform 7): the server keeps one session per
+// user and platform, and the app's pages of the same users are signed in as web.
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
 
 const now = () => performance.timeOrigin + performance.now();
@@ -8,7 +9,7 @@ const sdk = new ImSdk();
 const received = new Map<string, number>();
 
 async function login(userID: string, token: string, apiAddr: string, wsAddr: string): Promise<void> {
-  await sdk.init({ platformID: 5, apiAddr, wsAddr, dataDir: `sdk-bench-${userID}`, logLevel: 1 });
+  await sdk.init({ platformID: 7, apiAddr, wsAddr, dataDir: `sdk-bench-${userID}`, logLevel: 1 });
   sdk.setAdvancedMsgListener({
     onRecvNewMessage: (message) => {
       const text = message.textElem?.content;
