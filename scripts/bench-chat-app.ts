@@ -4,8 +4,8 @@
  *   read of the newest 50 messages from the same IndexedDB store (goal: within 2x);
  * - a text sent from the composer, from the tap until its row is painted on the peer's page (p50),
  *   beside the IM SDK's own send to receive between two devices (goal: within 2x): two browser pages
- *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html), and, for
- *   reference, two SDKs in this process on an in-memory store.
+ *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html) for two friends of
+ *   their own, and, for reference, two SDKs in this process on an in-memory store.
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -161,10 +161,9 @@ async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser): Pro
 
 /** The SDK's own send to receive between two browser pages, ms per send. */
 async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promise<number[]> {
-  // A fresh page first syncs the whole stored history; new messages wait behind it.
   const warmUp = 'browser sdk warm-up';
   await from.page.evaluate(`window.sdkBench.send(${JSON.stringify(warmUp)}, ${JSON.stringify(to.userID)})`);
-  await to.page.evaluate(`window.sdkBench.receivedAt(${JSON.stringify(warmUp)}, 300000)`);
+  await to.page.evaluate(`window.sdkBench.receivedAt(${JSON.stringify(warmUp)}, 30000)`);
   const times: number[] = [];
   for (let i = 0; i < sends; i++) {
     const text = `browser sdk send ${i}`;
@@ -235,7 +234,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     }, true)`);
     const appTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
-      const text = `composer send ${i}`;
+      // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
+      const text = `composer send #${i}#`;
       await field.fill(text);
       const arrived = bobPage.evaluate(paintedAfter(text, true)) as Promise<number>;
       await annPage.getByRole('button', { name: 'Send', exact: true }).click();
@@ -258,8 +258,13 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       sdkTimes.push(Date.now() - start);
     }
     console.log(`composer sends, ms from the tap until painted on the peer's page: ${appTimes.join(' ')}`);
-    const annSdk = await sdkPage(browser, sdkOrigin, await appLogin(ann.user.userID));
-    const bobSdk = await sdkPage(browser, sdkOrigin, await appLogin(bob.user.userID));
+    // Two friends of their own: a fresh page would first sync the 10,000 stored messages.
+    const [annPeer, bobPeer] = [await device('Ann on the SDK page'), await device('Bob on the SDK page')];
+    await annPeer.sdk.friendshipManager.addFriend(bobPeer.user.userID, '');
+    await bobPeer.sdk.friendshipManager.acceptFriendApplication(annPeer.user.userID);
+    await Promise.all([annPeer.sdk.logout(), bobPeer.sdk.logout()]);
+    const annSdk = await sdkPage(browser, sdkOrigin, annPeer.user);
+    const bobSdk = await sdkPage(browser, sdkOrigin, bobPeer.user);
     const browserTimes = await browserSdkTimes(annSdk, bobSdk, sends);
     const app = median(appTimes);
     const sdk = median(browserTimes);
