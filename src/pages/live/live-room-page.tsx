@@ -10,6 +10,7 @@ import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { LikeHeartsLayer } from './like-hearts-layer';
 import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
 import { restorePortrait, useLiveLandscape } from './live-landscape';
+import { LiveOnlinePanel } from './live-online-panel';
 import { LivePlayerView } from './live-player-view';
 import styles from './live-room-page.module.css';
 
@@ -301,6 +302,7 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
 
   return (
     <footer className={styles.bottom}>
+      <LiveOnlinePanel logic={logic} />
       <form
         className={styles.inputRow}
         onSubmit={(event) => {
