@@ -145,4 +145,23 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
   await host.getByTestId('live-create').getByRole('button', { name: t.liveHistory }).click();
   await expect(host.getByTestId('live-history')).toContainText('Open mic night', { timeout: 15_000 });
   if (shots) await host.screenshot({ path: `${shots}/live-history.png` });
+
+  // Its replay, recorded by the media server, plays in a tab of its own.
+  const replay = host
+    .getByTestId('live-history')
+    .getByRole('button', { name: /Open mic night/ })
+    .first();
+  await expect(replay).toContainText(t.liveWatch, { timeout: 15_000 });
+  const [tab] = await Promise.all([host.context().waitForEvent('page'), replay.click()]);
+  await expect
+    .poll(
+      () =>
+        tab.evaluate(() => {
+          const video = document.querySelector('video');
+          return video ? video.getVideoPlaybackQuality().totalVideoFrames : 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+  await tab.close();
 });
