@@ -125,12 +125,12 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
     await expect.poll(async () => (await videoFrames(page)).width, { timeout: 90_000 }).toBeGreaterThan(0);
     await keepsPlaying(page);
     // A wide picture turns the room to landscape once; the viewer turns it back.
-    await expect(room(page)).toHaveAttribute('data-landscape', 'true');
+    await expect(room(page).getByTestId('live-room')).toHaveAttribute('data-landscape', 'true');
     await room(page)
       .getByTestId('live-landscape-bar')
       .getByRole('button', { name: t.liveExitLandscape })
       .click();
-    await expect(room(page)).toHaveAttribute('data-landscape', 'false');
+    await expect(room(page).getByTestId('live-room')).toHaveAttribute('data-landscape', 'false');
   }
   await expect(room(members[0]).getByTestId('live-player')).toHaveAttribute('data-rendition', 'origin');
 
@@ -203,15 +203,17 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
     .first();
   await expect(replay).toContainText(t.liveWatch, { timeout: 15_000 });
   const [tab] = await Promise.all([host.context().waitForEvent('page'), replay.click()]);
+  // A tab in the background defers its media.
+  await tab.bringToFront();
   await expect
     .poll(
       () =>
         tab.evaluate(() => {
           const video = document.querySelector('video');
-          return video ? video.getVideoPlaybackQuality().totalVideoFrames : 0;
+          return video && video.videoWidth > 0 ? video.currentTime : 0;
         }),
       { timeout: 20_000 },
     )
-    .toBeGreaterThan(0);
+    .toBeGreaterThan(0.5);
   await tab.close();
 });

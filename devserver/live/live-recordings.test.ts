@@ -49,6 +49,7 @@ describe('live recordings', () => {
     const whole = await s.app.request(url.pathname + url.search);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(whole.headers.get('content-security-policy')).toContain("media-src 'self'");
     const bytes = new Uint8Array(await whole.arrayBuffer());
     expect(new TextDecoder().decode(bytes.slice(4, 8))).toBe('ftyp');
     const part = await s.app.request(url.pathname + url.search, { headers: { range: 'bytes=4-7' } });

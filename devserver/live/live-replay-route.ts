@@ -34,6 +34,8 @@ export function registerLiveReplayRoute(app: Hono, recordings: LiveReplays): voi
       'Accept-Ranges': 'bytes',
       'Content-Length': String(end - start + 1),
       'Cache-Control': 'private, max-age=3600',
+      // The tab's media document plays this file and loads nothing else; a sandbox would stop it.
+      'Content-Security-Policy': "default-src 'none'; media-src 'self'; frame-ancestors 'none'",
       ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
     });
   });

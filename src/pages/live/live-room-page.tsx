@@ -12,6 +12,7 @@ import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
 import { restorePortrait, useLiveLandscape } from './live-landscape';
 import { LiveOnlinePanel } from './live-online-panel';
 import { LivePlayerView } from './live-player-view';
+import { liveStageChoice } from './live-stage-choice';
 import styles from './live-room-page.module.css';
 
 type Props = { readonly logic: LiveRoomLogic };
@@ -181,13 +182,13 @@ const WaitingOverlay = observer(function WaitingOverlay({ logic }: Props) {
 });
 
 const Stage = observer(function Stage({ logic, landscape }: Props & { landscape: Landscape }) {
-  if (logic.isSoloHost) {
-    const pushUrl = (logic.pushURL ?? '').trim();
-    if (!LiveRoomLogic.isRtmpUrl(pushUrl)) return <div className={styles.dark} />;
+  const choice = liveStageChoice(logic);
+  if (choice.kind === 'dark') return <div className={styles.dark} />;
+  if (choice.kind === 'rtmp') {
     return (
       <LiveRtmpStage
-        key={`live-rtmp-${logic.roomID}-${logic.stageGeneration}`}
-        pushUrl={pushUrl}
+        key={choice.key}
+        pushUrl={(logic.pushURL ?? '').trim()}
         viewerProfile={logic.viewerProfile}
         pushVideoKbps={logic.pushVideoKbps}
         pushRateMode={logic.pushRateMode}
@@ -198,13 +199,13 @@ const Stage = observer(function Stage({ logic, landscape }: Props & { landscape:
       />
     );
   }
-  if (logic.isGuest) {
+  if (choice.kind === 'connecting' || choice.kind === 'web') {
     return <RetryPanel text={StrRes.liveConnectingStream} logic={logic} />;
   }
   return (
     <>
       <LivePlayerView
-        key={`live-cdn-${logic.roomID}`}
+        key={choice.key}
         flvUrl={logic.pullURLs.flv}
         renditions={logic.renditions}
         abr={logic.abr}
