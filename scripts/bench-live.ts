@@ -80,6 +80,8 @@ async function sdkOf(account: TestUser): Promise<ImSdk> {
 
 async function signedIn(browser: Browser, origin: string, account: TestUser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  // The functions handed to the page are compiled with name helpers the page lacks.
+  await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForSelector('section[data-route="/login"]', { timeout: 30_000 });
@@ -97,7 +99,7 @@ async function signedIn(browser: Browser, origin: string, account: TestUser): Pr
 /** From the tap on the card's Watch until the room's video decodes a frame, in the page's clock. */
 async function tapToFirstFrame(page: Page): Promise<number> {
   const chat = page.locator('section[data-route="/chat"]');
-  const watch = chat.getByTestId('live-card').first().getByRole('button').last();
+  const watch = chat.getByTestId('live-card').last().getByRole('button').last();
   await watch.waitFor({ timeout: 30_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number; __frameAt?: number };
@@ -218,6 +220,10 @@ try {
     await bare.page.close();
 
     firstFrame.push(await tapToFirstFrame(page));
+    // The wide picture turned the room to landscape, where no comments show: back to portrait.
+    const room = page.locator('section[data-route="/live"]');
+    await room.getByTestId('live-landscape-bar').getByRole('button').last().click();
+    await room.locator('[data-landscape="false"]').waitFor();
     await page.waitForTimeout(2_000);
     quietLong.push(await longFrames(page, loadSampleMs));
     busyLong.push(
@@ -236,7 +242,7 @@ try {
         }
       }),
     );
-    await page.locator('section[data-route="/live"]').getByRole('button').first().click();
+    await room.locator('header').getByRole('button').first().click();
     await page.locator('section[data-route="/chat"]').waitFor();
   }
   console.log(`live room, median of ${runs} rounds each`);
