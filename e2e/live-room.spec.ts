@@ -29,11 +29,24 @@ async function videoFrames(page: Page): Promise<{ frames: number; width: number;
     }));
 }
 
+/** New frames reach the screen; counted on the element, so a restart of the player in between counts too. */
 async function keepsPlaying(page: Page): Promise<void> {
-  const before = (await videoFrames(page)).frames;
-  await expect
-    .poll(async () => (await videoFrames(page)).frames, { timeout: 15_000 })
-    .toBeGreaterThan(before);
+  const video = room(page).getByTestId('live-video');
+  const presented = () =>
+    video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const next = () => {
+            count += 1;
+            if (count >= 3) resolve(count);
+            else element.requestVideoFrameCallback(next);
+          };
+          element.requestVideoFrameCallback(next);
+          setTimeout(() => resolve(count), 3_000);
+        }),
+    );
+  await expect.poll(presented, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
 }
 
 type Envelope = { data?: Record<string, unknown> };
