@@ -4,8 +4,10 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
-import { createLiveService } from './live/live-im-side';
+import { join } from 'node:path';
+import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
+import { LiveRecordings } from './live/live-recordings';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -74,6 +76,8 @@ export interface DevServerOptions {
   liveMedia?: LiveMediaAddressBook;
   /** The live media side (media server, camera ingest relay); none when absent. */
   media?: MediaSideOptions;
+  /** The live service's configuration as the start sheet reads it. */
+  live?: LiveSettings;
 }
 
 export interface DevServerPorts {
@@ -205,7 +209,18 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
-  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
+  const recordings = media
+    ? new LiveRecordings({
+        source: media.recordings,
+        replayDir: join(options.media!.dataDir, 'replays'),
+        secret: media.addresses.settings.secret,
+        baseUrl: () => `http://${host}:${ports.business}`,
+      })
+    : undefined;
+  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses, {
+    ...options.live,
+    ...(recordings ? { recordings } : {}),
+  });
   const {
     app: business,
     state: businessState,
