@@ -28,7 +28,7 @@ const server = await startDevServer({
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
-    `rtc ws://${server.host}:${server.ports.rtc}  ` +
+    `rtc ws://${server.host}:${server.ports.rtc}  embed http://${server.host}:${server.ports.embed}  ` +
     (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
     (server.ports.mediaRtmp === undefined
       ? ''

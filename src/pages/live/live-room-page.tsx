@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
@@ -8,7 +9,11 @@ import { LiveRtmpStage } from '@/rtmp-streaming/stage/live-rtmp-stage';
 import { LikeHeartsLayer } from './like-hearts-layer';
 import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
 import { LivePlayerView } from './live-player-view';
+import { ManageSheet, RaiseHandSheet, raiseHandBadge } from './live-sheets';
 import styles from './live-room-page.module.css';
+import { browserWebStageDeps } from './web-stage/browser-web-stage-deps';
+import { LiveRtsWebPlayer } from './web-stage/live-rts-web-player';
+import { LiveWebStage } from './web-stage/live-web-stage';
 
 type Props = { readonly logic: LiveRoomLogic };
 
@@ -167,8 +172,25 @@ const Stage = observer(function Stage({ logic }: Props) {
       />
     );
   }
+  if (logic.isInteractiveGuest) {
+    return <InteractiveStage logic={logic} />;
+  }
   if (logic.isGuest) {
     return <RetryPanel text={StrRes.liveConnectingStream} logic={logic} />;
+  }
+  if (logic.audienceRtsUrl !== '' && logic.status !== 'ended') {
+    return (
+      <>
+        <LiveRtsWebPlayer
+          key={`live-rts-${logic.roomID}`}
+          pullUrl={logic.audienceRtsUrl}
+          embedUrl={Config.liveEmbedUrl}
+          onVideoReady={() => logic.onAudienceVideoReady()}
+          onRtsFailed={(reason) => logic.onAudienceRtsFailed(reason)}
+        />
+        <WaitingOverlay logic={logic} />
+      </>
+    );
   }
   return (
     <>
@@ -182,6 +204,29 @@ const Stage = observer(function Stage({ logic }: Props) {
       />
       <WaitingOverlay logic={logic} />
     </>
+  );
+});
+
+/** The co-host stage; its identity renews it on a new join, seat, token or voice mode. */
+const InteractiveStage = observer(function InteractiveStage({ logic }: Props) {
+  const deps = useMemo(() => browserWebStageDeps(logic.ports), [logic]);
+  const voice = logic.selfAudioOnly ? 'voice' : 'video';
+  return (
+    <LiveWebStage
+      key={`live-artc-${logic.roomID}-${logic.stageGeneration}-${logic.artcToken ?? ''}-${voice}`}
+      mode="interactive"
+      appId={logic.artcAppId}
+      channelId={logic.channelID}
+      userId={logic.selfID}
+      token={logic.artcToken}
+      ts={logic.artcTS}
+      name={logic.nameOf(logic.selfID)}
+      audioOnly={logic.selfAudioOnly}
+      quality={logic.viewerProfile}
+      onGoLive={logic.isSpeakerSelf ? () => void logic.goLive() : undefined}
+      source={logic}
+      deps={deps}
+    />
   );
 });
 
@@ -226,7 +271,12 @@ const StageArea = observer(function StageArea({ logic }: Props) {
   );
 });
 
-const BottomBar = observer(function BottomBar({ logic }: Props) {
+type SheetKind = 'raiseHand' | 'manage';
+
+const BottomBar = observer(function BottomBar({
+  logic,
+  onSheet,
+}: Props & { onSheet: (kind: SheetKind) => void }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -288,6 +338,44 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
         </button>
       </form>
       <div className={styles.actions}>
+        {!logic.isGuest && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveRaiseHand}
+            data-testid="live-raise-hand"
+            onClick={() => onSheet('raiseHand')}
+          >
+            {StrRes.liveRaiseHand}
+          </button>
+        )}
+        {logic.role === 'guest' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveLeaveMic}
+            data-testid="live-leave-mic"
+            onClick={() => void logic.leaveMic()}
+          >
+            {StrRes.liveLeaveMic}
+          </button>
+        )}
+        {logic.canManage && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveManage}
+            data-testid="live-manage"
+            onClick={() => onSheet('manage')}
+          >
+            {StrRes.liveManage}
+            {raiseHandBadge(logic.raiseHands.length) !== '' && (
+              <span className={styles.badge} data-testid="live-manage-badge">
+                {raiseHandBadge(logic.raiseHands.length)}
+              </span>
+            )}
+          </button>
+        )}
         {!logic.isGuest && (
           <button
             type="button"
@@ -336,6 +424,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [logic]);
+  const [sheet, setSheet] = useState<SheetKind | undefined>(undefined);
   const close = async () => {
     try {
       await logic.leaveMicIfNeeded();
@@ -348,13 +437,17 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
     logic.loading || logic.joinError !== undefined ? null : logic.status === 'ended' ? (
       <EndedBar onClose={() => void close()} />
     ) : (
-      <BottomBar logic={logic} />
+      <BottomBar logic={logic} onSheet={setSheet} />
     );
   return (
     <div className={styles.page} data-testid="live-room" data-live-status={logic.status}>
       <TopBar logic={logic} onClose={() => void close()} />
       <StageArea logic={logic} />
       {bottom}
+      {sheet === 'raiseHand' && <RaiseHandSheet logic={logic} onClose={() => setSheet(undefined)} />}
+      {sheet === 'manage' && logic.canManage && logic.status !== 'ended' && (
+        <ManageSheet logic={logic} onClose={() => setSheet(undefined)} />
+      )}
     </div>
   );
 });

@@ -1714,6 +1714,8 @@ export type TextKey =
   | 'liveDroppedFrames'
   | 'liveReconnecting'
   | 'liveRetryDetail'
+  | 'liveSiteSettingsHint'
+  | 'liveEmbedUnavailable'
   | 'wbTodayOverview'
   | 'csWbHotEmpty'
   | 'csWbHotQuestions'
