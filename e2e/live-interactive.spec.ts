@@ -83,6 +83,12 @@ test('a raised hand is approved, the guest co-hosts, the audience sees the stage
   await keepsDecoding(() => framesOf(stageFrame(host), 'stage-self-video'));
   await expect(room(host).getByText(t.liveBadgeLiving, { exact: true })).toBeVisible({ timeout: 60_000 });
 
+  // Kai's low-latency pull fails: the embed viewer's requests for the stream are refused.
+  await viewer
+    .context()
+    .route(/\.flv(\?|$)/, (route) =>
+      route.request().frame().url().includes('/live-embed') ? route.abort() : route.continue(),
+    );
   for (const page of [guest, viewer]) {
     await on(page, '/chat')
       .getByTestId('live-card')
@@ -93,6 +99,9 @@ test('a raised hand is approved, the guest co-hosts, the audience sees the stage
       timeout: 15_000,
     });
   }
+
+  await keepsDecoding(() => audienceFrames(guest));
+  expect(await room(guest).getByTestId('live-rts-player').count()).toBe(1);
 
   // Jo raises a hand for a video seat; the host sees the request and approves it.
   await room(guest).getByTestId('live-raise-hand').click();
@@ -117,7 +126,9 @@ test('a raised hand is approved, the guest co-hosts, the audience sees the stage
   await keepsDecoding(() => framesOf(stageFrame(guest), 'stage-peer-video'));
   await expect(stageFrame(host).locator(`[data-stage-user="${jo.userID}"]`)).toContainText('Jo');
 
-  // The audience watches the forwarded stage.
+  // The audience watches the forwarded stage: Jo through the low-latency player before the seat,
+  // Kai through the FLV player that took the failed player's place.
+  await expect(room(viewer).getByTestId('live-rts-player')).toHaveCount(0, { timeout: 30_000 });
   await keepsDecoding(() => audienceFrames(viewer));
   if (shots) {
     await host.screenshot({ path: `${shots}/live-stage-host.png` });
