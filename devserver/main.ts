@@ -24,6 +24,7 @@ const server = await startDevServer({
   chains: { dataDir: chainDir },
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
   media: { dataDir: join(dataDir, 'media') },
+  embedDistDir: fileURLToPath(new URL('../dist', import.meta.url)),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -78,7 +78,7 @@ export interface DevServerOptions {
   media?: MediaSideOptions;
   /** The live embed page's origin (its page, assets and stage signalling). */
   embedPort?: number;
-  /** Where the embed page's build lies; the app's dist folder when absent. */
+  /** Where the embed page's build lies; "dist" in the working folder when absent. */
   embedDistDir?: string;
 }
 
@@ -238,7 +238,7 @@ async function startServers(
   live.stageWatchers.add((roomID) => stage.stageChanged(roomID));
   tickets.redeem = (ticket) => stage.redeemTicket(ticket);
   const embedServer = createEmbedServer({
-    distDir: options.embedDistDir ?? fileURLToPath(new URL('../dist', import.meta.url)),
+    distDir: options.embedDistDir ?? resolve('dist'),
     appOrigins: origins,
     signalling: stage,
   });
