@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
-import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
-import { createLiveService } from './live/live-im-side';
+import { join, resolve } from 'node:path';
+import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
+import { LiveRecordings } from './live/live-recordings';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -80,6 +81,8 @@ export interface DevServerOptions {
   embedPort?: number;
   /** Where the embed page's build lies; "dist" in the working folder when absent. */
   embedDistDir?: string;
+  /** The live service's configuration as the start sheet reads it. */
+  live?: LiveSettings;
 }
 
 export interface DevServerPorts {
@@ -225,7 +228,18 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
-  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
+  const recordings = media
+    ? new LiveRecordings({
+        source: media.recordings,
+        replayDir: join(options.media!.dataDir, 'replays'),
+        secret: media.addresses.settings.secret,
+        baseUrl: () => `http://${host}:${ports.business}`,
+      })
+    : undefined;
+  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses, {
+    ...options.live,
+    ...(recordings ? { recordings } : {}),
+  });
   const stage = new StageSignalling({
     rooms: {
       stageAccess: (channelID, userID, token, ts) => live.stageAccess(channelID, userID, token, ts),

@@ -9,7 +9,8 @@ import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
 import { layoutFaults } from './layout-check';
 
 // The live room's screens in both palettes and in English and Chinese: the start sheet, the host
-// before going live, a viewer with comments and the emoji panel, and the ended room. A stop fails
+// before going live and with the online panel, a viewer with comments and the emoji panel, the
+// quality menu, landscape, and the ended room. A stop fails
 // when anything sticks out sideways; the screenshots land in test-results/live-room/.
 const shotsRoot = 'test-results/live-room';
 const languages = [
@@ -83,6 +84,21 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(room.getByTestId('live-comments')).toContainText('第一条评论', { timeout: 10_000 });
       await room.getByRole('button', { name: t.emoji, exact: true }).click();
       await look(viewer, dir, 'viewer', faults);
+      await room.getByRole('button', { name: t.emoji, exact: true }).click();
+      await room.getByTestId('live-quality').click();
+      await expect(room.getByTestId('live-quality-menu')).toBeVisible();
+      await look(viewer, dir, 'viewer-quality', faults);
+      await room.getByTestId('live-quality').click();
+      await room.getByRole('button', { name: t.liveLandscape }).click();
+      await expect(room.getByTestId('live-room')).toHaveAttribute('data-landscape', 'true');
+      await look(viewer, dir, 'viewer-landscape', faults);
+      await room.getByTestId('live-landscape-bar').getByRole('button', { name: t.liveExitLandscape }).click();
+      await expect(room.getByTestId('live-room')).toHaveAttribute('data-landscape', 'false');
+
+      const hostRoom = on(page, '/live');
+      await hostRoom.getByRole('button', { name: t.liveOnlineList }).click();
+      await expect(hostRoom.getByTestId('live-online-panel')).toContainText('Bob', { timeout: 10_000 });
+      await look(page, dir, 'host-online', faults);
 
       await livePost(request, token, '/end', { roomID });
       await expect(room.getByTestId('live-ended-bar')).toBeVisible({ timeout: 15_000 });

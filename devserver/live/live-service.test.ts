@@ -1,11 +1,11 @@
 import type { LiveRoom, LiveSchedule } from './live-records';
 import { LiveMediaAddressBook, defaultLiveMediaSettings } from './live-media-addresses';
-import { LiveRefusal, LiveService } from './live-service';
+import { LiveRefusal, LiveService, type LiveServiceOptions } from './live-service';
 
 const group = 'g1';
 const levels: Record<string, number> = { owner: 100, admin: 60, ann: 20, bob: 20, cat: 20 };
 
-function service(now = { t: 1_000_000 }) {
+function service(now = { t: 1_000_000 }, settings: Partial<LiveServiceOptions> = {}) {
   const pushed: Array<[string, Record<string, unknown>]> = [];
   const cards: Array<Record<string, unknown>> = [];
   const live = new LiveService({
@@ -14,6 +14,7 @@ function service(now = { t: 1_000_000 }) {
     systemSenderID: 'sys_live',
     now: () => now.t,
     statsIntervalMs: 10_000,
+    ...settings,
     media: new LiveMediaAddressBook({
       ...defaultLiveMediaSettings(),
       secret: 's'.repeat(32),
@@ -193,6 +194,51 @@ describe('the live service', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['defaults', {}, { allowInteractive: true, defaultMode: 'solo' }],
+    [
+      'interactive first',
+      { defaultMode: 'interactive' as const },
+      { allowInteractive: true, defaultMode: 'interactive' },
+    ],
+    [
+      'interactive not allowed',
+      { allowInteractive: false, defaultMode: 'interactive' as const },
+      { allowInteractive: false, defaultMode: 'solo' },
+    ],
+  ])('its configuration: %s', (_name, settings, expected) => {
+    const s = service(undefined, settings);
+    expect(s.live.config()).toMatchObject(expected);
+    expect(refusal(() => s.start('owner', { mode: 'interactive' }))).toBe(
+      expected.allowInteractive ? 'none' : 'invalid mode',
+    );
+  });
+
+  it('ends the recording with the room, and the history links the replay once there is one', () => {
+    const finished: string[] = [];
+    const ready = new Set<string>();
+    const s = service(undefined, {
+      recordings: {
+        finish: (roomID) => finished.push(roomID),
+        replayURL: (roomID) => (ready.has(roomID) ? `http://replays/${roomID}.mp4` : undefined),
+        fileFor: () => undefined,
+      },
+    });
+    const first = s.start();
+    s.live.end('owner', first);
+    const second = s.start();
+    s.live.end('owner', second);
+    ready.add(first);
+    expect(finished).toEqual([first, second]);
+    const list = s.live.history('ann', group, 20)['list'] as Array<Record<string, unknown>>;
+    expect(list.map((entry) => [entry['roomID'], entry['replayURL']])).toEqual(
+      expect.arrayContaining([
+        [first, `http://replays/${first}.mp4`],
+        [second, undefined],
+      ]),
+    );
   });
 
   describe('the interactive stage', () => {

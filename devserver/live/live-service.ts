@@ -28,6 +28,20 @@ export interface LiveServiceOptions {
   now?: () => number;
   maxGuests?: number;
   statsIntervalMs?: number;
+  /** Whether interactive lives may be started; true when absent. */
+  allowInteractive?: boolean;
+  /** The mode the start sheet offers first; "solo" when absent. */
+  defaultMode?: LiveMode;
+  /** The replays of ended rooms; the history offers none without. */
+  recordings?: LiveReplays;
+}
+
+/** What the live service needs of the recordings. */
+export interface LiveReplays {
+  finish(roomID: string): unknown;
+  replayURL(roomID: string): string | undefined;
+  /** The replay file a link points at, when the link holds. */
+  fileFor(fileName: string, expires: string, signature: string): string | undefined;
 }
 
 /** A refusal whose text the app's error mapping recognises. */
@@ -89,7 +103,9 @@ export class LiveService {
   }
 
   config(): Record<string, unknown> {
-    return { allowInteractive: true, defaultMode: 'solo', maxGuests: this.maxGuests };
+    const allowInteractive = this.options.allowInteractive !== false;
+    const defaultMode = allowInteractive ? (this.options.defaultMode ?? 'solo') : 'solo';
+    return { allowInteractive, defaultMode, maxGuests: this.maxGuests };
   }
 
   // ---- rooms ----
@@ -179,7 +195,10 @@ export class LiveService {
       .filter((r) => r.groupID === groupID && r.status === 'ended')
       .sort((a, b) => b.endedAt - a.endedAt)
       .slice(0, Math.max(1, Math.min(maxHistory, limit)))
-      .map((r) => cardView(undefined, r, 0));
+      .map((r) => {
+        const replayURL = this.options.recordings?.replayURL(r.roomID);
+        return { ...cardView(undefined, r, 0), ...(replayURL ? { replayURL } : {}) };
+      });
     return { list };
   }
 
@@ -458,6 +477,7 @@ export class LiveService {
 
   #checkStart(body: StartRequest): void {
     if (body.mode !== 'solo' && body.mode !== 'interactive') throw refuse.mode();
+    if (body.mode === 'interactive' && this.options.allowInteractive === false) throw refuse.mode();
     if (body.title === '' || body.title.length > maxTitleChars) throw refuse.args('invalid title');
     if (body.intro.length > maxIntroChars) throw refuse.args('invalid intro');
     if (body.speakerUserID && this.options.im.roleLevel(body.groupID, body.speakerUserID) === undefined)
@@ -474,6 +494,7 @@ export class LiveService {
     this.#save(room);
     this.presence.drop(room.roomID);
     this.media.release(room.roomID);
+    this.options.recordings?.finish(room.roomID);
     this.#stageChanged(room.roomID);
     const durationSec = room.liveStartedAt > 0 ? Math.floor((room.endedAt - room.liveStartedAt) / 1000) : 0;
     this.options.im.postGroupCard(room.groupID, {

@@ -1693,6 +1693,7 @@ export type TextKey =
   | 'liveMuteAll'
   | 'liveUnmuteAll'
   | 'liveOnlineList'
+  | 'liveUnmuteUser'
   | 'liveMutedHint'
   | 'liveJoinedMic'
   | 'liveRejectedMic'

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { liveEmbedAddress, volumeParam } from '@/live/live-embed-protocol';
-import { liveVolumeLabel, nextLiveVolume, storedLiveVolume, storeLiveVolume } from '@/live/live-volume-boost';
+import { SpUtil } from '@/common/utils/sp-util';
 import { pageOrigin } from '@/platform/web-view/frame-channel';
+import { nextVolume, storedVolume, volumeBoostKey, volumeLabel } from '../live-renditions';
 import { EmbedFrame } from './embed-frame';
 import { RtsPlayerSession } from './web-stage-session';
 import styles from './web-stage.module.css';
@@ -23,7 +24,9 @@ export function rtsPlayerAddress(base: string, pullUrl: string, volume: number):
 
 /** The audience's low-latency player: the embed page in viewer mode, reporting once. */
 export function LiveRtsWebPlayer(props: LiveRtsWebPlayerProps) {
-  const [volume, setVolume] = useState(storedLiveVolume);
+  const [volume, setVolume] = useState(() =>
+    storedVolume(SpUtil.getInt(volumeBoostKey, { defValue: null }) ?? undefined),
+  );
   const [address] = useState(() => {
     try {
       return rtsPlayerAddress(props.embedUrl, props.pullUrl, volume);
@@ -41,9 +44,9 @@ export function LiveRtsWebPlayer(props: LiveRtsWebPlayerProps) {
   }, [origin, session]);
 
   const cycleVolume = () => {
-    const next = nextLiveVolume(volume);
+    const next = nextVolume(volume);
     setVolume(next);
-    storeLiveVolume(next);
+    void SpUtil.putInt(volumeBoostKey, next);
     session.setVolume(next);
   };
 
@@ -61,7 +64,7 @@ export function LiveRtsWebPlayer(props: LiveRtsWebPlayerProps) {
         />
       )}
       <button type="button" className={styles.volume} onClick={cycleVolume}>
-        {liveVolumeLabel(volume)}
+        {volumeLabel(volume)}
       </button>
     </div>
   );

@@ -113,6 +113,7 @@ export const enUsLive = {
   liveMuteAll: 'Mute all',
   liveUnmuteAll: 'Unmute all',
   liveOnlineList: 'Online list',
+  liveUnmuteUser: 'Unmute',
   liveMutedHint: 'You are muted',
   liveJoinedMic: 'You are on mic now',
   liveRejectedMic: 'Your request was declined',

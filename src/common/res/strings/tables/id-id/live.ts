@@ -115,6 +115,7 @@ export const idIdLive = {
   liveMuteAll: 'Bisukan semua',
   liveUnmuteAll: 'Batalkan bisu semua',
   liveOnlineList: 'Daftar online',
+  liveUnmuteUser: 'Batalkan bisu',
   liveMutedHint: 'Anda dibisukan',
   liveJoinedMic: 'Anda sekarang di mik',
   liveRejectedMic: 'Permintaan Anda ditolak',

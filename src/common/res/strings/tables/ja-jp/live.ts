@@ -113,6 +113,7 @@ export const jaJpLive = {
   liveMuteAll: '全員を発言禁止',
   liveUnmuteAll: '全員の発言禁止を解除',
   liveOnlineList: 'オンラインのユーザー',
+  liveUnmuteUser: '発言禁止を解除',
   liveMutedHint: '発言禁止中です',
   liveJoinedMic: 'マイク参加しました',
   liveRejectedMic: 'リクエストは承認されませんでした',

@@ -113,6 +113,7 @@ export const koKrLive = {
   liveMuteAll: '전체 채팅 금지',
   liveUnmuteAll: '전체 채팅 금지 해제',
   liveOnlineList: '접속자 목록',
+  liveUnmuteUser: '채팅 금지 해제',
   liveMutedHint: '채팅이 금지되었습니다',
   liveJoinedMic: '마이크가 연결되었습니다',
   liveRejectedMic: '요청이 거절되었습니다',

@@ -115,6 +115,7 @@ export const msMyLive = {
   liveMuteAll: 'Bisukan semua',
   liveUnmuteAll: 'Nyahbisu semua',
   liveOnlineList: 'Senarai dalam talian',
+  liveUnmuteUser: 'Nyahbisu',
   liveMutedHint: 'Anda dibisukan',
   liveJoinedMic: 'Anda kini berada di mikrofon',
   liveRejectedMic: 'Permintaan anda ditolak',

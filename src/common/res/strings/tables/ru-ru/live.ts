@@ -113,6 +113,7 @@ export const ruRuLive = {
   liveMuteAll: 'Запретить писать всем',
   liveUnmuteAll: 'Разрешить писать всем',
   liveOnlineList: 'Кто онлайн',
+  liveUnmuteUser: 'Разрешить писать',
   liveMutedHint: 'Вам запрещено писать',
   liveJoinedMic: 'Вы у микрофона',
   liveRejectedMic: 'Ваш запрос отклонён',

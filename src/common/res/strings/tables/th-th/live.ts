@@ -113,6 +113,7 @@ export const thThLive = {
   liveMuteAll: 'ห้ามทุกคนแสดงความคิดเห็น',
   liveUnmuteAll: 'อนุญาตให้ทุกคนแสดงความคิดเห็น',
   liveOnlineList: 'รายชื่อผู้ออนไลน์',
+  liveUnmuteUser: 'ยกเลิกการปิดความคิดเห็น',
   liveMutedHint: 'คุณถูกห้ามแสดงความคิดเห็น',
   liveJoinedMic: 'ตอนนี้คุณขึ้นไมค์แล้ว',
   liveRejectedMic: 'คำขอของคุณถูกปฏิเสธ',

@@ -114,6 +114,7 @@ export const viVnLive = {
   liveMuteAll: 'Tắt tiếng tất cả',
   liveUnmuteAll: 'Bật tiếng tất cả',
   liveOnlineList: 'Danh sách trực tuyến',
+  liveUnmuteUser: 'Bỏ chặn bình luận',
   liveMutedHint: 'Bạn đã bị tắt tiếng',
   liveJoinedMic: 'Bạn đã lên mic',
   liveRejectedMic: 'Yêu cầu của bạn đã bị từ chối',

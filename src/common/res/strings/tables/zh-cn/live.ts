@@ -113,6 +113,7 @@ export const zhCnLive = {
   liveMuteAll: '全员禁言',
   liveUnmuteAll: '解除全员禁言',
   liveOnlineList: '在线列表',
+  liveUnmuteUser: '解除禁言',
   liveMutedHint: '你已被禁言',
   liveJoinedMic: '你已上麦',
   liveRejectedMic: '你的申请已被拒绝',
