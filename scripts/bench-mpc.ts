@@ -1,12 +1,24 @@
 // Local compute of the MPC ceremonies per curve, each beside a single-key @noble keygen or
 // sign of the same run, and the message flights on the signing critical path.
-// Usage: npx tsx scripts/bench-mpc.ts [repeats]
+// Then, in headless Chromium, the longest main-thread task and frame gap during a secp256k1 key
+// generation in Web Workers, beside those of an equal idle period of the same run.
+// Usage: npx tsx scripts/bench-mpc.ts [repeats]   (serves its page with `vite preview` on 4173 or 5173)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { chromium, type Browser } from 'playwright-core';
+import { build, type PreviewServer } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import type { MainThreadFigures } from './bench-mpc-harness/harness';
+import { startBenchPreview } from './bench-preview';
 import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
 import { MaterialPool } from '../src/platform/mpc-engine/material';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
+import { decodeSave } from '../src/platform/mpc-engine/saved-share';
+import { SigningStock } from '../src/platform/mpc-engine/signing-stock';
 import type { Role } from '../src/platform/mpc-engine/session-plan';
 
 type Curve = 'secp256k1' | 'ed25519';
@@ -78,9 +90,9 @@ function pump(runs: Run[]): number {
   }
 }
 
-function engines(pool: MaterialPool): Record<Role, MpcEngine> {
+function engines(pool: MaterialPool, signing: SigningStock): Record<Role, MpcEngine> {
   const set = {
-    A: new MpcEngine({ material: pool }),
+    A: new MpcEngine({ material: pool, signing }),
     B: new MpcEngine({ roles: ['B'], material: pool }),
     C: new MpcEngine({ material: pool }),
   };
@@ -148,6 +160,10 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
   const signMs: number[] = [];
   const signStartMs: number[] = [];
   const reshareMs: number[] = [];
+  const stockMs: number[] = [];
+  // Each ceremony's floor is measured right after it, so that a change of load moves both.
+  const keygenFloors: number[] = [];
+  const signFloors: number[] = [];
   let signFlights = 0;
   for (let i = 0; i < repeats; i++) {
     if (curve === 'secp256k1') {
@@ -157,7 +173,8 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       pool.prewarmPaillier(defaultRandomBytes);
       pool.prewarmPaillier(defaultRandomBytes);
     }
-    const set = engines(pool);
+    const signing = new SigningStock();
+    const set = engines(pool, signing);
     const dkgSpec = spec('dkg', curve);
     const dkg = time(() => {
       const runs = (['A', 'B', 'C'] as const).map((role) => start(set, role, dkgSpec, 1));
@@ -165,25 +182,37 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       return runs;
     });
     dkgMs.push(dkg.ms);
+    keygenFloors.push(floor(curve, 'keygen'));
     const saves = Object.fromEntries(dkg.value.map((r) => [r.role, r.result!.save as string])) as Record<
       Role,
       string
     >;
     const publicKey = dkg.value[0]!.result!.publicKey as string;
-    const signSpec = spec('sign', curve, {
-      signers: [`${wallet}:A`, `${wallet}:B`],
-      message: toBase64(sha256(utf8(`m${i}`))),
-      publicKey,
-    });
-    // The starts hold what needs no message from the peer: A's Paillier mask, B's first flight.
+    // A's idle-time stock for this key: Paillier masks and the table of its encrypted key share.
+    const material = decodeSave(saves.A).ecdsa;
+    if (material?.holder === 'A')
+      stockMs.push(time(() => signing.prewarm(material.n, material.cKey, defaultRandomBytes, 2)).ms);
+    const signSpec = (n: number) =>
+      spec('sign', curve, {
+        signers: [`${wallet}:A`, `${wallet}:B`],
+        message: toBase64(sha256(utf8(`m${i}.${n}`))),
+        publicKey,
+      });
+    // One signature unmeasured, as the floor warms up too.
+    const warmUp = signSpec(0);
+    pump([start(set, 'A', warmUp, 1, saves.A), start(set, 'B', warmUp, 1, saves.B)]);
+    // The starts hold what needs no message from the peer: B's first flight, and A's Paillier mask
+    // unless the stock has one.
+    const measured = signSpec(1);
     const started = time(() => [
-      start(set, 'A', signSpec, 1, saves.A),
-      start(set, 'B', signSpec, 1, saves.B),
+      start(set, 'A', measured, 1, saves.A),
+      start(set, 'B', measured, 1, saves.B),
     ]);
     const sign = time(() => pump(started.value));
     signStartMs.push(started.ms);
     signMs.push(started.ms + sign.ms);
     signFlights = sign.value;
+    signFloors.push(floor(curve, 'sign'));
     const reshareSpec = spec('reshare', curve, {
       signers: [`${wallet}:A`, `${wallet}:B`],
       nextEpoch: 2,
@@ -199,20 +228,78 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
     );
     reshareMs.push(reshare.ms);
   }
-  const keygenFloor = floor(curve, 'keygen');
-  const signFloor = floor(curve, 'sign');
-  const line = (name: string, ms: number, base: number, baseName: string) =>
+  const line = (name: string, ms: number[], floors: number[], baseName: string) => {
+    const ratio = median(ms.map((m, i) => m / floors[i]!));
     console.log(
-      `${curve} ${name}: ${ms.toFixed(1)} ms beside ${baseName} ${base.toFixed(3)} ms = ${(ms / base).toFixed(0)}x`,
+      `${curve} ${name}: ${median(ms).toFixed(1)} ms beside ${baseName} ${median(floors).toFixed(3)} ms = ${ratio.toFixed(0)}x`,
     );
-  console.log(`-- ${curve} (median of ${repeats}; all parties' compute in one thread, material prewarmed)`);
-  line('DKG', median(dkgMs), keygenFloor, 'single-key keygen');
-  line('two-party sign', median(signMs), signFloor, 'single-key sign');
-  line("  of which at the runs' start", median(signStartMs), signFloor, 'single-key sign');
+  };
+  console.log(
+    `-- ${curve} (median of ${repeats}, ratios of each run to the floor measured right after it; ` +
+      `all parties' compute in one thread, material and signing stock prewarmed)`,
+  );
+  line('DKG', dkgMs, keygenFloors, 'single-key keygen');
+  line('two-party sign', signMs, signFloors, 'single-key sign');
+  line("  of which at the runs' start", signStartMs, signFloors, 'single-key sign');
   const online = signMs.map((ms, i) => ms - signStartMs[i]!);
-  line('  of which after the start', median(online), signFloor, 'single-key sign');
-  line('reshare', median(reshareMs), keygenFloor, 'single-key keygen');
+  line('  of which after the start', online, signFloors, 'single-key sign');
+  line('reshare', reshareMs, keygenFloors, 'single-key keygen');
+  if (stockMs.length > 0)
+    console.log(`${curve} signing stock per key, off the critical path: ${median(stockMs).toFixed(1)} ms`);
   console.log(
     `${curve} signing flights on the critical path: ${signFlights} (${Math.ceil(signFlights / 2)} round trips)`,
   );
+}
+
+type KeygenFigures = MainThreadFigures & { prewarmMs: number; dkgMs: number };
+
+async function browserKeygen(
+  browser: Browser,
+  origin: string,
+): Promise<{ keygen: KeygenFigures; idle: MainThreadFigures }> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(origin);
+    await page.waitForFunction('window.__mpcBench !== undefined');
+    // Handed over as text: the runner's transpiler would add helpers the page does not have.
+    const keygen = (await page.evaluate('window.__mpcBench.keygen()')) as KeygenFigures;
+    const idle = (await page.evaluate(
+      `window.__mpcBench.idle(${Math.round(keygen.ms)})`,
+    )) as MainThreadFigures;
+    return { keygen, idle };
+  } finally {
+    await page.close();
+  }
+}
+
+const harnessConfig = new URL('./bench-mpc-harness/vite.config.ts', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'bench-mpc-'));
+let server: PreviewServer | undefined;
+let browser: Browser | undefined;
+try {
+  await build({ configFile: harnessConfig, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  const started = await startBenchPreview({ configFile: harnessConfig, build: { outDir } });
+  server = started.server;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  const runs: { keygen: KeygenFigures; idle: MainThreadFigures }[] = [];
+  for (let i = 0; i < repeats; i++) runs.push(await browserKeygen(browser, started.origin));
+  const of = (pick: (r: (typeof runs)[number]) => number) => median(runs.map(pick));
+  console.log(`-- headless Chromium, secp256k1 key generation in three Web Workers (median of ${repeats})`);
+  console.log(
+    `keygen ${of((r) => r.keygen.ms).toFixed(0)} ms (prewarm ${of((r) => r.keygen.prewarmMs).toFixed(0)} ms, ` +
+      `DKG ${of((r) => r.keygen.dkgMs).toFixed(0)} ms)`,
+  );
+  const gap = of((r) => r.keygen.worstFrameGap);
+  const idleGap = of((r) => r.idle.worstFrameGap);
+  console.log(
+    `main thread during keygen: longest task ${of((r) => r.keygen.longestTask).toFixed(0)} ms ` +
+      `(${of((r) => r.keygen.longTasks)} over 50 ms), worst frame gap ${gap.toFixed(1)} ms; ` +
+      `beside an equal idle period: longest task ${of((r) => r.idle.longestTask).toFixed(0)} ms ` +
+      `(${of((r) => r.idle.longTasks)} over 50 ms), worst frame gap ${idleGap.toFixed(1)} ms ` +
+      `= ${(gap / idleGap).toFixed(2)}x; goal: no long task`,
+  );
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { createElement, type FunctionComponent } from 'react';
-import { afterFirstFrame } from '@/common/utils/app-visibility';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { navigator } from '@/framework/navigator';
 import type { RouteDefinition } from '@/framework/navigator';
 import type { RouteView } from '@/framework/route-entry';
@@ -41,9 +41,5 @@ export function startAppRouter(): void {
 
 /** Once the first screen is up, fetches the other pages' code while nothing else runs. */
 function preloadPagesWhenIdle(): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 5_000 })
-      : setTimeout(run, 200);
-  afterFirstFrame(() => setTimeout(() => idle(() => void AppPages.preload().catch(() => undefined)), 1_000));
+  whenIdleAfterFirstFrame(() => void AppPages.preload().catch(() => undefined), 1_000);
 }

@@ -13,3 +13,15 @@ export function afterFirstFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
+
+/**
+ * Runs the work after the first frame, a pause of `delayMs`, and then when the main thread is idle
+ * (at the latest after five more seconds), so it never competes with drawing the first screen.
+ */
+export function whenIdleAfterFirstFrame(run: () => void, delayMs = 0): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => run(), { timeout: 5_000 })
+      : setTimeout(run, 200);
+  afterFirstFrame(() => setTimeout(idle, delayMs));
+}

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Apis } from '@/common/apis';
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { StrRes } from '@/common/res/strings/str-res';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { isMobile } from '@/common/utils/validators';
@@ -105,7 +106,8 @@ export class LoginLogic extends Controller {
   }
 
   override onReady(): void {
-    if (!isWalletKnownOnThisDevice()) prewarmMpcWorkers();
+    // The engines' code and prime search would hold back the login screen's first frame.
+    if (!isWalletKnownOnThisDevice()) whenIdleAfterFirstFrame(() => prewarmMpcWorkers());
   }
 
   override onClose(): void {

@@ -9,7 +9,7 @@ export function bitLength(a: bigint): number {
   return a === 0n ? 0 : (a < 0n ? -a : a).toString(2).length;
 }
 
-/** Fixed-window exponentiation; a negative exponent uses the inverse of the base. */
+/** Sliding-window exponentiation over odd powers; a negative exponent uses the inverse of the base. */
 export function modPow(base: bigint, exponent: bigint, m: bigint): bigint {
   if (m === 1n) return 0n;
   let b = mod(base, m);
@@ -19,18 +19,25 @@ export function modPow(base: bigint, exponent: bigint, m: bigint): bigint {
     e = -e;
   }
   if (e === 0n) return 1n;
-  const window = e > 1n << 512n ? 5 : 4;
-  const size = 1 << window;
-  const table: bigint[] = [1n, b];
-  for (let i = 2; i < size; i++) table.push((table[i - 1]! * b) % m);
+  const window = e > 1n << 512n ? 6 : 4;
+  const b2 = (b * b) % m;
+  const odd: bigint[] = [b];
+  for (let i = 1; i < 1 << (window - 1); i++) odd.push((odd[i - 1]! * b2) % m);
   const bits = e.toString(2);
-  const pad = (window - (bits.length % window)) % window;
-  const padded = '0'.repeat(pad) + bits;
   let r = 1n;
-  for (let i = 0; i < padded.length; i += window) {
-    for (let j = 0; j < window; j++) r = (r * r) % m;
-    const digit = parseInt(padded.slice(i, i + window), 2);
-    if (digit) r = (r * table[digit]!) % m;
+  let i = 0;
+  while (i < bits.length) {
+    if (bits[i] === '0') {
+      r = (r * r) % m;
+      i++;
+      continue;
+    }
+    // The longest run of at most `window` bits from here that ends in a 1.
+    let end = Math.min(i + window, bits.length);
+    while (bits[end - 1] === '0') end--;
+    for (let j = i; j < end; j++) r = (r * r) % m;
+    r = (r * odd[(parseInt(bits.slice(i, end), 2) - 1) >> 1]!) % m;
+    i = end;
   }
   return r;
 }

@@ -27,7 +27,7 @@ export function deriveChild(curve: Curve, parent: GroupPoint, derivation: Deriva
   if (curve.name === 'secp256k1' && (il === 0n || il >= curve.order))
     refuse('invalid_derivation', 'tweak out of range');
   const delta = il % curve.order;
-  const publicKey = parent.add(curve.mulBase(delta));
+  const publicKey = parent.add(curve.mulPublic(curve.base, delta));
   if (publicKey.is0()) refuse('invalid_derivation', 'child is the identity');
   return { delta, publicKey };
 }

@@ -22,7 +22,7 @@ export interface Curve {
   /** k·P for any k (reduced mod the order); 0 gives the identity. */
   mul(point: GroupPoint, k: bigint): GroupPoint;
   mulBase(k: bigint): GroupPoint;
-  /** k·P for a public k (a challenge or a hash): variable time, so never for a secret. */
+  /** k·P for a public k (a challenge, a hash, a proof response, a public tweak): variable time, so never for a secret. */
   mulPublic(point: GroupPoint, k: bigint): GroupPoint;
   encode(point: GroupPoint): Uint8Array;
   /** Decodes a point that a peer sent: off-curve, identity and small-order points are refused. */

@@ -13,10 +13,7 @@ import {
   paillierDecrypt,
   paillierEncryptMasked,
   paillierFromPrimes,
-  paillierMask,
   paillierPublic,
-  paillierRandomness,
-  paillierScale,
 } from './paillier';
 import { stepTranscript, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
@@ -73,7 +70,7 @@ export class EcdsaSignRun extends SigningRun {
   #k = 0n;
   #R: GroupPoint | null = null;
   #RB: { text: string; point: GroupPoint } | null = null;
-  /** A's fresh Paillier randomness raised to N: independent of the message, so made before B speaks. */
+  /** A's fresh Paillier randomness raised to N: independent of the message, so taken from stock or made before B speaks. */
   #mask = 0n;
 
   constructor(ctx: RunContext, save: SavedShare) {
@@ -105,8 +102,7 @@ export class EcdsaSignRun extends SigningRun {
     }
     const material = this.#save.ecdsa;
     if (material.holder === 'A') {
-      const key = paillierPublic(material.n);
-      this.#mask = paillierMask(key, paillierRandomness(key, this.ctx.random));
+      this.#mask = this.ctx.signing.takeMask(material.n, material.cKey, this.ctx.random);
       return;
     }
     this.#k = randomScalar(curve, this.ctx.random);
@@ -165,7 +161,7 @@ export class EcdsaSignRun extends SigningRun {
     const c3 = paillierAdd(
       key,
       paillierEncryptMasked(key, masked, this.#mask),
-      paillierScale(key, material.cKey, b),
+      this.ctx.signing.keyPower(material.n, material.cKey, b),
     );
     this.#mask = 0n;
     this.send([sender], PARTIAL, { R: offsetText, partial: hexBig(c3) });

@@ -55,12 +55,12 @@ export function lagrange(curve: Curve, i: number, indexes: readonly number[]): b
 }
 
 /** Public shares of a degree-1 sharing must lie on a line: Y1 + Y3 = 2·Y2. */
-export function publicSharesConsistent(curve: Curve, shares: readonly GroupPoint[]): boolean {
+export function publicSharesConsistent(shares: readonly GroupPoint[]): boolean {
   const [y1, y2, y3] = shares;
-  return !!y1 && !!y2 && !!y3 && y1.add(y3).equals(curve.mulPublic(y2, 2n));
+  return !!y1 && !!y2 && !!y3 && y1.add(y3).equals(y2.add(y2));
 }
 
 /** The key of a sharing from its public shares: X = 2·Y1 - Y2. */
-export function keyFromPublicShares(curve: Curve, shares: readonly GroupPoint[]): GroupPoint {
-  return curve.mulPublic(shares[0]!, 2n).subtract(shares[1]!);
+export function keyFromPublicShares(shares: readonly GroupPoint[]): GroupPoint {
+  return shares[0]!.add(shares[0]!).subtract(shares[1]!);
 }

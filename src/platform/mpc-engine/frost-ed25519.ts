@@ -124,7 +124,7 @@ export function frostVerifyShare(
   const expected = prepared.commitmentShares
     .get(index)!
     .add(curve.mulPublic(verifyingShare, Fn.create(prepared.challenge * lambda)));
-  return curve.mulBase(z).equals(expected);
+  return curve.mulPublic(curve.base, z).equals(expected);
 }
 
 export function frostAggregate(prepared: Prepared, shares: readonly bigint[]): Uint8Array {

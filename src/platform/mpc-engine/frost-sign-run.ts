@@ -89,7 +89,7 @@ export class FrostSignRun extends SigningRun {
     const share = bytes ? frostScalarFrom(bytes) : null;
     const peerIndex = ROLE_INDEX[peer.role];
     const verifyingShare: GroupPoint = this.#save.publicShares[peerIndex - 1]!.add(
-      curve.mulBase(this.#key!.delta),
+      curve.mulPublic(curve.base, this.#key!.delta),
     );
     if (share === null || !frostVerifyShare(peerIndex, share, verifyingShare, this.#prepared!)) {
       refuse('invalid_signature_share', 'peer signature share does not verify');

@@ -87,7 +87,7 @@ export function verifyLogStar(
   const lhs =
     (((1n + (((z1 % key.n) + key.n) % key.n) * key.n) % key.n2) * modPow(z2, key.n, key.n2)) % key.n2;
   if (lhs !== (A * modPow(c, e, key.n2)) % key.n2) refuse('invalid_proof', 'log* encryption check failed');
-  if (!curve.mulBase(z1).equals(Y.add(curve.mulPublic(X, e))))
+  if (!curve.mulPublic(curve.base, z1).equals(Y.add(curve.mulPublic(X, e))))
     refuse('invalid_proof', 'log* group check failed');
   const l = (modPow(rp.s, z1, rp.n) * modPow(rp.t, z3, rp.n)) % rp.n;
   if (l !== (D * modPow(S, e, rp.n)) % rp.n) refuse('invalid_proof', 'log* commitment check failed');

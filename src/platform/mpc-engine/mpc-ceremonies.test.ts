@@ -5,14 +5,26 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bigToBytes, bytesToBig, concatBytes, fromBase64, fromHex, toBase64, toHex, utf8 } from './bytes';
+import {
+  bigToBytes,
+  bytesToBig,
+  concatBytes,
+  defaultRandomBytes,
+  fromBase64,
+  fromHex,
+  toBase64,
+  toHex,
+  utf8,
+} from './bytes';
 import { ED25519_CHILD_LABEL } from './child-key';
 import { curveOf } from './curves';
 import { lagrange } from './feldman';
 import { MpcEngine } from './mpc-engine';
 import { decodeSave } from './saved-share';
+import { SigningStock, STOCK_MASKS } from './signing-stock';
 import { dkgSaves, engines, runReshare, runSign, type Curve, type Saves } from './test-support/ceremony';
 import { makeSpec, ok, partyID, Relay } from './test-support/engine-harness';
+import { FixtureMaterial } from './test-support/fixture-material';
 
 // Paillier and proof arithmetic is slow when the machine is busy; give every test room.
 vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
@@ -126,6 +138,30 @@ describe('signing by A with B', () => {
     expect(errors).toEqual({});
     verifySignature(curve, completions['A@1']!.signature!, message, child.publicKey);
     expect(completions['A@1']!.publicKey).toBe(child.publicKey);
+  });
+
+  it('never gives two signatures the same Paillier randomness, and prewarm restocks the key', () => {
+    const { saves, publicKey } = wallets.get('secp256k1')!;
+    const material = decodeSave(saves.A).ecdsa;
+    if (material?.holder !== 'A') throw new Error('A lacks its ECDSA material');
+    const signing = new SigningStock();
+    signing.prewarm(material.n, material.cKey, defaultRandomBytes, 1);
+    const taken = vi.spyOn(signing, 'takeMask');
+    const set = engines();
+    set.A = new MpcEngine({ roles: ['A', 'C'], material: new FixtureMaterial(), signing });
+    for (const message of [digest, sha256(digest)]) {
+      const { completions, errors } = runSign(set, 'secp256k1', saves, publicKey, message);
+      expect(errors).toEqual({});
+      verifySignature('secp256k1', completions['A@1']!.signature!, message, publicKey);
+    }
+    const masks = taken.mock.results.map((r) => r.value as bigint);
+    expect(masks).toHaveLength(2);
+    expect(masks[0]).not.toBe(masks[1]);
+    expect(signing.masksFor(material.n)).toBe(0);
+    ok(set.A.call({ action: 'prewarm' }));
+    expect(signing.masksFor(material.n)).toBe(STOCK_MASKS);
+    set.A.reset();
+    expect(signing.masksFor(material.n)).toBe(0);
   });
 
   it('refuses a session plan whose key is not the share key', () => {

@@ -15,6 +15,7 @@ import { MaterialPool, type MaterialSource } from './material';
 import type { ProtocolRun, RunContext } from './protocol-run';
 import { decodeSave, type SavedShare } from './saved-share';
 import { SharingRun, type SharingPlan } from './sharing-run';
+import { SigningStock } from './signing-stock';
 import {
   committeeAt,
   committeeDigest,
@@ -38,6 +39,8 @@ export interface MpcEngineOptions {
   readonly now?: () => number;
   readonly ledger?: AbortLedger;
   readonly material?: MaterialSource & Partial<Pick<MaterialPool, 'prewarmPaillier' | 'prewarmRingPedersen'>>;
+  /** A's signing precomputation; "prewarm" tops it up for the keys it has served. */
+  readonly signing?: SigningStock;
 }
 
 const BAD = 'invalid_request';
@@ -52,6 +55,7 @@ export class MpcEngine {
   readonly #now: () => number;
   readonly #ledger: AbortLedger;
   readonly #material: NonNullable<MpcEngineOptions['material']>;
+  readonly #signing: SigningStock;
   readonly #runs = new Map<string, { run: ProtocolRun; spec: SessionSpec }>();
   #identity: PartyRef | null = null;
 
@@ -61,6 +65,7 @@ export class MpcEngine {
     this.#now = options.now ?? Date.now;
     this.#ledger = options.ledger ?? new MemoryAbortLedger();
     this.#material = options.material ?? new MaterialPool();
+    this.#signing = options.signing ?? new SigningStock();
   }
 
   /** The library entry point: command text in, reply text out. */
@@ -87,6 +92,7 @@ export class MpcEngine {
   reset(): void {
     for (const { run } of this.#runs.values()) run.cancel();
     this.#runs.clear();
+    this.#signing.clear();
     this.#identity = null;
   }
 
@@ -175,6 +181,7 @@ export class MpcEngine {
   #prewarm(): { prewarming: true } {
     if (this.#roles.includes('B')) this.#material.prewarmPaillier?.(this.#random);
     else this.#material.prewarmRingPedersen?.(this.#random);
+    this.#signing.refill(this.#random);
     return { prewarming: true };
   }
 
@@ -233,6 +240,7 @@ export class MpcEngine {
       random: this.#random,
       ledger: this.#ledger,
       material: this.#material,
+      signing: this.#signing,
     };
     const run = this.#makeRun(ctx, save);
     run.begin();

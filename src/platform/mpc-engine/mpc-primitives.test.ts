@@ -3,6 +3,7 @@ import { bitLength, isProbablePrime, modPow, randomSafePrime } from './big-math'
 import { defaultRandomBytes, fromBase64, toBase64 } from './bytes';
 import { SECP256K1 } from './curves';
 import { MpcEngineLibrary } from './engine-library';
+import { FixedBasePower } from './fixed-base-power';
 import { proveLogStar, verifyLogStar } from './log-star-proof';
 import { provePaillierBlum, verifyPaillierBlum } from './modulus-proofs';
 import {
@@ -13,6 +14,7 @@ import {
   paillierRandomness,
   paillierScale,
 } from './paillier';
+import { SigningStock } from './signing-stock';
 import { FixtureMaterial } from './test-support/fixture-material';
 import { Transcript } from './transcript';
 
@@ -54,6 +56,15 @@ describe('Paillier', () => {
     expect(paillierDecrypt(key, paillierAdd(key, a, paillierScale(key, b, 3n)))).toBe(12345n + 297n);
   });
 
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['N - 1', key.n - 1n],
+    ['a value above both primes', (1n << 1400n) + 7n],
+  ])('decrypts %s', (_name, m) => {
+    expect(paillierDecrypt(key, paillierEncrypt(key, m, paillierRandomness(key, random)))).toBe(m);
+  });
+
   it('proves a Blum modulus; the proof does not carry over to another modulus or session', () => {
     const proof = provePaillierBlum(key, new Transcript('s1'), random);
     expect(() => verifyPaillierBlum(key.n, proof, new Transcript('s1'), random)).not.toThrow();
@@ -74,6 +85,65 @@ describe('Paillier', () => {
     expect(() => verifyPaillierBlum(modulus(), proof, new Transcript('s'), random)).toThrow(
       expect.objectContaining({ code: 'invalid_modulus' }),
     );
+  });
+});
+
+describe('modular exponentiation', () => {
+  const m = key.n2;
+  const b = key.n + 12345n;
+  /** Right-to-left binary exponentiation: slow and plain, for reference. */
+  const plain = (base: bigint, e: bigint): bigint => {
+    let r = 1n;
+    for (let x = base % m; e > 0n; e >>= 1n, x = (x * x) % m) if (e & 1n) r = (r * x) % m;
+    return r;
+  };
+
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['trailing zero bits', 0b1011000000n],
+    ['a short run of ones', (1n << 40n) - 1n],
+    ['a long exponent', key.n - 3n],
+    ['a long exponent ending in zeros', (key.n >> 8n) << 8n],
+  ])('agrees with plain exponentiation for %s', (_name, e) => {
+    expect(modPow(b, e, m)).toBe(plain(b, e));
+  });
+
+  it('raises the inverse for a negative exponent', () => {
+    expect((modPow(b, -7n, m) * plain(b, 7n)) % m).toBe(1n);
+  });
+});
+
+describe('signing precomputation', () => {
+  const q = SECP256K1.order;
+  const cKey = paillierEncrypt(key, 4242n, paillierRandomness(key, random));
+  const table = new FixedBasePower(cKey, key.n2, 256);
+
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['a single digit', 15n],
+    ['the first carry', 16n],
+    ['q - 1', q - 1n],
+    ['all ones', (1n << 256n) - 1n],
+    ['beyond the table', 1n << 256n],
+    ['negative', -5n],
+  ])('powers of a fixed base agree with plain exponentiation for %s', (_name, e) => {
+    expect(table.pow(e)).toBe(modPow(cKey, e, key.n2));
+  });
+
+  it('hands out each mask once, as an encryption of zero, and makes one when the stock is empty', () => {
+    const stock = new SigningStock();
+    stock.prewarm(key.n, cKey, random, 2);
+    expect(stock.masksFor(key.n)).toBe(2);
+    const masks = [0, 1, 2].map(() => stock.takeMask(key.n, cKey, random));
+    expect(new Set(masks).size).toBe(3);
+    expect(stock.masksFor(key.n)).toBe(0);
+    for (const mask of masks) expect(paillierDecrypt(key, mask)).toBe(0n);
+    const b = q - 12345n;
+    expect(stock.keyPower(key.n, cKey, b)).toBe(paillierScale(key, cKey, b));
+    stock.clear();
+    expect(stock.masksFor(key.n)).toBe(0);
   });
 });
 

@@ -60,20 +60,21 @@ export function paillierScale(key: PaillierPublic, c: bigint, k: bigint): bigint
   return modPow(c, k, key.n2);
 }
 
-function decryptPart(c: bigint, prime: bigint, n: bigint): bigint {
+/** L(c^(prime-1) mod prime²)·h mod prime: the plaintext mod one prime factor. */
+function decryptPart(c: bigint, prime: bigint, h: bigint): bigint {
   const p2 = prime * prime;
-  const l = (u: bigint): bigint => (u - 1n) / prime;
-  // (1 + N)^(p-1) = 1 + (p-1)·N mod p² by the binomial theorem.
-  const h = modInverse(l(mod(1n + (prime - 1n) * n, p2)), prime);
-  return (l(modPow(c % p2, prime - 1n, p2)) * h) % prime;
+  return (((modPow(c % p2, prime - 1n, p2) - 1n) / prime) * h) % prime;
 }
 
 /** Plaintext in [0, N), by CRT over p² and q². */
 export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
-  const mp = decryptPart(c, key.p, key.n);
-  const mq = decryptPart(c, key.q, key.n);
-  const qInv = modInverse(key.q, key.p);
-  return mq + key.q * mod((mp - mq) * qInv, key.p);
+  const { p, q } = key;
+  // (1 + N)^(p-1) = 1 + (p-1)·N mod p², so its L-value is -q mod p and h_p = -q⁻¹ mod p; likewise for q.
+  const qInv = modInverse(q, p);
+  const pInv = mod((1n - q * qInv) / p, q);
+  const mp = decryptPart(c, p, p - qInv);
+  const mq = decryptPart(c, q, q - pInv);
+  return mq + q * mod((mp - mq) * qInv, p);
 }
 
 export function isPaillierCiphertext(key: PaillierPublic, c: bigint): boolean {

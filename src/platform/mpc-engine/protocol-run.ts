@@ -5,6 +5,7 @@ import { EngineError, refuse } from './engine-error';
 import { buildEnvelope, checkEnvelope, envelopeIdentity, envelopeToJson, type PeerMessage } from './envelope';
 import type { JsonObject } from './json-read';
 import type { MaterialSource } from './material';
+import type { SigningStock } from './signing-stock';
 import { ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './session-plan';
 import { Transcript } from './transcript';
 
@@ -15,6 +16,7 @@ export interface RunContext {
   readonly random: RandomBytes;
   readonly ledger: AbortLedger;
   readonly material: MaterialSource;
+  readonly signing: SigningStock;
 }
 
 export interface Completion {

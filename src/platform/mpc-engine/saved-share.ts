@@ -106,10 +106,7 @@ export function decodeSave(text: unknown): SavedShare {
     if (e instanceof EngineError) refuse(BAD, e.message);
     throw e;
   }
-  if (
-    !publicSharesConsistent(curve, publicShares) ||
-    !keyFromPublicShares(curve, publicShares).equals(publicKey)
-  ) {
+  if (!publicSharesConsistent(publicShares) || !keyFromPublicShares(publicShares).equals(publicKey)) {
     refuse(BAD, 'public shares do not fit the key');
   }
   if (!curve.mulBase(share).equals(publicShares[index - 1]!))

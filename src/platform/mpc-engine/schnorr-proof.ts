@@ -28,6 +28,6 @@ export function verifyDlog(curve: Curve, X: GroupPoint, proof: unknown, transcri
   if (z >= curve.order) refuse('invalid_proof', 'response out of range');
   transcript.append('dlog', curve.name, pointText(curve, X), Rtext);
   const c = transcript.challengeBelow('dlog-challenge', curve.order);
-  if (!curve.mulBase(z).equals(R.add(curve.mulPublic(X, c))))
+  if (!curve.mulPublic(curve.base, z).equals(R.add(curve.mulPublic(X, c))))
     refuse('invalid_proof', 'proof of knowledge failed');
 }

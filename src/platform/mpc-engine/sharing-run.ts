@@ -245,10 +245,7 @@ export class SharingRun extends ProtocolRun {
           refuse('equivocation', 'dealers disagree on the old sharing');
         oldShares = list;
         const old = list.map((p) => decodePointText(curve, p));
-        if (
-          !publicSharesConsistent(curve, old) ||
-          !keyFromPublicShares(curve, old).equals(this.#plan.expectedKey!)
-        ) {
+        if (!publicSharesConsistent(old) || !keyFromPublicShares(old).equals(this.#plan.expectedKey!)) {
           refuse('key_mismatch', 'old public shares do not fit the key');
         }
         const weight = lagrange(curve, ROLE_INDEX[dealer.role], dealerIndexes);

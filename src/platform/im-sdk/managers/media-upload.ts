@@ -1,7 +1,7 @@
 import { ImErrorCode, MessageType } from '../constants';
 import { ImSdkError } from '../im-sdk-error';
 import { Message } from '../models/message';
-import { stripLocalPaths } from '../protocol/message-rules';
+import { hasLocalPaths, stripLocalPaths } from '../protocol/message-rules';
 import type { ImSession } from '../session';
 
 /** What the SDK needs to send a file: the device's files and the IM server's upload. */
@@ -39,36 +39,43 @@ export async function uploadMediaOf(
     fileOf(s, path).then((file) =>
       s.config.media.upload(file, baseName(path), contentType || file.type, share(progress, index, count)),
     );
-  const copy = Message.fromJson(Message.toJson(m));
+  // Copied only when a file goes up: text and cards leave as they are.
+  const copy = () => Message.fromJson(Message.toJson(m));
   switch (m.contentType) {
     case MessageType.picture: {
-      const elem = copy.pictureElem;
-      if (!elem?.sourcePath || elem.sourcePicture?.url) return m;
-      const url = await up(elem.sourcePath, elem.sourcePicture?.type ?? '', 0, 1);
+      const picture = m.pictureElem;
+      if (!picture?.sourcePath || picture.sourcePicture?.url) return m;
+      const sent = copy();
+      const elem = sent.pictureElem!;
+      const url = await up(picture.sourcePath, picture.sourcePicture?.type ?? '', 0, 1);
       for (const key of ['sourcePicture', 'bigPicture', 'snapshotPicture'] as const) {
         elem[key] = { ...elem.sourcePicture, ...elem[key], url };
       }
-      return copy;
+      return sent;
     }
     case MessageType.voice: {
-      const elem = copy.soundElem;
-      if (!elem?.soundPath || elem.sourceUrl) return m;
-      elem.sourceUrl = await up(elem.soundPath, elem.soundType ?? '', 0, 1);
-      return copy;
+      const sound = m.soundElem;
+      if (!sound?.soundPath || sound.sourceUrl) return m;
+      const sent = copy();
+      sent.soundElem!.sourceUrl = await up(sound.soundPath, sound.soundType ?? '', 0, 1);
+      return sent;
     }
     case MessageType.video: {
-      const elem = copy.videoElem;
-      if (!elem?.videoPath || elem.videoUrl) return m;
-      const count = elem.snapshotPath && !elem.snapshotUrl ? 2 : 1;
-      elem.videoUrl = await up(elem.videoPath, elem.videoType ?? '', 0, count);
-      if (count === 2) elem.snapshotUrl = await up(elem.snapshotPath!, elem.snapshotType ?? '', 1, count);
-      return copy;
+      const video = m.videoElem;
+      if (!video?.videoPath || video.videoUrl) return m;
+      const sent = copy();
+      const elem = sent.videoElem!;
+      const count = video.snapshotPath && !video.snapshotUrl ? 2 : 1;
+      elem.videoUrl = await up(video.videoPath, video.videoType ?? '', 0, count);
+      if (count === 2) elem.snapshotUrl = await up(video.snapshotPath!, video.snapshotType ?? '', 1, count);
+      return sent;
     }
     case MessageType.file: {
-      const elem = copy.fileElem;
-      if (!elem?.filePath || elem.sourceUrl) return m;
-      elem.sourceUrl = await up(elem.filePath, elem.fileType ?? '', 0, 1);
-      return copy;
+      const file = m.fileElem;
+      if (!file?.filePath || file.sourceUrl) return m;
+      const sent = copy();
+      sent.fileElem!.sourceUrl = await up(file.filePath, file.fileType ?? '', 0, 1);
+      return sent;
     }
     default:
       return m;
@@ -77,6 +84,8 @@ export async function uploadMediaOf(
 
 /** The record as it leaves the device: no paths of this device's files. */
 export function withoutLocalPaths(m: Message): Message {
+  // The request is written out from the record anyway; a copy is needed only to drop paths.
+  if (!hasLocalPaths(m)) return m;
   const copy = Message.fromJson(Message.toJson(m));
   stripLocalPaths(copy);
   return copy;

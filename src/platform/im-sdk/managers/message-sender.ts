@@ -6,6 +6,7 @@ import type { ImSession } from '../session';
 import type { OutboxRow } from '../store/im-database';
 import { conversationFromMessage, ingestMessages, showAsLatest } from '../sync/ingest';
 import { uploadMediaOf, withoutLocalPaths } from './media-upload';
+import { hasLocalPaths } from '../protocol/message-rules';
 
 /** Failures after which the message waits in the outbox; any answer of the server is final. */
 const retryableCodes: ReadonlySet<number> = new Set([
@@ -215,6 +216,8 @@ async function accepted(s: ImSession, message: Message, local: Message): Promise
 }
 
 function withLocalPathsOf(message: Message, local: Message): Message {
+  // The server's copy was just read from the wire: nothing else holds it.
+  if (!hasLocalPaths(local)) return message;
   const m = Message.fromJson(Message.toJson(message));
   if (m.pictureElem && local.pictureElem?.sourcePath) m.pictureElem.sourcePath = local.pictureElem.sourcePath;
   if (m.soundElem && local.soundElem?.soundPath) m.soundElem.soundPath = local.soundElem.soundPath;

@@ -55,6 +55,17 @@ export const revokedContentElems = [
   'content',
 ] as const satisfies ReadonlyArray<keyof Message>;
 
+/** Whether a record carries a path of one of the sender's own files. */
+export function hasLocalPaths(message: Message): boolean {
+  return (
+    message.pictureElem?.sourcePath !== undefined ||
+    message.soundElem?.soundPath !== undefined ||
+    message.videoElem?.videoPath !== undefined ||
+    message.videoElem?.snapshotPath !== undefined ||
+    message.fileElem?.filePath !== undefined
+  );
+}
+
 /** Takes the paths of the sender's own files out of a record (both ends use this). */
 export function stripLocalPaths(message: Message): void {
   if (message.pictureElem) delete message.pictureElem.sourcePath;
