@@ -26,11 +26,12 @@ const server = await startDevServer({
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
   media: { dataDir: join(dataDir, 'media') },
   live: liveSettingsFromEnv(),
+  embedDistDir: fileURLToPath(new URL('../dist', import.meta.url)),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
-    `rtc ws://${server.host}:${server.ports.rtc}  ` +
+    `rtc ws://${server.host}:${server.ports.rtc}  embed http://${server.host}:${server.ports.embed}  ` +
     (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
     (server.ports.mediaRtmp === undefined
       ? ''

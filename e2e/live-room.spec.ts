@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { appLoginOf, business, imClient, on, openHome, type ImClient } from './app-users';
+import { appLoginOf, business, on, type ImClient } from './app-users';
+import { openLiveGroup } from './live-group-pages';
 import { launchBrowser } from './live-push-harness/push-browsers';
 
 // A solo live in one group seen from three browsers with fake cameras: the owner goes live from
@@ -86,29 +87,10 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
 }) => {
   test.setTimeout(300_000);
   browser = await launchBrowser();
-  clients = [
-    await imClient(request, 'Ann', { level: 20 }),
-    await imClient(request, 'Bob'),
-    await imClient(request, 'Cy'),
-  ];
-  const [ann, bob, cy] = clients as [ImClient, ImClient, ImClient];
-  const group = await ann.sdk.groupManager.createGroup({
-    groupInfo: { groupID: '', groupName: 'Open mic', groupType: 2 },
-    memberUserIDs: [bob.userID, cy.userID],
-  });
-  const groupID = group.groupID!;
-  const pages: Page[] = [];
-  for (const user of clients) {
-    const context = await browser.newContext({
-      permissions: ['camera', 'microphone'],
-      viewport: { width: 375, height: 812 },
-    });
-    const page = await context.newPage();
-    await openHome(page, await appLoginOf(request, user.userID));
-    await page.locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 20_000 });
-    await expect(on(page, '/chat')).toBeVisible();
-    pages.push(page);
-  }
+  const live = await openLiveGroup(browser, request, ['Ann', 'Bob', 'Cy'], 'Open mic');
+  clients = live.clients;
+  const { pages, groupID } = live;
+  const ann = live.clients[0]!;
   const [host, ...members] = pages as [Page, Page, Page];
   const annToken = (await appLoginOf(request, ann.userID)).chatToken;
   await on(host, '/chat').locator('header').getByRole('button', { name: t.chatHeaderMore }).click();

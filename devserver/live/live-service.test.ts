@@ -240,4 +240,37 @@ describe('the live service', () => {
       ]),
     );
   });
+
+  describe('the interactive stage', () => {
+    it('admits the host and seated guests with their own media credentials, until the seat or the room goes', () => {
+      const { live, start, now } = service();
+      const roomID = start('owner', { mode: 'interactive' });
+      live.raiseHand('ann', roomID, false);
+      live.approve('owner', roomID, 'ann', true);
+      const changes: string[] = [];
+      live.stageWatchers.add((id) => changes.push(id));
+      const credentials = (userID: string) => {
+        const reply = live.join(userID, roomID);
+        return [
+          String(reply['channelID']),
+          userID,
+          String(reply['artcToken']),
+          Number(reply['artcTS']),
+        ] as const;
+      };
+      const host = credentials('owner');
+      const guest = credentials('ann');
+      expect(live.join('bob', roomID)['artcToken']).toBeUndefined();
+      expect(live.join('bob', roomID)['config']).toMatchObject({ rtsEnabled: true });
+      expect(live.stageAccess(...host)).toEqual({ speaker: true });
+      expect(live.stageAccess(...guest)).toEqual({ speaker: false });
+      expect(live.stageAccess(guest[0], 'bob', guest[2], guest[3])).toBeUndefined();
+      expect(live.stageAccess(guest[0], guest[1], guest[2], guest[3] + 1)).toBeUndefined();
+      live.kick('owner', roomID, 'ann');
+      expect(changes).toEqual([roomID]);
+      expect(live.stageAccess(...guest)).toBeUndefined();
+      now.t = (host[3] + 1) * 1000;
+      expect(live.stageAccess(...host)).toBeUndefined();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { KeyedRecords } from '../store/record-tables';
 import { cardView, roomInfoView, type LiveMode, type LiveRoom, type LiveSchedule } from './live-records';
 import { LiveMediaAddressBook } from './live-media-addresses';
@@ -259,6 +259,7 @@ export class LiveService {
     if (role === 'guest' || (role === 'host' && room.mode === 'interactive')) {
       Object.assign(reply, this.#mediaCredentials(roomID, userID));
     }
+    if (room.mode === 'interactive') (reply['config'] as Record<string, unknown>)['rtsEnabled'] = true;
     return reply;
   }
 
@@ -494,6 +495,7 @@ export class LiveService {
     this.presence.drop(room.roomID);
     this.media.release(room.roomID);
     this.options.recordings?.finish(room.roomID);
+    this.#stageChanged(room.roomID);
     const durationSec = room.liveStartedAt > 0 ? Math.floor((room.endedAt - room.liveStartedAt) / 1000) : 0;
     this.options.im.postGroupCard(room.groupID, {
       customType: 'live',
@@ -527,14 +529,50 @@ export class LiveService {
 
   #guestChange(room: LiveRoom): void {
     this.#toRoom(room, { t: 'guest_change', guests: room.guests, voiceGuests: room.voiceGuests });
+    this.#stageChanged(room.roomID);
+  }
+
+  /** Told when a room's stage members change (a seat given or taken, the room ended). */
+  readonly stageWatchers = new Set<(roomID: string) => void>();
+
+  #stageChanged(roomID: string): void {
+    for (const watcher of this.stageWatchers) watcher(roomID);
+  }
+
+  /**
+   * Whether these media credentials admit the user to the room's stage now: they must be the ones
+   * a join gave, unexpired, for an active interactive room the user hosts or is a guest of.
+   */
+  stageAccess(
+    channelID: string,
+    userID: string,
+    token: string,
+    ts: number,
+  ): { speaker: boolean } | undefined {
+    const room = channelID ? this.options.rooms.get(channelID) : undefined;
+    if (!room || room.status !== 'active' || room.mode !== 'interactive') return undefined;
+    if (!Number.isSafeInteger(ts) || ts * 1000 <= this.#now()) return undefined;
+    const expected = Buffer.from(this.#mediaToken(channelID, userID, ts));
+    const given = Buffer.from(token);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    if (!this.isOnStage(room.roomID, userID)) return undefined;
+    return { speaker: userID === (room.speakerUserID || room.hostUserID) };
+  }
+
+  isOnStage(roomID: string, userID: string): boolean {
+    const room = this.options.rooms.get(roomID);
+    if (!room || room.status !== 'active') return false;
+    return userID === room.hostUserID || room.guests.includes(userID);
   }
 
   #mediaCredentials(roomID: string, userID: string): Record<string, unknown> {
     const artcTS = Math.floor(this.#now() / 1000) + 3600;
-    const artcToken = createHmac('sha256', this.#mediaSecret)
-      .update(`${roomID}|${userID}|${artcTS}`)
-      .digest('hex');
+    const artcToken = this.#mediaToken(roomID, userID, artcTS);
     return { artcAppId: 'chirpvale-local', channelID: roomID, artcToken, artcTS };
+  }
+
+  #mediaToken(roomID: string, userID: string, ts: number): string {
+    return createHmac('sha256', this.#mediaSecret).update(`${roomID}|${userID}|${ts}`).digest('hex');
   }
 
   readonly #mediaSecret = randomBytes(32);
@@ -559,8 +597,15 @@ export class LiveService {
   }
 
   #info(room: LiveRoom): Record<string, unknown> {
-    const pull = room.mode === 'solo' ? this.media.pullAddressesFor(room.roomID) : {};
+    const pull = this.#pullAddresses(room);
     return roomInfoView(room, room.status === 'ended' ? 0 : this.presence.present(room.roomID).length, pull);
+  }
+
+  /** An interactive room's stream is the stage its speaker forwards; its RTS stand-in is the same stream. */
+  #pullAddresses(room: LiveRoom): Record<string, unknown> {
+    const pull = this.media.pullAddressesFor(room.roomID);
+    if (room.mode !== 'interactive') return pull;
+    return { ...pull, pullURLs: { ...pull.pullURLs, rts: pull.pullURLs.flv } };
   }
 
   #save(room: LiveRoom): void {

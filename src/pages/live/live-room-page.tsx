@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
@@ -12,8 +13,12 @@ import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
 import { restorePortrait, useLiveLandscape } from './live-landscape';
 import { LiveOnlinePanel } from './live-online-panel';
 import { LivePlayerView } from './live-player-view';
+import { ManageSheet, RaiseHandSheet, raiseHandBadge } from './live-sheets';
 import { liveStageChoice } from './live-stage-choice';
 import styles from './live-room-page.module.css';
+import { browserWebStageDeps } from './web-stage/browser-web-stage-deps';
+import { LiveRtsWebPlayer } from './web-stage/live-rts-web-player';
+import { LiveWebStage } from './web-stage/live-web-stage';
 
 type Props = { readonly logic: LiveRoomLogic };
 type Landscape = ReturnType<typeof useLiveLandscape>;
@@ -199,8 +204,23 @@ const Stage = observer(function Stage({ logic, landscape }: Props & { landscape:
       />
     );
   }
-  if (choice.kind === 'connecting' || choice.kind === 'web') {
+  if (choice.kind === 'web') return <InteractiveStage key={choice.key} logic={logic} />;
+  if (choice.kind === 'connecting') {
     return <RetryPanel text={StrRes.liveConnectingStream} logic={logic} />;
+  }
+  if (choice.kind === 'rts') {
+    return (
+      <>
+        <LiveRtsWebPlayer
+          key={choice.key}
+          pullUrl={logic.audienceRtsUrl}
+          embedUrl={Config.liveEmbedUrl}
+          onVideoReady={() => logic.onAudienceVideoReady()}
+          onRtsFailed={(reason) => logic.onAudienceRtsFailed(reason)}
+        />
+        <WaitingOverlay logic={logic} />
+      </>
+    );
   }
   return (
     <>
@@ -217,6 +237,27 @@ const Stage = observer(function Stage({ logic, landscape }: Props & { landscape:
       />
       <WaitingOverlay logic={logic} />
     </>
+  );
+});
+
+/** The co-host stage; the stage choice's identity renews it on a new join, seat, token or voice mode. */
+const InteractiveStage = observer(function InteractiveStage({ logic }: Props) {
+  const deps = useMemo(() => browserWebStageDeps(logic.ports), [logic]);
+  return (
+    <LiveWebStage
+      mode="interactive"
+      appId={logic.artcAppId}
+      channelId={logic.channelID}
+      userId={logic.selfID}
+      token={logic.artcToken}
+      ts={logic.artcTS}
+      name={logic.nameOf(logic.selfID)}
+      audioOnly={logic.selfAudioOnly}
+      quality={logic.viewerProfile}
+      onGoLive={logic.isSpeakerSelf ? () => void logic.goLive() : undefined}
+      source={logic}
+      deps={deps}
+    />
   );
 });
 
@@ -272,7 +313,12 @@ const StageArea = observer(function StageArea({ logic, landscape }: Props & { la
   );
 });
 
-const BottomBar = observer(function BottomBar({ logic }: Props) {
+type SheetKind = 'raiseHand' | 'manage';
+
+const BottomBar = observer(function BottomBar({
+  logic,
+  onSheet,
+}: Props & { onSheet: (kind: SheetKind) => void }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -335,6 +381,44 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
         </button>
       </form>
       <div className={styles.actions}>
+        {!logic.isGuest && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveRaiseHand}
+            data-testid="live-raise-hand"
+            onClick={() => onSheet('raiseHand')}
+          >
+            {StrRes.liveRaiseHand}
+          </button>
+        )}
+        {logic.role === 'guest' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveLeaveMic}
+            data-testid="live-leave-mic"
+            onClick={() => void logic.leaveMic()}
+          >
+            {StrRes.liveLeaveMic}
+          </button>
+        )}
+        {logic.canManage && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveManage}
+            data-testid="live-manage"
+            onClick={() => onSheet('manage')}
+          >
+            {StrRes.liveManage}
+            {raiseHandBadge(logic.raiseHands.length) !== '' && (
+              <span className={styles.badge} data-testid="live-manage-badge">
+                {raiseHandBadge(logic.raiseHands.length)}
+              </span>
+            )}
+          </button>
+        )}
         {!logic.isGuest && (
           <button
             type="button"
@@ -425,6 +509,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [logic]);
+  const [sheet, setSheet] = useState<SheetKind | undefined>(undefined);
   const close = async () => {
     restorePortrait();
     try {
@@ -440,7 +525,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
     ) : landscape.landscape ? (
       <LandscapeBar logic={logic} landscape={landscape} />
     ) : (
-      <BottomBar logic={logic} />
+      <BottomBar logic={logic} onSheet={setSheet} />
     );
   const pageClass = [
     styles.page,
@@ -459,6 +544,10 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
       )}
       <StageArea logic={logic} landscape={landscape} />
       {bottom}
+      {sheet === 'raiseHand' && <RaiseHandSheet logic={logic} onClose={() => setSheet(undefined)} />}
+      {sheet === 'manage' && logic.canManage && logic.status !== 'ended' && (
+        <ManageSheet logic={logic} onClose={() => setSheet(undefined)} />
+      )}
     </div>
   );
 });

@@ -1715,6 +1715,8 @@ export type TextKey =
   | 'liveDroppedFrames'
   | 'liveReconnecting'
   | 'liveRetryDetail'
+  | 'liveSiteSettingsHint'
+  | 'liveEmbedUnavailable'
   | 'wbTodayOverview'
   | 'csWbHotEmpty'
   | 'csWbHotQuestions'

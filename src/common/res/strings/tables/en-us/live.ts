@@ -135,4 +135,7 @@ export const enUsLive = {
   liveDroppedFrames: 'Dropped frames: @count',
   liveReconnecting: 'Network unstable. Reconnecting automatically.',
   liveRetryDetail: 'Reason: @reason (retried @count times)',
+  liveSiteSettingsHint:
+    "Allow the camera and microphone for this site in your browser's site settings (the icon beside the address), then open the room again.",
+  liveEmbedUnavailable: 'The co-host stage is not available: its page address is not set up.',
 } satisfies TextTable;

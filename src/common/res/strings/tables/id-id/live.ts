@@ -137,4 +137,7 @@ export const idIdLive = {
   liveDroppedFrames: 'Frame terlewat: @count',
   liveReconnecting: 'Jaringan tidak stabil. Menghubungkan kembali secara otomatis.',
   liveRetryDetail: 'Alasan: @reason (dicoba ulang @count kali)',
+  liveSiteSettingsHint:
+    'Izinkan kamera dan mikrofon untuk situs ini di pengaturan situs browser (ikon di samping alamat), lalu buka ruang lagi.',
+  liveEmbedUnavailable: 'Panggung co-host tidak tersedia: alamat halamannya belum diatur.',
 } satisfies TextTable;

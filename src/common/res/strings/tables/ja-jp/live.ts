@@ -135,4 +135,7 @@ export const jaJpLive = {
   liveDroppedFrames: 'ドロップしたフレーム：@count',
   liveReconnecting: 'ネットワークが不安定です。自動的に再接続しています。',
   liveRetryDetail: '理由：@reason（@count回再試行）',
+  liveSiteSettingsHint:
+    'ブラウザのサイト設定（アドレス横のアイコン）でこのサイトのカメラとマイクを許可してから、ルームを開き直してください。',
+  liveEmbedUnavailable: '共同配信ステージは利用できません：ページのアドレスが設定されていません。',
 } as const satisfies TextTable;

@@ -135,4 +135,7 @@ export const ruRuLive = {
   liveDroppedFrames: 'Пропущено кадров: @count',
   liveReconnecting: 'Нестабильная сеть. Автоматическое переподключение.',
   liveRetryDetail: 'Причина: @reason (попыток: @count)',
+  liveSiteSettingsHint:
+    'Разрешите камеру и микрофон для этого сайта в настройках сайта браузера (значок рядом с адресом), затем откройте комнату снова.',
+  liveEmbedUnavailable: 'Сцена соведущих недоступна: адрес её страницы не задан.',
 } satisfies TextTable;

@@ -136,4 +136,7 @@ export const viVnLive = {
   liveDroppedFrames: 'Khung hình bị rớt: @count',
   liveReconnecting: 'Mạng không ổn định. Đang tự động kết nối lại.',
   liveRetryDetail: 'Lý do: @reason (đã thử lại @count lần)',
+  liveSiteSettingsHint:
+    'Hãy cho phép camera và micrô cho trang này trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh địa chỉ), rồi mở lại phòng.',
+  liveEmbedUnavailable: 'Sân khấu đồng dẫn chưa dùng được: địa chỉ trang của nó chưa được thiết lập.',
 } satisfies TextTable;
