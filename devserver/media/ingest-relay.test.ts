@@ -67,8 +67,9 @@ function fakeCamera(): ChildProcess {
       'libopus',
       '-cluster_time_limit',
       '250',
+      // Longer than any test: on a busy machine the renditions are read well after the start; tests kill it.
       '-t',
-      '20',
+      '120',
       '-f',
       'webm',
       'pipe:1',
@@ -141,7 +142,7 @@ describe('camera ingest relay', () => {
     for (const rendition of addresses.renditions) {
       const bytes = await flvBytes(rendition.url, 2001, 25_000);
       expect(bytes.subarray(0, 3).toString()).toBe('FLV');
-      expect(bytes.length, rendition.name).toBeGreaterThan(2000);
+      expect(bytes.length, `${rendition.name} ${JSON.stringify(p.events)}`).toBeGreaterThan(2000);
     }
     const second = speaker();
     const again = issue('relay-ok', second.userID);
