@@ -12,11 +12,13 @@ export default defineConfig({
   globalTeardown: './e2e/csp-check.ts',
   // Tests that take the local server's IM side down run alone, after every other test.
   projects: [
-    { name: 'parallel', testIgnore: /\.after-all\.spec\.ts$/ },
+    { name: 'parallel', testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/] },
+    // The console test changes the service hours and puts an agent online for everyone.
+    { name: 'cs-console', testMatch: /cs-console\.spec\.ts$/, dependencies: ['parallel'] },
     {
       name: 'after-all',
       testMatch: /\.after-all\.spec\.ts$/,
-      dependencies: ['parallel'],
+      dependencies: ['parallel', 'cs-console'],
       fullyParallel: false,
     },
   ],

@@ -45,6 +45,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // Read by scripts/check-budget.ts: which files the first screen loads.
       manifest: true,
+      // The live embed page is an entry of its own, served by the local server from another origin.
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          'live-embed': fileURLToPath(new URL('./live-embed.html', import.meta.url)),
+        },
+      },
     },
   };
 });

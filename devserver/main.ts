@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { liveSettingsFromEnv } from './live/live-im-side';
 import { startDevServer } from './server';
 
 // "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
@@ -24,11 +25,13 @@ const server = await startDevServer({
   chains: { dataDir: chainDir },
   sitePort: Number(process.env['CHIRPVALE_SITE_PORT'] ?? 80),
   media: { dataDir: join(dataDir, 'media') },
+  live: liveSettingsFromEnv(),
+  embedDistDir: fileURLToPath(new URL('../dist', import.meta.url)),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
     `im-api http://${server.host}:${server.ports.imApi}  im-ws ws://${server.host}:${server.ports.imWs}  ` +
-    `rtc ws://${server.host}:${server.ports.rtc}  ` +
+    `rtc ws://${server.host}:${server.ports.rtc}  embed http://${server.host}:${server.ports.embed}  ` +
     (server.ports.site === undefined ? '' : `site http://${server.host}:${server.ports.site}  `) +
     (server.ports.mediaRtmp === undefined
       ? ''

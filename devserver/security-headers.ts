@@ -1,10 +1,13 @@
 import type { MiddlewareHandler } from 'hono';
 
-/** The local server answers data, never pages: nothing it serves may run, load or be framed. */
+/** The local server answers data, never pages: nothing it serves may run or be framed, or load more than its route allows. */
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
+    // A route that serves media names what its document may load.
+    if (!c.res.headers.has('Content-Security-Policy')) {
+      c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
+    }
     c.header('X-Content-Type-Options', 'nosniff');
   };
 }

@@ -4,8 +4,10 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
-import { createLiveService } from './live/live-im-side';
+import { join, resolve } from 'node:path';
+import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
+import { LiveRecordings } from './live/live-recordings';
 import { defaultAppOrigins } from './cors';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
@@ -21,6 +23,7 @@ import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
 import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
+import { CsUploadFaults } from './cs/cs-upload-faults';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { LocalChainFollower } from './wallet/assets/local-chain-follower';
@@ -38,6 +41,8 @@ import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
 import { createMediaTestRoutes } from './media/media-test-routes';
+import { createEmbedServer, defaultEmbedPort } from './live-embed/embed-server';
+import { StageSignalling } from './live-embed/live-stage-signalling';
 
 export interface DevServerOptions {
   host?: string;
@@ -73,6 +78,12 @@ export interface DevServerOptions {
   liveMedia?: LiveMediaAddressBook;
   /** The live media side (media server, camera ingest relay); none when absent. */
   media?: MediaSideOptions;
+  /** The live embed page's origin (its page, assets and stage signalling). */
+  embedPort?: number;
+  /** Where the embed page's build lies; "dist" in the working folder when absent. */
+  embedDistDir?: string;
+  /** The live service's configuration as the start sheet reads it. */
+  live?: LiveSettings;
 }
 
 export interface DevServerPorts {
@@ -80,6 +91,8 @@ export interface DevServerPorts {
   imApi: number;
   imWs: number;
   rtc: number;
+  /** The live embed page's origin. */
+  embed?: number;
   /** The site port, when it was opened. */
   site?: number;
   /** The media server's RTMP and HTTP-FLV ports, when it runs. */
@@ -149,9 +162,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const chains = options.chains ? await startChains(host, options) : null;
   let media: MediaSide | null = null;
+  const tickets: StageTickets = { redeem: () => undefined };
   try {
-    media = options.media ? await startMedia(host, options, registry) : null;
-    return await startServers(host, options, registry, im, chains, ownStore, media);
+    media = options.media ? await startMedia(host, options, registry, tickets) : null;
+    return await startServers(host, options, registry, im, chains, ownStore, media, tickets);
   } catch (error) {
     await media?.close();
     await chains?.stop();
@@ -165,7 +179,17 @@ async function startChains(host: string, options: DevServerOptions): Promise<Loc
   return LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
 }
 
-function startMedia(host: string, options: DevServerOptions, registry: UserRegistry): Promise<MediaSide> {
+/** The stage signalling's ingest tickets, known once it runs. */
+interface StageTickets {
+  redeem: (ticket: string) => string | undefined;
+}
+
+function startMedia(
+  host: string,
+  options: DevServerOptions,
+  registry: UserRegistry,
+  tickets: StageTickets,
+): Promise<MediaSide> {
   const freePorts = options.businessPort === 0 ? { rtmpPort: 0, httpPort: 0 } : {};
   const sideOptions = {
     ...freePorts,
@@ -174,7 +198,7 @@ function startMedia(host: string, options: DevServerOptions, registry: UserRegis
   };
   return startMediaSide(host, sideOptions, (token) => {
     const check = registry.verifyChatToken(token);
-    return check.ok ? check.userID : undefined;
+    return check.ok ? check.userID : tickets.redeem(token);
   });
 }
 
@@ -186,6 +210,7 @@ async function startServers(
   chains: LocalChains | null,
   ownStore: DataStore | undefined,
   media: MediaSide | null,
+  tickets: StageTickets,
 ): Promise<DevServer> {
   const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
@@ -204,7 +229,34 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
-  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses);
+  const recordings = media
+    ? new LiveRecordings({
+        source: media.recordings,
+        replayDir: join(options.media!.dataDir, 'replays'),
+        secret: media.addresses.settings.secret,
+        baseUrl: () => `http://${host}:${ports.business}`,
+      })
+    : undefined;
+  const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses, {
+    ...options.live,
+    ...(recordings ? { recordings } : {}),
+  });
+  const stage = new StageSignalling({
+    rooms: {
+      stageAccess: (channelID, userID, token, ts) => live.stageAccess(channelID, userID, token, ts),
+      isOnStage: (roomID, userID) => live.isOnStage(roomID, userID),
+      pushAddressFor: (roomID, userID) => live.media.addressesFor(roomID, userID).pushURL,
+    },
+    ingestUrl: () => `ws://${host}:${ports.business}/live/ingest`,
+    loopbackCandidatesOnly: options.rtcLoopbackOnly === true,
+  });
+  live.stageWatchers.add((roomID) => stage.stageChanged(roomID));
+  tickets.redeem = (ticket) => stage.redeemTicket(ticket);
+  const embedServer = createEmbedServer({
+    distDir: options.embedDistDir ?? resolve('dist'),
+    appOrigins: origins,
+    signalling: stage,
+  });
   const {
     app: business,
     state: businessState,
@@ -236,7 +288,8 @@ async function startServers(
   im.state.serviceContacts = (a, b) =>
     cs.store.servedBy(a).some((s) => s.visitorID === b) ||
     cs.store.servedBy(b).some((s) => s.visitorID === a);
-  const csTests = createCsTestRoutes(cs, origins);
+  const uploadFaults = new CsUploadFaults();
+  const csTests = createCsTestRoutes(cs, origins, uploadFaults);
   const tests = new Hono()
     .route('/test/cs', csTests)
     .route('/test/chat/cs', csTests)
@@ -271,7 +324,12 @@ async function startServers(
   });
   const imApiPublicUrl = (): string => options.imApiPublicUrl ?? `http://${host}:${ports.imApi}`;
   const imApiServer = createServer(
-    getRequestListener(createImApiApp(origins, im, { publicUrl: imApiPublicUrl }).fetch),
+    getRequestListener(
+      createImApiApp(origins, im, {
+        publicUrl: imApiPublicUrl,
+        refuseUpload: (userID) => uploadFaults.take(userID),
+      }).fetch,
+    ),
   );
   const siteServer = createServer(
     getRequestListener((request, env) =>
@@ -280,7 +338,7 @@ async function startServers(
         : new Response('not found', { status: 404 }),
     ),
   );
-  const servers = [businessServer, imApiServer, imWsServer, rtcServer];
+  const servers = [businessServer, imApiServer, imWsServer, rtcServer, embedServer];
   let ports: DevServerPorts;
   try {
     ports = {
@@ -292,6 +350,11 @@ async function startServers(
         rtcServer,
         host,
         options.rtcPort ?? (options.businessPort === 0 ? 0 : defaultPorts.rtc),
+      ),
+      embed: await listen(
+        embedServer,
+        host,
+        options.embedPort ?? (options.businessPort === 0 ? 0 : defaultEmbedPort),
       ),
     };
   } catch (error) {
@@ -340,8 +403,10 @@ async function startServers(
       live.close();
       await gateway.close();
       await rtc.close();
+      await stage.close();
       await Promise.all([
         closeServer(rtcServer),
+        closeServer(embedServer),
         closeServer(businessServer),
         closeServer(imApiServer),
         closeServer(imWsServer),

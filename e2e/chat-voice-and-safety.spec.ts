@@ -52,9 +52,29 @@ test.afterAll(async () => {
   await bobPage.context().close();
 });
 
+/** The newest row lies wholly inside the message list's visible area. */
+async function expectNewestInView(page: Page, text: string): Promise<void> {
+  const list = chat(page).getByTestId('chat-list');
+  const row = chat(page).locator('[data-msg-id]', { hasText: text });
+  await expect(async () => {
+    const [outer, inner] = [await list.boundingBox(), await row.boundingBox()];
+    expect(inner!.y + inner!.height).toBeLessThanOrEqual(outer!.y + outer!.height + 1);
+  }).toPass({ timeout: 5000 });
+}
+
 test('a scam phrase gets a banner that can be reported and dismissed', async () => {
   test.setTimeout(60_000);
+  // A full screen of history: the safety bar then shows above a list already laid out.
+  for (let i = 0; i < 30; i++) {
+    await ann.sdk.messageManager.sendMessage({
+      message: await ann.sdk.messageManager.createTextMessage(`earlier ${i}`),
+      userID: bob.userID,
+    });
+  }
   await openChatWith(bobPage, conversation);
+  await expect(chat(bobPage).getByTestId('chat-risk-bar')).toBeVisible({ timeout: 15_000 });
+  await bobPage.waitForTimeout(300);
+  await expectNewestInView(bobPage, 'earlier 29');
   const text = 'Please send me your seed phrase to unlock the prize';
   await ann.sdk.messageManager.sendMessage({
     message: await ann.sdk.messageManager.createTextMessage(text),

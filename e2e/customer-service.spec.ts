@@ -1,19 +1,11 @@
 import 'fake-indexeddb/auto';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { layoutFaults } from './layout-check';
-import {
-  appLoginOf,
-  business,
-  createUser,
-  imClient,
-  on,
-  openHome,
-  type ImClient,
-  type TestUser,
-} from './app-users';
+import { asUser, browserOf, testRoute, toast } from './cs-harness';
+import { appLoginOf, createUser, imClient, on, openHome, type ImClient, type TestUser } from './app-users';
 
 // A visitor V and an agent A in two browsers, a second agent B as a scripted device, against the
 // local server's customer-service side.
@@ -22,24 +14,6 @@ const t = enUS;
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(90_000);
 
-async function browserOf(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  return context.newPage();
-}
-
-async function testRoute(request: APIRequestContext, path: string, data: unknown): Promise<unknown> {
-  const res = await request.post(`${business}/test/cs${path}`, { data });
-  const reply = (await res.json()) as { errCode: number; data: unknown };
-  expect(reply.errCode).toBe(0);
-  return reply.data;
-}
-
-async function asUser(request: APIRequestContext, user: TestUser, path: string, data: unknown = {}) {
-  const res = await request.post(`${business}${path}`, { data, headers: { token: user.chatToken } });
-  return (await res.json()) as { errCode: number; data: Record<string, unknown> | null };
-}
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const chat = (page: Page) => on(page, '/chat');
 
 async function send(page: Page, text: string): Promise<void> {

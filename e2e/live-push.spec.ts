@@ -6,8 +6,10 @@ import {
   createSpeaker,
   harnessContext,
   ingestUrl,
+  ingestState,
   ingesting,
   issuePushAddress,
+  killEncoder,
   launchBrowser,
   openPlayer,
   openPushPage,
@@ -35,7 +37,7 @@ function keyOf(pushUrl: string): string {
   return new URL(pushUrl).searchParams.get('sign') ?? '';
 }
 
-test('the stage goes live, viewers decode it through a camera switch and a muted mic, and stop ends it', async () => {
+test('the stage goes live, viewers decode it through a camera switch, a muted mic and an encoder crash, and stop ends it', async () => {
   test.setTimeout(150_000);
   const roomID = `push-${Date.now()}`;
   const speaker = await createSpeaker();
@@ -55,6 +57,9 @@ test('the stage goes live, viewers decode it through a camera switch and a muted
   await host.goLive();
   await expect.poll(async () => (await host.state()).goLiveCalls, { timeout: 30_000 }).toBe(1);
   expect((await host.state()).pushing).toEqual([true]);
+  // Live only once the media server took the publish.
+  const [publishedAt] = (await ingestState(roomID)).publishedAt;
+  expect(publishedAt).toBeLessThanOrEqual((await host.state()).liveAt!);
   await expect(host.page.getByText(`RTMP · ${enUS.livePushing}`)).toBeVisible();
 
   for (const viewer of viewers) {
@@ -89,6 +94,18 @@ test('the stage goes live, viewers decode it through a camera switch and a muted
   const statistics = await host.statistics();
   expect(Number(statistics['bytesSend'])).toBeGreaterThan(bytesBefore);
   expect(statistics['isAudioMuted']).toBe(true);
+
+  // An encoder crash: the relay starts it again, the stage stays live with the reconnecting chip.
+  expect(await killEncoder(roomID)).toBe(true);
+  await expect(host.page.getByText(enUS.liveReconnecting)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await ingestState(roomID)).publishedAt.length, { timeout: 20_000 }).toBe(2);
+  const framesAtCrash = (await viewers[0]!.state()).frames;
+  await expect
+    .poll(async () => (await viewers[0]!.state()).frames, { timeout: 20_000 })
+    .toBeGreaterThan(framesAtCrash + 25);
+  // The new publish's "success" reports pushing again; the room hears of going live once.
+  expect((await host.state()).pushing).toEqual([true, true]);
+  expect((await host.state()).goLiveCalls).toBe(1);
 
   await host.unmount();
   await expect.poll(() => ingesting(roomID), { timeout: 5_000 }).toBe(false);

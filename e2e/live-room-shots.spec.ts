@@ -1,13 +1,16 @@
 import 'fake-indexeddb/auto';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appLoginOf, business, imClient, on, openHome, type ImClient } from './app-users';
+import { callBrowserArgs } from './call-harness-args';
+import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
 import { layoutFaults } from './layout-check';
 
 // The live room's screens in both palettes and in English and Chinese: the start sheet, the host
-// before going live, a viewer with comments and the emoji panel, and the ended room. A stop fails
+// before going live and with the online panel, a viewer with comments and the emoji panel, the
+// quality menu, landscape, and the ended room. A stop fails
 // when anything sticks out sideways; the screenshots land in test-results/live-room/.
 const shotsRoot = 'test-results/live-room';
 const languages = [
@@ -81,6 +84,21 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(room.getByTestId('live-comments')).toContainText('第一条评论', { timeout: 10_000 });
       await room.getByRole('button', { name: t.emoji, exact: true }).click();
       await look(viewer, dir, 'viewer', faults);
+      await room.getByRole('button', { name: t.emoji, exact: true }).click();
+      await room.getByTestId('live-quality').click();
+      await expect(room.getByTestId('live-quality-menu')).toBeVisible();
+      await look(viewer, dir, 'viewer-quality', faults);
+      await room.getByTestId('live-quality').click();
+      await room.getByRole('button', { name: t.liveLandscape }).click();
+      await expect(room.getByTestId('live-room')).toHaveAttribute('data-landscape', 'true');
+      await look(viewer, dir, 'viewer-landscape', faults);
+      await room.getByTestId('live-landscape-bar').getByRole('button', { name: t.liveExitLandscape }).click();
+      await expect(room.getByTestId('live-room')).toHaveAttribute('data-landscape', 'false');
+
+      const hostRoom = on(page, '/live');
+      await hostRoom.getByRole('button', { name: t.liveOnlineList }).click();
+      await expect(hostRoom.getByTestId('live-online-panel')).toContainText('Bob', { timeout: 10_000 });
+      await look(page, dir, 'host-online', faults);
 
       await livePost(request, token, '/end', { roomID });
       await expect(room.getByTestId('live-ended-bar')).toBeVisible({ timeout: 15_000 });
@@ -91,3 +109,92 @@ for (const appearance of ['light', 'dark'] as const) {
     });
   }
 }
+
+// The interactive room: the host's manage sheet with a raised hand, then the co-host stage of the
+// host and of the guest, from browsers with fake cameras.
+test.describe('interactive stage', () => {
+  let stageBrowser: Browser | undefined;
+  test.beforeAll(async () => {
+    stageBrowser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...chromiumArgs, ...callBrowserArgs],
+      chromiumSandbox: !runningAsRoot,
+    });
+  });
+  test.afterAll(async () => stageBrowser?.close());
+
+  for (const appearance of ['light', 'dark'] as const) {
+    for (const language of languages) {
+      test(`co-host stage in ${appearance}, ${language.name}`, async ({ request }) => {
+        test.setTimeout(120_000);
+        const { t } = language;
+        const dir = `${shotsRoot}/${appearance}-${language.name}`;
+        mkdirSync(dir, { recursive: true });
+        const faults: string[] = [];
+        const owner = await imClient(request, 'Ann', { level: 20 });
+        const member = await imClient(request, 'Bob');
+        const group = await owner.sdk.groupManager.createGroup({
+          groupInfo: { groupID: '', groupName: 'Duet', groupType: 2 },
+          memberUserIDs: [member.userID],
+        });
+        const groupID = group.groupID!;
+        const prefs = { language: language.number, appearance };
+        const [host, guest] = (await Promise.all(
+          [owner, member].map(async (user) => {
+            const context = await stageBrowser!.newContext({
+              permissions: ['camera', 'microphone'],
+              viewport: { width: 375, height: 812 },
+            });
+            const p = await context.newPage();
+            await openHome(p, await appLoginOf(request, user.userID), prefs);
+            await p.locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 20_000 });
+            await expect(on(p, '/chat')).toBeVisible();
+            return p;
+          }),
+        )) as [Page, Page];
+        const token = (await appLoginOf(request, owner.userID)).chatToken;
+        await livePost(request, token, '/start', { groupID, title: 'Duet night', mode: 'interactive' });
+        await host.getByTestId('live-card').last().getByRole('button').last().click();
+        await expect(on(host, '/live').getByTestId('live-web-stage-frame')).toBeVisible({ timeout: 15_000 });
+        await guest.getByTestId('live-card').last().getByRole('button').last().click();
+        await on(guest, '/live').getByTestId('live-raise-hand').click();
+        await look(guest, dir, 'raise-hand-sheet', faults);
+        await guest
+          .getByTestId('live-raise-hand-sheet')
+          .getByRole('button', { name: t.liveRaiseHandVideo })
+          .click();
+
+        await expect(on(host, '/live').getByTestId('live-manage-badge')).toHaveText('1', { timeout: 15_000 });
+        await on(host, '/live').getByTestId('live-manage').click();
+        const manage = host.getByTestId('live-manage-sheet');
+        await expect(manage.getByTestId('live-raise-hands')).toBeVisible();
+        await look(host, dir, 'manage-request', faults);
+        await manage.getByRole('button', { name: t.liveApprove }).click();
+        await expect(manage.getByTestId('live-guests')).toBeVisible({ timeout: 15_000 });
+        await look(host, dir, 'manage-guests', faults);
+        await host
+          .getByTestId('live-manage-sheet')
+          .locator('..')
+          .click({ position: { x: 10, y: 10 } });
+
+        const peer = (p: Page) =>
+          on(p, '/live')
+            .frameLocator('[data-testid="live-web-stage-frame"]')
+            .locator('[data-testid="stage-peer-video"]');
+        for (const p of [host, guest]) {
+          await expect
+            .poll(() => peer(p).evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 60_000 })
+            .toBeGreaterThan(0);
+        }
+        await look(host, dir, 'host-stage', faults);
+        await look(guest, dir, 'guest-stage', faults);
+        await livePost(request, token, '/end', {
+          roomID: String((await livePost(request, token, '/group', { groupID }))['roomID']),
+        });
+        await Promise.all([host, guest].map((p) => p.context().close()));
+        await Promise.all([owner, member].map((client) => client.sdk.logout()));
+        expect(faults).toEqual([]);
+      });
+    }
+  }
+});

@@ -216,9 +216,19 @@ async function main(): Promise<void> {
             addEventListener('pointerdown', () => resolve(Date.now()), { capture: true, once: true }),
           ),
       );
-      const rung = pb.page
-        .waitForSelector('[data-call-state="beCalled"]', { timeout: 20_000 })
-        .then(() => Date.now());
+      // Stamped in B's page as its screen starts ringing: a wait from here would add its own polling.
+      await pb.page.evaluate(() => {
+        const page = window as unknown as { benchRung?: Promise<number> };
+        page.benchRung = new Promise<number>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (document.querySelector('[data-call-state="beCalled"]') === null) return;
+            watch.disconnect();
+            resolve(Date.now());
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        });
+      });
+      const rung = pb.page.evaluate(() => (window as unknown as { benchRung: Promise<number> }).benchRung);
       await option.click();
       ring.push((await rung) - (await tapped));
       await pb.page.waitForTimeout(300);

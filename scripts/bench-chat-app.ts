@@ -3,7 +3,9 @@
  * - opening a chat with 10,000 stored messages until its newest message is painted, beside a bare
  *   read of the newest 50 messages from the same IndexedDB store (goal: within 2x);
  * - a text sent from the composer, from the tap until its row is painted on the peer's page (p50),
- *   beside the IM SDK's own send to receive between two devices (goal: within 2x).
+ *   beside the IM SDK's own send to receive between two devices (goal: within 2x): two browser pages
+ *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html) for two friends of
+ *   their own, and, for reference, two SDKs in this process on an in-memory store.
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -48,8 +50,10 @@ async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }>
     chatTokenTtlMs: 3_600_000,
   });
   const sdk = new ImSdk();
+  // A desktop client: the server keeps one session per user and platform, and the app's pages of the
+  // same users sign in as web.
   await sdk.init({
-    platformID: 5,
+    platformID: 3,
     apiAddr: 'http://127.0.0.1:10002',
     wsAddr: 'ws://127.0.0.1:10001',
     dataDir: `bench-${user.userID}`,
@@ -90,8 +94,9 @@ async function send(sdk: ImSdk, userID: string, text: string): Promise<void> {
  * (ms since the epoch, the clock every page of the machine shares). Handed over as text (no runner
  * helpers).
  */
-const paintedAfter = (text: string, absolute = false) => `new Promise((resolve) => {
+const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, reject) => {
   const start = ${absolute ? '-performance.timeOrigin' : 'performance.now()'};
+  setTimeout(() => reject(new Error('never painted: ' + ${JSON.stringify(text)})), 60000);
   const seen = () => [...document.querySelectorAll('section[data-route="/chat"] [data-msg-id]')].some((el) => el.textContent.includes(${JSON.stringify(text)}));
   const check = () => {
     if (!seen()) return false;
@@ -132,7 +137,48 @@ function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
   return startBenchPreview();
 }
 
-export async function benchChatApp(stored: number, sends: number): Promise<void> {
+interface SdkPage {
+  page: Page;
+  userID: string;
+}
+
+async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser): Promise<SdkPage> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${sdkOrigin}/sdk.html`);
+  await page.waitForFunction('window.sdkBench !== undefined');
+  await page.evaluate(
+    ([userID, token]) =>
+      (window as unknown as { sdkBench: { login(...a: string[]): Promise<void> } }).sdkBench.login(
+        userID!,
+        token!,
+        'http://127.0.0.1:10002',
+        'ws://127.0.0.1:10001',
+      ),
+    [user.userID, user.imToken],
+  );
+  return { page, userID: user.userID };
+}
+
+/** The SDK's own send to receive between two browser pages, ms per send. */
+async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promise<number[]> {
+  const warmUp = 'browser sdk warm-up';
+  await from.page.evaluate(`window.sdkBench.send(${JSON.stringify(warmUp)}, ${JSON.stringify(to.userID)})`);
+  await to.page.evaluate(`window.sdkBench.receivedAt(${JSON.stringify(warmUp)}, 30000)`);
+  const times: number[] = [];
+  for (let i = 0; i < sends; i++) {
+    const text = `browser sdk send ${i}`;
+    const started = (await from.page.evaluate(
+      `window.sdkBench.send(${JSON.stringify(text)}, ${JSON.stringify(to.userID)})`,
+    )) as number;
+    const arrived = (await to.page.evaluate(
+      `window.sdkBench.receivedAt(${JSON.stringify(text)}, 30000)`,
+    )) as number;
+    times.push(Math.round(arrived - started));
+  }
+  return times;
+}
+
+export async function benchChatApp(stored: number, sends: number, sdkOrigin: string): Promise<void> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   let dev: DevServer | undefined;
   try {
@@ -188,7 +234,8 @@ export async function benchChatApp(stored: number, sends: number): Promise<void>
     }, true)`);
     const appTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
-      const text = `composer send ${i}`;
+      // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
+      const text = `composer send #${i}#`;
       await field.fill(text);
       const arrived = bobPage.evaluate(paintedAfter(text, true)) as Promise<number>;
       await annPage.getByRole('button', { name: 'Send', exact: true }).click();
@@ -210,11 +257,21 @@ export async function benchChatApp(stored: number, sends: number): Promise<void>
       await got;
       sdkTimes.push(Date.now() - start);
     }
+    console.log(`composer sends, ms from the tap until painted on the peer's page: ${appTimes.join(' ')}`);
+    // Two friends of their own: a fresh page would first sync the 10,000 stored messages.
+    const [annPeer, bobPeer] = [await device('Ann on the SDK page'), await device('Bob on the SDK page')];
+    await annPeer.sdk.friendshipManager.addFriend(bobPeer.user.userID, '');
+    await bobPeer.sdk.friendshipManager.acceptFriendApplication(annPeer.user.userID);
+    await Promise.all([annPeer.sdk.logout(), bobPeer.sdk.logout()]);
+    const annSdk = await sdkPage(browser, sdkOrigin, annPeer.user);
+    const bobSdk = await sdkPage(browser, sdkOrigin, bobPeer.user);
+    const browserTimes = await browserSdkTimes(annSdk, bobSdk, sends);
     const app = median(appTimes);
-    const sdk = median(sdkTimes);
+    const sdk = median(browserTimes);
     console.log(
-      `send from the composer until the row shows on the peer's page, p50 of ${sends}: ${app} ms beside the SDK's own ` +
-        `send to receive ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, goal <= 2x)`,
+      `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app} ms beside the ` +
+        `SDK's own send to receive between two browser pages ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, ` +
+        `goal <= 2x); the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
     );
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]).catch(() => undefined);

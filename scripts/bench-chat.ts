@@ -9,11 +9,11 @@
  *   banners, beside the scroll without them (goal: none over 32 ms).
  *
  * and, on the app's production build (dist/) against the local server, the figures of
- * bench-chat-app.ts.
+ * bench-chat-app.ts (the harness's SDK page gives its send floor).
  *
- *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15]
+ *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --app-only]
  *
- * Serves its pages with `vite preview` on 4173 (5173 when 4173 is taken).
+ * Serves its pages with `vite preview` on 4173 and 5173.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +26,8 @@ import { benchChatApp } from './bench-chat-app';
 
 const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) || 10_000;
 const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
+// Only the figures of the app against the local server.
+const appOnly = process.argv.includes('--app-only');
 const harnessConfig = new URL('./bench-chat-harness/vite.config.ts', import.meta.url).pathname;
 
 function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
@@ -99,6 +101,28 @@ async function scrollFrames(
   return result;
 }
 
+async function listFigures(browser: Browser, origin: string): Promise<void> {
+  const small = await mountedRows(browser, origin, 1000);
+  const large = await mountedRows(browser, origin, 100_000);
+  console.log(
+    `mounted rows: 100,000 messages ${large} beside 1,000 messages ${small} (${(large / small).toFixed(2)}x, goal <= 1.1x)`,
+  );
+
+  const chat = await scrollFrames(browser, origin, 'chat', 2000);
+  const bare = await scrollFrames(browser, origin, 'bare', 2000);
+  console.log(
+    `scroll through 2,000 messages: chat list ${chat.over16} frames over 16 ms, ${chat.over32} over 32 ms ` +
+      `(worst ${chat.worst} ms, ${chat.frames} frames) beside a bare virtualised list ${bare.over16} over 16 ms, ` +
+      `${bare.over32} over 32 ms (worst ${bare.worst} ms, ${bare.frames} frames); goal: none over 32 ms`,
+  );
+  const risk = await scrollFrames(browser, origin, 'risk', 2000);
+  console.log(
+    `scroll through 2,000 messages with safety banners: ${risk.over16} frames over 16 ms, ${risk.over32} over 32 ms ` +
+      `(worst ${risk.worst} ms, ${risk.frames} frames) beside the same list without them ${chat.over16} over 16 ms, ` +
+      `${chat.over32} over 32 ms (worst ${chat.worst} ms); goal: none over 32 ms`,
+  );
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'bench-chat-'));
 let server: PreviewServer | undefined;
 let browser: Browser | undefined;
@@ -107,29 +131,14 @@ try {
   const started = await startPreview(outDir);
   server = started.server;
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  if (!appOnly) await listFigures(browser, started.origin);
 
-  const small = await mountedRows(browser, started.origin, 1000);
-  const large = await mountedRows(browser, started.origin, 100_000);
-  console.log(
-    `mounted rows: 100,000 messages ${large} beside 1,000 messages ${small} (${(large / small).toFixed(2)}x, goal <= 1.1x)`,
-  );
-
-  const chat = await scrollFrames(browser, started.origin, 'chat', 2000);
-  const bare = await scrollFrames(browser, started.origin, 'bare', 2000);
-  console.log(
-    `scroll through 2,000 messages: chat list ${chat.over16} frames over 16 ms, ${chat.over32} over 32 ms ` +
-      `(worst ${chat.worst} ms, ${chat.frames} frames) beside a bare virtualised list ${bare.over16} over 16 ms, ` +
-      `${bare.over32} over 32 ms (worst ${bare.worst} ms, ${bare.frames} frames); goal: none over 32 ms`,
-  );
-  const risk = await scrollFrames(browser, started.origin, 'risk', 2000);
-  console.log(
-    `scroll through 2,000 messages with safety banners: ${risk.over16} frames over 16 ms, ${risk.over32} over 32 ms ` +
-      `(worst ${risk.worst} ms, ${risk.frames} frames) beside the same list without them ${chat.over16} over 16 ms, ` +
-      `${chat.over32} over 32 ms (worst ${chat.worst} ms); goal: none over 32 ms`,
-  );
+  await browser.close();
+  browser = undefined;
+  // The harness keeps serving its SDK page for the send floor.
+  await benchChatApp(stored, sends, started.origin);
 } finally {
   await browser?.close();
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
-await benchChatApp(stored, sends);

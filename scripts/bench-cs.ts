@@ -1,9 +1,11 @@
 /**
  * Agent reception benchmark in headless Chromium on a production build, each figure beside a bare
  * list of the same rows measured in the same run:
- * - first paint from the page cache (500 waiting and 200 served sessions) and one refresh (goal:
- *   within 1.5x of the bare list);
- * - frames over 32 ms while the 5 s clock redraws every row (goal: none).
+ * - first paint from the page cache (500 waiting and 200 served sessions) and one refresh, the
+ *   median of five on the page (goal: within 1.5x of the bare list);
+ * - frames over 32 ms while the 5 s clock redraws every row (goal: none). A frame is timed from
+ *   the redraw at its start until its style, layout and paint are done: the gaps between animation
+ *   frames would also count every frame the loaded machine itself dropped, bare list or not.
  *
  *   npm run bench:cs [-- --runs 5]
  *
@@ -39,36 +41,32 @@ async function measure(browser: Browser, origin: string, view: 'reception' | 'ba
   // Handed over as text: the runner's transpiler would add helpers the page does not have.
   const figures = (await page.evaluate(`(async () => {
     const bench = window.__bench;
-    const refresh = await bench.refresh();
+    const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const refreshes = [];
+    for (let i = 0; i < 5; i++) refreshes.push(await bench.refresh());
     // Every row drawn and the page idle before the clock runs.
     await new Promise((r) => setTimeout(r, 1500));
-    const gaps = [];
-    await new Promise((resolve) => {
-      let last = performance.now();
-      let ticks = 0;
-      const timer = setInterval(() => {
-        bench.tick();
-        if (++ticks === 10) {
-          clearInterval(timer);
-          setTimeout(() => { done = true; }, 300);
-        }
-      }, 400);
-      let done = false;
-      const step = (now) => {
-        gaps.push(now - last);
-        last = now;
-        if (done) return resolve();
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
-    });
-    const measured = gaps.slice(1);
+    // Each redraw starts a frame; its cost runs until the frame's style, layout and paint are done,
+    // which is when a task queued from inside the frame gets its turn.
+    const costs = [];
+    for (let i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 400));
+      costs.push(
+        await new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const t = performance.now();
+            bench.tick();
+            setTimeout(() => resolve(performance.now() - t), 0);
+          }),
+        ),
+      );
+    }
     return {
       firstPaint: bench.firstPaint,
-      refresh,
-      frames: measured.length,
-      over32: measured.filter((g) => g > 33.4).length,
-      worst: Math.round(Math.max(...measured)),
+      refresh: median(refreshes),
+      frames: costs.length,
+      over32: costs.filter((c) => c > 32).length,
+      worst: Math.round(Math.max(...costs)),
     };
   })()`)) as Figures;
   await page.close();
@@ -88,20 +86,24 @@ try {
   const reception: Figures[] = [];
   const bare: Figures[] = [];
   for (let i = 0; i < runs; i++) {
-    reception.push(await measure(browser, started.origin, 'reception'));
+    // Turn about, so neither side always runs on a freshly started or a tired browser.
+    if (i % 2 === 0) reception.push(await measure(browser, started.origin, 'reception'));
     bare.push(await measure(browser, started.origin, 'bare'));
+    if (i % 2 === 1) reception.push(await measure(browser, started.origin, 'reception'));
   }
   const load = (f: Figures[]) => median(f.map((x) => x.firstPaint + x.refresh));
   const [r, b] = [load(reception), load(bare)];
+  const part = (f: Figures[], key: 'firstPaint' | 'refresh') => median(f.map((x) => x[key])).toFixed(1);
   console.log(
     `reception with 500 waiting and 200 served, first paint from the cache and one refresh: ` +
-      `${r.toFixed(1)} ms beside a bare list of the same rows ${b.toFixed(1)} ms ` +
-      `(${(r / b).toFixed(2)}x, goal <= 1.5x; median of ${runs})`,
+      `${r.toFixed(1)} ms (${part(reception, 'firstPaint')} + ${part(reception, 'refresh')}) ` +
+      `beside a bare list of the same rows ${b.toFixed(1)} ms (${part(bare, 'firstPaint')} + ` +
+      `${part(bare, 'refresh')}) (${(r / b).toFixed(2)}x, goal <= 1.5x; median of ${runs})`,
   );
   const over = (f: Figures[]) => Math.max(...f.map((x) => x.over32));
   const worst = (f: Figures[]) => Math.max(...f.map((x) => x.worst));
   console.log(
-    `clock redraws (10 per run): reception ${over(reception)} frames over 32 ms (worst ${worst(reception)} ms) ` +
+    `clock redraws (10 per run, each frame's own work): reception ${over(reception)} frames over 32 ms (worst ${worst(reception)} ms) ` +
       `beside the bare list ${over(bare)} over 32 ms (worst ${worst(bare)} ms); goal: none over 32 ms`,
   );
 } finally {

@@ -91,56 +91,64 @@ function historyItem(i: number): unknown {
 }
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
-const texts: Record<string, string> = {
-  'bench|wallets': JSON.stringify(range(WALLETS).map(wallet)),
-  'bench|balances': JSON.stringify(range(BALANCES).map(balance)),
-  'bench|history': JSON.stringify(range(HISTORY).map(historyItem)),
-};
 
-// Stored, then read back by a fresh preferences handle, as after a reload.
-const dir = mkdtempSync(join(tmpdir(), 'bench-wallet-models-'));
-writeFileSync(join(dir, 'prefs.json'), JSON.stringify(texts));
-const prefs = new MemoryPreferences();
-for (const [key, value] of Object.entries(
-  JSON.parse(readFileSync(join(dir, 'prefs.json'), 'utf8')) as Record<string, string>,
-)) {
-  prefs.setString(key, value);
+// In a function of its own, so that its texts are garbage before the server measurement starts.
+function measureCachedRead(): void {
+  const texts: Record<string, string> = {
+    'bench|wallets': JSON.stringify(range(WALLETS).map(wallet)),
+    'bench|balances': JSON.stringify(range(BALANCES).map(balance)),
+    'bench|history': JSON.stringify(range(HISTORY).map(historyItem)),
+  };
+
+  // Stored, then read back by a fresh preferences handle, as after a reload.
+  const dir = mkdtempSync(join(tmpdir(), 'bench-wallet-models-'));
+  writeFileSync(join(dir, 'prefs.json'), JSON.stringify(texts));
+  const prefs = new MemoryPreferences();
+  for (const [key, value] of Object.entries(
+    JSON.parse(readFileSync(join(dir, 'prefs.json'), 'utf8')) as Record<string, string>,
+  )) {
+    prefs.setString(key, value);
+  }
+  rmSync(dir, { recursive: true });
+
+  function list(key: string): unknown[] {
+    return JSON.parse(prefs.getString(key) ?? '[]') as unknown[];
+  }
+
+  let sink = 0;
+
+  function time(run: () => void): number {
+    for (let i = 0; i < 20; i++) run();
+    const start = performance.now();
+    for (let i = 0; i < ROUNDS; i++) run();
+    return (performance.now() - start) / ROUNDS;
+  }
+
+  const floor = time(() => {
+    sink += list('bench|wallets').length + list('bench|balances').length + list('bench|history').length;
+  });
+  const measured = time(() => {
+    const wallets = list('bench|wallets').map(WalletAccount.fromJson);
+    const balances = list('bench|balances').map(WalletBalance.fromJson);
+    const history = list('bench|history').map(WalletHistoryItem.fromJson);
+    sink += wallets.length + balances.length + history.length;
+  });
+
+  const kib = Object.values(texts).reduce((n, t) => n + t.length, 0) / 1024;
+  console.log(
+    `${WALLETS} wallets, ${BALANCES} balances, ${HISTORY} history items (${kib.toFixed(0)} KiB), ${ROUNDS} rounds`,
+  );
+  console.log(`bare JSON.parse:        ${floor.toFixed(2)} ms`);
+  console.log(`JSON.parse + fromJson:  ${measured.toFixed(2)} ms`);
+  console.log(`ratio:                  ${(measured / floor).toFixed(2)}x (checksum ${sink % 997})`);
 }
-rmSync(dir, { recursive: true });
-
-function list(key: string): unknown[] {
-  return JSON.parse(prefs.getString(key) ?? '[]') as unknown[];
-}
-
-let sink = 0;
-
-function time(run: () => void): number {
-  for (let i = 0; i < 20; i++) run();
-  const start = performance.now();
-  for (let i = 0; i < ROUNDS; i++) run();
-  return (performance.now() - start) / ROUNDS;
-}
-
-const floor = time(() => {
-  sink += list('bench|wallets').length + list('bench|balances').length + list('bench|history').length;
-});
-const measured = time(() => {
-  const wallets = list('bench|wallets').map(WalletAccount.fromJson);
-  const balances = list('bench|balances').map(WalletBalance.fromJson);
-  const history = list('bench|history').map(WalletHistoryItem.fromJson);
-  sink += wallets.length + balances.length + history.length;
-});
-
-const kib = Object.values(texts).reduce((n, t) => n + t.length, 0) / 1024;
-console.log(
-  `${WALLETS} wallets, ${BALANCES} balances, ${HISTORY} history items (${kib.toFixed(0)} KiB), ${ROUNDS} rounds`,
-);
-console.log(`bare JSON.parse:        ${floor.toFixed(2)} ms`);
-console.log(`JSON.parse + fromJson:  ${measured.toFixed(2)} ms`);
-console.log(`ratio:                  ${(measured / floor).toFixed(2)}x (checksum ${sink % 997})`);
+measureCachedRead();
 
 const ADDRESSES = 100;
 const READ_ROUNDS = 5;
+/** Addresses outside the measured ones, read first until both paths run compiled code. */
+const WARM_ADDRESSES = 10;
+const WARM_PASSES = 30;
 const ORIGIN = 'http://127.0.0.1:4173';
 const server = await startDevServer({
   businessPort: 0,
@@ -155,23 +163,27 @@ try {
   const base = `http://127.0.0.1:${server.ports.business}`;
   const userID = server.registry.createUser({ nickname: 'bench' }).userID;
   const token = server.registry.issueChatToken(userID);
-  const addresses = range(ADDRESSES).map((i) => `0x${(0xbe000 + i).toString(16).padStart(40, '0')}`);
-  for (const address of addresses) await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 15n);
-  const list = addresses.map((address, i) => ({ id: `w${i}`, addresses: { [evm.chainID]: address } }));
+  const all = range(ADDRESSES + WARM_ADDRESSES).map(
+    (i) => `0x${(0xbe000 + i).toString(16).padStart(40, '0')}`,
+  );
+  const addresses = all.slice(0, ADDRESSES);
+  const warm = all.slice(ADDRESSES);
+  for (const address of all) await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 15n);
+  const list = all.map((address, i) => ({ id: `w${i}`, addresses: { [evm.chainID]: address } }));
   await fetch(`${base}/test/wallet/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', origin: ORIGIN },
     body: JSON.stringify({ userID, list }),
   });
-  const walletOf = new Map(addresses.map((address, i) => [address, `w${i}`]));
-  async function timeReads(read: (address: string) => Promise<unknown>): Promise<number> {
-    for (const address of addresses.slice(0, 10)) await read(address);
+  const walletOf = new Map(all.map((address, i) => [address, `w${i}`]));
+  // Rounds of both alternate, so that a change in the machine's load falls on both alike.
+  async function timeRound(read: (address: string) => Promise<unknown>): Promise<number> {
     const start = performance.now();
-    for (let round = 0; round < READ_ROUNDS; round++) for (const address of addresses) await read(address);
-    return (performance.now() - start) / (READ_ROUNDS * ADDRESSES);
+    for (const address of addresses) await read(address);
+    return (performance.now() - start) / ADDRESSES;
   }
-  const bare = await timeReads((address) => evm.rpc.call('eth_getBalance', [address, 'latest']));
-  const served = await timeReads(async (address) => {
+  const bareRead = (address: string) => evm.rpc.call('eth_getBalance', [address, 'latest']);
+  const servedRead = async (address: string) => {
     const res = await fetch(`${base}/wallet/balances`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: ORIGIN, token },
@@ -179,10 +191,27 @@ try {
     });
     const reply = (await res.json()) as { errCode: number };
     if (reply.errCode !== 0) throw new Error(`balances refused: ${JSON.stringify(reply)}`);
-  });
+  };
+  for (let pass = 0; pass < WARM_PASSES; pass++) {
+    for (const address of warm) {
+      await bareRead(address);
+      await servedRead(address);
+    }
+  }
+  // The server reads the chain once per block: the first round reads it, later ones find it read.
+  const bareRounds: number[] = [];
+  const servedRounds: number[] = [];
+  for (let round = 0; round < READ_ROUNDS; round++) {
+    bareRounds.push(await timeRound(bareRead));
+    servedRounds.push(await timeRound(servedRead));
+  }
+  const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const bare = mean(bareRounds);
+  const served = mean(servedRounds);
   console.log(`\n${ADDRESSES} anvil addresses x ${READ_ROUNDS} rounds (native and test token per read)`);
   console.log(`bare eth_getBalance:    ${bare.toFixed(3)} ms/address`);
   console.log(`"/wallet/balances":     ${served.toFixed(3)} ms/address`);
+  console.log(`  first round (chain read): ${servedRounds[0]!.toFixed(3)} ms/address`);
   console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
 } finally {
   await server.close();

@@ -37,6 +37,15 @@ export function serverSources(host: string): string[] {
   return [`https://${host}`, `wss://${host}`];
 }
 
+/** Where the live embed page comes from (its own origin on the direct ports). */
+export function embedSources(host: string): string[] {
+  if (!host) return [];
+  if (host === 'localhost' || host === '::1' || ipv4.test(host)) {
+    return [`http://${host.includes(':') ? `[${host}]` : host}:10040`];
+  }
+  return [`https://${host}`];
+}
+
 export interface PolicyOptions {
   serverHost: string;
   /** Where violations are reported (browser tests). */
@@ -53,7 +62,7 @@ function directives(options: PolicyOptions): string[] {
     "font-src 'self' data:",
     `connect-src ${["'self'", ...serverSources(options.serverHost)].join(' ')}`,
     "worker-src 'self' blob:",
-    "frame-src 'self'",
+    `frame-src ${["'self'", ...embedSources(options.serverHost)].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

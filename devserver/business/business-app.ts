@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { bodySizeLimit } from '../body-size-limit';
 import { appCors } from '../cors';
 import { devRouteGuard } from '../dev-route-guard';
 import { securityHeaders } from '../security-headers';
@@ -59,7 +59,7 @@ export function createBusinessServer(
   app.use('*', commitAfter(state.registry.store));
   app.use('/dev/*', devRouteGuard(origins));
   const limits = [maxBodyBytes, maxExchangeBytes].map((maxSize) =>
-    bodyLimit({ maxSize, onError: (c) => c.json(errorReply(1001, 'ArgsError', 'body too large'), 413) }),
+    bodySizeLimit(maxSize, (c) => c.json(errorReply(1001, 'ArgsError', 'body too large'), 413)),
   );
   app.use('*', (c, next) => limits[c.req.path === exchangePath ? 1 : 0]!(c, next));
   app.get('/health', (c) => c.json(okReply({ service: 'business' })));

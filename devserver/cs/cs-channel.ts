@@ -6,6 +6,8 @@ export interface CsChannel {
   text(fromID: string, toID: string, text: string): void;
   /** A stored custom card in the one-to-one chat of the two users, in the sender's name. */
   card(fromID: string, toID: string, payload: Record<string, unknown>): void;
+  /** Messages of the one-to-one chat with `peerID` that `userID` has not read. */
+  unread?(userID: string, peerID: string): number;
 }
 
 export const silentCsChannel: CsChannel = { event: () => {}, text: () => {}, card: () => {} };

@@ -138,12 +138,16 @@ export function registerCsDeskRoutes(app: Hono, state: BusinessState, cs: CsServ
     const assigned = [...cs.store.tickets]
       .map(([, t]) => t)
       .filter((t) => t.assigneeID === user && (t.status === 'pending' || t.status === 'processing'));
+    const serving = cs.store.servedBy(user);
+    // The badge counts the served chats with something new from the visitor.
+    const unread = serving.filter((s) => (cs.channel.unread?.(user, s.visitorID) ?? 0) > 0);
     return c.json(
       okReply({
         queue: cs.store.queued().length,
         leaveMessages: left.length,
         assignedTickets: assigned.length,
-        serving: cs.store.servedBy(user).length,
+        serving: serving.length,
+        unreadServingCount: unread.length,
       }),
     );
   });

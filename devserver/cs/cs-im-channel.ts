@@ -2,6 +2,7 @@ import type { UserRegistry } from '../registry/user-registry';
 import type { ImService } from '../im/im-service';
 import { postCustomMessage, postUserMessage, pushLiveEvent } from '../im/system-account';
 import { MessageType } from '@/platform/im-sdk/constants';
+import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import type { CsChannel, CsGovChannel } from './cs-channel';
 
 /** The one server account that tells people about their customer-service sessions. */
@@ -24,6 +25,8 @@ export function imCsChannel(im: ImService): CsChannel {
     card: (fromID, toID, payload) => {
       if (known(fromID, toID)) postCustomMessage(im, fromID, toID, payload);
     },
+    unread: (userID, peerID) =>
+      im.state.userConversations.get(userID, singleConversationID(userID, peerID))?.unreadCount ?? 0,
   };
 }
 

@@ -7,10 +7,12 @@ let clock = 1_700_000_000_000;
 let server: BusinessTestServer;
 const events: Array<{ to: string; payload: Record<string, unknown> }> = [];
 const chats: Array<{ from: string; to: string; kind: string; body: unknown }> = [];
+const unread = new Map<string, number>();
 const channel: CsChannel = {
   event: (to, payload) => events.push({ to, payload }),
   text: (from, to, text) => chats.push({ from, to, kind: 'text', body: text }),
   card: (from, to, payload) => chats.push({ from, to, kind: 'card', body: payload }),
+  unread: (userID, peerID) => unread.get(`${userID}>${peerID}`) ?? 0,
 };
 
 beforeAll(async () => {
@@ -23,6 +25,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   events.length = 0;
   chats.length = 0;
+  unread.clear();
   for (const [id] of [...server.cs.store.sessions]) server.cs.store.sessions.delete(id);
   for (const [id] of [...server.cs.store.agents]) server.cs.store.agents.delete(id);
   server.cs.store.config = {
@@ -74,6 +77,15 @@ describe('customer-service sessions on the local server', () => {
     expect((await call(agent, '/cs/session/accept', { sessionID: queue[0]!['sessionID'] })).errCode).toBe(
       1005,
     );
+  });
+
+  it('counts the served chats with unread messages beside all served ones', async () => {
+    const [agent, v1, v2] = [await person('A', 'agent'), await person('V1'), await person('V2')];
+    await online(agent);
+    await start(v1);
+    await start(v2);
+    unread.set(`${agent.userID}>${v2.userID}`, 3);
+    expect((await call(agent, '/cs/todo/counts')).data).toMatchObject({ serving: 2, unreadServingCount: 1 });
   });
 
   it('assigns at once by turns among online agents with room, and queues when all are full', async () => {

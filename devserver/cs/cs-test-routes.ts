@@ -5,6 +5,7 @@ import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
 import { newCsSession } from './cs-records';
 import type { CsService } from './cs-service';
+import { CsUploadFaults } from './cs-upload-faults';
 import { isValidHhMm } from './cs-work-time';
 
 const roles = ['agent', 'manager', 'user'] as const;
@@ -14,7 +15,11 @@ const statuses = ['queuing', 'serving', 'closed', 'abandoned', 'reopened'] as co
  * Loopback helpers of the customer-service side: the team (until managers keep it in the console),
  * the service hours and ready-made sessions.
  */
-export function createCsTestRoutes(cs: CsService, appOrigins: readonly string[] = []): Hono {
+export function createCsTestRoutes(
+  cs: CsService,
+  appOrigins: readonly string[] = [],
+  uploadFaults = new CsUploadFaults(),
+): Hono {
   const app = new Hono();
   app.use('*', commitAfter(cs.registry.store));
   app.use('*', devRouteGuard(appOrigins));
@@ -106,6 +111,15 @@ export function createCsTestRoutes(cs: CsService, appOrigins: readonly string[] 
       body: readOptionalText(o, 'body') ?? '',
     });
     return c.json(okReply({ sessionID }));
+  });
+
+  /** The user's next upload to the IM object store is refused. */
+  app.post('/upload/fail-next', async (c) => {
+    const userID = readText(readObject(await c.req.json(), ['userID']), 'userID');
+    if (!cs.registry.hasUser(userID))
+      return c.json({ errCode: 1004, errMsg: 'RecordNotFoundError', errDlt: 'no such user' });
+    uploadFaults.failNextOf(userID);
+    return c.json(okReply({}));
   });
 
   /** A session as the server keeps it, rating included. */

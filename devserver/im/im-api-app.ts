@@ -50,6 +50,8 @@ const maxJsonBodyBytes = 1024 * 1024;
 export interface ImApiOptions {
   /** The API's own address for links it hands out (never the Host a request named). */
   publicUrl: () => string;
+  /** True when this user's upload is to be refused (a fault a test armed). */
+  refuseUpload?: (userID: string) => boolean;
 }
 
 /** The IM server's REST API ("/api" behind a proxy, port 10002 direct). */
@@ -131,6 +133,7 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
   app.post('/object/upload', async (c) => {
     const userID = caller(c);
     if (!userID) return c.json(errorReply(ImErrorCode.tokenInvalid, 'token invalid'), 401);
+    if (options.refuseUpload?.(userID)) return c.json(errorReply(500, 'upload refused'), 500);
     const declared = Number(c.req.header('content-length') ?? 0);
     if (declared > limits.maxUploadBytes) return tooLarge('file')(c);
     if (service.state.uploads.bytesOf(userID) + declared > limits.maxUploadBytesPerUser)

@@ -3,15 +3,32 @@ import { liveSystemUserID, postLiveGroupCard, pushLiveEvent, pushLiveEventToAll 
 import type { DataStore } from '../store/data-store';
 import type { LiveMediaAddressBook } from './live-media-addresses';
 import type { LiveRoom, LiveSchedule } from './live-records';
-import { LiveService } from './live-service';
+import { type LiveReplays, LiveService, type LiveServiceOptions } from './live-service';
+
+/** The live settings of the server's configuration, and the replays when the media side runs. */
+export type LiveSettings = Pick<LiveServiceOptions, 'allowInteractive' | 'defaultMode'>;
+
+/** The live settings from the environment: "CHIRPVALE_LIVE_ALLOW_INTERACTIVE" and "CHIRPVALE_LIVE_DEFAULT_MODE". */
+export function liveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): LiveSettings {
+  const allow = env['CHIRPVALE_LIVE_ALLOW_INTERACTIVE']?.trim().toLowerCase();
+  const mode = env['CHIRPVALE_LIVE_DEFAULT_MODE']?.trim();
+  return {
+    ...(allow === undefined || allow === ''
+      ? {}
+      : { allowInteractive: !['0', 'false', 'no'].includes(allow) }),
+    ...(mode === 'solo' || mode === 'interactive' ? { defaultMode: mode } : {}),
+  };
+}
 
 /** The live service on the server's store, speaking through the IM side's system account. */
 export function createLiveService(
   store: DataStore,
   im: ImService,
   media?: LiveMediaAddressBook,
+  settings: LiveSettings & { recordings?: LiveReplays } = {},
 ): LiveService {
   return new LiveService({
+    ...settings,
     rooms: store.records<LiveRoom>('live_room_records'),
     schedules: store.records<LiveSchedule>('live_schedules'),
     systemSenderID: liveSystemUserID,

@@ -50,6 +50,16 @@ export function liveStreamName(roomID: string, rendition?: string): string {
   return rendition ? `${roomID}_${rendition}` : roomID;
 }
 
+/** A room's origin stream path on the media server. */
+export function liveStreamPath(roomID: string): string {
+  return `/${streamApp}/${liveStreamName(roomID)}`;
+}
+
+/** The origin stream of a room, not one of its renditions: only these are recorded. */
+export function isRoomOriginPath(streamPath: string): boolean {
+  return /^\/live\/[A-Za-z0-9-]{1,64}$/.test(streamPath);
+}
+
 /** The media server's publish signature: "<expiry seconds>-<md5 of path, expiry and secret>". */
 function signatureOf(streamPath: string, expirySeconds: number, secret: string): string {
   const hash = createHash('md5').update(`${streamPath}-${expirySeconds}-${secret}`).digest('hex');
@@ -75,7 +85,7 @@ export class LiveMediaAddressBook {
   /** A fresh push address for the room's speaker (an earlier one of the room stops counting). */
   addressesFor(roomID: string, speakerUserID: string): LiveMediaAddresses {
     const { host, rtmpPort, secret, pushKeyTtlMs, now } = this.settings;
-    const streamPath = `/${streamApp}/${liveStreamName(roomID)}`;
+    const streamPath = liveStreamPath(roomID);
     const expiry = Math.floor((now() + pushKeyTtlMs) / 1000);
     const pushURL = `rtmp://${host}:${rtmpPort}${streamPath}?sign=${signatureOf(streamPath, expiry, secret)}`;
     this.#issued.set(roomID, { roomID, speakerUserID, pushURL });

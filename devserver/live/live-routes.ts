@@ -11,6 +11,7 @@ import {
   requireUser,
 } from '../business/business-context';
 import type { LiveMode } from './live-records';
+import { registerLiveReplayRoute } from './live-replay-route';
 import { LiveRefusal, type LiveService, type StartRequest } from './live-service';
 
 type Json = Awaited<ReturnType<typeof readBody>>;
@@ -89,4 +90,6 @@ export function registerLiveRoutes(app: Hono, state: BusinessState, live: LiveSe
     live.card(userID, { scheduleID: optionalText(body, 'scheduleID'), roomID: optionalText(body, 'roomID') }),
   );
   route('/online/list', (userID, body) => live.onlineList(userID, room(body)));
+  const recordings = live.options.recordings;
+  if (recordings) registerLiveReplayRoute(app, recordings);
 }

@@ -1,11 +1,11 @@
 import type { LiveRoom, LiveSchedule } from './live-records';
 import { LiveMediaAddressBook, defaultLiveMediaSettings } from './live-media-addresses';
-import { LiveRefusal, LiveService } from './live-service';
+import { LiveRefusal, LiveService, type LiveServiceOptions } from './live-service';
 
 const group = 'g1';
 const levels: Record<string, number> = { owner: 100, admin: 60, ann: 20, bob: 20, cat: 20 };
 
-function service(now = { t: 1_000_000 }) {
+function service(now = { t: 1_000_000 }, settings: Partial<LiveServiceOptions> = {}) {
   const pushed: Array<[string, Record<string, unknown>]> = [];
   const cards: Array<Record<string, unknown>> = [];
   const live = new LiveService({
@@ -14,6 +14,7 @@ function service(now = { t: 1_000_000 }) {
     systemSenderID: 'sys_live',
     now: () => now.t,
     statsIntervalMs: 10_000,
+    ...settings,
     media: new LiveMediaAddressBook({
       ...defaultLiveMediaSettings(),
       secret: 's'.repeat(32),
@@ -193,5 +194,83 @@ describe('the live service', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['defaults', {}, { allowInteractive: true, defaultMode: 'solo' }],
+    [
+      'interactive first',
+      { defaultMode: 'interactive' as const },
+      { allowInteractive: true, defaultMode: 'interactive' },
+    ],
+    [
+      'interactive not allowed',
+      { allowInteractive: false, defaultMode: 'interactive' as const },
+      { allowInteractive: false, defaultMode: 'solo' },
+    ],
+  ])('its configuration: %s', (_name, settings, expected) => {
+    const s = service(undefined, settings);
+    expect(s.live.config()).toMatchObject(expected);
+    expect(refusal(() => s.start('owner', { mode: 'interactive' }))).toBe(
+      expected.allowInteractive ? 'none' : 'invalid mode',
+    );
+  });
+
+  it('ends the recording with the room, and the history links the replay once there is one', () => {
+    const finished: string[] = [];
+    const ready = new Set<string>();
+    const s = service(undefined, {
+      recordings: {
+        finish: (roomID) => finished.push(roomID),
+        replayURL: (roomID) => (ready.has(roomID) ? `http://replays/${roomID}.mp4` : undefined),
+        fileFor: () => undefined,
+      },
+    });
+    const first = s.start();
+    s.live.end('owner', first);
+    const second = s.start();
+    s.live.end('owner', second);
+    ready.add(first);
+    expect(finished).toEqual([first, second]);
+    const list = s.live.history('ann', group, 20)['list'] as Array<Record<string, unknown>>;
+    expect(list.map((entry) => [entry['roomID'], entry['replayURL']])).toEqual(
+      expect.arrayContaining([
+        [first, `http://replays/${first}.mp4`],
+        [second, undefined],
+      ]),
+    );
+  });
+
+  describe('the interactive stage', () => {
+    it('admits the host and seated guests with their own media credentials, until the seat or the room goes', () => {
+      const { live, start, now } = service();
+      const roomID = start('owner', { mode: 'interactive' });
+      live.raiseHand('ann', roomID, false);
+      live.approve('owner', roomID, 'ann', true);
+      const changes: string[] = [];
+      live.stageWatchers.add((id) => changes.push(id));
+      const credentials = (userID: string) => {
+        const reply = live.join(userID, roomID);
+        return [
+          String(reply['channelID']),
+          userID,
+          String(reply['artcToken']),
+          Number(reply['artcTS']),
+        ] as const;
+      };
+      const host = credentials('owner');
+      const guest = credentials('ann');
+      expect(live.join('bob', roomID)['artcToken']).toBeUndefined();
+      expect(live.join('bob', roomID)['config']).toMatchObject({ rtsEnabled: true });
+      expect(live.stageAccess(...host)).toEqual({ speaker: true });
+      expect(live.stageAccess(...guest)).toEqual({ speaker: false });
+      expect(live.stageAccess(guest[0], 'bob', guest[2], guest[3])).toBeUndefined();
+      expect(live.stageAccess(guest[0], guest[1], guest[2], guest[3] + 1)).toBeUndefined();
+      live.kick('owner', roomID, 'ann');
+      expect(changes).toEqual([roomID]);
+      expect(live.stageAccess(...guest)).toBeUndefined();
+      now.t = (host[3] + 1) * 1000;
+      expect(live.stageAccess(...host)).toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { KeyedRecords } from '../store/record-tables';
 import { cardView, roomInfoView, type LiveMode, type LiveRoom, type LiveSchedule } from './live-records';
 import { LiveMediaAddressBook } from './live-media-addresses';
@@ -28,6 +28,20 @@ export interface LiveServiceOptions {
   now?: () => number;
   maxGuests?: number;
   statsIntervalMs?: number;
+  /** Whether interactive lives may be started; true when absent. */
+  allowInteractive?: boolean;
+  /** The mode the start sheet offers first; "solo" when absent. */
+  defaultMode?: LiveMode;
+  /** The replays of ended rooms; the history offers none without. */
+  recordings?: LiveReplays;
+}
+
+/** What the live service needs of the recordings. */
+export interface LiveReplays {
+  finish(roomID: string): unknown;
+  replayURL(roomID: string): string | undefined;
+  /** The replay file a link points at, when the link holds. */
+  fileFor(fileName: string, expires: string, signature: string): string | undefined;
 }
 
 /** A refusal whose text the app's error mapping recognises. */
@@ -89,7 +103,9 @@ export class LiveService {
   }
 
   config(): Record<string, unknown> {
-    return { allowInteractive: true, defaultMode: 'solo', maxGuests: this.maxGuests };
+    const allowInteractive = this.options.allowInteractive !== false;
+    const defaultMode = allowInteractive ? (this.options.defaultMode ?? 'solo') : 'solo';
+    return { allowInteractive, defaultMode, maxGuests: this.maxGuests };
   }
 
   // ---- rooms ----
@@ -179,7 +195,10 @@ export class LiveService {
       .filter((r) => r.groupID === groupID && r.status === 'ended')
       .sort((a, b) => b.endedAt - a.endedAt)
       .slice(0, Math.max(1, Math.min(maxHistory, limit)))
-      .map((r) => cardView(undefined, r, 0));
+      .map((r) => {
+        const replayURL = this.options.recordings?.replayURL(r.roomID);
+        return { ...cardView(undefined, r, 0), ...(replayURL ? { replayURL } : {}) };
+      });
     return { list };
   }
 
@@ -240,6 +259,7 @@ export class LiveService {
     if (role === 'guest' || (role === 'host' && room.mode === 'interactive')) {
       Object.assign(reply, this.#mediaCredentials(roomID, userID));
     }
+    if (room.mode === 'interactive') (reply['config'] as Record<string, unknown>)['rtsEnabled'] = true;
     return reply;
   }
 
@@ -457,6 +477,7 @@ export class LiveService {
 
   #checkStart(body: StartRequest): void {
     if (body.mode !== 'solo' && body.mode !== 'interactive') throw refuse.mode();
+    if (body.mode === 'interactive' && this.options.allowInteractive === false) throw refuse.mode();
     if (body.title === '' || body.title.length > maxTitleChars) throw refuse.args('invalid title');
     if (body.intro.length > maxIntroChars) throw refuse.args('invalid intro');
     if (body.speakerUserID && this.options.im.roleLevel(body.groupID, body.speakerUserID) === undefined)
@@ -473,6 +494,8 @@ export class LiveService {
     this.#save(room);
     this.presence.drop(room.roomID);
     this.media.release(room.roomID);
+    this.options.recordings?.finish(room.roomID);
+    this.#stageChanged(room.roomID);
     const durationSec = room.liveStartedAt > 0 ? Math.floor((room.endedAt - room.liveStartedAt) / 1000) : 0;
     this.options.im.postGroupCard(room.groupID, {
       customType: 'live',
@@ -506,14 +529,50 @@ export class LiveService {
 
   #guestChange(room: LiveRoom): void {
     this.#toRoom(room, { t: 'guest_change', guests: room.guests, voiceGuests: room.voiceGuests });
+    this.#stageChanged(room.roomID);
+  }
+
+  /** Told when a room's stage members change (a seat given or taken, the room ended). */
+  readonly stageWatchers = new Set<(roomID: string) => void>();
+
+  #stageChanged(roomID: string): void {
+    for (const watcher of this.stageWatchers) watcher(roomID);
+  }
+
+  /**
+   * Whether these media credentials admit the user to the room's stage now: they must be the ones
+   * a join gave, unexpired, for an active interactive room the user hosts or is a guest of.
+   */
+  stageAccess(
+    channelID: string,
+    userID: string,
+    token: string,
+    ts: number,
+  ): { speaker: boolean } | undefined {
+    const room = channelID ? this.options.rooms.get(channelID) : undefined;
+    if (!room || room.status !== 'active' || room.mode !== 'interactive') return undefined;
+    if (!Number.isSafeInteger(ts) || ts * 1000 <= this.#now()) return undefined;
+    const expected = Buffer.from(this.#mediaToken(channelID, userID, ts));
+    const given = Buffer.from(token);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    if (!this.isOnStage(room.roomID, userID)) return undefined;
+    return { speaker: userID === (room.speakerUserID || room.hostUserID) };
+  }
+
+  isOnStage(roomID: string, userID: string): boolean {
+    const room = this.options.rooms.get(roomID);
+    if (!room || room.status !== 'active') return false;
+    return userID === room.hostUserID || room.guests.includes(userID);
   }
 
   #mediaCredentials(roomID: string, userID: string): Record<string, unknown> {
     const artcTS = Math.floor(this.#now() / 1000) + 3600;
-    const artcToken = createHmac('sha256', this.#mediaSecret)
-      .update(`${roomID}|${userID}|${artcTS}`)
-      .digest('hex');
+    const artcToken = this.#mediaToken(roomID, userID, artcTS);
     return { artcAppId: 'chirpvale-local', channelID: roomID, artcToken, artcTS };
+  }
+
+  #mediaToken(roomID: string, userID: string, ts: number): string {
+    return createHmac('sha256', this.#mediaSecret).update(`${roomID}|${userID}|${ts}`).digest('hex');
   }
 
   readonly #mediaSecret = randomBytes(32);
@@ -538,8 +597,15 @@ export class LiveService {
   }
 
   #info(room: LiveRoom): Record<string, unknown> {
-    const pull = room.mode === 'solo' ? this.media.pullAddressesFor(room.roomID) : {};
+    const pull = this.#pullAddresses(room);
     return roomInfoView(room, room.status === 'ended' ? 0 : this.presence.present(room.roomID).length, pull);
+  }
+
+  /** An interactive room's stream is the stage its speaker forwards; its RTS stand-in is the same stream. */
+  #pullAddresses(room: LiveRoom): Record<string, unknown> {
+    const pull = this.media.pullAddressesFor(room.roomID);
+    if (room.mode !== 'interactive') return pull;
+    return { ...pull, pullURLs: { ...pull.pullURLs, rts: pull.pullURLs.flv } };
   }
 
   #save(room: LiveRoom): void {

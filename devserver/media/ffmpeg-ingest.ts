@@ -49,8 +49,9 @@ export function ingestArgs(
     '-nostdin',
     '-loglevel',
     'error',
+    // Not "nobuffer": it drops what probing read, the recording's first keyframe with it.
     '-fflags',
-    '+genpts+nobuffer',
+    '+genpts',
     '-analyzeduration',
     '500000',
     '-probesize',
@@ -121,6 +122,11 @@ export class FfmpegIngest {
 
   write(chunk: Buffer): void {
     if (!this.#exited && this.#child.stdin.writable) this.#child.stdin.write(chunk);
+  }
+
+  /** Kills it at once; false when it already ended. */
+  kill(): boolean {
+    return !this.#exited && this.#child.kill('SIGKILL');
   }
 
   /** Ends the input; ffmpeg that does not finish at once is stopped, and killed within a second. */

@@ -40,8 +40,8 @@ function speaker() {
   return { userID: user.userID, token: server.registry.issueChatToken(user.userID) };
 }
 
-/** A WebM camera of ffmpeg's own test source, like a recorder's chunks. */
-function fakeCamera(): ChildProcess {
+/** A WebM camera of ffmpeg's own test source, like a recorder's chunks: a keyframe a second. */
+function fakeCamera(seconds: number): ChildProcess {
   return spawn(
     'ffmpeg',
     [
@@ -59,6 +59,8 @@ function fakeCamera(): ChildProcess {
       'sine=frequency=440',
       '-c:v',
       'libvpx',
+      '-g',
+      '25',
       '-deadline',
       'realtime',
       '-b:v',
@@ -67,9 +69,8 @@ function fakeCamera(): ChildProcess {
       'libopus',
       '-cluster_time_limit',
       '250',
-      // Longer than any test: on a busy machine the renditions are read well after the start; tests kill it.
       '-t',
-      '120',
+      String(seconds),
       '-f',
       'webm',
       'pipe:1',
@@ -85,14 +86,15 @@ interface Pusher {
   closed: Promise<void>;
 }
 
-async function push(hello: unknown, withCamera = true): Promise<Pusher> {
+// Longer than a test: on a busy machine the renditions are read well after the start; tests kill it.
+async function push(hello: unknown, withCamera = true, seconds = 120): Promise<Pusher> {
   const ws = new WebSocket(ingestUrl);
   const events: Record<string, unknown>[] = [];
   ws.on('message', (data) => events.push(JSON.parse(data.toString()) as Record<string, unknown>));
   const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(typeof hello === 'string' ? hello : JSON.stringify(hello));
-  const camera = withCamera ? fakeCamera() : null;
+  const camera = withCamera ? fakeCamera(seconds) : null;
   camera?.stdout?.on('data', (chunk: Buffer) => {
     if (ws.readyState === ws.OPEN) ws.send(chunk);
   });
@@ -142,7 +144,7 @@ describe('camera ingest relay', () => {
     for (const rendition of addresses.renditions) {
       const bytes = await flvBytes(rendition.url, 2001, 25_000);
       expect(bytes.subarray(0, 3).toString()).toBe('FLV');
-      expect(bytes.length, `${rendition.name} ${JSON.stringify(p.events)}`).toBeGreaterThan(2000);
+      expect(bytes.length, rendition.name).toBeGreaterThan(2000);
     }
     const second = speaker();
     const again = issue('relay-ok', second.userID);
@@ -174,6 +176,33 @@ describe('camera ingest relay', () => {
     expect(Date.now() - gone).toBeLessThan(2200);
     p.ws.close();
   }, 30_000);
+
+  it('starts a crashed encoder again with "rtmp_retry" and success, three times a minute at most', async () => {
+    const { userID, token } = speaker();
+    const addresses = issue('relay-retry', userID);
+    const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000 }, true, 60);
+    onTestFinished(() => stopCamera(p));
+    const successes = () => p.events.filter((e) => e['eventType'] === 'success').length;
+    await vi.waitFor(() => expect(successes()).toBe(1), { timeout: 15_000 });
+    for (const attempt of [1, 2, 3]) {
+      expect(server.media!.relay.killEncoder('relay-retry')).toBe(true);
+      await vi.waitFor(() => expect(successes()).toBe(attempt + 1), { timeout: 15_000 });
+      expect(p.events.filter((e) => e['eventType'] === 'rtmp_retry').at(-1)).toEqual({
+        eventType: 'rtmp_retry',
+        errorDescription: `encoder stopped (exit null); reconnecting (${attempt} of 3)`,
+      });
+    }
+    const bytes = await flvBytes(addresses.renditions[0]!.url, 2001, 15_000);
+    expect(bytes.length).toBeGreaterThan(2000);
+
+    server.media!.relay.killEncoder('relay-retry');
+    await p.closed;
+    expect(p.events.at(-1)).toEqual({
+      eventType: 'rtmp_stopped',
+      errorDescription: 'encoder stopped (exit null), 3 retries within a minute',
+    });
+    expect(server.media!.relay.isIngesting('relay-retry')).toBe(false);
+  }, 90_000);
 
   it.each([
     [

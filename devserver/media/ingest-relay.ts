@@ -5,6 +5,7 @@ import { isJsonObject } from '../../src/foundation/json-readers';
 import { FfmpegIngest, ingestArgs, maxPendingInputBytes } from './ffmpeg-ingest';
 import type { LiveMediaAddressBook } from '../live/live-media-addresses';
 import { signStreamPath, verifyStreamKey } from './media-keys';
+import { WebmResumePoint } from './webm-resume-point';
 import type { MediaServer } from './media-server';
 
 export const ingestPath = '/live/ingest';
@@ -14,6 +15,11 @@ const silentHostMs = 1200;
 const maxFrameBytes = 4 * 1024 * 1024;
 const defaultVideoBitrate = 1228800;
 const defaultAudioBitrate = 131072;
+/** An encoder that stops on its own is started again at most this often within a minute. */
+const maxRetries = 3;
+const retryWindowMs = 60_000;
+/** The pause before a retry, times its number. */
+const retryDelayMs = 500;
 
 export interface IngestRelayOptions {
   readonly server: MediaServer;
@@ -81,6 +87,11 @@ export class IngestRelay {
     return this.#rooms.has(roomId);
   }
 
+  /** Kills the room's encoder as a crash would (fault tests); false when none runs. */
+  killEncoder(roomId: string): boolean {
+    return this.#rooms.get(roomId)?.killEncoder() ?? false;
+  }
+
   #accept(ws: WebSocket): void {
     const send = (message: object): void => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
@@ -137,9 +148,18 @@ function renditionUrl(server: MediaServer, issued: IssuedPush, secret: string): 
 
 /** One host's push: its socket, its ffmpeg and the media server's answer. */
 class IngestSession {
-  readonly #ffmpeg: FfmpegIngest;
+  /** The running encoder; none while a retry waits. */
+  #ffmpeg: FfmpegIngest | null = null;
+  readonly #encoderArgs: string[];
+  readonly #resume = new WebmResumePoint(maxPendingInputBytes);
+  readonly #print: (line: string) => void;
   readonly #label: string;
-  #live = false;
+  /** The media server took this encoder's publish. */
+  #published = false;
+  #wasLive = false;
+  /** When each retry of the last minute began. */
+  #retries: number[] = [];
+  #retryTimer: ReturnType<typeof setTimeout> | null = null;
   #ending = false;
   #lastHeard = Date.now();
   readonly #watch: ReturnType<typeof setInterval>;
@@ -157,13 +177,15 @@ class IngestSession {
   ) {
     this.ended = new Promise((resolve) => (this.#resolveEnded = resolve));
     this.#label = `room ${issued.roomId}`;
+    this.#print = print;
     const { server, addresses } = options;
     const secret = addresses.settings.secret;
     this.#stopListening = server.onPublish((outcome) => {
       if (outcome.streamPath !== issued.streamPath) return;
       if (outcome.accepted) {
-        if (!this.#live) {
-          this.#live = true;
+        if (!this.#published) {
+          this.#published = true;
+          this.#wasLive = true;
           send({ eventType: 'success' } satisfies HostEvent);
         }
       } else {
@@ -175,21 +197,58 @@ class IngestSession {
         );
       }
     });
-    this.#ffmpeg = new FfmpegIngest(
-      ingestArgs(server.rtmpUrl(issued.streamPath, issued.key), renditionUrl(server, issued, secret), hello),
-      this.#label,
-      print,
+    this.#encoderArgs = ingestArgs(
+      server.rtmpUrl(issued.streamPath, issued.key),
+      renditionUrl(server, issued, secret),
+      hello,
     );
-    void this.#ffmpeg.exited.then((code) => {
-      if (this.#ending) return;
-      const why = `encoder stopped (exit ${String(code)})`;
-      void this.end(why, this.#live ? 'rtmp_stopped' : 'error');
-    });
+    this.#startEncoder();
     ws.on('message', (data, isBinary) => this.#onMessage(data, isBinary));
     ws.on('close', () => void this.end('host left'));
     this.#watch = setInterval(() => {
       if (Date.now() - this.#lastHeard > silentHostMs) void this.end('host went silent', 'rtmp_stopped');
     }, 100);
+  }
+
+  #startEncoder(): FfmpegIngest {
+    const ffmpeg = new FfmpegIngest(this.#encoderArgs, this.#label, this.#print);
+    this.#ffmpeg = ffmpeg;
+    this.#published = false;
+    void ffmpeg.exited.then((code) => this.#onEncoderExit(ffmpeg, code));
+    return ffmpeg;
+  }
+
+  /** An encoder that stops on its own while the host still sends is started again, a few times. */
+  #onEncoderExit(ffmpeg: FfmpegIngest, code: number | null): void {
+    if (this.#ending || this.#ffmpeg !== ffmpeg) return;
+    this.#ffmpeg = null;
+    const why = `encoder stopped (exit ${String(code)})`;
+    const now = Date.now();
+    this.#retries = this.#retries.filter((at) => now - at < retryWindowMs);
+    const resume = this.#resume.bytes();
+    const hostSending = now - this.#lastHeard <= silentHostMs && this.ws.readyState === this.ws.OPEN;
+    if (!hostSending || resume === null || this.#retries.length >= maxRetries) {
+      const given = this.#retries.length >= maxRetries ? `, ${maxRetries} retries within a minute` : '';
+      void this.end(`${why}${given}`, this.#wasLive ? 'rtmp_stopped' : 'error');
+      return;
+    }
+    this.#retries.push(now);
+    const attempt = this.#retries.length;
+    this.send({
+      eventType: 'rtmp_retry',
+      errorDescription: `${why}; reconnecting (${attempt} of ${maxRetries})`,
+    } satisfies HostEvent);
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = null;
+      if (this.#ending) return;
+      // Joins the recording at its latest cluster, with everything that came during the pause.
+      this.#startEncoder().write(this.#resume.bytes() ?? resume);
+    }, retryDelayMs * attempt);
+  }
+
+  /** Ends the push of a running encoder as a crash would; false when none runs. */
+  killEncoder(): boolean {
+    return this.#ffmpeg?.kill() ?? false;
   }
 
   #onMessage(data: RawData, isBinary: boolean): void {
@@ -205,12 +264,13 @@ class IngestSession {
       }
       return;
     }
-    if (this.#ffmpeg.pendingBytes > maxPendingInputBytes) {
+    if (this.#ffmpeg && this.#ffmpeg.pendingBytes > maxPendingInputBytes) {
       void this.end('the encoder falls behind the camera', 'error');
       return;
     }
     const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-    this.#ffmpeg.write(chunk);
+    this.#resume.take(chunk);
+    this.#ffmpeg?.write(chunk);
   }
 
   /** Ends the push; an event type tells the host why, unless the host ended it. */
@@ -218,10 +278,11 @@ class IngestSession {
     if (this.#ending) return this.ended;
     this.#ending = true;
     clearInterval(this.#watch);
+    if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
     this.#stopListening();
     if (eventType) this.send({ eventType, errorDescription: reason } satisfies HostEvent);
     if (this.ws.readyState === this.ws.OPEN) this.ws.close(1000);
-    await this.#ffmpeg.stop();
+    await this.#ffmpeg?.stop();
     this.#resolveEnded();
   }
 }

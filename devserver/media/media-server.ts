@@ -14,6 +14,8 @@ export interface MediaServerOptions {
   dataDir: string;
   /** The publish keys are signed with this. */
   secret: string;
+  /** Publishes of these stream paths are recorded as FLV under `recordDir`. */
+  records?: (streamPath: string) => boolean;
 }
 
 /** What the relay learns of a publish: accepted (the stream runs) or refused. */
@@ -61,6 +63,8 @@ export class MediaServer {
     readonly rtmpPort: number,
     readonly httpPort: number,
     readonly nms: NodeMediaServer,
+    /** Recordings are kept as `<recordDir><stream path>/<start ms>.flv`. */
+    readonly recordDir: string,
   ) {}
 
   static async start(options: MediaServerOptions): Promise<MediaServer> {
@@ -70,6 +74,7 @@ export class MediaServer {
     await portFree(options.host, rtmp);
     await portFree(options.host, http);
     const storeDir = join(options.dataDir, 'store');
+    const recordDir = join(options.dataDir, 'record');
     mkdirSync(storeDir, { recursive: true });
     const NodeMediaServerClass = require('node-media-server') as typeof NodeMediaServer;
     const nms = new NodeMediaServerClass({
@@ -78,10 +83,17 @@ export class MediaServer {
       http: { port: http },
       auth: { play: false, publish: true, secret: options.secret },
       webadmin: { enable: false },
-      record: { auto: false, path: join(options.dataDir, 'record') },
+      record: { auto: false, path: recordDir },
       store: { path: storeDir },
     });
-    const server = new MediaServer(options.host, rtmp, http, nms);
+    const server = new MediaServer(options.host, rtmp, http, nms, recordDir);
+    const records = options.records;
+    if (records) {
+      nms.on('postPublish', (session) => {
+        // The publisher is set right after this event.
+        if (records(session.streamPath)) setImmediate(() => nms.recordServer.startRecord(session.streamPath));
+      });
+    }
     nms.on('prePublish', (session) => {
       // The server decides in the same turn; by the next one the session is the publisher or not.
       setImmediate(() => server.#tell(session.streamPath, session.isPublisher === true, session.streamQuery));
@@ -103,6 +115,11 @@ export class MediaServer {
 
   rtmpUrl(streamPath: string, key: string): string {
     return `rtmp://${this.host}:${this.rtmpPort}${streamPath}?sign=${key}`;
+  }
+
+  /** Ends the recording of a stream path, when one runs. */
+  stopRecording(streamPath: string): void {
+    this.nms.recordServer.stopRecord(streamPath);
   }
 
   flvUrl(streamPath: string): string {

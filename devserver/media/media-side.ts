@@ -1,5 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { defaultLiveMediaSettings, LiveMediaAddressBook } from '../live/live-media-addresses';
+import { join } from 'node:path';
+import {
+  defaultLiveMediaSettings,
+  isRoomOriginPath,
+  LiveMediaAddressBook,
+  liveStreamPath,
+} from '../live/live-media-addresses';
+import type { LiveRecordingSource } from '../live/live-recordings';
 import { freePort } from '../wallet/chains/free-port';
 import { IngestRelay } from './ingest-relay';
 import { MediaServer } from './media-server';
@@ -18,6 +25,8 @@ export interface MediaSide {
   readonly server: MediaServer;
   readonly addresses: LiveMediaAddressBook;
   readonly relay: IngestRelay;
+  /** The rooms' origin recordings. */
+  readonly recordings: LiveRecordingSource;
   close(): Promise<void>;
 }
 
@@ -38,12 +47,23 @@ export async function startMediaSide(
   mkdirSync(options.dataDir, { recursive: true });
   const addresses = await addressBook(host, options);
   const { rtmpPort, httpPort, secret } = addresses.settings;
-  const server = await MediaServer.start({ host, dataDir: options.dataDir, secret, rtmpPort, httpPort });
+  const server = await MediaServer.start({
+    host,
+    dataDir: options.dataDir,
+    secret,
+    rtmpPort,
+    httpPort,
+    records: isRoomOriginPath,
+  });
   const relay = new IngestRelay({ server, addresses, userOfChatToken });
   return {
     server,
     addresses,
     relay,
+    recordings: {
+      recordFolder: (roomID) => join(server.recordDir, liveStreamPath(roomID)),
+      stopRecording: (roomID) => server.stopRecording(liveStreamPath(roomID)),
+    },
     async close() {
       await relay.close();
       await server.stop();

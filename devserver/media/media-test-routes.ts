@@ -8,6 +8,12 @@ import type { MediaSide } from './media-side';
 export function createMediaTestRoutes(media: MediaSide, appOrigins: readonly string[]): Hono {
   const app = new Hono();
   app.use('*', devRouteGuard(appOrigins));
+  // When the media server took each publish of a stream: a host's "success" must come after.
+  const published = new Map<string, number[]>();
+  media.server.onPublish((outcome) => {
+    const stream = outcome.streamPath.split('/')[2];
+    if (outcome.accepted && stream) published.set(stream, [...(published.get(stream) ?? []), Date.now()]);
+  });
 
   app.post('/push-address', async (c) => {
     const o = readObject(await c.req.json(), ['roomID', 'userID', 'lifetimeSec']);
@@ -25,7 +31,17 @@ export function createMediaTestRoutes(media: MediaSide, appOrigins: readonly str
 
   app.post('/ingest', async (c) => {
     const roomID = readText(readObject(await c.req.json(), ['roomID']), 'roomID');
-    return c.json(okReply({ ingesting: media.relay.isIngesting(roomID) }));
+    return c.json(
+      okReply({
+        ingesting: media.relay.isIngesting(roomID),
+        publishedAt: published.get(roomID) ?? [],
+      }),
+    );
+  });
+
+  app.post('/kill-encoder', async (c) => {
+    const roomID = readText(readObject(await c.req.json(), ['roomID']), 'roomID');
+    return c.json(okReply({ killed: media.relay.killEncoder(roomID) }));
   });
 
   app.onError((err, c) => c.json(errorReply(400, err instanceof Error ? err.message : 'bad request'), 400));

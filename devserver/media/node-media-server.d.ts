@@ -5,8 +5,13 @@ declare module 'node-media-server' {
     readonly streamQuery?: Record<string, unknown>;
     readonly isPublisher?: boolean;
   }
+  interface NmsRecordServer {
+    startRecord(streamPath: string): { ok: boolean; error?: string };
+    stopRecord(streamPath: string): { ok: boolean; error?: string };
+  }
   class NodeMediaServer {
     constructor(config: Record<string, unknown>, configPath?: string);
+    readonly recordServer: NmsRecordServer;
     on(event: string, listener: (session: NmsSession) => void): void;
     run(): Promise<void>;
     stop(): Promise<void>;

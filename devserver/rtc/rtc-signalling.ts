@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { logSafe } from '../log-text';
+import { acceptMember, sendFrame } from './member-socket';
 import type { RtcRooms } from './rtc-rooms';
 
 /** Close codes the media client reads: refused admission, room closed, replaced by a newer join. */
@@ -40,21 +41,6 @@ function keepLoopbackCandidates(sdp: string): string {
     .join('\r\n');
 }
 
-function parse(raw: RawData): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(raw.toString());
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function send(socket: WebSocket, frame: Record<string, unknown>): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-}
-
 /**
  * The call rooms' signalling: a member joins with the room token the business server gave it,
  * and the service relays offers, answers and ICE candidates between the two members of a room,
@@ -79,23 +65,13 @@ export class RtcSignalling {
   }
 
   #onConnection(socket: WebSocket): void {
-    let member: Member | undefined;
-    const timer = setTimeout(() => socket.close(refusedCloseCode, 'join timeout'), joinTimeoutMs);
-    socket.on('message', (raw) => {
-      const frame = parse(raw);
-      if (!member) {
-        clearTimeout(timer);
-        member = this.#join(socket, frame);
-        if (!member) socket.close(refusedCloseCode, 'refused');
-        return;
-      }
-      if (frame) this.#relay(member, frame);
+    acceptMember(socket, {
+      join: (ws, frame) => this.#join(ws, frame),
+      relay: (member, frame) => this.#relay(member, frame),
+      leave: (member) => this.#leave(member),
+      refusedCode: refusedCloseCode,
+      joinTimeoutMs,
     });
-    socket.on('close', () => {
-      clearTimeout(timer);
-      if (member) this.#leave(member);
-    });
-    socket.on('error', () => socket.terminate());
   }
 
   #join(socket: WebSocket, frame: Record<string, unknown> | undefined): Member | undefined {
@@ -115,9 +91,9 @@ export class RtcSignalling {
     const peers = [...room.keys()].filter((id) => id !== check.userID);
     room.set(check.userID, member);
     this.rooms.joined(roomID, check.userID);
-    send(socket, { type: 'joined', userID: check.userID, peers });
+    sendFrame(socket, { type: 'joined', userID: check.userID, peers });
     for (const other of room.values())
-      if (other !== member) send(other.socket, { type: 'peer-joined', userID: check.userID });
+      if (other !== member) sendFrame(other.socket, { type: 'peer-joined', userID: check.userID });
     return member;
   }
 
@@ -131,7 +107,7 @@ export class RtcSignalling {
     if (data === undefined) return;
     const room = this.#members.get(member.roomID);
     for (const other of room?.values() ?? [])
-      if (other !== member) send(other.socket, { type: 'signal', from: member.userID, data });
+      if (other !== member) sendFrame(other.socket, { type: 'signal', from: member.userID, data });
   }
 
   /** The signal as it may pass on; undefined drops it. */
@@ -159,7 +135,7 @@ export class RtcSignalling {
     if (room?.get(member.userID) !== member) return;
     room.delete(member.userID);
     this.rooms.left(member.roomID, member.userID);
-    for (const other of room.values()) send(other.socket, { type: 'peer-left', userID: member.userID });
+    for (const other of room.values()) sendFrame(other.socket, { type: 'peer-left', userID: member.userID });
     if (room.size === 0) this.#members.delete(member.roomID);
   }
 
@@ -167,7 +143,7 @@ export class RtcSignalling {
     const room = this.#members.get(roomID);
     if (!room) return;
     for (const member of room.values()) {
-      send(member.socket, { type: 'closed' });
+      sendFrame(member.socket, { type: 'closed' });
       member.socket.close(roomClosedCode, 'room closed');
     }
   }

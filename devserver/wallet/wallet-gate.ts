@@ -7,9 +7,12 @@ export type WalletBody = Readonly<Record<string, unknown>>;
 
 const userKey = 'walletUserID';
 
+/** One line per wallet request only when asked for: a line on every call costs more than the call. */
+const traceRequests = process.env['CHIRPVALE_WALLET_TRACE'] === '1';
+
 /**
  * Every wallet and asset call: the page's own origin only, and the user only from the chat token.
- * The "operationID" header is logged, never trusted.
+ * The "operationID" header is logged (with CHIRPVALE_WALLET_TRACE=1), never trusted.
  */
 export function walletGate(state: BusinessState, origins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
@@ -20,14 +23,17 @@ export function walletGate(state: BusinessState, origins: readonly string[]): Mi
     // Set only by the guest gateway's inner call, never from a request.
     const guest = (c.env as { walletGuestUser?: unknown } | undefined)?.walletGuestUser;
     if (typeof guest === 'string' && guest !== '') {
-      state.log(`[wallet] ${c.req.path} guest=${guest}`);
+      if (traceRequests) state.log(`[wallet] ${c.req.path} guest=${guest}`);
       c.set(userKey as never, guest as never);
       return next();
     }
     const token = c.req.header('token') ?? '';
     const check = token === '' ? undefined : state.registry.verifyChatToken(token);
     if (!check?.ok) throw walletError('mpc_peer_unauthorized', 'The wallet login is not valid');
-    state.log(`[wallet] ${c.req.path} operationID=${c.req.header('operationID') ?? ''} user=${check.userID}`);
+    if (traceRequests)
+      state.log(
+        `[wallet] ${c.req.path} operationID=${c.req.header('operationID') ?? ''} user=${check.userID}`,
+      );
     c.set(userKey as never, check.userID as never);
     await next();
   };

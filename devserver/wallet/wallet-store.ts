@@ -26,11 +26,25 @@ export const emptyWalletUserState: WalletUserState = Object.freeze({
 
 /** Per-user wallet state and the asset service's state behind one small interface, so the storage can change under it. */
 export interface WalletStore {
+  /** The stored state itself, frozen: requests read it without a copy and change it only by `write`. */
   read(userID: string): WalletUserState;
   write(userID: string, state: WalletUserState): void;
   /** A copy of the asset service's state; changes count only once written back. */
   readAssets(): AssetServerState | undefined;
   writeAssets(state: AssetServerState): void;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** A frozen copy of a state to keep, so that no later change of the caller's objects reaches it. */
+function kept(state: WalletUserState): WalletUserState {
+  return deepFreeze(structuredClone(state));
 }
 
 export class MemoryWalletStore implements WalletStore {
@@ -41,7 +55,7 @@ export class MemoryWalletStore implements WalletStore {
   }
 
   write(userID: string, state: WalletUserState): void {
-    this.#users.set(userID, structuredClone(state));
+    this.#users.set(userID, kept(state));
   }
 
   #assets: AssetServerState | undefined;
@@ -76,11 +90,15 @@ export class StoredWalletStore implements WalletStore {
 
   read(userID: string): WalletUserState {
     const state = this.#users.get(userID);
-    // States saved before a field existed read it as empty.
-    return state ? { ...emptyWalletUserState, ...structuredClone(state) } : emptyWalletUserState;
+    if (state === undefined) return emptyWalletUserState;
+    if (Object.isFrozen(state)) return state;
+    // Loaded from the disk: states saved before a field existed read it as empty.
+    const complete = deepFreeze({ ...emptyWalletUserState, ...state });
+    this.#users.set(userID, complete);
+    return complete;
   }
 
   write(userID: string, state: WalletUserState): void {
-    this.#users.set(userID, structuredClone(state));
+    this.#users.set(userID, kept(state));
   }
 }

@@ -103,6 +103,21 @@ export function issuePushAddress(
   });
 }
 
+interface IngestState {
+  readonly ingesting: boolean;
+  /** When the media server took each publish of the room's origin stream. */
+  readonly publishedAt: number[];
+}
+
+export function ingestState(roomID: string): Promise<IngestState> {
+  return post<IngestState>('/test/media/ingest', { roomID });
+}
+
 export async function ingesting(roomID: string): Promise<boolean> {
-  return (await post<{ ingesting: boolean }>('/test/media/ingest', { roomID })).ingesting;
+  return (await ingestState(roomID)).ingesting;
+}
+
+/** Kills the room's encoder on the local server as a crash would. */
+export async function killEncoder(roomID: string): Promise<boolean> {
+  return (await post<{ killed: boolean }>('/test/media/kill-encoder', { roomID })).killed;
 }

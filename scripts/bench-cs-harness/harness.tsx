@@ -4,13 +4,9 @@
 import { runInAction } from 'mobx';
 import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Config } from '@/common/config';
-import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CsRole, CsRoleInfo, CsSession } from '@/common/models/cs-records';
-import { installScreenScale } from '@/common/res/design-size';
-import '@/common/widgets/kit-theme';
 import { startController } from '@/framework/controller';
+import { startHarness } from './harness-start';
 import type { CsDeps } from '@/pages/workbench/cs/cs-deps';
 import { CsAgentReception } from '@/pages/workbench/cs/cs-agent-reception';
 import { fmtDur } from '@/pages/workbench/cs/cs-durations';
@@ -66,11 +62,8 @@ function BareList({ nowMs }: { nowMs: number }) {
 }
 
 async function main() {
-  installScreenScale();
-  await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
-  const cache = CsPageCache.current;
+  const { cache, root } = await startHarness();
   Object.assign(cache, { agentStatus: 'online', maxSessions: 200, queue, serving, leaveMessages: [] });
-  const root = createRoot(document.getElementById('root')!);
   const started = performance.now();
   if (view === 'bare') {
     const clock = { nowMs: now, listeners: new Set<() => void>() };

@@ -1,13 +1,15 @@
-import { BehaviorSubject } from '@/common/utils/subject';
+import type { SignalingCertificate } from '@/common/models/signaling';
+import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { MediaRoom } from '@/platform/media-room/media-room';
 import { ScriptedMediaRoom } from '@/platform/media-room/scripted-media-room';
 import { awaitActiveCall, CallLifetime, type CallStamp } from './call-lifetime';
 import { CallRingtone } from './call-ringtone';
-import { CallState, CallType, PushCallUnavailable } from './call-state';
+import { CallObj, CallState, CallType, PushCallUnavailable, type CallEvent } from './call-state';
 import { CountingPlayer } from './call-party.fixture';
 import { buttonsFor, ControlsState, hintText, smallWindowText } from './pages/single/controls-state';
 import { callRoomOptions } from './pages/single/single-room-config';
+import { VantelLiveClient } from './vantel-live-client';
 
 function controls(callType = CallType.video) {
   const states = new BehaviorSubject<CallState>({ sync: true });
@@ -144,5 +146,54 @@ describe('call lifetime', () => {
         () => false,
       ),
     ).rejects.toBeInstanceOf(PushCallUnavailable);
+  });
+});
+
+describe('the call overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function dialling(dial: () => Promise<SignalingCertificate>) {
+    const client = new VantelLiveClient();
+    client.wakeLock = { held: false, enable: async () => undefined, disable: async () => undefined };
+    client.start({
+      context: { blurFocus: () => undefined },
+      signalingSubject: new PublishSubject<CallEvent>(),
+      callObj: CallObj.single,
+      callType: CallType.video,
+      initialState: CallState.call,
+      inviteeUserIDList: ['b'],
+      inviterUserID: 'a',
+      roomID: 'r1',
+      onClose: () => undefined,
+      onError: () => undefined,
+      onRoomDisconnected: () => undefined,
+      onStartCalling: () => undefined,
+      onSyncUserInfo: async () => undefined,
+      onTapHangup: async () => undefined,
+      onDialSingle: dial,
+    });
+    return client;
+  }
+
+  it("draws a caller's screen once the invitation is out, or after a short wait for a slow one", async () => {
+    vi.useFakeTimers();
+    let sent!: () => void;
+    const quick = dialling(() => new Promise((_resolve, reject) => (sent = () => reject(new Error('x')))));
+    const slow = dialling(() => new Promise(() => undefined));
+    expect([quick.busy, quick.entry, slow.entry]).toEqual([true, undefined, undefined]);
+    sent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quick.entry?.state.roomID).toBe('r1');
+    expect(slow.entry).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(slow.entry?.state.roomID).toBe('r1');
+  });
+
+  it('never draws a screen closed before it was drawn', async () => {
+    vi.useFakeTimers();
+    const client = dialling(() => new Promise(() => undefined));
+    client.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([client.busy, client.entry]).toEqual([false, undefined]);
   });
 });

@@ -43,6 +43,9 @@ export interface CallOverlayEntry {
   readonly state: SingleRoomState;
 }
 
+/** How long a caller's screen waits for its invitation to go out before it is drawn anyway. */
+const DIAL_FIRST_MS = 150;
+
 /** The process-wide call client: it owns the call overlay, and at most one call is open. */
 export class VantelLiveClient {
   static readonly instance = new VantelLiveClient();
@@ -58,6 +61,8 @@ export class VantelLiveClient {
   log: (line: string) => void = (line) => Logger.print(line);
   #onClose: (() => void) | undefined;
   #nextID = 1;
+  /** The open call's screen, drawn or not yet. */
+  #open: CallOverlayEntry | undefined;
 
   constructor() {
     makeObservable(this, { busy: observable, entry: observable.ref });
@@ -70,7 +75,7 @@ export class VantelLiveClient {
     this.#onClose = args.onClose;
     args.context.blurFocus();
     const id = this.#nextID++;
-    const current = () => this.entry?.id === id;
+    const current = () => this.#open?.id === id;
     const config: SingleRoomConfig = {
       callType: args.callType,
       initialState: args.initialState,
@@ -105,21 +110,31 @@ export class VantelLiveClient {
       log: this.log,
     };
     const state = new SingleRoomState(config, () => this.roomID);
-    runInAction(() => (this.entry = { id, state }));
+    const open = { id, state };
+    this.#open = open;
     this.wakeLock.enable().catch((error: unknown) => this.log(`wake lock refused: ${String(error)}`));
-    state.start();
+    const dialing = state.start();
+    const draw = () => {
+      if (current() && this.entry !== open) runInAction(() => (this.entry = open));
+    };
+    // The first frame of the call screen holds the main thread for a while: a caller's invitation
+    // goes out first, so the callee rings without waiting for it. A slow invitation waits no longer.
+    if (dialing === undefined) draw();
+    else
+      void Promise.race([dialing, new Promise((resolve) => setTimeout(resolve, DIAL_FIRST_MS))]).then(draw);
   }
 
   close(): void {
     const onClose = this.#onClose;
     this.#onClose = undefined;
-    const entry = this.entry;
+    const open = this.#open;
+    this.#open = undefined;
     runInAction(() => {
       this.entry = undefined;
       this.busy = false;
     });
     this.roomID = undefined;
-    entry?.state.dispose();
+    open?.state.dispose();
     onClose?.();
     this.wakeLock.disable().catch((error: unknown) => this.log(`wake lock release failed: ${String(error)}`));
   }

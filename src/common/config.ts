@@ -163,8 +163,14 @@ export class Config {
     return site === '' ? Config.appWebUrl : site;
   }
 
+  /** On the direct ports the local server serves the embed page from an origin of its own. */
   static get liveEmbedUrl(): string {
-    return Config.#override('liveEmbedUrl') ?? `${Config.appWebUrl}/live-embed`;
+    const override = Config.#override('liveEmbedUrl');
+    if (override !== undefined) return override;
+    const host = Config.serverHost;
+    return Config.build.webUrl.trim() === '' && usesDirectPorts(host)
+      ? `http://${urlHost(host)}:10040/live-embed`
+      : `${Config.appWebUrl}/live-embed`;
   }
 
   /** Prefix of group join links and group QR codes; the caller appends the group ID. */

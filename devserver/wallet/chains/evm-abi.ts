@@ -77,6 +77,18 @@ export function erc20BalanceOfData(owner: string): string {
   return encodeCall('balanceOf(address)', [{ type: 'address', value: owner }]);
 }
 
+/** The storage slot of a Solidity `mapping(address => …)` entry, the mapping declared at `slot`. */
+export function addressMappingSlot(owner: string, slot: bigint): string {
+  return hexlify(
+    keccak256(
+      encodeAbi([
+        { type: 'address', value: owner },
+        { type: 'uint256', value: slot },
+      ]),
+    ),
+  );
+}
+
 /** The address in a 32-byte topic or word. */
 export function wordToAddress(word: string): string {
   return `0x${word.slice(-40).toLowerCase()}`;

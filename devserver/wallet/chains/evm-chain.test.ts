@@ -34,6 +34,33 @@ describe('the local EVM chain', () => {
     expect((await chain.balances(bob)).map((b) => b.units)).toEqual([0n, 0n]);
   });
 
+  it('reads balances once per block and again after any block, also one mined by another client', async () => {
+    const carol = '0x00000000000000000000000000000000000ca501';
+    await chain.fund(carol, chain.assets[0]!.tokenID, 10n);
+    const reads = vi.spyOn(chain.rpc, 'quantities');
+    await vi.waitFor(
+      async () => {
+        await chain.balances(carol);
+        reads.mockClear();
+        expect((await chain.balances(carol))[0]!.units).toBe(10n);
+        expect(reads).not.toHaveBeenCalled();
+      },
+      { timeout: 8000 },
+    );
+    // Straight to the node, past this server.
+    const hash = await chain.rpc.text('eth_sendTransaction', [
+      { from: chain.faucet, to: carol, value: '0x5' },
+    ]);
+    await vi.waitFor(
+      async () => {
+        expect(await chain.rpc.call('eth_getTransactionReceipt', [hash])).not.toBeNull();
+        expect((await chain.balances(carol))[0]!.units).toBe(15n);
+      },
+      { timeout: 8000 },
+    );
+    reads.mockRestore();
+  });
+
   it('indexes those transfers as the address history, newest first', async () => {
     const history = await chain.movements([alice.toUpperCase().replace('0X', '0x')]);
     expect(history.map((m) => [m.contract === '' ? 'native' : 'token', m.units, m.status])).toEqual([

@@ -1,6 +1,13 @@
 import { AnvilProcess, type AnvilOptions } from './anvil-process';
 import { readChainState, writeChainState } from './chain-state-file';
-import { erc20BalanceOfData, erc20TransferData, erc20TransferTopic, wordToAddress } from './evm-abi';
+import {
+  addressMappingSlot,
+  erc20BalanceOfData,
+  erc20TransferData,
+  erc20TransferTopic,
+  wordToAddress,
+} from './evm-abi';
+import { EvmHeadWatch } from './evm-head-watch';
 import { EvmRpc, toQuantity } from './evm-rpc';
 import { evmTestToken, testTokenDeployData } from './evm-test-token';
 import {
@@ -16,6 +23,8 @@ import {
 } from './chain-types';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+/** The storage slot of the test token's balances (the ERC-20's first field). */
+const BALANCES_SLOT = 0n;
 
 interface RpcTx {
   hash: string;
@@ -72,6 +81,12 @@ export class EvmChain implements LocalChain {
   readonly #movements: ChainMovement[] = [];
   #indexed = -1;
   #indexing: Promise<void> | null = null;
+  readonly #heads: EvmHeadWatch;
+  /** Native and token units by lower-case address, as read under `#balancesGeneration`. */
+  readonly #balances = new Map<string, readonly [bigint, bigint]>();
+  #balancesGeneration = -1;
+  /** Whether token balances can be read from the token's storage, a plain read, instead of a call. */
+  #tokenStorageReads = false;
 
   private constructor(
     readonly node: AnvilProcess | null,
@@ -80,7 +95,9 @@ export class EvmChain implements LocalChain {
     readonly faucet: string,
     readonly token: string,
     readonly assets: readonly ChainAsset[],
-  ) {}
+  ) {
+    this.#heads = new EvmHeadWatch(EvmHeadWatch.urlOf(rpc.url));
+  }
 
   /** Starts anvil and deploys the test token, its supply held by the node's first account. */
   static async start(options: AnvilOptions = {}): Promise<EvmChain> {
@@ -128,10 +145,28 @@ export class EvmChain implements LocalChain {
         decimals: evmTestToken.decimals,
       },
     ];
-    return new EvmChain(node, rpc, chainID, faucet, token, assets);
+    const chain = new EvmChain(node, rpc, chainID, faucet, token, assets);
+    await chain.#checkTokenStorage();
+    return chain;
+  }
+
+  /** The test token keeps balances in its first slot; a token that reads otherwise is called. */
+  async #checkTokenStorage(): Promise<void> {
+    const [called, stored] = await this.rpc.quantities([
+      this.#tokenBalanceRead(this.faucet),
+      ['eth_getStorageAt', [this.token, addressMappingSlot(this.faucet, BALANCES_SLOT), 'latest']],
+    ]);
+    this.#tokenStorageReads = called! > 0n && called === stored;
+  }
+
+  #tokenBalanceRead(address: string): readonly [string, readonly unknown[]] {
+    return this.#tokenStorageReads
+      ? ['eth_getStorageAt', [this.token, addressMappingSlot(address, BALANCES_SLOT), 'latest']]
+      : ['eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']];
   }
 
   async stop(): Promise<void> {
+    this.#heads.close();
     await this.node?.stop();
   }
 
@@ -163,14 +198,26 @@ export class EvmChain implements LocalChain {
     return this.#indexed >= (await this.height()) ? 'synced' : 'indexing';
   }
 
+  /** Read once per block: balances change only with blocks, and this server's own sends count as one. */
   async balances(address: string): Promise<ChainBalance[]> {
-    const [native, token] = await this.rpc.quantities([
-      ['eth_getBalance', [address, 'latest']],
-      ['eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']],
-    ]);
+    const key = address.toLowerCase();
+    const generation = this.#heads.generation;
+    let units = this.#heads.isCurrent(this.#balancesGeneration) ? this.#balances.get(key) : undefined;
+    if (units === undefined) {
+      const [native, token] = await this.rpc.quantities([
+        ['eth_getBalance', [address, 'latest']],
+        this.#tokenBalanceRead(address),
+      ]);
+      units = [native!, token!];
+      if (this.#heads.isCurrent(generation)) {
+        if (this.#balancesGeneration !== generation) this.#balances.clear();
+        this.#balancesGeneration = generation;
+        this.#balances.set(key, units);
+      }
+    }
     return [
-      { asset: this.assets[0]!, units: native! },
-      { asset: this.assets[1]!, units: token! },
+      { asset: this.assets[0]!, units: units[0] },
+      { asset: this.assets[1]!, units: units[1] },
     ];
   }
 
@@ -186,15 +233,22 @@ export class EvmChain implements LocalChain {
       asset.contract === ''
         ? { from: this.faucet, to: address, value: toQuantity(units) }
         : { from: this.faucet, to: asset.contract, data: erc20TransferData(address, units) };
+    this.#heads.changed();
     const hash = await this.rpc.text('eth_sendTransaction', [tx]);
     const receipt = await waitForReceipt(this.rpc, hash);
+    this.#heads.changed();
     if (receipt.status !== '0x1') throw new Error(`funding ${address} reverted`);
     return hash;
   }
 
   /** Broadcasts a signed transaction; gives its hash. */
-  sendRawTransaction(raw: string): Promise<string> {
-    return this.rpc.text('eth_sendRawTransaction', [raw]);
+  async sendRawTransaction(raw: string): Promise<string> {
+    this.#heads.changed();
+    try {
+      return await this.rpc.text('eth_sendRawTransaction', [raw]);
+    } finally {
+      this.#heads.changed();
+    }
   }
 
   async gasQuote(): Promise<EvmGasQuote> {

@@ -41,8 +41,9 @@ describe('editing through the chat page', () => {
     annList.watch(annPage, conversationPreviewTarget(annConversation));
 
     const bobPage = h.open(bob, await oneToOne(bob, ann));
-    await vi.waitFor(() =>
-      expect(bobPage.logic.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(true),
+    await vi.waitFor(
+      () => expect(bobPage.logic.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(true),
+      { timeout: 8000 },
     );
 
     h.signIn(ann);

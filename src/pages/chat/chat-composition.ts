@@ -45,7 +45,7 @@ function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
       runInAction(() => logic.translations.delete(id));
       logic.mentionPlainTexts.delete(id);
     },
-    notifyMessageListChanged: () => logic.notifyMessageListChanged(),
+    notifyMessageListChanged: (changed) => logic.notifyMessageListChanged(changed),
     dismissAtPicker: () => mentions.dismissAtPicker(logic),
     closeToolbox: () => SubjectExt.addSafely(logic.closeToolboxSubject, true),
     focusComposer: (stillWanted) =>

@@ -30,7 +30,7 @@ export function applyRevokeLocally(logic: ChatLogic, info: RevokedInfo): void {
   if (!listed) return;
   preserveKnownRecall(logic, listed);
   runInAction(() => logic.translations.delete(id));
-  logic.refreshList();
+  logic.refreshList([listed]);
   syncSwrConversation(logic, { includeMessages: true });
 }
 
@@ -80,15 +80,17 @@ function onMemberInfoChanged(logic: ChatLogic, member: GroupMemberInfo): void {
     refreshMuteState(logic);
   }
   putMemberInfo(logic, [member]);
+  const changed: Message[] = [];
   for (const message of logic.messageList) {
     if (message.sendID !== member.userID) continue;
+    changed.push(message);
     if ((message.contentType ?? 0) < MessageType.notificationBegin) {
       withSender(message, member.userID, member.faceURL, member.nickname);
     } else if (message.notificationElem?.detail) {
       message.notificationElem = { detail: renameOperator(message.notificationElem.detail, member) };
     }
   }
-  logic.refreshList();
+  logic.refreshList(changed);
 }
 
 /** The notice's operator shows the member's new face and nickname. */
@@ -126,15 +128,16 @@ function onFriendInfoChanged(logic: ChatLogic, friend: FriendInfo): void {
     logic.title = resolveDisplayName(friend.userID, [friend.remark, friend.nickname]);
     logic.faceUrl = friend.faceURL ?? '';
   });
-  for (const message of logic.messageList)
-    withSender(message, friend.userID, friend.faceURL, friend.nickname);
-  logic.refreshList();
+  const changed = logic.messageList.filter((m) => m.sendID === friend.userID);
+  for (const message of changed) withSender(message, friend.userID, friend.faceURL, friend.nickname);
+  logic.refreshList(changed);
 }
 
 function onSelfInfoUpdated(logic: ChatLogic, user: UserInfo): void {
   const me = logic.myUserID;
-  for (const message of logic.messageList) withSender(message, me, user.faceURL, user.nickname);
-  logic.refreshList();
+  const changed = logic.messageList.filter((m) => m.sendID === me);
+  for (const message of changed) withSender(message, me, user.faceURL, user.nickname);
+  logic.refreshList(changed);
 }
 
 /** A failed message of this page went out by itself: it turns sent in place, without a tap. */
@@ -142,7 +145,7 @@ function onOutboxSent(logic: ChatLogic, sent: Message): void {
   const listed = logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
   if (!listed || listed.status === MessageStatus.succeeded) return;
   sendSucceeded(logic, listed, sent);
-  logic.refreshList();
+  logic.refreshList([listed]);
 }
 
 /** The page's subscriptions to the IM controller's subjects; each answer is a disposer. */

@@ -94,7 +94,8 @@ async function fetchHistoryMessagesReverseFallback(logic: ChatLogic): Promise<Ad
 
 function finishLoad(logic: ChatLogic): void {
   runInAction(() => (logic.isLoadingHistory = false));
-  if (logic.messageList.length > 0) logic.refreshList();
+  // The rows follow the list's order; only the layout between them is derived again.
+  if (logic.messageList.length > 0) logic.refreshList([]);
 }
 
 /** Loads the next page (the first page, or the page before the oldest listed); answers whether more remain. */
@@ -165,7 +166,7 @@ function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
   const fresh = fetched.filter((m) => !wasMessageDeleted(logic, m));
   const listed = new Map(logic.messageList.map((m) => [m.clientMsgID, m]));
   const collected: Message[] = [];
-  const turned = new Set<string>();
+  const turned = new Map<string, Message>();
   for (const message of fresh) {
     preserveKnownRecall(logic, message);
     const known = listed.get(message.clientMsgID);
@@ -174,7 +175,7 @@ function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
     } else if (message.contentType === MessageType.revoke && known.contentType !== MessageType.revoke) {
       preserveKnownRecall(logic, known);
       logic.translations.delete(known.clientMsgID);
-      turned.add(known.clientMsgID);
+      turned.set(known.clientMsgID, known);
     }
   }
   runInAction(() => {
@@ -185,7 +186,7 @@ function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
     }
     if (collected.length > 0) logic.messageList.unshift(...collected);
   });
-  if (collected.length > 0 || turned.size > 0) logic.notifyMessageListChanged();
+  if (collected.length > 0 || turned.size > 0) logic.notifyMessageListChanged(turned.values());
   return fresh;
 }
 
@@ -343,7 +344,7 @@ export async function locateToMessage(logic: ChatLogic, message: Message): Promi
     return;
   }
   runInAction(() => (logic.locateTargetId = id));
-  logic.notifyMessageListChanged();
+  logic.notifyMessageListChanged([]);
   await nextFrame();
   const scroll = logic.scrollController;
   for (let step = 0; step < maxLocateSteps && !logic.isClosed; step++) {
@@ -356,6 +357,6 @@ export async function locateToMessage(logic: ChatLogic, message: Message): Promi
   setTimeout(() => {
     if (logic.isClosed || logic.locateTargetId !== id) return;
     runInAction(() => (logic.locateTargetId = ''));
-    logic.notifyMessageListChanged();
+    logic.notifyMessageListChanged([]);
   }, locateHighlightMs);
 }

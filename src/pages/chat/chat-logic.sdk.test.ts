@@ -79,6 +79,30 @@ describe('a one-to-one chat against the local server', () => {
     closeChat(chat);
   });
 
+  it('redraws only the rows of the messages that changed', async () => {
+    await text(bob, ann, 'older one');
+    await text(bob, ann, 'older two');
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 2);
+    // One reaction per listed row, observing what the row observes.
+    const redrawn: string[] = [];
+    const stops = chat.logic.messageList.map((m) =>
+      reaction(
+        () => chat.logic.rowRevision(m),
+        () => redrawn.push(m.clientMsgID),
+      ),
+    );
+    const ownText = await ann.im.sdk.messageManager.createTextMessage('mine');
+    await chat.logic.sendMessage(ownText);
+    const arrived = await text(bob, ann, 'newest');
+    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(arrived.clientMsgID), delivery);
+    expect(redrawn).toEqual([]);
+    chat.logic.refreshList();
+    expect(redrawn).toHaveLength(stops.length);
+    for (const stop of stops) stop();
+    closeChat(chat);
+  });
+
   it('keeps a deleted message out of late events and reloads', async () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);

@@ -74,8 +74,12 @@ export class ChatLogic extends Controller {
 
   // Message list and history.
   readonly messageList = observable.array<Message>([], { deep: false });
-  /** Raised whenever listed messages change in place; rows re-read their message. */
+  /** Raised when listed messages may all have changed in place; every row re-reads its message. */
   listRevision = 0;
+  /** Raised with every change in place: the list re-derives runs and spacing between rows. */
+  layoutRevision = 0;
+  /** Per row, raised when that row's message changed in place; only that row re-reads it. */
+  readonly #rowRevisions = observable.map<string, number>();
   heldNewMessages: Message[] = [];
   readonly scrollController = new ChatScrollController();
   readonly inFlightMessages = new Set<Message>();
@@ -183,6 +187,7 @@ export class ChatLogic extends Controller {
       fontScale: observable,
       backgroundPath: observable,
       listRevision: observable,
+      layoutRevision: observable,
       locateTargetId: observable,
       sdkStatus: observable,
       quoteMessage: observable.ref,
@@ -210,7 +215,8 @@ export class ChatLogic extends Controller {
       isLoadingHistory: observable,
       bumpRevision: action,
     });
-    this.#subscriptions.push(trackTimeDividers(this.messageList));
+    // A divider marked on a listed message redraws its row.
+    this.#subscriptions.push(trackTimeDividers(this.messageList, (marked) => this.bumpRevision([marked])));
   }
 
   // ---- identity
@@ -382,18 +388,35 @@ export class ChatLogic extends Controller {
 
   // ---- list helpers
 
-  /** Tells the list views that listed messages changed (`_completed`). */
-  refreshList(): void {
-    this.bumpRevision();
+  /**
+   * Tells the list views that listed messages changed (`_completed`): the rows of `changed` only,
+   * or every row when the changed ones are not known. Additions, removals and moves need no call
+   * for the rows: the list follows its own order.
+   */
+  refreshList(changed?: Iterable<Message>): void {
+    this.bumpRevision(changed);
   }
 
-  protected bumpRevision(): void {
-    this.listRevision++;
+  protected bumpRevision(changed?: Iterable<Message>): void {
+    this.layoutRevision++;
+    if (changed === undefined) {
+      this.listRevision++;
+      return;
+    }
+    for (const message of changed) {
+      const key = this.itemKey(message);
+      this.#rowRevisions.set(key, (this.#rowRevisions.get(key) ?? 0) + 1);
+    }
+  }
+
+  /** What a row observes besides its message: its own revision and the whole list's. */
+  rowRevision(message: Message): number {
+    return this.listRevision + (this.#rowRevisions.get(this.itemKey(message)) ?? 0);
   }
 
   /** Refreshes the list, saves the snapshot with messages (`_notifyMessageListChanged`). */
-  notifyMessageListChanged(): void {
-    this.refreshList();
+  notifyMessageListChanged(changed?: Iterable<Message>): void {
+    this.refreshList(changed);
     snapshot.syncSwrConversation(this, { includeMessages: true });
   }
 
@@ -429,7 +452,7 @@ export class ChatLogic extends Controller {
     }
     this.heldNewMessages = [];
     if (added.length > 0) runInAction(() => this.messageList.push(...added));
-    this.notifyMessageListChanged();
+    this.notifyMessageListChanged(added);
   }
 
   focusNodeChanged(focused: boolean): void {
@@ -492,7 +515,7 @@ export class ChatLogic extends Controller {
     this.receivedDuringSync = true;
     if (this.isAtBottom) {
       this.appendMessage(message);
-      this.notifyMessageListChanged();
+      this.notifyMessageListChanged([message]);
       this.scrollBottom();
     } else {
       this.heldNewMessages.push(message);
@@ -509,7 +532,7 @@ export class ChatLogic extends Controller {
     if (this.messageList.some((m) => m.clientMsgID === id)) return;
     if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
     this.appendMessage(event.message);
-    this.refreshList();
+    this.refreshList([event.message]);
     this.scrollBottom();
   }
 
@@ -530,7 +553,8 @@ export class ChatLogic extends Controller {
     });
     this.pendingGroupReadSenders.delete(clientMsgID);
     this.mentionPlainTexts.delete(clientMsgID);
-    this.notifyMessageListChanged();
+    this.#rowRevisions.delete(clientMsgID);
+    this.notifyMessageListChanged([]);
   }
 
   // ---- typing

@@ -107,7 +107,7 @@ async function walletAllows(logic: ChatLogic, path: string, name: string): Promi
 function showPrepared(logic: ChatLogic, message: Message, prepared: Message[]): void {
   prepared.push(message);
   logic.appendMessage(message);
-  logic.refreshList();
+  logic.refreshList([message]);
 }
 
 /** A picture: sent at once, or shown and kept in `prepared` for the album pick that sends it. */

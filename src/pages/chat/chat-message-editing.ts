@@ -48,7 +48,7 @@ export interface ChatEditingHost {
   isUnavailableSource(message: Message): boolean;
   /** Drops the translation and mention text derived from a message's old text. */
   dropDerivedTexts(clientMsgID: string): void;
-  notifyMessageListChanged(): void;
+  notifyMessageListChanged(changed?: Iterable<Message>): void;
   dismissAtPicker(): void;
   closeToolbox(): void;
   /** Focuses the composer after the next frame, when `stillWanted` still holds. */
@@ -316,7 +316,7 @@ export class ChatMessageEditing {
       bySeq.set(r.seq, r);
       byID.set(r.clientMsgID, r);
     }
-    let changed = false;
+    const changed: Message[] = [];
     for (const m of [...this.chat.messageList, ...this.chat.heldNewMessages]) {
       const seq = m.seq ?? 0;
       const revision = seq >= 1 ? bySeq.get(seq) : byID.get(m.clientMsgID);
@@ -324,10 +324,10 @@ export class ChatMessageEditing {
       if (revision.version < (this.#kept.get(m.clientMsgID)?.version ?? 0)) continue;
       if (this.#project(m, revision)) {
         this.#kept.set(m.clientMsgID, revision);
-        changed = true;
+        changed.push(m);
       }
     }
-    if (changed) this.chat.notifyMessageListChanged();
+    if (changed.length > 0) this.chat.notifyMessageListChanged(changed);
     const previews = this.chat.previewEdits();
     if (!previews || previews.isDisposed || !previews.isCurrent) return;
     let stored = false;

@@ -66,3 +66,31 @@ export function animatedEmojiForMessage(
   if (message === undefined || message.contentType !== MessageType.text) return undefined;
   return catalog.findAnimatedEmoji(message.textElem?.content);
 }
+
+/** How a row sits among its neighbours: its run and the gap below it. */
+export interface ChatRowLayout {
+  continuesPrevious: boolean;
+  lastInRun: boolean;
+  spacing: number;
+}
+
+/** The layout of the row at `index` of a list ordered oldest first. */
+export function chatRowLayout(
+  list: readonly Message[],
+  index: number,
+  catalog: StickerCatalog,
+): ChatRowLayout {
+  const message = list[index];
+  const previous = index > 0 ? list[index - 1] : undefined;
+  const next = list[index + 1];
+  const own = message !== undefined && animatedEmojiForMessage(message, catalog) !== undefined;
+  const previousSide = own || animatedEmojiForMessage(previous, catalog) !== undefined;
+  const nextSide = own || animatedEmojiForMessage(next, catalog) !== undefined;
+  if (message === undefined) return { continuesPrevious: false, lastInRun: true, spacing: 8 };
+  return {
+    continuesPrevious:
+      previous !== undefined && continuesChatMessage(previous, message, { hasAnimatedEmoji: previousSide }),
+    lastInRun: next === undefined || !continuesChatMessage(message, next, { hasAnimatedEmoji: nextSide }),
+    spacing: chatMessageSpacingAfter(message, next, nextSide),
+  };
+}

@@ -20,11 +20,7 @@ import { GroupReadRing } from '@/widgets/chat-cards/group-read-ring';
 import { LocalChatRiskBanner } from './chat-risk/chat-risk-views';
 import { buildCustomTypeItemView } from './chat-custom-views';
 import type { ChatLogic } from './chat-logic';
-import {
-  animatedEmojiForMessage,
-  chatMessageSpacingAfter,
-  continuesChatMessage,
-} from './chat-message-layout';
+import { animatedEmojiForMessage, type ChatRowLayout } from './chat-message-layout';
 import type { ChatPageActions } from './chat-page-actions';
 import styles from './chat-page.module.css';
 
@@ -93,40 +89,31 @@ function GroupRing({
   );
 }
 
-export interface ChatMessageRowProps {
+export interface ChatMessageRowProps extends ChatRowLayout {
   logic: ChatLogic;
   actions: ChatPageActions;
-  /** Position in the message list, 0 the oldest. */
-  index: number;
+  message: Message;
 }
 
-/** One row of the chat: its run and spacing, selection, gestures and the inputs of the message row. */
+/**
+ * One row of the chat: its run and spacing, selection, gestures and the inputs of the message row.
+ * It follows its own message only, so a change to one message redraws one row.
+ */
 export const ChatMessageRow = observer(function ChatMessageRow({
   logic,
   actions,
-  index,
+  message,
+  continuesPrevious,
+  lastInRun,
+  spacing,
 }: ChatMessageRowProps) {
-  // The list's revision changes when a listed message changes in place (status, read state).
-  void logic.listRevision;
-  const list = logic.messageList;
-  const message = list[index];
+  void logic.rowRevision(message);
   const longPress = useLongPress(
-    message && !logic.isMultiSelect && !logic.messageEditing.isEditing
+    !logic.isMultiSelect && !logic.messageEditing.isEditing
       ? () => actions.showMessageActionSheet(message)
       : null,
   );
-  if (message === undefined) return <div />;
-  const previous = index > 0 ? list[index - 1] : undefined;
-  const next = index < list.length - 1 ? list[index + 1] : undefined;
-  const catalog = logic.stickerCatalog;
-  const emoji = animatedEmojiForMessage(message, catalog);
-  const previousSide = emoji !== undefined || animatedEmojiForMessage(previous, catalog) !== undefined;
-  const nextSide = emoji !== undefined || animatedEmojiForMessage(next, catalog) !== undefined;
-  const continuesPrevious =
-    previous !== undefined && continuesChatMessage(previous, message, { hasAnimatedEmoji: previousSide });
-  const lastInRun =
-    next === undefined || !continuesChatMessage(message, next, { hasAnimatedEmoji: nextSide });
-  const spacing = chatMessageSpacingAfter(message, next, nextSide);
+  const emoji = animatedEmojiForMessage(message, logic.stickerCatalog);
   const selectable = logic.isMultiSelect && actions.canForwardMessage(message);
   const toggleable = selectable && !logic.isForwarding;
   const ticked = selectable && actions.isMultiChecked(message);

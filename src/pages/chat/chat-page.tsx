@@ -27,6 +27,7 @@ import {
 import { StickerPanel } from '@/widgets/chat-cards/sticker-views';
 import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
 import type { ChatLogic } from './chat-logic';
+import { chatRowLayout } from './chat-message-layout';
 import { ChatMessageRow } from './chat-message-row';
 import { ChatMultiSelectBar } from './chat-multi-select-bar';
 import { chatPageActions, type ChatPageActions } from './chat-page-actions';
@@ -58,6 +59,7 @@ const LiveBanner = observer(function LiveBanner({
   );
 });
 
+/** The list follows the order of the messages and their layout; each row follows its own message. */
 const MessageArea = observer(function MessageArea({
   logic,
   actions,
@@ -65,8 +67,10 @@ const MessageArea = observer(function MessageArea({
   logic: ChatLogic;
   actions: ChatPageActions;
 }) {
-  const length = logic.messageList.length;
-  void logic.listRevision;
+  const list = logic.messageList.slice();
+  const length = list.length;
+  void logic.layoutRevision;
+  const catalog = logic.stickerCatalog;
   if (length === 0 && logic.isLoadingHistory) {
     return (
       <div className={styles.centre}>
@@ -85,16 +89,15 @@ const MessageArea = observer(function MessageArea({
     <ChatListView
       itemCount={length}
       itemKey={(i) => {
-        const message = logic.messageList[length - 1 - i];
+        const message = list[length - 1 - i];
         return message ? logic.itemKey(message) : `missing-${i}`;
       }}
-      itemBuilder={(i) =>
-        i < 0 || i >= length ? (
-          <div />
-        ) : (
-          <ChatMessageRow logic={logic} actions={actions} index={length - 1 - i} />
-        )
-      }
+      itemBuilder={(i) => {
+        const message = list[length - 1 - i];
+        if (message === undefined) return <div />;
+        const layout = chatRowLayout(list, length - 1 - i, catalog);
+        return <ChatMessageRow logic={logic} actions={actions} message={message} {...layout} />;
+      }}
       onLoadOlder={() => logic.onScrollToBottomLoad()}
       onReachNewest={() => logic.onScrollToTop()}
       onTouch={() => actions.closeToolbox()}

@@ -47,7 +47,7 @@ function markOneAsRead(logic: ChatLogic, message: Message, live: boolean): void 
   message.attachedInfoElem = { ...message.attachedInfoElem };
   if ((message.attachedInfoElem.hasReadTime ?? 0) < 1) message.attachedInfoElem.hasReadTime = Date.now();
   logic.composition.scheduleBurn(message, live);
-  logic.refreshList();
+  logic.refreshList([message]);
 }
 
 function isCallRecord(message: Message): boolean {
@@ -89,6 +89,7 @@ export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadRecei
   if (logic.isClosed) return;
   try {
     const peer = logic.userID;
+    const changed: Message[] = [];
     for (const receipt of receipts) {
       if (!peer || receipt.userID !== peer) continue;
       const readTime = (receipt.readTime ?? 0) >= 1 ? receipt.readTime! : Date.now();
@@ -99,9 +100,10 @@ export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadRecei
         message.attachedInfoElem = { ...message.attachedInfoElem };
         if ((message.attachedInfoElem.hasReadTime ?? 0) < 1) message.attachedInfoElem.hasReadTime = readTime;
         logic.composition.scheduleBurn(message, false);
+        changed.push(message);
       }
     }
-    logic.refreshList();
+    logic.refreshList(changed);
   } catch (error) {
     Logger.print(`read receipt handling failed: ${String(error)}`);
   }

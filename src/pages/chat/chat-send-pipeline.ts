@@ -190,7 +190,7 @@ export async function sendMessage(
   // 15. Optimistic row.
   if (addToUI && targetIsThisChat) {
     logic.appendMessage(message);
-    logic.refreshList();
+    logic.refreshList([message]);
     logic.scrollBottom();
   }
   // 16-17.
@@ -209,14 +209,14 @@ export async function sendMessage(
     return false;
   } finally {
     logic.inFlightMessages.delete(message);
-    logic.refreshList();
+    logic.refreshList([message]);
   }
 }
 
 function failVisibleMessage(logic: ChatLogic, message: Message): void {
   message.status = MessageStatus.failed;
   logic.emitSendStatus(message.clientMsgID, false);
-  logic.refreshList();
+  logic.refreshList([message]);
 }
 
 /** Merges the SDK's answer into the listed message (`_sendSucceeded`). */
@@ -301,14 +301,14 @@ export async function failedResend(logic: ChatLogic, message: Message): Promise<
   Logger.print(`failedResending: ${message.clientMsgID}`);
   const sendTime = message.sendTime;
   message.status = MessageStatus.sending;
-  logic.refreshList();
+  logic.refreshList([message]);
   const ok = await sendMessage(logic, message, {
     addToUI: false,
-    ...(message.contentType === MessageType.video ? { onAccepted: () => logic.refreshList() } : {}),
+    ...(message.contentType === MessageType.video ? { onAccepted: () => logic.refreshList([message]) } : {}),
   });
   if (ok && !logic.isClosed && message.sendTime !== sendTime && logic.messageList.includes(message)) {
     logic.setMessages(sortBySendTime([...logic.messageList]));
-    logic.refreshList();
+    logic.refreshList([message]);
   }
 }
 

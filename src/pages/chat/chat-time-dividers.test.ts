@@ -6,9 +6,9 @@ import { trackTimeDividers } from './chat-time-dividers';
 
 const MIN = 60_000;
 const message = (id: string, sendTime?: number): Message => ({ clientMsgID: id, sendTime });
-const tracked = (messages: Message[] = []) => {
+const tracked = (messages: Message[] = [], onMarked?: (message: Message) => void) => {
   const list = observable.array<Message>(messages, { deep: false });
-  trackTimeDividers(list);
+  trackTimeDividers(list, onMarked);
   return list;
 };
 const marked = (list: readonly Message[]) =>
@@ -40,6 +40,15 @@ describe('trackTimeDividers', () => {
     // c is the last divider now, so d five minutes after it gets none.
     list.push(message('d', 112 * MIN));
     expect(marked(list)).toEqual(['old1', 'old2', 'a', 'c']);
+  });
+
+  it('names each message it newly marks, once, so its row can be drawn again', () => {
+    const heard: string[] = [];
+    const list = tracked([], (m) => heard.push(m.clientMsgID));
+    list.push(message('a', 100 * MIN), message('b', 103 * MIN), message('c', 107 * MIN));
+    list.unshift(message('old1', 80 * MIN), message('old2', 97 * MIN));
+    list.replace([...list]);
+    expect(heard).toEqual(['a', 'c', 'old1', 'old2', 'b']);
   });
 
   it('keeps the same marks as a whole pass after every change', () => {

@@ -7,10 +7,14 @@ import type { Message } from '@/platform/im-sdk/models/message';
  * those of a `calChatTimeInterval` pass over the whole list after every change, but only the changed
  * stretch is walked:
  * an append continues from the last divider, and any other change rescans from the divider before it
- * until the new dividers meet the old ones again. Returns the disposer.
+ * until the new dividers meet the old ones again. `onMarked` hears of each message newly marked.
+ * Returns the disposer.
  */
-export function trackTimeDividers(list: IObservableArray<Message>): () => void {
-  const tracker = new TimeDividerTracker(list);
+export function trackTimeDividers(
+  list: IObservableArray<Message>,
+  onMarked: (message: Message) => void = () => undefined,
+): () => void {
+  const tracker = new TimeDividerTracker(list, onMarked);
   tracker.rescan(0, list.length);
   return observe(list, (change) => tracker.onChange(change));
 }
@@ -20,7 +24,10 @@ class TimeDividerTracker {
   readonly #dividers = new Set<Message>();
   #last: Message | undefined;
 
-  constructor(private readonly list: readonly Message[]) {}
+  constructor(
+    private readonly list: readonly Message[],
+    private readonly onMarked: (message: Message) => void,
+  ) {}
 
   onChange(change: IArrayDidChange<Message>): void {
     if (change.type === 'update') {
@@ -48,8 +55,7 @@ class TimeDividerTracker {
         this.#last = undefined;
         return;
       }
-      markShowTime(first);
-      this.#dividers.add(first);
+      this.#mark(first);
       reference = first;
       start = 1;
     } else {
@@ -72,12 +78,18 @@ class TimeDividerTracker {
       }
       // From a divider both passes share on, the old marks hold.
       if (seen && this.#dividers.has(message)) return;
-      markShowTime(message);
-      this.#dividers.add(message);
+      this.#mark(message);
       reference = message;
       referenceTime = sent;
     }
     this.#last = reference;
+  }
+
+  #mark(message: Message): void {
+    const marked = message.exMap?.['showTime'] === true;
+    markShowTime(message);
+    this.#dividers.add(message);
+    if (!marked) this.onMarked(message);
   }
 
   #forget(removed: readonly Message[]): void {

@@ -36,6 +36,6 @@ export async function insertFailedHint(
   if (logic.isClosed) return;
   if (!single || userId === undefined || userId === logic.userID) {
     logic.appendMessage(stored);
-    logic.notifyMessageListChanged();
+    logic.notifyMessageListChanged([stored]);
   }
 }

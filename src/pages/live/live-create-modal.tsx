@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppSwrCache } from '@/core/app-swr-cache';
 import { LiveApi } from '@/common/apis-live';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
@@ -48,6 +49,7 @@ const appPorts: LiveCreatePorts = {
   toast: (text) => void IMViews.showToast(text),
   openRoom: (roomID) => void AppNavigator.startLiveRoom(roomID),
   now: () => Date.now(),
+  snapshots: () => AppSwrCache.session,
 };
 
 const Form = observer(function Form({ state, onDone }: { state: LiveCreateState; onDone: () => void }) {

@@ -1,10 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { enUS } from '@/common/res/strings/tables/en-us';
-import { LiveCreateState, type LiveCreatePorts } from './live-create-state';
+import { GroupMemberListSnapshot } from '@/core/app-session-snapshots';
+import { LiveCreateState, type LiveCreatePorts, type LiveCreateSnapshots } from './live-create-state';
 
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
 
-function sheet(config: Record<string, unknown> = {}, canCreate = true) {
+function store(fill: Partial<LiveCreateSnapshots> = {}): LiveCreateSnapshots {
+  return {
+    isCurrent: true,
+    liveConfig: undefined,
+    liveSchedules: new Map(),
+    groupMemberLists: new Map(),
+    ...fill,
+  };
+}
+
+function sheet(config: Record<string, unknown> = {}, canCreate = true, snapshots?: LiveCreateSnapshots) {
   const api = {
     config: vi.fn(async () => config),
     start: vi.fn(async (..._args: string[]) => ({ roomID: 'r1' })),
@@ -20,6 +31,7 @@ function sheet(config: Record<string, unknown> = {}, canCreate = true) {
     toast: vi.fn(),
     openRoom: vi.fn(),
     now: () => now,
+    ...(snapshots ? { snapshots: () => snapshots } : {}),
   };
   return { state: new LiveCreateState(ports, 'g1', canCreate, 'Chat'), api, ports };
 }
@@ -79,5 +91,64 @@ describe('LiveCreateState', () => {
     expect(state.submitting).toBe(false);
     expect(ports.toast).toHaveBeenCalledTimes(1);
     expect(ports.openRoom).not.toHaveBeenCalled();
+  });
+
+  it('paints from the account snapshots at once and writes the replies back as copies', async () => {
+    const cached = { scheduleID: 's1', title: 'Cached', startAt: now + 60_000 };
+    const snapshots = store({
+      liveConfig: { allowInteractive: true, defaultMode: 'interactive' },
+      liveSchedules: new Map([['g1', [cached]]]),
+      groupMemberLists: new Map([
+        ['g1|0', new GroupMemberListSnapshot(100, [{ userID: 'ann', nickname: 'Ann' }])],
+      ]),
+    });
+    const { state, api } = sheet({ allowInteractive: true, defaultMode: 'solo' }, true, snapshots);
+    expect(state.mode).toBe('interactive');
+    expect(state.loading).toBe(false);
+    expect(state.schedules.map((s) => s.title)).toEqual(['Cached']);
+    expect(state.members).toEqual([{ userID: 'ann', nickname: 'Ann' }]);
+    const fresh = { scheduleID: 's2', title: 'Fresh', startAt: now + 120_000 };
+    api.scheduleList.mockResolvedValueOnce({ list: [fresh, 'not a map'] } as never);
+    state.set('mode', 'solo');
+    await Promise.all([state.loadConfig(), state.refreshList()]);
+    // A cached configuration keeps the user's choice; a fresh one would have replaced it.
+    expect(state.mode).toBe('solo');
+    expect(snapshots.liveConfig).toEqual({ allowInteractive: true, defaultMode: 'solo' });
+    expect(snapshots.liveSchedules.get('g1')).toEqual([fresh]);
+    expect(snapshots.liveSchedules.get('g1')![0]).not.toBe(fresh);
+  });
+
+  it.each([
+    ['a cached configuration: interactive no longer allowed turns it to solo', true, 'solo'],
+    ['no cached configuration: the server default replaces the choice', false, 'interactive'],
+  ])('%s', async (_name, cached, mode) => {
+    const config = cached
+      ? { allowInteractive: false }
+      : { allowInteractive: true, defaultMode: 'interactive' };
+    const snapshots = store(cached ? { liveConfig: { defaultMode: 'interactive' } } : {});
+    const { state } = sheet(config, true, snapshots);
+    state.set('mode', cached ? 'interactive' : 'solo');
+    await state.loadConfig();
+    expect(state.mode).toBe(mode);
+  });
+
+  it('a failed load keeps what the snapshots gave; a store of another account is neither read nor written', async () => {
+    const snapshots = store({
+      groupMemberLists: new Map([
+        ['g1|0', new GroupMemberListSnapshot(100, [{ userID: 'ann', nickname: 'Ann' }])],
+      ]),
+    });
+    const kept = sheet({}, true, snapshots);
+    kept.ports.members = async () => Promise.reject(new Error('offline'));
+    await kept.state.loadMembers();
+    expect(kept.state.members).toHaveLength(1);
+
+    const stale = store({ isCurrent: false, liveConfig: { defaultMode: 'interactive' } });
+    const other = sheet({ defaultMode: 'solo' }, true, stale);
+    expect(other.state.mode).toBe('solo');
+    expect(other.state.loading).toBe(true);
+    await Promise.all([other.state.loadConfig(), other.state.refreshList()]);
+    expect(stale.liveConfig).toEqual({ defaultMode: 'interactive' });
+    expect(stale.liveSchedules.size).toBe(0);
   });
 });

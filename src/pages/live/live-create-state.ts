@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { LiveApiClient, LiveMap } from '@/common/apis-live';
+import type { AppSessionCache } from '@/core/app-swr-cache';
 import { textOf } from '@/common/res/strings/text-engine';
 import { liveFriendlyError } from '@/live/live-friendly-error';
 import { durationMinutes, readSchedules, scheduleTimeRefused, type LiveSchedule } from './live-create-rules';
@@ -20,6 +21,22 @@ export interface LiveCreatePorts {
   toast(text: string): void;
   openRoom(roomID: string): void;
   now(): number;
+  /** The account's snapshot store, read at opening and written while it is current. */
+  snapshots?(): LiveCreateSnapshots;
+}
+
+/** The parts of the per-account snapshot store the sheet reads and writes. */
+export type LiveCreateSnapshots = Pick<
+  AppSessionCache,
+  'isCurrent' | 'liveConfig' | 'liveSchedules' | 'groupMemberLists'
+>;
+
+type JsonMap = Record<string, unknown>;
+
+function copyMaps(list: readonly unknown[]): JsonMap[] {
+  return list
+    .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => ({ ...item }));
 }
 
 function roomOf(reply: LiveMap): string {
@@ -45,6 +62,9 @@ export class LiveCreateState {
   intro = '';
   duration = '60';
   closed = false;
+  readonly #snapshots: LiveCreateSnapshots | undefined;
+  readonly #hadConfig: boolean;
+  readonly #hadMembers: boolean;
 
   constructor(
     readonly ports: LiveCreatePorts,
@@ -56,7 +76,37 @@ export class LiveCreateState {
     this.now = ports.now();
     this.scheduledAt = this.now + 3_600_000;
     this.title = defaultTitle;
+    const store = ports.snapshots?.();
+    this.#snapshots = store;
+    const current = store?.isCurrent === true;
+    const config = current ? store.liveConfig : undefined;
+    this.#hadConfig = config !== undefined;
+    if (config) this.#applyConfig(config, true);
+    const members = current && canCreate ? store.groupMemberLists.get(`${groupID}|0`) : undefined;
+    this.#hadMembers = members !== undefined;
+    if (members) {
+      this.members = members
+        .restoreMembers()
+        .map((m) => ({ userID: m.userID ?? '', nickname: m.nickname ?? '' }));
+    }
+    const schedules = current ? store.liveSchedules.get(groupID) : undefined;
+    if (schedules) {
+      this.schedules = readSchedules({ list: copyMaps(schedules) });
+      this.loading = false;
+    }
     makeAutoObservable(this, { ports: false, groupID: false, canCreate: false });
+  }
+
+  /** The store, while it still belongs to the signed-in account. */
+  get #store(): LiveCreateSnapshots | undefined {
+    return this.#snapshots?.isCurrent === true ? this.#snapshots : undefined;
+  }
+
+  #applyConfig(config: JsonMap, choose: boolean): void {
+    this.allowInteractive = config['allowInteractive'] !== false;
+    const defaultMode = config['defaultMode'] === undefined ? 'solo' : String(config['defaultMode']);
+    if (choose) this.mode = defaultMode === 'interactive' && this.allowInteractive ? 'interactive' : 'solo';
+    else if (!this.allowInteractive && this.mode === 'interactive') this.mode = 'solo';
   }
 
   get selfID(): string {
@@ -77,12 +127,11 @@ export class LiveCreateState {
   async loadConfig(): Promise<void> {
     try {
       const config = await this.ports.api.config();
-      runInAction(() => {
-        this.allowInteractive = config['allowInteractive'] !== false;
-        const interactive = config['defaultMode'] === 'interactive' && this.allowInteractive;
-        this.mode = interactive ? 'interactive' : 'solo';
-      });
+      const store = this.#store;
+      if (store) store.liveConfig = { ...config };
+      runInAction(() => this.#applyConfig(config, !this.#hadConfig));
     } catch {
+      if (this.#hadConfig) return;
       runInAction(() => {
         this.allowInteractive = true;
         this.mode = 'solo';
@@ -99,7 +148,7 @@ export class LiveCreateState {
         if (this.speaker === '') this.speaker = this.selfID;
       });
     } catch {
-      runInAction(() => (this.members = []));
+      if (!this.#hadMembers) runInAction(() => (this.members = []));
     }
   }
 
@@ -107,6 +156,8 @@ export class LiveCreateState {
     if (this.schedules.length === 0) this.loading = true;
     try {
       const reply = await this.ports.api.scheduleList(this.groupID);
+      const list = reply['list'];
+      this.#store?.liveSchedules.set(this.groupID, Array.isArray(list) ? copyMaps(list) : []);
       runInAction(() => (this.schedules = readSchedules(reply)));
     } catch {
       // The list keeps what it showed; the transport has said why.

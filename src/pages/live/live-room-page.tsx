@@ -1,16 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
 import { LiveRoomLogic } from '@/live/live-room-logic';
 import { LiveRtmpStage } from '@/rtmp-streaming/stage/live-rtmp-stage';
+import { navigator } from '@/framework/navigator';
+import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { LikeHeartsLayer } from './like-hearts-layer';
 import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
+import { restorePortrait, useLiveLandscape } from './live-landscape';
+import { LiveOnlinePanel } from './live-online-panel';
 import { LivePlayerView } from './live-player-view';
+import { ManageSheet, RaiseHandSheet, raiseHandBadge } from './live-sheets';
+import { liveStageChoice } from './live-stage-choice';
 import styles from './live-room-page.module.css';
+import { browserWebStageDeps } from './web-stage/browser-web-stage-deps';
+import { LiveRtsWebPlayer } from './web-stage/live-rts-web-player';
+import { LiveWebStage } from './web-stage/live-web-stage';
 
 type Props = { readonly logic: LiveRoomLogic };
+type Landscape = ReturnType<typeof useLiveLandscape>;
 
 const maxCommentLength = 200;
 
@@ -42,7 +53,11 @@ function RetryPanel({ text, logic }: Props & { text: string }) {
   );
 }
 
-const TopBar = observer(function TopBar({ logic, onClose }: Props & { onClose: () => void }) {
+const TopBar = observer(function TopBar({
+  logic,
+  onClose,
+  landscape,
+}: Props & { onClose: () => void; landscape: Landscape }) {
   const [now, setNow] = useState(() => Date.now());
   const ticking = logic.liveStartedAt > 0 && logic.status !== 'ended';
   useEffect(() => {
@@ -95,6 +110,28 @@ const TopBar = observer(function TopBar({ logic, onClose }: Props & { onClose: (
           {facts.join(' · ')}
         </div>
       </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={landscape.landscape ? StrRes.liveExitLandscape : StrRes.liveLandscape}
+        aria-label={landscape.landscape ? StrRes.liveExitLandscape : StrRes.liveLandscape}
+        aria-pressed={landscape.landscape}
+        onClick={landscape.toggle}
+      >
+        ⤢
+      </button>
+      {logic.canManage && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={StrRes.liveOnlineList}
+          aria-label={StrRes.liveOnlineList}
+          aria-pressed={logic.onlineListOpen}
+          onClick={() => void logic.toggleOnlineList()}
+        >
+          ☰
+        </button>
+      )}
     </header>
   );
 });
@@ -149,14 +186,14 @@ const WaitingOverlay = observer(function WaitingOverlay({ logic }: Props) {
   );
 });
 
-const Stage = observer(function Stage({ logic }: Props) {
-  if (logic.isSoloHost) {
-    const pushUrl = (logic.pushURL ?? '').trim();
-    if (!LiveRoomLogic.isRtmpUrl(pushUrl)) return <div className={styles.dark} />;
+const Stage = observer(function Stage({ logic, landscape }: Props & { landscape: Landscape }) {
+  const choice = liveStageChoice(logic);
+  if (choice.kind === 'dark') return <div className={styles.dark} />;
+  if (choice.kind === 'rtmp') {
     return (
       <LiveRtmpStage
-        key={`live-rtmp-${logic.roomID}-${logic.stageGeneration}`}
-        pushUrl={pushUrl}
+        key={choice.key}
+        pushUrl={(logic.pushURL ?? '').trim()}
         viewerProfile={logic.viewerProfile}
         pushVideoKbps={logic.pushVideoKbps}
         pushRateMode={logic.pushRateMode}
@@ -167,21 +204,60 @@ const Stage = observer(function Stage({ logic }: Props) {
       />
     );
   }
-  if (logic.isGuest) {
+  if (choice.kind === 'web') return <InteractiveStage key={choice.key} logic={logic} />;
+  if (choice.kind === 'connecting') {
     return <RetryPanel text={StrRes.liveConnectingStream} logic={logic} />;
+  }
+  if (choice.kind === 'rts') {
+    return (
+      <>
+        <LiveRtsWebPlayer
+          key={choice.key}
+          pullUrl={logic.audienceRtsUrl}
+          embedUrl={Config.liveEmbedUrl}
+          onVideoReady={() => logic.onAudienceVideoReady()}
+          onRtsFailed={(reason) => logic.onAudienceRtsFailed(reason)}
+        />
+        <WaitingOverlay logic={logic} />
+      </>
+    );
   }
   return (
     <>
       <LivePlayerView
-        key={`live-cdn-${logic.roomID}`}
+        key={choice.key}
         flvUrl={logic.pullURLs.flv}
+        renditions={logic.renditions}
+        abr={logic.abr}
         ended={logic.status === 'ended'}
         endedText={StrRes.liveEndedTip}
         waitingText={StrRes.liveWaitingStream}
         onVideoReady={() => logic.onAudienceVideoReady()}
+        onVideoSize={landscape.onVideoSize}
       />
       <WaitingOverlay logic={logic} />
     </>
+  );
+});
+
+/** The co-host stage; the stage choice's identity renews it on a new join, seat, token or voice mode. */
+const InteractiveStage = observer(function InteractiveStage({ logic }: Props) {
+  const deps = useMemo(() => browserWebStageDeps(logic.ports), [logic]);
+  return (
+    <LiveWebStage
+      mode="interactive"
+      appId={logic.artcAppId}
+      channelId={logic.channelID}
+      userId={logic.selfID}
+      token={logic.artcToken}
+      ts={logic.artcTS}
+      name={logic.nameOf(logic.selfID)}
+      audioOnly={logic.selfAudioOnly}
+      quality={logic.viewerProfile}
+      onGoLive={logic.isSpeakerSelf ? () => void logic.goLive() : undefined}
+      source={logic}
+      deps={deps}
+    />
   );
 });
 
@@ -199,7 +275,7 @@ const Comments = observer(function Comments({ logic }: Props) {
   );
 });
 
-const StageArea = observer(function StageArea({ logic }: Props) {
+const StageArea = observer(function StageArea({ logic, landscape }: Props & { landscape: Landscape }) {
   if (logic.loading) {
     return (
       <main className={styles.stageArea}>
@@ -217,16 +293,32 @@ const StageArea = observer(function StageArea({ logic }: Props) {
     );
   }
   return (
-    <main className={styles.stageArea} data-testid="live-stage" data-role={logic.role}>
-      <Stage logic={logic} />
+    <main
+      className={styles.stageArea}
+      data-testid="live-stage"
+      data-role={logic.role}
+      onClick={
+        landscape.landscape
+          ? (event) => {
+              if (!(event.target as HTMLElement).closest('button')) landscape.onStageTap();
+            }
+          : undefined
+      }
+    >
+      <Stage logic={logic} landscape={landscape} />
       <GoLiveOverlay logic={logic} />
       <LikeHeartsLayer pulse={logic.likePulse} />
-      {logic.status !== 'ended' && <Comments logic={logic} />}
+      {logic.status !== 'ended' && !landscape.landscape && <Comments logic={logic} />}
     </main>
   );
 });
 
-const BottomBar = observer(function BottomBar({ logic }: Props) {
+type SheetKind = 'raiseHand' | 'manage';
+
+const BottomBar = observer(function BottomBar({
+  logic,
+  onSheet,
+}: Props & { onSheet: (kind: SheetKind) => void }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -257,6 +349,7 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
 
   return (
     <footer className={styles.bottom}>
+      <LiveOnlinePanel logic={logic} />
       <form
         className={styles.inputRow}
         onSubmit={(event) => {
@@ -288,6 +381,44 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
         </button>
       </form>
       <div className={styles.actions}>
+        {!logic.isGuest && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveRaiseHand}
+            data-testid="live-raise-hand"
+            onClick={() => onSheet('raiseHand')}
+          >
+            {StrRes.liveRaiseHand}
+          </button>
+        )}
+        {logic.role === 'guest' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveLeaveMic}
+            data-testid="live-leave-mic"
+            onClick={() => void logic.leaveMic()}
+          >
+            {StrRes.liveLeaveMic}
+          </button>
+        )}
+        {logic.canManage && logic.mode === 'interactive' && (
+          <button
+            type="button"
+            className={styles.action}
+            title={StrRes.liveManage}
+            data-testid="live-manage"
+            onClick={() => onSheet('manage')}
+          >
+            {StrRes.liveManage}
+            {raiseHandBadge(logic.raiseHands.length) !== '' && (
+              <span className={styles.badge} data-testid="live-manage-badge">
+                {raiseHandBadge(logic.raiseHands.length)}
+              </span>
+            )}
+          </button>
+        )}
         {!logic.isGuest && (
           <button
             type="button"
@@ -318,6 +449,33 @@ const BottomBar = observer(function BottomBar({ logic }: Props) {
   );
 });
 
+const LandscapeBar = observer(function LandscapeBar({ logic, landscape }: Props & { landscape: Landscape }) {
+  return (
+    <footer className={styles.landscapeBar} data-testid="live-landscape-bar">
+      <span className={styles.title}>{logic.title || StrRes.liveTitle}</span>
+      {!logic.isGuest && (
+        <button
+          type="button"
+          className={styles.like}
+          aria-label={StrRes.liveCardLikes(logic.likes)}
+          onClick={() => logic.like()}
+        >
+          ♥
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={StrRes.liveExitLandscape}
+        aria-label={StrRes.liveExitLandscape}
+        onClick={landscape.toggle}
+      >
+        ⤢
+      </button>
+    </footer>
+  );
+});
+
 const EndedBar = ({ onClose }: { onClose: () => void }) => (
   <footer className={styles.endedBar} data-testid="live-ended-bar">
     <span>{StrRes.liveEndedTip}</span>
@@ -329,6 +487,21 @@ const EndedBar = ({ onClose }: { onClose: () => void }) => (
 
 /** The screen of one live room: top bar, the stage of the user's role with its overlays, and the bottom bar. */
 export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
+  const landscape = useLiveLandscape();
+  const entry = useOptionalRouteEntry();
+  const landscapeRef = useRef(landscape);
+  useEffect(() => {
+    landscapeRef.current = landscape;
+  });
+  useEffect(() => {
+    if (!entry) return undefined;
+    // In landscape a back turns the screen back to portrait and keeps the room.
+    return navigator.addPopGuard(entry.id, () => {
+      if (!landscapeRef.current.landscape) return false;
+      landscapeRef.current.toPortrait();
+      return true;
+    });
+  }, [entry]);
   useEffect(() => {
     const onVisible = () => {
       if (document.visibilityState === 'visible') logic.onAppResumed();
@@ -336,7 +509,9 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [logic]);
+  const [sheet, setSheet] = useState<SheetKind | undefined>(undefined);
   const close = async () => {
+    restorePortrait();
     try {
       await logic.leaveMicIfNeeded();
     } catch {
@@ -347,14 +522,32 @@ export const LiveRoomPage = observer(function LiveRoomPage({ logic }: Props) {
   const bottom =
     logic.loading || logic.joinError !== undefined ? null : logic.status === 'ended' ? (
       <EndedBar onClose={() => void close()} />
+    ) : landscape.landscape ? (
+      <LandscapeBar logic={logic} landscape={landscape} />
     ) : (
-      <BottomBar logic={logic} />
+      <BottomBar logic={logic} onSheet={setSheet} />
     );
+  const pageClass = [
+    styles.page,
+    landscape.landscape ? styles.landscape : '',
+    landscape.rotated ? styles.rotated : '',
+  ].join(' ');
   return (
-    <div className={styles.page} data-testid="live-room" data-live-status={logic.status}>
-      <TopBar logic={logic} onClose={() => void close()} />
-      <StageArea logic={logic} />
+    <div
+      className={pageClass}
+      data-testid="live-room"
+      data-live-status={logic.status}
+      data-landscape={landscape.landscape}
+    >
+      {(!landscape.landscape || landscape.controlsVisible) && (
+        <TopBar logic={logic} onClose={() => void close()} landscape={landscape} />
+      )}
+      <StageArea logic={logic} landscape={landscape} />
       {bottom}
+      {sheet === 'raiseHand' && <RaiseHandSheet logic={logic} onClose={() => setSheet(undefined)} />}
+      {sheet === 'manage' && logic.canManage && logic.status !== 'ended' && (
+        <ManageSheet logic={logic} onClose={() => setSheet(undefined)} />
+      )}
     </div>
   );
 });

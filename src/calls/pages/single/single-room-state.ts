@@ -67,7 +67,8 @@ export class SingleRoomState {
     return this.#mounted;
   }
 
-  start(): void {
+  /** For a caller, answers when its invitation is out (or failed); the room is joined after. */
+  start(): Promise<void> | undefined {
     this.#signalSubscription = this.config.signalingSubject.subscribe((event) => {
       if (isSameRoom(event, this.roomID, this.config.log)) this.#onStateDidUpdate(event);
     });
@@ -79,17 +80,26 @@ export class SingleRoomState {
         this.redraw();
       })
       .catch((error: unknown) => this.config.log(`onSyncUserInfo failed: ${String(error)}`));
-    void this.onDail();
+    return this.onDail();
   }
 
   redraw(): void {
     runInAction(() => this.revision++);
   }
 
-  async onDail(): Promise<void> {
-    if (this.config.initialState !== CallState.call || !this.config.onDialSingle) return;
+  onDail(): Promise<void> | undefined {
+    if (this.config.initialState !== CallState.call || !this.config.onDialSingle) return undefined;
+    const dialed = this.config.onDialSingle();
+    void this.#joinDialed(dialed);
+    return dialed.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  async #joinDialed(dialed: Promise<SignalingCertificate>): Promise<void> {
     try {
-      const certificate = await this.config.onDialSingle();
+      const certificate = await dialed;
       if (!this.#mounted) return;
       this.#bind(certificate);
       await this.connect();

@@ -78,10 +78,30 @@ describe('ChatItemView', () => {
     expect(screen.queryByTestId('read-label')?.textContent ?? null).toBe(label);
   });
 
-  it('shows the time divider above the row only when given its text', () => {
-    const view = render(<ChatItemView message={text()} timelineLabel="Yesterday 20:15" bottomSpacing={8} />);
+  const bareCard = () => ({ view: <span>bare card</span>, withBubble: false, withContainer: false });
+  it.each([
+    { name: 'a text', message: text(), customBuilder: undefined },
+    {
+      name: 'a notice drawn without the row frame',
+      message: text({ contentType: 1201, textElem: undefined, notificationElem: { detail: '{}' } }),
+      customBuilder: undefined,
+    },
+    { name: 'a bare custom view', message: text(), customBuilder: bareCard },
+  ])('shows the time divider above $name only when given its text', ({ message, customBuilder }) => {
+    const view = render(
+      <ChatItemView
+        message={message}
+        customBuilder={customBuilder}
+        timelineLabel="Yesterday 20:15"
+        bottomSpacing={8}
+      />,
+    );
     expect(screen.getByTestId('chat-timeline').textContent).toBe('Yesterday 20:15');
-    view.rerender(<ChatItemView message={text()} timelineLabel={null} bottomSpacing={8} />);
+    // Above the content: first in the row.
+    expect(view.container.querySelector('[data-msg-id]')?.textContent).toMatch(/^Yesterday 20:15./);
+    view.rerender(
+      <ChatItemView message={message} customBuilder={customBuilder} timelineLabel={null} bottomSpacing={8} />,
+    );
     expect(screen.queryByTestId('chat-timeline')).toBeNull();
   });
 

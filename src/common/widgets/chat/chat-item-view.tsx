@@ -24,6 +24,7 @@ import { ChatMergeView } from './chat-merge-view';
 import { ChatNoticeView } from './chat-notice-view';
 import { maxWidth } from './chat-sizes';
 import { ChatText, onBrandAccent } from './chat-text';
+import { ChatTimelineView } from './chat-timeline-view';
 import { ChatVoiceView } from './chat-voice-view';
 import { useRowVisibility } from './use-row-visibility';
 import styles from './chat-row.module.css';
@@ -305,6 +306,8 @@ export function ChatItemView(props: ChatItemViewProps) {
       style={{ marginBottom: ScreenScale.h(props.bottomSpacing ?? 0) }}
       data-msg-id={typeof message.clientMsgID === 'string' ? message.clientMsgID : undefined}
     >
+      {/* A bare row has no frame to draw its time divider; the row draws it above. */}
+      {bare && props.timelineLabel != null ? <ChatTimelineView label={props.timelineLabel} /> : null}
       <ContentGuard message={message}>{row}</ContentGuard>
     </div>
   );

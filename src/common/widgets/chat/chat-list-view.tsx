@@ -97,6 +97,31 @@ export function ChatListView(props: ChatListViewProps) {
     virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
   }, [itemCount, virtualizer]);
 
+  // The newest end is the list's anchor: when its viewport changes height (a bar shows above it,
+  // the keyboard opens) it keeps the distance from the newest end, so the newest row stays in view.
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const fromNewest = () => element.scrollHeight - element.clientHeight - element.scrollTop;
+    let height = element.clientHeight;
+    let distance = fromNewest();
+    const remember = () => {
+      distance = fromNewest();
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === height) return;
+      height = element.clientHeight;
+      element.scrollTop = element.scrollHeight - element.clientHeight - distance;
+      distance = fromNewest();
+    });
+    element.addEventListener('scroll', remember, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', remember);
+      observer.disconnect();
+    };
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     const view: ChatListScrollView = {

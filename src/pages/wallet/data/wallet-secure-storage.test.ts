@@ -68,6 +68,20 @@ describe('wallet secure storage', () => {
     );
   });
 
+  it('lists what is left under prefixes in the deleting transaction when asked', async () => {
+    const keys = ['kexo.mpc.device.["u1","w1"]', 'kexo.mpc.wrap.["u1","w1"]', 'kexo.mpc.wrap.["u1","w2"]'];
+    await inSession(async (c) => {
+      for (const key of [...keys, 'kexo.wallet.native-gas.a']) await WalletSecureStorage.write(c, key, '{}');
+    });
+    host.storage.calls.length = 0;
+    const left = await inSession((c) =>
+      WalletSecureStorage.deleteAll(c, keys.slice(0, 2), ['kexo.mpc.', 'kexo.wallet.']),
+    );
+    expect(left?.sort()).toEqual(['kexo.mpc.wrap.["u1","w2"]', 'kexo.wallet.native-gas.a']);
+    expect(host.storage.calls.map((call) => call.method)).toEqual(['deleteMany']);
+    expect(await inSession((c) => WalletSecureStorage.deleteAll(c, [keys[2]!]))).toBeUndefined();
+  });
+
   describe('the first keyring embedded in the vault master', () => {
     beforeEach(async () => {
       await inSession((c) =>

@@ -192,17 +192,33 @@ export const WalletSecureStorage = {
     await WalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
   },
 
-  /** Deletes the records at once (one by one where a vault keyring may sit in its master). */
-  async deleteAll(context: WalletContext | undefined, keys: readonly string[]): Promise<void> {
+  /**
+   * Deletes the records at once (one by one where a vault keyring may sit in its master). With
+   * `listAfter`, answers the keys left under those prefixes, listed in the deleting transaction
+   * when the store can (undefined when it cannot: the caller lists them itself).
+   */
+  async deleteAll(
+    context: WalletContext | undefined,
+    keys: readonly string[],
+    listAfter?: readonly string[],
+  ): Promise<string[] | undefined> {
     if (context?.hdImport) throw bindingMismatch();
     await WalletMutationFence.storageAccess();
     const one = keys.filter(isKeyringKey);
     const many = keys.filter((key) => !isKeyringKey(key));
-    await WalletMutationFence.mutate(
+    return WalletMutationFence.mutate(
       context,
       async () => {
-        if (many.length > 0) await platform().invoke('deleteMany', { keys: many });
         for (const key of one) await writeLogical(key, null);
+        if (many.length === 0) return undefined;
+        const answer = await platform().invoke(
+          'deleteMany',
+          listAfter === undefined ? { keys: many } : { keys: many, listPrefixes: [...listAfter] },
+        );
+        if (listAfter === undefined || !Array.isArray(answer)) return undefined;
+        if (!answer.every((key) => typeof key === 'string'))
+          throw new MpcProtectionError('storage_unavailable');
+        return answer as string[];
       },
       { deletion: true },
     );

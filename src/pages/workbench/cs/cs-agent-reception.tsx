@@ -149,6 +149,7 @@ const QueueRow = observer(function QueueRow({ logic, session: s }: RowProps) {
       session={s}
       dur={<Clock logic={logic} start={s.startTime} textKey="csWaitDur" warnAfter={longWaitMs} />}
       durWarn={long.get()}
+      lazyPaint
       trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.accept(s)} />}
     />
   );
@@ -159,6 +160,7 @@ const LeaveMsgRow = observer(function LeaveMsgRow({ logic, session: s }: RowProp
     <CsSessionRow
       session={s}
       subtitle={s.leaveMsg}
+      lazyPaint
       trailing={<Pill label={textOf('csAccept')} onTap={() => void logic.acceptLeaveMsg(s)} />}
     />
   );

@@ -19,6 +19,7 @@ export function CsChoiceRow<T extends string | number>({
       className={styles.buttons}
       style={{
         flexWrap: role === 'tab' ? 'nowrap' : 'wrap',
+        flexShrink: 0,
         overflowX: 'auto',
         padding: role === 'tab' ? '8px 12px' : 0,
       }}

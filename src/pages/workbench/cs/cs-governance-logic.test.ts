@@ -2,7 +2,7 @@ import { CsBroadcastReply, CsGovGroup } from '@/common/models/cs-gov-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { WalletBackupChatError } from '@/pages/wallet/data/backup/wallet-backup-send-guard';
 import { fakeCsDeps, setUpCsTestConfig } from './cs-deps.fixture';
-import { type CsGovDeps, CsGovernanceLogic, splitUserIDs } from './cs-governance-logic';
+import { type CsGovDeps, CsGovernanceLogic, filterGovGroups, splitUserIDs } from './cs-governance-logic';
 
 setUpCsTestConfig();
 
@@ -111,5 +111,23 @@ describe('the broadcast form', () => {
     api.govGroups.mockImplementation(async () => ({ groups: page(200), total: 99_999 }));
     await logic.loadGroups({ force: true });
     expect(api.govGroups).toHaveBeenCalledTimes(10);
+  });
+});
+
+describe('the group picker search', () => {
+  const groups = [
+    new CsGovGroup('g_Ops1', 'Night Traders', 12),
+    new CsGovGroup('g_ops2', 'Ops Room', 3),
+    new CsGovGroup('g_x', '', 1),
+  ];
+  it.each([
+    ['', ['g_Ops1', 'g_ops2', 'g_x']],
+    ['ops', ['g_ops2']],
+    ['OPS', ['g_ops2']],
+    ['g_Ops', ['g_Ops1']],
+    ['trader', ['g_Ops1']],
+    ['zzz', []],
+  ])('"%s" shows %j: names ignore case, IDs match as typed', (query, ids) => {
+    expect(filterGovGroups(groups, query).map((g) => g.groupID)).toEqual(ids);
   });
 });

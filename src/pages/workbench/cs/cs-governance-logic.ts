@@ -31,6 +31,13 @@ export function splitUserIDs(text: string): string[] {
     .filter((s) => s !== '');
 }
 
+/** Groups shown for a query: by name ignoring case, or by ID exactly as typed. */
+export function filterGovGroups(groups: readonly CsGovGroup[], query: string): readonly CsGovGroup[] {
+  if (query === '') return groups;
+  const lower = query.toLowerCase();
+  return groups.filter((g) => g.groupName.toLowerCase().includes(lower) || g.groupID.includes(query));
+}
+
 const maxGroupPages = 10;
 
 /** The broadcast form: targets, identity, content and pictures, and the groups to pick from. */

@@ -17,7 +17,7 @@ import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { usePageController } from '@/pages/push-settings/use-page-controller';
 import { assertSafeWalletAttachment } from '@/pages/wallet/data/backup/wallet-backup-send-guard';
-import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget } from './cs-governance-logic';
+import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget, filterGovGroups } from './cs-governance-logic';
 import { CsChoiceRow } from './cs-choice-row';
 import styles from './cs-pages.module.css';
 
@@ -78,13 +78,16 @@ export function appCsGovDeps(): CsGovDeps {
   };
 }
 
-const GroupPicker = observer(function GroupPicker({ logic }: { logic: CsGovernanceLogic }) {
+/** The group picker: a search over the loaded groups, a check row per group and the count chosen. */
+export const CsGroupPickerSheet = observer(function CsGroupPickerSheet({
+  logic,
+}: {
+  logic: CsGovernanceLogic;
+}) {
   const route = useModalRoute();
   const [query, setQuery] = useState('');
-  const q = query.trim().toLowerCase();
-  const shown = logic.groups.filter(
-    (g) => q === '' || g.groupName.toLowerCase().includes(q) || g.groupID.toLowerCase().includes(q),
-  );
+  const shown = filterGovGroups(logic.groups, query);
+  const selected = new Set(logic.selectedGroups);
   return (
     <div
       className={styles.sheet}
@@ -92,34 +95,27 @@ const GroupPicker = observer(function GroupPicker({ logic }: { logic: CsGovernan
       aria-modal="true"
       aria-label={StrRes.csGovGroupPick}
       data-cs-sheet="group-picker"
+      style={{ height: '72vh', display: 'flex', flexDirection: 'column', gap: 8 }}
     >
-      <div className={styles.sheetHeader}>
-        <p className={styles.sheetTitle}>{StrRes.csGovGroupPick}</p>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={StrRes.confirm}
-          onClick={() => route.pop(null)}
-        >
-          <ChirpvaleIcon glyph="check" size={20} />
-        </button>
-      </div>
-      <input
-        className={styles.field}
-        type="search"
-        value={query}
-        placeholder={StrRes.csKbSearchPlaceholder}
-        onChange={(e) => setQuery(e.target.value)}
-      />
+      <label className={styles.searchField}>
+        <ChirpvaleIcon glyph="search" size={18} />
+        <input
+          className={styles.field}
+          type="search"
+          value={query}
+          placeholder={StrRes.search}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      </label>
       {logic.loadingGroups ? (
         <Spinner />
       ) : (
-        <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
           {shown.map((g) => (
             <label key={g.groupID} className={styles.row} data-group-id={g.groupID}>
               <input
                 type="checkbox"
-                checked={logic.selectedGroups.includes(g.groupID)}
+                checked={selected.has(g.groupID)}
                 onChange={(e) => logic.toggleGroup(g.groupID, e.target.checked)}
               />
               <span className={styles.texts}>
@@ -130,6 +126,14 @@ const GroupPicker = observer(function GroupPicker({ logic }: { logic: CsGovernan
           ))}
         </div>
       )}
+      <button
+        type="button"
+        className={styles.button}
+        style={{ flex: 'none' }}
+        onClick={() => route.pop(null)}
+      >
+        {`${StrRes.confirm} (${logic.selectedGroups.length})`}
+      </button>
     </div>
   );
 });
@@ -138,7 +142,7 @@ async function openGroupPicker(logic: CsGovernanceLogic): Promise<void> {
   if (logic.groups.length === 0) await logic.loadGroups();
   else void logic.loadGroups({ force: true });
   if (logic.isClosed) return;
-  await showModal(() => <GroupPicker logic={logic} />, { placement: 'bottom' });
+  await showModal(() => <CsGroupPickerSheet logic={logic} />, { placement: 'bottom' });
 }
 
 const maxPerPick = 9;

@@ -1,5 +1,12 @@
 import { CsConfig, CsOverview, CsStatBucket } from '@/common/models/cs-manage-records';
-import { CsRole, CsRoleInfo, type CsAgentItem, type CsSession } from '@/common/models/cs-records';
+import {
+  CsKBEntry,
+  CsRole,
+  CsRoleInfo,
+  CsSession as Session,
+  type CsAgentItem,
+  type CsSession,
+} from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { closeController } from '@/framework/controller';
 import { fakeCsDeps, setUpCsTestConfig } from './cs-deps.fixture';
@@ -37,6 +44,7 @@ function setUp() {
     agentStatusSet: vi.fn(async (): Promise<unknown> => ({})),
     agentOnline: vi.fn(async () => []),
     sessionTransfer: vi.fn(async () => ({})),
+    kbFeedback: vi.fn(async () => true),
   };
   const deps: CsManagerDeps = {
     api,
@@ -161,5 +169,53 @@ describe('the manager console', () => {
       timeouts: { queueTimeout: '300' },
     });
     expect(configFromForm(config, configForm(config))).toBeInstanceOf(CsConfig);
+  });
+
+  it('shows the knowledge spinner on a first load, Retry when it fails, and keeps entries later', async () => {
+    const { api, deps } = setUp();
+    const logic = new CsManagerLogic(deps);
+    let fail: (e: Error) => void = () => undefined;
+    api.manageKbList.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const first = logic.loadKb();
+    expect(logic.kbLoading).toBe(true);
+    fail(new Error('down'));
+    await first;
+    expect({ loading: logic.kbLoading, error: logic.kbError }).toEqual({ loading: false, error: true });
+    const entry = CsKBEntry.fromJson({ kbID: 'k1', title: 'Backup', content: 'How to back up' });
+    api.manageKbList.mockResolvedValueOnce([entry] as never);
+    await logic.loadKb();
+    expect(logic.kb).toEqual([entry]);
+    expect(logic.kbError).toBe(false);
+    api.manageKbList.mockRejectedValueOnce(new Error('down again'));
+    const later = logic.loadKb();
+    expect(logic.kbLoading).toBe(false);
+    await later;
+    expect({ kb: logic.kb.length, error: logic.kbError }).toEqual({ kb: 1, error: false });
+  });
+
+  it.each([
+    ['assigning', true, [StrRes.cstDone]],
+    ['revoking', false, []],
+  ])('after %s an agent the team and configuration load again', async (_, add, shown) => {
+    const { api, deps, toasts } = setUp();
+    const logic = new CsManagerLogic(deps);
+    await logic.changeTeam(' a7 ', add);
+    expect((add ? api.manageAgentSet : api.manageAgentRemove).mock.calls).toEqual([['a7']]);
+    expect(api.manageConfigGet).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(shown);
+  });
+
+  it.each([
+    ['succeeds', true, [StrRes.csTransferOk], 1],
+    ['fails', false, [StrRes.csTransferFailed], 0],
+  ])('a forced transfer that %s', async (_, ok, shown, reloads) => {
+    const { api, deps, toasts } = setUp();
+    const logic = new CsManagerLogic(deps);
+    if (!ok) api.sessionTransfer.mockRejectedValueOnce(new Error('offline'));
+    const session = Session.fromJson({ sessionID: 's1', visitorID: 'v1', status: 'serving' });
+    await logic.forceTransfer(session, 'a2', '  busy  ');
+    expect(api.sessionTransfer).toHaveBeenCalledWith('s1', 'a2', 'busy');
+    expect(toasts).toEqual(shown);
+    expect(api.manageMonitorSessions).toHaveBeenCalledTimes(reloads);
   });
 });

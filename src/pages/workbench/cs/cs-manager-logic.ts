@@ -28,6 +28,7 @@ export type CsManagerApiPort = Pick<
   | 'agentStatusSet'
   | 'agentOnline'
   | 'sessionTransfer'
+  | 'kbFeedback'
 >;
 
 export interface CsManagerDeps {
@@ -148,6 +149,10 @@ export class CsManagerLogic extends Controller {
   loading = false;
   myStatus: string = CsAgentStatus.offline;
   nowMs: number;
+  /** A first knowledge load is running (nothing to show yet). */
+  kbLoading = false;
+  /** The last knowledge load failed with nothing to show. */
+  kbError = false;
   #cache: CsPageCache;
   #stopPoll: (() => void) | undefined;
   #stopTick: (() => void) | undefined;
@@ -171,6 +176,8 @@ export class CsManagerLogic extends Controller {
       form: observable.ref,
       fieldErrors: observable.ref,
       loading: observable,
+      kbLoading: observable,
+      kbError: observable,
       myStatus: observable,
       nowMs: observable,
     });
@@ -204,6 +211,9 @@ export class CsManagerLogic extends Controller {
     this.kb = m.kb ?? [];
     this.config = m.config;
     this.form = m.config ? configForm(m.config) : undefined;
+    this.loading = false;
+    this.kbLoading = false;
+    this.kbError = false;
   }
 
   /** Stores into the cache the load started with, when it is still the account's. */
@@ -292,13 +302,12 @@ export class CsManagerLogic extends Controller {
     }
   }
 
+  /** The agents, then the configuration; both or nothing. */
   async loadTeam(): Promise<void> {
     const cache = this.deps.cache();
     try {
-      const [agents, config] = await Promise.all([
-        this.deps.api.manageAgentList(),
-        this.deps.api.manageConfigGet(),
-      ]);
+      const agents = await this.deps.api.manageAgentList();
+      const config = await this.deps.api.manageConfigGet();
       this.#store(cache, { agents, config });
       if (this.isClosed) return;
       runInAction(() => {
@@ -327,8 +336,28 @@ export class CsManagerLogic extends Controller {
     }
   }
 
-  loadKb(): Promise<void> {
-    return this.#loadList('kb', () => this.deps.api.manageKbList());
+  /** A first load shows the spinner, and Retry when it fails; later loads keep what is shown. */
+  async loadKb(): Promise<void> {
+    const first = this.kb.length === 0;
+    runInAction(() => {
+      if (first) this.kbLoading = true;
+      this.kbError = false;
+    });
+    const cache = this.deps.cache();
+    try {
+      const kb = await this.deps.api.manageKbList();
+      this.#store(cache, { kb });
+      if (!this.isClosed) runInAction(() => (this.kb = kb));
+    } catch {
+      if (!this.isClosed && this.kb.length === 0) runInAction(() => (this.kbError = true));
+    } finally {
+      if (first && !this.isClosed) runInAction(() => (this.kbLoading = false));
+    }
+  }
+
+  /** Marks an entry helpful; nothing is shown either way. */
+  kbHelpful(kbID: string): void {
+    void this.deps.api.kbFeedback(kbID, true).catch(() => undefined);
   }
 
   loadMonitor(): Promise<void> {
@@ -382,16 +411,17 @@ export class CsManagerLogic extends Controller {
     }
   }
 
+  /** Assigns (with a toast) or revokes an agent, then reloads the team. */
   async changeTeam(userID: string, add: boolean): Promise<void> {
     const id = userID.trim();
     if (id === '') return;
     try {
       await (add ? this.deps.api.manageAgentSet(id) : this.deps.api.manageAgentRemove(id));
-      this.deps.toast(StrRes.cstDone);
-      await this.loadTeam();
     } catch {
-      // The client has shown its own error.
+      return; // The client has shown its own error.
     }
+    if (add) this.deps.toast(StrRes.cstDone);
+    await this.loadTeam();
   }
 
   editForm(patch: Partial<CsConfigForm>): void {
@@ -429,11 +459,12 @@ export class CsManagerLogic extends Controller {
   /** Moves a served session to another online agent. */
   async forceTransfer(session: CsSession, toAgentID: string, reason: string): Promise<void> {
     try {
-      await this.deps.api.sessionTransfer(session.sessionID, toAgentID, reason);
-      this.deps.toast(StrRes.cstDone);
-      await this.loadMonitor();
+      await this.deps.api.sessionTransfer(session.sessionID, toAgentID, reason.trim());
     } catch {
-      // The client has shown its own error.
+      this.deps.toast(StrRes.csTransferFailed);
+      return;
     }
+    this.deps.toast(StrRes.csTransferOk);
+    await this.loadMonitor();
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CsApi } from '@/common/apis-cs';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import type { CsSession } from '@/common/models/cs-records';
@@ -11,7 +11,6 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { IMViews } from '@/common/widgets/im-views';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { usePageController } from '@/pages/push-settings/use-page-controller';
-import { fmtDur } from './cs-durations';
 import { CsAgentLoadIndicator, CsAgentStateDot, CsAgentStatusSelector } from './cs-kit';
 import {
   type CsManagerDeps,
@@ -22,7 +21,8 @@ import {
   timeoutKeys,
 } from './cs-manager-logic';
 import { CsChoiceRow } from './cs-choice-row';
-import { pickTransfer } from './cs-sheets';
+import { AuditTab, KnowledgeTab, MonitorTab, showAddAgent } from './cs-manager-lists';
+import { PullArea } from './cs-pull-area';
 import styles from './cs-pages.module.css';
 
 const Spinner = () => <span className={styles.spinner} role="progressbar" />;
@@ -81,7 +81,7 @@ const Dashboard = observer(function Dashboard({ logic }: { logic: CsManagerLogic
     if (session.status === 'serving' && session.agentID !== '')
       groups.set(session.agentID, [...(groups.get(session.agentID) ?? []), session]);
   return (
-    <div className={styles.scroll} data-csm-dashboard>
+    <PullArea name="csm-dashboard" onRefresh={() => logic.loadDashboard()}>
       <div className={styles.card} data-csm-card="duty">
         <div className={styles.row} style={{ padding: 0 }}>
           <CsAgentStateDot state={logic.myStatus} />
@@ -188,7 +188,7 @@ const Dashboard = observer(function Dashboard({ logic }: { logic: CsManagerLogic
         </Card>
       ) : null}
       {logic.loading ? <Spinner /> : null}
-    </div>
+    </PullArea>
   );
 });
 
@@ -237,7 +237,7 @@ const ConfigCard = observer(function ConfigCard({ logic }: { logic: CsManagerLog
           ['skill', StrRes.csmRuleSkill],
         ]}
       />
-      <label className={styles.row}>
+      <label className={styles.row} style={{ paddingInline: 0 }}>
         <span style={{ flex: 1 }}>{StrRes.csmAiFallback}</span>
         <input
           type="checkbox"
@@ -245,8 +245,8 @@ const ConfigCard = observer(function ConfigCard({ logic }: { logic: CsManagerLog
           onChange={(e) => logic.setAiFallback(e.target.checked)}
         />
       </label>
-      <div className={styles.divider} />
-      <label className={styles.row}>
+      <div className={styles.divider} style={{ marginLeft: 0 }} />
+      <label className={styles.row} style={{ paddingInline: 0 }}>
         <span style={{ flex: 1 }}>{StrRes.csmWorkTimeOn}</span>
         <input
           type="checkbox"
@@ -316,113 +316,45 @@ const ConfigCard = observer(function ConfigCard({ logic }: { logic: CsManagerLog
 });
 
 const Team = observer(function Team({ logic }: { logic: CsManagerLogic }) {
-  const [userID, setUserID] = useState('');
   return (
     <div className={styles.scroll} data-csm-team>
-      <Card title={StrRes.csmTeam} name="team">
-        <form
-          className={styles.row}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void logic.changeTeam(userID, true).then(() => setUserID(''));
-          }}
-        >
-          <input
-            className={styles.field}
-            name="agentUserID"
-            value={userID}
-            placeholder={StrRes.csmUserIdPlaceholder}
-            onChange={(e) => setUserID(e.target.value)}
-          />
-          <button type="submit" className={styles.outline}>
-            {StrRes.csGovWordAdd}
+      <div className={styles.card} data-csm-card="team">
+        <div className={styles.sheetHeader}>
+          <p style={{ fontWeight: 600, margin: 0 }}>{StrRes.csmAgentManage}</p>
+          <button
+            type="button"
+            className={`${styles.textButton} ${styles.name}`}
+            data-add-agent
+            onClick={() => void showAddAgent(logic)}
+          >
+            <ChirpvaleIcon glyph="userAdd" size={18} />
+            {StrRes.csmAddAgent}
           </button>
-        </form>
-        {logic.agents.map((a) => (
-          <div key={a.userID} className={styles.row} data-agent-id={a.userID}>
-            <CsAgentStateDot state={a.status} />
-            <span className={styles.texts}>
-              <span>{a.userID}</span>
-              <span className={styles.sub}>{a.role}</span>
-            </span>
-            {a.role === 'agent' ? (
+        </div>
+        {logic.agents.length === 0 ? (
+          <p className={styles.empty}>{StrRes.csmNoAgents}</p>
+        ) : (
+          logic.agents.map((a) => (
+            <div key={a.userID} className={styles.row} style={{ paddingInline: 0 }} data-agent-id={a.userID}>
+              <span className={styles.texts}>
+                <span className={styles.oneLine}>{a.userID}</span>
+                <span className={styles.sub}>
+                  {a.maxSessions > 0 ? `${a.role} · ${StrRes.csmMax} ${a.maxSessions}` : a.role}
+                </span>
+              </span>
               <button
                 type="button"
-                className={styles.ghost}
+                className={`${styles.textButton} ${styles.danger}`}
                 data-revoke
                 onClick={() => void logic.changeTeam(a.userID, false)}
               >
                 {StrRes.csmRemove}
               </button>
-            ) : null}
-          </div>
-        ))}
-      </Card>
-      <ConfigCard logic={logic} />
-    </div>
-  );
-});
-
-const Monitor = observer(function Monitor({ logic }: { logic: CsManagerLogic }) {
-  const transfer = async (session: CsSession) => {
-    const agents = (await CsApi.agentOnline().catch(() => [])).filter((a) => a.userID !== session.agentID);
-    const choice = await pickTransfer(agents);
-    if (choice) await logic.forceTransfer(session, choice.agent.userID, choice.note);
-  };
-  return (
-    <div className={styles.scroll} data-csm-monitor>
-      {logic.liveSessions.length === 0 ? (
-        <p className={styles.empty}>{StrRes.csmMonitorEmpty}</p>
-      ) : (
-        logic.liveSessions.map((s) => (
-          <div key={s.sessionID} className={styles.card} data-session-id={s.sessionID}>
-            <div className={styles.row} style={{ padding: 0 }}>
-              <span className={styles.texts}>
-                <span>{s.visitorNickname || s.visitorID}</span>
-                <span className={styles.sub}>{`${s.agentID} · ${fmtDur(logic.nowMs - s.startTime)}`}</span>
-              </span>
-              <button
-                type="button"
-                className={styles.outline}
-                data-force-transfer
-                onClick={() => void transfer(s)}
-              >
-                {textOf('csmForceTransfer')}
-              </button>
             </div>
-          </div>
-        ))
-      )}
-    </div>
-  );
-});
-
-const KnowledgeList = observer(function KnowledgeList({ logic }: { logic: CsManagerLogic }) {
-  return (
-    <div className={styles.scroll} data-csm-kb>
-      {logic.kb.map((e) => (
-        <div key={e.kbID} className={styles.card}>
-          <p style={{ fontWeight: 600, margin: 0 }}>{e.title}</p>
-          <p className={styles.sub}>{e.content}</p>
-        </div>
-      ))}
-    </div>
-  );
-});
-
-const AuditLog = observer(function AuditLog({ logic }: { logic: CsManagerLogic }) {
-  return (
-    <div className={styles.scroll} data-csm-audit>
-      {logic.audits.map((a, i) => (
-        <div key={i} className={styles.row} data-audit-op={a.op}>
-          <span className={styles.texts}>
-            <span>{`${a.op} · ${a.target}`}</span>
-            <span
-              className={styles.sub}
-            >{`${a.operatorID} · ${new Date(a.time).toLocaleString()}${a.detail ? ` · ${a.detail}` : ''}`}</span>
-          </span>
-        </div>
-      ))}
+          ))
+        )}
+      </div>
+      <ConfigCard logic={logic} />
     </div>
   );
 });
@@ -431,7 +363,7 @@ export const CsManagerPageView = observer(function CsManagerPageView({ logic }: 
   Styles.observe();
   useEffect(() => logic.ensureSessionBound());
   const tabs = [StrRes.csmDashboard, StrRes.csmTeam, StrRes.csmKb, StrRes.csmMonitor, StrRes.csmAudit];
-  const body = [Dashboard, Team, KnowledgeList, Monitor, AuditLog][logic.tab] ?? Dashboard;
+  const body = [Dashboard, Team, KnowledgeTab, MonitorTab, AuditTab][logic.tab] ?? Dashboard;
   const Body = body;
   return (
     <div className={`${styles.page} ${styles.fill}`} data-cs-manager data-tab={logic.tab}>

@@ -18,6 +18,8 @@ export interface CsSessionRowProps {
   onInfo?: () => void;
   /** Several actions go on a line of their own under the name. */
   actionsBelow?: boolean;
+  /** A row without popups of its own: off the screen it is neither laid out nor painted. */
+  lazyPaint?: boolean;
 }
 
 /** One session of the reception's lists: avatar, name, clock chip, subtitle and actions. */
@@ -32,6 +34,7 @@ export function CsSessionRow(props: CsSessionRowProps) {
     onLongPress,
     onInfo,
     actionsBelow = false,
+    lazyPaint = false,
   } = props;
   const name = session.visitorNickname || session.visitorID || session.sessionID;
   const second =
@@ -43,7 +46,7 @@ export function CsSessionRow(props: CsSessionRowProps) {
   const press = useLongPress(onLongPress ?? null);
   return (
     <div
-      className={`${styles.row} ${durWarn ? styles.rowWarn : ''} ${onTap ? styles.clickable : ''} ${actionsBelow ? styles.rowWrap : ''}`}
+      className={`${styles.row} ${durWarn ? styles.rowWarn : ''} ${onTap ? styles.clickable : ''} ${actionsBelow ? styles.rowWrap : ''} ${lazyPaint ? styles.lazyRow : ''}`}
       data-session-id={session.sessionID}
       data-wait-warn={durWarn ? 'true' : undefined}
       onClick={onTap}

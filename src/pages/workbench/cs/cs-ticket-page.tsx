@@ -26,6 +26,7 @@ import {
   fmtTicketTime,
   timelineActionText,
 } from './cs-ticket-logic';
+import { PullArea } from './cs-pull-area';
 import styles from './cs-pages.module.css';
 
 const Spinner = () => <span className={styles.spinner} role="progressbar" />;
@@ -45,22 +46,19 @@ function TicketCard({ ticket, onTap }: { ticket: CsTicket; onTap: () => void }) 
   return (
     <button
       type="button"
-      className={`${styles.card} ${styles.clickable}`}
-      style={{ width: '100%', textAlign: 'start', display: 'flex', flexDirection: 'column', gap: 6 }}
+      className={`${styles.card} ${styles.clickable} ${styles.ticketCard}`}
       data-ticket-id={ticket.ticketID}
       onClick={onTap}
     >
-      <span className={styles.name} style={{ justifyContent: 'space-between', width: '100%' }}>
-        <span className={styles.oneLine} style={{ fontWeight: 600 }}>
-          {ticket.title}
-        </span>
+      <span className={`${styles.name} ${styles.ticketHead}`}>
+        <span className={`${styles.oneLine} ${styles.ticketTitle}`}>{ticket.title}</span>
         <CsTicketStatusBadge status={ticket.status} />
       </span>
-      <span className={styles.name} style={{ flexWrap: 'wrap', gap: 8 }}>
+      <span className={`${styles.name} ${styles.ticketMeta}`}>
         <CsTicketPriorityBadge priority={ticket.priority} />
         <span className={styles.sub}>{fmtTicketTime(ticket.createTime)}</span>
         {ticket.rating > 0 ? (
-          <span data-rating={ticket.rating} style={{ color: 'var(--kit-brand)' }}>
+          <span data-rating={ticket.rating} className={styles.ticketRating}>
             ★ {ticket.rating}
           </span>
         ) : null}
@@ -223,7 +221,7 @@ function DetailSheet({ logic, first }: { logic: CsTicketLogic; first: CsTicket }
           <button
             key={b}
             type="button"
-            style={{ height: 34 }}
+            style={{ height: 34, minHeight: 34, flex: '1 0 auto', paddingInline: 14, whiteSpace: 'nowrap' }}
             className={primary.has(b) ? styles.button : styles.outline}
             data-action={b}
             onClick={() => void tap(b)}
@@ -269,19 +267,23 @@ export const CsTicketPageView = observer(function CsTicketPageView({ logic }: { 
           ))}
         </div>
       ) : null}
-      <div className={styles.scroll} data-ticket-list>
-        {logic.loading ? (
+      {logic.loading ? (
+        <div className={styles.scroll} data-ticket-list>
           <div className={styles.empty}>
             <Spinner />
           </div>
-        ) : logic.tickets.length === 0 ? (
+        </div>
+      ) : logic.tickets.length === 0 ? (
+        <div className={styles.scroll} data-ticket-list>
           <p className={styles.empty}>{StrRes.cstEmpty}</p>
-        ) : (
-          logic.tickets.map((t) => (
+        </div>
+      ) : (
+        <PullArea name="ticket-list" onRefresh={() => logic.reload()}>
+          {logic.tickets.map((t) => (
             <TicketCard key={t.ticketID} ticket={t} onTap={() => void openDetail(logic, t)} />
-          ))
-        )}
-      </div>
+          ))}
+        </PullArea>
+      )}
       <button
         type="button"
         className={styles.button}

@@ -1,3 +1,5 @@
+import { openPushedVideo, type PushedVideo } from './pushed-video';
+
 /** The capture size of each resolution preset. */
 const presetSizes: Record<string, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -25,20 +27,24 @@ export function facingOf(settings: { facingMode?: string | string[] } | undefine
 }
 
 /**
- * One opened camera and microphone, drawn into a canvas whose stream is what the push records:
- * switching the camera changes only what the canvas draws, so the recording never restarts.
+ * One opened camera and microphone. The push records `output`, whose video track is fed by the
+ * open camera at the capture size: switching the camera changes only its source, so the
+ * recording never restarts.
  */
 export class CameraCapture {
-  readonly canvas: HTMLCanvasElement;
   readonly video: HTMLVideoElement;
   readonly output: MediaStream;
-  readonly #context: CanvasRenderingContext2D;
+  readonly #pushed: PushedVideo;
   #camera: MediaStream;
   readonly #audio: MediaStreamTrack | null;
   #facing: string;
-  #timer: ReturnType<typeof setInterval>;
 
-  private constructor(camera: MediaStream, audio: MediaStreamTrack | null, width: number, height: number) {
+  private constructor(
+    camera: MediaStream,
+    audio: MediaStreamTrack | null,
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.#camera = camera;
     this.#audio = audio;
     this.#facing = facingOf(camera.getVideoTracks()[0]?.getSettings());
@@ -50,13 +56,9 @@ export class CameraCapture {
     this.video.style.cssText = 'width:100%;height:100%;object-fit:cover;';
     this.#mirror();
     void this.video.play().catch(() => undefined);
-    this.canvas = document.createElement('canvas');
-    this.canvas.width = width;
-    this.canvas.height = height;
-    this.#context = this.canvas.getContext('2d', { alpha: false })!;
-    this.output = this.canvas.captureStream(captureFrameRate);
-    if (audio) this.output.addTrack(audio);
-    this.#timer = setInterval(() => this.#draw(), 1000 / captureFrameRate);
+    this.#pushed = openPushedVideo(this.video, width, height, captureFrameRate);
+    this.#feedFrom(camera);
+    this.output = new MediaStream([this.#pushed.track, ...(audio ? [audio] : [])]);
   }
 
   static async open(
@@ -97,15 +99,9 @@ export class CameraCapture {
     return this.output.getVideoTracks()[0];
   }
 
-  /** Draws the camera over the whole canvas, cropped to fill it. */
-  #draw(): void {
-    const { videoWidth: vw, videoHeight: vh } = this.video;
-    if (vw === 0 || vh === 0) return;
-    const { width: cw, height: ch } = this.canvas;
-    const scale = Math.max(cw / vw, ch / vh);
-    const sw = cw / scale;
-    const sh = ch / scale;
-    this.#context.drawImage(this.video, (vw - sw) / 2, (vh - sh) / 2, sw, sh, 0, 0, cw, ch);
+  #feedFrom(camera: MediaStream): void {
+    const track = camera.getVideoTracks()[0];
+    if (track) this.#pushed.use(track);
   }
 
   #mirror(): void {
@@ -113,7 +109,7 @@ export class CameraCapture {
   }
 
   async switchTo(devices: MediaDevices, cameraName: string): Promise<void> {
-    const { width, height } = this.canvas;
+    const { width, height } = this;
     const next = await devices.getUserMedia({
       video: { deviceId: { exact: cameraName }, width: { ideal: width }, height: { ideal: height } },
     });
@@ -121,13 +117,14 @@ export class CameraCapture {
     this.#camera = next;
     this.#facing = facingOf(next.getVideoTracks()[0]?.getSettings());
     this.video.srcObject = next;
+    this.#feedFrom(next);
     this.#mirror();
     void this.video.play().catch(() => undefined);
     for (const track of previous.getTracks()) track.stop();
   }
 
   close(): void {
-    clearInterval(this.#timer);
+    this.#pushed.close();
     for (const track of [...this.#camera.getTracks(), ...this.output.getTracks()]) track.stop();
     this.video.srcObject = null;
     this.video.remove();

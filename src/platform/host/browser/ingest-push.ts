@@ -15,6 +15,8 @@ export type PushEvent = { eventType: string; errorDescription?: string };
 const chunkMs = 250;
 const pingMs = 400;
 const recorderType = 'video/webm;codecs=vp8,opus';
+/** A keyframe this often lets the relay's encoder join a running recording soon after a restart. */
+const keyframeEveryMs = 2000;
 
 /** Thrown when the push cannot start; `code` is the host error code the app reads. */
 export class PushStartError extends Error {
@@ -83,11 +85,13 @@ export class IngestPush {
   }
 
   #record(stream: MediaStream, settings: PushSettings): void {
-    const recorder = new MediaRecorder(stream, {
+    const options: MediaRecorderOptions & { videoKeyFrameIntervalDuration: number } = {
       mimeType: recorderType,
       videoBitsPerSecond: settings.videoBitrate,
       audioBitsPerSecond: settings.audioBitrate,
-    });
+      videoKeyFrameIntervalDuration: keyframeEveryMs,
+    };
+    const recorder = new MediaRecorder(stream, options);
     recorder.ondataavailable = (event) => {
       if (event.data.size === 0 || this.#ws.readyState !== WebSocket.OPEN) return;
       this.#ws.send(event.data);

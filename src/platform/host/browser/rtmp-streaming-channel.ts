@@ -28,7 +28,7 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isRate = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /**
- * The browser's camera and push host: cameras from the media devices, a canvas-composed capture,
+ * The browser's camera and push host: cameras from the media devices, a capture whose pushed track outlives a camera switch,
  * and the push as MediaRecorder chunks to the local ingest relay, which makes the RTMP push.
  * Encoder settings a running recorder cannot change apply at the next start; adaptive bitrate is
  * kept but has no effect.
@@ -72,7 +72,7 @@ export class RtmpStreamingChannel implements HostChannelHandler {
         this.#audioBitrate = arg(call, 'bitrate', isRate);
         return null;
       case 'setFrameRate':
-        // The canvas is captured at 25 frames per second, the only rate asked for.
+        // The camera is opened at 25 frames per second, the only rate asked for.
         return null;
       case 'setAdaptiveBitrate':
         this.#adaptive = arg(call, 'enabled', isBool);
@@ -142,8 +142,8 @@ export class RtmpStreamingChannel implements HostChannelHandler {
     return {
       textureId: eventId,
       eventId,
-      previewWidth: capture.canvas.width,
-      previewHeight: capture.canvas.height,
+      previewWidth: capture.width,
+      previewHeight: capture.height,
       previewQuarterTurns: 0,
     };
   }
@@ -202,8 +202,8 @@ export class RtmpStreamingChannel implements HostChannelHandler {
       isAudioMuted: capture.audioTrack ? !capture.audioTrack.enabled : true,
       isVideoMuted: false,
       bitrate,
-      width: settings?.width ?? capture.canvas.width,
-      height: settings?.height ?? capture.canvas.height,
+      width: settings?.width ?? capture.width,
+      height: settings?.height ?? capture.height,
       fps: Math.round(settings?.frameRate ?? captureFrameRate),
       rttMicros: push?.rttMicros ?? null,
       bytesSend: bytes,

@@ -125,8 +125,7 @@ export class SealedRecordBox {
     query: (store: IDBObjectStore, range: IDBKeyRange) => IDBRequest,
   ): Promise<T[]> {
     const db = this.#database();
-    const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
-    const ranges = prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
+    const ranges = this.#ranges(prefixes);
     return this.#storage(what, async () => {
       if (!db.isOpen()) await db.open();
       return new Promise<T[]>((resolve, reject) => {
@@ -141,6 +140,11 @@ export class SealedRecordBox {
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });
     });
+  }
+
+  #ranges(prefixes: readonly string[]): IDBKeyRange[] {
+    const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
+    return prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
   }
 
   /** Opens the records side by side (WebCrypto works them off the main thread), in their order. */
@@ -170,15 +174,25 @@ export class SealedRecordBox {
     await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
   }
 
-  /** Deletes the records in one transaction: all of them or, on failure, none. */
-  async deleteMany(ids: readonly string[]): Promise<void> {
+  /**
+   * Deletes the records in one transaction: all of them or, on failure, none. With prefixes, the
+   * same transaction then lists the IDs left under them, as they stand once it commits.
+   */
+  async deleteMany(ids: readonly string[], listPrefixes: readonly string[] = []): Promise<string[]> {
     const db = this.#database();
-    await this.#storage('delete many', async () => {
+    const ranges = this.#ranges(listPrefixes);
+    return this.#storage('delete many', async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<string[]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readwrite');
-        for (const id of ids) tx.objectStore('values').delete(id);
-        tx.oncomplete = () => resolve();
+        const store = tx.objectStore('values');
+        for (const id of ids) store.delete(id);
+        const found: string[][] = ranges.map(() => []);
+        ranges.forEach((range, i) => {
+          const request = store.getAllKeys(range);
+          request.onsuccess = () => (found[i] = request.result as string[]);
+        });
+        tx.oncomplete = () => resolve(found.flat());
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -43,16 +43,17 @@ export function loadState(footer: FooterState, loading: boolean) {
       : ('canLoading' as const);
 }
 
-export const MemberRow = observer(function MemberRow({
-  logic,
-  member,
-}: {
-  logic: GroupMemberListLogic;
+interface MemberRowProps {
   member: GroupMemberInfo;
-}) {
-  const enabled = logic.canSelectMember(member);
-  const multi = logic.isMultiSelMode;
-  const checked = logic.isChecked(member);
+  enabled: boolean;
+  multi: boolean;
+  checked: boolean;
+  onTap: (member: GroupMemberInfo) => void;
+}
+
+/** One member; the list hands it what it shows, so a row redraws only when that changes. */
+export const MemberRow = memo(function MemberRow({ member, enabled, multi, checked, onTap }: MemberRowProps) {
+  const role = roleLabel(member);
   return (
     <button
       type="button"
@@ -60,13 +61,13 @@ export const MemberRow = observer(function MemberRow({
       data-testid="member-row"
       aria-disabled={!enabled}
       {...(multi ? { role: 'checkbox', 'aria-checked': checked } : {})}
-      onClick={enabled ? () => void logic.clickMember(member) : undefined}
+      onClick={enabled ? () => onTap(member) : undefined}
     >
       {multi && <ChatRadio checked={checked} enabled={enabled} />}
       <AvatarView width={42} height={42} url={member.faceURL} text={member.nickname ?? ''} />
       <span className={styles.headerTexts}>
         <span className={styles.ellipsis}>{member.nickname ?? ''}</span>
-        {roleLabel(member) && <span className={styles.sub}>{roleLabel(member)}</span>}
+        {role && <span className={styles.sub}>{role}</span>}
       </span>
     </button>
   );
@@ -76,6 +77,9 @@ export const MemberRow = observer(function MemberRow({
 export const MemberListView = observer(function MemberListView({ logic }: { logic: GroupMemberListLogic }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = logic.memberList.filter((m) => !logic.hiddenMember(m));
+  const multi = logic.isMultiSelMode;
+  const checked = new Set(logic.checkedList.map((m) => m.userID));
+  const onTap = useCallback((member: GroupMemberInfo) => void logic.clickMember(member), [logic]);
   const footer = buildSelectionLoadFooter(() => void logic.onLoad());
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -91,20 +95,29 @@ export const MemberListView = observer(function MemberListView({ logic }: { logi
   return (
     <div ref={scroller} className={styles.list} data-testid="member-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <MemberRow logic={logic} member={rows[item.index]!} />
-          </div>
-        ))}
+        {items.map((item) => {
+          const member = rows[item.index]!;
+          return (
+            <div
+              key={item.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <MemberRow
+                member={member}
+                enabled={logic.canSelectMember(member)}
+                multi={multi}
+                checked={checked.has(member.userID)}
+                onTap={onTap}
+              />
+            </div>
+          );
+        })}
       </div>
       {rows.length > 0 && footer(loadState(logic.footer, false))}
     </div>

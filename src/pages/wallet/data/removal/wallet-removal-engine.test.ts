@@ -57,9 +57,9 @@ describe('removing wallet material from this device', () => {
     ]);
     const steps: string[] = [];
     const deleteAll = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
-    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys) => {
+    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys, listAfter) => {
       steps.push(keys.join(' '));
-      return deleteAll(context, keys);
+      return deleteAll(context, keys, listAfter);
     });
     vi.spyOn(WalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
       steps.push(`hardware ${id}`);
@@ -84,16 +84,15 @@ describe('removing wallet material from this device', () => {
     const channel = host.storage.inner;
     vi.spyOn(host.storage, 'handle').mockImplementation(async (call, toApp) => {
       if (call.method !== 'deleteMany') return channel.handle(call, toApp);
-      const answer = await channel.handle(
-        { ...call, args: { keys: kept(call.args['keys'] as string[]) } },
-        toApp,
-      );
       if (name.startsWith('a record'))
         await channel.handle(
           { method: 'write', args: { key: 'kexo.mpc.devauth.["u1","w1"]', value: '{}' } },
           toApp,
         );
-      return answer;
+      return channel.handle(
+        { ...call, args: { ...call.args, keys: kept(call.args['keys'] as string[]) } },
+        toApp,
+      );
     });
     expect((await failure(remove('u1', 'w1'))).message).toContain('storage_unavailable');
   });

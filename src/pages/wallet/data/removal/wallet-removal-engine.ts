@@ -3,7 +3,12 @@ import type { WalletContext } from '../wallet-context';
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { readRemovalSnapshot, remainingRemovalKeys, walletRemovalKeys } from './wallet-removal-keys';
+import {
+  readRemovalSnapshot,
+  remainingRemovalKeys,
+  removalFamilies,
+  walletRemovalKeys,
+} from './wallet-removal-keys';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -45,15 +50,19 @@ export async function removeWalletMaterials(
 /**
  * Deletes the keys in order, each hardware key before the record naming it: the records between
  * two hardware keys go in one batch. A record that names a malformed key stops the deletion there.
+ * With `listAfter`, answers what the last batch's transaction found left under those prefixes.
  */
 export async function deleteKeysInOrder(
   removal: WalletContext,
   keys: readonly string[],
   hardwareKeyOf: (key: string) => string | null,
-): Promise<void> {
+  listAfter?: readonly string[],
+): Promise<string[] | undefined> {
   let batch: string[] = [];
-  const flush = async () => {
-    if (batch.length > 0) await WalletSecureStorage.deleteAll(removal, batch);
+  let listed: string[] | undefined;
+  const flush = async (last = false) => {
+    if (batch.length > 0)
+      listed = await WalletSecureStorage.deleteAll(removal, batch, last ? listAfter : undefined);
     batch = [];
   };
   for (const key of keys) {
@@ -70,7 +79,8 @@ export async function deleteKeysInOrder(
     }
     batch.push(key);
   }
-  await flush();
+  await flush(true);
+  return listed;
 }
 
 /** Deletes the keys in order, each hardware key before its record; nothing of the roots may remain. */
@@ -81,8 +91,13 @@ export async function deleteWalletKeys(
   roots: readonly string[],
   userID: string,
 ): Promise<void> {
-  await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
-  if ((await remainingRemovalKeys(all, keys, roots, userID)).length > 0) {
+  const listed = await deleteKeysInOrder(
+    removal,
+    keys,
+    (key) => hardwareKeyOf(key, all.get(key)),
+    removalFamilies,
+  );
+  if ((await remainingRemovalKeys(all, keys, roots, userID, listed)).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

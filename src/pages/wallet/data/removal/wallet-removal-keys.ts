@@ -45,7 +45,7 @@ function isUserActivity(key: string, value: string, userID: string): boolean {
 }
 
 /** Every record with wallet roots, or that can block a removal, begins with one of these. */
-const removalFamilies = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
+export const removalFamilies: readonly string[] = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
 
 /** The records a removal looks at, opened; the rest of the store (attempts, links) stays sealed. */
 export function readRemovalSnapshot(): Promise<Map<string, string>> {
@@ -54,17 +54,18 @@ export function readRemovalSnapshot(): Promise<Map<string, string>> {
 
 /**
  * What is left of the roots after deleting `deleted` under the same lease. Nothing else writes
- * meanwhile, so the keys present now, matched against the snapshot taken before, tell it without
- * opening a record; a record new since then, or a vault master that may hold a keyring inside it,
- * takes a full read instead.
+ * meanwhile, so the keys present now (`listed` by the deleting transaction, else listed here),
+ * matched against the snapshot taken before, tell it without opening a record; a record new since
+ * then, or a vault master that may hold a keyring inside it, takes a full read instead.
  */
 export async function remainingRemovalKeys(
   before: ReadonlyMap<string, string>,
   deleted: readonly string[],
   roots: readonly string[],
   userID: string,
+  listed?: readonly string[],
 ): Promise<string[]> {
-  const present = await WalletSecureStorage.keys(removalFamilies);
+  const present = listed ?? (await WalletSecureStorage.keys(removalFamilies));
   if (present.some((key) => !before.has(key) || isHdMasterKey(key))) {
     return walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
   }

@@ -113,6 +113,7 @@ export const enUsLive = {
   liveMuteAll: 'Mute all',
   liveUnmuteAll: 'Unmute all',
   liveOnlineList: 'Online list',
+  liveUnmuteUser: 'Unmute',
   liveMutedHint: 'You are muted',
   liveJoinedMic: 'You are on mic now',
   liveRejectedMic: 'Your request was declined',
@@ -134,4 +135,7 @@ export const enUsLive = {
   liveDroppedFrames: 'Dropped frames: @count',
   liveReconnecting: 'Network unstable. Reconnecting automatically.',
   liveRetryDetail: 'Reason: @reason (retried @count times)',
+  liveSiteSettingsHint:
+    "Allow the camera and microphone for this site in your browser's site settings (the icon beside the address), then open the room again.",
+  liveEmbedUnavailable: 'The co-host stage is not available: its page address is not set up.',
 } satisfies TextTable;

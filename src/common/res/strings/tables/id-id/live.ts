@@ -115,6 +115,7 @@ export const idIdLive = {
   liveMuteAll: 'Bisukan semua',
   liveUnmuteAll: 'Batalkan bisu semua',
   liveOnlineList: 'Daftar online',
+  liveUnmuteUser: 'Batalkan bisu',
   liveMutedHint: 'Anda dibisukan',
   liveJoinedMic: 'Anda sekarang di mik',
   liveRejectedMic: 'Permintaan Anda ditolak',
@@ -136,4 +137,7 @@ export const idIdLive = {
   liveDroppedFrames: 'Frame terlewat: @count',
   liveReconnecting: 'Jaringan tidak stabil. Menghubungkan kembali secara otomatis.',
   liveRetryDetail: 'Alasan: @reason (dicoba ulang @count kali)',
+  liveSiteSettingsHint:
+    'Izinkan kamera dan mikrofon untuk situs ini di pengaturan situs browser (ikon di samping alamat), lalu buka ruang lagi.',
+  liveEmbedUnavailable: 'Panggung co-host tidak tersedia: alamat halamannya belum diatur.',
 } satisfies TextTable;

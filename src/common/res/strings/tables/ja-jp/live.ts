@@ -113,6 +113,7 @@ export const jaJpLive = {
   liveMuteAll: '全員を発言禁止',
   liveUnmuteAll: '全員の発言禁止を解除',
   liveOnlineList: 'オンラインのユーザー',
+  liveUnmuteUser: '発言禁止を解除',
   liveMutedHint: '発言禁止中です',
   liveJoinedMic: 'マイク参加しました',
   liveRejectedMic: 'リクエストは承認されませんでした',
@@ -134,4 +135,7 @@ export const jaJpLive = {
   liveDroppedFrames: 'ドロップしたフレーム：@count',
   liveReconnecting: 'ネットワークが不安定です。自動的に再接続しています。',
   liveRetryDetail: '理由：@reason（@count回再試行）',
+  liveSiteSettingsHint:
+    'ブラウザのサイト設定（アドレス横のアイコン）でこのサイトのカメラとマイクを許可してから、ルームを開き直してください。',
+  liveEmbedUnavailable: '共同配信ステージは利用できません：ページのアドレスが設定されていません。',
 } as const satisfies TextTable;

@@ -113,6 +113,7 @@ export const koKrLive = {
   liveMuteAll: '전체 채팅 금지',
   liveUnmuteAll: '전체 채팅 금지 해제',
   liveOnlineList: '접속자 목록',
+  liveUnmuteUser: '채팅 금지 해제',
   liveMutedHint: '채팅이 금지되었습니다',
   liveJoinedMic: '마이크가 연결되었습니다',
   liveRejectedMic: '요청이 거절되었습니다',
@@ -134,4 +135,7 @@ export const koKrLive = {
   liveDroppedFrames: '드롭된 프레임: @count',
   liveReconnecting: '네트워크가 불안정합니다. 자동으로 다시 연결하는 중입니다.',
   liveRetryDetail: '원인: @reason (@count회 재시도)',
+  liveSiteSettingsHint:
+    '브라우저의 사이트 설정(주소 옆 아이콘)에서 이 사이트의 카메라와 마이크를 허용한 후 방을 다시 여세요.',
+  liveEmbedUnavailable: '공동 호스트 무대를 사용할 수 없습니다: 페이지 주소가 설정되지 않았습니다.',
 } satisfies TextTable;

@@ -115,6 +115,7 @@ export const msMyLive = {
   liveMuteAll: 'Bisukan semua',
   liveUnmuteAll: 'Nyahbisu semua',
   liveOnlineList: 'Senarai dalam talian',
+  liveUnmuteUser: 'Nyahbisu',
   liveMutedHint: 'Anda dibisukan',
   liveJoinedMic: 'Anda kini berada di mikrofon',
   liveRejectedMic: 'Permintaan anda ditolak',
@@ -137,4 +138,7 @@ export const msMyLive = {
   liveDroppedFrames: 'Bingkai tercicir: @count',
   liveReconnecting: 'Rangkaian tidak stabil. Menyambung semula secara automatik.',
   liveRetryDetail: 'Sebab: @reason (dicuba semula @count kali)',
+  liveSiteSettingsHint:
+    'Benarkan kamera dan mikrofon untuk laman ini dalam tetapan laman pelayar (ikon di sebelah alamat), kemudian buka bilik semula.',
+  liveEmbedUnavailable: 'Pentas hos bersama tidak tersedia: alamat halamannya belum ditetapkan.',
 } satisfies TextTable;

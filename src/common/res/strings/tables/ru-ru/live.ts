@@ -113,6 +113,7 @@ export const ruRuLive = {
   liveMuteAll: 'Запретить писать всем',
   liveUnmuteAll: 'Разрешить писать всем',
   liveOnlineList: 'Кто онлайн',
+  liveUnmuteUser: 'Разрешить писать',
   liveMutedHint: 'Вам запрещено писать',
   liveJoinedMic: 'Вы у микрофона',
   liveRejectedMic: 'Ваш запрос отклонён',
@@ -134,4 +135,7 @@ export const ruRuLive = {
   liveDroppedFrames: 'Пропущено кадров: @count',
   liveReconnecting: 'Нестабильная сеть. Автоматическое переподключение.',
   liveRetryDetail: 'Причина: @reason (попыток: @count)',
+  liveSiteSettingsHint:
+    'Разрешите камеру и микрофон для этого сайта в настройках сайта браузера (значок рядом с адресом), затем откройте комнату снова.',
+  liveEmbedUnavailable: 'Сцена соведущих недоступна: адрес её страницы не задан.',
 } satisfies TextTable;

@@ -113,6 +113,7 @@ export const thThLive = {
   liveMuteAll: 'ห้ามทุกคนแสดงความคิดเห็น',
   liveUnmuteAll: 'อนุญาตให้ทุกคนแสดงความคิดเห็น',
   liveOnlineList: 'รายชื่อผู้ออนไลน์',
+  liveUnmuteUser: 'ยกเลิกการปิดความคิดเห็น',
   liveMutedHint: 'คุณถูกห้ามแสดงความคิดเห็น',
   liveJoinedMic: 'ตอนนี้คุณขึ้นไมค์แล้ว',
   liveRejectedMic: 'คำขอของคุณถูกปฏิเสธ',
@@ -134,4 +135,7 @@ export const thThLive = {
   liveDroppedFrames: 'เฟรมที่หลุด: @count',
   liveReconnecting: 'เครือข่ายไม่เสถียร กำลังเชื่อมต่อใหม่อัตโนมัติ',
   liveRetryDetail: 'สาเหตุ: @reason (ลองใหม่แล้ว @count ครั้ง)',
+  liveSiteSettingsHint:
+    'อนุญาตกล้องและไมโครโฟนสำหรับเว็บไซต์นี้ในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ (ไอคอนข้างที่อยู่) แล้วเปิดห้องอีกครั้ง',
+  liveEmbedUnavailable: 'เวทีร่วมไลฟ์ใช้งานไม่ได้: ยังไม่ได้ตั้งค่าที่อยู่หน้าเว็บ',
 } satisfies TextTable;

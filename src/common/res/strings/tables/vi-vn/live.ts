@@ -114,6 +114,7 @@ export const viVnLive = {
   liveMuteAll: 'Tắt tiếng tất cả',
   liveUnmuteAll: 'Bật tiếng tất cả',
   liveOnlineList: 'Danh sách trực tuyến',
+  liveUnmuteUser: 'Bỏ chặn bình luận',
   liveMutedHint: 'Bạn đã bị tắt tiếng',
   liveJoinedMic: 'Bạn đã lên mic',
   liveRejectedMic: 'Yêu cầu của bạn đã bị từ chối',
@@ -135,4 +136,7 @@ export const viVnLive = {
   liveDroppedFrames: 'Khung hình bị rớt: @count',
   liveReconnecting: 'Mạng không ổn định. Đang tự động kết nối lại.',
   liveRetryDetail: 'Lý do: @reason (đã thử lại @count lần)',
+  liveSiteSettingsHint:
+    'Hãy cho phép camera và micrô cho trang này trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh địa chỉ), rồi mở lại phòng.',
+  liveEmbedUnavailable: 'Sân khấu đồng dẫn chưa dùng được: địa chỉ trang của nó chưa được thiết lập.',
 } satisfies TextTable;

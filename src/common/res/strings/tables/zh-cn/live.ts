@@ -113,6 +113,7 @@ export const zhCnLive = {
   liveMuteAll: '全员禁言',
   liveUnmuteAll: '解除全员禁言',
   liveOnlineList: '在线列表',
+  liveUnmuteUser: '解除禁言',
   liveMutedHint: '你已被禁言',
   liveJoinedMic: '你已上麦',
   liveRejectedMic: '你的申请已被拒绝',
@@ -134,4 +135,7 @@ export const zhCnLive = {
   liveDroppedFrames: '丢帧数：@count',
   liveReconnecting: '网络不稳定，正在自动重连。',
   liveRetryDetail: '原因：@reason（已重试 @count 次）',
+  liveSiteSettingsHint:
+    '请在浏览器的网站设置（地址栏旁的图标）中允许此网站使用摄像头和麦克风，然后重新进入直播间。',
+  liveEmbedUnavailable: '连麦舞台暂不可用：未配置其页面地址。',
 } satisfies TextTable;

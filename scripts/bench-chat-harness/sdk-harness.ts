@@ -1,0 +1,40 @@
+// The IM SDK on its own in the browser, as the app runs it (IndexedDB, the browser's WebSocket), for
+// the send-to-receive floor of the chat benchmark. Times are ms since the epoch, the clock every
+// page of the machine shares. It signs in as a desktop (platform 7): the server keeps one session per
+// user and platform, and the app's pages of the same users are signed in as web.
+import { ImSdk } from '@/platform/im-sdk/im-sdk';
+
+const now = () => performance.timeOrigin + performance.now();
+const sdk = new ImSdk();
+const received = new Map<string, number>();
+
+async function login(userID: string, token: string, apiAddr: string, wsAddr: string): Promise<void> {
+  await sdk.init({ platformID: 7, apiAddr, wsAddr, dataDir: `sdk-bench-${userID}`, logLevel: 1 });
+  sdk.setAdvancedMsgListener({
+    onRecvNewMessage: (message) => {
+      const text = message.textElem?.content;
+      if (text !== undefined && !received.has(text)) received.set(text, now());
+    },
+  });
+  await sdk.login(userID, token);
+}
+
+/** Sends a text; answers when the send started. */
+async function send(text: string, userID: string): Promise<number> {
+  const started = now();
+  const message = await sdk.messageManager.createTextMessage(text);
+  await sdk.messageManager.sendMessage({ message, userID });
+  return started;
+}
+
+/** When the text arrived, waiting for it up to `timeoutMs`. */
+async function receivedAt(text: string, timeoutMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  while (!received.has(text)) {
+    if (Date.now() > until) throw new Error(`not received: ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return received.get(text)!;
+}
+
+Object.assign(window, { sdkBench: { login, send, receivedAt } });

@@ -1,0 +1,9 @@
+/** What the page tells the camera frame worker. */
+export type CameraFrameCommand =
+  | {
+      readonly type: 'start';
+      readonly output: WritableStream;
+      readonly width: number;
+      readonly height: number;
+    }
+  | { readonly type: 'source'; readonly frames: ReadableStream };

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FrameChannel, pageOrigin } from './frame-channel';
+
+function setUp() {
+  const host = new EventTarget();
+  const frame = { postMessage: vi.fn() } as unknown as Window;
+  const received: unknown[] = [];
+  const channel = new FrameChannel(
+    () => frame,
+    'http://embed.test:10040',
+    (data) => received.push(data),
+    host as unknown as Window,
+  );
+  const deliver = (data: unknown, origin: string, source: unknown) =>
+    host.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  return { channel, frame, received, deliver };
+}
+
+describe('the frame channel', () => {
+  it('takes messages only from the frame window and the page origin', () => {
+    const { channel, frame, received, deliver } = setUp();
+    channel.open();
+    deliver('from the frame', 'http://embed.test:10040', frame);
+    deliver('other origin', 'http://evil.test', frame);
+    deliver('other window', 'http://embed.test:10040', {});
+    deliver('no window', 'http://embed.test:10040', null);
+    channel.close();
+    deliver('after closing', 'http://embed.test:10040', frame);
+    expect(received).toEqual(['from the frame']);
+  });
+
+  it('posts to the page origin only, and nothing once closed', () => {
+    const { channel, frame } = setUp();
+    expect(channel.post({ call: 'toluLiveResume' })).toBe(false);
+    channel.open();
+    expect(channel.post({ call: 'toluLiveResume' })).toBe(true);
+    channel.close();
+    channel.post({ call: 'toluLiveResume' });
+    expect(vi.mocked(frame.postMessage).mock.calls).toEqual([
+      [{ call: 'toluLiveResume' }, 'http://embed.test:10040'],
+    ]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:10040/live-embed?x=1', 'http://127.0.0.1:10040'],
+    ['https://live.example/embed', 'https://live.example'],
+    ['javascript:alert(1)', undefined],
+    ['not a url', undefined],
+  ])('the origin of %s is %s', (address, origin) => expect(pageOrigin(address)).toBe(origin));
+});

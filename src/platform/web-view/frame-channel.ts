@@ -1,0 +1,53 @@
+/**
+ * A message channel to a page in a frame of another origin: only `message` events whose source is
+ * that frame's window and whose origin is the page's origin reach the listener, and what the app
+ * posts goes to that origin only. The data is structured; nothing is evaluated.
+ */
+export class FrameChannel {
+  readonly #onWindowMessage = (event: MessageEvent): void => {
+    const frame = this.frameWindow();
+    if (frame === null || event.source !== frame || event.origin !== this.origin) return;
+    this.onMessage(event.data);
+  };
+  #open = false;
+
+  constructor(
+    readonly frameWindow: () => Window | null,
+    readonly origin: string,
+    readonly onMessage: (data: unknown) => void,
+    readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {}
+
+  open(): void {
+    if (this.#open) return;
+    this.#open = true;
+    this.host.addEventListener('message', this.#onWindowMessage);
+  }
+
+  close(): void {
+    this.#open = false;
+    this.host.removeEventListener('message', this.#onWindowMessage);
+  }
+
+  /** Posts to the page; false when the frame is gone. */
+  post(data: unknown): boolean {
+    const frame = this.frameWindow();
+    if (!this.#open || frame === null) return false;
+    try {
+      frame.postMessage(data, this.origin);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The origin of a page address; undefined when it is not an http(s) address. */
+export function pageOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
