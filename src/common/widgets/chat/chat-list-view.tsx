@@ -45,6 +45,7 @@ export function ChatListView(props: ChatListViewProps) {
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useRef(true);
+  const pressed = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -166,17 +167,27 @@ export function ChatListView(props: ChatListViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [virtualizer]);
 
+  const releasePress = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
+    props.onTouch?.();
+  };
+
   const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={scroller}
       className={styles.scroller}
       onScroll={onScroll}
+      // The keyboard and the toolbox close once the press ends: closing them resizes the list, and
+      // rows moved under a finger still down would send its tap to another row.
       onPointerDown={() => {
-        const active = document.activeElement;
-        if (active instanceof HTMLElement && active.tagName === 'TEXTAREA') active.blur();
-        props.onTouch?.();
+        pressed.current = true;
       }}
+      onPointerUp={releasePress}
+      onPointerCancel={releasePress}
       data-testid="chat-list"
     >
       <VisibilityRootContext.Provider value={scroller}>
