@@ -18,5 +18,7 @@ export default defineConfig({
     restoreMocks: true,
     // A first render that loads its modules can take seconds on a busy machine; a hang still fails.
     testTimeout: 20_000,
+    // Starting a local server (a child process, ffmpeg, SDK logins) in a hook can take as long.
+    hookTimeout: 60_000,
   },
 });

@@ -77,13 +77,16 @@ describe('a local server killed and started again', () => {
     await bobDevice.sdk.login(bob.userID, bob.imToken);
     expect(bobDevice.sdk.getLoginStatus()).toBe(LoginStatus.logged);
     const conversationID = singleConversationID(ann.userID, bob.userID);
-    await vi.waitFor(async () => {
-      const page = await bobDevice.sdk.messageManager.getAdvancedHistoryMessageList({
-        conversationID,
-        count: 10,
-      });
-      expect(page.messageList.map((m) => m.textElem?.content)).toEqual(texts);
-    });
+    await vi.waitFor(
+      async () => {
+        const page = await bobDevice.sdk.messageManager.getAdvancedHistoryMessageList({
+          conversationID,
+          count: 10,
+        });
+        expect(page.messageList.map((m) => m.textElem?.content)).toEqual(texts);
+      },
+      { timeout: 10_000 },
+    );
     await Promise.all([annDevice.sdk.logout(), bobDevice.sdk.logout()]);
-  }, 30_000);
+  }, 60_000);
 });

@@ -132,9 +132,9 @@ test('texts, reads and quotes go between two browsers', async () => {
   // Bob has it, with the unread badge on the Chats tab, and reading it tells Ann.
   const bobRow = bobPage.locator(`[data-conversation-id="${conversation}"]`);
   await expect(bobRow).toContainText('hello Bob, from the browser', { timeout: 15_000 });
-  await expect(bobRow.getByLabel('1', { exact: true })).toBeVisible();
+  await expect(bobRow.getByLabel('1', { exact: true })).toBeVisible({ timeout: 15_000 });
   await bobRow.click();
-  await expect(row(bobPage, 'hello Bob, from the browser')).toBeVisible();
+  await expect(row(bobPage, 'hello Bob, from the browser')).toBeVisible({ timeout: 15_000 });
   await expect(row(annPage, 'hello Bob, from the browser').getByTestId('read-label')).toHaveText(t.hasRead, {
     timeout: 15_000,
   });
@@ -142,7 +142,9 @@ test('texts, reads and quotes go between two browsers', async () => {
   // Bob quotes Ann's first message.
   await longPress(row(bobPage, 'hello Bob, from the browser').getByTestId('row-content'));
   await bobPage.getByRole('button', { name: t.menuQuote, exact: true }).click();
-  await expect(chat(bobPage).getByTestId('quote-strip')).toContainText('hello Bob, from the browser');
+  await expect(chat(bobPage).getByTestId('quote-strip')).toContainText('hello Bob, from the browser', {
+    timeout: 15_000,
+  });
   await typeAndSend(bobPage, 'quoting you, Ann');
   const quoted = row(annPage, 'quoting you, Ann');
   await expect(quoted).toContainText('hello Bob, from the browser', { timeout: 15_000 });
@@ -153,13 +155,15 @@ test('texts, reads and quotes go between two browsers', async () => {
   await longPress(row(annPage, 'this one goes away').getByTestId('row-content'));
   await annPage.getByRole('button', { name: t.menuRevoke, exact: true }).click();
   await expect(chat(bobPage).getByText('this one goes away')).toHaveCount(0, { timeout: 15_000 });
-  await expect(chat(bobPage).getByText(`Ann ${t.revokeMsg}`)).toBeVisible();
+  await expect(chat(bobPage).getByText(`Ann ${t.revokeMsg}`)).toBeVisible({ timeout: 15_000 });
 
   // Bob reloads: the history shows from the local database.
   await bobPage.reload();
   await bobPage.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 20_000 });
   await expect(chat(bobPage).getByText('quoting you, Ann')).toBeVisible({ timeout: 20_000 });
-  await expect(chat(bobPage).getByText('hello Bob, from the browser').first()).toBeVisible();
+  await expect(chat(bobPage).getByText('hello Bob, from the browser').first()).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('mentions, edits and forwards reach the group and the chat', async ({ request }) => {

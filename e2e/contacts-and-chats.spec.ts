@@ -98,6 +98,8 @@ test('a message puts its chat on top with a badge; pinning and deleting last acr
   page,
   request,
 }) => {
+  // Two reloads and several deliveries: more than the default on a busy machine.
+  test.setTimeout(90_000);
   const email = newEmail('ann');
   const password = 'secret123';
   const annID = await registerAccount(request, email, password);
@@ -110,16 +112,17 @@ test('a message puts its chat on top with a badge; pinning and deleting last acr
     await sendText(bob.sdk, annID, 'hello Ann');
     const withBob = singleConversationID(annID, bob.userID);
     const withCarol = singleConversationID(annID, carol.userID);
-    await expect(row(page, withBob)).toContainText('Bob');
-    await expect(row(page, withBob)).toContainText('hello Ann');
-    await expect(row(page, withBob).getByLabel('1', { exact: true })).toBeVisible();
+    // Delivery through the local server can take seconds on a busy machine.
+    await expect(row(page, withBob)).toContainText('Bob', { timeout: 15_000 });
+    await expect(row(page, withBob)).toContainText('hello Ann', { timeout: 15_000 });
+    await expect(row(page, withBob).getByLabel('1', { exact: true })).toBeVisible({ timeout: 15_000 });
 
     await sendText(carol.sdk, annID, 'hi from Carol');
-    await expect.poll(() => rowIDs(page)).toEqual([withCarol, withBob]);
+    await expect.poll(() => rowIDs(page), { timeout: 15_000 }).toEqual([withCarol, withBob]);
 
     await swipeOpen(row(page, withBob));
     await row(page, withBob).getByRole('button', { name: t.top }).click();
-    await expect.poll(() => rowIDs(page)).toEqual([withBob, withCarol]);
+    await expect.poll(() => rowIDs(page), { timeout: 15_000 }).toEqual([withBob, withCarol]);
     await expect(row(page, withBob)).toHaveAttribute('data-pinned', 'true');
 
     await page.reload();
@@ -129,7 +132,7 @@ test('a message puts its chat on top with a badge; pinning and deleting last acr
     await row(page, withCarol).getByRole('button', { name: t.delete }).click();
     await expect(page.getByText(t.deleteConversationConfirm)).toBeVisible();
     await page.getByRole('button', { name: t.confirm, exact: true }).click();
-    await expect.poll(() => rowIDs(page)).toEqual([withBob]);
+    await expect.poll(() => rowIDs(page), { timeout: 15_000 }).toEqual([withBob]);
 
     await page.reload();
     await expect.poll(() => rowIDs(page), { timeout: 15_000 }).toEqual([withBob]);

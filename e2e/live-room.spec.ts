@@ -149,21 +149,29 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
     await room(page).getByTestId('live-like').click();
   }
   for (const page of pages) {
-    for (const text of comments) await expect(room(page).getByTestId('live-comments')).toContainText(text);
+    for (const text of comments)
+      await expect(room(page).getByTestId('live-comments')).toContainText(text, { timeout: 15_000 });
   }
   // Every page saw hearts for the others' likes; the counts match the server's.
   for (const page of pages) {
     await expect
       .poll(async () => Number(await room(page).getByTestId('live-hearts').getAttribute('data-count')), {
-        timeout: 5_000,
+        timeout: 15_000,
       })
       .toBeGreaterThan(0);
   }
-  const info = await livePost(request, annToken, '/info', { roomID });
-  const likes = Number(
-    info['likes'] ?? (info['info'] as Record<string, unknown> | undefined)?.['likes'] ?? -1,
-  );
-  expect(likes).toBe(2);
+  // A page may show a heart before the server counted the other like.
+  await expect
+    .poll(
+      async () => {
+        const info = await livePost(request, annToken, '/info', { roomID });
+        return Number(
+          info['likes'] ?? (info['info'] as Record<string, unknown> | undefined)?.['likes'] ?? -1,
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(2);
   for (const page of pages) {
     await expect(room(page).getByTestId('live-facts')).toContainText(t.liveCardLikes.replace('%s', '2'), {
       timeout: 15_000,

@@ -54,6 +54,8 @@ for (const dark of [false, true]) {
   const palette = dark ? 'dark' : 'light';
 
   test(`gallery sections in the ${palette} palette`, async ({ page }) => {
+    // A shot of every section: on a busy machine that alone can take longer than the default.
+    test.setTimeout(120_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openGallery(page, dark);

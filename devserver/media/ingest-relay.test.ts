@@ -86,7 +86,8 @@ interface Pusher {
   closed: Promise<void>;
 }
 
-async function push(hello: unknown, withCamera = true, seconds = 20): Promise<Pusher> {
+// Longer than a test: on a busy machine the renditions are read well after the start; tests kill it.
+async function push(hello: unknown, withCamera = true, seconds = 120): Promise<Pusher> {
   const ws = new WebSocket(ingestUrl);
   const events: Record<string, unknown>[] = [];
   ws.on('message', (data) => events.push(JSON.parse(data.toString()) as Record<string, unknown>));

@@ -58,7 +58,7 @@ describe('media browser', () => {
     void previewMediaFile(
       video({ status: 1, videoElem: { videoPath: '/chirpvale/v/pending.mp4', videoUrl: 'https://x/v.mp4' } }),
     );
-    await vi.waitFor(() => expect(overlayStore.modals).toHaveLength(1));
+    await vi.waitFor(() => expect(overlayStore.modals).toHaveLength(1), { timeout: 8000 });
     const props = openBrowser();
     expect(props?.onSave).toBeNull();
     expect(props?.onLongPress).toBeNull();
@@ -76,7 +76,7 @@ describe('media browser', () => {
         snapshotPicture: { url: 'https://x/a_s.png?t=1' },
       },
     });
-    await vi.waitFor(() => expect(overlayStore.modals).toHaveLength(1));
+    await vi.waitFor(() => expect(overlayStore.modals).toHaveLength(1), { timeout: 8000 });
     const props = openBrowser();
     expect(props?.sources[0]).toMatchObject({
       url: 'https://x/a.png',

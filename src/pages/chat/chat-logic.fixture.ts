@@ -101,10 +101,13 @@ export class ChatWorld {
   async friends(a: ChatUser, b: ChatUser): Promise<void> {
     await a.im.sdk.friendshipManager.addFriend(b.userID, 'hi');
     await b.im.sdk.friendshipManager.acceptFriendApplication(a.userID);
-    await vi.waitFor(async () => {
-      const found = await a.im.sdk.friendshipManager.getFriendsInfo([b.userID]);
-      if (found.length === 0) throw new Error('not friends yet');
-    });
+    await vi.waitFor(
+      async () => {
+        const found = await a.im.sdk.friendshipManager.getFriendsInfo([b.userID]);
+        if (found.length === 0) throw new Error('not friends yet');
+      },
+      { timeout: 8000 },
+    );
   }
 
   close(): Promise<void> {

@@ -37,6 +37,8 @@ describe('a one-to-one chat against the local server', () => {
     await text(bob, ann, 'before');
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
+    // The load's jump to the newest end runs on the next task: the reader scrolls up after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     chat.scroll.offset = 200;
     const held = await text(bob, ann, 'while reading');
     await vi.waitFor(() => expect(ids(chat.logic.heldNewMessages)).toContain(held.clientMsgID), delivery);

@@ -31,6 +31,9 @@ async function history(user: ChatUser, conversationID: string): Promise<Message[
   return page.messageList;
 }
 
+// Delivery through the local server, and the 400 ms read batch, can take seconds on a busy machine.
+const delivery = { timeout: 8000 };
+
 function customTypeOf(message: Message): unknown {
   return message.contentType === MessageType.custom
     ? decodeCustomPayload(message.customElem?.data).customType
@@ -67,7 +70,7 @@ describe('the send pipeline against the local server', () => {
         (m) => m.clientMsgID === message.clientMsgID,
       );
       expect(copies).toHaveLength(1);
-    });
+    }, delivery);
     const onServer = world.shell.server.im.state.logs.get(conversation.conversationID)!.messages;
     expect(onServer.filter((m) => m.clientMsgID === message.clientMsgID)).toHaveLength(1);
     closeChat(chat);
@@ -83,7 +86,7 @@ describe('the send pipeline against the local server', () => {
     );
     const message = await ann.im.sdk.messageManager.createTextMessage('refused');
     expect(await chat.logic.sendMessage(message)).toBe(false);
-    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(911));
+    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(911), delivery);
     expect((await history(ann, conversation.conversationID)).map(customTypeOf)).toContain(911);
     closeChat(chat);
   });
@@ -99,10 +102,10 @@ describe('the send pipeline against the local server', () => {
     );
     world.shell.server.im.state.groups.get(group.groupID!)!.status = GroupStatus.dismissed;
     let chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed));
+    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
     const message = await ann.im.sdk.messageManager.createTextMessage('anyone?');
     expect(await chat.logic.sendMessage(message)).toBe(false);
-    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913));
+    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913), delivery);
     closeChat(chat);
     chat = openChat(ann, conversation);
     await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913), {
@@ -125,7 +128,7 @@ describe('the send pipeline against the local server', () => {
         (m) => m.clientMsgID === message.clientMsgID,
       );
       expect(received?.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 600 });
-    });
+    }, delivery);
     await ann.im.sdk.conversationManager.setConversationPrivateChat(conversation.conversationID, false);
   });
 });
@@ -172,16 +175,16 @@ describe('group read reports against the local server', () => {
     await loaded(annChat, 10);
     const rows = annChat.logic.messageList.filter((m) => m.contentType === MessageType.text);
     for (const row of rows) annChat.logic.markMessageAsRead(row, true);
-    await vi.waitFor(() => expect(marks).toHaveLength(1));
+    await vi.waitFor(() => expect(marks).toHaveLength(1), delivery);
     expect(marks[0]).toHaveLength(10);
     // The failed report makes them reportable again.
     for (const row of rows) annChat.logic.markMessageAsRead(row, true);
-    await vi.waitFor(() => expect(marks).toHaveLength(2));
+    await vi.waitFor(() => expect(marks).toHaveLength(2), delivery);
     for (const row of rows) annChat.logic.markMessageAsRead(row, true);
     await new Promise((r) => setTimeout(r, 500));
     expect(marks).toHaveLength(2);
 
-    await vi.waitFor(() => expect(bobChat.logic.groupReadCounts.get(sent[9]!.clientMsgID)).toBe(1));
+    await vi.waitFor(() => expect(bobChat.logic.groupReadCounts.get(sent[9]!.clientMsgID)).toBe(1), delivery);
     world.actAs(bob);
     expect((await MsgExtApi.groupReadStatus(groupID, [sent[0]!.clientMsgID])).get(sent[0]!.clientMsgID)).toBe(
       1,

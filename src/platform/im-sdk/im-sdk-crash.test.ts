@@ -115,8 +115,14 @@ describe('the IM layer across crashes of the local server', () => {
         snapshot.data['conversations'] as Array<{ conversationID: string; unreadCount: number }>
       ).find((c) => c.conversationID === conversationID);
       expect(onServer?.unreadCount).toBe(sentBy.get(peer.userID)!.length);
-      const [conv] = await side.sdk.conversationManager.getMultipleConversation([conversationID]);
-      expect(conv?.unreadCount).toBe(onServer?.unreadCount);
+      // The conversation's count may settle after its messages are stored.
+      await vi.waitFor(
+        async () => {
+          const [conv] = await side.sdk.conversationManager.getMultipleConversation([conversationID]);
+          expect(conv?.unreadCount).toBe(onServer?.unreadCount);
+        },
+        { timeout: 8000 },
+      );
     }
   }, 180_000);
 });

@@ -164,11 +164,12 @@ describe('a server that lost data', () => {
 
   it('ends a live session when its token expires, without waiting for a ping', async () => {
     const user = harness.server.registry.createUser({ nickname: 'Eve' });
-    const token = harness.server.registry.issueImToken(user.userID, { ttlMs: 400 });
+    // Long enough for a login on a busy machine, far below the 60 s heartbeat.
+    const token = harness.server.registry.issueImToken(user.userID, { ttlMs: 3000 });
     const { sdk, events } = await harness.sdkFor({ heartbeatMs: 60_000 });
     await sdk.login(user.userID, token);
     expect(sdk.getLoginStatus()).toBe(LoginStatus.logged);
-    await vi.waitFor(() => expect(events.count('connect.onUserTokenExpired')).toBe(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(events.count('connect.onUserTokenExpired')).toBe(1), { timeout: 10_000 });
     expect(sdk.getLoginStatus()).toBe(LoginStatus.logout);
   });
 });

@@ -151,7 +151,9 @@ export class ConversationManager {
   async deleteConversationAndDeleteAllMsg(conversationID: string): Promise<void> {
     const s = this.ref.session();
     const known = s.store.conversations.get(conversationID);
-    await s.queue.run(() => s.sync.forget(conversationID));
+    const { written } = await s.queue.run(() => s.sync.forget(conversationID));
+    // Done only once on the disk: a reload right after must not bring the conversation back.
+    await written;
     if ((known?.maxSeq ?? 0) === 0) return;
     await s.client
       .request('deleteConversation', { conversationID }, { retry: true })

@@ -282,15 +282,18 @@ export class SyncEngine {
     await ingestMessages(this.store, messages, (result) => this.emitIngest(result, 'online'));
   }
 
-  /** Drops everything of a conversation kept here (the server keeps its own copy). */
-  async forget(conversationID: string): Promise<void> {
+  /**
+   * Drops everything of a conversation kept here (the server keeps its own copy). Runs in the
+   * serial queue, which does not wait for the disk: `written` completes once it is there.
+   */
+  forget(conversationID: string): { written: Promise<void> } {
     const row = this.store.syncRow(conversationID);
     const conv = this.store.conversations.get(conversationID);
-    this.store.stage({ deleteConversations: [conversationID] });
     // Keep the sync position, so the old messages are not pulled back.
     const kept = { ...row, syncedSeq: Math.max(row.syncedSeq, conv?.maxSeq ?? 0) };
-    this.store.stage({ sync: [kept] });
+    const written = this.store.stage({ deleteConversations: [conversationID], sync: [kept] });
     this.emitTotalUnread();
+    return { written };
   }
 }
 
