@@ -1,8 +1,10 @@
 import mpegts from 'mpegts.js';
 import type { ParentLink } from './parent-link';
 
-/** Gives up on the pull when no frame shows for this long. */
-const firstFrameTimeoutMs = 12_000;
+/** Gives up on the pull when no media arrives for this long. */
+const firstMediaTimeoutMs = 12_000;
+/** Gives up on a pull whose media arrived but shows no frame this long after the start. */
+const firstFrameTimeoutMs = 30_000;
 
 /**
  * Viewer mode: plays the room's low-latency pull into a video element and tells the app once,
@@ -42,11 +44,23 @@ export function startViewer(root: HTMLElement, link: ParentLink, pull: string, v
   player.on(mpegts.Events.ERROR, (type: string, detail: string) => report(`rtsFailed: ${type} ${detail}`));
   player.attachMediaElement(video);
   player.load();
-  const timer = setTimeout(() => report('rtsFailed: no picture in time'), firstFrameTimeoutMs);
-  video.requestVideoFrameCallback(() => {
+  const startedAt = performance.now();
+  let timer = setTimeout(() => report('rtsFailed: no stream in time'), firstMediaTimeoutMs);
+  // A loaded machine may decode the first frame well after the stream's first bytes.
+  player.on(mpegts.Events.MEDIA_INFO, () => {
+    if (reported) return;
+    clearTimeout(timer);
+    const left = firstFrameTimeoutMs - (performance.now() - startedAt);
+    timer = setTimeout(() => report('rtsFailed: no picture in time'), Math.max(0, left));
+  });
+  const shown = () => {
     clearTimeout(timer);
     report('rtsPlaying');
-  });
+  };
+  // The frame callback waits for this frame's rendering, which a busy or throttled frame defers;
+  // "loadeddata" tells of the first frame as soon as it is there.
+  video.requestVideoFrameCallback(shown);
+  video.addEventListener('loadeddata', shown, { once: true });
   void video.play().catch(() => {
     // A frame without the autoplay right plays muted: the picture matters first.
     video.muted = true;
