@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck } from './layout-check';
 
 // The chat page filled with messages, in both palettes and in English and Chinese: a one-to-one
 // chat, a group with its notices, the emoji panel and the toolbox. A stop fails when anything sticks
@@ -19,13 +19,6 @@ const languages = [
 async function send(from: ImClient, target: { userID?: string; groupID?: string }, text: string) {
   const message = await from.sdk.messageManager.createTextMessage(text);
   return from.sdk.messageManager.sendMessage({ message, ...target });
-}
-
-async function look(page: Page, dir: string, name: string, faults: string[]): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-  for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault}`);
 }
 
 for (const appearance of ['light', 'dark'] as const) {
@@ -69,21 +62,21 @@ for (const appearance of ['light', 'dark'] as const) {
           .click();
         const chat = on(page, '/chat');
         await expect(chat.getByText('Shall we leave at eight?').first()).toBeVisible({ timeout: 15_000 });
-        await look(page, dir, '01-one-to-one', faults);
+        await shootAndCheck(page, dir, '01-one-to-one', faults);
         await chat.getByRole('button', { name: language.t.emoji }).click();
-        await look(page, dir, '02-emoji-panel', faults);
+        await shootAndCheck(page, dir, '02-emoji-panel', faults);
         await chat.getByRole('button', { name: language.t.chatHeaderMore }).last().click();
-        await look(page, dir, '03-toolbox', faults);
+        await shootAndCheck(page, dir, '03-toolbox', faults);
         await page.keyboard.press('Escape');
         await expect(chat.getByTestId('chat-toolbox')).toHaveCount(0);
         await chat.getByRole('button', { name: language.t.chatHeaderMore }).first().click();
-        await look(page, dir, '04-header-menu', faults);
+        await shootAndCheck(page, dir, '04-header-menu', faults);
         await page.keyboard.press('Escape');
 
         await page.goBack();
         await page.locator(`[data-conversation-id$="${group.groupID}"]`).click();
         await expect(on(page, '/chat').getByText('See you there.')).toBeVisible({ timeout: 15_000 });
-        await look(page, dir, '05-group', faults);
+        await shootAndCheck(page, dir, '05-group', faults);
         expect(faults).toEqual([]);
       } finally {
         await Promise.all([ann.sdk.logout(), bob.sdk.logout(), cy.sdk.logout()]);

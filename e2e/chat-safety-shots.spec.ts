@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, business, imClient, on, openHome } from './app-users';
 import { fakeMicrophoneBrowser } from './fake-microphone';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck } from './layout-check';
 
 // The voice bar and its recording panel, the safety bar and banner with their sheets, the rating
 // stars with their sheet and the app share sheet, in both palettes and in English and Chinese. A
@@ -16,13 +16,6 @@ const languages = [
   { name: 'en', number: 2, t: enUS },
   { name: 'zh', number: 1, t: zhCN },
 ] as const;
-
-async function look(page: Page, dir: string, name: string, faults: string[]): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-  for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault}`);
-}
 
 let browser: Browser;
 test.beforeAll(async () => {
@@ -67,7 +60,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await expect(chat.getByTestId('chat-risk-bar')).toBeVisible({ timeout: 15_000 });
         await expect(chat.getByTestId('local-chat-risk-banner')).toBeVisible();
         await expect(chat.getByRole('button', { name: '5 / 5' })).toBeVisible();
-        await look(page, dir, '01-safety-and-rating', faults);
+        await shootAndCheck(page, dir, '01-safety-and-rating', faults);
 
         await chat.getByRole('button', { name: t.voice, exact: true }).click();
         const bar = chat.getByRole('button', { name: t.holdTalk });
@@ -75,28 +68,28 @@ for (const appearance of ['light', 'dark'] as const) {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(2200);
-        await look(page, dir, '02-recording', faults);
+        await shootAndCheck(page, dir, '02-recording', faults);
         await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 4 });
-        await look(page, dir, '03-recording-cancel', faults);
+        await shootAndCheck(page, dir, '03-recording-cancel', faults);
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
         await page.mouse.up();
         await expect(chat.getByRole('button', { name: new RegExp(`^${t.voice} \\d`) })).toBeVisible({
           timeout: 15_000,
         });
-        await look(page, dir, '04-voice-bubble', faults);
+        await shootAndCheck(page, dir, '04-voice-bubble', faults);
 
         await chat.getByTestId('chat-risk-bar').getByRole('button', { name: t.chatRiskReport }).click();
-        await look(page, dir, '05-report-sheet', faults);
+        await shootAndCheck(page, dir, '05-report-sheet', faults);
         await page.keyboard.press('Escape');
         await chat
           .getByTestId('local-chat-risk-banner')
           .getByRole('button', { name: t.chatRiskDismiss })
           .click();
-        await look(page, dir, '06-dismiss-sheet', faults);
+        await shootAndCheck(page, dir, '06-dismiss-sheet', faults);
         await page.keyboard.press('Escape');
 
         await chat.getByRole('button', { name: '2 / 5' }).click();
-        await look(page, dir, '07-rating-sheet', faults);
+        await shootAndCheck(page, dir, '07-rating-sheet', faults);
         await page.getByRole('button', { name: t.csvSubmit }).click();
         await expect(chat.getByText(t.cstRated)).toBeVisible({ timeout: 10_000 });
 
@@ -109,7 +102,7 @@ for (const appearance of ['light', 'dark'] as const) {
           'aria-pressed',
           'true',
         );
-        await look(page, dir, '08-app-share-sheet', faults);
+        await shootAndCheck(page, dir, '08-app-share-sheet', faults);
         expect(faults).toEqual([]);
       } finally {
         await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);

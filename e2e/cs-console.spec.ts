@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MessageType } from '../src/platform/im-sdk/constants';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck } from './layout-check';
 import { appLoginOf, createUser, imClient, on, openHome, type ImClient, type TestUser } from './app-users';
 import { asUser, browserOf, testRoute, toast } from './cs-harness';
 
@@ -372,12 +372,8 @@ test('the console, ticket and governance pages fit the screen in light and dark,
 }) => {
   test.setTimeout(240_000);
   const faults: string[] = [];
-  const look = async (page: Page, dir: string, name: string) => {
-    await page.waitForTimeout(450);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${dir}/${name}.png` });
-    for (const fault of await layoutFaults(page)) faults.push(`${dir} ${name}: ${fault}`);
-  };
+  const look = (page: Page, dir: string, name: string) =>
+    shootAndCheck(page, dir, name, faults, `${dir} ${name}`);
   for (const appearance of ['light', 'dark'] as const) {
     for (const language of [
       { name: 'en', number: 2, t: enUS },

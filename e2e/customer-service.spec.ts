@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck } from './layout-check';
 import { asUser, browserOf, testRoute, toast } from './cs-harness';
 import { appLoginOf, createUser, imClient, on, openHome, type ImClient, type TestUser } from './app-users';
 
@@ -207,12 +207,8 @@ test('the workbench pages fit the screen in light and dark, English and Chinese'
     waiting.push(visitor);
   }
   const faults: string[] = [];
-  const look = async (page: Page, dir: string, name: string) => {
-    await page.waitForTimeout(450);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${dir}/${name}.png` });
-    for (const fault of await layoutFaults(page)) faults.push(`${dir} ${name}: ${fault}`);
-  };
+  const look = (page: Page, dir: string, name: string) =>
+    shootAndCheck(page, dir, name, faults, `${dir} ${name}`);
   for (const appearance of ['light', 'dark'] as const) {
     for (const language of [
       { name: 'en', number: 2, t: enUS },

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { mkdirSync } from 'node:fs';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { SessionType } from '../src/platform/im-sdk/constants';
@@ -8,7 +8,7 @@ import { groupConversationID, singleConversationID } from '../src/platform/im-sd
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { callBrowserArgs } from './call-harness-args';
 import { chromiumArgs, findChromium } from './chromium';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck } from './layout-check';
 
 // The group pages and the call screen on a phone, in both palettes and in English and Chinese:
 // settings, management, members, QR card, files, my groups, requests and an outgoing call. A stop
@@ -18,13 +18,6 @@ const languages = [
   { name: 'en', number: 2, t: enUS },
   { name: 'zh', number: 1, t: zhCN },
 ] as const;
-
-async function look(page: Page, dir: string, name: string, faults: string[]): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-  for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault}`);
-}
 
 async function send(from: ImClient, groupID: string, text: string): Promise<void> {
   const message = await from.sdk.messageManager.createTextMessage(text);
@@ -75,23 +68,23 @@ for (const appearance of ['light', 'dark'] as const) {
 
         await menu().click();
         await page.getByRole('menuitem', { name: t.liveGroupFiles, exact: true }).click();
-        await look(page, dir, '01-group-files', faults);
+        await shootAndCheck(page, dir, '01-group-files', faults);
         await page.goBack();
 
         await menu().click();
         await page.getByRole('menuitem', { name: t.settings, exact: true }).click();
         const settings = on(page, '/group_chat_setup');
         await expect(settings.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
-        await look(page, dir, '02-group-settings', faults);
+        await shootAndCheck(page, dir, '02-group-settings', faults);
         await page.mouse.wheel(0, 2000);
-        await look(page, dir, '03-group-settings-end', faults);
+        await shootAndCheck(page, dir, '03-group-settings-end', faults);
         await page.mouse.wheel(0, -2000);
 
         await settings.getByRole('button', { name: t.groupManage, exact: true }).click();
-        await look(page, dir, '04-group-manage', faults);
+        await shootAndCheck(page, dir, '04-group-manage', faults);
         await page.goBack();
         await settings.getByRole('button', { name: t.groupQrcode }).click();
-        await look(page, dir, '05-group-qrcode', faults);
+        await shootAndCheck(page, dir, '05-group-qrcode', faults);
         await page.goBack();
         await settings.getByTestId('member-grid').getByTestId('member-tile').first().waitFor();
         await page.goBack();
@@ -104,15 +97,15 @@ for (const appearance of ['light', 'dark'] as const) {
         ).toBeVisible({
           timeout: 15_000,
         });
-        await look(page, dir, '06-my-groups', faults);
+        await shootAndCheck(page, dir, '06-my-groups', faults);
         await page.goBack();
         await on(page, '/home').getByText(t.newGroupRequest, { exact: true }).click();
         await expect(on(page, '/group_requests').getByText('Dee Long-Applicant-Name')).toBeVisible({
           timeout: 15_000,
         });
-        await look(page, dir, '07-group-requests', faults);
+        await shootAndCheck(page, dir, '07-group-requests', faults);
         await on(page, '/group_requests').getByRole('button', { name: t.lookOver, exact: true }).click();
-        await look(page, dir, '08-process-request', faults);
+        await shootAndCheck(page, dir, '08-process-request', faults);
         await page.goBack();
         await page.goBack();
 
@@ -123,7 +116,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await on(page, '/chat').locator('header').getByRole('button', { name: t.toolboxCall }).click();
         await page.getByText(t.callVideo, { exact: true }).click();
         await expect(page.getByTestId('call-screen')).toBeVisible({ timeout: 15_000 });
-        await look(page, dir, '09-calling', faults);
+        await shootAndCheck(page, dir, '09-calling', faults);
         await page.getByRole('button', { name: t.cancel, exact: true }).click();
         await expect(page.getByTestId('call-screen')).toHaveCount(0, { timeout: 15_000 });
         expect(faults).toEqual([]);

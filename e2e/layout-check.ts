@@ -69,3 +69,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/** Once fonts and transitions have settled: a screenshot in `dir`, and its layout faults added to `faults`. */
+export async function shootAndCheck(
+  page: Page,
+  dir: string,
+  name: string,
+  faults: string[],
+  label = name,
+): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+  for (const fault of await layoutFaults(page)) faults.push(`${label}: ${fault}`);
+}
