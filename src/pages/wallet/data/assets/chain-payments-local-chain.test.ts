@@ -15,12 +15,13 @@ import { mpcOperationSubmission, type MpcShareSource } from '../services/mpc-ope
 import { noTransferGas, serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
-import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
+import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { walletServerFor } from './asset-wallet-server';
 import { AssetsApi } from './assets-api';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
+import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 
 // Chain payments from an MPC wallet through the app's real submission: the wallet server builds
@@ -226,6 +227,40 @@ describe('chain payments signed by both MPC parties and executed on the local ch
       vi.stubGlobal('fetch', realFetch);
     }
     expect((await payeeBalance()) - before).toBe(25n * 10n ** 16n);
+  });
+
+  it('pays a request once on chain; paying it again is refused and pays nothing', async () => {
+    await signIn(recipient, server.registry.issueChatToken(recipient));
+    const asked = await AssetsApi.createRequest({
+      recipientID: sender,
+      groupID: '',
+      assetID: asset.id,
+      amount: '0.2',
+      note: 'tickets',
+      idempotencyKey: crypto.randomUUID(),
+      expiresInHours: 24,
+    });
+    await signIn(sender, server.registry.issueChatToken(sender));
+    const before = await payeeBalance();
+    const { services: paying } = services();
+    const target = await requestPaymentTarget(paying, asked, asset);
+    const pay = () =>
+      payRequestFromWallet(paying, {
+        asset,
+        isActive: () => true,
+        request: asked,
+        target,
+        walletID: wallet.id,
+      });
+    // The chain may confirm before the flow reads the request back.
+    expect(['chain_pending', 'paid']).toContain((await pay()).status);
+    const again = await failure(pay());
+    expect(['request_payment_pending', 'already_closed']).toContain(again.code);
+    await vi.waitFor(
+      async () => expect((await AssetsApi.refreshRequestChain(asked.id)).status).toBe('paid'),
+      { timeout: 20_000, interval: 200 },
+    );
+    expect((await payeeBalance()) - before).toBe(2n * 10n ** 17n);
   });
 
   it('refuses a reservation whose prepared operation pays another amount', async () => {
