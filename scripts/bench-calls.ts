@@ -231,93 +231,89 @@ function openBareSocket(args: { url: string; userID: string; token: string }): P
 }
 
 /**
- * The bare form of a call's ring in the same two pages: the caller's page posts the invitation,
- * reads its reply and sends one online-only message over its bare socket; a bare socket in the
- * callee's page stamps the frame that carries it. That socket is a third friend's, so the callee's
- * app is not handed the same frame at the same time. Each figure is the stamp less the start.
+ * The bare form of a call's ring in the same two pages: a tap on a bare button in the caller's
+ * page posts the invitation, reads its reply and sends one online-only message over a bare
+ * socket; a bare socket in the callee's page stamps the frame that carries it. That socket is a
+ * third friend's, so the callee's app is not handed the same frame at the same time. Each figure
+ * is the stamp less the moment the finger lifts.
  */
-async function barePageSignals(
-  pa: Page,
-  pb: Page,
-  a: User,
-  b: User,
-  da: ImSdk,
-  runs: number,
-): Promise<number[]> {
+async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
   const url = 'ws://127.0.0.1:10001';
   await pa.evaluate(openBareSocket, { url, userID: a.userID, token: await token(a.userID, 'im') });
-  // A bare button above the app: the tap's own delivery counts on both sides.
-  await pa.evaluate(() => {
-    const button = document.createElement('button');
-    button.id = 'bench-bare-tap';
-    button.textContent = 'tap';
-    button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:60px;z-index:2147483647';
-    document.body.append(button);
-  });
   await pb.evaluate(openBareSocket, { url, userID: b.userID, token: await token(b.userID, 'im') });
   const chatA = await token(a.userID, 'chat');
-  const figures: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const room = `bench-ring-${i}-${Date.now()}`;
-    const message = await da.messageManager.createCustomMessage({
-      data: JSON.stringify({ customType: 200, data: { roomID: room } }),
-      extension: '',
-      description: '',
-    });
-    const frame = JSON.stringify({
-      type: 'req',
-      id: 2 + i,
-      op: 'sendMessage',
-      data: imOps.sendMessage.request.toJson({ message, recvID: b.userID, onlineOnly: true }),
-    });
-    const received = pb.evaluate(
-      (clientMsgID) =>
-        new Promise<number>((resolve) => {
-          const ws = (window as unknown as { benchSocket: WebSocket }).benchSocket;
-          ws.onmessage = (event) => {
-            const frame = JSON.parse(String(event.data)) as {
-              event?: string;
-              data?: { message?: { clientMsgID?: string } };
+  let next = 0;
+  return {
+    async once(): Promise<number> {
+      const i = next++;
+      const room = `bench-ring-${i}-${Date.now()}`;
+      const message = await da.messageManager.createCustomMessage({
+        data: JSON.stringify({ customType: 200, data: { roomID: room } }),
+        extension: '',
+        description: '',
+      });
+      const frame = JSON.stringify({
+        type: 'req',
+        id: 2 + i,
+        op: 'sendMessage',
+        data: imOps.sendMessage.request.toJson({ message, recvID: b.userID, onlineOnly: true }),
+      });
+      const received = pb.evaluate(
+        (clientMsgID) =>
+          new Promise<number>((resolve) => {
+            const ws = (window as unknown as { benchSocket: WebSocket }).benchSocket;
+            ws.onmessage = (event) => {
+              const frame = JSON.parse(String(event.data)) as {
+                event?: string;
+                data?: { message?: { clientMsgID?: string } };
+              };
+              if (frame.event !== 'onlineOnlyMessage' || frame.data?.message?.clientMsgID !== clientMsgID)
+                return;
+              ws.onmessage = null;
+              resolve(performance.timeOrigin + performance.now());
             };
-            if (frame.event !== 'onlineOnlyMessage' || frame.data?.message?.clientMsgID !== clientMsgID)
-              return;
-            ws.onmessage = null;
-            resolve(performance.timeOrigin + performance.now());
+          }),
+        message.clientMsgID,
+      );
+      // A bare button above the app, there only for this tap.
+      await pa.evaluate(
+        (args) => {
+          const button = document.createElement('button');
+          button.id = 'bench-bare-tap';
+          button.textContent = 'tap';
+          button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:60px;z-index:2147483647';
+          button.onclick = async () => {
+            const res = await fetch(args.invite, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', token: args.chatToken },
+              body: JSON.stringify({
+                userID: args.invitee,
+                mediaType: 'video',
+                roomID: args.room,
+                timeout: 30,
+              }),
+            });
+            const reply = (await res.json()) as { errCode: number };
+            if (reply.errCode !== 0) throw new Error(`invitation refused: ${reply.errCode}`);
+            (window as unknown as { benchSocket: WebSocket }).benchSocket.send(args.frame);
           };
-        }),
-      message.clientMsgID,
-    );
-    await pb.waitForTimeout(100);
-    await pa.evaluate(
-      (args) => {
-        const button = document.getElementById('bench-bare-tap')!;
-        button.onclick = async () => {
-          const res = await fetch(args.invite, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', token: args.chatToken },
-            body: JSON.stringify({
-              userID: args.invitee,
-              mediaType: 'video',
-              roomID: args.room,
-              timeout: 30,
-            }),
-          });
-          const reply = (await res.json()) as { errCode: number };
-          if (reply.errCode !== 0) throw new Error(`invitation refused: ${reply.errCode}`);
-          (window as unknown as { benchSocket: WebSocket }).benchSocket.send(args.frame);
-        };
-      },
-      { invite: `${business}/cs/push/call_invite`, chatToken: chatA, invitee: b.userID, room, frame },
-    );
-    const lifted = liftedAt(pa);
-    await tap(pa, pa.locator('#bench-bare-tap'));
-    figures.push((await received) - (await lifted));
-    await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
-  }
-  for (const page of [pa, pb])
-    await page.evaluate(() => (window as unknown as { benchSocket: WebSocket }).benchSocket.close());
-  await pa.evaluate(() => document.getElementById('bench-bare-tap')?.remove());
-  return figures;
+          document.body.append(button);
+        },
+        { invite: `${business}/cs/push/call_invite`, chatToken: chatA, invitee: b.userID, room, frame },
+      );
+      await pb.waitForTimeout(100);
+      const lifted = liftedAt(pa);
+      await tap(pa, pa.locator('#bench-bare-tap'));
+      const figure = (await received) - (await lifted);
+      await pa.evaluate(() => document.getElementById('bench-bare-tap')?.remove());
+      await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
+      return figure;
+    },
+    async close(): Promise<void> {
+      for (const page of [pa, pb])
+        await page.evaluate(() => (window as unknown as { benchSocket: WebSocket }).benchSocket.close());
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -350,6 +346,9 @@ async function main(): Promise<void> {
     await pa.page.locator(`[data-conversation-id="${singleConversationID(a.userID, b.userID)}"]`).click();
     const ring: number[] = [];
     const pickUp: number[] = [];
+    // Each ring is paired with its bare floor right after it, so both see the same load.
+    const bare = await bareRingPath(pa.page, pb.page, a, c, da);
+    const pageSignal: number[] = [];
     for (let i = 0; i < runs; i++) {
       await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
       const option = pa.page.getByText(t.callVideo, { exact: true });
@@ -382,6 +381,7 @@ async function main(): Promise<void> {
       await pa.page.getByRole('button', { name: t.hangUp, exact: true }).click();
       await pb.page.waitForSelector('[data-testid="call-screen"]', { state: 'detached', timeout: 20_000 });
       await pa.page.waitForTimeout(500);
+      pageSignal.push(await bare.once());
     }
 
     const barePair: number[] = [];
@@ -420,7 +420,7 @@ async function main(): Promise<void> {
       await post('/cs/push/call_end', { roomID: room, status: 'ended' }, await token(a.userID, 'chat'));
     }
 
-    const pageSignal = await barePageSignals(pa.page, pb.page, a, c, da, runs);
+    await bare.close();
     const bareSignal: number[] = [];
     const chatA = await token(a.userID, 'chat');
     for (let i = 0; i < runs; i++) {
@@ -457,6 +457,8 @@ async function main(): Promise<void> {
       median(pageSignal),
       1.5,
     );
+    const pairs = ring.map((r, i) => `${r.toFixed(1)}/${pageSignal[i]!.toFixed(1)}`);
+    console.log(`  each tap and its floor: ${pairs.join('  ')}`);
     console.log(`  the same two steps between Node clients: ${median(bareSignal).toFixed(1)} ms`);
     await pa.browser.close();
     await pb.browser.close();
