@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
-import { Styles } from '@/common/res/styles';
 import { textStyleCss, type TextStyle } from '@/common/res/styles-text';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { FocusNode } from './focus-node';
@@ -48,14 +47,19 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
   const outer = Math.max(48, h);
   const hint = props.hintText ?? StrRes.search;
   const iconColor = props.searchIconColor ?? 'var(--kit-ink-muted)';
-  const background = props.backgroundColor ?? (Styles.darkPalette ? '#111317' : '#ffffff');
+  // The classes draw the default box; only what differs from it is written inline.
+  const rootStyle = outer !== 48 || margin !== undefined ? { height: outer, margin } : undefined;
+  const barStyle =
+    h !== 40 || props.backgroundColor !== undefined
+      ? { height: h, background: props.backgroundColor }
+      : undefined;
   const hasText = controller.text !== '';
   const hintCss = hintStyle ? textStyleCss(hintStyle) : undefined;
 
   return (
     <div
       className={`${styles.root} ${onTap ? styles.tappable : ''}`}
-      style={{ height: outer, margin }}
+      style={rootStyle}
       role={onTap ? 'button' : undefined}
       aria-label={onTap ? hint : undefined}
       tabIndex={onTap && !enabled ? 0 : undefined}
@@ -68,7 +72,7 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
           : undefined
       }
     >
-      <div className={styles.bar} style={{ height: h, background }} />
+      <div className={styles.bar} style={barStyle} />
       <div className={styles.row}>
         <ChirpvaleIcon glyph="search" size={16} color={iconColor} />
         {enabled ? (
