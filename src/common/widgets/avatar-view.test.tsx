@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { ScreenScale } from '@/common/res/design-size';
 import {
   avatarColorIndex,
   configureAvatarHosts,
@@ -195,6 +196,13 @@ describe('AvatarView', () => {
     expect(plain.style.width).toBe('40px');
     expect(plain.style.borderRadius).toBe('50%');
     expect(group.style.borderRadius).toBe('12px');
+  });
+
+  it('follows the screen scale at its default size', () => {
+    render(<AvatarView text="a" isRounded />);
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar.style.width).toBe(`${ScreenScale.w(44)}px`);
+    expect(avatar.style.borderRadius).toBe(`${ScreenScale.r(6)}px`);
   });
 
   it('leaves size and corners to a given class', () => {
