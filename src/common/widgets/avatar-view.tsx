@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '@/common/res/design-size';
 import { textStyleCss, type TextStyle } from '@/common/res/styles-text';
@@ -46,7 +46,15 @@ export const AvatarView = Object.assign(
       props.width === undefined ||
       props.height === undefined ||
       (props.isGroup !== true && props.isRounded === true && props.borderRadius === undefined);
-    return scaled ? <ScaledAvatar {...props} /> : <AvatarBody {...props} />;
+    if (scaled) return <ScaledAvatar {...props} />;
+    // No picture and nothing to tap, as in most list rows: drawn here, without the state and
+    // handlers a picture needs.
+    if (props.file == null && !props.onTap && !props.onLongPress && !props.enablePreview) {
+      const resolved = resolveAvatarUrl(props.url);
+      const plain = resolved === null || isRecentlyFailed(resolved) ? plainAvatar(props, '', {}) : null;
+      if (plain) return plain;
+    }
+    return <AvatarBody {...props} />;
   },
   { resolveAvatarUrl },
 );
@@ -64,8 +72,7 @@ const ScaledAvatar = observer(function ScaledAvatar(props: AvatarViewProps) {
 });
 
 function AvatarBody(props: AvatarViewProps) {
-  const { url, file, text, isCircle, isRounded, borderRadius, isGroup = false, enablePreview } = props;
-  const { onTap, onLongPress, className, textStyle } = props;
+  const { url, file, text, isGroup = false, enablePreview, onTap, onLongPress, textStyle } = props;
   const side = Math.min(props.width!, props.height!);
   const resolved = resolveAvatarUrl(url);
   const [, setVersion] = useState(0);
@@ -76,36 +83,17 @@ function AvatarBody(props: AvatarViewProps) {
       ? () => void previewUrlPicture([mediaSource({ url: resolved, thumbnail: resolved, isVideo: false })])
       : null);
   const longPress = useLongPress(onLongPress ?? null);
-
-  let style: CSSProperties | undefined;
-  if (className === undefined) {
-    let radius: string | number = '50%';
-    if (!isCircle && (isGroup || isRounded)) radius = borderRadius ?? side * 0.3;
-    style = { width: side, height: side, borderRadius: radius };
-  }
-  const tone = tones[avatarColorIndex(text, url)];
-  const trimmed = text?.trim() ?? '';
-  const initial = !isGroup && trimmed !== '' ? firstGrapheme(trimmed) : '';
-  const frame = `${styles.avatar}${tap || onLongPress ? ` ${styles.tappable}` : ''}${
-    className !== undefined ? ` ${className}` : ''
-  }`;
   const handlers = { onClick: tap ? () => tap() : undefined, ...longPress };
+  const tappable = tap || onLongPress ? `${styles.tappable}` : '';
 
   const picture = file != null || (resolved !== null && !isRecentlyFailed(resolved));
-  if (!picture && (initial === '' || textStyle === undefined)) {
-    // The common case of lists, one element: the coloured initial or glyph is the avatar itself.
-    return (
-      <span
-        className={`${frame} ${styles.text} ${tone}${initial !== '' ? ` ${styles.initial}` : ''}`}
-        style={style}
-        {...handlers}
-        data-testid="avatar"
-      >
-        {initial !== '' ? initial : <SolidGlyph group={isGroup} />}
-      </span>
-    );
+  if (!picture) {
+    const plain = plainAvatar(props, tappable, handlers);
+    if (plain) return plain;
   }
 
+  const tone = tones[avatarColorIndex(text, url)];
+  const initial = initialOf(props);
   const textAvatar = <TextAvatar initial={initial} isGroup={isGroup} tone={tone} textStyle={textStyle} />;
   let content = textAvatar;
   if (file) {
@@ -132,8 +120,53 @@ function AvatarBody(props: AvatarViewProps) {
   }
 
   return (
-    <span className={frame} style={style} {...handlers} data-testid="avatar">
+    <span
+      className={frameClass(props, tappable)}
+      style={frameStyle(props)}
+      {...handlers}
+      data-testid="avatar"
+    >
       {content}
+    </span>
+  );
+}
+
+function initialOf({ text, isGroup }: AvatarViewProps): string {
+  const trimmed = text?.trim() ?? '';
+  return isGroup !== true && trimmed !== '' ? firstGrapheme(trimmed) : '';
+}
+
+function frameClass({ className }: AvatarViewProps, tappable: string): string {
+  let classes = styles.avatar!;
+  if (tappable !== '') classes += ` ${tappable}`;
+  if (className !== undefined) classes += ` ${className}`;
+  return classes;
+}
+
+function frameStyle(props: AvatarViewProps): CSSProperties | undefined {
+  if (props.className !== undefined) return undefined;
+  const side = Math.min(props.width!, props.height!);
+  let radius: string | number = '50%';
+  if (!props.isCircle && (props.isGroup || props.isRounded)) radius = props.borderRadius ?? side * 0.3;
+  return { width: side, height: side, borderRadius: radius };
+}
+
+/**
+ * The avatar as one element, the coloured initial or glyph itself; none when a text style asks
+ * for an inner element.
+ */
+function plainAvatar(props: AvatarViewProps, tappable: string, handlers: object): ReactElement | null {
+  const initial = initialOf(props);
+  if (initial !== '' && props.textStyle !== undefined) return null;
+  const tone = tones[avatarColorIndex(props.text, props.url)];
+  return (
+    <span
+      className={`${frameClass(props, tappable)} ${styles.text} ${tone}${initial !== '' ? ` ${styles.initial}` : ''}`}
+      style={frameStyle(props)}
+      {...handlers}
+      data-testid="avatar"
+    >
+      {initial !== '' ? initial : <SolidGlyph group={props.isGroup === true} />}
     </span>
   );
 }

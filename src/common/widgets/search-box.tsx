@@ -30,11 +30,13 @@ export interface SearchBoxProps {
 /** The search field of search pages, or a tappable placeholder that opens one. */
 export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
   const { hintStyle, textStyle, margin, enabled = true, autofocus, onSubmitted, onCleared, onTap } = props;
-  // The box's own controller and focus node, made only when none is given and kept for its life.
-  const [ownController] = useState(() => new TextController());
-  const [ownFocus] = useState(() => new FocusNode());
-  const controller = props.controller ?? ownController;
-  const focusNode = props.focusNode ?? ownFocus;
+  // The box's own controller and focus node, made only when none is given and the box takes
+  // text (a tappable placeholder has none; `enabled` is read when the box is first drawn).
+  const [own] = useState(() =>
+    enabled ? { controller: new TextController(), focus: new FocusNode() } : null,
+  );
+  const controller = props.controller ?? own?.controller ?? null;
+  const focusNode = props.focusNode ?? own?.focus ?? null;
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -53,7 +55,7 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
     h !== 40 || props.backgroundColor !== undefined
       ? { height: h, background: props.backgroundColor }
       : undefined;
-  const hasText = controller.text !== '';
+  const hasText = controller !== null && controller.text !== '';
   const hintCss = hintStyle ? textStyleCss(hintStyle) : undefined;
 
   return (
@@ -75,7 +77,7 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
       <div className={styles.bar} style={barStyle} />
       <div className={styles.row}>
         <ChirpvaleIcon glyph="search" size={16} color={iconColor} />
-        {enabled ? (
+        {enabled && controller && focusNode ? (
           <div className={styles.field} style={{ height: outer }} onClick={() => focusNode.requestFocus()}>
             <input
               ref={(el) => {
