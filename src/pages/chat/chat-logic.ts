@@ -425,8 +425,12 @@ export class ChatLogic extends Controller {
     runInAction(() => this.messageList.replace([...messages]));
   }
 
-  appendMessage(message: Message): void {
+  /** Adds a message at the newest end; false when a load listed it meanwhile. */
+  appendMessage(message: Message): boolean {
+    const id = message.clientMsgID;
+    if (id && this.messageList.some((m) => m.clientMsgID === id)) return false;
     runInAction(() => this.messageList.push(message));
+    return true;
   }
 
   get isAtBottom(): boolean {
