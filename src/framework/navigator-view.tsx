@@ -6,7 +6,6 @@
  *   first opaque page; the rest are hidden. Only the top entry takes input.
  * - `useRouteEntry()`: the `RouteEntry` (name, arguments, tag, id) of the page or overlay that calls it;
  *   throws outside one.
- * - `isEntryCovered(navigator, entry)`: whether an opaque page above hides the entry.
  */
 import { createContext, createElement, useContext, type FunctionComponent } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -29,13 +28,6 @@ export function useRouteEntry(): RouteEntry {
 
 function coversBeneath(entry: RouteEntry): boolean {
   return entry.kind === 'page' && entry.opaque;
-}
-
-/** Whether an opaque page above hides the entry (read inside an observer, it follows the stack). */
-export function isEntryCovered(navigator: Navigator, entry: RouteEntry): boolean {
-  const stack = navigator.stack;
-  const index = stack.indexOf(entry);
-  return index >= 0 && stack.slice(index + 1).some(coversBeneath);
 }
 
 export const NavigatorView = observer(function NavigatorView({

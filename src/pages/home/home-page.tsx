@@ -5,7 +5,6 @@ import { cssColor } from '@/common/res/styles-color';
 import type { CsRole } from '@/common/models/cs-records';
 import { RenderGuard } from '@/core/render-guard';
 import type { HomeLogic } from './home-logic';
-import { HomeKeepAlive } from './home-keep-alive';
 import { HomeNavBar } from './home-nav-bar';
 import { homeTabs } from './home-tabs';
 import styles from './home-page.module.css';
@@ -16,17 +15,14 @@ export interface HomePageProps {
   readonly csRole: () => CsRole;
 }
 
-/**
- * The tab view of one role: tabs are built on first visit and kept while the user moves between them,
- * and while a page covers the home page.
- */
+/** The tab view of one role: tabs are built on first visit and kept while the user moves between them. */
 const HomeTabView = observer(function HomeTabView({ logic, role }: { logic: HomeLogic; role: CsRole }) {
   const tabs = homeTabs(role, logic);
   const current = Math.min(logic.currentTab, tabs.length - 1);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
   return (
-    <HomeKeepAlive>
+    <>
       <div className={styles.tabs}>
         {tabs.map((tab, index) =>
           visited.has(index) || index === current ? (
@@ -43,7 +39,7 @@ const HomeTabView = observer(function HomeTabView({ logic, role }: { logic: Home
         )}
       </div>
       <HomeNavBar items={tabs} selected={current} onSelect={(index) => logic.onTabChanged(index)} />
-    </HomeKeepAlive>
+    </>
   );
 });
 
