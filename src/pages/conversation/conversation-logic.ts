@@ -311,7 +311,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
       let records = page;
       const buffer = this.#syncBuffer;
       if (buffer.length > 0) {
-        Logger.print(`replace conversation: [${buffer.length}], ${JSON.stringify(buffer)}`);
+        Logger.print(() => `replace conversation: [${buffer.length}], ${JSON.stringify(buffer)}`);
         records = page.map((r) => buffer.find((b) => b.conversationID === r.conversationID) ?? r);
       }
       gathered.push(...records);
