@@ -72,7 +72,7 @@ function xOf(R: GroupPoint): bigint {
  * nonce although it speaks second. A failed check is an abort that B records before reporting it.
  */
 export class EcdsaSignRun extends SigningRun {
-  readonly #save: SavedShare;
+  #save: SavedShare;
   #key: SigningKey | null = null;
   #k = 0n;
   #R: GroupPoint | null = null;
@@ -216,5 +216,8 @@ export class EcdsaSignRun extends SigningRun {
   protected override wipe(): void {
     this.#k = 0n;
     this.#mask = 0n;
+    // An engine may outlive the run to keep its signing stock; the share need not stay with it.
+    const { ecdsa } = this.#save;
+    this.#save = { ...this.#save, share: 0n, ecdsa: ecdsa?.holder === 'A' ? ecdsa : null };
   }
 }

@@ -27,6 +27,7 @@ import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { MpcSessionDriver } from './mpc-session-driver';
+import { MpcSigningEngines } from './mpc-signing-engines';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
@@ -95,9 +96,35 @@ function bundleOf(result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle {
   };
 }
 
-async function createWallet(transport: MpcTransport): Promise<MpcSessionResult> {
+/** Engines that note the actions they are sent, in order. */
+function watchedEngines(): {
+  create: () => MpcEngineClient;
+  made: MpcEngineClient[];
+  actions: Map<MpcEngineClient, string[]>;
+} {
+  const made: MpcEngineClient[] = [];
+  const actions = new Map<MpcEngineClient, string[]>();
+  const create = () => {
+    const engine = createEngine();
+    const call = engine.call.bind(engine);
+    const seen: string[] = [];
+    actions.set(engine, seen);
+    vi.spyOn(engine, 'call').mockImplementation((command, options) => {
+      seen.push(`${String(command['action'])}${command['save'] === undefined ? '' : ' with share'}`);
+      return call(command, options);
+    });
+    made.push(engine);
+    return engine;
+  };
+  return { create, made, actions };
+}
+
+async function createWallet(
+  transport: MpcTransport,
+  options: { createEngine?: () => MpcEngineClient; signers?: MpcSigningEngines } = {},
+): Promise<MpcSessionResult> {
   const view = await transport.begin('create', crypto.randomUUID());
-  const driver = new MpcSessionDriver(transport, view, { createEngine, pool: emptyPool });
+  const driver = new MpcSessionDriver(transport, view, { createEngine, pool: emptyPool, ...options });
   await driver.start();
   const result = await driver.complete();
   const keys = result.view.publicKeys!;
@@ -124,6 +151,20 @@ describe('MPC sessions between the device and the local wallet server', () => {
     }
     const held = server.mpcSessions.shares.active(userID, result.view.walletID)!;
     expect(held.publicKeys).toEqual(keys);
+  });
+
+  it("warms A's signing engine on the new secp256k1 share as the key generation ends", async () => {
+    const signers = new MpcSigningEngines();
+    const engines = watchedEngines();
+    const transport = await MpcApi.createTransport();
+    const result = await createWallet(transport, { createEngine: engines.create, signers });
+    // A and C ran the key generation on two engines; a third now holds A's signing stock.
+    expect(engines.made).toHaveLength(3);
+    const warm = await signers.take(`${result.view.walletID}:A`);
+    expect(warm).toBe(engines.made[2]);
+    expect(engines.actions.get(warm!)).toEqual(['initialize', 'prewarm with share']);
+    expect(await signers.take(`${result.view.walletID}:A`)).toBeNull();
+    warm!.destroy();
   });
 });
 
@@ -391,6 +432,41 @@ describe('signatures of reviewed requests through sessions, checked by the local
     );
     // Executing again answers the same result and sends nothing twice.
     expect(await execute(preview.operation.id, view.sessionID)).toEqual(executed);
+  });
+
+  it('signs on the engine warmed when the share was unlocked, then takes it back and refills it', async () => {
+    const signers = new MpcSigningEngines();
+    const engines = watchedEngines();
+    const party = { id: `${account.id}:A`, role: 'A' };
+    signers.warm(party, bundleA.shares['secp256k1']!, engines.create);
+    const signed = async () => {
+      const text = hexlify(new TextEncoder().encode(`stock ${crypto.randomUUID()}`));
+      const { view } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
+      const driver = new MpcSessionDriver(transport, view, {
+        createEngine: engines.create,
+        pool: emptyPool,
+        signers,
+      });
+      await driver.start({ A: bundleA });
+      await driver.complete();
+    };
+    await signed();
+    await signed();
+    expect(engines.made).toHaveLength(1);
+    const [engine] = engines.made;
+    const sign = ['initialize', 'validate with share', 'replayKey', 'start with share'];
+    const seen = engines.actions.get(engine!)!.filter((a) => a !== 'drain' && a !== 'receive');
+    expect(seen).toEqual([
+      'initialize',
+      'prewarm with share',
+      ...sign,
+      'prewarm with share',
+      ...sign,
+      'prewarm with share',
+    ]);
+    expect(engine!.isDestroyed).toBe(false);
+    signers.release();
+    expect(engine!.isDestroyed).toBe(true);
   });
 
   it('refuses to execute an operation that no session signed', async () => {
