@@ -12,6 +12,7 @@ import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-rou
 import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
+import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -34,7 +35,6 @@ const NEEDS_KEYS = [
   '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',
   '/wallet/hd/*',
-  '/wallet/device-auth/*',
   '/wallet/gas/fund',
   '/wallet/gas/solana/*',
 ];
@@ -70,6 +70,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
   registerMpcExecuteRoute(app, sessions, operations, chains);
+  registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerWalletOperationRoutes(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
 

@@ -5,7 +5,7 @@ import { evmSignedTransaction, evmUnsignedTransaction } from '@/pages/wallet/dat
 import { okReply } from '../../envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { walletError } from '../wallet-error';
-import { walletUser } from '../wallet-gate';
+import { walletIsGuest, walletUser } from '../wallet-gate';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
 import type { MpcSessions } from './mpc-session-routes';
@@ -95,6 +95,7 @@ export function registerMpcExecuteRoute(
     if (done) return c.json(okReply(done));
     if (held.json['status'] !== 'prepared' || Date.parse(String(held.json['expiresAt'])) < Date.now())
       throw walletError('operation_expired', 'The operation can no longer be executed');
+    const proofs = sessions.devices.checkExecute(userID, walletIsGuest(c), held, body);
     const clientData = body['clientData'];
     const sessionID =
       isJson(clientData) && typeof clientData['sessionID'] === 'string' ? clientData['sessionID'] : '';
@@ -102,6 +103,7 @@ export function registerMpcExecuteRoute(
       await sessions.settled(userID, sessionID, operationID, SIGNATURE_WAIT_MS);
     const kept = sessions.shares.signature(userID, operationID);
     if (!kept) throw walletError('signature_missing', 'The operation has no completed signature');
+    proofs.spend();
     const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
     const result = await executeSigned(held, signature, chains);
     executed.set(operationID, result);

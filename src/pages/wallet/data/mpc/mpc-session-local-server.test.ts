@@ -28,6 +28,8 @@ import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSigningEngines } from './mpc-signing-engines';
+import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
+import type { WalletStepUp } from '../services/wallet-step-up';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
@@ -215,17 +217,61 @@ describe('signatures of reviewed requests through sessions, checked by the local
     return { preview, view, spec };
   }
 
-  function execute(operationID: string, sessionID: string) {
-    return WalletHttp.post('/wallet/operation/execute', {
-      data: {
-        operationID,
-        proofID: '',
-        overrideProofID: '',
-        riskAccepted: true,
-        clientData: { sessionID },
-      },
-      context: { session: transport.session },
-    }) as Promise<{ result: unknown; transactionHash?: string }>;
+  const deviceKey = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(5) };
+  const post = (path: string, data: Readonly<Record<string, unknown>>) =>
+    WalletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
+      Readonly<Record<string, unknown>>
+    >;
+  /** Stands in for the user's e-mail step-up: the server's test route grants each proof. */
+  const stepUp: WalletStepUp = {
+    async authorizeActions(items) {
+      const granted: Record<string, string> = {};
+      for (const { purpose, actionHash } of items) {
+        const reply = await fetch(`${host.authUrl.value}/test/wallet/mpc/step-up-proof`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userID, purpose, actionHash }),
+        });
+        granted[purpose] = ((await reply.json()) as { data: { proofID: string } }).data.proofID;
+      }
+      return granted;
+    },
+  };
+  const stepUps = vi.spyOn(stepUp, 'authorizeActions');
+
+  async function deviceProof(operationID: string, wallet = account, key = deviceKey) {
+    const operation = WalletOperation.fromJson(await post('/wallet/operation/status', { operationID }));
+    const ports: MpcDeviceAuthPorts = {
+      deviceAuth: (subPath, body) => post(`/wallet/device-auth/${subPath}`, body),
+      stepUp,
+      domain: 'chirpvale.app',
+      now: Date.now,
+    };
+    return prepareMpcDeviceProof(ports, {
+      userID,
+      walletID: wallet.id,
+      rootWalletID: wallet.derivation?.parentWalletID ?? wallet.id,
+      epoch: wallet.mpcEpoch,
+      operation,
+      key,
+    });
+  }
+
+  async function execute(
+    operationID: string,
+    sessionID: string,
+    wallet = account,
+    proof?: Readonly<Record<string, unknown>> | null,
+  ) {
+    const given = proof === undefined ? (await deviceProof(operationID, wallet)).deviceProof : proof;
+    return (await post('/wallet/operation/execute', {
+      operationID,
+      proofID: '',
+      ...(given === null ? {} : { deviceProof: given }),
+      overrideProofID: '',
+      riskAccepted: true,
+      clientData: { sessionID },
+    })) as { result: unknown; transactionHash?: string };
   }
 
   async function sign(chainID: string, method: string, params: unknown[], wallet = account) {
@@ -475,6 +521,48 @@ describe('signatures of reviewed requests through sessions, checked by the local
     await expect(execute(preview.operation.id, '')).rejects.toMatchObject({ code: 'signature_missing' });
   });
 
+  it("executes only with this device's one-time proof for exactly that operation", async () => {
+    const message = () => hexlify(new TextEncoder().encode(`proof ${crypto.randomUUID()}`));
+    const from = account.addresses[evmChainID()]!;
+    const { operationID, view } = await sign(evmChainID(), 'personal_sign', [message(), from]);
+    const other = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const proof = async () => (await deviceProof(operationID)).deviceProof;
+    const stranger = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(6) };
+    const refusals: [string, () => Promise<Readonly<Record<string, unknown>> | null>, string][] = [
+      ['no device proof', async () => null, 'device_auth_required'],
+      ['an extra member', async () => ({ ...(await proof()), extra: 1 }), 'device_auth_required'],
+      [
+        "another operation's",
+        async () => (await deviceProof(other.preview.operation.id)).deviceProof,
+        'device_auth_required',
+      ],
+      [
+        "another registered device's signature",
+        async () => {
+          const mine = await proof();
+          const theirs = await deviceProof(operationID, account, stranger);
+          return { challengeID: mine.challengeID, signature: theirs.deviceProof.signature };
+        },
+        'verification_failed',
+      ],
+    ];
+    for (const [name, make, code] of refusals)
+      await expect(execute(operationID, view.sessionID, account, await make()), name).rejects.toMatchObject({
+        code,
+      });
+    const good = await proof();
+    const executed = await execute(operationID, view.sessionID, account, good);
+    expect(executed.result).toMatch(/^0x[0-9a-f]{130}$/);
+    // The proof is spent, and a registered device asked for no further step-up.
+    const again = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    await expect(execute(again.preview.operation.id, '', account, good)).rejects.toMatchObject({
+      code: 'device_auth_required',
+    });
+    stepUps.mockClear();
+    await deviceProof(again.preview.operation.id);
+    expect(stepUps).not.toHaveBeenCalled();
+  });
+
   it('signs a Tron transfer that recovers to the wallet and that the Tron ledger accepts', async () => {
     const tron = server.chains!.tron;
     const from = account.addresses['tron']!;
@@ -561,7 +649,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const { r, s, recid } = rs(signature);
     const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
     expect(mpcBase64(key)).toBe(keys.secp256k1);
-    const executed = await execute(operationID, view.sessionID);
+    const executed = await execute(operationID, view.sessionID, derived);
     expect(executed.result).toBe(hexlify(new Uint8Array([...signature.slice(0, 64), 27 + recid])));
 
     const solanaText = mpcBase64(new TextEncoder().encode('child on solana'));
