@@ -91,7 +91,11 @@ describe('the proofs an execute needs', () => {
     const operation = held(false);
     expect(() => authority.checkExecute('u1', true, operation, {})).toThrow(/verification/);
     const proofID = authority.grantProof('u1', 'wallet_sign', digest);
-    authority.checkExecute('u1', true, operation, { proofID }).spend();
+    const first = authority.checkExecute('u1', true, operation, { proofID });
+    const second = authority.checkExecute('u1', true, operation, { proofID });
+    first.spend();
+    // Two executes that checked the same proof at once: only the first goes ahead.
+    expect(() => second.spend()).toThrow(/another execute/);
     expect(() => authority.checkExecute('u1', true, operation, { proofID })).toThrow(/verification/);
   });
 

@@ -41,6 +41,7 @@ interface StepUpProof {
 
 /** The checks an execute passed, to be spent together once it goes ahead. */
 export interface ExecuteProofs {
+  /** Fails when any of them was spent meanwhile. */
   spend(): void;
 }
 
@@ -151,6 +152,9 @@ export class DeviceAuthority {
       spent.push(this.#proof(userID, proofID, 'wallet_sign', digest));
     return {
       spend: () => {
+        // Another execute may have spent them while this one waited for the signature.
+        if (spent.some((item) => item.used))
+          throw walletError('device_auth_required', 'The proofs were used by another execute');
         for (const item of spent) item.used = true;
       },
     };
