@@ -43,3 +43,9 @@ export function walletGate(state: BusinessState, origins: readonly string[]): Mi
 export function walletUser(c: Context): string {
   return c.get(userKey as never) as string;
 }
+
+/** Whether the caller is a guest session, let through by the guest gateway. */
+export function walletIsGuest(c: Context): boolean {
+  const guest = (c.env as { walletGuestUser?: unknown } | undefined)?.walletGuestUser;
+  return typeof guest === 'string' && guest !== '';
+}

@@ -68,7 +68,7 @@ describe('local wallet server', () => {
     ['/wallet/create', 'wallet.mpc_unavailable'],
     ['/wallet/ceremony/start', 'wallet.mpc_unavailable'],
     ['/wallet/hd/register', 'wallet.mpc_unavailable'],
-    ['/wallet/device-auth/approve', 'wallet.mpc_unavailable'],
+    ['/wallet/device-auth/approve', 'wallet.feature_unavailable'],
     ['/wallet/gas/fund', 'wallet.mpc_unavailable'],
     ['/wallet/operation/execute', 'wallet.invalid_request'],
     ['/wallet/preferences/save', 'wallet.verification_required'],

@@ -13,6 +13,7 @@ import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-rou
 import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
+import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
@@ -35,7 +36,6 @@ const NEEDS_KEYS = [
   '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',
   '/wallet/hd/*',
-  '/wallet/device-auth/*',
   '/wallet/gas/fund',
   '/wallet/gas/solana/*',
 ];
@@ -72,6 +72,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletChainRoutes(app, store, chains);
   const link = assetOperationLink(store, () => state.registry.store.commit());
   registerMpcExecuteRoute(app, sessions, operations, chains, link);
+  registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerWalletOperationRoutes(app, store, chains, operations, link);
   registerWalletStateRoutes(app, state, store, chains);
 

@@ -3,6 +3,7 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain. Only the review sheet answers yes, and the device's share is the
 // one this run created, handed to each tab.
+import { Config } from '@/common/config';
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
 import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
@@ -18,7 +19,11 @@ import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
 import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
 import type { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
 import { MpcApi } from '@/pages/wallet/data/mpc/mpc-transport';
-import { submitMpcOperation } from '@/pages/wallet/data/services/mpc-operation-submission';
+import { loopbackStepUp } from '@/pages/wallet/data/mpc/mpc-test-step-up.fixture';
+import {
+  submitMpcOperation,
+  type MpcDeviceAuthority,
+} from '@/pages/wallet/data/services/mpc-operation-submission';
 import {
   noTransferGas,
   serverOperationPreparer,
@@ -69,6 +74,20 @@ function heldWallet() {
   return held;
 }
 
+/** This tab's key for execute proofs, registered on first use through the test step-up. */
+const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
+let payerID = '';
+const device: MpcDeviceAuthority = {
+  key: async (_wallet, session) => {
+    payerID = session.userID;
+    return deviceKey;
+  },
+  stepUp: loopbackStepUp(
+    () => Config.appAuthUrl,
+    () => payerID,
+  ),
+};
+
 /** This tab holds the share of the one wallet it was given. */
 const deviceShares: WalletDeviceShares = {
   async requireMpcDeviceShare(wallet) {
@@ -98,7 +117,7 @@ function services(): AssetPaymentServices {
             return heldWallet().bundle;
           },
         };
-        const result = await submitMpcOperation({ deviceShares, shares }, request);
+        const result = await submitMpcOperation({ deviceShares, shares, device }, request);
         submissions.push(result.transactionHash ?? '');
       },
     },

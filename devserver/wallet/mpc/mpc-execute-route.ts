@@ -7,7 +7,7 @@ import type { AssetOperationLink } from '../assets/asset-operation-link';
 import { EvmRpcError } from '../chains/evm-rpc';
 import type { LocalChains } from '../chains/local-chains';
 import { walletError } from '../wallet-error';
-import { walletUser } from '../wallet-gate';
+import { walletIsGuest, walletUser } from '../wallet-gate';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
 import type { MpcSessions } from './mpc-session-routes';
@@ -138,14 +138,22 @@ export function registerMpcExecuteRoute(
   // One execution per operation: a repeat that arrives meanwhile gets the same outcome.
   const running = new Map<string, Promise<Executed>>();
 
-  async function execute(userID: string, held: HeldOperation, sessionID: string): Promise<Executed> {
+  async function execute(
+    userID: string,
+    guest: boolean,
+    held: HeldOperation,
+    body: Json,
+    sessionID: string,
+  ): Promise<Executed> {
     const operationID = String(held.json['id']);
     if (held.json['status'] !== 'prepared' || Date.parse(String(held.json['expiresAt'])) < Date.now())
       throw walletError('operation_expired', 'The operation can no longer be executed');
+    const proofs = sessions.devices.checkExecute(userID, guest, held, body);
     if (!sessions.shares.signature(userID, operationID) && sessionID !== '')
       await sessions.settled(userID, sessionID, operationID, SIGNATURE_WAIT_MS);
     const kept = sessions.shares.signature(userID, operationID);
     if (!kept) throw walletError('signature_missing', 'The operation has no completed signature');
+    proofs.spend();
     const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
     try {
       const result = await executeSigned(held, signature, chains, link);
@@ -168,14 +176,17 @@ export function registerMpcExecuteRoute(
 
   app.post('/wallet/operation/execute', async (c) => {
     const userID = walletUser(c);
-    const { operationID, sessionID } = executeBody(await jsonBody(c));
+    const body = await jsonBody(c);
+    const { operationID, sessionID } = executeBody(body);
     const held = operations.get(operationID);
     if (!held || held.userID !== userID) throw walletError('operation_not_found', 'No such operation');
     const done = executed.get(operationID);
     if (done) return c.json(okReply(done));
     let run = running.get(operationID);
     if (run === undefined) {
-      run = execute(userID, held, sessionID).finally(() => running.delete(operationID));
+      run = execute(userID, walletIsGuest(c), held, body, sessionID).finally(() =>
+        running.delete(operationID),
+      );
       running.set(operationID, run);
     }
     return c.json(okReply(await run));

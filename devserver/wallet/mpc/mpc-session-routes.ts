@@ -9,6 +9,7 @@ import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
+import { DeviceAuthority } from './device-authority';
 import { jsonBody, requireText, text } from '../wallet-request';
 import { MpcServerSession, SESSION_MS, type SessionKind } from './mpc-server-session';
 import { signatureVerifies } from './signature-check';
@@ -49,6 +50,8 @@ export type SigningPlanner = (
 /** The sessions a server instance runs, with B's stored shares; tests reach them for the loopback routes. */
 export class MpcSessions {
   readonly shares: PartyBShares;
+  /** The device keys and proofs that executing an operation needs. */
+  readonly devices: DeviceAuthority;
   readonly #sessions = new Map<string, MpcServerSession>();
   readonly #begun = new Map<string, string>();
   readonly #startWorker;
@@ -56,6 +59,10 @@ export class MpcSessions {
 
   constructor(readonly options: MpcSessionServerOptions) {
     this.shares = new PartyBShares(options.dataStore);
+    this.devices = new DeviceAuthority(
+      process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
+      options.now,
+    );
     const dir = options.dataStore.dir ?? mkdtempSync(join(tmpdir(), 'chirpvale-party-b-'));
     this.#startWorker = nodeMpcWorkerStarter(partyBWorker, {
       ledgerFile: join(dir, 'mpc-party-b-aborts.log'),

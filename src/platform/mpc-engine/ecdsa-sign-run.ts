@@ -1,16 +1,16 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { mod, modInverse, randomBits } from './big-math';
 import { bigToBytes, bytesToBig, concatBytes, fromBase64, toBase64 } from './bytes';
 import { decodePointText, pointText, SECP256K1, type GroupPoint } from './curves';
 import { LAMBDA_A } from './ecdsa-setup';
+import { LOG_STAR_BOUND_BITS } from './log-star-proof';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import { randomScalar } from './feldman';
 import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
 import {
-  isPaillierCiphertext,
+  isPaillierCiphertextOf,
   paillierAdd,
-  paillierDecrypt,
+  paillierDecryptSmall,
   paillierEncryptMasked,
   paillierFromPrimes,
   paillierPublic,
@@ -26,8 +26,12 @@ const q = curve.order;
 const NONCE = 1;
 const PARTIAL = 2;
 const SIGNATURE = 3;
-/** Bits of the multiple of q that masks A's partial signature: 2^128 above the largest plaintext B's range proof admits. */
-const MASK_BITS = 1152;
+/**
+ * Bits of the multiple ρ of q that masks A's partial signature. The range proof admits |x_B| below
+ * 2^513, so k_A⁻¹·r·x_B stays below 2^769 and ρ·q, from 2^900, hides it by 2^-128. An honest
+ * plaintext stays below 2^902, well under either 1024-bit prime of B's modulus, so B decrypts mod p².
+ */
+const MASK_BITS = Number(LOG_STAR_BOUND_BITS) + 128 + 3;
 
 /** r, s (low-s) and the recovery id of a signature with nonce point R. */
 export function finishSignature(R: GroupPoint, r: bigint, s: bigint): Uint8Array {
@@ -41,16 +45,19 @@ export function finishSignature(R: GroupPoint, r: bigint, s: bigint): Uint8Array
   return concatBytes(bigToBytes(r, 32), bigToBytes(low, 32), new Uint8Array([recovery]));
 }
 
+/**
+ * ECDSA verification of a low-s signature over a 32-byte digest, as @noble/curves verifies it, with
+ * u1·G from the base point's table: about half the time of a verification without it.
+ */
 export function verifyEcdsa(signature: Uint8Array, digest: Uint8Array, publicKey: GroupPoint): boolean {
-  if (signature.length !== 65) return false;
-  try {
-    return secp256k1.verify(signature.slice(0, 64), digest, curve.encode(publicKey), {
-      prehash: false,
-      lowS: true,
-    });
-  } catch {
-    return false;
-  }
+  if (signature.length !== 65 || digest.length !== 32) return false;
+  const r = bytesToBig(signature.subarray(0, 32));
+  const s = bytesToBig(signature.subarray(32, 64));
+  if (r <= 0n || r >= q || s <= 0n || s > q >> 1n) return false;
+  const w = modInverse(s, q);
+  const z = bytesToBig(digest) % q;
+  const P = curve.mulPublic(curve.base, z * w).add(curve.mulPublic(publicKey, r * w));
+  return !P.is0() && xOf(P) === r;
 }
 
 function xOf(R: GroupPoint): bigint {
@@ -65,7 +72,7 @@ function xOf(R: GroupPoint): bigint {
  * nonce although it speaks second. A failed check is an abort that B records before reporting it.
  */
 export class EcdsaSignRun extends SigningRun {
-  readonly #save: SavedShare;
+  #save: SavedShare;
   #key: SigningKey | null = null;
   #k = 0n;
   #R: GroupPoint | null = null;
@@ -187,12 +194,12 @@ export class EcdsaSignRun extends SigningRun {
     if (material.holder !== 'B') refuse('invalid_share', 'wrong ECDSA material');
     const key = paillierFromPrimes(material.p, material.q);
     const c3 = readHexBig(o, 'partial', 'invalid_envelope', 1040);
-    if (!isPaillierCiphertext(key, c3)) refuse('invalid_signature', 'partial signature out of range');
+    if (!isPaillierCiphertextOf(key, c3)) refuse('invalid_signature', 'partial signature out of range');
     const h = this.#tweak(sender, this.#RB!.text, offsetText);
     const R = offset.add(curve.mulPublic(this.#RB!.point, h));
     if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
     const r = xOf(R);
-    const s = mod(modInverse(this.#k, q) * paillierDecrypt(key, c3), q);
+    const s = mod(modInverse(this.#k, q) * paillierDecryptSmall(key, c3), q);
     this.#k = 0n;
     if (r === 0n || s === 0n) refuse('invalid_signature', 'degenerate signature');
     const signature = finishSignature(R, r, s);
@@ -209,5 +216,8 @@ export class EcdsaSignRun extends SigningRun {
   protected override wipe(): void {
     this.#k = 0n;
     this.#mask = 0n;
+    // An engine may outlive the run to keep its signing stock; the share need not stay with it.
+    const { ecdsa } = this.#save;
+    this.#save = { ...this.#save, share: 0n, ecdsa: ecdsa?.holder === 'A' ? ecdsa : null };
   }
 }

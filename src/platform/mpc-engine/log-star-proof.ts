@@ -3,12 +3,18 @@ import type { RandomBytes } from './bytes';
 import { SECP256K1, decodePointText, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
 import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
-import { ELL, EPSILON } from './modulus-proofs';
+import { ELL } from './modulus-proofs';
 import type { PaillierPublic } from './paillier';
 import type { RingPedersen } from './ring-pedersen';
 import type { Transcript } from './transcript';
 
 const curve = SECP256K1;
+/** Challenge size: soundness error 2^-128 in one run. */
+const CHALLENGE_BITS = 128n;
+/** Slack over ℓ: the responses hide e·x, below 2^(ℓ+128), by 2^-128. */
+const SLACK = CHALLENGE_BITS + 128n;
+/** The proof admits plaintexts below 2^(ℓ+slack+1) in absolute value. */
+export const LOG_STAR_BOUND_BITS = ELL + SLACK + 1n;
 
 function challenge(
   transcript: Transcript,
@@ -20,11 +26,11 @@ function challenge(
 ): bigint {
   transcript.append('log-star-statement', key.n, rp.n, rp.s, rp.t, c, pointText(curve, X));
   transcript.append('log-star-commitments', ...first);
-  return transcript.challengeSigned('log-star-challenge', curve.order);
+  return transcript.challengeSigned('log-star-challenge', 1n << CHALLENGE_BITS);
 }
 
 /**
- * Proof that ciphertext C encrypts the discrete log x of X = x·G, with |x| < 2^(ℓ+ε):
+ * Proof that ciphertext C encrypts the discrete log x of X = x·G, with |x| < 2^(ℓ+ε+1), ε = 256:
  * the range proof and the Paillier-to-discrete-log proof in one.
  */
 export function proveLogStar(
@@ -37,9 +43,9 @@ export function proveLogStar(
   transcript: Transcript,
   random: RandomBytes,
 ): JsonObject {
-  const alpha = randomSigned(1n << (ELL + EPSILON), random);
+  const alpha = randomSigned(1n << (ELL + SLACK), random);
   const mu = randomSigned((1n << ELL) * rp.n, random);
-  const gamma = randomSigned((1n << (ELL + EPSILON)) * rp.n, random);
+  const gamma = randomSigned((1n << (ELL + SLACK)) * rp.n, random);
   const r = randomUnit(key.n, random);
   const S = (modPow(rp.s, x, rp.n) * modPow(rp.t, mu, rp.n)) % rp.n;
   const A =
@@ -82,7 +88,7 @@ export function verifyLogStar(
   if (z2 <= 0n || z2 >= key.n || gcd(z2, key.n) !== 1n)
     refuse('invalid_proof', 'log* randomness out of range');
   const e = challenge(transcript, key, rp, c, X, [S, A, Ytext, D]);
-  const bound = 1n << (ELL + EPSILON);
+  const bound = 1n << (ELL + SLACK);
   if (z1 < -bound || z1 > bound) refuse('invalid_proof', 'log* response out of range');
   const lhs =
     (((1n + (((z1 % key.n) + key.n) % key.n) * key.n) % key.n2) * modPow(z2, key.n, key.n2)) % key.n2;

@@ -164,6 +164,24 @@ describe('signing by A with B', () => {
     expect(signing.masksFor(material.n)).toBe(0);
   });
 
+  it("stocks a key before its first signature from A's save, and from no other party's", () => {
+    const { saves } = wallets.get('secp256k1')!;
+    const material = decodeSave(saves.A).ecdsa;
+    if (material?.holder !== 'A') throw new Error('A lacks its ECDSA material');
+    const signing = new SigningStock();
+    const engine = new MpcEngine({ material: new FixtureMaterial(), signing });
+    expect(engine.call({ action: 'prewarm', save: saves.A })).toEqual({
+      ok: true,
+      result: { prewarming: true },
+    });
+    expect(signing.masksFor(material.n)).toBe(STOCK_MASKS);
+    for (const save of [saves.B, wallets.get('ed25519')!.saves.A, 'bm90IGEgc2F2ZQ=='])
+      expect(engine.call({ action: 'prewarm', save })).toMatchObject({
+        ok: false,
+        error: { code: 'invalid_share' },
+      });
+  });
+
   it('refuses a session plan whose key is not the share key', () => {
     const { saves } = wallets.get('ed25519')!;
     const other = wallets.get('secp256k1')!.publicKey;

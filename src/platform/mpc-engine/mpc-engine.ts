@@ -104,8 +104,7 @@ export class MpcEngine {
       case 'initialize':
         return this.#initialize(fields(['identity']).identity);
       case 'prewarm':
-        fields([]);
-        return this.#prewarm();
+        return this.#prewarm(fields([], ['save']).save);
       case 'validate': {
         const o = fields(['spec', 'localEpoch', 'save']);
         const spec = readSpec(o.spec);
@@ -178,7 +177,17 @@ export class MpcEngine {
     return null;
   }
 
-  #prewarm(): { prewarming: true } {
+  /**
+   * Slow material ahead of a ceremony; with A's secp256k1 save, that key's signing stock instead, so
+   * the next signature finds it ready.
+   */
+  #prewarm(save: unknown): { prewarming: true } {
+    if (save !== undefined) {
+      const material = decodeSave(save).ecdsa;
+      if (material?.holder !== 'A') refuse('invalid_share', 'not a device share with signing material');
+      this.#signing.prewarm(material.n, material.cKey, this.#random);
+      return { prewarming: true };
+    }
     if (this.#roles.includes('B')) this.#material.prewarmPaillier?.(this.#random);
     else this.#material.prewarmRingPedersen?.(this.#random);
     this.#signing.refill(this.#random);

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { bitLength, isProbablePrime, modPow, randomSafePrime } from './big-math';
 import { defaultRandomBytes, fromBase64, toBase64 } from './bytes';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { SECP256K1 } from './curves';
+import { verifyEcdsa } from './ecdsa-sign-run';
 import { MpcEngineLibrary } from './engine-library';
 import { FixedBasePower } from './fixed-base-power';
 import { proveLogStar, verifyLogStar } from './log-star-proof';
@@ -10,6 +12,7 @@ import {
   generatePaillier,
   paillierAdd,
   paillierDecrypt,
+  paillierDecryptSmall,
   paillierEncrypt,
   paillierRandomness,
   paillierScale,
@@ -63,6 +66,14 @@ describe('Paillier', () => {
     ['a value above both primes', (1n << 1400n) + 7n],
   ])('decrypts %s', (_name, m) => {
     expect(paillierDecrypt(key, paillierEncrypt(key, m, paillierRandomness(key, random)))).toBe(m);
+  });
+
+  it('decrypts a plaintext below the smaller prime from that prime alone, and no larger one', () => {
+    const small = key.p < key.q ? key.p : key.q;
+    const encrypt = (m: bigint) => paillierEncrypt(key, m, paillierRandomness(key, random));
+    for (const m of [0n, 1n, (1n << 902n) - 1n, small - 1n])
+      expect(paillierDecryptSmall(key, encrypt(m))).toBe(m);
+    expect(paillierDecryptSmall(key, encrypt(small + 5n))).toBe(5n);
   });
 
   it('proves a Blum modulus; the proof does not carry over to another modulus or session', () => {
@@ -165,6 +176,42 @@ describe('key encryption proof', () => {
     expect(() => verifyLogStar(key, rp, cBig, X, cheat, new Transcript('t'))).toThrow(
       expect.objectContaining({ code: 'invalid_proof' }),
     );
+  });
+});
+
+describe('ECDSA verification', () => {
+  const digest = new Uint8Array(32).fill(7);
+  const secret = secp256k1.utils.randomSecretKey();
+  const publicKey = SECP256K1.mulBase(BigInt('0x' + Buffer.from(secret).toString('hex')));
+  const compact = secp256k1.sign(digest, secret, { prehash: false, lowS: true });
+  const q = SECP256K1.order;
+  const withS = (s: bigint) => {
+    const out = new Uint8Array(65);
+    out.set(compact.subarray(0, 32));
+    out.set(Buffer.from(s.toString(16).padStart(64, '0'), 'hex'), 32);
+    return out;
+  };
+  const s = BigInt('0x' + Buffer.from(compact.subarray(32)).toString('hex'));
+  const good = withS(s);
+  const flipped = good.slice();
+  flipped[5]! ^= 1;
+
+  it.each<[string, Uint8Array, Uint8Array, boolean]>([
+    ['a low-s signature', good, digest, true],
+    ['its high-s twin', withS(q - s), digest, false],
+    ['another digest', good, new Uint8Array(32).fill(8), false],
+    ['a changed r', flipped, digest, false],
+    ['s = 0', withS(0n), digest, false],
+    ['a short signature', good.subarray(0, 64), digest, false],
+  ])('answers as @noble/curves does for %s', (_name, signature, message, valid) => {
+    expect(verifyEcdsa(signature, message, publicKey)).toBe(valid);
+    const noble =
+      signature.length === 65 &&
+      secp256k1.verify(signature.subarray(0, 64), message, SECP256K1.encode(publicKey), {
+        prehash: false,
+        lowS: true,
+      });
+    expect(noble).toBe(valid);
   });
 });
 

@@ -1,4 +1,5 @@
-import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { fromBase64, fromUtf8, toBase64, toHex, utf8 } from './bytes';
 import { curveOf, decodePointText, encodePublicKey, pointText, type Curve, type GroupPoint } from './curves';
 import { EngineError, refuse } from './engine-error';
 import { keyFromPublicShares, publicSharesConsistent } from './feldman';
@@ -24,6 +25,25 @@ export interface SavedShare {
 
 const BAD = 'invalid_share';
 const MAX_SAVE_BYTES = 524_288;
+/** Saves checked in full lately, by the digest of their text: a signer reads the same save every time. */
+const MAX_CHECKED = 32;
+
+interface CheckedPoints {
+  readonly publicKey: GroupPoint;
+  readonly publicShares: readonly GroupPoint[];
+}
+
+/**
+ * The public points of saves that passed every check, by SHA-256 of the save's bytes. An identical
+ * text needs no second look at its points; the digest reveals nothing of the share it covers.
+ */
+const checked = new Map<string, CheckedPoints>();
+
+function rememberChecked(digest: string, points: CheckedPoints): void {
+  checked.delete(digest);
+  if (checked.size >= MAX_CHECKED) checked.delete(checked.keys().next().value!);
+  checked.set(digest, points);
+}
 
 function ecdsaToJson(m: EcdsaMaterial): JsonObject {
   return m.holder === 'A'
@@ -68,6 +88,7 @@ export function encodeSave(s: SavedShare): string {
 export function decodeSave(text: unknown): SavedShare {
   const bytes = typeof text === 'string' ? fromBase64(text, MAX_SAVE_BYTES) : null;
   if (!bytes) refuse(BAD, 'save is not Base64');
+  const digest = toHex(sha256(bytes));
   let json: unknown;
   try {
     json = JSON.parse(fromUtf8(bytes));
@@ -95,6 +116,13 @@ export function decodeSave(text: unknown): SavedShare {
   if (index !== ROLE_INDEX[party.role]) refuse(BAD, 'index does not match the role');
   const share = readHexBig(data, 'share', BAD, 64);
   if (share <= 0n || share >= curve.order) refuse(BAD, 'share out of range');
+  const known = checked.get(digest);
+  const ecdsa = data.ecdsa === undefined ? null : ecdsaFromJson(data.ecdsa);
+  if (ecdsa && (curve.name !== 'secp256k1' || ecdsa.holder !== party.role))
+    refuse(BAD, 'ECDSA material of another party');
+  const epoch = readInt(o, 'epoch', BAD, 1);
+  const fields = { curve, epoch, party, committeeDigest, index, share, ecdsa };
+  if (known) return { ...fields, ...known };
   let publicShares: GroupPoint[];
   let publicKey: GroupPoint;
   try {
@@ -111,18 +139,6 @@ export function decodeSave(text: unknown): SavedShare {
   }
   if (!curve.mulBase(share).equals(publicShares[index - 1]!))
     refuse(BAD, 'share does not fit its public share');
-  const ecdsa = data.ecdsa === undefined ? null : ecdsaFromJson(data.ecdsa);
-  if (ecdsa && (curve.name !== 'secp256k1' || ecdsa.holder !== party.role))
-    refuse(BAD, 'ECDSA material of another party');
-  return {
-    curve,
-    epoch: readInt(o, 'epoch', BAD, 1),
-    party,
-    committeeDigest,
-    publicKey,
-    index,
-    share,
-    publicShares,
-    ecdsa,
-  };
+  rememberChecked(digest, { publicKey, publicShares });
+  return { ...fields, publicKey, publicShares };
 }

@@ -11,7 +11,12 @@ import {
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
 import { MpcWorkerError } from '../mpc-worker-error';
-import { mpcOperationSubmission, type MpcShareSource } from '../services/mpc-operation-submission';
+import { loopbackStepUp } from '../mpc/mpc-test-step-up.fixture';
+import {
+  mpcOperationSubmission,
+  type MpcDeviceAuthority,
+  type MpcShareSource,
+} from '../services/mpc-operation-submission';
 import { noTransferGas, serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
@@ -104,6 +109,16 @@ function shareSource(refuse: () => string | null = () => null): MpcShareSource {
   };
 }
 
+/** This device's key for execute proofs, registered on first use through the test step-up. */
+const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
+const device: MpcDeviceAuthority = {
+  key: async () => deviceKey,
+  stepUp: loopbackStepUp(
+    () => host.authUrl.value,
+    () => sender,
+  ),
+};
+
 function services(shares = shareSource()) {
   const confirmations: string[] = [];
   const walletServer = walletServerFor();
@@ -117,7 +132,7 @@ function services(shares = shareSource()) {
       confirmations.push(preview.operation.id);
       return true;
     },
-    submission: mpcOperationSubmission({ deviceShares, shares, createEngine }),
+    submission: mpcOperationSubmission({ deviceShares, shares, device, createEngine }),
     locks: new MemoryAssetLocks(),
   };
   return { services: built, confirmations };

@@ -8,6 +8,7 @@ import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { MpcSessionDriver } from './mpc-session-driver';
+import type { MpcSigningEngines } from './mpc-signing-engines';
 import type { MpcSessionResult } from './mpc-session-view';
 import type { MpcShareBundle } from './mpc-share-bundle';
 import type { MpcTransport } from './mpc-transport';
@@ -69,11 +70,15 @@ export function mpcBundleOf(userID: string, result: MpcSessionResult, role: 'A' 
 }
 
 /** Creates an MPC wallet with party B on the server, acknowledged by A. */
-export async function createMpcWallet(transport: MpcTransport): Promise<MpcSessionResult> {
+export async function createMpcWallet(
+  transport: MpcTransport,
+  options: { createEngine?: () => MpcEngineClient; signers?: MpcSigningEngines } = {},
+): Promise<MpcSessionResult> {
   const view = await transport.begin('create', crypto.randomUUID());
   const driver = new MpcSessionDriver(transport, view, {
     createEngine: createNodeEngine,
     pool: emptyNodePool,
+    ...options,
   });
   await driver.start();
   const result = await driver.complete();

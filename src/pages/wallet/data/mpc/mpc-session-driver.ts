@@ -7,6 +7,7 @@ import { MpcEnvelope } from './mpc-envelope';
 import type { MpcEpochParty, MpcParty } from './mpc-party';
 import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionSpec } from './mpc-session-plan';
+import { mpcSigningEngines, type MpcSigningEngines } from './mpc-signing-engines';
 import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';
 import { assertMpcSessionView } from './mpc-session-view-check';
 import type { MpcShareBundle } from './mpc-share-bundle';
@@ -59,6 +60,11 @@ export interface MpcSessionDriverOptions {
   readonly createEngine?: () => MpcEngineClient;
   /** Where warm engines for secp256k1 key generation and resharing come from. */
   readonly pool?: MpcPrewarmPool;
+  /**
+   * Where the device's secp256k1 signing engines are kept between sessions, with their stock; the
+   * app's set by default, none for a driver given its own `createEngine` without it.
+   */
+  readonly signers?: MpcSigningEngines;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -85,6 +91,9 @@ export class MpcSessionDriver {
   readonly #onSignature: MpcSessionDriverOptions['onSignature'];
   readonly #createEngine: () => MpcEngineClient;
   readonly #pool: MpcPrewarmPool | undefined;
+  readonly #signers: MpcSigningEngines | null;
+  /** A's secp256k1 signing engine and share, handed back to `#signers` when the signature is done. */
+  #signer: { party: MpcParty; engine: MpcEngineClient; save: string } | null = null;
   #destroyed = false;
   #failure: MpcWorkerError | null = null;
   #identityInFlight = false;
@@ -108,6 +117,7 @@ export class MpcSessionDriver {
     this.#onSignature = options.onSignature;
     this.#createEngine = options.createEngine ?? (() => new MpcEngineClient());
     this.#pool = options.pool;
+    this.#signers = options.signers ?? (options.createEngine ? null : mpcSigningEngines());
     this.#pinPublicKeys(view.publicKeys);
     this.#latest = MpcSessionView.copyWith(view, { ...this.#pinned });
   }
@@ -136,6 +146,7 @@ export class MpcSessionDriver {
             view: this.#latest,
             completions: this.#actors.map((a) => ({ role: a.role, value: a.result! })),
           };
+          this.#keepSigningEngines();
           this.destroy();
           return result;
         }
@@ -157,6 +168,25 @@ export class MpcSessionDriver {
     for (const engine of this.#engines.values()) engine.destroy(reason);
     this.#outbox.A.length = 0;
     this.#outbox.C.length = 0;
+  }
+
+  /**
+   * After a signature, A's engine goes back to be refilled; after a key generation or reshare, a
+   * new one warms up on A's new share, so the next signature starts on a full stock.
+   */
+  #keepSigningEngines(): void {
+    const signers = this.#signers;
+    if (!signers) return;
+    const signer = this.#signer;
+    if (signer && this.#engines.get('A') === signer.engine) {
+      this.#engines.delete('A');
+      signers.giveBack(signer.party, signer.engine, signer.save);
+    }
+    for (const actor of this.#actors) {
+      const save = actor.result?.save;
+      if (actor.role !== 'A' || actor.spec.curve !== 'secp256k1' || actor.result?.retired || !save) continue;
+      signers.warm(this.#peer('A'), save, this.#createEngine);
+    }
   }
 
   #assertRunning(): void {
@@ -191,7 +221,19 @@ export class MpcSessionDriver {
     );
     if (specs.length === 0) return;
     const warm = specs.some((s) => s.curve === 'secp256k1' && (s.kind === 'dkg' || s.kind === 'reshare'));
-    const engine = (warm ? (this.#pool ?? mpcPrewarm()).take() : null) ?? this.#createEngine();
+    const signerSave =
+      this.#signers &&
+      role === 'A' &&
+      specs.length === 1 &&
+      specs[0]!.kind === 'sign' &&
+      specs[0]!.curve === 'secp256k1'
+        ? bundle?.shares['secp256k1']
+        : undefined;
+    const engine =
+      (warm ? (this.#pool ?? mpcPrewarm()).take() : null) ??
+      (signerSave === undefined ? null : await this.#signers!.take(peer.id)) ??
+      this.#createEngine();
+    if (signerSave !== undefined) this.#signer = { party: peer, engine, save: signerSave };
     this.#engines.set(role, engine);
     if (this.#destroyed) engine.destroy(this.#failure?.code);
     await engine.initialize(peer);

@@ -27,6 +27,10 @@ import {
   mpcBundleOf,
 } from './mpc-local-server.fixture';
 import { MpcSessionDriver } from './mpc-session-driver';
+import { MpcSigningEngines } from './mpc-signing-engines';
+import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
+import { loopbackStepUp } from './mpc-test-step-up.fixture';
+import type { MpcEngineClient } from './mpc-engine-client';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
@@ -61,6 +65,31 @@ afterAll(async () => {
 const bundleOf = (result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle =>
   mpcBundleOf(userID, result, role);
 
+/** Engines that note the actions they are sent, in order. */
+function watchedEngines(): {
+  create: () => MpcEngineClient;
+  made: MpcEngineClient[];
+  actions: Map<MpcEngineClient, string[]>;
+} {
+  const made: MpcEngineClient[] = [];
+  const actions = new Map<MpcEngineClient, string[]>();
+  const create = () => {
+    const engine = createEngine();
+    const call = engine.call.bind(engine);
+    const seen: string[] = [];
+    actions.set(engine, seen);
+    vi.spyOn(engine, 'call').mockImplementation((command, options) => {
+      seen.push(`${String(command['action'])}${command['save'] === undefined ? '' : ' with share'}`);
+      return call(command, options);
+    });
+    made.push(engine);
+    return engine;
+  };
+  return { create, made, actions };
+}
+
+const createWallet = createMpcWallet;
+
 describe('MPC sessions between the device and the local wallet server', () => {
   it('creates a wallet: A, C and the server hold the same keys, in bundles that validate', async () => {
     const transport = await MpcApi.createTransport();
@@ -74,6 +103,20 @@ describe('MPC sessions between the device and the local wallet server', () => {
     }
     const held = server.mpcSessions.shares.active(userID, result.view.walletID)!;
     expect(held.publicKeys).toEqual(keys);
+  });
+
+  it("warms A's signing engine on the new secp256k1 share as the key generation ends", async () => {
+    const signers = new MpcSigningEngines();
+    const engines = watchedEngines();
+    const transport = await MpcApi.createTransport();
+    const result = await createWallet(transport, { createEngine: engines.create, signers });
+    // A and C ran the key generation on two engines; a third now holds A's signing stock.
+    expect(engines.made).toHaveLength(3);
+    const warm = await signers.take(`${result.view.walletID}:A`);
+    expect(warm).toBe(engines.made[2]);
+    expect(engines.actions.get(warm!)).toEqual(['initialize', 'prewarm with share']);
+    expect(await signers.take(`${result.view.walletID}:A`)).toBeNull();
+    warm!.destroy();
   });
 });
 
@@ -124,17 +167,50 @@ describe('signatures of reviewed requests through sessions, checked by the local
     return { preview, view, spec };
   }
 
-  function execute(operationID: string, sessionID: string) {
-    return WalletHttp.post('/wallet/operation/execute', {
-      data: {
-        operationID,
-        proofID: '',
-        overrideProofID: '',
-        riskAccepted: true,
-        clientData: { sessionID },
-      },
-      context: { session: transport.session },
-    }) as Promise<{ result: unknown; transactionHash?: string }>;
+  const deviceKey = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(5) };
+  const post = (path: string, data: Readonly<Record<string, unknown>>) =>
+    WalletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
+      Readonly<Record<string, unknown>>
+    >;
+  const stepUp = loopbackStepUp(
+    () => host.authUrl.value,
+    () => userID,
+  );
+  const stepUps = vi.spyOn(stepUp, 'authorizeActions');
+
+  async function deviceProof(operationID: string, wallet = account, key = deviceKey) {
+    const operation = WalletOperation.fromJson(await post('/wallet/operation/status', { operationID }));
+    const ports: MpcDeviceAuthPorts = {
+      deviceAuth: (subPath, body) => post(`/wallet/device-auth/${subPath}`, body),
+      stepUp,
+      domain: 'chirpvale.app',
+      now: Date.now,
+    };
+    return prepareMpcDeviceProof(ports, {
+      userID,
+      walletID: wallet.id,
+      rootWalletID: wallet.derivation?.parentWalletID ?? wallet.id,
+      epoch: wallet.mpcEpoch,
+      operation,
+      key,
+    });
+  }
+
+  async function execute(
+    operationID: string,
+    sessionID: string,
+    wallet = account,
+    proof?: Readonly<Record<string, unknown>> | null,
+  ) {
+    const given = proof === undefined ? (await deviceProof(operationID, wallet)).deviceProof : proof;
+    return (await post('/wallet/operation/execute', {
+      operationID,
+      proofID: '',
+      ...(given === null ? {} : { deviceProof: given }),
+      overrideProofID: '',
+      riskAccepted: true,
+      clientData: { sessionID },
+    })) as { result: unknown; transactionHash?: string };
   }
 
   async function sign(chainID: string, method: string, params: unknown[], wallet = account) {
@@ -343,10 +419,87 @@ describe('signatures of reviewed requests through sessions, checked by the local
     expect(await execute(preview.operation.id, view.sessionID)).toEqual(executed);
   });
 
+  it('signs on the engine warmed when the share was unlocked, then takes it back and refills it', async () => {
+    const signers = new MpcSigningEngines();
+    const engines = watchedEngines();
+    const party = { id: `${account.id}:A`, role: 'A' };
+    signers.warm(party, bundleA.shares['secp256k1']!, engines.create);
+    const signed = async () => {
+      const text = hexlify(new TextEncoder().encode(`stock ${crypto.randomUUID()}`));
+      const { view } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
+      const driver = new MpcSessionDriver(transport, view, {
+        createEngine: engines.create,
+        pool: emptyPool,
+        signers,
+      });
+      await driver.start({ A: bundleA });
+      await driver.complete();
+    };
+    await signed();
+    await signed();
+    expect(engines.made).toHaveLength(1);
+    const [engine] = engines.made;
+    const sign = ['initialize', 'validate with share', 'replayKey', 'start with share'];
+    const seen = engines.actions.get(engine!)!.filter((a) => a !== 'drain' && a !== 'receive');
+    expect(seen).toEqual([
+      'initialize',
+      'prewarm with share',
+      ...sign,
+      'prewarm with share',
+      ...sign,
+      'prewarm with share',
+    ]);
+    expect(engine!.isDestroyed).toBe(false);
+    signers.release();
+    expect(engine!.isDestroyed).toBe(true);
+  });
+
   it('refuses to execute an operation that no session signed', async () => {
     const text = hexlify(new TextEncoder().encode('unsigned'));
     const { preview } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
     await expect(execute(preview.operation.id, '')).rejects.toMatchObject({ code: 'signature_missing' });
+  });
+
+  it("executes only with this device's one-time proof for exactly that operation", async () => {
+    const message = () => hexlify(new TextEncoder().encode(`proof ${crypto.randomUUID()}`));
+    const from = account.addresses[evmChainID()]!;
+    const { operationID, view } = await sign(evmChainID(), 'personal_sign', [message(), from]);
+    const other = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const proof = async () => (await deviceProof(operationID)).deviceProof;
+    const stranger = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(6) };
+    const refusals: [string, () => Promise<Readonly<Record<string, unknown>> | null>, string][] = [
+      ['no device proof', async () => null, 'device_auth_required'],
+      ['an extra member', async () => ({ ...(await proof()), extra: 1 }), 'device_auth_required'],
+      [
+        "another operation's",
+        async () => (await deviceProof(other.preview.operation.id)).deviceProof,
+        'device_auth_required',
+      ],
+      [
+        "another registered device's signature",
+        async () => {
+          const mine = await proof();
+          const theirs = await deviceProof(operationID, account, stranger);
+          return { challengeID: mine.challengeID, signature: theirs.deviceProof.signature };
+        },
+        'verification_failed',
+      ],
+    ];
+    for (const [name, make, code] of refusals)
+      await expect(execute(operationID, view.sessionID, account, await make()), name).rejects.toMatchObject({
+        code,
+      });
+    const good = await proof();
+    const executed = await execute(operationID, view.sessionID, account, good);
+    expect(executed.result).toMatch(/^0x[0-9a-f]{130}$/);
+    // The proof is spent, and a registered device asked for no further step-up.
+    const again = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    await expect(execute(again.preview.operation.id, '', account, good)).rejects.toMatchObject({
+      code: 'device_auth_required',
+    });
+    stepUps.mockClear();
+    await deviceProof(again.preview.operation.id);
+    expect(stepUps).not.toHaveBeenCalled();
   });
 
   it('signs a Tron transfer that recovers to the wallet and that the Tron ledger accepts', async () => {
@@ -435,7 +588,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const { r, s, recid } = rs(signature);
     const key = new secp256k1.Signature(r, s, recid).recoverPublicKey(message).toBytes(true);
     expect(mpcBase64(key)).toBe(keys.secp256k1);
-    const executed = await execute(operationID, view.sessionID);
+    const executed = await execute(operationID, view.sessionID, derived);
     expect(executed.result).toBe(hexlify(new Uint8Array([...signature.slice(0, 64), 27 + recid])));
 
     const solanaText = mpcBase64(new TextEncoder().encode('child on solana'));

@@ -3,6 +3,8 @@ import type { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
+import { Config } from '@/common/config';
+import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
 import type { MpcEngineClient } from '../mpc/mpc-engine-client';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { MpcSessionDriver } from '../mpc/mpc-session-driver';
@@ -15,6 +17,8 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
+import type { WalletStepUp } from './wallet-step-up';
+import { unavailableStepUp } from './wallet-step-up';
 import {
   noDeviceShares,
   type WalletDeviceShares,
@@ -33,9 +37,27 @@ export const noMpcShares: MpcShareSource = {
   },
 };
 
+/** This device's key that proves an execute comes from it, and the step-up that registers the key. */
+export interface MpcDeviceAuthority {
+  key(wallet: WalletAccount, session: WalletSession): Promise<MpcDeviceKey>;
+  readonly stepUp: WalletStepUp;
+}
+
+/** No device key is kept on this device, so no execute can be proven. */
+export const noMpcDeviceKeys: MpcDeviceAuthority = {
+  async key() {
+    throw new MpcProtectionError('device_missing');
+  },
+  stepUp: unavailableStepUp,
+};
+
+/** The domain the wallet server's challenges name: the product's web host. */
+const challengeDomain = new URL(Config.build.webOrigin).hostname;
+
 export interface MpcSubmissionDeps {
   readonly deviceShares: WalletDeviceShares;
   readonly shares: MpcShareSource;
+  readonly device: MpcDeviceAuthority;
   readonly context?: WalletContext;
   /** A new engine for a party; the app's Web Worker engine by default. */
   readonly createEngine?: () => MpcEngineClient;
@@ -97,6 +119,23 @@ async function signAndExecute(
     throw new MpcWorkerError('invalid_request');
   // The server's plan must sign exactly what this device built from the reviewed preview.
   assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
+  const proof = await prepareMpcDeviceProof(
+    {
+      deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, context),
+      stepUp: deps.device.stepUp,
+      domain: challengeDomain,
+      now: Date.now,
+    },
+    {
+      userID: session.userID,
+      walletID: wallet.id,
+      rootWalletID: root ? root.parentWalletID : wallet.id,
+      epoch: wallet.mpcEpoch,
+      operation,
+      key: await deps.device.key(wallet, session),
+    },
+  );
+  await assertWalletSession(session);
   const driver = new MpcSessionDriver(
     transport,
     view,
@@ -109,8 +148,9 @@ async function signAndExecute(
       WalletApi.execute(
         {
           operationID: operation.id,
-          proofID: '',
-          overrideProofID: '',
+          proofID: proof.proofs['wallet_sign'] ?? '',
+          overrideProofID: proof.proofs['wallet_limit_override'] ?? '',
+          deviceProof: proof.deviceProof,
           riskAccepted: true,
           clientData: { sessionID: view.sessionID },
         },
@@ -171,4 +211,5 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
 export const appOperationSubmission: WalletOperationSubmission = mpcOperationSubmission({
   deviceShares: noDeviceShares,
   shares: noMpcShares,
+  device: noMpcDeviceKeys,
 });

@@ -1,0 +1,291 @@
+import { randomUUID } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import {
+  deviceChallengeMessage,
+  deviceRegistrationHash,
+  verifyDeviceSignature,
+} from '@/pages/wallet/data/mpc/mpc-device-proof';
+import { okReply } from '../../envelope';
+import { walletError } from '../wallet-error';
+import { walletUser, type WalletBody } from '../wallet-gate';
+import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import { jsonBody, requireText, text } from '../wallet-request';
+import type { WalletStore } from '../wallet-store';
+
+const CHALLENGE_MS = 5 * 60_000;
+const MAX_CHALLENGES = 1000;
+const PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
+
+interface DeviceKey {
+  readonly epoch: number;
+  readonly publicKey: string;
+}
+
+interface Challenge {
+  readonly userID: string;
+  readonly operationID: string;
+  readonly keyOf: string;
+  readonly deviceID: string;
+  readonly publicKey: string;
+  readonly message: string;
+  readonly expiresAt: number;
+  used: boolean;
+}
+
+interface StepUpProof {
+  readonly userID: string;
+  readonly purpose: string;
+  readonly actionHash: string;
+  used: boolean;
+}
+
+/** The checks an execute passed, to be spent together once it goes ahead. */
+export interface ExecuteProofs {
+  /** Fails when any of them was spent meanwhile. */
+  spend(): void;
+}
+
+/** Where a wallet's device keys are kept: per user and root wallet. */
+function keyOf(userID: string, rootWalletID: string): string {
+  return JSON.stringify([userID, rootWalletID]);
+}
+
+/**
+ * Party B's side of the device proofs: registered device keys per user and root wallet, one-time
+ * signing challenges, and the e-mail step-up proofs it accepts. This server runs no e-mail
+ * step-up service, so proofs come only from its loopback test route.
+ */
+export class DeviceAuthority {
+  readonly #keys = new Map<string, Map<string, DeviceKey>>();
+  readonly #challenges = new Map<string, Challenge>();
+  readonly #proofs = new Map<string, StepUpProof>();
+
+  constructor(
+    private readonly domain: string,
+    private readonly now: () => number,
+  ) {}
+
+  grantProof(userID: string, purpose: string, actionHash: string): string {
+    const proofID = `proof_${randomUUID()}`;
+    this.#proofs.set(proofID, { userID, purpose, actionHash, used: false });
+    return proofID;
+  }
+
+  status(userID: string, rootWalletID: string, deviceID: string): DeviceKey | null {
+    return this.#keys.get(keyOf(userID, rootWalletID))?.get(deviceID) ?? null;
+  }
+
+  register(
+    userID: string,
+    rootWalletID: string,
+    epoch: number,
+    deviceID: string,
+    publicKey: string,
+    proofID: string,
+  ): void {
+    const proof = this.#proof(
+      userID,
+      proofID,
+      'wallet_device_unlock',
+      deviceRegistrationHash(rootWalletID, epoch, deviceID, publicKey),
+    );
+    proof.used = true;
+    const key = keyOf(userID, rootWalletID);
+    const devices = this.#keys.get(key) ?? new Map<string, DeviceKey>();
+    devices.set(deviceID, { epoch, publicKey });
+    this.#keys.set(key, devices);
+  }
+
+  challenge(
+    userID: string,
+    wallet: WalletOf,
+    deviceID: string,
+    held: HeldOperation,
+  ): { challengeID: string; message: string } {
+    const device = this.status(userID, wallet.rootWalletID, deviceID);
+    if (!device || device.epoch !== wallet.epoch)
+      throw walletError('device_auth_required', 'This device is not registered for the wallet');
+    this.#prune();
+    const challengeID = `dc_${randomUUID()}`;
+    const expiresAt = this.now() + CHALLENGE_MS;
+    const message = deviceChallengeMessage({
+      domain: this.domain,
+      userID,
+      walletID: wallet.walletID,
+      rootWalletID: wallet.rootWalletID,
+      epoch: wallet.epoch,
+      deviceID,
+      operationID: String(held.json['id']),
+      digest: String(held.json['digest']),
+      challengeID,
+      expiresAt: new Date(expiresAt).toISOString(),
+    });
+    this.#challenges.set(challengeID, {
+      userID,
+      operationID: String(held.json['id']),
+      keyOf: keyOf(userID, wallet.rootWalletID),
+      deviceID,
+      publicKey: device.publicKey,
+      message,
+      expiresAt,
+      used: false,
+    });
+    return { challengeID, message };
+  }
+
+  /**
+   * Checks the proofs an execute carries without spending them, so that an execute refused for
+   * a missing signature or an extra verification can come again with the same device proof.
+   */
+  checkExecute(userID: string, guest: boolean, held: HeldOperation, body: WalletBody): ExecuteProofs {
+    const spent: { used: boolean }[] = [];
+    if (!guest) spent.push(this.#deviceProof(userID, held, body['deviceProof']));
+    const digest = String(held.json['digest']);
+    const proofID = text(body, 'proofID');
+    const overrideID = text(body, 'overrideProofID');
+    if (held.json['requiresAdditionalVerification'] === true) {
+      if (proofID === '' || overrideID === '')
+        throw walletError('additional_verification_required', 'This operation needs an e-mail verification');
+      spent.push(this.#proof(userID, overrideID, 'wallet_limit_override', digest));
+    }
+    if (guest || proofID !== '' || held.json['requiresAdditionalVerification'] === true)
+      spent.push(this.#proof(userID, proofID, 'wallet_sign', digest));
+    return {
+      spend: () => {
+        // Another execute may have spent them while this one waited for the signature.
+        if (spent.some((item) => item.used))
+          throw walletError('device_auth_required', 'The proofs were used by another execute');
+        for (const item of spent) item.used = true;
+      },
+    };
+  }
+
+  #deviceProof(userID: string, held: HeldOperation, value: unknown): Challenge {
+    const proof =
+      typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as WalletBody) : null;
+    const keys = proof ? Object.keys(proof).sort() : [];
+    if (!proof || keys.join() !== 'challengeID,signature')
+      throw walletError('device_auth_required', 'The operation needs this device’s proof');
+    const challenge = this.#challenges.get(text(proof, 'challengeID'));
+    if (
+      !challenge ||
+      challenge.used ||
+      challenge.userID !== userID ||
+      challenge.operationID !== held.json['id']
+    )
+      throw walletError('device_auth_required', 'The device proof is not for this operation');
+    if (challenge.expiresAt <= this.now()) throw walletError('proof_expired', 'The device proof has expired');
+    const device = this.#keys.get(challenge.keyOf)?.get(challenge.deviceID);
+    if (device?.publicKey !== challenge.publicKey)
+      throw walletError('device_auth_required', 'The device key has changed');
+    if (!verifyDeviceSignature(challenge.publicKey, challenge.message, text(proof, 'signature'))) {
+      challenge.used = true;
+      throw walletError('verification_failed', 'The device proof does not verify');
+    }
+    return challenge;
+  }
+
+  #proof(userID: string, proofID: string, purpose: string, actionHash: string): StepUpProof {
+    const proof = proofID === '' ? undefined : this.#proofs.get(proofID);
+    if (
+      !proof ||
+      proof.used ||
+      proof.userID !== userID ||
+      proof.purpose !== purpose ||
+      proof.actionHash !== actionHash
+    )
+      throw walletError('verification_required', 'A fresh verification is required');
+    return proof;
+  }
+
+  #prune(): void {
+    const now = this.now();
+    for (const [id, challenge] of this.#challenges)
+      if (challenge.expiresAt <= now || challenge.used) this.#challenges.delete(id);
+    while (this.#challenges.size >= MAX_CHALLENGES)
+      this.#challenges.delete(this.#challenges.keys().next().value!);
+  }
+}
+
+interface WalletOf {
+  readonly walletID: string;
+  readonly rootWalletID: string;
+  readonly epoch: number;
+}
+
+/** A user's MPC wallet: its root (a derived wallet's parent) and key epoch. */
+export function mpcWalletOf(store: WalletStore, userID: string, walletID: string): WalletOf {
+  const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
+  if (!wallet || wallet['kind'] !== 'mpc') throw walletError('wallet_not_found', 'No such MPC wallet');
+  const derivation = wallet['derivation'];
+  const parent =
+    typeof derivation === 'object' && derivation !== null
+      ? (derivation as Record<string, unknown>)['parentWalletID']
+      : undefined;
+  const epoch = wallet['mpcEpoch'];
+  return {
+    walletID,
+    rootWalletID: typeof parent === 'string' && parent !== '' ? parent : walletID,
+    epoch: typeof epoch === 'number' && Number.isSafeInteger(epoch) ? epoch : 1,
+  };
+}
+
+function deviceID(body: WalletBody): string {
+  const id = requireText(body, 'deviceID');
+  if (id.length > 128) throw walletError('invalid_request', '"deviceID" is too long');
+  return id;
+}
+
+/** "/wallet/device-auth/…": the device's key status, its registration, and signing challenges. */
+export function registerDeviceAuthRoutes(
+  app: Hono,
+  store: WalletStore,
+  operations: HeldOperations,
+  authority: DeviceAuthority,
+): void {
+  const root = (c: Context, body: WalletBody) => {
+    const wallet = mpcWalletOf(store, walletUser(c), requireText(body, 'walletID'));
+    if (wallet.rootWalletID !== wallet.walletID)
+      throw walletError('invalid_request', 'Device keys are registered under the root wallet');
+    return wallet;
+  };
+  app.post('/wallet/device-auth/status', async (c) => {
+    const body = await jsonBody(c);
+    const wallet = root(c, body);
+    const device = authority.status(walletUser(c), wallet.rootWalletID, deviceID(body));
+    const registered = device !== null && device.epoch === wallet.epoch;
+    return c.json(
+      okReply({
+        epoch: wallet.epoch,
+        isRegistered: registered,
+        publicKey: registered ? device.publicKey : '',
+        ...(text(body, 'confirmationRequestID') === '' ? {} : { canApprove: false }),
+      }),
+    );
+  });
+  app.post('/wallet/device-auth/register', async (c) => {
+    const body = await jsonBody(c);
+    const wallet = root(c, body);
+    const publicKey = requireText(body, 'publicKey');
+    if (!PUBLIC_KEY.test(publicKey))
+      throw walletError('invalid_request', '"publicKey" is not an Ed25519 key');
+    authority.register(
+      walletUser(c),
+      wallet.rootWalletID,
+      wallet.epoch,
+      deviceID(body),
+      publicKey,
+      requireText(body, 'proofID'),
+    );
+    return c.json(okReply({ isRegistered: true, epoch: wallet.epoch, publicKey }));
+  });
+  app.post('/wallet/device-auth/challenge', async (c) => {
+    const body = await jsonBody(c);
+    const userID = walletUser(c);
+    const wallet = mpcWalletOf(store, userID, requireText(body, 'walletID'));
+    const held = operations.get(requireText(body, 'operationID'));
+    if (!held || held.userID !== userID || held.json['walletID'] !== wallet.walletID)
+      throw walletError('operation_not_found', 'No such operation');
+    return c.json(okReply(authority.challenge(userID, wallet, deviceID(body), held)));
+  });
+}
