@@ -141,6 +141,10 @@ describe('camera ingest relay', () => {
     const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000, audioBitrate: 64_000 });
     onTestFinished(() => stopCamera(p));
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
+    expect([userID, 'someone-else'].map((id) => server.media!.relay.isPublishing('relay-ok', id))).toEqual([
+      true,
+      false,
+    ]);
     for (const rendition of addresses.renditions) {
       const bytes = await flvBytes(rendition.url, 2001, 25_000);
       expect(bytes.subarray(0, 3).toString()).toBe('FLV');
@@ -160,6 +164,7 @@ describe('camera ingest relay', () => {
     await vi.waitFor(() => expect(server.media!.relay.isIngesting('relay-ok')).toBe(false), {
       timeout: 2000,
     });
+    expect(server.media!.relay.isPublishing('relay-ok', userID)).toBe(false);
     expect(Date.now() - stoppedAt).toBeLessThan(2000);
   }, 90_000);
 

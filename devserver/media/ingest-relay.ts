@@ -87,6 +87,12 @@ export class IngestRelay {
     return this.#rooms.has(roomId);
   }
 
+  /** Whether this user's push of the room is the one the media server plays now. */
+  isPublishing(roomId: string, userId: string): boolean {
+    const session = this.#rooms.get(roomId);
+    return session?.userId === userId && session.published;
+  }
+
   /** Kills the room's encoder as a crash would (fault tests); false when none runs. */
   killEncoder(roomId: string): boolean {
     return this.#rooms.get(roomId)?.killEncoder() ?? false;
@@ -110,7 +116,7 @@ export class IngestRelay {
       const issued = issuedPush(this.options.addresses, hello.url, userId);
       if (!issued) return refuse('auth: this push address was not issued to you, or it expired');
       if (this.#rooms.has(issued.roomId)) return refuse('busy: the room already has a publisher');
-      const session = new IngestSession(ws, issued, hello, this.options, send, this.#print);
+      const session = new IngestSession(ws, issued, userId, hello, this.options, send, this.#print);
       this.#rooms.set(issued.roomId, session);
       void session.ended.then(() => {
         if (this.#rooms.get(issued.roomId) === session) this.#rooms.delete(issued.roomId);
@@ -170,6 +176,7 @@ class IngestSession {
   constructor(
     readonly ws: WebSocket,
     readonly issued: IssuedPush,
+    readonly userId: string,
     hello: Hello,
     options: IngestRelayOptions,
     readonly send: (message: object) => void,
@@ -244,6 +251,11 @@ class IngestSession {
       // Joins the recording at its latest cluster, with everything that came during the pause.
       this.#startEncoder().write(this.#resume.bytes() ?? resume);
     }, retryDelayMs * attempt);
+  }
+
+  /** The media server plays this push now: not while a retry waits, nor once it ends. */
+  get published(): boolean {
+    return this.#published && this.#ffmpeg !== null && !this.#ending;
   }
 
   /** Ends the push of a running encoder as a crash would; false when none runs. */
