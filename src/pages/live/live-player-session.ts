@@ -18,13 +18,27 @@ const upshiftCheckMs = 5_000;
 const upshiftQuietMs = 60_000;
 const autoSwitchGapMs = 45_000;
 const maxAutoSwitches = 6;
+/** Away at least this long without the position moving: the picture froze meanwhile. */
+const awayStallMs = 1_000;
 
 /** One attempt at playing an address; a new one per start. */
 export interface PlayerAttempt {
   /** Playback position in seconds. */
   position(): number;
   setVolume(percent: number): void;
+  /** What the element shows now: the decoded size (0 without a picture), its box, whether paused. */
+  output(): PlayerOutput;
+  /** Plays on after the browser paused the element. */
+  resume(): void;
   destroy(): void;
+}
+
+export interface PlayerOutput {
+  readonly width: number;
+  readonly height: number;
+  /** The element has a box wider and taller than one pixel to show the picture in. */
+  readonly boxed: boolean;
+  readonly paused: boolean;
 }
 
 export interface PlayerAttemptEvents {
@@ -80,6 +94,8 @@ export class LivePlayerSession {
   #bufferBoosted = false;
   #streamKey = '';
   #readyAt: number | undefined;
+  /** When the page went to the background, and the position then; none while in front. */
+  #away: { at: number; position: number } | undefined;
 
   constructor(
     readonly ports: LivePlayerPorts,
@@ -162,6 +178,22 @@ export class LivePlayerSession {
     this.#switchTo(name, false);
   }
 
+  /**
+   * The page went to the background or came back. Away, stalls do not count (the browser may pause
+   * or starve the element); back, the picture is checked again: a frozen or black picture restarts
+   * the stream, a paused one plays on, and one that shows while not yet marked counts as ready.
+   */
+  onVisibility(visible: boolean): void {
+    if (!visible) {
+      this.#away ??= { at: this.ports.now(), position: this.#attempt?.position() ?? 0 };
+      return;
+    }
+    const away = this.#away;
+    this.#away = undefined;
+    if (this.#disposed || this.inputs.ended || !this.#attempt) return;
+    this.#checkVideoOutput(away);
+  }
+
   setVolume(percent: number): void {
     this.volume = percent;
     try {
@@ -219,6 +251,27 @@ export class LivePlayerSession {
     } catch {
       if (current()) this.#scheduleRetry();
     }
+  }
+
+  #checkVideoOutput(away: { at: number; position: number } | undefined): void {
+    const attempt = this.#attempt!;
+    const output = attempt.output();
+    const picture = output.width > 0 && output.height > 0;
+    if (!this.ready) {
+      if (picture && output.boxed) this.#markReady(output.width, output.height);
+      else if (output.paused) attempt.resume();
+      return;
+    }
+    const now = this.ports.now();
+    const frozen = away !== undefined && now - away.at >= awayStallMs && attempt.position() <= away.position;
+    if (!picture || frozen) {
+      this.ports.log(`[live-player] ${picture ? 'frozen' : 'no'} picture after the background → restart`);
+      this.#startFlv();
+      return;
+    }
+    if (output.paused) attempt.resume();
+    this.#lastPosition = attempt.position();
+    this.#lastProgressAt = now;
   }
 
   #markReady(width: number, height: number): void {
@@ -281,7 +334,7 @@ export class LivePlayerSession {
       if (this.#disposed || !this.ready || this.inputs.ended || !this.#attempt) return;
       const position = this.#attempt.position();
       const now = this.ports.now();
-      if (this.#lastPosition === undefined || position > this.#lastPosition) {
+      if (this.#away !== undefined || this.#lastPosition === undefined || position > this.#lastPosition) {
         this.#lastPosition = position;
         this.#lastProgressAt = now;
       } else if (now - (this.#lastProgressAt ?? now) >= longStallMs) {
