@@ -12,6 +12,12 @@ export const ingestPath = '/live/ingest';
 
 /** A host that sends nothing for this long has vanished; its push ends. */
 const silentHostMs = 1200;
+const watchEveryMs = 100;
+/**
+ * A watch tick later than this counts only this much silence: the whole process stalled, and the
+ * host's chunks of that time wait unread in the socket.
+ */
+const maxTickMs = 2 * watchEveryMs;
 const maxFrameBytes = 4 * 1024 * 1024;
 const defaultVideoBitrate = 1228800;
 const defaultAudioBitrate = 131072;
@@ -167,7 +173,9 @@ class IngestSession {
   #retries: number[] = [];
   #retryTimer: ReturnType<typeof setTimeout> | null = null;
   #ending = false;
-  #lastHeard = Date.now();
+  /** Time this process was awake since the host was last heard. */
+  #silentMs = 0;
+  #lastTick = Date.now();
   readonly #watch: ReturnType<typeof setInterval>;
   readonly #stopListening: () => void;
   readonly ended: Promise<void>;
@@ -213,8 +221,11 @@ class IngestSession {
     ws.on('message', (data, isBinary) => this.#onMessage(data, isBinary));
     ws.on('close', () => void this.end('host left'));
     this.#watch = setInterval(() => {
-      if (Date.now() - this.#lastHeard > silentHostMs) void this.end('host went silent', 'rtmp_stopped');
-    }, 100);
+      const now = Date.now();
+      this.#silentMs += Math.min(now - this.#lastTick, maxTickMs);
+      this.#lastTick = now;
+      if (this.#silentMs > silentHostMs) void this.end('host went silent', 'rtmp_stopped');
+    }, watchEveryMs);
   }
 
   #startEncoder(): FfmpegIngest {
@@ -233,7 +244,7 @@ class IngestSession {
     const now = Date.now();
     this.#retries = this.#retries.filter((at) => now - at < retryWindowMs);
     const resume = this.#resume.bytes();
-    const hostSending = now - this.#lastHeard <= silentHostMs && this.ws.readyState === this.ws.OPEN;
+    const hostSending = this.#silentMs <= silentHostMs && this.ws.readyState === this.ws.OPEN;
     if (!hostSending || resume === null || this.#retries.length >= maxRetries) {
       const given = this.#retries.length >= maxRetries ? `, ${maxRetries} retries within a minute` : '';
       void this.end(`${why}${given}`, this.#wasLive ? 'rtmp_stopped' : 'error');
@@ -264,7 +275,7 @@ class IngestSession {
   }
 
   #onMessage(data: RawData, isBinary: boolean): void {
-    this.#lastHeard = Date.now();
+    this.#silentMs = 0;
     if (!isBinary) {
       try {
         const message: unknown = JSON.parse(data.toString());

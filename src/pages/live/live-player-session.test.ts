@@ -185,6 +185,26 @@ describe('LivePlayerSession', () => {
     expect(h.last().url).toBe(flv('origin'));
   });
 
+  it('the watchdog waits 8, 16, 32 and 32 s for a first frame, and 8 s again after a picture', () => {
+    const h = harness({ renditions: [] });
+    const startedAt: number[] = [];
+    const runFor = (ms: number) => {
+      for (let t = 0; t < ms; t += 1) {
+        vi.advanceTimersByTime(1);
+        if (h.attempts.length > startedAt.length) startedAt.push(Date.now());
+      }
+    };
+    const gaps = () => startedAt.slice(1).map((at, i) => at - startedAt[i]!);
+    h.session.start();
+    runFor(88_010);
+    // The first start is counted a tick after its zero-delay bootstrap.
+    expect(gaps()).toEqual([expect.closeTo(8_000, -0.5), 16_000, 32_000, 32_000]);
+    // A picture, then a long stall restarts: that start has the first wait again.
+    h.play();
+    runFor(20_000);
+    expect(gaps().slice(4)).toEqual([expect.any(Number), 8_000]);
+  });
+
   it('a new token in the address keeps playing; a new path or the end restarts', () => {
     const h = harness({ renditions: [], flvUrl: flv('origin', '?token=a') });
     h.session.start();

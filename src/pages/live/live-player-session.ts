@@ -11,6 +11,8 @@ import {
 
 const defaultRetryMs = 2_500;
 const watchdogMs = 8_000;
+/** Each start the watchdog ended without a picture doubles its wait, up to this. */
+const maxWatchdogMs = 32_000;
 const stallCheckMs = 1_000;
 const longStallMs = 5_000;
 const stallWindowMs = 30_000;
@@ -66,7 +68,8 @@ export interface LivePlayerInputs {
 }
 
 /**
- * The audience player's playback logic: one attempt at a time with an 8 s watchdog, restarts on
+ * The audience player's playback logic: one attempt at a time with a first-frame watchdog (8 s,
+ * doubled after each start it ended, up to 32 s, so a slow device is not restarted for ever), restarts on
  * errors (the earliest pending retry wins), long-stall handling (restart, then switch down or a
  * larger buffer), a switch up after a quiet minute, and the viewer's own choice of rendition.
  */
@@ -81,6 +84,10 @@ export class LivePlayerSession {
   #attempt: PlayerAttempt | undefined;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #retryDueAt = 0;
+  /** The pending retry is the watchdog of a start. */
+  #retryIsWatchdog = false;
+  /** Starts in a row the watchdog ended before a first frame: a busy device decodes slowly. */
+  #watchdogMisses = 0;
   #stallTimer: ReturnType<typeof setInterval> | undefined;
   #upshiftTimer: ReturnType<typeof setInterval> | undefined;
   #bootstrapTimer: ReturnType<typeof setTimeout> | undefined;
@@ -245,7 +252,7 @@ export class LivePlayerSession {
       return;
     }
     this.#attempt = attempt;
-    this.#scheduleRetry(watchdogMs);
+    this.#scheduleRetry(Math.min(watchdogMs * 2 ** this.#watchdogMisses, maxWatchdogMs), true);
     try {
       attempt.setVolume(this.volume);
     } catch {
@@ -277,6 +284,7 @@ export class LivePlayerSession {
   #markReady(width: number, height: number): void {
     if (this.#disposed || this.ready) return;
     this.setReady(true);
+    this.#watchdogMisses = 0;
     this.#readyAt = this.ports.now();
     this.#clearRetry();
     this.#startStallWatch();
@@ -295,14 +303,16 @@ export class LivePlayerSession {
 
   // ---- retries ----
 
-  #scheduleRetry(delayMs = defaultRetryMs): void {
+  #scheduleRetry(delayMs = defaultRetryMs, watchdog = false): void {
     if (this.#disposed || this.inputs.ended || this.ready) return;
     const due = this.ports.now() + delayMs;
     if (this.#retryTimer !== undefined && due >= this.#retryDueAt) return;
     clearTimeout(this.#retryTimer);
     this.#retryDueAt = due;
+    this.#retryIsWatchdog = watchdog;
     this.#retryTimer = setTimeout(() => {
       this.#retryTimer = undefined;
+      if (this.#retryIsWatchdog) this.#watchdogMisses += 1;
       this.#onRetry();
     }, delayMs);
   }
