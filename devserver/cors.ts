@@ -1,5 +1,6 @@
 import { cors } from 'hono/cors';
 import type { MiddlewareHandler } from 'hono';
+import { setResponseHeader } from './response-header';
 
 /** Custom headers the app sends; a page cannot send them cross-origin unless they are allowed. */
 const appHeaders = ['content-type', 'token', 'operationID', 'Accept-Language', 'X-Wallet-Guest-Token'];
@@ -15,11 +16,22 @@ export function defaultAppOrigins(): string[] {
   return ports.flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
 }
 
+/**
+ * Preflights answered by Hono's CORS middleware; other requests get the same two headers on their
+ * answer in place, without the answer being copied (see `setResponseHeader`).
+ */
 export function appCors(origins: readonly string[]): MiddlewareHandler {
-  return cors({
+  const preflight = cors({
     origin: (origin) => (origins.includes(origin) ? origin : null),
     allowHeaders: appHeaders,
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     maxAge: 600,
   });
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    const origin = c.req.header('origin') ?? '';
+    await next();
+    if (origins.includes(origin)) setResponseHeader(c, 'Access-Control-Allow-Origin', origin);
+    setResponseHeader(c, 'Vary', 'Origin', true);
+  };
 }

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { setResponseHeader } from './response-header';
 
 /** The local server answers data, never pages: nothing it serves may run or be framed, or load more than its route allows. */
 export function securityHeaders(): MiddlewareHandler {
@@ -6,8 +7,8 @@ export function securityHeaders(): MiddlewareHandler {
     await next();
     // A route that serves media names what its document may load.
     if (!c.res.headers.has('Content-Security-Policy')) {
-      c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
+      setResponseHeader(c, 'Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'; sandbox");
     }
-    c.header('X-Content-Type-Options', 'nosniff');
+    setResponseHeader(c, 'X-Content-Type-Options', 'nosniff');
   };
 }

@@ -47,6 +47,19 @@ describe('local server', () => {
     expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('operationid');
     const refused = await preflight('http://evil.test');
     expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    for (const [origin, allowedOrigin] of [
+      ['http://app.test', 'http://app.test'],
+      ['http://evil.test', null],
+    ] as const) {
+      const answer = await fetch(`http://127.0.0.1:${server.ports.business}/health`, {
+        headers: { Origin: origin },
+      });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowedOrigin);
+      expect(answer.headers.get('vary')).toBe('Origin');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(await answer.json()).toMatchObject({ errCode: 0 });
+    }
   });
 
   it('answers an unknown path with an error envelope', async () => {

@@ -240,6 +240,7 @@ async function startServers(
   const live = createLiveService(registry.store, im, options.liveMedia ?? media?.addresses, {
     ...options.live,
     ...(recordings ? { recordings } : {}),
+    ...(media ? { streamOnAir: (roomID, userID) => media.relay.isPublishing(roomID, userID) } : {}),
   });
   const stage = new StageSignalling({
     rooms: {

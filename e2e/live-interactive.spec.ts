@@ -75,6 +75,7 @@ test('a raised hand is approved, the guest co-hosts, the audience sees the stage
   await expect(sheet.getByText(t.liveCreateTitle)).toBeVisible({ timeout: 15_000 });
   await sheet.getByRole('textbox', { name: t.liveFieldTitle }).fill('Duet night');
   await sheet.getByRole('button', { name: t.liveModeInteractive }).click();
+  const goLive = host.waitForResponse((r) => r.url().endsWith('/live/golive'), { timeout: 120_000 });
   await sheet.getByRole('button', { name: t.liveStartNow }).last().click();
   await expect(room(host).getByTestId('live-title')).toHaveText('Duet night', { timeout: 15_000 });
 
@@ -82,6 +83,8 @@ test('a raised hand is approved, the guest co-hosts, the audience sees the stage
   await expect(room(host).getByTestId('live-web-stage-frame')).toBeVisible({ timeout: 15_000 });
   await keepsDecoding(() => framesOf(stageFrame(host), 'stage-self-video'));
   await expect(room(host).getByText(t.liveBadgeLiving, { exact: true })).toBeVisible({ timeout: 60_000 });
+  // The server saw the forwarded stage on the media server when the stage went live.
+  expect((await (await goLive).json()) as unknown).toMatchObject({ data: { mpuOk: true, mpuError: '' } });
 
   // Kai's low-latency pull fails: the embed viewer's requests for the stream are refused.
   await viewer

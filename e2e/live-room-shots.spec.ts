@@ -6,7 +6,7 @@ import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appLoginOf, business, imClient, on, openHome, type ImClient } from './app-users';
 import { callBrowserArgs } from './call-harness-args';
 import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
-import { layoutFaults } from './layout-check';
+import { shootAndCheck as look } from './layout-check';
 
 // The live room's screens in both palettes and in English and Chinese: the start sheet, the host
 // before going live and with the online panel, a viewer with comments and the emoji panel, the
@@ -21,12 +21,6 @@ const languages = [
 async function livePost(request: APIRequestContext, token: string, path: string, data: object) {
   const res = await request.post(`${business}/live${path}`, { data, headers: { token } });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function look(page: Page, dir: string, name: string, faults: string[]): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-  for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault}`);
 }
 
 for (const appearance of ['light', 'dark'] as const) {
@@ -105,6 +99,40 @@ for (const appearance of ['light', 'dark'] as const) {
       await look(viewer, dir, 'ended', faults);
       await viewer.context().close();
       await Promise.all([owner, member].map((client) => client.sdk.logout()));
+      expect(faults).toEqual([]);
+    });
+  }
+}
+
+// A host whose browser refuses the camera and microphone: the stage explains the site settings.
+for (const appearance of ['light', 'dark'] as const) {
+  for (const language of languages) {
+    test(`permission-refused stage in ${appearance}, ${language.name}`, async ({ page, request }) => {
+      test.setTimeout(60_000);
+      const dir = `${shotsRoot}/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      const owner = await imClient(request, 'Ann', { level: 20 });
+      const group = await owner.sdk.groupManager.createGroup({
+        groupInfo: { groupID: '', groupName: 'Duet', groupType: 2 },
+        memberUserIDs: [],
+      });
+      const groupID = group.groupID!;
+      // The fixture's context grants nothing, so the browser answers "denied".
+      await openHome(page, await appLoginOf(request, owner.userID), {
+        language: language.number,
+        appearance,
+      });
+      await page.locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 20_000 });
+      const token = (await appLoginOf(request, owner.userID)).chatToken;
+      await livePost(request, token, '/start', { groupID, title: 'Duet night', mode: 'interactive' });
+      await page.getByTestId('live-card').last().getByRole('button').last().click();
+      const denied = on(page, '/live').getByTestId('live-web-stage-denied');
+      await expect(denied).toContainText(language.t.livePermissionDenied, { timeout: 15_000 });
+      await look(page, dir, 'permission-refused', faults);
+      const { roomID } = await livePost(request, token, '/group', { groupID });
+      await livePost(request, token, '/end', { roomID });
+      await owner.sdk.logout();
       expect(faults).toEqual([]);
     });
   }

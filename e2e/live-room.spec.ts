@@ -102,9 +102,12 @@ test('the owner goes live, members watch, comment and like, and the end reaches 
   await sheet.getByRole('button', { name: t.liveStartNow }).last().click();
   await expect(room(host).getByTestId('live-title')).toHaveText('Open mic night', { timeout: 15_000 });
   const { roomID } = await livePost(request, annToken, '/group', { groupID });
+  const goLive = host.waitForResponse((r) => r.url().endsWith('/live/golive'), { timeout: 90_000 });
   await room(host).getByRole('button', { name: t.liveGoLive }).click();
   await expect(room(host).getByTestId('rtmp-status-chip')).toContainText(t.livePushing, { timeout: 60_000 });
   await expect(room(host).getByText(t.liveBadgeLiving, { exact: true })).toBeVisible({ timeout: 15_000 });
+  expect((await (await goLive).json()) as unknown).toMatchObject({ data: { mpuOk: true, mpuError: '' } });
+  await expect(host.getByText(t.liveMpuFailed)).toHaveCount(0);
   if (shots) await host.screenshot({ path: `${shots}/live-host.png` });
 
   // Bob's room starts on a 360p rendition that never plays: the player falls back to the origin.

@@ -2,7 +2,9 @@
  * Live push benchmark in headless Chromium (fake camera and microphone) against the local server's
  * ingest relay, ffmpeg and media server, each figure beside a bare floor from the same run:
  * - Go live until a waiting bare FLV page decodes its first frame, beside the same push page's
- *   `MediaRecorder` of the raw camera sent straight through the relay (no stage, no controller);
+ *   `MediaRecorder` of the raw camera sent straight through the relay (no stage, no controller).
+ *   Both clocks start at the tap, before the camera opens; the bare figure without its camera
+ *   opening is printed too;
  * - the push page's main-thread time per second while live, beside that bare recorder.
  *
  *   unshare -n bash -c 'ip link set lo up; npm run bench:live-ingest'
@@ -45,6 +47,10 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 interface Round {
   readonly firstFrameMs: number;
+  /** From the open camera, for a bare push; null for the stage. */
+  readonly fromCameraMs: number | null;
+  /** Until the relay's "success". */
+  readonly successMs: number;
   readonly mainThreadMsPerSec: number;
 }
 
@@ -73,14 +79,23 @@ async function round(
       if (Date.now() > deadline) throw new Error(`${mode}: no frame within 30 s`);
       await viewer.page.waitForTimeout(20);
     }
-    const firstFrameMs = (await viewer.state()).firstFrameAt! - (await host.state()).goLiveAt!;
+    const firstFrameAt = (await viewer.state()).firstFrameAt!;
+    const pushed = await host.state();
+    const firstFrameMs = firstFrameAt - pushed.goLiveAt!;
+    const fromCameraMs = pushed.cameraOpenAt === null ? null : firstFrameAt - pushed.cameraOpenAt;
+    const successMs = (pushed.liveAt ?? Number.NaN) - pushed.goLiveAt!;
     const cdp = await hostContext.newCDPSession(host.page);
     await cdp.send('Performance.enable');
     const before = await taskSeconds(cdp);
     await host.page.waitForTimeout(liveSampleMs);
     const after = await taskSeconds(cdp);
     await host.unmount();
-    return { firstFrameMs, mainThreadMsPerSec: ((after - before) * 1000) / (liveSampleMs / 1000) };
+    return {
+      firstFrameMs,
+      fromCameraMs,
+      successMs,
+      mainThreadMsPerSec: ((after - before) * 1000) / (liveSampleMs / 1000),
+    };
   } finally {
     await hostContext.close();
     await viewerContext.close();
@@ -105,6 +120,13 @@ try {
   for (let n = 0; n < runs; n++) {
     bare.push(await round(hostBrowser, viewerBrowser, 'bare', n));
     stage.push(await round(hostBrowser, viewerBrowser, 'stage', n));
+    const [b, t] = [bare[n]!, stage[n]!];
+    console.log(
+      `run ${n + 1}: first frame ${t.firstFrameMs} ms, floor ${b.firstFrameMs} ms, ratio ${(t.firstFrameMs / b.firstFrameMs).toFixed(2)}x` +
+        ` (floor from the open camera ${b.fromCameraMs ?? 'n/a'} ms, ratio ${(t.firstFrameMs / (b.fromCameraMs ?? Number.NaN)).toFixed(2)}x);` +
+        ` success ${t.successMs} ms, floor ${b.successMs} ms;` +
+        ` main thread ${t.mainThreadMsPerSec.toFixed(1)} ms/s, floor ${b.mainThreadMsPerSec.toFixed(1)} ms/s, ratio ${(t.mainThreadMsPerSec / b.mainThreadMsPerSec).toFixed(2)}x`,
+    );
   }
   console.log(`live ingest, median of ${runs} runs each`);
   console.log(
@@ -112,6 +134,14 @@ try {
       'Go live → first decoded frame (stage)',
       median(stage.map((r) => r.firstFrameMs)),
       median(bare.map((r) => r.firstFrameMs)),
+      'ms',
+    ),
+  );
+  console.log(
+    line(
+      '  … floor from the open camera',
+      median(stage.map((r) => r.firstFrameMs)),
+      median(bare.map((r) => r.fromCameraMs ?? Number.NaN)),
       'ms',
     ),
   );

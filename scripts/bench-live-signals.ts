@@ -1,23 +1,30 @@
 // Live room signals against the local server, 50 viewers (each an IM SDK device with its own room
 // controller) in one room, each figure beside a floor measured in the same run:
 // 1. one viewer's comment until all 49 other controllers hold it (p50, p99), beside a bare
-//    online-only group message of the same viewer until the same 49 devices received it (a comment
-//    is an HTTP call to the live service, so the time of one such call alone is printed too);
+//    online-only group message of the same viewer until the same 49 devices received it. A comment
+//    is an HTTP call to the live service, so two more figures are printed: one such call alone,
+//    and a bare HTTP POST to a plain handler that fans the same online-only event out to the room
+//    (no framework, token, live service or controller) until the same 49 event buses have it.
+//    The calls go through node:http with a keep-alive agent and Nagle off, as a browser's fetch
+//    keeps its connection; Node's own fetch adds about 1.5 ms a call on this machine by itself,
+//    so its one-call time is printed beside;
 // 2. 100 likes per second from 10 viewers: "stats" signals per second in the room, and whether
 //    every controller showed exactly one heart per like (its own at the tap, the others' from bursts).
 // Usage: unshare -n bash -c 'ip link set lo up; npm run bench:live-signals [-- rounds likeSeconds]'
 import 'fake-indexeddb/auto';
+import { Agent, createServer as createHttpServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createServer } from 'vite';
 import { startDevServer } from '../devserver/server';
-import { liveSystemUserID } from '../devserver/im/system-account';
+import { liveSystemUserID, pushLiveEventToAll } from '../devserver/im/system-account';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { randomHexID } from '../src/platform/im-sdk/ids';
 import type { Message } from '../src/platform/im-sdk/models/message';
 import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
 
 process.env['CHIRPVALE_IM_QUIET'] = '1';
-const rounds = Number(process.argv[2] ?? 40);
+const rounds = Number(process.argv[2] ?? 100);
 const likeSeconds = Number(process.argv[3] ?? 5);
 const viewerCount = 50;
 const likers = 10;
@@ -49,7 +56,37 @@ try {
   type Room = InstanceType<typeof LiveRoomLogic>;
 
   const business = `http://127.0.0.1:${server.ports.business}`;
+  const agent = new Agent({ keepAlive: true, noDelay: true } as ConstructorParameters<typeof Agent>[0]);
+  /** One JSON POST on a kept-alive connection; the reply's text. */
+  const postJson = (port: number, path: string, data: unknown, token: string) =>
+    new Promise<string>((resolve, reject) => {
+      const body = JSON.stringify(data);
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), token },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
   const livePost = (token: string) => async (path: string, data: unknown) => {
+    const text = await postJson(server.ports.business, path, data, token);
+    const reply = JSON.parse(text) as { errCode: number; errDlt: string; data: unknown };
+    if (reply.errCode !== 0) throw new Error(`${path}: ${reply.errDlt}`);
+    return reply.data;
+  };
+  const fetchPost = (token: string) => async (path: string, data: unknown) => {
     const res = await fetch(`${business}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
@@ -59,6 +96,25 @@ try {
     if (reply.errCode !== 0) throw new Error(`${path}: ${reply.errDlt}`);
     return reply.data;
   };
+  // The bare wire of a comment: a POST whose handler fans one online-only event out to the room.
+  let fanOutTo: readonly string[] = [];
+  const bareHttp = createHttpServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const { marker } = JSON.parse(Buffer.concat(chunks).toString()) as { marker: string };
+      pushLiveEventToAll(server.im, fanOutTo, {
+        customType: 'live',
+        roomID: 'bench-bare',
+        t: 'bench',
+        marker,
+      });
+      res.setHeader('content-type', 'application/json');
+      res.end('{"errCode":0}');
+    });
+  });
+  await new Promise<void>((resolve) => bareHttp.listen(0, '127.0.0.1', resolve));
+  const bareHttpPort = (bareHttp.address() as AddressInfo).port;
 
   interface Viewer {
     userID: string;
@@ -167,14 +223,33 @@ try {
         };
       }
     });
+  const allBuses = (marker: string) =>
+    new Promise<void>((resolve) => {
+      let left = others.length;
+      const stops = others.map((viewer, i) =>
+        viewer.bus.stream.subscribe((event) => {
+          if (event['marker'] !== marker) return;
+          stops[i]!();
+          if (--left === 0) resolve();
+        }),
+      );
+    });
+  fanOutTo = [speaker, ...others].map((viewer) => viewer.userID);
   // What a comment must spend before any fan-out: one live HTTP call of the same viewer.
   const callMs: number[] = [];
-  const speakerPost = livePost(server.registry.issueChatToken(speaker.userID));
+  const fetchCallMs: number[] = [];
+  const speakerToken = server.registry.issueChatToken(speaker.userID);
+  const speakerPost = livePost(speakerToken);
+  const speakerFetch = fetchPost(speakerToken);
   for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
+    let start = performance.now();
     await speakerPost('/live/heartbeat', { roomID });
     callMs.push(performance.now() - start);
+    start = performance.now();
+    await speakerFetch('/live/heartbeat', { roomID });
+    fetchCallMs.push(performance.now() - start);
   }
+  const bareHttpMs: number[] = [];
   for (let round = 0; round < rounds + 3; round++) {
     const text = `comment ${round} ${randomHexID(4)}`;
     const held = allHold(text);
@@ -195,9 +270,17 @@ try {
     await manager.sendMessage({ message, userID: '', groupID, isOnlineOnly: true, offlinePushInfo: {} });
     await received;
     const bare = performance.now() - start;
+
+    const httpMarker = `http-${round}-${randomHexID(4)}`;
+    const buses = allBuses(httpMarker);
+    start = performance.now();
+    await postJson(bareHttpPort, '/', { marker: httpMarker }, '');
+    await buses;
+    const bareHttpFanOut = performance.now() - start;
     if (round >= 3) {
       commentMs.push(comment);
       bareMs.push(bare);
+      bareHttpMs.push(bareHttpFanOut);
     }
   }
   for (const p of [50, 99]) {
@@ -208,8 +291,16 @@ try {
     );
   }
 
+  for (const p of [50, 99]) {
+    const ours = percentile(commentMs, p);
+    const floor = percentile(bareHttpMs, p);
+    console.log(
+      `  beside a bare HTTP POST fanned out to the same 49 buses p${p}: ${floor.toFixed(2)} ms; ratio ${(ours / floor).toFixed(2)}`,
+    );
+  }
   console.log(
-    `one live HTTP call alone (no fan-out) p50: ${percentile(callMs, 50).toFixed(2)} ms, p99: ${percentile(callMs, 99).toFixed(2)} ms`,
+    `one live HTTP call alone (no fan-out) p50: ${percentile(callMs, 50).toFixed(2)} ms, p99: ${percentile(callMs, 99).toFixed(2)} ms;` +
+      ` with Node's fetch p50: ${percentile(fetchCallMs, 50).toFixed(2)} ms, p99: ${percentile(fetchCallMs, 99).toFixed(2)} ms`,
   );
   // 2. 100 likes per second from 10 viewers.
   let statsSignals = 0;
@@ -249,6 +340,8 @@ try {
   }
   for (const room of rooms) room.onClose();
   await Promise.all([owner, ...viewers].map((v) => v.sdk.logout().catch(() => undefined)));
+  bareHttp.close();
+  agent.destroy();
 } finally {
   await vite.close();
   await server.close();

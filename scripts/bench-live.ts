@@ -6,6 +6,8 @@
  *   mpegts.js page opening the same FLV address (goal 1.5x);
  * - frames over 32 ms on a viewer's room page during 20 comments per second with 36 hearts in
  *   flight, beside the same page for the same time without them (goal within 1.2x of the floor).
+ * Each round's figures are printed too, with the page's main-thread time (tasks, script, style and
+ * layout) over both samples.
  *
  *   npm run build && unshare -n bash -c 'ip link set lo up; npm run bench:live'
  */
@@ -13,7 +15,7 @@ import 'fake-indexeddb/auto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startDevServer } from '../devserver/server';
 import { buildLivePushHarness } from '../e2e/live-push-harness/build-harness';
@@ -128,8 +130,40 @@ async function tapToFirstFrame(page: Page): Promise<number> {
   return (await ms.jsonValue()) as number;
 }
 
+interface Sample {
+  /** Frames longer than 32 ms. */
+  readonly long: number;
+  /** Main-thread time of the sample, in ms: all tasks, and script, style and layout among them. */
+  readonly taskMs: number;
+  readonly scriptMs: number;
+  readonly styleLayoutMs: number;
+}
+
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
+}
+
 /** Frames longer than 32 ms over the sample, counted by the page's animation frames. */
-async function longFrames(page: Page, ms: number, during?: () => Promise<void>): Promise<number> {
+async function longFrames(page: Page, ms: number, during?: () => Promise<void>): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const before = await mainThread(cdp);
+  const long = await countLongFrames(page, ms, during);
+  const after = await mainThread(cdp);
+  await cdp.detach();
+  const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+  return {
+    long,
+    taskMs: delta('TaskDuration'),
+    scriptMs: delta('ScriptDuration'),
+    styleLayoutMs: delta('RecalcStyleDuration') + delta('LayoutDuration'),
+  };
+}
+
+async function countLongFrames(page: Page, ms: number, during?: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __long?: number; __stop?: boolean };
     w.__long = 0;
@@ -210,8 +244,8 @@ try {
   await page.locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 30_000 });
   const firstFrame: number[] = [];
   const bareFirstFrame: number[] = [];
-  const quietLong: number[] = [];
-  const busyLong: number[] = [];
+  const quietLong: Sample[] = [];
+  const busyLong: Sample[] = [];
   for (let n = 0; n < runs; n++) {
     const bare = await openPlayer(bareContext, flv);
     while ((await bare.state()).firstFrameAt === null) await bare.page.waitForTimeout(10);
@@ -245,6 +279,19 @@ try {
     await room.locator('header').getByRole('button').first().click();
     await page.locator('section[data-route="/chat"]').waitFor();
   }
+  const ratio = (value: number, floor: number) =>
+    floor === 0 ? (value === 0 ? '1.00x' : 'inf') : `${(value / floor).toFixed(2)}x`;
+  for (let n = 0; n < runs; n++) {
+    const busy = busyLong[n]!;
+    const quiet = quietLong[n]!;
+    console.log(
+      `round ${n + 1}: first frame ${firstFrame[n]!.toFixed(1)} / ${bareFirstFrame[n]!.toFixed(1)} ms ` +
+        `(${ratio(firstFrame[n]!, bareFirstFrame[n]!)}); frames over 32 ms ${busy.long} / ${quiet.long} ` +
+        `(${ratio(busy.long, quiet.long)}); main thread ${busy.taskMs.toFixed(0)} / ${quiet.taskMs.toFixed(0)} ms ` +
+        `(script ${busy.scriptMs.toFixed(0)} / ${quiet.scriptMs.toFixed(0)}, ` +
+        `style and layout ${busy.styleLayoutMs.toFixed(0)} / ${quiet.styleLayoutMs.toFixed(0)})`,
+    );
+  }
   console.log(`live room, median of ${runs} rounds each`);
   console.log(
     line('tap on the card → first decoded frame', median(firstFrame), median(bareFirstFrame), 'ms', '1.5x'),
@@ -252,10 +299,19 @@ try {
   console.log(
     line(
       'frames over 32 ms, 20 comments/s and 36 hearts, 10 s',
-      median(busyLong),
-      median(quietLong),
+      median(busyLong.map((b) => b.long)),
+      median(quietLong.map((q) => q.long)),
       'frames',
       'within 1.2x',
+    ),
+  );
+  console.log(
+    line(
+      'main-thread time, the same 10 s',
+      median(busyLong.map((b) => b.taskMs)),
+      median(quietLong.map((q) => q.taskMs)),
+      'ms',
+      'none set',
     ),
   );
   await host.unmount();

@@ -3,10 +3,13 @@ import { liveSystemUserID, postLiveGroupCard, pushLiveEvent, pushLiveEventToAll 
 import type { DataStore } from '../store/data-store';
 import type { LiveMediaAddressBook } from './live-media-addresses';
 import type { LiveRoom, LiveSchedule } from './live-records';
-import { type LiveReplays, LiveService, type LiveServiceOptions } from './live-service';
+import { LiveService, type LiveServiceOptions } from './live-service';
 
 /** The live settings of the server's configuration, and the replays when the media side runs. */
 export type LiveSettings = Pick<LiveServiceOptions, 'allowInteractive' | 'defaultMode'>;
+
+/** What the media side tells the live service. */
+type LiveMediaLinks = Pick<LiveServiceOptions, 'recordings' | 'streamOnAir'>;
 
 /** The live settings from the environment: "CHIRPVALE_LIVE_ALLOW_INTERACTIVE" and "CHIRPVALE_LIVE_DEFAULT_MODE". */
 export function liveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): LiveSettings {
@@ -25,7 +28,7 @@ export function createLiveService(
   store: DataStore,
   im: ImService,
   media?: LiveMediaAddressBook,
-  settings: LiveSettings & { recordings?: LiveReplays } = {},
+  settings: LiveSettings & LiveMediaLinks = {},
 ): LiveService {
   return new LiveService({
     ...settings,

@@ -134,6 +134,40 @@ describe('the live service', () => {
     expect(refusal(() => s.live.join('ann', roomID))).toBe('room already ended');
   });
 
+  it.each([
+    ['solo', 'ann', true, { mpuOk: true, mpuError: '' }],
+    [
+      'solo',
+      'owner',
+      false,
+      { mpuOk: false, mpuError: 'the camera stream has not arrived to the media server' },
+    ],
+    ['interactive', 'ann', true, { mpuOk: true, mpuError: '' }],
+    [
+      'interactive',
+      'owner',
+      false,
+      { mpuOk: false, mpuError: 'the stage is not forwarded to the media server' },
+    ],
+  ] as const)('a %s go-live while %s’s push plays says on air %s', (mode, publisher, onAir, reply) => {
+    const asked: string[] = [];
+    const s = service(undefined, {
+      streamOnAir: (roomID, userID) => (asked.push(`${roomID}:${userID}`), userID === publisher),
+    });
+    const roomID = s.start('owner', { speakerUserID: 'ann', mode });
+    expect(s.live.goLive('ann', roomID)).toEqual({ startedAt: s.now.t, ...reply });
+    expect(asked).toEqual([`${roomID}:ann`]);
+    // The room goes live either way: the stage did, and the relay may still follow.
+    expect(s.live.card('bob', { scheduleID: '', roomID })['state']).toBe('living');
+    expect(onAir).toBe(reply.mpuOk);
+  });
+
+  it('never reports a stream on air without a media side', () => {
+    const s = service();
+    const roomID = s.start();
+    expect(s.live.goLive('owner', roomID)['mpuOk']).toBe(false);
+  });
+
   it('follows a schedule into a room and posts the three cards from the system account', () => {
     const s = service();
     expect(

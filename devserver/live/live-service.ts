@@ -34,6 +34,8 @@ export interface LiveServiceOptions {
   defaultMode?: LiveMode;
   /** The replays of ended rooms; the history offers none without. */
   recordings?: LiveReplays;
+  /** Whether the media server plays this user's push of the room now; nothing is on air without. */
+  streamOnAir?: (roomID: string, userID: string) => boolean;
 }
 
 /** What the live service needs of the recordings. */
@@ -278,7 +280,12 @@ export class LiveService {
         scheduleID: room.scheduleID ?? '',
       });
     }
-    return { startedAt: room.liveStartedAt, mpuOk: true, mpuError: '' };
+    // The stage reports itself live; viewers see it only once the relay's publish really plays.
+    if (this.options.streamOnAir?.(roomID, userID) === true)
+      return { startedAt: room.liveStartedAt, mpuOk: true, mpuError: '' };
+    const what =
+      room.mode === 'interactive' ? 'the stage is not forwarded' : 'the camera stream has not arrived';
+    return { startedAt: room.liveStartedAt, mpuOk: false, mpuError: `${what} to the media server` };
   }
 
   heartbeat(userID: string, roomID: string): Record<string, unknown> {

@@ -108,6 +108,26 @@ async function push(hello: unknown, withCamera = true, seconds = 120): Promise<P
   return { ws, events, camera, closed };
 }
 
+/**
+ * Milliseconds this process was awake since the start: the server runs in it too, so a stall of the
+ * whole process (a busy machine, a long collection) delays the relay as much as the clock, and
+ * counts here only up to one tick.
+ */
+function awakeClock(): { elapsed(): number; stop(): void } {
+  const tickMs = 10;
+  const maxTickMs = 50;
+  let awake = 0;
+  let last = performance.now();
+  const add = (): number => {
+    const now = performance.now();
+    awake += Math.min(now - last, maxTickMs);
+    last = now;
+    return awake;
+  };
+  const timer = setInterval(add, tickMs);
+  return { elapsed: add, stop: () => clearInterval(timer) };
+}
+
 function stopCamera(p: Pusher): void {
   p.camera?.kill('SIGKILL');
 }
@@ -141,6 +161,10 @@ describe('camera ingest relay', () => {
     const p = await push({ token, url: addresses.pushUrl, videoBitrate: 500_000, audioBitrate: 64_000 });
     onTestFinished(() => stopCamera(p));
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
+    expect([userID, 'someone-else'].map((id) => server.media!.relay.isPublishing('relay-ok', id))).toEqual([
+      true,
+      false,
+    ]);
     for (const rendition of addresses.renditions) {
       const bytes = await flvBytes(rendition.url, 2001, 25_000);
       expect(bytes.subarray(0, 3).toString()).toBe('FLV');
@@ -154,13 +178,15 @@ describe('camera ingest relay', () => {
       { eventType: 'error', errorDescription: 'busy: the room already has a publisher' },
     ]);
 
-    const stoppedAt = Date.now();
+    const stopped = awakeClock();
+    onTestFinished(() => stopped.stop());
     p.ws.send(JSON.stringify({ stop: true }));
     stopCamera(p);
     await vi.waitFor(() => expect(server.media!.relay.isIngesting('relay-ok')).toBe(false), {
-      timeout: 2000,
+      timeout: 10_000,
     });
-    expect(Date.now() - stoppedAt).toBeLessThan(2000);
+    expect(server.media!.relay.isPublishing('relay-ok', userID)).toBe(false);
+    expect(stopped.elapsed()).toBeLessThan(2000);
   }, 90_000);
 
   it('ends the push of a host that vanishes', async () => {
@@ -169,12 +195,31 @@ describe('camera ingest relay', () => {
     const p = await push({ token, url: pushUrl });
     await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
     stopCamera(p);
-    const gone = Date.now();
+    const gone = awakeClock();
+    onTestFinished(() => gone.stop());
     await vi.waitFor(() => expect(server.media!.relay.isIngesting('relay-gone')).toBe(false), {
-      timeout: 3000,
+      timeout: 10_000,
     });
-    expect(Date.now() - gone).toBeLessThan(2200);
+    expect(gone.elapsed()).toBeLessThan(2200);
+    expect(p.events.filter((e) => 'eventType' in e).at(-1)).toEqual({
+      eventType: 'rtmp_stopped',
+      errorDescription: 'host went silent',
+    });
     p.ws.close();
+  }, 30_000);
+
+  it('keeps the push of a host that still sends when the whole server process stalls', async () => {
+    const { userID, token } = speaker();
+    const { pushUrl } = issue('relay-stall', userID);
+    const p = await push({ token, url: pushUrl });
+    onTestFinished(() => stopCamera(p));
+    await vi.waitFor(() => expect(p.events).toContainEqual({ eventType: 'success' }), { timeout: 15_000 });
+    // Nothing runs in this process meanwhile: the host's chunks wait in the sockets.
+    const until = Date.now() + 2500;
+    while (Date.now() < until);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(server.media!.relay.isIngesting('relay-stall')).toBe(true);
+    expect(p.events.filter((e) => 'eventType' in e)).toEqual([{ eventType: 'success' }]);
   }, 30_000);
 
   it('starts a crashed encoder again with "rtmp_retry" and success, three times a minute at most', async () => {

@@ -12,6 +12,12 @@ export const ingestPath = '/live/ingest';
 
 /** A host that sends nothing for this long has vanished; its push ends. */
 const silentHostMs = 1200;
+const watchEveryMs = 100;
+/**
+ * A watch tick later than this counts only this much silence: the whole process stalled, and the
+ * host's chunks of that time wait unread in the socket.
+ */
+const maxTickMs = 2 * watchEveryMs;
 const maxFrameBytes = 4 * 1024 * 1024;
 const defaultVideoBitrate = 1228800;
 const defaultAudioBitrate = 131072;
@@ -87,6 +93,12 @@ export class IngestRelay {
     return this.#rooms.has(roomId);
   }
 
+  /** Whether this user's push of the room is the one the media server plays now. */
+  isPublishing(roomId: string, userId: string): boolean {
+    const session = this.#rooms.get(roomId);
+    return session?.userId === userId && session.published;
+  }
+
   /** Kills the room's encoder as a crash would (fault tests); false when none runs. */
   killEncoder(roomId: string): boolean {
     return this.#rooms.get(roomId)?.killEncoder() ?? false;
@@ -110,7 +122,7 @@ export class IngestRelay {
       const issued = issuedPush(this.options.addresses, hello.url, userId);
       if (!issued) return refuse('auth: this push address was not issued to you, or it expired');
       if (this.#rooms.has(issued.roomId)) return refuse('busy: the room already has a publisher');
-      const session = new IngestSession(ws, issued, hello, this.options, send, this.#print);
+      const session = new IngestSession(ws, issued, userId, hello, this.options, send, this.#print);
       this.#rooms.set(issued.roomId, session);
       void session.ended.then(() => {
         if (this.#rooms.get(issued.roomId) === session) this.#rooms.delete(issued.roomId);
@@ -161,7 +173,9 @@ class IngestSession {
   #retries: number[] = [];
   #retryTimer: ReturnType<typeof setTimeout> | null = null;
   #ending = false;
-  #lastHeard = Date.now();
+  /** Time this process was awake since the host was last heard. */
+  #silentMs = 0;
+  #lastTick = Date.now();
   readonly #watch: ReturnType<typeof setInterval>;
   readonly #stopListening: () => void;
   readonly ended: Promise<void>;
@@ -170,6 +184,7 @@ class IngestSession {
   constructor(
     readonly ws: WebSocket,
     readonly issued: IssuedPush,
+    readonly userId: string,
     hello: Hello,
     options: IngestRelayOptions,
     readonly send: (message: object) => void,
@@ -206,8 +221,11 @@ class IngestSession {
     ws.on('message', (data, isBinary) => this.#onMessage(data, isBinary));
     ws.on('close', () => void this.end('host left'));
     this.#watch = setInterval(() => {
-      if (Date.now() - this.#lastHeard > silentHostMs) void this.end('host went silent', 'rtmp_stopped');
-    }, 100);
+      const now = Date.now();
+      this.#silentMs += Math.min(now - this.#lastTick, maxTickMs);
+      this.#lastTick = now;
+      if (this.#silentMs > silentHostMs) void this.end('host went silent', 'rtmp_stopped');
+    }, watchEveryMs);
   }
 
   #startEncoder(): FfmpegIngest {
@@ -226,7 +244,7 @@ class IngestSession {
     const now = Date.now();
     this.#retries = this.#retries.filter((at) => now - at < retryWindowMs);
     const resume = this.#resume.bytes();
-    const hostSending = now - this.#lastHeard <= silentHostMs && this.ws.readyState === this.ws.OPEN;
+    const hostSending = this.#silentMs <= silentHostMs && this.ws.readyState === this.ws.OPEN;
     if (!hostSending || resume === null || this.#retries.length >= maxRetries) {
       const given = this.#retries.length >= maxRetries ? `, ${maxRetries} retries within a minute` : '';
       void this.end(`${why}${given}`, this.#wasLive ? 'rtmp_stopped' : 'error');
@@ -246,13 +264,18 @@ class IngestSession {
     }, retryDelayMs * attempt);
   }
 
+  /** The media server plays this push now: not while a retry waits, nor once it ends. */
+  get published(): boolean {
+    return this.#published && this.#ffmpeg !== null && !this.#ending;
+  }
+
   /** Ends the push of a running encoder as a crash would; false when none runs. */
   killEncoder(): boolean {
     return this.#ffmpeg?.kill() ?? false;
   }
 
   #onMessage(data: RawData, isBinary: boolean): void {
-    this.#lastHeard = Date.now();
+    this.#silentMs = 0;
     if (!isBinary) {
       try {
         const message: unknown = JSON.parse(data.toString());

@@ -12,7 +12,10 @@ export interface PushSetup {
 export interface PushState {
   readonly goLiveCalls: number;
   readonly pushing: readonly boolean[];
+  /** The tap; a bare push opens its camera after it, as the stage does. */
   readonly goLiveAt: number | null;
+  /** When a bare push had its camera open. */
+  readonly cameraOpenAt: number | null;
   readonly liveAt: number | null;
   readonly events: readonly string[];
   readonly starterError: string | null;

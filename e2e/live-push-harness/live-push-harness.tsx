@@ -15,14 +15,16 @@ const state = {
   goLiveCalls: 0,
   pushing: [] as boolean[],
   goLiveAt: null as number | null,
+  cameraOpenAt: null as number | null,
   liveAt: null as number | null,
   events: [] as string[],
   starterError: null as string | null,
 };
 
 async function startBare(setup: PushSetup): Promise<void> {
-  bareStream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 }, audio: true });
   state.goLiveAt = Date.now();
+  bareStream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 }, audio: true });
+  state.cameraOpenAt = Date.now();
   bare = await IngestPush.start(
     { ingestUrl: () => setup.ingestUrl, chatToken: () => setup.chatToken },
     setup.pushUrl,

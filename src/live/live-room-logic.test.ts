@@ -263,6 +263,31 @@ describe('room actions', () => {
   });
 
   it.each([
+    [{ startedAt: 1234.9, mpuOk: true, mpuError: '' }, [], []],
+    [
+      { startedAt: 1234, mpuOk: false, mpuError: '  the stage is not forwarded ' },
+      ['CDN relay is not ready; viewers may not see the stream yet：the stage is not forwarded'],
+      ['[live] GoLive MPU failed: the stage is not forwarded'],
+    ],
+    [
+      { startedAt: 1234, mpuOk: false },
+      ['CDN relay is not ready; viewers may not see the stream yet'],
+      ['[live] GoLive MPU failed: '],
+    ],
+    [{ startedAt: 1234, mpuOk: 'false', mpuError: 'x' }, [], []],
+  ])('goLive with %j toasts %j', async (reply, toasts, logs) => {
+    const h = harness({ '/live/golive': () => reply });
+    const room = await joined(h);
+    h.logs.length = 0;
+    await room.goLive();
+    expect([room.liveStartedAt, h.toasts, h.logs.filter((l) => l.includes('GoLive'))]).toEqual([
+      1234,
+      toasts,
+      logs,
+    ]);
+  });
+
+  it.each([
     [0, Date.now(), ''],
     [Date.now() + 3000, Date.now(), ''],
     [1_000, 1_000 + (59 * 60 + 59) * 1000, '59:59'],

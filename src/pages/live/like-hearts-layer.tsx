@@ -4,10 +4,50 @@ import styles from './live-room-page.module.css';
 
 const launchEveryMs = 120;
 
+/** One heart's rise, on the compositor: only transform and opacity change. */
+function rise(heart: Heart): Keyframe[] {
+  return [
+    { transform: 'translate(0, 0) scale(0.6)', opacity: 1 },
+    { transform: `translate(${heart.drift}px, -310px) scale(1.1)`, opacity: 0 },
+  ];
+}
+
+/**
+ * The hearts on screen, drawn without React: a rise of the counter launches many hearts a second
+ * while comments stream, and each would otherwise redraw the whole layer twice.
+ */
+class HeartsDrawing {
+  readonly #elements = new Map<number, HTMLElement>();
+
+  constructor(readonly layer: HTMLElement) {}
+
+  add(heart: Heart): void {
+    const element = document.createElement('span');
+    element.className = styles.heart!;
+    element.textContent = '♥';
+    element.style.color = `hsl(${heart.hue} 85% 62%)`;
+    this.#elements.set(heart.id, element);
+    this.layer.append(element);
+    element.animate?.(rise(heart), { duration: heart.riseMs, easing: 'ease-out', fill: 'forwards' });
+  }
+
+  /** Keeps exactly the hearts the queue shows. */
+  sync(shown: readonly Heart[]): void {
+    const keep = new Set(shown.map((heart) => heart.id));
+    for (const [id, element] of this.#elements) {
+      if (keep.has(id)) continue;
+      element.remove();
+      this.#elements.delete(id);
+    }
+    this.layer.dataset['count'] = String(this.#elements.size);
+  }
+}
+
 /** Hearts rising at the lower right, one batch per rise of `pulse`; never takes touches. */
 export function LikeHeartsLayer({ pulse }: { pulse: number }) {
   const [queue] = useState(() => new HeartsQueue());
-  const [shown, setShown] = useState<readonly Heart[]>([]);
+  const layer = useRef<HTMLDivElement>(null);
+  const drawing = useRef<HeartsDrawing | undefined>(undefined);
   const last = useRef(pulse);
   const emitter = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -20,16 +60,18 @@ export function LikeHeartsLayer({ pulse }: { pulse: number }) {
     if (emitter.current !== undefined) return;
     emitter.current = setInterval(() => {
       const heart = queue.launch();
-      if (!heart) {
+      const draw = layer.current ? (drawing.current ??= new HeartsDrawing(layer.current)) : undefined;
+      if (!heart || !draw) {
         clearInterval(emitter.current);
         emitter.current = undefined;
         return;
       }
-      setShown(queue.shown);
+      draw.add(heart);
+      draw.sync(queue.shown);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         queue.remove(heart.id);
-        setShown(queue.shown);
+        draw.sync(queue.shown);
       }, heart.riseMs + 100);
       timers.current.add(timer);
     }, launchEveryMs);
@@ -43,21 +85,5 @@ export function LikeHeartsLayer({ pulse }: { pulse: number }) {
     };
   }, []);
 
-  return (
-    <div className={styles.hearts} aria-hidden data-testid="live-hearts" data-count={shown.length}>
-      {shown.map((heart) => (
-        <span
-          key={heart.id}
-          className={styles.heart}
-          style={{
-            animationDuration: `${heart.riseMs}ms`,
-            ['--drift' as string]: `${heart.drift}px`,
-            color: `hsl(${heart.hue} 85% 62%)`,
-          }}
-        >
-          ♥
-        </span>
-      ))}
-    </div>
-  );
+  return <div ref={layer} className={styles.hearts} aria-hidden data-testid="live-hearts" data-count={0} />;
 }

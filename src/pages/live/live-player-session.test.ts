@@ -15,6 +15,10 @@ interface FakeAttempt extends PlayerAttempt {
   at: number;
   destroyed: boolean;
   volume: number;
+  /** The decoded picture's size; 0 shows black. */
+  width: number;
+  paused: boolean;
+  resumes: number;
 }
 
 const flv = (name: string, query = '') =>
@@ -36,8 +40,21 @@ function harness(inputs: Partial<LivePlayerInputs> = {}, volume = 100) {
           at: 0,
           destroyed: false,
           volume: 0,
+          width: 0,
+          paused: false,
+          resumes: 0,
           position: () => attempt.at,
           setVolume: (percent) => (attempt.volume = percent),
+          output: () => ({
+            width: attempt.width,
+            height: attempt.width === 0 ? 0 : 720,
+            boxed: true,
+            paused: attempt.paused,
+          }),
+          resume: () => {
+            attempt.paused = false;
+            attempt.resumes += 1;
+          },
           destroy: () => (attempt.destroyed = true),
         };
         attempts.push(attempt);
@@ -61,6 +78,7 @@ function harness(inputs: Partial<LivePlayerInputs> = {}, volume = 100) {
   const last = () => attempts[attempts.length - 1]!;
   /** The current attempt shows video and its position moves on every second. */
   const play = () => {
+    last().width = 1280;
     last().events.onVideo(1280, 720);
   };
   const advance = (ms: number, moving: boolean) => {
@@ -167,6 +185,26 @@ describe('LivePlayerSession', () => {
     expect(h.last().url).toBe(flv('origin'));
   });
 
+  it('the watchdog waits 8, 16, 32 and 32 s for a first frame, and 8 s again after a picture', () => {
+    const h = harness({ renditions: [] });
+    const startedAt: number[] = [];
+    const runFor = (ms: number) => {
+      for (let t = 0; t < ms; t += 1) {
+        vi.advanceTimersByTime(1);
+        if (h.attempts.length > startedAt.length) startedAt.push(Date.now());
+      }
+    };
+    const gaps = () => startedAt.slice(1).map((at, i) => at - startedAt[i]!);
+    h.session.start();
+    runFor(88_010);
+    // The first start is counted a tick after its zero-delay bootstrap.
+    expect(gaps()).toEqual([expect.closeTo(8_000, -0.5), 16_000, 32_000, 32_000]);
+    // A picture, then a long stall restarts: that start has the first wait again.
+    h.play();
+    runFor(20_000);
+    expect(gaps().slice(4)).toEqual([expect.any(Number), 8_000]);
+  });
+
   it('a new token in the address keeps playing; a new path or the end restarts', () => {
     const h = harness({ renditions: [], flvUrl: flv('origin', '?token=a') });
     h.session.start();
@@ -206,6 +244,55 @@ describe('LivePlayerSession', () => {
     expect(h.attempts).toHaveLength(3);
     expect(h.session.manualRendition).toBeUndefined();
     expect(h.session.effectiveName).toBe('sd');
+  });
+
+  interface Away {
+    moving: boolean;
+    awayMs: number;
+    black?: boolean;
+    paused?: boolean;
+  }
+  it.each<[string, Away, number, number]>([
+    ['a frozen picture restarts', { moving: false, awayMs: 20_000 }, 2, 0],
+    ['a black picture restarts', { moving: true, awayMs: 3_000, black: true }, 2, 0],
+    ['a paused picture plays on', { moving: true, awayMs: 500, paused: true }, 1, 1],
+    ['a moving picture is left alone', { moving: true, awayMs: 20_000 }, 1, 0],
+  ])('back in front, %s; away, stalls do not count', (_case, away, attempts, resumes) => {
+    const h = harness();
+    h.session.start();
+    boot();
+    h.play();
+    h.session.onVisibility(false);
+    if (away.awayMs >= 1_000) h.advance(away.awayMs, away.moving);
+    else vi.advanceTimersByTime(away.awayMs);
+    if (away.black) h.last().width = 0;
+    if (away.paused) h.last().paused = true;
+    expect(h.attempts).toHaveLength(1);
+    h.session.onVisibility(true);
+    expect([h.attempts.length, h.attempts[0]!.resumes]).toEqual([attempts, resumes]);
+    expect(h.last().url).toBe(flv('origin'));
+    // A stall right after counts as the first one: a restart, not a switch down.
+    h.play();
+    h.advance(6_000, false);
+    boot();
+    expect([h.attempts.length, h.last().url, h.ready.mock.calls.length]).toEqual([
+      attempts + 1,
+      flv('origin'),
+      1,
+    ]);
+  });
+
+  it('back in front, a picture the frame callback missed counts as ready', () => {
+    const h = harness();
+    h.session.start();
+    boot();
+    h.session.onVisibility(false);
+    h.last().width = 1280;
+    h.session.onVisibility(true);
+    expect([h.session.ready, h.ready.mock.calls.length]).toEqual([true, 1]);
+    expect(h.size).toHaveBeenCalledWith(1280, 720);
+    h.advance(8_000, true);
+    expect(h.attempts).toHaveLength(1);
   });
 
   it('sets the stored volume on every start', () => {

@@ -11,6 +11,8 @@ import {
 
 const defaultRetryMs = 2_500;
 const watchdogMs = 8_000;
+/** Each start the watchdog ended without a picture doubles its wait, up to this. */
+const maxWatchdogMs = 32_000;
 const stallCheckMs = 1_000;
 const longStallMs = 5_000;
 const stallWindowMs = 30_000;
@@ -18,13 +20,27 @@ const upshiftCheckMs = 5_000;
 const upshiftQuietMs = 60_000;
 const autoSwitchGapMs = 45_000;
 const maxAutoSwitches = 6;
+/** Away at least this long without the position moving: the picture froze meanwhile. */
+const awayStallMs = 1_000;
 
 /** One attempt at playing an address; a new one per start. */
 export interface PlayerAttempt {
   /** Playback position in seconds. */
   position(): number;
   setVolume(percent: number): void;
+  /** What the element shows now: the decoded size (0 without a picture), its box, whether paused. */
+  output(): PlayerOutput;
+  /** Plays on after the browser paused the element. */
+  resume(): void;
   destroy(): void;
+}
+
+export interface PlayerOutput {
+  readonly width: number;
+  readonly height: number;
+  /** The element has a box wider and taller than one pixel to show the picture in. */
+  readonly boxed: boolean;
+  readonly paused: boolean;
 }
 
 export interface PlayerAttemptEvents {
@@ -52,7 +68,8 @@ export interface LivePlayerInputs {
 }
 
 /**
- * The audience player's playback logic: one attempt at a time with an 8 s watchdog, restarts on
+ * The audience player's playback logic: one attempt at a time with a first-frame watchdog (8 s,
+ * doubled after each start it ended, up to 32 s, so a slow device is not restarted for ever), restarts on
  * errors (the earliest pending retry wins), long-stall handling (restart, then switch down or a
  * larger buffer), a switch up after a quiet minute, and the viewer's own choice of rendition.
  */
@@ -67,6 +84,10 @@ export class LivePlayerSession {
   #attempt: PlayerAttempt | undefined;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #retryDueAt = 0;
+  /** The pending retry is the watchdog of a start. */
+  #retryIsWatchdog = false;
+  /** Starts in a row the watchdog ended before a first frame: a busy device decodes slowly. */
+  #watchdogMisses = 0;
   #stallTimer: ReturnType<typeof setInterval> | undefined;
   #upshiftTimer: ReturnType<typeof setInterval> | undefined;
   #bootstrapTimer: ReturnType<typeof setTimeout> | undefined;
@@ -80,6 +101,8 @@ export class LivePlayerSession {
   #bufferBoosted = false;
   #streamKey = '';
   #readyAt: number | undefined;
+  /** When the page went to the background, and the position then; none while in front. */
+  #away: { at: number; position: number } | undefined;
 
   constructor(
     readonly ports: LivePlayerPorts,
@@ -162,6 +185,22 @@ export class LivePlayerSession {
     this.#switchTo(name, false);
   }
 
+  /**
+   * The page went to the background or came back. Away, stalls do not count (the browser may pause
+   * or starve the element); back, the picture is checked again: a frozen or black picture restarts
+   * the stream, a paused one plays on, and one that shows while not yet marked counts as ready.
+   */
+  onVisibility(visible: boolean): void {
+    if (!visible) {
+      this.#away ??= { at: this.ports.now(), position: this.#attempt?.position() ?? 0 };
+      return;
+    }
+    const away = this.#away;
+    this.#away = undefined;
+    if (this.#disposed || this.inputs.ended || !this.#attempt) return;
+    this.#checkVideoOutput(away);
+  }
+
   setVolume(percent: number): void {
     this.volume = percent;
     try {
@@ -213,7 +252,7 @@ export class LivePlayerSession {
       return;
     }
     this.#attempt = attempt;
-    this.#scheduleRetry(watchdogMs);
+    this.#scheduleRetry(Math.min(watchdogMs * 2 ** this.#watchdogMisses, maxWatchdogMs), true);
     try {
       attempt.setVolume(this.volume);
     } catch {
@@ -221,9 +260,31 @@ export class LivePlayerSession {
     }
   }
 
+  #checkVideoOutput(away: { at: number; position: number } | undefined): void {
+    const attempt = this.#attempt!;
+    const output = attempt.output();
+    const picture = output.width > 0 && output.height > 0;
+    if (!this.ready) {
+      if (picture && output.boxed) this.#markReady(output.width, output.height);
+      else if (output.paused) attempt.resume();
+      return;
+    }
+    const now = this.ports.now();
+    const frozen = away !== undefined && now - away.at >= awayStallMs && attempt.position() <= away.position;
+    if (!picture || frozen) {
+      this.ports.log(`[live-player] ${picture ? 'frozen' : 'no'} picture after the background → restart`);
+      this.#startFlv();
+      return;
+    }
+    if (output.paused) attempt.resume();
+    this.#lastPosition = attempt.position();
+    this.#lastProgressAt = now;
+  }
+
   #markReady(width: number, height: number): void {
     if (this.#disposed || this.ready) return;
     this.setReady(true);
+    this.#watchdogMisses = 0;
     this.#readyAt = this.ports.now();
     this.#clearRetry();
     this.#startStallWatch();
@@ -242,14 +303,16 @@ export class LivePlayerSession {
 
   // ---- retries ----
 
-  #scheduleRetry(delayMs = defaultRetryMs): void {
+  #scheduleRetry(delayMs = defaultRetryMs, watchdog = false): void {
     if (this.#disposed || this.inputs.ended || this.ready) return;
     const due = this.ports.now() + delayMs;
     if (this.#retryTimer !== undefined && due >= this.#retryDueAt) return;
     clearTimeout(this.#retryTimer);
     this.#retryDueAt = due;
+    this.#retryIsWatchdog = watchdog;
     this.#retryTimer = setTimeout(() => {
       this.#retryTimer = undefined;
+      if (this.#retryIsWatchdog) this.#watchdogMisses += 1;
       this.#onRetry();
     }, delayMs);
   }
@@ -281,7 +344,7 @@ export class LivePlayerSession {
       if (this.#disposed || !this.ready || this.inputs.ended || !this.#attempt) return;
       const position = this.#attempt.position();
       const now = this.ports.now();
-      if (this.#lastPosition === undefined || position > this.#lastPosition) {
+      if (this.#away !== undefined || this.#lastPosition === undefined || position > this.#lastPosition) {
         this.#lastPosition = position;
         this.#lastProgressAt = now;
       } else if (now - (this.#lastProgressAt ?? now) >= longStallMs) {

@@ -189,9 +189,12 @@ export const LivePlayerView = observer(function LivePlayerView(props: LivePlayer
     const element = video.current;
     session.start();
     const onResize = () => resetZoom.current();
+    const onVisibility = () => session.onVisibility(document.visibilityState === 'visible');
     window.addEventListener('resize', onResize);
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
       window.removeEventListener('resize', onResize);
+      document.removeEventListener('visibilitychange', onVisibility);
       session.dispose();
       if (element) releaseElementVolume(element);
     };

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Config } from '@/common/config';
@@ -8,6 +9,7 @@ import { LiveRoomLogic } from '@/live/live-room-logic';
 import { LiveRtmpStage } from '@/rtmp-streaming/stage/live-rtmp-stage';
 import { navigator } from '@/framework/navigator';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
+import { CommentRows } from './comment-rows';
 import { LikeHeartsLayer } from './like-hearts-layer';
 import { insertEmoji, liveEmojis, newestDanmakus } from './live-comments';
 import { restorePortrait, useLiveLandscape } from './live-landscape';
@@ -261,19 +263,32 @@ const InteractiveStage = observer(function InteractiveStage({ logic }: Props) {
   );
 });
 
-const Comments = observer(function Comments({ logic }: Props) {
-  const list = newestDanmakus(logic.danmakus);
-  return (
-    <div className={styles.comments} aria-live="polite" data-testid="live-comments">
-      {list.map((item, index) => (
-        <div key={logic.danmakus.length - list.length + index} className={styles.comment}>
-          <span className={styles.commentUser}>{`${logic.nameOf(item.user)}  `}</span>
-          <span>{item.text}</span>
-        </div>
-      ))}
-    </div>
-  );
-});
+/**
+ * The newest comments over the stage. Rows change by hand (see `CommentRows`), at most once a frame,
+ * however many comments come within it; names that resolve later update their rows.
+ */
+function Comments({ logic }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const rows = new CommentRows(box.current!, { row: styles.comment!, user: styles.commentUser! });
+    let frame: number | undefined;
+    const nameOf = (user: string) => logic.nameOf(user);
+    const draw = () => {
+      frame = undefined;
+      rows.show(newestDanmakus(logic.danmakus), nameOf);
+    };
+    const stop = reaction(
+      () => newestDanmakus(logic.danmakus).map((item) => logic.nameOf(item.user)),
+      () => (frame ??= requestAnimationFrame(draw)),
+    );
+    draw();
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [logic]);
+  return <div ref={box} className={styles.comments} aria-live="polite" data-testid="live-comments" />;
+}
 
 const StageArea = observer(function StageArea({ logic, landscape }: Props & { landscape: Landscape }) {
   if (logic.loading) {

@@ -53,6 +53,13 @@ export function openStreamPlayer(
   return {
     position: () => video.currentTime,
     setVolume: (percent) => setElementVolume(video, percent),
+    output: () => ({
+      width: video.videoWidth,
+      height: video.videoHeight,
+      boxed: video.clientWidth > 1 && video.clientHeight > 1,
+      paused: video.paused,
+    }),
+    resume: () => void video.play().catch(() => undefined),
     destroy() {
       if (destroyed) return;
       destroyed = true;

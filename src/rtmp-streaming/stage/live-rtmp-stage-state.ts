@@ -19,8 +19,6 @@ import {
 const maxDiagLines = 60;
 const startAttempts = 20;
 const startRetryMs = 400;
-const settleFrames = 8;
-const settleMs = 200;
 const statsEveryMs = 5000;
 const recentRetryMs = 30_000;
 
@@ -177,11 +175,9 @@ export class LiveRtmpStageState {
       if (this.disposed) return;
       await this.#applyEncodeSettings(controller).catch(() => undefined);
       this.rebuild();
-      for (let i = 0; i < settleFrames; i++) {
-        if (this.disposed) return;
-        await this.deps.nextFrame();
-        await this.deps.delay(settleMs);
-      }
+      // One frame for the preview; the host starts recording at the camera's first frame, and a
+      // camera that is not ready yet answers busy, which the start retries.
+      await this.deps.nextFrame();
       if (this.disposed) return;
       await this.startRtmpOnly();
     } catch (error) {

@@ -68,21 +68,25 @@ export class CameraCapture {
     withAudio: boolean,
   ): Promise<CameraCapture> {
     const { width, height } = presetSize(preset);
-    const camera = await devices.getUserMedia({
-      video: {
-        ...(cameraName ? { deviceId: { exact: cameraName } } : {}),
-        width: { ideal: width },
-        height: { ideal: height },
-        frameRate: { ideal: captureFrameRate },
-      },
-    });
-    let audio: MediaStreamTrack | null = null;
-    try {
-      audio = withAudio ? ((await devices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null) : null;
-    } catch (error) {
-      for (const track of camera.getTracks()) track.stop();
-      throw error;
+    // Opened together; when either fails, the other is released.
+    const [video, sound] = await Promise.allSettled([
+      devices.getUserMedia({
+        video: {
+          ...(cameraName ? { deviceId: { exact: cameraName } } : {}),
+          width: { ideal: width },
+          height: { ideal: height },
+          frameRate: { ideal: captureFrameRate },
+        },
+      }),
+      withAudio ? devices.getUserMedia({ audio: true }) : Promise.resolve(null),
+    ]);
+    if (video.status === 'rejected' || sound.status === 'rejected') {
+      for (const opened of [video, sound])
+        if (opened.status === 'fulfilled') for (const track of opened.value?.getTracks() ?? []) track.stop();
+      throw video.status === 'rejected' ? video.reason : (sound as PromiseRejectedResult).reason;
     }
+    const camera = video.value;
+    const audio = sound.value?.getAudioTracks()[0] ?? null;
     const settings = camera.getVideoTracks()[0]?.getSettings();
     return new CameraCapture(camera, audio, settings?.width ?? width, settings?.height ?? height);
   }
@@ -93,6 +97,11 @@ export class CameraCapture {
 
   get audioTrack(): MediaStreamTrack | null {
     return this.#audio;
+  }
+
+  /** Resolves once the pushed track has its first camera frame. */
+  get firstFrame(): Promise<void> {
+    return this.#pushed.firstFrame;
   }
 
   get videoTrack(): MediaStreamTrack | undefined {

@@ -7,3 +7,6 @@ export type CameraFrameCommand =
       readonly height: number;
     }
   | { readonly type: 'source'; readonly frames: ReadableStream };
+
+/** What the camera frame worker tells the page: the pushed track has its first frame. */
+export type CameraFrameReport = { readonly type: 'first-frame' };

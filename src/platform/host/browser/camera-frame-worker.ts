@@ -1,16 +1,20 @@
 import { coverCrop } from './camera-cover';
-import type { CameraFrameCommand } from './camera-frame-protocol';
+import type { CameraFrameCommand, CameraFrameReport } from './camera-frame-protocol';
 
 // Passes camera frames on to the pushed track at one fixed size, off the page's main thread: a
 // frame of that size in a plain pixel format goes through as it is, any other is drawn to fit.
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<CameraFrameCommand>) => void) | null };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<CameraFrameCommand>) => void) | null;
+  postMessage(report: CameraFrameReport): void;
+};
 
 let writer: WritableStreamDefaultWriter<VideoFrame> | null = null;
 let source: ReadableStreamDefaultReader<VideoFrame> | null = null;
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 let lastTimestamp = -Infinity;
+let firstFrameSent = false;
 
 /** A frame time in microseconds. */
 const frameStep = 40_000;
@@ -59,6 +63,10 @@ async function pump(reader: ReadableStreamDefaultReader<VideoFrame>): Promise<vo
       await writer.write(fitted(frame, timestamp));
     } catch {
       return;
+    }
+    if (!firstFrameSent) {
+      firstFrameSent = true;
+      scope.postMessage({ type: 'first-frame' });
     }
   }
 }

@@ -1,5 +1,5 @@
 import { coverCrop } from './camera-cover';
-import type { CameraFrameCommand } from './camera-frame-protocol';
+import type { CameraFrameCommand, CameraFrameReport } from './camera-frame-protocol';
 
 /**
  * The video track a push records: one track for the whole push, fed by whichever camera is open,
@@ -7,6 +7,8 @@ import type { CameraFrameCommand } from './camera-frame-protocol';
  */
 export interface PushedVideo {
   readonly track: MediaStreamTrack;
+  /** Resolves once the track has been given its first camera frame. */
+  readonly firstFrame: Promise<void>;
   /** Feeds the track from this camera from now on. */
   use(camera: MediaStreamTrack): void;
   close(): void;
@@ -25,6 +27,7 @@ const insertable = globalThis as {
 /** Frames passed on in a worker: the page's main thread does no work per frame. */
 class WorkerPushedVideo implements PushedVideo {
   readonly track: MediaStreamTrack;
+  readonly firstFrame: Promise<void>;
   readonly #worker: Worker;
 
   constructor(
@@ -36,6 +39,11 @@ class WorkerPushedVideo implements PushedVideo {
     const generator = new Generator({ kind: 'video' });
     this.track = generator;
     this.#worker = new Worker(new URL('./camera-frame-worker.ts', import.meta.url), { type: 'module' });
+    this.firstFrame = new Promise((resolve) => {
+      this.#worker.onmessage = ({ data }: MessageEvent<CameraFrameReport>) => {
+        if (data.type === 'first-frame') resolve();
+      };
+    });
     this.#post({ type: 'start', output: generator.writable, width, height }, [generator.writable]);
   }
 
@@ -57,6 +65,7 @@ class WorkerPushedVideo implements PushedVideo {
 /** Where a browser lacks insertable streams: the page draws the preview into a captured canvas. */
 class CanvasPushedVideo implements PushedVideo {
   readonly track: MediaStreamTrack;
+  readonly firstFrame: Promise<void>;
   readonly #canvas: HTMLCanvasElement;
   readonly #timer: ReturnType<typeof setInterval>;
 
@@ -71,11 +80,14 @@ class CanvasPushedVideo implements PushedVideo {
     this.#canvas.height = height;
     const context = this.#canvas.getContext('2d', { alpha: false })!;
     this.track = this.#canvas.captureStream(frameRate).getVideoTracks()[0]!;
+    let drawn: () => void = () => undefined;
+    this.firstFrame = new Promise((resolve) => (drawn = resolve));
     this.#timer = setInterval(() => {
       const { videoWidth, videoHeight } = preview;
       if (videoWidth === 0 || videoHeight === 0) return;
       const crop = coverCrop(videoWidth, videoHeight, width, height);
       context.drawImage(preview, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+      drawn();
     }, 1000 / frameRate);
   }
 

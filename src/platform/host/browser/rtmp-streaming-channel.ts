@@ -11,6 +11,8 @@ import { IngestPush, type PushEvent, PushStartError, type RtmpIngestConfig } fro
 export const RTMP_STREAMING_CHANNEL = 'com.rtmp_streaming';
 const eventPrefix = 'com.rtmp_streaming.eventchannel/';
 const previewViewType = 'hybrid-view-type';
+/** How long a start waits for the camera's first frame before it records whatever comes. */
+const firstFrameWaitMs = 2000;
 
 interface DeviceWithCapabilities extends MediaDeviceInfo {
   getCapabilities?: () => { facingMode?: string[] };
@@ -26,6 +28,12 @@ function arg<T>(call: MethodCall, key: string, check: (v: unknown) => v is T): T
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isRate = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+function firstFrameOf(capture: CameraCapture): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, firstFrameWaitMs)));
+  return Promise.race([capture.firstFrame, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The browser's camera and push host: cameras from the media devices, a capture whose pushed track outlives a camera switch,
@@ -157,6 +165,9 @@ export class RtmpStreamingChannel implements HostChannelHandler {
     const capture = this.#openCapture();
     if (!this.ingest) throw new PlatformException('unavailable', 'no ingest relay is configured');
     this.#stopPush();
+    // The recording opens with a keyframe: made of a real camera frame, not of an empty track.
+    await firstFrameOf(capture);
+    if (this.#capture !== capture) throw new PlatformException('no_camera', 'the camera was closed');
     try {
       const push = await IngestPush.start(
         this.ingest,
