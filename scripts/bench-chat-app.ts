@@ -11,6 +11,7 @@ import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { type PreviewServer } from 'vite';
 import { startBenchPreview } from './bench-preview';
+import { PageProfiler } from './bench-cpu-profile';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -70,8 +71,37 @@ async function appLogin(userID: string): Promise<TestUser> {
   return { userID, imToken: await token('im'), chatToken: await token('chat') };
 }
 
+/**
+ * In the page, before the app starts: when each composer text first went out on, or came in from,
+ * the page's WebSockets (ms since the epoch), to split the send's time by side.
+ */
+const wireStamps = `(() => {
+  const stamps = { sent: {}, received: {} };
+  window.__wireStamps = stamps;
+  const Native = window.WebSocket;
+  const mark = (table, data) => {
+    if (typeof data !== 'string') return;
+    const found = /composer send #\\d+#/.exec(data);
+    if (found && table[found[0]] === undefined) {
+      table[found[0]] = performance.timeOrigin + performance.now();
+      performance.mark(table === stamps.sent ? 'wire-sent' : 'wire-received');
+    }
+  };
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => mark(stamps.received, e.data));
+    }
+    send(data) {
+      mark(stamps.sent, data);
+      return super.send(data);
+    }
+  };
+})()`;
+
 async function signedIn(browser: Browser, origin: string, user: TestUser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(wireStamps);
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForSelector('section[data-route="/login"]', { timeout: 30_000 });
@@ -100,7 +130,9 @@ const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, 
   const seen = () => [...document.querySelectorAll('section[data-route="/chat"] [data-msg-id]')].some((el) => el.textContent.includes(${JSON.stringify(text)}));
   const check = () => {
     if (!seen()) return false;
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    window.__seenAt = performance.timeOrigin + performance.now();
+    performance.mark('row-seen');
+    requestAnimationFrame(() => setTimeout(() => { performance.mark('row-painted'); resolve(performance.now() - start); }, 0));
     return true;
   };
   if (check()) return;
@@ -233,6 +265,25 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       window.__tappedAt = performance.timeOrigin + e.timeStamp;
     }, true)`);
     const appTimes: number[] = [];
+    const splits: Array<{ toWire: number; server: number; toDom: number; toPaint: number }> = [];
+    const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
+    await profiler?.start([
+      { label: 'sender (Ann)', page: annPage },
+      { label: 'peer (Bob)', page: bobPage },
+    ]);
+    const tracePath = process.argv[process.argv.indexOf('--trace') + 1];
+    if (process.argv.includes('--trace')) {
+      await browser.startTracing(bobPage, {
+        path: tracePath,
+        categories: [
+          'devtools.timeline',
+          'blink.user_timing',
+          'v8.execute',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     for (let i = 0; i < sends; i++) {
       // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
       const text = `composer send #${i}#`;
@@ -240,8 +291,22 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       const arrived = bobPage.evaluate(paintedAfter(text, true)) as Promise<number>;
       await annPage.getByRole('button', { name: 'Send', exact: true }).click();
       const paintedAt = await arrived;
-      appTimes.push(Math.round(paintedAt - ((await annPage.evaluate('window.__tappedAt')) as number)));
+      const tappedAt = (await annPage.evaluate('window.__tappedAt')) as number;
+      appTimes.push(Math.round(paintedAt - tappedAt));
+      const stamp = (page: Page, table: 'sent' | 'received') =>
+        page.evaluate(`window.__wireStamps.${table}[${JSON.stringify(text)}]`) as Promise<number>;
+      const sentAt = await stamp(annPage, 'sent');
+      const receivedAt = await stamp(bobPage, 'received');
+      const seenAt = (await bobPage.evaluate('window.__seenAt')) as number;
+      splits.push({
+        toWire: sentAt - tappedAt,
+        server: receivedAt - sentAt,
+        toDom: seenAt - receivedAt,
+        toPaint: paintedAt - seenAt,
+      });
     }
+    await profiler?.stopAndPrint();
+    if (process.argv.includes('--trace')) await browser.stopTracing();
     const sdkTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
       const text = `sdk send ${i}`;
@@ -258,6 +323,11 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       sdkTimes.push(Date.now() - start);
     }
     console.log(`composer sends, ms from the tap until painted on the peer's page: ${appTimes.join(' ')}`);
+    const split = (key: keyof (typeof splits)[number]) => median(splits.map((s) => s[key])).toFixed(1);
+    console.log(
+      `  split, medians: tap to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
+        `peer's socket until the row is in its page ${split('toDom')} ms, until painted ${split('toPaint')} ms`,
+    );
     // Two friends of their own: a fresh page would first sync the 10,000 stored messages.
     const [annPeer, bobPeer] = [await device('Ann on the SDK page'), await device('Bob on the SDK page')];
     await annPeer.sdk.friendshipManager.addFriend(bobPeer.user.userID, '');

@@ -3,6 +3,7 @@
 // page of the machine shares. It signs in as a desktop (platform 7): the server keeps one session per
 // user and platform, and the app's pages of the same users are signed in as web.
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
+import type { Message } from '@/platform/im-sdk/models/message';
 
 const now = () => performance.timeOrigin + performance.now();
 const sdk = new ImSdk();
@@ -10,12 +11,12 @@ const received = new Map<string, number>();
 
 async function login(userID: string, token: string, apiAddr: string, wsAddr: string): Promise<void> {
   await sdk.init({ platformID: 7, apiAddr, wsAddr, dataDir: `sdk-bench-${userID}`, logLevel: 1 });
-  sdk.setAdvancedMsgListener({
-    onRecvNewMessage: (message) => {
-      const text = message.textElem?.content;
-      if (text !== undefined && !received.has(text)) received.set(text, now());
-    },
-  });
+  const note = (message: Message) => {
+    const text = message.textElem?.content;
+    if (text !== undefined && !received.has(text)) received.set(text, now());
+  };
+  // On a busy machine the warm-up can arrive while the page still syncs, as an offline message.
+  sdk.setAdvancedMsgListener({ onRecvNewMessage: note, onRecvOfflineNewMessage: note });
   await sdk.login(userID, token);
 }
 

@@ -131,6 +131,8 @@ export class IMController extends IMCallback {
       return;
     }
     const logger = Logger.instance;
+    // In production the server configuration's "logLevel" also says how much the app writes.
+    if (import.meta.env.PROD) logger.level = Config.logLevel;
     logger.sdkLogWriter = (level, line, keyValues) => this.sdk.log(level, line, keyValues);
     logger.sdkSwitch = ok;
     if (!ok) {

@@ -1,4 +1,4 @@
-import { Logger, localIsoTime } from './logger';
+import { LogLevel, Logger, localIsoTime } from './logger';
 
 function makeLogger(tag: () => Promise<string | undefined> = () => new Promise(() => undefined)) {
   const logger = new Logger(tag);
@@ -56,6 +56,31 @@ describe('Logger.print', () => {
     logger.print('late');
     expect(console[0]).toContain('[Web] [Console]: early');
     expect(console[1]).toContain('[Web Linux] [Console]: late');
+  });
+
+  it.each([
+    ['a debug line above the level', {}, false],
+    ['an info line above the level', { logLevel: 4 }, false],
+    ['a warning at the level', { logLevel: 3 }, true],
+    ['an error line whatever its level', { isError: true }, true],
+  ])('at the production level writes %s: %s', (_name, options, written) => {
+    const { logger, console, sdk } = makeLogger();
+    logger.sdkSwitch = true;
+    logger.level = LogLevel.warn;
+    const build = vi.fn(() => 'built');
+    logger.print(build, options);
+    expect(build).toHaveBeenCalledTimes(written ? 1 : 0);
+    expect(console).toHaveLength(written ? 1 : 0);
+    expect(sdk).toHaveLength(written ? 1 : 0);
+    if (written) expect(console[0]).toContain('[Console]: built');
+  });
+
+  it('writes a line whose builder throws as a note of the failure', () => {
+    const { logger, console } = makeLogger();
+    logger.print(() => {
+      throw new RangeError('bad');
+    });
+    expect(console[0]).toContain('[Console]: (line not built: RangeError)');
   });
 
   it('writes local time without a zone', () => {

@@ -33,9 +33,24 @@ async function readDeviceTag(): Promise<string | undefined> {
   return platform ? `[Web ${platform}]` : undefined;
 }
 
+/** Levels as the IM SDK counts them; a line's level defaults to debug. */
+export const LogLevel = { fatal: 1, error: 2, warn: 3, info: 4, debug: 5, verbose: 6 } as const;
+
+/** Production builds write warnings and errors only; development and tests write everything. */
+function defaultLevel(): number {
+  // Undefined where the module runs outside a bundler (scripts in Node).
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  return env?.PROD === true ? LogLevel.warn : LogLevel.verbose;
+}
+
+/** A line, or a function that builds it only when the line is written. */
+export type LogText = string | (() => string);
+
 /**
- * The one logging entry of the app: every line goes to the console, and also to the IM SDK's own
- * log once the SDK is initialised. Logging never fails the caller.
+ * The one logging entry of the app: every line at or below the level goes to the console, and
+ * also to the IM SDK's own log once the SDK is initialised. A line above the level costs nothing
+ * but the call: pass a function where building the line itself costs. Error lines are always
+ * written. Logging never fails the caller.
  */
 export class Logger {
   static #instance: Logger | undefined;
@@ -46,6 +61,8 @@ export class Logger {
   sdkSwitch = false;
   sdkLogWriter: SdkLogWriter | undefined;
   consoleSink: (line: string) => void = (line) => console.log(line);
+  /** Lines above this level are dropped before they are built. */
+  level: number = defaultLevel();
 
   constructor(deviceTag: () => Promise<string | undefined> = readDeviceTag) {
     void deviceTag()
@@ -60,12 +77,26 @@ export class Logger {
     return Logger.#instance;
   }
 
-  static print(text: string, options: LogOptions = {}): void {
+  static print(text: LogText, options: LogOptions = {}): void {
     Logger.instance.print(text, options);
   }
 
-  print(text: string, options: LogOptions = {}): void {
-    const { errorMsg, functionName, isError = false, logLevel = 5, onlyConsole = false } = options;
+  print(text: LogText, options: LogOptions = {}): void {
+    const {
+      errorMsg,
+      functionName,
+      isError = false,
+      logLevel = LogLevel.debug,
+      onlyConsole = false,
+    } = options;
+    if (!isError && logLevel > this.level) return;
+    if (typeof text === 'function') {
+      try {
+        text = text();
+      } catch (error) {
+        text = `(line not built: ${error instanceof Error ? error.constructor.name : typeof error})`;
+      }
+    }
     const time = localIsoTime();
     this.#console(`${time} ${this.platformTag} [Console]: ${text}, , isError [${String(isError)}]`);
     if (onlyConsole || !this.sdkSwitch || this.sdkLogWriter === undefined) return;

@@ -29,7 +29,9 @@ let printed: string[];
 
 beforeEach(() => {
   printed = [];
-  vi.spyOn(Logger, 'print').mockImplementation((text: string) => void printed.push(text));
+  vi.spyOn(Logger, 'print').mockImplementation(
+    (text) => void printed.push(typeof text === 'function' ? text() : text),
+  );
   messageNameHooks.signedInUser = () => me;
   messageNameHooks.displayNameResolver = (id, fallback) => (id === 'bob' ? 'Bobby' : fallback);
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { getChatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
@@ -182,6 +182,13 @@ export class ChatLogic extends Controller {
     this.composition = deps.composition(this);
     makeObservable<ChatLogic, 'bumpRevision'>(this, {
       conversationInfo: observable.ref,
+      // Rows follow who the chat is with, not every new record of the conversation.
+      isSingleChat: computed,
+      isGroupChat: computed,
+      userID: computed,
+      groupID: computed,
+      otherId: computed,
+      conversationID: computed,
       title: observable,
       faceUrl: observable,
       fontScale: observable,
@@ -425,8 +432,12 @@ export class ChatLogic extends Controller {
     runInAction(() => this.messageList.replace([...messages]));
   }
 
-  appendMessage(message: Message): void {
+  /** Adds a message at the newest end; false when a load listed it meanwhile. */
+  appendMessage(message: Message): boolean {
+    const id = message.clientMsgID;
+    if (id && this.messageList.some((m) => m.clientMsgID === id)) return false;
     runInAction(() => this.messageList.push(message));
+    return true;
   }
 
   get isAtBottom(): boolean {

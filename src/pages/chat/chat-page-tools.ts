@@ -198,7 +198,7 @@ export function clearAllMessage(logic: ChatLogic, options: { discardDraft?: bool
 }
 
 export async function parseClickEvent(logic: ChatLogic, message: Message): Promise<void> {
-  Logger.print(`parseClickEvent:${JSON.stringify(Message.toJson(message))}`);
+  Logger.print(() => `parseClickEvent:${JSON.stringify(Message.toJson(message))}`);
   if (message.contentType === MessageType.custom) return;
   await compositionOf(logic).deps.previewMessage(message, (user) =>
     viewUserInfo(logic, user, { isCard: true }),

@@ -5,6 +5,7 @@ import { decodeCustomPayload } from '@/common/utils/custom-message-kinds';
 import { GroupStatus, MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { loadHistoryForSyncEnd } from './chat-history';
 import { ChatWorld, closeChat, loaded, openChat, type ChatUser } from './chat-logic.fixture';
 
 let world: ChatWorld;
@@ -112,6 +113,53 @@ describe('the send pipeline against the local server', () => {
       timeout: 8000,
     });
     expect(chat.logic.messageList.map(customTypeOf).filter((t) => t === 913)).toHaveLength(1);
+    closeChat(chat);
+  });
+
+  it('lists a hint once when a load that already read it finishes before the hint is added', async () => {
+    const group = await ann.im.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Gone too', groupType: 2 },
+      memberUserIDs: [bob.userID],
+    });
+    const conversation = await ann.im.sdk.conversationManager.getOneConversation(
+      group.groupID!,
+      SessionType.superGroup,
+    );
+    world.shell.server.im.state.groups.get(group.groupID!)!.status = GroupStatus.dismissed;
+    let chat = openChat(ann, conversation);
+    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
+    await loaded(chat);
+    // Once the hint is in the store, a reload of the newest page runs to its end before the
+    // hint's own step goes on, as a sync ending at that moment would.
+    const manager = ann.im.sdk.messageManager;
+    const insert = manager.insertGroupMessageToLocalStorage.bind(manager);
+    vi.spyOn(manager, 'insertGroupMessageToLocalStorage').mockImplementationOnce(async (...args) => {
+      const stored = await insert(...args);
+      await loadHistoryForSyncEnd(chat.logic);
+      return stored;
+    });
+    const message = await manager.createTextMessage('still here?');
+    expect(await chat.logic.sendMessage(message)).toBe(false);
+    const hints = () => chat.logic.messageList.map(customTypeOf).filter((t) => t === 913);
+    await vi.waitFor(() => expect(hints()).toHaveLength(1), delivery);
+    await vi.waitFor(() => expect(manager.insertGroupMessageToLocalStorage).toHaveBeenCalled(), delivery);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hints()).toHaveLength(1);
+    closeChat(chat);
+
+    // The reopened page shows its snapshot before its newest page arrives.
+    const read = manager.getAdvancedHistoryMessageList.bind(manager);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(manager, 'getAdvancedHistoryMessageList').mockImplementation(async (params) => {
+      await held;
+      return read(params);
+    });
+    chat = openChat(ann, conversation);
+    expect(hints()).toHaveLength(1);
+    release();
+    await loaded(chat);
+    expect(hints()).toHaveLength(1);
     closeChat(chat);
   });
 

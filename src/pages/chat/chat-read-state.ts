@@ -37,7 +37,7 @@ function markOneAsRead(logic: ChatLogic, message: Message, live: boolean): void 
     logic.composition.scheduleBurn(message, live);
     return;
   }
-  Logger.print(`mark conversation message as read：${message.clientMsgID} ${String(message.isRead)}`);
+  Logger.print(() => `mark conversation message as read：${message.clientMsgID} ${String(message.isRead)}`);
   logic.deps.im.sdk.conversationManager
     .markConversationMessageAsRead(logic.conversationID)
     .catch((error: unknown) =>

@@ -172,9 +172,10 @@ export async function sendMessage(
   }
   // 10-11.
   options.onAccepted?.();
-  Logger.print(`send : ${JSON.stringify(Message.toJson(message))}`);
+  Logger.print(() => `send : ${JSON.stringify(Message.toJson(message))}`);
   Logger.print(
-    `uid:${conv.userID ?? ''} userId:${userId ?? ''} gid:${conv.groupID ?? ''} groupId:${groupId ?? ''}`,
+    () =>
+      `uid:${conv.userID ?? ''} userId:${userId ?? ''} gid:${conv.groupID ?? ''} groupId:${groupId ?? ''}`,
   );
   // 12. Addressing.
   const receiver = (explicit ? userId : conv.userID) ?? '';
@@ -263,7 +264,8 @@ export async function senFailed(
 ): Promise<void> {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   Logger.print(
-    `message send failed userID: ${userId ?? ''} groupId:${groupId ?? ''}, catch error :${String(error)}  ${stack}`,
+    () =>
+      `message send failed userID: ${userId ?? ''} groupId:${groupId ?? ''}, catch error :${String(error)}  ${stack}`,
   );
   message.status = MessageStatus.failed;
   logic.emitSendStatus(message.clientMsgID, false);

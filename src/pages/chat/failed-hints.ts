@@ -34,8 +34,8 @@ export async function insertFailedHint(
     Logger.print(`failed hint not stored: ${String(error)}`);
   }
   if (logic.isClosed) return;
-  if (!single || userId === undefined || userId === logic.userID) {
-    logic.appendMessage(stored);
+  // A load that read the store after the write may have listed the hint already.
+  if ((!single || userId === undefined || userId === logic.userID) && logic.appendMessage(stored)) {
     logic.notifyMessageListChanged([stored]);
   }
 }

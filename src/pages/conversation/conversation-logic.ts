@@ -146,7 +146,9 @@ export class ConversationLogic extends Controller implements ChatsTab {
 
   /** The list without group conversations the user was removed from. */
   get visibleConversations(): readonly ConversationInfo[] {
-    return this.conversationList.filter((c) => !isKickedConversation(c));
+    const list = this.conversationList;
+    // Almost always none is hidden: the list itself, without a copy of thousands of records.
+    return list.some(isKickedConversation) ? list.filter((c) => !isKickedConversation(c)) : list;
   }
 
   get isFailedSdkStatus(): boolean {
@@ -309,7 +311,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
       let records = page;
       const buffer = this.#syncBuffer;
       if (buffer.length > 0) {
-        Logger.print(`replace conversation: [${buffer.length}], ${JSON.stringify(buffer)}`);
+        Logger.print(() => `replace conversation: [${buffer.length}], ${JSON.stringify(buffer)}`);
         records = page.map((r) => buffer.find((b) => b.conversationID === r.conversationID) ?? r);
       }
       gathered.push(...records);

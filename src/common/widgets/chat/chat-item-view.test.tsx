@@ -135,7 +135,9 @@ describe('ChatItemView', () => {
 
   it('an announcement with a detail that is no object logs one line and shows the fallback text', () => {
     const lines: string[] = [];
-    vi.spyOn(Logger, 'print').mockImplementation((line) => void lines.push(line));
+    vi.spyOn(Logger, 'print').mockImplementation(
+      (line) => void lines.push(typeof line === 'function' ? line() : line),
+    );
     render(
       <ChatItemView
         message={text({ contentType: 1519, notificationElem: { detail: '[1]' }, textElem: undefined })}

@@ -98,6 +98,10 @@ export function ChatListView(props: ChatListViewProps) {
     virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
   }, [itemCount, virtualizer]);
 
+  // The distance from the newest end as of the last scroll or resize, and the content height then:
+  // read without a layout, as a message arrives, by adding what the content grew since.
+  const newest = useRef({ distance: 0, total: 0 });
+
   // The newest end is the list's anchor: when its viewport changes height (a bar shows above it,
   // the keyboard opens) it keeps the distance from the newest end, so the newest row stays in view.
   useEffect(() => {
@@ -108,12 +112,14 @@ export function ChatListView(props: ChatListViewProps) {
     let distance = fromNewest();
     const remember = () => {
       distance = fromNewest();
+      newest.current = { distance, total: virtualizer.getTotalSize() };
     };
+    remember();
     const observer = new ResizeObserver(() => {
       if (element.clientHeight === height) return;
       height = element.clientHeight;
       element.scrollTop = element.scrollHeight - element.clientHeight - distance;
-      distance = fromNewest();
+      remember();
     });
     element.addEventListener('scroll', remember, { passive: true });
     observer.observe(element);
@@ -121,16 +127,14 @@ export function ChatListView(props: ChatListViewProps) {
       element.removeEventListener('scroll', remember);
       observer.disconnect();
     };
-  }, []);
+  }, [virtualizer]);
 
   useEffect(() => {
     mounted.current = true;
     const view: ChatListScrollView = {
       get offset() {
-        const element = scroller.current;
-        return element === null
-          ? 0
-          : Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop);
+        const { distance, total } = newest.current;
+        return Math.max(0, distance + virtualizer.getTotalSize() - total);
       },
       get maxExtent() {
         const element = scroller.current;
