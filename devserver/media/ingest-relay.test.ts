@@ -109,13 +109,13 @@ async function push(hello: unknown, withCamera = true, seconds = 120): Promise<P
 }
 
 /**
- * Milliseconds this process was awake since the start: the server runs in it too, so a stall of the
- * whole process (a busy machine, a long collection) delays the relay as much as the clock, and
- * counts here only up to one tick.
+ * Milliseconds this process ran on time since the start: the server runs in it too, so a stall of
+ * the whole process (a starved machine, a long collection) delays the relay as much as the clock. A
+ * tick later than two ticks counts as two, as the relay counts its own silence.
  */
 function awakeClock(): { elapsed(): number; stop(): void } {
   const tickMs = 10;
-  const maxTickMs = 50;
+  const maxTickMs = 2 * tickMs;
   let awake = 0;
   let last = performance.now();
   const add = (): number => {

@@ -1,11 +1,15 @@
 // A development page, never part of the production build: the solo push stage over the browser's
 // camera host, or a bare recorder of the raw camera sent straight through the ingest relay.
 import { createRoot, type Root } from 'react-dom/client';
+import { Logger, LogLevel } from '@/common/utils/logger';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { IngestPush } from '@/platform/host/browser/ingest-push';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { LiveRtmpStage } from '@/rtmp-streaming/stage/live-rtmp-stage';
 import type { PushSetup, PushState } from './harness-types';
+
+// A development page: the stage's diagnostics are written as in development.
+Logger.instance.level = LogLevel.verbose;
 
 let root: Root | null = null;
 let starter: (() => Promise<void>) | null = null;

@@ -164,6 +164,16 @@ describe('a live card', () => {
     expect([empty.opened, empty.model.starting]).toEqual([[], false]);
   });
 
+  it.each([
+    ['an object whose toString is no function', { toString: {} }, ''],
+    ['a list', ['r1'], ''],
+    ['a number', 12, '12'],
+    ['a text', 'r1', 'r1'],
+  ])('reads a room ID that is %s', (_name, roomID, read) => {
+    const { model } = card({ t: 'live_state', status: 'living', roomID });
+    expect([model.roomID, model.title]).toEqual([read, '']);
+  });
+
   it('reads any payload without throwing', () => {
     fc.assert(
       fc.property(

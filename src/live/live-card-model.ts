@@ -4,6 +4,7 @@ import { LiveCardState } from '@/common/models/live-records';
 import type { LiveEvent, LiveEvents } from '@/core/live-event-bus';
 import { liveFriendlyError } from './live-friendly-error';
 import type { LiveMemberName } from './live-room-ports';
+import { payloadText } from './live-payload-text';
 
 const tickMs = 1000;
 const refreshMs = 60_000;
@@ -29,10 +30,6 @@ export interface LiveCardPorts {
     putGroupAdmin(groupID: string, userID: string, admin: boolean): void;
   };
   now(): number;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** An integer, or the integer its text parses to; 0 otherwise. */
@@ -87,10 +84,10 @@ export class LiveCardModel {
   }
 
   get scheduleID(): string {
-    return text(this.map['scheduleID']);
+    return payloadText(this.map['scheduleID']);
   }
   get roomIDOfPayload(): string {
-    return text(this.map['roomID']);
+    return payloadText(this.map['roomID']);
   }
   get cacheKey(): string {
     return this.scheduleID !== '' ? this.scheduleID : this.roomIDOfPayload;
@@ -122,22 +119,22 @@ export class LiveCardModel {
   }
 
   get title(): string {
-    return this.#serverText(this.serverState?.title) ?? text(this.map['title']);
+    return this.#serverText(this.serverState?.title) ?? payloadText(this.map['title']);
   }
   get intro(): string {
     return this.serverState?.intro ?? '';
   }
   get mode(): string {
-    return this.#serverText(this.serverState?.mode) ?? text(this.map['mode']);
+    return this.#serverText(this.serverState?.mode) ?? payloadText(this.map['mode']);
   }
   get speaker(): string {
     return (
       this.#serverText(this.serverState?.speakerUserID) ??
-      (text(this.map['speaker']) || text(this.map['host']))
+      (payloadText(this.map['speaker']) || payloadText(this.map['host']))
     );
   }
   get host(): string {
-    return this.#serverText(this.serverState?.hostUserID) ?? text(this.map['host']);
+    return this.#serverText(this.serverState?.hostUserID) ?? payloadText(this.map['host']);
   }
   get startAt(): number {
     return this.#number('startAt', this.map['startAt']) ?? 0;
@@ -257,13 +254,13 @@ export class LiveCardModel {
     const t = event['t'];
     if (t !== 'live_state' && t !== 'live_end') return;
     const mine =
-      (this.scheduleID !== '' && this.scheduleID === text(event['scheduleID'])) ||
-      (this.roomIDOfPayload !== '' && this.roomIDOfPayload === text(event['roomID']));
+      (this.scheduleID !== '' && this.scheduleID === payloadText(event['scheduleID'])) ||
+      (this.roomIDOfPayload !== '' && this.roomIDOfPayload === payloadText(event['roomID']));
     if (!mine) return;
     if (event['status'] === 'ended' || t === 'live_end') {
       this.ports.cache.markEnded(
-        text(event['roomID']) || this.roomIDOfPayload,
-        text(event['scheduleID']) || this.scheduleID,
+        payloadText(event['roomID']) || this.roomIDOfPayload,
+        payloadText(event['scheduleID']) || this.scheduleID,
       );
       const cached = this.ports.cache.get(this.cacheKey);
       if (cached && this.#shown) {
@@ -307,7 +304,7 @@ export class LiveCardModel {
     runInAction(() => (this.starting = true));
     try {
       const reply = await this.ports.api.scheduleStart(this.scheduleID);
-      const roomID = text(reply['roomID']);
+      const roomID = payloadText(reply['roomID']);
       if (roomID !== '') this.ports.startLiveRoom(roomID);
     } catch (error) {
       this.ports.toast(liveFriendlyError(error));

@@ -1,12 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import type { LiveEvent } from '@/core/live-event-bus';
-
-function textOfValue(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { payloadText } from './live-payload-text';
 
 function ids(value: unknown): string[] | undefined {
-  return Array.isArray(value) ? value.map((item) => String(item)) : undefined;
+  return Array.isArray(value) ? value.map(payloadText) : undefined;
 }
 
 function number(value: unknown): number | undefined {
@@ -47,11 +44,11 @@ export interface LiveSignalTarget {
 export function applyLiveSignal(room: LiveSignalTarget, signal: LiveEvent): void {
   switch (signal['t']) {
     case 'live_end':
-      room.enterEnded(textOfValue(signal['scheduleID']) || undefined);
+      room.enterEnded(payloadText(signal['scheduleID']) || undefined);
       return;
     case 'live_state': {
       if (signal['status'] === 'ended') {
-        room.enterEnded(textOfValue(signal['scheduleID']) || undefined);
+        room.enterEnded(payloadText(signal['scheduleID']) || undefined);
         return;
       }
       const startedAt = number(signal['startedAt']);
@@ -68,15 +65,15 @@ export function applyLiveSignal(room: LiveSignalTarget, signal: LiveEvent): void
       return;
     }
     case 'speaker':
-      room.activeSpeaker = textOfValue(signal['speaker']);
+      room.activeSpeaker = payloadText(signal['speaker']);
       void room.resolveNames([room.activeSpeaker]);
       return;
     case 'share':
-      room.screenSharer = signal['sharing'] === true ? textOfValue(signal['sharer']) : '';
+      room.screenSharer = signal['sharing'] === true ? payloadText(signal['sharer']) : '';
       return;
     case 'danmaku': {
-      const user = textOfValue(signal['user']);
-      const text = textOfValue(signal['text']);
+      const user = payloadText(signal['user']);
+      const text = payloadText(signal['text']);
       const newest = room.danmakus.at(-1);
       if (user === room.selfID && newest?.user === user && newest.text === text) return;
       room.pushDanmaku(user, text);
@@ -100,7 +97,7 @@ export function applyLiveSignal(room: LiveSignalTarget, signal: LiveEvent): void
     }
     case 'raise_hand': {
       void room.refreshInfo(false);
-      const user = textOfValue(signal['user']);
+      const user = payloadText(signal['user']);
       if (room.canManage && user !== '') {
         void room.resolveNames([user]).then(() => room.toastRaiseHand(user));
       }
