@@ -3,7 +3,6 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain. Only the review sheet answers yes, and the device's share is the
 // one this run created, handed to each tab.
-import { Config } from '@/common/config';
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
 import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
@@ -19,7 +18,6 @@ import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
 import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
 import type { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
 import { MpcApi } from '@/pages/wallet/data/mpc/mpc-transport';
-import { loopbackStepUp } from '@/pages/wallet/data/mpc/mpc-test-step-up.fixture';
 import {
   submitMpcOperation,
   type MpcDeviceAuthority,
@@ -32,6 +30,7 @@ import {
 import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
+import type { StepUpProofAsk } from './serve-harness';
 
 export const payChainID = '31337';
 const asset = LedgerAsset.fromJson({
@@ -53,6 +52,7 @@ let held: { wallet: WalletAccount; bundle: MpcShareBundle } | null = null;
 interface RunnerBindings {
   imCreateCustom?: (params: unknown) => Promise<Message>;
   imSendCard?: (message: Message, to: { groupId: string; userId: string }) => Promise<void>;
+  walletStepUpProof: (ask: StepUpProofAsk) => Promise<string>;
 }
 const runner = () => window as unknown as RunnerBindings;
 
@@ -82,10 +82,14 @@ const device: MpcDeviceAuthority = {
     payerID = session.userID;
     return deviceKey;
   },
-  stepUp: loopbackStepUp(
-    () => Config.appAuthUrl,
-    () => payerID,
-  ),
+  stepUp: {
+    async authorizeActions(items) {
+      const granted: Record<string, string> = {};
+      for (const { purpose, actionHash } of items)
+        granted[purpose] = await runner().walletStepUpProof({ userID: payerID, purpose, actionHash });
+      return granted;
+    },
+  },
 };
 
 /** This tab holds the share of the one wallet it was given. */

@@ -1,7 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { harnessUrl } from './serve-harness';
-
-const business = 'http://127.0.0.1:10008';
+import { businessUrl as business, harnessUrl } from './serve-harness';
 
 export interface TestUser {
   userID: string;

@@ -13,12 +13,27 @@ const types: Record<string, string> = {
 // A named host: WebAuthn refuses IP addresses as relying parties.
 export const harnessOrigin = 'http://localhost:4173';
 export const harnessUrl = `${harnessOrigin}${harnessBase}index.html`;
+/** The local server's business port, where the wallet server and its test routes answer. */
+export const businessUrl = 'http://127.0.0.1:10008';
+
+/** What the page sends for one step-up proof, which the runner asks the test route for. */
+export interface StepUpProofAsk {
+  userID: string;
+  purpose: string;
+  actionHash: string;
+}
 
 /** Serves the built harness on the app's own origin, to this context only. */
 export async function serveWalletHarness(context: BrowserContext): Promise<void> {
   // A page answered by the test itself has no loopback address of its own, so Chromium asks
   // before it may reach the local server; the app's real pages come from a loopback server.
   await context.grantPermissions(['local-network-access'], { origin: harnessOrigin });
+  // The page's own call to a test route would be cross-site, which the server refuses.
+  await context.exposeFunction('walletStepUpProof', async (ask: StepUpProofAsk) => {
+    const reply = await context.request.post(`${businessUrl}/test/wallet/mpc/step-up-proof`, { data: ask });
+    if (!reply.ok()) throw new Error(`step-up proof: ${reply.status()} ${await reply.text()}`);
+    return ((await reply.json()) as { data: { proofID: string } }).data.proofID;
+  });
   await context.route(`${harnessOrigin}${harnessBase}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(harnessBase.length);
     const file = normalize(join(harnessDir, path === '' ? 'index.html' : path));
