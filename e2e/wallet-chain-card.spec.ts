@@ -3,15 +3,14 @@ import { appLoginOf, befriend, imClient, type ImClient } from './app-users';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, openHarnessTab, walletTestRoute } from './wallet-harness/harness-pages';
 import { serveWalletHarness } from './wallet-harness/serve-harness';
-import { chainTransaction, lendAnvilDevAccount } from './wallet-harness/anvil-dev-account';
+import { chainTransaction, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
 import { MessageType } from '../src/platform/im-sdk/constants';
 import type { Message } from '../src/platform/im-sdk/models/message';
 
 // A confirmed chain transfer announced from two tabs at once: one message, received once by the
 // member's device, and one "card-sent". The sender's IM device runs in this process and lends
-// the pages its message calls; two pages of one context are two tabs. The transfer is signed with
-// an anvil dev key, broadcast to the local chain and confirmed by the server following its hash.
-const chainID = '31337';
+// the pages its message calls; two pages of one context are two tabs. The transfer is signed by
+// the test's MPC wallet, executed on the local chain and confirmed by the server following its hash.
 const payee = '0x' + 'b'.repeat(40);
 
 type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; code: string };
@@ -40,6 +39,7 @@ test.beforeAll(async () => {
 });
 
 test.beforeEach(async ({ browser, request }) => {
+  test.setTimeout(180_000);
   sender = await imClient(request, 's');
   member = await imClient(request, 'm');
   await befriend(sender, member);
@@ -53,10 +53,6 @@ test.beforeEach(async ({ browser, request }) => {
   sends = [];
   context = await browser.newContext();
   await serveWalletHarness(context);
-  await lendAnvilDevAccount(context, request);
-  await context.exposeFunction('assetTestRoute', async (path: string, data: unknown) =>
-    (await request.post(`http://127.0.0.1:10008/test/wallet/assets/${path}`, { data })).ok(),
-  );
   await context.exposeFunction(
     'imCreateCustom',
     (params: Parameters<typeof sender.sdk.messageManager.createCustomMessage>[0]) =>
@@ -71,13 +67,11 @@ test.beforeEach(async ({ browser, request }) => {
   );
   const login = await appLoginOf(request, sender.userID);
   tabs = [await openHarnessTab(context, login), await openHarnessTab(context, login)];
-  await walletTestRoute(request, 'seed', {
-    userID: member.userID,
-    receiving: { [chainID]: { walletID: 'member-w', address: payee } },
-  });
+  await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   await walletTestRoute(request, 'assets/catalog', {
     list: [await call(tabs[0]!, (h) => h.chainPayAsset())],
   });
+  await givePayWallet(tabs, request, sender.userID);
 });
 
 test.afterEach(async () => {
@@ -90,15 +84,12 @@ test('the same confirmed chain card from two tabs makes one message and one "car
   if (!paid.ok) throw new Error(paid.code);
   const hashes = await call(tabs[0]!, (h) => h.takeSubmissions());
   expect(hashes).toHaveLength(1);
-  expect(await chainTransaction(hashes[0]!)).toMatchObject({
-    to: payee,
-    value: (15n * 10n ** 17n).toString(),
-    status: '0x1',
-  });
-  expect(await call(tabs[0]!, (h, to: string) => h.chainPayRefresh(to), member.userID)).toEqual({
-    ok: true,
-    value: ['confirmed'],
-  });
+  await expect
+    .poll(() => chainTransaction(hashes[0]!), { timeout: 10_000 })
+    .toMatchObject({ to: payee, value: (15n * 10n ** 17n).toString(), status: '0x1' });
+  await expect
+    .poll(() => call(tabs[0]!, (h, to: string) => h.chainPayRefresh(to), member.userID), { timeout: 10_000 })
+    .toEqual({ ok: true, value: ['confirmed'] });
   const synced = await Promise.all(
     tabs.map((tab) => call(tab, (h, to: string) => h.chainCardSync(to), member.userID)),
   );

@@ -1,14 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callHarness, walletTestRoute, createTestUser, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
-import { chainTransaction, lendAnvilDevAccount } from './wallet-harness/anvil-dev-account';
+import { chainTransaction, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
 
-// Chain payments to a chat member in a real Chromium against the local asset service: a double tap,
-// a lost reservation reply and two tabs paying the same; two pages of one context are two tabs.
-// The submission is signed with an anvil dev key and broadcast to the local chain.
-const business = 'http://127.0.0.1:10008';
-const chainID = '31337';
+// Chain payments to a chat member in a real Chromium against the local wallet server and asset
+// service: a double tap, a lost reservation reply, two tabs paying the same, a cancelled unlock and
+// a lost execute reply; two pages of one context are two tabs. Each payment is signed by the
+// test's MPC wallet (this page's share in Web Workers, the server's party B) and executed on anvil.
 const payee = '0x' + 'b'.repeat(40);
+const payWei = (15n * 10n ** 17n).toString();
 
 type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; code: string };
 interface Paid {
@@ -20,8 +20,10 @@ interface Paid {
 interface Harness {
   chainPayAsset(): unknown;
   chainPay(recipientID: string, note: string): Promise<Outcome<Paid>>;
-  chainIntentOperations(recipientID: string): Promise<Outcome<string[]>>;
+  chainIntents(recipientID: string): Promise<Outcome<{ operationID: string; status: string }[]>>;
   loseNextReserveReply(): void;
+  loseNextExecuteReply(): void;
+  refuseNextUnlock(): void;
   takeConfirmations(): string[];
   takeSubmissions(): string[];
   chainPayRefresh(recipientID: string): Promise<Outcome<string[]>>;
@@ -35,25 +37,18 @@ const tab = (i: number) => run.tabs[i]!;
 let member: TestUser;
 
 test.beforeEach(async ({ request }) => {
-  await lendAnvilDevAccount(run.context, request);
-  for (const page of run.tabs) {
-    await page.exposeFunction('assetTestRoute', async (path: string, data: unknown) =>
-      (await request.post(`${business}/test/wallet/assets/${path}`, { data })).ok(),
-    );
-  }
+  test.setTimeout(180_000);
   member = await createTestUser(request, 'm');
-  await walletTestRoute(request, 'seed', {
-    userID: member.userID,
-    receiving: { [chainID]: { walletID: 'member-w', address: payee } },
-  });
+  await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   await walletTestRoute(request, 'assets/catalog', { list: [await call(tab(0), (h) => h.chainPayAsset())] });
+  await givePayWallet(run.tabs, request, run.user.userID);
 });
 
 const pay = (page: Page, note: string) =>
   call(page, (h, [to, n]: [string, string]) => h.chainPay(to, n), [member.userID, note]);
 
-async function intents(): Promise<string[]> {
-  const listed = await call(tab(0), (h, to: string) => h.chainIntentOperations(to), member.userID);
+async function intents() {
+  const listed = await call(tab(0), (h, to: string) => h.chainIntents(to), member.userID);
   if (!listed.ok) throw new Error(listed.code);
   return listed.value;
 }
@@ -69,15 +64,15 @@ const submissions = async () => [
   ...(await call(tab(1), (h) => h.takeSubmissions())),
 ];
 
-/** Exactly one transaction was broadcast, and the chain holds it: the payee got the exact amount. */
+const refreshed = () => call(tab(0), (h, to: string) => h.chainPayRefresh(to), member.userID);
+
+/** Exactly one transaction was executed, and the chain holds it: the payee got the exact amount. */
 async function expectOneTransferOnChain(): Promise<void> {
   const hashes = await submissions();
   expect(hashes).toHaveLength(1);
-  expect(await chainTransaction(hashes[0]!)).toMatchObject({
-    to: payee,
-    value: (15n * 10n ** 17n).toString(),
-    status: '0x1',
-  });
+  await expect
+    .poll(() => chainTransaction(hashes[0]!), { timeout: 10_000 })
+    .toMatchObject({ to: payee, value: payWei, status: '0x1' });
 }
 
 const sameTwice = [
@@ -96,21 +91,37 @@ for (const [name, [first, second], note] of sameTwice) {
     expect(await confirmations()).toBe(1);
     expect(await intents()).toHaveLength(1);
     await expectOneTransferOnChain();
-    expect(await call(tab(0), (h, to: string) => h.chainPayRefresh(to), member.userID)).toEqual({
-      ok: true,
-      value: ['confirmed'],
-    });
+    await expect.poll(refreshed, { timeout: 10_000 }).toEqual({ ok: true, value: ['confirmed'] });
   });
 }
 
 test('a lost reservation reply is found again by its operation and paid once', async () => {
   await call(tab(0), (h) => h.loseNextReserveReply());
   const first = await pay(tab(0), 'taxi');
-  expect(first).toMatchObject({ ok: true, value: { status: 'confirmed' } });
+  expect(first).toMatchObject({ ok: true });
   // Tapped again, the same payment answers the same intent and pays nothing more.
   const again = await pay(tab(0), 'taxi');
-  expect(again).toEqual(first);
-  expect(await intents()).toEqual([first.ok ? first.value.operationID : '']);
+  expect(again.ok && first.ok && again.value.id === first.value.id).toBe(true);
+  expect((await intents()).map((i) => i.operationID)).toEqual([first.ok ? first.value.operationID : '']);
   expect(await confirmations()).toBe(1);
   await expectOneTransferOnChain();
+});
+
+test('a cancelled unlock releases the reservation and reports it; the retry pays once', async () => {
+  await call(tab(0), (h) => h.refuseNextUnlock());
+  expect(await pay(tab(0), 'gift')).toEqual({ ok: false, code: 'cancelled' });
+  expect((await intents()).map((i) => i.status)).toEqual(['cancelled']);
+  expect(await pay(tab(0), 'gift')).toMatchObject({ ok: true });
+  await expectOneTransferOnChain();
+});
+
+test('a lost execute reply keeps the intent under way, and the chain confirms its one transfer', async () => {
+  await call(tab(0), (h) => h.loseNextExecuteReply());
+  const kept = await pay(tab(0), 'lunch');
+  expect(kept).toMatchObject({ ok: true, value: { status: 'chain_pending' } });
+  // The retry from the other tab finds the payment under way and signs nothing.
+  const again = await pay(tab(1), 'lunch');
+  expect(again.ok && kept.ok && again.value.id === kept.value.id).toBe(true);
+  expect(await confirmations()).toBe(1);
+  await expect.poll(refreshed, { timeout: 10_000 }).toEqual({ ok: true, value: ['confirmed'] });
 });

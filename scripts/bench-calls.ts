@@ -3,15 +3,17 @@
  * local server, each figure beside a bare floor measured in the same run:
  * - pick-up tap until both sides decode a remote video frame, beside a bare pair of peer
  *   connections that join the same signalling service and wait for the same first frames;
- * - call tap until the callee's screen rings, beside one bare online-only IM message plus one bare
- *   business request.
+ * - call tap until the callee's screen rings, beside the bare path of the same pages: one business
+ *   request (the call invitation) from the caller's page, then one online-only IM message over a
+ *   bare gateway socket to a bare socket in the callee's page. The figure of the same two steps
+ *   between Node clients is printed beside it.
  *
  *   npm run build -- --mode e2e && unshare -n bash -c 'ip link set lo up; npm run bench:calls'
  *
  * Starts the local server on its usual ports and serves dist/ with `vite preview` on 4173.
  */
 import 'fake-indexeddb/auto';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import WebSocket from 'ws';
 import { startDevServer } from '../devserver/server';
@@ -20,6 +22,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { enUS as t } from '../src/common/res/strings/tables/en-us';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { imOps } from '../src/platform/im-sdk/protocol/im-ops';
 import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
 
 const business = 'http://127.0.0.1:10008';
@@ -93,6 +96,29 @@ async function signedInPage(origin: string, u: User): Promise<{ browser: Browser
   await page.goto(origin);
   await page.waitForURL(/#\/home$/, { timeout: 30_000 });
   return { browser, page };
+}
+
+/** A finger's tap: pressed for a moment, as a person holds it, then lifted. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
+/** When the finger of the page's next tap lifts, in the page's clock. */
+function liftedAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('pointerup', (e) => resolve(performance.timeOrigin + e.timeStamp), {
+          capture: true,
+          once: true,
+        }),
+      ),
+  );
 }
 
 const top = (page: Page) => page.locator('section[data-route]:not([inert]):not([hidden])').last();
@@ -178,6 +204,118 @@ function barePeer(args: { url: string; token: string; room: string; offerer: boo
   });
 }
 
+/** In the page: a bare gateway socket logged in as the user, on a platform of its own. */
+function openBareSocket(args: { url: string; userID: string; token: string }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(args.url);
+    const page = window as unknown as { benchSocket?: WebSocket };
+    ws.onopen = () =>
+      ws.send(
+        JSON.stringify({
+          type: 'req',
+          id: 1,
+          op: 'login',
+          data: { userID: args.userID, token: args.token, platformID: 3 },
+        }),
+      );
+    ws.onerror = () => reject(new Error('bare socket failed'));
+    ws.onmessage = (event) => {
+      const frame = JSON.parse(String(event.data)) as { type: string; id?: number; errCode?: number };
+      if (frame.type !== 'res' || frame.id !== 1) return;
+      if (frame.errCode !== 0) reject(new Error(`bare login refused: ${String(frame.errCode)}`));
+      page.benchSocket = ws;
+      ws.onmessage = null;
+      resolve();
+    };
+  });
+}
+
+/**
+ * The bare form of a call's ring in the same two pages: a tap on a bare button in the caller's
+ * page posts the invitation, reads its reply and sends one online-only message over a bare
+ * socket; a bare socket in the callee's page stamps the frame that carries it. That socket is a
+ * third friend's, so the callee's app is not handed the same frame at the same time. Each figure
+ * is the stamp less the moment the finger lifts.
+ */
+async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
+  const url = 'ws://127.0.0.1:10001';
+  await pa.evaluate(openBareSocket, { url, userID: a.userID, token: await token(a.userID, 'im') });
+  await pb.evaluate(openBareSocket, { url, userID: b.userID, token: await token(b.userID, 'im') });
+  const chatA = await token(a.userID, 'chat');
+  let next = 0;
+  return {
+    async once(): Promise<number> {
+      const i = next++;
+      const room = `bench-ring-${i}-${Date.now()}`;
+      const message = await da.messageManager.createCustomMessage({
+        data: JSON.stringify({ customType: 200, data: { roomID: room } }),
+        extension: '',
+        description: '',
+      });
+      const frame = JSON.stringify({
+        type: 'req',
+        id: 2 + i,
+        op: 'sendMessage',
+        data: imOps.sendMessage.request.toJson({ message, recvID: b.userID, onlineOnly: true }),
+      });
+      const received = pb.evaluate(
+        (clientMsgID) =>
+          new Promise<number>((resolve) => {
+            const ws = (window as unknown as { benchSocket: WebSocket }).benchSocket;
+            ws.onmessage = (event) => {
+              const frame = JSON.parse(String(event.data)) as {
+                event?: string;
+                data?: { message?: { clientMsgID?: string } };
+              };
+              if (frame.event !== 'onlineOnlyMessage' || frame.data?.message?.clientMsgID !== clientMsgID)
+                return;
+              ws.onmessage = null;
+              resolve(performance.timeOrigin + performance.now());
+            };
+          }),
+        message.clientMsgID,
+      );
+      // A bare button above the app, there only for this tap.
+      await pa.evaluate(
+        (args) => {
+          const button = document.createElement('button');
+          button.id = 'bench-bare-tap';
+          button.textContent = 'tap';
+          button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:60px;z-index:2147483647';
+          button.onclick = async () => {
+            const res = await fetch(args.invite, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', token: args.chatToken },
+              body: JSON.stringify({
+                userID: args.invitee,
+                mediaType: 'video',
+                roomID: args.room,
+                timeout: 30,
+              }),
+            });
+            const reply = (await res.json()) as { errCode: number };
+            if (reply.errCode !== 0) throw new Error(`invitation refused: ${reply.errCode}`);
+            (window as unknown as { benchSocket: WebSocket }).benchSocket.send(args.frame);
+          };
+          document.body.append(button);
+        },
+        { invite: `${business}/cs/push/call_invite`, chatToken: chatA, invitee: b.userID, room, frame },
+      );
+      await pb.waitForTimeout(100);
+      const lifted = liftedAt(pa);
+      await tap(pa, pa.locator('#bench-bare-tap'));
+      const figure = (await received) - (await lifted);
+      await pa.evaluate(() => document.getElementById('bench-bare-tap')?.remove());
+      await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
+      return figure;
+    },
+    async close(): Promise<void> {
+      for (const page of [pa, pb])
+        await page.evaluate(() => (window as unknown as { benchSocket: WebSocket }).benchSocket.close());
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const server = await startDevServer({ testRoutes: true, rtcLoopbackOnly: true });
   const web = await preview({
@@ -190,6 +328,10 @@ async function main(): Promise<void> {
     const [da, db] = [await device(a), await device(b)];
     await da.friendshipManager.addFriend(b.userID, '');
     await db.friendshipManager.acceptFriendApplication(a.userID);
+    const c = await user('Cai', 2);
+    const dc = await device(c);
+    await da.friendshipManager.addFriend(c.userID, '');
+    await dc.friendshipManager.acceptFriendApplication(a.userID);
     const pa = await signedInPage(origin, a);
     const pb = await signedInPage(origin, b);
     for (const p of [pa.page, pb.page]) {
@@ -204,18 +346,17 @@ async function main(): Promise<void> {
     await pa.page.locator(`[data-conversation-id="${singleConversationID(a.userID, b.userID)}"]`).click();
     const ring: number[] = [];
     const pickUp: number[] = [];
+    // Each ring is paired with its bare floor right after it, so both see the same load.
+    const bare = await bareRingPath(pa.page, pb.page, a, c, da);
+    const pageSignal: number[] = [];
     for (let i = 0; i < runs; i++) {
       await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
       const option = pa.page.getByText(t.callVideo, { exact: true });
       await option.waitFor();
-      // The sheet slides in before it can be tapped: the clock starts at the tap itself.
+      // The sheet slides in before it can be tapped. The clock starts when the finger lifts: a call
+      // starts on release, and the press before it lasts as long as the finger stays.
       await option.click({ trial: true });
-      const tapped = pa.page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            addEventListener('pointerdown', () => resolve(Date.now()), { capture: true, once: true }),
-          ),
-      );
+      const tapped = liftedAt(pa.page);
       // Stamped in B's page as its screen starts ringing: a wait from here would add its own polling.
       await pb.page.evaluate(() => {
         const page = window as unknown as { benchRung?: Promise<number> };
@@ -223,13 +364,13 @@ async function main(): Promise<void> {
           const watch = new MutationObserver(() => {
             if (document.querySelector('[data-call-state="beCalled"]') === null) return;
             watch.disconnect();
-            resolve(Date.now());
+            resolve(performance.timeOrigin + performance.now());
           });
           watch.observe(document.body, { subtree: true, childList: true, attributes: true });
         });
       });
       const rung = pb.page.evaluate(() => (window as unknown as { benchRung: Promise<number> }).benchRung);
-      await option.click();
+      await tap(pa.page, option);
       ring.push((await rung) - (await tapped));
       await pb.page.waitForTimeout(300);
       const decodes = Promise.all([decodesRemoteVideo(pa.page), decodesRemoteVideo(pb.page)]);
@@ -240,6 +381,7 @@ async function main(): Promise<void> {
       await pa.page.getByRole('button', { name: t.hangUp, exact: true }).click();
       await pb.page.waitForSelector('[data-testid="call-screen"]', { state: 'detached', timeout: 20_000 });
       await pa.page.waitForTimeout(500);
+      pageSignal.push(await bare.once());
     }
 
     const barePair: number[] = [];
@@ -278,40 +420,51 @@ async function main(): Promise<void> {
       await post('/cs/push/call_end', { roomID: room, status: 'ended' }, await token(a.userID, 'chat'));
     }
 
+    await bare.close();
     const bareSignal: number[] = [];
     const chatA = await token(a.userID, 'chat');
     for (let i = 0; i < runs; i++) {
-      const got = new Promise<void>((resolve) => {
-        db.setAdvancedMsgListener({ onRecvOnlineOnlyMessage: () => resolve() });
-      });
-      const t0 = Date.now();
+      const room = `bench-node-${i}-${Date.now()}`;
       const message = await da.messageManager.createCustomMessage({
         data: '{"customType":1}',
         extension: '',
         description: '',
       });
+      const got = new Promise<void>((resolve) => {
+        db.setAdvancedMsgListener({ onRecvOnlineOnlyMessage: () => resolve() });
+      });
+      const t0 = performance.now();
+      await post(
+        '/cs/push/call_invite',
+        { userID: b.userID, mediaType: 'video', roomID: room, timeout: 30 },
+        chatA,
+      );
       await da.messageManager.sendMessage({ message, userID: b.userID, isOnlineOnly: true });
       await got;
-      await post('/cs/push/call_state', { roomID: `bench-0-x` }, chatA).catch(() => undefined);
-      bareSignal.push(Date.now() - t0);
+      bareSignal.push(performance.now() - t0);
+      await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
     }
 
     const line = (name: string, value: number, floorName: string, floor: number, goal: number) =>
       console.log(
-        `${name}: ${value} ms  |  ${floorName}: ${floor} ms  |  ratio ${(value / floor).toFixed(2)}x (goal ${goal}x)`,
+        `${name}: ${value.toFixed(1)} ms  |  ${floorName}: ${floor.toFixed(1)} ms  |  ratio ${(value / floor).toFixed(2)}x (goal ${goal}x)`,
       );
     line('pick-up tap until both decode', median(pickUp), 'bare peer-connection pair', median(barePair), 1.5);
     line(
       'call tap until the callee rings',
       median(ring),
-      'bare online-only message + business request',
-      median(bareSignal),
+      'bare invitation request + online-only message, page to page',
+      median(pageSignal),
       1.5,
     );
+    const pairs = ring.map((r, i) => `${r.toFixed(1)}/${pageSignal[i]!.toFixed(1)}`);
+    console.log(`  each tap and its floor: ${pairs.join('  ')}`);
+    console.log(`  the same two steps between Node clients: ${median(bareSignal).toFixed(1)} ms`);
     await pa.browser.close();
     await pb.browser.close();
     await da.logout();
     await db.logout();
+    await dc.logout();
   } finally {
     await new Promise<void>((resolve) => web.httpServer.close(() => resolve()));
     await server.close();

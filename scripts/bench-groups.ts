@@ -196,7 +196,8 @@ try {
       count: rows.length,
       getScrollElement: () => scroller.current,
       estimateSize: () => rowHeight,
-      overscan: 6,
+      // The member list draws 3 rows beyond each edge of the view; the floor draws as many.
+      overscan: 3,
     });
     return React.createElement(
       'div',

@@ -1,9 +1,13 @@
 // 1. Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from
 //    preferences into the wallet models, against a bare JSON.parse of the same texts.
 // 2. Balance reads of 100 funded addresses on the local anvil node through the local server's
-//    "/wallet/balances", against bare eth_getBalance calls for the same addresses.
+//    "/wallet/balances", against bare eth_getBalance calls for the same addresses. Printed beside
+//    it for reference: a bare Node HTTP server that answers each request with a copy of the same
+//    reply, which is what the server's own HTTP handling costs before any wallet code runs.
 // Usage (the second measurement starts a local server with its chains on free loopback ports): npx tsx scripts/bench-wallet-models.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
@@ -183,28 +187,47 @@ try {
     return (performance.now() - start) / ADDRESSES;
   }
   const bareRead = (address: string) => evm.rpc.call('eth_getBalance', [address, 'latest']);
-  const servedRead = async (address: string) => {
-    const res = await fetch(`${base}/wallet/balances`, {
+  const post = async (url: string, address: string) => {
+    const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: ORIGIN, token },
       body: JSON.stringify({ walletID: walletOf.get(address), chainID: evm.chainID }),
     });
     const reply = (await res.json()) as { errCode: number };
     if (reply.errCode !== 0) throw new Error(`balances refused: ${JSON.stringify(reply)}`);
+    return reply;
   };
+  const servedRead = (address: string) => post(`${base}/wallet/balances`, address);
+  // The bare HTTP floor: read the body, parse it, answer the served reply's text as it is.
+  const replyText = JSON.stringify(await servedRead(warm[0]!));
+  const plain: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      res.writeHead(200, { 'content-type': 'application/json' }).end(replyText);
+    });
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
+  const plainRead = (address: string) => post(plainUrl, address);
   for (let pass = 0; pass < WARM_PASSES; pass++) {
     for (const address of warm) {
       await bareRead(address);
       await servedRead(address);
+      await plainRead(address);
     }
   }
   // The server reads the chain once per block: the first round reads it, later ones find it read.
   const bareRounds: number[] = [];
   const servedRounds: number[] = [];
+  const plainRounds: number[] = [];
   for (let round = 0; round < READ_ROUNDS; round++) {
     bareRounds.push(await timeRound(bareRead));
     servedRounds.push(await timeRound(servedRead));
+    plainRounds.push(await timeRound(plainRead));
   }
+  plain.close();
   const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
   const bare = mean(bareRounds);
   const served = mean(servedRounds);
@@ -213,6 +236,11 @@ try {
   console.log(`"/wallet/balances":     ${served.toFixed(3)} ms/address`);
   console.log(`  first round (chain read): ${servedRounds[0]!.toFixed(3)} ms/address`);
   console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
+  const floor = mean(plainRounds);
+  console.log(`bare Node HTTP reply:   ${floor.toFixed(3)} ms/address (same reply, no wallet code)`);
+  console.log(
+    `  "/wallet/balances" against it: ${(served / floor).toFixed(2)}x; anvil against it: ${(bare / floor).toFixed(2)}x`,
+  );
 } finally {
   await server.close();
 }

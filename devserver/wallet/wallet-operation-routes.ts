@@ -1,6 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
+import type { AssetOperationLink } from './assets/asset-operation-link';
+import { evmPaymentOf } from './assets/operation-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
@@ -43,6 +45,7 @@ export function registerWalletOperationRoutes(
   store: WalletStore,
   chains: LocalChains | null,
   operations: HeldOperations = new Map(),
+  link: AssetOperationLink | null = null,
 ): void {
   const current = (held: HeldOperation): JsonRecord =>
     Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
@@ -85,6 +88,17 @@ export function registerWalletOperationRoutes(
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
     operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
+    const payment = method === 'eth_sendTransaction' ? evmPaymentOf(params[0]) : null;
+    if (payment !== null) {
+      link?.prepared({
+        operationID: String(json['id']),
+        userID: walletUser(c),
+        walletID,
+        chainID: chain.chainID,
+        from,
+        ...payment,
+      });
+    }
     return c.json(
       okReply({
         operation: json,

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
+import { assetOperationLink } from './assets/asset-operation-link';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -69,8 +70,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   sessions.setSigningPlanner(signingPlanOf(store, operations));
   registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
-  registerMpcExecuteRoute(app, sessions, operations, chains);
-  registerWalletOperationRoutes(app, store, chains, operations);
+  const link = assetOperationLink(store, () => state.registry.store.commit());
+  registerMpcExecuteRoute(app, sessions, operations, chains, link);
+  registerWalletOperationRoutes(app, store, chains, operations, link);
   registerWalletStateRoutes(app, state, store, chains);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());

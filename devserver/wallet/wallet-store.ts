@@ -31,6 +31,9 @@ export interface WalletStore {
   write(userID: string, state: WalletUserState): void;
   /** A copy of the asset service's state; changes count only once written back. */
   readAssets(): AssetServerState | undefined;
+  /** The stored asset state itself, for reads that change nothing. */
+  peekAssets(): Readonly<AssetServerState> | undefined;
+  /** Keeps `state` as the asset service's state; the caller hands it over and keeps no reference. */
   writeAssets(state: AssetServerState): void;
 }
 
@@ -64,8 +67,12 @@ export class MemoryWalletStore implements WalletStore {
     return this.#assets === undefined ? undefined : structuredClone(this.#assets);
   }
 
+  peekAssets(): Readonly<AssetServerState> | undefined {
+    return this.#assets;
+  }
+
   writeAssets(state: AssetServerState): void {
-    this.#assets = structuredClone(state);
+    this.#assets = state;
   }
 }
 
@@ -84,8 +91,12 @@ export class StoredWalletStore implements WalletStore {
     return state === undefined ? undefined : structuredClone(state);
   }
 
+  peekAssets(): Readonly<AssetServerState> | undefined {
+    return this.#assets.get('state');
+  }
+
   writeAssets(state: AssetServerState): void {
-    this.#assets.set('state', structuredClone(state));
+    this.#assets.set('state', state);
   }
 
   read(userID: string): WalletUserState {

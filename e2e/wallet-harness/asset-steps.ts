@@ -6,7 +6,8 @@ import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server'
 import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
 import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
 import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
-import { noTransferGas, unavailableSubmission } from '@/pages/wallet/data/services/wallet-operation-services';
+import { appOperationSubmission } from '@/pages/wallet/data/services/mpc-operation-submission';
+import { noTransferGas } from '@/pages/wallet/data/services/wallet-operation-services';
 import { outcome, type Outcome } from './harness-outcome';
 
 const asset = LedgerAsset.fromJson({
@@ -39,7 +40,7 @@ function services(gate: () => Promise<void>): AssetPaymentServices {
       },
     },
     confirmSheet: async () => false,
-    submission: unavailableSubmission,
+    submission: appOperationSubmission,
     locks: browserAssetLocks(),
   };
 }

@@ -1,7 +1,8 @@
-// Chain payments of the wallet harness against the local asset service. The cross-tab locks, the
-// reservation and the intents are the app's own; the submission is signed by the test runner with
-// an anvil development key and broadcast to the local chain, which the service then follows. The
-// wallet server's prepare step is scripted: the operation is recorded through a loopback test route.
+// Chain payments of the wallet harness against the local wallet server and asset service. Everything
+// is the app's own: the cross-tab locks, the transfer build, the prepare step, the reservation, and
+// the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
+// and executes on the local chain. Only the review sheet answers yes, and the device's share is the
+// one this run created, handed to each tab.
 import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
 import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
 import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
@@ -13,18 +14,21 @@ import {
 import type { AssetMessages } from '@/pages/wallet/data/assets/asset-card-messages';
 import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
 import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { WalletChainsResult } from '@/pages/wallet/data/models/wallet-chains';
-import { WalletProfile } from '@/pages/wallet/data/models/wallet-identities';
-import { WalletListResult } from '@/pages/wallet/data/models/wallet-list-result';
-import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation-results';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
-import { noTransferGas } from '@/pages/wallet/data/services/wallet-operation-services';
-import { getAccountWalletSession } from '@/pages/wallet/data/wallet-session';
+import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
+import type { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
+import { MpcApi } from '@/pages/wallet/data/mpc/mpc-transport';
+import { submitMpcOperation } from '@/pages/wallet/data/services/mpc-operation-submission';
+import {
+  noTransferGas,
+  serverOperationPreparer,
+  type WalletDeviceShares,
+} from '@/pages/wallet/data/services/wallet-operation-services';
+import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
 
 export const payChainID = '31337';
-export const payee = '0x' + 'b'.repeat(40);
 const asset = LedgerAsset.fromJson({
   id: `${payChainID}:native`,
   chainID: payChainID,
@@ -32,109 +36,70 @@ const asset = LedgerAsset.fromJson({
   decimals: 18,
 });
 export const payAmount = '1.5';
-const payWei = (15n * 10n ** 17n).toString();
-const walletOf = (address: string) =>
-  WalletAccount.fromJson({
-    id: 'pay-w',
-    kind: 'mpc',
-    status: 'active',
-    addresses: { [payChainID]: address },
-  });
 
 let confirmations: string[] = [];
-let failNextReserveReply = false;
+let submissions: string[] = [];
+let failNextReply: string | null = null;
+let refuseNextUnlock = false;
 let cardSentCalls = 0;
+let held: { wallet: WalletAccount; bundle: MpcShareBundle } | null = null;
 
-/** What the test runner lends the page: its test routes, and the sender's IM device for cards. */
+/** What the test runner lends the page: the sender's IM device for cards. */
 interface RunnerBindings {
-  assetTestRoute?: (path: string, data: unknown) => Promise<boolean>;
   imCreateCustom?: (params: unknown) => Promise<Message>;
   imSendCard?: (message: Message, to: { groupId: string; userId: string }) => Promise<void>;
-  anvilDevAddress?: () => Promise<string>;
-  anvilSubmit?: (op: {
-    operationID: string;
-    userID: string;
-    chainID: string;
-    to: string;
-    value: string;
-  }) => Promise<string>;
 }
 const runner = () => window as unknown as RunnerBindings;
 
-/**
- * A loopback test route of the asset service, posted by the test runner: the server refuses
- * them to a page, which is another site than the server's loopback address.
- */
-async function testRoute(path: string, data: unknown): Promise<void> {
-  const post = runner().assetTestRoute;
-  if (post === undefined || !(await post(path, data))) throw new Error(`test route ${path} refused`);
-}
-
-// A lost reply: the server has reserved, the answer never arrives.
+// A lost reply: the server has done the work, the answer never arrives.
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = async (input, init) => {
   const reply = await realFetch(input, init);
   const url = String(input instanceof Request ? input.url : input);
   if (url.endsWith('/assets/transfer/chain/card-sent')) cardSentCalls += 1;
-  if (failNextReserveReply && url.endsWith('/assets/transfer/chain/reserve')) {
-    failNextReserveReply = false;
+  if (failNextReply !== null && url.endsWith(failNextReply)) {
+    failNextReply = null;
     throw new TypeError('network connection lost');
   }
   return reply;
 };
 
-let submissions: string[] = [];
+function heldWallet() {
+  if (held === null) throw new MpcWorkerError('device_missing');
+  return held;
+}
 
-function services(userID: string, wallet: WalletAccount): AssetPaymentServices {
+/** This tab holds the share of the one wallet it was given. */
+const deviceShares: WalletDeviceShares = {
+  async requireMpcDeviceShare(wallet) {
+    if (heldWallet().wallet.id !== wallet.id) throw new MpcWorkerError('device_missing');
+  },
+};
+
+function services(): AssetPaymentServices {
+  const walletServer = walletServerFor();
   return {
-    walletServer: {
-      ...walletServerFor(),
-      list: async () => WalletListResult.fromJson({ list: [wallet.toJson()] }),
-      profile: async (id) => WalletProfile.fromJson({ userID: id, addresses: { [payChainID]: payee } }),
-      chainCatalog: async () => WalletChainsResult.fromJson({}),
-      buildTransfer: async () =>
-        WalletTransferBuild.fromJson({ chainID: payChainID, method: 'eth_sendTransaction', params: [{}] }),
-    },
-    deviceShares: { requireMpcDeviceShare: async () => undefined },
+    walletServer,
+    deviceShares,
     gas: noTransferGas,
-    preparer: {
-      async prepare() {
-        const operationID = `op-${crypto.randomUUID()}`;
-        await testRoute('operation', {
-          operationID,
-          userID,
-          walletID: wallet.id,
-          chainID: payChainID,
-          from: wallet.addresses[payChainID],
-          to: payee,
-        });
-        return WalletPreview.fromJson({
-          operation: {
-            id: operationID,
-            walletID: wallet.id,
-            chainID: payChainID,
-            method: 'eth_sendTransaction',
-            status: 'prepared',
-          },
-        });
-      },
-    },
+    preparer: serverOperationPreparer(walletServer),
     confirmSheet: async ({ preview }) => {
       confirmations.push(preview.operation.id);
       return true;
     },
     submission: {
-      async submit({ preview }) {
-        const submit = runner().anvilSubmit;
-        if (submit === undefined) throw new Error('the runner lends no dev account');
-        const hash = await submit({
-          operationID: preview.operation.id,
-          userID,
-          chainID: payChainID,
-          to: payee,
-          value: payWei,
-        });
-        submissions.push(hash);
+      async submit(request) {
+        const shares = {
+          async unlock() {
+            if (refuseNextUnlock) {
+              refuseNextUnlock = false;
+              throw new MpcWorkerError('cancelled');
+            }
+            return heldWallet().bundle;
+          },
+        };
+        const result = await submitMpcOperation({ deviceShares, shares }, request);
+        submissions.push(result.transactionHash ?? '');
       },
     },
     locks: browserAssetLocks(),
@@ -145,12 +110,58 @@ export const chainPaySteps = {
   /** The asset the payments use, in the service's catalogue. */
   chainPayAsset: () => asset.toJson(),
 
-  /** Pays the recipient from the scripted wallet; answers the intent's ID, operation and status. */
+  /**
+   * Creates an MPC wallet with the server's party B; answers its record (for the runner to seed
+   * and fund) and this device's share bundle.
+   */
+  chainPayCreateWallet() {
+    return outcome(async () => {
+      const transport = await MpcApi.createTransport();
+      const view = await transport.begin('create', crypto.randomUUID());
+      const driver = new MpcSessionDriver(transport, view);
+      await driver.start();
+      const done = await driver.complete();
+      const publicKeys = done.view.publicKeys ?? {};
+      await transport.ack({
+        sessionID: view.sessionID,
+        peerRole: 'A',
+        peerToken: view.peerTokens?.['A'] ?? '',
+        epoch: done.view.targetEpoch,
+        publicKeys,
+      });
+      const shares: Record<string, string> = {};
+      for (const c of done.completions)
+        if (c.role === 'A' && c.value.save) shares[c.value.curve] = c.value.save;
+      const record = {
+        id: done.view.walletID,
+        kind: 'mpc',
+        status: 'active',
+        addresses: { [payChainID]: mpcPublicKeyAddress(payChainID, publicKeys['secp256k1'] ?? '') },
+        publicKeys,
+        mpcEpoch: done.view.targetEpoch,
+      };
+      const bundle: MpcShareBundle = {
+        version: 1,
+        userID: transport.session.userID,
+        walletID: done.view.walletID,
+        epoch: done.view.targetEpoch,
+        publicKeys,
+        role: 'A',
+        shares,
+      };
+      return { record, bundle };
+    });
+  },
+
+  /** Gives this tab the wallet and its device share. */
+  chainPayUseWallet(record: unknown, bundle: MpcShareBundle) {
+    held = { wallet: WalletAccount.fromJson(record), bundle };
+  },
+
+  /** Pays the recipient from the held wallet; answers the intent's ID, operation and status. */
   chainPay(recipientID: string, note: string) {
     return outcome(async () => {
-      const { userID } = await getAccountWalletSession();
-      const wallet = walletOf(await runner().anvilDevAddress!());
-      const intent = await sendChainTransferFromWallet(services(userID, wallet), {
+      const intent = await sendChainTransferFromWallet(services(), {
         amount: payAmount,
         asset,
         chains: [],
@@ -162,18 +173,18 @@ export const chainPaySteps = {
         recipientID,
         gasSponsor: null,
         tokens: [],
-        wallet,
+        wallet: heldWallet().wallet,
         walletName: 'Main',
       });
       return { id: intent.id, operationID: intent.operationID, status: intent.status };
     });
   },
 
-  /** The operations of this user's chain intents to the recipient, as the service lists them. */
-  chainIntentOperations(recipientID: string) {
+  /** This user's chain intents to the recipient as the service lists them: operation and status. */
+  chainIntents(recipientID: string) {
     return outcome(async () =>
       (await AssetsApi.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 })).list.map(
-        (intent) => intent.operationID,
+        (intent) => ({ operationID: intent.operationID, status: intent.status }),
       ),
     );
   },
@@ -209,10 +220,19 @@ export const chainPaySteps = {
   },
 
   loseNextReserveReply() {
-    failNextReserveReply = true;
+    failNextReply = '/assets/transfer/chain/reserve';
   },
 
-  /** The hashes this tab broadcast since the last call. */
+  loseNextExecuteReply() {
+    failNextReply = '/wallet/operation/execute';
+  },
+
+  /** The next unlock of the device share is cancelled, as a user dismissing it. */
+  refuseNextUnlock() {
+    refuseNextUnlock = true;
+  },
+
+  /** The hashes this tab's submissions executed since the last call. */
   takeSubmissions() {
     const taken = submissions;
     submissions = [];

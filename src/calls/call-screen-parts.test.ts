@@ -154,8 +154,9 @@ describe('the call overlay', () => {
 
   function dialling(dial: () => Promise<SignalingCertificate>) {
     const client = new VantelLiveClient();
-    client.wakeLock = { held: false, enable: async () => undefined, disable: async () => undefined };
-    client.start({
+    const wakeLock = { held: false, enable: vi.fn(async () => undefined), disable: async () => undefined };
+    client.wakeLock = wakeLock;
+    const shown = client.start({
       context: { blurFocus: () => undefined },
       signalingSubject: new PublishSubject<CallEvent>(),
       callObj: CallObj.single,
@@ -172,7 +173,7 @@ describe('the call overlay', () => {
       onTapHangup: async () => undefined,
       onDialSingle: dial,
     });
-    return client;
+    return Object.assign(client, { shown, wakeLock });
   }
 
   it("draws a caller's screen once the invitation is out, or after a short wait for a slow one", async () => {
@@ -189,11 +190,29 @@ describe('the call overlay', () => {
     expect(slow.entry?.state.roomID).toBe('r1');
   });
 
-  it('never draws a screen closed before it was drawn', async () => {
+  it('settles its start once the screen is drawn, and keeps the screen awake only from then', async () => {
+    vi.useFakeTimers();
+    let sent!: () => void;
+    const client = dialling(() => new Promise((_resolve, reject) => (sent = () => reject(new Error('x')))));
+    let shown = false;
+    void client.shown.then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown, client.wakeLock.enable.mock.calls.length]).toEqual([false, 0]);
+    sent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown, client.entry !== undefined, client.wakeLock.enable.mock.calls.length]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+  });
+
+  it('never draws a screen closed before it was drawn, nor keeps the screen awake for it', async () => {
     vi.useFakeTimers();
     const client = dialling(() => new Promise(() => undefined));
     client.close();
     await vi.advanceTimersByTimeAsync(1000);
     expect([client.busy, client.entry]).toEqual([false, undefined]);
+    expect(client.wakeLock.enable).not.toHaveBeenCalled();
   });
 });

@@ -68,12 +68,12 @@ export class VantelLiveClient {
     makeObservable(this, { busy: observable, entry: observable.ref });
   }
 
-  start(args: CallStartArgs): void {
-    if (this.busy) return;
+  /** Opens the call's screen; settles once it is drawn (at once when a call is already open). */
+  start(args: CallStartArgs): Promise<void> {
+    if (this.busy) return Promise.resolve();
     runInAction(() => (this.busy = true));
     this.roomID = args.roomID;
     this.#onClose = args.onClose;
-    args.context.blurFocus();
     const id = this.#nextID++;
     const current = () => this.#open?.id === id;
     const config: SingleRoomConfig = {
@@ -112,16 +112,25 @@ export class VantelLiveClient {
     const state = new SingleRoomState(config, () => this.roomID);
     const open = { id, state };
     this.#open = open;
-    this.wakeLock.enable().catch((error: unknown) => this.log(`wake lock refused: ${String(error)}`));
+    // The caller's invitation goes out before anything else of the tap.
     const dialing = state.start();
     const draw = () => {
-      if (current() && this.entry !== open) runInAction(() => (this.entry = open));
+      if (!current() || this.entry === open) return;
+      runInAction(() => (this.entry = open));
+      // Once the screen's first frame is in: the page under it need not be drawn again before.
+      setTimeout(() => {
+        if (!current()) return;
+        args.context.blurFocus();
+        this.wakeLock.enable().catch((error: unknown) => this.log(`wake lock refused: ${String(error)}`));
+      }, 0);
     };
     // The first frame of the call screen holds the main thread for a while: a caller's invitation
     // goes out first, so the callee rings without waiting for it. A slow invitation waits no longer.
-    if (dialing === undefined) draw();
-    else
-      void Promise.race([dialing, new Promise((resolve) => setTimeout(resolve, DIAL_FIRST_MS))]).then(draw);
+    if (dialing === undefined) {
+      draw();
+      return Promise.resolve();
+    }
+    return Promise.race([dialing, new Promise((resolve) => setTimeout(resolve, DIAL_FIRST_MS))]).then(draw);
   }
 
   close(): void {

@@ -166,10 +166,11 @@ export class VantelLive {
 
   // ---- placing a call
 
-  call(callType: CallType, inviteeUserIDList: readonly string[]): void {
+  /** Places a call; settles once its screen is drawn, or at once when no call starts. */
+  call(callType: CallType, inviteeUserIDList: readonly string[]): Promise<void> {
     const userID = this.sdk.getLoginUserID();
     const peerID = inviteeUserIDList[0];
-    if (!userID || !peerID) return;
+    if (!userID || !peerID) return Promise.resolve();
     const invitation = new InvitationInfo({
       inviterUserID: userID,
       inviteeUserIDList: [...inviteeUserIDList],
@@ -181,8 +182,8 @@ export class VantelLive {
     });
     const info = new SignalingInfo(invitation, userID);
     const context = this.ports.overlayContext();
-    if (!context || this.#client.busy) return;
-    this.#client.start({
+    if (!context || this.#client.busy) return Promise.resolve();
+    const shown = this.#client.start({
       context,
       signalingSubject: this.signalingSubject,
       callObj: CallObj.single,
@@ -197,6 +198,7 @@ export class VantelLive {
       onBusyLine: () => this.onBusyLine(info),
     });
     this.#open = { info, peerID };
+    return shown;
   }
 
   async onDialSingle(info: SignalingInfo): Promise<SignalingCertificate> {
@@ -205,12 +207,12 @@ export class VantelLive {
     if (!active()) throw new PushCallUnavailable();
     const invitation = info.invitation;
     const invitee = invitation.inviteeUserIDList?.[0] ?? '';
-    void this.ringtone.start();
     const timeout = ringSeconds(invitation);
-    this.#scheduleCallExpiry(info, timeout * 1000);
     const mediaType = invitation.mediaType === 'video' ? 'video' : 'audio';
+    // The invitation's request goes first: the callee rings once it is answered.
     const pushInvite = this.ports.pushCallInvite(invitee, mediaType, stamp.roomID, timeout);
     this.#pushInvites.set(stamp.roomID, pushInvite);
+    this.#scheduleCallExpiry(info, timeout * 1000);
     try {
       const state = await awaitActiveCall(() => pushInvite, active);
       if (state?.invitation) {
@@ -232,6 +234,8 @@ export class VantelLive {
     const token = this.ports.getTokenForRTC(stamp.roomID, stamp.userID);
     token.catch(() => undefined);
     await sending;
+    // The ring-back tone's media set-up would hold up the invitation's reply: it starts after.
+    void this.ringtone.start();
     return awaitActiveCall(() => token, active);
   }
 
@@ -422,7 +426,7 @@ export class VantelLive {
     const context = this.ports.overlayContext();
     if (!context) return;
     const callType = callTypeOf(invitation.mediaType);
-    this.#client.start({
+    void this.#client.start({
       context,
       signalingSubject: this.signalingSubject,
       callObj: CallObj.single,

@@ -20,6 +20,25 @@ function operationOf(ctx: AssetCallContext, operationID: string): OperationRecor
   return operation;
 }
 
+/**
+ * The operation must pay this address on the asset's chain and, when the wallet server read the
+ * prepared transaction, exactly these units of this asset.
+ */
+function requirePays(
+  operation: OperationRecord,
+  asset: { chainID: string; contract: string },
+  units: string,
+  to: string,
+  what: string,
+): void {
+  const paysAsset =
+    operation.units === undefined ||
+    (operation.units === units && sameAddress(operation.contract ?? '', asset.contract));
+  if (to === '' || operation.chainID !== asset.chainID || !sameAddress(operation.to, to) || !paysAsset) {
+    throw walletError('idempotency_conflict', `The operation does not pay ${what}`);
+  }
+}
+
 /** Where the operation's transaction stands on its chain, with the hash once it was executed. */
 function follow(ctx: AssetCallContext, operationID: string) {
   const operation = ctx.state.operations[operationID];
@@ -59,12 +78,8 @@ export function reserveChainTransfer(ctx: AssetCallContext, body: AssetBody): Ch
   }
   requireConversation(ctx, groupID, recipientID);
   const operation = operationOf(ctx, operationID);
-  if (operation.chainID !== asset.chainID)
-    throw walletError('idempotency_conflict', 'The operation is on another chain');
   const to = ctx.receivingAddress(recipientID, asset.chainID);
-  if (to === '' || !sameAddress(operation.to, to)) {
-    throw walletError('idempotency_conflict', 'The operation pays another address');
-  }
+  requirePays(operation, asset, units, to, 'this transfer');
   const intent: ChainIntentRecord = {
     id: `chain_intent_${randomUUID()}`,
     walletID: operation.walletID,
@@ -191,9 +206,7 @@ export function reserveDeposit(ctx: AssetCallContext, body: AssetBody): DepositR
   }
   if (asset.depositAddress === '') throw walletError('wallet_unavailable', 'The asset cannot be deposited');
   const operation = operationOf(ctx, operationID);
-  if (operation.chainID !== asset.chainID || !sameAddress(operation.to, asset.depositAddress)) {
-    throw walletError('idempotency_conflict', 'The operation does not pay the deposit address');
-  }
+  requirePays(operation, asset, units, asset.depositAddress, 'the deposit address');
   const deposit: DepositRecord = {
     id,
     userID: ctx.userID,
@@ -309,13 +322,7 @@ export function reserveRequestChain(ctx: AssetCallContext, id: string, operation
   if (request.status !== 'pending') throw walletError('already_closed', 'The request is closed');
   const target = requestChainTarget(ctx, id);
   const operation = operationOf(ctx, operationID);
-  if (
-    target.address === '' ||
-    operation.chainID !== target.chainID ||
-    !sameAddress(operation.to, target.address)
-  ) {
-    throw walletError('idempotency_conflict', 'The operation does not pay this request');
-  }
+  requirePays(operation, assetOf(ctx, request.assetID), request.units, target.address, 'this request');
   request.status = 'chain_pending';
   request.chainPayment = {
     walletID: operation.walletID,

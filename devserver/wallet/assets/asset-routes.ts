@@ -13,7 +13,7 @@ import * as chat from './asset-chat-service';
 import type { AssetCallContext } from './asset-context';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
-import { emptyAssetState, type AssetServerState } from './asset-state';
+import { changeAssets } from './asset-change';
 
 export interface AssetRouteDeps {
   readonly store: WalletStore;
@@ -55,19 +55,17 @@ export function receivingAddress(store: WalletStore, userID: string, chainID: st
 /** The local asset service: every "/assets/" operation on server state, changed as one unit per call. */
 export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
   function run<T>(userID: string, work: (ctx: AssetCallContext) => T): T {
-    const state: AssetServerState = deps.store.readAssets() ?? emptyAssetState();
-    const ctx: AssetCallContext = {
-      userID,
-      state,
-      now: deps.now,
-      userExists: deps.userExists,
-      isGroupMember: deps.isGroupMember,
-      receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
-      chains: deps.chains,
-    };
-    const result = work(ctx);
-    deps.store.writeAssets(state);
-    return result;
+    return changeAssets(deps.store, (state) =>
+      work({
+        userID,
+        state,
+        now: deps.now,
+        userExists: deps.userExists,
+        isGroupMember: deps.isGroupMember,
+        receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
+        chains: deps.chains,
+      }),
+    );
   }
 
   type Handler = (ctx: AssetCallContext, body: AssetBody) => unknown;
@@ -76,7 +74,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
       if (path.endsWith('refresh'))
-        await deps.chains.sync?.(Object.values(deps.store.readAssets()?.operations ?? {}));
+        await deps.chains.sync?.(Object.values(deps.store.peekAssets()?.operations ?? {}));
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });
 

@@ -173,6 +173,10 @@ export interface OperationRecord {
   to: string;
   executed: boolean;
   txHash: string;
+  /** What the operation pays, when the wallet server read it from the prepared transaction. */
+  units?: string;
+  /** The token contract it pays in; "" for the chain's native coin. */
+  contract?: string;
 }
 
 export interface SpendProofRecord {

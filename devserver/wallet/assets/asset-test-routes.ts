@@ -10,7 +10,8 @@ import { appCors } from '../../cors';
 import { errorReply, okReply } from '../../envelope';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
-import { emptyAssetState, type AssetServerState, type LedgerAssetRecord } from './asset-state';
+import { changeAssets } from './asset-change';
+import type { AssetServerState, LedgerAssetRecord } from './asset-state';
 import type { RecordedChainFollower } from './recorded-chain-follower';
 
 const UNITS = /^(0|[1-9]\d{0,77})$/;
@@ -54,9 +55,7 @@ export function createAssetTestRoutes(
   const change = (path: string, work: (state: AssetServerState, body: AssetBody) => unknown) =>
     app.post(path, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
-      const state = store.readAssets() ?? emptyAssetState();
-      const result = work(state, body);
-      store.writeAssets(state);
+      const result = changeAssets(store, (state) => work(state, body));
       return c.json(okReply(result ?? null));
     });
 

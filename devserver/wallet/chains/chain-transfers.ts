@@ -34,6 +34,8 @@ export async function readGasQuote(chains: LocalChains, chainID: string): Promis
   throw new UnknownChainError(chainID);
 }
 
+const quantity = (value: bigint): string => `0x${value.toString(16)}`;
+
 /** The chain state a transfer is built from: nonce and fees, blockhash, or the referenced block. */
 export async function readTransferInputs(
   chains: LocalChains,
@@ -44,7 +46,19 @@ export async function readTransferInputs(
   units: bigint,
 ): Promise<JsonRecord> {
   if (chainID === chains.evm.chainID) {
-    return { family: 'evm', ...texts(await chains.evm.transferInputs(from, to, tokenID, units)) };
+    // The "eth_sendTransaction" request itself, as the wallet prepares and signs it.
+    const tx = await chains.evm.transferInputs(from, to, tokenID, units);
+    return {
+      from: tx.from,
+      to: tx.to,
+      value: quantity(tx.value),
+      data: tx.data,
+      nonce: quantity(tx.nonce),
+      gas: quantity(tx.gasLimit),
+      maxFeePerGas: quantity(tx.maxFeePerGas),
+      maxPriorityFeePerGas: quantity(tx.maxPriorityFeePerGas),
+      chainId: quantity(BigInt(chainID)),
+    };
   }
   if (chainID === chains.solana.chainID) {
     return { family: 'solana', chainID, ...texts(await chains.solana.transferInputs(from, to, tokenID)) };

@@ -119,8 +119,8 @@ describe('local chains', () => {
       chains.evm.assets[1]!.tokenID,
       1n,
     );
-    expect(evm).toMatchObject({ family: 'evm', to: chains.evm.token, value: '0' });
-    expect(evm['nonce']).toMatch(/^\d+$/);
+    expect(evm).toMatchObject({ to: chains.evm.token, value: '0x0', chainId: '0x7a69' });
+    expect(evm['nonce']).toMatch(/^0x[0-9a-f]+$/);
     const tron = await readTransferInputs(
       chains,
       'tron',

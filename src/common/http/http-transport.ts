@@ -92,15 +92,17 @@ export async function sendRequest(
   defaults: TransportDefaults,
   guard: CallGuard,
 ): Promise<RawReply> {
-  RequestLog.request(method, url);
   try {
     guard.arm(options.sendTimeoutMs ?? defaults.connectTimeoutMs);
-    const response = await fetch(url, {
+    const sent = fetch(url, {
       method,
       headers: init.headers,
       ...(init.body === undefined ? {} : { body: init.body }),
       signal: guard.signal,
     });
+    // Logged once on its way: the line's own work does not hold the request back.
+    RequestLog.request(method, url);
+    const response = await sent;
     guard.disarm();
     const headers = headerMap(response.headers);
     if (!response.ok && !options.acceptedStatuses?.includes(response.status)) {

@@ -102,7 +102,48 @@ let graphemes: Intl.Segmenter | undefined;
 
 /** The first user-perceived character of a text (a whole emoji or combined letter). */
 export function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  const first = text.codePointAt(0)!;
+  const width = first > 0xffff ? 2 : 1;
+  // No grapheme rule joins two letters of these scripts, so the first code point is the whole
+  // character unless a mark, joiner, selector or other script follows.
+  if (isPlainLetter(first) && (text.length === width || isPlainLetter(text.codePointAt(width)!))) {
+    return text.slice(0, width);
+  }
+  return segmentedFirst(text);
+}
+
+/**
+ * Printable Latin, Greek, Cyrillic, kana, CJK ideographs and Hangul syllables: never a combining
+ * mark, joiner, prepended sign, regional indicator or jamo, the only characters that cluster.
+ */
+function isPlainLetter(cp: number): boolean {
+  return (
+    (cp >= 0x20 && cp < 0x7f) ||
+    (cp >= 0xa0 && cp < 0x300) ||
+    (cp >= 0x370 && cp < 0x483) ||
+    (cp >= 0x3041 && cp <= 0x3096) ||
+    (cp >= 0x30a1 && cp <= 0x30fa) ||
+    (cp >= 0x3400 && cp <= 0x4dbf) ||
+    (cp >= 0x4e00 && cp <= 0x9fff) ||
+    (cp >= 0xac00 && cp <= 0xd7a3)
+  );
+}
+
+// Names segmented lately: a list redraws the same few names many times.
+const segmented = new Map<string, string>();
+const maxSegmented = 256;
+
+function segmentedFirst(text: string): string {
+  const known = segmented.get(text);
+  if (known !== undefined) return known;
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { segment } of graphemes.segment(text)) return segment;
-  return '';
+  let first = '';
+  for (const { segment } of graphemes.segment(text)) {
+    first = segment;
+    break;
+  }
+  if (segmented.size >= maxSegmented) segmented.clear();
+  segmented.set(text, first);
+  return first;
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { ScreenScale } from '@/common/res/design-size';
 import {
   avatarColorIndex,
   configureAvatarHosts,
@@ -89,9 +90,48 @@ describe('text avatar colour and initial', () => {
     expect(index).toBeLessThan(6);
   });
 
-  it('takes a whole emoji as the initial', () => {
-    expect(firstGrapheme('👩‍👩‍👧 family')).toBe('👩‍👩‍👧');
-    expect(firstGrapheme('é')).toBe('é');
+  it.each([
+    ['an empty text', '', ''],
+    ['a Latin name', 'Bob', 'B'],
+    ['one letter', 'a', 'a'],
+    ['a letter before a space', 'J Doe', 'J'],
+    ['a digit', '42 things', '4'],
+    ['a Latin-1 letter', 'Émile', 'É'],
+    ['e and a combining acute', 'e\u0301mile', 'e\u0301'],
+    ['a letter and two combining marks', 'a\u0308\u0323b', 'a\u0308\u0323'],
+    ['a family joined by zero-width joiners', '👩‍👩‍👧 family', '👩‍👩‍👧'],
+    ['an emoji with a skin tone', '👍🏽 ok', '👍🏽'],
+    ['a flag of two regional indicators', '🇯🇵🇫🇷', '🇯🇵'],
+    ['a keycap', '1\ufe0f\u20e3 one', '1\ufe0f\u20e3'],
+    ['a heart with its emoji selector', '❤\ufe0f love', '❤\ufe0f'],
+    ['a letter and a variation selector', 'a\ufe0fb', 'a\ufe0f'],
+    ['Chinese characters', '张三', '张'],
+    ['a CJK ideograph beyond the basic plane', '𠀋字', '𠀋'],
+    ['a Japanese kana with a voiced mark', 'か\u3099な', 'か\u3099'],
+    ['a Hangul syllable', '한국', '한'],
+    ['Hangul jamo that form one syllable', '\u1112\u1161\u11ab', '\u1112\u1161\u11ab'],
+    ['a Cyrillic name', 'Юля', 'Ю'],
+    ['a Devanagari conjunct', 'क्षमा', 'क्ष'],
+    ['Thai with a vowel above', 'กิน', 'กิ'],
+    ['CR and LF', '\r\nx', '\r\n'],
+    ['a lone surrogate', '\ud800x', '\ud800'],
+  ])('the first character of %s', (_name, text, expected) => {
+    expect(firstGrapheme(text)).toBe(expected);
+    // The same answer again (the second time from the memory of segmented names).
+    expect(firstGrapheme(text)).toBe(expected);
+  });
+
+  it('agrees with the segmenter on every code point pair the quick path takes', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const samples = [0x20, 0x41, 0x7e, 0xa0, 0xad, 0xe9, 0x2ff, 0x370, 0x416, 0x482, 0x3041, 0x3096, 0x30a1];
+    samples.push(0x30fa, 0x3400, 0x4dbf, 0x4e00, 0x9fff, 0xac00, 0xd7a3);
+    for (const a of samples) {
+      for (const b of samples) {
+        const text = String.fromCodePoint(a, b);
+        const [first] = segmenter.segment(text);
+        expect(firstGrapheme(text)).toBe(first!.segment);
+      }
+    }
   });
 });
 
@@ -156,5 +196,19 @@ describe('AvatarView', () => {
     expect(plain.style.width).toBe('40px');
     expect(plain.style.borderRadius).toBe('50%');
     expect(group.style.borderRadius).toBe('12px');
+  });
+
+  it('follows the screen scale at its default size', () => {
+    render(<AvatarView text="a" isRounded />);
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar.style.width).toBe(`${ScreenScale.w(44)}px`);
+    expect(avatar.style.borderRadius).toBe(`${ScreenScale.r(6)}px`);
+  });
+
+  it('leaves size and corners to a given class', () => {
+    render(<AvatarView width={48} height={48} text="a" isRounded borderRadius={9} className="sized" />);
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar.classList.contains('sized')).toBe(true);
+    expect(avatar.getAttribute('style')).toBeNull();
   });
 });

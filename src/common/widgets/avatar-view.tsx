@@ -1,7 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '@/common/res/design-size';
-import { Styles } from '@/common/res/styles';
 import { textStyleCss, type TextStyle } from '@/common/res/styles-text';
 import {
   avatarColorIndex,
@@ -16,15 +15,6 @@ import { mediaSource, type LocalFile } from './media-source';
 import { FileImage, NetworkImage } from './network-image';
 import { previewUrlPicture } from './picture-preview';
 import styles from './avatar-view.module.css';
-
-const backgrounds = {
-  light: ['#f4dfc4', '#edd6cb', '#dce4d5', '#dae0e6', '#e5d9e2', '#e8e1d3'],
-  dark: ['#3a2b1a', '#3a2420', '#1f2b22', '#1e2630', '#2c2130', '#2a2720'],
-};
-const initials = {
-  light: ['#7a3e08', '#7a3b24', '#3c5834', '#34465a', '#5c3956', '#5a4e39'],
-  dark: ['#f6c98a', '#f0b9a4', '#b5d3a6', '#b2c3d6', '#ddb6d4', '#d8cbb0'],
-};
 
 export interface AvatarViewProps {
   width?: number;
@@ -41,25 +31,51 @@ export interface AvatarViewProps {
   enablePreview?: boolean;
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
+  /**
+   * A class that gives the avatar its size and corners; nothing of them is then written inline
+   * (lists draw many avatars at once). `width` and `height` still size a picture's load.
+   */
+  className?: string;
 }
 
-function AvatarViewImpl(props: AvatarViewProps) {
-  const {
-    url,
-    file,
-    text,
-    isCircle,
-    isRounded,
-    borderRadius,
-    isGroup = false,
-    enablePreview,
-    onTap,
-    onLongPress,
-  } = props;
-  const side = Math.min(props.width ?? ScreenScale.w(44), props.height ?? ScreenScale.h(44));
+/** A user's or group's avatar: a picture, or a coloured initial in its place. */
+export const AvatarView = Object.assign(
+  function AvatarView(props: AvatarViewProps) {
+    // Only the default sizes follow the screen scale; given sizes draw without an observer.
+    const scaled =
+      props.width === undefined ||
+      props.height === undefined ||
+      (props.isGroup !== true && props.isRounded === true && props.borderRadius === undefined);
+    if (scaled) return <ScaledAvatar {...props} />;
+    // No picture and nothing to tap, as in most list rows: drawn here, without the state and
+    // handlers a picture needs.
+    if (props.file == null && !props.onTap && !props.onLongPress && !props.enablePreview) {
+      const resolved = resolveAvatarUrl(props.url);
+      const plain = resolved === null || isRecentlyFailed(resolved) ? plainAvatar(props, '', {}) : null;
+      if (plain) return plain;
+    }
+    return <AvatarBody {...props} />;
+  },
+  { resolveAvatarUrl },
+);
+
+const ScaledAvatar = observer(function ScaledAvatar(props: AvatarViewProps) {
+  const radius = props.borderRadius ?? (props.isGroup === true ? undefined : ScreenScale.r(6));
+  return (
+    <AvatarBody
+      {...props}
+      width={props.width ?? ScreenScale.w(44)}
+      height={props.height ?? ScreenScale.h(44)}
+      borderRadius={radius}
+    />
+  );
+});
+
+function AvatarBody(props: AvatarViewProps) {
+  const { url, file, text, isGroup = false, enablePreview, onTap, onLongPress, textStyle } = props;
+  const side = Math.min(props.width!, props.height!);
   const resolved = resolveAvatarUrl(url);
   const [, setVersion] = useState(0);
-  const dark = Styles.darkPalette;
 
   const tap =
     onTap ??
@@ -67,28 +83,22 @@ function AvatarViewImpl(props: AvatarViewProps) {
       ? () => void previewUrlPicture([mediaSource({ url: resolved, thumbnail: resolved, isVideo: false })])
       : null);
   const longPress = useLongPress(onLongPress ?? null);
+  const handlers = { onClick: tap ? () => tap() : undefined, ...longPress };
+  const tappable = tap || onLongPress ? `${styles.tappable}` : '';
 
-  let radius: string | number;
-  if (isCircle) radius = '50%';
-  else if (isGroup || isRounded) radius = borderRadius ?? (isGroup ? side * 0.3 : ScreenScale.r(6));
-  else radius = '50%';
+  const picture = file != null || (resolved !== null && !isRecentlyFailed(resolved));
+  if (!picture) {
+    const plain = plainAvatar(props, tappable, handlers);
+    if (plain) return plain;
+  }
 
-  const index = avatarColorIndex(text, url);
-  const textAvatar = (
-    <TextAvatar
-      side={side}
-      text={text}
-      isGroup={isGroup}
-      index={index}
-      dark={dark}
-      textStyle={props.textStyle}
-    />
-  );
-
+  const tone = tones[avatarColorIndex(text, url)];
+  const initial = initialOf(props);
+  const textAvatar = <TextAvatar initial={initial} isGroup={isGroup} tone={tone} textStyle={textStyle} />;
   let content = textAvatar;
   if (file) {
     content = <FileImage file={file} fit="cover" width={side} height={side} errorView={textAvatar} />;
-  } else if (resolved !== null && !isRecentlyFailed(resolved)) {
+  } else if (picture && resolved !== null) {
     content = (
       <NetworkImage
         url={resolved}
@@ -111,10 +121,9 @@ function AvatarViewImpl(props: AvatarViewProps) {
 
   return (
     <span
-      className={`${styles.avatar} ${tap || onLongPress ? styles.tappable : ''}`}
-      style={{ width: side, height: side, borderRadius: radius }}
-      onClick={tap ? () => tap() : undefined}
-      {...longPress}
+      className={frameClass(props, tappable)}
+      style={frameStyle(props)}
+      {...handlers}
       data-testid="avatar"
     >
       {content}
@@ -122,51 +131,93 @@ function AvatarViewImpl(props: AvatarViewProps) {
   );
 }
 
-/** A user's or group's avatar: a picture, or a coloured initial in its place. */
-export const AvatarView = Object.assign(observer(AvatarViewImpl), { resolveAvatarUrl });
+function initialOf({ text, isGroup }: AvatarViewProps): string {
+  const trimmed = text?.trim() ?? '';
+  return isGroup !== true && trimmed !== '' ? firstGrapheme(trimmed) : '';
+}
+
+function frameClass({ className }: AvatarViewProps, tappable: string): string {
+  let classes = styles.avatar!;
+  if (tappable !== '') classes += ` ${tappable}`;
+  if (className !== undefined) classes += ` ${className}`;
+  return classes;
+}
+
+function frameStyle(props: AvatarViewProps): CSSProperties | undefined {
+  if (props.className !== undefined) return undefined;
+  const side = Math.min(props.width!, props.height!);
+  let radius: string | number = '50%';
+  if (!props.isCircle && (props.isGroup || props.isRounded)) radius = props.borderRadius ?? side * 0.3;
+  return { width: side, height: side, borderRadius: radius };
+}
+
+/**
+ * The avatar as one element, the coloured initial or glyph itself; none when a text style asks
+ * for an inner element.
+ */
+function plainAvatar(props: AvatarViewProps, tappable: string, handlers: object): ReactElement | null {
+  const initial = initialOf(props);
+  if (initial !== '' && props.textStyle !== undefined) return null;
+  const tone = tones[avatarColorIndex(props.text, props.url)];
+  return (
+    <span
+      className={`${frameClass(props, tappable)} ${styles.text} ${tone}${initial !== '' ? ` ${styles.initial}` : ''}`}
+      style={frameStyle(props)}
+      {...handlers}
+      data-testid="avatar"
+    >
+      {initial !== '' ? initial : <SolidGlyph group={props.isGroup === true} />}
+    </span>
+  );
+}
+
+// Six tones, each light and dark by the colour scheme in force.
+const tones = [
+  styles.tone0,
+  styles.tone1,
+  styles.tone2,
+  styles.tone3,
+  styles.tone4,
+  styles.tone5,
+] as readonly string[];
 
 interface TextAvatarProps {
-  side: number;
-  text: string | null | undefined;
+  initial: string;
   isGroup: boolean;
-  index: number;
-  dark: boolean;
+  tone: string | undefined;
   textStyle: TextStyle | undefined;
 }
 
-function TextAvatar({ side, text, isGroup, index, dark, textStyle }: TextAvatarProps) {
-  const background = (dark ? backgrounds.dark : backgrounds.light)[index];
-  const ink = (dark ? initials.dark : initials.light)[index];
-  const trimmed = text?.trim() ?? '';
-  const style: CSSProperties = { backgroundColor: background };
-  if (!isGroup && trimmed !== '') {
-    if (textStyle === undefined) {
-      // The default face as a class: lists draw many of these at once.
-      return (
-        <span className={styles.text} style={{ backgroundColor: background, color: ink }}>
-          <span className={styles.initial}>{firstGrapheme(trimmed)}</span>
-        </span>
-      );
-    }
+/** The initial or glyph filling a picture's place while it loads or after it failed. */
+function TextAvatar({ initial, isGroup, tone, textStyle }: TextAvatarProps) {
+  if (initial === '') {
     return (
-      <span className={styles.text} style={style}>
-        <span style={{ ...textStyleCss(textStyle), color: ink, lineHeight: 1 }}>
-          {firstGrapheme(trimmed)}
-        </span>
+      <span className={`${styles.text} ${styles.fill} ${tone}`}>
+        <SolidGlyph group={isGroup} />
       </span>
     );
   }
+  if (textStyle === undefined) {
+    return <span className={`${styles.text} ${styles.fill} ${styles.initial} ${tone}`}>{initial}</span>;
+  }
   return (
-    <span className={styles.text} style={style} data-fallback={isGroup ? 'group' : 'person'}>
-      <SolidGlyph group={isGroup} size={side / 2} color={ink} />
+    <span className={`${styles.text} ${styles.fill} ${tone}`}>
+      {/* The tone gives the ink. */}
+      <span style={{ ...textStyleCss(textStyle), color: undefined, lineHeight: 1 }}>{initial}</span>
     </span>
   );
 }
 
 /** Solid person and group-of-people drawings for avatars without a picture or a name. */
-function SolidGlyph({ group, size, color }: { group: boolean; size: number; color: string | undefined }) {
+function SolidGlyph({ group }: { group: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      className={styles.glyph}
+      fill="currentColor"
+      aria-hidden="true"
+      data-fallback={group ? 'group' : 'person'}
+    >
       {group ? (
         <>
           <circle cx="8.5" cy="8" r="3.6" />

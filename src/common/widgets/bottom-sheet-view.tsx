@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
-import { useModalRoute } from './modal-route';
+import { useModalRoute, type ModalRoute } from './modal-route';
 import { showModal } from './overlay-store';
 import styles from './bottom-sheet-view.module.css';
 
@@ -11,8 +11,13 @@ export interface SheetItem {
   label: string;
   /** A product glyph shown before the text. */
   icon?: ReactNode;
-  /** Runs after the sheet has closed. */
+  /** Runs after the sheet has closed, or before with `closeAfterTap`. */
   onTap?: () => void | Promise<void>;
+  /**
+   * The tap runs first and the sheet closes once its promise settles: for a tap whose request
+   * must not wait behind the sheet's closing frame.
+   */
+  closeAfterTap?: boolean;
   alignment?: RowAlignment | null;
 }
 
@@ -26,6 +31,18 @@ export interface BottomSheetViewProps {
 }
 
 const justify: Record<RowAlignment, string> = { start: 'flex-start', center: 'center', end: 'flex-end' };
+
+function closeAfter(item: SheetItem, route: ModalRoute): void {
+  const close = () => route.pop();
+  let tapped: void | Promise<void>;
+  try {
+    tapped = item.onTap?.();
+  } catch (error) {
+    close();
+    throw error;
+  }
+  void Promise.resolve(tapped).finally(close);
+}
 
 /** The action sheet: a card of rows and a separate cancel row at the bottom of the screen. */
 export function BottomSheetView({ items, alignment, cancelDestructive, cancelLabel }: BottomSheetViewProps) {
@@ -45,8 +62,11 @@ export function BottomSheetView({ items, alignment, cancelDestructive, cancelLab
               className={classes.join(' ')}
               style={{ justifyContent: justify[item.alignment ?? alignment ?? 'center'] }}
               onClick={() => {
-                route.pop();
-                void item.onTap?.();
+                if (item.closeAfterTap) closeAfter(item, route);
+                else {
+                  route.pop();
+                  void item.onTap?.();
+                }
               }}
             >
               {item.icon ? (

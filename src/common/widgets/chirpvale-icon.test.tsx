@@ -27,6 +27,16 @@ describe('ChirpvaleIcon', () => {
     expect(glyphDrawings.more.match(/stroke="none"/g)).toHaveLength(3);
   });
 
+  it('draws every glyph with exactly the shapes of its markup', () => {
+    const parsed = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    for (const glyph of chirpvaleGlyphs) {
+      const { container, unmount } = render(<ChirpvaleIcon glyph={glyph} />);
+      parsed.innerHTML = glyphDrawings[glyph];
+      expect(container.querySelector('svg')!.innerHTML, glyph).toBe(parsed.innerHTML);
+      unmount();
+    }
+  });
+
   it('takes the surrounding icon theme size and colour, else 24', () => {
     const { container, rerender } = render(<ChirpvaleIcon glyph="copy" />);
     expect(container.querySelector('svg')!.getAttribute('width')).toBe('24');

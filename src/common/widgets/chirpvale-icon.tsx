@@ -1,5 +1,7 @@
+import { createElement, type ReactElement } from 'react';
 import { glyphDrawings, type ChirpvaleGlyph } from './chirpvale-glyphs';
 import { useIconTheme } from './icon-theme';
+import styles from './chirpvale-icon.module.css';
 
 export interface ChirpvaleIconProps {
   glyph: ChirpvaleGlyph;
@@ -29,14 +31,35 @@ export function ChirpvaleIcon({ glyph, size, color, filled = false, className, l
       strokeWidth={1.5}
       strokeLinecap="round"
       strokeLinejoin="round"
-      className={className}
-      style={{ color: color ?? theme.color ?? 'var(--kit-ink-muted)', flex: 'none', display: 'block' }}
+      className={className !== undefined ? `${styles.icon} ${className}` : styles.icon}
+      style={{ color: color ?? theme.color ?? 'var(--kit-ink-muted)' }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-glyph={glyph}
-      // The drawings are constants of this module, never outside text.
-      dangerouslySetInnerHTML={{ __html: glyphDrawings[glyph] }}
-    />
+    >
+      {shapesOf(glyph)}
+    </svg>
   );
+}
+
+// Each glyph's shapes as elements, made once: cheaper to draw than markup parsed on every use.
+const shapes = new Map<ChirpvaleGlyph, readonly ReactElement[]>();
+const shapePattern = /<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/>/g;
+const attributePattern = /([a-z-]+)="([^"]*)"/g;
+
+function shapesOf(glyph: ChirpvaleGlyph): readonly ReactElement[] {
+  let made = shapes.get(glyph);
+  if (made === undefined) {
+    // The drawings are constants of this module set: flat, self-closed shapes, never outside text.
+    made = [...glyphDrawings[glyph].matchAll(shapePattern)].map(([, tag, attributes], key) => {
+      const props: Record<string, string | number> = { key };
+      for (const [, name, value] of attributes!.matchAll(attributePattern)) {
+        props[name!.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value!;
+      }
+      return createElement(tag!, props);
+    });
+    shapes.set(glyph, made);
+  }
+  return made;
 }

@@ -24,17 +24,24 @@ describe('IMViews sheets', () => {
   it.each([
     [StrRes.callVoice, 0],
     [StrRes.callVideo, 1],
-  ])('the call sheet row %s calls back %i after closing', async (label, kind) => {
-    const onTap = vi.fn();
-    let closed!: Promise<void>;
-    act(() => {
-      closed = IMViews.vantelCallSheet(onTap);
-    });
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    await closed;
-    expect(onTap).toHaveBeenCalledWith(kind);
-    expect(overlayStore.modals).toHaveLength(0);
-  });
+  ])(
+    'the call sheet row %s calls back %i at once and closes once the call is placed',
+    async (label, kind) => {
+      let placed!: () => void;
+      const onTap = vi.fn(() => new Promise<void>((resolve) => (placed = resolve)));
+      let closed!: Promise<void>;
+      act(() => {
+        closed = IMViews.vantelCallSheet(onTap);
+      });
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(onTap).toHaveBeenCalledWith(kind);
+      await flush();
+      expect(overlayStore.modals).toHaveLength(1);
+      await act(async () => placed());
+      await closed;
+      expect(overlayStore.modals).toHaveLength(0);
+    },
+  );
 
   it('rounds a single row on all corners without a hairline', () => {
     act(() => IMViews.openDownloadSheet(() => undefined));

@@ -34,7 +34,7 @@ export class IMViews {
   }
 
   /** Voice (0) or video (1) call. */
-  static vantelCallSheet(onTap: (kind: 0 | 1) => void): Promise<void> {
+  static vantelCallSheet(onTap: (kind: 0 | 1) => void | Promise<void>): Promise<void> {
     return vantelCallSheet(onTap);
   }
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
-import { Styles } from '@/common/res/styles';
 import { textStyleCss, type TextStyle } from '@/common/res/styles-text';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { FocusNode } from './focus-node';
@@ -31,11 +30,13 @@ export interface SearchBoxProps {
 /** The search field of search pages, or a tappable placeholder that opens one. */
 export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
   const { hintStyle, textStyle, margin, enabled = true, autofocus, onSubmitted, onCleared, onTap } = props;
-  // The box's own controller and focus node, made only when none is given and kept for its life.
-  const [ownController] = useState(() => new TextController());
-  const [ownFocus] = useState(() => new FocusNode());
-  const controller = props.controller ?? ownController;
-  const focusNode = props.focusNode ?? ownFocus;
+  // The box's own controller and focus node, made only when none is given and the box takes
+  // text (a tappable placeholder has none; `enabled` is read when the box is first drawn).
+  const [own] = useState(() =>
+    enabled ? { controller: new TextController(), focus: new FocusNode() } : null,
+  );
+  const controller = props.controller ?? own?.controller ?? null;
+  const focusNode = props.focusNode ?? own?.focus ?? null;
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -48,14 +49,19 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
   const outer = Math.max(48, h);
   const hint = props.hintText ?? StrRes.search;
   const iconColor = props.searchIconColor ?? 'var(--kit-ink-muted)';
-  const background = props.backgroundColor ?? (Styles.darkPalette ? '#111317' : '#ffffff');
-  const hasText = controller.text !== '';
+  // The classes draw the default box; only what differs from it is written inline.
+  const rootStyle = outer !== 48 || margin !== undefined ? { height: outer, margin } : undefined;
+  const barStyle =
+    h !== 40 || props.backgroundColor !== undefined
+      ? { height: h, background: props.backgroundColor }
+      : undefined;
+  const hasText = controller !== null && controller.text !== '';
   const hintCss = hintStyle ? textStyleCss(hintStyle) : undefined;
 
   return (
     <div
       className={`${styles.root} ${onTap ? styles.tappable : ''}`}
-      style={{ height: outer, margin }}
+      style={rootStyle}
       role={onTap ? 'button' : undefined}
       aria-label={onTap ? hint : undefined}
       tabIndex={onTap && !enabled ? 0 : undefined}
@@ -68,10 +74,10 @@ export const SearchBox = observer(function SearchBox(props: SearchBoxProps) {
           : undefined
       }
     >
-      <div className={styles.bar} style={{ height: h, background }} />
+      <div className={styles.bar} style={barStyle} />
       <div className={styles.row}>
         <ChirpvaleIcon glyph="search" size={16} color={iconColor} />
-        {enabled ? (
+        {enabled && controller && focusNode ? (
           <div className={styles.field} style={{ height: outer }} onClick={() => focusNode.requestFocus()}>
             <input
               ref={(el) => {

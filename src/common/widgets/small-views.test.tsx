@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
-import { Styles } from '@/common/res/styles';
 import { Logger } from '@/common/utils/logger';
 import { isSvgAddress } from './app-thumbnail';
 import { Button } from './button';
@@ -24,13 +23,13 @@ describe('UnreadCountView', () => {
     expect(unreadCountText(count)).toBe(text);
   });
 
-  it('uses the grey fill when muted in both palettes', () => {
-    const { rerender } = render(<UnreadCountView count={3} muted />);
-    expect(screen.getByLabelText('3').style.background).toBe('rgb(207, 200, 189)');
-    act(() => (Styles.darkPalette = true));
-    rerender(<UnreadCountView count={3} muted />);
-    expect(screen.getByLabelText('3').style.background).toBe('rgb(58, 63, 70)');
-    act(() => (Styles.darkPalette = false));
+  it('draws a muted badge apart from a notifying one, by class rather than inline fills', () => {
+    render(<UnreadCountView count={3} muted />);
+    render(<UnreadCountView count={4} />);
+    const [muted, plain] = [screen.getByLabelText('3'), screen.getByLabelText('4')];
+    expect(muted.className).not.toBe(plain.className);
+    expect(muted.className.startsWith(plain.className)).toBe(true);
+    expect(muted.getAttribute('style')).toBeNull();
   });
 });
 

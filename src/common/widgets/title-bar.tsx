@@ -33,11 +33,16 @@ export interface TitleBarProps {
   /** The bar colour; the page background when absent. */
   backgroundColor?: Argb | null;
   showUnderline?: boolean;
+  /**
+   * Classes that draw the bar's fill and the row's height and padding in place of the inline
+   * values (the bars of lists drawn at start-up). `backgroundColor` still picks the status icons.
+   */
+  classNames?: { bar: string; row: string };
 }
 
 /** The app bar of the app's pages; the variants fill its fields. */
 const TitleBarBase = observer(function TitleBar(props: TitleBarProps) {
-  const { height, padding, left, center, right, backgroundColor, showUnderline = false } = props;
+  const { height, padding, left, center, right, backgroundColor, showUnderline = false, classNames } = props;
   const colour = backgroundColor ?? (Styles.darkPalette ? 0xff0f1114 : 0xfff8f5f0);
   const lightIcons = isDarkColor(colour);
   useEffect(() => {
@@ -46,13 +51,13 @@ const TitleBarBase = observer(function TitleBar(props: TitleBarProps) {
   }, [lightIcons]);
   return (
     <header
-      className={styles.bar}
-      style={{ background: cssColor(colour) }}
+      className={classNames ? `${styles.bar} ${classNames.bar}` : styles.bar}
+      style={classNames ? undefined : { background: cssColor(colour) }}
       data-status-icons={lightIcons ? 'light' : 'dark'}
     >
       <div
-        className={`${styles.row} ${showUnderline ? styles.underline : ''}`}
-        style={{ height, padding: padding ?? `0 ${w(16)}` }}
+        className={`${styles.row} ${showUnderline ? styles.underline : ''} ${classNames?.row ?? ''}`}
+        style={classNames ? undefined : { height, padding: padding ?? `0 ${w(16)}` }}
       >
         {left}
         {center}
@@ -251,7 +256,8 @@ const ConversationTitleBar = observer(function ConversationTitleBar(props: Conve
       height={h(56)}
       padding={`${h(4)} ${w(12)} ${h(8)}`}
       backgroundColor={Styles.darkPalette ? 0xff0b0d10 : 0xfff3efe8}
-      left={<div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.left}</div>}
+      classNames={{ bar: `${styles.conversationBar}`, row: `${styles.conversationRow}` }}
+      left={<div className={styles.conversationLeft}>{props.left}</div>}
       right={
         <PopButton menus={menus} controller={props.popCtrl} sideMargin={10}>
           <span className={styles.plusFace} role="button" aria-label="+">

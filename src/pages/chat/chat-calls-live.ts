@@ -15,8 +15,8 @@ export function rtcIsBusy(logic: ChatLogic): boolean {
   return compositionOf(logic).deps.calls.busy();
 }
 
-function startCall(logic: ChatLogic, video: boolean, userIDs: string[]): void {
-  compositionOf(logic).deps.calls.call(video ? CallType.video : CallType.audio, userIDs);
+function startCall(logic: ChatLogic, video: boolean, userIDs: string[]): void | Promise<void> {
+  return compositionOf(logic).deps.calls.call(video ? CallType.video : CallType.audio, userIDs);
 }
 
 function busyToast(logic: ChatLogic): string | undefined {
@@ -50,7 +50,7 @@ export function redial(logic: ChatLogic, mediaType: string): void {
     logic.deps.toast(busy);
     return;
   }
-  startCall(logic, mediaType === 'video', [peer]);
+  void startCall(logic, mediaType === 'video', [peer]);
 }
 
 export async function refreshLiveBanner(c: ChatComposition): Promise<void> {

@@ -80,8 +80,12 @@ export interface ChatComposeDeps {
   searchChatHistory(conversationID: string, closeCount: number): Promise<unknown>;
   previewMessage(message: Message, onViewUserInfo: (user: UserInfo) => void): Promise<void>;
   reportChat(conversationID: string, targetID: string): Promise<void>;
-  chooseCallKind(onChosen: (kind: 0 | 1) => void): void;
-  readonly calls: { busy(): boolean; call(type: CallType, userIDs: readonly string[]): void };
+  /** The callback's promise settles once the call screen is up. */
+  chooseCallKind(onChosen: (kind: 0 | 1) => void | Promise<void>): void;
+  readonly calls: {
+    busy(): boolean;
+    call(type: CallType, userIDs: readonly string[]): void | Promise<void>;
+  };
   liveMediaIsBusy(): boolean;
   peekActiveLive(groupID: string): Promise<ActiveLiveRoom | undefined>;
   openLive(canCreate: boolean, title: string, groupID: string): Promise<void>;

@@ -1,7 +1,12 @@
-import { useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState } from 'react';
+import { useRowWindow } from '@/common/widgets/row-window';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import { ConversationRow, type RowSource } from './conversation-row';
+import {
+  ConversationRow,
+  conversationRowFrameClass,
+  conversationRowHeight,
+  type RowSource,
+} from './conversation-row';
 import { SwipeGroup } from './swipe-group';
 import styles from './conversation-page.module.css';
 
@@ -11,52 +16,40 @@ export interface ConversationListViewProps {
   onRowRender?: (conversationID: string) => void;
 }
 
-const estimatedRowHeight = 68;
-
 /**
  * The rows of the Chats tab. Only rows in view (and a few around) exist; a row renders again
  * only when its own record changed, so a re-sort moves rows without redrawing them.
  */
 export function ConversationListView({ logic, conversations, onRowRender }: ConversationListViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   const [group] = useState(() => new SwipeGroup());
-  // The virtualiser hands out fresh functions on every render; this view is not memoised anyway.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: conversations.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (i) => conversations[i]?.conversationID ?? i,
-    overscan: 6,
-  });
+  const { scrollerRef, first, last, onScroll } = useRowWindow(conversations.length, conversationRowHeight);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const conversation = conversations[index]!;
+    rows.push(
+      <div
+        key={conversation.conversationID}
+        className={conversationRowFrameClass(conversation.isPinned === true)}
+        data-conversation-id={conversation.conversationID}
+        data-pinned={conversation.isPinned === true ? 'true' : undefined}
+        style={{ transform: `translateY(${index * conversationRowHeight}px)` }}
+      >
+        <ConversationRow logic={logic} conversation={conversation} group={group} onRender={onRowRender} />
+      </div>,
+    );
+  }
   return (
     <div
-      ref={scroller}
+      ref={scrollerRef}
       className={styles.scroller}
       data-testid="conversation-list"
-      onScroll={() => group.close()}
+      onScroll={() => {
+        group.close();
+        onScroll();
+      }}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const conversation = conversations[item.index];
-          if (!conversation) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.slot}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ConversationRow
-                logic={logic}
-                conversation={conversation}
-                group={group}
-                onRender={onRowRender}
-              />
-            </div>
-          );
-        })}
+      <div className={styles.canvas} style={{ height: conversations.length * conversationRowHeight }}>
+        {rows}
       </div>
     </div>
   );

@@ -146,7 +146,9 @@ export class ConversationLogic extends Controller implements ChatsTab {
 
   /** The list without group conversations the user was removed from. */
   get visibleConversations(): readonly ConversationInfo[] {
-    return this.conversationList.filter((c) => !isKickedConversation(c));
+    const list = this.conversationList;
+    // Almost always none is hidden: the list itself, without a copy of thousands of records.
+    return list.some(isKickedConversation) ? list.filter((c) => !isKickedConversation(c)) : list;
   }
 
   get isFailedSdkStatus(): boolean {

@@ -8,8 +8,8 @@ import { resolveConversationTitle } from '@/core/display-names';
 import { isGroupSession } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { canToggleConversationPin } from './conversation-list-utils';
-import { ConversationPreview, type PreviewSource } from './conversation-preview-view';
 import type { SwipeGroup } from './swipe-group';
+import { useConversationPreview, type PreviewSource } from './use-conversation-preview';
 import styles from './conversation-row.module.css';
 
 /** What a row needs of the Chats tab's controller. */
@@ -32,6 +32,14 @@ export interface ConversationRowProps {
 const dragSlop = 8;
 const avatarSide = 48;
 
+/** The fixed height of a row in pixels: lists place rows by it without measuring them. */
+export const conversationRowHeight = 68;
+
+/** The classes of the element a list places a row in (it sets the row's offset). */
+export function conversationRowFrameClass(pinned: boolean): string {
+  return pinned ? `${styles.row} ${styles.pinned}` : `${styles.row}`;
+}
+
 interface Drag {
   pointerId: number;
   startX: number;
@@ -41,7 +49,11 @@ interface Drag {
   moved: boolean;
 }
 
-/** One conversation: avatar, title, time, preview and unread badge, with pin and delete on a swipe. */
+/**
+ * One conversation: avatar, title, time, preview and unread badge, with pin and delete on a swipe.
+ * Drawn into a frame of `conversationRowFrameClass` that the list places; few elements, no inline
+ * styles, since a screenful of rows is drawn at once.
+ */
 export const ConversationRow = observer(function ConversationRow({
   logic,
   conversation: c,
@@ -51,7 +63,7 @@ export const ConversationRow = observer(function ConversationRow({
   onRender?.(c.conversationID);
   // Names follow new remarks.
   void logic.remarkRevision;
-  const rowRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   // The pin and delete pane is drawn once the row is first swiped: most rows never are.
@@ -59,12 +71,13 @@ export const ConversationRow = observer(function ConversationRow({
   const canPin = canToggleConversationPin(c);
   const ratio = canPin ? 0.44 : 0.22;
   const isOpen = group.openKey === c.conversationID;
-  const paneWidth = () => (rowRef.current?.clientWidth ?? 375) * ratio;
+  const paneWidth = () => (contentRef.current?.parentElement?.clientWidth ?? 375) * ratio;
   const offset = dragOffset ?? (isOpen ? -paneWidth() : 0);
   const pinned = c.isPinned === true;
   const title = resolveConversationTitle(c);
   const time = logic.getTime(c);
   const unread = c.unreadCount ?? 0;
+  const preview = useConversationPreview(logic, c);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
@@ -119,12 +132,7 @@ export const ConversationRow = observer(function ConversationRow({
   };
 
   return (
-    <div
-      ref={rowRef}
-      className={styles.row}
-      data-conversation-id={c.conversationID}
-      data-pinned={pinned ? 'true' : undefined}
-    >
+    <>
       {revealed || isOpen ? (
         <div
           className={`${styles.actions} ${canPin ? styles.twoActions : styles.oneAction}`}
@@ -153,12 +161,11 @@ export const ConversationRow = observer(function ConversationRow({
         </div>
       ) : null}
       <div
+        ref={contentRef}
         role="button"
         tabIndex={0}
-        className={`${styles.content} ${pinned ? styles.pinned : styles.plain} ${
-          dragOffset !== null ? styles.dragging : ''
-        }`}
-        style={{ transform: offset !== 0 ? `translateX(${offset}px)` : undefined }}
+        className={dragOffset !== null ? `${styles.content} ${styles.dragging}` : styles.content}
+        style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
@@ -171,27 +178,28 @@ export const ConversationRow = observer(function ConversationRow({
         <AvatarView
           width={avatarSide}
           height={avatarSide}
+          className={styles.avatar}
           url={c.faceURL}
           text={title}
           isRounded
           borderRadius={avatarSide * 0.3}
           isGroup={isGroupSession(c.conversationType)}
         />
-        <div className={styles.texts}>
-          <div className={styles.line}>
-            <span className={styles.title}>{title}</span>
-            {time !== '' ? <span className={styles.time}>{time}</span> : null}
-          </div>
-          <div className={styles.line}>
-            <div className={styles.preview}>
-              <ConversationPreview logic={logic} conversation={c} />
-            </div>
-            {unread > 0 ? (
-              <UnreadCountView count={unread} muted={(c.recvMsgOpt ?? 0) !== 0} size={18} />
-            ) : null}
-          </div>
-        </div>
+        <span className={styles.title}>{title}</span>
+        {time !== '' ? <span className={styles.time}>{time}</span> : null}
+        <span className={styles.preview}>
+          {preview.tag ? <span className={styles.tag}>{preview.tag}</span> : null}
+          {preview.text}
+        </span>
+        {unread > 0 ? (
+          <UnreadCountView
+            count={unread}
+            muted={(c.recvMsgOpt ?? 0) !== 0}
+            size={18}
+            className={styles.badge}
+          />
+        ) : null}
       </div>
-    </div>
+    </>
   );
 });

@@ -1,19 +1,18 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 
 /** The rows of one list share it: opening one row's actions closes any other. */
 export class SwipeGroup {
-  openKey: string | undefined = undefined;
+  // A box rather than an annotated class: a group is made with every list drawn.
+  readonly #openKey = observable.box<string | undefined>(undefined);
 
-  constructor() {
-    makeObservable(this, { openKey: observable, open: action, close: action });
+  get openKey(): string | undefined {
+    return this.#openKey.get();
   }
 
-  open(key: string): void {
-    this.openKey = key;
-  }
+  readonly open = action((key: string): void => this.#openKey.set(key));
 
   /** Closes the given row, or any row when none is given. */
-  close(key?: string): void {
-    if (key === undefined || this.openKey === key) this.openKey = undefined;
-  }
+  readonly close = action((key?: string): void => {
+    if (key === undefined || this.#openKey.get() === key) this.#openKey.set(undefined);
+  });
 }

@@ -36,6 +36,7 @@ export interface ProfilePanelDeps {
   copy(text: string): void;
   toast(text: string): void;
   /** The voice (0) or video (1) choice; the callback gets the chosen kind. */
-  chooseCallKind(onChosen: (kind: 0 | 1) => void): void;
-  startCall(kind: 0 | 1, userIDs: string[]): void;
+  chooseCallKind(onChosen: (kind: 0 | 1) => void | Promise<void>): void;
+  /** Settles once the call screen is up. */
+  startCall(kind: 0 | 1, userIDs: string[]): void | Promise<void>;
 }

@@ -85,7 +85,7 @@ function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
     copy: () => undefined,
     toast: (text) => toasts.push(text),
     chooseCallKind: (onChosen) => onChosen(1),
-    startCall: (kind, ids) => w.calls.push(`call ${kind} ${ids.join()}`),
+    startCall: (kind, ids) => void w.calls.push(`call ${kind} ${ids.join()}`),
   };
   const logic = new UserProfilePanelLogic(args, deps);
   startController(logic, () => undefined);

@@ -105,8 +105,9 @@ export class ControlsState {
   onChangedCallState(state: CallState): void {
     if (!this.#mounted) return;
     this.config.onCallStateChanged(state);
+    const changed = state !== this.callState;
     this.callState = state;
-    this.redraw();
+    if (changed) this.redraw();
     if (state === CallState.calling) {
       this.#startCallingTimer();
       void this.#applySpeakerRoute();

@@ -72,6 +72,7 @@ export class SingleRoomState {
     this.#signalSubscription = this.config.signalingSubject.subscribe((event) => {
       if (isSameRoom(event, this.roomID, this.config.log)) this.#onStateDidUpdate(event);
     });
+    const dialing = this.onDail();
     this.config
       .onSyncUserInfo(this.config.userID)
       .then((info) => {
@@ -80,7 +81,7 @@ export class SingleRoomState {
         this.redraw();
       })
       .catch((error: unknown) => this.config.log(`onSyncUserInfo failed: ${String(error)}`));
-    return this.onDail();
+    return dialing;
   }
 
   redraw(): void {
@@ -238,6 +239,7 @@ export class SingleRoomState {
   }
 
   onCallStateChanged(state: CallState): void {
+    if (state === this.callState) return;
     this.callState = state;
     this.redraw();
   }

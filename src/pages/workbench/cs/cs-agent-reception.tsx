@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { CsAgentStatus, type CsSession } from '@/common/models/cs-records';
@@ -47,7 +47,7 @@ function Pill({ label, onTap, green = false }: { label: string; onTap: () => voi
 function MoreMenu({ onEnd }: { onEnd: () => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <span style={{ position: 'relative' }}>
+    <span className={styles.menuAnchor}>
       <button
         type="button"
         className={styles.iconButton}
@@ -110,10 +110,10 @@ function ListCard({
   return (
     <div className={styles.listCard}>
       {sessions.slice(0, shown).map((s, i) => (
-        <div key={s.sessionID || i}>
+        <Fragment key={s.sessionID || i}>
           {i > 0 ? <div className={styles.divider} /> : null}
           {row(s)}
-        </div>
+        </Fragment>
       ))}
     </div>
   );

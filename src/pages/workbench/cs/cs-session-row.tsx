@@ -52,7 +52,13 @@ export function CsSessionRow(props: CsSessionRowProps) {
       onClick={onTap}
       {...(onLongPress ? press : {})}
     >
-      <AvatarView width={36} height={36} isCircle url={session.visitorFaceURL} text={name} />
+      <AvatarView
+        width={36}
+        height={36}
+        className={styles.sessionAvatar}
+        url={session.visitorFaceURL}
+        text={name}
+      />
       <div className={styles.texts}>
         <div className={styles.name}>
           <span className={styles.oneLine}>{name}</span>

@@ -1,10 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { PopButton } from '@/common/widgets/pop-button';
+import { useRowWindow } from '@/common/widgets/row-window';
 import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -45,79 +45,81 @@ export function loadState(footer: FooterState, loading: boolean) {
 
 interface MemberRowProps {
   member: GroupMemberInfo;
+  /** The row's offset from the top of the list, in pixels. */
+  top: number;
   enabled: boolean;
   multi: boolean;
   checked: boolean;
   onTap: (member: GroupMemberInfo) => void;
 }
 
-/** One member; the list hands it what it shows, so a row redraws only when that changes. */
-export const MemberRow = memo(function MemberRow({ member, enabled, multi, checked, onTap }: MemberRowProps) {
+/**
+ * One member, placed by the list at its offset; the list hands it what it shows, so a row redraws
+ * only when that changes. Few elements and one inline style: a screenful is drawn at once.
+ */
+export const MemberRow = memo(function MemberRow({
+  member,
+  top,
+  enabled,
+  multi,
+  checked,
+  onTap,
+}: MemberRowProps) {
   const role = roleLabel(member);
+  const name = member.nickname ?? '';
   return (
     <button
       type="button"
-      className={styles.memberRow}
+      className={`${styles.memberRow} ${styles.placedRow}`}
+      style={{ transform: `translateY(${top}px)` }}
       data-testid="member-row"
       aria-disabled={!enabled}
       {...(multi ? { role: 'checkbox', 'aria-checked': checked } : {})}
       onClick={enabled ? () => onTap(member) : undefined}
     >
       {multi && <ChatRadio checked={checked} enabled={enabled} />}
-      <AvatarView width={42} height={42} url={member.faceURL} text={member.nickname ?? ''} />
-      <span className={styles.headerTexts}>
-        <span className={styles.ellipsis}>{member.nickname ?? ''}</span>
-        {role && <span className={styles.sub}>{role}</span>}
-      </span>
+      <AvatarView width={42} height={42} className={styles.memberAvatar} url={member.faceURL} text={name} />
+      {role ? (
+        <span className={styles.headerTexts}>
+          <span className={styles.ellipsis}>{name}</span>
+          <span className={styles.sub}>{role}</span>
+        </span>
+      ) : (
+        <span className={`${styles.ellipsis} ${styles.memberName}`}>{name}</span>
+      )}
     </button>
   );
 });
 
 /** Draws only the rows in view; asks for the next page as the end comes near. */
 export const MemberListView = observer(function MemberListView({ logic }: { logic: GroupMemberListLogic }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const rows = logic.memberList.filter((m) => !logic.hiddenMember(m));
   const multi = logic.isMultiSelMode;
   const checked = new Set(logic.checkedList.map((m) => m.userID));
   const onTap = useCallback((member: GroupMemberInfo) => void logic.clickMember(member), [logic]);
   const footer = buildSelectionLoadFooter(() => void logic.onLoad());
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => rows[i]?.userID ?? i,
-    overscan: 6,
-  });
-  const items = virtualizer.getVirtualItems();
-  const last = items.at(-1);
-  if (last && last.index >= rows.length - loadAhead && logic.footer === 'canLoad')
+  const { scrollerRef, first, last, onScroll } = useRowWindow(rows.length, rowHeight);
+  if (last > 0 && last >= rows.length - loadAhead && logic.footer === 'canLoad')
     queueMicrotask(() => void logic.onLoad());
+  const drawn = [];
+  for (let index = first; index < last; index++) {
+    const member = rows[index]!;
+    drawn.push(
+      <MemberRow
+        key={member.userID}
+        member={member}
+        top={index * rowHeight}
+        enabled={logic.canSelectMember(member)}
+        multi={multi}
+        checked={checked.has(member.userID)}
+        onTap={onTap}
+      />,
+    );
+  }
   return (
-    <div ref={scroller} className={styles.list} data-testid="member-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const member = rows[item.index]!;
-          return (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <MemberRow
-                member={member}
-                enabled={logic.canSelectMember(member)}
-                multi={multi}
-                checked={checked.has(member.userID)}
-                onTap={onTap}
-              />
-            </div>
-          );
-        })}
+    <div ref={scrollerRef} className={styles.list} data-testid="member-list" onScroll={onScroll}>
+      <div className={styles.rowCanvas} style={{ height: rows.length * rowHeight }}>
+        {drawn}
       </div>
       {rows.length > 0 && footer(loadState(logic.footer, false))}
     </div>

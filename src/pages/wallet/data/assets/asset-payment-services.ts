@@ -21,14 +21,23 @@ export interface AssetPaymentServices {
   readonly context?: WalletContext;
 }
 
-/** Whether the wallet server says the operation never left this device: only then may its reservation go. */
+/** Endings of an operation that the server never sent: it expired, or its chain refused it. */
+const NEVER_SENT = new Set(['operation_expired', 'execution_failed']);
+
+/** Whether the wallet server says the operation never left for its chain: only then may its reservation go. */
 export async function certainlyNotExecuted(
   services: AssetPaymentServices,
   operationID: string,
 ): Promise<boolean> {
   try {
     const operation = await services.walletServer.status(operationID);
-    return operation.id === operationID && operation.status === 'prepared';
+    if (operation.id !== operationID) return false;
+    if (operation.status === 'prepared') return true;
+    return (
+      operation.status === 'cancelled' &&
+      operation.cancellation === null &&
+      NEVER_SENT.has(operation.result ?? '')
+    );
   } catch {
     return false;
   }

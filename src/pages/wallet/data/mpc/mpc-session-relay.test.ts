@@ -1,21 +1,18 @@
 // @vitest-environment node
-import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { randomBlumPrime } from '@/platform/mpc-engine/big-math';
 import { defaultRandomBytes } from '@/platform/mpc-engine/bytes';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
-import { WalletReplayGuardChannel } from '@/platform/host/browser/wallet-replay-guard-channel';
-import { hostPlatform } from '@/platform/host/host-platform';
-import { startDevServer, type DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../../../devserver/server';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { WalletPreview } from '../models/wallet-preview';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { hexlify } from '../crypto/hex';
 import { WalletHttp } from '../wallet-http';
-import { installWalletTestHost, signIn } from '../wallet-test-host.fixture';
+import type { WalletTestHost } from '../wallet-test-host.fixture';
+import { installMpcLocalServer } from './mpc-local-server.fixture';
 import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
-import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';
 import type { MpcShareBundle } from './mpc-share-bundle';
@@ -24,7 +21,6 @@ import { IDENTITY, nonBlumModulus, offCurve } from '@/platform/mpc-engine/test-s
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
-const origin = 'http://127.0.0.1:4173';
 const createEngine = () => new MpcEngineClient({ startWorker: startNodeMpcWorker });
 const pool = new MpcPrewarmPool(createEngine);
 let server: DevServer;
@@ -114,27 +110,9 @@ async function seedWallet(id: string, publicKeys: Record<string, string>, mpcEpo
 }
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-    chains: {},
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
-  const host = await installWalletTestHost();
-  host.authUrl.value = base;
-  userID = server.registry.createUser({ nickname: 'relay' }).userID;
-  await signIn(userID, server.registry.issueChatToken(userID));
-  hostPlatform.register(
-    WALLET_REPLAY_GUARD_CHANNEL,
-    new WalletReplayGuardChannel({ indexedDB: new IDBFactory(), IDBKeyRange: FakeKeyRange }),
-  );
-  const fetchWithOrigin = globalThis.fetch;
-  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) =>
-    fetchWithOrigin(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } }),
-  );
+  let host: WalletTestHost;
+  ({ server, host, userID } = await installMpcLocalServer('relay'));
+  base = host.authUrl.value;
   transport = await MpcApi.createTransport();
   const { result } = await runSession(await transport.begin('create', crypto.randomUUID()));
   await acknowledge(result);

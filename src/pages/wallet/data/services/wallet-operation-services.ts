@@ -53,6 +53,24 @@ export interface WalletOperationPreparer {
   prepare(request: PrepareRequest): Promise<WalletPreview>;
 }
 
+/** Prepares on the wallet server as asked; the gas intent, when any, was funded before. */
+export function serverOperationPreparer(server: {
+  prepare(body: Readonly<Record<string, unknown>>): Promise<WalletPreview>;
+}): WalletOperationPreparer {
+  return {
+    async prepare(request) {
+      if (!request.isActive()) throw new MpcWorkerError('cancelled');
+      return server.prepare({
+        walletID: request.wallet.id,
+        chainID: request.chainID,
+        method: request.method,
+        params: request.params,
+        ...(request.gasIntentID ? { gasIntentID: request.gasIntentID } : {}),
+      });
+    },
+  };
+}
+
 export interface ConfirmSheetRequest {
   readonly chains: readonly WalletChain[];
   readonly preview: WalletPreview;
@@ -68,10 +86,3 @@ export type WalletConfirmSheet = (request: ConfirmSheetRequest) => Promise<boole
 export interface WalletOperationSubmission {
   submit(request: { wallet: WalletAccount; preview: WalletPreview }): Promise<void>;
 }
-
-/** No signer exists on this device yet, so nothing can be signed or executed. */
-export const unavailableSubmission: WalletOperationSubmission = {
-  async submit() {
-    throw new MpcWorkerError('mpc_unavailable');
-  },
-};

@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { observer } from 'mobx-react-lite';
-import { MatchTextView } from '@/common/widgets/match-text-view';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import styles from './conversation-preview-view.module.css';
 import { conversationPreviewTarget, type ConversationPreviewEdits } from './conversation-preview-edits';
 
 /** What the row text needs of the Chats tab's controller. */
@@ -15,16 +12,13 @@ export interface PreviewSource {
 const noop = () => () => {};
 
 /**
- * The one-line preview of a row: the mention tag and the preview text. It keeps its
- * conversation's last message watched for edits while it is on screen.
+ * The one-line preview of a row: the mention tag and the preview text. The conversation's last
+ * message stays watched for edits while the row is on screen, and an edit redraws the row.
  */
-export const ConversationPreview = observer(function ConversationPreview({
-  logic,
-  conversation,
-}: {
-  logic: PreviewSource;
-  conversation: ConversationInfo;
-}) {
+export function useConversationPreview(
+  logic: PreviewSource,
+  conversation: ConversationInfo,
+): { tag: string | undefined; text: string } {
   const owner = useRef<object>({});
   const target = conversationPreviewTarget(conversation);
   const edits = logic.previewEdits;
@@ -44,16 +38,5 @@ export const ConversationPreview = observer(function ConversationPreview({
     [edits],
   );
   useSyncExternalStore(subscribe, () => edits.version);
-
-  const tag = logic.getPrefixTag(conversation);
-  // Classes rather than inline styles: a tab of rows builds these for every row on screen.
-  return (
-    <MatchTextView
-      text={logic.getContent(conversation)}
-      prefixSpan={tag ? { text: tag, className: styles.tag } : null}
-      className={styles.text}
-      maxLines={1}
-      overflow="ellipsis"
-    />
-  );
-});
+  return { tag: logic.getPrefixTag(conversation), text: logic.getContent(conversation) };
+}
