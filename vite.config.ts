@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { configuredServerHost, policyHeader, policyMeta } from './scripts/content-security-policy';
+import { firstScreenModules } from './scripts/first-screen';
 
 /** The built page carries its policy; the dev server (inline HMR code) does not. */
 function contentSecurityPolicy(meta: string): Plugin {
@@ -18,6 +19,55 @@ function contentSecurityPolicy(meta: string): Plugin {
   };
 }
 
+/**
+ * Hints the first screen's lazily loaded chunks (and their style sheets) in the page, so the browser
+ * fetches and compiles them while the entry still downloads and runs, instead of after the first
+ * render asks for them.
+ */
+function firstScreenPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'chirpvale-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry, filename }) {
+        if (bundle === undefined || entry === undefined || !filename.endsWith('/index.html')) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (chunk === undefined || chunk === entry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports)
+            if (!entry.imports.includes(imported)) visit(byFile.get(imported));
+        };
+        for (const source of firstScreenModules) {
+          visit(chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`)));
+        }
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            // The same request the loader makes for it (crossorigin), so the preload is reused.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serverHost = configuredServerHost(
@@ -27,7 +77,7 @@ export default defineConfig(({ mode }) => {
   const reportUri = process.env['CHIRPVALE_CSP_REPORT_URI'];
   const header = policyHeader({ serverHost, ...(reportUri ? { reportUri } : {}) });
   return {
-    plugins: [react(), contentSecurityPolicy(policyMeta({ serverHost }))],
+    plugins: [react(), contentSecurityPolicy(policyMeta({ serverHost })), firstScreenPreload()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -10,16 +10,23 @@
  * - gzip size of the JavaScript and CSS loaded before the login inputs show beside the one-element
  *   React page's, with the 300 KiB budget.
  *
+ * The pages run in a Chromium driven over the bare DevTools pipe (`bare-chromium.ts`), as with
+ * DevTools closed. The login figures are also taken through Playwright, whose network and console
+ * instrumentation stays on, and printed beside for reference.
+ *
  *   npm run build && npm run bench:start [-- --runs 9]
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
  * with `vite preview` on 4173 (5173 when 4173 is taken).
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
+import { BareChromium, type BarePage } from './bare-chromium';
 import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -93,7 +100,16 @@ interface Mark {
   longestTask: number;
 }
 
+/** The mark of `selector` as an expression for the bare pipe, which evaluates outside the page's policy. */
+function markExpression(selector: string): string {
+  return `(() => {
+    const value = window.__benchMarks?.[${JSON.stringify(selector)}];
+    return value !== undefined && value > 0 ? { ms: value, longestTask: window.__benchLongest ?? 0 } : undefined;
+  })()`;
+}
+
 async function waitForMark(page: Page, selector: string): Promise<Mark> {
+  // A function, not a string: the app's policy forbids evaluating strings.
   const handle = await page.waitForFunction(
     (key) => {
       const w = window as unknown as { __benchMarks?: Record<string, number>; __benchLongest?: number };
@@ -106,7 +122,7 @@ async function waitForMark(page: Page, selector: string): Promise<Mark> {
   return (await handle.jsonValue()) as Mark;
 }
 
-/** A page in a fresh context, its CPU slowed `throttle` times before anything loads. */
+/** A Playwright page in a fresh context, its CPU slowed `throttle` times before anything loads. */
 async function freshPage(
   browser: Browser,
   throttle: number,
@@ -122,26 +138,36 @@ async function freshPage(
   return { context, page };
 }
 
-/** First paint of a blank page served from the same origin, from navigation start. */
-async function blankFirstPaint(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.route(`${origin}/__bench-blank.html`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><body><p>blank</p></body></html>',
-    }),
+/** Loads `url` in a fresh bare page and waits for the frame after `selector` shows. */
+async function bareMark(
+  browser: BareChromium,
+  url: string,
+  throttle: number,
+  selector: string,
+  initScripts: readonly string[] = [],
+): Promise<Mark> {
+  const page: BarePage = await browser.newPage({
+    width: 375,
+    height: 812,
+    throttle,
+    initScripts: [frameAfter(selector), ...initScripts],
+  });
+  await page.goto(url);
+  const mark = await page.waitFor<Mark>(markExpression(selector));
+  await page.close();
+  return mark;
+}
+
+const blankPath = '/__bench-blank.html';
+
+/** First paint of a blank page, from navigation start. */
+async function blankFirstPaint(browser: BareChromium, floorOrigin: string): Promise<number> {
+  const page = await browser.newPage({ width: 375, height: 812, throttle: 1, initScripts: [] });
+  await page.goto(`${floorOrigin}${blankPath}`);
+  const value = await page.waitFor<number>(
+    `performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime`,
   );
-  await page.goto(`${origin}/__bench-blank.html`);
-  const paint = await page.waitForFunction(
-    () =>
-      performance.getEntriesByName('first-paint')[0]?.startTime ??
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { polling: 10 },
-  );
-  const value = (await paint.jsonValue()) as number;
-  await context.close();
+  await page.close();
   return value;
 }
 
@@ -178,26 +204,33 @@ async function buildReactFloor(): Promise<number> {
     .reduce((sum, name) => sum + gzipSync(readFileSync(`${assets}/${name}`)).length, 0);
 }
 
-/** The first frame of the one-element React page, served from the app's origin. */
-async function reactFloorFrame(browser: Browser, origin: string, throttle: number): Promise<number> {
-  const { context, page } = await freshPage(browser, throttle, frameAfter('#floor'));
-  await page.route(`${origin}${floorBase}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.slice(floorBase.length) || 'index.html';
-    const file = join(floorRoot, 'dist', path);
-    return route.fulfill({
-      contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
+/** Serves the one-element React page and the blank page on loopback. */
+async function serveFloor(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === blankPath) {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><html><body><p>blank</p></body></html>');
+      return;
+    }
+    const file = path.startsWith(floorBase)
+      ? join(floorRoot, 'dist', path.slice(floorBase.length) || 'index.html')
+      : undefined;
+    if (file === undefined || file.includes('..') || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
   });
-  await page.goto(`${origin}${floorBase}`);
-  const { ms } = await waitForMark(page, '#floor');
-  await context.close();
-  return ms;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 const loginInputs = '[data-testid="login-page"] input, input[placeholder]';
 
-async function loginShown(
+/** Login inputs through Playwright, with the JavaScript and CSS they loaded (gzip). */
+async function loginShownInstrumented(
   browser: Browser,
   origin: string,
   throttle: number,
@@ -228,27 +261,23 @@ async function loginShown(
 
 const homeTabs = '[data-testid="home-page"] [role="tablist"] [role="tab"]';
 
-async function homeInteractive(
-  browser: Browser,
-  origin: string,
-  user: TestUser,
-  throttle: number,
-): Promise<number> {
-  const { context, page } = await freshPage(browser, throttle, frameAfter(homeTabs));
-  // The login an older version left in the preferences: start-up moves it into the credential store.
-  await context.addInitScript((certificate) => {
+/** The login an older version left in the preferences: start-up moves it into the credential store. */
+function seedLogin(user: TestUser): string {
+  return `(() => {
     if (sessionStorage.getItem('bench-seeded') !== null) return;
     sessionStorage.setItem('bench-seeded', '1');
-    localStorage.setItem('loginCertificate', certificate);
-  }, JSON.stringify(user));
-  await page.goto(origin);
-  const { ms } = await waitForMark(page, homeTabs);
-  await context.close();
-  return ms;
+    localStorage.setItem('loginCertificate', ${JSON.stringify(JSON.stringify(user))});
+  })();`;
 }
 
 function row(name: string, value: number, floorValue: number, unit: string, floorName: string): string {
-  return `${name.padEnd(40)} ${value.toFixed(1).padStart(8)} ${unit}   ${floorName.padEnd(18)} ${floorValue.toFixed(1).padStart(7)} ${unit}   x${(value / floorValue).toFixed(2)}`;
+  return `${name.padEnd(48)} ${value.toFixed(1).padStart(8)} ${unit}   ${floorName.padEnd(18)} ${floorValue.toFixed(1).padStart(7)} ${unit}   x${(value / floorValue).toFixed(2)}`;
+}
+
+function longestLine(runs: number, longest: number[]): string {
+  const worst = Math.max(...longest);
+  const text = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');
+  return `median ${text(median(longest))}, worst of ${runs} ${text(worst)}`;
 }
 
 async function main(): Promise<void> {
@@ -257,39 +286,61 @@ async function main(): Promise<void> {
   if (!(await serverUp())) dev = await startDevServer({ testRoutes: true });
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   const floorGzip = await buildReactFloor();
+  const floorServer = await serveFloor();
+  const floorURL = `${floorServer.origin}${floorBase}`;
   const { server, origin } = await startPreview();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const bare = await BareChromium.launch();
+  const instrumented = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const user = await createUser();
     const lines: string[] = [];
     let gzipBytes = 0;
-    let longestTask = 0;
+    const longest: Record<'bare' | 'instrumented', number[]> = { bare: [], instrumented: [] };
     for (const throttle of [1, 4]) {
+      const login = () => bareMark(bare, origin, throttle, loginInputs);
+      const home = () => bareMark(bare, origin, throttle, homeTabs, [seedLogin(user)]);
+      const floorFrame = () => bareMark(bare, floorURL, throttle, '#floor');
       // One warm-up of each, not counted.
-      await blankFirstPaint(browser, origin);
-      await reactFloorFrame(browser, origin, throttle);
-      await loginShown(browser, origin, throttle);
-      await homeInteractive(browser, origin, user, throttle);
+      await blankFirstPaint(bare, floorServer.origin);
+      await floorFrame();
+      await login();
+      await home();
+      await loginShownInstrumented(instrumented, origin, throttle);
       const blank: number[] = [];
       const floor: number[] = [];
-      const login: number[] = [];
-      const home: number[] = [];
-      const longest: number[] = [];
+      const logins: number[] = [];
+      const homes: number[] = [];
+      const loginsInstrumented: number[] = [];
       for (let i = 0; i < runs; i++) {
-        blank.push(await blankFirstPaint(browser, origin));
-        floor.push(await reactFloorFrame(browser, origin, throttle));
-        const shown = await loginShown(browser, origin, throttle);
-        login.push(shown.ms);
-        longest.push(shown.longestTask);
-        if (throttle === 1) gzipBytes = shown.gzipBytes;
-        home.push(await homeInteractive(browser, origin, user, throttle));
+        blank.push(await blankFirstPaint(bare, floorServer.origin));
+        floor.push((await floorFrame()).ms);
+        const shown = await login();
+        logins.push(shown.ms);
+        homes.push((await home()).ms);
+        const seen = await loginShownInstrumented(instrumented, origin, throttle);
+        loginsInstrumented.push(seen.ms);
+        if (throttle === 1) {
+          longest.bare.push(shown.longestTask);
+          longest.instrumented.push(seen.longestTask);
+          gzipBytes = seen.gzipBytes;
+        }
       }
       const speed = throttle === 1 ? 'normal speed' : `${throttle}x CPU throttling`;
       const f = median(floor);
-      lines.push(row(`login inputs shown, ${speed}`, median(login), f, 'ms', 'one-element React'));
-      lines.push(row(`home interactive, stored login, ${speed}`, median(home), f, 'ms', 'one-element React'));
+      lines.push(row(`login inputs shown, ${speed}`, median(logins), f, 'ms', 'one-element React'));
+      lines.push(
+        row(`home interactive, stored login, ${speed}`, median(homes), f, 'ms', 'one-element React'),
+      );
+      lines.push(
+        row(
+          `(login inputs, ${speed}, Playwright-instrumented)`,
+          median(loginsInstrumented),
+          f,
+          'ms',
+          'one-element React',
+        ),
+      );
       lines.push(row(`(the same floor beside a blank page)`, f, median(blank), 'ms', 'blank first paint'));
-      if (throttle === 1) longestTask = Math.max(...longest);
     }
     const kib = (bytes: number) => bytes / 1024;
     lines.push(
@@ -304,14 +355,17 @@ async function main(): Promise<void> {
     console.log(`bench:start, ${runs} runs each, medians; floors from the same run`);
     for (const line of lines) console.log(line);
     console.log(
-      `longest main-thread task until the login inputs, normal speed (worst of ${runs}): ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none of 50 ms or more'} (goal < 100 ms)`,
+      `longest main-thread task until the login inputs, normal speed: ${longestLine(runs, longest.bare)} (goal < 100 ms)`,
     );
+    console.log(`  (Playwright-instrumented: ${longestLine(runs, longest.instrumented)})`);
     console.log(
       `goal: JS and CSS before the first screen <= 300 KiB gzip: ${kib(gzipBytes) <= 300 ? 'met' : 'not met'}`,
     );
   } finally {
-    await browser.close();
+    await instrumented.close();
+    await bare.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await new Promise<void>((resolve) => floorServer.server.close(() => resolve()));
     await dev?.close();
   }
 }

@@ -8,10 +8,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { firstScreenModules } from './first-screen';
 
 const budgetKiB = 300;
-// The source modules the first screen fetches beyond the entry (the splash page ships in it).
-const firstScreenModules = ['src/pages/login/login-page.tsx'];
 
 interface ManifestChunk {
   readonly file: string;
