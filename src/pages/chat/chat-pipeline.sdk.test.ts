@@ -92,9 +92,10 @@ describe('the send pipeline against the local server', () => {
     closeChat(chat);
   });
 
-  it('shows hint 913 for a dismissed group, also after reopening', async () => {
+  /** A group of Ann and Bob that the server has dismissed, as Ann's conversation. */
+  async function dismissedGroupConversation(groupName: string) {
     const group = await ann.im.sdk.groupManager.createGroup({
-      groupInfo: { groupID: '', groupName: 'Gone', groupType: 2 },
+      groupInfo: { groupID: '', groupName, groupType: 2 },
       memberUserIDs: [bob.userID],
     });
     const conversation = await ann.im.sdk.conversationManager.getOneConversation(
@@ -102,6 +103,11 @@ describe('the send pipeline against the local server', () => {
       SessionType.superGroup,
     );
     world.shell.server.im.state.groups.get(group.groupID!)!.status = GroupStatus.dismissed;
+    return conversation;
+  }
+
+  it('shows hint 913 for a dismissed group, also after reopening', async () => {
+    const conversation = await dismissedGroupConversation('Gone');
     let chat = openChat(ann, conversation);
     await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
     const message = await ann.im.sdk.messageManager.createTextMessage('anyone?');
@@ -117,15 +123,7 @@ describe('the send pipeline against the local server', () => {
   });
 
   it('lists a hint once when a load that already read it finishes before the hint is added', async () => {
-    const group = await ann.im.sdk.groupManager.createGroup({
-      groupInfo: { groupID: '', groupName: 'Gone too', groupType: 2 },
-      memberUserIDs: [bob.userID],
-    });
-    const conversation = await ann.im.sdk.conversationManager.getOneConversation(
-      group.groupID!,
-      SessionType.superGroup,
-    );
-    world.shell.server.im.state.groups.get(group.groupID!)!.status = GroupStatus.dismissed;
+    const conversation = await dismissedGroupConversation('Gone too');
     let chat = openChat(ann, conversation);
     await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
     await loaded(chat);
