@@ -19,6 +19,8 @@ import {
 const maxDiagLines = 60;
 const startAttempts = 20;
 const startRetryMs = 400;
+const settleFrames = 8;
+const settleMs = 200;
 const statsEveryMs = 5000;
 const recentRetryMs = 30_000;
 
@@ -175,9 +177,11 @@ export class LiveRtmpStageState {
       if (this.disposed) return;
       await this.#applyEncodeSettings(controller).catch(() => undefined);
       this.rebuild();
-      // One frame for the preview; the host starts recording at the camera's first frame, and a
-      // camera that is not ready yet answers busy, which the start retries.
-      await this.deps.nextFrame();
+      for (let i = 0; i < settleFrames; i++) {
+        if (this.disposed) return;
+        await this.deps.nextFrame();
+        await this.deps.delay(settleMs);
+      }
       if (this.disposed) return;
       await this.startRtmpOnly();
     } catch (error) {
