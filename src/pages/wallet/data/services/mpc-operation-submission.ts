@@ -1,9 +1,9 @@
+import { Config } from '@/common/config';
 import { WalletApi } from '../api/wallet-api';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
-import { Config } from '@/common/config';
 import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
 import type { MpcEngineClient } from '../mpc/mpc-engine-client';
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
@@ -17,8 +17,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
-import type { WalletStepUp } from './wallet-step-up';
-import { unavailableStepUp } from './wallet-step-up';
+import { unavailableStepUp, type WalletStepUp } from './wallet-step-up';
 import {
   noDeviceShares,
   type WalletDeviceShares,
