@@ -121,6 +121,7 @@ export class LocalStore {
 
   async close(): Promise<void> {
     await this.flushed().catch(() => undefined);
+    await this.social.flush();
     this.#closed = true;
     this.db.close();
   }
