@@ -108,11 +108,6 @@ export class SealedRecordBox {
    * The records whose IDs begin with one of the prefixes, opened; the others stay sealed. Those
    * also under an `unopened` prefix are listed with a null value, without decrypting them.
    */
-  async readUnder(prefixes: readonly string[]): Promise<Map<string, string>>;
-  async readUnder(
-    prefixes: readonly string[],
-    unopened: readonly string[],
-  ): Promise<Map<string, string | null>>;
   async readUnder(
     prefixes: readonly string[],
     unopened: readonly string[] = [],
@@ -122,7 +117,8 @@ export class SealedRecordBox {
     );
     const sealed = (record: ValueRecord) => unopened.some((prefix) => record.id.startsWith(prefix));
     const toOpen = records.filter((record) => !sealed(record));
-    const opened = toOpen.length === 0 ? new Map() : await this.#openAll(await this.#storedKey(), toOpen);
+    const opened =
+      toOpen.length === 0 ? new Map<string, string>() : await this.#openAll(await this.#storedKey(), toOpen);
     return new Map(records.map((record) => [record.id, opened.get(record.id) ?? null]));
   }
 
