@@ -6,7 +6,7 @@
  *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4]
  *
  * A build is a directory whose dist/ holds a production build, or a git revision, which is
- * checked out under node_modules/.cache/bench-start-compare/ and built there with its own Vite
+ * checked out under the system's temporary directory and built there with its own Vite
  * configuration and this checkout's packages. The builds are served one at a time on the preview
  * port from one server (the page's own policy stays in its meta tag) and loaded on the bare
  * DevTools driver, round-robin, the order reversed every other round, after one load of each that
@@ -15,12 +15,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { BareChromium } from './bare-chromium';
 import { frameAfter, loginInputs, markExpression, type Mark } from './bench-start-marks';
 import { startDevServer, type DevServer } from '../devserver/server';
 
-const cacheRoot = resolve('node_modules/.cache/bench-start-compare');
+// Outside the project, so the checkouts' link to these packages makes no loop inside node_modules.
+const cacheRoot = join(tmpdir(), 'chirpvale-bench-start-compare');
 const business = 'http://127.0.0.1:10008';
 
 function option(name: string, fallback: number): number {
