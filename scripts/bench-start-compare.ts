@@ -18,12 +18,11 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { BareChromium } from './bare-chromium';
-import { frameAfter, loginInputs, markExpression, type Mark } from './bench-start-marks';
+import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 // Outside the project, so the checkouts' link to these packages makes no loop inside node_modules.
 const cacheRoot = join(tmpdir(), 'chirpvale-bench-start-compare');
-const business = 'http://127.0.0.1:10008';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -91,14 +90,6 @@ function serveBuilds(current: { project: string }): Promise<() => Promise<void>>
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function serverUp(): Promise<boolean> {
-  try {
-    return (await fetch(`${business}/health`)).ok;
-  } catch {
-    return false;
-  }
 }
 
 async function main(): Promise<void> {

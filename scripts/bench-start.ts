@@ -28,7 +28,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type PreviewServer } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { startBenchPreview } from './bench-preview';
-import { frameAfter, loginInputs, markExpression, type Mark } from './bench-start-marks';
+import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
@@ -38,14 +38,6 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 7;
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function serverUp(): Promise<boolean> {
-  try {
-    return (await fetch(`${business}/health`)).ok;
-  } catch {
-    return false;
-  }
 }
 
 function startPreview(): Promise<{ server: PreviewServer; origin: string }> {

@@ -1,4 +1,16 @@
-// The page-side marks of the start-up benchmarks: the first frame after an element shows.
+// What the start-up benchmarks share: the local server check and the page-side marks (the first
+// frame after an element shows).
+
+const business = 'http://127.0.0.1:10008';
+
+/** The local server answers on its usual port. */
+export async function serverUp(): Promise<boolean> {
+  try {
+    return (await fetch(`${business}/health`)).ok;
+  } catch {
+    return false;
+  }
+}
 
 export const loginInputs = '[data-testid="login-page"] input, input[placeholder]';
 
