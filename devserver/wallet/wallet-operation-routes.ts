@@ -31,10 +31,19 @@ export interface HeldOperation {
   readonly from: string;
   /** The request's parameters as prepared: what a signature of the operation covers. */
   readonly payload: readonly unknown[];
+  /** What executing it gave, so that a repeated execute answers the same, also after a restart. */
+  readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
 }
 
-/** Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes. */
-export type HeldOperations = Map<string, HeldOperation>;
+/**
+ * Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes.
+ * The server keeps them in its database (a record table), so that a restart still answers for them.
+ */
+export interface HeldOperations {
+  get(operationID: string): HeldOperation | undefined;
+  set(operationID: string, held: HeldOperation): unknown;
+  values(): IterableIterator<HeldOperation>;
+}
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
