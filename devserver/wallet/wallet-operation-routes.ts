@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { AssetOperationLink } from './assets/asset-operation-link';
-import { evmPaymentOf } from './assets/operation-payment';
+import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
@@ -97,7 +97,7 @@ export function registerWalletOperationRoutes(
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
     operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
-    const payment = method === 'eth_sendTransaction' ? evmPaymentOf(params[0]) : null;
+    const payment = preparedPaymentOf(method, params[0], (account) => chains.solana.tokenAccount(account));
     if (payment !== null) {
       link?.prepared({
         operationID: String(json['id']),
