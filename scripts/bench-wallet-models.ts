@@ -191,21 +191,17 @@ try {
     return (performance.now() - start) / ADDRESSES;
   }
   let rpcID = 0;
-  const bareRead = async (address: string) => {
+  const rpcCall = async (method: string, params: unknown[]) => {
     const res = await fetch(evm.rpc.url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        jsonrpc: '2.0',
-        id: ++rpcID,
-        method: 'eth_getBalance',
-        params: [address, 'latest'],
-      }),
+      body: JSON.stringify({ jsonrpc: '2.0', id: ++rpcID, method, params }),
     });
     const reply = (await res.json()) as { result?: unknown };
-    if (typeof reply.result !== 'string') throw new Error(`eth_getBalance refused: ${JSON.stringify(reply)}`);
+    if (reply.result === undefined) throw new Error(`${method} refused: ${JSON.stringify(reply)}`);
     return reply;
   };
+  const bareRead = (address: string) => rpcCall('eth_getBalance', [address, 'latest']);
   const post = async (url: string, address: string) => {
     const res = await fetch(url, {
       method: 'POST',
@@ -231,6 +227,8 @@ try {
   const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
   const plainRead = (address: string) => post(plainUrl, address);
   for (let pass = 0; pass < WARM_PASSES; pass++) {
+    // Every other pass on a new block, so that the server's chain reads are warmed as well.
+    if (pass % 2 === 0) await rpcCall('evm_mine', []);
     for (const address of warm) {
       await bareRead(address);
       await servedRead(address);
