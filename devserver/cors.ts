@@ -1,6 +1,6 @@
 import { cors } from 'hono/cors';
 import type { MiddlewareHandler } from 'hono';
-import { setResponseHeader } from './response-header';
+import { pendingNodeAnswer, setResponseHeader } from './response-header';
 
 /** Custom headers the app sends; a page cannot send them cross-origin unless they are allowed. */
 const appHeaders = ['content-type', 'token', 'operationID', 'Accept-Language', 'X-Wallet-Guest-Token'];
@@ -17,8 +17,9 @@ export function defaultAppOrigins(): string[] {
 }
 
 /**
- * Preflights answered by Hono's CORS middleware; other requests get the same two headers on their
- * answer in place, without the answer being copied (see `setResponseHeader`).
+ * Preflights answered by Hono's CORS middleware; other requests get the same two headers on the
+ * Node answer before the route runs, or on their answer in place, without the answer being copied
+ * (see `setResponseHeader`).
  */
 export function appCors(origins: readonly string[]): MiddlewareHandler {
   const preflight = cors({
@@ -30,8 +31,15 @@ export function appCors(origins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return preflight(c, next);
     const origin = c.req.header('origin') ?? '';
+    const allowed = origins.includes(origin);
+    const answer = pendingNodeAnswer(c);
+    if (answer) {
+      if (allowed) answer.setHeader('Access-Control-Allow-Origin', origin);
+      answer.setHeader('Vary', 'Origin');
+      return next();
+    }
     await next();
-    if (origins.includes(origin)) setResponseHeader(c, 'Access-Control-Allow-Origin', origin);
+    if (allowed) setResponseHeader(c, 'Access-Control-Allow-Origin', origin);
     setResponseHeader(c, 'Vary', 'Origin', true);
   };
 }

@@ -1,4 +1,14 @@
+import { ServerResponse } from 'node:http';
 import type { Context } from 'hono';
+
+/**
+ * The Node answer under a request that the Node adapter serves, while its head is not written
+ * yet; null otherwise (an in-process `app.request`, an inner call, HTTP/2).
+ */
+export function pendingNodeAnswer(c: Context): ServerResponse | null {
+  const outgoing = (c.env as { outgoing?: unknown } | undefined)?.outgoing;
+  return outgoing instanceof ServerResponse && !outgoing.headersSent ? outgoing : null;
+}
 
 /**
  * Sets a header on the answer a handler already made. Hono's own `c.header` copies a finished

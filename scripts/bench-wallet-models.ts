@@ -1,7 +1,8 @@
 // 1. Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from
 //    preferences into the wallet models, against a bare JSON.parse of the same texts.
 // 2. Balance reads of 100 funded addresses on the local anvil node through the local server's
-//    "/wallet/balances", against bare eth_getBalance calls for the same addresses. Printed beside
+//    "/wallet/balances", against bare eth_getBalance calls for the same addresses, both made by the
+//    same client (fetch), so that only the servers differ. Printed beside
 //    it for reference: a bare Node HTTP server that answers each request with a copy of the same
 //    reply, which is what the server's own HTTP handling costs before any wallet code runs.
 // Usage (the second measurement starts a local server with its chains on free loopback ports): npx tsx scripts/bench-wallet-models.ts
@@ -150,9 +151,12 @@ measureCachedRead();
 
 const ADDRESSES = 100;
 const READ_ROUNDS = 5;
-/** Addresses outside the measured ones, read first until both paths run compiled code. */
+/**
+ * Addresses outside the measured ones, read first until both paths run compiled code: the
+ * server's path keeps getting faster for well over a thousand requests.
+ */
 const WARM_ADDRESSES = 10;
-const WARM_PASSES = 30;
+const WARM_PASSES = 200;
 const ORIGIN = 'http://127.0.0.1:4173';
 const server = await startDevServer({
   businessPort: 0,
@@ -186,7 +190,18 @@ try {
     for (const address of addresses) await read(address);
     return (performance.now() - start) / ADDRESSES;
   }
-  const bareRead = (address: string) => evm.rpc.call('eth_getBalance', [address, 'latest']);
+  let rpcID = 0;
+  const rpcCall = async (method: string, params: unknown[]) => {
+    const res = await fetch(evm.rpc.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: ++rpcID, method, params }),
+    });
+    const reply = (await res.json()) as { result?: unknown };
+    if (reply.result === undefined) throw new Error(`${method} refused: ${JSON.stringify(reply)}`);
+    return reply;
+  };
+  const bareRead = (address: string) => rpcCall('eth_getBalance', [address, 'latest']);
   const post = async (url: string, address: string) => {
     const res = await fetch(url, {
       method: 'POST',
@@ -212,6 +227,8 @@ try {
   const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
   const plainRead = (address: string) => post(plainUrl, address);
   for (let pass = 0; pass < WARM_PASSES; pass++) {
+    // Every other pass on a new block, so that the server's chain reads are warmed as well.
+    if (pass % 2 === 0) await rpcCall('evm_mine', []);
     for (const address of warm) {
       await bareRead(address);
       await servedRead(address);

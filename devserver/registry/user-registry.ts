@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { DataStore } from '../store/data-store';
 import type { RecordTable } from '../store/record-tables';
 
@@ -54,7 +54,8 @@ type RevokeListener = (userID: string, kind: TokenKind) => void;
 const defaultTokenTtlMs = 90 * 24 * 3600 * 1000;
 
 function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  // The one-shot digest: every authenticated request hashes its token.
+  return hash('sha256', token, 'base64url');
 }
 
 export class UserRegistry {

@@ -13,6 +13,8 @@ import { mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
 import { refreshedSolanaPreview } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
 import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
 import { startDevServer, type DevServer } from '../server';
+import { formatUnits } from './chains/chain-prices';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { joinWire, splitWire } from './solana/sponsored-transaction';
 import { tronAddressText } from './chains/tron/tron-address';
 import { signTronRawData, tronAddressOfPrivateKey } from './chains/tron/tron-transaction';
@@ -300,4 +302,88 @@ describe('refreshing a prepared Solana operation', () => {
       'wallet.operation_not_found',
     );
   });
+});
+
+describe('reservations against prepared Solana and Tron payments', () => {
+  const solanaPayee = base58Encode(crypto.getRandomValues(new Uint8Array(32)));
+  const tronPayee = tronAddressText(tronAddressOfPrivateKey(secp256k1.utils.randomSecretKey()));
+  const le = (head: number[], units: bigint, tail: number[] = []) => {
+    const out = new Uint8Array(head.length + 8 + tail.length);
+    out.set(head);
+    new DataView(out.buffer).setBigUint64(head.length, units, true);
+    out.set(tail, head.length + 8);
+    return out;
+  };
+  /** A transaction of the wallet, with the payee, system and token programs, mint and the wallet's token account. */
+  const solanaWire = async (programIndex: number, accounts: number[], data: Uint8Array) =>
+    wireBase64({
+      ...legacyTransfer,
+      readonlyUnsigned: 3,
+      accountKeys: [
+        addresses['solana']!,
+        await server.chains!.solana.tokenAccountOf(addresses['solana']!),
+        solanaPayee,
+        '11111111111111111111111111111111',
+        TOKEN_PROGRAM_ADDRESS,
+        server.chains!.solana.mint,
+      ].map(base58Decode),
+      instructions: [{ programIndex, accounts: Uint8Array.from(accounts), data }],
+    });
+  const tronRequest = async (index: number, units: bigint) => {
+    const asset = server.chains!.tron.assets[index]!;
+    const amount = formatUnits(units, asset.decimals);
+    const body = { walletID: 'w1', tokenID: asset.tokenID, amount, to: tronPayee };
+    const inputs = WalletTransferBuild.fromJson(await data('/wallet/transfer/build', body))
+      .params[0] as Record<string, unknown>;
+    return [{ raw_data_hex: inputs['rawDataHex'], txID: inputs['txID'] }];
+  };
+
+  // Each payment pays 1,500 units; the SPL transfer goes to the wallet's own token account.
+  it.each<[string, 'solana' | 'tron', number, () => string, (units: bigint) => Promise<unknown[]>]>([
+    ['SOL', 'solana', 0, () => solanaPayee, async (u) => [await solanaWire(3, [0, 2], le([2, 0, 0, 0], u))]],
+    [
+      'an SPL token',
+      'solana',
+      1,
+      () => addresses['solana']!,
+      async (u) => [await solanaWire(4, [1, 5, 1, 0], le([12], u, [6]))],
+    ],
+    ['TRX', 'tron', 0, () => tronPayee, (u) => tronRequest(0, u)],
+    ['a TRC-20 token', 'tron', 1, () => tronPayee, (u) => tronRequest(1, u)],
+  ])(
+    'a payment in %s reserves only its payee, token and units',
+    async (_name, chainID, index, to, params) => {
+      const asset = server.chains!.chain(chainID)!.assets[index]!;
+      const record = { chainID, symbol: asset.symbol, decimals: asset.decimals, contract: asset.contract };
+      const list = [
+        { id: 'paid', ...record, depositAddress: to() },
+        {
+          id: 'elsewhere',
+          ...record,
+          depositAddress: base58Encode(crypto.getRandomValues(new Uint8Array(32))),
+        },
+        { id: 'other-token', ...record, contract: asset.contract === '' ? 'x' : '', depositAddress: to() },
+      ];
+      await post('/test/wallet/assets/catalog', { list }, { origin });
+      const method = chainID === 'solana' ? 'solana_signTransaction' : 'tron_signTransaction';
+      const reserve = async (assetID: string, units: bigint) => {
+        const prepared = await data('/wallet/operation/prepare', {
+          walletID: 'w1',
+          chainID,
+          method,
+          params: await params(1500n),
+        });
+        const operationID = (prepared['operation'] as { id: string }).id;
+        const amount = formatUnits(units, asset.decimals);
+        return (await post('/assets/deposit/reserve', { operationID, assetID, amount })).reply;
+      };
+      expect(await reserve('paid', 1500n)).toMatchObject({ errCode: 0, data: { status: 'chain_pending' } });
+      for (const [assetID, units] of [
+        ['paid', 1501n],
+        ['elsewhere', 1500n],
+        ['other-token', 1500n],
+      ] as const)
+        expect((await reserve(assetID, units)).errDlt).toBe('wallet.idempotency_conflict');
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { AssetOperationLink } from './assets/asset-operation-link';
-import { evmPaymentOf } from './assets/operation-payment';
+import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
@@ -31,10 +31,19 @@ export interface HeldOperation {
   readonly from: string;
   /** The request's parameters as prepared: what a signature of the operation covers. */
   readonly payload: readonly unknown[];
+  /** What executing it gave, so that a repeated execute answers the same, also after a restart. */
+  readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
 }
 
-/** Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes. */
-export type HeldOperations = Map<string, HeldOperation>;
+/**
+ * Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes.
+ * The server keeps them in its database (a record table), so that a restart still answers for them.
+ */
+export interface HeldOperations {
+  get(operationID: string): HeldOperation | undefined;
+  set(operationID: string, held: HeldOperation): unknown;
+  values(): IterableIterator<HeldOperation>;
+}
 
 /**
  * Operations prepared for signing. Executing needs the key service, so a prepared operation
@@ -88,7 +97,7 @@ export function registerWalletOperationRoutes(
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
     operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
-    const payment = method === 'eth_sendTransaction' ? evmPaymentOf(params[0]) : null;
+    const payment = preparedPaymentOf(method, params[0], (account) => chains.solana.tokenAccount(account));
     if (payment !== null) {
       link?.prepared({
         operationID: String(json['id']),

@@ -10,7 +10,11 @@ import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
-import { registerWalletOperationRoutes, type HeldOperations } from './wallet-operation-routes';
+import {
+  registerWalletOperationRoutes,
+  type HeldOperation,
+  type HeldOperations,
+} from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerDeviceAuthRoutes } from './mpc/device-authority';
@@ -64,7 +68,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletGuestRoutes(app, state, guests);
-  const operations: HeldOperations = new Map();
+  const operations: HeldOperations = state.registry.store.records<HeldOperation>('wallet_operations');
   const sessions =
     options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() });
   sessions.setSigningPlanner(signingPlanOf(store, operations));

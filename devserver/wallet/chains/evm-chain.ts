@@ -167,6 +167,7 @@ export class EvmChain implements LocalChain {
 
   async stop(): Promise<void> {
     this.#heads.close();
+    this.rpc.close();
     await this.node?.stop();
   }
 

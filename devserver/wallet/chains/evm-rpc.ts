@@ -1,3 +1,5 @@
+import { Agent, request } from 'node:http';
+
 /** A JSON-RPC failure answered by the node. */
 export class EvmRpcError extends Error {
   constructor(
@@ -25,9 +27,55 @@ function quantityOf(method: string, result: unknown): bigint {
   return BigInt(result);
 }
 
-/** JSON-RPC over HTTP to an EVM node. */
+/**
+ * JSON-RPC over HTTP to an EVM node on this machine. Node's own client on kept-alive connections
+ * costs about a third of what `fetch` costs per call, and a balance read is little more than a call.
+ */
 export class EvmRpc {
-  constructor(readonly url: string) {}
+  readonly #agent = new Agent({ keepAlive: true });
+  readonly #target: URL;
+
+  constructor(readonly url: string) {
+    this.#target = new URL(url);
+    if (this.#target.protocol !== 'http:') throw new Error(`the EVM node must be served over http: ${url}`);
+  }
+
+  /** Closes the kept-alive connections. */
+  close(): void {
+    this.#agent.destroy();
+  }
+
+  #post(body: string, label: string): Promise<unknown> {
+    const { hostname, port, pathname, search } = this.#target;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          agent: this.#agent,
+          // An IPv6 host is written in brackets in the address, without them here.
+          hostname: hostname.replace(/^\[(.*)\]$/, '$1'),
+          port,
+          path: `${pathname}${search}`,
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () => {
+            if (res.statusCode !== 200) return reject(new Error(`${label}: HTTP ${res.statusCode}`));
+            try {
+              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+            } catch (error) {
+              reject(new Error(`${label}: the reply is not JSON`, { cause: error }));
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
 
   async call(method: string, params: readonly unknown[]): Promise<unknown> {
     const [result] = await this.batch([[method, params]]);
@@ -38,13 +86,7 @@ export class EvmRpc {
   async batch(calls: readonly (readonly [string, readonly unknown[]])[]): Promise<unknown[]> {
     const requests = calls.map(([method, params]) => ({ jsonrpc: '2.0', id: nextID++, method, params }));
     const label = calls.map(([method]) => method).join(',');
-    const response = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(requests.length === 1 ? requests[0] : requests),
-    });
-    if (!response.ok) throw new Error(`${label}: HTTP ${response.status}`);
-    const body: unknown = await response.json();
+    const body = await this.#post(JSON.stringify(requests.length === 1 ? requests[0] : requests), label);
     const replies = (Array.isArray(body) ? body : [body]) as RpcReply[];
     return requests.map(({ id, method }) => {
       const reply = replies.find((r) => r.id === id);

@@ -240,6 +240,19 @@ export class SolanaChain implements LocalChain {
     return account;
   }
 
+  /** The owner and mint of an SPL token account on the chain; null when there is no such account. */
+  tokenAccount(account: string): { owner: string; mint: string } | null {
+    if (!isAddress(account)) return null;
+    const found = this.svm.getAccount(address(account));
+    if (!found.exists || found.programAddress !== TOKEN_PROGRAM_ADDRESS) return null;
+    try {
+      const { owner, mint } = getTokenDecoder().decode(found.data);
+      return { owner, mint };
+    } catch {
+      return null;
+    }
+  }
+
   #tokenUnits(account: Address): bigint {
     const found = this.svm.getAccount(account);
     return found.exists ? getTokenDecoder().decode(found.data).amount : 0n;

@@ -28,10 +28,7 @@ const EXECUTE_KEYS = new Set([
 /** How long an execute that arrives before B's completion waits for the signing session. */
 const SIGNATURE_WAIT_MS = 30_000;
 
-interface Executed {
-  readonly result: unknown;
-  readonly transactionHash?: string;
-}
+type Executed = NonNullable<HeldOperation['executed']>;
 
 function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -134,7 +131,6 @@ export function registerMpcExecuteRoute(
   chains: LocalChains | null,
   link: AssetOperationLink | null = null,
 ): void {
-  const executed = new Map<string, Executed>();
   // One execution per operation: a repeat that arrives meanwhile gets the same outcome.
   const running = new Map<string, Promise<Executed>>();
 
@@ -157,10 +153,10 @@ export function registerMpcExecuteRoute(
     const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
     try {
       const result = await executeSigned(held, signature, chains, link);
-      executed.set(operationID, result);
       operations.set(operationID, {
         ...held,
         json: { ...held.json, status: 'completed', result: JSON.stringify(result.result) },
+        executed: result,
       });
       return result;
     } catch (error) {
@@ -180,8 +176,7 @@ export function registerMpcExecuteRoute(
     const { operationID, sessionID } = executeBody(body);
     const held = operations.get(operationID);
     if (!held || held.userID !== userID) throw walletError('operation_not_found', 'No such operation');
-    const done = executed.get(operationID);
-    if (done) return c.json(okReply(done));
+    if (held.executed) return c.json(okReply(held.executed));
     let run = running.get(operationID);
     if (run === undefined) {
       run = execute(userID, walletIsGuest(c), held, body, sessionID).finally(() =>

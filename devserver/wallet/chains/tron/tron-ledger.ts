@@ -436,7 +436,8 @@ export function trc20TransferData(to: Uint8Array, units: bigint): Uint8Array {
   return out;
 }
 
-function decodeTrc20Transfer(data: Uint8Array): { to: Uint8Array; units: bigint } | null {
+/** The payee and units of a TRC-20 `transfer` call, or null for any other call data. */
+export function decodeTrc20Transfer(data: Uint8Array): { to: Uint8Array; units: bigint } | null {
   if (data.length !== 68 || hexlify(data.subarray(0, 4), { prefix: false }) !== TRC20_TRANSFER) return null;
   if (data.subarray(4, 16).some((byte) => byte !== 0)) return null;
   const to = new Uint8Array(21);

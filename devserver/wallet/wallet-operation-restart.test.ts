@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
+import { startDevServer, type DevServer } from '../server';
+
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+
+const origin = 'http://127.0.0.1:4173';
+const payer = '0x' + 'a1'.repeat(20);
+const depositAddress = '0x' + 'd'.repeat(40);
+let dir = '';
+let server: DevServer | null = null;
+let token = '';
+let userID = '';
+
+async function start(): Promise<DevServer> {
+  server = await startDevServer({
+    businessPort: 0,
+    imApiPort: 0,
+    imWsPort: 0,
+    appOrigins: [origin],
+    testRoutes: true,
+    dataDir: join(dir, 'server'),
+    chains: { dataDir: join(dir, 'chains') },
+  });
+  return server;
+}
+
+async function post(path: string, body: unknown, headers: Record<string, string> = { origin, token }) {
+  const res = await fetch(`http://127.0.0.1:${server!.ports.business}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { errCode: number; errDlt?: string; data?: unknown };
+}
+
+async function data(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await post(path, body);
+  expect(reply).toMatchObject({ errCode: 0 });
+  return reply.data as Record<string, unknown>;
+}
+
+const testRoute = (path: string, body: unknown) => data(`/test/wallet/${path}`, body);
+
+async function prepareDeposit(chainID: string, wei: bigint): Promise<string> {
+  const prepared = await data('/wallet/operation/prepare', {
+    walletID: 'w1',
+    chainID,
+    method: 'eth_sendTransaction',
+    params: [{ from: payer, to: depositAddress, value: `0x${wei.toString(16)}` }],
+  });
+  const id = String((prepared['operation'] as Record<string, unknown>)['id']);
+  await data('/assets/deposit/reserve', { operationID: id, assetID: 'eth', amount: '0.5' });
+  return id;
+}
+
+const status = async (operationID: string) =>
+  WalletOperation.fromJson(await data('/wallet/operation/status', { operationID }));
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'chirpvale-wallet-restart-'));
+  mkdirSync(join(dir, 'chains'));
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('prepared operations across a restart', () => {
+  it('still answer their status, and their reservations resolve', async () => {
+    const first = await start();
+    const chainID = first.chains!.evm.chainID;
+    userID = first.registry.createUser({ nickname: 'payer' }).userID;
+    token = first.registry.issueChatToken(userID);
+    await testRoute('seed', { userID, list: [{ id: 'w1', kind: 'mpc', addresses: { [chainID]: payer } }] });
+    await testRoute('assets/catalog', {
+      list: [{ id: 'eth', chainID, symbol: 'ETH', decimals: 18, depositAddress }],
+    });
+    const half = 5n * 10n ** 17n;
+    const kept = await prepareDeposit(chainID, half);
+    const paid = await prepareDeposit(chainID, half);
+    // The payment lands on the chain and the operation is recorded executed with its hash.
+    const { hash } = (await testRoute('fund', {
+      chainID,
+      tokenID: first.chains!.evm.assets[0]!.tokenID,
+      address: depositAddress,
+      units: half.toString(),
+    })) as { hash: string };
+    await testRoute('assets/operation', { operationID: paid, userID, executed: true, txHash: hash });
+    const before = (await status(kept)).toJson();
+
+    await first.close();
+    server = null;
+    await start();
+
+    expect((await status(kept)).toJson()).toEqual(before);
+    expect((await status(paid)).status).toBe('prepared');
+    const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
+    expect((pending['list'] as { operation: { id: string } }[]).map((item) => item.operation.id)).toEqual([
+      paid,
+      kept,
+    ]);
+    // Never executed: the reservation may be released.
+    expect(await data('/assets/deposit/release', { id: `deposit_intent_${kept}` })).toMatchObject({
+      status: 'cancelled',
+    });
+    // Executed: never released, and the chain's confirmation credits it.
+    expect((await post('/assets/deposit/release', { id: `deposit_intent_${paid}` })).errDlt).toBe(
+      'wallet.operation_executed',
+    );
+    expect(await data('/assets/deposit/refresh', { id: `deposit_intent_${paid}` })).toMatchObject({
+      txHash: hash,
+      status: 'credited',
+    });
+  });
+});
