@@ -106,10 +106,13 @@ async function signedInPage(origin: string, u: User): Promise<{ browser: Browser
   return { browser, page };
 }
 
-/** Resolves once the page has fetched nothing for two seconds (its start-up preloads are done). */
+/**
+ * Resolves once the page has fetched nothing for two seconds (its start-up preloads are done), or
+ * after 20 s of a page that keeps fetching.
+ */
 async function settled(page: Page): Promise<void> {
   let count = -1;
-  for (;;) {
+  for (const end = Date.now() + 20_000; Date.now() < end;) {
     const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
     if (now === count) return;
     count = now;
