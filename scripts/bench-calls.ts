@@ -120,6 +120,15 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
+/** The promise's value, or a failure naming what never came after 20 s (a lost ring, say). */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within 20 s`)), 20_000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** A finger's tap: pressed for a moment, as a person holds it, then lifted. */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -350,7 +359,7 @@ async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
       await pb.waitForTimeout(100);
       const lifted = liftedAt(pa);
       await tap(pa, pa.locator('#bench-bare-tap'));
-      const stamp = await received;
+      const stamp = await within(received, 'the bare message');
       const figure = { ring: stamp.at - (await lifted), callee: stamp.callee };
       await pa.evaluate(() => document.getElementById('bench-bare-tap')?.remove());
       await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
@@ -437,7 +446,7 @@ async function main(): Promise<void> {
       });
       const rung = pb.page.evaluate(() => (window as unknown as { benchRung: Promise<Stamp> }).benchRung);
       await tap(pa.page, option);
-      const stamp = await rung;
+      const stamp = await within(rung, "the callee's ring");
       ring.push(stamp.at - (await tapped));
       calleePart.push(stamp.callee);
       await pb.page.waitForTimeout(300);
