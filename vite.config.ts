@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { configuredServerHost, policyHeader, policyMeta } from './scripts/content-security-policy';
-import { firstScreenModules } from './scripts/first-screen';
+import { firstScreenFontPrefixes, firstScreenModules } from './scripts/first-screen';
 
 /** The built page carries its policy; the dev server (inline HMR code) does not. */
 function contentSecurityPolicy(meta: string): Plugin {
@@ -20,9 +20,9 @@ function contentSecurityPolicy(meta: string): Plugin {
 }
 
 /**
- * Hints the first screen's lazily loaded chunks (and their style sheets) in the page, so the browser
- * fetches and compiles them while the entry still downloads and runs, instead of after the first
- * render asks for them.
+ * Hints the first screen's lazily loaded chunks (and their style sheets) and its text font in the
+ * page, so the browser fetches and compiles them while the entry still downloads and runs, instead
+ * of after the first render asks for them.
  */
 function firstScreenPreload(): Plugin {
   let base = '/';
@@ -50,6 +50,15 @@ function firstScreenPreload(): Plugin {
         for (const source of firstScreenModules) {
           visit(chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`)));
         }
+        const fonts = Object.values(bundle)
+          .filter((asset) => asset.type === 'asset')
+          .map((asset) => asset.fileName)
+          .filter((file) => {
+            const name = file.slice(file.lastIndexOf('/') + 1);
+            return (
+              file.endsWith('.woff2') && firstScreenFontPrefixes.some((prefix) => name.startsWith(prefix))
+            );
+          });
         return [
           ...[...files].map((file) => ({
             tag: 'link',
@@ -60,6 +69,18 @@ function firstScreenPreload(): Plugin {
             tag: 'link',
             // The same request the loader makes for it (crossorigin), so the preload is reused.
             attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((file) => ({
+            tag: 'link',
+            // Fonts are always fetched in CORS mode; without crossorigin the hint would be a second fetch.
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `${base}${file}`,
+            },
             injectTo: 'head' as const,
           })),
         ];

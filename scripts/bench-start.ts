@@ -28,6 +28,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type PreviewServer } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { startBenchPreview } from './bench-preview';
+import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
@@ -37,14 +38,6 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 7;
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function serverUp(): Promise<boolean> {
-  try {
-    return (await fetch(`${business}/health`)).ok;
-  } catch {
-    return false;
-  }
 }
 
 function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
@@ -66,46 +59,6 @@ async function createUser(): Promise<TestUser> {
   const reply = (await res.json()) as { errCode: number; data: TestUser };
   if (reply.errCode !== 0) throw new Error(`test user not made: ${JSON.stringify(reply)}`);
   return reply.data;
-}
-
-/**
- * Records, in the page, the time of the first frame painted after `selector` appears, and the
- * longest task the main thread ran until then.
- */
-function frameAfter(selector: string): string {
-  return `(() => {
-    const key = ${JSON.stringify(selector)};
-    const marks = (window.__benchMarks ??= {});
-    window.__benchLongest = 0;
-    try {
-      new PerformanceObserver((list) => {
-        if (marks[key] > 0) return;
-        for (const entry of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    } catch {}
-    const check = () => {
-      if (marks[key] !== undefined || !document.querySelector(key)) return false;
-      marks[key] = -1;
-      requestAnimationFrame(() => setTimeout(() => { marks[key] = performance.now(); }, 0));
-      return true;
-    };
-    new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
-      .observe(document, { childList: true, subtree: true, attributes: true });
-  })();`;
-}
-
-interface Mark {
-  ms: number;
-  /** The longest main-thread task until the mark; 0 when none reached 50 ms. */
-  longestTask: number;
-}
-
-/** The mark of `selector` as an expression for the bare pipe, which evaluates outside the page's policy. */
-function markExpression(selector: string): string {
-  return `(() => {
-    const value = window.__benchMarks?.[${JSON.stringify(selector)}];
-    return value !== undefined && value > 0 ? { ms: value, longestTask: window.__benchLongest ?? 0 } : undefined;
-  })()`;
 }
 
 async function waitForMark(page: Page, selector: string): Promise<Mark> {
@@ -226,8 +179,6 @@ async function serveFloor(): Promise<{ server: Server; origin: string }> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
-
-const loginInputs = '[data-testid="login-page"] input, input[placeholder]';
 
 /** Login inputs through Playwright, with the JavaScript and CSS they loaded (gzip). */
 async function loginShownInstrumented(

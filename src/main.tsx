@@ -1,4 +1,5 @@
 import '@/common/res/fonts';
+import Dexie from 'dexie';
 import { installScreenScale } from '@/common/res/design-size';
 import { installScriptFonts } from '@/common/res/script-fonts';
 import { installAppTheme } from '@/common/res/theme-css';
@@ -12,6 +13,10 @@ import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credent
 import { walletFailureNotice } from '@/pages/wallet/data/wallet-failure-notice';
 import { ChatApp } from './app';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
+
+// Dexie switches its debug mode on by itself on a loopback address: a console task and debug lines
+// for every table operation. A production build served there wants none of that.
+if (import.meta.env.PROD) Dexie.debug = false;
 
 installScreenScale();
 installScriptFonts();

@@ -9,6 +9,7 @@ import {
   WALLET_HARDWARE_KEY_CHANNEL_NAME,
   WalletHardwareKeyChannel,
 } from '@/platform/host/browser/wallet-hardware-key-channel';
+import { WALLET_LINKS_CHANNEL, WalletLinksChannel } from '@/platform/host/browser/wallet-links-channel';
 import {
   WALLET_MUTATION_FENCE_CHANNEL_NAME,
   WalletMutationFenceChannel,
@@ -43,6 +44,7 @@ export function installBrowserHost(
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
   host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());
+  host.register(WALLET_LINKS_CHANNEL, new WalletLinksChannel());
   host.register(WALLET_MUTATION_FENCE_CHANNEL_NAME, new WalletMutationFenceChannel());
   host.register(WALLET_SECURE_STORAGE_CHANNEL, new WalletSecureStorageChannel());
   host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());

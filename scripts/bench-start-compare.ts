@@ -1,0 +1,144 @@
+/**
+ * Login inputs shown, for two or more builds of the app loaded in turn in one run: for telling
+ * whether a change made start-up slower, where separate runs differ more than the change does
+ * (at 4x CPU throttling one build's loads spread over a second).
+ *
+ *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4]
+ *
+ * A build is a directory whose dist/ holds a production build, or a git revision, which is
+ * checked out under the system's temporary directory and built there with its own Vite
+ * configuration and this checkout's packages. The builds are served one at a time on the preview
+ * port from one server (the page's own policy stays in its meta tag) and loaded on the bare
+ * DevTools driver, round-robin, the order reversed every other round, after one load of each that
+ * is not counted. Uses the local server on its usual ports (started here unless one is running).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { BareChromium } from './bare-chromium';
+import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
+import { startDevServer, type DevServer } from '../devserver/server';
+
+// Outside the project, so the checkouts' link to these packages makes no loop inside node_modules.
+const cacheRoot = join(tmpdir(), 'chirpvale-bench-start-compare');
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? fallback : Number(process.argv[at + 1]);
+}
+
+function buildArguments(): string[] {
+  const args = process.argv.slice(2);
+  return args.filter((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
+}
+
+/** The project directory of a build: the given one, or a revision checked out and built. */
+function projectOf(build: string): string {
+  if (existsSync(join(build, 'dist', 'index.html'))) return resolve(build);
+  const sha = execFileSync('git', ['rev-parse', '--short', `${build}^{commit}`], { encoding: 'utf8' }).trim();
+  const dir = join(cacheRoot, sha);
+  if (existsSync(join(dir, 'dist', 'index.html'))) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${sha} | tar -x -C "${dir}"`]);
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  console.log(`building ${build} (${sha}) in ${dir}`);
+  execFileSync(join(dir, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  return dir;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.env': 'text/plain',
+};
+
+/** Serves the dist/ of `current.project`, with the page for any path that is no file. */
+function serveBuilds(current: { project: string }): Promise<() => Promise<void>> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const dist = join(current.project, 'dist');
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(4173, '127.0.0.1', () =>
+      done(() => new Promise<void>((closed) => server.close(() => closed()))),
+    );
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const builds = buildArguments();
+  if (builds.length < 2) throw new Error('name at least two builds (directories or git revisions)');
+  const runs = option('--runs', 15);
+  const throttle = option('--throttle', 4);
+  const projects = builds.map(projectOf);
+  let dev: DevServer | undefined;
+  if (!(await serverUp())) dev = await startDevServer({ testRoutes: true });
+  process.env['CHIRPVALE_IM_QUIET'] = '1';
+  const current = { project: projects[0]! };
+  const closeServer = await serveBuilds(current);
+  const bare = await BareChromium.launch();
+  const load = async (index: number): Promise<number> => {
+    current.project = projects[index]!;
+    const page = await bare.newPage({
+      width: 375,
+      height: 812,
+      throttle,
+      initScripts: [frameAfter(loginInputs)],
+    });
+    await page.goto('http://127.0.0.1:4173/');
+    const mark = await page.waitFor<Mark>(markExpression(loginInputs));
+    await page.close();
+    return mark.ms;
+  };
+  try {
+    const times = projects.map((): number[] => []);
+    for (let i = 0; i < projects.length; i++) await load(i);
+    for (let round = 0; round < runs; round++) {
+      const order = projects.map((_, i) => (round % 2 === 0 ? i : projects.length - 1 - i));
+      for (const i of order) times[i]!.push(await load(i));
+    }
+    const speed = throttle === 1 ? 'normal speed' : `${throttle}x CPU throttling`;
+    console.log(`login inputs shown, ${speed}, ${runs} loads of each in turn (ms)`);
+    const first = median(times[0]!);
+    builds.forEach((build, i) => {
+      const m = median(times[i]!);
+      const values = times[i]!.map((ms) => ms.toFixed(0)).join(' ');
+      console.log(
+        `${build.padEnd(24)} median ${m.toFixed(0).padStart(5)}  x${(m / first).toFixed(2)}  [${values}]`,
+      );
+    });
+  } finally {
+    await bare.close();
+    await closeServer();
+    await dev?.close();
+  }
+}
+
+await main();
