@@ -8,9 +8,11 @@
  *   bare gateway socket to a bare socket in the callee's page. The figure of the same two steps
  *   between Node clients is printed beside it.
  *
- *   npm run build -- --mode e2e && unshare -n bash -c 'ip link set lo up; npm run bench:calls'
+ *   npx vite build --mode e2e && unshare -n bash -c 'ip link set lo up; npm run bench:calls'
  *
- * Starts the local server on its usual ports and serves dist/ with `vite preview` on 4173.
+ * Options: `--runs N` (5), `--dist DIR` (another build, for an A/B run), `--trace FILE` (a
+ * Chromium trace of the callee's browser over the rings). Starts the local server on its usual
+ * ports and serves the build with `vite preview` on 4173.
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -27,6 +29,12 @@ import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-
 
 const business = 'http://127.0.0.1:10008';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 5;
+/** The built app to serve (another build's folder for an A/B run). */
+const distDir = process.argv.includes('--dist') ? process.argv[process.argv.indexOf('--dist') + 1] : 'dist';
+/** A Chromium trace of the callee's browser over the rings, for finding where a ring's time goes. */
+const traceFile = process.argv.includes('--trace')
+  ? process.argv[process.argv.indexOf('--trace') + 1]
+  : undefined;
 
 interface User {
   userID: string;
@@ -98,6 +106,29 @@ async function signedInPage(origin: string, u: User): Promise<{ browser: Browser
   return { browser, page };
 }
 
+/**
+ * Resolves once the page has fetched nothing for two seconds (its start-up preloads are done), or
+ * after 20 s of a page that keeps fetching.
+ */
+async function settled(page: Page): Promise<void> {
+  let count = -1;
+  for (const end = Date.now() + 20_000; Date.now() < end;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(2000);
+  }
+}
+
+/** The promise's value, or a failure naming what never came after 20 s (a lost ring, say). */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within 20 s`)), 20_000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** A finger's tap: pressed for a moment, as a person holds it, then lifted. */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -139,6 +170,27 @@ function decodesRemoteVideo(page: Page): Promise<unknown> {
     undefined,
     { polling: 'raf', timeout: 20_000 },
   );
+}
+
+/**
+ * Notes when each socket of the page last got a frame, before any handler of the page sees it: a
+ * ring's stamp less this is the callee's own part of the ring.
+ */
+function noteSocketFrames(): void {
+  const Native = window.WebSocket;
+  const page = window as unknown as { benchFrameAt?: number };
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', () => (page.benchFrameAt = performance.now()));
+    }
+  };
+}
+
+/** The moment of a ring in the page's clock, and the callee's own part of it. */
+interface Stamp {
+  at: number;
+  callee: number;
 }
 
 function keepPeerConnections(): void {
@@ -244,7 +296,7 @@ async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
   const chatA = await token(a.userID, 'chat');
   let next = 0;
   return {
-    async once(): Promise<number> {
+    async once(): Promise<{ ring: number; callee: number }> {
       const i = next++;
       const room = `bench-ring-${i}-${Date.now()}`;
       const message = await da.messageManager.createCustomMessage({
@@ -260,7 +312,7 @@ async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
       });
       const received = pb.evaluate(
         (clientMsgID) =>
-          new Promise<number>((resolve) => {
+          new Promise<Stamp>((resolve) => {
             const ws = (window as unknown as { benchSocket: WebSocket }).benchSocket;
             ws.onmessage = (event) => {
               const frame = JSON.parse(String(event.data)) as {
@@ -270,7 +322,10 @@ async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
               if (frame.event !== 'onlineOnlyMessage' || frame.data?.message?.clientMsgID !== clientMsgID)
                 return;
               ws.onmessage = null;
-              resolve(performance.timeOrigin + performance.now());
+              const now = performance.now();
+              const frameAt = (window as unknown as { benchFrameAt: number }).benchFrameAt;
+              resolve({ at: performance.timeOrigin + now, callee: now - frameAt });
+              performance.mark('bench-rung');
             };
           }),
         message.clientMsgID,
@@ -304,7 +359,8 @@ async function bareRingPath(pa: Page, pb: Page, a: User, b: User, da: ImSdk) {
       await pb.waitForTimeout(100);
       const lifted = liftedAt(pa);
       await tap(pa, pa.locator('#bench-bare-tap'));
-      const figure = (await received) - (await lifted);
+      const stamp = await within(received, 'the bare message');
+      const figure = { ring: stamp.at - (await lifted), callee: stamp.callee };
       await pa.evaluate(() => document.getElementById('bench-bare-tap')?.remove());
       await post('/cs/push/call_end', { roomID: room, status: 'cancelled' }, chatA);
       return figure;
@@ -320,6 +376,7 @@ async function main(): Promise<void> {
   const server = await startDevServer({ testRoutes: true, rtcLoopbackOnly: true });
   const web = await preview({
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    build: { outDir: distDir },
     logLevel: 'silent',
   });
   const origin = 'http://127.0.0.1:4173';
@@ -336,6 +393,8 @@ async function main(): Promise<void> {
     const pb = await signedInPage(origin, b);
     for (const p of [pa.page, pb.page]) {
       await p.context().addInitScript(keepPeerConnections);
+      await p.context().addInitScript(noteSocketFrames);
+      await p.context().addInitScript(() => performance.setResourceTimingBufferSize(100_000));
       // tsx names functions with a helper; the page needs it for the functions evaluated there.
       await p.context().addInitScript('window.__name = (f) => f');
     }
@@ -343,12 +402,26 @@ async function main(): Promise<void> {
       await p.reload();
       await p.waitForURL(/#\/home$/);
     }
+    // The app loads its other pages' code once idle after start-up; the taps come after that.
+    await Promise.all([settled(pa.page), settled(pb.page)]);
     await pa.page.locator(`[data-conversation-id="${singleConversationID(a.userID, b.userID)}"]`).click();
     const ring: number[] = [];
     const pickUp: number[] = [];
     // Each ring is paired with its bare floor right after it, so both see the same load.
     const bare = await bareRingPath(pa.page, pb.page, a, c, da);
     const pageSignal: number[] = [];
+    const calleePart: number[] = [];
+    const bareCalleePart: number[] = [];
+    if (traceFile)
+      await pb.browser.startTracing(pb.page, {
+        path: traceFile,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      });
     for (let i = 0; i < runs; i++) {
       await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
       const option = pa.page.getByText(t.callVideo, { exact: true });
@@ -359,19 +432,23 @@ async function main(): Promise<void> {
       const tapped = liftedAt(pa.page);
       // Stamped in B's page as its screen starts ringing: a wait from here would add its own polling.
       await pb.page.evaluate(() => {
-        const page = window as unknown as { benchRung?: Promise<number> };
-        page.benchRung = new Promise<number>((resolve) => {
+        const page = window as unknown as { benchRung?: Promise<Stamp>; benchFrameAt: number };
+        page.benchRung = new Promise<Stamp>((resolve) => {
           const watch = new MutationObserver(() => {
             if (document.querySelector('[data-call-state="beCalled"]') === null) return;
             watch.disconnect();
-            resolve(performance.timeOrigin + performance.now());
+            const now = performance.now();
+            resolve({ at: performance.timeOrigin + now, callee: now - page.benchFrameAt });
+            performance.mark('bench-rung');
           });
           watch.observe(document.body, { subtree: true, childList: true, attributes: true });
         });
       });
-      const rung = pb.page.evaluate(() => (window as unknown as { benchRung: Promise<number> }).benchRung);
+      const rung = pb.page.evaluate(() => (window as unknown as { benchRung: Promise<Stamp> }).benchRung);
       await tap(pa.page, option);
-      ring.push((await rung) - (await tapped));
+      const stamp = await within(rung, "the callee's ring");
+      ring.push(stamp.at - (await tapped));
+      calleePart.push(stamp.callee);
       await pb.page.waitForTimeout(300);
       const decodes = Promise.all([decodesRemoteVideo(pa.page), decodesRemoteVideo(pb.page)]);
       const t1 = Date.now();
@@ -381,8 +458,11 @@ async function main(): Promise<void> {
       await pa.page.getByRole('button', { name: t.hangUp, exact: true }).click();
       await pb.page.waitForSelector('[data-testid="call-screen"]', { state: 'detached', timeout: 20_000 });
       await pa.page.waitForTimeout(500);
-      pageSignal.push(await bare.once());
+      const floor = await bare.once();
+      pageSignal.push(floor.ring);
+      bareCalleePart.push(floor.callee);
     }
+    if (traceFile) await pb.browser.stopTracing();
 
     const barePair: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -459,6 +539,9 @@ async function main(): Promise<void> {
     );
     const pairs = ring.map((r, i) => `${r.toFixed(1)}/${pageSignal[i]!.toFixed(1)}`);
     console.log(`  each tap and its floor: ${pairs.join('  ')}`);
+    console.log(
+      `  of which the callee's page, from the frame to the ring: ${median(calleePart).toFixed(2)} ms (bare socket ${median(bareCalleePart).toFixed(2)} ms)`,
+    );
     console.log(`  the same two steps between Node clients: ${median(bareSignal).toFixed(1)} ms`);
     await pa.browser.close();
     await pb.browser.close();

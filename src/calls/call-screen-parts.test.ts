@@ -9,7 +9,7 @@ import { CallObj, CallState, CallType, PushCallUnavailable, type CallEvent } fro
 import { CountingPlayer } from './call-party.fixture';
 import { buttonsFor, ControlsState, hintText, smallWindowText } from './pages/single/controls-state';
 import { callRoomOptions } from './pages/single/single-room-config';
-import { VantelLiveClient } from './vantel-live-client';
+import { VantelLiveClient, type CallStartArgs } from './vantel-live-client';
 
 function controls(callType = CallType.video) {
   const states = new BehaviorSubject<CallState>({ sync: true });
@@ -152,7 +152,11 @@ describe('call lifetime', () => {
 describe('the call overlay', () => {
   afterEach(() => vi.useRealTimers());
 
-  function dialling(dial: () => Promise<SignalingCertificate>) {
+  /** A call screen opened on its own client; `dial` makes it the caller's. */
+  function opened(
+    initialState: CallState,
+    extra: Partial<Pick<CallStartArgs, 'onDialSingle' | 'onSyncUserInfo'>>,
+  ) {
     const client = new VantelLiveClient();
     const wakeLock = { held: false, enable: vi.fn(async () => undefined), disable: async () => undefined };
     client.wakeLock = wakeLock;
@@ -161,7 +165,7 @@ describe('the call overlay', () => {
       signalingSubject: new PublishSubject<CallEvent>(),
       callObj: CallObj.single,
       callType: CallType.video,
-      initialState: CallState.call,
+      initialState,
       inviteeUserIDList: ['b'],
       inviterUserID: 'a',
       roomID: 'r1',
@@ -171,10 +175,13 @@ describe('the call overlay', () => {
       onStartCalling: () => undefined,
       onSyncUserInfo: async () => undefined,
       onTapHangup: async () => undefined,
-      onDialSingle: dial,
+      ...extra,
     });
     return Object.assign(client, { shown, wakeLock });
   }
+
+  const dialling = (dial: () => Promise<SignalingCertificate>) =>
+    opened(CallState.call, { onDialSingle: dial });
 
   it("draws a caller's screen once the invitation is out, or after a short wait for a slow one", async () => {
     vi.useFakeTimers();
@@ -205,6 +212,23 @@ describe('the call overlay', () => {
       true,
       1,
     ]);
+  });
+
+  it("asks for a callee's peer only once its ringing screen is drawn, and never for one closed before", async () => {
+    vi.useFakeTimers();
+    const ringing = () => {
+      const asked = vi.fn(async () => ({ userID: 'a', nickname: 'Ann' }));
+      return { client: opened(CallState.beCalled, { onSyncUserInfo: asked }), asked };
+    };
+    const shown = ringing();
+    const closed = ringing();
+    expect(shown.client.entry).toBeDefined();
+    expect(shown.asked).not.toHaveBeenCalled();
+    closed.client.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.asked.mock.calls).toEqual([['a']]);
+    expect(shown.client.entry?.state.userInfo?.nickname).toBe('Ann');
+    expect(closed.asked).not.toHaveBeenCalled();
   });
 
   it('never draws a screen closed before it was drawn, nor keeps the screen awake for it', async () => {

@@ -120,6 +120,7 @@ export class VantelLiveClient {
       // Once the screen's first frame is in: the page under it need not be drawn again before.
       setTimeout(() => {
         if (!current()) return;
+        state.syncUserInfo();
         args.context.blurFocus();
         this.wakeLock.enable().catch((error: unknown) => this.log(`wake lock refused: ${String(error)}`));
       }, 0);

@@ -229,12 +229,12 @@ export class VantelLive {
       () => this.#createSignal(CustomMessageType.callInvite, invitation),
       active,
     );
-    const sending = awaitActiveCall(() => this.#sendOnlineOnly(message, invitee), active);
-    // The room is on the server by now: the token comes while the invitation goes out.
+    // The server has relayed the invitation once it answers: asked earlier, the room's token
+    // would be served while the callee's ring is still on its way.
+    await awaitActiveCall(() => this.#sendOnlineOnly(message, invitee), active);
     const token = this.ports.getTokenForRTC(stamp.roomID, stamp.userID);
     token.catch(() => undefined);
-    await sending;
-    // The ring-back tone's media set-up would hold up the invitation's reply: it starts after.
+    // The ring-back tone's media set-up would hold up the token's request: it starts after.
     void this.ringtone.start();
     return awaitActiveCall(() => token, active);
   }

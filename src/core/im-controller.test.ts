@@ -264,17 +264,21 @@ describe('online-only call signals', () => {
     };
     const payload = (customType: unknown, data: unknown) => JSON.stringify({ customType, data });
 
-    for (const type of [200, 205, 201, 202, 203, 204]) await send(payload(type, invitation.toJson()));
+    await send(payload(200, invitation.toJson()));
+    const record = await send(payload(205, invitation.toJson()));
+    for (const type of [201, 202, 203, 204]) await send(payload(type, invitation.toJson()));
     await send(payload(200, 'not an invitation'));
-    await send('not json at all');
-    const last = await send(payload(204, invitation.toJson()));
+    const notJson = await send('not json at all');
+    await send(payload(204, invitation.toJson()));
 
-    await vi.waitFor(() => expect(offered).toContain(`live:${last}`));
+    const dropped = () => shell.logs.filter((line) => line.includes("not from the open call's peer"));
+    await vi.waitFor(() => expect(dropped()).toHaveLength(5), { timeout: 8000 });
+    // Call signals go to the call part alone; the other messages to the event buses.
+    expect(offered).toEqual([`cs:${record}`, `live:${record}`, `cs:${notJson}`, `live:${notJson}`]);
     // Without an open call only the invitation counts; 201 to 204 are dropped as not from a peer.
     expect(events.map((e) => e.state)).toEqual(['beCalled']);
     expect(events[0]?.data.userID).toBe(ann.userID);
     expect(events[0]?.data.invitation.roomID).toBe('room-1');
-    expect(shell.logs.filter((line) => line.includes("not from the open call's peer"))).toHaveLength(5);
     expect(shell.logs.some((line) => line.includes('Dropped an online-only call record'))).toBe(true);
     expect(
       shell.logs.some((line) => line.includes('Dropped a call signal 200 with a malformed invitation')),

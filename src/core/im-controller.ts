@@ -157,23 +157,18 @@ export class IMController extends IMCallback {
     });
   }
 
-  /** Call signals arrive online only; they go to the call part and never notify. */
+  /**
+   * Call signals arrive online only; they go to the call part and never notify. A call signal is
+   * handed over first: the customer-service and live events never use its types, and a callee's
+   * ring waits for nothing else.
+   */
   onlineOnlyMessage(message: Message): void {
-    this.services.csEventBus.handleMessage(message);
-    this.services.liveEventBus.handleMessage(message);
-    if (message.contentType !== MessageType.custom) return;
-    let payload: unknown;
-    try {
-      payload = JSON.parse(message.customElem?.data ?? '');
-    } catch {
-      Logger.print(`Dropped an online-only message whose data is not JSON: ${message.clientMsgID}`);
-      return;
-    }
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
-    const record = payload as Record<string, unknown>;
-    const customType = record['customType'];
+    const record = this.#customPayload(message);
+    const customType = record?.['customType'];
     const signal = callSignals.find((type) => type === customType);
-    if (signal === undefined) {
+    if (record === undefined || signal === undefined) {
+      this.services.csEventBus.handleMessage(message);
+      this.services.liveEventBus.handleMessage(message);
       if (customType === CustomMessageType.callRecord)
         Logger.print(`Dropped an online-only call record: ${message.clientMsgID}`);
       return;
@@ -188,6 +183,20 @@ export class IMController extends IMCallback {
       return;
     }
     this.live.handleSignal(signal, invitation, message.sendID);
+  }
+
+  /** A custom message's data as a JSON object; nothing (with a log line when it is no JSON) else. */
+  #customPayload(message: Message): Record<string, unknown> | undefined {
+    if (message.contentType !== MessageType.custom) return undefined;
+    let payload: unknown;
+    try {
+      payload = JSON.parse(message.customElem?.data ?? '');
+    } catch {
+      Logger.print(`Dropped an online-only message whose data is not JSON: ${message.clientMsgID}`);
+      return undefined;
+    }
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+    return payload as Record<string, unknown>;
   }
 
   /** Data sync finished: the remark book is reloaded and the overlay permission asked once. */

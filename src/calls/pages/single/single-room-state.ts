@@ -49,6 +49,7 @@ export class SingleRoomState {
   room: MediaRoom | undefined;
   revision = 0;
   #pickingUp = false;
+  #userInfoAsked = false;
   #mounted = true;
   #signalSubscription: (() => void) | undefined;
   readonly #roomDisposers: Array<() => void> = [];
@@ -67,12 +68,24 @@ export class SingleRoomState {
     return this.#mounted;
   }
 
-  /** For a caller, answers when its invitation is out (or failed); the room is joined after. */
+  /**
+   * For a caller, answers when its invitation is out (or failed); the room is joined after. A
+   * caller's screen is drawn only then, so the peer is asked for at once; a callee's screen rings
+   * first and asks once it is drawn (`syncUserInfo`).
+   */
   start(): Promise<void> | undefined {
     this.#signalSubscription = this.config.signalingSubject.subscribe((event) => {
       if (isSameRoom(event, this.roomID, this.config.log)) this.#onStateDidUpdate(event);
     });
     const dialing = this.onDail();
+    if (this.config.initialState === CallState.call) this.syncUserInfo();
+    return dialing;
+  }
+
+  /** Loads the peer's name and avatar, once per screen. */
+  syncUserInfo(): void {
+    if (this.#userInfoAsked || !this.#mounted) return;
+    this.#userInfoAsked = true;
     this.config
       .onSyncUserInfo(this.config.userID)
       .then((info) => {
@@ -81,7 +94,6 @@ export class SingleRoomState {
         this.redraw();
       })
       .catch((error: unknown) => this.config.log(`onSyncUserInfo failed: ${String(error)}`));
-    return dialing;
   }
 
   redraw(): void {
