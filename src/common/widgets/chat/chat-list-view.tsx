@@ -1,5 +1,6 @@
 import { measureElement as measureNow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Spinner } from '../spinner';
 import { VisibilityRootContext } from './use-row-visibility';
 import styles from './chat-list.module.css';
@@ -31,6 +32,9 @@ export interface ChatListViewProps {
 
 const estimatedRowHeight = 64;
 
+// Set while the resize observer reports row heights: the rows move in the same frame.
+let observing = false;
+
 /**
  * A row's height without a layout read of its own: the resize observer's box, which it reports for
  * every new row within the frame that draws it (before paint), or until then the height the row had
@@ -42,6 +46,10 @@ function observedHeight(
   instance: Virtualizer<HTMLDivElement, Element>,
 ): number {
   if (typeof ResizeObserver === 'undefined') return measureNow(element, entry, instance);
+  if (entry && !observing) {
+    observing = true;
+    queueMicrotask(() => (observing = false));
+  }
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
   if (entry) return measureNow(element, entry, instance);
@@ -60,6 +68,7 @@ const edge = 2;
 export function ChatListView(props: ChatListViewProps) {
   const { itemCount, itemBuilder, itemKey, hasMore, overscan = 6 } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useRef(true);
@@ -77,6 +86,12 @@ export function ChatListView(props: ChatListViewProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
     measureElement: observedHeight,
+    // Heights the observer reported redraw the rows before the frame is painted, not a task later.
+    onChange: (_instance, sync) => {
+      if (!observing) return;
+      observing = false;
+      if (!sync) flushSync(redraw);
+    },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
     overscan,
