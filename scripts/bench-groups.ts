@@ -1,10 +1,13 @@
 // The member list of a 5,000-member group to its first drawn rows: once from the IM SDK against the
 // local server (the first page of 500 over the WebSocket), once from a warm session snapshot. Each
-// stands beside a floor measured in the same run: a bare virtualised list of the same rows.
+// stands beside floors measured in the same run: a bare virtualised list of the same rows, and for
+// the SDK path also the same list after fetching the same page's bytes over a bare WebSocket in the
+// same process (the transport and the parse, without the server's and the SDK's work).
 // Usage: npm run bench:groups [-- members rounds]
 import 'fake-indexeddb/auto';
 import { createRequire } from 'node:module';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
@@ -218,15 +221,20 @@ try {
     );
   }
 
-  function drawBare(rows: readonly GroupMemberInfo[]): { ms: number; rows: number } {
+  /** Draws the bare list of the rows; with `fetch`, the rows come from it inside the timed stretch. */
+  async function drawBare(
+    rows: readonly GroupMemberInfo[],
+    fetch?: () => Promise<readonly GroupMemberInfo[]>,
+  ): Promise<{ ms: number; rows: number }> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
     collect();
     const start = performance.now();
-    flushSync(() => root.render(React.createElement(BareList, { rows })));
+    const shown = fetch ? await fetch() : rows;
+    flushSync(() => root.render(React.createElement(BareList, { rows: shown })));
     // The virtualiser measures its scroller after mounting, then draws: one more pass.
-    flushSync(() => root.render(React.createElement(BareList, { rows: [...rows] })));
+    flushSync(() => root.render(React.createElement(BareList, { rows: [...shown] })));
     const drawn = host.querySelectorAll('[data-bare-row]').length;
     const ms = performance.now() - start;
     flushSync(() => root.unmount());
@@ -234,8 +242,24 @@ try {
     return { ms, rows: drawn };
   }
 
+  // The same page's bytes from a bare WebSocket server: one request, one answer.
+  const bareServer = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((resolve) => bareServer.once('listening', resolve));
+  let pageText = '';
+  bareServer.on('connection', (socket) => socket.on('message', () => socket.send(pageText)));
+  const bareClient = new WebSocket(`ws://127.0.0.1:${(bareServer.address() as AddressInfo).port}`);
+  await new Promise((resolve) => bareClient.once('open', resolve));
+  const bareFetch = async (): Promise<readonly GroupMemberInfo[]> => {
+    const answer = new Promise<string>((resolve) =>
+      bareClient.once('message', (raw) => resolve(String(raw))),
+    );
+    bareClient.send(JSON.stringify({ type: 'req', id: 1, op: 'getGroupMemberList', data: {} }));
+    return (JSON.parse(await answer) as { data: { members: GroupMemberInfo[] } }).data.members;
+  };
+
   const fromSdk: number[] = [];
   const fromSdkFloor: number[] = [];
+  const fetchedFloor: number[] = [];
   const warm: number[] = [];
   const warmFloor: number[] = [];
   let sdkRows = 0;
@@ -245,22 +269,26 @@ try {
   const first = await drawList(coldSession());
   warmSession.groupMemberLists.set(`${group.groupID}|0`, new GroupMemberListSnapshot(100, first.members));
   await drawList(warmSession);
-  drawBare(first.members);
+  await drawBare(first.members);
+  pageText = JSON.stringify({ type: 'res', id: 1, errCode: 0, errMsg: '', data: { members: first.members } });
+  await drawBare([], bareFetch);
   for (let r = 0; r < rounds; r++) {
     await settle();
     const cold = await drawList(coldSession());
     fromSdk.push(cold.ms);
     sdkRows = cold.rows;
     await settle();
-    const bare = drawBare(cold.members);
+    const bare = await drawBare(cold.members);
     fromSdkFloor.push(bare.ms);
     bareRows = bare.rows;
+    await settle();
+    fetchedFloor.push((await drawBare([], bareFetch)).ms);
     await settle();
     const seeded = await drawList(warmSession);
     warm.push(seeded.ms);
     warmRows = seeded.rows;
     await settle();
-    warmFloor.push(drawBare(seeded.members).ms);
+    warmFloor.push((await drawBare(seeded.members)).ms);
   }
   const line = (name: string, ms: number[], floor: number[]) =>
     console.log(
@@ -269,7 +297,12 @@ try {
   console.log(`${total} members, ${rounds} rounds (medians); first page ${first.members.length} members`);
   console.log(`rows drawn: from the SDK ${sdkRows}, from the snapshot ${warmRows}, bare ${bareRows}`);
   line('from the SDK to the first drawn rows', fromSdk, fromSdkFloor);
+  console.log(
+    `  beside the same list after a bare fetch of the same page (${(pageText.length / 1024).toFixed(0)} KiB): ${median(fetchedFloor).toFixed(2)} ms; ratio ${(median(fromSdk) / median(fetchedFloor)).toFixed(1)}`,
+  );
   line('from a warm snapshot to the first drawn rows', warm, warmFloor);
+  bareClient.close();
+  bareServer.close();
   await sdk.logout();
 } finally {
   await vite.close();

@@ -3,7 +3,11 @@
  * In Node the local database is Dexie over fake-indexeddb (an in-memory IndexedDB), so the
  * storage figures compare our code with Dexie on the same engine, not with a browser's disk.
  *
- *   npm run bench:im
+ *   npm run bench:im                          every figure
+ *   npm run bench:im -- --latency             the send figures only
+ *   npm run bench:im -- --latency --profile=DIR   and CPU profiles of every process into DIR
+ *     (main process: node --cpu-prof --cpu-prof-dir=DIR --import tsx scripts/bench-im.ts …;
+ *      read them with tsx scripts/node-cpu-profile.ts DIR)
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -219,8 +223,9 @@ async function benchConversations(): Promise<void> {
 
 /** Starts this script in another process in a role; resolves with its first IPC message. */
 function fork<T>(role: string, arg = ''): Promise<{ child: ChildProcess; hello: T }> {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const child = forkProcess(fileURLToPath(import.meta.url), [`--role=${role}`, arg], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [...profile, '--import', 'tsx'],
   });
   return new Promise((resolve, reject) => {
     child.once('message', (hello) => resolve({ child, hello: hello as T }));
@@ -375,6 +380,7 @@ async function benchLatency(): Promise<void> {
 }
 
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice('--role='.length);
+const profileDir = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const roleArg = process.argv.at(-1) ?? '';
 if (role === 'server') await serveRole();
 else if (role === 'reply') await replyRole(roleArg);
@@ -382,9 +388,11 @@ else if (role === 'echo') await echoRole();
 else await main();
 
 async function main(): Promise<void> {
-  await benchStore();
-  await benchHistory();
-  await benchConversations();
+  if (!process.argv.includes('--latency')) {
+    await benchStore();
+    await benchHistory();
+    await benchConversations();
+  }
   await benchLatency();
 
   console.log('IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)\n');

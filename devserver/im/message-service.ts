@@ -293,8 +293,10 @@ export class MessageService {
       return existing;
     }
     const sender = userView(this.state, caller.userID);
+    // Taken out rather than deleted afterwards, which would slow every later use of the record.
+    const { localEx: _local, ...relayed } = source;
     const message: Message = {
-      ...source,
+      ...relayed,
       serverMsgID: randomUUID(),
       createTime: source.createTime ?? this.state.now(),
       sendTime: this.state.now(),
@@ -309,7 +311,6 @@ export class MessageService {
       status: MessageStatus.succeeded,
       isRead: false,
     };
-    delete message.localEx;
     // Relayed records never name files of the sender's device.
     stripLocalPaths(message);
     if (req.offlinePush) message.offlinePush = req.offlinePush;
@@ -375,14 +376,17 @@ export class MessageService {
     for (const userID of participants) {
       const conv = this.openConversation(userID, log);
       const wasHidden = conv.hidden || message.seq === conv.minSeq + 1;
+      // Only the rows a message changes are written: the sender's usually stays as it was.
+      let changed = conv.hidden;
       conv.hidden = false;
-      this.state.saveConversation(userID, conv);
       if (userID !== message.sendID && countsAsUnread(message)) {
+        changed = true;
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
         if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
         else if ([...mentioned].some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
       }
+      if (changed) this.state.saveConversation(userID, conv);
       if (wasHidden) {
         const view = conversationView(this.state, userID, conv);
         this.hub.push(userID, 'conversationsChanged', { conversations: [view] });

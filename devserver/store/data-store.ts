@@ -9,6 +9,8 @@ const sqlite = createRequire(import.meta.url)('node-sqlite3-wasm') as typeof imp
 
 const tableName = /^[a-z][a-z0-9_]*$/;
 const databaseFile = 'chirpvale.sqlite';
+/** Commits between checkpoints of the write-ahead log into the database file. */
+const commitsPerCheckpoint = 256;
 const pidFile = 'server.pid';
 
 export interface DataStoreOptions {
@@ -54,6 +56,8 @@ export class DataStore {
   readonly #tables = new Map<string, RecordTable<unknown> | NestedTable<unknown>>();
   readonly #dir: string | undefined;
   #closed = false;
+  #commitsSinceCheckpoint = 0;
+  #checkpoint: ReturnType<typeof setImmediate> | undefined;
 
   private constructor(db: Database, dir: string | undefined) {
     this.#db = db;
@@ -69,6 +73,8 @@ export class DataStore {
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     db.exec('PRAGMA journal_mode=WAL');
     db.exec('PRAGMA synchronous=NORMAL');
+    // Checkpoints run after the answers and pushes have left (see `commit`), not inside a commit.
+    db.exec('PRAGMA wal_autocheckpoint=0');
     return new DataStore(db, dir);
   }
 
@@ -164,11 +170,22 @@ export class DataStore {
       this.#db.exec('ROLLBACK');
       throw error;
     }
+    if (++this.#commitsSinceCheckpoint >= commitsPerCheckpoint)
+      this.#checkpoint ??= setImmediate(() => this.#runCheckpoint());
+  }
+
+  /** Copies the log into the database file; what it holds is on the disk already. */
+  #runCheckpoint(): void {
+    this.#checkpoint = undefined;
+    if (this.#closed) return;
+    this.#commitsSinceCheckpoint = 0;
+    this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
   close(): void {
     if (this.#closed) return;
     this.commit();
+    clearImmediate(this.#checkpoint);
     this.#closed = true;
     this.#db.close();
     if (this.#dir) rmSync(join(this.#dir, pidFile), { force: true });

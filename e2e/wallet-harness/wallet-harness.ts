@@ -393,17 +393,6 @@ const harness = {
       walletKeys(run).map((key) =>
         WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
       );
-    // Each removal moves the fence generation, so every run starts from a fresh session object.
-    // The removal itself is timed inside the session's checks, which the whole step adds.
-    const removals: number[] = [];
-    const step = await timed(count, async (run) => {
-      const current = await getAccountWalletSession();
-      await withWalletLocalTransition(current, async (context) => {
-        const start = performance.now();
-        await removeWalletMaterials(context, roots(run), current.userID);
-        removals.push(performance.now() - start);
-      });
-    });
     const db = await openBareDb();
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('values', 'readwrite');
@@ -413,18 +402,38 @@ const harness = {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
-    const bare = await timed(
-      count,
-      (run) =>
-        new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('values', 'readwrite');
-          for (const key of walletKeys(run)) tx.objectStore('values').delete(key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        }),
-    );
+    const bareDelete = (run: number) =>
+      new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        for (const key of walletKeys(run)) tx.objectStore('values').delete(key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    const removals: number[] = [];
+    const steps: number[] = [];
+    const bares: number[] = [];
+    // Each removal moves the fence generation, so every run starts from a fresh session object.
+    // The removal itself is timed inside the session's checks, which the whole step adds.
+    const removal = async (run: number) => {
+      const stepStart = performance.now();
+      const current = await getAccountWalletSession();
+      await withWalletLocalTransition(current, async (context) => {
+        const start = performance.now();
+        await removeWalletMaterials(context, roots(run), current.userID);
+        removals.push(performance.now() - start);
+      });
+      steps.push(performance.now() - stepStart);
+    };
+    // Each run times the removal and its floor side by side, in turns, so both meet the same load.
+    for (let run = 0; run < count; run++) {
+      if (run % 2 === 0) await removal(run);
+      const start = performance.now();
+      await bareDelete(run);
+      bares.push(performance.now() - start);
+      if (run % 2 === 1) await removal(run);
+    }
     db.close();
-    return { removal: median(removals), step, bare };
+    return { removal: median(removals), step: median(steps), bare: median(bares) };
   },
 
   /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */

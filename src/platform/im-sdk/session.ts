@@ -289,18 +289,22 @@ export class ImSession {
       case 'groupInfoChanged':
       case 'joinedGroupAdded':
         if (groupID) cache.groups.set(groupID, group!);
-        if (event === 'joinedGroupAdded' && groupID) cache.joined?.add(groupID);
         cache.save('groups');
+        if (event !== 'joinedGroupAdded' || !groupID) return;
+        cache.joined?.add(groupID);
         return cache.save('joined');
       case 'joinedGroupDeleted':
         cache.joined?.delete(groupID);
         return cache.save('joined');
+      // Only my own member records are kept: others' changes write nothing.
       case 'groupMemberAdded':
       case 'groupMemberInfoChanged':
-        if (own) cache.members.set(own, member!);
+        if (!own) return;
+        cache.members.set(own, member!);
         return cache.save('members');
       case 'groupMemberDeleted':
-        if (own) cache.members.delete(own);
+        if (!own) return;
+        cache.members.delete(own);
         return cache.save('members');
       default:
         return;

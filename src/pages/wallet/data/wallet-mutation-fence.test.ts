@@ -180,6 +180,53 @@ describe('wallet mutation fence', () => {
     await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
   });
 
+  it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {
+    const stale = await withWalletSession(await getAccountWalletSession(), async (context) => context);
+    await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+      WalletMutationFence.remove(
+        context,
+        [],
+        async () => undefined,
+        async () => undefined,
+      ),
+    );
+    const action = vi.fn(async () => undefined);
+    const busy = async () => {
+      throw new MpcProtectionError('device_removal_busy');
+    };
+    const error = await failure(
+      WalletMutationFence.remove(stale, [WalletMutationFence.rootKey('u1', 'w1')], busy, action),
+    );
+    expect(code(error)).toBe('mpc_peer_unauthorized');
+    expect(action).not.toHaveBeenCalled();
+    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
+    );
+  });
+
+  it.each([
+    ['an older generation', true, 'session_revoked'],
+    ['an identity never captured', false, 'stale_ticket'],
+  ])('a transition on %s changes nothing, also on a lease taken unverified', async (_, known, hostCode) => {
+    const fence = hostPlatform.channel(WALLET_MUTATION_FENCE_CHANNEL);
+    const identity = { account: 'a'.repeat(64), token: (known ? 'b' : 'c').repeat(64) };
+    if (known) {
+      await fence.invoke('capture', identity);
+      await fence.invoke('invalidate', identity);
+    }
+    const ticket = { ...identity, generation: 0 };
+    if (known) await expect(fence.invoke('acquire', ticket)).rejects.toMatchObject({ code: hostCode });
+    const lease = await fence.invoke('acquire', { ...ticket, verify: false });
+    const root = 'd'.repeat(64);
+    await expect(fence.invoke('remove', { ...ticket, lease, roots: [root] })).rejects.toMatchObject({
+      code: hostCode,
+    });
+    await expect(fence.invoke('removed', { root })).resolves.toBe(false);
+    if (known) await expect(fence.invoke('check', { ...identity, generation: 1 })).resolves.toBe(true);
+    await expect(fence.invoke('release', { lease })).resolves.toBe(true);
+  });
+
   it('serialises fenced updates so none is lost', async () => {
     // Twenty queued leases must not run into the acquire bound on a slow machine.
     host = await installWalletTestHost({ acquireWaitMs: 120_000 });

@@ -12,9 +12,17 @@ export const WALLET_MUTATION_FENCE_CHANNEL = 'kexo/wallet_mutation_fence';
 const storageUnavailable = () => new MpcProtectionError('storage_unavailable');
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 
-function sha256HexOfPair(a: string, b: string): string {
-  return hexlify(sha256Bytes(new TextEncoder().encode(JSON.stringify([a, b]))), { prefix: false });
+function sha256HexOf(text: string): string {
+  return hexlify(sha256Bytes(new TextEncoder().encode(text)), { prefix: false });
 }
+
+function sha256HexOfPair(a: string, b: string): string {
+  return sha256HexOf(JSON.stringify([a, b]));
+}
+
+// Wallet roots by their (user, wallet) pair: IDs only, never a token.
+const KNOWN_ROOTS_LIMIT = 4096;
+const knownRoots = new Map<string, string>();
 
 async function call(method: string, args: Record<string, unknown>): Promise<unknown> {
   try {
@@ -49,10 +57,25 @@ async function underLease<T>(lease: string, step: () => Promise<T>): Promise<T> 
   return result;
 }
 
-async function acquire(ticket: WalletMutationTicket, roots?: readonly string[]): Promise<string> {
-  const answer = await call('acquire', roots ? { ...ticket.arguments, roots: [...roots] } : ticket.arguments);
+async function acquire(
+  ticket: WalletMutationTicket,
+  roots?: readonly string[],
+  options: { verify?: false } = {},
+): Promise<string> {
+  const answer = await call('acquire', {
+    ...ticket.arguments,
+    ...(roots ? { roots: [...roots] } : {}),
+    ...options,
+  });
   if (typeof answer !== 'string' || answer === '') throw storageUnavailable();
   return answer;
+}
+
+/** Both settled; the ticket's refusal wins over the step's, so a stale session fails as before. */
+async function checkedBeside(ticket: WalletMutationTicket, step: () => Promise<void>): Promise<void> {
+  const [checked, stepped] = await Promise.allSettled([WalletMutationFence.check(ticket), step()]);
+  if (checked.status === 'rejected') throw checked.reason;
+  if (stepped.status === 'rejected') throw stepped.reason;
 }
 
 /** A removal or reset: prepare under the lease, move the generation, run the action on the lease. */
@@ -65,9 +88,11 @@ async function transition<T>(
   onTransition?: (ticket: WalletMutationTicket) => void,
 ): Promise<T> {
   const ticket = WalletMutationFence.current(context);
-  const lease = await acquire(ticket);
+  // The preparation only reads, so the ticket is checked beside it rather than before; the
+  // transition itself checks the generation again in the transaction that moves it.
+  const lease = await acquire(ticket, undefined, { verify: false });
   return underLease(lease, async () => {
-    await prepare();
+    await checkedBeside(ticket, prepare);
     const generation = generationOf(await call(method, { ...ticket.arguments, lease, ...extra }));
     const next = new WalletMutationTicket(ticket.account, ticket.token, generation);
     onTransition?.(next);
@@ -85,8 +110,16 @@ export class WalletMutationFence {
     return { account: sha256HexOfPair(authOrigin, userID), token: sha256HexOfPair(authOrigin, chatToken) };
   }
 
+  /** The root of one user's one wallet; remembered, as removals hash every record's IDs again. */
   static rootKey(a: string, b: string): string {
-    return sha256HexOfPair(a, b);
+    const pair = JSON.stringify([a, b]);
+    let root = knownRoots.get(pair);
+    if (root === undefined) {
+      if (knownRoots.size >= KNOWN_ROOTS_LIMIT) knownRoots.clear();
+      root = sha256HexOf(pair);
+      knownRoots.set(pair, root);
+    }
+    return root;
   }
 
   static async capture(authOrigin: string, userID: string, chatToken: string): Promise<WalletMutationTicket> {

@@ -1,9 +1,10 @@
 import { Dexie } from 'dexie';
 import { IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './mpc/mpc-protection-error';
 import type { WalletContext } from './wallet-context';
-import { WalletSecureStorage } from './wallet-secure-storage';
+import { WALLET_SECURE_STORAGE_CHANNEL_NAME, WalletSecureStorage } from './wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from './wallet-session';
 import { hdVaultKey, pendingAppLinksKey } from './wallet-storage-keys';
 import { failure, installWalletTestHost, type WalletTestHost } from './wallet-test-host.fixture';
@@ -66,6 +67,31 @@ describe('wallet secure storage', () => {
     expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(
       ['kexo.mpc', 'kexo.mpc.wrap.["u1","w2"]', 'kexo.wallet.native-gas.a'].sort(),
     );
+  });
+
+  it('lists records under "unopened" prefixes sealed, as null, and opens the rest', async () => {
+    await inSession(async (c) => {
+      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
+      await WalletSecureStorage.write(c, 'kexo.mpc.wrap.["u1","w1"]', 'wrap');
+    });
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const listed = await WalletSecureStorage.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']);
+    expect([...listed]).toEqual([
+      ['kexo.mpc.device.["u1","w1"]', 'device'],
+      ['kexo.mpc.wrap.["u1","w1"]', null],
+    ]);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    decrypt.mockRestore();
+  });
+
+  it.each([
+    ['a null outside "unopened"', { 'kexo.mpc.device.["u1","w1"]': null }],
+    ['a number', { 'kexo.mpc.wrap.["u1","w1"]': 1 }],
+    ['a list', []],
+  ])('refuses a listing with %s as "storage_unavailable"', async (_, answer) => {
+    hostPlatform.register(WALLET_SECURE_STORAGE_CHANNEL_NAME, { handle: async () => answer });
+    const error = await failure(WalletSecureStorage.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']));
+    expect(error).toMatchObject({ code: 'storage_unavailable' });
   });
 
   it('lists what is left under prefixes in the deleting transaction when asked', async () => {

@@ -47,6 +47,23 @@ async function readAllPhysical(prefixes?: readonly string[]): Promise<Map<string
   return out;
 }
 
+/** Records under the prefixes; those under `unopened` may come back sealed, as null. */
+async function readListedPhysical(
+  prefixes: readonly string[],
+  unopened: readonly string[],
+): Promise<Map<string, string | null>> {
+  const all = await platform().invoke('readAll', { prefixes: [...prefixes], unopened: [...unopened] });
+  if (typeof all !== 'object' || all === null || Array.isArray(all))
+    throw new MpcProtectionError('storage_unavailable');
+  const out = new Map<string, string | null>();
+  for (const [key, value] of Object.entries(all)) {
+    const sealed = value === null && unopened.some((prefix) => key.startsWith(prefix));
+    if (typeof value !== 'string' && !sealed) throw new MpcProtectionError('storage_unavailable');
+    out.set(key, value as string | null);
+  }
+  return out;
+}
+
 // ---- the vault master's embedded first keyring
 
 function masterObject(text: string): Record<string, unknown> {
@@ -81,6 +98,21 @@ function embeddedOf(masterKey: string, master: Record<string, unknown>): Embedde
 async function embedded(masterKey: string): Promise<EmbeddedRoot | undefined> {
   const master = await readPhysical(masterKey);
   return master === null ? undefined : embeddedOf(masterKey, masterObject(master));
+}
+
+/** Adds each vault keyring kept inside an opened master as its own key, unless stored on its own. */
+function withEmbeddedKeyrings<M extends Map<string, string> | Map<string, string | null>>(all: M): M {
+  const records = all as Map<string, string | null>;
+  for (const [key, value] of [...records]) {
+    if (!isHdMasterKey(key) || value === null) continue;
+    try {
+      const initial = embeddedOf(key, masterObject(value));
+      if (initial && !records.has(initial.key)) records.set(initial.key, initial.value);
+    } catch {
+      // A malformed master is the vault's to report; listing goes on.
+    }
+  }
+  return all;
 }
 
 function isKeyringKey(key: string): boolean {
@@ -150,17 +182,19 @@ export const WalletSecureStorage = {
    */
   async readAll(prefixes?: readonly string[]): Promise<Map<string, string>> {
     await WalletMutationFence.storageAccess();
-    const all = await readAllPhysical(prefixes);
-    for (const [key, value] of [...all]) {
-      if (!isHdMasterKey(key)) continue;
-      try {
-        const initial = embeddedOf(key, masterObject(value));
-        if (initial && !all.has(initial.key)) all.set(initial.key, initial.value);
-      } catch {
-        // A malformed master is the vault's to report; listing goes on.
-      }
-    }
-    return all;
+    return withEmbeddedKeyrings(await readAllPhysical(prefixes));
+  },
+
+  /**
+   * Like `readAll` under the prefixes, but the records under `unopened` may be listed with a null
+   * value, left sealed: for callers that need only their keys.
+   */
+  async readListed(
+    prefixes: readonly string[],
+    unopened: readonly string[],
+  ): Promise<Map<string, string | null>> {
+    await WalletMutationFence.storageAccess();
+    return withEmbeddedKeyrings(await readListedPhysical(prefixes, unopened));
   },
 
   /** The keys stored under the prefixes, nothing opened (a keyring kept inside its master is not listed). */

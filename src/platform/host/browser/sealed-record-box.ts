@@ -104,13 +104,22 @@ export class SealedRecordBox {
     return this.#openAll(keyRecord.key, records);
   }
 
-  /** The records whose IDs begin with one of the prefixes, opened; the others stay sealed. */
-  async readUnder(prefixes: readonly string[]): Promise<Map<string, string>> {
+  /**
+   * The records whose IDs begin with one of the prefixes, opened; the others stay sealed. Those
+   * also under an `unopened` prefix are listed with a null value, without decrypting them.
+   */
+  async readUnder(
+    prefixes: readonly string[],
+    unopened: readonly string[] = [],
+  ): Promise<Map<string, string | null>> {
     const records = await this.#under<ValueRecord>('read under', prefixes, (store, range) =>
       store.getAll(range),
     );
-    if (records.length === 0) return new Map();
-    return this.#openAll(await this.#storedKey(), records);
+    const sealed = (record: ValueRecord) => unopened.some((prefix) => record.id.startsWith(prefix));
+    const toOpen = records.filter((record) => !sealed(record));
+    const opened =
+      toOpen.length === 0 ? new Map<string, string>() : await this.#openAll(await this.#storedKey(), toOpen);
+    return new Map(records.map((record) => [record.id, opened.get(record.id) ?? null]));
   }
 
   /** The IDs of the records that begin with one of the prefixes; nothing is opened. */

@@ -118,7 +118,7 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
       case 'check':
         return this.#check(readTicket(args));
       case 'acquire':
-        return this.#acquire(readTicket(args), readRoots(args));
+        return this.#acquire(readTicket(args), readRoots(args), args['verify'] !== false);
       case 'release':
         return this.#release(args['lease']);
       case 'remove':
@@ -185,9 +185,13 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
     if (!(await this.#check(ticket))) throw new PlatformException('stale_ticket', 'Unknown fence generation');
   }
 
-  #acquire(ticket: Ticket, roots: readonly string[]): Promise<string> {
+  /**
+   * With `verify` false and no roots the ticket is not read here: the caller checks it beside its
+   * first reads, and a transition on the lease checks it in its own transaction.
+   */
+  #acquire(ticket: Ticket, roots: readonly string[], verify: boolean): Promise<string> {
     return this.#underLock(async (release) => {
-      await this.#verifyUnderLock(ticket, roots);
+      if (verify || roots.length > 0) await this.#verifyUnderLock(ticket, roots);
       const lease = randomLease();
       this.#leases.set(lease, { account: ticket.account, token: ticket.token, release });
       return lease;
@@ -244,7 +248,8 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
       throw new PlatformException('no_lease', 'A transition needs the lease of its own identity');
     const db = this.#database();
     const id = `${ticket.account}:${ticket.token}`;
-    // The generation check and the change share one read-write transaction: a stale ticket aborts it.
+    // The generation check and the change share one read-write transaction: a stale ticket aborts
+    // it. The change is queued right behind the read, which runs first and can still abort it.
     return this.#storage(async () => {
       if (!db.isOpen()) await db.open();
       return new Promise<number>((resolve, reject) => {
@@ -255,19 +260,17 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
         const read = generations.get(id);
         read.onsuccess = () => {
           const current = (read.result as GenerationRecord | undefined)?.generation;
-          if (current !== ticket.generation) {
-            refusal =
-              current !== undefined && current > ticket.generation
-                ? new PlatformException('session_revoked', 'The wallet session was superseded')
-                : new PlatformException('stale_ticket', 'Unknown fence generation');
-            tx.abort();
-            return;
-          }
-          change(tx.objectStore('removed'), roots);
-          generations.put({ id, generation: next });
+          if (current === ticket.generation) return;
+          refusal =
+            current !== undefined && current > ticket.generation
+              ? new PlatformException('session_revoked', 'The wallet session was superseded')
+              : new PlatformException('stale_ticket', 'Unknown fence generation');
+          tx.abort();
         };
+        change(tx.objectStore('removed'), roots);
+        generations.put({ id, generation: next });
         tx.oncomplete = () => resolve(next);
-        tx.onerror = () => reject(tx.error);
+        // Every failure ends in an abort; the queued requests' errors after a refusal are not the cause.
         tx.onabort = () =>
           reject(refusal ?? tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });

@@ -57,7 +57,11 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
       case 'readAll': {
         const prefixes = call.args['prefixes'];
         if (prefixes === undefined) return Object.fromEntries(await this.#box.readAll());
-        return Object.fromEntries(await this.#box.readUnder(prefixesOf(prefixes)));
+        // Records under "unopened" come back listed with a null value, still sealed.
+        const unopened = call.args['unopened'];
+        return Object.fromEntries(
+          await this.#box.readUnder(prefixesOf(prefixes), unopened === undefined ? [] : prefixesOf(unopened)),
+        );
       }
       case 'keys':
         return this.#box.keysUnder(prefixesOf(call.args['prefixes']));

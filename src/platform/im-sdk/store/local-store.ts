@@ -121,6 +121,7 @@ export class LocalStore {
 
   async close(): Promise<void> {
     await this.flushed().catch(() => undefined);
+    await this.social.flush();
     this.#closed = true;
     this.db.close();
   }
@@ -321,17 +322,29 @@ export class LocalStore {
   async #writeOnce(batch: PendingWrite[]): Promise<void> {
     const { messages, conversations: convTable, syncState, outbox } = this.db;
     await this.db.transaction('rw', [messages, convTable, syncState, outbox], async () => {
-      let rows: MessageRow[] = [];
+      // Between deletions, only the last write of a key matters: a message sent and answered
+      // within one batch is put once, and its outbox entry is only deleted.
+      let rows = new Map<string, MessageRow>();
       let conversations = new Map<string, ConversationInfo>();
       let sync = new Map<string, SyncRow>();
+      let queued = new Map<string, OutboxRow | undefined>();
       const put = async () => {
-        if (rows.length) await messages.bulkPut(rows);
+        if (rows.size) await messages.bulkPut([...rows.values()]);
         if (conversations.size)
           await convTable.bulkPut([...conversations.values()].map((c) => ConversationInfo.toJson(c)));
         if (sync.size) await syncState.bulkPut([...sync.values()]);
-        rows = [];
+        const outboxPuts: OutboxRow[] = [];
+        const outboxDeletes: string[] = [];
+        for (const [id, row] of queued) {
+          if (row) outboxPuts.push(row);
+          else outboxDeletes.push(id);
+        }
+        if (outboxPuts.length) await outbox.bulkPut(outboxPuts);
+        if (outboxDeletes.length) await outbox.bulkDelete(outboxDeletes);
+        rows = new Map();
         conversations = new Map();
         sync = new Map();
+        queued = new Map();
       };
       for (const { changes, rows: setRows } of batch) {
         const { deleteConversations = [], deleteMessages = [] } = changes;
@@ -351,9 +364,9 @@ export class LocalStore {
             await syncState.delete(id);
           }
         }
-        if (changes.outboxPut?.length) await outbox.bulkPut(changes.outboxPut);
-        if (changes.outboxDelete?.length) await outbox.bulkDelete(changes.outboxDelete);
-        rows.push(...setRows);
+        for (const row of changes.outboxPut ?? []) queued.set(row.clientMsgID, row);
+        for (const id of changes.outboxDelete ?? []) queued.set(id, undefined);
+        for (const row of setRows) rows.set(row.clientMsgID, row);
         for (const c of changes.conversations ?? []) conversations.set(c.conversationID, c);
         for (const r of changes.sync ?? []) sync.set(r.conversationID, r);
       }

@@ -8,6 +8,9 @@ type Kind = 'friends' | 'blacklist' | 'groups' | 'members' | 'joined';
 
 const metaKey = (kind: Kind) => `social.${kind}`;
 
+/** How long saves gather before one write per kind: a burst of pushes costs one write each. */
+const saveDelayMs = 10;
+
 export function memberKey(groupID: string, userID: string): string {
   return `${groupID}|${userID}`;
 }
@@ -23,6 +26,9 @@ export class SocialCache {
   readonly members = new Map<string, GroupMemberInfo>();
   /** The groups I am in, when a full list was ever seen. */
   joined: Set<string> | undefined;
+  readonly #dirty = new Set<Kind>();
+  #saveTimer: ReturnType<typeof setTimeout> | undefined;
+  #written: Promise<void> = Promise.resolve();
 
   constructor(
     readonly db: ImDatabase,
@@ -30,6 +36,7 @@ export class SocialCache {
   ) {}
 
   async load(): Promise<void> {
+    await this.flush();
     const read = async <T>(
       kind: Kind,
       codec: RecordCodec<T>,
@@ -58,20 +65,37 @@ export class SocialCache {
       : undefined;
   }
 
-  /** Writes one kind in the background; a failed write only costs the offline view. */
+  /** Writes one kind in the background soon; a failed write only costs the offline view. */
   save(kind: Kind): void {
-    const values: unknown[] =
-      kind === 'friends'
-        ? [...this.friends.values()].map((r) => FriendInfo.toJson(r))
-        : kind === 'blacklist'
-          ? [...this.blacklist.values()].map((r) => BlacklistInfo.toJson(r))
-          : kind === 'groups'
-            ? [...this.groups.values()].map((r) => GroupInfo.toJson(r))
-            : kind === 'members'
-              ? [...this.members.values()].map((r) => GroupMemberInfo.toJson(r))
-              : [...(this.joined ?? [])];
-    this.db.meta
-      .put({ key: metaKey(kind), value: values as JsonMap[] })
-      .catch((error: unknown) => this.log.warn(`social cache not stored: ${String(error)}`));
+    this.#dirty.add(kind);
+    this.#saveTimer ??= setTimeout(() => void this.flush(), saveDelayMs);
+  }
+
+  /** Writes what waits now; completes when every save so far is on the disk (or failed). */
+  flush(): Promise<void> {
+    clearTimeout(this.#saveTimer);
+    this.#saveTimer = undefined;
+    const kinds = [...this.#dirty];
+    this.#dirty.clear();
+    // Written from memory as it is now; the writes of one kind keep their order.
+    const puts = kinds.map((kind) =>
+      this.db.meta
+        .put({ key: metaKey(kind), value: this.#values(kind) as JsonMap[] })
+        .catch((error: unknown) => this.log.warn(`social cache not stored: ${String(error)}`)),
+    );
+    this.#written = Promise.all([this.#written, ...puts]).then(() => undefined);
+    return this.#written;
+  }
+
+  #values(kind: Kind): unknown[] {
+    return kind === 'friends'
+      ? [...this.friends.values()].map((r) => FriendInfo.toJson(r))
+      : kind === 'blacklist'
+        ? [...this.blacklist.values()].map((r) => BlacklistInfo.toJson(r))
+        : kind === 'groups'
+          ? [...this.groups.values()].map((r) => GroupInfo.toJson(r))
+          : kind === 'members'
+            ? [...this.members.values()].map((r) => GroupMemberInfo.toJson(r))
+            : [...(this.joined ?? [])];
   }
 }

@@ -1,6 +1,7 @@
 import { MpcProtectionError } from '../mpc/mpc-protection-error';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { walletStorageRoots } from '../wallet-storage-roots';
+import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';
 
 const userFamilies = [
   'kexo.hd.vault.',
@@ -30,7 +31,7 @@ function objectAt(value: unknown, key: string): Record<string, unknown> {
     : {};
 }
 
-function ofSelection(selection: ReadonlySet<string>, key: string, value?: string): boolean {
+function ofSelection(selection: ReadonlySet<string>, key: string, value?: string | null): boolean {
   return walletStorageRoots(key, value).some((root) => selection.has(root));
 }
 
@@ -58,7 +59,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
  * stage and migration records come last, so they are the last secrets to go.
  */
 export function accountWalletRemovalKeys(
-  snapshot: ReadonlyMap<string, string>,
+  snapshot: RemovalSnapshot,
   userID: string,
   selection: ReadonlySet<string>,
 ): string[] {
@@ -67,7 +68,7 @@ export function accountWalletRemovalKeys(
   const selected: string[] = [];
   for (const [key, value] of snapshot) {
     if (key.startsWith('kexo.mpc.migration.')) {
-      if (isMigrationOf(key, value, userID, selection)) selected.push(key);
+      if (isMigrationOf(key, openedValue(value), userID, selection)) selected.push(key);
     } else if (keptFamilies.some((family) => key.startsWith(family))) {
       continue;
     } else if (key.startsWith('kexo.mpc.journal.')) {

@@ -9,7 +9,7 @@ import { assertWalletSession, withWalletLocalTransition } from '../wallet-sessio
 import { WalletSession } from '../wallet-context';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
 import { deleteKeysInOrder } from './wallet-removal-engine';
-import { readRemovalSnapshot } from './wallet-removal-keys';
+import { openedValue, readRemovalSnapshot, type RemovalSnapshot } from './wallet-removal-keys';
 import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
@@ -37,12 +37,14 @@ function objectOf(text: string | undefined): Record<string, unknown> {
     : {};
 }
 
-function hardwareKeyOf(key: string, value: string | undefined): string | null {
+function hardwareKeyOf(key: string, value: string | null | undefined): string | null {
+  // A sealed record of these families could not tell whether it names a hardware key.
+  const opened = () => (value === null ? openedValue(value) : value);
   let holder: Record<string, unknown> | null = null;
   if (key.startsWith('kexo.mpc.device.') || key.startsWith('kexo.mpc.hardware-stage.'))
-    holder = objectOf(value);
+    holder = objectOf(opened());
   else if (key.startsWith('kexo.mpc.migration.'))
-    holder = objectOf(JSON.stringify(objectOf(value)['next'] ?? null));
+    holder = objectOf(JSON.stringify(objectOf(opened())['next'] ?? null));
   if (holder === null) return null;
   const id = holder['hardwareKeyID'];
   if (id === undefined || id === null) return null;
@@ -90,7 +92,7 @@ export async function reconcileAccountWalletRemovals(
   let failure: unknown;
   try {
     await withWalletLocalTransition(session, async (context) => {
-      let all = new Map<string, string>();
+      let all: RemovalSnapshot = new Map();
       let keys: string[] = [];
       await WalletMutationFence.remove(
         context,

@@ -8,12 +8,13 @@ import {
   remainingRemovalKeys,
   removalFamilies,
   walletRemovalKeys,
+  type RemovalSnapshot,
 } from './wallet-removal-keys';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
 /** The hardware-backed key a device or hardware-stage record points to, if any. */
-function hardwareKeyOf(key: string, value: string | undefined): string | null {
+function hardwareKeyOf(key: string, value: string | null | undefined): string | null {
   if (!key.startsWith('kexo.mpc.device.') && !key.startsWith('kexo.mpc.hardware-stage.')) return null;
   const parsed: unknown = JSON.parse(value ?? 'null');
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -34,7 +35,7 @@ export async function removeWalletMaterials(
   roots: readonly string[],
   userID: string,
 ): Promise<void> {
-  let all = new Map<string, string>();
+  let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
   await WalletMutationFence.remove(
     context,
@@ -87,7 +88,7 @@ export async function deleteKeysInOrder(
 export async function deleteWalletKeys(
   removal: WalletContext,
   keys: readonly string[],
-  all: ReadonlyMap<string, string>,
+  all: RemovalSnapshot,
   roots: readonly string[],
   userID: string,
 ): Promise<void> {

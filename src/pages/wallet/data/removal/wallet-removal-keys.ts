@@ -28,7 +28,7 @@ function isInFlightJournal(key: string): boolean {
 }
 
 /** Whether a staged device record or a guest migration of the user is on this device. */
-function isUserActivity(key: string, value: string, userID: string): boolean {
+function isUserActivity(key: string, value: string | null, userID: string): boolean {
   const prefix = key.startsWith(pendingPrefix)
     ? pendingPrefix
     : key.startsWith(migrationPrefix)
@@ -37,7 +37,7 @@ function isUserActivity(key: string, value: string, userID: string): boolean {
   if (prefix === '') return false;
   if (firstOfArray(key.slice(prefix.length)) === userID) return true;
   if (prefix !== migrationPrefix) return false;
-  const binding = objectOf(value)['binding'];
+  const binding = objectOf(openedValue(value))['binding'];
   if (typeof binding !== 'object' || binding === null || Array.isArray(binding)) throw invalidBundle();
   const target = (binding as Record<string, unknown>)['target'];
   if (typeof target !== 'object' || target === null || Array.isArray(target)) throw invalidBundle();
@@ -47,9 +47,37 @@ function isUserActivity(key: string, value: string, userID: string): boolean {
 /** Every record with wallet roots, or that can block a removal, begins with one of these. */
 export const removalFamilies: readonly string[] = ['kexo.hd.', 'kexo.mpc.', 'kexo.wallet.device-auth.'];
 
-/** The records a removal looks at, opened; the rest of the store (attempts, links) stays sealed. */
-export function readRemovalSnapshot(): Promise<Map<string, string>> {
-  return WalletSecureStorage.readAll(removalFamilies);
+/**
+ * Families whose records every removal judges by key alone: their wallet roots and whether they
+ * block a removal show in the key, and none names a hardware key.
+ */
+export const keyOnlyRemovalFamilies: readonly string[] = [
+  'kexo.hd.signature.',
+  'kexo.hd.attempt.',
+  'kexo.wallet.device-auth.',
+  'kexo.mpc.wrap.',
+  'kexo.mpc.devauth.',
+  'kexo.mpc.pending.',
+  'kexo.mpc.verified-backup.',
+  'kexo.mpc.hardware-invalid.',
+  'kexo.mpc.hardware-declined.',
+  'kexo.mpc.migration-receipt.',
+];
+
+/**
+ * The records a removal looks at. Those it judges by key alone may be listed with a null value,
+ * left sealed; the rest of the store (native gas, links) is not read at all.
+ */
+export type RemovalSnapshot = ReadonlyMap<string, string | null>;
+
+export function readRemovalSnapshot(): Promise<Map<string, string | null>> {
+  return WalletSecureStorage.readListed(removalFamilies, keyOnlyRemovalFamilies);
+}
+
+/** The value of a record the removal needs opened; a sealed one here means a misread store. */
+export function openedValue(value: string | null | undefined): string {
+  if (typeof value !== 'string') throw new MpcProtectionError('storage_unavailable');
+  return value;
 }
 
 /**
@@ -59,7 +87,7 @@ export function readRemovalSnapshot(): Promise<Map<string, string>> {
  * then, or a vault master that may hold a keyring inside it, takes a full read instead.
  */
 export async function remainingRemovalKeys(
-  before: ReadonlyMap<string, string>,
+  before: RemovalSnapshot,
   deleted: readonly string[],
   roots: readonly string[],
   userID: string,
@@ -78,7 +106,7 @@ export async function remainingRemovalKeys(
  * in flight (a staged record, a migration, a pending ceremony or signature) refuses the whole removal.
  */
 export function walletRemovalKeys(
-  snapshot: ReadonlyMap<string, string>,
+  snapshot: RemovalSnapshot,
   roots: ReadonlySet<string> | readonly string[],
   userID: string,
 ): string[] {
@@ -93,7 +121,7 @@ export function walletRemovalKeys(
     if (key.startsWith(migrationJournalPrefix)) {
       const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodeURIComponent);
       if (parts.length !== 3) throw invalidBundle();
-      const phase = objectOf(value)['phase'];
+      const phase = objectOf(openedValue(value))['phase'];
       if ((parts[0] === userID || parts[1] === userID || ours) && phase !== 'prepared') throw busy();
     }
     if (!ours) continue;
