@@ -165,8 +165,12 @@ const bareRead = (userID: string, conversationID: string) => `(async () => {
   return { ms: performance.now() - start, rows: rows.length };
 })()`;
 
+// `--dist DIR` serves another production build than dist/ (to compare two builds in one sitting).
+const distFlag = process.argv.indexOf('--dist');
+const distDir = distFlag >= 0 ? process.argv[distFlag + 1] : undefined;
+
 function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
-  return startBenchPreview();
+  return startBenchPreview(distDir === undefined ? {} : { build: { outDir: distDir } });
 }
 
 interface SdkPage {

@@ -11,7 +11,7 @@
  * and, on the app's production build (dist/) against the local server, the figures of
  * bench-chat-app.ts (the harness's SDK page gives its send floor).
  *
- *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --app-only --profile --trace FILE]
+ *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --app-only | --lists-only, --profile --no-minify --trace FILE --dist DIR]
  *
  * Serves its pages with `vite preview` on 4173 and 5173.
  */
@@ -23,11 +23,14 @@ import { build, type PreviewServer } from 'vite';
 import { startBenchPreview } from './bench-preview';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { benchChatApp } from './bench-chat-app';
+import { PageProfiler } from './bench-cpu-profile';
 
 const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) || 10_000;
 const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
 // Only the figures of the app against the local server.
 const appOnly = process.argv.includes('--app-only');
+// Only the figures of the list on its own.
+const listsOnly = process.argv.includes('--lists-only');
 const harnessConfig = new URL('./bench-chat-harness/vite.config.ts', import.meta.url).pathname;
 
 function startPreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
@@ -67,6 +70,8 @@ async function scrollFrames(
   count: number,
 ): Promise<Frames> {
   const page = await openList(browser, origin, list, count);
+  const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
+  await profiler?.start([{ label: `scroll of the ${list} list`, page }]);
   // Handed over as text: the runner's transpiler would add helpers the page does not have.
   const result = (await page.evaluate(`new Promise((resolve) => {
     const element = document.querySelector('[data-testid="chat-list"]');
@@ -97,6 +102,7 @@ async function scrollFrames(
       requestAnimationFrame(step);
     });
   })`)) as Frames;
+  await profiler?.stopAndPrint(12);
   await page.close();
   return result;
 }
@@ -127,7 +133,9 @@ const outDir = mkdtempSync(join(tmpdir(), 'bench-chat-'));
 let server: PreviewServer | undefined;
 let browser: Browser | undefined;
 try {
-  await build({ configFile: harnessConfig, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  // Readable names in --profile output.
+  const minify = !process.argv.includes('--no-minify');
+  await build({ configFile: harnessConfig, build: { outDir, emptyOutDir: true, minify }, logLevel: 'warn' });
   const started = await startPreview(outDir);
   server = started.server;
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -136,7 +144,7 @@ try {
   await browser.close();
   browser = undefined;
   // The harness keeps serving its SDK page for the send floor.
-  await benchChatApp(stored, sends, started.origin);
+  if (!listsOnly) await benchChatApp(stored, sends, started.origin);
 } finally {
   await browser?.close();
   await server?.close();

@@ -25,6 +25,7 @@ import * as groupState from './chat-group-state';
 import * as pipeline from './chat-send-pipeline';
 import * as readState from './chat-read-state';
 import { ChatScrollController, afterNextFrame } from './chat-scroll-controller';
+import { ChatDrawnList } from './chat-drawn-list';
 import * as snapshot from './chat-snapshot';
 import { ChatTextController } from './chat-text-controller';
 import { trackTimeDividers } from './chat-time-dividers';
@@ -80,6 +81,8 @@ export class ChatLogic extends Controller {
   layoutRevision = 0;
   /** Per row, raised when that row's message changed in place; only that row re-reads it. */
   readonly #rowRevisions = observable.map<string, number>();
+  /** What the page draws of the list; set up with the observables it follows. */
+  readonly drawnList: ChatDrawnList;
   heldNewMessages: Message[] = [];
   readonly scrollController = new ChatScrollController();
   readonly inFlightMessages = new Set<Message>();
@@ -222,6 +225,8 @@ export class ChatLogic extends Controller {
       isLoadingHistory: observable,
       bumpRevision: action,
     });
+    this.drawnList = new ChatDrawnList(this);
+    this.#subscriptions.push(() => this.drawnList.dispose());
     // A divider marked on a listed message redraws its row.
     this.#subscriptions.push(trackTimeDividers(this.messageList, (marked) => this.bumpRevision([marked])));
   }
@@ -446,9 +451,11 @@ export class ChatLogic extends Controller {
   }
 
   scrollBottom(): void {
-    afterNextFrame(() => {
-      if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
-    });
+    this.drawnList.afterDrawn(() =>
+      afterNextFrame(() => {
+        if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
+      }),
+    );
   }
 
   /** The list reached the newest end: the held messages join the list. */

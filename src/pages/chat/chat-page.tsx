@@ -67,9 +67,10 @@ const MessageArea = observer(function MessageArea({
   logic: ChatLogic;
   actions: ChatPageActions;
 }) {
-  const list = logic.messageList.slice();
+  const drawn = logic.drawnList;
+  const list = drawn.messages;
   const length = list.length;
-  void logic.layoutRevision;
+  void drawn.layoutRevision;
   const catalog = logic.stickerCatalog;
   if (length === 0 && logic.isLoadingHistory) {
     return (

@@ -188,8 +188,9 @@ export async function sendMessage(
     const flag = explicit ? false : logic.isPrivateChat;
     message.attachedInfoElem = { isPrivateChat: flag, burnDuration: flag ? logic.burnDuration : 0 };
   }
-  // 15. Optimistic row.
+  // 15. Optimistic row: listed now, drawn once the send below reached the socket.
   if (addToUI && targetIsThisChat) {
+    logic.drawnList.hold();
     logic.appendMessage(message);
     logic.refreshList([message]);
     logic.scrollBottom();

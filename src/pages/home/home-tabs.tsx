@@ -15,6 +15,7 @@ import { MineLogic } from '@/pages/mine/mine-logic';
 import { MinePage } from '@/pages/mine/mine-page';
 import { WorkbenchPage } from '@/pages/workbench/workbench-page';
 import { navigatorHost } from '@/routes/stack-modes';
+import { FrozenWhileCovered } from './home-chats-freeze';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
 import styles from './home-page.module.css';
@@ -47,7 +48,11 @@ const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: 
 });
 
 function ChatsTab() {
-  return <ConversationPage logic={find(ConversationLogic)} />;
+  return (
+    <FrozenWhileCovered>
+      <ConversationPage logic={find(ConversationLogic)} />
+    </FrozenWhileCovered>
+  );
 }
 
 function ContactsTab() {

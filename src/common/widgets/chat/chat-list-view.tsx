@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { measureElement as measureNow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Spinner } from '../spinner';
 import { VisibilityRootContext } from './use-row-visibility';
 import styles from './chat-list.module.css';
@@ -31,6 +32,31 @@ export interface ChatListViewProps {
 
 const estimatedRowHeight = 64;
 
+// Set while the resize observer reports row heights: the rows move in the same frame.
+let observing = false;
+
+/**
+ * A row's height without a layout read of its own: the resize observer's box, which it reports for
+ * every new row within the frame that draws it (before paint), or until then the height the row had
+ * before or the estimate. Without an observer (tests) the row is measured at once.
+ */
+function observedHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (typeof ResizeObserver === 'undefined') return measureNow(element, entry, instance);
+  if (entry && !observing) {
+    observing = true;
+    queueMicrotask(() => (observing = false));
+  }
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return measureNow(element, entry, instance);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? estimatedRowHeight;
+}
+
 // Within this distance of an end the list counts as being there (sub-pixel layouts).
 const edge = 2;
 
@@ -42,6 +68,7 @@ const edge = 2;
 export function ChatListView(props: ChatListViewProps) {
   const { itemCount, itemBuilder, itemKey, hasMore, overscan = 6 } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mounted = useRef(true);
@@ -58,6 +85,13 @@ export function ChatListView(props: ChatListViewProps) {
     count: itemCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
+    measureElement: observedHeight,
+    // Heights the observer reported redraw the rows before the frame is painted, not a task later.
+    onChange: (_instance, sync) => {
+      if (!observing) return;
+      observing = false;
+      if (!sync) flushSync(redraw);
+    },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
     overscan,
@@ -79,9 +113,19 @@ export function ChatListView(props: ChatListViewProps) {
       });
   }, []);
 
+  // The scroller's height and vertical padding, read when it changes size: with the virtualizer's
+  // content height and scroll position they give the distance from the newest end without a layout.
+  const box = useRef({ height: 0, padding: 0 });
+  const fromNewest = useCallback(() => {
+    const { height, padding } = box.current;
+    return Math.max(0, virtualizer.getTotalSize() + padding - height - (virtualizer.scrollOffset ?? 0));
+  }, [virtualizer]);
+
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element === null || loadingRef.current) return;
+    // Read here, before the virtualizer's own scroll listener redraws the rows, while the frame's
+    // layout is still clean.
     const fromBottom = element.scrollHeight - element.clientHeight - element.scrollTop;
     if (element.scrollTop <= edge && latest.current.hasMore && element.scrollHeight > element.clientHeight) {
       loadOlder();
@@ -98,43 +142,35 @@ export function ChatListView(props: ChatListViewProps) {
     virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
   }, [itemCount, virtualizer]);
 
-  // The distance from the newest end as of the last scroll or resize, and the content height then:
-  // read without a layout, as a message arrives, by adding what the content grew since.
-  const newest = useRef({ distance: 0, total: 0 });
-
   // The newest end is the list's anchor: when its viewport changes height (a bar shows above it,
   // the keyboard opens) it keeps the distance from the newest end, so the newest row stays in view.
   useEffect(() => {
     const element = scroller.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const fromNewest = () => element.scrollHeight - element.clientHeight - element.scrollTop;
-    let height = element.clientHeight;
-    let distance = fromNewest();
-    const remember = () => {
-      distance = fromNewest();
-      newest.current = { distance, total: virtualizer.getTotalSize() };
+    if (element === null) return;
+    const read = () => {
+      const style = getComputedStyle(element);
+      box.current = {
+        height: element.clientHeight,
+        padding: (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0),
+      };
     };
-    remember();
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (element.clientHeight === height) return;
-      height = element.clientHeight;
+      if (element.clientHeight === box.current.height) return;
+      const distance = fromNewest();
+      read();
       element.scrollTop = element.scrollHeight - element.clientHeight - distance;
-      remember();
     });
-    element.addEventListener('scroll', remember, { passive: true });
     observer.observe(element);
-    return () => {
-      element.removeEventListener('scroll', remember);
-      observer.disconnect();
-    };
-  }, [virtualizer]);
+    return () => observer.disconnect();
+  }, [fromNewest]);
 
   useEffect(() => {
     mounted.current = true;
     const view: ChatListScrollView = {
       get offset() {
-        const { distance, total } = newest.current;
-        return Math.max(0, distance + virtualizer.getTotalSize() - total);
+        return fromNewest();
       },
       get maxExtent() {
         const element = scroller.current;
