@@ -178,28 +178,31 @@ interface SdkPage {
   userID: string;
 }
 
-async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser): Promise<SdkPage> {
-  const page = await (await browser.newContext()).newPage();
+/** A page running the SDK on its own; with `paint`, it draws a bare row for each text it receives. */
+async function sdkPage(browser: Browser, sdkOrigin: string, user: TestUser, paint = false): Promise<SdkPage> {
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
   await page.goto(`${sdkOrigin}/sdk.html`);
   await page.waitForFunction('window.sdkBench !== undefined');
   await page.evaluate(
-    ([userID, token]) =>
-      (window as unknown as { sdkBench: { login(...a: string[]): Promise<void> } }).sdkBench.login(
-        userID!,
-        token!,
-        'http://127.0.0.1:10002',
-        'ws://127.0.0.1:10001',
-      ),
-    [user.userID, user.imToken],
+    `window.sdkBench.login(${JSON.stringify(user.userID)}, ${JSON.stringify(user.imToken)}, ` +
+      `'http://127.0.0.1:10002', 'ws://127.0.0.1:10001', ${String(paint)})`,
   );
   return { page, userID: user.userID };
 }
 
-/** The SDK's own send to receive between two browser pages, ms per send. */
-async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promise<number[]> {
+/**
+ * The SDK's own send between two browser pages, ms per send: until it is received, or with `stamp`
+ * 'paintedAt' until the receiver painted its bare row.
+ */
+async function browserSdkTimes(
+  from: SdkPage,
+  to: SdkPage,
+  sends: number,
+  stamp: 'receivedAt' | 'paintedAt' = 'receivedAt',
+): Promise<number[]> {
   const warmUp = 'browser sdk warm-up';
   await from.page.evaluate(`window.sdkBench.send(${JSON.stringify(warmUp)}, ${JSON.stringify(to.userID)})`);
-  await to.page.evaluate(`window.sdkBench.receivedAt(${JSON.stringify(warmUp)}, 30000)`);
+  await to.page.evaluate(`window.sdkBench.${stamp}(${JSON.stringify(warmUp)}, 30000)`);
   const times: number[] = [];
   for (let i = 0; i < sends; i++) {
     const text = `browser sdk send ${i}`;
@@ -207,12 +210,40 @@ async function browserSdkTimes(from: SdkPage, to: SdkPage, sends: number): Promi
       `window.sdkBench.send(${JSON.stringify(text)}, ${JSON.stringify(to.userID)})`,
     )) as number;
     const arrived = (await to.page.evaluate(
-      `window.sdkBench.receivedAt(${JSON.stringify(text)}, 30000)`,
+      `window.sdkBench.${stamp}(${JSON.stringify(text)}, 30000)`,
     )) as number;
     times.push(Math.round(arrived - started));
   }
   return times;
 }
+
+/** Two friends of their own, each on an SDK page. */
+async function sdkPair(browser: Browser, sdkOrigin: string, paint: boolean): Promise<[SdkPage, SdkPage]> {
+  const [annPeer, bobPeer] = [await device('Ann on the SDK page'), await device('Bob on the SDK page')];
+  await annPeer.sdk.friendshipManager.addFriend(bobPeer.user.userID, '');
+  await bobPeer.sdk.friendshipManager.acceptFriendApplication(annPeer.user.userID);
+  await Promise.all([annPeer.sdk.logout(), bobPeer.sdk.logout()]);
+  return [
+    await sdkPage(browser, sdkOrigin, annPeer.user),
+    await sdkPage(browser, sdkOrigin, bobPeer.user, paint),
+  ];
+}
+
+/** Until no resource was fetched for `quietMs` (the app fetches its later routes once it is idle). */
+async function settled(page: Page, quietMs = 1000): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let count = performance.getEntriesByType('resource').length;
+    const timer = setInterval(() => {
+      const now = performance.getEntriesByType('resource').length;
+      if (now === count) { clearInterval(timer); resolve(undefined); }
+      count = now;
+    }, ${quietMs});
+  })`);
+}
+
+// Cold opens of the 10,000-message chat per run, and bare reads beside each (medians).
+const opens = 5;
+const floorReads = 3;
 
 export async function benchChatApp(stored: number, sends: number, sdkOrigin: string): Promise<void> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
@@ -242,27 +273,50 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
 
     const annPage = await signedIn(browser, origin, await appLogin(ann.user.userID));
     const row = annPage.locator(`[data-conversation-id="${conversation}"]`);
-    await row.waitFor({ timeout: 120_000 });
-    await annPage.waitForFunction((text) => document.body.textContent?.includes(text), last, {
-      timeout: 300_000,
-    });
-    await annPage.waitForTimeout(1000);
-    const floor = (await annPage.evaluate(bareRead(ann.user.userID, conversation))) as {
-      ms: number;
-      rows: number;
-    };
-    const painted = annPage.evaluate(paintedAfter(last)) as Promise<number>;
-    await row.click();
-    const openMs = await painted;
+    // Several cold opens, each on a freshly loaded page once it is idle, each beside bare reads of
+    // the same store taken just before it; the first read opens the store as the app has it open.
+    const openTimes: number[] = [];
+    const floorTimes: number[] = [];
+    let floorRows = 0;
+    for (let round = 0; round < opens; round++) {
+      if (round > 0) {
+        await annPage.goto(`${origin}/?open=${round}`);
+        await annPage.waitForURL(/#\/home$/, { timeout: 30_000 });
+      }
+      await row.waitFor({ timeout: 120_000 });
+      await annPage.waitForFunction((text) => document.body.textContent?.includes(text), last, {
+        timeout: 300_000,
+      });
+      await settled(annPage);
+      const reads: number[] = [];
+      for (let i = 0; i <= floorReads; i++) {
+        const floor = (await annPage.evaluate(bareRead(ann.user.userID, conversation))) as {
+          ms: number;
+          rows: number;
+        };
+        floorRows = floor.rows;
+        if (i > 0) reads.push(floor.ms);
+      }
+      floorTimes.push(median(reads));
+      const painted = annPage.evaluate(paintedAfter(last)) as Promise<number>;
+      await row.click();
+      openTimes.push(await painted);
+    }
+    const openMs = median(openTimes);
+    const floorMs = median(floorTimes);
+    const rounded = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
     console.log(
-      `open a chat with ${stored} stored messages until its newest is painted: ${openMs.toFixed(0)} ms beside a bare ` +
-        `newest-${floor.rows} read of the same store ${floor.ms.toFixed(0)} ms (${(openMs / floor.ms).toFixed(1)}x, goal <= 2x)`,
+      `open a chat with ${stored} stored messages until its newest is painted, median of ${opens} cold opens: ` +
+        `${openMs.toFixed(0)} ms beside a bare newest-${floorRows} read of the same store ${floorMs.toFixed(0)} ms ` +
+        `(${(openMs / floorMs).toFixed(1)}x, goal <= 2x); opens ${rounded(openTimes)}, reads ${rounded(floorTimes)}`,
     );
 
     // Bob reads in the browser; Ann writes from the composer.
     const bobPage = await signedIn(browser, origin, await appLogin(bob.user.userID));
     await bobPage.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 60_000 });
     await bobPage.waitForSelector('section[data-route="/chat"] [data-msg-id]', { timeout: 60_000 });
+    // Both pages fetch their later routes once idle: the sends are timed after that.
+    await Promise.all([settled(annPage), settled(bobPage)]);
     const field = annPage.getByLabel('Message');
     // Timed from the tap as the page saw it: the test driver's own click round trip is not the app's.
     await annPage.evaluate(`document.addEventListener('click', (e) => {
@@ -332,20 +386,22 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       `  split, medians: tap to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
         `peer's socket until the row is in its page ${split('toDom')} ms, until painted ${split('toPaint')} ms`,
     );
-    // Two friends of their own: a fresh page would first sync the 10,000 stored messages.
-    const [annPeer, bobPeer] = [await device('Ann on the SDK page'), await device('Bob on the SDK page')];
-    await annPeer.sdk.friendshipManager.addFriend(bobPeer.user.userID, '');
-    await bobPeer.sdk.friendshipManager.acceptFriendApplication(annPeer.user.userID);
-    await Promise.all([annPeer.sdk.logout(), bobPeer.sdk.logout()]);
-    const annSdk = await sdkPage(browser, sdkOrigin, annPeer.user);
-    const bobSdk = await sdkPage(browser, sdkOrigin, bobPeer.user);
+    // Friends of their own: a fresh page would first sync the 10,000 stored messages.
+    const [annSdk, bobSdk] = await sdkPair(browser, sdkOrigin, false);
     const browserTimes = await browserSdkTimes(annSdk, bobSdk, sends);
+    const [annPaint, bobPaint] = await sdkPair(browser, sdkOrigin, true);
+    const paintTimes = await browserSdkTimes(annPaint, bobPaint, sends, 'paintedAt');
     const app = median(appTimes);
     const sdk = median(browserTimes);
+    const painting = median(paintTimes);
     console.log(
       `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app} ms beside the ` +
         `SDK's own send to receive between two browser pages ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, ` +
         `goal <= 2x); the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
+    );
+    console.log(
+      `  beside the SDK's send until the peer's page painted one bare row ${painting} ms ` +
+        `(${(app / Math.max(painting, 1)).toFixed(1)}x; sends ${paintTimes.join(' ')})`,
     );
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]).catch(() => undefined);

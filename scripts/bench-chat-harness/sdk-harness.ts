@@ -8,12 +8,34 @@ import type { Message } from '@/platform/im-sdk/models/message';
 const now = () => performance.timeOrigin + performance.now();
 const sdk = new ImSdk();
 const received = new Map<string, number>();
+const painted = new Map<string, number>();
+const rows = document.createElement('div');
+document.body.append(rows);
 
-async function login(userID: string, token: string, apiAddr: string, wsAddr: string): Promise<void> {
+/** One bare row per text, and when the frame that drew it was painted. */
+function paintRow(text: string): void {
+  const row = document.createElement('div');
+  row.textContent = text;
+  rows.append(row);
+  requestAnimationFrame(() => setTimeout(() => painted.set(text, now()), 0));
+}
+
+let paintRows = false;
+
+async function login(
+  userID: string,
+  token: string,
+  apiAddr: string,
+  wsAddr: string,
+  paint = false,
+): Promise<void> {
+  paintRows = paint;
   await sdk.init({ platformID: 7, apiAddr, wsAddr, dataDir: `sdk-bench-${userID}`, logLevel: 1 });
   const note = (message: Message) => {
     const text = message.textElem?.content;
-    if (text !== undefined && !received.has(text)) received.set(text, now());
+    if (text === undefined || received.has(text)) return;
+    received.set(text, now());
+    if (paintRows) paintRow(text);
   };
   // On a busy machine the warm-up can arrive while the page still syncs, as an offline message.
   sdk.setAdvancedMsgListener({ onRecvNewMessage: note, onRecvOfflineNewMessage: note });
@@ -28,14 +50,23 @@ async function send(text: string, userID: string): Promise<number> {
   return started;
 }
 
-/** When the text arrived, waiting for it up to `timeoutMs`. */
-async function receivedAt(text: string, timeoutMs: number): Promise<number> {
+async function waitFor(table: Map<string, number>, text: string, timeoutMs: number): Promise<number> {
   const until = Date.now() + timeoutMs;
-  while (!received.has(text)) {
+  while (!table.has(text)) {
     if (Date.now() > until) throw new Error(`not received: ${text}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  return received.get(text)!;
+  return table.get(text)!;
 }
 
-Object.assign(window, { sdkBench: { login, send, receivedAt } });
+/** When the text arrived, waiting for it up to `timeoutMs`. */
+function receivedAt(text: string, timeoutMs: number): Promise<number> {
+  return waitFor(received, text, timeoutMs);
+}
+
+/** When the text's bare row was painted (pages signed in to paint rows). */
+function paintedAt(text: string, timeoutMs: number): Promise<number> {
+  return waitFor(painted, text, timeoutMs);
+}
+
+Object.assign(window, { sdkBench: { login, send, receivedAt, paintedAt } });

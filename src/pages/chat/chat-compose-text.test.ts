@@ -109,6 +109,25 @@ describe('text, mentions and quotes', () => {
     });
     expect(page.logic.quoteMessage).toBeUndefined();
   });
+
+  it('hands the text to the SDK before the composer redraws empty', async () => {
+    const page = h.open(ann, await oneToOne(ann, bob));
+    const sdk = ann.im.sdk.messageManager;
+    const shownAtSend: string[] = [];
+    const send = sdk.sendMessage.bind(sdk);
+    const spy = vi.spyOn(sdk, 'sendMessage').mockImplementation((params) => {
+      shownAtSend.push(page.logic.inputController.text);
+      return send(params);
+    });
+    try {
+      page.logic.inputController.setText('first');
+      await page.logic.sendTextMsg();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(shownAtSend).toEqual(['first']);
+    expect(page.logic.inputController.text).toBe('');
+  });
 });
 
 describe('pasted and picked images', () => {

@@ -169,6 +169,7 @@ export class ChatLogic extends Controller {
 
   readonly #subscriptions: Array<() => void> = [];
   #slotToken: ChatSlotToken | undefined;
+  #snapshotQueued = false;
 
   constructor(
     args: ChatArguments,
@@ -432,6 +433,21 @@ export class ChatLogic extends Controller {
     snapshot.syncSwrConversation(this, { includeMessages: true });
   }
 
+  /**
+   * Saves the snapshot with messages once the frame that draws the latest change was painted, once
+   * for a burst; closing the page saves it at once.
+   */
+  #saveSnapshotAfterPaint(): void {
+    if (this.#snapshotQueued) return;
+    this.#snapshotQueued = true;
+    afterNextFrame(() =>
+      setTimeout(() => {
+        this.#snapshotQueued = false;
+        if (!this.isClosed) snapshot.syncSwrConversation(this, { includeMessages: true });
+      }, 0),
+    );
+  }
+
   /** Replaces the list's content in one step. */
   setMessages(messages: readonly Message[]): void {
     runInAction(() => this.messageList.replace([...messages]));
@@ -533,7 +549,8 @@ export class ChatLogic extends Controller {
     this.receivedDuringSync = true;
     if (this.isAtBottom) {
       this.appendMessage(message);
-      this.notifyMessageListChanged([message]);
+      this.refreshList([message]);
+      this.#saveSnapshotAfterPaint();
       this.scrollBottom();
     } else {
       this.heldNewMessages.push(message);

@@ -29,7 +29,7 @@ export interface SendOptions {
   readonly groupId?: string;
   /** Only an explicit false stops the send. */
   readonly isCurrent?: () => boolean;
-  /** Runs once every gate passed, just before the row is added and the SDK is called. */
+  /** Runs once every gate passed; for a shown send, once the held drawing caught up. */
   readonly onAccepted?: () => void;
 }
 
@@ -170,8 +170,11 @@ export async function sendMessage(
     if (sameOrBothMissing(message.recvID, conv.userID) && sameOrBothMissing(message.groupID, conv.groupID))
       message.sessionType = conv.conversationType;
   }
-  // 10-11.
-  options.onAccepted?.();
+  // 10-11. A shown send holds the drawing, the composer's own redraw included, so the socket write
+  // below is not queued behind laying out the page.
+  const shown = addToUI && targetIsThisChat;
+  if (shown) logic.drawnList.hold();
+  if (options.onAccepted) logic.drawnList.afterDrawn(options.onAccepted);
   Logger.print(() => `send : ${JSON.stringify(Message.toJson(message))}`);
   Logger.print(
     () =>
@@ -189,8 +192,7 @@ export async function sendMessage(
     message.attachedInfoElem = { isPrivateChat: flag, burnDuration: flag ? logic.burnDuration : 0 };
   }
   // 15. Optimistic row: listed now, drawn once the send below reached the socket.
-  if (addToUI && targetIsThisChat) {
-    logic.drawnList.hold();
+  if (shown) {
     logic.appendMessage(message);
     logic.refreshList([message]);
     logic.scrollBottom();
