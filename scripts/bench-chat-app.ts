@@ -120,6 +120,13 @@ async function send(sdk: ImSdk, userID: string, text: string): Promise<void> {
 }
 
 /**
+ * In the page: runs `run` once the next frame was painted. A task of the highest priority posted
+ * from the frame's callback runs right after the frame's paint, not behind the tasks queued before.
+ */
+const afterPaint = (run: string) =>
+  `requestAnimationFrame(() => (window.scheduler?.postTask ? scheduler.postTask(${run}, { priority: 'user-blocking' }) : setTimeout(${run}, 0)))`;
+
+/**
  * In the page: ms from now until the text is painted, or with `absolute` the time it was painted
  * (ms since the epoch, the clock every page of the machine shares). Handed over as text (no runner
  * helpers).
@@ -132,13 +139,22 @@ const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, 
     if (!seen()) return false;
     window.__seenAt = performance.timeOrigin + performance.now();
     performance.mark('row-seen');
-    requestAnimationFrame(() => setTimeout(() => { performance.mark('row-painted'); resolve(performance.now() - start); }, 0));
+    ${afterPaint(`() => { performance.mark('row-painted'); resolve(performance.now() - start); }`)};
     return true;
   };
   if (check()) return;
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })`;
+
+/**
+ * In the page: when each tap was seen (ms since the epoch). Taps are timed from there: the test
+ * driver's own round trip before its click is not the app's.
+ */
+const tapStamp = `document.addEventListener('click', (e) => {
+  window.__tappedAt = performance.timeOrigin + e.timeStamp;
+  performance.mark('tap');
+}, true)`;
 
 /** In the page: the newest 50 messages of a conversation read straight from the SDK's store. */
 const bareRead = (userID: string, conversationID: string) => `(async () => {
@@ -161,7 +177,7 @@ const bareRead = (userID: string, conversationID: string) => `(async () => {
     };
   });
   db.close();
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await new Promise((r) => ${afterPaint('r')});
   return { ms: performance.now() - start, rows: rows.length };
 })()`;
 
@@ -241,6 +257,21 @@ async function settled(page: Page, quietMs = 1000): Promise<void> {
   })`);
 }
 
+// `--trace FILE` records a browser trace of the sends, `--trace-open FILE` one of the last open.
+const flagValue = (flag: string) => {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const tracePath = flagValue('--trace');
+const openTracePath = flagValue('--trace-open');
+const traceCategories = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 // Cold opens of the 10,000-message chat per run, and bare reads beside each (medians).
 const opens = 5;
 const floorReads = 3;
@@ -277,6 +308,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     // the same store taken just before it; the first read opens the store as the app has it open.
     const openTimes: number[] = [];
     const floorTimes: number[] = [];
+    const firstReads: number[] = [];
     let floorRows = 0;
     for (let round = 0; round < opens; round++) {
       if (round > 0) {
@@ -296,11 +328,17 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
         };
         floorRows = floor.rows;
         if (i > 0) reads.push(floor.ms);
+        else firstReads.push(floor.ms);
       }
       floorTimes.push(median(reads));
-      const painted = annPage.evaluate(paintedAfter(last)) as Promise<number>;
+      const traced = openTracePath !== undefined && round === opens - 1;
+      if (traced) await browser.startTracing(annPage, { path: openTracePath, categories: traceCategories });
+      await annPage.evaluate(tapStamp);
+      const painted = annPage.evaluate(paintedAfter(last, true)) as Promise<number>;
       await row.click();
-      openTimes.push(await painted);
+      const paintedAt = await painted;
+      openTimes.push(paintedAt - ((await annPage.evaluate('window.__tappedAt')) as number));
+      if (traced) await browser.stopTracing();
     }
     const openMs = median(openTimes);
     const floorMs = median(floorTimes);
@@ -308,7 +346,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     console.log(
       `open a chat with ${stored} stored messages until its newest is painted, median of ${opens} cold opens: ` +
         `${openMs.toFixed(0)} ms beside a bare newest-${floorRows} read of the same store ${floorMs.toFixed(0)} ms ` +
-        `(${(openMs / floorMs).toFixed(1)}x, goal <= 2x); opens ${rounded(openTimes)}, reads ${rounded(floorTimes)}`,
+        `(${(openMs / floorMs).toFixed(1)}x, goal <= 2x); opens ${rounded(openTimes)}, reads ${rounded(floorTimes)} ` +
+        `(each a median of ${floorReads}, after a first read that opens the store: ${rounded(firstReads)})`,
     );
 
     // Bob reads in the browser; Ann writes from the composer.
@@ -318,10 +357,6 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     // Both pages fetch their later routes once idle: the sends are timed after that.
     await Promise.all([settled(annPage), settled(bobPage)]);
     const field = annPage.getByLabel('Message');
-    // Timed from the tap as the page saw it: the test driver's own click round trip is not the app's.
-    await annPage.evaluate(`document.addEventListener('click', (e) => {
-      window.__tappedAt = performance.timeOrigin + e.timeStamp;
-    }, true)`);
     const appTimes: number[] = [];
     const splits: Array<{ toWire: number; server: number; toDom: number; toPaint: number }> = [];
     const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
@@ -329,19 +364,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       { label: 'sender (Ann)', page: annPage },
       { label: 'peer (Bob)', page: bobPage },
     ]);
-    const tracePath = process.argv[process.argv.indexOf('--trace') + 1];
-    if (process.argv.includes('--trace')) {
-      await browser.startTracing(bobPage, {
-        path: tracePath,
-        categories: [
-          'devtools.timeline',
-          'blink.user_timing',
-          'v8.execute',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
-      });
-    }
+    if (tracePath !== undefined)
+      await browser.startTracing(bobPage, { path: tracePath, categories: traceCategories });
     for (let i = 0; i < sends; i++) {
       // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
       const text = `composer send #${i}#`;
@@ -364,7 +388,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       });
     }
     await profiler?.stopAndPrint();
-    if (process.argv.includes('--trace')) await browser.stopTracing();
+    if (tracePath !== undefined) await browser.stopTracing();
     const sdkTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
       const text = `sdk send ${i}`;

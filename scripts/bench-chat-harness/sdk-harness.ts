@@ -17,7 +17,13 @@ function paintRow(text: string): void {
   const row = document.createElement('div');
   row.textContent = text;
   rows.append(row);
-  requestAnimationFrame(() => setTimeout(() => painted.set(text, now()), 0));
+  // As the chat benchmark times the app's rows: a task of the highest priority right after the paint.
+  const stamp = () => painted.set(text, now());
+  requestAnimationFrame(() => {
+    const scheduler = (window as { scheduler?: { postTask(run: () => void, o: object): unknown } }).scheduler;
+    if (scheduler) void scheduler.postTask(stamp, { priority: 'user-blocking' });
+    else setTimeout(stamp, 0);
+  });
 }
 
 let paintRows = false;

@@ -338,6 +338,8 @@ export class ChatLogic extends Controller {
     );
     this.deps.stickers.ensureFresh();
     runInAction(() => (this.stickerCatalog = this.deps.stickers.catalog));
+    // The store is read while the page draws its first frame, not a task after it.
+    void history.loadInitialMessages(this);
   }
 
   override onReady(): void {
@@ -348,7 +350,6 @@ export class ChatLogic extends Controller {
       void groupState.isJoinedGroup(this);
       this.composition.refreshLiveBanner();
     }
-    void history.loadInitialMessages(this);
     this.messageEditing.refreshAll();
   }
 
