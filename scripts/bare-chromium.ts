@@ -16,7 +16,12 @@ interface Reply {
   id?: number;
   result?: unknown;
   error?: { message: string };
+  method?: string;
+  params?: unknown;
+  sessionId?: string;
 }
+
+type EventListener = (params: unknown, sessionId: string | undefined) => void;
 
 export interface BarePageOptions {
   width: number;
@@ -32,6 +37,7 @@ export class BareChromium {
   readonly #input: Writable;
   readonly #profile: string;
   readonly #waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  readonly #listeners = new Map<string, Set<EventListener>>();
   #nextID = 1;
   #buffer = '';
 
@@ -68,6 +74,11 @@ export class BareChromium {
     for (let end = this.#buffer.indexOf('\0'); end >= 0; end = this.#buffer.indexOf('\0')) {
       const reply = JSON.parse(this.#buffer.slice(0, end)) as Reply;
       this.#buffer = this.#buffer.slice(end + 1);
+      if (reply.method !== undefined) {
+        for (const listener of this.#listeners.get(reply.method) ?? [])
+          listener(reply.params, reply.sessionId);
+        continue;
+      }
       const waiter = reply.id === undefined ? undefined : this.#waiting.get(reply.id);
       if (waiter === undefined) continue;
       this.#waiting.delete(reply.id!);
@@ -82,6 +93,14 @@ export class BareChromium {
     return new Promise<T>((resolve, reject) =>
       this.#waiting.set(id, { resolve: resolve as (v: unknown) => void, reject }),
     );
+  }
+
+  /** Calls `listener` with every `method` event until the returned function is called. */
+  on(method: string, listener: EventListener): () => void {
+    const listeners = this.#listeners.get(method) ?? new Set<EventListener>();
+    this.#listeners.set(method, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /** A tab in a fresh browser context (no cache, no storage), set up before anything loads. */

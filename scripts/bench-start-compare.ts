@@ -3,21 +3,23 @@
  * whether a change made start-up slower, where separate runs differ more than the change does
  * (at 4x CPU throttling one build's loads spread over a second).
  *
- *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4]
+ *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4] [--trace DIR]
  *
  * A build is a directory whose dist/ holds a production build, or a git revision, which is
  * checked out under the system's temporary directory and built there with its own Vite
  * configuration and this checkout's packages. The builds are served one at a time on the preview
  * port from one server (the page's own policy stays in its meta tag) and loaded on the bare
  * DevTools driver, round-robin, the order reversed every other round, after one load of each that
- * is not counted. Uses the local server on its usual ports (started here unless one is running).
+ * is not counted. `--trace DIR` records one more load of each in a performance trace (with CPU
+ * samples) written as DIR/<n>-<build>.json, which the browser's performance panel opens; builds made
+ * with `vite build --minify false` show readable names. Uses the local server on its usual ports (started here unless one is running).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { BareChromium } from './bare-chromium';
+import { BareChromium, type BarePage } from './bare-chromium';
 import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -27,6 +29,48 @@ const cacheRoot = join(tmpdir(), 'chirpvale-bench-start-compare');
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
   return at < 0 ? fallback : Number(process.argv[at + 1]);
+}
+
+function textOption(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Runs `load` inside a browser-wide trace and returns the trace's events. */
+async function traced(bare: BareChromium, load: () => Promise<void>): Promise<unknown[]> {
+  const events: unknown[] = [];
+  const offData = bare.on('Tracing.dataCollected', (params) => {
+    events.push(...(params as { value: unknown[] }).value);
+  });
+  const complete = new Promise<void>((done) => {
+    const off = bare.on('Tracing.tracingComplete', () => {
+      off();
+      done();
+    });
+  });
+  await bare.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: traceCategories },
+  });
+  try {
+    await load();
+  } finally {
+    await bare.send('Tracing.end');
+    await complete;
+    offData();
+  }
+  return events;
 }
 
 function buildArguments(): string[] {
@@ -104,19 +148,18 @@ async function main(): Promise<void> {
   const current = { project: projects[0]! };
   const closeServer = await serveBuilds(current);
   const bare = await BareChromium.launch();
-  const load = async (index: number): Promise<number> => {
+  const traceDir = textOption('--trace');
+  const open = async (index: number): Promise<BarePage> => {
     current.project = projects[index]!;
-    const page = await bare.newPage({
-      width: 375,
-      height: 812,
-      throttle,
-      initScripts: [frameAfter(loginInputs)],
-    });
+    return bare.newPage({ width: 375, height: 812, throttle, initScripts: [frameAfter(loginInputs)] });
+  };
+  const shown = async (page: BarePage): Promise<number> => {
     await page.goto('http://127.0.0.1:4173/');
     const mark = await page.waitFor<Mark>(markExpression(loginInputs));
     await page.close();
     return mark.ms;
   };
+  const load = async (index: number): Promise<number> => shown(await open(index));
   try {
     const times = projects.map((): number[] => []);
     for (let i = 0; i < projects.length; i++) await load(i);
@@ -134,6 +177,19 @@ async function main(): Promise<void> {
         `${build.padEnd(24)} median ${m.toFixed(0).padStart(5)}  x${(m / first).toFixed(2)}  [${values}]`,
       );
     });
+    if (traceDir !== undefined) {
+      mkdirSync(traceDir, { recursive: true });
+      for (let i = 0; i < projects.length; i++) {
+        const page = await open(i);
+        let ms = 0;
+        const events = await traced(bare, async () => {
+          ms = await shown(page);
+        });
+        const file = join(traceDir, `${i + 1}-${builds[i]!.replace(/[^\w.-]+/g, '_')}.json`);
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
+        console.log(`trace of ${builds[i]} (login inputs at ${ms.toFixed(0)} ms): ${file}`);
+      }
+    }
   } finally {
     await bare.close();
     await closeServer();

@@ -4,12 +4,17 @@ import { CsApi } from '@/common/apis-cs';
 import { appLanguageLocaleOf } from '@/common/res/strings/app-language';
 import { normalizeLocale } from '@/common/res/strings/locale-tag';
 import { browserDeviceLanguages } from '@/common/res/strings/translation-service';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp } from '@/common/utils/data-sp';
 import { VantelLiveClient } from '@/calls/vantel-live-client';
 import { registry } from '@/framework/registry';
 import { CsEventBus } from '@/core/cs-event-bus';
 import { hostPlatform } from '@/platform/host/host-platform';
-import { browserNotificationPlatform } from '@/platform/notifications/notification-platform';
+import type { LocalNotifications } from '@/platform/notifications/local-notifications';
+import {
+  browserNotificationPlatform,
+  type NotificationPlatform,
+} from '@/platform/notifications/notification-platform';
 import { UpgradeManger } from '@/widgets/upgrade-manager';
 import type { AppShellServices } from '@/core/app-controller-services';
 import { AppSwrCache } from '@/core/app-swr-cache';
@@ -25,10 +30,38 @@ function deviceLocale(): string {
   return 'en_US';
 }
 
+/**
+ * The browser's notifications, with the permission asked for once the first screen is drawn and
+ * the page is idle: the browser's permission check is a costly call in the middle of start-up.
+ */
+export function permissionAfterFirstScreen(
+  notifications: LocalNotifications,
+  later: (run: () => void) => void = whenIdleAfterFirstFrame,
+): LocalNotifications {
+  return {
+    initialize: (onTap) => notifications.initialize(onTap),
+    launchDetails: () => notifications.launchDetails(),
+    requestPermission: () =>
+      new Promise<boolean>((resolve, reject) =>
+        later(() => void notifications.requestPermission().then(resolve, reject)),
+      ),
+    createChannel: (channel) => notifications.createChannel(channel),
+    show: (notification) => notifications.show(notification),
+    cancelAll: () => notifications.cancelAll(),
+    startForegroundService: (notification) => notifications.startForegroundService(notification),
+    stopForegroundService: () => notifications.stopForegroundService(),
+  };
+}
+
+function startUpNotificationPlatform(): NotificationPlatform {
+  const platform = browserNotificationPlatform();
+  return { ...platform, notifications: permissionAfterFirstScreen(platform.notifications) };
+}
+
 /** The real neighbours of the application controller. */
 export function defaultAppShellServices(): AppShellServices {
   return {
-    platform: browserNotificationPlatform(),
+    platform: startUpNotificationPlatform(),
     sdk: imSdk,
     imController: () => (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
     push: {

@@ -64,6 +64,21 @@ describe('theme as CSS variables', () => {
     expect(root.style.getPropertyValue('color-scheme')).toBe('light');
   });
 
+  it("keeps the root's other declarations when the theme is written again", () => {
+    const root = document.createElement('div');
+    root.style.setProperty('--dw', '2px');
+    root.style.setProperty('width', '10px', 'important');
+    root.style.setProperty('--stale-theme-name', 'red');
+    applyAppTheme(root);
+    applyAppTheme(root, { ...buildAppTheme(), brightness: 'dark' });
+    expect(root.style.getPropertyValue('--dw')).toBe('2px');
+    expect(root.style.getPropertyPriority('width')).toBe('important');
+    expect(root.style.getPropertyValue('--stale-theme-name')).toBe('red');
+    expect(root.style.getPropertyValue('--scaffold-background')).toBe('rgba(248, 245, 240, 1)');
+    expect(root.style.getPropertyValue('color-scheme')).toBe('dark');
+    expect(Array.from(root.style).filter((name) => name === 'color-scheme')).toHaveLength(1);
+  });
+
   it('names every variable once per palette, the same set in light and dark', () => {
     const light = themeCssVariables(buildAppTheme());
     Styles.darkPalette = true;

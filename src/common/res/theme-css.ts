@@ -195,10 +195,22 @@ export function applyAppTheme(
 ): void {
   const variables = themeCssVariables(theme);
   const previous = appliedNames.get(root) ?? new Set<string>();
-  for (const name of previous) if (!variables.has(name)) root.style.removeProperty(`--${name}`);
-  for (const [name, value] of variables) root.style.setProperty(`--${name}`, value);
+  const style = root.style;
+  const ours = (property: string) =>
+    property === 'color-scheme' ||
+    (property.startsWith('--') && (previous.has(property.slice(2)) || variables.has(property.slice(2))));
+  // The whole block in one write: hundreds of single property writes cost several times as much
+  // before the first screen. Declarations that are not the theme's stay as they were.
+  const declarations: string[] = [];
+  for (const property of Array.from(style)) {
+    if (ours(property)) continue;
+    const important = style.getPropertyPriority(property) === 'important' ? ' !important' : '';
+    declarations.push(`${property}: ${style.getPropertyValue(property)}${important}`);
+  }
+  for (const [name, value] of variables) declarations.push(`--${name}: ${value}`);
+  declarations.push(`color-scheme: ${theme.brightness}`);
+  style.cssText = declarations.join('; ');
   appliedNames.set(root, new Set(variables.keys()));
-  root.style.setProperty('color-scheme', theme.brightness);
   root.dataset['brightness'] = theme.brightness;
 }
 

@@ -1,5 +1,5 @@
-import { getterNameOf, hasGetter, type GetterKey, type GetterName } from './str-res-members';
-import { textOf, textWithArgs, textWithParams, weekday } from './text-engine';
+import { getterNameOf, getterRenames, hasGetter, type GetterKey, type GetterName } from './str-res-members';
+import { isTextKey, textOf, textWithArgs, textWithParams, weekday } from './text-engine';
 import { textKeys } from './text-key-list';
 
 // Integers are written as plain decimal digits: no grouping, a minus sign when negative.
@@ -136,19 +136,55 @@ class StrResMembers {
 
 type StrResGetters = { readonly [K in GetterKey as GetterName<K>]: string };
 
-// One getter per key, read at call time so a language switch shows at the next read.
-for (const key of textKeys) {
-  if (!hasGetter(key)) continue;
-  Object.defineProperty(StrResMembers, getterNameOf(key), {
-    get: () => textOf(key),
-    enumerable: true,
-    configurable: false,
-  });
+const renamedKeys: ReadonlyMap<string, string> = new Map(
+  Object.entries(getterRenames).map(([key, name]) => [name, key]),
+);
+
+// Getter name to its key (null: no getter of that name), filled as names are read.
+const keysByName = new Map<string, GetterKey | null>();
+
+function getterKeyOf(name: string): GetterKey | null {
+  let key = keysByName.get(name);
+  if (key === undefined) {
+    const candidate = renamedKeys.get(name) ?? name;
+    key = isTextKey(candidate) && hasGetter(candidate) && getterNameOf(candidate) === name ? candidate : null;
+    keysByName.set(name, key);
+  }
+  return key;
 }
+
+function getterNames(): string[] {
+  return textKeys.filter(hasGetter).map(getterNameOf);
+}
+
+// A getter per key, answered when read rather than defined up front: some 1,500 properties made
+// before the first screen cost more than every read of them. Each read is at call time, so a
+// language switch shows at the next read.
+const members = new Proxy(StrResMembers, {
+  get(target, property, receiver) {
+    const key = typeof property === 'string' ? getterKeyOf(property) : null;
+    return key === null ? Reflect.get(target, property, receiver) : textOf(key);
+  },
+  has(target, property) {
+    return (typeof property === 'string' && getterKeyOf(property) !== null) || Reflect.has(target, property);
+  },
+  getOwnPropertyDescriptor(target, property) {
+    const key = typeof property === 'string' ? getterKeyOf(property) : null;
+    if (key === null) return Reflect.getOwnPropertyDescriptor(target, property);
+    return { get: () => textOf(key), enumerable: true, configurable: true };
+  },
+  ownKeys(target) {
+    const own = Reflect.ownKeys(target);
+    return [...own, ...getterNames().filter((name) => !own.includes(name))];
+  },
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+});
 
 /**
  * The text table's face to the code: a read-only getter per key (the key's own name, but
  * `mpcUnavailable`, `editGroupTips`, `editGroupName`, `searchByUserIdOrEmail`, `toolboxApp`),
  * a method per text that takes values, and `weekday`. Keys without a getter go through `textOf`.
  */
-export const StrRes = StrResMembers as typeof StrResMembers & StrResGetters;
+export const StrRes = members as typeof StrResMembers & StrResGetters;

@@ -75,9 +75,12 @@ export class TextCatalog {
       chain.push(this.#byTag.get(formatLocale(parts)), this.#byLanguage.get(parts.language));
     }
     chain.push(...this.#fallback);
+    const distinct = [...new Set(chain)].filter((texts) => texts !== undefined);
+    // English reads its own table through every link of its chain: no copy needed.
+    if (distinct.length === 1) return distinct[0]!;
     const merged = new Map<string, string>();
-    for (const texts of chain) {
-      for (const [key, text] of texts ?? []) {
+    for (const texts of distinct) {
+      for (const [key, text] of texts) {
         if (!merged.has(key)) merged.set(key, text);
       }
     }

@@ -11,17 +11,32 @@ import { enUsErrorCodes } from './en-us/error-codes';
 import { enUsChatPage } from './en-us/chat-page';
 import { sameInEveryLanguage } from './same-in-every-language';
 
+type EnglishParts = typeof sameInEveryLanguage &
+  typeof enUsAccount &
+  typeof enUsContacts &
+  typeof enUsWalletKeys &
+  typeof enUsWalletOperations &
+  typeof enUsWalletAssets &
+  typeof enUsDapps &
+  typeof enUsLive &
+  typeof enUsCustomerService &
+  typeof enUsErrorCodes &
+  typeof enUsChatPage;
+
 // English texts, the fallback of every other language. The parts follow the key list's order.
-export const enUS: CompleteTextTable = {
-  ...sameInEveryLanguage,
-  ...enUsAccount,
-  ...enUsContacts,
-  ...enUsWalletKeys,
-  ...enUsWalletOperations,
-  ...enUsWalletAssets,
-  ...enUsDapps,
-  ...enUsLive,
-  ...enUsCustomerService,
-  ...enUsErrorCodes,
-  ...enUsChatPage,
-};
+// Assigned rather than spread: spreading some 2,500 keys into a literal costs several times as
+// much, and this runs before the first screen.
+export const enUS = Object.assign(
+  {},
+  sameInEveryLanguage,
+  enUsAccount,
+  enUsContacts,
+  enUsWalletKeys,
+  enUsWalletOperations,
+  enUsWalletAssets,
+  enUsDapps,
+  enUsLive,
+  enUsCustomerService,
+  enUsErrorCodes,
+  enUsChatPage,
+) as EnglishParts satisfies CompleteTextTable;
