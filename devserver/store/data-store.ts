@@ -210,7 +210,9 @@ export class DataStore {
       this.#write(changes);
       return;
     }
-    writeSync(this.#changeLog, `${JSON.stringify(changes)}\n`);
+    // A short write would leave half a line in front of the next one: the rest follows at once.
+    const line = Buffer.from(`${JSON.stringify(changes)}\n`);
+    for (let at = 0; at < line.length;) at += writeSync(this.#changeLog, line, at);
     for (const change of changes) this.#unapplied.push(change);
     this.#apply ??= setImmediate(() => this.#applyLogged());
   }
