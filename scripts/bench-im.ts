@@ -12,7 +12,7 @@
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -395,7 +395,12 @@ async function main(): Promise<void> {
   }
   await benchLatency();
 
-  console.log('IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)\n');
+  console.log('IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)');
+  console.log(
+    `load average at the end: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}\n`,
+  );
   for (const f of figures) {
     const ratio = f.sdk / f.floor;
     const goal =

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DataStore } from './data-store';
@@ -12,6 +12,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the data store', () => {
   it('keeps committed records, changes in place and deletions, and drops what was never committed', () => {
+    // The process dies before its commits reach the database: only the change log holds them.
+    vi.useFakeTimers({ toFake: ['setImmediate'] });
     const store = DataStore.open({ dir });
     const users = store.records<{ name: string }>('users');
     const friends = store.nested<{ since: number }>('friends');
@@ -34,6 +36,40 @@ describe('the data store', () => {
     expect([...again.records<{ name: string }>('users')]).toEqual([['u1', { name: 'Anna' }]]);
     expect([...again.nested<{ since: number }>('friends').of('u1')]).toEqual([['u2', { since: 1 }]]);
     again.close();
+    vi.useRealTimers();
+  });
+
+  it('moves committed changes into the database after the task, and keeps them over a clean restart', async () => {
+    const store = DataStore.open({ dir });
+    store.records<number>('counts').set('a', 1);
+    store.commit();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(readFileSync(join(dir, 'changes.log'), 'utf8')).toBe('');
+    store.records<number>('counts').set('b', 2);
+    store.commit();
+    store.close();
+    const again = DataStore.open({ dir });
+    expect([...again.records<number>('counts')]).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    again.close();
+  });
+
+  it.each([
+    ['a line cut short is dropped', 'plain', '[["t_users","u2","{\\"name\\":\\"Bo'],
+    ['a deletion is replayed', 'deleted', '[["t_users","u1",null]]\n'],
+  ])('replays the change log at open: %s', (_name, kind, tail) => {
+    writeFileSync(join(dir, 'changes.log'), `[["t_users","u1","{\\"name\\":\\"Ann\\"}"]]\n${tail}`);
+    const store = DataStore.open({ dir });
+    const users = [...store.records<{ name: string }>('users')];
+    expect(users).toEqual(kind === 'deleted' ? [] : [['u1', { name: 'Ann' }]]);
+    store.close();
+  });
+
+  it('refuses a damaged change log rather than dropping what it holds', () => {
+    writeFileSync(join(dir, 'changes.log'), 'not json\n[["t_users","u1",null]]\n');
+    expect(() => DataStore.open({ dir })).toThrow(/damaged at line 1/);
   });
 
   it('refuses a data directory that a running server holds', () => {

@@ -1,14 +1,32 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Database } from 'node-sqlite3-wasm';
-import { NestedTable, RecordTable, type TableWriter } from './record-tables';
+import { logError } from '../log-text';
+import { readChangeLog } from './change-log';
+import { NestedTable, RecordTable, type RowChange, type TableWriter } from './record-tables';
+
+interface Statement {
+  run(values: Array<string | number>): unknown;
+}
 
 // A CommonJS module whose exports are set at run time: loaded the CommonJS way everywhere.
 const sqlite = createRequire(import.meta.url)('node-sqlite3-wasm') as typeof import('node-sqlite3-wasm');
 
 const tableName = /^[a-z][a-z0-9_]*$/;
 const databaseFile = 'chirpvale.sqlite';
+/** Commits not yet in the database, one JSON line each, replayed at the next open. */
+const changeLogFile = 'changes.log';
 /** Commits between checkpoints of the write-ahead log into the database file. */
 const commitsPerCheckpoint = 256;
 const pidFile = 'server.pid';
@@ -55,13 +73,25 @@ export class DataStore {
   /** One table object per name, so that every module sees the same records. */
   readonly #tables = new Map<string, RecordTable<unknown> | NestedTable<unknown>>();
   readonly #dir: string | undefined;
+  /** Statements by table: put (keys, value) and remove (keys). */
+  readonly #statements = new Map<string, { put: Statement; remove: Statement }>();
+  /** The change log's descriptor; none in memory. */
+  readonly #changeLog: number | undefined;
+  /** Changes in the change log and not yet in the database. */
+  #unapplied: RowChange[] = [];
+  #apply: ReturnType<typeof setImmediate> | undefined;
   #closed = false;
   #commitsSinceCheckpoint = 0;
-  #checkpoint: ReturnType<typeof setImmediate> | undefined;
 
   private constructor(db: Database, dir: string | undefined) {
     this.#db = db;
     this.#dir = dir;
+    if (!dir) return;
+    const path = join(dir, changeLogFile);
+    const left = existsSync(path) ? readChangeLog(readFileSync(path, 'utf8')) : [];
+    if (left.length) this.#write(left);
+    this.#changeLog = openSync(path, 'a');
+    ftruncateSync(this.#changeLog, 0);
   }
 
   static open(options: DataStoreOptions = {}): DataStore {
@@ -90,15 +120,12 @@ export class DataStore {
       if (!(known instanceof RecordTable)) throw new Error(`${name} holds nested records`);
       return known as RecordTable<V>;
     }
-    this.#db.exec(`CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    this.#create(table, 1);
     const rows = this.#db.all(`SELECT key, value FROM ${table}`) as Array<{ key: string; value: string }>;
     const made = new RecordTable<V>(
+      table,
       rows.map((r) => [r.key, JSON.parse(r.value) as V]),
       (writer) => this.#dirty.set(table, writer),
-      {
-        put: this.#db.prepare(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`),
-        remove: this.#db.prepare(`DELETE FROM ${table} WHERE key = ?`),
-      },
     );
     this.#tables.set(table, made as RecordTable<unknown>);
     return made;
@@ -112,24 +139,16 @@ export class DataStore {
       if (!(known instanceof NestedTable)) throw new Error(`${name} holds plain records`);
       return known as NestedTable<V>;
     }
-    this.#db.exec(
-      `CREATE TABLE IF NOT EXISTS ${table} (outer_key TEXT NOT NULL, inner_key TEXT NOT NULL, ` +
-        `value TEXT NOT NULL, PRIMARY KEY (outer_key, inner_key))`,
-    );
+    this.#create(table, 2);
     const rows = this.#db.all(`SELECT outer_key, inner_key, value FROM ${table}`) as Array<{
       outer_key: string;
       inner_key: string;
       value: string;
     }>;
     const made = new NestedTable<V>(
+      table,
       rows.map((r) => [r.outer_key, r.inner_key, JSON.parse(r.value) as V]),
       (writer) => this.#dirty.set(table, writer),
-      {
-        put: this.#db.prepare(
-          `INSERT OR REPLACE INTO ${table} (outer_key, inner_key, value) VALUES (?, ?, ?)`,
-        ),
-        remove: this.#db.prepare(`DELETE FROM ${table} WHERE outer_key = ? AND inner_key = ?`),
-      },
     );
     this.#tables.set(table, made as NestedTable<unknown>);
     return made;
@@ -138,6 +157,26 @@ export class DataStore {
   #table(name: string): string {
     if (!tableName.test(name)) throw new Error(`bad table name ${name}`);
     return `t_${name}`;
+  }
+
+  /** Makes a table of records under one or two keys, and its statements. */
+  #create(table: string, keyCount: 1 | 2): { put: Statement; remove: Statement } {
+    const known = this.#statements.get(table);
+    if (known) return known;
+    if (!/^t_[a-z][a-z0-9_]*$/.test(table)) throw new Error(`bad table name ${table}`);
+    const keys = keyCount === 1 ? ['key'] : ['outer_key', 'inner_key'];
+    this.#db.exec(
+      `CREATE TABLE IF NOT EXISTS ${table} (${keys.map((k) => `${k} TEXT NOT NULL`).join(', ')}, ` +
+        `value TEXT NOT NULL, PRIMARY KEY (${keys.join(', ')}))`,
+    );
+    const made = {
+      put: this.#db.prepare(
+        `INSERT OR REPLACE INTO ${table} (${keys.join(', ')}, value) VALUES (${keys.map(() => '?').join(', ')}, ?)`,
+      ),
+      remove: this.#db.prepare(`DELETE FROM ${table} WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}`),
+    };
+    this.#statements.set(table, made);
+    return made;
   }
 
   /** A module's own statement (CREATE TABLE …); values only ever travel as parameters. */
@@ -157,37 +196,72 @@ export class DataStore {
     return this.#dirty.size > 0;
   }
 
-  /** Writes every change made since the last commit in one transaction. */
+  /**
+   * Makes every change since the last commit durable: on a data directory it is appended to the
+   * change log in one write, which a killed process cannot undo, and goes into the database right
+   * after the current task (answers and pushes leave first); in memory it is written at once.
+   */
   commit(): void {
     if (this.#dirty.size === 0 || this.#closed) return;
-    const writers = [...this.#dirty.values()];
+    const changes: RowChange[] = [];
+    for (const write of this.#dirty.values()) write(changes);
     this.#dirty.clear();
+    if (this.#changeLog === undefined) {
+      this.#write(changes);
+      return;
+    }
+    // A short write would leave half a line in front of the next one: the rest follows at once.
+    const line = Buffer.from(`${JSON.stringify(changes)}\n`);
+    for (let at = 0; at < line.length;) at += writeSync(this.#changeLog, line, at);
+    for (const change of changes) this.#unapplied.push(change);
+    this.#apply ??= setImmediate(() => this.#applyLogged());
+  }
+
+  /** Moves what the change log holds into the database, then empties the log. */
+  #applyLogged(): void {
+    this.#apply = undefined;
+    if (this.#unapplied.length === 0) return;
+    try {
+      this.#write(this.#unapplied);
+    } catch (error) {
+      // Still in the change log: tried again after the next commit, or replayed at the next open.
+      logError('[data-store] applying the change log', error);
+      return;
+    }
+    this.#unapplied = [];
+    if (this.#changeLog !== undefined) ftruncateSync(this.#changeLog, 0);
+    if (++this.#commitsSinceCheckpoint >= commitsPerCheckpoint) {
+      this.#commitsSinceCheckpoint = 0;
+      this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    }
+  }
+
+  /** Writes row changes in one transaction, in order. */
+  #write(changes: readonly RowChange[]): void {
     this.#db.exec('BEGIN');
     try {
-      for (const write of writers) write();
+      for (const change of changes) {
+        const value = change[change.length - 1] as string | null;
+        const keys = change.slice(1, -1) as string[];
+        const sql = this.#create(change[0], keys.length === 1 ? 1 : 2);
+        if (value === null) sql.remove.run(keys);
+        else sql.put.run([...keys, value]);
+      }
       this.#db.exec('COMMIT');
     } catch (error) {
       this.#db.exec('ROLLBACK');
       throw error;
     }
-    if (++this.#commitsSinceCheckpoint >= commitsPerCheckpoint)
-      this.#checkpoint ??= setImmediate(() => this.#runCheckpoint());
-  }
-
-  /** Copies the log into the database file; what it holds is on the disk already. */
-  #runCheckpoint(): void {
-    this.#checkpoint = undefined;
-    if (this.#closed) return;
-    this.#commitsSinceCheckpoint = 0;
-    this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
   close(): void {
     if (this.#closed) return;
     this.commit();
-    clearImmediate(this.#checkpoint);
+    clearImmediate(this.#apply);
+    this.#applyLogged();
     this.#closed = true;
     this.#db.close();
+    if (this.#changeLog !== undefined) closeSync(this.#changeLog);
     if (this.#dir) rmSync(join(this.#dir, pidFile), { force: true });
   }
 }

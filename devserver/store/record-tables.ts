@@ -1,14 +1,11 @@
-/** Writes a table's changes inside the store's transaction. */
-export type TableWriter = () => void;
+/**
+ * One row change: the table, its key (one part, or two for nested records) and the record's JSON,
+ * or null for a deletion.
+ */
+export type RowChange = [table: string, ...keys: string[], value: string | null];
 
-interface Statement {
-  run(values: Array<string | number>): unknown;
-}
-
-interface Statements {
-  put: Statement;
-  remove: Statement;
-}
+/** Adds a table's changes to those of the store's next commit. */
+export type TableWriter = (out: RowChange[]) => void;
 
 /** What the services need of a map of records, in memory or on the disk. */
 export interface KeyedRecords<V> {
@@ -26,12 +23,12 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
   readonly #map: Map<string, V>;
   readonly #changed = new Set<string>();
   readonly #markDirty: (writer: TableWriter) => void;
-  readonly #sql: Statements;
+  readonly #table: string;
 
-  constructor(rows: Iterable<[string, V]>, markDirty: (writer: TableWriter) => void, sql: Statements) {
+  constructor(table: string, rows: Iterable<[string, V]>, markDirty: (writer: TableWriter) => void) {
+    this.#table = table;
     this.#map = new Map(rows);
     this.#markDirty = markDirty;
-    this.#sql = sql;
   }
 
   get size(): number {
@@ -61,7 +58,7 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
   /** Notes that the record under the key changed in place. */
   touch(key: string): void {
     this.#changed.add(key);
-    this.#markDirty(() => this.#write());
+    this.#markDirty((out) => this.#write(out));
   }
 
   keys(): IterableIterator<string> {
@@ -80,11 +77,10 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
     return this.#map.entries();
   }
 
-  #write(): void {
+  #write(out: RowChange[]): void {
     for (const key of this.#changed) {
       const value = this.#map.get(key);
-      if (value === undefined) this.#sql.remove.run([key]);
-      else this.#sql.put.run([key, JSON.stringify(value)]);
+      out.push([this.#table, key, value === undefined ? null : JSON.stringify(value)]);
     }
     this.#changed.clear();
   }
@@ -95,15 +91,11 @@ export class NestedTable<V> {
   readonly #map = new Map<string, Map<string, V>>();
   readonly #changed = new Map<string, Set<string>>();
   readonly #markDirty: (writer: TableWriter) => void;
-  readonly #sql: Statements;
+  readonly #table: string;
 
-  constructor(
-    rows: Iterable<[string, string, V]>,
-    markDirty: (writer: TableWriter) => void,
-    sql: Statements,
-  ) {
+  constructor(table: string, rows: Iterable<[string, string, V]>, markDirty: (writer: TableWriter) => void) {
+    this.#table = table;
     this.#markDirty = markDirty;
-    this.#sql = sql;
     for (const [outer, inner, value] of rows) this.#inner(outer).set(inner, value);
   }
 
@@ -138,19 +130,18 @@ export class NestedTable<V> {
     let set = this.#changed.get(outer);
     if (!set) this.#changed.set(outer, (set = new Set()));
     set.add(inner);
-    this.#markDirty(() => this.#write());
+    this.#markDirty((out) => this.#write(out));
   }
 
   outers(): IterableIterator<[string, ReadonlyMap<string, V>]> {
     return this.#map.entries();
   }
 
-  #write(): void {
+  #write(out: RowChange[]): void {
     for (const [outer, inners] of this.#changed) {
       for (const inner of inners) {
         const value = this.#map.get(outer)?.get(inner);
-        if (value === undefined) this.#sql.remove.run([outer, inner]);
-        else this.#sql.put.run([outer, inner, JSON.stringify(value)]);
+        out.push([this.#table, outer, inner, value === undefined ? null : JSON.stringify(value)]);
       }
     }
     this.#changed.clear();

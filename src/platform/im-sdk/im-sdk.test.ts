@@ -6,6 +6,8 @@ import type { Message } from './models/message';
 import type { ReadReceiptInfo, RevokedInfo } from './models/message-events';
 import { singleConversationID } from './protocol/conversation-id';
 import { startImHarness, type ImHarness, type TestClient } from './testing/im-test-harness';
+import type { WebSocketConstructor } from './transport/web-socket-like';
+import WebSocket from 'ws';
 
 let harness: ImHarness;
 let ann: TestClient;
@@ -60,6 +62,29 @@ describe('two SDK instances against the local server', () => {
     expect(annConv?.latestMsg?.status).toBe(MessageStatus.succeeded);
     expect(await bob.sdk.conversationManager.getTotalUnreadMsgCount()).toBe(1);
     expect(bob.events.of<number>('conversation.onTotalUnreadMessageCountChanged').at(-1)).toBe(1);
+  });
+
+  it('puts a text message on the socket before its own conversation hears of it', async () => {
+    const order: string[] = [];
+    // The SDK's socket with its sends watched.
+    function WatchedSocket(url: string): WebSocket {
+      const socket = new WebSocket(url);
+      const send = socket.send.bind(socket);
+      socket.send = ((data: string) => {
+        if (data.includes('"op":"sendMessage"')) order.push('socket');
+        send(data);
+      }) as WebSocket['send'];
+      return socket;
+    }
+    const cleo = await harness.client('Cleo', {
+      WebSocket: WatchedSocket as unknown as WebSocketConstructor,
+    });
+    const dana = await harness.client('Dana');
+    cleo.sdk.setConversationListener({ onNewConversation: () => order.push('conversation') });
+    const draft = await cleo.sdk.messageManager.createTextMessage('first');
+    const sent = await cleo.sdk.messageManager.sendMessage({ message: draft, userID: dana.userID });
+    expect(sent.status).toBe(MessageStatus.succeeded);
+    expect(order).toEqual(['socket', 'conversation']);
   });
 
   it('tells the sender when the receiver read the message', async () => {

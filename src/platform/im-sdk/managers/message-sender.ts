@@ -55,6 +55,13 @@ export class MessageSender {
     const flights = this.#flights(s);
     const running = flights.get(m.clientMsgID);
     if (running) return this.#forCaller(s, conversationID, m.clientMsgID, running);
+    if (fresh && !hasLocalPaths(m)) {
+      // Nothing to upload: the frame leaves at once and the local copy is queued behind it, still
+      // ahead of the answer, which is applied in the same queue.
+      const delivery = this.#track(s, m.clientMsgID, this.#request(s, conversationID, m, entry));
+      void s.queue.run(() => saveOwn(s, conversationID, m, entry));
+      return this.#forCaller(s, conversationID, m.clientMsgID, delivery);
+    }
     // A resend of a message the server already answered (and the sync took in) is done already.
     const saved = s.queue.run(async () => {
       if (fresh) {
@@ -124,25 +131,28 @@ export class MessageSender {
   }
 
   async #deliver(s: ImSession, conversationID: string, m: Message, entry: OutboxRow): Promise<Message> {
+    let withMedia: Message;
     try {
-      const withMedia = await uploadMediaOf(s, m, (p) => this.hooks.onProgress(m.clientMsgID, p));
+      withMedia = await uploadMediaOf(s, m, (p) => this.hooks.onProgress(m.clientMsgID, p));
       if (withMedia !== m) await s.queue.run(() => saveOwn(s, conversationID, withMedia, entry));
-      const request = {
-        message: withoutLocalPaths(withMedia),
-        recvID: entry.recvID,
-        groupID: entry.groupID,
-        ...(entry.offlinePush ? { offlinePush: OfflinePushInfo.fromJson(entry.offlinePush) } : {}),
-      };
-      // Safe to send again: the server answers a repeat of a client message ID with its first copy.
-      return await s.client.request('sendMessage', request, {
-        retry: true,
-        apply: (answer) => accepted(s, answer.message, withMedia),
-      });
     } catch (error) {
-      const final = !isRetryableSendFailure(error);
-      await s.queue.run(() => saveFailed(s, conversationID, m.clientMsgID, final)).catch(() => undefined);
-      throw error;
+      return failed(s, conversationID, m.clientMsgID, error);
     }
+    return this.#request(s, conversationID, withMedia, entry);
+  }
+
+  /** Sends a message whose files are up; a failure is stored before the promise fails. */
+  #request(s: ImSession, conversationID: string, m: Message, entry: OutboxRow): Promise<Message> {
+    const request = {
+      message: withoutLocalPaths(m),
+      recvID: entry.recvID,
+      groupID: entry.groupID,
+      ...(entry.offlinePush ? { offlinePush: OfflinePushInfo.fromJson(entry.offlinePush) } : {}),
+    };
+    // Safe to send again: the server answers a repeat of a client message ID with its first copy.
+    return s.client
+      .request('sendMessage', request, { retry: true, apply: (answer) => accepted(s, answer.message, m) })
+      .catch((error: unknown) => failed(s, conversationID, m.clientMsgID, error));
   }
 
   /** Sends what waits in the outbox, oldest first, one at a time. */
@@ -181,6 +191,17 @@ export class MessageSender {
       this.#draining.delete(s);
     }
   }
+}
+
+async function failed(
+  s: ImSession,
+  conversationID: string,
+  clientMsgID: string,
+  error: unknown,
+): Promise<never> {
+  const final = !isRetryableSendFailure(error);
+  await s.queue.run(() => saveFailed(s, conversationID, clientMsgID, final)).catch(() => undefined);
+  throw error;
 }
 
 function saveOwn(s: ImSession, conversationID: string, m: Message, entry: OutboxRow): void {
