@@ -1,13 +1,16 @@
 // A local server in a process of its own, for tests that kill it: prints its ports when ready.
 import { startDevServer } from '../server';
 
-const [business, imApi, imWs, rtc] = (process.env['CHIRPVALE_PORTS'] ?? '0,0,0,0').split(',').map(Number);
+const [business, imApi, imWs, rtc, embed] = (process.env['CHIRPVALE_PORTS'] ?? '0,0,0,0,0')
+  .split(',')
+  .map(Number);
 const server = await startDevServer({
   dataDir: process.env['CHIRPVALE_DATA_DIR'] ?? '',
   businessPort: business ?? 0,
   imApiPort: imApi ?? 0,
   imWsPort: imWs ?? 0,
   rtcPort: rtc ?? 0,
+  embedPort: embed ?? 0,
   testRoutes: true,
   // Crash tests exchange many messages between users who are not friends.
   im: { oneStrangerMessage: false },

@@ -27,7 +27,10 @@ function launch(
       ...process.env,
       CHIRPVALE_IM_QUIET: '1',
       CHIRPVALE_DATA_DIR: dataDir,
-      CHIRPVALE_PORTS: ports ? `${ports.business},${ports.imApi},${ports.imWs},${ports.rtc}` : '0,0,0,0',
+      // The embed port too: a restart otherwise takes its fixed default, which a parallel test may hold.
+      CHIRPVALE_PORTS: ports
+        ? `${ports.business},${ports.imApi},${ports.imWs},${ports.rtc},${ports.embed ?? 0}`
+        : '0,0,0,0,0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
