@@ -138,59 +138,61 @@ try {
     rendered.add(id);
   };
 
-  // First render of the tab.
-  const firstTimes: number[] = [];
-  let rowsInDom = 0;
-  for (let r = 0; r < Math.max(5, Math.floor(rounds / 3)); r++) {
+  /** Draws `element` into a new root, timing the draw; answers the time and the rows drawn. */
+  const timeFirstDraw = (element: React.ReactElement) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
     const start = performance.now();
-    flushSync(() => root.render(React.createElement(ConversationPage, { logic, onRowRender })));
-    firstTimes.push(performance.now() - start);
-    rowsInDom = host.querySelectorAll('[data-conversation-id]').length;
+    flushSync(() => root.render(element));
+    const ms = performance.now() - start;
+    const rows = host.querySelectorAll('[data-conversation-id]').length;
     flushSync(() => root.unmount());
     host.remove();
-  }
+    return { ms, rows };
+  };
 
   // The floor of the first render: as many bare rows as the tab drew, with the same elements.
-  const floorFirst: number[] = [];
-  for (let r = 0; r < Math.max(5, Math.floor(rounds / 3)); r++) {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const rows = conversations.slice(0, rowsInDom);
-    const start = performance.now();
-    flushSync(() =>
-      root.render(
-        React.createElement(
-          'div',
-          null,
-          rows.map((c) =>
-            React.createElement('div', { key: c.conversationID }, [
-              React.createElement(
-                'div',
-                { key: 'a' },
-                React.createElement('span', null, c.showName?.charAt(0)),
-              ),
-              React.createElement('div', { key: 'l' }, [
-                React.createElement('div', { key: 't' }, [
-                  React.createElement('span', { key: 'n' }, c.showName),
-                  React.createElement('span', { key: 'w' }, new Date(c.latestMsgSendTime ?? 0).getHours()),
-                ]),
-                React.createElement('div', { key: 'p' }, [
-                  React.createElement('span', { key: 'x' }, c.latestMsg?.textElem?.content),
-                  (c.unreadCount ?? 0) > 0 ? React.createElement('span', { key: 'b' }, c.unreadCount) : null,
-                ]),
-              ]),
+  const bareRows = (rows: readonly Conversation[]) =>
+    React.createElement(
+      'div',
+      null,
+      rows.map((c) =>
+        React.createElement('div', { key: c.conversationID }, [
+          React.createElement('div', { key: 'a' }, React.createElement('span', null, c.showName?.charAt(0))),
+          React.createElement('div', { key: 'l' }, [
+            React.createElement('div', { key: 't' }, [
+              React.createElement('span', { key: 'n' }, c.showName),
+              React.createElement('span', { key: 'w' }, new Date(c.latestMsgSendTime ?? 0).getHours()),
             ]),
-          ),
-        ),
+            React.createElement('div', { key: 'p' }, [
+              React.createElement('span', { key: 'x' }, c.latestMsg?.textElem?.content),
+              (c.unreadCount ?? 0) > 0 ? React.createElement('span', { key: 'b' }, c.unreadCount) : null,
+            ]),
+          ]),
+        ]),
       ),
     );
-    floorFirst.push(performance.now() - start);
-    flushSync(() => root.unmount());
-    host.remove();
+
+  // First render of the tab and its floor, in turns from a cold start (each goes first in every
+  // other round), so that neither profits alone from React's own warm-up.
+  const firstTimes: number[] = [];
+  const floorFirst: number[] = [];
+  let rowsInDom = 0;
+  const drawTab = () => {
+    const drawn = timeFirstDraw(React.createElement(ConversationPage, { logic, onRowRender }));
+    firstTimes.push(drawn.ms);
+    rowsInDom = drawn.rows;
+  };
+  const drawFloor = () => floorFirst.push(timeFirstDraw(bareRows(conversations.slice(0, rowsInDom))).ms);
+  for (let r = 0; r < Math.max(5, Math.floor(rounds / 3)); r++) {
+    if (r % 2 === 0) {
+      drawTab();
+      drawFloor();
+    } else {
+      drawFloor();
+      drawTab();
+    }
   }
 
   // For reference: every row bare, as a list without windowing would start.

@@ -68,23 +68,42 @@ function addDays(d: Date, days: number): Date {
  * strictly before the Monday after its Sunday, both at now's time of day.
  */
 export function isSameWeek(a: Date, now: Date): boolean {
+  const [after, before] = weekBounds(now);
+  const t = a.getTime();
+  return t > after && t < before;
+}
+
+/** The two excluded bounds of `isSameWeek`, in milliseconds. */
+function weekBounds(now: Date): [number, number] {
   const monday = addDays(now, -(isoWeekday(now) - 1));
-  const sunday = addDays(monday, 6);
-  return a > addDays(monday, -1) && a < addDays(sunday, 1);
+  return [addDays(monday, -1).getTime(), addDays(monday, 7).getTime()];
 }
 
 /** The time text of a chat item or conversation, for a time in milliseconds. */
 export function getChatTimeline(ms: number, now: Date = new Date()): string {
+  return chatTimeline(now)(ms);
+}
+
+/**
+ * The time texts of many items seen at one moment (the rows of a list): what depends on `now`
+ * alone is worked out once, so each text costs one date.
+ */
+export function chatTimeline(now: Date = new Date()): (ms: number) => string {
   const language = languageOfCurrentLocale();
   // Without a locale the Chinese patterns are used.
   const chinese = translationService.locale === null || language === 'zh';
-  const t = new Date(ms);
-  const hm = formatDate(t, 'HH:mm');
-  if (isSameDay(t, now)) return hm;
-  if (isSameDay(t, new Date(now.getTime() - DAY_MS))) return `${StrRes.yesterday} ${hm}`;
-  if (isSameWeek(t, now)) return `${StrRes.weekday(isoWeekday(t))} ${hm}`;
-  if (t.getFullYear() === now.getFullYear()) return formatDate(t, chinese ? 'MM月dd HH:mm' : 'MM/dd HH:mm');
-  return formatDate(t, chinese ? 'yyyy年MM月dd HH:mm' : 'yyyy/MM/dd HH:mm');
+  const yesterday = new Date(now.getTime() - DAY_MS);
+  const [weekAfter, weekBefore] = weekBounds(now);
+  const year = now.getFullYear();
+  return (ms) => {
+    const t = new Date(ms);
+    const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
+    if (isSameDay(t, now)) return hm;
+    if (isSameDay(t, yesterday)) return `${StrRes.yesterday} ${hm}`;
+    if (ms > weekAfter && ms < weekBefore) return `${StrRes.weekday(isoWeekday(t))} ${hm}`;
+    if (t.getFullYear() === year) return formatDate(t, chinese ? 'MM月dd HH:mm' : 'MM/dd HH:mm');
+    return formatDate(t, chinese ? 'yyyy年MM月dd HH:mm' : 'yyyy/MM/dd HH:mm');
+  };
 }
 
 /** Whether a message sent at `sent` is more than five whole minutes after the last divider's `reference`. */

@@ -39,7 +39,7 @@ import {
 import { ConversationPreviewEdits, type PreviewEditsFetch } from './conversation-preview-edits';
 import { getContent, getPrefixTag, messagePreview } from './conversation-preview-text';
 import { runKeepAlivePrompt } from './keep-alive-prompt';
-import { getChatTimeline } from '@/common/utils/date-texts';
+import { chatTimeline } from '@/common/utils/date-texts';
 
 export interface ConversationLogicOptions {
   /** The IM controller (the home binding passes the registered one). */
@@ -87,6 +87,8 @@ export class ConversationLogic extends Controller implements ChatsTab {
   }
 
   conversationList: ConversationInfo[] = [];
+  /** The list without group conversations the user was removed from; kept with the list. */
+  visibleConversations: readonly ConversationInfo[] = [];
   sdkStatus: IMSdkStatus = IMSdkStatus.connectionSucceeded;
   isRefreshingAfterSync = false;
   /** Shown while a synchronisation rebuilds the local data. */
@@ -114,6 +116,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
   #completion: Promise<void> | undefined;
   #syncBuffer: ConversationInfo[] = [];
   #listGeneration = 0;
+  #timelineOfTask: ((ms: number) => string) | undefined;
   readonly #disposers: Array<() => void> = [];
 
   constructor(options: ConversationLogicOptions) {
@@ -130,11 +133,11 @@ export class ConversationLogic extends Controller implements ChatsTab {
     this.#permissions = options.permissions;
     makeObservable(this, {
       conversationList: observable.ref,
+      visibleConversations: observable.ref,
       sdkStatus: observable,
       isRefreshingAfterSync: observable,
       syncProgress: observable.ref,
       remarkRevision: observable,
-      visibleConversations: computed,
       isFailedSdkStatus: computed,
       imSdkStatus: computed,
       isLoadingEmptyList: computed,
@@ -143,13 +146,6 @@ export class ConversationLogic extends Controller implements ChatsTab {
   }
 
   // ---- getters of the page
-
-  /** The list without group conversations the user was removed from. */
-  get visibleConversations(): readonly ConversationInfo[] {
-    const list = this.conversationList;
-    // Almost always none is hidden: the list itself, without a copy of thousands of records.
-    return list.some(isKickedConversation) ? list.filter((c) => !isKickedConversation(c)) : list;
-  }
 
   get isFailedSdkStatus(): boolean {
     return this.sdkStatus === IMSdkStatus.connectionFailed || this.sdkStatus === IMSdkStatus.syncFailed;
@@ -179,7 +175,16 @@ export class ConversationLogic extends Controller implements ChatsTab {
 
   getTime(c: ConversationInfo): string {
     const time = c.latestMsgSendTime ?? 0;
-    return time !== 0 ? getChatTimeline(time) : '';
+    return time !== 0 ? this.#timeline()(time) : '';
+  }
+
+  /** One moment for all rows drawn in one task. */
+  #timeline(): (ms: number) => string {
+    if (this.#timelineOfTask === undefined) {
+      this.#timelineOfTask = chatTimeline();
+      queueMicrotask(() => (this.#timelineOfTask = undefined));
+    }
+    return this.#timelineOfTask;
   }
 
   getContent(c: ConversationInfo): string {
@@ -245,7 +250,12 @@ export class ConversationLogic extends Controller implements ChatsTab {
   }
 
   #setList(list: ConversationInfo[]): void {
-    runInAction(() => (this.conversationList = list));
+    // Almost always none is hidden: the list itself, without a copy of thousands of records.
+    const visible = list.some(isKickedConversation) ? list.filter((c) => !isKickedConversation(c)) : list;
+    runInAction(() => {
+      this.conversationList = list;
+      this.visibleConversations = visible;
+    });
   }
 
   // ---- loading

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrRes } from '@/common/res/strings/str-res';
+import { RemarkBook } from '@/core/display-names';
 import { IMSdkStatus } from '@/core/im-callback';
 import { startController } from '@/framework/controller';
 import { conv, makeLogic, many, settle } from './conversation-logic.fixture';
@@ -24,6 +25,16 @@ function show(options: Parameters<typeof makeLogic>[0] = {}) {
   return { ...made, renders, view };
 }
 
+/** A sent text as a conversation's last message. */
+const text = (id: string) => ({
+  clientMsgID: id,
+  contentType: 101,
+  status: 2,
+  seq: 1,
+  sendID: 'me',
+  textElem: { content: `first ${id}` },
+});
+
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-conversation-id]')];
 const rowIDs = () => rows().map((r) => r.dataset['conversationId']);
 
@@ -36,6 +47,7 @@ function swipeOpen(row: HTMLElement) {
 }
 
 beforeEach(() => setSizes());
+afterEach(() => RemarkBook.instance.clear());
 
 describe('ConversationPage', () => {
   it('hides group conversations the user was removed from, pinned or not', () => {
@@ -142,14 +154,6 @@ describe('ConversationPage', () => {
         revision: { seq: 1, clientMsgID: 'mb', text: 'edited text', version: 2, editedAt: 1 },
       },
     ]);
-    const text = (id: string) => ({
-      clientMsgID: id,
-      contentType: 101,
-      status: 2,
-      seq: 1,
-      sendID: 'me',
-      textElem: { content: `first ${id}` },
-    });
     const { view } = show({
       previewEditsFetch: fetch,
       home: {
@@ -164,5 +168,41 @@ describe('ConversationPage', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch.mock.calls[0]![0]).toHaveLength(2);
     view.unmount();
+  });
+
+  it('redraws only the edited row when an edit arrives, every row when a remark changes, and opens one pane', async () => {
+    let answer: (value: unknown[]) => void = () => {};
+    const fetch = vi.fn(() => new Promise<never[]>((resolve) => (answer = resolve as typeof answer)));
+    const { renders } = show({
+      previewEditsFetch: fetch,
+      home: {
+        conversations: [
+          conv('a', { userID: 'ua', showName: 'Ann', latestMsgSendTime: 3, latestMsg: text('ma') }),
+          conv('b', { userID: 'ub', showName: 'Bob', latestMsgSendTime: 2, latestMsg: text('mb') }),
+        ],
+      },
+    });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    renders.length = 0;
+    await act(async () =>
+      answer([
+        {
+          conversationID: 'b',
+          revision: { seq: 1, clientMsgID: 'mb', text: 'edited text', version: 2, editedAt: 1 },
+        },
+      ]),
+    );
+    expect(await screen.findByText('edited text')).toBeInTheDocument();
+    expect(renders).toEqual(['b']);
+
+    renders.length = 0;
+    act(() => RemarkBook.instance.apply({ userID: 'ua', remark: 'Aunt Ann' }));
+    expect(screen.getByText('Aunt Ann')).toBeInTheDocument();
+    expect([...renders].sort()).toEqual(['a', 'b']);
+
+    renders.length = 0;
+    swipeOpen(rows()[1]!);
+    expect(renders.filter((id) => id === 'a')).toEqual([]);
+    expect(within(rows()[1]!).getByText(StrRes.delete)).toBeInTheDocument();
   });
 });

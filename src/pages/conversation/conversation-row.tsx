@@ -1,5 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { observer } from 'mobx-react-lite';
+import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -9,7 +8,7 @@ import { isGroupSession } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { canToggleConversationPin } from './conversation-list-utils';
 import type { SwipeGroup } from './swipe-group';
-import { useConversationPreview, type PreviewSource } from './use-conversation-preview';
+import type { PreviewSource } from './use-drawn-preview-edits';
 import styles from './conversation-row.module.css';
 
 /** What a row needs of the Chats tab's controller. */
@@ -25,6 +24,15 @@ export interface ConversationRowProps {
   logic: RowSource;
   conversation: ConversationInfo;
   group: SwipeGroup;
+  /** Whether this row's pin and delete pane is open (the group's open key is this row's). */
+  isOpen: boolean;
+  /**
+   * What the texts follow besides the record: the controller's remark revision, the locale and the
+   * edited text of the last message. The row is no observer; a change of any of them redraws it.
+   */
+  remarkRevision: number;
+  locale: string | null;
+  editedText: string | undefined;
   /** Told every time the row renders (lists use it to check that a re-sort redraws few rows). */
   onRender?: (conversationID: string) => void;
 }
@@ -35,7 +43,7 @@ const avatarSide = 48;
 /** The fixed height of a row in pixels: lists place rows by it without measuring them. */
 export const conversationRowHeight = 68;
 
-/** The classes of the element a list places a row in (it sets the row's offset). */
+/** The classes of the element a list places a row in; a list's rows stand in flow, one under another. */
 export function conversationRowFrameClass(pinned: boolean): string {
   return pinned ? `${styles.row} ${styles.pinned}` : `${styles.row}`;
 }
@@ -52,17 +60,17 @@ interface Drag {
 /**
  * One conversation: avatar, title, time, preview and unread badge, with pin and delete on a swipe.
  * Drawn into a frame of `conversationRowFrameClass` that the list places; few elements, no inline
- * styles, since a screenful of rows is drawn at once.
+ * styles and no observer, since a screenful of rows is drawn at once. It draws again only when one
+ * of its props changed.
  */
-export const ConversationRow = observer(function ConversationRow({
+export const ConversationRow = memo(function ConversationRow({
   logic,
   conversation: c,
   group,
+  isOpen,
   onRender,
 }: ConversationRowProps) {
   onRender?.(c.conversationID);
-  // Names follow new remarks.
-  void logic.remarkRevision;
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
@@ -70,14 +78,14 @@ export const ConversationRow = observer(function ConversationRow({
   const [revealed, setRevealed] = useState(false);
   const canPin = canToggleConversationPin(c);
   const ratio = canPin ? 0.44 : 0.22;
-  const isOpen = group.openKey === c.conversationID;
   const paneWidth = () => (contentRef.current?.parentElement?.clientWidth ?? 375) * ratio;
   const offset = dragOffset ?? (isOpen ? -paneWidth() : 0);
   const pinned = c.isPinned === true;
   const title = resolveConversationTitle(c);
   const time = logic.getTime(c);
   const unread = c.unreadCount ?? 0;
-  const preview = useConversationPreview(logic, c);
+  const tag = logic.getPrefixTag(c);
+  const preview = logic.getContent(c);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
@@ -188,8 +196,8 @@ export const ConversationRow = observer(function ConversationRow({
         <span className={styles.title}>{title}</span>
         {time !== '' ? <span className={styles.time}>{time}</span> : null}
         <span className={styles.preview}>
-          {preview.tag ? <span className={styles.tag}>{preview.tag}</span> : null}
-          {preview.text}
+          {tag ? <span className={styles.tag}>{tag}</span> : null}
+          {preview}
         </span>
         {unread > 0 ? (
           <UnreadCountView
