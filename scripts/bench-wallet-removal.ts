@@ -29,10 +29,11 @@ await buildWalletHarness();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const context = await browser.newContext();
-  await serveWalletHarness(context);
+  await serveWalletHarness(context, { isolated: true });
   const page = await context.newPage();
   await page.goto(harnessUrl);
   await page.waitForFunction(() => 'walletHarness' in window);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not isolated');
   page.setDefaultTimeout(600_000);
   const result = await page.evaluate(
     async ({ runs, filler, perWallet }) => {
