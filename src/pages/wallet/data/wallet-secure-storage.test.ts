@@ -71,16 +71,24 @@ describe('wallet secure storage', () => {
 
   it('lists records under "unopened" prefixes sealed, as null, and opens the rest', async () => {
     await inSession(async (c) => {
-      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
       await WalletSecureStorage.write(c, 'kexo.mpc.wrap.["u1","w1"]', 'wrap');
+      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
+      await WalletSecureStorage.write(c, 'kexo.mpc.wrapped.["u1","w1"]', 'wrapped');
+      await WalletSecureStorage.write(c, 'kexo.wallet.device-auth.["u1","w1"]', 'auth');
+      await WalletSecureStorage.write(c, 'kexo.wallet.native-gas.a', 'gas');
     });
     const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
-    const listed = await WalletSecureStorage.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']);
+    const listed = await WalletSecureStorage.readListed(
+      ['kexo.mpc.', 'kexo.wallet.device-auth.'],
+      ['kexo.mpc.wrap.', 'kexo.wallet.'],
+    );
     expect([...listed]).toEqual([
       ['kexo.mpc.device.["u1","w1"]', 'device'],
       ['kexo.mpc.wrap.["u1","w1"]', null],
+      ['kexo.mpc.wrapped.["u1","w1"]', 'wrapped'],
+      ['kexo.wallet.device-auth.["u1","w1"]', null],
     ]);
-    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(decrypt).toHaveBeenCalledTimes(2);
     decrypt.mockRestore();
   });
 
