@@ -205,23 +205,23 @@ export class SealedRecordBox {
 
   /**
    * Deletes the records in one transaction: all of them or, on failure, none. With prefixes, the
-   * same transaction then lists the IDs left under them, as they stand once it commits.
+   * same transaction then counts the records left under each, as they stand once it commits.
    */
-  async deleteMany(ids: readonly string[], listPrefixes: readonly string[] = []): Promise<string[]> {
+  async deleteMany(ids: readonly string[], countPrefixes: readonly string[] = []): Promise<number[]> {
     const db = this.#database();
-    const ranges = this.#ranges(listPrefixes);
+    const ranges = this.#ranges(countPrefixes);
     return this.#storage('delete many', async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<string[]>((resolve, reject) => {
+      return new Promise<number[]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readwrite');
         const store = tx.objectStore('values');
         for (const id of ids) store.delete(id);
-        const found: string[][] = ranges.map(() => []);
+        const counts = ranges.map(() => 0);
         ranges.forEach((range, i) => {
-          const request = store.getAllKeys(range);
-          request.onsuccess = () => (found[i] = request.result as string[]);
+          const request = store.count(range);
+          request.onsuccess = () => (counts[i] = request.result);
         });
-        tx.oncomplete = () => resolve(found.flat());
+        tx.oncomplete = () => resolve(counts);
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });
