@@ -61,7 +61,8 @@ try {
   line('the whole removal under one lease', result.removal, true);
   line('  the same inside the session checks before and after', result.session);
   const { phases } = result;
-  console.log('phases of the whole removal (medians each):');
+  line('the same removal, staged with a clock between its phases', result.staged);
+  console.log('its phases (medians each):');
   line('  taking the lease', phases.lock);
   line('  snapshot read (the ticket checked beside it)', phases.read);
   line('  computing the keys', phases.compute);

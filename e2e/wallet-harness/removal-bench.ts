@@ -25,6 +25,8 @@ export interface RemovalFigures {
   named: number;
   /** As `named`, with the snapshot read the keys are computed from. */
   namedWithRead: number;
+  /** The staged removal from taking the lease to releasing it; its phases add up to it. */
+  staged: number;
   /** The phases of the staged removal, in the order they run. */
   phases: { lock: number; read: number; compute: number; fence: number; wipe: number; release: number };
   /** Bare IndexedDB deletes of as many keys from a store of the same size, in one transaction. */
@@ -158,6 +160,7 @@ export const removalBench = {
       session: median(sessions),
       named: median(staged.map((one) => one.compute + one.wipe)),
       namedWithRead: median(staged.map((one) => one.read + one.compute + one.wipe)),
+      staged: median(staged.map((one) => Object.values(one).reduce((sum, ms) => sum + ms, 0))),
       phases: {
         lock: phase('lock'),
         read: phase('read'),
