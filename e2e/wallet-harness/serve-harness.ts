@@ -23,8 +23,17 @@ export interface StepUpProofAsk {
   actionHash: string;
 }
 
-/** Serves the built harness on the app's own origin, to this context only. */
-export async function serveWalletHarness(context: BrowserContext): Promise<void> {
+/**
+ * Serves the built harness on the app's own origin, to this context only. An `isolated` page is
+ * cross-origin isolated, so its clock reads to microseconds (benchmarks; it reaches no server).
+ */
+export async function serveWalletHarness(
+  context: BrowserContext,
+  options: { isolated?: boolean } = {},
+): Promise<void> {
+  const isolation = options.isolated
+    ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+    : undefined;
   // A page answered by the test itself has no loopback address of its own, so Chromium asks
   // before it may reach the local server; the app's real pages come from a loopback server.
   await context.grantPermissions(['local-network-access'], { origin: harnessOrigin });
@@ -42,6 +51,7 @@ export async function serveWalletHarness(context: BrowserContext): Promise<void>
       await route.fulfill({
         body: await readFile(file),
         contentType: types[extname(file)] ?? 'application/octet-stream',
+        headers: isolation,
       });
     } catch {
       await route.fulfill({ status: 404 });

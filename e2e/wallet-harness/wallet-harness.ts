@@ -9,7 +9,6 @@ import { appHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
 import { HdDeviceWallets } from '@/pages/wallet/data/hd/hd-device-wallets';
 import type { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
 import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
-import { removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
 import { WalletGasIntent, WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
 import { NativeGasAttempt } from '@/pages/wallet/data/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/pages/wallet/data/solana/solana-sponsor-attempt';
@@ -31,8 +30,9 @@ import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
 import { chainPaySteps } from './chain-pay-steps';
-import { longestTask } from './harness-timing';
+import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
+import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 
@@ -93,6 +93,7 @@ const harness = {
   ...assetSteps,
   ...chainPaySteps,
   ...mpcSteps,
+  ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
@@ -369,73 +370,6 @@ const harness = {
     return { fenced, bare };
   },
 
-  /**
-   * Milliseconds to compute and delete one wallet's keys among `filler` other records under one
-   * removal lease, and per bare IndexedDB deletion of as many keys from a store of the same size.
-   */
-  async benchRemoval(count: number, filler: number, perWallet: number) {
-    const session = await getAccountWalletSession();
-    const walletKeys = (run: number) =>
-      Array.from({ length: perWallet }, (_, i) =>
-        i === 0
-          ? `kexo.mpc.device.${JSON.stringify([session.userID, `bench-w${run}`])}`
-          : `kexo.mpc.wrap.${JSON.stringify([session.userID, `bench-w${run}-${i}`])}`,
-      );
-    await withWalletSession(session, async (context) => {
-      for (let i = 0; i < filler; i++) {
-        await WalletSecureStorage.write(context, `kexo.wallet.native-gas.f${i}`, '{}');
-      }
-      for (let run = 0; run < count; run++) {
-        for (const key of walletKeys(run)) await WalletSecureStorage.write(context, key, '{}');
-      }
-    });
-    const roots = (run: number) =>
-      walletKeys(run).map((key) =>
-        WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
-      );
-    const db = await openBareDb();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('values', 'readwrite');
-      for (let i = 0; i < filler; i++) tx.objectStore('values').put({ id: `f${i}` });
-      for (let run = 0; run < count; run++)
-        for (const key of walletKeys(run)) tx.objectStore('values').put({ id: key });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    const bareDelete = (run: number) =>
-      new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        for (const key of walletKeys(run)) tx.objectStore('values').delete(key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    const removals: number[] = [];
-    const steps: number[] = [];
-    const bares: number[] = [];
-    // Each removal moves the fence generation, so every run starts from a fresh session object.
-    // The removal itself is timed inside the session's checks, which the whole step adds.
-    const removal = async (run: number) => {
-      const stepStart = performance.now();
-      const current = await getAccountWalletSession();
-      await withWalletLocalTransition(current, async (context) => {
-        const start = performance.now();
-        await removeWalletMaterials(context, roots(run), current.userID);
-        removals.push(performance.now() - start);
-      });
-      steps.push(performance.now() - stepStart);
-    };
-    // Each run times the removal and its floor side by side, in turns, so both meet the same load.
-    for (let run = 0; run < count; run++) {
-      if (run % 2 === 0) await removal(run);
-      const start = performance.now();
-      await bareDelete(run);
-      bares.push(performance.now() - start);
-      if (run % 2 === 1) await removal(run);
-    }
-    db.close();
-    return { removal: median(removals), step: median(steps), bare: median(bares) };
-  },
-
   /** Milliseconds per fence lease (acquire, empty action, release), and per bare Web Lock. */
   async benchLeases(count: number) {
     const session = await getAccountWalletSession();
@@ -473,30 +407,6 @@ const harness = {
 };
 
 /** The median milliseconds of `count` sequential runs of the step. */
-async function timed(count: number, step: (i: number) => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await step(i);
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function openBareDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('bench-bare', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('values', { keyPath: 'id' });
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-}
-
 interface SensitiveState {
   session: WalletSensitiveSession;
   generation: number;

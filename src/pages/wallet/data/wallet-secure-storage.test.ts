@@ -71,16 +71,24 @@ describe('wallet secure storage', () => {
 
   it('lists records under "unopened" prefixes sealed, as null, and opens the rest', async () => {
     await inSession(async (c) => {
-      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
       await WalletSecureStorage.write(c, 'kexo.mpc.wrap.["u1","w1"]', 'wrap');
+      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
+      await WalletSecureStorage.write(c, 'kexo.mpc.wrapped.["u1","w1"]', 'wrapped');
+      await WalletSecureStorage.write(c, 'kexo.wallet.device-auth.["u1","w1"]', 'auth');
+      await WalletSecureStorage.write(c, 'kexo.wallet.native-gas.a', 'gas');
     });
     const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
-    const listed = await WalletSecureStorage.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']);
+    const listed = await WalletSecureStorage.readListed(
+      ['kexo.mpc.', 'kexo.wallet.device-auth.'],
+      ['kexo.mpc.wrap.', 'kexo.wallet.'],
+    );
     expect([...listed]).toEqual([
       ['kexo.mpc.device.["u1","w1"]', 'device'],
       ['kexo.mpc.wrap.["u1","w1"]', null],
+      ['kexo.mpc.wrapped.["u1","w1"]', 'wrapped'],
+      ['kexo.wallet.device-auth.["u1","w1"]', null],
     ]);
-    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(decrypt).toHaveBeenCalledTimes(2);
     decrypt.mockRestore();
   });
 
@@ -94,18 +102,36 @@ describe('wallet secure storage', () => {
     expect(error).toMatchObject({ code: 'storage_unavailable' });
   });
 
-  it('lists what is left under prefixes in the deleting transaction when asked', async () => {
+  it('counts what is left under prefixes in the deleting transaction when asked', async () => {
     const keys = ['kexo.mpc.device.["u1","w1"]', 'kexo.mpc.wrap.["u1","w1"]', 'kexo.mpc.wrap.["u1","w2"]'];
     await inSession(async (c) => {
       for (const key of [...keys, 'kexo.wallet.native-gas.a']) await WalletSecureStorage.write(c, key, '{}');
     });
     host.storage.calls.length = 0;
     const left = await inSession((c) =>
-      WalletSecureStorage.deleteAll(c, keys.slice(0, 2), ['kexo.mpc.', 'kexo.wallet.']),
+      WalletSecureStorage.deleteAll(c, keys.slice(0, 2), ['kexo.mpc.', 'kexo.wallet.', 'kexo.hd.']),
     );
-    expect(left?.sort()).toEqual(['kexo.mpc.wrap.["u1","w2"]', 'kexo.wallet.native-gas.a']);
+    expect(left).toEqual([1, 1, 0]);
     expect(host.storage.calls.map((call) => call.method)).toEqual(['deleteMany']);
     expect(await inSession((c) => WalletSecureStorage.deleteAll(c, [keys[2]!]))).toBeUndefined();
+  });
+
+  it.each([
+    ['a count short of the prefixes', [1]],
+    ['a negative count', [1, -1]],
+    ['a count that is no integer', [1, 0.5]],
+    ['a count that is text', [1, '0']],
+  ])('refuses %s after a deletion as "storage_unavailable"', async (_, answer) => {
+    const channel = host.storage.inner;
+    vi.spyOn(host.storage, 'handle').mockImplementation(async (call, toApp) =>
+      call.method === 'deleteMany' ? answer : channel.handle(call, toApp),
+    );
+    const error = await failure(
+      inSession((c) =>
+        WalletSecureStorage.deleteAll(c, ['kexo.mpc.wrap.["u1","w1"]'], ['kexo.mpc.', 'kexo.hd.']),
+      ),
+    );
+    expect(error).toMatchObject({ code: 'storage_unavailable' });
   });
 
   describe('the first keyring embedded in the vault master', () => {

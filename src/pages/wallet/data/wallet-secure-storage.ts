@@ -228,14 +228,14 @@ export const WalletSecureStorage = {
 
   /**
    * Deletes the records at once (one by one where a vault keyring may sit in its master). With
-   * `listAfter`, answers the keys left under those prefixes, listed in the deleting transaction
-   * when the store can (undefined when it cannot: the caller lists them itself).
+   * `countAfter`, answers how many records are left under each of those prefixes, counted in the
+   * deleting transaction when the store can (undefined when it cannot: the caller looks itself).
    */
   async deleteAll(
     context: WalletContext | undefined,
     keys: readonly string[],
-    listAfter?: readonly string[],
-  ): Promise<string[] | undefined> {
+    countAfter?: readonly string[],
+  ): Promise<number[] | undefined> {
     if (context?.hdImport) throw bindingMismatch();
     await WalletMutationFence.storageAccess();
     const one = keys.filter(isKeyringKey);
@@ -247,12 +247,15 @@ export const WalletSecureStorage = {
         if (many.length === 0) return undefined;
         const answer = await platform().invoke(
           'deleteMany',
-          listAfter === undefined ? { keys: many } : { keys: many, listPrefixes: [...listAfter] },
+          countAfter === undefined ? { keys: many } : { keys: many, countPrefixes: [...countAfter] },
         );
-        if (listAfter === undefined || !Array.isArray(answer)) return undefined;
-        if (!answer.every((key) => typeof key === 'string'))
+        if (countAfter === undefined || !Array.isArray(answer)) return undefined;
+        if (
+          answer.length !== countAfter.length ||
+          !answer.every((count) => Number.isSafeInteger(count) && (count as number) >= 0)
+        )
           throw new MpcProtectionError('storage_unavailable');
-        return answer as string[];
+        return answer as number[];
       },
       { deletion: true },
     );

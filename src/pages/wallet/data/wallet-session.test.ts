@@ -1,3 +1,4 @@
+import { Config } from '@/common/config';
 import { MpcProtectionError } from './mpc/mpc-protection-error';
 import {
   clearEmailVerificationPresence,
@@ -15,6 +16,7 @@ import {
   withWalletSession,
 } from './wallet-session';
 import { WalletSession } from './wallet-context';
+import { WalletMutationFence } from './wallet-mutation-fence';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
 const unauthorized = new MpcWorkerError('mpc_peer_unauthorized');
@@ -58,6 +60,15 @@ describe('wallet session', () => {
     const session = await getAccountWalletSession();
     const error = await failure(withWalletSession(session, () => signIn('u2', 'c9')));
     expect(error.code).toBe('mpc_peer_unauthorized');
+  });
+
+  it('reads the generation once for a new session, and checks it again on later calls', async () => {
+    const session = await getAccountWalletSession();
+    await assertWalletSession(session);
+    expect(host.fence.methods()).toEqual(['capture']);
+    await WalletMutationFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
+    expect((await failure(assertWalletSession(session))).code).toBe('mpc_peer_unauthorized');
+    expect(host.fence.methods()).toEqual(['capture', 'invalidate', 'check']);
   });
 
   it('counts a generation moved by logout of the same login as not superseded for other failures', async () => {

@@ -57,7 +57,10 @@ export async function assertWalletSession(session: WalletSession): Promise<void>
       throw unauthorized();
     }
   }
-  await WalletMutationFence.check(await sessionTicket(session));
+  // A ticket captured just now holds the generation it read: checking it again would read the same.
+  const captured = tickets.has(session);
+  const ticket = await sessionTicket(session);
+  if (captured) await WalletMutationFence.check(ticket);
 }
 
 async function runFenced<T>(

@@ -13,11 +13,29 @@ const mpcPairFamilies = [
   'hardware-declined',
   'migration',
   'migration-receipt',
-];
+].map((family) => `kexo.mpc.${family}.`);
+const migrationPrefix = 'kexo.mpc.migration.';
 const migrationJournalPrefix = 'kexo.mpc.migration-journal.';
 const journalPrefix = 'kexo.mpc.journal.';
 
 const root = (a: string, b: string) => WalletMutationFence.rootKey(a, b);
+
+// The root of each [user, wallet] key suffix seen, by its text: a removal judges every record of
+// the store again, and the suffix holds IDs only.
+const PAIR_ROOTS_LIMIT = 4096;
+const pairRoots = new Map<string, string>();
+
+/** The root of a key made of the prefix and a JSON [user, wallet] pair of non-empty texts. */
+function pairRoot(key: string, prefix: string): string {
+  const suffix = key.slice(prefix.length);
+  let known = pairRoots.get(suffix);
+  if (known === undefined) {
+    known = root(...jsonPairSuffix(key, prefix, true));
+    if (pairRoots.size >= PAIR_ROOTS_LIMIT) pairRoots.clear();
+    pairRoots.set(suffix, known);
+  }
+  return known;
+}
 
 function decodePart(part: string): string {
   try {
@@ -62,7 +80,7 @@ export function walletStorageRoots(key: string, value?: string | null): string[]
     return [root(userID, keyringID)];
   }
   for (const prefix of pairFamilies) {
-    if (key.startsWith(prefix)) return [root(...jsonPairSuffix(key, prefix, true))];
+    if (key.startsWith(prefix)) return [pairRoot(key, prefix)];
   }
   if (key.startsWith(migrationJournalPrefix)) {
     const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodePart);
@@ -80,11 +98,10 @@ export function walletStorageRoots(key: string, value?: string | null): string[]
       return value === undefined || value === null ? [] : [root(userID, journalWalletID(value))];
     return [];
   }
-  for (const family of mpcPairFamilies) {
-    const prefix = `kexo.mpc.${family}.`;
+  for (const prefix of mpcPairFamilies) {
     if (!key.startsWith(prefix)) continue;
-    const roots = [root(...jsonPairSuffix(key, prefix, true))];
-    if (family === 'migration' && value !== undefined && value !== null)
+    const roots = [pairRoot(key, prefix)];
+    if (prefix === migrationPrefix && value !== undefined && value !== null)
       roots.push(migrationTargetRoot(value));
     return roots;
   }

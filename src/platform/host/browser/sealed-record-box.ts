@@ -1,5 +1,6 @@
 import { Dexie, type Table } from 'dexie';
 import { PlatformException } from '@/platform/host/method-channel';
+import { type KeySpan, prefixSpan, spansWithout } from './prefix-spans';
 import { rawRequest } from './raw-idb';
 
 const KEY_ID = 'aes-gcm-key';
@@ -47,17 +48,20 @@ function isBytes(value: unknown): value is Uint8Array {
   return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 
-/** The least text after every text that begins with the prefix. */
-function nextPrefix(prefix: string): string {
-  if (prefix === '') throw new PlatformException('bad_args', 'an empty prefix');
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
-}
-
 function isAesKey(value: unknown): value is CryptoKey {
   if (typeof value !== 'object' || value === null) return false;
   const key = value as Partial<CryptoKey>;
   return key.type === 'secret' && key.algorithm?.name === 'AES-GCM';
 }
+
+/** One query of a read: the records in a span, or only their IDs. */
+interface SpanQuery {
+  readonly span: KeySpan;
+  readonly records: boolean;
+}
+
+const keysOf = (span: KeySpan): SpanQuery => ({ span, records: false });
+const recordsOf = (span: KeySpan): SpanQuery => ({ span, records: true });
 
 /**
  * Text records in IndexedDB, each sealed with AES-GCM under one non-extractable key that never
@@ -106,45 +110,61 @@ export class SealedRecordBox {
 
   /**
    * The records whose IDs begin with one of the prefixes, opened; the others stay sealed. Those
-   * also under an `unopened` prefix are listed with a null value, without decrypting them.
+   * also under an `unopened` prefix are listed with a null value: only their IDs are read.
    */
   async readUnder(
     prefixes: readonly string[],
     unopened: readonly string[] = [],
   ): Promise<Map<string, string | null>> {
-    const records = await this.#under<ValueRecord>('read under', prefixes, (store, range) =>
-      store.getAll(range),
-    );
-    const sealed = (record: ValueRecord) => unopened.some((prefix) => record.id.startsWith(prefix));
-    const toOpen = records.filter((record) => !sealed(record));
+    // Per prefix, the records of the spans to open, and its IDs unless those records are all of it.
+    const queries: SpanQuery[] = [];
+    const plans = prefixes.map((prefix) => {
+      const open = spansWithout(prefix, unopened);
+      const whole = open.length === 1 && open[0]!.lower === prefix;
+      return {
+        keys: whole ? undefined : queries.push(keysOf(prefixSpan(prefix))) - 1,
+        records: open.map((span) => queries.push(recordsOf(span)) - 1),
+      };
+    });
+    const answers = await this.#under('read under', queries);
+    const recordsOfPlan = (plan: (typeof plans)[number]) =>
+      plan.records.flatMap((i) => answers[i] as ValueRecord[]);
+    const toOpen = plans.flatMap(recordsOfPlan);
     const opened =
       toOpen.length === 0 ? new Map<string, string>() : await this.#openAll(await this.#storedKey(), toOpen);
-    return new Map(records.map((record) => [record.id, opened.get(record.id) ?? null]));
+    const out = new Map<string, string | null>();
+    for (const plan of plans) {
+      const ids =
+        plan.keys === undefined
+          ? recordsOfPlan(plan).map((record) => record.id)
+          : (answers[plan.keys] as string[]);
+      for (const id of ids) out.set(id, opened.get(id) ?? null);
+    }
+    return out;
   }
 
   /** The IDs of the records that begin with one of the prefixes; nothing is opened. */
-  keysUnder(prefixes: readonly string[]): Promise<string[]> {
-    return this.#under<string>('keys under', prefixes, (store, range) => store.getAllKeys(range));
+  async keysUnder(prefixes: readonly string[]): Promise<string[]> {
+    const answers = await this.#under('keys under', prefixes.map(prefixSpan).map(keysOf));
+    return (answers as string[][]).flat();
   }
 
-  /** One read-only transaction over the prefixes' key ranges, the answers joined in prefix order. */
-  async #under<T>(
-    what: string,
-    prefixes: readonly string[],
-    query: (store: IDBObjectStore, range: IDBKeyRange) => IDBRequest,
-  ): Promise<T[]> {
+  /** One read-only transaction of the queries, each answered in its own place. */
+  async #under(what: string, queries: readonly SpanQuery[]): Promise<unknown[][]> {
     const db = this.#database();
-    const ranges = this.#ranges(prefixes);
+    const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
     return this.#storage(what, async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<T[]>((resolve, reject) => {
+      return new Promise<unknown[][]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readonly');
-        const found: T[][] = ranges.map(() => []);
-        ranges.forEach((range, i) => {
-          const request = query(tx.objectStore('values'), range);
-          request.onsuccess = () => (found[i] = request.result as T[]);
+        const store = tx.objectStore('values');
+        const found: unknown[][] = queries.map(() => []);
+        queries.forEach((query, i) => {
+          const range = KeyRange.bound(query.span.lower, query.span.upper, false, true);
+          const request = query.records ? store.getAll(range) : store.getAllKeys(range);
+          request.onsuccess = () => (found[i] = request.result as unknown[]);
         });
-        tx.oncomplete = () => resolve(found.flat());
+        tx.oncomplete = () => resolve(found);
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });
@@ -153,7 +173,7 @@ export class SealedRecordBox {
 
   #ranges(prefixes: readonly string[]): IDBKeyRange[] {
     const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
-    return prefixes.map((p) => KeyRange.bound(p, nextPrefix(p), false, true));
+    return prefixes.map(prefixSpan).map((span) => KeyRange.bound(span.lower, span.upper, false, true));
   }
 
   /** Opens the records side by side (WebCrypto works them off the main thread), in their order. */
@@ -185,23 +205,23 @@ export class SealedRecordBox {
 
   /**
    * Deletes the records in one transaction: all of them or, on failure, none. With prefixes, the
-   * same transaction then lists the IDs left under them, as they stand once it commits.
+   * same transaction then counts the records left under each, as they stand once it commits.
    */
-  async deleteMany(ids: readonly string[], listPrefixes: readonly string[] = []): Promise<string[]> {
+  async deleteMany(ids: readonly string[], countPrefixes: readonly string[] = []): Promise<number[]> {
     const db = this.#database();
-    const ranges = this.#ranges(listPrefixes);
+    const ranges = this.#ranges(countPrefixes);
     return this.#storage('delete many', async () => {
       if (!db.isOpen()) await db.open();
-      return new Promise<string[]>((resolve, reject) => {
+      return new Promise<number[]>((resolve, reject) => {
         const tx = db.backendDB().transaction('values', 'readwrite');
         const store = tx.objectStore('values');
         for (const id of ids) store.delete(id);
-        const found: string[][] = ranges.map(() => []);
+        const counts = ranges.map(() => 0);
         ranges.forEach((range, i) => {
-          const request = store.getAllKeys(range);
-          request.onsuccess = () => (found[i] = request.result as string[]);
+          const request = store.count(range);
+          request.onsuccess = () => (counts[i] = request.result);
         });
-        tx.oncomplete = () => resolve(found.flat());
+        tx.oncomplete = () => resolve(counts);
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
       });

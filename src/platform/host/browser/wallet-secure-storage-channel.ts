@@ -78,13 +78,14 @@ export class WalletSecureStorageChannel implements HostChannelHandler {
         const keys = call.args['keys'];
         if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string' && key !== ''))
           throw new PlatformException('bad_args', '"keys" must be a list of non-empty texts');
-        // With "listPrefixes", the answer is what is left under them, read in the same transaction.
-        const list = call.args['listPrefixes'];
-        if (list === undefined) {
+        // With "countPrefixes", the answer is how many records are left under each, counted in the
+        // same transaction.
+        const count = call.args['countPrefixes'];
+        if (count === undefined) {
           await this.#box.deleteMany(keys);
           return true;
         }
-        return this.#box.deleteMany(keys, prefixesOf(list));
+        return this.#box.deleteMany(keys, prefixesOf(count));
       }
       default:
         throw new MissingPluginException(WALLET_SECURE_STORAGE_CHANNEL, call.method);

@@ -2,6 +2,7 @@ import { getAccountWalletSession, withWalletLocalTransition, withWalletSession }
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
+import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
 import { removeWalletMaterials } from './wallet-removal-engine';
 
@@ -57,9 +58,9 @@ describe('removing wallet material from this device', () => {
     ]);
     const steps: string[] = [];
     const deleteAll = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
-    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys, listAfter) => {
+    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys, countAfter) => {
       steps.push(keys.join(' '));
-      return deleteAll(context, keys, listAfter);
+      return deleteAll(context, keys, countAfter);
     });
     vi.spyOn(WalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
       steps.push(`hardware ${id}`);
@@ -70,6 +71,73 @@ describe('removing wallet material from this device', () => {
       `hardware ${hardwareKeyID}`,
       `${device('u1', 'w1')} kexo.mpc.wrap.["u1","w1"]`,
     ]);
+  });
+
+  type DeleteMany = (real: () => Promise<unknown>) => Promise<unknown>;
+  it.each<[string, DeleteMany, string[], string[]]>([
+    ['counts what is left in the deleting transaction', (real) => real(), [], []],
+    [
+      'lists the keys itself when the store does not count',
+      async (real) => (await real(), true),
+      ['keys'],
+      [],
+    ],
+    [
+      'reads again when a record of another root appears meanwhile',
+      async (real) => {
+        await host.storage.inner.handle(
+          { method: 'write', args: { key: device('u1', 'w9'), value: '{}' } },
+          async () => undefined,
+        );
+        return real();
+      },
+      ['keys', 'readAll'],
+      [device('u1', 'w9')],
+    ],
+  ])('%s, and wipes the wallet', async (_name, deleteMany, after, appeared) => {
+    await write([
+      [device('u1', 'w1'), '{}'],
+      [device('u1', 'w2'), '{}'],
+      ['kexo.mpc.wrap.["u1","w1"]', '{}'],
+    ]);
+    const channel = host.storage.inner;
+    vi.spyOn(host.storage, 'handle').mockImplementation(async (call, toApp) => {
+      host.storage.calls.push(call);
+      const real = () => channel.handle(call, toApp);
+      return call.method === 'deleteMany' ? deleteMany(real) : real();
+    });
+    await remove('u1', 'w1');
+    const methods = host.storage.methods();
+    expect(methods.slice(methods.indexOf('deleteMany') + 1)).toEqual(after);
+    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(
+      [device('u1', 'w2'), ...appeared].sort(),
+    );
+  });
+
+  it('wipes a keyring kept inside its vault master, and looks again rather than trust a count', async () => {
+    const keyringID = 'ab'.repeat(32);
+    const keyring = hdVaultKey('u1', keyringID);
+    await withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.commitHdImport(
+        context,
+        async () => undefined,
+        () => undefined,
+        'u1',
+        async (staged) => {
+          await WalletSecureStorage.write(staged, hdVaultKey('u1', 'master'), '{"version":1}');
+          await WalletSecureStorage.write(staged, keyring, 'keyring-1');
+        },
+        keyringID,
+      ),
+    );
+    await write([[device('u1', keyringID), '{}']]);
+    host.storage.calls.length = 0;
+    await remove('u1', keyringID);
+    const methods = host.storage.methods();
+    expect(methods.slice(methods.indexOf('deleteMany') + 1)).toEqual(['keys', 'readAll']);
+    const left = await WalletSecureStorage.readAll();
+    expect([...left.keys()]).toEqual([hdVaultKey('u1', 'master')]);
+    expect(JSON.parse(left.get(hdVaultKey('u1', 'master'))!)).toEqual({ version: 1 });
   });
 
   // Under the lease only this removal writes; these stand for a store that does not do as told.

@@ -51,19 +51,19 @@ export async function removeWalletMaterials(
 /**
  * Deletes the keys in order, each hardware key before the record naming it: the records between
  * two hardware keys go in one batch. A record that names a malformed key stops the deletion there.
- * With `listAfter`, answers what the last batch's transaction found left under those prefixes.
+ * With `countAfter`, answers what the last batch's transaction counted left under those prefixes.
  */
 export async function deleteKeysInOrder(
   removal: WalletContext,
   keys: readonly string[],
   hardwareKeyOf: (key: string) => string | null,
-  listAfter?: readonly string[],
-): Promise<string[] | undefined> {
+  countAfter?: readonly string[],
+): Promise<number[] | undefined> {
   let batch: string[] = [];
-  let listed: string[] | undefined;
+  let counted: number[] | undefined;
   const flush = async (last = false) => {
     if (batch.length > 0)
-      listed = await WalletSecureStorage.deleteAll(removal, batch, last ? listAfter : undefined);
+      counted = await WalletSecureStorage.deleteAll(removal, batch, last ? countAfter : undefined);
     batch = [];
   };
   for (const key of keys) {
@@ -81,7 +81,7 @@ export async function deleteKeysInOrder(
     batch.push(key);
   }
   await flush(true);
-  return listed;
+  return counted;
 }
 
 /** Deletes the keys in order, each hardware key before its record; nothing of the roots may remain. */
@@ -92,13 +92,13 @@ export async function deleteWalletKeys(
   roots: readonly string[],
   userID: string,
 ): Promise<void> {
-  const listed = await deleteKeysInOrder(
+  const counted = await deleteKeysInOrder(
     removal,
     keys,
     (key) => hardwareKeyOf(key, all.get(key)),
     removalFamilies,
   );
-  if ((await remainingRemovalKeys(all, keys, roots, userID, listed)).length > 0) {
+  if ((await remainingRemovalKeys(all, keys, roots, userID, counted)).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

@@ -80,20 +80,36 @@ export function openedValue(value: string | null | undefined): string {
   return value;
 }
 
+/** Whether `counted` (per removal family) is what the snapshot leaves once `deleted` is gone. */
+function countsAsExpected(before: RemovalSnapshot, deleted: readonly string[], counted: readonly number[]) {
+  const gone = new Set(deleted);
+  const expected = removalFamilies.map(() => 0);
+  for (const key of before.keys()) {
+    if (gone.has(key)) continue;
+    const family = removalFamilies.findIndex((prefix) => key.startsWith(prefix));
+    if (family >= 0) expected[family]! += 1;
+  }
+  return expected.every((count, i) => counted[i] === count);
+}
+
 /**
  * What is left of the roots after deleting `deleted` under the same lease. Nothing else writes
- * meanwhile, so the keys present now (`listed` by the deleting transaction, else listed here),
- * matched against the snapshot taken before, tell it without opening a record; a record new since
- * then, or a vault master that may hold a keyring inside it, takes a full read instead.
+ * meanwhile, so the records present now, matched against the snapshot taken before, tell it
+ * without opening one: the deleting transaction's count per removal family (`counted`) when it
+ * is just what the snapshot leaves, else the keys listed here. A key new since the snapshot, or a
+ * vault master that may hold a keyring inside it, takes a full read instead.
  */
 export async function remainingRemovalKeys(
   before: RemovalSnapshot,
   deleted: readonly string[],
   roots: readonly string[],
   userID: string,
-  listed?: readonly string[],
+  counted?: readonly number[],
 ): Promise<string[]> {
-  const present = listed ?? (await WalletSecureStorage.keys(removalFamilies));
+  // A vault master's embedded keyring is listed in the snapshot but is no record of its own.
+  const hasMaster = [...before.keys()].some(isHdMasterKey);
+  if (counted !== undefined && !hasMaster && countsAsExpected(before, deleted, counted)) return [];
+  const present = await WalletSecureStorage.keys(removalFamilies);
   if (present.some((key) => !before.has(key) || isHdMasterKey(key))) {
     return walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
   }
