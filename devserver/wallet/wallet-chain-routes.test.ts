@@ -123,7 +123,7 @@ describe('wallet server on the local chains', () => {
     const build = WalletTransferBuild.fromJson(
       await data('/wallet/transfer/build', { walletID: 'w1', tokenID: trx, amount: '0.25', to }),
     );
-    expect(build).toMatchObject({ chainID: 'tron', method: 'tron_signTransaction', gasIntentID: null });
+    expect(build).toMatchObject({ chainID: 'tron', method: 'tron_sendTransaction', gasIntentID: null });
     const rawDataHex = String((build.params[0] as Record<string, unknown>)['rawDataHex']);
     const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
     const flipped = Uint8Array.from(signature);
@@ -365,7 +365,7 @@ describe('reservations against prepared Solana and Tron payments', () => {
         { id: 'other-token', ...record, contract: asset.contract === '' ? 'x' : '', depositAddress: to() },
       ];
       await post('/test/wallet/assets/catalog', { list }, { origin });
-      const method = chainID === 'solana' ? 'solana_signTransaction' : 'tron_signTransaction';
+      const method = chainID === 'solana' ? 'solana_signAndSendTransaction' : 'tron_sendTransaction';
       const reserve = async (assetID: string, units: bigint) => {
         const prepared = await data('/wallet/operation/prepare', {
           walletID: 'w1',

@@ -5,6 +5,8 @@ import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import type { SignedSend } from './operation-send';
+import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
@@ -21,8 +23,8 @@ const PAGE_SIZE_LIMIT = 100;
 /** The signing methods each chain family prepares. */
 const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   evm: ['eth_sendTransaction', 'personal_sign', 'eth_signTypedData_v4'],
-  solana: ['solana_signTransaction', 'solana_signMessage'],
-  tron: ['tron_signTransaction', 'tron_signMessage'],
+  solana: ['solana_signAndSendTransaction', 'solana_signTransaction', 'solana_signMessage'],
+  tron: ['tron_sendTransaction', 'tron_signTransaction', 'tron_signMessage'],
 };
 
 export interface HeldOperation {
@@ -33,6 +35,8 @@ export interface HeldOperation {
   readonly payload: readonly unknown[];
   /** What executing it gave, so that a repeated execute answers the same, also after a restart. */
   readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
+  /** The transaction an execute is sending, kept before it leaves so a retry sends the same. */
+  readonly sending?: SignedSend;
 }
 
 /**
@@ -46,8 +50,8 @@ export interface HeldOperations {
 }
 
 /**
- * Operations prepared for signing. Executing needs the key service, so a prepared operation
- * stays "prepared" until it expires.
+ * Operations prepared for signing: "prepared" until executed or expired; "pending_confirmation"
+ * while an execute's transaction may be on its way.
  */
 export function registerWalletOperationRoutes(
   app: Hono,
@@ -147,7 +151,7 @@ export function registerWalletOperationRoutes(
     const mine = [...operations.values()]
       .filter((held) => held.userID === walletUser(c) && held.json['walletID'] === walletID)
       .map((held) => ({ held, json: current(held) }))
-      .filter(({ json }) => json['status'] === 'prepared')
+      .filter(({ json }) => json['status'] === 'prepared' || json['status'] === SENDING_STATUS)
       .reverse();
     const list = mine.slice((page - 1) * limit, page * limit).map(({ held, json }) => ({
       operation: json,
@@ -159,6 +163,7 @@ export function registerWalletOperationRoutes(
       canCheck: true,
       canStopSigning: false,
       canProvideTransactionHash: false,
+      ...(held.sending ? { transactionHash: held.sending.hash } : {}),
     }));
     return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
   });
