@@ -5,6 +5,7 @@ import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
 import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
@@ -19,6 +20,8 @@ const OPERATION_MS = 10 * 60_000;
 const MAX_PARAMS = 10;
 const MAX_PARAMS_BYTES = 65_536;
 const PAGE_SIZE_LIMIT = 100;
+/** How often preparing also forgets old finished operations. */
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 /** The signing methods each chain family prepares. */
 const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
@@ -46,6 +49,7 @@ export interface HeldOperation {
 export interface HeldOperations {
   get(operationID: string): HeldOperation | undefined;
   set(operationID: string, held: HeldOperation): unknown;
+  delete(operationID: string): boolean;
   values(): IterableIterator<HeldOperation>;
 }
 
@@ -65,7 +69,14 @@ export function registerWalletOperationRoutes(
       ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
       : held.json;
 
+  let prunedAt = Date.now();
+  pruneOperations(operations, store, prunedAt);
+
   app.post('/wallet/operation/prepare', async (c) => {
+    if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
+      prunedAt = Date.now();
+      pruneOperations(operations, store, prunedAt);
+    }
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     const body = await jsonBody(c);
     const walletID = requireText(body, 'walletID');
