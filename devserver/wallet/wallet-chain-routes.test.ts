@@ -12,7 +12,8 @@ import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
 import { mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
 import { refreshedSolanaPreview } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
 import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 import { formatUnits } from './chains/chain-prices';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { joinWire, splitWire } from './solana/sponsored-transaction';
@@ -58,15 +59,8 @@ const units = (result: WalletBalanceResult): Record<string, string> =>
   Object.fromEntries(result.list.map((b) => [b.symbol, b.units]));
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-    chains: {},
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin, { chains: {} });
+  base = businessUrl(server);
   userID = server.registry.createUser({ nickname: 'w' }).userID;
   token = server.registry.issueChatToken(userID);
   const chains = server.chains!;

@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestRoutesServer } from '../testing/test-server';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -16,12 +17,7 @@ let token = '';
 let userID = '';
 
 async function start(): Promise<DevServer> {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
+  server = await startTestRoutesServer(origin, {
     dataDir: join(dir, 'server'),
     chains: { dataDir: join(dir, 'chains') },
   });
