@@ -8,12 +8,12 @@ import { bodyLimit } from 'hono/body-limit';
  */
 export function bodySizeLimit(maxSize: number, onError: (c: Context) => Response): MiddlewareHandler {
   const streamed = bodyLimit({ maxSize, onError });
-  return async (c, next) => {
+  return (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const length = c.req.header('content-length');
     if (length === undefined || c.req.header('transfer-encoding') !== undefined || !/^\d+$/.test(length))
       return streamed(c, next);
-    if (Number(length) > maxSize) return onError(c);
-    await next();
+    if (Number(length) > maxSize) return Promise.resolve(onError(c));
+    return next();
   };
 }

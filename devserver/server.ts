@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
 import { LiveRecordings } from './live/live-recordings';
-import { defaultAppOrigins } from './cors';
+import { defaultAppOrigins } from './app-origins';
 import { createImApiApp } from './im/im-api-app';
 import { ImGateway } from './im/im-gateway';
 import { ImService } from './im/im-service';

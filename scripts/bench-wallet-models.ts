@@ -252,6 +252,7 @@ try {
   console.log(`bare eth_getBalance:    ${bare.toFixed(3)} ms/address`);
   console.log(`"/wallet/balances":     ${served.toFixed(3)} ms/address`);
   console.log(`  first round (chain read): ${servedRounds[0]!.toFixed(3)} ms/address`);
+  console.log(`  later rounds (read in this block): ${mean(servedRounds.slice(1)).toFixed(3)} ms/address`);
   console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
   const floor = mean(plainRounds);
   console.log(`bare Node HTTP reply:   ${floor.toFixed(3)} ms/address (same reply, no wallet code)`);

@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
 import { bodySizeLimit } from '../body-size-limit';
-import { appCors } from '../cors';
+import { answerHeaders } from '../answer-headers';
 import { devRouteGuard } from '../dev-route-guard';
-import { securityHeaders } from '../security-headers';
 import { logError } from '../log-text';
 import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
@@ -54,8 +53,7 @@ export function createBusinessServer(
     registryOrOptions instanceof UserRegistry ? { registry: registryOrOptions } : registryOrOptions;
   const state = new BusinessState(options.registry ?? new UserRegistry(), options);
   const app = new Hono();
-  app.use('*', securityHeaders());
-  app.use('*', appCors(origins));
+  app.use('*', answerHeaders(origins));
   app.use('*', commitAfter(state.registry.store));
   app.use('/dev/*', devRouteGuard(origins));
   const limits = [maxBodyBytes, maxExchangeBytes].map((maxSize) =>

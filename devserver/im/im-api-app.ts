@@ -1,8 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { appCors } from '../cors';
+import { answerHeaders } from '../answer-headers';
 import { logError } from '../log-text';
-import { securityHeaders } from '../security-headers';
 import { commitAfter } from '../store/commit-after';
 import { errorReply, okReply } from '../envelope';
 import { ImServerError } from './im-errors';
@@ -61,8 +60,7 @@ export function createImApiApp(origins: readonly string[], service: ImService, o
   const tooLarge = (what: string) => (c: Context) =>
     c.json(errorReply(ImErrorCode.tooLarge, `${what} too large`), 413);
   const edits = new MessageEdits(service);
-  app.use('*', securityHeaders());
-  app.use('*', appCors(origins));
+  app.use('*', answerHeaders(origins));
   app.use('*', commitAfter(service.registry.store));
   app.use('/msg/*', bodyLimit({ maxSize: maxJsonBodyBytes, onError: tooLarge('body') }));
   app.get('/health', (c) => c.json(okReply({ service: 'im-api' })));

@@ -97,6 +97,20 @@ describe('wallet server on the local chains', () => {
     expect(tron.list.map((b) => b.chainID)).toEqual(['tron', 'tron']);
   });
 
+  it('marks only the chain that fails to answer, the others read in catalogue order', async () => {
+    const chains = server.chains!;
+    const failing = vi.spyOn(chains.evm, 'balances').mockRejectedValueOnce(new Error('node down'));
+    const body = await data('/wallet/balances', { walletID: 'w1' });
+    failing.mockRestore();
+    const list = body['list'] as Record<string, unknown>[];
+    expect(list.map((b) => [b['chainID'], b['error'] ?? null])).toEqual(
+      chains.all.flatMap((chain) =>
+        chain.assets.map((asset) => [asset.chainID, chain === chains.evm ? 'node down' : null]),
+      ),
+    );
+    expect(body).toMatchObject({ isComplete: false });
+  });
+
   it('pages the history by its cursor', async () => {
     const seen: string[] = [];
     let cursor: Record<string, unknown> = {};

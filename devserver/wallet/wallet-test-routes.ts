@@ -3,7 +3,7 @@ import { BusinessError } from '../business/business-context';
 import { devRouteGuard } from '../dev-route-guard';
 import type { DataStore } from '../store/data-store';
 import { commitAfter } from '../store/commit-after';
-import { appCors } from '../cors';
+import { answerHeaders } from '../answer-headers';
 import { errorReply, okReply } from '../envelope';
 import { assetOf } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
@@ -50,7 +50,7 @@ export function createWalletTestRoutes(
   };
   const app = new Hono();
   if (dataStore) app.use('*', commitAfter(dataStore));
-  app.use('*', appCors(origins));
+  app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
   app.post('/seed', async (c) => {
     const body = object(await c.req.json(), 'body');

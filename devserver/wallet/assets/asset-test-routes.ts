@@ -6,7 +6,7 @@ import { BusinessError } from '../../business/business-context';
 import { devRouteGuard } from '../../dev-route-guard';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
-import { appCors } from '../../cors';
+import { answerHeaders } from '../../answer-headers';
 import { errorReply, okReply } from '../../envelope';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
@@ -50,7 +50,7 @@ export function createAssetTestRoutes(
 ): Hono {
   const app = new Hono();
   if (dataStore) app.use('*', commitAfter(dataStore));
-  app.use('*', appCors(origins));
+  app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
   const change = (path: string, work: (state: AssetServerState, body: AssetBody) => unknown) =>
     app.post(path, async (c) => {

@@ -1,58 +1,59 @@
 import { formatUnits, localPricesUSD, usdValue } from './chain-prices';
-import type { ChainMovement } from './chain-types';
+import type { ChainMovement, LocalChain } from './chain-types';
 import type { LocalChains } from './local-chains';
 
 /** A wallet's address per chain ID. */
 export type ChainAddresses = Readonly<Record<string, string>>;
 
-/** The balances of a wallet's addresses, as "/wallet/balances" lists them. */
+/** The balances of a wallet's addresses, as "/wallet/balances" lists them; the chains are read at once. */
 export async function readBalances(
   chains: LocalChains,
   addresses: ChainAddresses,
   chainFilter = '',
 ): Promise<Record<string, unknown>[]> {
-  const out: Record<string, unknown>[] = [];
-  for (const chain of chains.all) {
-    const address = addresses[chain.chainID];
-    if (!address || (chainFilter !== '' && chain.chainID !== chainFilter) || !chain.isAddress(address))
-      continue;
-    try {
-      for (const { asset, units } of await chain.balances(address)) {
-        const price = localPricesUSD[asset.symbol];
-        out.push({
-          id: asset.tokenID,
-          chainID: asset.chainID,
-          contract: asset.contract,
-          symbol: asset.symbol,
-          decimals: asset.decimals,
-          priceID: price === undefined ? '' : asset.symbol,
-          name: asset.name,
-          logoURI: '',
-          source: 'local',
-          units: units.toString(),
-          amount: formatUnits(units, asset.decimals),
-          ...(price === undefined
-            ? {}
-            : { priceUSD: price, valueUSD: usdValue(units, asset.decimals, price) }),
-          isImported: false,
-          verified: true,
-        });
-      }
-    } catch (error) {
-      for (const asset of chain.assets) {
-        out.push({
-          id: asset.tokenID,
-          chainID: asset.chainID,
-          symbol: asset.symbol,
-          decimals: asset.decimals,
-          units: '0',
-          amount: '0',
-          error: (error as Error).message,
-        });
-      }
-    }
+  const perChain = await Promise.all(
+    chains.all.map((chain) => {
+      const address = addresses[chain.chainID];
+      if (!address || (chainFilter !== '' && chain.chainID !== chainFilter) || !chain.isAddress(address))
+        return [];
+      return chainBalances(chain, address);
+    }),
+  );
+  return perChain.flat();
+}
+
+async function chainBalances(chain: LocalChain, address: string): Promise<Record<string, unknown>[]> {
+  try {
+    return (await chain.balances(address)).map(({ asset, units }) => {
+      const price = localPricesUSD[asset.symbol];
+      return {
+        id: asset.tokenID,
+        chainID: asset.chainID,
+        contract: asset.contract,
+        symbol: asset.symbol,
+        decimals: asset.decimals,
+        priceID: price === undefined ? '' : asset.symbol,
+        name: asset.name,
+        logoURI: '',
+        source: 'local',
+        units: units.toString(),
+        amount: formatUnits(units, asset.decimals),
+        ...(price === undefined ? {} : { priceUSD: price, valueUSD: usdValue(units, asset.decimals, price) }),
+        isImported: false,
+        verified: true,
+      };
+    });
+  } catch (error) {
+    return chain.assets.map((asset) => ({
+      id: asset.tokenID,
+      chainID: asset.chainID,
+      symbol: asset.symbol,
+      decimals: asset.decimals,
+      units: '0',
+      amount: '0',
+      error: (error as Error).message,
+    }));
   }
-  return out;
 }
 
 export interface HistoryQuery {

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { EvmChain } from './evm-chain';
+import { EvmRpcError } from './evm-rpc';
+import { EvmSocketDown, EvmSocketRpc } from './evm-socket-rpc';
 import { freePort } from './free-port';
 
 const alice = '0x00000000000000000000000000000000000a11ce';
@@ -38,12 +40,15 @@ describe('the local EVM chain', () => {
     const carol = '0x00000000000000000000000000000000000ca501';
     await chain.fund(carol, chain.assets[0]!.tokenID, 10n);
     const reads = vi.spyOn(chain.rpc, 'quantities');
+    const socketReads = vi.spyOn(EvmSocketRpc.prototype, 'batch');
     await vi.waitFor(
       async () => {
         await chain.balances(carol);
         reads.mockClear();
+        socketReads.mockClear();
         expect((await chain.balances(carol))[0]!.units).toBe(10n);
         expect(reads).not.toHaveBeenCalled();
+        expect(socketReads).not.toHaveBeenCalled();
       },
       { timeout: 8000 },
     );
@@ -58,6 +63,18 @@ describe('the local EVM chain', () => {
       },
       { timeout: 8000 },
     );
+    reads.mockRestore();
+    socketReads.mockRestore();
+  });
+
+  it('reads balances over HTTP while the node socket is down', async () => {
+    const dave = '0x00000000000000000000000000000000000da7e0';
+    await chain.fund(dave, chain.assets[1]!.tokenID, 77n);
+    const socketReads = vi.spyOn(EvmSocketRpc.prototype, 'batch').mockRejectedValue(new EvmSocketDown());
+    const reads = vi.spyOn(chain.rpc, 'quantities');
+    expect((await chain.balances(dave)).map((b) => b.units)).toEqual([0n, 77n]);
+    expect(reads).toHaveBeenCalledOnce();
+    socketReads.mockRestore();
     reads.mockRestore();
   });
 
@@ -90,5 +107,27 @@ describe('the local EVM chain', () => {
   it('refuses an unknown token and a broken raw transaction', async () => {
     await expect(chain.fund(alice, '31337:0xdead', 1n)).rejects.toThrow('unknown token');
     await expect(chain.sendRawTransaction('0x1234')).rejects.toThrow();
+  });
+});
+
+describe('the node socket', () => {
+  it('answers batches in call order, passes the node refusals on and refuses calls once closed', async () => {
+    const lost = vi.fn();
+    const socket = new EvmSocketRpc(EvmSocketRpc.urlOf(chain.rpc.url), {
+      opened: () => undefined,
+      notice: () => undefined,
+      lost,
+    });
+    await vi.waitFor(() => expect(socket.isOpen).toBe(true), { timeout: 8000 });
+    const [id, accounts] = await socket.batch([
+      ['eth_chainId', []],
+      ['eth_accounts', []],
+    ]);
+    expect(id).toBe('0x7a69');
+    expect((accounts as string[])[0]?.toLowerCase()).toBe(chain.faucet);
+    await expect(socket.batch([['no_such_method', []]])).rejects.toBeInstanceOf(EvmRpcError);
+    socket.close();
+    expect(lost).toHaveBeenCalled();
+    await expect(socket.batch([['eth_chainId', []]])).rejects.toBeInstanceOf(EvmSocketDown);
   });
 });

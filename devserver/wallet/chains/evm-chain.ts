@@ -8,7 +8,8 @@ import {
   wordToAddress,
 } from './evm-abi';
 import { EvmHeadWatch } from './evm-head-watch';
-import { EvmRpc, toQuantity } from './evm-rpc';
+import { EvmSocketDown, EvmSocketRpc } from './evm-socket-rpc';
+import { EvmRpc, quantitiesOf, toQuantity, type RpcCall } from './evm-rpc';
 import { evmTestToken, testTokenDeployData } from './evm-test-token';
 import {
   assetOf,
@@ -96,7 +97,7 @@ export class EvmChain implements LocalChain {
     readonly token: string,
     readonly assets: readonly ChainAsset[],
   ) {
-    this.#heads = new EvmHeadWatch(EvmHeadWatch.urlOf(rpc.url));
+    this.#heads = new EvmHeadWatch(EvmSocketRpc.urlOf(rpc.url));
   }
 
   /** Starts anvil and deploys the test token, its supply held by the node's first account. */
@@ -159,7 +160,7 @@ export class EvmChain implements LocalChain {
     this.#tokenStorageReads = called! > 0n && called === stored;
   }
 
-  #tokenBalanceRead(address: string): readonly [string, readonly unknown[]] {
+  #tokenBalanceRead(address: string): RpcCall {
     return this.#tokenStorageReads
       ? ['eth_getStorageAt', [this.token, addressMappingSlot(address, BALANCES_SLOT), 'latest']]
       : ['eth_call', [{ to: this.token, data: erc20BalanceOfData(address) }, 'latest']];
@@ -205,7 +206,7 @@ export class EvmChain implements LocalChain {
     const generation = this.#heads.generation;
     let units = this.#heads.isCurrent(this.#balancesGeneration) ? this.#balances.get(key) : undefined;
     if (units === undefined) {
-      const [native, token] = await this.rpc.quantities([
+      const [native, token] = await this.#readQuantities([
         ['eth_getBalance', [address, 'latest']],
         this.#tokenBalanceRead(address),
       ]);
@@ -220,6 +221,16 @@ export class EvmChain implements LocalChain {
       { asset: this.assets[0]!, units: units[0] },
       { asset: this.assets[1]!, units: units[1] },
     ];
+  }
+
+  /** Over the node's socket while it is open, over HTTP otherwise. */
+  async #readQuantities(calls: readonly RpcCall[]): Promise<bigint[]> {
+    try {
+      return quantitiesOf(calls, await this.#heads.socket.batch(calls));
+    } catch (error) {
+      if (!(error instanceof EvmSocketDown)) throw error;
+      return this.rpc.quantities(calls);
+    }
   }
 
   async movements(addresses: readonly string[]): Promise<ChainMovement[]> {

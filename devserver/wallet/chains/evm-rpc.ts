@@ -14,10 +14,47 @@ export class EvmRpcError extends Error {
 
 let nextID = 1;
 
+/** A method and its parameters. */
+export type RpcCall = readonly [string, readonly unknown[]];
+
+export interface RpcRequest {
+  readonly jsonrpc: '2.0';
+  readonly id: number;
+  readonly method: string;
+  readonly params: readonly unknown[];
+}
+
 interface RpcReply {
   id?: unknown;
   result?: unknown;
   error?: { code?: unknown; message?: unknown; data?: unknown };
+}
+
+export function rpcRequests(calls: readonly RpcCall[]): RpcRequest[] {
+  return calls.map(([method, params]) => ({ jsonrpc: '2.0', id: nextID++, method, params }));
+}
+
+/** One call is sent on its own, several as a batch. */
+export function rpcBody(requests: readonly RpcRequest[]): string {
+  return JSON.stringify(requests.length === 1 ? requests[0] : requests);
+}
+
+/** The results of `requests` in their order, from the node's reply (one object or a batch in any order). */
+export function rpcResults(requests: readonly RpcRequest[], body: unknown): unknown[] {
+  const replies = (Array.isArray(body) ? body : [body]) as RpcReply[];
+  return requests.map(({ id, method }) => {
+    const reply = replies.find((r) => typeof r === 'object' && r !== null && r.id === id);
+    if (!reply) throw new Error(`${method}: no reply`);
+    if (reply.error) {
+      const code = typeof reply.error.code === 'number' ? reply.error.code : -1;
+      throw new EvmRpcError(code, String(reply.error.message ?? method), reply.error.data);
+    }
+    return reply.result ?? null;
+  });
+}
+
+export function quantitiesOf(calls: readonly RpcCall[], results: readonly unknown[]): bigint[] {
+  return results.map((result, i) => quantityOf(calls[i]![0], result));
 }
 
 function quantityOf(method: string, result: unknown): bigint {
@@ -83,25 +120,15 @@ export class EvmRpc {
   }
 
   /** Several calls in one JSON-RPC batch, one request to the node; results in call order. */
-  async batch(calls: readonly (readonly [string, readonly unknown[]])[]): Promise<unknown[]> {
-    const requests = calls.map(([method, params]) => ({ jsonrpc: '2.0', id: nextID++, method, params }));
+  async batch(calls: readonly RpcCall[]): Promise<unknown[]> {
+    const requests = rpcRequests(calls);
     const label = calls.map(([method]) => method).join(',');
-    const body = await this.#post(JSON.stringify(requests.length === 1 ? requests[0] : requests), label);
-    const replies = (Array.isArray(body) ? body : [body]) as RpcReply[];
-    return requests.map(({ id, method }) => {
-      const reply = replies.find((r) => r.id === id);
-      if (!reply) throw new Error(`${method}: no reply`);
-      if (reply.error) {
-        const code = typeof reply.error.code === 'number' ? reply.error.code : -1;
-        throw new EvmRpcError(code, String(reply.error.message ?? method), reply.error.data);
-      }
-      return reply.result ?? null;
-    });
+    return rpcResults(requests, await this.#post(rpcBody(requests), label));
   }
 
   /** Calls in one batch whose results are all hex quantities. */
-  async quantities(calls: readonly (readonly [string, readonly unknown[]])[]): Promise<bigint[]> {
-    return (await this.batch(calls)).map((result, i) => quantityOf(calls[i]![0], result));
+  async quantities(calls: readonly RpcCall[]): Promise<bigint[]> {
+    return quantitiesOf(calls, await this.batch(calls));
   }
 
   /** A call whose result is a hex quantity. */

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { appCors } from '../../cors';
+import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
 import { okReply } from '../../envelope';
 import type { DataStore } from '../../store/data-store';
@@ -159,7 +159,7 @@ export function createMpcTestRoutes(
 ): Hono {
   const app = new Hono();
   app.use('*', commitAfter(dataStore));
-  app.use('*', appCors(origins));
+  app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
   app.post('/reshare', async (c) => {
     const body = (await c.req.json()) as Json;
