@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { startTestRoutesServer, startTestServer } from './testing/test-server';
 
 let server: DevServer;
 let plain: DevServer;
 beforeAll(async () => {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  const ports = { businessPort: 0, imApiPort: 0, imWsPort: 0 };
-  server = await startDevServer({ ...ports, testRoutes: true, appOrigins: ['http://127.0.0.1:5173'] });
-  plain = await startDevServer(ports);
+  server = await startTestRoutesServer('http://127.0.0.1:5173');
+  plain = await startTestServer();
 });
 afterAll(() => Promise.all([server.close(), plain.close()]));
 

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from './server';
+import type { DevServer } from './server';
+import { startTestServer } from './testing/test-server';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: ['http://app.test'],
-    sitePort: 0,
-  });
+  server = await startTestServer({ appOrigins: ['http://app.test'], sitePort: 0 });
 });
 afterAll(() => server.close());
 

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { passwordDigest } from '@/common/utils/password-digest';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer, businessUrl } from '../testing/test-server';
 import { isLoopback } from '../dev-route-guard';
 import { hashPasswordDigest, verifyPasswordDigest } from './password-hash';
 
 let server: DevServer;
 let base = '';
 beforeAll(async () => {
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, appOrigins: [] });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestServer({ appOrigins: [] });
+  base = businessUrl(server);
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer, businessUrl } from '../testing/test-server';
 import type { GroupFileRecord } from './chat-compose-routes';
 
 let server: DevServer;
@@ -9,14 +10,8 @@ let bob = { userID: '', chatToken: '' };
 const groupID = 'a'.repeat(32);
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestServer({ appOrigins: [], testRoutes: true });
+  base = businessUrl(server);
   for (const [name, set] of [
     ['Ann', (u: typeof ann) => (ann = u)],
     ['Bob', (u: typeof bob) => (bob = u)],

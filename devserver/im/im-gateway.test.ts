@@ -1,12 +1,13 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer } from '../testing/test-server';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 
 let server: DevServer;
 beforeAll(async () => {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 

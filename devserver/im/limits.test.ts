@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer } from '../testing/test-server';
 import { silentCloseCode } from './im-gateway';
 import { connectRawClient, loggedInRawClient, type RawImClient } from './raw-im-client';
 import { ImErrorCode, MessageType } from '@/platform/im-sdk/constants';
@@ -12,10 +13,7 @@ let bystanderID: string;
 let wsUrl: string;
 beforeAll(async () => {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
+  server = await startTestServer({
     im: {
       limits: {
         maxMessageBytes: 2048,

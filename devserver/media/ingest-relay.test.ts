@@ -5,7 +5,8 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer } from '../testing/test-server';
 import type { PublishOutcome } from './media-server';
 
 let server: DevServer;
@@ -15,10 +16,7 @@ const realLog = console.log;
 
 beforeAll(async () => {
   console.log = (...parts: unknown[]) => output.push(parts.map(String).join(' '));
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
+  server = await startTestServer({
     appOrigins: [],
     media: { dataDir: mkdtempSync(join(tmpdir(), 'chirpvale-media-')) },
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer } from '../testing/test-server';
 import { UserRegistry } from './user-registry';
 
 describe('user registry', () => {
@@ -38,7 +39,7 @@ describe('user registry', () => {
 describe('test routes', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0, testRoutes: true });
+    server = await startTestServer({ testRoutes: true });
   });
   afterAll(() => server.close());
 

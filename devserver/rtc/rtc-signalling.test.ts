@@ -1,7 +1,8 @@
 // @vitest-environment node
 import WebSocket from 'ws';
 import { UserRegistry } from '../registry/user-registry';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestServer, businessUrl } from '../testing/test-server';
 import { refusedCloseCode, roomClosedCode } from './rtc-signalling';
 
 let clock = 1_800_000_000_000;
@@ -9,15 +10,8 @@ let server: DevServer;
 let base = '';
 beforeAll(async () => {
   const registry = new UserRegistry({ now: () => clock });
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [],
-    registry,
-    rtcLoopbackOnly: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestServer({ appOrigins: [], registry, rtcLoopbackOnly: true });
+  base = businessUrl(server);
 });
 afterAll(() => server.close());
 

@@ -12,7 +12,8 @@ import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
 import { mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
 import { refreshedSolanaPreview } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
 import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 import { formatUnits } from './chains/chain-prices';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { joinWire, splitWire } from './solana/sponsored-transaction';
@@ -58,15 +59,8 @@ const units = (result: WalletBalanceResult): Record<string, string> =>
   Object.fromEntries(result.list.map((b) => [b.symbol, b.units]));
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-    chains: {},
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin, { chains: {} });
+  base = businessUrl(server);
   userID = server.registry.createUser({ nickname: 'w' }).userID;
   token = server.registry.issueChatToken(userID);
   const chains = server.chains!;
@@ -137,7 +131,7 @@ describe('wallet server on the local chains', () => {
     const build = WalletTransferBuild.fromJson(
       await data('/wallet/transfer/build', { walletID: 'w1', tokenID: trx, amount: '0.25', to }),
     );
-    expect(build).toMatchObject({ chainID: 'tron', method: 'tron_signTransaction', gasIntentID: null });
+    expect(build).toMatchObject({ chainID: 'tron', method: 'tron_sendTransaction', gasIntentID: null });
     const rawDataHex = String((build.params[0] as Record<string, unknown>)['rawDataHex']);
     const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
     const flipped = Uint8Array.from(signature);
@@ -379,7 +373,7 @@ describe('reservations against prepared Solana and Tron payments', () => {
         { id: 'other-token', ...record, contract: asset.contract === '' ? 'x' : '', depositAddress: to() },
       ];
       await post('/test/wallet/assets/catalog', { list }, { origin });
-      const method = chainID === 'solana' ? 'solana_signTransaction' : 'tron_signTransaction';
+      const method = chainID === 'solana' ? 'solana_signAndSendTransaction' : 'tron_sendTransaction';
       const reserve = async (assetID: string, units: bigint) => {
         const prepared = await data('/wallet/operation/prepare', {
           walletID: 'w1',

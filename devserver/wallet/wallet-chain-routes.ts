@@ -17,8 +17,8 @@ const GAS_INTENT_MS = 10 * 60_000;
 
 const SIGN_METHODS: Readonly<Record<LocalChain['family'], string>> = {
   evm: 'eth_sendTransaction',
-  solana: 'solana_signTransaction',
-  tron: 'tron_signTransaction',
+  solana: 'solana_signAndSendTransaction',
+  tron: 'tron_sendTransaction',
 };
 
 interface GasIntent {

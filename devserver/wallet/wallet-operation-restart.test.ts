@@ -2,8 +2,18 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
 import { WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
-import { startDevServer, type DevServer } from '../server';
+import { evmSigningDigest, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
+import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
+import type { DevServer } from '../server';
+import { DataStore } from '../store/data-store';
+import { startTestRoutesServer } from '../testing/test-server';
+import { assetOperationLink } from './assets/asset-operation-link';
+import { signedSendOf } from './operation-send';
+import type { HeldOperation } from './wallet-operation-routes';
+import { StoredWalletStore } from './wallet-store';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -16,12 +26,7 @@ let token = '';
 let userID = '';
 
 async function start(): Promise<DevServer> {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
+  server = await startTestRoutesServer(origin, {
     dataDir: join(dir, 'server'),
     chains: { dataDir: join(dir, 'chains') },
   });
@@ -115,5 +120,79 @@ describe('prepared operations across a restart', () => {
       txHash: hash,
       status: 'credited',
     });
+  });
+
+  it('of a send cut off by a crash read as pending, are never released, and a retry pays once', async () => {
+    const chainID = server!.chains!.evm.chainID;
+    const key = secp256k1.utils.randomSecretKey();
+    const from = mpcPublicKeyAddress(chainID, mpcBase64(secp256k1.getPublicKey(key, true)));
+    await testRoute('seed', {
+      userID,
+      list: [
+        { id: 'w1', kind: 'mpc', addresses: { [chainID]: payer } },
+        { id: 'w2', kind: 'mpc', addresses: { [chainID]: from } },
+      ],
+    });
+    const tokenID = server!.chains!.evm.assets[0]!.tokenID;
+    await testRoute('fund', { chainID, tokenID, address: from, units: (10n ** 18n).toString() });
+    const quote = await server!.chains!.evm.gasQuote();
+    const hex = (n: bigint) => `0x${n.toString(16)}`;
+    const request = {
+      from,
+      to: depositAddress,
+      value: hex(5n * 10n ** 17n),
+      gas: hex(21_000n),
+      nonce: '0x0',
+      maxFeePerGas: hex(quote.maxFeePerGas),
+      maxPriorityFeePerGas: hex(quote.maxPriorityFeePerGas),
+    };
+    const prepared = await data('/wallet/operation/prepare', {
+      walletID: 'w2',
+      chainID,
+      method: 'eth_sendTransaction',
+      params: [request],
+    });
+    const operationID = String((prepared['operation'] as Record<string, unknown>)['id']);
+    const depositID = `deposit_intent_${operationID}`;
+    await data('/assets/deposit/reserve', { operationID, assetID: 'eth', amount: '0.5' });
+    const before = (await server!.chains!.evm.balances(depositAddress))[0]!.units;
+    await server!.close();
+    server = null;
+
+    // What an execute leaves on disk when the process dies right after marking the send.
+    const recovered = secp256k1.sign(evmSigningDigest(evmUnsignedTransaction(chainID, from, request)), key, {
+      prehash: false,
+      format: 'recovered',
+    });
+    const signature = Uint8Array.from([...recovered.subarray(1), recovered[0]!]);
+    const send = signedSendOf('eth_sendTransaction', chainID, from, request, signature)!;
+    const disk = DataStore.open({ dir: join(dir, 'server') });
+    const operations = disk.records<HeldOperation>('wallet_operations');
+    const held = operations.get(operationID)!;
+    operations.set(operationID, {
+      ...held,
+      json: { ...held.json, status: 'pending_confirmation' },
+      sending: send,
+    });
+    assetOperationLink(new StoredWalletStore(disk)).executing(operationID, send.hash);
+    disk.close();
+
+    await start();
+    expect((await status(operationID)).status).toBe('pending_confirmation');
+    const pending = await data('/wallet/operation/pending', { walletID: 'w2', page: 1, limit: 20 });
+    expect(pending['list']).toMatchObject([{ operation: { id: operationID }, transactionHash: send.hash }]);
+    expect((await post('/assets/deposit/release', { id: depositID })).errDlt).toBe(
+      'wallet.operation_executed',
+    );
+    // A retry sends the very same transaction; a second one finds it done.
+    const executed = await data('/wallet/operation/execute', { operationID });
+    expect(executed).toEqual({ result: send.hash, transactionHash: send.hash });
+    expect(await data('/wallet/operation/execute', { operationID })).toEqual(executed);
+    expect((await status(operationID)).status).toBe('completed');
+    expect(await data('/assets/deposit/refresh', { id: depositID })).toMatchObject({
+      txHash: send.hash,
+      status: 'credited',
+    });
+    expect((await server!.chains!.evm.balances(depositAddress))[0]!.units - before).toBe(5n * 10n ** 17n);
   });
 });

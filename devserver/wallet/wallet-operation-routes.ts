@@ -5,6 +5,9 @@ import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
+import { pruneOperations } from './operation-pruning';
+import type { SignedSend } from './operation-send';
+import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
@@ -17,12 +20,14 @@ const OPERATION_MS = 10 * 60_000;
 const MAX_PARAMS = 10;
 const MAX_PARAMS_BYTES = 65_536;
 const PAGE_SIZE_LIMIT = 100;
+/** How often preparing also forgets old finished operations. */
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 /** The signing methods each chain family prepares. */
 const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   evm: ['eth_sendTransaction', 'personal_sign', 'eth_signTypedData_v4'],
-  solana: ['solana_signTransaction', 'solana_signMessage'],
-  tron: ['tron_signTransaction', 'tron_signMessage'],
+  solana: ['solana_signAndSendTransaction', 'solana_signTransaction', 'solana_signMessage'],
+  tron: ['tron_sendTransaction', 'tron_signTransaction', 'tron_signMessage'],
 };
 
 export interface HeldOperation {
@@ -33,6 +38,8 @@ export interface HeldOperation {
   readonly payload: readonly unknown[];
   /** What executing it gave, so that a repeated execute answers the same, also after a restart. */
   readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
+  /** The transaction an execute is sending, kept before it leaves so a retry sends the same. */
+  readonly sending?: SignedSend;
 }
 
 /**
@@ -42,12 +49,13 @@ export interface HeldOperation {
 export interface HeldOperations {
   get(operationID: string): HeldOperation | undefined;
   set(operationID: string, held: HeldOperation): unknown;
+  delete(operationID: string): boolean;
   values(): IterableIterator<HeldOperation>;
 }
 
 /**
- * Operations prepared for signing. Executing needs the key service, so a prepared operation
- * stays "prepared" until it expires.
+ * Operations prepared for signing: "prepared" until executed or expired; "pending_confirmation"
+ * while an execute's transaction may be on its way.
  */
 export function registerWalletOperationRoutes(
   app: Hono,
@@ -61,7 +69,14 @@ export function registerWalletOperationRoutes(
       ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
       : held.json;
 
+  let prunedAt = Date.now();
+  pruneOperations(operations, store, prunedAt);
+
   app.post('/wallet/operation/prepare', async (c) => {
+    if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
+      prunedAt = Date.now();
+      pruneOperations(operations, store, prunedAt);
+    }
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     const body = await jsonBody(c);
     const walletID = requireText(body, 'walletID');
@@ -147,7 +162,7 @@ export function registerWalletOperationRoutes(
     const mine = [...operations.values()]
       .filter((held) => held.userID === walletUser(c) && held.json['walletID'] === walletID)
       .map((held) => ({ held, json: current(held) }))
-      .filter(({ json }) => json['status'] === 'prepared')
+      .filter(({ json }) => json['status'] === 'prepared' || json['status'] === SENDING_STATUS)
       .reverse();
     const list = mine.slice((page - 1) * limit, page * limit).map(({ held, json }) => ({
       operation: json,
@@ -159,6 +174,7 @@ export function registerWalletOperationRoutes(
       canCheck: true,
       canStopSigning: false,
       canProvideTransactionHash: false,
+      ...(held.sending ? { transactionHash: held.sending.hash } : {}),
     }));
     return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -8,14 +9,8 @@ let token = '';
 let userID = '';
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin);
+  base = businessUrl(server);
   userID = server.registry.createUser({ nickname: 'w' }).userID;
   token = server.registry.issueChatToken(userID);
 });

@@ -74,8 +74,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   sessions.setSigningPlanner(signingPlanOf(store, operations));
   registerMpcSessionRoutes(app, sessions);
   registerWalletChainRoutes(app, store, chains);
-  const link = assetOperationLink(store, () => state.registry.store.commit());
-  registerMpcExecuteRoute(app, sessions, operations, chains, link);
+  const commit = () => state.registry.store.commit();
+  const link = assetOperationLink(store, commit);
+  registerMpcExecuteRoute(app, sessions, operations, chains, link, commit);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerWalletOperationRoutes(app, store, chains, operations, link);
   registerWalletStateRoutes(app, state, store, chains);

@@ -2,7 +2,8 @@
 import { WalletContact } from '@/pages/wallet/data/models/wallet-contacts';
 import { WalletProfile } from '@/pages/wallet/data/models/wallet-identities';
 import { walletReceivingMap } from '@/pages/wallet/data/models/wallet-list-result';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 
 const origin = 'http://127.0.0.1:4173';
 const addresses = { '31337': '0x000000000000000000000000000000000000b0b0', tron: 'TXYZ' };
@@ -42,14 +43,8 @@ async function seed(preferences: Record<string, unknown>): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin);
+  base = businessUrl(server);
   for (const name of ['owner', 'friend', 'stranger'] as const) {
     const userID = server.registry.createUser({ nickname: name }).userID;
     users[name] = { userID, token: server.registry.issueChatToken(userID) };

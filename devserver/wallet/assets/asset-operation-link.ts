@@ -8,9 +8,8 @@ import type { OperationRecord } from './asset-state';
  */
 export interface AssetOperationLink {
   prepared(record: Omit<OperationRecord, 'executed' | 'txHash'>): void;
-  /** Marked before the signed transaction is handed to its chain. */
-  executing(operationID: string): void;
-  sent(operationID: string, txHash: string): void;
+  /** Marked with the transaction's hash before it is handed to its chain. */
+  executing(operationID: string, txHash: string): void;
   /** The chain refused the transaction: nothing was paid. */
   refused(operationID: string): void;
 }
@@ -31,11 +30,17 @@ export function assetOperationLink(
         state.operations[record.operationID] = { ...record, executed: false, txHash: '' };
       });
     },
-    executing(id) {
-      change(id, (op) => (op.executed = true));
+    executing(id, txHash) {
+      change(id, (op) => {
+        op.executed = true;
+        op.txHash = txHash;
+      });
       commit();
     },
-    sent: (id, txHash) => change(id, (op) => (op.txHash = txHash)),
-    refused: (id) => change(id, (op) => (op.executed = false)),
+    refused: (id) =>
+      change(id, (op) => {
+        op.executed = false;
+        op.txHash = '';
+      }),
   };
 }

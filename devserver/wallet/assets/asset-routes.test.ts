@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 
-import { startDevServer, type DevServer } from '../../server';
+import type { DevServer } from '../../server';
+import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -18,14 +19,8 @@ const asset = {
 };
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin);
+  base = businessUrl(server);
   for (const name of ['alice', 'bob', 'carol']) {
     const id = server.registry.createUser({ nickname: name }).userID;
     users[name] = { id, token: server.registry.issueChatToken(id) };

@@ -60,7 +60,7 @@ function stepOf(
 }
 
 /**
- * Reads the payment of a "solana_signTransaction" request from the wire transaction it signs: one
+ * Reads the payment of a "solana_signAndSendTransaction" request from the wire transaction it signs: one
  * SOL transfer, or one SPL transfer whose payee is the owner of the receiving token account (made
  * by the same transaction or read from the chain). Besides it only compute-budget settings and
  * associated-account creation may run; anything else pays nothing the asset service can match.

@@ -10,7 +10,7 @@ function address(bytes: Uint8Array): string | null {
 }
 
 /**
- * Reads the payment of a "tron_signTransaction" request from the raw data its signature covers:
+ * Reads the payment of a "tron_sendTransaction" request from the raw data its signature covers:
  * one TRX transfer, or one TRC-20 `transfer` call that sends no TRX. Anything else pays nothing
  * the asset service can match.
  */

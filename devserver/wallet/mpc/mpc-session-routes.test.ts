@@ -2,7 +2,8 @@
 import { MpcEngine } from '@/platform/mpc-engine/mpc-engine';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { FixtureMaterial } from '@/platform/mpc-engine/test-support/fixture-material';
-import { startDevServer, type DevServer } from '../../server';
+import type { DevServer } from '../../server';
+import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
 
 vi.setConfig({ testTimeout: 240_000, hookTimeout: 60_000 });
 
@@ -13,14 +14,8 @@ const tokens: string[] = [];
 const users: string[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin);
+  base = businessUrl(server);
   for (const nickname of ['owner', 'other']) {
     users.push(server.registry.createUser({ nickname }).userID);
     tokens.push(server.registry.issueChatToken(users[users.length - 1]!));

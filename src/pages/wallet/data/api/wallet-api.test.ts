@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
-import { startDevServer, type DevServer } from '@devserver/server';
+import type { DevServer } from '@devserver/server';
+import { startTestRoutesServer, businessUrl } from '../../../../../devserver/testing/test-server';
 import { tronAddressText } from '@devserver/wallet/chains/tron/tron-address';
 import { signTronRawData, tronAddressOfPrivateKey } from '@devserver/wallet/chains/tron/tron-transaction';
 import { WalletContact } from '../models/wallet-contacts';
@@ -48,15 +49,8 @@ const byToken = (list: readonly WalletBalance[]): Record<string, string> =>
   Object.fromEntries(list.map((b) => [b.id, b.units]));
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-    chains: {},
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin, { chains: {} });
+  base = businessUrl(server);
   // The browser adds its page's origin to every request.
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const res = await realFetch(url, {

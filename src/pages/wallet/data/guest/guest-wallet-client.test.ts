@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { startDevServer, type DevServer } from '@devserver/server';
+import type { DevServer } from '@devserver/server';
+import { startTestRoutesServer, businessUrl } from '../../../../../devserver/testing/test-server';
 import { WalletApi } from '../api/wallet-api';
 import type { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { withWalletSession } from '../wallet-session';
@@ -52,14 +53,8 @@ async function codeFor(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-  });
-  base = `http://127.0.0.1:${server.ports.business}`;
+  server = await startTestRoutesServer(origin);
+  base = businessUrl(server);
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     requests.push(new URL(url).pathname);
     return realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } });

@@ -2,7 +2,8 @@ import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
 import { WalletReplayGuardChannel } from '@/platform/host/browser/wallet-replay-guard-channel';
 import { hostPlatform } from '@/platform/host/host-platform';
-import { startDevServer, type DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../../../devserver/server';
+import { startTestRoutesServer, businessUrl } from '../../../../../devserver/testing/test-server';
 import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
@@ -30,16 +31,9 @@ export interface MpcLocalServer {
  * replay guard; fetch adds the page origin a browser would send.
  */
 export async function installMpcLocalServer(nickname: string): Promise<MpcLocalServer> {
-  const server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
-    appOrigins: [origin],
-    testRoutes: true,
-    chains: {},
-  });
+  const server = await startTestRoutesServer(origin, { chains: {} });
   const host = await installWalletTestHost();
-  host.authUrl.value = `http://127.0.0.1:${server.ports.business}`;
+  host.authUrl.value = businessUrl(server);
   const userID = server.registry.createUser({ nickname }).userID;
   await signIn(userID, server.registry.issueChatToken(userID));
   hostPlatform.register(

@@ -65,6 +65,9 @@ export interface MpcSubmissionDeps {
 /** Wallets signing in this tab; a second signature of one wallet waits for none and is refused. */
 const signing = new Set<string>();
 
+/** Methods the server sends to the chain: their result is the transaction's hash. */
+const SENT_METHODS = ['eth_sendTransaction', 'tron_sendTransaction', 'solana_signAndSendTransaction'];
+
 /** Refuses what this submission cannot sign as reviewed: another wallet, a cancellation, sponsored fees. */
 function assertPlainOperation(wallet: WalletAccount, preview: WalletPreview): void {
   const operation = preview.operation;
@@ -158,7 +161,7 @@ async function signAndExecute(
       driver.complete(),
     ]);
     await assertWalletSession(session);
-    const sent = operation.method === 'eth_sendTransaction';
+    const sent = SENT_METHODS.includes(operation.method);
     if (sent && (result.transactionHash === null || result.transactionHash !== result.result))
       throw new MpcWorkerError('operation_uncertain');
     return result;
