@@ -215,6 +215,12 @@ describe('sending an executed operation', () => {
     const deposit = await reserve(server.store, payment, String(held.json['id']), 5_000_000n);
     const send = sendOf(payment);
     const executed = await server.sender().send(held, send);
+    // The node may answer the send before its block is mined.
+    await vi.waitFor(
+      async () =>
+        expect(await chains[family].transactionStatus(send.hash)).toMatchObject({ status: 'confirmed' }),
+      { timeout: 8000 },
+    );
     // The asset service follows the hash on its chain: once confirmed, the deposit is credited.
     expect(await assetCall(server.store, (ctx) => refreshDeposit(ctx, deposit))).toMatchObject({
       status: 'credited',
@@ -222,7 +228,6 @@ describe('sending an executed operation', () => {
       chainStage: 'included',
     });
     expect(executed).toEqual({ result: send.hash, transactionHash: send.hash });
-    expect(await chains[family].transactionStatus(send.hash)).toMatchObject({ status: 'confirmed' });
     expect(server.operations.get(String(held.json['id']))!.json).toMatchObject({ status: 'completed' });
     // The same bytes again find their transaction on chain and pay nothing more.
     await broadcastSend(chains, send);
