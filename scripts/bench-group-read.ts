@@ -8,7 +8,7 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { createServer } from 'vite';
-import { startDevServer } from '../devserver/server';
+import { startTestServer } from '../devserver/testing/test-server';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { randomHexID } from '../src/platform/im-sdk/ids';
 import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
@@ -35,7 +35,7 @@ function report(name: string, ms: number[], floorName: string, floor: number[], 
   );
 }
 
-const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+const server = await startTestServer();
 const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',

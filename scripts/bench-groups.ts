@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
-import { startDevServer } from '../devserver/server';
+import { startTestServer } from '../devserver/testing/test-server';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { randomHexID } from '../src/platform/im-sdk/ids';
 import type { GroupMemberInfo } from '../src/platform/im-sdk/models/group';
@@ -72,7 +72,7 @@ async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+const server = await startTestServer();
 const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',

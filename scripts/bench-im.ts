@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import Dexie from 'dexie';
 import WebSocket, { WebSocketServer } from 'ws';
-import { startDevServer } from '../devserver/server';
+import { startTestServer } from '../devserver/testing/test-server';
 import { MessageStatus, MessageType, SessionType } from '../src/platform/im-sdk/constants';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { MessageManager } from '../src/platform/im-sdk/managers/message-manager';
@@ -249,10 +249,7 @@ async function sdkFor(imApi: number, imWs: number, userID: string, token: string
 /** Child role: the local server. */
 async function serveRole(): Promise<void> {
   // On a data directory, as `npm start` runs it: every message is committed before it is pushed.
-  const server = await startDevServer({
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
+  const server = await startTestServer({
     testRoutes: true,
     dataDir: mkdtempSync(join(tmpdir(), 'chirpvale-bench-')),
   });

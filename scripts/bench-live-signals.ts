@@ -16,7 +16,7 @@ import { Agent, createServer as createHttpServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createServer } from 'vite';
-import { startDevServer } from '../devserver/server';
+import { startTestServer } from '../devserver/testing/test-server';
 import { liveSystemUserID, pushLiveEventToAll } from '../devserver/im/system-account';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { randomHexID } from '../src/platform/im-sdk/ids';
@@ -36,7 +36,7 @@ const percentile = (values: number[], p: number) => {
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const server = await startDevServer({ businessPort: 0, imApiPort: 0, imWsPort: 0 });
+const server = await startTestServer();
 const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',

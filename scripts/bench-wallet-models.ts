@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
 import { WalletBalance } from '../src/pages/wallet/data/models/wallet-balances';
 import { WalletHistoryItem } from '../src/pages/wallet/data/models/wallet-history';
-import { startDevServer } from '../devserver/server';
+import { startTestServer } from '../devserver/testing/test-server';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 
 const WALLETS = 200;
@@ -158,10 +158,7 @@ const READ_ROUNDS = 5;
 const WARM_ADDRESSES = 10;
 const WARM_PASSES = 200;
 const ORIGIN = 'http://127.0.0.1:4173';
-const server = await startDevServer({
-  businessPort: 0,
-  imApiPort: 0,
-  imWsPort: 0,
+const server = await startTestServer({
   appOrigins: [ORIGIN],
   chains: {},
   testRoutes: true,

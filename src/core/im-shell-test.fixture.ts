@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
-import { startDevServer, type DevServer } from '@devserver/server';
+import { type DevServer } from '@devserver/server';
+import { startTestServer } from '@devserver/testing/test-server';
 import { buildSettings, Config } from '@/common/config';
 import { HttpUtil } from '@/common/http/http-util';
 import { LoginCertificate } from '@/common/models/login-certificate';
@@ -75,10 +76,7 @@ export class ShellServer {
 
   static async start(options: { oneStrangerMessage?: boolean } = {}): Promise<ShellServer> {
     process.env['CHIRPVALE_IM_QUIET'] = '1';
-    const server = await startDevServer({
-      businessPort: 0,
-      imApiPort: 0,
-      imWsPort: 0,
+    const server = await startTestServer({
       im: { oneStrangerMessage: options.oneStrangerMessage ?? false },
     });
     Config.build = { ...buildSettings, webUrl: '', siteUrl: '' };

@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 import { observable, runInAction, type ObservableMap } from 'mobx';
 import { hashPasswordDigest } from '@devserver/business/password-hash';
-import { startDevServer, type DevServer } from '@devserver/server';
+import { type DevServer } from '@devserver/server';
+import { startTestServer } from '@devserver/testing/test-server';
 import { Apis } from '@/common/apis';
 import { buildSettings, Config } from '@/common/config';
 import { HttpUtil } from '@/common/http/http-util';
@@ -117,10 +118,7 @@ export class AccountFlowFixture {
 
   static async start(): Promise<AccountFlowFixture> {
     process.env['CHIRPVALE_IM_QUIET'] = '1';
-    const server = await startDevServer({
-      businessPort: 0,
-      imApiPort: 0,
-      imWsPort: 0,
+    const server = await startTestServer({
       appOrigins: [],
       testRoutes: false,
     });

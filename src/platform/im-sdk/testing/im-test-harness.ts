@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
-import { startDevServer, type DevServer, type DevServerOptions } from '@devserver/server';
+import { type DevServer, type DevServerOptions } from '@devserver/server';
+import { startTestServer } from '@devserver/testing/test-server';
 import { ImSdk, type InitOptions } from '../im-sdk';
 import { randomHexID } from '../ids';
 import type { ImListeners } from '../listeners';
@@ -98,11 +99,8 @@ export async function startImHarness(
 ): Promise<ImHarness> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   const { oneStrangerMessage, ...serverOptions } = options;
-  const server = await startDevServer({
+  const server = await startTestServer({
     ...serverOptions,
-    businessPort: 0,
-    imApiPort: 0,
-    imWsPort: 0,
     im: {
       ...serverOptions.im,
       oneStrangerMessage: oneStrangerMessage ?? serverOptions.im?.oneStrangerMessage ?? false,
