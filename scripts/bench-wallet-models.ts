@@ -1,11 +1,16 @@
 // 1. Reading a cached wallet account (200 wallets, 2,000 balances, 1,000 history items) from
-//    preferences into the wallet models, against a bare JSON.parse of the same texts.
+//    preferences into the wallet models, against a bare JSON.parse of the same texts; batches of
+//    both alternate and the median batch counts.
 // 2. Balance reads of 100 funded addresses on the local anvil node through the local server's
 //    "/wallet/balances", against bare eth_getBalance calls for the same addresses, both made by the
-//    same client (fetch), so that only the servers differ. Printed beside
-//    it for reference: a bare Node HTTP server that answers each request with a copy of the same
+//    same client (fetch), so that only the servers differ. The server reads each address's native
+//    and test-token balance in one JSON-RPC batch, once per block; the bare calls read the native
+//    balance only. Cycles of rounds, each cycle on a new block, its rounds' path order turning; the
+//    median cycle counts, and its first (chain-reading) round is shown apart. Printed beside it
+//    for reference: a bare Node HTTP server that answers each request with a copy of the same
 //    reply, which is what the server's own HTTP handling costs before any wallet code runs.
-// Usage (the second measurement starts a local server with its chains on free loopback ports): npx tsx scripts/bench-wallet-models.ts
+// Usage (the second measurement starts a local server with its chains on free loopback ports):
+//   npm run bench:wallet-models
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +26,7 @@ const WALLETS = 200;
 const BALANCES = 2000;
 const HISTORY = 1000;
 const ROUNDS = 200;
+const BATCHES = 10;
 
 function wallet(i: number): unknown {
   return WalletAccount.fromJson({
@@ -97,6 +103,12 @@ function historyItem(i: number): unknown {
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 // In a function of its own, so that its texts are garbage before the server measurement starts.
 function measureCachedRead(): void {
   const texts: Record<string, string> = {
@@ -122,41 +134,58 @@ function measureCachedRead(): void {
 
   let sink = 0;
 
-  function time(run: () => void): number {
-    for (let i = 0; i < 20; i++) run();
-    const start = performance.now();
-    for (let i = 0; i < ROUNDS; i++) run();
-    return (performance.now() - start) / ROUNDS;
-  }
-
-  const floor = time(() => {
+  const floorRun = () => {
     sink += list('bench|wallets').length + list('bench|balances').length + list('bench|history').length;
-  });
-  const measured = time(() => {
+  };
+  const measuredRun = () => {
     const wallets = list('bench|wallets').map(WalletAccount.fromJson);
     const balances = list('bench|balances').map(WalletBalance.fromJson);
     const history = list('bench|history').map(WalletHistoryItem.fromJson);
     sink += wallets.length + balances.length + history.length;
-  });
+  };
+  function time(run: () => void, rounds: number): number {
+    const start = performance.now();
+    for (let i = 0; i < rounds; i++) run();
+    return (performance.now() - start) / rounds;
+  }
+  time(floorRun, 20);
+  time(measuredRun, 20);
+  // Batches of both alternate, so that a change in the machine's load falls on both alike.
+  const floors: number[] = [];
+  const measures: number[] = [];
+  for (let batch = 0; batch < BATCHES; batch++) {
+    floors.push(time(floorRun, ROUNDS / BATCHES));
+    measures.push(time(measuredRun, ROUNDS / BATCHES));
+  }
+  const floor = medianOf(floors);
+  const measured = medianOf(measures);
+  const ratios = measures.map((m, i) => m / floors[i]!);
 
   const kib = Object.values(texts).reduce((n, t) => n + t.length, 0) / 1024;
   console.log(
     `${WALLETS} wallets, ${BALANCES} balances, ${HISTORY} history items (${kib.toFixed(0)} KiB), ${ROUNDS} rounds`,
   );
-  console.log(`bare JSON.parse:        ${floor.toFixed(2)} ms`);
-  console.log(`JSON.parse + fromJson:  ${measured.toFixed(2)} ms`);
-  console.log(`ratio:                  ${(measured / floor).toFixed(2)}x (checksum ${sink % 997})`);
+  console.log(`bare JSON.parse:        ${floor.toFixed(2)} ms (median of batches)`);
+  console.log(`JSON.parse + fromJson:  ${measured.toFixed(2)} ms (median of batches)`);
+  console.log(
+    `ratio:                  ${medianOf(ratios).toFixed(2)}x (median of ${BATCHES} batches; from ` +
+      `${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x; checksum ${sink % 997})`,
+  );
 }
 measureCachedRead();
 
 const ADDRESSES = 100;
-const READ_ROUNDS = 5;
+/** Each cycle starts on a new block: its first round reads the chain, its later rounds find it read. */
+const CYCLES = 9;
+const ROUNDS_PER_CYCLE = 5;
 /**
  * Addresses outside the measured ones, read first until both paths run compiled code: the
  * server's path keeps getting faster for well over a thousand requests.
  */
 const WARM_ADDRESSES = 10;
-const WARM_PASSES = 200;
+const WARM_PASSES = 300;
+/** Time for the node's new-block notice to reach the server after a funding transfer. */
+const SETTLE_MS = 20;
 const ORIGIN = 'http://127.0.0.1:4173';
 const server = await startTestServer({
   appOrigins: [ORIGIN],
@@ -168,12 +197,15 @@ try {
   const base = `http://127.0.0.1:${server.ports.business}`;
   const userID = server.registry.createUser({ nickname: 'bench' }).userID;
   const token = server.registry.issueChatToken(userID);
-  const all = range(ADDRESSES + WARM_ADDRESSES).map(
+  const all = range(ADDRESSES + WARM_ADDRESSES + 1).map(
     (i) => `0x${(0xbe000 + i).toString(16).padStart(40, '0')}`,
   );
   const addresses = all.slice(0, ADDRESSES);
-  const warm = all.slice(ADDRESSES);
-  for (const address of all) await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 15n);
+  const warm = all.slice(ADDRESSES, ADDRESSES + WARM_ADDRESSES);
+  // Funded at the start of every cycle, so that a new block comes through the server's own send.
+  const blockMaker = all.at(-1)!;
+  const native = evm.assets[0]!.tokenID;
+  for (const address of all) await evm.fund(address, native, 10n ** 15n);
   const list = all.map((address, i) => ({ id: `w${i}`, addresses: { [evm.chainID]: address } }));
   await fetch(`${base}/test/wallet/seed`, {
     method: 'POST',
@@ -181,12 +213,6 @@ try {
     body: JSON.stringify({ userID, list }),
   });
   const walletOf = new Map(all.map((address, i) => [address, `w${i}`]));
-  // Rounds of both alternate, so that a change in the machine's load falls on both alike.
-  async function timeRound(read: (address: string) => Promise<unknown>): Promise<number> {
-    const start = performance.now();
-    for (const address of addresses) await read(address);
-    return (performance.now() - start) / ADDRESSES;
-  }
   let rpcID = 0;
   const rpcCall = async (method: string, params: unknown[]) => {
     const res = await fetch(evm.rpc.url, {
@@ -223,38 +249,91 @@ try {
   await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
   const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
   const plainRead = (address: string) => post(plainUrl, address);
+  const paths = [bareRead, servedRead, plainRead];
+  const newBlock = async () => {
+    await evm.fund(blockMaker, native, 1n);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  };
   for (let pass = 0; pass < WARM_PASSES; pass++) {
     // Every other pass on a new block, so that the server's chain reads are warmed as well.
     if (pass % 2 === 0) await rpcCall('evm_mine', []);
-    for (const address of warm) {
-      await bareRead(address);
-      await servedRead(address);
-      await plainRead(address);
-    }
+    for (const address of warm) for (const read of paths) await read(address);
   }
-  // The server reads the chain once per block: the first round reads it, later ones find it read.
-  const bareRounds: number[] = [];
-  const servedRounds: number[] = [];
-  const plainRounds: number[] = [];
-  for (let round = 0; round < READ_ROUNDS; round++) {
-    bareRounds.push(await timeRound(bareRead));
-    servedRounds.push(await timeRound(servedRead));
-    plainRounds.push(await timeRound(plainRead));
+  /**
+   * One round: each path reads every address back to back, as the bare calls run at their
+   * fastest so; the paths' order turns from round to round. Gives each path's mean per address.
+   */
+  async function round(turn: number): Promise<number[]> {
+    const means = paths.map(() => 0);
+    for (let k = 0; k < paths.length; k++) {
+      const p = (turn + k) % paths.length;
+      const start = performance.now();
+      for (const address of addresses) await paths[p]!(address);
+      means[p] = (performance.now() - start) / ADDRESSES;
+    }
+    return means;
+  }
+  const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  interface Cycle {
+    readonly bare: number;
+    readonly served: number;
+    readonly plain: number;
+    readonly firstBare: number;
+    readonly firstServed: number;
+    readonly laterBare: number;
+    readonly laterServed: number;
+  }
+  const cycles: Cycle[] = [];
+  const ms = (value: number) => value.toFixed(3);
+  const x = (value: number) => `${value.toFixed(2)}x`;
+  console.log(
+    `\n${ADDRESSES} anvil addresses, ${CYCLES} cycles of ${ROUNDS_PER_CYCLE} rounds, each cycle on a new block` +
+      ' (the server reads native and test token in one batch; bare reads native only)',
+  );
+  console.log(
+    'cycle  bare     served   ratio   first round (chain read)   later rounds (read in this block)',
+  );
+  for (let c = 0; c < CYCLES; c++) {
+    await newBlock();
+    const rounds: number[][] = [];
+    for (let r = 0; r < ROUNDS_PER_CYCLE; r++) rounds.push(await round(c + r));
+    const of = (p: number, from = 0, to = rounds.length) => mean(rounds.slice(from, to).map((r) => r[p]!));
+    const cycle: Cycle = {
+      bare: of(0),
+      served: of(1),
+      plain: of(2),
+      firstBare: of(0, 0, 1),
+      firstServed: of(1, 0, 1),
+      laterBare: of(0, 1),
+      laterServed: of(1, 1),
+    };
+    cycles.push(cycle);
+    console.log(
+      `${String(c + 1).padStart(5)}  ${ms(cycle.bare)}    ${ms(cycle.served)}    ${x(cycle.served / cycle.bare)}` +
+        `   ${ms(cycle.firstServed)} / ${ms(cycle.firstBare)} = ${x(cycle.firstServed / cycle.firstBare)}` +
+        `       ${ms(cycle.laterServed)} / ${ms(cycle.laterBare)} = ${x(cycle.laterServed / cycle.laterBare)}`,
+    );
   }
   plain.close();
-  const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-  const bare = mean(bareRounds);
-  const served = mean(servedRounds);
-  console.log(`\n${ADDRESSES} anvil addresses x ${READ_ROUNDS} rounds (native and test token per read)`);
-  console.log(`bare eth_getBalance:    ${bare.toFixed(3)} ms/address`);
-  console.log(`"/wallet/balances":     ${served.toFixed(3)} ms/address`);
-  console.log(`  first round (chain read): ${servedRounds[0]!.toFixed(3)} ms/address`);
-  console.log(`  later rounds (read in this block): ${mean(servedRounds.slice(1)).toFixed(3)} ms/address`);
-  console.log(`ratio:                  ${(served / bare).toFixed(2)}x`);
-  const floor = mean(plainRounds);
-  console.log(`bare Node HTTP reply:   ${floor.toFixed(3)} ms/address (same reply, no wallet code)`);
+  const ratios = cycles.map((cycle) => cycle.served / cycle.bare);
+  const pick = (key: keyof Cycle) => medianOf(cycles.map((cycle) => cycle[key]));
+  console.log(`bare eth_getBalance:    ${ms(pick('bare'))} ms/address (median of cycles)`);
+  console.log(`"/wallet/balances":     ${ms(pick('served'))} ms/address (median of cycles)`);
   console.log(
-    `  "/wallet/balances" against it: ${(served / floor).toFixed(2)}x; anvil against it: ${(bare / floor).toFixed(2)}x`,
+    `  first rounds (chain read): ${ms(pick('firstServed'))} ms/address, ` +
+      `${x(medianOf(cycles.map((cycle) => cycle.firstServed / cycle.firstBare)))} of bare`,
+  );
+  console.log(
+    `  later rounds (read in this block): ${ms(pick('laterServed'))} ms/address, ` +
+      `${x(medianOf(cycles.map((cycle) => cycle.laterServed / cycle.laterBare)))} of bare`,
+  );
+  console.log(
+    `ratio:                  ${x(medianOf(ratios))} (median of cycles; from ${x(Math.min(...ratios))} to ${x(Math.max(...ratios))})`,
+  );
+  const floor = pick('plain');
+  console.log(`bare Node HTTP reply:   ${ms(floor)} ms/address (same reply, no wallet code)`);
+  console.log(
+    `  "/wallet/balances" against it: ${x(pick('served') / floor)}; anvil against it: ${x(pick('bare') / floor)}`,
   );
 } finally {
   await server.close();
