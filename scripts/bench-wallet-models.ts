@@ -3,12 +3,13 @@
 //    both alternate and the median batch counts.
 // 2. Balance reads of 100 funded addresses on the local anvil node through the local server's
 //    "/wallet/balances", against bare eth_getBalance calls for the same addresses, both made by the
-//    same client (fetch), so that only the servers differ. The server reads each address's native
-//    and test-token balance in one JSON-RPC batch, once per block; the bare calls read the native
-//    balance only. Cycles of rounds, each cycle on a new block, its rounds' path order turning; the
-//    median cycle counts, and its first (chain-reading) round is shown apart. Printed beside it
-//    for reference: a bare Node HTTP server that answers each request with a copy of the same
-//    reply, which is what the server's own HTTP handling costs before any wallet code runs.
+//    same client (fetch; the served reply also goes through the app's strict reader), so that only
+//    the servers differ. The server reads each address's native and test-token balance in one
+//    JSON-RPC batch, once per block; the bare calls read the native balance only. Cycles of rounds,
+//    each cycle on a new block, its rounds' path order turning; the median cycle counts, and its
+//    first (chain-reading) round is shown apart. Printed beside it for reference: a bare Node HTTP
+//    server that answers each request with a copy of the same reply, which is what the server's
+//    own HTTP handling costs before any wallet code runs.
 // Usage (the second measurement starts a local server with its chains on free loopback ports):
 //   npm run bench:wallet-models
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
-import { WalletBalance } from '../src/pages/wallet/data/models/wallet-balances';
+import { WalletBalance, WalletBalanceResult } from '../src/pages/wallet/data/models/wallet-balances';
 import { WalletHistoryItem } from '../src/pages/wallet/data/models/wallet-history';
 import { startTestServer } from '../devserver/testing/test-server';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
@@ -231,8 +232,10 @@ try {
       headers: { 'content-type': 'application/json', origin: ORIGIN, token },
       body: JSON.stringify({ walletID: walletOf.get(address), chainID: evm.chainID }),
     });
-    const reply = (await res.json()) as { errCode: number };
+    const reply = (await res.json()) as { errCode: number; data?: unknown };
     if (reply.errCode !== 0) throw new Error(`balances refused: ${JSON.stringify(reply)}`);
+    // Read as the app reads it: the strict reader costs a few microseconds a reply.
+    WalletBalanceResult.fromJson(reply.data);
     return reply;
   };
   const servedRead = (address: string) => post(`${base}/wallet/balances`, address);
