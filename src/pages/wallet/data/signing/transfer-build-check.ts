@@ -106,7 +106,9 @@ function assertSolanaPays(wire: unknown, intent: TransferIntent): void {
     return;
   }
   const mint = base58Decode(intent.contract);
-  ensure(mint.length === 32);
+  ensure(
+    mint.length === 32 && Number.isInteger(intent.decimals) && intent.decimals >= 0 && intent.decimals <= 255,
+  );
   const source = associatedTokenAccount(from, mint);
   const destination = associatedTokenAccount(to, mint);
   const transfer = calls.at(-1)!;
