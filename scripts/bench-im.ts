@@ -9,7 +9,8 @@
  *     (main process: node --cpu-prof --cpu-prof-dir=DIR --import tsx scripts/bench-im.ts …;
  *      read them with tsx scripts/node-cpu-profile.ts DIR)
  *   npm run bench:im -- --latency --browser   the send figures with both SDKs in headless Chromium
- *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile for the pages' CPU profiles
+ *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile[=DIR] for the pages' CPU profiles,
+ *     --browser-split for where a round's time goes between the pages' sockets
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -372,7 +373,10 @@ async function benchLatencyInChromium(): Promise<void> {
       sender: await makeUser(ports.business, 'A'),
       peer: await makeUser(ports.business, 'B'),
       rounds: 700,
-      profile: process.argv.includes('--browser-profile'),
+      profile:
+        process.argv.find((a) => a.startsWith('--browser-profile='))?.slice('--browser-profile='.length) ??
+        process.argv.includes('--browser-profile'),
+      split: process.argv.includes('--browser-split'),
     });
     const [oneWay, answered, echo] = [run.oneWay, run.answered, run.echo].map((s) => s.slice(100)) as [
       number[],
@@ -404,6 +408,7 @@ async function benchLatencyInChromium(): Promise<void> {
       `longest task of the sending page during a send: ${task(run.longestDuringSends)} ` +
         `(over all rounds ${task(run.longest)}); of the answering page: ${task(run.peerLongest)}`,
     );
+    if (run.splitLine !== undefined) notes.push(run.splitLine);
   } finally {
     server.send('stop');
     echoServer.send('stop');

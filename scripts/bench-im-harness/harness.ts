@@ -18,6 +18,20 @@ export interface SendInputs {
   rounds: number;
 }
 
+/** Per round, ms since the epoch (the clock both pages share); only with ?split in the page's address. */
+export interface SenderStamps {
+  start: number;
+  pingOut: number;
+  pongIn: number;
+  answered: number;
+}
+
+export interface PeerStamps {
+  pingIn: number;
+  received: number;
+  pongOut: number;
+}
+
 export interface SendSamples {
   /** Half of each round trip through both SDKs and the server, ms. */
   oneWay: number[];
@@ -29,6 +43,7 @@ export interface SendSamples {
   longestDuringSends: number;
   /** The longest task of this page over all the rounds. */
   longest: number;
+  split: SenderStamps[];
 }
 
 const sdk = new ImSdk();
@@ -37,6 +52,37 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries())
     tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
 }).observe({ type: 'longtask' });
+
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * With ?split, when each round's frames left and arrived on this page's sockets, keyed by the
+ * round's text ("ping 12"; the answer's frames by the ping they follow). Off by default: the
+ * wrapper reads every frame.
+ */
+const wire = { out: new Map<string, number>(), in: new Map<string, number>() };
+let round = '';
+if (new URLSearchParams(location.search).has('split')) {
+  const Native = WebSocket;
+  const mark = (table: Map<string, number>, data: unknown) => {
+    if (typeof data !== 'string') return;
+    const ping = /ping \d+/.exec(data)?.[0];
+    if (ping !== undefined) round = ping;
+    const key = ping ?? (data.includes('pong') ? `pong after ${round}` : undefined);
+    if (key !== undefined && !table.has(key)) table.set(key, epochNow());
+  };
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (e: MessageEvent) => mark(wire.in, e.data));
+    }
+    override send(data: Parameters<WebSocket['send']>[0]): void {
+      mark(wire.out, data);
+      super.send(data);
+    }
+  };
+}
+const peerReceived = new Map<string, number>();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -58,6 +104,8 @@ async function accept(userID: string): Promise<void> {
 function answerEveryMessage(): void {
   sdk.setAdvancedMsgListener({
     onRecvNewMessage: (m) => {
+      const text = m.textElem?.content;
+      if (text !== undefined && !peerReceived.has(text)) peerReceived.set(text, epochNow());
       void sdk.messageManager
         .createTextMessage('pong')
         .then((reply) => sdk.messageManager.sendMessage({ message: reply, userID: m.sendID! }));
@@ -98,8 +146,9 @@ async function warmUp(peerID: string): Promise<void> {
 async function sendRound(
   peerID: string,
   i: number,
-): Promise<{ start: number; roundTrip: number; answered: number }> {
-  const message = await sdk.messageManager.createTextMessage(`ping ${i}`);
+): Promise<{ start: number; roundTrip: number; answered: number; stamps: SenderStamps }> {
+  const text = `ping ${i}`;
+  const message = await sdk.messageManager.createTextMessage(text);
   const back = new Promise<void>((resolve) => (answer = resolve));
   const start = performance.now();
   const sent = sdk.messageManager
@@ -107,7 +156,14 @@ async function sendRound(
     .then(() => performance.now() - start);
   await back;
   const roundTrip = performance.now() - start;
-  return { start, roundTrip, answered: await sent };
+  const epochStart = performance.timeOrigin + start;
+  const stamps = {
+    start: epochStart,
+    pingOut: wire.out.get(text) ?? NaN,
+    pongIn: wire.in.get(`pong after ${text}`) ?? NaN,
+    answered: epochStart + roundTrip,
+  };
+  return { start, roundTrip, answered: await sent, stamps };
 }
 
 /** `rounds` of each kind, in turns (the order flips every round so neither always goes first). */
@@ -115,7 +171,14 @@ async function measureSends({ peerID, echoUrl, rounds }: SendInputs): Promise<Se
   sdk.setAdvancedMsgListener({ onRecvNewMessage: () => answer?.() });
   const socket = await openEcho(echoUrl);
   await warmUp(peerID);
-  const samples: SendSamples = { oneWay: [], answered: [], echo: [], longestDuringSends: 0, longest: 0 };
+  const samples: SendSamples = {
+    oneWay: [],
+    answered: [],
+    echo: [],
+    longestDuringSends: 0,
+    longest: 0,
+    split: [],
+  };
   const sends: Array<{ start: number; end: number }> = [];
   await pause(100);
   const from = performance.now();
@@ -125,6 +188,7 @@ async function measureSends({ peerID, echoUrl, rounds }: SendInputs): Promise<Se
     const send = await sendRound(peerID, i);
     samples.oneWay.push(send.roundTrip / 2);
     samples.answered.push(send.answered);
+    samples.split.push(send.stamps);
     sends.push({ start: send.start, end: send.start + send.roundTrip });
     if (!echoFirst) samples.echo.push(await echoRound(socket, i));
   }
@@ -146,6 +210,15 @@ function longestTaskSince(since: number): number {
   return Math.max(0, ...tasks.filter((t) => t.end >= since).map((t) => t.end - t.start));
 }
 
+/** The answering page's stamps of each round, for the pings the sender names. */
+function peerStamps(texts: string[]): PeerStamps[] {
+  return texts.map((text) => ({
+    pingIn: wire.in.get(text) ?? NaN,
+    received: peerReceived.get(text) ?? NaN,
+    pongOut: wire.out.get(`pong after ${text}`) ?? NaN,
+  }));
+}
+
 async function logout(): Promise<void> {
   await sdk.logout();
 }
@@ -158,6 +231,7 @@ Object.assign(window, {
     answerEveryMessage,
     measureSends,
     longestTaskSince,
+    peerStamps,
     now: () => performance.now(),
     logout,
   },
