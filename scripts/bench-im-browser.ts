@@ -26,6 +26,8 @@ export interface ChromiumSendSetup {
   sender: { userID: string; imToken: string };
   peer: { userID: string; imToken: string };
   rounds: number;
+  /** Echo round trips after each send, the last the floor (see the harness's SendInputs). */
+  echoes: number;
   /** Profile both pages; with a directory, also write the profiles and the unminified page there. */
   profile: boolean | string;
   /** Stamp each round's frames on both pages' sockets (a wrapper that reads every frame). */
@@ -106,6 +108,7 @@ export async function sendsInChromium(setup: ChromiumSendSetup): Promise<Chromiu
       peerID: setup.peer.userID,
       echoUrl: `ws://127.0.0.1:${setup.echoPort}`,
       rounds: setup.rounds,
+      echoes: setup.echoes,
     };
     const samples = await call<SendSamples>(sender, 'measureSends', inputs);
     const peerLongest = await call<number>(peer, 'longestTaskSince', since);

@@ -10,7 +10,8 @@
  *      read them with tsx scripts/node-cpu-profile.ts DIR)
  *   npm run bench:im -- --latency --browser   the send figures with both SDKs in headless Chromium
  *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile[=DIR] for the pages' CPU profiles,
- *     --browser-split for where a round's time goes between the pages' sockets
+ *     --browser-split for where a round's time goes between the pages' sockets, --browser-echoes=N
+ *     for the echoes after each send (5; the last is the floor)
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -373,6 +374,7 @@ async function benchLatencyInChromium(): Promise<void> {
       sender: await makeUser(ports.business, 'A'),
       peer: await makeUser(ports.business, 'B'),
       rounds: 700,
+      echoes: Number(process.argv.find((a) => a.startsWith('--browser-echoes='))?.split('=')[1] ?? 5),
       profile:
         process.argv.find((a) => a.startsWith('--browser-profile='))?.slice('--browser-profile='.length) ??
         process.argv.includes('--browser-profile'),
@@ -408,6 +410,11 @@ async function benchLatencyInChromium(): Promise<void> {
       `longest task of the sending page during a send: ${task(run.longestDuringSends)} ` +
         `(over all rounds ${task(run.longest)}); of the answering page: ${task(run.peerLongest)}`,
     );
+    notes.push(
+      `echo p50 by place after a send: ${run.echoByPlace
+        .map((place) => percentile(place.slice(100), 50).toFixed(3))
+        .join(', ')} ms (the floor is the last)`,
+    );
     if (run.splitLine !== undefined) notes.push(run.splitLine);
   } finally {
     server.send('stop');
@@ -435,7 +442,7 @@ async function main(): Promise<void> {
 
   console.log(
     inChromium
-      ? 'IM SDK send (headless Chromium, both SDKs on its IndexedDB; 600 rounds after 100, in turns with the echo)'
+      ? 'IM SDK send (headless Chromium, both SDKs on its IndexedDB; 600 rounds after 100, each send followed by its echoes)'
       : 'IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)',
   );
   console.log(

@@ -16,6 +16,13 @@ export interface SendInputs {
   peerID: string;
   echoUrl: string;
   rounds: number;
+  /**
+   * Echo round trips after each send; the last is the floor. The SDK's work after a send's answer
+   * (its writes) runs into what comes next, so the echo right after a send is slower. An idle
+   * pause instead lets the threads of both pages and the server sleep, and then every round,
+   * echo and send alike, is slower by their wake-up on a loaded machine.
+   */
+  echoes: number;
 }
 
 /** Per round, ms since the epoch (the clock both pages share); only with ?split in the page's address. */
@@ -37,8 +44,10 @@ export interface SendSamples {
   oneWay: number[];
   /** From the send until the server's answer to it was applied (the send resolved), ms. */
   answered: number[];
-  /** Each bare echo round trip, ms. */
+  /** Each bare echo round trip, ms: the last of each round's echoes, the floor. */
   echo: number[];
+  /** Every echo of each round by its place after the send (the last is `echo`). */
+  echoByPlace: number[][];
   /** The longest task of this page overlapping a send (0 when none reached 50 ms). */
   longestDuringSends: number;
   /** The longest task of this page over all the rounds. */
@@ -166,8 +175,8 @@ async function sendRound(
   return { start, roundTrip, answered: await sent, stamps };
 }
 
-/** `rounds` of each kind, in turns (the order flips every round so neither always goes first). */
-async function measureSends({ peerID, echoUrl, rounds }: SendInputs): Promise<SendSamples> {
+/** `rounds` sends, each followed by its echoes. */
+async function measureSends({ peerID, echoUrl, rounds, echoes }: SendInputs): Promise<SendSamples> {
   sdk.setAdvancedMsgListener({ onRecvNewMessage: () => answer?.() });
   const socket = await openEcho(echoUrl);
   await warmUp(peerID);
@@ -175,6 +184,7 @@ async function measureSends({ peerID, echoUrl, rounds }: SendInputs): Promise<Se
     oneWay: [],
     answered: [],
     echo: [],
+    echoByPlace: Array.from({ length: echoes }, () => []),
     longestDuringSends: 0,
     longest: 0,
     split: [],
@@ -183,16 +193,15 @@ async function measureSends({ peerID, echoUrl, rounds }: SendInputs): Promise<Se
   await pause(100);
   const from = performance.now();
   for (let i = 0; i < rounds; i++) {
-    const echoFirst = i % 2 === 0;
-    if (echoFirst) samples.echo.push(await echoRound(socket, i));
     const send = await sendRound(peerID, i);
     samples.oneWay.push(send.roundTrip / 2);
     samples.answered.push(send.answered);
     samples.split.push(send.stamps);
     sends.push({ start: send.start, end: send.start + send.roundTrip });
-    if (!echoFirst) samples.echo.push(await echoRound(socket, i));
+    for (let place = 0; place < echoes; place++) samples.echoByPlace[place]!.push(await echoRound(socket, i));
   }
   socket.close();
+  samples.echo = samples.echoByPlace.at(-1)!;
   // Long-task entries arrive after their task.
   await pause(200);
   for (const task of tasks) {
