@@ -228,7 +228,7 @@ async function browserSdkTimes(
     const arrived = (await to.page.evaluate(
       `window.sdkBench.${stamp}(${JSON.stringify(text)}, 30000)`,
     )) as number;
-    times.push(Math.round(arrived - started));
+    times.push(arrived - started);
   }
   return times;
 }
@@ -357,7 +357,9 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     // Both pages fetch their later routes once idle: the sends are timed after that.
     await Promise.all([settled(annPage), settled(bobPage)]);
     const field = annPage.getByLabel('Message');
+    const sendButton = annPage.getByRole('button', { name: 'Send', exact: true });
     const appTimes: number[] = [];
+    const domTimes: number[] = [];
     const splits: Array<{ toWire: number; server: number; toDom: number; toPaint: number }> = [];
     const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
     await profiler?.start([
@@ -371,15 +373,21 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       const text = `composer send #${i}#`;
       await field.fill(text);
       const arrived = bobPage.evaluate(paintedAfter(text, true)) as Promise<number>;
-      await annPage.getByRole('button', { name: 'Send', exact: true }).click();
+      // Tapped at its point once the composer has drawn the text: a locator's click would put the
+      // driver's own hit-target listeners between the tap and the page's handler.
+      const box = await sendButton.boundingBox();
+      if (!box) throw new Error('no send button');
+      await annPage.evaluate(`new Promise((resolve) => ${afterPaint('resolve')})`);
+      await annPage.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const paintedAt = await arrived;
       const tappedAt = (await annPage.evaluate('window.__tappedAt')) as number;
-      appTimes.push(Math.round(paintedAt - tappedAt));
+      appTimes.push(paintedAt - tappedAt);
       const stamp = (page: Page, table: 'sent' | 'received') =>
         page.evaluate(`window.__wireStamps.${table}[${JSON.stringify(text)}]`) as Promise<number>;
       const sentAt = await stamp(annPage, 'sent');
       const receivedAt = await stamp(bobPage, 'received');
       const seenAt = (await bobPage.evaluate('window.__seenAt')) as number;
+      domTimes.push(seenAt - tappedAt);
       splits.push({
         toWire: sentAt - tappedAt,
         server: receivedAt - sentAt,
@@ -404,7 +412,12 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       await got;
       sdkTimes.push(Date.now() - start);
     }
-    console.log(`composer sends, ms from the tap until painted on the peer's page: ${appTimes.join(' ')}`);
+    console.log(
+      `composer sends, ms from the tap until the row is in the peer's page: ${domTimes.map((t) => t.toFixed(1)).join(' ')}`,
+    );
+    console.log(
+      `composer sends, ms from the tap until painted on the peer's page: ${appTimes.map((t) => t.toFixed(1)).join(' ')}`,
+    );
     const split = (key: keyof (typeof splits)[number]) => median(splits.map((s) => s[key])).toFixed(1);
     console.log(
       `  split, medians: tap to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
@@ -416,16 +429,22 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     const [annPaint, bobPaint] = await sdkPair(browser, sdkOrigin, true);
     const paintTimes = await browserSdkTimes(annPaint, bobPaint, sends, 'paintedAt');
     const app = median(appTimes);
+    const inDom = median(domTimes);
     const sdk = median(browserTimes);
     const painting = median(paintTimes);
     console.log(
-      `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app} ms beside the ` +
-        `SDK's own send to receive between two browser pages ${sdk} ms (${(app / Math.max(sdk, 1)).toFixed(1)}x, ` +
-        `goal <= 2x); the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
+      `send from the composer until the row is in the peer's page (in its DOM, not yet painted), p50 of ${sends}: ` +
+        `${inDom.toFixed(1)} ms beside the SDK's own send to receive between two browser pages ${sdk.toFixed(1)} ms ` +
+        `(${(inDom / sdk).toFixed(1)}x, goal <= 2x)`,
     );
     console.log(
-      `  beside the SDK's send until the peer's page painted one bare row ${painting} ms ` +
-        `(${(app / Math.max(painting, 1)).toFixed(1)}x; sends ${paintTimes.join(' ')})`,
+      `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app.toFixed(1)} ms beside the ` +
+        `same floor ${sdk.toFixed(1)} ms, which paints nothing (${(app / sdk).toFixed(1)}x, goal <= 2x); ` +
+        `the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
+    );
+    console.log(
+      `  beside the SDK's send until the peer's page painted one bare row ${painting.toFixed(1)} ms ` +
+        `(${(app / painting).toFixed(1)}x; sends ${paintTimes.map((t) => t.toFixed(1)).join(' ')})`,
     );
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]).catch(() => undefined);

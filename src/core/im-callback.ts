@@ -221,9 +221,12 @@ export abstract class IMCallback extends Controller {
 
   totalUnreadMsgCountChanged(count: number): void {
     this.unreadRefreshCounter++;
-    this.#notifier.showBadge(count).catch((error: unknown) => {
-      Logger.print(`Badge update failed: ${errorText(error)}`);
-    });
+    // After the work already queued in this task, such as drawing the message that changed the count.
+    queueMicrotask(() =>
+      this.#notifier.showBadge(count).catch((error: unknown) => {
+        Logger.print(`Badge update failed: ${errorText(error)}`);
+      }),
+    );
     SubjectExt.addSafely(this.unreadTotalEvents, count);
   }
 

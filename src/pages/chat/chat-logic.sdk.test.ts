@@ -63,6 +63,28 @@ describe('a one-to-one chat against the local server', () => {
     closeChat(chat);
   });
 
+  it('draws a received message once, already read, before its read report goes out', async () => {
+    const chat = openChat(ann, await chatWith(ann, bob));
+    await loaded(chat, 1);
+    const report = vi.spyOn(ann.im.sdk.conversationManager, 'markConversationMessageAsRead');
+    const drawn: Array<{ id: string; read: boolean; reported: number }> = [];
+    const stop = reaction(
+      () => chat.logic.drawnList.messages,
+      (list) =>
+        drawn.push({
+          id: list.at(-1)?.clientMsgID ?? '',
+          read: list.at(-1)?.isRead === true,
+          reported: report.mock.calls.length,
+        }),
+    );
+    const arrived = await text(bob, ann, 'drawn first');
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(chat.logic.conversationID), delivery);
+    expect(drawn[0]).toEqual({ id: arrived.clientMsgID, read: true, reported: 0 });
+    stop();
+    report.mockRestore();
+    closeChat(chat);
+  });
+
   it('lets the views follow a history load as it starts and ends', async () => {
     await text(bob, ann, 'for the loading flag');
     const chat = openChat(ann, await chatWith(ann, bob));

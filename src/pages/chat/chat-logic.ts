@@ -548,17 +548,30 @@ export class ChatLogic extends Controller {
     if (this.messageList.some((m) => m.clientMsgID === id)) return;
     if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
     this.receivedDuringSync = true;
-    if (this.isAtBottom) {
-      this.appendMessage(message);
-      this.refreshList([message]);
-      this.#saveSnapshotAfterPaint();
-      this.scrollBottom();
-    } else {
-      this.heldNewMessages.push(message);
-    }
-    readState.onReceivedInCurrentChat(this, message, live && message.attachedInfoElem === undefined);
-    this.messageEditing.refresh([message]);
-    this.composition.maybeAutoTranslate(message);
+    const burnsLive = live && message.attachedInfoElem === undefined;
+    const shown = this.isAtBottom;
+    const reports: Array<() => void> = [];
+    // One change of the list: the row is listed already marked read, and drawn once.
+    runInAction(() => {
+      readState.onReceivedInCurrentChat(this, message, burnsLive, (send) => reports.push(send));
+      if (shown) {
+        this.appendMessage(message);
+        this.refreshList([message]);
+      } else {
+        this.heldNewMessages.push(message);
+      }
+    });
+    // The row's render is queued by now; what does not draw it runs after it, in the same task.
+    queueMicrotask(() => {
+      for (const send of reports) send();
+      if (this.isClosed) return;
+      if (shown) {
+        this.#saveSnapshotAfterPaint();
+        this.scrollBottom();
+      }
+      this.messageEditing.refresh([message]);
+      this.composition.maybeAutoTranslate(message);
+    });
   }
 
   /** A call that ended with the peer of this chat. */

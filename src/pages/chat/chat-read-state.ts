@@ -26,23 +26,40 @@ export function showGroupReadStatus(logic: ChatLogic, message: Message): boolean
   );
 }
 
-export function onReceivedInCurrentChat(logic: ChatLogic, message: Message, live: boolean): void {
-  if (logic.isSingleChat && !logic.isMine(message)) markOneAsRead(logic, message, live);
+/**
+ * A message received in the open chat is read on this page at once; `report` runs the SDK's read
+ * report, by default at once (the receive path hands it on until the row is in the page).
+ */
+export function onReceivedInCurrentChat(
+  logic: ChatLogic,
+  message: Message,
+  live: boolean,
+  report?: (send: () => void) => void,
+): void {
+  if (logic.isSingleChat && !logic.isMine(message)) markOneAsRead(logic, message, live, report);
 }
 
 /** Marks one incoming message read (the SDK marks the whole conversation). */
-function markOneAsRead(logic: ChatLogic, message: Message, live: boolean): void {
+function markOneAsRead(
+  logic: ChatLogic,
+  message: Message,
+  live: boolean,
+  report: (send: () => void) => void = (send) => send(),
+): void {
   if (logic.isMine(message)) return;
   if (message.isRead) {
     logic.composition.scheduleBurn(message, live);
     return;
   }
   Logger.print(() => `mark conversation message as read：${message.clientMsgID} ${String(message.isRead)}`);
-  logic.deps.im.sdk.conversationManager
-    .markConversationMessageAsRead(logic.conversationID)
-    .catch((error: unknown) =>
-      Logger.print(`failed to send group message read receipt：${message.clientMsgID} ${String(error)}`),
-    );
+  const conversationID = logic.conversationID;
+  report(() => {
+    logic.deps.im.sdk.conversationManager
+      .markConversationMessageAsRead(conversationID)
+      .catch((error: unknown) =>
+        Logger.print(`failed to send group message read receipt：${message.clientMsgID} ${String(error)}`),
+      );
+  });
   message.isRead = true;
   message.attachedInfoElem = { ...message.attachedInfoElem };
   if ((message.attachedInfoElem.hasReadTime ?? 0) < 1) message.attachedInfoElem.hasReadTime = Date.now();

@@ -191,21 +191,22 @@ export async function sendMessage(
     const flag = explicit ? false : logic.isPrivateChat;
     message.attachedInfoElem = { isPrivateChat: flag, burnDuration: flag ? logic.burnDuration : 0 };
   }
-  // 15. Optimistic row: listed now, drawn once the send below reached the socket.
+  // 15-17. The SDK's send starts first (a text reaches the socket within the call); the optimistic
+  // row is listed in the same step, before any answer can come back, and drawn after the send.
+  logic.inFlightMessages.add(message);
+  const sending = logic.deps.im.sdk.messageManager.sendMessage({
+    message: outgoing,
+    userID: receiver || undefined,
+    groupID: group || undefined,
+    offlinePushInfo: logic.deps.offlinePushInfo(),
+  });
   if (shown) {
     logic.appendMessage(message);
     logic.refreshList([message]);
     logic.scrollBottom();
   }
-  // 16-17.
-  logic.inFlightMessages.add(message);
   try {
-    const sent = await logic.deps.im.sdk.messageManager.sendMessage({
-      message: outgoing,
-      userID: receiver || undefined,
-      groupID: group || undefined,
-      offlinePushInfo: logic.deps.offlinePushInfo(),
-    });
+    const sent = await sending;
     sendSucceeded(logic, message, sent);
     return true;
   } catch (error) {
