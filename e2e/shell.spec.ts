@@ -189,6 +189,29 @@ test.describe('reload', () => {
   });
 });
 
+test.describe('texts of areas off the first screen', () => {
+  // The wallet tab's title is a wallet text, which the app fetches with the first page after the
+  // sign-in page: a cold start straight into home must still show it translated, never its key.
+  const cases = [
+    { language: 'English', number: '2', titles: ['Wallet', t.message, t.mine] },
+    { language: 'Chinese', number: '1', titles: ['钱包', '消息', '我'] },
+  ];
+  for (const { language, number, titles } of cases) {
+    test(`a cold start into home in ${language} shows the wallet tab's title`, async ({ page, request }) => {
+      const user = await createUser(request, `Cold ${language}`);
+      await storeLogin(page, user, { language: number });
+      await page.reload();
+      await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
+      const tabs = page.getByRole('tablist').last().getByRole('tab');
+      await expect(tabs).toHaveCount(5);
+      for (const title of titles) {
+        await expect(tabs.filter({ has: page.getByText(title, { exact: true }) })).toHaveCount(1);
+      }
+      await expect(tabs.filter({ has: page.getByText('wallet', { exact: true }) })).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('lock screen', () => {
   test('a set lock password holds the restored home until it is entered', async ({ page, request }) => {
     const user = await createUser(request, 'Locked');

@@ -1,12 +1,14 @@
 // Cost of textOf over every key, against a bare Map.get over the same keys.
 // Usage: npx tsx scripts/bench-text.ts [locale]
 import { textOf } from '../src/common/res/strings/text-engine';
-import { textKeys } from '../src/common/res/strings/text-key-list';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import type { TextKey } from '../src/common/res/strings/text-keys';
 import { translationService } from '../src/common/res/strings/translation-service';
 
 const locale = process.argv[2] ?? 'en_US';
+await translationService.ensureEnglishAreas();
 translationService.setLocale(locale);
+const textKeys = Object.keys(enUS) as TextKey[];
 const bare = new Map(Object.entries(enUS));
 const rounds = 2000;
 let sink = 0;

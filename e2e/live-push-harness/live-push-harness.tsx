@@ -1,6 +1,7 @@
 // A development page, never part of the production build: the solo push stage over the browser's
 // camera host, or a bare recorder of the raw camera sent straight through the ingest relay.
 import { createRoot, type Root } from 'react-dom/client';
+import { translationService } from '@/common/res/strings/translation-service';
 import { Logger, LogLevel } from '@/common/utils/logger';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { IngestPush } from '@/platform/host/browser/ingest-push';
@@ -94,4 +95,7 @@ declare global {
   }
 }
 
-window.livePush = harness;
+// The stage reads live texts, whose English the app fetches before the live room's page draws.
+void translationService.ensureEnglishAreas().then(() => {
+  window.livePush = harness;
+});

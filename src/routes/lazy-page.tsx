@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { translationService } from '@/common/res/strings/translation-service';
 import type { RouteView } from '@/framework/route-entry';
 
 /** A route view whose code is fetched on demand; `preload` starts (or joins) the fetch. */
@@ -18,12 +19,22 @@ export function preloadOf(view: RouteView): (() => Promise<void>) | undefined {
  * renders directly; before, the view draws nothing and re-renders when the code arrives, without a
  * Suspense boundary, whose reveal React holds back for a while after a fallback showed.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyRouteView {
+export interface LazyPageOptions {
+  /**
+   * True: the page shows only the texts that ship with the app (the sign-in pages), so it does not
+   * wait for the English of the areas off the first screen.
+   */
+  readonly shippedTextsOnly?: boolean;
+}
+
+export function lazyPage(load: () => Promise<ComponentType>, options: LazyPageOptions = {}): LazyRouteView {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const start = (): Promise<ComponentType> => {
-    loading ??= load().then(
-      (page) => (loaded = page),
+    // Pages read texts synchronously: the English of the areas off the first screen comes first.
+    const texts = options.shippedTextsOnly === true ? undefined : translationService.ensureEnglishAreas();
+    loading ??= Promise.all([load(), texts]).then(
+      ([page]) => (loaded = page),
       (error: unknown) => {
         loading = undefined; // a later visit tries again
         throw error;

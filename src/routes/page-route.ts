@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { Binding } from '@/framework/binding';
 import type { RouteView } from '@/framework/route-entry';
-import { lazyPage } from './lazy-page';
+import { lazyPage, type LazyPageOptions } from './lazy-page';
 import { navigatorHost } from './stack-modes';
 
 /** What a page folder hands the route table: the page's view and the binding that registers its controllers. */
@@ -21,11 +21,12 @@ export function controllerOf<T>(type: ControllerType<T>, tag?: string): T {
 export function lazyLogicPage<T extends object>(
   type: ControllerType<T>,
   load: () => Promise<ComponentType<{ logic: T }>>,
+  options?: LazyPageOptions,
 ): RouteView {
   return lazyPage(async () => {
     const Page = await load();
     return function LogicPageRoute() {
       return createElement(Page, { logic: controllerOf(type) });
     };
-  });
+  }, options);
 }

@@ -4,5 +4,8 @@ import { LoginLogic } from './login-logic';
 
 export const loginRoute: PageRoute = {
   binding: LoginBinding,
-  page: lazyLogicPage(LoginLogic, async () => (await import('./login-page')).LoginPage),
+  // The first screen: it shows only the texts that ship with the app.
+  page: lazyLogicPage(LoginLogic, async () => (await import('./login-page')).LoginPage, {
+    shippedTextsOnly: true,
+  }),
 };

@@ -1,3 +1,4 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import { ApiRefusal, HttpNetworkError } from '@/common/http/api-refusal';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { textOf } from '@/common/res/strings/text-engine';
@@ -11,6 +12,9 @@ import {
   type BrowserLoginVerificationInputs,
 } from './browser-login-approval';
 import { BrowserLoginVerificationState } from './browser-login-verification-state';
+
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
 
 const ticket = 'c0ffee'.repeat(10) + 'abcd';
 const login = new LoginCertificate({ userID: 'u1', imToken: 'im1', chatToken: 'chat1' });

@@ -1,3 +1,4 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiFixture } from '@/common/apis-test.fixture';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -7,6 +8,9 @@ import { overlayStore } from '@/common/widgets/overlay-store';
 import { newCsSession } from '@devserver/cs/cs-records';
 import { CsRateStars } from './cs-rate-stars';
 import { csRateReasons } from './cs-rating-feedback-sheet';
+
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
 
 let fx: ApiFixture;
 beforeAll(async () => {

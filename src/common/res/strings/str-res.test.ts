@@ -3,6 +3,9 @@ import { textOf, textWithArgs, textWithParams } from './text-engine';
 import type { TextTable } from './text-table';
 import { translationService } from './translation-service';
 
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
+
 beforeEach(() => translationService.setLocale('en_US'));
 
 function ownMembers(kind: 'get' | 'value'): string[] {

@@ -140,21 +140,21 @@ const renamedKeys: ReadonlyMap<string, string> = new Map(
   Object.entries(getterRenames).map(([key, name]) => [name, key]),
 );
 
-// Getter name to its key (null: no getter of that name), filled as names are read.
-const keysByName = new Map<string, GetterKey | null>();
+// Getter name to its key, filled as names are read. Names without a getter are not kept: an
+// area's texts loaded later bring getters of their own.
+const keysByName = new Map<string, GetterKey>();
 
 function getterKeyOf(name: string): GetterKey | null {
-  let key = keysByName.get(name);
-  if (key === undefined) {
-    const candidate = renamedKeys.get(name) ?? name;
-    key = isTextKey(candidate) && hasGetter(candidate) && getterNameOf(candidate) === name ? candidate : null;
-    keysByName.set(name, key);
-  }
-  return key;
+  const known = keysByName.get(name);
+  if (known !== undefined) return known;
+  const candidate = renamedKeys.get(name) ?? name;
+  if (!isTextKey(candidate) || !hasGetter(candidate) || getterNameOf(candidate) !== name) return null;
+  keysByName.set(name, candidate);
+  return candidate;
 }
 
 function getterNames(): string[] {
-  return textKeys.filter(hasGetter).map(getterNameOf);
+  return textKeys().filter(hasGetter).map(getterNameOf);
 }
 
 // A getter per key, answered when read rather than defined up front: some 1,500 properties made

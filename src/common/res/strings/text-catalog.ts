@@ -34,10 +34,12 @@ export class TextCatalog {
   #index(tag: string, table: TextTable): void {
     // Maps, not the objects themselves: a key such as "toString" must not reach a prototype.
     const texts: Texts = new Map(Object.entries(table));
+    const previous = this.#byTag.get(tag);
     this.#byTag.set(tag, texts);
     const language = parseLocale(tag)?.language;
-    // The first table of a language answers for its other countries.
-    if (language !== undefined && !this.#byLanguage.has(language)) {
+    // The first table of a language answers for its other countries, and goes on doing so when it grows.
+    const answering = language === undefined ? undefined : this.#byLanguage.get(language);
+    if (language !== undefined && (answering === undefined || answering === previous)) {
       this.#byLanguage.set(language, texts);
     }
   }
@@ -47,6 +49,16 @@ export class TextCatalog {
     this.#fallback = [this.#byTag.get(this.#fallbackLocale), this.#byTag.get(fallbackLanguage)].filter(
       (texts) => texts !== undefined,
     );
+  }
+
+  /** Whether the fallback locale's loaded tables hold `key`. */
+  hasFallbackKey(key: string): boolean {
+    return this.#fallback.some((texts) => texts.has(key));
+  }
+
+  /** The keys of the fallback locale's loaded tables. */
+  fallbackKeys(): string[] {
+    return [...new Set(this.#fallback.flatMap((texts) => [...texts.keys()]))];
   }
 
   /** The text of `key` for `locale`; the key itself when no table in the chain holds it. */

@@ -1,5 +1,4 @@
 import type { FamilyKey } from './str-res-members';
-import { textKeys } from './text-key-list';
 import type { TextKey } from './text-keys';
 import { translationService } from './translation-service';
 
@@ -7,10 +6,10 @@ import { translationService } from './translation-service';
 export type TextLookupKey = TextKey | FamilyKey;
 
 const catalog = translationService.catalog;
-const knownKeys: ReadonlySet<string> = new Set<string>(textKeys);
 
+/** Whether `value` is a key of the English texts loaded so far (see `textKeys`). */
 export function isTextKey(value: string): value is TextKey {
-  return knownKeys.has(value);
+  return catalog.hasFallbackKey(value);
 }
 
 /**

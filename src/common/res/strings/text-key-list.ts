@@ -1,5 +1,10 @@
-import { enUS } from './tables/en-us';
 import type { TextKey } from './text-keys';
+import { translationService } from './translation-service';
 
-/** Every text key: the English table holds each one, its type admits no other. */
-export const textKeys = Object.keys(enUS) as readonly TextKey[];
+/**
+ * The text keys loaded so far: the English table's. Its areas off the first screen join once
+ * `translationService.ensureEnglishAreas()` has answered; the key type admits every key.
+ */
+export function textKeys(): readonly TextKey[] {
+  return translationService.catalog.fallbackKeys() as TextKey[];
+}

@@ -15,8 +15,9 @@ function table(mark: string, extra: Record<string, string> = {}) {
   };
 }
 
-vi.mock('./tables/en-us', () => ({
-  enUS: {
+vi.mock('./tables/en-us-areas', () => ({ enUsAreas: {} }));
+vi.mock('./tables/en-us-first-screen', () => ({
+  enUsFirstScreen: {
     ...table('en'),
     retryLogin: 'en retry',
     wednesday: 'en Wed',

@@ -173,6 +173,54 @@ describe('TranslationService', () => {
   });
 });
 
+describe('the English of the areas off the first screen', () => {
+  function serviceWithAreas(): [TranslationService, ReturnType<typeof heldLoad>] {
+    const areas = heldLoad();
+    return [new TranslationService({ device: new FakeDevice([]), englishAreas: areas.loader }), areas];
+  }
+
+  it('joins the English table once loaded, for English and as the fallback of every language', async () => {
+    const [service, areas] = serviceWithAreas();
+    const lookups = () =>
+      ['en_US', 'en_GB', 'de_DE'].map((locale) => service.catalog.resolve(locale, 'walletSigningTitle'));
+    expect(service.catalog.hasFallbackKey('walletSigningTitle')).toBe(false);
+    expect(lookups()).toEqual(['walletSigningTitle', 'walletSigningTitle', 'walletSigningTitle']);
+    expect(service.catalog.resolve('en_US', 'networkError')).toBe(enUS.networkError);
+
+    const loaded = service.ensureEnglishAreas();
+    expect(service.ensureEnglishAreas()).toBe(loaded);
+    areas.finish({ walletSigningTitle: 'Signature request' });
+    await loaded;
+    expect(service.catalog.hasFallbackKey('walletSigningTitle')).toBe(true);
+    expect(lookups()).toEqual(['Signature request', 'Signature request', 'Signature request']);
+    expect(service.catalog.resolve('en_US', 'networkError')).toBe(enUS.networkError);
+    expect(service.catalog.fallbackKeys()).toContain('walletSigningTitle');
+  });
+
+  it('rejects a failed load and tries again on the next call', async () => {
+    const areas = [heldLoad(), heldLoad()];
+    const loaders = areas.map((held) => held.loader);
+    const service = new TranslationService({
+      device: new FakeDevice([]),
+      englishAreas: () => loaders.shift()!(),
+    });
+    const first = service.ensureEnglishAreas();
+    areas[0]!.fail();
+    await expect(first).rejects.toThrow('chunk gone');
+    const second = service.ensureEnglishAreas();
+    areas[1]!.finish({ csQuickReply: 'Quick replies' });
+    await second;
+    expect(service.catalog.resolve('en_US', 'csQuickReply')).toBe('Quick replies');
+  });
+
+  it('lists the whole English table among all tables', async () => {
+    const [service] = serviceOn([]);
+    expect(service.tableOf('en_US')).not.toHaveProperty('walletSigningTitle');
+    const tables = await service.keys();
+    expect(tables.get('en_US')).toEqual(enUS);
+  });
+});
+
 describe('normalizeLocale', () => {
   it.each([
     ['en_US', 'en_US'],

@@ -2,15 +2,18 @@ import { action, makeObservable, observable, runInAction, type IObservableValue 
 import { Logger } from '@/common/utils/logger';
 import { appLanguageLocaleOf, appLanguages } from './app-language';
 import { normalizeLocale, parseLocale } from './locale-tag';
-import { enUS } from './tables/en-us';
+import { enUsFirstScreen } from './tables/en-us-first-screen';
 import { TextCatalog } from './text-catalog';
 import { fallbackLocale, tableLocales, type TableLocale, type TextTable } from './text-table';
 
 export type TableLoader = () => Promise<TextTable>;
 
-// English ships with the app; every other table is its own chunk, fetched when first shown.
+// The first screen's English ships with the app; the English of the other areas and every other
+// table are chunks of their own, fetched when first needed.
+const loadEnglishAreas: TableLoader = () => import('./tables/en-us-areas').then((module) => module.enUsAreas);
+
 const tableLoaders: Readonly<Record<TableLocale, TableLoader>> = {
-  en_US: async () => enUS,
+  en_US: async () => enUsFirstScreen,
   zh_CN: () => import('./tables/zh-cn').then((module) => module.zhCN),
   ja_JP: () => import('./tables/ja-jp').then((module) => module.jaJP),
   ko_KR: () => import('./tables/ko-kr').then((module) => module.koKR),
@@ -63,8 +66,10 @@ export class TranslationService {
   readonly #locale: IObservableValue<string | null>;
   readonly #device: DeviceLanguageSource;
   readonly #loaders: Readonly<Record<TableLocale, TableLoader>>;
-  readonly #tables = new Map<TableLocale, TextTable>([[fallbackLocale, enUS]]);
+  readonly #tables = new Map<TableLocale, TextTable>([[fallbackLocale, enUsFirstScreen]]);
   readonly #loading = new Map<TableLocale, Promise<TextTable>>();
+  readonly #loadEnglishAreas: TableLoader;
+  #englishAreas: Promise<void> | null = null;
   #stopFollowing: (() => void) | null = null;
   // Bumped by every switch, so a table arriving late never overrides a later choice.
   #switch = 0;
@@ -74,10 +79,12 @@ export class TranslationService {
       device?: DeviceLanguageSource;
       initialLocale?: string | null;
       loaders?: Partial<Record<TableLocale, TableLoader>>;
+      englishAreas?: TableLoader;
     } = {},
   ) {
     this.#device = options.device ?? browserDeviceLanguages;
     this.#loaders = { ...tableLoaders, ...options.loaders };
+    this.#loadEnglishAreas = options.englishAreas ?? loadEnglishAreas;
     this.catalog = new TextCatalog(this.#tables, fallbackLocale);
     this.#locale = observable.box(
       options.initialLocale === undefined ? fallbackLocale : options.initialLocale,
@@ -92,8 +99,29 @@ export class TranslationService {
 
   /** Locale tag to table for all nine tables, in provider order, loading the ones not yet here. */
   async keys(): Promise<Map<TableLocale, TextTable>> {
+    await this.ensureEnglishAreas();
     const tables = await Promise.all(tableLocales.map((tag) => this.#load(tag)));
     return new Map(tableLocales.map((tag, at) => [tag, tables[at] ?? {}]));
+  }
+
+  /**
+   * Adds the English texts of the areas off the first screen (wallet, mini-apps, live rooms,
+   * customer service) to the English table. `StrRes` reads texts synchronously, so a page that may
+   * show them waits for this before it draws; rejects when the load fails, and a later call tries again.
+   */
+  ensureEnglishAreas(): Promise<void> {
+    this.#englishAreas ??= this.#loadEnglishAreas().then(
+      (areas) => {
+        const english = { ...this.#tables.get(fallbackLocale), ...areas };
+        this.#tables.set(fallbackLocale, english);
+        this.catalog.add(fallbackLocale, english);
+      },
+      (error: unknown) => {
+        this.#englishAreas = null;
+        throw error;
+      },
+    );
+    return this.#englishAreas;
   }
 
   /** The loaded table a locale reads (see `tableLocaleOf`); undefined while it is not loaded. */

@@ -1,3 +1,4 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import fc from 'fast-check';
 import { ApiFixture } from '@/common/apis-test.fixture';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -8,6 +9,9 @@ import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-
 import { ChatRiskApi } from './chat-risk-api';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
 import { ChatRiskSignals } from './chat-risk-signals';
+
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
 
 const requestTimes = new Map<string, number[]>();
 let fx: ApiFixture;

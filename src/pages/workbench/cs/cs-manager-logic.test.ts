@@ -1,3 +1,4 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import { CsConfig, CsOverview, CsStatBucket } from '@/common/models/cs-manage-records';
 import {
   CsKBEntry,
@@ -19,6 +20,9 @@ import {
   fmtPct,
   managerTimings,
 } from './cs-manager-logic';
+
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
 
 setUpCsTestConfig();
 

@@ -1,3 +1,4 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import { closeController, startController } from '@/framework/controller';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CsKBEntry } from '@/common/models/cs-records';
@@ -5,6 +6,9 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { fakeCsDeps, session, setUpCsTestConfig } from './cs-deps.fixture';
 import { fmtShortMonthDayTime } from './cs-durations';
 import { CsVisitorLogic, faqSourceContext } from './cs-visitor-logic';
+
+// The cases below read area texts as the file is collected, before the shared set-up's hooks.
+await translationService.ensureEnglishAreas();
 
 setUpCsTestConfig();
 beforeEach(() => {

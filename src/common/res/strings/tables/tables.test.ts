@@ -10,7 +10,7 @@ const stillBeingTranslated: ReadonlySet<TableLocale> = new Set<TableLocale>([]);
 // Every table, loaded up front so each is checked.
 const tables = await translationService.keys();
 const english = tables.get('en_US') ?? {};
-const knownKeys: ReadonlySet<string> = new Set<string>(textKeys);
+const knownKeys: ReadonlySet<string> = new Set<string>(textKeys());
 const productName = 'Chirpvale';
 
 interface Placeholders {
@@ -104,6 +104,6 @@ describe.each(tableLocales)('the %s table', (locale) => {
 
   const completeness = stillBeingTranslated.has(locale) ? it.todo : it;
   completeness('holds every key', () => {
-    expect(textKeys.filter((key) => table[key] === undefined)).toEqual([]);
+    expect(textKeys().filter((key) => table[key] === undefined)).toEqual([]);
   });
 });

@@ -263,4 +263,6 @@ export const enUsAccount = {
   toSetup: 'Set up',
   notNow: 'Not now',
   featureNotAvailableYet: 'This feature is not available yet.',
+  // The fallback text of a failed request, which the sign-in pages show too.
+  csvFailed: 'Operation failed, please retry',
 } satisfies TextTable;

@@ -29,7 +29,6 @@ export const enUsCustomerService = {
   csvStatusAbandoned: 'Message pending',
   csvCancel: 'Cancel',
   csvSubmit: 'Submit',
-  csvFailed: 'Operation failed, please retry',
   csvOffHoursTip: 'Off hours now, please leave a message',
   cstMyTickets: 'My Tickets',
   cstAssigned: 'Assigned to me',
