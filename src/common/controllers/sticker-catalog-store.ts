@@ -74,7 +74,8 @@ export class StickerCatalogStore {
       }
     }
     if (this.#lastRefresh !== undefined && this.sources.now() - this.#lastRefresh <= staleAfterMs) return;
-    void this.refresh();
+    // In a task of its own: a page asking as it opens draws first.
+    setTimeout(() => void this.refresh(), 0);
   }
 
   refreshForUnknownSticker(): void {
