@@ -272,8 +272,8 @@ const traceCategories = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-// Cold opens of the 10,000-message chat per run, and bare reads beside each (medians).
-const opens = 5;
+// Cold opens of the 10,000-message chat per run (`--opens N`), and bare reads beside each (medians).
+const opens = Number(flagValue('--opens') ?? 0) || 5;
 const floorReads = 3;
 
 export async function benchChatApp(stored: number, sends: number, sdkOrigin: string): Promise<void> {

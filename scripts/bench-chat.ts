@@ -11,7 +11,7 @@
  * and, on the app's production build (dist/) against the local server, the figures of
  * bench-chat-app.ts (the harness's SDK page gives its send floor).
  *
- *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --app-only | --lists-only, --profile --no-minify --trace FILE --trace-open FILE --dist DIR]
+ *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --opens 5 --app-only | --lists-only, --profile --no-minify --trace FILE --trace-open FILE --dist DIR]
  *
  * Serves its pages with `vite preview` on 4173 and 5173.
  */

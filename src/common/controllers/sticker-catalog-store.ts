@@ -2,6 +2,7 @@ import { Apis } from '@/common/apis';
 import { HttpUtil } from '@/common/http/http-util';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { Urls } from '@/common/urls';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { SpUtil } from '@/common/utils/sp-util';
 import { isJsonObject } from '@/foundation/json-readers';
 
@@ -74,7 +75,8 @@ export class StickerCatalogStore {
       }
     }
     if (this.#lastRefresh !== undefined && this.sources.now() - this.#lastRefresh <= staleAfterMs) return;
-    void this.refresh();
+    // A page asking as it opens draws first.
+    whenIdleAfterFirstFrame(() => void this.refresh());
   }
 
   refreshForUnknownSticker(): void {

@@ -243,6 +243,7 @@ export function replaceHistoryMessages(
 /** The first load, retried while a new conversation shows nothing yet. */
 export async function loadInitialMessages(logic: ChatLogic): Promise<void> {
   if (!logic.isFirstLoad && logic.messageList.length > 0) return;
+  const revision = logic.listRevision;
   await onScrollToBottomLoad(logic);
   if (logic.isClosed) return;
   for (const delay of initialRetryDelays) {
@@ -254,7 +255,9 @@ export async function loadInitialMessages(logic: ChatLogic): Promise<void> {
   }
   if (logic.isClosed) return;
   Logger.print(`chat first load: ${logic.messageList.length} messages`);
-  logic.notifyMessageListChanged();
+  // A load that replaced the list has refreshed every row already: drawing them again would come
+  // before the first screen is painted.
+  if (logic.listRevision === revision) logic.notifyMessageListChanged();
   if (logic.isGroupChat) startGroupReadReceipt(logic);
   const search = logic.searchMessage;
   if (search) {

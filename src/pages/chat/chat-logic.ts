@@ -428,10 +428,10 @@ export class ChatLogic extends Controller {
     return this.listRevision + (this.#rowRevisions.get(this.itemKey(message)) ?? 0);
   }
 
-  /** Refreshes the list, saves the snapshot with messages (`_notifyMessageListChanged`). */
+  /** Refreshes the list and, once it is painted, saves the snapshot with messages (`_notifyMessageListChanged`). */
   notifyMessageListChanged(changed?: Iterable<Message>): void {
     this.refreshList(changed);
-    snapshot.syncSwrConversation(this, { includeMessages: true });
+    this.#saveSnapshotAfterPaint();
   }
 
   /**

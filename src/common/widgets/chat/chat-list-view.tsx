@@ -77,6 +77,19 @@ export function ChatListView(props: ChatListViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // The first screen draws only the rows in view; the rows around them follow once it is painted.
+  const [firstScreen, setFirstScreen] = useState(true);
+  useEffect(() => {
+    if (!firstScreen || itemCount === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstScreen(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstScreen, itemCount]);
 
   // Virtual index 0 is the oldest row at the top; list position 0 is the newest.
   const positionOf = useCallback((virtualIndex: number) => itemCount - 1 - virtualIndex, [itemCount]);
@@ -94,7 +107,7 @@ export function ChatListView(props: ChatListViewProps) {
     },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
-    overscan,
+    overscan: firstScreen ? 0 : overscan,
     anchorTo: 'end',
     paddingStart: hasMore ? 44 : 0,
     getItemKey: (virtualIndex) => itemKey(positionOf(virtualIndex)),
