@@ -50,7 +50,8 @@ export class BareChromium {
     output.on('data', (chunk: string) => this.#read(chunk));
   }
 
-  static async launch(): Promise<BareChromium> {
+  /** `extraArgs` go to Chromium after the usual ones. */
+  static async launch(extraArgs: readonly string[] = []): Promise<BareChromium> {
     const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
     const child = spawn(
       findChromium(),
@@ -60,6 +61,7 @@ export class BareChromium {
         ...chromiumArgs,
         '--remote-debugging-pipe',
         `--user-data-dir=${profile}`,
+        ...extraArgs,
         'about:blank',
       ],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },

@@ -8,7 +8,7 @@ interface ProfileNode {
   hitCount?: number;
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
   startTime: number;
   endTime: number;
@@ -33,25 +33,30 @@ export class PageProfiler {
   async stopAndPrint(top = 25): Promise<void> {
     for (const { label, session } of this.#sessions) {
       const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const samples = profile.samples ?? [];
-      const deltas = profile.timeDeltas ?? [];
-      for (let i = 0; i < samples.length; i++) {
-        const node = byId.get(samples[i]!);
-        if (!node) continue;
-        const { functionName, url, lineNumber } = node.callFrame;
-        const file = url.split('/').pop() ?? '';
-        const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-        self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
-      }
-      const total = [...self.entries()].filter(([k]) => !k.startsWith('(idle)'));
-      const busy = total.reduce((sum, [, ms]) => sum + ms, 0);
-      console.log(`--- ${label}: ${busy.toFixed(0)} ms busy`);
-      for (const [key, ms] of total.sort((a, b) => b[1] - a[1]).slice(0, top)) {
-        console.log(`${ms.toFixed(1).padStart(8)}  ${key}`);
-      }
+      printCpuProfile(label, profile, top);
       await session.detach();
     }
+  }
+}
+
+/** Prints a profile's top functions by self time, ms over the whole profile. */
+export function printCpuProfile(label: string, profile: CpuProfile, top = 25): void {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const node = byId.get(samples[i]!);
+    if (!node) continue;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const total = [...self.entries()].filter(([k]) => !k.startsWith('(idle)'));
+  const busy = total.reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`--- ${label}: ${busy.toFixed(0)} ms busy`);
+  for (const [key, ms] of total.sort((a, b) => b[1] - a[1]).slice(0, top)) {
+    console.log(`${ms.toFixed(1).padStart(8)}  ${key}`);
   }
 }

@@ -8,6 +8,10 @@
  *   npm run bench:im -- --latency --profile=DIR   and CPU profiles of every process into DIR
  *     (main process: node --cpu-prof --cpu-prof-dir=DIR --import tsx scripts/bench-im.ts …;
  *      read them with tsx scripts/node-cpu-profile.ts DIR)
+ *   npm run bench:im -- --latency --browser   the send figures with both SDKs in headless Chromium
+ *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile[=DIR] for the pages' CPU profiles,
+ *     --browser-split for where a round's time goes between the pages' sockets, --browser-echoes=N
+ *     for the echoes after each send (5; the last is the floor)
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -20,13 +24,12 @@ import { performance } from 'node:perf_hooks';
 import Dexie from 'dexie';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startTestServer } from '../devserver/testing/test-server';
-import { MessageStatus, MessageType, SessionType } from '../src/platform/im-sdk/constants';
+import { benchMessages, benchPeer, benchPushFrame, benchSelf } from './bench-im-messages';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { MessageManager } from '../src/platform/im-sdk/managers/message-manager';
 import type { ImSession } from '../src/platform/im-sdk/session';
 import { randomHexID } from '../src/platform/im-sdk/ids';
 import { ConversationInfo } from '../src/platform/im-sdk/models/conversation';
-import type { Message } from '../src/platform/im-sdk/models/message';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { SdkLog } from '../src/platform/im-sdk/sdk-log';
 import { SerialQueue } from '../src/platform/im-sdk/serial-queue';
@@ -45,6 +48,8 @@ interface Figure {
   unit: string;
 }
 const figures: Figure[] = [];
+// Lines printed after the figures.
+const notes: string[] = [];
 
 function median(values: number[]): number {
   return percentile(values, 50);
@@ -61,32 +66,10 @@ async function time(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const self = 'bench-self';
-const peer = 'bench-peer';
+const self = benchSelf;
+const peer = benchPeer;
 const conversationID = singleConversationID(self, peer);
-
-function messages(count: number, start = 1): Message[] {
-  const base = Date.now();
-  return Array.from({ length: count }, (_, i) => ({
-    clientMsgID: `m${start + i}-${randomHexID(4)}`,
-    serverMsgID: randomHexID(8),
-    createTime: base + i,
-    sendTime: base + i,
-    sessionType: SessionType.single,
-    sendID: i % 2 ? self : peer,
-    recvID: i % 2 ? peer : self,
-    msgFrom: 100,
-    contentType: MessageType.text,
-    senderPlatformID: 2,
-    senderNickname: 'Peer',
-    senderFaceUrl: '',
-    groupID: '',
-    seq: start + i,
-    isRead: false,
-    status: MessageStatus.succeeded,
-    textElem: { content: `message number ${start + i} with a few words of text` },
-  }));
-}
+const messages = benchMessages;
 
 async function freshStore(): Promise<LocalStore> {
   const store = new LocalStore(new ImDatabase(`bench-${randomHexID(6)}`), self, new SdkLog());
@@ -277,11 +260,6 @@ async function replyRole(arg: string): Promise<void> {
   process.on('message', () => void sdk.logout().then(() => process.exit(0)));
 }
 
-/** The frame of a bare echo round: the size of a pushed message. */
-function echoFrame(i: number): string {
-  return JSON.stringify({ type: 'push', event: 'newMessages', data: { messages: [messages(1, i)[0]] } });
-}
-
 /**
  * Child role: the floor's client, in a process of its own so that the SDK's background work in
  * the main process never lands in a floor round. Each IPC request asks for a block of round trips
@@ -298,7 +276,7 @@ async function echoClientRole(arg: string): Promise<void> {
     void (async () => {
       const times: number[] = [];
       for (let i = from; i < from + roundsPerBlock; i++) {
-        const frame = echoFrame(i);
+        const frame = benchPushFrame(i);
         const back = new Promise((r) => client.once('message', r));
         times.push(
           await time(async () => {
@@ -415,6 +393,73 @@ async function benchLatency(): Promise<void> {
   });
 }
 
+/**
+ * The same send and floor with both SDKs in headless Chromium pages (real IndexedDB), the echo
+ * timed in turns with the sends in the sending page. The server and the echo run in their own
+ * processes as above.
+ */
+async function benchLatencyInChromium(): Promise<void> {
+  const { child: server, hello: ports } = await fork<{ business: number; imApi: number; imWs: number }>(
+    'server',
+  );
+  const { child: echoServer, hello: echoPort } = await fork<number>('echo');
+  try {
+    const { sendsInChromium } = await import('./bench-im-browser');
+    const run = await sendsInChromium({
+      imApi: ports.imApi,
+      imWs: ports.imWs,
+      echoPort,
+      sender: await makeUser(ports.business, 'A'),
+      peer: await makeUser(ports.business, 'B'),
+      rounds: 700,
+      echoes: Number(process.argv.find((a) => a.startsWith('--browser-echoes='))?.split('=')[1] ?? 5),
+      profile:
+        process.argv.find((a) => a.startsWith('--browser-profile='))?.slice('--browser-profile='.length) ??
+        process.argv.includes('--browser-profile'),
+      split: process.argv.includes('--browser-split'),
+    });
+    const [oneWay, answered, echo] = [run.oneWay, run.answered, run.echo].map((s) => s.slice(100)) as [
+      number[],
+      number[],
+      number[],
+    ];
+    for (const [p, goal] of [
+      [50, 2],
+      [99, 3],
+    ] as const) {
+      figures.push({
+        name: `send to receiving SDK, p${p} (vs ws echo)`,
+        sdk: percentile(oneWay, p),
+        floor: percentile(echo, p),
+        goal,
+        unit: 'ms',
+      });
+    }
+    for (const p of [50, 99]) {
+      figures.push({
+        name: `send until its answer applied, p${p} (vs ws echo)`,
+        sdk: percentile(answered, p),
+        floor: percentile(echo, p),
+        unit: 'ms',
+      });
+    }
+    const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');
+    notes.push(
+      `longest task of the sending page during a send: ${task(run.longestDuringSends)} ` +
+        `(over all rounds ${task(run.longest)}); of the answering page: ${task(run.peerLongest)}`,
+    );
+    notes.push(
+      `echo p50 by place after a send: ${run.echoByPlace
+        .map((place) => percentile(place.slice(100), 50).toFixed(3))
+        .join(', ')} ms (the floor is the last)`,
+    );
+    if (run.splitLine !== undefined) notes.push(run.splitLine);
+  } finally {
+    server.send('stop');
+    echoServer.send('stop');
+  }
+}
+
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice('--role='.length);
 const profileDir = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const roleArg = process.argv.at(-1) ?? '';
@@ -425,14 +470,20 @@ else if (role === 'echo-client') await echoClientRole(roleArg);
 else await main();
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--latency')) {
+  const inChromium = process.argv.includes('--browser');
+  if (!process.argv.includes('--latency') && !inChromium) {
     await benchStore();
     await benchHistory();
     await benchConversations();
   }
-  await benchLatency();
+  if (inChromium) await benchLatencyInChromium();
+  else await benchLatency();
 
-  console.log('IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)');
+  console.log(
+    inChromium
+      ? 'IM SDK send (headless Chromium, both SDKs on its IndexedDB; 600 rounds after 100, each send followed by its echoes)'
+      : 'IM SDK benchmarks (Node, Dexie over fake-indexeddb; medians unless a percentile is named)',
+  );
   console.log(
     `load average at the end: ${loadavg()
       .map((l) => l.toFixed(2))
@@ -446,4 +497,5 @@ async function main(): Promise<void> {
       `${f.name.padEnd(52)} ${f.sdk.toFixed(3).padStart(9)} ${f.unit}  floor ${f.floor.toFixed(3).padStart(9)} ${f.unit}  ratio ${ratio.toFixed(2)}x${goal}`,
     );
   }
+  for (const note of notes) console.log(note);
 }

@@ -1,39 +1,16 @@
 // Runs in the benchmark's Chromium page: a 10,000-message sync into the real IndexedDB, in pages
 // as the sync engine pulls them, and the same rows by one bare bulkPut.
-import { MessageStatus, MessageType, SessionType } from '../../src/platform/im-sdk/constants';
 import { randomHexID } from '../../src/platform/im-sdk/ids';
-import type { Message } from '../../src/platform/im-sdk/models/message';
 import { singleConversationID } from '../../src/platform/im-sdk/protocol/conversation-id';
 import { SdkLog } from '../../src/platform/im-sdk/sdk-log';
 import { ImDatabase } from '../../src/platform/im-sdk/store/im-database';
 import { LocalStore } from '../../src/platform/im-sdk/store/local-store';
 import { ingestMessages } from '../../src/platform/im-sdk/sync/ingest';
+import { benchMessages, benchPeer, benchSelf } from '../bench-im-messages';
 
-const self = 'bench-self';
-const peer = 'bench-peer';
-
-function messages(count: number, start = 1): Message[] {
-  const base = Date.now();
-  return Array.from({ length: count }, (_, i) => ({
-    clientMsgID: `m${start + i}-${randomHexID(4)}`,
-    serverMsgID: randomHexID(8),
-    createTime: base + i,
-    sendTime: base + i,
-    sessionType: SessionType.single,
-    sendID: i % 2 ? self : peer,
-    recvID: i % 2 ? peer : self,
-    msgFrom: 100,
-    contentType: MessageType.text,
-    senderPlatformID: 2,
-    senderNickname: 'Peer',
-    senderFaceUrl: '',
-    groupID: '',
-    seq: start + i,
-    isRead: false,
-    status: MessageStatus.succeeded,
-    textElem: { content: `message number ${start + i} with a few words of text` },
-  }));
-}
+const self = benchSelf;
+const peer = benchPeer;
+const messages = benchMessages;
 
 let longest = 0;
 new PerformanceObserver((list) => {
