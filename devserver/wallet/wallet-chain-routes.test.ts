@@ -132,7 +132,7 @@ describe('wallet server on the local chains', () => {
       await data('/wallet/transfer/build', { walletID: 'w1', tokenID: trx, amount: '0.25', to }),
     );
     expect(build).toMatchObject({ chainID: 'tron', method: 'tron_sendTransaction', gasIntentID: null });
-    const rawDataHex = String((build.params[0] as Record<string, unknown>)['rawDataHex']);
+    const rawDataHex = String((build.params[0] as Record<string, unknown>)['raw_data_hex']);
     const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
     const flipped = Uint8Array.from(signature);
     flipped[10]! ^= 0x01;
@@ -341,9 +341,7 @@ describe('reservations against prepared Solana and Tron payments', () => {
     const asset = server.chains!.tron.assets[index]!;
     const amount = formatUnits(units, asset.decimals);
     const body = { walletID: 'w1', tokenID: asset.tokenID, amount, to: tronPayee };
-    const inputs = WalletTransferBuild.fromJson(await data('/wallet/transfer/build', body))
-      .params[0] as Record<string, unknown>;
-    return [{ raw_data_hex: inputs['rawDataHex'], txID: inputs['txID'] }];
+    return [...WalletTransferBuild.fromJson(await data('/wallet/transfer/build', body)).params];
   };
 
   // Each payment pays 1,500 units; the SPL transfer goes to the wallet's own token account.

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import { parseUnits, sumUSD } from './chains/chain-prices';
 import { readBalances, readHistory } from './chains/chain-reads';
-import { readGasQuote, readTransferInputs } from './chains/chain-transfers';
+import { buildTransferRequest, readGasQuote } from './chains/chain-transfers';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
@@ -52,11 +52,18 @@ function transferRequest(
   if (!chain) throw walletError('token_not_found', 'The token is not on a chain of this server');
   const asset = chain.assets.find((a) => a.tokenID === tokenID)!;
   const units = parseUnits(amount, asset.decimals);
-  if (units === null || units <= 0n) throw walletError('invalid_amount', 'The amount is not valid');
+  if (units === null || units <= 0n || units >= maxUnits(chain, asset.contract))
+    throw walletError('invalid_amount', 'The amount is not valid');
   if (!chain.isAddress(to)) throw walletError('invalid_address', 'The address is not valid on this chain');
   const from = walletAddresses(store, walletUser(c), walletID)[chain.chainID];
   if (!from) throw walletError('chain_not_enabled', 'The wallet has no address on this chain');
   return { walletID, chain, tokenID, from, to, units, amount };
+}
+
+/** The first amount a transfer cannot carry: u64 on Solana, int64 for TRX, uint256 for contract tokens. */
+function maxUnits(chain: LocalChain, contract: string): bigint {
+  if (chain.family === 'solana') return 1n << 64n;
+  return chain.family === 'tron' && contract === '' ? 1n << 63n : 1n << 256n;
 }
 
 /** The native fee a transfer costs, by the chain's own fee model. */
@@ -165,7 +172,7 @@ export function registerWalletChainRoutes(app: Hono, store: WalletStore, chains:
       )
         throw walletError('gas_intent_mismatch', 'The gas quote does not match this transfer');
     }
-    const inputs = await readTransferInputs(
+    const transaction = await buildTransferRequest(
       need(),
       request.chain.chainID,
       request.from,
@@ -177,7 +184,7 @@ export function registerWalletChainRoutes(app: Hono, store: WalletStore, chains:
       okReply({
         chainID: request.chain.chainID,
         method: SIGN_METHODS[request.chain.family],
-        params: [inputs],
+        params: [transaction],
         ...(intentID === '' ? {} : { gasIntentID: intentID }),
       }),
     );

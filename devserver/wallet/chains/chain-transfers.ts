@@ -36,17 +36,20 @@ export async function readGasQuote(chains: LocalChains, chainID: string): Promis
 
 const quantity = (value: bigint): string => `0x${value.toString(16)}`;
 
-/** The chain state a transfer is built from: nonce and fees, blockhash, or the referenced block. */
-export async function readTransferInputs(
+/**
+ * The transfer to sign, built from the chain's state: the "eth_sendTransaction" request (nonce
+ * and fees), the unsigned Solana wire transaction in Base64 (latest blockhash), or the unsigned
+ * Tron transaction (head block referenced).
+ */
+export async function buildTransferRequest(
   chains: LocalChains,
   chainID: string,
   from: string,
   to: string,
   tokenID: string,
   units: bigint,
-): Promise<JsonRecord> {
+): Promise<unknown> {
   if (chainID === chains.evm.chainID) {
-    // The "eth_sendTransaction" request itself, as the wallet prepares and signs it.
     const tx = await chains.evm.transferInputs(from, to, tokenID, units);
     return {
       from: tx.from,
@@ -60,11 +63,7 @@ export async function readTransferInputs(
       chainId: quantity(BigInt(chainID)),
     };
   }
-  if (chainID === chains.solana.chainID) {
-    return { family: 'solana', chainID, ...texts(await chains.solana.transferInputs(from, to, tokenID)) };
-  }
-  if (chainID === chains.tron.chainID) {
-    return { family: 'tron', chainID, ...texts(chains.tron.transferInputs(from, to, tokenID, units)) };
-  }
+  if (chainID === chains.solana.chainID) return chains.solana.transferTransaction(from, to, tokenID, units);
+  if (chainID === chains.tron.chainID) return chains.tron.transferTransaction(from, to, tokenID, units);
   throw new UnknownChainError(chainID);
 }

@@ -9,7 +9,8 @@ import { WalletChainsResult } from '@/pages/wallet/data/models/wallet-chains';
 import { WalletHistoryResult } from '@/pages/wallet/data/models/wallet-history';
 import { formatUnits, usdValue } from './chain-prices';
 import { readBalances, readHistory, type ChainAddresses } from './chain-reads';
-import { readGasQuote, readTransferInputs, UnknownChainError } from './chain-transfers';
+import { SolanaWireTransaction } from '@/pages/wallet/data/solana/solana-wire-transaction';
+import { buildTransferRequest, readGasQuote, UnknownChainError } from './chain-transfers';
 import { freePort } from './free-port';
 import { LocalChains } from './local-chains';
 import { tronAddressText } from './tron/tron-address';
@@ -103,7 +104,7 @@ describe('local chains', () => {
     expect(latest).toMatchObject({ chainID: 'tron', units: '5', direction: 'in' });
   });
 
-  it('quotes fees and gives transfer inputs from each chain', async () => {
+  it('quotes fees and builds the transfer to sign from each chain', async () => {
     expect(await readGasQuote(chains, '31337')).toMatchObject({ family: 'evm', chainID: '31337' });
     expect(await readGasQuote(chains, 'solana')).toEqual({
       family: 'solana',
@@ -111,27 +112,27 @@ describe('local chains', () => {
       lamportsPerSignature: '5000',
     });
     const faucet = chains.evm.faucet;
-    const evm = await readTransferInputs(
+    const evm = (await buildTransferRequest(
       chains,
       '31337',
       faucet,
       wallet['31337']!,
       chains.evm.assets[1]!.tokenID,
       1n,
-    );
+    )) as Record<string, unknown>;
     expect(evm).toMatchObject({ to: chains.evm.token, value: '0x0', chainId: '0x7a69' });
     expect(evm['nonce']).toMatch(/^0x[0-9a-f]+$/);
-    const tron = await readTransferInputs(
+    const tron = (await buildTransferRequest(
       chains,
       'tron',
       wallet['tron']!,
       chains.tron.faucet,
       chains.tron.assets[0]!.tokenID,
       1n,
-    );
-    expect(tron).toMatchObject({ family: 'tron', feeSun: '0' });
-    expect(tron['rawDataHex']).toMatch(/^[0-9a-f]+$/);
-    const sol = await readTransferInputs(
+    )) as Record<string, unknown>;
+    expect(tron).toMatchObject({ visible: false, raw_data: { contract: [{ type: 'TransferContract' }] } });
+    expect(tron['raw_data_hex']).toMatch(/^[0-9a-f]+$/);
+    const sol = await buildTransferRequest(
       chains,
       'solana',
       wallet['solana']!,
@@ -139,7 +140,7 @@ describe('local chains', () => {
       chains.solana.assets[1]!.tokenID,
       1n,
     );
-    expect(sol).toMatchObject({ family: 'solana', createDestination: false, decimals: 6 });
+    expect(SolanaWireTransaction.parse(sol).signatures).toHaveLength(1);
     await expect(readGasQuote(chains, '56')).rejects.toBeInstanceOf(UnknownChainError);
   });
 

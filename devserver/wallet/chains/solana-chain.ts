@@ -13,18 +13,23 @@ import {
 import {
   address,
   appendTransactionMessageInstructions,
+  compileTransaction,
   createKeyPairSignerFromPrivateKeyBytes,
+  createNoopSigner,
   createTransactionMessage,
   generateKeyPairSigner,
   getCompiledTransactionMessageDecoder,
   getSignatureFromTransaction,
   getTransactionDecoder,
+  getTransactionEncoder,
   isAddress,
   lamports,
   pipe,
   setTransactionMessageFeePayerSigner,
+  setTransactionMessageLifetimeUsingBlockhash,
   signTransactionMessageWithSigners,
   type Address,
+  type Blockhash,
   type Instruction,
   type KeyPairSigner,
   type Transaction,
@@ -345,6 +350,59 @@ export class SolanaChain implements LocalChain {
       destinationTokenAccount: destination,
       createDestination: !this.svm.getAccount(destination).exists,
     };
+  }
+
+  /**
+   * The unsigned transfer as a wire transaction in Base64, the sender paying the fee and its
+   * signature slot left empty: SOL by the system program; the test token by a checked transfer
+   * between the associated token accounts, creating the receiver's when it does not exist yet.
+   */
+  async transferTransaction(from: string, to: string, tokenID: string, units: bigint): Promise<string> {
+    const inputs = await this.transferInputs(from, to, tokenID);
+    const owner = createNoopSigner(address(from));
+    const instructions: Instruction[] = [];
+    if (inputs.mint === null) {
+      instructions.push(
+        getTransferSolInstruction({ source: owner, destination: address(to), amount: lamports(units) }),
+      );
+    } else {
+      const destination = address(inputs.destinationTokenAccount!);
+      if (inputs.createDestination) {
+        instructions.push(
+          getCreateAssociatedTokenIdempotentInstruction({
+            payer: owner,
+            ata: destination,
+            owner: address(to),
+            mint: this.mint,
+          }),
+        );
+      }
+      instructions.push(
+        getTransferCheckedInstruction({
+          source: address(inputs.sourceTokenAccount!),
+          mint: this.mint,
+          destination,
+          authority: owner,
+          amount: units,
+          decimals: inputs.decimals,
+        }),
+      );
+    }
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (m) => setTransactionMessageFeePayerSigner(owner, m),
+      (m) =>
+        setTransactionMessageLifetimeUsingBlockhash(
+          {
+            blockhash: inputs.recentBlockhash as Blockhash,
+            lastValidBlockHeight: inputs.lastValidBlockHeight,
+          },
+          m,
+        ),
+      (m) => appendTransactionMessageInstructions(instructions, m),
+    );
+    const wire = getTransactionEncoder().encode(compileTransaction(message));
+    return Buffer.from(wire).toString('base64');
   }
 
   async #sendFromFaucet(instructions: readonly Instruction[]): Promise<string> {

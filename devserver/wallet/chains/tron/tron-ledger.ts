@@ -29,7 +29,9 @@ import {
   signTronRawData,
   tronAddressOfPrivateKey,
   tronTransactionID,
+  tronTransactionJson,
   type TronContract,
+  type TronTransactionJson,
   type TronRawData,
 } from './tron-transaction';
 
@@ -279,6 +281,12 @@ export class TronLedger implements LocalChain {
       rawDataHex: hexlify(rawData, { prefix: false }),
       txID: hexlify(tronTransactionID(rawData), { prefix: false }),
     };
+  }
+
+  /** The unsigned transfer as a Tron node's JSON transaction, its addresses in hex ("visible": false). */
+  transferTransaction(from: string, to: string, tokenID: string, units: bigint): TronTransactionJson {
+    const inputs = this.transferInputs(from, to, tokenID, units);
+    return tronTransactionJson(Uint8Array.from(Buffer.from(inputs.rawDataHex, 'hex')));
   }
 
   async fund(address: string, tokenID: string, units: bigint): Promise<string> {

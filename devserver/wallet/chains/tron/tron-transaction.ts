@@ -1,5 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
+import { hexlify } from '@/pages/wallet/data/crypto/hex';
 import { readProtobufFields, type ProtobufFields } from '@/pages/wallet/data/chain-checks/protobuf-fields';
 import { ProtobufWriter } from './protobuf';
 import { tronAddressOfPublicKey } from './tron-address';
@@ -190,4 +191,60 @@ export function recoverTronSigner(rawData: Uint8Array, signature: Uint8Array): U
 
 export function tronAddressOfPrivateKey(privateKey: Uint8Array): Uint8Array {
   return tronAddressOfPublicKey(secp256k1.getPublicKey(privateKey, true));
+}
+
+/** A transaction as a Tron node's HTTP API answers it, addresses in hex. */
+export interface TronTransactionJson {
+  readonly visible: false;
+  readonly txID: string;
+  readonly raw_data: Readonly<Record<string, unknown>>;
+  readonly raw_data_hex: string;
+}
+
+const hexText = (bytes: Uint8Array): string => hexlify(bytes, { prefix: false });
+
+/** A JSON integer while it is exact, decimal text beyond. */
+function jsonInteger(value: bigint): number | string {
+  return value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= 0n ? Number(value) : value.toString();
+}
+
+function contractJson(contract: TronContract): Record<string, unknown> {
+  const [type, value]: [string, Record<string, unknown>] =
+    contract.kind === 'transfer'
+      ? [
+          'TransferContract',
+          {
+            owner_address: hexText(contract.owner),
+            to_address: hexText(contract.to),
+            amount: jsonInteger(contract.amount),
+          },
+        ]
+      : [
+          'TriggerSmartContract',
+          {
+            owner_address: hexText(contract.owner),
+            contract_address: hexText(contract.contract),
+            ...(contract.callValue === 0n ? {} : { call_value: jsonInteger(contract.callValue) }),
+            data: hexText(contract.data),
+          },
+        ];
+  return { type, parameter: { type_url: `type.googleapis.com/protocol.${type}`, value } };
+}
+
+/** The JSON transaction of raw data, each member as the raw data encodes it (defaults left out). */
+export function tronTransactionJson(rawData: Uint8Array): TronTransactionJson {
+  const raw = decodeRawData(rawData);
+  return {
+    visible: false,
+    txID: hexText(tronTransactionID(rawData)),
+    raw_data: {
+      contract: raw.contracts.map(contractJson),
+      ref_block_bytes: hexText(raw.refBlockBytes),
+      ref_block_hash: hexText(raw.refBlockHash),
+      expiration: jsonInteger(raw.expiration),
+      ...(raw.feeLimit === 0n ? {} : { fee_limit: jsonInteger(raw.feeLimit) }),
+      timestamp: jsonInteger(raw.timestamp),
+    },
+    raw_data_hex: hexText(rawData),
+  };
 }

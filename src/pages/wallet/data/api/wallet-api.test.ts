@@ -117,7 +117,7 @@ describe('wallet API on the local server', () => {
       amount: '0.5',
       to: tron.faucet,
     });
-    const rawDataHex = String((build.params[0] as Record<string, unknown>)['rawDataHex']);
+    const rawDataHex = String((build.params[0] as Record<string, unknown>)['raw_data_hex']);
     const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
     const flipped = Uint8Array.from(signature);
     flipped[5]! ^= 0x80;

@@ -10,6 +10,7 @@ import type { WalletSession } from '../wallet-context';
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
 import { AssetsApi } from './assets-api';
+import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 type JournalEntry = Record<string, unknown>;
 
@@ -176,26 +177,14 @@ async function deposit(
     walletID: wallet.id,
   });
   if (!isActive()) throw new MpcWorkerError('cancelled');
-  const build = await services.walletServer.buildTransfer({
+  const preview = await prepareAssetTransfer(services, {
     amount: request.amount,
+    asset,
     gasIntentID,
-    gasSpeed: 'standard',
-    to: asset.depositAddress,
-    tokenID: asset.id,
-    walletID: wallet.id,
-  });
-  if (!isActive()) throw new MpcWorkerError('cancelled');
-  const preview = await services.preparer.prepare({
-    chainID: build.chainID,
     isActive,
-    method: build.method,
-    params: build.params,
+    to: asset.depositAddress,
     wallet,
-    gasIntentID: build.gasIntentID,
   });
-  if (preview.operation.walletID !== wallet.id || preview.operation.chainID !== asset.chainID) {
-    throw new MpcWorkerError('idempotency_conflict');
-  }
   if (
     !(await services.confirmSheet({
       chains: request.chains,

@@ -2,32 +2,26 @@
 import type { DevServer } from '../../../../../devserver/server';
 import { LedgerAsset } from '../models/asset-ledger';
 import { WalletAccount } from '../models/wallet-account';
-import {
-  createMpcWallet,
-  createNodeEngine,
-  installMpcLocalServer,
-  mpcBundleOf,
-} from '../mpc/mpc-local-server.fixture';
+import { createMpcWallet, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
 import { MpcWorkerError } from '../mpc-worker-error';
-import { loopbackStepUp } from '../mpc/mpc-test-step-up.fixture';
-import {
-  mpcOperationSubmission,
-  type MpcDeviceAuthority,
-  type MpcShareSource,
-} from '../services/mpc-operation-submission';
-import { noTransferGas, serverOperationPreparer } from '../services/wallet-operation-services';
+import type { MpcShareSource } from '../services/mpc-operation-submission';
+import { serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
 import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
-import type { AssetPaymentServices } from './asset-payment-services';
 import { walletServerFor } from './asset-wallet-server';
 import { AssetsApi } from './assets-api';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
-import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+import {
+  chatPayment,
+  loopbackDevice,
+  mpcPaymentServices,
+  walletTestRoute,
+} from './mpc-payment-services.fixture';
 
 // Chain payments from an MPC wallet through the app's real submission: the wallet server builds
 // and prepares the transfer, both parties sign it, the server executes it on anvil and tells the
@@ -45,16 +39,7 @@ let bundle: MpcShareBundle;
 let chainID = '';
 let asset: LedgerAsset;
 
-const createEngine = createNodeEngine;
-
-async function testRoute(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${host.authUrl.value}/test/wallet/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-}
+const testRoute = (path: string, body: unknown) => walletTestRoute(host, path, body);
 
 beforeAll(async () => {
   ({ server, host, userID: sender } = await installMpcLocalServer('payer'));
@@ -109,52 +94,15 @@ function shareSource(refuse: () => string | null = () => null): MpcShareSource {
   };
 }
 
-/** This device's key for execute proofs, registered on first use through the test step-up. */
-const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-const device: MpcDeviceAuthority = {
-  key: async () => deviceKey,
-  stepUp: loopbackStepUp(
-    () => host.authUrl.value,
-    () => sender,
-  ),
-};
+const device = loopbackDevice(
+  () => host.authUrl.value,
+  () => sender,
+);
 
-function services(shares = shareSource()) {
-  const confirmations: string[] = [];
-  const walletServer = walletServerFor();
-  const deviceShares = { requireMpcDeviceShare: async () => undefined };
-  const built: AssetPaymentServices = {
-    walletServer,
-    deviceShares,
-    gas: noTransferGas,
-    preparer: serverOperationPreparer(walletServer),
-    confirmSheet: async ({ preview }) => {
-      confirmations.push(preview.operation.id);
-      return true;
-    },
-    submission: mpcOperationSubmission({ deviceShares, shares, device, createEngine }),
-    locks: new MemoryAssetLocks(),
-  };
-  return { services: built, confirmations };
-}
+const services = (shares = shareSource()) => mpcPaymentServices(shares, device);
 
-function payment(note: string, amount = '0.25'): ChainTransferRequest {
-  return {
-    amount,
-    asset,
-    chains: [],
-    groupID: '',
-    isActive: () => true,
-    note,
-    onIntent: () => undefined,
-    onSubmitted: () => undefined,
-    recipientID: recipient,
-    gasSponsor: null,
-    tokens: [],
-    wallet,
-    walletName: 'Main',
-  };
-}
+const payment = (note: string, amount = '0.25'): ChainTransferRequest =>
+  chatPayment({ amount, asset, note, recipientID: recipient, wallet });
 
 const intentsTo = async () =>
   (await AssetsApi.chainTransferIntents('', recipient, { page: 1, pageSize: 50 })).list;

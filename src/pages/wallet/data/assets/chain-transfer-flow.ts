@@ -14,6 +14,7 @@ import { sendChainTransferCard, type AssetCardDeps, type AssetCardSend } from '.
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
 import { AssetsApi } from './assets-api';
+import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 const PAGE = 20;
 
@@ -198,26 +199,14 @@ async function prepareTransfer(
     walletID: request.wallet.id,
   });
   if (!request.isActive()) throw cancelled();
-  const build = await services.walletServer.buildTransfer({
+  const preview = await prepareAssetTransfer(services, {
     amount: request.amount,
+    asset: request.asset,
     gasIntentID,
-    gasSpeed: 'standard',
-    to: destination,
-    tokenID: request.asset.id,
-    walletID: request.wallet.id,
-  });
-  if (!request.isActive()) throw cancelled();
-  const preview = await services.preparer.prepare({
-    chainID: build.chainID,
     isActive: request.isActive,
-    method: build.method,
-    params: build.params,
+    to: destination,
     wallet: request.wallet,
-    gasIntentID: build.gasIntentID,
   });
-  if (preview.operation.walletID !== request.wallet.id || preview.operation.chainID !== chainID) {
-    throw new MpcWorkerError('idempotency_conflict');
-  }
   const confirmed = await services.confirmSheet({
     chains: request.chains,
     preview,

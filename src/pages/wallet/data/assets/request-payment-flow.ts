@@ -8,6 +8,7 @@ import type { WalletSession } from '../wallet-context';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
 import { AssetsApi } from './assets-api';
+import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 export interface PaymentTarget {
   readonly address: string;
@@ -98,26 +99,14 @@ export async function payRequestFromWallet(
       walletID: wallet.id,
     });
     if (!isActive()) throw new MpcWorkerError('cancelled');
-    const build = await services.walletServer.buildTransfer({
+    const preview = await prepareAssetTransfer(services, {
       amount,
+      asset,
       gasIntentID,
-      gasSpeed: 'standard',
-      to: target.address,
-      tokenID: asset.id,
-      walletID: wallet.id,
-    });
-    if (!isActive()) throw new MpcWorkerError('cancelled');
-    const preview = await services.preparer.prepare({
-      chainID: build.chainID,
       isActive,
-      method: build.method,
-      params: build.params,
+      to: target.address,
       wallet,
-      gasIntentID: build.gasIntentID,
     });
-    if (preview.operation.walletID !== wallet.id || preview.operation.chainID !== asset.chainID) {
-      throw new MpcWorkerError('idempotency_conflict');
-    }
     const confirmed = await services.confirmSheet({
       chains: catalog.list,
       preview,

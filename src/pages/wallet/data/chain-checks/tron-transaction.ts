@@ -166,3 +166,42 @@ function utf8Text(bytes: Uint8Array): string {
     throw new MpcPayloadError();
   }
 }
+
+/** The one contract of a transaction's raw data, as its bytes say. */
+export interface TronContractCall {
+  /** 1 for a transfer, 31 for a contract call. */
+  readonly type: number;
+  /** The receiver of a transfer, the called contract of a call. */
+  readonly target: Uint8Array;
+  /** The TRX amount or call value, in sun. */
+  readonly value: bigint;
+  readonly data: Uint8Array;
+  readonly tokenValue: bigint;
+  readonly tokenID: bigint;
+}
+
+function varintField(fields: ProtobufFields, number: number): bigint {
+  const value = fields.get(number) ?? 0n;
+  if (typeof value !== 'bigint') throw new MpcPayloadError();
+  return value;
+}
+
+/** Reads the contract of a transaction that `tronTransactionPayload` accepted. */
+export function tronContractOf(transaction: unknown): TronContractCall {
+  const raw = payloadHex(payloadObject(transaction)['raw_data_hex'], { prefix: false });
+  const fields = readProtobufFields(raw, [1, 3, 4, 8, 10, 11, 14, 18]);
+  const contract = readProtobufFields(rawField(fields, 11), [1, 2, 5]);
+  const type = Number(varintField(contract, 1));
+  const kind = Object.values(CONTRACTS).find((k) => k.number === type);
+  if (kind === undefined) throw new MpcPayloadError();
+  const wrapper = readProtobufFields(rawField(contract, 2), [1, 2]);
+  const inner = readProtobufFields(rawField(wrapper, 2), kind.fields);
+  return {
+    type,
+    target: rawField(inner, 2),
+    value: varintField(inner, 3),
+    data: type === 31 ? rawField(inner, 4) : new Uint8Array(),
+    tokenValue: type === 31 ? varintField(inner, 5) : 0n,
+    tokenID: type === 31 ? varintField(inner, 6) : 0n,
+  };
+}

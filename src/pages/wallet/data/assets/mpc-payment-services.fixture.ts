@@ -1,0 +1,66 @@
+import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
+import { loopbackStepUp } from '../mpc/mpc-test-step-up.fixture';
+import type { WalletTestHost } from '../wallet-test-host.fixture';
+import {
+  mpcOperationSubmission,
+  type MpcDeviceAuthority,
+  type MpcShareSource,
+} from '../services/mpc-operation-submission';
+import { noTransferGas, serverOperationPreparer } from '../services/wallet-operation-services';
+import type { AssetPaymentServices } from './asset-payment-services';
+import { walletServerFor } from './asset-wallet-server';
+import type { ChainTransferRequest } from './chain-transfer-flow';
+import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+
+/** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
+export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
+  const confirmations: string[] = [];
+  const walletServer = walletServerFor();
+  const deviceShares = { requireMpcDeviceShare: async () => undefined };
+  const services: AssetPaymentServices = {
+    walletServer,
+    deviceShares,
+    gas: noTransferGas,
+    preparer: serverOperationPreparer(walletServer),
+    confirmSheet: async ({ preview }) => {
+      confirmations.push(preview.operation.id);
+      return true;
+    },
+    submission: mpcOperationSubmission({ deviceShares, shares, device, createEngine: createNodeEngine }),
+    locks: new MemoryAssetLocks(),
+  };
+  return { services, confirmations };
+}
+
+/** A payment to a chat member outside any group, from a page that stays open. */
+export function chatPayment(
+  fields: Pick<ChainTransferRequest, 'amount' | 'asset' | 'note' | 'recipientID' | 'wallet'>,
+): ChainTransferRequest {
+  return {
+    ...fields,
+    chains: [],
+    groupID: '',
+    isActive: () => true,
+    onIntent: () => undefined,
+    onSubmitted: () => undefined,
+    gasSponsor: null,
+    tokens: [],
+    walletName: 'Main',
+  };
+}
+
+/** Calls a loopback test route of the local wallet server, which must answer 200. */
+export async function walletTestRoute(host: WalletTestHost, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${host.authUrl.value}/test/wallet/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** A device key for execute proofs, registered on first use through the test step-up of the user. */
+export function loopbackDevice(authUrl: () => string, userID: () => string): MpcDeviceAuthority {
+  const key = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
+  return { key: async () => key, stepUp: loopbackStepUp(authUrl, userID) };
+}
