@@ -260,6 +260,37 @@ async function replyRole(arg: string): Promise<void> {
   process.on('message', () => void sdk.logout().then(() => process.exit(0)));
 }
 
+/**
+ * Child role: the floor's client, in a process of its own so that the SDK's background work in
+ * the main process never lands in a floor round. Each IPC request asks for a block of round trips
+ * back to back, as the SDK's rounds run, and is answered with their times.
+ */
+async function echoClientRole(arg: string): Promise<void> {
+  const client = new WebSocket(`ws://127.0.0.1:${arg}`);
+  await new Promise((r) => client.once('open', r));
+  process.on('message', (from: number) => {
+    if (from < 0) {
+      client.close();
+      process.exit(0);
+    }
+    void (async () => {
+      const times: number[] = [];
+      for (let i = from; i < from + roundsPerBlock; i++) {
+        const frame = benchPushFrame(i);
+        const back = new Promise((r) => client.once('message', r));
+        times.push(
+          await time(async () => {
+            client.send(frame);
+            await back;
+          }),
+        );
+      }
+      process.send!(times);
+    })();
+  });
+  process.send!('ready');
+}
+
 /** Child role: a bare ws echo server. */
 async function echoRole(): Promise<void> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
@@ -278,12 +309,17 @@ async function makeUser(business: number, nickname: string): Promise<{ userID: s
   return ((await res.json()) as { data: { userID: string; imToken: string } }).data;
 }
 
+const warmUpRounds = 300;
+const measuredRounds = 1500;
+const roundsPerBlock = 50;
+
 /**
  * A message from one SDK through the local server to another vs a bare ws echo on loopback.
  * Server, sender and receiver run in their own processes, as they do for real (in one process the
  * in-memory IndexedDB of each SDK would run on the server's thread). The sender times a round
  * trip: its message to the receiver, whose SDK answers with a message back; one way is half of
- * it, two hops like the echo's round trip.
+ * it, two hops like the echo's round trip. The floor is a bare ws echo between two processes of
+ * its own; blocks of its round trips alternate with blocks of the SDK's, after a warm-up of both.
  */
 async function benchLatency(): Promise<void> {
   const { child: server, hello: ports } = await fork<{ business: number; imApi: number; imWs: number }>(
@@ -310,34 +346,36 @@ async function benchLatency(): Promise<void> {
     void sdk.messageManager.sendMessage({ message, userID: b.userID });
     answer = await Promise.race([back, new Promise<boolean>((r) => setTimeout(() => r(false), 1000))]);
   }
-  const oneWay: number[] = [];
-  for (let i = 0; i < 700; i++) {
-    const message = await sdk.messageManager.createTextMessage(`ping ${i}`);
-    const back = new Promise<void>((resolve) => (answered = resolve));
-    const ms = await time(async () => {
-      void sdk.messageManager.sendMessage({ message, userID: b.userID });
-      await back;
+  // Blocks of the floor's rounds alternate with blocks of the SDK's, so both meet the same machine.
+  const { child: echoServer, hello: port } = await fork<number>('echo');
+  const { child: echoClient } = await fork('echo-client', String(port));
+  const echoBlock = (from: number) =>
+    new Promise<number[]>((resolve) => {
+      echoClient.once('message', (times) => resolve(times as number[]));
+      echoClient.send(from);
     });
-    if (i >= 100) oneWay.push(ms / 2);
+  const oneWay: number[] = [];
+  const echo: number[] = [];
+  for (let from = 0; from < warmUpRounds + measuredRounds; from += roundsPerBlock) {
+    const sdkBlock: number[] = [];
+    for (let i = from; i < from + roundsPerBlock; i++) {
+      const message = await sdk.messageManager.createTextMessage(`ping ${i}`);
+      const back = new Promise<void>((resolve) => (answered = resolve));
+      const ms = await time(async () => {
+        void sdk.messageManager.sendMessage({ message, userID: b.userID });
+        await back;
+      });
+      sdkBlock.push(ms / 2);
+    }
+    const floorBlock = await echoBlock(from);
+    if (from < warmUpRounds) continue;
+    oneWay.push(...sdkBlock);
+    echo.push(...floorBlock);
   }
   await sdk.logout();
   replier.send('stop');
   server.send('stop');
-
-  const { child: echoServer, hello: port } = await fork<number>('echo');
-  const client = new WebSocket(`ws://127.0.0.1:${port}`);
-  await new Promise((r) => client.once('open', r));
-  const echo: number[] = [];
-  for (let i = 0; i < 700; i++) {
-    const frame = benchPushFrame(i);
-    const back = new Promise((r) => client.once('message', r));
-    const ms = await time(async () => {
-      client.send(frame);
-      await back;
-    });
-    if (i >= 100) echo.push(ms);
-  }
-  client.close();
+  echoClient.send(-1);
   echoServer.send('stop');
   figures.push({
     name: 'send to receiving SDK, p50 (vs ws echo)',
@@ -428,6 +466,7 @@ const roleArg = process.argv.at(-1) ?? '';
 if (role === 'server') await serveRole();
 else if (role === 'reply') await replyRole(roleArg);
 else if (role === 'echo') await echoRole();
+else if (role === 'echo-client') await echoClientRole(roleArg);
 else await main();
 
 async function main(): Promise<void> {

@@ -27,8 +27,14 @@ const tableName = /^[a-z][a-z0-9_]*$/;
 const databaseFile = 'chirpvale.sqlite';
 /** Commits not yet in the database, one JSON line each, replayed at the next open. */
 const changeLogFile = 'changes.log';
-/** Commits between checkpoints of the write-ahead log into the database file. */
+/**
+ * Commits after which the write-ahead log is copied into the database file: at the next pause of
+ * `checkpointPauseMs` without a commit, as a checkpoint holds the process for milliseconds and a
+ * frame arriving meanwhile waits; at the latest after `commitsPerForcedCheckpoint`.
+ */
 const commitsPerCheckpoint = 256;
+const checkpointPauseMs = 20;
+const commitsPerForcedCheckpoint = 4096;
 const pidFile = 'server.pid';
 
 export interface DataStoreOptions {
@@ -82,6 +88,8 @@ export class DataStore {
   #apply: ReturnType<typeof setImmediate> | undefined;
   #closed = false;
   #commitsSinceCheckpoint = 0;
+  #lastCommitAt = 0;
+  #checkpointTimer: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(db: Database, dir: string | undefined) {
     this.#db = db;
@@ -230,10 +238,26 @@ export class DataStore {
     }
     this.#unapplied = [];
     if (this.#changeLog !== undefined) ftruncateSync(this.#changeLog, 0);
-    if (++this.#commitsSinceCheckpoint >= commitsPerCheckpoint) {
-      this.#commitsSinceCheckpoint = 0;
-      this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
-    }
+    this.#lastCommitAt = Date.now();
+    if (++this.#commitsSinceCheckpoint >= commitsPerForcedCheckpoint) this.#checkpoint();
+    else if (this.#commitsSinceCheckpoint >= commitsPerCheckpoint)
+      this.#checkpointTimer ??= setTimeout(() => this.#checkpointInPause(), checkpointPauseMs).unref();
+  }
+
+  #checkpointInPause(): void {
+    this.#checkpointTimer = undefined;
+    if (this.#closed || this.#commitsSinceCheckpoint === 0) return;
+    const quiet = Date.now() - this.#lastCommitAt;
+    if (quiet >= checkpointPauseMs) this.#checkpoint();
+    else
+      this.#checkpointTimer = setTimeout(() => this.#checkpointInPause(), checkpointPauseMs - quiet).unref();
+  }
+
+  #checkpoint(): void {
+    clearTimeout(this.#checkpointTimer);
+    this.#checkpointTimer = undefined;
+    this.#commitsSinceCheckpoint = 0;
+    this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
   /** Writes row changes in one transaction, in order. */
@@ -258,6 +282,7 @@ export class DataStore {
     if (this.#closed) return;
     this.commit();
     clearImmediate(this.#apply);
+    clearTimeout(this.#checkpointTimer);
     this.#applyLogged();
     this.#closed = true;
     this.#db.close();

@@ -8,6 +8,7 @@ import { ImDatabase } from './store/im-database';
 import { LocalStore } from './store/local-store';
 import { ingestMessages } from './sync/ingest';
 import { startImHarness, type ImHarness, type TestClient } from './testing/im-test-harness';
+import { watchPuts } from './testing/store-puts';
 
 let harness: ImHarness;
 beforeAll(async () => {
@@ -99,18 +100,14 @@ describe('local history', () => {
     const { store } = await freshStore();
     const conversationID = singleConversationID('self', 'peer');
     const messages = Array.from({ length: 1_001 }, (_, i) => serverMessage(i + 1, 1000 + i));
-    const puts: number[] = [];
-    const bulkPut = store.db.messages.bulkPut.bind(store.db.messages);
-    store.db.messages.bulkPut = ((rows: never[]) => {
-      puts.push(rows.length);
-      return bulkPut(rows);
-    }) as typeof store.db.messages.bulkPut;
+    const puts = watchPuts();
     let turns = 0;
     const ticker = setInterval(() => turns++, 0);
     await ingestMessages(store, messages);
     await store.flushed();
     clearInterval(ticker);
-    expect(puts).toEqual([400, 400, 201]);
+    puts.restore();
+    expect(puts.perTransaction('messages')).toEqual([400, 400, 201]);
     expect(turns).toBeGreaterThan(0);
     expect(await store.db.messages.count()).toBe(1_001);
     expect((await store.db.syncState.get(conversationID))?.syncedSeq).toBe(1_001);

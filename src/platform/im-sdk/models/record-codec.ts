@@ -15,6 +15,8 @@ export type JsonMap = Record<string, unknown>;
 
 export interface Field<T> {
   readonly required: boolean;
+  /** For plain values: whether a value is taken as it is, so a reader skips the path it names on a fault. */
+  readonly accepts?: (value: unknown) => boolean;
   read(value: unknown, path: string, options: ReadOptions): T;
   write(value: T): unknown;
 }
@@ -26,6 +28,7 @@ function field<T>(
 ): Field<T> {
   return {
     required: false,
+    accepts: test,
     read(value, path) {
       if (!test(value)) throw new JsonShapeError(path, expected);
       return value;
@@ -60,9 +63,10 @@ export function listOf<T>(item: Field<T>): Field<T[]> {
     required: false,
     read(value, path, options) {
       if (!Array.isArray(value)) throw new JsonShapeError(path, 'an array');
+      const accepts = item.accepts;
       return value.map((entry, i) => {
         if (entry === null || entry === undefined) throw new JsonShapeError(`${path}[${i}]`, 'a value');
-        return item.read(entry, `${path}[${i}]`, options);
+        return accepts?.(entry) ? (entry as T) : item.read(entry, `${path}[${i}]`, options);
       });
     },
     write: (list) => list.map((entry) => item.write(entry)),
@@ -106,13 +110,13 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
       }
       const out: JsonMap = {};
       for (const [key, f] of entries) {
-        const at = path ? `${path}.${key}` : key;
         const value = o[key];
         if (value === undefined || value === null) {
-          if (f.required) throw new JsonShapeError(at, 'a value');
+          if (f.required) throw new JsonShapeError(path ? `${path}.${key}` : key, 'a value');
           continue;
         }
-        out[key] = f.read(value, at, options);
+        // Most fields are plain values: the path is only spelled out for a nested record or a fault.
+        out[key] = f.accepts?.(value) ? value : f.read(value, path ? `${path}.${key}` : key, options);
       }
       return out as T;
     },

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MessageStatus, MessageType, SessionType } from '../constants';
 import { randomHexID } from '../ids';
 import type { Message } from '../models/message';
 import { SdkLog } from '../sdk-log';
 import { ImDatabase } from './im-database';
 import { LocalStore } from './local-store';
+import { watchPuts } from '../testing/store-puts';
 
 const conversationID = 'si_me_peer';
 const stores: LocalStore[] = [];
@@ -42,13 +43,13 @@ const entry = { clientMsgID: 'c1', conversationID, recvID: 'peer', groupID: '', 
 describe('LocalStore writes', () => {
   it('writes a message sent and answered within one batch once, and leaves no outbox entry', async () => {
     const store = await freshStore();
-    const puts = vi.spyOn(store.db.messages, 'bulkPut');
-    const outboxPuts = vi.spyOn(store.db.outbox, 'bulkPut');
+    const puts = watchPuts();
     store.stage({ outboxPut: [entry] }, [store.toRow(conversationID, own(MessageStatus.sending, 0))]);
     store.stage({ outboxDelete: ['c1'] }, [store.toRow(conversationID, own(MessageStatus.succeeded, 1))]);
     await store.flushed();
-    expect(puts.mock.calls.map(([rows]) => rows.length)).toEqual([1]);
-    expect(outboxPuts).not.toHaveBeenCalled();
+    puts.restore();
+    expect(puts.perTransaction('messages')).toEqual([1]);
+    expect(puts.perTransaction('outbox')).toEqual([]);
     expect(await store.db.outbox.count()).toBe(0);
     expect((await store.db.messages.get('c1'))?.status).toBe(MessageStatus.succeeded);
   });

@@ -38,6 +38,53 @@ function compareRows(a: MessageRow, b: MessageRow): number {
   return a.clientMsgID < b.clientMsgID ? -1 : a.clientMsgID > b.clientMsgID ? 1 : 0;
 }
 
+/**
+ * Between deletions, only the last write of a key matters: a message sent and answered within one
+ * batch is put once, and its outbox entry is only deleted.
+ */
+class CollapsedWrites {
+  readonly rows = new Map<string, MessageRow>();
+  readonly conversations = new Map<string, ConversationInfo>();
+  readonly sync = new Map<string, SyncRow>();
+  /** An outbox entry to put, or undefined to delete it. */
+  readonly queued = new Map<string, OutboxRow | undefined>();
+
+  add(changes: StoreChanges, rows: readonly MessageRow[]): void {
+    for (const row of changes.outboxPut ?? []) this.queued.set(row.clientMsgID, row);
+    for (const id of changes.outboxDelete ?? []) this.queued.set(id, undefined);
+    for (const row of rows) this.rows.set(row.clientMsgID, row);
+    for (const c of changes.conversations ?? []) this.conversations.set(c.conversationID, c);
+    for (const r of changes.sync ?? []) this.sync.set(r.conversationID, r);
+  }
+
+  /** Issues the collected writes as requests of the transaction and starts over. */
+  putInto(tx: IDBTransaction): void {
+    if (this.rows.size) {
+      const store = tx.objectStore('messages');
+      for (const row of this.rows.values()) store.put(row);
+    }
+    if (this.conversations.size) {
+      const store = tx.objectStore('conversations');
+      for (const c of this.conversations.values()) store.put(ConversationInfo.toJson(c));
+    }
+    if (this.sync.size) {
+      const store = tx.objectStore('syncState');
+      for (const r of this.sync.values()) store.put(r);
+    }
+    if (this.queued.size) {
+      const store = tx.objectStore('outbox');
+      for (const [id, row] of this.queued) {
+        if (row) store.put(row);
+        else store.delete(id);
+      }
+    }
+    this.rows.clear();
+    this.conversations.clear();
+    this.sync.clear();
+    this.queued.clear();
+  }
+}
+
 interface PendingWrite {
   changes: StoreChanges;
   rows: MessageRow[];
@@ -319,40 +366,60 @@ export class LocalStore {
     ]);
   }
 
-  async #writeOnce(batch: PendingWrite[]): Promise<void> {
-    const { messages, conversations: convTable, syncState, outbox } = this.db;
-    await this.db.transaction('rw', [messages, convTable, syncState, outbox], async () => {
-      // Between deletions, only the last write of a key matters: a message sent and answered
-      // within one batch is put once, and its outbox entry is only deleted.
-      let rows = new Map<string, MessageRow>();
-      let conversations = new Map<string, ConversationInfo>();
-      let sync = new Map<string, SyncRow>();
-      let queued = new Map<string, OutboxRow | undefined>();
-      const put = async () => {
-        if (rows.size) await messages.bulkPut([...rows.values()]);
-        if (conversations.size)
-          await convTable.bulkPut([...conversations.values()].map((c) => ConversationInfo.toJson(c)));
-        if (sync.size) await syncState.bulkPut([...sync.values()]);
-        const outboxPuts: OutboxRow[] = [];
-        const outboxDeletes: string[] = [];
-        for (const [id, row] of queued) {
-          if (row) outboxPuts.push(row);
-          else outboxDeletes.push(id);
+  #writeOnce(batch: PendingWrite[]): Promise<void> {
+    const dropsConversations = batch.some(({ changes }) => (changes.deleteConversations?.length ?? 0) > 0);
+    return dropsConversations || !this.db.isOpen() ? this.#writeWithQueries(batch) : this.#writeDirect(batch);
+  }
+
+  /**
+   * The common write (rows, conversations, sync state, the outbox, deletions by key) as requests of
+   * one IndexedDB transaction, without the library's per-request promises: it runs after every
+   * burst of messages, and requests of a transaction keep their order by themselves.
+   */
+  #writeDirect(batch: PendingWrite[]): Promise<void> {
+    const tx = this.db
+      .backendDB()
+      .transaction(['messages', 'conversations', 'syncState', 'outbox'], 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('local write aborted'));
+    });
+    try {
+      const messages = tx.objectStore('messages');
+      const outbox = tx.objectStore('outbox');
+      const collapsed = new CollapsedWrites();
+      for (const { changes, rows } of batch) {
+        const deleteMessages = changes.deleteMessages ?? [];
+        if (deleteMessages.length) {
+          collapsed.putInto(tx);
+          for (const id of deleteMessages) {
+            messages.delete(id);
+            outbox.delete(id);
+          }
         }
-        if (outboxPuts.length) await outbox.bulkPut(outboxPuts);
-        if (outboxDeletes.length) await outbox.bulkDelete(outboxDeletes);
-        rows = new Map();
-        conversations = new Map();
-        sync = new Map();
-        queued = new Map();
-      };
-      for (const { changes, rows: setRows } of batch) {
+        collapsed.add(changes, rows);
+      }
+      collapsed.putInto(tx);
+    } catch (error) {
+      // A record the database cannot take: nothing of the batch is written.
+      tx.abort();
+      return Promise.reject(error);
+    }
+    return done;
+  }
+
+  /** A batch that deletes conversations, which takes queries: the same requests inside one transaction. */
+  async #writeWithQueries(batch: PendingWrite[]): Promise<void> {
+    const { messages, conversations: convTable, syncState, outbox } = this.db;
+    await this.db.transaction('rw', [messages, convTable, syncState, outbox], async (tx) => {
+      const collapsed = new CollapsedWrites();
+      for (const { changes, rows } of batch) {
         const { deleteConversations = [], deleteMessages = [] } = changes;
         if (deleteConversations.length || deleteMessages.length) {
-          await put();
-          if (deleteMessages.length) {
-            await messages.bulkDelete(deleteMessages);
-            await outbox.bulkDelete(deleteMessages);
+          collapsed.putInto(tx.idbtrans);
+          for (const id of deleteMessages) {
+            tx.idbtrans.objectStore('messages').delete(id);
+            tx.idbtrans.objectStore('outbox').delete(id);
           }
           for (const id of deleteConversations) {
             await outbox.filter((row) => row.conversationID === id).delete();
@@ -364,13 +431,9 @@ export class LocalStore {
             await syncState.delete(id);
           }
         }
-        for (const row of changes.outboxPut ?? []) queued.set(row.clientMsgID, row);
-        for (const id of changes.outboxDelete ?? []) queued.set(id, undefined);
-        for (const row of setRows) rows.set(row.clientMsgID, row);
-        for (const c of changes.conversations ?? []) conversations.set(c.conversationID, c);
-        for (const r of changes.sync ?? []) sync.set(r.conversationID, r);
+        collapsed.add(changes, rows);
       }
-      await put();
+      collapsed.putInto(tx.idbtrans);
     });
   }
 

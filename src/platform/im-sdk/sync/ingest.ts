@@ -163,7 +163,8 @@ export async function ingestMessages(
       if (target) needed.push(target.id);
     }
   }
-  const existing = await store.getRows(needed);
+  // A peer's new message needs no stored row: it is taken in within the task that read it.
+  const existing = needed.length ? await store.getRows(needed) : new Map<string, MessageRow>();
   const rows = new Map<string, MessageRow>();
   const syncRows: SyncRow[] = [];
   const acceptedOwn: string[] = [];
