@@ -30,7 +30,7 @@ function find<T>(type: abstract new (...args: never[]) => T): T {
   return navigatorHost.navigator.registry.find(type);
 }
 
-/** Stands for a tab without a page of its own: its title in the bar over an empty page. */
+/** Stands for a tab without a page of its own: its title in the bar, and a line saying it is not there yet. */
 const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: string; id: string }) {
   Styles.observe();
   return (
@@ -43,6 +43,9 @@ const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: 
           </h1>
         }
       />
+      <p className={styles.placeholderNote} style={{ color: cssColor(Styles.inkMuted) }}>
+        {StrRes.featureNotAvailableYet}
+      </p>
     </div>
   );
 });
