@@ -59,10 +59,16 @@ class FileDatabase extends Dexie {
 }
 
 export class LocalFileStore {
-  readonly #db: FileDatabase;
+  readonly #databaseName: string;
+  #database: FileDatabase | undefined;
 
   constructor(databaseName = 'chirpvale-files') {
-    this.#db = new FileDatabase(databaseName);
+    this.#databaseName = databaseName;
+  }
+
+  // Made on first use: the store is built at start, its first file is read long after.
+  get #db(): FileDatabase {
+    return (this.#database ??= new FileDatabase(this.#databaseName));
   }
 
   async write(path: string, blob: Blob): Promise<void> {

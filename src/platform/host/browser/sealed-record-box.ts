@@ -1,7 +1,6 @@
-import { Dexie, type Table } from 'dexie';
 import { PlatformException } from '@/platform/host/method-channel';
 import { type KeySpan, prefixSpan, spansWithout } from './prefix-spans';
-import { rawRequest } from './raw-idb';
+import { openIdStores, rawStoreRequest, rawTransaction } from './raw-idb';
 
 const KEY_ID = 'aes-gcm-key';
 const RECORD_VERSION = 1;
@@ -18,15 +17,9 @@ interface ValueRecord {
   ciphertext: Uint8Array;
 }
 
-class SealedDb extends Dexie {
-  keys!: Table<KeyRecord, string>;
-  values!: Table<ValueRecord, string>;
-
-  constructor(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange }) {
-    super(name, { ...options, autoOpen: true });
-    this.version(1).stores({ keys: 'id', values: 'id' });
-  }
-}
+// The on-disk layout of a Dexie schema `version(1).stores({ keys: 'id', values: 'id' })`.
+const SCHEMA_VERSION = 1;
+const STORES = ['keys', 'values'] as const;
 
 export interface SealedRecordBoxOptions {
   databaseName: string;
@@ -69,7 +62,7 @@ const recordsOf = (span: KeySpan): SpanQuery => ({ span, records: true });
  */
 export class SealedRecordBox {
   readonly #options: SealedRecordBoxOptions;
-  #db: SealedDb | null = null;
+  #db: Promise<IDBDatabase> | null = null;
   // Once stored, the sealing key never changes; keeping the handle saves a read per record.
   #sealingKey: CryptoKey | null = null;
 
@@ -78,9 +71,10 @@ export class SealedRecordBox {
   }
 
   async read(id: string): Promise<string | null> {
-    const db = this.#database();
-    const record = await this.#storage('read', () =>
-      rawRequest<ValueRecord | undefined>(db, 'values', 'readonly', (store) => store.get(id)),
+    const record = await this.#storage('read', async () =>
+      rawStoreRequest<ValueRecord | undefined>(await this.#database(), 'values', 'readonly', (store) =>
+        store.get(id),
+      ),
     );
     if (!record) return null;
     return this.#open(await this.#storedKey(), record);
@@ -88,8 +82,7 @@ export class SealedRecordBox {
 
   async #storedKey(): Promise<CryptoKey> {
     if (this.#sealingKey) return this.#sealingKey;
-    const db = this.#database();
-    const keyRecord = await this.#storage('read key', () => db.keys.get(KEY_ID));
+    const keyRecord = await this.#storage('read key', () => this.#keyRecord());
     if (!keyRecord || !isAesKey(keyRecord.key))
       throw new PlatformException('corrupt', 'The sealing key is missing');
     this.#sealingKey = keyRecord.key;
@@ -98,9 +91,12 @@ export class SealedRecordBox {
 
   /** Every record, opened; one that does not open fails the whole read. */
   async readAll(): Promise<Map<string, string>> {
-    const db = this.#database();
-    const [keyRecord, records] = await this.#storage('read all', () =>
-      Promise.all([db.keys.get(KEY_ID), db.values.toArray()]),
+    const [keyRecord, records] = await this.#storage('read all', async () =>
+      rawTransaction(await this.#database(), STORES, 'readonly', (tx) => {
+        const key = tx.objectStore('keys').get(KEY_ID);
+        const all = tx.objectStore('values').getAll();
+        return () => [key.result as KeyRecord | undefined, all.result as ValueRecord[]] as const;
+      }),
     );
     if (records.length === 0) return new Map();
     if (!keyRecord || !isAesKey(keyRecord.key))
@@ -151,12 +147,9 @@ export class SealedRecordBox {
 
   /** One read-only transaction of the queries, each answered in its own place. */
   async #under(what: string, queries: readonly SpanQuery[]): Promise<unknown[][]> {
-    const db = this.#database();
     const KeyRange = this.#options.IDBKeyRange ?? globalThis.IDBKeyRange;
-    return this.#storage(what, async () => {
-      if (!db.isOpen()) await db.open();
-      return new Promise<unknown[][]>((resolve, reject) => {
-        const tx = db.backendDB().transaction('values', 'readonly');
+    return this.#storage(what, async () =>
+      rawTransaction(await this.#database(), 'values', 'readonly', (tx) => {
         const store = tx.objectStore('values');
         const found: unknown[][] = queries.map(() => []);
         queries.forEach((query, i) => {
@@ -164,11 +157,9 @@ export class SealedRecordBox {
           const request = query.records ? store.getAll(range) : store.getAllKeys(range);
           request.onsuccess = () => (found[i] = request.result as unknown[]);
         });
-        tx.oncomplete = () => resolve(found);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
-      });
-    });
+        return () => found;
+      }),
+    );
   }
 
   #ranges(prefixes: readonly string[]): IDBKeyRange[] {
@@ -198,9 +189,10 @@ export class SealedRecordBox {
     } finally {
       plain.fill(0);
     }
-    const db = this.#database();
     const record: ValueRecord = { id, version: RECORD_VERSION, iv, ciphertext: new Uint8Array(sealed) };
-    await this.#storage('write', () => rawRequest(db, 'values', 'readwrite', (store) => store.put(record)));
+    await this.#storage('write', async () =>
+      rawStoreRequest(await this.#database(), 'values', 'readwrite', (store) => store.put(record)),
+    );
   }
 
   /**
@@ -208,12 +200,9 @@ export class SealedRecordBox {
    * same transaction then counts the records left under each, as they stand once it commits.
    */
   async deleteMany(ids: readonly string[], countPrefixes: readonly string[] = []): Promise<number[]> {
-    const db = this.#database();
     const ranges = this.#ranges(countPrefixes);
-    return this.#storage('delete many', async () => {
-      if (!db.isOpen()) await db.open();
-      return new Promise<number[]>((resolve, reject) => {
-        const tx = db.backendDB().transaction('values', 'readwrite');
+    return this.#storage('delete many', async () =>
+      rawTransaction(await this.#database(), 'values', 'readwrite', (tx) => {
         const store = tx.objectStore('values');
         for (const id of ids) store.delete(id);
         const counts = ranges.map(() => 0);
@@ -221,16 +210,15 @@ export class SealedRecordBox {
           const request = store.count(range);
           request.onsuccess = () => (counts[i] = request.result);
         });
-        tx.oncomplete = () => resolve(counts);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
-      });
-    });
+        return () => counts;
+      }),
+    );
   }
 
   async delete(id: string): Promise<void> {
-    const db = this.#database();
-    await this.#storage('delete', () => rawRequest(db, 'values', 'readwrite', (store) => store.delete(id)));
+    await this.#storage('delete', async () =>
+      rawStoreRequest(await this.#database(), 'values', 'readwrite', (store) => store.delete(id)),
+    );
   }
 
   #ad(id: string): Uint8Array<ArrayBuffer> {
@@ -262,8 +250,7 @@ export class SealedRecordBox {
   /** The sealing key, made once; two first writers agree on whichever was stored first. */
   async #key(): Promise<CryptoKey> {
     if (this.#sealingKey) return this.#sealingKey;
-    const db = this.#database();
-    const existing = await this.#storage('read key', () => db.keys.get(KEY_ID));
+    const existing = await this.#storage('read key', () => this.#keyRecord());
     if (existing) {
       if (!isAesKey(existing.key))
         throw new PlatformException('corrupt', 'The stored sealing key is damaged');
@@ -279,12 +266,17 @@ export class SealedRecordBox {
     } catch (cause) {
       throw unavailable('generate key', cause);
     }
-    const stored = await this.#storage('store key', () =>
-      db.transaction('rw', db.keys, async () => {
-        const winner = await db.keys.get(KEY_ID);
-        if (winner) return winner.key;
-        await db.keys.add({ id: KEY_ID, key: candidate });
-        return candidate;
+    const stored = await this.#storage('store key', async () =>
+      rawTransaction(await this.#database(), 'keys', 'readwrite', (tx) => {
+        const keys = tx.objectStore('keys');
+        let winner: unknown = candidate;
+        const read = keys.get(KEY_ID);
+        read.onsuccess = () => {
+          const found = read.result as KeyRecord | undefined;
+          if (found) winner = found.key;
+          else keys.add({ id: KEY_ID, key: candidate } satisfies KeyRecord);
+        };
+        return () => winner;
       }),
     );
     if (!isAesKey(stored)) throw new PlatformException('corrupt', 'The stored sealing key is damaged');
@@ -298,15 +290,30 @@ export class SealedRecordBox {
     return subtle;
   }
 
-  #database(): SealedDb {
+  async #keyRecord(): Promise<KeyRecord | undefined> {
+    return rawStoreRequest<KeyRecord | undefined>(await this.#database(), 'keys', 'readonly', (store) =>
+      store.get(KEY_ID),
+    );
+  }
+
+  #database(): Promise<IDBDatabase> {
     if (this.#db) return this.#db;
     const factory = this.#options.indexedDB ?? globalThis.indexedDB;
     if (!factory) throw unavailable('IndexedDB', 'indexedDB is missing');
-    this.#db = new SealedDb(this.#options.databaseName, {
-      indexedDB: factory,
-      IDBKeyRange: this.#options.IDBKeyRange ?? globalThis.IDBKeyRange,
+    const opening = openIdStores(factory, this.#options.databaseName, SCHEMA_VERSION, STORES, () => {
+      if (this.#db === opening) this.#db = null;
     });
-    return this.#db;
+    this.#db = opening;
+    return opening;
+  }
+
+  #drop(): void {
+    const db = this.#db;
+    this.#db = null;
+    db?.then(
+      (open) => open.close(),
+      () => undefined,
+    );
   }
 
   /** Runs one IndexedDB step; a failure drops the handle so a later retry opens afresh. */
@@ -314,8 +321,9 @@ export class SealedRecordBox {
     try {
       return await step();
     } catch (cause) {
-      this.#db?.close();
-      this.#db = null;
+      // A missing IndexedDB is already reported as such.
+      if (cause instanceof PlatformException) throw cause;
+      this.#drop();
       this.#sealingKey = null;
       throw unavailable(what, cause);
     }

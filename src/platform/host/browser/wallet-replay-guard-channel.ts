@@ -37,12 +37,21 @@ export interface WalletReplayGuardChannelOptions {
  * runs one at a time across tabs; expired keys are forgotten on the way.
  */
 export class WalletReplayGuardChannel implements HostChannelHandler {
-  readonly #db: ReplayDb;
+  readonly #options: WalletReplayGuardChannelOptions;
+  #database: ReplayDb | undefined;
   readonly #now: () => number;
 
   constructor(options: WalletReplayGuardChannelOptions = {}) {
-    this.#db = new ReplayDb(options.databaseName ?? 'chirpvale-wallet-replay-guard', options);
+    this.#options = options;
     this.#now = options.now ?? Date.now;
+  }
+
+  // Made on first use: the host installs the channel at start, a protocol run comes much later.
+  get #db(): ReplayDb {
+    return (this.#database ??= new ReplayDb(
+      this.#options.databaseName ?? 'chirpvale-wallet-replay-guard',
+      this.#options,
+    ));
   }
 
   async handle(call: MethodCall): Promise<unknown> {
