@@ -20,7 +20,10 @@ beforeEach(() => {
 });
 
 async function openController(): Promise<CacheController> {
-  const controller = new CacheController(() => new CallRecordBox(dbName));
+  const controller = new CacheController(
+    () => new CallRecordBox(dbName),
+    (run) => run(),
+  );
   startController(controller, () => undefined);
   await vi.waitFor(() => expect(controller.isBoxOpen).toBe(true));
   return controller;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework/controller';
 import type { CallRecords } from '@/common/models/call-records';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { CallRecordBox } from './call-record-box';
@@ -11,10 +12,16 @@ export class CacheController extends Controller {
   #box: CallRecordBox | undefined;
   #initialised = false;
   readonly #openBox: () => CallRecordBox;
+  readonly #later: (run: () => void) => void;
 
-  constructor(openBox: () => CallRecordBox = () => new CallRecordBox()) {
+  /** `later` runs the box's opening: by default once the first screen is drawn and the page idle. */
+  constructor(
+    openBox: () => CallRecordBox = () => new CallRecordBox(),
+    later: (run: () => void) => void = whenIdleAfterFirstFrame,
+  ) {
     super();
     this.#openBox = openBox;
+    this.#later = later;
     makeObservable<CacheController, 'setRecords'>(this, {
       callRecordList: observable.shallow,
       setRecords: action,
@@ -23,6 +30,12 @@ export class CacheController extends Controller {
 
   /** Opens the box; a load that comes before it is open leaves the list empty. */
   override onInit(): void {
+    this.#later(() => {
+      if (!this.isClosed) this.#open();
+    });
+  }
+
+  #open(): void {
     const box = this.#openBox();
     void box
       .open()
