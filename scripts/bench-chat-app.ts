@@ -99,9 +99,52 @@ const wireStamps = `(() => {
   };
 })()`;
 
+/**
+ * In the page, before the app starts (`--renders`): the components each React commit drew, found
+ * through the hook React offers its developer tools. A fiber drew in a commit when it is not the one
+ * the tree held before and did work; names are readable on an unminified build.
+ */
+const renderCounter = `(() => {
+  const commits = [];
+  window.__commits = commits;
+  let before = new WeakSet();
+  const nameOf = (type) => typeof type === 'string' ? '<' + type + '>'
+    : (type && (type.displayName || type.name || (type.type && (type.type.displayName || type.type.name)))) || '?';
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const drawn = {};
+      const now = new WeakSet();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        now.add(fiber);
+        const kind = before.has(fiber) ? null : fiber.alternate === null ? 'mounted' : (fiber.flags & 1) ? 'drawn' : null;
+        if (kind && typeof fiber.type !== 'string' && fiber.type) {
+          const key = nameOf(fiber.type) + ' ' + kind;
+          drawn[key] = (drawn[key] || 0) + 1;
+        }
+        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push(fiber.sibling);
+      }
+      before = now;
+      if (window.__countRenders) commits.push(drawn);
+    },
+  };
+})()`;
+
+const countRenders = process.argv.includes('--renders');
+
 async function signedIn(browser: Browser, origin: string, user: TestUser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(wireStamps);
+  if (countRenders) await context.addInitScript(renderCounter);
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForSelector('section[data-route="/login"]', { timeout: 30_000 });
@@ -377,6 +420,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     if (tracePath !== undefined)
       await browser.startTracing(bobPage, { path: tracePath, categories: traceCategories });
     for (let i = 0; i < sends; i++) {
+      if (countRenders && i === sends - 1)
+        await bobPage.evaluate('window.__commits.length = 0; window.__countRenders = true');
       // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
       const text = `composer send #${i}#`;
       await field.fill(text);
@@ -406,6 +451,11 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       });
     }
     await profiler?.stopAndPrint();
+    if (countRenders) {
+      const commits = (await bobPage.evaluate('window.__commits')) as Array<Record<string, number>>;
+      console.log(`the peer's React commits for the last received message, with the components each drew:`);
+      for (const drawn of commits) console.log(`  ${JSON.stringify(drawn)}`);
+    }
     if (tracePath !== undefined) await browser.stopTracing();
     const sdkTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
