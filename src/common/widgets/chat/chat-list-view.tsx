@@ -30,7 +30,8 @@ export interface ChatListViewProps {
   overscan?: number;
 }
 
-const estimatedRowHeight = 64;
+// About a one-line text row: the first screen mounts about the rows it shows.
+const estimatedRowHeight = 44;
 
 // Set while the resize observer reports row heights: the rows move in the same frame.
 let observing = false;
