@@ -152,11 +152,13 @@ const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, 
 })`;
 
 /**
- * In the page: when each tap was seen (ms since the epoch). Taps are timed from there: the test
- * driver's own round trip before its click is not the app's.
+ * In the page: when each tap was seen (ms since the epoch), and when the page got to handle it. Taps
+ * are timed from the event's own time: the test driver's own round trip before its click is not the
+ * app's. The page's first listener runs later by the browser's input delivery.
  */
 const tapStamp = `document.addEventListener('click', (e) => {
   window.__tappedAt = performance.timeOrigin + e.timeStamp;
+  window.__handledAt = performance.timeOrigin + performance.now();
   performance.mark('tap');
 }, true)`;
 
@@ -377,7 +379,13 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     const sendButton = annPage.getByRole('button', { name: 'Send', exact: true });
     const appTimes: number[] = [];
     const domTimes: number[] = [];
-    const splits: Array<{ toWire: number; server: number; toDom: number; toPaint: number }> = [];
+    const splits: Array<{
+      toPage: number;
+      toWire: number;
+      server: number;
+      toDom: number;
+      toPaint: number;
+    }> = [];
     const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
     await profiler?.start([
       { label: 'sender (Ann)', page: annPage },
@@ -398,6 +406,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       await annPage.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const paintedAt = await arrived;
       const tappedAt = (await annPage.evaluate('window.__tappedAt')) as number;
+      const handledAt = (await annPage.evaluate('window.__handledAt')) as number;
       appTimes.push(paintedAt - tappedAt);
       const stamp = (page: Page, table: 'sent' | 'received') =>
         page.evaluate(`window.__wireStamps.${table}[${JSON.stringify(text)}]`) as Promise<number>;
@@ -406,7 +415,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       const seenAt = (await bobPage.evaluate('window.__seenAt')) as number;
       domTimes.push(seenAt - tappedAt);
       splits.push({
-        toWire: sentAt - tappedAt,
+        toPage: handledAt - tappedAt,
+        toWire: sentAt - handledAt,
         server: receivedAt - sentAt,
         toDom: seenAt - receivedAt,
         toPaint: paintedAt - seenAt,
@@ -437,7 +447,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     );
     const split = (key: keyof (typeof splits)[number]) => median(splits.map((s) => s[key])).toFixed(1);
     console.log(
-      `  split, medians: tap to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
+      `  split, medians: the tap's event time until the sender's page handles it (the browser's input delivery) ${split('toPage')} ms, ` +
+        `from there to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
         `peer's socket until the row is in its page ${split('toDom')} ms, until painted ${split('toPaint')} ms`,
     );
     // Friends of their own: a fresh page would first sync the 10,000 stored messages.
