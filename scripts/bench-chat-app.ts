@@ -6,8 +6,12 @@
  *   beside the IM SDK's own send to receive between two devices (goal: within 2x): two browser pages
  *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html) for two friends of
  *   their own, and, for reference, two SDKs in this process on an in-memory store.
+ *
+ * `--trace-open FILE` records a browser trace of the last open; `--profile-open FILE` a CPU profile
+ * of each (on a build made with `vite build --minify false` for readable names).
  */
 import 'fake-indexeddb/auto';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { type PreviewServer } from 'vite';
 import { startBenchPreview } from './bench-preview';
@@ -309,6 +313,8 @@ const flagValue = (flag: string) => {
 };
 const tracePath = flagValue('--trace');
 const openTracePath = flagValue('--trace-open');
+// `--profile-open FILE` writes a CPU profile (100 µs samples) of each open to FILE-N.cpuprofile.
+const openProfilePath = flagValue('--profile-open');
 const traceCategories = [
   'devtools.timeline',
   'blink.user_timing',
@@ -380,8 +386,19 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       if (traced) await browser.startTracing(annPage, { path: openTracePath, categories: traceCategories });
       await annPage.evaluate(tapStamp);
       const painted = annPage.evaluate(paintedAfter(last, true)) as Promise<number>;
+      const cpu = openProfilePath === undefined ? undefined : await annPage.context().newCDPSession(annPage);
+      if (cpu) {
+        await cpu.send('Profiler.enable');
+        await cpu.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cpu.send('Profiler.start');
+      }
       await row.click();
       const paintedAt = await painted;
+      if (cpu) {
+        const { profile } = await cpu.send('Profiler.stop');
+        writeFileSync(`${openProfilePath}-${round}.cpuprofile`, JSON.stringify(profile));
+        await cpu.detach();
+      }
       openTimes.push(paintedAt - ((await annPage.evaluate('window.__tappedAt')) as number));
       if (traced) await browser.stopTracing();
     }
