@@ -153,11 +153,14 @@ export class GatewayClient {
         reject,
       };
       this.#pending.set(id, pending);
-      if (this.#ready) this.#sendPending(pending);
-      // After the frame: its wait does not hold the frame back.
-      pending.timeout = this.deadlines.add(options.timeoutMs ?? this.#o.requestTimeoutMs, () =>
-        this.#fail(pending, new ImSdkError(ImErrorCode.timeout, `${op} timed out`)),
-      );
+      try {
+        if (this.#ready) this.#sendPending(pending);
+      } finally {
+        // Set after the frame left, so its wait does not hold the frame back.
+        pending.timeout = this.deadlines.add(options.timeoutMs ?? this.#o.requestTimeoutMs, () =>
+          this.#fail(pending, new ImSdkError(ImErrorCode.timeout, `${op} timed out`)),
+        );
+      }
     });
   }
 
