@@ -61,4 +61,24 @@ describe('SealedRecordBox storage layout', () => {
     await box.deleteMany(['a']);
     expect(await box.read('a')).toBeNull();
   });
+
+  it('opens again after a failed open instead of failing every later call', async () => {
+    const factory = new IDBFactory();
+    const realOpen = factory.open.bind(factory);
+    let failNext = true;
+    factory.open = (name: string, version?: number) => {
+      if (!failNext) return realOpen(name, version);
+      failNext = false;
+      const failing = { error: new DOMException('disk full', 'UnknownError') } as {
+        error: DOMException;
+        onerror?: () => void;
+      };
+      setTimeout(() => failing.onerror?.(), 0);
+      return failing as unknown as IDBOpenDBRequest;
+    };
+    const box = boxOf(factory, 'flaky');
+    await expect(box.read('a')).rejects.toBeDefined();
+    await box.write('a', 'one');
+    expect(await box.read('a')).toBe('one');
+  });
 });
