@@ -13,7 +13,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('the data store', () => {
   it('keeps committed records, changes in place and deletions, and drops what was never committed', () => {
     // The process dies before its commits reach the database: only the change log holds them.
-    vi.useFakeTimers({ toFake: ['setImmediate'] });
+    vi.useFakeTimers({ toFake: ['setImmediate', 'setTimeout'] });
     const store = DataStore.open({ dir });
     const users = store.records<{ name: string }>('users');
     const friends = store.nested<{ since: number }>('friends');
@@ -39,21 +39,52 @@ describe('the data store', () => {
     vi.useRealTimers();
   });
 
-  it('moves committed changes into the database after the task, and keeps them over a clean restart', async () => {
+  it('moves committed changes into the database at a pause, and keeps them over a clean restart', () => {
+    vi.useFakeTimers({ toFake: ['setImmediate', 'setTimeout', 'Date'] });
     const store = DataStore.open({ dir });
-    store.records<number>('counts').set('a', 1);
+    const changeLog = () => readFileSync(join(dir, 'changes.log'), 'utf8');
+    const counts = store.records<number>('counts');
+    counts.set('a', 1);
     store.commit();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(readFileSync(join(dir, 'changes.log'), 'utf8')).toBe('');
-    store.records<number>('counts').set('b', 2);
+    vi.advanceTimersByTime(3);
+    counts.set('b', 2);
+    store.commit();
+    // Commits keep coming: the database waits, the change log holds both.
+    vi.advanceTimersByTime(3);
+    expect(changeLog().split('\n')).toHaveLength(3);
+    vi.advanceTimersByTime(10);
+    expect(changeLog()).toBe('');
+    counts.set('c', 3);
     store.commit();
     store.close();
+    vi.useRealTimers();
     const again = DataStore.open({ dir });
     expect([...again.records<number>('counts')]).toEqual([
       ['a', 1],
       ['b', 2],
+      ['c', 3],
     ]);
     again.close();
+  });
+
+  it('moves changes into the database without a pause once many wait', () => {
+    vi.useFakeTimers({ toFake: ['setImmediate', 'setTimeout', 'Date'] });
+    const store = DataStore.open({ dir });
+    const counts = store.records<number>('counts');
+    let commits = 0;
+    do {
+      counts.set(`k${commits % 10}`, commits++);
+      store.commit();
+      // The next task, never a pause.
+      vi.advanceTimersByTime(0);
+    } while (readFileSync(join(dir, 'changes.log'), 'utf8') !== '' && commits < 5000);
+    expect(commits).toBeGreaterThan(100);
+    expect(commits).toBeLessThan(5000);
+    store.close();
+    const again = DataStore.open({ dir });
+    expect(again.records<number>('counts').get('k0')).toBe(Math.floor((commits - 1) / 10) * 10);
+    again.close();
+    vi.useRealTimers();
   });
 
   it.each([
