@@ -67,6 +67,23 @@ describe('the data store', () => {
     again.close();
   });
 
+  it('writes the JSON a record came with, unless it changes again before the commit', () => {
+    const store = DataStore.open({ dir });
+    const friends = store.nested<{ since: number }>('friends');
+    friends.put('u1', 'u2', { since: 1 }, '{"since":1}');
+    const changed = { since: 2 };
+    friends.put('u1', 'u3', changed, '{"since":2}');
+    changed.since = 3;
+    friends.touch('u1', 'u3');
+    store.close();
+    const again = DataStore.open({ dir });
+    expect([...again.nested<{ since: number }>('friends').of('u1')]).toEqual([
+      ['u2', { since: 1 }],
+      ['u3', { since: 3 }],
+    ]);
+    again.close();
+  });
+
   it('moves changes into the database without a pause once many wait', () => {
     vi.useFakeTimers({ toFake: ['setImmediate', 'setTimeout', 'Date'] });
     const store = DataStore.open({ dir });
@@ -88,19 +105,27 @@ describe('the data store', () => {
   });
 
   it.each([
-    ['a line cut short is dropped', 'plain', '[["t_users","u2","{\\"name\\":\\"Bo'],
-    ['a deletion is replayed', 'deleted', '[["t_users","u1",null]]\n'],
+    ['a line cut short is dropped', 'plain', '{"rows":[{"t":"t_users","k":["u2"],"v":{"name":"Bo'],
+    ['a deletion is replayed', 'deleted', '{"rows":[{"t":"t_users","k":["u1"]}]}\n'],
+    ['a deletion of an earlier version is replayed', 'deleted', '[["t_users","u1",null]]\n'],
   ])('replays the change log at open: %s', (_name, kind, tail) => {
-    writeFileSync(join(dir, 'changes.log'), `[["t_users","u1","{\\"name\\":\\"Ann\\"}"]]\n${tail}`);
+    writeFileSync(
+      join(dir, 'changes.log'),
+      `[["t_users","u1","{\\"name\\":\\"Ann\\"}"]]\n{"rows":[{"t":"t_users","k":["u1"],"v":{"name":"Ann"}}]}\n${tail}`,
+    );
     const store = DataStore.open({ dir });
     const users = [...store.records<{ name: string }>('users')];
     expect(users).toEqual(kind === 'deleted' ? [] : [['u1', { name: 'Ann' }]]);
     store.close();
   });
 
-  it('refuses a damaged change log rather than dropping what it holds', () => {
-    writeFileSync(join(dir, 'changes.log'), 'not json\n[["t_users","u1",null]]\n');
-    expect(() => DataStore.open({ dir })).toThrow(/damaged at line 1/);
+  it.each([
+    ['not json\n[["t_users","u1",null]]\n', 1],
+    ['[["t_users","u1",null]]\n{"rows":[{"t":"t_users","k":["u1"],"x":1}]}\n', 2],
+    ['{"rows":[{"t":"t_users","k":[]}]}\n', 1],
+  ])('refuses a damaged change log rather than dropping what it holds (%#)', (text, line) => {
+    writeFileSync(join(dir, 'changes.log'), text);
+    expect(() => DataStore.open({ dir })).toThrow(`damaged at line ${line}`);
   });
 
   it('refuses a data directory that a running server holds', () => {

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Database } from 'node-sqlite3-wasm';
 import { logError } from '../log-text';
-import { readChangeLog } from './change-log';
+import { changeLogLine, readChangeLog } from './change-log';
 import { NestedTable, RecordTable, type RowChange, type TableWriter } from './record-tables';
 
 interface Statement {
@@ -227,7 +227,7 @@ export class DataStore {
       return;
     }
     // A short write would leave half a line in front of the next one: the rest follows at once.
-    const line = Buffer.from(`${JSON.stringify(changes)}\n`);
+    const line = Buffer.from(`${changeLogLine(changes)}\n`);
     for (let at = 0; at < line.length;) at += writeSync(this.#changeLog, line, at);
     for (const change of changes) this.#unapplied.push(change);
     this.#lastCommitAt = Date.now();
