@@ -226,9 +226,13 @@ export class DataStore {
       this.#write(changes);
       return;
     }
+    const line = `${changeLogLine(changes)}\n`;
+    const written = writeSync(this.#changeLog, line);
     // A short write would leave half a line in front of the next one: the rest follows at once.
-    const line = Buffer.from(`${changeLogLine(changes)}\n`);
-    for (let at = 0; at < line.length;) at += writeSync(this.#changeLog, line, at);
+    if (written < Buffer.byteLength(line)) {
+      const bytes = Buffer.from(line);
+      for (let at = written; at < bytes.length;) at += writeSync(this.#changeLog, bytes, at);
+    }
     for (const change of changes) this.#unapplied.push(change);
     this.#lastCommitAt = Date.now();
     if (this.#unapplied.length >= changesPerForcedApply)
