@@ -6,8 +6,12 @@
  *   beside the IM SDK's own send to receive between two devices (goal: within 2x): two browser pages
  *   running the SDK as the app does (`sdkOrigin` serves the harness's sdk.html) for two friends of
  *   their own, and, for reference, two SDKs in this process on an in-memory store.
+ *
+ * `--trace-open FILE` records a browser trace of the last open; `--profile-open FILE` a CPU profile
+ * of each (on a build made with `vite build --minify false` for readable names).
  */
 import 'fake-indexeddb/auto';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { type PreviewServer } from 'vite';
 import { startBenchPreview } from './bench-preview';
@@ -99,9 +103,52 @@ const wireStamps = `(() => {
   };
 })()`;
 
+/**
+ * In the page, before the app starts (`--renders`): the components each React commit drew, found
+ * through the hook React offers its developer tools. A fiber drew in a commit when it is not the one
+ * the tree held before and did work; names are readable on an unminified build.
+ */
+const renderCounter = `(() => {
+  const commits = [];
+  window.__commits = commits;
+  let before = new WeakSet();
+  const nameOf = (type) => typeof type === 'string' ? '<' + type + '>'
+    : (type && (type.displayName || type.name || (type.type && (type.type.displayName || type.type.name)))) || '?';
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const drawn = {};
+      const now = new WeakSet();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        now.add(fiber);
+        const kind = before.has(fiber) ? null : fiber.alternate === null ? 'mounted' : (fiber.flags & 1) ? 'drawn' : null;
+        if (kind && typeof fiber.type !== 'string' && fiber.type) {
+          const key = nameOf(fiber.type) + ' ' + kind;
+          drawn[key] = (drawn[key] || 0) + 1;
+        }
+        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push(fiber.sibling);
+      }
+      before = now;
+      if (window.__countRenders) commits.push(drawn);
+    },
+  };
+})()`;
+
+const countRenders = process.argv.includes('--renders');
+
 async function signedIn(browser: Browser, origin: string, user: TestUser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(wireStamps);
+  if (countRenders) await context.addInitScript(renderCounter);
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForSelector('section[data-route="/login"]', { timeout: 30_000 });
@@ -148,11 +195,13 @@ const paintedAfter = (text: string, absolute = false) => `new Promise((resolve, 
 })`;
 
 /**
- * In the page: when each tap was seen (ms since the epoch). Taps are timed from there: the test
- * driver's own round trip before its click is not the app's.
+ * In the page: when each tap was seen (ms since the epoch), and when the page got to handle it. Taps
+ * are timed from the event's own time: the test driver's own round trip before its click is not the
+ * app's. The page's first listener runs later by the browser's input delivery.
  */
 const tapStamp = `document.addEventListener('click', (e) => {
   window.__tappedAt = performance.timeOrigin + e.timeStamp;
+  window.__handledAt = performance.timeOrigin + performance.now();
   performance.mark('tap');
 }, true)`;
 
@@ -264,6 +313,8 @@ const flagValue = (flag: string) => {
 };
 const tracePath = flagValue('--trace');
 const openTracePath = flagValue('--trace-open');
+// `--profile-open FILE` writes a CPU profile (100 µs samples) of each open to FILE-N.cpuprofile.
+const openProfilePath = flagValue('--profile-open');
 const traceCategories = [
   'devtools.timeline',
   'blink.user_timing',
@@ -335,8 +386,19 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       if (traced) await browser.startTracing(annPage, { path: openTracePath, categories: traceCategories });
       await annPage.evaluate(tapStamp);
       const painted = annPage.evaluate(paintedAfter(last, true)) as Promise<number>;
+      const cpu = openProfilePath === undefined ? undefined : await annPage.context().newCDPSession(annPage);
+      if (cpu) {
+        await cpu.send('Profiler.enable');
+        await cpu.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cpu.send('Profiler.start');
+      }
       await row.click();
       const paintedAt = await painted;
+      if (cpu) {
+        const { profile } = await cpu.send('Profiler.stop');
+        writeFileSync(`${openProfilePath}-${round}.cpuprofile`, JSON.stringify(profile));
+        await cpu.detach();
+      }
       openTimes.push(paintedAt - ((await annPage.evaluate('window.__tappedAt')) as number));
       if (traced) await browser.stopTracing();
     }
@@ -360,7 +422,13 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     const sendButton = annPage.getByRole('button', { name: 'Send', exact: true });
     const appTimes: number[] = [];
     const domTimes: number[] = [];
-    const splits: Array<{ toWire: number; server: number; toDom: number; toPaint: number }> = [];
+    const splits: Array<{
+      toPage: number;
+      toWire: number;
+      server: number;
+      toDom: number;
+      toPaint: number;
+    }> = [];
     const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
     await profiler?.start([
       { label: 'sender (Ann)', page: annPage },
@@ -369,6 +437,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     if (tracePath !== undefined)
       await browser.startTracing(bobPage, { path: tracePath, categories: traceCategories });
     for (let i = 0; i < sends; i++) {
+      if (countRenders && i === sends - 1)
+        await bobPage.evaluate('window.__commits.length = 0; window.__countRenders = true');
       // Delimited: a row's text runs on into its time label ("composer send 1" + "11:39").
       const text = `composer send #${i}#`;
       await field.fill(text);
@@ -381,6 +451,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       await annPage.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const paintedAt = await arrived;
       const tappedAt = (await annPage.evaluate('window.__tappedAt')) as number;
+      const handledAt = (await annPage.evaluate('window.__handledAt')) as number;
       appTimes.push(paintedAt - tappedAt);
       const stamp = (page: Page, table: 'sent' | 'received') =>
         page.evaluate(`window.__wireStamps.${table}[${JSON.stringify(text)}]`) as Promise<number>;
@@ -389,13 +460,19 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
       const seenAt = (await bobPage.evaluate('window.__seenAt')) as number;
       domTimes.push(seenAt - tappedAt);
       splits.push({
-        toWire: sentAt - tappedAt,
+        toPage: handledAt - tappedAt,
+        toWire: sentAt - handledAt,
         server: receivedAt - sentAt,
         toDom: seenAt - receivedAt,
         toPaint: paintedAt - seenAt,
       });
     }
     await profiler?.stopAndPrint();
+    if (countRenders) {
+      const commits = (await bobPage.evaluate('window.__commits')) as Array<Record<string, number>>;
+      console.log(`the peer's React commits for the last received message, with the components each drew:`);
+      for (const drawn of commits) console.log(`  ${JSON.stringify(drawn)}`);
+    }
     if (tracePath !== undefined) await browser.stopTracing();
     const sdkTimes: number[] = [];
     for (let i = 0; i < sends; i++) {
@@ -420,7 +497,8 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     );
     const split = (key: keyof (typeof splits)[number]) => median(splits.map((s) => s[key])).toFixed(1);
     console.log(
-      `  split, medians: tap to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
+      `  split, medians: the tap's event time until the sender's page handles it (the browser's input delivery) ${split('toPage')} ms, ` +
+        `from there to the sender's socket ${split('toWire')} ms, socket to the peer's socket ${split('server')} ms, ` +
         `peer's socket until the row is in its page ${split('toDom')} ms, until painted ${split('toPaint')} ms`,
     );
     // Friends of their own: a fresh page would first sync the 10,000 stored messages.

@@ -24,6 +24,7 @@ import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { putGroupSetupLogic } from './group-setup/group-setup-binding';
 import { chatArguments } from './chat-arguments';
+import { EarlyNewestPage } from './chat-early-page';
 import { appComposeDeps } from './chat-compose-binding';
 import { ChatComposition } from './chat-composition';
 import type { ChatDeps } from './chat-deps';
@@ -36,7 +37,7 @@ function appController(): AppController | undefined {
 }
 
 /** The page's ports over the app's real services. */
-export function appChatDeps(): ChatDeps {
+export function appChatDeps(early?: EarlyNewestPage): ChatDeps {
   const im = registry.find(IMController);
   const stickers = StickerCatalogStore.instance;
   return {
@@ -113,16 +114,35 @@ export function appChatDeps(): ChatDeps {
       ensureFresh: () => stickers.ensureFresh(),
     },
     composition: (logic) => new ChatComposition(logic, appComposeDeps()),
+    earlyNewestPage: (conversationID) => early?.take(conversationID),
   };
+}
+
+/** The newest page's read, started before the page draws; none for arguments the chat refuses. */
+function earlyNewestPage(args: Readonly<Record<string, unknown>>): EarlyNewestPage | undefined {
+  if (!registry.isRegistered(IMController)) return undefined;
+  try {
+    return new EarlyNewestPage(
+      registry.find(IMController),
+      chatArguments(args).conversationInfo.conversationID,
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 /** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
 export const ChatBinding: Binding = {
   dependencies: ({ entry, registry }) => {
     const tag = entry.tag ?? GetTags.chat;
-    registry.lazyPut(ChatLogic, () => new ChatLogic(chatArguments(entry.arguments), appChatDeps(), tag), {
-      tag,
-    });
+    const early = earlyNewestPage(entry.arguments);
+    registry.lazyPut(
+      ChatLogic,
+      () => new ChatLogic(chatArguments(entry.arguments), appChatDeps(early), tag),
+      {
+        tag,
+      },
+    );
     putGroupSetupLogic({ entry, registry });
   },
 };

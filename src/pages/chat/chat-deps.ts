@@ -5,6 +5,7 @@ import type { LiveEvent } from '@/core/live-event-bus';
 import type { Subject } from '@/common/utils/subject';
 import type { StrangerMsgCheck } from '@/common/apis-settings';
 import type { Message } from '@/platform/im-sdk/models/message';
+import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';
 import type { ChatCompositionHooks } from './chat-composition-hooks';
@@ -116,4 +117,6 @@ export interface ChatDeps {
   readonly stickers: ChatStickersPort;
   /** The composing side; the engine calls it at fixed points. */
   composition(logic: ChatLogic): ChatCompositionHooks;
+  /** The newest page read as the chat was pushed, if it is still fresh (taken once). */
+  earlyNewestPage?(conversationID: string): Promise<AdvancedMessage> | undefined;
 }

@@ -71,6 +71,8 @@ export function preserveKnownRecall(logic: ChatLogic, message: Message): void {
 function fetchHistoryMessages(logic: ChatLogic): Promise<AdvancedMessage> {
   const oldest = logic.messageList[0];
   const fromNewest = logic.isFirstLoad || oldest === undefined;
+  const early = fromNewest ? logic.deps.earlyNewestPage?.(logic.conversationID) : undefined;
+  if (early !== undefined) return early;
   return logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
     conversationID: logic.conversationID,
     startClientMsgID: fromNewest ? '' : oldest.clientMsgID,

@@ -24,7 +24,7 @@ import * as gates from './chat-send-gates';
 import * as groupState from './chat-group-state';
 import * as pipeline from './chat-send-pipeline';
 import * as readState from './chat-read-state';
-import { ChatScrollController, afterNextFrame } from './chat-scroll-controller';
+import { ChatScrollController, afterNextFrame, afterPaint } from './chat-scroll-controller';
 import { ChatDrawnList } from './chat-drawn-list';
 import * as snapshot from './chat-snapshot';
 import { ChatTextController } from './chat-text-controller';
@@ -441,12 +441,10 @@ export class ChatLogic extends Controller {
   #saveSnapshotAfterPaint(): void {
     if (this.#snapshotQueued) return;
     this.#snapshotQueued = true;
-    afterNextFrame(() =>
-      setTimeout(() => {
-        this.#snapshotQueued = false;
-        if (!this.isClosed) snapshot.syncSwrConversation(this, { includeMessages: true });
-      }, 0),
-    );
+    afterPaint(() => {
+      this.#snapshotQueued = false;
+      if (!this.isClosed) snapshot.syncSwrConversation(this, { includeMessages: true });
+    });
   }
 
   /** Replaces the list's content in one step. */
@@ -561,14 +559,15 @@ export class ChatLogic extends Controller {
         this.heldNewMessages.push(message);
       }
     });
-    // The row's render is queued by now; what does not draw it runs after it, in the same task.
-    queueMicrotask(() => {
+    // The row's render is queued by now and the jump to it waits for its frame; what does not draw
+    // it (the read report, the edits lookup, the snapshot) runs once that frame was painted.
+    if (shown) {
+      this.scrollBottom();
+      this.#saveSnapshotAfterPaint();
+    }
+    afterPaint(() => {
       for (const send of reports) send();
       if (this.isClosed) return;
-      if (shown) {
-        this.#saveSnapshotAfterPaint();
-        this.scrollBottom();
-      }
       this.messageEditing.refresh([message]);
       this.composition.maybeAutoTranslate(message);
     });

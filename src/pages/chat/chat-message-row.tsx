@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { useCallback } from 'react';
 import { Config } from '@/common/config';
 import { parseMsg } from '@/common/utils/message-texts';
 import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
@@ -24,14 +25,21 @@ import { animatedEmojiForMessage, type ChatRowLayout } from './chat-message-layo
 import type { ChatPageActions } from './chat-page-actions';
 import styles from './chat-page.module.css';
 
-function linkPatterns(actions: ChatPageActions): MatchPattern<TextStyle>[] {
+const patternsByActions = new WeakMap<ChatPageActions, readonly MatchPattern<TextStyle>[]>();
+
+/** One set per page: a row drawn again with the same text keeps its text view as it is. */
+function linkPatterns(actions: ChatPageActions): readonly MatchPattern<TextStyle>[] {
+  const known = patternsByActions.get(actions);
+  if (known) return known;
   // The text view hands over "mailto:" and "tel:" links; the chat decides on the matched text itself.
   const onTap = (link: string, type: PatternType) =>
     actions.clickLinkText(link.replace(/^(mailto|tel):/, ''), type);
-  return [PatternType.email, PatternType.url, PatternType.mobile, PatternType.tel].map((type) => ({
+  const patterns = [PatternType.email, PatternType.url, PatternType.mobile, PatternType.tel].map((type) => ({
     type,
     onTap,
   }));
+  patternsByActions.set(actions, patterns);
+  return patterns;
 }
 
 function riskText(message: Message): string {
@@ -113,6 +121,10 @@ export const ChatMessageRow = observer(function ChatMessageRow({
       ? () => actions.showMessageActionSheet(message)
       : null,
   );
+  const onVisibleText = useCallback(
+    (text: string) => runInAction(() => logic.mentionPlainTexts.set(message.clientMsgID, text)),
+    [logic, message],
+  );
   const emoji = animatedEmojiForMessage(message, logic.stickerCatalog);
   const selectable = logic.isMultiSelect && actions.canForwardMessage(message);
   const toggleable = selectable && !logic.isForwarding;
@@ -168,7 +180,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
       linkPatterns={linkPatterns(actions)}
       onTapPeerAvatar={() => actions.onTapLeftAvatar(message)}
       onLongPressOwnAvatar={() => undefined}
-      onVisibleText={(text) => runInAction(() => logic.mentionPlainTexts.set(message.clientMsgID, text))}
+      onVisibleText={onVisibleText}
       onTapContent={onTapContent}
       onTapUserProfile={(user) => actions.viewUserInfo(user)}
       onResend={() => void logic.failedResend(message)}

@@ -49,3 +49,8 @@ export function afterNextFrame(run: () => void): void {
     setTimeout(run, 0);
   }
 }
+
+/** Runs the work in a task after the next frame was painted. */
+export function afterPaint(run: () => void): void {
+  afterNextFrame(() => setTimeout(run, 0));
+}

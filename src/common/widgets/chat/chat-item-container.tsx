@@ -45,6 +45,8 @@ export interface ChatItemContainerProps {
 
 function Avatar(props: {
   shown: boolean;
+  /** The gap to the bubble column, on the avatar's own box (one element less per row). */
+  gap: 'marginLeft' | 'marginRight';
   url?: string | null;
   name?: string | null;
   onTap?: (() => void) | null;
@@ -52,7 +54,7 @@ function Avatar(props: {
 }) {
   const side = ScreenScale.w(28);
   return (
-    <span className={styles.avatarBox}>
+    <span className={styles.avatarBox} style={{ [props.gap]: ScreenScale.w(8) }}>
       {props.shown ? (
         <AvatarView
           url={props.url}
@@ -125,9 +127,9 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
           <div className={styles.tapArea}>{content}</div>
         </div>
       </div>
-      <div style={{ width: ScreenScale.w(8), flex: 'none' }} />
       <Avatar
         shown={lastInRun}
+        gap="marginLeft"
         url={props.ownFaceUrl}
         name={props.ownName}
         onLongPress={props.onLongPressOwnAvatar}
@@ -135,8 +137,13 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
     </div>
   ) : (
     <div className={styles.left}>
-      <Avatar shown={lastInRun} url={props.peerFaceUrl} name={props.peerName} onTap={props.onTapPeerAvatar} />
-      <div style={{ width: ScreenScale.w(8), flex: 'none' }} />
+      <Avatar
+        shown={lastInRun}
+        gap="marginRight"
+        url={props.peerFaceUrl}
+        name={props.peerName}
+        onTap={props.onTapPeerAvatar}
+      />
       <div className={styles.column}>
         {nickname}
         {content}
@@ -144,9 +151,12 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
     </div>
   );
   return (
-    <div className={props.ignoreTouches ? styles.ignore : undefined}>
+    <div
+      className={props.ignoreTouches ? styles.ignore : undefined}
+      style={{ paddingBottom: withBubble && lastInRun ? 8 : 0 }}
+    >
       {props.timelineLabel != null ? <ChatTimelineView label={props.timelineLabel} /> : null}
-      <div style={{ paddingBottom: withBubble && lastInRun ? 8 : 0 }}>{body}</div>
+      {body}
     </div>
   );
 });

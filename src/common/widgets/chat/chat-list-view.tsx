@@ -30,7 +30,8 @@ export interface ChatListViewProps {
   overscan?: number;
 }
 
-const estimatedRowHeight = 64;
+// About a one-line text row: the first screen mounts about the rows it shows.
+const estimatedRowHeight = 44;
 
 // Set while the resize observer reports row heights: the rows move in the same frame.
 let observing = false;
@@ -44,8 +45,12 @@ function observedHeight(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
+  firstScreen: boolean,
 ): number {
-  if (typeof ResizeObserver === 'undefined') return measureNow(element, entry, instance);
+  // The first screen is laid out once anyway before it is painted: measured now, its rows are
+  // placed in the same task instead of again in the observer's frame.
+  if (typeof ResizeObserver === 'undefined' || (firstScreen && !entry))
+    return measureNow(element, entry, instance);
   if (entry && !observing) {
     observing = true;
     queueMicrotask(() => (observing = false));
@@ -79,6 +84,8 @@ export function ChatListView(props: ChatListViewProps) {
   });
   // The first screen draws only the rows in view; the rows around them follow once it is painted.
   const [firstScreen, setFirstScreen] = useState(true);
+  const measuringFirst = useRef(true);
+  measuringFirst.current = firstScreen;
   useEffect(() => {
     if (!firstScreen || itemCount === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +105,8 @@ export function ChatListView(props: ChatListViewProps) {
     count: itemCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
-    measureElement: observedHeight,
+    measureElement: (element, entry, instance) =>
+      observedHeight(element, entry, instance, measuringFirst.current),
     // Heights the observer reported redraw the rows before the frame is painted, not a task later.
     onChange: (_instance, sync) => {
       if (!observing) return;
