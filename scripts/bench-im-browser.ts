@@ -141,6 +141,12 @@ export async function sendsInChromium(setup: ChromiumSendSetup): Promise<Chromiu
   }
 }
 
+function sum(values: Array<number | null>): number | null {
+  return values.some((v) => v === null || Number.isNaN(v))
+    ? null
+    : values.reduce<number>((a, b) => a + b!, 0);
+}
+
 /** Median ms of each leg of the rounds after the first 100 (missing stamps come back as null). */
 function describeSplit(samples: SendSamples, peer: PeerStamps[]): string {
   const leg = (of: (i: number) => number | null) => {
@@ -167,6 +173,11 @@ function describeSplit(samples: SendSamples, peer: PeerStamps[]): string {
     leg((i) => gap(p(i).pongOut, s(i).pongIn)) +
     ', sender socket to its listener ' +
     leg((i) => gap(s(i).pongIn, s(i).answered)) +
-    ' (ping and pong legs include the server)'
+    ' (ping and pong legs include the server); in the pages (the four legs above on them) ' +
+    leg((i) =>
+      sum([gap(s(i).start, s(i).pingOut), gap(p(i).pingIn, p(i).pongOut), gap(s(i).pongIn, s(i).answered)]),
+    ) +
+    ', between the sockets ' +
+    leg((i) => sum([gap(s(i).pingOut, p(i).pingIn), gap(p(i).pongOut, s(i).pongIn)]))
   );
 }

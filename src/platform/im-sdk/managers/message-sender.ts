@@ -4,6 +4,7 @@ import { Message } from '../models/message';
 import { OfflinePushInfo } from '../models/message-elems';
 import type { ImSession } from '../session';
 import type { OutboxRow } from '../store/im-database';
+import type { Deadline } from '../transport/deadlines';
 import { conversationFromMessage, ingestMessages, showAsLatest } from '../sync/ingest';
 import { uploadMediaOf, withoutLocalPaths } from './media-upload';
 import { hasLocalPaths } from '../protocol/message-rules';
@@ -104,26 +105,27 @@ export class MessageSender {
     delivery: Promise<Message>,
   ): Promise<Message> {
     return new Promise<Message>((resolve, reject) => {
+      const deadlines = s.client.deadlines;
       let gaveUp = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let wait: Deadline | undefined;
       const check = () => {
         if (s.client.ready || s.client.stopped) {
-          timer = setTimeout(check, this.hooks.offlineFailMs());
+          wait = deadlines.add(this.hooks.offlineFailMs(), check);
           return;
         }
         gaveUp = true;
         void s.queue.run(() => saveFailed(s, conversationID, clientMsgID, false)).catch(() => undefined);
         reject(new ImSdkError(ImErrorCode.networkError, 'no connection to the IM server; the message waits'));
       };
-      timer = setTimeout(check, this.hooks.offlineFailMs());
+      wait = deadlines.add(this.hooks.offlineFailMs(), check);
       delivery.then(
         (sent) => {
-          clearTimeout(timer);
+          deadlines.cancel(wait);
           if (gaveUp) this.hooks.onOutboxSent(sent);
           else resolve(sent);
         },
         (error: unknown) => {
-          clearTimeout(timer);
+          deadlines.cancel(wait);
           if (!gaveUp) reject(error);
         },
       );

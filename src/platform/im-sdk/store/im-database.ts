@@ -51,7 +51,8 @@ export class ImDatabase extends Dexie {
   outbox!: Table<OutboxRow, string>;
 
   constructor(name: string) {
-    super(name);
+    // No live queries read this database: the library's query cache would only cost.
+    super(name, { cache: 'disabled' });
     this.version(1).stores({
       messages: '&clientMsgID, [conversationID+seq], [conversationID+sendTime], status',
       conversations: '&conversationID',

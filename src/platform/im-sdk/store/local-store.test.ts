@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageStatus, MessageType, SessionType } from '../constants';
 import { randomHexID } from '../ids';
 import type { Message } from '../models/message';
@@ -52,6 +52,22 @@ describe('LocalStore writes', () => {
     expect(puts.perTransaction('outbox')).toEqual([]);
     expect(await store.db.outbox.count()).toBe(0);
     expect((await store.db.messages.get('c1'))?.status).toBe(MessageStatus.succeeded);
+  });
+
+  it('deletes an outbox entry on the disk, with no request for one that never reached it', async () => {
+    const store = await freshStore();
+    store.stage({ outboxPut: [entry, { ...entry, clientMsgID: 'c2' }] });
+    await store.flushed();
+    const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    store.stage({ outboxPut: [{ ...entry, clientMsgID: 'c3' }] });
+    store.stage({ outboxDelete: ['c1', 'c3'] });
+    await store.flushed();
+    store.stage({ outboxDelete: ['c2'] });
+    await store.flushed();
+    const deleted = deletes.mock.calls.map(([key]) => key);
+    deletes.mockRestore();
+    expect(deleted).toEqual(['c1', 'c2']);
+    expect(await store.db.outbox.count()).toBe(0);
   });
 
   it('keeps an outbox entry queued after its deletion in the same batch', async () => {

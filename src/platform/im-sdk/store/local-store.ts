@@ -57,8 +57,12 @@ class CollapsedWrites {
     for (const r of changes.sync ?? []) this.sync.set(r.conversationID, r);
   }
 
-  /** Issues the collected writes as requests of the transaction and starts over. */
-  putInto(tx: IDBTransaction): void {
+  /**
+   * Issues the collected writes as requests of the transaction and starts over. `outboxOnDisk`,
+   * when known, names the outbox entries the disk may hold: an entry put and answered within one
+   * batch never reaches the disk, so it needs no delete.
+   */
+  putInto(tx: IDBTransaction, outboxOnDisk?: Set<string>): void {
     if (this.rows.size) {
       const store = tx.objectStore('messages');
       for (const row of this.rows.values()) store.put(row);
@@ -74,8 +78,13 @@ class CollapsedWrites {
     if (this.queued.size) {
       const store = tx.objectStore('outbox');
       for (const [id, row] of this.queued) {
-        if (row) store.put(row);
-        else store.delete(id);
+        if (row) {
+          store.put(row);
+          outboxOnDisk?.add(id);
+        } else if (!outboxOnDisk || outboxOnDisk.has(id)) {
+          store.delete(id);
+          outboxOnDisk?.delete(id);
+        }
       }
     }
     this.rows.clear();
@@ -83,6 +92,19 @@ class CollapsedWrites {
     this.sync.clear();
     this.queued.clear();
   }
+}
+
+/** The stores a batch writes: a transaction over fewer stores is cheaper to start. */
+function storesOf(batch: readonly PendingWrite[]): string[] {
+  const stores = new Set<string>();
+  for (const { changes, rows } of batch) {
+    if (rows.length) stores.add('messages');
+    if (changes.conversations?.length) stores.add('conversations');
+    if (changes.sync?.length) stores.add('syncState');
+    if (changes.outboxPut?.length || changes.outboxDelete?.length) stores.add('outbox');
+    if (changes.deleteMessages?.length) stores.add('messages').add('outbox');
+  }
+  return [...stores];
 }
 
 interface PendingWrite {
@@ -107,6 +129,12 @@ export class LocalStore {
   readonly social: SocialCache;
   /** Own messages to send again once the link is up, by client message ID. */
   readonly outbox = new Map<string, OutboxRow>();
+  /**
+   * The outbox entries on the disk or in a write under way, from the first load on; undefined
+   * when not known (before it, and for good after a failed write), and then every delete is written.
+   */
+  #outboxOnDisk: Set<string> | undefined;
+  #outboxTracked = false;
   /** Rows written to memory whose transaction has not finished yet. */
   readonly #pendingRows = new Map<string, MessageRow>();
   readonly #pendingDeletes = new Set<string>();
@@ -141,6 +169,8 @@ export class LocalStore {
       this.db.outbox.toArray(),
     ]);
     for (const row of outbox) this.outbox.set(row.clientMsgID, row);
+    if (!this.#outboxTracked) this.#outboxOnDisk = new Set(this.outbox.keys());
+    this.#outboxTracked = true;
     await this.social.load();
     for (const json of conversations) {
       try {
@@ -309,6 +339,7 @@ export class LocalStore {
           w.settle();
           w.reject(error);
         }
+        this.#outboxOnDisk = undefined;
         if (this.#closed) {
           this.log.warn(`dropped a local write after the session ended: ${String(error)}`);
           return;
@@ -377,21 +408,19 @@ export class LocalStore {
    * burst of messages, and requests of a transaction keep their order by themselves.
    */
   #writeDirect(batch: PendingWrite[]): Promise<void> {
-    const tx = this.db
-      .backendDB()
-      .transaction(['messages', 'conversations', 'syncState', 'outbox'], 'readwrite');
+    const tx = this.db.backendDB().transaction(storesOf(batch), 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onabort = () => reject(tx.error ?? new Error('local write aborted'));
     });
     try {
-      const messages = tx.objectStore('messages');
-      const outbox = tx.objectStore('outbox');
       const collapsed = new CollapsedWrites();
       for (const { changes, rows } of batch) {
         const deleteMessages = changes.deleteMessages ?? [];
         if (deleteMessages.length) {
-          collapsed.putInto(tx);
+          collapsed.putInto(tx, this.#outboxOnDisk);
+          const messages = tx.objectStore('messages');
+          const outbox = tx.objectStore('outbox');
           for (const id of deleteMessages) {
             messages.delete(id);
             outbox.delete(id);
@@ -399,7 +428,7 @@ export class LocalStore {
         }
         collapsed.add(changes, rows);
       }
-      collapsed.putInto(tx);
+      collapsed.putInto(tx, this.#outboxOnDisk);
     } catch (error) {
       // A record the database cannot take: nothing of the batch is written.
       tx.abort();
@@ -416,7 +445,7 @@ export class LocalStore {
       for (const { changes, rows } of batch) {
         const { deleteConversations = [], deleteMessages = [] } = changes;
         if (deleteConversations.length || deleteMessages.length) {
-          collapsed.putInto(tx.idbtrans);
+          collapsed.putInto(tx.idbtrans, this.#outboxOnDisk);
           for (const id of deleteMessages) {
             tx.idbtrans.objectStore('messages').delete(id);
             tx.idbtrans.objectStore('outbox').delete(id);
@@ -433,7 +462,7 @@ export class LocalStore {
         }
         collapsed.add(changes, rows);
       }
-      collapsed.putInto(tx.idbtrans);
+      collapsed.putInto(tx.idbtrans, this.#outboxOnDisk);
     });
   }
 

@@ -6,6 +6,7 @@ import { imOps, type ImOpName, type OpAnswer, type OpRequest } from '../protocol
 import type { LoginAnswer, LoginRequest } from '../protocol/session-ops';
 import type { SdkLog } from '../sdk-log';
 import { Backoff, type BackoffOptions } from './backoff';
+import { Deadlines, type Deadline } from './deadlines';
 import { socketOpen, type WebSocketConstructor, type WebSocketLike } from './web-socket-like';
 
 /** Close codes of the gateway after which reconnecting is pointless. */
@@ -47,7 +48,7 @@ interface Pending {
   retry: boolean;
   /** The socket generation it was last sent on; 0 when not sent yet. */
   sentOn: number;
-  timer: ReturnType<typeof setTimeout>;
+  timeout: Deadline | undefined;
   onAnswer(data: unknown): void;
   reject(error: unknown): void;
 }
@@ -61,6 +62,8 @@ export class GatewayClient {
   readonly #o: GatewayClientOptions;
   readonly #backoff: Backoff;
   readonly #pending = new Map<number, Pending>();
+  /** Request timeouts and other waits of this link; closed with it. */
+  readonly deadlines = new Deadlines();
   #socket: WebSocketLike | undefined;
   #generation = 0;
   #ready = false;
@@ -100,6 +103,7 @@ export class GatewayClient {
     if (socket) this.#detach(socket).close(1000, 'logout');
     for (const p of [...this.#pending.values()])
       this.#fail(p, new ImSdkError(ImErrorCode.notLoggedIn, 'logged out'));
+    this.deadlines.close();
   }
 
   /** Drops the current socket as a network failure would, and reconnects (tests and heartbeats). */
@@ -121,10 +125,7 @@ export class GatewayClient {
         data: imOps[op].request.toJson(data as never),
         retry: options.retry ?? false,
         sentOn: 0,
-        timer: setTimeout(
-          () => this.#fail(pending, new ImSdkError(ImErrorCode.timeout, `${op} timed out`)),
-          options.timeoutMs ?? this.#o.requestTimeoutMs,
-        ),
+        timeout: undefined,
         onAnswer: (raw) => {
           let answer: OpAnswer<N>;
           try {
@@ -152,13 +153,20 @@ export class GatewayClient {
         reject,
       };
       this.#pending.set(id, pending);
-      if (this.#ready) this.#sendPending(pending);
+      try {
+        if (this.#ready) this.#sendPending(pending);
+      } finally {
+        // Set after the frame left, so its wait does not hold the frame back.
+        pending.timeout = this.deadlines.add(options.timeoutMs ?? this.#o.requestTimeoutMs, () =>
+          this.#fail(pending, new ImSdkError(ImErrorCode.timeout, `${op} timed out`)),
+        );
+      }
     });
   }
 
   #fail(p: Pending, error: unknown): void {
     if (!this.#pending.delete(p.id)) return;
-    clearTimeout(p.timer);
+    this.deadlines.cancel(p.timeout);
     p.reject(error);
   }
 
@@ -270,7 +278,7 @@ export class GatewayClient {
     const p = this.#pending.get(frame.id);
     if (!p) return;
     this.#pending.delete(p.id);
-    clearTimeout(p.timer);
+    this.deadlines.cancel(p.timeout);
     if (frame.errCode !== 0) p.reject(new ImSdkError(frame.errCode, frame.errMsg));
     else p.onAnswer(frame.data);
   }
