@@ -229,13 +229,17 @@ export class ImGateway implements ImPusher {
     event: N,
     data: EventData<N>,
     exceptConnectionID?: number,
+    json?: string,
   ): void {
     let text: string | undefined;
     for (const userID of userIDs) {
       for (const conn of this.#byUser.get(userID) ?? []) {
         if (conn.id === exceptConnectionID || conn.socket.readyState !== conn.socket.OPEN) continue;
         // Records are plain JSON already; encoded once for every receiver.
-        text ??= JSON.stringify({ type: 'push', event, data });
+        text ??=
+          json === undefined
+            ? JSON.stringify({ type: 'push', event, data })
+            : `{"type":"push","event":${JSON.stringify(event)},"data":${json}}`;
         this.#sendText(conn, text);
       }
     }

@@ -3,12 +3,13 @@ import type { EventData, ImEventName } from '@/platform/im-sdk/protocol/im-event
 
 /** Delivers pushes to users' live connections; the gateway in charge now plugs itself in. */
 export interface ImPusher {
-  /** Sends one event to every live connection of the users, encoded once. */
+  /** Sends one event to every live connection of the users, encoded once (or given as `json`). */
   push<N extends ImEventName>(
     userIDs: Iterable<string>,
     event: N,
     data: EventData<N>,
     exceptConnectionID?: number,
+    json?: string,
   ): void;
 }
 
@@ -35,13 +36,15 @@ export class ImHub {
     this.pusher?.push([userID], event, data, exceptConnectionID);
   }
 
+  /** `json` is the data's JSON when the caller has it already. */
   pushAll<N extends ImEventName>(
     userIDs: Iterable<string>,
     event: N,
     data: EventData<N>,
     exceptConnectionID?: number,
+    json?: string,
   ): void {
     this.store.commit();
-    this.pusher?.push(userIDs, event, data, exceptConnectionID);
+    this.pusher?.push(userIDs, event, data, exceptConnectionID, json);
   }
 }

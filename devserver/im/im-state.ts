@@ -190,10 +190,10 @@ export class ImState {
     return log;
   }
 
-  /** Adds a message that has its sequence number (the log's next). */
-  appendMessage(log: ConversationLog, message: Message): void {
+  /** Adds a message that has its sequence number (the log's next), with its JSON. */
+  appendMessage(log: ConversationLog, message: Message, json: string): void {
     this.#index(log, message);
-    this.#messages.put(log.conversationID, String(message.seq), message);
+    this.#messages.put(log.conversationID, String(message.seq), message, json);
   }
 
   /** Saves a message changed in place (revoked, read). */

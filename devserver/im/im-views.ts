@@ -10,7 +10,7 @@ import { isRevokeNotice } from '@/platform/im-sdk/protocol/message-rules';
 /** How the records the SDK reads are built from the server's state. */
 
 export function userView(state: ImState, userID: string): UserInfo {
-  const user = state.registry.getUser(userID);
+  const user = state.registry.peekUser(userID);
   if (!user) return { userID };
   return {
     userID,
@@ -24,14 +24,14 @@ export function userView(state: ImState, userID: string): UserInfo {
 }
 
 export function publicUserView(state: ImState, userID: string): PublicUserInfo | undefined {
-  const user = state.registry.getUser(userID);
+  const user = state.registry.peekUser(userID);
   return user && { userID, nickname: user.nickname, faceURL: user.faceURL, ex: user.ex };
 }
 
 export function friendView(state: ImState, ownerUserID: string, friendID: string): FriendInfo | undefined {
   const edge = state.friends.get(ownerUserID, friendID);
   if (!edge) return undefined;
-  const user = state.registry.getUser(friendID);
+  const user = state.registry.peekUser(friendID);
   return {
     ownerUserID,
     userID: friendID,
@@ -121,7 +121,7 @@ export function conversationView(
   if (latest) view.latestMsg = latest;
   if (sessionType === SessionType.single) {
     const peerID = log?.userIDs.find((id) => id !== ownerUserID) ?? ownerUserID;
-    const peer = state.registry.getUser(peerID);
+    const peer = state.registry.peekUser(peerID);
     view.userID = peerID;
     view.showName = peer?.nickname ?? '';
     view.faceURL = peer?.faceURL ?? '';

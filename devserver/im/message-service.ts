@@ -292,25 +292,24 @@ export class MessageService {
         throw new ImServerError(ImErrorCode.duplicateKey, 'clientMsgID taken');
       return existing;
     }
-    const sender = userView(this.state, caller.userID);
-    // Taken out rather than deleted afterwards, which would slow every later use of the record.
-    const { localEx: _local, ...relayed } = source;
-    const message: Message = {
-      ...relayed,
-      serverMsgID: randomUUID(),
-      createTime: source.createTime ?? this.state.now(),
-      sendTime: this.state.now(),
-      sessionType: log.sessionType,
-      sendID: caller.userID,
-      recvID: log.sessionType === SessionType.single ? (req.recvID ?? '') : '',
-      groupID: log.groupID,
-      msgFrom: MessageFrom.user,
-      senderPlatformID: caller.platformID,
-      senderNickname: sender.nickname ?? '',
-      senderFaceUrl: sender.faceURL ?? '',
-      status: MessageStatus.succeeded,
-      isRead: false,
-    };
+    const sender = this.state.registry.peekUser(caller.userID);
+    const now = this.state.now();
+    // The request's own record, read fresh from the frame, becomes the stored one. The sender's
+    // local field is left out (a deletion would slow every later use of the record).
+    const message: Message = source.localEx === undefined ? source : withoutLocalEx(source);
+    message.serverMsgID = randomUUID();
+    message.createTime = source.createTime ?? now;
+    message.sendTime = now;
+    message.sessionType = log.sessionType;
+    message.sendID = caller.userID;
+    message.recvID = log.sessionType === SessionType.single ? (req.recvID ?? '') : '';
+    message.groupID = log.groupID;
+    message.msgFrom = MessageFrom.user;
+    message.senderPlatformID = caller.platformID;
+    message.senderNickname = sender?.nickname ?? '';
+    message.senderFaceUrl = sender?.faceURL ?? '';
+    message.status = MessageStatus.succeeded;
+    message.isRead = false;
     // Relayed records never name files of the sender's device.
     stripLocalPaths(message);
     if (req.offlinePush) message.offlinePush = req.offlinePush;
@@ -370,7 +369,9 @@ export class MessageService {
    */
   append(log: ConversationLog, message: Message, exceptConnectionID?: number): Message {
     message.seq = log.messages.length + 1;
-    this.state.appendMessage(log, message);
+    // Encoded once, for the disk and for every receiver.
+    const json = JSON.stringify(message);
+    this.state.appendMessage(log, message, json);
     const mentioned = new Set(message.atTextElem?.atUserList ?? []);
     const participants = this.participants(log);
     for (const userID of participants) {
@@ -392,7 +393,13 @@ export class MessageService {
         this.hub.push(userID, 'conversationsChanged', { conversations: [view] });
       }
     }
-    this.hub.pushAll(participants, 'newMessages', { messages: [message] }, exceptConnectionID);
+    this.hub.pushAll(
+      participants,
+      'newMessages',
+      { messages: [message] },
+      exceptConnectionID,
+      `{"messages":[${json}]}`,
+    );
     return message;
   }
 
@@ -491,6 +498,11 @@ export class MessageService {
     );
     return { revoked, notice };
   }
+}
+
+function withoutLocalEx(message: Message): Message {
+  const { localEx: _local, ...relayed } = message;
+  return relayed;
 }
 
 const serviceOnlyCustomTypes: ReadonlySet<unknown> = new Set(['csSystem', 'csCard']);

@@ -106,6 +106,11 @@ export class UserRegistry {
     return user && { ...user, profile: { ...user.profile } };
   }
 
+  /** The stored record itself, for reading a few fields without a copy (every message names its sender). */
+  peekUser(userID: string): Readonly<RegisteredUser> | undefined {
+    return this.#users.get(userID);
+  }
+
   hasUser(userID: string): boolean {
     return this.#users.has(userID);
   }

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Database } from 'node-sqlite3-wasm';
 import { logError } from '../log-text';
-import { readChangeLog } from './change-log';
+import { changeLogLine, readChangeLog } from './change-log';
 import { NestedTable, RecordTable, type RowChange, type TableWriter } from './record-tables';
 
 interface Statement {
@@ -28,13 +28,20 @@ const databaseFile = 'chirpvale.sqlite';
 /** Commits not yet in the database, one JSON line each, replayed at the next open. */
 const changeLogFile = 'changes.log';
 /**
- * Commits after which the write-ahead log is copied into the database file: at the next pause of
- * `checkpointPauseMs` without a commit, as a checkpoint holds the process for milliseconds and a
- * frame arriving meanwhile waits; at the latest after `commitsPerForcedCheckpoint`.
+ * Logged changes go into the database at the next pause of `applyPauseMs` without a commit, in
+ * one transaction, so that a stream of messages is not slowed by a database write after each;
+ * at the latest once `changesPerForcedApply` wait.
  */
-const commitsPerCheckpoint = 256;
+const applyPauseMs = 5;
+const changesPerForcedApply = 1024;
+/**
+ * Changes after which the write-ahead log is copied into the database file: at the next pause of
+ * `checkpointPauseMs` without a commit, as a checkpoint holds the process for milliseconds and a
+ * frame arriving meanwhile waits; at the latest after `changesPerForcedCheckpoint`.
+ */
+const changesPerCheckpoint = 512;
 const checkpointPauseMs = 20;
-const commitsPerForcedCheckpoint = 4096;
+const changesPerForcedCheckpoint = 8192;
 const pidFile = 'server.pid';
 
 export interface DataStoreOptions {
@@ -85,9 +92,10 @@ export class DataStore {
   readonly #changeLog: number | undefined;
   /** Changes in the change log and not yet in the database. */
   #unapplied: RowChange[] = [];
-  #apply: ReturnType<typeof setImmediate> | undefined;
+  #applyTimer: ReturnType<typeof setTimeout> | undefined;
+  #forcedApply: ReturnType<typeof setImmediate> | undefined;
   #closed = false;
-  #commitsSinceCheckpoint = 0;
+  #changesSinceCheckpoint = 0;
   #lastCommitAt = 0;
   #checkpointTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -206,8 +214,8 @@ export class DataStore {
 
   /**
    * Makes every change since the last commit durable: on a data directory it is appended to the
-   * change log in one write, which a killed process cannot undo, and goes into the database right
-   * after the current task (answers and pushes leave first); in memory it is written at once.
+   * change log in one write, which a killed process cannot undo, and goes into the database at
+   * the next pause (answers and pushes leave first); in memory it is written at once.
    */
   commit(): void {
     if (this.#dirty.size === 0 || this.#closed) return;
@@ -218,16 +226,33 @@ export class DataStore {
       this.#write(changes);
       return;
     }
+    const line = `${changeLogLine(changes)}\n`;
+    const written = writeSync(this.#changeLog, line);
     // A short write would leave half a line in front of the next one: the rest follows at once.
-    const line = Buffer.from(`${JSON.stringify(changes)}\n`);
-    for (let at = 0; at < line.length;) at += writeSync(this.#changeLog, line, at);
+    if (written < Buffer.byteLength(line)) {
+      const bytes = Buffer.from(line);
+      for (let at = written; at < bytes.length;) at += writeSync(this.#changeLog, bytes, at);
+    }
     for (const change of changes) this.#unapplied.push(change);
-    this.#apply ??= setImmediate(() => this.#applyLogged());
+    this.#lastCommitAt = Date.now();
+    if (this.#unapplied.length >= changesPerForcedApply)
+      this.#forcedApply ??= setImmediate(() => this.#applyLogged());
+    else this.#applyTimer ??= setTimeout(() => this.#applyInPause(), applyPauseMs).unref();
+  }
+
+  #applyInPause(): void {
+    this.#applyTimer = undefined;
+    const quiet = Date.now() - this.#lastCommitAt;
+    if (quiet >= applyPauseMs) this.#applyLogged();
+    else this.#applyTimer = setTimeout(() => this.#applyInPause(), applyPauseMs - quiet).unref();
   }
 
   /** Moves what the change log holds into the database, then empties the log. */
   #applyLogged(): void {
-    this.#apply = undefined;
+    clearImmediate(this.#forcedApply);
+    this.#forcedApply = undefined;
+    clearTimeout(this.#applyTimer);
+    this.#applyTimer = undefined;
     if (this.#unapplied.length === 0) return;
     try {
       this.#write(this.#unapplied);
@@ -236,17 +261,17 @@ export class DataStore {
       logError('[data-store] applying the change log', error);
       return;
     }
+    this.#changesSinceCheckpoint += this.#unapplied.length;
     this.#unapplied = [];
     if (this.#changeLog !== undefined) ftruncateSync(this.#changeLog, 0);
-    this.#lastCommitAt = Date.now();
-    if (++this.#commitsSinceCheckpoint >= commitsPerForcedCheckpoint) this.#checkpoint();
-    else if (this.#commitsSinceCheckpoint >= commitsPerCheckpoint)
+    if (this.#changesSinceCheckpoint >= changesPerForcedCheckpoint) this.#checkpoint();
+    else if (this.#changesSinceCheckpoint >= changesPerCheckpoint)
       this.#checkpointTimer ??= setTimeout(() => this.#checkpointInPause(), checkpointPauseMs).unref();
   }
 
   #checkpointInPause(): void {
     this.#checkpointTimer = undefined;
-    if (this.#closed || this.#commitsSinceCheckpoint === 0) return;
+    if (this.#closed || this.#changesSinceCheckpoint === 0) return;
     const quiet = Date.now() - this.#lastCommitAt;
     if (quiet >= checkpointPauseMs) this.#checkpoint();
     else
@@ -256,7 +281,7 @@ export class DataStore {
   #checkpoint(): void {
     clearTimeout(this.#checkpointTimer);
     this.#checkpointTimer = undefined;
-    this.#commitsSinceCheckpoint = 0;
+    this.#changesSinceCheckpoint = 0;
     this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
@@ -281,7 +306,6 @@ export class DataStore {
   close(): void {
     if (this.#closed) return;
     this.commit();
-    clearImmediate(this.#apply);
     clearTimeout(this.#checkpointTimer);
     this.#applyLogged();
     this.#closed = true;

@@ -89,7 +89,8 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
 /** Records under two keys (owner and friend, user and conversation), grouped by the first. */
 export class NestedTable<V> {
   readonly #map = new Map<string, Map<string, V>>();
-  readonly #changed = new Map<string, Set<string>>();
+  /** Changed records, with their JSON when the caller made it already. */
+  readonly #changed = new Map<string, Map<string, string | undefined>>();
   readonly #markDirty: (writer: TableWriter) => void;
   readonly #table: string;
 
@@ -114,9 +115,10 @@ export class NestedTable<V> {
     return this.#map.get(outer)?.get(inner);
   }
 
-  put(outer: string, inner: string, value: V): void {
+  /** Stores a record; `json` is its JSON when the caller made it already (and changes it no more). */
+  put(outer: string, inner: string, value: V, json?: string): void {
     this.#inner(outer).set(inner, value);
-    this.touch(outer, inner);
+    this.#note(outer, inner, json);
   }
 
   remove(outer: string, inner: string): void {
@@ -127,9 +129,13 @@ export class NestedTable<V> {
   }
 
   touch(outer: string, inner: string): void {
-    let set = this.#changed.get(outer);
-    if (!set) this.#changed.set(outer, (set = new Set()));
-    set.add(inner);
+    this.#note(outer, inner, undefined);
+  }
+
+  #note(outer: string, inner: string, json: string | undefined): void {
+    let changed = this.#changed.get(outer);
+    if (!changed) this.#changed.set(outer, (changed = new Map()));
+    changed.set(inner, json);
     this.#markDirty((out) => this.#write(out));
   }
 
@@ -139,9 +145,9 @@ export class NestedTable<V> {
 
   #write(out: RowChange[]): void {
     for (const [outer, inners] of this.#changed) {
-      for (const inner of inners) {
+      for (const [inner, json] of inners) {
         const value = this.#map.get(outer)?.get(inner);
-        out.push([this.#table, outer, inner, value === undefined ? null : JSON.stringify(value)]);
+        out.push([this.#table, outer, inner, value === undefined ? null : (json ?? JSON.stringify(value))]);
       }
     }
     this.#changed.clear();
