@@ -32,8 +32,10 @@ export function lazyPage(load: () => Promise<ComponentType>, options: LazyPageOp
   let loading: Promise<ComponentType> | undefined;
   const start = (): Promise<ComponentType> => {
     // Pages read texts synchronously: the English of the areas off the first screen comes first.
-    const texts = options.shippedTextsOnly === true ? undefined : translationService.ensureEnglishAreas();
-    loading ??= Promise.all([load(), texts]).then(
+    loading ??= Promise.all([
+      load(),
+      options.shippedTextsOnly === true ? undefined : translationService.ensureEnglishAreas(),
+    ]).then(
       ([page]) => (loaded = page),
       (error: unknown) => {
         loading = undefined; // a later visit tries again

@@ -28,7 +28,7 @@ export function showGroupReadStatus(logic: ChatLogic, message: Message): boolean
 
 /**
  * A message received in the open chat is read on this page at once; `report` runs the SDK's read
- * report, by default at once (the receive path hands it on until the row is in the page).
+ * report, by default at once (the receive path holds it until the row is painted).
  */
 export function onReceivedInCurrentChat(
   logic: ChatLogic,
