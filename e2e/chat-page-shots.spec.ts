@@ -6,10 +6,12 @@ import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { longPress } from './long-press';
 
 // The chat page filled with messages, in both palettes and in English and Chinese: a one-to-one
-// chat, a group with its notices, the emoji panel and the toolbox. A stop fails when anything sticks
-// out sideways; the screenshots land in test-results/chat-page/ to be looked at.
+// chat, a group with its notices, the emoji panel, the toolbox, the header menu and a message's
+// action sheet. A stop fails when anything sticks out sideways; the screenshots land in
+// test-results/chat-page/ to be looked at.
 const shotsRoot = 'test-results/chat-page';
 const languages = [
   { name: 'en', number: 2, t: enUS },
@@ -77,6 +79,9 @@ for (const appearance of ['light', 'dark'] as const) {
         await page.locator(`[data-conversation-id$="${group.groupID}"]`).click();
         await expect(on(page, '/chat').getByText('See you there.')).toBeVisible({ timeout: 15_000 });
         await shootAndCheck(page, dir, '05-group', faults);
+        await longPress(on(page, '/chat').getByText('Brilliant, thanks Bob!'));
+        await expect(page.getByRole('button', { name: language.t.menuQuote, exact: true })).toBeVisible();
+        await shootAndCheck(page, dir, '06-action-sheet', faults);
         expect(faults).toEqual([]);
       } finally {
         await Promise.all([ann.sdk.logout(), bob.sdk.logout(), cy.sdk.logout()]);

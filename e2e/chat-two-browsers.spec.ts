@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { fakeMicrophoneBrowser } from './fake-microphone';
+import { longPress } from './long-press';
 
 // Two people chat live in two browsers against the local server: Ann and Bob each in their own
 // Chromium context, friends made through the server as their devices would. The microphone plays a
@@ -29,15 +30,6 @@ const row = (page: Page, text: string) =>
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await chat(page).getByLabel(t.sendMessage).fill(text);
   await chat(page).getByRole('button', { name: t.send, exact: true }).click();
-}
-
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /** Opens the composer's toolbox and taps one of its tiles. */
