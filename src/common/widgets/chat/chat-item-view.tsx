@@ -1,4 +1,5 @@
 import { Component, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
 import { palette } from '@/common/res/styles-palette';
@@ -22,7 +23,6 @@ import { ChatItemContainer } from './chat-item-container';
 import type { CustomTypeInfo, MsgStreamEv, TappedUser } from './chat-item-types';
 import { ChatMergeView } from './chat-merge-view';
 import { ChatNoticeView } from './chat-notice-view';
-import { maxWidth } from './chat-sizes';
 import { ChatText, onBrandAccent } from './chat-text';
 import { ChatTimelineView } from './chat-timeline-view';
 import { ChatVoiceView } from './chat-voice-view';
@@ -255,7 +255,7 @@ function buildChild(
   if (typeof type === 'number' && type >= 1000) {
     return {
       bare: (
-        <div style={{ maxWidth: maxWidth() }}>
+        <div className={styles.hint}>
           <ChatHintTextView message={message} onTapUserProfile={props.onTapUserProfile} />
         </div>
       ),
@@ -281,8 +281,11 @@ function withTranslation(
   );
 }
 
-/** One message row: picks the content view for the message and lays it out. Never throws while it builds. */
-export function ChatItemView(props: ChatItemViewProps) {
+/**
+ * One message row: picks the content view for the message and lays it out. Never throws while it
+ * builds. The row's one observer: the views below it read nothing observable themselves.
+ */
+export const ChatItemView = observer(function ChatItemView(props: ChatItemViewProps) {
   const message = props.message;
   const box = useRef<HTMLDivElement>(null);
   useRowVisibility(box, (visible) => props.onVisibilityChanged?.(message, visible));
@@ -311,7 +314,9 @@ export function ChatItemView(props: ChatItemViewProps) {
       <ContentGuard message={message}>{row}</ContentGuard>
     </div>
   );
-}
+});
+
+const noReadTexts = { read: '', unread: '' };
 
 function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode; bare: boolean } {
   const message = props.message;
@@ -344,9 +349,12 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
     props.onTapContent?.();
   };
   const signedIn = messageNameHooks.signedInUser();
+  const showReadLabel = message.sessionType === 1 && isISend;
   const node = (
     <ChatItemContainer
       clientMsgId={textOrEmpty(message.clientMsgID)}
+      avatarSide={ScreenScale.w(28)}
+      readTexts={showReadLabel ? { read: StrRes.hasRead, unread: StrRes.unread } : noReadTexts}
       peerName={built.peerName !== undefined ? built.peerName : props.peerName}
       peerFaceUrl={built.peerFaceUrl ?? props.peerFaceUrl ?? message.senderFaceUrl}
       ownName={props.ownName ?? signedIn?.nickname}
@@ -360,7 +368,7 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
       isSending={isSending}
       isFailed={isFailed}
       showSendingSpinner={type !== 104}
-      showReadLabel={message.sessionType === 1 && isISend}
+      showReadLabel={showReadLabel}
       readStatusView={isISend ? props.readStatusView : null}
       ignoreTouches={props.multiSelectMode === true}
       showPeerName={props.showPeerName === true}
