@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Styles } from '@/common/res/styles';
 import type { Subject } from '@/common/utils/subject';
 import { AvatarView } from '../avatar-view';
 import { BubbleType, ChatBubble } from './chat-bubble';
@@ -43,9 +42,6 @@ export interface ChatItemContainerProps {
   onResend?: (() => void) | null;
 }
 
-// The initial's style of every row avatar (the tone gives its ink).
-const avatarInitial = Styles.textStyle({ fontSize: 14, color: 0xffffffff, fontWeight: 500 });
-
 function Avatar(props: {
   shown: boolean;
   /** The gap to the bubble column is on the avatar's own box (one element less per row). */
@@ -65,7 +61,7 @@ function Avatar(props: {
           width={props.side}
           height={props.side}
           isCircle
-          textStyle={avatarInitial}
+          className={styles.avatar}
           onTap={props.onTap ?? null}
           onLongPress={props.onLongPress ?? null}
         />

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
+import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
 import { Logger } from '@/common/utils/logger';
 import { messageNameHooks } from '@/common/utils/message-names';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -146,6 +148,26 @@ describe('ChatItemView', () => {
       <ChatItemView message={message} customBuilder={customBuilder} timelineLabel={null} bottomSpacing={8} />,
     );
     expect(screen.queryByTestId('chat-timeline')).toBeNull();
+  });
+
+  it('follows a language switch in its time and read texts', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(20, 15, 0, 0);
+    const message = text({ sendID: 'me', isRead: true, sendTime: yesterday.getTime() });
+    render(<ChatItemView message={message} />);
+    const shown = () => screen.getByTestId('row-content').textContent ?? '';
+    const english = { time: `${StrRes.yesterday} 20:15`, read: StrRes.hasRead };
+    expect(shown()).toContain(english.time);
+    expect(screen.getByTestId('read-label').textContent).toBe(english.read);
+    try {
+      await act(() => translationService.applyLanguageNumber(1));
+      expect(StrRes.yesterday).not.toBe(english.time.split(' ')[0]);
+      expect(shown()).toContain(`${StrRes.yesterday} 20:15`);
+      expect(screen.getByTestId('read-label').textContent).toBe(StrRes.hasRead);
+    } finally {
+      await act(() => translationService.applyLanguageNumber(2));
+    }
   });
 
   it('a failed own message shows the failure mark that hides on tap and resends', () => {

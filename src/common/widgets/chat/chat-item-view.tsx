@@ -2,10 +2,11 @@ import { Component, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
 import { palette } from '@/common/res/styles-palette';
 import type { TextStyle } from '@/common/res/styles-text';
 import { Styles } from '@/common/res/styles';
-import { getChatTimeline } from '@/common/utils/date-texts';
+import { chatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
 import { isSignedInUser, messageNameHooks } from '@/common/utils/message-names';
 import { parseMsg } from '@/common/utils/message-texts';
@@ -318,6 +319,20 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
 
 const noReadTexts = { read: '', unread: '' };
 
+// Rows drawn in the same second, in the same language, share what their time texts work out from
+// the moment alone (today, yesterday, this week).
+let timeline: { second: number; locale: string | null; format: (ms: number) => string } | undefined;
+
+function timeText(ms: number): string {
+  const now = Date.now();
+  const second = Math.floor(now / 1000);
+  // Read on every call: the row's observer follows the language through it.
+  const locale = translationService.locale;
+  if (timeline === undefined || timeline.second !== second || timeline.locale !== locale)
+    timeline = { second, locale, format: chatTimeline(new Date(now)) };
+  return timeline.format(ms);
+}
+
 function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode; bare: boolean } {
   const message = props.message;
   const status = message.status;
@@ -325,7 +340,7 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
   const isFailed = status === MessageStatus.failed;
   const sendTime =
     typeof message.sendTime === 'number' && message.sendTime > 0 ? message.sendTime : Date.now();
-  let timeLabel = getChatTimeline(sendTime);
+  let timeLabel = timeText(sendTime);
   if (props.isEdited) timeLabel = `${StrRes.messageEdited} · ${timeLabel}`;
   const type = message.contentType;
   const timeInline =
