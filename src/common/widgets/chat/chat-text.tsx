@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TextStyle } from '@/common/res/styles-text';
 import { MatchTextView, type MatchPattern } from '../match-text-view';
 import styles from './chat-views.module.css';
@@ -17,8 +18,9 @@ export interface ChatTextProps {
 /**
  * A message text with its matched links, and the time label inline after the last word. Font and
  * colours come from classes (the palette's by the colour scheme): no inline style to write per row.
+ * A row drawn again for its run or status keeps its text as it is.
  */
-export function ChatText(props: ChatTextProps) {
+export const ChatText = memo(function ChatText(props: ChatTextProps) {
   const { isISend, text, patterns, textScale = 1, onVisibleText, timeLabel } = props;
   return (
     <MatchTextView
@@ -35,4 +37,4 @@ export function ChatText(props: ChatTextProps) {
       }
     />
   );
-}
+});
