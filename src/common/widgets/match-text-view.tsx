@@ -21,6 +21,8 @@ export interface MatchTextViewProps {
   prefixSpan?: { text: string; style?: TextStyle; className?: string } | null;
   /** A class that sets the font and colour in place of `textStyle` (no inline font then). */
   className?: string;
+  /** A class for matched text in place of `matchTextStyle`; a pattern's own style still wins. */
+  matchClassName?: string;
   /** Shown after the text (the chat's send-time label). */
   suffixSpan?: ReactNode;
   maxLines?: number | null;
@@ -45,11 +47,21 @@ export function MatchTextView(props: MatchTextViewProps) {
     const rule = segment.rule;
     if (!rule) return { text: segment.text, node: segment.text };
     const shown = breakAnywhere(segment.text);
-    const style = rule.style ?? matchTextStyle ?? textStyle;
+    const matchClass = rule.style === undefined ? props.matchClassName : undefined;
+    const style = rule.style ?? (matchClass !== undefined ? undefined : (matchTextStyle ?? textStyle));
     const css: CSSProperties | undefined = style ? textStyleCss(style) : undefined;
     const link = linkOf(segment.text, rule.type);
     const tappable = rule.onTap != null && (rule.type === PatternType.custom || isSafeLink(link));
-    if (!tappable) return { text: shown, node: <span style={css}>{shown}</span> };
+    if (!tappable)
+      return {
+        text: shown,
+        node: (
+          <span className={matchClass} style={css}>
+            {shown}
+          </span>
+        ),
+      };
+    const linkClass = matchClass !== undefined ? `${styles.link} ${matchClass}` : styles.link;
     const tap = () => rule.onTap?.(link, rule.type);
     return {
       text: shown,
@@ -58,7 +70,7 @@ export function MatchTextView(props: MatchTextViewProps) {
           <span
             role="button"
             tabIndex={0}
-            className={styles.link}
+            className={linkClass}
             style={css}
             onClick={tap}
             onKeyDown={(e) => e.key === 'Enter' && tap()}
@@ -68,7 +80,7 @@ export function MatchTextView(props: MatchTextViewProps) {
         ) : (
           <a
             href={link}
-            className={styles.link}
+            className={linkClass}
             style={css}
             rel="noopener noreferrer nofollow"
             onClick={(e) => {

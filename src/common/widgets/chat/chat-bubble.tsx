@@ -9,45 +9,38 @@ export enum BubbleType {
 // The tail's outline in its own 16 x 10 box, hanging from the bubble's bottom corner.
 const tailPath = 'M5 0 L16 0 Q11 3 1 10 Q4 5 5 0 Z';
 
-/** The painted tail; `isSend` mirrors it onto the right corner. */
-function BubbleTail({ color, isSend, visible }: { color: string; isSend: boolean; visible: boolean }) {
-  if (!visible) return null;
+/** The painted tail of either side, made once: every row with a tail shows one of the two. */
+function bubbleTail(isSend: boolean): ReactNode {
   return (
     <svg
-      className={styles.tail}
+      className={`${styles.tail} ${isSend ? styles.tailOnSend : styles.tailOnReceiver}`}
       viewBox="0 0 16 10"
       aria-hidden
       data-testid="bubble-tail"
-      style={isSend ? { right: 3, transform: 'scaleX(-1)' } : { left: 3 }}
     >
-      <path d={tailPath} fill={color} />
+      <path d={tailPath} fill={isSend ? '#f38917' : 'light-dark(#ffffff, #1c2025)'} />
     </svg>
   );
 }
 
+const sendTail = bubbleTail(true);
+const receiverTail = bubbleTail(false);
+
 export interface ChatBubbleProps {
-  /** The widest the bubble may grow, as CSS. */
-  constraints: string;
   child: ReactNode;
   bubbleType: BubbleType;
   showTail: boolean;
   timeLabel?: string | null;
 }
 
-export function ChatBubble({ constraints, child, bubbleType, showTail, timeLabel }: ChatBubbleProps) {
+/** A message bubble, at most the row's widest (247 design units); its tail corner is the sharp one. */
+export function ChatBubble({ child, bubbleType, showTail, timeLabel }: ChatBubbleProps) {
   const isSend = bubbleType === BubbleType.send;
-  const radius = `16px 16px ${showTail && isSend ? 6 : 16}px ${showTail && !isSend ? 6 : 16}px`;
+  let className = `${styles.bubble} ${isSend ? styles.bubbleSend : styles.bubbleReceiver}`;
+  if (showTail) className += ` ${isSend ? styles.tailCornerSend : styles.tailCornerReceiver}`;
   return (
-    <div
-      className={`${styles.bubble} ${isSend ? styles.bubbleSend : styles.bubbleReceiver}`}
-      style={{ maxWidth: constraints, borderRadius: radius }}
-      data-bubble={bubbleType}
-    >
-      <BubbleTail
-        color={isSend ? '#f38917' : 'light-dark(#ffffff, #1c2025)'}
-        isSend={isSend}
-        visible={showTail}
-      />
+    <div className={className} data-bubble={bubbleType}>
+      {showTail ? (isSend ? sendTail : receiverTail) : null}
       {timeLabel != null ? (
         <div className={styles.bubbleWrap}>
           {child}

@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
-import { ScreenScale } from '@/common/res/design-size';
-import { StrRes } from '@/common/res/strings/str-res';
-import { Styles } from '@/common/res/styles';
 import type { Subject } from '@/common/utils/subject';
 import { AvatarView } from '../avatar-view';
 import { BubbleType, ChatBubble } from './chat-bubble';
@@ -10,12 +6,15 @@ import { ChatDelayedStatusView } from './chat-delayed-status-view';
 import type { MsgStreamEv } from './chat-item-types';
 import { ChatNicknameView } from './chat-nickname-view';
 import { ChatSendFailedView } from './chat-send-failed-view';
-import { maxWidth } from './chat-sizes';
 import { ChatTimelineView } from './chat-timeline-view';
 import styles from './chat-row.module.css';
 
 export interface ChatItemContainerProps {
   clientMsgId: string;
+  /** The avatars' side in pixels (the screen's 28 design units). */
+  avatarSide: number;
+  /** The read label's text for a read and for an unread message. */
+  readTexts: { readonly read: string; readonly unread: string };
   peerFaceUrl?: string | null;
   ownFaceUrl?: string | null;
   peerName?: string | null;
@@ -45,24 +44,24 @@ export interface ChatItemContainerProps {
 
 function Avatar(props: {
   shown: boolean;
-  /** The gap to the bubble column, on the avatar's own box (one element less per row). */
-  gap: 'marginLeft' | 'marginRight';
+  /** The gap to the bubble column is on the avatar's own box (one element less per row). */
+  gapClass: string | undefined;
+  side: number;
   url?: string | null;
   name?: string | null;
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
 }) {
-  const side = ScreenScale.w(28);
   return (
-    <span className={styles.avatarBox} style={{ [props.gap]: ScreenScale.w(8) }}>
+    <span className={`${styles.avatarBox} ${props.gapClass}`}>
       {props.shown ? (
         <AvatarView
           url={props.url}
           text={props.name}
-          width={side}
-          height={side}
+          width={props.side}
+          height={props.side}
           isCircle
-          textStyle={Styles.textStyle({ fontSize: 14, color: 0xffffffff, fontWeight: 500 })}
+          className={styles.avatar}
           onTap={props.onTap ?? null}
           onLongPress={props.onLongPress ?? null}
         />
@@ -71,12 +70,14 @@ function Avatar(props: {
   );
 }
 
-/** Lays out one message row: time chip, avatar, nickname line, bubble and status views. */
-export const ChatItemContainer = observer(function ChatItemContainer(props: ChatItemContainerProps) {
+/**
+ * Lays out one message row: time chip, avatar, nickname line, bubble and status views. It reads
+ * nothing observable itself: the row view above it hands in the texts and sizes.
+ */
+export function ChatItemContainer(props: ChatItemContainerProps) {
   const { withBubble, isISend, lastInRun, continuesPrevious, timeLabel } = props;
   const content = withBubble ? (
     <ChatBubble
-      constraints={maxWidth()}
       child={props.child}
       bubbleType={isISend ? BubbleType.send : BubbleType.receiver}
       showTail={lastInRun}
@@ -93,7 +94,7 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
           nickname={showName ? (isISend ? props.ownName : props.peerName) : null}
           timeLabel={withBubble ? null : timeLabel}
         />
-        <div style={{ height: ScreenScale.h(4) }} />
+        <div className={styles.nicknameGap} />
       </>
     ) : null;
   const busy = props.isSending || props.isFailed;
@@ -104,15 +105,14 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
         <div className={styles.statusRow}>
           {props.showReadLabel && !busy ? (
             <span
-              className={styles.readLabel}
-              style={{ color: props.isRead ? 'var(--kit-ink-muted)' : 'var(--kit-brand)' }}
+              className={`${styles.readLabel} ${props.isRead ? styles.read : styles.unread}`}
               data-testid="read-label"
             >
-              {props.isRead ? StrRes.hasRead : StrRes.unread}
+              {props.isRead ? props.readTexts.read : props.readTexts.unread}
             </span>
           ) : null}
           {props.readStatusView != null && !busy ? (
-            <span style={{ marginBottom: ScreenScale.h(2) }}>{props.readStatusView}</span>
+            <span className={styles.readStatus}>{props.readStatusView}</span>
           ) : null}
           {props.isFailed ? (
             <ChatSendFailedView
@@ -129,7 +129,8 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
       </div>
       <Avatar
         shown={lastInRun}
-        gap="marginLeft"
+        gapClass={styles.avatarOnSend}
+        side={props.avatarSide}
         url={props.ownFaceUrl}
         name={props.ownName}
         onLongPress={props.onLongPressOwnAvatar}
@@ -139,7 +140,8 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
     <div className={styles.left}>
       <Avatar
         shown={lastInRun}
-        gap="marginRight"
+        gapClass={styles.avatarOnReceiver}
+        side={props.avatarSide}
         url={props.peerFaceUrl}
         name={props.peerName}
         onTap={props.onTapPeerAvatar}
@@ -150,13 +152,12 @@ export const ChatItemContainer = observer(function ChatItemContainer(props: Chat
       </div>
     </div>
   );
+  let frame = withBubble && lastInRun ? styles.tailRoom : undefined;
+  if (props.ignoreTouches) frame = frame === undefined ? styles.ignore : `${frame} ${styles.ignore}`;
   return (
-    <div
-      className={props.ignoreTouches ? styles.ignore : undefined}
-      style={{ paddingBottom: withBubble && lastInRun ? 8 : 0 }}
-    >
+    <div className={frame}>
       {props.timelineLabel != null ? <ChatTimelineView label={props.timelineLabel} /> : null}
       {body}
     </div>
   );
-});
+}

@@ -1,20 +1,42 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
+import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
 import { Logger } from '@/common/utils/logger';
 import { messageNameHooks } from '@/common/utils/message-names';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { ChatItemView } from './chat-item-view';
 import { VisibilityRootContext } from './use-row-visibility';
 
-type ObserverCallback = (entries: Array<{ intersectionRatio: number; isIntersecting: boolean }>) => void;
-const observers: ObserverCallback[] = [];
+type ObserverCallback = (
+  entries: Array<{ target: Element; intersectionRatio: number; isIntersecting: boolean }>,
+) => void;
+const observers: FakeIntersectionObserver[] = [];
 
 class FakeIntersectionObserver {
-  constructor(callback: ObserverCallback) {
-    observers.push(callback);
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: ObserverCallback) {
+    observers.push(this);
   }
-  observe(): void {}
-  disconnect(): void {}
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+}
+
+/** Hands the observer an entry for the row of `msgId` (the first row watched when none). */
+function intersect(intersectionRatio: number, isIntersecting: boolean, msgId?: string): void {
+  for (const observer of observers) {
+    const target = [...observer.targets].find(
+      (t) => msgId === undefined || (t as HTMLElement).dataset['msgId'] === msgId,
+    );
+    if (target) return act(() => observer.callback([{ target, intersectionRatio, isIntersecting }]));
+  }
 }
 
 beforeEach(() => {
@@ -52,9 +74,9 @@ describe('ChatItemView', () => {
     expect(screen.getByText('bare card')).toBeInTheDocument();
     expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.getByText('bare card').closest('[data-msg-id]')).toHaveStyle({ marginBottom: '12px' });
-    act(() => observers[0]?.([{ intersectionRatio: 1, isIntersecting: true }]));
-    act(() => observers[0]?.([{ intersectionRatio: 0.5, isIntersecting: true }]));
-    act(() => observers[0]?.([{ intersectionRatio: 0, isIntersecting: false }]));
+    intersect(1, true);
+    intersect(0.5, true);
+    intersect(0, false);
     expect(changes).toEqual([true, false]);
   });
 
@@ -62,9 +84,32 @@ describe('ChatItemView', () => {
     const changes: boolean[] = [];
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     render(<ChatItemView message={text()} onVisibilityChanged={(_m, v) => changes.push(v)} />);
-    act(() => observers[0]?.([{ intersectionRatio: 1, isIntersecting: true }]));
+    intersect(1, true);
     hidden.mockRestore();
     expect(changes).toEqual([]);
+  });
+
+  it('rows of one list share one observer, each reporting its own changes until it goes', () => {
+    const changes: string[] = [];
+    const row = (id: string) => (
+      <ChatItemView
+        key={id}
+        message={text({ clientMsgID: id })}
+        onVisibilityChanged={(m, visible) => changes.push(`${String(m.clientMsgID)} ${String(visible)}`)}
+      />
+    );
+    const view = render(<div>{[row('a'), row('b')]}</div>);
+    expect(observers).toHaveLength(1);
+    intersect(1, true, 'a');
+    intersect(1, true, 'b');
+    intersect(1, true, 'a');
+    intersect(0, false, 'b');
+    view.rerender(<div>{[row('a')]}</div>);
+    expect(observers[0]?.targets.size).toBe(1);
+    intersect(0, false, 'a');
+    expect(changes).toEqual(['a true', 'b true', 'b false', 'a false']);
+    view.unmount();
+    expect(observers[0]?.targets.size).toBe(0);
   });
 
   it.each([
@@ -103,6 +148,26 @@ describe('ChatItemView', () => {
       <ChatItemView message={message} customBuilder={customBuilder} timelineLabel={null} bottomSpacing={8} />,
     );
     expect(screen.queryByTestId('chat-timeline')).toBeNull();
+  });
+
+  it('follows a language switch in its time and read texts', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(20, 15, 0, 0);
+    const message = text({ sendID: 'me', isRead: true, sendTime: yesterday.getTime() });
+    render(<ChatItemView message={message} />);
+    const shown = () => screen.getByTestId('row-content').textContent ?? '';
+    const english = { time: `${StrRes.yesterday} 20:15`, read: StrRes.hasRead };
+    expect(shown()).toContain(english.time);
+    expect(screen.getByTestId('read-label').textContent).toBe(english.read);
+    try {
+      await act(() => translationService.applyLanguageNumber(1));
+      expect(StrRes.yesterday).not.toBe(english.time.split(' ')[0]);
+      expect(shown()).toContain(`${StrRes.yesterday} 20:15`);
+      expect(screen.getByTestId('read-label').textContent).toBe(StrRes.hasRead);
+    } finally {
+      await act(() => translationService.applyLanguageNumber(2));
+    }
   });
 
   it('a failed own message shows the failure mark that hides on tap and resends', () => {

@@ -1,10 +1,12 @@
 import { Component, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '@/common/res/design-size';
 import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
 import { palette } from '@/common/res/styles-palette';
 import type { TextStyle } from '@/common/res/styles-text';
 import { Styles } from '@/common/res/styles';
-import { getChatTimeline } from '@/common/utils/date-texts';
+import { chatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
 import { isSignedInUser, messageNameHooks } from '@/common/utils/message-names';
 import { parseMsg } from '@/common/utils/message-texts';
@@ -22,7 +24,6 @@ import { ChatItemContainer } from './chat-item-container';
 import type { CustomTypeInfo, MsgStreamEv, TappedUser } from './chat-item-types';
 import { ChatMergeView } from './chat-merge-view';
 import { ChatNoticeView } from './chat-notice-view';
-import { maxWidth } from './chat-sizes';
 import { ChatText, onBrandAccent } from './chat-text';
 import { ChatTimelineView } from './chat-timeline-view';
 import { ChatVoiceView } from './chat-voice-view';
@@ -255,7 +256,7 @@ function buildChild(
   if (typeof type === 'number' && type >= 1000) {
     return {
       bare: (
-        <div style={{ maxWidth: maxWidth() }}>
+        <div className={styles.hint}>
           <ChatHintTextView message={message} onTapUserProfile={props.onTapUserProfile} />
         </div>
       ),
@@ -281,8 +282,11 @@ function withTranslation(
   );
 }
 
-/** One message row: picks the content view for the message and lays it out. Never throws while it builds. */
-export function ChatItemView(props: ChatItemViewProps) {
+/**
+ * One message row: picks the content view for the message and lays it out. Never throws while it
+ * builds. The row's one observer: the views below it read nothing observable themselves.
+ */
+export const ChatItemView = observer(function ChatItemView(props: ChatItemViewProps) {
   const message = props.message;
   const box = useRef<HTMLDivElement>(null);
   useRowVisibility(box, (visible) => props.onVisibilityChanged?.(message, visible));
@@ -311,6 +315,22 @@ export function ChatItemView(props: ChatItemViewProps) {
       <ContentGuard message={message}>{row}</ContentGuard>
     </div>
   );
+});
+
+const noReadTexts = { read: '', unread: '' };
+
+// Rows drawn in the same second, in the same language, share what their time texts work out from
+// the moment alone (today, yesterday, this week).
+let timeline: { second: number; locale: string | null; format: (ms: number) => string } | undefined;
+
+function timeText(ms: number): string {
+  const now = Date.now();
+  const second = Math.floor(now / 1000);
+  // Read on every call: the row's observer follows the language through it.
+  const locale = translationService.locale;
+  if (timeline === undefined || timeline.second !== second || timeline.locale !== locale)
+    timeline = { second, locale, format: chatTimeline(new Date(now)) };
+  return timeline.format(ms);
 }
 
 function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode; bare: boolean } {
@@ -320,7 +340,7 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
   const isFailed = status === MessageStatus.failed;
   const sendTime =
     typeof message.sendTime === 'number' && message.sendTime > 0 ? message.sendTime : Date.now();
-  let timeLabel = getChatTimeline(sendTime);
+  let timeLabel = timeText(sendTime);
   if (props.isEdited) timeLabel = `${StrRes.messageEdited} · ${timeLabel}`;
   const type = message.contentType;
   const timeInline =
@@ -344,9 +364,12 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
     props.onTapContent?.();
   };
   const signedIn = messageNameHooks.signedInUser();
+  const showReadLabel = message.sessionType === 1 && isISend;
   const node = (
     <ChatItemContainer
       clientMsgId={textOrEmpty(message.clientMsgID)}
+      avatarSide={ScreenScale.w(28)}
+      readTexts={showReadLabel ? { read: StrRes.hasRead, unread: StrRes.unread } : noReadTexts}
       peerName={built.peerName !== undefined ? built.peerName : props.peerName}
       peerFaceUrl={built.peerFaceUrl ?? props.peerFaceUrl ?? message.senderFaceUrl}
       ownName={props.ownName ?? signedIn?.nickname}
@@ -360,7 +383,7 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
       isSending={isSending}
       isFailed={isFailed}
       showSendingSpinner={type !== 104}
-      showReadLabel={message.sessionType === 1 && isISend}
+      showReadLabel={showReadLabel}
       readStatusView={isISend ? props.readStatusView : null}
       ignoreTouches={props.multiSelectMode === true}
       showPeerName={props.showPeerName === true}

@@ -1,8 +1,5 @@
 import { r, w } from '@/common/res/design-size';
 
-/** The widest bubble or hint in a message row (247 design units), as CSS. */
-export const maxWidth = (): string => w(247);
-
 /** The widest picture or video in a message row (220 design units), as CSS. */
 export const pictureWidth = (): string => w(220);
 

@@ -1,6 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { Styles } from '@/common/res/styles';
-import { palette } from '@/common/res/styles-palette';
+import { memo } from 'react';
 import type { TextStyle } from '@/common/res/styles-text';
 import { MatchTextView, type MatchPattern } from '../match-text-view';
 import styles from './chat-views.module.css';
@@ -17,27 +15,24 @@ export interface ChatTextProps {
   timeLabel?: string | null;
 }
 
-/** A message text with its matched links, and the time label inline after the last word. */
-export const ChatText = observer(function ChatText(props: ChatTextProps) {
-  const { isISend, text, patterns = [], textScale = 1, onVisibleText, timeLabel } = props;
-  const ink = isISend ? palette.ink.light : Styles.ink;
-  const link = isISend ? onBrandAccent : Styles.darkPalette ? 0xfff38917 : 0xffb8470a;
+/**
+ * A message text with its matched links, and the time label inline after the last word. Font and
+ * colours come from classes (the palette's by the colour scheme): no inline style to write per row.
+ * A row drawn again for its run or status keeps its text as it is.
+ */
+export const ChatText = memo(function ChatText(props: ChatTextProps) {
+  const { isISend, text, patterns, textScale = 1, onVisibleText, timeLabel } = props;
   return (
     <MatchTextView
       text={text}
-      textStyle={Styles.textStyle({ fontSize: 14, height: 22 / 14, color: ink })}
-      matchTextStyle={Styles.textStyle({ fontSize: 14, color: link })}
+      className={isISend ? styles.textOnSend : styles.textOnReceiver}
+      matchClassName={isISend ? styles.linkOnSend : styles.linkOnReceiver}
       patterns={patterns}
       textScaleFactor={textScale}
       onVisibleTextContent={onVisibleText}
       suffixSpan={
         timeLabel != null ? (
-          <span
-            className={`${styles.timeLabel} ${isISend ? styles.timeOnSend : styles.timeOnReceiver}`}
-            style={{ marginLeft: 10 }}
-          >
-            {timeLabel}
-          </span>
+          <span className={isISend ? styles.inlineTimeOnSend : styles.inlineTimeOnReceiver}>{timeLabel}</span>
         ) : null
       }
     />
