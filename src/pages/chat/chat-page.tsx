@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StrRes } from '@/common/res/strings/str-res';
 import { parseMsg } from '@/common/utils/message-texts';
 import { ChatInputBox } from '@/common/widgets/chat/chat-input-box';
@@ -68,6 +69,8 @@ const MessageArea = observer(function MessageArea({
   actions: ChatPageActions;
 }) {
   const drawn = logic.drawnList;
+  // A received row is drawn before the other listeners of its event run.
+  useEffect(() => drawn.onDrawNow(() => flushSync(() => undefined)), [drawn]);
   const list = drawn.messages;
   const length = list.length;
   void drawn.layoutRevision;
