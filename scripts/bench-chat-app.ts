@@ -315,12 +315,14 @@ const tracePath = flagValue('--trace');
 const openTracePath = flagValue('--trace-open');
 // `--profile-open FILE` writes a CPU profile (100 µs samples) of each open to FILE-N.cpuprofile.
 const openProfilePath = flagValue('--profile-open');
+// The stacks show what forced each layout.
 const traceCategories = [
   'devtools.timeline',
   'blink.user_timing',
   'v8.execute',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.stack',
 ];
 
 // Cold opens of the 10,000-message chat per run (`--opens N`), and bare reads beside each (medians).
@@ -392,8 +394,20 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
         await cpu.send('Profiler.setSamplingInterval', { interval: 100 });
         await cpu.send('Profiler.start');
       }
+      const lastOpen = round === opens - 1;
+      if (countRenders && lastOpen)
+        await annPage.evaluate('window.__commits.length = 0; window.__countRenders = true');
       await row.click();
       const paintedAt = await painted;
+      if (countRenders && lastOpen) {
+        const commits = (await annPage.evaluate('window.__countRenders = false; window.__commits')) as Array<
+          Record<string, number>
+        >;
+        console.log(
+          `the React commits of the last open until its newest was painted, with the components each drew:`,
+        );
+        for (const drawn of commits) console.log(`  ${JSON.stringify(drawn)}`);
+      }
       if (cpu) {
         const { profile } = await cpu.send('Profiler.stop');
         writeFileSync(`${openProfilePath}-${round}.cpuprofile`, JSON.stringify(profile));

@@ -13,8 +13,9 @@
  *
  *   npm run build && npm run bench:chat [-- --stored 10000 --sends 15 --opens 5 --app-only | --lists-only, --profile --no-minify --trace FILE --trace-open FILE --dist DIR --renders]
  *
- * `--renders` prints the components the peer's page drew for the last received message (names are
- * readable on a build made with `vite build --minify false`).
+ * `--renders` prints the components the peer's page drew for the last received message, and those
+ * each commit of the last open drew (names are readable on a build made with
+ * `vite build --minify false`).
  *
  * Serves its pages with `vite preview` on 4173 and 5173.
  */

@@ -39,6 +39,23 @@ describe('ChatDrawnList', () => {
     drawn.dispose();
   });
 
+  it('asks its views to draw now, except while a send holds the drawing', async () => {
+    const list = source();
+    const drawn = new ChatDrawnList(list);
+    const draws: number[] = [];
+    const stop = drawn.onDrawNow(() => draws.push(drawn.messages.length));
+    runInAction(() => list.messageList.push(message('a')));
+    drawn.drawNow();
+    drawn.hold();
+    runInAction(() => list.messageList.push(message('b')));
+    drawn.drawNow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    drawn.drawNow();
+    expect(draws).toEqual([1]);
+    drawn.dispose();
+  });
+
   it('draws nothing more once disposed', async () => {
     const list = source();
     const drawn = new ChatDrawnList(list);

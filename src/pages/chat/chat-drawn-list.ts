@@ -18,6 +18,7 @@ export class ChatDrawnList {
   #held = false;
   #pending: (() => void) | undefined;
   readonly #waiting: Array<() => void> = [];
+  readonly #drawers = new Set<() => void>();
   readonly #dispose: () => void;
 
   constructor(source: ListSource) {
@@ -56,10 +57,26 @@ export class ChatDrawnList {
     else work();
   }
 
+  /** The view's way of drawing the latest change at once; answers its removal. */
+  onDrawNow(draw: () => void): () => void {
+    this.#drawers.add(draw);
+    return () => this.#drawers.delete(draw);
+  }
+
+  /**
+   * Draws the latest change now instead of after the work already queued behind it (other
+   * listeners of the same event); a held drawing still waits.
+   */
+  drawNow(): void {
+    if (this.#held) return;
+    for (const draw of this.#drawers) draw();
+  }
+
   dispose(): void {
     this.#dispose();
     this.#pending = undefined;
     this.#waiting.length = 0;
+    this.#drawers.clear();
   }
 
   #release(): void {

@@ -562,6 +562,7 @@ export class ChatLogic extends Controller {
     // The row's render is queued by now and the jump to it waits for its frame; what does not draw
     // it (the read report, the edits lookup, the snapshot) runs once that frame was painted.
     if (shown) {
+      this.drawnList.drawNow();
       this.scrollBottom();
       this.#saveSnapshotAfterPaint();
     }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StrRes } from '@/common/res/strings/str-res';
 import { parseMsg } from '@/common/utils/message-texts';
 import { ChatInputBox } from '@/common/widgets/chat/chat-input-box';
@@ -63,11 +64,16 @@ const LiveBanner = observer(function LiveBanner({
 const MessageArea = observer(function MessageArea({
   logic,
   actions,
+  height,
 }: {
   logic: ChatLogic;
   actions: ChatPageActions;
+  /** The height of the area the list fills. */
+  height: () => number;
 }) {
   const drawn = logic.drawnList;
+  // A received row is drawn before the other listeners of its event run.
+  useEffect(() => drawn.onDrawNow(() => flushSync(() => undefined)), [drawn]);
   const list = drawn.messages;
   const length = list.length;
   void drawn.layoutRevision;
@@ -104,6 +110,7 @@ const MessageArea = observer(function MessageArea({
       onTouch={() => actions.closeToolbox()}
       hasMore={logic.hasMoreHistory}
       onAttach={(view) => logic.scrollController.attach(view)}
+      initialHeight={height}
     />
   );
 });
@@ -239,6 +246,9 @@ export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic
   const actions = useMemo(() => chatPageActions(logic), [logic]);
   const [popCtrl] = useState(() => new CustomPopupMenuController());
   const entry = useOptionalRouteEntry();
+  const body = useRef<HTMLDivElement | null>(null);
+  // Read when the list mounts: the area is laid out by then, while the list is still a spinner.
+  const bodyHeight = useCallback(() => body.current?.clientHeight ?? 0, []);
   useEffect(() => {
     if (!entry) return;
     // While a forward runs the page cannot be left.
@@ -286,9 +296,9 @@ export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic
         enabled={logic.isSingleChat}
       />
       <LiveBanner logic={logic} actions={actions} />
-      <div className={styles.body}>
+      <div className={styles.body} ref={body}>
         {background !== '' ? <div className={styles.background} data-testid="chat-background" /> : null}
-        <MessageArea logic={logic} actions={actions} />
+        <MessageArea logic={logic} actions={actions} height={bodyHeight} />
       </div>
       <div className={styles.bottom}>
         <AtOverlay logic={logic} actions={actions} />

@@ -28,6 +28,11 @@ export interface ChatListViewProps {
   onAttach?: ((view: ChatListScrollView | undefined) => void) | null;
   /** Rows drawn above and below the visible ones. */
   overscan?: number;
+  /**
+   * The list's height before it is laid out (its container's, laid out already): the first render
+   * then draws the rows in view instead of none until the list was measured.
+   */
+  initialHeight?: () => number;
 }
 
 // About a one-line text row: the first screen mounts about the rows it shows.
@@ -72,6 +77,7 @@ const edge = 2;
  */
 export function ChatListView(props: ChatListViewProps) {
   const { itemCount, itemBuilder, itemKey, hasMore, overscan = 6 } = props;
+  const [initialHeight] = useState(() => props.initialHeight?.() ?? 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(false);
@@ -115,6 +121,7 @@ export function ChatListView(props: ChatListViewProps) {
     },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
+    initialRect: { width: 0, height: initialHeight },
     overscan: firstScreen ? 0 : overscan,
     anchorTo: 'end',
     paddingStart: hasMore ? 44 : 0,
