@@ -4,6 +4,7 @@ import type { UserRegistry } from '../registry/user-registry';
 import type { ImCaller, ImPusher } from './im-hub';
 import type { ImService } from './im-service';
 import { logError, logSafe } from '../log-text';
+import { jsonOf } from './encoded-answer';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
 import { JsonShapeError } from '@/foundation/json-readers';
@@ -105,7 +106,13 @@ export class ImGateway implements ImPusher {
   }
 
   #answer(conn: Connection, id: number, errCode: number, errMsg: string, data: unknown = null): void {
-    this.#send(conn, { type: 'res', id, errCode, errMsg, data });
+    const json = jsonOf(data);
+    if (json === undefined) this.#send(conn, { type: 'res', id, errCode, errMsg, data });
+    else
+      this.#sendText(
+        conn,
+        `{"type":"res","id":${id},"errCode":${errCode},"errMsg":${JSON.stringify(errMsg)},"data":${json}}`,
+      );
   }
 
   #onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {

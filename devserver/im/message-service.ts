@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
+import { withJson } from './encoded-answer';
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
@@ -260,7 +261,8 @@ export class MessageService {
 
   // ---- messages ----
 
-  send(caller: ImCaller, req: SendMessageRequest): Message {
+  /** Takes a message from its sender; the answer carries the stored copy. */
+  send(caller: ImCaller, req: SendMessageRequest): { message: Message } {
     const source = req.message;
     if (!source.clientMsgID) throw argsError('clientMsgID');
     if (source.contentType === undefined) throw argsError('contentType');
@@ -290,7 +292,7 @@ export class MessageService {
       // A resend of a message the server already has: the same message, not a new one.
       if (existing.sendID !== caller.userID)
         throw new ImServerError(ImErrorCode.duplicateKey, 'clientMsgID taken');
-      return existing;
+      return { message: existing };
     }
     const sender = this.state.registry.peekUser(caller.userID);
     const now = this.state.now();
@@ -318,9 +320,10 @@ export class MessageService {
       for (const userID of this.participants(log)) {
         this.hub.push(userID, 'onlineOnlyMessage', { message }, caller.connectionID);
       }
-      return message;
+      return { message };
     }
-    return this.append(log, message, caller.connectionID);
+    const json = this.#append(log, message, caller.connectionID);
+    return withJson({ message }, `{"message":${json}}`);
   }
 
   #singleLogFor(caller: ImCaller, recvID: string | undefined, clientMsgID: string): ConversationLog {
@@ -368,6 +371,12 @@ export class MessageService {
    * first the conversation (when it is new to them), then the message.
    */
   append(log: ConversationLog, message: Message, exceptConnectionID?: number): Message {
+    this.#append(log, message, exceptConnectionID);
+    return message;
+  }
+
+  /** `append`, giving the message's JSON. */
+  #append(log: ConversationLog, message: Message, exceptConnectionID?: number): string {
     message.seq = log.messages.length + 1;
     // Encoded once, for the disk and for every receiver.
     const json = JSON.stringify(message);
@@ -400,7 +409,7 @@ export class MessageService {
       exceptConnectionID,
       `{"messages":[${json}]}`,
     );
-    return message;
+    return json;
   }
 
   /** A notice made by the server (friend added, group created, …). */
