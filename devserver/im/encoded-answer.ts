@@ -1,16 +1,17 @@
 /**
  * Answers whose JSON is made already: a new message is encoded once, for the disk, for every
  * receiver and for its sender's answer. An answer object is made for one request and never
- * changed after, so the JSON kept for it cannot go stale.
+ * changed after, so the JSON kept on it cannot go stale; as a symbol key it is not encoded again.
  */
-const encoded = new WeakMap<object, string>();
+const encoded = Symbol('encoded JSON');
 
 export function withJson<T extends object>(answer: T, json: string): T {
-  encoded.set(answer, json);
-  return answer;
+  return Object.assign(answer, { [encoded]: json });
 }
 
-/** The JSON kept for an answer, if any. */
+/** The JSON kept on an answer, if any. */
 export function jsonOf(answer: unknown): string | undefined {
-  return typeof answer === 'object' && answer !== null ? encoded.get(answer) : undefined;
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const json = (answer as { [encoded]?: unknown })[encoded];
+  return typeof json === 'string' ? json : undefined;
 }
