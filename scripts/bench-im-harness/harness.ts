@@ -3,7 +3,7 @@
 // message with one of its own. The sender times, in turns, a bare WebSocket echo round trip and a
 // message to the answering page until the answer has come back through its SDK.
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
-import type { Message } from '@/platform/im-sdk/models/message';
+import { answerEveryMessage } from '../bench-im-answerer';
 import { benchPushFrame } from '../bench-im-messages';
 
 export interface LoginInputs {
@@ -110,25 +110,11 @@ async function accept(userID: string): Promise<void> {
   await sdk.friendshipManager.acceptFriendApplication(userID);
 }
 
-/**
- * Answers every message with one of its own, as the receiving SDK of the Node figure does: the
- * answer is made before the message it answers comes, as the sender's message is made before its
- * round is timed, so both halves of a round time a send, not the making of a message.
- */
-async function answerEveryMessage(): Promise<void> {
-  const make = () => sdk.messageManager.createTextMessage('pong');
-  let ready: Message | undefined = await make();
-  sdk.setAdvancedMsgListener({
-    onRecvNewMessage: (m) => {
-      const text = m.textElem?.content;
-      if (text !== undefined && !peerReceived.has(text)) peerReceived.set(text, epochNow());
-      const send = (message: Message) => void sdk.messageManager.sendMessage({ message, userID: m.sendID! });
-      const reply = ready;
-      ready = undefined;
-      if (reply) send(reply);
-      else void make().then(send);
-      void make().then((made) => (ready ??= made));
-    },
+/** Answers every message with one of its own, as the receiving SDK of the Node figure does. */
+function answerEvery(): Promise<void> {
+  return answerEveryMessage(sdk, (m) => {
+    const text = m.textElem?.content;
+    if (text !== undefined && !peerReceived.has(text)) peerReceived.set(text, epochNow());
   });
 }
 
@@ -247,7 +233,7 @@ Object.assign(window, {
     login,
     befriend,
     accept,
-    answerEveryMessage,
+    answerEveryMessage: answerEvery,
     measureSends,
     longestTaskSince,
     peerStamps,
