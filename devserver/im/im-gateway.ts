@@ -139,7 +139,7 @@ export class ImGateway implements ImPusher {
       return;
     }
     try {
-      const answer = this.#run(conn, op, data);
+      const answer = this.#run(conn, op, data, Buffer.isBuffer(raw) ? raw.length : Buffer.byteLength(text));
       // Acknowledged means stored.
       this.#registry.store.commit();
       this.#answer(conn, id, 0, '', answer);
@@ -164,11 +164,16 @@ export class ImGateway implements ImPusher {
     }
   }
 
-  #run(conn: Connection, op: ImOpName, data: unknown): unknown {
+  #run(conn: Connection, op: ImOpName, data: unknown, frameBytes: number): unknown {
     const request = imOps[op].request.read(data, 'data', {});
     if (op === 'login') return this.#login(conn, request as LoginRequest);
     if (!conn.userID) throw new ImServerError(ImErrorCode.tokenNotExist, 'not logged in');
-    const caller: ImCaller = { userID: conn.userID, platformID: conn.platformID, connectionID: conn.id };
+    const caller: ImCaller = {
+      userID: conn.userID,
+      platformID: conn.platformID,
+      connectionID: conn.id,
+      frameBytes,
+    };
     if (op === 'logout') {
       this.#forget(conn);
       conn.userID = undefined;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
 import { withJson } from './encoded-answer';
+import { surelyWithin } from './frame-bound';
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
@@ -278,12 +279,11 @@ export class MessageService {
     // A typing state is a signal, never a stored message.
     if (source.contentType === MessageType.typing && !req.onlineOnly)
       throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');
-    const size = Buffer.byteLength(JSON.stringify(source));
-    if (size > this.state.limits.maxMessageBytes)
-      throw new ImServerError(
-        ImErrorCode.tooLarge,
-        `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
-      );
+    const limit = this.state.limits.maxMessageBytes;
+    // Most frames are too small to hold a message over the limit: only the others are measured.
+    const size = surelyWithin(caller.frameBytes, limit) ? 0 : Buffer.byteLength(JSON.stringify(source));
+    if (size > limit)
+      throw new ImServerError(ImErrorCode.tooLarge, `message of ${size} bytes is over the limit of ${limit}`);
     const log = req.groupID
       ? this.#groupLogFor(caller, req.groupID)
       : this.#singleLogFor(caller, req.recvID, source.clientMsgID);
