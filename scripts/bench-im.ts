@@ -24,9 +24,9 @@ import { performance } from 'node:perf_hooks';
 import Dexie from 'dexie';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startTestServer } from '../devserver/testing/test-server';
+import { answerEveryMessage } from './bench-im-answerer';
 import { benchMessages, benchPeer, benchPushFrame, benchSelf } from './bench-im-messages';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
-import type { Message } from '../src/platform/im-sdk/models/message';
 import { MessageManager } from '../src/platform/im-sdk/managers/message-manager';
 import type { ImSession } from '../src/platform/im-sdk/session';
 import { randomHexID } from '../src/platform/im-sdk/ids';
@@ -241,11 +241,7 @@ async function serveRole(): Promise<void> {
   process.on('message', () => void server.close().then(() => process.exit(0)));
 }
 
-/**
- * Child role: a receiving SDK that answers every message with one of its own. The answer is made
- * before the message it answers comes, as the sender's message is made before its round is timed:
- * both halves of a round time a send, not the making of a message.
- */
+/** Child role: a receiving SDK that answers every message with one of its own. */
 async function replyRole(arg: string): Promise<void> {
   const { imApi, imWs, userID, token } = JSON.parse(arg) as {
     imApi: number;
@@ -254,18 +250,7 @@ async function replyRole(arg: string): Promise<void> {
     token: string;
   };
   const sdk = await sdkFor(imApi, imWs, userID, token);
-  const make = () => sdk.messageManager.createTextMessage('pong');
-  let ready: Message | undefined = await make();
-  sdk.setAdvancedMsgListener({
-    onRecvNewMessage: (m) => {
-      const send = (message: Message) => void sdk.messageManager.sendMessage({ message, userID: m.sendID! });
-      const reply = ready;
-      ready = undefined;
-      if (reply) send(reply);
-      else void make().then(send);
-      void make().then((made) => (ready ??= made));
-    },
-  });
+  await answerEveryMessage(sdk);
   process.send!('ready');
   process.on('message', () => void sdk.logout().then(() => process.exit(0)));
 }

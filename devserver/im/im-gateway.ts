@@ -4,6 +4,7 @@ import type { UserRegistry } from '../registry/user-registry';
 import type { ImCaller, ImPusher } from './im-hub';
 import type { ImService } from './im-service';
 import { logError, logSafe } from '../log-text';
+import { jsonOf } from './encoded-answer';
 import { ImServerError } from './im-errors';
 import { userView } from './im-views';
 import { JsonShapeError } from '@/foundation/json-readers';
@@ -105,7 +106,13 @@ export class ImGateway implements ImPusher {
   }
 
   #answer(conn: Connection, id: number, errCode: number, errMsg: string, data: unknown = null): void {
-    this.#send(conn, { type: 'res', id, errCode, errMsg, data });
+    const json = jsonOf(data);
+    if (json === undefined) this.#send(conn, { type: 'res', id, errCode, errMsg, data });
+    else
+      this.#sendText(
+        conn,
+        `{"type":"res","id":${id},"errCode":${errCode},"errMsg":${JSON.stringify(errMsg)},"data":${json}}`,
+      );
   }
 
   #onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
@@ -132,7 +139,7 @@ export class ImGateway implements ImPusher {
       return;
     }
     try {
-      const answer = this.#run(conn, op, data);
+      const answer = this.#run(conn, op, data, Buffer.isBuffer(raw) ? raw.length : Buffer.byteLength(text));
       // Acknowledged means stored.
       this.#registry.store.commit();
       this.#answer(conn, id, 0, '', answer);
@@ -157,11 +164,16 @@ export class ImGateway implements ImPusher {
     }
   }
 
-  #run(conn: Connection, op: ImOpName, data: unknown): unknown {
+  #run(conn: Connection, op: ImOpName, data: unknown, frameBytes: number): unknown {
     const request = imOps[op].request.read(data, 'data', {});
     if (op === 'login') return this.#login(conn, request as LoginRequest);
     if (!conn.userID) throw new ImServerError(ImErrorCode.tokenNotExist, 'not logged in');
-    const caller: ImCaller = { userID: conn.userID, platformID: conn.platformID, connectionID: conn.id };
+    const caller: ImCaller = {
+      userID: conn.userID,
+      platformID: conn.platformID,
+      connectionID: conn.id,
+      frameBytes,
+    };
     if (op === 'logout') {
       this.#forget(conn);
       conn.userID = undefined;

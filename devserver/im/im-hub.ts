@@ -18,6 +18,8 @@ export interface ImCaller {
   userID: string;
   platformID: number;
   connectionID: number;
+  /** The bytes of the frame the request came in, when it came in one. */
+  frameBytes?: number;
 }
 
 /** Pushes leave only after the changes they tell of are on the disk. */

@@ -43,7 +43,7 @@ export class ImService {
       logout: () => ({}),
       syncSnapshot: (caller) => messages.snapshot(caller),
       pullMessages: (caller, req) => messages.pull(caller, req),
-      sendMessage: (caller, req) => ({ message: messages.send(caller, req) }),
+      sendMessage: (caller, req) => messages.send(caller, req),
       revokeMessage: (caller, req) => messages.revoke(caller, req.conversationID, req.clientMsgID),
       markConversationRead: (caller, req) => ({
         conversation: messages.markRead(caller, req.conversationID),

@@ -68,6 +68,42 @@ describe('limits of the IM side', () => {
     await bystanderServed();
   });
 
+  it.each([
+    // Just over the limit once encoded, well under it as sent.
+    ['short as sent, over the limit with its numbers written out', 2048 + 40, ImErrorCode.tooLarge],
+    ['small enough to take unmeasured', 300, 0],
+  ])('measures a message %s as the server encodes it', async (_name, encodedBytes, code) => {
+    const pat = user();
+    const client = await loggedInRawClient(wsUrl, pat.userID, pat.token);
+    const long = 1e15;
+    const numbers = ['createTime', 'sendTime', 'sessionType', 'msgFrom', 'senderPlatformID', 'seq', 'status'];
+    const message = (content: string) => ({
+      clientMsgID: `short-numbers-${encodedBytes}`,
+      contentType: MessageType.text,
+      textElem: { content },
+      ...Object.fromEntries(numbers.map((key) => [key, long])),
+    });
+    const content = 'x'.repeat(encodedBytes - Buffer.byteLength(JSON.stringify(message(''))));
+    const shortest = (json: string) => json.replaceAll(String(long), '1e15');
+    expect(Buffer.byteLength(JSON.stringify(message(content)))).toBe(encodedBytes);
+    if (code !== 0) expect(Buffer.byteLength(shortest(JSON.stringify(message(content))))).toBeLessThan(2048);
+    const frame = {
+      type: 'req',
+      id: 1,
+      op: 'sendMessage',
+      data: { recvID: bystanderID, message: message(content) },
+    };
+    const answer = new Promise<{ errCode: number }>((resolve) =>
+      client.socket.on('message', (raw) => {
+        const got = JSON.parse(String(raw)) as { type: string; id?: number; errCode: number };
+        if (got.type === 'res' && got.id === 1) resolve(got);
+      }),
+    );
+    client.socket.send(shortest(JSON.stringify(frame)));
+    expect((await answer).errCode).toBe(code);
+    client.close();
+  });
+
   it('closes a frame over the limit and a socket that never logs in, serving others meanwhile', async () => {
     const pat = user();
     const loud = await loggedInRawClient(wsUrl, pat.userID, pat.token);

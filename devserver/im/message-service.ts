@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
+import { withJson } from './encoded-answer';
+import { surelyWithin } from './frame-bound';
 import { argsError, ImServerError, notFound } from './im-errors';
 import { conversationView, newConversationState, userView, visibleMaxSeq } from './im-views';
 import {
@@ -260,7 +262,8 @@ export class MessageService {
 
   // ---- messages ----
 
-  send(caller: ImCaller, req: SendMessageRequest): Message {
+  /** Takes a message from its sender; the answer carries the stored copy. */
+  send(caller: ImCaller, req: SendMessageRequest): { message: Message } {
     const source = req.message;
     if (!source.clientMsgID) throw argsError('clientMsgID');
     if (source.contentType === undefined) throw argsError('contentType');
@@ -276,12 +279,11 @@ export class MessageService {
     // A typing state is a signal, never a stored message.
     if (source.contentType === MessageType.typing && !req.onlineOnly)
       throw new ImServerError(ImErrorCode.noPermission, 'typing states are online only');
-    const size = Buffer.byteLength(JSON.stringify(source));
-    if (size > this.state.limits.maxMessageBytes)
-      throw new ImServerError(
-        ImErrorCode.tooLarge,
-        `message of ${size} bytes is over the limit of ${this.state.limits.maxMessageBytes}`,
-      );
+    const limit = this.state.limits.maxMessageBytes;
+    // Most frames are too small to hold a message over the limit: only the others are measured.
+    const size = surelyWithin(caller.frameBytes, limit) ? 0 : Buffer.byteLength(JSON.stringify(source));
+    if (size > limit)
+      throw new ImServerError(ImErrorCode.tooLarge, `message of ${size} bytes is over the limit of ${limit}`);
     const log = req.groupID
       ? this.#groupLogFor(caller, req.groupID)
       : this.#singleLogFor(caller, req.recvID, source.clientMsgID);
@@ -290,7 +292,7 @@ export class MessageService {
       // A resend of a message the server already has: the same message, not a new one.
       if (existing.sendID !== caller.userID)
         throw new ImServerError(ImErrorCode.duplicateKey, 'clientMsgID taken');
-      return existing;
+      return { message: existing };
     }
     const sender = this.state.registry.peekUser(caller.userID);
     const now = this.state.now();
@@ -318,9 +320,10 @@ export class MessageService {
       for (const userID of this.participants(log)) {
         this.hub.push(userID, 'onlineOnlyMessage', { message }, caller.connectionID);
       }
-      return message;
+      return { message };
     }
-    return this.append(log, message, caller.connectionID);
+    const json = this.#append(log, message, caller.connectionID);
+    return withJson({ message }, `{"message":${json}}`);
   }
 
   #singleLogFor(caller: ImCaller, recvID: string | undefined, clientMsgID: string): ConversationLog {
@@ -368,6 +371,12 @@ export class MessageService {
    * first the conversation (when it is new to them), then the message.
    */
   append(log: ConversationLog, message: Message, exceptConnectionID?: number): Message {
+    this.#append(log, message, exceptConnectionID);
+    return message;
+  }
+
+  /** `append`, giving the message's JSON. */
+  #append(log: ConversationLog, message: Message, exceptConnectionID?: number): string {
     message.seq = log.messages.length + 1;
     // Encoded once, for the disk and for every receiver.
     const json = JSON.stringify(message);
@@ -400,7 +409,7 @@ export class MessageService {
       exceptConnectionID,
       `{"messages":[${json}]}`,
     );
-    return message;
+    return json;
   }
 
   /** A notice made by the server (friend added, group created, …). */

@@ -86,4 +86,24 @@ describe('a relayed message', () => {
     expect((await again.raw.request('pullMessages', pull)).data['messages']).toEqual([acknowledged]);
     again.raw.close();
   });
+
+  it('answers a resend with the record as it is now, not as it was first answered', async () => {
+    const ann = server.registry.createUser({ nickname: 'Ann' });
+    const bob = server.registry.createUser({ nickname: 'Bob' });
+    const sender = await client(ann.userID);
+    const receiver = await client(bob.userID);
+    const send = () =>
+      sender.raw.request('sendMessage', {
+        recvID: bob.userID,
+        message: { clientMsgID: 'c-2', contentType: MessageType.text, textElem: { content: 'hi' } },
+      });
+    const first = (await send()).data['message'] as Record<string, unknown>;
+    expect(first).toMatchObject({ seq: 1, isRead: false });
+    const conversationID = singleConversationID(ann.userID, bob.userID);
+    expect((await receiver.raw.request('markConversationRead', { conversationID })).errCode).toBe(0);
+    const again = (await send()).data['message'] as Record<string, unknown>;
+    expect(again).toMatchObject({ seq: 1, serverMsgID: first['serverMsgID'], isRead: true });
+    sender.raw.close();
+    receiver.raw.close();
+  });
 });

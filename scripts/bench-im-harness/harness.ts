@@ -3,6 +3,7 @@
 // message with one of its own. The sender times, in turns, a bare WebSocket echo round trip and a
 // message to the answering page until the answer has come back through its SDK.
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
+import { answerEveryMessage } from '../bench-im-answerer';
 import { benchPushFrame } from '../bench-im-messages';
 
 export interface LoginInputs {
@@ -110,15 +111,10 @@ async function accept(userID: string): Promise<void> {
 }
 
 /** Answers every message with one of its own, as the receiving SDK of the Node figure does. */
-function answerEveryMessage(): void {
-  sdk.setAdvancedMsgListener({
-    onRecvNewMessage: (m) => {
-      const text = m.textElem?.content;
-      if (text !== undefined && !peerReceived.has(text)) peerReceived.set(text, epochNow());
-      void sdk.messageManager
-        .createTextMessage('pong')
-        .then((reply) => sdk.messageManager.sendMessage({ message: reply, userID: m.sendID! }));
-    },
+function answerEvery(): Promise<void> {
+  return answerEveryMessage(sdk, (m) => {
+    const text = m.textElem?.content;
+    if (text !== undefined && !peerReceived.has(text)) peerReceived.set(text, epochNow());
   });
 }
 
@@ -237,7 +233,7 @@ Object.assign(window, {
     login,
     befriend,
     accept,
-    answerEveryMessage,
+    answerEveryMessage: answerEvery,
     measureSends,
     longestTaskSince,
     peerStamps,
