@@ -2,8 +2,9 @@ import { createElement, type FunctionComponent } from 'react';
 import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { navigator } from '@/framework/navigator';
 import type { RouteDefinition } from '@/framework/navigator';
-import type { RouteView } from '@/framework/route-entry';
-import { captureReloadTarget } from '@/pages/splash/reload-target';
+import type { RouteArguments, RouteView } from '@/framework/route-entry';
+import { DataSp } from '@/common/utils/data-sp';
+import { captureReloadTarget, takeReloadTarget } from '@/pages/splash/reload-target';
 import { AppPages } from '@/routes/app-pages';
 import { preloadOf } from '@/routes/lazy-page';
 import { AppRoutes } from '@/routes/app-routes';
@@ -24,8 +25,9 @@ let started = false;
 
 /**
  * Starts the app's navigator once: the route table, the initial binding, wallet-link readiness,
- * and the first route "/splash". A reload also starts on "/splash", so the stored login is
- * restored before any page shows (see `reload-target.ts` for the pages a reload brings back).
+ * and the first route: "/splash" when a login is stored, so it is restored before any page shows
+ * (a reload too); otherwise the login page, or the sign-in page a reload brings back (see
+ * `reload-target.ts`).
  */
 export function startAppRouter(): void {
   if (started) return;
@@ -35,8 +37,15 @@ export function startAppRouter(): void {
   navigator.registerAll(routes);
   InitBinding.dependencies(navigator.registry);
   followWalletLinkReadiness(navigator, WalletLinkService.instance);
-  navigator.start(AppRoutes.splash, { restore: false });
+  const first = firstRoute();
+  navigator.start(first.name, { restore: false, arguments: first.arguments });
   preloadPagesWhenIdle();
+}
+
+/** Without a stored login nothing waits on the splash page for the SDK before the sign-in page. */
+function firstRoute(): { name: string; arguments?: RouteArguments } {
+  if (DataSp.getLoginCertificate() !== null) return { name: AppRoutes.splash };
+  return takeReloadTarget() ?? { name: AppRoutes.login };
 }
 
 /** Once the first screen is up, fetches the other pages' code while nothing else runs. */
