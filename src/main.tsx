@@ -1,3 +1,5 @@
+// First: its request runs while the other modules evaluate.
+import '@/env-asset-prefetch';
 import '@/common/res/fonts';
 import Dexie from 'dexie';
 import { installScreenScale } from '@/common/res/design-size';
