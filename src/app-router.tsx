@@ -32,20 +32,40 @@ let started = false;
 export function startAppRouter(): void {
   if (started) return;
   started = true;
-  captureReloadTarget();
+  const first = prepared ?? firstRoute();
   const routes: RouteDefinition[] = AppPages.routes.map((route) => ({ ...route, page: guarded(route.page) }));
   navigator.registerAll(routes);
   InitBinding.dependencies(navigator.registry);
   followWalletLinkReadiness(navigator, WalletLinkService.instance);
-  const first = firstRoute();
   navigator.start(first.name, { restore: false, arguments: first.arguments });
   preloadPagesWhenIdle();
 }
 
+interface FirstRoute {
+  readonly name: string;
+  readonly arguments?: RouteArguments;
+}
+
+let prepared: FirstRoute | undefined;
+
 /** Without a stored login nothing waits on the splash page for the SDK before the sign-in page. */
-function firstRoute(): { name: string; arguments?: RouteArguments } {
+function firstRoute(): FirstRoute {
+  captureReloadTarget();
   if (DataSp.getLoginCertificate() !== null) return { name: AppRoutes.splash };
   return takeReloadTarget() ?? { name: AppRoutes.login };
+}
+
+/**
+ * Chooses the first route (once the login store is open) and fetches its page's code, so that the
+ * first render draws that page instead of an empty frame and a second render when the code arrives.
+ * Settles either way: a failed fetch is the page's own to report when it renders.
+ */
+export async function prepareFirstRoute(): Promise<void> {
+  if (started) return;
+  prepared = firstRoute();
+  const name = prepared.name;
+  const page = AppPages.routes.find((route) => route.name === name)?.page;
+  await (page === undefined ? undefined : preloadOf(page)?.())?.catch(() => undefined);
 }
 
 /** Once the first screen is up, fetches the other pages' code while nothing else runs. */
