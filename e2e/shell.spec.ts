@@ -118,7 +118,7 @@ test.describe('start-up and login restore', () => {
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
   });
 
-  test('an unreadable credential store shows the recovery screen; retry with a working store reaches the splash page', async ({
+  test('an unreadable credential store shows the recovery screen; retry with a working store reaches the login page', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -141,9 +141,9 @@ test.describe('start-up and login restore', () => {
     await page.evaluate(() => sessionStorage.setItem('shell-store', 'mended'));
     await screen.getByRole('button', { name: t.retryLogin }).click();
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    // Without a stored login there is nothing to restore: the login page is the first route.
     const routes = await recordedRoutes(page);
-    expect(routes[0]).toBe('#/splash');
-    expect(routes).toContain('#/login');
+    expect(routes[0]).toBe('#/login');
   });
 });
 

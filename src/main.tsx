@@ -1,3 +1,5 @@
+// First: its request runs while the other modules evaluate.
+import '@/env-asset-prefetch';
 import '@/common/res/fonts';
 import Dexie from 'dexie';
 import { installScreenScale } from '@/common/res/design-size';
@@ -12,6 +14,7 @@ import { showToast } from '@/common/widgets/toast';
 import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
 import { walletFailureNotice } from '@/pages/wallet/data/wallet-failure-notice';
 import { ChatApp } from './app';
+import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 // Dexie switches its debug mode on by itself on a loopback address: a console task and debug lines
@@ -28,7 +31,7 @@ function main(): void {
   // Before anything can touch the login certificate.
   installWalletCredentialFence();
   walletFailureNotice.show = (text) => void showToast(text);
-  const body = createStartUpBody(() => runApp(<ChatApp />));
+  const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>
     runApp(<CredentialStorageRecoveryApp body={again} />),

@@ -2,11 +2,18 @@ import { LoginCredentialStorageException } from '@/common/models/login-certifica
 import { Logger } from '@/common/utils/logger';
 import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
-import { configInit, ensureBrowserHost } from '@/core/config-init';
+import { Config } from '@/common/config';
+import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/config-init';
 import { imSdk } from '@/core/im-sdk-instance';
 import { PushController } from '@/core/push/push-controller';
+import { prefetchedHostSource } from './env-asset-prefetch';
 
 export type StartUpBody = () => Promise<void>;
+
+const startUpSteps = {
+  ...browserConfigInitSteps,
+  loadServerHost: () => Config.loadServerHost(prefetchedHostSource),
+};
 
 function logFailure(what: string) {
   return (error: unknown) =>
@@ -25,7 +32,7 @@ export function createStartUpBody(startChatApp: () => void): StartUpBody {
     connectImUploads();
     PushController.ensureInitialized().catch(logFailure('Push initialisation failed'));
     WalletExportFile.sweepStalePlaintextKeys().catch(logFailure('Stale key sweep failed'));
-    await configInit(startChatApp);
+    await configInit(startChatApp, startUpSteps);
   };
 }
 
