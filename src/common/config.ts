@@ -1,6 +1,7 @@
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
+import { builtServerHost, fetchEnvAsset } from './env-asset';
 import { parseEnv } from './env-file';
 
 /** Settings fixed when the app is built. */
@@ -24,24 +25,14 @@ function envText(value: string | undefined): string {
 }
 
 export const buildSettings: BuildSettings = {
-  serverHost: envText(import.meta.env.VITE_KEXO_SERVER_HOST),
+  serverHost: builtServerHost,
   webUrl: envText(import.meta.env.VITE_KEXO_WEB_URL),
   siteUrl: envText(import.meta.env.VITE_KEXO_SITE_URL),
   webOrigin: envText(import.meta.env.VITE_KEXO_WEB_ORIGIN) || 'https://chirpvale.app',
   appName: envText(import.meta.env.VITE_APP_NAME) || 'Chirpvale',
 };
 
-/** The env file served beside the app, fetched once at start. */
-export const envAssetPath = 'env/production.env';
-
-const defaultHostSource: ServerHostSource = {
-  define: buildSettings.serverHost,
-  async loadEnvAsset() {
-    const res = await fetch(`${import.meta.env.BASE_URL}${envAssetPath}`, { cache: 'no-cache' });
-    if (!res.ok) throw new Error(`env asset answered ${res.status}`);
-    return res.text();
-  },
-};
+const defaultHostSource: ServerHostSource = { define: buildSettings.serverHost, loadEnvAsset: fetchEnvAsset };
 
 const ipv4Literal = /^((2[0-4]\d|25[0-5]|[01]?\d\d?)\.){3}(2[0-4]\d|25[0-5]|[01]?\d\d?)$/;
 
