@@ -177,8 +177,9 @@ export class MessageManager {
       return params.message;
     const sessionType = groupID ? await this.#groupSessionType(s, groupID) : SessionType.single;
     const conversationID = conversationIDOf(s.userID, groupID || recvID, sessionType);
-    const m: Message = {
-      ...params.message,
+    // Object.assign rather than a spread with properties after it: Node's engine defines each of
+    // those properties on a slow path (about a microsecond apiece), on every send.
+    const m: Message = Object.assign({}, params.message, {
       sendID: s.userID,
       recvID: groupID ? '' : recvID,
       groupID,
@@ -191,7 +192,7 @@ export class MessageManager {
       sendTime: Date.now(),
       status: MessageStatus.sending,
       seq: 0,
-    };
+    });
     if (params.isOnlineOnly) {
       const request = { message: withoutLocalPaths(m), recvID, groupID, onlineOnly: true };
       return (await s.client.request('sendMessage', request)).message;
