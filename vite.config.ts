@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { configuredServerHost, policyHeader, policyMeta } from './scripts/content-security-policy';
-import { firstScreenFontPrefixes, firstScreenModules } from './scripts/first-screen';
+import { afterFirstFrameModules, firstScreenFontPrefixes, firstScreenModules } from './scripts/first-screen';
 
 /** The built page carries its policy; the dev server (inline HMR code) does not. */
 function contentSecurityPolicy(meta: string): Plugin {
@@ -47,8 +47,9 @@ function firstScreenPreload(): Plugin {
           for (const imported of chunk.imports)
             if (!entry.imports.includes(imported)) visit(byFile.get(imported));
         };
-        for (const source of firstScreenModules) {
-          visit(chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`)));
+        for (const source of [...firstScreenModules, ...afterFirstFrameModules]) {
+          // The chunk that holds the module: its own, or a shared one when pages import it too.
+          visit(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${source}`))));
         }
         const fonts = Object.values(bundle)
           .filter((asset) => asset.type === 'asset')

@@ -14,6 +14,36 @@ export async function serverUp(): Promise<boolean> {
 
 export const loginInputs = '[data-testid="login-page"] input, input[placeholder]';
 
+/** The home page's tabs: shown once a stored login is restored and the home is interactive. */
+export const homeTabs = '[data-testid="home-page"] [role="tablist"] [role="tab"]';
+
+export interface TestUser {
+  userID: string;
+  imToken: string;
+  chatToken: string;
+}
+
+/** A user made through the local server's test route, with tokens that outlive the run. */
+export async function createUser(): Promise<TestUser> {
+  const res = await fetch(`${business}/test/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nickname: 'Bench', imTokenTtlMs: 3_600_000, chatTokenTtlMs: 3_600_000 }),
+  });
+  const reply = (await res.json()) as { errCode: number; data: TestUser };
+  if (reply.errCode !== 0) throw new Error(`test user not made: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+/** The login an older version left in the preferences: start-up moves it into the credential store. */
+export function seedLogin(user: TestUser): string {
+  return `(() => {
+    if (sessionStorage.getItem('bench-seeded') !== null) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('loginCertificate', ${JSON.stringify(JSON.stringify(user))});
+  })();`;
+}
+
 /**
  * Records, in the page, the time of the first frame painted after `selector` appears, and the
  * longest task the main thread ran until then.

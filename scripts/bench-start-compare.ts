@@ -1,9 +1,10 @@
 /**
- * Login inputs shown, for two or more builds of the app loaded in turn in one run: for telling
+ * Login inputs shown (with --home: the home interactive with a stored login), for two or more builds
+ * of the app loaded in turn in one run: for telling
  * whether a change made start-up slower, where separate runs differ more than the change does
  * (at 4x CPU throttling one build's loads spread over a second).
  *
- *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4] [--trace DIR]
+ *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4] [--home] [--trace DIR]
  *
  * A build is a directory whose dist/ holds a production build, or a git revision, which is
  * checked out under the system's temporary directory and built there with its own Vite
@@ -20,7 +21,16 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { BareChromium, type BarePage } from './bare-chromium';
-import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
+import {
+  createUser,
+  frameAfter,
+  homeTabs,
+  loginInputs,
+  markExpression,
+  seedLogin,
+  serverUp,
+  type Mark,
+} from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 
 // Outside the project, so the checkouts' link to these packages makes no loop inside node_modules.
@@ -149,13 +159,17 @@ async function main(): Promise<void> {
   const closeServer = await serveBuilds(current);
   const bare = await BareChromium.launch();
   const traceDir = textOption('--trace');
+  // --home: the home interactive with a stored login (restored by the splash page), not the login page.
+  const home = process.argv.includes('--home');
+  const selector = home ? homeTabs : loginInputs;
+  const seed = home ? [seedLogin(await createUser())] : [];
   const open = async (index: number): Promise<BarePage> => {
     current.project = projects[index]!;
-    return bare.newPage({ width: 375, height: 812, throttle, initScripts: [frameAfter(loginInputs)] });
+    return bare.newPage({ width: 375, height: 812, throttle, initScripts: [frameAfter(selector), ...seed] });
   };
   const shown = async (page: BarePage): Promise<number> => {
     await page.goto('http://127.0.0.1:4173/');
-    const mark = await page.waitFor<Mark>(markExpression(loginInputs));
+    const mark = await page.waitFor<Mark>(markExpression(selector));
     await page.close();
     return mark.ms;
   };
@@ -168,7 +182,8 @@ async function main(): Promise<void> {
       for (const i of order) times[i]!.push(await load(i));
     }
     const speed = throttle === 1 ? 'normal speed' : `${throttle}x CPU throttling`;
-    console.log(`login inputs shown, ${speed}, ${runs} loads of each in turn (ms)`);
+    const figure = home ? 'home interactive, stored login' : 'login inputs shown';
+    console.log(`${figure}, ${speed}, ${runs} loads of each in turn (ms)`);
     const first = median(times[0]!);
     builds.forEach((build, i) => {
       const m = median(times[i]!);
@@ -187,7 +202,9 @@ async function main(): Promise<void> {
         });
         const file = join(traceDir, `${i + 1}-${builds[i]!.replace(/[^\w.-]+/g, '_')}.json`);
         writeFileSync(file, JSON.stringify({ traceEvents: events }));
-        console.log(`trace of ${builds[i]} (login inputs at ${ms.toFixed(0)} ms): ${file}`);
+        console.log(
+          `trace of ${builds[i]} (${home ? 'home' : 'login inputs'} at ${ms.toFixed(0)} ms): ${file}`,
+        );
       }
     }
   } finally {

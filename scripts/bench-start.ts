@@ -28,11 +28,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type PreviewServer } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { startBenchPreview } from './bench-preview';
-import { frameAfter, loginInputs, markExpression, serverUp, type Mark } from './bench-start-common';
+import {
+  createUser,
+  frameAfter,
+  homeTabs,
+  loginInputs,
+  markExpression,
+  seedLogin,
+  serverUp,
+  type Mark,
+} from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
-const business = 'http://127.0.0.1:10008';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 7;
 
 function median(values: number[]): number {
@@ -42,23 +50,6 @@ function median(values: number[]): number {
 
 function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
   return startBenchPreview();
-}
-
-interface TestUser {
-  userID: string;
-  imToken: string;
-  chatToken: string;
-}
-
-async function createUser(): Promise<TestUser> {
-  const res = await fetch(`${business}/test/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname: 'Bench', imTokenTtlMs: 3_600_000, chatTokenTtlMs: 3_600_000 }),
-  });
-  const reply = (await res.json()) as { errCode: number; data: TestUser };
-  if (reply.errCode !== 0) throw new Error(`test user not made: ${JSON.stringify(reply)}`);
-  return reply.data;
 }
 
 async function waitForMark(page: Page, selector: string): Promise<Mark> {
@@ -208,17 +199,6 @@ async function loginShownInstrumented(
   await Promise.all(pending);
   await context.close();
   return { ...mark, gzipBytes };
-}
-
-const homeTabs = '[data-testid="home-page"] [role="tablist"] [role="tab"]';
-
-/** The login an older version left in the preferences: start-up moves it into the credential store. */
-function seedLogin(user: TestUser): string {
-  return `(() => {
-    if (sessionStorage.getItem('bench-seeded') !== null) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    localStorage.setItem('loginCertificate', ${JSON.stringify(JSON.stringify(user))});
-  })();`;
 }
 
 function row(name: string, value: number, floorValue: number, unit: string, floorName: string): string {

@@ -19,7 +19,7 @@ import { UpgradeManger } from '@/widgets/upgrade-manager';
 import type { AppShellServices } from '@/core/app-controller-services';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';
-import { imSdk } from '@/core/im-sdk-instance';
+import { loadedImSdk, loadImSdk } from '@/core/im-sdk-loader';
 import { PushController } from '@/core/push/push-controller';
 
 function deviceLocale(): string {
@@ -62,7 +62,8 @@ function startUpNotificationPlatform(): NotificationPlatform {
 export function defaultAppShellServices(): AppShellServices {
   return {
     platform: startUpNotificationPlatform(),
-    sdk: imSdk,
+    sdk: loadImSdk,
+    loadedSdk: loadedImSdk,
     imController: () => (registry.isRegistered(IMController) ? registry.find(IMController) : undefined),
     push: {
       updateBadge: (count) => PushController.updateBadge(count),

@@ -9,6 +9,7 @@ import { AppPages } from '@/routes/app-pages';
 import { preloadOf } from '@/routes/lazy-page';
 import { AppRoutes } from '@/routes/app-routes';
 import { InitBinding } from './init-binding';
+import { loadImSdk } from '@/core/im-sdk-loader';
 import { RenderGuard } from '@/core/render-guard';
 import { followWalletLinkReadiness } from '@/core/wallet-link-readiness';
 import { WalletLinkService } from '@/core/wallet-links/wallet-link-service';
@@ -64,6 +65,9 @@ export async function prepareFirstRoute(): Promise<void> {
   if (started) return;
   prepared = firstRoute();
   const name = prepared.name;
+  // A stored login is restored through the SDK: its code loads while the splash page is drawn. A
+  // failed load is the start's to report, when the IM controller loads it again.
+  if (name === AppRoutes.splash) loadImSdk().catch(() => undefined);
   const page = AppPages.routes.find((route) => route.name === name)?.page;
   await (page === undefined ? undefined : preloadOf(page)?.())?.catch(() => undefined);
 }

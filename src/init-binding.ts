@@ -11,7 +11,7 @@ import { IMController } from '@/core/im-controller';
 import { openPushNotification } from '@/core/notification-navigation';
 import { PushController } from '@/core/push/push-controller';
 import { PushDiagnostics } from '@/core/push/push-diagnostics';
-import { imSdk } from '@/core/im-sdk-instance';
+import { loadImSdk } from '@/core/im-sdk-loader';
 import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
 import { defaultImShellServices } from './im-controller-wiring';
 
@@ -32,7 +32,7 @@ export class InitBinding {
     });
     links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
 
-    const im = registry.put(new IMController({ sdk: imSdk, services: defaultImShellServices() }), {
+    const im = registry.put(new IMController({ sdk: loadImSdk, services: defaultImShellServices() }), {
       permanent: true,
     });
     registry.put(new PushController(), { permanent: true });
@@ -49,8 +49,8 @@ export class InitBinding {
       openPushNotification(action, isCurrent, {
         getPushCallState: (roomID) => Apis.getPushCallState(roomID),
         resumePushCall: async (invitation, expiresAt) => im.live.resumePushCall(invitation, expiresAt),
-        getOneConversation: (sourceID, sessionType) =>
-          im.sdk.conversationManager.getOneConversation(sourceID, sessionType),
+        getOneConversation: async (sourceID, sessionType) =>
+          (await im.loadSdk()).conversationManager.getOneConversation(sourceID, sessionType),
         startChat: (conversation, draftText) =>
           AppNavigator.startChat(conversation, { draftText }).catch((error: unknown) => {
             Logger.print(`Chat of a notification failed: ${describe(error)}`);

@@ -4,7 +4,7 @@ import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
 import { Config } from '@/common/config';
 import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/config-init';
-import { imSdk } from '@/core/im-sdk-instance';
+import { loadImSdk } from '@/core/im-sdk-loader';
 import { PushController } from '@/core/push/push-controller';
 import { prefetchedHostSource } from './env-asset-prefetch';
 
@@ -22,7 +22,7 @@ function logFailure(what: string) {
 
 /** Pictures cropped by the shared views (avatars, group faces) upload through the IM SDK. */
 export function connectImUploads(): void {
-  photoUploadHooks.uploadFile = (request) => imSdk.uploadFile(request);
+  photoUploadHooks.uploadFile = async (request) => (await loadImSdk()).uploadFile(request);
 }
 
 /** The start-up body; the recovery screen's retry runs exactly these steps again. */

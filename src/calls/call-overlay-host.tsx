@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { SingleRoomView } from './pages/single/single-room-view';
+import { lazy, Suspense, useEffect } from 'react';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { VantelLiveClient } from './vantel-live-client';
+
+const loadRoomView = () => import('./pages/single/single-room-view');
+
+// The call screen's views are not part of the first screen: fetched when the page is idle, or by
+// the first call if that comes sooner.
+const SingleRoomView = lazy(async () => ({ default: (await loadRoomView()).SingleRoomView }));
 
 /** Where the call screen lies, above every page; calls can start only while it is mounted. */
 export const CallOverlayHost = observer(function CallOverlayHost({
@@ -10,6 +16,7 @@ export const CallOverlayHost = observer(function CallOverlayHost({
   client?: VantelLiveClient;
 }) {
   useEffect(() => {
+    // Set at once: a call may start before the call screen's code is there.
     const context = {
       blurFocus: () => {
         const active = document.activeElement;
@@ -21,6 +28,13 @@ export const CallOverlayHost = observer(function CallOverlayHost({
       if (client.context === context) client.context = undefined;
     };
   }, [client]);
+  useEffect(() => {
+    whenIdleAfterFirstFrame(() => void loadRoomView().catch(() => undefined));
+  }, []);
   const entry = client.entry;
-  return entry ? <SingleRoomView key={entry.id} state={entry.state} /> : null;
+  return entry ? (
+    <Suspense fallback={null}>
+      <SingleRoomView key={entry.id} state={entry.state} />
+    </Suspense>
+  ) : null;
 });

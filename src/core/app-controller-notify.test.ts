@@ -72,7 +72,8 @@ async function bobsApp(bob: LoginCertificate) {
     services: {
       ...fakeAppServices(),
       platform,
-      sdk: im.sdk,
+      sdk: () => im.loadSdk(),
+      loadedSdk: () => im.loadedSdk,
       imController: () => im,
       csApi: CsApi,
       certificate: () => shell.certificate,

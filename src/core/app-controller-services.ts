@@ -21,7 +21,10 @@ export interface UpgradeChecks {
  */
 export interface AppShellServices {
   readonly platform: NotificationPlatform;
-  readonly sdk: ImSdk;
+  /** The IM SDK, its code fetched on first use. */
+  sdk(): Promise<ImSdk>;
+  /** The IM SDK when its code is loaded already. */
+  loadedSdk(): ImSdk | undefined;
   /** The IM controller when it is registered. */
   imController(): IMController | undefined;
   readonly push: {

@@ -200,6 +200,7 @@ export function fakeAppServices(
     },
     setMethodCallHandler: () => undefined,
   };
+  const sdk = im.sdk();
   return {
     fakePlatform: platform,
     im,
@@ -208,7 +209,8 @@ export function fakeAppServices(
     roles,
     channelCalls,
     platform,
-    sdk: im.sdk(),
+    sdk: async () => sdk,
+    loadedSdk: () => sdk,
     imController,
     push: {
       updateBadge: async (count) => void pushCalls.push(`badge:${count}`),

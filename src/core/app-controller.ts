@@ -5,8 +5,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { Controller } from '@/framework/controller';
 import type { CsEvent } from '@/core/cs-event-bus';
-import { LoginStatus } from '@/platform/im-sdk/im-sdk';
-import { MessageType, ReceiveMessageOpt, SessionType } from '@/platform/im-sdk/constants';
+import { LoginStatus, MessageType, ReceiveMessageOpt, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { NotificationChannel } from '@/platform/notifications/local-notifications';
 import { KeepAliveTransitions } from './app-controller-keep-alive';
@@ -105,16 +104,14 @@ export class AppController extends Controller {
     if (message.attachedInfoElem?.notSenderNotificationPush === true) return;
     const type = message.contentType;
     if (type === MessageType.typing) return;
-    const ownID = this.#services.sdk.getLoginUserID();
+    const sdk = await this.#services.sdk();
+    const ownID = sdk.getLoginUserID();
     if (message.sendID !== undefined && message.sendID === ownID) return;
     if (type !== undefined && type >= MessageType.notificationBegin && type !== MessageType.notice) return;
     const sessionType = message.sessionType;
     const sourceID = sessionType === SessionType.single ? message.sendID : message.groupID;
     if (sourceID && sessionType !== undefined) {
-      const conversation = await this.#services.sdk.conversationManager.getOneConversation(
-        sourceID,
-        sessionType,
-      );
+      const conversation = await sdk.conversationManager.getOneConversation(sourceID, sessionType);
       if ((conversation.recvMsgOpt ?? ReceiveMessageOpt.receive) !== ReceiveMessageOpt.receive) return;
     }
     this.promptSoundOrNotification(message).catch((error: unknown) => {
@@ -168,17 +165,15 @@ export class AppController extends Controller {
 
   /** The user a notification is for: the SDK's while it is logged in, else the stored login's. */
   get notificationRecipientUserID(): string {
-    const sdk = this.#services.sdk;
-    const sdkUserID = sdk.getLoginUserID() ?? '';
-    if (sdk.getLoginStatus() === LoginStatus.logged && sdkUserID !== '') return sdkUserID;
+    const sdk = this.#services.loadedSdk();
+    const sdkUserID = sdk?.getLoginUserID() ?? '';
+    if (sdk?.getLoginStatus() === LoginStatus.logged && sdkUserID !== '') return sdkUserID;
     return this.#services.certificate()?.userID ?? '';
   }
 
   async notificationConversationIsPrivate(userID: string): Promise<boolean> {
-    const conversation = await this.#services.sdk.conversationManager.getOneConversation(
-      userID,
-      SessionType.single,
-    );
+    const sdk = await this.#services.sdk();
+    const conversation = await sdk.conversationManager.getOneConversation(userID, SessionType.single);
     return conversation.isPrivateChat === true;
   }
 
@@ -186,7 +181,7 @@ export class AppController extends Controller {
 
   async showBadge(count: number): Promise<void> {
     try {
-      await this.#services.sdk.messageManager.setAppBadge(count);
+      await (await this.#services.sdk()).messageManager.setAppBadge(count);
     } catch {
       Logger.print('Remote application badge update failed', { onlyConsole: true });
     }

@@ -55,6 +55,9 @@ function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The SDK itself, or the load of its code (the app fetches it after the first screen). */
+export type ImSdkSource = ImSdk | (() => Promise<ImSdk>);
+
 /**
  * The IM SDK's listener callbacks as application events: subjects that page controllers subscribe
  * to, and callback slots that one open page fills (and empties when it closes).
@@ -130,20 +133,44 @@ export abstract class IMCallback extends Controller {
     return top ? top[key] : this.#looseSlots[key];
   }
 
-  /** The IM SDK of this run; the managers act for the signed-in user. */
-  readonly sdk: ImSdk;
+  #sdk: ImSdk | undefined;
+  readonly #loadSdk: () => Promise<ImSdk>;
   protected readonly services: ImShellServices;
   readonly #notifier: MessageNotifier;
 
-  constructor(sdk: ImSdk, services: ImShellServices) {
+  constructor(sdk: ImSdkSource, services: ImShellServices) {
     super();
-    this.sdk = sdk;
+    if (typeof sdk === 'function') this.#loadSdk = sdk;
+    else {
+      this.#sdk = sdk;
+      this.#loadSdk = async () => sdk;
+    }
     this.services = services;
     this.#notifier = services.appController();
     makeObservable<IMCallback, 'setSyncing'>(this, {
       isSyncing: observable,
       setSyncing: action,
     });
+  }
+
+  /**
+   * The IM SDK of this run; the managers act for the signed-in user. Read only where the SDK is
+   * known to be loaded (after the initialisation or a login started); elsewhere `loadSdk` waits.
+   */
+  get sdk(): ImSdk {
+    if (this.#sdk === undefined) throw new Error('The IM SDK is used before its code is loaded');
+    return this.#sdk;
+  }
+
+  /** The SDK when its code is loaded already, else nothing. */
+  get loadedSdk(): ImSdk | undefined {
+    return this.#sdk;
+  }
+
+  /** The SDK, once its code is loaded; a failed load rejects (and a later call loads again). */
+  async loadSdk(): Promise<ImSdk> {
+    this.#sdk ??= await this.#loadSdk();
+    return this.#sdk;
   }
 
   protected setSyncing(value: boolean): void {

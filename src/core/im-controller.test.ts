@@ -231,6 +231,88 @@ describe('IMController.initVantel', () => {
   });
 });
 
+describe('IMController with the SDK code loaded later', () => {
+  /** A load of the SDK's code that the test settles; callers share a pending load, as the app's do. */
+  function scriptedLoad() {
+    let settle!: (result: ImSdk | Error) => void;
+    let pending: Promise<ImSdk> | undefined;
+    const loads: Array<Promise<ImSdk>> = [];
+    const load = () => {
+      if (pending) return pending;
+      const next = new Promise<ImSdk>((resolve, reject) => {
+        settle = (result) => {
+          pending = undefined;
+          if (result instanceof Error) reject(result);
+          else resolve(result);
+        };
+      });
+      pending = next;
+      loads.push(next);
+      return next;
+    };
+    return { load, loads, settle: (result: ImSdk | Error) => settle(result) };
+  }
+
+  it('lets the start and a login wait for the load, and reads no user before it', async () => {
+    const code = scriptedLoad();
+    const im = shell.unstarted(recordingServices([]), code.load);
+    const ready: boolean[] = [];
+    im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+
+    const init = im.initVantel();
+    const login = im.login(ann.userID, ann.imToken);
+    await Promise.resolve();
+    expect(() => im.sdk).toThrow('before its code is loaded');
+    expect(im.loadedSdk).toBeUndefined();
+    expect(im.live.sdk.getLoginUserID()).toBeUndefined();
+    expect(ready).toEqual([]);
+
+    const sdk = new ImSdk();
+    code.settle(sdk);
+    await init;
+    await login;
+    open.push(im);
+    expect(code.loads).toHaveLength(1);
+    expect(ready).toEqual([true]);
+    expect(im.sdk).toBe(sdk);
+    expect(im.isLoggedIn).toBe(true);
+    expect(im.live.sdk.getLoginUserID()).toBe(ann.userID);
+  });
+
+  it('reports a failed load as a failed start and fails the login, and loads again on the next try', async () => {
+    const code = scriptedLoad();
+    const im = shell.unstarted(recordingServices([]), code.load);
+    const ready: boolean[] = [];
+    im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
+    const ann = shell.newUser('Ann');
+
+    const init = im.initVantel();
+    code.settle(new Error('chunk not fetched'));
+    await init;
+    await Promise.resolve();
+    expect(ready).toEqual([false]);
+    expect(
+      shell.logs.some((line) => line.includes('Vantel initialization failed: Error: chunk not fetched')),
+    ).toBe(true);
+
+    const login = im.login(ann.userID, ann.imToken);
+    code.settle(new Error('still offline'));
+    await expect(login).rejects.toThrow('still offline');
+    expect(im.isLoggedIn).toBe(false);
+    expect(im.isSyncing).toBe(false);
+
+    const retry = im.initVantel();
+    code.settle(new ImSdk());
+    await retry;
+    await Promise.resolve();
+    open.push(im);
+    expect(code.loads).toHaveLength(3);
+    expect(ready).toEqual([false, true]);
+  });
+});
+
 describe('online-only call signals', () => {
   it('hands types 200 to 204 to the call part with the sender, drops the rest and malformed ones, and never notifies', async () => {
     const offered: string[] = [];

@@ -9,13 +9,13 @@ import { SubjectExt } from '@/common/utils/subject-ext';
 import { CustomMessageType } from '@/common/utils/custom-message-kinds';
 import { VantelLive } from '@/calls/vantel-live';
 import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
-import type { VantelLivePorts } from '@/calls/vantel-live-ports';
+import type { CallSdk, VantelLivePorts } from '@/calls/vantel-live-ports';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { IMCallback, IMSdkStatus } from './im-callback';
+import { IMCallback, IMSdkStatus, type ImSdkSource } from './im-callback';
 import type { ImShellServices } from './im-controller-services';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
@@ -23,7 +23,7 @@ import { messageNameHooks } from '@/common/utils/message-names';
 import { getPlatform } from '@/common/utils/device-utils';
 
 export interface IMControllerOptions {
-  readonly sdk: ImSdk;
+  readonly sdk: ImSdkSource;
   readonly services: ImShellServices;
   /** The call part's ports over the app's own (tests give a scripted overlay, clock or server). */
   readonly livePorts?: Partial<VantelLivePorts>;
@@ -38,6 +38,19 @@ const callSignals = [200, 201, 202, 203, 204] as const;
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** The call part's view of the SDK: it reads no user before the SDK's code is there, and calls after. */
+function callSdkOf(im: IMCallback): CallSdk {
+  return {
+    getLoginUserID: () => im.loadedSdk?.getLoginUserID(),
+    get messageManager() {
+      return im.sdk.messageManager;
+    },
+    get userManager() {
+      return im.sdk.userManager;
+    },
+  };
 }
 
 function observableProfile(info: UserFullInfo): UserFullInfo {
@@ -62,7 +75,7 @@ export class IMController extends IMCallback {
   constructor(options: IMControllerOptions) {
     super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
-    this.live = new VantelLive(options.sdk, { ...defaultLivePorts(), ...options.livePorts });
+    this.live = new VantelLive(callSdkOf(this), { ...defaultLivePorts(), ...options.livePorts });
     // A sent call record goes to the open chat with that peer.
     this.live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
   }
@@ -96,7 +109,14 @@ export class IMController extends IMCallback {
   }
 
   async initVantel(): Promise<void> {
-    this.services.installDisplayNameResolver(this.sdk);
+    let sdk: ImSdk;
+    try {
+      sdk = await this.loadSdk();
+    } catch (error) {
+      this.#initFailed(error);
+      return;
+    }
+    this.services.installDisplayNameResolver(sdk);
     messageNameHooks.signedInUser = () => {
       const userID = this.sdk.getLoginUserID();
       return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
@@ -105,7 +125,7 @@ export class IMController extends IMCallback {
     let ok: boolean;
     try {
       const overrides = this.#initOverrides;
-      ok = await this.sdk.init(
+      ok = await sdk.init(
         {
           platformID: overrides.platformID ?? getPlatform(),
           apiAddr: Config.imApiUrl,
@@ -126,8 +146,7 @@ export class IMController extends IMCallback {
         },
       );
     } catch (error) {
-      Logger.print(`Vantel initialization failed: ${errorText(error)} ${stackOf(error)}`);
-      this.sdkReadyEvents.add(false);
+      this.#initFailed(error);
       return;
     }
     const logger = Logger.instance;
@@ -141,6 +160,12 @@ export class IMController extends IMCallback {
     }
     registerImListeners(this);
     this.sdkReadyEvents.add(true);
+  }
+
+  /** A failed load of the SDK's code or a failed initialisation: logged, and the start hears "not ready". */
+  #initFailed(error: unknown): void {
+    Logger.print(`Vantel initialization failed: ${errorText(error)} ${stackOf(error)}`);
+    this.sdkReadyEvents.add(false);
   }
 
   /** The SDK's update of the own record, copied into the profile. */
@@ -210,7 +235,8 @@ export class IMController extends IMCallback {
     this.setSyncing(true);
     this.imSdkStatus(IMSdkStatus.connecting);
     try {
-      const record: UserInfo = (await this.sdk.login(userID, imToken)) ?? { userID };
+      const sdk = await this.loadSdk();
+      const record: UserInfo = (await sdk.login(userID, imToken)) ?? { userID };
       const profile = observableProfile(UserFullInfo.fromJson(UserInfo.toJson(record)));
       runInAction(() => this.#profile.set(profile));
       this.isLoggedIn = true;
@@ -245,7 +271,7 @@ export class IMController extends IMCallback {
     await this.services.resetWalletRuntime(this.#profile.get()?.userID ?? '');
     await this.services.closeAllRunningDapps();
     this.services.remarks().clear();
-    await this.sdk.logout();
+    await (await this.loadSdk()).logout();
   }
 
   /** Refreshes the profile from the business server; only the newest reply writes. Never fails. */

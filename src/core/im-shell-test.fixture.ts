@@ -10,6 +10,7 @@ import { ImSdk, type InitOptions } from '@/platform/im-sdk/im-sdk';
 import { randomHexID } from '@/platform/im-sdk/ids';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socket-like';
+import type { ImSdkSource } from './im-callback';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
 import { IMController } from './im-controller';
 import type { VantelLivePorts } from '@/calls/vantel-live-ports';
@@ -125,8 +126,22 @@ export class ShellServer {
     initOverrides: Partial<InitOptions> = {},
     livePorts?: Partial<VantelLivePorts>,
   ): Promise<IMController> {
-    const im = new IMController({
-      sdk: new ImSdk(),
+    const im = this.unstarted(services, new ImSdk(), initOverrides, livePorts);
+    const ready = new Promise<boolean>((resolve) => im.sdkReadyEvents.subscribe(resolve));
+    await im.initVantel();
+    if (!(await ready)) throw new Error('the IM SDK did not initialise');
+    return im;
+  }
+
+  /** An IM controller on its own data directory, not yet initialised. */
+  unstarted(
+    services: ImShellServices,
+    sdk: ImSdkSource,
+    initOverrides: Partial<InitOptions> = {},
+    livePorts?: Partial<VantelLivePorts>,
+  ): IMController {
+    return new IMController({
+      sdk,
       services,
       ...(livePorts ? { livePorts } : {}),
       initOverrides: {
@@ -139,10 +154,6 @@ export class ShellServer {
         ...initOverrides,
       },
     });
-    const ready = new Promise<boolean>((resolve) => im.sdkReadyEvents.subscribe(resolve));
-    await im.initVantel();
-    if (!(await ready)) throw new Error('the IM SDK did not initialise');
-    return im;
   }
 
   close(): Promise<void> {

@@ -1,5 +1,7 @@
 /** The numbers the IM SDK's records and events carry, by name. */
 
+export const LoginStatus = { logout: 1, logging: 2, logged: 3 } as const;
+
 export const MessageType = {
   text: 101,
   picture: 102,

@@ -1,4 +1,4 @@
-import { ImErrorCode, ImLogLevel } from './constants';
+import { ImErrorCode, ImLogLevel, LoginStatus } from './constants';
 import { ImEventsHub } from './im-events-hub';
 import { ImSdkError } from './im-sdk-error';
 import type {
@@ -51,7 +51,7 @@ export interface InitOptions {
   readLocalFile?: (path: string) => Promise<Blob | undefined>;
 }
 
-export const LoginStatus = { logout: 1, logging: 2, logged: 3 } as const;
+export { LoginStatus } from './constants';
 
 /**
  * The IM SDK: `init` once, then `login` and `logout` per user. The managers act for the user
