@@ -1,7 +1,8 @@
 /**
  * The first screen's size budget, run after `vite build`: the gzip size of the JavaScript and CSS
- * the login screen loads (the entry with its static imports and style sheets, and the lazily loaded
- * login page with its own), beside the 300 KiB budget. Fails when the budget is exceeded.
+ * the login screen loads (the entry with its static imports and style sheets, the lazily loaded
+ * login page with its own, and whatever else the page hints to load beside them), beside the
+ * 300 KiB budget. Fails when the budget is exceeded.
  *
  *   vite build && tsx scripts/check-budget.ts [dist]
  */
@@ -42,6 +43,12 @@ function closure(manifest: Record<string, ManifestChunk>, roots: readonly string
   return files;
 }
 
+/** Scripts and style sheets the built page asks for up front: they share the first screen's link. */
+function hintedFiles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link\b[^>]*\bhref="[^"]*?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+}
+
 const dist = process.argv[2] ?? 'dist';
 const manifest = readManifest(dist);
 const entries = Object.entries(manifest).filter(
@@ -53,7 +60,7 @@ const roots = [
 ];
 let js = 0;
 let css = 0;
-for (const file of closure(manifest, roots)) {
+for (const file of new Set([...closure(manifest, roots), ...hintedFiles(dist)])) {
   const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
   if (file.endsWith('.css')) css += size;
   else js += size;

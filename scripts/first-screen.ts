@@ -4,7 +4,7 @@ export const firstScreenModules = ['src/pages/login/login-page.tsx'] as const;
 
 // Source modules the page runs right after the first frame (the IM SDK, which a stored login is
 // restored with): hinted too, so their code is fetched and compiled while the entry runs. The
-// first screen does not wait for them, and the size budget leaves them out.
+// first screen does not wait for them; the size budget counts them, as they share its link.
 export const afterFirstFrameModules = ['src/core/im-sdk-instance.ts'] as const;
 
 // The font files the first screen draws its text with (the Latin subset of the body face), by the
