@@ -1,7 +1,6 @@
 // First: its request runs while the other modules evaluate.
 import '@/env-asset-prefetch';
 import '@/common/res/fonts';
-import Dexie from 'dexie';
 import { installScreenScale } from '@/common/res/design-size';
 import { installScriptFonts } from '@/common/res/script-fonts';
 import { installAppTheme } from '@/common/res/theme-css';
@@ -16,10 +15,6 @@ import { walletFailureNotice } from '@/pages/wallet/data/wallet-failure-notice';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
-
-// Dexie switches its debug mode on by itself on a loopback address: a console task and debug lines
-// for every table operation. A production build served there wants none of that.
-if (import.meta.env.PROD) Dexie.debug = false;
 
 installScreenScale();
 installScriptFonts();

@@ -4,6 +4,7 @@ import { CallRecords } from '@/common/models/call-records';
 import { DataSp } from '@/common/utils/data-sp';
 import { closeController, startController } from '@/framework/controller';
 import { CallRecordBox } from './call-record-box';
+import { CallRecordDatabase } from './call-record-database';
 import { CacheController } from './cache-controller';
 
 let dbCount = 0;
@@ -63,9 +64,9 @@ describe('CacheController', () => {
   });
 
   it('fails the load of a stored list it cannot read, and a load without a login', async () => {
-    const box = new CallRecordBox(dbName);
-    await box.callRecords.put({ userID: 'me', version: 1, records: [{ userID: 'a', nickname: 'n' }] });
-    box.close();
+    const db = new CallRecordDatabase(dbName);
+    await db.callRecords.put({ userID: 'me', version: 1, records: [{ userID: 'a', nickname: 'n' }] });
+    db.close();
     const controller = await openController();
     await expect(controller.initCallRecords()).rejects.toThrow(/type/);
     certificate = null;

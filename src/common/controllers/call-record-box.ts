@@ -1,30 +1,38 @@
-import Dexie, { type Table } from 'dexie';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { CallRecords } from '@/common/models/call-records';
 import { JsonShapeError, readArray, readInt, readObject, readText } from '@/foundation/json-readers';
-
-/** One user's stored call history. */
-export interface CallRecordRow {
-  readonly userID: string;
-  readonly version: number;
-  readonly records: readonly unknown[];
-}
+import type { CallRecordDatabase } from './call-record-database';
 
 const rowVersion = 1;
 
 export const callRecordsDbName = 'chirpvale-call-records';
 
-/** The "callRecords" box: each user's list of call records under the user ID. */
-export class CallRecordBox extends Dexie {
-  callRecords!: Table<CallRecordRow, string>;
+/**
+ * The "callRecords" box: each user's list of call records under the user ID. Its database and the
+ * storage code come on first use; a failed load fails that call, and the next one loads again.
+ */
+export class CallRecordBox {
+  readonly #db: () => Promise<CallRecordDatabase>;
 
   constructor(name: string = callRecordsDbName) {
-    super(name);
-    this.version(1).stores({ callRecords: 'userID' });
+    this.#db = lazyLoad(async () => new (await import('./call-record-database')).CallRecordDatabase(name));
+  }
+
+  async open(): Promise<void> {
+    await (await this.#db()).open();
+  }
+
+  /** Closes the database once it is loaded. */
+  close(): void {
+    this.#db().then(
+      (db) => db.close(),
+      () => undefined,
+    );
   }
 
   /** The user's records; none stored gives an empty list, an unreadable row fails the load. */
   async load(userID: string): Promise<CallRecords[]> {
-    const row: unknown = await this.callRecords.get(userID);
+    const row: unknown = await (await this.#db()).callRecords.get(userID);
     if (row === undefined) return [];
     const o = readObject(row, ['userID', 'version', 'records']);
     if (readText(o, 'userID') !== userID) throw new JsonShapeError('userID', `the key ${userID}`);
@@ -33,6 +41,12 @@ export class CallRecordBox extends Dexie {
   }
 
   async store(userID: string, records: readonly CallRecords[]): Promise<void> {
-    await this.callRecords.put({ userID, version: rowVersion, records: records.map((r) => r.toJson()) });
+    await (
+      await this.#db()
+    ).callRecords.put({
+      userID,
+      version: rowVersion,
+      records: records.map((r) => r.toJson()),
+    });
   }
 }

@@ -1,17 +1,5 @@
-import Dexie, { type Table } from 'dexie';
-
-/**
- * The app's private files (voice recordings, prepared media, the attachment cache), kept in
- * IndexedDB under absolute paths such as "/chirpvale/voice/1700000000000.webm". Folders exist
- * implicitly: a file's folder is the part of its path before the last "/".
- */
-interface FileRow {
-  path: string;
-  bytes: ArrayBuffer;
-  type: string;
-  size: number;
-  modifiedAt: number;
-}
+import { lazyLoad } from '@/foundation/lazy-load';
+import type { FileDatabase } from './local-file-database';
 
 export class LocalFileError extends Error {
   constructor(message: string) {
@@ -49,31 +37,25 @@ async function bytesOf(blob: Blob): Promise<ArrayBuffer> {
   return new Response(blob).arrayBuffer();
 }
 
-class FileDatabase extends Dexie {
-  files!: Table<FileRow, string>;
-
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ files: 'path' });
-  }
-}
-
+/**
+ * The app's private files (voice recordings, prepared media, the attachment cache), kept in
+ * IndexedDB under absolute paths such as "/chirpvale/voice/1700000000000.webm". Folders exist
+ * implicitly: a file's folder is the part of its path before the last "/".
+ */
 export class LocalFileStore {
-  readonly #databaseName: string;
-  #database: FileDatabase | undefined;
+  // Made, with the storage code, on first use: the store is built at start, its first file is
+  // read long after. A failed load fails that operation; the next one loads again.
+  readonly #db: () => Promise<FileDatabase>;
 
   constructor(databaseName = 'chirpvale-files') {
-    this.#databaseName = databaseName;
-  }
-
-  // Made on first use: the store is built at start, its first file is read long after.
-  get #db(): FileDatabase {
-    return (this.#database ??= new FileDatabase(this.#databaseName));
+    this.#db = lazyLoad(async () => new (await import('./local-file-database')).FileDatabase(databaseName));
   }
 
   async write(path: string, blob: Blob): Promise<void> {
     const bytes = await bytesOf(blob);
-    await this.#db.files.put({
+    await (
+      await this.#db()
+    ).files.put({
       path: normalizePath(path),
       bytes,
       type: blob.type,
@@ -83,17 +65,17 @@ export class LocalFileStore {
   }
 
   async read(path: string): Promise<Blob | undefined> {
-    const row = await this.#db.files.get(normalizePath(path));
+    const row = await (await this.#db()).files.get(normalizePath(path));
     return row === undefined ? undefined : new Blob([row.bytes], { type: row.type });
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.#db.files.where('path').equals(normalizePath(path)).count()) > 0;
+    return (await (await this.#db()).files.where('path').equals(normalizePath(path)).count()) > 0;
   }
 
   /** The length in bytes, or undefined when there is no such file. */
   async length(path: string): Promise<number | undefined> {
-    const row = await this.#db.files.get(normalizePath(path));
+    const row = await (await this.#db()).files.get(normalizePath(path));
     return row?.size;
   }
 
@@ -101,11 +83,12 @@ export class LocalFileStore {
   async rename(from: string, to: string): Promise<void> {
     const source = normalizePath(from);
     const target = normalizePath(to);
-    await this.#db.transaction('rw', this.#db.files, async () => {
-      const row = await this.#db.files.get(source);
+    const db = await this.#db();
+    await db.transaction('rw', db.files, async () => {
+      const row = await db.files.get(source);
       if (row === undefined) throw new LocalFileError(`No such file: ${source}`);
-      await this.#db.files.put({ ...row, path: target, modifiedAt: Date.now() });
-      if (source !== target) await this.#db.files.delete(source);
+      await db.files.put({ ...row, path: target, modifiedAt: Date.now() });
+      if (source !== target) await db.files.delete(source);
     });
   }
 
@@ -116,19 +99,19 @@ export class LocalFileStore {
   }
 
   async delete(path: string): Promise<void> {
-    await this.#db.files.delete(normalizePath(path));
+    await (await this.#db()).files.delete(normalizePath(path));
   }
 
   /** Deletes a folder with everything inside it. */
   async deleteTree(folder: string): Promise<void> {
     const prefix = `${normalizePath(folder)}/`;
-    await this.#db.files.where('path').startsWith(prefix).delete();
+    await (await this.#db()).files.where('path').startsWith(prefix).delete();
   }
 
   /** The paths of the files inside a folder, at any depth. */
   async list(folder: string): Promise<string[]> {
     const prefix = `${normalizePath(folder)}/`;
-    return this.#db.files.where('path').startsWith(prefix).primaryKeys();
+    return (await this.#db()).files.where('path').startsWith(prefix).primaryKeys();
   }
 }
 

@@ -5,19 +5,13 @@ import {
 import { KEEPALIVE_CHANNEL, KeepAliveChannel } from '@/platform/host/browser/keepalive-channel';
 import { PUSH_LINKS_CHANNEL, PushLinksChannel } from '@/platform/host/browser/push-links-channel';
 import { PUSH_SETTINGS_CHANNEL, PushSettingsChannel } from '@/platform/host/browser/push-settings-channel';
+import { lazyChannel } from '@/platform/host/browser/lazy-channel';
 import {
   WALLET_HARDWARE_KEY_CHANNEL_NAME,
-  WalletHardwareKeyChannel,
-} from '@/platform/host/browser/wallet-hardware-key-channel';
-import { WALLET_LINKS_CHANNEL, WalletLinksChannel } from '@/platform/host/browser/wallet-links-channel';
-import {
   WALLET_MUTATION_FENCE_CHANNEL_NAME,
-  WalletMutationFenceChannel,
-} from '@/platform/host/browser/wallet-mutation-fence-channel';
-import {
   WALLET_REPLAY_GUARD_CHANNEL_NAME,
-  WalletReplayGuardChannel,
-} from '@/platform/host/browser/wallet-replay-guard-channel';
+} from '@/platform/host/browser/wallet-channel-names';
+import { WALLET_LINKS_CHANNEL, WalletLinksChannel } from '@/platform/host/browser/wallet-links-channel';
 import {
   WALLET_SENSITIVE_SCREEN_CHANNEL_NAME,
   WalletSensitiveScreenChannel,
@@ -45,10 +39,22 @@ export function installBrowserHost(
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
   host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());
   host.register(WALLET_LINKS_CHANNEL, new WalletLinksChannel());
-  host.register(WALLET_MUTATION_FENCE_CHANNEL_NAME, new WalletMutationFenceChannel());
+  // The channels kept in IndexedDB through Dexie load their code on first use.
+  host.register(
+    WALLET_MUTATION_FENCE_CHANNEL_NAME,
+    lazyChannel(
+      async () => new (await import('./wallet-mutation-fence-channel')).WalletMutationFenceChannel(),
+    ),
+  );
   host.register(WALLET_SECURE_STORAGE_CHANNEL, new WalletSecureStorageChannel());
   host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());
-  host.register(WALLET_HARDWARE_KEY_CHANNEL_NAME, new WalletHardwareKeyChannel());
-  host.register(WALLET_REPLAY_GUARD_CHANNEL_NAME, new WalletReplayGuardChannel());
+  host.register(
+    WALLET_HARDWARE_KEY_CHANNEL_NAME,
+    lazyChannel(async () => new (await import('./wallet-hardware-key-channel')).WalletHardwareKeyChannel()),
+  );
+  host.register(
+    WALLET_REPLAY_GUARD_CHANNEL_NAME,
+    lazyChannel(async () => new (await import('./wallet-replay-guard-channel')).WalletReplayGuardChannel()),
+  );
   host.register(RTMP_STREAMING_CHANNEL, new RtmpStreamingChannel(host, options.rtmpIngest ?? null));
 }

@@ -1,4 +1,4 @@
-import { Dexie, type Table } from 'dexie';
+import { Dexie, type Table } from '@/platform/dexie';
 import {
   type HostChannelHandler,
   type MethodCall,
@@ -7,7 +7,9 @@ import {
 } from '@/platform/host/method-channel';
 import { rawRequest } from './raw-idb';
 
-export const WALLET_MUTATION_FENCE_CHANNEL_NAME = 'kexo/wallet_mutation_fence';
+import { WALLET_MUTATION_FENCE_CHANNEL_NAME } from './wallet-channel-names';
+
+export { WALLET_MUTATION_FENCE_CHANNEL_NAME };
 
 const LOCK_NAME = 'chirpvale.wallet-mutation-fence';
 const hex64 = /^[0-9a-f]{64}$/;

@@ -1,4 +1,4 @@
-import { Dexie, type Table } from 'dexie';
+import { Dexie, type Table } from '@/platform/dexie';
 import {
   type HostChannelHandler,
   type MethodCall,
@@ -6,7 +6,9 @@ import {
   PlatformException,
 } from '@/platform/host/method-channel';
 
-export const WALLET_REPLAY_GUARD_CHANNEL_NAME = 'kexo/wallet_replay_guard';
+import { WALLET_REPLAY_GUARD_CHANNEL_NAME } from './wallet-channel-names';
+
+export { WALLET_REPLAY_GUARD_CHANNEL_NAME };
 
 const hex64 = /^[0-9a-f]{64}$/;
 

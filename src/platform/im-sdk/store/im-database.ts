@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { Dexie, type Table } from '@/platform/dexie';
 import type { JsonMap } from '../models/record-codec';
 
 /** A stored message: the record's JSON form with the keys it is found by. */

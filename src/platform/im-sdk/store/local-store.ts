@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { Dexie } from '@/platform/dexie';
 import { MessageStatus } from '../constants';
 import { ConversationInfo } from '../models/conversation';
 import { Message } from '../models/message';
