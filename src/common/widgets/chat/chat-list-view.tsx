@@ -44,17 +44,16 @@ let observing = false;
 /**
  * A row's height without a layout read of its own: the resize observer's box, which it reports for
  * every new row within the frame that draws it (before paint), or until then the height the row had
- * before or the estimate. Without an observer (tests) the row is measured at once.
+ * before or the estimate. Without an observer (tests) the row is measured at once, and so are the
+ * first screen's rows when they are placed (`placing`), once painted in flow.
  */
 function observedHeight(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
-  firstScreen: boolean,
+  placing: boolean,
 ): number {
-  // The first screen is laid out once anyway before it is painted: measured now, its rows are
-  // placed in the same task instead of again in the observer's frame.
-  if (typeof ResizeObserver === 'undefined' || (firstScreen && !entry))
+  if (typeof ResizeObserver === 'undefined' || (placing && !entry))
     return measureNow(element, entry, instance);
   if (entry && !observing) {
     observing = true;
@@ -88,10 +87,14 @@ export function ChatListView(props: ChatListViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  // The first screen draws only the rows in view; the rows around them follow once it is painted.
+  // The first screen draws only the rows in view, in flow with the newest at the bottom, and the
+  // virtualizer has no scroller yet: the browser places them in the frame's own layout, with no
+  // measuring or scrolling before they are painted. Once painted, they are measured and placed, the
+  // list is scrolled to its newest end and the rows around them follow.
   const [firstScreen, setFirstScreen] = useState(true);
-  const measuringFirst = useRef(true);
-  measuringFirst.current = firstScreen;
+  const flowing = useRef(true);
+  flowing.current = firstScreen;
+  const placing = useRef(false);
   useEffect(() => {
     if (!firstScreen || itemCount === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -104,15 +107,32 @@ export function ChatListView(props: ChatListViewProps) {
     };
   }, [firstScreen, itemCount]);
 
+  // Once the first screen is painted, its rows are measured where the flow drew them, before the
+  // virtualizer takes the scroller (its layout effect comes after this one) as a row's first
+  // measure comes before it on mount.
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const virtualizer = instance.current;
+    if (placed.current || firstScreen || itemCount === 0 || virtualizer === null) return;
+    placed.current = true;
+    const rows = scroller.current?.firstElementChild?.children ?? [];
+    placing.current = true;
+    try {
+      for (const row of rows) if (row.hasAttribute('data-index')) virtualizer.measureElement(row);
+    } finally {
+      placing.current = false;
+    }
+  }, [firstScreen, itemCount]);
+
   // Virtual index 0 is the oldest row at the top; list position 0 is the newest.
   const positionOf = useCallback((virtualIndex: number) => itemCount - 1 - virtualIndex, [itemCount]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: itemCount,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (flowing.current ? null : scroller.current),
     estimateSize: () => estimatedRowHeight,
-    measureElement: (element, entry, instance) =>
-      observedHeight(element, entry, instance, measuringFirst.current),
+    measureElement: (element, entry, instance) => observedHeight(element, entry, instance, placing.current),
     // Heights the observer reported redraw the rows before the frame is painted, not a task later.
     onChange: (_instance, sync) => {
       if (!observing) return;
@@ -121,12 +141,15 @@ export function ChatListView(props: ChatListViewProps) {
     },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
-    initialRect: { width: 0, height: initialHeight },
+    // Rows enough for the window while the container's height is not known.
+    initialRect: { width: 0, height: initialHeight > 0 ? initialHeight : window.innerHeight },
     overscan: firstScreen ? 0 : overscan,
     anchorTo: 'end',
     paddingStart: hasMore ? 44 : 0,
     getItemKey: (virtualIndex) => itemKey(positionOf(virtualIndex)),
   });
+
+  instance.current = virtualizer;
 
   const loadOlder = useCallback(() => {
     if (loadingRef.current) return;
@@ -162,13 +185,18 @@ export function ChatListView(props: ChatListViewProps) {
     if (fromBottom <= edge) latest.current.onReachNewest?.();
   }, [loadOlder]);
 
-  // Opens at the newest message.
+  // A scroll asked for while the first screen is drawn in flow places its rows first, then scrolls.
+  const placeFirstScreen = () => {
+    if (flowing.current) flushSync(() => setFirstScreen(false));
+  };
+
+  // Then scrolled to the newest, once the virtualizer took the scroller in its own layout effect.
   const opened = useRef(false);
   useLayoutEffect(() => {
-    if (opened.current || itemCount === 0) return;
+    if (opened.current || firstScreen || itemCount === 0) return;
     opened.current = true;
     virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
-  }, [itemCount, virtualizer]);
+  }, [firstScreen, itemCount, virtualizer]);
 
   // The newest end is the list's anchor: when its viewport changes height (a bar shows above it,
   // the keyboard opens) it keeps the distance from the newest end, so the newest row stays in view.
@@ -182,9 +210,20 @@ export function ChatListView(props: ChatListViewProps) {
         padding: (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0),
       };
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // Its first report comes in the frame that draws the list, after that frame's layout: read then,
+    // not in the commit, where the read would lay the page out on its own. Until then the list is at
+    // its newest end, where the distance is 0 without the box.
+    let known = false;
     const observer = new ResizeObserver(() => {
+      if (!known) {
+        known = true;
+        read();
+        return;
+      }
       if (element.clientHeight === box.current.height) return;
       const distance = fromNewest();
       read();
@@ -208,6 +247,9 @@ export function ChatListView(props: ChatListViewProps) {
         return scroller.current?.clientHeight ?? 0;
       },
       jumpTo(offset) {
+        // The first screen in flow is at the newest end already, and is scrolled there once placed.
+        if (offset <= 0 && flowing.current) return;
+        placeFirstScreen();
         const count = latest.current.itemCount;
         if (offset <= 0 && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
         else
@@ -216,6 +258,7 @@ export function ChatListView(props: ChatListViewProps) {
           );
       },
       revealRow(key, alignment) {
+        placeFirstScreen();
         const count = latest.current.itemCount;
         for (let position = 0; position < count; position++) {
           if (latest.current.itemKey(position) !== key) continue;
@@ -259,7 +302,10 @@ export function ChatListView(props: ChatListViewProps) {
       data-testid="chat-list"
     >
       <VisibilityRootContext.Provider value={scroller}>
-        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+        <div
+          className={firstScreen ? `${styles.content} ${styles.flowing}` : styles.content}
+          style={firstScreen ? undefined : { height: virtualizer.getTotalSize() }}
+        >
           {hasMore && itemCount > 0 ? (
             <div className={styles.loadMore} data-testid="load-more">
               <Spinner radius={10} label={loading ? 'loading' : undefined} />
@@ -271,7 +317,7 @@ export function ChatListView(props: ChatListViewProps) {
               ref={virtualizer.measureElement}
               data-index={item.index}
               className={styles.item}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={firstScreen ? undefined : { transform: `translateY(${item.start}px)` }}
             >
               {itemBuilder(positionOf(item.index))}
             </div>
