@@ -78,7 +78,9 @@ export class MessageService {
 
   singleLog(a: string, b: string): ConversationLog {
     const conversationID = singleConversationID(a, b);
-    return this.#log(conversationID, SessionType.single, [a, b].sort(), '');
+    return (
+      this.state.logs.get(conversationID) ?? this.#log(conversationID, SessionType.single, [a, b].sort(), '')
+    );
   }
 
   groupLog(groupID: string): ConversationLog {
@@ -92,9 +94,11 @@ export class MessageService {
   }
 
   /** The users who receive the conversation's messages. */
-  participants(log: ConversationLog): string[] {
-    if (log.sessionType === SessionType.single) return [...new Set(log.userIDs)];
-    return [...this.state.membersOf(log.groupID).keys()];
+  participants(log: ConversationLog): readonly string[] {
+    if (log.sessionType !== SessionType.single) return [...this.state.membersOf(log.groupID).keys()];
+    const [a, b] = log.userIDs;
+    // A one-to-one conversation's users never change: its own pair serves, or one user alone.
+    return a === b ? [a!] : log.userIDs;
   }
 
   /** Gives a user a view of the conversation; members see a group from the point they joined. */
@@ -381,7 +385,10 @@ export class MessageService {
     // Encoded once, for the disk and for every receiver.
     const json = JSON.stringify(message);
     this.state.appendMessage(log, message, json);
-    const mentioned = new Set(message.atTextElem?.atUserList ?? []);
+    const atUserList = message.atTextElem?.atUserList;
+    const mentioned = atUserList?.length ? new Set(atUserList) : undefined;
+    const atAll = atUserList?.some(isAtAllTag) ?? false;
+    const unread = countsAsUnread(message);
     const participants = this.participants(log);
     for (const userID of participants) {
       const conv = this.openConversation(userID, log);
@@ -389,12 +396,12 @@ export class MessageService {
       // Only the rows a message changes are written: the sender's usually stays as it was.
       let changed = conv.hidden;
       conv.hidden = false;
-      if (userID !== message.sendID && countsAsUnread(message)) {
+      if (userID !== message.sendID && unread) {
         changed = true;
         conv.unreadCount++;
         conv.updateUnreadCountTime = this.state.now();
-        if (mentioned.has(userID)) conv.groupAtType = GroupAtType.atMe;
-        else if ([...mentioned].some(isAtAllTag)) conv.groupAtType = GroupAtType.atAll;
+        if (mentioned?.has(userID)) conv.groupAtType = GroupAtType.atMe;
+        else if (atAll) conv.groupAtType = GroupAtType.atAll;
       }
       if (changed) this.state.saveConversation(userID, conv);
       if (wasHidden) {

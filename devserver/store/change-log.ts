@@ -43,8 +43,9 @@ export function changeLogLine(changes: readonly RowChange[]): string {
   for (let i = 0; i < changes.length; i++) {
     const change = changes[i]!;
     const value = change[change.length - 1];
-    line += `${i === 0 ? '' : ','}{"t":${JSON.stringify(change[0])},"k":${JSON.stringify(change.slice(1, -1))}`;
-    line += value === null ? '}' : `,"v":${value}}`;
+    line += `${i === 0 ? '' : ','}{"t":${JSON.stringify(change[0])},"k":[${JSON.stringify(change[1])}`;
+    if (change.length === 4) line += `,${JSON.stringify(change[2])}`;
+    line += value === null ? ']}' : `],"v":${value}}`;
   }
   return `${line}]}`;
 }

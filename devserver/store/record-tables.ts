@@ -23,6 +23,7 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
   readonly #map: Map<string, V>;
   readonly #changed = new Set<string>();
   readonly #markDirty: (writer: TableWriter) => void;
+  readonly #writer: TableWriter = (out) => this.#write(out);
   readonly #table: string;
 
   constructor(table: string, rows: Iterable<[string, V]>, markDirty: (writer: TableWriter) => void) {
@@ -57,8 +58,9 @@ export class RecordTable<V> implements KeyedRecords<V>, Iterable<[string, V]> {
 
   /** Notes that the record under the key changed in place. */
   touch(key: string): void {
+    // The store learns of the table once per commit, at its first change.
+    if (this.#changed.size === 0) this.#markDirty(this.#writer);
     this.#changed.add(key);
-    this.#markDirty((out) => this.#write(out));
   }
 
   keys(): IterableIterator<string> {
@@ -92,6 +94,7 @@ export class NestedTable<V> {
   /** Changed records, with their JSON when the caller made it already. */
   readonly #changed = new Map<string, Map<string, string | undefined>>();
   readonly #markDirty: (writer: TableWriter) => void;
+  readonly #writer: TableWriter = (out) => this.#write(out);
   readonly #table: string;
 
   constructor(table: string, rows: Iterable<[string, string, V]>, markDirty: (writer: TableWriter) => void) {
@@ -133,10 +136,10 @@ export class NestedTable<V> {
   }
 
   #note(outer: string, inner: string, json: string | undefined): void {
+    if (this.#changed.size === 0) this.#markDirty(this.#writer);
     let changed = this.#changed.get(outer);
     if (!changed) this.#changed.set(outer, (changed = new Map()));
     changed.set(inner, json);
-    this.#markDirty((out) => this.#write(out));
   }
 
   outers(): IterableIterator<[string, ReadonlyMap<string, V>]> {

@@ -21,14 +21,17 @@ export type ServerFrame =
   | { type: 'pong' }
   | { type: 'error'; errCode: number; errMsg: string };
 
+const pingKeys = ['type'] as const;
+const requestKeys = ['type', 'id', 'op', 'data'] as const;
+
 export function readClientFrame(text: string): ClientFrame {
   const o = readObject(parseJson(text));
   switch (o['type']) {
     case 'ping':
-      readObject(o, ['type']);
+      readObject(o, pingKeys);
       return { type: 'ping' };
     case 'req':
-      readObject(o, ['type', 'id', 'op', 'data']);
+      readObject(o, requestKeys);
       return {
         type: 'req',
         id: readInt(o, 'id'),
