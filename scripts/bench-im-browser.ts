@@ -17,12 +17,21 @@ import { build } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { printCpuProfile, type CpuProfile } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
-import type { LoginInputs, PeerStamps, SendInputs, SendSamples } from './bench-im-harness/harness';
+import type {
+  LoginInputs,
+  PeerStamps,
+  RelayInputs,
+  RelaySamples,
+  SendInputs,
+  SendSamples,
+} from './bench-im-harness/harness';
 
 export interface ChromiumSendSetup {
   imApi: number;
   imWs: number;
   echoPort: number;
+  /** A bare relay between the two pages (see the harness's `measureRelay`). */
+  relayPort: number;
   sender: { userID: string; imToken: string };
   peer: { userID: string; imToken: string };
   rounds: number;
@@ -35,6 +44,8 @@ export interface ChromiumSendSetup {
 }
 
 export interface ChromiumSends extends SendSamples {
+  /** The same rounds through the bare relay, after the sends. */
+  relay: RelaySamples;
   /** The answering page's longest task over the same rounds. */
   peerLongest: number;
   /** With `split`: where the median round's time goes, one line. */
@@ -131,9 +142,17 @@ export async function sendsInChromium(setup: ChromiumSendSetup): Promise<Chromiu
           ),
         )
       : undefined;
+    const relayUrl = `ws://127.0.0.1:${setup.relayPort}`;
+    await call(peer, 'relayPeer', `${relayUrl}/answer`);
+    const relay = await call<RelaySamples>(sender, 'measureRelay', {
+      relayUrl: `${relayUrl}/send`,
+      echoUrl: inputs.echoUrl,
+      rounds: setup.rounds,
+      echoes: setup.echoes,
+    } satisfies RelayInputs);
     await call(sender, 'logout');
     await call(peer, 'logout');
-    return { ...samples, peerLongest, ...(splitLine === undefined ? {} : { splitLine }) };
+    return { ...samples, peerLongest, relay, ...(splitLine === undefined ? {} : { splitLine }) };
   } finally {
     await browser.close();
     await server.close();

@@ -11,7 +11,8 @@
  *   npm run bench:im -- --latency --browser   the send figures with both SDKs in headless Chromium
  *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile[=DIR] for the pages' CPU profiles,
  *     --browser-split for where a round's time goes between the pages' sockets, --browser-echoes=N
- *     for the echoes after each send (5; the last is the floor)
+ *     for the echoes after each send (5; the last is the floor); after the sends, the same rounds
+ *     with a bare frame through a relay between the two pages show what the path alone costs
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -295,6 +296,24 @@ async function echoRole(): Promise<void> {
   process.on('message', () => process.exit(0));
 }
 
+/**
+ * Child role: a bare relay between two sockets, "/send" and "/answer": each frame goes to the
+ * other one as it is.
+ */
+async function relayRole(): Promise<void> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => wss.once('listening', r));
+  const ends = new Map<string, WebSocket>();
+  wss.on('connection', (socket, request) => {
+    const end = request.url === '/send' ? '/send' : '/answer';
+    const other = end === '/send' ? '/answer' : '/send';
+    ends.set(end, socket);
+    socket.on('message', (raw) => ends.get(other)?.send(String(raw)));
+  });
+  process.send!((wss.address() as AddressInfo).port);
+  process.on('message', () => process.exit(0));
+}
+
 async function makeUser(business: number, nickname: string): Promise<{ userID: string; imToken: string }> {
   const res = await fetch(`http://127.0.0.1:${business}/test/users`, {
     method: 'POST',
@@ -398,12 +417,14 @@ async function benchLatencyInChromium(): Promise<void> {
     'server',
   );
   const { child: echoServer, hello: echoPort } = await fork<number>('echo');
+  const { child: relayServer, hello: relayPort } = await fork<number>('relay');
   try {
     const { sendsInChromium } = await import('./bench-im-browser');
     const run = await sendsInChromium({
       imApi: ports.imApi,
       imWs: ports.imWs,
       echoPort,
+      relayPort,
       sender: await makeUser(ports.business, 'A'),
       peer: await makeUser(ports.business, 'B'),
       rounds: 700,
@@ -438,6 +459,13 @@ async function benchLatencyInChromium(): Promise<void> {
         unit: 'ms',
       });
     }
+    // Two pages through a server that does nothing: what the sends pay before any SDK or server work.
+    figures.push({
+      name: 'bare relay between the two pages, p50 (vs ws echo)',
+      sdk: percentile(run.relay.oneWay.slice(100), 50),
+      floor: percentile(run.relay.echo.slice(100), 50),
+      unit: 'ms',
+    });
     const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');
     notes.push(
       `longest task of the sending page during a send: ${task(run.longestDuringSends)} ` +
@@ -452,6 +480,7 @@ async function benchLatencyInChromium(): Promise<void> {
   } finally {
     server.send('stop');
     echoServer.send('stop');
+    relayServer.send('stop');
   }
 }
 
@@ -461,6 +490,7 @@ const roleArg = process.argv.at(-1) ?? '';
 if (role === 'server') await serveRole();
 else if (role === 'reply') await replyRole(roleArg);
 else if (role === 'echo') await echoRole();
+else if (role === 'relay') await relayRole();
 else if (role === 'echo-client') await echoClientRole(roleArg);
 else await main();
 

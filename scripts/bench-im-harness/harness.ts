@@ -26,6 +26,21 @@ export interface SendInputs {
   echoes: number;
 }
 
+export interface RelayInputs {
+  /** The relay's address for this page; the answering page is on its other end. */
+  relayUrl: string;
+  echoUrl: string;
+  rounds: number;
+  echoes: number;
+}
+
+export interface RelaySamples {
+  /** Half of each round trip of a bare frame to the other page through the relay and back, ms. */
+  oneWay: number[];
+  /** The last echo after each relay round trip, ms. */
+  echo: number[];
+}
+
 /** Per round, ms since the epoch (the clock both pages share); only with ?split in the page's address. */
 export interface SenderStamps {
   start: number;
@@ -210,6 +225,32 @@ async function measureSends({ peerID, echoUrl, rounds, echoes }: SendInputs): Pr
   return samples;
 }
 
+/** The answering page's end of the bare relay: every frame goes straight back. */
+async function relayPeer(url: string): Promise<void> {
+  const socket = await openEcho(url);
+  socket.addEventListener('message', (e: MessageEvent) => socket.send(e.data as string));
+}
+
+/**
+ * The same rounds as `measureSends` with a bare frame in place of a message: to the answering page
+ * through a relay that only forwards, and straight back. No SDK and no server work, only the path
+ * between two pages, each round followed by its echoes.
+ */
+async function measureRelay({ relayUrl, echoUrl, rounds, echoes }: RelayInputs): Promise<RelaySamples> {
+  const [relay, echo] = await Promise.all([openEcho(relayUrl), openEcho(echoUrl)]);
+  const samples: RelaySamples = { oneWay: [], echo: [] };
+  await pause(100);
+  for (let i = 0; i < rounds; i++) {
+    samples.oneWay.push((await echoRound(relay, i)) / 2);
+    let last = 0;
+    for (let place = 0; place < echoes; place++) last = await echoRound(echo, i);
+    samples.echo.push(last);
+  }
+  relay.close();
+  echo.close();
+  return samples;
+}
+
 /** This page's longest task since `since` (ms on its clock; 0 when none reached 50 ms). */
 function longestTaskSince(since: number): number {
   return Math.max(0, ...tasks.filter((t) => t.end >= since).map((t) => t.end - t.start));
@@ -235,6 +276,8 @@ Object.assign(window, {
     accept,
     answerEveryMessage: answerEvery,
     measureSends,
+    relayPeer,
+    measureRelay,
     longestTaskSince,
     peerStamps,
     now: () => performance.now(),
