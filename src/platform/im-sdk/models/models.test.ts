@@ -352,6 +352,29 @@ describe('SDK records', () => {
     const record = codec.fromJson(JSON.parse(text));
     expect(JSON.stringify(codec.toJson(record))).toBe(text);
     expect(codec.keys).toEqual(Object.keys(json));
+    const adopted = codec.fromJson(JSON.parse(text), { adopt: true });
+    expect(adopted).toEqual(record);
+    expect(JSON.stringify(codec.toJson(adopted))).toBe(text);
+  });
+
+  it('adopts fresh JSON as the record, and copies it when it holds a null', () => {
+    const json = JSON.parse(JSON.stringify(fullMessage)) as Record<string, unknown>;
+    expect(Message.fromJson(json, { adopt: true })).toBe(json);
+    const withNull = { ...json, seq: null };
+    const read = Message.fromJson(withNull, { adopt: true });
+    expect(read).not.toBe(withNull);
+    expect(read).toEqual(Message.fromJson({ ...fullMessage, seq: undefined }));
+    expect(read).not.toHaveProperty('seq');
+  });
+
+  it('writes a record as a copy that shares no nested record with it', () => {
+    const m = Message.fromJson(JSON.parse(JSON.stringify(fullMessage)), { adopt: true });
+    const json = Message.toJson(m) as typeof fullMessage;
+    expect(json).toEqual(fullMessage);
+    json.quoteElem.quoteMessage.textElem.content = 'changed';
+    json.seq = 99;
+    expect(m.quoteElem!.quoteMessage!.textElem!.content).toBe('first');
+    expect(m.seq).toBe(fullMessage.seq);
   });
 
   it('reads null as absent and leaves absent keys out', () => {
@@ -380,14 +403,22 @@ describe('SDK records', () => {
       'quoteElem.quoteMessage.clientMsgID',
     ],
   ])('refuses a message with %s, naming the path', (_name, json, path) => {
-    expect(() => Message.fromJson(json)).toThrow(JsonShapeError);
-    expect(() => Message.fromJson(json)).toThrow(path);
+    for (const options of [{}, { adopt: true }]) {
+      const fresh = () => Message.fromJson(JSON.parse(JSON.stringify(json)), options);
+      expect(fresh).toThrow(JsonShapeError);
+      expect(fresh).toThrow(path);
+    }
   });
 
   it('drops unknown keys only when asked', () => {
     const json = { userID: 'u', nickname: 'n', pinyin: 'n', tagIndex: 'N' };
     expect(() => UserInfo.fromJson(json)).toThrow(JsonShapeError);
     expect(UserInfo.fromJson(json, { ignoreUnknownKeys: true })).toEqual({ userID: 'u', nickname: 'n' });
+    expect(() => UserInfo.fromJson({ ...json }, { adopt: true })).toThrow(JsonShapeError);
+    expect(UserInfo.fromJson({ ...json }, { adopt: true, ignoreUnknownKeys: true })).toEqual({
+      userID: 'u',
+      nickname: 'n',
+    });
   });
 
   it('copies records deeply', () => {

@@ -9,6 +9,12 @@ import { JsonShapeError, readObject } from '@/foundation/json-readers';
 export interface ReadOptions {
   /** Drop keys the record does not know instead of refusing them (JSON of neighbouring records). */
   ignoreUnknownKeys?: boolean;
+  /**
+   * The JSON was just parsed and nothing else holds it: it is checked in place and becomes the
+   * record itself, rather than being copied key by key (a copy of a large record ends up in a slow
+   * dictionary form). JSON with a null or an unknown key takes the copying path.
+   */
+  adopt?: boolean;
 }
 
 export type JsonMap = Record<string, unknown>;
@@ -64,6 +70,15 @@ export function listOf<T>(item: Field<T>): Field<T[]> {
     read(value, path, options) {
       if (!Array.isArray(value)) throw new JsonShapeError(path, 'an array');
       const accepts = item.accepts;
+      if (options.adopt) {
+        const list = value as unknown[];
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i];
+          if (entry === null || entry === undefined) throw new JsonShapeError(`${path}[${i}]`, 'a value');
+          if (!accepts?.(entry)) list[i] = item.read(entry, `${path}[${i}]`, options);
+        }
+        return list as T[];
+      }
       return value.map((entry, i) => {
         if (entry === null || entry === undefined) throw new JsonShapeError(`${path}[${i}]`, 'a value');
         return accepts?.(entry) ? (entry as T) : item.read(entry, `${path}[${i}]`, options);
@@ -98,11 +113,57 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
   const entries = Object.entries(shape) as Array<[string, Field<unknown>]>;
   const keys = entries.map(([key]) => key);
   const known = new Set(keys);
+  const byKey = new Map(entries);
+  const requiredKeys = entries.filter(([, f]) => f.required).map(([key]) => key);
+
+  /** The JSON itself as the record when every key is known and no value is null, else undefined. */
+  function adopt(o: JsonMap, path: string, options: ReadOptions): T | undefined {
+    for (const key in o) {
+      const value = o[key];
+      const f = byKey.get(key);
+      if (f === undefined || value === null) return undefined;
+      if (!f.accepts) {
+        const read = f.read(value, path ? `${path}.${key}` : key, options);
+        if (read !== value) o[key] = read;
+      } else if (!f.accepts(value)) {
+        return undefined;
+      }
+    }
+    for (const key of requiredKeys) if (o[key] === undefined) return undefined;
+    return o as T;
+  }
+
+  /**
+   * The written form as a copy of the whole record, which keeps its fast form: when every key is
+   * known and has a value, only nested records need writing of their own.
+   */
+  function wholeCopy(source: JsonMap): JsonMap | undefined {
+    let nested: string[] | undefined;
+    for (const key in source) {
+      const f = byKey.get(key);
+      const value = source[key];
+      if (f === undefined || value === undefined || value === null) return undefined;
+      if (!f.accepts) (nested ??= []).push(key);
+    }
+    const out = { ...source };
+    if (nested) for (const key of nested) out[key] = byKey.get(key)!.write(out[key]);
+    return out;
+  }
+
   const codec: RecordCodec<T> = {
     keys,
     fromJson: (json, options = {}) => codec.read(json, '', options),
     read(json, path, options) {
       const o = readObject(json, undefined, path);
+      if (options.adopt) {
+        let record: T | undefined;
+        try {
+          record = adopt(o as JsonMap, path, options);
+        } catch {
+          // The copying path names the first fault in the shape's order.
+        }
+        if (record !== undefined) return record;
+      }
       if (!options.ignoreUnknownKeys) {
         for (const key in o) {
           if (!known.has(key)) throw new JsonShapeError(path ? `${path}.${key}` : key, 'no such key');
@@ -122,6 +183,8 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
     },
     toJson(record) {
       const source = record as JsonMap;
+      const copied = wholeCopy(source);
+      if (copied) return copied;
       const out: JsonMap = {};
       for (const [key, f] of entries) {
         const value = source[key];
