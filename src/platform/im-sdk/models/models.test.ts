@@ -367,14 +367,26 @@ describe('SDK records', () => {
     expect(read).not.toHaveProperty('seq');
   });
 
-  it('writes a record as a copy that shares no nested record with it', () => {
+  it.each([
+    ['toJson', (m: Message) => Message.toJson(m)],
+    ['storedForm', (m: Message) => Message.storedForm(m)],
+  ])('%s writes a copy that shares no nested record with the record', (_name, write) => {
     const m = Message.fromJson(JSON.parse(JSON.stringify(fullMessage)), { adopt: true });
-    const json = Message.toJson(m) as typeof fullMessage;
+    const json = write(m) as typeof fullMessage;
     expect(json).toEqual(fullMessage);
     json.quoteElem.quoteMessage.textElem.content = 'changed';
     json.seq = 99;
     expect(m.quoteElem!.quoteMessage!.textElem!.content).toBe('first');
     expect(m.seq).toBe(fullMessage.seq);
+  });
+
+  it("writes the shape's key order with toJson, whatever order the record holds", () => {
+    const { seq, clientMsgID, textElem } = fullMessage;
+    const m: Message = { seq, textElem, clientMsgID, exMap: { showTime: true } };
+    expect(JSON.stringify(Message.toJson(m))).toBe(JSON.stringify({ clientMsgID, seq, textElem }));
+    delete m.exMap;
+    expect(JSON.stringify(Message.toJson(m))).toBe(JSON.stringify({ clientMsgID, seq, textElem }));
+    expect(Message.storedForm(m)).toEqual({ clientMsgID, seq, textElem });
   });
 
   it('reads null as absent and leaves absent keys out', () => {

@@ -104,7 +104,13 @@ export interface RecordCodec<T> {
   /** Reads a record strictly; throws `JsonShapeError` naming the path of the first fault. */
   fromJson(json: unknown, options?: ReadOptions): T;
   read(json: unknown, path: string, options: ReadOptions): T;
+  /** The record's JSON form, its keys in the shape's order. */
   toJson(record: T): JsonMap;
+  /**
+   * The same JSON form, its keys in the order the record holds them: for storage, which keeps no
+   * order, and where a copy of the whole record is cheaper than writing it key by key.
+   */
+  storedForm(record: T): JsonMap;
   /** A deep copy through the JSON form, so callers never share a record. */
   copy(record: T): T;
 }
@@ -114,6 +120,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
   const keys = entries.map(([key]) => key);
   const known = new Set(keys);
   const byKey = new Map(entries);
+  const places = new Map(keys.map((key, place) => [key, place]));
   const requiredKeys = entries.filter(([, f]) => f.required).map(([key]) => key);
 
   /** The JSON itself as the record when every key is known and no value is null, else undefined. */
@@ -135,15 +142,19 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
 
   /**
    * The written form as a copy of the whole record, which keeps its fast form: when every key is
-   * known and has a value, only nested records need writing of their own.
+   * known and has a value (and, if asked, the keys come in the shape's order), only nested records
+   * need writing of their own.
    */
-  function wholeCopy(source: JsonMap): JsonMap | undefined {
+  function wholeCopy(source: JsonMap, inShapeOrder: boolean): JsonMap | undefined {
     let nested: string[] | undefined;
+    let last = -1;
     for (const key in source) {
-      const f = byKey.get(key);
+      const place = places.get(key);
       const value = source[key];
-      if (f === undefined || value === undefined || value === null) return undefined;
-      if (!f.accepts) (nested ??= []).push(key);
+      if (place === undefined || value === undefined || value === null) return undefined;
+      if (inShapeOrder && place < last) return undefined;
+      last = place;
+      if (!entries[place]![1].accepts) (nested ??= []).push(key);
     }
     const out = { ...source };
     if (nested) for (const key of nested) out[key] = byKey.get(key)!.write(out[key]);
@@ -183,7 +194,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
     },
     toJson(record) {
       const source = record as JsonMap;
-      const copied = wholeCopy(source);
+      const copied = wholeCopy(source, true);
       if (copied) return copied;
       const out: JsonMap = {};
       for (const [key, f] of entries) {
@@ -193,6 +204,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
       }
       return out;
     },
+    storedForm: (record) => wholeCopy(record as JsonMap, false) ?? codec.toJson(record),
     copy: (record) => codec.fromJson(codec.toJson(record)),
   };
   return codec;

@@ -257,7 +257,7 @@ export class LocalStore {
       pos: seq > 0 ? seq : unnumberedPos(this.syncRow(conversationID).syncedSeq),
       sendTime: m.sendTime ?? 0,
       status: m.status ?? 0,
-      m: Message.toJson(m),
+      m: Message.storedForm(m),
     };
   }
 

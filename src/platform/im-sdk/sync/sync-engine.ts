@@ -327,17 +327,5 @@ export function mergeServerView(
 }
 
 function sameRecord(a: ConversationInfo, b: ConversationInfo): boolean {
-  return sameJson(ConversationCodec.toJson(a), ConversationCodec.toJson(b));
-}
-
-/** Equal JSON values, whatever the order of their keys (a record keeps the order it was read in). */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  return keys.every((key) => Object.hasOwn(y, key) && sameJson(x[key], y[key]));
+  return JSON.stringify(ConversationCodec.toJson(a)) === JSON.stringify(ConversationCodec.toJson(b));
 }
