@@ -5,18 +5,48 @@
  */
 export class SerialQueue {
   #tail: Promise<void> = Promise.resolve();
+  /** Tasks added and not yet settled. */
+  #waiting = 0;
   #closed = false;
 
   constructor(readonly onError: (error: unknown) => void) {}
 
   run<T>(task: () => T | Promise<T>): Promise<T> {
     if (this.#closed) return Promise.reject(new Error('queue closed'));
+    this.#waiting++;
     const result = this.#tail.then(task);
-    this.#tail = result.then(
-      () => undefined,
-      (error: unknown) => this.onError(error),
-    );
+    this.#follow(result);
     return result;
+  }
+
+  /**
+   * `run`, but a task added while nothing waits starts at once, inside the caller's turn: for a
+   * caller with nothing left to do before the task (a frame from the server), which saves the
+   * queue's hop on the way to the listeners.
+   */
+  runNow<T>(task: () => T | Promise<T>): Promise<T> {
+    if (this.#closed || this.#waiting > 0) return this.run(task);
+    this.#waiting++;
+    let result: Promise<T>;
+    try {
+      result = Promise.resolve(task());
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    this.#follow(result);
+    return result;
+  }
+
+  #follow(result: Promise<unknown>): void {
+    this.#tail = result.then(
+      () => {
+        this.#waiting--;
+      },
+      (error: unknown) => {
+        this.#waiting--;
+        this.onError(error);
+      },
+    );
   }
 
   /** Waits until everything queued so far has run. */

@@ -69,7 +69,7 @@ export class ImSession {
       WebSocket: config.WebSocket,
       login: { userID: config.userID, token: config.token, platformID: config.platformID },
       log,
-      schedule: (task) => void this.queue.run(task).catch(() => undefined),
+      schedule: (task) => void this.queue.runNow(task).catch(() => undefined),
       onPush: (event, data) => this.#onPush(event, data),
       onConnecting: () => events.emit('connect', (l) => l.onConnecting?.()),
       onLoggedIn: (answer) => this.#onLoggedIn(answer),

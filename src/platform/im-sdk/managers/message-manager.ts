@@ -178,8 +178,9 @@ export class MessageManager {
     const sessionType = groupID ? await this.#groupSessionType(s, groupID) : SessionType.single;
     const conversationID = conversationIDOf(s.userID, groupID || recvID, sessionType);
     // Object.assign rather than a spread with properties after it: Node's engine defines each of
-    // those properties on a slow path (about a microsecond apiece), on every send.
-    const m: Message = Object.assign({}, params.message, {
+    // those properties on a slow path (about a microsecond apiece), on every send. The first object
+    // only lays the keys out in the record's own order, so the message is written as one copy.
+    const m: Message = Object.assign(shapeOrdered(params.message), params.message, {
       sendID: s.userID,
       recvID: groupID ? '' : recvID,
       groupID,
@@ -365,4 +366,24 @@ export class MessageManager {
   async setAppBadge(count: number): Promise<void> {
     await this.ref.session().client.request('setAppBadge', { count });
   }
+}
+
+/** The keys a message to send gets, in the order of the message record, values to be overwritten. */
+function shapeOrdered(message: Message): Message {
+  return {
+    clientMsgID: message.clientMsgID,
+    createTime: 0,
+    sendTime: 0,
+    sessionType: 0,
+    sendID: '',
+    recvID: '',
+    msgFrom: 0,
+    contentType: message.contentType,
+    senderPlatformID: 0,
+    senderNickname: '',
+    senderFaceUrl: '',
+    groupID: '',
+    seq: 0,
+    status: 0,
+  };
 }

@@ -352,6 +352,41 @@ describe('SDK records', () => {
     const record = codec.fromJson(JSON.parse(text));
     expect(JSON.stringify(codec.toJson(record))).toBe(text);
     expect(codec.keys).toEqual(Object.keys(json));
+    const adopted = codec.fromJson(JSON.parse(text), { adopt: true });
+    expect(adopted).toEqual(record);
+    expect(JSON.stringify(codec.toJson(adopted))).toBe(text);
+  });
+
+  it('adopts fresh JSON as the record, and copies it when it holds a null', () => {
+    const json = JSON.parse(JSON.stringify(fullMessage)) as Record<string, unknown>;
+    expect(Message.fromJson(json, { adopt: true })).toBe(json);
+    const withNull = { ...json, seq: null };
+    const read = Message.fromJson(withNull, { adopt: true });
+    expect(read).not.toBe(withNull);
+    expect(read).toEqual(Message.fromJson({ ...fullMessage, seq: undefined }));
+    expect(read).not.toHaveProperty('seq');
+  });
+
+  it.each([
+    ['toJson', (m: Message) => Message.toJson(m)],
+    ['storedForm', (m: Message) => Message.storedForm(m)],
+  ])('%s writes a copy that shares no nested record with the record', (_name, write) => {
+    const m = Message.fromJson(JSON.parse(JSON.stringify(fullMessage)), { adopt: true });
+    const json = write(m) as typeof fullMessage;
+    expect(json).toEqual(fullMessage);
+    json.quoteElem.quoteMessage.textElem.content = 'changed';
+    json.seq = 99;
+    expect(m.quoteElem!.quoteMessage!.textElem!.content).toBe('first');
+    expect(m.seq).toBe(fullMessage.seq);
+  });
+
+  it("writes the shape's key order with toJson, whatever order the record holds", () => {
+    const { seq, clientMsgID, textElem } = fullMessage;
+    const m: Message = { seq, textElem, clientMsgID, exMap: { showTime: true } };
+    expect(JSON.stringify(Message.toJson(m))).toBe(JSON.stringify({ clientMsgID, seq, textElem }));
+    delete m.exMap;
+    expect(JSON.stringify(Message.toJson(m))).toBe(JSON.stringify({ clientMsgID, seq, textElem }));
+    expect(Message.storedForm(m)).toEqual({ clientMsgID, seq, textElem });
   });
 
   it('reads null as absent and leaves absent keys out', () => {
@@ -380,14 +415,22 @@ describe('SDK records', () => {
       'quoteElem.quoteMessage.clientMsgID',
     ],
   ])('refuses a message with %s, naming the path', (_name, json, path) => {
-    expect(() => Message.fromJson(json)).toThrow(JsonShapeError);
-    expect(() => Message.fromJson(json)).toThrow(path);
+    for (const options of [{}, { adopt: true }]) {
+      const fresh = () => Message.fromJson(JSON.parse(JSON.stringify(json)), options);
+      expect(fresh).toThrow(JsonShapeError);
+      expect(fresh).toThrow(path);
+    }
   });
 
   it('drops unknown keys only when asked', () => {
     const json = { userID: 'u', nickname: 'n', pinyin: 'n', tagIndex: 'N' };
     expect(() => UserInfo.fromJson(json)).toThrow(JsonShapeError);
     expect(UserInfo.fromJson(json, { ignoreUnknownKeys: true })).toEqual({ userID: 'u', nickname: 'n' });
+    expect(() => UserInfo.fromJson({ ...json }, { adopt: true })).toThrow(JsonShapeError);
+    expect(UserInfo.fromJson({ ...json }, { adopt: true, ignoreUnknownKeys: true })).toEqual({
+      userID: 'u',
+      nickname: 'n',
+    });
   });
 
   it('copies records deeply', () => {

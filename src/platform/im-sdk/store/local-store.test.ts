@@ -88,4 +88,22 @@ describe('LocalStore writes', () => {
     expect(await store.db.messages.count()).toBe(0);
     expect(await store.db.outbox.count()).toBe(0);
   });
+
+  it('fails every change of a failed batch once, keeps none of its rows pending, and goes on after it', async () => {
+    const store = await freshStore();
+    const failures: unknown[] = [];
+    store.onWriteFailed = (error) => failures.push(error);
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    const committed = store.commit({}, [store.toRow(conversationID, own(MessageStatus.sending, 0))]);
+    const staged = store.stage({ outboxPut: [entry] });
+    await expect(committed).rejects.toThrow('disk full');
+    await expect(staged).rejects.toThrow('disk full');
+    puts.mockRestore();
+    expect(failures).toHaveLength(1);
+    expect((await store.getRows(['c1'])).size).toBe(0);
+    await store.stage({}, [store.toRow(conversationID, own(MessageStatus.succeeded, 1))]);
+    expect((await store.db.messages.get('c1'))?.status).toBe(MessageStatus.succeeded);
+  });
 });

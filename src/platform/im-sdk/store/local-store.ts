@@ -110,9 +110,37 @@ function storesOf(batch: readonly PendingWrite[]): string[] {
 interface PendingWrite {
   changes: StoreChanges;
   rows: MessageRow[];
-  settle(): void;
+}
+
+/** The end of one batch's transaction, shared by every change set in it. */
+interface BatchDone {
+  promise: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
+}
+
+function batchDone(): BatchDone {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A staged change is not waited for: its failure goes to `onWriteFailed`.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function isEmpty(changes: StoreChanges, rows: readonly MessageRow[]): boolean {
+  return (
+    !rows.length &&
+    !changes.conversations?.length &&
+    !changes.sync?.length &&
+    !changes.deleteConversations?.length &&
+    !changes.deleteMessages?.length &&
+    !changes.outboxPut?.length &&
+    !changes.outboxDelete?.length
+  );
 }
 
 /**
@@ -141,6 +169,7 @@ export class LocalStore {
   readonly #pendingConversationDeletes = new Set<string>();
   #writes: Promise<void> = Promise.resolve();
   readonly #batch: PendingWrite[] = [];
+  #batchDone: BatchDone | undefined;
   #flushTimer: ReturnType<typeof setTimeout> | undefined;
   /** The session ended: later writes are dropped, not sent to a closed database. */
   #closed = false;
@@ -228,7 +257,7 @@ export class LocalStore {
       pos: seq > 0 ? seq : unnumberedPos(this.syncRow(conversationID).syncedSeq),
       sendTime: m.sendTime ?? 0,
       status: m.status ?? 0,
-      m: Message.toJson(m),
+      m: Message.storedForm(m),
     };
   }
 
@@ -279,27 +308,15 @@ export class LocalStore {
    * the changes are on the disk and fails with the write.
    */
   commit(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
-    const { conversations = [], sync = [], deleteConversations = [], deleteMessages = [] } = changes;
-    const { outboxPut = [], outboxDelete = [] } = changes;
     if (this.#closed) return this.#dropped('a local write');
-    if (
-      !rows.length &&
-      !conversations.length &&
-      !sync.length &&
-      !deleteConversations.length &&
-      !deleteMessages.length &&
-      !outboxPut.length &&
-      !outboxDelete.length
-    ) {
-      return this.#writes;
-    }
+    if (isEmpty(changes, rows)) return this.#writes;
     this.#applyToMemory(changes);
-    for (const id of deleteConversations) {
+    for (const id of changes.deleteConversations ?? []) {
       this.#pendingConversationDeletes.add(id);
       for (const [key, row] of this.#pendingRows)
         if (row.conversationID === id) this.#pendingRows.delete(key);
     }
-    for (const id of deleteMessages) {
+    for (const id of changes.deleteMessages ?? []) {
       this.#pendingRows.delete(id);
       this.#pendingDeletes.add(id);
     }
@@ -307,38 +324,40 @@ export class LocalStore {
       this.#pendingRows.set(row.clientMsgID, row);
       this.#pendingDeletes.delete(row.clientMsgID);
     }
-    const settle = () => {
-      for (const row of rows) {
-        if (this.#pendingRows.get(row.clientMsgID) === row) this.#pendingRows.delete(row.clientMsgID);
-      }
-      for (const id of deleteMessages) this.#pendingDeletes.delete(id);
-      for (const id of deleteConversations) this.#pendingConversationDeletes.delete(id);
-    };
-    return new Promise<void>((resolve, reject) => {
-      this.#batch.push({ changes, rows, settle, resolve, reject });
+    this.#batch.push({ changes, rows });
+    if (!this.#batchDone) {
+      this.#batchDone = batchDone();
       // Changes of one turn share a transaction, and the disk work waits until listeners ran.
       this.#flushTimer ??= setTimeout(() => this.#flush(), writeDelayMs);
-    });
+    }
+    return this.#batchDone.promise;
+  }
+
+  /** A written (or failed) change set no longer needs its rows and deletions kept in memory. */
+  #settle({ changes, rows }: PendingWrite): void {
+    for (const row of rows) {
+      if (this.#pendingRows.get(row.clientMsgID) === row) this.#pendingRows.delete(row.clientMsgID);
+    }
+    for (const id of changes.deleteMessages ?? []) this.#pendingDeletes.delete(id);
+    for (const id of changes.deleteConversations ?? []) this.#pendingConversationDeletes.delete(id);
   }
 
   #flush(): void {
     clearTimeout(this.#flushTimer);
     this.#flushTimer = undefined;
     const batch = this.#batch.splice(0);
-    if (batch.length === 0) return;
+    const done = this.#batchDone;
+    this.#batchDone = undefined;
+    if (batch.length === 0 || !done) return;
     const write = this.#writes.then(() => this.#write(batch));
     this.#writes = write.then(
       () => {
-        for (const w of batch) {
-          w.settle();
-          w.resolve();
-        }
+        for (const w of batch) this.#settle(w);
+        done.resolve();
       },
       (error: unknown) => {
-        for (const w of batch) {
-          w.settle();
-          w.reject(error);
-        }
+        for (const w of batch) this.#settle(w);
+        done.reject(error);
         this.#outboxOnDisk = undefined;
         if (this.#closed) {
           this.log.warn(`dropped a local write after the session ended: ${String(error)}`);
@@ -355,9 +374,7 @@ export class LocalStore {
    * handled by `onWriteFailed`; the returned promise is for callers outside the queue.
    */
   stage(changes: StoreChanges, rows: MessageRow[] = []): Promise<void> {
-    const written = this.commit(changes, rows);
-    written.catch(() => undefined);
-    return written;
+    return this.commit(changes, rows);
   }
 
   /**
@@ -431,6 +448,7 @@ export class LocalStore {
       collapsed.putInto(tx, this.#outboxOnDisk);
     } catch (error) {
       // A record the database cannot take: nothing of the batch is written.
+      done.catch(() => undefined);
       tx.abort();
       return Promise.reject(error);
     }
@@ -467,16 +485,19 @@ export class LocalStore {
   }
 
   #applyToMemory(changes: StoreChanges): void {
-    for (const id of changes.deleteConversations ?? []) {
-      for (const [key, row] of this.outbox) if (row.conversationID === id) this.outbox.delete(key);
-      this.conversations.delete(id);
-      this.sync.delete(id);
+    const { deleteConversations, conversations, sync, outboxPut, outboxDelete, deleteMessages } = changes;
+    if (deleteConversations) {
+      for (const id of deleteConversations) {
+        for (const [key, row] of this.outbox) if (row.conversationID === id) this.outbox.delete(key);
+        this.conversations.delete(id);
+        this.sync.delete(id);
+      }
     }
-    for (const conv of changes.conversations ?? []) this.conversations.set(conv.conversationID, conv);
-    for (const row of changes.sync ?? []) this.sync.set(row.conversationID, row);
-    for (const row of changes.outboxPut ?? []) this.outbox.set(row.clientMsgID, row);
-    for (const id of changes.outboxDelete ?? []) this.outbox.delete(id);
-    for (const id of changes.deleteMessages ?? []) this.outbox.delete(id);
+    if (conversations) for (const conv of conversations) this.conversations.set(conv.conversationID, conv);
+    if (sync) for (const row of sync) this.sync.set(row.conversationID, row);
+    if (outboxPut) for (const row of outboxPut) this.outbox.set(row.clientMsgID, row);
+    if (outboxDelete) for (const id of outboxDelete) this.outbox.delete(id);
+    if (deleteMessages) for (const id of deleteMessages) this.outbox.delete(id);
   }
 
   /**

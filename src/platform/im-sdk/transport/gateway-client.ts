@@ -9,6 +9,9 @@ import { Backoff, type BackoffOptions } from './backoff';
 import { Deadlines, type Deadline } from './deadlines';
 import { socketOpen, type WebSocketConstructor, type WebSocketLike } from './web-socket-like';
 
+/** A frame's data was parsed for this read alone. */
+const adopted = { adopt: true } as const;
+
 /** Close codes of the gateway after which reconnecting is pointless. */
 const kickedCloseCode = 4001;
 const tokenCloseCode = 4002;
@@ -20,7 +23,7 @@ export interface GatewayClientOptions {
   WebSocket: WebSocketConstructor;
   login: LoginRequest;
   log: SdkLog;
-  /** Runs a task in the session's serial queue. */
+  /** Runs a task in the session's serial queue, at once when nothing waits in it. */
   schedule(task: () => Promise<void> | void): void;
   onPush<N extends ImEventName>(event: N, data: EventData<N>): Promise<void> | void;
   onConnecting(): void;
@@ -129,7 +132,7 @@ export class GatewayClient {
         onAnswer: (raw) => {
           let answer: OpAnswer<N>;
           try {
-            answer = imOps[op].answer.read(raw, 'data', {}) as OpAnswer<N>;
+            answer = imOps[op].answer.read(raw, 'data', adopted) as OpAnswer<N>;
           } catch (error) {
             this.#o.log.warn(`malformed answer to ${op}: ${String(error)}`);
             reject(
@@ -260,7 +263,7 @@ export class GatewayClient {
     }
     let answer: LoginAnswer;
     try {
-      answer = imOps.login.answer.read(frame.data, 'data', {});
+      answer = imOps.login.answer.read(frame.data, 'data', adopted);
     } catch (error) {
       this.#o.log.warn(`malformed login answer: ${String(error)}`);
       this.#o.onConnectFailed(ImErrorCode.malformedAnswer, 'malformed login answer');
@@ -290,7 +293,7 @@ export class GatewayClient {
     }
     let data: EventData<typeof event>;
     try {
-      data = imEvents[event].read(raw, 'data', {}) as EventData<typeof event>;
+      data = imEvents[event].read(raw, 'data', adopted) as EventData<typeof event>;
     } catch (error) {
       this.#o.log.warn(`dropped a malformed ${event} push: ${String(error)}`);
       return;
