@@ -113,8 +113,10 @@ export async function broadcastSend(chains: LocalChains, send: SignedSend): Prom
     }
   } catch (error) {
     if (!isRefusal(error)) throw error;
-    // Sent before (a nonce already used by this very transaction, a duplicate ID): it is there.
-    if (await onChain(chains, send)) return;
+    // Sent before (a nonce already used by this very transaction, a duplicate ID): it is there,
+    // mined or, on an EVM node, still waiting in its pool to be.
+    if ((await onChain(chains, send)) || (send.family === 'evm' && (await chains.evm.holds(send.hash))))
+      return;
     throw new ChainRefusal((error as Error).message, { cause: error });
   }
 }

@@ -276,6 +276,29 @@ describe('sending an executed operation', () => {
     },
   );
 
+  it('completes an evm send sent again while its transaction still waits in the pool, and pays once', async () => {
+    const payment = await payments.evm(5_000_000n);
+    const server = openServer('pooled-evm');
+    const held = prepare(server, payment);
+    const operationID = String(held.json['id']);
+    const send = sendOf(payment);
+    await chains.evm.rpc.call('evm_setAutomine', [false]);
+    try {
+      const executed = await server.sender().send(held, send);
+      expect(await chains.evm.transactionStatus(send.hash)).toMatchObject({ status: 'unknown' });
+      // The node answers the same bytes with a refusal: it holds them already.
+      expect(await server.sender().deliver(server.operations.get(operationID)!)).toEqual(executed);
+      expect(server.operations.get(operationID)!.json).toMatchObject({ status: 'completed' });
+      await chains.evm.rpc.call('evm_mine', []);
+    } finally {
+      await chains.evm.rpc.call('evm_setAutomine', [true]);
+    }
+    await vi.waitFor(async () => expect(await received('evm', payment.to)).toBe(5_000_000n), {
+      timeout: 8000,
+    });
+    server.data.close();
+  });
+
   it('ends a send the chain refuses: cancelled, not executed, nothing paid', async () => {
     const payment = await payments.solana(5_000_000n);
     // Another transaction moves the chain to a new blockhash, so this one can never run.

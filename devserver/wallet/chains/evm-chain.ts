@@ -196,6 +196,11 @@ export class EvmChain implements LocalChain {
     };
   }
 
+  /** Whether the node holds the transaction, mined or still waiting in its pool. */
+  async holds(hash: string): Promise<boolean> {
+    return (await this.rpc.call('eth_getTransactionByHash', [hash])) !== null;
+  }
+
   async indexerState(): Promise<'synced' | 'indexing'> {
     return this.#indexed >= (await this.height()) ? 'synced' : 'indexing';
   }
