@@ -8,8 +8,6 @@ import {
 
 import { WALLET_HARDWARE_KEY_CHANNEL_NAME } from './wallet-channel-names';
 
-export { WALLET_HARDWARE_KEY_CHANNEL_NAME };
-
 interface WrappedKey {
   id: string;
   credentialId: Uint8Array<ArrayBuffer>;

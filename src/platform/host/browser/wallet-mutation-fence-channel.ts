@@ -9,8 +9,6 @@ import { rawRequest } from './raw-idb';
 
 import { WALLET_MUTATION_FENCE_CHANNEL_NAME } from './wallet-channel-names';
 
-export { WALLET_MUTATION_FENCE_CHANNEL_NAME };
-
 const LOCK_NAME = 'chirpvale.wallet-mutation-fence';
 const hex64 = /^[0-9a-f]{64}$/;
 

@@ -8,8 +8,6 @@ import {
 
 import { WALLET_REPLAY_GUARD_CHANNEL_NAME } from './wallet-channel-names';
 
-export { WALLET_REPLAY_GUARD_CHANNEL_NAME };
-
 const hex64 = /^[0-9a-f]{64}$/;
 
 interface ConsumedKey {
