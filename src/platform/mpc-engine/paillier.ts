@@ -77,16 +77,6 @@ export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
   return mq + q * mod((mp - mq) * qInv, p);
 }
 
-/**
- * Plaintext of a ciphertext known to encrypt less than the smaller prime factor: the CRT half of
- * that prime alone, one exponentiation mod p² instead of two. A larger plaintext comes out reduced
- * mod that prime, which the caller's own check of the result must catch.
- */
-export function paillierDecryptSmall(key: PaillierSecret, c: bigint): bigint {
-  const [small, other] = key.p < key.q ? [key.p, key.q] : [key.q, key.p];
-  return decryptPart(c, small, small - modInverse(other, small));
-}
-
 export function isPaillierCiphertext(key: PaillierPublic, c: bigint): boolean {
   return c > 0n && c < key.n2 && gcd(c, key.n) === 1n;
 }
