@@ -103,6 +103,7 @@ function fakeTransport(): FakeTransport {
   };
   (fake as { transport: unknown }).transport = {
     assertIdentity,
+    cancel: async () => ({}),
     exchange: async (body: Json) => {
       await assertIdentity();
       const reply = await fake.exchange(body);

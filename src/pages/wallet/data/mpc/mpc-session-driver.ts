@@ -27,6 +27,8 @@ const maxBareRequestBytes = 1024;
 const maxPayloadChars = 1_400_000;
 const pollMs = 100;
 const retryMs = 1000;
+/** How long a failing driver waits for the server to take its cancel before it reports the failure. */
+const cancelWaitMs = 2000;
 const RANK: Readonly<Record<string, number>> = {
   waiting_authorization: 0,
   running: 1,
@@ -95,6 +97,8 @@ export class MpcSessionDriver {
   /** A's secp256k1 signing engine and share, handed back to `#signers` when the signature is done. */
   #signer: { party: MpcParty; engine: MpcEngineClient; save: string } | null = null;
   #destroyed = false;
+  #completed = false;
+  #cancelled: Promise<void> = Promise.resolve();
   #failure: MpcWorkerError | null = null;
   #identityInFlight = false;
   #relayedChars = 0;
@@ -130,8 +134,7 @@ export class MpcSessionDriver {
       await Promise.all(LOCAL_ROLES.map((role) => this.#startRole(role, bundles[role])));
       this.#assertRunning();
     } catch (error) {
-      this.destroy();
-      throw error;
+      return this.#failWith(error);
     }
   }
 
@@ -147,6 +150,7 @@ export class MpcSessionDriver {
             completions: this.#actors.map((a) => ({ role: a.role, value: a.result! })),
           };
           this.#keepSigningEngines();
+          this.#completed = true;
           this.destroy();
           return result;
         }
@@ -154,8 +158,7 @@ export class MpcSessionDriver {
       }
       return this.#assertRunning() as never;
     } catch (error) {
-      this.destroy();
-      throw error;
+      return this.#failWith(error);
     }
   }
 
@@ -168,6 +171,22 @@ export class MpcSessionDriver {
     for (const engine of this.#engines.values()) engine.destroy(reason);
     this.#outbox.A.length = 0;
     this.#outbox.C.length = 0;
+    // A session this device gave up would keep the wallet's signing slot on the server until it expires.
+    if (!this.#completed)
+      this.#cancelled = Promise.race([
+        this.#transport.cancel(this.#view.sessionID).then(
+          () => undefined,
+          () => undefined,
+        ),
+        sleep(cancelWaitMs),
+      ]);
+  }
+
+  /** Ends the driver after a failure; the server has heard of it (or had its chance) before the caller does. */
+  async #failWith(error: unknown): Promise<never> {
+    this.destroy();
+    await this.#cancelled;
+    throw error;
   }
 
   /**

@@ -167,6 +167,13 @@ describe('signatures of reviewed requests through sessions, checked by the local
     return { preview, view, spec };
   }
 
+  /** An operation whose sign session is begun and dropped, so the wallet's signing slot is free again. */
+  async function begunAndCancelled(chainID: string, method: string, params: unknown[]) {
+    const begun = await begin(chainID, method, params);
+    await transport.cancel(begun.view.sessionID);
+    return begun;
+  }
+
   const deviceKey = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(5) };
   const post = (path: string, data: Readonly<Record<string, unknown>>) =>
     WalletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
@@ -456,15 +463,41 @@ describe('signatures of reviewed requests through sessions, checked by the local
 
   it('refuses to execute an operation that no session signed', async () => {
     const text = hexlify(new TextEncoder().encode('unsigned'));
-    const { preview } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
+    const { preview } = await begunAndCancelled(evmChainID(), 'personal_sign', [
+      text,
+      account.addresses[evmChainID()]!,
+    ]);
     await expect(execute(preview.operation.id, '')).rejects.toMatchObject({ code: 'signature_missing' });
+  });
+
+  it('runs one signing of a wallet at a time: of two begun together one is refused until the other ends', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const text = () => hexlify(new TextEncoder().encode(`busy ${crypto.randomUUID()}`));
+    const both = await Promise.allSettled([
+      begin(evmChainID(), 'personal_sign', [text(), from]),
+      begin(evmChainID(), 'personal_sign', [text(), from]),
+    ]);
+    const begun = both.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []));
+    const refused = both.flatMap((b) => (b.status === 'rejected' ? [b.reason as { code?: string }] : []));
+    expect(begun).toHaveLength(1);
+    expect(refused.map((r) => r.code)).toEqual(['signing_busy']);
+    // Asking again for the running session is no second signing.
+    const again = await transport.begin('sign', begun[0]!.preview.operation.id, {
+      walletID: account.id,
+      operationID: begun[0]!.preview.operation.id,
+    });
+    expect(again.sessionID).toBe(begun[0]!.view.sessionID);
+    await transport.cancel(begun[0]!.view.sessionID);
+    // A cancelled signing frees the slot, and so does a finished one.
+    expect((await sign(evmChainID(), 'personal_sign', [text(), from])).signature).toHaveLength(65);
+    expect((await sign(evmChainID(), 'personal_sign', [text(), from])).signature).toHaveLength(65);
   });
 
   it("executes only with this device's one-time proof for exactly that operation", async () => {
     const message = () => hexlify(new TextEncoder().encode(`proof ${crypto.randomUUID()}`));
     const from = account.addresses[evmChainID()]!;
     const { operationID, view } = await sign(evmChainID(), 'personal_sign', [message(), from]);
-    const other = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const other = await begunAndCancelled(evmChainID(), 'personal_sign', [message(), from]);
     const proof = async () => (await deviceProof(operationID)).deviceProof;
     const stranger = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(6) };
     const refusals: [string, () => Promise<Readonly<Record<string, unknown>> | null>, string][] = [
@@ -493,7 +526,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const executed = await execute(operationID, view.sessionID, account, good);
     expect(executed.result).toMatch(/^0x[0-9a-f]{130}$/);
     // The proof is spent, and a registered device asked for no further step-up.
-    const again = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const again = await begunAndCancelled(evmChainID(), 'personal_sign', [message(), from]);
     await expect(execute(again.preview.operation.id, '', account, good)).rejects.toMatchObject({
       code: 'device_auth_required',
     });

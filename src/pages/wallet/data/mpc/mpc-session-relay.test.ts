@@ -18,6 +18,8 @@ import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';
 import type { MpcShareBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { IDENTITY, nonBlumModulus, offCurve } from '@/platform/mpc-engine/test-support/bad-values';
+import { walletScope } from '@/platform/mpc-engine/abort-ledger';
+import { committee } from '@/platform/mpc-engine/test-support/engine-harness';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -371,6 +373,7 @@ describe("the engine's malicious counterparty table, through the relay", () => {
 describe('resharing sessions', () => {
   it('rotates and then recovers to the next epochs with the same keys', async () => {
     let current = bundles;
+    let previous = bundles;
     for (const [kind, epoch] of [
       ['rotate', 2],
       ['recover', 3],
@@ -385,10 +388,22 @@ describe('resharing sessions', () => {
       for (const c of result.completions)
         if (!c.value.retired) expect(c.value.publicKey).toBe(keys[c.value.curve]);
       await acknowledge(result);
+      previous = current;
       current = bundlesOf(result);
       expect(Object.keys(current.A.shares)).toHaveLength(2);
       expect(Object.keys(current.C.shares)).toHaveLength(2);
       expect(server.mpcSessions.shares.active(userID, walletID)?.epoch).toBe(epoch);
+      // The acknowledged reshare retired the old epoch: B deleted its share, and its engines refuse it.
+      expect(server.mpcSessions.shares.at(userID, walletID, epoch - 1)).toBeUndefined();
+      expect(server.mpcSessions.ledger.latestEpoch(walletScope(committee(walletID)))).toBe(epoch);
     }
+    await seedWallet(walletID, keys, 3);
+    const fresh = await signSession('secp256k1', 'new epoch', null, current.A);
+    expect(fresh).toMatchObject({ outcome: 'completed', signatures: [expect.any(String)] });
+    // The device refuses to bring a save of the retired epoch, and its session is cancelled.
+    await expect(signSession('secp256k1', 'old epoch', null, previous.A)).rejects.toMatchObject({
+      code: 'mpc_invalid_share',
+    });
+    expect((await signSession('secp256k1', 'again', null, current.A)).outcome).toBe('completed');
   });
 });
