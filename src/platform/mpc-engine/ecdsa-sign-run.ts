@@ -10,7 +10,7 @@ import { hexBig, readHexBig, readObject, readText, type JsonObject } from './jso
 import {
   isPaillierCiphertextOf,
   paillierAdd,
-  paillierDecrypt,
+  paillierDecryptSmall,
   paillierEncryptMasked,
   paillierFromPrimes,
   paillierPublic,
@@ -33,8 +33,8 @@ const SIGNATURE = 3;
  */
 const MASK_BITS = Number(LOG_STAR_BOUND_BITS) + 128 + 3;
 /**
- * Above every honest plaintext: a + ρ·q + b·x_B < q + (2^MASK_BITS - 1)·q + q² < 2^(MASK_BITS + 257).
- * B refuses anything larger, so that no plaintext reaches the result reduced by a modulus.
+ * Above every honest plaintext: a + ρ·q + b·x_B < q + (2^MASK_BITS - 1)·q + q² < 2^(MASK_BITS + 257),
+ * and far below either 1024-bit prime of B. B refuses any decryption at or above it.
  */
 export const PLAINTEXT_LIMIT = 1n << BigInt(MASK_BITS + 257);
 
@@ -192,10 +192,11 @@ export class EcdsaSignRun extends SigningRun {
 
   /**
    * B: derive the joint nonce, decrypt, finish and verify before anything leaves. The ledger is
-   * read immediately before the decryption, so no run of an aborted epoch decrypts again. The
-   * plaintext is decrypted in full (both primes) so that what happens next depends on it alone,
-   * never on B's factors; a plaintext above the honest range, a degenerate result or a signature
-   * that does not verify all do the same work and end in the same abort.
+   * read immediately before the decryption, so no run of an aborted epoch decrypts again. What B
+   * uses must be the plaintext itself, never one reduced by its prime: a result at or above the
+   * honest range is refused, and a plaintext below it is below the smaller prime, so the one-prime
+   * decryption gave it exactly. A result out of range, a degenerate one or a signature that does
+   * not verify all do the same work and end in the same abort.
    */
   #bFinish(sender: EpochParty, body: JsonObject): void {
     const o = readObject(body, 'invalid_envelope', ['R', 'partial']);
@@ -210,7 +211,7 @@ export class EcdsaSignRun extends SigningRun {
     const R = offset.add(curve.mulPublic(this.#RB!.point, h));
     if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
     refuseAbortedEpoch(this.ctx);
-    const plaintext = paillierDecrypt(key, c3);
+    const plaintext = paillierDecryptSmall(key, c3);
     const inRange = plaintext < PLAINTEXT_LIMIT;
     const r = xOf(R);
     const s = mod(modInverse(this.#k, q) * plaintext, q);

@@ -12,6 +12,7 @@ import {
   generatePaillier,
   paillierAdd,
   paillierDecrypt,
+  paillierDecryptSmall,
   paillierEncrypt,
   paillierRandomness,
   paillierScale,
@@ -65,6 +66,14 @@ describe('Paillier', () => {
     ['a value above both primes', (1n << 1400n) + 7n],
   ])('decrypts %s', (_name, m) => {
     expect(paillierDecrypt(key, paillierEncrypt(key, m, paillierRandomness(key, random)))).toBe(m);
+  });
+
+  it('decrypts a plaintext below the smaller prime from that prime alone, and no larger one', () => {
+    const small = key.p < key.q ? key.p : key.q;
+    const encrypt = (m: bigint) => paillierEncrypt(key, m, paillierRandomness(key, random));
+    for (const m of [0n, 1n, (1n << 902n) - 1n, small - 1n])
+      expect(paillierDecryptSmall(key, encrypt(m))).toBe(m);
+    expect(paillierDecryptSmall(key, encrypt(small + 5n))).toBe(5n);
   });
 
   it('proves a Blum modulus; the proof does not carry over to another modulus or session', () => {

@@ -77,6 +77,17 @@ export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
   return mq + q * mod((mp - mq) * qInv, p);
 }
 
+/**
+ * The plaintext mod the smaller prime factor: the CRT half of that prime alone, one
+ * exponentiation mod p² instead of two. It equals the plaintext when that is below the prime; a
+ * caller must refuse every result above the range it expects, so that no larger plaintext,
+ * reduced by the prime, is ever used.
+ */
+export function paillierDecryptSmall(key: PaillierSecret, c: bigint): bigint {
+  const [small, other] = key.p < key.q ? [key.p, key.q] : [key.q, key.p];
+  return decryptPart(c, small, small - modInverse(other, small));
+}
+
 export function isPaillierCiphertext(key: PaillierPublic, c: bigint): boolean {
   return c > 0n && c < key.n2 && gcd(c, key.n) === 1n;
 }

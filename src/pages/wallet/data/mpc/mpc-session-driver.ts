@@ -67,6 +67,11 @@ export interface MpcSessionDriverOptions {
    * app's set by default, none for a driver given its own `createEngine` without it.
    */
   readonly signers?: MpcSigningEngines;
+  /**
+   * Encrypts a new recovery share (C) for its holder or backup; the driver keeps only what it
+   * returns. A session that makes a C share does not start without it.
+   */
+  readonly sealRecovery?: (curve: string, save: string) => Promise<string>;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -94,6 +99,7 @@ export class MpcSessionDriver {
   readonly #createEngine: () => MpcEngineClient;
   readonly #pool: MpcPrewarmPool | undefined;
   readonly #signers: MpcSigningEngines | null;
+  readonly #sealRecovery: MpcSessionDriverOptions['sealRecovery'];
   /** A's secp256k1 signing engine and share, handed back to `#signers` when the signature is done. */
   #signer: { party: MpcParty; engine: MpcEngineClient; save: string } | null = null;
   #destroyed = false;
@@ -121,6 +127,7 @@ export class MpcSessionDriver {
     this.#onSignature = options.onSignature;
     this.#createEngine = options.createEngine ?? (() => new MpcEngineClient());
     this.#pool = options.pool;
+    this.#sealRecovery = options.sealRecovery;
     this.#signers = options.signers ?? (options.createEngine ? null : mpcSigningEngines());
     this.#pinPublicKeys(view.publicKeys);
     this.#latest = MpcSessionView.copyWith(view, { ...this.#pinned });
@@ -128,6 +135,9 @@ export class MpcSessionDriver {
 
   async start(bundles: Readonly<Partial<Record<LocalRole, MpcShareBundle>>> = {}): Promise<void> {
     try {
+      // A ceremony that makes a recovery share needs somewhere to seal it before anything runs.
+      const makesRecovery = this.#view.specs.some((s) => s.kind === 'dkg' || s.kind === 'reshare');
+      if (makesRecovery && this.#view.peers.C && !this.#sealRecovery) fail('backup_required');
       await this.#transport.assertIdentity();
       this.#sessionTimer = setTimeout(() => this.destroy('mpc_timeout'), sessionMs);
       this.#identityTimer = setInterval(() => this.#checkIdentity(), identityMs);
@@ -338,7 +348,7 @@ export class MpcSessionDriver {
       ) {
         fail();
       }
-      actor.result = result;
+      actor.result = await this.#sealed(actor, result);
       if (this.#view.kind === 'sign' && actor.role === 'A') {
         if (!result.signature) fail();
         await this.#onSignature?.(result.signature!);
@@ -354,6 +364,15 @@ export class MpcSessionDriver {
       await this.#receive(envelope, this.#peer(actor.role));
       if (envelope.to.some((p) => p.role === 'B')) this.#outbox[actor.role].push(envelope);
     }
+  }
+
+  /** C's new share goes only to its seal; the completion keeps the sealed form alone. */
+  async #sealed(actor: Actor, result: MpcCompleted): Promise<MpcCompleted> {
+    if (actor.role !== 'C' || result.save === undefined) return result;
+    const { save, ...rest } = result;
+    const sealed = await this.#sealRecovery!(result.curve, save);
+    this.#assertRunning();
+    return { ...rest, sealedSave: sealed };
   }
 
   #validateEnvelope(envelope: MpcEnvelope, senderRole: string): void {
