@@ -208,7 +208,8 @@ export class EcdsaSignRun extends SigningRun {
     const c3 = readHexBig(o, 'partial', 'invalid_envelope', 1040);
     if (!isPaillierCiphertextOf(key, c3)) refuse('invalid_signature', 'partial signature out of range');
     const h = this.#tweak(sender, this.#RB!.text, offsetText);
-    const R = offset.add(curve.mulPublic(this.#RB!.point, h));
+    // h·R_B is (h·k_B)·G: the base point's table, in constant time, instead of a multiple of R_B.
+    const R = offset.add(curve.mulBase(mod(h * this.#k, q)));
     if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
     refuseAbortedEpoch(this.ctx);
     const plaintext = paillierDecryptSmall(key, c3);
