@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { appLoginOf, befriend, imClient, on, openHome, type TestUser } from './app-users';
 
 // A photo laid out from the size its message carries: at its own aspect for the sender, for the
@@ -72,45 +73,48 @@ async function reloadChat(page: Page, id: string): Promise<void> {
 }
 
 async function newPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+  return (
+    await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: appBaseURL() })
+  ).newPage();
 }
 
-test('a photo shows at its own aspect on both sides and after a reload', async ({
-  browser,
-  request,
-}, info) => {
-  test.setTimeout(120_000);
-  const ann = await imClient(request, 'Ann');
-  const bob = await imClient(request, 'Bob');
-  await befriend(ann, bob, 'hello');
-  const conversation = singleConversationID(ann.userID, bob.userID);
-  const annPage = await newPage(browser);
-  const bobPage = await newPage(browser);
-  try {
-    await openChat(annPage, await appLoginOf(request, ann.userID), 'light', conversation);
-    await openChat(bobPage, await appLoginOf(request, bob.userID), 'dark', conversation);
-    const pictures = [
-      { name: 'wide.png', type: 'image/png', width: 480, height: 300 },
-      { name: 'tall.jpg', type: 'image/jpeg', width: 600, height: 900 },
-    ];
-    for (const p of pictures)
-      await sendPicture(annPage, p.name, p.type, await drawnPicture(annPage, p.width, p.height, p.type));
+test(
+  'a photo shows at its own aspect on both sides and after a reload',
+  { tag: devServerSmoke },
+  async ({ browser, request }, info) => {
+    test.setTimeout(120_000);
+    const ann = await imClient(request, 'Ann');
+    const bob = await imClient(request, 'Bob');
+    await befriend(ann, bob, 'hello');
+    const conversation = singleConversationID(ann.userID, bob.userID);
+    const annPage = await newPage(browser);
+    const bobPage = await newPage(browser);
+    try {
+      await openChat(annPage, await appLoginOf(request, ann.userID), 'light', conversation);
+      await openChat(bobPage, await appLoginOf(request, bob.userID), 'dark', conversation);
+      const pictures = [
+        { name: 'wide.png', type: 'image/png', width: 480, height: 300 },
+        { name: 'tall.jpg', type: 'image/jpeg', width: 600, height: 900 },
+      ];
+      for (const p of pictures)
+        await sendPicture(annPage, p.name, p.type, await drawnPicture(annPage, p.width, p.height, p.type));
 
-    const check = async () => {
-      for (const page of [annPage, bobPage]) {
-        const shown = chat(page).getByTestId('chat-picture');
-        await expect(shown).toHaveCount(pictures.length, { timeout: 15_000 });
-        for (const [i, p] of pictures.entries()) await expectShownAt(shown.nth(i), p.width / p.height);
-      }
-    };
-    await check();
-    await annPage.screenshot({ path: info.outputPath('sender-light.png') });
-    await bobPage.screenshot({ path: info.outputPath('receiver-dark.png') });
+      const check = async () => {
+        for (const page of [annPage, bobPage]) {
+          const shown = chat(page).getByTestId('chat-picture');
+          await expect(shown).toHaveCount(pictures.length, { timeout: 15_000 });
+          for (const [i, p] of pictures.entries()) await expectShownAt(shown.nth(i), p.width / p.height);
+        }
+      };
+      await check();
+      await annPage.screenshot({ path: info.outputPath('sender-light.png') });
+      await bobPage.screenshot({ path: info.outputPath('receiver-dark.png') });
 
-    await Promise.all([reloadChat(annPage, conversation), reloadChat(bobPage, conversation)]);
-    await check();
-  } finally {
-    await Promise.all([annPage.context().close(), bobPage.context().close()]);
-    await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
-  }
-});
+      await Promise.all([reloadChat(annPage, conversation), reloadChat(bobPage, conversation)]);
+      await check();
+    } finally {
+      await Promise.all([annPage.context().close(), bobPage.context().close()]);
+      await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
+    }
+  },
+);
