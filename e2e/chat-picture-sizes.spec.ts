@@ -112,6 +112,29 @@ test(
 
       await Promise.all([reloadChat(annPage, conversation), reloadChat(bobPage, conversation)]);
       await check();
+
+      // Ann's other device sends the wide picture on without its size: Bob's box takes the
+      // picture's own aspect once it has loaded.
+      const wide = async () => {
+        const page = await ann.sdk.messageManager.getAdvancedHistoryMessageList({
+          conversationID: conversation,
+          count: 20,
+        });
+        return page.messageList.find((m) => m.pictureElem?.sourcePicture?.width === 480);
+      };
+      await expect.poll(wide, { timeout: 15_000 }).toBeDefined();
+      const unsized = JSON.parse(JSON.stringify(await wide())) as {
+        pictureElem: Record<string, { width?: number; height?: number }>;
+      };
+      for (const picture of Object.values(unsized.pictureElem)) {
+        delete picture.width;
+        delete picture.height;
+      }
+      const message = await ann.sdk.messageManager.createForwardMessage(unsized);
+      await ann.sdk.messageManager.sendMessage({ message, userID: bob.userID });
+      const received = chat(bobPage).getByTestId('chat-picture');
+      await expect(received).toHaveCount(pictures.length + 1, { timeout: 15_000 });
+      await expectShownAt(received.last(), 480 / 300);
     } finally {
       await Promise.all([annPage.context().close(), bobPage.context().close()]);
       await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
