@@ -17,6 +17,9 @@ test.beforeAll(async () => {
   server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
+    // Its own pre-bundled dependencies: sharing the development server's would rewrite them under
+    // the pages that server has open (two copies of React in one page).
+    cacheDir: `${root}node_modules/.vite-widgets`,
     logLevel: 'error',
     server: {
       host: '127.0.0.1',
