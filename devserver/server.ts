@@ -215,7 +215,7 @@ async function startServers(
   const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
-  let gateway = new ImGateway(imWsServer, im);
+  let gateway = new ImGateway(imWsServer, im, origins);
 
   const rtcRooms = new RtcRooms(() => registry.now());
   const rtcServer = wsServer();
@@ -379,7 +379,7 @@ async function startServers(
   };
   const startGateway = async (): Promise<void> => {
     imWsServer = wsServer();
-    gateway = new ImGateway(imWsServer, im);
+    gateway = new ImGateway(imWsServer, im, origins);
     await listen(imWsServer, host, ports.imWs);
   };
   return {
