@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium, runningAsRoot } from './e2e/chromium';
 import { cspReportUri } from './e2e/csp-reports';
+import { e2eDemoPassword } from './e2e/demo-password';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,13 +13,18 @@ export default defineConfig({
   globalTeardown: './e2e/csp-check.ts',
   // Tests that take the local server's IM side down run alone, after every other test.
   projects: [
-    { name: 'parallel', testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/] },
+    {
+      name: 'parallel',
+      testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/, /demo-team\.spec\.ts$/],
+    },
     // The console test changes the service hours and puts an agent online for everyone.
     { name: 'cs-console', testMatch: /cs-console\.spec\.ts$/, dependencies: ['parallel'] },
+    // The demo team's agent goes online for everyone too.
+    { name: 'demo-team', testMatch: /demo-team\.spec\.ts$/, dependencies: ['cs-console'] },
     {
       name: 'after-all',
       testMatch: /\.after-all\.spec\.ts$/,
-      dependencies: ['parallel', 'cs-console'],
+      dependencies: ['parallel', 'cs-console', 'demo-team'],
       fullyParallel: false,
     },
   ],
@@ -32,6 +38,7 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/tsx devserver/main.ts --test',
       url: 'http://127.0.0.1:10008/health',
+      env: { CHIRPVALE_DEMO_PASSWORD: e2eDemoPassword },
       reuseExistingServer: !process.env['CI'],
     },
     {
