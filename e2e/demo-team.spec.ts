@@ -1,8 +1,11 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { demoEmails, demoGroupName } from '../devserver/demo-team';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { on } from './app-users';
 import { e2eDemoPassword } from './demo-password';
+import { shootAndCheck } from './layout-check';
 import { launchBrowser } from './live-push-harness/push-browsers';
 
 // A newcomer's walk with the team the local server makes on an empty data directory, signed in
@@ -17,20 +20,25 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(email: string): Promise<Page> {
+async function signIn(email: string, prefs: { language?: number; appearance?: string } = {}): Promise<Page> {
   browser ??= await launchBrowser();
   const context = await browser.newContext({
     baseURL: 'http://127.0.0.1:4173',
     permissions: ['camera', 'microphone'],
     viewport: { width: 375, height: 812 },
   });
+  await context.addInitScript((p) => {
+    if (p.language !== undefined) localStorage.setItem('language', String(p.language));
+    if (p.appearance !== undefined) localStorage.setItem('chirpvale-appearance', p.appearance);
+  }, prefs);
   const page = await context.newPage();
   await page.goto('/');
   const login = on(page, '/login');
-  await expect(login.getByRole('heading', { name: t.welcome })).toBeVisible({ timeout: 15_000 });
-  await login.getByPlaceholder(t.plsEnterEmail).fill(email);
-  await login.getByPlaceholder(t.plsEnterPassword).fill(e2eDemoPassword);
-  await login.getByRole('button', { name: t.login, exact: true }).click();
+  const lt = prefs.language === 1 ? zhCN : t;
+  await expect(login.getByRole('heading', { name: lt.welcome })).toBeVisible({ timeout: 15_000 });
+  await login.getByPlaceholder(lt.plsEnterEmail).fill(email);
+  await login.getByPlaceholder(lt.plsEnterPassword).fill(e2eDemoPassword);
+  await login.getByRole('button', { name: lt.login, exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   return page;
 }
@@ -42,6 +50,47 @@ async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByLabel(t.sendMessage).fill(text);
   await chat(page).getByRole('button', { name: t.send, exact: true }).click();
 }
+
+test('a visitor ends a queued consultation: the history shows it ended; every support page has a way back', async () => {
+  test.setTimeout(120_000);
+  for (const appearance of ['light', 'dark'] as const) {
+    for (const language of [
+      { name: 'en', number: 2, t: enUS },
+      { name: 'zh', number: 1, t: zhCN },
+    ] as const) {
+      const lt = language.t as typeof enUS;
+      const dir = `test-results/demo-support/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      const back = language.name === 'zh' ? '返回' : 'Back';
+      const visitor = await signIn(demoEmails.live, { language: language.number, appearance });
+      await on(visitor, '/home').getByTestId('home-tab-4').click();
+      await visitor.getByRole('button', { name: lt.csvTitle }).click();
+      const first = visitor.locator('[data-workbench]');
+      await expect(first.getByText(lt.csWbEntrySubtitle)).toBeVisible();
+      await shootAndCheck(visitor, dir, '01-support-first-page', faults);
+      await first.locator('[data-wb-support]').click();
+      const desk = visitor.locator('[data-cs-visitor]');
+      await expect(desk).toHaveAttribute('data-mode', 'entry');
+      await desk.getByRole('button', { name: lt.csvStart }).click();
+      await expect(desk).toHaveAttribute('data-mode', 'queue');
+      await desk.getByRole('button', { name: lt.csEndSession }).click();
+      await expect(desk).toHaveAttribute('data-mode', 'entry');
+      const latest = desk.locator('[data-history-status]').first();
+      await expect(latest).toHaveAttribute('data-history-status', 'ended');
+      await expect(latest).toContainText(lt.csvStatusClosed);
+      await expect(desk.getByText(lt.csvStatusAbandoned)).toHaveCount(0);
+      await shootAndCheck(visitor, dir, '02-support-history', faults);
+      // Back from the consultation page, and back from the first page to Me.
+      await desk.getByRole('button', { name: back, exact: true }).click();
+      await expect(first.getByText(lt.csWbEntrySubtitle)).toBeVisible();
+      await first.getByRole('button', { name: back, exact: true }).click();
+      await expect(on(visitor, '/home').getByRole('button', { name: lt.csvTitle })).toBeVisible();
+      expect(faults).toEqual([]);
+      await visitor.context().close();
+    }
+  }
+});
 
 test('the demo agent answers a support chat', async () => {
   test.setTimeout(120_000);
