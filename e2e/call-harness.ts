@@ -98,7 +98,7 @@ export async function openChat(user: CallUser, peer: CallUser): Promise<Locator>
 /** Places a call from the open chat's title bar. */
 export async function callFromChat(user: CallUser, kind: 'video' | 'audio'): Promise<void> {
   const chat = on(user.page, '/chat');
-  await chat.locator('header').getByRole('button', { name: t.toolboxCall }).click();
+  await chat.locator('header').getByRole('button', { name: t.audioAndVideoCall }).click();
   await user.page.getByText(kind === 'video' ? t.callVideo : t.callVoice, { exact: true }).click();
   await expect(callScreen(user.page)).toBeVisible();
 }

@@ -114,7 +114,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await page
           .locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`)
           .click();
-        await on(page, '/chat').locator('header').getByRole('button', { name: t.toolboxCall }).click();
+        await on(page, '/chat').locator('header').getByRole('button', { name: t.audioAndVideoCall }).click();
         await page.getByText(t.callVideo, { exact: true }).click();
         await expect(page.getByTestId('call-screen')).toBeVisible({ timeout: 15_000 });
         await shootAndCheck(page, dir, '09-calling', faults);

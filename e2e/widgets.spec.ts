@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { enUS } from '../src/common/res/strings/tables/en-us';
 
 // The gallery is a development page, absent from the production build: the test serves it with
 // Vite's dev server on a port of its own and leaves screenshots in test-results/widgets/.
@@ -100,7 +101,7 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `${shots}/${palette}-overlay-loading.png` });
     await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 5000 });
 
-    const plus = page.locator('[data-section="titlebars"] [aria-label="+"]');
+    const plus = page.locator(`[data-section="titlebars"] [aria-label="${enUS.conversationAddMenu}"]`);
     await plus.scrollIntoViewIfNeeded();
     await plus.click();
     await expect(page.getByRole('menu')).toBeVisible();

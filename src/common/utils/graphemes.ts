@@ -6,15 +6,3 @@ export function graphemeCount(text: string): number {
   for (const _ of segmenter.segment(text)) count++;
   return count;
 }
-
-/** The text cut after `max` user-perceived characters. */
-export function limitGraphemes(text: string, max: number): string {
-  let out = '';
-  let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (count === max) break;
-    out += segment;
-    count++;
-  }
-  return out;
-}
