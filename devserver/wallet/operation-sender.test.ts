@@ -13,7 +13,6 @@ import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-te
 import { DataStore } from '../store/data-store';
 import { AssetBody } from './assets/asset-body';
 import { releaseDeposit, refreshDeposit, reserveDeposit } from './assets/asset-chain-service';
-import { changeAssets } from './assets/asset-change';
 import type { AssetCallContext } from './assets/asset-context';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { LocalChainFollower } from './assets/local-chain-follower';
@@ -167,11 +166,11 @@ function prepare(server: ReturnType<typeof openServer>, payment: Payment): HeldO
 /** Runs one asset-service call on the stored state, with the chains followed as the server does. */
 async function assetCall<T>(store: WalletStore, work: (ctx: AssetCallContext) => T): Promise<T> {
   const chainsFollowed = new LocalChainFollower(new RecordedChainFollower(), chains);
-  await chainsFollowed.sync(Object.values(store.peekAssets()?.operations ?? {}));
-  return changeAssets(store, (state) =>
+  await chainsFollowed.sync(store.assets.operations.values());
+  return store.assets.change(() =>
     work({
       userID: 'u1',
-      state,
+      ledger: store.assets,
       now: Date.now,
       userExists: () => true,
       isGroupMember: () => false,
@@ -184,19 +183,18 @@ async function assetCall<T>(store: WalletStore, work: (ctx: AssetCallContext) =>
 /** A deposit of the payment's units to its payee, reserved against the operation. */
 async function reserve(store: WalletStore, payment: Payment, operationID: string, units: bigint) {
   const decimals = chains.chain(payment.chainID)!.assets[0]!.decimals;
-  changeAssets(store, (state) => {
-    state.catalog = [
-      {
-        id: `coin-${operationID}`,
-        chainID: payment.chainID,
-        symbol: 'COIN',
-        decimals,
-        contract: '',
-        depositAddress: payment.to,
-        minimumWithdrawal: '0',
-        withdrawalEnabled: false,
-      },
-    ];
+  store.assets.change(() => {
+    for (const asset of [...store.assets.catalog.values()]) store.assets.catalog.delete(asset.id);
+    store.assets.catalog.put({
+      id: `coin-${operationID}`,
+      chainID: payment.chainID,
+      symbol: 'COIN',
+      decimals,
+      contract: '',
+      depositAddress: payment.to,
+      minimumWithdrawal: '0',
+      withdrawalEnabled: false,
+    });
   });
   const amount = formatUnits(units, decimals);
   const body = AssetBody.of({ operationID, assetID: `coin-${operationID}`, amount });
@@ -258,7 +256,7 @@ describe('sending an executed operation', () => {
       expect(kept.json['status']).toBe('pending_confirmation');
       expect(kept.sending).toEqual(send);
       // The asset service holds the hash and counts the operation as executed: nothing is released.
-      expect(second.store.peekAssets()!.operations[operationID]).toMatchObject({
+      expect(second.store.assets.operations.get(operationID)).toMatchObject({
         executed: true,
         txHash: send.hash,
       });
@@ -314,7 +312,7 @@ describe('sending an executed operation', () => {
       status: 'cancelled',
       result: 'execution_failed',
     });
-    expect(server.store.peekAssets()!.operations[operationID]).toMatchObject({ executed: false, txHash: '' });
+    expect(server.store.assets.operations.get(operationID)).toMatchObject({ executed: false, txHash: '' });
     expect(await received('solana', payment.to)).toBe(0n);
     server.data.close();
   });

@@ -1,5 +1,4 @@
 import type { WalletStore } from '../wallet-store';
-import { changeAssets } from './asset-change';
 import type { OperationRecord } from './asset-state';
 
 /**
@@ -19,28 +18,20 @@ export function assetOperationLink(
   store: WalletStore,
   commit: () => void = () => undefined,
 ): AssetOperationLink {
-  const change = (operationID: string, work: (op: OperationRecord) => void) =>
-    changeAssets(store, (state) => {
-      const op = state.operations[operationID];
-      if (op !== undefined) work(op);
+  const { operations } = store.assets;
+  const change = (operationID: string, fields: Pick<OperationRecord, 'executed' | 'txHash'>) =>
+    store.assets.change(() => {
+      const op = operations.get(operationID);
+      if (op !== undefined) operations.put({ ...op, ...fields });
     });
   return {
     prepared(record) {
-      changeAssets(store, (state) => {
-        state.operations[record.operationID] = { ...record, executed: false, txHash: '' };
-      });
+      store.assets.change(() => operations.put({ ...record, executed: false, txHash: '' }));
     },
     executing(id, txHash) {
-      change(id, (op) => {
-        op.executed = true;
-        op.txHash = txHash;
-      });
+      change(id, { executed: true, txHash });
       commit();
     },
-    refused: (id) =>
-      change(id, (op) => {
-        op.executed = false;
-        op.txHash = '';
-      }),
+    refused: (id) => change(id, { executed: false, txHash: '' }),
   };
 }
