@@ -24,6 +24,7 @@ import { LocalChains } from './chains/local-chains';
 import { tronAddressText } from './chains/tron/tron-address';
 import { tronAddressOfPrivateKey, tronTransactionID } from './chains/tron/tron-transaction';
 import { broadcastSend, signedSendOf } from './operation-send';
+import { OperationTransactions } from './operation-transactions';
 import { OperationSender } from './operation-sender';
 import type { HeldOperation } from './wallet-operation-routes';
 import { StoredWalletStore, type WalletStore } from './wallet-store';
@@ -135,9 +136,10 @@ function openServer(name: string) {
   const operations = data.records<HeldOperation>('wallet_operations');
   const store = new StoredWalletStore(data);
   const commit = () => data.commit();
+  const transactions = new OperationTransactions(data);
   const sender = (broadcast = broadcastSend) =>
-    new OperationSender(operations, chains, assetOperationLink(store, commit), commit, broadcast);
-  return { data, operations, store, sender, link: assetOperationLink(store, commit) };
+    new OperationSender(operations, chains, assetOperationLink(store), commit, transactions, broadcast);
+  return { data, operations, store, sender, link: assetOperationLink(store) };
 }
 
 function prepare(server: ReturnType<typeof openServer>, payment: Payment): HeldOperation {
@@ -232,6 +234,34 @@ describe('sending an executed operation', () => {
     expect(await received(family, payment.to)).toBe(5_000_000n);
     server.data.close();
   });
+
+  it.each(families)(
+    'refuses a %s transaction made for another operation, or on chain for none',
+    async (family) => {
+      const payment = await payments[family](5_000_000n);
+      const server = openServer(`reused-${family}`);
+      const first = prepare(server, payment);
+      const send = sendOf(payment);
+      await server.sender().send(first, send);
+      // A second operation of the same bytes: bound to the first, refused before anything is marked.
+      const second = prepare(server, payment);
+      const secondID = String(second.json['id']);
+      await expect(server.sender().send(second, send)).rejects.toMatchObject({
+        errDlt: 'wallet.transaction_reused',
+      });
+      expect(server.operations.get(secondID)!.json).toMatchObject({ status: 'prepared' });
+      expect(server.store.assets.operations.get(secondID)).toMatchObject({ executed: false, txHash: '' });
+      // Bytes that reached the chain without any operation sending them pay for none.
+      const outside = await payments[family](1_000_000n);
+      await broadcastSend(chains, sendOf(outside));
+      const late = prepare(server, outside);
+      await expect(server.sender().send(late, sendOf(outside))).rejects.toMatchObject({
+        errDlt: 'wallet.transaction_reused',
+      });
+      expect(await received(family, payment.to)).toBe(5_000_000n);
+      server.data.close();
+    },
+  );
 
   // A send cut off before its bytes left, or after the chain took them but before anything more was written.
   it.each(families.flatMap((family) => [[family, 'before'] as const, [family, 'after'] as const]))(

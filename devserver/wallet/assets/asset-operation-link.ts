@@ -1,3 +1,5 @@
+import { UniqueViolation } from '../../store/row-tables';
+import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
 import type { OperationRecord } from './asset-state';
 
@@ -7,17 +9,16 @@ import type { OperationRecord } from './asset-state';
  */
 export interface AssetOperationLink {
   prepared(record: Omit<OperationRecord, 'executed' | 'txHash'>): void;
-  /** Marked with the transaction's hash before it is handed to its chain. */
+  /**
+   * Marked with the transaction's hash before it is handed to its chain, in the wallet server's
+   * transaction that writes its own mark; refused when another operation holds the hash.
+   */
   executing(operationID: string, txHash: string): void;
   /** The chain refused the transaction: nothing was paid. */
   refused(operationID: string): void;
 }
 
-/** `commit` writes the store to disk, so the mark before a send outlives a crash during it. */
-export function assetOperationLink(
-  store: WalletStore,
-  commit: () => void = () => undefined,
-): AssetOperationLink {
+export function assetOperationLink(store: WalletStore): AssetOperationLink {
   const { operations } = store.assets;
   const change = (operationID: string, fields: Pick<OperationRecord, 'executed' | 'txHash'>) =>
     store.assets.change(() => {
@@ -29,8 +30,13 @@ export function assetOperationLink(
       store.assets.change(() => operations.put({ ...record, executed: false, txHash: '' }));
     },
     executing(id, txHash) {
-      change(id, { executed: true, txHash });
-      commit();
+      try {
+        change(id, { executed: true, txHash });
+      } catch (error) {
+        if (error instanceof UniqueViolation)
+          throw walletError('transaction_reused', 'The transaction pays for another operation');
+        throw error;
+      }
     },
     refused: (id) => change(id, { executed: false, txHash: '' }),
   };
