@@ -20,6 +20,8 @@ import { MpcApi } from '../mpc/mpc-transport';
 import { submitMpcOperation } from '../services/mpc-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
+import { refreshOperation } from '../solana/solana-refresh-client';
+import { getWalletSession } from '../wallet-session';
 import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
 import { walletServerFor } from './asset-wallet-server';
@@ -281,3 +283,64 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
     });
   },
 );
+
+describe('a signed operation', () => {
+  it('keeps its Solana bytes: a refresh is refused once it is signed, and it still executes; then no new signing', async () => {
+    const payee = randomSolana();
+    const walletServer = walletServerFor();
+    const build = await walletServer.buildTransfer({
+      amount: '0.02',
+      gasIntentID: null,
+      gasSpeed: 'standard',
+      to: payee,
+      tokenID: assets.solana.id,
+      walletID: wallet.id,
+    });
+    const preview = await serverOperationPreparer(walletServer).prepare({
+      chainID: chainOf('solana').chainID,
+      isActive: () => true,
+      method: build.method,
+      params: build.params,
+      wallet,
+      gasIntentID: null,
+    });
+    const operationID = preview.operation.id;
+    const context = { session: await getWalletSession() };
+    const refreshCodes: string[] = [];
+    // Right before the execute leaves: the sign session runs or has signed, so no new blockhash.
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (url.endsWith('/wallet/operation/execute')) {
+        vi.stubGlobal('fetch', realFetch);
+        refreshCodes.push((await failure(refreshOperation(context, operationID))).code ?? '');
+        await vi.waitFor(
+          async () =>
+            expect((await failure(refreshOperation(context, operationID))).code).toBe('operation_signed'),
+          { timeout: 20_000, interval: 100 },
+        );
+      }
+      return realFetch(url, init);
+    });
+    try {
+      await submitMpcOperation(
+        {
+          deviceShares: { requireMpcDeviceShare: async () => undefined },
+          shares,
+          device,
+          createEngine: createNodeEngine,
+        },
+        { wallet, preview },
+      );
+    } finally {
+      vi.stubGlobal('fetch', realFetch);
+    }
+    expect(['signing_busy', 'operation_signed']).toContain(refreshCodes[0]);
+    await vi.waitFor(
+      async () => expect((await chainOf('solana').balances(payee))[0]!.units).toBe(2n * 10n ** 7n),
+      { timeout: 20_000, interval: 200 },
+    );
+    const transport = await MpcApi.createTransport();
+    const again = transport.begin('sign', crypto.randomUUID(), { walletID: wallet.id, operationID });
+    expect(await failure(again)).toMatchObject({ code: 'operation_finalized' });
+  });
+});
