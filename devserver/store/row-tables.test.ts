@@ -80,6 +80,23 @@ describe('typed rows', () => {
     vi.useRealTimers();
   });
 
+  it('keep rows of a composite key apart in the database, and refuse text SQLite would cut at a NUL', () => {
+    const spec: RowTableSpec<{ user: string; asset: string; units: string }> = {
+      name: 'holdings',
+      key: ['user', 'asset'],
+      columns: { user: 'text', asset: 'text', units: 'text' },
+    };
+    const store = DataStore.open({ dir });
+    const table = store.rows(spec);
+    table.put({ user: 'u1', asset: 'a', units: '1' });
+    table.put({ user: 'u1', asset: 'b', units: '2' });
+    expect(() => table.put({ user: 'u1', asset: 'c', units: 'x\u0000y' })).toThrow(/NUL/);
+    store.close();
+    const again = DataStore.open({ dir });
+    expect([...again.rows(spec).values()].map((r) => r.units)).toEqual(['1', '2']);
+    again.close();
+  });
+
   it('keep their unique indexes in memory and in the database; "" is held to none', () => {
     const store = DataStore.open();
     const table = store.rows(payments);

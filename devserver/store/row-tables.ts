@@ -104,10 +104,12 @@ export class RowTable<R extends object> {
     for (const row of rows) this.#place(this.keyOf(row), deepFreeze(row));
   }
 
+  /** The row's key: its one key column, or the key columns as a JSON list (SQLite text stops at a NUL). */
   keyOf(row: Partial<R>): string {
-    const key = joined(row, this.spec.key);
-    if (key === undefined) throw new Error(`${this.spec.name}: a row needs every key column`);
-    return key;
+    const values = this.spec.key.map((column) => (row as Record<string, unknown>)[column]);
+    if (values.some((v) => v === undefined || v === null || v === ''))
+      throw new Error(`${this.spec.name}: a row needs every key column`);
+    return values.length === 1 ? String(values[0]) : JSON.stringify(values.map(String));
   }
 
   get size(): number {
@@ -136,6 +138,12 @@ export class RowTable<R extends object> {
   /** Writes a row; throws `UniqueViolation` and changes nothing when a unique index forbids it. */
   put(row: R): void {
     const key = this.keyOf(row);
+    for (const [column, type] of Object.entries(this.spec.columns as Record<string, ColumnType>)) {
+      const value = (row as Record<string, unknown>)[column];
+      // SQLite would keep the text only up to the NUL.
+      if (type === 'text' && typeof value === 'string' && value.includes('\u0000'))
+        throw new Error(`${this.spec.name}: "${column}" holds a NUL`);
+    }
     const kept = deepFreeze(structuredClone(row));
     const previous = this.#rows.get(key);
     for (const index of this.#indexes) {
