@@ -147,14 +147,14 @@ export function registerWalletOperationRoutes(
   app.post('/wallet/operation/refresh', async (c) => {
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     const held = await heldOf(c);
-    // New bytes under a signature of the old ones would never execute.
-    const signed = signing(held.userID, String(held.json['id']));
-    if (signed === 'signed') throw walletError('operation_signed', 'The operation is signed already');
-    if (signed === 'signing') throw walletError('signing_busy', 'The operation is being signed');
     const refreshed = refreshSolanaOperation(
       { operation: current(held), payload: held.payload },
       chains.solanaSponsor,
     );
+    // New bytes under a signature of the old ones would never execute.
+    const signed = signing(held.userID, String(held.json['id']));
+    if (signed === 'signed') throw walletError('operation_signed', 'The operation is signed already');
+    if (signed === 'signing') throw walletError('signing_busy', 'The operation is being signed');
     operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
     return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });
