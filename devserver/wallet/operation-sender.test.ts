@@ -263,6 +263,25 @@ describe('sending an executed operation', () => {
     },
   );
 
+  it.each(families)(
+    'sends a %s transaction once when two operations of it execute at the same moment',
+    async (family) => {
+      const payment = await payments[family](2_000_000n);
+      const server = openServer(`race-${family}`);
+      const [a, b] = [prepare(server, payment), prepare(server, payment)];
+      const outcomes = await Promise.allSettled([
+        server.sender().send(a, sendOf(payment)),
+        server.sender().send(b, sendOf(payment)),
+      ]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({
+        reason: { errDlt: 'wallet.transaction_reused' },
+      });
+      expect(await received(family, payment.to)).toBe(2_000_000n);
+      server.data.close();
+    },
+  );
+
   // A send cut off before its bytes left, or after the chain took them but before anything more was written.
   it.each(families.flatMap((family) => [[family, 'before'] as const, [family, 'after'] as const]))(
     'a %s send cut off %s it left reads as sending after a restart, and a retry pays once',
