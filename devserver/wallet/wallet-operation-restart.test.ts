@@ -189,10 +189,17 @@ describe('prepared operations across a restart', () => {
     expect(executed).toEqual({ result: send.hash, transactionHash: send.hash });
     expect(await data('/wallet/operation/execute', { operationID })).toEqual(executed);
     expect((await status(operationID)).status).toBe('completed');
+    const credited = async () =>
+      ((await data('/assets/balances', {}))['list'] as { assetID: string; available: string }[]).find(
+        (b) => b.assetID === 'eth',
+      )!.available;
+    const beforeCredit = BigInt(await credited());
     expect(await data('/assets/deposit/refresh', { id: depositID })).toMatchObject({
       txHash: send.hash,
       status: 'credited',
     });
+    await data('/assets/deposit/refresh', { id: depositID });
+    expect(BigInt(await credited()) - beforeCredit).toBe(5n * 10n ** 17n);
     expect((await server!.chains!.evm.balances(depositAddress))[0]!.units - before).toBe(5n * 10n ** 17n);
   });
 });

@@ -64,24 +64,30 @@ describe('the payment of a prepared Solana transaction', () => {
   it.each<
     [string, string, (account: string) => SolanaTokenAccount | null, ReturnType<typeof solanaPaymentOf>]
   >([
-    ['a SOL transfer', wire([solTransfer(5000n)]), none, { to: payee!, contract: '', units: '5000' }],
+    [
+      'a SOL transfer',
+      wire([solTransfer(5000n)]),
+      none,
+      { to: payee!, contract: '', units: '5000', transferIndex: 0 },
+    ],
     [
       'a SOL transfer under a compute limit',
       wire([computeLimit, solTransfer(1n)]),
       none,
-      { to: payee!, contract: '', units: '1' },
+      // The paying instruction is the second: its index names the chain event.
+      { to: payee!, contract: '', units: '1', transferIndex: 1 },
     ],
     [
       'an SPL transfer into an account the transaction makes',
       wire([createPayeeAccount, transferChecked(2_500_000n)]),
       none,
-      { to: payee!, contract: mint!, units: '2500000' },
+      { to: payee!, contract: mint!, units: '2500000', transferIndex: 1 },
     ],
     [
       'an SPL transfer into an account on the chain',
       wire([tokenTransfer(9n)]),
       known,
-      { to: payee!, contract: mint!, units: '9' },
+      { to: payee!, contract: mint!, units: '9', transferIndex: 0 },
     ],
     ['an SPL transfer naming another mint than the account', wire([transferChecked(9n, 9)]), known, null],
     ['an SPL transfer into an unknown account', wire([tokenTransfer(9n)]), none, null],
