@@ -13,7 +13,7 @@ import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { ConversationPage } from '@/pages/conversation/conversation-page';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { MinePage } from '@/pages/mine/mine-page';
-import { WorkbenchPage } from '@/pages/workbench/workbench-page';
+import { lazyView } from '@/routes/lazy-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { FrozenWhileCovered } from './home-chats-freeze';
 import type { HomeLogic } from './home-logic';
@@ -49,6 +49,9 @@ const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: 
     </div>
   );
 });
+
+// Staff only, and never the first tab drawn: its code loads when the tab is first shown.
+const WorkbenchPage = lazyView(async () => (await import('@/pages/workbench/workbench-page')).WorkbenchPage);
 
 function ChatsTab() {
   return (
