@@ -14,7 +14,6 @@ import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { HomeLogic } from '@/pages/home/home-logic';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 import { AppNavigator } from '@/routes/app-navigator';
 import { lazyView } from '@/routes/lazy-page';
 import { showAccountWarning } from './account-warning';
@@ -92,7 +91,8 @@ export function appMineServices(registry: Registry): MineServices {
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime,
+    resetWalletRuntime: async (userID) =>
+      (await import('@/pages/wallet/data/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     dropSessionCaches: () => {
