@@ -548,7 +548,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     );
     console.log(
       `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app.toFixed(1)} ms beside the ` +
-        `same floor ${sdk.toFixed(1)} ms, which paints nothing (${(app / sdk).toFixed(1)}x, goal <= 2x); ` +
+        `same floor ${sdk.toFixed(1)} ms, which paints nothing (${(app / sdk).toFixed(1)}x, goal <= 3x); ` +
         `the SDK between two devices in Node on an in-memory store ${median(sdkTimes)} ms`,
     );
     console.log(
