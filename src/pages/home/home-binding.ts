@@ -4,7 +4,9 @@ import { CacheController } from '@/common/controllers/cache-controller';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
+import { Logger } from '@/common/utils/logger';
 import { SpUtil } from '@/common/utils/sp-util';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
@@ -21,15 +23,10 @@ import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
-import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import { getWalletSession, isSupersededWalletMutationGeneration } from '@/pages/wallet/data/wallet-session';
-import type { WalletSession } from '@/pages/wallet/data/wallet-context';
-import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
-import type { HomePush, HomeDeps, PlazaRefresh } from './home-deps';
+import type { HomePush, HomeDeps, HomeWallet, PlazaRefresh } from './home-deps';
 import { HomeLogic } from './home-logic';
 
 const push: HomePush = {
@@ -41,6 +38,23 @@ const push: HomePush = {
   readyForNotifications: (generation) => PushController.readyForNotifications(generation),
   retryForCurrentSession: (generation) => PushController.retryForCurrentSession(generation),
   logout: () => PushController.logout(),
+};
+
+// Nothing the home draws first needs the wallet: its code loads with the first wallet step, after
+// the sign-in.
+const loadHomeWallet = lazyLoad(async () => (await import('./home-wallet')).homeWallet);
+
+const lazyHomeWallet: HomeWallet = {
+  getWalletSession: async () => (await loadHomeWallet()).getWalletSession(),
+  provisionDefaultWallet: async (userID) => (await loadHomeWallet()).provisionDefaultWallet(userID),
+  isSupersededWalletMutationGeneration: async (session, error) =>
+    (await loadHomeWallet()).isSupersededWalletMutationGeneration(session, error),
+  showWalletError: (error) =>
+    void loadHomeWallet().then(
+      (wallet) => wallet.showWalletError(error),
+      (failure: unknown) => Logger.print(`Wallet error not shown: ${String(failure)}`, { isError: true }),
+    ),
+  resetWalletRuntime: async (userID) => (await loadHomeWallet()).resetWalletRuntime(userID),
 };
 
 function hasRefreshAll(logic: object): logic is PlazaRefresh {
@@ -73,14 +87,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     checkBiometric: () => checkingBiometric(biometrics),
     showLockScreen,
     verifyLockPassword,
-    wallet: {
-      getWalletSession,
-      provisionDefaultWallet,
-      isSupersededWalletMutationGeneration: (session, error) =>
-        isSupersededWalletMutationGeneration(session as WalletSession, error),
-      showWalletError,
-      resetWalletRuntime,
-    },
+    wallet: lazyHomeWallet,
     closeAllRunningDapps,
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
