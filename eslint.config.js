@@ -105,7 +105,7 @@ function importWalls() {
       [{ group: rootModules, message: 'Only the composition root imports itself.' }],
     ),
     wall(
-      ['src/pages/wallet/data/**/*.ts'],
+      ['src/wallet/**/*.ts'],
       [viewsBanned, { group: rootModules, message: 'Only the composition root imports itself.' }],
     ),
   ];
@@ -129,7 +129,7 @@ export default tseslint.config(
   ...importWalls(),
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
-    files: ['src/pages/wallet/data/amounts/**/*.ts', 'src/pages/wallet/data/assets/asset-*.ts'],
+    files: ['src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

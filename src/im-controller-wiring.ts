@@ -32,7 +32,7 @@ export function defaultImShellServices(): ImShellServices {
     },
     // The wallet's stores are fetched at the first sign-out, not at start.
     resetWalletRuntime: async (userID) =>
-      (await import('@/pages/wallet/data/wallet-runtime-reset')).resetWalletRuntime(userID),
+      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),

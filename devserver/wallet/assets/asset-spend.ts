@@ -1,5 +1,5 @@
-import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
-import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+import { hashAction, spendPayload } from '@/wallet/assets/asset-spend-payload';
+import { WalletDecimal } from '@/wallet/amounts/wallet-decimal';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';

@@ -1,5 +1,5 @@
-import { keccak256 } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
+import { keccak256 } from '@/wallet/crypto/hashes';
+import { hexlify, hexToBytes } from '@/wallet/crypto/hex';
 
 const WORD = 32;
 

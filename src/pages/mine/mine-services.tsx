@@ -15,7 +15,7 @@ import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { HomeLogic } from '@/pages/home/home-logic';
 import { PushSettingRoute } from '@/pages/push-settings/push-setting-page';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
+import { resetWalletRuntime } from '@/wallet/wallet-runtime-reset';
 import { AppNavigator } from '@/routes/app-navigator';
 import { WorkbenchStandalonePage } from '@/pages/workbench/workbench-page';
 import { showAccountWarning } from './account-warning';

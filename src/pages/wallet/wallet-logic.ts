@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
-import { WalletSwrCache, type AccountRemovalListener } from './data/cache/wallet-swr-cache';
-import type { WalletAccount } from './data/models/wallet-account';
-import type { WalletBalanceResult } from './data/models/wallet-balances';
-import type { WalletHistoryItem } from './data/models/wallet-history';
-import type { WalletReceivingMap } from './data/models/wallet-list-result';
+import { WalletSwrCache, type AccountRemovalListener } from '@/wallet/cache/wallet-swr-cache';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletBalanceResult } from '@/wallet/models/wallet-balances';
+import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 
 /**
  * The wallet home's account state as the per-account cache holds it: the listed wallets, their

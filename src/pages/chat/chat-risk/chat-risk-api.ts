@@ -1,4 +1,4 @@
-import { WalletHttp } from '@/pages/wallet/data/wallet-http';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { ChatRiskSignals } from './chat-risk-signals';
 
 /** The chat-risk service of the business server, reached through the wallet client. */

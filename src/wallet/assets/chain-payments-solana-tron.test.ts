@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import type { DevServer } from '../../../../../devserver/server';
-import type { LocalChain } from '../../../../../devserver/wallet/chains/chain-types';
+import type { DevServer } from '../../../devserver/server';
+import type { LocalChain } from '../../../devserver/wallet/chains/chain-types';
 import { base58Encode } from '../crypto/base58';
 import { mpcBase64 } from '../crypto/base64';
 import { LedgerAsset } from '../models/asset-ledger';

@@ -17,7 +17,7 @@ import {
 } from '@solana/kit';
 import { deriveChild } from '@/platform/mpc-engine/child-key';
 import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
-import type { DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import {
   createMpcWallet,

@@ -3,7 +3,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { randomBlumPrime } from '@/platform/mpc-engine/big-math';
 import { defaultRandomBytes } from '@/platform/mpc-engine/bytes';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
-import type { DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { WalletPreview } from '../models/wallet-preview';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';

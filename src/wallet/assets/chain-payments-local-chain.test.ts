@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { DevServer } from '../../../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
 import { LedgerAsset } from '../models/asset-ledger';
 import { WalletAccount } from '../models/wallet-account';
 import { createMpcWallet, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';

@@ -2,7 +2,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
 import type { DevServer } from '@devserver/server';
-import { startTestRoutesServer, businessUrl } from '../../../../../devserver/testing/test-server';
+import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { tronAddressText } from '@devserver/wallet/chains/tron/tron-address';
 import { signTronRawData, tronAddressOfPrivateKey } from '@devserver/wallet/chains/tron/tron-transaction';
 import { WalletContact } from '../models/wallet-contacts';

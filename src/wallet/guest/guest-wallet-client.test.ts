@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { DevServer } from '@devserver/server';
-import { startTestRoutesServer, businessUrl } from '../../../../../devserver/testing/test-server';
+import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { WalletApi } from '../api/wallet-api';
 import type { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { withWalletSession } from '../wallet-session';
