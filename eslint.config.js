@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layerWalls from './scripts/eslint-layer-walls.js';
 
 /** The composition root: the modules directly in src/. */
 const rootModules = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
@@ -111,6 +112,36 @@ function importWalls() {
   ];
 }
 
+/**
+ * The walls judged by the file an import names, relative paths included (tests too): the wallet
+ * layer sits between common and everything that shows it; the local server reaches no page.
+ */
+function resolvedWalls() {
+  const layer = (files, wall, ignores = []) => ({
+    files,
+    ignores,
+    plugins: { walls: layerWalls },
+    rules: { 'walls/layer': ['error', wall] },
+  });
+  const walletLayer = ['src/wallet', 'src/common', 'src/framework', 'src/platform', 'src/foundation'];
+  const walletMessage = 'The wallet imports only common, framework, platform and foundation.';
+  return [
+    // The MPC worker starters stay reachable until the wiring hands the engines in.
+    layer(['src/wallet/**'], { only: [...walletLayer, 'src/mpc-binding'], message: walletMessage }, tests),
+    layer(
+      tests.map((pattern) => `src/wallet/${pattern}`),
+      {
+        only: [...walletLayer, 'src/mpc-binding', 'devserver'],
+        message: walletMessage,
+      },
+    ),
+    layer(['devserver/**'], {
+      deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
+      message: 'The local server imports no page.',
+    }),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -127,6 +158,7 @@ export default tseslint.config(
     },
   },
   ...importWalls(),
+  ...resolvedWalls(),
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
     files: ['src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
