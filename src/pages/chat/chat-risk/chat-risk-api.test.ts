@@ -6,9 +6,9 @@ import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id
 import { MpcWorkerError } from '@/wallet/mpc-worker-error';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
-import { ChatRiskApi } from './chat-risk-api';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
-import { ChatRiskSignals } from './chat-risk-signals';
+import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 
 // The cases below read area texts as the file is collected, before the shared set-up's hooks.
 await translationService.ensureEnglishAreas();

@@ -8,7 +8,7 @@ import { MpcWorkerError } from '@/wallet/mpc-worker-error';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
-import { ChatRiskApi } from './chat-risk-api';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
 import styles from './chat-risk.module.css';
 

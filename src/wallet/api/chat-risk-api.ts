@@ -1,5 +1,5 @@
 import { WalletHttp } from '@/wallet/wallet-http';
-import { ChatRiskSignals } from './chat-risk-signals';
+import { ChatRiskSignals } from '../models/chat-risk-signals';
 
 /** The chat-risk service of the business server, reached through the wallet client. */
 export class ChatRiskApi {
