@@ -4,8 +4,8 @@
 // Usage: npm run bench:signing-checks
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sponsoredWire } from '../devserver/wallet/solana/sponsored-transaction';
-import { mpcDecodeBase64 } from '../src/wallet/crypto/base64';
-import { assertSigningRequestUnchanged } from '../src/wallet/signing/signing-request-check';
+import { mpcDecodeBase64 } from '../src/wallet/chain/crypto/base64';
+import { assertSigningRequestUnchanged } from '../src/wallet/chain/signing/signing-request-check';
 import { assertSolanaSponsorship } from '../src/wallet/solana/solana-sponsorship';
 import {
   feePayerAddress,
@@ -14,7 +14,7 @@ import {
   sponsoredPreview,
   walletAddress,
 } from '../src/wallet/solana/solana-sponsor.fixture';
-import { wireBase64, wireBytes } from '../src/wallet/solana/solana-test-transactions.fixture';
+import { wireBase64, wireBytes } from '../src/wallet/chain/solana/solana-test-transactions.fixture';
 
 const ROUNDS = 20_000;
 

@@ -1,7 +1,7 @@
-import { base58Encode } from '@/wallet/crypto/base58';
-import { keccak256 } from '@/wallet/crypto/hashes';
-import { hexlify } from '@/wallet/crypto/hex';
-import { evmSignedTransaction, evmUnsignedTransaction } from '@/wallet/signing/evm-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { evmSignedTransaction, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
 import type { ChainFamily } from './chains/chain-types';
 import { EvmRpcError } from './chains/evm-rpc';
 import type { LocalChains } from './chains/local-chains';

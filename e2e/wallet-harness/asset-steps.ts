@@ -5,7 +5,7 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
-import { MpcWorkerError } from '@/wallet/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appOperationSubmission } from '@/wallet/services/mpc-operation-submission';
 import { noTransferGas } from '@/wallet/services/wallet-operation-services';
 import { outcome, type Outcome } from './harness-outcome';

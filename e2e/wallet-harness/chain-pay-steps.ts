@@ -11,7 +11,7 @@ import { sendChainTransferFromWallet, syncChainTransferCards } from '@/wallet/as
 import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
-import { MpcWorkerError } from '@/wallet/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';

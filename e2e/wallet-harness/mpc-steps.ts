@@ -1,5 +1,5 @@
 // MPC steps of the wallet harness: sessions with Web Worker engines against the local server's party B.
-import { mpcBase64 } from '@/wallet/crypto/base64';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { MpcSessionView } from '@/wallet/mpc/mpc-session-view';

@@ -4,7 +4,7 @@ import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
-import { hexlify } from '@/wallet/crypto/hex';
+import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appHdVault } from '@/wallet/hd/browser-hd-vault';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { getWalletSession } from './wallet-session';
 
 /** The account's wallet as the wallet server lists it (kept to its identity until the wallet core lands). */

@@ -1,7 +1,7 @@
 import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WALLET_HARDWARE_KEY_CHANNEL, WalletHardwareKey } from './wallet-hardware-key';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { getAccountWalletSession, withWalletLocalTransition } from './wallet-session';

@@ -1,8 +1,8 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { MissingPluginException, PlatformException } from '@/platform/host/method-channel';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
 import { WalletMutationFence } from './wallet-mutation-fence';
 

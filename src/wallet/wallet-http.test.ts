@@ -1,4 +1,4 @@
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
 import { WalletHttp } from './wallet-http';
 import { getAccountWalletSession } from './wallet-session';

@@ -1,8 +1,8 @@
 import { Config } from '@/common/config';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from './wallet-context';
 import { apiErrorDetail, matchErrorKey, textForm, walletCode } from './wallet-error-texts';
 import { walletMap, walletStr } from './wallet-json';

@@ -1,7 +1,7 @@
 import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
 import { WALLET_MUTATION_FENCE_CHANNEL, WalletMutationFence } from './wallet-mutation-fence';
 import {
@@ -13,8 +13,8 @@ import {
 import { failure, installWalletTestHost, type WalletTestHost } from './wallet-test-host.fixture';
 import { WalletMutationTicket } from './wallet-mutation-ticket';
 import { WalletSecureStorage } from './wallet-secure-storage';
-import { sha256Bytes } from './crypto/hashes';
-import { hexlify } from './crypto/hex';
+import { sha256Bytes } from './chain/crypto/hashes';
+import { hexlify } from './chain/crypto/hex';
 
 const code = (error: { code?: string }) => error.code;
 

@@ -1,9 +1,9 @@
 import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { sha256Bytes } from './crypto/hashes';
-import { hexlify } from './crypto/hex';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { sha256Bytes } from './chain/crypto/hashes';
+import { hexlify } from './chain/crypto/hex';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
 import { WalletMutationTicket } from './wallet-mutation-ticket';
 

@@ -2,7 +2,7 @@ import { Dexie } from 'dexie';
 import { IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import type { WalletContext } from './wallet-context';
 import { WALLET_SECURE_STORAGE_CHANNEL_NAME, WalletSecureStorage } from './wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from './wallet-session';

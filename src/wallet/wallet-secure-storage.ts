@@ -1,5 +1,5 @@
 import { hostPlatform } from '@/platform/host/host-platform';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import type { HdImportStage } from './hd-import-stage';
 import type { WalletContext } from './wallet-context';
 import { WalletMutationFence } from './wallet-mutation-fence';

@@ -1,11 +1,11 @@
 import { Config } from '@/common/config';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import {
   clearEmailVerificationPresence,
   hasEmailVerificationPresence,
   noteEmailVerificationPresence,
 } from './email-verification-presence';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import {
   assertWalletSession,
   getAccountWalletSession,

@@ -1,8 +1,8 @@
 import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
 import { clearEmailVerificationPresence } from './email-verification-presence';
-import { MpcProtectionError } from './mpc/mpc-protection-error';
-import { MpcWorkerError } from './mpc-worker-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WalletSession, type WalletContext } from './wallet-context';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';

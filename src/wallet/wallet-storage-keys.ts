@@ -1,4 +1,4 @@
-import { MpcProtectionError } from './mpc/mpc-protection-error';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 
 export const hdVaultPrefix = 'kexo.hd.vault.';
 /** The queue of wallet links waiting to be opened: the one record written without a fence lease. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { amountToAssetUnits } from '@/wallet/amounts/asset-units';
-import { MpcWorkerError } from '@/wallet/mpc-worker-error';
+import { amountToAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';

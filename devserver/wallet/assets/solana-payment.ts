@@ -1,5 +1,5 @@
-import { base58Encode } from '@/wallet/crypto/base58';
-import { SolanaWireTransaction } from '@/wallet/solana/solana-wire-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
 import type { OperationPayment } from './operation-payment';
 
 /** The owner and mint of an SPL token account, as its data on the chain says. */

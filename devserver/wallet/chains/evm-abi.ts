@@ -1,5 +1,5 @@
-import { keccak256 } from '@/wallet/crypto/hashes';
-import { hexlify, hexToBytes } from '@/wallet/crypto/hex';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 
 const WORD = 32;
 

@@ -9,7 +9,7 @@ import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletHistoryResult } from '@/wallet/models/wallet-history';
 import { formatUnits, usdValue } from './chain-prices';
 import { readBalances, readHistory, type ChainAddresses } from './chain-reads';
-import { SolanaWireTransaction } from '@/wallet/solana/solana-wire-transaction';
+import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
 import { buildTransferRequest, readGasQuote, UnknownChainError } from './chain-transfers';
 import { freePort } from './free-port';
 import { LocalChains } from './local-chains';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { mpcBase64 } from '@/wallet/crypto/base64';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { deviceRegistrationHash } from '@/wallet/mpc/mpc-device-proof';
 import type { HeldOperation } from '../wallet-operation-routes';
 import { DeviceAuthority } from './device-authority';

@@ -4,8 +4,11 @@
  * first signer, the Memo program is added when the transaction does not list it, and one memo
  * naming the operation is appended. Legacy and version-0 messages; lookups are carried unchanged.
  */
-import { SOLANA_MEMO_PROGRAM_ID, SOLANA_SPONSOR_MEMO_PREFIX } from '@/wallet/solana/solana-sponsor-memo';
-import { base58Decode } from '@/wallet/crypto/base58';
+import {
+  SOLANA_MEMO_PROGRAM_ID,
+  SOLANA_SPONSOR_MEMO_PREFIX,
+} from '@/wallet/chain/solana/solana-sponsor-memo';
+import { base58Decode } from '@/wallet/chain/crypto/base58';
 
 const SIGNATURE = 64;
 const KEY = 32;

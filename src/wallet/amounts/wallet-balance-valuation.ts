@@ -1,5 +1,5 @@
 import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
-import { WalletDecimal } from './wallet-decimal';
+import { WalletDecimal } from '../chain/amounts/wallet-decimal';
 
 /** The fields of a token balance that the zero, small and price tests read. */
 export type ValuedBalanceFields = Pick<

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
 import { WalletBalance, WalletBalanceResult, WalletIndexerStatus } from '../models/wallet-balances';
 import { WalletChainsResult, type WalletChain, type WalletToken } from '../models/wallet-chains';

@@ -7,7 +7,7 @@ import { assertWalletChatContent } from '../backup/wallet-backup-send-guard';
 import type { AssetCard } from '../models/asset-chat-records';
 import { AssetMessagePayload, assetMessageKinds } from '../models/asset-message-payload';
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { assetCardMessageID, chainTransferCardMessageID } from './asset-message-ids';

@@ -1,7 +1,7 @@
 import { MpcJournal } from '../journal/mpc-journal-deposits';
 import { LedgerAsset } from '../models/asset-ledger';
 import type { AssetDepositIntent } from '../models/asset-deposit';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { chainID, executes, scripted, wallet, type Server } from './asset-payment-services.fixture';

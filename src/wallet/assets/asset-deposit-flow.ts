@@ -1,10 +1,10 @@
-import { amountToAssetUnits } from '../amounts/asset-units';
+import { amountToAssetUnits } from '../chain/amounts/asset-units';
 import { MpcJournal } from '../journal/mpc-journal-deposits';
 import { AssetDepositIntent } from '../models/asset-deposit';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 /** The part of the Web Locks API the asset flows use: exclusive locks held across this origin's tabs. */
 export interface AssetLocks {

@@ -1,8 +1,8 @@
-import { amountToAssetUnits } from '../amounts/asset-units';
+import { amountToAssetUnits } from '../chain/amounts/asset-units';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertTransferPays, type TransferIntent } from '../signing/transfer-build-check';
 import type { AssetPaymentServices } from './asset-payment-services';
 

@@ -4,7 +4,7 @@ import { WalletListResult } from '../models/wallet-list-result';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletTransferBuild } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 

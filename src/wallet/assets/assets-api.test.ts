@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { assetErrorCode, AssetsApi } from './assets-api';
 

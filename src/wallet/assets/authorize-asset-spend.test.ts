@@ -1,6 +1,6 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { unavailableStepUp } from '../services/wallet-step-up';
-import { hashAction, spendPayload } from './asset-spend-payload';
+import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
 import {
   authorizeAssetSpend,
   type AssetSpendPlanFields,

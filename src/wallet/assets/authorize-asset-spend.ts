@@ -1,10 +1,10 @@
 import { textWithParams } from '@/common/res/strings/text-engine';
 
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { noAssetSpendDeviceKey, type AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletConfirmDialog } from '../services/wallet-confirm-dialog';
 import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
-import { hashAction, spendPayload } from './asset-spend-payload';
+import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
 import { AssetsApi } from './assets-api';
 
 export interface AssetSpendPlanFields {

@@ -5,7 +5,7 @@ import { WalletAccount } from '../models/wallet-account';
 import { createMpcWallet, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcShareSource } from '../services/mpc-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';

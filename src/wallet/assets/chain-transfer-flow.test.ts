@@ -2,7 +2,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
 import { WalletProfile } from '../models/wallet-identities';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { installAssetServer } from './asset-server.fixture';
 import {

@@ -1,13 +1,13 @@
 import { textOf } from '@/common/res/strings/text-engine';
 
-import { amountToAssetUnits } from '../amounts/asset-units';
+import { amountToAssetUnits } from '../chain/amounts/asset-units';
 import { assertWalletChatContent } from '../backup/wallet-backup-send-guard';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import type { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import { sendChainTransferCard, type AssetCardDeps, type AssetCardSend } from './asset-card-messages';

@@ -1,5 +1,5 @@
 import { AssetRequest } from '../models/asset-chat-records';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import {
   asset,

@@ -1,8 +1,8 @@
-import { formatAssetUnits } from '../amounts/asset-units';
+import { formatAssetUnits } from '../chain/amounts/asset-units';
 import type { AssetRequest } from '../models/asset-chat-records';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import type { AssetPaymentServices } from './asset-payment-services';

@@ -1,6 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 
-import { hexlify, hexToBytes } from '../crypto/hex';
+import { hexlify, hexToBytes } from '../chain/crypto/hex';
 
 /** The URL namespace of RFC 4122. */
 export const URL_NAMESPACE = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';

@@ -1,6 +1,6 @@
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { randomBytes } from '../crypto/random-bytes';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { walletExactKeys } from '../wallet-json';
 import { validNewMpcBackupPassword } from './backup-password-strength';
 

@@ -1,4 +1,4 @@
-import { mpcBase64 } from '../crypto/base64';
+import { mpcBase64 } from '../chain/crypto/base64';
 import { failure } from '../wallet-test-host.fixture';
 import {
   decryptMpcGuardianFile,

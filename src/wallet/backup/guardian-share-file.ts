@@ -1,5 +1,5 @@
-import { randomBytes } from '../crypto/random-bytes';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { decryptGuardianFile, encryptGuardianFile } from './guardian-file-crypto';
 import type { GuardianWorkerReply, GuardianWorkerRequest } from './guardian-file-worker';
 

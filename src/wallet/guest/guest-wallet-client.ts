@@ -3,7 +3,7 @@ import {
   clearEmailVerificationPresence,
   noteEmailVerificationPresence,
 } from '../email-verification-presence';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { WalletHttp } from '../wallet-http';
 import { walletMap, walletStr, type WalletJsonMap } from '../wallet-json';

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { walletMap, walletStr } from '../wallet-json';
 import { WalletSession } from '../wallet-context';
 import type { GuestWalletContext } from './guest-wallet-context';

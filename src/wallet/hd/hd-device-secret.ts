@@ -1,6 +1,6 @@
-import { hmacSha256 } from '../crypto/hashes';
-import { randomBytes } from '../crypto/random-bytes';
-import { utf8Bytes } from '../crypto/utf8';
+import { hmacSha256 } from '../chain/crypto/hashes';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import type { HdDeviceSecret } from './hd-vault-ports';
 import { HD_DEVICE_MIX_LABEL } from './hd-labels';
 

@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 export const HD_FAMILIES = ['evm', 'tron', 'solana'] as const;
 export type HdFamily = (typeof HD_FAMILIES)[number];

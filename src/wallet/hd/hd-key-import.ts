@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { base58Decode } from '../crypto/base58';
-import { hexToBytes } from '../crypto/hex';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { base58Decode } from '../chain/crypto/base58';
+import { hexToBytes } from '../chain/crypto/hex';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { assertHdFamily } from './hd-family';
 
 const SECP256K1_ORDER = secp256k1.Point.CURVE().n;

@@ -1,13 +1,13 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { HDKey } from '@scure/bip32';
-import { constantEquals } from '../crypto/constant-equals';
+import { constantEquals } from '../chain/crypto/constant-equals';
 import {
   evmAddressFromCompressed,
   solanaAddressFromPublicKey,
   tronAddressFromCompressed,
-} from '../crypto/addresses';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+} from '../chain/crypto/addresses';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { assertHdFamily, hdPath, type HdFamily } from './hd-family';
 import { importHdKey } from './hd-key-import';
 import { hdSeed, isValidHdMnemonic } from './hd-mnemonic';

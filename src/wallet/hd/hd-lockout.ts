@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { hdLockoutKey, writeVerified } from './hd-vault-records';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
 

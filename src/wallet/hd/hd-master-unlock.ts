@@ -1,5 +1,5 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 /** The unlocked master key of one user, held for one operation; the holder must `clear` it. */
 export class HdMasterUnlock {

@@ -1,12 +1,12 @@
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { constantEquals } from '../crypto/constant-equals';
-import { randomBytes } from '../crypto/random-bytes';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { constantEquals } from '../chain/crypto/constant-equals';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hasValidLocalPin } from '../wallet-input-checks';
-import { utf8Bytes } from '../crypto/utf8';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import {
   assertNotLockedOut,
   clearHdLockout,

@@ -1,9 +1,9 @@
 import { HDKey } from '@scure/bip32';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
-import { utf8Bytes } from '../crypto/utf8';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
+import { utf8Bytes } from '../chain/crypto/utf8';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';

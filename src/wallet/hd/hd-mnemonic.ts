@@ -1,8 +1,8 @@
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { randomBytes } from '../crypto/random-bytes';
-import { utf8Bytes } from '../crypto/utf8';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { utf8Bytes } from '../chain/crypto/utf8';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 const ENTROPY_BYTES: Readonly<Record<number, number>> = { 12: 16, 24: 32 };
 

@@ -1,5 +1,5 @@
-import { strictUtf8, utf8Bytes } from '../crypto/utf8';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { strictUtf8, utf8Bytes } from '../chain/crypto/utf8';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { normalizeHdMnemonic } from './hd-mnemonic';
 
 export type HdSecretSource = 'mnemonic' | 'private_key';

@@ -1,6 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { assertHdFamily } from './hd-family';
 import { deriveHdPrivateKey } from './hd-keys';
 import type { HdSecret } from './hd-secret';

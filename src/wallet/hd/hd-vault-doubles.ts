@@ -1,6 +1,6 @@
-import { hmacSha256 } from '../crypto/hashes';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { hmacSha256 } from '../chain/crypto/hashes';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MemoryHdDeviceSecret } from './hd-device-secret';
 import { inProcessMasterLock } from './hd-master-lock';
 import type { PinStretcher } from './pin-stretch';

@@ -1,8 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { randomBytes } from '../crypto/random-bytes';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { utf8Bytes } from '../crypto/utf8';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { randomBytes } from '../chain/crypto/random-bytes';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { HD_VAULT_AAD_LABEL } from './hd-labels';

@@ -1,5 +1,5 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { strictUtf8 } from '../crypto/utf8';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { strictUtf8 } from '../chain/crypto/utf8';
 import { hardwareID, HdMasterVault } from './hd-master-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
 import { deriveHdMetadata } from './hd-metadata';

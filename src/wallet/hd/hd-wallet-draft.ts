@@ -1,4 +1,4 @@
-import { mpcDecodeBase64 } from '../crypto/base64';
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';

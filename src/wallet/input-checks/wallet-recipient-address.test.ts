@@ -1,4 +1,4 @@
-import { base58CheckEncode, base58Decode, base58Encode } from '../crypto/base58';
+import { base58CheckEncode, base58Decode, base58Encode } from '../chain/crypto/base58';
 import { isWalletRecipientAddress, shouldKeepRecipientAddress } from './wallet-recipient-address';
 
 const checksummed = [

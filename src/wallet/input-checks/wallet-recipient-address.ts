@@ -1,6 +1,6 @@
-import { TRON_ADDRESS_PREFIX } from '../crypto/addresses';
-import { base58CheckDecode, base58Decode } from '../crypto/base58';
-import { keccak256 } from '../crypto/hashes';
+import { TRON_ADDRESS_PREFIX } from '../chain/crypto/addresses';
+import { base58CheckDecode, base58Decode } from '../chain/crypto/base58';
+import { keccak256 } from '../chain/crypto/hashes';
 
 const EVM_ADDRESS = /^0x([0-9a-fA-F]{40})$/;
 const MAX_BASE58_ADDRESS = 64;

@@ -1,5 +1,5 @@
-import { walletAmountUnits } from '../amounts/wallet-amount-units';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { walletAmountUnits } from '../chain/amounts/wallet-amount-units';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 /** The fields of a swap quote that decide whether it still fits the form. */
 export interface SwapQuoteFields {

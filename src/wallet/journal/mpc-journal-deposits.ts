@@ -1,5 +1,5 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 

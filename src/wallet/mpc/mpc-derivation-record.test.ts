@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WalletAccount } from '../models/wallet-account';
-import { mpcBase64 } from '../crypto/base64';
+import { mpcBase64 } from '../chain/crypto/base64';
 import { mpcDerivationOf, MpcDerivation } from './mpc-derivation';
 import {
   decodeMpcDerivationRecord,

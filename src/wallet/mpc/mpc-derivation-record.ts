@@ -1,6 +1,6 @@
 import type { WalletAccount } from '../models/wallet-account';
 import { isMpcChildIndex, validateMpcChainCode } from './mpc-derivation';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { walletExactKeys, walletSafeInt } from '../wallet-json';
 
 const maxChildren = 4096;

@@ -1,5 +1,5 @@
-import { mpcDecodeBase64 } from '../crypto/base64';
-import { MpcProtectionError } from './mpc-protection-error';
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { walletExactKeys, walletSafeInt } from '../wallet-json';
 
 export const maxChildIndex = 2_147_483_647;

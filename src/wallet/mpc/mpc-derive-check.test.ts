@@ -3,7 +3,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it, vi } from 'vitest';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
-import { mpcBase64 } from '../crypto/base64';
+import { mpcBase64 } from '../chain/crypto/base64';
 import { MpcDerivation } from './mpc-derivation';
 import { assertMpcDerivedPublicKeys, deriveMpcChildPublicKeys } from './mpc-derive-check';
 import { MpcEngineClient } from './mpc-engine-client';

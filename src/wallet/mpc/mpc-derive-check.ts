@@ -1,6 +1,6 @@
 import { MpcEngineClient } from './mpc-engine-client';
 import { validateMpcDerivation, type MpcDerivation } from './mpc-derivation';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 export type MpcCurvePublicKeys = Readonly<Record<'secp256k1' | 'ed25519', string>>;
 

@@ -1,5 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { prepareMpcDeviceProof, type MpcDeviceAuthRequest } from './mpc-device-authorization';
 import { deviceChallengeMessage, deviceRegistrationHash } from './mpc-device-proof';

@@ -5,7 +5,7 @@ import {
   devicePublicKey,
   signDeviceChallenge,
 } from './mpc-device-proof';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** This device's Ed25519 key for one wallet, as its credential store holds it. */
 export interface MpcDeviceKey {

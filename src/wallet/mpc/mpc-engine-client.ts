@@ -1,7 +1,7 @@
 import type { MpcWorkerPort } from '@/mpc-binding/mpc-worker-entry';
 import type { MpcWorkerStarter, MpcWorkerThread } from '@/mpc-binding/mpc-worker-thread';
 import { startWebMpcWorker } from '@/mpc-binding/web-mpc-worker-starter';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcParty } from './mpc-party';
 
 const maxOutstanding = 16;

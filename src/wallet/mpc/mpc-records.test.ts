@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { mpcBase64 } from '../crypto/base64';
-import { utf8Bytes } from '../crypto/utf8';
+import { mpcBase64 } from '../chain/crypto/base64';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import { isMpcEngineReply } from './mpc-completed';
 import { envelopeKey, MpcEnvelope } from './mpc-envelope';
 import { validMpcIdentifier } from './mpc-identifier';

@@ -1,6 +1,6 @@
 import { hostPlatform } from '@/platform/host/host-platform';
 import { MissingPluginException, PlatformException } from '@/platform/host/method-channel';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 export const WALLET_REPLAY_GUARD_CHANNEL = 'kexo/wallet_replay_guard';
 

@@ -1,7 +1,7 @@
 import { ED25519_CHILD_LABEL } from '@/platform/mpc-engine/child-key';
-import { mpcDecodeBase64 } from '../crypto/base64';
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { validateMpcDerivationRecord, type MpcDerivationRecord } from './mpc-derivation-record';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** One exported private scalar with its wallet public key. */
 export interface MpcScalarExport {

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcCompleted } from './mpc-completed';
 import { startMpcActor } from './mpc-actor-start';
 import { MpcBroadcastInbox } from './mpc-broadcast-inbox';

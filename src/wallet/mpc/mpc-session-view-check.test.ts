@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mpcBase64 } from '../crypto/base64';
+import { mpcBase64 } from '../chain/crypto/base64';
 import { MpcSessionView } from './mpc-session-view';
 import {
   assertMpcCompletionView,

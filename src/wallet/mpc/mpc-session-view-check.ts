@@ -3,8 +3,8 @@
  * session's kind, the wallet's three-party committee, the expected signers, consistent epochs, a
  * fresh nonce per run and bounded sizes. A breach is "mpc_protocol_failed" and changes nothing.
  */
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { isMpcCurve } from './mpc-curves';
 import type { MpcParty } from './mpc-party';
 import type { MpcSessionView } from './mpc-session-view';

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mpcBase64 } from '../crypto/base64';
-import { utf8Bytes } from '../crypto/utf8';
+import { mpcBase64 } from '../chain/crypto/base64';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { mpcBindingFrom } from './mpc-wallet-binding';
 
 const decoded = vi.hoisted(() => [] as Uint8Array[]);
-vi.mock('../crypto/base64', async (original) => {
-  const actual = await original<typeof import('../crypto/base64')>();
+vi.mock('../chain/crypto/base64', async (original) => {
+  const actual = await original<typeof import('../chain/crypto/base64')>();
   return {
     ...actual,
     mpcDecodeBase64: (value: unknown, maximum: number) => {

@@ -1,10 +1,10 @@
 /** One party's key shares, as stored on the device and in backups. */
 import { isJsonObject } from '@/foundation/json-readers';
-import { mpcDecodeBase64 } from '../crypto/base64';
-import { strictUtf8 } from '../crypto/utf8';
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
+import { strictUtf8 } from '../chain/crypto/utf8';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import {
   assertMpcBinding,
   mpcBindingFrom,

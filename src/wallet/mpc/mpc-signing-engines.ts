@@ -1,5 +1,5 @@
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
 import { MpcEngineClient } from './mpc-engine-client';
 import type { MpcParty } from './mpc-party';
 import type { MpcShareBundle } from './mpc-share-bundle';

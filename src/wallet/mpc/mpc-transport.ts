@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletHttp } from '../wallet-http';
 import { walletMap } from '../wallet-json';
 import { assertWalletSession, getWalletSession } from '../wallet-session';

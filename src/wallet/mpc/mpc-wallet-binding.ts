@@ -1,9 +1,9 @@
 /** The identity of one MPC wallet at one key epoch, and the checks every key record goes through. */
 import { isJsonObject } from '@/foundation/json-readers';
-import { mpcDecodeBase64 } from '../crypto/base64';
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';
-import { MpcProtectionError } from './mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { walletExactKeys, walletInt, walletSafeInt, walletStr } from '../wallet-json';
 
 export interface MpcWalletBinding {

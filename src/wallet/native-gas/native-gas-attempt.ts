@@ -6,9 +6,9 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import type { WalletOperation } from '../models/wallet-operation';
 import { WalletGasIntent, WalletPreview, WalletSimulation } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
-import { canonicalJson } from '../signing/canonical-json';
-import { requestMismatch } from '../signing/signing-request-check';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { canonicalJson } from '../chain/signing/canonical-json';
+import { requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletContext } from '../wallet-context';
 import { walletStr } from '../wallet-json';
 import { WalletSecureStorage } from '../wallet-secure-storage';

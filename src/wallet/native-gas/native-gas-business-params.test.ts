@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { hexlify, hexToBytes } from '../crypto/hex';
-import { bytesField as lengthField, int as intField } from '../chain-checks/protobuf-test-fields.fixture';
+import { hexlify, hexToBytes } from '../chain/crypto/hex';
+import { bytesField as lengthField, int as intField } from '../chain/tron/protobuf-test-fields.fixture';
 import { nativeGasBusinessParams, tronBusinessBytes } from './native-gas-business-params';
 
 const hex = (bytes: Uint8Array) => hexlify(bytes, { prefix: false });

@@ -4,10 +4,10 @@
  */
 import { isJsonObject } from '@/foundation/json-readers';
 import { concatBytes } from '@noble/hashes/utils.js';
-import { readVarint } from '../chain-checks/protobuf-fields';
-import { hexlify, hexToBytes } from '../crypto/hex';
-import { MpcWorkerError } from '../mpc-worker-error';
-import { signingFamily } from '../signing/signing-request';
+import { readVarint } from '../chain/tron/protobuf-fields';
+import { hexlify, hexToBytes } from '../chain/crypto/hex';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { signingFamily } from '../chain/signing/signing-request';
 
 const EVM_FEE_FIELDS = ['nonce', 'gas', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas'];
 const TRON_METHODS = ['tron_sendTransaction', 'tron_signTransaction'];

@@ -1,8 +1,8 @@
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
-import { canonicalJson } from '../signing/canonical-json';
-import { requestMismatch } from '../signing/signing-request-check';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { canonicalJson } from '../chain/signing/canonical-json';
+import { requestMismatch } from '../chain/signing/signing-request-check';
 import { nativeGasBusinessParams } from './native-gas-business-params';
 
 const EVM_HASH = /^0x[0-9a-fA-F]{64}$/;

@@ -2,13 +2,13 @@
  * The canonical texts and hashes that identify a native-gas request and the operation it was
  * prepared as. Digests are 64 lowercase hex digits of SHA-256 over the canonical JSON's UTF-8.
  */
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
-import { utf8Bytes } from '../crypto/utf8';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletGasIntent } from '../models/wallet-preview';
-import { canonicalJson } from '../signing/canonical-json';
+import { canonicalJson } from '../chain/signing/canonical-json';
 import { operationIdentity } from '../signing/operation-identity';
 import { nativeGasBusinessParams } from './native-gas-business-params';
 

@@ -4,7 +4,7 @@
  * it may have been tampered with, and guessing would be worse.
  */
 import { isJsonObject } from '@/foundation/json-readers';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 export const NATIVE_GAS_KEY_PREFIX = 'kexo.wallet.native-gas.';
 

@@ -1,5 +1,5 @@
-import { MpcWorkerError } from '../mpc-worker-error';
-import { evmAddress, hexInteger } from '../signing/payload-fields';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { evmAddress, hexInteger } from '../chain/signing/payload-fields';
 import {
   unavailableSigningPayload,
   type WalletSigningPayloadBuilder,

@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { walletStorageRoots } from '../wallet-storage-roots';
 import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';

@@ -2,7 +2,7 @@ import { Config } from '@/common/config';
 
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';

@@ -1,5 +1,5 @@
 import { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceStore } from '../services/mpc-device-store';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';

@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';

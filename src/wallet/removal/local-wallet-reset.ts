@@ -1,7 +1,7 @@
 import type { HdKeyringEntry } from '../hd/hd-vault';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceStore } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';

@@ -1,5 +1,5 @@
 import { WalletApi } from '../api/wallet-api';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { assertWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 

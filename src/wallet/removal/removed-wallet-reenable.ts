@@ -1,7 +1,7 @@
 import { WalletApi } from '../api/wallet-api';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';

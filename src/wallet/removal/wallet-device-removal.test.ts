@@ -1,6 +1,6 @@
 import { WalletAccount } from '../models/wallet-account';
 import { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';

@@ -1,9 +1,9 @@
 import { WalletApi } from '../api/wallet-api';
-import { hashAction } from '../assets/asset-spend-payload';
+import { hashAction } from '../chain/signing/asset-spend-payload';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
 import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';

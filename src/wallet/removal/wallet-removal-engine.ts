@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';

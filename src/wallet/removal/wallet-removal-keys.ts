@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { isHdMasterKey } from '../wallet-storage-keys';
 import { walletStorageRoots } from '../wallet-storage-roots';

@@ -1,9 +1,9 @@
 import { walletList } from '../wallet-json';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { JsonFields } from '../models/wallet-json-readers';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 const PAYLOAD_HASH = /^[0-9a-f]{64}$/;
 

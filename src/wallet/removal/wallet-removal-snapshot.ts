@@ -1,5 +1,5 @@
 import type { WalletAccount } from '../models/wallet-account';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { walletFamilyID } from './wallet-family';
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,5 +1,5 @@
 import { hostPlatform } from '@/platform/host/host-platform';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 export const WALLET_SENSITIVE_SCREEN_CHANNEL = 'kexo/wallet_sensitive_screen';
 

@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import { type AppLifecycle, type AppLifecycleState, browserAppLifecycle } from './app-lifecycle';

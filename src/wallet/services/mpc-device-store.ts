@@ -1,4 +1,4 @@
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** The identity of one MPC wallet's key material. */
 export interface MpcBinding {

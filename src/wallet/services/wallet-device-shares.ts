@@ -1,6 +1,6 @@
 import type { HdVault } from '../hd/hd-vault';
 import type { WalletAccount } from '../models/wallet-account';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import { getWalletSession } from '../wallet-session';
 import { noDeviceShares, type WalletDeviceShares } from './wallet-operation-services';

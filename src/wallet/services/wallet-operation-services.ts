@@ -1,8 +1,8 @@
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import type { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
-import { MpcProtectionError } from '../mpc/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** Whether this device holds a wallet's key material. */
 export interface WalletDeviceShares {

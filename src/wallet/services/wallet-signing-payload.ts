@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 /** Builds the exact payload the signers will sign for a wallet and a prepared preview. */
 export interface WalletSigningPayloadBuilder {

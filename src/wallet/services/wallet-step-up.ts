@@ -1,4 +1,4 @@
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 
 /** One action to approve: the hash of exactly what is approved, and why. */
 export interface StepUpItem {

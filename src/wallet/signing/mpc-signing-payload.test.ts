@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { mpcBase64 } from '../crypto/base64';
-import { hexlify } from '../crypto/hex';
+import { mpcBase64 } from '../chain/crypto/base64';
+import { hexlify } from '../chain/crypto/hex';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletPreview } from '../models/wallet-preview';

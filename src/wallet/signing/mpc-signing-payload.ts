@@ -2,28 +2,28 @@
  * The exact bytes this device agrees to sign: rebuilt from the request the user reviewed, never
  * taken from the server. The wallet server rebuilds them with the same code.
  */
-import { tronAddressBytes, tronTransactionPayload } from '../chain-checks/tron-transaction';
-import { solanaTransactionShaped } from '../chain-checks/solana-message-shape';
+import { tronAddressBytes, tronTransactionPayload } from '../chain/tron/tron-transaction';
+import { solanaTransactionShaped } from '../chain/solana/solana-message-shape';
 import {
   evmAddressFromCompressed,
   solanaAddressFromPublicKey,
   tronAddressFromCompressed,
-} from '../crypto/addresses';
-import { base58Decode } from '../crypto/base58';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { hashMessage } from '../crypto/eip191';
-import { keccak256 } from '../crypto/hashes';
-import { utf8Bytes } from '../crypto/utf8';
+} from '../chain/crypto/addresses';
+import { base58Decode } from '../chain/crypto/base58';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { hashMessage } from '../chain/crypto/eip191';
+import { keccak256 } from '../chain/crypto/hashes';
+import { utf8Bytes } from '../chain/crypto/utf8';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import { MpcDerivation, mpcDerivationOf } from '../mpc/mpc-derivation';
-import { MpcPayloadError } from '../mpc/mpc-payload-error';
+import { MpcPayloadError } from '../chain/errors/mpc-payload-error';
 import type { MpcSessionSpec } from '../mpc/mpc-session-plan';
 import { assertReviewedSolanaSponsorship } from '../solana/solana-sponsorship';
-import { SolanaWireTransaction } from '../solana/solana-wire-transaction';
-import { typedDataHash } from '../typed-data/typed-data-hash';
-import { evmSigningDigest, evmUnsignedTransaction } from './evm-transaction';
+import { SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
+import { typedDataHash } from '../chain/typed-data/typed-data-hash';
+import { evmSigningDigest, evmUnsignedTransaction } from '../chain/signing/evm-transaction';
 import {
   decimalInteger,
   evmAddress,
@@ -34,7 +34,7 @@ import {
   payloadObject,
   sameAddress,
   type ChainFamily,
-} from './payload-fields';
+} from '../chain/signing/payload-fields';
 
 export interface MpcSigningPayload {
   readonly curve: 'secp256k1' | 'ed25519';

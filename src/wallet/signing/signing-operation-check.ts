@@ -1,7 +1,7 @@
 import type { WalletPreview } from '../models/wallet-preview';
 import { assertSolanaSponsorship } from '../solana/solana-sponsorship';
-import { assertSigningRequestUnchanged, requestMismatch } from './signing-request-check';
-import type { SigningRequest } from './signing-request';
+import { assertSigningRequestUnchanged, requestMismatch } from '../chain/signing/signing-request-check';
+import type { SigningRequest } from '../chain/signing/signing-request';
 
 /**
  * Fails with "request_mismatch" unless the prepared preview is the reviewed request for that

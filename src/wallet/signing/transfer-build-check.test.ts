@@ -5,11 +5,11 @@ import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/t
 import { address } from '@solana/kit';
 import { SolanaChain } from '@devserver/wallet/chains/solana-chain';
 import { TronLedger } from '@devserver/wallet/chains/tron/tron-ledger';
-import { mpcBase64 } from '../crypto/base64';
-import { base58Decode, base58Encode } from '../crypto/base58';
-import { wireBase64 } from '../solana/solana-test-transactions.fixture';
-import { associatedTokenAccount } from '../solana/solana-token-account';
-import { SolanaWireTransaction } from '../solana/solana-wire-transaction';
+import { mpcBase64 } from '../chain/crypto/base64';
+import { base58Decode, base58Encode } from '../chain/crypto/base58';
+import { wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
+import { associatedTokenAccount } from '../chain/solana/solana-token-account';
+import { SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 import { mpcPublicKeyAddress } from './mpc-signing-payload';
 import { assertTransferPays, type TransferIntent } from './transfer-build-check';
 

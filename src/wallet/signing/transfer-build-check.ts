@@ -5,19 +5,19 @@
  * the wallet itself (as fee payer too), and do nothing else.
  */
 import { concatBytes } from '@noble/hashes/utils.js';
-import { tronContractOf, tronAddressBytes, tronTransactionPayload } from '../chain-checks/tron-transaction';
-import { base58Decode } from '../crypto/base58';
-import { hexToBytes } from '../crypto/hex';
-import { sameBytes } from '../crypto/constant-equals';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { tronContractOf, tronAddressBytes, tronTransactionPayload } from '../chain/tron/tron-transaction';
+import { base58Decode } from '../chain/crypto/base58';
+import { hexToBytes } from '../chain/crypto/hex';
+import { sameBytes } from '../chain/crypto/constant-equals';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import {
   associatedTokenAccount,
   SOLANA_ASSOCIATED_TOKEN_PROGRAM,
   SOLANA_SYSTEM_PROGRAM,
   SOLANA_TOKEN_PROGRAM,
-} from '../solana/solana-token-account';
-import { isZeroSlot, SolanaWireTransaction } from '../solana/solana-wire-transaction';
-import { signingFamily } from './signing-request';
+} from '../chain/solana/solana-token-account';
+import { isZeroSlot, SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
+import { signingFamily } from '../chain/signing/signing-request';
 
 /** What the user asked to pay. */
 export interface TransferIntent {

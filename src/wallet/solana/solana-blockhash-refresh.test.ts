@@ -6,7 +6,7 @@ import {
   refreshedSolanaPreview,
   type SolanaRefresh,
 } from './solana-blockhash-refresh';
-import { filledKey, v0Transfer, wireBase64 } from './solana-test-transactions.fixture';
+import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
 import { sponsoredPreview, requestedBase64, shapes } from './solana-sponsor.fixture';
 
 const parts = v0Transfer;

@@ -4,8 +4,8 @@
  */
 import type { WalletOperation } from '../models/wallet-operation';
 import { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
-import { isZeroSlot, SOLANA_KEY_BYTES, SolanaWireTransaction } from './solana-wire-transaction';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { isZeroSlot, SOLANA_KEY_BYTES, SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 
 const REFRESHED_METHODS = ['solana_signTransaction', 'solana_signAndSendTransaction'];
 

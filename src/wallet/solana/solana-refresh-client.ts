@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { WalletOperation } from '../models/wallet-operation';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import type { SolanaRefresh, SolanaRefreshReply } from './solana-blockhash-refresh';

@@ -3,8 +3,8 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
-import { filledKey, v0Transfer, wireBase64 } from './solana-test-transactions.fixture';
-import type { SolanaMessageParts } from './solana-wire-transaction';
+import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
+import type { SolanaMessageParts } from '../chain/solana/solana-wire-transaction';
 
 const parts = v0Transfer;
 const params = [wireBase64(parts)];

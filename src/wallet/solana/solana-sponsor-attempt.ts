@@ -4,15 +4,15 @@
  * Every change is one read-check-write of the record under the wallet storage fence.
  */
 import { isJsonObject } from '@/foundation/json-readers';
-import { mpcBase64 } from '../crypto/base64';
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
-import { utf8Bytes } from '../crypto/utf8';
-import { MpcPayloadError } from '../mpc/mpc-payload-error';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { mpcBase64 } from '../chain/crypto/base64';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
+import { utf8Bytes } from '../chain/crypto/utf8';
+import { MpcPayloadError } from '../chain/errors/mpc-payload-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { SOLANA_KEY_BYTES, SolanaWireTransaction } from './solana-wire-transaction';
+import { SOLANA_KEY_BYTES, SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 
 export const SOLANA_SPONSOR_KEY_PREFIX = 'kexo.wallet.solana-sponsor.';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

@@ -1,8 +1,8 @@
-import { base58Decode, base58Encode } from '../crypto/base58';
-import { verifyEd25519 } from '../crypto/ed25519';
+import { base58Decode, base58Encode } from '../chain/crypto/base58';
+import { verifyEd25519 } from '../chain/crypto/ed25519';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletPreview } from '../models/wallet-preview';
-import { MpcWorkerError } from '../mpc-worker-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 
 /**

@@ -1,14 +1,14 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sponsoredWire } from '@devserver/wallet/solana/sponsored-transaction';
-import { base58Decode, base58Encode } from '../crypto/base58';
-import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
+import { base58Decode, base58Encode } from '../chain/crypto/base58';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
-import { SOLANA_MEMO_PROGRAM_ID } from './solana-sponsor-memo';
-import { filledKey, lookupSectionOf, wireBase64 } from './solana-test-transactions.fixture';
-import { SolanaWireTransaction, type SolanaMessageParts } from './solana-wire-transaction';
+import { SOLANA_MEMO_PROGRAM_ID } from '../chain/solana/solana-sponsor-memo';
+import { filledKey, lookupSectionOf, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
+import { SolanaWireTransaction, type SolanaMessageParts } from '../chain/solana/solana-wire-transaction';
 
 export const walletSecret = new Uint8Array(32).fill(0x11);
 export const walletAddress = base58Encode(ed25519.getPublicKey(walletSecret));

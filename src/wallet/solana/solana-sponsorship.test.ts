@@ -1,10 +1,10 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { base58Decode, base58Encode } from '../crypto/base58';
-import { hexlify } from '../crypto/hex';
+import { base58Decode, base58Encode } from '../chain/crypto/base58';
+import { hexlify } from '../chain/crypto/hex';
 import { WalletOperation } from '../models/wallet-operation';
-import { SOLANA_MEMO_PROGRAM_ID } from './solana-sponsor-memo';
+import { SOLANA_MEMO_PROGRAM_ID } from '../chain/solana/solana-sponsor-memo';
 import {
   account,
   feePayerAddress,
@@ -27,8 +27,8 @@ import {
   lookupSectionOf,
   solanaTransactionArbitrary,
   wireBase64,
-} from './solana-test-transactions.fixture';
-import { SolanaWireTransaction } from './solana-wire-transaction';
+} from '../chain/solana/solana-test-transactions.fixture';
+import { SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 
 const mismatch = expect.objectContaining({ name: 'MpcPayloadError', code: 'mpc_payload_mismatch' });
 const uncertain = expect.objectContaining({ name: 'MpcWorkerError', code: 'operation_uncertain' });

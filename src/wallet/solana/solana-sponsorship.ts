@@ -3,23 +3,23 @@
  * payer in front, the Memo program added when missing, one memo naming the operation appended.
  * Anything that does not rebuild byte for byte is "mpc_payload_mismatch".
  */
-import { base58Decode, base58Encode } from '../crypto/base58';
-import { sameBytes } from '../crypto/constant-equals';
-import { sha256Bytes } from '../crypto/hashes';
-import { hexlify } from '../crypto/hex';
+import { base58Decode, base58Encode } from '../chain/crypto/base58';
+import { sameBytes } from '../chain/crypto/constant-equals';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
-import { MpcPayloadError } from '../mpc/mpc-payload-error';
+import { MpcPayloadError } from '../chain/errors/mpc-payload-error';
 import { operationIdentity } from '../signing/operation-identity';
-import { SOLANA_MEMO_PROGRAM_ID, solanaSponsorMemo } from './solana-sponsor-memo';
+import { SOLANA_MEMO_PROGRAM_ID, solanaSponsorMemo } from '../chain/solana/solana-sponsor-memo';
 import {
   encodeSolanaMessage,
   isZeroSlot,
   SOLANA_KEY_BYTES,
   SolanaWireTransaction,
   type SolanaWireInstruction,
-} from './solana-wire-transaction';
+} from '../chain/solana/solana-wire-transaction';
 
 const MAX_U64 = (1n << 64n) - 1n;
 const POSITIVE = /^[1-9][0-9]*$/;

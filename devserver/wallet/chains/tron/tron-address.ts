@@ -1,7 +1,7 @@
-import { TRON_ADDRESS_PREFIX, tronAddressFromCompressed } from '@/wallet/crypto/addresses';
-import { base58CheckEncode } from '@/wallet/crypto/base58';
-import { hexlify } from '@/wallet/crypto/hex';
-import { tronAddressBytes as strictTronAddressBytes } from '@/wallet/chain-checks/tron-transaction';
+import { TRON_ADDRESS_PREFIX, tronAddressFromCompressed } from '@/wallet/chain/crypto/addresses';
+import { base58CheckEncode } from '@/wallet/chain/crypto/base58';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { tronAddressBytes as strictTronAddressBytes } from '@/wallet/chain/tron/tron-transaction';
 
 export { TRON_ADDRESS_PREFIX };
 

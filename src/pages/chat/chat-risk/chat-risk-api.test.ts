@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { ApiFixture } from '@/common/apis-test.fixture';
 import { StrRes } from '@/common/res/strings/str-res';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import { MpcWorkerError } from '@/wallet/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
 import { ChatRiskApi } from '@/wallet/api/chat-risk-api';

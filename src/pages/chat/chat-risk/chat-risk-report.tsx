@@ -4,7 +4,7 @@ import { uuidV4 } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { MpcWorkerError } from '@/wallet/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
