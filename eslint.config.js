@@ -125,6 +125,16 @@ function resolvedWalls() {
   });
   const walletLayer = ['src/wallet', 'src/common', 'src/framework', 'src/platform', 'src/foundation'];
   const walletMessage = 'The wallet imports only common, framework, platform and foundation.';
+  const serverReach = [
+    'devserver',
+    'src/wallet/chain',
+    'src/platform/mpc-engine',
+    'src/mpc-binding',
+    'src/platform/im-sdk',
+    'src/foundation',
+  ];
+  const serverMessage =
+    'Of src/, the local server imports only chain code, the MPC engine and the IM protocol.';
   return [
     // The MPC worker starters stay reachable until the wiring hands the engines in.
     layer(['src/wallet/**'], { only: [...walletLayer, 'src/mpc-binding'], message: walletMessage }, tests),
@@ -139,7 +149,59 @@ function resolvedWalls() {
       deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
       message: 'The local server imports no page.',
     }),
+    // Of src/, the server runs the pure chain code, the MPC engine with its worker host, and the IM
+    // protocol; party B's signing plan and session still read the wallet client's models and MPC
+    // client, until those parts of them are pure too.
+    layer(['devserver/**'], { only: serverReach, message: serverMessage }, [
+      ...tests,
+      'devserver/wallet/mpc/**',
+    ]),
+    layer(
+      ['devserver/wallet/mpc/**'],
+      {
+        only: [...serverReach, 'src/wallet/models', 'src/wallet/mpc', 'src/wallet/signing'],
+        message: serverMessage,
+      },
+      tests,
+    ),
   ];
+}
+
+/**
+ * Globals a pure module may not reach: the page's and the host's (DOM, storage, network, workers)
+ * and Node's, so that chain code and the MPC engine run unchanged in a page, a worker and the server.
+ */
+const platformGlobals = [
+  ...new Set([
+    ...Object.keys(globals.browser).filter((name) => !(name in globals.es2021) && name !== 'crypto'),
+    ...Object.keys(globals.node).filter((name) => !(name in globals.es2021) && name !== 'crypto'),
+  ]),
+].filter(
+  (name) => !['console', 'TextEncoder', 'TextDecoder', 'queueMicrotask', 'structuredClone'].includes(name),
+);
+
+/** Pure folders: their own modules, the foundation and the audited crypto packages; no platform globals. */
+function pureWalls() {
+  const pure = (folder) => ({
+    files: [`${folder}/**`],
+    ignores: tests,
+    plugins: { walls: layerWalls },
+    rules: {
+      'walls/pure': [
+        'error',
+        {
+          only: [folder, 'src/foundation'],
+          packages: ['@noble', '@scure'],
+          message: 'Pure code imports only itself, the foundation and the audited crypto packages.',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...platformGlobals.map((name) => ({ name, message: 'Pure code reaches no platform global.' })),
+      ],
+    },
+  });
+  return [pure('src/wallet/chain'), pure('src/platform/mpc-engine')];
 }
 
 export default tseslint.config(
@@ -159,9 +221,10 @@ export default tseslint.config(
   },
   ...importWalls(),
   ...resolvedWalls(),
+  ...pureWalls(),
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
-    files: ['src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
+    files: ['src/wallet/chain/amounts/**/*.ts', 'src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
