@@ -14,7 +14,7 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
