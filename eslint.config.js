@@ -114,7 +114,8 @@ function importWalls() {
 
 /**
  * The walls judged by the file an import names, relative paths included (tests too): the wallet
- * layer sits between common and everything that shows it; the local server reaches no page.
+ * layer sits between common and everything that shows it; the feature folders and the local
+ * server reach no page.
  */
 function resolvedWalls() {
   const layer = (files, wall, ignores = []) => ({
@@ -123,6 +124,10 @@ function resolvedWalls() {
     plugins: { walls: layerWalls },
     rules: { 'walls/layer': ['error', wall] },
   });
+  const features = ['live', 'calls', 'dapps', 'rtmp-streaming', 'live-embed', 'mpc-binding'].map(
+    (folder) => `src/${folder}/**`,
+  );
+  const rootPaths = rootModules.map((name) => `src/${name.slice(2)}`);
   const walletLayer = ['src/wallet', 'src/common', 'src/framework', 'src/platform', 'src/foundation'];
   const walletMessage = 'The wallet imports only common, framework, platform and foundation.';
   const serverReach = [
@@ -143,6 +148,18 @@ function resolvedWalls() {
       {
         only: [...walletLayer, 'src/mpc-binding', 'devserver'],
         message: walletMessage,
+      },
+    ),
+    layer(
+      features,
+      { deny: ['src/pages', ...rootPaths], message: 'A feature folder imports no page.' },
+      tests,
+    ),
+    layer(
+      features.map((folder) => folder.replace('/**', '/**/*.test.*')),
+      {
+        deny: ['src/pages'],
+        message: 'A feature folder imports no page.',
       },
     ),
     layer(['devserver/**'], {
