@@ -72,6 +72,15 @@ export function matchErrorKey(value: unknown): string | undefined {
   return keysLongestFirst.find((key) => blob.includes(key));
 }
 
+// A code is one word of joined parts ("account_frozen", "accountFrozen", "web3.x.y"), never a plain word.
+const codeShaped = /^[a-z][a-z0-9]*(?:[_.][a-zA-Z0-9]+|[A-Z][a-z0-9]*)+$/;
+
+/** The word of the text that names the fault when it is shaped as a code; else empty. */
+export function codeWordOf(value: unknown): string {
+  const word = apiErrorDetail(value);
+  return codeShaped.test(word) ? word : '';
+}
+
 export function apiErrorHead(value: unknown): string {
   const blob = apiErrorBlob(value);
   const bar = blob.indexOf('|');

@@ -64,7 +64,12 @@ describe('WalletHttp.post', () => {
       { errCode: 1, errMsg: 'step: additional_verification_required' },
       'additional_verification_required',
     ],
-    ['a plain message', { errCode: 1, errMsg: 'Account frozen' }, 'Account'],
+    ['a plain message', { errCode: 1, errMsg: 'Account frozen' }, 'mpc_transport_failed'],
+    [
+      'a code-shaped word in the detail',
+      { errCode: 1, errDlt: 'ArgsError | accountFrozen' },
+      'accountFrozen',
+    ],
     [
       'a generic name before the code',
       { errCode: 1, errMsg: 'ArgsError | account_frozen' },

@@ -4,7 +4,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from './wallet-context';
-import { apiErrorDetail, matchErrorKey, textForm, walletCode } from './wallet-error-texts';
+import { codeWordOf, matchErrorKey, textForm, walletCode } from './wallet-error-texts';
 import { walletMap, walletStr } from './wallet-json';
 import { assertWalletSession, getWalletSession } from './wallet-session';
 
@@ -70,7 +70,7 @@ async function send(url: string, headers: Record<string, string>, body: unknown)
 export function envelopeFailure(envelope: Readonly<Record<string, unknown>>): MpcWorkerError {
   const detail = walletStr(envelope['errDlt']);
   const blob = `${walletStr(envelope['errMsg'])} ${detail}`;
-  const code = walletCode(blob) ?? matchErrorKey(blob) ?? apiErrorDetail(blob);
+  const code = walletCode(blob) ?? matchErrorKey(blob) ?? codeWordOf(blob);
   const retryAt = detail.startsWith(cooldownPrefix)
     ? parseIsoTime(detail.slice(cooldownPrefix.length))
     : undefined;
