@@ -1,541 +1,362 @@
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
-import { WalletBalance, WalletBalanceResult, WalletIndexerStatus } from '../models/wallet-balances';
-import { WalletChainsResult, type WalletChain, type WalletToken } from '../models/wallet-chains';
-import { WalletApproval, WalletContact } from '../models/wallet-contacts';
-import { WalletHistoryResult, type WalletHistoryItem } from '../models/wallet-history';
-import { WalletIdentities, WalletProfile } from '../models/wallet-identities';
-import {
-  WalletListResult,
-  walletReceivingMap,
-  type WalletPreferences,
-  type WalletReceivingMap,
-} from '../models/wallet-list-result';
-import { WalletOperation, WalletPendingOperation } from '../models/wallet-operation';
-import {
-  WalletCeremonyFinish,
-  WalletExecuteResult,
-  WalletTransferBuild,
-  type DAppWalletAuthorization,
-} from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
-import { WalletAudit, WalletRecoveryRequest } from '../models/wallet-recovery';
-import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from '../models/wallet-swap';
-import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
-import { walletInt, walletList, walletMap, walletStr, type WalletJsonMap } from '../wallet-json';
-import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
-import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
-import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
-import { reconcileWalletList } from './wallet-list-reconcile';
+import { WalletListsApi } from './wallet-lists-api';
+import { WalletGasApi } from './wallet-gas-api';
+import { WalletSwapApi } from './wallet-swap-api';
+import { WalletOperationsApi } from './wallet-operations-api';
+import { WalletHdApi } from './wallet-hd-api';
+import { WalletCeremoniesApi } from './wallet-ceremonies-api';
+import { WalletRecoveryApi } from './wallet-recovery-api';
+import { WalletRemovalApi } from './wallet-removal-api';
+import { postToWallet, type WalletPost } from './wallet-post';
 
-type Body = Record<string, unknown>;
+/** The wallet server's client, one area a module: one call per server action, a POST under "/wallet". */
+export class WalletServerApi {
+  readonly lists: WalletListsApi;
+  readonly gas: WalletGasApi;
+  readonly swap: WalletSwapApi;
+  readonly operations: WalletOperationsApi;
+  readonly hd: WalletHdApi;
+  readonly ceremonies: WalletCeremoniesApi;
+  readonly recovery: WalletRecoveryApi;
+  readonly removal: WalletRemovalApi;
 
-export type GasSpeed = 'slow' | 'standard' | 'fast' | '';
-
-/** A transfer as the gas quote and the transfer build ask for it. */
-export interface WalletTransferRequest {
-  readonly walletID: string;
-  readonly tokenID: string;
-  /** Whole units of the token, as typed or formatted. */
-  readonly amount: string;
-  readonly to: string;
-  readonly gasSpeed?: GasSpeed;
+  constructor(post: WalletPost) {
+    this.lists = new WalletListsApi(post);
+    this.gas = new WalletGasApi(post);
+    this.swap = new WalletSwapApi(post);
+    this.operations = new WalletOperationsApi(post);
+    this.hd = new WalletHdApi(post);
+    this.ceremonies = new WalletCeremoniesApi(post);
+    this.recovery = new WalletRecoveryApi(post);
+    this.removal = new WalletRemovalApi(post);
+  }
 }
 
-export interface WalletRecoveryPendingState {
-  readonly cooldownStartedAt: Date | null;
-  readonly list: readonly WalletRecoveryRequest[];
-  readonly protectionEndsAt: Date | null;
-  readonly serverTime: Date;
-}
+/** The app's own client, over the app's wallet session. */
+const appWallet = new WalletServerApi(postToWallet);
 
-function withNonEmpty(body: Body, key: string, value: string | undefined): Body {
-  if (value !== undefined && value !== '') body[key] = value;
-  return body;
-}
-
-function isoTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
-}
-
-function listOf<T>(data: unknown, key: string, read: (value: unknown) => T): T[] {
-  return walletList(walletMap(data)[key], read);
-}
-
-/** The client of the wallet server: one call per server action, each a POST under "/wallet". */
+/** The wallet server's calls under the names the app uses, as thin calls on the app's client. */
 export class WalletApi {
-  static #post(path: string, data: Body, context?: WalletContext, beforeSend?: () => void): Promise<unknown> {
-    return WalletHttp.post(`/wallet${path}`, { data, context, beforeSend });
+  static list(...args: Parameters<WalletListsApi['list']>): ReturnType<WalletListsApi['list']> {
+    return appWallet.lists.list(...args);
   }
 
-  // Accounts, identities and preferences
-
-  static async list(context?: WalletContext): Promise<WalletListResult> {
-    const session = await getWalletSession(context);
-    const result = WalletListResult.fromJson(await WalletApi.#post('/list', {}, { ...context, session }));
-    await assertWalletSession(session);
-    await reconcileWalletList(session, result);
-    return result;
+  static create(...args: Parameters<WalletListsApi['create']>): ReturnType<WalletListsApi['create']> {
+    return appWallet.lists.create(...args);
   }
 
-  static async create(
-    name: string,
-    deviceID: string,
-    clientData: unknown,
-    context?: WalletContext,
-  ): Promise<WalletAccount> {
-    const body = { name, deviceID, clientData, isDefault: false };
-    return WalletAccount.fromJson(await WalletApi.#post('/create', body, context));
+  static derive(...args: Parameters<WalletListsApi['derive']>): ReturnType<WalletListsApi['derive']> {
+    return appWallet.lists.derive(...args);
   }
 
-  static async derive(parentWalletID: string, name: string, context?: WalletContext): Promise<WalletAccount> {
-    return WalletAccount.fromJson(await WalletApi.#post('/derive', { parentWalletID, name }, context));
+  static setDefault(
+    ...args: Parameters<WalletListsApi['setDefault']>
+  ): ReturnType<WalletListsApi['setDefault']> {
+    return appWallet.lists.setDefault(...args);
   }
 
-  static async setDefault(walletID: string, context?: WalletContext): Promise<WalletAccount> {
-    return WalletAccount.fromJson(await WalletApi.#post('/default', { walletID }, context));
+  static setReceiving(
+    ...args: Parameters<WalletListsApi['setReceiving']>
+  ): ReturnType<WalletListsApi['setReceiving']> {
+    return appWallet.lists.setReceiving(...args);
   }
 
-  static async setReceiving(
-    walletID: string,
-    chainID = '',
-    context?: WalletContext,
-  ): Promise<WalletReceivingMap> {
-    const data = await WalletApi.#post(
-      '/receiving/bind',
-      withNonEmpty({ walletID }, 'chainID', chainID),
-      context,
-    );
-    return walletReceivingMap(walletMap(data)['receiving']);
+  static savePreferences(
+    ...args: Parameters<WalletListsApi['savePreferences']>
+  ): ReturnType<WalletListsApi['savePreferences']> {
+    return appWallet.lists.savePreferences(...args);
   }
 
-  static async savePreferences(
-    preferences: WalletPreferences,
-    proofID: string,
-    context?: WalletContext,
-  ): Promise<void> {
-    await WalletApi.#post('/preferences/save', { ...preferences.toJson(), proofID }, context);
+  static identities(
+    ...args: Parameters<WalletListsApi['identities']>
+  ): ReturnType<WalletListsApi['identities']> {
+    return appWallet.lists.identities(...args);
   }
 
-  static async identities(userID: string, context?: WalletContext): Promise<WalletIdentities> {
-    return WalletIdentities.fromJson(await WalletApi.#post('/identities', { userID }, context));
+  static profile(...args: Parameters<WalletListsApi['profile']>): ReturnType<WalletListsApi['profile']> {
+    return appWallet.lists.profile(...args);
   }
 
-  static async profile(userID: string, context?: WalletContext): Promise<WalletProfile> {
-    return WalletProfile.fromJson(await WalletApi.#post('/profile', { userID }, context));
+  static audit(...args: Parameters<WalletListsApi['audit']>): ReturnType<WalletListsApi['audit']> {
+    return appWallet.lists.audit(...args);
   }
 
-  static async audit(context?: WalletContext): Promise<WalletAudit[]> {
-    return listOf(await WalletApi.#post('/audit', {}, context), 'list', WalletAudit.fromJson);
+  static chainCatalog(
+    ...args: Parameters<WalletListsApi['chainCatalog']>
+  ): ReturnType<WalletListsApi['chainCatalog']> {
+    return appWallet.lists.chainCatalog(...args);
   }
 
-  // Chains, balances, history, approvals and contacts
-
-  static async chainCatalog(context?: WalletContext): Promise<WalletChainsResult> {
-    return WalletChainsResult.fromJson(await WalletApi.#post('/chains', {}, context));
+  static chains(...args: Parameters<WalletListsApi['chains']>): ReturnType<WalletListsApi['chains']> {
+    return appWallet.lists.chains(...args);
   }
 
-  static async chains(context?: WalletContext): Promise<readonly WalletChain[]> {
-    return (await WalletApi.chainCatalog(context)).list;
+  static balances(...args: Parameters<WalletListsApi['balances']>): ReturnType<WalletListsApi['balances']> {
+    return appWallet.lists.balances(...args);
   }
 
-  static async balances(
-    walletID: string,
-    chainID?: string,
-    context?: WalletContext,
-  ): Promise<WalletBalance[]> {
-    const data = await WalletApi.#post('/balances', withNonEmpty({ walletID }, 'chainID', chainID), context);
-    const list = WalletBalanceResult.fromJson(data).list;
-    return chainID ? list.filter((balance) => balance.chainID === chainID) : [...list];
+  static balanceSummary(
+    ...args: Parameters<WalletListsApi['balanceSummary']>
+  ): ReturnType<WalletListsApi['balanceSummary']> {
+    return appWallet.lists.balanceSummary(...args);
   }
 
-  static async balanceSummary(walletID: string, context?: WalletContext): Promise<WalletBalanceResult> {
-    return WalletBalanceResult.fromJson(await WalletApi.#post('/balances', { walletID }, context));
+  static indexerStatuses(
+    ...args: Parameters<WalletListsApi['indexerStatuses']>
+  ): ReturnType<WalletListsApi['indexerStatuses']> {
+    return appWallet.lists.indexerStatuses(...args);
   }
 
-  static async indexerStatuses(walletID: string, context?: WalletContext): Promise<WalletIndexerStatus[]> {
-    return listOf(
-      await WalletApi.#post('/indexer/status', { walletID }, context),
-      'list',
-      WalletIndexerStatus.fromJson,
-    );
+  static historyPage(
+    ...args: Parameters<WalletListsApi['historyPage']>
+  ): ReturnType<WalletListsApi['historyPage']> {
+    return appWallet.lists.historyPage(...args);
   }
 
-  static async historyPage(
-    walletID: string,
-    cursor: { readonly before?: string; readonly beforeID?: string } = {},
-    context?: WalletContext,
-  ): Promise<WalletHistoryResult> {
-    const body = withNonEmpty(
-      withNonEmpty({ walletID }, 'before', cursor.before),
-      'beforeID',
-      cursor.beforeID,
-    );
-    return WalletHistoryResult.fromJson(await WalletApi.#post('/history', body, context));
+  static history(...args: Parameters<WalletListsApi['history']>): ReturnType<WalletListsApi['history']> {
+    return appWallet.lists.history(...args);
   }
 
-  static async history(walletID: string, context?: WalletContext): Promise<readonly WalletHistoryItem[]> {
-    return (await WalletApi.historyPage(walletID, {}, context)).list;
+  static approvals(
+    ...args: Parameters<WalletListsApi['approvals']>
+  ): ReturnType<WalletListsApi['approvals']> {
+    return appWallet.lists.approvals(...args);
   }
 
-  static async approvals(
-    walletID: string,
-    chainID: string,
-    context?: WalletContext,
-  ): Promise<WalletApproval[]> {
-    return listOf(
-      await WalletApi.#post('/approvals', { walletID, chainID }, context),
-      'list',
-      WalletApproval.fromJson,
-    );
+  static revokeApproval(
+    ...args: Parameters<WalletListsApi['revokeApproval']>
+  ): ReturnType<WalletListsApi['revokeApproval']> {
+    return appWallet.lists.revokeApproval(...args);
   }
 
-  static async revokeApproval(
-    walletID: string,
-    approval: WalletApproval,
-    context?: WalletContext,
-  ): Promise<WalletTransferBuild> {
-    const body = { walletID, ...approval.toJson() };
-    return WalletTransferBuild.fromJson(await WalletApi.#post('/approvals/revoke', body, context));
+  static contacts(...args: Parameters<WalletListsApi['contacts']>): ReturnType<WalletListsApi['contacts']> {
+    return appWallet.lists.contacts(...args);
   }
 
-  static async contacts(context?: WalletContext): Promise<WalletContact[]> {
-    return listOf(await WalletApi.#post('/contacts', {}, context), 'list', WalletContact.fromJson);
+  static saveContact(
+    ...args: Parameters<WalletListsApi['saveContact']>
+  ): ReturnType<WalletListsApi['saveContact']> {
+    return appWallet.lists.saveContact(...args);
   }
 
-  static async saveContact(contact: WalletContact, context?: WalletContext): Promise<void> {
-    await WalletApi.#post('/contacts/save', contact.toJson(), context);
+  static deleteContact(
+    ...args: Parameters<WalletListsApi['deleteContact']>
+  ): ReturnType<WalletListsApi['deleteContact']> {
+    return appWallet.lists.deleteContact(...args);
   }
 
-  static async deleteContact(id: string, context?: WalletContext): Promise<void> {
-    await WalletApi.#post('/contacts/delete', { id }, context);
+  static quoteGas(...args: Parameters<WalletGasApi['quoteGas']>): ReturnType<WalletGasApi['quoteGas']> {
+    return appWallet.gas.quoteGas(...args);
   }
 
-  // Transfers, gas and swap
-
-  static #transferBody(request: WalletTransferRequest): Body {
-    const { walletID, tokenID, amount, to } = request;
-    return withNonEmpty({ walletID, tokenID, amount, to }, 'gasSpeed', request.gasSpeed);
+  static buildTransfer(
+    ...args: Parameters<WalletGasApi['buildTransfer']>
+  ): ReturnType<WalletGasApi['buildTransfer']> {
+    return appWallet.gas.buildTransfer(...args);
   }
 
-  static async quoteGas(request: WalletTransferRequest, context?: WalletContext): Promise<WalletGasIntent> {
-    return WalletGasIntent.fromJson(
-      await WalletApi.#post('/gas/quote', WalletApi.#transferBody(request), context),
-    );
+  static quoteOperationGas(
+    ...args: Parameters<WalletGasApi['quoteOperationGas']>
+  ): ReturnType<WalletGasApi['quoteOperationGas']> {
+    return appWallet.gas.quoteOperationGas(...args);
   }
 
-  /** Fails "request_mismatch" when the build names another gas intent than the one asked for. */
-  static async buildTransfer(
-    request: WalletTransferRequest,
-    gasIntentID?: string,
-    context?: WalletContext,
-  ): Promise<WalletTransferBuild> {
-    const body = withNonEmpty(WalletApi.#transferBody(request), 'gasIntentID', gasIntentID);
-    const build = WalletTransferBuild.fromJson(await WalletApi.#post('/transfer/build', body, context));
-    if ((build.gasIntentID ?? '') !== (gasIntentID ?? '')) throw new MpcWorkerError('request_mismatch');
-    return build;
+  static fundGas(...args: Parameters<WalletGasApi['fundGas']>): ReturnType<WalletGasApi['fundGas']> {
+    return appWallet.gas.fundGas(...args);
   }
 
-  static async quoteOperationGas(body: Body, context?: WalletContext): Promise<WalletGasIntent> {
-    return WalletGasIntent.fromJson(await WalletApi.#post('/gas/operation/quote', body, context));
+  static prepareSolanaSponsorship(
+    ...args: Parameters<WalletGasApi['prepareSolanaSponsorship']>
+  ): ReturnType<WalletGasApi['prepareSolanaSponsorship']> {
+    return appWallet.gas.prepareSolanaSponsorship(...args);
   }
 
-  static async fundGas(
-    intentID: string,
-    dappAuthorization?: DAppWalletAuthorization,
-    context?: WalletContext,
-  ): Promise<WalletGasIntent> {
-    const body: Body = { intentID, proofID: '' };
-    if (dappAuthorization) body['dappAuthorization'] = dappAuthorization.toJson();
-    return WalletGasIntent.fromJson(await WalletApi.#post('/gas/fund', body, context));
+  static searchSwapTokens(
+    ...args: Parameters<WalletSwapApi['searchSwapTokens']>
+  ): ReturnType<WalletSwapApi['searchSwapTokens']> {
+    return appWallet.swap.searchSwapTokens(...args);
   }
 
-  static async prepareSolanaSponsorship(body: Body, context?: WalletContext): Promise<WalletPreview> {
-    return WalletPreview.fromJson(await WalletApi.#post('/gas/solana/prepare', body, context));
+  static importSwapToken(
+    ...args: Parameters<WalletSwapApi['importSwapToken']>
+  ): ReturnType<WalletSwapApi['importSwapToken']> {
+    return appWallet.swap.importSwapToken(...args);
   }
 
-  static async searchSwapTokens(
-    chainID: string,
-    query: string,
-    context?: WalletContext,
-  ): Promise<SwapTokenSearchResult> {
-    return SwapTokenSearchResult.fromJson(
-      await WalletApi.#post('/swap/tokens', { chainID, query, limit: 50 }, context),
-    );
+  static swapTokenBalance(
+    ...args: Parameters<WalletSwapApi['swapTokenBalance']>
+  ): ReturnType<WalletSwapApi['swapTokenBalance']> {
+    return appWallet.swap.swapTokenBalance(...args);
   }
 
-  static async importSwapToken(
-    chainID: string,
-    contract: string,
-    context?: WalletContext,
-  ): Promise<SwapTokenImportResult> {
-    return SwapTokenImportResult.fromJson(
-      await WalletApi.#post('/swap/tokens/import', { chainID, contract }, context),
-    );
+  static swapQuote(...args: Parameters<WalletSwapApi['swapQuote']>): ReturnType<WalletSwapApi['swapQuote']> {
+    return appWallet.swap.swapQuote(...args);
   }
 
-  static async swapTokenBalance(
-    walletID: string,
-    token: WalletToken,
-    context?: WalletContext,
-  ): Promise<WalletBalance> {
-    const data = walletMap(
-      await WalletApi.#post('/swap/token/balance', { walletID, tokenID: token.id }, context),
-    );
-    return new WalletBalance({
-      id: token.id,
-      chainID: token.chainID,
-      contract: token.contract,
-      symbol: token.symbol,
-      decimals: token.decimals,
-      priceID: token.priceID,
-      name: token.name,
-      logoURI: token.logoURI,
-      source: token.source,
-      isImported: token.isImported,
-      verified: token.verified,
-      units: walletStr(data['units']),
-      amount: walletStr(data['amount']),
-      priceUSD: null,
-      valueUSD: null,
-      error: null,
-    });
+  static swapBuild(...args: Parameters<WalletSwapApi['swapBuild']>): ReturnType<WalletSwapApi['swapBuild']> {
+    return appWallet.swap.swapBuild(...args);
   }
 
-  static async swapQuote(
-    request: {
-      readonly walletID: string;
-      readonly fromTokenID: string;
-      readonly toTokenID: string;
-      readonly amount: string;
-      readonly slippageBPS: number;
-    },
-    context?: WalletContext,
-  ): Promise<WalletSwapQuote> {
-    const body = { ...request, slippageBPS: Math.trunc(request.slippageBPS) };
-    return WalletSwapQuote.fromJson(await WalletApi.#post('/swap/quote', body, context));
+  static swapApproval(
+    ...args: Parameters<WalletSwapApi['swapApproval']>
+  ): ReturnType<WalletSwapApi['swapApproval']> {
+    return appWallet.swap.swapApproval(...args);
   }
 
-  static async swapBuild(quoteID: string, context?: WalletContext): Promise<WalletTransferBuild> {
-    return WalletTransferBuild.fromJson(await WalletApi.#post('/swap/build', { quoteID }, context));
+  static prepare(
+    ...args: Parameters<WalletOperationsApi['prepare']>
+  ): ReturnType<WalletOperationsApi['prepare']> {
+    return appWallet.operations.prepare(...args);
   }
 
-  static async swapApproval(quoteID: string, context?: WalletContext): Promise<WalletTransferBuild> {
-    return WalletTransferBuild.fromJson(await WalletApi.#post('/swap/approval', { quoteID }, context));
+  static execute(
+    ...args: Parameters<WalletOperationsApi['execute']>
+  ): ReturnType<WalletOperationsApi['execute']> {
+    return appWallet.operations.execute(...args);
   }
 
-  // Operations, HD wallets, device authorisation and reads
-
-  static async prepare(body: Body, context?: WalletContext): Promise<WalletPreview> {
-    return WalletPreview.fromJson(await WalletApi.#post('/operation/prepare', body, context));
+  static status(
+    ...args: Parameters<WalletOperationsApi['status']>
+  ): ReturnType<WalletOperationsApi['status']> {
+    return appWallet.operations.status(...args);
   }
 
-  static async execute(body: Body, context?: WalletContext): Promise<WalletExecuteResult> {
-    return WalletExecuteResult.fromJson(await WalletApi.#post('/operation/execute', body, context));
+  static refreshOperation(
+    ...args: Parameters<WalletOperationsApi['refreshOperation']>
+  ): ReturnType<WalletOperationsApi['refreshOperation']> {
+    return appWallet.operations.refreshOperation(...args);
   }
 
-  static async status(operationID: string, context?: WalletContext): Promise<WalletOperation> {
-    return WalletOperation.fromJson(await WalletApi.#post('/operation/status', { operationID }, context));
+  static retireOperation(
+    ...args: Parameters<WalletOperationsApi['retireOperation']>
+  ): ReturnType<WalletOperationsApi['retireOperation']> {
+    return appWallet.operations.retireOperation(...args);
   }
 
-  static async refreshOperation(operationID: string, context?: WalletContext): Promise<WalletJsonMap> {
-    return walletMap(await WalletApi.#post('/operation/refresh', { operationID }, context));
+  static pendingOperations(
+    ...args: Parameters<WalletOperationsApi['pendingOperations']>
+  ): ReturnType<WalletOperationsApi['pendingOperations']> {
+    return appWallet.operations.pendingOperations(...args);
   }
 
-  static async retireOperation(
-    operationID: string,
-    digest: string,
-    context?: WalletContext,
-  ): Promise<{ operation: WalletOperation; retired: boolean }> {
-    const data = walletMap(await WalletApi.#post('/operation/retire', { operationID, digest }, context));
-    return { operation: WalletOperation.fromJson(data['operation']), retired: data['retired'] === true };
+  static resolvePendingOperation(
+    ...args: Parameters<WalletOperationsApi['resolvePendingOperation']>
+  ): ReturnType<WalletOperationsApi['resolvePendingOperation']> {
+    return appWallet.operations.resolvePendingOperation(...args);
   }
 
-  static async pendingOperations(
-    walletID: string,
-    page: number,
-    context?: WalletContext,
-  ): Promise<{ list: WalletPendingOperation[]; totalPages: number }> {
-    const data = walletMap(
-      await WalletApi.#post('/operation/pending', { walletID, page: Math.trunc(page), limit: 20 }, context),
-    );
-    return {
-      list: walletList(data['list'], WalletPendingOperation.fromJson),
-      totalPages: walletInt(walletMap(data['pagination'])['totalPages']),
-    };
+  static prepareCancellation(
+    ...args: Parameters<WalletOperationsApi['prepareCancellation']>
+  ): ReturnType<WalletOperationsApi['prepareCancellation']> {
+    return appWallet.operations.prepareCancellation(...args);
   }
 
-  static async resolvePendingOperation(
-    operationID: string,
-    action: string,
-    transactionHash?: string,
-    context?: WalletContext,
-  ): Promise<WalletPendingOperation> {
-    const body: Body = { operationID, action };
-    if (transactionHash !== undefined) body['transactionHash'] = transactionHash;
-    return WalletPendingOperation.fromJson(await WalletApi.#post('/operation/resolve', body, context));
+  static readRpc(
+    ...args: Parameters<WalletOperationsApi['readRpc']>
+  ): ReturnType<WalletOperationsApi['readRpc']> {
+    return appWallet.operations.readRpc(...args);
   }
 
-  static async prepareCancellation(
-    operationID: string,
-    requestID: string,
-    context?: WalletContext,
-  ): Promise<WalletPreview> {
-    return WalletPreview.fromJson(
-      await WalletApi.#post('/operation/cancel/prepare', { operationID, requestID }, context),
-    );
+  static readDappTron(
+    ...args: Parameters<WalletOperationsApi['readDappTron']>
+  ): ReturnType<WalletOperationsApi['readDappTron']> {
+    return appWallet.operations.readDappTron(...args);
   }
 
-  static async hdChallenge(
-    hd: WalletHdMetadata,
-    name: string,
-    context?: WalletContext,
-  ): Promise<WalletJsonMap> {
-    return walletMap(
-      await WalletApi.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context),
-    );
+  static broadcastDappTron(
+    ...args: Parameters<WalletOperationsApi['broadcastDappTron']>
+  ): ReturnType<WalletOperationsApi['broadcastDappTron']> {
+    return appWallet.operations.broadcastDappTron(...args);
   }
 
-  static async hdRegister(
-    challengeID: string,
-    signatures: unknown,
-    context?: WalletContext,
-  ): Promise<WalletAccount> {
-    return WalletAccount.fromJson(
-      await WalletApi.#post('/hd/register', { challengeID, signatures }, context),
-    );
+  static hdChallenge(
+    ...args: Parameters<WalletHdApi['hdChallenge']>
+  ): ReturnType<WalletHdApi['hdChallenge']> {
+    return appWallet.hd.hdChallenge(...args);
   }
 
-  static async hdExecute(body: Body, context?: WalletContext): Promise<WalletExecuteResult> {
-    return WalletExecuteResult.fromJson(await WalletApi.#post('/hd/execute', body, context));
+  static hdRegister(...args: Parameters<WalletHdApi['hdRegister']>): ReturnType<WalletHdApi['hdRegister']> {
+    return appWallet.hd.hdRegister(...args);
   }
 
-  static async deviceAuth(action: string, body: Body, context?: WalletContext): Promise<WalletJsonMap> {
-    return walletMap(await WalletApi.#post(`/device-auth/${action}`, body, context));
+  static hdExecute(...args: Parameters<WalletHdApi['hdExecute']>): ReturnType<WalletHdApi['hdExecute']> {
+    return appWallet.hd.hdExecute(...args);
   }
-
-  static readRpc(body: Body, context?: WalletContext): Promise<unknown> {
-    return WalletApi.#post('/read', body, context);
-  }
-
-  static readDappTron(body: Body, context?: WalletContext): Promise<unknown> {
-    return WalletApi.#post('/dapp/tron/read', body, context);
-  }
-
-  static broadcastDappTron(body: Body, context?: WalletContext): Promise<unknown> {
-    return WalletApi.#post('/dapp/tron/broadcast', body, context);
-  }
-
-  // Ceremonies, recovery and backups
 
   static ceremonyStart(
-    walletID: string,
-    kind: string,
-    proofID: string,
-    clientData: unknown,
-    context?: WalletContext,
-  ): Promise<unknown> {
-    return WalletApi.#post('/ceremony/start', { walletID, kind, proofID, clientData }, context);
+    ...args: Parameters<WalletCeremoniesApi['ceremonyStart']>
+  ): ReturnType<WalletCeremoniesApi['ceremonyStart']> {
+    return appWallet.ceremonies.ceremonyStart(...args);
   }
 
-  static async ceremonyFinish(
-    walletID: string,
-    kind: string,
-    ceremonyID: string,
-    clientData: unknown,
-    context?: WalletContext,
-  ): Promise<WalletCeremonyFinish> {
-    const body = { walletID, kind, ceremonyID, clientData };
-    return WalletCeremonyFinish.fromJson(await WalletApi.#post('/ceremony/finish', body, context));
+  static ceremonyFinish(
+    ...args: Parameters<WalletCeremoniesApi['ceremonyFinish']>
+  ): ReturnType<WalletCeremoniesApi['ceremonyFinish']> {
+    return appWallet.ceremonies.ceremonyFinish(...args);
   }
 
-  static async cancelCeremony(walletID: string, ceremonyID: string, context?: WalletContext): Promise<void> {
-    await WalletApi.#post('/ceremony/cancel', { walletID, ceremonyID }, context);
+  static cancelCeremony(
+    ...args: Parameters<WalletCeremoniesApi['cancelCeremony']>
+  ): ReturnType<WalletCeremoniesApi['cancelCeremony']> {
+    return appWallet.ceremonies.cancelCeremony(...args);
   }
 
-  static async pendingCeremonies(context?: WalletContext): Promise<unknown[]> {
-    const list = walletMap(await WalletApi.#post('/ceremony/pending', {}, context))['list'];
-    if (!Array.isArray(list)) throw new Error('Invalid ceremony list');
-    return list as unknown[];
+  static pendingCeremonies(
+    ...args: Parameters<WalletCeremoniesApi['pendingCeremonies']>
+  ): ReturnType<WalletCeremoniesApi['pendingCeremonies']> {
+    return appWallet.ceremonies.pendingCeremonies(...args);
   }
 
-  static async recoveryPendingState(
-    walletID?: string,
-    context?: WalletContext,
-  ): Promise<WalletRecoveryPendingState> {
-    const body = walletID === undefined ? {} : { walletID };
-    const data = walletMap(await WalletApi.#post('/ceremony/recovery/pending', body, context));
-    const cooldownStartedAt = isoTime(data['cooldownStartedAt']);
-    const serverTime = new Date(walletInt(data['serverTime']));
-    if (Number.isNaN(serverTime.getTime())) throw new RangeError('The server time is out of range');
-    return {
-      cooldownStartedAt,
-      list: walletList(data['list'], (entry) => WalletRecoveryRequest.fromJson(walletMap(entry))),
-      protectionEndsAt: isoTime(cooldownStartedAt ? data['cooldownEndsAt'] : data['protectionEndsAt']),
-      serverTime,
-    };
+  static deviceAuth(
+    ...args: Parameters<WalletRecoveryApi['deviceAuth']>
+  ): ReturnType<WalletRecoveryApi['deviceAuth']> {
+    return appWallet.recovery.deviceAuth(...args);
   }
 
-  static async recoveryApprove(
-    requestID: string,
-    operationID: string,
-    context?: WalletContext,
-  ): Promise<WalletRecoveryRequest> {
-    if (requestID === '' || operationID === '') throw new MpcWorkerError('invalid_request');
-    const data = walletMap(
-      await WalletApi.#post('/ceremony/recovery/approve', { requestID, operationID }, context),
-    );
-    return WalletRecoveryRequest.fromJson(data['request']);
+  static recoveryPendingState(
+    ...args: Parameters<WalletRecoveryApi['recoveryPendingState']>
+  ): ReturnType<WalletRecoveryApi['recoveryPendingState']> {
+    return appWallet.recovery.recoveryPendingState(...args);
   }
 
-  static async recoveryCancel(requestID: string, context?: WalletContext): Promise<void> {
-    await WalletApi.#post('/ceremony/recovery/cancel', { requestID }, context);
+  static recoveryApprove(
+    ...args: Parameters<WalletRecoveryApi['recoveryApprove']>
+  ): ReturnType<WalletRecoveryApi['recoveryApprove']> {
+    return appWallet.recovery.recoveryApprove(...args);
   }
 
-  static async requestCooldownCancellation(
-    cooldownStartedAt: Date,
-    beforeSend?: () => void,
-    context?: WalletContext,
-  ): Promise<boolean> {
-    const body = { cooldownStartedAt: cooldownStartedAt.toISOString() };
-    const data = walletMap(await WalletApi.#post('/cooldown/cancel/request', body, context, beforeSend));
-    return data['canCompleteWithoutRequest'] === true;
+  static recoveryCancel(
+    ...args: Parameters<WalletRecoveryApi['recoveryCancel']>
+  ): ReturnType<WalletRecoveryApi['recoveryCancel']> {
+    return appWallet.recovery.recoveryCancel(...args);
   }
 
-  static async expireBackup(walletID: string, context?: WalletContext): Promise<string> {
-    return walletStr(walletMap(await WalletApi.#post('/backup/expire', { walletID }, context))['state']);
+  static requestCooldownCancellation(
+    ...args: Parameters<WalletRecoveryApi['requestCooldownCancellation']>
+  ): ReturnType<WalletRecoveryApi['requestCooldownCancellation']> {
+    return appWallet.recovery.requestCooldownCancellation(...args);
   }
 
-  // Removal from the account
-
-  static async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
-    return WalletRemovalPreview.fromJson(await WalletApi.#post('/remove/preview', { walletID }, context));
+  static expireBackup(
+    ...args: Parameters<WalletRecoveryApi['expireBackup']>
+  ): ReturnType<WalletRecoveryApi['expireBackup']> {
+    return appWallet.recovery.expireBackup(...args);
   }
 
-  static async removeAccountWallet(
-    preview: WalletRemovalPreview,
-    proofID: string,
-    context?: WalletContext,
-  ): Promise<void> {
-    const body = { walletID: preview.walletID, payloadHash: preview.payloadHash, proofID };
-    await WalletApi.#post('/remove', body, context);
+  static removalPreview(
+    ...args: Parameters<WalletRemovalApi['removalPreview']>
+  ): ReturnType<WalletRemovalApi['removalPreview']> {
+    return appWallet.removal.removalPreview(...args);
   }
 
-  /**
-   * After the server removed the confirmed wallets: checks the list still matches the preview and
-   * wipes their secrets here. Continue with the returned session (the fence moved on).
-   */
-  static async cleanupAccountWallets(
-    session: WalletSession,
-    preview: WalletRemovalPreview,
-  ): Promise<WalletSession> {
-    const result = await withWalletSession(session, async (context) =>
-      WalletListResult.fromJson(await WalletApi.#post('/list', {}, context)),
-    );
-    assertAccountRemovalStillCurrent(preview, result);
-    return reconcileAccountWalletRemovals(session, result);
+  static removeAccountWallet(
+    ...args: Parameters<WalletRemovalApi['removeAccountWallet']>
+  ): ReturnType<WalletRemovalApi['removeAccountWallet']> {
+    return appWallet.removal.removeAccountWallet(...args);
+  }
+
+  static cleanupAccountWallets(
+    ...args: Parameters<WalletRemovalApi['cleanupAccountWallets']>
+  ): ReturnType<WalletRemovalApi['cleanupAccountWallets']> {
+    return appWallet.removal.cleanupAccountWallets(...args);
   }
 }

@@ -20,12 +20,84 @@ export interface AssetPage<T> {
   readonly total: number;
 }
 
+/** What a transfer to a user or into a group and a request for one both name. */
+type AssetDirectedAmount = {
+  recipientID: string;
+  groupID: string;
+  assetID: string;
+  amount: string;
+  note: string;
+  idempotencyKey: string;
+};
+
+export type AssetTransferInput = AssetDirectedAmount & { proofs: AssetSpendProofs };
+
+export type AssetRequestInput = AssetDirectedAmount & { expiresInHours: number };
+
+export type AssetRequestPayment = { id: string; idempotencyKey: string; proofs: AssetSpendProofs };
+
+export type AssetEnvelopeInput = {
+  groupID: string;
+  assetID: string;
+  amount: string;
+  count: number;
+  mode: string;
+  note: string;
+  recipients: readonly string[];
+  password: string;
+  condition?: HoldingCondition | null;
+  expiresInHours: number;
+  idempotencyKey: string;
+  proofs: AssetSpendProofs;
+};
+
+export type ChainTransferReservation = {
+  amount: string;
+  assetID: string;
+  groupID: string;
+  note: string;
+  operationID: string;
+  recipientID: string;
+};
+
+export type AssetWithdrawalInput = {
+  assetID: string;
+  amount: string;
+  idempotencyKey: string;
+  proofID: string;
+  additionalProofID: string;
+  walletID: string;
+  address: string;
+};
+
 function proofFields(proofs: AssetSpendProofs): Record<string, unknown> {
   return {
     proofID: proofs.proofID,
     additionalProofID: proofs.additionalProofID,
     ...(proofs.deviceProof === null ? {} : { deviceProof: proofs.deviceProof }),
   };
+}
+
+// Each body's fields in the order they go on the wire; the typed input supplies them, and nothing
+// else it may carry is sent.
+const transferFields = ['recipientID', 'groupID', 'assetID', 'amount', 'note', 'idempotencyKey'] as const;
+const requestFields = [...transferFields, 'expiresInHours'] as const;
+const paymentFields = ['id', 'idempotencyKey'] as const;
+const envelopeFields = ['groupID', 'assetID', 'amount', 'count', 'mode', 'note'] as const;
+const envelopeTail = ['expiresInHours', 'idempotencyKey'] as const;
+const reservationFields = ['operationID', 'recipientID', 'groupID', 'assetID', 'amount', 'note'] as const;
+const withdrawalFields = [
+  'assetID',
+  'amount',
+  'idempotencyKey',
+  'proofID',
+  'additionalProofID',
+  'walletID',
+  'address',
+] as const;
+
+function fieldsOf<T, K extends keyof T>(input: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, input[key]])) as Pick<T, K>;
 }
 
 function pageOf<T>(data: unknown, read: (value: unknown) => T): AssetPage<T> {
@@ -69,49 +141,13 @@ export class AssetsApi {
     );
   }
 
-  static async transfer(body: {
-    recipientID: string;
-    groupID: string;
-    assetID: string;
-    amount: string;
-    note: string;
-    idempotencyKey: string;
-    proofs: AssetSpendProofs;
-  }): Promise<AssetTransfer> {
-    const { proofs, ...fields } = body;
-    return AssetTransfer.fromJson(
-      await AssetsApi._post('transfer', {
-        recipientID: fields.recipientID,
-        groupID: fields.groupID,
-        assetID: fields.assetID,
-        amount: fields.amount,
-        note: fields.note,
-        idempotencyKey: fields.idempotencyKey,
-        ...proofFields(proofs),
-      }),
-    );
+  static async transfer(input: AssetTransferInput): Promise<AssetTransfer> {
+    const body = { ...fieldsOf(input, transferFields), ...proofFields(input.proofs) };
+    return AssetTransfer.fromJson(await AssetsApi._post('transfer', body));
   }
 
-  static async createRequest(body: {
-    recipientID: string;
-    groupID: string;
-    assetID: string;
-    amount: string;
-    note: string;
-    idempotencyKey: string;
-    expiresInHours: number;
-  }): Promise<AssetRequest> {
-    return AssetRequest.fromJson(
-      await AssetsApi._post('request/create', {
-        recipientID: body.recipientID,
-        groupID: body.groupID,
-        assetID: body.assetID,
-        amount: body.amount,
-        note: body.note,
-        idempotencyKey: body.idempotencyKey,
-        expiresInHours: body.expiresInHours,
-      }),
-    );
+  static async createRequest(input: AssetRequestInput): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await AssetsApi._post('request/create', fieldsOf(input, requestFields)));
   }
 
   static async requestInfo(id: string): Promise<AssetRequest> {
@@ -122,18 +158,9 @@ export class AssetsApi {
     await AssetsApi._post('request/cancel', { id });
   }
 
-  static async payRequest(body: {
-    id: string;
-    idempotencyKey: string;
-    proofs: AssetSpendProofs;
-  }): Promise<AssetTransfer> {
-    return AssetTransfer.fromJson(
-      await AssetsApi._post('request/pay', {
-        id: body.id,
-        idempotencyKey: body.idempotencyKey,
-        ...proofFields(body.proofs),
-      }),
-    );
+  static async payRequest(payment: AssetRequestPayment): Promise<AssetTransfer> {
+    const body = { ...fieldsOf(payment, paymentFields), ...proofFields(payment.proofs) };
+    return AssetTransfer.fromJson(await AssetsApi._post('request/pay', body));
   }
 
   static async requestChainTarget(id: string): Promise<{ address: string; chainID: string }> {
@@ -153,36 +180,16 @@ export class AssetsApi {
     return AssetRequest.fromJson(await AssetsApi._post('request/chain/release', { id, operationID }));
   }
 
-  static async createEnvelope(body: {
-    groupID: string;
-    assetID: string;
-    amount: string;
-    count: number;
-    mode: string;
-    note: string;
-    recipients: readonly string[];
-    password: string;
-    condition?: HoldingCondition | null;
-    expiresInHours: number;
-    idempotencyKey: string;
-    proofs: AssetSpendProofs;
-  }): Promise<AssetEnvelope> {
-    return AssetEnvelope.fromJson(
-      await AssetsApi._post('envelope/create', {
-        groupID: body.groupID,
-        assetID: body.assetID,
-        amount: body.amount,
-        count: body.count,
-        mode: body.mode,
-        note: body.note,
-        recipients: [...body.recipients],
-        password: body.password,
-        ...(body.condition ? { condition: body.condition.toJson() } : {}),
-        expiresInHours: body.expiresInHours,
-        idempotencyKey: body.idempotencyKey,
-        ...proofFields(body.proofs),
-      }),
-    );
+  static async createEnvelope(input: AssetEnvelopeInput): Promise<AssetEnvelope> {
+    const body = {
+      ...fieldsOf(input, envelopeFields),
+      recipients: [...input.recipients],
+      password: input.password,
+      ...(input.condition ? { condition: input.condition.toJson() } : {}),
+      ...fieldsOf(input, envelopeTail),
+      ...proofFields(input.proofs),
+    };
+    return AssetEnvelope.fromJson(await AssetsApi._post('envelope/create', body));
   }
 
   static async envelopeInfo(id: string): Promise<AssetEnvelope> {
@@ -229,25 +236,9 @@ export class AssetsApi {
     );
   }
 
-  static async reserveChainTransfer(body: {
-    amount: string;
-    assetID: string;
-    groupID: string;
-    note: string;
-    operationID: string;
-    recipientID: string;
-  }): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(
-      await AssetsApi._post('transfer/chain/reserve', {
-        progressCard: true,
-        operationID: body.operationID,
-        recipientID: body.recipientID,
-        groupID: body.groupID,
-        assetID: body.assetID,
-        amount: body.amount,
-        note: body.note,
-      }),
-    );
+  static async reserveChainTransfer(reservation: ChainTransferReservation): Promise<ChainTransferIntent> {
+    const body = { progressCard: true, ...fieldsOf(reservation, reservationFields) };
+    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/reserve', body));
   }
 
   static async refreshChainTransfer(id: string): Promise<ChainTransferIntent> {
@@ -302,26 +293,8 @@ export class AssetsApi {
     await AssetsApi._post('deposit/cancel-unreserved', { operationID });
   }
 
-  static async withdraw(body: {
-    assetID: string;
-    amount: string;
-    idempotencyKey: string;
-    proofID: string;
-    additionalProofID: string;
-    walletID: string;
-    address: string;
-  }): Promise<AssetWithdrawal> {
-    return AssetWithdrawal.fromJson(
-      await AssetsApi._post('withdraw', {
-        assetID: body.assetID,
-        amount: body.amount,
-        idempotencyKey: body.idempotencyKey,
-        proofID: body.proofID,
-        additionalProofID: body.additionalProofID,
-        walletID: body.walletID,
-        address: body.address,
-      }),
-    );
+  static async withdraw(input: AssetWithdrawalInput): Promise<AssetWithdrawal> {
+    return AssetWithdrawal.fromJson(await AssetsApi._post('withdraw', fieldsOf(input, withdrawalFields)));
   }
 
   static async withdrawal(id: string): Promise<AssetWithdrawal> {

@@ -1,0 +1,33 @@
+import type { WalletContext } from '../wallet-context';
+import { WalletHttp } from '../wallet-http';
+import { walletList, walletMap } from '../wallet-json';
+
+/** A request body of the wallet server. */
+export type WalletBody = Record<string, unknown>;
+
+/** One call to the wallet server: a POST of `data` under "/wallet". */
+export type WalletPost = (
+  path: string,
+  data: WalletBody,
+  context?: WalletContext,
+  beforeSend?: () => void,
+) => Promise<unknown>;
+
+/** The app's way of posting: through the wallet's HTTP client, in the given step's session. */
+export const postToWallet: WalletPost = (path, data, context, beforeSend) =>
+  WalletHttp.post(`/wallet${path}`, { data, context, beforeSend });
+
+export function withNonEmpty(body: WalletBody, key: string, value: string | undefined): WalletBody {
+  if (value !== undefined && value !== '') body[key] = value;
+  return body;
+}
+
+export function isoTime(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+export function listOf<T>(data: unknown, key: string, read: (value: unknown) => T): T[] {
+  return walletList(walletMap(data)[key], read);
+}
