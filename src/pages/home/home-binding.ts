@@ -28,8 +28,8 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
-import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
-import type { HomePush, HomeDeps, PlazaRefresh } from './home-deps';
+import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import type { HomePush, HomeDeps } from './home-deps';
 import { HomeLogic } from './home-logic';
 
 const push: HomePush = {
@@ -42,10 +42,6 @@ const push: HomePush = {
   retryForCurrentSession: (generation) => PushController.retryForCurrentSession(generation),
   logout: () => PushController.logout(),
 };
-
-function hasRefreshAll(logic: object): logic is PlazaRefresh {
-  return typeof (logic as Partial<PlazaRefresh>).refreshAll === 'function';
-}
 
 /** The real neighbours of the home controller, found in the app's registry. */
 function appHomeDeps(registry: Registry): HomeDeps {
@@ -87,11 +83,8 @@ function appHomeDeps(registry: Registry): HomeDeps {
       ['contacts', () => ContactsSwrCache.clearSession()],
       ['customer service', () => CsPageCache.drop()],
     ],
-    plaza: () => {
-      if (!registry.isCreated(AppsLogic)) return undefined;
-      const logic = registry.find(AppsLogic);
-      return hasRefreshAll(logic) ? logic : undefined;
-    },
+    // The mini-app plaza has no page yet, so there is nothing to refresh.
+    plaza: () => undefined,
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -118,8 +111,7 @@ export const HomeBinding: Binding = {
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
-    // The stand-alone "/wallet" and "/apps" pages share these; they come back after removal.
-    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true });
-    registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true });
+    // The stand-alone "/wallet" page shares this one; it comes back after removal.
+    registerWalletLogic(registry);
   },
 };
