@@ -1,6 +1,8 @@
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
-import { WalletHttp } from './wallet-http';
+import { WalletHttp, WalletHttpClient } from './wallet-http';
+import { WalletServerApi } from './api/wallet-api';
+import { postThrough } from './api/wallet-post';
 import { getAccountWalletSession } from './wallet-session';
 import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
@@ -223,5 +225,26 @@ describe('wallet error texts', () => {
     ['x'.repeat(60) + ' ' + 'y'.repeat(60), ''],
   ])('humanErrorSentence(%j) is %j', (value, sentence) => {
     expect(humanErrorSentence(value)).toBe(sentence);
+  });
+});
+
+describe('a second wallet client', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('talks to its own server in its own session, beside the app and without touching its session', async () => {
+    const checked: string[] = [];
+    const session = new WalletSession('dapp-user', 'dapp-token', 'account', 'bridge', () => undefined);
+    const client = new WalletHttpClient({
+      serverUrl: () => 'http://bridge.test',
+      sessionOf: async () => session,
+      assertSession: async (s) => void checked.push(s.token),
+      languageTag: () => 'ja-JP',
+    });
+    const sent = serve({ errCode: 0, data: { list: [] } });
+    await new WalletServerApi(postThrough(client)).lists.contacts();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toBe('http://bridge.test/wallet/contacts');
+    expect(sent[0]!.headers).toMatchObject({ token: 'dapp-token', 'Accept-Language': 'ja-JP' });
+    expect(checked).toEqual(['dapp-token']);
   });
 });

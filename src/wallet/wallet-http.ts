@@ -77,35 +77,49 @@ export function envelopeFailure(envelope: Readonly<Record<string, unknown>>): Mp
   return new MpcWorkerError(code === '' ? 'mpc_transport_failed' : code, retryAt ? { retryAt } : undefined);
 }
 
-/** The one way wallet traffic reaches the business server; every failure is an `MpcWorkerError`. */
-export class WalletHttp {
-  static async post(path: string, request: WalletPostOptions = {}): Promise<unknown> {
+/**
+ * What the wallet's HTTP client takes from its surroundings: the server's address, the session a
+ * step runs in (and the check that it still holds), and the language the server answers in.
+ */
+export interface WalletHttpDeps {
+  readonly serverUrl: () => string;
+  readonly sessionOf: (context?: WalletContext) => Promise<WalletSession>;
+  readonly assertSession: (session: WalletSession) => Promise<void>;
+  readonly languageTag: () => string;
+}
+
+/** Any failure of a wallet call as the `MpcWorkerError` it stands for. */
+export function throwTransport(error: unknown): never {
+  if (error instanceof MpcWorkerError) throw error;
+  if (error instanceof MpcProtectionError) throw new MpcWorkerError(error.code, { cause: error });
+  if (error instanceof WalletTransportError)
+    throw new MpcWorkerError('mpc_transport_failed', { cause: error });
+  throw new MpcWorkerError(walletCode(textForm(error)) ?? 'mpc_transport_failed', { cause: error });
+}
+
+/** One way wallet traffic reaches the business server; every failure is an `MpcWorkerError`. */
+export class WalletHttpClient {
+  readonly #deps: WalletHttpDeps;
+
+  constructor(deps: WalletHttpDeps) {
+    this.#deps = deps;
+  }
+
+  async post(path: string, request: WalletPostOptions = {}): Promise<unknown> {
     try {
-      return await WalletHttp.#post(path, request);
+      return await this.#post(path, request);
     } catch (error) {
-      WalletHttp.throwTransport(error);
+      throwTransport(error);
     }
   }
 
-  static walletCode(value: unknown): string | undefined {
-    return walletCode(value);
-  }
-
-  static throwTransport(error: unknown): never {
-    if (error instanceof MpcWorkerError) throw error;
-    if (error instanceof MpcProtectionError) throw new MpcWorkerError(error.code, { cause: error });
-    if (error instanceof WalletTransportError)
-      throw new MpcWorkerError('mpc_transport_failed', { cause: error });
-    throw new MpcWorkerError(walletCode(textForm(error)) ?? 'mpc_transport_failed', { cause: error });
-  }
-
-  static async #post(path: string, request: WalletPostOptions): Promise<unknown> {
+  async #post(path: string, request: WalletPostOptions): Promise<unknown> {
     const callerHeaders = request.options?.headers ?? {};
     const bypass = request.bypassGuestGateway === true;
     const anonymous = bypass && Object.entries(callerHeaders).some(([k, v]) => k === 'token' && v === '');
     const session: WalletSession | undefined = anonymous
       ? undefined
-      : await getWalletSession(request.context);
+      : await this.#deps.sessionOf(request.context);
     const guestRoute = session !== undefined && session.kind === 'guest' && !bypass;
 
     const headers: Record<string, string> = {};
@@ -115,21 +129,44 @@ export class WalletHttp {
     }
     // Milliseconds alone repeat for parallel calls; the suffix keeps each call's ID its own.
     headers['operationID'] = `${Date.now()}-${randomSuffix()}`;
-    headers['Accept-Language'] = appLanguageTag(translationService.locale);
+    headers['Accept-Language'] = this.#deps.languageTag();
     // The browser sends the page's own "Origin"; the server checks it.
     headers['token'] = guestRoute ? '' : (session?.token ?? '');
     if (guestRoute) headers['X-Wallet-Guest-Token'] = session.token;
 
     request.beforeSend?.();
-    const url = Config.appAuthUrl + (guestRoute ? guestGatewayPath : path);
+    const url = this.#deps.serverUrl() + (guestRoute ? guestGatewayPath : path);
     const body = guestRoute ? { path, payload: request.data ?? {} } : (request.data ?? {});
     const envelope = walletMap(await send(url, headers, body));
     if (envelope['errCode'] !== 0) throw envelopeFailure(envelope);
     const data = envelope['data'] ?? null;
     if (session !== undefined) {
       if (guestRoute) session.acceptResponse(path, data);
-      await assertWalletSession(session);
+      await this.#deps.assertSession(session);
     }
     return data;
+  }
+}
+
+/** The app's client: the configured server, the account's (or the step's) wallet session. */
+const appWalletHttp = new WalletHttpClient({
+  serverUrl: () => Config.appAuthUrl,
+  sessionOf: getWalletSession,
+  assertSession: assertWalletSession,
+  languageTag: () => appLanguageTag(translationService.locale),
+});
+
+/** The wallet's HTTP calls under the names the app uses, as thin calls on the app's client. */
+export class WalletHttp {
+  static post(path: string, request: WalletPostOptions = {}): Promise<unknown> {
+    return appWalletHttp.post(path, request);
+  }
+
+  static walletCode(value: unknown): string | undefined {
+    return walletCode(value);
+  }
+
+  static throwTransport(error: unknown): never {
+    throwTransport(error);
   }
 }

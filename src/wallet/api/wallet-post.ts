@@ -1,5 +1,5 @@
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { walletList, walletMap } from '../wallet-json';
 
 /** A request body of the wallet server. */
@@ -13,9 +13,13 @@ export type WalletPost = (
   beforeSend?: () => void,
 ) => Promise<unknown>;
 
-/** The app's way of posting: through the wallet's HTTP client, in the given step's session. */
-export const postToWallet: WalletPost = (path, data, context, beforeSend) =>
-  WalletHttp.post(`/wallet${path}`, { data, context, beforeSend });
+/** Posting under "/wallet" through one HTTP client (a second session has a client of its own). */
+export function postThrough(http: Pick<WalletHttpClient, 'post'>): WalletPost {
+  return (path, data, context, beforeSend) => http.post(`/wallet${path}`, { data, context, beforeSend });
+}
+
+/** The app's way of posting: through the app's HTTP client, in the given step's session. */
+export const postToWallet: WalletPost = postThrough(WalletHttp);
 
 export function withNonEmpty(body: WalletBody, key: string, value: string | undefined): WalletBody {
   if (value !== undefined && value !== '') body[key] = value;
