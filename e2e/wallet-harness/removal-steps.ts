@@ -1,6 +1,7 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
+import { appWallet } from '@/wallet-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
@@ -18,7 +19,7 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices();
+const resetServices = accountLocalResetServices(appWallet().hdVault);
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {

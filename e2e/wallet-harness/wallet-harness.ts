@@ -5,7 +5,7 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
-import { appHdVault } from '@/wallet/hd/browser-hd-vault';
+import { appWallet } from '@/wallet-wiring';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
@@ -39,7 +39,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
 let screenCalls: boolean[] = [];
-const hdVault = appHdVault();
+const hdVault = appWallet().hdVault;
 const hdWallets = new HdDeviceWallets(hdVault);
 
 /** The addresses of the first account of a keyring, derived afresh from its secret. */

@@ -58,12 +58,9 @@ export function browserHdVaultPorts(
   };
 }
 
-let appVault: HdVault<HdWalletContext> | undefined;
-
-/** The app's one HD vault; its reset refuses while a wallet activity runs in any tab. */
-export function appHdVault(): HdVault<HdWalletContext> {
-  appVault ??= new HdVault(
+/** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
+export function createBrowserHdVault(): HdVault<HdWalletContext> {
+  return new HdVault(
     browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere() }),
   );
-  return appVault;
 }

@@ -1,6 +1,5 @@
 import { WalletApi } from '../api/wallet-api';
 import { WalletSwrCache } from '../cache/wallet-swr-cache';
-import { appHdVault } from '../hd/browser-hd-vault';
 import { emptyMpcDeviceStore, type MpcDeviceStore } from '../services/mpc-device-store';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
@@ -11,7 +10,7 @@ import { walletRemovalRuntime } from './wallet-removal-runtime';
  * on this device yet), the wallet server and the activity of every tab.
  */
 export function accountLocalResetServices(
-  vault: LocalResetServices['vault'] = appHdVault(),
+  vault: LocalResetServices['vault'],
   deviceStore: MpcDeviceStore = emptyMpcDeviceStore,
 ): LocalResetServices {
   return {
