@@ -1,4 +1,5 @@
 import { DataSp } from '@/common/utils/data-sp';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { WalletLogic } from './wallet-logic';
@@ -9,7 +10,9 @@ import { WalletLogic } from './wallet-logic';
  * exists and adopts one whose route has left), else builds its own, again after it is removed.
  */
 export function registerWalletLogic(registry: Registry): void {
-  registry.lazyPut(WalletLogic, () => new WalletLogic(() => DataSp.imUserID() ?? ''), { recreatable: true });
+  registry.lazyPut(WalletLogic, () => new WalletLogic(() => DataSp.imUserID() ?? '', WalletSwrCache), {
+    recreatable: true,
+  });
 }
 
 /** "/wallet". */

@@ -33,7 +33,7 @@ beforeEach(async () => {
     ['w2', true],
     ['w3', false],
   ]);
-  logic = new WalletLogic(() => user);
+  logic = new WalletLogic(() => user, WalletSwrCache);
   startController(logic, () => undefined);
 });
 

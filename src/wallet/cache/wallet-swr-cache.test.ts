@@ -8,7 +8,8 @@ import { installWalletTestHost, type WalletTestHost } from '../wallet-test-host.
 import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
 import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
-import { WalletSwrCache } from './wallet-swr-cache';
+import { WalletSwrCache, WalletViewCache } from './wallet-swr-cache';
+import { MemoryPreferences } from '@/platform/preferences/preferences';
 
 let host: WalletTestHost;
 const prefs = () => SpUtil.preferences!;
@@ -203,5 +204,22 @@ describe('wallet cache', () => {
     WalletSwrCache.removeAccountRemovalListener(first);
     WalletSwrCache.removeAccountRemovalListener(second);
     expect(heard).toEqual(['1 u1 w1', '2 u1']);
+  });
+});
+
+describe('a second cache', () => {
+  it("keeps its own values and removal listeners, apart from the app's cache", async () => {
+    const own = new MemoryPreferences();
+    const bridge = new WalletViewCache({ origin: () => 'http://bridge.test', preferences: () => own });
+    await bridge.writeBalances('u1', 'w1', balances('7'));
+    expect(bridge.readBalances('u1', 'w1')?.totalUSD).toBe('7');
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(swrKeys()).toEqual([]);
+    expect(own.keys().every((key) => key.includes(encodeURIComponent('http://bridge.test')))).toBe(true);
+    const heard: string[] = [];
+    bridge.addAccountRemovalListener((userID) => heard.push(userID));
+    WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w1']);
+    bridge.notifyAccountWalletsRemoved('u2', ['w1']);
+    expect(heard).toEqual(['u2']);
   });
 });
