@@ -1,4 +1,5 @@
-import { apiErrorBlob, apiErrorDetail, genericErrorNames, textForm } from '@/common/http/api-error-blob';
+import { apiErrorBlob, apiErrorDetail, textForm } from '@/common/http/api-error-blob';
+import { genericErrorNames } from '@/common/http/fault-word';
 
 export { apiErrorBlob, apiErrorDetail, textForm };
 
@@ -47,6 +48,13 @@ const knownErrorKeys = [
 // Longest first, so "additional_verification_required" wins over "verification_required".
 const keysLongestFirst = [...knownErrorKeys].sort((a, b) => b.length - a.length);
 
+/** Names that say only that something failed, the wallet's own error classes included. */
+const genericNames: ReadonlySet<string> = new Set([
+  ...genericErrorNames,
+  'mpcworkererror',
+  'mpcprotectionerror',
+]);
+
 const namespacedCodePatterns = [
   /wallet\.([a-z_]+)/,
   /web3\.security\.([a-z_]+)/,
@@ -90,7 +98,7 @@ export function apiErrorHead(value: unknown): string {
 export function humanErrorSentence(value: unknown): string {
   const head = apiErrorHead(value);
   if (head === '' || head.length > 120 || head.includes('/') || head.includes('\\')) return '';
-  if (genericErrorNames.has(head.toLowerCase())) return '';
+  if (genericNames.has(head.toLowerCase())) return '';
   if (/^error:\s*\d/i.test(head)) return '';
   if (/^[A-Za-z]+Error(\b|:)/.test(head)) return '';
   return head.includes(' ') ? head : '';

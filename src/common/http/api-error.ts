@@ -1,19 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOfAny, textWithParams } from '@/common/res/strings/text-engine';
-import { apiErrorDetail } from './api-error-blob';
-
-/** Error names that never make a useful text for a user. */
-const genericNames = new Set([
-  'argserror',
-  'nopermissionerror',
-  'recordnotfounderror',
-  'error',
-  'unknown',
-  'unknownerror',
-]);
+import { faultWord, genericErrorNames } from './fault-word';
 
 function isGeneric(text: string): boolean {
-  return genericNames.has(text.toLowerCase());
+  return genericErrorNames.has(text.toLowerCase());
 }
 
 const lockoutPattern = /retry after\s+([0-9T:.\-+Z]+)/i;
@@ -61,7 +51,7 @@ export class ApiError {
 
 /** The short failure text of a refusal, picked from the server's detail and message. */
 export function friendlyChatError(errDlt: string, errMsg: string): string {
-  const token = apiErrorDetail(`${errDlt}\n${errMsg}`);
+  const token = faultWord(`${errDlt}\n${errMsg}`);
   if (token !== '') return token;
   const detail = (errDlt.trim().split('|')[0] ?? '').trim();
   if (detail !== '' && !detail.includes('/vantel') && !detail.includes('goroutine') && !isGeneric(detail))
