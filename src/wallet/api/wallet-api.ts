@@ -6,9 +6,11 @@ import { WalletHdApi } from './wallet-hd-api';
 import { WalletCeremoniesApi } from './wallet-ceremonies-api';
 import { WalletRecoveryApi } from './wallet-recovery-api';
 import { WalletRemovalApi } from './wallet-removal-api';
-import { postToWallet, type WalletPost } from './wallet-post';
+import { assetsPostThrough, WalletAssetsApi } from '../assets/assets-api';
+import { WalletHttp, type WalletHttpClient } from '../wallet-http';
+import { postThrough } from './wallet-post';
 
-/** The wallet server's client, one area a module: one call per server action, a POST under "/wallet". */
+/** The wallet server's client, one area a module, over one HTTP client: a POST under "/wallet" (or "/assets/"). */
 export class WalletServerApi {
   readonly lists: WalletListsApi;
   readonly gas: WalletGasApi;
@@ -18,8 +20,10 @@ export class WalletServerApi {
   readonly ceremonies: WalletCeremoniesApi;
   readonly recovery: WalletRecoveryApi;
   readonly removal: WalletRemovalApi;
+  readonly assets: WalletAssetsApi;
 
-  constructor(post: WalletPost) {
+  constructor(http: Pick<WalletHttpClient, 'post'>) {
+    const post = postThrough(http);
     this.lists = new WalletListsApi(post);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
@@ -28,11 +32,12 @@ export class WalletServerApi {
     this.ceremonies = new WalletCeremoniesApi(post);
     this.recovery = new WalletRecoveryApi(post);
     this.removal = new WalletRemovalApi(post);
+    this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }
 
 /** The app's own client, over the app's wallet session. */
-const appWallet = new WalletServerApi(postToWallet);
+const appWallet = new WalletServerApi(WalletHttp);
 
 /** The wallet server's calls under the names the app uses, as thin calls on the app's client. */
 export class WalletApi {

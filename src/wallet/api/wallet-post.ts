@@ -1,5 +1,5 @@
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp, type WalletHttpClient } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { walletList, walletMap } from '../wallet-json';
 
 /** A request body of the wallet server. */
@@ -17,9 +17,6 @@ export type WalletPost = (
 export function postThrough(http: Pick<WalletHttpClient, 'post'>): WalletPost {
   return (path, data, context, beforeSend) => http.post(`/wallet${path}`, { data, context, beforeSend });
 }
-
-/** The app's way of posting: through the app's HTTP client, in the given step's session. */
-export const postToWallet: WalletPost = postThrough(WalletHttp);
 
 export function withNonEmpty(body: WalletBody, key: string, value: string | undefined): WalletBody {
   if (value !== undefined && value !== '') body[key] = value;

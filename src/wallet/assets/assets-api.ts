@@ -1,5 +1,5 @@
 import { matchErrorKey } from '../wallet-error-texts';
-import { WalletHttp } from '../wallet-http';
+import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { walletList } from '../wallet-json';
 import { JsonFields } from '../models/wallet-json-readers';
 import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
@@ -70,6 +70,16 @@ export type AssetWithdrawalInput = {
   address: string;
 };
 
+/** One call to the asset service: a POST of `data` under "/assets/". */
+export type AssetsPost = (path: string, data?: Readonly<Record<string, unknown>>) => Promise<unknown>;
+
+/** Posting under "/assets/" through one HTTP client (a second session has a client of its own). */
+export function assetsPostThrough(http: Pick<WalletHttpClient, 'post'>): AssetsPost {
+  return (path, data = {}) => http.post(`/assets/${path}`, { data });
+}
+
+const postToAssets = assetsPostThrough(WalletHttp);
+
 function proofFields(proofs: AssetSpendProofs): Record<string, unknown> {
   return {
     proofID: proofs.proofID,
@@ -111,76 +121,78 @@ export function assetErrorCode(failure: unknown): string | null {
 }
 
 /** The asset service: the ledger, in-chat transfers, requests and envelopes, chain intents and deposits. */
-export class AssetsApi {
-  static async _post(path: string, data: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
-    return WalletHttp.post(`/assets/${path}`, { data });
+export class WalletAssetsApi {
+  readonly #post: AssetsPost;
+
+  constructor(post: AssetsPost) {
+    this.#post = post;
   }
 
-  static async catalog(): Promise<AssetCatalog> {
-    return AssetCatalog.fromJson(await AssetsApi._post('catalog'));
+  async catalog(): Promise<AssetCatalog> {
+    return AssetCatalog.fromJson(await this.#post('catalog'));
   }
 
-  static async balances(): Promise<LedgerBalance[]> {
-    return walletList(new JsonFields(await AssetsApi._post('balances')).raw('list'), LedgerBalance.fromJson);
+  async balances(): Promise<LedgerBalance[]> {
+    return walletList(new JsonFields(await this.#post('balances')).raw('list'), LedgerBalance.fromJson);
   }
 
-  static async fundingBalanceSummary(): Promise<FundingBalanceSummary> {
-    return FundingBalanceSummary.fromJson(await AssetsApi._post('balances?valuation=usd'));
+  async fundingBalanceSummary(): Promise<FundingBalanceSummary> {
+    return FundingBalanceSummary.fromJson(await this.#post('balances?valuation=usd'));
   }
 
-  static async entries(page: number): Promise<AssetPage<LedgerEntry>> {
-    return pageOf(await AssetsApi._post('entries', { page, pageSize: 20 }), LedgerEntry.fromJson);
+  async entries(page: number): Promise<AssetPage<LedgerEntry>> {
+    return pageOf(await this.#post('entries', { page, pageSize: 20 }), LedgerEntry.fromJson);
   }
 
-  static async transferInfo(
+  async transferInfo(
     id: string,
     { progressCard = false }: { progressCard?: boolean } = {},
   ): Promise<AssetTransfer> {
     return AssetTransfer.fromJson(
-      await AssetsApi._post('transfer/info', progressCard ? { id, progressCard: true } : { id }),
+      await this.#post('transfer/info', progressCard ? { id, progressCard: true } : { id }),
     );
   }
 
-  static async transfer(input: AssetTransferInput): Promise<AssetTransfer> {
+  async transfer(input: AssetTransferInput): Promise<AssetTransfer> {
     const body = { ...fieldsOf(input, transferFields), ...proofFields(input.proofs) };
-    return AssetTransfer.fromJson(await AssetsApi._post('transfer', body));
+    return AssetTransfer.fromJson(await this.#post('transfer', body));
   }
 
-  static async createRequest(input: AssetRequestInput): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await AssetsApi._post('request/create', fieldsOf(input, requestFields)));
+  async createRequest(input: AssetRequestInput): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await this.#post('request/create', fieldsOf(input, requestFields)));
   }
 
-  static async requestInfo(id: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await AssetsApi._post('request/info', { id }));
+  async requestInfo(id: string): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await this.#post('request/info', { id }));
   }
 
-  static async cancelRequest(id: string): Promise<void> {
-    await AssetsApi._post('request/cancel', { id });
+  async cancelRequest(id: string): Promise<void> {
+    await this.#post('request/cancel', { id });
   }
 
-  static async payRequest(payment: AssetRequestPayment): Promise<AssetTransfer> {
+  async payRequest(payment: AssetRequestPayment): Promise<AssetTransfer> {
     const body = { ...fieldsOf(payment, paymentFields), ...proofFields(payment.proofs) };
-    return AssetTransfer.fromJson(await AssetsApi._post('request/pay', body));
+    return AssetTransfer.fromJson(await this.#post('request/pay', body));
   }
 
-  static async requestChainTarget(id: string): Promise<{ address: string; chainID: string }> {
-    const j = new JsonFields(await AssetsApi._post('request/chain/target', { id }));
+  async requestChainTarget(id: string): Promise<{ address: string; chainID: string }> {
+    const j = new JsonFields(await this.#post('request/chain/target', { id }));
     return { address: j.text('address'), chainID: j.text('chainID') };
   }
 
-  static async reserveRequestChain(id: string, operationID: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await AssetsApi._post('request/chain/reserve', { id, operationID }));
+  async reserveRequestChain(id: string, operationID: string): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await this.#post('request/chain/reserve', { id, operationID }));
   }
 
-  static async refreshRequestChain(id: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await AssetsApi._post('request/chain/refresh', { id }));
+  async refreshRequestChain(id: string): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await this.#post('request/chain/refresh', { id }));
   }
 
-  static async releaseRequestChain(id: string, operationID: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await AssetsApi._post('request/chain/release', { id, operationID }));
+  async releaseRequestChain(id: string, operationID: string): Promise<AssetRequest> {
+    return AssetRequest.fromJson(await this.#post('request/chain/release', { id, operationID }));
   }
 
-  static async createEnvelope(input: AssetEnvelopeInput): Promise<AssetEnvelope> {
+  async createEnvelope(input: AssetEnvelopeInput): Promise<AssetEnvelope> {
     const body = {
       ...fieldsOf(input, envelopeFields),
       recipients: [...input.recipients],
@@ -189,33 +201,33 @@ export class AssetsApi {
       ...fieldsOf(input, envelopeTail),
       ...proofFields(input.proofs),
     };
-    return AssetEnvelope.fromJson(await AssetsApi._post('envelope/create', body));
+    return AssetEnvelope.fromJson(await this.#post('envelope/create', body));
   }
 
-  static async envelopeInfo(id: string): Promise<AssetEnvelope> {
-    return AssetEnvelope.fromJson(await AssetsApi._post('envelope/info', { id }));
+  async envelopeInfo(id: string): Promise<AssetEnvelope> {
+    return AssetEnvelope.fromJson(await this.#post('envelope/info', { id }));
   }
 
-  static async claimEnvelope(id: string, password: string): Promise<AssetEnvelope> {
-    return AssetEnvelope.fromJson(await AssetsApi._post('envelope/claim', { id, password }));
+  async claimEnvelope(id: string, password: string): Promise<AssetEnvelope> {
+    return AssetEnvelope.fromJson(await this.#post('envelope/claim', { id, password }));
   }
 
-  static async card(id: string): Promise<AssetCard> {
-    return AssetCard.fromJson(await AssetsApi._post('cards/info', { id }));
+  async card(id: string): Promise<AssetCard> {
+    return AssetCard.fromJson(await this.#post('cards/info', { id }));
   }
 
-  static async pendingCards(groupID: string, recipientID: string): Promise<AssetPage<AssetCard>> {
+  async pendingCards(groupID: string, recipientID: string): Promise<AssetPage<AssetCard>> {
     return pageOf(
-      await AssetsApi._post('cards/pending', { recipientID, groupID, page: 1, pageSize: 100 }),
+      await this.#post('cards/pending', { recipientID, groupID, page: 1, pageSize: 100 }),
       AssetCard.fromJson,
     );
   }
 
-  static async markCardSent(id: string): Promise<void> {
-    await AssetsApi._post('cards/sent', { id });
+  async markCardSent(id: string): Promise<void> {
+    await this.#post('cards/sent', { id });
   }
 
-  static async chainTransferIntents(
+  async chainTransferIntents(
     groupID: string,
     recipientID: string,
     {
@@ -225,7 +237,7 @@ export class AssetsApi {
     }: { includeProgressCards?: boolean; page?: number; pageSize?: number } = {},
   ): Promise<AssetPage<ChainTransferIntent>> {
     return pageOf(
-      await AssetsApi._post('transfer/chain/intents', {
+      await this.#post('transfer/chain/intents', {
         ...(includeProgressCards ? { progressCard: true } : {}),
         recipientID,
         groupID,
@@ -236,32 +248,32 @@ export class AssetsApi {
     );
   }
 
-  static async reserveChainTransfer(reservation: ChainTransferReservation): Promise<ChainTransferIntent> {
+  async reserveChainTransfer(reservation: ChainTransferReservation): Promise<ChainTransferIntent> {
     const body = { progressCard: true, ...fieldsOf(reservation, reservationFields) };
-    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/reserve', body));
+    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/reserve', body));
   }
 
-  static async refreshChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/refresh', { id }));
+  async refreshChainTransfer(id: string): Promise<ChainTransferIntent> {
+    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/refresh', { id }));
   }
 
-  static async releaseChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/release', { id }));
+  async releaseChainTransfer(id: string): Promise<ChainTransferIntent> {
+    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/release', { id }));
   }
 
-  static async dismissChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/dismiss', { id }));
+  async dismissChainTransfer(id: string): Promise<ChainTransferIntent> {
+    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/dismiss', { id }));
   }
 
-  static async markChainCardSent(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await AssetsApi._post('transfer/chain/card-sent', { id }));
+  async markChainCardSent(id: string): Promise<ChainTransferIntent> {
+    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/card-sent', { id }));
   }
 
-  static async depositIntents(
+  async depositIntents(
     walletID: string,
     { assetID, page = 1 }: { assetID?: string | null; page?: number } = {},
   ): Promise<AssetPage<AssetDepositIntent> & { page: number; pageSize: number }> {
-    const data = await AssetsApi._post('deposit/intents', {
+    const data = await this.#post('deposit/intents', {
       ...(walletID !== '' ? { walletID } : {}),
       ...(assetID ? { assetID } : {}),
       page,
@@ -271,37 +283,229 @@ export class AssetsApi {
     return { ...pageOf(data, AssetDepositIntent.fromJson), page: j.int('page'), pageSize: j.int('pageSize') };
   }
 
-  static async reserveDeposit(
-    amount: string,
-    assetID: string,
-    operationID: string,
-  ): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(
-      await AssetsApi._post('deposit/reserve', { operationID, assetID, amount }),
-    );
+  async reserveDeposit(amount: string, assetID: string, operationID: string): Promise<AssetDepositIntent> {
+    return AssetDepositIntent.fromJson(await this.#post('deposit/reserve', { operationID, assetID, amount }));
   }
 
-  static async refreshDeposit(id: string): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(await AssetsApi._post('deposit/refresh', { id }));
+  async refreshDeposit(id: string): Promise<AssetDepositIntent> {
+    return AssetDepositIntent.fromJson(await this.#post('deposit/refresh', { id }));
   }
 
-  static async releaseDeposit(id: string): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(await AssetsApi._post('deposit/release', { id }));
+  async releaseDeposit(id: string): Promise<AssetDepositIntent> {
+    return AssetDepositIntent.fromJson(await this.#post('deposit/release', { id }));
   }
 
-  static async cancelUnreservedDeposit(operationID: string): Promise<void> {
-    await AssetsApi._post('deposit/cancel-unreserved', { operationID });
+  async cancelUnreservedDeposit(operationID: string): Promise<void> {
+    await this.#post('deposit/cancel-unreserved', { operationID });
   }
 
-  static async withdraw(input: AssetWithdrawalInput): Promise<AssetWithdrawal> {
-    return AssetWithdrawal.fromJson(await AssetsApi._post('withdraw', fieldsOf(input, withdrawalFields)));
+  async withdraw(input: AssetWithdrawalInput): Promise<AssetWithdrawal> {
+    return AssetWithdrawal.fromJson(await this.#post('withdraw', fieldsOf(input, withdrawalFields)));
   }
 
-  static async withdrawal(id: string): Promise<AssetWithdrawal> {
-    return AssetWithdrawal.fromJson(await AssetsApi._post('withdrawal', { id }));
+  async withdrawal(id: string): Promise<AssetWithdrawal> {
+    return AssetWithdrawal.fromJson(await this.#post('withdrawal', { id }));
   }
 
-  static async spendPlan(assetID: string, recipientID: string, units: string): Promise<AssetSpendPlan> {
-    return AssetSpendPlan.fromJson(await AssetsApi._post('spend/plan', { assetID, units, recipientID }));
+  async spendPlan(assetID: string, recipientID: string, units: string): Promise<AssetSpendPlan> {
+    return AssetSpendPlan.fromJson(await this.#post('spend/plan', { assetID, units, recipientID }));
+  }
+}
+
+/** The app's asset client. */
+const appAssets = new WalletAssetsApi(postToAssets);
+
+/** The asset service's calls under the names the app uses, as thin calls on the app's client. */
+export class AssetsApi {
+  static catalog(...args: Parameters<WalletAssetsApi['catalog']>): ReturnType<WalletAssetsApi['catalog']> {
+    return appAssets.catalog(...args);
+  }
+
+  static balances(...args: Parameters<WalletAssetsApi['balances']>): ReturnType<WalletAssetsApi['balances']> {
+    return appAssets.balances(...args);
+  }
+
+  static fundingBalanceSummary(
+    ...args: Parameters<WalletAssetsApi['fundingBalanceSummary']>
+  ): ReturnType<WalletAssetsApi['fundingBalanceSummary']> {
+    return appAssets.fundingBalanceSummary(...args);
+  }
+
+  static entries(...args: Parameters<WalletAssetsApi['entries']>): ReturnType<WalletAssetsApi['entries']> {
+    return appAssets.entries(...args);
+  }
+
+  static transferInfo(
+    ...args: Parameters<WalletAssetsApi['transferInfo']>
+  ): ReturnType<WalletAssetsApi['transferInfo']> {
+    return appAssets.transferInfo(...args);
+  }
+
+  static transfer(...args: Parameters<WalletAssetsApi['transfer']>): ReturnType<WalletAssetsApi['transfer']> {
+    return appAssets.transfer(...args);
+  }
+
+  static createRequest(
+    ...args: Parameters<WalletAssetsApi['createRequest']>
+  ): ReturnType<WalletAssetsApi['createRequest']> {
+    return appAssets.createRequest(...args);
+  }
+
+  static requestInfo(
+    ...args: Parameters<WalletAssetsApi['requestInfo']>
+  ): ReturnType<WalletAssetsApi['requestInfo']> {
+    return appAssets.requestInfo(...args);
+  }
+
+  static cancelRequest(
+    ...args: Parameters<WalletAssetsApi['cancelRequest']>
+  ): ReturnType<WalletAssetsApi['cancelRequest']> {
+    return appAssets.cancelRequest(...args);
+  }
+
+  static payRequest(
+    ...args: Parameters<WalletAssetsApi['payRequest']>
+  ): ReturnType<WalletAssetsApi['payRequest']> {
+    return appAssets.payRequest(...args);
+  }
+
+  static requestChainTarget(
+    ...args: Parameters<WalletAssetsApi['requestChainTarget']>
+  ): ReturnType<WalletAssetsApi['requestChainTarget']> {
+    return appAssets.requestChainTarget(...args);
+  }
+
+  static reserveRequestChain(
+    ...args: Parameters<WalletAssetsApi['reserveRequestChain']>
+  ): ReturnType<WalletAssetsApi['reserveRequestChain']> {
+    return appAssets.reserveRequestChain(...args);
+  }
+
+  static refreshRequestChain(
+    ...args: Parameters<WalletAssetsApi['refreshRequestChain']>
+  ): ReturnType<WalletAssetsApi['refreshRequestChain']> {
+    return appAssets.refreshRequestChain(...args);
+  }
+
+  static releaseRequestChain(
+    ...args: Parameters<WalletAssetsApi['releaseRequestChain']>
+  ): ReturnType<WalletAssetsApi['releaseRequestChain']> {
+    return appAssets.releaseRequestChain(...args);
+  }
+
+  static createEnvelope(
+    ...args: Parameters<WalletAssetsApi['createEnvelope']>
+  ): ReturnType<WalletAssetsApi['createEnvelope']> {
+    return appAssets.createEnvelope(...args);
+  }
+
+  static envelopeInfo(
+    ...args: Parameters<WalletAssetsApi['envelopeInfo']>
+  ): ReturnType<WalletAssetsApi['envelopeInfo']> {
+    return appAssets.envelopeInfo(...args);
+  }
+
+  static claimEnvelope(
+    ...args: Parameters<WalletAssetsApi['claimEnvelope']>
+  ): ReturnType<WalletAssetsApi['claimEnvelope']> {
+    return appAssets.claimEnvelope(...args);
+  }
+
+  static card(...args: Parameters<WalletAssetsApi['card']>): ReturnType<WalletAssetsApi['card']> {
+    return appAssets.card(...args);
+  }
+
+  static pendingCards(
+    ...args: Parameters<WalletAssetsApi['pendingCards']>
+  ): ReturnType<WalletAssetsApi['pendingCards']> {
+    return appAssets.pendingCards(...args);
+  }
+
+  static markCardSent(
+    ...args: Parameters<WalletAssetsApi['markCardSent']>
+  ): ReturnType<WalletAssetsApi['markCardSent']> {
+    return appAssets.markCardSent(...args);
+  }
+
+  static chainTransferIntents(
+    ...args: Parameters<WalletAssetsApi['chainTransferIntents']>
+  ): ReturnType<WalletAssetsApi['chainTransferIntents']> {
+    return appAssets.chainTransferIntents(...args);
+  }
+
+  static reserveChainTransfer(
+    ...args: Parameters<WalletAssetsApi['reserveChainTransfer']>
+  ): ReturnType<WalletAssetsApi['reserveChainTransfer']> {
+    return appAssets.reserveChainTransfer(...args);
+  }
+
+  static refreshChainTransfer(
+    ...args: Parameters<WalletAssetsApi['refreshChainTransfer']>
+  ): ReturnType<WalletAssetsApi['refreshChainTransfer']> {
+    return appAssets.refreshChainTransfer(...args);
+  }
+
+  static releaseChainTransfer(
+    ...args: Parameters<WalletAssetsApi['releaseChainTransfer']>
+  ): ReturnType<WalletAssetsApi['releaseChainTransfer']> {
+    return appAssets.releaseChainTransfer(...args);
+  }
+
+  static dismissChainTransfer(
+    ...args: Parameters<WalletAssetsApi['dismissChainTransfer']>
+  ): ReturnType<WalletAssetsApi['dismissChainTransfer']> {
+    return appAssets.dismissChainTransfer(...args);
+  }
+
+  static markChainCardSent(
+    ...args: Parameters<WalletAssetsApi['markChainCardSent']>
+  ): ReturnType<WalletAssetsApi['markChainCardSent']> {
+    return appAssets.markChainCardSent(...args);
+  }
+
+  static depositIntents(
+    ...args: Parameters<WalletAssetsApi['depositIntents']>
+  ): ReturnType<WalletAssetsApi['depositIntents']> {
+    return appAssets.depositIntents(...args);
+  }
+
+  static reserveDeposit(
+    ...args: Parameters<WalletAssetsApi['reserveDeposit']>
+  ): ReturnType<WalletAssetsApi['reserveDeposit']> {
+    return appAssets.reserveDeposit(...args);
+  }
+
+  static refreshDeposit(
+    ...args: Parameters<WalletAssetsApi['refreshDeposit']>
+  ): ReturnType<WalletAssetsApi['refreshDeposit']> {
+    return appAssets.refreshDeposit(...args);
+  }
+
+  static releaseDeposit(
+    ...args: Parameters<WalletAssetsApi['releaseDeposit']>
+  ): ReturnType<WalletAssetsApi['releaseDeposit']> {
+    return appAssets.releaseDeposit(...args);
+  }
+
+  static cancelUnreservedDeposit(
+    ...args: Parameters<WalletAssetsApi['cancelUnreservedDeposit']>
+  ): ReturnType<WalletAssetsApi['cancelUnreservedDeposit']> {
+    return appAssets.cancelUnreservedDeposit(...args);
+  }
+
+  static withdraw(...args: Parameters<WalletAssetsApi['withdraw']>): ReturnType<WalletAssetsApi['withdraw']> {
+    return appAssets.withdraw(...args);
+  }
+
+  static withdrawal(
+    ...args: Parameters<WalletAssetsApi['withdrawal']>
+  ): ReturnType<WalletAssetsApi['withdrawal']> {
+    return appAssets.withdrawal(...args);
+  }
+
+  static spendPlan(
+    ...args: Parameters<WalletAssetsApi['spendPlan']>
+  ): ReturnType<WalletAssetsApi['spendPlan']> {
+    return appAssets.spendPlan(...args);
   }
 }
