@@ -10,7 +10,10 @@ import { assetsPostThrough, WalletAssetsApi } from '../assets/assets-api';
 import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { postThrough } from './wallet-post';
 
-/** The wallet server's client, one area a module, over one HTTP client: a POST under "/wallet" (or "/assets/"). */
+/**
+ * The wallet server's client, one area a module, over one HTTP client: each call a POST under
+ * "/wallet" (the asset service's under "/assets/").
+ */
 export class WalletServerApi {
   readonly lists: WalletListsApi;
   readonly gas: WalletGasApi;
