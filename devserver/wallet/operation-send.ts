@@ -1,7 +1,7 @@
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { keccak256 } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { evmSignedTransaction, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { evmSignedTransaction, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
 import type { ChainFamily } from './chains/chain-types';
 import { EvmRpcError } from './chains/evm-rpc';
 import type { LocalChains } from './chains/local-chains';

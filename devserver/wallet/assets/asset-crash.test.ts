@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { passwordDigest } from '@/common/utils/password-digest';
-import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
+import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });

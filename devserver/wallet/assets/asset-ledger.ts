@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { amountToAssetUnits } from '@/pages/wallet/data/amounts/asset-units';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { amountToAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';

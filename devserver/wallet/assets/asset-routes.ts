@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
-import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';

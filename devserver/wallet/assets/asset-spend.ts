@@ -1,5 +1,5 @@
-import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
-import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
+import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';

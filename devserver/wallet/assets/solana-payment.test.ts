@@ -1,10 +1,10 @@
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import type { SolanaWireInstruction } from '@/pages/wallet/data/solana/solana-wire-transaction';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import type { SolanaWireInstruction } from '@/wallet/chain/solana/solana-wire-transaction';
 import {
   filledKey,
   lookupSectionOf,
   wireBase64,
-} from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
+} from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { solanaPaymentOf, type SolanaTokenAccount } from './solana-payment';
 
 // Signer and writable accounts first, then the read-only ones (mint and programs).

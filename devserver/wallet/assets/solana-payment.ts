@@ -1,5 +1,5 @@
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { SolanaWireTransaction } from '@/pages/wallet/data/solana/solana-wire-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
 import type { OperationPayment } from './operation-payment';
 
 /** The owner and mint of an SPL token account, as its data on the chain says. */

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
 import { okReply } from '../../envelope';
 import type { AssetOperationLink } from '../assets/asset-operation-link';
 import type { LocalChains } from '../chains/local-chains';

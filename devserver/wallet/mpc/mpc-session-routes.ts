@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { nodeMpcWorkerStarter } from '@/mpc-binding/node-mpc-worker-starter';
-import { MpcEngineClient } from '@/pages/wallet/data/mpc/mpc-engine-client';
+import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';

@@ -1,9 +1,9 @@
 import { deriveChild } from '@/platform/mpc-engine/child-key';
 import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { readDerivation } from '@/platform/mpc-engine/session-plan';
-import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
-import { buildMpcSigningPayload } from '@/pages/wallet/data/signing/mpc-signing-payload';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
 import type { HeldOperations } from '../wallet-operation-routes';
 import type { WalletStore } from '../wallet-store';

@@ -16,7 +16,7 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
@@ -25,8 +25,8 @@ import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
-import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
-import type { HomePush, HomeDeps, HomeWallet, PlazaRefresh } from './home-deps';
+import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
 
 const push: HomePush = {
@@ -56,10 +56,6 @@ const lazyHomeWallet: HomeWallet = {
     ),
   resetWalletRuntime: async (userID) => (await loadHomeWallet()).resetWalletRuntime(userID),
 };
-
-function hasRefreshAll(logic: object): logic is PlazaRefresh {
-  return typeof (logic as Partial<PlazaRefresh>).refreshAll === 'function';
-}
 
 /** The real neighbours of the home controller, found in the app's registry. */
 function appHomeDeps(registry: Registry): HomeDeps {
@@ -94,11 +90,8 @@ function appHomeDeps(registry: Registry): HomeDeps {
       ['contacts', () => ContactsSwrCache.clearSession()],
       ['customer service', () => CsPageCache.drop()],
     ],
-    plaza: () => {
-      if (!registry.isCreated(AppsLogic)) return undefined;
-      const logic = registry.find(AppsLogic);
-      return hasRefreshAll(logic) ? logic : undefined;
-    },
+    // The mini-app plaza has no page yet, so there is nothing to refresh.
+    plaza: () => undefined,
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -125,8 +118,7 @@ export const HomeBinding: Binding = {
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
-    // The stand-alone "/wallet" and "/apps" pages share these; they come back after removal.
-    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true });
-    registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true });
+    // The stand-alone "/wallet" page shares this one; it comes back after removal.
+    registerWalletLogic(registry);
   },
 };

@@ -1,7 +1,7 @@
-import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import { getWalletSession, isSupersededWalletMutationGeneration } from '@/pages/wallet/data/wallet-session';
-import type { WalletSession } from '@/pages/wallet/data/wallet-context';
+import { provisionDefaultWallet } from '@/wallet/mpc-wallet-provisioning';
+import { resetWalletRuntime } from '@/wallet/wallet-runtime-reset';
+import { getWalletSession, isSupersededWalletMutationGeneration } from '@/wallet/wallet-session';
+import type { WalletSession } from '@/wallet/wallet-context';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import type { HomeWallet } from './home-deps';
 

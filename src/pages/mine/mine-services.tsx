@@ -11,7 +11,7 @@ import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { HomeLogic } from '@/pages/home/home-logic';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -92,7 +92,7 @@ export function appMineServices(registry: Registry): MineServices {
     showAccountWarning,
     pushLogout: () => PushController.logout(),
     resetWalletRuntime: async (userID) =>
-      (await import('@/pages/wallet/data/wallet-runtime-reset')).resetWalletRuntime(userID),
+      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     dropSessionCaches: () => {
