@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layerWalls from './scripts/eslint-layer-walls.js';
 
 /** The composition root: the modules directly in src/. */
 const rootModules = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
@@ -105,10 +106,119 @@ function importWalls() {
       [{ group: rootModules, message: 'Only the composition root imports itself.' }],
     ),
     wall(
-      ['src/pages/wallet/data/**/*.ts'],
+      ['src/wallet/**/*.ts'],
       [viewsBanned, { group: rootModules, message: 'Only the composition root imports itself.' }],
     ),
   ];
+}
+
+/**
+ * The walls judged by the file an import names, relative paths included (tests too): the wallet
+ * layer sits between common and everything that shows it; the feature folders and the local
+ * server reach no page.
+ */
+function resolvedWalls() {
+  const layer = (files, wall, ignores = []) => ({
+    files,
+    ignores,
+    plugins: { walls: layerWalls },
+    rules: { 'walls/layer': ['error', wall] },
+  });
+  const features = ['live', 'calls', 'dapps', 'rtmp-streaming', 'live-embed', 'mpc-binding'].map(
+    (folder) => `src/${folder}/**`,
+  );
+  const rootPaths = rootModules.map((name) => `src/${name.slice(2)}`);
+  const walletLayer = ['src/wallet', 'src/common', 'src/framework', 'src/platform', 'src/foundation'];
+  const walletMessage = 'The wallet imports only common, framework, platform and foundation.';
+  const serverReach = [
+    'devserver',
+    'src/wallet/chain',
+    'src/platform/mpc-engine',
+    'src/mpc-binding',
+    'src/platform/im-sdk',
+    'src/foundation',
+  ];
+  const serverMessage =
+    'Of src/, the local server imports only chain code, the MPC engine and the IM protocol.';
+  return [
+    // The MPC worker starters stay reachable until the wiring hands the engines in.
+    layer(['src/wallet/**'], { only: [...walletLayer, 'src/mpc-binding'], message: walletMessage }, tests),
+    layer(
+      tests.map((pattern) => `src/wallet/${pattern}`),
+      {
+        only: [...walletLayer, 'src/mpc-binding', 'devserver'],
+        message: walletMessage,
+      },
+    ),
+    layer(
+      features,
+      { deny: ['src/pages', ...rootPaths], message: 'A feature folder imports no page.' },
+      tests,
+    ),
+    layer(
+      features.map((folder) => folder.replace('/**', '/**/*.test.*')),
+      {
+        deny: ['src/pages'],
+        message: 'A feature folder imports no page.',
+      },
+    ),
+    layer(['devserver/**'], {
+      deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
+      message: 'The local server imports no page.',
+    }),
+    // Of src/, the server runs the pure chain code, the MPC engine with its worker host, and the IM
+    // protocol; party B's signing plan and session still read the wallet client's models and MPC
+    // client, until those parts of them are pure too.
+    layer(['devserver/**'], { only: serverReach, message: serverMessage }, [
+      ...tests,
+      'devserver/wallet/mpc/**',
+    ]),
+    layer(
+      ['devserver/wallet/mpc/**'],
+      {
+        only: [...serverReach, 'src/wallet/models', 'src/wallet/mpc', 'src/wallet/signing'],
+        message: serverMessage,
+      },
+      tests,
+    ),
+  ];
+}
+
+/**
+ * Globals a pure module may not reach: the page's and the host's (DOM, storage, network, workers)
+ * and Node's, so that chain code and the MPC engine run unchanged in a page, a worker and the server.
+ */
+const platformGlobals = [
+  ...new Set([
+    ...Object.keys(globals.browser).filter((name) => !(name in globals.es2021) && name !== 'crypto'),
+    ...Object.keys(globals.node).filter((name) => !(name in globals.es2021) && name !== 'crypto'),
+  ]),
+].filter(
+  (name) => !['console', 'TextEncoder', 'TextDecoder', 'queueMicrotask', 'structuredClone'].includes(name),
+);
+
+/** Pure folders: their own modules, the foundation and the audited crypto packages; no platform globals. */
+function pureWalls() {
+  const pure = (folder) => ({
+    files: [`${folder}/**`],
+    ignores: tests,
+    plugins: { walls: layerWalls },
+    rules: {
+      'walls/pure': [
+        'error',
+        {
+          only: [folder, 'src/foundation'],
+          packages: ['@noble', '@scure'],
+          message: 'Pure code imports only itself, the foundation and the audited crypto packages.',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...platformGlobals.map((name) => ({ name, message: 'Pure code reaches no platform global.' })),
+      ],
+    },
+  });
+  return [pure('src/wallet/chain'), pure('src/platform/mpc-engine')];
 }
 
 export default tseslint.config(
@@ -127,9 +237,11 @@ export default tseslint.config(
     },
   },
   ...importWalls(),
+  ...resolvedWalls(),
+  ...pureWalls(),
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
-    files: ['src/pages/wallet/data/amounts/**/*.ts', 'src/pages/wallet/data/assets/asset-*.ts'],
+    files: ['src/wallet/chain/amounts/**/*.ts', 'src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { devServerSmoke, devServerURL, previewURL } from './e2e/app-origin';
 import { chromiumArgs, findChromium, runningAsRoot } from './e2e/chromium';
 import { cspReportUri } from './e2e/csp-reports';
+import { e2eDemoPassword } from './e2e/demo-password';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,18 +14,31 @@ export default defineConfig({
   globalTeardown: './e2e/csp-check.ts',
   // Tests that take the local server's IM side down run alone, after every other test.
   projects: [
-    { name: 'parallel', testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/] },
+    {
+      name: 'parallel',
+      testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/, /demo-team\.spec\.ts$/],
+    },
+    // The smoke set again under the development server, as `npm start` serves the app: React's
+    // development double mount shows views that do not survive a remount.
+    {
+      name: 'dev-server',
+      grep: new RegExp(devServerSmoke),
+      testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/, /demo-team\.spec\.ts$/],
+      use: { baseURL: devServerURL },
+    },
     // The console test changes the service hours and puts an agent online for everyone.
-    { name: 'cs-console', testMatch: /cs-console\.spec\.ts$/, dependencies: ['parallel'] },
+    { name: 'cs-console', testMatch: /cs-console\.spec\.ts$/, dependencies: ['parallel', 'dev-server'] },
+    // The demo team's agent goes online for everyone too.
+    { name: 'demo-team', testMatch: /demo-team\.spec\.ts$/, dependencies: ['cs-console'] },
     {
       name: 'after-all',
       testMatch: /\.after-all\.spec\.ts$/,
-      dependencies: ['parallel', 'cs-console'],
+      dependencies: ['parallel', 'dev-server', 'cs-console', 'demo-team'],
       fullyParallel: false,
     },
   ],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: previewURL,
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs, chromiumSandbox: !runningAsRoot },
@@ -32,12 +47,18 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/tsx devserver/main.ts --test',
       url: 'http://127.0.0.1:10008/health',
+      env: { CHIRPVALE_DEMO_PASSWORD: e2eDemoPassword },
       reuseExistingServer: !process.env['CI'],
     },
     {
       command: 'node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      url: `${previewURL}/`,
       env: { CHIRPVALE_CSP_REPORT_URI: cspReportUri },
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: 'node_modules/.bin/vite --host 127.0.0.1 --port 5173 --strictPort',
+      url: `${devServerURL}/`,
       reuseExistingServer: !process.env['CI'],
     },
   ],

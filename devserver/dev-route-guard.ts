@@ -16,6 +16,9 @@ const simpleContentTypes = new Set([
   'multipart/form-data',
 ]);
 
+/** Headers a proxy adds: such a request came from elsewhere, whatever the socket and Host say. */
+const forwardingHeaders = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+
 /** The header a page must add to reach these routes without a JSON body (it forces a preflight). */
 export const devRouteHeader = 'x-chirpvale-dev';
 
@@ -23,6 +26,7 @@ export const devRouteHeader = 'x-chirpvale-dev';
  * The development and test routes answer only this machine: a caller on loopback that named a
  * loopback host (no rebound DNS name), and no request another site could have made (a
  * cross-site fetch, a form post, an image): state changes need a JSON body or our own header.
+ * A proxy on this machine makes every caller look local, so a forwarded request is refused.
  */
 export function devRouteGuard(appOrigins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
@@ -34,6 +38,8 @@ export function devRouteGuard(appOrigins: readonly string[]): MiddlewareHandler 
       address = undefined;
     }
     if (!isLoopback(address)) return refuse('loopback callers only');
+    if (forwardingHeaders.some((name) => c.req.header(name) !== undefined))
+      return refuse('forwarded requests are refused');
     // The request URL carries the Host the caller named.
     if (!loopbackHosts.has(new URL(c.req.url).hostname)) return refuse('loopback host only');
     const origin = c.req.header('origin');

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPassword, demoSignInLines, seedDemoTeam } from './demo-team';
 import { liveSettingsFromEnv } from './live/live-im-side';
 import { startDevServer } from './server';
 
@@ -38,6 +39,9 @@ console.log(
       : `media rtmp://${server.host}:${server.ports.mediaRtmp} flv http://${server.host}:${server.ports.mediaHttp}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
+// A data directory without the demo team gets it, and the console shows how to sign in.
+const demoTeam = await seedDemoTeam(server, demoPassword(process.env['CHIRPVALE_DEMO_PASSWORD']));
+for (const line of demoSignInLines(demoTeam)) console.log(line);
 
 const stop = (): void => {
   void server.close().then(() => process.exit(0));

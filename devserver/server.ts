@@ -28,6 +28,7 @@ import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { LocalChainFollower } from './wallet/assets/local-chain-follower';
 import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
+import type { CsService } from './cs/cs-service';
 import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
@@ -111,6 +112,8 @@ export interface DevServer {
   /** Party B's MPC sessions and stored shares. */
   readonly mpcSessions: MpcSessions;
   readonly live: LiveService;
+  /** The customer-service side (its team, sessions and configuration). */
+  readonly cs: CsService;
   /** The live media side, when it runs. */
   readonly media: MediaSide | null;
   /** Stops the IM gateway and starts it again on the same port; the IM state stays. */
@@ -215,7 +218,7 @@ async function startServers(
   const origins = options.appOrigins ?? defaultAppOrigins();
   const wsServer = (): Server => createServer((_req, res) => res.writeHead(426).end());
   let imWsServer = wsServer();
-  let gateway = new ImGateway(imWsServer, im);
+  let gateway = new ImGateway(imWsServer, im, origins);
 
   const rtcRooms = new RtcRooms(() => registry.now());
   const rtcServer = wsServer();
@@ -379,7 +382,7 @@ async function startServers(
   };
   const startGateway = async (): Promise<void> => {
     imWsServer = wsServer();
-    gateway = new ImGateway(imWsServer, im);
+    gateway = new ImGateway(imWsServer, im, origins);
     await listen(imWsServer, host, ports.imWs);
   };
   return {
@@ -399,6 +402,7 @@ async function startServers(
     startImGateway: startGateway,
     dropImConnections: (userID) => gateway.dropConnections(userID),
     live,
+    cs,
     async close() {
       clearInterval(committer);
       live.close();

@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium, runningAsRoot } from './chromium';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { MessageType } from '../src/platform/im-sdk/constants';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
 import { appLoginOf, on, openHome, type ImClient } from './app-users';
 
 // Call tests: each user in a Chromium context with fake camera and microphone, signed in to the
@@ -54,7 +55,7 @@ export async function callUser(client: ImClient, nickname: string): Promise<Call
   const context = await browser.newContext({
     permissions: ['camera', 'microphone'],
     viewport: { width: 375, height: 812 },
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: appBaseURL(),
   });
   await context.addInitScript(recordPeerConnections);
   const page = await context.newPage();
@@ -97,7 +98,7 @@ export async function openChat(user: CallUser, peer: CallUser): Promise<Locator>
 /** Places a call from the open chat's title bar. */
 export async function callFromChat(user: CallUser, kind: 'video' | 'audio'): Promise<void> {
   const chat = on(user.page, '/chat');
-  await chat.locator('header').getByRole('button', { name: t.toolboxCall }).click();
+  await chat.locator('header').getByRole('button', { name: t.audioAndVideoCall }).click();
   await user.page.getByText(kind === 'video' ? t.callVideo : t.callVoice, { exact: true }).click();
   await expect(callScreen(user.page)).toBeVisible();
 }

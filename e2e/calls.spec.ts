@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { devServerSmoke } from './app-origin';
 import { befriend, business, imClient } from './app-users';
 import {
   callFromChat,
@@ -143,36 +144,44 @@ test('a video call rings, connects over WebRTC, shrinks, switches camera, mutes 
   }
 });
 
-test('an audio call publishes no video and shows its duration in the hint', async ({ request }) => {
-  test.setTimeout(90_000);
-  const [a, b] = await friends(request);
-  try {
-    await callFromProfile(a, b.nickname, 'audio');
-    await expectRinging(b, a);
-    await tap(b.page, t.pickUp);
-    await expectCallState(a.page, 'calling');
-    await expect(controls(a.page).getByTestId('call-hint')).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
-    await expect
-      .poll(async () => (await mediaStats(b.page)).audioEnergy, { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    for (const page of [a.page, b.page]) {
-      const stats = await mediaStats(page);
-      expect(stats.videoSenders).toBe(0);
-      expect(stats.framesDecoded).toBe(0);
+test(
+  'an audio call publishes no video and shows its duration in the hint',
+  { tag: devServerSmoke },
+  async ({ request }) => {
+    test.setTimeout(90_000);
+    const [a, b] = await friends(request);
+    try {
+      await callFromProfile(a, b.nickname, 'audio');
+      await expectRinging(b, a);
+      await tap(b.page, t.pickUp);
+      await expectCallState(a.page, 'calling');
+      await expectCallState(b.page, 'calling');
+      await expect(controls(a.page).getByTestId('call-hint')).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+      for (const page of [a.page, b.page]) {
+        await expect(callScreen(page)).toBeVisible();
+        await expect
+          .poll(async () => (await mediaStats(page)).audioEnergy, { timeout: 10_000 })
+          .toBeGreaterThan(0);
+      }
+      for (const page of [a.page, b.page]) {
+        const stats = await mediaStats(page);
+        expect(stats.videoSenders).toBe(0);
+        expect(stats.framesDecoded).toBe(0);
+      }
+      await tap(b.page, t.hangUp);
+      await expect(callScreen(a.page)).toHaveCount(0, { timeout: 10_000 });
+      await expect
+        .poll(
+          async () =>
+            (await callRecords(a.client, b.client.userID)).map((r) => [r.sendID, r.status, r.mediaType]),
+          { timeout: 10_000 },
+        )
+        .toEqual([[b.client.userID, 'completed', 'audio']]);
+    } finally {
+      await close(a, b);
     }
-    await tap(b.page, t.hangUp);
-    await expect(callScreen(a.page)).toHaveCount(0, { timeout: 10_000 });
-    await expect
-      .poll(
-        async () =>
-          (await callRecords(a.client, b.client.userID)).map((r) => [r.sendID, r.status, r.mediaType]),
-        { timeout: 10_000 },
-      )
-      .toEqual([[b.client.userID, 'completed', 'audio']]);
-  } finally {
-    await close(a, b);
-  }
-});
+  },
+);
 
 test('rejected and cancelled calls leave their records in both chats', async ({ request }) => {
   test.setTimeout(90_000);

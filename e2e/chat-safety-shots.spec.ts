@@ -4,6 +4,7 @@ import { expect, test, type Browser } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, business, imClient, on, openHome } from './app-users';
 import { fakeMicrophoneBrowser } from './fake-microphone';
 import { shootAndCheck } from './layout-check';
@@ -33,7 +34,7 @@ for (const appearance of ['light', 'dark'] as const) {
       const faults: string[] = [];
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
-        baseURL: 'http://127.0.0.1:4173',
+        baseURL: appBaseURL(),
         permissions: ['microphone'],
       });
       const page = await context.newPage();

@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { fakeMicrophoneBrowser } from './fake-microphone';
 import { longPress } from './long-press';
@@ -16,7 +17,7 @@ const t = enUS;
 async function browserOf(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: appBaseURL(),
     acceptDownloads: true,
     permissions: ['microphone'],
   });
@@ -261,32 +262,40 @@ test('a picture and a file go between two browsers', async () => {
   expect(Buffer.compare(await readFile(await saved.path()), bytes)).toBe(0);
 });
 
-test('a held talk bar sends a voice that plays; short, cancelled and left recordings leave nothing', async () => {
-  test.setTimeout(120_000);
-  const conversation = singleConversationID(ann.userID, bob.userID);
-  await openChatFromHome(annPage, conversation);
-  await openChatFromHome(bobPage, conversation);
-  await chat(annPage).getByRole('button', { name: t.voice, exact: true }).click();
+test(
+  'a held talk bar sends a voice that plays; short, cancelled and left recordings leave nothing',
+  {
+    tag: devServerSmoke,
+  },
+  async () => {
+    test.setTimeout(120_000);
+    const conversation = singleConversationID(ann.userID, bob.userID);
+    // Run alone (the development server's smoke set), Bob has not signed in yet.
+    if (bobPage.url() === 'about:blank') await openHome(bobPage, bobLogin);
+    await openChatFromHome(annPage, conversation);
+    await openChatFromHome(bobPage, conversation);
+    await chat(annPage).getByRole('button', { name: t.voice, exact: true }).click();
 
-  await hold(annPage, 2500);
-  const bubble = chat(bobPage).getByRole('button', { name: `${t.voice} 2″` });
-  await expect(bubble).toBeVisible({ timeout: 15_000 });
-  await bubble.click();
-  await expect(bubble).toHaveAttribute('aria-pressed', 'true');
-  await expect(bubble).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
-  const sentFiles = (await voiceFiles(annPage)).length;
+    await hold(annPage, 2500);
+    const bubble = chat(bobPage).getByRole('button', { name: `${t.voice} 2″` });
+    await expect(bubble).toBeVisible({ timeout: 15_000 });
+    await bubble.click();
+    await expect(bubble).toHaveAttribute('aria-pressed', 'true');
+    await expect(bubble).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+    const sentFiles = (await voiceFiles(annPage)).length;
 
-  await hold(annPage, 900);
-  await expect(annPage.getByText(t.talkTooShort)).toBeVisible();
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+    await hold(annPage, 900);
+    await expect(annPage.getByText(t.talkTooShort)).toBeVisible();
+    await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
 
-  await hold(annPage, 1500, { slideUp: 120 });
-  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+    await hold(annPage, 1500, { slideUp: 120 });
+    await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+    await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
 
-  await hold(annPage, 1500, { leave: true });
-  await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
-  await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
-  await annPage.waitForTimeout(500);
-  await expect(chat(bobPage).getByRole('button', { name: new RegExp(`^${t.voice} `) })).toHaveCount(1);
-});
+    await hold(annPage, 1500, { leave: true });
+    await expect(annPage.getByTestId('voice-recording-panel')).toHaveCount(0);
+    await expect.poll(() => voiceFiles(annPage)).toHaveLength(sentFiles);
+    await annPage.waitForTimeout(500);
+    await expect(chat(bobPage).getByRole('button', { name: new RegExp(`^${t.voice} `) })).toHaveCount(1);
+  },
+);

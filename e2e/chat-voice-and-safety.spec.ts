@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { expect, test, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
 
 // Safety prompts, service rating and app sharing between Ann and Bob, each in their own browser.
@@ -30,7 +31,7 @@ test.beforeAll(async ({ browser, request }) => {
   const page = async () => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
-      baseURL: 'http://127.0.0.1:4173',
+      baseURL: appBaseURL(),
     });
     return context.newPage();
   };

@@ -72,6 +72,9 @@ test('two users find each other by ID and e-mail, become friends, remark, block 
     const search = on(a.page, '/add_contacts_by_search');
     await expect(search.getByRole('searchbox')).toBeVisible();
     await expect(search.getByRole('progressbar')).toHaveCount(0);
+    // Typing a known address says nothing until it is searched.
+    await search.getByRole('searchbox').pressSequentially(bobEmail.slice(0, 6));
+    await expect(search.getByText(t.noFoundUser)).toHaveCount(0);
     // A row names what matched: the nickname for an address, the ID for an ID.
     for (const [keyword, row] of [
       [bobEmail, /Bob/],
@@ -88,6 +91,9 @@ test('two users find each other by ID and e-mail, become friends, remark, block 
     await ask.getByRole('textbox').fill('Hi Bob, Ann here');
     await ask.getByRole('button', { name: t.send, exact: true }).click();
     await expect(ask).toHaveCount(0);
+    // Back on the profile the request shows as sent, with no second "Add".
+    await expect(profile.locator('[data-request-pending]')).toHaveText(t.waitingForVerification);
+    await expect(profile.getByRole('button', { name: t.add, exact: true })).toHaveCount(0);
 
     // Bob sees the badge and the message, and accepts.
     const contactsTab = b.page.getByTestId('home-tab-1');

@@ -5,6 +5,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { SessionType } from '../src/platform/im-sdk/constants';
 import { groupConversationID, singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { callBrowserArgs } from './call-harness-args';
 import { chromiumArgs, findChromium } from './chromium';
@@ -51,7 +52,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await dee.sdk.groupManager.joinGroup(group.groupID, 'I hike every weekend, may I join?', 3);
 
         const context = await browser.newContext({
-          baseURL: 'http://127.0.0.1:4173',
+          baseURL: appBaseURL(),
           viewport: { width: 375, height: 812 },
         });
         const page = await context.newPage();
@@ -113,7 +114,7 @@ for (const appearance of ['light', 'dark'] as const) {
         await page
           .locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`)
           .click();
-        await on(page, '/chat').locator('header').getByRole('button', { name: t.toolboxCall }).click();
+        await on(page, '/chat').locator('header').getByRole('button', { name: t.audioAndVideoCall }).click();
         await page.getByText(t.callVideo, { exact: true }).click();
         await expect(page.getByTestId('call-screen')).toBeVisible({ timeout: 15_000 });
         await shootAndCheck(page, dir, '09-calling', faults);

@@ -114,7 +114,7 @@ test('a join request by QR code reaches the owner and the admin, who decide it',
     await ask.getByRole('button', { name: t.send, exact: true }).click();
     await expect(cp.getByText(t.sendSuccessfully)).toBeVisible({ timeout: 15_000 });
 
-    // C finds the group by search: its panel offers to apply.
+    // C finds the group by search: its panel shows the request sent, with no second one offered.
     await backHome(cp);
     await cp.getByTestId('home-tab-1').click();
     await on(cp, '/home').getByRole('button', { name: t.addFriend }).first().click();
@@ -124,7 +124,10 @@ test('a join request by QR code reaches the owner and the admin, who decide it',
     await search.getByRole('searchbox').press('Enter');
     await search.getByRole('button', { name: /Climbers/ }).click();
     const panel = on(cp, '/group_profile_panel');
-    await expect(panel.getByRole('button', { name: t.applyJoin })).toBeVisible({ timeout: 15_000 });
+    await expect(panel.getByRole('button', { name: t.waitingForVerification })).toBeDisabled({
+      timeout: 15_000,
+    });
+    await expect(panel.getByRole('button', { name: t.applyJoin })).toHaveCount(0);
 
     // A's home counts the request without a reload; the list shows it, and closing it clears the count.
     await expect(contactsBadge(a!.page)).toBeVisible({ timeout: 15_000 });

@@ -153,7 +153,7 @@ async function chatsPages(tour: Tour, t: Texts): Promise<void> {
   await page.getByTestId('home-tab-0').click();
   await expect(top(page).getByText('hello Ann').first()).toBeVisible({ timeout: 15_000 });
   await tour.look('chats');
-  await top(page).getByRole('button', { name: '+' }).click();
+  await top(page).getByRole('button', { name: t.conversationAddMenu }).click();
   await tour.look('chats-menu');
   await page.getByText(t.createGroup, { exact: true }).last().click();
   await tour.look('pick-members', '/select_contacts');

@@ -5,6 +5,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { SessionType } from '../src/platform/im-sdk/constants';
 import { groupConversationID, singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
 import { shootAndCheck } from './layout-check';
@@ -65,7 +66,7 @@ for (const appearance of ['light', 'dark'] as const) {
         );
 
         const context = await browser.newContext({
-          baseURL: 'http://127.0.0.1:4173',
+          baseURL: appBaseURL(),
           viewport: { width: 375, height: 812 },
         });
         const page = await context.newPage();

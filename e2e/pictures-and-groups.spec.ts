@@ -77,7 +77,7 @@ test('a group made from two friends takes its name from the members and an uploa
   await befriend(carol, ann);
   const a = await signedIn(browser, ann, request);
   try {
-    await a.page.getByRole('button', { name: '+' }).click();
+    await a.page.getByRole('button', { name: t.conversationAddMenu }).click();
     await a.page.getByText(t.createGroup, { exact: true }).last().click();
     await on(a.page, '/select_contacts').getByText(t.myFriend, { exact: true }).click();
     const friends = on(a.page, '/select_contacts_from_friends');

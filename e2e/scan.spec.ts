@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { appBaseURL } from './app-origin';
 import { createUser, imClient, on, openHome } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -63,7 +64,7 @@ test("reads a friend code from the camera and replaces the scanner with that use
   });
   try {
     const context = await browser.newContext({
-      baseURL: 'http://127.0.0.1:4173',
+      baseURL: appBaseURL(),
       viewport: { width: 375, height: 812 },
       permissions: ['camera'],
     });

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { enUS } from '../src/common/res/strings/tables/en-us';
 
 // The gallery is a development page, absent from the production build: the test serves it with
 // Vite's dev server on a port of its own and leaves screenshots in test-results/widgets/.
@@ -17,6 +18,9 @@ test.beforeAll(async () => {
   server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
+    // Its own pre-bundled dependencies: sharing the development server's would rewrite them under
+    // the pages that server has open (two copies of React in one page).
+    cacheDir: `${root}node_modules/.vite-widgets`,
     logLevel: 'error',
     server: {
       host: '127.0.0.1',
@@ -97,7 +101,7 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `${shots}/${palette}-overlay-loading.png` });
     await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 5000 });
 
-    const plus = page.locator('[data-section="titlebars"] [aria-label="+"]');
+    const plus = page.locator(`[data-section="titlebars"] [aria-label="${enUS.conversationAddMenu}"]`);
     await plus.scrollIntoViewIfNeeded();
     await plus.click();
     await expect(page.getByRole('menu')).toBeVisible();

@@ -2,9 +2,9 @@
  * The send figures of bench:im in headless Chromium, with its real IndexedDB and WebSocket: the
  * harness page (scripts/bench-im-harness) signs in two users through the IM SDK, each page in its
  * own browser context (its own renderer process), against the local server that bench-im.ts
- * started. The sending page times, in turns within one loop, a bare WebSocket echo round trip
- * against the same echo server as the Node figure and a message to the other page until its
- * answer is back.
+ * started. The sending page times, in turns within one loop, a message to the other page until its
+ * answer is back, a bare frame to that page through a relay that only forwards and back, and a bare
+ * WebSocket echo round trip against the same echo server as the Node figure.
  *
  * With `profile`, the harness is built unminified and both pages' main threads are sampled over
  * the timed rounds through the DevTools protocol; given a directory, the profiles (open them in
@@ -17,20 +17,13 @@ import { build } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { printCpuProfile, type CpuProfile } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
-import type {
-  LoginInputs,
-  PeerStamps,
-  RelayInputs,
-  RelaySamples,
-  SendInputs,
-  SendSamples,
-} from './bench-im-harness/harness';
+import type { LoginInputs, PeerStamps, SendInputs, SendSamples } from './bench-im-harness/harness';
 
 export interface ChromiumSendSetup {
   imApi: number;
   imWs: number;
   echoPort: number;
-  /** A bare relay between the two pages (see the harness's `measureRelay`). */
+  /** A bare relay between the two pages, timed once in each send round (see `measureSends`). */
   relayPort: number;
   sender: { userID: string; imToken: string };
   peer: { userID: string; imToken: string };
@@ -44,8 +37,6 @@ export interface ChromiumSendSetup {
 }
 
 export interface ChromiumSends extends SendSamples {
-  /** The same rounds through the bare relay, after the sends. */
-  relay: RelaySamples;
   /** The answering page's longest task over the same rounds. */
   peerLongest: number;
   /** With `split`: where the median round's time goes, one line. */
@@ -113,11 +104,14 @@ export async function sendsInChromium(setup: ChromiumSendSetup): Promise<Chromiu
     await call(sender, 'befriend', setup.peer.userID);
     await call(peer, 'accept', setup.sender.userID);
     await call(peer, 'answerEveryMessage');
+    const relayUrl = `ws://127.0.0.1:${setup.relayPort}`;
+    await call(peer, 'relayPeer', `${relayUrl}/answer`);
     if (setup.profile) await Promise.all([startProfile(sender), startProfile(peer)]);
     const since = await call<number>(peer, 'now');
     const inputs: SendInputs = {
       peerID: setup.peer.userID,
       echoUrl: `ws://127.0.0.1:${setup.echoPort}`,
+      relayUrl: `${relayUrl}/send`,
       rounds: setup.rounds,
       echoes: setup.echoes,
     };
@@ -142,17 +136,9 @@ export async function sendsInChromium(setup: ChromiumSendSetup): Promise<Chromiu
           ),
         )
       : undefined;
-    const relayUrl = `ws://127.0.0.1:${setup.relayPort}`;
-    await call(peer, 'relayPeer', `${relayUrl}/answer`);
-    const relay = await call<RelaySamples>(sender, 'measureRelay', {
-      relayUrl: `${relayUrl}/send`,
-      echoUrl: inputs.echoUrl,
-      rounds: setup.rounds,
-      echoes: setup.echoes,
-    } satisfies RelayInputs);
     await call(sender, 'logout');
     await call(peer, 'logout');
-    return { ...samples, peerLongest, relay, ...(splitLine === undefined ? {} : { splitLine }) };
+    return { ...samples, peerLongest, ...(splitLine === undefined ? {} : { splitLine }) };
   } finally {
     await browser.close();
     await server.close();

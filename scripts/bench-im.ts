@@ -11,8 +11,8 @@
  *   npm run bench:im -- --latency --browser   the send figures with both SDKs in headless Chromium
  *     (real IndexedDB), see bench-im-browser.ts; add --browser-profile[=DIR] for the pages' CPU profiles,
  *     --browser-split for where a round's time goes between the pages' sockets, --browser-echoes=N
- *     for the echoes after each send (5; the last is the floor); after the sends, the same rounds
- *     with a bare frame through a relay between the two pages show what the path alone costs
+ *     for the echoes after each send (5; the last is the floor); each send round also times one bare
+ *     frame through a relay between the two pages, the floor the sends are held to
  */
 import 'fake-indexeddb/auto';
 import { fork as forkProcess, type ChildProcess } from 'node:child_process';
@@ -434,20 +434,28 @@ async function benchLatencyInChromium(): Promise<void> {
         process.argv.includes('--browser-profile'),
       split: process.argv.includes('--browser-split'),
     });
-    const [oneWay, answered, echo] = [run.oneWay, run.answered, run.echo].map((s) => s.slice(100)) as [
-      number[],
-      number[],
-      number[],
-    ];
+    const [oneWay, answered, relay, echo] = [run.oneWay, run.answered, run.relay, run.echo].map((s) =>
+      s.slice(100),
+    ) as [number[], number[], number[], number[]];
+    // The relay is timed inside each send round, on the same pages: the floor that holds the cost of
+    // waking the other page, which the echo leaves out.
     for (const [p, goal] of [
-      [50, 2],
-      [99, 3],
+      [50, 1.5],
+      [99, 2],
     ] as const) {
+      figures.push({
+        name: `send to receiving SDK, p${p} (vs same-loop relay)`,
+        sdk: percentile(oneWay, p),
+        floor: percentile(relay, p),
+        goal,
+        unit: 'ms',
+      });
+    }
+    for (const p of [50, 99]) {
       figures.push({
         name: `send to receiving SDK, p${p} (vs ws echo)`,
         sdk: percentile(oneWay, p),
         floor: percentile(echo, p),
-        goal,
         unit: 'ms',
       });
     }
@@ -462,8 +470,8 @@ async function benchLatencyInChromium(): Promise<void> {
     // Two pages through a server that does nothing: what the sends pay before any SDK or server work.
     figures.push({
       name: 'bare relay between the two pages, p50 (vs ws echo)',
-      sdk: percentile(run.relay.oneWay.slice(100), 50),
-      floor: percentile(run.relay.echo.slice(100), 50),
+      sdk: percentile(relay, 50),
+      floor: percentile(echo, 50),
       unit: 'ms',
     });
     const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');

@@ -4,17 +4,17 @@
 // Usage: npm run bench:signing-checks
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sponsoredWire } from '../devserver/wallet/solana/sponsored-transaction';
-import { mpcDecodeBase64 } from '../src/pages/wallet/data/crypto/base64';
-import { assertSigningRequestUnchanged } from '../src/pages/wallet/data/signing/signing-request-check';
-import { assertSolanaSponsorship } from '../src/pages/wallet/data/solana/solana-sponsorship';
+import { mpcDecodeBase64 } from '../src/wallet/chain/crypto/base64';
+import { assertSigningRequestUnchanged } from '../src/wallet/chain/signing/signing-request-check';
+import { assertSolanaSponsorship } from '../src/wallet/solana/solana-sponsorship';
 import {
   feePayerAddress,
   requestedParts,
   sponsorBlockhash,
   sponsoredPreview,
   walletAddress,
-} from '../src/pages/wallet/data/solana/solana-sponsor.fixture';
-import { wireBase64, wireBytes } from '../src/pages/wallet/data/solana/solana-test-transactions.fixture';
+} from '../src/wallet/solana/solana-sponsor.fixture';
+import { wireBase64, wireBytes } from '../src/wallet/chain/solana/solana-test-transactions.fixture';
 
 const ROUNDS = 20_000;
 

@@ -14,7 +14,10 @@
  * DevTools closed. The login figures are also taken through Playwright, whose network and console
  * instrumentation stays on, and printed beside for reference.
  *
- *   npm run build && npm run bench:start [-- --runs 9]
+ *   npm run build && npm run bench:start [-- --runs 9] [-- --home]
+ *
+ * `--home` takes only home with a stored login (each load in a fresh browser context, so nothing
+ * is cached) beside the one-element page, at normal speed and 4x throttling.
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
  * with `vite preview` on 4173 (5173 when 4173 is taken).
@@ -42,6 +45,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 7;
+const homeOnly = process.argv.includes('--home');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -227,6 +231,7 @@ async function main(): Promise<void> {
     const lines: string[] = [];
     let gzipBytes = 0;
     const longest: Record<'bare' | 'instrumented', number[]> = { bare: [], instrumented: [] };
+    const goals: string[] = [];
     for (const throttle of [1, 4]) {
       const login = () => bareMark(bare, origin, throttle, loginInputs);
       const home = () => bareMark(bare, origin, throttle, homeTabs, [seedLogin(user)]);
@@ -234,9 +239,9 @@ async function main(): Promise<void> {
       // One warm-up of each, not counted.
       await blankFirstPaint(bare, floorServer.origin);
       await floorFrame();
-      await login();
+      if (!homeOnly) await login();
       await home();
-      await loginShownInstrumented(instrumented, origin, throttle);
+      if (!homeOnly) await loginShownInstrumented(instrumented, origin, throttle);
       const blank: number[] = [];
       const floor: number[] = [];
       const logins: number[] = [];
@@ -245,9 +250,10 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         blank.push(await blankFirstPaint(bare, floorServer.origin));
         floor.push((await floorFrame()).ms);
+        homes.push((await home()).ms);
+        if (homeOnly) continue;
         const shown = await login();
         logins.push(shown.ms);
-        homes.push((await home()).ms);
         const seen = await loginShownInstrumented(instrumented, origin, throttle);
         loginsInstrumented.push(seen.ms);
         if (throttle === 1) {
@@ -258,20 +264,32 @@ async function main(): Promise<void> {
       }
       const speed = throttle === 1 ? 'normal speed' : `${throttle}x CPU throttling`;
       const f = median(floor);
-      lines.push(row(`login inputs shown, ${speed}`, median(logins), f, 'ms', 'one-element React'));
-      lines.push(
-        row(`home interactive, stored login, ${speed}`, median(homes), f, 'ms', 'one-element React'),
-      );
-      lines.push(
-        row(
-          `(login inputs, ${speed}, Playwright-instrumented)`,
-          median(loginsInstrumented),
-          f,
-          'ms',
-          'one-element React',
-        ),
-      );
+      const homeMs = median(homes);
+      if (!homeOnly)
+        lines.push(row(`login inputs shown, ${speed}`, median(logins), f, 'ms', 'one-element React'));
+      lines.push(row(`home interactive, stored login, ${speed}`, homeMs, f, 'ms', 'one-element React'));
+      if (!homeOnly)
+        lines.push(
+          row(
+            `(login inputs, ${speed}, Playwright-instrumented)`,
+            median(loginsInstrumented),
+            f,
+            'ms',
+            'one-element React',
+          ),
+        );
       lines.push(row(`(the same floor beside a blank page)`, f, median(blank), 'ms', 'blank first paint'));
+      const met = (ok: boolean) => (ok ? 'met' : 'not met');
+      goals.push(
+        throttle === 1
+          ? `goal: home with a stored login within 4x of the one-element page at normal speed: ${met(homeMs <= 4 * f)}`
+          : `goal: home with a stored login under 1.2 s at ${throttle}x throttling: ${met(homeMs < 1200)}`,
+      );
+    }
+    if (homeOnly) {
+      console.log(`bench:start --home, ${runs} runs each, medians; floors from the same run`);
+      for (const line of [...lines, ...goals]) console.log(line);
+      return;
     }
     const kib = (bytes: number) => bytes / 1024;
     lines.push(
@@ -289,6 +307,7 @@ async function main(): Promise<void> {
       `longest main-thread task until the login inputs, normal speed: ${longestLine(runs, longest.bare)} (goal < 100 ms)`,
     );
     console.log(`  (Playwright-instrumented: ${longestLine(runs, longest.instrumented)})`);
+    for (const goal of goals) console.log(goal);
     console.log(
       `goal: JS and CSS before the first screen <= 300 KiB gzip: ${kib(gzipBytes) <= 300 ? 'met' : 'not met'}`,
     );

@@ -1,7 +1,8 @@
 /**
  * A 10,000-message sync into the real IndexedDB in headless Chromium: the longest main-thread task
- * while the sync path takes in pages of 1,000 (as the sync engine pulls them) and writes them,
- * beside one bare Dexie bulkPut of the same rows, each the median of the runs.
+ * while the sync path takes in pages of 1,000 (as the sync engine pulls them) and writes them, and
+ * while it takes in all 10,000 in one call (one large push or answer), beside one bare Dexie
+ * bulkPut of the same rows, each the median of the runs.
  *
  *   npm run bench:sync [-- --runs 5]
  */
@@ -19,6 +20,8 @@ const contentTypes: Record<string, string> = { '.html': 'text/html', '.js': 'tex
 interface Run {
   longest: number;
   ms: number;
+  /** The longest stretch of an ingest call before it first yields. */
+  inCall: number;
 }
 
 function median(values: number[]): number {
@@ -46,10 +49,14 @@ try {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => 'benchSync' in window);
   const sync: Run[] = [];
+  const single: Run[] = [];
   const bare: Run[] = [];
   for (let i = 0; i <= runs; i++) {
     const s = await page.evaluate(() =>
       (window as unknown as { benchSync: { sync(n: number): Promise<Run> } }).benchSync.sync(1_000),
+    );
+    const one = await page.evaluate(() =>
+      (window as unknown as { benchSync: { sync(n: number): Promise<Run> } }).benchSync.sync(10_000),
     );
     const b = await page.evaluate(() =>
       (window as unknown as { benchSync: { bareBulkPut(): Promise<Run> } }).benchSync.bareBulkPut(),
@@ -57,6 +64,7 @@ try {
     // The first of each warms up.
     if (i === 0) continue;
     sync.push(s);
+    single.push(one);
     bare.push(b);
   }
   const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none of 50 ms or more');
@@ -64,10 +72,22 @@ try {
   console.log(
     `longest task: sync ${task(median(sync.map((r) => r.longest)))} (goal < 50 ms); bare bulkPut ${task(median(bare.map((r) => r.longest)))}`,
   );
+  console.log(
+    `longest task: one ingest of all 10,000 ${task(median(single.map((r) => r.longest)))}, worst of ${runs} ` +
+      `${task(Math.max(...single.map((r) => r.longest)))} (goal < 50 ms)`,
+  );
+  console.log(
+    `longest stretch inside one ingest call before it yields: pages of 1,000 ${median(sync.map((r) => r.inCall)).toFixed(1)} ms, ` +
+      `one ingest of all 10,000 ${median(single.map((r) => r.inCall)).toFixed(1)} ms`,
+  );
   const syncMs = median(sync.map((r) => r.ms));
   const bareMs = median(bare.map((r) => r.ms));
   console.log(
     `wall time: sync ${syncMs.toFixed(0)} ms; bare bulkPut ${bareMs.toFixed(0)} ms; x${(syncMs / bareMs).toFixed(2)}`,
+  );
+  const singleMs = median(single.map((r) => r.ms));
+  console.log(
+    `wall time: one ingest of all 10,000 ${singleMs.toFixed(0)} ms; bare bulkPut ${bareMs.toFixed(0)} ms; x${(singleMs / bareMs).toFixed(2)}`,
   );
 } finally {
   await browser.close();

@@ -17,9 +17,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WalletAccount } from '../src/pages/wallet/data/models/wallet-account';
-import { WalletBalance, WalletBalanceResult } from '../src/pages/wallet/data/models/wallet-balances';
-import { WalletHistoryItem } from '../src/pages/wallet/data/models/wallet-history';
+import { WalletAccount } from '../src/wallet/models/wallet-account';
+import { WalletBalance, WalletBalanceResult } from '../src/wallet/models/wallet-balances';
+import { WalletHistoryItem } from '../src/wallet/models/wallet-history';
 import { startTestServer } from '../devserver/testing/test-server';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 

@@ -9,7 +9,7 @@ import type { ImShellServices } from '@/core/im-controller-services';
 import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
 import { registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
@@ -32,7 +32,7 @@ export function defaultImShellServices(): ImShellServices {
     },
     // The wallet's stores are fetched at the first sign-out, not at start.
     resetWalletRuntime: async (userID) =>
-      (await import('@/pages/wallet/data/wallet-runtime-reset')).resetWalletRuntime(userID),
+      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),

@@ -1,7 +1,7 @@
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { Logger } from '@/common/utils/logger';
 import { photoUploadHooks } from '@/common/widgets/photo-upload';
-import { WalletExportFile } from '@/pages/wallet/data/wallet-export-file';
+import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { Config } from '@/common/config';
 import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/config-init';
 import { loadImSdk } from '@/core/im-sdk-loader';

@@ -161,6 +161,7 @@ describe('business server in the local server', () => {
     ['/avatars/av01.png', 200, 'image/png'],
     ['/avatars/av08.png', 200, 'image/png'],
     ['/avatars/av09.png', 404, null],
+    ['/avatars/group_default.png', 200, 'image/png'],
     ['/avatars/..%2Fav01.png', 404, null],
   ])('serves the preset avatar %s: %i', async (path, status, type) => {
     const res = await fetch(`${base}${path}`);

@@ -1,8 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
 
-// The eight preset avatars the app offers, drawn here so that no page needs an outside host: a
-// light figure (head and shoulders) on a colour of its own.
+// The eight preset avatars the app offers and the default group picture, drawn here so that no
+// page needs an outside host: a light figure (head and shoulders) on a colour of its own; the
+// group picture has three.
 const size = 160;
 const colours: ReadonlyArray<readonly [number, number, number]> = [
   [0x4f, 0x7c, 0xf7],
@@ -36,15 +37,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function isFigure(x: number, y: number): boolean {
-  const head = (x - size / 2) ** 2 + (y - size * 0.4) ** 2 <= (size * 0.17) ** 2;
-  const shoulders = y >= size * 0.64 && (x - size / 2) ** 2 + (y - size * 0.98) ** 2 <= (size * 0.34) ** 2;
+/** A figure centred at `cx` (a fraction of the width), `scale` times the single avatar's size. */
+function isFigureAt(x: number, y: number, cx: number, scale: number): boolean {
+  const mid = size * cx;
+  const headY = 0.98 - 0.58 * scale;
+  const head = (x - mid) ** 2 + (y - size * headY) ** 2 <= (size * 0.17 * scale) ** 2;
+  const shoulders =
+    y >= size * (headY + 0.24 * scale) &&
+    (x - mid) ** 2 + (y - size * 0.98) ** 2 <= (size * 0.34 * scale) ** 2;
   return head || shoulders;
 }
 
+const isFigure = (x: number, y: number) => isFigureAt(x, y, 0.5, 1);
+const isGroup = (x: number, y: number) =>
+  isFigureAt(x, y, 0.5, 0.85) || isFigureAt(x, y, 0.2, 0.6) || isFigureAt(x, y, 0.8, 0.6);
+
 /** A true-colour PNG of one avatar. */
 export function presetAvatarPng(index: number): Buffer {
-  const [r, g, b] = colours[index % colours.length]!;
+  return avatarPng(colours[index % colours.length]!, isFigure);
+}
+
+/** The picture a group gets when its creator picks none. */
+export function groupDefaultPng(): Buffer {
+  return avatarPng([0x2f, 0xa8, 0xc9], isGroup);
+}
+
+function avatarPng(
+  [r, g, b]: readonly [number, number, number],
+  isFigure: (x: number, y: number) => boolean,
+): Buffer {
   const rows = Buffer.alloc((size * 3 + 1) * size);
   for (let y = 0; y < size; y++) {
     const row = y * (size * 3 + 1);
@@ -70,15 +91,15 @@ export function presetAvatarPng(index: number): Buffer {
 
 const pictures = new Map<string, Buffer>();
 
-/** "/avatars/av01.png" to "/avatars/av08.png". */
+/** "/avatars/av01.png" to "/avatars/av08.png", and "/avatars/group_default.png". */
 export function registerPresetAvatarRoutes(app: Hono): void {
   app.get('/avatars/:file', (c) => {
-    const match = /^av0([1-8])\.png$/.exec(c.req.param('file'));
-    if (!match) return c.notFound();
-    const name = match[0];
+    const name = c.req.param('file');
+    const match = /^av0([1-8])\.png$/.exec(name);
+    if (!match && name !== 'group_default.png') return c.notFound();
     let png = pictures.get(name);
     if (!png) {
-      png = presetAvatarPng(Number(match[1]) - 1);
+      png = match ? presetAvatarPng(Number(match[1]) - 1) : groupDefaultPng();
       pictures.set(name, png);
     }
     return c.body(new Uint8Array(png), 200, {

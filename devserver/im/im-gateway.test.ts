@@ -24,6 +24,24 @@ async function connect() {
 }
 
 describe('IM gateway', () => {
+  it.each([
+    ['the app page', 'http://127.0.0.1:5173', 'open'],
+    ['a client that is no page', undefined, 'open'],
+    ['another site', 'https://evil.example', 'refused'],
+    ['the app host on another port', 'http://127.0.0.1:8080', 'refused'],
+  ])('takes a socket from %s: %s', async (_name, origin, outcome) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.ports.imWs}`, origin ? { origin } : {});
+    const result = await new Promise<string>((resolve) => {
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_req, res) =>
+        resolve(res.statusCode === 401 ? 'refused' : 'other'),
+      );
+      socket.once('error', () => resolve('error'));
+    });
+    socket.terminate();
+    expect(result).toBe(outcome);
+  });
+
   it('answers malformed requests with an error and keeps serving the connection', async () => {
     const { socket, answer, frames } = await connect();
     const user = server.registry.createUser({ nickname: 'Gus' });

@@ -51,12 +51,23 @@ export class ImGateway implements ImPusher {
   readonly #stopWatchingTokens: () => void;
   #nextID = 1;
 
+  /**
+   * `appOrigins`: the pages that may connect; a browser always names its page, so a socket naming
+   * another is refused at the handshake. A client without an Origin is no browser page.
+   */
   constructor(
     server: Server,
     readonly service: ImService,
+    appOrigins?: readonly string[],
   ) {
     this.#registry = service.registry;
-    this.#wss = new WebSocketServer({ server, maxPayload: service.state.limits.maxFrameBytes });
+    this.#wss = new WebSocketServer({
+      server,
+      maxPayload: service.state.limits.maxFrameBytes,
+      ...(appOrigins
+        ? { verifyClient: ({ origin }: { origin?: string }) => !origin || appOrigins.includes(origin) }
+        : {}),
+    });
     this.#wss.on('connection', (socket) => this.#onConnection(socket));
     service.hub.pusher = this;
     this.#stopWatchingTokens = this.#registry.onTokensRevoked((userID, kind) => {

@@ -15,10 +15,21 @@ import type { Database } from 'node-sqlite3-wasm';
 import { logError } from '../log-text';
 import { changeLogLine, readChangeLog } from './change-log';
 import { NestedTable, RecordTable, type RowChange, type TableWriter } from './record-tables';
+import {
+  rowFromSql,
+  RowTable,
+  rowTableSql,
+  RowTransaction,
+  sqlValuesOf,
+  type RowTableSpec,
+} from './row-tables';
 
 interface Statement {
-  run(values: Array<string | number>): unknown;
+  run(values: Array<string | number | null>): unknown;
 }
+
+/** Tables of typed rows are named apart from tables of records, so a logged change says which it is. */
+const ROW_TABLE_PREFIX = 'r_';
 
 // A CommonJS module whose exports are set at run time: loaded the CommonJS way everywhere.
 const sqlite = createRequire(import.meta.url)('node-sqlite3-wasm') as typeof import('node-sqlite3-wasm');
@@ -85,6 +96,10 @@ export class DataStore {
   readonly #dirty = new Map<string, TableWriter>();
   /** One table object per name, so that every module sees the same records. */
   readonly #tables = new Map<string, RecordTable<unknown> | NestedTable<unknown>>();
+  readonly #rowTables = new Map<string, RowTable<object>>();
+  /** Statements of the typed tables: upsert (key, columns…) and remove (key). */
+  readonly #rowStatements = new Map<string, { columns: string[]; put: Statement; remove: Statement }>();
+  #transaction: RowTransaction | undefined;
   readonly #dir: string | undefined;
   /** Statements by table: put (keys, value) and remove (keys). */
   readonly #statements = new Map<string, { put: Statement; remove: Statement }>();
@@ -168,6 +183,50 @@ export class DataStore {
     );
     this.#tables.set(table, made as NestedTable<unknown>);
     return made;
+  }
+
+  /**
+   * Typed rows with a column per field and unique indexes, for records whose rules are kept by the
+   * database too. Changed inside `transaction`, they join the next commit like records do.
+   */
+  rows<R extends object>(spec: RowTableSpec<R>): RowTable<R> {
+    if (!tableName.test(spec.name)) throw new Error(`bad table name ${spec.name}`);
+    const table = `${ROW_TABLE_PREFIX}${spec.name}`;
+    const known = this.#rowTables.get(table);
+    if (known) return known as unknown as RowTable<R>;
+    for (const sql of rowTableSql(table, spec)) this.#db.exec(sql);
+    const rows = (this.#db.all(`SELECT * FROM ${table} ORDER BY rowid`) as Record<string, unknown>[]).map(
+      (r) => rowFromSql(spec, r),
+    );
+    const host = {
+      markDirty: (writer: TableWriter) => this.#dirty.set(table, writer),
+      currentTransaction: () => this.#transaction,
+    };
+    const made = new RowTable<R>(spec, table, rows, host);
+    this.#rowTables.set(table, made as unknown as RowTable<object>);
+    return made;
+  }
+
+  /**
+   * Runs one unit of work on the typed tables: every change it makes counts, or, when it throws,
+   * none. The work is synchronous, so no other request's change can come between its own; a
+   * transaction begun inside one joins it.
+   */
+  transaction<T>(work: () => T): T {
+    if (this.#transaction) return work();
+    const transaction = new RowTransaction();
+    this.#transaction = transaction;
+    try {
+      const result = work();
+      if (result instanceof Promise) throw new Error('a transaction does not wait');
+      transaction.finish();
+      return result;
+    } catch (error) {
+      transaction.rollBack();
+      throw error;
+    } finally {
+      this.#transaction = undefined;
+    }
   }
 
   #table(name: string): string {
@@ -285,6 +344,28 @@ export class DataStore {
     this.#db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
+  /** The statements of a typed table, from the columns the database has for it. */
+  #rowStatementsOf(table: string): { columns: string[]; put: Statement; remove: Statement } {
+    const known = this.#rowStatements.get(table);
+    if (known) return known;
+    if (!/^r_[a-z][a-z0-9_]*$/.test(table)) throw new Error(`bad table name ${table}`);
+    const columns = (this.#db.all(`PRAGMA table_info(${table})`) as Array<{ name: string }>)
+      .map((c) => c.name)
+      .filter((name) => name !== 'row_key');
+    if (columns.length === 0) throw new Error(`no table ${table}`);
+    const quoted = columns.map((c) => `"${c}"`);
+    const made = {
+      columns,
+      put: this.#db.prepare(
+        `INSERT INTO ${table} (row_key, ${quoted.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')}) ` +
+          `ON CONFLICT(row_key) DO UPDATE SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+      ),
+      remove: this.#db.prepare(`DELETE FROM ${table} WHERE row_key = ?`),
+    };
+    this.#rowStatements.set(table, made);
+    return made;
+  }
+
   /** Writes row changes in one transaction, in order. */
   #write(changes: readonly RowChange[]): void {
     this.#db.exec('BEGIN');
@@ -292,6 +373,16 @@ export class DataStore {
       for (const change of changes) {
         const value = change[change.length - 1] as string | null;
         const keys = change.slice(1, -1) as string[];
+        if (change[0].startsWith(ROW_TABLE_PREFIX)) {
+          const sql = this.#rowStatementsOf(change[0]);
+          if (value === null) sql.remove.run([keys[0]!]);
+          else
+            sql.put.run([
+              keys[0]!,
+              ...sqlValuesOf(JSON.parse(value) as Record<string, unknown>, sql.columns),
+            ]);
+          continue;
+        }
         const sql = this.#create(change[0], keys.length === 1 ? 1 : 2);
         if (value === null) sql.remove.run(keys);
         else sql.put.run([...keys, value]);

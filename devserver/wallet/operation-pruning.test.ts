@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { emptyAssetState, type AssetServerState } from './assets/asset-state';
+import type { AssetTables } from './assets/asset-tables';
 import { OPERATION_RETENTION_MS, pruneOperations } from './operation-pruning';
 import type { HeldOperation } from './wallet-operation-routes';
 import { MemoryWalletStore } from './wallet-store';
@@ -17,11 +17,11 @@ const held = (id: string, status: string, expiresAt: string): HeldOperation => (
 });
 
 /** An open or closed reservation of each kind, naming an operation. */
-function reserve(state: AssetServerState, kind: string, operationID: string, status: string): void {
-  const common = { operationID, status };
-  if (kind === 'deposit') state.deposits[operationID] = common as never;
-  else if (kind === 'transfer') state.chainIntents[operationID] = common as never;
-  else state.requests[operationID] = { status, chainPayment: { operationID } } as never;
+function reserve(ledger: AssetTables, kind: string, operationID: string, status: string): void {
+  const common = { id: operationID, operationID, status };
+  if (kind === 'deposit') ledger.deposits.put(common as never);
+  else if (kind === 'transfer') ledger.chainIntents.put(common as never);
+  else ledger.requests.put({ id: operationID, status, chainPayment: { operationID } } as never);
 }
 
 describe('forgetting finished operations', () => {
@@ -40,19 +40,18 @@ describe('forgetting finished operations', () => {
   ])('an operation %s: forgotten %s', (_name, status, expiresAt, reservation, forgotten) => {
     const operations = new Map([['op1', held('op1', status, expiresAt)]]);
     const store = new MemoryWalletStore();
-    const state = emptyAssetState();
-    state.operations['op1'] = { operationID: 'op1' } as never;
+    const ledger = store.assets;
+    ledger.operations.put({ operationID: 'op1' } as never);
     // A record the asset service has without any held operation is not this pruning's to judge.
-    state.operations['op_test'] = { operationID: 'op_test' } as never;
+    ledger.operations.put({ operationID: 'op_test' } as never);
     if (reservation !== null) {
       const [kind, reservedStatus] = reservation.split(':') as [string, string];
-      reserve(state, kind, 'op1', reservedStatus);
+      reserve(ledger, kind, 'op1', reservedStatus);
     }
-    store.writeAssets(state);
 
     expect(pruneOperations(operations, store, now)).toBe(forgotten ? 1 : 0);
     expect(operations.has('op1')).toBe(!forgotten);
-    expect(Object.keys(store.peekAssets()!.operations).sort()).toEqual(
+    expect([...ledger.operations.values()].map((o) => o.operationID).sort()).toEqual(
       forgotten ? ['op_test'] : ['op1', 'op_test'],
     );
   });

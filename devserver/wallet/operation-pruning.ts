@@ -1,5 +1,4 @@
-import type { AssetServerState } from './assets/asset-state';
-import { changeAssets } from './assets/asset-change';
+import type { AssetTables } from './assets/asset-tables';
 import type { HeldOperation, HeldOperations } from './wallet-operation-routes';
 import type { WalletStore } from './wallet-store';
 
@@ -7,14 +6,13 @@ import type { WalletStore } from './wallet-store';
 export const OPERATION_RETENTION_MS = 7 * 24 * 60 * 60_000;
 
 /** The operations an open reservation still names: their status and execution must stay readable. */
-function reservedOperations(state: Readonly<AssetServerState> | undefined): Set<string> {
+function reservedOperations(ledger: AssetTables): Set<string> {
   const ids = new Set<string>();
-  if (state === undefined) return ids;
-  for (const intent of Object.values(state.chainIntents))
+  for (const intent of ledger.chainIntents.values())
     if (intent.status === 'chain_pending') ids.add(intent.operationID);
-  for (const deposit of Object.values(state.deposits))
+  for (const deposit of ledger.deposits.values())
     if (deposit.status === 'chain_pending') ids.add(deposit.operationID);
-  for (const request of Object.values(state.requests))
+  for (const request of ledger.requests.values())
     if (request.status === 'chain_pending' && request.chainPayment) ids.add(request.chainPayment.operationID);
   return ids;
 }
@@ -36,7 +34,7 @@ export function pruneOperations(
   now: number,
   retentionMs = OPERATION_RETENTION_MS,
 ): number {
-  const reserved = reservedOperations(store.peekAssets());
+  const reserved = reservedOperations(store.assets);
   const gone: string[] = [];
   for (const held of operations.values()) {
     const id = String(held.json['id']);
@@ -46,13 +44,8 @@ export function pruneOperations(
     if (old && finished(held, now) && !reserved.has(id)) gone.push(id);
   }
   for (const id of gone) operations.delete(id);
-  if (gone.length > 0 && gone.some((id) => store.peekAssets()?.operations[id] !== undefined)) {
-    const forgotten = new Set(gone);
-    changeAssets(store, (state) => {
-      state.operations = Object.fromEntries(
-        Object.entries(state.operations).filter(([id]) => !forgotten.has(id)),
-      );
-    });
-  }
+  store.assets.change(() => {
+    for (const id of gone) store.assets.operations.delete(id);
+  });
   return gone.length;
 }

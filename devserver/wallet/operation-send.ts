@@ -1,7 +1,7 @@
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { keccak256 } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { evmSignedTransaction, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { evmSignedTransaction, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
 import type { ChainFamily } from './chains/chain-types';
 import { EvmRpcError } from './chains/evm-rpc';
 import type { LocalChains } from './chains/local-chains';
@@ -84,6 +84,23 @@ export function signedSendOf(
   }
 }
 
+/** Sign-only methods that make a whole transaction, and the send method making the same one. */
+const SIGNED_TRANSACTION_METHODS: Readonly<Record<string, string>> = {
+  tron_signTransaction: 'tron_sendTransaction',
+  solana_signTransaction: 'solana_signAndSendTransaction',
+};
+
+/** The transaction a method's signature makes, sent by the server or handed back signed; null for messages. */
+export function signedTransactionOf(
+  method: string,
+  chainID: string,
+  from: string,
+  request: unknown,
+  signature: Uint8Array,
+): SignedSend | null {
+  return signedSendOf(SIGNED_TRANSACTION_METHODS[method] ?? method, chainID, from, request, signature);
+}
+
 function isRefusal(error: unknown): boolean {
   // Solana runs in this process, so any failure of its runtime is a refusal.
   return error instanceof EvmRpcError || error instanceof TronLedgerError || error instanceof SolanaRefusal;
@@ -93,6 +110,11 @@ class SolanaRefusal extends Error {}
 
 async function onChain(chains: LocalChains, send: SignedSend): Promise<boolean> {
   return (await chains[send.family].transactionStatus(send.hash)).status !== 'unknown';
+}
+
+/** The chain holds the transaction: mined or, on an EVM node, waiting in its pool to be. */
+export async function alreadySent(chains: LocalChains, send: SignedSend): Promise<boolean> {
+  return (await onChain(chains, send)) || (send.family === 'evm' && (await chains.evm.holds(send.hash)));
 }
 
 /**
@@ -113,10 +135,8 @@ export async function broadcastSend(chains: LocalChains, send: SignedSend): Prom
     }
   } catch (error) {
     if (!isRefusal(error)) throw error;
-    // Sent before (a nonce already used by this very transaction, a duplicate ID): it is there,
-    // mined or, on an EVM node, still waiting in its pool to be.
-    if ((await onChain(chains, send)) || (send.family === 'evm' && (await chains.evm.holds(send.hash))))
-      return;
+    // Sent before (a nonce already used by this very transaction, a duplicate ID): it is there.
+    if (await alreadySent(chains, send)) return;
     throw new ChainRefusal((error as Error).message, { cause: error });
   }
 }

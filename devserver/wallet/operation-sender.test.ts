@@ -4,16 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
-import { evmSigningDigest, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
-import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
-import { SolanaWireTransaction } from '@/pages/wallet/data/solana/solana-wire-transaction';
-import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
+import { evmSigningDigest, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
+import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
+import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
+import { legacyTransfer, wireBase64 } from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { DataStore } from '../store/data-store';
 import { AssetBody } from './assets/asset-body';
 import { releaseDeposit, refreshDeposit, reserveDeposit } from './assets/asset-chain-service';
-import { changeAssets } from './assets/asset-change';
 import type { AssetCallContext } from './assets/asset-context';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { LocalChainFollower } from './assets/local-chain-follower';
@@ -25,6 +24,7 @@ import { LocalChains } from './chains/local-chains';
 import { tronAddressText } from './chains/tron/tron-address';
 import { tronAddressOfPrivateKey, tronTransactionID } from './chains/tron/tron-transaction';
 import { broadcastSend, signedSendOf } from './operation-send';
+import { OperationTransactions } from './operation-transactions';
 import { OperationSender } from './operation-sender';
 import type { HeldOperation } from './wallet-operation-routes';
 import { StoredWalletStore, type WalletStore } from './wallet-store';
@@ -136,9 +136,10 @@ function openServer(name: string) {
   const operations = data.records<HeldOperation>('wallet_operations');
   const store = new StoredWalletStore(data);
   const commit = () => data.commit();
+  const transactions = new OperationTransactions(data);
   const sender = (broadcast = broadcastSend) =>
-    new OperationSender(operations, chains, assetOperationLink(store, commit), commit, broadcast);
-  return { data, operations, store, sender, link: assetOperationLink(store, commit) };
+    new OperationSender(operations, chains, assetOperationLink(store), commit, transactions, broadcast);
+  return { data, operations, store, sender, link: assetOperationLink(store) };
 }
 
 function prepare(server: ReturnType<typeof openServer>, payment: Payment): HeldOperation {
@@ -167,11 +168,11 @@ function prepare(server: ReturnType<typeof openServer>, payment: Payment): HeldO
 /** Runs one asset-service call on the stored state, with the chains followed as the server does. */
 async function assetCall<T>(store: WalletStore, work: (ctx: AssetCallContext) => T): Promise<T> {
   const chainsFollowed = new LocalChainFollower(new RecordedChainFollower(), chains);
-  await chainsFollowed.sync(Object.values(store.peekAssets()?.operations ?? {}));
-  return changeAssets(store, (state) =>
+  await chainsFollowed.sync(store.assets.operations.values());
+  return store.assets.change(() =>
     work({
       userID: 'u1',
-      state,
+      ledger: store.assets,
       now: Date.now,
       userExists: () => true,
       isGroupMember: () => false,
@@ -184,19 +185,18 @@ async function assetCall<T>(store: WalletStore, work: (ctx: AssetCallContext) =>
 /** A deposit of the payment's units to its payee, reserved against the operation. */
 async function reserve(store: WalletStore, payment: Payment, operationID: string, units: bigint) {
   const decimals = chains.chain(payment.chainID)!.assets[0]!.decimals;
-  changeAssets(store, (state) => {
-    state.catalog = [
-      {
-        id: `coin-${operationID}`,
-        chainID: payment.chainID,
-        symbol: 'COIN',
-        decimals,
-        contract: '',
-        depositAddress: payment.to,
-        minimumWithdrawal: '0',
-        withdrawalEnabled: false,
-      },
-    ];
+  store.assets.change(() => {
+    for (const asset of [...store.assets.catalog.values()]) store.assets.catalog.delete(asset.id);
+    store.assets.catalog.put({
+      id: `coin-${operationID}`,
+      chainID: payment.chainID,
+      symbol: 'COIN',
+      decimals,
+      contract: '',
+      depositAddress: payment.to,
+      minimumWithdrawal: '0',
+      withdrawalEnabled: false,
+    });
   });
   const amount = formatUnits(units, decimals);
   const body = AssetBody.of({ operationID, assetID: `coin-${operationID}`, amount });
@@ -235,6 +235,53 @@ describe('sending an executed operation', () => {
     server.data.close();
   });
 
+  it.each(families)(
+    'refuses a %s transaction made for another operation, or on chain for none',
+    async (family) => {
+      const payment = await payments[family](5_000_000n);
+      const server = openServer(`reused-${family}`);
+      const first = prepare(server, payment);
+      const send = sendOf(payment);
+      await server.sender().send(first, send);
+      // A second operation of the same bytes: bound to the first, refused before anything is marked.
+      const second = prepare(server, payment);
+      const secondID = String(second.json['id']);
+      await expect(server.sender().send(second, send)).rejects.toMatchObject({
+        errDlt: 'wallet.transaction_reused',
+      });
+      expect(server.operations.get(secondID)!.json).toMatchObject({ status: 'prepared' });
+      expect(server.store.assets.operations.get(secondID)).toMatchObject({ executed: false, txHash: '' });
+      // Bytes that reached the chain without any operation sending them pay for none.
+      const outside = await payments[family](1_000_000n);
+      await broadcastSend(chains, sendOf(outside));
+      const late = prepare(server, outside);
+      await expect(server.sender().send(late, sendOf(outside))).rejects.toMatchObject({
+        errDlt: 'wallet.transaction_reused',
+      });
+      expect(await received(family, payment.to)).toBe(5_000_000n);
+      server.data.close();
+    },
+  );
+
+  it.each(families)(
+    'sends a %s transaction once when two operations of it execute at the same moment',
+    async (family) => {
+      const payment = await payments[family](2_000_000n);
+      const server = openServer(`race-${family}`);
+      const [a, b] = [prepare(server, payment), prepare(server, payment)];
+      const outcomes = await Promise.allSettled([
+        server.sender().send(a, sendOf(payment)),
+        server.sender().send(b, sendOf(payment)),
+      ]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({
+        reason: { errDlt: 'wallet.transaction_reused' },
+      });
+      expect(await received(family, payment.to)).toBe(2_000_000n);
+      server.data.close();
+    },
+  );
+
   // A send cut off before its bytes left, or after the chain took them but before anything more was written.
   it.each(families.flatMap((family) => [[family, 'before'] as const, [family, 'after'] as const]))(
     'a %s send cut off %s it left reads as sending after a restart, and a retry pays once',
@@ -258,7 +305,7 @@ describe('sending an executed operation', () => {
       expect(kept.json['status']).toBe('pending_confirmation');
       expect(kept.sending).toEqual(send);
       // The asset service holds the hash and counts the operation as executed: nothing is released.
-      expect(second.store.peekAssets()!.operations[operationID]).toMatchObject({
+      expect(second.store.assets.operations.get(operationID)).toMatchObject({
         executed: true,
         txHash: send.hash,
       });
@@ -314,7 +361,7 @@ describe('sending an executed operation', () => {
       status: 'cancelled',
       result: 'execution_failed',
     });
-    expect(server.store.peekAssets()!.operations[operationID]).toMatchObject({ executed: false, txHash: '' });
+    expect(server.store.assets.operations.get(operationID)).toMatchObject({ executed: false, txHash: '' });
     expect(await received('solana', payment.to)).toBe(0n);
     server.data.close();
   });

@@ -1,6 +1,7 @@
 import type { AssetOperationLink } from './assets/asset-operation-link';
 import type { LocalChains } from './chains/local-chains';
-import { broadcastSend, ChainRefusal, type SignedSend } from './operation-send';
+import { alreadySent, broadcastSend, ChainRefusal, type SignedSend } from './operation-send';
+import type { OperationTransactions } from './operation-transactions';
 import { walletError } from './wallet-error';
 import type { HeldOperation, HeldOperations } from './wallet-operation-routes';
 
@@ -13,6 +14,8 @@ export const SENDING_STATUS = 'pending_confirmation';
  * Sends executed operations' transactions. The transaction and its hash are on disk before they
  * leave, so after a crash the status says "pending_confirmation" (never "prepared"), no reservation
  * of it may be released, and a retry sends the same bytes, which the chain takes at most once.
+ * Each transaction is bound to its one operation with the mark; another operation making the same
+ * transaction is refused, and "already on chain" is success only for the operation that owns it.
  */
 export class OperationSender {
   constructor(
@@ -21,19 +24,35 @@ export class OperationSender {
     readonly link: AssetOperationLink | null,
     /** Writes the store to disk. */
     readonly commit: () => void,
+    readonly transactions: OperationTransactions | null = null,
     readonly broadcast: typeof broadcastSend = broadcastSend,
   ) {}
+
+  /** Refuses a transaction that another operation made; before anything of the execute is spent. */
+  requireOwn(held: HeldOperation, txHash: string): void {
+    this.transactions?.requireFree(String(held.json['chainID']), txHash, String(held.json['id']));
+  }
 
   /** Marks the operation as sending this transaction, on disk, then sends it. */
   async send(held: HeldOperation, send: SignedSend): Promise<Executed> {
     const operationID = String(held.json['id']);
+    const chainID = String(held.json['chainID']);
+    if (this.transactions && this.transactions.owner(chainID, send.hash) !== operationID) {
+      this.requireOwn(held, send.hash);
+      // On its chain without this operation having sent it: it paid for something else.
+      if (this.chains && (await alreadySent(this.chains, send)))
+        throw walletError('transaction_reused', 'The transaction is on its chain already');
+    }
     const sending: HeldOperation = {
       ...held,
       json: { ...held.json, status: SENDING_STATUS },
       sending: send,
     };
-    this.operations.set(operationID, sending);
-    this.link?.executing(operationID, send.hash);
+    this.#inOneTransaction(() => {
+      this.#bind(held, send.hash);
+      this.link?.executing(operationID, send.hash);
+      this.operations.set(operationID, sending);
+    });
     this.commit();
     return this.deliver(sending);
   }
@@ -44,6 +63,9 @@ export class OperationSender {
     if (send === undefined) throw new Error('the operation is not sending');
     if (!this.chains) throw walletError('chains_unavailable', 'The local chains are not running');
     const operationID = String(held.json['id']);
+    // A mark written before transactions were bound binds now; one bound elsewhere goes nowhere.
+    this.#inOneTransaction(() => this.#bind(held, send.hash));
+    this.commit();
     try {
       await this.broadcast(this.chains, send);
     } catch (error) {
@@ -64,12 +86,27 @@ export class OperationSender {
     return executed;
   }
 
-  /** Records what executing gave, so that a repeated execute answers the same. */
-  finish(held: HeldOperation, executed: Executed): void {
-    this.operations.set(String(held.json['id']), {
-      ...held,
-      json: { ...held.json, status: 'completed', result: JSON.stringify(executed.result) },
-      executed,
+  /**
+   * Records what executing gave, so that a repeated execute answers the same; a signed
+   * transaction handed back is bound to the operation with it.
+   */
+  finish(held: HeldOperation, executed: Executed, signedTransaction?: string): void {
+    this.#inOneTransaction(() => {
+      if (signedTransaction !== undefined) this.#bind(held, signedTransaction);
+      this.operations.set(String(held.json['id']), {
+        ...held,
+        json: { ...held.json, status: 'completed', result: JSON.stringify(executed.result) },
+        executed,
+      });
     });
+  }
+
+  #bind(held: HeldOperation, txHash: string): void {
+    this.transactions?.bind(String(held.json['chainID']), txHash, String(held.json['id']), held.userID);
+  }
+
+  #inOneTransaction(work: () => void): void {
+    if (this.transactions) this.transactions.store.transaction(work);
+    else work();
   }
 }

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
-import { WalletBalanceResult } from '@/pages/wallet/data/models/wallet-balances';
-import { WalletHistoryResult } from '@/pages/wallet/data/models/wallet-history';
-import { WalletPendingOperation, WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
-import { WalletTransferBuild } from '@/pages/wallet/data/models/wallet-operation-results';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
+import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
+import { WalletHistoryResult } from '@/wallet/models/wallet-history';
+import { WalletPendingOperation, WalletOperation } from '@/wallet/models/wallet-operation';
+import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
-import { refreshedSolanaPreview } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
-import { legacyTransfer, wireBase64 } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
+import { refreshedSolanaPreview } from '@/wallet/solana/solana-blockhash-refresh';
+import { legacyTransfer, wireBase64 } from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import type { DevServer } from '../server';
 import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 import { formatUnits } from './chains/chain-prices';

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
-import { WalletOperation } from '@/pages/wallet/data/models/wallet-operation';
-import { evmSigningDigest, evmUnsignedTransaction } from '@/pages/wallet/data/signing/evm-transaction';
-import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
+import { WalletOperation } from '@/wallet/models/wallet-operation';
+import { evmSigningDigest, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
+import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { DevServer } from '../server';
 import { DataStore } from '../store/data-store';
 import { startTestRoutesServer } from '../testing/test-server';
@@ -189,10 +189,17 @@ describe('prepared operations across a restart', () => {
     expect(executed).toEqual({ result: send.hash, transactionHash: send.hash });
     expect(await data('/wallet/operation/execute', { operationID })).toEqual(executed);
     expect((await status(operationID)).status).toBe('completed');
+    const credited = async () =>
+      ((await data('/assets/balances', {}))['list'] as { assetID: string; available: string }[]).find(
+        (b) => b.assetID === 'eth',
+      )!.available;
+    const beforeCredit = BigInt(await credited());
     expect(await data('/assets/deposit/refresh', { id: depositID })).toMatchObject({
       txHash: send.hash,
       status: 'credited',
     });
+    await data('/assets/deposit/refresh', { id: depositID });
+    expect(BigInt(await credited()) - beforeCredit).toBe(5n * 10n ** 17n);
     expect((await server!.chains!.evm.balances(depositAddress))[0]!.units - before).toBe(5n * 10n ** 17n);
   });
 });

@@ -63,6 +63,8 @@ export function registerWalletOperationRoutes(
   chains: LocalChains | null,
   operations: HeldOperations = new Map(),
   link: AssetOperationLink | null = null,
+  /** Whether an operation has a signature, or a sign session that may still complete one. */
+  signing: (userID: string, operationID: string) => 'signed' | 'signing' | 'none' = () => 'none',
 ): void {
   const current = (held: HeldOperation): JsonRecord =>
     Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
@@ -149,6 +151,10 @@ export function registerWalletOperationRoutes(
       { operation: current(held), payload: held.payload },
       chains.solanaSponsor,
     );
+    // New bytes under a signature of the old ones would never execute.
+    const signed = signing(held.userID, String(held.json['id']));
+    if (signed === 'signed') throw walletError('operation_signed', 'The operation is signed already');
+    if (signed === 'signing') throw walletError('signing_busy', 'The operation is being signed');
     operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
     return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
   });

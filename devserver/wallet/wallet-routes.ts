@@ -16,6 +16,7 @@ import {
   type HeldOperations,
 } from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
+import { OperationTransactions, reconciledTransactionCheck } from './operation-transactions';
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
@@ -72,13 +73,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const sessions =
     options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() });
   sessions.setSigningPlanner(signingPlanOf(store, operations));
-  registerMpcSessionRoutes(app, sessions);
+  const transactions = new OperationTransactions(state.registry.store);
+  registerMpcSessionRoutes(app, sessions, reconciledTransactionCheck(operations, transactions));
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
-  const link = assetOperationLink(store, commit);
-  registerMpcExecuteRoute(app, sessions, operations, chains, link, commit);
+  const link = assetOperationLink(store);
+  registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
-  registerWalletOperationRoutes(app, store, chains, operations, link);
+  registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
+    sessions.signingOf(userID, operationID),
+  );
   registerWalletStateRoutes(app, state, store, chains);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { WalletContact } from '@/pages/wallet/data/models/wallet-contacts';
-import { WalletProfile } from '@/pages/wallet/data/models/wallet-identities';
-import { walletReceivingMap } from '@/pages/wallet/data/models/wallet-list-result';
+import { WalletContact } from '@/wallet/models/wallet-contacts';
+import { WalletProfile } from '@/wallet/models/wallet-identities';
+import { walletReceivingMap } from '@/wallet/models/wallet-list-result';
 import type { DevServer } from '../server';
 import { startTestRoutesServer, businessUrl } from '../testing/test-server';
 

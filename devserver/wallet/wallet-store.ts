@@ -1,5 +1,6 @@
-import type { AssetServerState } from './assets/asset-state';
-import type { DataStore } from '../store/data-store';
+import { importOneRecordState } from './assets/asset-state-import';
+import { AssetTables } from './assets/asset-tables';
+import { DataStore } from '../store/data-store';
 import type { RecordTable } from '../store/record-tables';
 
 /** What the local wallet server keeps for one user. Wallet records are kept as the server writes them. */
@@ -29,12 +30,8 @@ export interface WalletStore {
   /** The stored state itself, frozen: requests read it without a copy and change it only by `write`. */
   read(userID: string): WalletUserState;
   write(userID: string, state: WalletUserState): void;
-  /** A copy of the asset service's state; changes count only once written back. */
-  readAssets(): AssetServerState | undefined;
-  /** The stored asset state itself, for reads that change nothing. */
-  peekAssets(): Readonly<AssetServerState> | undefined;
-  /** Keeps `state` as the asset service's state; the caller hands it over and keeps no reference. */
-  writeAssets(state: AssetServerState): void;
+  /** The asset service's ledger, changed one operation at a time. */
+  readonly assets: AssetTables;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -52,6 +49,8 @@ function kept(state: WalletUserState): WalletUserState {
 
 export class MemoryWalletStore implements WalletStore {
   readonly #users = new Map<string, WalletUserState>();
+  /** The ledger in a database of its own in memory, so its rules are those of the stored one. */
+  readonly assets = new AssetTables(DataStore.open());
 
   read(userID: string): WalletUserState {
     return this.#users.get(userID) ?? emptyWalletUserState;
@@ -60,43 +59,17 @@ export class MemoryWalletStore implements WalletStore {
   write(userID: string, state: WalletUserState): void {
     this.#users.set(userID, kept(state));
   }
-
-  #assets: AssetServerState | undefined;
-
-  readAssets(): AssetServerState | undefined {
-    return this.#assets === undefined ? undefined : structuredClone(this.#assets);
-  }
-
-  peekAssets(): Readonly<AssetServerState> | undefined {
-    return this.#assets;
-  }
-
-  writeAssets(state: AssetServerState): void {
-    this.#assets = state;
-  }
 }
 
 /** The wallet states in the local server's database, so that a restart keeps them. */
 export class StoredWalletStore implements WalletStore {
   readonly #users: RecordTable<WalletUserState>;
-  readonly #assets: RecordTable<AssetServerState>;
+  readonly assets: AssetTables;
 
   constructor(store: DataStore) {
     this.#users = store.records('wallet_states');
-    this.#assets = store.records('asset_service');
-  }
-
-  readAssets(): AssetServerState | undefined {
-    const state = this.#assets.get('state');
-    return state === undefined ? undefined : structuredClone(state);
-  }
-
-  peekAssets(): Readonly<AssetServerState> | undefined {
-    return this.#assets.get('state');
-  }
-
-  writeAssets(state: AssetServerState): void {
-    this.#assets.set('state', state);
+    this.assets = new AssetTables(store);
+    importOneRecordState(store, this.assets);
   }
 
   read(userID: string): WalletUserState {

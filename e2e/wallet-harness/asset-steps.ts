@@ -1,13 +1,13 @@
 // Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
-import { startAssetDeposit } from '@/pages/wallet/data/assets/asset-deposit-flow';
-import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
-import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
-import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
-import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
-import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
-import { appOperationSubmission } from '@/pages/wallet/data/services/mpc-operation-submission';
-import { noTransferGas } from '@/pages/wallet/data/services/wallet-operation-services';
+import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
+import { browserAssetLocks } from '@/wallet/assets/asset-locks';
+import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
+import { LedgerAsset } from '@/wallet/models/asset-ledger';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { appOperationSubmission } from '@/wallet/services/mpc-operation-submission';
+import { noTransferGas } from '@/wallet/services/wallet-operation-services';
 import { outcome, type Outcome } from './harness-outcome';
 
 const asset = LedgerAsset.fromJson({

@@ -3,31 +3,25 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain. Only the review sheet answers yes, and the device's share is the
 // one this run created, handed to each tab.
-import { browserAssetLocks } from '@/pages/wallet/data/assets/asset-locks';
-import type { AssetPaymentServices } from '@/pages/wallet/data/assets/asset-payment-services';
-import { walletServerFor } from '@/pages/wallet/data/assets/asset-wallet-server';
-import { AssetsApi } from '@/pages/wallet/data/assets/assets-api';
-import {
-  sendChainTransferFromWallet,
-  syncChainTransferCards,
-} from '@/pages/wallet/data/assets/chain-transfer-flow';
-import type { AssetMessages } from '@/pages/wallet/data/assets/asset-card-messages';
-import { LedgerAsset } from '@/pages/wallet/data/models/asset-ledger';
-import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
-import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
-import type { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
-import { MpcApi } from '@/pages/wallet/data/mpc/mpc-transport';
-import {
-  submitMpcOperation,
-  type MpcDeviceAuthority,
-} from '@/pages/wallet/data/services/mpc-operation-submission';
+import { browserAssetLocks } from '@/wallet/assets/asset-locks';
+import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
+import { AssetsApi } from '@/wallet/assets/assets-api';
+import { sendChainTransferFromWallet, syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
+import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
+import { LedgerAsset } from '@/wallet/models/asset-ledger';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
+import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
+import { MpcApi } from '@/wallet/mpc/mpc-transport';
+import { submitMpcOperation, type MpcDeviceAuthority } from '@/wallet/services/mpc-operation-submission';
 import {
   noTransferGas,
   serverOperationPreparer,
   type WalletDeviceShares,
-} from '@/pages/wallet/data/services/wallet-operation-services';
-import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
+} from '@/wallet/services/wallet-operation-services';
+import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
 import type { StepUpProofAsk } from './serve-harness';

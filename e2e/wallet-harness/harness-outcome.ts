@@ -1,5 +1,5 @@
-import type { WalletContext } from '@/pages/wallet/data/wallet-context';
-import { getAccountWalletSession, withWalletSession } from '@/pages/wallet/data/wallet-session';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
 

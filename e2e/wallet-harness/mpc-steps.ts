@@ -1,12 +1,12 @@
 // MPC steps of the wallet harness: sessions with Web Worker engines against the local server's party B.
-import { mpcBase64 } from '@/pages/wallet/data/crypto/base64';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
-import { MpcSessionDriver } from '@/pages/wallet/data/mpc/mpc-session-driver';
-import { MpcSessionView } from '@/pages/wallet/data/mpc/mpc-session-view';
-import { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
-import { MpcApi, type MpcTransport } from '@/pages/wallet/data/mpc/mpc-transport';
-import { mpcPublicKeyAddress } from '@/pages/wallet/data/signing/mpc-signing-payload';
-import { WalletHttp } from '@/pages/wallet/data/wallet-http';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
+import { MpcSessionView } from '@/wallet/mpc/mpc-session-view';
+import { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
+import { MpcApi, type MpcTransport } from '@/wallet/mpc/mpc-transport';
+import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { outcome } from './harness-outcome';
 import { longestTask } from './harness-timing';
 

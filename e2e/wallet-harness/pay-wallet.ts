@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { MpcShareBundle } from '@/pages/wallet/data/mpc/mpc-share-bundle';
+import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { callHarness, walletTestRoute } from './harness-pages';
 
 // The paying wallet of a chain-payment test: an MPC wallet made in the first tab with the server's

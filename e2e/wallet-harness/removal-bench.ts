@@ -1,18 +1,18 @@
 // The wallet removal benchmark's page side: each removal beside bare IndexedDB deletes of its keys.
-import { deleteWalletKeys, removeWalletMaterials } from '@/pages/wallet/data/removal/wallet-removal-engine';
+import { deleteWalletKeys, removeWalletMaterials } from '@/wallet/removal/wallet-removal-engine';
 import {
   readRemovalSnapshot,
   walletRemovalKeys,
   type RemovalSnapshot,
-} from '@/pages/wallet/data/removal/wallet-removal-keys';
-import type { WalletContext } from '@/pages/wallet/data/wallet-context';
-import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
-import { WalletSecureStorage } from '@/pages/wallet/data/wallet-secure-storage';
+} from '@/wallet/removal/wallet-removal-keys';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
   getAccountWalletSession,
   withWalletLocalTransition,
   withWalletSession,
-} from '@/pages/wallet/data/wallet-session';
+} from '@/wallet/wallet-session';
 import { median, openBareDb } from './harness-timing';
 
 /** Milliseconds of one timed removal, each a median over the runs. */

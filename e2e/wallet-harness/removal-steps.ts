@@ -1,15 +1,16 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
-import { WalletApi } from '@/pages/wallet/data/api/wallet-api';
-import { accountLocalResetServices } from '@/pages/wallet/data/removal/account-local-reset-services';
-import { reconcileBackupExpiry } from '@/pages/wallet/data/removal/backup-expiry';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
+import { appWallet } from '@/wallet-wiring';
+import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
   performLocalReset,
   type LocalResetEntry,
-} from '@/pages/wallet/data/removal/local-wallet-reset';
-import { WalletNativeActivity } from '@/pages/wallet/data/wallet-native-activity';
-import { WalletSecureStorage } from '@/pages/wallet/data/wallet-secure-storage';
-import { getAccountWalletSession } from '@/pages/wallet/data/wallet-session';
+} from '@/wallet/removal/local-wallet-reset';
+import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';
 
@@ -18,7 +19,7 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices();
+const resetServices = accountLocalResetServices(appWallet().hdVault);
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {

@@ -3,29 +3,29 @@
 import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { encryptMpcGuardianFile } from '@/pages/wallet/data/backup/guardian-share-file';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { appHdVault } from '@/pages/wallet/data/hd/browser-hd-vault';
-import { HdDeviceWallets } from '@/pages/wallet/data/hd/hd-device-wallets';
-import type { HdSecret } from '@/pages/wallet/data/hd/hd-secret';
-import { HdWalletDraft } from '@/pages/wallet/data/hd/hd-wallet-draft';
-import { WalletGasIntent, WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
-import { NativeGasAttempt } from '@/pages/wallet/data/native-gas/native-gas-attempt';
-import { SolanaSponsorAttempt } from '@/pages/wallet/data/solana/solana-sponsor-attempt';
-import { WalletHardwareKey } from '@/pages/wallet/data/wallet-hardware-key';
-import { WalletHttp } from '@/pages/wallet/data/wallet-http';
-import { WalletMutationFence } from '@/pages/wallet/data/wallet-mutation-fence';
-import { WalletSecureStorage } from '@/pages/wallet/data/wallet-secure-storage';
+import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { appWallet } from '@/wallet-wiring';
+import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
+import type { HdSecret } from '@/wallet/hd/hd-secret';
+import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
+import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
+import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
+import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
+import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { WalletHttp } from '@/wallet/wallet-http';
+import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
   getAccountWalletSession,
   isSupersededWalletMutationGeneration,
   withWalletLocalTransition,
   withWalletSession,
-} from '@/pages/wallet/data/wallet-session';
-import type { WalletSession } from '@/pages/wallet/data/wallet-context';
-import { WalletSensitiveSession } from '@/pages/wallet/data/sensitive/wallet-sensitive-session';
-import { withSensitiveWalletScreen } from '@/pages/wallet/data/sensitive/sensitive-wallet-screen';
-import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+} from '@/wallet/wallet-session';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
+import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
@@ -39,7 +39,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
 let screenCalls: boolean[] = [];
-const hdVault = appHdVault();
+const hdVault = appWallet().hdVault;
 const hdWallets = new HdDeviceWallets(hdVault);
 
 /** The addresses of the first account of a keyring, derived afresh from its secret. */

@@ -1,7 +1,8 @@
 // The IM SDK as the app runs it in the browser (IndexedDB, the browser's WebSocket), for the send
 // figures of bench:im. One page sends and times; another, in its own browser context, answers every
-// message with one of its own. The sender times, in turns, a bare WebSocket echo round trip and a
-// message to the answering page until the answer has come back through its SDK.
+// message with one of its own. The sender times, in turns, a message to the answering page until the
+// answer has come back through its SDK, a bare frame to that page through a relay and back, and a
+// bare WebSocket echo round trip.
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
 import { answerEveryMessage } from '../bench-im-answerer';
 import { benchPushFrame } from '../bench-im-messages';
@@ -16,6 +17,8 @@ export interface LoginInputs {
 export interface SendInputs {
   peerID: string;
   echoUrl: string;
+  /** The bare relay's address for this page; the answering page is on its other end (`relayPeer`). */
+  relayUrl: string;
   rounds: number;
   /**
    * Echo round trips after each send; the last is the floor. The SDK's work after a send's answer
@@ -24,21 +27,6 @@ export interface SendInputs {
    * echo and send alike, is slower by their wake-up on a loaded machine.
    */
   echoes: number;
-}
-
-export interface RelayInputs {
-  /** The relay's address for this page; the answering page is on its other end. */
-  relayUrl: string;
-  echoUrl: string;
-  rounds: number;
-  echoes: number;
-}
-
-export interface RelaySamples {
-  /** Half of each round trip of a bare frame to the other page through the relay and back, ms. */
-  oneWay: number[];
-  /** The last echo after each relay round trip, ms. */
-  echo: number[];
 }
 
 /** Per round, ms since the epoch (the clock both pages share); only with ?split in the page's address. */
@@ -60,6 +48,11 @@ export interface SendSamples {
   oneWay: number[];
   /** From the send until the server's answer to it was applied (the send resolved), ms. */
   answered: number[];
+  /**
+   * Half of each round trip of a bare frame to the answering page through the relay and back, ms:
+   * one per round, right after its send, on the same pages and in the same frames of time.
+   */
+  relay: number[];
   /** Each bare echo round trip, ms: the last of each round's echoes, the floor. */
   echo: number[];
   /** Every echo of each round by its place after the send (the last is `echo`). */
@@ -186,14 +179,18 @@ async function sendRound(
   return { start, roundTrip, answered: await sent, stamps };
 }
 
-/** `rounds` sends, each followed by its echoes. */
-async function measureSends({ peerID, echoUrl, rounds, echoes }: SendInputs): Promise<SendSamples> {
+/**
+ * `rounds` sends, each followed by one bare frame to the answering page through the relay and back
+ * (no SDK and no server work: the path between the two pages alone), then by its echoes.
+ */
+async function measureSends({ peerID, echoUrl, relayUrl, rounds, echoes }: SendInputs): Promise<SendSamples> {
   sdk.setAdvancedMsgListener({ onRecvNewMessage: () => answer?.() });
-  const socket = await openEcho(echoUrl);
+  const [socket, relay] = await Promise.all([openEcho(echoUrl), openEcho(relayUrl)]);
   await warmUp(peerID);
   const samples: SendSamples = {
     oneWay: [],
     answered: [],
+    relay: [],
     echo: [],
     echoByPlace: Array.from({ length: echoes }, () => []),
     longestDuringSends: 0,
@@ -209,9 +206,11 @@ async function measureSends({ peerID, echoUrl, rounds, echoes }: SendInputs): Pr
     samples.answered.push(send.answered);
     samples.split.push(send.stamps);
     sends.push({ start: send.start, end: send.start + send.roundTrip });
+    samples.relay.push((await echoRound(relay, i)) / 2);
     for (let place = 0; place < echoes; place++) samples.echoByPlace[place]!.push(await echoRound(socket, i));
   }
   socket.close();
+  relay.close();
   samples.echo = samples.echoByPlace.at(-1)!;
   // Long-task entries arrive after their task.
   await pause(200);
@@ -229,26 +228,6 @@ async function measureSends({ peerID, echoUrl, rounds, echoes }: SendInputs): Pr
 async function relayPeer(url: string): Promise<void> {
   const socket = await openEcho(url);
   socket.addEventListener('message', (e: MessageEvent) => socket.send(e.data as string));
-}
-
-/**
- * The same rounds as `measureSends` with a bare frame in place of a message: to the answering page
- * through a relay that only forwards, and straight back. No SDK and no server work, only the path
- * between two pages, each round followed by its echoes.
- */
-async function measureRelay({ relayUrl, echoUrl, rounds, echoes }: RelayInputs): Promise<RelaySamples> {
-  const [relay, echo] = await Promise.all([openEcho(relayUrl), openEcho(echoUrl)]);
-  const samples: RelaySamples = { oneWay: [], echo: [] };
-  await pause(100);
-  for (let i = 0; i < rounds; i++) {
-    samples.oneWay.push((await echoRound(relay, i)) / 2);
-    let last = 0;
-    for (let place = 0; place < echoes; place++) last = await echoRound(echo, i);
-    samples.echo.push(last);
-  }
-  relay.close();
-  echo.close();
-  return samples;
 }
 
 /** This page's longest task since `since` (ms on its clock; 0 when none reached 50 ms). */
@@ -277,7 +256,6 @@ Object.assign(window, {
     answerEveryMessage: answerEvery,
     measureSends,
     relayPeer,
-    measureRelay,
     longestTaskSince,
     peerStamps,
     now: () => performance.now(),

@@ -18,7 +18,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask' });
 
 /** The longest task (0 when none reached 50 ms) and the wall time of `run`. */
-async function measure(run: () => Promise<void>): Promise<{ longest: number; ms: number }> {
+async function measure(run: () => Promise<void>): Promise<{ longest: number; ms: number; inCall: number }> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   longest = 0;
   const start = performance.now();
@@ -26,23 +26,31 @@ async function measure(run: () => Promise<void>): Promise<{ longest: number; ms:
   const ms = performance.now() - start;
   // Long-task entries arrive after the task.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  return { longest, ms };
+  return { longest, ms, inCall: 0 };
 }
 
-async function sync(pageSize: number): Promise<{ longest: number; ms: number }> {
+/**
+ * The longest task (0 when none reached 50 ms), the wall time and the longest stretch an ingest
+ * call ran before it first gave the thread back (ms).
+ */
+async function sync(pageSize: number): Promise<{ longest: number; ms: number; inCall: number }> {
   const all = messages(10_000);
   const store = new LocalStore(new ImDatabase(`bench-sync-${randomHexID(6)}`), self, new SdkLog());
   await store.load();
+  let inCall = 0;
   const result = await measure(async () => {
     for (let at = 0; at < all.length; at += pageSize) {
-      await ingestMessages(store, all.slice(at, at + pageSize));
+      const called = performance.now();
+      const ingest = ingestMessages(store, all.slice(at, at + pageSize));
+      inCall = Math.max(inCall, performance.now() - called);
+      await ingest;
       // The next page's answer comes from the network in a later task.
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await store.flushed();
   });
   await store.db.delete();
-  return result;
+  return { ...result, inCall };
 }
 
 async function bareBulkPut(): Promise<{ longest: number; ms: number }> {

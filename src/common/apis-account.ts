@@ -5,7 +5,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { DataSp } from '@/common/utils/data-sp';
 import { getPlatform } from '@/common/utils/device-utils';
 import { Logger } from '@/common/utils/logger';
-import { passwordDigest } from '@/common/utils/password-digest';
+import { loadPasswordDigest } from '@/common/utils/password-digest-loader';
 import { catchErrorHelper, duplicateAccountText, isDuplicateAccountError, kickoff } from './apis-failures';
 import { isApiRefusal, isHttpNetworkError } from './http/api-refusal';
 import { HttpUtil } from './http/http-util';
@@ -56,7 +56,7 @@ export async function login(args: LoginArgs): Promise<LoginCertificate> {
       account: orNull(args.account),
       phoneNumber: orNull(args.phoneNumber),
       email: orNull(args.email),
-      password: args.password ? passwordDigest(args.password) : null,
+      password: args.password ? (await loadPasswordDigest())(args.password) : null,
       platform: getPlatform(),
       verifyCode: orNull(args.verificationCode),
     });
@@ -69,6 +69,7 @@ export async function login(args: LoginArgs): Promise<LoginCertificate> {
 
 export async function register(args: RegisterArgs): Promise<LoginCertificate> {
   try {
+    const passwordDigest = await loadPasswordDigest();
     const data = await HttpUtil.post(
       Urls.register,
       {
@@ -163,6 +164,7 @@ export async function resetPassword(args: {
   const who = args.email
     ? { email: args.email }
     : { areaCode: orNull(args.areaCode), phoneNumber: orNull(args.phoneNumber) };
+  const passwordDigest = await loadPasswordDigest();
   await HttpUtil.post(Urls.resetPwd, {
     ...who,
     password: passwordDigest(args.password),

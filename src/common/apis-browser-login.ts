@@ -1,7 +1,7 @@
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
 import { readInt, readObject, readText } from '@/foundation/json-readers';
-import { passwordDigest } from '@/common/utils/password-digest';
+import { loadPasswordDigest } from '@/common/utils/password-digest-loader';
 import { FormatError } from './errors/format-error';
 import { ApiError } from './http/api-error';
 import type { ApiResp } from './http/api-resp';
@@ -90,7 +90,9 @@ export class BrowserLoginApi {
   }
 
   static async approve(args: BrowserLoginApproval): Promise<void> {
-    const proof = args.usePassword ? { password: passwordDigest(args.secret) } : { code: args.secret };
+    const proof = args.usePassword
+      ? { password: (await loadPasswordDigest())(args.secret) }
+      : { code: args.secret };
     await HttpUtil.post(
       Urls.business('/account/qr/approve'),
       {

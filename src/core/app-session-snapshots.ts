@@ -178,6 +178,7 @@ export interface PushPermissionSnapshot {
   readonly channelBlocked?: boolean;
   readonly channelLockScreenBlocked?: boolean;
   readonly autoStartSupported?: boolean;
+  readonly keepAliveSupported?: boolean;
 }
 
 export class AuthorizedAppsSnapshot {

@@ -231,6 +231,33 @@ describe('IMController.initVantel', () => {
   });
 });
 
+describe('IMController.onInit', () => {
+  it.each([
+    ['with a stored login it sets the SDK up at once', true],
+    ['without one it sets the SDK up after the first frame', false],
+  ])('%s, and tells readiness only after the first frame', async (_case, stored) => {
+    let firstFrame: () => void = () => undefined;
+    const sdk = new ImSdk();
+    const init = vi.spyOn(sdk, 'init');
+    const im = shell.unstarted(recordingServices([], { afterFirstFrame: (run) => (firstFrame = run) }), sdk);
+    open.push(im);
+    const ready: boolean[] = [];
+    im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
+    shell.certificate = stored ? shell.newUser('Ann') : null;
+
+    im.onInit();
+    if (stored) await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
+    else await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(init).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(ready).toEqual([]);
+
+    firstFrame();
+    await vi.waitFor(() => expect(ready).toEqual([true]));
+    expect(init).toHaveBeenCalledTimes(1);
+    im.onClose();
+  });
+});
+
 describe('IMController with the SDK code loaded later', () => {
   /** A load of the SDK's code that the test settles; callers share a pending load, as the app's do. */
   function scriptedLoad() {

@@ -95,8 +95,12 @@ export class IMController extends IMCallback {
     super.onInit();
     this.live.onInitLive();
     this.#disposeLifecycle = this.services.onAppResume(() => void this.ensureSelfLevel());
-    // The splash page subscribes to the ready subject during the first frame.
-    this.services.afterFirstFrame(() => void this.initVantel());
+    // The splash page subscribes to the ready subject during the first frame, so readiness is told
+    // after it. With a stored login the splash only waits for the SDK: its set-up starts now and
+    // overlaps the first frame. Without one it waits, and the sign-in page draws first.
+    const firstFrame = new Promise<void>((resolve) => this.services.afterFirstFrame(resolve));
+    if (DataSp.getLoginCertificate() !== null) void this.initVantel(firstFrame);
+    else void firstFrame.then(() => this.initVantel());
   }
 
   override onClose(): void {
@@ -108,11 +112,13 @@ export class IMController extends IMCallback {
     this.live.onCloseLive();
   }
 
-  async initVantel(): Promise<void> {
+  /** Sets the SDK up; its readiness (or failure) is told once `tellAfter` has settled. */
+  async initVantel(tellAfter?: Promise<void>): Promise<void> {
     let sdk: ImSdk;
     try {
       sdk = await this.loadSdk();
     } catch (error) {
+      await tellAfter;
       this.#initFailed(error);
       return;
     }
@@ -146,9 +152,11 @@ export class IMController extends IMCallback {
         },
       );
     } catch (error) {
+      await tellAfter;
       this.#initFailed(error);
       return;
     }
+    await tellAfter;
     const logger = Logger.instance;
     // In production the server configuration's "logLevel" also says how much the app writes.
     if (import.meta.env.PROD) logger.level = Config.logLevel;

@@ -1,7 +1,7 @@
 import { isApiRefusal } from '@/common/http/api-refusal';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { apiErrorBlob, apiErrorDetail, humanErrorSentence } from '@/pages/wallet/data/wallet-error-texts';
+import { apiErrorBlob, apiErrorDetail, humanErrorSentence } from '@/wallet/wallet-error-texts';
 
 /** A refusal reads as its code and the service's words; anything else as it came. */
 function errorValue(error: unknown): unknown {

@@ -13,7 +13,8 @@ import { AppPages, plainRoutes } from './app-pages';
 import { AppRoutes } from './app-routes';
 import { preloadTimeout } from './lazy-routes.fixture';
 import { GroupMemberOpType } from './route-argument-kinds';
-import { AppsLogic, WalletLogic } from './stand-in-controllers';
+import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import { WalletLogic } from '@/pages/wallet/wallet-logic';
 import { BehaviorSubject } from '@/common/utils/subject';
 import { IMController } from '@/core/im-controller';
 import { GroupRequestsLogic } from '@/pages/group-requests/group-requests-logic';
@@ -102,9 +103,7 @@ describe('controllers shared between routes', () => {
     void nav.clearAndPush(AppRoutes.home);
     const homeEntry = nav.current!;
     // What the home page's binding registers for its wallet tab.
-    registry.runOwnedBy(homeEntry.id, () =>
-      registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true }),
-    );
+    registry.runOwnedBy(homeEntry.id, () => registerWalletLogic(registry));
     const tab = registry.find(WalletLogic);
     void nav.push(AppRoutes.wallet, { duplicates: 'refuse' });
     expect(registry.find(WalletLogic)).toBe(tab);
@@ -113,14 +112,14 @@ describe('controllers shared between routes', () => {
     expect(tab.isClosed).toBe(false);
   });
 
-  it('builds a fresh mini-app controller each time "/apps" opens without a home tab', () => {
+  it('builds a fresh wallet controller each time "/wallet" opens without a home tab', () => {
     void nav.clearAndPush(AppRoutes.login);
-    void AppNavigator.startApps();
-    const first = registry.find(AppsLogic);
+    void nav.push(AppRoutes.wallet, { duplicates: 'refuse' });
+    const first = registry.find(WalletLogic);
     nav.pop();
     expect(first.isClosed).toBe(true);
-    void AppNavigator.startApps();
-    const second = registry.find(AppsLogic);
+    void nav.push(AppRoutes.wallet, { duplicates: 'refuse' });
+    const second = registry.find(WalletLogic);
     expect(second).not.toBe(first);
     nav.pop();
     expect(second.isClosed).toBe(true);

@@ -5,8 +5,8 @@
  * Routes without a page of their own show a plain page that names the route (`plainRoutes()`
  * lists them). Where other routes share a route's controllers, its binding already registers
  * stand-ins with the same sharing (`stand-in-bindings.ts`):
- * - "/wallet" and "/apps" use the wallet and mini-app tab controllers when the home page registered
- *   them, else re-creatable ones of their own;
+ * - "/wallet" (loaded on demand) uses the wallet tab's controller when the home page registered
+ *   it, else a re-creatable one of its own (`wallet-binding.ts`);
  * - "/chat" registers its chat controller under the page tag and group settings without a tag, which
  *   "/group_chat_setup", "/group_manage" and "/group_qrcode" opened above it use;
  * - the picker's sub-pages use the "/select_contacts" controller below them, and "/search_group_member"
@@ -23,7 +23,6 @@ import { preloadOf } from './lazy-page';
 import { lazyRoute } from './lazy-route';
 import type { PageRoute } from './page-route';
 import { isPlainPage, plainPage } from './plain-page';
-import { appsBinding, walletBinding } from './stand-in-bindings';
 
 export interface AppRouteEntry extends RouteDefinition {
   readonly popGesture: boolean;
@@ -255,7 +254,7 @@ function buildRoutes(): AppRouteEntry[] {
       async () =>
         (await import('@/pages/forget-password/reset-password/reset-password-route')).resetPasswordRoute,
     ),
-    plain(AppRoutes.wallet, { binding: walletBinding }),
+    lazy(AppRoutes.wallet, async () => (await import('@/pages/wallet/wallet-route')).walletRoute),
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),
     plain(AppRoutes.walletHistory),
@@ -267,7 +266,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletScan),
     plain(AppRoutes.walletLedger),
     plain(AppRoutes.assetComposer),
-    plain(AppRoutes.apps, { binding: appsBinding }),
+    plain(AppRoutes.apps),
     plain(AppRoutes.appLaunch),
   ];
 }

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { translationService } from '@/common/res/strings/translation-service';
 import type { RouteView } from '@/framework/route-entry';
 
@@ -28,6 +28,14 @@ export interface LazyPageOptions {
 }
 
 export function lazyPage(load: () => Promise<ComponentType>, options: LazyPageOptions = {}): LazyRouteView {
+  return lazyView(load, options);
+}
+
+/** The same for a view drawn inside a page (a tab, a dialog's page), typed as the component it is. */
+export function lazyView(
+  load: () => Promise<ComponentType>,
+  options: LazyPageOptions = {},
+): (() => ReactElement | null) & { preload(): Promise<void> } {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const start = (): Promise<ComponentType> => {

@@ -5,11 +5,9 @@
 import { GetTags } from '@/common/utils/get-tags';
 import type { Binding } from '@/framework/binding';
 import {
-  AppsLogic,
   SelectContactsFromFriendsLogic,
   SelectContactsLogic,
   UserProfilePanelLogic,
-  WalletLogic,
 } from './stand-in-controllers';
 
 /** "/user_profile_panel": one panel per page tag. */
@@ -30,16 +28,4 @@ export const selectContactsFromFriendsBinding: Binding = {
       SelectContactsFromFriendsLogic,
       () => new SelectContactsFromFriendsLogic(registry.find(SelectContactsLogic)),
     ),
-};
-
-/** "/wallet": the wallet tab's controller when the home page registered one, else a re-creatable one. */
-export const walletBinding: Binding = {
-  // lazyPut keeps a registration that exists (and adopts one whose route has left).
-  dependencies: ({ registry }) =>
-    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true }),
-};
-
-/** "/apps": the same rule for the mini-app plaza. */
-export const appsBinding: Binding = {
-  dependencies: ({ registry }) => registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true }),
 };

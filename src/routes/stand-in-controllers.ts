@@ -21,9 +21,3 @@ export class SelectContactsFromFriendsLogic extends Controller {
     super();
   }
 }
-
-/** The wallet home; the wallet tab and the stand-alone wallet page share one. */
-export class WalletLogic extends Controller {}
-
-/** The mini-app plaza; the mini-apps tab and the stand-alone page share one. */
-export class AppsLogic extends Controller {}

@@ -14,7 +14,7 @@ export class AssetBody {
   text(key: string): string {
     const value = this.raw[key];
     if (value === undefined) return '';
-    if (typeof value !== 'string' || value.length > 4096) throw argsError(key);
+    if (typeof value !== 'string' || value.length > 4096 || value.includes('\u0000')) throw argsError(key);
     return value;
   }
 

@@ -5,6 +5,7 @@ import type { AssetBody } from './asset-body';
 import { type AssetCallContext, REQUIRED_CONFIRMATIONS } from './asset-context';
 import { newTransfer, requestOf } from './asset-chat-service';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
+import { chainEventID, creditChainEvent, requireUnreserved } from './chain-credits';
 import type { ChainIntentRecord, DepositRecord, OperationRecord, RequestRecord } from './asset-state';
 
 function sameAddress(a: string, b: string): boolean {
@@ -12,8 +13,8 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 /** The caller's own wallet operation; the server never takes the wallet from the client's word. */
-function operationOf(ctx: AssetCallContext, operationID: string): OperationRecord {
-  const operation = ctx.state.operations[operationID];
+function operationOf(ctx: AssetCallContext, operationID: string): Readonly<OperationRecord> {
+  const operation = ctx.ledger.operations.get(operationID);
   if (operation === undefined || operation.userID !== ctx.userID) {
     throw walletError('not_found', 'Unknown wallet operation');
   }
@@ -25,7 +26,7 @@ function operationOf(ctx: AssetCallContext, operationID: string): OperationRecor
  * prepared transaction, exactly these units of this asset.
  */
 function requirePays(
-  operation: OperationRecord,
+  operation: Readonly<OperationRecord>,
   asset: { chainID: string; contract: string },
   units: string,
   to: string,
@@ -41,17 +42,22 @@ function requirePays(
 
 /** Where the operation's transaction stands on its chain, with the hash once it was executed. */
 function follow(ctx: AssetCallContext, operationID: string) {
-  const operation = ctx.state.operations[operationID];
+  const operation = ctx.ledger.operations.get(operationID);
   if (operation === undefined || !operation.executed || operation.txHash === '') {
-    return { txHash: '', stage: 'pending' as const, confirmations: 0 };
+    return { txHash: '', eventID: '', stage: 'pending' as const, confirmations: 0 };
   }
   const status = ctx.chains.status(operation.chainID, operation.txHash);
-  return { txHash: operation.txHash, stage: status.stage, confirmations: status.confirmations };
+  return {
+    txHash: operation.txHash,
+    eventID: chainEventID(operation),
+    stage: status.stage,
+    confirmations: status.confirmations,
+  };
 }
 
 /** Nothing may be released once its operation was executed: the payment may be on chain already. */
 function requireNotExecuted(ctx: AssetCallContext, operationID: string): void {
-  if (ctx.state.operations[operationID]?.executed === true) {
+  if (ctx.ledger.operations.get(operationID)?.executed === true) {
     throw walletError('operation_executed', 'The operation was executed and cannot be released');
   }
 }
@@ -67,7 +73,7 @@ export function reserveChainTransfer(ctx: AssetCallContext, body: AssetBody): Ch
   const asset = assetOf(ctx, body.required('assetID'));
   const units = unitsOf(asset, body.required('amount')).toString();
   const note = body.text('note');
-  const existing = Object.values(ctx.state.chainIntents).find((i) => i.operationID === operationID);
+  const existing = ctx.ledger.chainIntents.findUnique(['operationID'], { operationID });
   if (existing !== undefined) {
     if (
       !sameIntent(existing, { senderID: ctx.userID, recipientID, groupID, assetID: asset.id, units, note })
@@ -80,6 +86,7 @@ export function reserveChainTransfer(ctx: AssetCallContext, body: AssetBody): Ch
   const operation = operationOf(ctx, operationID);
   const to = ctx.receivingAddress(recipientID, asset.chainID);
   requirePays(operation, asset, units, to, 'this transfer');
+  requireUnreserved(ctx, operationID);
   const intent: ChainIntentRecord = {
     id: `chain_intent_${randomUUID()}`,
     walletID: operation.walletID,
@@ -106,12 +113,12 @@ export function reserveChainTransfer(ctx: AssetCallContext, body: AssetBody): Ch
     createdAt: ctx.now(),
     updatedAt: ctx.now(),
   };
-  ctx.state.chainIntents[intent.id] = intent;
+  ctx.ledger.chainIntents.put(intent);
   return intent;
 }
 
 function intentOf(ctx: AssetCallContext, id: string): ChainIntentRecord {
-  const intent = ctx.state.chainIntents[id];
+  const intent = ctx.ledger.chainIntents.edit(id);
   if (intent === undefined || intent.senderID !== ctx.userID)
     throw walletError('not_found', 'Unknown chain transfer');
   return intent;
@@ -130,6 +137,10 @@ export function refreshChainTransfer(ctx: AssetCallContext, id: string): ChainIn
   intent.chainStage = tx.stage === 'included' ? 'included' : 'pending';
   intent.confirmations = tx.confirmations;
   if (tx.stage === 'included' && tx.confirmations >= intent.requiredConfirmations) {
+    if (!creditChainEvent(ctx, tx.eventID, 'chain_transfer', intent.id, intent.operationID)) {
+      intent.status = 'failed';
+      return intent;
+    }
     const transfer = newTransfer(ctx, {
       senderID: intent.senderID,
       recipientID: intent.recipientID,
@@ -177,7 +188,7 @@ export function chainTransferIntents(ctx: AssetCallContext, body: AssetBody): Ch
   const groupID = body.text('groupID');
   const recipientID = body.text('recipientID');
   const withProgress = body.flag('progressCard');
-  return Object.values(ctx.state.chainIntents)
+  return [...ctx.ledger.chainIntents.values()]
     .filter(
       (i) =>
         i.senderID === ctx.userID &&
@@ -194,19 +205,20 @@ export function reserveDeposit(ctx: AssetCallContext, body: AssetBody): DepositR
   const asset = assetOf(ctx, body.required('assetID'));
   const units = unitsOf(asset, body.required('amount')).toString();
   const id = `deposit_intent_${operationID}`;
-  const existing = ctx.state.deposits[id];
+  const existing = ctx.ledger.deposits.get(id);
   if (existing !== undefined) {
     if (existing.userID !== ctx.userID || existing.assetID !== asset.id || existing.units !== units) {
       throw walletError('idempotency_conflict', 'The operation pays another deposit');
     }
     return existing;
   }
-  if (ctx.state.cancelledDepositOperations[operationID] !== undefined) {
+  if (ctx.ledger.cancelledDeposits.get(operationID) !== undefined) {
     throw walletError('already_closed', 'The deposit was cancelled');
   }
   if (asset.depositAddress === '') throw walletError('wallet_unavailable', 'The asset cannot be deposited');
   const operation = operationOf(ctx, operationID);
   requirePays(operation, asset, units, asset.depositAddress, 'the deposit address');
+  requireUnreserved(ctx, operationID);
   const deposit: DepositRecord = {
     id,
     userID: ctx.userID,
@@ -230,12 +242,12 @@ export function reserveDeposit(ctx: AssetCallContext, body: AssetBody): DepositR
     confirmations: 0,
     requiredConfirmations: REQUIRED_CONFIRMATIONS,
   };
-  ctx.state.deposits[id] = deposit;
+  ctx.ledger.deposits.put(deposit);
   return deposit;
 }
 
 function depositOf(ctx: AssetCallContext, id: string): DepositRecord {
-  const deposit = ctx.state.deposits[id];
+  const deposit = ctx.ledger.deposits.edit(id);
   if (deposit === undefined || deposit.userID !== ctx.userID)
     throw walletError('not_found', 'Unknown deposit');
   return deposit;
@@ -255,7 +267,11 @@ export function refreshDeposit(ctx: AssetCallContext, id: string): DepositRecord
   deposit.chainStage = tx.stage === 'included' ? 'included' : 'pending';
   deposit.confirmations = tx.confirmations;
   if (tx.stage === 'included' && tx.confirmations >= deposit.requiredConfirmations) {
-    deposit.eventID = `${deposit.chainID}:${deposit.txHash}`;
+    if (!creditChainEvent(ctx, tx.eventID, 'deposit', deposit.id, deposit.operationID)) {
+      deposit.status = 'failed';
+      return deposit;
+    }
+    deposit.eventID = tx.eventID;
     deposit.status = 'credited';
     book(ctx, {
       userID: ctx.userID,
@@ -281,18 +297,18 @@ export function releaseDeposit(ctx: AssetCallContext, id: string): DepositRecord
 
 /** Forgets a deposit the device journaled but never reserved, so a late reservation cannot revive it. */
 export function cancelUnreservedDeposit(ctx: AssetCallContext, operationID: string): void {
-  const deposit = ctx.state.deposits[`deposit_intent_${operationID}`];
+  const deposit = ctx.ledger.deposits.get(`deposit_intent_${operationID}`);
   if (deposit !== undefined) {
     if (deposit.userID !== ctx.userID) throw walletError('not_found', 'Unknown deposit');
     throw walletError('already_reserved', 'The deposit is reserved; release it instead');
   }
-  ctx.state.cancelledDepositOperations[operationID] = ctx.userID;
+  ctx.ledger.cancelledDeposits.put({ operationID, userID: ctx.userID });
 }
 
 export function depositIntents(ctx: AssetCallContext, body: AssetBody): DepositRecord[] {
   const walletID = body.text('walletID');
   const assetID = body.text('assetID');
-  return Object.values(ctx.state.deposits)
+  return [...ctx.ledger.deposits.values()]
     .filter(
       (d) =>
         d.userID === ctx.userID &&
@@ -323,6 +339,7 @@ export function reserveRequestChain(ctx: AssetCallContext, id: string, operation
   const target = requestChainTarget(ctx, id);
   const operation = operationOf(ctx, operationID);
   requirePays(operation, assetOf(ctx, request.assetID), request.units, target.address, 'this request');
+  requireUnreserved(ctx, operationID);
   request.status = 'chain_pending';
   request.chainPayment = {
     walletID: operation.walletID,
@@ -346,6 +363,12 @@ export function refreshRequestChain(ctx: AssetCallContext, id: string): RequestR
     request.status = 'pending';
     request.chainPayment = null;
   } else if (tx.stage === 'included' && tx.confirmations >= REQUIRED_CONFIRMATIONS) {
+    // A payment that settled another request leaves this one open.
+    if (!creditChainEvent(ctx, tx.eventID, 'request', request.id, payment.operationID)) {
+      request.status = 'pending';
+      request.chainPayment = null;
+      return request;
+    }
     const transfer = newTransfer(ctx, {
       senderID: request.payerID,
       recipientID: request.senderID,

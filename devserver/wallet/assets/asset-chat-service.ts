@@ -24,7 +24,7 @@ function hoursOf(body: AssetBody): number {
 }
 
 function addCard(ctx: AssetCallContext, card: Omit<CardRecord, 'pending' | 'createdAt'>): void {
-  ctx.state.cards[card.id] = { ...card, pending: true, createdAt: ctx.now() };
+  ctx.ledger.cards.put({ ...card, pending: true, createdAt: ctx.now() });
 }
 
 export function newTransfer(
@@ -43,7 +43,7 @@ export function newTransfer(
     createdAt: ctx.now(),
     ...fields,
   };
-  ctx.state.transfers[transfer.id] = transfer;
+  ctx.ledger.transfers.put(transfer);
   return transfer;
 }
 
@@ -91,8 +91,8 @@ export function transfer(ctx: AssetCallContext, body: AssetBody): TransferRecord
   return record;
 }
 
-export function transferInfo(ctx: AssetCallContext, id: string): TransferRecord {
-  const record = ctx.state.transfers[id];
+export function transferInfo(ctx: AssetCallContext, id: string): Readonly<TransferRecord> {
+  const record = ctx.ledger.transfers.get(id);
   if (record === undefined) throw walletError('not_found', 'Unknown transfer');
   const visible =
     record.senderID === ctx.userID ||
@@ -124,7 +124,7 @@ export function createRequest(ctx: AssetCallContext, body: AssetBody): RequestRe
     transferID: '',
     createdAt: ctx.now(),
   };
-  ctx.state.requests[record.id] = record;
+  ctx.ledger.requests.put(record);
   addCard(ctx, {
     id: record.id,
     senderID: ctx.userID,
@@ -139,7 +139,7 @@ export function createRequest(ctx: AssetCallContext, body: AssetBody): RequestRe
 }
 
 export function requestOf(ctx: AssetCallContext, id: string): RequestRecord {
-  const record = ctx.state.requests[id];
+  const record = ctx.ledger.requests.edit(id);
   if (record === undefined) throw walletError('not_found', 'Unknown request');
   const visible =
     record.senderID === ctx.userID ||
@@ -239,7 +239,7 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
     expiresAt: ctx.now() + hoursOf(body) * HOUR,
     createdAt: ctx.now(),
   };
-  ctx.state.envelopes[record.id] = record;
+  ctx.ledger.envelopes.put(record);
   book(ctx, {
     userID: ctx.userID,
     assetID: asset.id,
@@ -263,7 +263,7 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
 }
 
 export function envelopeOf(ctx: AssetCallContext, id: string): EnvelopeRecord {
-  const record = ctx.state.envelopes[id];
+  const record = ctx.ledger.envelopes.edit(id);
   if (record === undefined) throw walletError('not_found', 'Unknown envelope');
   if (record.senderID !== ctx.userID && !ctx.isGroupMember(record.groupID, ctx.userID)) {
     throw walletError('permission_denied', 'Not a member of this group');
@@ -319,7 +319,7 @@ export function envelopeView(envelope: EnvelopeRecord): Record<string, unknown> 
 }
 
 export function cardOf(ctx: AssetCallContext, id: string): CardRecord {
-  const card = ctx.state.cards[id];
+  const card = ctx.ledger.cards.edit(id);
   if (card === undefined) throw walletError('not_found', 'Unknown card');
   const visible =
     card.senderID === ctx.userID ||
@@ -329,8 +329,12 @@ export function cardOf(ctx: AssetCallContext, id: string): CardRecord {
   return card;
 }
 
-export function pendingCards(ctx: AssetCallContext, groupID: string, recipientID: string): CardRecord[] {
-  return Object.values(ctx.state.cards).filter(
+export function pendingCards(
+  ctx: AssetCallContext,
+  groupID: string,
+  recipientID: string,
+): Readonly<CardRecord>[] {
+  return [...ctx.ledger.cards.values()].filter(
     (card) =>
       card.pending &&
       card.senderID === ctx.userID &&

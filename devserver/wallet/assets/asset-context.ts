@@ -1,4 +1,5 @@
-import type { AssetServerState, OperationRecord } from './asset-state';
+import type { OperationRecord } from './asset-state';
+import type { AssetTables } from './asset-tables';
 
 /** A transaction as its chain reports it. */
 export interface ChainTransactionStatus {
@@ -16,7 +17,7 @@ export interface AssetChainFollower {
 /** What one asset call may see: the caller, the clock, the chats and the chains. */
 export interface AssetCallContext {
   readonly userID: string;
-  readonly state: AssetServerState;
+  readonly ledger: AssetTables;
   now(): number;
   userExists(userID: string): boolean;
   isGroupMember(groupID: string, userID: string): boolean;

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
-import { amountToAssetUnits } from '@/pages/wallet/data/amounts/asset-units';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { amountToAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';
 import type { LedgerAssetRecord } from './asset-state';
 
 export function assetOf(ctx: AssetCallContext, assetID: string): LedgerAssetRecord {
-  const asset = ctx.state.catalog.find((a) => a.id === assetID);
+  const asset = ctx.ledger.catalog.get(assetID);
   if (asset === undefined) throw walletError('not_found', 'Unknown asset');
   return asset;
 }
@@ -21,11 +21,6 @@ export function unitsOf(asset: LedgerAssetRecord, amount: string): bigint {
     if (error instanceof MpcWorkerError) throw walletError(error.code, 'Invalid amount');
     throw error;
   }
-}
-
-function account(ctx: AssetCallContext, userID: string, assetID: string) {
-  const user = (ctx.state.balances[userID] ??= {});
-  return (user[assetID] ??= { available: '0', frozen: '0' });
 }
 
 /** Moves units in or out of a user's available balance and records the entry. */
@@ -42,20 +37,20 @@ export function book(
     frozenDelta?: bigint;
   },
 ): void {
-  const balance = account(ctx, move.userID, move.assetID);
+  const balance = ctx.ledger.balance(move.userID, move.assetID);
   const available = BigInt(balance.available) + move.delta;
   const frozen = BigInt(balance.frozen) + (move.frozenDelta ?? 0n);
   if (available < 0n) throw walletError('insufficient_balance', 'Insufficient balance');
-  balance.available = available.toString();
-  balance.frozen = frozen.toString();
-  ctx.state.entries.push({
+  const kept = { ...balance, available: available.toString(), frozen: frozen.toString() };
+  ctx.ledger.balances.put(kept);
+  ctx.ledger.entries.put({
     id: `entry_${randomUUID()}`,
     userID: move.userID,
     assetID: move.assetID,
     kind: move.kind,
     units: (move.delta < 0n ? -move.delta : move.delta).toString(),
-    available: balance.available,
-    frozen: balance.frozen,
+    available: kept.available,
+    frozen: kept.frozen,
     referenceID: move.referenceID,
     counterpartyID: move.counterpartyID,
     note: move.note,

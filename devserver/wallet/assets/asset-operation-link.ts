@@ -1,5 +1,6 @@
+import { UniqueViolation } from '../../store/row-tables';
+import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
-import { changeAssets } from './asset-change';
 import type { OperationRecord } from './asset-state';
 
 /**
@@ -8,39 +9,35 @@ import type { OperationRecord } from './asset-state';
  */
 export interface AssetOperationLink {
   prepared(record: Omit<OperationRecord, 'executed' | 'txHash'>): void;
-  /** Marked with the transaction's hash before it is handed to its chain. */
+  /**
+   * Marked with the transaction's hash before it is handed to its chain, in the wallet server's
+   * transaction that writes its own mark; refused when another operation holds the hash.
+   */
   executing(operationID: string, txHash: string): void;
   /** The chain refused the transaction: nothing was paid. */
   refused(operationID: string): void;
 }
 
-/** `commit` writes the store to disk, so the mark before a send outlives a crash during it. */
-export function assetOperationLink(
-  store: WalletStore,
-  commit: () => void = () => undefined,
-): AssetOperationLink {
-  const change = (operationID: string, work: (op: OperationRecord) => void) =>
-    changeAssets(store, (state) => {
-      const op = state.operations[operationID];
-      if (op !== undefined) work(op);
+export function assetOperationLink(store: WalletStore): AssetOperationLink {
+  const { operations } = store.assets;
+  const change = (operationID: string, fields: Pick<OperationRecord, 'executed' | 'txHash'>) =>
+    store.assets.change(() => {
+      const op = operations.get(operationID);
+      if (op !== undefined) operations.put({ ...op, ...fields });
     });
   return {
     prepared(record) {
-      changeAssets(store, (state) => {
-        state.operations[record.operationID] = { ...record, executed: false, txHash: '' };
-      });
+      store.assets.change(() => operations.put({ ...record, executed: false, txHash: '' }));
     },
     executing(id, txHash) {
-      change(id, (op) => {
-        op.executed = true;
-        op.txHash = txHash;
-      });
-      commit();
+      try {
+        change(id, { executed: true, txHash });
+      } catch (error) {
+        if (error instanceof UniqueViolation)
+          throw walletError('transaction_reused', 'The transaction pays for another operation');
+        throw error;
+      }
     },
-    refused: (id) =>
-      change(id, (op) => {
-        op.executed = false;
-        op.txHash = '';
-      }),
+    refused: (id) => change(id, { executed: false, txHash: '' }),
   };
 }

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
-import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
@@ -13,7 +13,6 @@ import * as chat from './asset-chat-service';
 import type { AssetCallContext } from './asset-context';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
-import { changeAssets } from './asset-change';
 
 export interface AssetRouteDeps {
   readonly store: WalletStore;
@@ -54,11 +53,13 @@ export function receivingAddress(store: WalletStore, userID: string, chainID: st
 
 /** The local asset service: every "/assets/" operation on server state, changed as one unit per call. */
 export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
+  const ledger = deps.store.assets;
+  /** One call is one transaction of the ledger: a refusal halfway leaves nothing behind. */
   function run<T>(userID: string, work: (ctx: AssetCallContext) => T): T {
-    return changeAssets(deps.store, (state) =>
+    return ledger.change(() =>
       work({
         userID,
-        state,
+        ledger,
         now: deps.now,
         userExists: deps.userExists,
         isGroupMember: deps.isGroupMember,
@@ -73,35 +74,42 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
-      if (path.endsWith('refresh'))
-        await deps.chains.sync?.(Object.values(deps.store.peekAssets()?.operations ?? {}));
+      if (path.endsWith('refresh')) await deps.chains.sync?.(ledger.operations.values());
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });
 
   /** One user action, one result: a repeated key answers the first result, another body is a conflict. */
   const idempotent = (path: string, handler: Handler) =>
     route(path, (ctx, body) => {
-      const key = `${ctx.userID}\u0000${path}\u0000${body.required('idempotencyKey')}`;
+      const key = { userID: ctx.userID, path, idempotencyKey: body.required('idempotencyKey') };
       const hash = bodyHash(body);
-      const first = ctx.state.idempotency[key];
+      const first = ctx.ledger.idempotency.get(ctx.ledger.idempotency.keyOf(key));
       if (first !== undefined) {
         if (first.bodyHash !== hash)
           throw walletError('idempotency_conflict', 'The key was used for another request');
         return first.result;
       }
       const result = handler(ctx, body);
-      ctx.state.idempotency[key] = { bodyHash: hash, result };
+      // Kept as the reply reads, so a repeat answers the very same.
+      ctx.ledger.idempotency.put({
+        ...key,
+        bodyHash: hash,
+        result: JSON.parse(JSON.stringify(result)) as unknown,
+      });
       return result;
     });
 
-  route('catalog', (ctx) => ({ list: ctx.state.catalog, withdrawalEnabled: ctx.state.withdrawalEnabled }));
+  route('catalog', (ctx) => ({
+    list: [...ctx.ledger.catalog.values()],
+    withdrawalEnabled: ctx.ledger.settings.withdrawalEnabled,
+  }));
   app.post('/assets/balances', async (c) => {
     const userID = deps.userOf(c);
     const usd = c.req.query('valuation') === 'usd';
     return c.json(okReply(run(userID, (ctx) => balances(ctx, usd))));
   });
   route('entries', (ctx, body) => {
-    const mine = ctx.state.entries.filter((e) => e.userID === ctx.userID).reverse();
+    const mine = [...ctx.ledger.entries.values()].filter((e) => e.userID === ctx.userID).reverse();
     const { list, total } = page(mine, body.int('page', 1), body.int('pageSize', 20));
     return { list: list.map(({ userID: _u, ...entry }) => entry), total };
   });
@@ -155,7 +163,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
 
   idempotent('withdraw', withdraw);
   route('withdrawal', (ctx, body) => {
-    const record = ctx.state.withdrawals[body.required('id')];
+    const record = ctx.ledger.withdrawals.get(body.required('id'));
     if (record === undefined || record.userID !== ctx.userID)
       throw walletError('not_found', 'Unknown withdrawal');
     return record;
@@ -168,10 +176,9 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
 }
 
 function balances(ctx: AssetCallContext, usd: boolean) {
-  const mine = ctx.state.balances[ctx.userID] ?? {};
   let unpriced = 0;
-  const list = ctx.state.catalog.map((asset) => {
-    const balance = mine[asset.id] ?? { available: '0', frozen: '0' };
+  const list = [...ctx.ledger.catalog.values()].map((asset) => {
+    const balance = ctx.ledger.balance(ctx.userID, asset.id);
     const plan = spendPlan(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
     if (plan.unpriced && balance.available !== '0') unpriced += 1;
     return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD: plan.usd };
@@ -185,7 +192,8 @@ function balances(ctx: AssetCallContext, usd: boolean) {
 }
 
 function withdraw(ctx: AssetCallContext, body: AssetBody) {
-  if (!ctx.state.withdrawalEnabled) throw walletError('feature_unavailable', 'Withdrawals are closed');
+  if (!ctx.ledger.settings.withdrawalEnabled)
+    throw walletError('feature_unavailable', 'Withdrawals are closed');
   const asset = assetOf(ctx, body.required('assetID'));
   if (!asset.withdrawalEnabled)
     throw walletError('feature_unavailable', 'Withdrawals of this asset are closed');
@@ -222,6 +230,6 @@ function withdraw(ctx: AssetCallContext, body: AssetBody) {
     counterpartyID: '',
     note: '',
   });
-  ctx.state.withdrawals[record.id] = record;
+  ctx.ledger.withdrawals.put(record);
   return record;
 }

@@ -1,5 +1,5 @@
-import { hashAction, spendPayload } from '@/pages/wallet/data/assets/asset-spend-payload';
-import { WalletDecimal } from '@/pages/wallet/data/amounts/wallet-decimal';
+import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
+import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
 import { walletError } from '../wallet-error';
 import type { AssetCallContext } from './asset-context';
@@ -9,8 +9,9 @@ import { assetOf } from './asset-ledger';
 /** The USD value of a spend and whether it needs the extra confirmation. */
 export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint) {
   const asset = assetOf(ctx, assetID);
-  const price = WalletDecimal.parse(ctx.state.prices[assetID] ?? null);
-  const limit = WalletDecimal.parse(ctx.state.dailyLimitUSD) ?? WalletDecimal.zero;
+  const { prices, dailyLimitUSD } = ctx.ledger.settings;
+  const price = WalletDecimal.parse(prices[assetID] ?? null);
+  const limit = WalletDecimal.parse(dailyLimitUSD) ?? WalletDecimal.zero;
   const value = price === null ? null : WalletDecimal.of(units, asset.decimals).times(price);
   return {
     usd: value === null ? '' : value.toString(),
@@ -21,14 +22,14 @@ export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint)
 }
 
 function consume(ctx: AssetCallContext, proofID: string, purpose: string, actionHash: string): void {
-  const proof = proofID === '' ? undefined : ctx.state.proofs[proofID];
+  const proof = proofID === '' ? undefined : ctx.ledger.proofs.get(proofID);
   if (proof === undefined || proof.used || proof.userID !== ctx.userID) {
     throw walletError('verification_required', 'A fresh verification is required');
   }
   if (proof.purpose !== purpose || proof.actionHash !== actionHash) {
     throw walletError('verification_required', 'The verification is for another action');
   }
-  proof.used = true;
+  ctx.ledger.proofs.put({ ...proof, used: true });
 }
 
 /**

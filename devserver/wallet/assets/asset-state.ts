@@ -177,59 +177,57 @@ export interface OperationRecord {
   units?: string;
   /** The token contract it pays in; "" for the chain's native coin. */
   contract?: string;
+  /** The instruction that pays, on a chain whose transaction can carry several transfers. */
+  transferIndex?: number;
 }
 
 export interface SpendProofRecord {
+  proofID: string;
   userID: string;
   purpose: string;
   actionHash: string;
   used: boolean;
 }
 
-export interface IdempotentResult {
-  bodyHash: string;
-  result: unknown;
+export interface BalanceRecord {
+  userID: string;
+  assetID: string;
+  available: string;
+  frozen: string;
 }
 
-export interface AssetServerState {
-  catalog: LedgerAssetRecord[];
+/** The service's settings: one row. */
+export interface AssetSettingsRecord {
+  id: string;
   withdrawalEnabled: boolean;
   /** USD per whole token; an asset without an entry is unpriced. */
   prices: Record<string, string>;
   dailyLimitUSD: string;
-  balances: Record<string, Record<string, { available: string; frozen: string }>>;
-  entries: LedgerEntryRecord[];
-  transfers: Record<string, TransferRecord>;
-  requests: Record<string, RequestRecord>;
-  envelopes: Record<string, EnvelopeRecord>;
-  cards: Record<string, CardRecord>;
-  chainIntents: Record<string, ChainIntentRecord>;
-  deposits: Record<string, DepositRecord>;
-  cancelledDepositOperations: Record<string, string>;
-  withdrawals: Record<string, WithdrawalRecord>;
-  idempotency: Record<string, IdempotentResult>;
-  proofs: Record<string, SpendProofRecord>;
-  operations: Record<string, OperationRecord>;
 }
 
-export function emptyAssetState(): AssetServerState {
-  return {
-    catalog: [],
-    withdrawalEnabled: false,
-    prices: {},
-    dailyLimitUSD: '1000',
-    balances: {},
-    entries: [],
-    transfers: {},
-    requests: {},
-    envelopes: {},
-    cards: {},
-    chainIntents: {},
-    deposits: {},
-    cancelledDepositOperations: {},
-    withdrawals: {},
-    idempotency: {},
-    proofs: {},
-    operations: {},
-  };
+/** One user action's result under its idempotency key. */
+export interface IdempotencyRecord {
+  userID: string;
+  path: string;
+  idempotencyKey: string;
+  bodyHash: string;
+  result: unknown;
+}
+
+export interface CancelledDepositRecord {
+  operationID: string;
+  userID: string;
+}
+
+/**
+ * A chain event the ledger credited: "chainID:txHash", with "#index" for the log or instruction
+ * when one transaction can carry several transfers. One event is credited once.
+ */
+export interface ChainCreditRecord {
+  eventID: string;
+  kind: 'deposit' | 'chain_transfer' | 'request';
+  /** The deposit, chain transfer intent or request it settled. */
+  referenceID: string;
+  operationID: string;
+  createdAt: number;
 }

@@ -10,8 +10,8 @@ import { answerHeaders } from '../../answer-headers';
 import { errorReply, okReply } from '../../envelope';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
-import { changeAssets } from './asset-change';
-import type { AssetServerState, LedgerAssetRecord } from './asset-state';
+import type { LedgerAssetRecord } from './asset-state';
+import type { AssetTables } from './asset-tables';
 import type { RecordedChainFollower } from './recorded-chain-follower';
 
 const UNITS = /^(0|[1-9]\d{0,77})$/;
@@ -52,48 +52,50 @@ export function createAssetTestRoutes(
   if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
-  const change = (path: string, work: (state: AssetServerState, body: AssetBody) => unknown) =>
+  const change = (path: string, work: (ledger: AssetTables, body: AssetBody) => unknown) =>
     app.post(path, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
-      const result = changeAssets(store, (state) => work(state, body));
+      const result = store.assets.change(() => work(store.assets, body));
       return c.json(okReply(result ?? null));
     });
 
-  change('/catalog', (state, body) => {
+  change('/catalog', (ledger, body) => {
     const list = body.raw['list'];
     if (!Array.isArray(list)) throw new Error('"list" must be a list');
-    state.catalog = list.map(assetRecord);
-    state.withdrawalEnabled = body.flag('withdrawalEnabled');
-    state.prices = body.textMap('prices') ?? {};
-    if (body.text('dailyLimitUSD') !== '') state.dailyLimitUSD = body.text('dailyLimitUSD');
+    for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
+    for (const asset of list.map(assetRecord)) ledger.catalog.put(asset);
+    ledger.putSettings({
+      withdrawalEnabled: body.flag('withdrawalEnabled'),
+      prices: body.textMap('prices') ?? {},
+      ...(body.text('dailyLimitUSD') === '' ? {} : { dailyLimitUSD: body.text('dailyLimitUSD') }),
+    });
   });
-  change('/credit', (state, body) => {
-    const userID = body.required('userID');
-    const assetID = body.required('assetID');
-    const user = (state.balances[userID] ??= {});
-    const balance = (user[assetID] ??= { available: '0', frozen: '0' });
-    balance.available = (BigInt(balance.available) + units(body, 'units')).toString();
-    return balance;
+  change('/credit', (ledger, body) => {
+    const balance = ledger.balance(body.required('userID'), body.required('assetID'));
+    const credited = { ...balance, available: (BigInt(balance.available) + units(body, 'units')).toString() };
+    ledger.balances.put(credited);
+    return { available: credited.available, frozen: credited.frozen };
   });
-  change('/proof', (state, body) => {
+  change('/proof', (ledger, body) => {
     const actionHash = body.required('actionHash');
     if (!/^[0-9a-f]{64}$/.test(actionHash)) throw new Error('"actionHash" must be 64 hex digits');
     const proofID = `proof_${randomUUID()}`;
-    state.proofs[proofID] = {
+    ledger.proofs.put({
+      proofID,
       userID: body.required('userID'),
       purpose: body.required('purpose'),
       actionHash,
       used: false,
-    };
+    });
     return { proofID };
   });
-  change('/operation', (state, body) => {
+  change('/operation', (ledger, body) => {
     const operationID = body.required('operationID');
-    const known = state.operations[operationID];
+    const known = ledger.operations.get(operationID);
     const userID = body.required('userID');
     if (known !== undefined && known.userID !== userID)
       throw new Error('The operation belongs to another user');
-    state.operations[operationID] = {
+    const record = {
       operationID,
       userID,
       walletID: body.text('walletID') || known?.walletID || '',
@@ -103,7 +105,8 @@ export function createAssetTestRoutes(
       executed: body.flag('executed') || known?.executed === true,
       txHash: body.text('txHash') || known?.txHash || '',
     };
-    return state.operations[operationID];
+    ledger.operations.put(record);
+    return record;
   });
   app.post('/chain-tx', async (c) => {
     const body = AssetBody.of(await c.req.json().catch(() => null));

@@ -3,6 +3,8 @@ export interface OperationPayment {
   readonly to: string;
   readonly contract: string;
   readonly units: string;
+  /** The paying instruction's index, where a transaction can carry several transfers (Solana). */
+  readonly transferIndex?: number;
 }
 
 const TRANSFER = /^0xa9059cbb0{24}([0-9a-f]{40})([0-9a-f]{64})$/;

@@ -1,10 +1,10 @@
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import type { SolanaWireInstruction } from '@/pages/wallet/data/solana/solana-wire-transaction';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import type { SolanaWireInstruction } from '@/wallet/chain/solana/solana-wire-transaction';
 import {
   filledKey,
   lookupSectionOf,
   wireBase64,
-} from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
+} from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { solanaPaymentOf, type SolanaTokenAccount } from './solana-payment';
 
 // Signer and writable accounts first, then the read-only ones (mint and programs).
@@ -64,24 +64,30 @@ describe('the payment of a prepared Solana transaction', () => {
   it.each<
     [string, string, (account: string) => SolanaTokenAccount | null, ReturnType<typeof solanaPaymentOf>]
   >([
-    ['a SOL transfer', wire([solTransfer(5000n)]), none, { to: payee!, contract: '', units: '5000' }],
+    [
+      'a SOL transfer',
+      wire([solTransfer(5000n)]),
+      none,
+      { to: payee!, contract: '', units: '5000', transferIndex: 0 },
+    ],
     [
       'a SOL transfer under a compute limit',
       wire([computeLimit, solTransfer(1n)]),
       none,
-      { to: payee!, contract: '', units: '1' },
+      // The paying instruction is the second: its index names the chain event.
+      { to: payee!, contract: '', units: '1', transferIndex: 1 },
     ],
     [
       'an SPL transfer into an account the transaction makes',
       wire([createPayeeAccount, transferChecked(2_500_000n)]),
       none,
-      { to: payee!, contract: mint!, units: '2500000' },
+      { to: payee!, contract: mint!, units: '2500000', transferIndex: 1 },
     ],
     [
       'an SPL transfer into an account on the chain',
       wire([tokenTransfer(9n)]),
       known,
-      { to: payee!, contract: mint!, units: '9' },
+      { to: payee!, contract: mint!, units: '9', transferIndex: 0 },
     ],
     ['an SPL transfer naming another mint than the account', wire([transferChecked(9n, 9)]), known, null],
     ['an SPL transfer into an unknown account', wire([tokenTransfer(9n)]), none, null],

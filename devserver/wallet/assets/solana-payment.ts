@@ -1,5 +1,5 @@
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { SolanaWireTransaction } from '@/pages/wallet/data/solana/solana-wire-transaction';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
+import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
 import type { OperationPayment } from './operation-payment';
 
 /** The owner and mint of an SPL token account, as its data on the chain says. */
@@ -31,6 +31,8 @@ type Move =
       readonly mint: string | null;
       readonly units: bigint;
     };
+
+type IndexedMove = Move & { readonly index: number };
 
 /** One instruction's part: a move, an account made, a setting, or null for anything else. */
 function stepOf(
@@ -79,19 +81,21 @@ export function solanaPaymentOf(
   if (tx.loadedAddressCount > 0) return null;
   const keys = tx.accountKeys.map(base58Encode);
   const created = new Map<string, SolanaTokenAccount>();
-  const moves: Move[] = [];
-  for (const instruction of tx.instructions) {
+  const moves: IndexedMove[] = [];
+  for (const [index, instruction] of tx.instructions.entries()) {
     const accounts = [...instruction.accounts].map((i) => keys[i] ?? '');
     const step = stepOf(keys[instruction.programIndex], accounts, instruction.data);
     if (step === null) return null;
     if (step === 'setting') continue;
     if (step.kind === 'create') created.set(step.account, step.made);
-    else moves.push(step);
+    else moves.push({ ...step, index });
   }
   const [move] = moves;
   if (moves.length !== 1 || move === undefined || move.units <= 0n) return null;
-  if (move.kind === 'native') return { to: move.to, contract: '', units: move.units.toString() };
+  const transferIndex = move.index;
+  if (move.kind === 'native')
+    return { to: move.to, contract: '', units: move.units.toString(), transferIndex };
   const account = created.get(move.account) ?? tokenAccounts(move.account);
   if (account === null || (move.mint !== null && move.mint !== account.mint)) return null;
-  return { to: account.owner, contract: account.mint, units: move.units.toString() };
+  return { to: account.owner, contract: account.mint, units: move.units.toString(), transferIndex };
 }

@@ -1,4 +1,4 @@
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { hexlify } from '@/wallet/chain/crypto/hex';
 import { tronAddressText } from '../chains/tron/tron-address';
 import { trc20TransferData } from '../chains/tron/tron-ledger';
 import { encodeRawData, type TronContract } from '../chains/tron/tron-transaction';

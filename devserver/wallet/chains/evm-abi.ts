@@ -1,5 +1,5 @@
-import { keccak256 } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 
 const WORD = 32;
 

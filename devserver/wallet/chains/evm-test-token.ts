@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { encodeAbi, concatBytes } from './evm-abi';
-import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 
 /** The test ERC-20 of the local EVM chain. */
 export const evmTestToken = {

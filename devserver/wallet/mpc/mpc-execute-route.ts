@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
 import { okReply } from '../../envelope';
 import type { AssetOperationLink } from '../assets/asset-operation-link';
 import type { LocalChains } from '../chains/local-chains';
@@ -12,7 +12,9 @@ import {
   SEND_METHODS,
   signedSendOf,
   signedSolanaWire,
+  signedTransactionOf,
 } from '../operation-send';
+import type { OperationTransactions } from '../operation-transactions';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
 import type { MpcSessions } from './mpc-session-routes';
@@ -88,8 +90,9 @@ export function registerMpcExecuteRoute(
   chains: LocalChains | null,
   link: AssetOperationLink | null = null,
   commit: () => void = () => undefined,
+  transactions: OperationTransactions | null = null,
 ): void {
-  const sender = new OperationSender(operations, chains, link, commit);
+  const sender = new OperationSender(operations, chains, link, commit, transactions);
   // One execution per operation: a repeat that arrives meanwhile gets the same outcome.
   const running = new Map<string, Promise<Executed>>();
 
@@ -108,15 +111,19 @@ export function registerMpcExecuteRoute(
       await sessions.settled(userID, sessionID, operationID, SIGNATURE_WAIT_MS);
     const kept = sessions.shares.signature(userID, operationID);
     if (!kept) throw walletError('signature_missing', 'The operation has no completed signature');
-    proofs.spend();
     const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
     const method = String(held.json['method']);
+    const chainID = String(held.json['chainID']);
+    // One chain transaction pays for one operation: another's is refused before any proof is spent.
+    const transaction = signedTransactionOf(method, chainID, held.from, held.payload[0], signature);
+    if (transaction) sender.requireOwn(held, transaction.hash);
+    proofs.spend();
     if (!SEND_METHODS.includes(method)) {
       const result = signedResult(held, signature);
-      sender.finish(held, result);
+      sender.finish(held, result, transaction?.hash);
       return result;
     }
-    const send = signedSendOf(method, String(held.json['chainID']), held.from, held.payload[0], signature);
+    const send = signedSendOf(method, chainID, held.from, held.payload[0], signature);
     if (send === null || !chains) throw walletError('chains_unavailable', 'The local chains are not running');
     return sender.send(held, send);
   }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { MpcEngineClient } from '@/pages/wallet/data/mpc/mpc-engine-client';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import type { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletError } from '../wallet-error';
 import type { PartyBKey } from './party-b-shares';
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { MpcEngineClient } from '@/pages/wallet/data/mpc/mpc-engine-client';
+import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
@@ -166,6 +166,22 @@ export class MpcSessions {
       await new Promise((resolve) => setTimeout(resolve, 50));
   }
 
+  /** Whether the operation has a signature, or a sign session that may still complete one. */
+  signingOf(userID: string, operationID: string): 'signed' | 'signing' | 'none' {
+    if (this.shares.signature(userID, operationID)) return 'signed';
+    for (const session of this.#sessions.values()) {
+      const open = session.status === 'running' && session.expiresAt > this.options.now();
+      if (
+        open &&
+        session.userID === userID &&
+        session.kind === 'sign' &&
+        session.operation?.['id'] === operationID
+      )
+        return 'signing';
+    }
+    return 'none';
+  }
+
   /** The session plan of the latest sign session of the operation. */
   signSpec(userID: string, operationID: string): Json | undefined {
     let found: Json | undefined;
@@ -218,8 +234,18 @@ export class MpcSessions {
   }
 }
 
+/**
+ * Refuses a reconciled signature whose transaction (on Tron the raw transaction alone) was made for
+ * another operation.
+ */
+export type SignatureTransactionCheck = (userID: string, operationID: string, signature: string) => void;
+
 /** Party B's session calls: begin for create and sign, exchange, ack, cancel and signature reconcile. */
-export function registerMpcSessionRoutes(app: Hono, sessions: MpcSessions): void {
+export function registerMpcSessionRoutes(
+  app: Hono,
+  sessions: MpcSessions,
+  transactionCheck: SignatureTransactionCheck = () => undefined,
+): void {
   app.post('/wallet/mpc/session/begin', async (c) => {
     const userID = walletUser(c);
     const body = await jsonBody(c);
@@ -288,13 +314,18 @@ export function registerMpcSessionRoutes(app: Hono, sessions: MpcSessions): void
     const operationID = requireText(body, 'operationID');
     const signature = text(body, 'signature');
     let kept = sessions.shares.signature(userID, operationID);
-    // The device may hold a signature B never saw complete; it counts once it verifies.
+    // The device may hold a signature B never saw complete; it counts once it verifies over this
+    // operation's own session and belongs to no other operation.
     const spec = kept ? undefined : sessions.signSpec(userID, operationID);
     if (
       !kept &&
       spec &&
       signatureVerifies(String(spec['curve']), signature, String(spec['message']), String(spec['publicKey']))
     ) {
+      const holder = sessions.shares.operationOfSignature(signature);
+      if (holder !== undefined && holder !== operationID)
+        throw walletError('signature_reused', 'The signature was made for another operation');
+      transactionCheck(userID, operationID, signature);
       kept = { userID, operationID, curve: String(spec['curve']), signature, by: 'reconcile' };
       sessions.shares.keepSignature(kept);
     }

@@ -69,6 +69,17 @@ export class PartyBShares {
     return signature?.userID === userID ? signature : undefined;
   }
 
+  /**
+   * The operation a signature was kept for, if any: a signature belongs to one operation. Compared
+   * by its r‖s (or the whole Ed25519 signature), so another spelling or recovery byte is the same.
+   */
+  operationOfSignature(signature: string): string | undefined {
+    const core = (text: string) => Buffer.from(text, 'base64').subarray(0, 64).toString('hex');
+    const wanted = core(signature);
+    for (const [, kept] of this.#signatures) if (core(kept.signature) === wanted) return kept.operationID;
+    return undefined;
+  }
+
   keepSignature(signature: PartyBSignature): void {
     this.#signatures.set(signature.operationID, signature);
   }

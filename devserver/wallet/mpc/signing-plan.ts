@@ -1,9 +1,9 @@
 import { deriveChild } from '@/platform/mpc-engine/child-key';
 import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { readDerivation } from '@/platform/mpc-engine/session-plan';
-import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { WalletPreview } from '@/pages/wallet/data/models/wallet-preview';
-import { buildMpcSigningPayload } from '@/pages/wallet/data/signing/mpc-signing-payload';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
 import type { HeldOperations } from '../wallet-operation-routes';
 import type { WalletStore } from '../wallet-store';
@@ -37,6 +37,11 @@ export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
   return (userID: string, walletID: string, operationID: string, shares: PartyBShares): SigningPlan => {
     const held = operations.get(operationID);
     if (!held || held.userID !== userID) throw walletError('operation_not_found', 'No such operation');
+    // Sent, completed or cancelled: no new signature of it.
+    if (held.executed || held.json['status'] !== 'prepared')
+      throw walletError('operation_finalized', 'The operation has a final result');
+    if (Date.parse(String(held.json['expiresAt'])) < Date.now())
+      throw walletError('operation_expired', 'The operation can no longer be signed');
     if (held.json['walletID'] !== walletID) refuse();
     const record = store.read(userID).list.find((w) => w['id'] === walletID);
     if (!record) throw walletError('wallet_not_found', 'No such wallet');

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
 import { FailedTransactionMetadata, type LiteSVM } from 'litesvm';
-import { base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { base58Encode } from '@/wallet/chain/crypto/base58';
 
 /** What the platform's fee payer starts with on the local chain. */
 const FUNDING_LAMPORTS = 1_000n * 10n ** 9n;

@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
-import { mpcBase64, mpcDecodeBase64 } from '@/pages/wallet/data/crypto/base64';
-import { WalletAccount } from '@/pages/wallet/data/models/wallet-account';
-import { assertSolanaBlockhashRefresh } from '@/pages/wallet/data/solana/solana-blockhash-refresh';
-import { SOLANA_MEMO_PROGRAM_ID } from '@/pages/wallet/data/solana/solana-sponsor-memo';
-import { verifySolanaSponsorResult } from '@/pages/wallet/data/solana/solana-sponsor-result';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { assertSolanaBlockhashRefresh } from '@/wallet/solana/solana-blockhash-refresh';
+import { SOLANA_MEMO_PROGRAM_ID } from '@/wallet/chain/solana/solana-sponsor-memo';
+import { verifySolanaSponsorResult } from '@/wallet/solana/solana-sponsor-result';
 import {
   assertReviewedSolanaSponsorship,
   assertSolanaSponsorship,
   bindSolanaSponsorReview,
-} from '@/pages/wallet/data/solana/solana-sponsorship';
-import { previewOfSponsoredWire } from '@/pages/wallet/data/solana/solana-sponsor.fixture';
-import { lookupSectionOf, wireBytes } from '@/pages/wallet/data/solana/solana-test-transactions.fixture';
-import type { SolanaMessageParts } from '@/pages/wallet/data/solana/solana-wire-transaction';
+} from '@/wallet/solana/solana-sponsorship';
+import { previewOfSponsoredWire } from '@/wallet/solana/solana-sponsor.fixture';
+import { lookupSectionOf, wireBytes } from '@/wallet/chain/solana/solana-test-transactions.fixture';
+import type { SolanaMessageParts } from '@/wallet/chain/solana/solana-wire-transaction';
 import { SolanaChain } from '../chains/solana-chain';
 import { SolanaFeePayer } from './solana-fee-payer';
 import { refreshSolanaOperation } from './solana-operation-refresh';

@@ -5,7 +5,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { base58Decode, base58Encode } from '@/pages/wallet/data/crypto/base58';
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import type { SolanaChain } from '../chains/solana-chain';
 import { walletError } from '../wallet-error';
 import type { SolanaFeePayer } from './solana-fee-payer';

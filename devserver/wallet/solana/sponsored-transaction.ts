@@ -7,8 +7,8 @@
 import {
   SOLANA_MEMO_PROGRAM_ID,
   SOLANA_SPONSOR_MEMO_PREFIX,
-} from '@/pages/wallet/data/solana/solana-sponsor-memo';
-import { base58Decode } from '@/pages/wallet/data/crypto/base58';
+} from '@/wallet/chain/solana/solana-sponsor-memo';
+import { base58Decode } from '@/wallet/chain/crypto/base58';
 
 const SIGNATURE = 64;
 const KEY = 32;

@@ -1,16 +1,6 @@
 // Reading any failure of a call as text: the blob, and the first word that names the fault.
 
-/** Names that say only that something failed, in lower case. */
-export const genericErrorNames: ReadonlySet<string> = new Set([
-  'argserror',
-  'nopermissionerror',
-  'recordnotfounderror',
-  'mpcworkererror',
-  'mpcprotectionerror',
-  'error',
-  'unknown',
-  'unknownerror',
-]);
+import { faultWord } from './fault-word';
 
 /** Any value as text; maps and lists as JSON. */
 export function textForm(value: unknown): string {
@@ -50,13 +40,5 @@ export function apiErrorBlob(value: unknown): string {
 
 /** The first word of the blob that names the fault, skipping generic error names; else empty. */
 export function apiErrorDetail(value: unknown): string {
-  for (const part of apiErrorBlob(value).split(/[\n|]/)) {
-    for (const [token] of part.trim().matchAll(/[a-zA-Z][a-zA-Z0-9_.]*/g)) {
-      const lower = token.toLowerCase();
-      if (genericErrorNames.has(lower)) continue;
-      if (lower.endsWith('error') && !lower.includes('_')) continue;
-      return token;
-    }
-  }
-  return '';
+  return faultWord(apiErrorBlob(value));
 }

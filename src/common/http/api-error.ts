@@ -1,18 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOfAny, textWithParams } from '@/common/res/strings/text-engine';
-
-/** Error names that never make a useful text for a user. */
-const genericNames = new Set([
-  'argserror',
-  'nopermissionerror',
-  'recordnotfounderror',
-  'error',
-  'unknown',
-  'unknownerror',
-]);
+import { faultWord, genericErrorNames } from './fault-word';
 
 function isGeneric(text: string): boolean {
-  return genericNames.has(text.toLowerCase());
+  return genericErrorNames.has(text.toLowerCase());
 }
 
 const lockoutPattern = /retry after\s+([0-9T:.\-+Z]+)/i;
@@ -60,14 +51,8 @@ export class ApiError {
 
 /** The short failure text of a refusal, picked from the server's detail and message. */
 export function friendlyChatError(errDlt: string, errMsg: string): string {
-  const pieces = `${errDlt}\n${errMsg}`.split(/\r\n|\r|\n|\|/).map((piece) => piece.trim());
-  for (const piece of pieces) {
-    for (const [token] of piece.matchAll(/[a-z][a-z0-9_.]*/gi)) {
-      const lower = token.toLowerCase();
-      if (genericNames.has(lower)) continue;
-      if (!lower.endsWith('error') || token.includes('_')) return token;
-    }
-  }
+  const token = faultWord(`${errDlt}\n${errMsg}`);
+  if (token !== '') return token;
   const detail = (errDlt.trim().split('|')[0] ?? '').trim();
   if (detail !== '' && !detail.includes('/vantel') && !detail.includes('goroutine') && !isGeneric(detail))
     return detail;

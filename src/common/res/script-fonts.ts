@@ -1,6 +1,7 @@
 /**
- * The Chinese, Korean and Thai fallback fonts: their face rules (most of the app's style sheet)
- * are fetched only once the page draws a character of their script, in any text node or input.
+ * The Chinese, Korean and Thai fallback fonts and the colour emoji font: their face rules (most of
+ * the app's style sheet) are fetched only once the page draws a character of their script (or an
+ * emoji), in any text node or input; each face's files only once a character of its range is drawn.
  * The Latin families load with the app (`fonts.ts`).
  */
 interface ScriptFont {
@@ -18,6 +19,13 @@ const scriptFonts: ScriptFont[] = [
   },
   { pattern: /\p{Script=Hangul}/u, load: () => import('@fontsource-variable/noto-sans-kr'), loaded: false },
   { pattern: /\p{Script=Thai}/u, load: () => import('@fontsource-variable/noto-sans-thai'), loaded: false },
+  {
+    // Pictographs and flags; digits and the few symbols the emoji faces also cover stay with the
+    // text fonts ahead of it in every family stack.
+    pattern: /[\p{Extended_Pictographic}\u{1f1e6}-\u{1f1ff}]/u,
+    load: async () => (await import('./emoji-font')).loadEmojiFaces(),
+    loaded: false,
+  },
 ];
 
 /** Loads the fonts of the scripts `text` holds; answers whether every script font is loaded. */

@@ -37,7 +37,7 @@ describe('textStyle', () => {
     );
     expect(css).toEqual({
       fontFamily:
-        '"Outfit Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", system-ui, sans-serif',
+        '"Outfit Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", "Chirpvale Emoji", system-ui, sans-serif',
       fontVariationSettings: '"wght" 600',
       color: 'rgba(255, 178, 36, 0.502)',
       fontSize: '17px',
@@ -47,7 +47,7 @@ describe('textStyle', () => {
       fontFeatureSettings: '"tnum" 1',
     });
     expect(textStyleCss(textStyle({ fontFamily: 'monospace' })).fontFamily).toBe(
-      '"Geist Mono Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", monospace',
+      '"Geist Mono Variable", "Noto Sans SC Variable", "Noto Sans KR Variable", "Noto Sans Thai Variable", "Chirpvale Emoji", monospace',
     );
     expect(textStyleCss(textStyle({})).fontSize).toBeUndefined();
   });

@@ -8,8 +8,8 @@ export const fontFamilies = {
   notoSansSc: 'packages/vantel_common/Noto Sans SC',
 } as const;
 
-/** Script fallbacks behind the CJK family: Hangul and Thai, which it does not draw. */
-const scriptFallbacks = ['Noto Sans KR Variable', 'Noto Sans Thai Variable'] as const;
+/** Fallbacks behind the CJK family: Hangul and Thai, which it does not draw, and colour emoji. */
+const scriptFallbacks = ['Noto Sans KR Variable', 'Noto Sans Thai Variable', 'Chirpvale Emoji'] as const;
 
 /** Asked for by name, resolved to Geist Mono. */
 export const monospaceFamily = 'monospace';

@@ -43,6 +43,11 @@ export function getShowName(userID: string | undefined, nickname: string | undef
 }
 
 /** "You" for the signed-in user, else the member's resolved name. */
+/** Whether a list of members is the signed-in user alone (a sentence then speaks to them). */
+export function onlySignedInUser(members: readonly GroupMemberInfo[] | undefined): boolean {
+  return members?.length === 1 && isSignedInUser(members[0]!.userID);
+}
+
 export function getGroupMemberShowName(member: GroupMemberInfo): string {
   if (isSignedInUser(member.userID)) return StrRes.you;
   return resolved(member.userID, member.nickname) ?? member.nickname ?? '';

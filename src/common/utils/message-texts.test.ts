@@ -429,6 +429,16 @@ describe('parseNtf', () => {
       () => fill(StrRes.invitedJoinGroupNtf, 'Ann', 'Bobby'),
     ],
     [
+      '1508 me removed, spoken to',
+      () => ntf(1508, { opUser: op, kickedUserList: [me] }),
+      () => 'You were removed from the group by Ann',
+    ],
+    [
+      '1509 me invited, spoken to',
+      () => ntf(1509, { opUser: op, invitedUserList: [me] }),
+      () => 'Ann invited you to join the group',
+    ],
+    [
       '1509 without a list',
       () => ntf(1509, { opUser: op }),
       () => fill(StrRes.invitedJoinGroupNtf, 'Ann', ''),

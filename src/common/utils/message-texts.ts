@@ -24,7 +24,7 @@ import {
 import { mutedTime } from './duration-texts';
 import { JsonShapeError, parseJson } from '@/foundation/json-readers';
 import { Logger } from './logger';
-import { fill, formatRecallNotice, getGroupMemberShowName } from './message-names';
+import { fill, formatRecallNotice, getGroupMemberShowName, onlySignedInUser } from './message-names';
 import { isUrlValid } from './validators';
 
 /** Logs a caught failure as two lines: its details, then its stack trace. */
@@ -220,10 +220,16 @@ function noticeText(contentType: number, d: GroupNotificationDetail): string | u
       return fill(StrRes.quitGroupNtf, [member(d.quitUser, 'quitUser')]);
     case MessageType.groupOwnerTransferred:
       return fill(StrRes.transferredGroupNtf, [op(), member(d.newGroupOwner, 'newGroupOwner')]);
-    case MessageType.memberKicked:
-      return fill(StrRes.kickedGroupNtf, [names(required(d.kickedUserList, 'kickedUserList')), op()]);
+    case MessageType.memberKicked: {
+      const kicked = required(d.kickedUserList, 'kickedUserList');
+      return onlySignedInUser(kicked)
+        ? fill(StrRes.kickedYouGroupNtf, [op()])
+        : fill(StrRes.kickedGroupNtf, [names(kicked), op()]);
+    }
     case MessageType.memberInvited:
-      return fill(StrRes.invitedJoinGroupNtf, [op(), names(d.invitedUserList)]);
+      return onlySignedInUser(d.invitedUserList)
+        ? fill(StrRes.invitedYouJoinGroupNtf, [op()])
+        : fill(StrRes.invitedJoinGroupNtf, [op(), names(d.invitedUserList)]);
     case MessageType.memberEnter:
       return fill(StrRes.joinGroupNtf, [member(d.entrantUser, 'entrantUser')]);
     case MessageType.groupDismissed:

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { CustomPopupMenuController } from './custom-popup-menu';
 import { PopButton } from './pop-button';
 
-function setup() {
+function setup(options: { strict?: boolean } = {}) {
   const controller = new CustomPopupMenuController();
   const onScan = vi.fn();
   const onOther = vi.fn();
+  const Wrap = options.strict === true ? StrictMode : Fragment;
   render(
-    <>
+    <Wrap>
       <PopButton
         controller={controller}
         menus={[
@@ -20,7 +22,7 @@ function setup() {
       <button type="button" onClick={onOther}>
         other
       </button>
-    </>,
+    </Wrap>,
   );
   return { controller, onScan, onOther, plus: screen.getByText('plus') };
 }
@@ -68,5 +70,19 @@ describe('PopButton', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(onPageKey).not.toHaveBeenCalled();
     window.removeEventListener('keydown', onPageKey);
+  });
+
+  it.each([
+    ['', false],
+    [' under a development double mount', true],
+  ])('opens again on the next tap after Escape closed it%s', (_name, strict) => {
+    const { controller, plus } = setup({ strict });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(plus);
+      expect(screen.getByRole('menu')).toBeInTheDocument();
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(controller.isShowing).toBe(false);
+    }
   });
 });

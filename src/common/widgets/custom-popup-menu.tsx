@@ -101,7 +101,9 @@ export function CopyCustomPopupMenu({
       if (e.key !== 'Escape') return;
       e.stopImmediatePropagation();
       e.preventDefault();
-      setOpen(null);
+      // Through the controller: a menu closed only here would stay "showing" there, and the
+      // next tap, which asks to show it again, would change nothing.
+      controller.hideMenu();
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('keydown', onKey, true);

@@ -4,6 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import type { FocusNode } from './focus-node';
 import { digitsOnly, type InputFormatter, type TextController } from './text-controller';
+import { preloadPasswordDigest } from '@/common/utils/password-digest-loader';
 import { VerifyCodedButton } from './verify-code-button';
 import styles from './input-box.module.css';
 
@@ -113,6 +114,7 @@ const InputBoxView = observer(function InputBox(props: InputBoxProps) {
           autoCorrect="off"
           spellCheck={false}
           onKeyDown={focusNextField}
+          onFocus={props.obscureText === true ? preloadPasswordDigest : undefined}
           onChange={(e) => controller.setText(filters.reduce((text, filter) => filter(text), e.target.value))}
         />
         {hasText ? (

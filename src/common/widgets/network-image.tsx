@@ -18,6 +18,8 @@ export interface NetworkImageProps {
   timeLimitMs?: number;
   onLoadCompleted?: () => void;
   onLoadFailed?: () => void;
+  /** The picture's own pixel size, once the browser has decoded it. */
+  onNaturalSize?: NaturalSizeListener;
   alt?: string;
   className?: string;
   style?: CSSProperties;
@@ -25,10 +27,18 @@ export interface NetworkImageProps {
 
 type LoadState = 'loading' | 'done' | 'failed';
 
+export type NaturalSizeListener = (size: { width: number; height: number }) => void;
+
+function reportNaturalSize(img: HTMLImageElement, listener: NaturalSizeListener | undefined): void {
+  if (img.naturalWidth > 0 && img.naturalHeight > 0)
+    listener?.({ width: img.naturalWidth, height: img.naturalHeight });
+}
+
 /** A picture from the network through the caching loader, with loading and error views. */
 export function NetworkImage(props: NetworkImageProps) {
   const { url, fit = 'cover', width, height, loadProgress = true, loadingView, errorView } = props;
-  const { retries = 3, timeLimitMs, onLoadCompleted, onLoadFailed, alt = '', className, style } = props;
+  const { retries = 3, timeLimitMs, onLoadCompleted, onLoadFailed, onNaturalSize } = props;
+  const { alt = '', className, style } = props;
   const [result, setResult] = useState<{ url: string; state: 'done' | 'failed' } | null>(null);
   const current: LoadState =
     result?.url === url ? result.state : imageLoader.isCached(url) ? 'done' : 'loading';
@@ -81,6 +91,7 @@ export function NetworkImage(props: NetworkImageProps) {
       alt={alt}
       className={className}
       draggable={false}
+      onLoad={(event) => reportNaturalSize(event.currentTarget, onNaturalSize)}
       style={{ ...box, objectFit: fit, display: 'block' }}
     />
   );
@@ -92,6 +103,7 @@ export interface FileImageProps {
   width?: number | string;
   height?: number | string;
   errorView?: ReactNode;
+  onNaturalSize?: NaturalSizeListener;
   alt?: string;
   className?: string;
   style?: CSSProperties;
@@ -104,6 +116,7 @@ export function FileImage({
   width,
   height,
   errorView,
+  onNaturalSize,
   alt = '',
   className,
   style,
@@ -124,6 +137,7 @@ export function FileImage({
       className={className}
       draggable={false}
       onError={() => setFailedFile(file)}
+      onLoad={(event) => reportNaturalSize(event.currentTarget, onNaturalSize)}
       style={{ ...box, objectFit: fit, display: 'block' }}
     />
   );

@@ -218,7 +218,7 @@ const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarProps) {
             <ActionButton
               color="var(--kit-ink-muted)"
               glyph="phone"
-              label={textOf('toolboxCall')}
+              label={textOf('audioAndVideoCall')}
               size={48}
               onTap={onCall}
             />
@@ -260,7 +260,7 @@ const ConversationTitleBar = observer(function ConversationTitleBar(props: Conve
       left={<div className={styles.conversationLeft}>{props.left}</div>}
       right={
         <PopButton menus={menus} controller={props.popCtrl} sideMargin={10}>
-          <span className={styles.plusFace} role="button" aria-label="+">
+          <span className={styles.plusFace} role="button" aria-label={textOf('conversationAddMenu')}>
             <span className={styles.plusSquare}>
               <ChirpvaleIcon glyph="plus" size={20} color="var(--kit-ink)" />
             </span>

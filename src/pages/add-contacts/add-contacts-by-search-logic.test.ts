@@ -40,12 +40,24 @@ describe('AddContactsBySearchLogic', () => {
     expect(searchTypeOf('group')).toBe(SearchType.group);
   });
 
-  it('shows not found while typing, before any search, and hides it when the field is cleared', () => {
-    const { logic } = setup(SearchType.user, []);
-    logic.searchCtrl.setText('bob');
+  it('says not found only for the key searched, not while a key is typed, nor once cleared', async () => {
+    const { logic } = setup(SearchType.user, [[]]);
+    logic.searchCtrl.setText('bob@example.co');
+    expect(logic.isNotFoundUser).toBe(false);
+    await logic.search();
     expect(logic.isNotFoundUser).toBe(true);
+    logic.searchCtrl.setText('bob@example.com');
+    expect(logic.isNotFoundUser).toBe(false);
     logic.searchCtrl.setText('');
     expect(logic.isNotFoundUser).toBe(false);
+  });
+
+  it('says a group is not found only after its ID was searched', async () => {
+    const { logic } = setup(SearchType.group, [], { g1: 'Hikers' });
+    logic.searchCtrl.setText('g2');
+    expect(logic.isNotFoundGroup).toBe(false);
+    await logic.search();
+    expect(logic.isNotFoundGroup).toBe(true);
   });
 
   it('does nothing for a text of spaces', async () => {

@@ -33,6 +33,7 @@ export class AddContactsBySearchLogic extends Controller {
   ) {
     super();
     makeObservable(this, {
+      searchedKey: observable,
       userList: observable.ref,
       groupList: observable.ref,
       loadState: observable,
@@ -48,12 +49,19 @@ export class AddContactsBySearchLogic extends Controller {
     return this.searchType === SearchType.user;
   }
 
+  /** The key the last finished search was for: "not found" speaks of that search only, not of typing. */
+  searchedKey: string | undefined = undefined;
+
+  get #searchedTypedKey(): boolean {
+    return this.searchKey !== '' && this.searchedKey === this.searchKey;
+  }
+
   get isNotFoundUser(): boolean {
-    return this.userList.length === 0 && this.searchKey !== '';
+    return this.userList.length === 0 && this.#searchedTypedKey;
   }
 
   get isNotFoundGroup(): boolean {
-    return this.groupList.length === 0 && this.searchKey !== '';
+    return this.groupList.length === 0 && this.#searchedTypedKey;
   }
 
   override onInit(): void {
@@ -72,6 +80,7 @@ export class AddContactsBySearchLogic extends Controller {
   clearResults(): void {
     this.userList = [];
     this.groupList = [];
+    this.searchedKey = undefined;
   }
 
   search(): Promise<void> {
@@ -94,6 +103,7 @@ export class AddContactsBySearchLogic extends Controller {
     if (this.isClosed) return;
     runInAction(() => {
       this.userList = page ?? [];
+      this.searchedKey = key;
       this.loadState = this.#endState(page, this.userList);
     });
   }
@@ -111,13 +121,18 @@ export class AddContactsBySearchLogic extends Controller {
   }
 
   async searchGroup(): Promise<void> {
+    const key = this.searchKey;
     let groups: GroupInfo[];
     try {
-      groups = await this.deps.sdk.groupManager.getGroupsInfo([this.searchKey]);
+      groups = await this.deps.sdk.groupManager.getGroupsInfo([key]);
     } catch {
       return;
     }
-    if (!this.isClosed) runInAction(() => (this.groupList = groups));
+    if (!this.isClosed)
+      runInAction(() => {
+        this.groupList = groups;
+        this.searchedKey = key;
+      });
   }
 
   getShowTitle(item: UserFullInfo | GroupInfo): string {

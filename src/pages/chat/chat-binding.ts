@@ -15,6 +15,7 @@ import { SpUtil } from '@/common/utils/sp-util';
 import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
+import { installNewestChatPageFinder, type OpenChatPage } from '@/core/open-chat-page';
 import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { showGroupReadDetailSheet } from './group-read/group-read-detail-sheet';
@@ -131,9 +132,20 @@ function earlyNewestPage(args: Readonly<Record<string, unknown>>): EarlyNewestPa
   }
 }
 
+/** The chat page under the newest chat tag, when it shows a conversation. */
+function newestChatLogic(): OpenChatPage | undefined {
+  const tag = GetTags.chat;
+  if (tag === undefined || !registry.isCreated(ChatLogic, tag)) return undefined;
+  const chat: unknown = registry.find(ChatLogic, tag);
+  if (typeof chat !== 'object' || chat === null) return undefined;
+  const page = chat as Partial<OpenChatPage>;
+  return typeof page.clearAllMessage === 'function' ? (page as OpenChatPage) : undefined;
+}
+
 /** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
 export const ChatBinding: Binding = {
   dependencies: ({ entry, registry }) => {
+    installNewestChatPageFinder(newestChatLogic);
     const tag = entry.tag ?? GetTags.chat;
     const early = earlyNewestPage(entry.arguments);
     registry.lazyPut(

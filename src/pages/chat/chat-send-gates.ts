@@ -8,7 +8,7 @@ import {
   assertSafeWalletAttachment,
   assertWalletChatContent,
   WalletBackupChatError,
-} from '@/pages/wallet/data/backup/wallet-backup-send-guard';
+} from '@/wallet/backup/wallet-backup-send-guard';
 import type { ChatLogic } from './chat-logic';
 import { syncSwrConversation } from './chat-snapshot';
 

@@ -6,7 +6,7 @@ import { parseCustomMessage } from '@/common/utils/message-texts';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { ChatLogic } from './chat-logic';
 import { sortBySendTime } from './chat-history';
 import { queryGroupInfo } from './chat-group-state';

@@ -12,18 +12,17 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { SearchType } from '@/routes/route-argument-kinds';
+import { newestChatPage, type OpenChatPage } from '@/core/open-chat-page';
 import type { KeepAliveSettings } from '@/pages/keep-alive/keep-alive-settings';
 import type { PermissionPlatform } from '@/platform/permissions/permission-platform';
 import {
   currentSessionCache,
   defaultConversationNavigation,
   defaultConversationUi,
-  newestChatPage,
   type ConversationHome,
   type ConversationIm,
   type ConversationNavigation,
   type ConversationUi,
-  type OpenChatPage,
 } from './conversation-deps';
 import {
   conversationPageSize,

@@ -104,4 +104,12 @@ describe('getPrefixTag', () => {
   ])('groupAtType %s', (groupAtType, tag) => {
     expect(getPrefixTag(conv({ groupAtType }))).toBe(tag);
   });
+
+  it.each([
+    ['a draft with text', JSON.stringify({ text: 'half a thought' }), 1, '[Draft]'],
+    ['an empty draft', JSON.stringify({ text: '' }), 1, `[${StrRes.someoneMentionYou}]`],
+    ['an unreadable draft', 'not json', 0, undefined],
+  ])('marks %s', (_name, draftText, groupAtType, tag) => {
+    expect(getPrefixTag(conv({ draftText, groupAtType }))).toBe(tag);
+  });
 });

@@ -24,6 +24,8 @@ function describe(error: unknown): string {
 
 /** The tag in front of the preview: mentions and group announcements. */
 export function getPrefixTag(conversation: ConversationInfo): string | undefined {
+  // The preview is the user's own unsent text: it says so, ahead of any mention.
+  if (shownDraftOf(conversation) !== undefined) return `[${StrRes.draftTag}]`;
   switch (conversation.groupAtType) {
     case 1:
     case 3:
@@ -62,6 +64,18 @@ function draftTextOf(draftText: string): string {
   const text = (decoded as Record<string, unknown>)['text'];
   if (typeof text !== 'string') throw new TypeError('the draft has no text');
   return text;
+}
+
+/** The draft text the row previews; nothing when there is none (or it cannot be read). */
+function shownDraftOf(conversation: ConversationInfo): string | undefined {
+  const draft = conversation.draftText;
+  if (draft === undefined || draft === '') return undefined;
+  try {
+    const text = draftTextOf(draft);
+    return text === '' ? undefined : text;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The row's preview: the draft, a notice, the edited or first-sent text, with the sender in groups. */

@@ -102,9 +102,15 @@ describe('CreateGroupLogic', () => {
     expect(kinds).toEqual([...Array(8).fill('member'), 'add', 'remove']);
   });
 
-  it('takes no seventeenth character of the name', () => {
-    const { logic } = setup(people(2));
-    logic.setName('x'.repeat(17));
-    expect(logic.nameCtrl.text).toBe('x'.repeat(16));
+  it('keeps a name over 16 characters whole and refuses to create the group with it', async () => {
+    const { logic, created, toasts } = setup(people(2));
+    logic.setName('Weekend Hike 🏔️ Crew');
+    expect(logic.nameCtrl.text).toBe('Weekend Hike 🏔️ Crew');
+    expect(logic.nameLength).toBe(19);
+    await logic.completeCreation();
+    expect(created).toHaveLength(0);
+    expect(toasts).toEqual([StrRes.createGroupTips]);
+    logic.setName('👨‍👩‍👧‍👦'.repeat(16));
+    expect(logic.nameLength).toBe(16);
   });
 });

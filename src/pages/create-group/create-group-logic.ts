@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
+import { graphemeCount } from '@/common/utils/graphemes';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { GroupType, SessionType } from '@/platform/im-sdk/constants';
@@ -68,12 +69,14 @@ export class CreateGroupLogic extends Controller {
     return this.faceURL !== '' ? this.faceURL : this.deps.defaultGroupAvatar();
   }
 
-  /** At most 16 characters; more are not taken. */
+  /** The name as typed or pasted: a longer one is shown as such and refused at creation, never cut. */
   setName(text: string): void {
-    const chars = Array.from(text);
-    this.nameCtrl.setText(
-      chars.length > maxGroupNameLength ? chars.slice(0, maxGroupNameLength).join('') : text,
-    );
+    this.nameCtrl.setText(text);
+  }
+
+  /** The typed name's user-perceived characters (an emoji of several code points is one). */
+  get nameLength(): number {
+    return graphemeCount(this.nameCtrl.text.trim());
   }
 
   selectAvatar(): void {
@@ -106,6 +109,10 @@ export class CreateGroupLogic extends Controller {
         return;
       }
       let group = this.createdGroupInfo;
+      if (group === undefined && this.nameLength > maxGroupNameLength) {
+        if (mayNavigate()) this.deps.toast(StrRes.createGroupTips);
+        return;
+      }
       if (group === undefined) {
         const me = this.deps.sdk.getLoginUserID();
         const memberUserIDs = this.allList.map((user) => user.userID).filter((id) => id !== me);

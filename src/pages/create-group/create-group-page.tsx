@@ -4,9 +4,10 @@ import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { Button } from '@/common/widgets/button';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { GroupNameTooLong, LengthCounter } from '@/common/widgets/length-counter';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { TouchCloseSoftKeyboard } from '@/common/widgets/touch-close-soft-keyboard';
-import type { CreateGroupLogic } from './create-group-logic';
+import { maxGroupNameLength, type CreateGroupLogic } from './create-group-logic';
 import styles from './create-group-page.module.css';
 
 /** The new group's name, avatar and members, and the button that creates it. */
@@ -41,7 +42,9 @@ export const CreateGroupPage = observer(function CreateGroupPage({ logic }: { lo
               value={logic.nameCtrl.text}
               onChange={(event) => logic.setName(event.target.value)}
             />
+            <LengthCounter count={logic.nameLength} max={maxGroupNameLength} />
           </div>
+          <GroupNameTooLong count={logic.nameLength} max={maxGroupNameLength} />
           <div className={styles.card}>
             <div className={styles.memberHead}>
               <span>{StrRes.groupMember}</span>

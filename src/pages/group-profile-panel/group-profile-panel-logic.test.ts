@@ -16,9 +16,11 @@ function make(
     joined?: () => Promise<boolean>;
     groupList?: { createdGroups: GroupInfo[]; joinedGroups: GroupInfo[] };
     conversations?: ConversationInfo[];
+    sent?: GroupApplicationInfo[];
   } = {},
 ) {
   const groupManager = {
+    getGroupApplicationListAsApplicant: vi.fn(async () => options.sent ?? []),
     isJoinedGroup: vi.fn(options.joined ?? never),
     getGroupsInfo: vi.fn(async (): Promise<GroupInfo[]> => [
       { groupID: 'g1', groupName: 'Fresh', memberCount: 9, groupType: 0, createTime: 5 },
@@ -78,6 +80,31 @@ describe('GroupProfilePanelLogic seeding', () => {
 });
 
 describe('GroupProfilePanelLogic', () => {
+  it('shows a sent request as waiting, opens no second request page, and offers a new one once refused', async () => {
+    const pending = { groupID: 'g1', userID: 'me', handleResult: 0 } as GroupApplicationInfo;
+    const { logic, im, navigation } = make({ joined: async () => false, sent: [pending] });
+    startController(logic, (run) => run());
+    await vi.waitFor(() => expect(logic.hasApplied).toBe(true));
+    await logic.enterGroup();
+    expect(navigation.startSendVerificationApplication).not.toHaveBeenCalled();
+    im.groupApplicationEvents.add({ ...pending, handleResult: -1 });
+    await vi.waitFor(() => expect(logic.hasApplied).toBe(false));
+    closeController(logic);
+  });
+
+  it('reads the request sent from the request page once back from it', async () => {
+    const sent: GroupApplicationInfo[] = [];
+    const { logic, navigation } = make({ joined: async () => false, sent });
+    startController(logic, (run) => run());
+    navigation.startSendVerificationApplication.mockImplementation(async () => {
+      sent.push({ groupID: 'g1', userID: 'me', handleResult: 0 } as GroupApplicationInfo);
+      return undefined;
+    });
+    await logic.enterGroup();
+    expect(logic.hasApplied).toBe(true);
+    closeController(logic);
+  });
+
   it('loads the group, the members and membership, and keeps them in the snapshot', async () => {
     const { logic, groupManager } = make({ joined: async () => false });
     startController(logic, () => {});

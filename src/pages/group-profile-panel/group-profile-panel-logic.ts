@@ -42,6 +42,8 @@ export type MembershipEvent =
 /** "/group_profile_panel": a group as anyone sees it, with "Enter Group" or "Apply to join". */
 export class GroupProfilePanelLogic extends Controller {
   isJoined = false;
+  /** The user's request to join waits for the group's answer. */
+  hasApplied = false;
   members: GroupMemberInfo[] = [];
   groupInfo: GroupInfo;
   readonly joinGroupMethod: JoinGroupMethod;
@@ -58,7 +60,12 @@ export class GroupProfilePanelLogic extends Controller {
       options.arguments['joinGroupMethod'] === JoinGroupMethod.qrcode
         ? JoinGroupMethod.qrcode
         : JoinGroupMethod.search;
-    makeObservable(this, { isJoined: observable, members: observable.ref, groupInfo: observable.ref });
+    makeObservable(this, {
+      isJoined: observable,
+      hasApplied: observable,
+      members: observable.ref,
+      groupInfo: observable.ref,
+    });
   }
 
   get groupID(): string {
@@ -69,11 +76,15 @@ export class GroupProfilePanelLogic extends Controller {
     this._seedFromCache(this.groupID);
     const im = this.#options.im;
     this.#subs.push(
-      im.groupApplicationEvents.subscribe((application) => this._onChanged({ application })),
+      im.groupApplicationEvents.subscribe((application) => {
+        this._onChanged({ application });
+        this.#noteApplication(application);
+      }),
       im.groupJoinedEvents.subscribe((group) => this._onChanged({ group })),
       im.memberJoinEvents.subscribe((member) => this._onChanged({ member })),
     );
     void this._checkGroup();
+    void this.#readApplied();
     void this._getGroupInfo();
     void this._getMembers();
   }
@@ -223,9 +234,27 @@ export class GroupProfilePanelLogic extends Controller {
         }) ?? Promise.resolve()
       );
     }
-    return this.#options.navigation.startSendVerificationApplication({
-      groupID: this.groupID,
-      joinGroupMethod: this.joinGroupMethod,
-    });
+    if (this.hasApplied) return Promise.resolve();
+    // Back from the request page: a sent request shows as waiting.
+    return this.#options.navigation
+      .startSendVerificationApplication({ groupID: this.groupID, joinGroupMethod: this.joinGroupMethod })
+      .then(() => this.#readApplied());
+  }
+
+  /** Whether a request of this user to join the group waits (0: not handled yet). */
+  async #readApplied(): Promise<void> {
+    try {
+      const sent = await this.#options.im.sdk.groupManager.getGroupApplicationListAsApplicant();
+      const waiting = sent.some((a) => a.groupID === this.groupID && (a.handleResult ?? 0) === 0);
+      if (!this.isClosed) runInAction(() => (this.hasApplied = waiting));
+    } catch (error) {
+      Logger.print(`sent group requests load failed: ${describe(error)}`);
+    }
+  }
+
+  #noteApplication(application: GroupApplicationInfo): void {
+    const own = application.userID === this.#options.im.sdk.getLoginUserID();
+    if (!own || application.groupID !== this.groupID || this.isClosed) return;
+    runInAction(() => (this.hasApplied = (application.handleResult ?? 0) === 0));
   }
 }

@@ -80,8 +80,14 @@ export const GroupProfilePanelPage = observer(function GroupProfilePanelPage({
         <div className={styles.fill} />
         <div className={styles.bottom}>
           <Button
-            text={logic.isJoined ? StrRes.enterGroup : textOf('applyJoin')}
-            enabled
+            text={
+              logic.isJoined
+                ? StrRes.enterGroup
+                : logic.hasApplied
+                  ? textOf('waitingForVerification')
+                  : textOf('applyJoin')
+            }
+            enabled={logic.isJoined || !logic.hasApplied}
             onTap={() => void logic.enterGroup()}
           />
         </div>

@@ -4,7 +4,9 @@ import { CacheController } from '@/common/controllers/cache-controller';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
+import { Logger } from '@/common/utils/logger';
 import { SpUtil } from '@/common/utils/sp-util';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
@@ -14,22 +16,17 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { appMineServices } from '@/pages/mine/mine-services';
-import { provisionDefaultWallet } from '@/pages/wallet/data/mpc-wallet-provisioning';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
-import { getWalletSession, isSupersededWalletMutationGeneration } from '@/pages/wallet/data/wallet-session';
-import type { WalletSession } from '@/pages/wallet/data/wallet-context';
-import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
-import { AppsLogic, WalletLogic } from '@/routes/stand-in-controllers';
-import type { HomePush, HomeDeps, PlazaRefresh } from './home-deps';
+import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
 
 const push: HomePush = {
@@ -43,9 +40,22 @@ const push: HomePush = {
   logout: () => PushController.logout(),
 };
 
-function hasRefreshAll(logic: object): logic is PlazaRefresh {
-  return typeof (logic as Partial<PlazaRefresh>).refreshAll === 'function';
-}
+// Nothing the home draws first needs the wallet: its code loads with the first wallet step, after
+// the sign-in.
+const loadHomeWallet = lazyLoad(async () => (await import('./home-wallet')).homeWallet);
+
+const lazyHomeWallet: HomeWallet = {
+  getWalletSession: async () => (await loadHomeWallet()).getWalletSession(),
+  provisionDefaultWallet: async (userID) => (await loadHomeWallet()).provisionDefaultWallet(userID),
+  isSupersededWalletMutationGeneration: async (session, error) =>
+    (await loadHomeWallet()).isSupersededWalletMutationGeneration(session, error),
+  showWalletError: (error) =>
+    void loadHomeWallet().then(
+      (wallet) => wallet.showWalletError(error),
+      (failure: unknown) => Logger.print(`Wallet error not shown: ${String(failure)}`, { isError: true }),
+    ),
+  resetWalletRuntime: async (userID) => (await loadHomeWallet()).resetWalletRuntime(userID),
+};
 
 /** The real neighbours of the home controller, found in the app's registry. */
 function appHomeDeps(registry: Registry): HomeDeps {
@@ -73,25 +83,15 @@ function appHomeDeps(registry: Registry): HomeDeps {
     checkBiometric: () => checkingBiometric(biometrics),
     showLockScreen,
     verifyLockPassword,
-    wallet: {
-      getWalletSession,
-      provisionDefaultWallet,
-      isSupersededWalletMutationGeneration: (session, error) =>
-        isSupersededWalletMutationGeneration(session as WalletSession, error),
-      showWalletError,
-      resetWalletRuntime,
-    },
+    wallet: lazyHomeWallet,
     closeAllRunningDapps,
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
       ['customer service', () => CsPageCache.drop()],
     ],
-    plaza: () => {
-      if (!registry.isCreated(AppsLogic)) return undefined;
-      const logic = registry.find(AppsLogic);
-      return hasRefreshAll(logic) ? logic : undefined;
-    },
+    // The mini-app plaza has no page yet, so there is nothing to refresh.
+    plaza: () => undefined,
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -118,8 +118,7 @@ export const HomeBinding: Binding = {
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
-    // The stand-alone "/wallet" and "/apps" pages share these; they come back after removal.
-    registry.lazyPut(WalletLogic, () => new WalletLogic(), { recreatable: true });
-    registry.lazyPut(AppsLogic, () => new AppsLogic(), { recreatable: true });
+    // The stand-alone "/wallet" page shares this one; it comes back after removal.
+    registerWalletLogic(registry);
   },
 };

@@ -9,7 +9,7 @@ import type { SdkStatusRecord } from '@/core/im-callback';
 import { Registry } from '@/framework/registry';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
-import { installWalletCredentialFence } from '@/pages/wallet/data/wallet-credential-fence';
+import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 import { MemoryPreferences } from '@/platform/preferences/preferences';

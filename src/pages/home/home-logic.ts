@@ -5,7 +5,7 @@ import { PublishSubject } from '@/common/utils/subject';
 import { IMSdkStatus } from '@/core/im-callback';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { LockScreenHandle } from '@/pages/lock-screen/lock-screen-layer';
 import { countUnseenPending, friendApplicationKey, groupApplicationKey } from './home-request-counts';

@@ -8,12 +8,10 @@ import { cssColor } from '@/common/res/styles-color';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { h } from '@/common/res/design-size';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
-import { ContactsPage } from '@/pages/contacts/contacts-page';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { ConversationPage } from '@/pages/conversation/conversation-page';
 import { MineLogic } from '@/pages/mine/mine-logic';
-import { MinePage } from '@/pages/mine/mine-page';
-import { WorkbenchPage } from '@/pages/workbench/workbench-page';
+import { lazyView } from '@/routes/lazy-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { FrozenWhileCovered } from './home-chats-freeze';
 import type { HomeLogic } from './home-logic';
@@ -50,20 +48,29 @@ const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: 
   );
 });
 
+// The home draws the Chats tab first; the other tabs' pages load when a tab is first shown.
+const WorkbenchPage = lazyView(async () => (await import('@/pages/workbench/workbench-page')).WorkbenchPage);
+
+const ContactsTab = lazyView(async () => {
+  const { ContactsPage } = await import('@/pages/contacts/contacts-page');
+  return function ContactsTabView() {
+    return <ContactsPage logic={find(ContactsLogic)} />;
+  };
+});
+
+const MineTab = lazyView(async () => {
+  const { MinePage } = await import('@/pages/mine/mine-page');
+  return function MineTabView() {
+    return <MinePage logic={find(MineLogic)} />;
+  };
+});
+
 function ChatsTab() {
   return (
     <FrozenWhileCovered>
       <ConversationPage logic={find(ConversationLogic)} />
     </FrozenWhileCovered>
   );
-}
-
-function ContactsTab() {
-  return <ContactsPage logic={find(ContactsLogic)} />;
-}
-
-function MineTab() {
-  return <MinePage logic={find(MineLogic)} />;
 }
 
 /** The five tabs for a customer-service role: the third is the workbench for staff, else the mini-apps. */

@@ -109,6 +109,17 @@ describe('LivePlayerSession', () => {
     expect(h.last().url).toBe(flv(first));
   });
 
+  it('plays again when its view mounts a second time, the first attempt released', () => {
+    const h = harness();
+    h.session.start();
+    boot();
+    h.session.dispose();
+    h.session.start();
+    boot();
+    expect(h.attempts.map((a) => a.destroyed)).toEqual([true, false]);
+    expect(h.last().url).toBe(flv('origin'));
+  });
+
   it('a first stall restarts, a second within 30 s switches down, then the buffer grows, then restarts only', () => {
     const h = harness();
     h.session.start();

@@ -150,8 +150,9 @@ export class LivePlayerSession {
     return this.#autoSwitches;
   }
 
-  /** Schedules the first start. */
+  /** Schedules the first start; after a `dispose` (the view mounted again) it plays anew. */
   start(): void {
+    this.#disposed = false;
     this.#scheduleBootstrap();
   }
 

@@ -11,7 +11,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
+import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
 import { accountInputFailure } from './account-input-check';

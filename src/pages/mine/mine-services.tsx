@@ -11,17 +11,23 @@ import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/pages/apps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { HomeLogic } from '@/pages/home/home-logic';
-import { PushSettingRoute } from '@/pages/push-settings/push-setting-page';
-import { resetWalletRuntime } from '@/pages/wallet/data/wallet-runtime-reset';
 import { AppNavigator } from '@/routes/app-navigator';
-import { WorkbenchStandalonePage } from '@/pages/workbench/workbench-page';
+import { lazyView } from '@/routes/lazy-page';
 import { showAccountWarning } from './account-warning';
 import { showAppearanceSheet } from './appearance-sheet';
 import { pushUnnamedPage } from './unnamed-page';
 import { copy } from '@/common/widgets/copy-text';
+
+// Opened from the Me tab only: their code loads when they open, not with the home.
+const WorkbenchStandalonePage = lazyView(
+  async () => (await import('@/pages/workbench/workbench-page')).WorkbenchStandalonePage,
+);
+const PushSettingRoute = lazyView(
+  async () => (await import('@/pages/push-settings/push-setting-page')).PushSettingRoute,
+);
 
 /** The pages the mine tab opens. */
 export interface MineNavigation {
@@ -85,7 +91,8 @@ export function appMineServices(registry: Registry): MineServices {
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime,
+    resetWalletRuntime: async (userID) =>
+      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     dropSessionCaches: () => {

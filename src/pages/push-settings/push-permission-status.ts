@@ -13,6 +13,8 @@ export interface PushPermissionState {
   channelBlocked: boolean;
   channelLockScreenBlocked: boolean;
   autoStartSupported: boolean;
+  /** Whether the host can keep the app running: a persistent notification and a battery exemption. */
+  keepAliveSupported: boolean;
 }
 
 /** Nothing known: every status open, the host's extras off. */
@@ -27,6 +29,7 @@ export function unknownPushPermissionState(): PushPermissionState {
     channelBlocked: false,
     channelLockScreenBlocked: false,
     autoStartSupported: false,
+    keepAliveSupported: false,
   };
 }
 
@@ -61,6 +64,7 @@ export function readPushPermissionState(statuses: PermissionStatuses, reply: unk
       channelBlocked: false,
       channelLockScreenBlocked: false,
       autoStartSupported: true,
+      keepAliveSupported: true,
     };
   }
   let notificationsEnabled: boolean | undefined;
@@ -83,6 +87,7 @@ export function readPushPermissionState(statuses: PermissionStatuses, reply: unk
     channelBlocked: reply['channelBlocked'] === true,
     channelLockScreenBlocked: reply['channelLockScreenBlocked'] === true,
     autoStartSupported: reply['autoStartSupported'] !== false,
+    keepAliveSupported: reply['keepAliveSupported'] !== false,
   };
 }
 
@@ -102,5 +107,6 @@ export function stateOf(snapshot: PushPermissionSnapshot): PushPermissionState {
     channelBlocked: snapshot.channelBlocked ?? false,
     channelLockScreenBlocked: snapshot.channelLockScreenBlocked ?? false,
     autoStartSupported: snapshot.autoStartSupported ?? false,
+    keepAliveSupported: snapshot.keepAliveSupported ?? false,
   };
 }

@@ -36,6 +36,18 @@ describe('PushSettingPage', () => {
     expect(screen.queryByTestId('push-setting-auto-start') !== null).toBe(shown);
   });
 
+  it.each([
+    [{}, true],
+    [{ keepAliveSupported: false, autoStartSupported: false }, false],
+  ])('with the host status %j offers the background-run settings: %s', async (hostStatus, shown) => {
+    platform.hostStatus = hostStatus;
+    render(<PushSettingPage services={platform.services()} contentServices={content} />);
+    await settle();
+    for (const key of ['persistent-notification', 'battery'])
+      expect(screen.queryByTestId(`push-setting-${key}`) !== null).toBe(shown);
+    expect(screen.queryByText(StrRes.keepAliveBackground) !== null).toBe(shown);
+  });
+
   it('shows spinners on the status rows while loading, then each status, and the content switch', async () => {
     platform.hostStatus = { notificationsEnabled: true, lockScreenStatus: 'disabled' };
     const { unmount } = render(<PushSettingPage services={platform.services()} contentServices={content} />);

@@ -156,7 +156,10 @@ export const PushSettingPage = observer(function PushSettingPage(props: PushSett
         props.contentServices ?? appPushMessageContentServices(appPushSettingServices().onResume),
       ),
   );
-  const keepAlive: PushRowKey[] = ['persistent-notification', 'battery'];
+  // Settings the host has not (a browser has none of them) are not offered.
+  const keepAlive: PushRowKey[] = logic.state.keepAliveSupported
+    ? ['persistent-notification', 'battery']
+    : [];
   if (logic.state.autoStartSupported) keepAlive.push('auto-start');
   return (
     <div className={settings.page}>
@@ -169,8 +172,12 @@ export const PushSettingPage = observer(function PushSettingPage(props: PushSett
         />
         <p className={styles.groupTitle}>{textOf('audioAndVideoCall')}</p>
         <Group logic={logic} keys={['microphone', 'camera']} />
-        <p className={styles.groupTitle}>{StrRes.keepAliveBackground}</p>
-        <Group logic={logic} keys={keepAlive} />
+        {keepAlive.length > 0 ? (
+          <>
+            <p className={styles.groupTitle}>{StrRes.keepAliveBackground}</p>
+            <Group logic={logic} keys={keepAlive} />
+          </>
+        ) : null}
         <p className={styles.tip}>{StrRes.pushSettingTip}</p>
       </div>
     </div>

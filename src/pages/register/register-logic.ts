@@ -9,7 +9,7 @@ import { Controller } from '@/framework/controller';
 import { isEmailAddress } from '@/pages/login/email-rule';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import { prewarmMpcWorkers } from '@/pages/wallet/data/mpc-worker-warmup';
+import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** The application controller's client configuration, as the registration page reads it. */

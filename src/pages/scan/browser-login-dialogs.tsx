@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
+import { preloadPasswordDigest } from '@/common/utils/password-digest-loader';
 import { textOf, textWithParams } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -82,6 +83,7 @@ export const BrowserLoginVerificationDialog = observer(function BrowserLoginVeri
             maxLength={password ? undefined : emailCodeLength}
             disabled={state.submitting}
             value={state.text}
+            onFocus={password ? preloadPasswordDigest : undefined}
             autoFocus
             onChange={(event) => state.setText(event.target.value)}
           />

@@ -21,6 +21,8 @@ interface World {
   groups: GroupInfo[];
   members: GroupMemberInfo[];
   calls: string[];
+  /** Friend requests the signed-in user sent: to whom, and their state (0 waiting). */
+  sent: Array<{ toUserID: string; handleResult: number }>;
 }
 
 function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
@@ -33,6 +35,7 @@ function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
     groups: [],
     members: [],
     calls: [],
+    sent: [],
     ...world,
   };
   const sdk = {
@@ -53,6 +56,7 @@ function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
         w.friends.filter((f) => ids.includes(f.userID))
       ),
       getBlacklist: async () => (w.calls.push('blacklist'), w.blacklist.map((userID) => ({ userID }))),
+      getFriendApplicationListAsApplicant: async () => w.sent.map((a) => ({ fromUserID: w.me, ...a })),
     },
     groupManager: {
       getGroupsInfo: async (ids: string[]) => w.groups.filter((g) => ids.includes(g.groupID)),
@@ -81,7 +85,12 @@ function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
     clientConfig: () => undefined,
     ownLevel: () => 2,
     chatsTab: () => undefined,
-    navigation: {} as ProfilePanelDeps['navigation'],
+    navigation: {
+      startSendVerificationApplication: async () => {
+        w.sent.push({ toUserID: args.userID ?? '', handleResult: 0 });
+        return undefined;
+      },
+    } as unknown as ProfilePanelDeps['navigation'],
     copy: () => undefined,
     toast: (text) => toasts.push(text),
     chooseCallKind: (onChosen) => onChosen(1),
@@ -100,6 +109,21 @@ function setup(args: ProfilePanelArguments, world: Partial<World> = {}) {
 const prefs = new MemoryPreferences();
 
 describe('UserProfilePanelLogic', () => {
+  it('offers "Add" until a request is sent, then shows it waiting, also when opened again', async () => {
+    const world = { full: { p9: { nickname: 'Pia', allowAddFriend: 1 } } };
+    const first = setup({ userID: 'p9' }, world);
+    await first.ready();
+    expect([first.logic.canAddFriend, first.logic.requestPending]).toEqual([true, false]);
+    first.logic.addFriend();
+    await vi.waitFor(() => expect(first.logic.requestPending).toBe(true));
+    const again = setup({ userID: 'p9' }, { ...world, sent: [{ toUserID: 'p9', handleResult: 0 }] });
+    await again.ready();
+    await vi.waitFor(() => expect(again.logic.requestPending).toBe(true));
+    const refused = setup({ userID: 'p9' }, { ...world, sent: [{ toUserID: 'p9', handleResult: -1 }] });
+    await refused.ready();
+    expect(refused.logic.requestPending).toBe(false);
+  });
+
   it('refreshes only the own record on the own panel', async () => {
     const { logic, w, ready } = setup({ userID: 'me', nickname: 'old' });
     await ready();

@@ -41,6 +41,8 @@ export class UserProfilePanelLogic extends Controller {
   joinGroupMethod = '';
   notAllowLookGroupMemberProfiles = true;
   notAllowAddGroupMemberFriend = false;
+  /** A friend request of the signed-in user to this user waits for the answer. */
+  requestPending = false;
   #readGeneration = 0;
   readonly #disposers: Array<() => void> = [];
   readonly #deps: ProfilePanelDeps;
@@ -71,6 +73,7 @@ export class UserProfilePanelLogic extends Controller {
       joinGroupMethod: observable,
       notAllowLookGroupMemberProfiles: observable,
       notAllowAddGroupMemberFriend: observable,
+      requestPending: observable,
       updateUserInfo: action,
     });
   }
@@ -120,6 +123,7 @@ export class UserProfilePanelLogic extends Controller {
 
   override onReady(): void {
     void this.getUsersInfo().catch(reportError);
+    void this.#readPendingRequest();
     void this.#queryGroupInfo().catch(reportError);
     void this.#queryGroupMemberInfo().catch(reportError);
   }
@@ -378,7 +382,22 @@ export class UserProfilePanelLogic extends Controller {
   }
 
   addFriend(): void {
-    void this.#deps.navigation.startSendVerificationApplication({ userID: this.#userID });
+    // Back from the request page: a sent request shows as waiting instead of "Add".
+    void this.#deps.navigation
+      .startSendVerificationApplication({ userID: this.#userID })
+      .then(() => this.#readPendingRequest());
+  }
+
+  async #readPendingRequest(): Promise<void> {
+    const userID = this.#userID;
+    if (userID === '' || this.isMyself) return;
+    try {
+      const sent = await this.#deps.im.sdk.friendshipManager.getFriendApplicationListAsApplicant();
+      const waiting = sent.some((a) => a.toUserID === userID && (a.handleResult ?? 0) === 0);
+      if (!this.isClosed) runInAction(() => (this.requestPending = waiting));
+    } catch (error) {
+      reportError(error);
+    }
   }
 
   copyID(): void {

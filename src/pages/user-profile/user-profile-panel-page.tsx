@@ -67,7 +67,11 @@ export const UserProfilePanelPage = observer(function UserProfilePanelPage({
                 </button>
               ) : null}
             </div>
-            {logic.canAddFriend ? (
+            {logic.canAddFriend && logic.requestPending ? (
+              <span className={styles.addButton} data-request-pending>
+                {textOf('waitingForVerification')}
+              </span>
+            ) : logic.canAddFriend ? (
               <button type="button" className={styles.addButton} onClick={() => logic.addFriend()}>
                 <ChirpvaleIcon glyph="userAdd" size={16} color="var(--kit-ink)" />
                 {StrRes.add}

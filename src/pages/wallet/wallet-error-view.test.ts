@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { MpcProtectionError } from './data/mpc/mpc-protection-error';
-import { MpcWorkerError } from './data/mpc-worker-error';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletErrorText } from './wallet-error-view';
 
 describe('walletErrorText', () => {

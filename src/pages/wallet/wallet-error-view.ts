@@ -1,8 +1,8 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
-import { MpcPayloadError } from './data/mpc/mpc-payload-error';
-import { MpcProtectionError } from './data/mpc/mpc-protection-error';
-import { MpcWorkerError } from './data/mpc-worker-error';
+import { MpcPayloadError } from '@/wallet/chain/errors/mpc-payload-error';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 
 function walletFailureCode(error: unknown): string | undefined {
   if (

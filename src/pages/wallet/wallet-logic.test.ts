@@ -1,9 +1,9 @@
 import { closeController, startController } from '@/framework/controller';
-import { WalletSwrCache } from './data/cache/wallet-swr-cache';
-import { WalletAccount } from './data/models/wallet-account';
-import { WalletBalanceResult } from './data/models/wallet-balances';
-import { WalletPreferences, walletReceivingMap } from './data/models/wallet-list-result';
-import { installWalletTestHost } from './data/wallet-test-host.fixture';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
+import { WalletPreferences, walletReceivingMap } from '@/wallet/models/wallet-list-result';
+import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { WalletLogic } from './wallet-logic';
 
 const ids = (logic: WalletLogic) => logic.wallets.map((wallet) => wallet.id);
@@ -33,7 +33,7 @@ beforeEach(async () => {
     ['w2', true],
     ['w3', false],
   ]);
-  logic = new WalletLogic(() => user);
+  logic = new WalletLogic(() => user, WalletSwrCache);
   startController(logic, () => undefined);
 });
 

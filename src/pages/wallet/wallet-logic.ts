@@ -1,10 +1,20 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
-import { WalletSwrCache, type AccountRemovalListener } from './data/cache/wallet-swr-cache';
-import type { WalletAccount } from './data/models/wallet-account';
-import type { WalletBalanceResult } from './data/models/wallet-balances';
-import type { WalletHistoryItem } from './data/models/wallet-history';
-import type { WalletReceivingMap } from './data/models/wallet-list-result';
+import type { AccountRemovalListener, WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletBalanceResult } from '@/wallet/models/wallet-balances';
+import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
+
+/** What the wallet home reads of the wallet cache, and its news of wallets removed from the account. */
+export type WalletHomeCache = Pick<
+  WalletViewCache,
+  | 'readWallets'
+  | 'readBalances'
+  | 'readHistory'
+  | 'addAccountRemovalListener'
+  | 'removeAccountRemovalListener'
+>;
 
 /**
  * The wallet home's account state as the per-account cache holds it: the listed wallets, their
@@ -19,12 +29,14 @@ export class WalletLogic extends Controller {
   history: readonly WalletHistoryItem[] = [];
 
   readonly #currentUserID: () => string;
+  readonly #cache: WalletHomeCache;
   readonly #onRemoved: AccountRemovalListener = (userID, walletIDs) =>
     runInAction(() => this.#onAccountWalletsRemoved(userID, walletIDs));
 
-  constructor(currentUserID: () => string) {
+  constructor(currentUserID: () => string, cache: WalletHomeCache) {
     super();
     this.#currentUserID = currentUserID;
+    this.#cache = cache;
     makeObservable(this, {
       wallets: observable.ref,
       receivingBindings: observable.ref,
@@ -35,16 +47,16 @@ export class WalletLogic extends Controller {
   }
 
   override onInit(): void {
-    WalletSwrCache.addAccountRemovalListener(this.#onRemoved);
+    this.#cache.addAccountRemovalListener(this.#onRemoved);
     runInAction(() => this.#hydrateAccountFromCache(this.#currentUserID()));
   }
 
   override onClose(): void {
-    WalletSwrCache.removeAccountRemovalListener(this.#onRemoved);
+    this.#cache.removeAccountRemovalListener(this.#onRemoved);
   }
 
   #hydrateAccountFromCache(userID: string): void {
-    const snapshot = userID === '' ? null : WalletSwrCache.readWallets(userID);
+    const snapshot = userID === '' ? null : this.#cache.readWallets(userID);
     this.#select(userID, snapshot?.list ?? [], snapshot?.receiving ?? new Map());
   }
 
@@ -68,7 +80,7 @@ export class WalletLogic extends Controller {
     this.receivingBindings = bindings;
     const chosen = wallets.find((wallet) => wallet.isDefault) ?? wallets[0];
     this.selectedWalletID = chosen?.id ?? '';
-    this.balances = chosen === undefined ? null : WalletSwrCache.readBalances(userID, chosen.id);
-    this.history = chosen === undefined ? [] : (WalletSwrCache.readHistory(userID, chosen.id) ?? []);
+    this.balances = chosen === undefined ? null : this.#cache.readBalances(userID, chosen.id);
+    this.history = chosen === undefined ? [] : (this.#cache.readHistory(userID, chosen.id) ?? []);
   }
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { WalletSensitiveSession } from './data/sensitive/wallet-sensitive-session';
+import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { WalletSensitiveActivity } from './wallet-sensitive-activity';
 
 describe('WalletSensitiveActivity', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { WalletSensitiveSession } from './data/sensitive/wallet-sensitive-session';
+import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 
 /** Counts the user's touches and key presses inside the child as activity of the sensitive session. */
 export function WalletSensitiveActivity({

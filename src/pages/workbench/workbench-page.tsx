@@ -6,6 +6,7 @@ import { Styles } from '@/common/res/styles';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { TitleBar } from '@/common/widgets/title-bar';
 import { pushUnnamedPage } from '@/pages/mine/unnamed-page';
 import { usePageController } from '@/pages/push-settings/use-page-controller';
 import { CsAgentReception } from './cs/cs-agent-reception';
@@ -265,9 +266,14 @@ export const WorkbenchView = observer(function WorkbenchView({
       data-workbench
       data-role-view={shown}
     >
-      <header className={wb.header}>
-        <h1 className={wb.title}>{shown === 'user' ? StrRes.csvTitle : StrRes.csWbTitle}</h1>
-      </header>
+      {asPage ? (
+        // Opened from Me as a page of its own: the way back is in its bar.
+        <TitleBar.back title={shown === 'user' ? StrRes.csvTitle : StrRes.csWbTitle} />
+      ) : (
+        <header className={wb.header}>
+          <h1 className={wb.title}>{shown === 'user' ? StrRes.csvTitle : StrRes.csWbTitle}</h1>
+        </header>
+      )}
       <div className={styles.scroll}>
         {permitted.length >= 2 ? (
           <div className={wb.switcher} role="tablist">

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { ApplicationHandleResult, GroupAtType, GroupJoinSource, MessageType, SessionType } from './constants';
+import type { ConversationInfo } from './models/conversation';
 import type { FriendInfo } from './models/friend';
 import type { GroupApplicationInfo, GroupInfo } from './models/group';
 import type { Message } from './models/message';
@@ -73,6 +74,20 @@ describe('groups', () => {
       (await bob.sdk.conversationManager.getMultipleConversation([conversationID()]))[0]?.groupAtType,
     ).toBe(0);
     expect(harness.server.im.state.userConversations.get(bob.userID, conversationID())?.groupAtType).toBe(0);
+  });
+
+  it('shows a rename in every member’s conversation at once, without a further message', async () => {
+    await ann.sdk.groupManager.setGroupInfo({ groupID: group.groupID, groupName: 'Weekend Hikers 🏔' });
+    await vi.waitFor(() =>
+      expect(
+        bob.events
+          .of<ConversationInfo[]>('conversation.onConversationChanged')
+          .flat()
+          .some((c) => c.conversationID === conversationID() && c.showName === 'Weekend Hikers 🏔'),
+      ).toBe(true),
+    );
+    const [conv] = await bob.sdk.conversationManager.getMultipleConversation([conversationID()]);
+    expect(conv?.showName).toBe('Weekend Hikers 🏔');
   });
 
   it('takes a join request through the owner’s approval', async () => {

@@ -11,6 +11,8 @@ const files = new Map<string, Blob>([
   ['/files/hello.m4a', new Blob([new Uint8Array(64)], { type: 'audio/mp4' })],
   ['/files/clip.mp4', new Blob([new Uint8Array(128)], { type: 'video/mp4' })],
   ['/files/clip.jpg', new Blob([new Uint8Array(16)], { type: 'image/jpeg' })],
+  ['/files/wide.jpg', new Blob([new Uint8Array(48)], { type: 'image/jpeg' })],
+  ['/files/broken.png', new Blob([new Uint8Array(40)], { type: 'image/png' })],
   ['/files/big.zip', new Blob([new Uint8Array(4 * 1024 * 1024)], { type: 'application/zip' })],
 ]);
 
@@ -21,7 +23,14 @@ let bob: TestClient;
 beforeAll(async () => {
   harness = await startImHarness();
   const readLocalFile = async (path: string) => files.get(path);
-  ann = await harness.client('Ann', { readLocalFile });
+  // Stands in for the browser's decoder: a size per file, and a file that does not decode.
+  const readPictureSize = async (file: Blob) => {
+    if (file === files.get('/files/broken.png')) throw new Error('not a picture');
+    return file === files.get('/files/wide.jpg')
+      ? { width: 4000, height: 1000 }
+      : { width: 300, height: 200 };
+  };
+  ann = await harness.client('Ann', { readLocalFile, readPictureSize });
   bob = await harness.client('Bob', { readLocalFile: async () => undefined });
 });
 afterAll(() => harness.close());
@@ -117,6 +126,27 @@ describe('media messages from files of this device', () => {
     const sent = await bob.sdk.messageManager.sendMessage({ message: forward, userID: ann.userID });
     expect(sent.pictureElem?.sourcePicture?.url).toBe(copy.pictureElem?.sourcePicture?.url);
     expect(harness.server.im.state.uploads.bytesOf(bob.userID)).toBe(uploads);
+  });
+
+  it.each([
+    ['/files/cat.png', { width: 300, height: 200 }, { width: 300, height: 200 }],
+    ['/files/wide.jpg', { width: 4000, height: 1000 }, { width: 960, height: 240 }],
+  ])('sends %s with its pixel size and its thumbnail size to the receiver', async (path, size, thumb) => {
+    const message = await ann.sdk.messageManager.createImageMessageFromFullPath(path);
+    await ann.sdk.messageManager.sendMessage({ message, userID: bob.userID });
+    const elem = (await received(message.clientMsgID)).pictureElem!;
+    expect(elem.sourcePicture).toMatchObject(size);
+    expect(elem.bigPicture).toMatchObject(size);
+    expect(elem.snapshotPicture).toMatchObject(thumb);
+  });
+
+  it('sends a picture that does not decode here without a size', async () => {
+    const message = await ann.sdk.messageManager.createImageMessageFromFullPath('/files/broken.png');
+    await ann.sdk.messageManager.sendMessage({ message, userID: bob.userID });
+    const elem = (await received(message.clientMsgID)).pictureElem!;
+    expect(elem.sourcePicture?.url).toContain('/object/');
+    expect(elem.sourcePicture?.width).toBeUndefined();
+    expect(elem.snapshotPicture?.height).toBeUndefined();
   });
 
   it('fails a send whose file is gone, for good', async () => {

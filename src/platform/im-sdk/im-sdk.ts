@@ -16,6 +16,7 @@ import type {
 import { ConversationManager } from './managers/conversation-manager';
 import { FriendshipManager } from './managers/friendship-manager';
 import { GroupManager } from './managers/group-manager';
+import { decodedPictureSize, type PixelSize } from './managers/media-upload';
 import { MessageManager } from './managers/message-manager';
 import type { SessionRef } from './managers/session-ref';
 import { UserManager } from './managers/user-manager';
@@ -49,6 +50,8 @@ export interface InitOptions {
   offlineSendFailMs?: number;
   /** The device's files by path, for picture, voice, video and file messages. */
   readLocalFile?: (path: string) => Promise<Blob | undefined>;
+  /** A picture's pixel size; the browser's decoder by default. */
+  readPictureSize?: (file: Blob) => Promise<PixelSize | undefined>;
 }
 
 export { LoginStatus } from './constants';
@@ -145,6 +148,7 @@ export class ImSdk {
       },
       media: {
         readLocalFile: (path) => options.readLocalFile?.(path) ?? Promise.resolve(undefined),
+        readPictureSize: options.readPictureSize ?? decodedPictureSize,
         upload: async (file, name, contentType, progress) => {
           const answer = await uploadFile(
             this.#uploadContext(session),

@@ -13,6 +13,7 @@ import { SyncEngine } from './sync/sync-engine';
 import { memberKey } from './store/social-cache';
 import type { BlacklistInfo, FriendInfo } from './models/friend';
 import type { GroupInfo, GroupMemberInfo } from './models/group';
+import type { ConversationInfo } from './models/conversation';
 import type { BackoffOptions } from './transport/backoff';
 import { GatewayClient, type SessionEnd } from './transport/gateway-client';
 import type { WebSocketConstructor } from './transport/web-socket-like';
@@ -256,7 +257,23 @@ export class ImSession {
       groupApplicationDeleted: () => events.emit('group', (l) => l.onGroupApplicationDeleted?.(groupApp)),
     };
     this.#cacheSocial(event, friend, blacklist, group, member);
+    if (event === 'groupInfoChanged' && group) this.#showGroupAs(group);
     calls[event]?.();
+  }
+
+  /** A group's new name or picture reaches its conversation at once, not with the next message. */
+  #showGroupAs(group: GroupInfo): void {
+    const changed: ConversationInfo[] = [];
+    for (const conv of this.store.conversations.values()) {
+      if (!group.groupID || conv.groupID !== group.groupID) continue;
+      const showName = group.groupName ?? conv.showName;
+      const faceURL = group.faceURL ?? conv.faceURL;
+      if (showName !== conv.showName || faceURL !== conv.faceURL)
+        changed.push({ ...conv, showName, faceURL });
+    }
+    if (changed.length === 0) return;
+    this.store.stage({ conversations: changed });
+    this.config.events.emit('conversation', (l) => l.onConversationChanged?.(changed));
   }
 
   /** Pushed changes keep the offline copies of friends, the blacklist, groups and my records. */

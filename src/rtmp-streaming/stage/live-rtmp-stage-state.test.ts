@@ -282,4 +282,14 @@ describe('LiveRtmpStageState statistics, camera and microphone', () => {
     sim.emit({ eventType: 'error', errorDescription: 'late' });
     expect(stage.errorText).toBeNull();
   });
+
+  it('offers its starter again when its view mounts once more, and goes live from it', async () => {
+    const { sim, stage, calls } = setUp();
+    stage.dispose();
+    expect(calls.starters.at(-1)).toBeNull();
+    stage.start();
+    expect(calls.starters.at(-1)).toBe(stage.goLive);
+    await stage.goLive();
+    expect(sim.callsOf('startVideoStreaming')).toHaveLength(1);
+  });
 });

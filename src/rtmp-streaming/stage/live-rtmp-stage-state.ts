@@ -392,6 +392,12 @@ export class LiveRtmpStageState {
     }
   }
 
+  /** The stage is shown (again, when its view mounted a second time): the room can start it. */
+  start(): void {
+    this.disposed = false;
+    this.#inputs.onRegisterStarter(this.goLive);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -130,7 +130,10 @@ export function LiveRtmpStage({
     last.current = inputs;
     stage.update(inputs);
   });
-  useEffect(() => () => stage.dispose(), [stage]);
+  useEffect(() => {
+    stage.start();
+    return () => stage.dispose();
+  }, [stage]);
   return (
     <div className={styles.stage} data-testid="live-rtmp-stage">
       <StageLayers stage={stage} />

@@ -1,7 +1,7 @@
-import { TRON_ADDRESS_PREFIX, tronAddressFromCompressed } from '@/pages/wallet/data/crypto/addresses';
-import { base58CheckEncode } from '@/pages/wallet/data/crypto/base58';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { tronAddressBytes as strictTronAddressBytes } from '@/pages/wallet/data/chain-checks/tron-transaction';
+import { TRON_ADDRESS_PREFIX, tronAddressFromCompressed } from '@/wallet/chain/crypto/addresses';
+import { base58CheckEncode } from '@/wallet/chain/crypto/base58';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { tronAddressBytes as strictTronAddressBytes } from '@/wallet/chain/tron/tron-transaction';
 
 export { TRON_ADDRESS_PREFIX };
 

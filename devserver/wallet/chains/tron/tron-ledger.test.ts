@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
+import { hexlify } from '@/wallet/chain/crypto/hex';
 import { ProtobufWriter } from './protobuf';
 import { tronAddressBytes, tronAddressText } from './tron-address';
 import { TronLedger, TronLedgerError, trc20TransferFeeSun, type TronBroadcastCode } from './tron-ledger';

@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify, hexToBytes } from '@/pages/wallet/data/crypto/hex';
+import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 import { readArray, readInt, readObject, readText } from '@/foundation/json-readers';
 import {
   readChainState,

@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256Bytes } from '@/pages/wallet/data/crypto/hashes';
-import { hexlify } from '@/pages/wallet/data/crypto/hex';
-import { readProtobufFields, type ProtobufFields } from '@/pages/wallet/data/chain-checks/protobuf-fields';
+import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { readProtobufFields, type ProtobufFields } from '@/wallet/chain/tron/protobuf-fields';
 import { ProtobufWriter } from './protobuf';
 import { tronAddressOfPublicKey } from './tron-address';
 

@@ -90,7 +90,9 @@ export class ControlsState {
     return this.#callingTimer !== undefined;
   }
 
+  /** Starts following the call; after a `dispose` (the view mounted again) it follows it anew. */
   start(): void {
+    this.#mounted = true;
     this.onChangedCallState(this.config.initialState);
     this.#disposers.push(
       this.config.callStateStream.subscribe((state) => this.onChangedCallState(state)),
@@ -165,6 +167,7 @@ export class ControlsState {
     if (this.#callingTimer !== undefined) clearInterval(this.#callingTimer);
     this.#callingTimer = undefined;
     this.#participantListener?.();
+    this.#participantListener = undefined;
   }
 
   #startCallingTimer(): void {

@@ -16,8 +16,8 @@ function ownMembers(kind: 'get' | 'value'): string[] {
 }
 
 describe('StrRes members', () => {
-  it('has a getter for each of the 1,545 plain keys and 33 methods plus weekday', () => {
-    expect(ownMembers('get')).toHaveLength(1545);
+  it('has a getter for each of the 1,549 plain keys and 33 methods plus weekday', () => {
+    expect(ownMembers('get')).toHaveLength(1549);
     expect(ownMembers('value').sort()).toHaveLength(34);
   });
 

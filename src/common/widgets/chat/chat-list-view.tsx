@@ -127,6 +127,12 @@ export function ChatListView(props: ChatListViewProps) {
 
   // Virtual index 0 is the oldest row at the top; list position 0 is the newest.
   const positionOf = useCallback((virtualIndex: number) => itemCount - 1 - virtualIndex, [itemCount]);
+  // Set while React runs the virtualizer's layout effects: a change it reports there is drawn by the
+  // render it schedules before paint, and React cannot flush a render inside its own commit.
+  const committing = useRef(false);
+  useLayoutEffect(() => {
+    committing.current = true;
+  });
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: itemCount,
@@ -137,7 +143,7 @@ export function ChatListView(props: ChatListViewProps) {
     onChange: (_instance, sync) => {
       if (!observing) return;
       observing = false;
-      if (!sync) flushSync(redraw);
+      if (!sync && !committing.current) flushSync(redraw);
     },
     // Opens at the newest end: the first render draws the newest rows, not the oldest ones.
     initialOffset: () => itemCount * estimatedRowHeight + (hasMore ? 44 : 0),
@@ -150,6 +156,9 @@ export function ChatListView(props: ChatListViewProps) {
   });
 
   instance.current = virtualizer;
+  useLayoutEffect(() => {
+    committing.current = false;
+  });
 
   const loadOlder = useCallback(() => {
     if (loadingRef.current) return;

@@ -26,7 +26,8 @@ describe('media sizes', () => {
     [2000, 100, { width: 220, height: 11 }],
     [100, 4000, { width: 100, height: 100 }],
     [100, 50, { width: 100, height: 50 }],
-    [undefined, undefined, { width: 1, height: 1 }],
+    [undefined, undefined, { width: 220, height: 220 }],
+    [640, 0, { width: 220, height: 220 }],
   ])('a %s x %s picture shows %j', (w, h, size) => {
     expect(pictureDisplaySize(w, h, 220, 812 / 375)).toEqual(size);
   });

@@ -57,6 +57,18 @@ describe('hint sentences', () => {
     ],
     [1501, { opUser: member('me', 'Me') }, 'You created a group', ['You']],
     [
+      1508,
+      { opUser: member('u1', 'Ann'), kickedUserList: [member('me', 'Me')] },
+      'You were removed from the group by Ann',
+      ['Ann'],
+    ],
+    [
+      1509,
+      { opUser: member('u1', 'Ann'), invitedUserList: [member('me', 'Me')] },
+      'Ann invited you to join the group',
+      ['Ann'],
+    ],
+    [
       1507,
       { opUser: member('u1', 'Ann'), newGroupOwner: member('u2', 'Bob') },
       'Ann transferred group management authority to Bob',

@@ -1,6 +1,11 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { mutedTime } from '@/common/utils/duration-texts';
-import { fill, formatRecallNotice, getGroupMemberShowName } from '@/common/utils/message-names';
+import {
+  fill,
+  formatRecallNotice,
+  getGroupMemberShowName,
+  onlySignedInUser,
+} from '@/common/utils/message-names';
 import { isJsonObject, JsonShapeError, parseJson } from '@/foundation/json-readers';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -104,9 +109,14 @@ function spansOf(message: Message): HintSpan[] {
       const owner = need(detail.newGroupOwner, 'newGroupOwner');
       return fillSpans(StrRes.transferredGroupNtf, [nameSpan(op()), nameSpan(owner)]);
     }
-    case 1508:
-      return listSentence(StrRes.kickedGroupNtf, op(), need(detail.kickedUserList, 'kickedUserList'), false);
+    case 1508: {
+      const kicked = need(detail.kickedUserList, 'kickedUserList');
+      if (onlySignedInUser(kicked)) return fillSpans(StrRes.kickedYouGroupNtf, [nameSpan(op())]);
+      return listSentence(StrRes.kickedGroupNtf, op(), kicked, false);
+    }
     case 1509:
+      if (onlySignedInUser(detail.invitedUserList))
+        return fillSpans(StrRes.invitedYouJoinGroupNtf, [nameSpan(op())]);
       return listSentence(
         StrRes.invitedJoinGroupNtf,
         op(),

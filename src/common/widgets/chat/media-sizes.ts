@@ -14,13 +14,23 @@ function positive(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** A picture's box: at most the picture width wide, and square when it would be taller than two screens' ratio. */
+/** Whether a picture info carries a usable pixel size. */
+export function hasPictureSize(width: unknown, height: unknown): boolean {
+  return positive(width, 0) > 0 && positive(height, 0) > 0;
+}
+
+/**
+ * A picture's box: at most the picture width wide, and square when it would be taller than two
+ * screens' ratio. A picture of unknown size gets the square box a video without a snapshot size
+ * gets, until it loads and shows its own.
+ */
 export function pictureDisplaySize(
   width: unknown,
   height: unknown,
   limit = ScreenScale.w(220),
   ratio = screenRatio(),
 ): DisplaySize {
+  if (!hasPictureSize(width, height)) return { width: limit, height: limit };
   const w = positive(width, 1);
   const h = positive(height, 1);
   const size = w < limit ? { width: w, height: h } : { width: limit, height: (limit * h) / w };

@@ -105,6 +105,11 @@ export class VoiceRecordBarState {
     else void recorder.stop();
   }
 
+  /** The bar is shown (again, when it was mounted a second time): holds record. */
+  start(): void {
+    this.#disposed = false;
+  }
+
   /** The bar went away: nothing is sent and the file of the unfinished recording is deleted. */
   dispose(): void {
     this.#disposed = true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { LocalFileStore } from '@/common/utils/local-files';
 import type { VoiceRecordPlatform } from '@/common/utils/voice-record';
@@ -84,9 +85,10 @@ const advance = (ms: number) =>
     await pause();
   });
 
-function renderBar() {
+function renderBar(options: { strict?: boolean } = {}) {
   const completed = vi.fn();
-  render(<VoiceRecordBar onCompleted={completed} />);
+  const view = <VoiceRecordBar onCompleted={completed} />;
+  render(options.strict === true ? <StrictMode>{view}</StrictMode> : view);
   const bar = screen.getByRole('button', { name: StrRes.holdTalk });
   return { completed, bar };
 }
@@ -106,8 +108,11 @@ async function voiceFilesSettled(count: number): Promise<string[]> {
 }
 
 describe('VoiceRecordBar', () => {
-  it('sends after a hold of a few seconds and leaves the panel closed', async () => {
-    const { completed, bar } = renderBar();
+  it.each([
+    ['', false],
+    [' under a development double mount', true],
+  ])('sends after a hold of a few seconds and leaves the panel closed%s', async (_name, strict) => {
+    const { completed, bar } = renderBar({ strict });
     down(bar);
     await started();
     expect(screen.getByTestId('voice-recording-panel')).toBeInTheDocument();

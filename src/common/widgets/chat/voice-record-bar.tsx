@@ -41,7 +41,10 @@ export const VoiceRecordBar = observer(function VoiceRecordBar({
       ),
   );
   const [pointer, setPointer] = useState<number | null>(null);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const ours = (id: number) => pointer === id;
   const end = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!ours(e.pointerId)) return;

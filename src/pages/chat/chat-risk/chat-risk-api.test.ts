@@ -3,12 +3,12 @@ import fc from 'fast-check';
 import { ApiFixture } from '@/common/apis-test.fixture';
 import { StrRes } from '@/common/res/strings/str-res';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
-import { installWalletTestHost } from '@/pages/wallet/data/wallet-test-host.fixture';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
-import { ChatRiskApi } from './chat-risk-api';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
-import { ChatRiskSignals } from './chat-risk-signals';
+import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 
 // The cases below read area texts as the file is collected, before the shared set-up's hooks.
 await translationService.ensureEnglishAreas();

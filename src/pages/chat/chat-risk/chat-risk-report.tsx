@@ -4,11 +4,11 @@ import { uuidV4 } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { MpcWorkerError } from '@/pages/wallet/data/mpc-worker-error';
-import { WalletHttp } from '@/pages/wallet/data/wallet-http';
-import { apiErrorBlob, apiErrorDetail, textForm } from '@/pages/wallet/data/wallet-error-texts';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletHttp } from '@/wallet/wallet-http';
+import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
-import { ChatRiskApi } from './chat-risk-api';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
 import styles from './chat-risk.module.css';
 

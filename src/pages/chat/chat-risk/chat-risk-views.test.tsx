@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import { ChatRiskApi } from './chat-risk-api';
-import { ChatRiskSignals } from './chat-risk-signals';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
+import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 import { ChatRiskBar, LocalChatRiskBanner } from './chat-risk-views';
 
 const newAccount = new ChatRiskSignals(true, false, 7, 24, 20);

@@ -7,10 +7,10 @@ import { useMounted } from '@/common/widgets/countdown';
 import { Spinner } from '@/common/widgets/spinner';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { ChatRiskPrefs } from '@/core/chat-risk-prefs';
-import { ChatRiskApi } from './chat-risk-api';
+import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import { showChatRiskDismissSheet } from './chat-risk-dismiss-sheet';
 import { showChatRiskReport } from './chat-risk-report';
-import { ChatRiskSignal, ChatRiskSignals } from './chat-risk-signals';
+import { ChatRiskSignal, ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 import { detectLocalChatRisk } from './detect-local-chat-risk';
 import styles from './chat-risk.module.css';
 

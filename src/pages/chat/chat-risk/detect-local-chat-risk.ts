@@ -1,4 +1,4 @@
-import { ChatRiskSignal } from './chat-risk-signals';
+import { ChatRiskSignal } from '@/wallet/models/chat-risk-signals';
 
 // Matched over UTF-16 code units (no unicode flag), case-sensitive, on lower-cased text.
 const zeroWidth = /[\u200B-\u200D\u2060\uFEFF]/g;

@@ -41,7 +41,10 @@ export const GroupReadDetailSheet = observer(function GroupReadDetailSheet({
   state: GroupReadDetailState;
 }) {
   const [tab, setTab] = useState(0);
-  useEffect(() => () => state.hide(), [state]);
+  useEffect(() => {
+    state.show();
+    return () => state.hide();
+  }, [state]);
   return (
     <div className={styles.sheet} data-testid="group-read-detail-sheet">
       <span className={styles.handle} />

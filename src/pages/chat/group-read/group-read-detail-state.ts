@@ -60,6 +60,11 @@ export class GroupReadDetailState {
     return true;
   }
 
+  /** The sheet shows (again, when its view mounted a second time): answers fill it. */
+  show(): void {
+    this.#shown = true;
+  }
+
   /** The sheet has closed: later answers change nothing. */
   hide(): void {
     this.#shown = false;

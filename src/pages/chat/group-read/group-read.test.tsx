@@ -1,8 +1,10 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GroupReadDetailSnapshot } from '@/core/app-session-snapshots';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import { GroupReadDetailSheet } from './group-read-detail-sheet';
 import { GroupReadDetailState, type GroupReadDetailPorts } from './group-read-detail-state';
 import { GroupReadRing, ringDrawing } from './group-read-ring';
 
@@ -63,6 +65,18 @@ describe('GroupReadDetailState', () => {
     expect(state.readList.length + state.unreadList.length).toBe(2499);
     expect([...state.readList, ...state.unreadList].some((m) => m.userID === 'u0')).toBe(false);
     expect(state.loading).toBe(false);
+  });
+
+  it('fills its sheet under a development double mount', async () => {
+    const { state } = make(members(3), new Map([['u2', 9]]));
+    const loaded = state.load();
+    render(
+      <StrictMode>
+        <GroupReadDetailSheet state={state} />
+      </StrictMode>,
+    );
+    await act(() => loaded);
+    expect([state.loading, state.readList.map((m) => m.userID)]).toEqual([false, ['u2']]);
   });
 
   it('shows the cached lists at once, then the fresh ones', async () => {

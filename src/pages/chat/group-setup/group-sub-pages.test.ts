@@ -33,15 +33,25 @@ describe('the name editor', () => {
     return { edit, deps };
   }
 
-  it('takes 16 emoji of several code points and cuts the 17th', async () => {
+  it('saves 16 emoji of several code points, counted as 16', async () => {
     const { edit, deps } = await editor(EditNameType.groupNickname);
-    edit.onTyped(family.repeat(17));
-    expect(edit.inputCtrl.text).toBe(family.repeat(16));
+    edit.onTyped(family.repeat(16));
+    expect(edit.length).toBe(16);
     await edit.save();
     expect(deps.sdk.groupManager.setGroupInfo).toHaveBeenCalledWith({
       groupID,
       groupName: family.repeat(16),
     });
+  });
+
+  it('keeps a pasted name over the limit whole, counts it and never saves it cut', async () => {
+    const { edit, deps } = await editor(EditNameType.groupNickname);
+    edit.onTyped('Weekend Hike 🏔️ Crew');
+    expect(edit.inputCtrl.text).toBe('Weekend Hike 🏔️ Crew');
+    expect(edit.length).toBe(19);
+    await edit.save();
+    expect(deps.ui.toast).toHaveBeenCalledWith('The group name cannot exceed 16 characters');
+    expect(deps.sdk.groupManager.setGroupInfo).not.toHaveBeenCalled();
   });
 
   it.each([

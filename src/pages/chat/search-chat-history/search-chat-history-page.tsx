@@ -45,7 +45,10 @@ export const SearchChatHistoryPage = observer(function SearchChatHistoryPage(
 ) {
   const [state] = useState(() => new ChatHistorySearch(props.conversationID, props.popCount, props.deps));
   const [focusNode] = useState(() => new FocusNode());
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   let body;
   if (state.searching) {
     body = (

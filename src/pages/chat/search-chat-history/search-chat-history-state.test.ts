@@ -8,13 +8,19 @@ const answer = (...messages: Message[]): SearchResult => ({
   searchResultItems: [{ conversationID: 'c', messageList: messages }],
 });
 
+function started(...args: ConstructorParameters<typeof ChatHistorySearch>): ChatHistorySearch {
+  const search = new ChatHistorySearch(...args);
+  search.start();
+  return search;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('chat-history search', () => {
   it('searches once, for the full text, 400 ms after typing stops', async () => {
     const searchLocalMessages = vi.fn(async () => answer(hit('m1')));
-    const s = new ChatHistorySearch('c', 2, { searchLocalMessages, locate: vi.fn() });
+    const s = started('c', 2, { searchLocalMessages, locate: vi.fn() });
     for (const text of ['a', 'ab', 'abc']) {
       s.controller.setText(text);
       await vi.advanceTimersByTimeAsync(100);
@@ -37,7 +43,7 @@ describe('chat-history search', () => {
   it('never shows a late reply of an older text, nor one after the field was cleared', async () => {
     const replies: Array<(r: SearchResult) => void> = [];
     const searchLocalMessages = vi.fn(() => new Promise<SearchResult>((resolve) => replies.push(resolve)));
-    const s = new ChatHistorySearch('c', 1, { searchLocalMessages, locate: vi.fn() });
+    const s = started('c', 1, { searchLocalMessages, locate: vi.fn() });
     s.controller.setText('old');
     await vi.advanceTimersByTimeAsync(searchDebounceMs);
     s.controller.setText('new');
@@ -55,12 +61,26 @@ describe('chat-history search', () => {
   });
 
   it('shows a failed search as no matches', async () => {
-    const s = new ChatHistorySearch('c', 1, {
+    const s = started('c', 1, {
       searchLocalMessages: vi.fn(async () => Promise.reject(new Error('db'))),
       locate: vi.fn(),
     });
     s.controller.setText('x');
     await vi.advanceTimersByTimeAsync(searchDebounceMs);
     expect([s.results, s.searching]).toEqual([[], false]);
+  });
+
+  it('follows the field again after its page left and mounted once more', async () => {
+    const searchLocalMessages = vi.fn(async () => answer(hit('m1')));
+    const s = started('c', 1, { searchLocalMessages, locate: vi.fn() });
+    s.dispose();
+    s.controller.setText('gone');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    expect(searchLocalMessages).not.toHaveBeenCalled();
+    s.start();
+    s.controller.setText('back');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    expect(searchLocalMessages).toHaveBeenCalledTimes(1);
+    expect(s.results.map((m) => m.clientMsgID)).toEqual(['m1']);
   });
 });

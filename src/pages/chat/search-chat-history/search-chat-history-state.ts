@@ -23,7 +23,7 @@ export class ChatHistorySearch {
   #debounce: ReturnType<typeof setTimeout> | undefined;
   #generation = 0;
   #disposed = false;
-  readonly #stopListening: () => void;
+  #stopListening: (() => void) | undefined;
 
   constructor(
     readonly conversationID: string,
@@ -35,6 +35,12 @@ export class ChatHistorySearch {
       searching: observable,
       _show: action,
     });
+  }
+
+  /** Follows the field; the page calls it each time it mounts, `dispose` each time it leaves. */
+  start(): void {
+    this.#disposed = false;
+    this.#stopListening?.();
     this.#stopListening = this.controller.listen(() => this.#onInput());
   }
 
@@ -86,6 +92,7 @@ export class ChatHistorySearch {
   dispose(): void {
     this.#disposed = true;
     clearTimeout(this.#debounce);
-    this.#stopListening();
+    this.#stopListening?.();
+    this.#stopListening = undefined;
   }
 }

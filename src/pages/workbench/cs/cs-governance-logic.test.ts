@@ -1,7 +1,7 @@
 import { translationService } from '@/common/res/strings/translation-service';
 import { CsBroadcastReply, CsGovGroup } from '@/common/models/cs-gov-records';
 import { StrRes } from '@/common/res/strings/str-res';
-import { WalletBackupChatError } from '@/pages/wallet/data/backup/wallet-backup-send-guard';
+import { WalletBackupChatError } from '@/wallet/backup/wallet-backup-send-guard';
 import { fakeCsDeps, setUpCsTestConfig } from './cs-deps.fixture';
 import { type CsGovDeps, CsGovernanceLogic, filterGovGroups, splitUserIDs } from './cs-governance-logic';
 

@@ -4,7 +4,7 @@ import { CsPageCache } from '@/common/cs/cs-page-cache';
 import type { CsGovGroup } from '@/common/models/cs-gov-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
-import { WalletBackupChatError } from '@/pages/wallet/data/backup/wallet-backup-send-guard';
+import { WalletBackupChatError } from '@/wallet/backup/wallet-backup-send-guard';
 
 export type CsGovTarget = 'all' | 'users' | 'groups';
 

@@ -15,12 +15,17 @@ import styles from './cs-pages.module.css';
 const Spinner = () => <span className={styles.spinner} role="progressbar" />;
 
 function HistoryRow({ logic, session }: { logic: CsVisitorLogic; session: CsSession }) {
-  const abandoned = session.status === 'abandoned';
+  // Only a left message waits for an agent; a consultation ended while queuing is over.
+  const pending = session.status === 'abandoned' && session.leaveMsg.trim() !== '';
   return (
-    <div className={styles.row} style={{ padding: '10px 0' }}>
+    <div
+      className={styles.row}
+      style={{ padding: '10px 0' }}
+      data-history-status={pending ? 'pending' : 'ended'}
+    >
       <div className={styles.texts}>
-        <span style={{ color: abandoned ? 'var(--kit-brand-text)' : undefined, fontWeight: 600 }}>
-          {abandoned ? StrRes.csvStatusAbandoned : StrRes.csvStatusClosed}
+        <span style={{ color: pending ? 'var(--kit-brand-text)' : undefined, fontWeight: 600 }}>
+          {pending ? StrRes.csvStatusAbandoned : StrRes.csvStatusClosed}
         </span>
         <span className={styles.sub}>{fmtShortMonthDayTime(session.startTime)}</span>
       </div>

@@ -16,7 +16,7 @@ describe('PushSettingsChannel', () => {
     ['denied', false],
     ['default', false],
   ])(
-    'answers the Notification permission %s as enabled %s, with no auto-start page',
+    'answers the Notification permission %s as enabled %s, with no auto-start page nor keep-alive',
     async (permission, on) => {
       vi.stubGlobal('Notification', { permission });
       expect(await channel().invoke('getStatus', { channelId: 'chat' })).toEqual({
@@ -26,6 +26,7 @@ describe('PushSettingsChannel', () => {
         notificationsEnabled: on,
         lockScreenStatus: 'unknown',
         autoStartSupported: false,
+        keepAliveSupported: false,
       });
     },
   );

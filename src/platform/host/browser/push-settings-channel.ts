@@ -24,6 +24,8 @@ export class PushSettingsChannel implements HostChannelHandler {
       // Whether the system shows the page's notifications on the lock screen is not the page's to know.
       lockScreenStatus: 'unknown',
       autoStartSupported: false,
+      // No background notification to keep and no battery optimisation to be exempted from.
+      keepAliveSupported: false,
     };
   }
 }

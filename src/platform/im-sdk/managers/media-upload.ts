@@ -4,11 +4,29 @@ import { Message } from '../models/message';
 import { hasLocalPaths, stripLocalPaths } from '../protocol/message-rules';
 import type { ImSession } from '../session';
 
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
 /** What the SDK needs to send a file: the device's files and the IM server's upload. */
 export interface MediaPorts {
   /** A file of this device by its path; undefined when there is none. */
   readLocalFile(path: string): Promise<Blob | undefined>;
+  /** A picture's pixel size; undefined when it cannot be decoded here. */
+  readPictureSize(file: Blob): Promise<PixelSize | undefined>;
   upload(file: Blob, name: string, contentType: string, progress: (percent: number) => void): Promise<string>;
+}
+
+/** The size the browser decodes a picture at (turned as its orientation tag says); none elsewhere. */
+export async function decodedPictureSize(file: Blob): Promise<PixelSize | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  const bitmap = await createImageBitmap(file);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
 }
 
 function baseName(path: string): string {

@@ -4,6 +4,7 @@ import { ImSdkError } from '../im-sdk-error';
 import { Message } from '../models/message';
 import { messageContentElems, stripLocalPaths } from '../protocol/message-rules';
 import type { AtUserInfo, CardElem, CustomElem } from '../models/message-elems';
+import type { PixelSize } from './media-upload';
 
 /** New, unsent messages of each kind; `sendMessage` sends them. */
 
@@ -121,16 +122,31 @@ function baseName(path: string): string {
   return path.split(/[\\/]/).pop() || 'file';
 }
 
-/** A picture from a file of this device; the URLs come with the upload when it is sent. */
-export function createImageMessage(path: string, file: LocalFileFacts): Message {
-  const info = { uuid: newClientMsgID(), type: file.type, size: file.size };
+/** The side the server's thumbnails fit in; a smaller picture is its own thumbnail. */
+const thumbnailSide = 960;
+
+/** The size of a picture's thumbnail: scaled down to fit the thumbnail box, never enlarged. */
+export function thumbnailSizeOf(size: PixelSize): PixelSize {
+  const scale = Math.min(1, thumbnailSide / size.width, thumbnailSide / size.height);
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
+/**
+ * A picture from a file of this device; the URLs come with the upload when it is sent. Without a
+ * pixel size (the file did not decode here) the infos carry none and the viewer picks a box.
+ */
+export function createImageMessage(path: string, file: LocalFileFacts, pixels?: PixelSize): Message {
+  const info = { uuid: newClientMsgID(), type: file.type, size: file.size, ...pixels };
   return {
     ...base(MessageType.picture),
     pictureElem: {
       sourcePath: path,
       sourcePicture: info,
       bigPicture: { ...info },
-      snapshotPicture: { ...info },
+      snapshotPicture: { ...info, ...(pixels && thumbnailSizeOf(pixels)) },
     },
   };
 }

@@ -125,15 +125,27 @@ export class MessageManager {
     return new Promise((resolve) => resolve(this.#fromMe(factory.createForwardMessage(messageJson))));
   }
 
-  async #facts(path: string): Promise<factory.LocalFileFacts> {
+  async #file(path: string): Promise<Blob> {
     const file = await this.ref.session().config.media.readLocalFile(path);
     if (!file) throw new ImSdkError(ImErrorCode.fileUploadFailed, 'no such local file');
+    return file;
+  }
+
+  async #facts(path: string): Promise<factory.LocalFileFacts> {
+    const file = await this.#file(path);
     return { size: file.size, type: file.type };
   }
 
-  /** A picture from a file of this device (`sendMessage` uploads it first). */
+  /**
+   * A picture from a file of this device (`sendMessage` uploads it first), with its pixel size so
+   * that every viewer can lay it out before it loads.
+   */
   async createImageMessageFromFullPath(path: string): Promise<Message> {
-    return factory.createImageMessage(path, await this.#facts(path));
+    const file = await this.#file(path);
+    const media = this.ref.session().config.media;
+    const pixels = await media.readPictureSize(file).catch(() => undefined);
+    const usable = pixels && pixels.width > 0 && pixels.height > 0 ? pixels : undefined;
+    return factory.createImageMessage(path, { size: file.size, type: file.type }, usable);
   }
 
   async createSoundMessageFromFullPath(path: string, duration: number): Promise<Message> {

@@ -129,32 +129,65 @@ export function mayRevoke(
   return isGroupSession(target.sessionType) && (info.revokerRole ?? 0) >= GroupRoleLevel.admin;
 }
 
-/**
- * Takes in messages from the server (pushes, sync pages, answers) in one transaction. A message
- * is taken only as the conversation's next sequence number: lower ones are repeats and dropped,
- * higher ones leave a gap that a pull fills, so nothing is shown twice or out of order.
- */
-export async function ingestMessages(
-  store: LocalStore,
-  messages: Message[],
-  /** Hears of the result once it is in memory, before the disk write completes. */
-  onStaged?: (result: IngestResult) => void,
-): Promise<IngestResult> {
-  const self = store.selfID;
-  const result: IngestResult = {
-    added: [],
-    revoked: [],
-    changed: new Map(),
-    created: new Set(),
-    gaps: new Set(),
-  };
+/** Messages taken in within one task: about what a sync page holds. */
+export const ingestSliceSize = 1_000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function emptyResult(): IngestResult {
+  return { added: [], revoked: [], changed: new Map(), created: new Set(), gaps: new Set() };
+}
+
+/** The messages by conversation, each conversation's in sequence order. */
+function byConversationInOrder(selfID: string, messages: readonly Message[]): Map<string, Message[]> {
   const byConversation = new Map<string, Message[]>();
   for (const m of messages) {
-    const id = conversationIDOfMessage(self, m);
+    const id = conversationIDOfMessage(selfID, m);
     let list = byConversation.get(id);
     if (!list) byConversation.set(id, (list = []));
     list.push(m);
   }
+  for (const list of byConversation.values()) list.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
+  return byConversation;
+}
+
+/**
+ * Takes in messages from the server (pushes, sync pages, answers). A message is taken only as the
+ * conversation's next sequence number: lower ones are repeats and dropped, higher ones leave a gap
+ * that a pull fills, so nothing is shown twice or out of order. Up to `ingestSliceSize` messages
+ * are taken in one task; more are taken in slices of that size in later tasks, as the pages of a
+ * sync are, each conversation's in sequence order so that a slice finds no gap that is not there.
+ */
+export async function ingestMessages(
+  store: LocalStore,
+  messages: Message[],
+  /** Hears of each slice's result once it is in memory, before its disk write completes. */
+  onStaged?: (result: IngestResult) => void,
+): Promise<IngestResult> {
+  if (messages.length <= ingestSliceSize) return ingestSlice(store, messages, onStaged);
+  const ordered = [...byConversationInOrder(store.selfID, messages).values()].flat();
+  const total = emptyResult();
+  for (let at = 0; at < ordered.length; at += ingestSliceSize) {
+    if (at > 0) await nextTask();
+    const slice = await ingestSlice(store, ordered.slice(at, at + ingestSliceSize), onStaged);
+    total.added.push(...slice.added);
+    total.revoked.push(...slice.revoked);
+    for (const [id, conversation] of slice.changed) total.changed.set(id, conversation);
+    for (const id of slice.created) total.created.add(id);
+    for (const id of slice.gaps) total.gaps.add(id);
+  }
+  return total;
+}
+
+/** One slice, taken in within one task once the stored rows it needs are read. */
+async function ingestSlice(
+  store: LocalStore,
+  messages: Message[],
+  onStaged?: (result: IngestResult) => void,
+): Promise<IngestResult> {
+  const self = store.selfID;
+  const result = emptyResult();
+  const byConversation = byConversationInOrder(self, messages);
   const needed: string[] = [];
   for (const m of messages) {
     if (store.localOwn.has(m.clientMsgID)) needed.push(m.clientMsgID);
@@ -171,7 +204,6 @@ export async function ingestMessages(
   const deleted: string[] = [];
 
   for (const [conversationID, list] of byConversation) {
-    list.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
     const sync = store.syncRow(conversationID);
     let conv = result.changed.get(conversationID) ?? store.conversations.get(conversationID);
     conv = conv ? { ...conv } : undefined;

@@ -6,7 +6,7 @@ import type { RouteArguments } from '@/framework/route-entry';
 import { EditNameType } from '@/routes/route-argument-kinds';
 import type { GroupPageUi, GroupSetupSdk } from '../group-setup-deps';
 import type { GroupSetupLogic } from '../group-setup-logic';
-import { graphemeCount, limitGraphemes } from './grapheme-limit';
+import { graphemeCount } from '@/common/utils/graphemes';
 
 export const maxNameLength = 16;
 
@@ -46,9 +46,14 @@ export class EditGroupNameLogic extends Controller {
     return this.type === EditNameType.myGroupMemberNickname ? StrRes.myGroupMemberNickname : '';
   }
 
-  /** Typing stops at 16 user-perceived characters. */
+  /** The text stays as typed or pasted: a longer one is shown as such and refused at save, never cut. */
   onTyped(text: string): void {
-    this.inputCtrl.setText(limitGraphemes(text, maxNameLength));
+    this.inputCtrl.setText(text);
+  }
+
+  /** User-perceived characters, as the limit counts them (an emoji of several code points is one). */
+  get length(): number {
+    return graphemeCount(this.inputCtrl.text.trim());
   }
 
   async save(): Promise<void> {

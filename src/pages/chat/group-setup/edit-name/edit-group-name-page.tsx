@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { Button } from '@/common/widgets/button';
+import { GroupNameTooLong, LengthCounter } from '@/common/widgets/length-counter';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { EditNameType } from '@/routes/route-argument-kinds';
 import styles from '../group-pages.module.css';
-import type { EditGroupNameLogic } from './edit-group-name-logic';
+import { maxNameLength, type EditGroupNameLogic } from './edit-group-name-logic';
 
 const NameInput = observer(function NameInput({
   logic,
@@ -15,14 +16,17 @@ const NameInput = observer(function NameInput({
   label: string;
 }) {
   return (
-    <input
-      className={styles.input}
-      aria-label={label}
-      autoFocus
-      value={logic.inputCtrl.text}
-      onChange={(e) => logic.onTyped(e.target.value)}
-      onKeyDown={(e) => e.key === 'Enter' && void logic.save()}
-    />
+    <>
+      <input
+        className={styles.input}
+        aria-label={label}
+        autoFocus
+        value={logic.inputCtrl.text}
+        onChange={(e) => logic.onTyped(e.target.value)}
+        onKeyDown={(e) => e.key === 'Enter' && void logic.save()}
+      />
+      <LengthCounter count={logic.length} max={maxNameLength} />
+    </>
   );
 });
 
@@ -47,6 +51,7 @@ export const EditGroupNamePage = observer(function EditGroupNamePage({
           <div className={`${styles.card} ${styles.row}`}>
             <NameInput logic={logic} label={StrRes.myGroupMemberNickname} />
           </div>
+          <GroupNameTooLong count={logic.length} max={maxNameLength} />
         </div>
       </div>
     );
@@ -61,6 +66,7 @@ export const EditGroupNamePage = observer(function EditGroupNamePage({
           <AvatarView width={44} height={44} url={logic.faceUrl} isGroup />
           <NameInput logic={logic} label={StrRes.editGroupName} />
         </div>
+        <GroupNameTooLong count={logic.length} max={maxNameLength} />
         <div className={styles.saveButton}>
           <Button text={StrRes.save} enabled onTap={() => void logic.save()} />
         </div>

@@ -171,7 +171,7 @@ export const enUsContacts = {
   accountWarn: 'Account notice',
   accountException: 'You have been signed out. Please sign in again.',
   plsEnterDescription: 'Please enter a description',
-  lookOver: 'Look',
+  lookOver: 'View',
   groupRequestHandled: 'Has been processed',
   talkTooShort: 'Talk too short',
   tapTooShort: 'Tap too short',

@@ -1,0 +1,4 @@
+import type { Rule } from 'eslint';
+
+declare const layerWalls: { rules: { layer: Rule.RuleModule; pure: Rule.RuleModule } };
+export default layerWalls;

@@ -1,0 +1,51 @@
+import { resolve } from 'node:path';
+import { RuleTester } from 'eslint';
+import layerWalls from './eslint-layer-walls.js';
+
+// RuleTester runs its cases through the test runner's global describe and it.
+const root = `${resolve(import.meta.dirname, '..')}/`;
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+const walletFile = `${root}src/wallet/api/x.ts`;
+const wallet = { only: ['src/wallet', 'src/common'], message: 'wallet wall' };
+const pure = { only: ['src/wallet/chain', 'src/foundation'], packages: ['@noble'], message: 'pure' };
+
+tester.run('layer', layerWalls.rules.layer, {
+  valid: [
+    { code: "import a from '@/common/x';", filename: walletFile, options: [wallet] },
+    { code: "import a from '../models/y';", filename: walletFile, options: [wallet] },
+    { code: "import a from 'mobx';", filename: walletFile, options: [wallet] },
+    {
+      code: "import a from '@noble/hashes/sha2.js';",
+      filename: `${root}src/wallet/chain/a.ts`,
+      options: [pure],
+    },
+    {
+      code: "import a from '../../src/wallet/chain/a';",
+      filename: `${root}devserver/x.ts`,
+      options: [{ deny: ['src/pages'], message: 'm' }],
+    },
+  ],
+  invalid: [
+    ...[
+      "'@/pages/home/home-logic'",
+      "'../../pages/home/home-logic'",
+      "'../../../src/core/x'",
+      "'../../app'",
+    ].map((path) => ({
+      code: `import a from ${path};`,
+      filename: walletFile,
+      options: [wallet],
+      errors: 1,
+    })),
+    { code: "export { a } from '../../routes/r';", filename: walletFile, options: [wallet], errors: 1 },
+    { code: "const m = import('../../widgets/w');", filename: walletFile, options: [wallet], errors: 1 },
+    { code: "import a from 'mobx';", filename: `${root}src/wallet/chain/a.ts`, options: [pure], errors: 1 },
+    { code: "import a from '../x';", filename: `${root}src/wallet/chain/a.ts`, options: [pure], errors: 1 },
+    {
+      code: "import a from '../src/pages/p';",
+      filename: `${root}devserver/x.ts`,
+      options: [{ deny: ['src/pages'], message: 'm' }],
+      errors: 1,
+    },
+  ],
+});

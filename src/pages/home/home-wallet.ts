@@ -1,0 +1,16 @@
+import { provisionDefaultWallet } from '@/wallet/mpc-wallet-provisioning';
+import { resetWalletRuntime } from '@/wallet/wallet-runtime-reset';
+import { getWalletSession, isSupersededWalletMutationGeneration } from '@/wallet/wallet-session';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import type { HomeWallet } from './home-deps';
+
+/** The wallet as the home controller uses it; its code loads with the first wallet step. */
+export const homeWallet: HomeWallet = {
+  getWalletSession,
+  provisionDefaultWallet,
+  isSupersededWalletMutationGeneration: (session, error) =>
+    isSupersededWalletMutationGeneration(session as WalletSession, error),
+  showWalletError,
+  resetWalletRuntime,
+};

@@ -1,0 +1,279 @@
+// @vitest-environment node
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { generateKeyPairSigner } from '@solana/kit';
+import type { DevServer } from '@devserver/server';
+import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
+import { tronAddressText } from '@devserver/wallet/chains/tron/tron-address';
+import { signTronRawData, tronAddressOfPrivateKey } from '@devserver/wallet/chains/tron/tron-transaction';
+import { WalletContact } from '../models/wallet-contacts';
+import type { WalletBalance } from '../models/wallet-balances';
+import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
+import { WalletSwrCache } from '../cache/wallet-swr-cache';
+import { WalletBalanceResult } from '../models/wallet-balances';
+import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '../wallet-session';
+import { WalletApi } from './wallet-api';
+
+const origin = 'http://127.0.0.1:4173';
+const tronKey = secp256k1.utils.randomSecretKey();
+let server: DevServer;
+let base = '';
+let addresses: Record<string, string> = {};
+let userID = '';
+/** Rewrites the data of the next reply of that path, as a forged server would. */
+let forge: { path: string; change: (data: Record<string, unknown>) => Record<string, unknown> } | null = null;
+
+const realFetch = globalThis.fetch;
+
+async function loopback(path: string, body: unknown): Promise<Response> {
+  return realFetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify(body),
+  });
+}
+
+async function fund(chainID: string, tokenID: string, units: bigint): Promise<void> {
+  const res = await loopback('/test/wallet/fund', {
+    chainID,
+    tokenID,
+    address: addresses[chainID],
+    units: `${units}`,
+  });
+  expect(res.status).toBe(200);
+}
+
+const byToken = (list: readonly WalletBalance[]): Record<string, string> =>
+  Object.fromEntries(list.map((b) => [b.id, b.units]));
+
+beforeAll(async () => {
+  server = await startTestRoutesServer(origin, { chains: {} });
+  base = businessUrl(server);
+  // The browser adds its page's origin to every request.
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const res = await realFetch(url, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), origin },
+    });
+    const current = forge;
+    if (!current || !url.endsWith(current.path)) return res;
+    forge = null;
+    const envelope = (await res.json()) as Record<string, unknown>;
+    const data = current.change(envelope['data'] as Record<string, unknown>);
+    return Response.json({ ...envelope, data });
+  });
+  const host = await installWalletTestHost();
+  host.authUrl.value = base;
+  userID = server.registry.createUser({ nickname: 'api' }).userID;
+  await signIn(userID, server.registry.issueChatToken(userID));
+  const chains = server.chains!;
+  addresses = {
+    [chains.evm.chainID]: '0x000000000000000000000000000000000000a11c',
+    tron: tronAddressText(tronAddressOfPrivateKey(tronKey)),
+    solana: (await generateKeyPairSigner()).address,
+  };
+  await loopback('/test/wallet/seed', { userID, list: [{ id: 'w1', kind: 'mpc', name: 'Main', addresses }] });
+  for (const chain of chains.all) {
+    const [native, test] = chain.assets;
+    await fund(chain.chainID, native!.tokenID, 2n * 10n ** BigInt(native!.decimals));
+    await fund(chain.chainID, test!.tokenID, 7n * 10n ** BigInt(test!.decimals));
+  }
+}, 60_000);
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server?.close();
+});
+
+describe('wallet API on the local server', () => {
+  it('lists the wallet and reads exactly the funded balances, by chain too', async () => {
+    const result = await WalletApi.list();
+    expect(result.list.map((w) => [w.id, w.addresses])).toEqual([['w1', addresses]]);
+    const chains = server.chains!;
+    const expected = Object.fromEntries(
+      chains.all.flatMap((chain) => [
+        [chain.assets[0]!.tokenID, `${2n * 10n ** BigInt(chain.assets[0]!.decimals)}`],
+        [chain.assets[1]!.tokenID, `${7n * 10n ** BigInt(chain.assets[1]!.decimals)}`],
+      ]),
+    );
+    expect(byToken(await WalletApi.balances('w1'))).toEqual(expected);
+    expect((await WalletApi.balances('w1', '')).length).toBe(6);
+    const solana = await WalletApi.balances('w1', 'solana');
+    expect(solana.map((b) => b.chainID)).toEqual(['solana', 'solana']);
+    const summary = await WalletApi.balanceSummary('w1');
+    expect(summary.isComplete).toBe(true);
+    expect((await WalletApi.indexerStatuses('w1')).length).toBe(3);
+    expect((await WalletApi.chains()).map((c) => c.family)).toEqual(['evm', 'tron', 'solana']);
+  });
+
+  it('follows the chains: a signed Tron transfer counts, one with a flipped signature byte is refused', async () => {
+    const tron = server.chains!.tron;
+    const trx = tron.assets[0]!.tokenID;
+    const build = await WalletApi.buildTransfer({
+      walletID: 'w1',
+      tokenID: trx,
+      amount: '0.5',
+      to: tron.faucet,
+    });
+    const rawDataHex = String((build.params[0] as Record<string, unknown>)['raw_data_hex']);
+    const signature = signTronRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')), tronKey);
+    const flipped = Uint8Array.from(signature);
+    flipped[5]! ^= 0x80;
+    const send = (sig: Uint8Array) =>
+      loopback('/test/wallet/broadcast', {
+        chainID: 'tron',
+        rawDataHex,
+        signatures: [Buffer.from(sig).toString('hex')],
+      });
+    expect((await send(flipped)).status).toBe(400);
+    expect(byToken(await WalletApi.balances('w1', 'tron'))[trx]).toBe('2000000');
+    expect((await send(signature)).status).toBe(200);
+    expect(byToken(await WalletApi.balances('w1', 'tron'))[trx]).toBe('1500000');
+    const [latest] = await WalletApi.history('w1');
+    expect(latest).toMatchObject({
+      chainID: 'tron',
+      direction: 'out',
+      units: '500000',
+      from: addresses['tron'],
+    });
+  });
+
+  it('pages the history by its cursor, newest first and without repeats', async () => {
+    const tron = server.chains!.tron;
+    for (let i = 0; i < 20; i++) await fund('tron', tron.assets[0]!.tokenID, 1n);
+    const first = await WalletApi.historyPage('w1');
+    expect(first.list).toHaveLength(20);
+    expect(first.nextCursor).not.toBeNull();
+    const second = await WalletApi.historyPage('w1', first.nextCursor!);
+    const ids = [...first.list, ...second.list].map((item) => item.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // six fundings, one transfer out and twenty more fundings
+    expect(ids).toHaveLength(27);
+    expect(second.nextCursor).toBeNull();
+  });
+
+  it('ties a transfer build to the gas intent asked for', async () => {
+    const evm = server.chains!.evm;
+    const request = { walletID: 'w1', tokenID: evm.assets[1]!.tokenID, amount: '1.5', to: evm.faucet };
+    const intent = await WalletApi.quoteGas(request);
+    expect(intent).toMatchObject({ state: 'not_needed', transferUnits: '1500000000000000000' });
+    expect((await WalletApi.buildTransfer(request, intent.id)).gasIntentID).toBe(intent.id);
+    forge = { path: '/wallet/transfer/build', change: (data) => ({ ...data, gasIntentID: 'gas_other' }) };
+    expect(await failure(WalletApi.buildTransfer(request, intent.id))).toMatchObject({
+      code: 'request_mismatch',
+    });
+    forge = { path: '/wallet/transfer/build', change: (data) => ({ ...data, gasIntentID: 'gas_other' }) };
+    expect(await failure(WalletApi.buildTransfer(request))).toMatchObject({ code: 'request_mismatch' });
+    expect(await failure(WalletApi.buildTransfer({ ...request, amount: '2' }, intent.id))).toMatchObject({
+      code: 'gas_intent_mismatch',
+    });
+  });
+
+  it('keeps contacts and prepares operations it can report on', async () => {
+    await WalletApi.saveContact(
+      new WalletContact({ id: '', name: 'Bo', chainID: 'tron', address: server.chains!.tron.faucet }),
+    );
+    const [bo] = await WalletApi.contacts();
+    expect(bo).toMatchObject({ name: 'Bo', chainID: 'tron' });
+    await WalletApi.deleteContact(bo!.id);
+    expect(await WalletApi.contacts()).toEqual([]);
+    const preview = await WalletApi.prepare({
+      walletID: 'w1',
+      chainID: 'tron',
+      method: 'tron_signMessage',
+      params: ['68'],
+    });
+    expect((await WalletApi.status(preview.operation.id)).status).toBe('prepared');
+    const pending = await WalletApi.pendingOperations('w1', 1);
+    expect(pending.list.map((p) => p.operation.id)).toEqual([preview.operation.id]);
+    expect(pending.totalPages).toBe(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['create', () => WalletApi.create('n', 'd', {}), 'mpc_unavailable'],
+    ['ceremonyStart', () => WalletApi.ceremonyStart('w1', 'keygen', '', {}), 'mpc_unavailable'],
+    ['execute of an unknown operation', () => WalletApi.execute({ operationID: 'x' }), 'operation_not_found'],
+    ['fundGas', () => WalletApi.fundGas('gas_x'), 'mpc_unavailable'],
+    [
+      'requestCooldownCancellation',
+      () => WalletApi.requestCooldownCancellation(new Date()),
+      'verification_required',
+    ],
+    [
+      'swapQuote',
+      () =>
+        WalletApi.swapQuote({
+          walletID: 'w1',
+          fromTokenID: 'a',
+          toTokenID: 'b',
+          amount: '1',
+          slippageBPS: 50,
+        }),
+      'feature_unavailable',
+    ],
+    ['readRpc', () => WalletApi.readRpc({}), 'feature_unavailable'],
+    ['broadcastDappTron', () => WalletApi.broadcastDappTron({}), 'feature_unavailable'],
+    ['status of an unknown operation', () => WalletApi.status('op_none'), 'operation_not_found'],
+    ['balances of another wallet', () => WalletApi.balances('w9'), 'wallet_not_found'],
+  ])('answers %s with its refusal', async (_name, call, code) => {
+    expect(await failure(call())).toMatchObject({ code });
+  });
+});
+
+describe('wallets removed from the account', () => {
+  const wrap = (walletID: string) => `kexo.mpc.wrap.${JSON.stringify([userID, walletID])}`;
+  const seed = (ids: string[]) =>
+    loopback('/test/wallet/seed', {
+      userID,
+      list: ids.map((id) => ({ id, kind: 'mpc', name: id, addresses: id === 'w1' ? addresses : {} })),
+    });
+
+  async function holdSecrets(walletID: string): Promise<void> {
+    await withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+    );
+    await WalletSwrCache.writeBalances(userID, walletID, WalletBalanceResult.fromJson({}));
+  }
+
+  it.each<[string, string, (removal: WalletRemovalPreview) => Promise<void>]>([
+    ['the next list', 'w2', async () => void (await WalletApi.list())],
+    [
+      'the clean-up after a removal the user confirmed',
+      'w4',
+      async (removal) => {
+        const session = await getAccountWalletSession();
+        expect(await WalletApi.cleanupAccountWallets(session, removal)).not.toBe(session);
+      },
+    ],
+  ])("wipes a removed wallet's secrets and cache on %s", async (_name, walletID, reconcile) => {
+    await seed(['w1', walletID]);
+    await holdSecrets(walletID);
+    const removal = await WalletApi.removalPreview(walletID);
+    expect(removal.list.map((w) => w.id)).toEqual([walletID]);
+    await loopback('/test/wallet/mark-removed', { userID, walletID });
+    await reconcile(removal);
+    expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
+    expect(await WalletMutationFence.isRemoved(userID, walletID)).toBe(true);
+    expect(WalletSwrCache.readBalances(userID, walletID)).toBeNull();
+    const late = withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+    );
+    expect(await failure(late)).toMatchObject({ code: 'device_removed' });
+    await seed(['w1']);
+  });
+
+  it('refuses a clean-up whose list no longer matches the preview, and the removal without a proof', async () => {
+    await seed(['w1', 'w3']);
+    const before = await WalletApi.removalPreview('w3');
+    const session = await getAccountWalletSession();
+    expect(await failure(WalletApi.cleanupAccountWallets(session, before))).toMatchObject({
+      code: 'wallet_removal_changed',
+    });
+    expect(await failure(WalletApi.removeAccountWallet(before, 'proof'))).toMatchObject({
+      code: 'verification_required',
+    });
+    await seed(['w1']);
+  });
+});

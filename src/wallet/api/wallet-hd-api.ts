@@ -1,0 +1,30 @@
+import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
+import { WalletExecuteResult } from '../models/wallet-operation-results';
+import type { WalletContext } from '../wallet-context';
+import { walletMap, type WalletJsonMap } from '../wallet-json';
+import { type WalletBody, type WalletPost } from './wallet-post';
+
+/** HD wallets: the registration challenge, registration and execution. */
+export class WalletHdApi {
+  readonly #post: WalletPost;
+
+  constructor(post: WalletPost) {
+    this.#post = post;
+  }
+
+  async hdChallenge(hd: WalletHdMetadata, name: string, context?: WalletContext): Promise<WalletJsonMap> {
+    return walletMap(await this.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context));
+  }
+
+  async hdRegister(
+    challengeID: string,
+    signatures: unknown,
+    context?: WalletContext,
+  ): Promise<WalletAccount> {
+    return WalletAccount.fromJson(await this.#post('/hd/register', { challengeID, signatures }, context));
+  }
+
+  async hdExecute(body: WalletBody, context?: WalletContext): Promise<WalletExecuteResult> {
+    return WalletExecuteResult.fromJson(await this.#post('/hd/execute', body, context));
+  }
+}

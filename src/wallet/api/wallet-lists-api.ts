@@ -1,0 +1,151 @@
+import { WalletAccount } from '../models/wallet-account';
+import { WalletBalance, WalletBalanceResult, WalletIndexerStatus } from '../models/wallet-balances';
+import { WalletChainsResult, type WalletChain } from '../models/wallet-chains';
+import { WalletApproval, WalletContact } from '../models/wallet-contacts';
+import { WalletHistoryResult, type WalletHistoryItem } from '../models/wallet-history';
+import { WalletIdentities, WalletProfile } from '../models/wallet-identities';
+import {
+  WalletListResult,
+  walletReceivingMap,
+  type WalletPreferences,
+  type WalletReceivingMap,
+} from '../models/wallet-list-result';
+import { WalletTransferBuild } from '../models/wallet-operation-results';
+import { WalletAudit } from '../models/wallet-recovery';
+import type { WalletContext } from '../wallet-context';
+import { walletMap } from '../wallet-json';
+import { assertWalletSession, getWalletSession } from '../wallet-session';
+import { reconcileWalletList } from './wallet-list-reconcile';
+import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
+
+/** Accounts, identities and preferences; chains, balances, history, approvals and contacts. */
+export class WalletListsApi {
+  readonly #post: WalletPost;
+
+  constructor(post: WalletPost) {
+    this.#post = post;
+  }
+
+  async list(context?: WalletContext): Promise<WalletListResult> {
+    const session = await getWalletSession(context);
+    const result = WalletListResult.fromJson(await this.#post('/list', {}, { ...context, session }));
+    await assertWalletSession(session);
+    await reconcileWalletList(session, result);
+    return result;
+  }
+
+  async create(
+    name: string,
+    deviceID: string,
+    clientData: unknown,
+    context?: WalletContext,
+  ): Promise<WalletAccount> {
+    const body = { name, deviceID, clientData, isDefault: false };
+    return WalletAccount.fromJson(await this.#post('/create', body, context));
+  }
+
+  async derive(parentWalletID: string, name: string, context?: WalletContext): Promise<WalletAccount> {
+    return WalletAccount.fromJson(await this.#post('/derive', { parentWalletID, name }, context));
+  }
+
+  async setDefault(walletID: string, context?: WalletContext): Promise<WalletAccount> {
+    return WalletAccount.fromJson(await this.#post('/default', { walletID }, context));
+  }
+
+  async setReceiving(walletID: string, chainID = '', context?: WalletContext): Promise<WalletReceivingMap> {
+    const data = await this.#post('/receiving/bind', withNonEmpty({ walletID }, 'chainID', chainID), context);
+    return walletReceivingMap(walletMap(data)['receiving']);
+  }
+
+  async savePreferences(
+    preferences: WalletPreferences,
+    proofID: string,
+    context?: WalletContext,
+  ): Promise<void> {
+    await this.#post('/preferences/save', { ...preferences.toJson(), proofID }, context);
+  }
+
+  async identities(userID: string, context?: WalletContext): Promise<WalletIdentities> {
+    return WalletIdentities.fromJson(await this.#post('/identities', { userID }, context));
+  }
+
+  async profile(userID: string, context?: WalletContext): Promise<WalletProfile> {
+    return WalletProfile.fromJson(await this.#post('/profile', { userID }, context));
+  }
+
+  async audit(context?: WalletContext): Promise<WalletAudit[]> {
+    return listOf(await this.#post('/audit', {}, context), 'list', WalletAudit.fromJson);
+  }
+
+  async chainCatalog(context?: WalletContext): Promise<WalletChainsResult> {
+    return WalletChainsResult.fromJson(await this.#post('/chains', {}, context));
+  }
+
+  async chains(context?: WalletContext): Promise<readonly WalletChain[]> {
+    return (await this.chainCatalog(context)).list;
+  }
+
+  async balances(walletID: string, chainID?: string, context?: WalletContext): Promise<WalletBalance[]> {
+    const data = await this.#post('/balances', withNonEmpty({ walletID }, 'chainID', chainID), context);
+    const list = WalletBalanceResult.fromJson(data).list;
+    return chainID ? list.filter((balance) => balance.chainID === chainID) : [...list];
+  }
+
+  async balanceSummary(walletID: string, context?: WalletContext): Promise<WalletBalanceResult> {
+    return WalletBalanceResult.fromJson(await this.#post('/balances', { walletID }, context));
+  }
+
+  async indexerStatuses(walletID: string, context?: WalletContext): Promise<WalletIndexerStatus[]> {
+    return listOf(
+      await this.#post('/indexer/status', { walletID }, context),
+      'list',
+      WalletIndexerStatus.fromJson,
+    );
+  }
+
+  async historyPage(
+    walletID: string,
+    cursor: { readonly before?: string; readonly beforeID?: string } = {},
+    context?: WalletContext,
+  ): Promise<WalletHistoryResult> {
+    const body = withNonEmpty(
+      withNonEmpty({ walletID }, 'before', cursor.before),
+      'beforeID',
+      cursor.beforeID,
+    );
+    return WalletHistoryResult.fromJson(await this.#post('/history', body, context));
+  }
+
+  async history(walletID: string, context?: WalletContext): Promise<readonly WalletHistoryItem[]> {
+    return (await this.historyPage(walletID, {}, context)).list;
+  }
+
+  async approvals(walletID: string, chainID: string, context?: WalletContext): Promise<WalletApproval[]> {
+    return listOf(
+      await this.#post('/approvals', { walletID, chainID }, context),
+      'list',
+      WalletApproval.fromJson,
+    );
+  }
+
+  async revokeApproval(
+    walletID: string,
+    approval: WalletApproval,
+    context?: WalletContext,
+  ): Promise<WalletTransferBuild> {
+    const body = { walletID, ...approval.toJson() };
+    return WalletTransferBuild.fromJson(await this.#post('/approvals/revoke', body, context));
+  }
+
+  async contacts(context?: WalletContext): Promise<WalletContact[]> {
+    return listOf(await this.#post('/contacts', {}, context), 'list', WalletContact.fromJson);
+  }
+
+  async saveContact(contact: WalletContact, context?: WalletContext): Promise<void> {
+    await this.#post('/contacts/save', contact.toJson(), context);
+  }
+
+  async deleteContact(id: string, context?: WalletContext): Promise<void> {
+    await this.#post('/contacts/delete', { id }, context);
+  }
+}

@@ -1,0 +1,87 @@
+import { WalletOperation, WalletPendingOperation } from '../models/wallet-operation';
+import { WalletExecuteResult } from '../models/wallet-operation-results';
+import { WalletPreview } from '../models/wallet-preview';
+import type { WalletContext } from '../wallet-context';
+import { walletInt, walletList, walletMap, type WalletJsonMap } from '../wallet-json';
+import { type WalletBody, type WalletPost } from './wallet-post';
+
+/** Signed operations and chain reads: prepare, execute, status, pending ones, cancellation. */
+export class WalletOperationsApi {
+  readonly #post: WalletPost;
+
+  constructor(post: WalletPost) {
+    this.#post = post;
+  }
+
+  async prepare(body: WalletBody, context?: WalletContext): Promise<WalletPreview> {
+    return WalletPreview.fromJson(await this.#post('/operation/prepare', body, context));
+  }
+
+  async execute(body: WalletBody, context?: WalletContext): Promise<WalletExecuteResult> {
+    return WalletExecuteResult.fromJson(await this.#post('/operation/execute', body, context));
+  }
+
+  async status(operationID: string, context?: WalletContext): Promise<WalletOperation> {
+    return WalletOperation.fromJson(await this.#post('/operation/status', { operationID }, context));
+  }
+
+  async refreshOperation(operationID: string, context?: WalletContext): Promise<WalletJsonMap> {
+    return walletMap(await this.#post('/operation/refresh', { operationID }, context));
+  }
+
+  async retireOperation(
+    operationID: string,
+    digest: string,
+    context?: WalletContext,
+  ): Promise<{ operation: WalletOperation; retired: boolean }> {
+    const data = walletMap(await this.#post('/operation/retire', { operationID, digest }, context));
+    return { operation: WalletOperation.fromJson(data['operation']), retired: data['retired'] === true };
+  }
+
+  async pendingOperations(
+    walletID: string,
+    page: number,
+    context?: WalletContext,
+  ): Promise<{ list: WalletPendingOperation[]; totalPages: number }> {
+    const data = walletMap(
+      await this.#post('/operation/pending', { walletID, page: Math.trunc(page), limit: 20 }, context),
+    );
+    return {
+      list: walletList(data['list'], WalletPendingOperation.fromJson),
+      totalPages: walletInt(walletMap(data['pagination'])['totalPages']),
+    };
+  }
+
+  async resolvePendingOperation(
+    operationID: string,
+    action: string,
+    transactionHash?: string,
+    context?: WalletContext,
+  ): Promise<WalletPendingOperation> {
+    const body: WalletBody = { operationID, action };
+    if (transactionHash !== undefined) body['transactionHash'] = transactionHash;
+    return WalletPendingOperation.fromJson(await this.#post('/operation/resolve', body, context));
+  }
+
+  async prepareCancellation(
+    operationID: string,
+    requestID: string,
+    context?: WalletContext,
+  ): Promise<WalletPreview> {
+    return WalletPreview.fromJson(
+      await this.#post('/operation/cancel/prepare', { operationID, requestID }, context),
+    );
+  }
+
+  readRpc(body: WalletBody, context?: WalletContext): Promise<unknown> {
+    return this.#post('/read', body, context);
+  }
+
+  readDappTron(body: WalletBody, context?: WalletContext): Promise<unknown> {
+    return this.#post('/dapp/tron/read', body, context);
+  }
+
+  broadcastDappTron(body: WalletBody, context?: WalletContext): Promise<unknown> {
+    return this.#post('/dapp/tron/broadcast', body, context);
+  }
+}

@@ -1,0 +1,40 @@
+import { WalletListResult } from '../models/wallet-list-result';
+import type { WalletContext, WalletSession } from '../wallet-context';
+import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import { withWalletSession } from '../wallet-session';
+import type { WalletPost } from './wallet-post';
+
+/** Removing wallets from the account. */
+export class WalletRemovalApi {
+  readonly #post: WalletPost;
+
+  constructor(post: WalletPost) {
+    this.#post = post;
+  }
+
+  async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
+    return WalletRemovalPreview.fromJson(await this.#post('/remove/preview', { walletID }, context));
+  }
+
+  async removeAccountWallet(
+    preview: WalletRemovalPreview,
+    proofID: string,
+    context?: WalletContext,
+  ): Promise<void> {
+    const body = { walletID: preview.walletID, payloadHash: preview.payloadHash, proofID };
+    await this.#post('/remove', body, context);
+  }
+
+  /**
+   * After the server removed the confirmed wallets: checks the list still matches the preview and
+   * wipes their secrets here. Continue with the returned session (the fence moved on).
+   */
+  async cleanupAccountWallets(session: WalletSession, preview: WalletRemovalPreview): Promise<WalletSession> {
+    const result = await withWalletSession(session, async (context) =>
+      WalletListResult.fromJson(await this.#post('/list', {}, context)),
+    );
+    assertAccountRemovalStillCurrent(preview, result);
+    return reconcileAccountWalletRemovals(session, result);
+  }
+}

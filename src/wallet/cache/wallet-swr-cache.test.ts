@@ -1,0 +1,225 @@
+import { SpUtil } from '@/common/utils/sp-util';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletBalanceResult } from '../models/wallet-balances';
+import { WalletHistoryItem } from '../models/wallet-history';
+import { WalletPreferences, walletReceivingMap } from '../models/wallet-list-result';
+import { WalletSession } from '../wallet-context';
+import { installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
+import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
+import { RecoveryEmailStatus } from '../models/recovery-email-status';
+import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
+import { WalletSwrCache, WalletViewCache } from './wallet-swr-cache';
+import { MemoryPreferences } from '@/platform/preferences/preferences';
+
+let host: WalletTestHost;
+const prefs = () => SpUtil.preferences!;
+const swrKeys = () =>
+  prefs()
+    .keys()
+    .filter((key) => key.startsWith('wallet.swr.v1'));
+const session = (userID: string, kind = 'account') => ({
+  session: new WalletSession(userID, 't', kind, 'scope', () => undefined),
+});
+const balances = (totalUSD: string) =>
+  WalletBalanceResult.fromJson({ list: [{ id: 'eth', units: '1' }], totalUSD, isComplete: true });
+const wallet = (id: string, isDefault = false) => WalletAccount.fromJson({ id, kind: 'mpc', isDefault });
+
+beforeEach(async () => {
+  host = await installWalletTestHost();
+});
+
+async function writeWallets(userID: string, ids: string[]): Promise<void> {
+  const receiving = walletReceivingMap(Object.fromEntries(ids.map((id) => [`c-${id}`, { walletID: id }])));
+  await WalletSwrCache.writeWallets(
+    userID,
+    ids.map((id) => wallet(id)),
+    true,
+    WalletPreferences.fromJson({}),
+    receiving,
+  );
+}
+
+describe('wallet cache', () => {
+  it('reads what was written, also after a reload from preferences', async () => {
+    await WalletSwrCache.writeBalances('u1', ' w1 ', balances('5.00'));
+    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('5.00');
+    await WalletSwrCache.purgeAccount('nobody');
+    const stored = prefs().getString(swrKeys()[0]!)!;
+    expect(JSON.parse(stored)).toMatchObject({ totalUSD: '5.00', unpricedAssetCount: 0 });
+    await WalletSwrCache.writeHistory('u1', '   ', [WalletHistoryItem.fromJson({ id: 'h' })]);
+    expect(swrKeys()).toHaveLength(1);
+  });
+
+  const security = WalletSecuritySnapshot.fromJson({
+    email: { configured: true, bound: 'true', address: 'a***@x.test', verifiedAt: '2026-01-02T03:04:05Z' },
+    audits: [{ id: 'a1', walletID: 'w1', action: 'remove', result: 'ok', mpcEpoch: 2 }],
+  });
+  const ledger = WalletLedgerSnapshot.fromJson({
+    balances: [{ assetID: 'usdt', available: '5', frozen: '1', valueUSD: '6.00' }],
+    entries: [{ id: 'e1', assetID: 'usdt', kind: 'deposit', units: '6', createdAt: 7 }],
+    total: 1,
+    deposits: [{ id: 'd1', assetID: 'usdt', units: '6', decimals: 6, confirmations: 2 }],
+  });
+  it.each<[string, string, { toJson(): unknown }, () => { toJson(): unknown } | null, () => Promise<void>]>([
+    [
+      'security',
+      'security.account',
+      security,
+      () => WalletSwrCache.readSecurity('u1'),
+      () => WalletSwrCache.writeSecurity('u1', security),
+    ],
+    [
+      'asset catalog',
+      'assets.catalog',
+      AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+      () => WalletSwrCache.readAssetCatalog('u1'),
+      () =>
+        WalletSwrCache.writeAssetCatalog(
+          'u1',
+          AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+        ),
+    ],
+    [
+      'funding balances',
+      'assets.balances',
+      FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+      () => WalletSwrCache.readFundingBalances('u1'),
+      () =>
+        WalletSwrCache.writeFundingBalances(
+          'u1',
+          FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+        ),
+    ],
+    [
+      'asset ledger',
+      'assets.ledger',
+      ledger,
+      () => WalletSwrCache.readAssetLedger('u1'),
+      () => WalletSwrCache.writeAssetLedger('u1', ledger),
+    ],
+  ])(
+    'keeps the %s part under its key, in a JSON form that reads back the same',
+    async (_name, part, value, readBack, store) => {
+      expect(readBack()).toBeNull();
+      await store();
+      expect(readBack()?.toJson()).toEqual(value.toJson());
+      const [key] = swrKeys();
+      expect(key!.endsWith(`|${part}`)).toBe(true);
+      expect(JSON.parse(prefs().getString(key!)!)).toEqual(JSON.parse(JSON.stringify(value.toJson())));
+      await WalletSwrCache.purgeAccount('u1');
+      expect(readBack()).toBeNull();
+    },
+  );
+
+  it('reads a security snapshot without an e-mail object as the empty status', () => {
+    const snapshot = WalletSecuritySnapshot.fromJson({ email: 'x', audits: 'y' });
+    expect(snapshot.email.toJson()).toEqual(RecoveryEmailStatus.empty.toJson());
+    expect(snapshot.audits).toEqual([]);
+    expect(
+      RecoveryEmailStatus.fromJson({ bound: 'true', stale: true, verifiedAt: null }).toJson(),
+    ).toMatchObject({
+      bound: false,
+      stale: true,
+      verifiedAt: '',
+    });
+  });
+
+  it.each([
+    ['a guest session', session('u1', 'guest')],
+    ["another user's session", session('u2')],
+  ])('reads and writes nothing inside %s', async (_name, context) => {
+    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
+    expect(WalletSwrCache.readBalances('u1', 'w1', context)).toBeNull();
+    await WalletSwrCache.writeBalances('u1', 'w1', balances('2.00'), context);
+    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('1.00');
+    expect(WalletSwrCache.readBalances('u1', 'w1', session('u1'))?.totalUSD).toBe('1.00');
+  });
+
+  it('keeps each origin apart and finds the old values on switching back', async () => {
+    await WalletSwrCache.writeBalances('u1', 'w1', balances('3.00'));
+    const first = host.authUrl.value;
+    host.authUrl.value = 'http://127.0.0.1:19999';
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    host.authUrl.value = first;
+    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('3.00');
+  });
+
+  it('drops broken JSON after one read', async () => {
+    await WalletSwrCache.writeContacts('u1', []);
+    const [key] = swrKeys();
+    await WalletSwrCache.purgeAccount('u1');
+    prefs().setString(key!, '{broken');
+    expect(WalletSwrCache.readContacts('u1')).toBeNull();
+    expect(prefs().getString(key!)).toBeNull();
+  });
+
+  it('purges the parts of w1 only, and w1 from every wallet list of the user on every origin', async () => {
+    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
+    await WalletSwrCache.writeBalances('u1', 'w10', balances('10.00'));
+    await WalletSwrCache.writeApprovals('u1', 'w1', 'tron', []);
+    await WalletSwrCache.writePending('u1', 'w1', []);
+    await writeWallets('u1', ['w1', 'w10']);
+    const first = host.authUrl.value;
+    host.authUrl.value = 'http://127.0.0.1:19999';
+    await writeWallets('u1', ['w1']);
+    host.authUrl.value = first;
+    await WalletSwrCache.purgeWallets('u1', [' w1 ', '']);
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(WalletSwrCache.readApprovals('u1', 'w1', 'tron')).toBeNull();
+    expect(WalletSwrCache.readBalances('u1', 'w10')?.totalUSD).toBe('10.00');
+    const kept = WalletSwrCache.readWallets('u1')!;
+    expect(kept.list.map((w) => w.id)).toEqual(['w10']);
+    expect([...kept.receiving.values()].map((b) => b.walletID)).toEqual(['w10']);
+    host.authUrl.value = 'http://127.0.0.1:19999';
+    expect(WalletSwrCache.readWallets('u1')?.list).toEqual([]);
+  });
+
+  it('answers the default wallet, else the first', async () => {
+    await writeWallets('u1', ['a', 'b']);
+    expect(WalletSwrCache.readWallet('u1')?.id).toBe('a');
+    expect(WalletSwrCache.readWallet('u1', 'b')?.id).toBe('b');
+    await WalletSwrCache.writeWallets(
+      'u1',
+      [wallet('a'), wallet('b', true)],
+      false,
+      WalletPreferences.fromJson({}),
+      new Map(),
+    );
+    expect(WalletSwrCache.readWallet('u1')?.id).toBe('b');
+  });
+
+  it('forgets the whole account and tells removal listeners in order', async () => {
+    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
+    await WalletSwrCache.writeBalances('u10', 'w1', balances('9.00'));
+    await WalletSwrCache.purgeAccount('u1');
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(WalletSwrCache.readBalances('u10', 'w1')?.totalUSD).toBe('9.00');
+    const heard: string[] = [];
+    const first = (userID: string, ids: ReadonlySet<string>) => heard.push(`1 ${userID} ${[...ids]}`);
+    const second = (userID: string) => heard.push(`2 ${userID}`);
+    WalletSwrCache.addAccountRemovalListener(first);
+    WalletSwrCache.addAccountRemovalListener(second);
+    WalletSwrCache.notifyAccountWalletsRemoved(' u1 ', ['w1', ' ']);
+    WalletSwrCache.notifyAccountWalletsRemoved('u1', []);
+    WalletSwrCache.removeAccountRemovalListener(first);
+    WalletSwrCache.removeAccountRemovalListener(second);
+    expect(heard).toEqual(['1 u1 w1', '2 u1']);
+  });
+});
+
+describe('a second cache', () => {
+  it("keeps its own values and removal listeners, apart from the app's cache", async () => {
+    const own = new MemoryPreferences();
+    const bridge = new WalletViewCache({ origin: () => 'http://bridge.test', preferences: () => own });
+    await bridge.writeBalances('u1', 'w1', balances('7'));
+    expect(bridge.readBalances('u1', 'w1')?.totalUSD).toBe('7');
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(swrKeys()).toEqual([]);
+    expect(own.keys().every((key) => key.includes(encodeURIComponent('http://bridge.test')))).toBe(true);
+    const heard: string[] = [];
+    bridge.addAccountRemovalListener((userID) => heard.push(userID));
+    WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w1']);
+    bridge.notifyAccountWalletsRemoved('u2', ['w1']);
+    expect(heard).toEqual(['u2']);
+  });
+});

@@ -1,0 +1,66 @@
+import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
+import type { WalletContext } from '../wallet-context';
+import { WalletHardwareKey } from '../wallet-hardware-key';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletNativeActivity } from '../wallet-native-activity';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession } from '../wallet-session';
+import { browserPinStretcher } from './browser-pin-stretcher';
+import { browserHdDeviceSecret } from './hd-device-secret';
+import { webLocksMasterLock } from './hd-master-lock';
+import { HdVault } from './hd-vault';
+import type { HdMasterLockHold, HdVaultPorts } from './hd-vault-ports';
+import { HD_LOCKOUT_PREFIX } from './hd-vault-records';
+
+/** The wallet context of a vault call, which also says when the caller holds the master lock. */
+export type HdWalletContext = WalletContext & { readonly hdMasterLock?: HdMasterLockHold };
+
+/**
+ * PIN attempts count while an HD import is staged too: the lockout record is read and written at
+ * once, outside the stage, which holds only the master and keyring records.
+ */
+function outsideImportStage(context: HdWalletContext | undefined, key: string): HdWalletContext | undefined {
+  return context?.hdImport !== undefined && key.startsWith(HD_LOCKOUT_PREFIX)
+    ? { ...context, hdImport: undefined }
+    : context;
+}
+
+/**
+ * The vault's ports in the browser: the fenced secure storage, the fence's removal lease, the
+ * hardware-key channel, the device key store, the stretching worker and the cross-tab master lock.
+ */
+export function browserHdVaultPorts(
+  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy'> & Partial<HdVaultPorts<HdWalletContext>>,
+): HdVaultPorts<HdWalletContext> {
+  return {
+    storage: {
+      read: (context, key) => WalletSecureStorage.read(outsideImportStage(context, key), key),
+      write: (context, key, value) => WalletSecureStorage.write(outsideImportStage(context, key), key, value),
+      delete: (context, key) => WalletSecureStorage.delete(outsideImportStage(context, key), key),
+      readAll: () => WalletSecureStorage.readAll(),
+    },
+    fence: {
+      resetLocalVault: (context, action, prepare) =>
+        WalletMutationFence.resetLocalVault(
+          context,
+          (removal) => action({ ...context, ...removal }),
+          prepare,
+        ),
+    },
+    hardwareKey: WalletHardwareKey,
+    deviceSecret: browserHdDeviceSecret(),
+    stretcher: browserPinStretcher,
+    masterLock: webLocksMasterLock(),
+    assertSession: (context) => assertWalletSession(context.session),
+    openSensitiveGuard: (context) => new WalletSensitiveSession({ identity: context.session }),
+    clock: () => Date.now(),
+    ...ports,
+  };
+}
+
+/** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
+export function createBrowserHdVault(): HdVault<HdWalletContext> {
+  return new HdVault(
+    browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere() }),
+  );
+}

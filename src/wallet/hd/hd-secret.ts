@@ -1,0 +1,73 @@
+import { strictUtf8, utf8Bytes } from '../chain/crypto/utf8';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { normalizeHdMnemonic } from './hd-mnemonic';
+
+export type HdSecretSource = 'mnemonic' | 'private_key';
+
+export interface HdSecretJson {
+  readonly source: HdSecretSource;
+  readonly value: string;
+  readonly family: string;
+}
+
+/**
+ * A mnemonic or private key held as bytes, so that `clear` can zero-fill it once the flow is done.
+ * Its text is only made on demand and never appears in failures or logs.
+ */
+export class HdSecret {
+  #value: Uint8Array | null;
+
+  private constructor(
+    readonly source: HdSecretSource,
+    value: Uint8Array,
+    readonly family: string,
+  ) {
+    this.#value = value;
+  }
+
+  static mnemonic(phrase: string): HdSecret {
+    return new HdSecret('mnemonic', utf8Bytes(normalizeHdMnemonic(phrase)), '');
+  }
+
+  static privateKey(text: string, family: string): HdSecret {
+    return new HdSecret('private_key', utf8Bytes(text.trim()), family);
+  }
+
+  static fromJson(json: unknown): HdSecret {
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new MpcProtectionError('invalid_bundle');
+    const record = json as Record<string, unknown>;
+    if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
+    if (record.source === 'mnemonic') return HdSecret.mnemonic(record.value);
+    if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
+    return new HdSecret('private_key', utf8Bytes(record.value), record.family);
+  }
+
+  get value(): string {
+    if (this.#value === null) throw new MpcProtectionError('hd_invalid_key');
+    return strictUtf8(this.#value);
+  }
+
+  get isCleared(): boolean {
+    return this.#value === null;
+  }
+
+  toJson(): HdSecretJson {
+    return { source: this.source, value: this.value, family: this.family };
+  }
+
+  /** The JSON text of the secret as bytes, for sealing; the caller wipes them. */
+  toJsonBytes(): Uint8Array {
+    return utf8Bytes(JSON.stringify(this.toJson()));
+  }
+
+  clear(): void {
+    this.#value?.fill(0);
+    this.#value = null;
+  }
+
+  /** Keeps the phrase out of console output and serialised errors. */
+  toString(): string {
+    return `HdSecret(${this.source})`;
+  }
+}

@@ -1,0 +1,64 @@
+import { mpcDecodeBase64 } from '../chain/crypto/base64';
+import { hdAddress } from './hd-keys';
+import { deriveHdMetadata } from './hd-metadata';
+import type { HdSecret } from './hd-secret';
+import { walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
+import { WalletHdMetadata } from '../models/wallet-account';
+import type { JsonOut } from '../models/wallet-json-readers';
+
+export interface HdWalletDraftJson {
+  readonly hd: JsonOut;
+  readonly name: string;
+  readonly addresses: Readonly<Record<string, string>>;
+  readonly wordCount: number;
+}
+
+/** A locally created HD wallet that the server has not registered yet. */
+export class HdWalletDraft {
+  readonly addresses: Readonly<Record<string, string>>;
+
+  private constructor(
+    readonly hd: WalletHdMetadata,
+    readonly name: string,
+    addresses: Record<string, string>,
+    readonly wordCount: number,
+    readonly isBackedUp: boolean,
+  ) {
+    this.addresses = Object.freeze({ ...addresses });
+  }
+
+  static async derive(secret: HdSecret, backedUp: boolean, name: string): Promise<HdWalletDraft> {
+    const hd = await deriveHdMetadata(secret, 0);
+    const addresses: Record<string, string> = {};
+    for (const [family, publicKey] of Object.entries(hd.publicKeys)) {
+      addresses[family] = hdAddress(family, mpcDecodeBase64(publicKey, 33));
+    }
+    const wordCount = secret.source === 'mnemonic' ? secret.value.split(' ').length : 0;
+    return new HdWalletDraft(hd, name, addresses, wordCount, backedUp);
+  }
+
+  static fromJson(json: unknown, backedUp: boolean): HdWalletDraft {
+    const o = walletMap(json);
+    const addresses = walletStringMap(o.addresses);
+    return new HdWalletDraft(
+      WalletHdMetadata.fromJson(o.hd),
+      walletStr(o.name),
+      addresses,
+      walletInt(o.wordCount),
+      backedUp,
+    );
+  }
+
+  backedUp(): HdWalletDraft {
+    return new HdWalletDraft(this.hd, this.name, { ...this.addresses }, this.wordCount, true);
+  }
+
+  toJson(): HdWalletDraftJson {
+    return {
+      hd: this.hd.toJson(),
+      name: this.name,
+      addresses: { ...this.addresses },
+      wordCount: this.wordCount,
+    };
+  }
+}

@@ -1,0 +1,171 @@
+import { Config } from '@/common/config';
+
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletListResult } from '../models/wallet-list-result';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import type { WalletMutationTicket } from '../wallet-mutation-ticket';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
+import { WalletSession } from '../wallet-context';
+import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
+import { deleteKeysInOrder } from './wallet-removal-engine';
+import { openedValue, readRemovalSnapshot, type RemovalSnapshot } from './wallet-removal-keys';
+import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+
+const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
+
+/** The clean-up failed after the fence moved on; continue with `session`, valid for the new generation. */
+export class AccountWalletCleanupError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly session: WalletSession,
+  ) {
+    super('AccountWalletCleanupError', { cause });
+    this.name = 'AccountWalletCleanupError';
+  }
+}
+
+function objectOf(text: string | undefined): Record<string, unknown> {
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(text ?? 'null');
+  } catch {
+    parsed = null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
+}
+
+function hardwareKeyOf(key: string, value: string | null | undefined): string | null {
+  // A sealed record of these families could not tell whether it names a hardware key.
+  const opened = () => (value === null ? openedValue(value) : value);
+  let holder: Record<string, unknown> | null = null;
+  if (key.startsWith('kexo.mpc.device.') || key.startsWith('kexo.mpc.hardware-stage.'))
+    holder = objectOf(opened());
+  else if (key.startsWith('kexo.mpc.migration.'))
+    holder = objectOf(JSON.stringify(objectOf(opened())['next'] ?? null));
+  if (holder === null) return null;
+  const id = holder['hardwareKeyID'];
+  if (id === undefined || id === null) return null;
+  if (typeof id !== 'string' || !HARDWARE_KEY_ID.test(id)) throw new MpcProtectionError('invalid_bundle');
+  return id;
+}
+
+function freshSession(session: WalletSession): WalletSession {
+  return new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+}
+
+/**
+ * Wipes from this device every secret of the wallets the list names as removed from the account,
+ * and marks their roots removed so no late write brings them back. Continue with the returned session.
+ */
+export async function reconcileAccountWalletRemovals(
+  session: WalletSession,
+  result: WalletListResult,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+): Promise<WalletSession> {
+  const active = result.list.filter((w) => w.status === 'active');
+  const activeIDs = new Set(active.map((w) => w.id));
+  const activeKeyrings = new Set(
+    active.filter((w) => w.kind === 'hd' && w.hd !== null).map((w) => w.hd!.keyringID),
+  );
+  const removed = result.removed.filter((w) => w.status === 'removed' && w.id !== '' && !activeIDs.has(w.id));
+  if (removed.length === 0) return session;
+  const userID = session.userID;
+  const walletRoots = removed.map((w) => WalletMutationFence.rootKey(userID, w.id));
+  const selection = new Set(walletRoots);
+  for (const wallet of removed) {
+    const keyring = wallet.kind === 'hd' ? (wallet.hd?.keyringID ?? '') : '';
+    if (keyring !== '' && !activeKeyrings.has(keyring))
+      selection.add(WalletMutationFence.rootKey(userID, keyring));
+  }
+  await assertWalletSession(session);
+  const ids = removed.map((w) => w.id);
+  await runtime.purgeCachedWallets(userID, ids);
+  runtime.notifyAccountWalletsRemoved(userID, ids);
+  const found = accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection);
+  const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
+  if (found.length === 0 && marked.every(Boolean)) return session;
+
+  let ticket: WalletMutationTicket | undefined;
+  let failure: unknown;
+  try {
+    await withWalletLocalTransition(session, async (context) => {
+      let all: RemovalSnapshot = new Map();
+      let keys: string[] = [];
+      await WalletMutationFence.remove(
+        context,
+        walletRoots,
+        async () => {
+          all = await readRemovalSnapshot();
+          keys = accountWalletRemovalKeys(all, userID, selection);
+        },
+        async (removal) => {
+          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
+          if (accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection).length > 0) {
+            throw new MpcProtectionError('storage_unavailable');
+          }
+        },
+        {
+          onTransition(next) {
+            ticket = next;
+            runtime.resetMpcDeviceClient();
+            if (removed.some((w) => w.kind !== 'hd')) runtime.releaseMpcEngines();
+          },
+        },
+      );
+    });
+  } catch (error) {
+    if (ticket === undefined) throw error;
+    failure = error;
+  }
+  const moved = ticket!;
+  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, userID, session.token);
+  if (
+    fresh.account !== moved.account ||
+    fresh.token !== moved.token ||
+    fresh.generation !== moved.generation
+  ) {
+    throw new MpcProtectionError('device_conflict');
+  }
+  const next = freshSession(session);
+  await assertWalletSession(next);
+  if (failure !== undefined) throw new AccountWalletCleanupError(failure, next);
+  return next;
+}
+
+/**
+ * Lets an HD wallet the server confirmed for this device be used here again, though it was removed
+ * before. Continue with the returned session.
+ */
+export async function enableVerifiedHdReimport(
+  session: WalletSession,
+  account: WalletAccount,
+  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+): Promise<WalletSession> {
+  if (account.kind !== 'hd' || account.hd === null || account.status !== 'active') {
+    throw new MpcProtectionError('binding_mismatch');
+  }
+  await assertWalletSession(session);
+  if (account.lifecycleVersion === 0 && !(await WalletMutationFence.isRemoved(session.userID, account.id))) {
+    return session;
+  }
+  let before: WalletMutationTicket | undefined;
+  await withWalletLocalTransition(session, async (context) => {
+    before = WalletMutationFence.current(context);
+    await WalletMutationFence.restore(context, [WalletMutationFence.rootKey(session.userID, account.id)]);
+    runtime.resetMpcDeviceClient();
+  });
+  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+  if (
+    fresh.account !== before!.account ||
+    fresh.token !== before!.token ||
+    fresh.generation !== before!.generation + 1
+  ) {
+    throw new MpcProtectionError('device_conflict');
+  }
+  const next = freshSession(session);
+  await assertWalletSession(next);
+  return next;
+}

@@ -1,0 +1,42 @@
+import { WalletApi } from '../api/wallet-api';
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletListResult } from '../models/wallet-list-result';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { type WalletContext, WalletSession } from '../wallet-context';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
+import { walletFamilyID, walletFamilyRoots } from './wallet-family';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
+
+const incomplete = () => new MpcProtectionError('device_removal_incomplete');
+
+async function requireNothingLeft(roots: readonly string[], userID: string): Promise<void> {
+  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) throw incomplete();
+}
+
+/**
+ * Lets key material of a removed wallet family onto this device again, once nothing of its earlier
+ * material is left. Continue with the returned session (the fence moved on when it restored).
+ */
+export async function enableRemovedWalletOnDevice(
+  wallet: WalletAccount,
+  given?: WalletSession,
+  list: (context: WalletContext) => Promise<WalletListResult> = (context) => WalletApi.list(context),
+): Promise<WalletSession> {
+  const session = given ?? (await getWalletSession());
+  await assertWalletSession(session);
+  const familyID = walletFamilyID(wallet);
+  if (!(await WalletMutationFence.isRemoved(session.userID, familyID))) return session;
+  await withWalletLocalTransition(session, async (context) => {
+    const roots = walletFamilyRoots(session.userID, (await list(context)).list, familyID);
+    if (roots.length === 0) throw incomplete();
+    await requireNothingLeft(roots, session.userID);
+    await assertWalletSession(session);
+    await WalletMutationFence.restore(context, roots, {
+      verifyUnderLock: () => requireNothingLeft(roots, session.userID),
+    });
+  });
+  const next = new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+  await assertWalletSession(next);
+  return next;
+}

@@ -1,0 +1,180 @@
+import { WalletAccount } from '../models/wallet-account';
+import { WalletListResult } from '../models/wallet-list-result';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '../wallet-session';
+import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import {
+  accountDeviceRemovalServices,
+  removeWalletFromDevice,
+  type WalletDeviceRemovalServices,
+} from './wallet-device-removal';
+import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
+
+const keys = { secp256k1: '02aa', ed25519: 'bb' };
+const root = WalletAccount.fromJson({
+  id: 'm1',
+  kind: 'mpc',
+  mpcEpoch: 2,
+  publicKeys: keys,
+  status: 'active',
+});
+const child = WalletAccount.fromJson({
+  id: 'm1-c',
+  kind: 'mpc',
+  mpcEpoch: 2,
+  derivation: { parentWalletID: 'm1', index: 1, chainCode: 'cc', rootPublicKeys: keys },
+  addresses: { '1': '0xc' },
+});
+const other = WalletAccount.fromJson({ id: 'm2', kind: 'mpc', mpcEpoch: 1 });
+const record = (family: string, wallet: string) => `kexo.mpc.${family}.${JSON.stringify(['u1', wallet])}`;
+
+async function write(entries: [string, string][]) {
+  await withWalletSession(await getAccountWalletSession(), async (context) => {
+    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+  });
+}
+
+function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?: () => Promise<void> } = {}) {
+  const calls: string[] = [];
+  const lists = options.lists ?? [[root, child, other]];
+  let reads = 0;
+  const services: WalletDeviceRemovalServices<string> = {
+    async list() {
+      calls.push('list');
+      const list = lists[Math.min(reads++, lists.length - 1)]!;
+      return WalletListResult.fromJson({ list: list.map((w) => w.toJson()) });
+    },
+    async pendingCeremonies() {
+      calls.push('ceremonies');
+      return [];
+    },
+    async verifyBackup(account, family, interactions) {
+      calls.push(`backup ${account.id} ${family.map((w) => w.id).join(',')} ${interactions}`);
+    },
+    stepUp: {
+      async authorizeActions(items) {
+        calls.push(`step-up ${items.map((i) => i.purpose).join(',')}`);
+        return {};
+      },
+    },
+    deviceStore: {
+      inspect: async (userID, walletID) =>
+        options.held === false ? null : { userID, walletID, epoch: 2, publicKeys: keys, hasRecovery: false },
+      requireUnfinishedRecord: () => undefined,
+      async unlock() {
+        calls.push('unlock');
+        await options.unlock?.();
+      },
+    },
+    runtime: {
+      purgeCachedWallets: async () => undefined,
+      notifyAccountWalletsRemoved: () => undefined,
+      resetMpcDeviceClient: () => void calls.push('client'),
+      releaseMpcEngines: () => void calls.push('engines'),
+    },
+    resetMpcLibrary: async () => void calls.push('library'),
+  };
+  return { services, calls };
+}
+
+beforeEach(async () => {
+  await installWalletTestHost();
+  await write([
+    [record('device', 'm1'), '{}'],
+    [record('wrap', 'm1-c'), '{}'],
+    [record('device', 'm2'), '{}'],
+  ]);
+});
+
+describe('removeWalletFromDevice', () => {
+  it('removes the whole family after the backup proof, step-up and unlock, then resets every engine', async () => {
+    const { services, calls } = scripted();
+    await removeWalletFromDevice(root, 'ui', services);
+    expect(calls).toEqual([
+      'list',
+      'ceremonies',
+      'backup m1 m1,m1-c ui',
+      'step-up wallet_device_unlock',
+      'unlock',
+      'list',
+      'ceremonies',
+      'engines',
+      'library',
+      'client',
+    ]);
+    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([record('device', 'm2')]);
+    expect(await WalletMutationFence.isRemoved('u1', 'm1-c')).toBe(true);
+  });
+
+  it.each<[string, WalletAccount, Parameters<typeof scripted>[0], string]>([
+    ['a derived wallet', child, {}, 'derived_wallet'],
+    ['a stale epoch', WalletAccount.fromJson({ ...root.toJson(), mpcEpoch: 1 }), {}, 'binding_mismatch'],
+    [
+      'a wallet derived elsewhere meanwhile',
+      root,
+      {
+        lists: [
+          [root, other],
+          [root, child, other],
+        ],
+      },
+      'binding_mismatch',
+    ],
+    [
+      'an unlock the user refused',
+      root,
+      { unlock: async () => Promise.reject(new MpcProtectionError('hardware_auth_failed')) },
+      'hardware_auth_failed',
+    ],
+  ])('refuses %s and deletes nothing', async (_name, wallet, options, code) => {
+    const { services, calls } = scripted(options);
+    expect((await failure(removeWalletFromDevice(wallet, 'ui', services))).code).toBe(code);
+    expect((await WalletSecureStorage.readAll()).size).toBe(3);
+    if (code === 'derived_wallet') expect(calls).toEqual([]);
+  });
+
+  it('refuses while anything of the user is staged, before asking for a backup', async () => {
+    await write([[record('pending', 'm2'), '{}']]);
+    const { services, calls } = scripted();
+    expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('device_removal_busy');
+    expect(calls).toEqual(['list']);
+  });
+
+  it.each<[string, Parameters<typeof scripted>[0]]>([
+    [
+      'a share whose hardware key is lost',
+      { unlock: async () => Promise.reject(new MpcProtectionError('hardware_key_invalidated')) },
+    ],
+    ['no device record', { held: false }],
+  ])('still removes with %s', async (_name, options) => {
+    const { services } = scripted(options);
+    await removeWalletFromDevice(root, 'ui', services);
+    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([record('device', 'm2')]);
+  });
+
+  it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
+    const { list, pendingCeremonies } = scripted().services;
+    const services = { ...accountDeviceRemovalServices, list, pendingCeremonies };
+    expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('mpc_unavailable');
+    expect((await WalletSecureStorage.readAll()).size).toBe(3);
+  });
+});
+
+describe('assertWalletRemovalSnapshot', () => {
+  it.each<[string, WalletAccount[], string | null]>([
+    ['the same family in another order', [other, child, root], null],
+    [
+      'a changed address of a derived wallet',
+      [root, WalletAccount.fromJson({ ...child.toJson(), addresses: { '1': '0xd' } }), other],
+      'binding_mismatch',
+    ],
+    ['the wallet listed twice', [root, root, child], 'binding_mismatch'],
+    ['the wallet gone', [child, other], 'binding_mismatch'],
+  ])('compares %s', (_name, after, code) => {
+    const check = () => assertWalletRemovalSnapshot([root, child, other], after, 'm1');
+    if (code === null) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ code }));
+  });
+});

@@ -1,0 +1,122 @@
+import { WalletApi } from '../api/wallet-api';
+import { hashAction } from '../chain/signing/asset-spend-payload';
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletListResult } from '../models/wallet-list-result';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
+import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import type { WalletContext, WalletSession } from '../wallet-context';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
+import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
+import { walletFamilyID, walletFamilyRoots } from './wallet-family';
+import { removeWalletMaterials } from './wallet-removal-engine';
+import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
+import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
+
+/** Hardware-key failures after which a device share can never be unlocked again. */
+const HARDWARE_KEY_LOST = ['hardware_key_invalidated', 'hardware_lock_required'];
+
+/** What removing a wallet from this device needs of the key-custody and security services. */
+export interface WalletDeviceRemovalServices<I> {
+  list(context: WalletContext): Promise<WalletListResult>;
+  pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
+  /** Returns once the user opened a working backup of exactly this wallet and its family. */
+  verifyBackup(account: WalletAccount, family: readonly WalletAccount[], interactions: I): Promise<void>;
+  readonly stepUp: WalletStepUp;
+  readonly deviceStore: MpcDeviceStore & { unlock(binding: MpcBinding): Promise<void> };
+  readonly runtime: WalletRemovalRuntime;
+  /** Resets the native MPC library's own state. */
+  resetMpcLibrary(): Promise<void>;
+}
+
+/**
+ * The account's services. No MPC share or backup can be opened on this device yet, so the backup
+ * proof refuses with "mpc_unavailable" and nothing is removed.
+ */
+export const accountDeviceRemovalServices: WalletDeviceRemovalServices<unknown> = {
+  list: (context) => WalletApi.list(context),
+  pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
+  async verifyBackup() {
+    throw new MpcWorkerError('mpc_unavailable');
+  },
+  stepUp: unavailableStepUp,
+  deviceStore: {
+    ...emptyMpcDeviceStore,
+    async unlock() {
+      throw new MpcWorkerError('mpc_unavailable');
+    },
+  },
+  runtime: walletRemovalRuntime,
+  resetMpcLibrary: async () => undefined,
+};
+
+function bindingOf(userID: string, account: WalletAccount): MpcBinding {
+  return { userID, walletID: account.id, epoch: account.mpcEpoch, publicKeys: account.publicKeys };
+}
+
+/** Unlocks the device share; a share whose hardware key is lost for good may still be removed. */
+async function unlockForRemoval<I>(
+  services: WalletDeviceRemovalServices<I>,
+  binding: MpcBinding,
+): Promise<void> {
+  try {
+    await services.deviceStore.unlock(binding);
+  } catch (error) {
+    if (error instanceof MpcProtectionError && HARDWARE_KEY_LOST.includes(error.code)) return;
+    throw error;
+  }
+}
+
+/**
+ * Removes an MPC wallet's device share (with the wallets derived from it) from this device, after
+ * the user proved a backup of it, passed the e-mail step-up and unlocked the share. Nothing is
+ * deleted before every check passed, the second time against a fresh list.
+ */
+export async function removeWalletFromDevice<I>(
+  wallet: WalletAccount,
+  interactions: I,
+  services: WalletDeviceRemovalServices<I>,
+): Promise<void> {
+  if (wallet.derivation !== null) throw new MpcWorkerError('derived_wallet');
+  const session = await getWalletSession();
+  const userID = session.userID;
+  await withWalletLocalTransition(session, async (context) => {
+    const before = (await services.list(context)).list;
+    const listed = before.filter((w) => w.id === wallet.id);
+    if (listed.length !== 1)
+      throw new Error(`Expected one listed wallet ${wallet.id}, found ${listed.length}`);
+    const account = listed[0]!;
+    if (
+      account.mpcEpoch !== wallet.mpcEpoch ||
+      JSON.stringify(account.publicKeys.toJson()) !== JSON.stringify(wallet.publicKeys.toJson())
+    ) {
+      throw new MpcProtectionError('binding_mismatch');
+    }
+    const family = before.filter((w) => walletFamilyID(w) === account.id);
+    const roots = walletFamilyRoots(userID, before, account.id);
+    walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
+    await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
+    await services.verifyBackup(account, family, interactions);
+    await services.stepUp.authorizeActions(
+      [{ actionHash: hashAction(userID), purpose: 'wallet_device_unlock' }],
+      {},
+    );
+    await assertWalletSession(session);
+    if (
+      !(await WalletMutationFence.isRemoved(userID, account.id)) &&
+      (await services.deviceStore.inspect(userID, account.id)) !== null
+    ) {
+      await unlockForRemoval(services, bindingOf(userID, account));
+    }
+    assertWalletRemovalSnapshot(before, (await services.list(context)).list, account.id);
+    await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
+    await assertWalletSession(session);
+    await removeWalletMaterials(context, roots, userID);
+    services.runtime.releaseMpcEngines();
+    await services.resetMpcLibrary();
+    services.runtime.resetMpcDeviceClient();
+  });
+}

@@ -1,0 +1,66 @@
+import { walletList } from '../wallet-json';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { WalletAccount } from '../models/wallet-account';
+import type { WalletListResult } from '../models/wallet-list-result';
+import { JsonFields } from '../models/wallet-json-readers';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+
+const PAYLOAD_HASH = /^[0-9a-f]{64}$/;
+
+/** What removing one wallet from the account takes with it, as the server describes it. */
+export class WalletRemovalPreview {
+  private constructor(
+    readonly walletID: string,
+    readonly kind: string,
+    readonly payloadHash: string,
+    readonly list: readonly WalletAccount[],
+    readonly receivingChainIDs: readonly string[],
+  ) {}
+
+  /** Fails with "binding_mismatch" unless the preview covers its wallet, one kind only, each wallet once. */
+  static fromJson(value: unknown): WalletRemovalPreview {
+    const j = new JsonFields(value);
+    const preview = new WalletRemovalPreview(
+      j.text('walletID'),
+      j.text('kind'),
+      j.text('payloadHash'),
+      walletList(j.raw('list'), WalletAccount.fromJson),
+      j.textList('receivingChainIDs'),
+    );
+    const ids = preview.list.map((w) => w.id);
+    const sound =
+      preview.walletID !== '' &&
+      (preview.kind === 'mpc' || preview.kind === 'hd') &&
+      PAYLOAD_HASH.test(preview.payloadHash) &&
+      ids.includes(preview.walletID) &&
+      preview.list.every((w) => w.id !== '' && w.kind === preview.kind) &&
+      new Set(ids).size === ids.length &&
+      preview.receivingChainIDs.every((id) => id !== '');
+    if (!sound) throw new MpcProtectionError('binding_mismatch');
+    return preview;
+  }
+}
+
+/** After the removal: nothing covered is still active, and each covered wallet moved one lifecycle version on. */
+export function assertAccountRemovalStillCurrent(
+  preview: WalletRemovalPreview,
+  result: WalletListResult,
+): void {
+  const ids = new Set(preview.list.map((w) => w.id));
+  const keyrings = new Set(
+    preview.list.filter((w) => w.kind === 'hd' && w.hd !== null).map((w) => w.hd!.keyringID),
+  );
+  const stillActive = result.list.some(
+    (w) =>
+      w.status === 'active' &&
+      (ids.has(w.id) || (w.kind === 'hd' && w.hd !== null && keyrings.has(w.hd.keyringID))),
+  );
+  if (stillActive) throw new MpcWorkerError('wallet_removal_changed');
+  for (const wallet of preview.list) {
+    const gone = result.removed.some(
+      (r) =>
+        r.id === wallet.id && r.status === 'removed' && r.lifecycleVersion === wallet.lifecycleVersion + 1,
+    );
+    if (!gone) throw new MpcWorkerError('wallet_removal_changed');
+  }
+}

@@ -1,0 +1,159 @@
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { assertWalletSession } from '../wallet-session';
+import type { WalletSession } from '../wallet-context';
+import { type AppLifecycle, type AppLifecycleState, browserAppLifecycle } from './app-lifecycle';
+
+const cancelled = () => new MpcWorkerError('cancelled');
+
+export interface WalletSensitiveSessionOptions {
+  identity?: WalletSession;
+  /** Milliseconds without activity after which the secrets are wiped; none for no idle limit. */
+  idleTimeoutMs?: number;
+  /** Whether the screen is still the one shown; none means always. */
+  isVisible?: () => boolean;
+  onClear?: () => void;
+  lifecycle?: AppLifecycle;
+}
+
+const sessions = new Set<WalletSensitiveSession>();
+
+/**
+ * The lifetime guard of one screen or task that holds wallet secrets: walking away (background,
+ * idle, logout, screen gone) wipes them and turns every check of an earlier generation into "cancelled".
+ */
+export class WalletSensitiveSession {
+  readonly identity: WalletSession | undefined;
+  readonly #idleTimeoutMs: number | undefined;
+  readonly #isVisible: (() => boolean) | undefined;
+  readonly #onClear: (() => void) | undefined;
+  readonly #unsubscribe: () => void;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #generation = 0;
+  #foreground: boolean;
+  #inactive = false;
+  #idleSuspended = false;
+  #clearing = false;
+  #disposed = false;
+  #invalidated = false;
+
+  constructor(options: WalletSensitiveSessionOptions = {}) {
+    const lifecycle = options.lifecycle ?? browserAppLifecycle;
+    this.identity = options.identity;
+    this.#idleTimeoutMs = options.idleTimeoutMs;
+    this.#isVisible = options.isVisible;
+    this.#onClear = options.onClear;
+    this.#foreground = !['paused', 'hidden', 'detached'].includes(lifecycle.state);
+    this.#unsubscribe = lifecycle.subscribe((state) => this.#lifecycleChanged(state));
+    sessions.add(this);
+    this.touch();
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  get canContinue(): boolean {
+    if (this.#disposed || this.#invalidated || !this.#foreground) return false;
+    return this.#isVisible?.() ?? true;
+  }
+
+  capture(): number {
+    if (!this.canContinue) throw cancelled();
+    return this.#generation;
+  }
+
+  checkLocal(generation: number): void {
+    if (!this.canContinue || generation !== this.#generation) throw cancelled();
+  }
+
+  async check(generation: number, identity: WalletSession | undefined = this.identity): Promise<void> {
+    this.checkLocal(generation);
+    if (identity) await assertWalletSession(identity);
+    this.checkLocal(generation);
+  }
+
+  /** On return from another page or a file picker: visible again and the same login, whatever the generation. */
+  async checkPublicReturn(): Promise<void> {
+    const ok = () => !this.#disposed && !this.#invalidated && (this.#isVisible?.() ?? true);
+    if (!ok()) throw cancelled();
+    if (this.identity) await assertWalletSession(this.identity);
+    if (!ok()) throw cancelled();
+  }
+
+  touch(): void {
+    if (this.#disposed || this.#invalidated || !this.#foreground || this.#inactive) return;
+    if (this.#idleSuspended || this.#clearing || this.#idleTimeoutMs === undefined) return;
+    this.#cancelTimer();
+    this.#timer = setTimeout(() => this.#clear(), this.#idleTimeoutMs);
+  }
+
+  suspendIdle(suspended: boolean): void {
+    this.#idleSuspended = suspended;
+    this.#cancelTimer();
+    if (!suspended) this.touch();
+  }
+
+  dispose(): void {
+    this.#cancelTimer();
+    this.#disposed = true;
+    this.#generation += 1;
+    sessions.delete(this);
+    this.#unsubscribe();
+  }
+
+  /** Ends every live session of that user (its login was removed or replaced). */
+  static invalidateAccount(userID: string): void {
+    for (const session of [...sessions]) {
+      if (session.identity?.userID !== userID) continue;
+      session.#invalidated = true;
+      session.#clear();
+    }
+  }
+
+  /** Ends every live session of the same wallet identity (user, token, scope and kind). */
+  static invalidateIdentity(identity: WalletSession | undefined): void {
+    if (!identity) return;
+    for (const session of [...sessions]) {
+      const own = session.identity;
+      if (
+        own?.userID !== identity.userID ||
+        own.token !== identity.token ||
+        own.scope !== identity.scope ||
+        own.kind !== identity.kind
+      )
+        continue;
+      session.#invalidated = true;
+      session.#clear();
+    }
+  }
+
+  #lifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'inactive') {
+      this.#inactive = true;
+      this.#cancelTimer();
+    } else if (state === 'resumed') {
+      this.#foreground = true;
+      this.#inactive = false;
+      this.touch();
+    } else {
+      this.#foreground = false;
+      this.#clear();
+    }
+  }
+
+  #clear(): void {
+    this.#cancelTimer();
+    this.#generation += 1;
+    this.#clearing = true;
+    try {
+      this.#onClear?.();
+    } finally {
+      this.#clearing = false;
+    }
+  }
+
+  #cancelTimer(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}

@@ -1,0 +1,217 @@
+import { Config } from '@/common/config';
+import { WalletApi } from '../api/wallet-api';
+import type { WalletAccount } from '../models/wallet-account';
+import { WalletOperation } from '../models/wallet-operation';
+import type { WalletExecuteResult } from '../models/wallet-operation-results';
+import type { WalletPreview } from '../models/wallet-preview';
+import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
+import type { MpcEngineClient } from '../mpc/mpc-engine-client';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcSessionDriver } from '../mpc/mpc-session-driver';
+import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
+import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
+import { MpcApi } from '../mpc/mpc-transport';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { assertMpcSigningPayload } from '../signing/mpc-signing-payload';
+import type { WalletContext, WalletSession } from '../wallet-context';
+import { WalletHttp } from '../wallet-http';
+import { WalletNativeActivity } from '../wallet-native-activity';
+import { assertWalletSession, getWalletSession } from '../wallet-session';
+import { unavailableStepUp, type WalletStepUp } from './wallet-step-up';
+import {
+  noDeviceShares,
+  type WalletDeviceShares,
+  type WalletOperationSubmission,
+} from './wallet-operation-services';
+
+/** Where this device's share of an MPC wallet (party A) comes from, unlocked for one signature. */
+export interface MpcShareSource {
+  unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle>;
+}
+
+/** No MPC key share is kept on this device, so none can be unlocked. */
+export const noMpcShares: MpcShareSource = {
+  async unlock() {
+    throw new MpcProtectionError('device_missing');
+  },
+};
+
+/** This device's key that proves an execute comes from it, and the step-up that registers the key. */
+export interface MpcDeviceAuthority {
+  key(wallet: WalletAccount, session: WalletSession): Promise<MpcDeviceKey>;
+  readonly stepUp: WalletStepUp;
+}
+
+/** No device key is kept on this device, so no execute can be proven. */
+export const noMpcDeviceKeys: MpcDeviceAuthority = {
+  async key() {
+    throw new MpcProtectionError('device_missing');
+  },
+  stepUp: unavailableStepUp,
+};
+
+/** The domain the wallet server's challenges name: the product's web host. */
+const challengeDomain = new URL(Config.build.webOrigin).hostname;
+
+export interface MpcSubmissionDeps {
+  readonly deviceShares: WalletDeviceShares;
+  readonly shares: MpcShareSource;
+  readonly device: MpcDeviceAuthority;
+  readonly context?: WalletContext;
+  /** A new engine for a party; the app's Web Worker engine by default. */
+  readonly createEngine?: () => MpcEngineClient;
+}
+
+/** Wallets signing in this tab; a second signature of one wallet waits for none and is refused. */
+const signing = new Set<string>();
+
+/** Methods the server sends to the chain: their result is the transaction's hash. */
+const SENT_METHODS = ['eth_sendTransaction', 'tron_sendTransaction', 'solana_signAndSendTransaction'];
+
+/** Refuses what this submission cannot sign as reviewed: another wallet, a cancellation, sponsored fees. */
+function assertPlainOperation(wallet: WalletAccount, preview: WalletPreview): void {
+  const operation = preview.operation;
+  if (operation.walletID !== wallet.id) throw new MpcWorkerError('invalid_request');
+  if ((operation.cancellationOf ?? '') !== '' || preview.cancellation !== null)
+    throw new MpcWorkerError('request_mismatch');
+  // Sponsored gas and fee payers keep attempt records this device does not have.
+  if ((operation.gasIntentID ?? '') !== '' || operation.sponsorship !== null)
+    throw new MpcWorkerError('operation_uncertain');
+  if (operation.status !== 'prepared') throw new MpcWorkerError('operation_uncertain');
+}
+
+async function signAndExecute(
+  deps: MpcSubmissionDeps,
+  session: WalletSession,
+  wallet: WalletAccount,
+  preview: WalletPreview,
+): Promise<WalletExecuteResult> {
+  const operation = preview.operation;
+  const bundle = await deps.shares.unlock(wallet, session);
+  await assertWalletSession(session);
+  // A derived wallet signs with its root's shares.
+  const root = wallet.derivation;
+  const keys = root ? root.rootPublicKeys : wallet.publicKeys;
+  if (bundle.role !== 'A') throw new MpcProtectionError('binding_mismatch');
+  assertMpcBinding(
+    {
+      userID: bundle.userID,
+      walletID: bundle.walletID,
+      epoch: bundle.epoch,
+      publicKeys: {
+        secp256k1: bundle.publicKeys['secp256k1'] ?? '',
+        ed25519: bundle.publicKeys['ed25519'] ?? '',
+      },
+    },
+    {
+      userID: session.userID,
+      walletID: root ? root.parentWalletID : wallet.id,
+      epoch: wallet.mpcEpoch,
+      publicKeys: { secp256k1: keys.of('secp256k1'), ed25519: keys.of('ed25519') },
+    },
+  );
+  const context: WalletContext = { session };
+  const transport = await MpcApi.createTransport(context);
+  const view = await transport.begin('sign', operation.id, {
+    walletID: wallet.id,
+    operationID: operation.id,
+  });
+  const spec = view.specs[0];
+  if (view.kind !== 'sign' || view.specs.length !== 1 || spec === undefined || view.operation === undefined)
+    throw new MpcWorkerError('invalid_request');
+  // The server's plan must sign exactly what this device built from the reviewed preview.
+  assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
+  const proof = await prepareMpcDeviceProof(
+    {
+      deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, context),
+      stepUp: deps.device.stepUp,
+      domain: challengeDomain,
+      now: Date.now,
+    },
+    {
+      userID: session.userID,
+      walletID: wallet.id,
+      rootWalletID: root ? root.parentWalletID : wallet.id,
+      epoch: wallet.mpcEpoch,
+      operation,
+      key: await deps.device.key(wallet, session),
+    },
+  );
+  await assertWalletSession(session);
+  const driver = new MpcSessionDriver(
+    transport,
+    view,
+    deps.createEngine === undefined ? {} : { createEngine: deps.createEngine },
+  );
+  try {
+    await driver.start({ A: bundle });
+    // The server waits for party B's completion, so execute runs beside the rest of the session.
+    const [result] = await Promise.all([
+      WalletApi.execute(
+        {
+          operationID: operation.id,
+          proofID: proof.proofs['wallet_sign'] ?? '',
+          overrideProofID: proof.proofs['wallet_limit_override'] ?? '',
+          deviceProof: proof.deviceProof,
+          riskAccepted: true,
+          clientData: { sessionID: view.sessionID },
+        },
+        context,
+      ).catch((error: unknown) => WalletHttp.throwTransport(error)),
+      driver.complete(),
+    ]);
+    await assertWalletSession(session);
+    const sent = SENT_METHODS.includes(operation.method);
+    if (sent && (result.transactionHash === null || result.transactionHash !== result.result))
+      throw new MpcWorkerError('operation_uncertain');
+    return result;
+  } finally {
+    driver.destroy();
+  }
+}
+
+/**
+ * Signs a prepared operation with the wallet's two parties (this device's share and the wallet
+ * server's) and executes it on the wallet server, as one native wallet activity.
+ */
+export async function submitMpcOperation(
+  deps: MpcSubmissionDeps,
+  request: { wallet: WalletAccount; preview: WalletPreview },
+): Promise<WalletExecuteResult> {
+  const { wallet, preview } = request;
+  return WalletNativeActivity.run(async () => {
+    const session = await getWalletSession(deps.context);
+    // An HD wallet signs through the HD vault's own server exchange, which this server lacks.
+    if (wallet.kind === 'hd') throw new MpcWorkerError('mpc_unavailable');
+    assertPlainOperation(wallet, preview);
+    await deps.deviceShares.requireMpcDeviceShare(wallet);
+    await assertWalletSession(session);
+    const busy = `${session.userID}:${wallet.id}`;
+    if (signing.has(busy)) throw new MpcWorkerError('signing_busy');
+    signing.add(busy);
+    try {
+      return await signAndExecute(deps, session, wallet, preview);
+    } finally {
+      signing.delete(busy);
+    }
+  });
+}
+
+/** The submission of the in-chat payments: MPC signing and the wallet server's execute. */
+export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperationSubmission {
+  return {
+    async submit(request) {
+      await submitMpcOperation(deps, request);
+    },
+  };
+}
+
+/**
+ * The app's submission. The device store of MPC shares is not on this device yet, so it refuses
+ * every wallet with "device_missing" before anything is signed.
+ */
+export const appOperationSubmission: WalletOperationSubmission = mpcOperationSubmission({
+  deviceShares: noDeviceShares,
+  shares: noMpcShares,
+  device: noMpcDeviceKeys,
+});

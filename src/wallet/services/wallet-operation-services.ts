@@ -1,0 +1,88 @@
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
+import type { WalletPreview } from '../models/wallet-preview';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+
+/** Whether this device holds a wallet's key material. */
+export interface WalletDeviceShares {
+  requireMpcDeviceShare(wallet: WalletAccount): Promise<void>;
+}
+
+/** The device store keeps no MPC key share on this device yet. */
+export const noDeviceShares: WalletDeviceShares = {
+  async requireMpcDeviceShare() {
+    throw new MpcProtectionError('device_missing');
+  },
+};
+
+export interface TransferGasRequest {
+  readonly amount: string;
+  readonly chains: readonly WalletChain[];
+  readonly speed: 'standard';
+  readonly isActive: () => boolean;
+  readonly gasSponsor: WalletGasSponsor | null;
+  readonly destination: string;
+  readonly token: WalletToken;
+  readonly walletID: string;
+}
+
+/** Sponsored native gas for a transfer: the gas intent ID, or null when none is needed. */
+export interface WalletTransferGas {
+  ensureTransferGas(request: TransferGasRequest): Promise<string | null>;
+}
+
+/** Without a sponsorship service no transfer gets sponsored gas. */
+export const noTransferGas: WalletTransferGas = {
+  async ensureTransferGas() {
+    return null;
+  },
+};
+
+export interface PrepareRequest {
+  readonly chainID: string;
+  readonly isActive: () => boolean;
+  readonly method: string;
+  readonly params: readonly unknown[];
+  readonly wallet: WalletAccount;
+  readonly gasIntentID: string | null;
+}
+
+/** Prepares an operation on the wallet server, with gas handling. */
+export interface WalletOperationPreparer {
+  prepare(request: PrepareRequest): Promise<WalletPreview>;
+}
+
+/** Prepares on the wallet server as asked; the gas intent, when any, was funded before. */
+export function serverOperationPreparer(server: {
+  prepare(body: Readonly<Record<string, unknown>>): Promise<WalletPreview>;
+}): WalletOperationPreparer {
+  return {
+    async prepare(request) {
+      if (!request.isActive()) throw new MpcWorkerError('cancelled');
+      return server.prepare({
+        walletID: request.wallet.id,
+        chainID: request.chainID,
+        method: request.method,
+        params: request.params,
+        ...(request.gasIntentID ? { gasIntentID: request.gasIntentID } : {}),
+      });
+    },
+  };
+}
+
+export interface ConfirmSheetRequest {
+  readonly chains: readonly WalletChain[];
+  readonly preview: WalletPreview;
+  readonly tokens: readonly WalletToken[];
+  readonly isOwnerActive: () => boolean;
+  readonly chatTransfer?: { note: string; payeeUserID: string; walletName: string };
+}
+
+/** The review sheet: true only when the user confirms the operation. */
+export type WalletConfirmSheet = (request: ConfirmSheetRequest) => Promise<boolean>;
+
+/** Unlocks, signs and executes a prepared operation. */
+export interface WalletOperationSubmission {
+  submit(request: { wallet: WalletAccount; preview: WalletPreview }): Promise<void>;
+}

@@ -1,0 +1,30 @@
+import { isJsonObject } from '@/foundation/json-readers';
+import { WalletOperation } from '../models/wallet-operation';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { WalletContext } from '../wallet-context';
+import { WalletHttp } from '../wallet-http';
+import type { SolanaRefresh, SolanaRefreshReply } from './solana-blockhash-refresh';
+
+/**
+ * "/wallet/operation/refresh": the server renews the prepared transaction of an operation. A
+ * reply that cannot be read is "operation_uncertain": the server may have renewed it already.
+ */
+export async function refreshOperation(
+  context: WalletContext,
+  operationID: string,
+): Promise<SolanaRefreshReply> {
+  const data = await WalletHttp.post('/wallet/operation/refresh', { data: { operationID }, context });
+  if (!isJsonObject(data) || !isJsonObject(data['operation']) || !('payload' in data)) {
+    throw new MpcWorkerError('operation_uncertain');
+  }
+  try {
+    return { operation: WalletOperation.fromJson(data['operation']), payload: data['payload'] };
+  } catch (cause) {
+    throw new MpcWorkerError('operation_uncertain', { cause });
+  }
+}
+
+/** The refresh call of one wallet step, as `refreshedSolanaPreview` takes it. */
+export function solanaRefreshIn(context: WalletContext): SolanaRefresh {
+  return (operationID) => refreshOperation(context, operationID);
+}

@@ -1,0 +1,67 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { hostPlatform } from '@/platform/host/host-platform';
+import { MissingPluginException, PlatformException } from '@/platform/host/method-channel';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
+import type { WalletContext } from './wallet-context';
+import { WalletMutationFence } from './wallet-mutation-fence';
+
+export const WALLET_HARDWARE_KEY_CHANNEL = 'kexo/wallet_hardware_key';
+
+const hostCodes = new Set([
+  'hardware_unavailable',
+  'hardware_lock_required',
+  'hardware_key_invalidated',
+  'hardware_auth_failed',
+  'hardware_busy',
+  'storage_unavailable',
+]);
+
+async function callHost(method: string, args: Record<string, unknown>): Promise<unknown> {
+  try {
+    return await hostPlatform.channel(WALLET_HARDWARE_KEY_CHANNEL).invoke(method, args);
+  } catch (error) {
+    if (error instanceof MissingPluginException) throw new MpcProtectionError('hardware_unavailable');
+    if (error instanceof PlatformException) {
+      if (error.code === 'cancelled') throw new MpcWorkerError('cancelled');
+      throw new MpcProtectionError(hostCodes.has(error.code) ? error.code : 'hardware_auth_failed');
+    }
+    throw error;
+  }
+}
+
+/**
+ * A 32-byte wallet key kept by the host and released only after the user's authentication.
+ * Creating and deleting one are wallet changes and pass the mutation fence.
+ */
+export class WalletHardwareKey {
+  static async isAvailable(): Promise<boolean> {
+    try {
+      return (await callHost('probe', {})) === true;
+    } catch (error) {
+      if (error instanceof MpcProtectionError || error instanceof MpcWorkerError) return false;
+      throw error;
+    }
+  }
+
+  static async create(context: WalletContext | undefined, id: string, key: Uint8Array): Promise<void> {
+    const answer = await WalletMutationFence.mutate(context, () =>
+      callHost('create', { id, key, reason: StrRes.walletHardwarePrompt }),
+    );
+    if (answer !== true) throw new MpcProtectionError('hardware_unavailable');
+  }
+
+  static async read(id: string): Promise<Uint8Array> {
+    const answer = await callHost('read', { id, reason: StrRes.walletHardwarePrompt });
+    if (answer instanceof Uint8Array && answer.length === 32) return answer;
+    if (answer instanceof Uint8Array) answer.fill(0);
+    throw new MpcProtectionError('hardware_key_invalidated');
+  }
+
+  static async delete(context: WalletContext | undefined, id: string): Promise<void> {
+    const answer = await WalletMutationFence.mutate(context, () => callHost('delete', { id }), {
+      deletion: true,
+    });
+    if (answer !== true) throw new MpcProtectionError('storage_unavailable');
+  }
+}

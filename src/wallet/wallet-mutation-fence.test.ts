@@ -1,0 +1,263 @@
+import { hostPlatform } from '@/platform/host/host-platform';
+import { PlatformException } from '@/platform/host/method-channel';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
+import type { WalletContext } from './wallet-context';
+import { WALLET_MUTATION_FENCE_CHANNEL, WalletMutationFence } from './wallet-mutation-fence';
+import {
+  getAccountWalletSession,
+  isSupersededWalletMutationGeneration,
+  withWalletLocalTransition,
+  withWalletSession,
+} from './wallet-session';
+import { failure, installWalletTestHost, type WalletTestHost } from './wallet-test-host.fixture';
+import { WalletMutationTicket } from './wallet-mutation-ticket';
+import { WalletSecureStorage } from './wallet-secure-storage';
+import { sha256Bytes } from './chain/crypto/hashes';
+import { hexlify } from './chain/crypto/hex';
+
+const code = (error: { code?: string }) => error.code;
+
+/** A host that answers each method from a table and records the calls. */
+function scriptedFence(answers: Record<string, unknown>) {
+  const calls: string[] = [];
+  hostPlatform.register(WALLET_MUTATION_FENCE_CHANNEL, {
+    handle: async ({ method }) => {
+      calls.push(method);
+      const answer = answers[method];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
+  return calls;
+}
+
+describe('wallet mutation fence', () => {
+  let host: WalletTestHost;
+  beforeEach(async () => {
+    host = await installWalletTestHost();
+  });
+
+  it('names a root by the SHA-256 of the compact JSON pair', () => {
+    const json = '["u1","w1"]';
+    expect(json).toHaveLength(11);
+    expect(WalletMutationFence.rootKey('u1', 'w1')).toBe(
+      hexlify(sha256Bytes(new TextEncoder().encode(json)), { prefix: false }),
+    );
+    expect(WalletMutationFence.rootKey('u1', 'w1')).toBe(
+      '37d9e4c42e6b03957cf3602ab6bd130ddbeeb00a64340303eddb31d70bb46c05',
+    );
+  });
+
+  it('refuses an empty user or token before calling the host', async () => {
+    host.fence.calls.length = 0;
+    expect(code(await failure(WalletMutationFence.capture('http://x', 'u1', '')))).toBe(
+      'mpc_peer_unauthorized',
+    );
+    expect(code(await failure(WalletMutationFence.capture('http://x', '', 't')))).toBe(
+      'mpc_peer_unauthorized',
+    );
+    expect(host.fence.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['wallet_removed', 'device_removed', MpcProtectionError],
+    ['session_revoked', 'mpc_peer_unauthorized', MpcWorkerError],
+    ['anything_else', 'storage_unavailable', MpcProtectionError],
+  ])('maps the host error %s to %s', async (hostCode, expected, type) => {
+    scriptedFence({ check: new PlatformException(hostCode) });
+    const error = await failure(WalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)));
+    expect(error).toBeInstanceOf(type);
+    expect(code(error)).toBe(expected);
+  });
+
+  it.each([
+    ['capture', null],
+    ['capture', -1],
+    ['capture', '3'],
+    ['check', false],
+    ['storageAccess', 'yes'],
+    ['invalidate', null],
+  ])('reads the answer %s = %j as "storage_unavailable"', async (method, answer) => {
+    scriptedFence({ [method]: answer });
+    const run = {
+      capture: () => WalletMutationFence.capture('o', 'u', 't'),
+      check: () => WalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)),
+      storageAccess: () => WalletMutationFence.storageAccess(),
+      invalidate: () => WalletMutationFence.invalidate('o', 'u', 't'),
+    }[method]!;
+    expect(code(await failure(run()))).toBe('storage_unavailable');
+  });
+
+  it('answers removed only for a true answer', async () => {
+    scriptedFence({ removed: null });
+    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    scriptedFence({ removed: true });
+    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+  });
+
+  it('runs nothing when the host answers an empty lease', async () => {
+    const calls = scriptedFence({ acquire: '' });
+    const action = vi.fn(async () => 1);
+    const context = {
+      session: await getAccountWalletSession(),
+      ticket: new WalletMutationTicket('a', 'b', 0),
+    };
+    expect(code(await failure(WalletMutationFence.mutate(context, action)))).toBe('storage_unavailable');
+    expect(action).not.toHaveBeenCalled();
+    expect(calls).toEqual(['acquire']);
+  });
+
+  it.each([
+    [true, 'its own'],
+    [false, 'storage_unavailable'],
+  ])('a throwing action with release answer %s surfaces %s failure', async (released, expected) => {
+    scriptedFence({ acquire: 'lease-1', release: released });
+    const context = {
+      session: await getAccountWalletSession(),
+      ticket: new WalletMutationTicket('a', 'b', 0),
+    };
+    const own = new Error('its own');
+    const error = await failure(
+      WalletMutationFence.mutate(context, async () => {
+        throw own;
+      }),
+    );
+    expect(released ? error : code(error)).toBe(released ? own : expected);
+  });
+
+  it('fails a mutation without a ticket as unauthorized', async () => {
+    expect(code(await failure(WalletMutationFence.mutate(undefined, async () => 1)))).toBe(
+      'mpc_peer_unauthorized',
+    );
+  });
+
+  it('inside a removal passes deletes on the removal lease and refuses writes', async () => {
+    const session = await getAccountWalletSession();
+    const root = WalletMutationFence.rootKey('u1', 'w1');
+    const key = 'kexo.mpc.device.["u1","w1"]';
+    await withWalletSession(session, (context) => WalletSecureStorage.write(context, key, 'share'));
+    await withWalletLocalTransition(session, async (context) => {
+      host.fence.calls.length = 0;
+      await WalletMutationFence.remove(
+        context,
+        [root],
+        async () => undefined,
+        async (inner: WalletContext) => {
+          await WalletSecureStorage.delete(inner, key);
+          const write = await failure(WalletSecureStorage.write(inner, 'kexo.mpc.wrap.["u1","w2"]', 'x'));
+          expect(write).toBeInstanceOf(MpcProtectionError);
+          expect(code(write)).toBe('device_removed');
+        },
+      );
+      expect(host.fence.methods().filter((m) => m === 'acquire')).toHaveLength(1);
+    });
+    await expect(WalletSecureStorage.read(undefined, key)).resolves.toBeNull();
+  });
+
+  it('after a removal refuses writes to the root and counts the old ticket as superseded', async () => {
+    const old = await getAccountWalletSession();
+    await withWalletSession(old, async () => undefined);
+    const remover = await getAccountWalletSession();
+    await withWalletLocalTransition(remover, (context) =>
+      WalletMutationFence.remove(
+        context,
+        [WalletMutationFence.rootKey('u1', 'w1')],
+        async () => undefined,
+        async () => undefined,
+      ),
+    );
+    const fresh = await getAccountWalletSession();
+    const error = await failure(
+      withWalletSession(fresh, (context) =>
+        WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'late'),
+      ),
+    );
+    expect(code(error)).toBe('device_removed');
+    const stale = await failure(withWalletSession(old, async () => undefined));
+    expect(code(stale)).toBe('mpc_peer_unauthorized');
+    await expect(isSupersededWalletMutationGeneration(old, stale)).resolves.toBe(true);
+    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+  });
+
+  it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {
+    const stale = await withWalletSession(await getAccountWalletSession(), async (context) => context);
+    await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+      WalletMutationFence.remove(
+        context,
+        [],
+        async () => undefined,
+        async () => undefined,
+      ),
+    );
+    const action = vi.fn(async () => undefined);
+    const busy = async () => {
+      throw new MpcProtectionError('device_removal_busy');
+    };
+    const error = await failure(
+      WalletMutationFence.remove(stale, [WalletMutationFence.rootKey('u1', 'w1')], busy, action),
+    );
+    expect(code(error)).toBe('mpc_peer_unauthorized');
+    expect(action).not.toHaveBeenCalled();
+    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await withWalletSession(await getAccountWalletSession(), (context) =>
+      WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
+    );
+  });
+
+  it.each([
+    ['an older generation', true, 'session_revoked'],
+    ['an identity never captured', false, 'stale_ticket'],
+  ])('a transition on %s changes nothing, also on a lease taken unverified', async (_, known, hostCode) => {
+    const fence = hostPlatform.channel(WALLET_MUTATION_FENCE_CHANNEL);
+    const identity = { account: 'a'.repeat(64), token: (known ? 'b' : 'c').repeat(64) };
+    if (known) {
+      await fence.invoke('capture', identity);
+      await fence.invoke('invalidate', identity);
+    }
+    const ticket = { ...identity, generation: 0 };
+    if (known) await expect(fence.invoke('acquire', ticket)).rejects.toMatchObject({ code: hostCode });
+    const lease = await fence.invoke('acquire', { ...ticket, verify: false });
+    const root = 'd'.repeat(64);
+    await expect(fence.invoke('remove', { ...ticket, lease, roots: [root] })).rejects.toMatchObject({
+      code: hostCode,
+    });
+    await expect(fence.invoke('removed', { root })).resolves.toBe(false);
+    if (known) await expect(fence.invoke('check', { ...identity, generation: 1 })).resolves.toBe(true);
+    await expect(fence.invoke('release', { lease })).resolves.toBe(true);
+  });
+
+  it('serialises fenced updates so none is lost', async () => {
+    // Twenty queued leases must not run into the acquire bound on a slow machine.
+    host = await installWalletTestHost({ acquireWaitMs: 120_000 });
+    const key = 'kexo.wallet.native-gas.u1';
+    const session = await getAccountWalletSession();
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        withWalletSession(session, (context) =>
+          WalletSecureStorage.updateRecord(context, key, (current) => {
+            const next = Number(current ?? '0') + 1;
+            return [next, String(next)] as const;
+          }),
+        ),
+      ),
+    );
+    await expect(WalletSecureStorage.read(undefined, key)).resolves.toBe('20');
+  });
+
+  it('refuses a second acquire after its bounded wait', async () => {
+    host = await installWalletTestHost({ acquireWaitMs: 50 });
+    const session = await getAccountWalletSession();
+    let release!: () => void;
+    const holding = withWalletSession(session, (context) =>
+      WalletMutationFence.mutate(context, () => new Promise<void>((done) => (release = done))),
+    );
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const second = await failure(
+      withWalletSession(session, (context) => WalletMutationFence.mutate(context, async () => 1)),
+    );
+    expect(code(second)).toBe('storage_unavailable');
+    release();
+    await holding;
+  });
+});

@@ -1,0 +1,138 @@
+import { Config } from '@/common/config';
+import { DataSp } from '@/common/utils/data-sp';
+import { clearEmailVerificationPresence } from './email-verification-presence';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
+import { MpcWorkerError } from './chain/errors/mpc-worker-error';
+import { WalletSession, type WalletContext } from './wallet-context';
+import { WalletMutationFence } from './wallet-mutation-fence';
+import type { WalletMutationTicket } from './wallet-mutation-ticket';
+
+const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
+
+const tickets = new WeakMap<WalletSession, Promise<WalletMutationTicket>>();
+
+/** The session's fence ticket, captured once per session object (a failure stays that object's). */
+export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
+  let ticket = tickets.get(session);
+  if (ticket === undefined) {
+    ticket = WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+    ticket.catch(() => undefined);
+    tickets.set(session, ticket);
+  }
+  return ticket;
+}
+
+/** The signed-in account's session, built afresh from the stored login. */
+export async function getAccountWalletSession(): Promise<WalletSession> {
+  const certificate = DataSp.getLoginCertificate();
+  if (certificate === null || certificate.userID === '' || certificate.chatToken === '') throw unauthorized();
+  const authUrl = Config.appAuthUrl;
+  return new WalletSession(certificate.userID, certificate.chatToken, 'account', '', () => {
+    if (Config.appAuthUrl !== authUrl) throw unauthorized();
+  });
+}
+
+/** The context's session, else the account's, after checking that it still holds. */
+export async function getWalletSession(context?: WalletContext): Promise<WalletSession> {
+  const session = context?.session ?? (await getAccountWalletSession());
+  await assertWalletSession(session);
+  return session;
+}
+
+export async function assertWalletSession(session: WalletSession): Promise<void> {
+  if (session.userID === '' || session.token === '') throw unauthorized();
+  if (session.kind !== 'account' && session.kind !== 'guest') throw unauthorized();
+  if (!session.isPlainAccount) {
+    try {
+      session.check();
+    } catch (error) {
+      clearEmailVerificationPresence(session);
+      throw error;
+    }
+  } else {
+    session.check();
+    const current = await getAccountWalletSession();
+    if (current.userID !== session.userID || current.token !== session.token) {
+      clearEmailVerificationPresence(session);
+      throw unauthorized();
+    }
+  }
+  // A ticket captured just now holds the generation it read: checking it again would read the same.
+  const captured = tickets.has(session);
+  const ticket = await sessionTicket(session);
+  if (captured) await WalletMutationFence.check(ticket);
+}
+
+async function runFenced<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  await assertWalletSession(session);
+  return WalletMutationFence.scope({ session }, await sessionTicket(session), body);
+}
+
+/** Runs the body for the session inside the mutation fence, checking the session before and after. */
+export async function withWalletSession<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  try {
+    const result = await runFenced(session, body);
+    await assertWalletSession(session);
+    return result;
+  } catch (error) {
+    clearEmailVerificationPresence(session);
+    throw error;
+  }
+}
+
+/**
+ * As `withWalletSession`, for bodies that change local wallet state through a fence transition:
+ * afterwards a fresh session object (with a fresh ticket) must still hold.
+ */
+export async function withWalletLocalTransition<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  try {
+    const result = await runFenced(session, body);
+    await assertWalletSession(
+      new WalletSession(session.userID, session.token, session.kind, session.scope, session.check),
+    );
+    return result;
+  } finally {
+    clearEmailVerificationPresence(session);
+  }
+}
+
+/** Whether the failure only means that the same account's fence generation moved on. */
+export async function isSupersededWalletMutationGeneration(
+  session: WalletSession,
+  error: unknown,
+): Promise<boolean> {
+  if (!(error instanceof MpcWorkerError) || error.code !== 'mpc_peer_unauthorized') return false;
+  if (!session.isPlainAccount) return false;
+  try {
+    session.check();
+    const current = await getAccountWalletSession();
+    if (current.userID !== session.userID || current.token !== session.token) return false;
+    const [own, fresh] = await Promise.all([
+      sessionTicket(session),
+      WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
+    ]);
+    return own.account === fresh.account && own.token === fresh.token && fresh.generation > own.generation;
+  } catch {
+    return false;
+  }
+}
+
+export function mpcFail(): never {
+  throw new MpcWorkerError('mpc_protocol_failed');
+}
+
+/** Minutes to show for a lockout: the remaining time rounded up, within 1..1440. */
+export function walletLockoutMinutes(error: unknown): number {
+  if (!(error instanceof MpcProtectionError) || error.lockoutMs === undefined) return 1;
+  const minutes = Math.ceil(Math.trunc(error.lockoutMs / 1000) / 60);
+  return Math.min(1440, Math.max(1, minutes));
+}
