@@ -16,6 +16,14 @@ import type { MainThreadFigures } from './bench-mpc-harness/harness';
 import { startBenchPreview } from './bench-preview';
 import { defaultRandomBytes, toBase64, utf8 } from '../src/platform/mpc-engine/bytes';
 import { MaterialPool } from '../src/platform/mpc-engine/material';
+import { MOD_ROUNDS, provePaillierBlum, verifyPaillierBlum } from '../src/platform/mpc-engine/modulus-proofs';
+import {
+  PRM_ROUNDS,
+  proveRingPedersen,
+  ringPedersenFromPrimes,
+  verifyRingPedersen,
+} from '../src/platform/mpc-engine/ring-pedersen';
+import { Transcript } from '../src/platform/mpc-engine/transcript';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
 import { decodeSave } from '../src/platform/mpc-engine/saved-share';
 import { SigningStock } from '../src/platform/mpc-engine/signing-stock';
@@ -154,6 +162,41 @@ pool.ringPedersen(defaultRandomBytes);
 const paillier = time(() => pool.prewarmPaillier(defaultRandomBytes));
 console.log(`prewarm (A's ring-Pedersen safe primes, 2 x 1024 bits): ${prewarm.ms.toFixed(0)} ms`);
 console.log(`Paillier keygen (B, 2048 bits): ${paillier.ms.toFixed(0)} ms`);
+
+/**
+ * The two binary-challenge proofs of the key setup, proved and verified at the rounds they now
+ * use beside the 80 they used before, alternately so that a change of load moves both.
+ */
+function proofCosts(): void {
+  const key = pool.paillier(defaultRandomBytes);
+  const rp = ringPedersenFromPrimes(prewarm.value[0], prewarm.value[1], defaultRandomBytes);
+  const blum = (rounds: number) =>
+    time(() => {
+      const proof = provePaillierBlum(key, new Transcript('bench'), defaultRandomBytes, rounds);
+      verifyPaillierBlum(key.n, proof, new Transcript('bench'), defaultRandomBytes, rounds);
+    }).ms;
+  const prm = (rounds: number) =>
+    time(() => {
+      const proof = proveRingPedersen(rp, new Transcript('bench'), defaultRandomBytes, rounds);
+      verifyRingPedersen(rp, proof, new Transcript('bench'), rounds);
+    }).ms;
+  for (const [name, cost, rounds] of [
+    ['Paillier-Blum proof', blum, MOD_ROUNDS],
+    ['ring-Pedersen proof', prm, PRM_ROUNDS],
+  ] as const) {
+    const now: number[] = [];
+    const before: number[] = [];
+    for (let i = 0; i < repeats; i++) {
+      before.push(cost(80));
+      now.push(cost(rounds));
+    }
+    console.log(
+      `${name}, prove + verify: ${rounds} rounds (2^-${rounds}) ${median(now).toFixed(0)} ms beside ` +
+        `80 rounds (2^-80) ${median(before).toFixed(0)} ms = ${(median(now) / median(before)).toFixed(2)}x`,
+    );
+  }
+}
+proofCosts();
 
 for (const curve of ['secp256k1', 'ed25519'] as const) {
   const dkgMs: number[] = [];

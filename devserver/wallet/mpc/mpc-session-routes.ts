@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { nodeMpcWorkerStarter } from '@/mpc-binding/node-mpc-worker-starter';
 import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
@@ -14,11 +11,16 @@ import { jsonBody, requireText, text } from '../wallet-request';
 import { MpcServerSession, SESSION_MS, type SessionKind } from './mpc-server-session';
 import { signatureVerifies } from './signature-check';
 import { PartyBShares, type PartyBKey } from './party-b-shares';
+import { PartyBLedger } from './party-b-ledger';
+import { partyBWorkers } from './party-b-workers';
 
 type Json = Record<string, unknown>;
 
 const CURVES = ['secp256k1', 'ed25519'] as const;
-const partyBWorker = new URL('./party-b-worker.ts', import.meta.url).href;
+
+/** The parties of a wallet's key: the device (A), this server (B) and the recovery copy (C). */
+const committeeOf = (walletID: string) =>
+  (['A', 'B', 'C'] as const).map((role) => ({ id: `${walletID}:${role}`, role }));
 
 /** The session plan of one signature, as the operation's own bytes give it. */
 export interface SigningPlan {
@@ -50,6 +52,8 @@ export type SigningPlanner = (
 /** The sessions a server instance runs, with B's stored shares; tests reach them for the loopback routes. */
 export class MpcSessions {
   readonly shares: PartyBShares;
+  /** B's aborts and newest epochs, which every worker of B asks before each step. */
+  readonly ledger: PartyBLedger;
   /** The device keys and proofs that executing an operation needs. */
   readonly devices: DeviceAuthority;
   readonly #sessions = new Map<string, MpcServerSession>();
@@ -63,10 +67,39 @@ export class MpcSessions {
       process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
       options.now,
     );
-    const dir = options.dataStore.dir ?? mkdtempSync(join(tmpdir(), 'chirpvale-party-b-'));
-    this.#startWorker = nodeMpcWorkerStarter(partyBWorker, {
-      ledgerFile: join(dir, 'mpc-party-b-aborts.log'),
-    });
+    this.ledger = new PartyBLedger(options.dataStore);
+    this.#startWorker = partyBWorkers(this.ledger);
+  }
+
+  /**
+   * Refuses a second signing of a wallet's key on one curve and epoch while one runs: B decrypts
+   * for one run at a time, so an abort ends every run after it. A repeated begin gets its session.
+   */
+  assertSigningFree(userID: string, requestID: string, walletID: string, curve: string, epoch: number): void {
+    if (this.#begun.has(`${userID}:${requestID}`)) return;
+    for (const session of this.#sessions.values()) {
+      const spec = session.specs[0];
+      if (
+        session.kind === 'sign' &&
+        session.walletID === walletID &&
+        session.status === 'running' &&
+        this.options.now() < session.expiresAt &&
+        spec?.['curve'] === curve &&
+        spec['epoch'] === epoch
+      )
+        throw walletError('signing_busy', 'A signature of this wallet is already running');
+    }
+  }
+
+  /**
+   * B's new shares; once the device acknowledged them, the older epochs are retired for every
+   * engine of B and their shares deleted.
+   */
+  #keepKey(key: PartyBKey): void {
+    this.shares.keep(key);
+    if (key.state !== 'active') return;
+    this.ledger.recordEpoch(walletScope(committeeOf(key.walletID)), key.epoch);
+    this.shares.deleteBefore(key.userID, key.walletID, key.epoch);
   }
 
   setSigningPlanner(planner: SigningPlanner): void {
@@ -111,7 +144,7 @@ export class MpcSessions {
       engine: new MpcEngineClient({ startWorker: this.#startWorker, roles: ['B'] }),
       now: this.options.now,
       outcome: {
-        keepKey: (key) => this.shares.keep(key),
+        keepKey: (key) => this.#keepKey(key),
         keepSignature: (curve, signature) => {
           const operationID = plan.operation?.['id'];
           if (typeof operationID === 'string')
@@ -168,7 +201,7 @@ export class MpcSessions {
       expiresAt: this.options.now() + SESSION_MS,
       ...fields,
       curve,
-      committee: (['A', 'B', 'C'] as const).map((role) => ({ id: `${walletID}:${role}`, role })),
+      committee: committeeOf(walletID),
     };
   }
 
@@ -236,6 +269,7 @@ export function registerMpcSessionRoutes(
       const plan = build(userID, requireText(body, 'walletID'), operationID, sessions.shares);
       const { key } = plan;
       const walletID = key.walletID;
+      sessions.assertSigningFree(userID, requestID, walletID, plan.curve, key.epoch);
       const session = sessions.begin(userID, requestID, 'sign', {
         walletID,
         key,

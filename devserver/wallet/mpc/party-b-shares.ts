@@ -57,6 +57,13 @@ export class PartyBShares {
     this.#keys.set(keyOf(key.walletID, key.epoch), key);
   }
 
+  /** Deletes the wallet's shares of every epoch before `epoch`: a committed reshare retired them. */
+  deleteBefore(userID: string, walletID: string, epoch: number): void {
+    for (const [id, key] of [...this.#keys]) {
+      if (key.userID === userID && key.walletID === walletID && key.epoch < epoch) this.#keys.delete(id);
+    }
+  }
+
   signature(userID: string, operationID: string): PartyBSignature | undefined {
     const signature = this.#signatures.get(operationID);
     return signature?.userID === userID ? signature : undefined;

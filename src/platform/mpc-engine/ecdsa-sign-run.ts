@@ -18,7 +18,7 @@ import {
 import { stepTranscript, type RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { proveDlog, verifyDlog } from './schnorr-proof';
-import { SigningRun, signingKey, type SigningKey } from './signing-key';
+import { refuseAbortedEpoch, SigningRun, signingKey, type SigningKey } from './signing-key';
 import type { EpochParty } from './session-plan';
 
 const curve = SECP256K1;
@@ -32,6 +32,11 @@ const SIGNATURE = 3;
  * plaintext stays below 2^902, well under either 1024-bit prime of B's modulus, so B decrypts mod p².
  */
 const MASK_BITS = Number(LOG_STAR_BOUND_BITS) + 128 + 3;
+/**
+ * Above every honest plaintext: a + ρ·q + b·x_B < q + (2^MASK_BITS - 1)·q + q² < 2^(MASK_BITS + 257),
+ * and far below either 1024-bit prime of B. B refuses any decryption at or above it.
+ */
+export const PLAINTEXT_LIMIT = 1n << BigInt(MASK_BITS + 257);
 
 /** r, s (low-s) and the recovery id of a signature with nonce point R. */
 export function finishSignature(R: GroupPoint, r: bigint, s: bigint): Uint8Array {
@@ -185,7 +190,14 @@ export class EcdsaSignRun extends SigningRun {
     this.#complete(signature);
   }
 
-  /** B: derive the joint nonce, decrypt, finish and verify before anything leaves. */
+  /**
+   * B: derive the joint nonce, decrypt, finish and verify before anything leaves. The ledger is
+   * read immediately before the decryption, so no run of an aborted epoch decrypts again. What B
+   * uses must be the plaintext itself, never one reduced by its prime: a result at or above the
+   * honest range is refused, and a plaintext below it is below the smaller prime, so the one-prime
+   * decryption gave it exactly. A result out of range, a degenerate one or a signature that does
+   * not verify all do the same work and end in the same abort.
+   */
   #bFinish(sender: EpochParty, body: JsonObject): void {
     const o = readObject(body, 'invalid_envelope', ['R', 'partial']);
     const offsetText = readText(o, 'R', 'invalid_point', 64);
@@ -196,14 +208,19 @@ export class EcdsaSignRun extends SigningRun {
     const c3 = readHexBig(o, 'partial', 'invalid_envelope', 1040);
     if (!isPaillierCiphertextOf(key, c3)) refuse('invalid_signature', 'partial signature out of range');
     const h = this.#tweak(sender, this.#RB!.text, offsetText);
-    const R = offset.add(curve.mulPublic(this.#RB!.point, h));
+    // h·R_B is (h·k_B)·G: the base point's table, in constant time, instead of a multiple of R_B.
+    const R = offset.add(curve.mulBase(mod(h * this.#k, q)));
     if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
+    refuseAbortedEpoch(this.ctx);
+    const plaintext = paillierDecryptSmall(key, c3);
+    const inRange = plaintext < PLAINTEXT_LIMIT;
     const r = xOf(R);
-    const s = mod(modInverse(this.#k, q) * paillierDecryptSmall(key, c3), q);
+    const s = mod(modInverse(this.#k, q) * plaintext, q);
     this.#k = 0n;
-    if (r === 0n || s === 0n) refuse('invalid_signature', 'degenerate signature');
-    const signature = finishSignature(R, r, s);
-    if (!verifyEcdsa(signature, this.ctx.spec.message!, this.#key!.publicKey))
+    // Built and verified whatever the range says, so that the time taken does not tell which check failed.
+    const signature = finishSignature(R, r, s === 0n ? 1n : s);
+    const verifies = verifyEcdsa(signature, this.ctx.spec.message!, this.#key!.publicKey);
+    if (!inRange || r === 0n || s === 0n || !verifies)
       refuse('invalid_signature', 'partial signature does not complete');
     this.send([sender], SIGNATURE, { signature: toBase64(signature) });
     this.#complete(signature);

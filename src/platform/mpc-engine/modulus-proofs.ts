@@ -17,8 +17,11 @@ import { PAILLIER_BITS, type PaillierSecret } from './paillier';
 import type { RingPedersen } from './ring-pedersen';
 import type { Transcript } from './transcript';
 
-/** Repetitions of the Paillier-Blum proof: soundness error 2^-80. */
-export const MOD_ROUNDS = 80;
+/**
+ * Repetitions of the Paillier-Blum proof: each round a cheating prover passes with probability at
+ * most 1/2, so 128 rounds keep offline grinding of the Fiat-Shamir challenge at 2^128 work.
+ */
+export const MOD_ROUNDS = 128;
 /** Statistical parameters of the range-style proofs: ℓ bits of secret, ε bits of slack. */
 export const ELL = 256n;
 export const EPSILON = 512n;
@@ -27,10 +30,10 @@ function crt(xp: bigint, xq: bigint, p: bigint, q: bigint): bigint {
   return xq + q * mod((xp - xq) * modInverse(q, p), p);
 }
 
-function modChallenges(transcript: Transcript, n: bigint, w: bigint): bigint[] {
+function modChallenges(transcript: Transcript, n: bigint, w: bigint, rounds: number): bigint[] {
   transcript.append('mod-statement', n, w);
   const out: bigint[] = [];
-  for (let i = 0; out.length < MOD_ROUNDS; i++) {
+  for (let i = 0; out.length < rounds; i++) {
     const y = transcript.challengeBelow(`mod-y-${i}`, n);
     if (y > 0n) out.push(y);
   }
@@ -49,17 +52,18 @@ export function provePaillierBlum(
   key: PaillierSecret,
   transcript: Transcript,
   random: RandomBytes,
+  rounds = MOD_ROUNDS,
 ): JsonObject {
   const { n, p, q } = key;
   let w: bigint;
   do w = randomUnit(n, random);
   while (jacobi(w, n) !== -1);
-  const ys = modChallenges(transcript, n, w);
+  const ys = modChallenges(transcript, n, w, rounds);
   const phi = (p - 1n) * (q - 1n);
   const nInv = modInverse(n, phi);
   const e4p = mod(((p + 1n) / 4n) ** 2n, p - 1n);
   const e4q = mod(((q + 1n) / 4n) ** 2n, q - 1n);
-  const rounds = ys.map((y) => {
+  const answers = ys.map((y) => {
     const z = crt(modPow(y % p, nInv % (p - 1n), p), modPow(y % q, nInv % (q - 1n), q), p, q);
     for (const a of [0n, 1n]) {
       for (const b of [0n, 1n]) {
@@ -73,7 +77,7 @@ export function provePaillierBlum(
     }
     throw new RangeError('modulus is not Blum');
   });
-  return { w: hexBig(w), rounds };
+  return { w: hexBig(w), rounds: answers };
 }
 
 export function checkPaillierModulus(n: bigint, random: RandomBytes): void {
@@ -89,14 +93,15 @@ export function verifyPaillierBlum(
   proof: unknown,
   transcript: Transcript,
   random: RandomBytes,
+  rounds = MOD_ROUNDS,
 ): void {
   checkPaillierModulus(n, random);
   const o = readObject(proof, 'invalid_modulus', ['w', 'rounds']);
   const w = readHexBig(o, 'w', 'invalid_modulus', 520);
   if (w <= 0n || w >= n || jacobi(w, n) !== -1) refuse('invalid_modulus', 'bad w');
-  const rounds = readArray(o, 'rounds', 'invalid_modulus', MOD_ROUNDS, MOD_ROUNDS);
-  const ys = modChallenges(transcript, n, w);
-  rounds.forEach((item, i) => {
+  const answers = readArray(o, 'rounds', 'invalid_modulus', rounds, rounds);
+  const ys = modChallenges(transcript, n, w, rounds);
+  answers.forEach((item, i) => {
     const r = readObject(item, 'invalid_modulus', ['x', 'a', 'b', 'z']);
     const x = readHexBig(r, 'x', 'invalid_modulus', 520);
     const z = readHexBig(r, 'z', 'invalid_modulus', 520);

@@ -1,5 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { MemoryAbortLedger, abortScope, type AbortLedger } from './abort-ledger';
+import {
+  MemoryAbortLedger,
+  MemoryEpochRegister,
+  abortScope,
+  walletScope,
+  type AbortLedger,
+  type EpochRegister,
+} from './abort-ledger';
 import { mod } from './big-math';
 import { bigToBytes, defaultRandomBytes, toBase64, toHex, utf8, type RandomBytes } from './bytes';
 import { deriveChild } from './child-key';
@@ -38,6 +45,8 @@ export interface MpcEngineOptions {
   readonly random?: RandomBytes;
   readonly now?: () => number;
   readonly ledger?: AbortLedger;
+  /** The newest key epoch per wallet (default in memory; the server passes the one all its engines share). */
+  readonly epochs?: EpochRegister;
   readonly material?: MaterialSource & Partial<Pick<MaterialPool, 'prewarmPaillier' | 'prewarmRingPedersen'>>;
   /** A's signing precomputation; "prewarm" tops it up for the keys it has served. */
   readonly signing?: SigningStock;
@@ -54,8 +63,11 @@ export class MpcEngine {
   readonly #random: RandomBytes;
   readonly #now: () => number;
   readonly #ledger: AbortLedger;
+  readonly #epochs: EpochRegister;
+  /** B's two-party ECDSA run per wallet, curve and epoch: one at a time, so aborts cut a sequence. */
+  readonly #signing = new Map<string, ProtocolRun>();
   readonly #material: NonNullable<MpcEngineOptions['material']>;
-  readonly #signing: SigningStock;
+  readonly #stock: SigningStock;
   readonly #runs = new Map<string, { run: ProtocolRun; spec: SessionSpec }>();
   #identity: PartyRef | null = null;
 
@@ -64,8 +76,9 @@ export class MpcEngine {
     this.#random = options.random ?? defaultRandomBytes;
     this.#now = options.now ?? Date.now;
     this.#ledger = options.ledger ?? new MemoryAbortLedger();
+    this.#epochs = options.epochs ?? new MemoryEpochRegister();
     this.#material = options.material ?? new MaterialPool();
-    this.#signing = options.signing ?? new SigningStock();
+    this.#stock = options.signing ?? new SigningStock();
   }
 
   /** The library entry point: command text in, reply text out. */
@@ -92,6 +105,7 @@ export class MpcEngine {
   reset(): void {
     for (const { run } of this.#runs.values()) run.cancel();
     this.#runs.clear();
+    this.#stock.clear();
     this.#signing.clear();
     this.#identity = null;
   }
@@ -185,12 +199,12 @@ export class MpcEngine {
     if (save !== undefined) {
       const material = decodeSave(save).ecdsa;
       if (material?.holder !== 'A') refuse('invalid_share', 'not a device share with signing material');
-      this.#signing.prewarm(material.n, material.cKey, this.#random);
+      this.#stock.prewarm(material.n, material.cKey, this.#random);
       return { prewarming: true };
     }
     if (this.#roles.includes('B')) this.#material.prewarmPaillier?.(this.#random);
     else this.#material.prewarmRingPedersen?.(this.#random);
-    this.#signing.refill(this.#random);
+    this.#stock.refill(this.#random);
     return { prewarming: true };
   }
 
@@ -242,6 +256,10 @@ export class MpcEngine {
         needsShare ? 'this run needs a share' : 'this run takes no share',
       );
     if (save) this.#fitSave(spec, localEpoch, save, me);
+    const wallet = walletScope(spec.committee);
+    if (spec.epoch < this.#epochs.latestEpoch(wallet))
+      refuse('epoch_retired', 'a reshare moved this wallet to a newer epoch');
+    const slot = this.#signingSlot(spec, me);
     const ctx: RunContext = {
       spec,
       curve: spec.curve,
@@ -249,13 +267,32 @@ export class MpcEngine {
       random: this.#random,
       ledger: this.#ledger,
       material: this.#material,
-      signing: this.#signing,
+      signing: this.#stock,
     };
     const run = this.#makeRun(ctx, save);
+    if (spec.kind !== 'dkg') this.#epochs.recordEpoch(wallet, spec.epoch);
+    if (slot) this.#signing.set(slot, run);
     run.begin();
     const handle = toHex(this.#random(16));
     this.#runs.set(handle, { run, spec });
     return { handle };
+  }
+
+  /**
+   * The slot of B's two-party ECDSA run, refused while another run holds it; an ended or expired
+   * run frees it. Runs that overlap would each decrypt before the other's abort is recorded.
+   */
+  #signingSlot(spec: SessionSpec, me: EpochParty): string | null {
+    if (spec.kind !== 'sign' || spec.curve.name !== 'secp256k1' || me.role !== 'B') return null;
+    const slot = `${walletScope(spec.committee)}:${spec.curve.name}:${spec.epoch}`;
+    const holder = this.#signing.get(slot);
+    if (holder && !holder.ended) {
+      const entry = [...this.#runs.values()].find((e) => e.run === holder);
+      if (!entry || this.#now() < entry.spec.expiresAt)
+        refuse('signing_busy', 'a signing of this key is running');
+      holder.cancel();
+    }
+    return slot;
   }
 
   #makeRun(ctx: RunContext, save: SavedShare | null): ProtocolRun {

@@ -78,9 +78,10 @@ export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
 }
 
 /**
- * Plaintext of a ciphertext known to encrypt less than the smaller prime factor: the CRT half of
- * that prime alone, one exponentiation mod p² instead of two. A larger plaintext comes out reduced
- * mod that prime, which the caller's own check of the result must catch.
+ * The plaintext mod the smaller prime factor: the CRT half of that prime alone, one
+ * exponentiation mod p² instead of two. It equals the plaintext when that is below the prime; a
+ * caller must refuse every result above the range it expects, so that no larger plaintext,
+ * reduced by the prime, is ever used.
  */
 export function paillierDecryptSmall(key: PaillierSecret, c: bigint): bigint {
   const [small, other] = key.p < key.q ? [key.p, key.q] : [key.q, key.p];

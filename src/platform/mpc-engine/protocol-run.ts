@@ -101,6 +101,7 @@ export abstract class ProtocolRun {
       this.#held.delete(`${next.round}:${partyKey(next.sender)}`);
       this.#inbox.set(`${next.round}:${partyKey(next.sender)}`, next);
       this.#guard('message', () => {
+        this.beforeStep();
         this.accept(next);
         this.progress();
       });
@@ -149,6 +150,8 @@ export abstract class ProtocolRun {
   /** Moves on once a round is complete; called after every accepted message. */
   protected abstract progress(): void;
   protected wipe(): void {}
+  /** Runs before each peer message is taken in; signing runs end here once their epoch is aborted. */
+  protected beforeStep(): void {}
   /** Called before a failed check of a peer's message is reported; signing runs record the abort here. */
   protected onFailure(_code: string): void {}
 

@@ -27,8 +27,8 @@ export interface RingPedersenSecret extends RingPedersen {
 }
 
 export const RING_PEDERSEN_BITS = 2048;
-/** Binary-challenge repetitions: soundness error 2^-80. */
-export const PRM_ROUNDS = 80;
+/** Binary-challenge repetitions: soundness error 2^-128, also against offline grinding of the challenge. */
+export const PRM_ROUNDS = 128;
 
 export function generateSafePrimePair(random: RandomBytes, bits = RING_PEDERSEN_BITS): [bigint, bigint] {
   for (;;) {
@@ -66,13 +66,14 @@ export function proveRingPedersen(
   secret: RingPedersenSecret,
   transcript: Transcript,
   random: RandomBytes,
+  rounds = PRM_ROUNDS,
 ): JsonObject {
   const phi = (secret.p - 1n) * (secret.q - 1n);
-  const a = Array.from({ length: PRM_ROUNDS }, () => randomBelow(phi, random));
+  const a = Array.from({ length: rounds }, () => randomBelow(phi, random));
   const commitments = a.map((ai) => crtPow(secret.t, ai, secret));
   bindStatement(transcript, secret);
   transcript.append('prm-commitments', ...commitments);
-  const bits = transcript.challengeBytes('prm-challenge', PRM_ROUNDS / 8);
+  const bits = transcript.challengeBytes('prm-challenge', rounds / 8);
   const z = a.map((ai, i) => (((bits[i >> 3]! >> (i & 7)) & 1) === 1 ? mod(ai + secret.lambda, phi) : ai));
   return { a: commitments.map(hexBig), z: z.map(hexBig) };
 }
@@ -86,15 +87,20 @@ export function checkRingPedersenParams(params: RingPedersen): void {
   if (s === t) refuse('invalid_proof', 'bad ring-pedersen base');
 }
 
-export function verifyRingPedersen(params: RingPedersen, proof: unknown, transcript: Transcript): void {
+export function verifyRingPedersen(
+  params: RingPedersen,
+  proof: unknown,
+  transcript: Transcript,
+  rounds = PRM_ROUNDS,
+): void {
   checkRingPedersenParams(params);
   const o = readObject(proof, 'invalid_proof', ['a', 'z']);
-  const a = readHexBigList(o, 'a', 'invalid_proof', PRM_ROUNDS, 520);
-  const z = readHexBigList(o, 'z', 'invalid_proof', PRM_ROUNDS, 520);
+  const a = readHexBigList(o, 'a', 'invalid_proof', rounds, 520);
+  const z = readHexBigList(o, 'z', 'invalid_proof', rounds, 520);
   bindStatement(transcript, params);
   transcript.append('prm-commitments', ...a);
-  const bits = transcript.challengeBytes('prm-challenge', PRM_ROUNDS / 8);
-  for (let i = 0; i < PRM_ROUNDS; i++) {
+  const bits = transcript.challengeBytes('prm-challenge', rounds / 8);
+  for (let i = 0; i < rounds; i++) {
     const ai = a[i]!;
     if (ai <= 0n || ai >= params.n) refuse('invalid_proof', 'prm commitment out of range');
     const e = ((bits[i >> 3]! >> (i & 7)) & 1) === 1;

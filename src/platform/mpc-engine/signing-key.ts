@@ -29,8 +29,14 @@ export function signingKey(ctx: RunContext, save: SavedShare): SigningKey {
 
 /** Records the abort of this epoch before the failure is reported; refusals of the envelope itself never get here. */
 export function recordSigningAbort(ctx: RunContext, code: string): void {
-  if (code === 'cancelled') return;
+  if (code === 'cancelled' || code === 'epoch_aborted') return;
   ctx.ledger.recordAbort(abortScope(ctx.spec.committee, ctx.spec.epoch), code);
+}
+
+/** Ends the run with "epoch_aborted" once any run of its epoch, in any engine of this party, aborted. */
+export function refuseAbortedEpoch(ctx: RunContext): void {
+  if (ctx.ledger.isAborted(abortScope(ctx.spec.committee, ctx.spec.epoch)))
+    refuse('epoch_aborted', 'a signing of this epoch failed a check; reshare first');
 }
 
 /** A signing run: its completion carries the signature, and a failed check of the peer is an abort. */
@@ -43,6 +49,10 @@ export abstract class SigningRun extends ProtocolRun {
       publicKey: encodePublicKey(curve, key.publicKey),
       signature: toBase64(signature),
     });
+  }
+
+  protected override beforeStep(): void {
+    refuseAbortedEpoch(this.ctx);
   }
 
   protected override onFailure(code: string): void {

@@ -161,7 +161,7 @@ async function deposit(family: ChainFamily): Promise<string> {
  */
 async function replayTransaction(family: ChainFamily, paid: string, replay: WalletPreview) {
   const transport = await MpcApi.createTransport();
-  await transport.begin('sign', crypto.randomUUID(), {
+  const begun = await transport.begin('sign', crypto.randomUUID(), {
     walletID: wallet.id,
     operationID: replay.operation.id,
   });
@@ -169,6 +169,8 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   expect(await failure(transport.reconcile(replay.operation.id, readBack))).toMatchObject({
     code: 'signature_reused',
   });
+  // The wallet signs one signature at a time: the session begun only for the reconcile gives way.
+  await transport.cancel(begun.sessionID);
   const fresh = submitMpcOperation(
     {
       deviceShares: { requireMpcDeviceShare: async () => undefined },

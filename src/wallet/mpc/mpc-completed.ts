@@ -6,8 +6,10 @@ export interface MpcCompleted {
   readonly curve: string;
   readonly epoch: number;
   readonly publicKey: string;
-  /** The new share, when the run made one. */
+  /** The new share, when the run made one; never the recovery share's (see `sealedSave`). */
   readonly save?: string;
+  /** The recovery share (C) a run made, as its holder's seal gave it back: C never leaves in the clear. */
+  readonly sealedSave?: string;
   readonly signature?: string;
   readonly retired: boolean;
 }

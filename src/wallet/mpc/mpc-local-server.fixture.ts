@@ -8,8 +8,9 @@ import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-te
 import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
-import { MpcSessionDriver } from './mpc-session-driver';
-import type { MpcSigningEngines } from './mpc-signing-engines';
+import { openRecoveryForTest, sealRecoveryForTest } from './mpc-recovery-seal.fixture';
+import { MpcSessionDriver, type MpcSessionDriverOptions } from './mpc-session-driver';
+import type { MpcCompleted } from './mpc-completed';
 import type { MpcSessionResult } from './mpc-session-view';
 import type { MpcShareBundle } from './mpc-share-bundle';
 import type { MpcTransport } from './mpc-transport';
@@ -47,11 +48,30 @@ export async function installMpcLocalServer(nickname: string): Promise<MpcLocalS
   return { server, host, userID };
 }
 
-/** The share bundle of one party out of a session's completions. */
-export function mpcBundleOf(userID: string, result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle {
+/** The device share bundle (A) out of a session's completions. */
+export function mpcBundleOf(userID: string, result: MpcSessionResult, role: 'A'): MpcShareBundle {
+  return bundleFrom(userID, result, role, (value) => value.save);
+}
+
+/** The recovery share bundle (C) out of a session's completions, opened from its seal. */
+export async function mpcRecoveryBundleOf(userID: string, result: MpcSessionResult): Promise<MpcShareBundle> {
+  const opened = new Map<MpcCompleted, string>();
+  for (const { role, value } of result.completions)
+    if (role === 'C' && value.sealedSave) opened.set(value, await openRecoveryForTest(value.sealedSave));
+  return bundleFrom(userID, result, 'C', (value) => opened.get(value));
+}
+
+function bundleFrom(
+  userID: string,
+  result: MpcSessionResult,
+  role: 'A' | 'C',
+  saveOf: (value: MpcCompleted) => string | undefined,
+): MpcShareBundle {
   const shares: Record<string, string> = {};
-  for (const c of result.completions)
-    if (c.role === role && c.value.save) shares[c.value.curve] = c.value.save;
+  for (const c of result.completions) {
+    const save = c.role === role ? saveOf(c.value) : undefined;
+    if (save) shares[c.value.curve] = save;
+  }
   return {
     version: 1,
     userID,
@@ -66,12 +86,13 @@ export function mpcBundleOf(userID: string, result: MpcSessionResult, role: 'A' 
 /** Creates an MPC wallet with party B on the server, acknowledged by A. */
 export async function createMpcWallet(
   transport: MpcTransport,
-  options: { createEngine?: () => MpcEngineClient; signers?: MpcSigningEngines } = {},
+  options: Pick<MpcSessionDriverOptions, 'createEngine' | 'signers' | 'sealRecovery'> = {},
 ): Promise<MpcSessionResult> {
   const view = await transport.begin('create', crypto.randomUUID());
   const driver = new MpcSessionDriver(transport, view, {
     createEngine: createNodeEngine,
     pool: emptyNodePool,
+    sealRecovery: sealRecoveryForTest,
     ...options,
   });
   await driver.start();

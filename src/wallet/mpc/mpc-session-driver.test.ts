@@ -92,6 +92,8 @@ interface FakeTransport {
   exchange: (body: Json) => Promise<Json>;
 }
 
+const sealRecovery = async (_curve: string, save: string) => `sealed ${save.length}`;
+
 function fakeTransport(): FakeTransport {
   const fake: FakeTransport = {
     loggedOut: false,
@@ -103,6 +105,7 @@ function fakeTransport(): FakeTransport {
   };
   (fake as { transport: unknown }).transport = {
     assertIdentity,
+    cancel: async () => ({}),
     exchange: async (body: Json) => {
       await assertIdentity();
       const reply = await fake.exchange(body);
@@ -139,6 +142,7 @@ describe('MpcSessionDriver against a relay it trusts only as a relay', () => {
     const driver = new MpcSessionDriver(fake.transport, MpcSessionView.fromJson(initial), {
       createEngine,
       pool: new MpcPrewarmPool(createEngine),
+      sealRecovery,
     });
     await driver.start();
     const outcome = failureOf(driver.complete());
@@ -210,6 +214,21 @@ describe('MpcSessionDriver against a relay it trusts only as a relay', () => {
     expect(received).toHaveLength(deliveries);
   });
 
+  it('does not start a key generation that has nowhere to seal the recovery share to', async () => {
+    const fake = fakeTransport();
+    const made: unknown[] = [];
+    const driver = new MpcSessionDriver(fake.transport, MpcSessionView.fromJson(viewJson()), {
+      createEngine: () => {
+        const engine = createEngine();
+        made.push(engine);
+        return engine;
+      },
+      pool: new MpcPrewarmPool(createEngine),
+    });
+    expect(await failureOf(driver.start())).toBe('backup_required');
+    expect(made).toEqual([]);
+  });
+
   it('refuses a public key that changes once seen', async () => {
     const fake = fakeTransport();
     let calls = 0;
@@ -241,6 +260,7 @@ describe('MpcSessionDriver against a relay it trusts only as a relay', () => {
     const driver = new MpcSessionDriver(fake.transport, MpcSessionView.fromJson(viewJson()), {
       createEngine,
       pool: new MpcPrewarmPool(createEngine),
+      sealRecovery,
     });
     await driver.start();
     const outcome = failureOf(driver.complete());

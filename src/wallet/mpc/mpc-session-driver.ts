@@ -27,6 +27,8 @@ const maxBareRequestBytes = 1024;
 const maxPayloadChars = 1_400_000;
 const pollMs = 100;
 const retryMs = 1000;
+/** How long a failing driver waits for the server to take its cancel before it reports the failure. */
+const cancelWaitMs = 2000;
 const RANK: Readonly<Record<string, number>> = {
   waiting_authorization: 0,
   running: 1,
@@ -65,6 +67,11 @@ export interface MpcSessionDriverOptions {
    * app's set by default, none for a driver given its own `createEngine` without it.
    */
   readonly signers?: MpcSigningEngines;
+  /**
+   * Encrypts a new recovery share (C) for its holder or backup; the driver keeps only what it
+   * returns. A session that makes a C share does not start without it.
+   */
+  readonly sealRecovery?: (curve: string, save: string) => Promise<string>;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -92,9 +99,12 @@ export class MpcSessionDriver {
   readonly #createEngine: () => MpcEngineClient;
   readonly #pool: MpcPrewarmPool | undefined;
   readonly #signers: MpcSigningEngines | null;
+  readonly #sealRecovery: MpcSessionDriverOptions['sealRecovery'];
   /** A's secp256k1 signing engine and share, handed back to `#signers` when the signature is done. */
   #signer: { party: MpcParty; engine: MpcEngineClient; save: string } | null = null;
   #destroyed = false;
+  #completed = false;
+  #cancelled: Promise<void> = Promise.resolve();
   #failure: MpcWorkerError | null = null;
   #identityInFlight = false;
   #relayedChars = 0;
@@ -117,6 +127,7 @@ export class MpcSessionDriver {
     this.#onSignature = options.onSignature;
     this.#createEngine = options.createEngine ?? (() => new MpcEngineClient());
     this.#pool = options.pool;
+    this.#sealRecovery = options.sealRecovery;
     this.#signers = options.signers ?? (options.createEngine ? null : mpcSigningEngines());
     this.#pinPublicKeys(view.publicKeys);
     this.#latest = MpcSessionView.copyWith(view, { ...this.#pinned });
@@ -124,14 +135,16 @@ export class MpcSessionDriver {
 
   async start(bundles: Readonly<Partial<Record<LocalRole, MpcShareBundle>>> = {}): Promise<void> {
     try {
+      // A ceremony that makes a recovery share needs somewhere to seal it before anything runs.
+      const makesRecovery = this.#view.specs.some((s) => s.kind === 'dkg' || s.kind === 'reshare');
+      if (makesRecovery && this.#view.peers.C && !this.#sealRecovery) fail('backup_required');
       await this.#transport.assertIdentity();
       this.#sessionTimer = setTimeout(() => this.destroy('mpc_timeout'), sessionMs);
       this.#identityTimer = setInterval(() => this.#checkIdentity(), identityMs);
       await Promise.all(LOCAL_ROLES.map((role) => this.#startRole(role, bundles[role])));
       this.#assertRunning();
     } catch (error) {
-      this.destroy();
-      throw error;
+      return this.#failWith(error);
     }
   }
 
@@ -147,6 +160,7 @@ export class MpcSessionDriver {
             completions: this.#actors.map((a) => ({ role: a.role, value: a.result! })),
           };
           this.#keepSigningEngines();
+          this.#completed = true;
           this.destroy();
           return result;
         }
@@ -154,8 +168,7 @@ export class MpcSessionDriver {
       }
       return this.#assertRunning() as never;
     } catch (error) {
-      this.destroy();
-      throw error;
+      return this.#failWith(error);
     }
   }
 
@@ -168,6 +181,22 @@ export class MpcSessionDriver {
     for (const engine of this.#engines.values()) engine.destroy(reason);
     this.#outbox.A.length = 0;
     this.#outbox.C.length = 0;
+    // A session this device gave up would keep the wallet's signing slot on the server until it expires.
+    if (!this.#completed)
+      this.#cancelled = Promise.race([
+        this.#transport.cancel(this.#view.sessionID).then(
+          () => undefined,
+          () => undefined,
+        ),
+        sleep(cancelWaitMs),
+      ]);
+  }
+
+  /** Ends the driver after a failure; the server has heard of it (or had its chance) before the caller does. */
+  async #failWith(error: unknown): Promise<never> {
+    this.destroy();
+    await this.#cancelled;
+    throw error;
   }
 
   /**
@@ -319,7 +348,7 @@ export class MpcSessionDriver {
       ) {
         fail();
       }
-      actor.result = result;
+      actor.result = await this.#sealed(actor, result);
       if (this.#view.kind === 'sign' && actor.role === 'A') {
         if (!result.signature) fail();
         await this.#onSignature?.(result.signature!);
@@ -335,6 +364,15 @@ export class MpcSessionDriver {
       await this.#receive(envelope, this.#peer(actor.role));
       if (envelope.to.some((p) => p.role === 'B')) this.#outbox[actor.role].push(envelope);
     }
+  }
+
+  /** C's new share goes only to its seal; the completion keeps the sealed form alone. */
+  async #sealed(actor: Actor, result: MpcCompleted): Promise<MpcCompleted> {
+    if (actor.role !== 'C' || result.save === undefined) return result;
+    const { save, ...rest } = result;
+    const sealed = await this.#sealRecovery!(result.curve, save);
+    this.#assertRunning();
+    return { ...rest, sealedSave: sealed };
   }
 
   #validateEnvelope(envelope: MpcEnvelope, senderRole: string): void {

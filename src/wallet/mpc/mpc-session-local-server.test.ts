@@ -16,7 +16,9 @@ import {
   type Blockhash,
 } from '@solana/kit';
 import { deriveChild } from '@/platform/mpc-engine/child-key';
+import { bigToBytes } from '@/platform/mpc-engine/bytes';
 import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
+import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import type { DevServer } from '../../../devserver/server';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import {
@@ -25,7 +27,9 @@ import {
   emptyNodePool,
   installMpcLocalServer,
   mpcBundleOf,
+  mpcRecoveryBundleOf,
 } from './mpc-local-server.fixture';
+import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSigningEngines } from './mpc-signing-engines';
 import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
@@ -62,8 +66,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const bundleOf = (result: MpcSessionResult, role: 'A' | 'C'): MpcShareBundle =>
-  mpcBundleOf(userID, result, role);
+const bundleOf = (result: MpcSessionResult, role: 'A'): MpcShareBundle => mpcBundleOf(userID, result, role);
 
 /** Engines that note the actions they are sent, in order. */
 function watchedEngines(): {
@@ -97,12 +100,47 @@ describe('MPC sessions between the device and the local wallet server', () => {
     const keys = result.view.publicKeys!;
     expect(Object.keys(keys).sort()).toEqual(['ed25519', 'secp256k1']);
     for (const c of result.completions) expect(c.value.publicKey).toBe(keys[c.value.curve]);
-    for (const role of ['A', 'C'] as const) {
-      const bundle = bundleOf(result, role);
-      expect(() => validateMpcBundle(MpcShareBundle.toJson(bundle), role)).not.toThrow();
-    }
+    const bundles = { A: bundleOf(result, 'A'), C: await mpcRecoveryBundleOf(userID, result) };
+    for (const role of ['A', 'C'] as const)
+      expect(() => validateMpcBundle(MpcShareBundle.toJson(bundles[role]), role)).not.toThrow();
     const held = server.mpcSessions.shares.active(userID, result.view.walletID)!;
     expect(held.publicKeys).toEqual(keys);
+  });
+
+  it('gives the recovery share out only sealed: nothing the device keeps after a key generation holds C', async () => {
+    const clear: string[] = [];
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const signers = new MpcSigningEngines();
+    const result = await createWallet(await MpcApi.createTransport(), {
+      signers,
+      sealRecovery: async (curve, save) => {
+        clear.push(save);
+        return sealRecoveryForTest(curve, save);
+      },
+    });
+    expect(clear).toHaveLength(2);
+    // C's saves and the share scalars inside them, in every form they could be kept in.
+    const secrets = clear.flatMap((save) => {
+      const share = decodeSave(save).share;
+      return [save, share.toString(16), share.toString(10), mpcBase64(bigToBytes(share, 32))];
+    });
+    const warm = await signers.take(`${result.view.walletID}:A`);
+    const kept = JSON.stringify({
+      result,
+      logs: logs.map((l) => l.mock.calls),
+      storage: typeof localStorage === 'undefined' ? null : { ...localStorage },
+    });
+    for (const secret of secrets) expect(kept).not.toContain(secret);
+    for (const l of logs) l.mockRestore();
+    // The seal is C's share and nothing else: its holder opens it to a bundle that validates.
+    const recovery = await mpcRecoveryBundleOf(userID, result);
+    expect(Object.values(recovery.shares).sort()).toEqual([...clear].sort());
+    expect(result.completions.filter((c) => c.role === 'C').every((c) => c.value.save === undefined)).toBe(
+      true,
+    );
+    // The engine kept warm after the ceremony is A's, prewarmed with A's share alone.
+    expect(warm).not.toBeNull();
+    warm!.destroy();
   });
 
   it("warms A's signing engine on the new secp256k1 share as the key generation ends", async () => {
@@ -165,6 +203,13 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const spec = view.specs[0]!;
     assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
     return { preview, view, spec };
+  }
+
+  /** An operation whose sign session is begun and dropped, so the wallet's signing slot is free again. */
+  async function begunAndCancelled(chainID: string, method: string, params: unknown[]) {
+    const begun = await begin(chainID, method, params);
+    await transport.cancel(begun.view.sessionID);
+    return begun;
   }
 
   const deviceKey = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(5) };
@@ -456,15 +501,41 @@ describe('signatures of reviewed requests through sessions, checked by the local
 
   it('refuses to execute an operation that no session signed', async () => {
     const text = hexlify(new TextEncoder().encode('unsigned'));
-    const { preview } = await begin(evmChainID(), 'personal_sign', [text, account.addresses[evmChainID()]!]);
+    const { preview } = await begunAndCancelled(evmChainID(), 'personal_sign', [
+      text,
+      account.addresses[evmChainID()]!,
+    ]);
     await expect(execute(preview.operation.id, '')).rejects.toMatchObject({ code: 'signature_missing' });
+  });
+
+  it('runs one signing of a wallet at a time: of two begun together one is refused until the other ends', async () => {
+    const from = account.addresses[evmChainID()]!;
+    const text = () => hexlify(new TextEncoder().encode(`busy ${crypto.randomUUID()}`));
+    const both = await Promise.allSettled([
+      begin(evmChainID(), 'personal_sign', [text(), from]),
+      begin(evmChainID(), 'personal_sign', [text(), from]),
+    ]);
+    const begun = both.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []));
+    const refused = both.flatMap((b) => (b.status === 'rejected' ? [b.reason as { code?: string }] : []));
+    expect(begun).toHaveLength(1);
+    expect(refused.map((r) => r.code)).toEqual(['signing_busy']);
+    // Asking again for the running session is no second signing.
+    const again = await transport.begin('sign', begun[0]!.preview.operation.id, {
+      walletID: account.id,
+      operationID: begun[0]!.preview.operation.id,
+    });
+    expect(again.sessionID).toBe(begun[0]!.view.sessionID);
+    await transport.cancel(begun[0]!.view.sessionID);
+    // A cancelled signing frees the slot, and so does a finished one.
+    expect((await sign(evmChainID(), 'personal_sign', [text(), from])).signature).toHaveLength(65);
+    expect((await sign(evmChainID(), 'personal_sign', [text(), from])).signature).toHaveLength(65);
   });
 
   it("executes only with this device's one-time proof for exactly that operation", async () => {
     const message = () => hexlify(new TextEncoder().encode(`proof ${crypto.randomUUID()}`));
     const from = account.addresses[evmChainID()]!;
     const { operationID, view } = await sign(evmChainID(), 'personal_sign', [message(), from]);
-    const other = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const other = await begunAndCancelled(evmChainID(), 'personal_sign', [message(), from]);
     const proof = async () => (await deviceProof(operationID)).deviceProof;
     const stranger = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(6) };
     const refusals: [string, () => Promise<Readonly<Record<string, unknown>> | null>, string][] = [
@@ -493,7 +564,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
     const executed = await execute(operationID, view.sessionID, account, good);
     expect(executed.result).toMatch(/^0x[0-9a-f]{130}$/);
     // The proof is spent, and a registered device asked for no further step-up.
-    const again = await begin(evmChainID(), 'personal_sign', [message(), from]);
+    const again = await begunAndCancelled(evmChainID(), 'personal_sign', [message(), from]);
     await expect(execute(again.preview.operation.id, '', account, good)).rejects.toMatchObject({
       code: 'device_auth_required',
     });

@@ -10,7 +10,8 @@ import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { hexlify } from '../chain/crypto/hex';
 import { WalletHttp } from '../wallet-http';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
-import { installMpcLocalServer } from './mpc-local-server.fixture';
+import { installMpcLocalServer, mpcBundleOf, mpcRecoveryBundleOf } from './mpc-local-server.fixture';
+import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
 import { MpcEngineClient } from './mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionDriver } from './mpc-session-driver';
@@ -18,6 +19,8 @@ import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';
 import type { MpcShareBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { IDENTITY, nonBlumModulus, offCurve } from '@/platform/mpc-engine/test-support/bad-values';
+import { walletScope } from '@/platform/mpc-engine/abort-ledger';
+import { committee } from '@/platform/mpc-engine/test-support/engine-harness';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -41,23 +44,8 @@ async function testCall(path: string, body: Record<string, unknown>): Promise<Re
   return reply.data ?? {};
 }
 
-function bundlesOf(result: MpcSessionResult): Record<'A' | 'C', MpcShareBundle> {
-  const of = (role: 'A' | 'C'): MpcShareBundle => {
-    const shares: Record<string, string> = {};
-    for (const c of result.completions)
-      if (c.role === role && c.value.save) shares[c.value.curve] = c.value.save;
-    const { walletID: id, targetEpoch, publicKeys } = result.view;
-    return {
-      version: 1,
-      userID,
-      walletID: id,
-      epoch: targetEpoch,
-      publicKeys: { ...publicKeys },
-      role,
-      shares,
-    };
-  };
-  return { A: of('A'), C: of('C') };
+async function bundlesOf(result: MpcSessionResult): Promise<Record<'A' | 'C', MpcShareBundle>> {
+  return { A: mpcBundleOf(userID, result, 'A'), C: await mpcRecoveryBundleOf(userID, result) };
 }
 
 /** Runs the session on this device; the outcome is "completed" or the failure's code. */
@@ -66,6 +54,7 @@ async function drive(view: MpcSessionView, bring: Partial<Record<'A' | 'C', MpcS
   const driver = new MpcSessionDriver(transport, view, {
     createEngine,
     pool,
+    sealRecovery: sealRecoveryForTest,
     onSignature: (signature) => {
       signatures.push(signature);
     },
@@ -116,7 +105,7 @@ beforeAll(async () => {
   transport = await MpcApi.createTransport();
   const { result } = await runSession(await transport.begin('create', crypto.randomUUID()));
   await acknowledge(result);
-  bundles = bundlesOf(result);
+  bundles = await bundlesOf(result);
   keys = { ...result.view.publicKeys };
   walletID = result.view.walletID;
   await seedWallet(walletID, keys, 1);
@@ -336,7 +325,7 @@ describe("the engine's malicious counterparty table, through the relay", () => {
     const created = await createSession(null, 'none');
     expect(created.outcome).toBe('completed');
     await acknowledge(created.result!);
-    const own = bundlesOf(created.result!);
+    const own = await bundlesOf(created.result!);
     const id = created.result!.view.walletID;
     const ownKeys = { ...created.result!.view.publicKeys };
     await seedWallet(id, ownKeys, 1);
@@ -362,7 +351,7 @@ describe("the engine's malicious counterparty table, through the relay", () => {
     const { result } = await runSession(view, { A: own.A });
     await acknowledge(result);
     await seedWallet(id, ownKeys, 2);
-    const again = await signSession('secp256k1', 'after rotation', null, bundlesOf(result).A);
+    const again = await signSession('secp256k1', 'after rotation', null, (await bundlesOf(result)).A);
     expect(again.outcome).toBe('completed');
     expect(again.signatures).toHaveLength(1);
   });
@@ -371,6 +360,7 @@ describe("the engine's malicious counterparty table, through the relay", () => {
 describe('resharing sessions', () => {
   it('rotates and then recovers to the next epochs with the same keys', async () => {
     let current = bundles;
+    let previous = bundles;
     for (const [kind, epoch] of [
       ['rotate', 2],
       ['recover', 3],
@@ -385,10 +375,22 @@ describe('resharing sessions', () => {
       for (const c of result.completions)
         if (!c.value.retired) expect(c.value.publicKey).toBe(keys[c.value.curve]);
       await acknowledge(result);
-      current = bundlesOf(result);
+      previous = current;
+      current = await bundlesOf(result);
       expect(Object.keys(current.A.shares)).toHaveLength(2);
       expect(Object.keys(current.C.shares)).toHaveLength(2);
       expect(server.mpcSessions.shares.active(userID, walletID)?.epoch).toBe(epoch);
+      // The acknowledged reshare retired the old epoch: B deleted its share, and its engines refuse it.
+      expect(server.mpcSessions.shares.at(userID, walletID, epoch - 1)).toBeUndefined();
+      expect(server.mpcSessions.ledger.latestEpoch(walletScope(committee(walletID)))).toBe(epoch);
     }
+    await seedWallet(walletID, keys, 3);
+    const fresh = await signSession('secp256k1', 'new epoch', null, current.A);
+    expect(fresh).toMatchObject({ outcome: 'completed', signatures: [expect.any(String)] });
+    // The device refuses to bring a save of the retired epoch, and its session is cancelled.
+    await expect(signSession('secp256k1', 'old epoch', null, previous.A)).rejects.toMatchObject({
+      code: 'mpc_invalid_share',
+    });
+    expect((await signSession('secp256k1', 'again', null, current.A)).outcome).toBe('completed');
   });
 });

@@ -1,0 +1,14 @@
+import { nodeMpcWorkerStarter } from '@/mpc-binding/node-mpc-worker-starter';
+import type { MpcWorkerStarter } from '@/mpc-binding/mpc-worker-thread';
+import { serveLedger } from './ledger-channel';
+import type { PartyBLedger } from './party-b-ledger';
+
+const partyBWorker = new URL('./party-b-worker.ts', import.meta.url).href;
+
+/** Engine workers of party B, each with its own channel to the one ledger of the main thread. */
+export function partyBWorkers(ledger: PartyBLedger): MpcWorkerStarter {
+  return nodeMpcWorkerStarter(partyBWorker, () => {
+    const served = serveLedger(ledger);
+    return { workerData: { ledger: served.link }, transferList: [served.link.port], release: served.close };
+  });
+}
