@@ -13,6 +13,7 @@ import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
+import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import { submitMpcOperation, type MpcDeviceAuthority } from '@/wallet/services/mpc-operation-submission';
@@ -135,7 +136,8 @@ export const chainPaySteps = {
     return outcome(async () => {
       const transport = await MpcApi.createTransport();
       const view = await transport.begin('create', crypto.randomUUID());
-      const driver = new MpcSessionDriver(transport, view);
+      // The recovery share leaves the ceremony only sealed for its holder.
+      const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });
       await driver.start();
       const done = await driver.complete();
       const publicKeys = done.view.publicKeys ?? {};

@@ -2,6 +2,7 @@
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
+import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import { MpcSessionView } from '@/wallet/mpc/mpc-session-view';
 import { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi, type MpcTransport } from '@/wallet/mpc/mpc-transport';
@@ -32,7 +33,8 @@ export const mpcSteps = {
       const transport = await MpcApi.createTransport();
       const { value: result, timing } = await longestTask(async () => {
         const view = await transport.begin('create', crypto.randomUUID());
-        const driver = new MpcSessionDriver(transport, view);
+        // The recovery share leaves the ceremony only sealed for its holder.
+        const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });
         await driver.start();
         const done = await driver.complete();
         await transport.ack({
