@@ -2,7 +2,7 @@ import { DappsClient } from './dapps-client';
 import { httpDappsPost } from './dapps-post';
 
 /** The app's own client, over the current login's chat token. */
-const appDapps = new DappsClient(httpDappsPost);
+export const appDapps = new DappsClient(httpDappsPost);
 
 type Call<K extends keyof DappsClient> = DappsClient[K] extends (...args: infer A) => infer R
   ? (...args: A) => R
