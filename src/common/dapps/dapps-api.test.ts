@@ -147,22 +147,15 @@ describe('DappsApi.launchDapp', () => {
   });
 
   it('closes the session once and gives none when the opening is no longer wanted after the exchange', async () => {
-    const before = await counts();
-    let exchanged = false;
-    const wanted = () => !exchanged;
     const detail = await DappsApi.detail('gas-watch');
     await DappsApi.grant('gas-watch', detail.app.permissions, detail.app);
-    await local.test('/next-reply', { path: '/exchange', delayMs: 1 });
-    const done = DappsApi.launchDapp('gas-watch', () => wanted(), undefined, detail.app);
-    // The test turns false only once the exchange has been asked for.
-    const poll = setInterval(() => {
-      void local.bodies('/exchange').then((b) => {
-        if (b.length > Number(before['exchange'] ?? 0)) exchanged = true;
-      });
-    }, 0);
-    expect(await done).toBeUndefined();
-    clearInterval(poll);
+    const before = await counts();
+    // The test is asked before the launch, before the exchange's check, and once after the exchange.
+    let asked = 0;
+    const wanted = () => ++asked < 4;
+    expect(await DappsApi.launchDapp('gas-watch', wanted, undefined, detail.app)).toBeUndefined();
     const after = await counts();
+    expect([asked, after['exchange']]).toEqual([4, Number(before['exchange']) + 1]);
     expect(Number(after['close:session.close'] ?? 0)).toBe(Number(before['close:session.close'] ?? 0) + 1);
     expect(after['openSessions']).toBe(before['openSessions']);
   });
