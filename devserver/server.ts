@@ -4,6 +4,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
+import { createDappsTestRoutes } from './dapps/dapps-test-routes';
 import { join, resolve } from 'node:path';
 import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
@@ -265,6 +266,7 @@ async function startServers(
     app: business,
     state: businessState,
     cs,
+    dapps,
   } = createBusinessServer(origins, {
     csChannel: imCsChannel(im),
     csGovChannel: imCsGovChannel(im),
@@ -300,6 +302,7 @@ async function startServers(
     .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
+    .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(

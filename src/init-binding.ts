@@ -13,6 +13,7 @@ import { PushController } from '@/core/push/push-controller';
 import { PushDiagnostics } from '@/core/push/push-diagnostics';
 import { loadImSdk } from '@/core/im-sdk-loader';
 import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+import { registerAppDapps } from './dapps-wiring';
 import { defaultImShellServices } from './im-controller-wiring';
 
 function describe(error: unknown): string {
@@ -40,6 +41,7 @@ export class InitBinding {
       Logger.print(`Push initialisation failed: ${describe(error)}`),
     );
     registry.put(new CacheController(), { permanent: true });
+    registerAppDapps(registry);
 
     PushController.liveSessionInvalidator = () => im.live.invalidateLiveSession();
     PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);

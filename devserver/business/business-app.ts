@@ -11,7 +11,8 @@ import { registerBrowserLoginRoutes } from './browser-login-routes';
 import { registerChatRoutes } from './chat-routes';
 import { registerChatComposeRoutes } from './chat-compose-routes';
 import { registerChatRiskRoutes } from './chat-risk-routes';
-import { registerDappsCatalogueRoutes } from './dapps-catalogue';
+import { DappsService } from '../dapps/dapps-context';
+import { registerDappsRoutes } from '../dapps/dapps-routes';
 import { BusinessError, BusinessState, type BusinessOptions } from './business-context';
 import { registerEmbedBindRoutes } from './embed-bind-routes';
 import { silentCsChannel, silentCsGovChannel } from '../cs/cs-channel';
@@ -42,6 +43,7 @@ export interface BusinessApp {
   readonly app: Hono;
   readonly state: BusinessState;
   readonly cs: CsService;
+  readonly dapps: DappsService;
 }
 
 /** The business server with its state, for tests that look inside. */
@@ -69,7 +71,9 @@ export function createBusinessServer(
   registerChatRoutes(app, state);
   registerChatComposeRoutes(app, state);
   registerChatRiskRoutes(app, state);
-  registerDappsCatalogueRoutes(app, state);
+  const walletStore = options.walletStore ?? new MemoryWalletStore();
+  const dapps = new DappsService(state, walletStore);
+  registerDappsRoutes(app, dapps);
   registerEmbedBindRoutes(app, state);
   const cs = new CsService(
     new CsStore(state.registry.store, state.csRoles),
@@ -84,7 +88,7 @@ export function createBusinessServer(
   if (options.live) registerLiveRoutes(app, state, options.live);
   registerPresetAvatarRoutes(app);
   registerWalletRoutes(app, state, {
-    store: options.walletStore ?? new MemoryWalletStore(),
+    store: walletStore,
     chains: options.walletChains ?? null,
     origins,
     guests: options.walletGuests ?? new WalletGuests(),
@@ -97,7 +101,7 @@ export function createBusinessServer(
     return c.json(errorReply(500, 'internal error'), 500);
   });
   app.notFound((c) => c.json(errorReply(404, 'not found'), 404));
-  return { app, state, cs };
+  return { app, state, cs, dapps };
 }
 
 /** The business server ("/chat" behind a proxy, port 10008 direct). */

@@ -1,11 +1,9 @@
 import type { Hono } from 'hono';
-import { findDapp } from './dapps-catalogue';
 import { okReply } from '../envelope';
 import {
   argsError,
   BusinessError,
   type BusinessState,
-  optionalText,
   readBody,
   requiredText,
   requireUser,
@@ -28,7 +26,7 @@ function readKey(groupID: string, clientMsgID: string): string {
 }
 
 /**
- * Group read reports, the customer-service lookups of the chat page and DApp share cards.
+ * Group read reports and the customer-service lookups of the chat page.
  * Readers and senders come from the token and the IM side's own records, never from the body.
  */
 export function registerChatRoutes(app: Hono, state: BusinessState): void {
@@ -95,15 +93,5 @@ export function registerChatRoutes(app: Hono, state: BusinessState): void {
       ([readerID, readTime]) => ({ readerID, readTime }),
     );
     return c.json(okReply({ readers }));
-  });
-
-  app.post('/dapps/share', async (c) => {
-    requireUser(c, state);
-    const body = await readBody(c);
-    const appId = requiredText(body, 'appId');
-    const path = optionalText(body, 'path');
-    const listed = findDapp(state, appId);
-    if (!listed) throw new BusinessError(1004, 'RecordNotFoundError', 'dapps.appNotFound');
-    return c.json(okReply({ ...listed, customType: 'dapp', appId, path }));
   });
 }

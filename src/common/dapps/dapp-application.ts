@@ -1,21 +1,27 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import { asBool, asInt, asMap, asRecordList, asStringList, asText, type DappJson } from './dapp-json';
 
 function deviceLocale(): string {
   return typeof navigator !== 'undefined' ? navigator.language : 'en';
 }
 
+/** The locale the texts follow: the chosen one, else the device's. */
+export function dappsLocale(): string {
+  return translationService.locale ?? deviceLocale();
+}
+
 /** The tag by which listings pick their texts: traditional Chinese for Hant, Taiwan, Hong Kong, Macao. */
-export function listingLanguage(locale = translationService.locale ?? deviceLocale()): string {
+export function listingLanguage(locale: string | null = dappsLocale()): string {
   const tag = appLanguageTag(locale);
-  const parts = (locale ?? '').replace(/_/g, '-').split('-');
+  if (locale === null) return tag;
+  const parts = locale.replace(/_/g, '-').split('-');
   if (parts[0]?.toLowerCase() !== 'zh') return tag;
-  const script = parts.find((p) => p.length === 4)?.toLowerCase();
+  const script = parts
+    .slice(1)
+    .find((p) => p.length === 4)
+    ?.toLowerCase();
   const country =
     parts
       .slice(1)
@@ -30,33 +36,142 @@ export function listingText(
   localized: unknown,
 ): { readonly name: string; readonly description: string } | undefined {
   if (!isJsonObject(localized)) return undefined;
-  const language = appLanguageTag(translationService.locale ?? deviceLocale());
-  const entry = localized[listingLanguage()] ?? localized[language];
+  const locale = dappsLocale();
+  const entry = localized[listingLanguage(locale)] ?? localized[appLanguageTag(locale)];
   if (entry === undefined) return undefined;
   return isJsonObject(entry)
-    ? { name: text(entry['name']), description: text(entry['description']) }
+    ? { name: asText(entry['name']), description: asText(entry['description']) }
     : { name: '', description: '' };
 }
 
-/** A catalogue entry, as far as lists and the share sheet read it. */
+/** The entry's fields, as a reader or a test builds them. */
+export type DappApplicationFields = Omit<DappApplication, 'toJson' | 'displayName' | 'displayDescription'>;
+
+const emptyFields: DappApplicationFields = {
+  id: '',
+  ownerId: '',
+  name: '',
+  description: '',
+  iconUrl: '',
+  entryUrl: '',
+  category: '',
+  version: '',
+  permissions: [],
+  platforms: [],
+  contracts: [],
+  screenshots: [],
+  allowedOrigins: [],
+  status: '',
+  riskLevel: '',
+  tier: '',
+  featured: false,
+  reviewReason: '',
+  launches: 0,
+  catalogMode: '',
+  localized: {},
+};
+
+/** A catalogue entry. */
 export class DappApplication {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly description: string,
-    readonly iconUrl: string,
-    readonly localized: Readonly<Record<string, unknown>>,
-  ) {}
+  readonly id: string;
+  readonly ownerId: string;
+  readonly name: string;
+  readonly description: string;
+  readonly iconUrl: string;
+  readonly entryUrl: string;
+  readonly category: string;
+  readonly version: string;
+  readonly permissions: readonly string[];
+  readonly platforms: readonly string[];
+  readonly contracts: readonly string[];
+  readonly screenshots: readonly string[];
+  readonly allowedOrigins: readonly string[];
+  readonly status: string;
+  readonly riskLevel: string;
+  readonly tier: string;
+  readonly featured: boolean;
+  readonly reviewReason: string;
+  readonly launches: number;
+  readonly catalogMode: string;
+  readonly localized: DappJson;
+
+  constructor(fields: Partial<DappApplicationFields>) {
+    const all = { ...emptyFields, ...fields };
+    this.id = all.id;
+    this.ownerId = all.ownerId;
+    this.name = all.name;
+    this.description = all.description;
+    this.iconUrl = all.iconUrl;
+    this.entryUrl = all.entryUrl;
+    this.category = all.category;
+    this.version = all.version;
+    this.permissions = all.permissions;
+    this.platforms = all.platforms;
+    this.contracts = all.contracts;
+    this.screenshots = all.screenshots;
+    this.allowedOrigins = all.allowedOrigins;
+    this.status = all.status;
+    this.riskLevel = all.riskLevel;
+    this.tier = all.tier;
+    this.featured = all.featured;
+    this.reviewReason = all.reviewReason;
+    this.launches = all.launches;
+    this.catalogMode = all.catalogMode;
+    this.localized = all.localized;
+  }
 
   static fromJson(json: unknown): DappApplication {
-    const map = isJsonObject(json) ? json : {};
-    return new DappApplication(
-      text(map['id']),
-      text(map['name']),
-      text(map['description']),
-      text(map['iconUrl']),
-      isJsonObject(map['localized']) ? map['localized'] : {},
-    );
+    const map = asMap(json);
+    return new DappApplication({
+      id: asText(map['id']),
+      ownerId: asText(map['ownerId']),
+      name: asText(map['name']),
+      description: asText(map['description']),
+      iconUrl: asText(map['iconUrl']),
+      entryUrl: asText(map['entryUrl']),
+      category: asText(map['category']),
+      version: asText(map['version']),
+      permissions: asStringList(map['permissions']),
+      platforms: asStringList(map['platforms']),
+      contracts: asStringList(map['contracts']),
+      screenshots: asStringList(map['screenshots']),
+      allowedOrigins: asStringList(map['allowedOrigins']),
+      status: asText(map['status']),
+      riskLevel: asText(map['riskLevel']),
+      tier: asText(map['tier']),
+      featured: asBool(map['featured']),
+      reviewReason: asText(map['reviewReason']),
+      launches: asInt(map['launches']),
+      catalogMode: asText(map['catalogMode']),
+      localized: asMap(map['localized']),
+    });
+  }
+
+  /** All 21 keys, in the order the cache stores them. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      ownerId: this.ownerId,
+      name: this.name,
+      description: this.description,
+      iconUrl: this.iconUrl,
+      entryUrl: this.entryUrl,
+      category: this.category,
+      version: this.version,
+      permissions: [...this.permissions],
+      platforms: [...this.platforms],
+      contracts: [...this.contracts],
+      screenshots: [...this.screenshots],
+      allowedOrigins: [...this.allowedOrigins],
+      status: this.status,
+      riskLevel: this.riskLevel,
+      tier: this.tier,
+      featured: this.featured,
+      reviewReason: this.reviewReason,
+      launches: this.launches,
+      catalogMode: this.catalogMode,
+      localized: structuredClone(this.localized),
+    };
   }
 
   get displayName(): string {
@@ -75,13 +190,12 @@ export class DappListPage {
     readonly total: number,
   ) {}
 
-  /** Object entries of "list" become apps, others are skipped; "total" is cut to an integer. */
+  /** Object entries of "list" become apps, others are skipped; a "list" that is no list fails. */
   static fromJson(json: unknown): DappListPage {
-    const map = isJsonObject(json) ? json : {};
-    const raw = Array.isArray(map['list']) ? map['list'] : [];
-    const list = raw.filter(isJsonObject).map((entry) => DappApplication.fromJson(entry));
-    const total = map['total'];
-    const count = typeof total === 'number' && Number.isFinite(total) ? Math.max(0, Math.trunc(total)) : 0;
-    return new DappListPage(list, count);
+    const map = asMap(json);
+    return new DappListPage(
+      asRecordList(map['list'], 'list', (entry) => DappApplication.fromJson(entry)),
+      asInt(map['total']),
+    );
   }
 }

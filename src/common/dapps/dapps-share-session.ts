@@ -1,5 +1,8 @@
+import { tokenOptions } from '@/common/apis-request-options';
 import { Config } from '@/common/config';
+import { HttpUtil } from '@/common/http/http-util';
 import { DataSp } from '@/common/utils/data-sp';
+import type { DappAuthorization } from './dapp-running-app';
 
 /** Who an asynchronous DApp step started for: a result for another identity or server is dropped. */
 export class DappShareSession {
@@ -21,5 +24,13 @@ export class DappShareSession {
     return (
       now?.userID === this.userId && now.chatToken === this.chatToken && Config.appAuthUrl === this.authUrl
     );
+  }
+
+  /** Closes a browser session on the server and with the token it began with, whoever is signed in now. */
+  async closeBrowserSession(authorization: DappAuthorization): Promise<void> {
+    await HttpUtil.post(`${this.authUrl}/dapps/session/close`, authorization.sessionJson, {
+      options: tokenOptions(this.chatToken, { sendTimeoutMs: 5000, receiveTimeoutMs: 5000 }),
+      showErrorToast: false,
+    });
   }
 }

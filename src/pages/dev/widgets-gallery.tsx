@@ -21,6 +21,7 @@ import { UnreadCountView } from '@/common/widgets/unread-count-view';
 import { VerifyCodeSendButton } from '@/common/widgets/verify-code-button';
 import { ChirpvaleWalletSurface } from '@/common/widgets/wallet-surface';
 import { WrapAzListView } from '@/common/widgets/wrap-az-list-view';
+import { DappsGallerySection } from './dapps-gallery-section';
 import { galleryPeople, samplePicture } from './gallery-data';
 import { Section } from './gallery-section';
 import { OverlayDemos, TitleBarDemos } from './widgets-gallery-overlays';
@@ -71,6 +72,8 @@ export const WidgetsGallery = observer(function WidgetsGallery() {
           <ChirpvaleIcon glyph="settings" />
         </div>
       </Section>
+
+      <DappsGallerySection />
 
       <Section id="buttons" title="Buttons and badges">
         <Button text="Log in" enabled onTap={() => undefined} />

@@ -16,7 +16,8 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
+import { closeAllRunningDapps, DappRuntime } from '@/dapps/dapp-runtime';
+import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
@@ -89,6 +90,10 @@ function appHomeDeps(registry: Registry): HomeDeps {
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
       ['customer service', () => CsPageCache.drop()],
+      [
+        'mini-apps',
+        () => registry.isRegistered(DappsSwrCache) && registry.find(DappsSwrCache).clearSession(),
+      ],
     ],
     // The mini-app plaza has no page yet, so there is nothing to refresh.
     plaza: () => undefined,
@@ -120,5 +125,8 @@ export const HomeBinding: Binding = {
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
+    // The mini-app runtime lives from the first home on; its presenter and consent prompt come with
+    // the mini-app screens, and until then an opening shows the DApp error text.
+    if (registry.isRegistered(DappRuntime)) registry.find(DappRuntime);
   },
 };

@@ -9,7 +9,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
 import { ChatAppShareState, forgetSharePage1, pageCount } from './chat-app-share-state';
 
-const app = (id: string) => new DappApplication(id, `App ${id}`, '', '', {});
+const app = (id: string) => new DappApplication({ id, name: `App ${id}` });
 const page = (ids: string[], total = ids.length) => new DappListPage(ids.map(app), total);
 const card = (appId: string, customType = 'dapp') =>
   DappShareCard.fromJson({ customType, appId, name: appId });
@@ -145,16 +145,18 @@ describe('ChatAppShareState', () => {
 });
 
 describe('catalogue and card replies', () => {
-  it('never fail and give their defaults', () => {
+  it('give their defaults, and fail only on a "list" that is no list', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), (list, cardJson) => {
-        const read = DappListPage.fromJson({ list, total: list });
-        expect(Number.isInteger(read.total)).toBe(true);
-        for (const entry of read.list) expect(typeof entry.displayName).toBe('string');
+        const wellTyped = list === null || Array.isArray(list);
+        if (wellTyped) {
+          const read = DappListPage.fromJson({ list, total: list });
+          expect(Number.isInteger(read.total)).toBe(true);
+          for (const entry of read.list) expect(typeof entry.displayName).toBe('string');
+        } else expect(() => DappListPage.fromJson({ list })).toThrow(TypeError);
         const shared = DappShareCard.fromJson(cardJson);
         expect(typeof shared.customType).toBe('string');
         expect(typeof shared.displayName).toBe('string');
-        DappListPage.fromJson(list);
       }),
     );
     expect(DappListPage.fromJson(null)).toEqual(new DappListPage([], 0));

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { argsError, BusinessError, type BusinessState, readBody } from '../business/business-context';
+import type { WalletStore } from '../wallet/wallet-store';
+import { allListings, type Json, type Listing } from './dapps-listings';
+import { DappsReplyScript } from './dapps-reply-script';
+import { DappsStore } from './dapps-store';
+
+/** A refusal of the DApps service: the app reads the code after "dapps." in the detail. */
+export const dappsError = (code: string) => new BusinessError(10100, 'DappsError', `dapps.${code}`);
+
+export const randomToken = (bytes = 24) => randomBytes(bytes).toString('base64url');
+
+/** The service's state and what it reads of the rest of the server. */
+export class DappsService {
+  readonly store: DappsStore;
+  readonly script = new DappsReplyScript();
+
+  constructor(
+    readonly state: BusinessState,
+    readonly wallets: WalletStore,
+  ) {
+    this.store = new DappsStore(state.registry.store);
+  }
+
+  now(): number {
+    return this.state.now();
+  }
+
+  listings(): Listing[] {
+    return allListings(this.state, this.store);
+  }
+
+  find(appId: string): Listing | undefined {
+    return this.listings().find((listing) => listing.id === appId);
+  }
+}
+
+/** The body, refused when it holds a key outside the operation's own. */
+export async function bodyOf(c: Context, keys: readonly string[]): Promise<Json> {
+  const body = await readBody(c);
+  for (const key of Object.keys(body)) if (!keys.includes(key)) throw argsError(`unexpected key ${key}`);
+  return body;
+}
+
+export function textList(body: Json, key: string): string[] {
+  const value = body[key];
+  if (!Array.isArray(value) || !value.every((item): item is string => typeof item === 'string'))
+    throw argsError(`${key} must be a list of texts`);
+  return value;
+}
+
+export function bool(body: Json, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw argsError(`${key} must be a boolean`);
+  return value;
+}

@@ -1,0 +1,11 @@
+import type { Hono } from 'hono';
+import { registerDappsCatalogueRoutes } from './dapps-catalogue-routes';
+import type { DappsService } from './dapps-context';
+import { registerDappsSessionRoutes } from './dapps-session-routes';
+
+/** The DApps service under "/dapps": identity from the chat token, everything kept in the database. */
+export function registerDappsRoutes(app: Hono, service: DappsService): void {
+  app.use('/dapps/*', service.script.middleware);
+  registerDappsCatalogueRoutes(app, service);
+  registerDappsSessionRoutes(app, service);
+}

@@ -1,0 +1,69 @@
+import { DappApplication } from '@/common/dapps/dapp-application';
+import { DappsL10n } from '@/common/dapps/dapps-l10n';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
+import { DappIcon } from '@/dapps/dapp-icon';
+import { DappNotice } from '@/dapps/dapp-notice';
+import { Section } from './gallery-section';
+import styles from './gallery.module.css';
+
+const icon =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="#2F80ED"/></svg>',
+  );
+const samples = [
+  DappApplication.fromJson({ id: 'a', name: 'Swap Desk', iconUrl: `${icon}#.svg`, category: 'defi' }),
+  DappApplication.fromJson({ id: 'b', name: 'Chirp Hub', category: 'official' }),
+  DappApplication.fromJson({ id: 'c', name: 'Gas Watch', category: 'tools' }),
+  DappApplication.fromJson({ id: 'd', name: ' ', category: 'tools' }),
+];
+const categories = ['official', 'trading', 'cex', 'prediction', 'commerce', 'defi', 'gamefi', 'tools'];
+const permissions = [
+  'identity.read',
+  'wallet.accounts',
+  'wallet.sign',
+  'wallet.transaction',
+  'share',
+  'storage',
+  'notifications',
+  'ui',
+  'cex.read',
+  'cex.trade',
+];
+
+/** The DApp area's icon, glyph tables and notice. */
+export function DappsGallerySection() {
+  return (
+    <Section id="dapps" title="Mini-apps">
+      <div className={styles.row}>
+        {samples.map((app) => (
+          <DappIcon key={app.id} app={app} size={48} />
+        ))}
+      </div>
+      <div className={styles.glyphs}>
+        {categories.map((category) => (
+          <div key={category} className={styles.glyph} title={category}>
+            <ChirpvaleIcon glyph={dappCategoryGlyph(category)} color="var(--kit-ink)" />
+            <span>{DappsL10n.category(category)}</span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.glyphs}>
+        {permissions.map((permission) => (
+          <div key={permission} className={styles.glyph} title={permission}>
+            <ChirpvaleIcon glyph={dappPermissionGlyph(permission)} color="var(--kit-ink)" />
+            <span>{DappsL10n.permission(permission)}</span>
+          </div>
+        ))}
+      </div>
+      <DappNotice
+        origin="https://swap-desk.dapps.test"
+        text="Confirm the swap of 10 TUSD in the next step."
+      />
+      <div dir="rtl" style={{ marginTop: 12 }}>
+        <DappNotice origin="https://swap-desk.dapps.test:8443" text="نص من التطبيق المصغر" />
+      </div>
+    </Section>
+  );
+}
