@@ -7,8 +7,6 @@ import { canonicalJson } from '@/wallet/chain/signing/canonical-json';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { MAX_TOKEN_DECIMALS } from '@/wallet/chain/amounts/decimal-units';
 import { keccak256 } from '@/wallet/chain/crypto/hashes';
-import { hexlify } from '@/wallet/chain/crypto/hex';
-import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
 
 /** What a summary needs of a chain or a token: the unit its amounts are written in. */
@@ -27,7 +25,6 @@ export type SummaryObject = ReadonlyMap<string, unknown>;
 
 /** Amounts at or above 2^128 read as unlimited whatever their width. */
 const UNLIMITED_FLOOR = 1n << 128n;
-const HEX_BODY = /^[0-9a-fA-F]*$/;
 const ADDRESS_BODY = /^[0-9a-fA-F]{40}$/;
 
 /** A map of an object's own members; a Map's keys in their text form; anything else is none. */
@@ -85,11 +82,24 @@ export function textForm(value: unknown): string {
 /** The bytes of hex text with an optional "0x"; an odd length or a non-hex digit is none. */
 export function hexBytes(value: unknown): Uint8Array | undefined {
   if (typeof value !== 'string') return undefined;
-  const body = value.startsWith('0x') || value.startsWith('0X') ? value.slice(2) : value;
-  if (body.length % 2 !== 0 || !HEX_BODY.test(body)) return undefined;
-  const out = new Uint8Array(body.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(body.slice(2 * i, 2 * i + 2), 16);
+  const start = value.startsWith('0x') || value.startsWith('0X') ? 2 : 0;
+  if ((value.length - start) % 2 !== 0) return undefined;
+  const out = new Uint8Array((value.length - start) / 2);
+  for (let i = 0, at = start; i < out.length; i++, at += 2) {
+    const high = nibble(value.charCodeAt(at));
+    const low = nibble(value.charCodeAt(at + 1));
+    if (high < 0 || low < 0) return undefined;
+    out[i] = (high << 4) | low;
+  }
   return out;
+}
+
+/** The value of one hex digit's character code, -1 for any other character. */
+function nibble(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 97 && code <= 102) return code - 87;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -111,17 +121,21 @@ export function readableText(bytes: Uint8Array): string | undefined {
   return NOT_TEXT.test(text) ? undefined : text;
 }
 
+const asciiDecoder = new TextDecoder('ascii');
+
 /** EIP-55 mixed case of a 40-digit hex address (either prefix case); anything else unchanged. */
 export function checksumAddress(text: string): string {
   const body = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
   if (!ADDRESS_BODY.test(body)) return text;
-  const lower = body.toLowerCase();
-  const hash = hexlify(keccak256(utf8Bytes(lower)), { prefix: false });
-  let out = '0x';
+  const ascii = new Uint8Array(40);
+  for (let i = 0; i < 40; i++) ascii[i] = body.charCodeAt(i) | 0x20; // lower case; digits keep
+  const hash = keccak256(ascii);
   for (let i = 0; i < 40; i++) {
-    out += Number.parseInt(hash[i]!, 16) >= 8 ? lower[i]!.toUpperCase() : lower[i]!;
+    // A letter is upper-cased where the hash's hex digit at its position is 8 or more.
+    const digit = i % 2 === 0 ? hash[i >> 1]! >> 4 : hash[i >> 1]! & 15;
+    if (digit >= 8 && ascii[i]! >= 97) ascii[i] = ascii[i]! - 32;
   }
-  return out;
+  return `0x${asciiDecoder.decode(ascii)}`;
 }
 
 /** An address as shown: EIP-55 of a text, the text form of anything else. */
