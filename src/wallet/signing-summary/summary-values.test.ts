@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
+import { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import { walletSigningKey } from './signing-summary';
+import { summarizeSigningRequest } from './summarize-signing-request';
 import { checksumAddress, formatUnits, hexBytes, objectOf, valueText } from './summary-values';
 import { timeItem } from './time-item';
 
@@ -82,11 +85,24 @@ describe('summary values', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
-  it('writes a value without a JSON form as the empty text, never calling its own conversions', () => {
+  it('writes values without calling their own conversions, and refuses one it cannot write', () => {
     const hostile: unknown = JSON.parse('{"toString":"x","valueOf":"y","toJSON":"z"}');
     expect(valueText(hostile)).toBe('{"toJSON":"z","toString":"x","valueOf":"y"}');
     let deep: unknown = 1;
     for (let i = 0; i < 200; i++) deep = [deep];
-    expect(valueText(deep)).toBe('');
+    expect(() => valueText(deep)).toThrow(CanonicalJsonError);
+    const summary = summarizeSigningRequest(
+      new SigningRequest('1', 'eth_signTypedData_v4', ['0x', deep]),
+      undefined,
+      [],
+    );
+    expect([summary.kind, summary.warnings]).toEqual(['typedData', ['undecodable']]);
+    const leaf = { types: { M: [{ name: 'v', type: 'string' }] }, primaryType: 'M', message: { v: deep } };
+    const hidden = summarizeSigningRequest(
+      new SigningRequest('1', 'eth_signTypedData_v4', ['0x', leaf]),
+      undefined,
+      [],
+    );
+    expect([hidden.kind, hidden.warnings]).toEqual(['unknown', ['undecodable']]);
   });
 });

@@ -3,7 +3,7 @@
  * are copied into maps (no member lands on a prototype) and nothing calls an outside object's own
  * conversions.
  */
-import { canonicalJson } from '@/wallet/chain/signing/canonical-json';
+import { canonicalJson, CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { MAX_TOKEN_DECIMALS } from '@/wallet/chain/amounts/decimal-units';
 import { keccak256 } from '@/wallet/chain/crypto/hashes';
@@ -50,16 +50,16 @@ export function hasKeys(value: unknown, keys: readonly string[]): boolean {
   return object !== undefined && keys.every((key) => object.has(key));
 }
 
-/** JSON text of a value; a value without one (too deep, not JSON) is the empty text. */
+/** Canonical JSON of a value (a Map as the object it stands for). */
 export function jsonText(value: unknown): string {
-  try {
-    return canonicalJson(value instanceof Map ? Object.fromEntries(objectOf(value)!) : value);
-  } catch {
-    return '';
-  }
+  return canonicalJson(value instanceof Map ? Object.fromEntries(objectOf(value)!) : value);
 }
 
-/** A text itself; a number, boolean or bigint as written; null as empty; anything else as JSON. */
+/**
+ * A text itself; a number, boolean or bigint as written; null as empty; anything else as JSON. A
+ * value without a JSON form (nested too deep) fails with `CanonicalJsonError`, so that it is never
+ * shown as an empty value.
+ */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return '';
   switch (typeof value) {
@@ -197,8 +197,14 @@ export function addWarning(warnings: string[], key: string): void {
   if (!warnings.includes(key)) warnings.push(key);
 }
 
-/** The raw value as one data row, marked undecodable. */
+/** The raw value as one data row, marked undecodable; a value that cannot be written shows empty. */
 export function undecodable(kind: string, raw: unknown): SigningSummary {
-  const row = new SigningSummaryItem({ label: 'data', value: valueText(raw), monospace: true });
+  let value = '';
+  try {
+    value = valueText(raw);
+  } catch (failure) {
+    if (!(failure instanceof CanonicalJsonError)) throw failure;
+  }
+  const row = new SigningSummaryItem({ label: 'data', value, monospace: true });
   return new SigningSummary(kind, 'contract', singleSection([row]), ['undecodable']);
 }

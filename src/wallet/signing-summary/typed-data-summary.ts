@@ -14,6 +14,7 @@ import {
   objectOf,
   textForm,
   tokenText,
+  undecodable,
   unreadableItem,
   valueText,
   type SummaryObject,
@@ -95,13 +96,7 @@ export function summarizeTypedData(
 }
 
 function undecodableTyped(value: unknown): SigningSummary {
-  const row = new SigningSummaryItem({ label: 'data', value: valueText(value), monospace: true });
-  return new SigningSummary(
-    'typedData',
-    'contract',
-    [new SigningSummarySection(undefined, undefined, [row])],
-    ['undecodable'],
-  );
+  return undecodable('typedData', value);
 }
 
 function domainItems(domain: SummaryObject): SigningSummaryItem[] {
