@@ -170,6 +170,13 @@ describe('message summaries', () => {
       ['notText'],
     ],
     ['a directional isolate', '0x' + Buffer.from('a\u2066b').toString('hex'), undefined, ['notText']],
+    [
+      'plain text with a right-to-left override',
+      'Send to \u202Eevil',
+      'messageHex=0x' + Buffer.from('Send to \u202Eevil').toString('hex'),
+      ['notText'],
+    ],
+    ['plain text with a control character', 'a\u0007b', 'messageHex=0x610762', ['notText']],
     ['tab and new lines', '0x' + Buffer.from('a\tb\r\nc').toString('hex'), 'message=a\tb\r\nc', []],
   ])('personal_sign of %s', (_, message, row, warnings) => {
     const summary = personal(message);

@@ -1,5 +1,6 @@
 /** Summaries of message signatures and of EVM transactions. */
 import { hexlify } from '@/wallet/chain/crypto/hex';
+import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import { decodeCalldata } from './calldata-decoder';
 import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
@@ -16,14 +17,18 @@ import {
   type SummaryUnit,
 } from './summary-values';
 
-/** A message shown as text when it reads as safe text, else as hex with "notText". */
+/**
+ * A message shown as text when it reads as safe text, else as hex with "notText". A message given
+ * as text is held to the same rule, by its UTF-8.
+ */
 export function summarizeMessage(bytes: Uint8Array | undefined, raw: unknown, kind: string): SigningSummary {
-  const text = bytes !== undefined ? readableText(bytes) : typeof raw === 'string' ? raw : undefined;
+  const read = bytes ?? (typeof raw === 'string' ? utf8Bytes(raw) : undefined);
+  const text = read === undefined ? undefined : readableText(read);
   if (text !== undefined && text !== '') {
     const row = new SigningSummaryItem({ label: 'message', value: text });
     return new SigningSummary(kind, 'recipient', singleSection([row]), []);
   }
-  const value = bytes !== undefined ? hexlify(bytes) : valueText(raw);
+  const value = read !== undefined ? hexlify(read) : valueText(raw);
   const row = new SigningSummaryItem({ label: 'messageHex', value, monospace: true });
   return new SigningSummary(kind, 'recipient', singleSection([row]), ['notText']);
 }
