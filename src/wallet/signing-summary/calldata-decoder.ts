@@ -69,10 +69,18 @@ const WORD = 32;
 const MAX_ARRAY_ELEMENTS = 4096;
 const INT64_SIGN = 1n << 63n;
 
+export interface AbiDecoded {
+  readonly values: readonly AbiValue[];
+  /** Where the last byte any argument uses ends (padding included). */
+  readonly end: number;
+}
+
 /** The ABI arguments (the bytes after the selector) of the given types; "abi" when they do not fit. */
-export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiValue[] {
+export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiDecoded {
+  let end = 0;
   const word = (at: number): Uint8Array => {
     if (!Number.isSafeInteger(at) || at < 0 || at + WORD > data.length) throw new SummaryFormatError('abi');
+    end = Math.max(end, at + WORD);
     return data.subarray(at, at + WORD);
   };
   const position = (at: number): number => {
@@ -81,7 +89,7 @@ export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiValue
     if (value >= INT64_SIGN || value > BigInt(data.length)) throw new SummaryFormatError('abi');
     return Number(value);
   };
-  return types.map((type, i) => {
+  const values = types.map((type, i): AbiValue => {
     const head = WORD * i;
     switch (type) {
       case 'address':
@@ -101,10 +109,12 @@ export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiValue
         const length = position(offset);
         const start = offset + WORD;
         if (start + length > data.length) throw new SummaryFormatError('abi');
+        end = Math.max(end, start + Math.ceil(length / WORD) * WORD);
         return hexlify(data.subarray(start, start + length));
       }
     }
   });
+  return { values, end };
 }
 
 function uint(bytes: Uint8Array): bigint {
@@ -130,16 +140,19 @@ export function decodeCalldata(
   const hex = hexlify(bytes);
   const calldata = new SigningSummaryItem({ label: 'calldata', value: hex, monospace: true });
   const entry = bytes.length < 4 ? undefined : CALLDATA_SELECTORS.get(hex.slice(0, 10));
-  let values: AbiValue[] | undefined;
+  let decoded: AbiDecoded | undefined;
   try {
-    values = entry === undefined ? undefined : abiDecode(entry.types, bytes.subarray(4));
+    decoded = entry === undefined ? undefined : abiDecode(entry.types, bytes.subarray(4));
   } catch (failure) {
     if (!(failure instanceof SummaryFormatError)) throw failure;
   }
-  if (entry === undefined || values === undefined) {
+  if (entry === undefined || decoded === undefined) {
     addWarning(warnings, 'unknownFunction');
     return { kind: 'contractCall', items: [calldata] };
   }
+  const { values } = decoded;
+  // Bytes no argument uses were not read: the contract may still act on them.
+  if (decoded.end < bytes.length - 4) addWarning(warnings, 'undecodable');
   const token = findToken(tokens, chainID, destination);
   const items = [
     new SigningSummaryItem({

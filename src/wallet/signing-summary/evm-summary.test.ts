@@ -102,11 +102,24 @@ describe('EVM transaction summaries', () => {
     expect(summary.warnings).toEqual(['unknownFunction']);
   });
 
-  it('reads a transfer with trailing junk after its arguments by its arguments, the junk shown in the calldata', () => {
-    // The contract ignores bytes past the arguments; the calldata row keeps them in view.
-    const data = call('0xa9059cbb', BOB, 5) + 'deadbeef';
+  it.each([
+    ['trailing junk', call('0xa9059cbb', BOB, 5) + 'deadbeef', 'transfer', ['undecodable']],
+    [
+      'a padded bytes argument',
+      call('0xb88d4fde', ALICE, BOB, 1, 0x80, 2) + 'abcd'.padEnd(64, '0'),
+      'safeTransferFrom',
+      [],
+    ],
+    [
+      'junk past a padded bytes argument',
+      call('0xb88d4fde', ALICE, BOB, 1, 0x80, 2) + 'abcd'.padEnd(64, '0') + '01',
+      'safeTransferFrom',
+      ['undecodable'],
+    ],
+  ])('reads a call with %s by its arguments, bytes left unread marked', (_, data, kind, warnings) => {
     const summary = summarizeCall(data);
-    expect(summary.kind).toBe('transfer');
+    expect(summary.kind).toBe(kind);
+    expect(summary.warnings).toEqual(warnings);
     expect(rowsOf(summary).at(-1)).toBe(`calldata=${data}`);
   });
 
