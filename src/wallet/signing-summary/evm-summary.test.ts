@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import { summarizeSigningRequest } from './summarize-signing-request';
 import {
   ALICE,
@@ -229,6 +230,34 @@ describe('message summaries', () => {
       'unknown',
       ['data=[["AA=="],{"a":2,"b":1}]'],
       ['undecodable'],
+    ]);
+  });
+});
+
+describe('summaries over the catalogue models', () => {
+  it('take the chain and the tokens of the wallet catalogue as they are', () => {
+    const chain = WalletChain.fromJson({
+      id: '1',
+      name: 'Ethereum',
+      family: 'evm',
+      symbol: 'ETH',
+      decimals: 18,
+    });
+    const token = WalletToken.fromJson({
+      id: '1:usdt',
+      chainID: '1',
+      contract: USDT,
+      symbol: 'USDT',
+      decimals: 6,
+    });
+    const summary = summarizeSigningRequest(
+      transactionRequest({ to: USDT, data: call('0xa9059cbb', BOB, 2_000_000n), value: '0xde0b6b3a7640000' }),
+      chain,
+      [token],
+    );
+    expect(rowsOf(summary).filter((row) => /^(amount|nativeValue)=/.test(row))).toEqual([
+      'amount=2 USDT',
+      'nativeValue=1 ETH',
     ]);
   });
 });
