@@ -15,7 +15,18 @@ export async function buildWalletHarness(): Promise<string> {
     root: fileURLToPath(new URL('.', import.meta.url)),
     base: harnessBase,
     resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-    build: { outDir: harnessDir, emptyOutDir: true, target: 'es2022', minify: false },
+    build: {
+      outDir: harnessDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: false,
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          review: fileURLToPath(new URL('./review-rows.html', import.meta.url)),
+        },
+      },
+    },
   });
   return harnessDir;
 }

@@ -1,0 +1,195 @@
+/**
+ * Reading EVM calldata by a fixed table of token and NFT functions. Anything outside the table,
+ * or arguments that do not decode, is shown as raw calldata with "unknownFunction".
+ */
+import { hexlify } from '@/wallet/chain/crypto/hex';
+import { SigningSummaryItem } from './signing-summary';
+import { SummaryFormatError } from './summary-format-error';
+import {
+  addWarning,
+  amountItem,
+  checksumAddress,
+  findToken,
+  tokenText,
+  type SummaryToken,
+} from './summary-values';
+
+type AbiType = 'address' | 'bool' | 'uint256' | 'uint256[]' | 'bytes';
+type AbiValue = string | boolean | bigint | readonly bigint[];
+
+interface Selector {
+  readonly name: string;
+  readonly types: readonly AbiType[];
+  readonly labels: readonly string[];
+}
+
+const selector = (name: string, types: AbiType[], labels: string[]): Selector => ({ name, types, labels });
+
+export const CALLDATA_SELECTORS: ReadonlyMap<string, Selector> = new Map([
+  ['0x095ea7b3', selector('approve', ['address', 'uint256'], ['spender', 'amount'])],
+  ['0x39509351', selector('increaseAllowance', ['address', 'uint256'], ['spender', 'amount'])],
+  ['0xa457c2d7', selector('decreaseAllowance', ['address', 'uint256'], ['spender', 'amount'])],
+  ['0xa9059cbb', selector('transfer', ['address', 'uint256'], ['recipient', 'amount'])],
+  [
+    '0x23b872dd',
+    selector('transferFrom', ['address', 'address', 'uint256'], ['sender', 'recipient', 'amount']),
+  ],
+  ['0xa22cb465', selector('setApprovalForAll', ['address', 'bool'], ['operator', 'approved'])],
+  [
+    '0x42842e0e',
+    selector('safeTransferFrom', ['address', 'address', 'uint256'], ['sender', 'recipient', 'tokenId']),
+  ],
+  [
+    '0xb88d4fde',
+    selector(
+      'safeTransferFrom',
+      ['address', 'address', 'uint256', 'bytes'],
+      ['sender', 'recipient', 'tokenId', 'data'],
+    ),
+  ],
+  [
+    '0xf242432a',
+    selector(
+      'safeTransferFrom',
+      ['address', 'address', 'uint256', 'uint256', 'bytes'],
+      ['sender', 'recipient', 'tokenId', 'amount', 'data'],
+    ),
+  ],
+  [
+    '0x2eb2c2d6',
+    selector(
+      'safeBatchTransferFrom',
+      ['address', 'address', 'uint256[]', 'uint256[]', 'bytes'],
+      ['sender', 'recipient', 'tokenId', 'amount', 'data'],
+    ),
+  ],
+]);
+
+const WORD = 32;
+const MAX_ARRAY_ELEMENTS = 4096;
+const INT64_SIGN = 1n << 63n;
+
+export interface AbiDecoded {
+  readonly values: readonly AbiValue[];
+  /** Where the last byte any argument uses ends (padding included). */
+  readonly end: number;
+}
+
+/** The ABI arguments (the bytes after the selector) of the given types; "abi" when they do not fit. */
+export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiDecoded {
+  let end = 0;
+  const word = (at: number): Uint8Array => {
+    if (!Number.isSafeInteger(at) || at < 0 || at + WORD > data.length) throw new SummaryFormatError('abi');
+    end = Math.max(end, at + WORD);
+    return data.subarray(at, at + WORD);
+  };
+  const position = (at: number): number => {
+    // The low eight bytes as a signed 64-bit number; negative or past the data fails.
+    const value = uint(word(at).subarray(24));
+    if (value >= INT64_SIGN || value > BigInt(data.length)) throw new SummaryFormatError('abi');
+    return Number(value);
+  };
+  const values = types.map((type, i): AbiValue => {
+    const head = WORD * i;
+    switch (type) {
+      case 'address':
+        return hexlify(word(head).subarray(12));
+      case 'bool':
+        return word(head).some((byte) => byte !== 0);
+      case 'uint256':
+        return uint(word(head));
+      case 'uint256[]': {
+        const offset = position(head);
+        const count = position(offset);
+        if (count > MAX_ARRAY_ELEMENTS) throw new SummaryFormatError('abi');
+        return Array.from({ length: count }, (_, j) => uint(word(offset + WORD + WORD * j)));
+      }
+      case 'bytes': {
+        const offset = position(head);
+        const length = position(offset);
+        const start = offset + WORD;
+        if (start + length > data.length) throw new SummaryFormatError('abi');
+        end = Math.max(end, start + Math.ceil(length / WORD) * WORD);
+        return hexlify(data.subarray(start, start + length));
+      }
+    }
+  });
+  return { values, end };
+}
+
+function uint(bytes: Uint8Array): bigint {
+  return bytes.length === 0 ? 0n : BigInt(hexlify(bytes));
+}
+
+export interface DecodedCall {
+  readonly kind: string;
+  readonly items: readonly SigningSummaryItem[];
+}
+
+/** How the addresses of a call are written: EIP-55 on EVM chains, the T-form on Tron. */
+export type AddressForm = (address: string) => string;
+
+export function decodeCalldata(
+  bytes: Uint8Array,
+  destination: unknown,
+  chainID: string,
+  tokens: readonly SummaryToken[],
+  warnings: string[],
+  showAddress: AddressForm = checksumAddress,
+): DecodedCall {
+  const hex = hexlify(bytes);
+  const calldata = new SigningSummaryItem({ label: 'calldata', value: hex, monospace: true });
+  const entry = bytes.length < 4 ? undefined : CALLDATA_SELECTORS.get(hex.slice(0, 10));
+  let decoded: AbiDecoded | undefined;
+  try {
+    decoded = entry === undefined ? undefined : abiDecode(entry.types, bytes.subarray(4));
+  } catch (failure) {
+    if (!(failure instanceof SummaryFormatError)) throw failure;
+  }
+  if (entry === undefined || decoded === undefined) {
+    addWarning(warnings, 'unknownFunction');
+    return { kind: 'contractCall', items: [calldata] };
+  }
+  const { values } = decoded;
+  // Bytes no argument uses were not read: the contract may still act on them.
+  if (decoded.end < bytes.length - 4) addWarning(warnings, 'undecodable');
+  const token = findToken(tokens, chainID, destination);
+  const items = [
+    new SigningSummaryItem({
+      label: 'token',
+      value: tokenText(token, destination),
+      monospace: true,
+    }),
+  ];
+  entry.types.forEach((type, i) => {
+    const label = entry.labels[i]!;
+    const value = values[i]!;
+    if (label === 'amount' && typeof value === 'bigint') {
+      items.push(
+        entry.name === 'safeTransferFrom'
+          ? new SigningSummaryItem({ label, value: value.toString() })
+          : amountItem(value, token, 256, warnings),
+      );
+    } else if (label === 'approved') {
+      if (value === true) addWarning(warnings, 'unlimited');
+      items.push(
+        new SigningSummaryItem({
+          label,
+          value: String(value),
+          detail: value === true ? 'allAssets' : 'revoked',
+        }),
+      );
+    } else if (type === 'bytes') {
+      if (value !== '0x')
+        items.push(new SigningSummaryItem({ label: 'data', value: String(value), monospace: true }));
+    } else if (Array.isArray(value)) {
+      items.push(new SigningSummaryItem({ label, value: value.join(', '), monospace: true }));
+    } else if (type === 'address') {
+      items.push(new SigningSummaryItem({ label, value: showAddress(String(value)), monospace: true }));
+    } else {
+      items.push(new SigningSummaryItem({ label, value: String(value), monospace: true }));
+    }
+  });
+  items.push(calldata);
+  return { kind: entry.name, items };
+}

@@ -1,0 +1,210 @@
+/**
+ * The value-to-text rules every summary shares. Outside values are read, never trusted: objects
+ * are copied into maps (no member lands on a prototype) and nothing calls an outside object's own
+ * conversions.
+ */
+import { canonicalJson, CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
+import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { MAX_TOKEN_DECIMALS } from '@/wallet/chain/amounts/decimal-units';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
+
+/** What a summary needs of a chain or a token: the unit its amounts are written in. */
+export interface SummaryUnit {
+  readonly symbol: string;
+  readonly decimals: number;
+}
+
+/** What a summary needs of a known token. */
+export interface SummaryToken extends SummaryUnit {
+  readonly chainID: string;
+  readonly contract: string;
+}
+
+export type SummaryObject = ReadonlyMap<string, unknown>;
+
+/** Amounts at or above 2^128 read as unlimited whatever their width. */
+const UNLIMITED_FLOOR = 1n << 128n;
+const ADDRESS_BODY = /^[0-9a-fA-F]{40}$/;
+
+/** A map of an object's own members; a Map's keys in their text form; anything else is none. */
+export function objectOf(value: unknown): SummaryObject | undefined {
+  if (value instanceof Map) {
+    const out = new Map<string, unknown>();
+    for (const [key, entry] of value as Map<unknown, unknown>) out.set(textForm(key), entry);
+    return out;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out = new Map<string, unknown>();
+  for (const key of Object.keys(value)) {
+    // A data member only: an own "__proto__" is read as the member it is, and no getter runs.
+    const member = Object.getOwnPropertyDescriptor(value, key);
+    if (member !== undefined && 'value' in member) out.set(key, member.value);
+  }
+  return out;
+}
+
+/** Whether the value is an object holding every one of the keys. */
+export function hasKeys(value: unknown, keys: readonly string[]): boolean {
+  const object = objectOf(value);
+  return object !== undefined && keys.every((key) => object.has(key));
+}
+
+/** Canonical JSON of a value (a Map as the object it stands for). */
+export function jsonText(value: unknown): string {
+  return canonicalJson(value instanceof Map ? Object.fromEntries(objectOf(value)!) : value);
+}
+
+/**
+ * A text itself; a number, boolean or bigint as written; null as empty; anything else as JSON. A
+ * value without a JSON form (nested too deep) fails with `CanonicalJsonError`, so that it is never
+ * shown as an empty value.
+ */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return jsonText(value);
+  }
+}
+
+/** The text form of a value: like `valueText`, but a missing value reads "null". */
+export function textForm(value: unknown): string {
+  return value === null || value === undefined ? 'null' : valueText(value);
+}
+
+/** The bytes of hex text with an optional "0x"; an odd length or a non-hex digit is none. */
+export function hexBytes(value: unknown): Uint8Array | undefined {
+  if (typeof value !== 'string') return undefined;
+  const start = value.startsWith('0x') || value.startsWith('0X') ? 2 : 0;
+  if ((value.length - start) % 2 !== 0) return undefined;
+  const out = new Uint8Array((value.length - start) / 2);
+  for (let i = 0, at = start; i < out.length; i++, at += 2) {
+    const high = nibble(value.charCodeAt(at));
+    const low = nibble(value.charCodeAt(at + 1));
+    if (high < 0 || low < 0) return undefined;
+    out[i] = (high << 4) | low;
+  }
+  return out;
+}
+
+/** The value of one hex digit's character code, -1 for any other character. */
+function nibble(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 97 && code <= 102) return code - 87;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/**
+ * Control characters other than tab, line feed and carriage return, and the bidirectional
+ * embeddings, overrides and isolates that could show a text in a misleading order.
+ */
+// eslint-disable-next-line no-control-regex
+const NOT_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
+
+/** The bytes as strict UTF-8 text when that text is safe to show as it stands; else none. */
+export function readableText(bytes: Uint8Array): string | undefined {
+  let text: string;
+  try {
+    text = decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+  return NOT_TEXT.test(text) ? undefined : text;
+}
+
+const asciiDecoder = new TextDecoder('ascii');
+
+/** EIP-55 mixed case of a 40-digit hex address (either prefix case); anything else unchanged. */
+export function checksumAddress(text: string): string {
+  const body = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
+  if (!ADDRESS_BODY.test(body)) return text;
+  const ascii = new Uint8Array(40);
+  for (let i = 0; i < 40; i++) ascii[i] = body.charCodeAt(i) | 0x20; // lower case; digits keep
+  const hash = keccak256(ascii);
+  for (let i = 0; i < 40; i++) {
+    // A letter is upper-cased where the hash's hex digit at its position is 8 or more.
+    const digit = i % 2 === 0 ? hash[i >> 1]! >> 4 : hash[i >> 1]! & 15;
+    if (digit >= 8 && ascii[i]! >= 97) ascii[i] = ascii[i]! - 32;
+  }
+  return `0x${asciiDecoder.decode(ascii)}`;
+}
+
+/** An address as shown: EIP-55 of a text, the text form of anything else. */
+export function addressText(value: unknown): string {
+  return typeof value === 'string' ? checksumAddress(value) : textForm(value);
+}
+
+export function findToken<T extends SummaryToken>(
+  tokens: readonly T[],
+  chainID: string,
+  address: unknown,
+): T | undefined {
+  if (typeof address !== 'string') return undefined;
+  const wanted = address.toLowerCase();
+  return tokens.find((token) => token.chainID === chainID && token.contract.toLowerCase() === wanted);
+}
+
+/** "USDT · 0x…" for a known token, the address alone otherwise. */
+export function tokenText(token: SummaryUnit | undefined, address: unknown): string {
+  return token === undefined ? addressText(address) : `${token.symbol} · ${addressText(address)}`;
+}
+
+/**
+ * Base units written with the unit's decimals, trailing fraction zeros dropped. Decimals outside
+ * what any token has are not trusted to place a point, and the plain integer is shown.
+ */
+export function formatUnits(amount: bigint, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 1 || decimals > MAX_TOKEN_DECIMALS) return amount.toString();
+  return formatAssetUnits(amount.toString(), decimals);
+}
+
+export function unitText(amount: bigint, unit: SummaryUnit): string {
+  return `${formatUnits(amount, unit.decimals)} ${unit.symbol}`;
+}
+
+/** An "amount" row: unlimited (with its warning) at 2^width - 1 and from 2^128, else formatted. */
+export function amountItem(
+  amount: bigint,
+  unit: SummaryUnit | undefined,
+  width: number,
+  warnings: string[],
+): SigningSummaryItem {
+  if (amount === (1n << BigInt(width)) - 1n || amount >= UNLIMITED_FLOOR) {
+    addWarning(warnings, 'unlimited');
+    return new SigningSummaryItem({ label: 'amount', value: amount.toString(), detail: 'unlimited' });
+  }
+  const value = unit === undefined ? amount.toString() : unitText(amount, unit);
+  return new SigningSummaryItem({ label: 'amount', value });
+}
+
+/** A row for a value present but not readable as a number: its raw text, marked undecodable. */
+export function unreadableItem(label: string, value: unknown, warnings: string[]): SigningSummaryItem {
+  addWarning(warnings, 'undecodable');
+  return new SigningSummaryItem({ label, value: valueText(value), monospace: true });
+}
+
+/** Adds a warning unless the list already holds it. */
+export function addWarning(warnings: string[], key: string): void {
+  if (!warnings.includes(key)) warnings.push(key);
+}
+
+/** The raw value as one data row, marked undecodable; a value that cannot be written shows empty. */
+export function undecodable(kind: string, raw: unknown): SigningSummary {
+  let value = '';
+  try {
+    value = valueText(raw);
+  } catch (failure) {
+    if (!(failure instanceof CanonicalJsonError)) throw failure;
+  }
+  const row = new SigningSummaryItem({ label: 'data', value, monospace: true });
+  return new SigningSummary(kind, 'contract', singleSection([row]), ['undecodable']);
+}

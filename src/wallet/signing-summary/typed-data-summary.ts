@@ -1,0 +1,311 @@
+/**
+ * The summary of EIP-712 typed data: the signing domain, an approval section for permits and
+ * Permit2 messages, and every message field flattened by the message's own type table.
+ */
+import { integerOf } from '@/wallet/chain/signing/integer-of';
+import { SigningSummary, SigningSummaryItem, SigningSummarySection } from './signing-summary';
+import { SummaryFormatError } from './summary-format-error';
+import {
+  addWarning,
+  addressText,
+  amountItem,
+  findToken,
+  hasKeys,
+  objectOf,
+  textForm,
+  tokenText,
+  undecodable,
+  unreadableItem,
+  valueText,
+  type SummaryObject,
+  type SummaryToken,
+} from './summary-values';
+import { timeItem } from './time-item';
+
+interface TypedField {
+  readonly name: string;
+  readonly type: string;
+}
+
+interface Typed {
+  readonly domain: SummaryObject;
+  readonly message: SummaryObject;
+  readonly primaryType: string;
+  readonly types: ReadonlyMap<string, readonly TypedField[]>;
+}
+
+export const MAX_FIELD_ROWS = 160;
+export const MAX_FIELD_DEPTH = 16;
+/**
+ * Visits, rows or not: a type whose fields name the type itself, with nothing in the message,
+ * would otherwise branch at every level and never reach a row.
+ */
+export const MAX_FIELD_VISITS = 20_000;
+
+const EMPTY: SummaryObject = new Map();
+
+export function parseTyped(value: unknown): Typed | undefined {
+  let document = value;
+  if (typeof value === 'string') {
+    try {
+      document = JSON.parse(value) as unknown;
+    } catch {
+      throw new SummaryFormatError('json');
+    }
+  }
+  const object = objectOf(document);
+  const types = objectOf(object?.get('types'));
+  const primaryType = object?.get('primaryType');
+  if (object === undefined || types === undefined || typeof primaryType !== 'string') return undefined;
+  const table = new Map<string, TypedField[]>();
+  for (const [name, fields] of types) {
+    if (!Array.isArray(fields)) return undefined;
+    const list: TypedField[] = [];
+    for (const descriptor of fields as unknown[]) {
+      const field = objectOf(descriptor);
+      if (field !== undefined)
+        list.push({ name: textForm(field.get('name')), type: textForm(field.get('type')) });
+    }
+    table.set(name, list);
+  }
+  return {
+    domain: objectOf(object.get('domain')) ?? EMPTY,
+    message: objectOf(object.get('message')) ?? EMPTY,
+    primaryType,
+    types: table,
+  };
+}
+
+export function summarizeTypedData(
+  chainID: string,
+  value: unknown,
+  tokens: readonly SummaryToken[],
+): SigningSummary {
+  const typed = parseTyped(value);
+  if (typed === undefined) return undecodableTyped(value);
+  const warnings: string[] = [];
+  const domain = domainItems(typed.domain);
+  const template = permitTemplate(typed, chainID, tokens, warnings);
+  const fields: SigningSummaryItem[] = [];
+  flattenTyped(typed, fields, warnings);
+  const sections: SigningSummarySection[] = [];
+  if (template !== undefined) sections.push(new SigningSummarySection('approval', undefined, template.items));
+  if (domain.length > 0) sections.push(new SigningSummarySection('domain', undefined, domain));
+  sections.push(new SigningSummarySection('fields', typed.primaryType, fields));
+  return new SigningSummary(template?.kind ?? 'typedData', 'contract', sections, warnings);
+}
+
+function undecodableTyped(value: unknown): SigningSummary {
+  return undecodable('typedData', value);
+}
+
+function domainItems(domain: SummaryObject): SigningSummaryItem[] {
+  const present = (key: string) => domain.get(key) !== undefined && domain.get(key) !== null;
+  const items: SigningSummaryItem[] = [];
+  if (present('name'))
+    items.push(new SigningSummaryItem({ label: 'name', value: valueText(domain.get('name')) }));
+  if (present('version')) {
+    items.push(new SigningSummaryItem({ label: 'version', value: valueText(domain.get('version')) }));
+  }
+  if (present('chainId')) {
+    const chain = domain.get('chainId');
+    const value = integerOf(chain)?.toString() ?? valueText(chain);
+    items.push(new SigningSummaryItem({ label: 'chain', value }));
+  }
+  if (present('verifyingContract')) {
+    const value = addressText(domain.get('verifyingContract'));
+    items.push(new SigningSummaryItem({ label: 'contract', value, monospace: true }));
+  }
+  return items;
+}
+
+/** Fills the rows of the fields section, within the row, depth and visit limits. */
+export function flattenTyped(typed: Typed, rows: SigningSummaryItem[], warnings: string[]): void {
+  let visits = 0;
+  let stopped = false;
+  const truncate = () => {
+    stopped = true;
+    addWarning(warnings, 'truncated');
+  };
+  const push = (row: SigningSummaryItem) => {
+    if (rows.length >= MAX_FIELD_ROWS) truncate();
+    else rows.push(row);
+  };
+  const visit = (type: string, value: unknown, path: string, depth: number): void => {
+    if (stopped) return;
+    if (rows.length >= MAX_FIELD_ROWS || ++visits > MAX_FIELD_VISITS) return truncate();
+    if (depth > MAX_FIELD_DEPTH) return;
+    if (type.endsWith(']')) {
+      const elementType = type.slice(0, type.lastIndexOf('['));
+      if (!Array.isArray(value)) return push(leaf(path, valueText(value), true));
+      const list = value as unknown[];
+      if (list.length === 0) return push(leaf(path, '[]', true));
+      for (let i = 0; i < list.length && !stopped; i++)
+        visit(elementType, list[i], `${path}[${i}]`, depth + 1);
+      return;
+    }
+    const fields = typed.types.get(type);
+    if (fields !== undefined) {
+      const object = objectOf(value) ?? EMPTY;
+      for (const field of fields) {
+        if (stopped) return;
+        visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
+      }
+      return;
+    }
+    const isAddress = type === 'address';
+    push(
+      leaf(path, isAddress ? addressText(value) : valueText(value), isAddress || type.startsWith('bytes')),
+    );
+  };
+
+  const primary = typed.types.get(typed.primaryType) ?? [];
+  if (primary.length > 0) {
+    for (const field of primary) {
+      if (stopped) break;
+      visit(field.type, typed.message.get(field.name), field.name, 0);
+    }
+    return;
+  }
+  // An undeclared primary type: each message entry as it stands, still within the row limit.
+  for (const [key, value] of typed.message) {
+    push(leaf(key, valueText(value), true));
+    if (stopped) break;
+  }
+}
+
+function leaf(path: string, value: string, monospace: boolean): SigningSummaryItem {
+  return new SigningSummaryItem({ rawLabel: path, value, monospace });
+}
+
+interface Template {
+  readonly kind: string;
+  readonly items: readonly SigningSummaryItem[];
+}
+
+const PERMIT2_TRANSFERS = new Set([
+  'PermitTransferFrom',
+  'PermitBatchTransferFrom',
+  'PermitWitnessTransferFrom',
+  'PermitBatchWitnessTransferFrom',
+]);
+
+/** The approval section of an EIP-2612 permit, an allowed-style permit or a Permit2 message. */
+export function permitTemplate(
+  typed: Typed,
+  chainID: string,
+  tokens: readonly SummaryToken[],
+  warnings: string[],
+): Template | undefined {
+  const { message, primaryType } = typed;
+  const has = (...keys: string[]) => keys.every((key) => message.has(key));
+  const contract = typed.domain.get('verifyingContract');
+  const token = findToken(tokens, chainID, contract);
+  const address = (label: string, key: string) =>
+    new SigningSummaryItem({ label, value: addressText(message.get(key)), monospace: true });
+  const tokenRow = () =>
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract), monospace: true });
+  const nonceRows = () =>
+    has('nonce') ? [new SigningSummaryItem({ label: 'nonce', value: valueText(message.get('nonce')) })] : [];
+  const detail = (value: unknown, prefix?: string): SigningSummaryItem[] =>
+    permit2Detail(value, prefix, chainID, tokens, warnings);
+  const numbered = (list: readonly unknown[]) => list.flatMap((value, i) => detail(value, `#${i + 1}`));
+  const sigDeadline = () => (has('sigDeadline') ? [timeItem('deadline', message.get('sigDeadline'))] : []);
+
+  if (primaryType === 'Permit' && has('owner', 'spender', 'value', 'deadline')) {
+    return {
+      kind: 'permit',
+      items: [
+        tokenRow(),
+        address('owner', 'owner'),
+        address('spender', 'spender'),
+        readAmount(message.get('value'), token, 256, warnings),
+        timeItem('deadline', message.get('deadline')),
+        ...nonceRows(),
+      ],
+    };
+  }
+  if (primaryType === 'Permit' && has('holder', 'spender', 'allowed', 'expiry')) {
+    const allowed = message.get('allowed');
+    const unlimited = allowed === true || allowed === 'true';
+    if (unlimited) addWarning(warnings, 'unlimited');
+    const amount = unlimited
+      ? new SigningSummaryItem({ label: 'amount', value: 'unlimited', detail: 'unlimited' })
+      : new SigningSummaryItem({ label: 'amount', value: '0', detail: 'revoked' });
+    return {
+      kind: 'permit',
+      items: [
+        tokenRow(),
+        address('owner', 'holder'),
+        address('spender', 'spender'),
+        amount,
+        timeItem('deadline', message.get('expiry')),
+        ...nonceRows(),
+      ],
+    };
+  }
+  if (primaryType === 'PermitSingle' && has('details', 'spender')) {
+    return {
+      kind: 'permit2',
+      items: [address('spender', 'spender'), ...detail(message.get('details')), ...sigDeadline()],
+    };
+  }
+  const details = message.get('details');
+  if (primaryType === 'PermitBatch' && has('details', 'spender') && Array.isArray(details)) {
+    return {
+      kind: 'permit2Batch',
+      items: [address('spender', 'spender'), ...numbered(details as unknown[]), ...sigDeadline()],
+    };
+  }
+  if (PERMIT2_TRANSFERS.has(primaryType) && has('permitted', 'spender')) {
+    const permitted = message.get('permitted');
+    const deadline = has('deadline') ? [timeItem('deadline', message.get('deadline'))] : [];
+    return {
+      kind: 'permit2Transfer',
+      items: [
+        address('spender', 'spender'),
+        ...(Array.isArray(permitted) ? numbered(permitted as unknown[]) : detail(permitted)),
+        ...deadline,
+        ...nonceRows(),
+      ],
+    };
+  }
+  return undefined;
+}
+
+/** The token, amount and expiration rows of one Permit2 entry, labelled "#n …" in a list. */
+function permit2Detail(
+  value: unknown,
+  prefix: string | undefined,
+  chainID: string,
+  tokens: readonly SummaryToken[],
+  warnings: string[],
+): SigningSummaryItem[] {
+  if (!hasKeys(value, ['token', 'amount'])) return [];
+  const entry = objectOf(value)!;
+  const label = (name: string) => (prefix === undefined ? undefined : `${prefix} ${name}`);
+  const address = entry.get('token');
+  const token = findToken(tokens, chainID, address);
+  const rows = [
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, address), monospace: true }).named(
+      label('token'),
+    ),
+    readAmount(entry.get('amount'), token, 160, warnings).named(label('amount')),
+  ];
+  if (entry.has('expiration'))
+    rows.push(timeItem('expiration', entry.get('expiration')).named(label('expiration')));
+  return rows;
+}
+
+/** An amount row; an amount that is there but no number shows as it stands, marked undecodable. */
+function readAmount(
+  raw: unknown,
+  token: SummaryToken | undefined,
+  width: number,
+  warnings: string[],
+): SigningSummaryItem {
+  const amount = integerOf(raw);
+  return amount === undefined
+    ? unreadableItem('amount', raw, warnings)
+    : amountItem(amount, token, width, warnings);
+}
