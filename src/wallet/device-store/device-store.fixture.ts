@@ -124,6 +124,16 @@ export class ScriptedPresence implements DeviceUnlockPresence {
 export const inPlaceRecoveryRunner: RecoveryWorkerRunner = (request) => answerRecoveryRequest(request);
 export { nodeRecoveryRunner };
 
+/** The status members of a software-wrapped record without recovery share, for doubles of the store. */
+export const softwareDeviceStatus = {
+  protection: 'keystore_protected',
+  hasRecovery: false,
+  hasBackupDigest: false,
+  hasHardwareKey: false,
+  recoveryKind: null,
+  hardwareKeyInvalidated: false,
+} as const;
+
 export const testPublicKeys = {
   secp256k1: mpcBase64(Uint8Array.from({ length: 33 }, (_, i) => (i ? i : 2))),
   ed25519: mpcBase64(new Uint8Array(32).fill(5)),

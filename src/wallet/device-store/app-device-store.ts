@@ -1,0 +1,47 @@
+/** The app's device store over the app's secure storage, fence, hardware key and Web Locks. */
+import { hasEmailVerificationPresence } from '../email-verification-presence';
+import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import type { WalletContext, WalletSession } from '../wallet-context';
+import { WalletHardwareKey } from '../wallet-hardware-key';
+import { WalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
+import { browserRecoveryRunner } from './browser-recovery-runner';
+import type { DeviceUnlockPresence } from './device-store-ports';
+import { MpcDeviceStore } from './mpc-device-store';
+
+/**
+ * The user's presence through the e-mail step-up. No local signing authority is carried on this
+ * device yet, so none covers a wallet: every unlock needs a current verification.
+ */
+export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
+  return {
+    currentSession: (context: WalletContext | undefined) => getWalletSession(context),
+    assertSession: (session: WalletSession) => assertWalletSession(session),
+    hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
+    async stepUp(session, purpose, payloadHash) {
+      await withWalletSession(session, () =>
+        stepUp.authorizeActions([{ purpose, actionHash: payloadHash }], {}),
+      );
+    },
+    hasLocalSigningAuthority: () => false,
+    copyAuthorizedWrap: () => null,
+    takePendingDeviceAuthMigration: () => null,
+    async deleteVaultCredential() {},
+  };
+}
+
+/** The app's store; its ports reach the host only when an operation runs. */
+export const appMpcDeviceStore = new MpcDeviceStore({
+  storage: WalletSecureStorage,
+  hardware: {
+    probe: () => WalletHardwareKey.isAvailable(),
+    create: (context, id, key) => WalletHardwareKey.create(context, id, key),
+    read: (id) => WalletHardwareKey.read(id),
+    delete: (context, id) => WalletHardwareKey.delete(context, id),
+  },
+  removals: { isRemoved: (userID, walletID) => WalletMutationFence.isRemoved(userID, walletID) },
+  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+  presence: stepUpPresence(unavailableStepUp),
+  recoveryRunner: browserRecoveryRunner,
+});
