@@ -2,8 +2,8 @@
 import { hasEmailVerificationPresence } from '../email-verification-presence';
 import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHardwareKey } from '../wallet-hardware-key';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { browserRecoveryRunner } from './browser-recovery-runner';
@@ -35,12 +35,12 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
 export const appMpcDeviceStore = new MpcDeviceStore({
   storage: WalletSecureStorage,
   hardware: {
-    probe: () => WalletHardwareKey.isAvailable(),
-    create: (context, id, key) => WalletHardwareKey.create(context, id, key),
-    read: (id) => WalletHardwareKey.read(id),
-    delete: (context, id) => WalletHardwareKey.delete(context, id),
+    probe: () => appWalletHardwareKey.isAvailable(),
+    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+    read: (id) => appWalletHardwareKey.read(id),
+    delete: (context, id) => appWalletHardwareKey.delete(context, id),
   },
-  removals: { isRemoved: (userID, walletID) => WalletMutationFence.isRemoved(userID, walletID) },
+  removals: appWalletMutationFence,
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
   presence: stepUpPresence(unavailableStepUp),
   recoveryRunner: browserRecoveryRunner,
