@@ -5,11 +5,13 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcShareBundle, MpcShareRole } from '../mpc/mpc-share-bundle';
 import { assertMpcBinding, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
-import type { WalletContext } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 import type { DeviceStoreContext } from './device-mutation-lock';
 import { DeviceMutationLock } from './device-mutation-lock';
 import { deviceKey, deviceRecordBinding, parseDeviceRecord, parseDeviceRecordText } from './device-record';
+import { DeviceAuthRecords, type DeviceAuthMetadata, type DeviceWrapGrant } from './device-auth-records';
 import { DeviceEpochs, type MpcShareValidator } from './device-epochs';
+import { LegacyAndSyncedShares } from './legacy-and-synced-shares';
 import { DeviceRecords } from './device-records';
 import type {
   DeviceHardwareKeys,
@@ -43,6 +45,8 @@ export class MpcDeviceStore {
   private readonly epochs: DeviceEpochs;
   private readonly markers: VerifiedBackupMarkers;
   private readonly hardware: HardwareProtection;
+  private readonly legacy: LegacyAndSyncedShares;
+  private readonly deviceAuth: DeviceAuthRecords;
 
   constructor(ports: MpcDeviceStorePorts) {
     const lock = new DeviceMutationLock(ports.locks);
@@ -63,6 +67,8 @@ export class MpcDeviceStore {
       this.markers,
       ports.hasPendingMigration ?? (async () => false),
     );
+    this.legacy = new LegacyAndSyncedShares(this.records, this.unlocking, this.epochs);
+    this.deviceAuth = new DeviceAuthRecords(this.records, this.unlocking);
   }
 
   /** The status of the record of a user's wallet, or null; a wallet removed here has none. */
@@ -250,5 +256,55 @@ export class MpcDeviceStore {
 
   unprotect(context: DeviceStoreContext, binding: MpcWalletBinding): Promise<MpcDeviceStatus> {
     return this.hardware.unprotect(context, binding);
+  }
+
+  ensureProtected(context: DeviceStoreContext, binding: MpcWalletBinding): Promise<void> {
+    return this.legacy.ensureProtected(context, binding);
+  }
+
+  /** Stores a device share received from another device of the same user. */
+  importSynced(
+    context: DeviceStoreContext,
+    bundle: MpcShareBundle,
+    check: (bundle: MpcShareBundle) => Promise<void>,
+    session: WalletSession,
+  ): Promise<MpcDeviceStatus> {
+    return this.legacy.importSynced(context, bundle, check, session);
+  }
+
+  deviceAuthMetadata(userID: string, walletID: string, epoch: number, context?: WalletContext) {
+    return this.deviceAuth.deviceAuthMetadata(context, userID, walletID, epoch);
+  }
+
+  unlockAndSaveDeviceAuth(
+    context: DeviceStoreContext,
+    request: {
+      session: WalletSession;
+      epoch: number;
+      expected: DeviceAuthMetadata;
+      newSeed: Uint8Array | null;
+      walletID: string;
+    },
+  ): Promise<{ seed: Uint8Array; wrap: DeviceWrapGrant }> {
+    const { session, epoch, expected, newSeed, walletID } = request;
+    return this.deviceAuth.unlockAndSaveDeviceAuth(context, session, epoch, expected, newSeed, walletID);
+  }
+
+  takeSoftwareDeviceAuthSeed(
+    context: DeviceStoreContext,
+    session: WalletSession,
+    epoch: number,
+    expected: DeviceAuthMetadata,
+    walletID: string,
+  ): Promise<Uint8Array> {
+    return this.deviceAuth.takeSoftwareDeviceAuthSeed(context, session, epoch, expected, walletID);
+  }
+
+  deleteDeviceAuth(context: DeviceStoreContext, session: WalletSession, walletID: string): Promise<void> {
+    return this.deviceAuth.deleteDeviceAuth(context, session, walletID);
+  }
+
+  deleteDeviceAuthById(context: DeviceStoreContext, recordID: string): Promise<void> {
+    return this.deviceAuth.deleteDeviceAuthById(context, recordID);
   }
 }
