@@ -1,6 +1,7 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appMigrationJournal, appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
@@ -19,6 +20,8 @@ export interface AppWallet {
   readonly hardwareKey: WalletHardwareKeyClient;
   /** This device's MPC key shares at rest. */
   readonly mpcDeviceStore: MpcDeviceStore;
+  /** This device's journal of guest-migration attempts. */
+  readonly migrationJournal: MigrationJournal;
 }
 
 let built: AppWallet | undefined;
@@ -29,6 +32,7 @@ export function appWallet(): AppWallet {
     mutationFence: appWalletMutationFence,
     hardwareKey: appWalletHardwareKey,
     mpcDeviceStore: appMpcDeviceStore,
+    migrationJournal: appMigrationJournal,
   };
   return built;
 }

@@ -8,6 +8,7 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { browserRecoveryRunner } from './browser-recovery-runner';
 import type { DeviceUnlockPresence } from './device-store-ports';
+import { MigrationJournal } from './migration/migration-journal';
 import { MpcDeviceStore } from './mpc-device-store';
 
 /**
@@ -44,4 +45,15 @@ export const appMpcDeviceStore = new MpcDeviceStore({
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
   presence: stepUpPresence(unavailableStepUp),
   recoveryRunner: browserRecoveryRunner,
+});
+
+/** The app's journal of guest-migration attempts. */
+export const appMigrationJournal = new MigrationJournal({
+  storage: {
+    read: (context, key) => WalletSecureStorage.read(context, key),
+    write: (context, key, value) => WalletSecureStorage.write(context, key, value),
+    delete: (context, key) => WalletSecureStorage.delete(context, key),
+    readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
+  },
+  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
 });

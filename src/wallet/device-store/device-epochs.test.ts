@@ -3,12 +3,13 @@ import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { deviceKey, mpcDeviceRecordID } from './device-record';
 import {
   codeOf,
-  FaultyStorage,
   testBinding,
   testBundle,
   testDevice,
   testPassword,
   type TestDevice,
+  seededDevice,
+  seededRecords,
 } from './device-store.fixture';
 
 const e1 = testBinding();
@@ -19,24 +20,18 @@ const accept = async () => {};
 /** A device holding epoch 1, built once and copied for every case. */
 let seeded: Map<string, string>;
 beforeAll(async () => {
-  const device = testDevice();
-  await device.store.stageBootstrap(
-    device.context,
-    testBundle(e1, 'A'),
-    testBundle(e1, 'C'),
-    accept,
-    testPassword,
-  );
-  seeded = device.storage.snapshot();
+  seeded = await seededRecords(async (device) => {
+    await device.store.stageBootstrap(
+      device.context,
+      testBundle(e1, 'A'),
+      testBundle(e1, 'C'),
+      accept,
+      testPassword,
+    );
+  });
 }, 30_000);
 
-function seededDevice(): TestDevice {
-  const storage = new FaultyStorage();
-  for (const [k, v] of seeded) storage.values.set(k, v);
-  const device = testDevice({ storage });
-  device.presence.verified = true;
-  return device;
-}
+const seededCopy = (): TestDevice => seededDevice(seeded);
 
 const commit = (device: TestDevice, secret = 'next', sessionID = 's1') =>
   device.store.commitRecovered(device.context, {
@@ -52,7 +47,7 @@ const activate = (device: TestDevice, sessionID = 's1', password = testPassword)
 
 describe('the first record', () => {
   it('is written once per wallet', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     expect(
       await codeOf(
         device.store.stageBootstrap(
@@ -69,7 +64,7 @@ describe('the first record', () => {
 
 describe('staging the next epoch', () => {
   it('refuses a session ID of 257 characters before reading anything', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     let reads = 0;
     device.storage.beforeRead = () => reads++;
     expect(await codeOf(commit(device, 'next', 's'.repeat(257)))).toBe('invalid_bundle');
@@ -77,7 +72,7 @@ describe('staging the next epoch', () => {
   });
 
   it('writes once for a repeated session, and refuses other shares or sessions', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await commit(device);
     const writes = device.storage.writes;
     expect((await commit(device)).epoch).toBe(2);
@@ -89,7 +84,7 @@ describe('staging the next epoch', () => {
   }, 30_000);
 
   it('never signs with the old epoch once the next is active, nor with the next before', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await commit(device);
     expect(await codeOf(device.store.unlock(device.context, e2))).toBe('binding_mismatch');
     await activate(device);
@@ -100,7 +95,7 @@ describe('staging the next epoch', () => {
   }, 30_000);
 
   it('keeps both records when the activation has the wrong password', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await commit(device);
     expect(await codeOf(activate(device, 's1', 'Wrong#pass12word'))).toBe('decryption_failed');
     expect((await device.store.inspect('u1', 'w1'))?.epoch).toBe(1);
@@ -115,7 +110,7 @@ describe('staging the next epoch', () => {
 
   it('lets one of two tabs stage a next epoch and refuses the other', async () => {
     const locks = new MemoryLockManager();
-    const first = seededDevice();
+    const first = seededCopy();
     const second = testDevice({ storage: first.storage, hardware: first.hardware, locks });
     const tab = testDevice({ storage: first.storage, hardware: first.hardware, locks });
     second.presence.verified = tab.presence.verified = true;
@@ -135,14 +130,14 @@ async function faultTable(
   step: (device: TestDevice) => Promise<unknown>,
   check: (device: TestDevice) => Promise<void>,
 ): Promise<number> {
-  const probe = seededDevice();
+  const probe = seededCopy();
   await prepare(probe);
   const before = probe.storage.writes;
   await step(probe);
   const writes = probe.storage.writes - before;
   for (let at = 1; at <= writes; at++) {
     for (const mode of ['fail', 'crash'] as const) {
-      const device = seededDevice();
+      const device = seededCopy();
       await prepare(device);
       device.storage.fault = { at: device.storage.writes + at, mode };
       await expect(step(device)).rejects.toThrow();
@@ -209,7 +204,7 @@ describe('crash safety', () => {
 
 describe('verified backup markers', () => {
   it('gives the finish data, applies once, and then the recovery share is gone', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     const guardianBackup = { backupID: 'b1', ciphertextSHA256: 'cd'.repeat(32) };
     await device.store.stageBackupVerification(device.context, e1, 'file', 's9', {
       guardianBackup,
@@ -230,7 +225,7 @@ describe('verified backup markers', () => {
     ['63 characters', 'a'.repeat(63)],
     ['upper case', 'A'.repeat(64)],
   ])('refuses a digest of %s', async (_name, digest) => {
-    const device = seededDevice();
+    const device = seededCopy();
     await device.store.stageBackupVerification(device.context, e1, 'file', 's9', { receiptID: '' });
     const key = deviceKey('verifiedBackup', id);
     device.storage.values.set(
@@ -241,7 +236,7 @@ describe('verified backup markers', () => {
   });
 
   it('gives no finish data for an empty receipt', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await device.store.stageBackupVerification(device.context, e1, 'file', 's9', { receiptID: '' });
     expect(await device.store.backupFinishData(e1, 's9')).toBeNull();
   });

@@ -184,7 +184,7 @@ export interface TestDevice {
 /** A store over the given storage and lock manager: two calls with the same ones are two tabs. */
 export function testDevice(
   shared: { storage?: FaultyStorage; hardware?: ScriptedHardwareKeys; locks?: MemoryLockManager } = {},
-  options: { recoveryRunner?: RecoveryWorkerRunner; hasPendingMigration?: () => Promise<boolean> } = {},
+  options: { recoveryRunner?: RecoveryWorkerRunner } = {},
 ): TestDevice {
   const storage = shared.storage ?? new FaultyStorage();
   const hardware = shared.hardware ?? new ScriptedHardwareKeys();
@@ -199,9 +199,29 @@ export function testDevice(
     locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
     presence,
     recoveryRunner: options.recoveryRunner ?? inPlaceRecoveryRunner,
-    ...(options.hasPendingMigration ? { hasPendingMigration: options.hasPendingMigration } : {}),
   });
   return { store, storage, hardware, presence, context: { session }, removed };
+}
+
+/** The stored records a preparation leaves, made once and copied for every case. */
+export async function seededRecords(
+  prepare: (device: TestDevice) => Promise<unknown>,
+): Promise<Map<string, string>> {
+  const device = testDevice();
+  await prepare(device);
+  return device.storage.snapshot();
+}
+
+/** A fresh device over a copy of seeded records; its user's e-mail verification is current unless said otherwise. */
+export function seededDevice(
+  seed: ReadonlyMap<string, string>,
+  options: { verified?: boolean } = {},
+): TestDevice {
+  const storage = new FaultyStorage();
+  for (const [key, value] of seed) storage.values.set(key, value);
+  const device = testDevice({ storage });
+  device.presence.verified = options.verified ?? true;
+  return device;
 }
 
 /** The failure code of a call that must fail. */

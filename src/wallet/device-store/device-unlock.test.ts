@@ -4,12 +4,13 @@ import { decodeDevAuth } from './device-auth-record';
 import { deviceKey, mpcDeviceRecordID } from './device-record';
 import {
   codeOf,
-  FaultyStorage,
   testBinding,
   testBundle,
   testDevice,
   testPassword,
   type TestDevice,
+  seededDevice,
+  seededRecords,
 } from './device-store.fixture';
 
 const binding = testBinding();
@@ -23,22 +24,18 @@ const member = (value: Json, name: string): Json => value[name] as Json;
 
 let seeded: Map<string, string>;
 beforeAll(async () => {
-  const device = testDevice();
-  await device.store.stageBootstrap(
-    device.context,
-    testBundle(binding, 'A'),
-    testBundle(binding, 'C'),
-    accept,
-    testPassword,
-  );
-  seeded = device.storage.snapshot();
+  seeded = await seededRecords(async (device) => {
+    await device.store.stageBootstrap(
+      device.context,
+      testBundle(binding, 'A'),
+      testBundle(binding, 'C'),
+      accept,
+      testPassword,
+    );
+  });
 }, 30_000);
 
-function seededDevice(): TestDevice {
-  const storage = new FaultyStorage();
-  for (const [k, v] of seeded) storage.values.set(k, v);
-  return testDevice({ storage });
-}
+const seededCopy = (): TestDevice => seededDevice(seeded, { verified: false });
 
 function tamper(device: TestDevice, change: (record: Json) => void): void {
   const record = JSON.parse(device.storage.values.get(recordKey)!);
@@ -48,7 +45,7 @@ function tamper(device: TestDevice, change: (record: Json) => void): void {
 
 describe('unlocking the device share', () => {
   it('asks the e-mail step-up once, then the verification stands', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     expect((await device.store.unlock(device.context, binding)).shares).toEqual(
       testBundle(binding, 'A').shares,
     );
@@ -58,7 +55,7 @@ describe('unlocking the device share', () => {
   });
 
   it('refuses without presence, for another user, and for a wallet removed here', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.refuseStepUp = true;
     expect(await codeOf(device.store.unlock(device.context, binding))).toBe('verification_required');
     device.presence.verified = true;
@@ -117,14 +114,14 @@ describe('unlocking the device share', () => {
     ],
     ['the shares marked legacy', (r) => (r['protection'] = 'bootstrap_unprotected'), 'decryption_failed'],
   ])('refuses %s', async (_name, change, code) => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = true;
     tamper(device, change);
     expect(await codeOf(device.store.unlock(device.context, binding))).toBe(code);
   });
 
   it('opens nothing with a record copied to another device', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = true;
     // The other device has its own wrap key; only the record travelled.
     device.storage.values.set(
@@ -137,7 +134,7 @@ describe('unlocking the device share', () => {
   });
 
   it('fails "device_conflict" when the record is rewritten between opening and finishing', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = true;
     let reads = 0;
     device.storage.beforeRead = (key) => {
@@ -147,7 +144,7 @@ describe('unlocking the device share', () => {
   });
 
   it('opens the recovery share with the password only', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = true;
     expect(await codeOf(device.store.unlock(device.context, binding, { role: 'C' }))).toBe(
       'password_required',
@@ -170,7 +167,7 @@ describe('unlocking the device share', () => {
   }, 30_000);
 
   it('takes the wrap key from a covering signing authority, without a step-up or a hardware prompt', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = true;
     await device.store.protect(device.context, binding);
     const record = JSON.parse(device.storage.values.get(recordKey)!);

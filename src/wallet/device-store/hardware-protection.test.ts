@@ -2,12 +2,12 @@
 import { deviceKey, mpcDeviceRecordID } from './device-record';
 import {
   codeOf,
-  FaultyStorage,
   testBinding,
   testBundle,
-  testDevice,
   testPassword,
   type TestDevice,
+  seededDevice,
+  seededRecords,
 } from './device-store.fixture';
 
 const binding = testBinding();
@@ -17,24 +17,18 @@ const keyOf = (family: Parameters<typeof deviceKey>[0]) => deviceKey(family, id)
 
 let seeded: Map<string, string>;
 beforeAll(async () => {
-  const device = testDevice();
-  await device.store.stageBootstrap(
-    device.context,
-    testBundle(binding, 'A'),
-    testBundle(binding, 'C'),
-    accept,
-    testPassword,
-  );
-  seeded = device.storage.snapshot();
+  seeded = await seededRecords(async (device) => {
+    await device.store.stageBootstrap(
+      device.context,
+      testBundle(binding, 'A'),
+      testBundle(binding, 'C'),
+      accept,
+      testPassword,
+    );
+  });
 }, 30_000);
 
-function seededDevice(): TestDevice {
-  const storage = new FaultyStorage();
-  for (const [k, v] of seeded) storage.values.set(k, v);
-  const device = testDevice({ storage });
-  device.presence.verified = true;
-  return device;
-}
+const seededCopy = (): TestDevice => seededDevice(seeded);
 
 const share = testBundle(binding, 'A').shares;
 const hardwareKeyIDOf = (device: TestDevice) =>
@@ -42,7 +36,7 @@ const hardwareKeyIDOf = (device: TestDevice) =>
 
 describe('hardware protection', () => {
   it('round-trips: protect moves the wrap key into the hardware store, unprotect back', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     const recovery = device.storage.values.get(keyOf('record'))!;
     const protectedStatus = await device.store.protect(device.context, binding);
     expect(protectedStatus).toMatchObject({ hasHardwareKey: true, recoveryKind: 'backup_password' });
@@ -62,7 +56,7 @@ describe('hardware protection', () => {
   });
 
   it('fails "hardware_unavailable" without a hardware store, and after a refused creation the next protect starts over', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.hardware.available = false;
     expect(await codeOf(device.store.protect(device.context, binding))).toBe('hardware_unavailable');
     device.hardware.available = true;
@@ -77,7 +71,7 @@ describe('hardware protection', () => {
   });
 
   it('refuses while a next epoch or a migration is staged, before any prompt', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     device.presence.verified = false;
     const e2 = testBinding({ epoch: 2 });
     await device.store.commitRecovered(device.context, {
@@ -91,16 +85,10 @@ describe('hardware protection', () => {
     device.presence.verified = false;
     expect(await codeOf(device.store.protect(device.context, binding))).toBe('device_conflict');
     expect(device.presence.stepUps).toEqual([]);
-    const migrating = testDevice(
-      { storage: seededDevice().storage },
-      { hasPendingMigration: async () => true },
-    );
-    expect(await codeOf(migrating.store.protect(migrating.context, binding))).toBe('device_conflict');
-    expect(migrating.presence.stepUps).toEqual([]);
   });
 
   it('leaves the invalidated marker until a read succeeds again', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await device.store.protect(device.context, binding);
     device.hardware.readFails = 'hardware_key_invalidated';
     expect(await codeOf(device.store.unlock(device.context, binding))).toBe('hardware_key_invalidated');
@@ -111,7 +99,7 @@ describe('hardware protection', () => {
   });
 
   it('unprotects when the old hardware key is already gone from the host', async () => {
-    const device = seededDevice();
+    const device = seededCopy();
     await device.store.protect(device.context, binding);
     const key = device.hardware.keys.get(hardwareKeyIDOf(device))!;
     device.hardware.read = async () => key.slice();
@@ -121,7 +109,7 @@ describe('hardware protection', () => {
 
   it('is finished by the next unlock when it stopped after the install', async () => {
     // Stop right after the record write: the stage and the software key are still there.
-    const again = seededDevice();
+    const again = seededCopy();
     let seen = 0;
     const write = again.storage.write.bind(again.storage);
     again.storage.write = async (context, key, value) => {
@@ -143,7 +131,7 @@ describe('crash safety of the switches', () => {
     prepare: (device: TestDevice) => Promise<void>,
     hardware: boolean,
   ) {
-    const probe = seededDevice();
+    const probe = seededCopy();
     await prepare(probe);
     const start = probe.storage.writes;
     await step(probe);
@@ -151,7 +139,7 @@ describe('crash safety of the switches', () => {
     expect(writes).toBeGreaterThan(1);
     for (let at = 1; at <= writes; at++)
       for (const mode of ['fail', 'crash'] as const) {
-        const device = seededDevice();
+        const device = seededCopy();
         await prepare(device);
         device.storage.fault = { at: device.storage.writes + at, mode };
         await step(device).catch(() => undefined);

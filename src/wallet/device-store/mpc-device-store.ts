@@ -12,6 +12,7 @@ import { deviceKey, deviceRecordBinding, parseDeviceRecord, parseDeviceRecordTex
 import { DeviceAuthRecords, type DeviceAuthMetadata, type DeviceWrapGrant } from './device-auth-records';
 import { DeviceEpochs, type MpcShareValidator } from './device-epochs';
 import { LegacyAndSyncedShares } from './legacy-and-synced-shares';
+import { MpcMigrationStore } from './migration/mpc-migration-store';
 import { DeviceRecords } from './device-records';
 import type {
   DeviceHardwareKeys,
@@ -22,7 +23,7 @@ import type {
 } from './device-store-ports';
 import { deviceStatusOf, type MpcDeviceStatus, type MpcPendingEpochStatus } from './device-status';
 import { DeviceUnlock } from './device-unlock';
-import { HardwareProtection, type PendingMigrationCheck } from './hardware-protection';
+import { HardwareProtection } from './hardware-protection';
 import { MpcRecoveryBackupFiles } from './recovery-backup-file';
 import type { RecoveryWorkerRunner } from './recovery-backup-protocol';
 import { VerifiedBackupMarkers, type GuardianBackupDescriptor } from './verified-backup-markers';
@@ -34,8 +35,6 @@ export interface MpcDeviceStorePorts {
   readonly locks: DeviceLockManager;
   readonly presence: DeviceUnlockPresence;
   readonly recoveryRunner: RecoveryWorkerRunner;
-  /** Whether a guest migration of the wallet is staged; none by default. */
-  readonly hasPendingMigration?: PendingMigrationCheck;
 }
 
 export class MpcDeviceStore {
@@ -46,6 +45,8 @@ export class MpcDeviceStore {
   private readonly markers: VerifiedBackupMarkers;
   private readonly hardware: HardwareProtection;
   private readonly legacy: LegacyAndSyncedShares;
+  /** The staged moves of guest wallets into an account; under this store's lock. */
+  readonly migrations: MpcMigrationStore;
   private readonly deviceAuth: DeviceAuthRecords;
 
   constructor(ports: MpcDeviceStorePorts) {
@@ -60,12 +61,13 @@ export class MpcDeviceStore {
     this.unlocking = new DeviceUnlock(this.records, ports.presence, this.files);
     this.epochs = new DeviceEpochs(this.records, this.unlocking, this.files);
     this.markers = new VerifiedBackupMarkers(this.records, this.epochs, this.unlocking);
+    this.migrations = new MpcMigrationStore(this.records, this.unlocking, this.epochs);
     this.hardware = new HardwareProtection(
       this.records,
       this.unlocking,
       this.epochs,
       this.markers,
-      ports.hasPendingMigration ?? (async () => false),
+      (context, binding) => this.migrations.hasPending(context, binding),
     );
     this.legacy = new LegacyAndSyncedShares(this.records, this.unlocking, this.epochs);
     this.deviceAuth = new DeviceAuthRecords(this.records, this.unlocking);
