@@ -4,7 +4,7 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { getWalletSession, withWalletSession } from '../wallet-session';
-import type { MpcShareSource } from './mpc-operation-submission';
+import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { WalletDeviceShares } from './wallet-operation-services';
 
 /** The binding whose share signs for a wallet: a derived wallet signs with its root's. */
@@ -23,7 +23,7 @@ function signingBinding(userID: string, wallet: WalletAccount): MpcWalletBinding
 export function storedMpcShares(
   store: Pick<MpcDeviceStore, 'inspect' | 'unlock'>,
   context?: WalletContext,
-): MpcShareSource & WalletDeviceShares {
+): WalletDeviceShares & { unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle> } {
   return {
     /** Only a record of the wallet's current epoch counts: an older share never signs. */
     async requireMpcDeviceShare(wallet: WalletAccount) {
