@@ -248,6 +248,25 @@ describe('wrap keys, status and chain codes', () => {
     expect(stored).not.toContain(btoa('needle'));
   });
 
+  it('counts no key write that does not read back as written', async () => {
+    const device = testDevice();
+    const write = device.storage.write.bind(device.storage);
+    device.storage.write = (context, key, value) =>
+      write(context, key, key.startsWith('kexo.mpc.wrap.') ? value.slice(1) : value);
+    expect(
+      await codeOf(
+        device.store.stageBootstrap(
+          device.context,
+          testBundle(binding, 'A'),
+          testBundle(binding, 'C'),
+          async () => {},
+          testPassword,
+        ),
+      ),
+    ).toBe('storage_unavailable');
+    expect(await device.store.inspect('u1', 'w1')).toBeNull();
+  });
+
   it('pins a chain code once', async () => {
     const device = testDevice();
     const code = mpcBase64(new Uint8Array(32).fill(1));
