@@ -1,5 +1,10 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-hd-vault';
+import { appMigrationJournal, appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
+import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
+import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -9,11 +14,25 @@ import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-
 export interface AppWallet {
   /** The signed-in account's HD vault; one a tab, as its unlocked state lives in memory. */
   readonly hdVault: HdVault<HdWalletContext>;
+  /** The host's fence over every wallet-record change. */
+  readonly mutationFence: WalletMutationFenceClient;
+  /** The host's hardware-backed key store. */
+  readonly hardwareKey: WalletHardwareKeyClient;
+  /** This device's MPC key shares at rest. */
+  readonly mpcDeviceStore: MpcDeviceStore;
+  /** This device's journal of guest-migration attempts. */
+  readonly migrationJournal: MigrationJournal;
 }
 
 let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
-  built ??= { hdVault: createBrowserHdVault() };
+  built ??= {
+    hdVault: createBrowserHdVault(),
+    mutationFence: appWalletMutationFence,
+    hardwareKey: appWalletHardwareKey,
+    mpcDeviceStore: appMpcDeviceStore,
+    migrationJournal: appMigrationJournal,
+  };
   return built;
 }

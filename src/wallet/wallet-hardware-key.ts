@@ -1,10 +1,10 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { hostPlatform } from '@/platform/host/host-platform';
+import { hostPlatform, type HostPlatform } from '@/platform/host/host-platform';
 import { MissingPluginException, PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence, type WalletMutationFenceClient } from './wallet-mutation-fence';
 
 export const WALLET_HARDWARE_KEY_CHANNEL = 'kexo/wallet_hardware_key';
 
@@ -17,51 +17,78 @@ const hostCodes = new Set([
   'storage_unavailable',
 ]);
 
-async function callHost(method: string, args: Record<string, unknown>): Promise<unknown> {
-  try {
-    return await hostPlatform.channel(WALLET_HARDWARE_KEY_CHANNEL).invoke(method, args);
-  } catch (error) {
-    if (error instanceof MissingPluginException) throw new MpcProtectionError('hardware_unavailable');
-    if (error instanceof PlatformException) {
-      if (error.code === 'cancelled') throw new MpcWorkerError('cancelled');
-      throw new MpcProtectionError(hostCodes.has(error.code) ? error.code : 'hardware_auth_failed');
-    }
-    throw error;
-  }
-}
-
 /**
  * A 32-byte wallet key kept by the host and released only after the user's authentication.
  * Creating and deleting one are wallet changes and pass the mutation fence.
  */
-export class WalletHardwareKey {
-  static async isAvailable(): Promise<boolean> {
+export class WalletHardwareKeyClient {
+  constructor(
+    private readonly host: Pick<HostPlatform, 'channel'>,
+    private readonly fence: Pick<WalletMutationFenceClient, 'mutate'>,
+  ) {}
+
+  private async callHost(method: string, args: Record<string, unknown>): Promise<unknown> {
     try {
-      return (await callHost('probe', {})) === true;
+      return await this.host.channel(WALLET_HARDWARE_KEY_CHANNEL).invoke(method, args);
+    } catch (error) {
+      if (error instanceof MissingPluginException) throw new MpcProtectionError('hardware_unavailable');
+      if (error instanceof PlatformException) {
+        if (error.code === 'cancelled') throw new MpcWorkerError('cancelled');
+        throw new MpcProtectionError(hostCodes.has(error.code) ? error.code : 'hardware_auth_failed');
+      }
+      throw error;
+    }
+  }
+
+  async isAvailable(): Promise<boolean> {
+    try {
+      return (await this.callHost('probe', {})) === true;
     } catch (error) {
       if (error instanceof MpcProtectionError || error instanceof MpcWorkerError) return false;
       throw error;
     }
   }
 
-  static async create(context: WalletContext | undefined, id: string, key: Uint8Array): Promise<void> {
-    const answer = await WalletMutationFence.mutate(context, () =>
-      callHost('create', { id, key, reason: StrRes.walletHardwarePrompt }),
+  async create(context: WalletContext | undefined, id: string, key: Uint8Array): Promise<void> {
+    const answer = await this.fence.mutate(context, () =>
+      this.callHost('create', { id, key, reason: StrRes.walletHardwarePrompt }),
     );
     if (answer !== true) throw new MpcProtectionError('hardware_unavailable');
   }
 
-  static async read(id: string): Promise<Uint8Array> {
-    const answer = await callHost('read', { id, reason: StrRes.walletHardwarePrompt });
+  async read(id: string): Promise<Uint8Array> {
+    const answer = await this.callHost('read', { id, reason: StrRes.walletHardwarePrompt });
     if (answer instanceof Uint8Array && answer.length === 32) return answer;
     if (answer instanceof Uint8Array) answer.fill(0);
     throw new MpcProtectionError('hardware_key_invalidated');
   }
 
-  static async delete(context: WalletContext | undefined, id: string): Promise<void> {
-    const answer = await WalletMutationFence.mutate(context, () => callHost('delete', { id }), {
+  async delete(context: WalletContext | undefined, id: string): Promise<void> {
+    const answer = await this.fence.mutate(context, () => this.callHost('delete', { id }), {
       deletion: true,
     });
     if (answer !== true) throw new MpcProtectionError('storage_unavailable');
+  }
+}
+
+/** The app's hardware key, over the app's host and fence. */
+export const appWalletHardwareKey = new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);
+
+/** The hardware key under the names the wallet code uses, as thin calls on the app's client. */
+export class WalletHardwareKey {
+  static isAvailable(): Promise<boolean> {
+    return appWalletHardwareKey.isAvailable();
+  }
+
+  static create(context: WalletContext | undefined, id: string, key: Uint8Array): Promise<void> {
+    return appWalletHardwareKey.create(context, id, key);
+  }
+
+  static read(id: string): Promise<Uint8Array> {
+    return appWalletHardwareKey.read(id);
+  }
+
+  static delete(context: WalletContext | undefined, id: string): Promise<void> {
+    return appWalletHardwareKey.delete(context, id);
   }
 }

@@ -1,4 +1,4 @@
-import { hostPlatform } from '@/platform/host/host-platform';
+import { hostPlatform, type HostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { sha256Bytes } from './chain/crypto/hashes';
@@ -20,119 +20,122 @@ function sha256HexOfPair(a: string, b: string): string {
   return sha256HexOf(JSON.stringify([a, b]));
 }
 
-// Wallet roots by their (user, wallet) pair: IDs only, never a token.
-const KNOWN_ROOTS_LIMIT = 4096;
-const knownRoots = new Map<string, string>();
-
-async function call(method: string, args: Record<string, unknown>): Promise<unknown> {
-  try {
-    return await hostPlatform.channel(WALLET_MUTATION_FENCE_CHANNEL).invoke(method, args);
-  } catch (error) {
-    if (error instanceof PlatformException && error.code === 'wallet_removed')
-      throw new MpcProtectionError('device_removed');
-    if (error instanceof PlatformException && error.code === 'session_revoked') throw unauthorized();
-    throw storageUnavailable();
-  }
-}
-
 function generationOf(answer: unknown): number {
   if (typeof answer !== 'number' || !Number.isSafeInteger(answer) || answer < 0) throw storageUnavailable();
   return answer;
 }
 
-async function release(lease: string): Promise<void> {
-  if ((await call('release', { lease })) !== true) throw storageUnavailable();
-}
-
-/** Runs the step, then releases the lease on every path; a refused release wins over the result. */
-async function underLease<T>(lease: string, step: () => Promise<T>): Promise<T> {
-  let result: T;
-  try {
-    result = await step();
-  } catch (error) {
-    await release(lease);
-    throw error;
-  }
-  await release(lease);
-  return result;
-}
-
-async function acquire(
-  ticket: WalletMutationTicket,
-  roots?: readonly string[],
-  options: { verify?: false } = {},
-): Promise<string> {
-  const answer = await call('acquire', {
-    ...ticket.arguments,
-    ...(roots ? { roots: [...roots] } : {}),
-    ...options,
-  });
-  if (typeof answer !== 'string' || answer === '') throw storageUnavailable();
-  return answer;
-}
-
-/** Both settled; the ticket's refusal wins over the step's, so a stale session fails as before. */
-async function checkedBeside(ticket: WalletMutationTicket, step: () => Promise<void>): Promise<void> {
-  const [checked, stepped] = await Promise.allSettled([WalletMutationFence.check(ticket), step()]);
-  if (checked.status === 'rejected') throw checked.reason;
-  if (stepped.status === 'rejected') throw stepped.reason;
-}
-
-/** A removal or reset: prepare under the lease, move the generation, run the action on the lease. */
-async function transition<T>(
-  context: WalletContext,
-  method: 'remove' | 'reset',
-  extra: Record<string, unknown>,
-  prepare: () => Promise<void>,
-  action: (context: WalletContext) => Promise<T>,
-  onTransition?: (ticket: WalletMutationTicket) => void,
-): Promise<T> {
-  const ticket = WalletMutationFence.current(context);
-  // The preparation only reads, so the ticket is checked beside it rather than before; the
-  // transition itself checks the generation again in the transaction that moves it.
-  const lease = await acquire(ticket, undefined, { verify: false });
-  return underLease(lease, async () => {
-    await checkedBeside(ticket, prepare);
-    const generation = generationOf(await call(method, { ...ticket.arguments, lease, ...extra }));
-    const next = new WalletMutationTicket(ticket.account, ticket.token, generation);
-    onTransition?.(next);
-    return action({ ...context, ticket: next, removalLease: lease });
-  });
-}
+/** Wallet roots by their (user, wallet) pair, at most this many remembered: IDs only, never a token. */
+const KNOWN_ROOTS_LIMIT = 4096;
 
 /**
  * The app side of the host's fence over wallet secret records: generations per signed-in identity,
  * one exclusive lease for every change, and the wallet roots removed from this device.
  */
-export class WalletMutationFence {
-  static identity(authOrigin: string, userID: string, chatToken: string): { account: string; token: string } {
+export class WalletMutationFenceClient {
+  readonly #knownRoots = new Map<string, string>();
+
+  constructor(private readonly host: Pick<HostPlatform, 'channel'>) {}
+
+  private async call(method: string, args: Record<string, unknown>): Promise<unknown> {
+    try {
+      return await this.host.channel(WALLET_MUTATION_FENCE_CHANNEL).invoke(method, args);
+    } catch (error) {
+      if (error instanceof PlatformException && error.code === 'wallet_removed')
+        throw new MpcProtectionError('device_removed');
+      if (error instanceof PlatformException && error.code === 'session_revoked') throw unauthorized();
+      throw storageUnavailable();
+    }
+  }
+
+  private async release(lease: string): Promise<void> {
+    if ((await this.call('release', { lease })) !== true) throw storageUnavailable();
+  }
+
+  /** Runs the step, then releases the lease on every path; a refused release wins over the result. */
+  private async underLease<T>(lease: string, step: () => Promise<T>): Promise<T> {
+    let result: T;
+    try {
+      result = await step();
+    } catch (error) {
+      await this.release(lease);
+      throw error;
+    }
+    await this.release(lease);
+    return result;
+  }
+
+  private async acquire(
+    ticket: WalletMutationTicket,
+    roots?: readonly string[],
+    options: { verify?: false } = {},
+  ): Promise<string> {
+    const answer = await this.call('acquire', {
+      ...ticket.arguments,
+      ...(roots ? { roots: [...roots] } : {}),
+      ...options,
+    });
+    if (typeof answer !== 'string' || answer === '') throw storageUnavailable();
+    return answer;
+  }
+
+  /** Both settled; the ticket's refusal wins over the step's, so a stale session fails as before. */
+  private async checkedBeside(ticket: WalletMutationTicket, step: () => Promise<void>): Promise<void> {
+    const [checked, stepped] = await Promise.allSettled([this.check(ticket), step()]);
+    if (checked.status === 'rejected') throw checked.reason;
+    if (stepped.status === 'rejected') throw stepped.reason;
+  }
+
+  /** A removal or reset: prepare under the lease, move the generation, run the action on the lease. */
+  private async transition<T>(
+    context: WalletContext,
+    method: 'remove' | 'reset',
+    extra: Record<string, unknown>,
+    prepare: () => Promise<void>,
+    action: (context: WalletContext) => Promise<T>,
+    onTransition?: (ticket: WalletMutationTicket) => void,
+  ): Promise<T> {
+    const ticket = this.current(context);
+    // The preparation only reads, so the ticket is checked beside it rather than before; the
+    // transition itself checks the generation again in the transaction that moves it.
+    const lease = await this.acquire(ticket, undefined, { verify: false });
+    return this.underLease(lease, async () => {
+      await this.checkedBeside(ticket, prepare);
+      const generation = generationOf(await this.call(method, { ...ticket.arguments, lease, ...extra }));
+      const next = new WalletMutationTicket(ticket.account, ticket.token, generation);
+      onTransition?.(next);
+      return action({ ...context, ticket: next, removalLease: lease });
+    });
+  }
+
+  identity(authOrigin: string, userID: string, chatToken: string): { account: string; token: string } {
     if (userID === '' || chatToken === '') throw unauthorized();
     return { account: sha256HexOfPair(authOrigin, userID), token: sha256HexOfPair(authOrigin, chatToken) };
   }
 
   /** The root of one user's one wallet; remembered, as removals hash every record's IDs again. */
-  static rootKey(a: string, b: string): string {
+  rootKey(a: string, b: string): string {
     const pair = JSON.stringify([a, b]);
-    let root = knownRoots.get(pair);
+    let root = this.#knownRoots.get(pair);
     if (root === undefined) {
-      if (knownRoots.size >= KNOWN_ROOTS_LIMIT) knownRoots.clear();
+      if (this.#knownRoots.size >= KNOWN_ROOTS_LIMIT) this.#knownRoots.clear();
       root = sha256HexOf(pair);
-      knownRoots.set(pair, root);
+      this.#knownRoots.set(pair, root);
     }
     return root;
   }
 
-  static async capture(authOrigin: string, userID: string, chatToken: string): Promise<WalletMutationTicket> {
-    const identity = WalletMutationFence.identity(authOrigin, userID, chatToken);
-    const generation = generationOf(await call('capture', identity));
+  async capture(authOrigin: string, userID: string, chatToken: string): Promise<WalletMutationTicket> {
+    const identity = this.identity(authOrigin, userID, chatToken);
+    const generation = generationOf(await this.call('capture', identity));
     return new WalletMutationTicket(identity.account, identity.token, generation);
   }
 
-  static async check(ticket: WalletMutationTicket): Promise<void> {
-    if ((await call('check', ticket.arguments)) !== true) throw storageUnavailable();
+  async check(ticket: WalletMutationTicket): Promise<void> {
+    if ((await this.call('check', ticket.arguments)) !== true) throw storageUnavailable();
   }
 
-  static scope<T>(
+  scope<T>(
     context: WalletContext,
     ticket: WalletMutationTicket,
     action: (context: WalletContext) => Promise<T>,
@@ -140,13 +143,13 @@ export class WalletMutationFence {
     return action({ ...context, ticket });
   }
 
-  static current(context: WalletContext | undefined): WalletMutationTicket {
+  current(context: WalletContext | undefined): WalletMutationTicket {
     if (context?.ticket === undefined) throw unauthorized();
     return context.ticket;
   }
 
   /** One change under a lease; inside a removal or reset only deletes run, on that transition's lease. */
-  static async mutate<T>(
+  async mutate<T>(
     context: WalletContext | undefined,
     action: () => Promise<T>,
     options: { deletion?: boolean; roots?: readonly string[] } = {},
@@ -155,11 +158,99 @@ export class WalletMutationFence {
       if (options.deletion === true) return action();
       throw new MpcProtectionError('device_removed');
     }
-    const lease = await acquire(WalletMutationFence.current(context), options.roots ?? []);
-    return underLease(lease, action);
+    const lease = await this.acquire(this.current(context), options.roots ?? []);
+    return this.underLease(lease, action);
   }
 
   /** Marks roots removed and runs the removal under the new generation, on the transition's lease. */
+  remove<T>(
+    context: WalletContext,
+    roots: readonly string[],
+    prepare: () => Promise<void>,
+    action: (context: WalletContext) => Promise<T>,
+    options: { onTransition?: (ticket: WalletMutationTicket) => void } = {},
+  ): Promise<T> {
+    return this.transition(context, 'remove', { roots: [...roots] }, prepare, action, options.onTransition);
+  }
+
+  async restore(
+    context: WalletContext,
+    roots: readonly string[],
+    options: { verifyUnderLock?: () => Promise<void> } = {},
+  ): Promise<void> {
+    const ticket = this.current(context);
+    const lease = await this.acquire(ticket);
+    await this.underLease(lease, async () => {
+      await options.verifyUnderLock?.();
+      generationOf(await this.call('restore', { ...ticket.arguments, lease, roots: [...roots] }));
+    });
+  }
+
+  /** Moves the generation without roots and runs a local reset under it. */
+  resetLocalVault<T>(
+    context: WalletContext,
+    action: (context: WalletContext) => Promise<T>,
+    prepare: () => Promise<void>,
+  ): Promise<T> {
+    return this.transition(context, 'reset', {}, prepare, action);
+  }
+
+  async invalidate(authOrigin: string, userID: string, chatToken: string): Promise<void> {
+    generationOf(await this.call('invalidate', this.identity(authOrigin, userID, chatToken)));
+  }
+
+  async isRemoved(userID: string, walletID: string): Promise<boolean> {
+    return (await this.call('removed', { root: this.rootKey(userID, walletID) })) === true;
+  }
+
+  async storageAccess(): Promise<void> {
+    if ((await this.call('storageAccess', {})) !== true) throw storageUnavailable();
+  }
+}
+
+/** The app's fence client, over the app's host. */
+export const appWalletMutationFence = new WalletMutationFenceClient(hostPlatform);
+
+type Fence = WalletMutationFenceClient;
+
+/** The fence under the names the wallet code uses, as thin calls on the app's client. */
+export class WalletMutationFence {
+  static identity(...args: Parameters<Fence['identity']>): ReturnType<Fence['identity']> {
+    return appWalletMutationFence.identity(...args);
+  }
+
+  static rootKey(...args: Parameters<Fence['rootKey']>): ReturnType<Fence['rootKey']> {
+    return appWalletMutationFence.rootKey(...args);
+  }
+
+  static capture(...args: Parameters<Fence['capture']>): ReturnType<Fence['capture']> {
+    return appWalletMutationFence.capture(...args);
+  }
+
+  static check(...args: Parameters<Fence['check']>): ReturnType<Fence['check']> {
+    return appWalletMutationFence.check(...args);
+  }
+
+  static scope<T>(
+    context: WalletContext,
+    ticket: WalletMutationTicket,
+    action: (context: WalletContext) => Promise<T>,
+  ): Promise<T> {
+    return appWalletMutationFence.scope(context, ticket, action);
+  }
+
+  static current(...args: Parameters<Fence['current']>): ReturnType<Fence['current']> {
+    return appWalletMutationFence.current(...args);
+  }
+
+  static mutate<T>(
+    context: WalletContext | undefined,
+    action: () => Promise<T>,
+    options: { deletion?: boolean; roots?: readonly string[] } = {},
+  ): Promise<T> {
+    return appWalletMutationFence.mutate(context, action, options);
+  }
+
   static remove<T>(
     context: WalletContext,
     roots: readonly string[],
@@ -167,40 +258,30 @@ export class WalletMutationFence {
     action: (context: WalletContext) => Promise<T>,
     options: { onTransition?: (ticket: WalletMutationTicket) => void } = {},
   ): Promise<T> {
-    return transition(context, 'remove', { roots: [...roots] }, prepare, action, options.onTransition);
+    return appWalletMutationFence.remove(context, roots, prepare, action, options);
   }
 
-  static async restore(
-    context: WalletContext,
-    roots: readonly string[],
-    options: { verifyUnderLock?: () => Promise<void> } = {},
-  ): Promise<void> {
-    const ticket = WalletMutationFence.current(context);
-    const lease = await acquire(ticket);
-    await underLease(lease, async () => {
-      await options.verifyUnderLock?.();
-      generationOf(await call('restore', { ...ticket.arguments, lease, roots: [...roots] }));
-    });
+  static restore(...args: Parameters<Fence['restore']>): ReturnType<Fence['restore']> {
+    return appWalletMutationFence.restore(...args);
   }
 
-  /** Moves the generation without roots and runs a local reset under it. */
   static resetLocalVault<T>(
     context: WalletContext,
     action: (context: WalletContext) => Promise<T>,
     prepare: () => Promise<void>,
   ): Promise<T> {
-    return transition(context, 'reset', {}, prepare, action);
+    return appWalletMutationFence.resetLocalVault(context, action, prepare);
   }
 
-  static async invalidate(authOrigin: string, userID: string, chatToken: string): Promise<void> {
-    generationOf(await call('invalidate', WalletMutationFence.identity(authOrigin, userID, chatToken)));
+  static invalidate(...args: Parameters<Fence['invalidate']>): ReturnType<Fence['invalidate']> {
+    return appWalletMutationFence.invalidate(...args);
   }
 
-  static async isRemoved(userID: string, walletID: string): Promise<boolean> {
-    return (await call('removed', { root: WalletMutationFence.rootKey(userID, walletID) })) === true;
+  static isRemoved(...args: Parameters<Fence['isRemoved']>): ReturnType<Fence['isRemoved']> {
+    return appWalletMutationFence.isRemoved(...args);
   }
 
-  static async storageAccess(): Promise<void> {
-    if ((await call('storageAccess', {})) !== true) throw storageUnavailable();
+  static storageAccess(): Promise<void> {
+    return appWalletMutationFence.storageAccess();
   }
 }

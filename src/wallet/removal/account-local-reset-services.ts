@@ -1,6 +1,6 @@
 import { WalletApi } from '../api/wallet-api';
 import { WalletSwrCache } from '../cache/wallet-swr-cache';
-import { emptyMpcDeviceStore, type MpcDeviceStore } from '../services/mpc-device-store';
+import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
 import { walletRemovalRuntime } from './wallet-removal-runtime';
@@ -11,7 +11,7 @@ import { walletRemovalRuntime } from './wallet-removal-runtime';
  */
 export function accountLocalResetServices(
   vault: LocalResetServices['vault'],
-  deviceStore: MpcDeviceStore = emptyMpcDeviceStore,
+  deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
 ): LocalResetServices {
   return {
     vault,

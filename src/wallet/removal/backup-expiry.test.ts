@@ -1,11 +1,12 @@
 import { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import type { MpcDeviceStore } from '../services/mpc-device-store';
+import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
 import { reconcileBackupExpiry, type BackupExpiryServices } from './backup-expiry';
+import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 
 const keys = { secp256k1: 'k1', ed25519: 'e1' };
 const device = `kexo.mpc.device.${JSON.stringify(['u1', 'w1'])}`;
@@ -18,14 +19,22 @@ async function write(entries: [string, string][]) {
   });
 }
 
-const unfinished: MpcDeviceStore = {
-  inspect: async (userID, walletID) => ({ userID, walletID, epoch: 1, publicKeys: keys, hasRecovery: true }),
+const unfinished: MpcDeviceRecordCheck = {
+  inspect: async (userID, walletID) => ({
+    ...softwareDeviceStatus,
+    userID,
+    walletID,
+    epoch: 1,
+    publicKeys: keys,
+    hasRecovery: true,
+    recoveryKind: 'backup_password',
+  }),
   requireUnfinishedRecord(record) {
     if (record === undefined || record === null) throw new MpcProtectionError('device_conflict');
   },
 };
 
-function services(deviceStore: MpcDeviceStore, answer = 'abandoned') {
+function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
   const asked: string[] = [];
   let now = 1_000_000;
   const s: BackupExpiryServices = {

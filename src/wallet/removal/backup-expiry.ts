@@ -1,6 +1,6 @@
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
+import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletMutationFence } from '../wallet-mutation-fence';
@@ -25,7 +25,7 @@ export class BackupExpiryOutcome {
 
 export interface BackupExpiryServices {
   expireBackup(walletID: string, context?: WalletContext): Promise<string>;
-  readonly deviceStore: MpcDeviceStore;
+  readonly deviceStore: MpcDeviceRecordCheck;
   readonly runtime: WalletRemovalRuntime;
   now(): number;
 }
@@ -40,7 +40,7 @@ export const accountBackupExpiryServices: BackupExpiryServices = {
       typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
     return typeof state === 'string' ? state : '';
   },
-  deviceStore: emptyMpcDeviceStore,
+  deviceStore: appMpcDeviceStore,
   runtime: walletRemovalRuntime,
   now: () => Date.now(),
 };

@@ -1,5 +1,5 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
+import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
@@ -33,7 +33,7 @@ export function expiredCeremonyKeys(snapshot: ReadonlyMap<string, string>, bindi
  */
 export async function removeExpiredBackupMaterials(
   context: WalletContext,
-  store: MpcDeviceStore,
+  store: MpcDeviceRecordCheck,
   binding: MpcBinding,
   decided: ReadonlyMap<string, string>,
 ): Promise<void> {

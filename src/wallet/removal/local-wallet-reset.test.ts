@@ -4,6 +4,7 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { listLocalResetEntries, performLocalReset, type LocalResetServices } from './local-wallet-reset';
+import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 
 const keyring = 'k'.repeat(64);
 const listing = WalletListResult.fromJson({
@@ -30,7 +31,13 @@ function services(held: string[] = ['m1']) {
     deviceStore: {
       inspect: async (userID, walletID) =>
         held.includes(walletID)
-          ? { userID, walletID, epoch: 2, publicKeys: { secp256k1: '', ed25519: '' }, hasRecovery: false }
+          ? {
+              ...softwareDeviceStatus,
+              userID,
+              walletID,
+              epoch: 2,
+              publicKeys: { secp256k1: '', ed25519: '' },
+            }
           : null,
       requireUnfinishedRecord: () => {
         throw new MpcProtectionError('device_conflict');

@@ -2,7 +2,7 @@ import type { HdKeyringEntry } from '../hd/hd-vault';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import type { MpcDeviceStore } from '../services/mpc-device-store';
+import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
@@ -26,7 +26,7 @@ export interface LocalResetServices {
     keyrings(userID: string): Promise<HdKeyringEntry[]>;
     reset(context: WalletContext, keyringIDs: readonly string[]): Promise<void>;
   };
-  readonly deviceStore: MpcDeviceStore;
+  readonly deviceStore: MpcDeviceRecordCheck;
   readonly runtime: WalletRemovalRuntime & { clearLocalSecurity(userID: string): Promise<void> };
   list(session: WalletSession): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;

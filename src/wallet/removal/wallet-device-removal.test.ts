@@ -11,6 +11,7 @@ import {
   type WalletDeviceRemovalServices,
 } from './wallet-device-removal';
 import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
+import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 
 const keys = { secp256k1: '02aa', ed25519: 'bb' };
 const root = WalletAccount.fromJson({
@@ -61,7 +62,9 @@ function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?:
     },
     deviceStore: {
       inspect: async (userID, walletID) =>
-        options.held === false ? null : { userID, walletID, epoch: 2, publicKeys: keys, hasRecovery: false },
+        options.held === false
+          ? null
+          : { ...softwareDeviceStatus, userID, walletID, epoch: 2, publicKeys: keys },
       requireUnfinishedRecord: () => undefined,
       async unlock() {
         calls.push('unlock');

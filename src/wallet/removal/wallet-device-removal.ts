@@ -4,7 +4,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { emptyMpcDeviceStore, type MpcBinding, type MpcDeviceStore } from '../services/mpc-device-store';
+import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
@@ -26,7 +26,7 @@ export interface WalletDeviceRemovalServices<I> {
   /** Returns once the user opened a working backup of exactly this wallet and its family. */
   verifyBackup(account: WalletAccount, family: readonly WalletAccount[], interactions: I): Promise<void>;
   readonly stepUp: WalletStepUp;
-  readonly deviceStore: MpcDeviceStore & { unlock(binding: MpcBinding): Promise<void> };
+  readonly deviceStore: MpcDeviceRecordCheck & { unlock(binding: MpcBinding): Promise<void> };
   readonly runtime: WalletRemovalRuntime;
   /** Resets the native MPC library's own state. */
   resetMpcLibrary(): Promise<void>;
@@ -44,7 +44,8 @@ export const accountDeviceRemovalServices: WalletDeviceRemovalServices<unknown> 
   },
   stepUp: unavailableStepUp,
   deviceStore: {
-    ...emptyMpcDeviceStore,
+    inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID),
+    requireUnfinishedRecord: (record, binding) => appMpcDeviceStore.requireUnfinishedRecord(record, binding),
     async unlock() {
       throw new MpcWorkerError('mpc_unavailable');
     },

@@ -18,23 +18,14 @@ import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { unavailableStepUp, type WalletStepUp } from './wallet-step-up';
-import {
-  noDeviceShares,
-  type WalletDeviceShares,
-  type WalletOperationSubmission,
-} from './wallet-operation-services';
+import type { WalletDeviceShares, WalletOperationSubmission } from './wallet-operation-services';
+import { appMpcDeviceStore } from '../device-store/app-device-store';
+import { storedMpcShares } from './mpc-device-shares';
 
 /** Where this device's share of an MPC wallet (party A) comes from, unlocked for one signature. */
 export interface MpcShareSource {
   unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle>;
 }
-
-/** No MPC key share is kept on this device, so none can be unlocked. */
-export const noMpcShares: MpcShareSource = {
-  async unlock() {
-    throw new MpcProtectionError('device_missing');
-  },
-};
 
 /** This device's key that proves an execute comes from it, and the step-up that registers the key. */
 export interface MpcDeviceAuthority {
@@ -206,12 +197,14 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
   };
 }
 
+const appMpcShares = storedMpcShares(appMpcDeviceStore);
+
 /**
- * The app's submission. The device store of MPC shares is not on this device yet, so it refuses
- * every wallet with "device_missing" before anything is signed.
+ * The app's submission: party A's share comes from the device store. No device key is kept on this
+ * device yet, so the execute's device proof still refuses with "device_missing".
  */
 export const appOperationSubmission: WalletOperationSubmission = mpcOperationSubmission({
-  deviceShares: noDeviceShares,
-  shares: noMpcShares,
+  deviceShares: appMpcShares,
+  shares: appMpcShares,
   device: noMpcDeviceKeys,
 });

@@ -3,7 +3,9 @@ import type { WalletAccount } from '../models/wallet-account';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import { getWalletSession } from '../wallet-session';
-import { noDeviceShares, type WalletDeviceShares } from './wallet-operation-services';
+import { appMpcDeviceStore } from '../device-store/app-device-store';
+import { storedMpcShares } from './mpc-device-shares';
+import type { WalletDeviceShares } from './wallet-operation-services';
 
 /**
  * An HD wallet's material is this device's when the user's vault holds its keyring; any other
@@ -12,7 +14,7 @@ import { noDeviceShares, type WalletDeviceShares } from './wallet-operation-serv
 export function walletDeviceShares(
   vault: Pick<HdVault, 'contains'>,
   context?: WalletContext,
-  mpc: WalletDeviceShares = noDeviceShares,
+  mpc: WalletDeviceShares = storedMpcShares(appMpcDeviceStore, context),
 ): WalletDeviceShares {
   return {
     async requireMpcDeviceShare(wallet: WalletAccount) {

@@ -2,19 +2,11 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import type { WalletPreview } from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** Whether this device holds a wallet's key material. */
 export interface WalletDeviceShares {
   requireMpcDeviceShare(wallet: WalletAccount): Promise<void>;
 }
-
-/** The device store keeps no MPC key share on this device yet. */
-export const noDeviceShares: WalletDeviceShares = {
-  async requireMpcDeviceShare() {
-    throw new MpcProtectionError('device_missing');
-  },
-};
 
 export interface TransferGasRequest {
   readonly amount: string;

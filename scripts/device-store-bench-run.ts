@@ -1,0 +1,93 @@
+/**
+ * The device store benchmark's body, loaded by bench-device-store.ts through Vite so that the
+ * app's modules see their build settings. In Node, over the real fence and secure storage (in-memory IndexedDB):
+ * unlocking a stored share for one signature, beside its bare floor measured in the same run, a
+ * bare decryption of the same sealed share plus one secure-storage read (goal 1.5x).
+ *
+ */
+import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+import { deviceKey, mpcDeviceRecordID, parseDeviceRecordText } from '@/wallet/device-store/device-record';
+import { decryptDeviceBundle, DEVICE_KEYSTORE_LABEL } from '@/wallet/device-store/device-share-crypto';
+import {
+  inPlaceRecoveryRunner,
+  ScriptedHardwareKeys,
+  testBinding,
+  testBundle,
+  testPassword,
+} from '@/wallet/device-store/device-store.fixture';
+import { stepUpPresence } from '@/wallet/device-store/app-device-store';
+import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
+import { unavailableStepUp } from '@/wallet/services/wallet-step-up';
+import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
+import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
+
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 200;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+await installWalletTestHost();
+const locks = new MemoryLockManager();
+const store = new MpcDeviceStore({
+  storage: WalletSecureStorage,
+  hardware: new ScriptedHardwareKeys(),
+  removals: appWalletMutationFence,
+  locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
+  presence: stepUpPresence(unavailableStepUp),
+  recoveryRunner: inPlaceRecoveryRunner,
+});
+const session = await getAccountWalletSession();
+noteEmailVerificationPresence(session);
+const binding = testBinding({ userID: session.userID });
+await withWalletSession(session, (context) =>
+  store.stageBootstrap(
+    context,
+    testBundle(binding, 'A'),
+    testBundle(binding, 'C'),
+    async () => {},
+    testPassword,
+  ),
+);
+const wallet = WalletAccount.fromJson({
+  id: binding.walletID,
+  kind: 'mpc',
+  status: 'active',
+  mpcEpoch: binding.epoch,
+  publicKeys: binding.publicKeys,
+});
+const shares = storedMpcShares(store);
+const id = mpcDeviceRecordID(binding);
+const wrap = mpcDecodeBase64(await WalletSecureStorage.read(undefined, deviceKey('wrap', id)), 32);
+
+const unlock: number[] = [];
+const floor: number[] = [];
+for (let i = 0; i < runs + 5; i++) {
+  let started = performance.now();
+  await shares.unlock(wallet, session);
+  const unlocked = performance.now() - started;
+  started = performance.now();
+  const text = await WalletSecureStorage.read(undefined, deviceKey('record', id));
+  decryptDeviceBundle(parseDeviceRecordText(text!).device, wrap, DEVICE_KEYSTORE_LABEL, binding, 'A');
+  const bare = performance.now() - started;
+  // The first rounds open the database and warm the code paths.
+  if (i >= 5) {
+    unlock.push(unlocked);
+    floor.push(bare);
+  }
+}
+const figure = median(unlock);
+const bare = median(floor);
+const ratio = figure / bare;
+console.log(`device store, median of ${runs} runs, Node`);
+console.log(
+  `${'unlock for one signature'.padEnd(34)} ${figure.toFixed(3).padStart(9)} ms  floor ${bare.toFixed(3).padStart(9)} ms  ${ratio.toFixed(2)}x (goal 1.5x)${ratio <= 1.5 ? '' : '  over goal'}`,
+);
+console.log(`floor: one secure-storage read of the record and a bare decryption of its sealed share`);

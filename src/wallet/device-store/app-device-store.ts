@@ -1,0 +1,59 @@
+/** The app's device store over the app's secure storage, fence, hardware key and Web Locks. */
+import { hasEmailVerificationPresence } from '../email-verification-presence';
+import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import type { WalletContext, WalletSession } from '../wallet-context';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
+import { browserRecoveryRunner } from './browser-recovery-runner';
+import type { DeviceUnlockPresence } from './device-store-ports';
+import { MigrationJournal } from './migration/migration-journal';
+import { MpcDeviceStore } from './mpc-device-store';
+
+/**
+ * The user's presence through the e-mail step-up. No local signing authority is carried on this
+ * device yet, so none covers a wallet: every unlock needs a current verification.
+ */
+export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
+  return {
+    currentSession: (context: WalletContext | undefined) => getWalletSession(context),
+    assertSession: (session: WalletSession) => assertWalletSession(session),
+    hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
+    async stepUp(session, purpose, payloadHash) {
+      await withWalletSession(session, () =>
+        stepUp.authorizeActions([{ purpose, actionHash: payloadHash }], {}),
+      );
+    },
+    hasLocalSigningAuthority: () => false,
+    copyAuthorizedWrap: () => null,
+    takePendingDeviceAuthMigration: () => null,
+    async deleteVaultCredential() {},
+  };
+}
+
+/** The app's store; its ports reach the host only when an operation runs. */
+export const appMpcDeviceStore = new MpcDeviceStore({
+  storage: WalletSecureStorage,
+  hardware: {
+    probe: () => appWalletHardwareKey.isAvailable(),
+    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+    read: (id) => appWalletHardwareKey.read(id),
+    delete: (context, id) => appWalletHardwareKey.delete(context, id),
+  },
+  removals: appWalletMutationFence,
+  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+  presence: stepUpPresence(unavailableStepUp),
+  recoveryRunner: browserRecoveryRunner,
+});
+
+/** The app's journal of guest-migration attempts. */
+export const appMigrationJournal = new MigrationJournal({
+  storage: {
+    read: (context, key) => WalletSecureStorage.read(context, key),
+    write: (context, key, value) => WalletSecureStorage.write(context, key, value),
+    delete: (context, key) => WalletSecureStorage.delete(context, key),
+    readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
+  },
+  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+});

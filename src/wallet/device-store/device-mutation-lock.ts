@@ -1,0 +1,40 @@
+import type { WalletContext } from '../wallet-context';
+import type { DeviceLockManager } from './device-store-ports';
+
+/** Proof, carried in a wallet context, that its holder runs inside the device store's lock. */
+class DeviceLockHold {
+  active = true;
+  constructor(readonly lock: DeviceMutationLock) {}
+}
+
+/** A wallet context that may hold the device store's mutation lock. */
+export type DeviceStoreContext = WalletContext & { readonly deviceLockHold?: DeviceLockHold };
+
+/**
+ * The one lock of every rewrite of device and migration records: exclusive across tabs through
+ * named locks, and re-entrant for a context that holds it (its nested calls run at once).
+ */
+export class DeviceMutationLock {
+  constructor(
+    private readonly locks: DeviceLockManager,
+    private readonly name = 'kexo.mpc.device-store',
+  ) {}
+
+  holds(context: DeviceStoreContext | undefined): boolean {
+    const hold = context?.deviceLockHold;
+    return hold !== undefined && hold.lock === this && hold.active;
+  }
+
+  run<T>(context: DeviceStoreContext, action: (held: DeviceStoreContext) => Promise<T>): Promise<T> {
+    if (this.holds(context)) return action(context);
+    return this.locks.request(this.name, { mode: 'exclusive' }, async () => {
+      const hold = new DeviceLockHold(this);
+      try {
+        return await action({ ...context, deviceLockHold: hold });
+      } finally {
+        // A context kept past the lock no longer counts as holding it.
+        hold.active = false;
+      }
+    });
+  }
+}
