@@ -207,9 +207,7 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
   return (
     <span
       data-testid="wallet-token-icon"
-      data-glyph={
-        tokenGlyph(symbol).kind === 'painted' ? (tokenGlyph(symbol) as { key: string }).key : 'letters'
-      }
+      data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
       style={{ position: 'relative', display: 'inline-block', flex: 'none', width: side, height: side }}
     >
       <Glyph size={size} testID="wallet-token-glyph">
