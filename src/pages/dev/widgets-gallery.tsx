@@ -24,6 +24,7 @@ import { WrapAzListView } from '@/common/widgets/wrap-az-list-view';
 import { galleryPeople, samplePicture } from './gallery-data';
 import { Section } from './gallery-section';
 import { OverlayDemos, TitleBarDemos } from './widgets-gallery-overlays';
+import { WalletKitGallery } from './widgets-gallery-wallet';
 import styles from './gallery.module.css';
 
 const people = galleryPeople();
@@ -252,6 +253,8 @@ export const WidgetsGallery = observer(function WidgetsGallery() {
           </RefreshList>
         </div>
       </Section>
+
+      <WalletKitGallery />
 
       <OverlayDemos picture={picture} />
     </div>

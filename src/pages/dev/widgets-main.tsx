@@ -5,13 +5,19 @@ import { installScreenScale } from '@/common/res/design-size';
 import { Styles } from '@/common/res/styles';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { OverlayHost } from '@/common/widgets/overlay-host';
+import { translationService } from '@/common/res/strings/translation-service';
 import { WidgetsGallery } from './widgets-gallery';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 // Development only: the gallery of the common kit, in the palette the address asks for (?dark=1).
 installScreenScale();
 installHttpUi();
-Styles.darkPalette = new URLSearchParams(window.location.search).get('dark') === '1';
+const query = new URLSearchParams(window.location.search);
+Styles.darkPalette = query.get('dark') === '1';
+// ?lang=zh_CN shows the texts in another language.
+const language = query.get('lang');
+if (language !== null)
+  void translationService.ensureLocale(language).then(() => translationService.setLocale(language));
 applyAppTheme();
 Styles.subscribe(() => applyAppTheme());
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -66,7 +66,7 @@ describe('showWalletContactEditor', () => {
 });
 
 describe('cancelWalletPromptWhen', () => {
-  const prompt = (flag: ReturnType<typeof observable.box<boolean>> | undefined) =>
+  const prompt = (flag: IObservableValue<boolean> | undefined) =>
     showModal<boolean>(
       () => cancelWalletPromptWhen(flag, <WalletSheetBody title="Confirm">x</WalletSheetBody>),
       {
