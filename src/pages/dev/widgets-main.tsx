@@ -14,10 +14,11 @@ installScreenScale();
 installHttpUi();
 const query = new URLSearchParams(window.location.search);
 Styles.darkPalette = query.get('dark') === '1';
-// ?lang=zh_CN shows the texts in another language.
-const language = query.get('lang');
-if (language !== null)
-  void translationService.ensureLocale(language).then(() => translationService.setLocale(language));
+// ?lang=zh_CN shows the texts in another language; every table it reads is loaded before the first draw.
+const language = query.get('lang') ?? 'en_US';
+await translationService.ensureEnglishAreas();
+await translationService.ensureLocale(language);
+translationService.setLocale(language);
 applyAppTheme();
 Styles.subscribe(() => applyAppTheme());
 
