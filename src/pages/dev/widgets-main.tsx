@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
+import { installScriptFonts } from '@/common/res/script-fonts';
 import { Styles } from '@/common/res/styles';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { OverlayHost } from '@/common/widgets/overlay-host';
@@ -11,6 +12,7 @@ import { installHttpUi } from '@/common/widgets/install-http-ui';
 
 // Development only: the gallery of the common kit, in the palette the address asks for (?dark=1).
 installScreenScale();
+installScriptFonts();
 installHttpUi();
 const query = new URLSearchParams(window.location.search);
 Styles.darkPalette = query.get('dark') === '1';
