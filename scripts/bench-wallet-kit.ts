@@ -27,11 +27,13 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await page.goto(`${base}src/pages/dev/wallet-kit-bench.html`);
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => document.title.startsWith('ready'), undefined, { timeout: 120_000 });
+  if ((await page.title()) !== 'ready') console.log('note: React runs its development build');
   const result = await page.evaluate(([n, r]) => window.benchWalletKit(n!, r!), [count, rounds]);
   const ratio = result.tiles / result.bare;
   console.log(`mount ${count} WalletTokenTiles: median ${result.tiles.toFixed(1)} ms`);
   console.log(`mount ${count} bare rows (floor): median ${result.bare.toFixed(1)} ms`);
+  console.log(`of which the ${count} glyphs alone: median ${result.icons.toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)}x (goal within 3x) over ${rounds} rounds`);
 } finally {
   await browser.close();

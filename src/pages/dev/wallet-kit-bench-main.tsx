@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { translationService } from '@/common/res/strings/translation-service';
 import { WalletTokenTile } from '@/pages/wallet/kit/wallet-tiles';
+import { WalletTokenIcon } from '@/pages/wallet/kit/wallet-token-icon';
 import { formatWalletFiat, formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
 import { WalletBalance } from '@/wallet/models/wallet-balances';
 
@@ -51,7 +52,7 @@ function median(values: number[]): number {
 
 declare global {
   interface Window {
-    benchWalletKit(count: number, rounds: number): { tiles: number; bare: number };
+    benchWalletKit(count: number, rounds: number): { tiles: number; bare: number; icons: number };
   }
 }
 
@@ -86,6 +87,19 @@ window.benchWalletKit = (count, rounds) => {
       ))}
     </div>
   );
+  const icons = (
+    <div>
+      {list.map((balance) => (
+        <WalletTokenIcon
+          key={balance.id}
+          symbol={balance.symbol}
+          chainID={balance.chainID}
+          size={32}
+          showChain
+        />
+      ))}
+    </div>
+  );
   for (let i = 0; i < 3; i++) {
     mountMs(tiles);
     mountMs(bare);
@@ -96,6 +110,8 @@ window.benchWalletKit = (count, rounds) => {
     tileTimes.push(mountMs(tiles));
     bareTimes.push(mountMs(bare));
   }
-  return { tiles: median(tileTimes), bare: median(bareTimes) };
+  const iconTimes = Array.from({ length: rounds }, () => mountMs(icons));
+  return { tiles: median(tileTimes), bare: median(bareTimes), icons: median(iconTimes) };
 };
-document.title = 'ready';
+// React elements carry a validation store only in the development build.
+document.title = ((<i />) as unknown as { _store?: unknown })._store === undefined ? 'ready' : 'ready-dev';

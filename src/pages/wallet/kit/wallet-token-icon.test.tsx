@@ -60,8 +60,10 @@ describe('WalletTokenIcon', () => {
     if (badge === null) {
       expect(shownBadge).toBeNull();
     } else {
-      expect(shownBadge!.style.width).toBe(`${badge}px`);
-      expect(shownBadge!.querySelector('svg')!.getAttribute('width')).toBe(String(badge - 4));
+      expect(shownBadge!.getAttribute('data-side')).toBe(String(badge));
+      expect(shownBadge!.querySelector('[data-chain-size]')!.getAttribute('data-chain-size')).toBe(
+        String(badge - 4),
+      );
       expect(badgeSide(size)).toBe(badge);
     }
   });

@@ -22,7 +22,6 @@ function LetterMark({ label, color }: { label: string; color: string }) {
           letterSpacing={-0.4}
           textAnchor="middle"
           dominantBaseline="central"
-          fontFamily="var(--kit-font-family)"
         >
           {label.toUpperCase()}
         </text>
@@ -157,20 +156,8 @@ function ChainMarks({ chainID }: { chainID: string }) {
   }
 }
 
-function Glyph({ size, children, testID }: { size: number; children: ReactNode; testID: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${GRID} ${GRID}`}
-      aria-hidden
-      data-testid={testID}
-      style={{ display: 'block' }}
-    >
-      {children}
-    </svg>
-  );
-}
+// The letter marks take the app's font from the view's root.
+const glyphStyle = { display: 'block', flex: 'none', fontFamily: 'var(--kit-font-family)' } as const;
 
 export interface WalletChainIconProps {
   chainID: string;
@@ -180,9 +167,16 @@ export interface WalletChainIconProps {
 /** A network's round glyph; drawn from geometry, redrawn only when the chain changes. */
 export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: WalletChainIconProps) {
   return (
-    <Glyph size={size} testID="wallet-chain-icon">
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${GRID} ${GRID}`}
+      aria-hidden
+      data-testid="wallet-chain-icon"
+      style={glyphStyle}
+    >
       <ChainMarks chainID={chainID} />
-    </Glyph>
+    </svg>
   );
 });
 
@@ -193,7 +187,10 @@ export interface WalletTokenIconProps {
   showChain: boolean;
 }
 
-/** A token's round glyph, with its network as a badge at the bottom right when asked for. */
+/**
+ * A token's round glyph, with its network as a badge at the bottom right when asked for. One SVG
+ * holds both, so a long list of tokens stays light.
+ */
 export const WalletTokenIcon = memo(function WalletTokenIcon({
   symbol,
   chainID,
@@ -205,34 +202,31 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
   const badge = badgeSide(size);
   const glyph = tokenGlyph(symbol);
   return (
-    <span
+    <svg
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      aria-hidden
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
-      style={{ position: 'relative', display: 'inline-block', flex: 'none', width: side, height: side }}
+      style={{ ...glyphStyle, width: side, height: side }}
     >
-      <Glyph size={size} testID="wallet-token-glyph">
+      <g transform={`scale(${size / GRID})`} data-testid="wallet-token-glyph">
         <TokenMarks symbol={symbol} />
-      </Glyph>
+      </g>
       {badged ? (
-        <span
+        <g
+          transform={`translate(${side - badge} ${side - badge})`}
           data-testid="wallet-token-badge"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            boxSizing: 'border-box',
-            width: badge,
-            height: badge,
-            borderRadius: '50%',
-            // The surface colour: white in light, #111317 in dark.
-            border: '2px solid var(--kit-surface)',
-            background: 'var(--kit-surface)',
-            overflow: 'hidden',
-          }}
+          data-side={badge}
         >
-          <WalletChainIcon chainID={chainID} size={badge - 4} />
-        </span>
+          {/* The surface colour (white in light, #111317 in dark) rings the badge off the glyph. */}
+          <circle cx={badge / 2} cy={badge / 2} r={badge / 2} style={{ fill: 'var(--kit-surface)' }} />
+          <g transform={`translate(2 2) scale(${(badge - 4) / GRID})`} data-chain-size={badge - 4}>
+            <ChainMarks chainID={chainID} />
+          </g>
+        </g>
       ) : null}
-    </span>
+    </svg>
   );
 });
