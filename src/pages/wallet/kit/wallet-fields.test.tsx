@@ -84,8 +84,8 @@ describe('WalletSegmented', () => {
     Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 300 });
     Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: 1000 });
     [...strip.children].forEach((tab, index) => {
-      Object.defineProperty(tab, 'offsetLeft', { configurable: true, value: index * 100 });
-      Object.defineProperty(tab, 'offsetWidth', { configurable: true, value: 100 });
+      const left = index * 100 - strip.scrollLeft;
+      tab.getBoundingClientRect = () => ({ left, width: 100 }) as DOMRect;
     });
   }
 

@@ -10,10 +10,6 @@ export interface WalletSegmentedProps {
   scrollable?: boolean;
 }
 
-function sameLabels(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((label, i) => label === b[i]);
-}
-
 /**
  * A strip of tabs with the selected one underlined. It keeps no selection of its own; scrollable,
  * it brings the selected tab into view after each change.
@@ -34,23 +30,23 @@ export function WalletSegmented({
     keys = labels.map(() => createRef<HTMLButtonElement>());
     setTabKeys(keys);
   }
-  const previous = useRef<{ index: number; scrollable: boolean; labels: readonly string[] } | null>(null);
+  // Labels compared item by item: a new array of the same labels is no change.
+  const labelsKey = JSON.stringify(labels);
 
   useEffect(() => {
-    const last = previous.current;
-    previous.current = { index: selectedIndex, scrollable, labels };
     if (!scrollable) return;
-    if (last !== null && last.index === selectedIndex && last.scrollable && sameLabels(last.labels, labels))
-      return;
     const frame = requestAnimationFrame(() => {
       const box = scroller.current;
       const tab = keys[selectedIndex]?.current;
       if (box === null || tab === null || tab === undefined) return;
-      const target = tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
-      box.scrollLeft = Math.max(0, Math.min(target, box.scrollWidth - box.clientWidth));
+      const boxRect = box.getBoundingClientRect();
+      const tabRect = tab.getBoundingClientRect();
+      const centre = tabRect.left - boxRect.left + box.scrollLeft + tabRect.width / 2;
+      box.scrollLeft = Math.max(0, Math.min(centre - box.clientWidth / 2, box.scrollWidth - box.clientWidth));
     });
     return () => cancelAnimationFrame(frame);
-  });
+    // The keys follow the labels; a reveal runs when the selection, the mode or the labels change.
+  }, [selectedIndex, scrollable, labelsKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <div className={styles.strip} style={{ marginLeft: margin, marginRight: margin }}>
