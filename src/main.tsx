@@ -9,7 +9,7 @@ import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
-import { showToast } from '@/common/widgets/toast';
+import { showWalletSnackbar } from '@/pages/wallet/kit/wallet-snackbar';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { ChatApp } from './app';
@@ -25,7 +25,7 @@ function main(): void {
   installGuardedZone();
   // Before anything can touch the login certificate.
   installWalletCredentialFence();
-  walletFailureNotice.show = (text) => void showToast(text);
+  walletFailureNotice.show = showWalletSnackbar;
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

@@ -66,7 +66,7 @@ describe('local wallet server', () => {
     ['/wallet/device-auth/approve', 'wallet.feature_unavailable'],
     ['/wallet/gas/fund', 'wallet.mpc_unavailable'],
     ['/wallet/operation/execute', 'wallet.invalid_request'],
-    ['/wallet/preferences/save', 'wallet.verification_required'],
+    ['/wallet/preferences/save', 'wallet.invalid_request'],
     ['/wallet/remove', 'wallet.verification_required'],
     ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],
     ['/wallet/swap/quote', 'wallet.feature_unavailable'],

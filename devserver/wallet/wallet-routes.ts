@@ -20,6 +20,7 @@ import { OperationTransactions, reconciledTransactionCheck } from './operation-t
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
+import { registerWalletPreferenceRoutes } from './wallet-preference-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import type { WalletStore } from './wallet-store';
 
@@ -46,7 +47,7 @@ const NEEDS_KEYS = [
 ];
 
 /** Paths that carry an e-mail step-up proof. */
-const NEEDS_STEP_UP = ['/wallet/preferences/save', '/wallet/remove', '/wallet/cooldown/*'];
+const NEEDS_STEP_UP = ['/wallet/remove', '/wallet/cooldown/*'];
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
@@ -84,6 +85,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     sessions.signingOf(userID, operationID),
   );
   registerWalletStateRoutes(app, state, store, chains);
+  registerWalletPreferenceRoutes(app, store, sessions.devices);
 
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {

@@ -71,6 +71,11 @@ export class DeviceAuthority {
     return proofID;
   }
 
+  /** Spends a step-up proof of this user for this purpose and action; "verification_required" otherwise. */
+  spendProof(userID: string, proofID: string, purpose: string, actionHash: string): void {
+    this.#proof(userID, proofID, purpose, actionHash).used = true;
+  }
+
   status(userID: string, rootWalletID: string, deviceID: string): DeviceKey | null {
     return this.#keys.get(keyOf(userID, rootWalletID))?.get(deviceID) ?? null;
   }

@@ -13,8 +13,30 @@ const backTooltips: Readonly<Record<string, string>> = {
   ms: 'Kembali',
 };
 
+function inLanguage(texts: Readonly<Record<string, string>>): string {
+  const language = (translationService.locale ?? 'en').split(/[_-]/)[0] ?? 'en';
+  return texts[language] ?? texts['en']!;
+}
+
 /** The localised tooltip of a back button in the current language. */
 export function backButtonTooltip(): string {
-  const language = (translationService.locale ?? 'en').split(/[_-]/)[0] ?? 'en';
-  return backTooltips[language] ?? backTooltips['en']!;
+  return inLanguage(backTooltips);
+}
+
+// The platform's own tooltip of close buttons, by language.
+const closeTooltips: Readonly<Record<string, string>> = {
+  zh: '关闭',
+  en: 'Close',
+  ja: '閉じる',
+  ko: '닫기',
+  ru: 'Закрыть',
+  th: 'ปิด',
+  vi: 'Đóng',
+  id: 'Tutup',
+  ms: 'Tutup',
+};
+
+/** The localised tooltip of a close button in the current language. */
+export function closeButtonTooltip(): string {
+  return inLanguage(closeTooltips);
 }

@@ -25,6 +25,7 @@ import { DappsGallerySection } from './dapps-gallery-section';
 import { galleryPeople, samplePicture } from './gallery-data';
 import { Section } from './gallery-section';
 import { OverlayDemos, TitleBarDemos } from './widgets-gallery-overlays';
+import { WalletKitGallery } from './widgets-gallery-wallet';
 import styles from './gallery.module.css';
 
 const people = galleryPeople();
@@ -255,6 +256,8 @@ export const WidgetsGallery = observer(function WidgetsGallery() {
           </RefreshList>
         </div>
       </Section>
+
+      <WalletKitGallery />
 
       <OverlayDemos picture={picture} />
     </div>

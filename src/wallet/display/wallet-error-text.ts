@@ -1,0 +1,46 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { MpcPayloadError } from '@/wallet/chain/errors/mpc-payload-error';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { assetErrorCode } from '@/wallet/assets/assets-api';
+import { apiErrorDetail, matchErrorKey, walletCode } from '@/wallet/wallet-error-texts';
+import { walletLockoutMinutes } from '@/wallet/wallet-session';
+import { assetFailureKeys, walletFailureKeys } from './wallet-failure-tables';
+import { formatWalletTime } from './wallet-units-format';
+
+/** The snake_case code of any failure: its own code, else one found in its text; possibly empty. */
+export function walletErrorCode(failure: unknown): string {
+  if (
+    failure instanceof MpcWorkerError ||
+    failure instanceof MpcProtectionError ||
+    failure instanceof MpcPayloadError
+  )
+    return failure.code;
+  return walletCode(failure) ?? matchErrorKey(failure) ?? apiErrorDetail(failure);
+}
+
+function ceremonyCooldownText(failure: unknown): string {
+  if (
+    failure instanceof MpcWorkerError &&
+    failure.retryAt !== undefined &&
+    !Number.isNaN(failure.retryAt.getTime())
+  )
+    return StrRes.walletDeviceSyncProtectionUntil(formatWalletTime(failure.retryAt.toISOString()));
+  return StrRes.walletCeremonyCooldownRestricted;
+}
+
+/** The one sentence a wallet failure shows; empty when nothing is to be shown (a cancellation). */
+export function walletErrorText(failure: unknown): string {
+  const code = walletErrorCode(failure);
+  if (code === 'cancelled') return '';
+  if (code === 'hd_unlock_locked') return StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure));
+  if (code === 'ceremony_cooldown_restricted') return ceremonyCooldownText(failure);
+  const key = walletFailureKeys.get(code);
+  if (key !== undefined) return textOf(key);
+  const assetCode = assetErrorCode(failure) ?? code;
+  const assetKey = assetFailureKeys.get(assetCode);
+  if (assetKey !== undefined) return textOf(assetKey);
+  if (assetCode !== '' && assetCode !== 'mpc_transport_failed') return StrRes.assetFailedWithCode(assetCode);
+  return StrRes.walletRequestFailed;
+}
