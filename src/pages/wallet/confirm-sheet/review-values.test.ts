@@ -14,8 +14,6 @@ import {
   type ReviewNft,
 } from './review-values';
 
-// A simple stand-in for the wallet's amount formatter: base units and decimals, side by side.
-const units = (text: string, decimals: number) => `${text}/${decimals}`;
 const TOKENS = [{ id: '1:usdt', symbol: 'USDT', decimals: 6 }];
 const item = (fields: ConstructorParameters<typeof SigningSummaryItem>[0]) => new SigningSummaryItem(fields);
 const nft = (fields: Partial<ReviewNft>): ReviewNft => ({
@@ -76,9 +74,12 @@ describe('review texts', () => {
   it.each([
     [
       { tokenID: '1:usdt', symbol: '', decimals: null, units: '1500000', direction: 'out', nft: null },
-      '\u22121500000/6 USDT',
+      '\u22121.5 USDT',
     ],
-    [{ tokenID: 'x', symbol: 'DAI', decimals: 18, units: '5', direction: 'in', nft: null }, '+5/18 DAI'],
+    [
+      { tokenID: 'x', symbol: 'DAI', decimals: 18, units: '5', direction: 'in', nft: null },
+      '+0.000000000000000005 DAI',
+    ],
     [{ tokenID: 'x', symbol: 'ABC', decimals: null, units: '5', direction: 'in', nft: null }, '+5 ABC'],
     [{ tokenID: 'x', symbol: '', decimals: null, units: '5', direction: 'out', nft: null }, '\u22125'],
     [
@@ -86,7 +87,7 @@ describe('review texts', () => {
       '+1 ERC721 · 0xabc · #7',
     ],
   ])('writes the change %j', (change, line) => {
-    expect(changeLine(change, TOKENS, units)).toBe(line);
+    expect(changeLine(change, TOKENS)).toBe(line);
   });
 
   it.each([

@@ -1,15 +1,13 @@
 /**
  * The texts of the review: summary items, asset changes and allowances as the user reads them.
- * Pure functions; the amount formatter is handed in by the sheet.
+ * Pure functions.
  */
 import { textOf } from '@/common/res/strings/text-engine';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { formatWalletUnits } from '@/wallet/display/wallet-units-format';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import type { SigningSummaryItem, SigningSummarySection } from '@/wallet/signing-summary/signing-summary';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
-
-/** Base units as a decimal amount with the given decimals. */
-export type UnitsFormatter = (units: string, decimals: number) => string;
 
 export interface ReviewNft {
   readonly standard: string;
@@ -116,15 +114,11 @@ export function nftDescription(nft: ReviewNft): string {
   return `${nft.standard} · ${nft.contract} · ${third}`;
 }
 
-export function changeLine(
-  change: ReviewChange,
-  tokens: readonly ReviewToken[],
-  formatUnits: UnitsFormatter,
-): string {
+export function changeLine(change: ReviewChange, tokens: readonly ReviewToken[]): string {
   const sign = change.direction === 'out' ? '\u2212' : '+';
   if (change.nft !== null) return `${sign}${change.units} ${nftDescription(change.nft)}`;
   const meta = resolveTokenMeta(change.tokenID, change.symbol, change.decimals, tokens);
-  if (meta !== undefined) return `${sign}${formatUnits(change.units, meta.decimals)} ${meta.symbol}`;
+  if (meta !== undefined) return `${sign}${formatWalletUnits(change.units, meta.decimals)} ${meta.symbol}`;
   return change.symbol !== '' ? `${sign}${change.units} ${change.symbol}` : `${sign}${change.units}`;
 }
 
