@@ -21,6 +21,7 @@ import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
+import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -80,6 +81,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
+  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs);
   registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
     sessions.signingOf(userID, operationID),
   );

@@ -17,7 +17,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
-import { unavailableStepUp, type WalletStepUp } from './wallet-step-up';
+import type { WalletStepUp } from './wallet-step-up';
 import {
   noDeviceShares,
   type WalletDeviceShares,
@@ -42,13 +42,15 @@ export interface MpcDeviceAuthority {
   readonly stepUp: WalletStepUp;
 }
 
-/** No device key is kept on this device, so no execute can be proven. */
-export const noMpcDeviceKeys: MpcDeviceAuthority = {
-  async key() {
-    throw new MpcProtectionError('device_missing');
-  },
-  stepUp: unavailableStepUp,
-};
+/** No device key is kept on this device, so no execute can be proven; the step-up is the app's. */
+export function noMpcDeviceKeys(stepUp: WalletStepUp): MpcDeviceAuthority {
+  return {
+    async key() {
+      throw new MpcProtectionError('device_missing');
+    },
+    stepUp,
+  };
+}
 
 /** The domain the wallet server's challenges name: the product's web host. */
 const challengeDomain = new URL(Config.build.webOrigin).hostname;
@@ -210,8 +212,10 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
  * The app's submission. The device store of MPC shares is not on this device yet, so it refuses
  * every wallet with "device_missing" before anything is signed.
  */
-export const appOperationSubmission: WalletOperationSubmission = mpcOperationSubmission({
-  deviceShares: noDeviceShares,
-  shares: noMpcShares,
-  device: noMpcDeviceKeys,
-});
+export function appOperationSubmission(stepUp: WalletStepUp): WalletOperationSubmission {
+  return mpcOperationSubmission({
+    deviceShares: noDeviceShares,
+    shares: noMpcShares,
+    device: noMpcDeviceKeys(stepUp),
+  });
+}
