@@ -22,6 +22,8 @@ import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
+import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
+import { OperationSender } from './operation-sender';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -39,7 +41,6 @@ const NEEDS_KEYS = [
   '/wallet/derive',
   '/wallet/ceremony/*',
   '/wallet/operation/retire',
-  '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',
   '/wallet/hd/*',
   '/wallet/gas/fund',
@@ -82,6 +83,11 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs);
+  registerOperationResolveRoute(
+    app,
+    operations,
+    new OperationSender(operations, chains, link, commit, transactions),
+  );
   registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
     sessions.signingOf(userID, operationID),
   );
