@@ -1,5 +1,8 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-hd-vault';
+import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
+import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
+import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -9,11 +12,13 @@ import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-
 export interface AppWallet {
   /** The signed-in account's HD vault; one a tab, as its unlocked state lives in memory. */
   readonly hdVault: HdVault<HdWalletContext>;
+  /** The account's e-mail step-up, asking for the code in the step-up sheet. */
+  readonly stepUp: EmailStepUp;
 }
 
 let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
-  built ??= { hdVault: createBrowserHdVault() };
+  built ??= { hdVault: createBrowserHdVault(), stepUp: appEmailStepUp(emailVerificationSheet) };
   return built;
 }
