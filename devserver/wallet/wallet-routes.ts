@@ -24,6 +24,7 @@ import { registerWalletStateRoutes } from './wallet-state-routes';
 import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
 import { OperationSender } from './operation-sender';
+import { registerHdRoutes } from './hd/hd-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -42,7 +43,6 @@ const NEEDS_KEYS = [
   '/wallet/ceremony/*',
   '/wallet/operation/retire',
   '/wallet/operation/cancel/*',
-  '/wallet/hd/*',
   '/wallet/gas/fund',
   '/wallet/gas/solana/*',
 ];
@@ -83,11 +83,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs);
-  registerOperationResolveRoute(
-    app,
+  const sender = new OperationSender(operations, chains, link, commit, transactions);
+  registerOperationResolveRoute(app, operations, sender);
+  registerHdRoutes(app, {
+    store,
     operations,
-    new OperationSender(operations, chains, link, commit, transactions),
-  );
+    chains,
+    sender,
+    domain: process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
+    now: () => state.now(),
+  });
   registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
     sessions.signingOf(userID, operationID),
   );

@@ -12,6 +12,7 @@ import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { hdSignatureKey, HdWalletClient, type HdSigningServer } from './hd-wallet-client';
+import { memorySignatureStore } from './memory-signature-store.fixture';
 
 const phrase =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -98,16 +99,12 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
 }
 
 function clientWith(server: HdSigningServer) {
-  const stored = new Map<string, string>();
+  const store = memorySignatureStore();
+  const stored = store.stored;
   const sign = vi.fn(signHdBytes);
   const client = new HdWalletClient({
     server,
-    store: {
-      read: async (key) => stored.get(key) ?? null,
-      write: async (key, value) => void stored.set(key, value),
-      delete: async (key) => void stored.delete(key),
-      keys: async (prefix) => [...stored.keys()].filter((key) => key.startsWith(prefix)),
-    },
+    store,
     sign,
     derive: deriveHdMetadata,
     assertWallet: async () => undefined,

@@ -14,6 +14,7 @@ import {
   hdChallengeMessage,
   proveHdChallenge,
   type HdChallenge,
+  type HdChallengeExpectation,
   type HdSigner,
 } from './hd-challenge-proof';
 
@@ -51,6 +52,12 @@ export interface HdWalletClientDeps {
   /** The product's web domain that challenges name. */
   readonly domain: string;
   readonly now: () => number;
+}
+
+/** The registration and backup routes of the server. */
+export interface HdKeyringLike {
+  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
+  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
 }
 
 export interface HdSignOptions {
@@ -213,6 +220,76 @@ export class HdWalletClient {
     await deps.assertSession(session);
     await deps.store.delete(key);
     return result;
+  }
+
+  /**
+   * Registers the keyring's account at `index` as a server wallet: the server's challenge must
+   * name this keyring, the name and no default, and the returned account must be the keyring's.
+   */
+  async register(
+    session: WalletSession,
+    secret: HdSecret,
+    server: HdKeyringLike,
+    name: string,
+    check: () => Promise<void>,
+    index = 0,
+  ): Promise<WalletAccount> {
+    await check();
+    const metadata = await this.deps.derive(secret, index);
+    await check();
+    const challenge = await this.deps.server.challenge({ hd: metadata.toJson(), name, isDefault: false });
+    const message = hdChallengeMessage(challenge);
+    if (message['name'] !== name || message['isDefault'] !== false)
+      throw new MpcProtectionError('request_mismatch');
+    const expected = {
+      domain: this.deps.domain,
+      action: 'register' as const,
+      userID: session.userID,
+      metadata,
+    };
+    const signatures = await this.#prove(secret, challenge, expected, check);
+    const account = await server.register({ challengeID: challenge.challengeID, signatures });
+    await check();
+    assertHdAccountBinding(account, metadata);
+    return account;
+  }
+
+  /** Proves to the server that the user holds the account's secret, which marks it backed up. */
+  async verifyBackup(
+    session: WalletSession,
+    account: WalletAccount,
+    secret: HdSecret,
+    server: HdKeyringLike,
+    check: () => Promise<void>,
+  ): Promise<WalletAccount> {
+    await check();
+    if (account.hd === null) throw new MpcProtectionError('binding_mismatch');
+    const metadata = await this.deps.derive(secret, account.hd.accountIndex);
+    assertHdAccountBinding(account, metadata);
+    await check();
+    const challenge = await this.deps.server.challenge({ action: 'backup', walletID: account.id });
+    const expected = {
+      domain: this.deps.domain,
+      action: 'backup' as const,
+      userID: session.userID,
+      metadata,
+      walletID: account.id,
+    };
+    const signatures = await this.#prove(secret, challenge, expected, check);
+    const backedUp = await server.backup({ challengeID: challenge.challengeID, signatures });
+    await check();
+    assertHdAccountBinding(backedUp, metadata);
+    if (!backedUp.isBackedUp) throw new MpcProtectionError('backup_required');
+    return backedUp;
+  }
+
+  #prove(
+    secret: HdSecret,
+    challenge: HdChallenge,
+    expected: HdChallengeExpectation,
+    check: () => Promise<void>,
+  ): Promise<Record<string, string>> {
+    return proveHdChallenge(this.deps.sign, secret, challenge, expected, check, this.deps.now);
   }
 
   /** Posts the signature saved for the preview's operation; none when nothing is saved. */

@@ -1,5 +1,7 @@
 import { Config } from '@/common/config';
 import { WalletApi } from '../api/wallet-api';
+import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
+import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
@@ -55,8 +57,16 @@ export function noMpcDeviceKeys(stepUp: WalletStepUp): MpcDeviceAuthority {
 /** The domain the wallet server's challenges name: the product's web host. */
 const challengeDomain = new URL(Config.build.webOrigin).hostname;
 
+/** HD wallets sign on this device: the client, and the secret the unlock opened (wiped after). */
+export interface HdSubmission {
+  readonly client: HdWalletClient;
+  secret(wallet: WalletAccount, session: WalletSession): Promise<HdSecret>;
+}
+
 export interface MpcSubmissionDeps {
   readonly deviceShares: WalletDeviceShares;
+  /** Without it an HD wallet is refused ("mpc_unavailable"). */
+  readonly hd?: HdSubmission;
   readonly shares: MpcShareSource;
   readonly device: MpcDeviceAuthority;
   readonly context?: WalletContext;
@@ -183,8 +193,16 @@ export async function submitMpcOperation(
   const { wallet, preview } = request;
   return WalletNativeActivity.run(async () => {
     const session = await getWalletSession(deps.context);
-    // An HD wallet signs through the HD vault's own server exchange, which this server lacks.
-    if (wallet.kind === 'hd') throw new MpcWorkerError('mpc_unavailable');
+    // An HD wallet signs on this device against the server's challenge.
+    if (wallet.kind === 'hd') {
+      if (deps.hd === undefined) throw new MpcWorkerError('mpc_unavailable');
+      const secret = await deps.hd.secret(wallet, session);
+      try {
+        return await deps.hd.client.signAndExecute(session, wallet, preview, secret);
+      } finally {
+        secret.clear();
+      }
+    }
     assertPlainOperation(wallet, preview);
     await deps.deviceShares.requireMpcDeviceShare(wallet);
     await assertWalletSession(session);
