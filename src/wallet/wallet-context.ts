@@ -1,5 +1,4 @@
 import type { HdImportStage } from './hd-import-stage';
-import type { LocalSigningAuthority } from './signing-authority/local-signing-authority';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
 /**
@@ -13,8 +12,11 @@ export interface WalletContext {
   readonly ticket?: WalletMutationTicket;
   readonly removalLease?: string;
   readonly hdImport?: HdImportStage;
-  /** During an MPC signing, the local unlock it already passed. */
-  readonly localSigningAuthority?: LocalSigningAuthority;
+  /**
+   * During an MPC signing, the local unlock it already passed (a `LocalSigningAuthority`, read
+   * only through that module).
+   */
+  readonly localSigningAuthority?: object;
 }
 
 /**
