@@ -17,6 +17,7 @@ interface Harness {
   takeSubmissions(): string[];
   showStepUpSheet(): void;
   stepUpAlone(): Promise<Outcome<Record<string, string>>>;
+  appearance(locale: string, dark: boolean): Promise<void>;
 }
 
 const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> =>
@@ -74,4 +75,25 @@ test('a second step-up in another tab fails at once while the first sheet is ope
   await expect(sheet(tab(1))).toHaveCount(0);
   await sheet(tab(0)).getByRole('button', { name: 'Cancel' }).click();
   expect(await first).toEqual({ ok: false, code: 'cancelled' });
+});
+
+test('the sheet reads in Chinese and in the dark palette, with nothing overflowing', async () => {
+  const page = tab(0);
+  for (const [locale, dark] of [
+    ['zh_CN', false],
+    ['en_US', true],
+    ['zh_CN', true],
+  ] as const) {
+    await call(page, (h, [l, d]: [string, boolean]) => h.appearance(l, d), [locale, dark]);
+    const asked = call(page, (h) => h.stepUpAlone());
+    await expect(sheet(page).getByRole('button').nth(1)).toBeVisible({ timeout: 30_000 });
+    await expect(sheet(page)).toContainText('@');
+    const overflow = await sheet(page).evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(overflow).toBe(false);
+    await page.screenshot({
+      path: test.info().outputPath(`step-up-${locale}-${dark ? 'dark' : 'light'}.png`),
+    });
+    await page.keyboard.press('Escape');
+    expect(await asked).toEqual({ ok: false, code: 'cancelled' });
+  }
 });

@@ -26,6 +26,8 @@ import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
 import { appWallet } from '@/wallet-wiring';
+import { Styles } from '@/common/res/styles';
+import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 
 export const payChainID = '31337';
@@ -136,6 +138,13 @@ export const chainPaySteps = {
   /** From now on the step-up asks in the sheet, as the app does. */
   showStepUpSheet() {
     stepUpSheet = true;
+  },
+
+  /** The app's language and palette, for looking at the sheets as a user would. */
+  async appearance(locale: string, dark: boolean) {
+    await translationService.ensureLocale(locale);
+    translationService.setLocale(locale);
+    Styles.darkPalette = dark;
   },
 
   /** A step-up of its own, for a test of the one-at-a-time rule; the sheet stays for the test. */

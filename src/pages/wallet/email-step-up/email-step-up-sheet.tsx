@@ -70,6 +70,7 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
       const challenge = await begin();
       if (!active.current) return;
       const at = Date.now();
+      setNow(at);
       update({
         challenge,
         tries: 0,
