@@ -107,7 +107,8 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
 
   useEffect(() => {
     active.current = true;
-    void requestCode(true);
+    // The first code is asked for once the sheet has drawn.
+    const first = setTimeout(() => void requestCode(true), 0);
     const close = () => {
       active.current = false;
       route.pop(null);
@@ -116,6 +117,7 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
     cancellation?.addEventListener('abort', close);
     return () => {
       active.current = false;
+      clearTimeout(first);
       cancellation?.removeEventListener('abort', close);
     };
     // Runs once, when the sheet opens.
