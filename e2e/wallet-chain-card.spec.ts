@@ -29,6 +29,7 @@ const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, a
 
 let context: BrowserContext;
 let sender: ImClient;
+let senderEmail = '';
 let member: ImClient;
 let tabs: Page[];
 let sends: string[];
@@ -40,7 +41,8 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ browser, request }) => {
   test.setTimeout(180_000);
-  sender = await imClient(request, 's');
+  senderEmail = `s.${crypto.randomUUID()}@mail.test`;
+  sender = await imClient(request, 's', { email: senderEmail });
   member = await imClient(request, 'm');
   await befriend(sender, member);
   received = [];
@@ -65,7 +67,7 @@ test.beforeEach(async ({ browser, request }) => {
       await sender.sdk.messageManager.sendMessage({ message, userID: to.userId, groupID: to.groupId });
     },
   );
-  const login = await appLoginOf(request, sender.userID);
+  const login = { ...(await appLoginOf(request, sender.userID)), email: senderEmail };
   tabs = [await openHarnessTab(context, login), await openHarnessTab(context, login)];
   await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   await walletTestRoute(request, 'assets/catalog', {

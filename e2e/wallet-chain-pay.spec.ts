@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callHarness, walletTestRoute, createTestUser, type TestUser } from './wallet-harness/harness-pages';
+import { callHarness, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
-import { chainTransaction, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
+import { chainTransaction, payMemberAndWallet } from './wallet-harness/pay-wallet';
 
 // Chain payments to a chat member in a real Chromium against the local wallet server and asset
 // service: a double tap, a lost reservation reply, two tabs paying the same, a cancelled unlock and
@@ -38,10 +38,7 @@ let member: TestUser;
 
 test.beforeEach(async ({ request }) => {
   test.setTimeout(180_000);
-  member = await createTestUser(request, 'm');
-  await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
-  await walletTestRoute(request, 'assets/catalog', { list: [await call(tab(0), (h) => h.chainPayAsset())] });
-  await givePayWallet(run.tabs, request, run.user.userID);
+  member = await payMemberAndWallet(run.tabs, request, run.user.userID, payee);
 });
 
 const pay = (page: Page, note: string) =>

@@ -18,7 +18,7 @@ import {
 import { stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
-import { unavailableStepUp } from '@/wallet/services/wallet-step-up';
+import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { WalletAccount } from '@/wallet/models/wallet-account';
@@ -26,6 +26,13 @@ import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
+
+// The benchmark unlocks under a current verification, so no code is ever asked for.
+const noStepUp: WalletStepUp = {
+  async authorizeActions() {
+    throw new Error('no step-up in the benchmark');
+  },
+};
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 200;
 
@@ -41,7 +48,7 @@ const store = new MpcDeviceStore({
   hardware: new ScriptedHardwareKeys(),
   removals: appWalletMutationFence,
   locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
-  presence: stepUpPresence(unavailableStepUp),
+  presence: stepUpPresence(noStepUp),
   recoveryRunner: inPlaceRecoveryRunner,
 });
 const session = await getAccountWalletSession();

@@ -5,6 +5,9 @@ import type { MigrationJournal } from '@/wallet/device-store/migration/migration
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
+import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
+import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
+import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -22,6 +25,8 @@ export interface AppWallet {
   readonly mpcDeviceStore: MpcDeviceStore;
   /** This device's journal of guest-migration attempts. */
   readonly migrationJournal: MigrationJournal;
+  /** The account's e-mail step-up, asking for the code in the step-up sheet. */
+  readonly stepUp: EmailStepUp;
 }
 
 let built: AppWallet | undefined;
@@ -33,6 +38,7 @@ export function appWallet(): AppWallet {
     hardwareKey: appWalletHardwareKey,
     mpcDeviceStore: appMpcDeviceStore,
     migrationJournal: appMigrationJournal,
+    stepUp: appEmailStepUp(emailVerificationSheet),
   };
   return built;
 }

@@ -184,6 +184,23 @@ describe('prepared operations across a restart', () => {
     expect((await post('/assets/deposit/release', { id: depositID })).errDlt).toBe(
       'wallet.operation_executed',
     );
+    // A check with another transaction's hash settles nothing; a plain check sends the recorded one.
+    expect(
+      (
+        await post('/wallet/operation/resolve', {
+          operationID,
+          action: 'check',
+          transactionHash: '0x' + '1'.repeat(64),
+        })
+      ).errDlt,
+    ).toBe('wallet.request_mismatch');
+    expect((await post('/wallet/operation/resolve', { operationID, action: 'stop' })).errDlt).toBe(
+      'wallet.invalid_request',
+    );
+    expect(await data('/wallet/operation/resolve', { operationID, action: 'check' })).toMatchObject({
+      operation: { id: operationID, status: 'completed' },
+      transactionHash: send.hash,
+    });
     // A retry sends the very same transaction; a second one finds it done.
     const executed = await data('/wallet/operation/execute', { operationID });
     expect(executed).toEqual({ result: send.hash, transactionHash: send.hash });

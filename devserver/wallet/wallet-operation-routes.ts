@@ -14,7 +14,7 @@ import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 
-type JsonRecord = Record<string, unknown>;
+export type JsonRecord = Record<string, unknown>;
 
 const OPERATION_MS = 10 * 60_000;
 const MAX_PARAMS = 10;
@@ -53,6 +53,29 @@ export interface HeldOperations {
   values(): IterableIterator<HeldOperation>;
 }
 
+/** An operation as it stands now: a prepared one past its expiry is cancelled. */
+export function currentOperation(held: HeldOperation): JsonRecord {
+  return Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
+    ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
+    : held.json;
+}
+
+/** An operation as the pending list shows it: it can be checked, not stopped or cancelled here. */
+export function pendingEntry(held: HeldOperation, json: JsonRecord): JsonRecord {
+  return {
+    operation: json,
+    from: held.from,
+    to: '',
+    value: '',
+    nonce: '',
+    canCancel: false,
+    canCheck: true,
+    canStopSigning: false,
+    canProvideTransactionHash: false,
+    ...(held.sending ? { transactionHash: held.sending.hash } : {}),
+  };
+}
+
 /**
  * Operations prepared for signing: "prepared" until executed or expired; "pending_confirmation"
  * while an execute's transaction may be on its way.
@@ -66,10 +89,7 @@ export function registerWalletOperationRoutes(
   /** Whether an operation has a signature, or a sign session that may still complete one. */
   signing: (userID: string, operationID: string) => 'signed' | 'signing' | 'none' = () => 'none',
 ): void {
-  const current = (held: HeldOperation): JsonRecord =>
-    Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
-      ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
-      : held.json;
+  const current = currentOperation;
 
   let prunedAt = Date.now();
   pruneOperations(operations, store, prunedAt);
@@ -170,18 +190,9 @@ export function registerWalletOperationRoutes(
       .map((held) => ({ held, json: current(held) }))
       .filter(({ json }) => json['status'] === 'prepared' || json['status'] === SENDING_STATUS)
       .reverse();
-    const list = mine.slice((page - 1) * limit, page * limit).map(({ held, json }) => ({
-      operation: json,
-      from: held.from,
-      to: '',
-      value: '',
-      nonce: '',
-      canCancel: false,
-      canCheck: true,
-      canStopSigning: false,
-      canProvideTransactionHash: false,
-      ...(held.sending ? { transactionHash: held.sending.hash } : {}),
-    }));
+    const list = mine
+      .slice((page - 1) * limit, page * limit)
+      .map(({ held, json }) => pendingEntry(held, json));
     return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
   });
 }

@@ -22,6 +22,10 @@ import { registerDeviceAuthRoutes } from './mpc/device-authority';
 import { registerWalletRemovalRoutes } from './wallet-removal-routes';
 import { registerWalletPreferenceRoutes } from './wallet-preference-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
+import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
+import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
+import { OperationSender } from './operation-sender';
+import { registerHdRoutes } from './hd/hd-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -39,9 +43,7 @@ const NEEDS_KEYS = [
   '/wallet/derive',
   '/wallet/ceremony/*',
   '/wallet/operation/retire',
-  '/wallet/operation/resolve',
   '/wallet/operation/cancel/*',
-  '/wallet/hd/*',
   '/wallet/gas/fund',
   '/wallet/gas/solana/*',
 ];
@@ -81,6 +83,17 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
+  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs);
+  const sender = new OperationSender(operations, chains, link, commit, transactions);
+  registerOperationResolveRoute(app, operations, sender);
+  registerHdRoutes(app, {
+    store,
+    operations,
+    chains,
+    sender,
+    domain: process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
+    now: () => state.now(),
+  });
   registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
     sessions.signingOf(userID, operationID),
   );

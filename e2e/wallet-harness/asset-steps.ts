@@ -6,7 +6,6 @@ import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { appOperationSubmission } from '@/wallet/services/mpc-operation-submission';
 import { noTransferGas } from '@/wallet/services/wallet-operation-services';
 import { outcome, type Outcome } from './harness-outcome';
 
@@ -40,7 +39,11 @@ function services(gate: () => Promise<void>): AssetPaymentServices {
       },
     },
     confirmSheet: async () => false,
-    submission: appOperationSubmission,
+    submission: {
+      async submit() {
+        throw new MpcWorkerError('mpc_unavailable');
+      },
+    },
     locks: browserAssetLocks(),
   };
 }

@@ -25,7 +25,10 @@ import {
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
-import type { StepUpProofAsk } from './serve-harness';
+import { appWallet } from '@/wallet-wiring';
+import { Styles } from '@/common/res/styles';
+import { translationService } from '@/common/res/strings/translation-service';
+import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 
 export const payChainID = '31337';
 const asset = LedgerAsset.fromJson({
@@ -47,7 +50,7 @@ let held: { wallet: WalletAccount; bundle: MpcShareBundle } | null = null;
 interface RunnerBindings {
   imCreateCustom?: (params: unknown) => Promise<Message>;
   imSendCard?: (message: Message, to: { groupId: string; userId: string }) => Promise<void>;
-  walletStepUpProof: (ask: StepUpProofAsk) => Promise<string>;
+  walletMailedCode: (address: string) => Promise<string>;
 }
 const runner = () => window as unknown as RunnerBindings;
 
@@ -69,22 +72,29 @@ function heldWallet() {
   return held;
 }
 
-/** This tab's key for execute proofs, registered on first use through the test step-up. */
+/** The signed-in user's mailbox, where the runner reads the step-up codes. */
+let mailbox = '';
+/** Whether the step-up shows the app's sheet (for the test to type in) or types the code itself. */
+let stepUpSheet = false;
+
+/** Types the mailed code without a sheet, for the specs about payments rather than the step-up. */
+const typedStepUp = appEmailStepUp({
+  async request(begin, verify) {
+    const challenge = await begin();
+    return verify(challenge, await runner().walletMailedCode(mailbox));
+  },
+});
+const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
+
+export function setMailbox(address: string): void {
+  mailbox = address;
+}
+
+/** This tab's key for execute proofs, registered on first use after the user's e-mail step-up. */
 const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-let payerID = '';
 const device: MpcDeviceAuthority = {
-  key: async (_wallet, session) => {
-    payerID = session.userID;
-    return deviceKey;
-  },
-  stepUp: {
-    async authorizeActions(items) {
-      const granted: Record<string, string> = {};
-      for (const { purpose, actionHash } of items)
-        granted[purpose] = await runner().walletStepUpProof({ userID: payerID, purpose, actionHash });
-      return granted;
-    },
-  },
+  key: async () => deviceKey,
+  stepUp: { authorizeActions: (items, options) => stepUp().authorizeActions(items, options) },
 };
 
 /** This tab holds the share of the one wallet it was given. */
@@ -125,6 +135,26 @@ function services(): AssetPaymentServices {
 }
 
 export const chainPaySteps = {
+  /** From now on the step-up asks in the sheet, as the app does. */
+  showStepUpSheet() {
+    stepUpSheet = true;
+  },
+
+  /** The app's language and palette, for looking at the sheets as a user would. */
+  async appearance(locale: string, dark: boolean) {
+    await translationService.ensureLocale(locale);
+    translationService.setLocale(locale);
+    Styles.darkPalette = dark;
+  },
+
+  /** A step-up of its own, for a test of the one-at-a-time rule; the sheet stays for the test. */
+  stepUpAlone() {
+    stepUpSheet = true;
+    return outcome(() =>
+      appWallet().stepUp.authorizeActions([{ purpose: 'wallet_sign', actionHash: 'ab'.repeat(32) }]),
+    );
+  },
+
   /** The asset the payments use, in the service's catalogue. */
   chainPayAsset: () => asset.toJson(),
 

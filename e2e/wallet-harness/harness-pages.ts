@@ -4,11 +4,13 @@ import { businessUrl as business, harnessUrl } from './serve-harness';
 export interface TestUser {
   userID: string;
   chatToken: string;
+  /** The account's address, where e-mail step-up codes go. */
+  email: string;
 }
 
 interface HarnessBase {
   ready: Promise<void>;
-  signIn(userID: string, chatToken: string): Promise<void>;
+  signIn(userID: string, chatToken: string, email: string): Promise<void>;
 }
 
 /** Posts to a loopback test route of the local wallet server; a refusal fails the test. */
@@ -23,20 +25,23 @@ export async function walletTestRoute(
 
 /** A fresh user of the local server, with its chat token. */
 export async function createTestUser(request: APIRequestContext, nickname: string): Promise<TestUser> {
-  const reply = (await (await request.post(`${business}/test/users`, { data: { nickname } })).json()) as {
-    data: TestUser;
+  const email = `${nickname}.${crypto.randomUUID()}@mail.test`;
+  const reply = (await (
+    await request.post(`${business}/test/users`, { data: { nickname, email } })
+  ).json()) as {
+    data: Omit<TestUser, 'email'>;
   };
-  return reply.data;
+  return { ...reply.data, email };
 }
 
 /** Loads (or reloads) the harness in the page and signs the user in there. */
 export async function openHarness(page: Page, user: TestUser): Promise<void> {
   await page.goto(harnessUrl);
   await page.waitForFunction(() => 'walletHarness' in window);
-  await page.evaluate(async ({ userID, chatToken }) => {
+  await page.evaluate(async ({ userID, chatToken, email }) => {
     const harness = (window as unknown as { walletHarness: HarnessBase }).walletHarness;
     await harness.ready;
-    await harness.signIn(userID, chatToken);
+    await harness.signIn(userID, chatToken, email);
   }, user);
 }
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
-import { callHarness, walletTestRoute } from './harness-pages';
+import { callHarness, createTestUser, walletTestRoute, type TestUser } from './harness-pages';
 
 // The paying wallet of a chain-payment test: an MPC wallet made in the first tab with the server's
 // party B, seeded as the user's, funded by a real transfer from the chain's faucet and handed to
@@ -14,6 +14,7 @@ interface Made {
   bundle: MpcShareBundle;
 }
 interface PayWalletHarness {
+  chainPayAsset(): unknown;
   chainPayCreateWallet(): Promise<Outcome<Made>>;
   chainPayUseWallet(record: unknown, bundle: MpcShareBundle): void;
 }
@@ -73,4 +74,19 @@ export async function chainTransaction(hash: string) {
     value: BigInt(tx.value).toString(),
     status: receipt?.status,
   };
+}
+
+/** A chat member with a wallet at `payee`, the payments' asset, and the user's paying wallet in every tab. */
+export async function payMemberAndWallet(
+  tabs: readonly Page[],
+  request: APIRequestContext,
+  payerID: string,
+  payee: string,
+): Promise<TestUser> {
+  const member = await createTestUser(request, 'm');
+  await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
+  const asset = await callHarness<PayWalletHarness, unknown>(tabs[0]!, (h) => h.chainPayAsset());
+  await walletTestRoute(request, 'assets/catalog', { list: [asset] });
+  await givePayWallet(tabs, request, payerID);
+  return member;
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext } from '@playwright/test';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { harnessBase, harnessDir } from './build-harness';
 
 const types: Record<string, string> = {
@@ -16,11 +16,14 @@ export const harnessUrl = `${harnessOrigin}${harnessBase}index.html`;
 /** The local server's business port, where the wallet server and its test routes answer. */
 export const businessUrl = 'http://127.0.0.1:10008';
 
-/** What the page sends for one step-up proof, which the runner asks the test route for. */
-export interface StepUpProofAsk {
-  userID: string;
-  purpose: string;
-  actionHash: string;
+/** The step-up code the local server mailed to an address, read on loopback. */
+export async function mailedCode(request: APIRequestContext, address: string): Promise<string> {
+  const query = new URLSearchParams({ target: address, usedFor: 'wallet_step_up' });
+  const reply = await request.get(`${businessUrl}/dev/verification-code?${query.toString()}`);
+  if (!reply.ok()) throw new Error(`verification code: ${reply.status()}`);
+  const code = ((await reply.json()) as { data?: { code?: unknown } }).data?.code;
+  if (typeof code !== 'string') throw new Error('no step-up code was mailed');
+  return code;
 }
 
 /**
@@ -38,11 +41,7 @@ export async function serveWalletHarness(
   // before it may reach the local server; the app's real pages come from a loopback server.
   await context.grantPermissions(['local-network-access'], { origin: harnessOrigin });
   // The page's own call to a test route would be cross-site, which the server refuses.
-  await context.exposeFunction('walletStepUpProof', async (ask: StepUpProofAsk) => {
-    const reply = await context.request.post(`${businessUrl}/test/wallet/mpc/step-up-proof`, { data: ask });
-    if (!reply.ok()) throw new Error(`step-up proof: ${reply.status()} ${await reply.text()}`);
-    return ((await reply.json()) as { data: { proofID: string } }).data.proofID;
-  });
+  await context.exposeFunction('walletMailedCode', (address: string) => mailedCode(context.request, address));
   await context.route(`${harnessOrigin}${harnessBase}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(harnessBase.length);
     const file = normalize(join(harnessDir, path === '' ? 'index.html' : path));

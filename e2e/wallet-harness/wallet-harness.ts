@@ -29,7 +29,8 @@ import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
-import { chainPaySteps } from './chain-pay-steps';
+import { chainPaySteps, setMailbox } from './chain-pay-steps';
+import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
 import { removalBench } from './removal-bench';
@@ -128,8 +129,9 @@ const harness = {
     installWalletCredentialFence();
   })(),
 
-  async signIn(userID: string, chatToken: string) {
+  async signIn(userID: string, chatToken: string, email = '') {
     await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: `im-${userID}`, chatToken }));
+    setMailbox(email);
   },
 
   /** A session kept by name, so a test can use the same (possibly stale) ticket later. */

@@ -3,7 +3,8 @@ import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
 /**
  * What a wallet step carries down its calls: the session it acts for, the fence ticket it runs
- * under, and while a removal or reset runs, that transition's lease; during an HD import, its stage.
+ * under, and while a removal or reset runs, that transition's lease; during an HD import, its stage;
+ * during an MPC signing, its local signing authority.
  * A browser has no context that follows an await, so the object is passed explicitly.
  */
 export interface WalletContext {
@@ -11,6 +12,11 @@ export interface WalletContext {
   readonly ticket?: WalletMutationTicket;
   readonly removalLease?: string;
   readonly hdImport?: HdImportStage;
+  /**
+   * During an MPC signing, the local unlock it already passed (a `LocalSigningAuthority`, read
+   * only through that module).
+   */
+  readonly localSigningAuthority?: object;
 }
 
 /**

@@ -4,6 +4,7 @@ import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { deviceRegistrationHash } from '@/wallet/mpc/mpc-device-proof';
 import type { HeldOperation } from '../wallet-operation-routes';
 import { DeviceAuthority } from './device-authority';
+import { StepUpProofs } from '../step-up/step-up-proofs';
 
 const seed = new Uint8Array(32).fill(3);
 const publicKey = mpcBase64(ed25519.getPublicKey(seed));
@@ -26,8 +27,8 @@ function held(requiresAdditionalVerification: boolean): HeldOperation {
 
 function setUp() {
   let now = 1_000_000;
-  const authority = new DeviceAuthority('chirpvale.app', () => now);
-  const registration = authority.grantProof(
+  const authority = new DeviceAuthority('chirpvale.app', () => now, new StepUpProofs(() => now));
+  const registration = authority.proofs.grant(
     'u1',
     'wallet_device_unlock',
     deviceRegistrationHash('w1', 1, 'd1', publicKey),
@@ -43,7 +44,7 @@ function setUp() {
 describe('the proofs an execute needs', () => {
   it('takes a registration proof once, for exactly that key', () => {
     const { authority } = setUp();
-    const proofID = authority.grantProof(
+    const proofID = authority.proofs.grant(
       'u1',
       'wallet_device_unlock',
       deviceRegistrationHash('w1', 1, 'd2', publicKey),
@@ -67,9 +68,9 @@ describe('the proofs an execute needs', () => {
         return String((e as { errDlt?: string }).errDlt ?? e);
       }
     };
-    const sign = authority.grantProof('u1', 'wallet_sign', digest);
-    const override = authority.grantProof('u1', 'wallet_limit_override', digest);
-    const elsewhere = authority.grantProof('u1', 'wallet_sign', 'cd'.repeat(32));
+    const sign = authority.proofs.grant('u1', 'wallet_sign', digest);
+    const override = authority.proofs.grant('u1', 'wallet_limit_override', digest);
+    const elsewhere = authority.proofs.grant('u1', 'wallet_sign', 'cd'.repeat(32));
     expect(code({ deviceProof })).toBe('wallet.additional_verification_required');
     expect(code({ deviceProof, proofID: sign })).toBe('wallet.additional_verification_required');
     expect(code({ deviceProof, proofID: override, overrideProofID: sign })).toBe(
@@ -90,7 +91,7 @@ describe('the proofs an execute needs', () => {
     const { authority } = setUp();
     const operation = held(false);
     expect(() => authority.checkExecute('u1', true, operation, {})).toThrow(/verification/);
-    const proofID = authority.grantProof('u1', 'wallet_sign', digest);
+    const proofID = authority.proofs.grant('u1', 'wallet_sign', digest);
     const first = authority.checkExecute('u1', true, operation, { proofID });
     const second = authority.checkExecute('u1', true, operation, { proofID });
     first.spend();
@@ -113,7 +114,7 @@ describe('the proofs an execute needs', () => {
       1,
       'd1',
       other,
-      authority.grantProof('u1', 'wallet_device_unlock', deviceRegistrationHash('w1', 1, 'd1', other)),
+      authority.proofs.grant('u1', 'wallet_device_unlock', deviceRegistrationHash('w1', 1, 'd1', other)),
     );
     expect(() => authority.checkExecute('u1', false, operation, { deviceProof: fresh })).toThrow(/changed/);
   });

@@ -11,6 +11,7 @@ import { walletUser, type WalletBody } from '../wallet-gate';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
+import type { StepUpProofs } from '../step-up/step-up-proofs';
 
 const CHALLENGE_MS = 5 * 60_000;
 const MAX_CHALLENGES = 1000;
@@ -32,13 +33,6 @@ interface Challenge {
   used: boolean;
 }
 
-interface StepUpProof {
-  readonly userID: string;
-  readonly purpose: string;
-  readonly actionHash: string;
-  used: boolean;
-}
-
 /** The checks an execute passed, to be spent together once it goes ahead. */
 export interface ExecuteProofs {
   /** Fails when any of them was spent meanwhile. */
@@ -52,28 +46,21 @@ function keyOf(userID: string, rootWalletID: string): string {
 
 /**
  * Party B's side of the device proofs: registered device keys per user and root wallet, one-time
- * signing challenges, and the e-mail step-up proofs it accepts. This server runs no e-mail
- * step-up service, so proofs come only from its loopback test route.
+ * signing challenges, and the e-mail step-up proofs it accepts.
  */
 export class DeviceAuthority {
   readonly #keys = new Map<string, Map<string, DeviceKey>>();
   readonly #challenges = new Map<string, Challenge>();
-  readonly #proofs = new Map<string, StepUpProof>();
 
   constructor(
     private readonly domain: string,
     private readonly now: () => number,
+    readonly proofs: StepUpProofs,
   ) {}
-
-  grantProof(userID: string, purpose: string, actionHash: string): string {
-    const proofID = `proof_${randomUUID()}`;
-    this.#proofs.set(proofID, { userID, purpose, actionHash, used: false });
-    return proofID;
-  }
 
   /** Spends a step-up proof of this user for this purpose and action; "verification_required" otherwise. */
   spendProof(userID: string, proofID: string, purpose: string, actionHash: string): void {
-    this.#proof(userID, proofID, purpose, actionHash).used = true;
+    this.proofs.find(userID, proofID, purpose, actionHash).used = true;
   }
 
   status(userID: string, rootWalletID: string, deviceID: string): DeviceKey | null {
@@ -88,7 +75,7 @@ export class DeviceAuthority {
     publicKey: string,
     proofID: string,
   ): void {
-    const proof = this.#proof(
+    const proof = this.proofs.find(
       userID,
       proofID,
       'wallet_device_unlock',
@@ -151,10 +138,10 @@ export class DeviceAuthority {
     if (held.json['requiresAdditionalVerification'] === true) {
       if (proofID === '' || overrideID === '')
         throw walletError('additional_verification_required', 'This operation needs an e-mail verification');
-      spent.push(this.#proof(userID, overrideID, 'wallet_limit_override', digest));
+      spent.push(this.proofs.find(userID, overrideID, 'wallet_limit_override', digest));
     }
     if (guest || proofID !== '' || held.json['requiresAdditionalVerification'] === true)
-      spent.push(this.#proof(userID, proofID, 'wallet_sign', digest));
+      spent.push(this.proofs.find(userID, proofID, 'wallet_sign', digest));
     return {
       spend: () => {
         // Another execute may have spent them while this one waited for the signature.
@@ -188,19 +175,6 @@ export class DeviceAuthority {
       throw walletError('verification_failed', 'The device proof does not verify');
     }
     return challenge;
-  }
-
-  #proof(userID: string, proofID: string, purpose: string, actionHash: string): StepUpProof {
-    const proof = proofID === '' ? undefined : this.#proofs.get(proofID);
-    if (
-      !proof ||
-      proof.used ||
-      proof.userID !== userID ||
-      proof.purpose !== purpose ||
-      proof.actionHash !== actionHash
-    )
-      throw walletError('verification_required', 'A fresh verification is required');
-    return proof;
   }
 
   #prune(): void {

@@ -1,3 +1,4 @@
+import { StepUpProofs } from '../step-up/step-up-proofs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
@@ -66,6 +67,7 @@ export class MpcSessions {
     this.devices = new DeviceAuthority(
       process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
       options.now,
+      new StepUpProofs(options.now),
     );
     this.ledger = new PartyBLedger(options.dataStore);
     this.#startWorker = partyBWorkers(this.ledger);

@@ -173,14 +173,6 @@ export function createMpcTestRoutes(
     );
     return c.json(okReply(session.view(null)));
   });
-  // Stands in for the e-mail step-up, which this server does not run.
-  app.post('/step-up-proof', async (c) => {
-    const body = (await c.req.json()) as Json;
-    const actionHash = text(body, 'actionHash');
-    if (!/^[0-9a-f]{64}$/.test(actionHash)) throw new Error('"actionHash" must be 64 hex digits');
-    const proofID = sessions.devices.grantProof(text(body, 'userID'), text(body, 'purpose'), actionHash);
-    return c.json(okReply({ proofID }));
-  });
   app.post('/tamper', async (c) => {
     const body = (await c.req.json()) as Json;
     const session = sessions.session(text(body, 'userID'), text(body, 'sessionID'));

@@ -1,5 +1,4 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { unavailableStepUp } from '../services/wallet-step-up';
 import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
 import {
   authorizeAssetSpend,
@@ -29,7 +28,7 @@ function services(
     stepUp: {
       authorizeActions: async (items, details) => {
         calls.push(
-          `stepUp:${items.map((i) => `${i.purpose}@${i.actionHash}`).join(',')}:${JSON.stringify(details)}`,
+          `stepUp:${items.map((i) => `${i.purpose}@${i.actionHash}`).join(',')}:${JSON.stringify(details?.spend)}`,
         );
         return Object.fromEntries(items.map((i) => [i.purpose, `proof-${i.purpose}`]));
       },
@@ -107,10 +106,15 @@ describe('authorizeAssetSpend', () => {
     expect(calls.filter((c) => !c.startsWith('confirm'))).toEqual([]);
   });
 
-  it('refuses while the step-up service is unavailable', async () => {
+  it('passes a dismissed step-up on and approves nothing', async () => {
     const { s } = services({});
+    const dismissed = {
+      authorizeActions: async () => {
+        throw new MpcWorkerError('cancelled');
+      },
+    };
     await expect(
-      authorizeAssetSpend({ ...s, stepUp: unavailableStepUp }, 'x', 'ab', '10', { allowDevice: false }),
-    ).rejects.toMatchObject({ code: 'mpc_unavailable' });
+      authorizeAssetSpend({ ...s, stepUp: dismissed }, 'x', 'ab', '10', { allowDevice: false }),
+    ).rejects.toMatchObject({ code: 'cancelled' });
   });
 });

@@ -3,7 +3,7 @@ import { textWithParams } from '@/common/res/strings/text-engine';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { noAssetSpendDeviceKey, type AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletConfirmDialog } from '../services/wallet-confirm-dialog';
-import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import type { WalletStepUp } from '../services/wallet-step-up';
 import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
 import { AssetsApi } from './assets-api';
 
@@ -55,7 +55,7 @@ export async function authorizeAssetSpend(
         { actionHash, purpose: 'asset_limit_override' },
         { actionHash, purpose: 'spend' },
       ],
-      details,
+      { spend: details },
     );
     return {
       additionalProofID: proofs['asset_limit_override'] ?? '',
@@ -67,16 +67,21 @@ export async function authorizeAssetSpend(
     const deviceProof = await services.deviceKey.authorize({ assetID, recipientID, actionHash, units });
     if (deviceProof !== null) return { additionalProofID: '', deviceProof, proofID: '' };
   }
-  const proofs = await services.stepUp.authorizeActions([{ actionHash, purpose: 'spend' }], details);
+  const proofs = await services.stepUp.authorizeActions([{ actionHash, purpose: 'spend' }], {
+    spend: details,
+  });
   return { additionalProofID: '', deviceProof: null, proofID: proofs['spend'] ?? '' };
 }
 
 /** The services of the signed-in account: the service's spend plan, this device's key and the step-up. */
-export function accountAssetSpendServices(confirm: WalletConfirmDialog): AssetSpendServices {
+export function accountAssetSpendServices(
+  confirm: WalletConfirmDialog,
+  stepUp: WalletStepUp,
+): AssetSpendServices {
   return {
     spendPlan: (assetID, recipientID, units) => AssetsApi.spendPlan(assetID, recipientID, units),
     deviceKey: noAssetSpendDeviceKey,
-    stepUp: unavailableStepUp,
+    stepUp,
     confirm,
   };
 }

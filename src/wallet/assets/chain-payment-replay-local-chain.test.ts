@@ -37,6 +37,7 @@ vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 let server: DevServer;
 let host: WalletTestHost;
 let payer = '';
+let payerEmail = '';
 let asker = '';
 let wallet: WalletAccount;
 let bundle: MpcShareBundle;
@@ -51,7 +52,7 @@ const chainOf = (family: ChainFamily): LocalChain => server.chains![family];
 const testRoute = (path: string, body: unknown) => walletTestRoute(host, path, body);
 
 beforeAll(async () => {
-  ({ server, host, userID: payer } = await installMpcLocalServer('payer'));
+  ({ server, host, userID: payer, email: payerEmail } = await installMpcLocalServer('payer'));
   asker = server.registry.createUser({ nickname: 'asker' }).userID;
   const created = await createMpcWallet(await MpcApi.createTransport());
   const keys = created.view.publicKeys!;
@@ -103,7 +104,7 @@ afterAll(async () => {
 
 const device = loopbackDevice(
   () => host.authUrl.value,
-  () => payer,
+  () => payerEmail,
 );
 const shares = { unlock: async () => bundle };
 const services = () => mpcPaymentServices(shares, device).services;

@@ -33,6 +33,7 @@ const depositAddress = '0x' + 'd'.repeat(40);
 let server: DevServer;
 let host: WalletTestHost;
 let sender = '';
+let senderEmail = '';
 let recipient = '';
 let wallet: WalletAccount;
 let bundle: MpcShareBundle;
@@ -42,7 +43,7 @@ let asset: LedgerAsset;
 const testRoute = (path: string, body: unknown) => walletTestRoute(host, path, body);
 
 beforeAll(async () => {
-  ({ server, host, userID: sender } = await installMpcLocalServer('payer'));
+  ({ server, host, userID: sender, email: senderEmail } = await installMpcLocalServer('payer'));
   recipient = server.registry.createUser({ nickname: 'payee' }).userID;
   const created = await createMpcWallet(await MpcApi.createTransport());
   const keys = created.view.publicKeys!;
@@ -96,7 +97,7 @@ function shareSource(refuse: () => string | null = () => null): MpcShareSource {
 
 const device = loopbackDevice(
   () => host.authUrl.value,
-  () => sender,
+  () => senderEmail,
 );
 
 const services = (shares = shareSource()) => mpcPaymentServices(shares, device);

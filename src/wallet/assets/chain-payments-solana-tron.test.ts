@@ -32,6 +32,7 @@ type Family = 'solana' | 'tron';
 let server: DevServer;
 let host: WalletTestHost;
 let sender = '';
+let senderEmail = '';
 let recipient = '';
 let wallet: WalletAccount;
 let bundle: MpcShareBundle;
@@ -60,7 +61,7 @@ function assetOf(family: Family, index: number): LedgerAsset {
 }
 
 beforeAll(async () => {
-  ({ server, host, userID: sender } = await installMpcLocalServer('payer'));
+  ({ server, host, userID: sender, email: senderEmail } = await installMpcLocalServer('payer'));
   recipient = server.registry.createUser({ nickname: 'payee' }).userID;
   const created = await createMpcWallet(await MpcApi.createTransport());
   const keys = created.view.publicKeys!;
@@ -101,7 +102,7 @@ afterAll(async () => {
 
 const device = loopbackDevice(
   () => host.authUrl.value,
-  () => sender,
+  () => senderEmail,
 );
 
 const services = (): AssetPaymentServices =>

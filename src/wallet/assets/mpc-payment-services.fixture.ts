@@ -1,5 +1,5 @@
 import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
-import { loopbackStepUp } from '../mpc/mpc-test-step-up.fixture';
+import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import {
   mpcOperationSubmission,
@@ -59,8 +59,8 @@ export async function walletTestRoute(host: WalletTestHost, path: string, body: 
   expect(reply.status).toBe(200);
 }
 
-/** A device key for execute proofs, registered on first use through the test step-up of the user. */
-export function loopbackDevice(authUrl: () => string, userID: () => string): MpcDeviceAuthority {
+/** A device key for execute proofs, registered on first use after the user's e-mail step-up. */
+export function loopbackDevice(authUrl: () => string, email: () => string): MpcDeviceAuthority {
   const key = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-  return { key: async () => key, stepUp: loopbackStepUp(authUrl, userID) };
+  return { key: async () => key, stepUp: mailedCodeStepUp(authUrl, email) };
 }

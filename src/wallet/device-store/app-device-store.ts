@@ -1,6 +1,7 @@
 /** The app's device store over the app's secure storage, fence, hardware key and Web Locks. */
 import { hasEmailVerificationPresence } from '../email-verification-presence';
-import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { appWalletHardwareKey } from '../wallet-hardware-key';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
@@ -32,6 +33,16 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
   };
 }
 
+/**
+ * No unlock of a stored share asks for the e-mail code yet: the pages that unlock one hand the
+ * store the account's step-up when they come. Until then an unlock needs a current verification.
+ */
+const noUnlockStepUp: WalletStepUp = {
+  async authorizeActions() {
+    throw new MpcWorkerError('mpc_unavailable');
+  },
+};
+
 /** The app's store; its ports reach the host only when an operation runs. */
 export const appMpcDeviceStore = new MpcDeviceStore({
   storage: WalletSecureStorage,
@@ -43,7 +54,7 @@ export const appMpcDeviceStore = new MpcDeviceStore({
   },
   removals: appWalletMutationFence,
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(unavailableStepUp),
+  presence: stepUpPresence(noUnlockStepUp),
   recoveryRunner: browserRecoveryRunner,
 });
 

@@ -2,7 +2,7 @@
 import { Config } from '@/common/config';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { installMpcLocalServer, type MpcLocalServer } from '@/wallet/mpc/mpc-local-server.fixture';
-import { loopbackStepUp } from '@/wallet/mpc/mpc-test-step-up.fixture';
+import { mailedCodeStepUp } from '@/wallet/mpc/mpc-test-step-up.fixture';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
@@ -23,13 +23,13 @@ function preferences(fields: Partial<WalletPreferences>): WalletPreferences {
   return new WalletPreferences({ ...WalletPreferences.initial, ...fields });
 }
 
-/** The real client and server, with a step-up that grants proofs for whatever hash it is told. */
+/** The real client and server, with the e-mail step-up typing the mailed code for whatever hash it is told. */
 function harness(proofFor: (actionHash: string) => string = (hash) => hash) {
   const requests: string[] = [];
   const prompts: Array<[string, string]> = [];
-  const stepUp = loopbackStepUp(
+  const stepUp = mailedCodeStepUp(
     () => Config.appAuthUrl,
-    () => local.userID,
+    () => local.email,
   );
   const deps: WalletPreferencesSaveDeps = {
     savePreferences: async (prefs, proofID, context) => {

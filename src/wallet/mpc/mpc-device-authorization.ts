@@ -71,7 +71,7 @@ export async function prepareMpcDeviceProof(
   if (operation.requiresAdditionalVerification)
     for (const purpose of ['wallet_limit_override', 'wallet_sign'])
       items.push({ actionHash: operation.digest, purpose });
-  const proofs = items.length === 0 ? {} : await ports.stepUp.authorizeActions(items, {});
+  const proofs = items.length === 0 ? {} : await ports.stepUp.authorizeActions(items);
   const registration = proofs['wallet_device_unlock'];
   if (!registered) {
     const reply = await ports.deviceAuth('register', {

@@ -25,6 +25,8 @@ export interface MpcLocalServer {
   readonly server: DevServer;
   readonly host: WalletTestHost;
   readonly userID: string;
+  /** The account's e-mail address, where step-up codes go. */
+  readonly email: string;
 }
 
 /**
@@ -35,7 +37,8 @@ export async function installMpcLocalServer(nickname: string): Promise<MpcLocalS
   const server = await startTestRoutesServer(origin, { chains: {} });
   const host = await installWalletTestHost();
   host.authUrl.value = businessUrl(server);
-  const userID = server.registry.createUser({ nickname }).userID;
+  const email = `${nickname}.${crypto.randomUUID()}@mail.test`;
+  const userID = server.registry.createUser({ nickname, email }).userID;
   await signIn(userID, server.registry.issueChatToken(userID));
   hostPlatform.register(
     WALLET_REPLAY_GUARD_CHANNEL,
@@ -45,7 +48,7 @@ export async function installMpcLocalServer(nickname: string): Promise<MpcLocalS
   vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) =>
     fetchWithOrigin(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } }),
   );
-  return { server, host, userID };
+  return { server, host, userID, email };
 }
 
 /** The device share bundle (A) out of a session's completions. */

@@ -33,7 +33,7 @@ import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSigningEngines } from './mpc-signing-engines';
 import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
-import { loopbackStepUp } from './mpc-test-step-up.fixture';
+import { mailedCodeStepUp } from './mpc-test-step-up.fixture';
 import type { MpcEngineClient } from './mpc-engine-client';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
@@ -54,12 +54,13 @@ vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 let server: DevServer;
 let host: WalletTestHost;
 let userID = '';
+let email = '';
 
 const createEngine = createNodeEngine;
 const emptyPool = emptyNodePool;
 
 beforeAll(async () => {
-  ({ server, host, userID } = await installMpcLocalServer('mpc'));
+  ({ server, host, userID, email } = await installMpcLocalServer('mpc'));
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -217,9 +218,9 @@ describe('signatures of reviewed requests through sessions, checked by the local
     WalletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
       Readonly<Record<string, unknown>>
     >;
-  const stepUp = loopbackStepUp(
+  const stepUp = mailedCodeStepUp(
     () => host.authUrl.value,
-    () => userID,
+    () => email,
   );
   const stepUps = vi.spyOn(stepUp, 'authorizeActions');
 

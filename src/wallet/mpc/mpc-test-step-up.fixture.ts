@@ -1,23 +1,25 @@
-import type { WalletStepUp } from '../services/wallet-step-up';
+import { appEmailStepUp } from '../step-up/app-email-step-up';
+import type { EmailStepUp } from '../step-up/email-step-up';
+
+/** The code mailed to an address, as the local server's loopback lookup shows it. */
+export async function mailedStepUpCode(serverUrl: string, address: string): Promise<string> {
+  const query = new URLSearchParams({ target: address, usedFor: 'wallet_step_up' });
+  const reply = await fetch(`${serverUrl}/dev/verification-code?${query.toString()}`);
+  if (!reply.ok) throw new Error(`verification code: ${reply.status}`);
+  const code = ((await reply.json()) as { data?: { code?: unknown } }).data?.code;
+  if (typeof code !== 'string') throw new Error('no code was mailed');
+  return code;
+}
 
 /**
- * Stands in for the user's e-mail step-up in tests: the local server's loopback test route grants
- * each proof for the given user.
+ * The user's e-mail step-up in tests: the real client, with a sheet that types the code the local
+ * server mailed to the account's address.
  */
-export function loopbackStepUp(serverUrl: () => string, userID: () => string): WalletStepUp {
-  return {
-    async authorizeActions(items) {
-      const granted: Record<string, string> = {};
-      for (const { purpose, actionHash } of items) {
-        const reply = await fetch(`${serverUrl()}/test/wallet/mpc/step-up-proof`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ userID: userID(), purpose, actionHash }),
-        });
-        if (!reply.ok) throw new Error(`step-up proof refused: ${reply.status}`);
-        granted[purpose] = ((await reply.json()) as { data: { proofID: string } }).data.proofID;
-      }
-      return granted;
+export function mailedCodeStepUp(serverUrl: () => string, address: () => string): EmailStepUp {
+  return appEmailStepUp({
+    async request(begin, verify) {
+      const challenge = await begin();
+      return verify(challenge, await mailedStepUpCode(serverUrl(), address()));
     },
-  };
+  });
 }

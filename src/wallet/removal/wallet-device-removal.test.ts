@@ -5,6 +5,7 @@ import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import {
   accountDeviceRemovalServices,
   removeWalletFromDevice,
@@ -91,6 +92,12 @@ beforeEach(async () => {
   ]);
 });
 
+const dismissedStepUp = {
+  authorizeActions: async (): Promise<Record<string, string>> => {
+    throw new MpcWorkerError('cancelled');
+  },
+};
+
 describe('removeWalletFromDevice', () => {
   it('removes the whole family after the backup proof, step-up and unlock, then resets every engine', async () => {
     const { services, calls } = scripted();
@@ -159,7 +166,7 @@ describe('removeWalletFromDevice', () => {
 
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
     const { list, pendingCeremonies } = scripted().services;
-    const services = { ...accountDeviceRemovalServices, list, pendingCeremonies };
+    const services = { ...accountDeviceRemovalServices(dismissedStepUp), list, pendingCeremonies };
     expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('mpc_unavailable');
     expect((await WalletSecureStorage.readAll()).size).toBe(3);
   });

@@ -5,7 +5,7 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
-import { unavailableStepUp, type WalletStepUp } from '../services/wallet-step-up';
+import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
@@ -36,23 +36,26 @@ export interface WalletDeviceRemovalServices<I> {
  * The account's services. No MPC share or backup can be opened on this device yet, so the backup
  * proof refuses with "mpc_unavailable" and nothing is removed.
  */
-export const accountDeviceRemovalServices: WalletDeviceRemovalServices<unknown> = {
-  list: (context) => WalletApi.list(context),
-  pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
-  async verifyBackup() {
-    throw new MpcWorkerError('mpc_unavailable');
-  },
-  stepUp: unavailableStepUp,
-  deviceStore: {
-    inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID),
-    requireUnfinishedRecord: (record, binding) => appMpcDeviceStore.requireUnfinishedRecord(record, binding),
-    async unlock() {
+export function accountDeviceRemovalServices(stepUp: WalletStepUp): WalletDeviceRemovalServices<unknown> {
+  return {
+    list: (context) => WalletApi.list(context),
+    pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
+    async verifyBackup() {
       throw new MpcWorkerError('mpc_unavailable');
     },
-  },
-  runtime: walletRemovalRuntime,
-  resetMpcLibrary: async () => undefined,
-};
+    stepUp,
+    deviceStore: {
+      inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID),
+      requireUnfinishedRecord: (record, binding) =>
+        appMpcDeviceStore.requireUnfinishedRecord(record, binding),
+      async unlock() {
+        throw new MpcWorkerError('mpc_unavailable');
+      },
+    },
+    runtime: walletRemovalRuntime,
+    resetMpcLibrary: async () => undefined,
+  };
+}
 
 function bindingOf(userID: string, account: WalletAccount): MpcBinding {
   return { userID, walletID: account.id, epoch: account.mpcEpoch, publicKeys: account.publicKeys };

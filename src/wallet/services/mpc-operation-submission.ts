@@ -1,5 +1,7 @@
 import { Config } from '@/common/config';
 import { WalletApi } from '../api/wallet-api';
+import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
+import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
@@ -17,7 +19,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
-import { unavailableStepUp, type WalletStepUp } from './wallet-step-up';
+import type { WalletStepUp } from './wallet-step-up';
 import type { WalletDeviceShares, WalletOperationSubmission } from './wallet-operation-services';
 import { appMpcDeviceStore } from '../device-store/app-device-store';
 import { storedMpcShares } from './mpc-device-shares';
@@ -33,19 +35,29 @@ export interface MpcDeviceAuthority {
   readonly stepUp: WalletStepUp;
 }
 
-/** No device key is kept on this device, so no execute can be proven. */
-export const noMpcDeviceKeys: MpcDeviceAuthority = {
-  async key() {
-    throw new MpcProtectionError('device_missing');
-  },
-  stepUp: unavailableStepUp,
-};
+/** No device key is kept on this device, so no execute can be proven; the step-up is the app's. */
+export function noMpcDeviceKeys(stepUp: WalletStepUp): MpcDeviceAuthority {
+  return {
+    async key() {
+      throw new MpcProtectionError('device_missing');
+    },
+    stepUp,
+  };
+}
 
 /** The domain the wallet server's challenges name: the product's web host. */
 const challengeDomain = new URL(Config.build.webOrigin).hostname;
 
+/** HD wallets sign on this device: the client, and the secret the unlock opened (wiped after). */
+export interface HdSubmission {
+  readonly client: HdWalletClient;
+  secret(wallet: WalletAccount, session: WalletSession): Promise<HdSecret>;
+}
+
 export interface MpcSubmissionDeps {
   readonly deviceShares: WalletDeviceShares;
+  /** Without it an HD wallet is refused ("mpc_unavailable"). */
+  readonly hd?: HdSubmission;
   readonly shares: MpcShareSource;
   readonly device: MpcDeviceAuthority;
   readonly context?: WalletContext;
@@ -172,8 +184,16 @@ export async function submitMpcOperation(
   const { wallet, preview } = request;
   return WalletNativeActivity.run(async () => {
     const session = await getWalletSession(deps.context);
-    // An HD wallet signs through the HD vault's own server exchange, which this server lacks.
-    if (wallet.kind === 'hd') throw new MpcWorkerError('mpc_unavailable');
+    // An HD wallet signs on this device against the server's challenge.
+    if (wallet.kind === 'hd') {
+      if (deps.hd === undefined) throw new MpcWorkerError('mpc_unavailable');
+      const secret = await deps.hd.secret(wallet, session);
+      try {
+        return await deps.hd.client.signAndExecute(session, wallet, preview, secret);
+      } finally {
+        secret.clear();
+      }
+    }
     assertPlainOperation(wallet, preview);
     await deps.deviceShares.requireMpcDeviceShare(wallet);
     await assertWalletSession(session);
@@ -203,8 +223,10 @@ const appMpcShares = storedMpcShares(appMpcDeviceStore);
  * The app's submission: party A's share comes from the device store. No device key is kept on this
  * device yet, so the execute's device proof still refuses with "device_missing".
  */
-export const appOperationSubmission: WalletOperationSubmission = mpcOperationSubmission({
-  deviceShares: appMpcShares,
-  shares: appMpcShares,
-  device: noMpcDeviceKeys,
-});
+export function appOperationSubmission(stepUp: WalletStepUp): WalletOperationSubmission {
+  return mpcOperationSubmission({
+    deviceShares: appMpcShares,
+    shares: appMpcShares,
+    device: noMpcDeviceKeys(stepUp),
+  });
+}

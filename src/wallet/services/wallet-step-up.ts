@@ -1,22 +1,21 @@
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { StepUpItem, StepUpSpend } from '../chain/signing/step-up-items';
+import type { WalletContext } from '../wallet-context';
 
-/** One action to approve: the hash of exactly what is approved, and why. */
-export interface StepUpItem {
-  readonly actionHash: string;
-  readonly purpose: string;
+export type { StepUpItem } from '../chain/signing/step-up-items';
+
+export interface StepUpOptions {
+  /** Ends the step-up ("cancelled") when it aborts, also while a request is outstanding. */
+  readonly cancellation?: AbortSignal;
+  /** The spend a "spend" item approves. */
+  readonly spend?: StepUpSpend;
+  /** The wallet step the proofs are for; the account's session without one. */
+  readonly context?: WalletContext;
 }
 
 /** The e-mail step-up of the wallet security service: proof IDs by purpose. */
 export interface WalletStepUp {
   authorizeActions(
     items: readonly StepUpItem[],
-    details: Readonly<Record<string, string>>,
+    options?: StepUpOptions,
   ): Promise<Readonly<Record<string, string>>>;
 }
-
-/** No step-up service answers on this device yet, so no proof can be had. */
-export const unavailableStepUp: WalletStepUp = {
-  async authorizeActions() {
-    throw new MpcWorkerError('mpc_unavailable');
-  },
-};

@@ -1,0 +1,80 @@
+import type { Hono } from 'hono';
+import type { BusinessState } from '../../business/business-context';
+import { okReply } from '../../envelope';
+import { walletError } from '../wallet-error';
+import { walletGate, walletIsGuest, walletUser } from '../wallet-gate';
+import { jsonBody, requireText, text } from '../wallet-request';
+import { EmailStepUp, readAssertionItems } from './email-step-up';
+import type { StepUpProofs } from './step-up-proofs';
+
+/** The "usedFor" under which "/dev/verification-code" shows the step-up codes. */
+export const STEP_UP_CODE_USE = 'wallet_step_up';
+
+/**
+ * "/web3/security/email/…": codes mailed to the account's address; an assertion's code answers
+ * one proof per action, which the guarded wallet routes spend.
+ */
+export function registerEmailStepUpRoutes(
+  app: Hono,
+  state: BusinessState,
+  origins: readonly string[],
+  proofs: StepUpProofs,
+): EmailStepUp {
+  const stepUp = new EmailStepUp({
+    proofs,
+    now: () => state.now(),
+    send: (address, code) => state.log(`[wallet] step-up code for ${address}: ${code}`),
+  });
+  state.devCodes.set(STEP_UP_CODE_USE, (target) => stepUp.latestCode(target));
+  app.use('/web3/*', walletGate(state, origins));
+  // A guest's wallet calls arrive through the guest gateway; a guest has no account address.
+  app.use('/web3/*', async (c, next) => {
+    if (walletIsGuest(c)) throw walletError('mpc_peer_unauthorized', 'Guests have no account e-mail');
+    await next();
+  });
+  const address = (userID: string) => state.registry.getUser(userID)?.email ?? '';
+
+  app.post('/web3/security/email/assertion/begin', async (c) => {
+    const userID = walletUser(c);
+    const items = readAssertionItems(await jsonBody(c));
+    return c.json(okReply(stepUp.begin(userID, address(userID), { kind: 'assertion', items })));
+  });
+  app.post('/web3/security/email/assertion/finish', async (c) => {
+    const body = await jsonBody(c);
+    return c.json(
+      okReply(stepUp.finishAssertion(walletUser(c), requireText(body, 'challengeID'), text(body, 'code'))),
+    );
+  });
+  app.post('/web3/security/email/status', (c) => {
+    const mail = address(walletUser(c));
+    return c.json(
+      okReply({
+        configured: mail !== '',
+        canReleaseProtection: false,
+        bound: mail !== '',
+        stale: false,
+        address: mail,
+        accountAddress: mail,
+        accountVerified: mail !== '',
+        verifiedAt: '',
+      }),
+    );
+  });
+  app.post('/web3/security/email/begin', async (c) => {
+    const body = await jsonBody(c);
+    const userID = walletUser(c);
+    // No protection cooldown runs on this server, so there is none to cancel.
+    if (text(body, 'purpose') !== 'verify')
+      throw walletError('feature_unavailable', 'Cancelling a protection cooldown is not available yet');
+    return c.json(okReply(stepUp.begin(userID, address(userID), { kind: 'verify' })));
+  });
+  app.post('/web3/security/email/finish', async (c) => {
+    const body = await jsonBody(c);
+    stepUp.finishVerification(walletUser(c), requireText(body, 'challengeID'), text(body, 'code'));
+    return c.json(okReply({}));
+  });
+  app.all('/web3/*', () => {
+    throw walletError('feature_unavailable', 'This security feature is not available yet');
+  });
+  return stepUp;
+}

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { postThrough } from '../api/wallet-post';
+import { deriveHdMetadata } from '../hd/hd-metadata';
+import { HdSecret } from '../hd/hd-secret';
+import { signHdBytes } from '../hd/hd-signing';
+import type { WalletAccount } from '../models/wallet-account';
+import { WalletPreview } from '../models/wallet-preview';
+import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
+import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
+import type { WalletSession } from '../wallet-context';
+import { WalletHttp } from '../wallet-http';
+import { assertWalletSession, getAccountWalletSession } from '../wallet-session';
+import type { DevServer } from '../../../devserver/server';
+import { memorySignatureStore } from './memory-signature-store.fixture';
+import { hdSigningServer } from './hd-signing-server';
+import { HdWalletClient } from './hd-wallet-client';
+
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+
+// The published first address of the BIP-39 test mnemonic.
+const phrase =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const publishedEvm = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const payee = '0x000000000000000000000000000000000000c0c1';
+
+let server: DevServer;
+let session: WalletSession;
+const post = postThrough(WalletHttp);
+const store = memorySignatureStore();
+const stored = store.stored;
+const sign = vi.fn(signHdBytes);
+let failNextExecuteReply = false;
+const remote = hdSigningServer(post);
+const client = new HdWalletClient({
+  server: {
+    ...remote,
+    async execute(body) {
+      const result = await remote.execute(body);
+      // The server sent the transaction; its answer never reaches the device.
+      if (failNextExecuteReply) {
+        failNextExecuteReply = false;
+        throw new TypeError('network connection lost');
+      }
+      return result;
+    },
+  },
+  store,
+  sign,
+  derive: deriveHdMetadata,
+  assertWallet: async () => undefined,
+  payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
+  assertSession: assertWalletSession,
+  domain: 'chirpvale.app',
+  now: Date.now,
+});
+const check = async () => undefined;
+const secret = HdSecret.mnemonic(phrase);
+let account: WalletAccount;
+let nonce = 0;
+
+beforeAll(async () => {
+  ({ server } = await installMpcLocalServer('hd'));
+  session = await getAccountWalletSession();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+async function transfer(wei: bigint) {
+  const evm = server.chains!.evm;
+  const quote = await evm.gasQuote();
+  const from = account.addresses[evm.chainID]!;
+  const tx = {
+    from,
+    to: payee,
+    value: `0x${wei.toString(16)}`,
+    gas: '0x5208',
+    nonce: `0x${(nonce++).toString(16)}`,
+    maxFeePerGas: `0x${quote.maxFeePerGas.toString(16)}`,
+    maxPriorityFeePerGas: `0x${quote.maxPriorityFeePerGas.toString(16)}`,
+  };
+  const prepared = await post('/operation/prepare', {
+    walletID: account.id,
+    chainID: evm.chainID,
+    method: 'eth_sendTransaction',
+    params: [tx],
+  });
+  return WalletPreview.fromJson(prepared);
+}
+
+const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]!.units;
+
+describe('HD wallets on the local chain', () => {
+  it('registers with three signatures, proves the backup, and pays on anvil', async () => {
+    account = await client.register(session, secret, remote, 'Main', check);
+    expect(sign).toHaveBeenCalledTimes(3);
+    expect(account.addresses[server.chains!.evm.chainID]?.toLowerCase()).toBe(publishedEvm);
+    account = await client.verifyBackup(session, account, secret, remote, check);
+    expect(account.isBackedUp).toBe(true);
+    const evm = server.chains!.evm;
+    await evm.fund(account.addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
+    const before = await payeeUnits();
+    const executed = await client.signAndExecute(session, account, await transfer(10n ** 15n), secret);
+    expect(executed.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
+    await vi.waitFor(async () => expect(await payeeUnits()).toBe(before + 10n ** 15n), { timeout: 20_000 });
+  });
+
+  it('resubmits the saved signature after a lost execute reply, and the chain holds one transfer', async () => {
+    const before = await payeeUnits();
+    const preview = await transfer(10n ** 14n);
+    failNextExecuteReply = true;
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
+    expect(stored.size).toBe(1);
+    const [saved] = [...stored.values()];
+    sign.mockClear();
+    const again = await client.submitSavedSignature(session, preview);
+    expect(sign).not.toHaveBeenCalled();
+    expect(again?.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(JSON.parse(saved!)).toMatchObject({ operationID: preview.operation.id, walletID: account.id });
+    expect(stored.size).toBe(0);
+    await vi.waitFor(async () => expect(await payeeUnits()).toBe(before + 10n ** 14n), { timeout: 20_000 });
+    // Nothing further moves.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await payeeUnits()).toBe(before + 10n ** 14n);
+  });
+});

@@ -1,0 +1,34 @@
+import type { WalletPost } from '../api/wallet-post';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletExecuteResult } from '../models/wallet-operation-results';
+import type { WalletContext } from '../wallet-context';
+import { walletMap, walletStr } from '../wallet-json';
+import type { HdChallenge } from './hd-challenge-proof';
+import type { HdSigningServer } from './hd-wallet-client';
+
+/** The registration and backup routes, beside the signing ones. */
+export interface HdKeyringServer extends HdSigningServer {
+  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
+  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
+}
+
+function challengeOf(data: unknown): HdChallenge {
+  const map = walletMap(data);
+  return { challengeID: walletStr(map['challengeID']), message: walletStr(map['message']) };
+}
+
+/** The HD routes of the wallet server over one wallet client, in one wallet step. */
+export function hdSigningServer(post: WalletPost, context?: WalletContext): HdKeyringServer {
+  const call = (path: string, body: Readonly<Record<string, unknown>>) => post(path, { ...body }, context);
+  return {
+    challenge: async (body) => challengeOf(await call('/hd/challenge', body)),
+    authorize: async (body) =>
+      WalletOperation.fromJson(walletMap(await call('/hd/authorize', body))['operation']),
+    execute: async (body) => WalletExecuteResult.fromJson(await call('/hd/execute', body)),
+    reconcile: async (body) => void (await call('/hd/reconcile', body)),
+    status: async (operationID) => WalletOperation.fromJson(await call('/operation/status', { operationID })),
+    register: async (body) => WalletAccount.fromJson(await call('/hd/register', body)),
+    backup: async (body) => WalletAccount.fromJson(await call('/hd/backup', body)),
+  };
+}

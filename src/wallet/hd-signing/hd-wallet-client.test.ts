@@ -1,0 +1,249 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { utf8Bytes } from '../chain/crypto/utf8';
+import { hdAddress } from '../hd/hd-keys';
+import { deriveHdMetadata } from '../hd/hd-metadata';
+import { HdSecret } from '../hd/hd-secret';
+import { signHdBytes } from '../hd/hd-signing';
+import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
+import { WalletOperation } from '../models/wallet-operation';
+import { WalletExecuteResult } from '../models/wallet-operation-results';
+import { WalletPreview } from '../models/wallet-preview';
+import { WalletSession } from '../wallet-context';
+import { hdSignatureKey, HdWalletClient, type HdSigningServer } from './hd-wallet-client';
+import { memorySignatureStore } from './memory-signature-store.fixture';
+
+const phrase =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const domain = 'chirpvale.app';
+const digest = 'ab'.repeat(32);
+const operationJson = {
+  id: 'op1',
+  walletID: 'w1',
+  chainID: '31337',
+  method: 'eth_sendTransaction',
+  digest,
+  status: 'prepared',
+  expiresAt: new Date(Date.now() + 600_000).toISOString(),
+};
+const payload = mpcBase64(new Uint8Array(32).fill(7));
+
+async function accountOf(secret: HdSecret) {
+  const metadata = await deriveHdMetadata(secret, 0);
+  const address = (family: string) => hdAddress(family, mpcDecodeBase64(metadata.publicKeys[family], 33));
+  const addresses: Record<string, string> = {};
+  if (metadata.publicKeys['evm']) addresses['31337'] = address('evm').toUpperCase().replace('0X', '0x');
+  if (metadata.publicKeys['tron']) addresses['tron'] = address('tron');
+  if (metadata.publicKeys['solana']) addresses['solana'] = address('solana');
+  const account = WalletAccount.fromJson({ id: 'w1', kind: 'hd', hd: metadata.toJson(), addresses });
+  return { account, metadata };
+}
+
+/** A scripted wallet server: challenges as the real one words them, operations by ID. */
+function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, unknown>) => void = () => {}) {
+  const executed: string[] = [];
+  const messages: string[] = [];
+  let failNextExecute = false;
+  let status = 'prepared';
+  let authorizedEdit: Record<string, unknown> = {};
+  const server: HdSigningServer = {
+    async challenge(body) {
+      const message: Record<string, unknown> = {
+        domain,
+        version: 1,
+        action: body['action'],
+        userID: 'u1',
+        challengeID: 'c1',
+        expiresAt: new Date(Date.now() + 60_000).toISOString(),
+        hd: metadata.toJson(),
+        walletID: body['walletID'],
+        operationID: body['operationID'],
+        digest,
+      };
+      edit(message);
+      messages.push(JSON.stringify(message));
+      return { challengeID: 'c1', message: messages.at(-1)! };
+    },
+    async authorize() {
+      status = 'signing';
+      return WalletOperation.fromJson({ ...operationJson, status, ...authorizedEdit });
+    },
+    async execute(body) {
+      executed.push(String(body['signature']));
+      status = 'completed';
+      if (failNextExecute) {
+        failNextExecute = false;
+        throw new Error('reply lost after the broadcast');
+      }
+      return WalletExecuteResult.fromJson({ result: '0xhash', transactionHash: '0xhash' });
+    },
+    async reconcile() {},
+    async status() {
+      return WalletOperation.fromJson({
+        ...operationJson,
+        status,
+        result: status === 'completed' ? '"0xhash"' : null,
+      });
+    },
+  };
+  return {
+    server,
+    executed,
+    messages,
+    failNextExecute: () => (failNextExecute = true),
+    setStatus: (value: string) => (status = value),
+    authorizeAs: (fields: Record<string, unknown>) => (authorizedEdit = fields),
+  };
+}
+
+function clientWith(server: HdSigningServer) {
+  const store = memorySignatureStore();
+  const stored = store.stored;
+  const sign = vi.fn(signHdBytes);
+  const client = new HdWalletClient({
+    server,
+    store,
+    sign,
+    derive: deriveHdMetadata,
+    assertWallet: async () => undefined,
+    payload: () => payload,
+    assertSession: async () => undefined,
+    domain,
+    now: Date.now,
+  });
+  return { client, sign, stored };
+}
+
+const preview = WalletPreview.fromJson({ operation: operationJson, from: '', payload: [] });
+
+describe('HD signing against the server challenge', () => {
+  it('proves the challenge with three signatures, signs once and forgets the saved signature', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, sign, stored } = clientWith(fake.server);
+    const result = await client.signAndExecute(session, account, preview, secret);
+    expect(result.transactionHash).toBe('0xhash');
+    expect(sign.mock.calls.map(([, family]) => family)).toEqual(['evm', 'tron', 'solana', 'evm']);
+    // EVM and Tron sign the digest of the challenge text, Solana its bytes.
+    const message = fake.messages[0]!;
+    expect([...sign.mock.calls[0]![3]]).toEqual([...sha256Bytes(utf8Bytes(message))]);
+    expect([...sign.mock.calls[2]![3]]).toEqual([...utf8Bytes(message)]);
+    expect(stored.size).toBe(0);
+  });
+
+  it('a private-key Solana keyring answers one signature over the raw message', async () => {
+    const secret = HdSecret.privateKey('0x' + '03'.repeat(32), 'solana');
+    const { account, metadata } = await accountOf(secret);
+    const solanaPreview = WalletPreview.fromJson({
+      operation: { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' },
+      from: '',
+      payload: [],
+    });
+    const fake = serverFor(metadata);
+    fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
+    const { client: solanaClient, sign: solanaSign } = clientWith(fake.server);
+    await solanaClient.signAndExecute(session, account, solanaPreview, secret);
+    // One challenge signature over the raw message bytes, then the transaction's.
+    expect(solanaSign.mock.calls.map(([, family]) => family)).toEqual(['solana', 'solana']);
+    expect([...solanaSign.mock.calls[0]![3]]).toEqual([...utf8Bytes(fake.messages[0]!)]);
+    expect(solanaSign.mock.calls[0]![3].length).toBe(utf8Bytes(fake.messages[0]!).length);
+  });
+
+  it('never signs twice: a lost execute reply resubmits the saved signature', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, sign, stored } = clientWith(fake.server);
+    fake.failNextExecute();
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow('reply lost');
+    expect(stored.has(hdSignatureKey('u1', 'op1'))).toBe(true);
+    sign.mockClear();
+    const again = await client.submitSavedSignature(session, preview);
+    expect(again?.transactionHash).toBe('0xhash');
+    expect(sign).not.toHaveBeenCalled();
+    expect(fake.executed).toHaveLength(2);
+    expect(fake.executed[1]).toBe(fake.executed[0]);
+    expect(stored.size).toBe(0);
+    expect(await client.submitSavedSignature(session, preview)).toBeNull();
+  });
+
+  it('a second signing after a lost reply proves the challenge again but signs no new operation signature', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, sign } = clientWith(fake.server);
+    fake.failNextExecute();
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
+    sign.mockClear();
+    await client.signAndExecute(session, account, preview, secret);
+    expect(sign.mock.calls.map(([, family]) => family)).toEqual(['evm', 'tron', 'solana']);
+    expect(fake.executed[1]).toBe(fake.executed[0]);
+  });
+
+  const refusedChallenges: [string, (m: Record<string, unknown>) => void][] = [
+    ['another domain', (m) => (m['domain'] = 'evil.example')],
+    ['version 2', (m) => (m['version'] = 2)],
+    ['another user', (m) => (m['userID'] = 'u2')],
+    ['an expiry of now', (m) => (m['expiresAt'] = new Date(Date.now() - 1).toISOString())],
+    ['other keyring metadata', (m) => (m['hd'] = { ...(m['hd'] as object), accountIndex: 1 })],
+    ['another operation', (m) => (m['digest'] = 'cd'.repeat(32))],
+  ];
+  it.each(refusedChallenges)('refuses a challenge naming %s before any signature', async (_, edit) => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const { client, sign, stored } = clientWith(serverFor(metadata, edit).server);
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
+      code: 'request_mismatch',
+    });
+    expect(sign).not.toHaveBeenCalled();
+    expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ['another digest', { digest: 'cd'.repeat(32) }, 'request_mismatch'],
+    ['a gas intent', { gasIntentID: 'g1' }, 'request_mismatch'],
+    ['another app', { appID: 'dapp' }, 'request_mismatch'],
+    ['status "prepared"', { status: 'prepared' }, 'operation_uncertain'],
+  ])('refuses an authorized operation with %s and writes no record', async (_, fields, code) => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    fake.authorizeAs(fields);
+    const { client, sign, stored } = clientWith(fake.server);
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({ code });
+    // Only the challenge was answered; the operation itself was never signed.
+    expect(sign).toHaveBeenCalledTimes(3);
+    expect(stored.size).toBe(0);
+  });
+
+  it('reconcile keeps a record while "signing" and deletes it once completed', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, stored } = clientWith(fake.server);
+    fake.failNextExecute();
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
+    fake.setStatus('signing');
+    await client.reconcile(session);
+    expect(stored.size).toBe(1);
+    fake.setStatus('completed');
+    await client.reconcile(session, { operationID: 'op1' });
+    expect(stored.size).toBe(0);
+  });
+
+  it('refuses a secret that does not derive the account', async () => {
+    const { account } = await accountOf(HdSecret.mnemonic(phrase));
+    const other = HdSecret.mnemonic(
+      'legal winner thank year wave sausage worth useful legal winner thank yellow',
+    );
+    const { metadata } = await accountOf(other);
+    const { client, sign } = clientWith(serverFor(metadata).server);
+    await expect(client.signAndExecute(session, account, preview, other)).rejects.toMatchObject({
+      code: 'binding_mismatch',
+    });
+    expect(sign).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,360 @@
+import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { canonicalJson } from '../chain/signing/canonical-json';
+import type { HdSecret } from '../hd/hd-secret';
+import type { WalletAccount, WalletHdMetadata } from '../models/wallet-account';
+import type { WalletOperation } from '../models/wallet-operation';
+import type { WalletExecuteResult } from '../models/wallet-operation-results';
+import type { WalletPreview } from '../models/wallet-preview';
+import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
+import type { WalletSession } from '../wallet-context';
+import {
+  assertHdAccountBinding,
+  hdChallengeMessage,
+  proveHdChallenge,
+  type HdChallenge,
+  type HdChallengeExpectation,
+  type HdSigner,
+} from './hd-challenge-proof';
+
+const SIGNATURE_PREFIX = 'kexo.hd.signature.';
+const MAX_PAYLOAD_BYTES = 65_536;
+
+/** The wallet server's HD routes, each a POST under "/wallet/hd/" (and the operation status). */
+export interface HdSigningServer {
+  challenge(body: Readonly<Record<string, unknown>>): Promise<HdChallenge>;
+  /** "/wallet/hd/authorize": the operation as the server now holds it. */
+  authorize(body: Readonly<Record<string, unknown>>): Promise<WalletOperation>;
+  execute(body: Readonly<Record<string, unknown>>): Promise<WalletExecuteResult>;
+  reconcile(body: Readonly<Record<string, unknown>>): Promise<void>;
+  status(operationID: string): Promise<WalletOperation>;
+}
+
+/** Where the saved signatures live: the wallet's secure storage. */
+export interface HdSignatureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(prefix: string): Promise<readonly string[]>;
+}
+
+export interface HdWalletClientDeps {
+  readonly server: HdSigningServer;
+  readonly store: HdSignatureStore;
+  readonly sign: HdSigner;
+  readonly derive: (secret: HdSecret, accountIndex: number) => Promise<WalletHdMetadata>;
+  /** Fails "hd_device_missing" or "backup_required" unless this device holds the backed-up wallet. */
+  readonly assertWallet: (account: WalletAccount) => Promise<void>;
+  /** The Base64 bytes to sign for the reviewed preview; fails unless it is exactly the request. */
+  readonly payload: (account: WalletAccount, preview: WalletPreview) => string;
+  readonly assertSession: (session: WalletSession) => Promise<void>;
+  /** The product's web domain that challenges name. */
+  readonly domain: string;
+  readonly now: () => number;
+}
+
+/** The registration and backup routes of the server. */
+export interface HdKeyringLike {
+  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
+  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
+}
+
+export interface HdSignOptions {
+  readonly dappAuthorization?: Readonly<Record<string, unknown>>;
+  readonly assertOwnerActive?: () => Promise<void> | void;
+}
+
+interface SavedSignature {
+  readonly walletID: string;
+  readonly operationID: string;
+  readonly digest: string;
+  readonly signature: string;
+}
+
+/** The key of an operation's saved signature: the prefix and the compact [user, operation] array. */
+export function hdSignatureKey(userID: string, operationID: string): string {
+  return SIGNATURE_PREFIX + JSON.stringify([userID, operationID]);
+}
+
+function readSaved(text: string): Partial<SavedSignature> {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const map = value as Record<string, unknown>;
+  const str = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  return {
+    walletID: str('walletID'),
+    operationID: str('operationID'),
+    digest: str('digest'),
+    signature: str('signature'),
+  };
+}
+
+function familyOfChain(chainID: string): string {
+  return chainID === 'tron' || chainID === 'solana' ? chainID : 'evm';
+}
+
+const absent = (value: string | null | undefined) => value ?? null;
+
+/** The authorised operation is the reviewed one in every field the signature stands for. */
+function assertSameOperation(reviewed: WalletOperation, authorized: WalletOperation): void {
+  const fields = ['id', 'walletID', 'digest', 'chainID', 'method'] as const;
+  const optional = ['appID', 'origin', 'cancellationOf', 'gasIntentID'] as const;
+  if (
+    fields.some((key) => reviewed[key] !== authorized[key]) ||
+    optional.some((key) => absent(reviewed[key]) !== absent(authorized[key])) ||
+    canonicalJson(reviewed.sponsorship?.toJson() ?? null) !==
+      canonicalJson(authorized.sponsorship?.toJson() ?? null)
+  )
+    throw new MpcWorkerError('request_mismatch');
+  if (authorized.status !== 'signing') throw new MpcWorkerError('operation_uncertain');
+}
+
+/**
+ * Signs HD wallets' operations on this device against the server's challenge. A signature is saved
+ * before it is sent, so an interrupted execute posts that same signature again and a second one
+ * is never made for the operation.
+ */
+export class HdWalletClient {
+  constructor(private readonly deps: HdWalletClientDeps) {}
+
+  async signAndExecute(
+    session: WalletSession,
+    account: WalletAccount,
+    preview: WalletPreview,
+    secret: HdSecret,
+    options: HdSignOptions = {},
+  ): Promise<WalletExecuteResult> {
+    // Leaving the foreground, or another login, ends the signing at its next step.
+    const lifetime = new WalletSensitiveSession({ identity: session });
+    try {
+      const generation = lifetime.capture();
+      const check = async () => {
+        lifetime.checkLocal(generation);
+        await this.deps.assertSession(session);
+        lifetime.checkLocal(generation);
+        await options.assertOwnerActive?.();
+      };
+      return await this.#signAndExecute(session, account, preview, secret, check, options);
+    } finally {
+      lifetime.dispose();
+    }
+  }
+
+  async #signAndExecute(
+    session: WalletSession,
+    account: WalletAccount,
+    preview: WalletPreview,
+    secret: HdSecret,
+    check: () => Promise<void>,
+    options: HdSignOptions,
+  ): Promise<WalletExecuteResult> {
+    const { deps } = this;
+    const operation = preview.operation;
+    await check();
+    await deps.assertWallet(account);
+    const hd = account.hd;
+    if (hd === null) throw new MpcProtectionError('binding_mismatch');
+    const metadata = await deps.derive(secret, hd.accountIndex);
+    assertHdAccountBinding(account, metadata);
+    const payload = deps.payload(account, preview);
+    const challenge = await deps.server.challenge({
+      action: 'authorize',
+      walletID: account.id,
+      operationID: operation.id,
+    });
+    const message = hdChallengeMessage(challenge);
+    if (message['operationID'] !== operation.id || message['digest'] !== operation.digest)
+      throw new MpcWorkerError('request_mismatch');
+    const signatures = await proveHdChallenge(
+      deps.sign,
+      secret,
+      challenge,
+      { domain: deps.domain, action: 'authorize', userID: session.userID, metadata, walletID: account.id },
+      check,
+      deps.now,
+    );
+    await deps.assertSession(session);
+    const authorized = await deps.server.authorize({
+      operationID: operation.id,
+      challengeID: challenge.challengeID,
+      signatures,
+      riskAccepted: true,
+      ...(options.dappAuthorization ? { dappAuthorization: options.dappAuthorization } : {}),
+    });
+    await check();
+    assertSameOperation(operation, authorized);
+    await deps.assertSession(session);
+    const key = hdSignatureKey(session.userID, operation.id);
+    const saved = await deps.store.read(key);
+    let signature: string;
+    if (saved === null) {
+      await check();
+      const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
+      signature = mpcBase64(
+        await deps.sign(secret, familyOfChain(operation.chainID), hd.accountIndex, bytes),
+      );
+      await deps.assertSession(session);
+      const record = JSON.stringify({
+        walletID: account.id,
+        operationID: operation.id,
+        digest: operation.digest,
+        signature,
+      });
+      await deps.store.write(key, record);
+      if ((await deps.store.read(key)) !== record) throw new MpcProtectionError('storage_unavailable');
+    } else {
+      const record = readSaved(saved);
+      if (record.walletID !== account.id || record.digest !== operation.digest)
+        throw new MpcWorkerError('request_mismatch');
+      signature = record.signature ?? '';
+    }
+    await deps.assertSession(session);
+    await check();
+    const result = await deps.server.execute({
+      operationID: operation.id,
+      signature,
+      riskAccepted: true,
+      ...(options.dappAuthorization ? { dappAuthorization: options.dappAuthorization } : {}),
+    });
+    await deps.assertSession(session);
+    await deps.store.delete(key);
+    return result;
+  }
+
+  /**
+   * Registers the keyring's account at `index` as a server wallet: the server's challenge must
+   * name this keyring, the name and no default, and the returned account must be the keyring's.
+   */
+  async register(
+    session: WalletSession,
+    secret: HdSecret,
+    server: HdKeyringLike,
+    name: string,
+    check: () => Promise<void>,
+    index = 0,
+  ): Promise<WalletAccount> {
+    await check();
+    const metadata = await this.deps.derive(secret, index);
+    await check();
+    const challenge = await this.deps.server.challenge({ hd: metadata.toJson(), name, isDefault: false });
+    const message = hdChallengeMessage(challenge);
+    if (message['name'] !== name || message['isDefault'] !== false)
+      throw new MpcProtectionError('request_mismatch');
+    const expected = {
+      domain: this.deps.domain,
+      action: 'register' as const,
+      userID: session.userID,
+      metadata,
+    };
+    const signatures = await this.#prove(secret, challenge, expected, check);
+    const account = await server.register({ challengeID: challenge.challengeID, signatures });
+    await check();
+    assertHdAccountBinding(account, metadata);
+    return account;
+  }
+
+  /** Proves to the server that the user holds the account's secret, which marks it backed up. */
+  async verifyBackup(
+    session: WalletSession,
+    account: WalletAccount,
+    secret: HdSecret,
+    server: HdKeyringLike,
+    check: () => Promise<void>,
+  ): Promise<WalletAccount> {
+    await check();
+    if (account.hd === null) throw new MpcProtectionError('binding_mismatch');
+    const metadata = await this.deps.derive(secret, account.hd.accountIndex);
+    assertHdAccountBinding(account, metadata);
+    await check();
+    const challenge = await this.deps.server.challenge({ action: 'backup', walletID: account.id });
+    const expected = {
+      domain: this.deps.domain,
+      action: 'backup' as const,
+      userID: session.userID,
+      metadata,
+      walletID: account.id,
+    };
+    const signatures = await this.#prove(secret, challenge, expected, check);
+    const backedUp = await server.backup({ challengeID: challenge.challengeID, signatures });
+    await check();
+    assertHdAccountBinding(backedUp, metadata);
+    if (!backedUp.isBackedUp) throw new MpcProtectionError('backup_required');
+    return backedUp;
+  }
+
+  #prove(
+    secret: HdSecret,
+    challenge: HdChallenge,
+    expected: HdChallengeExpectation,
+    check: () => Promise<void>,
+  ): Promise<Record<string, string>> {
+    return proveHdChallenge(this.deps.sign, secret, challenge, expected, check, this.deps.now);
+  }
+
+  /** Posts the signature saved for the preview's operation; none when nothing is saved. */
+  async submitSavedSignature(
+    session: WalletSession,
+    preview: WalletPreview,
+  ): Promise<WalletExecuteResult | null> {
+    const operation = preview.operation;
+    const key = hdSignatureKey(session.userID, operation.id);
+    const saved = await this.deps.store.read(key);
+    if (saved === null) return null;
+    const record = readSaved(saved);
+    if (record.walletID !== operation.walletID || record.digest !== operation.digest)
+      throw new MpcWorkerError('request_mismatch');
+    const result = await this.deps.server.execute({
+      operationID: operation.id,
+      signature: record.signature ?? '',
+    });
+    await this.deps.assertSession(session);
+    await this.deps.store.delete(key);
+    return result;
+  }
+
+  /**
+   * Hands every saved signature of the user (or of one operation) to the server and forgets those
+   * whose operation completed. Without an operation a failing record is skipped.
+   */
+  async reconcile(session: WalletSession, options: { operationID?: string } = {}): Promise<void> {
+    for (const key of await this.deps.store.keys(SIGNATURE_PREFIX)) {
+      let named: unknown;
+      try {
+        named = JSON.parse(key.slice(SIGNATURE_PREFIX.length));
+      } catch {
+        continue;
+      }
+      if (!Array.isArray(named) || named.length !== 2 || named[0] !== session.userID) continue;
+      if (options.operationID !== undefined && named[1] !== options.operationID) continue;
+      try {
+        await this.#reconcileOne(session, key);
+      } catch (error) {
+        if (options.operationID !== undefined) throw error;
+        await this.deps.assertSession(session);
+      }
+    }
+  }
+
+  async #reconcileOne(session: WalletSession, key: string): Promise<void> {
+    const saved = await this.deps.store.read(key);
+    if (saved === null) return;
+    const record = readSaved(saved);
+    await this.deps.server.reconcile({
+      operationID: record.operationID ?? '',
+      signature: record.signature ?? '',
+    });
+    await this.deps.assertSession(session);
+    const operation = await this.deps.server.status(record.operationID ?? '');
+    await this.deps.assertSession(session);
+    if (
+      operation.id !== record.operationID ||
+      operation.walletID !== record.walletID ||
+      operation.digest !== record.digest
+    )
+      throw new MpcWorkerError('request_mismatch');
+    if (operation.status !== 'completed') return;
+    if (operation.result === null) throw new MpcWorkerError('request_mismatch');
+    await this.deps.store.delete(key);
+  }
+}

@@ -1,0 +1,28 @@
+import {
+  clearEmailVerificationPresence,
+  noteEmailVerificationPresence,
+} from '../email-verification-presence';
+import { WalletHttp } from '../wallet-http';
+import { WalletNativeActivity } from '../wallet-native-activity';
+import { assertWalletSession, getWalletSession } from '../wallet-session';
+import { EmailStepUp, type StepUpLocks } from './email-step-up';
+import type { EmailVerificationSheet } from './email-verification-sheet';
+import { Web3SecurityClient } from './web3-security-api';
+
+function browserLocks(): StepUpLocks | null {
+  return (globalThis.navigator?.locks as StepUpLocks | undefined) ?? null;
+}
+
+/** The account's step-up: the app's wallet client and session, the browser's locks, this sheet. */
+export function appEmailStepUp(sheet: EmailVerificationSheet): EmailStepUp {
+  return new EmailStepUp({
+    security: new Web3SecurityClient(WalletHttp),
+    sheet,
+    presence: { note: noteEmailVerificationPresence, clear: clearEmailVerificationPresence },
+    sessionOf: getWalletSession,
+    assertSession: assertWalletSession,
+    beginActivity: () => WalletNativeActivity.begin(),
+    locks: browserLocks,
+    now: Date.now,
+  });
+}
