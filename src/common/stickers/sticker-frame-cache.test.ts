@@ -29,12 +29,13 @@ describe('StickerFrameCache', () => {
     const held = oneMib(cache, '/held');
     const released = ['/old', '/mid', '/new'].map((file) => oneMib(cache, file));
     for (const entry of released) if (entry) cache.release(entry);
-    const image = { close: vi.fn() };
+    const close = vi.fn();
+    const image = { close } as unknown as ImageBitmap;
     if (released[0]) released[0].images[0] = image;
     expect(oneMib(cache, '/next', 2)).toBeDefined();
     expect([...cache.entries.keys()]).toEqual(['/held@512', '/new@512', '/next@512']);
     expect(released[0]?.disposed).toBe(true);
-    expect(image.close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
     expect(held?.disposed).toBe(false);
     expect(cache.reservedBytes).toBe(4 * mib);
   });

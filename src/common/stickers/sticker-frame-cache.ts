@@ -2,9 +2,7 @@ import { processorCount } from '@/platform/stickers/processor-count';
 import { stickerCacheByteBudget, stickerPanelCacheByteBudget } from './sticker-policy';
 
 /** A raster frame; its memory is given back by `close`. */
-export interface StickerRaster {
-  close(): void;
-}
+export type StickerRaster = ImageBitmap;
 
 /** The raster frames of one animation at one pixel size, shared by every view that shows it. */
 export class StickerFrames {
