@@ -22,21 +22,19 @@ export function loadLottieRenderer(): Promise<LottieRenderer> {
   player ??= import('lottie-web/build/player/lottie_light_canvas').then((module) => module.default);
   return player.then((lottie) => ({
     drawable(json, frameSpan, side) {
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2D canvas');
+      // The player draws into a canvas of its own inside this detached box.
+      const container = document.createElement('div');
       const animation = lottie.loadAnimation<'canvas'>({
-        // Drawn into our own context; the detached container only satisfies the player.
-        container: document.createElement('div'),
+        container,
         renderer: 'canvas',
         loop: false,
         autoplay: false,
         // The player writes into the data it is given; the shared document stays as it was.
         animationData: structuredClone(json),
-        rendererSettings: { context, clearCanvas: true, preserveAspectRatio: 'xMidYMid meet' },
+        rendererSettings: { clearCanvas: true, preserveAspectRatio: 'xMidYMid meet' },
       });
+      const canvas = container.querySelector('canvas');
+      if (canvas === null) throw new Error('the Lottie player made no canvas');
       animation.resize(side, side);
       return {
         canvas,
