@@ -48,6 +48,29 @@ function canvasOf(side: number): CanvasRenderingContext2D {
   return context;
 }
 
+/** A slot with its painter and the frames it holds from the cache, as a view builds them. */
+function paintedSticker(
+  file: string,
+  document: LottieDocument,
+  cache: StickerFrameCache,
+  renderer: LottieRenderer,
+  side: number,
+  panel: boolean,
+) {
+  const frames = cache.acquire(file, stickerGridFrameCount(document.frameSpan, document.frameRate), side);
+  const slot = new StickerSlot(panel);
+  const painter = new StickerPainter({
+    composition: document,
+    frame: slot.frame,
+    frames,
+    cache,
+    renderer,
+    side,
+    rasterize: rasterizeCanvas,
+  });
+  return { slot, frames, painter };
+}
+
 interface Sticker {
   document: LottieDocument;
   slot: StickerSlot;
@@ -87,23 +110,9 @@ async function tickFigures(files: Uint8Array[], renderer: LottieRenderer, ticks:
     const side = inPanel ? 126 : 280;
     const cache = inPanel ? panel : chat;
     const document = await decodeTgs(files[i % files.length] ?? new Uint8Array());
-    const frames = cache.acquire(
-      `/f${i}`,
-      stickerGridFrameCount(document.frameSpan, document.frameRate),
-      side,
-    );
-    const slot = new StickerSlot(inPanel);
+    const { slot, frames, painter } = paintedSticker(`/f${i}`, document, cache, renderer, side, inPanel);
     Object.assign(slot, { composition: document, visible: true, score: i });
     const context = canvasOf(side);
-    const painter = new StickerPainter({
-      composition: document,
-      frame: slot.frame,
-      frames,
-      cache,
-      renderer,
-      side,
-      rasterize: rasterizeCanvas,
-    });
     stickers.push({ document, slot, painter, frames, context, cache });
   }
   for (const sticker of stickers) await warm(sticker);
@@ -193,21 +202,7 @@ async function firstFrameFigures(files: Uint8Array[], renderer: LottieRenderer, 
     const appContext = canvasOf(280);
     let start = performance.now();
     const document = await loader.load(`http://127.0.0.1/stickers/files/${name}`);
-    const frames = cache.acquire(
-      `/run${run}`,
-      stickerGridFrameCount(document.frameSpan, document.frameRate),
-      280,
-    );
-    const slot = new StickerSlot(false);
-    const painter = new StickerPainter({
-      composition: document,
-      frame: slot.frame,
-      frames,
-      cache,
-      renderer,
-      side: 280,
-      rasterize: rasterizeCanvas,
-    });
+    const { frames, painter } = paintedSticker(`/run${run}`, document, cache, renderer, 280, false);
     painter.paint(appContext);
     appTimes.push(performance.now() - start);
     painter.dispose();

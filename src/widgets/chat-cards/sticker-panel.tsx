@@ -94,7 +94,7 @@ export function StickerPanel({
           </button>
         ) : null}
       </div>
-      <div ref={gridRef} className={styles.stickerGrid} role="list" aria-setsize={pack.stickers.length}>
+      <div ref={gridRef} className={styles.stickerGrid} role="list">
         {side > 0
           ? pack.stickers.map((sticker) => (
               <button
