@@ -108,10 +108,14 @@ describe('StickerLoader', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('deletes a cached copy that decodes to an empty document and downloads again', async () => {
+  it.each([
+    ['decodes to an empty document', false],
+    ['cannot be read', true],
+  ])('deletes a cached copy that %s and downloads again', async (_case, unreadable) => {
     const stored = new Map([[`${name('d')}.tgs`, tgs(lottie({ op: 0 }))]]);
     const fresh = tgs(lottie());
-    const { loader, get, files } = loaderWith(() => Promise.resolve(fresh), stored);
+    const { loader, get, files, directory } = loaderWith(() => Promise.resolve(fresh), stored);
+    if (unreadable) directory.read = () => Promise.reject(new Error('broken'));
     await loader.load(urlOf(name('d')));
     expect(get).toHaveBeenCalledOnce();
     expect(files.get(`${name('d')}.tgs`)).toBe(fresh);

@@ -61,13 +61,12 @@ export class StickerLoader {
       : undefined;
     const fileName = `${name}.tgs`;
     if (directory !== undefined) {
-      const cached = await directory.read(fileName).catch(() => undefined);
-      if (cached !== undefined) {
-        try {
-          return await decodeTgs(cached);
-        } catch {
-          await directory.delete(fileName).catch(() => undefined);
-        }
+      try {
+        const cached = await directory.read(fileName);
+        if (cached !== undefined) return await decodeTgs(cached);
+      } catch {
+        // An unreadable or corrupt copy goes; the server has the file.
+        await directory.delete(fileName).catch(() => undefined);
       }
     }
     const bytes = await this.sources.httpGet(url);
