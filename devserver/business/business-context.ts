@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { StickerShelf } from './sticker-shelf';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import type { AssetChainFollower } from '../wallet/assets/asset-context';
@@ -133,6 +134,7 @@ export class BusinessState {
   readonly dappShareCards: RecordTable<Record<string, unknown>>;
   readonly diagnostics: Array<Record<string, unknown>> = [];
   readonly browserLogins = new Map<string, BrowserLoginTicket>();
+  readonly stickers = new StickerShelf();
   readonly log: (line: string) => void;
   readonly maxPasswordFailures: number;
   readonly lockoutMs: number;

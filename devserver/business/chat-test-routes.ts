@@ -5,7 +5,7 @@ import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalText, readText } from '@/foundation/json-readers';
 import type { BusinessState } from './business-context';
 
-/** Test helpers of the chat page's business side: DApp cards. */
+/** Test helpers of the chat page's business side: DApp cards, sticker catalogue versions. */
 export function createChatTestRoutes(state: BusinessState, appOrigins: readonly string[] = []): Hono {
   const app = new Hono();
   app.use('*', commitAfter(state.registry.store));
@@ -23,5 +23,8 @@ export function createChatTestRoutes(state: BusinessState, appOrigins: readonly 
     });
     return c.json(okReply({}));
   });
+
+  /** Publishes a new sticker catalogue version with one more pack. */
+  app.post('/stickers/publish', (c) => c.json(okReply({ pack: state.stickers.publish() })));
   return app;
 }

@@ -3,8 +3,6 @@ import { okReply } from '../envelope';
 import { type BusinessState, optionalText, readBody, requireLoopback, requireUser } from './business-context';
 import type { CodePurpose } from './verification-codes';
 
-const stickerCatalogVersion = 'dev-1';
-
 const defaultVersionInfo = {
   buildVersion: '0.1.0',
   buildVersionNo: '1',
@@ -33,8 +31,19 @@ export function registerMiscRoutes(app: Hono, state: BusinessState): void {
   app.post('/stickers/catalog', async (c) => {
     requireUser(c, state);
     const body = await readBody(c);
-    if (optionalText(body, 'version') === stickerCatalogVersion) return c.json(okReply({ unchanged: true }));
-    return c.json(okReply({ version: stickerCatalogVersion, packs: [] }));
+    const shelf = state.stickers;
+    if (optionalText(body, 'version') === shelf.version) return c.json(okReply({ unchanged: true }));
+    return c.json(okReply(shelf.catalogue));
+  });
+
+  // Plain GETs: a picture element sends no token, and the names say nothing but the content.
+  app.get('/stickers/files/:name', (c) => {
+    const file = state.stickers.files.get(c.req.param('name'));
+    if (file === undefined) return c.body(null, 404);
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, {
+      'Content-Type': file.contentType,
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
   });
 
   app.get('/android_version.json', (c) => c.json(state.options.versionInfo ?? defaultVersionInfo));

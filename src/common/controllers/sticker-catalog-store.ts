@@ -94,7 +94,8 @@ export class StickerCatalogStore {
     this.#lastRefresh = this.sources.now();
     try {
       const reply = await this.sources.fetch(this.#catalog.version);
-      if (!isJsonObject(reply) || reply['unchanged'] === true) return;
+      // A reply without packs is no catalogue: wiping every sticker on it would outlast the fault.
+      if (!isJsonObject(reply) || reply['unchanged'] === true || !('packs' in reply)) return;
       const next = StickerCatalog.parse(reply);
       this.#set(next);
       void Promise.resolve(this.sources.writeCache(JSON.stringify(next.toJson()))).catch(() => undefined);

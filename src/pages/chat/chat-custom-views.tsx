@@ -117,7 +117,6 @@ export function buildCustomTypeItemView(
     case 'sticker':
       return boxed(
         <StickerMessageView
-          catalog={logic.stickerCatalog}
           packId={text(map['packId'])}
           stickerId={text(map['stickerId'])}
           emoji={text(map['emoji'])}

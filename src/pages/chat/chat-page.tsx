@@ -25,7 +25,7 @@ import {
   showCsQuickReplySheet,
   showCsTicketCreateSheet,
 } from '@/pages/workbench/cs/cs-chat-sheets';
-import { StickerPanel } from '@/widgets/chat-cards/sticker-views';
+import { StickerPanel } from '@/widgets/chat-cards/sticker-panel';
 import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
 import type { ChatLogic } from './chat-logic';
 import { chatRowLayout } from './chat-message-layout';
@@ -210,10 +210,7 @@ const Composer = observer(function Composer({
     <ChatInputBox
       stickerPanel={
         stickers ? (
-          <StickerPanel
-            catalog={logic.stickerCatalog}
-            onPick={(packId, sticker) => actions.sendSticker(packId, sticker)}
-          />
+          <StickerPanel onSelected={(pack, sticker) => actions.sendSticker(pack.id, sticker)} />
         ) : undefined
       }
       focusNode={logic.focusNode}

@@ -1,51 +1,41 @@
-import { Config } from '@/common/config';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
 import type { StickerCatalog, StickerEntry } from '@/common/models/sticker-catalog';
-import styles from './chat-cards.module.css';
+import { StickerView } from './sticker-view';
 
-function posterUrl(entry: StickerEntry): string {
-  return `${Config.appAuthUrl}${entry.poster}`;
-}
+const messageStickerSize = 140;
 
-/** A sticker message: the sticker's still picture from the catalogue, else its emoji. */
-export function StickerMessageView(props: {
-  catalog: StickerCatalog;
-  packId: string;
-  stickerId: string;
-  emoji: string;
-}) {
-  const entry = props.catalog.find(props.packId, props.stickerId);
-  if (entry === undefined) return <span style={{ fontSize: 48 }}>{props.emoji}</span>;
-  return <img className={styles.sticker} src={posterUrl(entry)} alt={props.emoji} draggable={false} />;
-}
-
-/** The sticker tab of the emoji panel: every sticker of every pack as its still picture. */
-export function StickerPanel(props: {
-  catalog: StickerCatalog;
-  onPick: (packId: string, sticker: StickerEntry) => void;
-}) {
-  return (
-    <div className={styles.stickerGrid} data-testid="sticker-panel">
-      {props.catalog.packs.flatMap((pack) =>
-        pack.stickers.map((sticker) => (
-          <button
-            key={`${pack.id}/${sticker.id}`}
-            type="button"
-            className={styles.stickerButton}
-            aria-label={sticker.emoji}
-            onClick={() => props.onPick(pack.id, sticker)}
-          >
-            <img src={posterUrl(sticker)} alt="" draggable={false} />
-          </button>
-        )),
-      )}
-    </div>
+/** The shared catalogue, re-rendering on every replacement. */
+export function useStickerCatalog(): StickerCatalog {
+  const store = StickerCatalogStore.instance;
+  return useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.catalog,
   );
 }
 
-/** A text that is one animated emoji, drawn as its sticker's still picture. */
+/** A sticker message: its emoji until the catalogue knows the sticker, then the sticker. */
+export function StickerMessageView(props: { packId: string; stickerId: string; emoji: string }) {
+  const store = StickerCatalogStore.instance;
+  const catalog = useStickerCatalog();
+  const entry = catalog.find(props.packId, props.stickerId);
+  useEffect(() => store.ensureFresh(), [store]);
+  useEffect(() => {
+    if (entry === undefined) store.refreshForUnknownSticker();
+  }, [store, catalog, entry]);
+  return <StickerView entry={entry} emoji={props.emoji} size={messageStickerSize} />;
+}
+
+/** A text that is one animated emoji, drawn as its sticker without a bubble. */
 export function animatedEmojiChatItem(entry: StickerEntry) {
   return {
-    view: <img className={styles.sticker} src={posterUrl(entry)} alt={entry.emoji} draggable={false} />,
+    view: (
+      <div role="img" aria-label={entry.emoji}>
+        <div aria-hidden="true">
+          <StickerView entry={entry} emoji={entry.emoji} size={messageStickerSize} />
+        </div>
+      </div>
+    ),
     withBubble: false,
     withContainer: true,
   };

@@ -134,6 +134,8 @@ export type TextKey =
   | 'richMessage'
   | 'stickerMessage'
   | 'stickers'
+  | 'stickerPackInfo'
+  | 'stickerAttributionClose'
   | 'emojiTab'
   | 'picture'
   | 'video'

@@ -142,6 +142,8 @@ export const enUsAccount = {
   richMessage: '[Image & Text] ',
   stickerMessage: '[Sticker] ',
   stickers: 'Stickers',
+  stickerPackInfo: 'More options',
+  stickerAttributionClose: 'Close',
   emojiTab: 'Emoji',
   picture: 'Picture',
   video: 'Video',

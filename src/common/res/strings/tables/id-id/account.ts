@@ -142,6 +142,8 @@ export const idIdAccount = {
   richMessage: '[Gambar & Teks] ',
   stickerMessage: '[Stiker] ',
   stickers: 'Stiker',
+  stickerPackInfo: 'Opsi lainnya',
+  stickerAttributionClose: 'Tutup',
   emojiTab: 'Emoji',
   picture: 'Gambar',
   video: 'Video',

@@ -145,6 +145,8 @@ export const jaJpAccount = {
   richMessage: '[画像とテキスト] ',
   stickerMessage: '[スタンプ] ',
   stickers: 'スタンプ',
+  stickerPackInfo: 'その他のオプション',
+  stickerAttributionClose: '閉じる',
   emojiTab: '絵文字',
   picture: '画像',
   video: '動画',

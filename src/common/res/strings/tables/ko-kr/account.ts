@@ -142,6 +142,8 @@ export const koKrAccount = {
   richMessage: '[이미지 및 텍스트] ',
   stickerMessage: '[스티커] ',
   stickers: '스티커',
+  stickerPackInfo: '추가 옵션',
+  stickerAttributionClose: '닫기',
   emojiTab: '이모지',
   picture: '사진',
   video: '동영상',

@@ -145,6 +145,8 @@ export const msMyAccount = {
   richMessage: '[Gambar & Teks] ',
   stickerMessage: '[Pelekat] ',
   stickers: 'Pelekat',
+  stickerPackInfo: 'Lagi pilihan',
+  stickerAttributionClose: 'Tutup',
   emojiTab: 'Emoji',
   picture: 'Gambar',
   video: 'Video',

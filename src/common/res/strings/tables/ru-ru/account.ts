@@ -142,6 +142,8 @@ export const ruRuAccount = {
   richMessage: '[Изображение и текст] ',
   stickerMessage: '[Стикер] ',
   stickers: 'Стикеры',
+  stickerPackInfo: 'Другие параметры',
+  stickerAttributionClose: 'Закрыть',
   emojiTab: 'Эмодзи',
   picture: 'Фото',
   video: 'Видео',

@@ -138,6 +138,8 @@ export const thThAccount = {
   richMessage: '[รูปภาพและข้อความ] ',
   stickerMessage: '[สติกเกอร์] ',
   stickers: 'สติกเกอร์',
+  stickerPackInfo: 'ตัวเลือกเพิ่มเติม',
+  stickerAttributionClose: 'ปิด',
   emojiTab: 'อีโมจิ',
   picture: 'รูปภาพ',
   video: 'วิดีโอ',

@@ -144,6 +144,8 @@ export const viVnAccount = {
   richMessage: '[Hình ảnh & văn bản] ',
   stickerMessage: '[Nhãn dán] ',
   stickers: 'Nhãn dán',
+  stickerPackInfo: 'Tùy chọn khác',
+  stickerAttributionClose: 'Đóng',
   emojiTab: 'Biểu tượng cảm xúc',
   picture: 'Hình ảnh',
   video: 'Video',

@@ -136,6 +136,8 @@ export const zhCnAccount = {
   richMessage: '[图文] ',
   stickerMessage: '[贴纸] ',
   stickers: '贴纸',
+  stickerPackInfo: '更多选项',
+  stickerAttributionClose: '关闭',
   emojiTab: '表情',
   picture: '图片',
   video: '视频',
