@@ -17,7 +17,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { ChatComposeDeps } from './chat-compose-deps';
 import { ChatComposition } from './chat-composition';
-import type { ChatDeps } from './chat-deps';
+import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
 
 /** A session cache that stays current until a test says otherwise. */
@@ -163,7 +163,7 @@ export class ChatHarness {
       },
       ...overrides,
     };
-    const deps: ChatDeps = {
+    const deps: ChatLogicDeps = {
       im: user.im,
       sessionCache: session,
       csRole: () => CsRole.user,

@@ -117,7 +117,7 @@ export function buildCustomTypeItemView(
     case 'sticker':
       return boxed(
         <StickerMessageView
-          catalog={logic.stickerCatalog}
+          catalog={logic.composer.stickerCatalog}
           packId={text(map['packId'])}
           stickerId={text(map['stickerId'])}
           emoji={text(map['emoji'])}
