@@ -2,10 +2,7 @@ import { CallType } from '@/calls/call-state';
 // @vitest-environment node
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import {
-  ConversationPreviewEdits,
-  conversationPreviewTarget,
-} from '@/pages/conversation/conversation-preview-edits';
+import { ConversationPreviewEdits, conversationPreviewTarget } from '@/core/conversation-preview-edits';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition-port';
 

@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { accountInputFailure } from '@/pages/login/account-input-check';
+import { accountInputFailure } from '@/core/account/account-input-check';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';

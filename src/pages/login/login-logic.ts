@@ -14,8 +14,8 @@ import { Controller } from '@/framework/controller';
 import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
-import { accountInputFailure } from './account-input-check';
-import { isEmailAddress } from './email-rule';
+import { accountInputFailure } from '@/core/account/account-input-check';
+import { isEmailAddress } from '@/core/account/email-rule';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 

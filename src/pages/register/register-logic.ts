@@ -6,7 +6,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { isEmailAddress } from '@/pages/login/email-rule';
+import { isEmailAddress } from '@/core/account/email-rule';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
