@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { MsgExtApi } from '@/common/apis-chat';
 import { Config } from '@/common/config';
 import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
@@ -106,6 +107,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
+    liveCardPorts: defaultLiveCardPorts(),
     stickers: {
       get catalog() {
         return stickers.catalog;

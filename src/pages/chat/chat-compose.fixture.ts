@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { CsApi } from '@/common/apis-cs';
@@ -187,6 +188,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
+      liveCardPorts: defaultLiveCardPorts(),
       stickers: {
         catalog: StickerCatalog.empty,
         subscribe: () => () => undefined,

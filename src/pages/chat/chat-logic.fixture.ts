@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/models/cs-records';
@@ -163,6 +164,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
+    liveCardPorts: defaultLiveCardPorts(),
     stickers: {
       catalog: StickerCatalog.empty,
       subscribe: () => () => undefined,
