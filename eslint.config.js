@@ -113,6 +113,45 @@ function importWalls() {
 }
 
 /**
+ * Crossings between page folders still to be taken apart, each with why it is here: a page folder
+ * otherwise imports another only through its route entry.
+ */
+const acceptedPageCrossings = [
+  // The home shell builds its tabs' controllers and draws their views; the tabs have no route.
+  ...['contacts/contacts-logic', 'contacts/contacts-page', 'conversation/conversation-logic']
+    .concat(['conversation/conversation-page', 'mine/mine-logic', 'mine/mine-page', 'mine/mine-services'])
+    .concat(['workbench/workbench-page', 'wallet/wallet-binding', 'wallet/wallet-error-view'])
+    .concat(['lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'])
+    .map((module) => `home -> src/pages/${module}`),
+  // Pages that find the home's controller to recount its badges or clear its list.
+  ...['friend-requests', 'group-requests', 'mine'].map((folder) => `${folder} -> src/pages/home/home-logic`),
+  // The Me tab opens these pages without routes of their own.
+  'mine -> src/pages/push-settings/push-setting-page',
+  'mine -> src/pages/workbench/workbench-page',
+  // The account pages find the login page's controller and share the register flow's login type.
+  ...['forget-password', 'register', 'register-details'].map(
+    (folder) => `${folder} -> src/pages/login/login-logic`,
+  ),
+  ...['forget-password', 'register-details'].map(
+    (folder) => `${folder} -> src/pages/register/register-logic`,
+  ),
+  // The pages under the profile panel read and write the open panel's controller.
+  ...['friend-remark', 'friend-setup', 'personal-info'].flatMap((folder) => [
+    `${folder} -> src/pages/user-profile/profile-panel-lookup`,
+    `${folder} -> src/pages/user-profile/user-profile-panel-logic`,
+  ]),
+  'personal-info -> src/pages/user-profile/user-cache-manager',
+  // Friend settings recommend a card in the open chat; the chat opens a live and the service sheets.
+  'friend-setup -> src/pages/chat/chat-logic',
+  'chat -> src/pages/live/open-live-entry',
+  'chat -> src/pages/workbench/cs/cs-chat-sheets',
+  // Controllers reused as a base or a source by another page.
+  'group-profile-panel -> src/pages/group-list/group-list-logic',
+  'select-contacts -> src/pages/contacts/friend-list/friend-list-logic',
+  'select-contacts -> src/pages/global-search/common-search-logic',
+];
+
+/**
  * The walls judged by the file an import names, relative paths included (tests too): the wallet
  * layer sits between common and everything that shows it; the feature folders and the local
  * server reach no page.
@@ -162,6 +201,23 @@ function resolvedWalls() {
         message: 'A feature folder imports no page.',
       },
     ),
+    {
+      files: ['src/pages/**'],
+      ignores: tests,
+      plugins: { walls: layerWalls },
+      rules: {
+        'walls/page': [
+          'error',
+          {
+            pages: 'src/pages',
+            entry: '-route',
+            accepted: acceptedPageCrossings,
+            message:
+              'A page folder imports another only through its route entry; shared parts live in core/ or widgets/.',
+          },
+        ],
+      },
+    },
     layer(['devserver/**'], {
       deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
       message: 'The local server imports no page.',

@@ -93,36 +93,6 @@ const accepted: { why: string; members: string[] }[] = [
     why: 'the upload manager is handed the session that owns it',
     members: ['src/platform/im-sdk/managers/media-upload.ts', 'src/platform/im-sdk/session.ts'],
   },
-  {
-    why: "the chat page's modules, still to be untangled by that page's own work",
-    members: [
-      'chat-burn',
-      'chat-calls-live',
-      'chat-composition-hooks',
-      'chat-composition',
-      'chat-deps',
-      'chat-events',
-      'chat-forwarding',
-      'chat-group-state',
-      'chat-history',
-      'chat-logic',
-      'chat-media-send',
-      'chat-mentions',
-      'chat-message-actions',
-      'chat-page-tools',
-      'chat-read-state',
-      'chat-send-gates',
-      'chat-send-pipeline',
-      'chat-snapshot',
-      'chat-text-compose',
-      'chat-translation',
-      'failed-hints',
-    ].map((name) => `src/pages/chat/${name}.ts`),
-  },
-  {
-    why: "the chat page's two bindings, still to be untangled by that page's own work",
-    members: ['src/pages/chat/chat-binding.ts', 'src/pages/chat/chat-compose-binding.ts'],
-  },
 ];
 
 const same = (a: readonly string[], b: readonly string[]) =>

@@ -1,4 +1,4 @@
 import type { Rule } from 'eslint';
 
-declare const layerWalls: { rules: { layer: Rule.RuleModule; pure: Rule.RuleModule } };
+declare const layerWalls: { rules: { layer: Rule.RuleModule; pure: Rule.RuleModule; page: Rule.RuleModule } };
 export default layerWalls;

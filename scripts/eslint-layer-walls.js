@@ -61,5 +61,57 @@ const importWall = {
   },
 };
 
+/** The page folder a path from the root lies in (`src/pages/<folder>/…`), or null. */
+function pageFolderOf(path, pages) {
+  if (!path.startsWith(`${pages}/`)) return null;
+  const folder = path.slice(pages.length + 1).split('/')[0];
+  return folder === undefined || folder === '' ? null : folder;
+}
+
+/**
+ * Options: `{ pages: string, entry: string, accepted?: string[], message: string }`. A file in one
+ * folder under `pages` may import a module of another folder there only when the module's name ends
+ * in `entry` (the folder's route entry), or when `accepted` lists the crossing as
+ * `"<folder> -> <module path from the root, without extension>"`.
+ */
+const pageWall = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          pages: { type: 'string' },
+          entry: { type: 'string' },
+          accepted: { type: 'array', items: { type: 'string' } },
+          message: { type: 'string' },
+        },
+        required: ['pages', 'entry', 'message'],
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const { pages, entry, accepted = [], message } = context.options[0];
+    const own = pageFolderOf(relative(root, context.filename), pages);
+    const check = (node) => {
+      const source = node.source;
+      if (own === null || source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      const target = targetOf(source.value, context.filename);
+      const folder = target === null ? null : pageFolderOf(target, pages);
+      if (folder === null || folder === own) return;
+      const module = target.replace(/\.(tsx?|jsx?)$/, '');
+      if (module.split('/').at(-1).endsWith(entry) || accepted.includes(`${own} -> ${module}`)) return;
+      context.report({ node: source, message: `${message} (${source.value})` });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 /** One rule under two names, so that a pure folder's wall adds to its layer's instead of replacing it. */
-export default { rules: { layer: importWall, pure: importWall } };
+export default { rules: { layer: importWall, pure: importWall, page: pageWall } };

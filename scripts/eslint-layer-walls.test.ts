@@ -49,3 +49,46 @@ tester.run('layer', layerWalls.rules.layer, {
     },
   ],
 });
+
+const chatFile = `${root}src/pages/chat/chat-page.tsx`;
+const pageWall = {
+  pages: 'src/pages',
+  entry: '-route',
+  accepted: ['chat -> src/pages/live/open-live-entry'],
+  message: 'page wall',
+};
+
+tester.run('page', layerWalls.rules.page, {
+  valid: [
+    ...[
+      "'./chat-logic'",
+      "'./group-setup/group-setup-logic'",
+      "'@/pages/live/live-room-route'",
+      "'../live/live-room-route'",
+      "'@/pages/live/open-live-entry'",
+      "'@/core/x'",
+      "'../../widgets/w'",
+    ].map((path) => ({ code: `import a from ${path};`, filename: chatFile, options: [pageWall] })),
+    {
+      code: "import a from '@/pages/mine/mine-logic';",
+      filename: `${root}src/core/x.ts`,
+      options: [pageWall],
+    },
+  ],
+  invalid: [
+    ...[
+      "'@/pages/mine/mine-logic'",
+      "'../mine/mine-logic'",
+      "'../../pages/home/home-tabs'",
+      "'./../workbench/cs/cs-chat-sheets'",
+    ].map((path) => ({ code: `import a from ${path};`, filename: chatFile, options: [pageWall], errors: 1 })),
+    { code: "export { a } from '../mine/mine-page';", filename: chatFile, options: [pageWall], errors: 1 },
+    { code: "const m = import('../mine/mine-page');", filename: chatFile, options: [pageWall], errors: 1 },
+    {
+      code: "import a from '../../chat/chat-logic';",
+      filename: `${root}src/pages/friend-setup/sub/x.ts`,
+      options: [pageWall],
+      errors: 1,
+    },
+  ],
+});

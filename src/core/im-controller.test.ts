@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Apis } from '@/common/apis';
+import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import { InvitationInfo } from '@/common/models/signaling';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { LoginStatus } from '@/platform/im-sdk/im-sdk';
@@ -192,6 +193,7 @@ describe('IMController.initVantel', () => {
     const other = new IMController({
       sdk,
       services: recordingServices([]),
+      livePorts: defaultLivePorts(),
       initOverrides: { platformID: 2, wsAddr: 'not an address' },
     });
     const ready: boolean[] = [];
@@ -216,6 +218,7 @@ describe('IMController.initVantel', () => {
     const other = new IMController({
       sdk,
       services: recordingServices([]),
+      livePorts: defaultLivePorts(),
       initOverrides: { platformID: 2 },
     });
     const ready: boolean[] = [];

@@ -8,7 +8,6 @@ import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { CustomMessageType } from '@/common/utils/custom-message-kinds';
 import { VantelLive } from '@/calls/vantel-live';
-import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import type { CallSdk, VantelLivePorts } from '@/calls/vantel-live-ports';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -25,8 +24,8 @@ import { getPlatform } from '@/common/utils/device-utils';
 export interface IMControllerOptions {
   readonly sdk: ImSdkSource;
   readonly services: ImShellServices;
-  /** The call part's ports over the app's own (tests give a scripted overlay, clock or server). */
-  readonly livePorts?: Partial<VantelLivePorts>;
+  /** The call part's ports: the app's, built where the controller is made, or a test's fakes. */
+  readonly livePorts: VantelLivePorts;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
   readonly initOverrides?: Partial<InitOptions>;
 }
@@ -75,7 +74,7 @@ export class IMController extends IMCallback {
   constructor(options: IMControllerOptions) {
     super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
-    this.live = new VantelLive(callSdkOf(this), { ...defaultLivePorts(), ...options.livePorts });
+    this.live = new VantelLive(callSdkOf(this), options.livePorts);
     // A sent call record goes to the open chat with that peer.
     this.live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
   }

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import { type DevServer } from '@devserver/server';
 import { startTestServer } from '@devserver/testing/test-server';
 import { buildSettings, Config } from '@/common/config';
@@ -143,7 +144,7 @@ export class ShellServer {
     return new IMController({
       sdk,
       services,
-      ...(livePorts ? { livePorts } : {}),
+      livePorts: { ...defaultLivePorts(), ...livePorts },
       initOverrides: {
         platformID: 2,
         dataDir: `shell-${randomHexID(6)}`,

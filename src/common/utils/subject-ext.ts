@@ -7,3 +7,19 @@ export class SubjectExt {
     subject.add(event);
   }
 }
+
+/** Listens without the event the subject holds at this moment (it was already seen by a load). */
+export function subscribeSkippingHeld<T>(
+  subject: Subject<T> & { readonly latest?: T; readonly hasLatest?: boolean },
+  listener: (event: T) => void,
+): () => void {
+  let skip = subject.hasLatest === true;
+  const held = subject.latest;
+  return subject.subscribe((event) => {
+    if (skip) {
+      skip = false;
+      if (event === held) return;
+    }
+    listener(event);
+  });
+}

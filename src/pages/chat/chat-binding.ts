@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { MsgExtApi } from '@/common/apis-chat';
 import { Config } from '@/common/config';
 import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
@@ -27,18 +28,17 @@ import { putGroupSetupLogic } from './group-setup/group-setup-binding';
 import { chatArguments } from './chat-arguments';
 import { EarlyNewestPage } from './chat-early-page';
 import { appComposeDeps } from './chat-compose-binding';
+import { autoTranslateKey } from './chat-translation';
 import { ChatComposition } from './chat-composition';
-import type { ChatDeps } from './chat-deps';
+import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
-
-export const autoTranslateKey = 'IM_AUTO_TRANSLATE';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
 }
 
 /** The page's ports over the app's real services. */
-export function appChatDeps(early?: EarlyNewestPage): ChatDeps {
+export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
   const im = registry.find(IMController);
   const stickers = StickerCatalogStore.instance;
   return {
@@ -107,6 +107,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
+    liveCardPorts: defaultLiveCardPorts(),
     stickers: {
       get catalog() {
         return stickers.catalog;

@@ -10,9 +10,8 @@ import {
   resolveBurnRemainingMs,
 } from '@/core/burn-after-reading';
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { ChatComposition } from './chat-composition';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf, type ChatCompositionSide } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 
 function isValidDuration(seconds: number | undefined): boolean {
   return seconds !== undefined && seconds >= minBurnDuration && seconds <= maxBurnDuration;
@@ -24,7 +23,7 @@ function clampDuration(seconds: number | undefined): number {
 }
 
 /** Milliseconds left before the message burns; none when it does not burn. */
-function remainingMs(logic: ChatLogic, m: Message, live: boolean, now: number): number | undefined {
+function remainingMs(logic: ChatPage, m: Message, live: boolean, now: number): number | undefined {
   return resolveBurnRemainingMs({
     clientMsgID: m.clientMsgID,
     conversationBurnDuration: logic.conversationInfo.burnDuration,
@@ -42,7 +41,7 @@ function remainingMs(logic: ChatLogic, m: Message, live: boolean, now: number): 
 }
 
 /** Starts the one deletion timer of a read message, or burns it at once when its time is up. */
-export function scheduleBurn(c: ChatComposition, m: Message, live = false): void {
+export function scheduleBurn(c: ChatCompositionSide, m: Message, live = false): void {
   const logic = c.logic;
   if (!m.clientMsgID || logic.burnTimers.has(m.clientMsgID) || logic.isClosed) return;
   const now = Date.now();
@@ -63,7 +62,7 @@ export function scheduleBurn(c: ChatComposition, m: Message, live = false): void
 }
 
 /** After a history load: received messages count as read now, and every message is scheduled. */
-export function scheduleBurnForList(c: ChatComposition, messages: readonly Message[]): void {
+export function scheduleBurnForList(c: ChatCompositionSide, messages: readonly Message[]): void {
   const logic = c.logic;
   if (!logic.isSingleChat) return;
   let marked = false;
@@ -80,7 +79,7 @@ export function scheduleBurnForList(c: ChatComposition, messages: readonly Messa
       .catch(() => undefined);
 }
 
-export function burnMessage(c: ChatComposition, m: Message): void {
+export function burnMessage(c: ChatCompositionSide, m: Message): void {
   const logic = c.logic;
   const id = m.clientMsgID;
   if (!id) return;
@@ -96,7 +95,7 @@ export function burnMessage(c: ChatComposition, m: Message): void {
   logic.removeDeletedMessage(id);
 }
 
-export async function setPrivateChat(logic: ChatLogic, isPrivate: boolean): Promise<void> {
+export async function setPrivateChat(logic: ChatPage, isPrivate: boolean): Promise<void> {
   const conversationID = logic.conversationID;
   try {
     await logic.deps.im.sdk.conversationManager.setConversationPrivateChat(conversationID, isPrivate);
@@ -113,7 +112,7 @@ export async function setPrivateChat(logic: ChatLogic, isPrivate: boolean): Prom
 }
 
 /** The tool box's switch. */
-export async function toggleBurnAfterReading(logic: ChatLogic): Promise<void> {
+export async function toggleBurnAfterReading(logic: ChatPage): Promise<void> {
   const conversationID = logic.conversationID;
   const wanted = !logic.isPrivateChat;
   await setPrivateChat(logic, wanted);
@@ -124,11 +123,11 @@ export async function toggleBurnAfterReading(logic: ChatLogic): Promise<void> {
     if (changed()) return;
   }
   logic.deps.toast(wanted ? StrRes.burnAfterReadingEnabled : StrRes.burnAfterReadingDisabled);
-  SubjectExt.addSafely(logic.closeToolboxSubject, true);
+  SubjectExt.addSafely(logic.composer.closeToolboxSubject, true);
 }
 
 /** Writes a clamped duration in place of an out-of-range one; at most one repair runs. */
-export function ensureValidBurnDuration(c: ChatComposition, forceRetry = false): Promise<void> {
+export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = false): Promise<void> {
   const logic = c.logic;
   if (!logic.isSingleChat || !logic.isPrivateChat) return Promise.resolve();
   if (c.burnRepairFuture) return c.burnRepairFuture;
@@ -176,7 +175,7 @@ export function ensureValidBurnDuration(c: ChatComposition, forceRetry = false):
 }
 
 /** The chat settings page stored a duration the user chose. */
-export function commitUserBurnDuration(logic: ChatLogic, seconds: number): void {
+export function commitUserBurnDuration(logic: ChatPage, seconds: number): void {
   compositionOf(logic).userBurnChoices++;
   runInAction(() => {
     logic.conversationInfo = { ...logic.conversationInfo, burnDuration: seconds };
@@ -185,6 +184,6 @@ export function commitUserBurnDuration(logic: ChatLogic, seconds: number): void 
   compositionOf(logic).burnRepairTarget = undefined;
 }
 
-export function endUserBurnDurationUpdate(logic: ChatLogic, seconds: number): void {
+export function endUserBurnDurationUpdate(logic: ChatPage, seconds: number): void {
   if (logic.pendingUserBurnDuration === seconds) logic.pendingUserBurnDuration = undefined;
 }

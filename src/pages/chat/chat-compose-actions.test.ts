@@ -38,9 +38,9 @@ async function oneToOne(from: ChatTestUser, to: ChatTestUser): Promise<Conversat
 }
 
 async function sendFromPage(page: OpenChat, text: string): Promise<Message> {
-  page.logic.inputController.setText(text);
+  page.logic.composer.inputController.setText(text);
   await page.logic.sendTextMsg();
-  const sent = page.logic.messageList.find((m) => m.textElem?.content === text);
+  const sent = page.logic.history.messageList.find((m) => m.textElem?.content === text);
   expect(sent?.status).toBe(MessageStatus.succeeded);
   return sent!;
 }
@@ -71,9 +71,9 @@ describe('who may revoke', () => {
   ])('%s', (name, role, inGroup, over, allowed) => {
     const page = h.open(ann, group);
     runInAction(() => {
-      page.logic.myRoleLevel = role;
-      page.logic.isInGroup = inGroup;
-      page.logic.groupInfo = { groupID: group.groupID!, ownerUserID: 'owner' };
+      page.logic.group.myRoleLevel = role;
+      page.logic.group.isInGroup = inGroup;
+      page.logic.group.groupInfo = { groupID: group.groupID!, ownerUserID: 'owner' };
     });
     const own = name.includes('my own') ? { sendID: ann.userID } : {};
     expect(canRevokeMessage(page.logic, message({ ...own, ...over }))).toBe(allowed);
@@ -85,17 +85,17 @@ describe('who may revoke', () => {
     await h.closeAll();
     const page = h.open(bob, group);
     await vi.waitFor(() =>
-      expect(page.logic.messageList.some((m) => m.clientMsgID === target.clientMsgID)).toBe(true),
+      expect(page.logic.history.messageList.some((m) => m.clientMsgID === target.clientMsgID)).toBe(true),
     );
     // The page believes Bob is an administrator; the server knows better.
     runInAction(() => {
-      page.logic.myRoleLevel = 100;
-      page.logic.groupInfo = { groupID: group.groupID!, ownerUserID: carol.userID };
+      page.logic.group.myRoleLevel = 100;
+      page.logic.group.groupInfo = { groupID: group.groupID!, ownerUserID: carol.userID };
     });
-    const listed = page.logic.messageList.find((m) => m.clientMsgID === target.clientMsgID)!;
+    const listed = page.logic.history.messageList.find((m) => m.clientMsgID === target.clientMsgID)!;
     await page.logic.revokeMsg(listed);
     expect(page.toasts).toEqual(['Failed to revoke']);
-    expect(page.logic.knownRecalls.has(target.clientMsgID)).toBe(false);
+    expect(page.logic.history.knownRecalls.has(target.clientMsgID)).toBe(false);
     const stored = h.shell.server.im.state.logs
       .get(group.conversationID)!
       .byClientMsgID.get(target.clientMsgID);
@@ -110,7 +110,7 @@ describe('deleting', () => {
     const sent = await sendFromPage(page, 'to delete');
     await page.logic.deleteMsg(sent);
     expect(page.toasts).toEqual([]);
-    expect(page.logic.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(false);
+    expect(page.logic.history.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(false);
     expect(
       (await historyOf(ann, conversation.conversationID)).some((m) => m.clientMsgID === sent.clientMsgID),
     ).toBe(false);

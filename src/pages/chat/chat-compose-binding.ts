@@ -23,12 +23,11 @@ import { systemClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import { syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
-import { autoTranslateKey } from './chat-binding';
 import { openGroupFiles } from './group-files/open-group-files';
 import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
 import { showChatRiskReport } from './chat-risk/chat-risk-report';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
-import { targetLanguageOf } from './chat-translation';
+import { autoTranslateKey, targetLanguageOf } from './chat-translation';
 
 /** The composing side's ports over the app's real services. */
 export function appComposeDeps(): ChatComposeDeps {

@@ -6,7 +6,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
-import { compositionOf } from './chat-composition';
+import { compositionOf } from './chat-composition-port';
 
 let h: ChatHarness;
 let ann: ChatTestUser;
@@ -56,8 +56,8 @@ describe('burn after reading', () => {
     expect(SpUtil.getString(burnReadAtKeyPrefix + ann.userID)).toContain(sent.clientMsgID);
     if (restarted) await restart();
     const page = h.open(ann, await conversationOf(ann, bob));
-    await vi.waitFor(() => expect(page.logic.deletedMessageIds.has(sent.clientMsgID)).toBe(true));
-    expect(page.logic.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(false);
+    await vi.waitFor(() => expect(page.logic.history.deletedMessageIds.has(sent.clientMsgID)).toBe(true));
+    expect(page.logic.history.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(false);
     expect(SpUtil.getString(burnReadAtKeyPrefix + ann.userID)).not.toContain(sent.clientMsgID);
     await vi.waitFor(async () => {
       const stored = await ann.im.sdk.messageManager.getAdvancedHistoryMessageList({
@@ -72,16 +72,16 @@ describe('burn after reading', () => {
     const conversation = await conversationOf(ann, bob);
     await ann.im.sdk.conversationManager.setConversationPrivateChat(conversation.conversationID, true);
     const page = h.open(ann, { ...conversation, isPrivateChat: true, burnDuration: 60 });
-    page.logic.inputController.setText('mine, burning');
+    page.logic.composer.inputController.setText('mine, burning');
     await page.logic.sendTextMsg();
-    const mine = page.logic.messageList.find((m) => m.textElem?.content === 'mine, burning')!;
+    const mine = page.logic.history.messageList.find((m) => m.textElem?.content === 'mine, burning')!;
     expect(mine.attachedInfoElem?.isPrivateChat).toBe(true);
     expect(page.logic.burnTimers.has(mine.clientMsgID)).toBe(false);
     await bob.im.sdk.conversationManager.markConversationMessageAsRead(
       (await conversationOf(bob, ann)).conversationID,
     );
     await vi.waitFor(() => expect(page.logic.burnTimers.has(mine.clientMsgID)).toBe(true), 5000);
-    expect(page.logic.messageList.some((m) => m.clientMsgID === mine.clientMsgID)).toBe(true);
+    expect(page.logic.history.messageList.some((m) => m.clientMsgID === mine.clientMsgID)).toBe(true);
   });
 
   it('keeps a duration the user chose while a repair of a bad one was still running', async () => {

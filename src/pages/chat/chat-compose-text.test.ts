@@ -58,13 +58,13 @@ describe('text, mentions and quotes', () => {
   it('sends "@Ann" followed by a space as "@<id> " with Ann among the mentioned', async () => {
     const page = h.open(carol, group);
     page.logic.selectAtCandidate({ userID: ann.userID, nickname: 'Ann' });
-    expect(page.logic.inputController.text).toBe('@Ann ');
-    page.logic.inputController.setText(`${page.logic.inputController.text}see you`);
+    expect(page.logic.composer.inputController.text).toBe('@Ann ');
+    page.logic.composer.inputController.setText(`${page.logic.composer.inputController.text}see you`);
     await page.logic.sendTextMsg();
     const [m] = await received(bob, group.conversationID, (x) => x.contentType === MessageType.atText);
     expect(m!.atTextElem).toMatchObject({ text: `@${ann.userID} see you`, atUserList: [ann.userID] });
-    expect(page.logic.inputController.text).toBe('');
-    expect(page.logic.atUserInfoMap.size).toBe(0);
+    expect(page.logic.composer.inputController.text).toBe('');
+    expect(page.logic.composer.atUserInfoMap.size).toBe(0);
   });
 
   it.each([
@@ -99,15 +99,15 @@ describe('text, mentions and quotes', () => {
       message: await ann.im.sdk.messageManager.createTextMessage('original'),
       userID: bob.userID,
     });
-    page.logic.quoteMessage = quoted;
-    page.logic.inputController.setText('my answer');
+    page.logic.composer.quoteMessage = quoted;
+    page.logic.composer.inputController.setText('my answer');
     await page.logic.sendTextMsg();
     const [m] = await received(bob, conversation.conversationID, (x) => x.contentType === MessageType.quote);
     expect(m!.quoteElem).toMatchObject({
       text: 'my answer',
       quoteMessage: { clientMsgID: quoted.clientMsgID },
     });
-    expect(page.logic.quoteMessage).toBeUndefined();
+    expect(page.logic.composer.quoteMessage).toBeUndefined();
   });
 
   it('hands the text to the SDK before the composer redraws empty', async () => {
@@ -116,17 +116,17 @@ describe('text, mentions and quotes', () => {
     const shownAtSend: string[] = [];
     const send = sdk.sendMessage.bind(sdk);
     const spy = vi.spyOn(sdk, 'sendMessage').mockImplementation((params) => {
-      shownAtSend.push(page.logic.inputController.text);
+      shownAtSend.push(page.logic.composer.inputController.text);
       return send(params);
     });
     try {
-      page.logic.inputController.setText('first');
+      page.logic.composer.inputController.setText('first');
       await page.logic.sendTextMsg();
     } finally {
       spy.mockRestore();
     }
     expect(shownAtSend).toEqual(['first']);
-    expect(page.logic.inputController.text).toBe('');
+    expect(page.logic.composer.inputController.text).toBe('');
   });
 });
 
@@ -134,7 +134,11 @@ describe('pasted and picked images', () => {
   it('sends the text and two pasted images as one rich text of three segments and drops the quote', async () => {
     const conversation = await oneToOne(ann, bob);
     const page = h.open(ann, conversation);
-    page.logic.quoteMessage = { clientMsgID: 'q', contentType: MessageType.text, textElem: { content: 'q' } };
+    page.logic.composer.quoteMessage = {
+      clientMsgID: 'q',
+      contentType: MessageType.text,
+      textElem: { content: 'q' },
+    };
     await page.logic.handleClipboardPaste({
       read: async () => [
         image('image/png', [1, 2, 3]),
@@ -142,8 +146,8 @@ describe('pasted and picked images', () => {
         { types: ['text/html'], getType: async () => new Blob(['<p>look</p>']) },
       ],
     });
-    expect(page.logic.pendingPasteImageCount).toBe(2);
-    expect(page.logic.inputController.text).toBe('look');
+    expect(page.logic.composer.pendingPasteImageCount).toBe(2);
+    expect(page.logic.composer.inputController.text).toBe('look');
     await page.logic.sendTextMsg();
     const [m] = await received(
       bob,
@@ -165,9 +169,9 @@ describe('pasted and picked images', () => {
       mime: 'image/png',
     });
     expect(String(payload.data.segments[2]!['url'])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/object\//);
-    expect(page.logic.quoteMessage).toBeUndefined();
-    expect(page.logic.pendingPasteImageCount).toBe(0);
-    expect(page.logic.inputController.text).toBe('');
+    expect(page.logic.composer.quoteMessage).toBeUndefined();
+    expect(page.logic.composer.pendingPasteImageCount).toBe(0);
+    expect(page.logic.composer.inputController.text).toBe('');
   });
 
   it('waits once for an image offered as PNG and as JPEG', async () => {
@@ -176,8 +180,8 @@ describe('pasted and picked images', () => {
     await page.logic.handleClipboardPaste({
       read: async () => [{ types: ['image/jpeg', 'image/png'], getType: async () => both }],
     });
-    expect(page.logic.pendingPasteImageCount).toBe(1);
-    expect(page.logic.pendingPasteImages[0]).toMatch(/\.png$/);
+    expect(page.logic.composer.pendingPasteImageCount).toBe(1);
+    expect(page.logic.composer.pendingPasteImages[0]).toMatch(/\.png$/);
   });
 
   it('sends the eight items of a nine-item pick in pick order and refuses the 600 MiB video', async () => {
@@ -268,7 +272,7 @@ describe('mentions of everyone', () => {
   it('sends a mention of everyone with the one tag the SDK defines', async () => {
     const page = h.open(carol, group);
     page.logic.selectAtEveryone();
-    page.logic.inputController.setText(`${page.logic.inputController.text}meeting`);
+    page.logic.composer.inputController.setText(`${page.logic.composer.inputController.text}meeting`);
     await page.logic.sendTextMsg();
     const [m] = await received(
       bob,

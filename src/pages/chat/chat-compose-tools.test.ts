@@ -2,12 +2,9 @@ import { CallType } from '@/calls/call-state';
 // @vitest-environment node
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import {
-  ConversationPreviewEdits,
-  conversationPreviewTarget,
-} from '@/pages/conversation/conversation-preview-edits';
+import { ConversationPreviewEdits, conversationPreviewTarget } from '@/core/conversation-preview-edits';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
-import { compositionOf } from './chat-composition';
+import { compositionOf } from './chat-composition-port';
 
 let h: ChatHarness;
 let ann: ChatTestUser;
@@ -34,15 +31,16 @@ describe('editing through the chat page', () => {
     const mine = await oneToOne(ann, bob);
     const annList = new ConversationPreviewEdits(() => true);
     const annPage = h.open(ann, mine, { previewEdits: () => annList });
-    annPage.logic.inputController.setText('first words');
+    annPage.logic.composer.inputController.setText('first words');
     await annPage.logic.sendTextMsg();
-    const sent = annPage.logic.messageList.find((m) => m.textElem?.content === 'first words')!;
+    const sent = annPage.logic.history.messageList.find((m) => m.textElem?.content === 'first words')!;
     const annConversation = { ...mine, conversationType: 1, latestMsg: { ...sent } };
     annList.watch(annPage, conversationPreviewTarget(annConversation));
 
     const bobPage = h.open(bob, await oneToOne(bob, ann));
     await vi.waitFor(
-      () => expect(bobPage.logic.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(true),
+      () =>
+        expect(bobPage.logic.history.messageList.some((m) => m.clientMsgID === sent.clientMsgID)).toBe(true),
       { timeout: 8000 },
     );
 
@@ -52,14 +50,14 @@ describe('editing through the chat page', () => {
     editing.open(sent);
     editing.editText.setText('better words');
     await editing.save();
-    expect(annPage.logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID)?.textElem?.content).toBe(
-      'better words',
-    );
+    expect(
+      annPage.logic.history.messageList.find((m) => m.clientMsgID === sent.clientMsgID)?.textElem?.content,
+    ).toBe('better words');
     expect(annList.textFor(annConversation)).toBe('better words');
 
     h.signIn(bob);
     await vi.waitFor(() => {
-      const shown = bobPage.logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
+      const shown = bobPage.logic.history.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
       expect(shown?.textElem?.content).toBe('better words');
       expect(compositionOf(bobPage.logic).editing.isEdited(shown!)).toBe(true);
     }, 5000);
@@ -83,7 +81,7 @@ describe('calls and group live', () => {
       'You are already on a call or in a meeting and cannot perform this operation!',
     ]);
     busy = false;
-    page.logic.isFriend = false;
+    page.logic.group.isFriend = false;
     page.logic.call();
     expect(page.toasts.at(-1)).toBe('Add this user as a friend to call them');
     page.logic.redial('video');
@@ -98,7 +96,7 @@ describe('calls and group live', () => {
       startLiveRoom: async (roomID) => void entered.push(roomID),
     });
     await page.logic.refreshLiveBanner();
-    expect(page.logic.liveBanner).toBeUndefined();
+    expect(page.logic.live.liveBanner).toBeUndefined();
     const live = h.shell.server.live;
     const { roomID } = live.start(ann.userID, {
       groupID: group.groupID!,
@@ -110,7 +108,7 @@ describe('calls and group live', () => {
     live.goLive(ann.userID, roomID);
     page.liveEvents.add({ customType: 'live', t: 'live_start', groupID: 'another' });
     page.liveEvents.add({ customType: 'live', t: 'live_start' });
-    await vi.waitFor(() => expect(page.logic.liveBanner?.['roomID']).toBe(roomID), { timeout: 8000 });
+    await vi.waitFor(() => expect(page.logic.live.liveBanner?.['roomID']).toBe(roomID), { timeout: 8000 });
     page.logic.enterActiveLive();
     expect(page.logic.liveBannerIsLiving).toBe(true);
     expect(entered).toEqual([roomID]);
@@ -122,10 +120,10 @@ describe('calls and group live', () => {
       openLive: async (canCreate) => void opened.push(canCreate),
       selfLevel: () => 0,
     });
-    page.logic.myRoleLevel = 20;
+    page.logic.group.myRoleLevel = 20;
     await page.logic.openLive();
     expect(opened).toEqual([false]);
-    page.logic.myRoleLevel = 60;
+    page.logic.group.myRoleLevel = 60;
     await page.logic.openLive();
     expect(page.toasts).toEqual(["You don't have permission to start a live. Please contact support."]);
   });
@@ -149,11 +147,11 @@ describe('customer service and taps', () => {
 
   it('clears the page when the history was cleared elsewhere, keeping the multi-select mode', async () => {
     const page = h.open(ann, await oneToOne(ann, bob));
-    page.logic.inputController.setText('about to vanish');
+    page.logic.composer.inputController.setText('about to vanish');
     await page.logic.sendTextMsg();
-    page.logic.openMultiSelect(page.logic.messageList.at(-1)!);
+    page.logic.openMultiSelect(page.logic.history.messageList.at(-1)!);
     page.logic.clearAllMessage();
-    expect(page.logic.messageList).toHaveLength(0);
+    expect(page.logic.history.messageList).toHaveLength(0);
     expect(page.logic.isMultiSelect).toBe(true);
     expect(page.logic.multiSelectedMessages).toHaveLength(0);
   });

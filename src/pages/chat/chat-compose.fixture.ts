@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { CsApi } from '@/common/apis-cs';
@@ -17,7 +18,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { ChatComposeDeps } from './chat-compose-deps';
 import { ChatComposition } from './chat-composition';
-import type { ChatDeps } from './chat-deps';
+import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
 
 /** A session cache that stays current until a test says otherwise. */
@@ -163,7 +164,7 @@ export class ChatHarness {
       },
       ...overrides,
     };
-    const deps: ChatDeps = {
+    const deps: ChatLogicDeps = {
       im: user.im,
       sessionCache: session,
       csRole: () => CsRole.user,
@@ -187,6 +188,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
+      liveCardPorts: defaultLiveCardPorts(),
       stickers: {
         catalog: StickerCatalog.empty,
         subscribe: () => () => undefined,

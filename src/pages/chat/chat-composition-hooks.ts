@@ -1,5 +1,4 @@
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { ChatLogic } from './chat-logic';
 
 /**
  * The page's message-edit state (`ChatMessageEditing`) as the engine calls it: history loads,
@@ -66,7 +65,7 @@ const idleEditing: ChatMessageEditingPort = {
 };
 
 /** No composing features: every hook does nothing. */
-export function noCompositionHooks(_logic: ChatLogic): ChatCompositionHooks {
+export function noCompositionHooks(): ChatCompositionHooks {
   return {
     createMessageEditing: () => idleEditing,
     onInputChanged: () => undefined,

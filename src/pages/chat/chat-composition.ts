@@ -3,19 +3,20 @@ import { SubjectExt } from '@/common/utils/subject-ext';
 import type { Message } from '@/platform/im-sdk/models/message';
 import * as burn from './chat-burn';
 import type { ChatCompositionHooks } from './chat-composition-hooks';
+import { registerCompositionSide, type ChatCompositionSide } from './chat-composition-port';
 import type { ChatComposeDeps } from './chat-compose-deps';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
 import { ChatMessageEditing, type ChatEditingHost } from './chat-message-editing';
 import * as forwarding from './chat-forwarding';
 import * as liveBanner from './chat-calls-live';
 import * as mentions from './chat-mentions';
 import * as tools from './chat-page-tools';
-import { muteReason } from './chat-send-gates';
+import { muteReason } from './chat-group-mute';
 import { afterNextFrame } from './chat-scroll-controller';
 import { ChatTextController } from './chat-text-controller';
 import * as translation from './chat-translation';
 
-function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
+function editingHost(logic: ChatPage, deps: ChatComposeDeps): ChatEditingHost {
   return {
     get isCurrent() {
       return !logic.isClosed && logic.sessionCache.isCurrent;
@@ -30,13 +31,13 @@ function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
       return logic.isInvalidGroup;
     },
     get messageList() {
-      return logic.messageList;
+      return logic.history.messageList;
     },
     get heldNewMessages() {
-      return logic.heldNewMessages;
+      return logic.history.heldNewMessages;
     },
     get historyGeneration() {
-      return logic.historyGeneration;
+      return logic.history.historyGeneration;
     },
     muteReason: () => muteReason(logic),
     isMine: (m) => logic.isMine(m),
@@ -47,10 +48,10 @@ function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
     },
     notifyMessageListChanged: (changed) => logic.notifyMessageListChanged(changed),
     dismissAtPicker: () => mentions.dismissAtPicker(logic),
-    closeToolbox: () => SubjectExt.addSafely(logic.closeToolboxSubject, true),
+    closeToolbox: () => SubjectExt.addSafely(logic.composer.closeToolboxSubject, true),
     focusComposer: (stillWanted) =>
       afterNextFrame(() => {
-        if (stillWanted()) logic.focusNode.requestFocus();
+        if (stillWanted()) logic.composer.focusNode.requestFocus();
       }),
     toast: (text) => logic.deps.toast(text),
     previewEdits: () => deps.previewEdits(),
@@ -59,8 +60,8 @@ function editingHost(logic: ChatLogic, deps: ChatComposeDeps): ChatEditingHost {
   };
 }
 
-/** The composing side of a chat page: the state its operations keep beside `ChatLogic`. */
-export class ChatComposition implements ChatCompositionHooks {
+/** The composing side of a chat page: the state its operations keep beside `ChatPage`. */
+export class ChatComposition implements ChatCompositionHooks, ChatCompositionSide {
   burnRepairFuture: Promise<void> | undefined;
   burnRepairTarget: number | null | undefined = undefined;
   /** Raised by every duration the user commits, so a repair that ran meanwhile knows. */
@@ -68,11 +69,13 @@ export class ChatComposition implements ChatCompositionHooks {
   #editing: ChatMessageEditing | undefined;
 
   constructor(
-    readonly logic: ChatLogic,
+    readonly logic: ChatPage,
     readonly deps: ChatComposeDeps,
-  ) {}
+  ) {
+    registerCompositionSide(this, this);
+  }
 
-  /** The page's editing component (made on first use through `ChatLogic.messageEditing`). */
+  /** The page's editing component (made on first use through `ChatPage.messageEditing`). */
   get editing(): ChatMessageEditing {
     return this.createMessageEditing();
   }
@@ -129,11 +132,4 @@ export class ChatComposition implements ChatCompositionHooks {
   close(): void {
     this.#editing = undefined;
   }
-}
-
-/** The composition of a page, for its own operations; a page without one composes nothing. */
-export function compositionOf(logic: ChatLogic): ChatComposition {
-  if (!(logic.composition instanceof ChatComposition))
-    throw new Error('This chat page has no composing side');
-  return logic.composition;
 }

@@ -40,7 +40,8 @@ function withDapps(
   return share;
 }
 
-const cards = (page: OpenChat) => page.logic.messageList.filter((m) => m.contentType === MessageType.custom);
+const cards = (page: OpenChat) =>
+  page.logic.history.messageList.filter((m) => m.contentType === MessageType.custom);
 
 describe('sendDappCard', () => {
   it('posts the card the DApps service confirms, telling the sheet once it is accepted', async () => {

@@ -1,6 +1,6 @@
 import { textOf, textOfAny } from '@/common/res/strings/text-engine';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
 import { canSendAppCard } from './chat-send-gates';
 import { sendMessage } from './chat-send-pipeline';
 
@@ -9,7 +9,7 @@ import { sendMessage } from './chat-send-pipeline';
  * the login changed on the way, or a gate refused it.
  */
 export async function sendDappCard(
-  logic: ChatLogic,
+  logic: ChatPage,
   card: DappShareCard,
   isCurrent: () => boolean,
   onAccepted?: () => void,

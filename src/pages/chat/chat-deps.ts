@@ -8,8 +8,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';
-import type { ChatCompositionHooks } from './chat-composition-hooks';
-import type { ChatLogic } from './chat-logic';
+import type { LiveCardPorts } from '@/live/live-card-model';
 
 /** The IM controller as the chat page uses it: the SDK, the event subjects and the chat slots. */
 export type ChatIm = Pick<
@@ -115,8 +114,8 @@ export interface ChatDeps {
   onAppVisibility(listener: (resumed: boolean) => void): () => void;
   readonly dapps: ChatDappsPort;
   readonly stickers: ChatStickersPort;
-  /** The composing side; the engine calls it at fixed points. */
-  composition(logic: ChatLogic): ChatCompositionHooks;
+  /** What a group live's chat card reads and opens. */
+  readonly liveCardPorts: LiveCardPorts;
   /** The newest page read as the chat was pushed, if it is still fresh (taken once). */
   earlyNewestPage?(conversationID: string): Promise<AdvancedMessage> | undefined;
 }

@@ -8,25 +8,27 @@ import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group'
 import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
-import type { ChatLogic } from './chat-logic';
-import { loadInitialMessages, preserveKnownRecall } from './chat-history';
+import type { ChatPage } from './chat-page-port';
+import { loadInitialMessages } from './chat-history';
+import { preserveKnownRecall } from './chat-recalls';
 import { putMemberInfo, queryGroupInfo } from './chat-group-state';
-import { refreshMuteState } from './chat-send-gates';
+import { refreshMuteState } from './chat-group-mute';
 import { sendSucceeded } from './chat-send-pipeline';
 import { syncSwrConversation } from './chat-snapshot';
 
 /** Turns the message into a revoke notice on this page; applying it twice changes nothing more. */
-export function applyRevokeLocally(logic: ChatLogic, info: RevokedInfo): void {
+export function applyRevokeLocally(logic: ChatPage, info: RevokedInfo): void {
   const id = info.clientMsgID;
   if (!id) return;
-  logic.knownRecalls.set(id, { detail: JSON.stringify(RevokedInfo.toJson(info)) });
+  logic.history.rememberRecall(id, { detail: JSON.stringify(RevokedInfo.toJson(info)) });
   logic.messageEditing.forget(id);
   runInAction(() => {
     const selected = logic.multiSelectedMessages.filter((m) => m.clientMsgID !== id);
     if (selected.length !== logic.multiSelectedMessages.length) logic.multiSelectedMessages.replace(selected);
   });
-  for (const held of logic.heldNewMessages) if (held.clientMsgID === id) preserveKnownRecall(logic, held);
-  const listed = logic.messageList.find((m) => m.clientMsgID === id);
+  for (const held of logic.history.heldNewMessages)
+    if (held.clientMsgID === id) preserveKnownRecall(logic, held);
+  const listed = logic.history.messageList.find((m) => m.clientMsgID === id);
   if (!listed) return;
   preserveKnownRecall(logic, listed);
   runInAction(() => logic.translations.delete(id));
@@ -34,7 +36,7 @@ export function applyRevokeLocally(logic: ChatLogic, info: RevokedInfo): void {
   syncSwrConversation(logic, { includeMessages: true });
 }
 
-function onConversationChanged(logic: ChatLogic, conversations: readonly ConversationInfo[]): void {
+function onConversationChanged(logic: ChatPage, conversations: readonly ConversationInfo[]): void {
   const next = conversations.find((c) => c.conversationID === logic.conversationID);
   if (!next || logic.isClosed) return;
   const wasPrivate = logic.isPrivateChat;
@@ -45,23 +47,23 @@ function onConversationChanged(logic: ChatLogic, conversations: readonly Convers
   });
   if (!wasPrivate && logic.isPrivateChat) logic.composition.resetBurnRepairTarget();
   logic.composition.repairBurnDuration();
-  if (logic.isGroupChat && logic.messageList.length === 0 && !logic.isLoadingHistory) {
-    logic.isFirstLoad = true;
+  if (logic.isGroupChat && logic.history.messageList.length === 0 && !logic.history.isLoadingHistory) {
+    logic.history.setFirstLoad(true);
     void loadInitialMessages(logic);
   }
 }
 
-function onMessageDeleted(logic: ChatLogic, message: Message): void {
+function onMessageDeleted(logic: ChatPage, message: Message): void {
   if (!logic.sessionCache.isCurrent) return;
   const groupID = (message.groupID ?? '').trim() !== '' ? message.groupID : message.recvID;
   if (groupID !== logic.groupID || !isGroupSession(message.sessionType)) return;
   logic.removeDeletedMessage(message.clientMsgID);
 }
 
-function leftGroup(logic: ChatLogic): void {
-  runInAction(() => (logic.isInGroup = false));
+function leftGroup(logic: ChatPage): void {
+  logic.group.setInGroup(false);
   logic.messageEditing.cancel();
-  logic.inputController.clear();
+  logic.composer.inputController.clear();
 }
 
 function withSender(message: Message, userID: string | undefined, face?: string, nickname?: string): void {
@@ -70,18 +72,15 @@ function withSender(message: Message, userID: string | undefined, face?: string,
   if (nickname !== undefined) message.senderNickname = nickname;
 }
 
-function onMemberInfoChanged(logic: ChatLogic, member: GroupMemberInfo): void {
+function onMemberInfoChanged(logic: ChatPage, member: GroupMemberInfo): void {
   if (member.groupID !== logic.groupID) return;
   if (member.userID === logic.myUserID) {
-    runInAction(() => {
-      logic.myRoleLevel = member.roleLevel ?? 20;
-      logic.myMemberInfo = member;
-    });
+    logic.group.setMyMember(member);
     refreshMuteState(logic);
   }
   putMemberInfo(logic, [member]);
   const changed: Message[] = [];
-  for (const message of logic.messageList) {
+  for (const message of logic.history.messageList) {
     if (message.sendID !== member.userID) continue;
     changed.push(message);
     if ((message.contentType ?? 0) < MessageType.notificationBegin) {
@@ -110,46 +109,45 @@ function renameOperator(detail: string, member: GroupMemberInfo): string {
   }
 }
 
-function onGroupInfoChanged(logic: ChatLogic, group: GroupInfo): void {
+function onGroupInfoChanged(logic: ChatPage, group: GroupInfo): void {
   if (group.groupID !== logic.groupID) return;
   runInAction(() => {
-    logic.groupInfo = group;
+    logic.group.setGroupInfo(group, group.memberCount ?? 0);
     logic.title = resolveGroupTitle(group.groupName);
     logic.faceUrl = group.faceURL ?? '';
-    logic.memberCount = group.memberCount ?? 0;
   });
   refreshMuteState(logic);
 }
 
-function onFriendInfoChanged(logic: ChatLogic, friend: FriendInfo): void {
+function onFriendInfoChanged(logic: ChatPage, friend: FriendInfo): void {
   if (!logic.userID || friend.userID !== logic.userID) return;
   runInAction(() => {
-    logic.isFriend = true;
+    logic.group.setFriend(true);
     logic.title = resolveDisplayName(friend.userID, [friend.remark, friend.nickname]);
     logic.faceUrl = friend.faceURL ?? '';
   });
-  const changed = logic.messageList.filter((m) => m.sendID === friend.userID);
+  const changed = logic.history.messageList.filter((m) => m.sendID === friend.userID);
   for (const message of changed) withSender(message, friend.userID, friend.faceURL, friend.nickname);
   logic.refreshList(changed);
 }
 
-function onSelfInfoUpdated(logic: ChatLogic, user: UserInfo): void {
+function onSelfInfoUpdated(logic: ChatPage, user: UserInfo): void {
   const me = logic.myUserID;
-  const changed = logic.messageList.filter((m) => m.sendID === me);
+  const changed = logic.history.messageList.filter((m) => m.sendID === me);
   for (const message of changed) withSender(message, me, user.faceURL, user.nickname);
   logic.refreshList(changed);
 }
 
 /** A failed message of this page went out by itself: it turns sent in place, without a tap. */
-function onOutboxSent(logic: ChatLogic, sent: Message): void {
-  const listed = logic.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
+function onOutboxSent(logic: ChatPage, sent: Message): void {
+  const listed = logic.history.messageList.find((m) => m.clientMsgID === sent.clientMsgID);
   if (!listed || listed.status === MessageStatus.succeeded) return;
   sendSucceeded(logic, listed, sent);
   logic.refreshList([listed]);
 }
 
 /** The page's subscriptions to the IM controller's subjects; each answer is a disposer. */
-export function startChatEvents(logic: ChatLogic): Array<() => void> {
+export function startChatEvents(logic: ChatPage): Array<() => void> {
   const im = logic.deps.im;
   const open = () => !logic.isClosed;
   const sameGroup = (groupID: string | undefined) => open() && !!groupID && groupID === logic.groupID;
@@ -161,7 +159,7 @@ export function startChatEvents(logic: ChatLogic): Array<() => void> {
     im.groupMessageDeleteEvents.subscribe((m) => open() && onMessageDeleted(logic, m)),
     im.groupJoinedEvents.subscribe((g) => {
       if (!sameGroup(g.groupID)) return;
-      runInAction(() => (logic.isInGroup = true));
+      logic.group.setInGroup(true);
       void queryGroupInfo(logic);
     }),
     im.groupLeftEvents.subscribe((g) => sameGroup(g.groupID) && leftGroup(logic)),
@@ -173,7 +171,7 @@ export function startChatEvents(logic: ChatLogic): Array<() => void> {
     im.groupUpdateEvents.subscribe((g) => open() && onGroupInfoChanged(logic, g)),
     im.friendUpdateEvents.subscribe((f) => open() && onFriendInfoChanged(logic, f)),
     im.friendAddEvents.subscribe((f) => {
-      if (open() && logic.userID && f.userID === logic.userID) runInAction(() => (logic.isFriend = true));
+      if (open() && logic.userID && f.userID === logic.userID) logic.group.setFriend(true);
     }),
     im.selfInfoEvents.subscribe((u) => open() && onSelfInfoUpdated(logic, u)),
     im.outboxSentEvents.subscribe((m) => open() && onOutboxSent(logic, m)),

@@ -7,24 +7,24 @@ import { isJsonObject, JsonShapeError } from '@/foundation/json-readers';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 import { canSendWalletMessage } from './chat-send-gates';
 
 export const maxForwardCount = 20;
 
 /** Deleted, revoked, or a revoke notice. */
-export function isUnavailableForwardSource(logic: ChatLogic, message: Message): boolean {
+export function isUnavailableForwardSource(logic: ChatPage, message: Message): boolean {
   const id = message.clientMsgID;
   return (
-    logic.deletedMessageIds.has(id) ||
-    logic.knownRecalls.has(id) ||
+    logic.history.deletedMessageIds.has(id) ||
+    logic.history.knownRecalls.has(id) ||
     message.contentType === MessageType.revoke
   );
 }
 
 /** Whether a message may be forwarded, quoted or selected. Call records and live cards never are. */
-export function canForwardMessage(logic: ChatLogic, message: Message): boolean {
+export function canForwardMessage(logic: ChatPage, message: Message): boolean {
   const type = message.contentType ?? 0;
   if (type >= MessageType.notificationBegin) return false;
   if (isUnavailableForwardSource(logic, message)) return false;
@@ -42,12 +42,12 @@ export function canForwardMessage(logic: ChatLogic, message: Message): boolean {
   return view?.viewType !== 901 && view?.viewType !== 'live';
 }
 
-export function findForwardSource(logic: ChatLogic, message: Message): Message | undefined {
-  const listed = logic.messageList.find((m) => m.clientMsgID === message.clientMsgID);
+export function findForwardSource(logic: ChatPage, message: Message): Message | undefined {
+  const listed = logic.history.messageList.find((m) => m.clientMsgID === message.clientMsgID);
   return listed && canForwardMessage(logic, listed) ? listed : undefined;
 }
 
-function hasForwardSelection(logic: ChatLogic, messages: readonly Message[]): boolean {
+function hasForwardSelection(logic: ChatPage, messages: readonly Message[]): boolean {
   const selected = logic.multiSelectedMessages;
   if (selected.length !== messages.length) return false;
   const ids = new Set(selected.map((m) => m.clientMsgID));
@@ -72,7 +72,7 @@ function textField(target: unknown, key: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function showForwardNotice(logic: ChatLogic, text: string): void {
+export function showForwardNotice(logic: ChatPage, text: string): void {
   compositionOf(logic).deps.showNotice(text);
 }
 
@@ -80,7 +80,7 @@ function summaryOf(message: Message): string {
   return parseMsg(message, { replaceIdToNickname: true });
 }
 
-export async function forwardSingleMessage(logic: ChatLogic, message: Message): Promise<void> {
+export async function forwardSingleMessage(logic: ChatPage, message: Message): Promise<void> {
   const source = findForwardSource(logic, message);
   if (!source) {
     showForwardNotice(logic, StrRes.forwardSelectionChanged);
@@ -93,7 +93,7 @@ export async function forwardSingleMessage(logic: ChatLogic, message: Message): 
 }
 
 export async function forwardSelected(
-  logic: ChatLogic,
+  logic: ChatPage,
   messages: readonly Message[],
   merge: boolean,
 ): Promise<void> {
@@ -109,7 +109,7 @@ export async function forwardSelected(
   }
   const wanted = new Set(messages.map((m) => m.clientMsgID));
   const ordered: Message[] = [];
-  for (const m of logic.messageList) {
+  for (const m of logic.history.messageList) {
     if (wanted.delete(m.clientMsgID)) ordered.push(m);
   }
   if (wanted.size > 0) {
@@ -133,19 +133,19 @@ export async function forwardSelected(
   }
 }
 
-export function closeMultiSelect(logic: ChatLogic): void {
+export function closeMultiSelect(logic: ChatPage): void {
   runInAction(() => {
     logic.isMultiSelect = false;
     logic.multiSelectedMessages.clear();
   });
 }
 
-function mergeTitle(logic: ChatLogic): string {
+function mergeTitle(logic: ChatPage): string {
   return logic.isGroupChat ? StrRes.groupChatRecord(logic.title) : StrRes.privateChatRecord(logic.title);
 }
 
 async function makeForwardMessage(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   merge: boolean,
   all: readonly Message[],
@@ -157,7 +157,7 @@ async function makeForwardMessage(
 }
 
 async function dispatchForwardTargets(
-  logic: ChatLogic,
+  logic: ChatPage,
   targets: readonly unknown[],
   messages: readonly Message[],
   merge: boolean,
@@ -215,7 +215,7 @@ async function dispatchForwardTargets(
 
 /** Sends a user's contact card to the chats picked, for the friend settings page. */
 export async function recommendFriendCarte(
-  logic: ChatLogic,
+  logic: ChatPage,
   user: { userID: string; nickname?: string; faceURL?: string },
 ): Promise<void> {
   const result = await compositionOf(logic).deps.selectContacts(

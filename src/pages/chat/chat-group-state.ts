@@ -2,8 +2,8 @@ import { reaction, runInAction } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 import { RemarkBook, resolveDisplayName } from '@/core/display-names';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
-import type { ChatLogic } from './chat-logic';
-import { refreshMuteState } from './chat-send-gates';
+import type { ChatPage } from './chat-page-port';
+import { refreshMuteState } from './chat-group-mute';
 import { syncSwrConversation } from './chat-snapshot';
 
 function logged(what: string): (error: unknown) => undefined {
@@ -13,22 +13,19 @@ function logged(what: string): (error: unknown) => undefined {
   };
 }
 
-export async function queryGroupInfo(logic: ChatLogic): Promise<void> {
+export async function queryGroupInfo(logic: ChatPage): Promise<void> {
   const groupID = logic.groupID;
   if (!logic.isGroupChat || !groupID) return;
   const groups = await logic.deps.im.sdk.groupManager.getGroupsInfo([groupID]).catch(logged('group info'));
   if (groups === undefined || logic.isClosed) return;
   const group = groups[0];
-  runInAction(() => {
-    logic.groupInfo = group;
-    if (group?.memberCount !== undefined) logic.memberCount = group.memberCount;
-  });
+  logic.group.setGroupInfo(group, group?.memberCount);
   refreshMuteState(logic);
   syncSwrConversation(logic);
   await queryMyGroupMemberInfo(logic);
 }
 
-export async function queryMyGroupMemberInfo(logic: ChatLogic): Promise<void> {
+export async function queryMyGroupMemberInfo(logic: ChatPage): Promise<void> {
   const groupID = logic.groupID;
   if (!logic.isGroupChat || !groupID) return;
   const me = logic.myUserID;
@@ -37,52 +34,50 @@ export async function queryMyGroupMemberInfo(logic: ChatLogic): Promise<void> {
     .catch(logged('own member record'));
   if (members === undefined || logic.isClosed) return;
   const mine = members[0];
-  runInAction(() => {
-    logic.myMemberInfo = mine;
-    logic.myRoleLevel = mine?.roleLevel ?? 20;
-  });
-  if (mine) logic.memberInfoCache.set(me, mine);
+  logic.group.setMyMember(mine);
+  if (mine) logic.group.rememberMembers([mine]);
   refreshMuteState(logic);
   syncSwrConversation(logic);
 }
 
-export async function isJoinedGroup(logic: ChatLogic): Promise<void> {
+export async function isJoinedGroup(logic: ChatPage): Promise<void> {
   const groupID = logic.groupID;
   if (!logic.isGroupChat || !groupID) return;
   const joined = await logic.deps.im.sdk.groupManager.isJoinedGroup(groupID).catch(logged('membership'));
   if (joined === undefined || logic.isClosed) return;
-  runInAction(() => (logic.isInGroup = joined));
+  logic.group.setInGroup(joined);
   syncSwrConversation(logic);
   if (joined) await queryGroupInfo(logic);
 }
 
-export async function checkInBlacklist(logic: ChatLogic): Promise<void> {
+export async function checkInBlacklist(logic: ChatPage): Promise<void> {
   const peer = logic.userID;
   if (!peer) return;
   const entries = await logic.deps.im.sdk.friendshipManager.getBlacklist().catch(logged('blacklist'));
   if (entries === undefined || logic.isClosed) return;
-  runInAction(() => (logic.isInBlacklist = entries.some((e) => e.userID === peer)));
+  logic.group.setInBlacklist(entries.some((e) => e.userID === peer));
 }
 
 /** After each history load: the group's membership while my record is unknown, else the blacklist. */
-export async function getGroupInfoAfterLoadMessage(logic: ChatLogic): Promise<void> {
-  if (logic.isGroupChat && logic.myMemberInfo === undefined) await isJoinedGroup(logic);
+export async function getGroupInfoAfterLoadMessage(logic: ChatPage): Promise<void> {
+  if (logic.isGroupChat && logic.group.myMemberInfo === undefined) await isJoinedGroup(logic);
   else await checkInBlacklist(logic);
 }
 
-export function putMemberInfo(logic: ChatLogic, members: readonly GroupMemberInfo[]): void {
-  for (const member of members) if (member.userID) logic.memberInfoCache.set(member.userID, member);
+export function putMemberInfo(logic: ChatPage, members: readonly GroupMemberInfo[]): void {
+  logic.group.rememberMembers(members);
   logic.refreshList();
 }
 
 /** Follows the friend-remark book: names in the list, the mention picker and the title. */
-export function bindRemarkRefresh(logic: ChatLogic): () => void {
+export function bindRemarkRefresh(logic: ChatPage): () => void {
   return reaction(
     () => RemarkBook.instance.revision,
     () => {
       if (logic.isClosed) return;
       logic.refreshList();
-      if (logic.atQuery !== undefined) runInAction(() => (logic.atCandidates = [...logic.atCandidates]));
+      if (logic.composer.atQuery !== undefined)
+        logic.composer.setAtCandidates([...logic.composer.atCandidates]);
       if (logic.isSingleChat) {
         const peer = logic.userID;
         const title = resolveDisplayName(peer, [

@@ -6,7 +6,8 @@ import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import { afterNextFrame } from './chat-scroll-controller';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
+import { preserveKnownRecall } from './chat-recalls';
 import { getGroupInfoAfterLoadMessage } from './chat-group-state';
 import { startGroupReadReceipt } from './chat-read-state';
 
@@ -39,38 +40,20 @@ export function sortBySendTime(messages: Message[]): Message[] {
     .map((entry) => entry.message);
 }
 
-export function historySnapshot(logic: ChatLogic): LoadSnapshot {
+export function historySnapshot(logic: ChatPage): LoadSnapshot {
   const sending = new Set<string>();
-  for (const m of logic.inFlightMessages) sending.add(m.clientMsgID);
-  for (const m of logic.pendingMediaMessages) sending.add(m.clientMsgID);
-  return { ids: new Set(logic.messageList.map((m) => m.clientMsgID)), sending };
+  for (const m of logic.sending.inFlightMessages) sending.add(m.clientMsgID);
+  for (const m of logic.sending.pendingMediaMessages) sending.add(m.clientMsgID);
+  return { ids: new Set(logic.history.messageList.map((m) => m.clientMsgID)), sending };
 }
 
-export function wasMessageDeleted(logic: ChatLogic, message: Message): boolean {
-  return logic.deletedMessageIds.has(message.clientMsgID);
+export function wasMessageDeleted(logic: ChatPage, message: Message): boolean {
+  return logic.history.deletedMessageIds.has(message.clientMsgID);
 }
 
-/** Keeps revoke notices across reloads: a known revoke turns the message into its notice. */
-export function preserveKnownRecall(logic: ChatLogic, message: Message): void {
-  const id = message.clientMsgID;
-  if (!id) return;
-  if (message.contentType === MessageType.revoke) {
-    logic.messageEditing.forget(id);
-    logic.knownRecalls.set(id, message.notificationElem ?? logic.knownRecalls.get(id) ?? {});
-    return;
-  }
-  const notice = logic.knownRecalls.get(id);
-  if (notice) {
-    message.contentType = MessageType.revoke;
-    message.notificationElem = notice;
-    return;
-  }
-  logic.messageEditing.preserve(message);
-}
-
-function fetchHistoryMessages(logic: ChatLogic): Promise<AdvancedMessage> {
-  const oldest = logic.messageList[0];
-  const fromNewest = logic.isFirstLoad || oldest === undefined;
+function fetchHistoryMessages(logic: ChatPage): Promise<AdvancedMessage> {
+  const oldest = logic.history.messageList[0];
+  const fromNewest = logic.history.isFirstLoad || oldest === undefined;
   const early = fromNewest ? logic.deps.earlyNewestPage?.(logic.conversationID) : undefined;
   if (early !== undefined) return early;
   return logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
@@ -80,8 +63,9 @@ function fetchHistoryMessages(logic: ChatLogic): Promise<AdvancedMessage> {
   });
 }
 
-async function fetchHistoryMessagesReverseFallback(logic: ChatLogic): Promise<AdvancedMessage | undefined> {
-  if (!logic.isGroupChat || !logic.isFirstLoad || logic.messageList.length > 0) return undefined;
+async function fetchHistoryMessagesReverseFallback(logic: ChatPage): Promise<AdvancedMessage | undefined> {
+  if (!logic.isGroupChat || !logic.history.isFirstLoad || logic.history.messageList.length > 0)
+    return undefined;
   try {
     return await logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageListReverse({
       conversationID: logic.conversationID,
@@ -94,19 +78,19 @@ async function fetchHistoryMessagesReverseFallback(logic: ChatLogic): Promise<Ad
   }
 }
 
-function finishLoad(logic: ChatLogic): void {
-  runInAction(() => (logic.isLoadingHistory = false));
+function finishLoad(logic: ChatPage): void {
+  logic.history.setLoadingHistory(false);
   // The rows follow the list's order; only the layout between them is derived again.
-  if (logic.messageList.length > 0) logic.refreshList([]);
+  if (logic.history.messageList.length > 0) logic.refreshList([]);
 }
 
 /** Loads the next page (the first page, or the page before the oldest listed); answers whether more remain. */
-export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
-  if (logic.isLoadingHistory) return logic.hasMoreHistory;
-  const generation = logic.historyGeneration;
-  const snapshot = logic.isFirstLoad ? historySnapshot(logic) : emptySnapshot;
-  runInAction(() => (logic.isLoadingHistory = true));
-  const stale = () => logic.isClosed || generation !== logic.historyGeneration;
+export async function onScrollToBottomLoad(logic: ChatPage): Promise<boolean> {
+  if (logic.history.isLoadingHistory) return logic.history.hasMoreHistory;
+  const generation = logic.history.historyGeneration;
+  const snapshot = logic.history.isFirstLoad ? historySnapshot(logic) : emptySnapshot;
+  logic.history.setLoadingHistory(true);
+  const stale = () => logic.isClosed || generation !== logic.history.historyGeneration;
   let reply: HistoryReply;
   try {
     reply = await fetchHistoryMessages(logic);
@@ -114,11 +98,11 @@ export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
     Logger.print(`history load failed: ${String(error)}`);
     void getGroupInfoAfterLoadMessage(logic);
     finishLoad(logic);
-    return logic.hasMoreHistory;
+    return logic.history.hasMoreHistory;
   }
   if (stale()) {
     finishLoad(logic);
-    return logic.hasMoreHistory;
+    return logic.history.hasMoreHistory;
   }
   try {
     let messages = [...(reply.messageList ?? [])];
@@ -126,16 +110,16 @@ export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
       const fallback = await fetchHistoryMessagesReverseFallback(logic);
       if (stale()) {
         finishLoad(logic);
-        return logic.hasMoreHistory;
+        return logic.history.hasMoreHistory;
       }
       if (fallback?.messageList?.length) messages = [...fallback.messageList];
     }
     if (messages.length === 0) {
       const cleanEnd = reply.messageList != null && reply.isEnd === true && !reply.errCode;
-      if (logic.isFirstLoad && logic.messageList.length > 0 && cleanEnd) {
+      if (logic.history.isFirstLoad && logic.history.messageList.length > 0 && cleanEnd) {
         runInAction(() => {
-          logic.isFirstLoad = false;
-          logic.hasMoreHistory = false;
+          logic.history.setFirstLoad(false);
+          logic.history.setHasMoreHistory(false);
         });
         replaceHistoryMessages(logic, [], snapshot);
       }
@@ -144,10 +128,10 @@ export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
       return false;
     }
     messages = sortBySendTime(messages);
-    runInAction(() => (logic.hasMoreHistory = reply.isEnd !== true));
+    logic.history.setHasMoreHistory(reply.isEnd !== true);
     let applied: Message[];
-    if (logic.isFirstLoad) {
-      logic.isFirstLoad = false;
+    if (logic.history.isFirstLoad) {
+      logic.history.setFirstLoad(false);
       applied = replaceHistoryMessages(logic, messages, snapshot);
       logic.scrollBottom();
       void getGroupInfoAfterLoadMessage(logic);
@@ -157,16 +141,16 @@ export async function onScrollToBottomLoad(logic: ChatLogic): Promise<boolean> {
     logic.composition.scheduleBurnForList(applied);
     logic.messageEditing.refresh(applied);
     finishLoad(logic);
-    return logic.hasMoreHistory;
+    return logic.history.hasMoreHistory;
   } catch (error) {
     finishLoad(logic);
     throw error;
   }
 }
 
-function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
+function insertOlderPage(logic: ChatPage, fetched: Message[]): Message[] {
   const fresh = fetched.filter((m) => !wasMessageDeleted(logic, m));
-  const listed = new Map(logic.messageList.map((m) => [m.clientMsgID, m]));
+  const listed = new Map(logic.history.messageList.map((m) => [m.clientMsgID, m]));
   const collected: Message[] = [];
   const turned = new Map<string, Message>();
   for (const message of fresh) {
@@ -186,7 +170,7 @@ function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
         logic.multiSelectedMessages.filter((m) => !turned.has(m.clientMsgID)),
       );
     }
-    if (collected.length > 0) logic.messageList.unshift(...collected);
+    logic.history.prependMessages(collected);
   });
   if (collected.length > 0 || turned.size > 0) logic.notifyMessageListChanged(turned.values());
   return fresh;
@@ -194,15 +178,15 @@ function insertOlderPage(logic: ChatLogic, fetched: Message[]): Message[] {
 
 /** The merge of a first load or reload: fetched messages plus what only this page holds. */
 export function replaceHistoryMessages(
-  logic: ChatLogic,
+  logic: ChatPage,
   fetched: Message[],
   snapshot: LoadSnapshot,
 ): Message[] {
-  const pendingMedia = new Set(logic.pendingMediaMessages);
+  const pendingMedia = new Set(logic.sending.pendingMediaMessages);
   const local = new Map<string, Message>();
-  for (const message of logic.messageList) {
+  for (const message of logic.history.messageList) {
     if (wasMessageDeleted(logic, message)) continue;
-    const protectedNow = logic.inFlightMessages.has(message) || pendingMedia.has(message);
+    const protectedNow = logic.sending.inFlightMessages.has(message) || pendingMedia.has(message);
     const id = message.clientMsgID;
     if (!protectedNow && snapshot.ids.has(id) && !snapshot.sending.has(id)) continue;
     local.delete(id);
@@ -228,7 +212,7 @@ export function replaceHistoryMessages(
   if (hadLocal) next = sortBySendTime(next);
   for (const message of next) preserveKnownRecall(logic, message);
   const ids = new Set(next.map((m) => m.clientMsgID));
-  logic.heldNewMessages = logic.heldNewMessages.filter((m) => !ids.has(m.clientMsgID));
+  logic.history.dropHeld((m) => ids.has(m.clientMsgID));
   runInAction(() => {
     if (logic.multiSelectedMessages.length > 0) {
       const selected = new Set(logic.multiSelectedMessages.map((m) => m.clientMsgID));
@@ -236,30 +220,30 @@ export function replaceHistoryMessages(
         next.filter((m) => selected.has(m.clientMsgID) && logic.composition.canForward(m)),
       );
     }
-    logic.messageList.replace(next);
+    logic.history.setMessages(next);
   });
   logic.notifyMessageListChanged();
   return next;
 }
 
 /** The first load, retried while a new conversation shows nothing yet. */
-export async function loadInitialMessages(logic: ChatLogic): Promise<void> {
-  if (!logic.isFirstLoad && logic.messageList.length > 0) return;
-  const revision = logic.listRevision;
+export async function loadInitialMessages(logic: ChatPage): Promise<void> {
+  if (!logic.history.isFirstLoad && logic.history.messageList.length > 0) return;
+  const revision = logic.history.listRevision;
   await onScrollToBottomLoad(logic);
   if (logic.isClosed) return;
   for (const delay of initialRetryDelays) {
-    if (logic.messageList.length > 0) break;
+    if (logic.history.messageList.length > 0) break;
     await new Promise((resolve) => setTimeout(resolve, delay));
-    if (logic.isClosed || logic.messageList.length > 0) break;
-    logic.isFirstLoad = true;
+    if (logic.isClosed || logic.history.messageList.length > 0) break;
+    logic.history.setFirstLoad(true);
     await onScrollToBottomLoad(logic);
   }
   if (logic.isClosed) return;
-  Logger.print(`chat first load: ${logic.messageList.length} messages`);
+  Logger.print(`chat first load: ${logic.history.messageList.length} messages`);
   // A load that replaced the list has refreshed every row already: drawing them again would come
   // before the first screen is painted.
-  if (logic.listRevision === revision) logic.notifyMessageListChanged();
+  if (logic.history.listRevision === revision) logic.notifyMessageListChanged();
   if (logic.isGroupChat) startGroupReadReceipt(logic);
   const search = logic.searchMessage;
   if (search) {
@@ -269,29 +253,26 @@ export async function loadInitialMessages(logic: ChatLogic): Promise<void> {
 }
 
 /** Follows the SDK's sync status: a sync that brought messages reloads the newest page. */
-export function setSdkSyncDataListener(logic: ChatLogic): () => void {
+export function setSdkSyncDataListener(logic: ChatPage): () => void {
   return logic.deps.im.sdkStatusEvents.subscribe((record: SdkStatusRecord) => {
     if (logic.isClosed) return;
-    runInAction(() => (logic.sdkStatus = record.status));
+    logic.history.setSdkStatus(record.status);
     switch (record.status) {
       case IMSdkStatus.syncStart:
-        logic.syncStartSeen = true;
+        logic.history.noteSyncStart();
         break;
       case IMSdkStatus.syncEnded: {
-        const reload =
-          logic.messageList.length === 0 || logic.receivedDuringSync ? true : logic.syncStartSeen;
-        logic.receivedDuringSync = false;
-        logic.syncStartSeen = false;
+        // endSync runs first: it resets the sync marks whatever the list holds.
+        const reload = logic.history.endSync() || logic.history.messageList.length === 0;
         if (reload) {
-          logic.isFirstLoad = true;
+          logic.history.setFirstLoad(true);
           void loadHistoryForSyncEnd(logic);
         }
         logic.messageEditing.refreshAll();
         break;
       }
       case IMSdkStatus.syncFailed:
-        logic.receivedDuringSync = false;
-        logic.syncStartSeen = false;
+        logic.history.endSync();
         break;
       default:
         break;
@@ -300,29 +281,29 @@ export function setSdkSyncDataListener(logic: ChatLogic): () => void {
 }
 
 /** Reloads the newest messages after a sync or when the app returns, keeping the reader's place. */
-export async function loadHistoryForSyncEnd(logic: ChatLogic): Promise<void> {
-  if (logic.isLoadingHistory) return;
-  const generation = logic.historyGeneration;
+export async function loadHistoryForSyncEnd(logic: ChatPage): Promise<void> {
+  if (logic.history.isLoadingHistory) return;
+  const generation = logic.history.historyGeneration;
   const snapshot = historySnapshot(logic);
-  runInAction(() => (logic.isLoadingHistory = true));
+  logic.history.setLoadingHistory(true);
   let reply: HistoryReply;
   try {
     reply = await logic.deps.im.sdk.messageManager.getAdvancedHistoryMessageList({
       conversationID: logic.conversationID,
       startClientMsgID: '',
-      count: Math.max(historyPageSize, logic.messageList.length),
+      count: Math.max(historyPageSize, logic.history.messageList.length),
     });
   } catch (error) {
     Logger.print(`sync reload failed: ${String(error)}`);
     return;
   } finally {
-    runInAction(() => (logic.isLoadingHistory = false));
+    logic.history.setLoadingHistory(false);
   }
-  if (logic.isClosed || generation !== logic.historyGeneration) return;
+  if (logic.isClosed || generation !== logic.history.historyGeneration) return;
   if (!reply.messageList || (reply.errCode ?? 0) !== 0) return;
   if (reply.messageList.length === 0 && reply.isEnd !== true) return;
-  logic.isFirstLoad = false;
-  runInAction(() => (logic.hasMoreHistory = reply.isEnd !== true));
+  logic.history.setFirstLoad(false);
+  logic.history.setHasMoreHistory(reply.isEnd !== true);
   const offset = logic.scrollController.offset;
   const next = replaceHistoryMessages(logic, [...reply.messageList], snapshot);
   if (offset !== undefined && logic.scrollController.hasClients) logic.scrollController.jumpTo(offset);
@@ -335,12 +316,12 @@ function nextFrame(): Promise<void> {
 }
 
 /** Loads history until the message is listed, scrolls to it and highlights it for two seconds. */
-export async function locateToMessage(logic: ChatLogic, message: Message): Promise<void> {
+export async function locateToMessage(logic: ChatPage, message: Message): Promise<void> {
   const id = message.clientMsgID;
   if (!id) return;
-  const listed = () => logic.messageList.some((m) => m.clientMsgID === id);
+  const listed = () => logic.history.messageList.some((m) => m.clientMsgID === id);
   for (let page = 0; page < maxLocatePages; page++) {
-    if (listed() || !logic.hasMoreHistory || logic.isClosed) break;
+    if (listed() || !logic.history.hasMoreHistory || logic.isClosed) break;
     await onScrollToBottomLoad(logic);
   }
   if (logic.isClosed) return;
@@ -348,7 +329,7 @@ export async function locateToMessage(logic: ChatLogic, message: Message): Promi
     logic.deps.toast(StrRes.searchNotResult);
     return;
   }
-  runInAction(() => (logic.locateTargetId = id));
+  logic.history.setLocateTarget(id);
   logic.notifyMessageListChanged([]);
   await nextFrame();
   const scroll = logic.scrollController;
@@ -360,8 +341,8 @@ export async function locateToMessage(logic: ChatLogic, message: Message): Promi
     await nextFrame();
   }
   setTimeout(() => {
-    if (logic.isClosed || logic.locateTargetId !== id) return;
-    runInAction(() => (logic.locateTargetId = ''));
+    if (logic.isClosed || logic.history.locateTargetId !== id) return;
+    logic.history.setLocateTarget('');
     logic.notifyMessageListChanged([]);
   }, locateHighlightMs);
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/models/cs-records';
@@ -11,7 +12,8 @@ import { closeController, startController } from '@/framework/controller';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { liveSystemUserID } from '@devserver/im/system-account';
 import { noCompositionHooks } from './chat-composition-hooks';
-import type { ChatDeps, ChatReadApi, ChatSessionCache } from './chat-deps';
+import type { ChatReadApi, ChatSessionCache } from './chat-deps';
+import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
 import type { ChatScrollView } from './chat-scroll-controller';
 
@@ -126,7 +128,7 @@ export interface OpenChat {
 export function openChat(
   user: ChatUser,
   conversationInfo: ConversationInfo,
-  overrides: Partial<ChatDeps> = {},
+  overrides: Partial<ChatLogicDeps> = {},
   tag?: string,
 ): OpenChat {
   const toasts: string[] = [];
@@ -138,7 +140,7 @@ export function openChat(
     },
     groupReadStatus: async () => new Map(),
   };
-  const deps: ChatDeps = {
+  const deps: ChatLogicDeps = {
     im: user.im,
     sessionCache: user.cache,
     csRole: () => CsRole.user,
@@ -162,6 +164,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
+    liveCardPorts: defaultLiveCardPorts(),
     stickers: {
       catalog: StickerCatalog.empty,
       subscribe: () => () => undefined,
@@ -188,8 +191,10 @@ export function closeChat(chat: OpenChat): void {
 export async function loaded(chat: OpenChat, count?: number): Promise<void> {
   await vi.waitFor(
     () => {
-      if (chat.logic.isFirstLoad || chat.logic.isLoadingHistory) throw new Error('still loading');
-      if (count !== undefined && chat.logic.messageList.length < count) throw new Error('not all listed');
+      if (chat.logic.history.isFirstLoad || chat.logic.history.isLoadingHistory)
+        throw new Error('still loading');
+      if (count !== undefined && chat.logic.history.messageList.length < count)
+        throw new Error('not all listed');
     },
     { timeout: 8000 },
   );

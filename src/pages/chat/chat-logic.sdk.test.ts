@@ -41,13 +41,16 @@ describe('a one-to-one chat against the local server', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     chat.scroll.offset = 200;
     const held = await text(bob, ann, 'while reading');
-    await vi.waitFor(() => expect(ids(chat.logic.heldNewMessages)).toContain(held.clientMsgID), delivery);
-    expect(ids(chat.logic.messageList)).not.toContain(held.clientMsgID);
+    await vi.waitFor(
+      () => expect(ids(chat.logic.history.heldNewMessages)).toContain(held.clientMsgID),
+      delivery,
+    );
+    expect(ids(chat.logic.history.messageList)).not.toContain(held.clientMsgID);
     chat.scroll.offset = 0;
     chat.logic.onScrollToTop();
     chat.logic.onScrollToTop();
-    expect(ids(chat.logic.messageList).filter((id) => id === held.clientMsgID)).toHaveLength(1);
-    expect(chat.logic.heldNewMessages).toEqual([]);
+    expect(ids(chat.logic.history.messageList).filter((id) => id === held.clientMsgID)).toHaveLength(1);
+    expect(chat.logic.history.heldNewMessages).toEqual([]);
     closeChat(chat);
   });
 
@@ -55,11 +58,14 @@ describe('a one-to-one chat against the local server', () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
     const message = { ...(await text(bob, ann, 'twice')) };
-    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(message.clientMsgID), delivery);
+    await vi.waitFor(
+      () => expect(ids(chat.logic.history.messageList)).toContain(message.clientMsgID),
+      delivery,
+    );
     ann.im.recvOfflineMessage({ ...message });
     chat.logic.receive({ ...message, clientMsgID: 'typing-1', contentType: MessageType.typing }, true);
-    expect(ids(chat.logic.messageList).filter((id) => id === message.clientMsgID)).toHaveLength(1);
-    expect(ids(chat.logic.messageList)).not.toContain('typing-1');
+    expect(ids(chat.logic.history.messageList).filter((id) => id === message.clientMsgID)).toHaveLength(1);
+    expect(ids(chat.logic.history.messageList)).not.toContain('typing-1');
     closeChat(chat);
   });
 
@@ -91,10 +97,10 @@ describe('a one-to-one chat against the local server', () => {
     await loaded(chat, 1);
     const seen: boolean[] = [];
     const stop = reaction(
-      () => chat.logic.isLoadingHistory,
+      () => chat.logic.history.isLoadingHistory,
       (loading) => seen.push(loading),
     );
-    chat.logic.isFirstLoad = true;
+    chat.logic.history.isFirstLoad = true;
     await chat.logic.onScrollToBottomLoad();
     stop();
     expect(seen).toEqual([true, false]);
@@ -108,7 +114,7 @@ describe('a one-to-one chat against the local server', () => {
     await loaded(chat, 2);
     // One reaction per listed row, observing what the row observes.
     const redrawn: string[] = [];
-    const stops = chat.logic.messageList.map((m) =>
+    const stops = chat.logic.history.messageList.map((m) =>
       reaction(
         () => chat.logic.rowRevision(m),
         () => redrawn.push(m.clientMsgID),
@@ -117,7 +123,10 @@ describe('a one-to-one chat against the local server', () => {
     const ownText = await ann.im.sdk.messageManager.createTextMessage('mine');
     await chat.logic.sendMessage(ownText);
     const arrived = await text(bob, ann, 'newest');
-    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(arrived.clientMsgID), delivery);
+    await vi.waitFor(
+      () => expect(ids(chat.logic.history.messageList)).toContain(arrived.clientMsgID),
+      delivery,
+    );
     expect(redrawn).toEqual([]);
     chat.logic.refreshList();
     expect(redrawn).toHaveLength(stops.length);
@@ -129,12 +138,12 @@ describe('a one-to-one chat against the local server', () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
     const gone = await text(bob, ann, 'delete me');
-    await vi.waitFor(() => expect(ids(chat.logic.messageList)).toContain(gone.clientMsgID), delivery);
+    await vi.waitFor(() => expect(ids(chat.logic.history.messageList)).toContain(gone.clientMsgID), delivery);
     chat.logic.removeDeletedMessage(gone.clientMsgID);
     chat.logic.receive({ ...gone }, true);
-    chat.logic.isFirstLoad = true;
+    chat.logic.history.isFirstLoad = true;
     await chat.logic.onScrollToBottomLoad();
-    expect(ids(chat.logic.messageList)).not.toContain(gone.clientMsgID);
+    expect(ids(chat.logic.history.messageList)).not.toContain(gone.clientMsgID);
     closeChat(chat);
   });
 
@@ -149,12 +158,12 @@ describe('a one-to-one chat against the local server', () => {
     await loaded(chat);
     await vi.waitFor(
       () =>
-        expect(ids(chat.logic.messageList)).toEqual(
+        expect(ids(chat.logic.history.messageList)).toEqual(
           expect.arrayContaining([outgoing.clientMsgID, received.clientMsgID]),
         ),
       delivery,
     );
-    const times = chat.logic.messageList.map((m) => m.sendTime ?? 0);
+    const times = chat.logic.history.messageList.map((m) => m.sendTime ?? 0);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     closeChat(chat);
   });
@@ -162,8 +171,8 @@ describe('a one-to-one chat against the local server', () => {
   it('turns a listed message into the revoke notice an older page brings', async () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
-    const listed = chat.logic.messageList[0]!;
-    chat.logic.knownRecalls.clear();
+    const listed = chat.logic.history.messageList[0]!;
+    chat.logic.history.knownRecalls.clear();
     const notice: Message = {
       ...listed,
       contentType: MessageType.revoke,
@@ -177,9 +186,9 @@ describe('a one-to-one chat against the local server', () => {
     chat.logic.translations.set(listed.clientMsgID, 'translated');
     await chat.logic.onScrollToBottomLoad();
     spy.mockImplementation(original);
-    expect(chat.logic.messageList.find((m) => m.clientMsgID === listed.clientMsgID)?.contentType).toBe(
-      MessageType.revoke,
-    );
+    expect(
+      chat.logic.history.messageList.find((m) => m.clientMsgID === listed.clientMsgID)?.contentType,
+    ).toBe(MessageType.revoke);
     expect(chat.logic.translations.has(listed.clientMsgID)).toBe(false);
     expect(chat.logic.multiSelectedMessages).toHaveLength(0);
     spy.mockRestore();
@@ -194,12 +203,15 @@ describe('a one-to-one chat against the local server', () => {
     const top = openChat(ann, await chatWith(ann, bob), {}, topTag);
     await loaded(top, 1);
     const first = await text(bob, ann, 'to the top page');
-    await vi.waitFor(() => expect(ids(top.logic.messageList)).toContain(first.clientMsgID), delivery);
-    expect(ids(below.logic.messageList)).not.toContain(first.clientMsgID);
+    await vi.waitFor(() => expect(ids(top.logic.history.messageList)).toContain(first.clientMsgID), delivery);
+    expect(ids(below.logic.history.messageList)).not.toContain(first.clientMsgID);
     closeChat(top);
     expect(GetTags.chat).toBe(belowTag);
     const second = await text(bob, ann, 'to the page below');
-    await vi.waitFor(() => expect(ids(below.logic.messageList)).toContain(second.clientMsgID), delivery);
+    await vi.waitFor(
+      () => expect(ids(below.logic.history.messageList)).toContain(second.clientMsgID),
+      delivery,
+    );
     closeChat(below);
   });
 
@@ -207,10 +219,10 @@ describe('a one-to-one chat against the local server', () => {
     const chat = openChat(ann, await chatWith(ann, bob));
     await loaded(chat, 1);
     const events: boolean[] = [];
-    chat.logic.sendStatusSubject.subscribe((e) => events.push(e.value));
+    chat.logic.sending.sendStatusSubject.subscribe((e) => events.push(e.value));
     const message = await ann.im.sdk.messageManager.createTextMessage('merged');
     expect(await chat.logic.sendMessage(message)).toBe(true);
-    const row = chat.logic.messageList.find((m) => m.clientMsgID === message.clientMsgID)!;
+    const row = chat.logic.history.messageList.find((m) => m.clientMsgID === message.clientMsgID)!;
     expect(row).toBe(message);
     expect(row.status).toBe(MessageStatus.succeeded);
     expect(row.seq).toBeGreaterThan(0);
@@ -231,7 +243,7 @@ describe('a one-to-one chat against the local server', () => {
       SessionType.superGroup,
     );
     let chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.muteText).toBeDefined(), delivery);
+    await vi.waitFor(() => expect(chat.logic.group.muteText).toBeDefined(), delivery);
     closeChat(chat);
 
     await world.shell.server.stopImGateway();
@@ -239,10 +251,10 @@ describe('a one-to-one chat against the local server', () => {
       await ann.im.sdk.logout();
       ann = await world.login(ann.userID, ann.imToken, ann.chatToken, { dataDir: ann.dataDir });
       chat = openChat(ann, conversation);
-      await vi.waitFor(() => expect(chat.logic.myMemberInfo).toBeDefined(), { timeout: 5000 });
+      await vi.waitFor(() => expect(chat.logic.group.myMemberInfo).toBeDefined(), { timeout: 5000 });
       expect(chat.logic.title).toBe('Quiet room');
-      expect(chat.logic.isInGroup).toBe(true);
-      expect(chat.logic.myRoleLevel).toBe(20);
+      expect(chat.logic.group.isInGroup).toBe(true);
+      expect(chat.logic.group.myRoleLevel).toBe(20);
       expect(chat.logic.isMuted).toBe(true);
       closeChat(chat);
     } finally {

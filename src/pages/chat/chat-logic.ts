@@ -1,10 +1,6 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { StickerCatalog } from '@/common/models/sticker-catalog';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { getChatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
-import { PublishSubject } from '@/common/utils/subject';
-import { SubjectExt } from '@/common/utils/subject-ext';
-import { FocusNode } from '@/common/widgets/focus-node';
 import { GetTags } from '@/common/utils/get-tags';
 import { shownBurnDuration } from '@/core/burn-after-reading';
 import type { ChatSlotToken } from '@/core/chat-slots';
@@ -16,27 +12,31 @@ import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group'
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { ChatArguments } from './chat-arguments';
 import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-composition-hooks';
-import type { ChatDeps } from './chat-deps';
+import { ChatCallsLiveController } from './chat-calls-live-controller';
+import { ChatComposerController } from './chat-composer-controller';
+import { ChatGroupController } from './chat-group-controller';
+import { ChatHistoryController, itemKey } from './chat-history-controller';
+import type { ChatLogicDeps, ChatPage } from './chat-page-port';
+import { ChatSendController, type SendOptions } from './chat-send-controller';
 import { ChatDraftKeeper } from './chat-draft-keeper';
 import { startChatEvents } from './chat-events';
 import * as history from './chat-history';
 import * as gates from './chat-send-gates';
+import { muteReason, refreshMuteState } from './chat-group-mute';
+import { preserveKnownRecall } from './chat-recalls';
 import * as groupState from './chat-group-state';
 import * as pipeline from './chat-send-pipeline';
 import * as readState from './chat-read-state';
 import { ChatScrollController, afterNextFrame, afterPaint } from './chat-scroll-controller';
 import { ChatDrawnList } from './chat-drawn-list';
 import * as snapshot from './chat-snapshot';
-import { ChatTextController } from './chat-text-controller';
 import { trackTimeDividers } from './chat-time-dividers';
-import type { MsgStreamEv } from './msg-stream-ev';
-import type { SendOptions } from './chat-send-pipeline';
 import type { PatternType } from '@/common/widgets/match-text';
 import type { ClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import * as burn from './chat-burn';
 import * as callsLive from './chat-calls-live';
-import { compositionOf } from './chat-composition';
+import { compositionOf } from './chat-composition-port';
 import * as forwarding from './chat-forwarding';
 import { clickLinkText } from './chat-links';
 import * as media from './chat-media-send';
@@ -46,22 +46,23 @@ import * as tools from './chat-page-tools';
 import * as textCompose from './chat-text-compose';
 import * as translation from './chat-translation';
 
-/** Mention record of one inserted mention (user ID and the name shown). */
-export interface AtUserRecord {
-  readonly atUserID: string;
-  readonly groupNickname: string;
-}
-
 /**
- * The controller of one open conversation page. It holds what the page draws, follows the IM
- * controller's events, and is the one way messages leave the page (`sendMessage`). History,
- * read state, the pipeline, the gates and the snapshot live in their own modules and act on
- * this state; the composing operations come in through `composition`.
+ * The controller of one open conversation page. It composes the parts that own the page's state
+ * (history and the list, the composer, the group, sending, calls and live), follows the IM
+ * controller's events, and is the one way messages leave the page (`sendMessage`). The operations
+ * live in their own modules and act through the parts; the composing ones come in through
+ * `composition`.
  */
-export class ChatLogic extends Controller {
-  readonly deps: ChatDeps;
+export class ChatLogic extends Controller implements ChatPage {
+  readonly deps: ChatLogicDeps;
   readonly composition: ChatCompositionHooks;
-  readonly sessionCache: ChatDeps['sessionCache'];
+  readonly sessionCache: ChatLogicDeps['sessionCache'];
+
+  readonly history = new ChatHistoryController();
+  readonly composer = new ChatComposerController();
+  readonly group = new ChatGroupController();
+  readonly sending = new ChatSendController();
+  readonly live = new ChatCallsLiveController();
 
   // Conversation and page identity.
   conversationInfo: ConversationInfo;
@@ -73,71 +74,10 @@ export class ChatLogic extends Controller {
   backgroundPath = '';
   #messageEditing: ChatMessageEditingPort | undefined;
 
-  // Message list and history.
-  readonly messageList = observable.array<Message>([], { deep: false });
-  /** Raised when listed messages may all have changed in place; every row re-reads its message. */
-  listRevision = 0;
-  /** Raised with every change in place: the list re-derives runs and spacing between rows. */
-  layoutRevision = 0;
-  /** Per row, raised when that row's message changed in place; only that row re-reads it. */
-  readonly #rowRevisions = observable.map<string, number>();
   /** What the page draws of the list; set up with the observables it follows. */
   readonly drawnList: ChatDrawnList;
-  heldNewMessages: Message[] = [];
   readonly scrollController = new ChatScrollController();
-  readonly inFlightMessages = new Set<Message>();
-  pendingMediaMessages: Message[] = [];
-  readonly deletedMessageIds = new Set<string>();
-  readonly knownRecalls = new Map<
-    string,
-    import('@/platform/im-sdk/models/message-elems').NotificationElem
-  >();
-  isFirstLoad = true;
-  isLoadingHistory = false;
-  hasMoreHistory = true;
-  historyGeneration = 0;
-  locateTargetId = '';
   readonly locateTargetKey = 'chat-locate-target';
-  sdkStatus: string = 'syncEnded';
-  receivedDuringSync = false;
-  syncStartSeen = false;
-  readonly sendStatusSubject = new PublishSubject<MsgStreamEv<boolean>>({ sync: true });
-
-  // Composer.
-  readonly inputController = new ChatTextController();
-  readonly focusNode = new FocusNode();
-  draftKeeper: ChatDraftKeeper | undefined;
-  typingTimer: ReturnType<typeof setTimeout> | undefined;
-  quoteMessage: Message | undefined = undefined;
-  pendingPasteImages: string[] = [];
-  pendingPasteImageCount = 0;
-  readonly closeToolboxSubject = new PublishSubject<boolean>();
-  stickerCatalog: StickerCatalog = StickerCatalog.empty;
-  isSendingText = false;
-  readonly atUserInfoMap = new Map<string, AtUserRecord>();
-  readonly atUserNameMap = new Map<string, string>();
-  atQuery: string | undefined = undefined;
-  atCandidates: GroupMemberInfo[] = [];
-  atCandidateSource: GroupMemberInfo[] = [];
-  atQueryGeneration = 0;
-  directionalUsers: GroupMemberInfo[] = [];
-
-  // Group state.
-  groupInfo: GroupInfo | undefined = undefined;
-  myMemberInfo: GroupMemberInfo | undefined = undefined;
-  myRoleLevel = 1;
-  memberCount = 0;
-  isInGroup = true;
-  readonly memberInfoCache = new Map<string, GroupMemberInfo>();
-  muteText: string | undefined = undefined;
-  muteTimer: ReturnType<typeof setTimeout> | undefined;
-
-  // One-to-one state and gates.
-  isFriend = true;
-  strangerMsgAllowed = true;
-  strangerNotice = '';
-  csPeerExempt = false;
-  isInBlacklist = false;
 
   // Burn after reading (timers and repair are the composing side's).
   isPrivateChat = false;
@@ -160,20 +100,13 @@ export class ChatLogic extends Controller {
   autoTranslate = false;
   readonly mentionPlainTexts = new Map<string, string>();
 
-  // Page features.
-  liveBanner: Record<string, unknown> | undefined = undefined;
-  liveBannerTimer: ReturnType<typeof setTimeout> | undefined;
-  liveBannerEventSub: (() => void) | undefined;
-  chainTransferSyncTimer: ReturnType<typeof setTimeout> | undefined;
-  chainTransferSyncGeneration = 0;
-
   readonly #subscriptions: Array<() => void> = [];
   #slotToken: ChatSlotToken | undefined;
   #snapshotQueued = false;
 
   constructor(
     args: ChatArguments,
-    deps: ChatDeps,
+    deps: ChatLogicDeps,
     /** The chat tag the page lives under. */
     readonly tag?: string,
   ) {
@@ -184,7 +117,7 @@ export class ChatLogic extends Controller {
     this.searchMessage = args.searchMessage;
     this.draftText = args.draftText;
     this.composition = deps.composition(this);
-    makeObservable<ChatLogic, 'bumpRevision'>(this, {
+    makeObservable(this, {
       conversationInfo: observable.ref,
       // Rows follow who the chat is with, not every new record of the conversation.
       isSingleChat: computed,
@@ -197,39 +130,18 @@ export class ChatLogic extends Controller {
       faceUrl: observable,
       fontScale: observable,
       backgroundPath: observable,
-      listRevision: observable,
-      layoutRevision: observable,
-      locateTargetId: observable,
-      sdkStatus: observable,
-      quoteMessage: observable.ref,
-      pendingPasteImageCount: observable,
-      stickerCatalog: observable.ref,
-      atQuery: observable,
-      atCandidates: observable.ref,
-      directionalUsers: observable.ref,
-      myRoleLevel: observable,
-      memberCount: observable,
-      isInGroup: observable,
-      muteText: observable,
-      isFriend: observable,
-      strangerMsgAllowed: observable,
-      strangerNotice: observable,
-      csPeerExempt: observable,
-      isInBlacklist: observable,
       isPrivateChat: observable,
       burnDuration: observable,
       isMultiSelect: observable,
       isForwarding: observable,
       autoTranslate: observable,
-      liveBanner: observable.ref,
-      hasMoreHistory: observable,
-      isLoadingHistory: observable,
-      bumpRevision: action,
     });
-    this.drawnList = new ChatDrawnList(this);
+    this.drawnList = new ChatDrawnList(this.history);
     this.#subscriptions.push(() => this.drawnList.dispose());
     // A divider marked on a listed message redraws its row.
-    this.#subscriptions.push(trackTimeDividers(this.messageList, (marked) => this.bumpRevision([marked])));
+    this.#subscriptions.push(
+      trackTimeDividers(this.history.messageList, (marked) => this.history.bumpRevision([marked])),
+    );
   }
 
   // ---- identity
@@ -268,13 +180,35 @@ export class ChatLogic extends Controller {
   }
 
   get isAdminOrOwner(): boolean {
-    return this.myRoleLevel === 60 || this.myRoleLevel === 100;
+    return this.group.myRoleLevel === 60 || this.group.myRoleLevel === 100;
+  }
+
+  // ---- names other pages and the rows read, kept on the page
+
+  get messageList(): readonly Message[] {
+    return this.history.messageList;
+  }
+
+  get quoteMessage(): Message | undefined {
+    return this.composer.quoteMessage;
+  }
+
+  get groupInfo(): GroupInfo | undefined {
+    return this.group.groupInfo;
+  }
+
+  get myMemberInfo(): GroupMemberInfo | undefined {
+    return this.group.myMemberInfo;
+  }
+
+  get isInGroup(): boolean {
+    return this.group.isInGroup;
   }
 
   /** My name as sender: my nickname in a one-to-one chat, my member nickname in a group. */
   get senderName(): string | undefined {
     if (!this.isGroupChat) return this.deps.im.sdk.selfInfo?.nickname ?? '';
-    return this.myMemberInfo?.nickname;
+    return this.group.myMemberInfo?.nickname;
   }
 
   get messageEditing(): ChatMessageEditingPort {
@@ -304,16 +238,18 @@ export class ChatLogic extends Controller {
     );
     const keeper = new ChatDraftKeeper(
       this.conversationID,
-      this.inputController,
+      this.composer.inputController,
       this.sessionCache.draftOperations,
       (id, value) => this.deps.im.sdk.conversationManager.setConversationDraft(id, value),
       600,
     );
     keeper.restore(this.draftText ?? this.conversationInfo.draftText);
     keeper.attach();
-    this.draftKeeper = keeper;
+    this.composer.attachDraftKeeper(keeper);
     this.#subscriptions.push(
-      this.inputController.addListener(() => this.composition.onInputChanged(this.inputController.text)),
+      this.composer.inputController.addListener(() =>
+        this.composition.onInputChanged(this.composer.inputController.text),
+      ),
     );
     this.#subscriptions.push(groupState.bindRemarkRefresh(this));
     this.composition.startLiveBanner();
@@ -331,13 +267,13 @@ export class ChatLogic extends Controller {
       callRecord: (event) => this.showCallRecord(event),
     });
     void gates.checkFriendship(this);
-    this.#subscriptions.push(this.inputController.addListener(() => this.#onTextChangedForTyping()));
+    this.#subscriptions.push(this.composer.inputController.addListener(() => this.#onTextChangedForTyping()));
     this.#subscriptions.push(this.deps.onAppVisibility((resumed) => this.#onAppVisibility(resumed)));
     this.#subscriptions.push(
-      this.deps.stickers.subscribe((catalog) => runInAction(() => (this.stickerCatalog = catalog))),
+      this.deps.stickers.subscribe((catalog) => this.composer.setStickerCatalog(catalog)),
     );
     this.deps.stickers.ensureFresh();
-    runInAction(() => (this.stickerCatalog = this.deps.stickers.catalog));
+    this.composer.setStickerCatalog(this.deps.stickers.catalog);
     // The store is read while the page draws its first frame, not a task after it.
     void history.loadInitialMessages(this);
   }
@@ -358,21 +294,16 @@ export class ChatLogic extends Controller {
     readState.clearUnreadCount(this);
     if (this.#slotToken) this.deps.im.chatSlots.remove(this.#slotToken);
     this.#messageEditing?.dispose();
-    this.draftKeeper?.close();
     for (const dispose of this.#subscriptions.splice(0)) dispose();
-    this.inputController.dispose();
-    this.closeToolboxSubject.close();
-    this.sendStatusSubject.close();
-    clearTimeout(this.muteTimer);
+    this.composer.dispose();
+    this.sending.dispose();
+    this.group.dispose();
     for (const timer of this.burnTimers.values()) clearTimeout(timer);
     this.burnTimers.clear();
-    clearTimeout(this.liveBannerTimer);
-    clearTimeout(this.chainTransferSyncTimer);
-    this.liveBannerEventSub?.();
+    this.live.dispose();
     clearTimeout(this.groupReadFlushTimer);
     this.groupReadFlushTimer = undefined;
     this.groupReadEventSub?.();
-    clearTimeout(this.typingTimer);
     this.composition.close();
     snapshot.syncSwrConversation(this, { includeMessages: true });
     if (this.tag !== undefined) GetTags.removeChatTag(this.tag);
@@ -394,8 +325,7 @@ export class ChatLogic extends Controller {
       this.composition.startChainTransferSync();
       void history.loadHistoryForSyncEnd(this);
     } else {
-      this.chainTransferSyncGeneration++;
-      clearTimeout(this.chainTransferSyncTimer);
+      this.live.stopChainTransferSync();
       this.messageEditing.pause();
     }
   }
@@ -408,24 +338,12 @@ export class ChatLogic extends Controller {
    * for the rows: the list follows its own order.
    */
   refreshList(changed?: Iterable<Message>): void {
-    this.bumpRevision(changed);
-  }
-
-  protected bumpRevision(changed?: Iterable<Message>): void {
-    this.layoutRevision++;
-    if (changed === undefined) {
-      this.listRevision++;
-      return;
-    }
-    for (const message of changed) {
-      const key = this.itemKey(message);
-      this.#rowRevisions.set(key, (this.#rowRevisions.get(key) ?? 0) + 1);
-    }
+    this.history.bumpRevision(changed);
   }
 
   /** What a row observes besides its message: its own revision and the whole list's. */
   rowRevision(message: Message): number {
-    return this.listRevision + (this.#rowRevisions.get(this.itemKey(message)) ?? 0);
+    return this.history.rowRevision(message);
   }
 
   /** Refreshes the list and, once it is painted, saves the snapshot with messages (`_notifyMessageListChanged`). */
@@ -449,15 +367,12 @@ export class ChatLogic extends Controller {
 
   /** Replaces the list's content in one step. */
   setMessages(messages: readonly Message[]): void {
-    runInAction(() => this.messageList.replace([...messages]));
+    this.history.setMessages(messages);
   }
 
   /** Adds a message at the newest end; false when a load listed it meanwhile. */
   appendMessage(message: Message): boolean {
-    const id = message.clientMsgID;
-    if (id && this.messageList.some((m) => m.clientMsgID === id)) return false;
-    runInAction(() => this.messageList.push(message));
-    return true;
+    return this.history.appendMessage(message);
   }
 
   get isAtBottom(): boolean {
@@ -475,16 +390,16 @@ export class ChatLogic extends Controller {
 
   /** The list reached the newest end: the held messages join the list. */
   onScrollToTop(): void {
-    if (this.heldNewMessages.length === 0) return;
-    const listed = new Set(this.messageList.map((m) => m.clientMsgID));
+    if (this.history.heldNewMessages.length === 0) return;
+    const listed = new Set(this.history.messageList.map((m) => m.clientMsgID));
     const added: Message[] = [];
-    for (const message of this.heldNewMessages) {
-      if (this.deletedMessageIds.has(message.clientMsgID) || listed.has(message.clientMsgID)) continue;
+    for (const message of this.history.releaseHeld()) {
+      if (this.history.deletedMessageIds.has(message.clientMsgID) || listed.has(message.clientMsgID))
+        continue;
       listed.add(message.clientMsgID);
       added.push(message);
     }
-    this.heldNewMessages = [];
-    if (added.length > 0) runInAction(() => this.messageList.push(...added));
+    this.history.appendUnlisted(added);
     this.notifyMessageListChanged(added);
   }
 
@@ -493,14 +408,12 @@ export class ChatLogic extends Controller {
   }
 
   itemKey(message: Message): string {
-    if (message.clientMsgID) return message.clientMsgID;
-    if (message.serverMsgID) return message.serverMsgID;
-    return `${message.sendID ?? ''}_${message.sendTime ?? 0}`;
+    return itemKey(message);
   }
 
   /** The row at `index` counted from the newest message; its divider mark is kept as the list changes. */
   indexOfMessage(index: number): Message | undefined {
-    return this.messageList[this.messageList.length - 1 - index];
+    return this.history.messageList[this.history.messageList.length - 1 - index];
   }
 
   getShowTime(message: Message): string | undefined {
@@ -539,13 +452,13 @@ export class ChatLogic extends Controller {
   /** The new-message (live) and offline-message slots. */
   receive(message: Message, live: boolean): void {
     if (this.isClosed || !this.isCurrentChat(message)) return;
-    if (this.deletedMessageIds.has(message.clientMsgID)) return;
-    history.preserveKnownRecall(this, message);
+    if (this.history.deletedMessageIds.has(message.clientMsgID)) return;
+    preserveKnownRecall(this, message);
     if (message.contentType === MessageType.typing) return;
     const id = message.clientMsgID;
-    if (this.messageList.some((m) => m.clientMsgID === id)) return;
-    if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
-    this.receivedDuringSync = true;
+    if (this.history.messageList.some((m) => m.clientMsgID === id)) return;
+    if (this.history.heldNewMessages.some((m) => m.clientMsgID === id)) return;
+    this.history.noteReceived();
     const burnsLive = live && message.attachedInfoElem === undefined;
     const shown = this.isAtBottom;
     const reports: Array<() => void> = [];
@@ -556,7 +469,7 @@ export class ChatLogic extends Controller {
         this.appendMessage(message);
         this.refreshList([message]);
       } else {
-        this.heldNewMessages.push(message);
+        this.history.hold(message);
       }
     });
     // The row's render is queued by now and the jump to it waits for its frame; what does not draw
@@ -578,8 +491,8 @@ export class ChatLogic extends Controller {
   showCallRecord(event: { userID: string; message: Message }): void {
     if (this.isClosed || !this.isSingleChat || event.userID !== this.conversationInfo.userID) return;
     const id = event.message.clientMsgID;
-    if (this.messageList.some((m) => m.clientMsgID === id)) return;
-    if (this.heldNewMessages.some((m) => m.clientMsgID === id)) return;
+    if (this.history.messageList.some((m) => m.clientMsgID === id)) return;
+    if (this.history.heldNewMessages.some((m) => m.clientMsgID === id)) return;
     this.appendMessage(event.message);
     this.refreshList([event.message]);
     this.scrollBottom();
@@ -587,22 +500,18 @@ export class ChatLogic extends Controller {
 
   /** Forgets a deleted message everywhere. */
   removeDeletedMessage(clientMsgID: string | undefined): void {
-    if (!clientMsgID || this.deletedMessageIds.has(clientMsgID)) return;
-    this.deletedMessageIds.add(clientMsgID);
+    if (!clientMsgID || this.history.deletedMessageIds.has(clientMsgID)) return;
     this.#messageEditing?.forget(clientMsgID);
-    this.heldNewMessages = this.heldNewMessages.filter((m) => m.clientMsgID !== clientMsgID);
     runInAction(() => {
-      if (this.quoteMessage?.clientMsgID === clientMsgID) this.quoteMessage = undefined;
+      this.history.markDeleted(clientMsgID);
+      if (this.composer.quoteMessage?.clientMsgID === clientMsgID) this.composer.setQuote(undefined);
       const selected = this.multiSelectedMessages.filter((m) => m.clientMsgID !== clientMsgID);
       if (selected.length !== this.multiSelectedMessages.length) this.multiSelectedMessages.replace(selected);
       this.groupReadCounts.delete(clientMsgID);
       this.translations.delete(clientMsgID);
-      const kept = this.messageList.filter((m) => m.clientMsgID !== clientMsgID);
-      if (kept.length !== this.messageList.length) this.messageList.replace(kept);
     });
     this.pendingGroupReadSenders.delete(clientMsgID);
     this.mentionPlainTexts.delete(clientMsgID);
-    this.#rowRevisions.delete(clientMsgID);
     this.notifyMessageListChanged([]);
   }
 
@@ -619,11 +528,9 @@ export class ChatLogic extends Controller {
   #onTextChangedForTyping(): void {
     if (!this.isSingleChat || this.isClosed) return;
     this.sendTypingMsg(true);
-    clearTimeout(this.typingTimer);
-    this.typingTimer = setTimeout(() => {
-      this.typingTimer = undefined;
+    this.composer.restartTypingTimer(1000, () => {
       if (!this.isClosed) this.sendTypingMsg(false);
-    }, 1000);
+    });
   }
 
   // ---- history (the rows and the page call these)
@@ -637,7 +544,7 @@ export class ChatLogic extends Controller {
   }
 
   isLocateTarget(message: Message): boolean {
-    return this.locateTargetId !== '' && this.locateTargetId === message.clientMsgID;
+    return this.history.locateTargetId !== '' && this.history.locateTargetId === message.clientMsgID;
   }
 
   // ---- read state
@@ -680,21 +587,21 @@ export class ChatLogic extends Controller {
 
   /** Puts a send-status event on the stream while it is open. */
   emitSendStatus(msgId: string, value: boolean): void {
-    SubjectExt.addSafely(this.sendStatusSubject, { msgId, value });
+    this.sending.emitSendStatus(msgId, value);
   }
 
   // ---- gates (the composer and the title bar read these)
 
   get isMuted(): boolean {
-    return gates.muteReason(this) !== undefined;
+    return muteReason(this) !== undefined;
   }
 
   get isInvalidGroup(): boolean {
-    return this.isGroupChat && !this.isInGroup;
+    return this.isGroupChat && !this.group.isInGroup;
   }
 
   refreshMuteState(): void {
-    gates.refreshMuteState(this);
+    refreshMuteState(this);
   }
 
   get csFriendCheckExempt(): boolean {
@@ -718,7 +625,7 @@ export class ChatLogic extends Controller {
 
   /** The sticker panel is offered only when some pack exists. */
   get hasStickers(): boolean {
-    return this.stickerCatalog.packs.length > 0;
+    return this.composer.stickerCatalog.packs.length > 0;
   }
 
   sendTextMsg(): Promise<void> {

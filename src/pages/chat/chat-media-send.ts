@@ -8,8 +8,8 @@ import { SubjectExt } from '@/common/utils/subject-ext';
 import { copyTempMediaFile, freshSendPath, writeTempMediaFile } from '@/common/utils/media-files';
 import { getMediaInfo, getVideoThumbnail } from '@/common/utils/video-info';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 import { canSendWalletAttachment } from './chat-send-gates';
 
 const mebibyte = 1_048_576;
@@ -83,7 +83,7 @@ export async function pickedImagesToLocal(files: readonly File[], logPrefix: str
 }
 
 /** True within the limit; a larger file is refused with the size toast. */
-export async function checkFileSize(logic: ChatLogic, path: string, limitMiB: number): Promise<boolean> {
+export async function checkFileSize(logic: ChatPage, path: string, limitMiB: number): Promise<boolean> {
   let length: number | undefined;
   try {
     length = await localFiles.length(path);
@@ -98,21 +98,21 @@ export async function checkFileSize(logic: ChatLogic, path: string, limitMiB: nu
   return false;
 }
 
-async function walletAllows(logic: ChatLogic, path: string, name: string): Promise<boolean> {
+async function walletAllows(logic: ChatPage, path: string, name: string): Promise<boolean> {
   const file = await localFiles.read(path);
   if (file === undefined) throw new Error(`file unreadable: ${path}`);
   return canSendWalletAttachment(logic, file, name);
 }
 
-function showPrepared(logic: ChatLogic, message: Message, prepared: Message[]): void {
-  prepared.push(message);
+function showPrepared(logic: ChatPage, message: Message, prepared?: Message[]): void {
+  logic.sending.prepareMedia(message, prepared);
   logic.appendMessage(message);
   logic.refreshList([message]);
 }
 
 /** A picture: sent at once, or shown and kept in `prepared` for the album pick that sends it. */
 export async function sendPicture(
-  logic: ChatLogic,
+  logic: ChatPage,
   path: string,
   options: { sendNow: boolean; prepared?: Message[] },
 ): Promise<boolean> {
@@ -126,7 +126,7 @@ export async function sendPicture(
   }
   const message = await compositionOf(logic).deps.media.image(compressed);
   if (options.sendNow) return logic.sendMessage(message);
-  showPrepared(logic, message, options.prepared ?? logic.pendingMediaMessages);
+  showPrepared(logic, message, options.prepared);
   return true;
 }
 
@@ -146,7 +146,7 @@ async function blankCover(): Promise<string> {
   return path;
 }
 
-export async function sendVideo(logic: ChatLogic, source: string, prepared: Message[]): Promise<void> {
+export async function sendVideo(logic: ChatPage, source: string, prepared: Message[]): Promise<void> {
   if (!(await checkFileSize(logic, source, videoLimitMiB))) return;
   if (!(await walletAllows(logic, source, baseName(source)))) return;
   const path = await ensureVideoFilePath(source);
@@ -171,7 +171,7 @@ export async function sendVideo(logic: ChatLogic, source: string, prepared: Mess
   showPrepared(logic, message, prepared);
 }
 
-async function handleAsset(logic: ChatLogic, file: File, prepared: Message[]): Promise<void> {
+async function handleAsset(logic: ChatPage, file: File, prepared: Message[]): Promise<void> {
   Logger.print(`--------assets type-----${file.type} mime=${file.type} title=${file.name}`);
   if (isVideo(file) && file.size > videoLimitMiB * mebibyte) {
     logic.deps.toast(fileSizeText(videoLimitMiB));
@@ -188,7 +188,7 @@ async function handleAsset(logic: ChatLogic, file: File, prepared: Message[]): P
  * The album entry: up to nine pictures and videos, prepared (shown) in pick order, then sent in
  * that order. Each pick keeps its own list, so overlapping picks neither send nor lose each other's.
  */
-export async function onTapAlbum(logic: ChatLogic): Promise<void> {
+export async function onTapAlbum(logic: ChatPage): Promise<void> {
   const picked = await compositionOf(logic).deps.files.pick({ accept: 'image/*,video/*', multiple: true });
   if (picked.length === 0 || logic.isClosed) return;
   const prepared: Message[] = [];
@@ -212,9 +212,9 @@ export async function onTapAlbum(logic: ChatLogic): Promise<void> {
 }
 
 /** The file entry: a sheet offering one document of the listed kinds. */
-export function onTapFile(logic: ChatLogic): void {
+export function onTapFile(logic: ChatPage): void {
   const deps = compositionOf(logic).deps;
-  SubjectExt.addSafely(logic.closeToolboxSubject, true);
+  SubjectExt.addSafely(logic.composer.closeToolboxSubject, true);
   deps.showActionSheet([
     {
       label: StrRes.toolboxFile,
@@ -224,7 +224,7 @@ export function onTapFile(logic: ChatLogic): void {
   ]);
 }
 
-async function pickDocument(logic: ChatLogic): Promise<void> {
+async function pickDocument(logic: ChatPage): Promise<void> {
   const accept = documentExtensions.map((e) => `.${e}`).join(',');
   const files = await compositionOf(logic).deps.files.pick({ accept, multiple: false });
   if (files.length !== 1 || logic.isClosed) return;
@@ -234,19 +234,19 @@ async function pickDocument(logic: ChatLogic): Promise<void> {
   await sendFile(logic, file.name, path);
 }
 
-export async function sendFile(logic: ChatLogic, name: string, path: string): Promise<boolean> {
+export async function sendFile(logic: ChatPage, name: string, path: string): Promise<boolean> {
   if (!(await checkFileSize(logic, path, fileLimitMiB))) return false;
   if (!(await walletAllows(logic, path, name))) return false;
   return logic.sendMessage(await compositionOf(logic).deps.media.file(path, name));
 }
 
-export async function sendVoice(logic: ChatLogic, path: string, duration: number): Promise<boolean> {
+export async function sendVoice(logic: ChatPage, path: string, duration: number): Promise<boolean> {
   if (path === '') return false;
   if (!(await walletAllows(logic, path, baseName(path)))) return false;
   return logic.sendMessage(await compositionOf(logic).deps.media.sound(path, Math.max(1, duration)));
 }
 
-export function sendSticker(logic: ChatLogic, packId: string, entry: { id: string; emoji: string }): void {
+export function sendSticker(logic: ChatPage, packId: string, entry: { id: string; emoji: string }): void {
   const payload = new StickerPayload(packId, entry.id, entry.emoji);
   logic.sendCustomMsg(payload.encode(), `${StrRes.stickerMessage}${entry.emoji}`);
 }

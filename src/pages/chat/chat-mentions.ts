@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { getAtMapping as mentionNames, getAtNickname } from '@/common/utils/message-names';
@@ -6,8 +5,9 @@ import { RemarkBook, resolveDisplayName } from '@/core/display-names';
 import { atAllTag, GroupMemberFilter, isAtAllTag } from '@/platform/im-sdk/constants';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { compositionOf } from './chat-composition';
-import type { AtUserRecord, ChatLogic } from './chat-logic';
+import { compositionOf } from './chat-composition-port';
+import type { AtUserRecord } from './chat-composer-controller';
+import type { ChatPage } from './chat-page-port';
 
 /** The fragment typed after an at sign (ASCII or full-width), up to the cursor. */
 const atFragment = /[@＠]([^\s@＠]*)$/;
@@ -15,18 +15,14 @@ const atFragmentAll = /[@＠]([^\s@＠]*)$/g;
 const memberPage = 500;
 const searchCount = 40;
 
-export function dismissAtPicker(logic: ChatLogic): void {
-  if (logic.atQuery === undefined && logic.atCandidates.length === 0) return;
-  logic.atQueryGeneration++;
-  runInAction(() => {
-    logic.atQuery = undefined;
-    logic.atCandidates = [];
-  });
+export function dismissAtPicker(logic: ChatPage): void {
+  if (logic.composer.atQuery === undefined && logic.composer.atCandidates.length === 0) return;
+  logic.composer.nextAtQuery(undefined);
 }
 
 /** Runs on every change of the composer's text or cursor. */
-export function onInputChanged(logic: ChatLogic): void {
-  const { text, selection } = logic.inputController;
+export function onInputChanged(logic: ChatPage): void {
+  const { text, selection } = logic.composer.inputController;
   if (selection < 0) {
     dismissAtPicker(logic);
     return;
@@ -38,8 +34,7 @@ export function onInputChanged(logic: ChatLogic): void {
   }
   const fragment = match[1] ?? '';
   if (logic.isGroupChat) {
-    runInAction(() => (logic.atQuery = fragment));
-    void refreshAtCandidates(logic, fragment);
+    void refreshAtCandidates(logic, fragment, logic.composer.nextAtQuery(fragment));
   } else if (logic.isSingleChat && (logic.userID ?? '') !== '' && fragment === '') {
     insertAtUser(logic, { atUserID: logic.userID!, groupNickname: logic.title });
   }
@@ -56,60 +51,58 @@ function atMatches(member: GroupMemberInfo, query: string): boolean {
   ].some((name) => (name ?? '').toLowerCase().includes(query));
 }
 
-async function refreshAtCandidates(logic: ChatLogic, query: string): Promise<void> {
-  const generation = ++logic.atQueryGeneration;
+async function refreshAtCandidates(logic: ChatPage, query: string, generation: number): Promise<void> {
   const lower = query.toLowerCase();
   const me = logic.myUserID;
   const groupID = logic.groupID ?? '';
   try {
-    if (logic.atCandidateSource.length === 0) {
+    if (logic.composer.atCandidateSource.length === 0) {
       const members = await logic.deps.im.sdk.groupManager.getGroupMemberList(
         groupID,
         GroupMemberFilter.all,
         0,
         memberPage,
       );
-      logic.atCandidateSource = members;
+      logic.composer.setAtCandidateSource(members);
     }
-    if (generation !== logic.atQueryGeneration) return;
-    const local = logic.atCandidateSource.filter((m) => m.userID !== me && atMatches(m, lower));
-    runInAction(() => (logic.atCandidates = local));
-    if (lower === '' || logic.atCandidateSource.length < memberPage) return;
+    if (generation !== logic.composer.atQueryGeneration) return;
+    const local = logic.composer.atCandidateSource.filter((m) => m.userID !== me && atMatches(m, lower));
+    logic.composer.setAtCandidates(local);
+    if (lower === '' || logic.composer.atCandidateSource.length < memberPage) return;
     const found = await compositionOf(logic).deps.searchGroupMembers(groupID, query, searchCount);
-    if (generation !== logic.atQueryGeneration) return;
+    if (generation !== logic.composer.atQueryGeneration) return;
     const seen = new Set(local.map((m) => m.userID));
     const more = found.filter((m) => {
       if (m.userID === me || seen.has(m.userID)) return false;
       seen.add(m.userID);
       return true;
     });
-    runInAction(() => (logic.atCandidates = [...local, ...more]));
+    logic.composer.setAtCandidates([...local, ...more]);
   } catch (error) {
     Logger.print(`at candidates: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
   }
 }
 
 /** Replaces the typed at sign and fragment by the mention's shown name and remembers it. */
-export function insertAtUser(logic: ChatLogic, record: AtUserRecord): void {
-  const text = logic.inputController.text;
-  const selection = logic.inputController.selection;
+export function insertAtUser(logic: ChatPage, record: AtUserRecord): void {
+  const text = logic.composer.inputController.text;
+  const selection = logic.composer.inputController.selection;
   const cursor = selection < 0 || selection > text.length ? text.length : selection;
   const before = text.slice(0, cursor).replace(atFragmentAll, '');
   let name = getAtNickname(record.atUserID, record.groupNickname);
   if (!isAtAllTag(record.atUserID)) name = resolveDisplayName(record.atUserID, [name]);
   const inserted = `${before}@${name} `;
-  logic.inputController.setText(inserted + text.slice(cursor), inserted.length);
-  logic.atUserInfoMap.set(record.atUserID, record);
-  logic.atUserNameMap.set(record.atUserID, name);
+  logic.composer.inputController.setText(inserted + text.slice(cursor), inserted.length);
+  logic.composer.addAtUser(record, name);
 }
 
-export function selectAtCandidate(logic: ChatLogic, member: GroupMemberInfo): void {
+export function selectAtCandidate(logic: ChatPage, member: GroupMemberInfo): void {
   const id = member.userID ?? '';
   insertAtUser(logic, { atUserID: id, groupNickname: member.nickname || id });
   dismissAtPicker(logic);
 }
 
-export function selectAtEveryone(logic: ChatLogic): void {
+export function selectAtEveryone(logic: ChatPage): void {
   insertAtUser(logic, { atUserID: atAllTag, groupNickname: StrRes.everyone });
   dismissAtPicker(logic);
 }
@@ -118,25 +111,24 @@ export function atCandidateName(member: GroupMemberInfo): string {
   return resolveDisplayName(member.userID, [member.nickname]);
 }
 
-export function showAtEveryone(logic: ChatLogic): boolean {
-  if (logic.atQuery === undefined || !logic.isGroupChat || !logic.isAdminOrOwner) return false;
-  const query = logic.atQuery.toLowerCase();
+export function showAtEveryone(logic: ChatPage): boolean {
+  if (logic.composer.atQuery === undefined || !logic.isGroupChat || !logic.isAdminOrOwner) return false;
+  const query = logic.composer.atQuery.toLowerCase();
   return query === '' || StrRes.everyone.toLowerCase().includes(query) || 'all'.includes(query);
 }
 
 /** The names of the users a received mention text mentions, for its row. */
-export function getAtMapping(logic: ChatLogic, message: Message): Record<string, string> {
+export function getAtMapping(logic: ChatPage, message: Message): Record<string, string> {
   const known: Record<string, string> = {};
   for (const id of message.atTextElem?.atUserList ?? []) {
-    const name = RemarkBook.instance.remarkOf(id) || logic.memberInfoCache.get(id)?.nickname || '';
+    const name = RemarkBook.instance.remarkOf(id) || logic.group.memberInfoCache.get(id)?.nickname || '';
     if (name !== '') known[id] = name;
   }
   return mentionNames(message, known);
 }
 
-export function clearInputAtUsers(logic: ChatLogic): void {
-  logic.atUserInfoMap.clear();
-  logic.atUserNameMap.clear();
+export function clearInputAtUsers(logic: ChatPage): void {
+  logic.composer.clearAtUsers();
 }
 
 function escapeRegExp(text: string): string {

@@ -5,7 +5,7 @@ import { GroupRoleLevel, MessageStatus, MessageType } from '@/platform/im-sdk/co
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import type { ActionSheetEntry } from './chat-compose-deps';
-import { compositionOf } from './chat-composition';
+import { compositionOf } from './chat-composition-port';
 import { applyRevokeLocally } from './chat-events';
 import {
   canForwardMessage,
@@ -14,30 +14,30 @@ import {
   maxForwardCount,
   showForwardNotice,
 } from './chat-forwarding';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
 import { replyWithAt } from './chat-text-compose';
 import { toggleTranslate } from './chat-translation';
 
 /** Who may revoke: the sender, or in a group the owner, or an administrator for a message the owner did not send. */
-export function canRevokeMessage(logic: ChatLogic, message: Message): boolean {
+export function canRevokeMessage(logic: ChatPage, message: Message): boolean {
   if (
     message.status !== MessageStatus.succeeded ||
     (message.contentType ?? 0) >= MessageType.notificationBegin
   )
     return false;
-  if (logic.deletedMessageIds.has(message.clientMsgID)) return false;
+  if (logic.history.deletedMessageIds.has(message.clientMsgID)) return false;
   if (logic.isMine(message)) return true;
-  const role = logic.myRoleLevel;
-  if (!logic.isGroupChat || !logic.isInGroup) return false;
+  const role = logic.group.myRoleLevel;
+  if (!logic.isGroupChat || !logic.group.isInGroup) return false;
   if (role !== GroupRoleLevel.admin && role !== GroupRoleLevel.owner) return false;
   if ((message.sendID ?? '') === '' || (message.seq ?? 0) <= 0) return false;
   if (role === GroupRoleLevel.owner) return true;
-  const owner = logic.groupInfo?.ownerUserID ?? '';
+  const owner = logic.group.groupInfo?.ownerUserID ?? '';
   return owner !== '' && message.sendID !== owner;
 }
 
 /** The entries of a message's action sheet, in order. */
-export function messageActionEntries(logic: ChatLogic, message: Message): ActionSheetEntry[] {
+export function messageActionEntries(logic: ChatPage, message: Message): ActionSheetEntry[] {
   const text = logic.plainTextOf(message)?.trim() || undefined;
   const forwardable = canForwardMessage(logic, message);
   const editing = compositionOf(logic).editing;
@@ -50,8 +50,8 @@ export function messageActionEntries(logic: ChatLogic, message: Message): Action
   if (forwardable && logic.isGroupChat && fromOther) add(StrRes.menuReply, () => replyWithAt(logic, message));
   if (forwardable) {
     add(StrRes.menuQuote, () => {
-      runInAction(() => (logic.quoteMessage = message));
-      logic.focusNode.requestFocus();
+      logic.composer.setQuote(message);
+      logic.composer.focusNode.requestFocus();
     });
     add(StrRes.menuForward, () => void forwardSingleMessage(logic, message));
     add(StrRes.menuMulti, () => openMultiSelect(logic, message));
@@ -68,11 +68,11 @@ export function messageActionEntries(logic: ChatLogic, message: Message): Action
   return entries;
 }
 
-export function showMessageActionSheet(logic: ChatLogic, message: Message): void {
+export function showMessageActionSheet(logic: ChatPage, message: Message): void {
   compositionOf(logic).deps.showActionSheet(messageActionEntries(logic, message));
 }
 
-export async function revokeMsg(logic: ChatLogic, message: Message): Promise<void> {
+export async function revokeMsg(logic: ChatPage, message: Message): Promise<void> {
   const live = () => logic.sessionCache.isCurrent && !logic.isClosed;
   if (!live() || !canRevokeMessage(logic, message)) return;
   try {
@@ -103,7 +103,7 @@ export async function revokeMsg(logic: ChatLogic, message: Message): Promise<voi
 }
 
 /** Deletes here and on the server; when the server fails, on this device only. */
-export async function deleteMsg(logic: ChatLogic, message: Message): Promise<void> {
+export async function deleteMsg(logic: ChatPage, message: Message): Promise<void> {
   const id = message.clientMsgID;
   try {
     await compositionOf(logic).deps.deleteMessageFromLocalAndSvr(logic.conversationID, id);
@@ -118,11 +118,11 @@ export async function deleteMsg(logic: ChatLogic, message: Message): Promise<voi
   if (logic.sessionCache.isCurrent && !logic.isClosed) logic.removeDeletedMessage(id);
 }
 
-export function isMultiChecked(logic: ChatLogic, message: Message): boolean {
+export function isMultiChecked(logic: ChatPage, message: Message): boolean {
   return logic.multiSelectedMessages.some((m) => m.clientMsgID === message.clientMsgID);
 }
 
-export function openMultiSelect(logic: ChatLogic, message: Message): void {
+export function openMultiSelect(logic: ChatPage, message: Message): void {
   const source = findForwardSource(logic, message);
   if (!source) {
     showForwardNotice(logic, StrRes.forwardSelectionChanged);
@@ -134,7 +134,7 @@ export function openMultiSelect(logic: ChatLogic, message: Message): void {
   });
 }
 
-export function toggleMultiSelect(logic: ChatLogic, message: Message): void {
+export function toggleMultiSelect(logic: ChatPage, message: Message): void {
   if (logic.isForwarding) return;
   const at = logic.multiSelectedMessages.findIndex((m) => m.clientMsgID === message.clientMsgID);
   if (at >= 0) {
@@ -149,6 +149,6 @@ export function toggleMultiSelect(logic: ChatLogic, message: Message): void {
   runInAction(() => logic.multiSelectedMessages.push(message));
 }
 
-export function closeToolbox(logic: ChatLogic): void {
-  SubjectExt.addSafely(logic.closeToolboxSubject, true);
+export function closeToolbox(logic: ChatPage): void {
+  SubjectExt.addSafely(logic.composer.closeToolboxSubject, true);
 }

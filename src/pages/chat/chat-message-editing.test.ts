@@ -6,10 +6,7 @@ import { MessageType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import {
-  ConversationPreviewEdits,
-  conversationPreviewTarget,
-} from '@/pages/conversation/conversation-preview-edits';
+import { ConversationPreviewEdits, conversationPreviewTarget } from '@/core/conversation-preview-edits';
 import { ChatMessageEditing, type ChatEditingHost, type MessageEditsService } from './chat-message-editing';
 
 let server: ChatServerFixture;

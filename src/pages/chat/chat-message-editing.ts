@@ -5,7 +5,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { maxEditTextBytes, utf8Length } from '@/platform/im-sdk/protocol/message-rules';
-import { hasProtectedContent } from '@/pages/conversation/conversation-preview-edits';
+import { hasProtectedContent } from '@/core/conversation-preview-edits';
 import { assertWalletChatContent, WalletBackupChatError } from '@/wallet/backup/wallet-backup-send-guard';
 
 /** The text being edited, kept apart from the composer's own text. */

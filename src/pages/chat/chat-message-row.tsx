@@ -80,7 +80,7 @@ function GroupRing({
   if (!logic.showGroupReadStatus(message)) return null;
   void actions;
   const read = logic.groupReadCounts.get(message.clientMsgID) ?? 0;
-  const others = logic.memberCount - 1;
+  const others = logic.group.memberCount - 1;
   const fraction = others > 0 ? Math.min(Math.max(read / others, 0), 1) : 0;
   return (
     <button
@@ -125,7 +125,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
     (text: string) => runInAction(() => logic.mentionPlainTexts.set(message.clientMsgID, text)),
     [logic, message],
   );
-  const emoji = animatedEmojiForMessage(message, logic.stickerCatalog);
+  const emoji = animatedEmojiForMessage(message, logic.composer.stickerCatalog);
   const selectable = logic.isMultiSelect && actions.canForwardMessage(message);
   const toggleable = selectable && !logic.isForwarding;
   const ticked = selectable && actions.isMultiChecked(message);
@@ -155,7 +155,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
       message={message}
       mediaBuilder={(m) => <MediaItem logic={logic} message={m} />}
       customBuilder={customBuilder}
-      sendStatusStream={logic.sendStatusSubject}
+      sendStatusStream={logic.sending.sendStatusSubject}
       onVisibilityChanged={(m, visible) => logic.markMessageAsRead(m, visible)}
       prefetchBase={prefetchBase}
       timelineLabel={logic.getShowTime(message)}

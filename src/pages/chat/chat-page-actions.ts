@@ -73,14 +73,14 @@ export function chatPageActions(logic: ChatLogic): ChatPageActions {
   const composition = logic.composition instanceof ChatComposition ? logic.composition : undefined;
   return {
     sendTextMsg: () => void logic.sendTextMsg(),
-    clearQuote: () => runInAction(() => (logic.quoteMessage = undefined)),
+    clearQuote: () => runInAction(() => (logic.composer.quoteMessage = undefined)),
     clearDirectional: () => logic.onClearDirectional(),
     get directionalNames() {
-      const users = logic.directionalUsers;
+      const users = logic.composer.directionalUsers;
       return users.length === 0 ? undefined : users.map((u) => logic.atCandidateName(u));
     },
     get directionalText() {
-      const users = logic.directionalUsers;
+      const users = logic.composer.directionalUsers;
       if (users.length === 0) return undefined;
       return `${StrRes.directedTo}:${users.map((u) => logic.atCandidateName(u)).join('、')}`;
     },

@@ -5,9 +5,8 @@ import { Logger } from '@/common/utils/logger';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
-import type { ChatComposition } from './chat-composition';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf, type ChatCompositionSide } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 
 const pendingSyncMs = 5000;
 const idleSyncMs = 30_000;
@@ -22,7 +21,7 @@ function lastSegment(url: string, fallback: string): string {
 }
 
 /** A file, video or picture sent in a group joins the group's file index (not awaited). */
-export function registerGroupFile(c: ChatComposition, message: Message): void {
+export function registerGroupFile(c: ChatCompositionSide, message: Message): void {
   const logic = c.logic;
   const groupID = message.groupID || logic.groupID || '';
   if (groupID === '') return;
@@ -65,15 +64,14 @@ export function registerGroupFile(c: ChatComposition, message: Message): void {
   });
 }
 
-export function openGroupFiles(logic: ChatLogic): void {
+export function openGroupFiles(logic: ChatPage): void {
   if (logic.isGroupChat) void compositionOf(logic).deps.openGroupFiles(logic.conversationID);
 }
 
 /** One sync tick after another: 5 s while a transfer of this chat is pending, else 30 s. */
-export function startChainTransferSync(c: ChatComposition): void {
+export function startChainTransferSync(c: ChatCompositionSide): void {
   const logic = c.logic;
-  clearTimeout(logic.chainTransferSyncTimer);
-  const generation = ++logic.chainTransferSyncGeneration;
+  const generation = logic.live.startChainTransferSync();
   const tick = async (): Promise<void> => {
     const groupID = logic.groupID ?? '';
     const userID = logic.isGroupChat ? '' : (logic.userID ?? '');
@@ -85,13 +83,13 @@ export function startChainTransferSync(c: ChatComposition): void {
     } catch {
       again = false;
     }
-    if (logic.isClosed || generation !== logic.chainTransferSyncGeneration) return;
-    logic.chainTransferSyncTimer = setTimeout(() => void tick(), again ? pendingSyncMs : idleSyncMs);
+    if (logic.isClosed || generation !== logic.live.chainTransferSyncGeneration) return;
+    logic.live.scheduleChainTransferSync(() => void tick(), again ? pendingSyncMs : idleSyncMs);
   };
   void tick();
 }
 
-async function findCsSession(logic: ChatLogic, peer: string): Promise<string | undefined> {
+async function findCsSession(logic: ChatPage, peer: string): Promise<string | undefined> {
   const cs = compositionOf(logic).deps.cs;
   const role = logic.deps.csRole();
   if (role === CsRole.user) {
@@ -105,7 +103,7 @@ async function findCsSession(logic: ChatLogic, peer: string): Promise<string | u
 }
 
 /** Ends the customer-service session served in this one-to-one chat. */
-export async function closeCurrentCsSession(logic: ChatLogic): Promise<void> {
+export async function closeCurrentCsSession(logic: ChatPage): Promise<void> {
   const peer = logic.userID ?? '';
   if (!logic.isSingleChat || peer === '') return;
   const deps = compositionOf(logic).deps;
@@ -129,12 +127,12 @@ export async function closeCurrentCsSession(logic: ChatLogic): Promise<void> {
   }
 }
 
-export function reportChat(logic: ChatLogic): Promise<void> {
+export function reportChat(logic: ChatPage): Promise<void> {
   const target = logic.isGroupChat ? (logic.groupID ?? '') : (logic.userID ?? '');
   return compositionOf(logic).deps.reportChat(logic.conversationID, target);
 }
 
-export async function inviteOrCreateGroup(logic: ChatLogic): Promise<void> {
+export async function inviteOrCreateGroup(logic: ChatPage): Promise<void> {
   const deps = compositionOf(logic).deps;
   if (logic.isSingleChat) {
     const peer: UserInfo = {
@@ -172,32 +170,29 @@ function userIDsOf(result: unknown): string[] {
   return ids;
 }
 
-export function searchChatHistory(logic: ChatLogic): Promise<unknown> {
+export function searchChatHistory(logic: ChatPage): Promise<unknown> {
   return compositionOf(logic).deps.searchChatHistory(logic.conversationID, 1);
 }
 
-export function chatSetup(logic: ChatLogic): Promise<unknown> {
+export function chatSetup(logic: ChatPage): Promise<unknown> {
   return compositionOf(logic).deps.startChatSetup(logic.conversationInfo, logic.isGroupChat);
 }
 
 /** The history was cleared elsewhere: the page empties, keeping the multi-select mode. */
-export function clearAllMessage(logic: ChatLogic, options: { discardDraft?: boolean } = {}): void {
-  if (options.discardDraft) logic.draftKeeper?.discard();
+export function clearAllMessage(logic: ChatPage, options: { discardDraft?: boolean } = {}): void {
+  if (options.discardDraft) logic.composer.draftKeeper?.discard();
   runInAction(() => logic.multiSelectedMessages.clear());
-  logic.heldNewMessages = [];
-  logic.historyGeneration++;
-  compositionOf(logic).editing.clear();
   runInAction(() => {
-    logic.hasMoreHistory = false;
+    logic.history.clear();
     logic.groupReadCounts.clear();
-    logic.messageList.clear();
   });
+  compositionOf(logic).editing.clear();
   logic.pendingGroupReadIds.clear();
   logic.pendingGroupReadSenders.clear();
   logic.refreshList();
 }
 
-export async function parseClickEvent(logic: ChatLogic, message: Message): Promise<void> {
+export async function parseClickEvent(logic: ChatPage, message: Message): Promise<void> {
   Logger.print(() => `parseClickEvent:${JSON.stringify(Message.toJson(message))}`);
   if (message.contentType === MessageType.custom) return;
   await compositionOf(logic).deps.previewMessage(message, (user) =>
@@ -205,7 +200,7 @@ export async function parseClickEvent(logic: ChatLogic, message: Message): Promi
   );
 }
 
-export function onTapLeftAvatar(logic: ChatLogic, message: Message): void {
+export function onTapLeftAvatar(logic: ChatPage, message: Message): void {
   viewUserInfo(logic, {
     userID: message.sendID ?? '',
     nickname: message.senderNickname ?? '',
@@ -213,9 +208,10 @@ export function onTapLeftAvatar(logic: ChatLogic, message: Message): void {
   });
 }
 
-export function viewUserInfo(logic: ChatLogic, user: UserInfo, options: { isCard?: boolean } = {}): void {
+export function viewUserInfo(logic: ChatPage, user: UserInfo, options: { isCard?: boolean } = {}): void {
   const isCard = options.isCard ?? false;
-  if (logic.isGroupChat && !logic.isAdminOrOwner && !isCard && logic.groupInfo?.lookMemberInfo === 1) return;
+  if (logic.isGroupChat && !logic.isAdminOrOwner && !isCard && logic.group.groupInfo?.lookMemberInfo === 1)
+    return;
   void compositionOf(logic).deps.startUserProfilePane({
     userID: user.userID ?? '',
     ...(user.nickname ? { nickname: user.nickname } : {}),

@@ -41,7 +41,7 @@ const LiveBanner = observer(function LiveBanner({
   logic: ChatLogic;
   actions: ChatPageActions;
 }) {
-  const banner = logic.liveBanner;
+  const banner = logic.live.liveBanner;
   const roomID = banner?.['roomID'];
   if (!logic.isGroupChat || banner === undefined || typeof roomID !== 'string' || roomID === '') return null;
   const title = typeof banner['title'] === 'string' ? banner['title'] : StrRes.liveTitle;
@@ -77,8 +77,8 @@ const MessageArea = observer(function MessageArea({
   const list = drawn.messages;
   const length = list.length;
   void drawn.layoutRevision;
-  const catalog = logic.stickerCatalog;
-  if (length === 0 && logic.isLoadingHistory) {
+  const catalog = logic.composer.stickerCatalog;
+  if (length === 0 && logic.history.isLoadingHistory) {
     return (
       <div className={styles.centre}>
         <Spinner radius={14} />
@@ -108,7 +108,7 @@ const MessageArea = observer(function MessageArea({
       onLoadOlder={() => logic.onScrollToBottomLoad()}
       onReachNewest={() => logic.onScrollToTop()}
       onTouch={() => actions.closeToolbox()}
-      hasMore={logic.hasMoreHistory}
+      hasMore={logic.history.hasMoreHistory}
       onAttach={(view) => logic.scrollController.attach(view)}
       initialHeight={height}
     />
@@ -122,8 +122,8 @@ const AtOverlay = observer(function AtOverlay({
   logic: ChatLogic;
   actions: ChatPageActions;
 }) {
-  if (!logic.isGroupChat || logic.atQuery === undefined || logic.isMultiSelect) return null;
-  const candidates = [...logic.atCandidates];
+  if (!logic.isGroupChat || logic.composer.atQuery === undefined || logic.isMultiSelect) return null;
+  const candidates = [...logic.composer.atCandidates];
   return (
     <div className={styles.atOverlay} role="listbox" data-testid="at-overlay">
       {actions.showAtEveryone ? (
@@ -172,7 +172,7 @@ const Toolbox = observer(function Toolbox({
         const session = DappShareSession.capture();
         const isCurrent = () =>
           !logic.isClosed && logic.conversationID === conversationID && session.isCurrent;
-        logic.focusNode.unfocus();
+        logic.composer.focusNode.unfocus();
         actions.closeToolbox();
         void showChatAppShareSheet({
           isCurrent,
@@ -204,8 +204,8 @@ const Composer = observer(function Composer({
 }) {
   const editing = actions.editing;
   const isEditing = logic.messageEditing.isEditing;
-  const quoted = logic.quoteMessage;
-  const stickers = !isEditing && logic.stickerCatalog.packs.length > 0;
+  const quoted = logic.composer.quoteMessage;
+  const stickers = !isEditing && logic.composer.stickerCatalog.packs.length > 0;
   return (
     <ChatInputBox
       stickerPanel={
@@ -213,13 +213,13 @@ const Composer = observer(function Composer({
           <StickerPanel onSelected={(pack, sticker) => actions.sendSticker(pack.id, sticker)} />
         ) : undefined
       }
-      focusNode={logic.focusNode}
-      controller={isEditing && actions.editText ? actions.editText : logic.inputController}
+      focusNode={logic.composer.focusNode}
+      controller={isEditing && actions.editText ? actions.editText : logic.composer.inputController}
       isInvalidGroup={logic.isInvalidGroup}
-      disabledText={logic.muteText}
+      disabledText={logic.group.muteText}
       toolbox={<Toolbox logic={logic} actions={actions} />}
       voiceRecordBar={<VoiceRecordBar onCompleted={(path, seconds) => actions.sendVoice(path, seconds)} />}
-      closeToolboxSubject={logic.closeToolboxSubject}
+      closeToolboxSubject={logic.composer.closeToolboxSubject}
       quoteText={quoted ? `${actions.quotePreviewName(quoted)}: ${parseMsg(quoted)}` : undefined}
       onClearQuote={() => actions.clearQuote()}
       onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
@@ -229,9 +229,9 @@ const Composer = observer(function Composer({
         actions.directionalNames ? <DirectionalText names={actions.directionalNames} /> : undefined
       }
       onClearDirectional={() => actions.clearDirectional()}
-      hasPendingImages={logic.pendingPasteImageCount >= 1}
+      hasPendingImages={logic.composer.pendingPasteImageCount >= 1}
       onPaste={(data) => actions.handleClipboardPaste(data)}
-      pendingImages={logic.pendingPasteImageCount >= 1 ? [...logic.pendingPasteImages] : []}
+      pendingImages={logic.composer.pendingPasteImageCount >= 1 ? [...logic.composer.pendingPasteImages] : []}
       onRemovePendingImage={(i) => actions.removePendingPasteImage(i)}
       onAddPendingImages={() => actions.addPendingImagesFromAlbum()}
     />
@@ -253,8 +253,8 @@ export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic
   }, [entry, logic]);
 
   const group = logic.isGroupChat;
-  const liveRunning = logic.liveBanner !== undefined && actions.liveBannerIsLiving;
-  const menus = chatHeaderMenus(logic.autoTranslate, logic.isInGroup, group, liveRunning, {
+  const liveRunning = logic.live.liveBanner !== undefined && actions.liveBannerIsLiving;
+  const menus = chatHeaderMenus(logic.autoTranslate, logic.group.isInGroup, group, liveRunning, {
     openGroupFiles: () => actions.openGroupFiles(),
     inviteOrCreateGroup: () => actions.inviteOrCreateGroup(),
     openLive: () => actions.openLive(),
@@ -267,7 +267,7 @@ export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic
     logic.burnDuration,
     logic.isPrivateChat,
     group,
-    logic.memberCount,
+    logic.group.memberCount,
     logic.showStrangerBanner ? logic.strangerBannerText : '',
   );
   const background = logic.backgroundPath;

@@ -59,7 +59,7 @@ describe('the send pipeline against the local server', () => {
     const again = await world.login(ann.userID, ann.imToken, ann.chatToken, { dataDir: ann.dataDir });
     chat = openChat(again, conversation);
     await loaded(chat, 1);
-    const listed = chat.logic.messageList.find((m) => m.clientMsgID === message.clientMsgID);
+    const listed = chat.logic.history.messageList.find((m) => m.clientMsgID === message.clientMsgID);
     expect(listed?.status).toBe(MessageStatus.failed);
     // A tap on the failure mark meanwhile makes no second copy.
     void chat.logic.failedResend(listed!);
@@ -87,7 +87,7 @@ describe('the send pipeline against the local server', () => {
     );
     const message = await ann.im.sdk.messageManager.createTextMessage('refused');
     expect(await chat.logic.sendMessage(message)).toBe(false);
-    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(911), delivery);
+    await vi.waitFor(() => expect(chat.logic.history.messageList.map(customTypeOf)).toContain(911), delivery);
     expect((await history(ann, conversation.conversationID)).map(customTypeOf)).toContain(911);
     closeChat(chat);
   });
@@ -109,23 +109,23 @@ describe('the send pipeline against the local server', () => {
   it('shows hint 913 for a dismissed group, also after reopening', async () => {
     const conversation = await dismissedGroupConversation('Gone');
     let chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
+    await vi.waitFor(() => expect(chat.logic.group.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
     const message = await ann.im.sdk.messageManager.createTextMessage('anyone?');
     expect(await chat.logic.sendMessage(message)).toBe(false);
-    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913), delivery);
+    await vi.waitFor(() => expect(chat.logic.history.messageList.map(customTypeOf)).toContain(913), delivery);
     closeChat(chat);
     chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.messageList.map(customTypeOf)).toContain(913), {
+    await vi.waitFor(() => expect(chat.logic.history.messageList.map(customTypeOf)).toContain(913), {
       timeout: 8000,
     });
-    expect(chat.logic.messageList.map(customTypeOf).filter((t) => t === 913)).toHaveLength(1);
+    expect(chat.logic.history.messageList.map(customTypeOf).filter((t) => t === 913)).toHaveLength(1);
     closeChat(chat);
   });
 
   it('lists a hint once when a load that already read it finishes before the hint is added', async () => {
     const conversation = await dismissedGroupConversation('Gone too');
     let chat = openChat(ann, conversation);
-    await vi.waitFor(() => expect(chat.logic.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
+    await vi.waitFor(() => expect(chat.logic.group.groupInfo?.status).toBe(GroupStatus.dismissed), delivery);
     await loaded(chat);
     // Once the hint is in the store, a reload of the newest page runs to its end before the
     // hint's own step goes on, as a sync ending at that moment would.
@@ -138,7 +138,7 @@ describe('the send pipeline against the local server', () => {
     });
     const message = await manager.createTextMessage('still here?');
     expect(await chat.logic.sendMessage(message)).toBe(false);
-    const hints = () => chat.logic.messageList.map(customTypeOf).filter((t) => t === 913);
+    const hints = () => chat.logic.history.messageList.map(customTypeOf).filter((t) => t === 913);
     await vi.waitFor(() => expect(hints()).toHaveLength(1), delivery);
     await vi.waitFor(() => expect(manager.insertGroupMessageToLocalStorage).toHaveBeenCalled(), delivery);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -219,7 +219,7 @@ describe('group read reports against the local server', () => {
       },
     });
     await loaded(annChat, 10);
-    const rows = annChat.logic.messageList.filter((m) => m.contentType === MessageType.text);
+    const rows = annChat.logic.history.messageList.filter((m) => m.contentType === MessageType.text);
     for (const row of rows) annChat.logic.markMessageAsRead(row, true);
     await vi.waitFor(() => expect(marks).toHaveLength(1), delivery);
     expect(marks[0]).toHaveLength(10);

@@ -4,7 +4,7 @@ import { Logger } from '@/common/utils/logger';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { ReadReceiptInfo } from '@/platform/im-sdk/models/message-events';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
 import { readGroupReadEvent } from './group-read-event';
 import { syncSwrConversation } from './chat-snapshot';
 
@@ -13,7 +13,7 @@ const maxReadStatusIds = 200;
 const callRecordViewType = 901;
 
 /** A group message of mine that shows its read ring. */
-export function showGroupReadStatus(logic: ChatLogic, message: Message): boolean {
+export function showGroupReadStatus(logic: ChatPage, message: Message): boolean {
   const type = message.contentType ?? 0;
   return (
     logic.isGroupChat &&
@@ -31,7 +31,7 @@ export function showGroupReadStatus(logic: ChatLogic, message: Message): boolean
  * report, by default at once (the receive path holds it until the row is painted).
  */
 export function onReceivedInCurrentChat(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   live: boolean,
   report?: (send: () => void) => void,
@@ -41,7 +41,7 @@ export function onReceivedInCurrentChat(
 
 /** Marks one incoming message read (the SDK marks the whole conversation). */
 function markOneAsRead(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   live: boolean,
   report: (send: () => void) => void = (send) => send(),
@@ -74,14 +74,14 @@ function isCallRecord(message: Message): boolean {
 }
 
 /** A row became visible (or left the view). */
-export function markMessageAsRead(logic: ChatLogic, message: Message, visible: boolean): void {
+export function markMessageAsRead(logic: ChatPage, message: Message, visible: boolean): void {
   if (!visible || (message.contentType ?? 0) >= MessageType.notificationBegin) return;
   if (isCallRecord(message)) return;
   if (logic.isGroupChat && !logic.isMine(message)) enqueueGroupReadReport(logic, message);
   markOneAsRead(logic, message, false);
 }
 
-function enqueueGroupReadReport(logic: ChatLogic, message: Message): void {
+function enqueueGroupReadReport(logic: ChatPage, message: Message): void {
   const id = message.clientMsgID;
   if (!id || logic.pendingGroupReadIds.has(id)) return;
   logic.pendingGroupReadIds.add(id);
@@ -89,7 +89,7 @@ function enqueueGroupReadReport(logic: ChatLogic, message: Message): void {
   logic.groupReadFlushTimer ??= setTimeout(() => flushGroupReads(logic), groupReadFlushMs);
 }
 
-function flushGroupReads(logic: ChatLogic): void {
+function flushGroupReads(logic: ChatPage): void {
   logic.groupReadFlushTimer = undefined;
   const senders = new Map(logic.pendingGroupReadSenders);
   logic.pendingGroupReadSenders.clear();
@@ -102,7 +102,7 @@ function flushGroupReads(logic: ChatLogic): void {
   });
 }
 
-export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadReceiptInfo[]): void {
+export function onC2cReadReceipts(logic: ChatPage, receipts: readonly ReadReceiptInfo[]): void {
   if (logic.isClosed) return;
   try {
     const peer = logic.userID;
@@ -111,7 +111,7 @@ export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadRecei
       if (!peer || receipt.userID !== peer) continue;
       const readTime = (receipt.readTime ?? 0) >= 1 ? receipt.readTime! : Date.now();
       const ids = new Set(receipt.msgIDList ?? []);
-      for (const message of logic.messageList) {
+      for (const message of logic.history.messageList) {
         if (!ids.has(message.clientMsgID)) continue;
         message.isRead = true;
         message.attachedInfoElem = { ...message.attachedInfoElem };
@@ -126,14 +126,14 @@ export function onC2cReadReceipts(logic: ChatLogic, receipts: readonly ReadRecei
   }
 }
 
-export function clearUnreadCount(logic: ChatLogic): void {
+export function clearUnreadCount(logic: ChatPage): void {
   if ((logic.conversationInfo.unreadCount ?? 0) <= 0) return;
   logic.deps.im.sdk.conversationManager
     .markConversationMessageAsRead(logic.conversationID)
     .catch((error: unknown) => Logger.print(`clear unread failed: ${String(error)}`));
 }
 
-export function resetGroupAtType(logic: ChatLogic): void {
+export function resetGroupAtType(logic: ChatPage): void {
   if ((logic.conversationInfo.groupAtType ?? 0) === 0) return;
   logic.deps.im.sdk.conversationManager
     .resetConversationGroupAtType(logic.conversationID)
@@ -141,7 +141,7 @@ export function resetGroupAtType(logic: ChatLogic): void {
 }
 
 /** Loads the read counts of my listed messages and follows the count events. */
-export function startGroupReadReceipt(logic: ChatLogic): void {
+export function startGroupReadReceipt(logic: ChatPage): void {
   void refreshGroupReadCounts(logic);
   logic.groupReadEventSub?.();
   logic.groupReadEventSub = logic.deps.liveEvents.subscribe((event) => {
@@ -161,10 +161,12 @@ export function startGroupReadReceipt(logic: ChatLogic): void {
   });
 }
 
-export async function refreshGroupReadCounts(logic: ChatLogic): Promise<void> {
+export async function refreshGroupReadCounts(logic: ChatPage): Promise<void> {
   const groupID = logic.groupID;
   if (!logic.isGroupChat || !groupID) return;
-  const ids = logic.messageList.filter((m) => showGroupReadStatus(logic, m)).map((m) => m.clientMsgID);
+  const ids = logic.history.messageList
+    .filter((m) => showGroupReadStatus(logic, m))
+    .map((m) => m.clientMsgID);
   if (ids.length === 0) return;
   const counts = await logic.deps.readApi.groupReadStatus(groupID, ids.slice(-maxReadStatusIds));
   if (logic.isClosed || counts.size === 0) return;

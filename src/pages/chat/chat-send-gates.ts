@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
@@ -9,32 +8,12 @@ import {
   assertWalletChatContent,
   WalletBackupChatError,
 } from '@/wallet/backup/wallet-backup-send-guard';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
+import { muteReason } from './chat-group-mute';
 import { syncSwrConversation } from './chat-snapshot';
 
-const maxMuteTimerMs = 86_400_000;
-
-/** Why I cannot write in this group now, or undefined. */
-export function muteReason(logic: ChatLogic): string | undefined {
-  if (!logic.isGroupChat || logic.myRoleLevel === 100) return undefined;
-  if ((logic.myMemberInfo?.muteEndTime ?? 0) >= Date.now()) return StrRes.youMuted;
-  if (logic.groupInfo?.status === GroupStatus.muted && logic.myRoleLevel !== 60) return StrRes.groupMuted;
-  return undefined;
-}
-
-export function refreshMuteState(logic: ChatLogic): void {
-  const reason = muteReason(logic);
-  runInAction(() => (logic.muteText = reason));
-  clearTimeout(logic.muteTimer);
-  logic.muteTimer = undefined;
-  const remaining = (logic.myMemberInfo?.muteEndTime ?? 0) - Date.now();
-  if (remaining > 0 && !logic.isClosed) {
-    logic.muteTimer = setTimeout(() => refreshMuteState(logic), Math.min(remaining + 1000, maxMuteTimerMs));
-  }
-}
-
-export function csFriendCheckExempt(logic: ChatLogic): boolean {
-  if (logic.csPeerExempt) return true;
+export function csFriendCheckExempt(logic: ChatPage): boolean {
+  if (logic.group.csPeerExempt) return true;
   if (logic.myUserID.startsWith('emb')) return true;
   const role = logic.deps.csRole();
   if (role !== CsRole.agent && role !== CsRole.manager) return false;
@@ -43,17 +22,17 @@ export function csFriendCheckExempt(logic: ChatLogic): boolean {
 }
 
 /** The friendship and customer-service check made once when the page opens. */
-export async function checkFriendship(logic: ChatLogic): Promise<void> {
+export async function checkFriendship(logic: ChatPage): Promise<void> {
   const peer = logic.userID;
   if (!logic.isSingleChat || !peer) return;
   try {
     const friends = await logic.deps.im.sdk.friendshipManager.getFriendsInfo([peer]);
     if (logic.isClosed) return;
-    runInAction(() => (logic.isFriend = friends.some((f) => f.userID === peer)));
+    logic.group.setFriend(friends.some((f) => f.userID === peer));
   } catch {
     // Unknown: the page keeps what it believed.
   }
-  if (!logic.isFriend) {
+  if (!logic.group.isFriend) {
     let exempt = false;
     if (logic.myUserID.startsWith('emb')) {
       exempt = true;
@@ -66,29 +45,23 @@ export async function checkFriendship(logic: ChatLogic): Promise<void> {
       }
     }
     if (logic.isClosed) return;
-    runInAction(() => (logic.csPeerExempt = exempt));
+    logic.group.setCsPeerExempt(exempt);
   }
   await refreshStrangerGate(logic);
   if (!logic.isClosed) syncSwrConversation(logic);
 }
 
-export async function refreshStrangerGate(logic: ChatLogic): Promise<void> {
+export async function refreshStrangerGate(logic: ChatPage): Promise<void> {
   const peer = logic.userID ?? '';
-  if (logic.isSingleChat && !logic.isFriend && !csFriendCheckExempt(logic)) {
+  if (logic.isSingleChat && !logic.group.isFriend && !csFriendCheckExempt(logic)) {
     if (peer === '') return;
     const check = await logic.deps.checkStrangerMsg(peer);
     if (logic.isClosed) return;
-    runInAction(() => {
-      logic.strangerMsgAllowed = check.canSend;
-      logic.strangerNotice = check.reason;
-    });
+    logic.group.setStrangerGate(check.canSend, check.reason);
     syncSwrConversation(logic);
     return;
   }
-  runInAction(() => {
-    logic.strangerMsgAllowed = true;
-    logic.strangerNotice = '';
-  });
+  logic.group.setStrangerGate(true, '');
 }
 
 export function strangerToast(reason: string): string {
@@ -102,14 +75,14 @@ export function strangerToast(reason: string): string {
   }
 }
 
-export function showStrangerBanner(logic: ChatLogic): boolean {
-  if (!logic.isSingleChat || logic.isFriend || csFriendCheckExempt(logic)) return false;
-  if (logic.strangerNotice === 'intro' && logic.strangerMsgAllowed) return true;
-  return !logic.strangerMsgAllowed;
+export function showStrangerBanner(logic: ChatPage): boolean {
+  if (!logic.isSingleChat || logic.group.isFriend || csFriendCheckExempt(logic)) return false;
+  if (logic.group.strangerNotice === 'intro' && logic.group.strangerMsgAllowed) return true;
+  return !logic.group.strangerMsgAllowed;
 }
 
-export function strangerBannerText(logic: ChatLogic): string {
-  switch (logic.strangerNotice) {
+export function strangerBannerText(logic: ChatPage): string {
+  switch (logic.group.strangerNotice) {
     case 'disabled':
       return StrRes.strangerMsgDisabled;
     case 'quota':
@@ -122,7 +95,7 @@ export function strangerBannerText(logic: ChatLogic): string {
 }
 
 /** Wallet backups never go into a chat; other guard failures pass through. */
-export function canSendWalletMessage(logic: ChatLogic, message: Message): boolean {
+export function canSendWalletMessage(logic: ChatPage, message: Message): boolean {
   try {
     assertWalletChatContent(JSON.stringify(message), message.fileElem?.fileName ?? '');
     return true;
@@ -134,7 +107,7 @@ export function canSendWalletMessage(logic: ChatLogic, message: Message): boolea
 }
 
 export async function canSendWalletAttachment(
-  logic: ChatLogic,
+  logic: ChatPage,
   file: Blob,
   fileName: string,
 ): Promise<boolean> {
@@ -149,8 +122,8 @@ export async function canSendWalletAttachment(
 }
 
 /** May a DApp card be posted here; shows its own toasts. */
-export function canSendAppCard(logic: ChatLogic): boolean {
-  if (logic.isInvalidGroup || logic.groupInfo?.status === GroupStatus.dismissed) {
+export function canSendAppCard(logic: ChatPage): boolean {
+  if (logic.isInvalidGroup || logic.group.groupInfo?.status === GroupStatus.dismissed) {
     logic.deps.toast(StrRes.removedFromGroupHint);
     return false;
   }

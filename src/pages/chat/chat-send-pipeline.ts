@@ -7,31 +7,20 @@ import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
+import type { SendOptions } from './chat-send-controller';
 import { sortBySendTime } from './chat-history';
 import { queryGroupInfo } from './chat-group-state';
+import { muteReason } from './chat-group-mute';
 import {
   canSendAppCard,
   canSendWalletMessage,
   csFriendCheckExempt,
-  muteReason,
   refreshStrangerGate,
   strangerToast,
 } from './chat-send-gates';
 import { syncSwrConversation } from './chat-snapshot';
 import { insertFailedHint, type FailedHintKind } from './failed-hints';
-
-export interface SendOptions {
-  /** True (default): the pipeline shows the row; false: it is shown already (a resend, an album item). */
-  readonly addToUI?: boolean;
-  /** An explicit target; a blank value counts as none. */
-  readonly userId?: string;
-  readonly groupId?: string;
-  /** Only an explicit false stops the send. */
-  readonly isCurrent?: () => boolean;
-  /** Runs once every gate passed; for a shown send, once the held drawing caught up. */
-  readonly onAccepted?: () => void;
-}
 
 function blankToNone(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
@@ -53,7 +42,7 @@ function isDappCard(message: Message): { appId: string; path: string } | undefin
 
 /** The one pipeline: gates, the optimistic row, the SDK send and the merge of its answer. */
 export async function sendMessage(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   options: SendOptions = {},
 ): Promise<boolean> {
@@ -118,7 +107,7 @@ export async function sendMessage(
   const type = message.contentType ?? 0;
   const strangerGate =
     logic.isSingleChat &&
-    !logic.isFriend &&
+    !logic.group.isFriend &&
     !csFriendCheckExempt(logic) &&
     userId === undefined &&
     (addToUI || card !== undefined) &&
@@ -160,7 +149,7 @@ export async function sendMessage(
   // 8. Mute.
   if (!card && targetIsThisChat && muteReason(logic) !== undefined) {
     if (!addToUI) failVisible();
-    logic.deps.toast(logic.muteText ?? muteReason(logic) ?? '');
+    logic.deps.toast(logic.group.muteText ?? muteReason(logic) ?? '');
     return false;
   }
   // 9. DApp-card addressing.
@@ -193,7 +182,7 @@ export async function sendMessage(
   }
   // 15-17. The SDK's send starts first (a text reaches the socket within the call); the optimistic
   // row is listed in the same step, before any answer can come back, and drawn after the send.
-  logic.inFlightMessages.add(message);
+  logic.sending.beginSend(message);
   const sending = logic.deps.im.sdk.messageManager.sendMessage({
     message: outgoing,
     userID: receiver || undefined,
@@ -213,19 +202,19 @@ export async function sendMessage(
     void senFailed(logic, message, groupId, userId, error);
     return false;
   } finally {
-    logic.inFlightMessages.delete(message);
+    logic.sending.endSend(message);
     logic.refreshList([message]);
   }
 }
 
-function failVisibleMessage(logic: ChatLogic, message: Message): void {
+function failVisibleMessage(logic: ChatPage, message: Message): void {
   message.status = MessageStatus.failed;
   logic.emitSendStatus(message.clientMsgID, false);
   logic.refreshList([message]);
 }
 
 /** Merges the SDK's answer into the listed message (`_sendSucceeded`). */
-export function sendSucceeded(logic: ChatLogic, listed: Message, result: Message): void {
+export function sendSucceeded(logic: ChatPage, listed: Message, result: Message): void {
   Logger.print('message send success----');
   const wasRead = listed.isRead === true;
   const rememberedReadTime = listed.attachedInfoElem?.hasReadTime ?? 0;
@@ -238,14 +227,14 @@ export function sendSucceeded(logic: ChatLogic, listed: Message, result: Message
     listed.attachedInfoElem = result.attachedInfoElem
       ? { ...result.attachedInfoElem, hasReadTime: readTime }
       : { isPrivateChat: false, hasReadTime: readTime, burnDuration: 0 };
-    if (revoked || logic.knownRecalls.has(listed.clientMsgID)) {
+    if (revoked || logic.history.knownRecalls.has(listed.clientMsgID)) {
       listed.contentType = MessageType.revoke;
-      listed.notificationElem = revoked ?? logic.knownRecalls.get(listed.clientMsgID);
+      listed.notificationElem = revoked ?? logic.history.knownRecalls.get(listed.clientMsgID);
     }
   });
   logic.emitSendStatus(listed.clientMsgID, true);
   syncSwrConversation(logic, { includeMessages: true });
-  if (!logic.deletedMessageIds.has(listed.clientMsgID) && listed.contentType !== MessageType.revoke) {
+  if (!logic.history.deletedMessageIds.has(listed.clientMsgID) && listed.contentType !== MessageType.revoke) {
     logic.composition.registerGroupFile(listed);
     logic.messageEditing.refresh([listed]);
   }
@@ -260,7 +249,7 @@ function codeOf(error: unknown): number {
 
 /** Marks the message failed and turns the SDK's refusal into a toast or a hint (`_senFailed`). */
 export async function senFailed(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   groupId: string | undefined,
   userId: string | undefined,
@@ -293,14 +282,14 @@ export async function senFailed(
       logic.deps.toast(StrRes.groupMuted);
       void queryGroupInfo(logic);
     } else if (code === 1203 || code === 1204) {
-      hint = logic.groupInfo?.status === 2 ? 913 : 912;
+      hint = logic.group.groupInfo?.status === 2 ? 913 : 912;
     }
   }
   if (hint !== undefined) await insertFailedHint(logic, hint, userId);
 }
 
 /** Sends a failed message again in place. */
-export async function failedResend(logic: ChatLogic, message: Message): Promise<void> {
+export async function failedResend(logic: ChatPage, message: Message): Promise<void> {
   Logger.print(`failedResend: ${message.clientMsgID}`);
   if (message.status === MessageStatus.sending) return;
   logic.emitSendStatus(message.clientMsgID, true);
@@ -312,21 +301,21 @@ export async function failedResend(logic: ChatLogic, message: Message): Promise<
     addToUI: false,
     ...(message.contentType === MessageType.video ? { onAccepted: () => logic.refreshList([message]) } : {}),
   });
-  if (ok && !logic.isClosed && message.sendTime !== sendTime && logic.messageList.includes(message)) {
-    logic.setMessages(sortBySendTime([...logic.messageList]));
+  if (ok && !logic.isClosed && message.sendTime !== sendTime && logic.history.messageList.includes(message)) {
+    logic.setMessages(sortBySendTime([...logic.history.messageList]));
     logic.refreshList([message]);
   }
 }
 
 /** A message built elsewhere (asset cards); fails with "message_send_failed" when it did not go out. */
 export async function sendPreparedMessage(
-  logic: ChatLogic,
+  logic: ChatPage,
   message: Message,
   groupID?: string,
   userID?: string,
 ): Promise<void> {
   const listed = message.clientMsgID
-    ? logic.messageList.find((m) => m.clientMsgID === message.clientMsgID)
+    ? logic.history.messageList.find((m) => m.clientMsgID === message.clientMsgID)
     : undefined;
   const ok = listed
     ? await sendMessage(logic, listed, {
@@ -342,13 +331,13 @@ export async function sendPreparedMessage(
   if (!ok) throw new MpcWorkerError('message_send_failed');
 }
 
-export function sendCsText(logic: ChatLogic, text: string): void {
+export function sendCsText(logic: ChatPage, text: string): void {
   const trimmed = text.trim();
   if (trimmed === '') return;
   void logic.deps.im.sdk.messageManager.createTextMessage(trimmed).then((m) => sendMessage(logic, m));
 }
 
-export function sendCustomMsg(logic: ChatLogic, data: string, description: string): void {
+export function sendCustomMsg(logic: ChatPage, data: string, description: string): void {
   void logic.deps.im.sdk.messageManager
     .createCustomMessage({ data, extension: '', description })
     .then((m) => sendMessage(logic, m));

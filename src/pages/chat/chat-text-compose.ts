@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { imageCompressHooks, compressImageAndGetFile } from '@/common/utils/image-compress';
 import { baseName, localFiles } from '@/common/utils/local-files';
@@ -9,8 +8,8 @@ import type { ClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { WalletBackupChatError } from '@/wallet/backup/wallet-backup-send-guard';
 import { assertSafeWalletAttachment } from '@/wallet/backup/wallet-backup-send-guard';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 import { pickedImagesToLocal, sendPicture } from './chat-media-send';
 import { clearInputAtUsers, insertAtUser, rewriteMentions } from './chat-mentions';
 import { appendPasteText, readPaste, savePastedImages } from './chat-paste';
@@ -27,44 +26,38 @@ export interface RichImageSegment {
 
 const fallbackSide = 720;
 
-function setPendingCount(logic: ChatLogic): void {
-  runInAction(() => (logic.pendingPasteImageCount = logic.pendingPasteImages.length));
-}
-
 /** The accepted text leaves the composer, with its mentions and the quote it carried. */
-function clearSentInput(logic: ChatLogic, sentText: string, quoted: Message | undefined): void {
-  if (logic.inputController.text.trim() !== sentText) return;
-  logic.inputController.clear();
+function clearSentInput(logic: ChatPage, sentText: string, quoted: Message | undefined): void {
+  if (logic.composer.inputController.text.trim() !== sentText) return;
+  logic.composer.inputController.clear();
   clearInputAtUsers(logic);
-  if (quoted !== undefined && logic.quoteMessage === quoted)
-    runInAction(() => (logic.quoteMessage = undefined));
+  logic.composer.clearQuoteOf(quoted);
 }
 
 /** The composer's send action; a second tap while one runs does nothing. */
-export async function sendTextMsg(logic: ChatLogic): Promise<void> {
-  if (logic.isSendingText) return;
-  logic.isSendingText = true;
+export async function sendTextMsg(logic: ChatPage): Promise<void> {
+  if (!logic.composer.beginTextSend()) return;
   try {
     await sendText(logic);
   } catch (error) {
     Logger.print(`sendTextMsg: ${String(error)}`);
     logic.deps.toast(StrRes.networkError);
   } finally {
-    logic.isSendingText = false;
+    logic.composer.endTextSend();
   }
 }
 
-async function sendText(logic: ChatLogic): Promise<void> {
-  const text = logic.inputController.text.trim();
-  if (text === '' && logic.pendingPasteImages.length === 0) return;
-  if (text !== '' && logic.pendingPasteImages.length > 0) {
+async function sendText(logic: ChatPage): Promise<void> {
+  const text = logic.composer.inputController.text.trim();
+  if (text === '' && logic.composer.pendingPasteImages.length === 0) return;
+  if (text !== '' && logic.composer.pendingPasteImages.length > 0) {
     await sendRichTextMixed(logic, text);
     return;
   }
   if (text !== '') {
-    const quoted = logic.quoteMessage;
+    const quoted = logic.composer.quoteMessage;
     const sdk = logic.deps.im.sdk.messageManager;
-    const mention = rewriteMentions(text, logic.atUserInfoMap, logic.atUserNameMap);
+    const mention = rewriteMentions(text, logic.composer.atUserInfoMap, logic.composer.atUserNameMap);
     let message: Message;
     if (mention.ids.length > 0) {
       message = await sdk.createTextAtMessage({
@@ -83,15 +76,15 @@ async function sendText(logic: ChatLogic): Promise<void> {
     }
     await logic.sendMessage(message, { onAccepted: () => clearSentInput(logic, text, quoted) });
   } else {
-    logic.inputController.clear();
+    logic.composer.inputController.clear();
     clearInputAtUsers(logic);
   }
   await sendPendingPasteImages(logic);
 }
 
-async function sendRichTextMixed(logic: ChatLogic, text: string): Promise<void> {
-  const paths = [...logic.pendingPasteImages];
-  const quoted = logic.quoteMessage;
+async function sendRichTextMixed(logic: ChatPage, text: string): Promise<void> {
+  const paths = [...logic.composer.pendingPasteImages];
+  const quoted = logic.composer.quoteMessage;
   try {
     const images: RichImageSegment[] = [];
     for (const path of paths) images.push(await uploadRichImageSegment(logic, path));
@@ -107,11 +100,7 @@ async function sendRichTextMixed(logic: ChatLogic, text: string): Promise<void> 
     await logic.sendMessage(message, {
       onAccepted: () => {
         clearSentInput(logic, text, quoted);
-        for (const path of paths) {
-          const at = logic.pendingPasteImages.indexOf(path);
-          if (at >= 0) logic.pendingPasteImages.splice(at, 1);
-        }
-        setPendingCount(logic);
+        for (const path of paths) logic.composer.removePendingPasteImage(path);
       },
     });
   } catch (error) {
@@ -120,7 +109,7 @@ async function sendRichTextMixed(logic: ChatLogic, text: string): Promise<void> 
   }
 }
 
-async function uploadRichImageSegment(logic: ChatLogic, path: string): Promise<RichImageSegment> {
+async function uploadRichImageSegment(logic: ChatPage, path: string): Promise<RichImageSegment> {
   const original = await localFiles.read(path);
   if (original === undefined) throw new Error(`upload rich image failed: ${path}`);
   await assertSafeWalletAttachment(original, baseName(path));
@@ -156,9 +145,8 @@ async function uploadRichImageSegment(logic: ChatLogic, path: string): Promise<R
 }
 
 /** Every waiting image goes out as a picture of its own, in order. */
-export async function sendPendingPasteImages(logic: ChatLogic): Promise<void> {
-  const paths = logic.pendingPasteImages.splice(0);
-  setPendingCount(logic);
+export async function sendPendingPasteImages(logic: ChatPage): Promise<void> {
+  const paths = logic.composer.takePendingPasteImages();
   for (const path of paths) {
     try {
       await sendPicture(logic, path, { sendNow: true });
@@ -169,18 +157,17 @@ export async function sendPendingPasteImages(logic: ChatLogic): Promise<void> {
 }
 
 /** Adds what the clipboard holds: its text to the composer, its images to the waiting ones. */
-export async function handleClipboardPaste(logic: ChatLogic, reader?: ClipboardReader): Promise<void> {
+export async function handleClipboardPaste(logic: ChatPage, reader?: ClipboardReader): Promise<void> {
   try {
     const entries = await (reader ?? compositionOf(logic).deps.systemClipboard).read();
     const pasted = await readPaste(entries);
     const paths = await savePastedImages(pasted.images);
     if (logic.isClosed) return;
-    logic.pendingPasteImages.push(...paths);
+    if (paths.length > 0) logic.composer.addPendingPasteImages(paths);
     if (pasted.text !== undefined) {
-      const next = appendPasteText(logic.inputController.text, pasted.text);
-      logic.inputController.setText(next, next.length);
+      const next = appendPasteText(logic.composer.inputController.text, pasted.text);
+      logic.composer.inputController.setText(next, next.length);
     }
-    if (paths.length > 0) setPendingCount(logic);
   } catch (error) {
     Logger.print(
       `handleClipboardPaste: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`,
@@ -189,32 +176,29 @@ export async function handleClipboardPaste(logic: ChatLogic, reader?: ClipboardR
 }
 
 /** Images picked from the album wait beside the text (at most 9 a pick). */
-export async function addPendingImagesFromAlbum(logic: ChatLogic): Promise<void> {
+export async function addPendingImagesFromAlbum(logic: ChatPage): Promise<void> {
   const files = await compositionOf(logic).deps.files.pick({ accept: 'image/*', multiple: true });
   const paths = await pickedImagesToLocal(files.slice(0, 9), 'addPendingImagesFromAlbum');
   if (logic.isClosed) return;
-  logic.pendingPasteImages.push(...paths);
-  setPendingCount(logic);
+  logic.composer.addPendingPasteImages(paths);
 }
 
-export function removePendingPasteImage(logic: ChatLogic, index: number): void {
-  if (index < 0 || index >= logic.pendingPasteImages.length) return;
-  logic.pendingPasteImages.splice(index, 1);
-  setPendingCount(logic);
+export function removePendingPasteImage(logic: ChatPage, index: number): void {
+  logic.composer.removePendingPasteImage(index);
 }
 
 /** The reply action: quote the message and mention its sender. */
-export function replyWithAt(logic: ChatLogic, message: Message): void {
-  runInAction(() => (logic.quoteMessage = message));
+export function replyWithAt(logic: ChatPage, message: Message): void {
+  logic.composer.setQuote(message);
   const id = message.sendID ?? '';
   insertAtUser(logic, { atUserID: id, groupNickname: message.senderNickname || id });
-  logic.focusNode.requestFocus();
+  logic.composer.focusNode.requestFocus();
 }
 
 export function quotePreviewName(message: Message): string {
   return resolveDisplayName(message.sendID, [message.senderNickname]);
 }
 
-export function onClearDirectional(logic: ChatLogic): void {
-  runInAction(() => (logic.directionalUsers = []));
+export function onClearDirectional(logic: ChatPage): void {
+  logic.composer.setDirectionalUsers([]);
 }

@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { ChatComposition } from './chat-composition';
-import { compositionOf } from './chat-composition';
-import type { ChatLogic } from './chat-logic';
+import { compositionOf, type ChatCompositionSide } from './chat-composition-port';
+import type { ChatPage } from './chat-page-port';
 
 const pending = '…';
+
+/** The stored auto-translate switch of the chat page. */
+export const autoTranslateKey = 'IM_AUTO_TRANSLATE';
 
 /** The translator's language for an app locale: "zh" goes as "zh-CN", others by their language code. */
 export function targetLanguageOf(locale: string | undefined): string {
@@ -15,7 +17,7 @@ export function targetLanguageOf(locale: string | undefined): string {
 }
 
 async function translateInto(
-  c: ChatComposition,
+  c: ChatCompositionSide,
   message: Message,
   text: string,
   manual: boolean,
@@ -35,7 +37,7 @@ async function translateInto(
 }
 
 /** Shows or hides the translation of one message. */
-export async function toggleTranslate(logic: ChatLogic, message: Message, text: string): Promise<void> {
+export async function toggleTranslate(logic: ChatPage, message: Message, text: string): Promise<void> {
   if (!message.clientMsgID) return;
   if (logic.translations.has(message.clientMsgID)) {
     runInAction(() => logic.translations.delete(message.clientMsgID));
@@ -44,7 +46,7 @@ export async function toggleTranslate(logic: ChatLogic, message: Message, text: 
   await translateInto(compositionOf(logic), message, text, true);
 }
 
-export async function maybeAutoTranslate(c: ChatComposition, message: Message): Promise<void> {
+export async function maybeAutoTranslate(c: ChatCompositionSide, message: Message): Promise<void> {
   const logic = c.logic;
   if (!logic.autoTranslate || logic.isMine(message) || !message.clientMsgID) return;
   if (logic.translations.has(message.clientMsgID)) return;
@@ -54,7 +56,7 @@ export async function maybeAutoTranslate(c: ChatComposition, message: Message): 
 }
 
 /** The header menu's switch; one stored value for every chat. */
-export function toggleAutoTranslate(logic: ChatLogic): void {
+export function toggleAutoTranslate(logic: ChatPage): void {
   runInAction(() => (logic.autoTranslate = !logic.autoTranslate));
   compositionOf(logic).deps.storeAutoTranslate(logic.autoTranslate);
 }

@@ -2,14 +2,14 @@ import { MessageManagerExt } from '@/common/utils/failed-hint-message';
 import { Logger } from '@/common/utils/logger';
 import { MessageStatus } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { ChatLogic } from './chat-logic';
+import type { ChatPage } from './chat-page-port';
 
 /** 910 refused by the peer, 911 not the peer's friend, 912 removed from the group, 913 group dismissed. */
 export type FailedHintKind = 910 | 911 | 912 | 913;
 
 /** Shows a local hint after a refused send and keeps it in the SDK's local database only. */
 export async function insertFailedHint(
-  logic: ChatLogic,
+  logic: ChatPage,
   kind: FailedHintKind,
   userId: string | undefined,
 ): Promise<void> {

@@ -1,5 +1,4 @@
 import { ISUserInfo } from '@/common/models/user-full-info';
-import type { Subject } from '@/common/utils/subject';
 import { IMViews } from '@/common/widgets/im-views';
 import type { IMController } from '@/core/im-controller';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';
@@ -42,20 +41,4 @@ export const showToast = (text: string): void => void IMViews.showToast(text);
 /** An A-Z list item made from a friend record's JSON form ("relationship" included). */
 export function friendItem(friend: FriendInfo): ISUserInfo {
   return ISUserInfo.fromJson(FriendInfo.toJson(friend));
-}
-
-/** Listens without the event the subject holds at this moment (it was already seen by a load). */
-export function subscribeSkippingHeld<T>(
-  subject: Subject<T> & { readonly latest?: T; readonly hasLatest?: boolean },
-  listener: (event: T) => void,
-): () => void {
-  let skip = subject.hasLatest === true;
-  const held = subject.latest;
-  return subject.subscribe((event) => {
-    if (skip) {
-      skip = false;
-      if (event === held) return;
-    }
-    listener(event);
-  });
 }

@@ -13,7 +13,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { SearchType } from '@/routes/route-argument-kinds';
 import { newestChatPage, type OpenChatPage } from '@/core/open-chat-page';
-import type { KeepAliveSettings } from '@/pages/keep-alive/keep-alive-settings';
+import type { KeepAliveSettings } from '@/core/keep-alive-settings';
 import type { PermissionPlatform } from '@/platform/permissions/permission-platform';
 import {
   currentSessionCache,
@@ -35,7 +35,7 @@ import {
   mergeConversationChanges,
   sortConversations,
 } from './conversation-list-utils';
-import { ConversationPreviewEdits, type PreviewEditsFetch } from './conversation-preview-edits';
+import { ConversationPreviewEdits, type PreviewEditsFetch } from '@/core/conversation-preview-edits';
 import { getContent, getPrefixTag, messagePreview } from './conversation-preview-text';
 import { runKeepAlivePrompt } from './keep-alive-prompt';
 import { chatTimeline } from '@/common/utils/date-texts';

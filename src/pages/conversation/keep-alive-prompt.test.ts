@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
-import type { KeepAliveSettings } from '@/pages/keep-alive/keep-alive-settings';
+import type { KeepAliveSettings } from '@/core/keep-alive-settings';
 import type { PermissionPlatform, PermissionStatus } from '@/platform/permissions/permission-platform';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { runKeepAlivePrompt } from './keep-alive-prompt';

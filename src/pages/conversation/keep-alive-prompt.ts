@@ -3,11 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import type { CustomDialogProps } from '@/common/widgets/custom-dialog';
-import {
-  ChannelKeepAliveSettings,
-  isAbsence,
-  type KeepAliveSettings,
-} from '@/pages/keep-alive/keep-alive-settings';
+import { ChannelKeepAliveSettings, isAbsence, type KeepAliveSettings } from '@/core/keep-alive-settings';
 import {
   BrowserPermissionPlatform,
   type PermissionPlatform,

@@ -4,7 +4,7 @@ import {
   conversationPreviewTarget,
   type ConversationPreviewEdits,
   type PreviewTarget,
-} from './conversation-preview-edits';
+} from '@/core/conversation-preview-edits';
 
 /** What the row text needs of the Chats tab's controller. */
 export interface PreviewSource {

@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { accountInputFailure } from '@/pages/login/account-input-check';
+import { requestAccountCode } from '@/core/account/request-account-code';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
@@ -62,22 +62,11 @@ export class ForgetPasswordLogic extends Controller {
   }
 
   /** Checks the account and asks for a reset code; true when one was sent. */
-  async getVerificationCode(): Promise<boolean> {
-    const failure = accountInputFailure(this.phone, this.email, this.areaCode, this.account.text);
-    if (failure !== undefined) {
-      void IMViews.showToast(failure);
-      return false;
-    }
-    return this.sendVerificationCode();
-  }
-
-  sendVerificationCode(): Promise<boolean> {
-    return Apis.requestVerificationCode({
-      areaCode: this.areaCode,
-      email: this.email,
-      phoneNumber: this.phone,
-      usedFor: 2,
-    });
+  getVerificationCode(): Promise<boolean> {
+    return requestAccountCode(
+      { areaCode: this.areaCode, email: this.email, phone: this.phone, typed: this.account.text },
+      2,
+    );
   }
 
   checkVerificationCode(): Promise<unknown> {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { TitleBar } from '@/common/widgets/title-bar';
 import type { SetFriendRemarkLogic } from './set-friend-remark-logic';
-import styles from '@/pages/user-profile/profile-rows.module.css';
+import styles from '@/widgets/profile-rows.module.css';
 
 /** One field for the friend's remark, saved with the title bar's button. */
 export const SetFriendRemarkPage = observer(function SetFriendRemarkPage({

@@ -6,6 +6,7 @@ import { Controller } from '@/framework/controller';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { AppNavigator } from '@/routes/app-navigator';
+import { friendApplicationSeenKey } from '@/core/request-counts';
 
 export type FriendRequestsIm = Pick<IMController, 'sdk' | 'friendApplicationEvents'>;
 
@@ -23,11 +24,6 @@ export interface FriendRequestsLogicOptions {
   readonly im: FriendRequestsIm;
   readonly home?: FriendRequestsHome;
   readonly navigation?: FriendRequestsNavigation;
-}
-
-/** The seen mark of a received request. */
-export function friendApplicationSeenKey(a: FriendApplicationInfo): string {
-  return `${a.fromUserID}-${a.toUserID}-${a.createTime ?? 0}`;
 }
 
 function describe(error: unknown): string {

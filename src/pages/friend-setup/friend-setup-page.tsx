@@ -4,7 +4,7 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
 import { TitleBar } from '@/common/widgets/title-bar';
 import type { FriendSetupLogic } from './friend-setup-logic';
-import styles from '@/pages/user-profile/profile-rows.module.css';
+import styles from '@/widgets/profile-rows.module.css';
 
 const chevron = <ChirpvaleIcon glyph="chevronRight" size={16} color="var(--kit-ink-muted)" />;
 

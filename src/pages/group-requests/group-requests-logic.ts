@@ -7,7 +7,7 @@ import { GroupRequestsSnapshot } from '@/core/contacts-snapshots';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import { Controller } from '@/framework/controller';
-import { groupApplicationKey } from '@/pages/home/home-request-counts';
+import { groupApplicationKey } from '@/core/request-counts';
 import { GroupJoinSource } from '@/platform/im-sdk/constants';
 import type { GroupApplicationInfo, GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { UserInfo } from '@/platform/im-sdk/models/user';

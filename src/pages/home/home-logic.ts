@@ -8,7 +8,7 @@ import type { RouteArguments } from '@/framework/route-entry';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { LockScreenHandle } from '@/pages/lock-screen/lock-screen-layer';
-import { countUnseenPending, friendApplicationKey, groupApplicationKey } from './home-request-counts';
+import { countUnseenPending, friendApplicationKey, groupApplicationKey } from '@/core/request-counts';
 import type { HomeDeps } from './home-deps';
 
 /** Wrong lock-screen entries before the user is signed out. */

@@ -6,7 +6,7 @@ import {
   ChannelKeepAliveSettings,
   keepAliveChannelName,
   type KeepAliveSettings,
-} from './keep-alive-settings';
+} from '@/core/keep-alive-settings';
 
 type Answer = boolean | 'unsupported' | 'missing';
 

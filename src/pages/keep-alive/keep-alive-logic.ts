@@ -6,7 +6,7 @@ import {
   isAbsence,
   type KeepAliveAbsence,
   type KeepAliveSettings,
-} from './keep-alive-settings';
+} from '@/core/keep-alive-settings';
 
 /** Calls `listener` whenever the app comes back to the foreground; answers the function that stops it. */
 export type ResumeSource = (listener: () => void) => () => void;

@@ -4,7 +4,7 @@ import { startController } from '@/framework/controller';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { KeepAliveLogic } from './keep-alive-logic';
 import { KeepAlivePage } from './keep-alive-page';
-import { keepAliveChannelName } from './keep-alive-settings';
+import { keepAliveChannelName } from '@/core/keep-alive-settings';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -14,8 +14,8 @@ import { Controller } from '@/framework/controller';
 import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
-import { accountInputFailure } from './account-input-check';
-import { isEmailAddress } from './email-rule';
+import { requestAccountCode } from '@/core/account/request-account-code';
+import { isEmailAddress } from '@/core/account/email-rule';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 
@@ -167,22 +167,11 @@ export class LoginLogic extends Controller {
   }
 
   /** Checks the address and asks for a login code; true when one was sent. */
-  async getVerificationCode(): Promise<boolean> {
-    const failure = accountInputFailure(this.phone, this.email, this.areaCode, this.account.text);
-    if (failure !== undefined) {
-      void IMViews.showToast(failure);
-      return false;
-    }
-    return this.sendVerificationCode();
-  }
-
-  sendVerificationCode(): Promise<boolean> {
-    return Apis.requestVerificationCode({
-      areaCode: this.areaCode,
-      email: this.email,
-      phoneNumber: this.phone,
-      usedFor: 3,
-    });
+  getVerificationCode(): Promise<boolean> {
+    return requestAccountCode(
+      { areaCode: this.areaCode, email: this.email, phone: this.phone, typed: this.account.text },
+      3,
+    );
   }
 
   currentInput(): LoginInput {

@@ -18,7 +18,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { lazyView } from '@/routes/lazy-page';
 import { showAccountWarning } from './account-warning';
 import { showAppearanceSheet } from './appearance-sheet';
-import { pushUnnamedPage } from './unnamed-page';
+import { pushUnnamedPage } from '@/widgets/unnamed-page';
 import { copy } from '@/common/widgets/copy-text';
 
 // Opened from the Me tab only: their code loads when they open, not with the home.

@@ -8,7 +8,7 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import settings from '@/widgets/settings-views.module.css';
 import { QrCardShare } from '@/widgets/qr-card-share';
 import { addFriendLink } from './add-friend-link';
-import { QrImage } from './qr-image';
+import { QrImage } from '@/widgets/qr-image';
 import styles from './my-qrcode-page.module.css';
 
 const fallbackText = textStyle({ fontSize: 17, fontWeight: 600 });

@@ -4,7 +4,7 @@ import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { TitleBar } from '@/common/widgets/title-bar';
 import type { PersonalInfoLogic } from './personal-info-logic';
-import styles from '@/pages/user-profile/profile-rows.module.css';
+import styles from '@/widgets/profile-rows.module.css';
 
 /** Avatar, nickname and, for a friend, the remark. */
 export const PersonalInfoPage = observer(function PersonalInfoPage({ logic }: { logic: PersonalInfoLogic }) {

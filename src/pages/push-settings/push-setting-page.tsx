@@ -13,7 +13,7 @@ import { PushMessageContentSetting } from './push-message-content-setting';
 import { PushSettingLogic, type PushRowKey } from './push-setting-logic';
 import { appPushSettingServices, type PushSettingServices } from './push-setting-services';
 import styles from './push-setting-page.module.css';
-import { usePageController } from './use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 
 interface RowSpec {
   readonly key: PushRowKey;

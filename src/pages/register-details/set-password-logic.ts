@@ -5,7 +5,7 @@ import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
-import { passwordPairFailure } from './password-pair-check';
+import { passwordPairFailure } from '@/core/account/password-pair-check';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
@@ -17,7 +17,7 @@ import {
   optionalTextArg,
   readPurposeArg,
   requiredTextArg,
-} from '@/pages/login/account-route-args';
+} from '@/core/account/account-route-args';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/pages/register/register-logic';

@@ -10,7 +10,7 @@ import { InputBox, InputBoxType } from '@/common/widgets/input-box';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { Gender, SetPasswordLogic } from './set-password-logic';
 import form from '@/widgets/account-form.module.css';
-import { PasswordPairFields } from './password-pair-fields';
+import { PasswordPairFields } from '@/widgets/password-pair-fields';
 import styles from './set-password-page.module.css';
 
 const AvatarPicker = observer(function AvatarPicker({ logic }: { logic: SetPasswordLogic }) {

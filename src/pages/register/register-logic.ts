@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { Apis } from '@/common/apis';
 import { StrRes } from '@/common/res/strings/str-res';
 import { isMobile } from '@/common/utils/validators';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { isEmailAddress } from '@/pages/login/email-rule';
+import { isEmailAddress } from '@/core/account/email-rule';
+import { requestAccountCode } from '@/core/account/request-account-code';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
@@ -111,13 +111,11 @@ export class RegisterLogic extends Controller {
   }
 
   requestVerificationCode(): Promise<boolean> {
-    return Apis.requestVerificationCode({
-      areaCode: this.areaCode,
-      email: this.email,
-      phoneNumber: this.phone,
-      usedFor: 1,
-      invitationCode: this.invitationCode,
-    });
+    return requestAccountCode(
+      { areaCode: this.areaCode, email: this.email, phone: this.phone, typed: this.account.text },
+      1,
+      this.invitationCode,
+    );
   }
 
   /**

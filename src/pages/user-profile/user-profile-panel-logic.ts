@@ -5,7 +5,7 @@ import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import type { UserProfileContextSnapshot } from '@/core/contacts-snapshots';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { Controller } from '@/framework/controller';
-import { subscribeSkippingHeld } from '@/pages/contacts/contacts-deps';
+import { subscribeSkippingHeld } from '@/common/utils/subject-ext';
 import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { ProfilePanelArguments, ProfilePanelDeps } from './user-profile-panel-deps';
 

@@ -9,7 +9,7 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { MembershipProfileName } from '@/widgets/membership-profile-name';
 import type { UserProfilePanelLogic } from './user-profile-panel-logic';
-import styles from './profile-rows.module.css';
+import styles from '@/widgets/profile-rows.module.css';
 
 const muted = 'var(--kit-ink-muted)';
 

@@ -1,6 +1,6 @@
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { imSdk } from '@/core/im-sdk-instance';
-import { pushUnnamedPage } from '@/pages/mine/unnamed-page';
+import { pushUnnamedPage } from '@/widgets/unnamed-page';
 import type { GroupFilesPorts } from './group-files-loader';
 import { GroupFilesPage } from './group-files-page';
 

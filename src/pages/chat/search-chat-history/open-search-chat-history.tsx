@@ -1,7 +1,7 @@
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Navigator } from '@/framework/navigator';
 import type { Registry } from '@/framework/registry';
-import { pushUnnamedPage } from '@/pages/mine/unnamed-page';
+import { pushUnnamedPage } from '@/widgets/unnamed-page';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { navigatorHost } from '@/routes/stack-modes';
 import { openSetupChat } from '../group-setup/group-page-services';

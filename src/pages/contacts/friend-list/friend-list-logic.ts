@@ -6,13 +6,8 @@ import { Controller } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
 import { AppNavigator } from '@/routes/app-navigator';
-import {
-  friendItem,
-  showToast,
-  subscribeSkippingHeld,
-  type ContactsIm,
-  type ContactsNavigation,
-} from '../contacts-deps';
+import { subscribeSkippingHeld } from '@/common/utils/subject-ext';
+import { friendItem, showToast, type ContactsIm, type ContactsNavigation } from '../contacts-deps';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { convertToAZList, setAzPinyinAndTag, sortAZList } from '@/common/utils/az-list';
 

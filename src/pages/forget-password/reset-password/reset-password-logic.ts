@@ -2,13 +2,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Apis } from '@/common/apis';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
-import { passwordPairFailure } from '@/pages/register-details/password-pair-check';
+import { passwordPairFailure } from '@/core/account/password-pair-check';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
-import { leaveBrokenAccountFlow, optionalTextArg, requiredTextArg } from '@/pages/login/account-route-args';
+import { leaveBrokenAccountFlow, optionalTextArg, requiredTextArg } from '@/core/account/account-route-args';
 import { LoginType } from '@/common/models/login-type';
 import { AppNavigator } from '@/routes/app-navigator';
 

@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
 import { Button } from '@/common/widgets/button';
-import { PasswordPairFields } from '@/pages/register-details/password-pair-fields';
+import { PasswordPairFields } from '@/widgets/password-pair-fields';
 import { RegisterBgView } from '@/widgets/register-bg-view';
 import type { ResetPasswordLogic } from './reset-password-logic';
 import form from '@/widgets/account-form.module.css';

@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
-import { leaveBrokenAccountFlow, optionalTextArg, requiredTextArg } from '@/pages/login/account-route-args';
+import { leaveBrokenAccountFlow, optionalTextArg, requiredTextArg } from '@/core/account/account-route-args';
 
 export const nicknameMaxLength = 16;
 

@@ -12,7 +12,7 @@ import {
   optionalTextArg,
   readPurposeArg,
   requiredTextArg,
-} from '@/pages/login/account-route-args';
+} from '@/core/account/account-route-args';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { AppNavigator } from '@/routes/app-navigator';
 

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { applyAppTheme } from '@/common/res/theme-css';
@@ -25,7 +26,9 @@ qrSettings.appWebUrl = () => window.location.origin;
 // Not signed in: the pages opened from a scan show what their route arguments say.
 // Not connected either: its neighbours do nothing and the SDK is never started.
 const inertServices = new Proxy({}, { get: () => () => undefined }) as ImShellServices;
-registry.put(new IMController({ sdk: imSdk, services: inertServices }), { permanent: true });
+registry.put(new IMController({ sdk: imSdk, services: inertServices, livePorts: defaultLivePorts() }), {
+  permanent: true,
+});
 navigator.registerAll(AppPages.routes);
 connectKitToNavigator();
 // A plain page stands in for home: the signed-in shell is not there.

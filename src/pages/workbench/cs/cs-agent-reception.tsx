@@ -7,7 +7,7 @@ import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleStatusDot } from '@/common/widgets/chirpvale-status-dot';
 import { ChirpvaleWalletSurface } from '@/common/widgets/wallet-surface';
-import { usePageController } from '@/pages/push-settings/use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 import { appCsDeps } from './cs-binding';
 import { fmtDur, longWaitMs } from './cs-durations';
 import { CsAgentStatusSelector } from './cs-kit';

@@ -15,7 +15,7 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { usePageController } from '@/pages/push-settings/use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 import { assertSafeWalletAttachment } from '@/wallet/backup/wallet-backup-send-guard';
 import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget, filterGovGroups } from './cs-governance-logic';
 import { CsChoiceRow } from './cs-choice-row';

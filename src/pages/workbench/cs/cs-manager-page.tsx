@@ -10,7 +10,7 @@ import { Logger } from '@/common/utils/logger';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { IMViews } from '@/common/widgets/im-views';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { usePageController } from '@/pages/push-settings/use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 import { CsAgentLoadIndicator, CsAgentStateDot, CsAgentStatusSelector } from './cs-kit';
 import {
   type CsManagerDeps,

@@ -5,6 +5,7 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import styles from './cs-pages.module.css';
+import { askCsText } from './cs-text-sheet';
 
 const reasonMax = 100;
 const leaveMax = 500;
@@ -94,50 +95,16 @@ export function pickTransfer(
   });
 }
 
-function LeaveMessageSheet({ toast }: { toast: (text: string) => void }) {
-  const route = useModalRoute();
-  const [text, setText] = useState('');
-  return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label={StrRes.csvLeaveMsgTitle}
-      data-cs-sheet="leave-message"
-    >
-      <p className={styles.sheetTitle}>{StrRes.csvLeaveMsgTitle}</p>
-      <textarea
-        className={styles.field}
-        rows={4}
-        maxLength={leaveMax}
-        value={text}
-        placeholder={StrRes.csvLeaveMsgHint}
-        onChange={(e) => setText(e.target.value)}
-      />
-      <span className={styles.counter}>
-        {text.length}/{leaveMax}
-      </span>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.outline} onClick={() => route.pop(null)}>
-          {StrRes.csvCancel}
-        </button>
-        <button
-          type="button"
-          className={styles.button}
-          onClick={() => {
-            const trimmed = text.trim();
-            if (trimmed === '') toast(StrRes.csvLeaveMsgEmpty);
-            else route.pop(trimmed);
-          }}
-        >
-          {StrRes.csvSubmit}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The leave-message sheet; the trimmed text, or null when cancelled. */
 export function leaveMessage(toast: (text: string) => void): Promise<string | null> {
-  return showModal<string>(() => <LeaveMessageSheet toast={toast} />, { placement: 'bottom' });
+  return askCsText({
+    name: 'leave-message',
+    title: StrRes.csvLeaveMsgTitle,
+    hint: StrRes.csvLeaveMsgHint,
+    max: leaveMax,
+    rows: 4,
+    submit: StrRes.csvSubmit,
+    cancel: StrRes.csvCancel,
+    blankToast: { text: StrRes.csvLeaveMsgEmpty, toast },
+  });
 }

@@ -6,6 +6,7 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import styles from './cs-pages.module.css';
+import { askCsText } from './cs-text-sheet';
 
 export const ticketTitleMax = 60;
 export const ticketContentMax = 500;
@@ -159,38 +160,15 @@ export function askTicketDraft(
   });
 }
 
-function ReplySheet() {
-  const route = useModalRoute();
-  const [text, setText] = useState('');
-  return (
-    <div
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-label={StrRes.cstReply}
-      data-cs-sheet="ticket-reply"
-    >
-      <p className={styles.sheetTitle}>{StrRes.cstReply}</p>
-      <textarea
-        className={styles.field}
-        rows={3}
-        maxLength={ticketContentMax}
-        value={text}
-        placeholder={StrRes.cstReplyHint}
-        onChange={(e) => setText(e.target.value)}
-      />
-      <span className={styles.counter}>
-        {text.length}/{ticketContentMax}
-      </span>
-      <button type="button" className={styles.button} onClick={() => route.pop(text.trim())}>
-        {StrRes.cstSubmit}
-      </button>
-    </div>
-  );
-}
-
 export function askTicketReply(): Promise<string | null> {
-  return showModal<string>(() => <ReplySheet />, { placement: 'bottom' });
+  return askCsText({
+    name: 'ticket-reply',
+    title: StrRes.cstReply,
+    hint: StrRes.cstReplyHint,
+    max: ticketContentMax,
+    rows: 3,
+    submit: StrRes.cstSubmit,
+  });
 }
 
 export const agentLoadLabel = (a: CsOnlineAgent) => `${a.userID}（${a.load}/${a.maxSessions}）`;

@@ -14,7 +14,7 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import { AppController } from '@/core/app-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { registry } from '@/framework/registry';
-import { usePageController } from '@/pages/push-settings/use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { CsTicketPriorityBadge, CsTicketSlaLabel, CsTicketStatusBadge } from './cs-kit';
 import { askTicketAssignee, askTicketDraft, askTicketRating, askTicketReply } from './cs-ticket-forms';

@@ -5,7 +5,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { usePageController } from '@/pages/push-settings/use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 import type { CsDeps } from './cs-deps';
 import { fmtDateTime } from './cs-durations';
 import { CsVisitorPanelLogic } from './cs-visitor-panel-logic';

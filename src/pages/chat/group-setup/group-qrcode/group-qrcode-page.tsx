@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { TitleBar } from '@/common/widgets/title-bar';
-import { QrImage } from '@/pages/my-qrcode/qr-image';
+import { QrImage } from '@/widgets/qr-image';
 import { QrCardShare } from '@/widgets/qr-card-share';
 import styles from '../group-pages.module.css';
 import type { GroupQrcodeLogic } from './group-qrcode-logic';

@@ -1,4 +1,4 @@
-import { isEmailAddress } from './email-rule';
+import { isEmailAddress } from '@/core/account/email-rule';
 
 describe('isEmailAddress', () => {
   it.each([

@@ -1,8 +1,12 @@
-import { friendApplicationSeenKey } from '@/pages/friend-requests/friend-requests-logic';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 
 /** The key under which the friend-request page records a request as seen. */
+/** The seen mark of a received request. */
+export function friendApplicationSeenKey(a: FriendApplicationInfo): string {
+  return `${a.fromUserID}-${a.toUserID}-${a.createTime ?? 0}`;
+}
+
 export function friendApplicationKey(a: FriendApplicationInfo): string {
   return friendApplicationSeenKey(a);
 }

@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { isMobile } from '@/common/utils/validators';
-import { isEmailAddress } from './email-rule';
+import { isEmailAddress } from '@/core/account/email-rule';
 
 /** The text refusing a typed phone number or e-mail address before a code is asked for; none when it passes. */
 export function accountInputFailure(

@@ -6,7 +6,7 @@ import {
   conversationPreviewTarget,
   type PreviewEditAnswer,
   type PreviewTarget,
-} from './conversation-preview-edits';
+} from '@/core/conversation-preview-edits';
 
 const text = (id: string, extra: Partial<Message> = {}): Message => ({
   clientMsgID: id,

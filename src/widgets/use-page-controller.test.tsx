@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { Controller } from '@/framework/controller';
-import { usePageController } from './use-page-controller';
+import { usePageController } from '@/widgets/use-page-controller';
 
 class Probe extends Controller {
   readonly events: string[] = [];

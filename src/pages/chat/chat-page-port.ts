@@ -1,0 +1,127 @@
+import type { IObservableArray, ObservableMap } from 'mobx';
+import type { PatternType } from '@/common/widgets/match-text';
+import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
+import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import type { Message } from '@/platform/im-sdk/models/message';
+import type { UserInfo } from '@/platform/im-sdk/models/user';
+import type { ChatCallsLiveState } from './chat-calls-live-controller';
+import type { ChatComposerState } from './chat-composer-controller';
+import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-composition-hooks';
+import type { ChatDeps, ChatSessionCache } from './chat-deps';
+import type { ChatDrawnList } from './chat-drawn-list';
+import type { ChatGroupState } from './chat-group-controller';
+import type { ChatHistoryState } from './chat-history-controller';
+import type { ChatScrollController } from './chat-scroll-controller';
+import type { ChatSendState, SendOptions } from './chat-send-controller';
+
+/**
+ * The open chat page as its operations see it: who the chat is with, the parts that own their
+ * state (history, composer, group, sending, calls and live) and the page-wide actions.
+ */
+export interface ChatPage {
+  readonly deps: ChatDeps;
+  readonly composition: ChatCompositionHooks;
+  readonly sessionCache: ChatSessionCache;
+  readonly tag?: string;
+  readonly isClosed: boolean;
+
+  readonly history: ChatHistoryState;
+  readonly composer: ChatComposerState;
+  readonly group: ChatGroupState;
+  readonly sending: ChatSendState;
+  readonly live: ChatCallsLiveState;
+  readonly drawnList: ChatDrawnList;
+  readonly scrollController: ChatScrollController;
+  readonly messageEditing: ChatMessageEditingPort;
+
+  conversationInfo: ConversationInfo;
+  searchMessage: Message | undefined;
+  readonly draftText: string | undefined;
+  title: string;
+  faceUrl: string;
+  readonly isSingleChat: boolean;
+  readonly isGroupChat: boolean;
+  readonly userID: string | undefined;
+  readonly groupID: string | undefined;
+  readonly otherId: string;
+  readonly conversationID: string;
+  readonly myUserID: string;
+  readonly senderName: string | undefined;
+  readonly isAdminOrOwner: boolean;
+  readonly isInvalidGroup: boolean;
+  readonly isSessionCurrent: boolean;
+  readonly locateTargetKey: string;
+  isMine(message: Message): boolean;
+  isCurrentChat(message: Message): boolean;
+  itemKey(message: Message): string;
+  plainTextOf(message: Message): string | undefined;
+
+  // Burn after reading.
+  isPrivateChat: boolean;
+  burnDuration: number;
+  pendingUserBurnDuration: number | undefined;
+  readonly burnTimers: Map<string, ReturnType<typeof setTimeout>>;
+
+  // Read receipts.
+  readonly groupReadCounts: ObservableMap<string, number>;
+  readonly pendingGroupReadIds: Set<string>;
+  readonly pendingGroupReadSenders: Map<string, string>;
+  groupReadFlushTimer: ReturnType<typeof setTimeout> | undefined;
+  groupReadEventSub: (() => void) | undefined;
+
+  // Selection, forwarding, translation.
+  isMultiSelect: boolean;
+  readonly multiSelectedMessages: IObservableArray<Message>;
+  isForwarding: boolean;
+  readonly translations: ObservableMap<string, string>;
+  autoTranslate: boolean;
+  readonly mentionPlainTexts: Map<string, string>;
+
+  refreshList(changed?: Iterable<Message>): void;
+  notifyMessageListChanged(changed?: Iterable<Message>): void;
+  setMessages(messages: readonly Message[]): void;
+  appendMessage(message: Message): boolean;
+  scrollBottom(): void;
+  onScrollToTop(): void;
+  onScrollToBottomLoad(): Promise<boolean>;
+  receive(message: Message, live: boolean): void;
+  removeDeletedMessage(clientMsgID: string | undefined): void;
+  markMessageAsRead(message: Message, visible: boolean): void;
+  refreshMuteState(): void;
+
+  sendMessage(message: Message, options?: SendOptions): Promise<boolean>;
+  sendPreparedMessage(message: Message, groupID?: string, userID?: string): Promise<void>;
+  failedResend(message: Message): Promise<void>;
+  sendCsText(text: string): void;
+  sendCustomMsg(data: string, description: string): void;
+  sendTextMsg(): Promise<void>;
+  emitSendStatus(msgId: string, value: boolean): void;
+
+  openMultiSelect(message: Message): void;
+  toggleMultiSelect(message: Message): void;
+  canForwardMessage(message: Message): boolean;
+  forwardSelected(messages: readonly Message[], merge: boolean): Promise<void>;
+  handleClipboardPaste(): Promise<void>;
+  clickLinkText(text: string, kind: PatternType): Promise<void>;
+  viewUserInfo(user: UserInfo, options?: { isCard?: boolean }): void;
+  atCandidateName(member: GroupMemberInfo): string;
+  selectAtCandidate(member: GroupMemberInfo): void;
+  selectAtEveryone(): void;
+  call(): void;
+  redial(mediaType: string): void;
+  openLive(): Promise<void>;
+  enterActiveLive(): void;
+  closeCurrentCsSession(): Promise<void>;
+  toggleTranslate(message: Message, text: string): Promise<void>;
+  toggleBurnAfterReading(): Promise<void>;
+  onTapAlbum(): Promise<void>;
+  getAtMapping(message: Message): Record<string, string>;
+}
+
+/** Makes the composing side of a page. */
+export interface ChatCompositionFactory {
+  composition(page: ChatPage): ChatCompositionHooks;
+}
+
+/** What a chat page is made with: the app around it and its composing side. */
+export type ChatLogicDeps = ChatDeps & ChatCompositionFactory;
