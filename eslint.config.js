@@ -203,7 +203,8 @@ function resolvedWalls() {
     ),
     {
       files: ['src/pages/**'],
-      ignores: tests,
+      // The development galleries draw every folder's views on one page.
+      ignores: [...tests, 'src/pages/dev/**'],
       plugins: { walls: layerWalls },
       rules: {
         'walls/page': [
