@@ -36,6 +36,7 @@ function services(deviceStore: MpcDeviceStore, answer = 'abandoned') {
     deviceStore,
     runtime: idleWalletRemovalRuntime,
     now: () => now,
+    lastAsked: new Map(),
   };
   return { s, asked, later: (ms: number) => (now += ms) };
 }
