@@ -46,9 +46,9 @@ export class MpcPrewarmPool {
   }
 }
 
-let appPool: MpcPrewarmPool | null = null;
+/** The app's one pool; it starts no engine before it is asked to. */
+const appPool = new MpcPrewarmPool();
 
-/** The app's one pool, created on first use. */
 export function mpcPrewarm(): MpcPrewarmPool {
-  return (appPool ??= new MpcPrewarmPool());
+  return appPool;
 }
