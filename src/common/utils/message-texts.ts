@@ -8,6 +8,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { GroupNotificationDetail } from '@/platform/im-sdk/models/notification-detail';
 import { StickerPayload } from '@/common/models/sticker-payload';
+import { assetMessageKindOf, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import {
   CustomMessageType,
   type CustomPayload,
@@ -74,6 +75,12 @@ function richTextPreview(payload: CustomPayload): string {
   return StrRes.richMessage + (first?.['content'] ?? '');
 }
 
+function assetCardText(kind: AssetMessageKind): string {
+  if (kind === 'request') return StrRes.assetRequest;
+  if (kind === 'envelope') return StrRes.assetEnvelope;
+  return StrRes.assetTransfer;
+}
+
 function customText(message: Message, payload: CustomPayload): string {
   const customType = payload.customType;
   if (customType === CustomMessageType.callRecord || customType === CustomMessageType.legacyCallRecord) {
@@ -100,9 +107,7 @@ function customText(message: Message, payload: CustomPayload): string {
     case CustomMessageType.richText:
       return richTextPreview(payload);
     case CustomMessageType.asset:
-      if (payload['kind'] === 'request') return StrRes.assetRequest;
-      if (payload['kind'] === 'envelope') return StrRes.assetEnvelope;
-      return StrRes.assetTransfer;
+      return assetCardText(assetMessageKindOf(payload));
   }
   if (typeof customType === 'string' && csCustomTypes.includes(customType)) {
     const text = supportMessageView(payload)['text'];

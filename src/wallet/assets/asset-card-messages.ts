@@ -5,7 +5,8 @@ import type { Message } from '@/platform/im-sdk/models/message';
 
 import { assertWalletChatContent } from '../backup/wallet-backup-send-guard';
 import type { AssetCard } from '../models/asset-chat-records';
-import { AssetMessagePayload, assetMessageKinds } from '../models/asset-message-payload';
+import { assetMessageKinds } from '@/common/models/asset-message-kind';
+import { AssetMessagePayload } from '../models/asset-message-payload';
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from '../wallet-context';
