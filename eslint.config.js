@@ -166,19 +166,16 @@ function resolvedWalls() {
       deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
       message: 'The local server imports no page.',
     }),
-    // Of src/, the server runs the pure chain code, the MPC engine with its worker host, and the IM
-    // protocol; party B's signing plan and session still read the wallet client's models and MPC
-    // client, until those parts of them are pure too.
+    // Of src/, the server runs the pure chain code, the MPC engine with its worker host and client,
+    // and the IM protocol; party B's signing plan still reads the wallet client's models and payload
+    // code, until those parts of them are pure too.
     layer(['devserver/**'], { only: serverReach, message: serverMessage }, [
       ...tests,
-      'devserver/wallet/mpc/**',
+      'devserver/wallet/mpc/signing-plan.ts',
     ]),
     layer(
-      ['devserver/wallet/mpc/**'],
-      {
-        only: [...serverReach, 'src/wallet/models', 'src/wallet/mpc', 'src/wallet/signing'],
-        message: serverMessage,
-      },
+      ['devserver/wallet/mpc/signing-plan.ts'],
+      { only: [...serverReach, 'src/wallet/models', 'src/wallet/signing'], message: serverMessage },
       tests,
     ),
   ];

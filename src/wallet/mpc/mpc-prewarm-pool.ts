@@ -1,4 +1,4 @@
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 
 const poolSize = 2;
 const idleMs = 1_200_000;

@@ -1,6 +1,6 @@
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { MpcParty } from './mpc-party';
 import type { MpcShareBundle } from './mpc-share-bundle';
 

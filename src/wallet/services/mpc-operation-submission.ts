@@ -5,7 +5,7 @@ import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
-import type { MpcEngineClient } from '../mpc/mpc-engine-client';
+import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcSessionDriver } from '../mpc/mpc-session-driver';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';

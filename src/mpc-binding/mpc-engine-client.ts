@@ -1,8 +1,13 @@
-import type { MpcWorkerPort } from '@/mpc-binding/mpc-worker-entry';
-import type { MpcWorkerStarter, MpcWorkerThread } from '@/mpc-binding/mpc-worker-thread';
-import { startWebMpcWorker } from '@/mpc-binding/web-mpc-worker-starter';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcParty } from './mpc-party';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import type { MpcWorkerPort } from './mpc-worker-entry';
+import type { MpcWorkerStarter, MpcWorkerThread } from './mpc-worker-thread';
+import { startWebMpcWorker } from './web-mpc-worker-starter';
+
+/** The committee member an engine acts as: the wallet ID, a colon and the role, and the role. */
+export interface MpcEngineIdentity {
+  readonly id: string;
+  readonly role: string;
+}
 
 const maxOutstanding = 16;
 const maxTimeoutMs = 900_000;
@@ -112,14 +117,14 @@ export class MpcEngineClient {
     return this.#destroyed;
   }
 
-  async initialize(identity: MpcParty): Promise<void> {
+  async initialize(identity: MpcEngineIdentity): Promise<void> {
     if (this.#destroyed) throw new MpcWorkerError(this.#reason);
     if (!this.#roles.includes(identity.role)) throw new MpcWorkerError('invalid_request');
     if (!this.#endActivity && this.#beginActivity) this.#endActivity = this.#beginActivity();
     await this.#connect();
     if (this.#warmUp) await this.#warmUp;
     await this.call(
-      { action: 'initialize', identity: MpcParty.toJson(identity) },
+      { action: 'initialize', identity: { id: identity.id, role: identity.role } },
       { timeoutMs: setupTimeoutMs },
     );
   }
