@@ -218,6 +218,24 @@ function pureWalls() {
   return [pure('src/wallet/chain'), pure('src/platform/mpc-engine')];
 }
 
+/**
+ * Wallet state lives in objects built for their session: outside the pure chain code a wallet
+ * module keeps no mutable binding of its own and a class no static state (its static methods are
+ * thin calls on the app's instance; a frozen `static readonly` value is a constant).
+ */
+const walletStateRules = [
+  {
+    selector:
+      "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+    message: "Wallet state lives in an object: no module-level 'let'.",
+  },
+  {
+    selector:
+      "PropertyDefinition[static=true][readonly!=true], PropertyDefinition[static=true][key.type='PrivateIdentifier']",
+    message: 'Wallet state lives in an object: no static state.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -236,6 +254,17 @@ export default tseslint.config(
   ...importWalls(),
   ...resolvedWalls(),
   ...pureWalls(),
+  {
+    files: ['src/wallet/**/*.ts'],
+    // The sensitive-screen count and the e-mail presence become objects with their own rework.
+    ignores: [
+      ...tests,
+      'src/wallet/chain/**',
+      'src/wallet/sensitive/sensitive-wallet-screen.ts',
+      'src/wallet/email-verification-presence.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...walletStateRules] },
+  },
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
     files: ['src/wallet/chain/amounts/**/*.ts', 'src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
@@ -259,6 +288,8 @@ export default tseslint.config(
         },
         { selector: "UnaryExpression[operator='+']", message: 'Amounts are texts and bigints.' },
         { selector: 'Literal[raw=/^[0-9]*[.eE][0-9]/]', message: 'Amounts are texts and bigints.' },
+        // This rule replaces the wallet's own for these files, so it carries those too.
+        ...walletStateRules,
       ],
     },
   },
