@@ -8,7 +8,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { GroupNotificationDetail } from '@/platform/im-sdk/models/notification-detail';
 import { StickerPayload } from '@/common/models/sticker-payload';
-import { assetMessageKindOf, type AssetMessageKind } from '@/common/models/asset-message-kind';
+import { assetMessageKindOf } from '@/common/models/asset-message-kind';
 import {
   CustomMessageType,
   type CustomPayload,
@@ -75,12 +75,6 @@ function richTextPreview(payload: CustomPayload): string {
   return StrRes.richMessage + (first?.['content'] ?? '');
 }
 
-function assetCardText(kind: AssetMessageKind): string {
-  if (kind === 'request') return StrRes.assetRequest;
-  if (kind === 'envelope') return StrRes.assetEnvelope;
-  return StrRes.assetTransfer;
-}
-
 function customText(message: Message, payload: CustomPayload): string {
   const customType = payload.customType;
   if (customType === CustomMessageType.callRecord || customType === CustomMessageType.legacyCallRecord) {
@@ -106,8 +100,11 @@ function customText(message: Message, payload: CustomPayload): string {
       return StrRes.stickerMessage + (StickerPayload.tryParse(payload['data'])?.emoji ?? '');
     case CustomMessageType.richText:
       return richTextPreview(payload);
-    case CustomMessageType.asset:
-      return assetCardText(assetMessageKindOf(payload));
+    case CustomMessageType.asset: {
+      const kind = assetMessageKindOf(payload);
+      if (kind === 'request') return StrRes.assetRequest;
+      return kind === 'envelope' ? StrRes.assetEnvelope : StrRes.assetTransfer;
+    }
   }
   if (typeof customType === 'string' && csCustomTypes.includes(customType)) {
     const text = supportMessageView(payload)['text'];

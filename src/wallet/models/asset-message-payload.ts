@@ -1,10 +1,9 @@
-import {
-  assetCustomType,
-  isAssetMessageKind,
-  type AssetMessageKind,
-} from '@/common/models/asset-message-kind';
+import { assetMessageKinds, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import type { ModelFields } from './model-fields';
 import { JsonFields, type JsonOut } from './wallet-json-readers';
+
+/** Asset cards travel as custom messages whose payload says "customType" "asset". */
+export const assetCustomType = 'asset';
 
 /** The one payload version this client writes and reads. */
 export const assetPayloadVersion = 1;
@@ -12,6 +11,10 @@ export const assetPayloadVersion = 1;
 export const assetNoteMaxCodePoints = 500;
 
 const REFERENCE_ID = /^(transfer|request|envelope)_[a-f0-9-]{36}$/;
+
+function isAssetMessageKind(kind: string): kind is AssetMessageKind {
+  return (assetMessageKinds as readonly string[]).includes(kind);
+}
 
 function codePointCount(text: string): number {
   let count = 0;
