@@ -2,13 +2,16 @@
  * The byte codecs that the chain code and the MPC engine share: hex, standard Base64 and UTF-8.
  * Readers give null for any text they do not accept; each caller turns that into its own failure.
  */
-import { bytesToHex as hexOfBytes, hexToBytes as bytesOfHex } from '@noble/hashes/utils.js';
+import { hexToBytes as bytesOfHex } from '@noble/hashes/utils.js';
 
 const HEX_DIGITS = /^(?:[0-9a-fA-F]{2})*$/;
+const HEX_OF_BYTE = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
-/** Lowercase hex, two digits per byte. */
+/** Lowercase hex, two digits per byte; any byte view (a Node Buffer too) is read as its bytes. */
 export function bytesToHex(bytes: Uint8Array): string {
-  return hexOfBytes(bytes);
+  let out = '';
+  for (const byte of bytes) out += HEX_OF_BYTE[byte]!;
+  return out;
 }
 
 /** The bytes of hex digits in either case, two per byte; null for anything else. */

@@ -8,7 +8,8 @@ export const MAX_BASE58_CHARACTERS = 128;
 
 /** Base58 with the Bitcoin alphabet; each leading zero byte becomes one "1". */
 export function base58Encode(bytes: Uint8Array): string {
-  return base58.encode(bytes);
+  // The codec takes plain byte arrays only; a Node Buffer or another view is copied into one.
+  return base58.encode(bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes));
 }
 
 /** The bytes of 1 to 128 Base58 characters; anything else is "mpc_payload_mismatch". */
