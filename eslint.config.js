@@ -151,6 +151,12 @@ const acceptedPageCrossings = [
   'select-contacts -> src/pages/global-search/common-search-logic',
 ];
 
+/** The local server's modules that build a signing payload with the wallet client's own code. */
+const serverPayloadReaders = [
+  'devserver/wallet/mpc/signing-plan.ts',
+  'devserver/wallet/mpc/hd-signing-bytes.ts',
+];
+
 /**
  * The walls judged by the file an import names, relative paths included (tests too): the wallet
  * layer sits between common and everything that shows it; the feature folders and the local
@@ -223,19 +229,16 @@ function resolvedWalls() {
       deny: ['src/pages', 'src/core', 'src/widgets', 'src/routes'],
       message: 'The local server imports no page.',
     }),
-    // Of src/, the server runs the pure chain code, the MPC engine with its worker host, and the IM
-    // protocol; party B's signing plan and session still read the wallet client's models and MPC
-    // client, until those parts of them are pure too.
+    // Of src/, the server runs the pure chain code, the MPC engine with its worker host and client,
+    // and the IM protocol; party B's signing plan and the HD signing bytes still read the wallet
+    // client's models and payload code, until those parts of them are pure too.
     layer(['devserver/**'], { only: serverReach, message: serverMessage }, [
       ...tests,
-      'devserver/wallet/mpc/**',
+      ...serverPayloadReaders,
     ]),
     layer(
-      ['devserver/wallet/mpc/**'],
-      {
-        only: [...serverReach, 'src/wallet/models', 'src/wallet/mpc', 'src/wallet/signing'],
-        message: serverMessage,
-      },
+      serverPayloadReaders,
+      { only: [...serverReach, 'src/wallet/models', 'src/wallet/signing'], message: serverMessage },
       tests,
     ),
   ];
@@ -278,6 +281,24 @@ function pureWalls() {
   return [pure('src/wallet/chain'), pure('src/platform/mpc-engine')];
 }
 
+/**
+ * Wallet state lives in objects built for their session: outside the pure chain code a wallet
+ * module keeps no mutable binding of its own and a class no static state (its static methods are
+ * thin calls on the app's instance; a frozen `static readonly` value is a constant).
+ */
+const walletStateRules = [
+  {
+    selector:
+      "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+    message: "Wallet state lives in an object: no module-level 'let'.",
+  },
+  {
+    selector:
+      "PropertyDefinition[static=true][readonly!=true], PropertyDefinition[static=true][key.type='PrivateIdentifier']",
+    message: 'Wallet state lives in an object: no static state.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -296,6 +317,17 @@ export default tseslint.config(
   ...importWalls(),
   ...resolvedWalls(),
   ...pureWalls(),
+  {
+    files: ['src/wallet/**/*.ts'],
+    // The sensitive-screen count and the e-mail presence become objects with their own rework.
+    ignores: [
+      ...tests,
+      'src/wallet/chain/**',
+      'src/wallet/sensitive/sensitive-wallet-screen.ts',
+      'src/wallet/email-verification-presence.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...walletStateRules] },
+  },
   {
     // Amounts stay decimal texts and bigints: no binary floating point anywhere on their way.
     files: ['src/wallet/chain/amounts/**/*.ts', 'src/wallet/amounts/**/*.ts', 'src/wallet/assets/asset-*.ts'],
@@ -319,6 +351,8 @@ export default tseslint.config(
         },
         { selector: "UnaryExpression[operator='+']", message: 'Amounts are texts and bigints.' },
         { selector: 'Literal[raw=/^[0-9]*[.eE][0-9]/]', message: 'Amounts are texts and bigints.' },
+        // This rule replaces the wallet's own for these files, so it carries those too.
+        ...walletStateRules,
       ],
     },
   },

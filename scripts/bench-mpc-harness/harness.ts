@@ -1,5 +1,5 @@
 import { mpcWorkerFailure, type MpcWorkerStarter } from '@/mpc-binding/mpc-worker-thread';
-import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 
 // A secp256k1 key generation by A, B and C, each engine in its own Web Worker (A and C through the
 // app's engine client and worker), while the main thread records its long tasks and frame gaps.

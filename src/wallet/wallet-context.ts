@@ -24,6 +24,8 @@ export interface WalletContext {
  * that throws once that identity is no longer current. Each object is its own fence identity.
  */
 export class WalletSession {
+  #ticket: Promise<WalletMutationTicket> | undefined;
+
   constructor(
     readonly userID: string,
     readonly token: string,
@@ -39,5 +41,19 @@ export class WalletSession {
 
   get isPlainAccount(): boolean {
     return this.kind === 'account' && this.scope === '';
+  }
+
+  /** Whether this session object has captured its fence ticket yet. */
+  get hasTicket(): boolean {
+    return this.#ticket !== undefined;
+  }
+
+  /** The session's fence ticket, captured once per session object (a failure stays this object's). */
+  ticket(capture: () => Promise<WalletMutationTicket>): Promise<WalletMutationTicket> {
+    if (this.#ticket === undefined) {
+      this.#ticket = capture();
+      this.#ticket.catch(() => undefined);
+    }
+    return this.#ticket;
   }
 }

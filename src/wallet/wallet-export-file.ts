@@ -38,9 +38,9 @@ function download(bytes: Uint8Array<ArrayBuffer>, fileName: string): string {
 }
 
 /** Wallet exports go only to the system's save-file dialog, so no plaintext key file stays in the app. */
-export class WalletExportFile {
+export const WalletExportFile = {
   /** The saved file's name, or none when the user cancels. */
-  static async save(
+  async save(
     allowedExtensions: readonly string[],
     bytes: Uint8Array<ArrayBuffer>,
     fileName: string,
@@ -66,20 +66,20 @@ export class WalletExportFile {
     await writable.write(new Blob([bytes]));
     await writable.close();
     return handle.name;
-  }
+  },
 
   /** Completes at once: exports never land in the app's own storage, so there is nothing to sweep. */
-  static async sweepStalePlaintextKeys(): Promise<void> {}
-}
+  async sweepStalePlaintextKeys(): Promise<void> {},
+} as const;
 
 /** The hook through which the wallet page would offer to delete old plaintext exports. */
-export class WalletLegacyExportScan {
-  static async scan(): Promise<LegacyExportFile[]> {
+export const WalletLegacyExportScan = {
+  async scan(): Promise<LegacyExportFile[]> {
     return [];
-  }
+  },
 
   /** Deletes nothing: every file given is reported as skipped. */
-  static async delete(files: readonly LegacyExportFile[]): Promise<LegacyExportCleanupResult> {
+  async delete(files: readonly LegacyExportFile[]): Promise<LegacyExportCleanupResult> {
     return { deleted: [], skipped: [...files] };
-  }
-}
+  },
+} as const;

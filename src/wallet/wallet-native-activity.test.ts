@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { WalletNativeActivity, type ActivityLocks } from './wallet-native-activity';
+import { WalletActivityCount, type ActivityLocks } from './wallet-native-activity';
 
 /** Shared locks of one origin, as every tab sees them. */
 class SharedLocks implements ActivityLocks {
@@ -20,24 +20,22 @@ class SharedLocks implements ActivityLocks {
 
 describe('wallet native activity', () => {
   const locks = new SharedLocks();
-  beforeAll(() => {
-    WalletNativeActivity.locks = () => locks;
-  });
+  const activity = new WalletActivityCount(() => locks);
 
   it('stays busy until the last of overlapping activities ends, with one change each way', async () => {
     const changes: boolean[] = [];
     const stop = reaction(
-      () => WalletNativeActivity.busy,
+      () => activity.busy,
       (busy) => changes.push(busy),
     );
-    const endFirst = WalletNativeActivity.begin();
-    const endSecond = WalletNativeActivity.begin();
+    const endFirst = activity.begin();
+    const endSecond = activity.begin();
     endFirst();
     endFirst();
-    expect(WalletNativeActivity.busy).toBe(true);
+    expect(activity.busy).toBe(true);
     endSecond();
     stop();
-    expect(WalletNativeActivity.busy).toBe(false);
+    expect(activity.busy).toBe(false);
     expect(changes).toEqual([true, false]);
   });
 
@@ -49,19 +47,19 @@ describe('wallet native activity', () => {
       { mode: 'shared' },
       () => new Promise((r) => (finish = r)),
     );
-    expect(WalletNativeActivity.busy).toBe(false);
-    expect(await WalletNativeActivity.isBusyAnywhere()).toBe(true);
+    expect(activity.busy).toBe(false);
+    expect(await activity.isBusyAnywhere()).toBe(true);
     finish();
     await Promise.resolve();
     await Promise.resolve();
-    expect(await WalletNativeActivity.isBusyAnywhere()).toBe(false);
+    expect(await activity.isBusyAnywhere()).toBe(false);
   });
 
   it('ends a run on failure too and passes the failure on', async () => {
     const failure = new Error('boom');
-    await expect(WalletNativeActivity.run(() => Promise.reject(failure))).rejects.toBe(failure);
-    expect(await WalletNativeActivity.run(async () => 7)).toBe(7);
-    expect(WalletNativeActivity.busy).toBe(false);
+    await expect(activity.run(() => Promise.reject(failure))).rejects.toBe(failure);
+    expect(await activity.run(async () => 7)).toBe(7);
+    expect(activity.busy).toBe(false);
     expect(locks.held).toEqual([]);
   });
 });

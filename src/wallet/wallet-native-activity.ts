@@ -16,31 +16,32 @@ function browserLocks(): ActivityLocks | null {
  * Counts the long wallet tasks that run (ceremonies, signatures, guest logins, migrations). Each
  * holds a shared Web Lock while it runs, so other tabs see this one as busy too.
  */
-export class WalletNativeActivity {
-  static #count = 0;
-  static readonly #busy: IObservableValue<boolean> = observable.box(false);
-  /** Where the locks live; the browser's own unless a test gives its own. */
-  static locks: () => ActivityLocks | null = browserLocks;
+export class WalletActivityCount {
+  #count = 0;
+  readonly #busy: IObservableValue<boolean> = observable.box(false);
+
+  /** `locks` says where the locks live: the browser's own unless a test gives its own. */
+  constructor(private readonly locks: () => ActivityLocks | null = browserLocks) {}
 
   /** True while an activity of this tab runs; observers hear only changes. */
-  static get busy(): boolean {
-    return WalletNativeActivity.#busy.get();
+  get busy(): boolean {
+    return this.#busy.get();
   }
 
   /** Whether an activity runs in this tab or in another tab of the same origin. */
-  static async isBusyAnywhere(): Promise<boolean> {
-    if (WalletNativeActivity.#count > 0) return true;
-    const held = (await WalletNativeActivity.locks()?.query())?.held ?? [];
+  async isBusyAnywhere(): Promise<boolean> {
+    if (this.#count > 0) return true;
+    const held = (await this.locks()?.query())?.held ?? [];
     return held.some((lock) => lock.name === LOCK_NAME);
   }
 
   /** Counts one more activity; the callback (acting once) ends it. */
-  static begin(): () => void {
-    WalletNativeActivity.#count += 1;
-    WalletNativeActivity.#setBusy(true);
+  begin(): () => void {
+    this.#count += 1;
+    this.#setBusy(true);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    WalletNativeActivity.locks()
+    this.locks()
       ?.request(LOCK_NAME, { mode: 'shared' }, () => held)
       .catch(() => undefined);
     let ended = false;
@@ -48,13 +49,13 @@ export class WalletNativeActivity {
       if (ended) return;
       ended = true;
       release();
-      WalletNativeActivity.#count -= 1;
-      WalletNativeActivity.#setBusy(WalletNativeActivity.#count >= 1);
+      this.#count -= 1;
+      this.#setBusy(this.#count >= 1);
     };
   }
 
-  static async run<T>(task: () => Promise<T>): Promise<T> {
-    const end = WalletNativeActivity.begin();
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    const end = this.begin();
     try {
       return await task();
     } finally {
@@ -62,7 +63,29 @@ export class WalletNativeActivity {
     }
   }
 
-  static #setBusy(value: boolean): void {
-    if (WalletNativeActivity.#busy.get() !== value) runInAction(() => WalletNativeActivity.#busy.set(value));
+  #setBusy(value: boolean): void {
+    if (this.#busy.get() !== value) runInAction(() => this.#busy.set(value));
+  }
+}
+
+/** The app's count: this tab's wallet activities, seen by the other tabs through the browser's locks. */
+const appActivity = new WalletActivityCount();
+
+/** The activity count under the names the app uses, as thin calls on the app's count. */
+export class WalletNativeActivity {
+  static get busy(): boolean {
+    return appActivity.busy;
+  }
+
+  static isBusyAnywhere(): Promise<boolean> {
+    return appActivity.isBusyAnywhere();
+  }
+
+  static begin(): () => void {
+    return appActivity.begin();
+  }
+
+  static run<T>(task: () => Promise<T>): Promise<T> {
+    return appActivity.run(task);
   }
 }

@@ -9,17 +9,9 @@ import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 
-const tickets = new WeakMap<WalletSession, Promise<WalletMutationTicket>>();
-
 /** The session's fence ticket, captured once per session object (a failure stays that object's). */
 export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
-  let ticket = tickets.get(session);
-  if (ticket === undefined) {
-    ticket = WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
-    ticket.catch(() => undefined);
-    tickets.set(session, ticket);
-  }
-  return ticket;
+  return session.ticket(() => WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token));
 }
 
 /** The signed-in account's session, built afresh from the stored login. */
@@ -58,7 +50,7 @@ export async function assertWalletSession(session: WalletSession): Promise<void>
     }
   }
   // A ticket captured just now holds the generation it read: checking it again would read the same.
-  const captured = tickets.has(session);
+  const captured = session.hasTicket;
   const ticket = await sessionTicket(session);
   if (captured) await WalletMutationFence.check(ticket);
 }

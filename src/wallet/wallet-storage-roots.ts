@@ -20,22 +20,7 @@ const journalPrefix = 'kexo.mpc.journal.';
 
 const root = (a: string, b: string) => WalletMutationFence.rootKey(a, b);
 
-// The root of each [user, wallet] key suffix seen, by its text: a removal judges every record of
-// the store again, and the suffix holds IDs only.
 const PAIR_ROOTS_LIMIT = 4096;
-const pairRoots = new Map<string, string>();
-
-/** The root of a key made of the prefix and a JSON [user, wallet] pair of non-empty texts. */
-function pairRoot(key: string, prefix: string): string {
-  const suffix = key.slice(prefix.length);
-  let known = pairRoots.get(suffix);
-  if (known === undefined) {
-    known = root(...jsonPairSuffix(key, prefix, true));
-    if (pairRoots.size >= PAIR_ROOTS_LIMIT) pairRoots.clear();
-    pairRoots.set(suffix, known);
-  }
-  return known;
-}
 
 function decodePart(part: string): string {
   try {
@@ -71,39 +56,66 @@ function journalWalletID(value: string): string {
   return walletID;
 }
 
-/** The wallet roots (one user's one wallet) a secure-storage record belongs to; none for other keys. */
-export function walletStorageRoots(key: string, value?: string | null): string[] {
-  if (key.startsWith(hdVaultPrefix)) {
-    const [userID, name] = jsonPairSuffix(key, hdVaultPrefix, true);
-    const keyringID = name.startsWith('credential:') ? name.slice('credential:'.length) : name;
-    if (keyringID === '') throw invalidBundle();
-    return [root(userID, keyringID)];
-  }
-  for (const prefix of pairFamilies) {
-    if (key.startsWith(prefix)) return [pairRoot(key, prefix)];
-  }
-  if (key.startsWith(migrationJournalPrefix)) {
-    const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodePart);
-    if (parts.length !== 3 || parts.some((part) => part === '')) throw invalidBundle();
-    const [source, target, walletID] = parts as [string, string, string];
-    return [root(source, walletID), root(target, walletID)];
-  }
-  if (key.startsWith(journalPrefix)) {
-    const parts = key.slice(journalPrefix.length).split(':');
-    if (parts.length !== 3) throw invalidBundle();
-    const [user, kind, id] = parts as [string, string, string];
-    const userID = decodePart(user);
-    if (kind === 'ceremony' || kind === 'finish') return [root(userID, decodePart(id))];
-    if (kind === 'pending' || kind === 'signature')
-      return value === undefined || value === null ? [] : [root(userID, journalWalletID(value))];
+/** Reads the wallet roots of secure-storage records. */
+export class WalletStorageRootReader {
+  // The root of each [user, wallet] key suffix seen, by its text: a removal judges every record of
+  // the store again, and the suffix holds IDs only.
+  readonly #pairRoots = new Map<string, string>();
+
+  /** The wallet roots (one user's one wallet) a secure-storage record belongs to; none for other keys. */
+  rootsOf(key: string, value?: string | null): string[] {
+    if (key.startsWith(hdVaultPrefix)) {
+      const [userID, name] = jsonPairSuffix(key, hdVaultPrefix, true);
+      const keyringID = name.startsWith('credential:') ? name.slice('credential:'.length) : name;
+      if (keyringID === '') throw invalidBundle();
+      return [root(userID, keyringID)];
+    }
+    for (const prefix of pairFamilies) {
+      if (key.startsWith(prefix)) return [this.#pairRoot(key, prefix)];
+    }
+    if (key.startsWith(migrationJournalPrefix)) {
+      const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodePart);
+      if (parts.length !== 3 || parts.some((part) => part === '')) throw invalidBundle();
+      const [source, target, walletID] = parts as [string, string, string];
+      return [root(source, walletID), root(target, walletID)];
+    }
+    if (key.startsWith(journalPrefix)) {
+      const parts = key.slice(journalPrefix.length).split(':');
+      if (parts.length !== 3) throw invalidBundle();
+      const [user, kind, id] = parts as [string, string, string];
+      const userID = decodePart(user);
+      if (kind === 'ceremony' || kind === 'finish') return [root(userID, decodePart(id))];
+      if (kind === 'pending' || kind === 'signature')
+        return value === undefined || value === null ? [] : [root(userID, journalWalletID(value))];
+      return [];
+    }
+    for (const prefix of mpcPairFamilies) {
+      if (!key.startsWith(prefix)) continue;
+      const roots = [this.#pairRoot(key, prefix)];
+      if (prefix === migrationPrefix && value !== undefined && value !== null)
+        roots.push(migrationTargetRoot(value));
+      return roots;
+    }
     return [];
   }
-  for (const prefix of mpcPairFamilies) {
-    if (!key.startsWith(prefix)) continue;
-    const roots = [pairRoot(key, prefix)];
-    if (prefix === migrationPrefix && value !== undefined && value !== null)
-      roots.push(migrationTargetRoot(value));
-    return roots;
+
+  /** The root of a key made of the prefix and a JSON [user, wallet] pair of non-empty texts. */
+  #pairRoot(key: string, prefix: string): string {
+    const suffix = key.slice(prefix.length);
+    let known = this.#pairRoots.get(suffix);
+    if (known === undefined) {
+      known = root(...jsonPairSuffix(key, prefix, true));
+      if (this.#pairRoots.size >= PAIR_ROOTS_LIMIT) this.#pairRoots.clear();
+      this.#pairRoots.set(suffix, known);
+    }
+    return known;
   }
-  return [];
+}
+
+/** The app's reader, its memory of key suffixes kept for the run. */
+const appRootReader = new WalletStorageRootReader();
+
+/** The wallet roots (one user's one wallet) a secure-storage record belongs to; none for other keys. */
+export function walletStorageRoots(key: string, value?: string | null): string[] {
+  return appRootReader.rootsOf(key, value);
 }

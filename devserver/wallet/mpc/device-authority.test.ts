@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
-import { deviceRegistrationHash } from '@/wallet/mpc/mpc-device-proof';
+import { deviceRegistrationHash } from '@/wallet/chain/signing/mpc-device-proof';
 import type { HeldOperation } from '../wallet-operation-routes';
 import { DeviceAuthority } from './device-authority';
 import { StepUpProofs } from '../step-up/step-up-proofs';

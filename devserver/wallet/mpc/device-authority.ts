@@ -4,7 +4,7 @@ import {
   deviceChallengeMessage,
   deviceRegistrationHash,
   verifyDeviceSignature,
-} from '@/wallet/mpc/mpc-device-proof';
+} from '@/wallet/chain/signing/mpc-device-proof';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletError } from '../wallet-error';
 import type { PartyBKey } from './party-b-shares';

@@ -1,7 +1,7 @@
 import { StepUpProofs } from '../step-up/step-up-proofs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';

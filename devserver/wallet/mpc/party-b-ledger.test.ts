@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { MpcEngineClient } from '@/wallet/mpc/mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { abortScope } from '@/platform/mpc-engine/abort-ledger';
 import { utf8 } from '@/platform/mpc-engine/bytes';

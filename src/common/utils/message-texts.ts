@@ -8,6 +8,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { GroupNotificationDetail } from '@/platform/im-sdk/models/notification-detail';
 import { StickerPayload } from '@/common/models/sticker-payload';
+import { assetMessageKindOf } from '@/common/models/asset-message-kind';
 import {
   CustomMessageType,
   type CustomPayload,
@@ -99,10 +100,11 @@ function customText(message: Message, payload: CustomPayload): string {
       return StrRes.stickerMessage + (StickerPayload.tryParse(payload['data'])?.emoji ?? '');
     case CustomMessageType.richText:
       return richTextPreview(payload);
-    case CustomMessageType.asset:
-      if (payload['kind'] === 'request') return StrRes.assetRequest;
-      if (payload['kind'] === 'envelope') return StrRes.assetEnvelope;
-      return StrRes.assetTransfer;
+    case CustomMessageType.asset: {
+      const kind = assetMessageKindOf(payload);
+      if (kind === 'request') return StrRes.assetRequest;
+      return kind === 'envelope' ? StrRes.assetEnvelope : StrRes.assetTransfer;
+    }
   }
   if (typeof customType === 'string' && csCustomTypes.includes(customType)) {
     const text = supportMessageView(payload)['text'];

@@ -1,15 +1,15 @@
 import { randomBytes as secureRandomBytes } from '@noble/hashes/utils.js';
+import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes, utf8Bytes } from '../../foundation/bytes';
 
 /** Source of uniformly random bytes; injectable so that known-answer tests can replay randomness. */
 export type RandomBytes = (length: number) => Uint8Array;
 
 export const defaultRandomBytes: RandomBytes = (length) => secureRandomBytes(length);
 
-const textEncoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
 export function utf8(text: string): Uint8Array {
-  return textEncoder.encode(text);
+  return utf8Bytes(text);
 }
 
 export function fromUtf8(bytes: Uint8Array): string {
@@ -34,53 +34,21 @@ export function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 export function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
-  return out;
+  return bytesToHex(bytes);
 }
 
+/** Lowercase hex only; null on anything else. */
 export function fromHex(text: string): Uint8Array | null {
-  if (text.length % 2 !== 0 || !/^[0-9a-f]*$/.test(text)) return null;
-  const out = new Uint8Array(text.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return out;
+  return /^[0-9a-f]*$/.test(text) ? hexToBytes(text) : null;
 }
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1] ?? 0;
-    const c = bytes[i + 2] ?? 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63]! : '=';
-    out += i + 2 < bytes.length ? B64[n & 63]! : '=';
-  }
-  return out;
+  return bytesToBase64(bytes);
 }
 
 /** Standard padded Base64 that must re-encode to the same text; null on any deviation. */
 export function fromBase64(text: string, maxBytes: number): Uint8Array | null {
-  if (text.length % 4 !== 0 || text.length > 4 * Math.ceil(maxBytes / 3)) return null;
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const ch = text[i + j]!;
-      n = (n << 6) | (ch === '=' ? 0 : B64.indexOf(ch));
-    }
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  if (out.length > maxBytes || toBase64(out) !== text) return null;
-  return out;
+  return base64ToBytes(text, maxBytes);
 }
 
 export function bigToBytes(value: bigint, length: number): Uint8Array {

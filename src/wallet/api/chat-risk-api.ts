@@ -1,22 +1,38 @@
-import { WalletHttp } from '@/wallet/wallet-http';
+import { WalletHttp, type WalletHttpClient } from '@/wallet/wallet-http';
 import { ChatRiskSignals } from '../models/chat-risk-signals';
 
-/** The chat-risk service of the business server, reached through the wallet client. */
-export class ChatRiskApi {
-  static async signals(conversationID: string, targetID: string): Promise<ChatRiskSignals> {
-    const data = await WalletHttp.post('/chat-risk/signals', { data: { conversationID, targetID } });
+/** The chat-risk service of the business server, reached through a wallet HTTP client. */
+export class ChatRiskClient {
+  constructor(private readonly http: Pick<WalletHttpClient, 'post'>) {}
+
+  async signals(conversationID: string, targetID: string): Promise<ChatRiskSignals> {
+    const data = await this.http.post('/chat-risk/signals', { data: { conversationID, targetID } });
     return ChatRiskSignals.fromJson(data);
   }
 
-  static async report(
+  async report(
     category: string,
     conversationID: string,
     idempotencyKey: string,
     note: string,
     targetID: string,
   ): Promise<void> {
-    await WalletHttp.post('/chat-risk/report', {
+    await this.http.post('/chat-risk/report', {
       data: { conversationID, targetID, category, note, idempotencyKey },
     });
+  }
+}
+
+/** The app's client, over the app's wallet session. */
+const appChatRisk = new ChatRiskClient(WalletHttp);
+
+/** The chat-risk calls under the names the app uses, as thin calls on the app's client. */
+export class ChatRiskApi {
+  static signals(conversationID: string, targetID: string): Promise<ChatRiskSignals> {
+    return appChatRisk.signals(conversationID, targetID);
+  }
+
+  static report(...args: Parameters<ChatRiskClient['report']>): Promise<void> {
+    return appChatRisk.report(...args);
   }
 }

@@ -5,7 +5,8 @@ import type { Message } from '@/platform/im-sdk/models/message';
 
 import { assertWalletChatContent } from '../backup/wallet-backup-send-guard';
 import type { AssetCard } from '../models/asset-chat-records';
-import { AssetMessagePayload, assetMessageKinds } from '../models/asset-message-payload';
+import { assetMessageKinds } from '@/common/models/asset-message-kind';
+import { AssetMessagePayload } from '../models/asset-message-payload';
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from '../wallet-context';
@@ -26,9 +27,6 @@ export interface AssetCardDeps {
   readonly locks: AssetLocks;
   readonly context?: WalletContext;
 }
-
-/** Deliveries in flight in this tab, by intent ID; other tabs are kept out by the intent's lock. */
-const sendingCards = new Map<string, Promise<ChainTransferIntent>>();
 
 function conversationOf(record: { groupID: string; recipientID: string }) {
   return record.groupID !== ''
@@ -111,20 +109,38 @@ async function deliverChainCard(
   });
 }
 
-/** Announces a confirmed chain transfer that no progress card covers; concurrent asks share one message. */
+/** The chain-transfer cards one tab announces; other tabs are kept out by the intent's lock. */
+export class ChainCardDeliveries {
+  /** Deliveries in flight, by intent ID. */
+  readonly #sending = new Map<string, Promise<ChainTransferIntent>>();
+
+  /** Announces a confirmed chain transfer that no progress card covers; concurrent asks share one message. */
+  send(
+    deps: AssetCardDeps,
+    intent: ChainTransferIntent,
+    label: string,
+    send: AssetCardSend,
+  ): Promise<ChainTransferIntent> {
+    if (!intent.needsClientCard) return Promise.resolve(intent);
+    if (intent.transferID === '') return Promise.reject(new MpcWorkerError('chain_transfer_pending'));
+    const running = this.#sending.get(intent.id);
+    if (running !== undefined) return running;
+    const delivery = deliverChainCard(deps, intent, label, send).finally(() =>
+      this.#sending.delete(intent.id),
+    );
+    this.#sending.set(intent.id, delivery);
+    return delivery;
+  }
+}
+
+/** The app's deliveries: this tab's. */
+const appChainCards = new ChainCardDeliveries();
+
+/** Announces a confirmed chain transfer through the app's deliveries of this tab. */
 export function sendChainTransferCard(
-  deps: AssetCardDeps,
-  intent: ChainTransferIntent,
-  label: string,
-  send: AssetCardSend,
+  ...args: Parameters<ChainCardDeliveries['send']>
 ): Promise<ChainTransferIntent> {
-  if (!intent.needsClientCard) return Promise.resolve(intent);
-  if (intent.transferID === '') return Promise.reject(new MpcWorkerError('chain_transfer_pending'));
-  const running = sendingCards.get(intent.id);
-  if (running !== undefined) return running;
-  const delivery = deliverChainCard(deps, intent, label, send).finally(() => sendingCards.delete(intent.id));
-  sendingCards.set(intent.id, delivery);
-  return delivery;
+  return appChainCards.send(...args);
 }
 
 /** Sends a prepared asset message when no chat page is open, after the backup guard. */

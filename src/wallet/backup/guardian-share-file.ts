@@ -8,10 +8,6 @@ interface Pending {
   reject(error: Error): void;
 }
 
-let worker: Worker | undefined;
-let nextID = 0;
-const pending = new Map<number, Pending>();
-
 function failureOf(reply: Extract<GuardianWorkerReply, { ok: false }>): Error {
   if (reply.name === 'MpcProtectionError' && reply.code !== undefined)
     return new MpcProtectionError(reply.code);
@@ -19,40 +15,54 @@ function failureOf(reply: Extract<GuardianWorkerReply, { ok: false }>): Error {
   return new Error(reply.message);
 }
 
-/** One worker for the run: starting a module worker costs more than a derivation's tail. */
-function guardianWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./guardian-file-worker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = (event: MessageEvent<GuardianWorkerReply>) => {
-    const reply = event.data;
-    const waiting = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (reply.ok) waiting?.resolve(reply.text);
-    else waiting?.reject(failureOf(reply));
-  };
-  started.onerror = (event) => {
-    started.terminate();
-    worker = undefined;
-    for (const waiting of pending.values())
-      waiting.reject(new MpcProtectionError('storage_unavailable', { cause: event.message }));
-    pending.clear();
-  };
-  worker = started;
-  return started;
+type GuardianFileRequest = Omit<GuardianWorkerRequest, 'id'>;
+
+/**
+ * Seals and opens guardian share files off the main thread: one module worker for the run, as
+ * starting one costs more than a derivation's tail.
+ */
+export class GuardianFileWorker {
+  #worker: Worker | undefined;
+  #nextID = 0;
+  readonly #pending = new Map<number, Pending>();
+
+  run(request: GuardianFileRequest): Promise<string> {
+    const id = this.#nextID++;
+    return new Promise<string>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#started().postMessage({ ...request, id });
+    });
+  }
+
+  #started(): Worker {
+    if (this.#worker) return this.#worker;
+    const started = new Worker(new URL('./guardian-file-worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<GuardianWorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.#pending.get(reply.id);
+      this.#pending.delete(reply.id);
+      if (reply.ok) waiting?.resolve(reply.text);
+      else waiting?.reject(failureOf(reply));
+    };
+    started.onerror = (event) => {
+      started.terminate();
+      this.#worker = undefined;
+      for (const waiting of this.#pending.values())
+        waiting.reject(new MpcProtectionError('storage_unavailable', { cause: event.message }));
+      this.#pending.clear();
+    };
+    this.#worker = started;
+    return started;
+  }
 }
 
-function runInWorker(request: Omit<GuardianWorkerRequest, 'id'>): Promise<string> {
-  const id = nextID++;
-  return new Promise<string>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    guardianWorker().postMessage({ ...request, id });
-  });
-}
+/** The app's worker, started on the first file. */
+const appGuardianWorker = new GuardianFileWorker();
 
 // Where there are no workers (tests in Node), the same code runs in place.
-const run = (request: Omit<GuardianWorkerRequest, 'id'>): Promise<string> =>
+const run = (request: GuardianFileRequest): Promise<string> =>
   typeof Worker === 'function'
-    ? runInWorker(request)
+    ? appGuardianWorker.run(request)
     : request.op === 'encrypt'
       ? encryptGuardianFile(request.text, request.password ?? '')
       : decryptGuardianFile(request.text, request.password);

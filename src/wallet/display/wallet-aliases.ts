@@ -9,25 +9,25 @@ type AliasMap = ReadonlyMap<string, string>;
 const NO_ALIASES: AliasMap = new Map();
 
 /** Local wallet names per signed-in user; they replace the server name wherever a wallet is shown. */
-export class WalletAliases {
-  static #userID = '';
-  static #aliases: AliasMap = NO_ALIASES;
+export class WalletAliasStore {
+  #userID = '';
+  #aliases: AliasMap = NO_ALIASES;
 
   /** The alias of a wallet of the signed-in user, or null. */
-  static of(walletID: string): string | null {
+  of(walletID: string): string | null {
     const userID = DataSp.getLoginCertificate()?.userID ?? '';
     if (userID === '' || walletID === '') return null;
-    return WalletAliases.#read(userID).get(walletID) ?? null;
+    return this.#read(userID).get(walletID) ?? null;
   }
 
   /**
    * Stores an alias (trimmed, at most 32 code points; blank removes it). Gives the stored alias, or
    * null when it was removed or nothing was done; fails with "wallet_alias_not_saved".
    */
-  static async save(userID: string, walletID: string, alias: string): Promise<string | null> {
+  async save(userID: string, walletID: string, alias: string): Promise<string | null> {
     if (userID === '' || walletID === '') return null;
     const trimmed = [...alias.trim()].slice(0, MAX_CODE_POINTS).join('');
-    const next = new Map(WalletAliases.#read(userID));
+    const next = new Map(this.#read(userID));
     if (trimmed === '') next.delete(walletID);
     else next.set(walletID, trimmed);
     const key = KEY_PREFIX + userID;
@@ -36,14 +36,14 @@ export class WalletAliases {
         ? await SpUtil.remove(key)
         : await SpUtil.putString(key, JSON.stringify(Object.fromEntries(next)));
     if (saved !== true) throw new Error('wallet_alias_not_saved');
-    WalletAliases.#userID = userID;
-    WalletAliases.#aliases = next;
+    this.#userID = userID;
+    this.#aliases = next;
     return trimmed === '' ? null : trimmed;
   }
 
-  static #read(userID: string): AliasMap {
+  #read(userID: string): AliasMap {
     if (userID === '') return NO_ALIASES;
-    if (userID === WalletAliases.#userID) return WalletAliases.#aliases;
+    if (userID === this.#userID) return this.#aliases;
     const aliases = new Map<string, string>();
     const text = SpUtil.getString(KEY_PREFIX + userID);
     if (text !== '') {
@@ -58,8 +58,22 @@ export class WalletAliases {
         // a damaged store reads as no aliases and is replaced at the next save
       }
     }
-    WalletAliases.#userID = userID;
-    WalletAliases.#aliases = aliases;
+    this.#userID = userID;
+    this.#aliases = aliases;
     return aliases;
+  }
+}
+
+/** The app's aliases: the signed-in user's, read once and kept while that user stays. */
+const appAliases = new WalletAliasStore();
+
+/** The wallet aliases under the names the app uses, as thin calls on the app's store. */
+export class WalletAliases {
+  static of(walletID: string): string | null {
+    return appAliases.of(walletID);
+  }
+
+  static save(userID: string, walletID: string, alias: string): Promise<string | null> {
+    return appAliases.save(userID, walletID, alias);
   }
 }

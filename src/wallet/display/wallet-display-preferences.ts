@@ -34,19 +34,19 @@ async function confirm(write: Promise<boolean | null>): Promise<void> {
 }
 
 /** How this device shows an account's wallet: the last wallet, list filters, hidden balances. */
-export class WalletDisplayPreferences {
-  static readonly #balancesHidden = new Map<string, IObservableValue<boolean>>();
+export class WalletDisplayStore {
+  readonly #balancesHidden = new Map<string, IObservableValue<boolean>>();
 
-  static readWalletID(account: string): string {
+  readWalletID(account: string): string {
     return account === '' ? '' : SpUtil.getString(key(account, 'walletID'));
   }
 
-  static async saveWalletID(account: string, walletID: string): Promise<void> {
+  async saveWalletID(account: string, walletID: string): Promise<void> {
     if (account === '') return;
     await confirm(SpUtil.putString(key(account, 'walletID'), walletID));
   }
 
-  static readFilters(account: string, scope: WalletAssetScope): WalletAssetFilterPreferences {
+  readFilters(account: string, scope: WalletAssetScope): WalletAssetFilterPreferences {
     if (account === '') return { chainID: '', hideZeroBalances: false, hideSmallBalances: null };
     return {
       chainID: SpUtil.getString(key(account, scope, 'chainID')),
@@ -56,11 +56,7 @@ export class WalletDisplayPreferences {
   }
 
   /** Writes the given filters together; fails when any write is not confirmed (the others stay). */
-  static async saveFilters(
-    account: string,
-    scope: WalletAssetScope,
-    change: WalletFilterChange,
-  ): Promise<void> {
+  async saveFilters(account: string, scope: WalletAssetScope, change: WalletFilterChange): Promise<void> {
     if (account === '') return;
     const writes: Promise<void>[] = [];
     if (change.chainID !== undefined)
@@ -77,12 +73,38 @@ export class WalletDisplayPreferences {
   }
 
   /** The account's balances-hidden flag, the same observable for the whole run; never stored. */
-  static balancesHidden(account: string): IObservableValue<boolean> {
-    let flag = WalletDisplayPreferences.#balancesHidden.get(account);
+  balancesHidden(account: string): IObservableValue<boolean> {
+    let flag = this.#balancesHidden.get(account);
     if (flag === undefined) {
       flag = observable.box(false);
-      WalletDisplayPreferences.#balancesHidden.set(account, flag);
+      this.#balancesHidden.set(account, flag);
     }
     return flag;
+  }
+}
+
+/** The app's store: the app's preferences, one hidden-balances flag an account for the run. */
+const appDisplay = new WalletDisplayStore();
+
+/** The display preferences under the names the app uses, as thin calls on the app's store. */
+export class WalletDisplayPreferences {
+  static readWalletID(account: string): string {
+    return appDisplay.readWalletID(account);
+  }
+
+  static saveWalletID(account: string, walletID: string): Promise<void> {
+    return appDisplay.saveWalletID(account, walletID);
+  }
+
+  static readFilters(account: string, scope: WalletAssetScope): WalletAssetFilterPreferences {
+    return appDisplay.readFilters(account, scope);
+  }
+
+  static saveFilters(account: string, scope: WalletAssetScope, change: WalletFilterChange): Promise<void> {
+    return appDisplay.saveFilters(account, scope, change);
+  }
+
+  static balancesHidden(account: string): IObservableValue<boolean> {
+    return appDisplay.balancesHidden(account);
   }
 }

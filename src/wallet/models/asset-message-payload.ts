@@ -1,3 +1,4 @@
+import { assetMessageKinds, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import type { ModelFields } from './model-fields';
 import { JsonFields, type JsonOut } from './wallet-json-readers';
 
@@ -6,9 +7,6 @@ export const assetCustomType = 'asset';
 
 /** The one payload version this client writes and reads. */
 export const assetPayloadVersion = 1;
-
-export const assetMessageKinds = ['transfer', 'request', 'envelope'] as const;
-export type AssetMessageKind = (typeof assetMessageKinds)[number];
 
 export const assetNoteMaxCodePoints = 500;
 

@@ -6,7 +6,7 @@ import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { MpcDerivation } from './mpc-derivation';
 import { assertMpcDerivedPublicKeys, deriveMpcChildPublicKeys } from './mpc-derive-check';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 
 const root = {
   secp256k1: mpcBase64(secp256k1.getPublicKey(new Uint8Array(32).fill(3), true)),

@@ -1,4 +1,4 @@
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { validateMpcDerivation, type MpcDerivation } from './mpc-derivation';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { prepareMpcDeviceProof, type MpcDeviceAuthRequest } from './mpc-device-authorization';
-import { deviceChallengeMessage, deviceRegistrationHash } from './mpc-device-proof';
+import { deviceChallengeMessage, deviceRegistrationHash } from '../chain/signing/mpc-device-proof';
 
 const now = Date.parse('2026-01-01T00:00:00Z');
 const seed = new Uint8Array(32).fill(1);

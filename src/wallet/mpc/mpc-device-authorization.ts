@@ -4,7 +4,7 @@ import {
   deviceRegistrationHash,
   devicePublicKey,
   signDeviceChallenge,
-} from './mpc-device-proof';
+} from '../chain/signing/mpc-device-proof';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 /** This device's Ed25519 key for one wallet, as its credential store holds it. */

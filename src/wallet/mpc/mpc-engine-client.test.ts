@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MpcWorkerPort } from '@/mpc-binding/mpc-worker-entry';
 import { mpcWorkerFailure, type MpcWorkerStarter } from '@/mpc-binding/mpc-worker-thread';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 
 /** A worker under the test's control: it hands over its channel and answers when told to. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 
 describe('MpcEngineClient on a worker thread', () => {
   it('runs the engine: a guardian split and combine, a failure reply that leaves it usable, then destroy', async () => {

@@ -5,7 +5,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import type { DevServer } from '../../../devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { openRecoveryForTest, sealRecoveryForTest } from './mpc-recovery-seal.fixture';

@@ -1,4 +1,4 @@
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 
 const poolSize = 2;
 const idleMs = 1_200_000;
@@ -46,9 +46,9 @@ export class MpcPrewarmPool {
   }
 }
 
-let appPool: MpcPrewarmPool | null = null;
+/** The app's one pool; it starts no engine before it is asked to. */
+const appPool = new MpcPrewarmPool();
 
-/** The app's one pool, created on first use. */
 export function mpcPrewarm(): MpcPrewarmPool {
-  return (appPool ??= new MpcPrewarmPool());
+  return appPool;
 }

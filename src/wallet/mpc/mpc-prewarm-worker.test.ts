@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 
 describe('a warm engine on a worker thread', () => {

@@ -2,7 +2,7 @@ import type { MpcWorkerPort } from '@/mpc-binding/mpc-worker-entry';
 import type { MpcWorkerStarter } from '@/mpc-binding/mpc-worker-thread';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { WALLET_REPLAY_GUARD_CHANNEL } from './mpc-replay-guard';
 import { MpcSessionDriver } from './mpc-session-driver';

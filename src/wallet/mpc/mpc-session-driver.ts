@@ -2,7 +2,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcCompleted } from './mpc-completed';
 import { startMpcActor } from './mpc-actor-start';
 import { MpcBroadcastInbox } from './mpc-broadcast-inbox';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcEnvelope } from './mpc-envelope';
 import type { MpcEpochParty, MpcParty } from './mpc-party';
 import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';

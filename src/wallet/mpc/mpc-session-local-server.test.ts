@@ -34,7 +34,7 @@ import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSigningEngines } from './mpc-signing-engines';
 import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
 import { mailedCodeStepUp } from './mpc-test-step-up.fixture';
-import type { MpcEngineClient } from './mpc-engine-client';
+import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { MpcSessionResult } from './mpc-session-view';
 import { MpcShareBundle, validateMpcBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';

@@ -12,7 +12,7 @@ import { WalletHttp } from '../wallet-http';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import { installMpcLocalServer, mpcBundleOf, mpcRecoveryBundleOf } from './mpc-local-server.fixture';
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';

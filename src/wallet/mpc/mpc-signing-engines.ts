@@ -1,6 +1,6 @@
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
-import { MpcEngineClient } from './mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { MpcParty } from './mpc-party';
 import type { MpcShareBundle } from './mpc-share-bundle';
 
@@ -109,9 +109,9 @@ export function warmMpcSigning(
   mpcSigningEngines().warm({ id: `${bundle.walletID}:A`, role: 'A' }, save, createEngine);
 }
 
-let appEngines: MpcSigningEngines | null = null;
+/** The app's one set; it keeps no engine before one is warmed. */
+const appEngines = new MpcSigningEngines();
 
-/** The app's one set, created on first use. */
 export function mpcSigningEngines(): MpcSigningEngines {
-  return (appEngines ??= new MpcSigningEngines());
+  return appEngines;
 }

@@ -45,6 +45,7 @@ function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
     deviceStore,
     runtime: idleWalletRemovalRuntime,
     now: () => now,
+    lastAsked: new Map(),
   };
   return { s, asked, later: (ms: number) => (now += ms) };
 }

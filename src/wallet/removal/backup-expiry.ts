@@ -11,9 +11,6 @@ import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-remova
 
 const ASK_INTERVAL_MS = 600_000;
 
-/** When each user's wallet was last asked to expire; at most one ask per wallet every 600 s. */
-const lastAsked = new Map<string, number>();
-
 export class BackupExpiryOutcome {
   readonly abandoned: string[] = [];
   readonly purged: string[] = [];
@@ -28,8 +25,11 @@ export interface BackupExpiryServices {
   readonly deviceStore: MpcDeviceRecordCheck;
   readonly runtime: WalletRemovalRuntime;
   now(): number;
+  /** When each user's wallet was last asked to expire; at most one ask per wallet every 600 s. */
+  readonly lastAsked: Map<string, number>;
 }
 
+/** The app's services for the signed-in account; its ask times are kept for the run. */
 export const accountBackupExpiryServices: BackupExpiryServices = {
   async expireBackup(walletID, context) {
     const reply = await WalletHttp.post(
@@ -43,6 +43,7 @@ export const accountBackupExpiryServices: BackupExpiryServices = {
   deviceStore: appMpcDeviceStore,
   runtime: walletRemovalRuntime,
   now: () => Date.now(),
+  lastAsked: new Map(),
 };
 
 /** MPC root wallets whose backup deadline has passed on the server clock. */
@@ -105,9 +106,9 @@ export async function reconcileBackupExpiry(
   for (const wallet of expiredBackupCandidates(result.list, result.serverTime)) {
     const key = `${session.userID}\n${wallet.id}`;
     const now = services.now();
-    const asked = lastAsked.get(key);
+    const asked = services.lastAsked.get(key);
     if (asked !== undefined && Math.abs(now - asked) < ASK_INTERVAL_MS) continue;
-    lastAsked.set(key, now);
+    services.lastAsked.set(key, now);
     try {
       if ((await services.expireBackup(wallet.id, { session })) !== 'abandoned') continue;
       outcome.abandoned.push(wallet.id);

@@ -7,7 +7,7 @@ import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
-import type { MpcEngineClient } from '../mpc/mpc-engine-client';
+import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcSessionDriver } from '../mpc/mpc-session-driver';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
@@ -65,8 +65,23 @@ export interface MpcSubmissionDeps {
   readonly createEngine?: () => MpcEngineClient;
 }
 
-/** Wallets signing in this tab; a second signature of one wallet waits for none and is refused. */
-const signing = new Set<string>();
+/** Wallets signing at once; a second signature of one wallet waits for none and is refused. */
+class MpcSigningWallets {
+  readonly #busy = new Set<string>();
+
+  async one<T>(walletKey: string, body: () => Promise<T>): Promise<T> {
+    if (this.#busy.has(walletKey)) throw new MpcWorkerError('signing_busy');
+    this.#busy.add(walletKey);
+    try {
+      return await body();
+    } finally {
+      this.#busy.delete(walletKey);
+    }
+  }
+}
+
+/** The wallets signing in this tab, whichever session signs: one wallet signs once at a time. */
+const tabSigning = new MpcSigningWallets();
 
 /** Methods the server sends to the chain: their result is the transaction's hash. */
 const SENT_METHODS = ['eth_sendTransaction', 'tron_sendTransaction', 'solana_signAndSendTransaction'];
@@ -197,14 +212,9 @@ export async function submitMpcOperation(
     assertPlainOperation(wallet, preview);
     await deps.deviceShares.requireMpcDeviceShare(wallet);
     await assertWalletSession(session);
-    const busy = `${session.userID}:${wallet.id}`;
-    if (signing.has(busy)) throw new MpcWorkerError('signing_busy');
-    signing.add(busy);
-    try {
-      return await signAndExecute(deps, session, wallet, preview);
-    } finally {
-      signing.delete(busy);
-    }
+    return tabSigning.one(`${session.userID}:${wallet.id}`, () =>
+      signAndExecute(deps, session, wallet, preview),
+    );
   });
 }
 

@@ -1,8 +1,13 @@
-import type { MpcWorkerPort } from '@/mpc-binding/mpc-worker-entry';
-import type { MpcWorkerStarter, MpcWorkerThread } from '@/mpc-binding/mpc-worker-thread';
-import { startWebMpcWorker } from '@/mpc-binding/web-mpc-worker-starter';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcParty } from './mpc-party';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import type { MpcWorkerPort } from './mpc-worker-entry';
+import type { MpcWorkerStarter, MpcWorkerThread } from './mpc-worker-thread';
+import { startWebMpcWorker } from './web-mpc-worker-starter';
+
+/** The committee member an engine acts as: the wallet ID, a colon and the role, and the role. */
+export interface MpcEngineIdentity {
+  readonly id: string;
+  readonly role: string;
+}
 
 const maxOutstanding = 16;
 const maxTimeoutMs = 900_000;
@@ -26,7 +31,30 @@ export interface MpcEngineClientOptions {
   readonly beginActivity?: () => () => void;
   /** The roles it may be initialised as: the device's "A" and "C" unless the wallet server runs "B". */
   readonly roles?: readonly string[];
+  /** The engines that a reset destroys together with this one; the app's by default. */
+  readonly live?: MpcLiveEngines;
 }
+
+/** The engines with a started worker, so that a reset reaches every one of them. */
+export class MpcLiveEngines {
+  readonly #clients = new Set<MpcEngineClient>();
+
+  add(client: MpcEngineClient): void {
+    this.#clients.add(client);
+  }
+
+  delete(client: MpcEngineClient): void {
+    this.#clients.delete(client);
+  }
+
+  /** Destroys every live engine: the device's wallet state is gone. */
+  reset(): void {
+    for (const client of [...this.#clients]) client.destroy('device_changed');
+  }
+}
+
+/** The app's live engines: every engine this page starts. */
+const appLiveEngines = new MpcLiveEngines();
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,11 +77,10 @@ function readReply(value: unknown): Reply | null {
 
 /** One engine on its own worker: queued calls, one in flight, a time limit each, orderly destruction. */
 export class MpcEngineClient {
-  static readonly #clients = new Set<MpcEngineClient>();
-
   readonly #startWorker: MpcWorkerStarter;
   readonly #beginActivity: (() => () => void) | undefined;
   readonly #roles: readonly string[];
+  readonly #live: MpcLiveEngines;
   readonly #queue: PendingCall[] = [];
   readonly #ready: Promise<void>;
   #readyDone = false;
@@ -73,6 +100,7 @@ export class MpcEngineClient {
     this.#startWorker = options.startWorker ?? startWebMpcWorker;
     this.#beginActivity = options.beginActivity;
     this.#roles = options.roles ?? ['A', 'C'];
+    this.#live = options.live ?? appLiveEngines;
     this.#ready = new Promise<void>((resolve, reject) => {
       this.#resolveReady = resolve;
       this.#rejectReady = reject;
@@ -80,23 +108,23 @@ export class MpcEngineClient {
     this.#ready.catch(() => {});
   }
 
-  /** Destroys every live engine: the device's wallet state is gone. */
+  /** Destroys every live engine of the app: the device's wallet state is gone. */
   static reset(): void {
-    for (const client of [...MpcEngineClient.#clients]) client.destroy('device_changed');
+    appLiveEngines.reset();
   }
 
   get isDestroyed(): boolean {
     return this.#destroyed;
   }
 
-  async initialize(identity: MpcParty): Promise<void> {
+  async initialize(identity: MpcEngineIdentity): Promise<void> {
     if (this.#destroyed) throw new MpcWorkerError(this.#reason);
     if (!this.#roles.includes(identity.role)) throw new MpcWorkerError('invalid_request');
     if (!this.#endActivity && this.#beginActivity) this.#endActivity = this.#beginActivity();
     await this.#connect();
     if (this.#warmUp) await this.#warmUp;
     await this.call(
-      { action: 'initialize', identity: MpcParty.toJson(identity) },
+      { action: 'initialize', identity: { id: identity.id, role: identity.role } },
       { timeoutMs: setupTimeoutMs },
     );
   }
@@ -139,7 +167,7 @@ export class MpcEngineClient {
     if (this.#destroyed) return;
     this.#destroyed = true;
     this.#reason = reason;
-    MpcEngineClient.#clients.delete(this);
+    this.#live.delete(this);
     const endActivity = this.#endActivity;
     this.#endActivity = null;
     endActivity?.();
@@ -166,7 +194,7 @@ export class MpcEngineClient {
     if (this.#destroyed) throw new MpcWorkerError(this.#reason);
     if (!this.#connecting) {
       this.#connecting = true;
-      MpcEngineClient.#clients.add(this);
+      this.#live.add(this);
       try {
         this.#thread = this.#startWorker((message) => this.#receive(message));
       } catch {

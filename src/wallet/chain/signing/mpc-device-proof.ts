@@ -1,9 +1,9 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { hashAction } from '../chain/signing/asset-spend-payload';
-import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
-import { verifyEd25519 } from '../chain/crypto/ed25519';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { hashAction } from './asset-spend-payload';
+import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
+import { verifyEd25519 } from '../crypto/ed25519';
+import { MpcWorkerError } from '../errors/mpc-worker-error';
+import { MpcProtectionError } from '../errors/mpc-protection-error';
 
 /** Mixed into the registration's step-up hash; the wallet server computes the same. */
 export const DEVICE_REGISTRATION_LABEL = 'chirpvale-mpc-device-v1';

@@ -1,0 +1,29 @@
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes } from './bytes';
+
+describe('byte codecs', () => {
+  it('read a Node Buffer as the bytes it holds', () => {
+    const buffer = Buffer.from([0, 0, 1, 255]);
+    expect(bytesToHex(buffer)).toBe('000001ff');
+    expect(bytesToBase64(buffer)).toBe('AAAB/w==');
+    expect(base58Encode(buffer)).toBe('11' + base58Encode(new Uint8Array([1, 255])));
+    expect(base58Decode(base58Encode(buffer))).toEqual(new Uint8Array([0, 0, 1, 255]));
+  });
+
+  it.each([
+    ['odd length', 'abc'],
+    ['a prefix', '0x00'],
+    ['a non-hex digit', '0g'],
+  ])('give no bytes for hex with %s', (_name, text) => {
+    expect(hexToBytes(text)).toBeNull();
+  });
+
+  it.each([
+    ['padding bits set', 'AB==', 4],
+    ['no padding', 'AA', 4],
+    ['more than the limit', 'AAAA', 2],
+    ['a URL-safe letter', 'AA-_', 4],
+  ])('give no bytes for Base64 with %s', (_name, text, maxBytes) => {
+    expect(base64ToBytes(text, maxBytes)).toBeNull();
+  });
+});

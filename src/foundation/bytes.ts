@@ -1,0 +1,78 @@
+/**
+ * The byte codecs that the chain code and the MPC engine share: hex, standard Base64 and UTF-8.
+ * Readers give null for any text they do not accept; each caller turns that into its own failure.
+ */
+import { hexToBytes as bytesOfHex } from '@noble/hashes/utils.js';
+
+const HEX_DIGITS = /^(?:[0-9a-fA-F]{2})*$/;
+const HEX_OF_BYTE = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** Lowercase hex, two digits per byte; any byte view (a Node Buffer too) is read as its bytes. */
+export function bytesToHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += HEX_OF_BYTE[byte]!;
+  return out;
+}
+
+/** The bytes of hex digits in either case, two per byte; null for anything else. */
+export function hexToBytes(text: string): Uint8Array | null {
+  return HEX_DIGITS.test(text) ? bytesOfHex(text) : null;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const VALUES = new Uint8Array(128);
+CODES.forEach((code, i) => (VALUES[code] = i));
+const PAD = 61; // "="
+// String.fromCharCode takes its arguments on the stack.
+const TEXT_CHUNK = 8192;
+
+/** Standard Base64 with "=" padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const codes = new Uint8Array(4 * Math.ceil(bytes.length / 3));
+  for (let i = 0, o = 0; i < bytes.length; i += 3, o += 4) {
+    const left = bytes.length - i;
+    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    codes[o] = CODES[(n >> 18) & 63]!;
+    codes[o + 1] = CODES[(n >> 12) & 63]!;
+    codes[o + 2] = left > 1 ? CODES[(n >> 6) & 63]! : PAD;
+    codes[o + 3] = left > 2 ? CODES[n & 63]! : PAD;
+  }
+  let out = '';
+  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
+    out += String.fromCharCode(...codes.subarray(i, i + TEXT_CHUNK));
+  }
+  return out;
+}
+
+/**
+ * Strict, canonical Base64 of at most `maxBytes` decoded bytes: the text is bounded before it is
+ * decoded, and only the one encoding `bytesToBase64` writes is accepted; null otherwise.
+ */
+export function base64ToBytes(text: string, maxBytes: number): Uint8Array | null {
+  if (text.length % 4 !== 0 || text.length > 4 * Math.ceil(maxBytes / 3)) return null;
+  if (!BASE64_SHAPE.test(text)) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const length = (text.length / 4) * 3 - padding;
+  if (length > maxBytes) return null;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) n = (n << 6) | VALUES[text.charCodeAt(i + j)]!;
+    for (let k = 0; k < 3 && at < length; k++) out[at++] = (n >> (16 - 8 * k)) & 255;
+  }
+  if (bytesToBase64(out) !== text) {
+    out.fill(0);
+    return null;
+  }
+  return out;
+}
+
+const encoder = new TextEncoder();
+
+/** A new byte array of the text's UTF-8; the caller owns it and may wipe it. */
+export function utf8Bytes(text: string): Uint8Array {
+  return encoder.encode(text);
+}
