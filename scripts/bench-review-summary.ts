@@ -21,34 +21,7 @@ import {
   TOKENS,
   USDT,
 } from '../src/wallet/signing-summary/summary-test-requests.fixture';
-
-const ROUNDS = 20_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** One batch of 100 calls, in microseconds a call. */
-function batch(run: () => void): number {
-  const start = performance.now();
-  for (let i = 0; i < 100; i++) run();
-  return ((performance.now() - start) * 1000) / 100;
-}
-
-function measurePair(subject: () => void, floor: () => void): [number, number] {
-  for (let i = 0; i < 20; i++) {
-    batch(subject);
-    batch(floor);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let round = 0; round < ROUNDS / 100; round++) {
-    a.push(batch(subject));
-    b.push(batch(floor));
-  }
-  return [median(a), median(b)];
-}
+import { measurePair } from './bench-call-pair';
 
 let sink = 0;
 
