@@ -319,13 +319,7 @@ export default tseslint.config(
   ...pureWalls(),
   {
     files: ['src/wallet/**/*.ts'],
-    // The sensitive-screen count and the e-mail presence become objects with their own rework.
-    ignores: [
-      ...tests,
-      'src/wallet/chain/**',
-      'src/wallet/sensitive/sensitive-wallet-screen.ts',
-      'src/wallet/email-verification-presence.ts',
-    ],
+    ignores: [...tests, 'src/wallet/chain/**'],
     rules: { 'no-restricted-syntax': ['error', ...walletStateRules] },
   },
   {

@@ -2,38 +2,65 @@ import { Config } from '@/common/config';
 import type { WalletSession } from './wallet-context';
 
 const presenceMs = 120_000;
-const verifiedUntil = new Map<string, number>();
-let rememberedAuthUrl: string | undefined;
 
-function identityKey(session: WalletSession): string {
-  const authUrl = Config.appAuthUrl;
-  if (authUrl !== rememberedAuthUrl) {
-    verifiedUntil.clear();
-    rememberedAuthUrl = authUrl;
+/**
+ * Which wallet identities proved control of their e-mail in the last two minutes. A change of auth
+ * server forgets them all.
+ */
+export class EmailVerificationPresence {
+  readonly #verifiedUntil = new Map<string, number>();
+  #rememberedAuthUrl: string | undefined;
+
+  constructor(
+    private readonly authUrl: () => string = () => Config.appAuthUrl,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Remembers that the session's user proved control of the e-mail just now. */
+  note(session: WalletSession): void {
+    if (session.userID === '' || session.token === '') return;
+    const key = this.#identityKey(session);
+    const now = this.now();
+    for (const [k, until] of this.#verifiedUntil) if (until <= now) this.#verifiedUntil.delete(k);
+    this.#verifiedUntil.set(key, now + presenceMs);
   }
-  return JSON.stringify([authUrl, session.kind, session.userID, session.token, session.scope]);
+
+  has(session: WalletSession): boolean {
+    if (session.userID === '' || session.token === '') return false;
+    const key = this.#identityKey(session);
+    const until = this.#verifiedUntil.get(key);
+    if (until === undefined) return false;
+    if (this.now() < until) return true;
+    this.#verifiedUntil.delete(key);
+    return false;
+  }
+
+  clear(session?: WalletSession): void {
+    if (session === undefined) this.#verifiedUntil.clear();
+    else this.#verifiedUntil.delete(this.#identityKey(session));
+  }
+
+  #identityKey(session: WalletSession): string {
+    const authUrl = this.authUrl();
+    if (authUrl !== this.#rememberedAuthUrl) {
+      this.#verifiedUntil.clear();
+      this.#rememberedAuthUrl = authUrl;
+    }
+    return JSON.stringify([authUrl, session.kind, session.userID, session.token, session.scope]);
+  }
 }
 
-/** Remembers that the session's user proved control of the e-mail just now. */
+/** The tab's presence record, as the step-up and the device store read it. */
+const appEmailPresence = new EmailVerificationPresence();
+
 export function noteEmailVerificationPresence(session: WalletSession): void {
-  if (session.userID === '' || session.token === '') return;
-  const key = identityKey(session);
-  const now = Date.now();
-  for (const [k, until] of verifiedUntil) if (until <= now) verifiedUntil.delete(k);
-  verifiedUntil.set(key, now + presenceMs);
+  appEmailPresence.note(session);
 }
 
 export function hasEmailVerificationPresence(session: WalletSession): boolean {
-  if (session.userID === '' || session.token === '') return false;
-  const key = identityKey(session);
-  const until = verifiedUntil.get(key);
-  if (until === undefined) return false;
-  if (Date.now() < until) return true;
-  verifiedUntil.delete(key);
-  return false;
+  return appEmailPresence.has(session);
 }
 
 export function clearEmailVerificationPresence(session?: WalletSession): void {
-  if (session === undefined) verifiedUntil.clear();
-  else verifiedUntil.delete(identityKey(session));
+  appEmailPresence.clear(session);
 }

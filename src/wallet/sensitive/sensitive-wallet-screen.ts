@@ -3,23 +3,10 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 export const WALLET_SENSITIVE_SCREEN_CHANNEL = 'kexo/wallet_sensitive_screen';
 
-let running = 0;
-let lockTail: Promise<void> = Promise.resolve();
+/** Switches the host's screen protection; anything but a plain true counts as refused. */
+export type SensitiveScreenSwitch = (enabled: boolean) => Promise<unknown>;
 
-/** Orders the channel calls of nested and parallel screens. */
-async function underLock<T>(step: () => Promise<T>): Promise<T> {
-  const before = lockTail;
-  let done!: () => void;
-  lockTail = new Promise<void>((resolve) => (done = resolve));
-  await before;
-  try {
-    return await step();
-  } finally {
-    done();
-  }
-}
-
-async function setSensitive(enabled: boolean): Promise<unknown> {
+async function hostSensitiveSwitch(enabled: boolean): Promise<unknown> {
   try {
     return await hostPlatform.channel(WALLET_SENSITIVE_SCREEN_CHANNEL).invoke('setSensitive', { enabled });
   } catch {
@@ -28,21 +15,50 @@ async function setSensitive(enabled: boolean): Promise<unknown> {
 }
 
 /**
- * Runs the work with the screen's protection on: one "setSensitive" true when the first such work
- * starts, one false when the last one ends. A refusal to switch it on ends the work before it starts.
+ * The screen's protection for work that shows wallet secrets: one "setSensitive" true when the first
+ * such work starts, one false when the last one ends. A refusal to switch it on ends the work before
+ * it starts.
  */
-export async function withSensitiveWalletScreen<T>(action: () => Promise<T>): Promise<T> {
-  await underLock(async () => {
-    if (running === 0 && (await setSensitive(true)) !== true)
-      throw new MpcProtectionError('storage_unavailable');
-    running += 1;
-  });
-  try {
-    return await action();
-  } finally {
-    await underLock(async () => {
-      running -= 1;
-      if (running === 0) await setSensitive(false);
+export class SensitiveWalletScreen {
+  #running = 0;
+  #lockTail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly setSensitive: SensitiveScreenSwitch = hostSensitiveSwitch) {}
+
+  async run<T>(action: () => Promise<T>): Promise<T> {
+    await this.#underLock(async () => {
+      if (this.#running === 0 && (await this.setSensitive(true)) !== true)
+        throw new MpcProtectionError('storage_unavailable');
+      this.#running += 1;
     });
+    try {
+      return await action();
+    } finally {
+      await this.#underLock(async () => {
+        this.#running -= 1;
+        if (this.#running === 0) await this.setSensitive(false);
+      });
+    }
   }
+
+  /** Orders the channel calls of nested and parallel screens. */
+  async #underLock<T>(step: () => Promise<T>): Promise<T> {
+    const before = this.#lockTail;
+    let done!: () => void;
+    this.#lockTail = new Promise<void>((resolve) => (done = resolve));
+    await before;
+    try {
+      return await step();
+    } finally {
+      done();
+    }
+  }
+}
+
+/** The tab's one screen, shared by every sensitive screen and task of the app. */
+const appSensitiveScreen = new SensitiveWalletScreen();
+
+/** Runs the work with the screen's protection on (see `SensitiveWalletScreen`). */
+export function withSensitiveWalletScreen<T>(action: () => Promise<T>): Promise<T> {
+  return appSensitiveScreen.run(action);
 }

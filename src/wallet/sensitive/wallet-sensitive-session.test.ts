@@ -5,7 +5,7 @@ import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixt
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';
 import { WALLET_SENSITIVE_SCREEN_CHANNEL, withSensitiveWalletScreen } from './sensitive-wallet-screen';
-import { WalletSensitiveSession } from './wallet-sensitive-session';
+import { WalletSensitiveSession, WalletSensitiveSessions } from './wallet-sensitive-session';
 
 class ScriptedLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
@@ -91,6 +91,19 @@ describe('wallet sensitive session', () => {
       new WalletSession('u2', 't2', 'account', 'page:1', () => undefined),
     );
     expect(other.canContinue).toBe(true);
+  });
+
+  it('ends a second wallet session only through its own registry, and a disposed one not at all', async () => {
+    const identity = await getAccountWalletSession();
+    const bridge = new WalletSensitiveSessions();
+    const own = session({ identity, registry: bridge });
+    const gone = session({ identity, registry: bridge });
+    gone.dispose();
+    WalletSensitiveSession.invalidateAccount('u1');
+    expect(own.canContinue).toBe(true);
+    bridge.invalidateIdentity(identity);
+    expect(own.canContinue).toBe(false);
+    expect(() => own.capture()).toThrow();
   });
 
   it('passes a public return after a trip away while the page is visible and the login unchanged', async () => {

@@ -13,9 +13,44 @@ export interface WalletSensitiveSessionOptions {
   isVisible?: () => boolean;
   onClear?: () => void;
   lifecycle?: AppLifecycle;
+  /** Where logins that end reach the session; the tab's own by default. */
+  registry?: WalletSensitiveSessions;
 }
 
-const sessions = new Set<WalletSensitiveSession>();
+/** The live sensitive sessions of one tab, so that a login that ends wipes every one of its secrets. */
+export class WalletSensitiveSessions {
+  readonly #live = new Set<WalletSensitiveSession>();
+
+  add(session: WalletSensitiveSession): void {
+    this.#live.add(session);
+  }
+
+  delete(session: WalletSensitiveSession): void {
+    this.#live.delete(session);
+  }
+
+  /** Ends every live session of that user (its login was removed or replaced). */
+  invalidateAccount(userID: string): void {
+    for (const session of [...this.#live]) if (session.identity?.userID === userID) session.invalidate();
+  }
+
+  /** Ends every live session of the same wallet identity (user, token, scope and kind). */
+  invalidateIdentity(identity: WalletSession | undefined): void {
+    if (!identity) return;
+    for (const session of [...this.#live]) {
+      const own = session.identity;
+      if (
+        own?.userID === identity.userID &&
+        own.token === identity.token &&
+        own.scope === identity.scope &&
+        own.kind === identity.kind
+      )
+        session.invalidate();
+    }
+  }
+}
+
+const appSensitiveSessions = new WalletSensitiveSessions();
 
 /**
  * The lifetime guard of one screen or task that holds wallet secrets: walking away (background,
@@ -27,6 +62,7 @@ export class WalletSensitiveSession {
   readonly #isVisible: (() => boolean) | undefined;
   readonly #onClear: (() => void) | undefined;
   readonly #unsubscribe: () => void;
+  readonly #registry: WalletSensitiveSessions;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #generation = 0;
   #foreground: boolean;
@@ -44,7 +80,8 @@ export class WalletSensitiveSession {
     this.#onClear = options.onClear;
     this.#foreground = !['paused', 'hidden', 'detached'].includes(lifecycle.state);
     this.#unsubscribe = lifecycle.subscribe((state) => this.#lifecycleChanged(state));
-    sessions.add(this);
+    this.#registry = options.registry ?? appSensitiveSessions;
+    this.#registry.add(this);
     this.touch();
   }
 
@@ -97,34 +134,24 @@ export class WalletSensitiveSession {
     this.#cancelTimer();
     this.#disposed = true;
     this.#generation += 1;
-    sessions.delete(this);
+    this.#registry.delete(this);
     this.#unsubscribe();
   }
 
-  /** Ends every live session of that user (its login was removed or replaced). */
-  static invalidateAccount(userID: string): void {
-    for (const session of [...sessions]) {
-      if (session.identity?.userID !== userID) continue;
-      session.#invalidated = true;
-      session.#clear();
-    }
+  /** Ends the session for good: its login ended. */
+  invalidate(): void {
+    this.#invalidated = true;
+    this.#clear();
   }
 
-  /** Ends every live session of the same wallet identity (user, token, scope and kind). */
+  /** Ends every live session of that user in this tab. */
+  static invalidateAccount(userID: string): void {
+    appSensitiveSessions.invalidateAccount(userID);
+  }
+
+  /** Ends every live session of the same wallet identity in this tab. */
   static invalidateIdentity(identity: WalletSession | undefined): void {
-    if (!identity) return;
-    for (const session of [...sessions]) {
-      const own = session.identity;
-      if (
-        own?.userID !== identity.userID ||
-        own.token !== identity.token ||
-        own.scope !== identity.scope ||
-        own.kind !== identity.kind
-      )
-        continue;
-      session.#invalidated = true;
-      session.#clear();
-    }
+    appSensitiveSessions.invalidateIdentity(identity);
   }
 
   #lifecycleChanged(state: AppLifecycleState): void {
