@@ -24,7 +24,10 @@ installAppTheme(AppAppearance.instance);
 function main(): void {
   installGuardedZone();
   // Before anything can touch the login certificate.
-  installWalletCredentialFence();
+  installWalletCredentialFence({
+    // Fetched on the first change of login; the DApp runtime is not on the first screen.
+    closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
+  });
   walletFailureNotice.show = showWalletSnackbar;
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.

@@ -11,7 +11,8 @@ export interface WalletCredentialFenceSteps {
   invalidateWalletLogin(outgoing: LoginCertificate): Promise<void>;
 }
 
-// The browser build opens no DApp browser pages and no external WalletConnect sessions.
+// The browser build opens no external WalletConnect sessions yet; DApp browser pages are closed by
+// the step the composition root hands in.
 const appSteps: WalletCredentialFenceSteps = {
   closeDappBrowsers: async () => undefined,
   closeExternalWalletConnect: async () => undefined,
@@ -23,7 +24,8 @@ const appSteps: WalletCredentialFenceSteps = {
 };
 
 /** Installs the hook that every change of the login to another user or chat token awaits first. */
-export function installWalletCredentialFence(steps: WalletCredentialFenceSteps = appSteps): void {
+export function installWalletCredentialFence(overrides: Partial<WalletCredentialFenceSteps> = {}): void {
+  const steps: WalletCredentialFenceSteps = { ...appSteps, ...overrides };
   DataSp.credentialRevoker = async (outgoing) => {
     await steps.closeDappBrowsers();
     void steps.closeExternalWalletConnect().catch(() => undefined);
