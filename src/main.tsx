@@ -9,7 +9,6 @@ import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
-import { showWalletSnackbar } from '@/pages/wallet/kit/wallet-snackbar';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { ChatApp } from './app';
@@ -28,7 +27,9 @@ function main(): void {
     // Fetched on the first change of login; the DApp runtime is not on the first screen.
     closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
   });
-  walletFailureNotice.show = showWalletSnackbar;
+  // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
+  walletFailureNotice.show = (text) =>
+    void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>
