@@ -70,13 +70,52 @@ describe('WalletTokenIcon', () => {
 
   it('draws a letter disc without text for an empty symbol', () => {
     render(<WalletTokenIcon symbol="" chainID="" size={32} showChain={false} />);
-    const svg = screen.getByTestId('wallet-token-glyph');
-    expect(svg.querySelector('circle')).not.toBeNull();
-    expect(svg.querySelector('text')).toBeNull();
+    const drawn = drawnGlyph(screen.getByTestId('wallet-token-glyph'));
+    expect(drawn.querySelector('circle')).not.toBeNull();
+    expect(drawn.querySelector('text')).toBeNull();
   });
 
   it('upper-cases a letter mark', () => {
     render(<WalletChainIcon chainID="zk" size={16} />);
-    expect(screen.getByTestId('wallet-chain-icon').querySelector('text')).toHaveTextContent('Z');
+    const use = screen.getByTestId('wallet-chain-icon').querySelector('use')!;
+    expect(drawnGlyph(use).querySelector('text')).toHaveTextContent('Z');
+  });
+
+  it('draws each distinct glyph once, however many icons show it', () => {
+    render(
+      <>
+        {['SOL', 'wsol', 'LINK', 'link'].map((symbol, i) => (
+          <WalletTokenIcon key={i} symbol={symbol} chainID="solana" size={32} showChain />
+        ))}
+      </>,
+    );
+    const glyphs = screen.getAllByTestId('wallet-token-glyph').map((use) => use.getAttribute('href'));
+    expect(new Set(glyphs).size).toBe(2);
+    // The SOL token and the Solana badge are one picture, gradient and all.
+    const badges = screen
+      .getAllByTestId('wallet-token-badge')
+      .map((g) => g.querySelector('[data-chain-size]')!.getAttribute('href'));
+    expect(badges[0]).toBe(glyphs[0]);
+    const sol = drawnGlyph(screen.getAllByTestId('wallet-token-glyph')[0]!);
+    expect(sol.querySelector('linearGradient')!.id).toBe(
+      sol
+        .querySelector('g')!
+        .getAttribute('fill')!
+        .replace(/^url\(#(.*)\)$/, '$1'),
+    );
+    // Letters need the page's fonts, so they are drawn into the sprite rather than an image.
+    expect(screen.getAllByTestId('wallet-token-glyph')[2]!.tagName).toBe('use');
   });
 });
+
+// What a glyph reference shows: the sprite's symbol it uses, or the drawing its image holds.
+function drawnGlyph(glyph: Element): Element {
+  const href = glyph.getAttribute('href')!;
+  if (glyph.tagName === 'image') {
+    const markup = decodeURIComponent(href.replace(/^data:image\/svg\+xml,/, ''));
+    return new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  }
+  const symbol = document.querySelector(`[data-testid="wallet-glyph-sprite"] symbol${href}`);
+  expect(symbol).not.toBeNull();
+  return symbol!;
+}
