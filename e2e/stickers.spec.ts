@@ -240,6 +240,8 @@ test('after a reload the packs show before the server answers; a new version rea
   await expect(bubble).toHaveAttribute('data-sticker-state', 'emoji');
   await expect.poll(() => refreshes).toBe(1);
   releaseRefresh();
+  // Only a sticker on screen plays; with Bob's panel open the newest row may sit below the fold.
+  await bubble.scrollIntoViewIfNeeded();
   await expectAnimated(bubble);
   expect(refreshes).toBe(1);
 });
