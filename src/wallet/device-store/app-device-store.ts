@@ -8,7 +8,7 @@ import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { browserRecoveryRunner } from './browser-recovery-runner';
-import type { DeviceUnlockPresence } from './device-store-ports';
+import type { DeviceLockManager, DeviceUnlockPresence } from './device-store-ports';
 import { MigrationJournal } from './migration/migration-journal';
 import { MpcDeviceStore } from './mpc-device-store';
 
@@ -34,8 +34,8 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
 }
 
 /**
- * No unlock of a stored share asks for the e-mail code yet: the pages that unlock one hand the
- * store the account's step-up when they come. Until then an unlock needs a current verification.
+ * The app's stand-in step-up for the store below, which the payment and removal services read
+ * before the composition root is built: their unlocks still refuse, as their device keys do.
  */
 const noUnlockStepUp: WalletStepUp = {
   async authorizeActions() {
@@ -43,20 +43,30 @@ const noUnlockStepUp: WalletStepUp = {
   },
 };
 
-/** The app's store; its ports reach the host only when an operation runs. */
-export const appMpcDeviceStore = new MpcDeviceStore({
-  storage: WalletSecureStorage,
-  hardware: {
-    probe: () => appWalletHardwareKey.isAvailable(),
-    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
-    read: (id) => appWalletHardwareKey.read(id),
-    delete: (context, id) => appWalletHardwareKey.delete(context, id),
-  },
-  removals: appWalletMutationFence,
-  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(noUnlockStepUp),
-  recoveryRunner: browserRecoveryRunner,
-});
+/** The browser's Web Locks, one port for every store, so that a context holding the lock in one counts in another. */
+const appDeviceLocks: DeviceLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
+/** The app's store over the app's secure storage, fence, hardware key and Web Locks. */
+export function createAppMpcDeviceStore(stepUp: WalletStepUp): MpcDeviceStore {
+  return new MpcDeviceStore({
+    storage: WalletSecureStorage,
+    hardware: {
+      probe: () => appWalletHardwareKey.isAvailable(),
+      create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+      read: (id) => appWalletHardwareKey.read(id),
+      delete: (context, id) => appWalletHardwareKey.delete(context, id),
+    },
+    removals: appWalletMutationFence,
+    locks: appDeviceLocks,
+    presence: stepUpPresence(stepUp),
+    recoveryRunner: browserRecoveryRunner,
+  });
+}
+
+/** The store of the services that read records only; its ports reach the host only when an operation runs. */
+export const appMpcDeviceStore = createAppMpcDeviceStore(noUnlockStepUp);
 
 /** The app's journal of guest-migration attempts. */
 export const appMigrationJournal = new MigrationJournal({
