@@ -34,8 +34,9 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
 }
 
 /**
- * The app's stand-in step-up for the store below, which the payment and removal services read
- * before the composition root is built: their unlocks still refuse, as their device keys do.
+ * The step-up of the store below, which the payment, removal and reset services import directly
+ * instead of through the composition root: an unlock there that needs the e-mail code refuses
+ * (one under a current verification opens). The wiring's store asks for the code.
  */
 const noUnlockStepUp: WalletStepUp = {
   async authorizeActions() {
@@ -65,7 +66,7 @@ export function createAppMpcDeviceStore(stepUp: WalletStepUp): MpcDeviceStore {
   });
 }
 
-/** The store of the services that read records only; its ports reach the host only when an operation runs. */
+/** The store of the services that import it directly; its ports reach the host only when an operation runs. */
 export const appMpcDeviceStore = createAppMpcDeviceStore(noUnlockStepUp);
 
 /** The app's journal of guest-migration attempts. */
