@@ -108,6 +108,8 @@ export class DeviceUnlock {
       (role === 'A' ? this.presence.copyAuthorizedWrap(session, binding.walletID, record.revision) : null) ??
       (await this.records.loadRecordWrap(context, record));
     try {
+      // A hardware key may have asked the user first: no share is opened for a session that ended meanwhile.
+      await this.presence.assertSession(session);
       const bundle =
         role === 'C'
           ? await this.openRecovery(record, wrapKey, options.recoveryPassword)
