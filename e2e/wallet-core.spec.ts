@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { harnessUrl, serveWalletHarness } from './wallet-harness/serve-harness';
+import { addPrfAuthenticator } from './wallet-harness/prf-authenticator';
 
 // The wallet core in a real Chromium: two pages of one context are two tabs of the app's origin,
 // sharing IndexedDB and Web Locks, on a development page that the production build does not hold.
@@ -170,21 +171,7 @@ test("a removal in one tab refuses the other's late write and supersedes its old
 });
 
 test('a secret and a hardware key appear nowhere in storage, console or traffic', async () => {
-  // WebAuthn answers only the focused tab.
-  await a.bringToFront();
-  const cdp = await context.newCDPSession(a);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addPrfAuthenticator(context, a);
   const seen: string[] = [];
   for (const page of [a, b]) {
     page.on('console', (message) => seen.push(message.text()));

@@ -5,27 +5,14 @@
  * bare decryption of the same sealed share plus one secure-storage read (goal 1.5x).
  *
  */
-import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { deviceKey, mpcDeviceRecordID, parseDeviceRecordText } from '@/wallet/device-store/device-record';
 import { decryptDeviceBundle, DEVICE_KEYSTORE_LABEL } from '@/wallet/device-store/device-share-crypto';
-import {
-  inPlaceRecoveryRunner,
-  ScriptedHardwareKeys,
-  testBinding,
-  testBundle,
-  testPassword,
-} from '@/wallet/device-store/device-store.fixture';
-import { stepUpPresence } from '@/wallet/device-store/app-device-store';
-import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { storeOverTestHost } from '@/wallet/device-store/device-store.fixture';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
-import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { WalletAccount } from '@/wallet/models/wallet-account';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
-import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 
 // The benchmark unlocks under a current verification, so no code is ever asked for.
 const noStepUp: WalletStepUp = {
@@ -41,28 +28,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-await installWalletTestHost();
-const locks = new MemoryLockManager();
-const store = new MpcDeviceStore({
-  storage: WalletSecureStorage,
-  hardware: new ScriptedHardwareKeys(),
-  removals: appWalletMutationFence,
-  locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
-  presence: stepUpPresence(noStepUp),
-  recoveryRunner: inPlaceRecoveryRunner,
-});
-const session = await getAccountWalletSession();
-noteEmailVerificationPresence(session);
-const binding = testBinding({ userID: session.userID });
-await withWalletSession(session, (context) =>
-  store.stageBootstrap(
-    context,
-    testBundle(binding, 'A'),
-    testBundle(binding, 'C'),
-    async () => {},
-    testPassword,
-  ),
-);
+const { store, session, binding } = await storeOverTestHost(noStepUp);
 const wallet = WalletAccount.fromJson({
   id: binding.walletID,
   kind: 'mpc',

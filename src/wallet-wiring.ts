@@ -1,6 +1,6 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appMigrationJournal, appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appMigrationJournal, createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
@@ -21,7 +21,7 @@ export interface AppWallet {
   readonly mutationFence: WalletMutationFenceClient;
   /** The host's hardware-backed key store. */
   readonly hardwareKey: WalletHardwareKeyClient;
-  /** This device's MPC key shares at rest. */
+  /** This device's MPC key shares at rest; an unlock confirms the user through `stepUp`. */
   readonly mpcDeviceStore: MpcDeviceStore;
   /** This device's journal of guest-migration attempts. */
   readonly migrationJournal: MigrationJournal;
@@ -32,13 +32,15 @@ export interface AppWallet {
 let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
-  built ??= {
+  if (built) return built;
+  const stepUp = appEmailStepUp(emailVerificationSheet);
+  built = {
     hdVault: createBrowserHdVault(),
     mutationFence: appWalletMutationFence,
     hardwareKey: appWalletHardwareKey,
-    mpcDeviceStore: appMpcDeviceStore,
+    mpcDeviceStore: createAppMpcDeviceStore(stepUp),
     migrationJournal: appMigrationJournal,
-    stepUp: appEmailStepUp(emailVerificationSheet),
+    stepUp,
   };
   return built;
 }

@@ -78,7 +78,7 @@ let mailbox = '';
 let stepUpSheet = false;
 
 /** Types the mailed code without a sheet, for the specs about payments rather than the step-up. */
-const typedStepUp = appEmailStepUp({
+export const typedStepUp = appEmailStepUp({
   async request(begin, verify) {
     const challenge = await begin();
     return verify(challenge, await runner().walletMailedCode(mailbox));

@@ -26,6 +26,24 @@ async function runStoredSign(transport: MpcTransport, complete: boolean): Promis
   return signature;
 }
 
+/** Prepares a Solana message signature of the wallet and begins its sign session. */
+export async function beginSolanaSign(
+  transport: MpcTransport,
+  walletID: string,
+  text: string,
+): Promise<MpcSessionView> {
+  const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+    data: {
+      walletID,
+      chainID: 'solana',
+      method: 'solana_signMessage',
+      params: [mpcBase64(new TextEncoder().encode(text))],
+    },
+  });
+  const { operation } = WalletPreview.fromJson(prepared);
+  return transport.begin('sign', operation.id, { walletID, operationID: operation.id });
+}
+
 export const mpcSteps = {
   /** A create session with Web Worker engines against the local server, timed against an equal idle period. */
   mpcCreate() {
@@ -75,16 +93,7 @@ export const mpcSteps = {
   mpcSign(walletID: string, text: string, complete: boolean) {
     return outcome(async () => {
       const transport = await MpcApi.createTransport();
-      const prepared = await WalletHttp.post('/wallet/operation/prepare', {
-        data: {
-          walletID,
-          chainID: 'solana',
-          method: 'solana_signMessage',
-          params: [mpcBase64(new TextEncoder().encode(text))],
-        },
-      });
-      const { operation } = WalletPreview.fromJson(prepared);
-      const view = await transport.begin('sign', operation.id, { walletID, operationID: operation.id });
+      const view = await beginSolanaSign(transport, walletID, text);
       sessionStorage.setItem('mpcSignView', JSON.stringify(view.source));
       return runStoredSign(transport, complete);
     });

@@ -30,6 +30,7 @@ import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
+import { deviceStoreSteps } from './device-store-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
@@ -94,6 +95,7 @@ const harness = {
   ...assetSteps,
   ...chainPaySteps,
   ...mpcSteps,
+  ...deviceStoreSteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */

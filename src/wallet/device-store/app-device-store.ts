@@ -8,7 +8,7 @@ import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { browserRecoveryRunner } from './browser-recovery-runner';
-import type { DeviceUnlockPresence } from './device-store-ports';
+import type { DeviceLockManager, DeviceUnlockPresence } from './device-store-ports';
 import { MigrationJournal } from './migration/migration-journal';
 import { MpcDeviceStore } from './mpc-device-store';
 
@@ -34,8 +34,9 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
 }
 
 /**
- * No unlock of a stored share asks for the e-mail code yet: the pages that unlock one hand the
- * store the account's step-up when they come. Until then an unlock needs a current verification.
+ * The step-up of the store below, which the payment, removal and reset services import directly
+ * instead of through the composition root: an unlock there that needs the e-mail code refuses
+ * (one under a current verification opens). The wiring's store asks for the code.
  */
 const noUnlockStepUp: WalletStepUp = {
   async authorizeActions() {
@@ -43,20 +44,30 @@ const noUnlockStepUp: WalletStepUp = {
   },
 };
 
-/** The app's store; its ports reach the host only when an operation runs. */
-export const appMpcDeviceStore = new MpcDeviceStore({
-  storage: WalletSecureStorage,
-  hardware: {
-    probe: () => appWalletHardwareKey.isAvailable(),
-    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
-    read: (id) => appWalletHardwareKey.read(id),
-    delete: (context, id) => appWalletHardwareKey.delete(context, id),
-  },
-  removals: appWalletMutationFence,
-  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(noUnlockStepUp),
-  recoveryRunner: browserRecoveryRunner,
-});
+/** The browser's Web Locks, one port for every store, so that a context holding the lock in one counts in another. */
+const appDeviceLocks: DeviceLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
+/** The app's store over the app's secure storage, fence, hardware key and Web Locks. */
+export function createAppMpcDeviceStore(stepUp: WalletStepUp): MpcDeviceStore {
+  return new MpcDeviceStore({
+    storage: WalletSecureStorage,
+    hardware: {
+      probe: () => appWalletHardwareKey.isAvailable(),
+      create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+      read: (id) => appWalletHardwareKey.read(id),
+      delete: (context, id) => appWalletHardwareKey.delete(context, id),
+    },
+    removals: appWalletMutationFence,
+    locks: appDeviceLocks,
+    presence: stepUpPresence(stepUp),
+    recoveryRunner: browserRecoveryRunner,
+  });
+}
+
+/** The store of the services that import it directly; its ports reach the host only when an operation runs. */
+export const appMpcDeviceStore = createAppMpcDeviceStore(noUnlockStepUp);
 
 /** The app's journal of guest-migration attempts. */
 export const appMigrationJournal = new MigrationJournal({

@@ -1,10 +1,13 @@
 import type { WalletContext } from '../wallet-context';
 import type { DeviceLockManager } from './device-store-ports';
 
-/** Proof, carried in a wallet context, that its holder runs inside the device store's lock. */
+/** Proof, carried in a wallet context, that its holder runs inside the named lock of this manager. */
 class DeviceLockHold {
   active = true;
-  constructor(readonly lock: DeviceMutationLock) {}
+  constructor(
+    readonly locks: DeviceLockManager,
+    readonly name: string,
+  ) {}
 }
 
 /** A wallet context that may hold the device store's mutation lock. */
@@ -12,7 +15,8 @@ export type DeviceStoreContext = WalletContext & { readonly deviceLockHold?: Dev
 
 /**
  * The one lock of every rewrite of device and migration records: exclusive across tabs through
- * named locks, and re-entrant for a context that holds it (its nested calls run at once).
+ * named locks, and re-entrant for a context that holds it (its nested calls run at once), also
+ * when two stores over the same lock manager pass the context between them.
  */
 export class DeviceMutationLock {
   constructor(
@@ -22,13 +26,13 @@ export class DeviceMutationLock {
 
   holds(context: DeviceStoreContext | undefined): boolean {
     const hold = context?.deviceLockHold;
-    return hold !== undefined && hold.lock === this && hold.active;
+    return hold !== undefined && hold.locks === this.locks && hold.name === this.name && hold.active;
   }
 
   run<T>(context: DeviceStoreContext, action: (held: DeviceStoreContext) => Promise<T>): Promise<T> {
     if (this.holds(context)) return action(context);
     return this.locks.request(this.name, { mode: 'exclusive' }, async () => {
-      const hold = new DeviceLockHold(this);
+      const hold = new DeviceLockHold(this.locks, this.name);
       try {
         return await action({ ...context, deviceLockHold: hold });
       } finally {

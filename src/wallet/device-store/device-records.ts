@@ -7,6 +7,7 @@ import { validateMpcChainCode } from '../mpc/mpc-derivation';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext } from '../wallet-context';
 import { DeviceMutationLock } from './device-mutation-lock';
+import { inOrder } from './in-order';
 import {
   deviceKey,
   deviceRecordText,
@@ -95,9 +96,11 @@ export class DeviceRecords {
     binding: Pick<MpcWalletBinding, 'userID' | 'walletID'>,
   ): Promise<DeviceRecord | null> {
     const id = mpcDeviceRecordID(binding);
-    if (await this.ports.removals.isRemoved(binding.userID, binding.walletID))
-      throw new MpcProtectionError('device_removed');
-    const text = await this.readFamily(context, 'record', id);
+    const [removed, text] = await inOrder(
+      this.ports.removals.isRemoved(binding.userID, binding.walletID),
+      this.readFamily(context, 'record', id),
+    );
+    if (removed) throw new MpcProtectionError('device_removed');
     return text === null ? null : parseDeviceRecordText(text);
   }
 

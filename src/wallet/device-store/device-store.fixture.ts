@@ -14,6 +14,13 @@ import type {
 } from './device-store-ports';
 import { MpcDeviceStore } from './mpc-device-store';
 import { nodeRecoveryRunner } from './node-recovery-runner';
+import type { WalletStepUp } from '../services/wallet-step-up';
+import { noteEmailVerificationPresence } from '../email-verification-presence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '../wallet-session';
+import { installWalletTestHost } from '../wallet-test-host.fixture';
+import { stepUpPresence } from './app-device-store';
 import type { RecoveryWorkerRunner } from './recovery-backup-protocol';
 import { answerRecoveryRequest } from './recovery-backup-protocol';
 
@@ -232,4 +239,36 @@ export async function codeOf(promise: Promise<unknown>): Promise<string> {
     return (error as { code?: string }).code ?? (error as Error).constructor.name;
   }
   throw new Error('expected a failure');
+}
+
+/**
+ * The app's store over the test host's real secure storage and fence, unlocking through the
+ * step-up given, with one bootstrap record of user "u1" staged under a current verification.
+ */
+export async function storeOverTestHost(
+  stepUp: WalletStepUp,
+): Promise<{ store: MpcDeviceStore; session: WalletSession; binding: MpcWalletBinding }> {
+  await installWalletTestHost();
+  const locks = new MemoryLockManager();
+  const store = new MpcDeviceStore({
+    storage: WalletSecureStorage,
+    hardware: new ScriptedHardwareKeys(),
+    removals: appWalletMutationFence,
+    locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
+    presence: stepUpPresence(stepUp),
+    recoveryRunner: inPlaceRecoveryRunner,
+  });
+  const session = await getAccountWalletSession();
+  const binding = testBinding({ userID: session.userID });
+  noteEmailVerificationPresence(session);
+  await withWalletSession(session, (context) =>
+    store.stageBootstrap(
+      context,
+      testBundle(binding, 'A'),
+      testBundle(binding, 'C'),
+      async () => {},
+      testPassword,
+    ),
+  );
+  return { store, session, binding };
 }

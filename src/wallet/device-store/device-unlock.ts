@@ -21,6 +21,7 @@ import { decryptDeviceBundle, labelOf } from './device-share-crypto';
 import type { DeviceUnlockPresence } from './device-store-ports';
 import type { MpcRecoveryBackupFiles } from './recovery-backup-file';
 import { walletExactKeys } from '../wallet-json';
+import { inOrder } from './in-order';
 
 export const DEVICE_UNLOCK_PURPOSE = 'wallet_device_unlock';
 
@@ -41,18 +42,20 @@ export class DeviceUnlock {
     userID: string,
     localRoot?: string,
   ): Promise<WalletSession> {
-    const session = await this.presence.currentSession(context);
+    return this.confirm(await this.presence.currentSession(context), userID, localRoot);
+  }
+
+  /** As `prompt`, for a session just read (and so just checked) from its context. */
+  private async confirm(session: WalletSession, userID: string, localRoot?: string): Promise<WalletSession> {
     if (session.userID !== userID) throw new MpcWorkerError('mpc_peer_unauthorized');
-    if (localRoot !== undefined && this.presence.hasLocalSigningAuthority(session, localRoot)) {
-      await this.presence.assertSession(session);
-      return session;
-    }
-    if (!this.presence.hasVerificationPresence(session))
-      await this.presence.stepUp(
-        session,
-        DEVICE_UNLOCK_PURPOSE,
-        hexlify(sha256Bytes(utf8Bytes(userID)), { prefix: false }),
-      );
+    if (localRoot !== undefined && this.presence.hasLocalSigningAuthority(session, localRoot)) return session;
+    if (this.presence.hasVerificationPresence(session)) return session;
+    await this.presence.stepUp(
+      session,
+      DEVICE_UNLOCK_PURPOSE,
+      hexlify(sha256Bytes(utf8Bytes(userID)), { prefix: false }),
+    );
+    // The step-up took its time: the session must still hold, and the verification be recorded.
     await this.presence.assertSession(session);
     if (!this.presence.hasVerificationPresence(session))
       throw new MpcProtectionError('verification_required');
@@ -93,19 +96,25 @@ export class DeviceUnlock {
     options: { recoveryPassword?: string; role?: MpcShareRole } = {},
   ): Promise<MpcShareBundle> {
     const role = options.role ?? 'A';
-    const record = await this.records.readRecord(context, binding);
+    // The record and the session are read side by side; a missing or foreign record fails first.
+    const [record, current] = await inOrder(
+      this.records.readRecord(context, binding),
+      this.presence.currentSession(context),
+    );
     if (record === null) throw new MpcProtectionError('device_missing');
     assertMpcBinding(deviceRecordBinding(record), binding);
-    const session = await this.prompt(context, binding.userID, role === 'A' ? binding.walletID : undefined);
+    const session = await this.confirm(current, binding.userID, role === 'A' ? binding.walletID : undefined);
     const wrapKey =
       (role === 'A' ? this.presence.copyAuthorizedWrap(session, binding.walletID, record.revision) : null) ??
       (await this.records.loadRecordWrap(context, record));
     try {
+      // A hardware key may have asked the user first: no share is opened for a session that ended meanwhile.
       await this.presence.assertSession(session);
       const bundle =
         role === 'C'
           ? await this.openRecovery(record, wrapKey, options.recoveryPassword)
           : decryptDeviceBundle(record.device, wrapKey, labelOf(record.protection), binding, role);
+      // The bundle leaves only once the finishing step has checked the record and the session again.
       await this.records.lock.run(context, (held) => this.finish(held, session, record, wrapKey, role));
       return bundle;
     } finally {
@@ -121,9 +130,11 @@ export class DeviceUnlock {
     wrapKey: Uint8Array,
     role: MpcShareRole,
   ): Promise<void> {
-    const now = await this.records.readRecord(context, record);
+    const [now] = await inOrder(
+      this.records.readRecord(context, record),
+      this.presence.assertSession(session),
+    );
     if (now === null || now.revision !== record.revision) throw new MpcProtectionError('device_conflict');
-    await this.presence.assertSession(session);
     await this.finishHardwareMigration(context, record);
     if (role !== 'A' || record.hardwareKeyID === undefined) return;
     const pending = this.presence.takePendingDeviceAuthMigration(session, record.walletID, record.epoch);

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { sha256Bytes } from '../chain/crypto/hashes';
+import { hexlify } from '../chain/crypto/hex';
+import { utf8Bytes } from '../chain/crypto/utf8';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import {
+  clearEmailVerificationPresence,
+  noteEmailVerificationPresence,
+} from '../email-verification-presence';
+import type { StepUpItem, WalletStepUp } from '../services/wallet-step-up';
+import { getWalletSession, withWalletSession } from '../wallet-session';
+import { codeOf, storeOverTestHost, testBundle } from './device-store.fixture';
+
+/** An e-mail step-up that records what it was asked and, unless told to refuse, notes the verification. */
+class RecordedStepUp implements WalletStepUp {
+  readonly asked: StepUpItem[][] = [];
+  refuse = false;
+
+  async authorizeActions(items: readonly StepUpItem[]): Promise<Readonly<Record<string, string>>> {
+    this.asked.push([...items]);
+    if (this.refuse) throw new MpcWorkerError('cancelled');
+    noteEmailVerificationPresence(await getWalletSession());
+    return Object.fromEntries(items.map((item) => [item.purpose, 'proof']));
+  }
+}
+
+describe("the app's unlock of a stored share", () => {
+  it('asks the e-mail step-up it was given, for the user, once while the verification stands', async () => {
+    const stepUp = new RecordedStepUp();
+    const { store, session, binding } = await storeOverTestHost(stepUp);
+    clearEmailVerificationPresence(session);
+    stepUp.asked.length = 0;
+
+    stepUp.refuse = true;
+    expect(await codeOf(withWalletSession(session, (context) => store.unlock(context, binding)))).toBe(
+      'cancelled',
+    );
+    stepUp.refuse = false;
+    const unlocked = await withWalletSession(session, (context) => store.unlock(context, binding));
+    expect(unlocked.shares).toEqual(testBundle(binding, 'A').shares);
+    await withWalletSession(session, (context) => store.unlock(context, binding));
+    const hash = hexlify(sha256Bytes(utf8Bytes(session.userID)), { prefix: false });
+    expect(stepUp.asked).toEqual([
+      [{ purpose: 'wallet_device_unlock', actionHash: hash }],
+      [{ purpose: 'wallet_device_unlock', actionHash: hash }],
+    ]);
+  }, 30_000);
+});
