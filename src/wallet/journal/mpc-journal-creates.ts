@@ -1,5 +1,4 @@
-import { sha256Bytes } from '../chain/crypto/hashes';
-import { hexlify } from '../chain/crypto/hex';
+import { mpcCreationSessionID } from '../chain/crypto/mpc-creation-session-id';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
@@ -31,8 +30,7 @@ function creationOf(value: unknown): MpcCreation {
 export const journalCreates = {
   /** The server's ID of the create session of a request: it is derived, so a retry finds the same one. */
   creationSessionID(userID: string, requestID: string): string {
-    const digest = sha256Bytes(new TextEncoder().encode(`${userID}:${requestID}`));
-    return `mpc_${hexlify(digest, { prefix: false })}`;
+    return mpcCreationSessionID(userID, requestID);
   },
 
   async existingCreation(context: WalletContext | undefined, userID: string): Promise<MpcCreation | null> {
