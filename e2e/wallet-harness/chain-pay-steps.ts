@@ -12,6 +12,7 @@ import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { mpcCommittee } from '@/wallet/mpc/mpc-device-binding';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
@@ -188,6 +189,7 @@ export const chainPaySteps = {
         addresses: { [payChainID]: mpcPublicKeyAddress(payChainID, publicKeys['secp256k1'] ?? '') },
         publicKeys,
         mpcEpoch: done.view.targetEpoch,
+        committee: mpcCommittee(done.view.walletID),
       };
       const bundle: MpcShareBundle = {
         version: 1,

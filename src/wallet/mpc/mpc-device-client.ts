@@ -22,6 +22,7 @@ import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { assertMpcSessionView } from './mpc-session-view-check';
+import type { MpcShareBundle } from './mpc-share-bundle';
 import type { MpcSigningEngines } from './mpc-signing-engines';
 import { MpcTabLocks, type MpcLockManager } from './mpc-tab-locks';
 import { MpcApi, type MpcTransport } from './mpc-transport';
@@ -37,6 +38,8 @@ export interface MpcDeviceClientPorts {
   readonly createEngine?: () => MpcEngineClient;
   readonly pool?: MpcPrewarmPool;
   readonly signers?: MpcSigningEngines;
+  /** Where this device's share (A) is unlocked for one signature; the device store's unlock by default. */
+  readonly unlockShare?: (context: WalletContext, binding: MpcWalletBinding) => Promise<MpcShareBundle>;
 }
 
 /** A signature under way: its session, and the background part that ends it (it never fails). */
@@ -155,7 +158,9 @@ export class MpcDeviceClient {
     const status = await deviceStore.inspectBinding(binding, context);
     if (!account.isBackupEnabled || (account.backupRequiredEpoch > 0 && status?.hasRecovery === true))
       throw new MpcWorkerError('backup_required');
+    const unlockShare = this.ports.unlockShare;
     const bundle = await withWalletSession(transport.session, async (fenced) => {
+      if (unlockShare) return unlockShare(fenced, binding);
       await deviceStore.ensureProtected(fenced, binding);
       return deviceStore.unlock(fenced, binding, { role: 'A' });
     });
@@ -165,25 +170,41 @@ export class MpcDeviceClient {
       walletID: account.id,
       operationID: operation.id,
     });
-    assertMpcSessionView(view);
-    assertMpcBinding(sessionBinding(view, userID), binding);
-    const spec = view.specs[0];
-    if (view.kind !== 'sign' || view.specs.length !== 1 || spec === undefined || view.operation === undefined)
-      throw new MpcWorkerError('invalid_request');
-    assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
-    await MpcJournal.markSessionStarted(context, userID, view);
-    const driver = new MpcSessionDriver(transport, view, {
-      ...this.#driverOptions(),
-      onSignature: async (signature) => {
-        await transport.assertIdentity();
-        await MpcJournal.saveSignature(context, {
-          operationID: operation.id,
-          signature,
-          userID,
-          walletID: account.id,
-        });
-      },
-    });
+    let driver: MpcSessionDriver;
+    try {
+      assertMpcSessionView(view);
+      assertMpcBinding(sessionBinding(view, userID), binding);
+      const spec = view.specs[0];
+      if (
+        view.kind !== 'sign' ||
+        view.specs.length !== 1 ||
+        spec === undefined ||
+        view.operation === undefined
+      )
+        throw new MpcWorkerError('invalid_request');
+      assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
+      await withWalletSession(transport.session, (fenced) =>
+        MpcJournal.markSessionStarted(fenced, userID, view),
+      );
+      driver = new MpcSessionDriver(transport, view, {
+        ...this.#driverOptions(),
+        onSignature: async (signature) => {
+          await transport.assertIdentity();
+          await withWalletSession(transport.session, (fenced) =>
+            MpcJournal.saveSignature(fenced, {
+              operationID: operation.id,
+              signature,
+              userID,
+              walletID: account.id,
+            }),
+          );
+        },
+      });
+    } catch (error) {
+      // A session given up before its run started would hold the wallet's signing slot on the server.
+      await transport.cancel(view.sessionID).catch(() => undefined);
+      throw error;
+    }
     onDriver(driver);
     options.assertOwnerActive?.();
     await driver.start({ A: bundle });
@@ -191,17 +212,18 @@ export class MpcDeviceClient {
   }
 
   async #background(transport: MpcTransport, driver: MpcSessionDriver, sessionID: string): Promise<void> {
-    const context: WalletContext = { session: transport.session };
     const userID = transport.session.userID;
     try {
       await driver.complete();
-      await MpcJournal.reconcileSignatures(
-        context,
-        transport.assertIdentity,
-        (operationID, signature) => transport.reconcile(operationID, signature),
-        userID,
-      );
-      await MpcJournal.forgetSession(context, userID, sessionID);
+      await withWalletSession(transport.session, async (fenced) => {
+        await MpcJournal.reconcileSignatures(
+          fenced,
+          transport.assertIdentity,
+          (operationID, signature) => transport.reconcile(operationID, signature),
+          userID,
+        );
+        await MpcJournal.forgetSession(fenced, userID, sessionID);
+      });
     } catch (error) {
       try {
         await transport.assertIdentity();
