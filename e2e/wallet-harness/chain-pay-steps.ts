@@ -79,7 +79,7 @@ let mailbox = '';
 let stepUpSheet = false;
 
 /** Types the mailed code without a sheet, for the specs about payments rather than the step-up. */
-const typedStepUp = appEmailStepUp({
+export const typedStepUp = appEmailStepUp({
   async request(begin, verify) {
     const challenge = await begin();
     return verify(challenge, await runner().walletMailedCode(mailbox));
@@ -93,7 +93,7 @@ export function setMailbox(address: string): void {
 
 /** This tab's key for execute proofs, registered on first use after the user's e-mail step-up. */
 const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-const device: MpcDeviceAuthority = {
+export const device: MpcDeviceAuthority = {
   key: async () => deviceKey,
   stepUp: { authorizeActions: (items, options) => stepUp().authorizeActions(items, options) },
 };

@@ -32,6 +32,7 @@ import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
+import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
@@ -94,6 +95,7 @@ const harness = {
   ...assetSteps,
   ...chainPaySteps,
   ...mpcSteps,
+  ...mpcCreateSignSteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
