@@ -39,7 +39,7 @@ describe('local wallet server', () => {
       list: [wallet],
       removed: [{ id: 'w0' }],
       abandoned: [],
-      mpcAvailable: false,
+      mpcAvailable: true,
     });
     expect(typeof (reply['data'] as { serverTime: unknown }).serverTime).toBe('number');
   });
@@ -60,7 +60,7 @@ describe('local wallet server', () => {
 
   it.each([
     ['/wallet/chains', 'wallet.chains_unavailable'],
-    ['/wallet/create', 'wallet.mpc_unavailable'],
+    ['/wallet/create', 'wallet.invalid_request'],
     ['/wallet/ceremony/start', 'wallet.mpc_unavailable'],
     ['/wallet/hd/register', 'wallet.invalid_request'],
     ['/web3/security/email/assertion/begin', 'wallet.verification_required'],

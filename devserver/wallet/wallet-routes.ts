@@ -1,3 +1,4 @@
+import { registerWalletCreateRoutes } from './mpc/wallet-create-routes';
 import type { Hono } from 'hono';
 import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
@@ -39,8 +40,6 @@ export interface WalletServerOptions {
 
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = [
-  '/wallet/create',
-  '/wallet/derive',
   '/wallet/ceremony/*',
   '/wallet/operation/retire',
   '/wallet/operation/cancel/*',
@@ -67,7 +66,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
         preferences: user.preferences,
         receiving: user.receiving,
         serverTime: Date.now(),
-        mpcAvailable: false,
+        mpcAvailable: true,
       }),
     );
   });
@@ -78,6 +77,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   sessions.setSigningPlanner(signingPlanOf(store, operations));
   const transactions = new OperationTransactions(state.registry.store);
   registerMpcSessionRoutes(app, sessions, reconciledTransactionCheck(operations, transactions));
+  registerWalletCreateRoutes(app, store, sessions);
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
   const link = assetOperationLink(store);

@@ -12,6 +12,7 @@ import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { mpcCommittee } from '@/wallet/mpc/mpc-device-binding';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
@@ -92,7 +93,7 @@ export function setMailbox(address: string): void {
 
 /** This tab's key for execute proofs, registered on first use after the user's e-mail step-up. */
 const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-const device: MpcDeviceAuthority = {
+export const device: MpcDeviceAuthority = {
   key: async () => deviceKey,
   stepUp: { authorizeActions: (items, options) => stepUp().authorizeActions(items, options) },
 };
@@ -188,6 +189,7 @@ export const chainPaySteps = {
         addresses: { [payChainID]: mpcPublicKeyAddress(payChainID, publicKeys['secp256k1'] ?? '') },
         publicKeys,
         mpcEpoch: done.view.targetEpoch,
+        committee: mpcCommittee(done.view.walletID),
       };
       const bundle: MpcShareBundle = {
         version: 1,

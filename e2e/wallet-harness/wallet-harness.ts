@@ -33,6 +33,7 @@ import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
+import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
@@ -96,6 +97,7 @@ const harness = {
   ...chainPaySteps,
   ...mpcSteps,
   ...deviceStoreSteps,
+  ...mpcCreateSignSteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */

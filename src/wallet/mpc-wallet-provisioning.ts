@@ -1,18 +1,234 @@
+import { KexoMpc } from '@/mpc-binding/kexo-mpc';
+import { WalletApi } from './api/wallet-api';
+import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
-import { getWalletSession } from './wallet-session';
+import type { MpcDeviceStore } from './device-store/mpc-device-store';
+import { MpcJournal } from './journal/mpc-journal';
+import type { PendingMpcCeremony } from './journal/mpc-journal-sessions';
+import type { WalletAccount } from './models/wallet-account';
+import type { WalletListResult } from './models/wallet-list-result';
+import type { MpcDeviceClient } from './mpc/mpc-device-client';
+import type { MpcCreateInteractions } from './mpc/mpc-device-create';
+import { mpcPrewarm, type MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
+import type { MpcLockManager } from './mpc/mpc-tab-locks';
+import { MpcApi } from './mpc/mpc-transport';
+import { assertMpcBinding } from './mpc/mpc-wallet-binding';
+import { rememberWalletOnThisDevice } from './mpc-worker-warmup';
+import type { WalletContext, WalletSession } from './wallet-context';
+import { WalletNativeActivity } from './wallet-native-activity';
+import { assertWalletSession, getWalletSession, sessionTicket, withWalletSession } from './wallet-session';
 
-/** The account's wallet as the wallet server lists it (kept to its identity until the wallet core lands). */
-export interface ProvisionedWallet {
-  readonly walletID: string;
+/** The wallet server's calls that creation and provisioning make. */
+export interface ProvisioningWalletServer {
+  list(context: WalletContext): Promise<WalletListResult>;
+  create(name: string, deviceID: string, clientData: unknown, context: WalletContext): Promise<WalletAccount>;
+  derive(parentWalletID: string, name: string, context: WalletContext): Promise<WalletAccount>;
 }
 
+export interface MpcProvisioningPorts {
+  readonly client: MpcDeviceClient;
+  readonly deviceStore: Pick<MpcDeviceStore, 'inspectBinding'>;
+  /** Web Locks: one creation at a time across this browser's tabs. */
+  readonly locks: MpcLockManager;
+  readonly server?: ProvisioningWalletServer;
+  readonly pool?: MpcPrewarmPool;
+  readonly isAvailable?: () => boolean;
+}
+
+/** How the default wallet is made when the account has none: its name and the user's answers. */
+export interface DefaultWalletCreation {
+  readonly name: string;
+  readonly interactions: MpcCreateInteractions;
+}
+
+const creationLockName = 'chirpvale.wallet.mpc-creation';
+const conflict = () => new MpcWorkerError('mpc_session_conflict');
+
+const appServer: ProvisioningWalletServer = {
+  list: (context) => WalletApi.list(context),
+  create: (name, deviceID, clientData, context) => WalletApi.create(name, deviceID, clientData, context),
+  derive: (parentWalletID, name, context) => WalletApi.derive(parentWalletID, name, context),
+};
+
 /**
- * Makes sure the account has its default MPC wallet. The browser build has no MPC engine yet, so for
- * the signed-in user this fails with "mpc_unavailable" (which the home page treats as silent), and
- * for anyone else it answers none.
+ * Creates MPC wallets and keeps the account's wallet list and this device in step: removals,
+ * finished creations and journaled signatures are settled by one shared provisioning run.
  */
-export async function provisionDefaultWallet(userID: string): Promise<ProvisionedWallet | undefined> {
-  const session = await getWalletSession();
-  if (session.userID !== userID) return undefined;
-  throw new MpcWorkerError('mpc_unavailable');
+export class MpcWalletProvisioning {
+  /** Running provisionings by fence generation, session kind, scope, token and user. */
+  readonly #provisioning = new Map<string, Promise<WalletAccount | undefined>>();
+
+  constructor(private readonly ports: MpcProvisioningPorts) {}
+
+  get #server(): ProvisioningWalletServer {
+    return this.ports.server ?? appServer;
+  }
+
+  get #pool(): MpcPrewarmPool {
+    return this.ports.pool ?? mpcPrewarm();
+  }
+
+  #assertAvailable(): void {
+    if (!(this.ports.isAvailable ?? (() => KexoMpc.isAvailable))())
+      throw new MpcWorkerError('mpc_unavailable');
+  }
+
+  /** Runs the action under the session and the creation lock, the session re-checked inside it. */
+  withMpcCreationLock<T>(session: WalletSession, action: (context: WalletContext) => Promise<T>): Promise<T> {
+    return this.ports.locks.request(creationLockName, {}, () => withWalletSession(session, action));
+  }
+
+  /** Forgets the running provisionings; a run that ends later removes nothing. */
+  reset(): void {
+    this.#provisioning.clear();
+  }
+
+  /** Creates a new root MPC wallet, or continues the given interrupted creation. */
+  async createDeviceWallet(
+    name: string,
+    interactions: MpcCreateInteractions,
+    options: { pendingCreation?: PendingMpcCeremony; context?: WalletContext } = {},
+  ): Promise<WalletAccount> {
+    const session = await getWalletSession(options.context);
+    return WalletNativeActivity.run(() =>
+      this.withMpcCreationLock(session, (context) =>
+        this.#create(context, name, interactions, options.pendingCreation ?? null),
+      ),
+    );
+  }
+
+  async #create(
+    context: WalletContext,
+    name: string,
+    interactions: MpcCreateInteractions,
+    pending: PendingMpcCeremony | null,
+  ): Promise<WalletAccount> {
+    const { session } = context;
+    if (pending !== null) await this.#assertPendingCreation(context, pending);
+    this.#assertAvailable();
+    if (pending === null) this.#pool.start();
+    const creation = await this.ports.client.initialize(interactions, pending, context);
+    await assertWalletSession(session);
+    const account = await this.#server.create(name, creation.deviceID, creation.clientData, context);
+    await assertWalletSession(session);
+    await this.ports.client.created(account, context);
+    return account;
+  }
+
+  async #assertPendingCreation(context: WalletContext, pending: PendingMpcCeremony): Promise<void> {
+    const userID = context.session.userID;
+    if (pending.kind !== 'create') throw conflict();
+    const matching = (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.kind === 'create');
+    if (
+      matching.length !== 1 ||
+      matching[0]!.walletID !== pending.walletID ||
+      matching[0]!.sessionID !== pending.sessionID
+    )
+      throw conflict();
+    const creation = await MpcJournal.existingCreation(context, userID);
+    if (creation === null || MpcJournal.creationSessionID(userID, creation.requestID) !== pending.sessionID)
+      throw conflict();
+    await assertWalletSession(context.session);
+  }
+
+  /** Asks the server for a child wallet of a root this device holds, and checks its keys. */
+  async deriveDeviceWallet(
+    parentWalletID: string,
+    name: string,
+    context?: WalletContext,
+  ): Promise<WalletAccount> {
+    const session = await getWalletSession(context);
+    return WalletNativeActivity.run(() =>
+      this.withMpcCreationLock(session, async (locked) => {
+        this.#assertAvailable();
+        const account = await this.#server.derive(parentWalletID, name, locked);
+        await assertWalletSession(session);
+        if (account.derivation?.parentWalletID !== parentWalletID)
+          throw new MpcProtectionError('binding_mismatch');
+        await this.ports.client.requireMpcDeviceShare(account, locked);
+        return account;
+      }),
+    );
+  }
+
+  /**
+   * Lists the account's wallets and settles this device with them; gives the first listed wallet.
+   * When the account has none and `create` is given, the default wallet is created first: one
+   * creation across the tabs, as the list is read again under the creation lock.
+   */
+  async provisionDefaultWallet(
+    userID: string,
+    options: { create?: DefaultWalletCreation; context?: WalletContext } = {},
+  ): Promise<WalletAccount | undefined> {
+    const session = await getWalletSession(options.context);
+    if (session.userID !== userID) return undefined;
+    const ticket = await sessionTicket(session);
+    const key = JSON.stringify([ticket.generation, session.kind, session.scope, session.token, userID]);
+    const running = this.#provisioning.get(key);
+    if (running) return running;
+    const run = this.#provision(session, options.create);
+    this.#provisioning.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (this.#provisioning.get(key) === run) this.#provisioning.delete(key);
+    }
+  }
+
+  async #provision(
+    session: WalletSession,
+    create?: DefaultWalletCreation,
+  ): Promise<WalletAccount | undefined> {
+    const context: WalletContext = { session };
+    let wallets = (await this.#server.list(context)).list;
+    if (wallets.length === 0 && create !== undefined) {
+      wallets = await WalletNativeActivity.run(() =>
+        this.withMpcCreationLock(session, async (locked) => {
+          const listed = (await this.#server.list(locked)).list;
+          if (listed.length > 0) return listed;
+          return [await this.#create(locked, create.name, create.interactions, null)];
+        }),
+      );
+    }
+    if (wallets.length === 0) {
+      this.#pool.release();
+      return undefined;
+    }
+    rememberWalletOnThisDevice();
+    this.#pool.release();
+    await this.withMpcCreationLock(session, (locked) => this.#reconcileCreatedWallets(locked, wallets));
+    try {
+      const transport = await MpcApi.createTransport(context);
+      await withWalletSession(session, (fenced) =>
+        MpcJournal.reconcileSignatures(
+          fenced,
+          transport.assertIdentity,
+          (operationID, signature) => transport.reconcile(operationID, signature),
+          session.userID,
+        ),
+      );
+    } catch {
+      // A signature the server refuses now stays journaled for the next run.
+    }
+    await assertWalletSession(session);
+    return wallets[0];
+  }
+
+  async #reconcileCreatedWallets(context: WalletContext, wallets: readonly WalletAccount[]): Promise<void> {
+    const userID = context.session.userID;
+    for (const pending of await MpcJournal.pendingCeremonies(userID)) {
+      if (pending.kind !== 'create') continue;
+      const listed = wallets.filter(
+        (w) => w.id === pending.walletID && w.derivation === null && w.status === 'active',
+      );
+      if (listed.length !== 1) continue;
+      const binding = await this.ports.client.mpcWalletBinding(listed[0]!, context);
+      const status = await this.ports.deviceStore.inspectBinding(binding, context);
+      if (status === null) continue;
+      assertMpcBinding(status, binding);
+      await assertWalletSession(context.session);
+      await MpcJournal.clearCreationForSession(context, userID, pending.sessionID);
+      await MpcJournal.forgetSession(context, userID, pending.sessionID);
+    }
+  }
 }

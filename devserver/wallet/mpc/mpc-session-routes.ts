@@ -2,6 +2,7 @@ import { StepUpProofs } from '../step-up/step-up-proofs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
+import { mpcCreationSessionID } from '@/wallet/chain/crypto/mpc-creation-session-id';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
@@ -124,6 +125,8 @@ export class MpcSessions {
     requestID: string,
     kind: SessionKind,
     plan: {
+      /** A session ID the request fixes; a fresh one when absent. */
+      sessionID?: string;
       walletID: string;
       key: PartyBKey | null;
       operation: Json | null;
@@ -132,7 +135,7 @@ export class MpcSessions {
   ): MpcServerSession {
     const known = this.#begun.get(`${userID}:${requestID}`);
     if (known) return this.session(userID, known);
-    const sessionID = `mpcs_${randomUUID()}`;
+    const sessionID = plan.sessionID ?? `mpcs_${randomUUID()}`;
     const specs = plan.specs(sessionID);
     const session = new MpcServerSession({
       sessionID,
@@ -256,6 +259,7 @@ export function registerMpcSessionRoutes(
     if (kind === 'create') {
       const walletID = `mw_${randomUUID()}`;
       const session = sessions.begin(userID, requestID, 'create', {
+        sessionID: mpcCreationSessionID(userID, requestID),
         walletID,
         key: null,
         operation: null,

@@ -1,4 +1,4 @@
-import { provisionDefaultWallet } from '@/wallet/mpc-wallet-provisioning';
+import { provisionDefaultWallet } from '@/wallet/mpc/app-mpc-device-client';
 import { resetWalletRuntime } from '@/wallet/wallet-runtime-reset';
 import { getWalletSession, isSupersededWalletMutationGeneration } from '@/wallet/wallet-session';
 import type { WalletSession } from '@/wallet/wallet-context';

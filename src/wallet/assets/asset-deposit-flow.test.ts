@@ -1,4 +1,4 @@
-import { MpcJournal } from '../journal/mpc-journal-deposits';
+import { MpcJournal } from '../journal/mpc-journal';
 import { LedgerAsset } from '../models/asset-ledger';
 import type { AssetDepositIntent } from '../models/asset-deposit';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';

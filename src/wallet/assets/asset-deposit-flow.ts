@@ -1,5 +1,5 @@
 import { amountToAssetUnits } from '../chain/amounts/asset-units';
-import { MpcJournal } from '../journal/mpc-journal-deposits';
+import { MpcJournal } from '../journal/mpc-journal';
 import { AssetDepositIntent } from '../models/asset-deposit';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mpcCommittee } from '../mpc/mpc-device-binding';
+import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import type { DevServer } from '../../../devserver/server';
@@ -71,6 +73,7 @@ beforeAll(async () => {
     addresses,
     publicKeys: keys,
     mpcEpoch: 1,
+    committee: mpcCommittee(created.view.walletID),
   };
   await testRoute('seed', { userID: payer, list: [record] });
   wallet = WalletAccount.fromJson(record);
@@ -178,6 +181,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
       shares,
       device,
       createEngine: createNodeEngine,
+      locks: new MemoryLockManager(),
     },
     { wallet, preview: replay },
   );
@@ -331,6 +335,7 @@ describe('a signed operation', () => {
           shares,
           device,
           createEngine: createNodeEngine,
+          locks: new MemoryLockManager(),
         },
         { wallet, preview },
       );

@@ -11,6 +11,7 @@ import type { AssetPaymentServices } from './asset-payment-services';
 import { walletServerFor } from './asset-wallet-server';
 import type { ChainTransferRequest } from './chain-transfer-flow';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
 export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
@@ -26,7 +27,13 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       confirmations.push(preview.operation.id);
       return true;
     },
-    submission: mpcOperationSubmission({ deviceShares, shares, device, createEngine: createNodeEngine }),
+    submission: mpcOperationSubmission({
+      deviceShares,
+      shares,
+      device,
+      createEngine: createNodeEngine,
+      locks: new MemoryLockManager(),
+    }),
     locks: new MemoryAssetLocks(),
   };
   return { services, confirmations };

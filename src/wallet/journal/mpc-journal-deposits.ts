@@ -1,60 +1,41 @@
-import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
-
-type Entry = Record<string, unknown>;
-
-const conflict = () => new MpcWorkerError('mpc_session_conflict');
-
-/** An encoded part never holds ":", so the key splits back into user, kind and operation. */
-function depositKey(userID: string, operationID = ''): string {
-  return `kexo.mpc.journal.${encodeURIComponent(userID)}:deposit:${encodeURIComponent(operationID)}`;
-}
+import {
+  entryOf,
+  journalKey,
+  listEntries,
+  removeEntry,
+  sessionConflict,
+  writeEntry,
+  type JournalEntry,
+} from './mpc-journal-entries';
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function asEntry(text: string): Entry {
-  let parsed: unknown;
+function parsed(text: string): JournalEntry {
   try {
-    parsed = JSON.parse(text);
+    return entryOf(text);
   } catch {
-    throw conflict();
-  }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Entry) : {};
-}
-
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof MpcWorkerError || error instanceof MpcProtectionError) throw error;
-    throw new MpcProtectionError('storage_unavailable', { cause: error });
+    throw sessionConflict();
   }
 }
 
 /** The ledger deposits this device has confirmed and not yet seen reserved, one secure-storage entry each. */
-export const MpcJournal = {
-  async saveDeposit(context: WalletContext | undefined, record: Entry): Promise<void> {
+export const journalDeposits = {
+  async saveDeposit(context: WalletContext | undefined, record: JournalEntry): Promise<void> {
     const userID = textOf(record['userID']);
     const operationID = textOf(record['operationID']);
-    if (userID === '' || operationID === '') throw conflict();
-    await guarded(() =>
-      WalletSecureStorage.write(context, depositKey(userID, operationID), JSON.stringify(record)),
-    );
+    if (userID === '' || operationID === '') throw sessionConflict();
+    await writeEntry(context, journalKey(userID, 'deposit', operationID), record);
   },
 
-  async listDeposits(userID: string): Promise<Entry[]> {
-    const prefix = depositKey(userID);
-    const all = await guarded(() => WalletSecureStorage.readAll());
-    const entries: Entry[] = [];
-    for (const [key, value] of all) {
-      if (!key.startsWith(prefix)) continue;
-      const entry = asEntry(value);
-      if (textOf(entry['userID']) !== userID || textOf(entry['operationID']) === '') throw conflict();
+  async listDeposits(userID: string): Promise<JournalEntry[]> {
+    const entries: JournalEntry[] = [];
+    for (const [, value] of await listEntries(userID, 'deposit')) {
+      const entry = parsed(value);
+      if (textOf(entry['userID']) !== userID || textOf(entry['operationID']) === '') throw sessionConflict();
       entries.push(entry);
     }
     return entries;
@@ -65,6 +46,6 @@ export const MpcJournal = {
     userID: string,
     operationID: string,
   ): Promise<void> {
-    await guarded(() => WalletSecureStorage.delete(context, depositKey(userID, operationID)));
+    await removeEntry(context, journalKey(userID, 'deposit', operationID));
   },
 };

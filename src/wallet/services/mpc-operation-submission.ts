@@ -3,18 +3,16 @@ import { WalletApi } from '../api/wallet-api';
 import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
 import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
 import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { MpcSessionDriver } from '../mpc/mpc-session-driver';
-import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
+import { MpcDeviceClient } from '../mpc/mpc-device-client';
+import type { MpcLockManager } from '../mpc/mpc-tab-locks';
+import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
-import { MpcApi } from '../mpc/mpc-transport';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { assertMpcSigningPayload } from '../signing/mpc-signing-payload';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
@@ -63,25 +61,9 @@ export interface MpcSubmissionDeps {
   readonly context?: WalletContext;
   /** A new engine for a party; the app's Web Worker engine by default. */
   readonly createEngine?: () => MpcEngineClient;
+  /** Web Locks, so a wallet signs once across tabs; the browser's by default. */
+  readonly locks?: MpcLockManager;
 }
-
-/** Wallets signing at once; a second signature of one wallet waits for none and is refused. */
-class MpcSigningWallets {
-  readonly #busy = new Set<string>();
-
-  async one<T>(walletKey: string, body: () => Promise<T>): Promise<T> {
-    if (this.#busy.has(walletKey)) throw new MpcWorkerError('signing_busy');
-    this.#busy.add(walletKey);
-    try {
-      return await body();
-    } finally {
-      this.#busy.delete(walletKey);
-    }
-  }
-}
-
-/** The wallets signing in this tab, whichever session signs: one wallet signs once at a time. */
-const tabSigning = new MpcSigningWallets();
 
 /** Methods the server sends to the chain: their result is the transaction's hash. */
 const SENT_METHODS = ['eth_sendTransaction', 'tron_sendTransaction', 'solana_signAndSendTransaction'];
@@ -98,6 +80,25 @@ function assertPlainOperation(wallet: WalletAccount, preview: WalletPreview): vo
   if (operation.status !== 'prepared') throw new MpcWorkerError('operation_uncertain');
 }
 
+/** The device client that signs for a submission: the app's, or one over the submission's own share source. */
+function signerOf(deps: MpcSubmissionDeps, session: WalletSession, wallet: WalletAccount): MpcDeviceClient {
+  return new MpcDeviceClient({
+    deviceStore: appMpcDeviceStore,
+    locks: deps.locks ?? browserLocks,
+    ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
+    unlockShare: async (_context, binding) => {
+      const bundle = await deps.shares.unlock(wallet, session);
+      if (bundle.role !== 'A') throw new MpcProtectionError('binding_mismatch');
+      assertMpcBinding(MpcShareBundle.binding(bundle), binding);
+      return bundle;
+    },
+  });
+}
+
+const browserLocks: MpcLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
 async function signAndExecute(
   deps: MpcSubmissionDeps,
   session: WalletSession,
@@ -105,40 +106,8 @@ async function signAndExecute(
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {
   const operation = preview.operation;
-  const bundle = await deps.shares.unlock(wallet, session);
-  await assertWalletSession(session);
-  // A derived wallet signs with its root's shares.
   const root = wallet.derivation;
-  const keys = root ? root.rootPublicKeys : wallet.publicKeys;
-  if (bundle.role !== 'A') throw new MpcProtectionError('binding_mismatch');
-  assertMpcBinding(
-    {
-      userID: bundle.userID,
-      walletID: bundle.walletID,
-      epoch: bundle.epoch,
-      publicKeys: {
-        secp256k1: bundle.publicKeys['secp256k1'] ?? '',
-        ed25519: bundle.publicKeys['ed25519'] ?? '',
-      },
-    },
-    {
-      userID: session.userID,
-      walletID: root ? root.parentWalletID : wallet.id,
-      epoch: wallet.mpcEpoch,
-      publicKeys: { secp256k1: keys.of('secp256k1'), ed25519: keys.of('ed25519') },
-    },
-  );
   const context: WalletContext = { session };
-  const transport = await MpcApi.createTransport(context);
-  const view = await transport.begin('sign', operation.id, {
-    walletID: wallet.id,
-    operationID: operation.id,
-  });
-  const spec = view.specs[0];
-  if (view.kind !== 'sign' || view.specs.length !== 1 || spec === undefined || view.operation === undefined)
-    throw new MpcWorkerError('invalid_request');
-  // The server's plan must sign exactly what this device built from the reviewed preview.
-  assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
   const proof = await prepareMpcDeviceProof(
     {
       deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, context),
@@ -156,36 +125,30 @@ async function signAndExecute(
     },
   );
   await assertWalletSession(session);
-  const driver = new MpcSessionDriver(
-    transport,
-    view,
-    deps.createEngine === undefined ? {} : { createEngine: deps.createEngine },
-  );
-  try {
-    await driver.start({ A: bundle });
-    // The server waits for party B's completion, so execute runs beside the rest of the session.
-    const [result] = await Promise.all([
-      WalletApi.execute(
-        {
-          operationID: operation.id,
-          proofID: proof.proofs['wallet_sign'] ?? '',
-          overrideProofID: proof.proofs['wallet_limit_override'] ?? '',
-          deviceProof: proof.deviceProof,
-          riskAccepted: true,
-          clientData: { sessionID: view.sessionID },
-        },
-        context,
-      ).catch((error: unknown) => WalletHttp.throwTransport(error)),
-      driver.complete(),
-    ]);
-    await assertWalletSession(session);
-    const sent = SENT_METHODS.includes(operation.method);
-    if (sent && (result.transactionHash === null || result.transactionHash !== result.result))
-      throw new MpcWorkerError('operation_uncertain');
-    return result;
-  } finally {
-    driver.destroy();
-  }
+  // The signature is journaled as soon as it exists; the session ends in the background.
+  const { sessionID, settled } = await signerOf(deps, session, wallet).sign(wallet, operation, preview, {
+    context,
+  });
+  // The server waits for party B's completion, so execute runs beside the rest of the session.
+  const [result] = await Promise.all([
+    WalletApi.execute(
+      {
+        operationID: operation.id,
+        proofID: proof.proofs['wallet_sign'] ?? '',
+        overrideProofID: proof.proofs['wallet_limit_override'] ?? '',
+        deviceProof: proof.deviceProof,
+        riskAccepted: true,
+        clientData: { sessionID },
+      },
+      context,
+    ).catch((error: unknown) => WalletHttp.throwTransport(error)),
+    settled,
+  ]);
+  await assertWalletSession(session);
+  const sent = SENT_METHODS.includes(operation.method);
+  if (sent && (result.transactionHash === null || result.transactionHash !== result.result))
+    throw new MpcWorkerError('operation_uncertain');
+  return result;
 }
 
 /**
@@ -212,9 +175,7 @@ export async function submitMpcOperation(
     assertPlainOperation(wallet, preview);
     await deps.deviceShares.requireMpcDeviceShare(wallet);
     await assertWalletSession(session);
-    return tabSigning.one(`${session.userID}:${wallet.id}`, () =>
-      signAndExecute(deps, session, wallet, preview),
-    );
+    return signAndExecute(deps, session, wallet, preview);
   });
 }
 

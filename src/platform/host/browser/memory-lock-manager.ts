@@ -7,9 +7,12 @@ export class MemoryLockManager {
 
   request<T>(
     name: string,
-    options: { signal?: AbortSignal },
-    callback: (lock: { name: string } | null) => Promise<T>,
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
+    callback: (lock: { name: string } | null) => Promise<T> | T,
   ): Promise<T> {
+    // As Web Locks do: a held lock is not waited for, the callback learns that it has none.
+    if (options.ifAvailable === true && this.#tails.has(name))
+      return Promise.resolve().then(() => callback(null));
     const before = this.#tails.get(name) ?? Promise.resolve();
     let done!: () => void;
     const mine = new Promise<void>((resolve) => (done = resolve));

@@ -1,0 +1,145 @@
+// MPC wallet creation and signing of the wallet harness: the app's device client, provisioning and
+// submission over this page's device store (IndexedDB, Web Locks, Web Worker engines) against the
+// local server's party B. Only the user's answers are scripted: the backup password and the mailed
+// step-up code.
+import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
+import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-runner';
+import { stepUpPresence } from '@/wallet/device-store/app-device-store';
+import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { MpcJournal } from '@/wallet/journal/mpc-journal';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
+import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { submitMpcOperation } from '@/wallet/services/mpc-operation-submission';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
+import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
+import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { decodeSave } from '@/platform/mpc-engine/saved-share';
+import { device, typedStepUp } from './chain-pay-steps';
+import { outcome } from './harness-outcome';
+
+/** The backup password the user types for the new wallet's local recovery share. */
+export const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
+
+const locks: MpcLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
+const store = new MpcDeviceStore({
+  storage: WalletSecureStorage,
+  hardware: {
+    probe: () => appWalletHardwareKey.isAvailable(),
+    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+    read: (id) => appWalletHardwareKey.read(id),
+    delete: (context, id) => appWalletHardwareKey.delete(context, id),
+  },
+  removals: appWalletMutationFence,
+  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+  presence: stepUpPresence(typedStepUp),
+  recoveryRunner: browserRecoveryRunner,
+});
+const client = new MpcDeviceClient({ deviceStore: store, locks });
+const provisioning = new MpcWalletProvisioning({ client, deviceStore: store, locks });
+const interactions = {
+  requestNewRecoveryPassword: async () => harnessBackupPassword,
+  requestLocalRecoveryPassword: async () => harnessBackupPassword,
+};
+const shares = storedMpcShares(store);
+
+async function ownWallet(walletID: string): Promise<WalletAccount> {
+  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  if (!wallet) throw new Error('the wallet is not listed');
+  return wallet;
+}
+
+/** Every text a secret of one saved share may show in: the save, and its scalar in hex, Base64 and decimal. */
+function secretForms(save: string): string[] {
+  const scalar = decodeSave(save).share;
+  const hex = scalar.toString(16).padStart(64, '0');
+  const bytes = Uint8Array.from(hex.match(/../g)!.map((pair) => parseInt(pair, 16)));
+  return [save, hex, btoa(String.fromCharCode(...bytes)), scalar.toString(10)];
+}
+
+export const mpcCreateSignSteps = {
+  /** The account's default wallet, created on this device when the account has none. */
+  mpcProvision() {
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const wallet = await provisioning.provisionDefaultWallet(session.userID, {
+        create: { name: 'Wallet', interactions },
+      });
+      if (!wallet) throw new Error('no wallet was provisioned');
+      return { id: wallet.id, addresses: { ...wallet.addresses } };
+    });
+  },
+
+  /** Sends a transfer from the wallet with both MPC parties, executed by the wallet server. */
+  mpcSendTransfer(walletID: string, chainID: string, to: string, amount: string) {
+    return outcome(async () => {
+      const wallet = await ownWallet(walletID);
+      const server = walletServerFor();
+      const build = await server.buildTransfer({
+        walletID,
+        tokenID: `${chainID}:native`,
+        amount,
+        to,
+        gasIntentID: null,
+        gasSpeed: '',
+      });
+      const preview = await serverOperationPreparer(server).prepare({
+        chainID: build.chainID,
+        isActive: () => true,
+        method: build.method,
+        params: build.params,
+        wallet,
+        gasIntentID: build.gasIntentID,
+      });
+      const result = await submitMpcOperation({ deviceShares: shares, shares, device }, { wallet, preview });
+      return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
+    });
+  },
+
+  /** How many signatures and sessions this user still has journaled. */
+  mpcJournaled() {
+    return outcome(async () => {
+      const { userID } = await getAccountWalletSession();
+      const all = await WalletSecureStorage.readAll([`kexo.mpc.journal.${encodeURIComponent(userID)}:`]);
+      return [...all.keys()];
+    });
+  },
+
+  /** Every text a device or recovery share of the wallet may leak in, for the canary to look for. */
+  mpcSecretTexts(walletID: string) {
+    return outcome(async () => {
+      const wallet = await ownWallet(walletID);
+      const session = await getAccountWalletSession();
+      const binding = await client.mpcWalletBinding(wallet);
+      const [a, c] = await withWalletSession(session, async (context) => [
+        await store.unlock(context, binding, { role: 'A' }),
+        await store.unlock(context, binding, { role: 'C', recoveryPassword: harnessBackupPassword }),
+      ]);
+      const texts = [harnessBackupPassword];
+      for (const bundle of [a!, c!])
+        for (const save of Object.values(bundle.shares)) texts.push(...secretForms(save));
+      return texts;
+    });
+  },
+
+  /** The wallet's native balance on a chain, in base units, as the wallet server reads the chain. */
+  mpcNativeUnits(walletID: string, chainID: string) {
+    return outcome(async () => {
+      const balances = await WalletApi.balances(walletID, chainID);
+      return balances.find((b) => b.contract === '')?.units ?? '0';
+    });
+  },
+
+  /** Pending ceremonies this device journaled for the user (creation included). */
+  mpcPending() {
+    return outcome(async () => MpcJournal.pendingCeremonies((await getAccountWalletSession()).userID));
+  },
+};

@@ -1,0 +1,16 @@
+import { journalCreates } from './mpc-journal-creates';
+import { journalDeposits } from './mpc-journal-deposits';
+import { journalSessions } from './mpc-journal-sessions';
+import { journalSignatures } from './mpc-journal-signatures';
+
+/**
+ * The durable memory of what this device started with the wallet server and has not settled:
+ * sessions, signatures, the wallet creation and ledger deposits, one secure-storage record each.
+ * It holds nothing in memory; each kind of record lives in its own module.
+ */
+export const MpcJournal = {
+  ...journalSessions,
+  ...journalSignatures,
+  ...journalCreates,
+  ...journalDeposits,
+};

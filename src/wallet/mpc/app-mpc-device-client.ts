@@ -1,0 +1,32 @@
+import { appMpcDeviceStore } from '../device-store/app-device-store';
+import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
+import { MpcDeviceClient } from './mpc-device-client';
+import type { MpcLockManager } from './mpc-tab-locks';
+
+const browserLocks: MpcLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
+/** The app's device client, over the app's device store. */
+export const thresholdDeviceClient = new MpcDeviceClient({
+  deviceStore: appMpcDeviceStore,
+  locks: browserLocks,
+});
+
+/** The app's creation and provisioning, through the app's device client. */
+export const appMpcProvisioning = new MpcWalletProvisioning({
+  client: thresholdDeviceClient,
+  deviceStore: appMpcDeviceStore,
+  locks: browserLocks,
+});
+
+/** Forgets the wallets signing and the provisionings running in this tab, as after a logout. */
+export function resetMpcDeviceClient(): void {
+  thresholdDeviceClient.reset();
+  appMpcProvisioning.reset();
+}
+
+/** Settles the signed-in account's MPC wallets with this device; gives its first wallet. */
+export function provisionDefaultWallet(userID: string): Promise<unknown> {
+  return appMpcProvisioning.provisionDefaultWallet(userID);
+}
