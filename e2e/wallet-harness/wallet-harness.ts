@@ -33,6 +33,7 @@ import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
+import { ceremonySteps } from './ceremony-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -94,6 +95,7 @@ const harness = {
   ...assetSteps,
   ...chainPaySteps,
   ...mpcSteps,
+  ...ceremonySteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */

@@ -111,8 +111,8 @@ export class MpcServerSession {
     this.operation = init.operation;
     this.expiresAt = init.now() + SESSION_MS;
     this.tokens = { A: randomBytes(32).toString('hex'), C: randomBytes(32).toString('hex') };
-    if (init.key && (init.kind === 'sign' || WITHOUT_B.includes(init.kind)))
-      this.publicKeys = { ...init.key.publicKeys };
+    // Every kind but a key generation keeps the wallet's keys, known from the start.
+    if (init.key && init.kind !== 'create') this.publicKeys = { ...init.key.publicKeys };
     if (WITHOUT_B.includes(init.kind)) this.status = 'ready';
     this.#started = this.#serialised(() => this.#startRuns());
     this.#started.catch(() => undefined);

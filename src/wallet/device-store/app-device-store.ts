@@ -10,7 +10,7 @@ import { assertWalletSession, getWalletSession, withWalletSession } from '../wal
 import { browserRecoveryRunner } from './browser-recovery-runner';
 import type { DeviceUnlockPresence } from './device-store-ports';
 import { MigrationJournal } from './migration/migration-journal';
-import { MpcDeviceStore } from './mpc-device-store';
+import { MpcDeviceStore, type MpcDeviceStorePorts } from './mpc-device-store';
 
 /**
  * The user's presence through the e-mail step-up. No local signing authority is carried on this
@@ -43,8 +43,8 @@ const noUnlockStepUp: WalletStepUp = {
   },
 };
 
-/** The app's store; its ports reach the host only when an operation runs. */
-export const appMpcDeviceStore = new MpcDeviceStore({
+/** The app's ports of a device store, the presence aside; they reach the host only when an operation runs. */
+export const appDeviceStorePorts: Omit<MpcDeviceStorePorts, 'presence'> = {
   storage: WalletSecureStorage,
   hardware: {
     probe: () => appWalletHardwareKey.isAvailable(),
@@ -54,8 +54,13 @@ export const appMpcDeviceStore = new MpcDeviceStore({
   },
   removals: appWalletMutationFence,
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(noUnlockStepUp),
   recoveryRunner: browserRecoveryRunner,
+};
+
+/** The app's store. */
+export const appMpcDeviceStore = new MpcDeviceStore({
+  ...appDeviceStorePorts,
+  presence: stepUpPresence(noUnlockStepUp),
 });
 
 /** The app's journal of guest-migration attempts. */
