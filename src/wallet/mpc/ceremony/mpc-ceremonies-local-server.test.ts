@@ -309,6 +309,31 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     expect(await post('/wallet/ceremony/pending', {})).toEqual({ list: [] });
   });
 
+  it('starts a ceremony only with a fresh proof of its kind, finishes it only once acknowledged, and lists it until cancelled', async () => {
+    const start = (kind: string, proofID: string, requestID = crypto.randomUUID()) =>
+      post('/wallet/ceremony/start', { walletID, kind, proofID, clientData: { requestID } });
+    const proofFor = (kind: string) =>
+      server.mpcSessions.devices.proofs.grant(userID, `wallet_${kind}`, hashAction(walletID));
+    expect(await codeOf(start('rotate', ''))).toBe('verification_required');
+    expect(await codeOf(start('rotate', proofFor('backup')))).toBe('verification_required');
+    expect(await codeOf(start('migrate', proofFor('migrate')))).toBe('mpc_ceremony_unsupported');
+    const proofID = proofFor('backup');
+    const requestID = crypto.randomUUID();
+    const view = (await start('backup', proofID, requestID)) as Record<string, unknown>;
+    expect(await codeOf(start('backup', proofID))).toBe('verification_required');
+    expect(await codeOf(start('export', proofFor('export'), requestID))).toBe('mpc_session_conflict');
+    const ceremonyID = view['sessionID'];
+    const finish = (kind: string) =>
+      post('/wallet/ceremony/finish', { walletID, kind, ceremonyID, clientData: { sessionID: ceremonyID } });
+    expect(await codeOf(finish('backup'))).toBe('session_not_ready');
+    expect(await codeOf(finish('export'))).toBe('session_not_found');
+    expect(await post('/wallet/ceremony/pending', {})).toEqual({
+      list: [{ sessionID: ceremonyID, walletID, kind: 'backup', canCancel: true }],
+    });
+    await post('/wallet/ceremony/cancel', { walletID, ceremonyID });
+    expect(await post('/wallet/ceremony/pending', {})).toEqual({ list: [] });
+  });
+
   it('exports both scalars: each times G is the wallet key, in the scalar file, and none is kept', async () => {
     user.exported = null;
     await ceremony(first, user, 'export', await start('export'));
