@@ -146,7 +146,7 @@ export function registerCeremonyRoutes(app: Hono, sessions: MpcSessions, store: 
     if (!ceremony) throw walletError('session_not_found', 'No such ceremony');
     const session = sessions.session(userID, ceremony.sessionID);
     // Once the device acknowledged a reshare, B's new share is the wallet's: only a finish ends it.
-    if (session.status === 'completed' && !ceremony.ended)
+    if (!cancellable(ceremony, session) && !ceremony.ended)
       throw walletError('mpc_session_closed', 'The ceremony can no longer be cancelled');
     session.cancel();
     ceremony.ended = true;
@@ -163,13 +163,19 @@ export function registerCeremonyRoutes(app: Hono, sessions: MpcSessions, store: 
           sessionID: ceremony.sessionID,
           walletID: ceremony.walletID,
           kind: ceremony.kind,
-          canCancel: session.status !== 'completed',
+          canCancel: cancellable(ceremony, session),
           ...(ceremony.isRebackup ? { isRebackup: true } : {}),
         },
       ];
     });
     return c.json(okReply({ list }));
   });
+}
+
+/** A reshare the device acknowledged moved B to the new epoch; nothing else is past cancelling. */
+function cancellable(ceremony: Ceremony, session: MpcServerSession): boolean {
+  const moved = ceremony.kind !== 'backup' && ceremony.kind !== 'export';
+  return !(moved && session.status === 'completed');
 }
 
 function requestText(body: Json, key: string): string {

@@ -100,8 +100,8 @@ export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
     sessionID,
     finishData: receiptID === '' ? { sessionID } : { sessionID, receiptID },
     commit: async () => {
-      if (run.password === undefined) throw new MpcProtectionError('password_required');
-      await store.activateRecovered(context, target, current, run.password, sessionID);
+      // A new epoch already active needs no password: nothing staged is opened.
+      await store.activateRecovered(context, target, current, run.password ?? '', sessionID);
       if ((await store.verifiedBackup(target, sessionID, context)) !== null)
         await store.completeVerifiedBackup(context, target, sessionID);
     },
