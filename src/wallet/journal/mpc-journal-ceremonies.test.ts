@@ -60,12 +60,12 @@ describe('journaled ceremony sessions', () => {
     fenced(async () => {
       const first = await Journal.rememberSession(context, 'u1', view({ isRebackup: true }));
       expect(first).toMatchObject({
-      started: false,
-      targetEpoch: 0,
-      isRebackup: true,
-      remote: false,
-      canCancel: true,
-    });
+        started: false,
+        targetEpoch: 0,
+        isRebackup: true,
+        remote: false,
+        canCancel: true,
+      });
       await Journal.markSessionStarted(context, 'u1', view({ epoch: 5 }));
       expect(await Journal.rememberSession(context, 'u1', view({ epoch: 5 }))).toMatchObject({
         started: true,
