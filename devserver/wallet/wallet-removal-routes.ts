@@ -44,9 +44,6 @@ export function registerWalletRemovalRoutes(
 ): void {
   const body = async (c: Context) => AssetBody.of(await c.req.json().catch(() => null));
 
-  // No ceremony can run on this server yet, so none is ever pending.
-  app.post('/wallet/ceremony/pending', (c) => c.json(okReply({ list: [] })));
-
   app.post('/wallet/backup/expire', async (c) => {
     const walletID = (await body(c)).required('walletID');
     const userID = userOf(c);

@@ -61,7 +61,7 @@ describe('local wallet server', () => {
   it.each([
     ['/wallet/chains', 'wallet.chains_unavailable'],
     ['/wallet/create', 'wallet.invalid_request'],
-    ['/wallet/ceremony/start', 'wallet.mpc_unavailable'],
+    ['/wallet/ceremony/start', 'wallet.invalid_request'],
     ['/wallet/hd/register', 'wallet.invalid_request'],
     ['/web3/security/email/assertion/begin', 'wallet.verification_required'],
     ['/wallet/device-auth/approve', 'wallet.feature_unavailable'],

@@ -6,6 +6,7 @@ import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { registerAssetRoutes } from './assets/asset-routes';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
+import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
 import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
@@ -40,7 +41,6 @@ export interface WalletServerOptions {
 
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = [
-  '/wallet/ceremony/*',
   '/wallet/operation/retire',
   '/wallet/operation/cancel/*',
   '/wallet/gas/fund',
@@ -100,6 +100,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
+  registerCeremonyRoutes(app, sessions, store);
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {
     store,

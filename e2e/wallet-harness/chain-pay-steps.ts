@@ -30,6 +30,7 @@ import { appWallet } from '@/wallet-wiring';
 import { Styles } from '@/common/res/styles';
 import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
+import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 
 export const payChainID = '31337';
 const asset = LedgerAsset.fromJson({
@@ -86,6 +87,9 @@ export const typedStepUp = appEmailStepUp({
   },
 });
 const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
+
+/** The step-up the harness's flows take: typed from the mailbox, or the app's sheet once asked for. */
+export const harnessStepUp = (): WalletStepUp => stepUp();
 
 export function setMailbox(address: string): void {
   mailbox = address;

@@ -35,6 +35,7 @@ import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
+import { ceremonySteps } from './ceremony-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -98,6 +99,7 @@ const harness = {
   ...mpcSteps,
   ...deviceStoreSteps,
   ...mpcCreateSignSteps,
+  ...ceremonySteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */

@@ -13,7 +13,10 @@ const MAX_IN_MESSAGES = 16;
 const MAX_OUT_MESSAGES = 64;
 const MAX_STREAM = 256;
 
-export type SessionKind = 'create' | 'sign' | 'rotate' | 'recover';
+export type SessionKind = 'create' | 'sign' | 'rotate' | 'recover' | 'social_recovery' | 'backup' | 'export';
+
+/** Sessions in which B runs nothing: A and C work on their own shares, and B only takes the acknowledgements. */
+const WITHOUT_B: readonly SessionKind[] = ['backup', 'export'];
 
 /** What a session's end does with B's completions, so that the store stays the routes' concern. */
 export interface SessionOutcome {
@@ -35,6 +38,8 @@ export interface SessionInit {
   readonly engine: MpcEngineClient;
   readonly outcome: SessionOutcome;
   readonly now: () => number;
+  /** The wallet's registered guardian backup, which the view announces. */
+  readonly guardianBackup?: Json | null;
 }
 
 interface BRun {
@@ -83,6 +88,8 @@ export class MpcServerSession {
   inboundTamper: InboundTamper | null = null;
   /** A secp256k1 key the view shows instead of the real one (tests of the device's key pinning). */
   publicKeyOverride: string | null = null;
+  /** The parties that acknowledged, with the recovery-file receipt C's acknowledgement carried. */
+  readonly acknowledged: Partial<Record<LocalRole, { readonly receiptID: string | null }>> = {};
 
   readonly #init: SessionInit;
   readonly #runs: BRun[] = [];
@@ -104,7 +111,9 @@ export class MpcServerSession {
     this.operation = init.operation;
     this.expiresAt = init.now() + SESSION_MS;
     this.tokens = { A: randomBytes(32).toString('hex'), C: randomBytes(32).toString('hex') };
-    if (init.key && init.kind === 'sign') this.publicKeys = { ...init.key.publicKeys };
+    // Every kind but a key generation keeps the wallet's keys, known from the start.
+    if (init.key && init.kind !== 'create') this.publicKeys = { ...init.key.publicKeys };
+    if (WITHOUT_B.includes(init.kind)) this.status = 'ready';
     this.#started = this.#serialised(() => this.#startRuns());
     this.#started.catch(() => undefined);
   }
@@ -133,6 +142,7 @@ export class MpcServerSession {
       operation: this.operation,
       error: this.error,
     };
+    if (this.#init.guardianBackup) view['guardianBackup'] = { ...this.#init.guardianBackup };
     return view;
   }
 
@@ -180,7 +190,10 @@ export class MpcServerSession {
       const role = this.#peer(body);
       this.#expire();
       if (this.kind === 'sign') throw walletError('invalid_request', 'A signature needs no acknowledgement');
-      if (this.status === 'completed') return this.view(role);
+      if (this.status === 'completed') {
+        this.#noteAcknowledged(role, body);
+        return this.view(role);
+      }
       if (this.status !== 'ready') throw walletError('session_not_ready', 'The session is not ready');
       const keys = body['publicKeys'];
       if (
@@ -192,11 +205,17 @@ export class MpcServerSession {
       ) {
         throw walletError('binding_mismatch', 'The acknowledged keys are not the session keys');
       }
-      this.#init.outcome.keepKey({ ...this.#newKey(), state: 'active' });
+      if (!WITHOUT_B.includes(this.kind)) this.#init.outcome.keepKey({ ...this.#newKey(), state: 'active' });
+      this.#noteAcknowledged(role, body);
       this.status = 'completed';
       this.#init.engine.destroy();
       return this.view(role);
     });
+  }
+
+  #noteAcknowledged(role: LocalRole, body: Json): void {
+    const receipt = body['recoveryBackupVerified'] === true ? body['receiptID'] : undefined;
+    this.acknowledged[role] = { receiptID: typeof receipt === 'string' && receipt !== '' ? receipt : null };
   }
 
   /**
@@ -254,6 +273,10 @@ export class MpcServerSession {
   /** B's local epochs per session plan, in the order the device starts its own runs. */
   async #startRuns(): Promise<void> {
     const { engine, key } = this.#init;
+    if (WITHOUT_B.includes(this.kind)) {
+      engine.destroy();
+      return;
+    }
     try {
       await engine.initialize(this.party('B') as { id: string; role: 'B' });
       for (const spec of this.specs) {

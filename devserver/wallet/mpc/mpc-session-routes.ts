@@ -120,6 +120,11 @@ export class MpcSessions {
     return session;
   }
 
+  /** The session a request ID began, if any. */
+  begun(userID: string, requestID: string): string | undefined {
+    return this.#begun.get(`${userID}:${requestID}`);
+  }
+
   begin(
     userID: string,
     requestID: string,
@@ -131,6 +136,7 @@ export class MpcSessions {
       key: PartyBKey | null;
       operation: Json | null;
       specs: (sessionID: string) => Json[];
+      guardianBackup?: Json | null;
     },
   ): MpcServerSession {
     const known = this.#begun.get(`${userID}:${requestID}`);
@@ -146,6 +152,7 @@ export class MpcSessions {
       specs,
       key: plan.key,
       operation: plan.operation,
+      guardianBackup: plan.guardianBackup ?? null,
       engine: new MpcEngineClient({ startWorker: this.#startWorker, roles: ['B'] }),
       now: this.options.now,
       outcome: {
@@ -214,8 +221,9 @@ export class MpcSessions {
   beginReshare(
     userID: string,
     requestID: string,
-    kind: 'rotate' | 'recover',
+    kind: 'rotate' | 'recover' | 'social_recovery',
     walletID: string,
+    guardianBackup: Json | null = null,
   ): MpcServerSession {
     const key = this.shares.active(userID, walletID);
     if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
@@ -224,6 +232,7 @@ export class MpcSessions {
       walletID,
       key,
       operation: null,
+      guardianBackup,
       specs: (sessionID) =>
         CURVES.map((curve) => {
           const spec = this.spec(walletID, sessionID, curve, {

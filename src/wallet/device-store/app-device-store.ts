@@ -10,7 +10,7 @@ import { assertWalletSession, getWalletSession, withWalletSession } from '../wal
 import { browserRecoveryRunner } from './browser-recovery-runner';
 import type { DeviceLockManager, DeviceUnlockPresence } from './device-store-ports';
 import { MigrationJournal } from './migration/migration-journal';
-import { MpcDeviceStore } from './mpc-device-store';
+import { MpcDeviceStore, type MpcDeviceStorePorts } from './mpc-device-store';
 
 /**
  * The user's presence through the e-mail step-up. No local signing authority is carried on this
@@ -49,21 +49,23 @@ const appDeviceLocks: DeviceLockManager = {
   request: (name, options, callback) => navigator.locks.request(name, options, callback),
 };
 
+/** The app's ports of a device store, the presence aside; they reach the host only when an operation runs. */
+export const appDeviceStorePorts: Omit<MpcDeviceStorePorts, 'presence'> = {
+  storage: WalletSecureStorage,
+  hardware: {
+    probe: () => appWalletHardwareKey.isAvailable(),
+    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
+    read: (id) => appWalletHardwareKey.read(id),
+    delete: (context, id) => appWalletHardwareKey.delete(context, id),
+  },
+  removals: appWalletMutationFence,
+  locks: appDeviceLocks,
+  recoveryRunner: browserRecoveryRunner,
+};
+
 /** The app's store over the app's secure storage, fence, hardware key and Web Locks. */
 export function createAppMpcDeviceStore(stepUp: WalletStepUp): MpcDeviceStore {
-  return new MpcDeviceStore({
-    storage: WalletSecureStorage,
-    hardware: {
-      probe: () => appWalletHardwareKey.isAvailable(),
-      create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
-      read: (id) => appWalletHardwareKey.read(id),
-      delete: (context, id) => appWalletHardwareKey.delete(context, id),
-    },
-    removals: appWalletMutationFence,
-    locks: appDeviceLocks,
-    presence: stepUpPresence(stepUp),
-    recoveryRunner: browserRecoveryRunner,
-  });
+  return new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
 }
 
 /** The store of the services that import it directly; its ports reach the host only when an operation runs. */
