@@ -8,6 +8,8 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
+import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
+import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -27,18 +29,25 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** This device's registered key of each MPC wallet, proving every execute. */
+  readonly deviceAuthorization: MpcDeviceAuthorization;
 }
 
 let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
-  built ??= {
-    hdVault: createBrowserHdVault(),
+  if (built) return built;
+  const hdVault = createBrowserHdVault();
+  const stepUp = appEmailStepUp(emailVerificationSheet);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp);
+  built = {
+    hdVault,
     mutationFence: appWalletMutationFence,
     hardwareKey: appWalletHardwareKey,
     mpcDeviceStore: appMpcDeviceStore,
     migrationJournal: appMigrationJournal,
-    stepUp: appEmailStepUp(emailVerificationSheet),
+    stepUp,
+    deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, appMpcDeviceStore)),
   };
   return built;
 }
