@@ -10,6 +10,7 @@ import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
 import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
+import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -31,6 +32,8 @@ export interface AppWallet {
   readonly stepUp: EmailStepUp;
   /** This device's registered key of each MPC wallet, proving every execute. */
   readonly deviceAuthorization: MpcDeviceAuthorization;
+  /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
+  readonly spendApproval: AssetSpendDeviceApproval;
 }
 
 let built: AppWallet | undefined;
@@ -48,6 +51,7 @@ export function appWallet(): AppWallet {
     migrationJournal: appMigrationJournal,
     stepUp,
     deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, appMpcDeviceStore)),
+    spendApproval: new AssetSpendDeviceApproval(deviceKeys),
   };
   return built;
 }

@@ -1,3 +1,4 @@
+import { codeOf } from '../device-store/device-store.fixture';
 import {
   verifyDeviceSignature,
   deviceChallengeMessage,
@@ -139,15 +140,6 @@ function setUp() {
   const prepare = (w = wallet, op = operation) => authorization.prepare(rig.session, w, op);
   const vaulted = () => rig.vault.credentialMetadata('u1', 'w1');
   return { ...rig, server, store, authorization, prepare, vaulted };
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as { code?: string }).code ?? (error as Error).name;
-  }
-  throw new Error('expected a failure');
 }
 
 const signedBy = (publicKey: string, result: { deviceProof: { signature: string } }, message: string) =>
