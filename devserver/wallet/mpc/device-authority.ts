@@ -12,11 +12,11 @@ import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import type { StepUpProofs } from '../step-up/step-up-proofs';
-import { RecordTable } from '../../store/record-tables';
+import type { RecordTable } from '../../store/record-tables';
+import { keptRecords, pruneChallenges } from '../one-time-challenges';
 import type { DataStore } from '../../store/data-store';
 
 const CHALLENGE_MS = 5 * 60_000;
-const MAX_CHALLENGES = 1000;
 const PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
 
 interface DeviceKey {
@@ -47,11 +47,6 @@ function keyOf(userID: string, rootWalletID: string): string {
   return JSON.stringify([userID, rootWalletID]);
 }
 
-/** A table that lives only in memory, for a server without a database. */
-function memoryTable<V>(name: string): RecordTable<V> {
-  return new RecordTable<V>(name, [], () => undefined);
-}
-
 /**
  * Party B's side of the device proofs: registered device keys per user and root wallet, one-time
  * signing challenges, and the e-mail step-up proofs it accepts. With a data store the keys and
@@ -67,9 +62,8 @@ export class DeviceAuthority {
     readonly proofs: StepUpProofs,
     dataStore?: DataStore,
   ) {
-    this.#keys = dataStore?.records('wallet_device_keys') ?? memoryTable('wallet_device_keys');
-    this.#challenges =
-      dataStore?.records('wallet_device_challenges') ?? memoryTable('wallet_device_challenges');
+    this.#keys = keptRecords('wallet_device_keys', dataStore);
+    this.#challenges = keptRecords('wallet_device_challenges', dataStore);
   }
 
   /** Spends a step-up proof of this user for this purpose and action; "verification_required" otherwise. */
@@ -194,11 +188,7 @@ export class DeviceAuthority {
   }
 
   #prune(): void {
-    const now = this.now();
-    for (const [id, challenge] of this.#challenges)
-      if (challenge.expiresAt <= now || challenge.used) this.#challenges.delete(id);
-    while (this.#challenges.size >= MAX_CHALLENGES)
-      this.#challenges.delete(this.#challenges.keys().next().value!);
+    pruneChallenges(this.#challenges, this.now());
   }
 }
 
