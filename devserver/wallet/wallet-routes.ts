@@ -27,6 +27,7 @@ import { registerOperationResolveRoute } from './wallet-operation-resolve-route'
 import { OperationSender } from './operation-sender';
 import { registerHdRoutes } from './hd/hd-routes';
 import { SpendDevices } from './assets/spend-devices';
+import { DeviceSyncSessions, registerDeviceSyncRoutes } from './device-sync-routes';
 import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
 import type { WalletStore } from './wallet-store';
 
@@ -85,6 +86,12 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
+  registerDeviceSyncRoutes(
+    app,
+    store,
+    new DeviceSyncSessions(() => state.now(), state.registry.store),
+    sessions.devices.proofs,
+  );
   const spendDevices = new SpendDevices(
     process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
     () => state.now(),
