@@ -11,6 +11,8 @@ import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
 import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
 import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
+import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
+import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -34,6 +36,8 @@ export interface AppWallet {
   readonly deviceAuthorization: MpcDeviceAuthorization;
   /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
   readonly spendApproval: AssetSpendDeviceApproval;
+  /** What both sides of moving a device share to another device use. */
+  readonly deviceSync: DeviceSyncPorts;
 }
 
 let built: AppWallet | undefined;
@@ -52,6 +56,7 @@ export function appWallet(): AppWallet {
     stepUp,
     deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, appMpcDeviceStore)),
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
+    deviceSync: appDeviceSyncPorts(appMpcDeviceStore, stepUp),
   };
   return built;
 }
