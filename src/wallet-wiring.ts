@@ -8,6 +8,11 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
+import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
+import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
+import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
+import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
+import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -27,20 +32,32 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** This device's registered key of each MPC wallet, proving every execute. */
+  readonly deviceAuthorization: MpcDeviceAuthorization;
+  /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
+  readonly spendApproval: AssetSpendDeviceApproval;
+  /** What both sides of moving a device share to another device use. */
+  readonly deviceSync: DeviceSyncPorts;
 }
 
 let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
   if (built) return built;
+  const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp);
+  const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
-    hdVault: createBrowserHdVault(),
+    hdVault,
     mutationFence: appWalletMutationFence,
     hardwareKey: appWalletHardwareKey,
-    mpcDeviceStore: createAppMpcDeviceStore(stepUp),
+    mpcDeviceStore,
     migrationJournal: appMigrationJournal,
     stepUp,
+    deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore)),
+    spendApproval: new AssetSpendDeviceApproval(deviceKeys),
+    deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
   };
   return built;
 }

@@ -28,6 +28,9 @@ import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
 import { OperationSender } from './operation-sender';
 import { registerHdRoutes } from './hd/hd-routes';
+import { SpendDevices } from './assets/spend-devices';
+import { DeviceSyncSessions, registerDeviceSyncRoutes } from './device-sync-routes';
+import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -83,7 +86,21 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
-  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs);
+  registerDeviceSyncRoutes(
+    app,
+    store,
+    new DeviceSyncSessions(() => state.now(), state.registry.store),
+    sessions.devices.proofs,
+  );
+  const spendDevices = new SpendDevices(
+    process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
+    () => state.now(),
+    sessions.devices.proofs,
+    state.registry.store,
+  );
+  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs, (security) =>
+    registerSpendDeviceRoutes(security, spendDevices),
+  );
   const sender = new OperationSender(operations, chains, link, commit, transactions);
   registerOperationResolveRoute(app, operations, sender);
   registerHdRoutes(app, {
@@ -109,6 +126,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     userExists: (userID) => state.registry.getUser(userID) !== undefined,
     isGroupMember: state.options.isGroupMember ?? (() => false),
     chains: state.options.assetChains ?? new RecordedChainFollower(),
+    spendDevices,
   });
 
   for (const path of NEEDS_KEYS) {

@@ -17,7 +17,11 @@ import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
-import { submitMpcOperation, type MpcDeviceAuthority } from '@/wallet/services/mpc-operation-submission';
+import {
+  heldMpcDeviceKey,
+  submitMpcOperation,
+  type MpcDeviceAuthority,
+} from '@/wallet/services/mpc-operation-submission';
 import {
   noTransferGas,
   serverOperationPreparer,
@@ -97,10 +101,9 @@ export function setMailbox(address: string): void {
 
 /** This tab's key for execute proofs, registered on first use after the user's e-mail step-up. */
 const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-export const device: MpcDeviceAuthority = {
-  key: async () => deviceKey,
-  stepUp: { authorizeActions: (items, options) => stepUp().authorizeActions(items, options) },
-};
+export const device: MpcDeviceAuthority = heldMpcDeviceKey(deviceKey, {
+  authorizeActions: (items, options) => stepUp().authorizeActions(items, options),
+});
 
 /** This tab holds the share of the one wallet it was given. */
 const deviceShares: WalletDeviceShares = {

@@ -1,5 +1,6 @@
 import type { OperationRecord } from './asset-state';
 import type { AssetTables } from './asset-tables';
+import type { SpendDevices } from './spend-devices';
 
 /** A transaction as its chain reports it. */
 export interface ChainTransactionStatus {
@@ -24,6 +25,8 @@ export interface AssetCallContext {
   /** The address the user receives on a chain, or "" when none. */
   receivingAddress(userID: string, chainID: string): string;
   readonly chains: AssetChainFollower;
+  /** The accounts' spend keys; without them no spend is approved by a device. */
+  readonly spendDevices?: SpendDevices;
 }
 
 export const REQUIRED_CONFIRMATIONS = 1;

@@ -13,6 +13,8 @@ import * as chat from './asset-chat-service';
 import type { AssetCallContext } from './asset-context';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
+import type { SpendDevices } from './spend-devices';
+import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
 export interface AssetRouteDeps {
   readonly store: WalletStore;
@@ -21,6 +23,7 @@ export interface AssetRouteDeps {
   readonly userExists: (userID: string) => boolean;
   readonly isGroupMember: (groupID: string, userID: string) => boolean;
   readonly chains: AssetCallContext['chains'];
+  readonly spendDevices?: SpendDevices;
 }
 
 const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
@@ -65,6 +68,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
         isGroupMember: deps.isGroupMember,
         receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
         chains: deps.chains,
+        ...(deps.spendDevices ? { spendDevices: deps.spendDevices } : {}),
       }),
     );
   }
@@ -173,6 +177,18 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     if (!/^[1-9]\d{0,77}$/.test(units)) throw walletError('invalid_amount', 'Invalid units');
     return spendPlan(ctx, body.required('assetID'), BigInt(units));
   });
+  route('spend/challenge', (ctx, body) => {
+    const units = body.required('units');
+    if (!/^[1-9]\d{0,77}$/.test(units)) throw walletError('invalid_amount', 'Invalid units');
+    const assetID = body.required('assetID');
+    if (
+      ctx.spendDevices === undefined ||
+      spendPlan(ctx, assetID, BigInt(units)).requiresAdditionalVerification
+    )
+      throw walletError('email_verification_required', 'This spend needs an e-mail verification');
+    const spendHash = hashAction(spendPayload(assetID, units, body.required('recipientID')));
+    return ctx.spendDevices.challenge(ctx.userID, body.required('deviceID'), spendHash);
+  });
 }
 
 function balances(ctx: AssetCallContext, usd: boolean) {
@@ -202,11 +218,16 @@ function withdraw(ctx: AssetCallContext, body: AssetBody) {
     throw walletError('invalid_amount', 'Below the minimum');
   const walletID = body.required('walletID');
   const address = body.required('address');
-  requireSpendProof(ctx, body, {
-    assetID: asset.id,
-    units,
-    recipientID: `withdrawal:${walletID}:${asset.chainID}:${address}`,
-  });
+  requireSpendProof(
+    ctx,
+    body,
+    {
+      assetID: asset.id,
+      units,
+      recipientID: `withdrawal:${walletID}:${asset.chainID}:${address}`,
+    },
+    { allowDevice: false },
+  );
   const record = {
     id: `withdrawal_${randomUUID()}`,
     userID: ctx.userID,

@@ -40,12 +40,20 @@ export function requireSpendProof(
   ctx: AssetCallContext,
   body: AssetBody,
   spend: { assetID: string; units: bigint; recipientID: string },
+  { allowDevice = true }: { allowDevice?: boolean } = {},
 ): void {
-  if (body.textMap('deviceProof') !== null) {
-    throw walletError('mpc_unavailable', 'Device spend keys are not available yet');
-  }
   const units = spend.units.toString();
   const actionHash = hashAction(spendPayload(spend.assetID, units, spend.recipientID));
+  const deviceProof = body.textMap('deviceProof');
+  if (deviceProof !== null) {
+    // A device key approves only an ordinary spend in a chat; never a withdrawal or one over the limit.
+    if (!allowDevice || ctx.spendDevices === undefined)
+      throw walletError('verification_required', 'This spend needs an e-mail verification');
+    if (spendPlan(ctx, spend.assetID, spend.units).requiresAdditionalVerification)
+      throw walletError('additional_verification_required', 'This spend needs an e-mail verification');
+    ctx.spendDevices.spendProof(ctx.userID, deviceProof, actionHash);
+    return;
+  }
   consume(ctx, body.text('proofID'), 'spend', actionHash);
   if (spendPlan(ctx, spend.assetID, spend.units).requiresAdditionalVerification) {
     consume(ctx, body.text('additionalProofID'), 'asset_limit_override', actionHash);

@@ -5,6 +5,10 @@ import { deviceRegistrationHash } from '@/wallet/chain/signing/mpc-device-proof'
 import type { HeldOperation } from '../wallet-operation-routes';
 import { DeviceAuthority } from './device-authority';
 import { StepUpProofs } from '../step-up/step-up-proofs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DataStore } from '../../store/data-store';
 
 const seed = new Uint8Array(32).fill(3);
 const publicKey = mpcBase64(ed25519.getPublicKey(seed));
@@ -117,5 +121,43 @@ describe('the proofs an execute needs', () => {
       authority.proofs.grant('u1', 'wallet_device_unlock', deviceRegistrationHash('w1', 1, 'd1', other)),
     );
     expect(() => authority.checkExecute('u1', false, operation, { deviceProof: fresh })).toThrow(/changed/);
+  });
+
+  it('keeps registrations and challenges over a restart, and a used challenge stays used', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'device-keys-'));
+    try {
+      const now = () => 1_000_000;
+      let store = DataStore.open({ dir });
+      let authority = new DeviceAuthority('chirpvale.app', now, new StepUpProofs(now), store);
+      const grant = authority.proofs.grant(
+        'u1',
+        'wallet_device_unlock',
+        deviceRegistrationHash('w1', 1, 'd1', publicKey),
+      );
+      authority.register('u1', 'w1', 1, 'd1', publicKey, grant);
+      const operation = held(false);
+      const sign = (message: string) => mpcBase64(ed25519.sign(new TextEncoder().encode(message), seed));
+      const used = authority.challenge('u1', wallet, 'd1', operation);
+      const kept = authority.challenge('u1', wallet, 'd1', operation);
+      authority
+        .checkExecute('u1', false, operation, {
+          deviceProof: { challengeID: used.challengeID, signature: sign(used.message) },
+        })
+        .spend();
+      store.commit();
+      store.close();
+      store = DataStore.open({ dir });
+      authority = new DeviceAuthority('chirpvale.app', now, new StepUpProofs(now), store);
+      expect(authority.status('u1', 'w1', 'd1')).toEqual({ epoch: 1, publicKey });
+      const replay = { challengeID: used.challengeID, signature: sign(used.message) };
+      expect(() => authority.checkExecute('u1', false, operation, { deviceProof: replay })).toThrow(
+        /not for this operation/,
+      );
+      const deviceProof = { challengeID: kept.challengeID, signature: sign(kept.message) };
+      expect(() => authority.checkExecute('u1', false, operation, { deviceProof })).not.toThrow();
+      store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,9 +12,11 @@ import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import type { StepUpProofs } from '../step-up/step-up-proofs';
+import type { RecordTable } from '../../store/record-tables';
+import { keptRecords, pruneChallenges } from '../one-time-challenges';
+import type { DataStore } from '../../store/data-store';
 
 const CHALLENGE_MS = 5 * 60_000;
-const MAX_CHALLENGES = 1000;
 const PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
 
 interface DeviceKey {
@@ -23,6 +25,7 @@ interface DeviceKey {
 }
 
 interface Challenge {
+  readonly challengeID: string;
   readonly userID: string;
   readonly operationID: string;
   readonly keyOf: string;
@@ -46,17 +49,22 @@ function keyOf(userID: string, rootWalletID: string): string {
 
 /**
  * Party B's side of the device proofs: registered device keys per user and root wallet, one-time
- * signing challenges, and the e-mail step-up proofs it accepts.
+ * signing challenges, and the e-mail step-up proofs it accepts. With a data store the keys and
+ * challenges outlive a restart, so a registered device does not register again.
  */
 export class DeviceAuthority {
-  readonly #keys = new Map<string, Map<string, DeviceKey>>();
-  readonly #challenges = new Map<string, Challenge>();
+  readonly #keys: RecordTable<Record<string, DeviceKey>>;
+  readonly #challenges: RecordTable<Challenge>;
 
   constructor(
     private readonly domain: string,
     private readonly now: () => number,
     readonly proofs: StepUpProofs,
-  ) {}
+    dataStore?: DataStore,
+  ) {
+    this.#keys = keptRecords('wallet_device_keys', dataStore);
+    this.#challenges = keptRecords('wallet_device_challenges', dataStore);
+  }
 
   /** Spends a step-up proof of this user for this purpose and action; "verification_required" otherwise. */
   spendProof(userID: string, proofID: string, purpose: string, actionHash: string): void {
@@ -64,7 +72,7 @@ export class DeviceAuthority {
   }
 
   status(userID: string, rootWalletID: string, deviceID: string): DeviceKey | null {
-    return this.#keys.get(keyOf(userID, rootWalletID))?.get(deviceID) ?? null;
+    return this.#keys.get(keyOf(userID, rootWalletID))?.[deviceID] ?? null;
   }
 
   register(
@@ -83,9 +91,7 @@ export class DeviceAuthority {
     );
     proof.used = true;
     const key = keyOf(userID, rootWalletID);
-    const devices = this.#keys.get(key) ?? new Map<string, DeviceKey>();
-    devices.set(deviceID, { epoch, publicKey });
-    this.#keys.set(key, devices);
+    this.#keys.set(key, { ...this.#keys.get(key), [deviceID]: { epoch, publicKey } });
   }
 
   challenge(
@@ -113,6 +119,7 @@ export class DeviceAuthority {
       expiresAt: new Date(expiresAt).toISOString(),
     });
     this.#challenges.set(challengeID, {
+      challengeID,
       userID,
       operationID: String(held.json['id']),
       keyOf: keyOf(userID, wallet.rootWalletID),
@@ -131,7 +138,8 @@ export class DeviceAuthority {
    */
   checkExecute(userID: string, guest: boolean, held: HeldOperation, body: WalletBody): ExecuteProofs {
     const spent: { used: boolean }[] = [];
-    if (!guest) spent.push(this.#deviceProof(userID, held, body['deviceProof']));
+    const challenge = guest ? null : this.#deviceProof(userID, held, body['deviceProof']);
+    if (challenge) spent.push(challenge);
     const digest = String(held.json['digest']);
     const proofID = text(body, 'proofID');
     const overrideID = text(body, 'overrideProofID');
@@ -148,6 +156,7 @@ export class DeviceAuthority {
         if (spent.some((item) => item.used))
           throw walletError('device_auth_required', 'The proofs were used by another execute');
         for (const item of spent) item.used = true;
+        if (challenge) this.#challenges.touch(challenge.challengeID);
       },
     };
   }
@@ -167,22 +176,19 @@ export class DeviceAuthority {
     )
       throw walletError('device_auth_required', 'The device proof is not for this operation');
     if (challenge.expiresAt <= this.now()) throw walletError('proof_expired', 'The device proof has expired');
-    const device = this.#keys.get(challenge.keyOf)?.get(challenge.deviceID);
+    const device = this.#keys.get(challenge.keyOf)?.[challenge.deviceID];
     if (device?.publicKey !== challenge.publicKey)
       throw walletError('device_auth_required', 'The device key has changed');
     if (!verifyDeviceSignature(challenge.publicKey, challenge.message, text(proof, 'signature'))) {
       challenge.used = true;
+      this.#challenges.touch(challenge.challengeID);
       throw walletError('verification_failed', 'The device proof does not verify');
     }
     return challenge;
   }
 
   #prune(): void {
-    const now = this.now();
-    for (const [id, challenge] of this.#challenges)
-      if (challenge.expiresAt <= now || challenge.used) this.#challenges.delete(id);
-    while (this.#challenges.size >= MAX_CHALLENGES)
-      this.#challenges.delete(this.#challenges.keys().next().value!);
+    pruneChallenges(this.#challenges, this.now());
   }
 }
 

@@ -69,6 +69,7 @@ export class MpcSessions {
       process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
       options.now,
       new StepUpProofs(options.now),
+      options.dataStore,
     );
     this.ledger = new PartyBLedger(options.dataStore);
     this.#startWorker = partyBWorkers(this.ledger);

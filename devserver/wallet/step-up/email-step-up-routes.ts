@@ -19,6 +19,8 @@ export function registerEmailStepUpRoutes(
   state: BusinessState,
   origins: readonly string[],
   proofs: StepUpProofs,
+  /** More security routes, behind the same gate and before the refusal of the rest. */
+  securityRoutes: (app: Hono) => void = () => undefined,
 ): EmailStepUp {
   const stepUp = new EmailStepUp({
     proofs,
@@ -73,6 +75,7 @@ export function registerEmailStepUpRoutes(
     stepUp.finishVerification(walletUser(c), requireText(body, 'challengeID'), text(body, 'code'));
     return c.json(okReply({}));
   });
+  securityRoutes(app);
   app.all('/web3/*', () => {
     throw walletError('feature_unavailable', 'This security feature is not available yet');
   });

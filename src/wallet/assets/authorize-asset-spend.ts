@@ -1,7 +1,7 @@
 import { textWithParams } from '@/common/res/strings/text-engine';
 
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { noAssetSpendDeviceKey, type AssetSpendDeviceKey } from '../services/asset-spend-device-key';
+import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletConfirmDialog } from '../services/wallet-confirm-dialog';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
@@ -77,10 +77,11 @@ export async function authorizeAssetSpend(
 export function accountAssetSpendServices(
   confirm: WalletConfirmDialog,
   stepUp: WalletStepUp,
+  deviceKey: AssetSpendDeviceKey,
 ): AssetSpendServices {
   return {
     spendPlan: (assetID, recipientID, units) => AssetsApi.spendPlan(assetID, recipientID, units),
-    deviceKey: noAssetSpendDeviceKey,
+    deviceKey,
     stepUp,
     confirm,
   };

@@ -2,6 +2,7 @@ import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import {
+  heldMpcDeviceKey,
   mpcOperationSubmission,
   type MpcDeviceAuthority,
   type MpcShareSource,
@@ -69,5 +70,5 @@ export async function walletTestRoute(host: WalletTestHost, path: string, body: 
 /** A device key for execute proofs, registered on first use after the user's e-mail step-up. */
 export function loopbackDevice(authUrl: () => string, email: () => string): MpcDeviceAuthority {
   const key = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-  return { key: async () => key, stepUp: mailedCodeStepUp(authUrl, email) };
+  return heldMpcDeviceKey(key, mailedCodeStepUp(authUrl, email));
 }

@@ -7,10 +7,3 @@ export interface AssetSpendDeviceKey {
     units: string;
   }): Promise<Readonly<Record<string, string>> | null>;
 }
-
-/** No spend key is registered on this device, so every spend falls back to the step-up proof. */
-export const noAssetSpendDeviceKey: AssetSpendDeviceKey = {
-  async authorize() {
-    return null;
-  },
-};

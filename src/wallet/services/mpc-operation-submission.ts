@@ -5,7 +5,13 @@ import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
-import { prepareMpcDeviceProof, type MpcDeviceKey } from '../mpc/mpc-device-authorization';
+import type { WalletOperation } from '../models/wallet-operation';
+import {
+  prepareMpcDeviceProof,
+  type MpcDeviceKey,
+  type MpcDeviceProof,
+} from '../mpc/mpc-device-authorization';
+import type { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
 import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcDeviceClient } from '../mpc/mpc-device-client';
@@ -27,24 +33,43 @@ export interface MpcShareSource {
   unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle>;
 }
 
-/** This device's key that proves an execute comes from it, and the step-up that registers the key. */
+/** This device's proof that an execute comes from a device the user registered for the wallet. */
 export interface MpcDeviceAuthority {
-  key(wallet: WalletAccount, session: WalletSession): Promise<MpcDeviceKey>;
-  readonly stepUp: WalletStepUp;
-}
-
-/** No device key is kept on this device, so no execute can be proven; the step-up is the app's. */
-export function noMpcDeviceKeys(stepUp: WalletStepUp): MpcDeviceAuthority {
-  return {
-    async key() {
-      throw new MpcProtectionError('device_missing');
-    },
-    stepUp,
-  };
+  prepare(
+    session: WalletSession,
+    wallet: WalletAccount,
+    operation: WalletOperation,
+  ): Promise<MpcDeviceProof & { readonly authority: LocalSigningAuthority | null }>;
 }
 
 /** The domain the wallet server's challenges name: the product's web host. */
-const challengeDomain = new URL(Config.build.webOrigin).hostname;
+export const challengeDomain = new URL(Config.build.webOrigin).hostname;
+
+/** A device key this device already holds, registered after the step-up on first use. */
+export function heldMpcDeviceKey(key: MpcDeviceKey, stepUp: WalletStepUp): MpcDeviceAuthority {
+  return {
+    async prepare(session, wallet, operation) {
+      const root = wallet.derivation;
+      const proof = await prepareMpcDeviceProof(
+        {
+          deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, { session }),
+          stepUp,
+          domain: challengeDomain,
+          now: Date.now,
+        },
+        {
+          userID: session.userID,
+          walletID: wallet.id,
+          rootWalletID: root ? root.parentWalletID : wallet.id,
+          epoch: wallet.mpcEpoch,
+          operation,
+          key,
+        },
+      );
+      return { ...proof, authority: null };
+    },
+  };
+}
 
 /** HD wallets sign on this device: the client, and the secret the unlock opened (wiped after). */
 export interface HdSubmission {
@@ -106,24 +131,26 @@ async function signAndExecute(
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {
   const operation = preview.operation;
-  const root = wallet.derivation;
+  const proof = await deps.device.prepare(session, wallet, operation);
+  try {
+    return await executeSigned(deps, { session, wallet, preview, proof });
+  } finally {
+    proof.authority?.clear();
+  }
+}
+
+/** What one signing has settled before its session starts. */
+interface SigningRun {
+  readonly session: WalletSession;
+  readonly wallet: WalletAccount;
+  readonly preview: WalletPreview;
+  readonly proof: MpcDeviceProof;
+}
+
+async function executeSigned(deps: MpcSubmissionDeps, run: SigningRun): Promise<WalletExecuteResult> {
+  const { session, wallet, preview, proof } = run;
+  const operation = preview.operation;
   const context: WalletContext = { session };
-  const proof = await prepareMpcDeviceProof(
-    {
-      deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, context),
-      stepUp: deps.device.stepUp,
-      domain: challengeDomain,
-      now: Date.now,
-    },
-    {
-      userID: session.userID,
-      walletID: wallet.id,
-      rootWalletID: root ? root.parentWalletID : wallet.id,
-      epoch: wallet.mpcEpoch,
-      operation,
-      key: await deps.device.key(wallet, session),
-    },
-  );
   await assertWalletSession(session);
   // The signature is journaled as soon as it exists; the session ends in the background.
   const { sessionID, settled } = await signerOf(deps, session, wallet).sign(wallet, operation, preview, {
@@ -190,14 +217,11 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
 
 const appMpcShares = storedMpcShares(appMpcDeviceStore);
 
-/**
- * The app's submission: party A's share comes from the device store. No device key is kept on this
- * device yet, so the execute's device proof still refuses with "device_missing".
- */
-export function appOperationSubmission(stepUp: WalletStepUp): WalletOperationSubmission {
+/** The app's submission: party A's share comes from the device store, the execute's proof from the device key. */
+export function appOperationSubmission(device: MpcDeviceAuthority): WalletOperationSubmission {
   return mpcOperationSubmission({
     deviceShares: appMpcShares,
     shares: appMpcShares,
-    device: noMpcDeviceKeys(stepUp),
+    device,
   });
 }

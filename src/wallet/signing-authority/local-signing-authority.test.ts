@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLifecycle, AppLifecycleState } from '../sensitive/app-lifecycle';
+import { testLifecycle as lifecycle } from '../sensitive/app-lifecycle.fixture';
 import { WalletSession, type WalletContext } from '../wallet-context';
 import {
   copyAuthorizedMpcWrap,
@@ -12,21 +12,6 @@ import {
 
 const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
 const base: WalletContext = { session };
-
-function lifecycle() {
-  const listeners = new Set<(state: AppLifecycleState) => void>();
-  const value: AppLifecycle & { set(state: AppLifecycleState): void } = {
-    state: 'resumed',
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(state) {
-      for (const listener of listeners) listener(state);
-    },
-  };
-  return value;
-}
 
 function authorityOf(walletID: string, fill: number, pages = lifecycle()) {
   const wrapKey = new Uint8Array(32).fill(fill);

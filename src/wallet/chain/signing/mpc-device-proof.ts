@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { hashAction } from './asset-spend-payload';
 import { mpcBase64, mpcDecodeBase64 } from '../crypto/base64';
 import { verifyEd25519 } from '../crypto/ed25519';
-import { MpcWorkerError } from '../errors/mpc-worker-error';
+import { assertDeviceChallengeFields } from './device-challenge';
 import { MpcProtectionError } from '../errors/mpc-protection-error';
 
 /** Mixed into the registration's step-up hash; the wallet server computes the same. */
@@ -59,17 +59,7 @@ export function assertDeviceChallenge(
   expected: DeviceChallengeExpectation,
   now: number,
 ): void {
-  const parsed: unknown = JSON.parse(message);
-  const m =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  const expiresAt = typeof m['expiresAt'] === 'string' ? Date.parse(m['expiresAt']) : NaN;
-  const same =
-    m['version'] === 1 &&
-    m['action'] === 'wallet_sign' &&
-    (Object.keys(expected) as (keyof DeviceChallengeExpectation)[]).every((key) => m[key] === expected[key]);
-  if (!same || !(expiresAt > now)) throw new MpcWorkerError('request_mismatch');
+  assertDeviceChallengeFields(message, 'wallet_sign', { ...expected }, now);
 }
 
 /** The standard Base64 Ed25519 public key of a 32-byte device key seed. */
