@@ -10,10 +10,12 @@ import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import type { WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
+import { solanaRefreshIn } from '../solana/solana-refresh-client';
 import { assertWalletSession, getAccountWalletSession } from '../wallet-session';
 import type { DevServer } from '../../../devserver/server';
 import { memorySignatureStore } from './memory-signature-store.fixture';
 import { hdSigningServer } from './hd-signing-server';
+import { tabExclusive } from './hd-exclusive';
 import { HdWalletClient } from './hd-wallet-client';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -51,6 +53,8 @@ const client = new HdWalletClient({
   assertWallet: async () => undefined,
   payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
   assertSession: assertWalletSession,
+  refresh: (operationID) => solanaRefreshIn({ session })(operationID),
+  exclusive: tabExclusive(),
   domain: 'chirpvale.app',
   now: Date.now,
 });
@@ -111,8 +115,8 @@ describe('HD wallets on the local chain', () => {
     const preview = await transfer(10n ** 14n);
     failNextExecuteReply = true;
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
-    expect(stored.size).toBe(1);
-    const [saved] = [...stored.values()];
+    const [saved] = store.signatures();
+    expect(store.signatures()).toHaveLength(1);
     sign.mockClear();
     const again = await client.submitSavedSignature(session, preview);
     expect(sign).not.toHaveBeenCalled();

@@ -9,6 +9,9 @@ import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletSession } from '../wallet-context';
+import { refreshedSolanaPreview, type SolanaRefresh } from '../solana/solana-blockhash-refresh';
+import { HdSigningAttempts, type HdAttemptStore } from './hd-signing-attempt';
+import type { HdExclusive } from './hd-exclusive';
 import {
   assertHdAccountBinding,
   hdChallengeMessage,
@@ -31,13 +34,8 @@ export interface HdSigningServer {
   status(operationID: string): Promise<WalletOperation>;
 }
 
-/** Where the saved signatures live: the wallet's secure storage. */
-export interface HdSignatureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  keys(prefix: string): Promise<readonly string[]>;
-}
+/** Where the saved signatures and signing attempts live: the wallet's secure storage. */
+export type HdSignatureStore = HdAttemptStore;
 
 export interface HdWalletClientDeps {
   readonly server: HdSigningServer;
@@ -49,6 +47,10 @@ export interface HdWalletClientDeps {
   /** The Base64 bytes to sign for the reviewed preview; fails unless it is exactly the request. */
   readonly payload: (account: WalletAccount, preview: WalletPreview) => string;
   readonly assertSession: (session: WalletSession) => Promise<void>;
+  /** Renews an unsponsored Solana transaction's blockhash before its first signing. */
+  readonly refresh: SolanaRefresh;
+  /** Runs `body` unless another signing of the name runs, in any tab ("signing_busy"). */
+  readonly exclusive: HdExclusive;
   /** The product's web domain that challenges name. */
   readonly domain: string;
   readonly now: () => number;
@@ -70,6 +72,10 @@ interface SavedSignature {
   readonly operationID: string;
   readonly digest: string;
   readonly signature: string;
+}
+
+function signingLockName(userID: string, operationID: string): string {
+  return 'kexo.hd.signing.' + JSON.stringify([userID, operationID]);
 }
 
 /** The key of an operation's saved signature: the prefix and the compact [user, operation] array. */
@@ -116,7 +122,16 @@ function assertSameOperation(reviewed: WalletOperation, authorized: WalletOperat
  * is never made for the operation.
  */
 export class HdWalletClient {
-  constructor(private readonly deps: HdWalletClientDeps) {}
+  /** The previews this device was about to sign, kept until their operations are settled. */
+  readonly attempts: HdSigningAttempts;
+
+  constructor(private readonly deps: HdWalletClientDeps) {
+    this.attempts = new HdSigningAttempts({
+      store: deps.store,
+      status: (operationID) => deps.server.status(operationID),
+      assertSession: deps.assertSession,
+    });
+  }
 
   async signAndExecute(
     session: WalletSession,
@@ -135,7 +150,10 @@ export class HdWalletClient {
         lifetime.checkLocal(generation);
         await options.assertOwnerActive?.();
       };
-      return await this.#signAndExecute(session, account, preview, secret, check, options);
+      // A second signing of the operation, in this tab or another, stops before it signs anything.
+      return await this.deps.exclusive(signingLockName(session.userID, preview.operation.id), () =>
+        this.#signAndExecute(session, account, preview, secret, check, options),
+      );
     } finally {
       lifetime.dispose();
     }
@@ -144,20 +162,30 @@ export class HdWalletClient {
   async #signAndExecute(
     session: WalletSession,
     account: WalletAccount,
-    preview: WalletPreview,
+    reviewed: WalletPreview,
     secret: HdSecret,
     check: () => Promise<void>,
     options: HdSignOptions,
   ): Promise<WalletExecuteResult> {
     const { deps } = this;
-    const operation = preview.operation;
+    const operation = reviewed.operation;
     await check();
     await deps.assertWallet(account);
     const hd = account.hd;
     if (hd === null) throw new MpcProtectionError('binding_mismatch');
     const metadata = await deps.derive(secret, hd.accountIndex);
     assertHdAccountBinding(account, metadata);
+    const key = hdSignatureKey(session.userID, operation.id);
+    let preview = reviewed;
+    // Only a first attempt renews a Solana blockhash; a resumed one signs exactly what it saved.
+    const first =
+      (await this.attempts.read(session, operation.id)) === null && (await deps.store.read(key)) === null;
+    if (first) {
+      preview = await refreshedSolanaPreview(reviewed, deps.refresh);
+      await check();
+    }
     const payload = deps.payload(account, preview);
+    await this.attempts.remember(session, preview);
     const challenge = await deps.server.challenge({
       action: 'authorize',
       walletID: account.id,
@@ -174,7 +202,7 @@ export class HdWalletClient {
       check,
       deps.now,
     );
-    await deps.assertSession(session);
+    await check();
     const authorized = await deps.server.authorize({
       operationID: operation.id,
       challengeID: challenge.challengeID,
@@ -185,30 +213,7 @@ export class HdWalletClient {
     await check();
     assertSameOperation(operation, authorized);
     await deps.assertSession(session);
-    const key = hdSignatureKey(session.userID, operation.id);
-    const saved = await deps.store.read(key);
-    let signature: string;
-    if (saved === null) {
-      await check();
-      const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
-      signature = mpcBase64(
-        await deps.sign(secret, familyOfChain(operation.chainID), hd.accountIndex, bytes),
-      );
-      await deps.assertSession(session);
-      const record = JSON.stringify({
-        walletID: account.id,
-        operationID: operation.id,
-        digest: operation.digest,
-        signature,
-      });
-      await deps.store.write(key, record);
-      if ((await deps.store.read(key)) !== record) throw new MpcProtectionError('storage_unavailable');
-    } else {
-      const record = readSaved(saved);
-      if (record.walletID !== account.id || record.digest !== operation.digest)
-        throw new MpcWorkerError('request_mismatch');
-      signature = record.signature ?? '';
-    }
+    const signature = await this.#operationSignature(session, account, preview, payload, secret, check);
     await deps.assertSession(session);
     await check();
     const result = await deps.server.execute({
@@ -219,7 +224,48 @@ export class HdWalletClient {
     });
     await deps.assertSession(session);
     await deps.store.delete(key);
+    await this.attempts.forget(session, operation.id);
     return result;
+  }
+
+  /**
+   * The operation's signature: the one saved on this device, or a new one saved before it is used.
+   * The save keeps a record another signing wrote first, so one operation is only ever signed once.
+   */
+  async #operationSignature(
+    session: WalletSession,
+    account: WalletAccount,
+    preview: WalletPreview,
+    payload: string,
+    secret: HdSecret,
+    check: () => Promise<void>,
+  ): Promise<string> {
+    const { deps } = this;
+    const operation = preview.operation;
+    const key = hdSignatureKey(session.userID, operation.id);
+    const savedFor = (text: string) => {
+      const record = readSaved(text);
+      if (record.walletID !== account.id || record.digest !== operation.digest)
+        throw new MpcWorkerError('request_mismatch');
+      return record.signature ?? '';
+    };
+    const saved = await deps.store.read(key);
+    if (saved !== null) return savedFor(saved);
+    await check();
+    const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
+    const signature = mpcBase64(
+      await deps.sign(secret, familyOfChain(operation.chainID), account.hd?.accountIndex ?? 0, bytes),
+    );
+    await deps.assertSession(session);
+    const record = JSON.stringify({
+      walletID: account.id,
+      operationID: operation.id,
+      digest: operation.digest,
+      signature,
+    });
+    const kept = await deps.store.update(key, (current) => [current ?? record, current ?? record]);
+    if ((await deps.store.read(key)) !== kept) throw new MpcProtectionError('storage_unavailable');
+    return kept === record ? signature : savedFor(kept);
   }
 
   /**
@@ -297,6 +343,15 @@ export class HdWalletClient {
     session: WalletSession,
     preview: WalletPreview,
   ): Promise<WalletExecuteResult | null> {
+    return this.deps.exclusive(signingLockName(session.userID, preview.operation.id), () =>
+      this.#submitSavedSignature(session, preview),
+    );
+  }
+
+  async #submitSavedSignature(
+    session: WalletSession,
+    preview: WalletPreview,
+  ): Promise<WalletExecuteResult | null> {
     const operation = preview.operation;
     const key = hdSignatureKey(session.userID, operation.id);
     const saved = await this.deps.store.read(key);
@@ -310,6 +365,7 @@ export class HdWalletClient {
     });
     await this.deps.assertSession(session);
     await this.deps.store.delete(key);
+    await this.attempts.forget(session, operation.id);
     return result;
   }
 
@@ -356,5 +412,6 @@ export class HdWalletClient {
     if (operation.status !== 'completed') return;
     if (operation.result === null) throw new MpcWorkerError('request_mismatch');
     await this.deps.store.delete(key);
+    await this.attempts.forget(session, operation.id);
   }
 }
