@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postThrough } from '../api/wallet-post';
 import { deriveHdMetadata } from '../hd/hd-metadata';
 import { HdSecret } from '../hd/hd-secret';
+import { HdVault } from '../hd/hd-vault';
+import { vaultRig } from '../hd/hd-vault-doubles';
 import { signHdBytes } from '../hd/hd-signing';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
@@ -34,7 +36,13 @@ const stored = store.stored;
 const sign = vi.fn(signHdBytes);
 let failNextExecuteReply = false;
 const remote = hdSigningServer(post);
+const vault = new HdVault(vaultRig());
 const client = new HdWalletClient({
+  vault,
+  landing: {
+    reimport: async (current) => current,
+    commit: async (context, _guard, _userID, staged) => staged(context),
+  },
   server: {
     ...remote,
     async execute(body) {
@@ -97,10 +105,19 @@ const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]!.un
 
 describe('HD wallets on the local chain', () => {
   it('registers with three signatures, proves the backup, and pays on anvil', async () => {
-    account = await client.register(session, secret, remote, 'Main', check);
+    const draft = await client.createDraft(
+      session,
+      secret,
+      { pin: '135790', biometrics: false },
+      check,
+      false,
+      'Main',
+    );
+    account = await client.registerDraft(session, draft, secret, check);
     expect(sign).toHaveBeenCalledTimes(3);
+    expect((await vault.keyrings(session.userID))[0]).toMatchObject({ registered: true, name: 'Main' });
     expect(account.addresses[server.chains!.evm.chainID]?.toLowerCase()).toBe(publishedEvm);
-    account = await client.verifyBackup(session, account, secret, remote, check);
+    account = await client.verifyBackup(session, account, secret, check);
     expect(account.isBackedUp).toBe(true);
     const evm = server.chains!.evm;
     await evm.fund(account.addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);

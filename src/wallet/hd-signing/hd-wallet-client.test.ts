@@ -107,8 +107,20 @@ function clientWith(
   const store = shared.store ?? memorySignatureStore();
   const stored = store.stored;
   const sign = vi.fn(signHdBytes);
+  const unused = async (): Promise<never> => {
+    throw new Error('not part of signing');
+  };
   const client = new HdWalletClient({
-    server,
+    server: { ...server, register: unused, backup: unused },
+    vault: {
+      save: unused,
+      markBackedUp: unused,
+      noteRegistered: unused,
+      showWallet: unused,
+      isBackedUp: unused,
+      open: unused,
+    },
+    landing: { reimport: unused, commit: unused },
     store,
     sign,
     derive: deriveHdMetadata,

@@ -13,11 +13,19 @@ import { refreshedSolanaPreview, type SolanaRefresh } from '../solana/solana-blo
 import { HdSigningAttempts, type HdAttemptStore } from './hd-signing-attempt';
 import type { HdExclusive } from './hd-exclusive';
 import {
+  HdKeyrings,
+  type HdDraftUnlock,
+  type HdImportLanding,
+  type HdKeyringRoutes,
+  type HdKeyringVault,
+  type HdRegisterOptions,
+} from './hd-keyrings';
+import type { HdWalletDraft } from '../hd/hd-wallet-draft';
+import {
   assertHdAccountBinding,
   hdChallengeMessage,
   proveHdChallenge,
   type HdChallenge,
-  type HdChallengeExpectation,
   type HdSigner,
 } from './hd-challenge-proof';
 
@@ -38,7 +46,9 @@ export interface HdSigningServer {
 export type HdSignatureStore = HdAttemptStore;
 
 export interface HdWalletClientDeps {
-  readonly server: HdSigningServer;
+  readonly server: HdWalletServer;
+  readonly vault: HdKeyringVault;
+  readonly landing: HdImportLanding;
   readonly store: HdSignatureStore;
   readonly sign: HdSigner;
   readonly derive: (secret: HdSecret, accountIndex: number) => Promise<WalletHdMetadata>;
@@ -56,11 +66,10 @@ export interface HdWalletClientDeps {
   readonly now: () => number;
 }
 
-/** The registration and backup routes of the server. */
-export interface HdKeyringLike {
-  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-}
+/** Every HD route of the wallet server. */
+export type HdWalletServer = HdSigningServer & HdKeyringRoutes;
+
+type Check = () => Promise<void>;
 
 export interface HdSignOptions {
   readonly dappAuthorization?: Readonly<Record<string, unknown>>;
@@ -125,7 +134,11 @@ export class HdWalletClient {
   /** The previews this device was about to sign, kept until their operations are settled. */
   readonly attempts: HdSigningAttempts;
 
+  /** Registration, backup proofs, drafts and imports. */
+  readonly keyrings: HdKeyrings;
+
   constructor(private readonly deps: HdWalletClientDeps) {
+    this.keyrings = new HdKeyrings(deps);
     this.attempts = new HdSigningAttempts({
       store: deps.store,
       status: (operationID) => deps.server.status(operationID),
@@ -268,74 +281,63 @@ export class HdWalletClient {
     return kept === record ? signature : savedFor(kept);
   }
 
-  /**
-   * Registers the keyring's account at `index` as a server wallet: the server's challenge must
-   * name this keyring, the name and no default, and the returned account must be the keyring's.
-   */
-  async register(
+  register(
     session: WalletSession,
     secret: HdSecret,
-    server: HdKeyringLike,
+    check: Check,
     name: string,
-    check: () => Promise<void>,
-    index = 0,
+    options: HdRegisterOptions = {},
   ): Promise<WalletAccount> {
-    await check();
-    const metadata = await this.deps.derive(secret, index);
-    await check();
-    const challenge = await this.deps.server.challenge({ hd: metadata.toJson(), name, isDefault: false });
-    const message = hdChallengeMessage(challenge);
-    if (message['name'] !== name || message['isDefault'] !== false)
-      throw new MpcProtectionError('request_mismatch');
-    const expected = {
-      domain: this.deps.domain,
-      action: 'register' as const,
-      userID: session.userID,
-      metadata,
-    };
-    const signatures = await this.#prove(secret, challenge, expected, check);
-    const account = await server.register({ challengeID: challenge.challengeID, signatures });
-    await check();
-    assertHdAccountBinding(account, metadata);
-    return account;
+    return this.keyrings.register(session, secret, check, name, options);
   }
 
-  /** Proves to the server that the user holds the account's secret, which marks it backed up. */
-  async verifyBackup(
+  verifyBackup(
     session: WalletSession,
     account: WalletAccount,
     secret: HdSecret,
-    server: HdKeyringLike,
-    check: () => Promise<void>,
+    check: Check,
   ): Promise<WalletAccount> {
-    await check();
-    if (account.hd === null) throw new MpcProtectionError('binding_mismatch');
-    const metadata = await this.deps.derive(secret, account.hd.accountIndex);
-    assertHdAccountBinding(account, metadata);
-    await check();
-    const challenge = await this.deps.server.challenge({ action: 'backup', walletID: account.id });
-    const expected = {
-      domain: this.deps.domain,
-      action: 'backup' as const,
-      userID: session.userID,
-      metadata,
-      walletID: account.id,
-    };
-    const signatures = await this.#prove(secret, challenge, expected, check);
-    const backedUp = await server.backup({ challengeID: challenge.challengeID, signatures });
-    await check();
-    assertHdAccountBinding(backedUp, metadata);
-    if (!backedUp.isBackedUp) throw new MpcProtectionError('backup_required');
-    return backedUp;
+    return this.keyrings.verifyBackup(session, account, secret, check);
   }
 
-  #prove(
+  confirmLocalDraftBackup(
+    session: WalletSession,
+    draft: HdWalletDraft,
     secret: HdSecret,
-    challenge: HdChallenge,
-    expected: HdChallengeExpectation,
-    check: () => Promise<void>,
-  ): Promise<Record<string, string>> {
-    return proveHdChallenge(this.deps.sign, secret, challenge, expected, check, this.deps.now);
+    check: Check,
+  ): Promise<HdWalletDraft> {
+    return this.keyrings.confirmLocalDraftBackup(session, draft, secret, check);
+  }
+
+  createDraft(
+    session: WalletSession,
+    secret: HdSecret,
+    unlock: HdDraftUnlock,
+    check: Check,
+    backedUp: boolean,
+    name: string,
+  ): Promise<HdWalletDraft> {
+    return this.keyrings.createDraft(session, secret, unlock, check, backedUp, name);
+  }
+
+  registerDraft(
+    session: WalletSession,
+    draft: HdWalletDraft,
+    secret: HdSecret,
+    check: Check,
+  ): Promise<WalletAccount> {
+    return this.keyrings.registerDraft(session, draft, secret, check);
+  }
+
+  importPreview(
+    session: WalletSession,
+    draft: HdWalletDraft,
+    secret: HdSecret,
+    unlock: HdDraftUnlock,
+    check: Check,
+    onSessionChanged: (session: WalletSession) => void,
+  ): Promise<WalletAccount> {
+    return this.keyrings.importPreview(session, draft, secret, unlock, check, onSessionChanged);
   }
 
   /** Posts the signature saved for the preview's operation; none when nothing is saved. */
