@@ -8,6 +8,9 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
+import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
+import { appHdSubmission, appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
+import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -41,4 +44,17 @@ export function appWallet(): AppWallet {
     stepUp: appEmailStepUp(emailVerificationSheet),
   };
   return built;
+}
+
+let hdWallets: HdWalletClient | undefined;
+
+/** The app's HD client, over the tab's vault; built on first use like the rest. */
+export function appHdWallets(): HdWalletClient {
+  hdWallets ??= appHdWalletClient(appWallet().hdVault, challengeDomain);
+  return hdWallets;
+}
+
+/** How the app's operation submission signs with an HD wallet. */
+export function appHdSigning(): HdSubmission {
+  return appHdSubmission(appHdWallets());
 }

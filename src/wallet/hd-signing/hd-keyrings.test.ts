@@ -80,6 +80,7 @@ function keyringsWith(server: HdKeyringRoutes) {
     sign,
     derive: deriveHdMetadata,
     assertSession: async () => undefined,
+    inSession: (current, body) => body({ session: current }),
     domain,
     now: Date.now,
   });

@@ -52,6 +52,8 @@ export interface HdKeyringsDeps {
   readonly sign: HdSigner;
   readonly derive: (secret: HdSecret, accountIndex: number) => Promise<WalletHdMetadata>;
   readonly assertSession: (session: WalletSession) => Promise<void>;
+  /** Runs a vault step in the session's fenced wallet context. */
+  readonly inSession: <T>(session: WalletSession, body: (context: WalletContext) => Promise<T>) => Promise<T>;
   readonly domain: string;
   readonly now: () => number;
 }
@@ -100,10 +102,11 @@ export class HdKeyrings {
     const account = await deps.server.register({ challengeID: challenge.challengeID, signatures });
     await check();
     assertHdAccountBinding(account, metadata);
-    const context = { session };
-    if (options.finalizeLocal ?? true) await deps.vault.noteRegistered(context, account, check);
+    if (options.finalizeLocal ?? true)
+      await deps.inSession(session, (context) => deps.vault.noteRegistered(context, account, check));
     await check();
-    if (options.showLocal ?? true) await deps.vault.showWallet(context, account);
+    if (options.showLocal ?? true)
+      await deps.inSession(session, (context) => deps.vault.showWallet(context, account));
     await check();
     return account;
   }
@@ -130,7 +133,7 @@ export class HdKeyrings {
     assertHdAccountBinding(backedUp, metadata);
     if (!backedUp.isBackedUp) throw new MpcProtectionError('backup_required');
     await check();
-    await deps.vault.markBackedUp({ session }, metadata.keyringID, check);
+    await deps.inSession(session, (context) => deps.vault.markBackedUp(context, metadata.keyringID, check));
     await check();
     return backedUp;
   }
@@ -145,7 +148,8 @@ export class HdKeyrings {
     await check();
     await this.#assertDraft(draft, secret);
     await check();
-    await this.deps.vault.markBackedUp({ session }, draft.hd.keyringID, check);
+    const { vault, inSession } = this.deps;
+    await inSession(session, (context) => vault.markBackedUp(context, draft.hd.keyringID, check));
     await check();
     return draft.backedUp();
   }
@@ -159,13 +163,14 @@ export class HdKeyrings {
     backedUp: boolean,
     name: string,
   ): Promise<HdWalletDraft> {
-    const { vault } = this.deps;
+    const { vault, inSession } = this.deps;
     await check();
     const draft = await HdWalletDraft.derive(secret, backedUp, name);
-    const context = { session };
-    await vault.save(context, { secret, name, imported: false, check, draft, ...means(unlock) });
+    const request = { secret, name, imported: false, check, draft, ...means(unlock) };
+    await inSession(session, (context) => vault.save(context, request));
     await check();
-    if (backedUp) await vault.markBackedUp(context, draft.hd.keyringID, check);
+    if (backedUp)
+      await inSession(session, (context) => vault.markBackedUp(context, draft.hd.keyringID, check));
     await check();
     return draft;
   }
@@ -177,14 +182,14 @@ export class HdKeyrings {
     secret: HdSecret,
     check: Check,
   ): Promise<WalletAccount> {
-    const { vault } = this.deps;
+    const { vault, inSession } = this.deps;
     await check();
     await this.#assertDraft(draft, secret);
     let account = await this.register(session, secret, check, draft.name, { finalizeLocal: false });
     if (await vault.isBackedUp(session.userID, draft.hd.keyringID))
       account = await this.verifyBackup(session, account, secret, check);
     await check();
-    await vault.noteRegistered({ session }, account, check);
+    await inSession(session, (context) => vault.noteRegistered(context, account, check));
     await check();
     return account;
   }
@@ -201,7 +206,7 @@ export class HdKeyrings {
     check: Check,
     onSessionChanged: (session: WalletSession) => void,
   ): Promise<WalletAccount> {
-    const { vault, landing } = this.deps;
+    const { vault, landing, inSession } = this.deps;
     await check();
     await this.#assertDraft(draft, secret);
     const registered = await this.register(session, secret, check, draft.name, {
@@ -211,27 +216,29 @@ export class HdKeyrings {
     const current = await landing.reimport(session, registered);
     if (current !== session) onSessionChanged(current);
     const keyringID = draft.hd.keyringID;
-    await landing.commit(
-      { session: current },
-      check,
-      current.userID,
-      async (staged) => {
-        const opened = { ...means(unlock), check };
-        await vault.save(staged, { secret, name: draft.name, imported: true, ...opened });
-        await vault.markBackedUp(staged, keyringID, check);
-        await vault.noteRegistered(staged, registered, check);
-      },
-      keyringID,
+    await inSession(current, (context) =>
+      landing.commit(
+        context,
+        check,
+        current.userID,
+        async (staged) => {
+          const opened = { ...means(unlock), check };
+          await vault.save(staged, { secret, name: draft.name, imported: true, ...opened });
+          await vault.markBackedUp(staged, keyringID, check);
+          await vault.noteRegistered(staged, registered, check);
+        },
+        keyringID,
+      ),
     );
     await check();
-    const stored = await vault.open({ session: current }, keyringID, means(unlock));
+    const stored = await inSession(current, (context) => vault.open(context, keyringID, means(unlock)));
     try {
       if (!sameHdMetadata(await this.deps.derive(stored, 0), draft.hd)) throw bindingMismatch();
     } finally {
       stored.clear();
     }
     const account = await this.verifyBackup(current, registered, secret, check);
-    await vault.showWallet({ session: current }, account);
+    await inSession(current, (context) => vault.showWallet(context, account));
     await check();
     return account;
   }

@@ -14,12 +14,19 @@ import { walletMap, walletStr } from '../wallet-json';
 const ATTEMPT_PREFIX = 'kexo.hd.attempt.';
 const VERSION = 1;
 
-/** Secure-storage records whose change is one read-decide-write under the storage's lease. */
+/**
+ * Secure-storage records whose change is one read-decide-write under the storage's lease; each call
+ * runs under the fence of the session it acts for.
+ */
 export interface HdAttemptStore {
-  read(key: string): Promise<string | null>;
-  delete(key: string): Promise<void>;
-  keys(prefix: string): Promise<readonly string[]>;
-  update<R>(key: string, change: (current: string | null) => readonly [R, string | null]): Promise<R>;
+  read(session: WalletSession, key: string): Promise<string | null>;
+  delete(session: WalletSession, key: string): Promise<void>;
+  keys(session: WalletSession, prefix: string): Promise<readonly string[]>;
+  update<R>(
+    session: WalletSession,
+    key: string,
+    change: (current: string | null) => readonly [R, string | null],
+  ): Promise<R>;
 }
 
 export interface HdSigningAttemptsDeps {
@@ -195,7 +202,7 @@ export class HdSigningAttempts {
     const record = hdAttemptRecord(preview);
     const wanted = canonicalJson(record);
     await this.deps.assertSession(session);
-    await this.deps.store.update(hdAttemptKey(session.userID, preview.operation.id), (current) => {
+    await this.deps.store.update(session, hdAttemptKey(session.userID, preview.operation.id), (current) => {
       if (current === null) return [undefined, JSON.stringify(record)];
       const stored = canonicalJson(hdAttemptRecord(decodeHdAttempt(current).preview));
       if (stored !== wanted) throw mismatch();
@@ -205,7 +212,7 @@ export class HdSigningAttempts {
 
   async read(session: WalletSession, operationID: string): Promise<HdSigningAttempt | null> {
     await this.deps.assertSession(session);
-    const text = await this.deps.store.read(hdAttemptKey(session.userID, operationID));
+    const text = await this.deps.store.read(session, hdAttemptKey(session.userID, operationID));
     if (text === null) return null;
     const attempt = decodeHdAttempt(text);
     if (attempt.preview.operation.id !== operationID) throw mismatch();
@@ -214,15 +221,15 @@ export class HdSigningAttempts {
 
   async forget(session: WalletSession, operationID: string): Promise<void> {
     await this.deps.assertSession(session);
-    await this.deps.store.delete(hdAttemptKey(session.userID, operationID));
+    await this.deps.store.delete(session, hdAttemptKey(session.userID, operationID));
   }
 
   async list(session: WalletSession, walletID: string): Promise<HdSigningAttempt[]> {
     const attempts: HdSigningAttempt[] = [];
-    for (const key of await this.deps.store.keys(ATTEMPT_PREFIX)) {
+    for (const key of await this.deps.store.keys(session, ATTEMPT_PREFIX)) {
       const operationID = operationOfKey(key, session.userID);
       if (operationID === null) continue;
-      const text = await this.deps.store.read(key);
+      const text = await this.deps.store.read(session, key);
       if (text === null) continue;
       const attempt = decodeHdAttempt(text);
       if (attempt.preview.operation.id !== operationID) throw mismatch();

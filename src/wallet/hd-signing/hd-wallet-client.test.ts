@@ -127,7 +127,8 @@ function clientWith(
     assertWallet: async () => undefined,
     payload: () => payload,
     assertSession: async () => undefined,
-    refresh: async () => {
+    inSession: (current, body) => body({ session: current }),
+    refresh: () => async () => {
       throw new Error('no blockhash refresh outside Solana');
     },
     exclusive: shared.exclusive ?? tabExclusive(),

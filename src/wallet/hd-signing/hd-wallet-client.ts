@@ -18,6 +18,7 @@ import {
   type HdImportLanding,
   type HdKeyringRoutes,
   type HdKeyringVault,
+  type HdKeyringsDeps,
   type HdRegisterOptions,
 } from './hd-keyrings';
 import type { HdWalletDraft } from '../hd/hd-wallet-draft';
@@ -53,12 +54,13 @@ export interface HdWalletClientDeps {
   readonly sign: HdSigner;
   readonly derive: (secret: HdSecret, accountIndex: number) => Promise<WalletHdMetadata>;
   /** Fails "hd_device_missing" or "backup_required" unless this device holds the backed-up wallet. */
-  readonly assertWallet: (account: WalletAccount) => Promise<void>;
+  readonly assertWallet: (session: WalletSession, account: WalletAccount) => Promise<void>;
   /** The Base64 bytes to sign for the reviewed preview; fails unless it is exactly the request. */
   readonly payload: (account: WalletAccount, preview: WalletPreview) => string;
   readonly assertSession: (session: WalletSession) => Promise<void>;
+  readonly inSession: HdKeyringsDeps['inSession'];
   /** Renews an unsponsored Solana transaction's blockhash before its first signing. */
-  readonly refresh: SolanaRefresh;
+  readonly refresh: (session: WalletSession) => SolanaRefresh;
   /** Runs `body` unless another signing of the name runs, in any tab ("signing_busy"). */
   readonly exclusive: HdExclusive;
   /** The product's web domain that challenges name. */
@@ -183,7 +185,7 @@ export class HdWalletClient {
     const { deps } = this;
     const operation = reviewed.operation;
     await check();
-    await deps.assertWallet(account);
+    await deps.assertWallet(session, account);
     const hd = account.hd;
     if (hd === null) throw new MpcProtectionError('binding_mismatch');
     const metadata = await deps.derive(secret, hd.accountIndex);
@@ -192,9 +194,10 @@ export class HdWalletClient {
     let preview = reviewed;
     // Only a first attempt renews a Solana blockhash; a resumed one signs exactly what it saved.
     const first =
-      (await this.attempts.read(session, operation.id)) === null && (await deps.store.read(key)) === null;
+      (await this.attempts.read(session, operation.id)) === null &&
+      (await deps.store.read(session, key)) === null;
     if (first) {
-      preview = await refreshedSolanaPreview(reviewed, deps.refresh);
+      preview = await refreshedSolanaPreview(reviewed, deps.refresh(session));
       await check();
     }
     const payload = deps.payload(account, preview);
@@ -236,7 +239,7 @@ export class HdWalletClient {
       ...(options.dappAuthorization ? { dappAuthorization: options.dappAuthorization } : {}),
     });
     await deps.assertSession(session);
-    await deps.store.delete(key);
+    await deps.store.delete(session, key);
     await this.attempts.forget(session, operation.id);
     return result;
   }
@@ -262,7 +265,7 @@ export class HdWalletClient {
         throw new MpcWorkerError('request_mismatch');
       return record.signature ?? '';
     };
-    const saved = await deps.store.read(key);
+    const saved = await deps.store.read(session, key);
     if (saved !== null) return savedFor(saved);
     await check();
     const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
@@ -276,8 +279,8 @@ export class HdWalletClient {
       digest: operation.digest,
       signature,
     });
-    const kept = await deps.store.update(key, (current) => [current ?? record, current ?? record]);
-    if ((await deps.store.read(key)) !== kept) throw new MpcProtectionError('storage_unavailable');
+    const kept = await deps.store.update(session, key, (current) => [current ?? record, current ?? record]);
+    if ((await deps.store.read(session, key)) !== kept) throw new MpcProtectionError('storage_unavailable');
     return kept === record ? signature : savedFor(kept);
   }
 
@@ -356,7 +359,7 @@ export class HdWalletClient {
   ): Promise<WalletExecuteResult | null> {
     const operation = preview.operation;
     const key = hdSignatureKey(session.userID, operation.id);
-    const saved = await this.deps.store.read(key);
+    const saved = await this.deps.store.read(session, key);
     if (saved === null) return null;
     const record = readSaved(saved);
     if (record.walletID !== operation.walletID || record.digest !== operation.digest)
@@ -366,7 +369,7 @@ export class HdWalletClient {
       signature: record.signature ?? '',
     });
     await this.deps.assertSession(session);
-    await this.deps.store.delete(key);
+    await this.deps.store.delete(session, key);
     await this.attempts.forget(session, operation.id);
     return result;
   }
@@ -376,7 +379,7 @@ export class HdWalletClient {
    * whose operation completed. Without an operation a failing record is skipped.
    */
   async reconcile(session: WalletSession, options: { operationID?: string } = {}): Promise<void> {
-    for (const key of await this.deps.store.keys(SIGNATURE_PREFIX)) {
+    for (const key of await this.deps.store.keys(session, SIGNATURE_PREFIX)) {
       let named: unknown;
       try {
         named = JSON.parse(key.slice(SIGNATURE_PREFIX.length));
@@ -395,7 +398,7 @@ export class HdWalletClient {
   }
 
   async #reconcileOne(session: WalletSession, key: string): Promise<void> {
-    const saved = await this.deps.store.read(key);
+    const saved = await this.deps.store.read(session, key);
     if (saved === null) return;
     const record = readSaved(saved);
     await this.deps.server.reconcile({
@@ -413,7 +416,7 @@ export class HdWalletClient {
       throw new MpcWorkerError('request_mismatch');
     if (operation.status !== 'completed') return;
     if (operation.result === null) throw new MpcWorkerError('request_mismatch');
-    await this.deps.store.delete(key);
+    await this.deps.store.delete(session, key);
     await this.attempts.forget(session, operation.id);
   }
 }

@@ -14,10 +14,10 @@ export function memorySignatureStore(): HdSignatureStore & {
     stored,
     signatures: () => under('kexo.hd.signature.'),
     attempts: () => under('kexo.hd.attempt.'),
-    read: async (key) => stored.get(key) ?? null,
-    delete: async (key) => void stored.delete(key),
-    keys: async (prefix) => [...stored.keys()].filter((key) => key.startsWith(prefix)),
-    update: async (key, change) => {
+    read: async (_session, key) => stored.get(key) ?? null,
+    delete: async (_session, key) => void stored.delete(key),
+    keys: async (_session, prefix) => [...stored.keys()].filter((key) => key.startsWith(prefix)),
+    update: async (_session, key, change) => {
       const [result, next] = change(stored.get(key) ?? null);
       if (next === null) stored.delete(key);
       else stored.set(key, next);

@@ -46,7 +46,7 @@ export function noMpcDeviceKeys(stepUp: WalletStepUp): MpcDeviceAuthority {
 }
 
 /** The domain the wallet server's challenges name: the product's web host. */
-const challengeDomain = new URL(Config.build.webOrigin).hostname;
+export const challengeDomain = new URL(Config.build.webOrigin).hostname;
 
 /** HD wallets sign on this device: the client, and the secret the unlock opened (wiped after). */
 export interface HdSubmission {
@@ -233,8 +233,9 @@ const appMpcShares = storedMpcShares(appMpcDeviceStore);
  * The app's submission: party A's share comes from the device store. No device key is kept on this
  * device yet, so the execute's device proof still refuses with "device_missing".
  */
-export function appOperationSubmission(stepUp: WalletStepUp): WalletOperationSubmission {
+export function appOperationSubmission(stepUp: WalletStepUp, hd: HdSubmission): WalletOperationSubmission {
   return mpcOperationSubmission({
+    hd,
     deviceShares: appMpcShares,
     shares: appMpcShares,
     device: noMpcDeviceKeys(stepUp),
