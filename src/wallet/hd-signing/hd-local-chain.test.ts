@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { postThrough } from '../api/wallet-post';
-import { deriveHdMetadata } from '../hd/hd-metadata';
 import { HdSecret } from '../hd/hd-secret';
-import { HdVault } from '../hd/hd-vault';
-import { vaultRig } from '../hd/hd-vault-doubles';
-import { signHdBytes } from '../hd/hd-signing';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
-import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import type { WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
-import { solanaRefreshIn } from '../solana/solana-refresh-client';
-import { assertWalletSession, getAccountWalletSession } from '../wallet-session';
+import { getAccountWalletSession } from '../wallet-session';
 import type { DevServer } from '../../../devserver/server';
-import { memorySignatureStore } from './memory-signature-store.fixture';
-import { hdSigningServer } from './hd-signing-server';
-import { tabExclusive } from './hd-exclusive';
-import { HdWalletClient } from './hd-wallet-client';
+import { localHdClient } from './hd-local-client.fixture';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -30,43 +19,8 @@ const payee = '0x000000000000000000000000000000000000c0c1';
 
 let server: DevServer;
 let session: WalletSession;
-const post = postThrough(WalletHttp);
-const store = memorySignatureStore();
+const { client, post, store, sign, vault, switches } = localHdClient();
 const stored = store.stored;
-const sign = vi.fn(signHdBytes);
-let failNextExecuteReply = false;
-const remote = hdSigningServer(post);
-const vault = new HdVault(vaultRig());
-const client = new HdWalletClient({
-  vault,
-  landing: {
-    reimport: async (current) => current,
-    commit: async (context, _guard, _userID, staged) => staged(context),
-  },
-  server: {
-    ...remote,
-    async execute(body) {
-      const result = await remote.execute(body);
-      // The server sent the transaction; its answer never reaches the device.
-      if (failNextExecuteReply) {
-        failNextExecuteReply = false;
-        throw new TypeError('network connection lost');
-      }
-      return result;
-    },
-  },
-  store,
-  sign,
-  derive: deriveHdMetadata,
-  assertWallet: async () => undefined,
-  payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
-  assertSession: assertWalletSession,
-  inSession: (current, body) => body({ session: current }),
-  refresh: (current) => solanaRefreshIn({ session: current }),
-  exclusive: tabExclusive(),
-  domain: 'chirpvale.app',
-  now: Date.now,
-});
 const check = async () => undefined;
 const secret = HdSecret.mnemonic(phrase);
 let account: WalletAccount;
@@ -131,7 +85,7 @@ describe('HD wallets on the local chain', () => {
   it('resubmits the saved signature after a lost execute reply, and the chain holds one transfer', async () => {
     const before = await payeeUnits();
     const preview = await transfer(10n ** 14n);
-    failNextExecuteReply = true;
+    switches.failNextExecuteReply = true;
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
     const [saved] = store.signatures();
     expect(store.signatures()).toHaveLength(1);
