@@ -12,6 +12,8 @@ import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { tabExclusive, type HdExclusive } from './hd-exclusive';
+import type { SolanaRefresh } from '../solana/solana-blockhash-refresh';
+import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
 import { hdAttemptKey } from './hd-signing-attempt';
 import { hdSignatureKey, HdWalletClient, type HdSigningServer } from './hd-wallet-client';
 import { memorySignatureStore } from './memory-signature-store.fixture';
@@ -102,8 +104,13 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
 
 function clientWith(
   server: HdSigningServer,
-  shared: { store?: ReturnType<typeof memorySignatureStore>; exclusive?: HdExclusive } = {},
+  shared: {
+    store?: ReturnType<typeof memorySignatureStore>;
+    exclusive?: HdExclusive;
+    refresh?: SolanaRefresh;
+  } = {},
 ) {
+  const signedPreviews: WalletPreview[] = [];
   const store = shared.store ?? memorySignatureStore();
   const stored = store.stored;
   const sign = vi.fn(signHdBytes);
@@ -125,17 +132,22 @@ function clientWith(
     sign,
     derive: deriveHdMetadata,
     assertWallet: async () => undefined,
-    payload: () => payload,
+    payload: (_account, signed) => {
+      signedPreviews.push(signed);
+      return payload;
+    },
     assertSession: async () => undefined,
     inSession: (current, body) => body({ session: current }),
-    refresh: () => async () => {
-      throw new Error('no blockhash refresh outside Solana');
-    },
+    refresh: () =>
+      shared.refresh ??
+      (async () => {
+        throw new Error('no blockhash refresh outside Solana');
+      }),
     exclusive: shared.exclusive ?? tabExclusive(),
     domain,
     now: Date.now,
   });
-  return { client, sign, stored, store };
+  return { client, sign, stored, store, signedPreviews };
 }
 
 const preview = WalletPreview.fromJson({ operation: operationJson, from: '', payload: [] });
@@ -349,5 +361,43 @@ describe('HD signing against the server challenge', () => {
     expect(sign).not.toHaveBeenCalled();
     expect(fake.messages).toHaveLength(0);
     expect(store.attempts()).toHaveLength(1);
+  });
+
+  it('a Solana signing resumed after its blockhash was renewed signs the renewed transaction, renewing nothing', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const solanaOperation = { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' };
+    const reviewed = WalletPreview.fromJson({
+      operation: solanaOperation,
+      from: '',
+      payload: [wireBase64(v0Transfer)],
+    });
+    const renewed = [wireBase64({ ...v0Transfer, recentBlockhash: filledKey(10) })];
+    const fake = serverFor(metadata);
+    fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
+    const refresh = vi.fn<SolanaRefresh>(async () => ({
+      operation: WalletOperation.fromJson(solanaOperation),
+      payload: renewed,
+    }));
+    let lose = true;
+    const { client, signedPreviews } = clientWith(
+      {
+        ...fake.server,
+        async challenge(body) {
+          if (lose) {
+            lose = false;
+            throw new Error('connection lost');
+          }
+          return fake.server.challenge(body);
+        },
+      },
+      { refresh },
+    );
+    await expect(client.signAndExecute(session, account, reviewed, secret)).rejects.toThrow(
+      'connection lost',
+    );
+    await client.signAndExecute(session, account, reviewed, secret);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(signedPreviews.map((signed) => signed.payload)).toEqual([renewed, renewed]);
   });
 });

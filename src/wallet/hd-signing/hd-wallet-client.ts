@@ -6,11 +6,15 @@ import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount, WalletHdMetadata } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
-import type { WalletPreview } from '../models/wallet-preview';
+import { WalletPreview } from '../models/wallet-preview';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletSession } from '../wallet-context';
-import { refreshedSolanaPreview, type SolanaRefresh } from '../solana/solana-blockhash-refresh';
-import { HdSigningAttempts, type HdAttemptStore } from './hd-signing-attempt';
+import {
+  assertSolanaBlockhashRefresh,
+  refreshedSolanaPreview,
+  type SolanaRefresh,
+} from '../solana/solana-blockhash-refresh';
+import { hdAttemptRecord, HdSigningAttempts, type HdAttemptStore } from './hd-signing-attempt';
 import type { HdExclusive } from './hd-exclusive';
 import {
   HdKeyrings,
@@ -128,6 +132,27 @@ function assertSameOperation(reviewed: WalletOperation, authorized: WalletOperat
 }
 
 /**
+ * The saved preview of a resumed signing: the reviewed one, or the reviewed one with only the
+ * Solana blockhash its first attempt renewed. Anything else is "request_mismatch".
+ */
+function resumedPreview(reviewed: WalletPreview, saved: WalletPreview): WalletPreview {
+  const same = (a: WalletPreview, b: WalletPreview) =>
+    canonicalJson(hdAttemptRecord(a)) === canonicalJson(hdAttemptRecord(b));
+  if (same(reviewed, saved)) return saved;
+  if (
+    reviewed.operation.chainID !== 'solana' ||
+    !same(new WalletPreview({ ...reviewed, payload: saved.payload }), saved)
+  )
+    throw new MpcWorkerError('request_mismatch');
+  try {
+    assertSolanaBlockhashRefresh(reviewed.payload, saved.payload);
+  } catch {
+    throw new MpcWorkerError('request_mismatch');
+  }
+  return saved;
+}
+
+/**
  * Signs HD wallets' operations on this device against the server's challenge. A signature is saved
  * before it is sent, so an interrupted execute posts that same signature again and a second one
  * is never made for the operation.
@@ -193,10 +218,9 @@ export class HdWalletClient {
     const key = hdSignatureKey(session.userID, operation.id);
     let preview = reviewed;
     // Only a first attempt renews a Solana blockhash; a resumed one signs exactly what it saved.
-    const first =
-      (await this.attempts.read(session, operation.id)) === null &&
-      (await deps.store.read(session, key)) === null;
-    if (first) {
+    const attempt = await this.attempts.read(session, operation.id);
+    if (attempt !== null) preview = resumedPreview(reviewed, attempt.preview);
+    else if ((await deps.store.read(session, key)) === null) {
       preview = await refreshedSolanaPreview(reviewed, deps.refresh(session));
       await check();
     }
