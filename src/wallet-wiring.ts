@@ -13,6 +13,9 @@ import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/ap
 import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
 import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
 import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
+import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
+import { appHdSubmission, appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
+import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -60,4 +63,17 @@ export function appWallet(): AppWallet {
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
   };
   return built;
+}
+
+let hdWallets: HdWalletClient | undefined;
+
+/** The app's HD client, over the tab's vault; built on first use like the rest. */
+export function appHdWallets(): HdWalletClient {
+  hdWallets ??= appHdWalletClient(appWallet().hdVault, challengeDomain);
+  return hdWallets;
+}
+
+/** How the app's operation submission signs with an HD wallet. */
+export function appHdSigning(): HdSubmission {
+  return appHdSubmission(appHdWallets());
 }

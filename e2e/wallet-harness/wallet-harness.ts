@@ -31,6 +31,7 @@ import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
+import { emailSheetSteps } from './email-sheet-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
@@ -96,6 +97,7 @@ const harness = {
   ...removalSteps,
   ...assetSteps,
   ...chainPaySteps,
+  ...emailSheetSteps,
   ...mpcSteps,
   ...deviceStoreSteps,
   ...mpcCreateSignSteps,

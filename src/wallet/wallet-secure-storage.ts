@@ -161,7 +161,7 @@ async function writeLogical(key: string, value: string | null): Promise<void> {
 }
 
 const updatableKey =
-  /^(kexo\.wallet\.solana-sponsor\.|kexo\.wallet\.native-gas\.|kexo\.hd\.attempt\.)|^kexo\.mpc\.journal\.[^:]+:create:$/;
+  /^(kexo\.wallet\.solana-sponsor\.|kexo\.wallet\.native-gas\.|kexo\.hd\.attempt\.|kexo\.hd\.signature\.)|^kexo\.mpc\.journal\.[^:]+:create:$/;
 
 /**
  * The one record layer of the wallet's secrets and journals: every access asks the fence first,

@@ -139,7 +139,9 @@ export function registerHdRoutes(app: Hono, options: HdRouteOptions): void {
       const hd = wallet['hd'] as Json;
       if (action === 'backup') return c.json(okReply(issue(userID, action, hd, { walletID }, { walletID })));
       const held = heldOf(userID, requireText(body, 'operationID'));
-      if (held.json['walletID'] !== walletID || held.json['status'] !== 'prepared' || held.executed)
+      // A signing interrupted before its execute is authorised again, to send the signature it saved.
+      const signable = held.json['status'] === 'prepared' || held.json['status'] === 'signing';
+      if (held.json['walletID'] !== walletID || !signable || held.executed)
         throw walletError('operation_finalized', 'The operation cannot be signed now');
       const operationID = String(held.json['id']);
       const fields = { walletID, operationID, digest: held.json['digest'] };

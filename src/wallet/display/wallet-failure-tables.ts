@@ -55,6 +55,7 @@ export const walletFailureKeys = tableOf([
     'walletRequestFailed',
   ],
   [['mpc_unavailable'], 'mpc_unavailable'],
+  [['not_available_yet'], 'featureNotAvailableYet'],
   [['mpc_migration_guest_verification_required'], 'walletMigrationGuestVerificationRequired'],
   [['mpc_migration_not_started'], 'walletMigrationNotStarted'],
   [['mpc_migration_interrupted'], 'walletMigrationInterrupted'],

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { postThrough } from '../api/wallet-post';
-import { deriveHdMetadata } from '../hd/hd-metadata';
 import { HdSecret } from '../hd/hd-secret';
-import { signHdBytes } from '../hd/hd-signing';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
-import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import type { WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
-import { assertWalletSession, getAccountWalletSession } from '../wallet-session';
+import { getAccountWalletSession } from '../wallet-session';
 import type { DevServer } from '../../../devserver/server';
-import { memorySignatureStore } from './memory-signature-store.fixture';
-import { hdSigningServer } from './hd-signing-server';
-import { HdWalletClient } from './hd-wallet-client';
+import { localHdClient } from './hd-local-client.fixture';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -26,34 +19,8 @@ const payee = '0x000000000000000000000000000000000000c0c1';
 
 let server: DevServer;
 let session: WalletSession;
-const post = postThrough(WalletHttp);
-const store = memorySignatureStore();
+const { client, post, store, sign, vault, switches } = localHdClient();
 const stored = store.stored;
-const sign = vi.fn(signHdBytes);
-let failNextExecuteReply = false;
-const remote = hdSigningServer(post);
-const client = new HdWalletClient({
-  server: {
-    ...remote,
-    async execute(body) {
-      const result = await remote.execute(body);
-      // The server sent the transaction; its answer never reaches the device.
-      if (failNextExecuteReply) {
-        failNextExecuteReply = false;
-        throw new TypeError('network connection lost');
-      }
-      return result;
-    },
-  },
-  store,
-  sign,
-  derive: deriveHdMetadata,
-  assertWallet: async () => undefined,
-  payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
-  assertSession: assertWalletSession,
-  domain: 'chirpvale.app',
-  now: Date.now,
-});
 const check = async () => undefined;
 const secret = HdSecret.mnemonic(phrase);
 let account: WalletAccount;
@@ -93,10 +60,19 @@ const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]!.un
 
 describe('HD wallets on the local chain', () => {
   it('registers with three signatures, proves the backup, and pays on anvil', async () => {
-    account = await client.register(session, secret, remote, 'Main', check);
+    const draft = await client.createDraft(
+      session,
+      secret,
+      { pin: '135790', biometrics: false },
+      check,
+      false,
+      'Main',
+    );
+    account = await client.registerDraft(session, draft, secret, check);
     expect(sign).toHaveBeenCalledTimes(3);
+    expect((await vault.keyrings(session.userID))[0]).toMatchObject({ registered: true, name: 'Main' });
     expect(account.addresses[server.chains!.evm.chainID]?.toLowerCase()).toBe(publishedEvm);
-    account = await client.verifyBackup(session, account, secret, remote, check);
+    account = await client.verifyBackup(session, account, secret, check);
     expect(account.isBackedUp).toBe(true);
     const evm = server.chains!.evm;
     await evm.fund(account.addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
@@ -109,10 +85,10 @@ describe('HD wallets on the local chain', () => {
   it('resubmits the saved signature after a lost execute reply, and the chain holds one transfer', async () => {
     const before = await payeeUnits();
     const preview = await transfer(10n ** 14n);
-    failNextExecuteReply = true;
+    switches.failNextExecuteReply = true;
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
-    expect(stored.size).toBe(1);
-    const [saved] = [...stored.values()];
+    const [saved] = store.signatures();
+    expect(store.signatures()).toHaveLength(1);
     sign.mockClear();
     const again = await client.submitSavedSignature(session, preview);
     expect(sign).not.toHaveBeenCalled();

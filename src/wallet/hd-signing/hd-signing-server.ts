@@ -5,13 +5,7 @@ import { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
 import { walletMap, walletStr } from '../wallet-json';
 import type { HdChallenge } from './hd-challenge-proof';
-import type { HdSigningServer } from './hd-wallet-client';
-
-/** The registration and backup routes, beside the signing ones. */
-export interface HdKeyringServer extends HdSigningServer {
-  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-}
+import type { HdWalletServer } from './hd-wallet-client';
 
 function challengeOf(data: unknown): HdChallenge {
   const map = walletMap(data);
@@ -19,7 +13,7 @@ function challengeOf(data: unknown): HdChallenge {
 }
 
 /** The HD routes of the wallet server over one wallet client, in one wallet step. */
-export function hdSigningServer(post: WalletPost, context?: WalletContext): HdKeyringServer {
+export function hdSigningServer(post: WalletPost, context?: WalletContext): HdWalletServer {
   const call = (path: string, body: Readonly<Record<string, unknown>>) => post(path, { ...body }, context);
   return {
     challenge: async (body) => challengeOf(await call('/hd/challenge', body)),

@@ -11,6 +11,10 @@ import { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
+import { tabExclusive, type HdExclusive } from './hd-exclusive';
+import type { SolanaRefresh } from '../solana/solana-blockhash-refresh';
+import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
+import { hdAttemptKey } from './hd-signing-attempt';
 import { hdSignatureKey, HdWalletClient, type HdSigningServer } from './hd-wallet-client';
 import { memorySignatureStore } from './memory-signature-store.fixture';
 
@@ -98,22 +102,52 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
   };
 }
 
-function clientWith(server: HdSigningServer) {
-  const store = memorySignatureStore();
+function clientWith(
+  server: HdSigningServer,
+  shared: {
+    store?: ReturnType<typeof memorySignatureStore>;
+    exclusive?: HdExclusive;
+    refresh?: SolanaRefresh;
+  } = {},
+) {
+  const signedPreviews: WalletPreview[] = [];
+  const store = shared.store ?? memorySignatureStore();
   const stored = store.stored;
   const sign = vi.fn(signHdBytes);
+  const unused = async (): Promise<never> => {
+    throw new Error('not part of signing');
+  };
   const client = new HdWalletClient({
-    server,
+    server: { ...server, register: unused, backup: unused },
+    vault: {
+      save: unused,
+      markBackedUp: unused,
+      noteRegistered: unused,
+      showWallet: unused,
+      isBackedUp: unused,
+      open: unused,
+    },
+    landing: { reimport: unused, commit: unused },
     store,
     sign,
     derive: deriveHdMetadata,
     assertWallet: async () => undefined,
-    payload: () => payload,
+    payload: (_account, signed) => {
+      signedPreviews.push(signed);
+      return payload;
+    },
     assertSession: async () => undefined,
+    inSession: (current, body) => body({ session: current }),
+    refresh: () =>
+      shared.refresh ??
+      (async () => {
+        throw new Error('no blockhash refresh outside Solana');
+      }),
+    exclusive: shared.exclusive ?? tabExclusive(),
     domain,
     now: Date.now,
   });
-  return { client, sign, stored };
+  return { client, sign, stored, store, signedPreviews };
 }
 
 const preview = WalletPreview.fromJson({ operation: operationJson, from: '', payload: [] });
@@ -138,12 +172,12 @@ describe('HD signing against the server challenge', () => {
     const secret = HdSecret.privateKey('0x' + '03'.repeat(32), 'solana');
     const { account, metadata } = await accountOf(secret);
     const solanaPreview = WalletPreview.fromJson({
-      operation: { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' },
+      operation: { ...operationJson, chainID: 'solana', method: 'solana_signMessage' },
       from: '',
       payload: [],
     });
     const fake = serverFor(metadata);
-    fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
+    fake.authorizeAs({ chainID: 'solana', method: 'solana_signMessage' });
     const { client: solanaClient, sign: solanaSign } = clientWith(fake.server);
     await solanaClient.signAndExecute(session, account, solanaPreview, secret);
     // One challenge signature over the raw message bytes, then the transaction's.
@@ -194,12 +228,12 @@ describe('HD signing against the server challenge', () => {
   it.each(refusedChallenges)('refuses a challenge naming %s before any signature', async (_, edit) => {
     const secret = HdSecret.mnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
-    const { client, sign, stored } = clientWith(serverFor(metadata, edit).server);
+    const { client, sign, store } = clientWith(serverFor(metadata, edit).server);
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
       code: 'request_mismatch',
     });
     expect(sign).not.toHaveBeenCalled();
-    expect(stored.size).toBe(0);
+    expect(store.signatures()).toHaveLength(0);
   });
 
   it.each([
@@ -212,23 +246,23 @@ describe('HD signing against the server challenge', () => {
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     fake.authorizeAs(fields);
-    const { client, sign, stored } = clientWith(fake.server);
+    const { client, sign, store } = clientWith(fake.server);
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({ code });
     // Only the challenge was answered; the operation itself was never signed.
     expect(sign).toHaveBeenCalledTimes(3);
-    expect(stored.size).toBe(0);
+    expect(store.signatures()).toHaveLength(0);
   });
 
   it('reconcile keeps a record while "signing" and deletes it once completed', async () => {
     const secret = HdSecret.mnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
-    const { client, stored } = clientWith(fake.server);
+    const { client, stored, store } = clientWith(fake.server);
     fake.failNextExecute();
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toThrow();
     fake.setStatus('signing');
     await client.reconcile(session);
-    expect(stored.size).toBe(1);
+    expect(store.signatures()).toHaveLength(1);
     fake.setStatus('completed');
     await client.reconcile(session, { operationID: 'op1' });
     expect(stored.size).toBe(0);
@@ -245,5 +279,125 @@ describe('HD signing against the server challenge', () => {
       code: 'binding_mismatch',
     });
     expect(sign).not.toHaveBeenCalled();
+  });
+
+  it('a second tab signing the same operation stops before it signs anything', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const exclusive = tabExclusive();
+    const first = clientWith(fake.server, { exclusive });
+    const second = clientWith(fake.server, { store: first.store, exclusive });
+    const [one, two] = await Promise.allSettled([
+      first.client.signAndExecute(session, account, preview, secret),
+      second.client.signAndExecute(session, account, preview, secret),
+    ]);
+    expect(one.status).toBe('fulfilled');
+    expect(two).toMatchObject({ status: 'rejected', reason: { code: 'signing_busy' } });
+    expect(second.sign).not.toHaveBeenCalled();
+    expect(fake.executed).toHaveLength(1);
+  });
+
+  it('a signing that lost the race to save keeps the signature saved first', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, sign, store } = clientWith(fake.server);
+    const firstRecord = JSON.stringify({
+      walletID: 'w1',
+      operationID: 'op1',
+      digest,
+      signature: mpcBase64(new Uint8Array(65).fill(1)),
+    });
+    sign.mockImplementation(async (...args) => {
+      // Another tab saves its signature of the operation while this one signs.
+      if (mpcBase64(args[3]) === payload) store.stored.set(hdSignatureKey('u1', 'op1'), firstRecord);
+      return signHdBytes(...args);
+    });
+    await client.signAndExecute(session, account, preview, secret);
+    expect(fake.executed).toEqual([JSON.parse(firstRecord).signature]);
+  });
+
+  it('after a crash between saving the signature and execute, a new start signs nothing new', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const before = clientWith(fake.server);
+    let crash = true;
+    const crashing: HdSigningServer = {
+      ...fake.server,
+      async execute(body) {
+        if (crash) throw new Error('the app was killed');
+        return fake.server.execute(body);
+      },
+    };
+    const crashed = clientWith(crashing, { store: before.store });
+    await expect(crashed.client.signAndExecute(session, account, preview, secret)).rejects.toThrow('killed');
+    const saved = before.store.signatures();
+    expect(saved).toHaveLength(1);
+    expect(before.store.stored.has(hdAttemptKey('u1', 'op1'))).toBe(true);
+    crash = false;
+    // The next start of the app: a new client over the same storage.
+    const restarted = clientWith(fake.server, { store: before.store });
+    await restarted.client.signAndExecute(session, account, preview, secret);
+    const operationSignatures = restarted.sign.mock.calls.filter(
+      ([, , , bytes]) => mpcBase64(bytes) === payload,
+    );
+    expect(operationSignatures).toHaveLength(0);
+    expect(fake.executed).toEqual([JSON.parse(saved[0]!).signature]);
+    expect(before.store.stored.size).toBe(0);
+  });
+
+  it('a resumed signing presents the preview it saved, or nothing is signed', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const fake = serverFor(metadata);
+    const { client, sign, store } = clientWith(fake.server);
+    const other = WalletPreview.fromJson({ operation: operationJson, from: '0xother', payload: [] });
+    await client.attempts.remember(session, other);
+    await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
+      code: 'request_mismatch',
+    });
+    expect(sign).not.toHaveBeenCalled();
+    expect(fake.messages).toHaveLength(0);
+    expect(store.attempts()).toHaveLength(1);
+  });
+
+  it('a Solana signing resumed after its blockhash was renewed signs the renewed transaction, renewing nothing', async () => {
+    const secret = HdSecret.mnemonic(phrase);
+    const { account, metadata } = await accountOf(secret);
+    const solanaOperation = { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' };
+    const reviewed = WalletPreview.fromJson({
+      operation: solanaOperation,
+      from: '',
+      payload: [wireBase64(v0Transfer)],
+    });
+    const renewed = [wireBase64({ ...v0Transfer, recentBlockhash: filledKey(10) })];
+    const fake = serverFor(metadata);
+    fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
+    const refresh = vi.fn<SolanaRefresh>(async () => ({
+      operation: WalletOperation.fromJson(solanaOperation),
+      payload: renewed,
+    }));
+    let lose = true;
+    const { client, signedPreviews } = clientWith(
+      {
+        ...fake.server,
+        async challenge(body) {
+          if (lose) {
+            lose = false;
+            throw new Error('connection lost');
+          }
+          return fake.server.challenge(body);
+        },
+      },
+      { refresh },
+    );
+    await expect(client.signAndExecute(session, account, reviewed, secret)).rejects.toThrow(
+      'connection lost',
+    );
+    await client.signAndExecute(session, account, reviewed, secret);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(signedPreviews.map((signed) => signed.payload)).toEqual([renewed, renewed]);
   });
 });

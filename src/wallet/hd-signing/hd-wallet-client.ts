@@ -6,15 +6,31 @@ import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount, WalletHdMetadata } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletExecuteResult } from '../models/wallet-operation-results';
-import type { WalletPreview } from '../models/wallet-preview';
+import { WalletPreview } from '../models/wallet-preview';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletSession } from '../wallet-context';
+import {
+  assertSolanaBlockhashRefresh,
+  refreshedSolanaPreview,
+  type SolanaRefresh,
+} from '../solana/solana-blockhash-refresh';
+import { hdAttemptRecord, HdSigningAttempts, type HdAttemptStore } from './hd-signing-attempt';
+import type { HdExclusive } from './hd-exclusive';
+import {
+  HdKeyrings,
+  type HdDraftUnlock,
+  type HdImportLanding,
+  type HdKeyringRoutes,
+  type HdKeyringVault,
+  type HdKeyringsDeps,
+  type HdRegisterOptions,
+} from './hd-keyrings';
+import type { HdWalletDraft } from '../hd/hd-wallet-draft';
 import {
   assertHdAccountBinding,
   hdChallengeMessage,
   proveHdChallenge,
   type HdChallenge,
-  type HdChallengeExpectation,
   type HdSigner,
 } from './hd-challenge-proof';
 
@@ -31,34 +47,35 @@ export interface HdSigningServer {
   status(operationID: string): Promise<WalletOperation>;
 }
 
-/** Where the saved signatures live: the wallet's secure storage. */
-export interface HdSignatureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  keys(prefix: string): Promise<readonly string[]>;
-}
+/** Where the saved signatures and signing attempts live: the wallet's secure storage. */
+export type HdSignatureStore = HdAttemptStore;
 
 export interface HdWalletClientDeps {
-  readonly server: HdSigningServer;
+  readonly server: HdWalletServer;
+  readonly vault: HdKeyringVault;
+  readonly landing: HdImportLanding;
   readonly store: HdSignatureStore;
   readonly sign: HdSigner;
   readonly derive: (secret: HdSecret, accountIndex: number) => Promise<WalletHdMetadata>;
   /** Fails "hd_device_missing" or "backup_required" unless this device holds the backed-up wallet. */
-  readonly assertWallet: (account: WalletAccount) => Promise<void>;
+  readonly assertWallet: (session: WalletSession, account: WalletAccount) => Promise<void>;
   /** The Base64 bytes to sign for the reviewed preview; fails unless it is exactly the request. */
   readonly payload: (account: WalletAccount, preview: WalletPreview) => string;
   readonly assertSession: (session: WalletSession) => Promise<void>;
+  readonly inSession: HdKeyringsDeps['inSession'];
+  /** Renews an unsponsored Solana transaction's blockhash before its first signing. */
+  readonly refresh: (session: WalletSession) => SolanaRefresh;
+  /** Runs `body` unless another signing of the name runs, in any tab ("signing_busy"). */
+  readonly exclusive: HdExclusive;
   /** The product's web domain that challenges name. */
   readonly domain: string;
   readonly now: () => number;
 }
 
-/** The registration and backup routes of the server. */
-export interface HdKeyringLike {
-  register(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-  backup(body: Readonly<Record<string, unknown>>): Promise<WalletAccount>;
-}
+/** Every HD route of the wallet server. */
+export type HdWalletServer = HdSigningServer & HdKeyringRoutes;
+
+type Check = () => Promise<void>;
 
 export interface HdSignOptions {
   readonly dappAuthorization?: Readonly<Record<string, unknown>>;
@@ -70,6 +87,10 @@ interface SavedSignature {
   readonly operationID: string;
   readonly digest: string;
   readonly signature: string;
+}
+
+function signingLockName(userID: string, operationID: string): string {
+  return 'kexo.hd.signing.' + JSON.stringify([userID, operationID]);
 }
 
 /** The key of an operation's saved signature: the prefix and the compact [user, operation] array. */
@@ -111,12 +132,46 @@ function assertSameOperation(reviewed: WalletOperation, authorized: WalletOperat
 }
 
 /**
+ * The saved preview of a resumed signing: the reviewed one, or the reviewed one with only the
+ * Solana blockhash its first attempt renewed. Anything else is "request_mismatch".
+ */
+function resumedPreview(reviewed: WalletPreview, saved: WalletPreview): WalletPreview {
+  const same = (a: WalletPreview, b: WalletPreview) =>
+    canonicalJson(hdAttemptRecord(a)) === canonicalJson(hdAttemptRecord(b));
+  if (same(reviewed, saved)) return saved;
+  if (
+    reviewed.operation.chainID !== 'solana' ||
+    !same(new WalletPreview({ ...reviewed, payload: saved.payload }), saved)
+  )
+    throw new MpcWorkerError('request_mismatch');
+  try {
+    assertSolanaBlockhashRefresh(reviewed.payload, saved.payload);
+  } catch {
+    throw new MpcWorkerError('request_mismatch');
+  }
+  return saved;
+}
+
+/**
  * Signs HD wallets' operations on this device against the server's challenge. A signature is saved
  * before it is sent, so an interrupted execute posts that same signature again and a second one
  * is never made for the operation.
  */
 export class HdWalletClient {
-  constructor(private readonly deps: HdWalletClientDeps) {}
+  /** The previews this device was about to sign, kept until their operations are settled. */
+  readonly attempts: HdSigningAttempts;
+
+  /** Registration, backup proofs, drafts and imports. */
+  readonly keyrings: HdKeyrings;
+
+  constructor(private readonly deps: HdWalletClientDeps) {
+    this.keyrings = new HdKeyrings(deps);
+    this.attempts = new HdSigningAttempts({
+      store: deps.store,
+      status: (operationID) => deps.server.status(operationID),
+      assertSession: deps.assertSession,
+    });
+  }
 
   async signAndExecute(
     session: WalletSession,
@@ -135,7 +190,10 @@ export class HdWalletClient {
         lifetime.checkLocal(generation);
         await options.assertOwnerActive?.();
       };
-      return await this.#signAndExecute(session, account, preview, secret, check, options);
+      // A second signing of the operation, in this tab or another, stops before it signs anything.
+      return await this.deps.exclusive(signingLockName(session.userID, preview.operation.id), () =>
+        this.#signAndExecute(session, account, preview, secret, check, options),
+      );
     } finally {
       lifetime.dispose();
     }
@@ -144,20 +202,30 @@ export class HdWalletClient {
   async #signAndExecute(
     session: WalletSession,
     account: WalletAccount,
-    preview: WalletPreview,
+    reviewed: WalletPreview,
     secret: HdSecret,
     check: () => Promise<void>,
     options: HdSignOptions,
   ): Promise<WalletExecuteResult> {
     const { deps } = this;
-    const operation = preview.operation;
+    const operation = reviewed.operation;
     await check();
-    await deps.assertWallet(account);
+    await deps.assertWallet(session, account);
     const hd = account.hd;
     if (hd === null) throw new MpcProtectionError('binding_mismatch');
     const metadata = await deps.derive(secret, hd.accountIndex);
     assertHdAccountBinding(account, metadata);
+    const key = hdSignatureKey(session.userID, operation.id);
+    let preview = reviewed;
+    // Only a first attempt renews a Solana blockhash; a resumed one signs exactly what it saved.
+    const attempt = await this.attempts.read(session, operation.id);
+    if (attempt !== null) preview = resumedPreview(reviewed, attempt.preview);
+    else if ((await deps.store.read(session, key)) === null) {
+      preview = await refreshedSolanaPreview(reviewed, deps.refresh(session));
+      await check();
+    }
     const payload = deps.payload(account, preview);
+    await this.attempts.remember(session, preview);
     const challenge = await deps.server.challenge({
       action: 'authorize',
       walletID: account.id,
@@ -174,7 +242,7 @@ export class HdWalletClient {
       check,
       deps.now,
     );
-    await deps.assertSession(session);
+    await check();
     const authorized = await deps.server.authorize({
       operationID: operation.id,
       challengeID: challenge.challengeID,
@@ -185,30 +253,7 @@ export class HdWalletClient {
     await check();
     assertSameOperation(operation, authorized);
     await deps.assertSession(session);
-    const key = hdSignatureKey(session.userID, operation.id);
-    const saved = await deps.store.read(key);
-    let signature: string;
-    if (saved === null) {
-      await check();
-      const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
-      signature = mpcBase64(
-        await deps.sign(secret, familyOfChain(operation.chainID), hd.accountIndex, bytes),
-      );
-      await deps.assertSession(session);
-      const record = JSON.stringify({
-        walletID: account.id,
-        operationID: operation.id,
-        digest: operation.digest,
-        signature,
-      });
-      await deps.store.write(key, record);
-      if ((await deps.store.read(key)) !== record) throw new MpcProtectionError('storage_unavailable');
-    } else {
-      const record = readSaved(saved);
-      if (record.walletID !== account.id || record.digest !== operation.digest)
-        throw new MpcWorkerError('request_mismatch');
-      signature = record.signature ?? '';
-    }
+    const signature = await this.#operationSignature(session, account, preview, payload, secret, check);
     await deps.assertSession(session);
     await check();
     const result = await deps.server.execute({
@@ -218,78 +263,108 @@ export class HdWalletClient {
       ...(options.dappAuthorization ? { dappAuthorization: options.dappAuthorization } : {}),
     });
     await deps.assertSession(session);
-    await deps.store.delete(key);
+    await deps.store.delete(session, key);
+    await this.attempts.forget(session, operation.id);
     return result;
   }
 
   /**
-   * Registers the keyring's account at `index` as a server wallet: the server's challenge must
-   * name this keyring, the name and no default, and the returned account must be the keyring's.
+   * The operation's signature: the one saved on this device, or a new one saved before it is used.
+   * The save keeps a record another signing wrote first, so one operation is only ever signed once.
    */
-  async register(
+  async #operationSignature(
     session: WalletSession,
+    account: WalletAccount,
+    preview: WalletPreview,
+    payload: string,
     secret: HdSecret,
-    server: HdKeyringLike,
-    name: string,
     check: () => Promise<void>,
-    index = 0,
-  ): Promise<WalletAccount> {
-    await check();
-    const metadata = await this.deps.derive(secret, index);
-    await check();
-    const challenge = await this.deps.server.challenge({ hd: metadata.toJson(), name, isDefault: false });
-    const message = hdChallengeMessage(challenge);
-    if (message['name'] !== name || message['isDefault'] !== false)
-      throw new MpcProtectionError('request_mismatch');
-    const expected = {
-      domain: this.deps.domain,
-      action: 'register' as const,
-      userID: session.userID,
-      metadata,
+  ): Promise<string> {
+    const { deps } = this;
+    const operation = preview.operation;
+    const key = hdSignatureKey(session.userID, operation.id);
+    const savedFor = (text: string) => {
+      const record = readSaved(text);
+      if (record.walletID !== account.id || record.digest !== operation.digest)
+        throw new MpcWorkerError('request_mismatch');
+      return record.signature ?? '';
     };
-    const signatures = await this.#prove(secret, challenge, expected, check);
-    const account = await server.register({ challengeID: challenge.challengeID, signatures });
+    const saved = await deps.store.read(session, key);
+    if (saved !== null) return savedFor(saved);
     await check();
-    assertHdAccountBinding(account, metadata);
-    return account;
+    const bytes = mpcDecodeBase64(payload, MAX_PAYLOAD_BYTES);
+    const signature = mpcBase64(
+      await deps.sign(secret, familyOfChain(operation.chainID), account.hd?.accountIndex ?? 0, bytes),
+    );
+    await deps.assertSession(session);
+    const record = JSON.stringify({
+      walletID: account.id,
+      operationID: operation.id,
+      digest: operation.digest,
+      signature,
+    });
+    const kept = await deps.store.update(session, key, (current) => [current ?? record, current ?? record]);
+    if ((await deps.store.read(session, key)) !== kept) throw new MpcProtectionError('storage_unavailable');
+    return kept === record ? signature : savedFor(kept);
   }
 
-  /** Proves to the server that the user holds the account's secret, which marks it backed up. */
-  async verifyBackup(
+  register(
+    session: WalletSession,
+    secret: HdSecret,
+    check: Check,
+    name: string,
+    options: HdRegisterOptions = {},
+  ): Promise<WalletAccount> {
+    return this.keyrings.register(session, secret, check, name, options);
+  }
+
+  verifyBackup(
     session: WalletSession,
     account: WalletAccount,
     secret: HdSecret,
-    server: HdKeyringLike,
-    check: () => Promise<void>,
+    check: Check,
   ): Promise<WalletAccount> {
-    await check();
-    if (account.hd === null) throw new MpcProtectionError('binding_mismatch');
-    const metadata = await this.deps.derive(secret, account.hd.accountIndex);
-    assertHdAccountBinding(account, metadata);
-    await check();
-    const challenge = await this.deps.server.challenge({ action: 'backup', walletID: account.id });
-    const expected = {
-      domain: this.deps.domain,
-      action: 'backup' as const,
-      userID: session.userID,
-      metadata,
-      walletID: account.id,
-    };
-    const signatures = await this.#prove(secret, challenge, expected, check);
-    const backedUp = await server.backup({ challengeID: challenge.challengeID, signatures });
-    await check();
-    assertHdAccountBinding(backedUp, metadata);
-    if (!backedUp.isBackedUp) throw new MpcProtectionError('backup_required');
-    return backedUp;
+    return this.keyrings.verifyBackup(session, account, secret, check);
   }
 
-  #prove(
+  confirmLocalDraftBackup(
+    session: WalletSession,
+    draft: HdWalletDraft,
     secret: HdSecret,
-    challenge: HdChallenge,
-    expected: HdChallengeExpectation,
-    check: () => Promise<void>,
-  ): Promise<Record<string, string>> {
-    return proveHdChallenge(this.deps.sign, secret, challenge, expected, check, this.deps.now);
+    check: Check,
+  ): Promise<HdWalletDraft> {
+    return this.keyrings.confirmLocalDraftBackup(session, draft, secret, check);
+  }
+
+  createDraft(
+    session: WalletSession,
+    secret: HdSecret,
+    unlock: HdDraftUnlock,
+    check: Check,
+    backedUp: boolean,
+    name: string,
+  ): Promise<HdWalletDraft> {
+    return this.keyrings.createDraft(session, secret, unlock, check, backedUp, name);
+  }
+
+  registerDraft(
+    session: WalletSession,
+    draft: HdWalletDraft,
+    secret: HdSecret,
+    check: Check,
+  ): Promise<WalletAccount> {
+    return this.keyrings.registerDraft(session, draft, secret, check);
+  }
+
+  importPreview(
+    session: WalletSession,
+    draft: HdWalletDraft,
+    secret: HdSecret,
+    unlock: HdDraftUnlock,
+    check: Check,
+    onSessionChanged: (session: WalletSession) => void,
+  ): Promise<WalletAccount> {
+    return this.keyrings.importPreview(session, draft, secret, unlock, check, onSessionChanged);
   }
 
   /** Posts the signature saved for the preview's operation; none when nothing is saved. */
@@ -297,9 +372,18 @@ export class HdWalletClient {
     session: WalletSession,
     preview: WalletPreview,
   ): Promise<WalletExecuteResult | null> {
+    return this.deps.exclusive(signingLockName(session.userID, preview.operation.id), () =>
+      this.#submitSavedSignature(session, preview),
+    );
+  }
+
+  async #submitSavedSignature(
+    session: WalletSession,
+    preview: WalletPreview,
+  ): Promise<WalletExecuteResult | null> {
     const operation = preview.operation;
     const key = hdSignatureKey(session.userID, operation.id);
-    const saved = await this.deps.store.read(key);
+    const saved = await this.deps.store.read(session, key);
     if (saved === null) return null;
     const record = readSaved(saved);
     if (record.walletID !== operation.walletID || record.digest !== operation.digest)
@@ -309,7 +393,8 @@ export class HdWalletClient {
       signature: record.signature ?? '',
     });
     await this.deps.assertSession(session);
-    await this.deps.store.delete(key);
+    await this.deps.store.delete(session, key);
+    await this.attempts.forget(session, operation.id);
     return result;
   }
 
@@ -318,7 +403,7 @@ export class HdWalletClient {
    * whose operation completed. Without an operation a failing record is skipped.
    */
   async reconcile(session: WalletSession, options: { operationID?: string } = {}): Promise<void> {
-    for (const key of await this.deps.store.keys(SIGNATURE_PREFIX)) {
+    for (const key of await this.deps.store.keys(session, SIGNATURE_PREFIX)) {
       let named: unknown;
       try {
         named = JSON.parse(key.slice(SIGNATURE_PREFIX.length));
@@ -337,7 +422,7 @@ export class HdWalletClient {
   }
 
   async #reconcileOne(session: WalletSession, key: string): Promise<void> {
-    const saved = await this.deps.store.read(key);
+    const saved = await this.deps.store.read(session, key);
     if (saved === null) return;
     const record = readSaved(saved);
     await this.deps.server.reconcile({
@@ -355,6 +440,7 @@ export class HdWalletClient {
       throw new MpcWorkerError('request_mismatch');
     if (operation.status !== 'completed') return;
     if (operation.result === null) throw new MpcWorkerError('request_mismatch');
-    await this.deps.store.delete(key);
+    await this.deps.store.delete(session, key);
+    await this.attempts.forget(session, operation.id);
   }
 }

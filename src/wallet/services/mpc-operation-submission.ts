@@ -218,8 +218,9 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
 const appMpcShares = storedMpcShares(appMpcDeviceStore);
 
 /** The app's submission: party A's share comes from the device store, the execute's proof from the device key. */
-export function appOperationSubmission(device: MpcDeviceAuthority): WalletOperationSubmission {
+export function appOperationSubmission(device: MpcDeviceAuthority, hd: HdSubmission): WalletOperationSubmission {
   return mpcOperationSubmission({
+    hd,
     deviceShares: appMpcShares,
     shares: appMpcShares,
     device,

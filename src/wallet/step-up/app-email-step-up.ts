@@ -9,7 +9,8 @@ import { EmailStepUp, type StepUpLocks } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
 import { Web3SecurityClient } from './web3-security-api';
 
-function browserLocks(): StepUpLocks | null {
+/** This browser's Web Locks, where it has them. */
+export function browserLocks(): StepUpLocks | null {
   return (globalThis.navigator?.locks as StepUpLocks | undefined) ?? null;
 }
 

@@ -17,6 +17,7 @@ import {
   retrySeconds,
   type CodeState,
 } from './email-step-up-state';
+import { EmailCodeField } from './email-code-field';
 import styles from './email-step-up-sheet.module.css';
 
 interface SheetProps {
@@ -172,22 +173,12 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
           {banner}
         </p>
       )}
-      <label className={styles.label} htmlFor="wallet-email-step-up-code">
-        {StrRes.walletRecoveryCode}
-      </label>
-      <input
+      <EmailCodeField
         id="wallet-email-step-up-code"
-        className={styles.field}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        enterKeyHint="done"
-        maxLength={8}
         value={code}
         readOnly={!verifiable}
-        onChange={(event) => setCode(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void verifyCode();
-        }}
+        onChange={setCode}
+        onDone={() => void verifyCode()}
       />
       <button
         type="button"

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HdSecret } from '../hd/hd-secret';
+import { WalletAccount } from '../models/wallet-account';
+import { WalletExecuteResult } from '../models/wallet-operation-results';
+import { WalletPreview } from '../models/wallet-preview';
+import { submitMpcOperation, type MpcSubmissionDeps } from '../services/mpc-operation-submission';
+import { getAccountWalletSession } from '../wallet-session';
+import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import { appHdSubmission, secureHdSigningRecords } from './app-hd-wallet-client';
+import { hdAttemptKey, HdSigningAttempts } from './hd-signing-attempt';
+import type { HdWalletClient } from './hd-wallet-client';
+
+const preview = WalletPreview.fromJson({
+  operation: {
+    id: 'op1',
+    walletID: 'w1',
+    chainID: '31337',
+    method: 'eth_sendTransaction',
+    digest: 'ab'.repeat(32),
+    status: 'prepared',
+  },
+  from: '0xa',
+  payload: [],
+});
+const hdWallet = WalletAccount.fromJson({ id: 'w1', kind: 'hd', addresses: {} });
+
+beforeEach(async () => {
+  await installWalletTestHost();
+});
+
+describe("the app's HD signing", () => {
+  it("keeps signing attempts in the wallet's secure storage, written once", async () => {
+    const session = await getAccountWalletSession();
+    const attempts = new HdSigningAttempts({
+      store: secureHdSigningRecords,
+      status: async () => preview.operation,
+      assertSession: async () => undefined,
+    });
+    await attempts.remember(session, preview);
+    await attempts.remember(session, preview);
+    const other = WalletPreview.fromJson({ operation: preview.operation.toJson(), from: '0xb', payload: [] });
+    expect((await failure(attempts.remember(session, other))).code).toBe('request_mismatch');
+    expect(await secureHdSigningRecords.keys(session, 'kexo.hd.attempt.')).toEqual([
+      hdAttemptKey(session.userID, 'op1'),
+    ]);
+    expect((await attempts.list(session, 'w1')).map((a) => a.preview.from)).toEqual(['0xa']);
+    await attempts.forget(session, 'op1');
+    expect(await attempts.read(session, 'op1')).toBeNull();
+  });
+
+  it('a saved signature is kept against a second save', async () => {
+    const session = await getAccountWalletSession();
+    const key = 'kexo.hd.signature.["u1","op1"]';
+    const save = (text: string) =>
+      secureHdSigningRecords.update(session, key, (current) => [current ?? text, current ?? text] as const);
+    expect(await save('first')).toBe('first');
+    expect(await save('second')).toBe('first');
+    expect(await secureHdSigningRecords.read(session, key)).toBe('first');
+  });
+
+  it('hands an HD wallet to the HD client, and wipes the secret it opened', async () => {
+    const secret = HdSecret.mnemonic(
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    );
+    const clear = vi.spyOn(secret, 'clear');
+    const signAndExecute = vi.fn(async () =>
+      WalletExecuteResult.fromJson({ result: '0xh', transactionHash: '0xh' }),
+    );
+    const deps = {
+      hd: { client: { signAndExecute } as unknown as HdWalletClient, secret: async () => secret },
+    } as unknown as MpcSubmissionDeps;
+    const result = await submitMpcOperation(deps, { wallet: hdWallet, preview });
+    expect(result.transactionHash).toBe('0xh');
+    expect(signAndExecute).toHaveBeenCalledWith(expect.anything(), hdWallet, preview, secret);
+    expect(clear).toHaveBeenCalled();
+  });
+
+  it('refuses as not available while the app has no unlock for HD secrets', async () => {
+    const submission = appHdSubmission({} as HdWalletClient);
+    const session = await getAccountWalletSession();
+    expect((await failure(submission.secret(hdWallet, session))).code).toBe('not_available_yet');
+  });
+});

@@ -1,0 +1,70 @@
+import { postThrough } from '../api/wallet-post';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { HdSubmission } from '../services/mpc-operation-submission';
+import type { HdWalletContext } from '../hd/browser-hd-vault';
+import { deriveHdMetadata } from '../hd/hd-metadata';
+import { signHdBytes } from '../hd/hd-signing';
+import type { HdVault } from '../hd/hd-vault';
+import { enableVerifiedHdReimport } from '../removal/account-wallet-removal';
+import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
+import { solanaRefreshIn } from '../solana/solana-refresh-client';
+import { browserLocks } from '../step-up/app-email-step-up';
+import { WalletHttp } from '../wallet-http';
+import { WalletSecureStorage } from '../wallet-secure-storage';
+import { assertWalletSession, withWalletSession } from '../wallet-session';
+import { webLocksExclusive } from './hd-exclusive';
+import { hdSigningServer } from './hd-signing-server';
+import { HdWalletClient, type HdSignatureStore } from './hd-wallet-client';
+
+/** Saved signatures and signing attempts in the wallet's fenced secure storage. */
+export const secureHdSigningRecords: HdSignatureStore = {
+  read: (session, key) => withWalletSession(session, (context) => WalletSecureStorage.read(context, key)),
+  delete: (session, key) => withWalletSession(session, (context) => WalletSecureStorage.delete(context, key)),
+  keys: (_session, prefix) => WalletSecureStorage.keys([prefix]),
+  update: (session, key, change) =>
+    withWalletSession(session, (context) => WalletSecureStorage.updateRecord(context, key, change)),
+};
+
+/** The app's HD client: the wallet server, this tab's vault, the browser's locks and secure storage. */
+export function appHdWalletClient(vault: HdVault<HdWalletContext>, domain: string): HdWalletClient {
+  return new HdWalletClient({
+    server: hdSigningServer(postThrough(WalletHttp)),
+    vault,
+    landing: {
+      reimport: (session, account) => enableVerifiedHdReimport(session, account),
+      commit: (context, guard, userID, staged, keyringID) =>
+        WalletSecureStorage.commitHdImport(
+          context,
+          guard,
+          () => context.session.check(),
+          userID,
+          staged,
+          keyringID,
+        ),
+    },
+    store: secureHdSigningRecords,
+    sign: signHdBytes,
+    derive: deriveHdMetadata,
+    assertWallet: (session, account) => vault.assertWallet({ session }, account),
+    payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
+    assertSession: assertWalletSession,
+    inSession: withWalletSession,
+    refresh: (session) => solanaRefreshIn({ session }),
+    exclusive: webLocksExclusive(browserLocks),
+    domain,
+    now: Date.now,
+  });
+}
+
+/**
+ * HD wallets in the operation submission. The local unlock sheet that opens a keyring's secret is
+ * not in the app yet, so the unlock refuses as not available instead of signing.
+ */
+export function appHdSubmission(client: HdWalletClient): HdSubmission {
+  return {
+    client,
+    async secret() {
+      throw new MpcWorkerError('not_available_yet');
+    },
+  };
+}
