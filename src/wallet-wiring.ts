@@ -8,6 +8,9 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
+import { appTransferGas } from '@/wallet/gas/app-gas';
+import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
+import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -27,6 +30,8 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** Sponsored native gas for server-built transfers, funded after the consent dialog. */
+  readonly transferGas: WalletTransferGas;
 }
 
 let built: AppWallet | undefined;
@@ -39,6 +44,7 @@ export function appWallet(): AppWallet {
     mpcDeviceStore: appMpcDeviceStore,
     migrationJournal: appMigrationJournal,
     stepUp: appEmailStepUp(emailVerificationSheet),
+    transferGas: appTransferGas(askGasConsent),
   };
   return built;
 }

@@ -18,7 +18,6 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import { submitMpcOperation, type MpcDeviceAuthority } from '@/wallet/services/mpc-operation-submission';
 import {
-  noTransferGas,
   serverOperationPreparer,
   type WalletDeviceShares,
 } from '@/wallet/services/wallet-operation-services';
@@ -109,7 +108,7 @@ function services(): AssetPaymentServices {
   return {
     walletServer,
     deviceShares,
-    gas: noTransferGas,
+    gas: appWallet().transferGas,
     preparer: serverOperationPreparer(walletServer),
     confirmSheet: async ({ preview }) => {
       confirmations.push(preview.operation.id);
