@@ -26,6 +26,7 @@ import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
 import { OperationSender } from './operation-sender';
 import { registerHdRoutes } from './hd/hd-routes';
+import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -42,9 +43,7 @@ const NEEDS_KEYS = [
   '/wallet/create',
   '/wallet/derive',
   '/wallet/ceremony/*',
-  '/wallet/operation/retire',
   '/wallet/operation/cancel/*',
-  '/wallet/gas/fund',
   '/wallet/gas/solana/*',
 ];
 
@@ -80,6 +79,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerMpcSessionRoutes(app, sessions, reconciledTransactionCheck(operations, transactions));
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
+  registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
