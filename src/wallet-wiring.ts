@@ -8,7 +8,8 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
-import { appTransferGas } from '@/wallet/gas/app-gas';
+import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
+import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
 import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 
@@ -32,6 +33,8 @@ export interface AppWallet {
   readonly stepUp: EmailStepUp;
   /** Sponsored native gas for server-built transfers, funded after the consent dialog. */
   readonly transferGas: WalletTransferGas;
+  /** Preparation with the network fee settled: sponsored gas funded and bound, or the fee payer chosen. */
+  readonly gasPreparation: GasAwarePreparation;
 }
 
 let built: AppWallet | undefined;
@@ -45,6 +48,7 @@ export function appWallet(): AppWallet {
     migrationJournal: appMigrationJournal,
     stepUp: appEmailStepUp(emailVerificationSheet),
     transferGas: appTransferGas(askGasConsent),
+    gasPreparation: appGasAwarePreparation(askGasConsent, null),
   };
   return built;
 }

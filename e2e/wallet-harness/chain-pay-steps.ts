@@ -66,7 +66,7 @@ globalThis.fetch = async (input, init) => {
   return reply;
 };
 
-function heldWallet() {
+export function heldWallet() {
   if (held === null) throw new MpcWorkerError('device_missing');
   return held;
 }
@@ -103,7 +103,8 @@ const deviceShares: WalletDeviceShares = {
   },
 };
 
-function services(): AssetPaymentServices {
+/** The payment services of this tab: the app's own, with a review sheet that answers yes. */
+export function chainPayServices(): AssetPaymentServices {
   const walletServer = walletServerFor();
   return {
     walletServer,
@@ -209,7 +210,7 @@ export const chainPaySteps = {
   /** Pays the recipient from the held wallet; answers the intent's ID, operation and status. */
   chainPay(recipientID: string, note: string) {
     return outcome(async () => {
-      const intent = await sendChainTransferFromWallet(services(), {
+      const intent = await sendChainTransferFromWallet(chainPayServices(), {
         amount: payAmount,
         asset,
         chains: [],

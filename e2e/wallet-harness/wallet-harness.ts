@@ -30,6 +30,7 @@ import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
+import { gasSteps } from './gas-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcSteps } from './mpc-steps';
@@ -93,6 +94,7 @@ const harness = {
   ...removalSteps,
   ...assetSteps,
   ...chainPaySteps,
+  ...gasSteps,
   ...mpcSteps,
   ...removalBench,
 

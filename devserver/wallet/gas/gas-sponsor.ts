@@ -135,6 +135,7 @@ export class GasSponsor {
       gas: quantity(gas),
       maxFeePerGas: quantity(quote.maxFeePerGas),
       maxPriorityFeePerGas: quantity(quote.maxPriorityFeePerGas),
+      chainId: quantity(BigInt(chain.chainID)),
     });
     const need = gas * quote.maxFeePerGas + bigOf(call['value']);
     const intent = {

@@ -1,6 +1,7 @@
 import { WalletApi } from '../api/wallet-api';
 import type { WalletTransferGas } from '../services/wallet-operation-services';
 import { GasFunding, type GasConsentPrompt, type GasFundingServer } from './gas-funding';
+import { GasAwarePreparation, type PreparationServer, type SolanaFeeBranch } from './gas-aware-preparation';
 import { SponsoredTransferGas } from './transfer-gas';
 
 /** The funding calls of the app's wallet server. */
@@ -23,4 +24,19 @@ export function appTransferGas(consent: GasConsentPrompt): WalletTransferGas {
     { quoteGas: (request, context) => WalletApi.quoteGas(request, context) },
     appGasFunding(consent),
   );
+}
+
+const appPreparationServer: PreparationServer = {
+  ...appGasFundingServer,
+  chainCatalog: (context) => WalletApi.chainCatalog(context),
+  prepare: (body, context) => WalletApi.prepare(body, context),
+  quoteOperationGas: (body, context) => WalletApi.quoteOperationGas(body, context),
+};
+
+/** Preparation with the fee settled, against the app's wallet server. */
+export function appGasAwarePreparation(
+  consent: GasConsentPrompt,
+  solana: SolanaFeeBranch | null,
+): GasAwarePreparation {
+  return new GasAwarePreparation(appPreparationServer, appGasFunding(consent), solana);
 }
