@@ -96,6 +96,16 @@ function ether(wei: bigint): string {
 
 const consent = (page: Page) => page.getByRole('alertdialog', { name: 'Receive network fee support?' });
 
+/** The consent dialog of the page, once shown; a flow that ends before it fails the test with its outcome. */
+async function shownConsent(page: Page, flow: Promise<unknown>) {
+  const dialog = consent(page);
+  const ended = flow.then((outcome) => {
+    throw new Error(`ended before the dialog: ${JSON.stringify(outcome)}`);
+  });
+  await Promise.race([expect(dialog).toBeVisible({ timeout: 30_000 }), ended]);
+  return dialog;
+}
+
 test('a token transfer from a wallet without ETH asks, funds exactly the quote, then pays exactly its amount', async () => {
   const start = await blockNumber();
   const before = await nonce();
@@ -104,8 +114,7 @@ test('a token transfer from a wallet without ETH asks, funds exactly the quote, 
     'books',
     amount,
   ]);
-  const dialog = consent(tab(0));
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const dialog = await shownConsent(tab(0), paying);
   const shown = (await dialog.locator('p').nth(1).textContent()) ?? '';
   await dialog.getByRole('button').last().click();
   expect(await paying).toMatchObject({ ok: true });
@@ -137,8 +146,7 @@ test('declining the dialog sends nothing, reserves nothing and keeps the quote',
     'tea',
     amount,
   ]);
-  const dialog = consent(tab(0));
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const dialog = await shownConsent(tab(0), paying);
   await dialog.getByRole('button').first().click();
   expect(await paying).toEqual({ ok: false, code: 'cancelled' });
   expect(await nonce()).toBe(before);
@@ -152,8 +160,7 @@ test('the same transfer in two tabs at once and then retried funds once and prep
     call(page, (h, [to, a]: [string, string]) => h.gasPrepareTransfer(to, a), [payee, amount]);
   const both = Promise.all([prepare(tab(0)), prepare(tab(1))]);
   for (const page of [tab(0), tab(1)]) {
-    const dialog = consent(page);
-    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    const dialog = await shownConsent(page, both);
     await dialog.getByRole('button').last().click();
   }
   const [a, b] = (await both).map(value);

@@ -44,7 +44,6 @@ const NEEDS_KEYS = [
   '/wallet/derive',
   '/wallet/ceremony/*',
   '/wallet/operation/cancel/*',
-  '/wallet/gas/solana/*',
 ];
 
 /** Paths that carry an e-mail step-up proof. */

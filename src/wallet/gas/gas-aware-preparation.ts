@@ -95,10 +95,8 @@ export class GasAwarePreparation implements WalletOperationPreparer {
       request.chainID === 'solana' &&
       request.method === 'solana_signAndSendTransaction' &&
       request.gasIntentID === undefined;
-    if (solanaSend) {
-      if (this.solana) return this.solana.prepare(request, session, catalog.gasSponsor.feePayer);
-      if (catalog.gasSponsor.feePayer !== null) throw new MpcWorkerError('gas_sponsor_unavailable');
-    }
+    // Without the fee-payer branch the user pays, as without a fee payer in the catalogue.
+    if (solanaSend && this.solana) return this.solana.prepare(request, session, catalog.gasSponsor.feePayer);
     return this.#prepareNative(request, session, catalog);
   }
 

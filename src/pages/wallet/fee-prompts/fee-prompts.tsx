@@ -1,5 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
+import { translationService } from '@/common/res/strings/translation-service';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -30,18 +31,23 @@ function OwnedAnswerDialog({ title, content, confirmText, cancelText, isOwnerAct
   );
 }
 
-function ask(props: OwnedAnswerProps, cancellation?: IObservableValue<boolean>): Promise<boolean | null> {
-  return showModal<boolean>(() => cancelWalletPromptWhen(cancellation, <OwnedAnswerDialog {...props} />));
+async function ask(
+  props: () => OwnedAnswerProps,
+  cancellation?: IObservableValue<boolean>,
+): Promise<boolean | null> {
+  // A chat page may ask before any wallet page has fetched the wallet's texts.
+  await translationService.ensureEnglishAreas();
+  return showModal<boolean>(() => cancelWalletPromptWhen(cancellation, <OwnedAnswerDialog {...props()} />));
 }
 
 /** The consent to receive sponsored gas: true only for the confirm button while the owner is there. */
 export async function askGasConsent(request: GasConsentRequest): Promise<boolean> {
   const answer = await ask(
-    {
+    () => ({
       title: StrRes.walletGasSponsor,
       content: request.amount,
       ...(request.isOwnerActive ? { isOwnerActive: request.isOwnerActive } : {}),
-    },
+    }),
     request.cancellation,
   );
   return answer === true;
@@ -53,13 +59,13 @@ export function askSolanaFeePayer(options: {
   cancellation?: IObservableValue<boolean>;
 }): Promise<boolean | null> {
   return ask(
-    {
+    () => ({
       title: StrRes.walletSolanaFeeChoice,
       content: StrRes.walletSolanaFeeExplanation,
       confirmText: StrRes.walletSolanaPlatformPay,
       cancelText: StrRes.walletSolanaSelfPay,
       ...(options.isOwnerActive ? { isOwnerActive: options.isOwnerActive } : {}),
-    },
+    }),
     options.cancellation,
   );
 }
