@@ -35,7 +35,7 @@ export function registerGasRoutes(
 
   app.post('/wallet/gas/quote', async (c) => {
     const request = transferRequest(need(), store, c, await jsonBody(c));
-    return c.json(okReply(await need().gasSponsor.quoteTransfer(walletUser(c), request)));
+    return c.json(okReply(await need().gasSponsor.quoteTransfer(walletUser(c), request, operations)));
   });
 
   app.post('/wallet/gas/operation/quote', async (c) => {
@@ -66,7 +66,7 @@ export function registerGasRoutes(
     return c.json(
       okReply(
         renewing === ''
-          ? await sponsor.quoteOperation(walletUser(c), request)
+          ? await sponsor.quoteOperation(walletUser(c), request, operations)
           : sponsor.renewal(walletUser(c), renewing, request, operations),
       ),
     );

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { generateKeyPairSigner } from '@solana/kit';
 import { operationGasDigest, transferGasDigest } from '@/wallet/chain/gas/gas-intent-digest';
 import type { DevServer } from '../../server';
 import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
@@ -132,6 +133,51 @@ describe('the gas sponsor', () => {
     expect(mismatch.errDlt).toBe('wallet.gas_intent_mismatch');
   });
 
+  it('answers the same request quoted again with its live intent, and a new one after it failed', async () => {
+    const { walletID } = await tokenOnlyWallet();
+    const { intent } = await quoted(walletID);
+    expect((await quoted(walletID)).intent['id']).toBe(intent['id']);
+    await test('/gas/fail-next');
+    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'failed' });
+    expect((await quoted(walletID)).intent['id']).not.toBe(intent['id']);
+  });
+
+  it('prepares a platform-paid Solana request once per request ID', async () => {
+    const solana = server.chains!.solana;
+    const { walletID } = await tokenOnlyWallet();
+    const signer = await generateKeyPairSigner();
+    await test('/seed', {
+      userID: ownerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
+    });
+    const wire = await solana.transferTransaction(
+      signer.address,
+      signer.address,
+      solana.assets[0]!.tokenID,
+      1000n,
+    );
+    const body = {
+      requestID: crypto.randomUUID(),
+      walletID,
+      chainID: solana.chainID,
+      method: 'solana_signAndSendTransaction',
+      params: [wire],
+    };
+    const first = await data('/wallet/gas/solana/prepare', body);
+    const again = await data('/wallet/gas/solana/prepare', body);
+    const operation = first['operation'] as Record<string, unknown>;
+    expect((again['operation'] as Record<string, unknown>)['id']).toBe(operation['id']);
+    expect(operation['sponsorship']).toMatchObject({
+      mode: 'solana_fee_payer',
+      feePayer: server.chains!.solanaSponsor.feePayer.address,
+    });
+    const other = await data('/wallet/gas/solana/prepare', { ...body, requestID: crypto.randomUUID() });
+    expect((other['operation'] as Record<string, unknown>)['id']).not.toBe(operation['id']);
+    expect((await post('/wallet/gas/solana/prepare', { ...body, requestID: 'r1' })).errDlt).toBe(
+      'wallet.invalid_request',
+    );
+  });
+
   it('keeps another user from funding, reading or binding the intent', async () => {
     const { walletID } = await tokenOnlyWallet();
     const { intent } = await quoted(walletID);
@@ -214,6 +260,9 @@ describe('the gas sponsor', () => {
       address,
       units: '10' + '0'.repeat(17),
     });
-    expect(await data('/wallet/gas/operation/quote', body)).toMatchObject({ state: 'not_needed' });
+    const another = { ...call, data: erc20TransferData(recipient, 8n) };
+    expect(await data('/wallet/gas/operation/quote', { ...body, params: [another] })).toMatchObject({
+      state: 'not_needed',
+    });
   });
 });

@@ -84,7 +84,11 @@ export class GasSponsor {
     return this.chainIDs.includes(chainID);
   }
 
-  async quoteTransfer(userID: string, request: TransferQuoteRequest): Promise<JsonRecord> {
+  async quoteTransfer(
+    userID: string,
+    request: TransferQuoteRequest,
+    ops: HeldOperations,
+  ): Promise<JsonRecord> {
     const { chain, from, to, tokenID, units, walletID } = request;
     const transfer = await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
     const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
@@ -108,10 +112,14 @@ export class GasSponsor {
       isFirstTransfer: false,
       digest,
     };
-    return this.#offer(userID, chain, from, need, quote, transfer);
+    return this.#offer(userID, chain, from, need, quote, transfer, ops);
   }
 
-  async quoteOperation(userID: string, request: OperationQuoteRequest): Promise<JsonRecord> {
+  async quoteOperation(
+    userID: string,
+    request: OperationQuoteRequest,
+    ops: HeldOperations,
+  ): Promise<JsonRecord> {
     const { chain, from, method, params, appID, origin, walletID } = request;
     if (chain.chainID !== this.chains.evm.chainID || method !== 'eth_sendTransaction')
       throw walletError('gas_sponsor_unavailable', 'Gas is not sponsored for this request');
@@ -151,7 +159,7 @@ export class GasSponsor {
       digest: operationGasDigest({ walletID, chainID: chain.chainID, method, params, appID, origin }),
       operation: { method, params: [fixed], appID, origin },
     };
-    return this.#offer(userID, chain, from, need, intent, null);
+    return this.#offer(userID, chain, from, need, intent, null, ops);
   }
 
   /** The intent again for a retired operation's retry: the same, still funded gas. */
@@ -189,7 +197,12 @@ export class GasSponsor {
     need: bigint,
     quote: JsonRecord,
     transfer: unknown,
+    ops: HeldOperations,
   ): Promise<JsonRecord> {
+    // The same business request quoted again (a retry, a crash before the app recorded the quote,
+    // a new DApp authorization) gets its live intent back: one funding per request.
+    const live = this.#liveFor(userID, String(quote['digest']), ops);
+    if (live) return this.#json(live, ops);
     const native = (await chain.balances(from))[0]!.units;
     const sponsored = this.isSponsored(chain.chainID);
     const intent: SponsoredIntent = {
@@ -295,6 +308,17 @@ export class GasSponsor {
     if (!intent) return false;
     intent.expiresAt = Date.now() - 1;
     return true;
+  }
+
+  #liveFor(userID: string, digest: string, ops: HeldOperations): SponsoredIntent | undefined {
+    for (const intent of this.#intents.values()) {
+      if (intent.userID !== userID || intent.quote['digest'] !== digest) continue;
+      if (!['quoted', 'funding', 'pending', 'confirmed'].includes(intent.state)) continue;
+      if (intent.state === 'quoted' && Date.now() > intent.expiresAt) continue;
+      if (this.#json(intent, ops)['usageState'] === 'settled') continue;
+      return intent;
+    }
+    return undefined;
   }
 
   #mine(userID: string, intentID: string): SponsoredIntent {
