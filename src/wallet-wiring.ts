@@ -16,6 +16,10 @@ import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { appHdSubmission, appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
+import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
+import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
+import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
+import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -41,6 +45,10 @@ export interface AppWallet {
   readonly spendApproval: AssetSpendDeviceApproval;
   /** What both sides of moving a device share to another device use. */
   readonly deviceSync: DeviceSyncPorts;
+  /** Sponsored native gas for server-built transfers, funded after the consent dialog. */
+  readonly transferGas: WalletTransferGas;
+  /** Preparation with the network fee settled: sponsored gas funded and bound, or the fee payer chosen. */
+  readonly gasPreparation: GasAwarePreparation;
 }
 
 let built: AppWallet | undefined;
@@ -61,6 +69,8 @@ export function appWallet(): AppWallet {
     deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore)),
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
+    transferGas: appTransferGas(askGasConsent),
+    gasPreparation: appGasAwarePreparation(askGasConsent, null),
   };
   return built;
 }

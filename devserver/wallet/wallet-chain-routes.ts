@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import { parseUnits, sumUSD } from './chains/chain-prices';
 import { readBalances, readHistory } from './chains/chain-reads';
-import { buildTransferRequest, readGasQuote } from './chains/chain-transfers';
+import { buildTransferRequest } from './chains/chain-transfers';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
@@ -11,24 +10,14 @@ import { walletUser, type WalletBody } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 
-type JsonRecord = Record<string, unknown>;
-
-const GAS_INTENT_MS = 10 * 60_000;
-
 const SIGN_METHODS: Readonly<Record<LocalChain['family'], string>> = {
   evm: 'eth_sendTransaction',
   solana: 'solana_signAndSendTransaction',
   tron: 'tron_sendTransaction',
 };
 
-interface GasIntent {
-  readonly json: JsonRecord;
-  readonly userID: string;
-  readonly expiresAt: number;
-}
-
 /** What a transfer request names, checked against the chain it goes to. */
-interface TransferRequest {
+export interface TransferRequest {
   readonly walletID: string;
   readonly chain: LocalChain;
   readonly tokenID: string;
@@ -38,7 +27,7 @@ interface TransferRequest {
   readonly amount: string;
 }
 
-function transferRequest(
+export function transferRequest(
   chains: LocalChains,
   store: WalletStore,
   c: Context,
@@ -66,22 +55,12 @@ function maxUnits(chain: LocalChain, contract: string): bigint {
   return chain.family === 'tron' && contract === '' ? 1n << 63n : 1n << 256n;
 }
 
-/** The native fee a transfer costs, by the chain's own fee model. */
-function feeUnits(quote: JsonRecord, tokenID: string, chain: LocalChain): bigint {
-  const big = (key: string): bigint => BigInt(String(quote[key] ?? '0'));
-  if (chain.family === 'evm')
-    return big('maxFeePerGas') * (tokenID === chain.assets[0]!.tokenID ? 21_000n : 65_000n);
-  if (chain.family === 'solana') return big('lamportsPerSignature');
-  return tokenID === chain.assets[0]!.tokenID ? big('trxTransferFeeSun') : big('trc20TransferFeeSun');
-}
-
 /** The chain reads of the wallet server: catalogue, balances, history, indexer, fees and transfer builds. */
 export function registerWalletChainRoutes(app: Hono, store: WalletStore, chains: LocalChains | null): void {
   const need = (): LocalChains => {
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     return chains;
   };
-  const intents = new Map<string, GasIntent>();
 
   app.post('/wallet/chains', (c) => c.json(okReply(need().catalogueJson())));
 
@@ -124,62 +103,22 @@ export function registerWalletChainRoutes(app: Hono, store: WalletStore, chains:
     return c.json(okReply({ list }));
   });
 
-  app.post('/wallet/gas/quote', async (c) => {
-    const request = transferRequest(need(), store, c, await jsonBody(c));
-    const quote = await readGasQuote(need(), request.chain.chainID);
-    const fee = feeUnits(quote, request.tokenID, request.chain);
-    const native = (await request.chain.balances(request.from))[0]!.units;
-    const spent = request.tokenID === request.chain.assets[0]!.tokenID ? request.units : 0n;
-    const expiresAt = Date.now() + GAS_INTENT_MS;
-    const json: JsonRecord = {
-      operationID: '',
-      usageState: 'unused',
-      id: `gas_${randomUUID()}`,
-      walletID: request.walletID,
-      chainID: request.chain.chainID,
-      address: request.from,
-      tokenID: request.tokenID,
-      transferUnits: request.units.toString(),
-      to: request.to,
-      units: fee.toString(),
-      transferUSD: '',
-      isFirstTransfer: false,
-      digest: '',
-      // The local server sends no gas: a wallet short of it must fund itself.
-      state: native >= fee + spent ? 'not_needed' : 'insufficient',
-      transactionHash: '',
-      expiresAt: new Date(expiresAt).toISOString(),
-    };
-    intents.set(String(json['id']), { json, userID: walletUser(c), expiresAt });
-    return c.json(okReply(json));
-  });
-
   app.post('/wallet/transfer/build', async (c) => {
     const body = await jsonBody(c);
     const request = transferRequest(need(), store, c, body);
     const intentID = text(body, 'gasIntentID');
-    if (intentID !== '') {
-      const intent = intents.get(intentID);
-      const json = intent?.json;
-      if (
-        !intent ||
-        intent.userID !== walletUser(c) ||
-        intent.expiresAt < Date.now() ||
-        json?.['walletID'] !== request.walletID ||
-        json['tokenID'] !== request.tokenID ||
-        json['to'] !== request.to ||
-        json['transferUnits'] !== request.units.toString()
-      )
-        throw walletError('gas_intent_mismatch', 'The gas quote does not match this transfer');
-    }
-    const transaction = await buildTransferRequest(
-      need(),
-      request.chain.chainID,
-      request.from,
-      request.to,
-      request.tokenID,
-      request.units,
-    );
+    // With a gas intent the transfer is the one its gas was quoted for, fees fixed.
+    const transaction =
+      intentID === ''
+        ? await buildTransferRequest(
+            need(),
+            request.chain.chainID,
+            request.from,
+            request.to,
+            request.tokenID,
+            request.units,
+          )
+        : need().gasSponsor.transferFor(walletUser(c), intentID, request);
     return c.json(
       okReply({
         chainID: request.chain.chainID,

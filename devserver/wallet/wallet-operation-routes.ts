@@ -115,6 +115,26 @@ export function registerWalletOperationRoutes(
       throw walletError('invalid_request', '"params" must be a list of at most 10 items');
     const appID = text(body, 'appID');
     const gasIntentID = text(body, 'gasIntentID');
+    // Gas funded for a request is tied to one operation: the same prepare gives the same one.
+    const tied =
+      gasIntentID === ''
+        ? null
+        : chains.gasSponsor.preparedFor(
+            walletUser(c),
+            gasIntentID,
+            { walletID, chainID: chain.chainID, method, params, appID },
+            operations,
+          );
+    if (tied) {
+      return c.json(
+        okReply({
+          operation: current(tied),
+          from: tied.from,
+          payload: tied.payload,
+          simulation: { changes: [], approvals: [] },
+        }),
+      );
+    }
     const digest = createHash('sha256')
       .update(JSON.stringify([walletID, chain.chainID, method, params]))
       .digest('hex');
@@ -134,6 +154,7 @@ export function registerWalletOperationRoutes(
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
     operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
+    if (gasIntentID !== '') chains.gasSponsor.bound(gasIntentID, String(json['id']));
     const payment = preparedPaymentOf(method, params[0], (account) => chains.solana.tokenAccount(account));
     if (payment !== null) {
       link?.prepared({

@@ -65,7 +65,7 @@ describe('local wallet server', () => {
     ['/wallet/hd/register', 'wallet.invalid_request'],
     ['/web3/security/email/assertion/begin', 'wallet.verification_required'],
     ['/wallet/device-auth/approve', 'wallet.feature_unavailable'],
-    ['/wallet/gas/fund', 'wallet.mpc_unavailable'],
+    ['/wallet/gas/fund', 'wallet.chains_unavailable'],
     ['/wallet/operation/execute', 'wallet.invalid_request'],
     ['/wallet/preferences/save', 'wallet.invalid_request'],
     ['/wallet/remove', 'wallet.verification_required'],

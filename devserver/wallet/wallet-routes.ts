@@ -31,6 +31,7 @@ import { registerHdRoutes } from './hd/hd-routes';
 import { SpendDevices } from './assets/spend-devices';
 import { DeviceSyncSessions, registerDeviceSyncRoutes } from './device-sync-routes';
 import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
+import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 
 export interface WalletServerOptions {
@@ -43,12 +44,7 @@ export interface WalletServerOptions {
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
-const NEEDS_KEYS = [
-  '/wallet/operation/retire',
-  '/wallet/operation/cancel/*',
-  '/wallet/gas/fund',
-  '/wallet/gas/solana/*',
-];
+const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/remove', '/wallet/cooldown/*'];
@@ -83,6 +79,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletCreateRoutes(app, store, sessions);
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
+  registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);

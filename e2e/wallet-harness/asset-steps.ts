@@ -1,4 +1,5 @@
 // Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
+import { appWallet } from '@/wallet-wiring';
 import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
@@ -6,7 +7,6 @@ import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { noTransferGas } from '@/wallet/services/wallet-operation-services';
 import { outcome, type Outcome } from './harness-outcome';
 
 const asset = LedgerAsset.fromJson({
@@ -32,7 +32,7 @@ function services(gate: () => Promise<void>): AssetPaymentServices {
         throw new MpcWorkerError('mpc_unavailable');
       },
     },
-    gas: noTransferGas,
+    gas: appWallet().transferGas,
     preparer: {
       async prepare() {
         throw new MpcWorkerError('mpc_unavailable');

@@ -23,7 +23,6 @@ import {
   type MpcDeviceAuthority,
 } from '@/wallet/services/mpc-operation-submission';
 import {
-  noTransferGas,
   serverOperationPreparer,
   type WalletDeviceShares,
 } from '@/wallet/services/wallet-operation-services';
@@ -73,7 +72,7 @@ globalThis.fetch = async (input, init) => {
   return reply;
 };
 
-function heldWallet() {
+export function heldWallet() {
   if (held === null) throw new MpcWorkerError('device_missing');
   return held;
 }
@@ -112,12 +111,13 @@ const deviceShares: WalletDeviceShares = {
   },
 };
 
-function services(): AssetPaymentServices {
+/** The payment services of this tab: the app's own, with a review sheet that answers yes. */
+export function chainPayServices(): AssetPaymentServices {
   const walletServer = walletServerFor();
   return {
     walletServer,
     deviceShares,
-    gas: noTransferGas,
+    gas: appWallet().transferGas,
     preparer: serverOperationPreparer(walletServer),
     confirmSheet: async ({ preview }) => {
       confirmations.push(preview.operation.id);
@@ -219,7 +219,7 @@ export const chainPaySteps = {
   /** Pays the recipient from the held wallet; answers the intent's ID, operation and status. */
   chainPay(recipientID: string, note: string) {
     return outcome(async () => {
-      const intent = await sendChainTransferFromWallet(services(), {
+      const intent = await sendChainTransferFromWallet(chainPayServices(), {
         amount: payAmount,
         asset,
         chains: [],

@@ -19,7 +19,7 @@ interface PayWalletHarness {
   chainPayUseWallet(record: unknown, bundle: MpcShareBundle): void;
 }
 
-async function anvil<T>(method: string, params: unknown[]): Promise<T> {
+export async function anvil<T>(method: string, params: unknown[]): Promise<T> {
   const reply = await fetch(anvilUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -31,8 +31,16 @@ async function anvil<T>(method: string, params: unknown[]): Promise<T> {
   return body.result;
 }
 
-/** Makes, seeds and funds the user's paying wallet and gives it to every tab. */
-export async function givePayWallet(tabs: readonly Page[], request: APIRequestContext, userID: string) {
+/** Makes, seeds and funds the user's paying wallet (10 ETH unless told) and gives it to every tab. */
+export async function givePayWallet(
+  tabs: readonly Page[],
+  request: APIRequestContext,
+  userID: string,
+  funding: { tokenID: string; units: string } = {
+    tokenID: `${chainID}:native`,
+    units: (10n ** 19n).toString(),
+  },
+) {
   const made = await callHarness<PayWalletHarness, Outcome<Made>>(tabs[0]!, (h) => h.chainPayCreateWallet());
   if (!made.ok) throw new Error(`wallet creation failed: ${made.code}`);
   const { record, bundle } = made.value;
@@ -40,8 +48,7 @@ export async function givePayWallet(tabs: readonly Page[], request: APIRequestCo
   await walletTestRoute(request, 'fund', {
     chainID,
     address: record.addresses[chainID],
-    tokenID: `${chainID}:native`,
-    units: (10n ** 19n).toString(),
+    ...funding,
   });
   for (const tab of tabs) {
     await callHarness<PayWalletHarness, undefined>(

@@ -32,6 +32,7 @@ import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
 import { emailSheetSteps } from './email-sheet-steps';
+import { gasSteps } from './gas-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
@@ -98,6 +99,7 @@ const harness = {
   ...assetSteps,
   ...chainPaySteps,
   ...emailSheetSteps,
+  ...gasSteps,
   ...mpcSteps,
   ...deviceStoreSteps,
   ...mpcCreateSignSteps,

@@ -258,6 +258,16 @@ export class EvmChain implements LocalChain {
     return hash;
   }
 
+  /** Sends a transaction from one of the node's unlocked accounts; gives its hash. */
+  async sendUnlocked(tx: Readonly<Record<string, string>>): Promise<string> {
+    this.#heads.changed();
+    try {
+      return await this.rpc.text('eth_sendTransaction', [tx]);
+    } finally {
+      this.#heads.changed();
+    }
+  }
+
   /** Broadcasts a signed transaction; gives its hash. */
   async sendRawTransaction(raw: string): Promise<string> {
     this.#heads.changed();

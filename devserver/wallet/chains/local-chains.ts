@@ -3,6 +3,7 @@ import type { AnvilOptions } from './anvil-process';
 import { localPricesUSD } from './chain-prices';
 import type { ChainFamily, LocalChain } from './chain-types';
 import { EvmChain } from './evm-chain';
+import { GasSponsor } from '../gas/gas-sponsor';
 import { SolanaFeePayer } from '../solana/solana-fee-payer';
 import { SolanaSponsor } from '../solana/solana-sponsor';
 import { SolanaChain } from './solana-chain';
@@ -30,6 +31,8 @@ const NAMES: Readonly<Record<ChainFamily, string>> = {
 export class LocalChains {
   /** The platform's Solana fee payer and its builder of sponsored transactions. */
   readonly solanaSponsor: SolanaSponsor;
+  /** The platform's sponsor of native gas. */
+  readonly gasSponsor: GasSponsor;
 
   private constructor(
     readonly evm: EvmChain,
@@ -37,6 +40,7 @@ export class LocalChains {
     readonly tron: TronLedger,
   ) {
     this.solanaSponsor = new SolanaSponsor(solana, SolanaFeePayer.fund(solana.svm));
+    this.gasSponsor = new GasSponsor(this);
   }
 
   /** Starts anvil (and deploys its test token), litesvm with a test mint, and the Tron ledger. */
@@ -98,7 +102,11 @@ export class LocalChains {
         })),
       ),
       swap: {},
-      gasSponsor: { chains: [], smallTransferUSD: '' },
+      gasSponsor: {
+        chains: this.gasSponsor.chainIDs,
+        smallTransferUSD: '5',
+        solanaFeePayer: { feePayer: this.solanaSponsor.feePayer.address },
+      },
       solanaFeePayer: { feePayer: this.solanaSponsor.feePayer.address },
     };
   }

@@ -6,7 +6,6 @@ import { WalletListResult } from '../models/wallet-list-result';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletTransferBuild } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
-import { noTransferGas } from '../services/wallet-operation-services';
 import type { installAssetServer } from './asset-server.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
@@ -35,7 +34,7 @@ export function scripted(
   const services: AssetPaymentServices = {
     locks: new MemoryAssetLocks(),
     deviceShares: { requireMpcDeviceShare: async () => {} },
-    gas: noTransferGas,
+    gas: { ensureTransferGas: async () => null },
     walletServer: {
       list: async () => WalletListResult.fromJson({ list: [wallet.toJson()] }),
       profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { [chainID]: bobAddress } }),

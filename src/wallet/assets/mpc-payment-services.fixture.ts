@@ -7,7 +7,7 @@ import {
   type MpcDeviceAuthority,
   type MpcShareSource,
 } from '../services/mpc-operation-submission';
-import { noTransferGas, serverOperationPreparer } from '../services/wallet-operation-services';
+import { serverOperationPreparer } from '../services/wallet-operation-services';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { walletServerFor } from './asset-wallet-server';
 import type { ChainTransferRequest } from './chain-transfer-flow';
@@ -22,7 +22,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
   const services: AssetPaymentServices = {
     walletServer,
     deviceShares,
-    gas: noTransferGas,
+    gas: { ensureTransferGas: async () => null },
     preparer: serverOperationPreparer(walletServer),
     confirmSheet: async ({ preview }) => {
       confirmations.push(preview.operation.id);

@@ -9,7 +9,9 @@ import { hexlify, hexToBytes } from '../chain/crypto/hex';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { signingFamily } from '../chain/signing/signing-request';
 
-const EVM_FEE_FIELDS = ['nonce', 'gas', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas'];
+// The chain ID too: the server writes it into a request that left it out, and the signing check
+// proves it to be the request's chain either way.
+const EVM_FEE_FIELDS = ['nonce', 'gas', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'chainId'];
 const TRON_METHODS = ['tron_sendTransaction', 'tron_signTransaction'];
 const TRON_BLOCK_FIELDS = ['ref_block_bytes', 'ref_block_num', 'ref_block_hash', 'expiration', 'timestamp'];
 /** Reference block bytes, number and hash, expiration, timestamp. */

@@ -27,6 +27,8 @@ import type { WalletStepUp } from './wallet-step-up';
 import type { WalletDeviceShares, WalletOperationSubmission } from './wallet-operation-services';
 import { appMpcDeviceStore } from '../device-store/app-device-store';
 import { storedMpcShares } from './mpc-device-shares';
+import { appGasFundingServer } from '../gas/app-gas';
+import { sponsoredGasGate } from '../gas/sponsored-gas-submission';
 
 /** Where this device's share of an MPC wallet (party A) comes from, unlocked for one signature. */
 export interface MpcShareSource {
@@ -93,16 +95,14 @@ export interface MpcSubmissionDeps {
 /** Methods the server sends to the chain: their result is the transaction's hash. */
 const SENT_METHODS = ['eth_sendTransaction', 'tron_sendTransaction', 'solana_signAndSendTransaction'];
 
-/** Refuses what this submission cannot sign as reviewed: another wallet, a cancellation, sponsored fees. */
+/** Refuses what this submission cannot sign as reviewed: another wallet, a cancellation, a fee payer. */
 function assertPlainOperation(wallet: WalletAccount, preview: WalletPreview): void {
   const operation = preview.operation;
   if (operation.walletID !== wallet.id) throw new MpcWorkerError('invalid_request');
   if ((operation.cancellationOf ?? '') !== '' || preview.cancellation !== null)
     throw new MpcWorkerError('request_mismatch');
-  // Sponsored gas and fee payers keep attempt records this device does not have.
-  if ((operation.gasIntentID ?? '') !== '' || operation.sponsorship !== null)
-    throw new MpcWorkerError('operation_uncertain');
-  if (operation.status !== 'prepared') throw new MpcWorkerError('operation_uncertain');
+  // A Solana fee payer's attempt record is not read here yet.
+  if (operation.sponsorship !== null) throw new MpcWorkerError('operation_uncertain');
 }
 
 /** The device client that signs for a submission: the app's, or one over the submission's own share source. */
@@ -202,7 +202,18 @@ export async function submitMpcOperation(
     assertPlainOperation(wallet, preview);
     await deps.deviceShares.requireMpcDeviceShare(wallet);
     await assertWalletSession(session);
-    return signAndExecute(deps, session, wallet, preview);
+    // Sponsored gas: the bound attempt decides whether to sign or to recover the earlier outcome.
+    const gas = await sponsoredGasGate(appGasFundingServer, session, preview);
+    if (gas.kind === 'recovered') return gas.result;
+    const signing = gas.kind === 'sign' ? gas.signing : null;
+    // The device client's lock keeps one signature of a wallet at a time, across tabs.
+    const shares: MpcShareSource = {
+      unlock: (w, s) =>
+        signing ? signing.startAfter(() => deps.shares.unlock(w, s)) : deps.shares.unlock(w, s),
+    };
+    const result = await signAndExecute({ ...deps, shares }, session, wallet, preview);
+    signing?.assertResult(result);
+    return result;
   });
 }
 
@@ -218,7 +229,10 @@ export function mpcOperationSubmission(deps: MpcSubmissionDeps): WalletOperation
 const appMpcShares = storedMpcShares(appMpcDeviceStore);
 
 /** The app's submission: party A's share comes from the device store, the execute's proof from the device key. */
-export function appOperationSubmission(device: MpcDeviceAuthority, hd: HdSubmission): WalletOperationSubmission {
+export function appOperationSubmission(
+  device: MpcDeviceAuthority,
+  hd: HdSubmission,
+): WalletOperationSubmission {
   return mpcOperationSubmission({
     hd,
     deviceShares: appMpcShares,

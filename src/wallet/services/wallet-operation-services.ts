@@ -24,13 +24,6 @@ export interface WalletTransferGas {
   ensureTransferGas(request: TransferGasRequest): Promise<string | null>;
 }
 
-/** Without a sponsorship service no transfer gets sponsored gas. */
-export const noTransferGas: WalletTransferGas = {
-  async ensureTransferGas() {
-    return null;
-  },
-};
-
 export interface PrepareRequest {
   readonly chainID: string;
   readonly isActive: () => boolean;

@@ -1,0 +1,268 @@
+// @vitest-environment node
+import { generateKeyPairSigner } from '@solana/kit';
+import { operationGasDigest, transferGasDigest } from '@/wallet/chain/gas/gas-intent-digest';
+import type { DevServer } from '../../server';
+import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
+import { erc20TransferData } from '../chains/evm-abi';
+
+const origin = 'http://127.0.0.1:4173';
+let server: DevServer;
+let base = '';
+let token = '';
+let otherToken = '';
+let sponsor = '';
+let wallet = 0;
+
+type Reply = { errCode: number; errDlt?: string; data?: Record<string, unknown> };
+
+async function post(path: string, body: unknown = {}, as = token): Promise<Reply> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin, ...(as === '' ? {} : { token: as }) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+async function data(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const reply = await post(path, body);
+  expect(reply).toMatchObject({ errCode: 0 });
+  return reply.data!;
+}
+
+const test = (path: string, body: unknown = {}) => data(`/test/wallet${path}`, body);
+const evm = () => server.chains!.evm;
+const tokenID = () => evm().assets[1]!.tokenID;
+const tokenUnit = () => 10n ** BigInt(evm().assets[1]!.decimals);
+const nativeOf = async (address: string) => (await evm().balances(address))[0]!.units;
+const nonceOf = (address: string) => evm().rpc.quantity('eth_getTransactionCount', [address, 'latest']);
+const recipient = '0x000000000000000000000000000000000000c0c0';
+
+let ownerID = '';
+
+/** A fresh wallet of the owner holding only the test token; answers its ID and address. */
+async function tokenOnlyWallet(): Promise<{ walletID: string; address: string }> {
+  wallet += 1;
+  const address = `0x${wallet.toString(16).padStart(40, 'a')}`;
+  const walletID = `wg${wallet}`;
+  await test('/seed', {
+    userID: ownerID,
+    list: [{ id: walletID, kind: 'hd', addresses: { [evm().chainID]: address } }],
+  });
+  await test('/fund', {
+    chainID: evm().chainID,
+    tokenID: tokenID(),
+    address,
+    units: (5n * tokenUnit()).toString(),
+  });
+  return { walletID, address };
+}
+
+async function quoted(walletID: string, amount = '2') {
+  const request = { walletID, tokenID: tokenID(), amount, to: recipient };
+  return { request, intent: await data('/wallet/gas/quote', request) };
+}
+
+beforeAll(async () => {
+  server = await startTestRoutesServer(origin, { chains: {} });
+  base = businessUrl(server);
+  ownerID = server.registry.createUser({ nickname: 'g' }).userID;
+  token = server.registry.issueChatToken(ownerID);
+  const other = server.registry.createUser({ nickname: 'h' }).userID;
+  otherToken = server.registry.issueChatToken(other);
+  await test('/seed', { userID: other, list: [] });
+  sponsor = String((await test('/gas/sponsor'))['address']);
+}, 60_000);
+afterAll(() => server?.close());
+
+describe('the gas sponsor', () => {
+  it('names the sponsored chain, the small-transfer limit and the Solana fee payer', async () => {
+    const catalogue = await data('/wallet/chains');
+    expect(catalogue['gasSponsor']).toMatchObject({
+      chains: [evm().chainID],
+      smallTransferUSD: '5',
+      solanaFeePayer: { feePayer: server.chains!.solanaSponsor.feePayer.address },
+    });
+  });
+
+  it('funds a token-only wallet once with exactly the quoted coin, and ties it to one operation', async () => {
+    const { walletID, address } = await tokenOnlyWallet();
+    const { request, intent } = await quoted(walletID);
+    expect(intent).toMatchObject({
+      state: 'quoted',
+      address,
+      walletID,
+      transferUnits: (2n * tokenUnit()).toString(),
+    });
+    expect(intent['digest']).toBe(
+      transferGasDigest({
+        walletID,
+        chainID: evm().chainID,
+        tokenID: tokenID(),
+        to: recipient,
+        transferUnits: (2n * tokenUnit()).toString(),
+      }),
+    );
+    const build = await data('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] });
+    const tx = (build['params'] as Record<string, string>[])[0]!;
+    expect(BigInt(intent['units'] as string)).toBe(BigInt(tx['gas']!) * BigInt(tx['maxFeePerGas']!));
+    const prepare = { walletID, chainID: evm().chainID, method: build['method'], params: build['params'] };
+    expect((await post('/wallet/operation/prepare', { ...prepare, gasIntentID: intent['id'] })).errDlt).toBe(
+      'wallet.gas_not_funded',
+    );
+
+    const nonce = await nonceOf(sponsor);
+    const funded = await data('/wallet/gas/fund', { intentID: intent['id'], proofID: '' });
+    expect(funded).toMatchObject({ id: intent['id'], state: 'confirmed', usageState: 'unused' });
+    const again = await data('/wallet/gas/fund', { intentID: intent['id'], proofID: '' });
+    expect(again['transactionHash']).toBe(funded['transactionHash']);
+    expect(await nonceOf(sponsor)).toBe(nonce + 1n);
+    expect(await nativeOf(address)).toBe(BigInt(intent['units'] as string));
+
+    const first = await data('/wallet/operation/prepare', { ...prepare, gasIntentID: intent['id'] });
+    const second = await data('/wallet/operation/prepare', { ...prepare, gasIntentID: intent['id'] });
+    const id = (reply: Record<string, unknown>) => (reply['operation'] as Record<string, unknown>)['id'];
+    expect(id(second)).toBe(id(first));
+    expect((await data('/wallet/gas/fund', { intentID: intent['id'] }))['operationID']).toBe(id(first));
+    const changed = [{ ...tx, maxFeePerGas: '0x1' }];
+    const mismatch = await post('/wallet/operation/prepare', {
+      ...prepare,
+      params: changed,
+      gasIntentID: intent['id'],
+    });
+    expect(mismatch.errDlt).toBe('wallet.gas_intent_mismatch');
+  });
+
+  it('answers the same request quoted again with its live intent, and a new one after it failed', async () => {
+    const { walletID } = await tokenOnlyWallet();
+    const { intent } = await quoted(walletID);
+    expect((await quoted(walletID)).intent['id']).toBe(intent['id']);
+    await test('/gas/fail-next');
+    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'failed' });
+    expect((await quoted(walletID)).intent['id']).not.toBe(intent['id']);
+  });
+
+  it('prepares a platform-paid Solana request once per request ID', async () => {
+    const solana = server.chains!.solana;
+    const { walletID } = await tokenOnlyWallet();
+    const signer = await generateKeyPairSigner();
+    await test('/seed', {
+      userID: ownerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
+    });
+    const wire = await solana.transferTransaction(
+      signer.address,
+      signer.address,
+      solana.assets[0]!.tokenID,
+      1000n,
+    );
+    const body = {
+      requestID: crypto.randomUUID(),
+      walletID,
+      chainID: solana.chainID,
+      method: 'solana_signAndSendTransaction',
+      params: [wire],
+    };
+    const first = await data('/wallet/gas/solana/prepare', body);
+    const again = await data('/wallet/gas/solana/prepare', body);
+    const operation = first['operation'] as Record<string, unknown>;
+    expect((again['operation'] as Record<string, unknown>)['id']).toBe(operation['id']);
+    expect(operation['sponsorship']).toMatchObject({
+      mode: 'solana_fee_payer',
+      feePayer: server.chains!.solanaSponsor.feePayer.address,
+    });
+    const other = await data('/wallet/gas/solana/prepare', { ...body, requestID: crypto.randomUUID() });
+    expect((other['operation'] as Record<string, unknown>)['id']).not.toBe(operation['id']);
+    expect((await post('/wallet/gas/solana/prepare', { ...body, requestID: 'r1' })).errDlt).toBe(
+      'wallet.invalid_request',
+    );
+  });
+
+  it('keeps another user from funding, reading or binding the intent', async () => {
+    const { walletID } = await tokenOnlyWallet();
+    const { intent } = await quoted(walletID);
+    const nonce = await nonceOf(sponsor);
+    expect((await post('/wallet/gas/fund', { intentID: intent['id'] }, otherToken)).errDlt).toBe(
+      'wallet.gas_intent_not_found',
+    );
+    expect(await nonceOf(sponsor)).toBe(nonce);
+  });
+
+  it('follows a held transfer from "pending" to "confirmed"', async () => {
+    const { walletID } = await tokenOnlyWallet();
+    const { intent } = await quoted(walletID);
+    await test('/gas/hold-next');
+    try {
+      expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'pending' });
+      expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'pending' });
+    } finally {
+      await test('/gas/release');
+    }
+    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'confirmed' });
+  });
+
+  it.each([
+    ['a refused transfer', '/gas/fail-next', 'failed'],
+    ['an intent past its time', '/gas/expire-intent', 'expired'],
+  ])('ends %s without coin sent', async (_name, route, state) => {
+    const { walletID, address } = await tokenOnlyWallet();
+    const { intent } = await quoted(walletID);
+    await test(route, { intentID: intent['id'] });
+    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state });
+    expect(await nativeOf(address)).toBe(0n);
+  });
+
+  it('retires only an expired operation, and the funded gas then binds a new one', async () => {
+    const { walletID } = await tokenOnlyWallet();
+    const { request, intent } = await quoted(walletID);
+    await data('/wallet/gas/fund', { intentID: intent['id'] });
+    const build = await data('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] });
+    const prepare = {
+      walletID,
+      chainID: evm().chainID,
+      method: build['method'],
+      params: build['params'],
+      gasIntentID: intent['id'],
+    };
+    const operation = (await data('/wallet/operation/prepare', prepare))['operation'] as Record<
+      string,
+      string
+    >;
+    const retire = { operationID: operation['id'], digest: operation['digest'] };
+    expect(await data('/wallet/operation/retire', retire)).toMatchObject({ retired: false });
+    expect((await post('/wallet/operation/retire', { ...retire, digest: '0'.repeat(64) })).errDlt).toBe(
+      'wallet.request_mismatch',
+    );
+    await test('/gas/expire-operation', { operationID: operation['id'] });
+    expect(await data('/wallet/operation/retire', retire)).toMatchObject({
+      retired: true,
+      operation: { id: operation['id'], status: 'cancelled', result: 'operation_expired' },
+    });
+    const next = (await data('/wallet/operation/prepare', prepare))['operation'] as Record<string, string>;
+    expect(next['id']).not.toBe(operation['id']);
+    expect(next['gasIntentID']).toBe(intent['id']);
+  });
+
+  it('quotes an operation with its fee fields fixed, and "not_needed" when the wallet can pay', async () => {
+    const { walletID, address } = await tokenOnlyWallet();
+    const call = { from: address, to: evm().token, value: '0x0', data: erc20TransferData(recipient, 7n) };
+    const body = { walletID, chainID: evm().chainID, method: 'eth_sendTransaction', params: [call] };
+    const intent = await data('/wallet/gas/operation/quote', body);
+    const fixed = (
+      (intent['operation'] as Record<string, unknown>)['params'] as Record<string, string>[]
+    )[0]!;
+    expect(fixed).toMatchObject({ ...call });
+    expect(BigInt(intent['units'] as string)).toBe(BigInt(fixed['gas']!) * BigInt(fixed['maxFeePerGas']!));
+    expect(intent['digest']).toBe(operationGasDigest({ ...body, appID: '', origin: '' }));
+    await test('/fund', {
+      chainID: evm().chainID,
+      tokenID: evm().assets[0]!.tokenID,
+      address,
+      units: '10' + '0'.repeat(17),
+    });
+    const another = { ...call, data: erc20TransferData(recipient, 8n) };
+    expect(await data('/wallet/gas/operation/quote', { ...body, params: [another] })).toMatchObject({
+      state: 'not_needed',
+    });
+  });
+});

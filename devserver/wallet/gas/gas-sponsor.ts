@@ -1,0 +1,342 @@
+import { randomUUID } from 'node:crypto';
+import { canonicalJson } from '../../../src/wallet/chain/signing/canonical-json';
+import { operationGasDigest, transferGasDigest } from '../../../src/wallet/chain/gas/gas-intent-digest';
+import { buildTransferRequest, readGasQuote } from '../chains/chain-transfers';
+import type { LocalChain } from '../chains/chain-types';
+import type { LocalChains } from '../chains/local-chains';
+import { currentOperation, type HeldOperation, type HeldOperations } from '../wallet-operation-routes';
+import type { TransferRequest } from '../wallet-chain-routes';
+import { walletError } from '../wallet-error';
+import { EvmSponsorAccount } from './evm-sponsor-account';
+
+type JsonRecord = Record<string, unknown>;
+
+/** How long a quote can be funded. */
+const INTENT_MS = 10 * 60_000;
+/** Statuses of an operation that has consumed its gas. */
+const CONSUMING = new Set(['signing', 'pending_confirmation', 'completed']);
+
+type IntentState =
+  'quoted' | 'funding' | 'pending' | 'confirmed' | 'failed' | 'expired' | 'not_needed' | 'insufficient';
+
+/** One gas intent as the sponsor keeps it. */
+interface SponsoredIntent {
+  readonly userID: string;
+  /** The fields that never change after the quote. */
+  readonly quote: JsonRecord;
+  expiresAt: number;
+  state: IntentState;
+  transactionHash: string;
+  /** The one operation the gas is for; "" until a prepare binds one, again "" once it is retired. */
+  operationID: string;
+  /** For a transfer the server builds: the exact transaction, fees fixed, that the gas pays for. */
+  readonly transfer: unknown;
+}
+
+/** A transfer the server builds, as its request names it. */
+export type TransferQuoteRequest = Omit<TransferRequest, 'amount'>;
+
+export interface OperationQuoteRequest {
+  readonly walletID: string;
+  readonly chain: LocalChain;
+  readonly from: string;
+  readonly method: string;
+  readonly params: readonly unknown[];
+  readonly appID: string;
+  readonly origin: string;
+}
+
+export interface PrepareRequest {
+  readonly walletID: string;
+  readonly chainID: string;
+  readonly method: string;
+  readonly params: readonly unknown[];
+  readonly appID: string;
+}
+
+const quantity = (value: bigint): string => `0x${value.toString(16)}`;
+const bigOf = (value: unknown): bigint => {
+  if (typeof value !== 'string' || !/^(0x[0-9a-fA-F]+|\d+)$/.test(value)) return 0n;
+  return BigInt(value);
+};
+
+/**
+ * The platform's gas sponsor: quotes priced from chain state, a real native transfer from its own
+ * account once per intent, and each funded intent tied to exactly one prepared operation.
+ */
+export class GasSponsor {
+  readonly #intents = new Map<string, SponsoredIntent>();
+  #evm: Promise<EvmSponsorAccount> | undefined;
+
+  constructor(private readonly chains: LocalChains) {}
+
+  /** Chains where gas is sponsored. */
+  get chainIDs(): readonly string[] {
+    return [this.chains.evm.chainID];
+  }
+
+  evmAccount(): Promise<EvmSponsorAccount> {
+    this.#evm ??= EvmSponsorAccount.of(this.chains.evm);
+    return this.#evm;
+  }
+
+  isSponsored(chainID: string): boolean {
+    return this.chainIDs.includes(chainID);
+  }
+
+  async quoteTransfer(
+    userID: string,
+    request: TransferQuoteRequest,
+    ops: HeldOperations,
+  ): Promise<JsonRecord> {
+    const { chain, from, to, tokenID, units, walletID } = request;
+    const transfer = await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
+    const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
+    const need = (await this.#transferFee(chain, tokenID, transfer)) + value;
+    const digest = transferGasDigest({
+      walletID,
+      chainID: chain.chainID,
+      tokenID,
+      to,
+      transferUnits: units.toString(),
+    });
+    const quote = {
+      id: `gas_${randomUUID()}`,
+      walletID,
+      chainID: chain.chainID,
+      address: from,
+      tokenID,
+      transferUnits: units.toString(),
+      to,
+      transferUSD: '',
+      isFirstTransfer: false,
+      digest,
+    };
+    return this.#offer(userID, chain, from, need, quote, transfer, ops);
+  }
+
+  async quoteOperation(
+    userID: string,
+    request: OperationQuoteRequest,
+    ops: HeldOperations,
+  ): Promise<JsonRecord> {
+    const { chain, from, method, params, appID, origin, walletID } = request;
+    if (chain.chainID !== this.chains.evm.chainID || method !== 'eth_sendTransaction')
+      throw walletError('gas_sponsor_unavailable', 'Gas is not sponsored for this request');
+    const tx = params[0];
+    if (params.length !== 1 || typeof tx !== 'object' || tx === null || Array.isArray(tx))
+      throw walletError('invalid_request', 'The request is not one transaction');
+    const call = tx as JsonRecord;
+    if (String(call['from'] ?? '').toLowerCase() !== from.toLowerCase())
+      throw walletError('request_mismatch', 'The transaction is not from this wallet');
+    const evm = this.chains.evm;
+    const estimate = {
+      from,
+      to: call['to'],
+      value: quantity(bigOf(call['value'])),
+      data: typeof call['data'] === 'string' ? call['data'] : '0x',
+    };
+    const [gas, quote] = await Promise.all([evm.rpc.quantity('eth_estimateGas', [estimate]), evm.gasQuote()]);
+    const fixed: JsonRecord = { ...call };
+    delete fixed['gasPrice'];
+    Object.assign(fixed, {
+      gas: quantity(gas),
+      maxFeePerGas: quantity(quote.maxFeePerGas),
+      maxPriorityFeePerGas: quantity(quote.maxPriorityFeePerGas),
+      chainId: quantity(BigInt(chain.chainID)),
+    });
+    const need = gas * quote.maxFeePerGas + bigOf(call['value']);
+    const intent = {
+      id: `gas_${randomUUID()}`,
+      walletID,
+      chainID: chain.chainID,
+      address: from,
+      tokenID: '',
+      transferUnits: '',
+      to: String(call['to'] ?? ''),
+      transferUSD: '',
+      isFirstTransfer: false,
+      digest: operationGasDigest({ walletID, chainID: chain.chainID, method, params, appID, origin }),
+      operation: { method, params: [fixed], appID, origin },
+    };
+    return this.#offer(userID, chain, from, need, intent, null, ops);
+  }
+
+  /** The intent again for a retired operation's retry: the same, still funded gas. */
+  renewal(userID: string, intentID: string, request: OperationQuoteRequest, ops: HeldOperations): JsonRecord {
+    const intent = this.#mine(userID, intentID);
+    const quote = intent.quote;
+    const operation = quote['operation'] as JsonRecord | undefined;
+    if (
+      quote['walletID'] !== request.walletID ||
+      quote['chainID'] !== request.chain.chainID ||
+      operation?.['method'] !== request.method ||
+      operation['appID'] !== request.appID ||
+      operation['origin'] !== request.origin
+    )
+      throw walletError('request_mismatch', 'The gas intent is for another request');
+    return this.#json(intent, ops);
+  }
+
+  /** EVM: the built transaction's gas at its fixed fee; the others by their chain's fee model. */
+  async #transferFee(chain: LocalChain, tokenID: string, transfer: unknown): Promise<bigint> {
+    if (chain.family === 'evm') {
+      const tx = transfer as JsonRecord;
+      return bigOf(tx['gas']) * bigOf(tx['maxFeePerGas']);
+    }
+    const quote = await readGasQuote(this.chains, chain.chainID);
+    if (chain.family === 'solana') return bigOf(quote['lamportsPerSignature']);
+    const native = tokenID === chain.assets[0]!.tokenID;
+    return bigOf(native ? quote['trxTransferFeeSun'] : quote['trc20TransferFeeSun']);
+  }
+
+  async #offer(
+    userID: string,
+    chain: LocalChain,
+    from: string,
+    need: bigint,
+    quote: JsonRecord,
+    transfer: unknown,
+    ops: HeldOperations,
+  ): Promise<JsonRecord> {
+    // The same business request quoted again (a retry, a crash before the app recorded the quote,
+    // a new DApp authorization) gets its live intent back: one funding per request.
+    const live = this.#liveFor(userID, String(quote['digest']), ops);
+    if (live) return this.#json(live, ops);
+    const native = (await chain.balances(from))[0]!.units;
+    const sponsored = this.isSponsored(chain.chainID);
+    const intent: SponsoredIntent = {
+      userID,
+      quote: { ...quote, units: (native >= need ? 0n : need - native).toString() },
+      expiresAt: Date.now() + INTENT_MS,
+      // Off the sponsored chains a wallet short of gas must fund itself.
+      state: native >= need ? 'not_needed' : sponsored ? 'quoted' : 'insufficient',
+      transactionHash: '',
+      operationID: '',
+      transfer,
+    };
+    this.#intents.set(String(quote['id']), intent);
+    return this.#json(intent, null);
+  }
+
+  /** Starts the funding once; every call after reports where it stands on the chain. */
+  async fund(userID: string, intentID: string, ops: HeldOperations): Promise<JsonRecord> {
+    const intent = this.#mine(userID, intentID);
+    if (intent.state === 'quoted' && Date.now() > intent.expiresAt) intent.state = 'expired';
+    if (intent.state === 'quoted') {
+      intent.state = 'funding';
+      const account = await this.evmAccount();
+      try {
+        intent.transactionHash = await account.send(
+          String(intent.quote['address']),
+          BigInt(String(intent.quote['units'])),
+        );
+        intent.state = 'pending';
+      } catch {
+        intent.state = 'failed';
+      }
+    }
+    if (intent.state === 'pending') {
+      const account = await this.evmAccount();
+      const onChain = await account.state(intent.transactionHash);
+      if (onChain !== 'pending') intent.state = onChain;
+    }
+    return this.#json(intent, ops);
+  }
+
+  /** The transaction a build with this intent gives: the one the gas was quoted for. */
+  transferFor(userID: string, intentID: string, request: TransferQuoteRequest): unknown {
+    const intent = this.#intents.get(intentID);
+    const quote = intent?.quote;
+    if (
+      !intent ||
+      intent.userID !== userID ||
+      intent.transfer === null ||
+      quote?.['walletID'] !== request.walletID ||
+      quote['tokenID'] !== request.tokenID ||
+      quote['to'] !== request.to ||
+      quote['transferUnits'] !== request.units.toString()
+    )
+      throw walletError('gas_intent_mismatch', 'The gas quote does not match this transfer');
+    return intent.transfer;
+  }
+
+  /**
+   * Checks a prepare that names a gas intent: the intent must be funded and quoted for exactly that
+   * request. Answers the operation it is already tied to, or null when a new one may be bound.
+   */
+  preparedFor(
+    userID: string,
+    intentID: string,
+    request: PrepareRequest,
+    ops: HeldOperations,
+  ): HeldOperation | null {
+    const intent = this.#intents.get(intentID);
+    if (!intent || intent.userID !== userID)
+      throw walletError('gas_intent_mismatch', 'No such gas intent for this wallet');
+    const quote = intent.quote;
+    const operation = quote['operation'] as JsonRecord | undefined;
+    const expected = intent.transfer !== null ? [intent.transfer] : operation?.['params'];
+    if (
+      quote['walletID'] !== request.walletID ||
+      quote['chainID'] !== request.chainID ||
+      (operation !== undefined &&
+        (operation['method'] !== request.method || operation['appID'] !== request.appID)) ||
+      canonicalJson(expected ?? null) !== canonicalJson(request.params)
+    )
+      throw walletError('gas_intent_mismatch', 'The gas intent is for another request');
+    if (intent.state !== 'confirmed') throw walletError('gas_not_funded', 'The gas is not funded yet');
+    if (intent.operationID === '') return null;
+    return ops.get(intent.operationID) ?? null;
+  }
+
+  bound(intentID: string, operationID: string): void {
+    const intent = this.#intents.get(intentID);
+    if (intent && intent.operationID === '') intent.operationID = operationID;
+  }
+
+  /** An expired operation's gas becomes free for the next operation of the same request. */
+  retired(operationID: string): void {
+    for (const intent of this.#intents.values()) {
+      if (intent.operationID === operationID) intent.operationID = '';
+    }
+  }
+
+  /** Test switch: the intent is past its time. */
+  expire(intentID: string): boolean {
+    const intent = this.#intents.get(intentID);
+    if (!intent) return false;
+    intent.expiresAt = Date.now() - 1;
+    return true;
+  }
+
+  #liveFor(userID: string, digest: string, ops: HeldOperations): SponsoredIntent | undefined {
+    for (const intent of this.#intents.values()) {
+      if (intent.userID !== userID || intent.quote['digest'] !== digest) continue;
+      if (!['quoted', 'funding', 'pending', 'confirmed'].includes(intent.state)) continue;
+      if (intent.state === 'quoted' && Date.now() > intent.expiresAt) continue;
+      if (this.#json(intent, ops)['usageState'] === 'settled') continue;
+      return intent;
+    }
+    return undefined;
+  }
+
+  #mine(userID: string, intentID: string): SponsoredIntent {
+    const intent = this.#intents.get(intentID);
+    if (!intent || intent.userID !== userID) throw walletError('gas_intent_not_found', 'No such gas intent');
+    return intent;
+  }
+
+  #json(intent: SponsoredIntent, ops: HeldOperations | null): JsonRecord {
+    const held = intent.operationID === '' ? undefined : ops?.get(intent.operationID);
+    const status = held ? String(currentOperation(held)['status']) : '';
+    return {
+      ...intent.quote,
+      state: intent.state,
+      transactionHash: intent.transactionHash,
+      expiresAt: new Date(intent.expiresAt).toISOString(),
+      operationID: intent.operationID,
+      usageState: CONSUMING.has(status) ? 'settled' : 'unused',
+    };
+  }
+}
