@@ -1,37 +1,3 @@
-/** The requests that run side by side, up to eight at a time; every other method runs alone. */
-export const dappReadMethods: ReadonlySet<string> = new Set([
-  'wallet_getPermissions',
-  'eth_accounts',
-  'eth_requestAccounts',
-  'eth_chainId',
-  'solana_connect',
-  'tron_requestAccounts',
-  'tron_rpc',
-  'wallet_getBalance',
-  'eth_getBalance',
-  'eth_call',
-  'eth_estimateGas',
-  'eth_getTransactionCount',
-  'eth_getCode',
-  'eth_blockNumber',
-  'eth_gasPrice',
-  'eth_getBlockByNumber',
-  'eth_getTransactionReceipt',
-  'eth_getTransactionByHash',
-  'eth_maxPriorityFeePerGas',
-  'eth_feeHistory',
-  'net_version',
-]);
-
-export const dappAccountMethods: ReadonlySet<string> = new Set([
-  'eth_accounts',
-  'eth_requestAccounts',
-  'eth_chainId',
-  'wallet_switchEthereumChain',
-  'solana_connect',
-  'tron_requestAccounts',
-]);
-
 /** The EVM reads the wallet server answers from the chain itself. */
 export const dappEvmReadMethods: ReadonlySet<string> = new Set([
   'eth_getBalance',
@@ -47,6 +13,28 @@ export const dappEvmReadMethods: ReadonlySet<string> = new Set([
   'eth_feeHistory',
   'eth_maxPriorityFeePerGas',
   'net_version',
+]);
+
+/** The requests that run side by side, up to eight at a time; every other method runs alone. */
+export const dappReadMethods: ReadonlySet<string> = new Set([
+  'wallet_getPermissions',
+  'eth_accounts',
+  'eth_requestAccounts',
+  'eth_chainId',
+  'solana_connect',
+  'tron_requestAccounts',
+  'tron_rpc',
+  'wallet_getBalance',
+  ...dappEvmReadMethods,
+]);
+
+export const dappAccountMethods: ReadonlySet<string> = new Set([
+  'eth_accounts',
+  'eth_requestAccounts',
+  'eth_chainId',
+  'wallet_switchEthereumChain',
+  'solana_connect',
+  'tron_requestAccounts',
 ]);
 
 export const dappSigningMethods: ReadonlySet<string> = new Set([

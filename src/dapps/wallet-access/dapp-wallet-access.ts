@@ -11,6 +11,7 @@ import {
   dappEvmReadMethods,
   dappSigningMethods,
 } from '../bridge/dapp-methods';
+import { assertDappSigningRequest } from './dapp-signer-check';
 import type { DappConfirmation } from './dapp-wallet-host';
 import type { DappWalletServices } from './dapp-wallet-services';
 
@@ -188,6 +189,7 @@ export class DappWalletAccess {
     if (dappEvmReadMethods.has(method)) return host.readRpc(appId, chainKey, walletAuth, method, params);
     if (!dappSigningMethods.has(method)) throw bridgeError(4200, 'dapps.unsupported');
     if (this.#signing) throw bridgeError(-32002, 'dapps.error');
+    assertDappSigningRequest(bridge.running.session.permissions, method, params, chainKey, address);
     this.#signing = true;
     try {
       return await host.signOperation({
