@@ -5,30 +5,18 @@
 //    server and anvil, beside a bare eth_call to anvil plus one business request (goal: within 1.5x).
 // The provider runs in a jsdom window; batches of both sides alternate; the median batch counts.
 // Usage (starts a local server with anvil on free loopback ports): npm run bench:dapp-bridge
-import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
-import { Config } from '../src/common/config';
-import { DappApplication } from '../src/common/dapps/dapp-application';
-import { DappSession } from '../src/common/dapps/dapp-records';
-import { DappRunningApp } from '../src/common/dapps/dapp-running-app';
-import { appDapps } from '../src/common/dapps/dapps-api';
-import { LoginCertificate } from '../src/common/models/login-certificate';
-import { DataSp } from '../src/common/utils/data-sp';
+import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
+import { browserSite, startBridgeLocalServer } from '../src/dapps/bridge/dapp-bridge-local-server.fixture';
 import { Logger } from '../src/common/utils/logger';
 import { DappBridge } from '../src/dapps/bridge/dapp-bridge';
 import type { DappBridgeServices } from '../src/dapps/bridge/dapp-bridge-ports';
 import { nativeDappPagePort, nativeDispatchStatement } from '../src/dapps/bridge/dapp-page-port';
-import { unavailableDappSigningRoad } from '../src/dapps/wallet-access/dapp-signing-road';
-import { DappWalletHost } from '../src/dapps/wallet-access/dapp-wallet-host';
-import { WalletApi } from '../src/wallet/api/wallet-api';
-import { installWalletTestHost } from '../src/wallet/wallet-test-host.fixture';
-import { businessUrl, startTestRoutesServer } from '../devserver/testing/test-server';
 
 const ROUNDS = 200;
 const CALLS = 60;
 const BATCHES = 9;
-const origin = 'http://127.0.0.1:4173';
-const site = 'https://chain-scan.dapps.test';
+const site = browserSite;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -125,73 +113,12 @@ function page(services: DappBridgeServices, running: DappRunningApp, browserWall
 
 export async function main(): Promise<void> {
   Logger.print = () => undefined;
-  const server = await startTestRoutesServer(origin, { chains: {} });
-  const base = businessUrl(server);
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = (url, init = {}) =>
-    realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin } });
+  const local = await startBridgeLocalServer('');
   try {
-    // The wallet's host channels (secure storage, mutation fence) over an in-memory database.
-    await installWalletTestHost();
-    Config.serverConfigReader = () => ({ authUrl: base });
-    await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
-    const { userID } = server.registry.createUser({ nickname: 'bench' });
-    const chatToken = server.registry.issueChatToken(userID);
-    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken }));
-    const chainID = server.chains!.evm.chainID;
-    const address = '0x000000000000000000000000000000000000b0b0';
-    const loopback = async (path: string, body: unknown) => {
-      const res = await realFetch(`${base}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: chatToken, origin },
-        body: JSON.stringify(body),
-      });
-      return (JSON.parse(await res.text()) as { data: Record<string, unknown> }).data;
-    };
-    await loopback('/test/wallet/seed', {
-      userID,
-      list: [{ id: 'w1', kind: 'hd', status: 'active', name: 'Main', addresses: { [chainID]: address } }],
-    });
-    const connected = await loopback('/dapps/browser/connect', {
-      entryUrl: `${site}/`,
-      platform: 'web',
-      walletId: 'w1',
-    });
-    const running = new DappRunningApp(
-      new DappApplication({ id: 'chain-scan', name: 'Chain Scan' }),
-      `${site}/`,
-      String(connected['sessionToken']),
-      DappSession.fromJson(connected['session']),
-    );
-    const host = new DappWalletHost({
-      list: () => WalletApi.list(),
-      chainCatalog: () => WalletApi.chainCatalog(),
-      balances: (walletID, chain) => WalletApi.balances(walletID, chain),
-      readRpc: (body) => WalletApi.readRpc(body),
-      readDappTron: (body) => WalletApi.readDappTron(body),
-      broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
-      mpcLibraryAvailable: () => false,
-      requireMpcDeviceShare: async () => undefined,
-      road: unavailableDappSigningRoad,
-      showToast: () => undefined,
-    });
-    const services: DappBridgeServices = {
-      authorize: (authorization) => appDapps.authorize(authorization),
-      appMethods: async () => null,
-      dialogs: { confirm: async () => false, dismiss: () => undefined },
-      showToast: () => undefined,
-      theme: () => 'light',
-      language: () => 'en-US',
-      uuid: () => crypto.randomUUID(),
-      wallet: {
-        host,
-        loginUserId: () => userID,
-        walletHome: () => undefined,
-        storedWalletId: () => '',
-        requireAddressBackup: async () => undefined,
-      },
-    };
-
+    const { services, running, chainID } = local;
+    const address = local.addresses[chainID]!;
+    const server = local.server;
+    const loopback = local.post;
     // A bridge accepts a thousand ids in its life: each batch gets a page of its own.
     const fresh = () => page(services, running, 'w1');
     let current = fresh();
@@ -270,7 +197,6 @@ export async function main(): Promise<void> {
       1.5,
     );
   } finally {
-    globalThis.fetch = realFetch;
-    await server.close();
+    await local.close();
   }
 }
