@@ -92,6 +92,7 @@ export function createBusinessServer(
     chains: options.walletChains ?? null,
     origins,
     guests: options.walletGuests ?? new WalletGuests(),
+    dappAuthority: dapps.bridgeAuthority,
     ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { argsError, BusinessError, type BusinessState, readBody } from '../business/business-context';
 import type { WalletStore } from '../wallet/wallet-store';
 import { allListings, type Json, type Listing } from './dapps-listings';
+import { DappBridgeAuthority } from './dapps-bridge-authority';
 import { DappsReplyScript } from './dapps-reply-script';
 import { DappsStore } from './dapps-store';
 
@@ -15,12 +16,18 @@ export const randomToken = (bytes = 24) => randomBytes(bytes).toString('base64ur
 export class DappsService {
   readonly store: DappsStore;
   readonly script = new DappsReplyScript();
+  readonly bridgeAuthority: DappBridgeAuthority;
 
   constructor(
     readonly state: BusinessState,
     readonly wallets: WalletStore,
   ) {
     this.store = new DappsStore(state.registry.store);
+    this.bridgeAuthority = new DappBridgeAuthority(
+      this.store.sessions,
+      state.registry.store.records('dapps_bridge_nonces'),
+      () => state.now(),
+    );
   }
 
   now(): number {

@@ -12,7 +12,6 @@ const closeMethods: ReadonlySet<string> = new Set(['session.close', 'session.ret
 
 /** The paths behind the JS bridge and the cards, which no build of the app uses yet. */
 const notYetPaths = [
-  '/bridge/authorize',
   '/bridge/storage',
   '/bridge/subscribe',
   '/bridge/group',

@@ -71,8 +71,8 @@ describe('local wallet server', () => {
     ['/wallet/remove', 'wallet.verification_required'],
     ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],
     ['/wallet/swap/quote', 'wallet.feature_unavailable'],
-    ['/wallet/read', 'wallet.feature_unavailable'],
-    ['/wallet/dapp/tron/broadcast', 'wallet.feature_unavailable'],
+    ['/wallet/read', 'wallet.invalid_request'],
+    ['/wallet/dapp/tron/broadcast', 'wallet.invalid_request'],
     ['/assets/balance', 'wallet.feature_unavailable'],
   ])('refuses %s with %s', async (path, code) => {
     const { reply } = await post(path, { origin, token });

@@ -33,6 +33,8 @@ import { DeviceSyncSessions, registerDeviceSyncRoutes } from './device-sync-rout
 import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
 import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
+import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
+import { registerWalletDappRoutes } from './wallet-dapp-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -41,6 +43,8 @@ export interface WalletServerOptions {
   readonly guests: WalletGuests;
   /** Party B's sessions; made here when the caller has none to share with its test routes. */
   readonly mpcSessions?: MpcSessions;
+  /** The DApps service's check of a page's calls; without it pages get no wallet reads. */
+  readonly dappAuthority?: DappBridgeAuthority;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -136,6 +140,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
       throw walletError('verification_required', 'This change needs an e-mail verification');
     });
   }
+  if (options.dappAuthority) registerWalletDappRoutes(app, store, chains, options.dappAuthority);
   const notYet = () => {
     throw walletError('feature_unavailable', 'This wallet feature is not available yet');
   };

@@ -21,6 +21,13 @@ function memoryHost(options: { accept?: unknown; removeFails?: Error } = {}) {
 }
 
 describe('DappBrowserTransport', () => {
+  it('passes the filled provider values beside the script for a host that cannot run scripts', async () => {
+    const { channel, calls } = memoryHost();
+    const provider = { origin: 'https://a.dapps.test', token: 't', maxLength: maxDappBrowserMessage };
+    await channel.install({ viewId: 3 }, () => undefined, 'https://a.dapps.test', 'js', provider);
+    expect(calls[0]?.args).toEqual({ viewId: 3, origin: 'https://a.dapps.test', source: 'js', provider });
+  });
+
   it('installs the script for the view and origin, then delivers its messages', async () => {
     const { channel, calls, send } = memoryHost();
     const got: string[] = [];

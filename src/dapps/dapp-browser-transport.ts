@@ -13,6 +13,13 @@ export interface DappWebViewHandle {
 
 export type DappBrowserListener = (message: string) => void;
 
+/** The provider's filled values, for a host that hands them to a page instead of running a script. */
+export interface DappProviderHandoff {
+  readonly origin: string;
+  readonly token: string;
+  readonly maxLength: number;
+}
+
 /** The link of one browser web view with its bridge; `close` ends it. */
 export class DappBrowserTransport {
   constructor(
@@ -36,13 +43,15 @@ export class DappBrowserChannel {
     listener: DappBrowserListener,
     origin: string,
     source: string,
+    provider?: DappProviderHandoff,
   ): Promise<DappBrowserTransport | undefined> {
     const viewId = view.viewId;
     this.channel.setMethodCallHandler(async (call) => {
       this.#receive(call.method, call.args);
       return null;
     });
-    const installed = await this.channel.invoke('installBrowser', { viewId, origin, source });
+    const args = provider === undefined ? { viewId, origin, source } : { viewId, origin, source, provider };
+    const installed = await this.channel.invoke('installBrowser', args);
     if (installed !== true) return undefined;
     this.#listeners.set(viewId, listener);
     return new DappBrowserTransport(viewId, () => this.#close(viewId, listener));

@@ -4,6 +4,7 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
 import { DappIcon } from '@/dapps/dapp-icon';
 import { DappNotice } from '@/dapps/dapp-notice';
+import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
 import { Section } from './gallery-section';
 import styles from './gallery.module.css';
 
@@ -32,10 +33,36 @@ const permissions = [
   'cex.trade',
 ];
 
-/** The DApp area's icon, glyph tables and notice. */
+const dialogs = appDappDialogs();
+const dialogDemos = {
+  'dapp-confirm-notice': () =>
+    dialogs.confirm({
+      title: 'Swap Desk',
+      text: 'Send 10 TUSD to the pool 0x5fbdb2315678afecb367f032d93f642f64180aa3 and keep the change for the next round of the game?',
+      noticeOrigin: 'https://swap-desk.dapps.test',
+      onConfirm: () => new Promise((resolve) => setTimeout(resolve, 60_000)),
+    }),
+  'dapp-confirm-wallet': () =>
+    dialogs.confirm({ title: DappsL10n.of('dapps.walletRequest'), text: 'Swap Desk\npersonal_sign' }),
+};
+
+/** The DApp area's icon, glyph tables, notice and bridge dialogs. */
 export function DappsGallerySection() {
   return (
     <Section id="dapps" title="Mini-apps">
+      <div className={styles.row}>
+        {Object.entries(dialogDemos).map(([name, run]) => (
+          <button
+            key={name}
+            type="button"
+            className={styles.demoButton}
+            data-demo={name}
+            onClick={() => void run()}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
       <div className={styles.row}>
         {samples.map((app) => (
           <DappIcon key={app.id} app={app} size={48} />

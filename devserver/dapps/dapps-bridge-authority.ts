@@ -1,0 +1,95 @@
+import type { RecordTable } from '../store/record-tables';
+import { dappsError } from './dapps-context';
+import type { StoredSession } from './dapps-store';
+
+/** The proof a page's call carries: its session, origin and a nonce used once. */
+export interface DappCallProof {
+  readonly sessionToken: string;
+  readonly appId: string;
+  readonly origin: string;
+  readonly nonce: string;
+  readonly method: string;
+}
+
+/** The EVM reads the wallet server answers from the chain itself. */
+export const dappEvmReads: ReadonlySet<string> = new Set([
+  'eth_getBalance',
+  'eth_call',
+  'eth_estimateGas',
+  'eth_getTransactionCount',
+  'eth_getCode',
+  'eth_blockNumber',
+  'eth_gasPrice',
+  'eth_getBlockByNumber',
+  'eth_getTransactionReceipt',
+  'eth_getTransactionByHash',
+  'eth_feeHistory',
+  'eth_maxPriorityFeePerGas',
+  'net_version',
+]);
+const readMethods = [
+  'eth_accounts',
+  'eth_requestAccounts',
+  'eth_chainId',
+  'wallet_switchEthereumChain',
+  'solana_connect',
+  'tron_requestAccounts',
+  'wallet_getBalance',
+  'tron_rpc',
+  ...dappEvmReads,
+];
+const signingMethods = [
+  'personal_sign',
+  'eth_signTypedData_v4',
+  'eth_sendTransaction',
+  'solana_signMessage',
+  'solana_signTransaction',
+  'solana_signAndSendTransaction',
+  'tron_signMessage',
+  'tron_signTransaction',
+  'tron_sendTransaction',
+  'tron_sendRawTransaction',
+];
+
+/** The session permissions of which a method needs one. */
+const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
+  ...readMethods.map((method): [string, readonly string[]] => [method, ['wallet.accounts']]),
+  ...signingMethods.map((method): [string, readonly string[]] => [
+    method,
+    ['wallet.sign', 'wallet.transaction'],
+  ]),
+]);
+
+/**
+ * Checks a page's call against its DApp session: the caller's own live session, the session's
+ * origin, a nonce never seen before and a method the session's permissions cover.
+ */
+export class DappBridgeAuthority {
+  constructor(
+    readonly sessions: RecordTable<StoredSession>,
+    readonly nonces: RecordTable<number>,
+    readonly now: () => number,
+  ) {}
+
+  /** The session the call belongs to, or a refusal; the nonce is spent either way once seen. */
+  check(user: string, proof: DappCallProof): StoredSession {
+    const session = this.sessions.get(proof.sessionToken);
+    const live = session !== undefined && session.closedBy === undefined && session.expiresAt > this.now();
+    if (
+      !live ||
+      session.userId !== user ||
+      session.appId !== proof.appId ||
+      session.origin !== proof.origin ||
+      proof.nonce === ''
+    )
+      throw dappsError('permissionDenied');
+    const nonceKey = `${session.id}:${proof.nonce}`;
+    if (this.nonces.has(nonceKey)) throw dappsError('permissionDenied');
+    this.nonces.set(nonceKey, session.expiresAt);
+    const needed = methodPermissions.get(proof.method);
+    if (needed === undefined) throw dappsError('unsupportedMethod');
+    if (!needed.some((permission) => session.permissions.includes(permission)))
+      throw dappsError('permissionDenied');
+    return session;
+  }
+}

@@ -1,0 +1,21 @@
+import type { Hono } from 'hono';
+import { okReply } from '../envelope';
+import { requireUser, requiredText } from '../business/business-context';
+import { bodyOf, type DappsService } from './dapps-context';
+
+/** "/dapps/bridge/authorize": a page's account, chain or read call, checked against its session. */
+export function registerDappsBridgeRoutes(app: Hono, service: DappsService): void {
+  app.post('/dapps/bridge/authorize', async (c) => {
+    const user = requireUser(c, service.state);
+    const body = await bodyOf(c, ['sessionToken', 'appId', 'origin', 'method', 'nonce']);
+    service.bridgeAuthority.check(user, {
+      sessionToken: requiredText(body, 'sessionToken'),
+      appId: requiredText(body, 'appId'),
+      origin: requiredText(body, 'origin'),
+      nonce: requiredText(body, 'nonce'),
+      method: requiredText(body, 'method'),
+    });
+    service.store.count('authorize');
+    return c.json(okReply({}));
+  });
+}

@@ -1,0 +1,123 @@
+import type { Context, Hono } from 'hono';
+import { type DappBridgeAuthority, dappEvmReads } from '../dapps/dapps-bridge-authority';
+import type { StoredSession } from '../dapps/dapps-store';
+import { okReply } from '../envelope';
+import type { LocalChains } from './chains/local-chains';
+import { EvmRpcError } from './chains/evm-rpc';
+import { TronLedgerError } from './chains/tron/tron-ledger';
+import { walletError } from './wallet-error';
+import { walletUser, type WalletBody } from './wallet-gate';
+import { jsonBody, requireText, walletAddresses } from './wallet-request';
+import type { WalletStore } from './wallet-store';
+
+const isObject = (value: unknown): value is WalletBody =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const invalid = (message: string) => walletError('invalid_request', message);
+
+/** The ledger paths a page may read, each answered from the local Tron ledger. */
+const tronReads: Readonly<Record<string, (chains: LocalChains, params: WalletBody) => Promise<unknown>>> = {
+  'wallet/getnowblock': async (chains) => ({
+    block_header: { raw_data: { number: await chains.tron.height() } },
+  }),
+  'wallet/getaccount': async (chains, params) => {
+    const address = typeof params['address'] === 'string' ? params['address'] : '';
+    if (!chains.tron.isAddress(address)) throw invalid('"address" is not a Tron address');
+    const [trx] = await chains.tron.balances(address);
+    return { address, balance: Number(trx?.units ?? 0n) };
+  },
+  'wallet/gettransactioninfobyid': async (chains, params) => {
+    const id = typeof params['value'] === 'string' ? params['value'] : '';
+    if (!/^[0-9a-fA-F]{64}$/.test(id)) throw invalid('"value" is not a transaction id');
+    const status = await chains.tron.transactionStatus(id.toLowerCase());
+    return status.blockNumber === null
+      ? {}
+      : { id, blockNumber: status.blockNumber, receipt: { result: status.status } };
+  },
+};
+
+/**
+ * A page's reads and Tron broadcasts: each call carries its DApp proof, checked against the page's
+ * session as the DApps server checks it, and for a wallet the wallet must be the session's.
+ */
+export function registerWalletDappRoutes(
+  app: Hono,
+  store: WalletStore,
+  chains: LocalChains | null,
+  authority: DappBridgeAuthority,
+): void {
+  const proven = (c: Context, body: WalletBody, method: string): StoredSession => {
+    const proof = body['dappAuthorization'];
+    if (!isObject(proof)) throw invalid('"dappAuthorization" is required');
+    return authority.check(walletUser(c), {
+      sessionToken: requireText(proof, 'sessionToken'),
+      origin: requireText(proof, 'origin'),
+      nonce: requireText(proof, 'nonce'),
+      appId: requireText(body, 'appID'),
+      method,
+    });
+  };
+  const ownWallet = (c: Context, body: WalletBody, session: StoredSession): string => {
+    const walletID = requireText(body, 'walletID');
+    walletAddresses(store, walletUser(c), walletID);
+    if (session.walletId !== undefined && session.walletId !== walletID)
+      throw walletError('dapp_unauthorized', 'The page is connected to another wallet');
+    return walletID;
+  };
+  const localChains = (): LocalChains => {
+    if (chains === null) throw walletError('feature_unavailable', 'No local chains on this server');
+    return chains;
+  };
+
+  app.post('/wallet/read', async (c) => {
+    const body = await jsonBody(c);
+    const method = requireText(body, 'method');
+    if (!dappEvmReads.has(method)) throw invalid('not a read method');
+    proven(c, body, method);
+    const evm = localChains().evm;
+    if (requireText(body, 'chainID') !== evm.chainID) throw invalid('unknown chain');
+    const params = body['params'] ?? [];
+    if (!Array.isArray(params)) throw invalid('"params" must be a list');
+    try {
+      return c.json(okReply({ result: await evm.rpc.call(method, params) }));
+    } catch (error) {
+      if (error instanceof EvmRpcError) throw invalid(error.message);
+      throw error;
+    }
+  });
+
+  app.post('/wallet/dapp/tron/read', async (c) => {
+    const body = await jsonBody(c);
+    const session = proven(c, body, 'tron_rpc');
+    ownWallet(c, body, session);
+    const path = requireText(body, 'path');
+    const read = Object.hasOwn(tronReads, path) ? tronReads[path] : undefined;
+    if (read === undefined) throw invalid('this ledger path is not offered to pages');
+    const params = body['params'] ?? {};
+    if (!isObject(params)) throw invalid('"params" must be an object');
+    return c.json(okReply({ result: await read(localChains(), params) }));
+  });
+
+  app.post('/wallet/dapp/tron/broadcast', async (c) => {
+    const body = await jsonBody(c);
+    const session = proven(c, body, 'tron_sendRawTransaction');
+    ownWallet(c, body, session);
+    const transaction = body['transaction'];
+    if (!isObject(transaction)) throw invalid('"transaction" must be an object');
+    const rawDataHex = transaction['raw_data_hex'];
+    const signatures = transaction['signature'];
+    if (
+      typeof rawDataHex !== 'string' ||
+      !Array.isArray(signatures) ||
+      !signatures.every((s): s is string => typeof s === 'string')
+    )
+      throw invalid('"transaction" needs "raw_data_hex" and "signature"');
+    try {
+      const txid = localChains().tron.submitHex(rawDataHex, signatures);
+      return c.json(okReply({ result: true, txid }));
+    } catch (error) {
+      if (error instanceof TronLedgerError) throw walletError('broadcast_refused', error.message);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,113 @@
+// The local server with anvil, a signed-in user with one wallet connected to a DApp browser site,
+// and the bridge services of the app's own clients pointed at it (the signing road refuses).
+
+import type { DevServer } from '@devserver/server';
+import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
+import { Config } from '@/common/config';
+import { DappApplication } from '@/common/dapps/dapp-application';
+import { DappSession } from '@/common/dapps/dapp-records';
+import { DappRunningApp } from '@/common/dapps/dapp-running-app';
+import { appDapps } from '@/common/dapps/dapps-api';
+import { LoginCertificate } from '@/common/models/login-certificate';
+import { DataSp } from '@/common/utils/data-sp';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
+import { unavailableDappSigningRoad } from '../wallet-access/dapp-signing-road';
+import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
+import type { DappBridgeServices } from './dapp-bridge-ports';
+
+export const appOrigin = 'http://127.0.0.1:4173';
+export const browserSite = 'https://chain-scan.dapps.test';
+
+export interface BridgeLocalServer {
+  readonly server: DevServer;
+  readonly userID: string;
+  readonly chainID: string;
+  readonly addresses: Readonly<Record<string, string>>;
+  readonly running: DappRunningApp;
+  readonly services: DappBridgeServices;
+  /** A POST to the server with the user's chat token; its reply's data. */
+  post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalServer> {
+  const server = await startTestRoutesServer(appOrigin, { chains: {} });
+  const base = businessUrl(server);
+  const realFetch = globalThis.fetch;
+  // A browser adds its page's origin to every request.
+  globalThis.fetch = (url, init = {}) =>
+    realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin: appOrigin } });
+  await installWalletTestHost();
+  Config.serverConfigReader = () => ({ authUrl: base });
+  await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
+  const { userID } = server.registry.createUser({ nickname: 'page' });
+  const chatToken = server.registry.issueChatToken(userID);
+  await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken }));
+  const post = async (path: string, body: unknown) => {
+    const res = await realFetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: chatToken, origin: appOrigin },
+      body: JSON.stringify(body),
+    });
+    return (JSON.parse(await res.text()) as { data: Record<string, unknown> }).data;
+  };
+  const chainID = server.chains!.evm.chainID;
+  const addresses = { [chainID]: '0x000000000000000000000000000000000000b0b0', tron };
+  await post('/test/wallet/seed', {
+    userID,
+    list: [{ id: 'w1', kind: 'hd', status: 'active', name: 'Main', addresses }],
+  });
+  const connected = await post('/dapps/browser/connect', {
+    entryUrl: `${browserSite}/`,
+    platform: 'web',
+    walletId: 'w1',
+  });
+  const running = new DappRunningApp(
+    new DappApplication({ id: 'chain-scan', name: 'Chain Scan' }),
+    `${browserSite}/`,
+    String(connected['sessionToken']),
+    DappSession.fromJson(connected['session']),
+  );
+  const host = new DappWalletHost({
+    list: () => WalletApi.list(),
+    chainCatalog: () => WalletApi.chainCatalog(),
+    balances: (walletID, chain) => WalletApi.balances(walletID, chain),
+    readRpc: (body) => WalletApi.readRpc(body),
+    readDappTron: (body) => WalletApi.readDappTron(body),
+    broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
+    mpcLibraryAvailable: () => false,
+    requireMpcDeviceShare: async () => undefined,
+    road: unavailableDappSigningRoad,
+    showToast: () => undefined,
+  });
+  const services: DappBridgeServices = {
+    authorize: (authorization) => appDapps.authorize(authorization),
+    appMethods: async () => null,
+    dialogs: { confirm: async () => false, dismiss: () => undefined },
+    showToast: () => undefined,
+    theme: () => 'light',
+    language: () => 'en-US',
+    uuid: () => crypto.randomUUID(),
+    wallet: {
+      host,
+      loginUserId: () => userID,
+      walletHome: () => undefined,
+      storedWalletId: () => '',
+      requireAddressBackup: async () => undefined,
+    },
+  };
+  return {
+    server,
+    userID,
+    chainID,
+    addresses,
+    running,
+    services,
+    post,
+    async close() {
+      globalThis.fetch = realFetch;
+      await server.close();
+    },
+  };
+}
