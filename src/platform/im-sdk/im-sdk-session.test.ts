@@ -140,6 +140,16 @@ describe('IM sessions', () => {
       await vi.waitFor(() => expect(events.count('advancedMsg.onRecvNewMessage')).toBe(1));
     });
 
+    it("counts the server's time to answer from the open store, not from the start", async () => {
+      const store = slowStore();
+      const { sdk } = await harness.sdkFor({ WebSocket: store.WebSocket, requestTimeoutMs: 200 });
+      const userID = newUser('Oda');
+      const login = sdk.login(userID, harness.server.registry.issueImToken(userID));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      store.release();
+      await expect(login).resolves.toMatchObject({ userID });
+    });
+
     it('ends the connection and fails the login with its error when it cannot open', async () => {
       const store = slowStore();
       const refused = new Error('the store is unreadable');

@@ -94,21 +94,25 @@ export class ImSession {
    * store that cannot open ends the connection and fails the start with its error.
    */
   async start(): Promise<UserInfo> {
-    const opened = this.#openStore();
     const login = new Promise<UserInfo>((resolve, reject) => {
       this.#firstLogin = { resolve, reject };
+      this.client.start();
+    });
+    try {
+      await this.#openStore();
+    } catch (error) {
+      this.#heldUntilOpen.length = 0;
+      this.#failFirstLogin(error);
+      return login;
+    }
+    // The server's time to answer counts from here: opening a store may take long (an upgrade).
+    if (this.#firstLogin)
       this.#loginTimer = setTimeout(
         () => this.#failFirstLogin(new ImSdkError(ImErrorCode.networkError, 'cannot reach the IM server')),
         this.config.requestTimeoutMs,
       );
-      this.client.start();
-    });
-    try {
-      await opened;
-    } catch (error) {
-      this.#heldUntilOpen.length = 0;
-      this.#failFirstLogin(error);
-    }
+    this.#storeOpen = true;
+    for (const run of this.#heldUntilOpen.splice(0)) run();
     return login;
   }
 
@@ -145,8 +149,6 @@ export class ImSession {
         this.#cachedSelf = undefined;
       }
     }
-    this.#storeOpen = true;
-    for (const run of this.#heldUntilOpen.splice(0)) run();
   }
 
   #settleFirstLogin(): FirstLogin | undefined {
