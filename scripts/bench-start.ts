@@ -130,9 +130,9 @@ function homeSplit(loads: ReadonlyArray<{ steps: HomeSteps; painted: number }>):
     ).toFixed(0);
   return (
     `  split, medians, ms: navigation until the splash is drawn (the entry fetched and run, the start-up steps) ${step('navigation', 'splash')}, ` +
-    `until the IM socket opens (the SDK's code, its set-up and its store) ${step('splash', 'socket')}, ` +
-    `until the socket's first answer (the login) ${step('socket', 'answer')}, ` +
-    `until the home's tabs are in the page (the rest of the login, the first page of conversations, the home drawn) ${step('answer', 'home')}, ` +
+    `until the IM socket opens (the SDK's code and set-up) ${step('splash', 'socket')}, ` +
+    `until the socket's first answer (the login; the SDK's store opens meanwhile) ${step('socket', 'answer')}, ` +
+    `until the home's tabs are in the page (the store's opening when it is still on, the rest of the login, the first page of conversations, the home drawn) ${step('answer', 'home')}, ` +
     `until painted ${step('home', 'painted')}; the home's code was asked for at ${step('navigation', 'homeCode')}`
   );
 }
