@@ -83,3 +83,37 @@ export function markExpression(selector: string): string {
     return value !== undefined && value > 0 ? { ms: value, longestTask: window.__benchLongest ?? 0 } : undefined;
   })()`;
 }
+
+/**
+ * Records, in the page, when a start with a stored login passes its steps (ms since navigation):
+ * the first element drawn in the app's root (the splash), the IM socket opened (the SDK is set up
+ * and its store open), its first answer (the login), the home route's code requested, and the home's
+ * tabs in the page. The app's own code is not touched: the socket is watched through its class.
+ */
+export const homeStepStamps = `(() => {
+  const stamps = (window.__homeSteps = {});
+  const stamp = (name) => { stamps[name] ??= performance.now(); };
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      stamp('socket');
+      this.addEventListener('message', () => stamp('answer'));
+    }
+  };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('#root *')) stamp('splash');
+    if (document.querySelector(${JSON.stringify(homeTabs)})) {
+      stamp('home');
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+export type HomeStep = 'splash' | 'socket' | 'answer' | 'homeCode' | 'home';
+
+/** The stamps of `homeStepStamps` as an expression, the home route's request read from the timings. */
+export const homeStepsExpression = `(() => {
+  const code = performance.getEntriesByType('resource').find((r) => /\\/home-route-[^/]*\\.js$/.test(r.name));
+  return { ...window.__homeSteps, homeCode: code ? code.startTime : undefined };
+})()`;

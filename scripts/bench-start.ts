@@ -17,7 +17,9 @@
  *   npm run build && npm run bench:start [-- --runs 9] [-- --home]
  *
  * `--home` takes only home with a stored login (each load in a fresh browser context, so nothing
- * is cached) beside the one-element page, at normal speed and 4x throttling.
+ * is cached) beside the one-element page, at normal speed and 4x throttling. Every home figure is
+ * followed by its split: the splash drawn, the IM socket opened, its first answer, the home's tabs
+ * in the page and painted (stamped in the page from outside the app's code).
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
  * with `vite preview` on 4173 (5173 when 4173 is taken).
@@ -34,11 +36,14 @@ import { startBenchPreview } from './bench-preview';
 import {
   createUser,
   frameAfter,
+  homeStepsExpression,
+  homeStepStamps,
   homeTabs,
   loginInputs,
   markExpression,
   seedLogin,
   serverUp,
+  type HomeStep,
   type Mark,
 } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -86,14 +91,18 @@ async function freshPage(
   return { context, page };
 }
 
-/** Loads `url` in a fresh bare page and waits for the frame after `selector` shows. */
+/**
+ * Loads `url` in a fresh bare page and waits for the frame after `selector` shows; with `after`,
+ * also answers that expression's value, evaluated once the frame is marked.
+ */
 async function bareMark(
   browser: BareChromium,
   url: string,
   throttle: number,
   selector: string,
   initScripts: readonly string[] = [],
-): Promise<Mark> {
+  after?: string,
+): Promise<Mark & { after?: unknown }> {
   const page: BarePage = await browser.newPage({
     width: 375,
     height: 812,
@@ -102,8 +111,30 @@ async function bareMark(
   });
   await page.goto(url);
   const mark = await page.waitFor<Mark>(markExpression(selector));
+  const value = after === undefined ? undefined : await page.evaluate<unknown>(after);
   await page.close();
-  return mark;
+  return { ...mark, after: value };
+}
+
+type HomeSteps = Partial<Record<HomeStep, number>>;
+
+/** Where a start with a stored login spends its time: medians of each step's share, ms. */
+function homeSplit(loads: ReadonlyArray<{ steps: HomeSteps; painted: number }>): string {
+  const step = (from: HomeStep | 'navigation', to: HomeStep | 'painted') =>
+    median(
+      loads.map(({ steps, painted }) => {
+        const end = to === 'painted' ? painted : steps[to];
+        const start = from === 'navigation' ? 0 : steps[from];
+        return end === undefined || start === undefined ? NaN : end - start;
+      }),
+    ).toFixed(0);
+  return (
+    `  split, medians, ms: navigation until the splash is drawn (the entry fetched and run, the start-up steps) ${step('navigation', 'splash')}, ` +
+    `until the IM socket opens (the SDK's code and set-up) ${step('splash', 'socket')}, ` +
+    `until the socket's first answer (the login; the SDK's store opens meanwhile) ${step('socket', 'answer')}, ` +
+    `until the home's tabs are in the page (the store's opening when it is still on, the rest of the login, the first page of conversations, the home drawn) ${step('answer', 'home')}, ` +
+    `until painted ${step('home', 'painted')}; the home's code was asked for at ${step('navigation', 'homeCode')}`
+  );
 }
 
 const blankPath = '/__bench-blank.html';
@@ -234,7 +265,8 @@ async function main(): Promise<void> {
     const goals: string[] = [];
     for (const throttle of [1, 4]) {
       const login = () => bareMark(bare, origin, throttle, loginInputs);
-      const home = () => bareMark(bare, origin, throttle, homeTabs, [seedLogin(user)]);
+      const home = () =>
+        bareMark(bare, origin, throttle, homeTabs, [seedLogin(user), homeStepStamps], homeStepsExpression);
       const floorFrame = () => bareMark(bare, floorURL, throttle, '#floor');
       // One warm-up of each, not counted.
       await blankFirstPaint(bare, floorServer.origin);
@@ -246,11 +278,14 @@ async function main(): Promise<void> {
       const floor: number[] = [];
       const logins: number[] = [];
       const homes: number[] = [];
+      const homeLoads: Array<{ steps: HomeSteps; painted: number }> = [];
       const loginsInstrumented: number[] = [];
       for (let i = 0; i < runs; i++) {
         blank.push(await blankFirstPaint(bare, floorServer.origin));
         floor.push((await floorFrame()).ms);
-        homes.push((await home()).ms);
+        const shownHome = await home();
+        homes.push(shownHome.ms);
+        homeLoads.push({ steps: (shownHome.after ?? {}) as HomeSteps, painted: shownHome.ms });
         if (homeOnly) continue;
         const shown = await login();
         logins.push(shown.ms);
@@ -268,6 +303,7 @@ async function main(): Promise<void> {
       if (!homeOnly)
         lines.push(row(`login inputs shown, ${speed}`, median(logins), f, 'ms', 'one-element React'));
       lines.push(row(`home interactive, stored login, ${speed}`, homeMs, f, 'ms', 'one-element React'));
+      lines.push(homeSplit(homeLoads));
       if (!homeOnly)
         lines.push(
           row(

@@ -9,7 +9,6 @@ import type { ImShellServices } from '@/core/im-controller-services';
 import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
 import { registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 
 /** The real neighbours of the IM controller. */
 export function defaultImShellServices(): ImShellServices {
@@ -33,7 +32,8 @@ export function defaultImShellServices(): ImShellServices {
     // The wallet's stores are fetched at the first sign-out, not at start.
     resetWalletRuntime: async (userID) =>
       (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
-    closeAllRunningDapps,
+    // Fetched at the first sign-out too: the DApp area is not on the first screen.
+    closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(),
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),
     onAppResume: onAppVisible,

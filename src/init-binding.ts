@@ -14,7 +14,6 @@ import { PushController } from '@/core/push/push-controller';
 import { PushDiagnostics } from '@/core/push/push-diagnostics';
 import { loadImSdk } from '@/core/im-sdk-loader';
 import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
-import { registerAppDapps } from './dapps-wiring';
 import { defaultImShellServices } from './im-controller-wiring';
 
 function describe(error: unknown): string {
@@ -24,6 +23,7 @@ function describe(error: unknown): string {
 /**
  * Runs once before the first route: the wallet-link handler and service, the three controllers
  * that live for the whole run (IM connection, push, call records) and the push service's hooks.
+ * The DApp area registers with the first home, which is its first user.
  */
 export class InitBinding {
   static dependencies(registry: Registry = appRegistry): void {
@@ -45,7 +45,6 @@ export class InitBinding {
       Logger.print(`Push initialisation failed: ${describe(error)}`),
     );
     registry.put(new CacheController(), { permanent: true });
-    registerAppDapps(registry);
 
     PushController.liveSessionInvalidator = () => im.live.invalidateLiveSession();
     PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);

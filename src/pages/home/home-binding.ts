@@ -27,6 +27,7 @@ import { appMineServices } from '@/pages/mine/mine-services';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import { registerAppDapps } from './home-dapps';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
 
@@ -125,8 +126,10 @@ export const HomeBinding: Binding = {
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
-    // The mini-app runtime lives from the first home on; its presenter and consent prompt come with
-    // the mini-app screens, and until then an opening shows the DApp error text.
-    if (registry.isRegistered(DappRuntime)) registry.find(DappRuntime);
+    // The mini-app area and its runtime live from the first home on; the runtime's presenter and
+    // consent prompt come with the mini-app screens, and until then an opening shows the DApp error
+    // text.
+    registerAppDapps(registry);
+    registry.find(DappRuntime);
   },
 };

@@ -2,8 +2,11 @@
 import { ImErrorCode } from './constants';
 import { LoginStatus } from './im-sdk';
 import { ImSdkError } from './im-sdk-error';
+import WebSocket from 'ws';
 import { singleConversationID } from './protocol/conversation-id';
+import { LocalStore } from './store/local-store';
 import { startImHarness, type ImHarness } from './testing/im-test-harness';
+import type { WebSocketConstructor } from './transport/web-socket-like';
 
 let harness: ImHarness;
 beforeAll(async () => {
@@ -91,6 +94,74 @@ describe('IM sessions', () => {
     expect(messageList.map((m) => [m.textElem?.content, m.status])).toEqual([['kept across a restart', 2]]);
     expect(offline.events.count('connect.onConnectFailed')).toBeGreaterThan(0);
     await offline.sdk.logout();
+  });
+
+  describe('while the local store opens', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Holds every store's first load until `release` is called; counts the sockets made. */
+    function slowStore() {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const load = LocalStore.prototype.load;
+      vi.spyOn(LocalStore.prototype, 'load').mockImplementation(async function (this: LocalStore) {
+        await held;
+        return load.call(this);
+      });
+      const sockets = { made: 0 };
+      class CountedSocket extends WebSocket {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          sockets.made++;
+        }
+      }
+      return { release, sockets, WebSocket: CountedSocket as unknown as WebSocketConstructor };
+    }
+
+    it('connects at once, and the login and what the server pushes wait until it is open', async () => {
+      const bob = await harness.client('Bob');
+      const store = slowStore();
+      const { sdk, events } = await harness.sdkFor({ WebSocket: store.WebSocket });
+      const userID = newUser('Ivy');
+      await bob.sdk.friendshipManager.addFriend(userID, '');
+      const login = sdk.login(userID, harness.server.registry.issueImToken(userID));
+      let settled = false;
+      void login.finally(() => (settled = true));
+      await vi.waitFor(() => expect(store.sockets.made).toBe(1));
+      // Answered by the server, still held: nothing is told before the store is open.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([settled, events.count('connect.onConnectSuccess')]).toEqual([false, 0]);
+      store.release();
+      await expect(login).resolves.toMatchObject({ userID });
+      expect(events.count('connect.onConnectSuccess')).toBe(1);
+      // The session works as one started in turn.
+      const text = await bob.sdk.messageManager.createTextMessage('after a slow store');
+      await bob.sdk.messageManager.sendMessage({ message: text, userID });
+      await vi.waitFor(() => expect(events.count('advancedMsg.onRecvNewMessage')).toBe(1));
+    });
+
+    it("counts the server's time to answer from the open store, not from the start", async () => {
+      const store = slowStore();
+      const { sdk } = await harness.sdkFor({ WebSocket: store.WebSocket, requestTimeoutMs: 200 });
+      const userID = newUser('Oda');
+      const login = sdk.login(userID, harness.server.registry.issueImToken(userID));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      store.release();
+      await expect(login).resolves.toMatchObject({ userID });
+    });
+
+    it('ends the connection and fails the login with its error when it cannot open', async () => {
+      const store = slowStore();
+      const refused = new Error('the store is unreadable');
+      vi.spyOn(LocalStore.prototype, 'load').mockRejectedValue(refused);
+      const { sdk, events } = await harness.sdkFor({ WebSocket: store.WebSocket });
+      const userID = newUser('Una');
+      await expect(sdk.login(userID, harness.server.registry.issueImToken(userID))).rejects.toBe(refused);
+      expect(sdk.getLoginStatus()).toBe(LoginStatus.logout);
+      // No reconnecting socket is left behind, and nothing was told.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect([store.sockets.made <= 1, events.count('connect.onConnectSuccess')]).toEqual([true, 0]);
+    });
   });
 
   it('fails a first login without a server and without stored data', async () => {

@@ -55,6 +55,9 @@ export class ImSession {
   #firstLogin: FirstLogin | undefined;
   #cachedSelf: UserInfo | undefined;
   #loginTimer: ReturnType<typeof setTimeout> | undefined;
+  // What the gateway tells while the local store opens waits for it, in the order it came.
+  #storeOpen = false;
+  readonly #heldUntilOpen: Array<() => void> = [];
 
   constructor(readonly config: SessionConfig) {
     const { log, events } = config;
@@ -70,12 +73,12 @@ export class ImSession {
       WebSocket: config.WebSocket,
       login: { userID: config.userID, token: config.token, platformID: config.platformID },
       log,
-      schedule: (task) => void this.queue.runNow(task).catch(() => undefined),
+      schedule: (task) => this.#whenOpen(() => void this.queue.runNow(task).catch(() => undefined)),
       onPush: (event, data) => this.#onPush(event, data),
-      onConnecting: () => events.emit('connect', (l) => l.onConnecting?.()),
-      onLoggedIn: (answer) => this.#onLoggedIn(answer),
-      onConnectFailed: (code, message) => this.#onConnectFailed(code, message),
-      onSessionEnd: (reason, code) => this.#onSessionEnd(reason, code),
+      onConnecting: () => this.#whenOpen(() => events.emit('connect', (l) => l.onConnecting?.())),
+      onLoggedIn: (answer) => this.#whenOpen(() => this.#onLoggedIn(answer)),
+      onConnectFailed: (code, message) => this.#whenOpen(() => this.#onConnectFailed(code, message)),
+      onSessionEnd: (reason, code) => this.#whenOpen(() => this.#onSessionEnd(reason, code)),
       backoff: config.backoff,
       requestTimeoutMs: config.requestTimeoutMs,
       heartbeatMs: config.heartbeatMs,
@@ -86,8 +89,39 @@ export class ImSession {
     return this.config.userID;
   }
 
-  /** Opens the local data and connects; completes with the user's own record. */
+  /**
+   * Opens the local data and connects, the two at once; completes with the user's own record. A
+   * store that cannot open ends the connection and fails the start with its error.
+   */
   async start(): Promise<UserInfo> {
+    const login = new Promise<UserInfo>((resolve, reject) => {
+      this.#firstLogin = { resolve, reject };
+      this.client.start();
+    });
+    try {
+      await this.#openStore();
+    } catch (error) {
+      this.#heldUntilOpen.length = 0;
+      this.#failFirstLogin(error);
+      return login;
+    }
+    // The server's time to answer counts from here: opening a store may take long (an upgrade).
+    if (this.#firstLogin)
+      this.#loginTimer = setTimeout(
+        () => this.#failFirstLogin(new ImSdkError(ImErrorCode.networkError, 'cannot reach the IM server')),
+        this.config.requestTimeoutMs,
+      );
+    this.#storeOpen = true;
+    for (const run of this.#heldUntilOpen.splice(0)) run();
+    return login;
+  }
+
+  #whenOpen(run: () => void): void {
+    if (this.#storeOpen) run();
+    else this.#heldUntilOpen.push(run);
+  }
+
+  async #openStore(): Promise<void> {
     const fresh = await this.store.load();
     // A failed write leaves memory ahead of the disk: read the disk again and fetch what it lacks.
     this.store.onWriteFailed = () => {
@@ -115,14 +149,6 @@ export class ImSession {
         this.#cachedSelf = undefined;
       }
     }
-    return new Promise<UserInfo>((resolve, reject) => {
-      this.#firstLogin = { resolve, reject };
-      this.#loginTimer = setTimeout(
-        () => this.#failFirstLogin(new ImSdkError(ImErrorCode.networkError, 'cannot reach the IM server')),
-        this.config.requestTimeoutMs,
-      );
-      this.client.start();
-    });
   }
 
   #settleFirstLogin(): FirstLogin | undefined {

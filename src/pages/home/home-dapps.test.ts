@@ -2,7 +2,7 @@ import { DappBrowserRegistry } from '@/dapps/dapp-browser-registry';
 import { closeAllRunningDapps, DappRuntime, registerDappBrowser } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import { Registry } from '@/framework/registry';
-import { registerAppDapps } from './dapps-wiring';
+import { registerAppDapps } from './home-dapps';
 
 describe('registerAppDapps', () => {
   it('makes the runtime at its first use only, and a logout closes the browser pages without making it', async () => {
@@ -18,5 +18,18 @@ describe('registerAppDapps', () => {
       0,
     ]);
     expect(registry.find(DappRuntime)).toBe(registry.find(DappRuntime));
+  });
+
+  it('keeps the first objects when a later home registers again', () => {
+    const registry = new Registry();
+    registerAppDapps(registry);
+    const objects = () => [
+      registry.find(DappsSwrCache),
+      registry.find(DappBrowserRegistry),
+      registry.find(DappRuntime),
+    ];
+    const first = objects();
+    registerAppDapps(registry);
+    objects().forEach((object, i) => expect(object).toBe(first[i]));
   });
 });

@@ -34,9 +34,10 @@ import { hostPlatform } from '@/platform/host/host-platform';
 
 /**
  * The DApp area's objects for the whole run: its cache, the browser pages and their host channel,
- * and the runtime, made at first use.
+ * and the runtime, made at first use. Registered once; a later call keeps the first objects.
  */
 export function registerAppDapps(registry: Registry = appRegistry): void {
+  if (registry.isRegistered(DappsSwrCache)) return;
   const cache = registry.put(new DappsSwrCache(), { permanent: true });
   registry.put(new DappBrowserRegistry(), { permanent: true });
   registry.put(new DappBrowserChannel(hostPlatform.channel(DAPP_WEBVIEW_CHANNEL)), { permanent: true });
