@@ -1,30 +1,7 @@
-import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { appDapps } from '@/common/dapps/dapps-api';
-import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { IMViews } from '@/common/widgets/im-views';
-import { isDarkPalette } from '@/common/widgets/kit-theme';
 import { LoadingView } from '@/common/widgets/loading-view';
-import { DataSp } from '@/common/utils/data-sp';
-import { DappBridge } from '@/dapps/bridge/dapp-bridge';
-import { DappBridgeError } from '@/dapps/bridge/dapp-bridge-error';
-import type {
-  DappBridgeCallbacks,
-  DappBridgeOptions,
-  DappBridgeServices,
-} from '@/dapps/bridge/dapp-bridge-ports';
-import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
-import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
-import { unavailableDappSigningRoad } from '@/dapps/wallet-access/dapp-signing-road';
-import { DappWalletHost } from '@/dapps/wallet-access/dapp-wallet-host';
-import { requireWalletAddressBackup } from '@/dapps/wallet-access/wallet-address-backup';
-import { KexoMpc } from '@/mpc-binding/kexo-mpc';
-import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
-import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { appWallet } from './wallet-wiring';
 import { DappBrowserRegistry } from '@/dapps/dapp-browser-registry';
 import { DAPP_WEBVIEW_CHANNEL, DappBrowserChannel } from '@/dapps/dapp-browser-transport';
 import { DappRuntime, type DappRuntimeDeps } from '@/dapps/dapp-runtime';
@@ -49,72 +26,4 @@ export function registerAppDapps(registry: Registry = appRegistry): void {
     showToast: (text) => void IMViews.showToast(text),
   };
   registry.lazyPut(DappRuntime, () => new DappRuntime(deps), { permanent: true });
-}
-
-/** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
-export function appDappBridgeServices(): DappBridgeServices {
-  const wallet = appWallet();
-  const loginUserId = () => DataSp.getLoginCertificate()?.userID ?? '';
-  const host = new DappWalletHost({
-    list: async () => {
-      const session = await getWalletSession();
-      return withWalletSession(session, async (context) => {
-        const listed = await WalletApi.list(context);
-        const visible = await wallet.hdVault.visibleWallets(session.userID, listed.list);
-        await assertWalletSession(session);
-        return new WalletListResult({
-          ...listed,
-          list: visible,
-          abandoned: [],
-          removed: [],
-          serverTime: 0,
-          receiving: new Map(),
-        });
-      });
-    },
-    chainCatalog: () => WalletApi.chainCatalog(),
-    balances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
-    readRpc: (body) => WalletApi.readRpc(body),
-    readDappTron: (body) => WalletApi.readDappTron(body),
-    broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
-    mpcLibraryAvailable: () => KexoMpc.isAvailable,
-    requireMpcDeviceShare: (account) => walletDeviceShares(wallet.hdVault).requireMpcDeviceShare(account),
-    // The wallet's review, unlock and signing road is not in the app yet: pages are told so.
-    road: unavailableDappSigningRoad,
-    showToast: (text) => void IMViews.showToast(text),
-  });
-  return {
-    authorize: (authorization) => appDapps.authorize(authorization),
-    // Mini-app methods come with their own handler; until then every one is unsupported.
-    appMethods: async () => {
-      throw new DappBridgeError(4200, DappsL10n.of('dapps.unsupported'));
-    },
-    dialogs: appDappDialogs(),
-    showToast: (text) => void IMViews.showToast(text),
-    theme: () => (isDarkPalette() ? 'dark' : 'light'),
-    language: () => DappsL10n.language(),
-    uuid: () => crypto.randomUUID(),
-    wallet: {
-      host,
-      loginUserId,
-      walletHome: () => undefined,
-      storedWalletId: (userId) => WalletDisplayPreferences.readWalletID(userId),
-      requireAddressBackup: (account) =>
-        requireWalletAddressBackup(account, {
-          userId: loginUserId,
-          deviceRecordUser: async (userId, walletId) =>
-            (await wallet.mpcDeviceStore.inspect(userId, walletId))?.userID,
-        }),
-    },
-  };
-}
-
-/** A bridge for one page of a mini-app or of the DApp browser. */
-export function createAppDappBridge(
-  page: DappPagePort,
-  callbacks: DappBridgeCallbacks,
-  running: DappRunningApp,
-  options: DappBridgeOptions = {},
-): DappBridge {
-  return new DappBridge(page, callbacks, running, appDappBridgeServices(), options);
 }
