@@ -13,7 +13,7 @@ import {
   inPlaceRecoveryRunner,
   testPassword,
 } from '../../device-store/device-store.fixture';
-import { MpcCeremonyJournal } from '../../journal/mpc-journal-ceremonies';
+import { MpcCeremonyJournal, type PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
 import { WalletAccount } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
 import { WalletHttp } from '../../wallet-http';
@@ -505,5 +505,54 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     await ceremony(third, user, 'social_recovery', view);
     expect((await listed()).mpcEpoch).toBe(4);
     expect(await third.store.inspectBinding(await binding())).toMatchObject({ epoch: 4, hasRecovery: false });
+  });
+  it('reads the recovery share before a start: not from guardians of an older epoch, from the file, then recovers with it', async () => {
+    const fourth = newDevice();
+    const device = runner(fourth);
+    const account = await listed();
+    expect(account.guardianBackup?.epoch).toBe(3);
+    const asked = user.asked.length;
+    expect(
+      await codeOf(
+        inSession((context) => device.readRecoveryShare(account, 'social_recovery', user, context)),
+      ),
+    ).toBe('recovery_missing');
+    expect(user.asked.length).toBe(asked);
+    expect(
+      await codeOf(inSession((context) => device.readRecoveryShare(account, 'rotate', user, context))),
+    ).toBe('mpc_ceremony_unsupported');
+    const recoveryBundle = await inSession((context) =>
+      device.readRecoveryShare(account, 'recover', user, context),
+    );
+    expect(recoveryBundle).toMatchObject({ role: 'C', epoch: 4 });
+    const continuation = (pending: PendingMpcCeremony[]) =>
+      inSession((context) =>
+        device.hasValidatedRecoveryContinuation({
+          account,
+          kind: 'recover',
+          pending,
+          interactions: user,
+          onPassword: () => undefined,
+          context,
+        }),
+      );
+    expect(await continuation([])).toBe(false);
+    const entry = (sessionID: string): PendingMpcCeremony => ({
+      walletID,
+      kind: 'recover',
+      sessionID,
+      started: true,
+      targetEpoch: 5,
+      isRebackup: false,
+      remote: false,
+      canCancel: true,
+    });
+    expect(await codeOf(continuation([entry('s1'), entry('s2')]))).toBe('mpc_session_conflict');
+    await ceremony(fourth, user, 'recover', await start('recover'), { recoveryBundle });
+    expect((await listed()).mpcEpoch).toBe(5);
+    expect(await fourth.store.inspectBinding(await binding())).toMatchObject({
+      epoch: 5,
+      hasRecovery: false,
+    });
   });
 });

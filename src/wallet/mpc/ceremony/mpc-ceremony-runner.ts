@@ -18,6 +18,11 @@ import {
 import { sessionBinding, shareValidator } from './ceremony-steps';
 import { runExport } from './export-ceremony';
 import { runReshare } from './reshare-ceremony';
+import { hasValidatedRecoveryContinuation, readMpcRecoveryShare } from './recovery-preflight';
+import type { MpcCeremonyInteractions } from './ceremony-interactions';
+import type { WalletAccount } from '../../models/wallet-account';
+import type { WalletContext } from '../../wallet-context';
+import type { MpcShareBundle } from '../mpc-share-bundle';
 
 const RESHARES = ['recover', 'rotate', 'social_recovery'];
 
@@ -28,6 +33,23 @@ function viewOf(view: MpcCeremonyRequest['view']): MpcSessionView {
 
 export class MpcCeremonyRunner {
   constructor(private readonly ports: MpcCeremonyCollaborators) {}
+
+  /** The recovery share a "recover" or "social_recovery" starts from, read before the server starts it. */
+  readRecoveryShare(
+    account: WalletAccount,
+    kind: string,
+    interactions: MpcCeremonyInteractions,
+    context: WalletContext,
+  ): Promise<MpcShareBundle> {
+    return readMpcRecoveryShare(this.ports, account, kind, interactions, context);
+  }
+
+  /** Whether an earlier run of this recovery left validated new shares here to continue from. */
+  hasValidatedRecoveryContinuation(
+    request: Parameters<typeof hasValidatedRecoveryContinuation>[1],
+  ): Promise<boolean> {
+    return hasValidatedRecoveryContinuation(this.ports, request);
+  }
 
   async run(request: MpcCeremonyRequest): Promise<MpcCeremonyResult> {
     const { account, kind, context } = request;
