@@ -65,18 +65,21 @@ const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
  * origin, a nonce never seen before and a method the session's permissions cover.
  */
 export class DappBridgeAuthority {
+  #sinceSweep = 0;
+
   constructor(
     readonly sessions: RecordTable<StoredSession>,
-    readonly nonces: RecordTable<number>,
+    /** Each nonce seen, with the token of its session. */
+    readonly nonces: RecordTable<string>,
     readonly now: () => number,
   ) {}
 
   /** The session the call belongs to, or a refusal; the nonce is spent either way once seen. */
   check(user: string, proof: DappCallProof): StoredSession {
     const session = this.sessions.get(proof.sessionToken);
-    const live = session !== undefined && session.closedBy === undefined && session.expiresAt > this.now();
     if (
-      !live ||
+      session === undefined ||
+      !this.#live(session) ||
       session.userId !== user ||
       session.appId !== proof.appId ||
       session.origin !== proof.origin ||
@@ -85,11 +88,26 @@ export class DappBridgeAuthority {
       throw dappsError('permissionDenied');
     const nonceKey = `${session.id}:${proof.nonce}`;
     if (this.nonces.has(nonceKey)) throw dappsError('permissionDenied');
-    this.nonces.set(nonceKey, session.expiresAt);
+    this.#forgetExpiredNonces();
+    this.nonces.set(nonceKey, proof.sessionToken);
     const needed = methodPermissions.get(proof.method);
     if (needed === undefined) throw dappsError('unsupportedMethod');
     if (!needed.some((permission) => session.permissions.includes(permission)))
       throw dappsError('permissionDenied');
     return session;
+  }
+
+  #live(session: StoredSession): boolean {
+    return session.closedBy === undefined && session.expiresAt > this.now();
+  }
+
+  /** A nonce need only be kept while its session lives (a renewal included): after that it refuses anyway. */
+  #forgetExpiredNonces(): void {
+    if ((this.#sinceSweep += 1) < 512) return;
+    this.#sinceSweep = 0;
+    for (const [key, token] of [...this.nonces]) {
+      const session = this.sessions.get(token);
+      if (session === undefined || !this.#live(session)) this.nonces.delete(key);
+    }
   }
 }

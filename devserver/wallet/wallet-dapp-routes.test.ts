@@ -246,4 +246,32 @@ describe('DappBridgeAuthority', () => {
   ])('refuses %s', (_, fields) => {
     expect(check(session(['wallet.accounts'], fields), 'eth_accounts')).toBe('dapps.permissionDenied');
   });
+
+  it('keeps the nonces of a live session through a sweep and drops those of an ended one', () => {
+    const noop = () => undefined;
+    const sessions = new RecordTable<StoredSession>(
+      's',
+      [
+        ['t1', session(['wallet.accounts'])],
+        ['t2', session(['wallet.accounts'], { id: 's2', expiresAt: 1_500 })],
+      ],
+      noop,
+    );
+    const nonces = new RecordTable<string>('n', [], noop);
+    let now = 1_000;
+    const checker = new DappBridgeAuthority(sessions, nonces, () => now);
+    const proofOf = (sessionToken: string, nonceText: string) => ({
+      sessionToken,
+      appId: 'a1',
+      origin: 'https://a.dapps.test',
+      nonce: nonceText,
+      method: 'eth_accounts',
+    });
+    checker.check('u1', proofOf('t2', 'old'));
+    checker.check('u1', proofOf('t1', 'first'));
+    now = 1_600;
+    for (let i = 0; i < 520; i += 1) checker.check('u1', proofOf('t1', `n${i}`));
+    expect(() => checker.check('u1', proofOf('t1', 'first'))).toThrow();
+    expect([nonces.has('s2:old'), nonces.has('s1:first')]).toEqual([false, true]);
+  });
 });

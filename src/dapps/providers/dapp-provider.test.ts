@@ -133,6 +133,13 @@ describe('the page provider in a native web view', () => {
     expect(sent.filter((m) => m['type'] === 'request')).toEqual([]);
   });
 
+  it('rejects a request without a method at once instead of leaving it pending', async () => {
+    const { win, sent } = nativePage();
+    run(win);
+    await expect(ethereumOf(win).request({ params: [] })).rejects.toMatchObject({ code: -32600 });
+    expect(sent.filter((m) => m['type'] === 'request')).toEqual([]);
+  });
+
   it('rejects a response error without code or message with -32603 and "error"', async () => {
     const { win, sent } = nativePage();
     run(win);

@@ -153,6 +153,11 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
 
   const request = (method: unknown, params?: unknown): Promise<unknown> =>
     new Promise((resolve, reject) => {
+      // The app drops a request without a method unanswered: refuse it here instead.
+      if (typeof method !== 'string' || method === '') {
+        reject(providerError('Invalid wallet request', -32600));
+        return;
+      }
       const id = randomId();
       const receive = (data: Payload) => {
         if (data['type'] !== 'response' || data['id'] !== id) return;

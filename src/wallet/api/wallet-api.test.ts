@@ -213,8 +213,8 @@ describe('wallet API on the local server', () => {
         }),
       'feature_unavailable',
     ],
-    ['readRpc', () => WalletApi.readRpc({}), 'feature_unavailable'],
-    ['broadcastDappTron', () => WalletApi.broadcastDappTron({}), 'feature_unavailable'],
+    ['readRpc without a method', () => WalletApi.readRpc({}), 'invalid_request'],
+    ['broadcastDappTron without its page proof', () => WalletApi.broadcastDappTron({}), 'invalid_request'],
     ['status of an unknown operation', () => WalletApi.status('op_none'), 'operation_not_found'],
     ['balances of another wallet', () => WalletApi.balances('w9'), 'wallet_not_found'],
   ])('answers %s with its refusal', async (_name, call, code) => {
