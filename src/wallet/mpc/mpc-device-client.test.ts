@@ -7,18 +7,16 @@ import {
   inPlaceRecoveryRunner,
   ScriptedHardwareKeys,
   ScriptedPresence,
-  testPassword,
 } from '../device-store/device-store.fixture';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
-import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { WalletHttp } from '../wallet-http';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
-import { MpcDeviceClient } from './mpc-device-client';
+import { nodeDeviceTab, testCreateInteractions } from './mpc-device-client.fixture';
 import { createNodeEngine, emptyNodePool, installMpcLocalServer } from './mpc-local-server.fixture';
 import { MpcApi } from './mpc-transport';
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
@@ -29,10 +27,7 @@ vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 let server: DevServer;
 let userID = '';
 
-const interactions = {
-  requestNewRecoveryPassword: async () => testPassword,
-  requestLocalRecoveryPassword: async () => testPassword,
-};
+const interactions = testCreateInteractions;
 
 /** One browser: its device store and Web Locks; each `tab` is a client and provisioning of its own. */
 async function browser() {
@@ -47,23 +42,7 @@ async function browser() {
     presence,
     recoveryRunner: inPlaceRecoveryRunner,
   });
-  const tab = () => {
-    const client = new MpcDeviceClient({
-      deviceStore,
-      locks,
-      isAvailable: () => true,
-      createEngine: createNodeEngine,
-      pool: emptyNodePool,
-    });
-    const provisioning = new MpcWalletProvisioning({
-      client,
-      deviceStore,
-      locks,
-      pool: emptyNodePool,
-      isAvailable: () => true,
-    });
-    return { client, provisioning };
-  };
+  const tab = () => nodeDeviceTab(deviceStore, locks);
   return { deviceStore, tab };
 }
 
