@@ -8,6 +8,9 @@ import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
+import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -27,6 +30,10 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** This device's party in the wallet's MPC sessions: signing and creation. */
+  readonly mpcDeviceClient: MpcDeviceClient;
+  /** Creation, derivation and the settling of the account's MPC wallets with this device. */
+  readonly mpcProvisioning: MpcWalletProvisioning;
 }
 
 let built: AppWallet | undefined;
@@ -39,6 +46,8 @@ export function appWallet(): AppWallet {
     mpcDeviceStore: appMpcDeviceStore,
     migrationJournal: appMigrationJournal,
     stepUp: appEmailStepUp(emailVerificationSheet),
+    mpcDeviceClient: thresholdDeviceClient,
+    mpcProvisioning: appMpcProvisioning,
   };
   return built;
 }

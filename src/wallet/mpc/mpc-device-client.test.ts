@@ -131,6 +131,31 @@ describe('an MPC wallet of a new account', () => {
     await next.settled;
   });
 
+  it('answers a repeated begin of one operation with the same session', async () => {
+    const preview = await prepareMessage(wallet.id, 'twice');
+    const transport = await MpcApi.createTransport();
+    const begin = () =>
+      transport.begin('sign', preview.operation.id, {
+        walletID: wallet.id,
+        operationID: preview.operation.id,
+      });
+    const first = await begin();
+    expect((await begin()).sessionID).toBe(first.sessionID);
+    await transport.cancel(first.sessionID);
+  });
+
+  it('derives a child wallet whose keys follow from the root this device holds', async () => {
+    const { provisioning, client } = device.tab();
+    const child = await provisioning.deriveDeviceWallet(wallet.id, 'Child');
+    expect(child.derivation?.parentWalletID).toBe(wallet.id);
+    expect((await client.mpcWalletBinding(child)).walletID).toBe(wallet.id);
+    const preview = await prepareMessage(child.id, 'from the child');
+    await (
+      await client.sign(child, preview.operation, preview)
+    ).settled;
+    expect(await journaled('signature')).toEqual([]);
+  });
+
   it.each([
     [
       'two specs',
@@ -146,7 +171,7 @@ describe('an MPC wallet of a new account', () => {
     const refused = rewritingReplies('/wallet/mpc/session/begin', rewrite, () =>
       client.sign(wallet, preview.operation, preview),
     );
-    expect((await failure(refused)).code).toMatch(/^(invalid_request|mpc_protocol_failed)$/);
+    expect((await failure(refused)).code).toBe('invalid_request');
     const fresh = await prepareMessage(wallet.id, 'after');
     await (
       await client.sign(wallet, fresh.operation, fresh)
