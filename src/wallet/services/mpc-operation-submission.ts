@@ -129,8 +129,9 @@ async function signAndExecute(
   const { sessionID, settled } = await signerOf(deps, session, wallet).sign(wallet, operation, preview, {
     context,
   });
-  // The server waits for party B's completion, so execute runs beside the rest of the session.
-  const [result] = await Promise.all([
+  // The server waits for party B's completion, so execute runs beside the rest of the session; the
+  // submission ends with the session, so the wallet is free to sign again once it has.
+  const [executed] = await Promise.allSettled([
     WalletApi.execute(
       {
         operationID: operation.id,
@@ -144,6 +145,8 @@ async function signAndExecute(
     ).catch((error: unknown) => WalletHttp.throwTransport(error)),
     settled,
   ]);
+  if (executed.status === 'rejected') throw executed.reason;
+  const result = executed.value;
   await assertWalletSession(session);
   const sent = SENT_METHODS.includes(operation.method);
   if (sent && (result.transactionHash === null || result.transactionHash !== result.result))
