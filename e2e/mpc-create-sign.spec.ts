@@ -26,6 +26,9 @@ interface Harness {
   mpcJournaled(): Promise<Outcome<string[]>>;
   mpcSecretTexts(walletID: string): Promise<Outcome<string[]>>;
   mpcNativeUnits(walletID: string, chainID: string): Promise<Outcome<string>>;
+  mpcStartSign(walletID: string, text: string): Promise<Outcome<string>>;
+  mpcSignSettled(): Promise<Outcome<boolean>>;
+  mpcHeldLocks(): Promise<string[]>;
 }
 
 const evmChain = '31337';
@@ -147,6 +150,20 @@ test('a new account gets one default wallet from two tabs, signs transfers the c
     ),
   );
   expect(BigInt(left)).toBeLessThanOrEqual(15n * 10n ** 8n);
+  // While one tab signs, the wallet is busy for the other tab too, by the lock it holds.
+  const sign = (page: Page, text: string) =>
+    callHarness<Harness, Outcome<string>>(page, (h, [id, t]: string[]) => h.mpcStartSign(id!, t!), [
+      wallet.id,
+      text,
+    ]);
+  ok(await sign(first, 'first tab'));
+  const locks = await callHarness<Harness, string[]>(second, (h) => h.mpcHeldLocks());
+  expect(locks).toContain(`chirpvale.wallet.mpc-signing.${tabs.user.userID}:${wallet.id}`);
+  expect(await sign(second, 'second tab')).toEqual({ ok: false, code: 'signing_busy' });
+  ok(await callHarness<Harness, Outcome<boolean>>(first, (h) => h.mpcSignSettled()));
+  ok(await sign(second, 'second tab, after'));
+  ok(await callHarness<Harness, Outcome<boolean>>(second, (h) => h.mpcSignSettled()));
+
   // Every signature reached the server; no session is left journaled.
   expect(ok(await callHarness<Harness, Outcome<string[]>>(first, (h) => h.mpcJournaled()))).toEqual([]);
 

@@ -20,6 +20,9 @@ import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
 import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
 import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
+import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -49,6 +52,10 @@ export interface AppWallet {
   readonly transferGas: WalletTransferGas;
   /** Preparation with the network fee settled: sponsored gas funded and bound, or the fee payer chosen. */
   readonly gasPreparation: GasAwarePreparation;
+  /** This device's party in the wallet's MPC sessions: signing and creation. */
+  readonly mpcDeviceClient: MpcDeviceClient;
+  /** Creation, derivation and the settling of the account's MPC wallets with this device. */
+  readonly mpcProvisioning: MpcWalletProvisioning;
 }
 
 let built: AppWallet | undefined;
@@ -71,6 +78,8 @@ export function appWallet(): AppWallet {
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
     transferGas: appTransferGas(askGasConsent),
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
+    mpcDeviceClient: thresholdDeviceClient,
+    mpcProvisioning: appMpcProvisioning,
   };
   return built;
 }

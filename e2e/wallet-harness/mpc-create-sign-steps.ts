@@ -9,6 +9,9 @@ import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { mpcBase64 } from '@/wallet/chain/crypto/base64';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
@@ -50,6 +53,7 @@ const interactions = {
   requestLocalRecoveryPassword: async () => harnessBackupPassword,
 };
 const shares = storedMpcShares(store);
+let signing: Promise<void> | null = null;
 
 async function ownWallet(walletID: string): Promise<WalletAccount> {
   const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
@@ -102,6 +106,40 @@ export const mpcCreateSignSteps = {
       const result = await submitMpcOperation({ deviceShares: shares, shares, device }, { wallet, preview });
       return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
     });
+  },
+
+  /** Starts signing a Solana message with the app's device client; the session goes on in the background. */
+  mpcStartSign(walletID: string, text: string) {
+    return outcome(async () => {
+      const wallet = await ownWallet(walletID);
+      const preview = WalletPreview.fromJson(
+        await WalletHttp.post('/wallet/operation/prepare', {
+          data: {
+            walletID,
+            chainID: 'solana',
+            method: 'solana_signMessage',
+            params: [mpcBase64(new TextEncoder().encode(text))],
+          },
+        }),
+      );
+      const started = await client.sign(wallet, preview.operation, preview);
+      signing = started.settled;
+      return started.sessionID;
+    });
+  },
+
+  /** Waits for the background part of this tab's last signature. */
+  mpcSignSettled() {
+    return outcome(async () => {
+      await signing;
+      return true;
+    });
+  },
+
+  /** The names of the Web Locks this browser holds now, of every tab. */
+  async mpcHeldLocks() {
+    const { held = [] } = await navigator.locks.query();
+    return held.map((lock) => lock.name ?? '');
   },
 
   /** How many signatures and sessions this user still has journaled. */

@@ -14,4 +14,7 @@ export async function resetWalletRuntime(userID: string): Promise<void> {
   if (userID !== '') await WalletSwrCache.purgeAccount(userID);
   if (userID !== '' && token !== '') await invalidateWalletLogin(userID, token);
   clearEmailVerificationPresence();
+  // No signature or provisioning of the old login stays marked as running.
+  const { resetMpcDeviceClient } = await import('./mpc/app-mpc-device-client');
+  resetMpcDeviceClient();
 }

@@ -192,7 +192,7 @@ describe('wallet API on the local server', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['create', () => WalletApi.create('n', 'd', {}), 'mpc_unavailable'],
+    ['create without a create session', () => WalletApi.create('n', 'd', {}), 'invalid_request'],
     ['ceremonyStart', () => WalletApi.ceremonyStart('w1', 'keygen', '', {}), 'mpc_ceremony_unsupported'],
     ['execute of an unknown operation', () => WalletApi.execute({ operationID: 'x' }), 'operation_not_found'],
     ['fundGas', () => WalletApi.fundGas('gas_x'), 'mpc_unavailable'],

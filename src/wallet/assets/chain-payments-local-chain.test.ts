@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mpcCommittee } from '../mpc/mpc-device-binding';
 import type { DevServer } from '../../../devserver/server';
 import { LedgerAsset } from '../models/asset-ledger';
 import { WalletAccount } from '../models/wallet-account';
@@ -60,6 +61,7 @@ beforeAll(async () => {
     addresses: { [chainID]: address },
     publicKeys: keys,
     mpcEpoch: 1,
+    committee: mpcCommittee(walletID),
   };
   await testRoute('seed', { userID: sender, list: [record] });
   await testRoute('seed', {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mpcCommittee } from '../mpc/mpc-device-binding';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import type { DevServer } from '../../../devserver/server';
@@ -77,6 +78,7 @@ beforeAll(async () => {
     addresses,
     publicKeys: keys,
     mpcEpoch: 1,
+    committee: mpcCommittee(created.view.walletID),
   };
   await testRoute('seed', { userID: sender, list: [record] });
   wallet = WalletAccount.fromJson(record);

@@ -7,18 +7,16 @@ import {
   inPlaceRecoveryRunner,
   ScriptedHardwareKeys,
   ScriptedPresence,
-  testPassword,
 } from '../device-store/device-store.fixture';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
-import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { WalletHttp } from '../wallet-http';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
-import { MpcDeviceClient } from './mpc-device-client';
+import { nodeDeviceTab, testCreateInteractions } from './mpc-device-client.fixture';
 import { createNodeEngine, emptyNodePool, installMpcLocalServer } from './mpc-local-server.fixture';
 import { MpcApi } from './mpc-transport';
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
@@ -29,10 +27,7 @@ vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 let server: DevServer;
 let userID = '';
 
-const interactions = {
-  requestNewRecoveryPassword: async () => testPassword,
-  requestLocalRecoveryPassword: async () => testPassword,
-};
+const interactions = testCreateInteractions;
 
 /** One browser: its device store and Web Locks; each `tab` is a client and provisioning of its own. */
 async function browser() {
@@ -47,23 +42,7 @@ async function browser() {
     presence,
     recoveryRunner: inPlaceRecoveryRunner,
   });
-  const tab = () => {
-    const client = new MpcDeviceClient({
-      deviceStore,
-      locks,
-      isAvailable: () => true,
-      createEngine: createNodeEngine,
-      pool: emptyNodePool,
-    });
-    const provisioning = new MpcWalletProvisioning({
-      client,
-      deviceStore,
-      locks,
-      pool: emptyNodePool,
-      isAvailable: () => true,
-    });
-    return { client, provisioning };
-  };
+  const tab = () => nodeDeviceTab(deviceStore, locks);
   return { deviceStore, tab };
 }
 
@@ -152,6 +131,31 @@ describe('an MPC wallet of a new account', () => {
     await next.settled;
   });
 
+  it('answers a repeated begin of one operation with the same session', async () => {
+    const preview = await prepareMessage(wallet.id, 'twice');
+    const transport = await MpcApi.createTransport();
+    const begin = () =>
+      transport.begin('sign', preview.operation.id, {
+        walletID: wallet.id,
+        operationID: preview.operation.id,
+      });
+    const first = await begin();
+    expect((await begin()).sessionID).toBe(first.sessionID);
+    await transport.cancel(first.sessionID);
+  });
+
+  it('derives a child wallet whose keys follow from the root this device holds', async () => {
+    const { provisioning, client } = device.tab();
+    const child = await provisioning.deriveDeviceWallet(wallet.id, 'Child');
+    expect(child.derivation?.parentWalletID).toBe(wallet.id);
+    expect((await client.mpcWalletBinding(child)).walletID).toBe(wallet.id);
+    const preview = await prepareMessage(child.id, 'from the child');
+    await (
+      await client.sign(child, preview.operation, preview)
+    ).settled;
+    expect(await journaled('signature')).toEqual([]);
+  });
+
   it.each([
     [
       'two specs',
@@ -167,7 +171,7 @@ describe('an MPC wallet of a new account', () => {
     const refused = rewritingReplies('/wallet/mpc/session/begin', rewrite, () =>
       client.sign(wallet, preview.operation, preview),
     );
-    expect((await failure(refused)).code).toMatch(/^(invalid_request|mpc_protocol_failed)$/);
+    expect((await failure(refused)).code).toBe('invalid_request');
     const fresh = await prepareMessage(wallet.id, 'after');
     await (
       await client.sign(wallet, fresh.operation, fresh)

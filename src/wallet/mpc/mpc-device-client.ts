@@ -172,8 +172,7 @@ export class MpcDeviceClient {
     });
     let driver: MpcSessionDriver;
     try {
-      assertMpcSessionView(view);
-      assertMpcBinding(sessionBinding(view, userID), binding);
+      // A view that is no single-spec signature is refused as a request before it is checked in depth.
       const spec = view.specs[0];
       if (
         view.kind !== 'sign' ||
@@ -182,6 +181,8 @@ export class MpcDeviceClient {
         view.operation === undefined
       )
         throw new MpcWorkerError('invalid_request');
+      assertMpcSessionView(view);
+      assertMpcBinding(sessionBinding(view, userID), binding);
       assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
       await withWalletSession(transport.session, (fenced) =>
         MpcJournal.markSessionStarted(fenced, userID, view),

@@ -156,8 +156,9 @@ async function executeSigned(deps: MpcSubmissionDeps, run: SigningRun): Promise<
   const { sessionID, settled } = await signerOf(deps, session, wallet).sign(wallet, operation, preview, {
     context,
   });
-  // The server waits for party B's completion, so execute runs beside the rest of the session.
-  const [result] = await Promise.all([
+  // The server waits for party B's completion, so execute runs beside the rest of the session; the
+  // submission ends with the session, so the wallet is free to sign again once it has.
+  const [executed] = await Promise.allSettled([
     WalletApi.execute(
       {
         operationID: operation.id,
@@ -171,6 +172,8 @@ async function executeSigned(deps: MpcSubmissionDeps, run: SigningRun): Promise<
     ).catch((error: unknown) => WalletHttp.throwTransport(error)),
     settled,
   ]);
+  if (executed.status === 'rejected') throw executed.reason;
+  const result = executed.value;
   await assertWalletSession(session);
   const sent = SENT_METHODS.includes(operation.method);
   if (sent && (result.transactionHash === null || result.transactionHash !== result.result))

@@ -1,0 +1,31 @@
+import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+import { testPassword } from '../device-store/device-store.fixture';
+import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
+import { MpcDeviceClient } from './mpc-device-client';
+import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
+
+/** The user's answers of a creation: the test password, both times. */
+export const testCreateInteractions = {
+  requestNewRecoveryPassword: async () => testPassword,
+  requestLocalRecoveryPassword: async () => testPassword,
+};
+
+/** One tab's device client and provisioning over the store and locks, its engines on Node workers. */
+export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockManager) {
+  const client = new MpcDeviceClient({
+    deviceStore,
+    locks,
+    isAvailable: () => true,
+    createEngine: createNodeEngine,
+    pool: emptyNodePool,
+  });
+  const provisioning = new MpcWalletProvisioning({
+    client,
+    deviceStore,
+    locks,
+    pool: emptyNodePool,
+    isAvailable: () => true,
+  });
+  return { client, provisioning };
+}
