@@ -9,7 +9,7 @@ import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
-import { MpcCeremonyJournal } from '@/wallet/journal/mpc-journal-ceremonies';
+import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import type {
   MpcCeremonyInteractions,
@@ -100,7 +100,7 @@ const runner = new MpcCeremonyRunner({
   createTransport: (context) => MpcApi.createTransport(context),
   createEngine: () => new MpcEngineClient(),
   deviceStore: store,
-  journal: MpcCeremonyJournal,
+  journal: MpcJournal,
   walletBinding: async (wallet, context) => bindingOf(wallet, (await getWalletSession(context)).userID),
   listWallets: async () => [await listedWallet()],
 });
@@ -219,9 +219,9 @@ export const ceremonySteps = {
             context,
           })) as { isComplete?: unknown };
           if (finish.isComplete !== true) throw new MpcWorkerError('mpc_ceremony_incomplete');
-          if (kind === 'export') await MpcCeremonyJournal.clearCeremony(context, session.userID, walletID);
+          if (kind === 'export') await MpcJournal.clearCeremony(context, session.userID, walletID);
           await result.commit();
-          await MpcCeremonyJournal.clearCeremony(context, session.userID, walletID);
+          await MpcJournal.clearCeremony(context, session.userID, walletID);
         } finally {
           result.cleanup?.();
         }

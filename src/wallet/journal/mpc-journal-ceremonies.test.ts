@@ -4,13 +4,9 @@ import type { WalletContext } from '../wallet-context';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import {
-  MpcCeremonyJournal as Journal,
-  creationSessionID,
-  journalKey,
-  mergePendingCeremonies,
-  type PendingMpcCeremony,
-} from './mpc-journal-ceremonies';
+import { MpcJournal as Journal } from './mpc-journal';
+import { mergePendingCeremonies, type PendingMpcCeremony } from './mpc-journal-ceremonies';
+import { journalKey } from './mpc-journal-entries';
 
 let context: WalletContext;
 
@@ -182,7 +178,7 @@ describe('ceremony requests and guardian finishes', () => {
         'u1',
         'w1',
         'backup',
-        creationSessionID('u1', requestID),
+        Journal.creationSessionID('u1', requestID),
       );
       expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true)).not.toBe(
         requestID,

@@ -26,8 +26,8 @@ export interface PendingMpcCeremony {
   readonly canCancel: boolean;
 }
 
-const isRebackupView = (view: MpcSessionView): boolean =>
-  isJournalEntry(view.source['source']) && view.source['source']['isRebackup'] === true;
+// The view's source is the server's whole answer, which names a re-backup at its top.
+const isRebackupView = (view: MpcSessionView): boolean => view.source['isRebackup'] === true;
 
 function pendingEntry(
   view: MpcSessionView,

@@ -70,7 +70,7 @@ describe('the journal of sessions', () => {
   it('lists no signing sessions and keeps the rebackup mark', async () => {
     await asUser(async (context) => {
       await MpcJournal.rememberSession(context, 'u1', view('s1', { kind: 'sign' }));
-      await MpcJournal.rememberSession(context, 'u1', view('s2', { source: { isRebackup: true } }));
+      await MpcJournal.rememberSession(context, 'u1', view('s2', { isRebackup: true }));
     });
     expect(await MpcJournal.pendingCeremonies('u1')).toEqual([
       {

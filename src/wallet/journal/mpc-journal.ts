@@ -1,3 +1,4 @@
+import { journalCeremonies } from './mpc-journal-ceremonies';
 import { journalCreates } from './mpc-journal-creates';
 import { journalDeposits } from './mpc-journal-deposits';
 import { journalSessions } from './mpc-journal-sessions';
@@ -5,7 +6,7 @@ import { journalSignatures } from './mpc-journal-signatures';
 
 /**
  * The durable memory of what this device started with the wallet server and has not settled:
- * sessions, signatures, the wallet creation and ledger deposits, one secure-storage record each.
+ * sessions, signatures, the wallet creation, ledger deposits and key-ceremony requests, one secure-storage record each.
  * It holds nothing in memory; each kind of record lives in its own module.
  */
 export const MpcJournal = {
@@ -13,4 +14,5 @@ export const MpcJournal = {
   ...journalSignatures,
   ...journalCreates,
   ...journalDeposits,
+  ...journalCeremonies,
 };

@@ -1,5 +1,6 @@
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
-import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
+import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -19,6 +20,8 @@ import {
   type MpcBindingPorts,
 } from './mpc-device-binding';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
+import type { MpcCeremonyRequest, MpcCeremonyResult } from './ceremony/ceremony-run';
+import { MpcCeremonyRunner } from './ceremony/mpc-ceremony-runner';
 import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { assertMpcSessionView } from './mpc-session-view-check';
@@ -40,6 +43,8 @@ export interface MpcDeviceClientPorts {
   readonly signers?: MpcSigningEngines;
   /** Where this device's share (A) is unlocked for one signature; the device store's unlock by default. */
   readonly unlockShare?: (context: WalletContext, binding: MpcWalletBinding) => Promise<MpcShareBundle>;
+  /** The user's wallets as the server lists them, for the ceremonies; the wallet server's list by default. */
+  readonly listWallets?: (context: WalletContext) => Promise<readonly WalletAccount[]>;
 }
 
 /** A signature under way: its session, and the background part that ends it (it never fails). */
@@ -62,8 +67,31 @@ export class MpcDeviceClient {
   signingErrorReporter: SigningErrorReporter | null = null;
   readonly #signing: MpcTabLocks;
 
+  readonly #ceremonies: MpcCeremonyRunner;
+
   constructor(private readonly ports: MpcDeviceClientPorts) {
     this.#signing = new MpcTabLocks(ports.locks);
+    const { pool, signers } = ports;
+    this.#ceremonies = new MpcCeremonyRunner({
+      createTransport: (context) => MpcApi.createTransport(context),
+      createEngine: ports.createEngine ?? (() => new MpcEngineClient()),
+      ...(pool || signers ? { driver: { ...(pool ? { pool } : {}), ...(signers ? { signers } : {}) } } : {}),
+      deviceStore: ports.deviceStore,
+      journal: MpcJournal,
+      walletBinding: (account, context) => this.mpcWalletBinding(account, context),
+      listWallets: ports.listWallets ?? (async (context) => (await WalletApi.list(context)).list),
+    });
+  }
+
+  /** The key ceremonies (backup, export, rotate, recover, social recovery) this device runs. */
+  get ceremonies(): MpcCeremonyRunner {
+    return this.#ceremonies;
+  }
+
+  /** Runs one key ceremony the server started; the caller finishes it with the server, then commits. */
+  ceremony(request: MpcCeremonyRequest): Promise<MpcCeremonyResult> {
+    this.#assertAvailable();
+    return this.#ceremonies.run(request);
   }
 
   #bindingPorts(context?: WalletContext): MpcBindingPorts {

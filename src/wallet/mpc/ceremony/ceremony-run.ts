@@ -2,7 +2,7 @@
 import { MpcProtectionError } from '../../chain/errors/mpc-protection-error';
 import type { MpcShareValidator } from '../../device-store/device-epochs';
 import type { MpcDeviceStore } from '../../device-store/mpc-device-store';
-import type { MpcCeremonyJournal } from '../../journal/mpc-journal-ceremonies';
+import type { MpcJournal } from '../../journal/mpc-journal';
 import { WalletGuardianBackup, type WalletAccount } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
 import type { MpcDerivationRecord } from '../mpc-derivation-record';
@@ -29,7 +29,7 @@ export interface MpcCeremonyCollaborators {
   /** Warm engines and signing engines for the session driver. */
   readonly driver?: Pick<MpcSessionDriverOptions, 'pool' | 'signers'>;
   readonly deviceStore: MpcDeviceStore;
-  readonly journal: typeof MpcCeremonyJournal;
+  readonly journal: typeof MpcJournal;
   /** The wallet's binding as the signing client derives it (committee, addresses and family checked). */
   readonly walletBinding: (account: WalletAccount, context: WalletContext) => Promise<MpcWalletBinding>;
   /** The user's wallets as the wallet server lists them. */

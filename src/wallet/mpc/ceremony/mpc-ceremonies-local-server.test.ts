@@ -13,7 +13,8 @@ import {
   inPlaceRecoveryRunner,
   testPassword,
 } from '../../device-store/device-store.fixture';
-import { MpcCeremonyJournal, type PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
+import { MpcJournal } from '../../journal/mpc-journal';
+import type { PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
 import { WalletAccount } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
 import { WalletHttp } from '../../wallet-http';
@@ -145,7 +146,7 @@ function runner(
     createTransport: async () => transport,
     createEngine,
     deviceStore: device.store,
-    journal: MpcCeremonyJournal,
+    journal: MpcJournal,
     walletBinding: async (wallet) => ({
       userID,
       walletID: wallet.id,
@@ -211,7 +212,7 @@ async function ceremony(
     })) as { isComplete: boolean };
     expect(finish.isComplete).toBe(true);
     await inSession(async () => result.commit());
-    await inSession((context) => MpcCeremonyJournal.clearCeremony(context, userID, walletID));
+    await inSession((context) => MpcJournal.clearCeremony(context, userID, walletID));
   } finally {
     result.cleanup?.();
   }
