@@ -39,12 +39,7 @@ export interface WalletServerOptions {
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
-const NEEDS_KEYS = [
-  '/wallet/create',
-  '/wallet/derive',
-  '/wallet/ceremony/*',
-  '/wallet/operation/cancel/*',
-];
+const NEEDS_KEYS = ['/wallet/create', '/wallet/derive', '/wallet/ceremony/*', '/wallet/operation/cancel/*'];
 
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/remove', '/wallet/cooldown/*'];
