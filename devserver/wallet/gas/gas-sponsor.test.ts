@@ -178,6 +178,39 @@ describe('the gas sponsor', () => {
     );
   });
 
+  it('counts the rent of a payee token account an SPL transfer must create', async () => {
+    const solana = server.chains!.solana;
+    const { walletID } = await tokenOnlyWallet();
+    const payer = await generateKeyPairSigner();
+    await test('/seed', {
+      userID: ownerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: payer.address } }],
+    });
+    const spl = solana.assets[1]!;
+    await test('/fund', {
+      chainID: solana.chainID,
+      tokenID: spl.tokenID,
+      address: payer.address,
+      units: '1000',
+    });
+    // Enough for the signature fee, not for the new account's rent.
+    await test('/fund', {
+      chainID: solana.chainID,
+      tokenID: solana.assets[0]!.tokenID,
+      address: payer.address,
+      units: '1000000',
+    });
+    const newPayee = (await generateKeyPairSigner()).address;
+    const quote = await data('/wallet/gas/quote', {
+      walletID,
+      tokenID: spl.tokenID,
+      amount: '0.000001',
+      to: newPayee,
+    });
+    expect(quote['state']).not.toBe('not_needed');
+    expect(BigInt(quote['units'] as string)).toBeGreaterThan(0n);
+  });
+
   it('keeps another user from funding, reading or binding the intent', async () => {
     const { walletID } = await tokenOnlyWallet();
     const { intent } = await quoted(walletID);
