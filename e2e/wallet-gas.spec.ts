@@ -28,6 +28,7 @@ interface Prepared {
   gasIntentID: string | null;
 }
 interface Harness {
+  appearance(locale: string, dark: boolean): Promise<void>;
   gasPayAsset(): Promise<Outcome<Asset>>;
   gasTokenPay(recipientID: string, note: string, amount: string): Promise<Outcome<{ id: string }>>;
   gasPrepareTransfer(to: string, amount: string): Promise<Outcome<Prepared>>;
@@ -174,4 +175,25 @@ test('the same transfer in two tabs at once and then retried funds once and prep
   expect(value(await call(tab(1), (h) => h.gasAttempts()))).toEqual([
     { intentID: a!.intentID, state: 'confirmed', operationID: a!.operationID, started: false },
   ]);
+});
+
+test('the consent dialog reads well in English and Chinese, light and dark', async () => {
+  const testInfo = test.info();
+  const page = tab(0);
+  for (const [locale, dark] of [
+    ['en-US', false],
+    ['en-US', true],
+    ['zh-CN', false],
+    ['zh-CN', true],
+  ] as const) {
+    await call(page, (h, [l, d]: [string, boolean]) => h.appearance(l, d), [locale, dark]);
+    const asking = call(page, (h, [to, a]: [string, string]) => h.gasPrepareTransfer(to, a), [payee, amount]);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    const box = (await dialog.boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 375).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`consent-${locale}-${dark ? 'dark' : 'light'}.png`) });
+    await dialog.getByRole('button').first().click();
+    expect(await asking).toEqual({ ok: false, code: 'cancelled' });
+  }
 });

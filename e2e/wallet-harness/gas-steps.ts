@@ -8,6 +8,9 @@ import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appGasFundingServer, appPreparationServer } from '@/wallet/gas/app-gas';
+import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
+import { GasFunding } from '@/wallet/gas/gas-funding';
 import { chainPayServices, heldWallet } from './chain-pay-steps';
 import { inAccountSession, outcome } from './harness-outcome';
 
@@ -27,7 +30,69 @@ async function catalogue(): Promise<{ catalog: WalletChainsResult; asset: Ledger
   return { catalog, asset };
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const word = (hex: string) => hex.replace(/^0x/, '').padStart(64, '0');
+
 export const gasSteps = {
+  /**
+   * The preparation of a token transfer whose funded attempt is stored, beside the bare requests
+   * to the same endpoints (catalogue, one funding poll, prepare), interleaved run by run; medians.
+   * The first preparation funds the gas (its consent answered yes) and is not timed.
+   */
+  benchGasPrepare(runs: number) {
+    return outcome(async () => {
+      const { asset } = await catalogue();
+      const wallet = heldWallet().wallet;
+      const call = {
+        from: wallet.addresses[chainID],
+        to: asset.contract,
+        value: '0x0',
+        data: `0xa9059cbb${word('c'.repeat(40))}${word('1')}`,
+      };
+      const funding = new GasFunding({
+        server: appGasFundingServer,
+        consent: async () => true,
+        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      });
+      const preparation = new GasAwarePreparation(appPreparationServer, funding, null);
+      const request = { chainID, method: 'eth_sendTransaction', params: [call], account: wallet };
+      const funded = await preparation.prepareGasAwareWalletOperation(request);
+      const intentID = funded.operation.gasIntentID ?? '';
+      const body = {
+        walletID: wallet.id,
+        chainID,
+        method: request.method,
+        params: funded.payload,
+        gasIntentID: intentID,
+      };
+      const prepared: number[] = [];
+      const bare: number[] = [];
+      const bareWithStatus: number[] = [];
+      for (let i = -3; i < runs; i++) {
+        const start = performance.now();
+        await preparation.prepareGasAwareWalletOperation(request);
+        const middle = performance.now();
+        await WalletApi.chainCatalog();
+        await WalletApi.fundGas(intentID);
+        const preparedAgain = await WalletApi.prepare(body);
+        const end = performance.now();
+        // The bound operation's status, which the preparation reads as well.
+        await WalletApi.status(preparedAgain.operation.id);
+        const withStatus = performance.now();
+        if (i < 0) continue;
+        prepared.push(middle - start);
+        bare.push(end - middle);
+        bareWithStatus.push(withStatus - middle);
+      }
+      return {
+        prepared: median(prepared),
+        bare: median(bare),
+        bareWithStatus: median(bareWithStatus),
+        intentID,
+      };
+    });
+  },
+
   /** The test token as the asset service lists it. */
   gasPayAsset() {
     return outcome(async () => (await catalogue()).asset.toJson());

@@ -58,6 +58,16 @@ async function tokenOnlyWallet(): Promise<{ walletID: string; address: string }>
   return { walletID, address };
 }
 
+/** Funds the intent and polls it, as the app does, until the chain has confirmed the transfer. */
+async function fundConfirmed(intentID: unknown): Promise<Record<string, unknown>> {
+  for (let poll = 0; poll < 50; poll++) {
+    const answer = await data('/wallet/gas/fund', { intentID, proofID: '' });
+    if (answer['state'] !== 'funding' && answer['state'] !== 'pending') return answer;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the funding was never confirmed');
+}
+
 async function quoted(walletID: string, amount = '2') {
   const request = { walletID, tokenID: tokenID(), amount, to: recipient };
   return { request, intent: await data('/wallet/gas/quote', request) };
@@ -112,7 +122,7 @@ describe('the gas sponsor', () => {
     );
 
     const nonce = await nonceOf(sponsor);
-    const funded = await data('/wallet/gas/fund', { intentID: intent['id'], proofID: '' });
+    const funded = await fundConfirmed(intent['id']);
     expect(funded).toMatchObject({ id: intent['id'], state: 'confirmed', usageState: 'unused' });
     const again = await data('/wallet/gas/fund', { intentID: intent['id'], proofID: '' });
     expect(again['transactionHash']).toBe(funded['transactionHash']);
@@ -178,6 +188,39 @@ describe('the gas sponsor', () => {
     );
   });
 
+  it('counts the rent of a payee token account an SPL transfer must create', async () => {
+    const solana = server.chains!.solana;
+    const { walletID } = await tokenOnlyWallet();
+    const payer = await generateKeyPairSigner();
+    await test('/seed', {
+      userID: ownerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: payer.address } }],
+    });
+    const spl = solana.assets[1]!;
+    await test('/fund', {
+      chainID: solana.chainID,
+      tokenID: spl.tokenID,
+      address: payer.address,
+      units: '1000',
+    });
+    // Enough for the signature fee, not for the new account's rent.
+    await test('/fund', {
+      chainID: solana.chainID,
+      tokenID: solana.assets[0]!.tokenID,
+      address: payer.address,
+      units: '1000000',
+    });
+    const newPayee = (await generateKeyPairSigner()).address;
+    const quote = await data('/wallet/gas/quote', {
+      walletID,
+      tokenID: spl.tokenID,
+      amount: '0.000001',
+      to: newPayee,
+    });
+    expect(quote['state']).not.toBe('not_needed');
+    expect(BigInt(quote['units'] as string)).toBeGreaterThan(0n);
+  });
+
   it('keeps another user from funding, reading or binding the intent', async () => {
     const { walletID } = await tokenOnlyWallet();
     const { intent } = await quoted(walletID);
@@ -198,7 +241,7 @@ describe('the gas sponsor', () => {
     } finally {
       await test('/gas/release');
     }
-    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'confirmed' });
+    expect(await fundConfirmed(intent['id'])).toMatchObject({ state: 'confirmed' });
   });
 
   it.each([
@@ -215,7 +258,7 @@ describe('the gas sponsor', () => {
   it('retires only an expired operation, and the funded gas then binds a new one', async () => {
     const { walletID } = await tokenOnlyWallet();
     const { request, intent } = await quoted(walletID);
-    await data('/wallet/gas/fund', { intentID: intent['id'] });
+    await fundConfirmed(intent['id']);
     const build = await data('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] });
     const prepare = {
       walletID,

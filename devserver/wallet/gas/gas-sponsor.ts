@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { getTokenSize } from '@solana-program/token';
 import { canonicalJson } from '../../../src/wallet/chain/signing/canonical-json';
 import { operationGasDigest, transferGasDigest } from '../../../src/wallet/chain/gas/gas-intent-digest';
 import { buildTransferRequest, readGasQuote } from '../chains/chain-transfers';
@@ -92,7 +93,7 @@ export class GasSponsor {
     const { chain, from, to, tokenID, units, walletID } = request;
     const transfer = await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
     const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
-    const need = (await this.#transferFee(chain, tokenID, transfer)) + value;
+    const need = (await this.#transferFee(chain, tokenID, to, transfer)) + value;
     const digest = transferGasDigest({
       walletID,
       chainID: chain.chainID,
@@ -179,15 +180,24 @@ export class GasSponsor {
   }
 
   /** EVM: the built transaction's gas at its fixed fee; the others by their chain's fee model. */
-  async #transferFee(chain: LocalChain, tokenID: string, transfer: unknown): Promise<bigint> {
+  async #transferFee(chain: LocalChain, tokenID: string, to: string, transfer: unknown): Promise<bigint> {
     if (chain.family === 'evm') {
       const tx = transfer as JsonRecord;
       return bigOf(tx['gas']) * bigOf(tx['maxFeePerGas']);
     }
     const quote = await readGasQuote(this.chains, chain.chainID);
-    if (chain.family === 'solana') return bigOf(quote['lamportsPerSignature']);
+    if (chain.family === 'solana')
+      return bigOf(quote['lamportsPerSignature']) + (await this.#payeeRent(tokenID, to));
     const native = tokenID === chain.assets[0]!.tokenID;
     return bigOf(native ? quote['trxTransferFeeSun'] : quote['trc20TransferFeeSun']);
+  }
+
+  /** An SPL transfer creates the payee's token account when it has none: the payer pays its rent. */
+  async #payeeRent(tokenID: string, to: string): Promise<bigint> {
+    const solana = this.chains.solana;
+    if (tokenID === solana.assets[0]!.tokenID) return 0n;
+    if (solana.tokenAccount(await solana.tokenAccountOf(to)) !== null) return 0n;
+    return BigInt(solana.svm.minimumBalanceForRentExemption(BigInt(getTokenSize())));
   }
 
   async #offer(

@@ -195,7 +195,7 @@ describe('wallet API on the local server', () => {
     ['create without a create session', () => WalletApi.create('n', 'd', {}), 'invalid_request'],
     ['ceremonyStart', () => WalletApi.ceremonyStart('w1', 'keygen', '', {}), 'mpc_ceremony_unsupported'],
     ['execute of an unknown operation', () => WalletApi.execute({ operationID: 'x' }), 'operation_not_found'],
-    ['fundGas', () => WalletApi.fundGas('gas_x'), 'mpc_unavailable'],
+    ['fundGas of an unknown intent', () => WalletApi.fundGas('gas_x'), 'gas_intent_not_found'],
     [
       'requestCooldownCancellation',
       () => WalletApi.requestCooldownCancellation(new Date()),

@@ -26,7 +26,7 @@ export function appTransferGas(consent: GasConsentPrompt): WalletTransferGas {
   );
 }
 
-const appPreparationServer: PreparationServer = {
+export const appPreparationServer: PreparationServer = {
   ...appGasFundingServer,
   chainCatalog: (context) => WalletApi.chainCatalog(context),
   prepare: (body, context) => WalletApi.prepare(body, context),

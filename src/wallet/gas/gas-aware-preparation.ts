@@ -6,6 +6,7 @@
 import type { IObservableValue } from 'mobx';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { operationGasDigest } from '../chain/gas/gas-intent-digest';
+import { canonicalJson } from '../chain/signing/canonical-json';
 import { assertSigningRequestUnchanged, requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChainsResult } from '../models/wallet-chains';
@@ -157,7 +158,13 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     if (intentID !== null) {
       assertSigningRequestUnchanged(request.chainID, request.method, params, preview.payload);
     }
-    if (attempt) await withWalletSession(session, (c) => attempt.bind(c, preview));
+    // Binding the same operation in the same prepared form again would write the same record.
+    const bound =
+      attempt !== undefined &&
+      attempt.operationID === operation.id &&
+      attempt.operationBinding === nativeGasOperationBinding(operation) &&
+      canonicalJson(attempt.entry['payload'] ?? null) === canonicalJson(preview.payload);
+    if (attempt && !bound) await withWalletSession(session, (c) => attempt.bind(c, preview));
     return preview;
   }
 

@@ -14,7 +14,7 @@ import type { DAppWalletAuthorization } from '../models/wallet-operation-results
 import type { WalletGasIntent } from '../models/wallet-preview';
 import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessUnchanged } from '../native-gas/native-gas-checks';
-import { nativeGasOperationBinding } from '../native-gas/native-gas-keys';
+import { nativeGasIntentJson, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { walletStr } from '../wallet-json';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
@@ -181,7 +181,10 @@ export class GasFunding {
       await withWalletSession(session, (c) => attempt.settled(c, confirmed));
       throw new MpcWorkerError('operation_finalized');
     }
-    await withWalletSession(session, (c) => attempt.funded(c, confirmed));
+    // A stored intent that already says so is not written again.
+    if (canonicalJson(attempt.entry['intent']) !== canonicalJson(nativeGasIntentJson(confirmed))) {
+      await withWalletSession(session, (c) => attempt.funded(c, confirmed));
+    }
     return confirmed;
   }
 
