@@ -5,7 +5,6 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletGuardianBackup } from '../models/wallet-account';
-import type { MpcSessionView } from '../mpc/mpc-session-view';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { journalCreates } from './mpc-journal-creates';
