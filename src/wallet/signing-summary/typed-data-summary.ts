@@ -7,16 +7,17 @@ import { SigningSummary, SigningSummaryItem, SigningSummarySection } from './sig
 import { SummaryFormatError } from './summary-format-error';
 import {
   addWarning,
-  addressText,
   amountItem,
   findToken,
   hasKeys,
   objectOf,
+  rememberingAddressText,
   textForm,
   tokenText,
   undecodable,
   unreadableItem,
   valueText,
+  type AddressText,
   type SummaryObject,
   type SummaryToken,
 } from './summary-values';
@@ -84,10 +85,11 @@ export function summarizeTypedData(
   const typed = parseTyped(value);
   if (typed === undefined) return undecodableTyped(value);
   const warnings: string[] = [];
-  const domain = domainItems(typed.domain);
-  const template = permitTemplate(typed, chainID, tokens, warnings);
+  const show = rememberingAddressText();
+  const domain = domainItems(typed.domain, show);
+  const template = permitTemplate(typed, chainID, tokens, warnings, show);
   const fields: SigningSummaryItem[] = [];
-  flattenTyped(typed, fields, warnings);
+  flattenTyped(typed, fields, warnings, show);
   const sections: SigningSummarySection[] = [];
   if (template !== undefined) sections.push(new SigningSummarySection('approval', undefined, template.items));
   if (domain.length > 0) sections.push(new SigningSummarySection('domain', undefined, domain));
@@ -99,7 +101,7 @@ function undecodableTyped(value: unknown): SigningSummary {
   return undecodable('typedData', value);
 }
 
-function domainItems(domain: SummaryObject): SigningSummaryItem[] {
+function domainItems(domain: SummaryObject, show: AddressText): SigningSummaryItem[] {
   const present = (key: string) => domain.get(key) !== undefined && domain.get(key) !== null;
   const items: SigningSummaryItem[] = [];
   if (present('name'))
@@ -113,14 +115,19 @@ function domainItems(domain: SummaryObject): SigningSummaryItem[] {
     items.push(new SigningSummaryItem({ label: 'chain', value }));
   }
   if (present('verifyingContract')) {
-    const value = addressText(domain.get('verifyingContract'));
+    const value = show(domain.get('verifyingContract'));
     items.push(new SigningSummaryItem({ label: 'contract', value, monospace: true }));
   }
   return items;
 }
 
 /** Fills the rows of the fields section, within the row, depth and visit limits. */
-export function flattenTyped(typed: Typed, rows: SigningSummaryItem[], warnings: string[]): void {
+export function flattenTyped(
+  typed: Typed,
+  rows: SigningSummaryItem[],
+  warnings: string[],
+  show: AddressText,
+): void {
   let visits = 0;
   let stopped = false;
   const truncate = () => {
@@ -154,9 +161,7 @@ export function flattenTyped(typed: Typed, rows: SigningSummaryItem[], warnings:
       return;
     }
     const isAddress = type === 'address';
-    push(
-      leaf(path, isAddress ? addressText(value) : valueText(value), isAddress || type.startsWith('bytes')),
-    );
+    push(leaf(path, isAddress ? show(value) : valueText(value), isAddress || type.startsWith('bytes')));
   };
 
   const primary = typed.types.get(typed.primaryType) ?? [];
@@ -196,19 +201,20 @@ export function permitTemplate(
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
+  show: AddressText,
 ): Template | undefined {
   const { message, primaryType } = typed;
   const has = (...keys: string[]) => keys.every((key) => message.has(key));
   const contract = typed.domain.get('verifyingContract');
   const token = findToken(tokens, chainID, contract);
   const address = (label: string, key: string) =>
-    new SigningSummaryItem({ label, value: addressText(message.get(key)), monospace: true });
+    new SigningSummaryItem({ label, value: show(message.get(key)), monospace: true });
   const tokenRow = () =>
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract), monospace: true });
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
   const nonceRows = () =>
     has('nonce') ? [new SigningSummaryItem({ label: 'nonce', value: valueText(message.get('nonce')) })] : [];
   const detail = (value: unknown, prefix?: string): SigningSummaryItem[] =>
-    permit2Detail(value, prefix, chainID, tokens, warnings);
+    permit2Detail(value, prefix, chainID, tokens, warnings, show);
   const numbered = (list: readonly unknown[]) => list.flatMap((value, i) => detail(value, `#${i + 1}`));
   const sigDeadline = () => (has('sigDeadline') ? [timeItem('deadline', message.get('sigDeadline'))] : []);
 
@@ -280,6 +286,7 @@ function permit2Detail(
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
+  show: AddressText,
 ): SigningSummaryItem[] {
   if (!hasKeys(value, ['token', 'amount'])) return [];
   const entry = objectOf(value)!;
@@ -287,7 +294,7 @@ function permit2Detail(
   const address = entry.get('token');
   const token = findToken(tokens, chainID, address);
   const rows = [
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, address), monospace: true }).named(
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, address, show), monospace: true }).named(
       label('token'),
     ),
     readAmount(entry.get('amount'), token, 160, warnings).named(label('amount')),
