@@ -77,44 +77,53 @@ export interface AbiDecoded {
 
 /** The ABI arguments (the bytes after the selector) of the given types; "abi" when they do not fit. */
 export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiDecoded {
-  let end = 0;
-  const word = (at: number): Uint8Array => {
-    if (!Number.isSafeInteger(at) || at < 0 || at + WORD > data.length) throw new SummaryFormatError('abi');
-    end = Math.max(end, at + WORD);
-    return data.subarray(at, at + WORD);
-  };
-  const position = (at: number): number => {
-    // The low eight bytes as a signed 64-bit number; negative or past the data fails.
-    const value = uint(word(at).subarray(24));
-    if (value >= INT64_SIGN || value > BigInt(data.length)) throw new SummaryFormatError('abi');
-    return Number(value);
-  };
+  const reader: AbiReader = { data, end: 0 };
   const values = types.map((type, i): AbiValue => {
     const head = WORD * i;
     switch (type) {
       case 'address':
-        return hexlify(word(head).subarray(12));
+        return hexlify(word(reader, head).subarray(12));
       case 'bool':
-        return word(head).some((byte) => byte !== 0);
+        return word(reader, head).some((byte) => byte !== 0);
       case 'uint256':
-        return uint(word(head));
+        return uint(word(reader, head));
       case 'uint256[]': {
-        const offset = position(head);
-        const count = position(offset);
+        const offset = position(reader, head);
+        const count = position(reader, offset);
         if (count > MAX_ARRAY_ELEMENTS) throw new SummaryFormatError('abi');
-        return Array.from({ length: count }, (_, j) => uint(word(offset + WORD + WORD * j)));
+        return Array.from({ length: count }, (_, j) => uint(word(reader, offset + WORD + WORD * j)));
       }
       case 'bytes': {
-        const offset = position(head);
-        const length = position(offset);
+        const offset = position(reader, head);
+        const length = position(reader, offset);
         const start = offset + WORD;
         if (start + length > data.length) throw new SummaryFormatError('abi');
-        end = Math.max(end, start + Math.ceil(length / WORD) * WORD);
+        reader.end = Math.max(reader.end, start + Math.ceil(length / WORD) * WORD);
         return hexlify(data.subarray(start, start + length));
       }
     }
   });
-  return { values, end };
+  return { values, end: reader.end };
+}
+
+interface AbiReader {
+  readonly data: Uint8Array;
+  /** Where the last byte read so far ends. */
+  end: number;
+}
+
+function word(reader: AbiReader, at: number): Uint8Array {
+  const { data } = reader;
+  if (!Number.isSafeInteger(at) || at < 0 || at + WORD > data.length) throw new SummaryFormatError('abi');
+  reader.end = Math.max(reader.end, at + WORD);
+  return data.subarray(at, at + WORD);
+}
+
+/** The low eight bytes of the word as a signed 64-bit number; negative or past the data fails. */
+function position(reader: AbiReader, at: number): number {
+  const value = uint(word(reader, at).subarray(24));
+  if (value >= INT64_SIGN || value > BigInt(reader.data.length)) throw new SummaryFormatError('abi');
+  return Number(value);
 }
 
 function uint(bytes: Uint8Array): bigint {

@@ -3,7 +3,15 @@ import { CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import { walletSigningKey } from './signing-summary';
 import { summarizeSigningRequest } from './summarize-signing-request';
-import { checksumAddress, formatUnits, hexBytes, objectOf, valueText } from './summary-values';
+import {
+  addressText,
+  checksumAddress,
+  formatUnits,
+  hexBytes,
+  objectOf,
+  rememberingAddressText,
+  valueText,
+} from './summary-values';
 import { timeItem } from './time-item';
 
 describe('summary values', () => {
@@ -25,6 +33,13 @@ describe('summary values', () => {
 
   it.each(['0x' + 'a'.repeat(39), '0x' + 'g'.repeat(40), 'TXYZ', ''])('leaves %j unchanged', (text) => {
     expect(checksumAddress(text)).toBe(text);
+  });
+
+  it('writes repeated and differently cased addresses alike when it remembers them', () => {
+    const show = rememberingAddressText();
+    const lower = '0x52908400098527886e0f7030069857d2e4169ee7';
+    const inputs = [lower, lower.toUpperCase().replace('0X', '0x'), lower, 'TXYZ', 7, null, lower.slice(2)];
+    for (const value of [...inputs, ...inputs]) expect(show(value)).toBe(addressText(value));
   });
 
   it.each([

@@ -143,6 +143,23 @@ export function addressText(value: unknown): string {
   return typeof value === 'string' ? checksumAddress(value) : textForm(value);
 }
 
+/** How a summary writes its addresses; one request may name the same address many times. */
+export type AddressText = (value: unknown) => string;
+
+/** `addressText` that hashes each distinct text once, for the rows of one request. */
+export function rememberingAddressText(): AddressText {
+  const known = new Map<string, string>();
+  return (value) => {
+    if (typeof value !== 'string') return textForm(value);
+    let text = known.get(value);
+    if (text === undefined) {
+      text = checksumAddress(value);
+      known.set(value, text);
+    }
+    return text;
+  };
+}
+
 export function findToken<T extends SummaryToken>(
   tokens: readonly T[],
   chainID: string,
@@ -154,8 +171,12 @@ export function findToken<T extends SummaryToken>(
 }
 
 /** "USDT · 0x…" for a known token, the address alone otherwise. */
-export function tokenText(token: SummaryUnit | undefined, address: unknown): string {
-  return token === undefined ? addressText(address) : `${token.symbol} · ${addressText(address)}`;
+export function tokenText(
+  token: SummaryUnit | undefined,
+  address: unknown,
+  show: AddressText = addressText,
+): string {
+  return token === undefined ? show(address) : `${token.symbol} · ${show(address)}`;
 }
 
 /**

@@ -7,16 +7,16 @@ import { SigningSummary, SigningSummaryItem, SigningSummarySection } from './sig
 import { SummaryFormatError } from './summary-format-error';
 import {
   addWarning,
-  addressText,
   amountItem,
   findToken,
-  hasKeys,
   objectOf,
+  rememberingAddressText,
   textForm,
   tokenText,
   undecodable,
   unreadableItem,
   valueText,
+  type AddressText,
   type SummaryObject,
   type SummaryToken,
 } from './summary-values';
@@ -84,10 +84,11 @@ export function summarizeTypedData(
   const typed = parseTyped(value);
   if (typed === undefined) return undecodableTyped(value);
   const warnings: string[] = [];
-  const domain = domainItems(typed.domain);
-  const template = permitTemplate(typed, chainID, tokens, warnings);
+  const show = rememberingAddressText();
+  const domain = domainItems(typed.domain, show);
+  const template = permitTemplate(typed, chainID, tokens, warnings, show);
   const fields: SigningSummaryItem[] = [];
-  flattenTyped(typed, fields, warnings);
+  flattenTyped(typed, fields, warnings, show);
   const sections: SigningSummarySection[] = [];
   if (template !== undefined) sections.push(new SigningSummarySection('approval', undefined, template.items));
   if (domain.length > 0) sections.push(new SigningSummarySection('domain', undefined, domain));
@@ -99,7 +100,7 @@ function undecodableTyped(value: unknown): SigningSummary {
   return undecodable('typedData', value);
 }
 
-function domainItems(domain: SummaryObject): SigningSummaryItem[] {
+function domainItems(domain: SummaryObject, show: AddressText): SigningSummaryItem[] {
   const present = (key: string) => domain.get(key) !== undefined && domain.get(key) !== null;
   const items: SigningSummaryItem[] = [];
   if (present('name'))
@@ -113,14 +114,19 @@ function domainItems(domain: SummaryObject): SigningSummaryItem[] {
     items.push(new SigningSummaryItem({ label: 'chain', value }));
   }
   if (present('verifyingContract')) {
-    const value = addressText(domain.get('verifyingContract'));
+    const value = show(domain.get('verifyingContract'));
     items.push(new SigningSummaryItem({ label: 'contract', value, monospace: true }));
   }
   return items;
 }
 
 /** Fills the rows of the fields section, within the row, depth and visit limits. */
-export function flattenTyped(typed: Typed, rows: SigningSummaryItem[], warnings: string[]): void {
+export function flattenTyped(
+  typed: Typed,
+  rows: SigningSummaryItem[],
+  warnings: string[],
+  show: AddressText,
+): void {
   let visits = 0;
   let stopped = false;
   const truncate = () => {
@@ -154,9 +160,7 @@ export function flattenTyped(typed: Typed, rows: SigningSummaryItem[], warnings:
       return;
     }
     const isAddress = type === 'address';
-    push(
-      leaf(path, isAddress ? addressText(value) : valueText(value), isAddress || type.startsWith('bytes')),
-    );
+    push(leaf(path, isAddress ? show(value) : valueText(value), isAddress || type.startsWith('bytes')));
   };
 
   const primary = typed.types.get(typed.primaryType) ?? [];
@@ -190,42 +194,44 @@ const PERMIT2_TRANSFERS = new Set([
   'PermitBatchWitnessTransferFrom',
 ]);
 
+/** What the approval rows of one message are read with. */
+interface PermitContext {
+  readonly message: SummaryObject;
+  readonly chainID: string;
+  readonly tokens: readonly SummaryToken[];
+  readonly warnings: string[];
+  readonly show: AddressText;
+}
+
 /** The approval section of an EIP-2612 permit, an allowed-style permit or a Permit2 message. */
 export function permitTemplate(
   typed: Typed,
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
+  show: AddressText,
 ): Template | undefined {
   const { message, primaryType } = typed;
-  const has = (...keys: string[]) => keys.every((key) => message.has(key));
+  const context: PermitContext = { message, chainID, tokens, warnings, show };
   const contract = typed.domain.get('verifyingContract');
   const token = findToken(tokens, chainID, contract);
-  const address = (label: string, key: string) =>
-    new SigningSummaryItem({ label, value: addressText(message.get(key)), monospace: true });
-  const tokenRow = () =>
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract), monospace: true });
-  const nonceRows = () =>
-    has('nonce') ? [new SigningSummaryItem({ label: 'nonce', value: valueText(message.get('nonce')) })] : [];
-  const detail = (value: unknown, prefix?: string): SigningSummaryItem[] =>
-    permit2Detail(value, prefix, chainID, tokens, warnings);
-  const numbered = (list: readonly unknown[]) => list.flatMap((value, i) => detail(value, `#${i + 1}`));
-  const sigDeadline = () => (has('sigDeadline') ? [timeItem('deadline', message.get('sigDeadline'))] : []);
+  const tokenRow = (): SigningSummaryItem =>
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
 
-  if (primaryType === 'Permit' && has('owner', 'spender', 'value', 'deadline')) {
+  if (primaryType === 'Permit' && hasAll(message, ['owner', 'spender', 'value', 'deadline'])) {
     return {
       kind: 'permit',
       items: [
         tokenRow(),
-        address('owner', 'owner'),
-        address('spender', 'spender'),
+        addressRow(context, 'owner', 'owner'),
+        addressRow(context, 'spender', 'spender'),
         readAmount(message.get('value'), token, 256, warnings),
         timeItem('deadline', message.get('deadline')),
-        ...nonceRows(),
+        ...nonceRows(context),
       ],
     };
   }
-  if (primaryType === 'Permit' && has('holder', 'spender', 'allowed', 'expiry')) {
+  if (primaryType === 'Permit' && hasAll(message, ['holder', 'spender', 'allowed', 'expiry'])) {
     const allowed = message.get('allowed');
     const unlimited = allowed === true || allowed === 'true';
     if (unlimited) addWarning(warnings, 'unlimited');
@@ -236,41 +242,84 @@ export function permitTemplate(
       kind: 'permit',
       items: [
         tokenRow(),
-        address('owner', 'holder'),
-        address('spender', 'spender'),
+        addressRow(context, 'owner', 'holder'),
+        addressRow(context, 'spender', 'spender'),
         amount,
         timeItem('deadline', message.get('expiry')),
-        ...nonceRows(),
+        ...nonceRows(context),
       ],
     };
   }
-  if (primaryType === 'PermitSingle' && has('details', 'spender')) {
+  if (primaryType === 'PermitSingle' && hasAll(message, ['details', 'spender'])) {
     return {
       kind: 'permit2',
-      items: [address('spender', 'spender'), ...detail(message.get('details')), ...sigDeadline()],
+      items: [
+        addressRow(context, 'spender', 'spender'),
+        ...detailRows(context, message.get('details'), undefined),
+        ...timeRows(context, 'sigDeadline'),
+      ],
     };
   }
   const details = message.get('details');
-  if (primaryType === 'PermitBatch' && has('details', 'spender') && Array.isArray(details)) {
+  if (primaryType === 'PermitBatch' && hasAll(message, ['details', 'spender']) && Array.isArray(details)) {
     return {
       kind: 'permit2Batch',
-      items: [address('spender', 'spender'), ...numbered(details as unknown[]), ...sigDeadline()],
+      items: [
+        addressRow(context, 'spender', 'spender'),
+        ...numberedRows(context, details as unknown[]),
+        ...timeRows(context, 'sigDeadline'),
+      ],
     };
   }
-  if (PERMIT2_TRANSFERS.has(primaryType) && has('permitted', 'spender')) {
+  if (PERMIT2_TRANSFERS.has(primaryType) && hasAll(message, ['permitted', 'spender'])) {
     const permitted = message.get('permitted');
-    const deadline = has('deadline') ? [timeItem('deadline', message.get('deadline'))] : [];
     return {
       kind: 'permit2Transfer',
       items: [
-        address('spender', 'spender'),
-        ...(Array.isArray(permitted) ? numbered(permitted as unknown[]) : detail(permitted)),
-        ...deadline,
-        ...nonceRows(),
+        addressRow(context, 'spender', 'spender'),
+        ...(Array.isArray(permitted)
+          ? numberedRows(context, permitted as unknown[])
+          : detailRows(context, permitted, undefined)),
+        ...timeRows(context, 'deadline'),
+        ...nonceRows(context),
       ],
     };
   }
   return undefined;
+}
+
+function hasAll(message: SummaryObject, keys: readonly string[]): boolean {
+  return keys.every((key) => message.has(key));
+}
+
+function addressRow(context: PermitContext, label: string, key: string): SigningSummaryItem {
+  return new SigningSummaryItem({ label, value: context.show(context.message.get(key)), monospace: true });
+}
+
+function nonceRows(context: PermitContext): SigningSummaryItem[] {
+  const { message } = context;
+  return message.has('nonce')
+    ? [new SigningSummaryItem({ label: 'nonce', value: valueText(message.get('nonce')) })]
+    : [];
+}
+
+/** The "deadline" row of the message's member `key`, when it has one. */
+function timeRows(context: PermitContext, key: string): SigningSummaryItem[] {
+  const { message } = context;
+  return message.has(key) ? [timeItem('deadline', message.get(key))] : [];
+}
+
+function detailRows(
+  context: PermitContext,
+  value: unknown,
+  prefix: string | undefined,
+): SigningSummaryItem[] {
+  const { chainID, tokens, warnings, show } = context;
+  return permit2Detail(value, prefix, chainID, tokens, warnings, show);
+}
+
+function numberedRows(context: PermitContext, list: readonly unknown[]): SigningSummaryItem[] {
+  return list.flatMap((value, i) => detailRows(context, value, `#${i + 1}`));
 }
 
 /** The token, amount and expiration rows of one Permit2 entry, labelled "#n …" in a list. */
@@ -280,21 +329,25 @@ function permit2Detail(
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
+  show: AddressText,
 ): SigningSummaryItem[] {
-  if (!hasKeys(value, ['token', 'amount'])) return [];
-  const entry = objectOf(value)!;
-  const label = (name: string) => (prefix === undefined ? undefined : `${prefix} ${name}`);
+  const entry = objectOf(value);
+  if (entry === undefined || !entry.has('token') || !entry.has('amount')) return [];
   const address = entry.get('token');
   const token = findToken(tokens, chainID, address);
   const rows = [
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, address), monospace: true }).named(
-      label('token'),
+    new SigningSummaryItem({ label: 'token', value: tokenText(token, address, show), monospace: true }).named(
+      prefixed(prefix, 'token'),
     ),
-    readAmount(entry.get('amount'), token, 160, warnings).named(label('amount')),
+    readAmount(entry.get('amount'), token, 160, warnings).named(prefixed(prefix, 'amount')),
   ];
   if (entry.has('expiration'))
-    rows.push(timeItem('expiration', entry.get('expiration')).named(label('expiration')));
+    rows.push(timeItem('expiration', entry.get('expiration')).named(prefixed(prefix, 'expiration')));
   return rows;
+}
+
+function prefixed(prefix: string | undefined, name: string): string | undefined {
+  return prefix === undefined ? undefined : `${prefix} ${name}`;
 }
 
 /** An amount row; an amount that is there but no number shows as it stands, marked undecodable. */
