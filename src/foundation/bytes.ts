@@ -26,7 +26,7 @@ const VALUES = new Uint8Array(128);
 CODES.forEach((code, i) => (VALUES[code] = i));
 const PAD = 61; // "="
 // String.fromCharCode takes its arguments on the stack.
-const TEXT_CHUNK = 8192;
+const ASCII = new TextDecoder();
 
 /** Standard Base64 with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -39,11 +39,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
     codes[o + 2] = left > 1 ? CODES[(n >> 6) & 63]! : PAD;
     codes[o + 3] = left > 2 ? CODES[n & 63]! : PAD;
   }
-  let out = '';
-  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
-    out += String.fromCharCode(...codes.subarray(i, i + TEXT_CHUNK));
-  }
-  return out;
+  // The codes are ASCII, which a UTF-8 decoder reads far faster than a spread of char codes.
+  return ASCII.decode(codes);
 }
 
 /**

@@ -1,9 +1,10 @@
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
+import { strictUtf8 } from '../chain/crypto/utf8';
 
 /**
- * Keeps a new recovery share (C) sealed between the key generation that makes it and the store
- * write that encrypts it under the backup password: AES-GCM under a key of this run alone, which
- * cannot be read out of the browser and goes with the run.
+ * Keeps a new recovery share (C) sealed between the session that makes it (a creation or a
+ * reshare) and the store write that encrypts it under the backup password: AES-GCM under a key of
+ * this run alone, which cannot be read out of the browser and goes with the run.
  */
 export class MpcRecoverySeal {
   readonly #key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -34,7 +35,7 @@ export class MpcRecoverySeal {
       ),
     );
     try {
-      return new TextDecoder().decode(plain);
+      return strictUtf8(plain);
     } finally {
       plain.fill(0);
     }

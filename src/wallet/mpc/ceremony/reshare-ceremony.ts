@@ -10,7 +10,7 @@ import { validateMpcBundle, MpcShareBundle as Bundle } from '../mpc-share-bundle
 import { requestLocalRecoveryPassword, requestNewRecoveryPassword } from './ceremony-interactions';
 import type { CeremonyRun, MpcCeremonyResult } from './ceremony-run';
 import { acknowledge, resultBundle } from './ceremony-steps';
-import { RunSeal } from './run-seal';
+import { MpcRecoverySeal } from '../mpc-recovery-seal';
 
 /** Runs the engines of this device in the session and stages the new A and C; gives C. */
 async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
@@ -28,7 +28,7 @@ async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
   }
   const password = run.password ?? (await requestNewRecoveryPassword(run.interactions));
   await run.assertSession();
-  const seal = new RunSeal();
+  const seal = new MpcRecoverySeal();
   const driver = new MpcSessionDriver(run.transport, run.view, {
     createEngine: run.ports.createEngine,
     sealRecovery: seal.seal,
