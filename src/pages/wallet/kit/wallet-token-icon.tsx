@@ -1,36 +1,43 @@
 import { memo } from 'react';
-import { chainDrawing, tokenDrawing, type GlyphDrawing } from './wallet-glyph-drawings';
-import { glyphImageURL, glyphSymbolID } from './wallet-glyph-sprite';
+import { chainDrawing, GRID, tokenDrawing, type GlyphDrawing } from './wallet-glyph-drawings';
+import { glyphClassName, glyphText } from './wallet-glyph-styles';
 import { badgeSide, tokenGlyph } from './wallet-token-glyphs';
+import styles from './wallet-token-icon.module.css';
 
 interface GlyphProps {
   drawing: GlyphDrawing;
   side: number;
-  inset?: number;
   testID?: string;
   chainSize?: number;
 }
 
-/** A shared glyph: an image when it has no text, else a reference into the sprite. */
-function Glyph({ drawing, side, inset, testID, chainSize }: GlyphProps) {
-  const image = glyphImageURL(drawing);
-  const place = {
-    x: inset,
-    y: inset,
-    width: side,
-    height: side,
-    'data-testid': testID,
-    'data-chain-size': chainSize,
-  };
-  return image === null ? (
-    <use href={`#${glyphSymbolID(drawing)}`} {...place} />
-  ) : (
-    <image href={image} {...place} />
+/** A shared glyph: its picture from the glyph sheet, and its text scaled to the side. */
+function Glyph({ drawing, side, testID, chainSize }: GlyphProps) {
+  const text = glyphText(drawing);
+  const scale = side / GRID;
+  return (
+    <span
+      className={`${styles.glyph} ${glyphClassName(drawing)}`}
+      style={{ width: side, height: side }}
+      data-testid={testID}
+      data-glyph-key={drawing.key}
+      data-chain-size={chainSize}
+    >
+      {text === null ? null : (
+        <span
+          style={{
+            color: text.color,
+            fontSize: text.fontSize * scale,
+            fontWeight: text.fontWeight,
+            letterSpacing: text.letterSpacing * scale,
+          }}
+        >
+          {text.text}
+        </span>
+      )}
+    </span>
   );
 }
-
-// The letter marks take the app's font from the view's root.
-const glyphStyle = { display: 'block', flex: 'none', fontFamily: 'var(--kit-font-family)' } as const;
 
 export interface WalletChainIconProps {
   chainID: string;
@@ -40,9 +47,14 @@ export interface WalletChainIconProps {
 /** A network's round glyph, drawn once and shared by every icon that shows it. */
 export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: WalletChainIconProps) {
   return (
-    <svg width={size} height={size} aria-hidden data-testid="wallet-chain-icon" style={glyphStyle}>
+    <span
+      className={styles.icon}
+      style={{ width: size, height: size }}
+      aria-hidden
+      data-testid="wallet-chain-icon"
+    >
       <Glyph drawing={chainDrawing(chainID)} side={size} />
-    </svg>
+    </span>
   );
 });
 
@@ -54,8 +66,8 @@ export interface WalletTokenIconProps {
 }
 
 /**
- * A token's round glyph, with its network as a badge at the bottom right when asked for. One SVG
- * holds both, each a glyph drawn once and shared, so a long list of tokens stays light.
+ * A token's round glyph, with its network as a badge at the bottom right when asked for. Each is
+ * a glyph drawn once and shared, so a long list of tokens stays light.
  */
 export const WalletTokenIcon = memo(function WalletTokenIcon({
   symbol,
@@ -68,27 +80,24 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
   const badge = badgeSide(size);
   const glyph = tokenGlyph(symbol);
   return (
-    <svg
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
+    <span
+      className={styles.icon}
+      style={{ width: side, height: side }}
       aria-hidden
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
-      style={{ ...glyphStyle, width: side, height: side }}
     >
       <Glyph drawing={tokenDrawing(symbol)} side={size} testID="wallet-token-glyph" />
       {badged ? (
-        <g
-          transform={`translate(${side - badge} ${side - badge})`}
+        <span
+          className={styles.badge}
+          style={{ width: badge, height: badge }}
           data-testid="wallet-token-badge"
           data-side={badge}
         >
-          {/* The surface colour (white in light, #111317 in dark) rings the badge off the glyph. */}
-          <circle cx={badge / 2} cy={badge / 2} r={badge / 2} style={{ fill: 'var(--kit-surface)' }} />
-          <Glyph drawing={chainDrawing(chainID)} side={badge - 4} inset={2} chainSize={badge - 4} />
-        </g>
+          <Glyph drawing={chainDrawing(chainID)} side={badge - 4} chainSize={badge - 4} />
+        </span>
       ) : null}
-    </svg>
+    </span>
   );
 });
