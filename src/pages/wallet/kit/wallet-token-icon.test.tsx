@@ -61,23 +61,21 @@ describe('WalletTokenIcon', () => {
       expect(shownBadge).toBeNull();
     } else {
       expect(shownBadge!.getAttribute('data-side')).toBe(String(badge));
-      expect(shownBadge!.querySelector('[data-chain-size]')!.getAttribute('data-chain-size')).toBe(
-        String(badge - 4),
-      );
+      expect(shownBadge!.getAttribute('data-chain-size')).toBe(String(badge - 4));
       expect(badgeSide(size)).toBe(badge);
     }
   });
 
   it('draws a letter disc without text for an empty symbol', () => {
     render(<WalletTokenIcon symbol="" chainID="" size={32} showChain={false} />);
-    const glyph = screen.getByTestId('wallet-token-glyph');
+    const glyph = screen.getByTestId('wallet-token-icon');
     expect(drawnPicture(glyph).querySelector('circle')).not.toBeNull();
     expect(glyph).toHaveTextContent(/^$/);
   });
 
   it('upper-cases a letter mark and scales its text to the side', () => {
     render(<WalletChainIcon chainID="zk" size={16} />);
-    const glyph = screen.getByTestId('wallet-chain-icon').firstElementChild as HTMLElement;
+    const glyph = screen.getByTestId('wallet-chain-icon');
     expect(glyph).toHaveTextContent(/^Z$/);
     // 0.34 of the 32 grid, at half the grid's side.
     expect((glyph.firstElementChild as HTMLElement).style.fontSize).toBe(`${32 * 0.34 * 0.5}px`);
@@ -93,25 +91,23 @@ describe('WalletTokenIcon', () => {
         ))}
       </>,
     );
-    const glyphs = screen.getAllByTestId('wallet-token-glyph').map((glyph) => pictureClass(glyph));
+    const glyphs = screen.getAllByTestId('wallet-token-icon').map((glyph) => pictureClass(glyph));
     expect(new Set(glyphs).size).toBe(2);
     const rules = document.getElementById('wallet-glyph-styles')!.textContent!.split('\n');
     for (const name of new Set(glyphs)) {
       expect(rules.filter((rule) => rule.startsWith(`.${name}{`))).toHaveLength(1);
     }
     // The SOL token and the Solana badge are one picture, gradient and all.
-    const badges = screen
-      .getAllByTestId('wallet-token-badge')
-      .map((badge) => pictureClass(badge.querySelector('[data-chain-size]')!));
+    const badges = screen.getAllByTestId('wallet-token-badge').map((badge) => pictureClass(badge));
     expect(badges[0]).toBe(glyphs[0]);
-    const sol = drawnPicture(screen.getAllByTestId('wallet-token-glyph')[0]!);
+    const sol = drawnPicture(screen.getAllByTestId('wallet-token-icon')[0]!);
     expect(sol.querySelector('linearGradient')!.id).toBe(
       sol
         .querySelector('g')!
         .getAttribute('fill')!
         .replace(/^url\(#(.*)\)$/, '$1'),
     );
-    expect(screen.getAllByTestId('wallet-token-glyph')[2]).toHaveTextContent(/^LINK$/);
+    expect(screen.getAllByTestId('wallet-token-icon')[2]).toHaveTextContent(/^LINK$/);
   });
 });
 

@@ -4,37 +4,22 @@ import { glyphClassName, glyphText } from './wallet-glyph-styles';
 import { badgeSide, tokenGlyph } from './wallet-token-glyphs';
 import styles from './wallet-token-icon.module.css';
 
-interface GlyphProps {
-  drawing: GlyphDrawing;
-  side: number;
-  testID?: string;
-  chainSize?: number;
-}
-
-/** A shared glyph: its picture from the glyph sheet, and its text scaled to the side. */
-function Glyph({ drawing, side, testID, chainSize }: GlyphProps) {
+/** A glyph's text, if its drawing has one, scaled from the grid to a glyph of `side`. */
+function GlyphLabel({ drawing, side }: { drawing: GlyphDrawing; side: number }) {
   const text = glyphText(drawing);
+  if (text === null) return null;
   const scale = side / GRID;
   return (
     <span
-      className={`${styles.glyph} ${glyphClassName(drawing)}`}
-      style={{ width: side, height: side }}
-      data-testid={testID}
-      data-glyph-key={drawing.key}
-      data-chain-size={chainSize}
+      className={styles.label}
+      style={{
+        color: text.color,
+        fontSize: text.fontSize * scale,
+        fontWeight: text.fontWeight,
+        letterSpacing: text.letterSpacing * scale,
+      }}
     >
-      {text === null ? null : (
-        <span
-          style={{
-            color: text.color,
-            fontSize: text.fontSize * scale,
-            fontWeight: text.fontWeight,
-            letterSpacing: text.letterSpacing * scale,
-          }}
-        >
-          {text.text}
-        </span>
-      )}
+      {text.text}
     </span>
   );
 }
@@ -46,14 +31,16 @@ export interface WalletChainIconProps {
 
 /** A network's round glyph, drawn once and shared by every icon that shows it. */
 export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: WalletChainIconProps) {
+  const drawing = chainDrawing(chainID);
   return (
     <span
-      className={styles.icon}
+      className={`${styles.glyph} ${glyphClassName(drawing)}`}
       style={{ width: size, height: size }}
       aria-hidden
       data-testid="wallet-chain-icon"
+      data-glyph-key={drawing.key}
     >
-      <Glyph drawing={chainDrawing(chainID)} side={size} />
+      <GlyphLabel drawing={drawing} side={size} />
     </span>
   );
 });
@@ -67,7 +54,7 @@ export interface WalletTokenIconProps {
 
 /**
  * A token's round glyph, with its network as a badge at the bottom right when asked for. Each is
- * a glyph drawn once and shared, so a long list of tokens stays light.
+ * a glyph drawn once and shared, painted as a background, so a long list of tokens stays light.
  */
 export const WalletTokenIcon = memo(function WalletTokenIcon({
   symbol,
@@ -79,25 +66,30 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
   const side = badged ? size + size * 0.06 : size;
   const badge = badgeSide(size);
   const glyph = tokenGlyph(symbol);
+  const drawing = tokenDrawing(symbol);
+  const chain = badged ? chainDrawing(chainID) : null;
   return (
     <span
-      className={styles.icon}
+      className={`${styles.glyph} ${badged ? styles.badged : ''} ${glyphClassName(drawing)}`}
       style={{ width: side, height: side }}
       aria-hidden
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
+      data-glyph-key={drawing.key}
     >
-      <Glyph drawing={tokenDrawing(symbol)} side={size} testID="wallet-token-glyph" />
-      {badged ? (
+      <GlyphLabel drawing={drawing} side={size} />
+      {chain === null ? null : (
         <span
-          className={styles.badge}
+          className={`${styles.glyph} ${styles.badge} ${glyphClassName(chain)}`}
           style={{ width: badge, height: badge }}
           data-testid="wallet-token-badge"
           data-side={badge}
+          data-chain-size={badge - 4}
+          data-glyph-key={chain.key}
         >
-          <Glyph drawing={chainDrawing(chainID)} side={badge - 4} chainSize={badge - 4} />
+          <GlyphLabel drawing={chain} side={badge - 4} />
         </span>
-      ) : null}
+      )}
     </span>
   );
 });
