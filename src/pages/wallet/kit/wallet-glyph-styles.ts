@@ -8,7 +8,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const SHEET_ID = 'wallet-glyph-styles';
 
 let sheet: HTMLStyleElement | null = null;
-const classNames = new Map<string, string>();
 
 function sheetHost(): HTMLStyleElement {
   // A page that cleared the head took the sheet with it; start a new one.
@@ -19,7 +18,7 @@ function sheetHost(): HTMLStyleElement {
   sheet.id = SHEET_ID;
   sheet.setAttribute('data-testid', SHEET_ID);
   document.head.appendChild(sheet);
-  classNames.clear();
+  drawn.clear();
   return sheet;
 }
 
@@ -46,25 +45,20 @@ export function glyphImageURL(drawing: GlyphDrawing): string {
   return `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
 }
 
-/** The class that paints a drawing's picture, adding its rule to the sheet the first time. */
-export function glyphClassName(drawing: GlyphDrawing): string {
-  const host = sheetHost();
-  const known = classNames.get(drawing.key);
-  if (known !== undefined) return known;
-  const name = `wallet-glyph-${classNames.size}`;
-  host.appendChild(document.createTextNode(`.${name}{background-image:url("${glyphImageURL(drawing)}")}\n`));
-  classNames.set(drawing.key, name);
-  return name;
-}
-
-/** The text a drawing centres on its picture, in grid units. */
+/** The text a drawing centres on its picture: its class gives colour, weight and spacing. */
 export interface GlyphText {
   readonly text: string;
-  readonly color: string;
+  /** In grid units. */
   readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly letterSpacing: number;
+  readonly className: string;
 }
+
+interface GlyphStyle {
+  readonly picture: string;
+  readonly text: GlyphText | null;
+}
+
+const drawn = new Map<string, GlyphStyle>();
 
 function findText(shapes: readonly GlyphShape[]): GlyphShape | undefined {
   for (const shape of shapes) {
@@ -77,23 +71,37 @@ function findText(shapes: readonly GlyphShape[]): GlyphShape | undefined {
   return undefined;
 }
 
-const texts = new Map<string, GlyphText | null>();
+function glyphStyle(drawing: GlyphDrawing): GlyphStyle {
+  const host = sheetHost();
+  const known = drawn.get(drawing.key);
+  if (known !== undefined) return known;
+  const picture = `wallet-glyph-${drawn.size}`;
+  const rules = [`.${picture}{background-image:url("${glyphImageURL(drawing)}")}`];
+  const shape = findText(drawing.shapes);
+  let text: GlyphText | null = null;
+  if (shape !== undefined && typeof shape[2] === 'string') {
+    const [, attributes, content] = shape;
+    const fontSize = Number(attributes['font-size'] ?? 0);
+    // Spacing in em follows the font size the icon gives the text.
+    const spacing = fontSize === 0 ? 0 : Number(attributes['letter-spacing'] ?? 0) / fontSize;
+    text = { text: content, fontSize, className: `${picture}-text` };
+    rules.push(
+      `.${text.className}{color:${String(attributes['fill'] ?? '#FFFFFF')};` +
+        `font-weight:${String(attributes['font-weight'] ?? 400)};letter-spacing:${spacing}em}`,
+    );
+  }
+  for (const rule of rules) host.appendChild(document.createTextNode(`${rule}\n`));
+  const style = { picture, text };
+  drawn.set(drawing.key, style);
+  return style;
+}
+
+/** The class that paints a drawing's picture, adding its rules to the sheet the first time. */
+export function glyphClassName(drawing: GlyphDrawing): string {
+  return glyphStyle(drawing).picture;
+}
 
 /** The centred text of a drawing, or null for one without. */
 export function glyphText(drawing: GlyphDrawing): GlyphText | null {
-  const known = texts.get(drawing.key);
-  if (known !== undefined) return known;
-  const shape = findText(drawing.shapes);
-  const text: GlyphText | null =
-    shape === undefined || typeof shape[2] !== 'string'
-      ? null
-      : {
-          text: shape[2],
-          color: String(shape[1]['fill'] ?? '#FFFFFF'),
-          fontSize: Number(shape[1]['font-size'] ?? 0),
-          fontWeight: Number(shape[1]['font-weight'] ?? 400),
-          letterSpacing: Number(shape[1]['letter-spacing'] ?? 0),
-        };
-  texts.set(drawing.key, text);
-  return text;
+  return glyphStyle(drawing).text;
 }

@@ -8,17 +8,8 @@ import styles from './wallet-token-icon.module.css';
 function GlyphLabel({ drawing, side }: { drawing: GlyphDrawing; side: number }) {
   const text = glyphText(drawing);
   if (text === null) return null;
-  const scale = side / GRID;
   return (
-    <span
-      className={styles.label}
-      style={{
-        color: text.color,
-        fontSize: text.fontSize * scale,
-        fontWeight: text.fontWeight,
-        letterSpacing: text.letterSpacing * scale,
-      }}
-    >
+    <span className={`${styles.label} ${text.className}`} style={{ fontSize: (text.fontSize * side) / GRID }}>
       {text.text}
     </span>
   );
@@ -38,7 +29,6 @@ export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: 
       style={{ width: size, height: size }}
       aria-hidden
       data-testid="wallet-chain-icon"
-      data-glyph-key={drawing.key}
     >
       <GlyphLabel drawing={drawing} side={size} />
     </span>
@@ -75,7 +65,6 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
       aria-hidden
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
-      data-glyph-key={drawing.key}
     >
       <GlyphLabel drawing={drawing} side={size} />
       {chain === null ? null : (
@@ -85,7 +74,6 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
           data-testid="wallet-token-badge"
           data-side={badge}
           data-chain-size={badge - 4}
-          data-glyph-key={chain.key}
         >
           <GlyphLabel drawing={chain} side={badge - 4} />
         </span>
