@@ -41,7 +41,7 @@ function letterDrawing(label: string, color: string): GlyphDrawing {
   return { key: `letters:${color}:${shown}`, shapes: label === '' ? [disc(color)] : [disc(color), text] };
 }
 
-// Gradients are looked up by document-wide id, so theirs are fixed and unique to the sprite.
+// Gradients are looked up by document-wide id, so theirs are fixed and unique to the glyph sheet.
 const SOL_GRADIENT = 'wallet-glyph-sol-gradient';
 
 const painted: Record<PaintedGlyph, readonly GlyphShape[]> = {

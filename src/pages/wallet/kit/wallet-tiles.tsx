@@ -59,6 +59,7 @@ export function WalletTokenTile({ balance, chainLabel, onTap, hidden }: WalletTo
       ? unavailable
       : `${formatWalletQuantity(balance.amount)} · ${price}`;
   const value = hidden ? HIDDEN : failed ? unavailable : formatWalletFiat(balance.valueUSD ?? '');
+  const title = <span className={`${styles.title} ${styles.ellipsis}`}>{balance.symbol}</span>;
   return (
     <button
       type="button"
@@ -68,10 +69,15 @@ export function WalletTokenTile({ balance, chainLabel, onTap, hidden }: WalletTo
     >
       <WalletTokenIcon symbol={balance.symbol} chainID={balance.chainID} size={32} showChain />
       <span className={styles.middle}>
-        <span className={styles.titleLine}>
-          <span className={`${styles.title} ${styles.ellipsis}`}>{balance.symbol}</span>
-          {balance.isImported && !balance.verified ? <WalletUnverifiedBadge /> : null}
-        </span>
+        {/* Only a tagged title needs a line of its own; a list of a thousand rows feels each box. */}
+        {balance.isImported && !balance.verified ? (
+          <span className={styles.titleLine}>
+            {title}
+            <WalletUnverifiedBadge />
+          </span>
+        ) : (
+          title
+        )}
         <span
           className={`${styles.detail} ${styles.ellipsis}`}
           title={hidden || failed ? undefined : balance.amount}
@@ -81,8 +87,7 @@ export function WalletTokenTile({ balance, chainLabel, onTap, hidden }: WalletTo
         </span>
       </span>
       <span
-        className={`${styles.value} ${styles.ellipsis}`}
-        style={{ color: failed ? 'var(--kit-ink-muted)' : 'var(--kit-ink)' }}
+        className={`${styles.value} ${failed ? styles.valueFailed : ''} ${styles.ellipsis}`}
         data-testid="wallet-token-value"
       >
         {value}

@@ -61,24 +61,26 @@ describe('WalletTokenIcon', () => {
       expect(shownBadge).toBeNull();
     } else {
       expect(shownBadge!.getAttribute('data-side')).toBe(String(badge));
-      expect(shownBadge!.querySelector('[data-chain-size]')!.getAttribute('data-chain-size')).toBe(
-        String(badge - 4),
-      );
+      expect(shownBadge!.getAttribute('data-chain-size')).toBe(String(badge - 4));
       expect(badgeSide(size)).toBe(badge);
     }
   });
 
   it('draws a letter disc without text for an empty symbol', () => {
     render(<WalletTokenIcon symbol="" chainID="" size={32} showChain={false} />);
-    const drawn = drawnGlyph(screen.getByTestId('wallet-token-glyph'));
-    expect(drawn.querySelector('circle')).not.toBeNull();
-    expect(drawn.querySelector('text')).toBeNull();
+    const glyph = screen.getByTestId('wallet-token-icon');
+    expect(drawnPicture(glyph).querySelector('circle')).not.toBeNull();
+    expect(glyph).toHaveTextContent(/^$/);
   });
 
-  it('upper-cases a letter mark', () => {
+  it('upper-cases a letter mark and scales its text to the side', () => {
     render(<WalletChainIcon chainID="zk" size={16} />);
-    const use = screen.getByTestId('wallet-chain-icon').querySelector('use')!;
-    expect(drawnGlyph(use).querySelector('text')).toHaveTextContent('Z');
+    const glyph = screen.getByTestId('wallet-chain-icon');
+    expect(glyph).toHaveTextContent(/^Z$/);
+    // 0.34 of the 32 grid, at half the grid's side.
+    expect((glyph.firstElementChild as HTMLElement).style.fontSize).toBe(`${32 * 0.34 * 0.5}px`);
+    // The text is laid over the picture, which holds none.
+    expect(drawnPicture(glyph).querySelector('text')).toBeNull();
   });
 
   it('draws each distinct glyph once, however many icons show it', () => {
@@ -89,33 +91,38 @@ describe('WalletTokenIcon', () => {
         ))}
       </>,
     );
-    const glyphs = screen.getAllByTestId('wallet-token-glyph').map((use) => use.getAttribute('href'));
+    const glyphs = screen.getAllByTestId('wallet-token-icon').map((glyph) => pictureClass(glyph));
     expect(new Set(glyphs).size).toBe(2);
+    const rules = document.getElementById('wallet-glyph-styles')!.textContent!.split('\n');
+    for (const name of new Set(glyphs)) {
+      expect(rules.filter((rule) => rule.startsWith(`.${name}{`))).toHaveLength(1);
+    }
     // The SOL token and the Solana badge are one picture, gradient and all.
-    const badges = screen
-      .getAllByTestId('wallet-token-badge')
-      .map((g) => g.querySelector('[data-chain-size]')!.getAttribute('href'));
+    const badges = screen.getAllByTestId('wallet-token-badge').map((badge) => pictureClass(badge));
     expect(badges[0]).toBe(glyphs[0]);
-    const sol = drawnGlyph(screen.getAllByTestId('wallet-token-glyph')[0]!);
+    const sol = drawnPicture(screen.getAllByTestId('wallet-token-icon')[0]!);
     expect(sol.querySelector('linearGradient')!.id).toBe(
       sol
         .querySelector('g')!
         .getAttribute('fill')!
         .replace(/^url\(#(.*)\)$/, '$1'),
     );
-    // Letters need the page's fonts, so they are drawn into the sprite rather than an image.
-    expect(screen.getAllByTestId('wallet-token-glyph')[2]!.tagName).toBe('use');
+    expect(screen.getAllByTestId('wallet-token-icon')[2]).toHaveTextContent(/^LINK$/);
   });
 });
 
-// What a glyph reference shows: the sprite's symbol it uses, or the drawing its image holds.
-function drawnGlyph(glyph: Element): Element {
-  const href = glyph.getAttribute('href')!;
-  if (glyph.tagName === 'image') {
-    const markup = decodeURIComponent(href.replace(/^data:image\/svg\+xml,/, ''));
-    return new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  }
-  const symbol = document.querySelector(`[data-testid="wallet-glyph-sprite"] symbol${href}`);
-  expect(symbol).not.toBeNull();
-  return symbol!;
+function pictureClass(glyph: Element): string {
+  const name = [...glyph.classList].find((c) => c.startsWith('wallet-glyph-'));
+  expect(name).toBeDefined();
+  return name!;
+}
+
+// The drawing a glyph's picture holds: the image of its class rule in the glyph sheet.
+function drawnPicture(glyph: Element): Element {
+  const name = pictureClass(glyph);
+  const sheet = document.getElementById('wallet-glyph-styles')!.textContent!;
+  const rule = sheet.split('\n').find((line) => line.startsWith(`.${name}{`));
+  expect(rule).toBeDefined();
+  const url = /url\("data:image\/svg\+xml,([^"]*)"\)/.exec(rule!)![1]!;
+  return new DOMParser().parseFromString(decodeURIComponent(url), 'image/svg+xml').documentElement;
 }

@@ -1,36 +1,19 @@
 import { memo } from 'react';
-import { chainDrawing, tokenDrawing, type GlyphDrawing } from './wallet-glyph-drawings';
-import { glyphImageURL, glyphSymbolID } from './wallet-glyph-sprite';
+import { chainDrawing, GRID, tokenDrawing, type GlyphDrawing } from './wallet-glyph-drawings';
+import { glyphClassName, glyphText } from './wallet-glyph-styles';
 import { badgeSide, tokenGlyph } from './wallet-token-glyphs';
+import styles from './wallet-token-icon.module.css';
 
-interface GlyphProps {
-  drawing: GlyphDrawing;
-  side: number;
-  inset?: number;
-  testID?: string;
-  chainSize?: number;
-}
-
-/** A shared glyph: an image when it has no text, else a reference into the sprite. */
-function Glyph({ drawing, side, inset, testID, chainSize }: GlyphProps) {
-  const image = glyphImageURL(drawing);
-  const place = {
-    x: inset,
-    y: inset,
-    width: side,
-    height: side,
-    'data-testid': testID,
-    'data-chain-size': chainSize,
-  };
-  return image === null ? (
-    <use href={`#${glyphSymbolID(drawing)}`} {...place} />
-  ) : (
-    <image href={image} {...place} />
+/** A glyph's text, if its drawing has one, scaled from the grid to a glyph of `side`. */
+function GlyphLabel({ drawing, side }: { drawing: GlyphDrawing; side: number }) {
+  const text = glyphText(drawing);
+  if (text === null) return null;
+  return (
+    <span className={`${styles.label} ${text.className}`} style={{ fontSize: (text.fontSize * side) / GRID }}>
+      {text.text}
+    </span>
   );
 }
-
-// The letter marks take the app's font from the view's root.
-const glyphStyle = { display: 'block', flex: 'none', fontFamily: 'var(--kit-font-family)' } as const;
 
 export interface WalletChainIconProps {
   chainID: string;
@@ -39,10 +22,16 @@ export interface WalletChainIconProps {
 
 /** A network's round glyph, drawn once and shared by every icon that shows it. */
 export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: WalletChainIconProps) {
+  const drawing = chainDrawing(chainID);
   return (
-    <svg width={size} height={size} aria-hidden data-testid="wallet-chain-icon" style={glyphStyle}>
-      <Glyph drawing={chainDrawing(chainID)} side={size} />
-    </svg>
+    <span
+      className={`${styles.glyph} ${glyphClassName(drawing)}`}
+      style={{ width: size, height: size }}
+      aria-hidden
+      data-testid="wallet-chain-icon"
+    >
+      <GlyphLabel drawing={drawing} side={size} />
+    </span>
   );
 });
 
@@ -54,8 +43,8 @@ export interface WalletTokenIconProps {
 }
 
 /**
- * A token's round glyph, with its network as a badge at the bottom right when asked for. One SVG
- * holds both, each a glyph drawn once and shared, so a long list of tokens stays light.
+ * A token's round glyph, with its network as a badge at the bottom right when asked for. Each is
+ * a glyph drawn once and shared, painted as a background, so a long list of tokens stays light.
  */
 export const WalletTokenIcon = memo(function WalletTokenIcon({
   symbol,
@@ -67,28 +56,28 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
   const side = badged ? size + size * 0.06 : size;
   const badge = badgeSide(size);
   const glyph = tokenGlyph(symbol);
+  const drawing = tokenDrawing(symbol);
+  const chain = badged ? chainDrawing(chainID) : null;
   return (
-    <svg
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
+    <span
+      className={`${styles.glyph} ${badged ? styles.badged : ''} ${glyphClassName(drawing)}`}
+      style={{ width: side, height: side }}
       aria-hidden
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
-      style={{ ...glyphStyle, width: side, height: side }}
     >
-      <Glyph drawing={tokenDrawing(symbol)} side={size} testID="wallet-token-glyph" />
-      {badged ? (
-        <g
-          transform={`translate(${side - badge} ${side - badge})`}
+      <GlyphLabel drawing={drawing} side={size} />
+      {chain === null ? null : (
+        <span
+          className={`${styles.glyph} ${styles.badge} ${glyphClassName(chain)}`}
+          style={{ width: badge, height: badge }}
           data-testid="wallet-token-badge"
           data-side={badge}
+          data-chain-size={badge - 4}
         >
-          {/* The surface colour (white in light, #111317 in dark) rings the badge off the glyph. */}
-          <circle cx={badge / 2} cy={badge / 2} r={badge / 2} style={{ fill: 'var(--kit-surface)' }} />
-          <Glyph drawing={chainDrawing(chainID)} side={badge - 4} inset={2} chainSize={badge - 4} />
-        </g>
-      ) : null}
-    </svg>
+          <GlyphLabel drawing={chain} side={badge - 4} />
+        </span>
+      )}
+    </span>
   );
 });
