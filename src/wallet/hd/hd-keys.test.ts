@@ -120,3 +120,35 @@ describe('hdPublicKey', () => {
     expect([...prefixes].sort()).toEqual([2, 3]);
   });
 });
+
+describe('the seed of one secret', () => {
+  it('is made once for every key of a flow, not kept after a failure, and goes with clear', async () => {
+    const secret = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const make = vi.fn(async () => new Uint8Array(64).fill(7));
+    const first = await secret.seed(make);
+    first.fill(0); // a caller wiping its copy leaves the kept seed whole
+    expect(Array.from(await secret.seed(make))).toEqual(new Array(64).fill(7));
+    expect(make).toHaveBeenCalledTimes(1);
+
+    const failing = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const refuse = vi.fn(async () => {
+      throw new Error('no');
+    });
+    await expect(failing.seed(refuse)).rejects.toThrow('no');
+    await expect(failing.seed(refuse)).rejects.toThrow('no');
+    expect(refuse).toHaveBeenCalledTimes(2);
+
+    secret.clear();
+    await expect(secret.seed(make)).rejects.toMatchObject({ code: 'hd_invalid_key' });
+  });
+
+  it('gives every family the same keys as a fresh secret', async () => {
+    const phrase = 'test test test test test test test test test test test junk';
+    const reused = HdSecret.mnemonic(phrase);
+    for (const family of ['evm', 'tron', 'solana']) {
+      const again = await deriveHdPrivateKey(reused, family, 1);
+      const fresh = await deriveHdPrivateKey(HdSecret.mnemonic(phrase), family, 1);
+      expect(bytesToHex(again)).toBe(bytesToHex(fresh));
+    }
+  });
+});

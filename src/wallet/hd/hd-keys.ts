@@ -32,10 +32,11 @@ export async function deriveHdPrivateKey(
 }
 
 /** The BIP-39 seed of a mnemonic secret; "hd_invalid_mnemonic" unless it is a valid phrase. */
-export async function mnemonicSeed(secret: HdSecret): Promise<Uint8Array> {
-  const phrase = secret.value;
-  if (!isValidHdMnemonic(phrase)) throw new MpcProtectionError('hd_invalid_mnemonic');
-  return hdSeed(phrase);
+export function mnemonicSeed(secret: HdSecret): Promise<Uint8Array> {
+  return secret.seed(async (phrase) => {
+    if (!isValidHdMnemonic(phrase)) throw new MpcProtectionError('hd_invalid_mnemonic');
+    return hdSeed(phrase);
+  });
 }
 
 /** SLIP-10 for Solana, BIP-32 for the secp256k1 families. */

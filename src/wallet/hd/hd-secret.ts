@@ -16,6 +16,8 @@ export interface HdSecretJson {
  */
 export class HdSecret {
   #value: Uint8Array | null;
+  /** A mnemonic's seed, made once for all the signatures of one flow and wiped with the phrase. */
+  #seed: Promise<Uint8Array> | null = null;
 
   private constructor(
     readonly source: HdSecretSource,
@@ -61,9 +63,34 @@ export class HdSecret {
     return utf8Bytes(JSON.stringify(this.toJson()));
   }
 
+  /**
+   * A copy of the seed `make` derives from the phrase, made on the first call only (a failed
+   * attempt is not kept); the copy is the caller's to wipe, the kept seed goes with `clear`.
+   */
+  async seed(make: (phrase: string) => Promise<Uint8Array>): Promise<Uint8Array> {
+    const pending = (this.#seed ??= make(this.value));
+    let seed: Uint8Array;
+    try {
+      seed = await pending;
+    } catch (error) {
+      if (this.#seed === pending) this.#seed = null;
+      throw error;
+    }
+    if (this.isCleared) {
+      seed.fill(0);
+      throw new MpcProtectionError('hd_invalid_key');
+    }
+    return seed.slice();
+  }
+
   clear(): void {
     this.#value?.fill(0);
     this.#value = null;
+    void this.#seed?.then(
+      (seed) => seed.fill(0),
+      () => undefined,
+    );
+    this.#seed = null;
   }
 
   /** Keeps the phrase out of console output and serialised errors. */
