@@ -334,7 +334,10 @@ test('the local server refuses unknown tokens, redirects and replies after a log
     ok: false,
     code: 'feature_unavailable',
   });
-  expect(await call(a, (h) => h.post('/wallet/create'))).toEqual({ ok: false, code: 'mpc_unavailable' });
+  expect(await call(a, (h) => h.post('/wallet/operation/cancel/prepare'))).toEqual({
+    ok: false,
+    code: 'mpc_unavailable',
+  });
   expect(await call(a, (h) => h.post('/test/wallet/redirect'))).toEqual({
     ok: false,
     code: 'mpc_transport_failed',
