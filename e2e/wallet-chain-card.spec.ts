@@ -72,6 +72,7 @@ test.beforeEach(async ({ browser, request }) => {
   await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   await walletTestRoute(request, 'assets/catalog', {
     list: [await call(tabs[0]!, (h) => h.chainPayAsset())],
+    merge: true,
   });
   await givePayWallet(tabs, request, sender.userID);
 });

@@ -60,7 +60,7 @@ test.beforeEach(async ({ request }) => {
   member = await createTestUser(request, 'm');
   await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   asset = value(await call(tab(0), (h) => h.gasPayAsset()));
-  await walletTestRoute(request, 'assets/catalog', { list: [asset] });
+  await walletTestRoute(request, 'assets/catalog', { list: [asset], merge: true });
   await givePayWallet(run.tabs, request, run.user.userID, {
     tokenID: asset.id,
     units: (10n * 10n ** BigInt(asset.decimals)).toString(),

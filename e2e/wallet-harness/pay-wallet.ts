@@ -93,7 +93,7 @@ export async function payMemberAndWallet(
   const member = await createTestUser(request, 'm');
   await walletTestRoute(request, 'seed', { userID: member.userID, ...memberWallet(payee) });
   const asset = await callHarness<PayWalletHarness, unknown>(tabs[0]!, (h) => h.chainPayAsset());
-  await walletTestRoute(request, 'assets/catalog', { list: [asset] });
+  await walletTestRoute(request, 'assets/catalog', { list: [asset], merge: true });
   await givePayWallet(tabs, request, payerID);
   return member;
 }
