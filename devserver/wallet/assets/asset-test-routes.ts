@@ -62,7 +62,7 @@ export function createAssetTestRoutes(
   change('/catalog', (ledger, body) => {
     const list = body.raw['list'];
     if (!Array.isArray(list)) throw new Error('"list" must be a list');
-    // Browser specs run side by side on one server: they add their assets instead of replacing all.
+    // Browser tests run side by side on one server: they add their assets instead of replacing all.
     if (body.raw['merge'] !== true)
       for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
     for (const asset of list.map(assetRecord)) ledger.catalog.put(asset);
