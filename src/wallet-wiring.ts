@@ -104,7 +104,7 @@ export function appHdWallets(): HdWalletClient {
 
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
-  return appHdSubmission(appHdWallets(), (session, keyringID) =>
-    appWallet().localUnlock.unlockHdWallet(session, keyringID),
+  return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
+    appWallet().localUnlock.unlockHdWallet(session, keyringID, cancellation ? { cancellation } : {}),
   );
 }

@@ -90,7 +90,7 @@ describe("the app's HD signing", () => {
       hd: { keyringID, source: 'mnemonic', accountIndex: 0, paths: {}, publicKeys: {} },
     });
     expect(await submission.secret(withKeyring, session)).toBe(secret);
-    expect(unlock).toHaveBeenCalledWith(session, keyringID);
+    expect(unlock).toHaveBeenCalledWith(session, keyringID, undefined);
     expect((await failure(submission.secret(hdWallet, session))).code).toBe('hd_device_missing');
     expect(unlock).toHaveBeenCalledTimes(1);
   });

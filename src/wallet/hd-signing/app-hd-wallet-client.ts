@@ -58,17 +58,24 @@ export function appHdWalletClient(vault: HdVault<HdWalletContext>, domain: strin
   });
 }
 
-/** Opens one keyring of the vault through the user's PIN or biometrics; the caller wipes the secret. */
-export type HdKeyringUnlock = (session: WalletSession, keyringID: string) => Promise<HdSecret>;
+/**
+ * Opens one keyring of the vault through the user's PIN or biometrics, giving up ("cancelled")
+ * once `cancellation` aborts; the caller wipes the secret.
+ */
+export type HdKeyringUnlock = (
+  session: WalletSession,
+  keyringID: string,
+  cancellation?: AbortSignal,
+) => Promise<HdSecret>;
 
 /** HD wallets in the operation submission: each signature opens the wallet's keyring afresh. */
 export function appHdSubmission(client: HdWalletClient, unlock: HdKeyringUnlock): HdSubmission {
   return {
     client,
-    async secret(wallet, session) {
+    async secret(wallet, session, cancellation?: AbortSignal) {
       const keyringID = wallet.kind === 'hd' ? wallet.hd?.keyringID : undefined;
       if (keyringID === undefined) throw new MpcProtectionError('hd_device_missing');
-      return unlock(session, keyringID);
+      return unlock(session, keyringID, cancellation);
     },
   };
 }
