@@ -10,6 +10,7 @@ type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; code: string }
 interface Harness {
   unlockSheetCreateWallet(): Promise<Outcome<string>>;
   unlockSheetOpen(keyringID: string): Promise<Outcome<string>>;
+  unlockSheetSigningSecret(keyringID: string): Promise<Outcome<string>>;
   unlockSheetChange(): Promise<Outcome>;
   unlockSheetEnrolBiometrics(): Promise<Outcome>;
   appearance(locale: string, dark: boolean): Promise<void>;
@@ -84,9 +85,10 @@ test('a first PIN set in the sheet opens the wallet, a wrong one does not, and a
   const old = open(page, keyringID);
   await field(page, 'wallet-pin').pressSequentially(pin);
   expect(await old).toEqual({ ok: false, code: 'hd_password_incorrect' });
-  const withNew = open(page, keyringID);
+  // An HD signature asks for the PIN the same way.
+  const signing = call(page, (h, id: string) => h.unlockSheetSigningSecret(id), keyringID);
   await field(page, 'wallet-pin').pressSequentially(newPin);
-  expect(await withNew).toEqual({ ok: true, value: keyringID });
+  expect(await signing).toEqual({ ok: true, value: keyringID });
 });
 
 test('biometrics open the wallet without the sheet, and with the authenticator gone the PIN does', async () => {

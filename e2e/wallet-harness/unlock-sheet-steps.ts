@@ -1,5 +1,6 @@
 // The local unlock sheet driven as the wallet's flows open it, for the browser tests to type into.
-import { appWallet } from '@/wallet-wiring';
+import { appHdSigning, appWallet } from '@/wallet-wiring';
+import { WalletAccount } from '@/wallet/models/wallet-account';
 import { unlockMeans } from '@/wallet/device-auth/local-wallet-unlock';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import { deriveHdMetadata } from '@/wallet/hd/hd-metadata';
@@ -23,6 +24,24 @@ export const unlockSheetSteps = {
   unlockSheetOpen(keyringID: string) {
     return outcome(async () => {
       const secret = await flows().unlockHdWallet(await getAccountWalletSession(), keyringID);
+      try {
+        return (await deriveHdMetadata(secret, 0)).keyringID;
+      } finally {
+        secret.clear();
+      }
+    });
+  },
+
+  /** The secret an HD signature of a wallet on that keyring gets; answers its keyring ID. */
+  unlockSheetSigningSecret(keyringID: string) {
+    return outcome(async () => {
+      const wallet = WalletAccount.fromJson({
+        id: 'hd-wallet',
+        kind: 'hd',
+        addresses: {},
+        hd: { keyringID, source: 'mnemonic', accountIndex: 0, paths: {}, publicKeys: {} },
+      });
+      const secret = await appHdSigning().secret(wallet, await getAccountWalletSession());
       try {
         return (await deriveHdMetadata(secret, 0)).keyringID;
       } finally {
