@@ -105,6 +105,6 @@ export function appHdWallets(): HdWalletClient {
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
   return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
-    appWallet().localUnlock.unlockHdWallet(session, keyringID, cancellation ? { cancellation } : {}),
+    appWallet().localUnlock.unlockHdWallet(session, keyringID, { cancellation }),
   );
 }

@@ -1,7 +1,6 @@
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { unlockMeans, type LocalWalletUnlock } from '@/wallet/device-auth/local-wallet-unlock';
-import type { HdMasterUnlock } from '@/wallet/hd/hd-master-unlock';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { SheetUnlock } from './sheet-unlock';
@@ -79,7 +78,7 @@ export class LocalUnlockFlows {
       if (!(await wallets.contains(session.userID, recordID)))
         throw new MpcProtectionError('hd_device_missing');
       await guard.check(generation);
-      unlock = await this.requestLocalWalletUnlock(session, optional(options.cancellation));
+      unlock = await this.requestLocalWalletUnlock(session, { cancellation: options.cancellation });
       await guard.check(generation);
       await options.assertSecretCurrent?.();
       const secret = await wallets.open(session, recordID, unlockMeans(unlock));
@@ -100,22 +99,22 @@ export class LocalUnlockFlows {
   /** A new PIN, typed twice; nothing is sealed with it here. */
   async requestNewLocalWalletPassword(session: WalletSession): Promise<string> {
     const guard = this.deps.guard(session, {});
-    let held: SheetUnlock | null = null;
+    const held: Held = { value: null };
     try {
       const generation = guard.capture();
       const answer = await this.deps.sensitiveScreen(async () => {
         await guard.check(generation);
-        held = await this.deps.openSheet({ ...noFlags, createMode: true, session });
+        held.value = await this.deps.openSheet({ ...noFlags, createMode: true, session });
         await guard.check(generation);
-        if (held === null) throw cancelled();
-        return held;
+        if (held.value === null) throw cancelled();
+        return held.value;
       });
       await guard.check(generation);
       const pin = answer.pin;
       if (pin === null) throw cancelled();
       return pin;
     } finally {
-      (held as SheetUnlock | null)?.clear();
+      held.value?.clear();
       guard.dispose();
     }
   }
@@ -130,73 +129,69 @@ export class LocalUnlockFlows {
     { allowCreate = false, cancellation }: LocalUnlockOptions,
     change: boolean,
   ): Promise<LocalWalletUnlock> {
-    const { wallets } = this.deps;
     const guard = this.deps.guard(session, {});
-    let held: SheetUnlock | null = null;
-    const stopIfCancelled = () => {
+    const held: Held = { value: null };
+    const checked = async (generation: number) => {
+      await guard.check(generation);
       if (cancellation?.aborted === true) throw cancelled();
     };
     try {
       const generation = guard.capture();
       const answer = await this.deps.sensitiveScreen(async () => {
-        const master = await wallets.inspect(session.userID);
+        const master = await this.deps.wallets.inspect(session.userID);
         if (!master.hasPassword && !(allowCreate && !change)) throw new MpcProtectionError('device_missing');
-        await guard.check(generation);
-        stopIfCancelled();
-        if (
-          !change &&
-          master.hasPassword &&
-          master.biometrics &&
-          master.preferBiometrics &&
-          !master.legacyPassword
-        ) {
-          let opened: HdMasterUnlock | null = null;
-          try {
-            opened = await wallets.unlockWithBiometrics(session);
-            held = SheetUnlock.withBiometrics(opened);
-            opened = null;
-            await guard.check(generation);
-            return held;
-          } catch (failure) {
-            opened?.clear();
-            (held as SheetUnlock | null)?.clear();
-            held = null;
-            if (!isRecoverableBiometricFailure(failure)) throw failure;
-            await guard.check(generation);
-          }
+        await checked(generation);
+        const { hasPassword, biometrics, preferBiometrics, legacyPassword } = master;
+        if (!change && hasPassword && biometrics && preferBiometrics && !legacyPassword) {
+          held.value = await this.#biometricUnlock(session);
+          await guard.check(generation);
+          if (held.value !== null) return held.value;
         }
-        held = await this.deps.openSheet(
+        held.value = await this.deps.openSheet(
           {
-            createMode: !master.hasPassword,
-            offerBiometrics: master.biometrics && !change,
+            createMode: !hasPassword,
+            offerBiometrics: biometrics && !change,
             changeMode: change,
-            hasPassword: master.hasPassword,
-            legacyPassword: master.legacyPassword,
+            hasPassword,
+            legacyPassword,
             session,
           },
           cancellation,
         );
-        await guard.check(generation);
-        stopIfCancelled();
-        if (held === null) throw cancelled();
-        if (held.reset) {
-          held.clear();
-          held = null;
+        await checked(generation);
+        if (held.value === null) throw cancelled();
+        if (held.value.reset) {
+          held.value.clear();
+          held.value = null;
           // Whether the user went through with the reset or not, this unlock is over.
           await this.deps.resetLocalWallet(session);
           throw cancelled();
         }
-        return held;
+        return held.value;
       });
-      await guard.check(generation);
-      stopIfCancelled();
-      held = null;
+      await checked(generation);
+      held.value = null;
       return answer;
     } finally {
-      (held as SheetUnlock | null)?.clear();
+      held.value?.clear();
       guard.dispose();
     }
   }
+
+  /** The automatic biometric unlock; none when its failure leaves the PIN sheet to try. */
+  async #biometricUnlock(session: WalletSession): Promise<SheetUnlock | null> {
+    try {
+      return SheetUnlock.withBiometrics(await this.deps.wallets.unlockWithBiometrics(session));
+    } catch (failure) {
+      if (!isRecoverableBiometricFailure(failure)) throw failure;
+      return null;
+    }
+  }
+}
+
+/** What a flow holds from the sheet, so that every way out of it wipes it. */
+interface Held {
+  value: SheetUnlock | null;
 }
 
 const noFlags = {
@@ -206,7 +201,3 @@ const noFlags = {
   hasPassword: false,
   legacyPassword: false,
 };
-
-function optional(cancellation: AbortSignal | undefined): LocalUnlockOptions {
-  return cancellation === undefined ? {} : { cancellation };
-}
