@@ -75,30 +75,21 @@ const SecretField = observer(function SecretField(props: FieldProps) {
 const Fields = observer(function Fields({ logic }: { logic: LocalUnlockSheetLogic }) {
   const confirmRef = useRef<HTMLInputElement>(null);
   const submit = () => void logic.submit();
-  if (logic.migrating)
+  // The current PIN before a change, or the older free-form password before its move to a PIN.
+  if (logic.migrating || logic.verifyStep) {
+    const legacy = logic.migrating;
     return (
       <SecretField
-        key="legacy"
-        testId="wallet-legacy-password"
+        key={legacy ? 'legacy' : 'current'}
+        testId={legacy ? 'wallet-legacy-password' : 'wallet-current-pin'}
         label={StrRes.walletLocalLegacyPassword}
         controller={logic.pin}
         error={logic.error}
-        pin={false}
+        pin={!legacy}
         onAction={submit}
       />
     );
-  if (logic.verifyStep)
-    return (
-      <SecretField
-        key="current"
-        testId="wallet-current-pin"
-        label={StrRes.walletLocalLegacyPassword}
-        controller={logic.pin}
-        error={logic.error}
-        pin
-        onAction={submit}
-      />
-    );
+  }
   const createPin = logic.createPin;
   return (
     <>
