@@ -23,6 +23,12 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
+import {
+  appLocalUnlock,
+  localWalletUnlocker,
+  resetLocalWalletNotYet,
+} from '@/pages/wallet/unlock-sheet/app-local-unlock';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -56,6 +62,8 @@ export interface AppWallet {
   readonly mpcDeviceClient: MpcDeviceClient;
   /** Creation, derivation and the settling of the account's MPC wallets with this device. */
   readonly mpcProvisioning: MpcWalletProvisioning;
+  /** The PIN and biometric sheet that opens the tab's vault. */
+  readonly localUnlock: LocalUnlockFlows;
 }
 
 let built: AppWallet | undefined;
@@ -64,7 +72,8 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp);
+  const localUnlock = appLocalUnlock(hdVault, resetLocalWalletNotYet);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
     hdVault,
@@ -80,6 +89,7 @@ export function appWallet(): AppWallet {
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
+    localUnlock,
   };
   return built;
 }
@@ -94,5 +104,7 @@ export function appHdWallets(): HdWalletClient {
 
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
-  return appHdSubmission(appHdWallets());
+  return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
+    appWallet().localUnlock.unlockHdWallet(session, keyringID, { cancellation }),
+  );
 }
