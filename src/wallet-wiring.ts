@@ -23,6 +23,8 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -56,6 +58,8 @@ export interface AppWallet {
   readonly mpcDeviceClient: MpcDeviceClient;
   /** Creation, derivation and the settling of the account's MPC wallets with this device. */
   readonly mpcProvisioning: MpcWalletProvisioning;
+  /** The review sheet every signed operation passes before anything is signed. */
+  readonly confirmSheet: WalletConfirmSheet;
 }
 
 let built: AppWallet | undefined;
@@ -80,6 +84,7 @@ export function appWallet(): AppWallet {
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
+    confirmSheet: showWalletConfirmSheet,
   };
   return built;
 }
