@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -16,7 +16,7 @@ import {
   sheetTokens,
   typedDataPreview,
 } from './confirm-previews.fixture';
-import { walletConfirmSheet } from './confirm-sheet';
+import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from './confirm-sheet';
 import type { NativeBalanceRead } from './review-model';
 
 beforeAll(async () => {
@@ -24,13 +24,18 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   // A failed case must not leave its sheet above the next one.
   act(() => overlayStore.modals.forEach((modal) => modal.pop()));
+  vi.useRealTimers();
 });
+
+/** Time enough for the sheet to take a tap on Confirm. */
+const passTapGuard = () => vi.setSystemTime(Date.now() + CONFIRM_TAP_GUARD_MS);
 
 const sheet = () => screen.findByRole('dialog');
 const confirmButton = async () => within(await sheet()).getByRole('button', { name: textOf('confirm') });
@@ -62,6 +67,11 @@ describe('showWalletConfirmSheet', () => {
     expect(banners[0]!.className).not.toMatch(/bannerStrong/);
     expect(view.querySelector('details')!.open).toBe(false);
     const confirm = await confirmButton();
+    // The second tap of a double tap on what was there before.
+    fireEvent.click(confirm);
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    passTapGuard();
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(await answer).toBe(true);
@@ -83,6 +93,7 @@ describe('showWalletConfirmSheet', () => {
     const left = show(request(erc20TransferPreview(), { isOwnerActive: () => active }));
     const confirm = await confirmButton();
     active = false;
+    passTapGuard();
     fireEvent.click(confirm);
     expect(await left).toBe(false);
   });
@@ -107,6 +118,7 @@ describe('showWalletConfirmSheet', () => {
     expect(await confirmButton()).toBeDisabled();
     fireEvent.click(within(await sheet()).getByRole('checkbox'));
     expect(await confirmButton()).toBeEnabled();
+    passTapGuard();
     fireEvent.click(await confirmButton());
     expect(await risky).toBe(true);
 
@@ -131,6 +143,7 @@ describe('showWalletConfirmSheet', () => {
   it('still shows the fee when the balance read fails', async () => {
     const answer = show(request(erc20TransferPreview()), () => Promise.reject(new Error('offline')));
     expect(await sheet()).toHaveTextContent('0.0000084 ETH');
+    passTapGuard();
     fireEvent.click(await confirmButton());
     expect(await answer).toBe(true);
   });

@@ -2,7 +2,7 @@
  * The confirmation sheet: what will happen, in plain words, before anything is signed. It answers
  * true only for Confirm while the calling page is still there; every other ending is false.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -25,6 +25,12 @@ import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
 import styles from './confirm-sheet.module.css';
+
+/**
+ * Taps on Confirm this soon after the sheet appears were aimed at what was there before: the second
+ * tap of a double tap on the previous prompt's Confirm must not confirm this one.
+ */
+export const CONFIRM_TAP_GUARD_MS = 400;
 
 function SheetHeader({ model }: { model: ReviewModel }) {
   if (model.summary === undefined && !model.messageSigning)
@@ -183,8 +189,13 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
   const [riskAccepted, setRiskAccepted] = useState(false);
   // One answer per sheet, however fast the taps come.
   const answered = useRef(false);
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
   const answer = (value: boolean) => {
     if (answered.current) return;
+    if (value && Date.now() - shownAt.current < CONFIRM_TAP_GUARD_MS) return;
     answered.current = true;
     route.pop(value && isOwnerActive());
   };
@@ -223,6 +234,7 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
         {operation.requiresVerification ? (
           <div className={`${styles.risk} ${riskAccepted ? styles.riskAccepted : ''}`}>
             <WalletConsentTile
+              compact
               value={riskAccepted}
               onChanged={setRiskAccepted}
               title={StrRes.walletRiskAccepted}
