@@ -15,6 +15,7 @@ import {
   typedDataPreview,
 } from '@/pages/wallet/confirm-sheet/confirm-previews.fixture';
 import { walletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
+import { buildReviewModel } from '@/pages/wallet/confirm-sheet/review-model';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { walletWarningText } from '@/wallet/display/wallet-status-texts';
@@ -94,6 +95,23 @@ export const confirmSheetSteps = {
       cancel: textOf('cancel'),
       risk: textOf('walletRiskAccepted'),
     };
+  },
+
+  /** Median milliseconds of building the sheet's review model alone. */
+  async benchConfirmModel(name: string, runs: number) {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const request = {
+        chains: sheetChains,
+        tokens: sheetTokens,
+        preview: previews[name]!(),
+        isOwnerActive: () => true,
+      };
+      const start = performance.now();
+      await buildReviewModel(request, sheetBalances);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[runs >> 1];
   },
 
   benchConfirmSheet: (name: string, runs: number) => benchConfirmSheet(() => openConfirmSheet(name), runs),

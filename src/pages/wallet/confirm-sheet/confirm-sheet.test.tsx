@@ -155,7 +155,10 @@ describe('showWalletConfirmSheet', () => {
     const [first] = within(view).getAllByRole('note');
     expect(first).toHaveTextContent(textOf('walletSigningWarnUndecodable'));
     expect(first!.className).toMatch(/bannerStrong/);
-    expect(view.querySelector('details')).toHaveTextContent('0x02f86c0180843b9aca00');
+    const details = view.querySelector('details')!;
+    expect(details).not.toHaveTextContent('0x02f86c0180843b9aca00');
+    fireEvent.click(details.querySelector('summary')!);
+    expect(await within(details).findByText(/0x02f86c0180843b9aca00/)).toBeInTheDocument();
     fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
     expect(await answer).toBe(false);
   });

@@ -141,13 +141,11 @@ function NetworkCard({ model }: { model: ReviewModel }) {
   );
 }
 
-function DetailsBlock({ model }: { model: ReviewModel }) {
+/** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
+function DetailRows({ model }: { model: ReviewModel }) {
   const nonce = model.fee?.nonce;
   return (
-    <details className={styles.details}>
-      <summary className={styles.detailsTitle}>
-        {model.messageSigning ? StrRes.walletSignatureDetails : StrRes.walletReviewDetails}
-      </summary>
+    <>
       <hr className={styles.divider} />
       <Kv
         label={model.messageSigning ? StrRes.walletSignerAddress : StrRes.walletFrom}
@@ -180,6 +178,19 @@ function DetailsBlock({ model }: { model: ReviewModel }) {
       {model.payloadJson !== '' ? (
         <CodeBlock label={StrRes.walletSigningDetails} text={model.payloadJson} />
       ) : null}
+    </>
+  );
+}
+
+function DetailsBlock({ model }: { model: ReviewModel }) {
+  // Built on first opening: most reviews never unfold it, and the raw payload can be long.
+  const [opened, setOpened] = useState(false);
+  return (
+    <details className={styles.details} onToggle={(event) => event.currentTarget.open && setOpened(true)}>
+      <summary className={styles.detailsTitle}>
+        {model.messageSigning ? StrRes.walletSignatureDetails : StrRes.walletReviewDetails}
+      </summary>
+      {opened ? <DetailRows model={model} /> : null}
     </details>
   );
 }
