@@ -19,18 +19,23 @@ export const sheetTokens = [
   WalletToken.fromJson({ id: '1:usdt', chainID: '1', contract: sheetUsdt, symbol: 'USDT', decimals: 6 }),
 ];
 
+/** The wallet's ETH on chain 1, read as the sheet reads it. */
+export function sheetNativeBalance(units: string, priceUSD?: string): NativeBalanceRead {
+  return async () => [
+    WalletBalance.fromJson({
+      id: '1:native',
+      chainID: '1',
+      contract: '',
+      symbol: 'ETH',
+      decimals: 18,
+      units,
+      priceUSD,
+    }),
+  ];
+}
+
 /** One ETH and its price: the fixtures' small fees rate ok. */
-export const sheetBalances: NativeBalanceRead = async () => [
-  WalletBalance.fromJson({
-    id: '1:native',
-    chainID: '1',
-    contract: '',
-    symbol: 'ETH',
-    decimals: 18,
-    units: '1000000000000000000',
-    priceUSD: '2000',
-  }),
-];
+export const sheetBalances = sheetNativeBalance('1000000000000000000', '2000');
 
 const gasFields = { gas: '0x5208', maxFeePerGas: '0x17d78400', nonce: '0x7', chainId: '0x1' };
 

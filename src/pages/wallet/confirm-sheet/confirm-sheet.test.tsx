@@ -4,13 +4,13 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 import {
   erc20TransferPreview,
   opaquePreview,
   sheetBalances,
+  sheetNativeBalance,
   sheetChains,
   sheetRecipient,
   sheetTokens,
@@ -122,17 +122,10 @@ describe('showWalletConfirmSheet', () => {
     fireEvent.click(await confirmButton());
     expect(await risky).toBe(true);
 
-    const broke: NativeBalanceRead = async () => [
-      WalletBalance.fromJson({
-        id: '1:native',
-        chainID: '1',
-        contract: '',
-        symbol: 'ETH',
-        decimals: 18,
-        units: '1',
-      }),
-    ];
-    const unpayable = show(request(erc20TransferPreview({ requiresVerification: true })), broke);
+    const unpayable = show(
+      request(erc20TransferPreview({ requiresVerification: true })),
+      sheetNativeBalance('1'),
+    );
     expect(await sheet()).toHaveTextContent(textOf('walletNetworkFeeUnpayable'));
     fireEvent.click(within(await sheet()).getByRole('checkbox'));
     expect(await confirmButton()).toBeDisabled();

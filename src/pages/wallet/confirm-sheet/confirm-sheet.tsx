@@ -24,6 +24,7 @@ import { CodeBlock, ItemRow, Kv, SummarySection, SurfaceCard } from './review-ro
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
+import surfaces from '../kit/wallet-surfaces.module.css';
 import styles from './confirm-sheet.module.css';
 
 /**
@@ -217,12 +218,12 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
     model.summary === undefined ? StrRes.walletReview : walletSigningText(`action.${model.summary.kind}`);
   return (
     <div
-      className={`kit-palette ${styles.sheet}`}
+      className={`kit-palette ${surfaces.sheet}`}
       role="dialog"
       aria-label={title}
       data-wallet-sheet="confirm"
     >
-      <span className={styles.handle} aria-hidden />
+      <span className={`${surfaces.handle} ${styles.handle}`} aria-hidden />
       <header className={styles.header}>
         <SheetHeader model={model} />
       </header>
