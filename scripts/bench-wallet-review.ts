@@ -55,14 +55,14 @@ try {
         (window as unknown as Record<string, BenchHarness>)['walletHarness']!.benchConfirmModel(name, runs),
       { name, runs },
     );
-    console.log(`  of which the review model ${model.toFixed(2)} ms`);
     const ratio = figures.sheet / figures.bare;
     const verdict = ratio <= goal ? '' : '  over goal';
     console.log(
       `${label.padEnd(22)} sheet ${figures.sheet.toFixed(2).padStart(7)} ms   ` +
-        `bare sheet of its ${figures.lines} text rows ${figures.bare.toFixed(2).padStart(7)} ms   ` +
+        `bare sheet of its ${figures.lines} text lines ${figures.bare.toFixed(2).padStart(7)} ms   ` +
         `${ratio.toFixed(2)}x (goal ${goal}x)${verdict}`,
     );
+    console.log(`  of which building the review model ${model.toFixed(2)} ms`);
   }
 } finally {
   await browser.close();
