@@ -29,6 +29,8 @@ import {
   localWalletUnlocker,
   resetLocalWalletNotYet,
 } from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -64,6 +66,8 @@ export interface AppWallet {
   readonly mpcProvisioning: MpcWalletProvisioning;
   /** The PIN and biometric sheet that opens the tab's vault. */
   readonly localUnlock: LocalUnlockFlows;
+  /** The review sheet every signed operation passes before anything is signed. */
+  readonly confirmSheet: WalletConfirmSheet;
 }
 
 let built: AppWallet | undefined;
@@ -90,6 +94,7 @@ export function appWallet(): AppWallet {
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
     localUnlock,
+    confirmSheet: showWalletConfirmSheet,
   };
   return built;
 }
