@@ -13,7 +13,12 @@ import { GasAwarePreparation } from '../gas/gas-aware-preparation';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
-import { createMpcWallet, createNodeEngine, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';
+import {
+  createMpcWallet,
+  createNodeEngine,
+  installMpcLocalServer,
+  mpcBundleOf,
+} from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
@@ -103,7 +108,14 @@ async function units(family: ChainFamily, address: string, tokenID: string): Pro
 /** A transfer the server builds and prepares, with the request the user reviews. */
 async function prepared(family: ChainFamily, tokenID: string, amount: string, to: string) {
   const walletServer = walletServerFor();
-  const build = await walletServer.buildTransfer({ walletID: wallet.id, tokenID, amount, to, gasSpeed: '', gasIntentID: null });
+  const build = await walletServer.buildTransfer({
+    walletID: wallet.id,
+    tokenID,
+    amount,
+    to,
+    gasSpeed: '',
+    gasIntentID: null,
+  });
   const request = new SigningRequest(build.chainID, build.method, build.params);
   const body = { chainID: build.chainID, method: build.method, params: build.params, account: wallet };
   if (family === 'solana') {
@@ -194,7 +206,8 @@ describe('one confirmed operation makes at most one chain transaction', () => {
     const outcomes = await Promise.allSettled([submit(preview), submit(preview)]);
     const results = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
     expect(results.length).toBeGreaterThanOrEqual(1);
-    for (const o of outcomes) if (o.status === 'rejected') expect(o.reason).toMatchObject({ code: 'signing_busy' });
+    for (const o of outcomes)
+      if (o.status === 'rejected') expect(o.reason).toMatchObject({ code: 'signing_busy' });
     expect(new Set(results.map((r) => r.result)).size).toBe(1);
     expect(results[0]!.transactionHash).toBe(results[0]!.result);
     expect(await units('solana', to, native)).toBe(5n * 10n ** 8n);
@@ -265,7 +278,10 @@ describe('one byte changed is refused before anything is signed', () => {
     const { preview, request } = await prepared('evm', evm().assets[0]!.tokenID, '0.01', randomEvm());
     const tx = preview.payload as Record<string, unknown>[];
     const value = BigInt(String(tx[0]!['value'])) ^ 1n;
-    const changed = new WalletPreview({ ...preview, payload: [{ ...tx[0], value: `0x${value.toString(16)}` }] });
+    const changed = new WalletPreview({
+      ...preview,
+      payload: [{ ...tx[0], value: `0x${value.toString(16)}` }],
+    });
     const traffic = watch();
     try {
       expect((await failure(submit(changed, request))).code).toBe('request_mismatch');
@@ -280,7 +296,10 @@ describe('one byte changed is refused before anything is signed', () => {
     const before = await nonce();
     const traffic = watch((path, text) => {
       if (path !== '/wallet/mpc/session/begin') return text;
-      return text.replace(/"message":"([^"]+)"/, (_m, message: string) => `"message":"${flipped(message, 0)}"`);
+      return text.replace(
+        /"message":"([^"]+)"/,
+        (_m, message: string) => `"message":"${flipped(message, 0)}"`,
+      );
     });
     try {
       expect((await failure(submit(preview))).code).toBe('mpc_payload_mismatch');
@@ -298,8 +317,9 @@ describe('one byte changed is refused before anything is signed', () => {
     };
     const traffic = watch();
     try {
-      const code = (await failure(prepared('solana', chainOf('solana').assets[0]!.tokenID, '0.01', randomSolana())))
-        .code;
+      const code = (
+        await failure(prepared('solana', chainOf('solana').assets[0]!.tokenID, '0.01', randomSolana()))
+      ).code;
       expect(['request_mismatch', 'mpc_payload_mismatch']).toContain(code);
       expect(traffic.begun()).toBe(0);
     } finally {
