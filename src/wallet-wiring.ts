@@ -23,6 +23,16 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type {
+  WalletConfirmSheet,
+  WalletOperationSubmission,
+} from '@/wallet/services/wallet-operation-services';
+import { appOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
+import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { HttpUtil } from '@/common/http/http-util';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -95,4 +105,32 @@ export function appHdWallets(): HdWalletClient {
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
   return appHdSubmission(appHdWallets());
+}
+
+let operationSubmission: WalletOperationSubmission | undefined;
+
+/** The app's one submission of prepared wallet operations, for every wallet kind. */
+export function appWalletOperationSubmission(): WalletOperationSubmission {
+  const wallet = appWallet();
+  operationSubmission ??= appOperationSubmission({
+    device: wallet.deviceAuthorization,
+    hd: appHdSigning(),
+    stepUp: wallet.stepUp,
+    vault: wallet.hdVault,
+  });
+  return operationSubmission;
+}
+
+/** What the send, swap and approval pages' `runSignedOperation` uses, around the given review sheet. */
+export function appSignedOperationPorts(confirmSheet: WalletConfirmSheet): SignedOperationPorts {
+  const wallet = appWallet();
+  return {
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    preparation: wallet.gasPreparation,
+    loading: (task) => LoadingView.wrap(task),
+    confirmSheet,
+    submission: appWalletOperationSubmission(),
+    toast: (text) => HttpUtil.ui.showToast(text),
+    showError: showWalletError,
+  };
 }

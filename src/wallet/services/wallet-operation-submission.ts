@@ -11,6 +11,7 @@ import type { WalletOperation, WalletPendingOperation } from '../models/wallet-o
 import type { DAppWalletAuthorization, WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import type { MpcDeviceProof } from '../mpc/mpc-device-authorization';
+import type { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
 import { MpcDeviceClient } from '../mpc/mpc-device-client';
 import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcLockManager } from '../mpc/mpc-tab-locks';
@@ -23,6 +24,8 @@ import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
+import { walletDeviceShares } from './wallet-device-shares';
+import type { HdVault } from '../hd/hd-vault';
 import type { HdSubmission, MpcDeviceAuthority, MpcShareSource } from './mpc-operation-submission';
 import { solanaSponsorGate, type SolanaSponsorSigning } from './solana-sponsor-submission';
 import { lostReplyResult, recoverWalletOperationResult, SENT_METHODS } from './wallet-operation-recovery';
@@ -240,24 +243,19 @@ async function proofsFor(run: SubmissionRun, purposes: readonly string[]): Promi
   };
 }
 
-async function deviceProofOf(run: SubmissionRun): Promise<MpcDeviceProof & { clear(): void }> {
+interface DeviceProof extends MpcDeviceProof {
+  readonly authority: LocalSigningAuthority | null;
+}
+
+async function deviceProofOf(run: SubmissionRun): Promise<DeviceProof> {
   const { deps, session, submission } = run;
   if (session.kind === 'guest') {
     const purposes = ['wallet_sign'];
     if (run.operation.requiresAdditionalVerification) purposes.push('wallet_limit_override');
-    return {
-      proofs: await proofsFor(run, purposes),
-      deviceProof: { challengeID: '', signature: '' },
-      clear() {},
-    };
+    const proofs = await proofsFor(run, purposes);
+    return { proofs, deviceProof: { challengeID: '', signature: '' }, authority: null };
   }
-  const proof = await deps.device.prepare(
-    session,
-    submission.wallet,
-    run.operation,
-    submission.promptCancellation,
-  );
-  return { ...proof, clear: () => proof.authority?.clear() };
+  return deps.device.prepare(session, submission.wallet, run.operation, submission.promptCancellation);
 }
 
 async function submitMpc(run: SubmissionRun): Promise<WalletExecuteResult> {
@@ -270,13 +268,13 @@ async function submitMpc(run: SubmissionRun): Promise<WalletExecuteResult> {
   let settled: Promise<unknown>;
   try {
     // The signature is journaled as soon as it exists; the session ends in the background.
-    const signed = await signerOf(run).sign(submission.wallet, run.operation, submission.preview, {
-      context,
-    });
+    const sign = (signingContext: WalletContext) =>
+      signerOf(run).sign(submission.wallet, run.operation, submission.preview, { context: signingContext });
+    const signed = await (proof.authority ? proof.authority.run(context, sign) : sign(context));
     clientData = { sessionID: signed.sessionID };
     settled = signed.settled;
   } finally {
-    proof.clear();
+    proof.authority?.clear();
   }
   const execute = async (proofID: string, overrideProofID: string): Promise<WalletExecuteResult> => {
     run.owner();
@@ -337,16 +335,17 @@ export function walletOperationSubmission(deps: WalletSubmissionDeps): WalletOpe
 const appMpcShares = storedMpcShares(appMpcDeviceStore);
 
 /** The app's submission: party A's share comes from the device store, the execute's proof from the device key. */
-export function appOperationSubmission(
-  device: MpcDeviceAuthority,
-  hd: HdSubmission,
-  stepUp?: WalletStepUp,
-): WalletOperationSubmission {
+export function appOperationSubmission(ports: {
+  readonly device: MpcDeviceAuthority;
+  readonly hd: HdSubmission;
+  readonly stepUp: WalletStepUp;
+  readonly vault: Pick<HdVault, 'contains'>;
+}): WalletOperationSubmission {
   return walletOperationSubmission({
-    hd,
-    deviceShares: appMpcShares,
+    hd: ports.hd,
+    deviceShares: walletDeviceShares(ports.vault),
     shares: appMpcShares,
-    device,
-    ...(stepUp ? { stepUp } : {}),
+    device: ports.device,
+    stepUp: ports.stepUp,
   });
 }
