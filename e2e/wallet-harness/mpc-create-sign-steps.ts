@@ -52,7 +52,7 @@ const interactions = {
   requestNewRecoveryPassword: async () => harnessBackupPassword,
   requestLocalRecoveryPassword: async () => harnessBackupPassword,
 };
-const shares = storedMpcShares(store);
+export const shares = storedMpcShares(store);
 let signing: Promise<void> | null = null;
 
 async function ownWallet(walletID: string): Promise<WalletAccount> {

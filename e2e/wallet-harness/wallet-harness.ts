@@ -41,6 +41,7 @@ import { ceremonySteps } from './ceremony-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
+import { sendSteps } from './send-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -105,6 +106,7 @@ const harness = {
   ...mpcCreateSignSteps,
   ...ceremonySteps,
   ...removalBench,
+  ...sendSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
