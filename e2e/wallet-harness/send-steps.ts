@@ -3,7 +3,7 @@
 // review sheet is a port the harness answers for now, noting what it was shown.
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
-import { appGasFunding, appPreparationServer } from '@/wallet/gas/app-gas';
+import { appGasFunding, appPreparationServer, appTransferGas } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
@@ -32,21 +32,67 @@ const preparation = new GasAwarePreparation(
 interface Reviewed {
   readonly method: string;
   readonly feePayer: string;
+  readonly gasIntentID: string;
+}
+
+const transferGas = appTransferGas(async () => true);
+
+async function listedWallet(walletID: string) {
+  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  if (!wallet) throw new Error('the wallet is not listed');
+  return wallet;
 }
 
 export const sendSteps = {
-  /** Sends a native transfer from the wallet down the whole road; the sheet is confirmed as shown. */
-  sendThroughRoad(walletID: string, chainID: string, to: string, amount: string) {
+  /** The catalogue's ID of a chain's token by its symbol ("native" for the chain's coin). */
+  sendTokenID(chainID: string, symbol: string) {
     return outcome(async () => {
-      const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
-      if (!wallet) throw new Error('the wallet is not listed');
+      if (symbol === 'native') return `${chainID}:native`;
+      const token = (await WalletApi.chainCatalog()).tokens.find(
+        (t) => t.chainID === chainID && t.symbol === symbol,
+      );
+      if (!token) throw new Error(`no token ${symbol} on ${chainID}`);
+      return token.id;
+    });
+  },
+
+  /** The wallet's balance of one token, in base units, as the wallet server reads its chain. */
+  sendUnits(walletID: string, tokenID: string) {
+    return outcome(async () => {
+      const [chainID = '', contract = ''] = tokenID.split(':');
+      const balances = await WalletApi.balances(walletID, chainID);
+      return balances.find((b) => b.contract === (contract === 'native' ? '' : contract))?.units ?? '0';
+    });
+  },
+
+  /**
+   * Sends a token from the wallet down the whole road (sponsored native gas first when asked);
+   * the sheet is confirmed as shown.
+   */
+  sendThroughRoad(walletID: string, tokenID: string, to: string, amount: string, sponsorGas: boolean) {
+    return outcome(async () => {
+      const wallet = await listedWallet(walletID);
+      let gasIntentID: string | null = null;
+      if (sponsorGas) {
+        const catalog = await WalletApi.chainCatalog();
+        gasIntentID = await transferGas.ensureTransferGas({
+          amount,
+          chains: catalog.list,
+          speed: 'standard',
+          isActive: () => true,
+          gasSponsor: catalog.gasSponsor,
+          destination: to,
+          token: catalog.tokens.find((t) => t.id === tokenID)!,
+          walletID,
+        });
+      }
       const build = await walletServerFor().buildTransfer({
         walletID,
-        tokenID: `${chainID}:native`,
+        tokenID,
         amount,
         to,
-        gasIntentID: null,
-        gasSpeed: '',
+        gasIntentID,
+        gasSpeed: sponsorGas ? 'standard' : '',
       });
       const reviewed: Reviewed[] = [];
       const toasts: string[] = [];
@@ -60,6 +106,7 @@ export const sendSteps = {
             reviewed.push({
               method: preview.operation.method,
               feePayer: preview.operation.sponsorship?.feePayer ?? '',
+              gasIntentID: preview.operation.gasIntentID ?? '',
             });
             return true;
           },
