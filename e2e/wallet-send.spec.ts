@@ -15,6 +15,8 @@ interface Sent {
   reviewed: { method: string; feePayer: string; gasIntentID: string }[];
   toasts: string[];
   errors: string[];
+  /** The transaction hash each submission returned. */
+  hashes: string[];
 }
 interface Harness {
   mpcProvision(): Promise<Outcome<{ id: string; addresses: Record<string, string> }>>;
@@ -27,7 +29,9 @@ interface Harness {
     to: string,
     amount: string,
     sponsorGas: boolean,
+    pin?: string,
   ): Promise<Outcome<Sent>>;
+  sendHdWallet(pin: string): Promise<Outcome<{ id: string; addresses: Record<string, string> }>>;
 }
 
 const evmChain = '31337';
@@ -112,10 +116,10 @@ test('a new account sends ETH, and SOL with the platform as fee payer; the chain
   expect(await nonce()).toBe(before + 1n);
   const received = await anvil<string>('eth_getBalance', [payee, 'latest']);
   expect(BigInt(received)).toBe(15n * 10n ** 17n);
-  const hashes = await anvil<{ transactions: string[] }>('eth_getBlockByNumber', ['latest', false]);
-  expect(await chainTransaction(hashes.transactions[0]!)).toMatchObject({
+  expect(await chainTransaction(eth.hashes[0]!)).toMatchObject({
     from: from.toLowerCase(),
     to: payee,
+    value: (15n * 10n ** 17n).toString(),
     status: '0x1',
   });
 
@@ -187,4 +191,37 @@ test('the test token from a wallet without ETH, its gas sponsored; TRX and a TRC
     errors: [],
   });
   expect(await unitsOf(page, wallet.id, trc20)).toBe(50n * 10n ** 6n - 15n * 10n ** 5n);
+});
+
+test("an HD wallet's ETH transfer, unlocked with its PIN", async ({ request }) => {
+  test.setTimeout(300_000);
+  const [page] = tabs.tabs as [Page];
+  const pin = '482913';
+  const wallet = ok(
+    await callHarness<Harness, Outcome<{ id: string; addresses: Record<string, string> }>>(
+      page,
+      (h, p: string) => h.sendHdWallet(p),
+      pin,
+    ),
+  );
+  const from = wallet.addresses[evmChain]!;
+  await walletTestRoute(request, 'fund', {
+    chainID: evmChain,
+    address: from,
+    tokenID: `${evmChain}:native`,
+    units: (10n ** 18n).toString(),
+  });
+  const nonce = async () => BigInt(await anvil<string>('eth_getTransactionCount', [from, 'latest']));
+  const before = await nonce();
+  const payee = randomEvm();
+  const sent = ok(
+    await callHarness<Harness, Outcome<Sent>>(
+      page,
+      (h, [id, to, p]: string[]) => h.sendThroughRoad(id!, `31337:native`, to!, '0.25', false, p!),
+      [wallet.id, payee, pin],
+    ),
+  );
+  expect(sent).toMatchObject({ submitted: true, errors: [] });
+  expect(await nonce()).toBe(before + 1n);
+  expect(BigInt(await anvil<string>('eth_getBalance', [payee, 'latest']))).toBe(25n * 10n ** 16n);
 });

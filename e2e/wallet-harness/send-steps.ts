@@ -7,9 +7,14 @@ import { appGasFunding, appPreparationServer, appTransferGas } from '@/wallet/ga
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
-import { walletOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import { SolanaFeePreparation } from '@/wallet/solana/solana-fee-preparation';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
+import { appHdWallets, appWallet } from '@/wallet-wiring';
+import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
+import type { HdSubmission } from '@/wallet/services/mpc-operation-submission';
+import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { device } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { shares } from './mpc-create-sign-steps';
@@ -36,6 +41,7 @@ interface Reviewed {
 }
 
 const transferGas = appTransferGas(async () => true);
+const hdWallets = new HdDeviceWallets(appWallet().hdVault);
 
 async function listedWallet(walletID: string) {
   const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
@@ -43,7 +49,46 @@ async function listedWallet(walletID: string) {
   return wallet;
 }
 
+/** The HD unlock the harness answers with the PIN for now: the vault opens the wallet's keyring. */
+function hdSubmission(pin: string): HdSubmission {
+  return {
+    client: appHdWallets(),
+    async secret(wallet, session) {
+      const unlock = await hdWallets.unlockWithPin(session, pin);
+      try {
+        return await hdWallets.open(session, wallet.hd?.keyringID ?? '', { masterUnlock: unlock });
+      } finally {
+        unlock.clear();
+      }
+    },
+  };
+}
+
 export const sendSteps = {
+  /** A new HD wallet under a PIN, registered with the wallet server; its ID and addresses. */
+  sendHdWallet(pin: string) {
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const draft = await hdWallets.create(session, { name: 'Main', password: pin });
+      const unlock = await hdWallets.unlockWithPin(session, pin);
+      let secret;
+      try {
+        secret = await hdWallets.open(session, draft.hd.keyringID, { masterUnlock: unlock });
+      } finally {
+        unlock.clear();
+      }
+      try {
+        const check = async () => undefined;
+        const registered = await appHdWallets().register(session, secret, check, 'Main');
+        // The user proved the backup of the phrase: the server lets the wallet sign.
+        const account = await appHdWallets().verifyBackup(session, registered, secret, check);
+        return { id: account.id, addresses: { ...account.addresses } };
+      } finally {
+        secret.clear();
+      }
+    });
+  },
+
   /** The catalogue's ID of a chain's token by its symbol ("native" for the chain's coin). */
   sendTokenID(chainID: string, symbol: string) {
     return outcome(async () => {
@@ -69,7 +114,14 @@ export const sendSteps = {
    * Sends a token from the wallet down the whole road (sponsored native gas first when asked);
    * the sheet is confirmed as shown.
    */
-  sendThroughRoad(walletID: string, tokenID: string, to: string, amount: string, sponsorGas: boolean) {
+  sendThroughRoad(
+    walletID: string,
+    tokenID: string,
+    to: string,
+    amount: string,
+    sponsorGas: boolean,
+    pin = '',
+  ) {
     return outcome(async () => {
       const wallet = await listedWallet(walletID);
       let gasIntentID: string | null = null;
@@ -97,9 +149,12 @@ export const sendSteps = {
       const reviewed: Reviewed[] = [];
       const toasts: string[] = [];
       const errors: string[] = [];
+      const hashes: string[] = [];
+      const hd = hdSubmission(pin);
+      const deviceShares = wallet.kind === 'hd' ? walletDeviceShares(appWallet().hdVault) : shares;
       const submitted = await runSignedOperation(
         {
-          deviceShares: shares,
+          deviceShares,
           preparation,
           loading: (task) => task(),
           confirmSheet: async ({ preview }: ConfirmSheetRequest) => {
@@ -110,7 +165,12 @@ export const sendSteps = {
             });
             return true;
           },
-          submission: walletOperationSubmission({ deviceShares: shares, shares, device }),
+          submission: {
+            async submit(request) {
+              const result = await submitWalletOperation({ deviceShares, shares, device, hd }, request);
+              hashes.push(result.transactionHash ?? '');
+            },
+          },
           toast: (text) => toasts.push(text),
           showError: (error) => errors.push(walletErrorCode(error)),
         },
@@ -120,7 +180,7 @@ export const sendSteps = {
         [],
         wallet,
       );
-      return { submitted, reviewed, toasts, errors };
+      return { submitted, reviewed, toasts, errors, hashes };
     });
   },
 };
