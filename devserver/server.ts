@@ -40,6 +40,7 @@ import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
+import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
@@ -303,6 +304,7 @@ async function startServers(
     .route('/test/media', media ? createMediaTestRoutes(media, origins) : new Hono())
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
+    .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))

@@ -29,8 +29,17 @@ import {
   localWalletUnlocker,
   resetLocalWalletNotYet,
 } from '@/pages/wallet/unlock-sheet/app-local-unlock';
-import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
+import type {
+  WalletConfirmSheet,
+  WalletOperationSubmission,
+} from '@/wallet/services/wallet-operation-services';
+import { appOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
+import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { HttpUtil } from '@/common/http/http-util';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -112,4 +121,32 @@ export function appHdSigning(): HdSubmission {
   return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
     appWallet().localUnlock.unlockHdWallet(session, keyringID, { cancellation }),
   );
+}
+
+let operationSubmission: WalletOperationSubmission | undefined;
+
+/** The app's one submission of prepared wallet operations, for every wallet kind. */
+export function appWalletOperationSubmission(): WalletOperationSubmission {
+  const wallet = appWallet();
+  operationSubmission ??= appOperationSubmission({
+    device: wallet.deviceAuthorization,
+    hd: appHdSigning(),
+    stepUp: wallet.stepUp,
+    vault: wallet.hdVault,
+  });
+  return operationSubmission;
+}
+
+/** What the send, swap and approval pages' `runSignedOperation` uses, around the app's review sheet. */
+export function appSignedOperationPorts(): SignedOperationPorts {
+  const wallet = appWallet();
+  return {
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    preparation: wallet.gasPreparation,
+    loading: (task) => LoadingView.wrap(task),
+    confirmSheet: wallet.confirmSheet,
+    submission: appWalletOperationSubmission(),
+    toast: (text) => HttpUtil.ui.showToast(text),
+    showError: showWalletError,
+  };
 }

@@ -43,6 +43,7 @@ import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { unlockSheetSteps } from './unlock-sheet-steps';
+import { sendSteps } from './send-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -109,6 +110,7 @@ const harness = {
   ...confirmSheetSteps,
   ...removalBench,
   ...unlockSheetSteps,
+  ...sendSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

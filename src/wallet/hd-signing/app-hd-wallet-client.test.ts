@@ -3,7 +3,7 @@ import { HdSecret } from '../hd/hd-secret';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
-import { submitMpcOperation, type MpcSubmissionDeps } from '../services/mpc-operation-submission';
+import { submitWalletOperation, type WalletSubmissionDeps } from '../services/wallet-operation-submission';
 import { getAccountWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { appHdSubmission, secureHdSigningRecords } from './app-hd-wallet-client';
@@ -68,10 +68,17 @@ describe("the app's HD signing", () => {
     );
     const deps = {
       hd: { client: { signAndExecute } as unknown as HdWalletClient, secret: async () => secret },
-    } as unknown as MpcSubmissionDeps;
-    const result = await submitMpcOperation(deps, { wallet: hdWallet, preview });
+      deviceShares: { requireMpcDeviceShare: async () => undefined },
+    } as unknown as WalletSubmissionDeps;
+    const result = await submitWalletOperation(deps, { wallet: hdWallet, preview });
     expect(result.transactionHash).toBe('0xh');
-    expect(signAndExecute).toHaveBeenCalledWith(expect.anything(), hdWallet, preview, secret);
+    expect(signAndExecute).toHaveBeenCalledWith(
+      expect.anything(),
+      hdWallet,
+      preview,
+      secret,
+      expect.anything(),
+    );
     expect(clear).toHaveBeenCalled();
   });
 
