@@ -19,7 +19,8 @@ import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operat
 import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
 import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
-import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
+import { askGasConsent, askSolanaFeePayer } from '@/pages/wallet/fee-prompts/fee-prompts';
+import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
@@ -99,7 +100,7 @@ export function appWallet(): AppWallet {
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
     transferGas: appTransferGas(askGasConsent),
-    gasPreparation: appGasAwarePreparation(askGasConsent, null),
+    gasPreparation: appGasAwarePreparation(askGasConsent, appSolanaFeePreparation(askSolanaFeePayer)),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
     localUnlock,
