@@ -93,3 +93,35 @@ export function confirmEverySheet(page: Page): { stop: () => Promise<number> } {
     },
   };
 }
+
+/**
+ * Answers whatever the road asks in the page until `done` settles: the platform pays the Solana
+ * fee, the sheet is confirmed, the PIN typed. For tabs racing each other, where which asks what
+ * is not known in advance.
+ */
+export async function answerRoadUntil(page: Page, pin: string, done: Promise<unknown>): Promise<void> {
+  let settled = false;
+  void done.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  const feeDialog = page.getByRole('alertdialog', { name: 'Who pays the network fee?' });
+  const pinField = unlockSheet(page).getByTestId('wallet-pin');
+  const quiet = { timeout: 5_000 };
+  while (!settled && !page.isClosed()) {
+    if (await feeDialog.isVisible()) {
+      await feeDialog
+        .getByRole('button', { name: 'Let Chirpvale pay', exact: true })
+        .click(quiet)
+        .catch(() => undefined);
+    } else if ((await confirmButton(page).isVisible()) && (await confirmButton(page).isEnabled())) {
+      await page.waitForTimeout(TAP_GUARD_MS);
+      await confirmButton(page)
+        .click(quiet)
+        .catch(() => undefined);
+    } else if (await pinField.isVisible()) {
+      await pinField.pressSequentially(pin, quiet).catch(() => undefined);
+    }
+    await page.waitForTimeout(100);
+  }
+}

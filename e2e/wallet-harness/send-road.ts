@@ -129,3 +129,27 @@ export function watchExecutes(page: Page): { requests: number; hashes: string[] 
   });
   return seen;
 }
+
+interface HistoryHarness {
+  sendHistory(walletID: string): Promise<Outcome<{ hash: string; status: string }[]>>;
+}
+
+/** The statuses the wallet's history gives a transaction (one per movement it lists). */
+export const historyStatuses = async (page: Page, walletID: string, hash: string) =>
+  ok(
+    await callHarness<HistoryHarness, Outcome<{ hash: string; status: string }[]>>(
+      page,
+      (h, id: string) => h.sendHistory(id),
+      walletID,
+    ),
+  )
+    .filter((item) => item.hash.toLowerCase() === hash.toLowerCase())
+    .map((item) => item.status);
+
+/** Sets an address's balance of an OpenZeppelin ERC-20 (balances at slot 0) straight in anvil's state. */
+export async function setErc20Balance(contract: string, holder: string, units: bigint): Promise<void> {
+  const key = new Uint8Array(64);
+  key.set(Buffer.from(holder.replace(/^0x/, '').padStart(64, '0'), 'hex'), 0);
+  const slot = '0x' + Buffer.from(keccak_256(key)).toString('hex');
+  await anvil('anvil_setStorageAt', [contract, slot, '0x' + units.toString(16).padStart(64, '0')]);
+}

@@ -98,6 +98,13 @@ export const sendSteps = {
     });
   },
 
+  /** The wallet's latest movements as its history lists them: hash and status. */
+  sendHistory(walletID: string) {
+    return outcome(async () =>
+      (await WalletApi.history(walletID)).map((item) => ({ hash: item.hash, status: item.status })),
+    );
+  },
+
   /** An operation as the wallet server reports it now. */
   sendOperation(operationID: string) {
     return outcome(async () => operationState(await WalletApi.status(operationID)));
