@@ -41,6 +41,9 @@ import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
+import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -149,5 +152,22 @@ export function appSignedOperationPorts(): SignedOperationPorts {
     submission: appWalletOperationSubmission(),
     toast: (text) => HttpUtil.ui.showToast(text),
     showError: showWalletError,
+  };
+}
+
+/**
+ * What the in-chat payments use: the app's review sheet, its submission for every wallet kind,
+ * sponsored gas after the consent dialog and the fee settled before the review.
+ */
+export function appAssetPaymentServices(): AssetPaymentServices {
+  const wallet = appWallet();
+  return {
+    walletServer: walletServerFor(),
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    gas: wallet.transferGas,
+    preparer: wallet.gasPreparation,
+    confirmSheet: wallet.confirmSheet,
+    submission: appWalletOperationSubmission(),
+    locks: browserAssetLocks(),
   };
 }

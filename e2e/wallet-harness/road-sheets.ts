@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mailedCode } from './serve-harness';
 
 // The road's real sheets driven as a user would: taps and typing in the page.
@@ -79,9 +79,8 @@ export function confirmEverySheet(page: Page): { stop: () => Promise<number> } {
         await confirmButton(page).click({ timeout: 5_000 });
         await expect(confirmSheet(page)).toHaveCount(0, { timeout: 5_000 });
         confirmed += 1;
-      } catch (error) {
-        if (page.isClosed()) break;
-        throw error;
+      } catch {
+        // The sheet went away on its own (its caller gave up), or the page closed.
       }
     }
   })();
@@ -124,4 +123,18 @@ export async function answerRoadUntil(page: Page, pin: string, done: Promise<unk
     }
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Registers hooks that confirm every confirmation sheet in each tab of the current test, for the
+ * tests of what happens after the review; call after the hooks that open the tabs.
+ */
+export function confirmSheetsPerTest(run: { tabs: Page[] }): void {
+  let confirmers: { stop: () => Promise<number> }[] = [];
+  test.beforeEach(() => {
+    confirmers = run.tabs.map((page) => confirmEverySheet(page));
+  });
+  test.afterEach(async () => {
+    await Promise.all(confirmers.map((confirmer) => confirmer.stop()));
+  });
 }
