@@ -9,9 +9,8 @@ import {
   answerRoadUntil,
   confirmReview,
   confirmSheet,
-  setFirstPin,
+  firstUnlock,
   snackbar,
-  typeMailedCode,
   typePin,
 } from './wallet-harness/road-sheets';
 import {
@@ -52,11 +51,8 @@ async function fundedWallet(page: Page, request: APIRequestContext) {
   return { wallet, from };
 }
 
-/** The first send's unlock: the mailed code registers the device, then a first PIN. */
-async function firstUnlock(page: Page, request: APIRequestContext) {
-  await typeMailedCode(page, request, run.user.email);
-  await setFirstPin(page, pin);
-}
+const registerWithPin = (page: Page, request: APIRequestContext) =>
+  firstUnlock(page, request, run.user.email, pin);
 
 test('a double tap on Confirm and on the PIN sends each transfer once', async ({ request }) => {
   test.setTimeout(240_000);
@@ -68,7 +64,7 @@ test('a double tap on Confirm and on the PIN sends each transfer once', async ({
 
   const first = send(page, wallet.id, ethID, payee, '0.5');
   await confirmReview(page, ['0.5 ETH'], 2);
-  await firstUnlock(page, request);
+  await registerWithPin(page, request);
   expect(ok(await first)).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
 
   const second = send(page, wallet.id, ethID, payee, '0.25');
@@ -101,7 +97,7 @@ test('an execute reply dropped after the broadcast is looked up: submitted once,
   const payee = randomEvm();
   const sending = send(page, wallet.id, ethID, payee, '1.25');
   await confirmReview(page, ['1.25 ETH']);
-  await firstUnlock(page, request);
+  await registerWithPin(page, request);
   const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
   expect(dropped).toBe(1);
@@ -127,7 +123,7 @@ test('one sponsored SOL transfer confirmed in two tabs at once is sent once', as
   // This device registered and under a PIN first, as after any earlier send.
   const warmUp = send(one, wallet.id, ethID, randomEvm(), '0.01');
   await confirmReview(one);
-  await firstUnlock(one, request);
+  await registerWithPin(one, request);
   ok(await warmUp);
 
   const solBefore = await unitsOf(one, wallet.id, 'solana:native');
@@ -181,7 +177,7 @@ test('a co-signer that tampers with its message is refused: a failure text, noth
   const payee = randomEvm();
   const sending = send(page, wallet.id, ethID, payee, '0.5');
   await confirmReview(page, ['0.5 ETH']);
-  await firstUnlock(page, request);
+  await registerWithPin(page, request);
   const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: false, toasts: [] });
   expect(sent.errors).toHaveLength(1);
@@ -203,7 +199,7 @@ test('a broadcast the chain refuses (the coin drained after the review) fails, w
   await expect(page.locator('[data-wallet-sheet="confirm"]')).toBeVisible({ timeout: 60_000 });
   await walletTestRoute(request, 'submission/drain', { address: from });
   await confirmReview(page, ['0.5 ETH']);
-  await firstUnlock(page, request);
+  await registerWithPin(page, request);
   const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: false, toasts: [], errors: ['execution_failed'] });
   await expect(snackbar(page)).toBeVisible();
@@ -238,7 +234,7 @@ test('a token transfer that reverts shows Submitted, then failed in its status, 
   // only this wallet's balance changes, not the token every other test uses.
   await setErc20Balance(contract, from, 0n);
   await confirmReview(page, ['1.5 TUSD']);
-  await firstUnlock(page, request);
+  await registerWithPin(page, request);
   const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
   const hash = executes.hashes[0]!;

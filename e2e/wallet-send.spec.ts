@@ -4,14 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { chainTransaction } from './wallet-harness/pay-wallet';
-import {
-  answerDialog,
-  confirmReview,
-  emailSheet,
-  setFirstPin,
-  typeMailedCode,
-  typePin,
-} from './wallet-harness/road-sheets';
+import { answerDialog, confirmReview, emailSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
 import {
   eip55,
   ethID,
@@ -35,12 +28,6 @@ import {
 // sheet, and then only types the PIN; the chains show exactly what moved.
 const tabs = harnessTabsPerTest('sender', 1);
 const pin = '482913';
-
-/** The first send of a new account: review, the mailed code, a first PIN. */
-async function firstUnlock(page: Page, email: string, request: Parameters<typeof typeMailedCode>[1]) {
-  await typeMailedCode(page, request, email);
-  await setFirstPin(page, pin);
-}
 
 test('a new account sends ETH twice, the second time with only its PIN, and SOL with the platform as fee payer', async ({
   request,
@@ -67,7 +54,7 @@ test('a new account sends ETH twice, the second time with only its PIN, and SOL 
   const executes = watchExecutes(page);
   const sending = send(page, wallet.id, ethID, payee, '1.5');
   await confirmReview(page, ['Transfer', '1.5 ETH', eip55(payee), 'Max network fee']);
-  await firstUnlock(page, tabs.user.email, request);
+  await firstUnlock(page, request, tabs.user.email, pin);
   const eth = ok(await sending);
   expect(eth).toMatchObject({
     submitted: true,
@@ -131,7 +118,7 @@ test('the test token from a wallet without ETH, its gas sponsored after consent;
   const sending = send(page, wallet.id, token, payee, '1.5', true);
   await answerDialog(page, 'Receive network fee support?', 'OK');
   await confirmReview(page, ['Token transfer', '1.5 TUSD', eip55(payee)]);
-  await firstUnlock(page, tabs.user.email, request);
+  await firstUnlock(page, request, tabs.user.email, pin);
   const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: true, errors: [] });
   expect(sent.reviewed[0]!.gasIntentID).not.toBe('');

@@ -42,6 +42,17 @@ export async function setFirstPin(page: Page, pin: string): Promise<void> {
   await expect(unlockSheet(page)).toHaveCount(0);
 }
 
+/** A new account's first send: the mailed code registers this device, then a first PIN. */
+export async function firstUnlock(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  pin: string,
+): Promise<void> {
+  await typeMailedCode(page, request, email);
+  await setFirstPin(page, pin);
+}
+
 /** Types the PIN into the unlock sheet; `enters` Enter presses follow the sixth digit at once. */
 export async function typePin(page: Page, pin: string, enters = 0): Promise<void> {
   await expect(unlockSheet(page).getByTestId('wallet-pin')).toBeVisible({ timeout: 60_000 });
