@@ -23,6 +23,8 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
+import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -56,6 +58,8 @@ export interface AppWallet {
   readonly mpcDeviceClient: MpcDeviceClient;
   /** Creation, derivation and the settling of the account's MPC wallets with this device. */
   readonly mpcProvisioning: MpcWalletProvisioning;
+  /** A guest wallet's move into the signed-in account, with the account's and the guest's step-up. */
+  readonly guestMigration: GuestMigrationClient;
 }
 
 let built: AppWallet | undefined;
@@ -80,6 +84,7 @@ export function appWallet(): AppWallet {
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
   };
   return built;
 }
