@@ -114,9 +114,10 @@ export function registerGuestMigrationRoutes(app: Hono, deps: GuestMigrationDeps
     if (sourceUserID === targetUserID)
       throw walletError('mpc_peer_unauthorized', 'Not a guest of another user');
     const known = records.get(recordKey(targetUserID, requestID));
-    if (known && (known.sourceUserID !== sourceUserID || known.status !== 'quoted'))
+    if (known && known.sourceUserID !== sourceUserID)
       throw walletError('mpc_session_conflict', 'This request is another migration');
-    if (known && known.expiresAt > state.now())
+    // A request asked again, also once begun, is quoted as it was.
+    if (known && (known.status !== 'quoted' || known.expiresAt > state.now()))
       return c.json(okReply({ digest: known.digest, migration: known.migration }));
     const { wallet, key } = guestWallet(store, sessions, sourceUserID);
     const migration: Json = {

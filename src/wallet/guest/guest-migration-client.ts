@@ -201,9 +201,9 @@ export class GuestMigrationClient {
   }
 
   async #proof(session: WalletSession, digest: string): Promise<string> {
-    const proofs = await this.ports.stepUp.authorizeActions([{ purpose: PURPOSE, actionHash: digest }], {
-      context: { session },
-    });
+    const proofs = await withWalletSession(session, (context) =>
+      this.ports.stepUp.authorizeActions([{ purpose: PURPOSE, actionHash: digest }], { context }),
+    );
     const proofID = proofs[PURPOSE];
     if (proofID === undefined || proofID === '') throw new MpcWorkerError('verification_required');
     return proofID;

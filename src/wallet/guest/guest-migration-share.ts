@@ -13,7 +13,7 @@ import { shareValidator } from '../mpc/ceremony/ceremony-steps';
 import { openMpcGuardianRecovery } from '../mpc/ceremony/guardian-backup';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { WalletSession } from '../wallet-context';
-import { assertWalletSession } from '../wallet-session';
+import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GuestMigrationPorts } from './guest-migration-ports';
 
 export async function guestRecoveryShare(
@@ -25,18 +25,20 @@ export async function guestRecoveryShare(
   const { source } = migrationBindings(migration, 'recover');
   const validate = shareValidator(source, ports.createEngine);
   const store = ports.deviceStore;
-  const status = await store.inspectBinding(source, guest ? { session: guest } : undefined);
+  const status = await store.inspectBinding(source);
   if (status?.hasRecovery) {
     if (!guest) throw new MpcWorkerError('mpc_migration_guest_verification_required');
-    const password = await requestLocalRecoveryPassword(status, interactions);
-    const bundle = await store.unlock(
-      { session: guest },
-      source,
-      password === undefined ? { role: 'C' } : { role: 'C', recoveryPassword: password },
-    );
-    await validate(bundle);
-    await assertWalletSession(guest);
-    return bundle;
+    return withWalletSession(guest, async (context) => {
+      const password = await requestLocalRecoveryPassword(status, interactions);
+      const bundle = await store.unlock(
+        context,
+        source,
+        password === undefined ? { role: 'C' } : { role: 'C', recoveryPassword: password },
+      );
+      await validate(bundle);
+      await assertWalletSession(guest);
+      return bundle;
+    });
   }
   if (!(await interactions.chooseGuardianRecovery())) {
     const bundle = await readRecoveryBackupWithRetry(interactions, 'migration', false, async (input) => {
@@ -48,11 +50,13 @@ export async function guestRecoveryShare(
     return bundle;
   }
   if (!guest || guest.userID !== source.userID) throw new MpcWorkerError('mpc_peer_unauthorized');
-  const listed = await ports.listWallets({ session: guest });
-  const wallet = listed.filter((w) => w.id === migration.walletID).at(-1);
-  const backup = wallet?.guardianBackup;
-  if (!backup || backup.epoch !== migration.baseEpoch) throw new MpcWorkerError('mpc_invalid_share');
-  const files = await interactions.readGuardianFiles();
-  await assertWalletSession(guest);
-  return openMpcGuardianRecovery(ports.createEngine, files, source, backup, validate);
+  return withWalletSession(guest, async (context) => {
+    const listed = await ports.listWallets(context);
+    const wallet = listed.filter((w) => w.id === migration.walletID).at(-1);
+    const backup = wallet?.guardianBackup;
+    if (!backup || backup.epoch !== migration.baseEpoch) throw new MpcWorkerError('mpc_invalid_share');
+    const files = await interactions.readGuardianFiles();
+    await assertWalletSession(guest);
+    return openMpcGuardianRecovery(ports.createEngine, files, source, backup, validate);
+  });
 }
