@@ -38,6 +38,7 @@ import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
+import { guestMigrationSteps } from './guest-migration-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -104,6 +105,7 @@ const harness = {
   ...deviceStoreSteps,
   ...mpcCreateSignSteps,
   ...ceremonySteps,
+  ...guestMigrationSteps,
   ...removalBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
