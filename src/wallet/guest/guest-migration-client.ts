@@ -278,6 +278,8 @@ export class GuestMigrationClient {
     const { attempt, receipt } = await this.#status(target, given);
     if (attempt.phase !== 'started') throw notStarted();
     if (receipt.isComplete) return this.#activateReceipt(target, attempt, receipt, interactions);
+    // A move the server ended is only cancelled here: its session runs no engine any more.
+    if (receipt.status === 'cancelled') throw conflict();
     const transport = await this.ports.createTransport(target.context);
     const sessionID = attempt.sessionID!;
     const binding = migrationBindings(attempt.migration!, sessionID);

@@ -423,6 +423,10 @@ describe('a guest wallet moves into the signed-in account through the local wall
     )) as { sessionID: string };
     await (await MpcApi.createTransport({ session: account })).cancel(status.sessionID);
     expect(await journal.pendingMigrationAttempts(account.userID)).toHaveLength(2);
+    const resumed = migrations.resumeGuestWalletMigration(await attemptOf(cancelled), user, undefined, {
+      guest: cancelled.guest,
+    });
+    expect(await codeOf(resumed)).toBe('mpc_session_conflict');
 
     await withWalletSession(account, () => migrations.reconcileGuestWalletMigrations());
     expect(await journal.pendingMigrationAttempts(account.userID)).toEqual([]);
