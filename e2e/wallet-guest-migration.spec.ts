@@ -21,6 +21,7 @@ interface Login {
 }
 interface MigrationHarness {
   guestMigrationSignInGuest(login: Login): void;
+  guestMigrationAdopt(wallet: Summary): void;
   guestMigrationCreateWallet(): Promise<Outcome<Summary>>;
   guestMigrationMigrate(stop: string): Promise<Outcome<Summary>>;
   guestMigrationState(): Promise<Outcome<{ phase: string; staged: boolean }>>;
@@ -74,12 +75,15 @@ async function guestLogin(request: APIRequestContext): Promise<Login> {
 const h = <T>(page: Page, body: (harness: MigrationHarness, arg: never) => Promise<T> | T, arg?: unknown) =>
   callHarness<MigrationHarness, T>(page, body, arg);
 
-async function guestWithWallet(page: Page, request: APIRequestContext): Promise<Summary> {
+async function guestWithWallet(page: Page, request: APIRequestContext, tabs: Page[] = []): Promise<Summary> {
   const login = await guestLogin(request);
-  await h(page, (harness, l: Login) => harness.guestMigrationSignInGuest(l), login);
+  for (const tab of [page, ...tabs])
+    await h(tab, (harness, l: Login) => harness.guestMigrationSignInGuest(l), login);
   const created = await h(page, (harness) => harness.guestMigrationCreateWallet());
   expect(created).toEqual({ ok: true, value: expect.anything() });
   if (!created.ok) throw new Error(created.code);
+  for (const tab of tabs)
+    await h(tab, (harness, w: Summary) => harness.guestMigrationAdopt(w), created.value);
   return created.value;
 }
 
@@ -137,4 +141,30 @@ test('a guest wallet moves into the account, resuming after a lost begin reply a
     ok: true,
     value: { unlock: 'opened', listed: true },
   });
+});
+
+test('two tabs moving one guest wallet at once: one moves it, the other waits and then finds it gone', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(600_000);
+  await serveWalletHarness(context);
+  const user = await createTestUser(request, 'migration-tabs');
+  await openHarness(page, user);
+  const second = await context.newPage();
+  await openHarness(second, user);
+  const wallet = await guestWithWallet(page, request, [second]);
+  const runs = await Promise.all(
+    [page, second].map(async (tab) => {
+      const result = await h(tab, (harness) => harness.guestMigrationMigrate('none'));
+      return { result, endedAt: Date.now() };
+    }),
+  );
+  const done = runs.filter((r) => r.result.ok);
+  const refused = runs.filter((r) => !r.result.ok);
+  expect(done.map((r) => r.result)).toEqual([moved(wallet)]);
+  expect(refused.map((r) => r.result)).toEqual([{ ok: false, code: 'mpc_session_conflict' }]);
+  // The other tab waited for the whole move instead of running beside it.
+  expect(refused[0]!.endedAt).toBeGreaterThanOrEqual(done[0]!.endedAt);
 });

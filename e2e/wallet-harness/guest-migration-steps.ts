@@ -125,6 +125,11 @@ export const guestMigrationSteps = {
     guestWallet = null;
   },
 
+  /** Takes over the guest wallet another tab of this browser created. */
+  guestMigrationAdopt(wallet: ReturnType<typeof summary>) {
+    guestWallet = WalletAccount.fromJson({ ...wallet, kind: 'mpc' });
+  },
+
   /** The guest creates an MPC wallet here: its device share and recovery copy in this page's store. */
   guestMigrationCreateWallet() {
     return outcome(async () => {
