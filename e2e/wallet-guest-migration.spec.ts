@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { buildWalletHarness } from './wallet-harness/build-harness';
-import { callHarness, createTestUser, openHarness } from './wallet-harness/harness-pages';
+import { callHarness, createTestUser, openHarness, type TestUser } from './wallet-harness/harness-pages';
 import { businessUrl, harnessOrigin, serveWalletHarness } from './wallet-harness/serve-harness';
 
 // A guest's MPC wallet moves into the account in Chromium: the device's parties on Web Worker
@@ -87,6 +87,15 @@ async function guestWithWallet(page: Page, request: APIRequestContext, tabs: Pag
   return created.value;
 }
 
+/** The account signed in on the harness page. */
+async function signedIn(page: Page, context: BrowserContext, request: APIRequestContext): Promise<TestUser> {
+  test.setTimeout(600_000);
+  await serveWalletHarness(context);
+  const user = await createTestUser(request, 'migration');
+  await openHarness(page, user);
+  return user;
+}
+
 const moved = (wallet: Summary) => ({ ok: true, value: { ...wallet, mpcEpoch: wallet.mpcEpoch + 1 } });
 
 test('a guest wallet moves into the account, resuming after a lost begin reply and an incomplete finish, settling one the server ended', async ({
@@ -94,10 +103,7 @@ test('a guest wallet moves into the account, resuming after a lost begin reply a
   context,
   request,
 }) => {
-  test.setTimeout(600_000);
-  await serveWalletHarness(context);
-  const user = await createTestUser(request, 'migration');
-  await openHarness(page, user);
+  await signedIn(page, context, request);
 
   // The begin reply is lost; the next run learns the session from the status and finishes it.
   const first = await guestWithWallet(page, request);
@@ -148,10 +154,7 @@ test('two tabs moving one guest wallet at once: one moves it, the other waits an
   context,
   request,
 }) => {
-  test.setTimeout(600_000);
-  await serveWalletHarness(context);
-  const user = await createTestUser(request, 'migration-tabs');
-  await openHarness(page, user);
+  const user = await signedIn(page, context, request);
   const second = await context.newPage();
   await openHarness(second, user);
   const wallet = await guestWithWallet(page, request, [second]);
