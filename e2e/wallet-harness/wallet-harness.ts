@@ -38,6 +38,7 @@ import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
+import { ceremonyRoadSteps } from './wallet-ceremony-road-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -105,6 +106,7 @@ const harness = {
   ...mpcCreateSignSteps,
   ...ceremonySteps,
   ...removalBench,
+  ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
