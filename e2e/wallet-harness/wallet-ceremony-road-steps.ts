@@ -2,7 +2,11 @@
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletCeremonies, type WalletCeremonyServer } from '@/wallet/ceremonies/wallet-ceremonies';
+import {
+  appCeremonyServer,
+  WalletCeremonies,
+  type WalletCeremonyServer,
+} from '@/wallet/ceremonies/wallet-ceremonies';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
@@ -40,17 +44,12 @@ let release: (() => void) | null = null;
 let cancelHeld = false;
 
 const server: WalletCeremonyServer = {
-  list: (context) => WalletApi.list(context),
-  ceremonyStart: (id, kind, proofID, clientData, context) =>
-    WalletApi.ceremonyStart(id, kind, proofID, clientData, context),
-  ceremonyFinish: (id, kind, ceremonyID, clientData, context) =>
-    WalletApi.ceremonyFinish(id, kind, ceremonyID, clientData, context),
+  ...appCeremonyServer,
   async cancelCeremony(id, ceremonyID, context) {
     cancelHeld = true;
     await hold;
-    return WalletApi.cancelCeremony(id, ceremonyID, context);
+    return appCeremonyServer.cancelCeremony(id, ceremonyID, context);
   },
-  pendingCeremonies: (context) => WalletApi.pendingCeremonies(context),
 };
 
 const road = new WalletCeremonies({

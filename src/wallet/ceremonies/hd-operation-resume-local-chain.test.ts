@@ -7,6 +7,7 @@ import { WalletPreview } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
+import { failure } from '../wallet-test-host.fixture';
 import { resumeHdWalletOperation } from './hd-operation-resume';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -71,12 +72,8 @@ async function transfer(wei: bigint): Promise<WalletPreview> {
 const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]?.units ?? 0n;
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as { code?: string }).code ?? (error as Error).message;
-  }
-  throw new Error('expected a failure');
+  const error = await failure(promise);
+  return error.code ?? error.message;
 }
 
 /** The payee got exactly this much more, and nothing more follows. */

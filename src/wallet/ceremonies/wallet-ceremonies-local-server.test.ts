@@ -31,6 +31,7 @@ import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
+import { failure } from '../wallet-test-host.fixture';
 import { WalletCeremonies } from './wallet-ceremonies';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -150,12 +151,8 @@ function bindingOf(wallet: WalletAccount): MpcWalletBinding {
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as { code?: string }).code ?? (error as Error).message;
-  }
-  throw new Error('expected a failure');
+  const error = await failure(promise);
+  return error.code ?? error.message;
 }
 
 /** "done", or the failure's code. */

@@ -76,7 +76,8 @@ const RESHARES = new Set(['recover', 'rotate', 'social_recovery']);
 /** The server's list proves that no ceremony of a wallet is pending only when shorter than this. */
 const SERVER_LIST_LIMIT = 20;
 
-const appServer: WalletCeremonyServer = {
+/** The wallet server's ceremony calls through the app's wallet client. */
+export const appCeremonyServer: WalletCeremonyServer = {
   list: (context) => WalletApi.list(context),
   ceremonyStart: (walletID, kind, proofID, clientData, context) =>
     WalletApi.ceremonyStart(walletID, kind, proofID, clientData, context),
@@ -110,7 +111,7 @@ export class WalletCeremonies {
   }
 
   get #server(): WalletCeremonyServer {
-    return this.ports.server ?? appServer;
+    return this.ports.server ?? appCeremonyServer;
   }
 
   #transport(context: WalletContext): Promise<MpcTransport> {
