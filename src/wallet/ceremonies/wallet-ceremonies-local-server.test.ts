@@ -32,7 +32,8 @@ import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
-import { WalletCeremonies } from './wallet-ceremonies';
+import { appCeremonyServer, WalletCeremonies, type WalletCeremonyPorts } from './wallet-ceremonies';
+import { walletMap } from '../wallet-json';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -110,8 +111,8 @@ const stepUp: WalletStepUp = {
 /** One browser: its Web Locks, shared by its tabs. */
 const browserLocks = new MemoryLockManager();
 
-/** A tab of this device: its own ceremony road over the device's store and the browser's locks. */
-function tab(): WalletCeremonies {
+/** What a tab of this device builds its road on: the device's store and the browser's locks. */
+function tabPorts(): WalletCeremonyPorts {
   const createEngine = () => {
     const engine = createNodeEngine();
     const call = engine.call.bind(engine);
@@ -127,15 +128,17 @@ function tab(): WalletCeremonies {
     isAvailable: () => true,
     createEngine,
   });
-  return new WalletCeremonies({
+  return {
     client,
     deviceStore: store,
     provisioning: new MpcWalletProvisioning({ client, deviceStore: store, locks: browserLocks }),
     stepUp,
     locks: browserLocks,
     walletName: () => 'Wallet',
-  });
+  };
 }
+
+const tab = () => new WalletCeremonies(tabPorts());
 
 const post = (path: string, data: Record<string, unknown> = {}) =>
   withWalletSession(transport.session, (context) => WalletHttp.post(path, { data, context }));
@@ -367,6 +370,30 @@ describe('key ceremonies from the wallet against party B on the local server', (
     const taps = await Promise.all([0, 1].map(() => outcomeOf(road.cancelPendingCeremony(second!))));
     expect(taps.sort()).toEqual(['done', 'signing_busy']);
     expect(await road.listPendingCeremonies(userID)).toEqual([]);
+  });
+
+  it('refuses a start the server answered for another wallet before anything runs, and recovers by cancelling it', async () => {
+    const before = await listed();
+    const starts = engineStarts();
+    const lying = new WalletCeremonies({
+      ...tabPorts(),
+      server: {
+        ...appCeremonyServer,
+        async ceremonyStart(...args) {
+          return {
+            ...walletMap(await appCeremonyServer.ceremonyStart(...args)),
+            walletID: 'mw_someone_else',
+          };
+        },
+      },
+    });
+    expect(await codeOf(lying.runWalletCeremony(before, 'rotate', user))).toBe('mpc_session_conflict');
+    expect(engineStarts()).toBe(starts);
+    const [left] = await road.listPendingCeremonies(userID);
+    expect(left).toMatchObject({ walletID, kind: 'rotate', remote: true, canCancel: true });
+    await road.cancelPendingCeremony(left!);
+    await road.runWalletCeremony(before, 'rotate', user);
+    expect((await listed()).mpcEpoch).toBe(before.mpcEpoch + 1);
   });
 
   it.each([

@@ -196,9 +196,10 @@ export class WalletCeremonies {
       await this.#server.ceremonyStart(wallet.id, engineKind, proofID, clientData, context),
     );
     await assertWalletSession(session);
+    // Noted before it is checked: a cancel of whatever the server started for the request drops the request too.
     const started = MpcSessionView.fromJson(view);
-    if (started.walletID !== wallet.id || started.kind !== engineKind) throw conflict();
     await MpcJournal.noteCeremonySession(context, session.userID, wallet.id, requestID, started.sessionID);
+    if (started.walletID !== wallet.id || started.kind !== engineKind) throw conflict();
     const result = await client
       .ceremony({
         account: wallet,
