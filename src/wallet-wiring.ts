@@ -23,6 +23,14 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
+import {
+  appLocalUnlock,
+  localWalletUnlocker,
+  resetLocalWalletNotYet,
+} from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 import { StrRes } from '@/common/res/strings/str-res';
 import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
 import { unavailableCeremonyViews, type WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
@@ -63,6 +71,10 @@ export interface AppWallet {
   readonly mpcDeviceClient: MpcDeviceClient;
   /** Creation, derivation and the settling of the account's MPC wallets with this device. */
   readonly mpcProvisioning: MpcWalletProvisioning;
+  /** The PIN and biometric sheet that opens the tab's vault. */
+  readonly localUnlock: LocalUnlockFlows;
+  /** The review sheet every signed operation passes before anything is signed. */
+  readonly confirmSheet: WalletConfirmSheet;
 }
 
 let built: AppWallet | undefined;
@@ -71,7 +83,8 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp);
+  const localUnlock = appLocalUnlock(hdVault, resetLocalWalletNotYet);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
     hdVault,
@@ -87,6 +100,8 @@ export function appWallet(): AppWallet {
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
+    localUnlock,
+    confirmSheet: showWalletConfirmSheet,
   };
   return built;
 }
@@ -101,7 +116,9 @@ export function appHdWallets(): HdWalletClient {
 
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
-  return appHdSubmission(appHdWallets());
+  return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
+    appWallet().localUnlock.unlockHdWallet(session, keyringID, { cancellation }),
+  );
 }
 
 let ceremonies: WalletCeremonies | undefined;

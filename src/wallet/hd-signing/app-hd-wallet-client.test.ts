@@ -75,9 +75,23 @@ describe("the app's HD signing", () => {
     expect(clear).toHaveBeenCalled();
   });
 
-  it('refuses as not available while the app has no unlock for HD secrets', async () => {
-    const submission = appHdSubmission({} as HdWalletClient);
+  it("opens the wallet's own keyring for its secret, and refuses a wallet without one", async () => {
+    const secret = HdSecret.mnemonic(
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    );
+    const unlock = vi.fn(async () => secret);
+    const submission = appHdSubmission({} as HdWalletClient, unlock);
     const session = await getAccountWalletSession();
-    expect((await failure(submission.secret(hdWallet, session))).code).toBe('not_available_yet');
+    const keyringID = 'cd'.repeat(32);
+    const withKeyring = WalletAccount.fromJson({
+      id: 'w1',
+      kind: 'hd',
+      addresses: {},
+      hd: { keyringID, source: 'mnemonic', accountIndex: 0, paths: {}, publicKeys: {} },
+    });
+    expect(await submission.secret(withKeyring, session)).toBe(secret);
+    expect(unlock).toHaveBeenCalledWith(session, keyringID, undefined);
+    expect((await failure(submission.secret(hdWallet, session))).code).toBe('hd_device_missing');
+    expect(unlock).toHaveBeenCalledTimes(1);
   });
 });
