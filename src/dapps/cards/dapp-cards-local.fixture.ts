@@ -51,9 +51,9 @@ export async function startCardsLocal(): Promise<CardsLocal> {
   const harness = await startImHarness({ testRoutes: true, appOrigins: [appOrigin] });
   const base = businessUrl(harness.server);
   const realFetch = globalThis.fetch;
-  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) =>
-    realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin: appOrigin } }),
-  );
+  // A browser adds its page's origin to every request.
+  globalThis.fetch = (url, init = {}) =>
+    realFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin: appOrigin } });
   Config.serverConfigReader = () => ({ authUrl: base });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
   await Config.initializeAppMetadata();
@@ -111,11 +111,12 @@ export async function startCardsLocal(): Promise<CardsLocal> {
     async befriend(a, b) {
       await a.sdk.friendshipManager.addFriend(b.userID);
       await b.sdk.friendshipManager.acceptFriendApplication(a.userID);
-      await vi.waitFor(async () =>
-        expect((await a.sdk.friendshipManager.getFriendListPage(0, 100)).map((f) => f.userID)).toContain(
-          b.userID,
-        ),
-      );
+      for (let tries = 0; tries < 200; tries += 1) {
+        const friends = await a.sdk.friendshipManager.getFriendListPage(0, 1000);
+        if (friends.some((f) => f.userID === b.userID)) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      throw new Error('the friendship did not arrive');
     },
     signIn,
     async launch(appId, permissions) {
@@ -130,7 +131,7 @@ export async function startCardsLocal(): Promise<CardsLocal> {
       return running;
     },
     async close() {
-      vi.unstubAllGlobals();
+      globalThis.fetch = realFetch;
       await harness.close();
     },
   };
