@@ -25,6 +25,11 @@ export interface DappCardSendDeps {
   /** The chat's wallet-backup guard over a message's JSON form; throws to refuse. */
   readonly assertChatContent: (json: string) => void;
   readonly now: () => number;
+  /**
+   * Sends a checked message; the SDK's own send unless a page sends through its pipeline. A page's
+   * send that answers false counts as a failure.
+   */
+  readonly send?: (message: Message, to: { userID: string; groupID: string }) => Promise<boolean>;
 }
 
 /** What sharing through the contact picker adds. */
@@ -58,6 +63,16 @@ export function cardTargetKey(target: unknown): string | undefined {
   return userID !== '' ? `user:${userID}` : `group:${groupID}`;
 }
 
+/** A card may go out only as the kind and app it was picked as, and only a share or an invitation. */
+export function assertSendableDappCard(
+  kind: string,
+  appId: string,
+  inUse: { readonly customType: string; readonly appId: string },
+): void {
+  if (inUse.customType !== kind || inUse.appId !== appId || !sendableKinds.has(kind))
+    throw new DappUserTextError(DappsL10n.of('dapps.errors.invalidRequest'));
+}
+
 function strangerRefusal(reason: string): DappUserTextError {
   if (reason === 'disabled') return userText('strangerMsgDisabled');
   if (reason === 'quota') return userText('strangerMsgQuota');
@@ -80,8 +95,7 @@ export async function sendDappCardToTargets(
   const kind = card.customType;
   const inUse = kind === 'dapp' ? await deps.share(card.appId, card.path) : card;
   requireLive();
-  if (inUse.customType !== kind || inUse.appId !== card.appId || !sendableKinds.has(kind))
-    throw new DappUserTextError(DappsL10n.of('dapps.errors.invalidRequest'));
+  assertSendableDappCard(kind, card.appId, inUse);
   const data = JSON.stringify(inUse.payload);
   const sentTo = new Set<string>();
   let count = 0;
@@ -106,12 +120,10 @@ export async function sendDappCardToTargets(
     } catch (error) {
       throw new DappUserTextError(error instanceof Error ? error.message : String(error));
     }
-    await deps.messages.sendMessage({
-      message,
-      userID: isUser ? id : '',
-      groupID: isUser ? '' : id,
-      offlinePushInfo: deps.offlinePushInfo(),
-    });
+    const to = { userID: isUser ? id : '', groupID: isUser ? '' : id };
+    if (deps.send !== undefined) {
+      if (!(await deps.send(message, to))) break;
+    } else await deps.messages.sendMessage({ message, ...to, offlinePushInfo: deps.offlinePushInfo() });
     count += 1;
   }
   return count;
