@@ -47,7 +47,7 @@ function page(running: DappRunningApp, options: PageOptions = {}) {
     dialogs: dialogService,
     uuid: () => crypto.randomUUID(),
     captureLogin: () => DappShareSession.capture(),
-    shareCard: async () => void events.push('share'),
+    shareCard: async (card) => void events.push(`share ${card.customType} ${card.appId} ${card.path}`),
     identity: () => ({ userId: local.ann.userID, nickname: 'Ann', avatar: '' }),
     showNotice: (origin, message) => void events.push(`notice ${origin} ${message.length}`),
     openUrl: (url) => (events.push(`open ${url}`), true),
@@ -329,5 +329,43 @@ describe('storage and subscriptions through the bridge', () => {
     ])
       expect(await other.ask('notifications.subscribe', params)).toEqual(expected(invalid));
     expect(other.dialogs).toEqual([]);
+  });
+});
+
+describe('sharing from a page', () => {
+  it('fetches the app card for the page path and lets the user send it', async () => {
+    const p = page(hub);
+    expect(await p.ask('share', { path: '/news' })).toEqual({ result: { opened: true } });
+    expect(await p.ask('share', {})).toEqual({ result: { opened: true } });
+    expect(p.events).toEqual(['share dapp chirp-hub /news', `share dapp chirp-hub ${hub.path}`]);
+  });
+
+  it('invites into one of the user’s own groups only', async () => {
+    const own = await local.ann.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Hikers', faceURL: '', groupType: 2 },
+      memberUserIDs: [local.bob.userID],
+    });
+    const elsewhere = await local.bob.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Private', faceURL: '', groupType: 2 },
+      memberUserIDs: [local.cat.userID],
+    });
+    const p = page(hub);
+    const { result } = (await p.ask('group.invite', { groupId: own.groupID })) as {
+      result: { opened: boolean; invitationId: string };
+    };
+    expect(result.opened).toBe(true);
+    expect(result.invitationId).toMatch(/^[0-9a-f]{64}$/);
+    expect(p.events).toEqual(['share dapp_group_invite chirp-hub ']);
+    expect(await p.ask('group.invite', {})).toEqual(expected(invalid));
+    expect(await p.ask('group.invite', { groupId: elsewhere.groupID })).toEqual({
+      error: { code: -32603, message: DappsL10n.of('dapps.errors.invalidGroup') },
+    });
+  });
+
+  it('answers that nothing opened when the login went away first', async () => {
+    const p = page(hub, { deps: { captureLogin: () => ({ isCurrent: false }) } });
+    expect(await p.ask('share', {})).toEqual({ result: { opened: false } });
+    expect(await p.ask('group.invite', { groupId: 'g' })).toEqual({ result: { opened: false } });
+    expect(p.events).toEqual([]);
   });
 });
