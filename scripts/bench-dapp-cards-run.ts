@@ -13,42 +13,11 @@ import { appDapps } from '../src/common/dapps/dapps-api';
 import { DappShareSession } from '../src/common/dapps/dapps-share-session';
 import { Logger } from '../src/common/utils/logger';
 import { dappAppMethods } from '../src/dapps/app-methods/dapp-app-methods';
-import { DappBridge } from '../src/dapps/bridge/dapp-bridge';
+import { appMethodsBridge } from '../src/dapps/app-methods/dapp-app-page.fixture';
 import type { DappPageMessage, DappPagePort } from '../src/dapps/bridge/dapp-page-port';
 import { sendDappCardToTargets } from '../src/dapps/cards/dapp-card-sending';
 import { startCardsLocal } from '../src/dapps/cards/dapp-cards-local.fixture';
-import { unavailableDappSigningRoad } from '../src/dapps/wallet-access/dapp-signing-road';
-import { DappWalletHost } from '../src/dapps/wallet-access/dapp-wallet-host';
-
-const BATCHES = 9;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function timed(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) await run();
-  return (performance.now() - start) / rounds;
-}
-
-async function pair(
-  name: string,
-  subject: () => Promise<unknown>,
-  floor: () => Promise<unknown>,
-  rounds: number,
-  goal: number,
-) {
-  await timed(subject, 3);
-  await timed(floor, 3);
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let batch = 0; batch < BATCHES; batch++) {
-    a.push(await timed(subject, rounds));
-    b.push(await timed(floor, rounds));
-  }
-  const [subjectMs, floorMs] = [median(a), median(b)];
-  console.log(
-    `${name}: ${subjectMs.toFixed(2)} ms, floor ${floorMs.toFixed(2)} ms, ratio ${(subjectMs / floorMs).toFixed(2)}x (goal ${goal}x)`,
-  );
-}
+import { pair } from './bench-pair';
 
 /** A page port that settles the one request waiting for its answer. */
 class AnsweringPort implements DappPagePort {
@@ -107,6 +76,7 @@ export async function main(): Promise<void> {
       bare,
       3,
       1.3,
+      { warmRounds: 3, unit: 'ms' },
     );
 
     const pass = await local.launch('chirp-pass');
@@ -126,52 +96,9 @@ export async function main(): Promise<void> {
       startLiveRoom: () => undefined,
       startUserProfile: () => undefined,
     });
-    const host = new DappWalletHost({
-      list: async () => {
-        throw new Error('no wallet');
-      },
-      chainCatalog: async () => {
-        throw new Error('no wallet');
-      },
-      balances: async () => [],
-      readRpc: async () => ({}),
-      readDappTron: async () => ({}),
-      broadcastDappTron: async () => ({}),
-      mpcLibraryAvailable: () => false,
-      requireMpcDeviceShare: async () => undefined,
-      road: unavailableDappSigningRoad,
-      showToast: () => undefined,
-    });
     const newPage = () => {
       const port = new AnsweringPort();
-      const bridge = new DappBridge(
-        port,
-        {
-          onTitle: () => undefined,
-          onLoading: () => undefined,
-          onClose: () => undefined,
-          onReady: () => undefined,
-          onWalletConnecting: () => undefined,
-        },
-        pass,
-        {
-          authorize: (authorization) => appDapps.authorize(authorization),
-          appMethods: methods,
-          dialogs: { confirm: async () => true, dismiss: () => undefined },
-          showToast: () => undefined,
-          theme: () => 'light',
-          language: () => 'en-US',
-          uuid: () => crypto.randomUUID(),
-          wallet: {
-            host,
-            loginUserId: () => ann.userID,
-            walletHome: () => undefined,
-            storedWalletId: () => '',
-            requireAddressBackup: async () => undefined,
-          },
-        },
-      );
-      return { port, bridge, used: 0 };
+      return { port, bridge: appMethodsBridge(port, pass, methods, { userId: ann.userID }), used: 0 };
     };
     let current = newPage();
     let n = 0;
@@ -210,6 +137,7 @@ export async function main(): Promise<void> {
       bareStorage,
       50,
       1.3,
+      { unit: 'ms' },
     );
     await pair(
       'storage.get through the bridge, beside a bare authorize and storage post',
@@ -220,6 +148,7 @@ export async function main(): Promise<void> {
       },
       50,
       1.3,
+      { unit: 'ms' },
     );
   } finally {
     await local.close();

@@ -4,13 +4,11 @@ import { DappSession } from '@/common/dapps/dapp-records';
 import { appDapps } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
-import { DappBridge } from '../bridge/dapp-bridge';
 import type { DappConfirmRequest } from '../bridge/dapp-bridge-ports';
 import { ScriptedPagePort } from '../bridge/dapp-bridge.fixture';
 import { type CardsLocal, startCardsLocal } from '../cards/dapp-cards-local.fixture';
-import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
-import { unavailableDappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { dappAppMethods, type DappAppMethodsDeps } from './dapp-app-methods';
+import { appMethodsBridge, quietCallbacks } from './dapp-app-page.fixture';
 
 let local: CardsLocal;
 let hub: DappRunningApp;
@@ -59,48 +57,16 @@ function page(running: DappRunningApp, options: PageOptions = {}) {
     startUserProfile: (userId) => void events.push(`profile ${userId}`),
     ...options.deps,
   };
-  const bridge = new DappBridge(
-    port,
-    {
+  const bridge = appMethodsBridge(port, running, dappAppMethods(deps), {
+    callbacks: {
+      ...quietCallbacks,
       onTitle: (title) => void events.push(`title ${title.length}`),
       onLoading: (visible) => void events.push(`loading ${visible}`),
       onClose: () => void events.push('close'),
-      onReady: () => undefined,
-      onWalletConnecting: () => undefined,
     },
-    running,
-    {
-      authorize: (authorization) => appDapps.authorize(authorization),
-      appMethods: dappAppMethods(deps),
-      dialogs: dialogService,
-      showToast: () => undefined,
-      theme: () => 'light',
-      language: () => 'en-US',
-      uuid: () => crypto.randomUUID(),
-      wallet: {
-        host: new DappWalletHost({
-          list: async () => {
-            throw new Error('no wallet here');
-          },
-          chainCatalog: async () => {
-            throw new Error('no wallet here');
-          },
-          balances: async () => [],
-          readRpc: async () => ({}),
-          readDappTron: async () => ({}),
-          broadcastDappTron: async () => ({}),
-          mpcLibraryAvailable: () => false,
-          requireMpcDeviceShare: async () => undefined,
-          road: unavailableDappSigningRoad,
-          showToast: () => undefined,
-        }),
-        loginUserId: () => local.ann.userID,
-        walletHome: () => undefined,
-        storedWalletId: () => '',
-        requireAddressBackup: async () => undefined,
-      },
-    },
-  );
+    dialogs: dialogService,
+    userId: local.ann.userID,
+  });
   let next = 0;
   const token = bridge.providerValues.token;
   /** The page's request and the bridge's answer: its result, or its error code and text. */

@@ -7,7 +7,7 @@ import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { DappsApi } from '@/common/dapps/dapps-api';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { LoginCertificate } from '@/common/models/login-certificate';
-import type { LoginCredentialStorage } from '@/common/models/login-certificate-storage';
+import { MemoryCredentialStorage } from '@/common/dapps/dapps-local-server.fixture';
 import { DataSp } from '@/common/utils/data-sp';
 import { startImHarness, type ImHarness, type TestClient } from '@/platform/im-sdk/testing/im-test-harness';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
@@ -15,19 +15,6 @@ import { assertWalletChatContent } from '@/wallet/backup/wallet-backup-send-guar
 import type { DappCardShareDeps } from './dapp-card-sending';
 
 export const appOrigin = 'http://127.0.0.1:4173';
-
-class MemoryCredentialStorage implements LoginCredentialStorage {
-  #value: string | null = null;
-  async read(): Promise<string | null> {
-    return this.#value;
-  }
-  async write(value: string): Promise<void> {
-    this.#value = value;
-  }
-  async delete(): Promise<void> {
-    this.#value = null;
-  }
-}
 
 export interface CardsLocal {
   readonly harness: ImHarness;
