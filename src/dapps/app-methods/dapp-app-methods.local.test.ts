@@ -196,6 +196,11 @@ describe('the page methods with bounds', () => {
     expect(p.events).toEqual([]);
   });
 
+  it('answers an invalid request when the browser refuses the new tab', async () => {
+    const p = page(hub, { deps: { openUrl: () => false } });
+    expect(await p.ask('ui.openUrl', { url: 'https://example.org/' })).toEqual(expected(invalid));
+  });
+
   it('keeps the page open when the conversation list is not there', async () => {
     const p = page(hub, { deps: { toChat: () => undefined } });
     expect(await p.ask('openChat', { userId: 'u2' })).toEqual({

@@ -27,7 +27,7 @@ describe('the DApp chat cards', () => {
     expect(shown.textContent).toContain(DappsL10n.of('dapps.miniapp'));
   });
 
-  it("show a notification as the service tells it to its recipient, and the card's text when refused", async () => {
+  it('show a notification as the service tells it to its recipient, and none of the card’s own text when refused', async () => {
     const detail = vi
       .spyOn(DappsApi, 'notificationDetail')
       .mockResolvedValueOnce(new DappNotificationDetail('chirp-hub', 'Order shipped', 'On its way', '/o/1'))
@@ -39,8 +39,10 @@ describe('the DApp chat cards', () => {
       expect(screen.getByTestId('dapp-notification-card').textContent).toContain('Order shipped'),
     );
     render(<DappNotificationMessageCard card={card('n2')} isISend={false} />);
-    expect(detail).toHaveBeenCalledTimes(2);
-    expect(screen.getAllByTestId('dapp-notification-card')[1]!.textContent).toContain('News and tips');
+    await waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
+    const refused = screen.getAllByTestId('dapp-notification-card')[1]!;
+    expect(refused.textContent).not.toContain('News and tips');
+    expect(refused.tagName).toBe('DIV');
   });
 
   it('read an invitation only for an id of 64 characters', async () => {

@@ -91,17 +91,20 @@ export function DappShareMessageCard({ card }: { card: DappShareCard; isISend: b
   );
 }
 
-/** A mini-app notification: its title and text as the service tells them to the recipient. */
+/**
+ * A mini-app notification: its title and text only as the service tells them to the recipient; a
+ * card the service does not know as theirs shows no text of its own and opens nothing.
+ */
 export function DappNotificationMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
   const detail = useCardDetail(card.notificationId, readNotification);
   return (
     <CardFrame
       card={card}
       title={detail?.title || card.displayName}
-      body={detail?.body ?? card.displayDescription}
+      body={detail?.body ?? ''}
       footer={card.displayName !== '' ? card.displayName : DappsL10n.of('dapps.miniapp')}
       testId="dapp-notification-card"
-      opens={detail?.path ?? card.path}
+      opens={detail?.path}
     />
   );
 }
