@@ -303,6 +303,30 @@ describe('storage and subscriptions through the bridge', () => {
   });
 });
 
+describe('group notifications', () => {
+  it('name the group in the consent and are refused for a group the user is not in', async () => {
+    const own = await local.ann.sdk.groupManager.createGroup({
+      groupInfo: { groupID: '', groupName: 'Traders', faceURL: '', groupType: 2 },
+      memberUserIDs: [local.bob.userID],
+    });
+    const p = page(hub);
+    const params = { templates: ['transaction_result'], groupId: own.groupID };
+    expect(await p.ask('notifications.subscribe', params)).toEqual({ result: { subscribed: true } });
+    expect(p.dialogs.map((d) => d.text.split('\n'))).toEqual([
+      [
+        DappsL10n.of('dapps.permission_notifications'),
+        'Traders',
+        DappsL10n.of('dapps.groupNotificationConsent'),
+        DappsL10n.of('dapps.template_transaction_result'),
+      ],
+    ]);
+    expect(await p.ask('notifications.subscribe', { ...params, groupId: 'not-mine' })).toEqual({
+      error: { code: -32603, message: DappsL10n.of('dapps.errors.invalidGroup') },
+    });
+    expect(p.dialogs).toHaveLength(1);
+  });
+});
+
 describe('sharing from a page', () => {
   it('fetches the app card for the page path and lets the user send it', async () => {
     const p = page(hub);
