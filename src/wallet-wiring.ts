@@ -24,11 +24,7 @@ import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
-import {
-  appLocalUnlock,
-  localWalletUnlocker,
-  resetLocalWalletNotYet,
-} from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 import type {
   WalletConfirmSheet,
@@ -92,7 +88,7 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const localUnlock = appLocalUnlock(hdVault, resetLocalWalletNotYet);
+  const localUnlock = appLocalUnlock(hdVault, (session) => appCeremonyViews.resetLocalWalletFromUi(session));
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
