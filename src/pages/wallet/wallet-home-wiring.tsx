@@ -1,0 +1,145 @@
+/** The wallet home's real neighbours: the app's wallet server, caches, stores, pages and prompts. */
+import { textOf } from '@/common/res/strings/text-engine';
+import { DataSp } from '@/common/utils/data-sp';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { showModal } from '@/common/widgets/overlay-store';
+import { IMController } from '@/core/im-controller';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
+import type { Registry } from '@/framework/registry';
+import { lazyLoad } from '@/foundation/lazy-load';
+import { AppNavigator } from '@/routes/app-navigator';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
+import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
+import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';
+import {
+  assertWalletSession,
+  getWalletSession,
+  isSupersededWalletMutationGeneration,
+} from '@/wallet/wallet-session';
+import { showWalletContactEditor, showWalletPicker } from './kit/wallet-pickers';
+import { showWalletError } from './wallet-error-view';
+import { showWalletGroupSheet } from './wallet-group-sheet';
+import type { WalletFundingBalances, WalletHomeDeps } from './wallet-home-deps';
+
+// The funding ledger comes with its own feature: until then no summary is read and the total reads "—".
+const noFundingBalances: WalletFundingBalances = {
+  summary: null,
+  loading: false,
+  failed: false,
+  useAccount: () => undefined,
+  refresh: async () => undefined,
+};
+
+const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
+
+/** A page of a later feature: it says so when it opens; nothing waits on a result. */
+async function open(page: () => Promise<unknown>): Promise<void> {
+  await page();
+}
+
+function signedInUser(registry: Registry): () => string {
+  return () => {
+    if (!registry.isRegistered(IMController)) return DataSp.imUserID() ?? '';
+    const im = registry.find(IMController);
+    return im.hasUserInfo ? (im.userInfo.userID ?? '') : '';
+  };
+}
+
+const stores = lazyLoad(async () => (await import('./wallet-home-stores')).walletHomeStores);
+
+export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
+  return {
+    userID: signedInUser(registry),
+    certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
+    cache: WalletSwrCache,
+    display: {
+      readWalletID: (userID) => WalletDisplayPreferences.readWalletID(userID),
+      saveWalletID: (userID, walletID) => WalletDisplayPreferences.saveWalletID(userID, walletID),
+      readFilters: (userID, scope) => WalletDisplayPreferences.readFilters(userID, scope),
+      saveFilters: (userID, scope, change) => WalletDisplayPreferences.saveFilters(userID, scope, change),
+      balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+    },
+    server: {
+      list: (context) => WalletApi.list(context),
+      chainCatalog: (context) => WalletApi.chainCatalog(context),
+      balanceSummary: (walletID, context) => WalletApi.balanceSummary(walletID, context),
+      history: (walletID, context) => WalletApi.history(walletID, context),
+      contacts: (context) => WalletApi.contacts(context),
+      saveContact: (contact, context) => WalletApi.saveContact(contact, context),
+      deleteContact: (id, context) => WalletApi.deleteContact(id, context),
+      identities: (userID, context) => WalletApi.identities(userID, context),
+    },
+    sessions: {
+      get: () => getWalletSession(),
+      assert: (session) => assertWalletSession(session),
+      isSuperseded: (session, failure) => isSupersededWalletMutationGeneration(session, failure),
+    },
+    maintenance: {
+      sweepExportFiles: () => WalletExportFile.sweepStalePlaintextKeys(),
+      scanLegacyExports: () => WalletLegacyExportScan.scan(),
+      canOfferLegacyCleanup: () => false,
+      offerLegacyCleanup: async () => undefined,
+      migrationAttempts: async (userID) => (await stores()).migrationAttempts(userID),
+      // Guest migrations are settled by their own continuation pages, which come later.
+      reconcileMigrations: async () => undefined,
+      provisionDefaultWallet: async (userID) => (await stores()).provisionDefaultWallet(userID),
+      reconcileBackupExpiry: async (session, list) => (await stores()).reconcileBackupExpiry(session, list),
+      reconcileHdSignatures: async () => undefined,
+      isHiddenHd: async (userID, wallet) => (await stores()).isHiddenHd(userID, wallet),
+      pendingCeremonies: async (userID, session) => (await stores()).pendingCeremonies(userID, session),
+    },
+    deviceAccess: { inspect: async (wallet, userID) => (await stores()).inspect(wallet, userID) },
+    fundingBalances: noFundingBalances,
+    pages: {
+      send: ({ walletID, tokenID, scanValue }) =>
+        open(() => AppNavigator.startWalletSend(walletID, { tokenID, scanValue })),
+      receive: ({ walletID, chainID }) => open(() => AppNavigator.startWalletReceive(walletID, chainID)),
+      scan: async () => (await AppNavigator.startWalletScan()) ?? null,
+      security: (walletID) => open(() => AppNavigator.startWalletSecurity(walletID)),
+      create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
+      history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
+      hdAddresses: async () => notAvailable(),
+      walletConnect: async () => notAvailable(),
+    },
+    prompts: {
+      toast: (text) => void IMViews.showToast(text),
+      showError: (failure) => showWalletError(failure),
+      confirm: async (title) => (await showModal<boolean>(() => <CustomDialog title={title} />)) === true,
+      withLoading: (task) => LoadingView.wrap(task),
+      pickChain: (chains) => showWalletPicker(chains, (chain) => chain.name, textOf('walletSelectChain')),
+      editContact: (check, start) => showWalletContactEditor(check, start),
+      groupSheet: ({ wallets, selectedWalletID, manageUserID, onRenamed }) =>
+        showWalletGroupSheet(selectedWalletID, textOf('walletSelectWallet'), wallets, {
+          manageUserID,
+          onRenamed,
+        }),
+    },
+    later: {
+      notAvailable,
+      isWalletConnectCode: () => false,
+      saveWalletPreferences: (session, preferences) =>
+        saveWalletPreferences(
+          {
+            savePreferences: (p, proofID, context) => WalletApi.savePreferences(p, proofID, context),
+            // Limits need the e-mail step-up of the security pages, which come later.
+            stepUp: {
+              authorizeAction: async () => {
+                throw new MpcWorkerError('verification_required');
+              },
+            },
+            withLoading: (task) => LoadingView.wrap(task),
+          },
+          session,
+          preferences,
+        ),
+    },
+    retireDapps: () => void closeAllRunningDapps(),
+    isRecipientAddress: (address, family) => isWalletRecipientAddress(address, family),
+  };
+}
