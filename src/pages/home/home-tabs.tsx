@@ -65,6 +65,13 @@ const MineTab = lazyView(async () => {
   };
 });
 
+const WalletTab = lazyView(async () => {
+  const { WalletPage } = await import('@/pages/wallet/wallet-page');
+  return function WalletTabView() {
+    return <WalletPage showBack={false} />;
+  };
+});
+
 function ChatsTab() {
   return (
     <FrozenWhileCovered>
@@ -109,7 +116,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       id: 'wallet',
       glyph: 'navWallet',
       title: textOf('wallet'),
-      render: () => <TabPlaceholder id="wallet" title={textOf('wallet')} />,
+      render: () => <WalletTab />,
     },
     {
       id: 'mine',
