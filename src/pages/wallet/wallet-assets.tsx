@@ -29,6 +29,9 @@ function shownBalance(balance: WalletBalance): TokenTileBalance {
   return PLAIN_DECIMAL.test(balance.amount) ? balance : { ...balance, amount: balance.units };
 }
 
+/** How many token rows were drawn in this run; read by the wallet-home benchmark. */
+export const tokenRowRenders = { count: 0 };
+
 const TokenRow = memo(function TokenRow({
   balance,
   label,
@@ -42,6 +45,7 @@ const TokenRow = memo(function TokenRow({
   last: boolean;
   onOpen: (balance: WalletBalance) => void;
 }) {
+  tokenRowRenders.count++;
   return (
     <div className={styles.row} data-wallet-token={`${balance.chainID}:${balance.id}`}>
       <WalletTokenTile

@@ -104,8 +104,13 @@ export class ScriptedHome {
   chainPick: 'first' | 'none' = 'first';
   contactDraft: { name: string; address: string } | undefined = undefined;
   groupPick: WalletGroupPick | undefined = undefined;
-  readonly prefs = new MemoryPreferences();
-  readonly cache = new WalletViewCache({ origin: () => 'http://server', preferences: () => this.prefs });
+  readonly cache: WalletViewCache;
+
+  /** Preferences given: the cache reads what they hold, as a new start does. */
+  constructor(readonly prefs = new MemoryPreferences()) {
+    this.cache = new WalletViewCache({ origin: () => 'http://server', preferences: () => this.prefs });
+  }
+
   readonly display = new Map<string, string>();
   readonly hidden = new Map<string, IObservableValue<boolean>>();
   failDisplaySaves = false;
