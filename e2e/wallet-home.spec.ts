@@ -14,8 +14,7 @@ import { shootAndCheck } from './layout-check';
 const t = enUS;
 const wei = (eth: number) => (BigInt(Math.round(eth * 1000)) * 10n ** 15n).toString();
 const randomAddress = () =>
-  '0x' +
-  Array.from({ length: 40 }, () => '0123456789abcdef'[Math.floor(Math.random() * 16)]).join('');
+  '0x' + Array.from({ length: 40 }, () => '0123456789abcdef'[Math.floor(Math.random() * 16)]).join('');
 
 interface Seeded {
   user: TestUser;
@@ -23,7 +22,12 @@ interface Seeded {
   wallets: { id: string; name: string; address: string }[];
 }
 
-async function post(request: APIRequestContext, path: string, data: unknown, token?: string): Promise<unknown> {
+async function post(
+  request: APIRequestContext,
+  path: string,
+  data: unknown,
+  token?: string,
+): Promise<unknown> {
   const origin = new URL(appBaseURL()).origin;
   const res = await request.post(`${business}${path}`, { data, headers: token ? { token, origin } : {} });
   const reply = (await res.json()) as { errCode: number; errMsg?: string; data: unknown };
@@ -59,7 +63,12 @@ async function seed(
   await post(request, '/test/wallet/seed', { userID, list });
 }
 
-async function fund(request: APIRequestContext, chainID: string, address: string, eth: number): Promise<void> {
+async function fund(
+  request: APIRequestContext,
+  chainID: string,
+  address: string,
+  eth: number,
+): Promise<void> {
   await post(request, '/test/wallet/fund', {
     chainID,
     tokenID: `${chainID}:native`,
@@ -68,7 +77,11 @@ async function fund(request: APIRequestContext, chainID: string, address: string
   });
 }
 
-async function seededUser(request: APIRequestContext, name: string, funds: [number, number]): Promise<Seeded> {
+async function seededUser(
+  request: APIRequestContext,
+  name: string,
+  funds: [number, number],
+): Promise<Seeded> {
   const user = await createUser(request, name);
   const chainID = await evmChainID(request, user);
   const wallets = [
@@ -90,13 +103,15 @@ async function openWalletTab(page: Page, user: TestUser): Promise<void> {
 }
 
 /** Logs out through the Me tab, then signs another user in on the same browser. */
-async function signInAs(page: Page, user: TestUser): Promise<void> {
-  const home = on(page, '/home');
-  await home.getByRole('tab', { name: t.mine, exact: true }).click();
-  await home.getByText(t.logout, { exact: true }).click();
+async function signInAs(page: Page, user: TestUser, loaded = true): Promise<void> {
+  const shell = on(page, '/home');
+  await shell.getByRole('tab', { name: t.mine, exact: true }).click();
+  await shell.getByText(t.logout, { exact: true }).click();
   await page.getByRole('button', { name: t.determine }).click();
   await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });
-  await openWalletTab(page, user);
+  const home = await openHome(page, user);
+  await home.getByRole('tab', { name: t.wallet, exact: true }).click();
+  if (loaded) await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Holds the wallet list and balance reads until released. */
@@ -175,27 +190,28 @@ test('a changed balance shows after the 30-second tick, and never while another 
   await expect(tokenDetails(page).first()).toContainText('4', { timeout: 20_000 });
 });
 
-test("another user signed in never sees the first user's wallets and sees their own cached data at once", async ({
+test("another user signed in after a logout never sees the first user's wallets or amounts", async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
   const a = await seededUser(request, 'Cal', [1, 0]);
   const b = await seededUser(request, 'Dee', [0.25, 0]);
-  await openWalletTab(page, b.user);
-  await expect(tokenDetails(page).first()).toContainText('0.25', { timeout: 20_000 });
-  await signInAs(page, a.user);
-  await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Cal main', { timeout: 20_000 });
+  await openWalletTab(page, a.user);
   await expect(tokenDetails(page).first()).toContainText('1', { timeout: 20_000 });
 
-  // A new sign-in on the same browser, the wallet reads held: only the new user's cache shows.
+  // The new user's reads held: nothing of the first user may show meanwhile.
   const release = await holdWalletReads(page);
-  await signInAs(page, b.user);
+  await signInAs(page, b.user, false);
+  await expect(walletPage(page).getByRole('button', { name: t.walletNew, exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(walletPage(page)).not.toContainText('Cal');
+  await expect(tokenDetails(page)).toHaveCount(0);
+  await release();
   await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Dee main', { timeout: 20_000 });
   await expect(tokenDetails(page).first()).toContainText('0.25');
   await expect(walletPage(page)).not.toContainText('Cal');
-  await release();
-  await expect(tokenDetails(page).first()).toContainText('0.25');
 });
 
 test('a wallet removed on the server gives way to the default one; a rename and the filters survive a reload', async ({

@@ -1,6 +1,6 @@
 import { startController } from '@/framework/controller';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
 import { formatWalletFiat, formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -25,7 +25,9 @@ function rows(walletIndex: number, bump = ''): Record<string, unknown>[] {
   for (const [c, chainID] of CHAINS.entries())
     for (let i = 0; i < TOKENS; i++) {
       const n = c * TOKENS + i;
-      const amount = (1 + walletIndex + n * 0.37 + (`${chainID}:${chainID}:t${i}` === bump ? 1 : 0)).toFixed(4);
+      const amount = (1 + walletIndex + n * 0.37 + (`${chainID}:${chainID}:t${i}` === bump ? 1 : 0)).toFixed(
+        4,
+      );
       list.push({
         id: `${chainID}:t${i}`,
         chainID,
@@ -46,14 +48,17 @@ const ids = Array.from({ length: WALLETS }, (_, i) => `w${i}`);
 async function cachedPreferences(): Promise<MemoryPreferences> {
   const prefs = new MemoryPreferences();
   const writer = new ScriptedHome(prefs);
-  const accounts = ids.map((id, i) => wallet(id, { isDefault: i === 0, addresses: { evm: `0x${'a'.repeat(40)}` } }));
+  const accounts = ids.map((id, i) =>
+    wallet(id, { isDefault: i === 0, addresses: { evm: `0x${'a'.repeat(40)}` } }),
+  );
   await writer.cache.writeWallets('u1', accounts, true, WalletPreferences.initial, new Map());
   await writer.cache.writeCatalog('u1', catalogOf(CHAINS));
   for (const [i, id] of ids.entries()) await writer.cache.writeBalances('u1', id, balancesOf('', rows(i)));
   return prefs;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+const nextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 /** Waits, frame by frame, until the condition holds; answers the time of the frame that shows it. */
 async function until(condition: () => boolean): Promise<number> {
@@ -76,7 +81,10 @@ function rowsOnScreen(): number {
 async function openWalletTab(prefs: MemoryPreferences) {
   const home = new ScriptedHome(prefs);
   home.catalog = catalogOf(CHAINS);
-  home.lists.set('u1', listOf(ids.map((id, i) => wallet(id, { isDefault: i === 0, addresses: { evm: `0x${'a'.repeat(40)}` } }))));
+  home.lists.set(
+    'u1',
+    listOf(ids.map((id, i) => wallet(id, { isDefault: i === 0, addresses: { evm: `0x${'a'.repeat(40)}` } }))),
+  );
   for (const [i, id] of ids.entries()) home.balances.set(`u1/${id}`, balancesOf('', rows(i)));
   // The server waits until the measurement is done: what shows first comes from the cache.
   const releaseList = home.hold('list');
@@ -92,7 +100,9 @@ async function openWalletTab(prefs: MemoryPreferences) {
   const onScreen = rowsOnScreen();
   const tapStart = performance.now();
   (host.querySelector('[data-testid="wallet-eye"]') as HTMLButtonElement).click();
-  const answered = (await until(() => host.querySelector('[data-testid="wallet-total"]')?.textContent === '••••')) - tapStart;
+  const answered =
+    (await until(() => host.querySelector('[data-testid="wallet-total"]')?.textContent === '••••')) -
+    tapStart;
   (host.querySelector('[data-testid="wallet-eye"]') as HTMLButtonElement).click();
   await until(() => host.querySelector('[data-testid="wallet-total"]')?.textContent !== '••••');
   return { home, logic, root, painted, answered, onScreen, releaseList, releaseBalances };
@@ -108,7 +118,11 @@ async function bareRender(prefs: MemoryPreferences): Promise<number> {
     root.render(
       <div>
         {list.map((b) => (
-          <div key={`${b.chainID}:${b.id}`} data-wallet-token style={{ display: 'flex', gap: 10, padding: '14px 16px' }}>
+          <div
+            key={`${b.chainID}:${b.id}`}
+            data-wallet-token
+            style={{ display: 'flex', gap: 10, padding: '14px 16px' }}
+          >
             <span>{b.symbol}</span>
             <span>{`${formatWalletQuantity(b.amount)} · ${formatWalletFiat(b.priceUSD ?? '')}`}</span>
             <span>{formatWalletFiat(b.valueUSD ?? '')}</span>

@@ -45,7 +45,9 @@ const TokenRow = memo(function TokenRow({
   last: boolean;
   onOpen: (balance: WalletBalance) => void;
 }) {
-  tokenRowRenders.count++;
+  useEffect(() => {
+    tokenRowRenders.count++;
+  });
   return (
     <div className={styles.row} data-wallet-token={`${balance.chainID}:${balance.id}`}>
       <WalletTokenTile
