@@ -33,15 +33,7 @@ export function resetLegacyExportOffer(): void {
   legacyExport.offered = false;
 }
 
-const DEFAULT_PREFERENCES = new WalletPreferences({
-  addressVisibility: 'hidden',
-  hideSmallBalances: false,
-  singleLimitUSD: '',
-  dailyLimitUSD: '',
-  strangerLimitUSD: '',
-  cooldownUntil: '',
-  cooldownByEmailRecovery: false,
-});
+const DEFAULT_PREFERENCES = WalletPreferences.initial;
 
 function sameBalance(a: WalletBalance, b: WalletBalance): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());

@@ -5,6 +5,8 @@
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
 import { createBrowserHdVault } from '@/wallet/hd/browser-hd-vault';
+import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
+import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import { provisionDefaultWallet } from '@/wallet/mpc/app-mpc-device-client';
@@ -17,6 +19,8 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 
 // Read only here (hidden wallets, held keyrings); signing opens the app's own vault.
 const vault = createBrowserHdVault();
+// Only its reconciliation of saved signatures is used here, which opens no vault.
+const hdClient = appHdWalletClient(vault, challengeDomain);
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
@@ -28,6 +32,7 @@ export const walletHomeStores = {
     return { access, hasHardwareKey: status?.hasHardwareKey ?? false };
   },
   isHiddenHd: (userID: string, wallet: WalletAccount) => vault.isHidden(userID, wallet),
+  reconcileHdSignatures: (session: WalletSession) => hdClient.reconcile(session),
   migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
   provisionDefaultWallet: async (userID: string) => void (await provisionDefaultWallet(userID)),
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {

@@ -90,7 +90,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       reconcileMigrations: async () => undefined,
       provisionDefaultWallet: async (userID) => (await stores()).provisionDefaultWallet(userID),
       reconcileBackupExpiry: async (session, list) => (await stores()).reconcileBackupExpiry(session, list),
-      reconcileHdSignatures: async () => undefined,
+      reconcileHdSignatures: async (session) => (await stores()).reconcileHdSignatures(session),
       isHiddenHd: async (userID, wallet) => (await stores()).isHiddenHd(userID, wallet),
       pendingCeremonies: async (userID, session) => (await stores()).pendingCeremonies(userID, session),
     },
