@@ -122,7 +122,8 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
     },
     later: {
       notAvailable,
-      isWalletConnectCode: () => false,
+      // External connections come later: any pairing code is answered with their not-available text.
+      isWalletConnectCode: () => true,
       saveWalletPreferences: (session, preferences) =>
         saveWalletPreferences(
           {
