@@ -283,6 +283,21 @@ test('the eye hides every amount; the address book adds, edits and deletes with 
     list: { name: string; address: string }[];
   };
   expect(saved.list.map((c) => [c.name, c.address])).toEqual([['Gus', address]]);
+
+  await walletPage(page).getByRole('button', { name: t.edit, exact: true }).click();
+  await page.getByRole('menuitem', { name: t.edit, exact: true }).click();
+  const edit = page.getByRole('dialog', { name: t.edit });
+  await edit.getByRole('textbox').first().fill('Gus Two');
+  await edit.getByRole('button', { name: t.save, exact: true }).click();
+  await expect(walletPage(page).getByText('Gus Two', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await walletPage(page).getByRole('button', { name: t.edit, exact: true }).click();
+  await page.getByRole('menuitem', { name: t.delete, exact: true }).click();
+  await page.getByRole('button', { name: t.determine, exact: true }).click();
+  await expect(walletPage(page).getByText(t.walletNoContacts, { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  const left = (await post(request, '/wallet/contacts', {}, a.user.chatToken)) as { list: unknown[] };
+  expect(left.list).toEqual([]);
 });
 
 test('every page of a later feature says it is not available yet', async ({ page, request }) => {
