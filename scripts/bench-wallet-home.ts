@@ -35,7 +35,9 @@ try {
   console.log(`tap on the wallet tab to token rows painted: median ${r.painted.toFixed(1)} ms`);
   console.log(`bare React render of the same rows (floor): median ${r.bare.toFixed(1)} ms`);
   console.log(`ratio ${(r.painted / r.bare).toFixed(2)}x (goal within 3x) over ${rounds} rounds`);
-  console.log(`the page answering a tap (balances hidden, painted): median ${r.answered.toFixed(1)} ms`);
+  console.log(`the page answering a tap (amounts hidden, painted): median ${r.answered.toFixed(1)} ms`);
+  console.log(`the bare rows answering the same tap (floor): median ${r.bareAnswered.toFixed(1)} ms`);
+  console.log(`ratio ${(r.answered / r.bareAnswered).toFixed(2)}x`);
   console.log(`token rows drawn again after a refresh that changed one balance: ${r.redrawn} (goal 1)`);
 } finally {
   await browser.close();

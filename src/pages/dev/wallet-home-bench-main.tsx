@@ -1,5 +1,6 @@
 import { startController } from '@/framework/controller';
 import { flushSync } from 'react-dom';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
 import { formatWalletFiat, formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
@@ -108,15 +109,22 @@ async function openWalletTab(prefs: MemoryPreferences) {
   return { home, logic, root, painted, answered, onScreen, releaseList, releaseBalances };
 }
 
-/** The floor: the same cached rows read from the same preferences and drawn as bare React rows. */
-async function bareRender(prefs: MemoryPreferences): Promise<number> {
+/**
+ * The floor: the same cached rows read from the same preferences and drawn as bare React rows,
+ * and a tap on them that hides the amounts.
+ */
+async function bareRender(prefs: MemoryPreferences): Promise<{ painted: number; answered: number }> {
   const root = createRoot(host);
   const started = performance.now();
   const cache = new ScriptedHome(prefs).cache;
   const list = cache.readBalances('u1', 'w0')?.list ?? [];
-  flushSync(() =>
-    root.render(
+  function Bare() {
+    const [hidden, setHidden] = useState(false);
+    return (
       <div>
+        <button type="button" data-testid="bare-eye" onClick={() => setHidden(!hidden)}>
+          {hidden ? '••••' : 'shown'}
+        </button>
         {list.map((b) => (
           <div
             key={`${b.chainID}:${b.id}`}
@@ -124,16 +132,23 @@ async function bareRender(prefs: MemoryPreferences): Promise<number> {
             style={{ display: 'flex', gap: 10, padding: '14px 16px' }}
           >
             <span>{b.symbol}</span>
-            <span>{`${formatWalletQuantity(b.amount)} · ${formatWalletFiat(b.priceUSD ?? '')}`}</span>
-            <span>{formatWalletFiat(b.valueUSD ?? '')}</span>
+            <span>
+              {hidden ? '••••' : `${formatWalletQuantity(b.amount)} · ${formatWalletFiat(b.priceUSD ?? '')}`}
+            </span>
+            <span>{hidden ? '••••' : formatWalletFiat(b.valueUSD ?? '')}</span>
           </div>
         ))}
-      </div>,
-    ),
-  );
+      </div>
+    );
+  }
+  flushSync(() => root.render(<Bare />));
   const painted = (await until(() => rowCount() > 0)) - started;
+  const tapStart = performance.now();
+  (host.querySelector('[data-testid="bare-eye"]') as HTMLButtonElement).click();
+  const answered =
+    (await until(() => host.querySelector('[data-testid="bare-eye"]')?.textContent === '••••')) - tapStart;
   root.unmount();
-  return painted;
+  return { painted, answered };
 }
 
 /** Rows whose content changed in the refresh after one balance changed on the server. */
@@ -163,6 +178,7 @@ declare global {
       painted: number;
       bare: number;
       answered: number;
+      bareAnswered: number;
       onScreen: number;
       cachedBalances: number;
       redrawn: number;
@@ -175,6 +191,7 @@ window.benchWalletHome = async (rounds) => {
   const painted: number[] = [];
   const bare: number[] = [];
   const answered: number[] = [];
+  const bareAnswered: number[] = [];
   let onScreen = 0;
   let redrawn = 0;
   for (let i = 0; i < rounds + 2; i++) {
@@ -190,12 +207,14 @@ window.benchWalletHome = async (rounds) => {
     if (i < 2) continue;
     painted.push(run.painted);
     answered.push(run.answered);
-    bare.push(floor);
+    bare.push(floor.painted);
+    bareAnswered.push(floor.answered);
   }
   return {
     painted: median(painted),
     bare: median(bare),
     answered: median(answered),
+    bareAnswered: median(bareAnswered),
     onScreen,
     cachedBalances: WALLETS * CHAINS.length * TOKENS,
     redrawn,
