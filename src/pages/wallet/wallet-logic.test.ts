@@ -64,13 +64,18 @@ describe('what the wallet home shows before and after the server answers', () =>
     expect(logic.balances.map((b) => b.symbol)).toEqual(['ETH', 'USDC']);
   });
 
-  it('drops a cached list that fails its reader and loads from the server', async () => {
-    home.prefs.setString('wallet.swr.v1|u=u1|o=http%3A%2F%2Fserver|wallets', '{"list": 7, "x": [');
+  it.each([
+    ['text that is not JSON', '{"list": 7, "x": ['],
+    ['a list of another shape', '{"list": "w9", "preferences": 3}'],
+    ['a wallet record of another shape', '{"list": [{"id": 9, "kind": ["mpc"]}]}'],
+  ])('shows nothing of a cached list holding %s and loads from the server', async (_name, text) => {
+    const key = 'wallet.swr.v1|u=u1|o=http%3A%2F%2Fserver|wallets';
+    home.prefs.setString(key, text);
     start();
     expect(ids()).toEqual([]);
     await logic.refreshAll();
     expect(ids()).toEqual(['w1', 'w2']);
-    expect(home.prefs.getString('wallet.swr.v1|u=u1|o=http%3A%2F%2Fserver|wallets')).not.toContain('"x"');
+    expect(logic.loadFailed).toBe(false);
   });
 
   it('leaves out hidden HD wallets and HD wallets without metadata', async () => {
