@@ -300,6 +300,32 @@ test('the eye hides every amount; the address book adds, edits and deletes with 
   expect(left.list).toEqual([]);
 });
 
+test('a damaged cached wallet list is dropped and the tab loads from the server', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const a = await seededUser(request, 'Ivy', [0.2, 0]);
+  await openWalletTab(page, a.user);
+  const damaged = await page.evaluate(() => {
+    const keys = Object.keys(localStorage).filter(
+      (k) => k.startsWith('wallet.swr.v1|') && k.endsWith('|wallets'),
+    );
+    for (const key of keys) localStorage.setItem(key, '{"list":[{"id":9,"name":"Mallory"}]}');
+    return keys.length;
+  });
+  expect(damaged).toBe(1);
+  const release = await holdWalletReads(page);
+  await page.reload();
+  await page.getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByRole('button', { name: t.walletNew, exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(walletPage(page)).not.toContainText('Mallory');
+  await release();
+  await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Ivy main', { timeout: 20_000 });
+});
+
 test('every page of a later feature says it is not available yet', async ({ page, request }) => {
   test.setTimeout(60_000);
   const a = await seededUser(request, 'Gil', [0.1, 0]);
