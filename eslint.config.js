@@ -120,12 +120,7 @@ const acceptedPageCrossings = [
   // The home shell builds its tabs' controllers and draws their views; the tabs have no route.
   ...['contacts/contacts-logic', 'contacts/contacts-page', 'conversation/conversation-logic']
     .concat(['conversation/conversation-page', 'mine/mine-logic', 'mine/mine-page', 'mine/mine-services'])
-    .concat([
-      'workbench/workbench-page',
-      'wallet/wallet-binding',
-      'wallet/wallet-error-view',
-      'wallet/wallet-page',
-    ])
+    .concat(['workbench/workbench-page', 'wallet/wallet-binding', 'wallet/wallet-error-view'])
     .concat(['lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'])
     .map((module) => `home -> src/pages/${module}`),
   // Pages that find the home's controller to recount its badges or clear its list.

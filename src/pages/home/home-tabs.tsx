@@ -65,12 +65,8 @@ const MineTab = lazyView(async () => {
   };
 });
 
-const WalletTab = lazyView(async () => {
-  const { WalletPage } = await import('@/pages/wallet/wallet-page');
-  return function WalletTabView() {
-    return <WalletPage showBack={false} />;
-  };
-});
+// Loaded with the "/wallet" route's own module, which the route table loads on demand as well.
+const WalletTab = lazyView(async () => (await import('@/pages/wallet/wallet-route')).WalletTabPage);
 
 function ChatsTab() {
   return (

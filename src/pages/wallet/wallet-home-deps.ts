@@ -159,7 +159,17 @@ export interface WalletHomeDeps {
   readonly later: WalletHomeLaterFeatures;
   /** Closes external wallet connections and the mini-apps holding wallet permissions. */
   readonly retireDapps: () => void;
-  readonly isRecipientAddress: (address: string, family: string) => boolean;
+  /** The address check of the chain families, loaded before an address is asked for. */
+  readonly recipientCheck: () => Promise<(address: string, family: string) => boolean>;
 }
+
+/** What the wallet home loads with its first wallet step: all but the account's stores and the toast. */
+export type WalletHomeLazyDeps = Pick<
+  WalletHomeDeps,
+  'server' | 'sessions' | 'maintenance' | 'deviceAccess' | 'pages' | 'later'
+> & {
+  readonly prompts: Omit<WalletHomePrompts, 'toast'>;
+  readonly isRecipientAddress: (address: string, family: string) => boolean;
+};
 
 export type { WalletGroup };

@@ -259,7 +259,7 @@ export class ScriptedHome {
         saveWalletPreferences: async () => undefined,
       },
       retireDapps: () => void this.retired.push(1),
-      isRecipientAddress: (address) => /^0x[0-9a-fA-F]{40}$/.test(address),
+      recipientCheck: async () => (address) => /^0x[0-9a-fA-F]{40}$/.test(address),
     };
   }
 }

@@ -240,9 +240,11 @@ export class WalletLogic extends WalletHomeState {
     return saved;
   }
 
-  #addressCheck(chain: WalletChain): (address: string) => string | null {
-    return (address) =>
-      this.deps.isRecipientAddress(address.trim(), chain.family) ? null : textOf('walletInvalidAddress');
+  #addressCheck(
+    valid: (address: string, family: string) => boolean,
+    chain: WalletChain,
+  ): (address: string) => string | null {
+    return (address) => (valid(address.trim(), chain.family) ? null : textOf('walletInvalidAddress'));
   }
 
   async addContact(): Promise<void> {
@@ -253,10 +255,11 @@ export class WalletLogic extends WalletHomeState {
     const userID = this.userID;
     const chain = await this.deps.prompts.pickChain([...this.chains]);
     if (chain === undefined || !this.#same(userID)) return;
-    const draft = await this.deps.prompts.editContact(this.#addressCheck(chain));
+    const valid = await this.deps.recipientCheck();
+    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain));
     if (draft === undefined || !this.#same(userID)) return;
     const address = draft.address.trim();
-    if (!this.deps.isRecipientAddress(address, chain.family)) {
+    if (!valid(address, chain.family)) {
       this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
       return;
     }
@@ -276,13 +279,14 @@ export class WalletLogic extends WalletHomeState {
     const chain = this.chains.findLast((c) => c.id === contact.chainID);
     if (chain === undefined) return;
     const userID = this.userID;
-    const draft = await this.deps.prompts.editContact(this.#addressCheck(chain), {
+    const valid = await this.deps.recipientCheck();
+    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain), {
       name: contact.name,
       address: contact.address,
     });
     if (draft === undefined || !this.#same(userID) || this.busy) return;
     const address = draft.address.trim();
-    if (!this.deps.isRecipientAddress(address, chain.family)) {
+    if (!valid(address, chain.family)) {
       this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
       return;
     }
