@@ -112,10 +112,11 @@ test('a cancelled unlock releases the reservation and reports it; the retry pays
   await expectOneTransferOnChain();
 });
 
-test('a lost execute reply keeps the intent under way, and the chain confirms its one transfer', async () => {
+test('a lost execute reply is looked up, and the chain confirms its one transfer', async () => {
   await call(tab(0), (h) => h.loseNextExecuteReply());
+  // The submission finds the sent transaction on the server, as a received reply would have said.
   const kept = await pay(tab(0), 'lunch');
-  expect(kept).toMatchObject({ ok: true, value: { status: 'chain_pending' } });
+  expect(kept).toMatchObject({ ok: true, value: { status: 'confirmed' } });
   // The retry from the other tab finds the payment under way and signs nothing.
   const again = await pay(tab(1), 'lunch');
   expect(again.ok && kept.ok && again.value.id === kept.value.id).toBe(true);

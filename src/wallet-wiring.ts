@@ -23,6 +23,26 @@ import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
+import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
+import type {
+  WalletConfirmSheet,
+  WalletOperationSubmission,
+} from '@/wallet/services/wallet-operation-services';
+import { appOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
+import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { HttpUtil } from '@/common/http/http-util';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import { StrRes } from '@/common/res/strings/str-res';
+import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
+import { unavailableCeremonyViews, type WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
+import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 
@@ -58,6 +78,10 @@ export interface AppWallet {
   readonly mpcDeviceClient: MpcDeviceClient;
   /** Creation, derivation and the settling of the account's MPC wallets with this device. */
   readonly mpcProvisioning: MpcWalletProvisioning;
+  /** The PIN and biometric sheet that opens the tab's vault. */
+  readonly localUnlock: LocalUnlockFlows;
+  /** The review sheet every signed operation passes before anything is signed. */
+  readonly confirmSheet: WalletConfirmSheet;
   /** A guest wallet's move into the signed-in account, with the account's and the guest's step-up. */
   readonly guestMigration: GuestMigrationClient;
 }
@@ -68,7 +92,8 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp);
+  const localUnlock = appLocalUnlock(hdVault, (session) => appCeremonyViews.resetLocalWalletFromUi(session));
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
     hdVault,
@@ -84,6 +109,8 @@ export function appWallet(): AppWallet {
     gasPreparation: appGasAwarePreparation(askGasConsent, null),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
+    localUnlock,
+    confirmSheet: showWalletConfirmSheet,
     guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
   };
   return built;
@@ -99,5 +126,63 @@ export function appHdWallets(): HdWalletClient {
 
 /** How the app's operation submission signs with an HD wallet. */
 export function appHdSigning(): HdSubmission {
-  return appHdSubmission(appHdWallets());
+  return appHdSubmission(appHdWallets(), (session, keyringID, cancellation) =>
+    appWallet().localUnlock.unlockHdWallet(session, keyringID, { cancellation }),
+  );
+}
+
+let operationSubmission: WalletOperationSubmission | undefined;
+
+/** The app's one submission of prepared wallet operations, for every wallet kind. */
+export function appWalletOperationSubmission(): WalletOperationSubmission {
+  const wallet = appWallet();
+  operationSubmission ??= appOperationSubmission({
+    device: wallet.deviceAuthorization,
+    hd: appHdSigning(),
+    stepUp: wallet.stepUp,
+    vault: wallet.hdVault,
+  });
+  return operationSubmission;
+}
+
+/** What the send, swap and approval pages' `runSignedOperation` uses, around the app's review sheet. */
+export function appSignedOperationPorts(): SignedOperationPorts {
+  const wallet = appWallet();
+  return {
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    preparation: wallet.gasPreparation,
+    loading: (task) => LoadingView.wrap(task),
+    confirmSheet: wallet.confirmSheet,
+    submission: appWalletOperationSubmission(),
+    toast: (text) => HttpUtil.ui.showToast(text),
+    showError: showWalletError,
+  };
+}
+
+let ceremonies: WalletCeremonies | undefined;
+
+/** The app's key ceremonies on the shared device client: one per wallet at a time, across tabs. */
+export function appWalletCeremonies(): WalletCeremonies {
+  if (ceremonies) return ceremonies;
+  const wallet = appWallet();
+  ceremonies = new WalletCeremonies({
+    client: wallet.mpcDeviceClient,
+    deviceStore: wallet.mpcDeviceStore,
+    provisioning: wallet.mpcProvisioning,
+    stepUp: wallet.stepUp,
+    locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    walletName: () => StrRes.wallet,
+  });
+  return ceremonies;
+}
+
+/** The sheets ceremonies ask through, and the local reset; not in the app yet, so they refuse. */
+export const appCeremonyViews: WalletCeremonyViews = unavailableCeremonyViews;
+
+/** Takes up an HD signing interrupted after the unlock, with the app's HD client and unlock. */
+export function appResumeHdWalletOperation(
+  wallet: WalletAccount,
+  preview: WalletPreview,
+): Promise<WalletExecuteResult> {
+  return resumeHdWalletOperation({ hd: appHdSigning() }, wallet, preview);
 }

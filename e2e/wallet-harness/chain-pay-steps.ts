@@ -17,11 +17,8 @@ import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
-import {
-  heldMpcDeviceKey,
-  submitMpcOperation,
-  type MpcDeviceAuthority,
-} from '@/wallet/services/mpc-operation-submission';
+import { heldMpcDeviceKey, type MpcDeviceAuthority } from '@/wallet/services/mpc-operation-submission';
+import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import {
   serverOperationPreparer,
   type WalletDeviceShares,
@@ -134,7 +131,7 @@ export function chainPayServices(): AssetPaymentServices {
             return heldWallet().bundle;
           },
         };
-        const result = await submitMpcOperation({ deviceShares, shares, device }, request);
+        const result = await submitWalletOperation({ deviceShares, shares, device }, request);
         submissions.push(result.transactionHash ?? '');
       },
     },

@@ -15,7 +15,7 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import { submitMpcOperation } from '@/wallet/services/mpc-operation-submission';
+import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
@@ -52,7 +52,7 @@ const interactions = {
   requestNewRecoveryPassword: async () => harnessBackupPassword,
   requestLocalRecoveryPassword: async () => harnessBackupPassword,
 };
-const shares = storedMpcShares(store);
+export const shares = storedMpcShares(store);
 let signing: Promise<void> | null = null;
 
 async function ownWallet(walletID: string): Promise<WalletAccount> {
@@ -103,7 +103,10 @@ export const mpcCreateSignSteps = {
         wallet,
         gasIntentID: build.gasIntentID,
       });
-      const result = await submitMpcOperation({ deviceShares: shares, shares, device }, { wallet, preview });
+      const result = await submitWalletOperation(
+        { deviceShares: shares, shares, device },
+        { wallet, preview },
+      );
       return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
     });
   },

@@ -38,10 +38,14 @@ import { longestTask, openBareDb, timed } from './harness-timing';
 import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
+import { confirmSheetSteps } from './confirm-sheet-steps';
+import { ceremonyRoadSteps } from './wallet-ceremony-road-steps';
 import { guestMigrationSteps } from './guest-migration-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
+import { unlockSheetSteps } from './unlock-sheet-steps';
+import { sendSteps } from './send-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -105,8 +109,12 @@ const harness = {
   ...deviceStoreSteps,
   ...mpcCreateSignSteps,
   ...ceremonySteps,
+  ...confirmSheetSteps,
   ...guestMigrationSteps,
   ...removalBench,
+  ...unlockSheetSteps,
+  ...sendSteps,
+  ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

@@ -18,6 +18,7 @@ import type { OperationTransactions } from '../operation-transactions';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
 import type { MpcSessions } from './mpc-session-routes';
+import { sponsoredSend, sponsorshipOf } from '../solana/sponsored-execute';
 
 type Json = Record<string, unknown>;
 
@@ -114,8 +115,12 @@ export function registerMpcExecuteRoute(
     const signature = new Uint8Array(Buffer.from(kept.signature, 'base64'));
     const method = String(held.json['method']);
     const chainID = String(held.json['chainID']);
+    const sponsored = sponsorshipOf(held) !== null;
+    if (sponsored && !chains) throw walletError('chains_unavailable', 'The local chains are not running');
     // One chain transaction pays for one operation: another's is refused before any proof is spent.
-    const transaction = signedTransactionOf(method, chainID, held.from, held.payload[0], signature);
+    const transaction = sponsored
+      ? sponsoredSend(chains!.solanaSponsor, held, signature)
+      : signedTransactionOf(method, chainID, held.from, held.payload[0], signature);
     if (transaction) sender.requireOwn(held, transaction.hash);
     proofs.spend();
     if (!SEND_METHODS.includes(method)) {
@@ -123,7 +128,9 @@ export function registerMpcExecuteRoute(
       sender.finish(held, result, transaction?.hash);
       return result;
     }
-    const send = signedSendOf(method, chainID, held.from, held.payload[0], signature);
+    const send = sponsored
+      ? transaction
+      : signedSendOf(method, chainID, held.from, held.payload[0], signature);
     if (send === null || !chains) throw walletError('chains_unavailable', 'The local chains are not running');
     return sender.send(held, send);
   }

@@ -5,14 +5,26 @@ import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
-import type { HeldOperations } from '../wallet-operation-routes';
 import type { WalletStore } from '../wallet-store';
 import type { SigningPlan } from './mpc-session-routes';
 import type { PartyBKey, PartyBShares } from './party-b-shares';
+import { sponsoredSigningMessage, sponsorshipOf } from '../solana/sponsored-execute';
+import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 
 const refuse = (): never => {
   throw walletError('mpc_payload_mismatch', 'This operation cannot be signed as prepared');
 };
+
+/** The wallet's part of a sponsored Solana operation: ed25519 over the built message, from its own address. */
+function sponsoredPayload(
+  account: WalletAccount,
+  held: HeldOperation,
+): { curve: 'ed25519'; message: string } {
+  const chainID = String(held.json['chainID']);
+  if (chainID !== 'solana' || held.json['method'] !== 'solana_signAndSendTransaction') refuse();
+  if (account.addresses[chainID] !== held.from) refuse();
+  return { curve: 'ed25519', message: Buffer.from(sponsoredSigningMessage(held)).toString('base64') };
+}
 
 /** The key a wallet signs with: B's key, or the child key of a derived wallet, by the engine's own rule. */
 function signingKey(account: WalletAccount, key: PartyBKey, curve: 'secp256k1' | 'ed25519'): string {
@@ -62,7 +74,10 @@ export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
         from: held.from,
         payload: held.payload,
       });
-      const payload = buildMpcSigningPayload(account, preview);
+      // A sponsored message is the server's own build, bound by the digest in its sponsorship.
+      const payload = sponsorshipOf(held)
+        ? sponsoredPayload(account, held)
+        : buildMpcSigningPayload(account, preview);
       const publicKey = signingKey(account, key, payload.curve);
       if (publicKey !== account.publicKeys.of(payload.curve)) refuse();
       return {

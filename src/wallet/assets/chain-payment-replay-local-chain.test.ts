@@ -19,7 +19,7 @@ import {
 } from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
-import { submitMpcOperation } from '../services/mpc-operation-submission';
+import { submitWalletOperation } from '../services/wallet-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { refreshOperation } from '../solana/solana-refresh-client';
@@ -175,7 +175,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   });
   // The wallet signs one signature at a time: the session begun only for the reconcile gives way.
   await transport.cancel(begun.sessionID);
-  const fresh = submitMpcOperation(
+  const fresh = submitWalletOperation(
     {
       deviceShares: { requireMpcDeviceShare: async () => undefined },
       shares,
@@ -329,7 +329,7 @@ describe('a signed operation', () => {
       return realFetch(url, init);
     });
     try {
-      await submitMpcOperation(
+      await submitWalletOperation(
         {
           deviceShares: { requireMpcDeviceShare: async () => undefined },
           shares,

@@ -167,7 +167,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
     expect(seen.at(-1)).toMatch(/^(chain_pending|credited)$/);
   });
 
-  it('keeps the intent of a lost execute reply; the chain confirms the one transaction', async () => {
+  it('looks up a lost execute reply instead of failing; the chain confirms the one transaction', async () => {
     const before = await payeeBalance();
     const realFetch = globalThis.fetch;
     let lost = false;
@@ -181,8 +181,9 @@ describe('chain payments signed by both MPC parties and executed on the local ch
     });
     try {
       const { services: paying } = services();
+      // The submission finds the sent transaction on the server, as a received reply would have said.
       const kept = await sendChainTransferFromWallet(paying, payment('rent'));
-      expect(kept.status).toBe('chain_pending');
+      expect(kept.status).toBe('confirmed');
       const again = await sendChainTransferFromWallet(paying, payment('rent'));
       expect(again.id).toBe(kept.id);
       await vi.waitFor(

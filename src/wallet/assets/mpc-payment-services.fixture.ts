@@ -3,10 +3,10 @@ import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import {
   heldMpcDeviceKey,
-  mpcOperationSubmission,
   type MpcDeviceAuthority,
   type MpcShareSource,
 } from '../services/mpc-operation-submission';
+import { walletOperationSubmission } from '../services/wallet-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { walletServerFor } from './asset-wallet-server';
@@ -28,7 +28,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       confirmations.push(preview.operation.id);
       return true;
     },
-    submission: mpcOperationSubmission({
+    submission: walletOperationSubmission({
       deviceShares,
       shares,
       device,

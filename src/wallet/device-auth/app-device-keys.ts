@@ -1,5 +1,4 @@
 import { WalletApi } from '../api/wallet-api';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { HdVault } from '../hd/hd-vault';
 import type { HdWalletContext } from '../hd/browser-hd-vault';
@@ -11,19 +10,11 @@ import { assertWalletSession } from '../wallet-session';
 import type { DeviceKeyPorts, MpcDeviceKeyPorts } from './device-key-ports';
 import type { LocalWalletUnlocker } from './local-wallet-unlock';
 
-/**
- * The wallet home's PIN and biometric sheet is not built yet: a key kept in the vault cannot be
- * opened, so the flows that need it stop here with "not available".
- */
-export const noLocalUnlockSheet: LocalWalletUnlocker = async () => {
-  throw new MpcWorkerError('mpc_unavailable');
-};
-
-/** The app's ports of the device-key flows, over the app's vault and step-up. */
+/** The app's ports of the device-key flows, over the app's vault, step-up and unlock sheet. */
 export function appDeviceKeyPorts(
   vault: HdVault<HdWalletContext>,
   stepUp: WalletStepUp,
-  unlock: LocalWalletUnlocker = noLocalUnlockSheet,
+  unlock: LocalWalletUnlocker,
 ): DeviceKeyPorts {
   return {
     vault,

@@ -3,7 +3,7 @@ import { HdSecret } from '../hd/hd-secret';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
-import { submitMpcOperation, type MpcSubmissionDeps } from '../services/mpc-operation-submission';
+import { submitWalletOperation, type WalletSubmissionDeps } from '../services/wallet-operation-submission';
 import { getAccountWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { appHdSubmission, secureHdSigningRecords } from './app-hd-wallet-client';
@@ -68,16 +68,37 @@ describe("the app's HD signing", () => {
     );
     const deps = {
       hd: { client: { signAndExecute } as unknown as HdWalletClient, secret: async () => secret },
-    } as unknown as MpcSubmissionDeps;
-    const result = await submitMpcOperation(deps, { wallet: hdWallet, preview });
+      deviceShares: { requireMpcDeviceShare: async () => undefined },
+    } as unknown as WalletSubmissionDeps;
+    const result = await submitWalletOperation(deps, { wallet: hdWallet, preview });
     expect(result.transactionHash).toBe('0xh');
-    expect(signAndExecute).toHaveBeenCalledWith(expect.anything(), hdWallet, preview, secret);
+    expect(signAndExecute).toHaveBeenCalledWith(
+      expect.anything(),
+      hdWallet,
+      preview,
+      secret,
+      expect.anything(),
+    );
     expect(clear).toHaveBeenCalled();
   });
 
-  it('refuses as not available while the app has no unlock for HD secrets', async () => {
-    const submission = appHdSubmission({} as HdWalletClient);
+  it("opens the wallet's own keyring for its secret, and refuses a wallet without one", async () => {
+    const secret = HdSecret.mnemonic(
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    );
+    const unlock = vi.fn(async () => secret);
+    const submission = appHdSubmission({} as HdWalletClient, unlock);
     const session = await getAccountWalletSession();
-    expect((await failure(submission.secret(hdWallet, session))).code).toBe('not_available_yet');
+    const keyringID = 'cd'.repeat(32);
+    const withKeyring = WalletAccount.fromJson({
+      id: 'w1',
+      kind: 'hd',
+      addresses: {},
+      hd: { keyringID, source: 'mnemonic', accountIndex: 0, paths: {}, publicKeys: {} },
+    });
+    expect(await submission.secret(withKeyring, session)).toBe(secret);
+    expect(unlock).toHaveBeenCalledWith(session, keyringID, undefined);
+    expect((await failure(submission.secret(hdWallet, session))).code).toBe('hd_device_missing');
+    expect(unlock).toHaveBeenCalledTimes(1);
   });
 });

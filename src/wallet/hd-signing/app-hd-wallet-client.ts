@@ -1,8 +1,9 @@
 import { postThrough } from '../api/wallet-post';
-import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { HdSubmission } from '../services/mpc-operation-submission';
 import type { HdWalletContext } from '../hd/browser-hd-vault';
 import { deriveHdMetadata } from '../hd/hd-metadata';
+import type { HdSecret } from '../hd/hd-secret';
 import { signHdBytes } from '../hd/hd-signing';
 import type { HdVault } from '../hd/hd-vault';
 import { enableVerifiedHdReimport } from '../removal/account-wallet-removal';
@@ -10,6 +11,7 @@ import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import { solanaRefreshIn } from '../solana/solana-refresh-client';
 import { browserLocks } from '../step-up/app-email-step-up';
 import { WalletHttp } from '../wallet-http';
+import type { WalletSession } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import { webLocksExclusive } from './hd-exclusive';
@@ -57,14 +59,23 @@ export function appHdWalletClient(vault: HdVault<HdWalletContext>, domain: strin
 }
 
 /**
- * HD wallets in the operation submission. The local unlock sheet that opens a keyring's secret is
- * not in the app yet, so the unlock refuses as not available instead of signing.
+ * Opens one keyring of the vault through the user's PIN or biometrics, giving up ("cancelled")
+ * once `cancellation` aborts; the caller wipes the secret.
  */
-export function appHdSubmission(client: HdWalletClient): HdSubmission {
+export type HdKeyringUnlock = (
+  session: WalletSession,
+  keyringID: string,
+  cancellation?: AbortSignal,
+) => Promise<HdSecret>;
+
+/** HD wallets in the operation submission: each signature opens the wallet's keyring afresh. */
+export function appHdSubmission(client: HdWalletClient, unlock: HdKeyringUnlock): HdSubmission {
   return {
     client,
-    async secret() {
-      throw new MpcWorkerError('not_available_yet');
+    async secret(wallet, session, cancellation?: AbortSignal) {
+      const keyringID = wallet.kind === 'hd' ? wallet.hd?.keyringID : undefined;
+      if (keyringID === undefined) throw new MpcProtectionError('hd_device_missing');
+      return unlock(session, keyringID, cancellation);
     },
   };
 }

@@ -2,6 +2,7 @@ import type { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import type { HdWalletContext } from './browser-hd-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
+import type { HdMasterInspection } from './hd-master-vault';
 import { generateHdMnemonic } from './hd-mnemonic';
 import { HdSecret } from './hd-secret';
 import type { HdUnlockMeans, HdVault } from './hd-vault';
@@ -44,6 +45,20 @@ export class HdDeviceWallets {
     setup: HdKeyringSetup,
   ): Promise<HdWalletDraft> {
     return this.#seal(session, HdSecret.privateKey(key, family), setup, true);
+  }
+
+  /** How the user's master key can be opened: PIN, older password, biometrics; all false before a first PIN. */
+  inspect(userID: string): Promise<HdMasterInspection> {
+    return this.vault.inspectMaster(userID);
+  }
+
+  contains(userID: string, keyringID: string): Promise<boolean> {
+    return this.vault.contains(userID, keyringID);
+  }
+
+  /** Re-seals the master key, opened by `unlock`, under a new PIN. */
+  async changePin(session: WalletSession, pin: string, unlock: HdMasterUnlock): Promise<void> {
+    return withWalletSession(session, (context) => this.vault.changePassword(context, pin, unlock));
   }
 
   async unlockWithPin(session: WalletSession, pin: string): Promise<HdMasterUnlock> {

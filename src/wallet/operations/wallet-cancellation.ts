@@ -1,9 +1,6 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { evmAddress, hexInteger } from '../chain/signing/payload-fields';
-import {
-  unavailableSigningPayload,
-  type WalletSigningPayloadBuilder,
-} from '../services/wallet-signing-payload';
+import { mpcSigningPayloads, type WalletSigningPayloadBuilder } from '../services/wallet-signing-payload';
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 const DECIMAL = /^(0|[1-9][0-9]*)$/;
@@ -52,8 +49,8 @@ export interface CancellationQuoteFields {
 export interface CancellationPreviewFields {
   readonly operation: CancellationOperationFields;
   readonly from: string;
-  readonly to: string;
-  readonly value: string;
+  readonly to: string | null;
+  readonly value: string | null;
   readonly payload: unknown;
   readonly cancellation: CancellationQuoteFields | null;
 }
@@ -137,7 +134,7 @@ export function assertWalletCancellation(
   pending: PendingOperationFields,
   preview: CancellationPreviewFields,
   wallet: CancellationWalletFields,
-  payloads: WalletSigningPayloadBuilder = unavailableSigningPayload,
+  payloads: WalletSigningPayloadBuilder = mpcSigningPayloads,
 ): void {
   try {
     checkFields(pending, preview, wallet, payloads);

@@ -1,3 +1,5 @@
+import type { IObservableValue } from 'mobx';
+import type { SigningRequest } from '../chain/signing/signing-request';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import type { WalletPreview } from '../models/wallet-preview';
@@ -62,6 +64,12 @@ export interface ConfirmSheetRequest {
   readonly tokens: readonly WalletToken[];
   readonly isOwnerActive: () => boolean;
   readonly chatTransfer?: { note: string; payeeUserID: string; walletName: string };
+  /** The requesting app's display name (DApp and WalletConnect callers). */
+  readonly appName?: string;
+  /** The sheet closes, answering false, once this turns true. */
+  readonly cancellation?: IObservableValue<boolean>;
+  /** The request as the app sent it; without one the sheet reads the prepared payload. */
+  readonly request?: SigningRequest;
 }
 
 /** The review sheet: true only when the user confirms the operation. */

@@ -51,13 +51,18 @@ export function Kv({
   onCopy = copy,
 }: KvProps) {
   const valueClass = [styles.value, mono ? styles.mono : '', prominent ? styles.prominent : ''].join(' ');
+  // A sheet can hold hundreds of rows: a row without a copy action has no line around its value.
   return (
     <div className={styles.kv} data-testid="review-row">
       <div className={styles.label}>{label}</div>
-      <div className={styles.valueLine}>
+      {copyable && value !== '' ? (
+        <div className={styles.valueLine}>
+          <div className={valueClass}>{value}</div>
+          <CopyButton text={value} onCopy={onCopy} />
+        </div>
+      ) : (
         <div className={valueClass}>{value}</div>
-        {copyable && value !== '' ? <CopyButton text={value} onCopy={onCopy} /> : null}
-      </div>
+      )}
     </div>
   );
 }

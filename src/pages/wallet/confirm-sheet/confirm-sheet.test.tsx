@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { observable } from 'mobx';
+import { textOf } from '@/common/res/strings/text-engine';
+import { translationService } from '@/common/res/strings/translation-service';
+import { OverlayHost } from '@/common/widgets/overlay-host';
+import { overlayStore } from '@/common/widgets/overlay-store';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
+import {
+  erc20TransferPreview,
+  opaquePreview,
+  sheetBalances,
+  sheetNativeBalance,
+  sheetChains,
+  sheetRecipient,
+  sheetTokens,
+  typedDataPreview,
+} from './confirm-previews.fixture';
+import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from './confirm-sheet';
+import type { NativeBalanceRead } from './review-model';
+
+beforeAll(async () => {
+  await translationService.ensureEnglishAreas();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  // A failed case must not leave its sheet above the next one.
+  act(() => overlayStore.modals.forEach((modal) => modal.pop()));
+  vi.useRealTimers();
+});
+
+/** Time enough for the sheet to take a tap on Confirm. */
+const passTapGuard = () => vi.setSystemTime(Date.now() + CONFIRM_TAP_GUARD_MS);
+
+const sheet = () => screen.findByRole('dialog');
+const confirmButton = async () => within(await sheet()).getByRole('button', { name: textOf('confirm') });
+const request = (preview: WalletPreview, extra: Partial<ConfirmSheetRequest> = {}): ConfirmSheetRequest => ({
+  chains: sheetChains,
+  tokens: sheetTokens,
+  preview,
+  isOwnerActive: () => true,
+  ...extra,
+});
+const show = (req: ConfirmSheetRequest, balances: NativeBalanceRead = sheetBalances) =>
+  walletConfirmSheet(balances)(req);
+
+describe('showWalletConfirmSheet', () => {
+  it('tells a token transfer in plain words, folds the raw data away and answers once', async () => {
+    const answer = show(request(erc20TransferPreview()));
+    const view = await sheet();
+    expect(view).toHaveTextContent(textOf('walletSigningActionTransfer'));
+    expect(within(view).getByTestId('review-headline')).toHaveTextContent('1.5 USDT');
+    expect(view).toHaveTextContent(sheetRecipient);
+    expect(view).toHaveTextContent(textOf('walletMaxNetworkFee'));
+    const banners = within(view).getAllByRole('note');
+    expect(banners.map((banner) => banner.textContent)).toEqual([
+      textOf('walletWarnFirstTransfer'),
+      textOf('walletWarnMalicious'),
+      textOf('walletWarnSimulationUnavailable'),
+    ]);
+    expect(banners[1]!.className).toMatch(/bannerStrong/);
+    expect(banners[0]!.className).not.toMatch(/bannerStrong/);
+    expect(view.querySelector('details')!.open).toBe(false);
+    const confirm = await confirmButton();
+    // The second tap of a double tap on what was there before.
+    fireEvent.click(confirm);
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    passTapGuard();
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(await answer).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('answers false for Cancel, a cancellation flag and an owner gone at Confirm', async () => {
+    const cancelled = show(request(erc20TransferPreview()));
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
+    expect(await cancelled).toBe(false);
+
+    const flag = observable.box(false);
+    const dropped = show(request(erc20TransferPreview(), { cancellation: flag }));
+    await sheet();
+    act(() => flag.set(true));
+    expect(await dropped).toBe(false);
+
+    let active = true;
+    const left = show(request(erc20TransferPreview(), { isOwnerActive: () => active }));
+    const confirm = await confirmButton();
+    active = false;
+    passTapGuard();
+    fireEvent.click(confirm);
+    expect(await left).toBe(false);
+  });
+
+  it.each([
+    ['at entry', true],
+    ['after the balance read', false],
+  ])('opens no sheet for an owner gone %s', async (_when, goneFirst) => {
+    let active = !goneFirst;
+    const balances: NativeBalanceRead = async (...args) => {
+      active = false;
+      return sheetBalances(...args);
+    };
+    expect(await show(request(erc20TransferPreview(), { isOwnerActive: () => active }), balances)).toBe(
+      false,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('enables Confirm only once the risk is accepted, and never for a fee that cannot be paid', async () => {
+    const risky = show(request(erc20TransferPreview({ requiresVerification: true })));
+    expect(await confirmButton()).toBeDisabled();
+    fireEvent.click(within(await sheet()).getByRole('checkbox'));
+    expect(await confirmButton()).toBeEnabled();
+    passTapGuard();
+    fireEvent.click(await confirmButton());
+    expect(await risky).toBe(true);
+
+    const unpayable = show(
+      request(erc20TransferPreview({ requiresVerification: true })),
+      sheetNativeBalance('1'),
+    );
+    expect(await sheet()).toHaveTextContent(textOf('walletNetworkFeeUnpayable'));
+    fireEvent.click(within(await sheet()).getByRole('checkbox'));
+    expect(await confirmButton()).toBeDisabled();
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
+    expect(await unpayable).toBe(false);
+  });
+
+  it('still shows the fee when the balance read fails', async () => {
+    const answer = show(request(erc20TransferPreview()), () => Promise.reject(new Error('offline')));
+    expect(await sheet()).toHaveTextContent('0.0000084 ETH');
+    passTapGuard();
+    fireEvent.click(await confirmButton());
+    expect(await answer).toBe(true);
+  });
+
+  it('puts the strong undecodable warning above the raw payload of a request it cannot read', async () => {
+    const answer = show(request(opaquePreview()));
+    const view = await sheet();
+    expect(within(view).getByRole('heading')).toHaveTextContent(textOf('walletReview'));
+    const [first] = within(view).getAllByRole('note');
+    expect(first).toHaveTextContent(textOf('walletSigningWarnUndecodable'));
+    expect(first!.className).toMatch(/bannerStrong/);
+    const details = view.querySelector('details')!;
+    expect(details).not.toHaveTextContent('0x02f86c0180843b9aca00');
+    fireEvent.click(details.querySelector('summary')!);
+    expect(await within(details).findByText(/0x02f86c0180843b9aca00/)).toBeInTheDocument();
+    fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+  });
+
+  it.each([
+    [1, true],
+    ['0x1', true],
+    ['1', true],
+    [56, false],
+    ['0x38', false],
+    ['mainnet', false],
+  ])('refuses typed data whose domain names chain %s unless it is the operation’s', async (chain, shown) => {
+    const answer = show(request(typedDataPreview(3, chain)));
+    if (!shown) {
+      await expect(answer).rejects.toMatchObject({ code: 'request_mismatch' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      return;
+    }
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+  });
+});

@@ -1,0 +1,300 @@
+/**
+ * The confirmation sheet: what will happen, in plain words, before anything is signed. It answers
+ * true only for Confirm while the calling page is still there; every other ending is false.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { translationService } from '@/common/res/strings/translation-service';
+import { useModalRoute } from '@/common/widgets/modal-route';
+import { showModal } from '@/common/widgets/overlay-store';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { formatUsd } from '@/wallet/display/wallet-units-format';
+import type { ConfirmSheetRequest, WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
+import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
+import { WalletButton, WalletButtonRow } from '../kit/wallet-button';
+import { WalletConsentTile } from '../kit/wallet-consent';
+import { dismissKeyboard } from '../kit/wallet-kit-actions';
+import { WalletWarnBanner } from '../kit/wallet-surfaces';
+import { buildReviewModel, reviewedRequest, type NativeBalanceRead, type ReviewModel } from './review-model';
+import { CodeBlock, ItemRow, Kv, SummarySection, SurfaceCard } from './review-rows';
+import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
+import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
+import { refuseForeignTypedDataChain } from './typed-data-chain';
+import surfaces from '../kit/wallet-surfaces.module.css';
+import styles from './confirm-sheet.module.css';
+
+/**
+ * Taps on Confirm this soon after the sheet appears were aimed at what was there before: the second
+ * tap of a double tap on the previous prompt's Confirm must not confirm this one.
+ */
+export const CONFIRM_TAP_GUARD_MS = 400;
+
+function SheetHeader({ model }: { model: ReviewModel }) {
+  if (model.summary === undefined && !model.messageSigning)
+    return <h2 className={styles.title}>{StrRes.walletReview}</h2>;
+  return (
+    <div>
+      {model.messageSigning ? null : <div className={styles.caption}>{StrRes.walletReview}</div>}
+      <h2 className={styles.title}>{walletSigningText(`action.${model.summary?.kind ?? 'personalSign'}`)}</h2>
+    </div>
+  );
+}
+
+function approvalTokenText(model: ReviewModel, approval: ReviewModel['listedApprovals'][number]): string {
+  if (approval.nft !== null) return nftDescription(approval.nft);
+  const meta = resolveTokenMeta(approval.tokenID, approval.symbol, approval.decimals, model.tokens);
+  if (meta !== undefined) return meta.symbol;
+  return approval.symbol !== '' ? approval.symbol : approval.tokenID;
+}
+
+function SummaryCard({ model }: { model: ReviewModel }) {
+  const { headline, remainingSections, targetShown, ownChanges, listedApprovals } = model;
+  const to = model.preview.to ?? '';
+  const valueUSD = model.operation.valueUSD;
+  const effects = ownChanges.length > 0 || listedApprovals.length > 0;
+  return (
+    <SurfaceCard highlighted>
+      {headline === undefined ? null : (
+        <>
+          <div className={styles.headlineLabel}>{summaryItemLabel(headline)}</div>
+          <div className={styles.headlineLine}>
+            <span className={styles.headline} data-testid="review-headline">
+              {summaryItemText(headline)}
+            </span>
+            {!model.messageSigning && valueUSD !== '' ? (
+              <span className={styles.usd}>{`≈ ${formatUsd(valueUSD)}`}</span>
+            ) : null}
+          </div>
+          {remainingSections.length > 0 || !targetShown || effects ? <hr className={styles.divider} /> : null}
+        </>
+      )}
+      {remainingSections.map((section, i) => (
+        <SummarySection key={i} section={section} />
+      ))}
+      {!targetShown && to !== '' ? <Kv label={model.recipientLabel} value={to} mono copyable /> : null}
+      {!model.messageSigning && headline === undefined && valueUSD !== '' ? (
+        <Kv label={StrRes.walletValue} value={formatUsd(valueUSD)} />
+      ) : null}
+      {effects ? (
+        <>
+          {remainingSections.length > 0 || !targetShown ? <hr className={styles.divider} /> : null}
+          {ownChanges.length > 0 ? <div className={styles.heading}>{StrRes.walletAssetChanges}</div> : null}
+          {ownChanges.map((change, i) => (
+            <div key={i} className={`${styles.change} ${change.direction === 'in' ? styles.incoming : ''}`}>
+              {changeLine(change, model.tokens)}
+            </div>
+          ))}
+          {listedApprovals.map((approval, i) => (
+            <div key={i}>
+              <Kv label={textOf('walletToken')} value={approvalTokenText(model, approval)} />
+              <Kv label={textOf('walletSpender')} value={approval.spender} mono copyable />
+              <Kv
+                label={textOf('walletAllowance')}
+                value={allowance(approval, model.tokens, model.summary?.kind)}
+                prominent
+                mono
+              />
+            </div>
+          ))}
+        </>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+function NetworkCard({ model }: { model: ReviewModel }) {
+  const { operation, chatTransfer } = model;
+  const sponsorship = operation.sponsorship;
+  return (
+    <SurfaceCard>
+      <Kv label={StrRes.walletChain} value={model.chainLabel} />
+      {operation.requiresAdditionalVerification ? (
+        <Kv label={StrRes.walletStatus} value={StrRes.walletAdditionalVerify} />
+      ) : null}
+      {chatTransfer === undefined ? null : (
+        <>
+          <Kv label={StrRes.walletPayee} value={chatTransfer.payeeUserID} />
+          <Kv label={StrRes.assetPaymentWallet} value={chatTransfer.walletName} />
+          {chatTransfer.note !== '' ? <Kv label={StrRes.remark} value={chatTransfer.note} /> : null}
+        </>
+      )}
+      {model.appLabel !== '' ? <Kv label={StrRes.walletSigningApp} value={model.appLabel} /> : null}
+      {model.origin !== '' ? <Kv label={StrRes.walletSigningOrigin} value={model.origin} /> : null}
+      {model.fee !== undefined ? <Kv label={StrRes.walletMaxNetworkFee} value={model.feeText} mono /> : null}
+      {sponsorship === null ? null : (
+        <>
+          <Kv
+            label={StrRes.walletSolanaPlatformFee}
+            value={`${formatAssetUnits(sponsorship.maxFeeUnits, 9)} SOL`}
+            mono
+          />
+          <Kv label={StrRes.walletSolanaUserFee} value="0 SOL" mono />
+        </>
+      )}
+      {model.transaction && !model.hasEffects ? (
+        <div className={styles.note}>{StrRes.walletReviewUnknownChanges}</div>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+/** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
+function DetailRows({ model }: { model: ReviewModel }) {
+  const nonce = model.fee?.nonce;
+  return (
+    <>
+      <hr className={styles.divider} />
+      <Kv
+        label={model.messageSigning ? StrRes.walletSignerAddress : StrRes.walletFrom}
+        value={model.preview.from}
+        mono
+        copyable
+      />
+      {model.detailContracts.map((address) => (
+        <Kv key={address} label={StrRes.walletSigningContract} value={address} mono copyable />
+      ))}
+      <Kv label={StrRes.walletOperation} value={model.operation.method} mono />
+      {model.appID !== '' ? <Kv label={StrRes.walletSigningApp} value={model.appID} /> : null}
+      <Kv label={StrRes.walletChain} value={model.operation.chainID} mono />
+      {nonce !== undefined ? <Kv label={StrRes.walletNonce} value={nonce.toString()} mono /> : null}
+      {model.detailSections.map((section, i) => {
+        const title = summarySectionTitle(section);
+        return (
+          <div key={i}>
+            {title !== '' ? <div className={styles.heading}>{title}</div> : null}
+            {section.items.map((item, j) => {
+              const plainLabel = item.rawLabel === undefined ? item.label : undefined;
+              if (plainLabel === 'nonce' && nonce !== undefined) return null;
+              if (plainLabel === 'calldata' || plainLabel === 'data')
+                return <CodeBlock key={j} label={summaryItemLabel(item)} text={summaryItemText(item)} />;
+              return <ItemRow key={j} item={item} />;
+            })}
+          </div>
+        );
+      })}
+      {model.payloadJson !== '' ? (
+        <CodeBlock label={StrRes.walletSigningDetails} text={model.payloadJson} />
+      ) : null}
+    </>
+  );
+}
+
+function DetailsBlock({ model }: { model: ReviewModel }) {
+  // Built on first opening: most reviews never unfold it, and the raw payload can be long.
+  const [opened, setOpened] = useState(false);
+  return (
+    <details className={styles.details} onToggle={(event) => event.currentTarget.open && setOpened(true)}>
+      <summary className={styles.detailsTitle}>
+        {model.messageSigning ? StrRes.walletSignatureDetails : StrRes.walletReviewDetails}
+      </summary>
+      {opened ? <DetailRows model={model} /> : null}
+    </details>
+  );
+}
+
+export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isOwnerActive: () => boolean }) {
+  const route = useModalRoute();
+  const [riskAccepted, setRiskAccepted] = useState(false);
+  // One answer per sheet, however fast the taps come.
+  const answered = useRef(false);
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
+  const answer = (value: boolean) => {
+    if (answered.current) return;
+    if (value && Date.now() - shownAt.current < CONFIRM_TAP_GUARD_MS) return;
+    answered.current = true;
+    route.pop(value && isOwnerActive());
+  };
+  const { operation } = model;
+  const unpayable = model.assessment?.verdict === 'unpayable';
+  const ready = (riskAccepted || !operation.requiresVerification) && !unpayable;
+  const title =
+    model.summary === undefined ? StrRes.walletReview : walletSigningText(`action.${model.summary.kind}`);
+  return (
+    <div
+      className={`kit-palette ${surfaces.sheet}`}
+      role="dialog"
+      aria-label={title}
+      data-wallet-sheet="confirm"
+    >
+      <span className={`${surfaces.handle} ${styles.handle}`} aria-hidden />
+      <header className={styles.header}>
+        <SheetHeader model={model} />
+      </header>
+      <div className={styles.body} onTouchMove={dismissKeyboard}>
+        {model.summaryCardShown ? <SummaryCard model={model} /> : null}
+        <NetworkCard model={model} />
+        {operation.sponsorship !== null ? (
+          <WalletWarnBanner text={StrRes.walletSolanaFeeExplanation} />
+        ) : null}
+        {model.assessment?.verdict === 'high' ? (
+          <WalletWarnBanner text={StrRes.walletNetworkFeeHigh} />
+        ) : null}
+        {model.warnings.map((warning) => (
+          <WalletWarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
+        ))}
+        <DetailsBlock model={model} />
+      </div>
+      <footer className={styles.footer}>
+        {unpayable ? <WalletWarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
+        {operation.requiresVerification ? (
+          <div className={`${styles.risk} ${riskAccepted ? styles.riskAccepted : ''}`}>
+            <WalletConsentTile
+              compact
+              value={riskAccepted}
+              onChanged={setRiskAccepted}
+              title={StrRes.walletRiskAccepted}
+            />
+            {riskAccepted ? null : <div className={styles.riskHint}>{StrRes.walletReviewRiskHint}</div>}
+          </div>
+        ) : null}
+        <WalletButtonRow>
+          <WalletButton
+            label={textOf('cancel')}
+            action={() => answer(false)}
+            fill="var(--kit-field-fill)"
+            textStyle={{ color: 'var(--kit-ink)' }}
+            spinner={false}
+          />
+          <WalletButton label={StrRes.confirm} action={() => answer(true)} enabled={ready} spinner={false} />
+        </WalletButtonRow>
+      </footer>
+    </div>
+  );
+}
+
+/** The sheet over a balance read of its own: the app's is the wallet server's. */
+export function walletConfirmSheet(balances: NativeBalanceRead): WalletConfirmSheet {
+  return async (request: ConfirmSheetRequest): Promise<boolean> => {
+    if (!request.isOwnerActive()) return false;
+    const { operation, payload } = request.preview;
+    const prepared = Array.isArray(payload)
+      ? new SigningRequest(operation.chainID, operation.method, payload)
+      : undefined;
+    refuseForeignTypedDataChain([reviewedRequest(request), prepared], operation.chainID);
+    dismissKeyboard();
+    // A chat page may ask before any wallet page has fetched the wallet's texts.
+    await translationService.ensureEnglishAreas();
+    const model = await buildReviewModel(request, balances);
+    if (!request.isOwnerActive()) return false;
+    const result = await showModal<boolean>(
+      () =>
+        cancelWalletPromptWhen(
+          request.cancellation,
+          <ConfirmSheet model={model} isOwnerActive={request.isOwnerActive} />,
+        ),
+      { placement: 'bottom', barrierDismissible: false },
+    );
+    return result === true;
+  };
+}
+
+export const showWalletConfirmSheet: WalletConfirmSheet = walletConfirmSheet((walletID, chainID) =>
+  WalletApi.balances(walletID, chainID),
+);

@@ -1,0 +1,238 @@
+/**
+ * Everything the confirmation sheet shows, computed once before it opens: the reviewed request and
+ * its summary, the fee and its rating, the warnings, and the partition of the summary's rows.
+ */
+import { textOf } from '@/common/res/strings/text-engine';
+import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { walletWarningText } from '@/wallet/display/wallet-status-texts';
+import type { WalletBalance } from '@/wallet/models/wallet-balances';
+import { WalletChain } from '@/wallet/models/wallet-chains';
+import type { WalletOperation } from '@/wallet/models/wallet-operation';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
+import {
+  assessEvmNetworkFee,
+  evmNetworkFee,
+  type EvmFeeAssessment,
+  type EvmNetworkFee,
+} from '@/wallet/signing-summary/evm-network-fee';
+import type { SigningSummary } from '@/wallet/signing-summary/signing-summary';
+import { summarizeSigningRequest } from '@/wallet/signing-summary/summarize-signing-request';
+import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
+import { partitionSummary, type ReviewPartition } from './review-partition';
+
+const MESSAGE_METHODS = new Set([
+  'personal_sign',
+  'eth_sign',
+  'eth_signTypedData',
+  'eth_signTypedData_v3',
+  'eth_signTypedData_v4',
+  'tron_signMessage',
+  'solana_signMessage',
+]);
+const TRANSACTION_METHODS = new Set([
+  'eth_sendTransaction',
+  'eth_signTransaction',
+  'tron_signTransaction',
+  'tron_sendTransaction',
+  'solana_signTransaction',
+  'solana_signAllTransactions',
+  'solana_signAndSendTransaction',
+]);
+
+/** The native balances of a wallet on one chain; the sheet reads it for the fee rating only. */
+export type NativeBalanceRead = (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
+
+export interface ReviewWarning {
+  readonly text: string;
+  readonly strong: boolean;
+}
+
+export interface ReviewModel extends ReviewPartition {
+  readonly preview: WalletPreview;
+  readonly operation: WalletOperation;
+  readonly tokens: ConfirmSheetRequest['tokens'];
+  readonly chatTransfer: ConfirmSheetRequest['chatTransfer'];
+  readonly messageSigning: boolean;
+  readonly transaction: boolean;
+  readonly summary: SigningSummary | undefined;
+  readonly chainLabel: string;
+  readonly fee: EvmNetworkFee | undefined;
+  readonly assessment: EvmFeeAssessment | undefined;
+  readonly feeText: string;
+  readonly appID: string;
+  readonly origin: string;
+  readonly appLabel: string;
+  readonly warnings: readonly ReviewWarning[];
+  readonly payloadJson: string;
+  readonly recipientLabel: string;
+}
+
+/** The request as the user reviews it: the caller's, else the one the prepared payload asks. */
+export function reviewedRequest(request: ConfirmSheetRequest): SigningRequest | undefined {
+  if (request.request !== undefined) return request.request;
+  const { operation, payload, solanaSponsorReview } = request.preview;
+  if (!Array.isArray(payload)) return undefined;
+  if (solanaSponsorReview === null) return new SigningRequest(operation.chainID, operation.method, payload);
+  // The user reviews the transaction as it was before the fee payer was added.
+  let original: unknown;
+  try {
+    original = JSON.parse(solanaSponsorReview.originalParamsJson);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(original)
+    ? new SigningRequest(operation.chainID, operation.method, original)
+    : undefined;
+}
+
+function reviewChain(request: ConfirmSheetRequest): WalletChain | undefined {
+  const { chainID } = request.preview.operation;
+  const chain = request.chains.findLast((candidate) => candidate.id === chainID);
+  if (chain !== undefined) return chain;
+  const native = request.tokens.find(
+    (token) => token.chainID === chainID && token.id === `${chainID}:native` && token.contract === '',
+  );
+  if (native === undefined) return undefined;
+  return new WalletChain({
+    id: native.id,
+    name: '',
+    family: '',
+    symbol: native.symbol,
+    decimals: native.decimals,
+    explorer: '',
+    isAvailable: false,
+    isTestnet: false,
+  });
+}
+
+async function nativeBalance(
+  operation: WalletOperation,
+  read: NativeBalanceRead,
+): Promise<WalletBalance | undefined> {
+  try {
+    const list = await read(operation.walletID, operation.chainID);
+    const native = `${operation.chainID}:native`;
+    return list.findLast((balance) => balance.id === native || balance.contract === '');
+  } catch {
+    // The fee is still shown; only its rating goes without the balance.
+    return undefined;
+  }
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function reviewWarnings(
+  operation: WalletOperation,
+  preview: WalletPreview,
+  summary: SigningSummary | undefined,
+  messageSigning: boolean,
+): ReviewWarning[] {
+  const strong = new Map<string, boolean>();
+  // Nothing readable to show: the strongest warning, before anything else.
+  if (summary === undefined) strong.set(walletSigningText('warn.undecodable'), true);
+  for (const code of [...operation.warnings, ...preview.simulation.warnings]) {
+    const text =
+      messageSigning && code === 'first_transfer'
+        ? textOf('walletWarnSignatureContract')
+        : walletWarningText(code, operation.similarAddress ?? undefined);
+    strong.set(text, strong.get(text) === true || code === 'malicious_address');
+  }
+  for (const key of summary?.warnings ?? []) {
+    const text = walletSigningText(`warn.${key}`);
+    if (!strong.has(text)) strong.set(text, false);
+  }
+  return [...strong].map(([text, isStrong]) => ({ text, strong: isStrong }));
+}
+
+function payloadJson(payload: unknown): string {
+  if (payload === null || payload === undefined) return '';
+  try {
+    return (
+      JSON.stringify(
+        payload,
+        (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value),
+        2,
+      ) ?? ''
+    );
+  } catch {
+    return String(payload);
+  }
+}
+
+export async function buildReviewModel(
+  request: ConfirmSheetRequest,
+  balances: NativeBalanceRead,
+): Promise<ReviewModel> {
+  const { preview, tokens, appName } = request;
+  const { operation } = preview;
+  const messageSigning = MESSAGE_METHODS.has(operation.method);
+  const transaction = TRANSACTION_METHODS.has(operation.method);
+  const chain = reviewChain(request);
+  const reviewed = reviewedRequest(request);
+  const summary = reviewed === undefined ? undefined : summarizeSigningRequest(reviewed, chain, tokens);
+
+  const fee = evmNetworkFee(operation.method, preview.payload);
+  const balance =
+    fee !== undefined && operation.walletID !== '' ? await nativeBalance(operation, balances) : undefined;
+  const decimals = chain?.decimals ?? balance?.decimals ?? 18;
+  const assessment =
+    fee === undefined
+      ? undefined
+      : assessEvmNetworkFee(fee, decimals, balance?.priceUSD ?? undefined, balance?.units);
+  const symbol = chain?.symbol ?? balance?.symbol ?? '';
+  const feeText =
+    fee === undefined
+      ? ''
+      : `${formatAssetUnits(fee.maxFeeUnits.toString(), decimals)} ${symbol}`.trim() +
+        (assessment?.feeUsd === undefined ? '' : ` (≈ $${assessment.feeUsd})`);
+
+  const appID = operation.appID === null || operation.appID.startsWith('browser-') ? '' : operation.appID;
+  const origin = operation.origin ?? '';
+  const appLabel = messageSigning
+    ? (appName ?? '') === hostOf(origin)
+      ? ''
+      : (appName ?? appID)
+    : appName !== undefined && appName !== ''
+      ? appName
+      : appID;
+  const exact = operation.chainID === 'tron' || operation.chainID === 'solana';
+  const partition = partitionSummary({
+    summary,
+    transaction,
+    exact,
+    from: preview.from,
+    to: preview.to ?? '',
+    simulation: preview.simulation,
+    tokens,
+  });
+
+  return {
+    ...partition,
+    preview,
+    operation,
+    tokens,
+    chatTransfer: request.chatTransfer,
+    messageSigning,
+    transaction,
+    summary,
+    chainLabel: chain !== undefined && chain.name !== '' ? chain.name : operation.chainID,
+    fee,
+    assessment,
+    feeText,
+    appID,
+    origin,
+    appLabel,
+    warnings: reviewWarnings(operation, preview, summary, messageSigning),
+    payloadJson: payloadJson(preview.payload),
+    recipientLabel:
+      summary?.counterparty === 'contract' ? textOf('walletSigningContract') : textOf('walletRecipient'),
+  };
+}
