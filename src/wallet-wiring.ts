@@ -43,6 +43,8 @@ import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
+import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -80,6 +82,8 @@ export interface AppWallet {
   readonly localUnlock: LocalUnlockFlows;
   /** The review sheet every signed operation passes before anything is signed. */
   readonly confirmSheet: WalletConfirmSheet;
+  /** A guest wallet's move into the signed-in account, with the account's and the guest's step-up. */
+  readonly guestMigration: GuestMigrationClient;
 }
 
 let built: AppWallet | undefined;
@@ -107,6 +111,7 @@ export function appWallet(): AppWallet {
     mpcProvisioning: appMpcProvisioning,
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
   };
   return built;
 }

@@ -35,6 +35,7 @@ import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { registerWalletDappRoutes } from './wallet-dapp-routes';
+import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -99,8 +100,13 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     sessions.devices.proofs,
     state.registry.store,
   );
-  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs, (security) =>
-    registerSpendDeviceRoutes(security, spendDevices),
+  registerEmailStepUpRoutes(
+    app,
+    state,
+    origins,
+    sessions.devices.proofs,
+    (security) => registerSpendDeviceRoutes(security, spendDevices),
+    (guestID) => guests.addressOf(guestID),
   );
   const sender = new OperationSender(operations, chains, link, commit, transactions);
   registerOperationResolveRoute(app, operations, sender);
@@ -119,6 +125,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
   registerCeremonyRoutes(app, sessions, store);
+  registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {
     store,

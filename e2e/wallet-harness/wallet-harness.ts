@@ -40,6 +40,7 @@ import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
 import { confirmSheetSteps } from './confirm-sheet-steps';
 import { ceremonyRoadSteps } from './wallet-ceremony-road-steps';
+import { guestMigrationSteps } from './guest-migration-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -109,6 +110,7 @@ const harness = {
   ...mpcCreateSignSteps,
   ...ceremonySteps,
   ...confirmSheetSteps,
+  ...guestMigrationSteps,
   ...removalBench,
   ...unlockSheetSteps,
   ...sendSteps,
