@@ -55,8 +55,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     canOfferLegacyCleanup: () => false,
     offerLegacyCleanup: async () => undefined,
     migrationAttempts: async (userID) => (await stores()).migrationAttempts(userID),
-    // Guest migrations are settled by their own continuation pages, which come later.
-    reconcileMigrations: async () => undefined,
+    reconcileMigrations: async () => (await stores()).reconcileMigrations(),
     provisionDefaultWallet: async (userID) => (await stores()).provisionDefaultWallet(userID),
     reconcileBackupExpiry: async (session, list) => (await stores()).reconcileBackupExpiry(session, list),
     reconcileHdSignatures: async (session) => (await stores()).reconcileHdSignatures(session),

@@ -9,7 +9,7 @@ import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
-import { provisionDefaultWallet } from '@/wallet/mpc/app-mpc-device-client';
+import { provisionDefaultWallet, reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
@@ -34,6 +34,7 @@ export const walletHomeStores = {
   isHiddenHd: (userID: string, wallet: WalletAccount) => vault.isHidden(userID, wallet),
   reconcileHdSignatures: (session: WalletSession) => hdClient.reconcile(session),
   migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
+  reconcileMigrations: () => reconcileGuestWalletMigrations(),
   provisionDefaultWallet: async (userID: string) => void (await provisionDefaultWallet(userID)),
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
     const outcome = await reconcileBackupExpiry(session, list);

@@ -44,6 +44,11 @@ const guestMigrationSettling = createAppGuestMigration(appMpcDeviceStore, {
  */
 export async function provisionDefaultWallet(userID: string): Promise<unknown> {
   const wallet = await appMpcProvisioning.provisionDefaultWallet(userID);
-  await guestMigrationSettling.reconcileGuestWalletMigrations();
+  await reconcileGuestWalletMigrations();
   return wallet;
+}
+
+/** Settles the guest wallets moved into the signed-in account, without asking the user anything. */
+export function reconcileGuestWalletMigrations(): Promise<void> {
+  return guestMigrationSettling.reconcileGuestWalletMigrations();
 }
