@@ -9,6 +9,7 @@ import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
 import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
+import { dappOperationOrigin } from './wallet-dapp-routes';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
@@ -88,6 +89,13 @@ export function registerWalletOperationRoutes(
   link: AssetOperationLink | null = null,
   /** Whether an operation has a signature, or a sign session that may still complete one. */
   signing: (userID: string, operationID: string) => 'signed' | 'signing' | 'none' = () => 'none',
+  /** A page's operation's origin once its DApp proof holds; empty for the app's own. */
+  dappOrigin: (
+    c: Context,
+    body: JsonRecord,
+    method: string,
+    walletID: string,
+  ) => string = dappOperationOrigin(store, undefined),
 ): void {
   const current = currentOperation;
 
@@ -114,6 +122,7 @@ export function registerWalletOperationRoutes(
     if (!Array.isArray(params) || params.length > MAX_PARAMS || Buffer.byteLength(encoded) > MAX_PARAMS_BYTES)
       throw walletError('invalid_request', '"params" must be a list of at most 10 items');
     const appID = text(body, 'appID');
+    const origin = dappOrigin(c, body, method, walletID);
     const gasIntentID = text(body, 'gasIntentID');
     // Gas funded for a request is tied to one operation: the same prepare gives the same one.
     const tied =
@@ -145,6 +154,7 @@ export function registerWalletOperationRoutes(
       method,
       digest,
       ...(appID === '' ? {} : { appID }),
+      ...(origin === '' ? {} : { origin }),
       warnings: [],
       requiresVerification: false,
       requiresAdditionalVerification: false,
