@@ -9,6 +9,7 @@ import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
 import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
+import { completeEvmTransaction } from './evm-page-transaction';
 import { dappOperationOrigin } from './wallet-dapp-routes';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
@@ -144,8 +145,13 @@ export function registerWalletOperationRoutes(
         }),
       );
     }
+    // A page's transaction leaves its nonce, gas and fees to the wallet server.
+    const payload =
+      method === 'eth_sendTransaction' && params.length === 1
+        ? [await completeEvmTransaction(chains.evm, from, params[0])]
+        : params;
     const digest = createHash('sha256')
-      .update(JSON.stringify([walletID, chain.chainID, method, params]))
+      .update(JSON.stringify([walletID, chain.chainID, method, payload]))
       .digest('hex');
     const json: JsonRecord = {
       id: `op_${randomUUID()}`,
@@ -163,9 +169,9 @@ export function registerWalletOperationRoutes(
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
-    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
+    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload });
     if (gasIntentID !== '') chains.gasSponsor.bound(gasIntentID, String(json['id']));
-    const payment = preparedPaymentOf(method, params[0], (account) => chains.solana.tokenAccount(account));
+    const payment = preparedPaymentOf(method, payload[0], (account) => chains.solana.tokenAccount(account));
     if (payment !== null) {
       link?.prepared({
         operationID: String(json['id']),
@@ -180,7 +186,7 @@ export function registerWalletOperationRoutes(
       okReply({
         operation: json,
         from,
-        payload: params,
+        payload,
         simulation: { changes: [], approvals: [] },
       }),
     );
