@@ -31,6 +31,7 @@ import {
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { buildTransferRequest } from '../../../devserver/wallet/chains/chain-transfers';
+import { quietCallbacks } from '../app-methods/dapp-app-page.fixture';
 import { DappBridge } from '../bridge/dapp-bridge';
 import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
@@ -161,13 +162,7 @@ async function sitePage(walletId = account.id, bridgeServices = services()): Pro
     .window as PageWindow;
   const bridge = new DappBridge(
     nativeDappPagePort(site, async (code) => win.eval(code)),
-    {
-      onTitle: () => undefined,
-      onLoading: () => undefined,
-      onClose: () => undefined,
-      onReady: () => undefined,
-      onWalletConnecting: () => undefined,
-    },
+    quietCallbacks,
     running,
     bridgeServices,
     { browserWalletId: walletId },
