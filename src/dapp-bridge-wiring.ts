@@ -26,22 +26,36 @@ import { HomeLogic } from '@/pages/home/home-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
-import { unavailableDappSigningRoad } from '@/dapps/wallet-access/dapp-signing-road';
+import { walletDappSigningRoad } from '@/dapps/wallet-access/dapp-signing-road';
 import { DappWalletHost } from '@/dapps/wallet-access/dapp-wallet-host';
 import { requireWalletAddressBackup } from '@/dapps/wallet-access/wallet-address-backup';
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import {
+  submitWalletOperation,
+  type WalletSubmissionDeps,
+} from '@/wallet/services/wallet-operation-submission';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { appWallet } from '@/wallet-wiring';
+import { appHdSigning, appWallet } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
 export function appDappBridgeServices(): DappBridgeServices {
   const wallet = appWallet();
   const dialogs = appDappDialogs();
   const loginUserId = () => DataSp.getLoginCertificate()?.userID ?? '';
+  // The app's submission, as the wallet's pages have it, but handing back the execute result.
+  const submissionDeps: WalletSubmissionDeps = {
+    hd: appHdSigning(),
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    shares: storedMpcShares(appMpcDeviceStore),
+    device: wallet.deviceAuthorization,
+    stepUp: wallet.stepUp,
+  };
   const host = new DappWalletHost({
     list: async () => {
       const session = await getWalletSession();
@@ -66,8 +80,12 @@ export function appDappBridgeServices(): DappBridgeServices {
     broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
     mpcLibraryAvailable: () => KexoMpc.isAvailable,
     requireMpcDeviceShare: (account) => walletDeviceShares(wallet.hdVault).requireMpcDeviceShare(account),
-    // The wallet's review, unlock and signing road is not in the app yet: pages are told so.
-    road: unavailableDappSigningRoad,
+    // A page's request takes the wallet's own road: prepared with its fee, reviewed, unlocked, signed.
+    road: walletDappSigningRoad({
+      prepare: (request) => wallet.gasPreparation.prepareGasAwareWalletOperation(request),
+      confirmSheet: wallet.confirmSheet,
+      submit: (submission) => submitWalletOperation(submissionDeps, submission),
+    }),
     showToast: (text) => void IMViews.showToast(text),
   });
   return {

@@ -34,7 +34,7 @@ import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
 import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
-import { registerWalletDappRoutes } from './wallet-dapp-routes';
+import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 
 export interface WalletServerOptions {
@@ -118,8 +118,14 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     domain: process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
     now: () => state.now(),
   });
-  registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
-    sessions.signingOf(userID, operationID),
+  registerWalletOperationRoutes(
+    app,
+    store,
+    chains,
+    operations,
+    link,
+    (userID, operationID) => sessions.signingOf(userID, operationID),
+    dappOperationOrigin(store, options.dappAuthority),
   );
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);

@@ -5,7 +5,6 @@ import { appDapps } from '@/common/dapps/dapps-api';
 import { DappBridge } from '../bridge/dapp-bridge';
 import type { DappAppMethods, DappBridgeCallbacks, DappDialogs } from '../bridge/dapp-bridge-ports';
 import type { DappPagePort } from '../bridge/dapp-page-port';
-import { unavailableDappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 
 const noWallet = async (): Promise<never> => {
@@ -40,7 +39,7 @@ export function appMethodsBridge(
     broadcastDappTron: async () => ({}),
     mpcLibraryAvailable: () => false,
     requireMpcDeviceShare: async () => undefined,
-    road: unavailableDappSigningRoad,
+    road: { prepare: noWallet, review: noWallet, submit: noWallet },
     showToast: () => undefined,
   });
   return new DappBridge(port, options.callbacks ?? quietCallbacks, running, {
