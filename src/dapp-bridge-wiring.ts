@@ -33,15 +33,10 @@ import { KexoMpc } from '@/mpc-binding/kexo-mpc';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
-import {
-  submitWalletOperation,
-  type WalletSubmissionDeps,
-} from '@/wallet/services/wallet-operation-submission';
+import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { appHdSigning, appWallet } from '@/wallet-wiring';
+import { appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
 export function appDappBridgeServices(): DappBridgeServices {
@@ -49,13 +44,7 @@ export function appDappBridgeServices(): DappBridgeServices {
   const dialogs = appDappDialogs();
   const loginUserId = () => DataSp.getLoginCertificate()?.userID ?? '';
   // The app's submission, as the wallet's pages have it, but handing back the execute result.
-  const submissionDeps: WalletSubmissionDeps = {
-    hd: appHdSigning(),
-    deviceShares: walletDeviceShares(wallet.hdVault),
-    shares: storedMpcShares(appMpcDeviceStore),
-    device: wallet.deviceAuthorization,
-    stepUp: wallet.stepUp,
-  };
+  const submissionDeps = appWalletSubmissionDeps();
   const host = new DappWalletHost({
     list: async () => {
       const session = await getWalletSession();

@@ -30,7 +30,11 @@ import type {
   WalletConfirmSheet,
   WalletOperationSubmission,
 } from '@/wallet/services/wallet-operation-services';
-import { appOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import {
+  appSubmissionDeps,
+  walletOperationSubmission,
+  type WalletSubmissionDeps,
+} from '@/wallet/services/wallet-operation-submission';
 import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
@@ -131,17 +135,22 @@ export function appHdSigning(): HdSubmission {
   );
 }
 
-let operationSubmission: WalletOperationSubmission | undefined;
-
-/** The app's one submission of prepared wallet operations, for every wallet kind. */
-export function appWalletOperationSubmission(): WalletOperationSubmission {
+/** What the app's submission signs with: the tab's vault, device key, step-up and stored shares. */
+export function appWalletSubmissionDeps(): WalletSubmissionDeps {
   const wallet = appWallet();
-  operationSubmission ??= appOperationSubmission({
+  return appSubmissionDeps({
     device: wallet.deviceAuthorization,
     hd: appHdSigning(),
     stepUp: wallet.stepUp,
     vault: wallet.hdVault,
   });
+}
+
+let operationSubmission: WalletOperationSubmission | undefined;
+
+/** The app's one submission of prepared wallet operations, for every wallet kind. */
+export function appWalletOperationSubmission(): WalletOperationSubmission {
+  operationSubmission ??= walletOperationSubmission(appWalletSubmissionDeps());
   return operationSubmission;
 }
 
