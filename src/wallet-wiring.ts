@@ -25,22 +25,31 @@ import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
-import {
-  appLocalUnlock,
-  localWalletUnlocker,
-  resetLocalWalletNotYet,
-} from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 import type {
   WalletConfirmSheet,
   WalletOperationSubmission,
 } from '@/wallet/services/wallet-operation-services';
-import { appOperationSubmission } from '@/wallet/services/wallet-operation-submission';
+import {
+  appSubmissionDeps,
+  walletOperationSubmission,
+  type WalletSubmissionDeps,
+} from '@/wallet/services/wallet-operation-submission';
 import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import { StrRes } from '@/common/res/strings/str-res';
+import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
+import { unavailableCeremonyViews, type WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
+import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
+import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
@@ -81,6 +90,8 @@ export interface AppWallet {
   readonly localUnlock: LocalUnlockFlows;
   /** The review sheet every signed operation passes before anything is signed. */
   readonly confirmSheet: WalletConfirmSheet;
+  /** A guest wallet's move into the signed-in account, with the account's and the guest's step-up. */
+  readonly guestMigration: GuestMigrationClient;
 }
 
 let built: AppWallet | undefined;
@@ -89,7 +100,7 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const localUnlock = appLocalUnlock(hdVault, resetLocalWalletNotYet);
+  const localUnlock = appLocalUnlock(hdVault, (session) => appCeremonyViews.resetLocalWalletFromUi(session));
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
@@ -108,6 +119,7 @@ export function appWallet(): AppWallet {
     mpcProvisioning: appMpcProvisioning,
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
   };
   return built;
 }
@@ -127,17 +139,22 @@ export function appHdSigning(): HdSubmission {
   );
 }
 
-let operationSubmission: WalletOperationSubmission | undefined;
-
-/** The app's one submission of prepared wallet operations, for every wallet kind. */
-export function appWalletOperationSubmission(): WalletOperationSubmission {
+/** What the app's submission signs with: the tab's vault, device key, step-up and stored shares. */
+export function appWalletSubmissionDeps(): WalletSubmissionDeps {
   const wallet = appWallet();
-  operationSubmission ??= appOperationSubmission({
+  return appSubmissionDeps({
     device: wallet.deviceAuthorization,
     hd: appHdSigning(),
     stepUp: wallet.stepUp,
     vault: wallet.hdVault,
   });
+}
+
+let operationSubmission: WalletOperationSubmission | undefined;
+
+/** The app's one submission of prepared wallet operations, for every wallet kind. */
+export function appWalletOperationSubmission(): WalletOperationSubmission {
+  operationSubmission ??= walletOperationSubmission(appWalletSubmissionDeps());
   return operationSubmission;
 }
 
@@ -153,6 +170,34 @@ export function appSignedOperationPorts(): SignedOperationPorts {
     toast: (text) => HttpUtil.ui.showToast(text),
     showError: showWalletError,
   };
+}
+
+let ceremonies: WalletCeremonies | undefined;
+
+/** The app's key ceremonies on the shared device client: one per wallet at a time, across tabs. */
+export function appWalletCeremonies(): WalletCeremonies {
+  if (ceremonies) return ceremonies;
+  const wallet = appWallet();
+  ceremonies = new WalletCeremonies({
+    client: wallet.mpcDeviceClient,
+    deviceStore: wallet.mpcDeviceStore,
+    provisioning: wallet.mpcProvisioning,
+    stepUp: wallet.stepUp,
+    locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    walletName: () => StrRes.wallet,
+  });
+  return ceremonies;
+}
+
+/** The sheets ceremonies ask through, and the local reset; not in the app yet, so they refuse. */
+export const appCeremonyViews: WalletCeremonyViews = unavailableCeremonyViews;
+
+/** Takes up an HD signing interrupted after the unlock, with the app's HD client and unlock. */
+export function appResumeHdWalletOperation(
+  wallet: WalletAccount,
+  preview: WalletPreview,
+): Promise<WalletExecuteResult> {
+  return resumeHdWalletOperation({ hd: appHdSigning() }, wallet, preview);
 }
 
 /**

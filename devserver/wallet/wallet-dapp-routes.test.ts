@@ -197,6 +197,57 @@ describe('the DApp bridge routes of the local server', () => {
   });
 });
 
+describe("a page's operation on the local wallet server", () => {
+  const prepare = (fields: Record<string, unknown>) =>
+    post('/wallet/operation/prepare', {
+      walletID: 'w1',
+      chainID: server.chains!.evm.chainID,
+      method: 'personal_sign',
+      params: ['0x6869', '0x000000000000000000000000000000000000b0b0'],
+      ...fields,
+    });
+
+  it("is prepared under the page's proof with its origin, once per nonce", async () => {
+    const dappAuthorization = proof();
+    const prepared = await prepare({ appID: 'chain-scan', dappAuthorization });
+    expect(prepared.data?.['operation']).toMatchObject({ appID: 'chain-scan', origin: site });
+    expect(await prepare({ appID: 'chain-scan', dappAuthorization })).toMatchObject({
+      errDlt: 'dapps.permissionDenied',
+    });
+    expect(await prepare({ appID: 'another-app', dappAuthorization: proof() })).toMatchObject({
+      errDlt: 'dapps.permissionDenied',
+    });
+    expect(
+      await prepare({ appID: 'chain-scan', dappAuthorization: proof({ origin: 'https://evil.test' }) }),
+    ).toMatchObject({ errDlt: 'dapps.permissionDenied' });
+    // The app's own operation carries no proof and no origin.
+    const own = await prepare({});
+    expect(own.data?.['operation']).not.toHaveProperty('origin');
+  });
+
+  it("fills the nonce, gas and fees of a page's transaction and keeps what the page wrote", async () => {
+    const to = '0x000000000000000000000000000000000000c0de';
+    const prepared = await prepare({
+      method: 'eth_sendTransaction',
+      params: [{ from: '0x000000000000000000000000000000000000b0b0', to, value: '0x0' }],
+      appID: 'chain-scan',
+      dappAuthorization: proof(),
+    });
+    const [tx] = prepared.data?.['payload'] as Record<string, unknown>[];
+    expect(tx).toMatchObject({
+      from: '0x000000000000000000000000000000000000b0b0',
+      to,
+      value: '0x0',
+      chainId: `0x${BigInt(server.chains!.evm.chainID).toString(16)}`,
+      nonce: expect.stringMatching(/^0x[0-9a-f]+$/),
+      gas: expect.stringMatching(/^0x[0-9a-f]+$/),
+      maxFeePerGas: expect.stringMatching(/^0x[0-9a-f]+$/),
+      maxPriorityFeePerGas: expect.stringMatching(/^0x[0-9a-f]+$/),
+    });
+    expect(tx).not.toHaveProperty('type');
+  });
+});
+
 describe('DappBridgeAuthority', () => {
   const session = (permissions: string[], fields: Partial<StoredSession> = {}): StoredSession => ({
     id: 's1',
@@ -235,7 +286,9 @@ describe('DappBridgeAuthority', () => {
     [['wallet.sign'], 'personal_sign', 'ok'],
     [['wallet.transaction'], 'eth_sendTransaction', 'ok'],
     [['wallet.sign'], 'eth_accounts', 'dapps.permissionDenied'],
-    [['wallet.accounts'], 'storage.get', 'dapps.unsupportedMethod'],
+    [['wallet.accounts'], 'storage.get', 'dapps.permissionDenied'],
+    [['storage'], 'storage.get', 'ok'],
+    [['storage'], 'storage.clear', 'dapps.unsupportedMethod'],
   ])('with %j answers %s with %s', (permissions, method, expected) => {
     expect(check(session(permissions), method)).toBe(expected);
   });

@@ -37,6 +37,33 @@ const tronReads: Readonly<Record<string, (chains: LocalChains, params: WalletBod
 };
 
 /**
+ * The origin of a page's operation, proven like its reads: the page's live session, a fresh nonce, a
+ * signing method its permissions cover and the session's own wallet. Empty for the app's own.
+ */
+export function dappOperationOrigin(
+  store: WalletStore,
+  authority: DappBridgeAuthority | undefined,
+): (c: Context, body: WalletBody, method: string, walletID: string) => string {
+  return (c, body, method, walletID) => {
+    const proof = body['dappAuthorization'];
+    if (proof === undefined) return '';
+    if (authority === undefined) throw walletError('feature_unavailable', 'No DApps server here');
+    if (!isObject(proof)) throw invalid('"dappAuthorization" must be an object');
+    const session = authority.check(walletUser(c), {
+      sessionToken: requireText(proof, 'sessionToken'),
+      origin: requireText(proof, 'origin'),
+      nonce: requireText(proof, 'nonce'),
+      appId: requireText(body, 'appID'),
+      method,
+    });
+    walletAddresses(store, walletUser(c), walletID);
+    if (session.walletId !== undefined && session.walletId !== walletID)
+      throw walletError('dapp_unauthorized', 'The page is connected to another wallet');
+    return session.origin;
+  };
+}
+
+/**
  * A page's reads and Tron broadcasts: each call carries its DApp proof, checked against the page's
  * session as the DApps server checks it, and for a wallet the wallet must be the session's.
  */

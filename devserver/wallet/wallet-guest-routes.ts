@@ -12,6 +12,11 @@ const MAX_TRIES = 5;
 /** A guest token never lives longer than this. */
 export const GUEST_TOKEN_SECONDS = 900;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{1,63}$/;
+/** The step-up a guest takes for its own proofs, with the code mailed to the address its login verified. */
+export const GUEST_STEP_UP_PATHS: readonly string[] = [
+  '/web3/security/email/assertion/begin',
+  '/web3/security/email/assertion/finish',
+];
 
 /** A guest flow a web page started: who it is for and where it returns. */
 export interface GuestTicket {
@@ -69,6 +74,12 @@ export class WalletGuests {
       if (challenge.email === email && challenge.expiresAt > this.now()) latest = challenge.code;
     }
     return latest;
+  }
+
+  /** The address a guest's login verified, or the empty text. */
+  addressOf(guestID: string): string {
+    for (const ticket of this.#tickets.values()) if (ticket.guestID === guestID) return ticket.email;
+    return '';
   }
 
   /** The guest a token stands for, while it holds. */
@@ -157,7 +168,8 @@ export function registerWalletGuestRoutes(app: Hono, state: BusinessState, guest
     if (!guestID) throw walletError('mpc_peer_unauthorized', 'The guest login is not valid');
     const body = await jsonBody(c);
     const path = text(body, 'path');
-    if (!path.startsWith('/wallet/') || path.startsWith('/wallet/guest/') || path.includes('..'))
+    const walletPath = path.startsWith('/wallet/') && !path.startsWith('/wallet/guest/');
+    if ((!walletPath && !GUEST_STEP_UP_PATHS.includes(path)) || path.includes('..'))
       throw walletError('invalid_request', 'Guests may not call this path');
     const payload = body['payload'] ?? {};
     const inner = new Request(new URL(path, c.req.url), {

@@ -9,6 +9,8 @@ import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
 import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
+import { completeEvmTransaction } from './evm-page-transaction';
+import { dappOperationOrigin } from './wallet-dapp-routes';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
@@ -88,6 +90,13 @@ export function registerWalletOperationRoutes(
   link: AssetOperationLink | null = null,
   /** Whether an operation has a signature, or a sign session that may still complete one. */
   signing: (userID: string, operationID: string) => 'signed' | 'signing' | 'none' = () => 'none',
+  /** A page's operation's origin once its DApp proof holds; empty for the app's own. */
+  dappOrigin: (
+    c: Context,
+    body: JsonRecord,
+    method: string,
+    walletID: string,
+  ) => string = dappOperationOrigin(store, undefined),
 ): void {
   const current = currentOperation;
 
@@ -114,6 +123,7 @@ export function registerWalletOperationRoutes(
     if (!Array.isArray(params) || params.length > MAX_PARAMS || Buffer.byteLength(encoded) > MAX_PARAMS_BYTES)
       throw walletError('invalid_request', '"params" must be a list of at most 10 items');
     const appID = text(body, 'appID');
+    const origin = dappOrigin(c, body, method, walletID);
     const gasIntentID = text(body, 'gasIntentID');
     // Gas funded for a request is tied to one operation: the same prepare gives the same one.
     const tied =
@@ -135,8 +145,13 @@ export function registerWalletOperationRoutes(
         }),
       );
     }
+    // A page's transaction leaves its nonce, gas and fees to the wallet server.
+    const payload =
+      method === 'eth_sendTransaction' && params.length === 1
+        ? [await completeEvmTransaction(chains.evm, from, params[0])]
+        : params;
     const digest = createHash('sha256')
-      .update(JSON.stringify([walletID, chain.chainID, method, params]))
+      .update(JSON.stringify([walletID, chain.chainID, method, payload]))
       .digest('hex');
     const json: JsonRecord = {
       id: `op_${randomUUID()}`,
@@ -145,6 +160,7 @@ export function registerWalletOperationRoutes(
       method,
       digest,
       ...(appID === '' ? {} : { appID }),
+      ...(origin === '' ? {} : { origin }),
       warnings: [],
       requiresVerification: false,
       requiresAdditionalVerification: false,
@@ -153,9 +169,9 @@ export function registerWalletOperationRoutes(
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),
     };
-    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload: params });
+    operations.set(String(json['id']), { userID: walletUser(c), json, from, payload });
     if (gasIntentID !== '') chains.gasSponsor.bound(gasIntentID, String(json['id']));
-    const payment = preparedPaymentOf(method, params[0], (account) => chains.solana.tokenAccount(account));
+    const payment = preparedPaymentOf(method, payload[0], (account) => chains.solana.tokenAccount(account));
     if (payment !== null) {
       link?.prepared({
         operationID: String(json['id']),
@@ -170,7 +186,7 @@ export function registerWalletOperationRoutes(
       okReply({
         operation: json,
         from,
-        payload: params,
+        payload,
         simulation: { changes: [], approvals: [] },
       }),
     );

@@ -34,7 +34,8 @@ import { registerSpendDeviceRoutes } from './assets/spend-device-routes';
 import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
-import { registerWalletDappRoutes } from './wallet-dapp-routes';
+import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
+import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -99,8 +100,13 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     sessions.devices.proofs,
     state.registry.store,
   );
-  registerEmailStepUpRoutes(app, state, origins, sessions.devices.proofs, (security) =>
-    registerSpendDeviceRoutes(security, spendDevices),
+  registerEmailStepUpRoutes(
+    app,
+    state,
+    origins,
+    sessions.devices.proofs,
+    (security) => registerSpendDeviceRoutes(security, spendDevices),
+    (guestID) => guests.addressOf(guestID),
   );
   const sender = new OperationSender(operations, chains, link, commit, transactions);
   registerOperationResolveRoute(app, operations, sender);
@@ -112,13 +118,20 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     domain: process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
     now: () => state.now(),
   });
-  registerWalletOperationRoutes(app, store, chains, operations, link, (userID, operationID) =>
-    sessions.signingOf(userID, operationID),
+  registerWalletOperationRoutes(
+    app,
+    store,
+    chains,
+    operations,
+    link,
+    (userID, operationID) => sessions.signingOf(userID, operationID),
+    dappOperationOrigin(store, options.dappAuthority),
   );
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
   registerCeremonyRoutes(app, sessions, store);
+  registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {
     store,

@@ -39,6 +39,8 @@ import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
 import { confirmSheetSteps } from './confirm-sheet-steps';
+import { ceremonyRoadSteps } from './wallet-ceremony-road-steps';
+import { guestMigrationSteps } from './guest-migration-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -108,9 +110,11 @@ const harness = {
   ...mpcCreateSignSteps,
   ...ceremonySteps,
   ...confirmSheetSteps,
+  ...guestMigrationSteps,
   ...removalBench,
   ...unlockSheetSteps,
   ...sendSteps,
+  ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

@@ -3,7 +3,8 @@ import type { Hono } from 'hono';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { okReply } from '../../envelope';
 import type { LocalChains } from '../chains/local-chains';
-import { SEND_METHODS, signedSendOf } from '../operation-send';
+import { SEND_METHODS, signedSendOf, signedTransactionOf } from '../operation-send';
+import { signedResult } from '../mpc/mpc-execute-route';
 import { SENDING_STATUS, type Executed, type OperationSender } from '../operation-sender';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
@@ -183,9 +184,16 @@ export function registerHdRoutes(app: Hono, options: HdRouteOptions): void {
     if (!verifiesAs(family, publicKey, bytes, signature))
       throw walletError('verification_failed', 'The signature does not verify');
     const method = String(held.json['method']);
-    if (!SEND_METHODS.includes(method))
-      throw walletError('method_unsupported', 'This method does not execute here');
-    const send = signedSendOf(method, chainID, held.from, held.payload[0], mpcDecodeBase64(signature, 65));
+    const signed = mpcDecodeBase64(signature, 65);
+    // A signature or a signed transaction goes back to the caller, as the MPC execute gives it.
+    if (!SEND_METHODS.includes(method)) {
+      const transaction = signedTransactionOf(method, chainID, held.from, held.payload[0], signed);
+      if (transaction) sender.requireOwn(held, transaction.hash);
+      const result = signedResult(held, signed);
+      sender.finish(held, result, transaction?.hash);
+      return result;
+    }
+    const send = signedSendOf(method, chainID, held.from, held.payload[0], signed);
     if (send === null || !options.chains)
       throw walletError('chains_unavailable', 'The local chains are not running');
     return sender.send(held, send);

@@ -60,7 +60,7 @@ function executeBody(body: Json): { operationID: string; sessionID: string } {
 }
 
 /** What executing a signed operation that only signs gives back: the signature or the signed transaction. */
-function signedResult(held: HeldOperation, signature: Uint8Array): Executed {
+export function signedResult(held: HeldOperation, signature: Uint8Array): Executed {
   const first = held.payload[0];
   switch (String(held.json['method'])) {
     case 'personal_sign':

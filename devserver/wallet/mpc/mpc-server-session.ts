@@ -13,7 +13,8 @@ const MAX_IN_MESSAGES = 16;
 const MAX_OUT_MESSAGES = 64;
 const MAX_STREAM = 256;
 
-export type SessionKind = 'create' | 'sign' | 'rotate' | 'recover' | 'social_recovery' | 'backup' | 'export';
+export type SessionKind =
+  'create' | 'sign' | 'rotate' | 'recover' | 'social_recovery' | 'backup' | 'export' | 'migrate';
 
 /** Sessions in which B runs nothing: A and C work on their own shares, and B only takes the acknowledgements. */
 const WITHOUT_B: readonly SessionKind[] = ['backup', 'export'];

@@ -234,17 +234,21 @@ export class MpcSessions {
       key,
       operation: null,
       guardianBackup,
-      specs: (sessionID) =>
-        CURVES.map((curve) => {
-          const spec = this.spec(walletID, sessionID, curve, {
-            kind: 'reshare',
-            epoch: key.epoch,
-            signers,
-            nextEpoch: key.epoch + 1,
-            publicKey: key.publicKeys[curve],
-          });
-          return { ...spec, nextCommittee: spec['committee'] };
-        }),
+      specs: (sessionID) => this.reshareSpecs(sessionID, key, signers),
+    });
+  }
+
+  /** The plans of a reshare of B's key to the next epoch, one per curve, with these signers. */
+  reshareSpecs(sessionID: string, key: PartyBKey, signers: readonly string[]): Json[] {
+    return CURVES.map((curve) => {
+      const spec = this.spec(key.walletID, sessionID, curve, {
+        kind: 'reshare',
+        epoch: key.epoch,
+        signers,
+        nextEpoch: key.epoch + 1,
+        publicKey: key.publicKeys[curve],
+      });
+      return { ...spec, nextCommittee: spec['committee'] };
     });
   }
 }

@@ -5,6 +5,7 @@ import { walletError } from '../wallet-error';
 import { walletGate, walletIsGuest, walletUser } from '../wallet-gate';
 import { jsonBody, requireText, text } from '../wallet-request';
 import { EmailStepUp, readAssertionItems } from './email-step-up';
+import { GUEST_STEP_UP_PATHS } from '../wallet-guest-routes';
 import type { StepUpProofs } from './step-up-proofs';
 
 /** The "usedFor" under which "/dev/verification-code" shows the step-up codes. */
@@ -21,6 +22,8 @@ export function registerEmailStepUpRoutes(
   proofs: StepUpProofs,
   /** More security routes, behind the same gate and before the refusal of the rest. */
   securityRoutes: (app: Hono) => void = () => undefined,
+  /** The address a guest's login verified; a guest without one takes no step-up. */
+  guestAddress: (guestID: string) => string = () => '',
 ): EmailStepUp {
   const stepUp = new EmailStepUp({
     proofs,
@@ -29,9 +32,11 @@ export function registerEmailStepUpRoutes(
   });
   state.devCodes.set(STEP_UP_CODE_USE, (target) => stepUp.latestCode(target));
   app.use('/web3/*', walletGate(state, origins));
-  // A guest's wallet calls arrive through the guest gateway; a guest has no account address.
+  // A guest's wallet calls arrive through the guest gateway; a guest has no account address, only
+  // the one its login verified, and takes only the step-up of its own proofs.
   app.use('/web3/*', async (c, next) => {
-    if (walletIsGuest(c)) throw walletError('mpc_peer_unauthorized', 'Guests have no account e-mail');
+    if (walletIsGuest(c) && !GUEST_STEP_UP_PATHS.includes(c.req.path))
+      throw walletError('mpc_peer_unauthorized', 'Guests have no account e-mail');
     await next();
   });
   const address = (userID: string) => state.registry.getUser(userID)?.email ?? '';
@@ -39,7 +44,8 @@ export function registerEmailStepUpRoutes(
   app.post('/web3/security/email/assertion/begin', async (c) => {
     const userID = walletUser(c);
     const items = readAssertionItems(await jsonBody(c));
-    return c.json(okReply(stepUp.begin(userID, address(userID), { kind: 'assertion', items })));
+    const mail = walletIsGuest(c) ? guestAddress(userID) : address(userID);
+    return c.json(okReply(stepUp.begin(userID, mail, { kind: 'assertion', items })));
   });
   app.post('/web3/security/email/assertion/finish', async (c) => {
     const body = await jsonBody(c);

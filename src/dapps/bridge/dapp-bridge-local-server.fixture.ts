@@ -1,5 +1,5 @@
 // The local server with anvil, a signed-in user with one wallet connected to a DApp browser site,
-// and the bridge services of the app's own clients pointed at it (the signing road refuses).
+// and the bridge services of the app's own clients pointed at it (no signing: its road fails the test).
 
 import type { DevServer } from '@devserver/server';
 import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
@@ -12,7 +12,7 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
-import { unavailableDappSigningRoad } from '../wallet-access/dapp-signing-road';
+import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 import type { DappBridgeServices } from './dapp-bridge-ports';
 
@@ -30,6 +30,11 @@ export interface BridgeLocalServer {
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
+
+const noSigning = async (): Promise<never> => {
+  throw new Error('these pages sign nothing');
+};
+const noSigningRoad: DappSigningRoad = { prepare: noSigning, review: noSigning, submit: noSigning };
 
 export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalServer> {
   const server = await startTestRoutesServer(appOrigin, { chains: {} });
@@ -78,7 +83,7 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
     broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
     mpcLibraryAvailable: () => false,
     requireMpcDeviceShare: async () => undefined,
-    road: unavailableDappSigningRoad,
+    road: noSigningRoad,
     showToast: () => undefined,
   });
   const services: DappBridgeServices = {

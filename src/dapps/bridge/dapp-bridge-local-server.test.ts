@@ -110,14 +110,6 @@ describe('a site page through the bridge and the local server', () => {
     });
   });
 
-  it('answers a signature plainly that the wallet road is not there yet, and nothing is signed', async () => {
-    const { ethereum } = sitePage();
-    await ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: localChainHex() }] });
-    await expect(
-      ethereum.request({ method: 'personal_sign', params: ['0x68656c6c6f', local.addresses[local.chainID]] }),
-    ).rejects.toMatchObject({ code: 4200, message: 'This feature is not available yet.' });
-  });
-
   it('answers 4100 once the server ended the session', async () => {
     const { ethereum } = sitePage();
     await local.post('/dapps/session/close', {

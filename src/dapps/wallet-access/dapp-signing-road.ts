@@ -1,10 +1,12 @@
-import { textOf } from '@/common/res/strings/text-engine';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import type { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import type { GasAwareRequest } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { DAppWalletAuthorization, WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
-import { DappBridgeError } from '../bridge/dapp-bridge-error';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 
 export interface DappPrepareInput {
   readonly chainKey: string;
@@ -46,13 +48,52 @@ export interface DappSigningRoad {
   submit(input: DappSubmitInput): Promise<WalletExecuteResult>;
 }
 
-const notYet = (): never => {
-  throw new DappBridgeError(4200, textOf('featureNotAvailableYet'));
-};
+/** What the road is made of: the wallet's gas-aware preparation, its review sheet and its submission. */
+export interface DappSigningRoadPorts {
+  readonly prepare: (request: GasAwareRequest) => Promise<WalletPreview>;
+  readonly confirmSheet: WalletConfirmSheet;
+  readonly submit: (submission: WalletSubmission) => Promise<WalletExecuteResult>;
+}
 
-/** Until the wallet's review road is in the app, pages are told plainly that signing is not there. */
-export const unavailableDappSigningRoad: DappSigningRoad = {
-  prepare: async () => notYet(),
-  review: async () => notYet(),
-  submit: async () => notYet(),
-};
+/** The wallet's prompts watch a flag; the page's flow hands a signal. */
+function flagOf(signal: AbortSignal): IObservableValue<boolean> {
+  const flag = observable.box(signal.aborted);
+  signal.addEventListener('abort', () => runInAction(() => flag.set(true)), { once: true });
+  return flag;
+}
+
+/** The road of the wallet's own operations, carrying the page's authorisation, owner check and cancellation. */
+export function walletDappSigningRoad(ports: DappSigningRoadPorts): DappSigningRoad {
+  return {
+    prepare: (input) =>
+      ports.prepare({
+        chainID: input.chainKey,
+        method: input.method,
+        params: input.params,
+        account: input.wallet,
+        isOwnerActive: input.isActive,
+        appID: input.appID,
+        dappAuthorization: input.dappAuthorization,
+        ...(input.cancellation ? { cancellation: flagOf(input.cancellation) } : {}),
+      }),
+    review: (input) =>
+      ports.confirmSheet({
+        chains: input.catalog.list,
+        tokens: input.catalog.tokens,
+        preview: input.preview,
+        request: input.request,
+        appName: input.appName,
+        isOwnerActive: input.isOwnerActive,
+        ...(input.cancellation ? { cancellation: flagOf(input.cancellation) } : {}),
+      }),
+    submit: (input) =>
+      ports.submit({
+        wallet: input.wallet,
+        preview: input.preview,
+        request: input.request,
+        dappAuthorization: input.dappAuthorization,
+        assertOwnerActive: input.assertOwnerActive,
+        ...(input.promptCancellation ? { promptCancellation: input.promptCancellation } : {}),
+      }),
+  };
+}

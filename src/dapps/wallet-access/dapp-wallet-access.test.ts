@@ -13,7 +13,6 @@ import {
   wallet,
 } from '../bridge/dapp-bridge.fixture';
 import type { DappSigningRoad } from './dapp-signing-road';
-import { unavailableDappSigningRoad } from './dapp-signing-road';
 
 type Reply = { result?: unknown; error?: { code: number; message: string } };
 
@@ -330,11 +329,6 @@ describe('signing through the wallet road', () => {
       submit: async () => Promise.reject(new MpcWorkerError(code)),
     };
     expect((await ask({ road }, 'personal_sign', ['0x01', evmAddress])).error?.code).toBe(expected);
-  });
-
-  it('tells the page plainly that signing is not there until the wallet road is', async () => {
-    const reply = await ask({ road: unavailableDappSigningRoad }, 'personal_sign', ['0x01', evmAddress]);
-    expect(reply.error).toEqual({ code: 4200, message: 'This feature is not available yet.' });
   });
 
   it('gives any params to any wallet method a result or a coded error', async () => {

@@ -12,6 +12,7 @@ import {
   dappSigningMethods,
 } from '../bridge/dapp-methods';
 import { assertDappSigningRequest } from './dapp-signer-check';
+import { dappSolanaParams } from './dapp-solana-params';
 import type { DappConfirmation } from './dapp-wallet-host';
 import type { DappWalletServices } from './dapp-wallet-services';
 
@@ -189,7 +190,8 @@ export class DappWalletAccess {
     if (dappEvmReadMethods.has(method)) return host.readRpc(appId, chainKey, walletAuth, method, params);
     if (!dappSigningMethods.has(method)) throw bridgeError(4200, 'dapps.unsupported');
     if (this.#signing) throw bridgeError(-32002, 'dapps.error');
-    assertDappSigningRequest(bridge.running.session.permissions, method, params, chainKey, address);
+    const signing = dappSolanaParams(method, params);
+    assertDappSigningRequest(bridge.running.session.permissions, method, signing, chainKey, address);
     this.#signing = true;
     try {
       return await host.signOperation({
@@ -200,7 +202,7 @@ export class DappWalletAccess {
         authorization: walletAuth,
         isActive: bridge.isActive,
         method,
-        params,
+        params: signing,
         wallet,
       });
     } finally {

@@ -13,6 +13,7 @@ import type { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-r
 import { assertSigningOperationUnchanged } from '@/wallet/signing/signing-operation-check';
 import { walletCode } from '@/wallet/wallet-error-texts';
 import { DappBridgeError } from '../bridge/dapp-bridge-error';
+import { dappLivenessSignal } from './dapp-liveness-signal';
 import type { DappSigningRoad } from './dapp-signing-road';
 
 /** Asks the user a yes-or-no question under a title. */
@@ -133,10 +134,15 @@ export class DappWalletHost {
 
   /** Signs or sends one page request after the user reviewed it; nothing without the review. */
   async signOperation(input: DappSignInput): Promise<unknown> {
+    // The sheet and the unlock close themselves once the page is gone.
+    const liveness = dappLivenessSignal(input.isActive, input.cancellation);
+    const flow: DappSignInput = { ...input, cancellation: liveness.signal };
     try {
-      return await this.#sign(input);
+      return await this.#sign(flow);
     } catch (error) {
-      throw await this.#pageError(input, error);
+      throw await this.#pageError(flow, error);
+    } finally {
+      liveness.stop();
     }
   }
 

@@ -100,11 +100,13 @@ export function selectAtCandidate(logic: ChatPage, member: GroupMemberInfo): voi
   const id = member.userID ?? '';
   insertAtUser(logic, { atUserID: id, groupNickname: member.nickname || id });
   dismissAtPicker(logic);
+  logic.composer.focusNode.requestFocus();
 }
 
 export function selectAtEveryone(logic: ChatPage): void {
   insertAtUser(logic, { atUserID: atAllTag, groupNickname: StrRes.everyone });
   dismissAtPicker(logic);
+  logic.composer.focusNode.requestFocus();
 }
 
 export function atCandidateName(member: GroupMemberInfo): string {

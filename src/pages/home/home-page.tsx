@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { TickerMode } from '@/common/widgets/ticker-mode';
 import { observer } from 'mobx-react-lite';
 import { Styles } from '@/common/res/styles';
 import { cssColor } from '@/common/res/styles-color';
@@ -33,7 +34,9 @@ const HomeTabView = observer(function HomeTabView({ logic, role }: { logic: Home
               hidden={index !== current}
               data-tab={tab.id}
             >
-              <RenderGuard>{tab.render()}</RenderGuard>
+              <TickerMode enabled={index === current}>
+                <RenderGuard>{tab.render()}</RenderGuard>
+              </TickerMode>
             </div>
           ) : null,
         )}

@@ -65,6 +65,9 @@ const MineTab = lazyView(async () => {
   };
 });
 
+// Loaded with the "/wallet" route's own module, which the route table loads on demand as well.
+const WalletTab = lazyView(async () => (await import('@/pages/wallet/wallet-route')).WalletTabPage);
+
 function ChatsTab() {
   return (
     <FrozenWhileCovered>
@@ -109,7 +112,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       id: 'wallet',
       glyph: 'navWallet',
       title: textOf('wallet'),
-      render: () => <TabPlaceholder id="wallet" title={textOf('wallet')} />,
+      render: () => <WalletTab />,
     },
     {
       id: 'mine',

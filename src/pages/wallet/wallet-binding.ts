@@ -1,7 +1,6 @@
-import { DataSp } from '@/common/utils/data-sp';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
+import { appWalletHomeDeps } from './wallet-home-wiring';
 import { WalletLogic } from './wallet-logic';
 
 /**
@@ -10,9 +9,7 @@ import { WalletLogic } from './wallet-logic';
  * exists and adopts one whose route has left), else builds its own, again after it is removed.
  */
 export function registerWalletLogic(registry: Registry): void {
-  registry.lazyPut(WalletLogic, () => new WalletLogic(() => DataSp.imUserID() ?? '', WalletSwrCache), {
-    recreatable: true,
-  });
+  registry.lazyPut(WalletLogic, () => new WalletLogic(appWalletHomeDeps(registry)), { recreatable: true });
 }
 
 /** "/wallet". */

@@ -1,82 +1,355 @@
 import { closeController, startController } from '@/framework/controller';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletPreferences, walletReceivingMap } from '@/wallet/models/wallet-list-result';
-import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
-import { WalletLogic } from './wallet-logic';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { WalletContact } from '@/wallet/models/wallet-contacts';
+import { WalletPreferences } from '@/wallet/models/wallet-list-result';
+import {
+  balancesOf,
+  catalogOf,
+  evmRow,
+  historyItem,
+  listOf,
+  ScriptedHome,
+  settle,
+  wallet,
+} from './wallet-home.fixture';
+import { resetLegacyExportOffer } from './wallet-home-state';
+import { WalletLogic, WalletTab } from './wallet-logic';
 
-const ids = (logic: WalletLogic) => logic.wallets.map((wallet) => wallet.id);
-const bound = (logic: WalletLogic) => [...logic.receivingBindings.values()].map((b) => b.walletID);
-
-async function cacheWallets(userID: string, list: [string, boolean][]): Promise<void> {
-  await WalletSwrCache.writeWallets(
-    userID,
-    list.map(([id, isDefault]) => WalletAccount.fromJson({ id, kind: 'mpc', isDefault })),
-    true,
-    WalletPreferences.fromJson({}),
-    walletReceivingMap(Object.fromEntries(list.map(([id]) => [`c-${id}`, { walletID: id }]))),
-  );
-  for (const [id] of list) {
-    await WalletSwrCache.writeBalances(userID, id, WalletBalanceResult.fromJson({ totalUSD: `${id}$` }));
-  }
-}
-
-let user = 'u1';
+let home: ScriptedHome;
 let logic: WalletLogic;
 
-beforeEach(async () => {
-  await installWalletTestHost();
-  user = 'u1';
-  await cacheWallets('u1', [
-    ['w1', false],
-    ['w2', true],
-    ['w3', false],
-  ]);
-  logic = new WalletLogic(() => user, WalletSwrCache);
+function start(): WalletLogic {
+  logic = new WalletLogic(home.deps());
   startController(logic, () => undefined);
+  return logic;
+}
+
+const ids = () => logic.wallets.map((w) => w.id);
+
+async function cacheAccount(
+  userID: string,
+  wallets: string[],
+  defaultID: string,
+  total = 'cached',
+): Promise<void> {
+  const list = wallets.map((id) => wallet(id, { isDefault: id === defaultID }));
+  await home.cache.writeWallets(userID, list, true, WalletPreferences.initial, new Map());
+  for (const id of wallets) await home.cache.writeBalances(userID, id, balancesOf(`${total}-${id}`));
+}
+
+beforeEach(() => {
+  resetLegacyExportOffer();
+  home = new ScriptedHome();
+  home.lists.set('u1', listOf([wallet('w1'), wallet('w2', { isDefault: true })]));
+  home.balances.set('u1/w1', balancesOf('1'));
+  home.balances.set('u1/w2', balancesOf('2', [evmRow('ETH', '1.5', '3000'), evmRow('USDC', '0', '0')]));
 });
 
 afterEach(() => closeController(logic));
 
-describe('the wallet home and wallets removed from the account', () => {
-  it('opens on the cached account, its default wallet selected with its cached balances', () => {
-    expect(ids(logic)).toEqual(['w1', 'w2', 'w3']);
+describe('what the wallet home shows before and after the server answers', () => {
+  it('shows the cached account at once, then the listed one after a refresh', async () => {
+    await cacheAccount('u1', ['w1', 'w2'], 'w2');
+    const release = home.hold('list');
+    start();
+    expect(ids()).toEqual(['w1', 'w2']);
+    expect(logic.current?.id).toBe('w2');
+    expect(logic.totalUSD).toBe('cached-w2');
+    const done = logic.refreshAll();
+    await settle();
+    expect(logic.totalUSD).toBe('1.5');
+    release();
+    await done;
+    expect(logic.refreshing).toBe(false);
+    expect(logic.balances.map((b) => b.symbol)).toEqual(['ETH', 'USDC']);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"list": 7, "x": ['],
+    ['a list of another shape', '{"list": "w9", "preferences": 3}'],
+    ['a wallet record of another shape', '{"list": [{"id": 9, "kind": ["mpc"]}]}'],
+  ])('shows nothing of a cached list holding %s and loads from the server', async (_name, text) => {
+    const key = 'wallet.swr.v1|u=u1|o=http%3A%2F%2Fserver|wallets';
+    home.prefs.setString(key, text);
+    start();
+    expect(ids()).toEqual([]);
+    await logic.refreshAll();
+    expect(ids()).toEqual(['w1', 'w2']);
+    expect(logic.loadFailed).toBe(false);
+  });
+
+  it('leaves out hidden HD wallets and HD wallets without metadata', async () => {
+    const hd = { kind: 'hd', hd: { keyringID: 'k1', source: 'mnemonic' } };
+    home.lists.set(
+      'u1',
+      listOf([
+        wallet('h1', hd),
+        wallet('h2', { ...hd, name: 'hidden' }),
+        wallet('h3', { kind: 'hd' }),
+        wallet('m1'),
+      ]),
+    );
+    await start().refreshAll();
+    expect(ids()).toEqual(['h1', 'm1']);
+  });
+
+  it('ends an account without wallets with nothing selected and its per-wallet state cleared', async () => {
+    await cacheAccount('u1', ['w1'], 'w1');
+    home.lists.set('u1', listOf([]));
+    await start().refreshAll();
+    expect([logic.current, logic.selectedWalletID, logic.balances, logic.totalUSD]).toEqual([
+      null,
+      '',
+      [],
+      '',
+    ]);
+    expect(logic.identities).toEqual([]);
+  });
+
+  it('selects the default wallet when the selected one is gone from the server, retiring DApp sessions', async () => {
+    await start().refreshAll();
+    await logic.selectWallet('w1');
+    expect(logic.selectedWalletID).toBe('w1');
+    home.retired.length = 0;
+    home.lists.set('u1', listOf([wallet('w2', { isDefault: true }), wallet('w3')]));
+    await logic.refreshAll();
     expect(logic.selectedWalletID).toBe('w2');
-    expect(logic.balances?.totalUSD).toBe('w2$');
+    expect(logic.totalUSD).toBe('1.5');
+    expect(home.retired.length).toBe(1);
+  });
+
+  it('selects the default wallet for an ID the account does not hold', async () => {
+    start().initializeWalletSelection('not-mine', 'u1');
+    expect(logic.selectedWalletID).toBe('not-mine');
+    await logic.refreshAll();
+    expect(logic.selectedWalletID).toBe('w2');
+  });
+
+  it('keeps the records of unchanged balances, so only the changed row redraws', async () => {
+    await start().refreshAll();
+    const [eth, usdc] = logic.balances;
+    home.balances.set('u1/w2', balancesOf('2', [evmRow('ETH', '1.5', '3000'), evmRow('USDC', '5', '5')]));
+    await logic.refreshBalances();
+    expect(logic.balances[0]).toBe(eth);
+    expect(logic.balances[1]).not.toBe(usdc);
+    expect(logic.balances[1]!.amount).toBe('5');
+  });
+
+  it('shows a balance of an unknown chain as it came, without failing', async () => {
+    home.balances.set('u1/w2', balancesOf('', [{ id: 'x', chainID: 'nowhere', symbol: '', units: '77' }]));
+    await start().refreshAll();
+    expect(logic.loadFailed).toBe(false);
+    expect(logic.visibleBalances.map((b) => b.units)).toEqual(['77']);
+  });
+});
+
+describe('refreshes that join, and results that arrive too late', () => {
+  it('runs one refresh for two refreshAll calls in a row', async () => {
+    start();
+    await Promise.all([logic.refreshAll(), logic.refreshAll()]);
+    expect(home.count('list')).toBe(1);
+  });
+
+  it('starts a full refresh over a partial one, whose late answer is dropped', async () => {
+    start();
+    home.failures.set('list', new Error('down'));
+    await logic.refreshAll();
+    expect(logic.loadFailed).toBe(true);
+    home.failures.delete('list');
+    home.lists.set('u1', listOf([wallet('old')]));
+    const release = home.hold('list');
+    const partial = logic.refreshBalances();
+    await settle();
+    home.lists.set('u1', listOf([wallet('new')]));
+    release();
+    const full = logic.refreshAll();
+    await Promise.all([partial, full]);
+    expect(home.count('list')).toBe(3);
+    expect(ids()).toEqual(['new']);
+  });
+
+  it('does nothing on a tick while a full refresh runs', async () => {
+    start();
+    const release = home.hold('list');
+    const full = logic.refreshAll();
+    await settle();
+    await logic.refreshBalances();
+    release();
+    await full;
+    expect(home.count('list')).toBe(1);
+  });
+
+  it('caches a history read that ends after the selection moved, without showing it', async () => {
+    await start().refreshAll();
+    home.histories.set('u1/w2', [historyItem('late', '2026-01-01T00:00:00Z')]);
+    const release = home.hold('history');
+    const refresh = logic.refreshAll();
+    await settle();
+    home.cache.notifyAccountWalletsRemoved('u1', ['w2']);
+    expect(logic.selectedWalletID).toBe('w1');
+    release();
+    await refresh;
+    expect(logic.history).toEqual([]);
+    expect(home.cache.readHistory('u1', 'w2')?.map((item) => item.id)).toEqual(['late']);
+  });
+
+  it('drops a device-access read that ends after the wallet epoch changed', async () => {
+    await start().refreshAll();
+    let release!: () => void;
+    let reads = 0;
+    home.access = () =>
+      ++reads === 1
+        ? new Promise((resolve) => (release = () => resolve(WalletDeviceAccess.missing)))
+        : Promise.resolve(WalletDeviceAccess.ready);
+    const first = logic.refreshAll();
+    await settle();
+    home.lists.set('u1', listOf([wallet('w1'), wallet('w2', { isDefault: true, mpcEpoch: 2 })]));
+    const second = logic.reloadAfterRemoval();
+    await second;
+    release();
+    await first;
+    expect(logic.current?.mpcEpoch).toBe(2);
+    expect(logic.deviceAccess).toBe(WalletDeviceAccess.ready);
+  });
+
+  it('toasts a backup expiry once and reads the list a second time', async () => {
+    home.backupExpiry = () => ({ changed: true, abandoned: 1 });
+    await start().refreshAll();
+    expect(home.count('list')).toBe(2);
+    expect(home.toasts.length).toBe(1);
+  });
+
+  it('clears a chain filter whose chain left the catalog, and saves the cleared value', async () => {
+    home.display.set('u1.onchain.chainID', 'gone');
+    start();
+    expect(logic.chainFilter).toBe('gone');
+    home.catalog = catalogOf(['evm']);
+    await logic.refreshAll();
+    expect(logic.chainFilter).toBe('');
+    expect(home.display.get('u1.onchain.chainID')).toBe('');
+  });
+});
+
+describe('a change of signed-in user', () => {
+  it("never shows the first user's data, shows the second's cache at once and drops late answers", async () => {
+    await start().refreshAll();
+    await cacheAccount('u2', ['v1'], 'v1', 'second');
+    const release = home.hold('balanceSummary');
+    home.balances.set('u1/w2', balancesOf('999'));
+    const tick = logic.refreshBalances();
+    await settle();
+    home.signIn('u2');
+    expect(ids()).toEqual(['v1']);
+    expect(logic.totalUSD).toBe('second-v1');
+    release();
+    await tick;
+    expect(logic.totalUSD).toBe('second-v1');
+  });
+
+  it('restores the filters of each account and does not show a failed save after the switch', async () => {
+    start().setChainFilter('evm');
+    await settle();
+    home.failDisplaySaves = true;
+    home.signIn('u2');
+    logic.setShowZeroBalances(false);
+    await settle();
+    expect(logic.chainFilter).toBe('');
+    home.failDisplaySaves = false;
+    home.signIn('u1');
+    expect(logic.chainFilter).toBe('evm');
+    expect(logic.showZeroBalances).toBe(true);
+  });
+});
+
+describe('the home actions', () => {
+  it('sends only with this device holding the share, else shows the security tab', async () => {
+    home.access = async () => WalletDeviceAccess.missing;
+    await start().refreshAll();
+    await logic.send('evm:ETH');
+    expect(logic.tabIndex).toBe(WalletTab.security);
+    expect(home.opened).toEqual([]);
+    await logic.receive('evm');
+    await settle();
+    expect(home.opened).toEqual(['receive {"walletID":"w2","chainID":"evm"}']);
+  });
+
+  it('tells the user there is no wallet', async () => {
+    home.lists.set('u1', listOf([]));
+    await start().refreshAll();
+    logic.openSwap();
+    expect(logic.tabIndex).toBe(WalletTab.onchain);
+    expect(home.toasts).toHaveLength(1);
+  });
+
+  it('refreshes on leaving a hosted tab, not between the others', async () => {
+    await start().refreshAll();
+    logic.showTab(WalletTab.contacts);
+    logic.showTab(WalletTab.security);
+    await settle();
+    expect(home.count('list')).toBe(1);
+    logic.showTab(WalletTab.ledger);
+    logic.showTab(WalletTab.onchain);
+    await settle();
+    expect(home.count('list')).toBe(2);
   });
 
   it.each([
-    ['another wallet: the selection stays', ['w3'], ['w1', 'w2'], 'w2', 'w2$'],
-    ['the selected one: the first that is left is shown', ['w2'], ['w1', 'w3'], 'w1', 'w1$'],
-    ['every wallet: nothing is selected', ['w1', 'w2', 'w3'], [], '', undefined],
-  ])('drops %s', (_name, removed, left, selected, total) => {
-    WalletSwrCache.notifyAccountWalletsRemoved('u1', removed);
-    expect(ids(logic)).toEqual(left);
-    expect(bound(logic)).toEqual(left);
-    expect(logic.selectedWalletID).toBe(selected);
-    expect(logic.balances?.totalUSD).toBe(total);
+    ['  wc:abc', [], 1],
+    [
+      '0x1111111111111111111111111111111111111111',
+      ['send {"walletID":"w2","scanValue":"0x1111111111111111111111111111111111111111"}'],
+      0,
+    ],
+  ])('reads a scanned %s', async (text, opened, toasts) => {
+    await start().refreshAll();
+    home.scanResult = text;
+    await logic.scan();
+    expect(home.opened).toEqual(opened);
+    expect(home.toasts).toHaveLength(toasts);
   });
 
-  it.each([
-    ['of another user', () => WalletSwrCache.notifyAccountWalletsRemoved('u2', ['w1'])],
-    ['of no listed wallet', () => WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w9'])],
-    [
-      'once the signed-in user changed',
-      () => {
-        user = 'u2';
-        WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w1']);
-      },
-    ],
-    [
-      'after the page closed',
-      () => {
-        closeController(logic);
-        WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w1']);
-      },
-    ],
-  ])('ignores a removal %s', (_name, step) => {
-    step();
-    expect(ids(logic)).toEqual(['w1', 'w2', 'w3']);
+  it('adds, edits and deletes a contact, refusing an address of the wrong form', async () => {
+    await start().refreshAll();
+    home.contactDraft = { name: 'Ann', address: 'not-an-address' };
+    await logic.addContact();
+    expect(home.count('saveContact')).toBe(0);
+    expect(home.errors).toHaveLength(1);
+    home.contactDraft = { name: 'Ann', address: ' 0x2222222222222222222222222222222222222222 ' };
+    await logic.addContact();
+    expect(logic.contacts.map((c) => [c.name, c.address])).toEqual([
+      ['Ann', '0x2222222222222222222222222222222222222222'],
+    ]);
+    home.contactDraft = { name: 'Bo', address: '0x3333333333333333333333333333333333333333' };
+    await logic.editContact(logic.contacts[0]!);
+    expect(logic.contacts.map((c) => c.name)).toEqual(['Bo']);
+    home.confirmAnswer = false;
+    await logic.deleteContact(logic.contacts[0]!);
+    expect(logic.contacts).toHaveLength(1);
+    home.confirmAnswer = true;
+    await logic.deleteContact(logic.contacts[0]!);
+    expect(logic.contacts).toEqual([]);
+  });
+
+  it('does not add a contact before the catalog, nor edit one of a chain outside it', async () => {
+    home.catalog = catalogOf([]);
+    await start().refreshAll();
+    await logic.addContact();
+    expect(home.toasts).toHaveLength(1);
+    await logic.editContact(new WalletContact({ id: 'c', name: 'n', chainID: 'tron', address: 'T' }));
+    expect(home.count('saveContact')).toBe(0);
+  });
+
+  it('shows small balances after a reset whatever the account preference says', async () => {
+    home.lists.set(
+      'u1',
+      listOf([wallet('w2', { isDefault: true })], { preferences: { hideSmallBalances: true } }),
+    );
+    await start().refreshAll();
+    expect(logic.shouldHideSmallBalances).toBe(true);
+    expect(logic.visibleBalances.map((b) => b.symbol)).toEqual(['ETH']);
+    logic.resetFilters();
+    expect(logic.visibleBalances.map((b) => b.symbol)).toEqual(['ETH', 'USDC']);
+    await settle();
+    expect(home.display.get('u1.onchain.hideSmallBalances')).toBe('false');
   });
 });

@@ -1,86 +1,326 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '@/framework/controller';
-import type { AccountRemovalListener, WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
-import type { WalletAccount } from '@/wallet/models/wallet-account';
-import type { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
-import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
+import { runInAction } from 'mobx';
+import { textOf } from '@/common/res/strings/text-engine';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import {
+  rootWalletID,
+  walletDeviceMissingMessage,
+  WalletDeviceAccess,
+} from '@/wallet/device-access/wallet-device-access';
+import type { WalletGroup } from '@/wallet/display/wallet-groups';
+import { WalletGroupKind } from '@/wallet/display/wallet-groups';
+import type { WalletChain } from '@/wallet/models/wallet-chains';
+import { WalletContact } from '@/wallet/models/wallet-contacts';
+import { WalletPreferences } from '@/wallet/models/wallet-list-result';
+import { WalletHomeState } from './wallet-home-state';
 
-/** What the wallet home reads of the wallet cache, and its news of wallets removed from the account. */
-export type WalletHomeCache = Pick<
-  WalletViewCache,
-  | 'readWallets'
-  | 'readBalances'
-  | 'readHistory'
-  | 'addAccountRemovalListener'
-  | 'removeAccountRemovalListener'
->;
+/** The tabs of the wallet page. */
+export const WalletTab = { onchain: 0, ledger: 1, contacts: 2, security: 3, swap: 4, approvals: 5 } as const;
+
+const HOSTED_TABS: ReadonlySet<number> = new Set([WalletTab.ledger, WalletTab.swap, WalletTab.approvals]);
+
+export interface WalletPreferenceChange {
+  readonly addressVisibility?: string;
+  readonly hideSmallBalances?: boolean;
+  readonly singleLimitUSD?: string;
+  readonly dailyLimitUSD?: string;
+  readonly strangerLimitUSD?: string;
+}
 
 /**
- * The wallet home's account state as the per-account cache holds it: the listed wallets, their
- * receiving bindings and the selected wallet with its balances and history. While open it follows
- * wallets removed from the account, so a removed wallet never stays on screen.
+ * The wallet home's controller: its state and refreshes (`WalletHomeState`) and what the page's
+ * buttons do. Each action checks for a wallet, for a busy action and, after every wait, that the
+ * same user is still signed in.
  */
-export class WalletLogic extends Controller {
-  wallets: readonly WalletAccount[] = [];
-  receivingBindings: WalletReceivingMap = new Map();
-  selectedWalletID = '';
-  balances: WalletBalanceResult | null = null;
-  history: readonly WalletHistoryItem[] = [];
+export class WalletLogic extends WalletHomeState {
+  #same(userID: string): boolean {
+    return !this.isClosed && this.userID === userID;
+  }
 
-  readonly #currentUserID: () => string;
-  readonly #cache: WalletHomeCache;
-  readonly #onRemoved: AccountRemovalListener = (userID, walletIDs) =>
-    runInAction(() => this.#onAccountWalletsRemoved(userID, walletIDs));
+  #needWallet(): boolean {
+    if (this.current !== null) return false;
+    this.deps.prompts.toast(textOf('walletNoWallet'));
+    return true;
+  }
 
-  constructor(currentUserID: () => string, cache: WalletHomeCache) {
-    super();
-    this.#currentUserID = currentUserID;
-    this.#cache = cache;
-    makeObservable(this, {
-      wallets: observable.ref,
-      receivingBindings: observable.ref,
-      selectedWalletID: observable,
-      balances: observable.ref,
-      history: observable.ref,
+  #redirectIfDeviceMissing(): boolean {
+    const wallet = this.current;
+    if (wallet === null || this.deviceAccess !== WalletDeviceAccess.missing) return false;
+    runInAction(() => (this.tabIndex = WalletTab.security));
+    this.deps.prompts.toast(walletDeviceMissingMessage(wallet));
+    return true;
+  }
+
+  /** Opens a page; after it closes the home refreshes, while the same user is signed in. */
+  #openWalletPage(open: () => Promise<unknown>): void {
+    const userID = this.userID;
+    void (async () => {
+      try {
+        await open();
+      } catch (failure) {
+        this.deps.prompts.showError(failure);
+      }
+      if (this.#same(userID)) await this.refreshAll();
+    })();
+  }
+
+  async #underBusy(task: () => Promise<void>): Promise<void> {
+    runInAction(() => (this.busy = true));
+    try {
+      await task();
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  async send(tokenID?: string): Promise<void> {
+    if (this.#needWallet() || this.#redirectIfDeviceMissing()) return;
+    const walletID = this.current!.id;
+    this.#openWalletPage(() => this.deps.pages.send({ walletID, ...(tokenID ? { tokenID } : {}) }));
+  }
+
+  async receive(chainID?: string): Promise<void> {
+    if (this.#needWallet()) return;
+    const walletID = this.current!.id;
+    this.#openWalletPage(() => this.deps.pages.receive({ walletID, ...(chainID ? { chainID } : {}) }));
+  }
+
+  async scan(): Promise<void> {
+    if (this.#needWallet()) return;
+    const userID = this.userID;
+    const walletID = this.current!.id;
+    const text = await this.deps.pages.scan();
+    if (!this.#same(userID) || text === null || text === '') return;
+    if (text.trimStart().startsWith('wc:')) {
+      if (!this.deps.later.isWalletConnectCode(text)) {
+        this.deps.prompts.toast(textOf('walletConnectInvalid'));
+        return;
+      }
+      await this.deps.pages.walletConnect(text);
+      return;
+    }
+    if (this.#redirectIfDeviceMissing()) return;
+    await this.deps.pages.send({ walletID, scanValue: text });
+    if (this.#same(userID)) await this.refreshAll();
+  }
+
+  showTab(index: number): void {
+    if (index === this.tabIndex) return;
+    const left = this.tabIndex;
+    runInAction(() => (this.tabIndex = index));
+    if (HOSTED_TABS.has(left)) void this.refreshAll();
+  }
+
+  openSwap(): void {
+    if (this.#needWallet() || this.#redirectIfDeviceMissing()) return;
+    this.showTab(WalletTab.swap);
+  }
+
+  openApprovals(): void {
+    if (this.#needWallet()) return;
+    this.showTab(WalletTab.approvals);
+  }
+
+  openLedger(): void {
+    this.showTab(WalletTab.ledger);
+  }
+
+  openRootSecurity(): void {
+    if (this.#needWallet()) return;
+    const root = rootWalletID(this.current!);
+    this.#openWalletPage(() => this.deps.pages.security(root));
+  }
+
+  async openHistory(): Promise<void> {
+    this.#openWalletPage(() => this.deps.pages.history(this.current?.id ?? null));
+  }
+
+  async pickWallet(): Promise<void> {
+    const userID = this.userID;
+    const pick = await this.deps.prompts.groupSheet({
+      wallets: [...this.wallets],
+      selectedWalletID: this.current?.id ?? '',
+      manageUserID: userID,
+      onRenamed: () => runInAction(() => (this.wallets = [...this.wallets])),
+    });
+    if (pick === undefined || !this.#same(userID)) return;
+    if (pick.kind === 'wallet') void this.selectWallet(pick.wallet.id);
+    else if (pick.kind === 'newWallet') void this.createWallet();
+    else await this.addAddress(pick.group);
+  }
+
+  async createWallet(): Promise<void> {
+    const userID = this.userID;
+    const activated = await this.deps.pages.create({});
+    if (this.#same(userID) && !activated) await this.refreshAll();
+  }
+
+  async addAddress(group: WalletGroup): Promise<void> {
+    const root = group.root;
+    if (root === null || !group.canAddAddress) return;
+    const userID = this.userID;
+    if (group.kind === WalletGroupKind.seed) {
+      await this.deps.pages.hdAddresses(root);
+      if (this.#same(userID)) await this.refreshAll();
+      return;
+    }
+    let access: WalletDeviceAccess;
+    try {
+      access = (await this.deps.deviceAccess.inspect(root, userID)).access;
+    } catch (failure) {
+      this.deps.prompts.showError(failure);
+      return;
+    }
+    if (access === WalletDeviceAccess.missing) {
+      this.deps.prompts.toast(textOf('walletDerivedRootMissing'));
+      return;
+    }
+    if (!this.#same(userID)) return;
+    const activated = await this.deps.pages.create({ kind: 'mpc', rootID: root.id });
+    if (this.#same(userID) && !activated) await this.refreshAll();
+  }
+
+  /** Key ceremonies, removal and hardware protection come with the security pages: not yet here. */
+  async runCeremony(_kind: string): Promise<void> {
+    if (this.busy || this.#needWallet()) return;
+    this.deps.later.notAvailable();
+  }
+
+  async removeFromDevice(): Promise<void> {
+    const wallet = this.current;
+    if (wallet === null || wallet.derivation !== null || this.busy) return;
+    this.deps.later.notAvailable();
+  }
+
+  async savePreferences(change: WalletPreferenceChange): Promise<boolean> {
+    if (this.busy) return false;
+    const userID = this.userID;
+    let saved = false;
+    await this.#underBusy(async () => {
+      const old = this.preferences;
+      const next = new WalletPreferences({
+        addressVisibility: change.addressVisibility ?? old.addressVisibility,
+        hideSmallBalances: change.hideSmallBalances ?? old.hideSmallBalances,
+        singleLimitUSD: change.singleLimitUSD ?? old.singleLimitUSD,
+        dailyLimitUSD: change.dailyLimitUSD ?? old.dailyLimitUSD,
+        strangerLimitUSD: change.strangerLimitUSD ?? old.strangerLimitUSD,
+        cooldownUntil: old.cooldownUntil,
+        cooldownByEmailRecovery: old.cooldownByEmailRecovery,
+      });
+      try {
+        const session = await this.deps.sessions.get();
+        await this.deps.later.saveWalletPreferences(session, next);
+        await this.deps.sessions.assert(session);
+        if (!this.#same(userID)) return;
+        runInAction(() => {
+          this.preferences = next;
+          if (change.hideSmallBalances !== undefined) this.setShowSmallBalances(null);
+          this.wallets = [...this.wallets];
+          this.balances = [...this.balances];
+        });
+        await this.deps.cache.writeWallets(
+          session.userID,
+          this.wallets,
+          this.mpcAvailable,
+          next,
+          this.receivingBindings,
+          {
+            session,
+          },
+        );
+        this.deps.prompts.toast(textOf('walletSaved'));
+        saved = true;
+      } catch (failure) {
+        this.deps.prompts.showError(failure);
+        if (failure instanceof MpcWorkerError && failure.code === 'confirmation_pending') {
+          runInAction(() => this.securityRevision++);
+          saved = true;
+        }
+      }
+    });
+    return saved;
+  }
+
+  #addressCheck(
+    valid: (address: string, family: string) => boolean,
+    chain: WalletChain,
+  ): (address: string) => string | null {
+    return (address) => (valid(address.trim(), chain.family) ? null : textOf('walletInvalidAddress'));
+  }
+
+  async addContact(): Promise<void> {
+    if (this.chains.length === 0) {
+      this.deps.prompts.toast(textOf('walletRequestFailed'));
+      return;
+    }
+    const userID = this.userID;
+    const chain = await this.deps.prompts.pickChain([...this.chains]);
+    if (chain === undefined || !this.#same(userID)) return;
+    const valid = await this.deps.recipientCheck();
+    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain));
+    if (draft === undefined || !this.#same(userID)) return;
+    const address = draft.address.trim();
+    if (!valid(address, chain.family)) {
+      this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
+      return;
+    }
+    try {
+      await this.deps.prompts.withLoading(async () => {
+        const contact = new WalletContact({ id: '', name: draft.name, chainID: chain.id, address });
+        await this.deps.server.saveContact(contact, undefined);
+        await this.loadContacts();
+      });
+    } catch (failure) {
+      this.deps.prompts.showError(failure);
+    }
+  }
+
+  async editContact(contact: WalletContact): Promise<void> {
+    if (this.busy) return;
+    const chain = this.chains.findLast((c) => c.id === contact.chainID);
+    if (chain === undefined) return;
+    const userID = this.userID;
+    const valid = await this.deps.recipientCheck();
+    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain), {
+      name: contact.name,
+      address: contact.address,
+    });
+    if (draft === undefined || !this.#same(userID) || this.busy) return;
+    const address = draft.address.trim();
+    if (!valid(address, chain.family)) {
+      this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
+      return;
+    }
+    await this.#underBusy(async () => {
+      try {
+        const edited = new WalletContact({
+          id: contact.id,
+          name: draft.name,
+          chainID: contact.chainID,
+          address,
+        });
+        await this.deps.server.saveContact(edited, undefined);
+        await this.loadContacts();
+        this.deps.prompts.toast(textOf('walletSaved'));
+      } catch (failure) {
+        this.deps.prompts.showError(failure);
+      }
     });
   }
 
-  override onInit(): void {
-    this.#cache.addAccountRemovalListener(this.#onRemoved);
-    runInAction(() => this.#hydrateAccountFromCache(this.#currentUserID()));
-  }
-
-  override onClose(): void {
-    this.#cache.removeAccountRemovalListener(this.#onRemoved);
-  }
-
-  #hydrateAccountFromCache(userID: string): void {
-    const snapshot = userID === '' ? null : this.#cache.readWallets(userID);
-    this.#select(userID, snapshot?.list ?? [], snapshot?.receiving ?? new Map());
-  }
-
-  #onAccountWalletsRemoved(userID: string, walletIDs: ReadonlySet<string>): void {
-    const current = this.#currentUserID();
-    if (this.isClosed || userID === '' || userID !== current || walletIDs.size === 0) return;
-    if (!this.wallets.some((wallet) => walletIDs.has(wallet.id))) return;
-    const kept = this.wallets.filter((wallet) => !walletIDs.has(wallet.id));
-    const bindings = new Map([...this.receivingBindings].filter(([, b]) => !walletIDs.has(b.walletID)));
-    if (kept.some((wallet) => wallet.id === this.selectedWalletID)) {
-      this.wallets = kept;
-      this.receivingBindings = bindings;
-      return;
-    }
-    this.#select(userID, kept, bindings);
-  }
-
-  /** Shows the list and selects its default wallet (else the first), with that wallet's cached data. */
-  #select(userID: string, wallets: readonly WalletAccount[], bindings: WalletReceivingMap): void {
-    this.wallets = wallets;
-    this.receivingBindings = bindings;
-    const chosen = wallets.find((wallet) => wallet.isDefault) ?? wallets[0];
-    this.selectedWalletID = chosen?.id ?? '';
-    this.balances = chosen === undefined ? null : this.#cache.readBalances(userID, chosen.id);
-    this.history = chosen === undefined ? [] : (this.#cache.readHistory(userID, chosen.id) ?? []);
+  async deleteContact(contact: WalletContact): Promise<void> {
+    if (this.busy) return;
+    const userID = this.userID;
+    const confirmed = await this.deps.prompts.confirm(textOf('walletDeleteConfirm'));
+    if (!confirmed || this.busy || !this.#same(userID)) return;
+    await this.#underBusy(async () => {
+      try {
+        await this.deps.prompts.withLoading(async () => {
+          await this.deps.server.deleteContact(contact.id, undefined);
+          await this.loadContacts();
+        });
+      } catch (failure) {
+        this.deps.prompts.showError(failure);
+      }
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreferences, walletReceivingMap, type WalletReceivingMap } from '../models/wallet-list-result';
 import type { JsonOut } from '../models/wallet-json-readers';
-import { walletBool, walletList, walletMap } from '../wallet-json';
+import { walletExactKeys, walletList, walletMap } from '../wallet-json';
 
 /** The cached wallet list of an account, as the wallet home last saw it. */
 export class WalletListSnapshot {
@@ -14,14 +14,28 @@ export class WalletListSnapshot {
     Object.freeze(this);
   }
 
+  /**
+   * Reads a snapshot as `toJson` wrote it and nothing else: any other member, type or record
+   * (one its model would read differently) refuses the whole snapshot, so the home loads afresh.
+   */
   static fromJson(value: unknown): WalletListSnapshot {
     const j = walletMap(value);
-    return new WalletListSnapshot(
-      Object.freeze(walletList(j['list'], WalletAccount.fromJson)),
+    const list = j['list'];
+    if (
+      value !== j ||
+      !walletExactKeys(j, ['list', 'preferences', 'mpcAvailable', 'receiving']) ||
+      !Array.isArray(list) ||
+      typeof j['mpcAvailable'] !== 'boolean'
+    )
+      throw new Error('wallet_cache_invalid');
+    const snapshot = new WalletListSnapshot(
+      Object.freeze(walletList(list, WalletAccount.fromJson)),
       WalletPreferences.fromJson(j['preferences']),
-      walletBool(j['mpcAvailable']),
+      j['mpcAvailable'],
       walletReceivingMap(j['receiving']),
     );
+    if (JSON.stringify(snapshot.toJson()) !== JSON.stringify(value)) throw new Error('wallet_cache_invalid');
+    return snapshot;
   }
 
   toJson(): JsonOut {

@@ -1,4 +1,6 @@
 import { appMpcDeviceStore } from '../device-store/app-device-store';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { createAppGuestMigration } from '../guest/app-guest-migration';
 import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { MpcDeviceClient } from './mpc-device-client';
 import type { MpcLockManager } from './mpc-tab-locks';
@@ -26,7 +28,27 @@ export function resetMpcDeviceClient(): void {
   appMpcProvisioning.reset();
 }
 
-/** Settles the signed-in account's MPC wallets with this device; gives its first wallet. */
-export function provisionDefaultWallet(userID: string): Promise<unknown> {
-  return appMpcProvisioning.provisionDefaultWallet(userID);
+/**
+ * Settles the guest migrations after sign-in; it asks nobody for a code, so its step-up refuses
+ * (settling never takes a proof: a move that needs the user waits for the migration page).
+ */
+const guestMigrationSettling = createAppGuestMigration(appMpcDeviceStore, {
+  async authorizeActions() {
+    throw new MpcWorkerError('verification_required');
+  },
+});
+
+/**
+ * Settles the signed-in account's MPC wallets with this device, then the guest wallets moved into
+ * it; gives its first wallet.
+ */
+export async function provisionDefaultWallet(userID: string): Promise<unknown> {
+  const wallet = await appMpcProvisioning.provisionDefaultWallet(userID);
+  await reconcileGuestWalletMigrations();
+  return wallet;
+}
+
+/** Settles the guest wallets moved into the signed-in account, without asking the user anything. */
+export function reconcileGuestWalletMigrations(): Promise<void> {
+  return guestMigrationSettling.reconcileGuestWalletMigrations();
 }

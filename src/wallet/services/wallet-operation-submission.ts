@@ -334,18 +334,25 @@ export function walletOperationSubmission(deps: WalletSubmissionDeps): WalletOpe
 
 const appMpcShares = storedMpcShares(appMpcDeviceStore);
 
-/** The app's submission: party A's share comes from the device store, the execute's proof from the device key. */
-export function appOperationSubmission(ports: {
+export interface AppSubmissionPorts {
   readonly device: MpcDeviceAuthority;
   readonly hd: HdSubmission;
   readonly stepUp: WalletStepUp;
   readonly vault: Pick<HdVault, 'contains'>;
-}): WalletOperationSubmission {
-  return walletOperationSubmission({
+}
+
+/** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
+export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDeps {
+  return {
     hd: ports.hd,
     deviceShares: walletDeviceShares(ports.vault),
     shares: appMpcShares,
     device: ports.device,
     stepUp: ports.stepUp,
-  });
+  };
+}
+
+/** The app's submission, for callers that need no execute result. */
+export function appOperationSubmission(ports: AppSubmissionPorts): WalletOperationSubmission {
+  return walletOperationSubmission(appSubmissionDeps(ports));
 }

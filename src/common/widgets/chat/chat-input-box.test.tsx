@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PublishSubject } from '@/common/utils/subject';
 import { FocusNode } from '../focus-node';
 import { TextController } from '../text-controller';
+import { ChatTextController } from '@/pages/chat/chat-text-controller';
 import { insertEmoji } from './chat-emojis';
 import { ChatInputBox, type ChatInputBoxProps } from './chat-input-box';
 
@@ -46,6 +47,22 @@ describe('emoji insertion', () => {
     fireEvent.click(screen.getByLabelText('Custom Emoji'));
     fireEvent.click(screen.getByText('😀'));
     expect(controller.text).toBe('a😀b');
+    expect(field.selectionStart).toBe(3);
+  });
+});
+
+describe('cursor after a text the controller sets', () => {
+  it('goes where the controller says, and a typed edit keeps the browser\'s own', () => {
+    const controller = new ChatTextController();
+    setup({ controller });
+    const field = screen.getByLabelText('Message') as HTMLTextAreaElement;
+    // A mention picked from the list: the cursor goes after it, before the rest of the text.
+    act(() => controller.setText('hi @Bob tail', 8));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([8, 8]);
+    field.setSelectionRange(2, 2);
+    fireEvent.change(field, { target: { value: 'hiX @Bob tail' } });
+    field.setSelectionRange(3, 3);
+    expect(controller.text).toBe('hiX @Bob tail');
     expect(field.selectionStart).toBe(3);
   });
 });

@@ -98,6 +98,19 @@ export function resultBundle(
   return { version: 1, ...binding, publicKeys: { ...binding.publicKeys }, role, shares };
 }
 
+/** A reshare's new A and C bundles, C opened from the seal it came out of the session in. */
+export async function reshareBundles(
+  result: MpcSessionResult,
+  userID: string,
+  openSealed: (sealed: string) => Promise<string>,
+): Promise<{ device: MpcShareBundle; recovery: MpcShareBundle }> {
+  const device = resultBundle(result, userID, 'A');
+  const opened = new Map<unknown, string>();
+  for (const { role, value } of result.completions)
+    if (role === 'C' && value.sealedSave) opened.set(value, await openSealed(value.sealedSave));
+  return { device, recovery: resultBundle(result, userID, 'C', (value) => opened.get(value)) };
+}
+
 /** Acknowledges the session for A and then C; the receipt travels only with C's. */
 export async function acknowledge(
   transport: MpcTransport,

@@ -9,7 +9,7 @@ import type { MpcShareBundle } from '../mpc-share-bundle';
 import { validateMpcBundle, MpcShareBundle as Bundle } from '../mpc-share-bundle';
 import { requestLocalRecoveryPassword, requestNewRecoveryPassword } from './ceremony-interactions';
 import type { CeremonyRun, MpcCeremonyResult } from './ceremony-run';
-import { acknowledge, resultBundle } from './ceremony-steps';
+import { acknowledge, reshareBundles } from './ceremony-steps';
 import { MpcRecoverySeal } from '../mpc-recovery-seal';
 
 /** Runs the engines of this device in the session and stages the new A and C; gives C. */
@@ -37,11 +37,7 @@ async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
   await run.ports.journal.markSessionStarted(context, run.userID, run.view);
   await driver.start({ [from.role === 'A' ? 'A' : 'C']: from });
   const result = await driver.complete();
-  const device = resultBundle(result, run.userID, 'A');
-  const opened = new Map<unknown, string>();
-  for (const { role, value } of result.completions)
-    if (role === 'C' && value.sealedSave) opened.set(value, await seal.open(value.sealedSave));
-  const recovery = resultBundle(result, run.userID, 'C', (value) => opened.get(value));
+  const { device, recovery } = await reshareBundles(result, run.userID, (sealed) => seal.open(sealed));
   await run.assertSession();
   await store.commitRecovered(context, {
     password,

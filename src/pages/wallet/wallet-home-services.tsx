@@ -1,0 +1,110 @@
+/**
+ * The wallet home's neighbours that its first refresh needs: the wallet server, the sessions, this
+ * device's stores, the pages and prompts. Loaded then, so the home screen carries none of it.
+ */
+import { textOf } from '@/common/res/strings/text-engine';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { showModal } from '@/common/widgets/overlay-store';
+import { lazyLoad } from '@/foundation/lazy-load';
+import { AppNavigator } from '@/routes/app-navigator';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
+import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
+import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';
+import {
+  assertWalletSession,
+  getWalletSession,
+  isSupersededWalletMutationGeneration,
+} from '@/wallet/wallet-session';
+import { showWalletContactEditor, showWalletPicker } from './kit/wallet-pickers';
+import { showWalletError } from './wallet-error-view';
+import { showWalletGroupSheet } from './wallet-group-sheet';
+import type { WalletHomeLazyDeps } from './wallet-home-deps';
+
+const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
+
+/** A page of a later feature: it says so when it opens; nothing waits on a result. */
+async function open(page: () => Promise<unknown>): Promise<void> {
+  await page();
+}
+
+const stores = lazyLoad(async () => (await import('./wallet-home-stores')).walletHomeStores);
+
+export const walletHomeServices: WalletHomeLazyDeps = {
+  server: {
+    list: (context) => WalletApi.list(context),
+    chainCatalog: (context) => WalletApi.chainCatalog(context),
+    balanceSummary: (walletID, context) => WalletApi.balanceSummary(walletID, context),
+    history: (walletID, context) => WalletApi.history(walletID, context),
+    contacts: (context) => WalletApi.contacts(context),
+    saveContact: (contact, context) => WalletApi.saveContact(contact, context),
+    deleteContact: (id, context) => WalletApi.deleteContact(id, context),
+    identities: (userID, context) => WalletApi.identities(userID, context),
+  },
+  sessions: {
+    get: () => getWalletSession(),
+    assert: (session) => assertWalletSession(session),
+    isSuperseded: (session, failure) => isSupersededWalletMutationGeneration(session, failure),
+  },
+  maintenance: {
+    sweepExportFiles: () => WalletExportFile.sweepStalePlaintextKeys(),
+    scanLegacyExports: () => WalletLegacyExportScan.scan(),
+    canOfferLegacyCleanup: () => false,
+    offerLegacyCleanup: async () => undefined,
+    migrationAttempts: async (userID) => (await stores()).migrationAttempts(userID),
+    reconcileMigrations: async () => (await stores()).reconcileMigrations(),
+    provisionDefaultWallet: async (userID) => (await stores()).provisionDefaultWallet(userID),
+    reconcileBackupExpiry: async (session, list) => (await stores()).reconcileBackupExpiry(session, list),
+    reconcileHdSignatures: async (session) => (await stores()).reconcileHdSignatures(session),
+    isHiddenHd: async (userID, wallet) => (await stores()).isHiddenHd(userID, wallet),
+    pendingCeremonies: async (userID, session) => (await stores()).pendingCeremonies(userID, session),
+  },
+  deviceAccess: { inspect: async (wallet, userID) => (await stores()).inspect(wallet, userID) },
+  pages: {
+    send: ({ walletID, tokenID, scanValue }) =>
+      open(() => AppNavigator.startWalletSend(walletID, { tokenID, scanValue })),
+    receive: ({ walletID, chainID }) => open(() => AppNavigator.startWalletReceive(walletID, chainID)),
+    scan: async () => (await AppNavigator.startWalletScan()) ?? null,
+    security: (walletID) => open(() => AppNavigator.startWalletSecurity(walletID)),
+    create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
+    history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
+    hdAddresses: async () => notAvailable(),
+    walletConnect: async () => notAvailable(),
+  },
+  prompts: {
+    showError: (failure) => showWalletError(failure),
+    confirm: async (title) => (await showModal<boolean>(() => <CustomDialog title={title} />)) === true,
+    withLoading: (task) => LoadingView.wrap(task),
+    pickChain: (chains) => showWalletPicker(chains, (chain) => chain.name, textOf('walletSelectChain')),
+    editContact: (check, start) => showWalletContactEditor(check, start),
+    groupSheet: ({ wallets, selectedWalletID, manageUserID, onRenamed }) =>
+      showWalletGroupSheet(selectedWalletID, textOf('walletSelectWallet'), wallets, {
+        manageUserID,
+        onRenamed,
+      }),
+  },
+  later: {
+    notAvailable,
+    // External connections come later: any pairing code is answered with their not-available text.
+    isWalletConnectCode: () => true,
+    saveWalletPreferences: (session, preferences) =>
+      saveWalletPreferences(
+        {
+          savePreferences: (p, proofID, context) => WalletApi.savePreferences(p, proofID, context),
+          // Limits need the e-mail step-up of the security pages, which come later.
+          stepUp: {
+            authorizeAction: async () => {
+              throw new MpcWorkerError('verification_required');
+            },
+          },
+          withLoading: (task) => LoadingView.wrap(task),
+        },
+        session,
+        preferences,
+      ),
+  },
+  isRecipientAddress: (address, family) => isWalletRecipientAddress(address, family),
+};

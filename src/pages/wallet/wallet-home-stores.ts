@@ -1,0 +1,48 @@
+/**
+ * The wallet home's reads of this device's wallet stores and its maintenance steps. Loaded on the
+ * first refresh, so the home screen's own code does not carry the vault and key-store code.
+ */
+import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
+import { createBrowserHdVault } from '@/wallet/hd/browser-hd-vault';
+import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
+import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
+import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
+import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
+import { provisionDefaultWallet, reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
+import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { WalletApi } from '@/wallet/api/wallet-api';
+
+// Read only here (hidden wallets, held keyrings); signing opens the app's own vault.
+const vault = createBrowserHdVault();
+// Only its reconciliation of saved signatures is used here, which opens no vault.
+const hdClient = appHdWalletClient(vault, challengeDomain);
+
+export const walletHomeStores = {
+  async inspect(wallet: WalletAccount, userID: string) {
+    const { access, status } = await inspectWalletDeviceAccess(
+      { hdVault: vault, mpcDeviceStore: appMpcDeviceStore },
+      wallet,
+      userID,
+    );
+    return { access, hasHardwareKey: status?.hasHardwareKey ?? false };
+  },
+  isHiddenHd: (userID: string, wallet: WalletAccount) => vault.isHidden(userID, wallet),
+  reconcileHdSignatures: (session: WalletSession) => hdClient.reconcile(session),
+  migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
+  reconcileMigrations: () => reconcileGuestWalletMigrations(),
+  provisionDefaultWallet: async (userID: string) => void (await provisionDefaultWallet(userID)),
+  async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
+    const outcome = await reconcileBackupExpiry(session, list);
+    return { changed: outcome.changed, abandoned: outcome.abandoned.length };
+  },
+  async pendingCeremonies(userID: string, session: WalletSession | null) {
+    const local = await journalSessions.pendingCeremonies(userID);
+    const server = await WalletApi.pendingCeremonies(session === null ? undefined : { session });
+    return mergePendingCeremonies(local, server);
+  },
+};

@@ -1,0 +1,119 @@
+/**
+ * The wallet home's real neighbours. The account's cache, display choices and toasts are here at
+ * once, so the tab shows the cached account without a wait; everything else loads with the first
+ * wallet step, keeping the home screen's own code free of the wallet server and stores.
+ */
+import { DataSp } from '@/common/utils/data-sp';
+import { IMViews } from '@/common/widgets/im-views';
+import { IMController } from '@/core/im-controller';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
+import { lazyLoad } from '@/foundation/lazy-load';
+import type { Registry } from '@/framework/registry';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import type { WalletFundingBalances, WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
+
+// The funding ledger comes with its own feature: until then no summary is read and the total reads "—".
+const noFundingBalances: WalletFundingBalances = {
+  summary: null,
+  loading: false,
+  failed: false,
+  useAccount: () => undefined,
+  refresh: async () => undefined,
+};
+
+const services = lazyLoad(async () => (await import('./wallet-home-services')).walletHomeServices);
+
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/** A port whose every method loads the services first and then calls theirs. */
+function later<K extends keyof WalletHomeLazyDeps, T extends WalletHomeLazyDeps[K] & object>(
+  part: K,
+  names: readonly (keyof T)[],
+): AsyncMethods<T> {
+  const port: Partial<Record<keyof T, unknown>> = {};
+  for (const name of names)
+    port[name] = async (...args: unknown[]) => {
+      const target = (await services())[part] as unknown as Record<keyof T, (...a: unknown[]) => unknown>;
+      return target[name](...args);
+    };
+  return port as AsyncMethods<T>;
+}
+
+function signedInUser(registry: Registry): () => string {
+  return () => {
+    if (!registry.isRegistered(IMController)) return DataSp.imUserID() ?? '';
+    const im = registry.find(IMController);
+    return im.hasUserInfo ? (im.userInfo.userID ?? '') : '';
+  };
+}
+
+export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
+  const prompts = later('prompts', ['confirm', 'pickChain', 'editContact', 'groupSheet']);
+  return {
+    userID: signedInUser(registry),
+    certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
+    cache: WalletSwrCache,
+    display: {
+      readWalletID: (userID) => WalletDisplayPreferences.readWalletID(userID),
+      saveWalletID: (userID, walletID) => WalletDisplayPreferences.saveWalletID(userID, walletID),
+      readFilters: (userID, scope) => WalletDisplayPreferences.readFilters(userID, scope),
+      saveFilters: (userID, scope, change) => WalletDisplayPreferences.saveFilters(userID, scope, change),
+      balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+    },
+    server: later('server', [
+      'list',
+      'chainCatalog',
+      'balanceSummary',
+      'history',
+      'contacts',
+      'saveContact',
+      'deleteContact',
+      'identities',
+    ]),
+    sessions: later('sessions', ['get', 'assert', 'isSuperseded']),
+    maintenance: {
+      ...later('maintenance', [
+        'sweepExportFiles',
+        'scanLegacyExports',
+        'offerLegacyCleanup',
+        'migrationAttempts',
+        'reconcileMigrations',
+        'provisionDefaultWallet',
+        'reconcileBackupExpiry',
+        'reconcileHdSignatures',
+        'isHiddenHd',
+        'pendingCeremonies',
+      ]),
+      // No legacy export offer can be shown before its dialog comes.
+      canOfferLegacyCleanup: () => false,
+    },
+    deviceAccess: later('deviceAccess', ['inspect']),
+    fundingBalances: noFundingBalances,
+    pages: later('pages', [
+      'send',
+      'receive',
+      'scan',
+      'security',
+      'create',
+      'history',
+      'hdAddresses',
+      'walletConnect',
+    ]),
+    prompts: {
+      ...prompts,
+      withLoading: async (task) => (await services()).prompts.withLoading(task),
+      toast: (text) => void IMViews.showToast(text),
+      showError: (failure) => void services().then((s) => s.prompts.showError(failure)),
+    },
+    later: {
+      ...later('later', ['saveWalletPreferences']),
+      notAvailable: () => void services().then((s) => s.later.notAvailable()),
+      isWalletConnectCode: () => true,
+    },
+    retireDapps: () => void closeAllRunningDapps(),
+    recipientCheck: async () => (await services()).isRecipientAddress,
+  };
+}

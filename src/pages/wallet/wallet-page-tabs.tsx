@@ -1,0 +1,167 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { Spinner } from '@/common/widgets/spinner';
+import { openWalletHistory } from '@/wallet/display/wallet-explorer';
+import { chainLabel, historyAmountText } from '@/wallet/display/wallet-history-labels';
+import type { WalletBalance } from '@/wallet/models/wallet-balances';
+import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import { WalletButton, WalletTextButton } from './kit/wallet-button';
+import { WalletContactTile } from './kit/wallet-contact-tile';
+import { browserWalletLinks } from './kit/wallet-links';
+import { WalletCard, WalletEmpty, WalletWarnBanner } from './kit/wallet-surfaces';
+import { WalletHistoryTile, WalletMenuRow } from './kit/wallet-tiles';
+import { showAssetActions, showAssetFilters, WalletAssetSliver } from './wallet-assets';
+import type { WalletLogic } from './wallet-logic';
+import styles from './wallet-page.module.css';
+
+/** What a later feature shows in its place until it comes: its not-available text. */
+export function WalletStandIn() {
+  return (
+    <p className={styles.standIn} role="status" data-wallet-stand-in>
+      {textOf('featureNotAvailableYet')}
+    </p>
+  );
+}
+
+function networkOf(item: WalletHistoryItem, logic: WalletLogic): string {
+  if (item.source === 'internal' && item.chainID === '') return textOf('walletLedger');
+  return chainLabel(logic.chains, item.chainID);
+}
+
+const RecentActivity = observer(function RecentActivity({ logic }: { logic: WalletLogic }) {
+  if (logic.history.length === 0) return null;
+  return (
+    <>
+      <div className={styles.gap16} />
+      <WalletCard padding={0}>
+        <div className={styles.historyHead}>
+          <span>{textOf('walletHistory')}</span>
+          <WalletTextButton label={textOf('walletAllActivity')} action={() => void logic.openHistory()} />
+        </div>
+        {logic.history.slice(0, 3).map((item) => (
+          <WalletHistoryTile
+            key={item.id}
+            item={item}
+            amountText={historyAmountText(item, logic.chains, logic.tokens)}
+            chainLabel={networkOf(item, logic)}
+            onTap={() => openWalletHistory(item, logic.chains, browserWalletLinks)}
+          />
+        ))}
+      </WalletCard>
+    </>
+  );
+});
+
+/** Tab 0: the selected wallet's tokens, a menu and the latest activity. */
+export const WalletOnchainTab = observer(function WalletOnchainTab({ logic }: { logic: WalletLogic }) {
+  const onOpen = useCallback((balance: WalletBalance) => showAssetActions(logic, balance), [logic]);
+  const onQuery = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
+  const onFilters = useCallback(() => showAssetFilters(logic), [logic]);
+  const current = logic.current;
+  if (logic.refreshing && logic.wallets.length === 0)
+    return (
+      <div className={styles.bodySpinner}>
+        <Spinner radius={14} />
+      </div>
+    );
+  if (current === null && logic.loadFailed)
+    return (
+      <WalletEmpty
+        glyph="navWallet"
+        message={textOf('walletRequestFailed')}
+        actionLabel={textOf('walletRefresh')}
+        action={() => logic.refreshAll()}
+      />
+    );
+  if (current === null)
+    return (
+      <WalletEmpty
+        glyph="navWallet"
+        message={StrRes.walletEmpty}
+        actionLabel={textOf('walletNew')}
+        action={() => logic.createWallet()}
+      />
+    );
+  return (
+    <div data-testid="wallet-onchain">
+      {!logic.mpcAvailable && current.kind !== 'hd' ? (
+        <div className={styles.prompt}>
+          <WalletWarnBanner text={textOf('walletMpcSetupDescription')} />
+        </div>
+      ) : null}
+      {logic.loadFailed || logic.balancesFailed ? (
+        <div className={styles.prompt}>
+          <WalletWarnBanner text={textOf('walletRequestFailed')} />
+        </div>
+      ) : null}
+      <WalletAssetSliver
+        balances={logic.visibleBalances}
+        chains={logic.chains}
+        hidden={logic.isBalanceHidden}
+        query={logic.searchQuery}
+        onQuery={onQuery}
+        onFilters={onFilters}
+        onOpen={onOpen}
+        loading={logic.balancesLoading && logic.balances.length === 0 && !logic.balancesFailed}
+      />
+      <div className={styles.gap10} />
+      <WalletCard padding={0}>
+        <WalletMenuRow glyph="scan" title={textOf('walletScan')} onTap={() => void logic.scan()} />
+        <div className={styles.menuDivider} />
+        <WalletMenuRow glyph="navWallet" title={textOf('walletLedger')} onTap={() => logic.openLedger()} />
+        <div className={styles.menuDivider} />
+        <WalletMenuRow
+          glyph="approvals"
+          title={textOf('walletApprovals')}
+          onTap={() => logic.openApprovals()}
+        />
+      </WalletCard>
+      <RecentActivity logic={logic} />
+      <div className={styles.gap24} />
+    </div>
+  );
+});
+
+/** Tab 2: the address book. */
+export const WalletContactsTab = observer(function WalletContactsTab({ logic }: { logic: WalletLogic }) {
+  const contacts = logic.contacts;
+  return (
+    <div className={styles.contactsBody} data-testid="wallet-contacts">
+      <WalletButton label={textOf('walletAddContact')} radius={12} action={() => logic.addContact()} />
+      <div style={{ height: 12 }} />
+      {contacts.length === 0 && logic.refreshing ? (
+        <div className={styles.bodySpinner}>
+          <Spinner radius={14} />
+        </div>
+      ) : contacts.length > 0 ? (
+        <WalletCard padding={0} margin={0}>
+          {contacts.map((contact, index) => (
+            <div key={contact.id}>
+              {index > 0 ? <div className={styles.menuDivider} style={{ marginLeft: 16 }} /> : null}
+              <WalletContactTile
+                contact={contact}
+                chainLabel={chainLabel(logic.chains, contact.chainID)}
+                onEdit={() => void logic.editContact(contact)}
+                onDelete={() => void logic.deleteContact(contact)}
+              />
+            </div>
+          ))}
+        </WalletCard>
+      ) : (
+        <WalletEmpty glyph="addressBook" message={textOf('walletNoContacts')} />
+      )}
+      <div className={styles.gap24} />
+    </div>
+  );
+});
+
+/** Tab 3: the security views come with their own feature; until then they say so. */
+export function WalletSecurityTab() {
+  return (
+    <div data-testid="wallet-security">
+      <WalletStandIn />
+    </div>
+  );
+}

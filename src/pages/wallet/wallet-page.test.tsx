@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { startController } from '@/framework/controller';
+import { textOf } from '@/common/res/strings/text-engine';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { balancesOf, evmRow, listOf, ScriptedHome, wallet } from './wallet-home.fixture';
+import { WalletLogic } from './wallet-logic';
+import { WalletPage } from './wallet-page';
+
+let home: ScriptedHome;
+
+async function shown(prepare: (logic: WalletLogic) => void | Promise<void> = () => undefined) {
+  const logic = new WalletLogic(home.deps());
+  startController(logic, () => undefined);
+  await act(async () => {
+    await logic.refreshAll();
+    await prepare(logic);
+  });
+  render(<WalletPage showBack={false} logic={logic} />);
+  return logic;
+}
+
+beforeEach(() => {
+  home = new ScriptedHome();
+  home.lists.set(
+    'u1',
+    listOf([wallet('w1', { isDefault: true, addresses: { evm: `0x${'ab'.repeat(20)}` } })]),
+  );
+  home.balances.set('u1/w1', balancesOf('', [evmRow('ETH', '1234.5', '1')]));
+});
+
+describe('the wallet page', () => {
+  it('splits the total into its whole part and fraction, and shortens a long address', async () => {
+    await shown();
+    expect(screen.getByTestId('wallet-total').textContent).toBe('$1234.50');
+    expect(screen.getByTestId('wallet-total').lastElementChild?.textContent).toBe('.50');
+    expect(screen.getByTestId('wallet-address').textContent).toBe('0xabab…abab');
+  });
+
+  it('hides every amount behind the eye, the funding total too', async () => {
+    const logic = await shown();
+    act(() => logic.toggleBalanceHidden());
+    expect(screen.getByTestId('wallet-total').textContent).toBe('••••');
+    expect(screen.getByTestId('wallet-funding-total').textContent).toBe('••••');
+    for (const value of screen.getAllByTestId('wallet-token-value')) expect(value.textContent).toBe('••••');
+  });
+
+  it('offers a new wallet, a dash and no status pill when the account has none', async () => {
+    home.lists.set('u1', listOf([]));
+    await shown();
+    expect(screen.getByTestId('wallet-picker').textContent).toContain(textOf('walletNew'));
+    expect(screen.getByTestId('wallet-total').textContent).toBe('—');
+    expect(document.querySelector('[data-key="wallet-device-status"]')).toBeNull();
+  });
+
+  it('shows no tokens, not a spinner, for a search that matches nothing while balances load', async () => {
+    let release: () => void = () => undefined;
+    await shown((logic) => {
+      release = home.hold('balanceSummary');
+      logic.setSearchQuery('nothing-like-this');
+      void logic.refreshBalances();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(textOf('walletNoTokens'))).toBeTruthy();
+    release();
+  });
+
+  it('names the device state in the pill and asks an MPC wallet without a share here to restore it', async () => {
+    home.access = async () => WalletDeviceAccess.missing;
+    await shown();
+    expect(document.querySelector('[data-key="wallet-device-status"]')?.textContent).toBe(
+      textOf('walletDeviceMissingShort'),
+    );
+    expect(screen.getByTestId('wallet-device-prompt').textContent).toContain(textOf('walletDeviceMissing'));
+  });
+});

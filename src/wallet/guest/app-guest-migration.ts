@@ -1,0 +1,28 @@
+/** The app's guest migration client over the app's device store, journals, step-up and Web Locks. */
+import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
+import { WalletApi } from '../api/wallet-api';
+import { appMigrationJournal } from '../device-store/app-device-store';
+import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import { MpcJournal } from '../journal/mpc-journal';
+import { MpcApi } from '../mpc/mpc-transport';
+import type { WalletStepUp } from '../services/wallet-step-up';
+import { getAccountWalletSession } from '../wallet-session';
+import { GuestMigrationClient } from './guest-migration-client';
+
+export function createAppGuestMigration(
+  deviceStore: MpcDeviceStore,
+  stepUp: WalletStepUp,
+): GuestMigrationClient {
+  return new GuestMigrationClient({
+    createTransport: (context) => MpcApi.createTransport(context),
+    createEngine: () => new MpcEngineClient(),
+    deviceStore,
+    migrationJournal: appMigrationJournal,
+    mpcJournal: MpcJournal,
+    stepUp,
+    // Across the tabs of this browser: two tabs never move one guest wallet at once.
+    locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    accountSession: getAccountWalletSession,
+    listWallets: async (context) => (await WalletApi.list(context)).list,
+  });
+}

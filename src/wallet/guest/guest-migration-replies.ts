@@ -1,0 +1,49 @@
+/** What the wallet server answers about a guest wallet's move: the quote and the status receipt. */
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { GuestWalletMigration } from '../device-store/migration/migration-records';
+import { walletBool, walletMap, walletStr } from '../wallet-json';
+
+const DIGEST = /^[a-f0-9]{64}$/;
+
+/** The server's offer for one attempt; both step-up proofs are taken over its digest. */
+export class GuestMigrationQuote {
+  constructor(
+    readonly digest: string,
+    readonly migration: GuestWalletMigration,
+  ) {
+    Object.freeze(this);
+  }
+
+  static isDigest(text: string): boolean {
+    return DIGEST.test(text);
+  }
+
+  static fromJson(value: unknown): GuestMigrationQuote {
+    const m = walletMap(value);
+    const digest = walletStr(m['digest'] ?? null);
+    if (!GuestMigrationQuote.isDigest(digest)) throw new MpcWorkerError('mpc_session_conflict');
+    return new GuestMigrationQuote(digest, GuestWalletMigration.fromJson(m['migration']));
+  }
+}
+
+/** The "status" reply; "migration" and "wallet" stay raw until the caller knows it needs them. */
+export interface GuestMigrationReceipt {
+  readonly status: string;
+  readonly isExpired: boolean;
+  readonly isComplete: boolean;
+  readonly sessionID: string;
+  readonly migration: unknown;
+  readonly wallet: unknown;
+}
+
+export function guestMigrationReceipt(value: unknown): GuestMigrationReceipt {
+  const m = walletMap(value);
+  return {
+    status: walletStr(m['status'] ?? null),
+    isExpired: walletBool(m['isExpired']),
+    isComplete: walletBool(m['isComplete']),
+    sessionID: walletStr(m['sessionID'] ?? null),
+    migration: m['migration'],
+    wallet: m['wallet'],
+  };
+}
