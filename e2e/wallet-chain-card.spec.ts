@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { appLoginOf, befriend, imClient, type ImClient } from './app-users';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, openHarnessTab, walletTestRoute } from './wallet-harness/harness-pages';
+import { confirmReview } from './wallet-harness/road-sheets';
 import { serveWalletHarness } from './wallet-harness/serve-harness';
 import { chainTransaction, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
 import { MessageType } from '../src/platform/im-sdk/constants';
@@ -83,7 +84,9 @@ test.afterEach(async () => {
 });
 
 test('the same confirmed chain card from two tabs makes one message and one "card-sent"', async () => {
-  const paid = await call(tabs[0]!, (h, to: string) => h.chainPay(to, 'card'), member.userID);
+  const paying = call(tabs[0]!, (h, to: string) => h.chainPay(to, 'card'), member.userID);
+  await confirmReview(tabs[0]!);
+  const paid = await paying;
   if (!paid.ok) throw new Error(paid.code);
   const hashes = await call(tabs[0]!, (h) => h.takeSubmissions());
   expect(hashes).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callHarness, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
+import { confirmSheetsPerTest } from './wallet-harness/road-sheets';
 import { chainTransaction, payMemberAndWallet } from './wallet-harness/pay-wallet';
 
 // Chain payments to a chat member in a real Chromium against the local wallet server and asset
@@ -33,6 +34,8 @@ const call = <T>(page: Page, body: (h: Harness, arg: never) => Promise<T> | T, a
   callHarness(page, body, arg);
 
 const run = harnessTabsPerTest('p', 2);
+// Every payment passes the app's review sheet, confirmed with a tap.
+confirmSheetsPerTest(run);
 const tab = (i: number) => run.tabs[i]!;
 let member: TestUser;
 

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { callHarness, createTestUser, walletTestRoute, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
+import { confirmSheetsPerTest } from './wallet-harness/road-sheets';
 import { anvil, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
 import { businessUrl } from './wallet-harness/serve-harness';
 
@@ -45,6 +46,8 @@ const value = <T>(outcome: Outcome<T>): T => {
 };
 
 const run = harnessTabsPerTest('gas', 2);
+// Every payment passes the app's review sheet, confirmed with a tap.
+confirmSheetsPerTest(run);
 const tab = (i: number) => run.tabs[i]!;
 let member: TestUser;
 let asset: Asset;

@@ -1,103 +1,45 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { base58, createBase58check } from '@scure/base';
+import { base58 } from '@scure/base';
 import { expect, test, type Page } from '@playwright/test';
-import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
+import { walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
-import { anvil, chainTransaction } from './wallet-harness/pay-wallet';
+import { chainTransaction } from './wallet-harness/pay-wallet';
+import { answerDialog, confirmReview, emailSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
+import {
+  eip55,
+  ethID,
+  evmBalance,
+  evmChain,
+  evmNonce,
+  hdWallet,
+  ok,
+  provisioned,
+  randomEvm,
+  randomTron,
+  send,
+  tokenID,
+  unitsOf,
+  watchExecutes,
+} from './wallet-harness/send-road';
 
-// The send road in Chromium against the local server, anvil, litesvm and party B: a new account's
-// default MPC wallet sends ETH and SOL through `runSignedOperation` (preparation with the fee
-// settled, the review, the submission and the toast), and the chains show exactly what moved.
-type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
-interface Sent {
-  submitted: boolean;
-  reviewed: { method: string; feePayer: string; gasIntentID: string }[];
-  toasts: string[];
-  errors: string[];
-  /** The transaction hash each submission returned. */
-  hashes: string[];
-}
-interface Harness {
-  mpcProvision(): Promise<Outcome<{ id: string; addresses: Record<string, string> }>>;
-  mpcNativeUnits(walletID: string, chainID: string): Promise<Outcome<string>>;
-  sendTokenID(chainID: string, symbol: string): Promise<Outcome<string>>;
-  sendUnits(walletID: string, tokenID: string): Promise<Outcome<string>>;
-  sendThroughRoad(
-    walletID: string,
-    tokenID: string,
-    to: string,
-    amount: string,
-    sponsorGas: boolean,
-    pin?: string,
-  ): Promise<Outcome<Sent>>;
-  sendHdWallet(pin: string): Promise<Outcome<{ id: string; addresses: Record<string, string> }>>;
-}
-
-const evmChain = '31337';
-
-const ok = <T>(outcome: Outcome<T>): T => {
-  if (!outcome.ok) throw new Error(`harness step failed: ${outcome.code}`);
-  return outcome.value;
-};
-
+// The send road in Chromium against the local server, anvil, litesvm, the Tron ledger and party
+// B, through the app's real sheets: a new account's default MPC wallet reviews each transfer in
+// the confirmation sheet, registers this device with the mailed code, sets a PIN in the unlock
+// sheet, and then only types the PIN; the chains show exactly what moved.
 const tabs = harnessTabsPerTest('sender', 1);
+const pin = '482913';
 
-function send(page: Page, walletID: string, tokenID: string, to: string, amount: string, sponsorGas = false) {
-  return callHarness<Harness, Outcome<Sent>>(
-    page,
-    (h, [id, token, payee, units, gas]: string[]) =>
-      h.sendThroughRoad(id!, token!, payee!, units!, gas === 'yes'),
-    [walletID, tokenID, to, amount, sponsorGas ? 'yes' : 'no'],
-  );
-}
-
-async function provisioned(page: Page) {
-  return ok(
-    await callHarness<Harness, Outcome<{ id: string; addresses: Record<string, string> }>>(page, (h) =>
-      h.mpcProvision(),
-    ),
-  );
-}
-
-const tokenID = async (page: Page, chainID: string, symbol: string) =>
-  ok(
-    await callHarness<Harness, Outcome<string>>(page, (h, [c, s]: string[]) => h.sendTokenID(c!, s!), [
-      chainID,
-      symbol,
-    ]),
-  );
-
-const unitsOf = async (page: Page, walletID: string, token: string) =>
-  BigInt(
-    ok(
-      await callHarness<Harness, Outcome<string>>(page, (h, [w, t]: string[]) => h.sendUnits(w!, t!), [
-        walletID,
-        token,
-      ]),
-    ),
-  );
-
-// A Tron address is Base58Check of 0x41 and twenty bytes; any twenty bytes name one.
-const randomTron = () =>
-  createBase58check(sha256).encode(Uint8Array.from([0x41, ...crypto.getRandomValues(new Uint8Array(20))]));
-const randomEvm = () => '0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(20))).toString('hex');
-
-test('a new account sends ETH, and SOL with the platform as fee payer; the chains moved exactly that', async ({
+test('a new account sends ETH twice, the second time with only its PIN, and SOL with the platform as fee payer', async ({
   request,
 }) => {
   test.setTimeout(300_000);
   const [page] = tabs.tabs as [Page];
-  const wallet = ok(
-    await callHarness<Harness, Outcome<{ id: string; addresses: Record<string, string> }>>(page, (h) =>
-      h.mpcProvision(),
-    ),
-  );
+  const wallet = await provisioned(page);
   const from = wallet.addresses[evmChain]!;
   await walletTestRoute(request, 'fund', {
     chainID: evmChain,
     address: from,
-    tokenID: `${evmChain}:native`,
+    tokenID: ethID,
     units: (10n ** 19n).toString(),
   });
   await walletTestRoute(request, 'fund', {
@@ -107,35 +49,45 @@ test('a new account sends ETH, and SOL with the platform as fee payer; the chain
     units: (2n * 10n ** 9n).toString(),
   });
 
-  const payee = '0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(20))).toString('hex');
-  const nonce = async () => BigInt(await anvil<string>('eth_getTransactionCount', [from, 'latest']));
-  const before = await nonce();
-  const eth = ok(await send(page, wallet.id, `${evmChain}:native`, payee, '1.5'));
-  expect(eth).toMatchObject({ submitted: true, errors: [], reviewed: [{ method: 'eth_sendTransaction' }] });
-  expect(eth.toasts).toHaveLength(1);
-  expect(await nonce()).toBe(before + 1n);
-  const received = await anvil<string>('eth_getBalance', [payee, 'latest']);
-  expect(BigInt(received)).toBe(15n * 10n ** 17n);
-  expect(await chainTransaction(eth.hashes[0]!)).toMatchObject({
+  const payee = randomEvm();
+  const before = await evmNonce(from);
+  const executes = watchExecutes(page);
+  const sending = send(page, wallet.id, ethID, payee, '1.5');
+  await confirmReview(page, ['Transfer', '1.5 ETH', eip55(payee), 'Max network fee']);
+  await firstUnlock(page, request, tabs.user.email, pin);
+  const eth = ok(await sending);
+  expect(eth).toMatchObject({
+    submitted: true,
+    errors: [],
+    toasts: ['Submitted'],
+    reviewed: [{ method: 'eth_sendTransaction' }],
+  });
+  expect(await evmNonce(from)).toBe(before + 1n);
+  expect(await evmBalance(payee)).toBe(15n * 10n ** 17n);
+  expect(executes.hashes).toHaveLength(1);
+  expect(await chainTransaction(executes.hashes[0]!)).toMatchObject({
     from: from.toLowerCase(),
     to: payee,
     value: (15n * 10n ** 17n).toString(),
     status: '0x1',
   });
 
-  const units = async () =>
-    BigInt(
-      ok(
-        await callHarness<Harness, Outcome<string>>(
-          page,
-          (h, id: string) => h.mpcNativeUnits(id, 'solana'),
-          wallet.id,
-        ),
-      ),
-    );
-  const solBefore = await units();
+  // Registered and under a PIN now: the next send asks for the PIN and nothing else.
+  const again = send(page, wallet.id, ethID, payee, '0.25');
+  await confirmReview(page, ['0.25 ETH']);
+  await typePin(page, pin);
+  expect(ok(await again)).toMatchObject({ submitted: true, errors: [] });
+  await expect(emailSheet(page)).toHaveCount(0);
+  expect(await evmNonce(from)).toBe(before + 2n);
+  expect(await evmBalance(payee)).toBe(175n * 10n ** 16n);
+
+  const solBefore = await unitsOf(page, wallet.id, 'solana:native');
   const solPayee = base58.encode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
-  const sol = ok(await send(page, wallet.id, 'solana:native', solPayee, '0.5'));
+  const solSending = send(page, wallet.id, 'solana:native', solPayee, '0.5');
+  await answerDialog(page, 'Who pays the network fee?', 'Let Chirpvale pay');
+  await confirmReview(page, ['0.5 SOL', solPayee, 'Fee paid by Chirpvale']);
+  await typePin(page, pin);
+  const sol = ok(await solSending);
   expect(sol).toMatchObject({
     submitted: true,
     errors: [],
@@ -143,10 +95,12 @@ test('a new account sends ETH, and SOL with the platform as fee payer; the chain
   });
   expect(sol.reviewed[0]!.feePayer).not.toBe('');
   // The platform paid the fee: exactly the amount left the wallet.
-  expect(solBefore - (await units())).toBe(5n * 10n ** 8n);
+  expect(solBefore - (await unitsOf(page, wallet.id, 'solana:native'))).toBe(5n * 10n ** 8n);
 });
 
-test('the test token from a wallet without ETH, its gas sponsored; TRX and a TRC-20', async ({ request }) => {
+test('the test token from a wallet without ETH, its gas sponsored after consent; TRX and a TRC-20', async ({
+  request,
+}) => {
   test.setTimeout(300_000);
   const [page] = tabs.tabs as [Page];
   const wallet = await provisioned(page);
@@ -158,13 +112,17 @@ test('the test token from a wallet without ETH, its gas sponsored; TRX and a TRC
     tokenID: token,
     units: (10n ** 19n).toString(),
   });
-  const nonce = async () => BigInt(await anvil<string>('eth_getTransactionCount', [from, 'latest']));
-  const before = await nonce();
+  expect(await evmBalance(from)).toBe(0n);
+  const before = await evmNonce(from);
   const payee = randomEvm();
-  const sent = ok(await send(page, wallet.id, token, payee, '1.5', true));
+  const sending = send(page, wallet.id, token, payee, '1.5', true);
+  await answerDialog(page, 'Receive network fee support?', 'OK');
+  await confirmReview(page, ['Token transfer', '1.5 TUSD', eip55(payee)]);
+  await firstUnlock(page, request, tabs.user.email, pin);
+  const sent = ok(await sending);
   expect(sent).toMatchObject({ submitted: true, errors: [] });
   expect(sent.reviewed[0]!.gasIntentID).not.toBe('');
-  expect(await nonce()).toBe(before + 1n);
+  expect(await evmNonce(from)).toBe(before + 1n);
   expect(await unitsOf(page, wallet.id, token)).toBe(10n ** 19n - 15n * 10n ** 17n);
 
   const trx = 'tron:native';
@@ -184,44 +142,35 @@ test('the test token from a wallet without ETH, its gas sponsored; TRX and a TRC
   });
   const tronPayee = randomTron();
   const trxBefore = await unitsOf(page, wallet.id, trx);
-  expect(ok(await send(page, wallet.id, trx, tronPayee, '2'))).toMatchObject({ submitted: true, errors: [] });
+  const trxSending = send(page, wallet.id, trx, tronPayee, '2');
+  await confirmReview(page, ['2 TRX', tronPayee]);
+  await typePin(page, pin);
+  expect(ok(await trxSending)).toMatchObject({ submitted: true, errors: [] });
   expect(trxBefore - (await unitsOf(page, wallet.id, trx))).toBe(2n * 10n ** 6n);
-  expect(ok(await send(page, wallet.id, trc20, tronPayee, '1.5'))).toMatchObject({
-    submitted: true,
-    errors: [],
-  });
+  const trc20Sending = send(page, wallet.id, trc20, tronPayee, '1.5');
+  await confirmReview(page, ['Token transfer', '1.5 TUSDT', tronPayee]);
+  await typePin(page, pin);
+  expect(ok(await trc20Sending)).toMatchObject({ submitted: true, errors: [] });
   expect(await unitsOf(page, wallet.id, trc20)).toBe(50n * 10n ** 6n - 15n * 10n ** 5n);
 });
 
-test("an HD wallet's ETH transfer, unlocked with its PIN", async ({ request }) => {
+test("an HD wallet's ETH transfer, unlocked with its PIN in the sheet", async ({ request }) => {
   test.setTimeout(300_000);
   const [page] = tabs.tabs as [Page];
-  const pin = '482913';
-  const wallet = ok(
-    await callHarness<Harness, Outcome<{ id: string; addresses: Record<string, string> }>>(
-      page,
-      (h, p: string) => h.sendHdWallet(p),
-      pin,
-    ),
-  );
+  const wallet = await hdWallet(page, pin);
   const from = wallet.addresses[evmChain]!;
   await walletTestRoute(request, 'fund', {
     chainID: evmChain,
     address: from,
-    tokenID: `${evmChain}:native`,
+    tokenID: ethID,
     units: (10n ** 18n).toString(),
   });
-  const nonce = async () => BigInt(await anvil<string>('eth_getTransactionCount', [from, 'latest']));
-  const before = await nonce();
+  const before = await evmNonce(from);
   const payee = randomEvm();
-  const sent = ok(
-    await callHarness<Harness, Outcome<Sent>>(
-      page,
-      (h, [id, to, p]: string[]) => h.sendThroughRoad(id!, `31337:native`, to!, '0.25', false, p!),
-      [wallet.id, payee, pin],
-    ),
-  );
-  expect(sent).toMatchObject({ submitted: true, errors: [] });
-  expect(await nonce()).toBe(before + 1n);
-  expect(BigInt(await anvil<string>('eth_getBalance', [payee, 'latest']))).toBe(25n * 10n ** 16n);
+  const sending = send(page, wallet.id, ethID, payee, '0.25');
+  await confirmReview(page, ['Transfer', '0.25 ETH', eip55(payee), 'Max network fee']);
+  await typePin(page, pin);
+  expect(ok(await sending)).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
+  expect(await evmNonce(from)).toBe(before + 1n);
+  expect(await evmBalance(payee)).toBe(25n * 10n ** 16n);
 });

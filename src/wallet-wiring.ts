@@ -19,7 +19,8 @@ import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operat
 import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
 import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
-import { askGasConsent } from '@/pages/wallet/fee-prompts/fee-prompts';
+import { askGasConsent, askSolanaFeePayer } from '@/pages/wallet/fee-prompts/fee-prompts';
+import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
@@ -49,6 +50,9 @@ import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-resul
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
+import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
+import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -110,7 +114,7 @@ export function appWallet(): AppWallet {
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
     transferGas: appTransferGas(askGasConsent),
-    gasPreparation: appGasAwarePreparation(askGasConsent, null),
+    gasPreparation: appGasAwarePreparation(askGasConsent, appSolanaFeePreparation(askSolanaFeePayer)),
     mpcDeviceClient: thresholdDeviceClient,
     mpcProvisioning: appMpcProvisioning,
     localUnlock,
@@ -194,4 +198,21 @@ export function appResumeHdWalletOperation(
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {
   return resumeHdWalletOperation({ hd: appHdSigning() }, wallet, preview);
+}
+
+/**
+ * What the in-chat payments use: the app's review sheet, its submission for every wallet kind,
+ * sponsored gas after the consent dialog and the fee settled before the review.
+ */
+export function appAssetPaymentServices(): AssetPaymentServices {
+  const wallet = appWallet();
+  return {
+    walletServer: walletServerFor(),
+    deviceShares: walletDeviceShares(wallet.hdVault),
+    gas: wallet.transferGas,
+    preparer: wallet.gasPreparation,
+    confirmSheet: wallet.confirmSheet,
+    submission: appWalletOperationSubmission(),
+    locks: browserAssetLocks(),
+  };
 }

@@ -1,8 +1,8 @@
 // Chain payments of the wallet harness against the local wallet server and asset service. Everything
 // is the app's own: the cross-tab locks, the transfer build, the prepare step, the reservation, and
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
-// and executes on the local chain. Only the review sheet answers yes, and the device's share is the
-// one this run created, handed to each tab.
+// and executes on the local chain, after the app's review sheet that the browser test confirms. The
+// device's share is the one this run created, handed to each tab.
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
@@ -108,7 +108,7 @@ const deviceShares: WalletDeviceShares = {
   },
 };
 
-/** The payment services of this tab: the app's own, with a review sheet that answers yes. */
+/** The payment services of this tab: the app's own, over the share and device key this run made. */
 export function chainPayServices(): AssetPaymentServices {
   const walletServer = walletServerFor();
   return {
@@ -116,9 +116,10 @@ export function chainPayServices(): AssetPaymentServices {
     deviceShares,
     gas: appWallet().transferGas,
     preparer: serverOperationPreparer(walletServer),
-    confirmSheet: async ({ preview }) => {
-      confirmations.push(preview.operation.id);
-      return true;
+    // The app's sheet: the browser test taps Confirm.
+    confirmSheet: async (request) => {
+      confirmations.push(request.preview.operation.id);
+      return appWallet().confirmSheet(request);
     },
     submission: {
       async submit(request) {

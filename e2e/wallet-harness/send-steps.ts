@@ -1,47 +1,31 @@
-// The wallet's send road in the harness: `runSignedOperation` over the app's preparation (fees
-// settled, the platform as Solana fee payer) and submission, on this page's device store. The
-// review sheet is a port the harness answers for now, noting what it was shown.
+// The wallet's send road in the harness, as the app wires it: `runSignedOperation` over
+// `appSignedOperationPorts()` (the fee settled with its dialogs, the real confirmation sheet, the
+// e-mail step-up sheet, the unlock sheet and the app's submission), on this page's device store.
+// The browser test answers every sheet with clicks and typing; only the new wallet's backup
+// password is scripted.
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
-import { appGasFunding, appPreparationServer, appTransferGas } from '@/wallet/gas/app-gas';
-import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
-import { runSignedOperation } from '@/wallet/services/run-signed-operation';
-import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
-import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
-import { SolanaFeePreparation } from '@/wallet/solana/solana-fee-preparation';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
-import { appHdWallets, appWallet } from '@/wallet-wiring';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
-import type { HdSubmission } from '@/wallet/services/mpc-operation-submission';
-import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import type { WalletOperation } from '@/wallet/models/wallet-operation';
+import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
-import { device } from './chain-pay-steps';
+import { appHdWallets, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
-import { shares } from './mpc-create-sign-steps';
-
-const locks = { request: navigator.locks.request.bind(navigator.locks) };
-const preparation = new GasAwarePreparation(
-  appPreparationServer,
-  appGasFunding(async () => true),
-  new SolanaFeePreparation(
-    {
-      prepare: (body, context) => WalletApi.prepare(body, context),
-      prepareSolanaSponsorship: (body, context) => WalletApi.prepareSolanaSponsorship(body, context),
-      status: (operationID, context) => WalletApi.status(operationID, context),
-    },
-    async () => true,
-    () => locks,
-  ),
-);
+import { harnessBackupPassword } from './mpc-create-sign-steps';
 
 interface Reviewed {
   readonly method: string;
   readonly feePayer: string;
   readonly gasIntentID: string;
+  readonly operationID: string;
 }
 
-const transferGas = appTransferGas(async () => true);
-const hdWallets = new HdDeviceWallets(appWallet().hdVault);
+const hdWallets = () => new HdDeviceWallets(appWallet().hdVault);
+const interactions = {
+  requestNewRecoveryPassword: async () => harnessBackupPassword,
+  requestLocalRecoveryPassword: async () => harnessBackupPassword,
+};
 
 async function listedWallet(walletID: string) {
   const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
@@ -49,31 +33,35 @@ async function listedWallet(walletID: string) {
   return wallet;
 }
 
-/** The HD unlock the harness answers with the PIN for now: the vault opens the wallet's keyring. */
-function hdSubmission(pin: string): HdSubmission {
-  return {
-    client: appHdWallets(),
-    async secret(wallet, session) {
-      const unlock = await hdWallets.unlockWithPin(session, pin);
-      try {
-        return await hdWallets.open(session, wallet.hd?.keyringID ?? '', { masterUnlock: unlock });
-      } finally {
-        unlock.clear();
-      }
-    },
-  };
-}
+/** What the server says of an operation now: its status and result. */
+const operationState = (operation: WalletOperation) => ({
+  status: operation.status,
+  result: operation.result ?? '',
+});
 
 export const sendSteps = {
+  /** The account's default MPC wallet, created by the app's provisioning when it has none. */
+  sendProvision() {
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const wallet = await appWallet().mpcProvisioning.provisionDefaultWallet(session.userID, {
+        create: { name: 'Wallet', interactions },
+      });
+      if (!wallet) throw new Error('no wallet was provisioned');
+      return { id: wallet.id, addresses: { ...wallet.addresses } };
+    });
+  },
+
   /** A new HD wallet under a PIN, registered with the wallet server; its ID and addresses. */
   sendHdWallet(pin: string) {
     return outcome(async () => {
       const session = await getAccountWalletSession();
-      const draft = await hdWallets.create(session, { name: 'Main', password: pin });
-      const unlock = await hdWallets.unlockWithPin(session, pin);
+      const wallets = hdWallets();
+      const draft = await wallets.create(session, { name: 'Main', password: pin });
+      const unlock = await wallets.unlockWithPin(session, pin);
       let secret;
       try {
-        secret = await hdWallets.open(session, draft.hd.keyringID, { masterUnlock: unlock });
+        secret = await wallets.open(session, draft.hd.keyringID, { masterUnlock: unlock });
       } finally {
         unlock.clear();
       }
@@ -110,31 +98,38 @@ export const sendSteps = {
     });
   },
 
+  /** The wallet's latest movements as its history lists them: hash and status. */
+  sendHistory(walletID: string) {
+    return outcome(async () =>
+      (await WalletApi.history(walletID)).map((item) => ({ hash: item.hash, status: item.status })),
+    );
+  },
+
+  /** An operation as the wallet server reports it now. */
+  sendOperation(operationID: string) {
+    return outcome(async () => operationState(await WalletApi.status(operationID)));
+  },
+
   /**
-   * Sends a token from the wallet down the whole road (sponsored native gas first when asked);
-   * the sheet is confirmed as shown.
+   * Sends a token from the wallet down the app's whole road: sponsored native gas first when asked
+   * (after its consent dialog), then the preparation, the sheet, the unlock and the submission.
+   * Answers what the sheet was shown, the toasts, the errors shown and the operations' states.
    */
-  sendThroughRoad(
-    walletID: string,
-    tokenID: string,
-    to: string,
-    amount: string,
-    sponsorGas: boolean,
-    pin = '',
-  ) {
+  sendThroughRoad(walletID: string, tokenID: string, to: string, amount: string, sponsorGas: boolean) {
     return outcome(async () => {
       const wallet = await listedWallet(walletID);
+      const catalog = await WalletApi.chainCatalog();
+      const token = catalog.tokens.find((t) => t.id === tokenID);
       let gasIntentID: string | null = null;
-      if (sponsorGas) {
-        const catalog = await WalletApi.chainCatalog();
-        gasIntentID = await transferGas.ensureTransferGas({
+      if (sponsorGas && token) {
+        gasIntentID = await appWallet().transferGas.ensureTransferGas({
           amount,
           chains: catalog.list,
           speed: 'standard',
           isActive: () => true,
           gasSponsor: catalog.gasSponsor,
           destination: to,
-          token: catalog.tokens.find((t) => t.id === tokenID)!,
+          token,
           walletID,
         });
       }
@@ -149,38 +144,39 @@ export const sendSteps = {
       const reviewed: Reviewed[] = [];
       const toasts: string[] = [];
       const errors: string[] = [];
-      const hashes: string[] = [];
-      const hd = hdSubmission(pin);
-      const deviceShares = wallet.kind === 'hd' ? walletDeviceShares(appWallet().hdVault) : shares;
+      const app = appSignedOperationPorts();
       const submitted = await runSignedOperation(
         {
-          deviceShares,
-          preparation,
-          loading: (task) => task(),
-          confirmSheet: async ({ preview }: ConfirmSheetRequest) => {
+          ...app,
+          confirmSheet: async (request) => {
+            const { operation } = request.preview;
             reviewed.push({
-              method: preview.operation.method,
-              feePayer: preview.operation.sponsorship?.feePayer ?? '',
-              gasIntentID: preview.operation.gasIntentID ?? '',
+              method: operation.method,
+              feePayer: operation.sponsorship?.feePayer ?? '',
+              gasIntentID: operation.gasIntentID ?? '',
+              operationID: operation.id,
             });
-            return true;
+            return app.confirmSheet(request);
           },
-          submission: {
-            async submit(request) {
-              const result = await submitWalletOperation({ deviceShares, shares, device, hd }, request);
-              hashes.push(result.transactionHash ?? '');
-            },
+          toast: (text) => {
+            toasts.push(text);
+            app.toast(text);
           },
-          toast: (text) => toasts.push(text),
-          showError: (error) => errors.push(walletErrorCode(error)),
+          showError: (error) => {
+            errors.push(walletErrorCode(error));
+            app.showError(error);
+          },
         },
-        [],
+        catalog.list,
         () => true,
         build,
-        [],
+        catalog.tokens,
         wallet,
       );
-      return { submitted, reviewed, toasts, errors, hashes };
+      const operations = await Promise.all(
+        reviewed.map(async (r) => operationState(await WalletApi.status(r.operationID))),
+      );
+      return { submitted, reviewed, toasts, errors, operations };
     });
   },
 };

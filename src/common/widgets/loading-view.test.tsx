@@ -64,6 +64,26 @@ describe('LoadingView.wrap', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('lifts the overlay while a prompt of a wrapped task is open, and brings it back after', async () => {
+    render(<OverlayHost />);
+    const task = deferred<undefined>();
+    const prompt = deferred<boolean>();
+    let asked: Promise<boolean> | undefined;
+    const wrapped = LoadingView.wrap(async () => {
+      asked = LoadingView.singleton.lifted(() => prompt.promise);
+      await asked;
+      await task.promise;
+    });
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(overlay()).toBeNull();
+    await act(async () => prompt.resolve(true));
+    await expect(asked).resolves.toBe(true);
+    expect(overlay()).toBeInTheDocument();
+    await act(async () => task.resolve(undefined));
+    await wrapped;
+    expect(overlay()).toBeNull();
+  });
+
   it('absorbs taps on the page while it shows', async () => {
     const onClick = vi.fn();
     render(

@@ -11,6 +11,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class LoadingView {
   static #singleton: LoadingView | undefined;
   #running = 0;
+  #lifted = 0;
 
   static get singleton(): LoadingView {
     LoadingView.#singleton ??= new LoadingView();
@@ -26,12 +27,27 @@ export class LoadingView {
   async wrap<T>(task: () => Promise<T>): Promise<T> {
     await sleep(1);
     this.#running++;
-    void this.show();
+    if (this.#lifted === 0) void this.show();
     try {
       return await task();
     } finally {
       this.#running--;
       if (this.#running === 0) void this.dismiss();
+    }
+  }
+
+  /**
+   * Runs a question the user must answer with the overlay lifted, so a prompt that opens from a
+   * wrapped task is not behind it; the overlay comes back if wrapped tasks still run after.
+   */
+  async lifted<T>(prompt: () => Promise<T>): Promise<T> {
+    this.#lifted++;
+    void this.dismiss();
+    try {
+      return await prompt();
+    } finally {
+      this.#lifted--;
+      if (this.#lifted === 0 && this.#running > 0) void this.show();
     }
   }
 

@@ -6,9 +6,27 @@ import { withSensitiveWalletScreen } from '../sensitive/sensitive-wallet-screen'
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import { challengeDomain } from '../services/mpc-operation-submission';
 import type { WalletStepUp } from '../services/wallet-step-up';
-import { assertWalletSession } from '../wallet-session';
-import type { DeviceKeyPorts, MpcDeviceKeyPorts } from './device-key-ports';
+import { assertWalletSession, withWalletSession } from '../wallet-session';
+import type { DeviceKeyPorts, DeviceKeyVault, MpcDeviceKeyPorts } from './device-key-ports';
 import type { LocalWalletUnlocker } from './local-wallet-unlock';
+
+/**
+ * The vault's credential entries inside the mutation fence: the flows hand a bare session context,
+ * and a write (the first PIN's master record among them) needs the session's fence ticket.
+ */
+function fencedVault(vault: HdVault<HdWalletContext>): DeviceKeyVault {
+  return {
+    credentialMetadata: (userID, name) => vault.credentialMetadata(userID, name),
+    saveCredential: (context, name, secret, metadata, check, means) =>
+      withWalletSession(context.session, (fenced) =>
+        vault.saveCredential(fenced, name, secret, metadata, check, means),
+      ),
+    openCredential: (context, name, means) =>
+      withWalletSession(context.session, (fenced) => vault.openCredential(fenced, name, means)),
+    deleteCredential: (context, name) =>
+      withWalletSession(context.session, (fenced) => vault.deleteCredential(fenced, name)),
+  };
+}
 
 /** The app's ports of the device-key flows, over the app's vault, step-up and unlock sheet. */
 export function appDeviceKeyPorts(
@@ -17,7 +35,7 @@ export function appDeviceKeyPorts(
   unlock: LocalWalletUnlocker,
 ): DeviceKeyPorts {
   return {
-    vault,
+    vault: fencedVault(vault),
     stepUp,
     unlock,
     guard: (session, onClear) => new WalletSensitiveSession({ identity: session, onClear }),

@@ -8,6 +8,7 @@ import {
   noteEmailVerificationPresence,
 } from '../email-verification-presence';
 import type { StepUpItem, WalletStepUp } from '../services/wallet-step-up';
+import { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 import { codeOf, storeOverTestHost, testBundle } from './device-store.fixture';
 
@@ -44,5 +45,24 @@ describe("the app's unlock of a stored share", () => {
       [{ purpose: 'wallet_device_unlock', actionHash: hash }],
       [{ purpose: 'wallet_device_unlock', actionHash: hash }],
     ]);
+  }, 30_000);
+
+  it("opens without the e-mail code under the wallet's local signing authority, and only that wallet's", async () => {
+    const stepUp = new RecordedStepUp();
+    const { store, session, binding } = await storeOverTestHost(stepUp);
+    clearEmailVerificationPresence(session);
+    stepUp.asked.length = 0;
+    stepUp.refuse = true;
+    const under = (walletID: string) =>
+      withWalletSession(session, (context) =>
+        new LocalSigningAuthority(session, walletID).run(context, (signing) =>
+          store.unlock(signing, binding),
+        ),
+      );
+    expect((await under(binding.walletID)).shares).toEqual(testBundle(binding, 'A').shares);
+    expect(stepUp.asked).toEqual([]);
+    // Another wallet's authority is no presence for this one: the refused step-up decides.
+    expect(await codeOf(under('other-wallet'))).toBe('cancelled');
+    expect(stepUp.asked).toHaveLength(1);
   }, 30_000);
 });

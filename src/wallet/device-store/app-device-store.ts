@@ -1,5 +1,9 @@
 /** The app's device store over the app's secure storage, fence, hardware key and Web Locks. */
 import { hasEmailVerificationPresence } from '../email-verification-presence';
+import {
+  copyAuthorizedMpcWrap,
+  hasLocalSigningAuthority,
+} from '../signing-authority/local-signing-authority';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
@@ -13,8 +17,8 @@ import { MigrationJournal } from './migration/migration-journal';
 import { MpcDeviceStore, type MpcDeviceStorePorts } from './mpc-device-store';
 
 /**
- * The user's presence through the e-mail step-up. No local signing authority is carried on this
- * device yet, so none covers a wallet: every unlock needs a current verification.
+ * The user's presence through the e-mail step-up, or the local signing authority a signing carries
+ * in its context once the device key opened with the local unlock: then the PIN was the presence.
  */
 export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
   return {
@@ -26,8 +30,10 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
         stepUp.authorizeActions([{ purpose, actionHash: payloadHash }], {}),
       );
     },
-    hasLocalSigningAuthority: () => false,
-    copyAuthorizedWrap: () => null,
+    hasLocalSigningAuthority: (session, walletID, context) =>
+      hasLocalSigningAuthority(context, session, walletID),
+    copyAuthorizedWrap: (session, walletID, revision, context) =>
+      copyAuthorizedMpcWrap(context, session, walletID, revision),
     takePendingDeviceAuthMigration: () => null,
     async deleteVaultCredential() {},
   };

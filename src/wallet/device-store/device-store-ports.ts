@@ -42,10 +42,15 @@ export interface DeviceUnlockPresence {
   hasVerificationPresence(session: WalletSession): boolean;
   /** Runs the e-mail step-up for a purpose and payload hash; its failures pass on. */
   stepUp(session: WalletSession, purpose: string, payloadHash: string): Promise<void>;
-  /** Whether a local signing authority of this session covers the wallet now. */
-  hasLocalSigningAuthority(session: WalletSession, walletID: string): boolean;
+  /** Whether a local signing authority of this session covers the wallet now (carried by the context). */
+  hasLocalSigningAuthority(session: WalletSession, walletID: string, context?: WalletContext): boolean;
   /** A fresh copy of the authority's wrap key for that record revision, or null. */
-  copyAuthorizedWrap(session: WalletSession, walletID: string, revision: string): Uint8Array | null;
+  copyAuthorizedWrap(
+    session: WalletSession,
+    walletID: string,
+    revision: string,
+    context?: WalletContext,
+  ): Uint8Array | null;
   /** Takes, once, the authority's pending device-authorisation migration for that epoch, or null. */
   takePendingDeviceAuthMigration(
     session: WalletSession,

@@ -42,13 +42,19 @@ export class DeviceUnlock {
     userID: string,
     localRoot?: string,
   ): Promise<WalletSession> {
-    return this.confirm(await this.presence.currentSession(context), userID, localRoot);
+    return this.confirm(await this.presence.currentSession(context), userID, localRoot, context);
   }
 
   /** As `prompt`, for a session just read (and so just checked) from its context. */
-  private async confirm(session: WalletSession, userID: string, localRoot?: string): Promise<WalletSession> {
+  private async confirm(
+    session: WalletSession,
+    userID: string,
+    localRoot?: string,
+    context?: WalletContext,
+  ): Promise<WalletSession> {
     if (session.userID !== userID) throw new MpcWorkerError('mpc_peer_unauthorized');
-    if (localRoot !== undefined && this.presence.hasLocalSigningAuthority(session, localRoot)) return session;
+    if (localRoot !== undefined && this.presence.hasLocalSigningAuthority(session, localRoot, context))
+      return session;
     if (this.presence.hasVerificationPresence(session)) return session;
     await this.presence.stepUp(
       session,
@@ -103,10 +109,16 @@ export class DeviceUnlock {
     );
     if (record === null) throw new MpcProtectionError('device_missing');
     assertMpcBinding(deviceRecordBinding(record), binding);
-    const session = await this.confirm(current, binding.userID, role === 'A' ? binding.walletID : undefined);
+    const session = await this.confirm(
+      current,
+      binding.userID,
+      role === 'A' ? binding.walletID : undefined,
+      context,
+    );
     const wrapKey =
-      (role === 'A' ? this.presence.copyAuthorizedWrap(session, binding.walletID, record.revision) : null) ??
-      (await this.records.loadRecordWrap(context, record));
+      (role === 'A'
+        ? this.presence.copyAuthorizedWrap(session, binding.walletID, record.revision, context)
+        : null) ?? (await this.records.loadRecordWrap(context, record));
     try {
       // A hardware key may have asked the user first: no share is opened for a session that ended meanwhile.
       await this.presence.assertSession(session);

@@ -148,7 +148,12 @@ export class MpcDeviceClient {
         transport,
         binding,
         { account, operation, preview },
-        options,
+        {
+          ...(options.assertOwnerActive ? { assertOwnerActive: options.assertOwnerActive } : {}),
+          ...(options.context?.localSigningAuthority
+            ? { localSigningAuthority: options.context.localSigningAuthority }
+            : {}),
+        },
         (started) => {
           driver = started;
         },
@@ -168,7 +173,7 @@ export class MpcDeviceClient {
     transport: MpcTransport,
     binding: MpcWalletBinding,
     request: { account: WalletAccount; operation: WalletOperation; preview: WalletPreview },
-    options: { assertOwnerActive?: () => void },
+    options: { assertOwnerActive?: () => void; localSigningAuthority?: object },
     onDriver: (driver: MpcSessionDriver) => void,
   ): Promise<string> {
     const { account, operation, preview } = request;
@@ -187,7 +192,10 @@ export class MpcDeviceClient {
     if (!account.isBackupEnabled || (account.backupRequiredEpoch > 0 && status?.hasRecovery === true))
       throw new MpcWorkerError('backup_required');
     const unlockShare = this.ports.unlockShare;
-    const bundle = await withWalletSession(transport.session, async (fenced) => {
+    const bundle = await withWalletSession(transport.session, async (bare) => {
+      // The signing's local authority (the device key opened with the local unlock) goes with it.
+      const authority = options.localSigningAuthority;
+      const fenced = authority === undefined ? bare : { ...bare, localSigningAuthority: authority };
       if (unlockShare) return unlockShare(fenced, binding);
       await deviceStore.ensureProtected(fenced, binding);
       return deviceStore.unlock(fenced, binding, { role: 'A' });

@@ -23,7 +23,9 @@ function signingBinding(userID: string, wallet: WalletAccount): MpcWalletBinding
 export function storedMpcShares(
   store: Pick<MpcDeviceStore, 'inspect' | 'unlock'>,
   context?: WalletContext,
-): WalletDeviceShares & { unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle> } {
+): WalletDeviceShares & {
+  unlock(wallet: WalletAccount, session: WalletSession, signing?: WalletContext): Promise<MpcShareBundle>;
+} {
   return {
     /** Only a record of the wallet's current epoch counts: an older share never signs. */
     async requireMpcDeviceShare(wallet: WalletAccount) {
@@ -32,9 +34,14 @@ export function storedMpcShares(
       const status = await store.inspect(binding.userID, binding.walletID, context);
       if (status === null || status.epoch !== binding.epoch) throw new MpcProtectionError('device_missing');
     },
-    unlock(wallet: WalletAccount, session: WalletSession) {
+    unlock(wallet: WalletAccount, session: WalletSession, signing?: WalletContext) {
+      // The signing's local authority rides along: under it the device key's unlock was the presence.
+      const authority = signing?.localSigningAuthority;
       return withWalletSession(session, (fenced) =>
-        store.unlock(fenced, signingBinding(session.userID, wallet)),
+        store.unlock(
+          authority === undefined ? fenced : { ...fenced, localSigningAuthority: authority },
+          signingBinding(session.userID, wallet),
+        ),
       );
     },
   };

@@ -11,12 +11,13 @@ import {
 } from '../mpc/mpc-device-authorization';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
-import type { WalletSession } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletStepUp } from './wallet-step-up';
 
 /** Where this device's share of an MPC wallet (party A) comes from, unlocked for one signature. */
 export interface MpcShareSource {
-  unlock(wallet: WalletAccount, session: WalletSession): Promise<MpcShareBundle>;
+  /** `context` carries the signing's local authority, when the device key's unlock gave one. */
+  unlock(wallet: WalletAccount, session: WalletSession, context?: WalletContext): Promise<MpcShareBundle>;
 }
 
 /** This device's proof that an execute comes from a device the user registered for the wallet. */

@@ -220,8 +220,8 @@ function signerOf(run: SubmissionRun): MpcDeviceClient {
     deviceStore: appMpcDeviceStore,
     locks: deps.locks ?? browserLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
-    unlockShare: async (_context, binding) => {
-      const bundle = await deps.shares.unlock(submission.wallet, session);
+    unlockShare: async (signingContext, binding) => {
+      const bundle = await deps.shares.unlock(submission.wallet, session, signingContext);
       if (bundle.role !== 'A') throw new MpcProtectionError('binding_mismatch');
       assertMpcBinding(MpcShareBundle.binding(bundle), binding);
       // Inside the wallet's signing lock: a second tab waiting here finds the attempt started.

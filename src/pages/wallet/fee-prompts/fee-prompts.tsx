@@ -2,6 +2,7 @@ import type { IObservableValue } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { LoadingView } from '@/common/widgets/loading-view';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import type { GasConsentRequest } from '@/wallet/gas/gas-funding';
@@ -37,7 +38,10 @@ async function ask(
 ): Promise<boolean | null> {
   // A chat page may ask before any wallet page has fetched the wallet's texts.
   await translationService.ensureEnglishAreas();
-  return showModal<boolean>(() => cancelWalletPromptWhen(cancellation, <OwnedAnswerDialog {...props()} />));
+  // Asked while the preparation runs behind the loading overlay: the dialog must take taps.
+  return LoadingView.singleton.lifted(() =>
+    showModal<boolean>(() => cancelWalletPromptWhen(cancellation, <OwnedAnswerDialog {...props()} />)),
+  );
 }
 
 /** The consent to receive sponsored gas: true only for the confirm button while the owner is there. */
