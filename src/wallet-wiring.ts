@@ -40,6 +40,7 @@ import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -149,4 +150,10 @@ export function appSignedOperationPorts(): SignedOperationPorts {
     toast: (text) => HttpUtil.ui.showToast(text),
     showError: showWalletError,
   };
+}
+
+/** What the HD wallet pages act on. */
+export function appHdPagePorts(): HdPagePorts {
+  const wallet = appWallet();
+  return { vault: wallet.hdVault, client: appHdWallets(), localUnlock: wallet.localUnlock };
 }
