@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
 import { createDappsTestRoutes } from './dapps/dapps-test-routes';
+import { ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
 import { join, resolve } from 'node:path';
 import { createLiveService, type LiveSettings } from './live/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
@@ -17,6 +18,7 @@ import {
   ensureSystemAccount,
   groupMessageSender,
   liveSystemUserID,
+  postCustomMessage,
   pushLiveEvent,
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
@@ -235,6 +237,7 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
+  ensureDappsServiceAccount(registry);
   const recordings = media
     ? new LiveRecordings({
         source: media.recordings,
@@ -289,6 +292,13 @@ async function startServers(
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
+    groupSummary: (groupID) => {
+      const group = im.state.groups.get(groupID);
+      return group && { name: group.groupName ?? '', status: group.status ?? 0 };
+    },
+    postServiceCard: (fromUserID, toUserID, payload) =>
+      void postCustomMessage(im, fromUserID, toUserID, payload),
+    holdsCard: (userID, customType, key, id) => holdsCustomCard(im, userID, customType, key, id),
     rtcRooms,
     rtcServerUrl: () => `ws://${host}:${ports.rtc}`,
   });

@@ -12,40 +12,11 @@ import { Logger } from '../src/common/utils/logger';
 import { DappBridge } from '../src/dapps/bridge/dapp-bridge';
 import type { DappBridgeServices } from '../src/dapps/bridge/dapp-bridge-ports';
 import { nativeDappPagePort, nativeDispatchStatement } from '../src/dapps/bridge/dapp-page-port';
+import { pair } from './bench-pair';
 
 const ROUNDS = 200;
 const CALLS = 60;
-const BATCHES = 9;
 const site = browserSite;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function timed(run: () => Promise<unknown>, rounds: number): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) await run();
-  return (performance.now() - start) / rounds;
-}
-
-async function pair(
-  name: string,
-  subject: () => Promise<unknown>,
-  floor: () => Promise<unknown>,
-  rounds: number,
-  goal: number,
-) {
-  await timed(subject, 10);
-  await timed(floor, 10);
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let batch = 0; batch < BATCHES; batch++) {
-    a.push(await timed(subject, rounds));
-    b.push(await timed(floor, rounds));
-  }
-  const [subjectMs, floorMs] = [median(a), median(b)];
-  console.log(
-    `${name}: ${(subjectMs * 1000).toFixed(1)} µs, floor ${(floorMs * 1000).toFixed(1)} µs, ratio ${(subjectMs / floorMs).toFixed(2)}x (goal ${goal}x)`,
-  );
-}
 
 type PageWindow = JSDOM['window'] & Record<string, unknown> & { eval(code: string): unknown };
 

@@ -5,12 +5,25 @@ import { IMViews } from '@/common/widgets/im-views';
 import { isDarkPalette } from '@/common/widgets/kit-theme';
 import { DataSp } from '@/common/utils/data-sp';
 import { DappBridge } from '@/dapps/bridge/dapp-bridge';
-import { DappBridgeError } from '@/dapps/bridge/dapp-bridge-error';
 import type {
   DappBridgeCallbacks,
   DappBridgeOptions,
   DappBridgeServices,
+  DappDialogs,
 } from '@/dapps/bridge/dapp-bridge-ports';
+import { dappAppMethods, type DappAppMethodsDeps } from '@/dapps/app-methods/dapp-app-methods';
+import { showDappSnackbar } from '@/dapps/app-methods/dapp-snackbar';
+import { appDappCardDeps } from '@/dapps/cards/dapp-card-app-deps';
+import { shareDappCardToChat } from '@/dapps/cards/dapp-card-sending';
+import { DappScanSheet } from '@/dapps/dapp-scan-sheet';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
+import { resolveAvatarUrl } from '@/common/widgets/avatar-url';
+import { findChatsTab } from '@/core/chats-tab';
+import { IMController } from '@/core/im-controller';
+import { imSdk } from '@/core/im-sdk-instance';
+import { registry } from '@/framework/registry';
+import { HomeLogic } from '@/pages/home/home-logic';
+import { AppNavigator } from '@/routes/app-navigator';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
 import { unavailableDappSigningRoad } from '@/dapps/wallet-access/dapp-signing-road';
@@ -27,6 +40,7 @@ import { appWallet } from '@/wallet-wiring';
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
 export function appDappBridgeServices(): DappBridgeServices {
   const wallet = appWallet();
+  const dialogs = appDappDialogs();
   const loginUserId = () => DataSp.getLoginCertificate()?.userID ?? '';
   const host = new DappWalletHost({
     list: async () => {
@@ -58,11 +72,8 @@ export function appDappBridgeServices(): DappBridgeServices {
   });
   return {
     authorize: (authorization) => appDapps.authorize(authorization),
-    // Mini-app methods come with their own handler; until then every one is unsupported.
-    appMethods: async () => {
-      throw new DappBridgeError(4200, DappsL10n.of('dapps.unsupported'));
-    },
-    dialogs: appDappDialogs(),
+    appMethods: dappAppMethods(appDappMethodsDeps(dialogs)),
+    dialogs,
     showToast: (text) => void IMViews.showToast(text),
     theme: () => (isDarkPalette() ? 'dark' : 'light'),
     language: () => DappsL10n.language(),
@@ -79,6 +90,50 @@ export function appDappBridgeServices(): DappBridgeServices {
             (await wallet.mpcDeviceStore.inspect(userId, walletId))?.userID,
         }),
     },
+  };
+}
+
+/** The signed-in user as a page may read it: the profile's id, name and avatar when there is one. */
+function pageIdentity(): { userId: string; nickname: string; avatar: string } {
+  const im = registry.isRegistered(IMController) ? registry.find(IMController) : undefined;
+  const profile = im?.hasUserInfo ? im.userInfo : undefined;
+  return {
+    userId: profile?.userID || (imSdk.getLoginUserID() ?? ''),
+    nickname: profile?.nickname ?? '',
+    avatar: resolveAvatarUrl(profile?.faceURL) ?? '',
+  };
+}
+
+/** Opens an address in a new tab that cannot reach back into the app; false when the tab was refused. */
+function openOutside(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
+}
+
+function appDappMethodsDeps(dialogs: DappDialogs): DappAppMethodsDeps {
+  const cards = appDappCardDeps();
+  return {
+    server: appDapps,
+    dialogs,
+    uuid: () => crypto.randomUUID(),
+    captureLogin: () => DappShareSession.capture(),
+    shareCard: (card, stillWanted) => shareDappCardToChat(cards, card, stillWanted),
+    identity: pageIdentity,
+    showNotice: (origin, message) => showDappSnackbar(origin, message),
+    openUrl: openOutside,
+    copyText: (text) => navigator.clipboard.writeText(text),
+    scan: () => DappScanSheet.open(),
+    showChatsTab: () => {
+      if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).switchTab();
+    },
+    toChat: () => {
+      const tab = findChatsTab();
+      return tab && ((target) => tab.toChat({ ...target, offUntilHome: false }));
+    },
+    startLiveRoom: (roomId) => void AppNavigator.startLiveRoom(roomId),
+    startUserProfile: (userId) => void AppNavigator.startUserProfilePane(userId),
   };
 }
 

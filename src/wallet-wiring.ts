@@ -24,11 +24,7 @@ import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
-import {
-  appLocalUnlock,
-  localWalletUnlocker,
-  resetLocalWalletNotYet,
-} from '@/pages/wallet/unlock-sheet/app-local-unlock';
+import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 import type {
   WalletConfirmSheet,
@@ -40,6 +36,13 @@ import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import { StrRes } from '@/common/res/strings/str-res';
+import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
+import { unavailableCeremonyViews, type WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
+import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 
 /**
@@ -86,7 +89,7 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const localUnlock = appLocalUnlock(hdVault, resetLocalWalletNotYet);
+  const localUnlock = appLocalUnlock(hdVault, (session) => appCeremonyViews.resetLocalWalletFromUi(session));
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
@@ -150,6 +153,34 @@ export function appSignedOperationPorts(): SignedOperationPorts {
     toast: (text) => HttpUtil.ui.showToast(text),
     showError: showWalletError,
   };
+}
+
+let ceremonies: WalletCeremonies | undefined;
+
+/** The app's key ceremonies on the shared device client: one per wallet at a time, across tabs. */
+export function appWalletCeremonies(): WalletCeremonies {
+  if (ceremonies) return ceremonies;
+  const wallet = appWallet();
+  ceremonies = new WalletCeremonies({
+    client: wallet.mpcDeviceClient,
+    deviceStore: wallet.mpcDeviceStore,
+    provisioning: wallet.mpcProvisioning,
+    stepUp: wallet.stepUp,
+    locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    walletName: () => StrRes.wallet,
+  });
+  return ceremonies;
+}
+
+/** The sheets ceremonies ask through, and the local reset; not in the app yet, so they refuse. */
+export const appCeremonyViews: WalletCeremonyViews = unavailableCeremonyViews;
+
+/** Takes up an HD signing interrupted after the unlock, with the app's HD client and unlock. */
+export function appResumeHdWalletOperation(
+  wallet: WalletAccount,
+  preview: WalletPreview,
+): Promise<WalletExecuteResult> {
+  return resumeHdWalletOperation({ hd: appHdSigning() }, wallet, preview);
 }
 
 /** What the HD wallet pages act on. */

@@ -80,6 +80,12 @@ export interface BusinessOptions {
   csChannel?: CsChannel;
   /** How governance broadcasts reach people; nobody hears of them when absent. */
   csGovChannel?: CsGovChannel;
+  /** A group's name and status as the IM side keeps them; undefined for no such group. */
+  groupSummary?: (groupID: string) => { name: string; status: number } | undefined;
+  /** Stores a service card in a user's one-to-one chat with a service account. */
+  postServiceCard?: (fromUserID: string, toUserID: string, payload: Record<string, unknown>) => void;
+  /** Whether one of the user's chats holds a custom card of that kind naming the id under the key. */
+  holdsCard?: (userID: string, customType: string, key: string, id: string) => boolean;
 }
 
 export interface SignInFailures {

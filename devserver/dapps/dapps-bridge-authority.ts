@@ -51,8 +51,21 @@ const signingMethods = [
   'tron_sendRawTransaction',
 ];
 
+/** The app methods of mini-apps by the session permission each needs. */
+const appMethodsByPermission: ReadonlyArray<[string, readonly string[]]> = [
+  ['identity.read', ['identity.get', 'identity.ticket', 'identity.permissions']],
+  ['storage', ['storage.get', 'storage.set', 'storage.remove']],
+  ['notifications', ['notifications.subscribe', 'notifications.group']],
+  ['share', ['share', 'group.invite']],
+  ['ui', ['ui.toast', 'ui.loading', 'ui.modal', 'ui.back', 'ui.title', 'ui.openUrl']],
+  ['ui', ['ui.clipboard.writeText', 'ui.scan', 'ui.profile', 'vantel', 'openChat', 'openGroup', 'openLive']],
+];
+
 /** The session permissions of which a method needs one. */
 const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
+  ...appMethodsByPermission.flatMap(([permission, methods]) =>
+    methods.map((method): [string, readonly string[]] => [method, [permission]]),
+  ),
   ...readMethods.map((method): [string, readonly string[]] => [method, ['wallet.accounts']]),
   ...signingMethods.map((method): [string, readonly string[]] => [
     method,
@@ -74,8 +87,11 @@ export class DappBridgeAuthority {
     readonly now: () => number,
   ) {}
 
-  /** The session the call belongs to, or a refusal; the nonce is spent either way once seen. */
-  check(user: string, proof: DappCallProof): StoredSession {
+  /**
+   * The session the call belongs to, or a refusal; the nonce is spent either way once seen. An
+   * endpoint of its own names the methods it serves: a proof made for another is refused.
+   */
+  check(user: string, proof: DappCallProof, serves?: (method: string) => boolean): StoredSession {
     const session = this.sessions.get(proof.sessionToken);
     if (
       session === undefined ||
@@ -86,6 +102,7 @@ export class DappBridgeAuthority {
       proof.nonce === ''
     )
       throw dappsError('permissionDenied');
+    if (serves !== undefined && !serves(proof.method)) throw dappsError('invalidRequest');
     const nonceKey = `${session.id}:${proof.nonce}`;
     if (this.nonces.has(nonceKey)) throw dappsError('permissionDenied');
     this.#forgetExpiredNonces();

@@ -3,12 +3,12 @@ import { okReply } from '../envelope';
 import { requireUser, requiredText } from '../business/business-context';
 import { bodyOf, type DappsService } from './dapps-context';
 
-/** "/dapps/bridge/authorize": a page's account, chain or read call, checked against its session. */
+/** "/dapps/bridge/authorize": a page's call, checked against its session; the answer is what the session may do. */
 export function registerDappsBridgeRoutes(app: Hono, service: DappsService): void {
   app.post('/dapps/bridge/authorize', async (c) => {
     const user = requireUser(c, service.state);
     const body = await bodyOf(c, ['sessionToken', 'appId', 'origin', 'method', 'nonce']);
-    service.bridgeAuthority.check(user, {
+    const session = service.bridgeAuthority.check(user, {
       sessionToken: requiredText(body, 'sessionToken'),
       appId: requiredText(body, 'appId'),
       origin: requiredText(body, 'origin'),
@@ -16,6 +16,8 @@ export function registerDappsBridgeRoutes(app: Hono, service: DappsService): voi
       method: requiredText(body, 'method'),
     });
     service.store.count('authorize');
-    return c.json(okReply({}));
+    return c.json(
+      okReply({ appId: session.appId, origin: session.origin, permissions: [...session.permissions] }),
+    );
   });
 }

@@ -3,7 +3,7 @@ import { okReply } from '../envelope';
 import { optionalInt, optionalText, requireUser, requiredText } from '../business/business-context';
 import { bodyOf, bool, dappsError, DappsService, randomToken } from './dapps-context';
 import { fixtureIconSvg, fixturePromotions } from './dapps-fixture';
-import { isListed, type Json, type Listing, listingJson, listingMatches } from './dapps-listings';
+import { cardFields, isListed, type Listing, listingJson, listingMatches } from './dapps-listings';
 import { userAppKey } from './dapps-store';
 
 const maxPageSize = 50;
@@ -181,17 +181,7 @@ export function registerDappsCatalogueRoutes(app: Hono, service: DappsService): 
     requireUser(c, service.state);
     const body = await bodyOf(c, ['appId', 'path', 'platform']);
     const listing = listed(requiredText(body, 'appId'));
-    const entry = json(listing, iconBase(c.req.url)) as Json;
-    return c.json(
-      okReply({
-        customType: 'dapp',
-        appId: listing.id,
-        name: entry['name'],
-        description: entry['description'],
-        iconUrl: entry['iconUrl'],
-        localized: entry['localized'],
-        path: optionalText(body, 'path'),
-      }),
-    );
+    const fields = cardFields(listing, store.launchCounts.get(listing.id) ?? 0, iconBase(c.req.url));
+    return c.json(okReply({ customType: 'dapp', ...fields, path: optionalText(body, 'path') }));
   });
 }

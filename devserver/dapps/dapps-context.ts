@@ -6,6 +6,7 @@ import { allListings, type Json, type Listing } from './dapps-listings';
 import { DappBridgeAuthority } from './dapps-bridge-authority';
 import { DappsReplyScript } from './dapps-reply-script';
 import { DappsStore } from './dapps-store';
+import { DappTickets } from './dapps-ticket';
 
 /** A refusal of the DApps service: the app reads the code after "dapps." in the detail. */
 export const dappsError = (code: string) => new BusinessError(10100, 'DappsError', `dapps.${code}`);
@@ -17,6 +18,7 @@ export class DappsService {
   readonly store: DappsStore;
   readonly script = new DappsReplyScript();
   readonly bridgeAuthority: DappBridgeAuthority;
+  readonly tickets: DappTickets;
 
   constructor(
     readonly state: BusinessState,
@@ -28,6 +30,7 @@ export class DappsService {
       state.registry.store.records('dapps_bridge_nonces'),
       () => state.now(),
     );
+    this.tickets = new DappTickets(this.store.secrets, () => state.now());
   }
 
   now(): number {

@@ -105,3 +105,15 @@ export function listingMatches(listing: Listing, query: string): boolean {
     text.toLowerCase().includes(query.toLowerCase()),
   );
 }
+
+/** The fields every card of an app carries: its id, texts and icon. */
+export function cardFields(listing: Listing, launches: number, iconBase: string): Json {
+  const entry = listingJson(listing, launches, iconBase);
+  return {
+    appId: listing.id,
+    name: entry['name'],
+    description: entry['description'],
+    iconUrl: entry['iconUrl'],
+    localized: entry['localized'],
+  };
+}

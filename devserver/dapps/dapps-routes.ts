@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { registerDappsCatalogueRoutes } from './dapps-catalogue-routes';
 import type { DappsService } from './dapps-context';
+import { registerDappsAppRoutes } from './dapps-app-routes';
 import { registerDappsBridgeRoutes } from './dapps-bridge-routes';
 import { registerDappsSessionRoutes } from './dapps-session-routes';
 
@@ -10,4 +11,5 @@ export function registerDappsRoutes(app: Hono, service: DappsService): void {
   registerDappsCatalogueRoutes(app, service);
   registerDappsSessionRoutes(app, service);
   registerDappsBridgeRoutes(app, service);
+  registerDappsAppRoutes(app, service);
 }

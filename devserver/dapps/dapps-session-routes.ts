@@ -10,17 +10,6 @@ const sessionMs = 30 * 60_000;
 const browserPermissions = ['wallet.accounts', 'wallet.sign', 'wallet.transaction'];
 const closeMethods: ReadonlySet<string> = new Set(['session.close', 'session.retire']);
 
-/** The paths behind the JS bridge and the cards, which no build of the app uses yet. */
-const notYetPaths = [
-  '/bridge/storage',
-  '/bridge/subscribe',
-  '/bridge/group',
-  '/bridge/group/invite',
-  '/bridge/ticket',
-  '/notification/detail',
-  '/group/invitation',
-];
-
 const iso = (ms: number) => new Date(ms).toISOString();
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -292,10 +281,4 @@ export function registerDappsSessionRoutes(app: Hono, service: DappsService): vo
       }),
     );
   });
-
-  for (const path of notYetPaths)
-    app.post(`/dapps${path}`, (c) => {
-      requireUser(c, service.state);
-      throw dappsError('unsupportedMethod');
-    });
 }

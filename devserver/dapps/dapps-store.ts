@@ -48,6 +48,34 @@ export interface StoredSession {
   walletId?: string;
 }
 
+/** A user's notification subscription to one app, for one chat group or none. */
+export interface StoredSubscription {
+  userId: string;
+  appId: string;
+  groupId: string;
+  templates: string[];
+  enabled: boolean;
+}
+
+/** An app's invitation to a chat group, made by one of its members. */
+export interface StoredInvitation {
+  appId: string;
+  groupId: string;
+  inviterId: string;
+  createdAt: number;
+}
+
+/** A notification the service sent to one user. */
+export interface StoredNotification {
+  appId: string;
+  userId: string;
+  template: string;
+  title: string;
+  body: string;
+  path: string;
+  createdAt: number;
+}
+
 /** A test's change of a listing. */
 export interface ListingOverride {
   version?: string;
@@ -67,6 +95,12 @@ export class DappsStore {
   readonly overrides: RecordTable<ListingOverride>;
   /** Operation name ("grant", "launch", "exchange", "close:<method>") to how often it succeeded. */
   readonly counters: RecordTable<number>;
+  /** User, app and key (`storageKey`) to the stored JSON value. */
+  readonly storage: RecordTable<unknown>;
+  readonly subscriptions: RecordTable<StoredSubscription>;
+  readonly invitations: RecordTable<StoredInvitation>;
+  readonly notifications: RecordTable<StoredNotification>;
+  readonly secrets: RecordTable<string>;
 
   constructor(store: DataStore) {
     this.grants = store.records('dapps_grants');
@@ -79,6 +113,11 @@ export class DappsStore {
     this.promotionCounts = store.records('dapps_promotion_counts');
     this.overrides = store.records('dapps_overrides');
     this.counters = store.records('dapps_counters');
+    this.storage = store.records('dapps_storage');
+    this.subscriptions = store.records('dapps_subscriptions');
+    this.invitations = store.records('dapps_invitations');
+    this.notifications = store.records('dapps_notifications');
+    this.secrets = store.records('dapps_secrets');
   }
 
   count(name: string): void {
@@ -88,3 +127,7 @@ export class DappsStore {
 
 /** The key of a user's record about one app. */
 export const userAppKey = (userId: string, appId: string) => `${userId}|${appId}`;
+
+/** The key of one stored value; the parts are JSON-quoted so no key can pose as another's. */
+export const storageKey = (userId: string, appId: string, key: string) =>
+  JSON.stringify([userId, appId, key]);

@@ -3,7 +3,10 @@ import { okReply } from '../envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
-import type { DappsService } from './dapps-context';
+import { dappsServiceUserID } from '../im/service-cards';
+import { type DappsService, randomToken } from './dapps-context';
+import { cardFields } from './dapps-listings';
+import { storageKey } from './dapps-store';
 import type { ScriptedReply } from './dapps-reply-script';
 
 /** Loopback helpers of the DApps service's tests: "/test/dapps/...". */
@@ -66,6 +69,40 @@ export function createDappsTestRoutes(service: DappsService, appOrigins: readonl
       (s) => s.closedBy === undefined && s.expiresAt > service.now(),
     );
     return c.json(okReply({ ...Object.fromEntries(store.counters), openSessions: live.length }));
+  });
+
+  /**
+   * The service sends a notification card from its own account to a user subscribed to the app
+   * for that template; nothing is sent without a subscription.
+   */
+  app.post('/notify', async (c) => {
+    const o = readObject(await c.req.json(), ['appId', 'userId', 'template', 'title', 'body', 'path']);
+    const appId = readText(o, 'appId');
+    const userId = readText(o, 'userId');
+    const template = readText(o, 'template');
+    const subscription = store.subscriptions.get(storageKey(userId, appId, ''));
+    const listing = service.find(appId);
+    if (!subscription?.enabled || !subscription.templates.includes(template) || listing === undefined)
+      return c.json(okReply({ sent: false }));
+    const notificationId = randomToken(16);
+    const path = readOptionalText(o, 'path') ?? '';
+    store.notifications.set(notificationId, {
+      appId,
+      userId,
+      template,
+      title: readText(o, 'title'),
+      body: readText(o, 'body'),
+      path,
+      createdAt: service.now(),
+    });
+    const fields = cardFields(listing, store.launchCounts.get(appId) ?? 0, new URL(c.req.url).origin);
+    service.state.options.postServiceCard?.(dappsServiceUserID, userId, {
+      customType: 'dapp_notification',
+      ...fields,
+      path,
+      notificationId,
+    });
+    return c.json(okReply({ sent: true, notificationId }));
   });
 
   /** A promotion's view and click counts. */

@@ -235,7 +235,9 @@ describe('DappBridgeAuthority', () => {
     [['wallet.sign'], 'personal_sign', 'ok'],
     [['wallet.transaction'], 'eth_sendTransaction', 'ok'],
     [['wallet.sign'], 'eth_accounts', 'dapps.permissionDenied'],
-    [['wallet.accounts'], 'storage.get', 'dapps.unsupportedMethod'],
+    [['wallet.accounts'], 'storage.get', 'dapps.permissionDenied'],
+    [['storage'], 'storage.get', 'ok'],
+    [['storage'], 'storage.clear', 'dapps.unsupportedMethod'],
   ])('with %j answers %s with %s', (permissions, method, expected) => {
     expect(check(session(permissions), method)).toBe(expected);
   });

@@ -39,6 +39,7 @@ import { mpcCreateSignSteps } from './mpc-create-sign-steps';
 import { mpcSteps } from './mpc-steps';
 import { ceremonySteps } from './ceremony-steps';
 import { confirmSheetSteps } from './confirm-sheet-steps';
+import { ceremonyRoadSteps } from './wallet-ceremony-road-steps';
 import { removalBench } from './removal-bench';
 import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
@@ -111,6 +112,7 @@ const harness = {
   ...removalBench,
   ...unlockSheetSteps,
   ...sendSteps,
+  ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

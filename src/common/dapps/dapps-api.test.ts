@@ -103,11 +103,14 @@ describe('DappsApi bodies', () => {
     expect((await local.bodies('/activity')).at(-1)).toEqual({ page: 1, pageSize: 24, scope: '' });
   });
 
-  it('answers the bridge and card paths with "not supported" until they are built', async () => {
-    const text = DappsL10n.of('dapps.errors.unsupportedMethod');
-    expect(await textOfFailure(DappsApi.notificationDetail('n1'))).toBe(text);
+  it("refuses a card detail that is not the caller's and a ticket without a session", async () => {
+    expect(await textOfFailure(DappsApi.notificationDetail('n1'))).toBe(
+      DappsL10n.of('dapps.errors.invalidNotification'),
+    );
     const auth = new DappAuthorization('t', 'a', 'https://a.dapps.test', 'identity.ticket', 'n');
-    expect(await textOfFailure(DappsApi.identityTicket(auth))).toBe(text);
+    expect(await textOfFailure(DappsApi.identityTicket(auth))).toBe(
+      DappsL10n.of('dapps.errors.permissionDenied'),
+    );
   });
 });
 

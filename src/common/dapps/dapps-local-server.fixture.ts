@@ -10,7 +10,8 @@ import { MemoryPreferences } from '@/platform/preferences/preferences';
 
 const origin = 'http://127.0.0.1:4173';
 
-class MemoryCredentialStorage implements LoginCredentialStorage {
+/** A login credential store in memory. */
+export class MemoryCredentialStorage implements LoginCredentialStorage {
   #value: string | null = null;
   async read(): Promise<string | null> {
     return this.#value;

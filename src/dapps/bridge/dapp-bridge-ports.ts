@@ -39,6 +39,8 @@ export interface DappAppCall {
   readonly params: unknown;
   readonly running: DappRunningApp;
   readonly auth: () => DappAuthorization;
+  /** The page is still shown and its session not retired. */
+  readonly isActive: () => boolean;
   readonly requireActiveSession: () => void;
   readonly confirmUi: (
     text: string,

@@ -22,7 +22,8 @@ const maxReads = 8;
 const maxIds = 1000;
 const maxIdLength = 128;
 
-const bridgeError = (code: number, key: `dapps.${string}`) => new DappBridgeError(code, DappsL10n.of(key));
+export const bridgeError = (code: number, key: `dapps.${string}`) =>
+  new DappBridgeError(code, DappsL10n.of(key));
 
 /** The page's web origin: scheme, host, and the port only when it is not the scheme's own. */
 function webOrigin(origin: string): string {
@@ -256,6 +257,7 @@ export class DappBridge {
       params,
       running: this.running,
       auth: () => this.auth(method),
+      isActive: () => this.isActive,
       requireActiveSession: () => this.requireActiveSession(),
       confirmUi: (text, options) => this.#confirmUi(text, options),
       callbacks: this.callbacks,
@@ -307,7 +309,7 @@ export class DappBridge {
 }
 
 /** A JSON value's text form: texts as they are, numbers and others as printed, missing as empty. */
-function textForm(value: unknown): string {
+export function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

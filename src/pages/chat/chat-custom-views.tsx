@@ -109,11 +109,9 @@ export function buildCustomTypeItemView(
       );
     }
     case 'dapp_notification':
-      return boxed(
-        <DappNotificationMessageCard notificationId={text(map['notificationId'])} isISend={mine} />,
-      );
+      return boxed(<DappNotificationMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
     case 'dapp_group_invite':
-      return boxed(<DappGroupInviteMessageCard invitationId={text(map['invitationId'])} isISend={mine} />);
+      return boxed(<DappGroupInviteMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
     case 'sticker':
       return boxed(
         <StickerMessageView

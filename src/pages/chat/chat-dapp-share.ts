@@ -1,12 +1,42 @@
-import { textOf, textOfAny } from '@/common/res/strings/text-engine';
-import type { DappShareCard } from '@/common/dapps/dapp-share-card';
+import { DappShareCard } from '@/common/dapps/dapp-share-card';
+import { textOfAny } from '@/common/res/strings/text-engine';
+import { type DappCardSendDeps, sendDappCardToTargets } from '@/dapps/cards/dapp-card-sending';
+import { assertWalletChatContent } from '@/wallet/backup/wallet-backup-send-guard';
 import type { ChatPage } from './chat-page-port';
-import { canSendAppCard } from './chat-send-gates';
+import { csFriendCheckExempt } from './chat-send-gates';
 import { sendMessage } from './chat-send-pipeline';
+
+/** Card sending into this chat: the chat's own ports, its stranger exemptions and its send pipeline. */
+function chatCardDeps(logic: ChatPage, live: () => boolean, onAccepted?: () => void): DappCardSendDeps {
+  const { dapps, im } = logic.deps;
+  const session = dapps.shareSession();
+  return {
+    captureLogin: () => ({
+      get isCurrent() {
+        return dapps.isCurrent(session);
+      },
+    }),
+    share: async (appId, path) => DappShareCard.fromJson((await dapps.share(appId, path)).payload ?? {}),
+    messages: im.sdk.messageManager,
+    groups: im.sdk.groupManager,
+    loginUserId: () => session?.userID ?? '',
+    // A friend, or the agent serving a visitor, is no stranger to the chat.
+    checkStrangerMsg: async (userID, options) =>
+      logic.group.isFriend || csFriendCheckExempt(logic)
+        ? { canSend: true, reason: 'ok' }
+        : logic.deps.checkStrangerMsg(userID, options),
+    offlinePushInfo: () => logic.deps.offlinePushInfo(),
+    assertChatContent: (json) => assertWalletChatContent(json, ''),
+    now: () => Date.now(),
+    // The pipeline answers true only once the message stands as sent.
+    send: (message) =>
+      sendMessage(logic, message, { isCurrent: live, ...(onAccepted ? { onAccepted } : {}) }),
+  };
+}
 
 /**
  * Posts a mini-app card into the chat once the DApps service confirms it; false when the chat or
- * the login changed on the way, or a gate refused it.
+ * the login changed on the way, or a gate of the chat refused it.
  */
 export async function sendDappCard(
   logic: ChatPage,
@@ -23,17 +53,12 @@ export async function sendDappCard(
     logic.deps.toast(textOfAny('dapps.conversationChanged'));
     return false;
   }
-  const answer = await dapps.share(card.appId, card.path);
-  if (!live()) return false;
-  if (answer.customType !== 'dapp' || answer.appId !== card.appId || answer.payload === undefined)
-    throw new Error(textOf('dapps.errors.invalidRequest'));
-  if (!canSendAppCard(logic)) return false;
-  const message = await logic.deps.im.sdk.messageManager.createCustomMessage({
-    data: JSON.stringify(answer.payload),
-    extension: '',
-    description: answer.displayName ?? card.displayName,
-  });
-  if (!live()) return false;
-  // The pipeline answers true only once the message stands as sent.
-  return sendMessage(logic, message, { isCurrent: live, ...(onAccepted ? { onAccepted } : {}) });
+  try {
+    const target = [logic.conversationInfo];
+    return (await sendDappCardToTargets(chatCardDeps(logic, live, onAccepted), card, target, live)) === 1;
+  } catch (error) {
+    // A chat or login that went away ends the send quietly.
+    if (!live()) return false;
+    throw error;
+  }
 }

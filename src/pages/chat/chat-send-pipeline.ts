@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { textOf } from '@/common/res/strings/text-engine';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { parseCustomMessage } from '@/common/utils/message-texts';
@@ -7,6 +6,7 @@ import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { assertSendableDappCard } from '@/dapps/cards/dapp-card-sending';
 import type { ChatPage } from './chat-page-port';
 import type { SendOptions } from './chat-send-controller';
 import { sortBySendTime } from './chat-history';
@@ -90,8 +90,7 @@ export async function sendMessage(
         failVisible();
         return false;
       }
-      if (answer.customType !== 'dapp' || answer.appId !== card.appId)
-        throw new Error(textOf('dapps.errors.invalidRequest'));
+      assertSendableDappCard('dapp', card.appId, answer);
     } catch (error) {
       failVisible();
       if (live()) logic.deps.toast(logic.deps.dapps.errorText(error));

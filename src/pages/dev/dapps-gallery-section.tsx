@@ -5,6 +5,14 @@ import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
 import { DappIcon } from '@/dapps/dapp-icon';
 import { DappNotice } from '@/dapps/dapp-notice';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
+import { DappShareCard } from '@/common/dapps/dapp-share-card';
+import { textOf } from '@/common/res/strings/text-engine';
+import { showDappSnackbar } from '@/dapps/app-methods/dapp-snackbar';
+import {
+  DappGroupInviteMessageCard,
+  DappNotificationMessageCard,
+  DappShareMessageCard,
+} from '@/widgets/chat-cards/dapp-message-cards';
 import { Section } from './gallery-section';
 import styles from './gallery.module.css';
 
@@ -44,7 +52,58 @@ const dialogDemos = {
     }),
   'dapp-confirm-wallet': () =>
     dialogs.confirm({ title: DappsL10n.of('dapps.walletRequest'), text: 'Swap Desk\npersonal_sign' }),
+  'dapp-subscribe': () =>
+    dialogs.confirm({
+      title: 'Chirp Hub',
+      text: [
+        DappsL10n.of('dapps.permission_notifications'),
+        'Weekend Hikers',
+        DappsL10n.of('dapps.groupNotificationConsent'),
+        DappsL10n.of('dapps.template_order_update'),
+        DappsL10n.of('dapps.template_market_result'),
+      ].join('\n'),
+    }),
+  'dapp-copy': () =>
+    dialogs.confirm({
+      title: 'Chirp Hub',
+      text: 'invite-code-42-7f3a9c21e8b04d6f',
+      confirmText: textOf('menuCopy'),
+      noticeOrigin: 'https://chirp-hub.dapps.test',
+    }),
+  'dapp-open-url': () =>
+    dialogs.confirm({
+      title: 'Chirp Hub',
+      text: 'https://news.example.org/articles/2026/12/a-very-long-address-that-wraps?ref=chirp-hub',
+      noticeOrigin: 'https://chirp-hub.dapps.test',
+    }),
+  'dapp-toast': async () => showDappSnackbar('https://chirp-hub.dapps.test', 'Your score was saved.'),
 };
+
+const shareCard = DappShareCard.fromJson({
+  customType: 'dapp',
+  appId: 'swap-desk',
+  name: 'Swap Desk',
+  description: 'Swap tokens at the best rate, with every fee shown before you confirm',
+  iconUrl: `${icon}#.svg`,
+  localized: { 'zh-CN': { name: '闪兑台', description: '以最优价格兑换代币，确认前显示所有费用' } },
+  path: '',
+});
+const notificationCard = DappShareCard.fromJson({
+  customType: 'dapp_notification',
+  appId: 'chirp-hub',
+  name: 'Chirp Hub',
+  description: 'Your order has shipped',
+  notificationId: 'n-gallery',
+  localized: { 'zh-CN': { name: '啾谷中心', description: '您的订单已发货' } },
+});
+const inviteCard = DappShareCard.fromJson({
+  customType: 'dapp_group_invite',
+  appId: 'lucky-draw',
+  name: 'Lucky Draw',
+  description: 'Join the draw group',
+  invitationId: 'short',
+  localized: { 'zh-CN': { name: '幸运抽奖', description: '加入抽奖群' } },
+});
 
 /** The DApp area's icon, glyph tables, notice and bridge dialogs. */
 export function DappsGallerySection() {
@@ -83,6 +142,11 @@ export function DappsGallerySection() {
             <span>{DappsL10n.permission(permission)}</span>
           </div>
         ))}
+      </div>
+      <div className={styles.row} data-demo-block="dapp-cards">
+        <DappShareMessageCard card={shareCard} isISend={false} />
+        <DappNotificationMessageCard card={notificationCard} isISend={false} />
+        <DappGroupInviteMessageCard card={inviteCard} isISend={true} />
       </div>
       <DappNotice
         origin="https://swap-desk.dapps.test"

@@ -185,6 +185,30 @@ describe('ceremony requests and guardian finishes', () => {
       );
     }),
   );
+
+  it(
+    'clears a request with the server session noted for it, and notes one session per request',
+    fenced(async () => {
+      const requestID = await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true);
+      await Journal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
+      await Journal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
+      for (const [otherRequest, session] of [
+        [requestID, 'mpcs_2'],
+        ['another request', 'mpcs_1'],
+      ] as const)
+        expect(
+          (await failure(Journal.noteCeremonySession(context, 'u1', 'w1', otherRequest, session))).code,
+        ).toBe('mpc_session_conflict');
+      await Journal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_2');
+      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true)).toBe(
+        requestID,
+      );
+      await Journal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_1');
+      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true)).not.toBe(
+        requestID,
+      );
+    }),
+  );
 });
 
 describe('mergePendingCeremonies', () => {

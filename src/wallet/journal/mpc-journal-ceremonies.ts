@@ -86,6 +86,26 @@ export const journalCeremonies = {
     return replaced;
   },
 
+  /**
+   * Names the server session the wallet's journaled request started: a ceremony's session ID is the
+   * server's own, so only this note lets a cancel of that session drop the request with it.
+   */
+  async noteCeremonySession(
+    context: WalletContext | undefined,
+    userID: string,
+    walletID: string,
+    requestID: string,
+    sessionID: string,
+  ): Promise<void> {
+    const key = journalKey(userID, 'ceremony', walletID);
+    const entry = await read(key);
+    if (entry === null || entry['requestID'] !== requestID) throw conflict();
+    const known = entry['sessionID'];
+    if (known === sessionID) return;
+    if (known !== undefined) throw conflict();
+    await write(context, key, { ...entry, sessionID });
+  },
+
   saveGuardianFinish(
     context: WalletContext | undefined,
     userID: string,
@@ -137,7 +157,8 @@ export const journalCeremonies = {
     if (
       request['kind'] === kind &&
       typeof requestID === 'string' &&
-      journalCreates.creationSessionID(userID, requestID) === sessionID
+      (request['sessionID'] === sessionID ||
+        journalCreates.creationSessionID(userID, requestID) === sessionID)
     )
       await remove(context, requestKey);
     const finishKey = journalKey(userID, 'finish', walletID);

@@ -1,38 +1,125 @@
-import { StrRes } from '@/common/res/strings/str-res';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
-import styles from './chat-cards.module.css';
+import { DappsApi } from '@/common/dapps/dapps-api';
+import { DappsL10n } from '@/common/dapps/dapps-l10n';
+import { StrRes } from '@/common/res/strings/str-res';
+import { AppThumbnail } from '@/common/widgets/app-thumbnail';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { IMViews } from '@/common/widgets/im-views';
+import { openDappFromChat } from '@/dapps/dapp-runtime';
+import styles from './dapp-message-cards.module.css';
 
-/** A shared mini-app: its name and description. */
+/** The invitations the service reads: an id of exactly this length. */
+const invitationIdLength = 64;
+
+interface CardFrameProps {
+  readonly card: DappShareCard;
+  readonly title: string;
+  readonly body: string;
+  readonly footer: string;
+  readonly testId: string;
+  /** The in-app path the card opens; none for a card that opens nothing. */
+  readonly opens?: string | undefined;
+  readonly children?: ReactNode;
+}
+
+function CardFrame({ card, title, body, footer, testId, opens }: CardFrameProps) {
+  const content = (
+    <>
+      <span className={styles.main}>
+        <AppThumbnail url={card.iconUrl} label={card.displayName} size={40} />
+        <span className={styles.texts}>
+          <span className={styles.title}>{title !== '' ? title : StrRes.apps}</span>
+          {body !== '' ? <span className={styles.body}>{body}</span> : null}
+        </span>
+      </span>
+      <span className={styles.footer}>
+        <ChirpvaleIcon glyph="dapp" size={12} color="var(--kit-ink-faint)" />
+        <span className={styles.footerText}>{footer}</span>
+      </span>
+    </>
+  );
+  if (opens === undefined || card.appId === '')
+    return (
+      <div className={styles.card} data-testid={testId}>
+        {content}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-testid={testId}
+      onClick={() => void openDappFromChat(card.appId, opens, (text) => void IMViews.showToast(text))}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** A detail the card's service holds, fetched once per id; none while loading or when refused. */
+function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): T | undefined {
+  const [detail, setDetail] = useState<{ id: string; value: T } | undefined>(undefined);
+  useEffect(() => {
+    if (id === '') return;
+    let shown = true;
+    read(id).then(
+      (value) => shown && setDetail({ id, value }),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [id, read]);
+  return detail?.id === id ? detail.value : undefined;
+}
+
+const readInvitation = (id: string) => DappsApi.groupInvitation(id);
+const readNotification = (id: string) => DappsApi.notificationDetail(id);
+
+/** A shared mini-app: its icon, name and description; a tap opens it. */
 export function DappShareMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
   return (
-    <div className={styles.card} data-testid="dapp-card">
-      <p className={styles.title}>{card.name !== '' ? card.name : StrRes.apps}</p>
-      {card.description !== '' ? <p className={styles.body}>{card.description}</p> : null}
-    </div>
+    <CardFrame
+      card={card}
+      title={card.displayName}
+      body={card.displayDescription}
+      footer={DappsL10n.of('dapps.miniapp')}
+      testId="dapp-card"
+      opens={card.path}
+    />
   );
 }
 
-/** A mini-app notification, named by its ID until the mini-app side can read it. */
-export function DappNotificationMessageCard({
-  notificationId,
-}: {
-  notificationId: string;
-  isISend: boolean;
-}) {
+/**
+ * A mini-app notification: its title and text only as the service tells them to the recipient; a
+ * card the service does not know as theirs shows no text of its own and opens nothing.
+ */
+export function DappNotificationMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
+  const detail = useCardDetail(card.notificationId, readNotification);
   return (
-    <div className={styles.card} data-testid="dapp-notification-card">
-      <p className={styles.title}>{StrRes.apps}</p>
-      <p className={styles.body}>{notificationId}</p>
-    </div>
+    <CardFrame
+      card={card}
+      title={detail?.title || card.displayName}
+      body={detail?.body ?? ''}
+      footer={card.displayName !== '' ? card.displayName : DappsL10n.of('dapps.miniapp')}
+      testId="dapp-notification-card"
+      opens={detail?.path}
+    />
   );
 }
 
-/** A mini-app group invitation, named by its ID until the mini-app side can read it. */
-export function DappGroupInviteMessageCard({ invitationId }: { invitationId: string; isISend: boolean }) {
+/** An app's invitation to a chat group: the group and the app it comes from. */
+export function DappGroupInviteMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
+  const id = card.invitationId.length === invitationIdLength ? card.invitationId : '';
+  const invitation = useCardDetail(id, readInvitation);
   return (
-    <div className={styles.card} data-testid="dapp-invite-card">
-      <p className={styles.title}>{StrRes.apps}</p>
-      <p className={styles.body}>{invitationId}</p>
-    </div>
+    <CardFrame
+      card={card}
+      title={invitation?.group.name || card.displayName}
+      body={invitation?.appName || card.displayDescription}
+      footer={DappsL10n.of('dapps.groupInvite')}
+      testId="dapp-invite-card"
+    />
   );
 }

@@ -1,5 +1,3 @@
-import { textOf } from '@/common/res/strings/text-engine';
-import { showToast } from '@/common/widgets/toast';
 import type { LocalWalletUnlocker } from '@/wallet/device-auth/local-wallet-unlock';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
@@ -10,15 +8,6 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { LocalUnlockFlows } from './local-unlock-flows';
 import { showLocalUnlockSheet } from './local-unlock-sheet';
 import type { LocalUnlockGuard } from './unlock-sheet-ports';
-
-/**
- * The local reset with its consent dialogs belongs to the security pages, which are not built yet:
- * the reset button says so and the unlock ends as "cancelled".
- */
-export async function resetLocalWalletNotYet(_session: WalletSession): Promise<boolean> {
-  void showToast(textOf('featureNotAvailableYet'));
-  return false;
-}
 
 const sessionGuard: LocalUnlockGuard = (session, options) =>
   new WalletSensitiveSession({ identity: session, ...options });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
-import { textOf } from '@/common/res/strings/text-engine';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
@@ -18,7 +17,6 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { hdVaultKey } from '@/wallet/wallet-storage-keys';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { failure, installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
-import { resetLocalWalletNotYet } from './app-local-unlock';
 import { LocalUnlockFlows } from './local-unlock-flows';
 import { UNLOCK_SHEET_IDLE_MS } from './local-unlock-sheet-logic';
 import { showLocalUnlockSheet } from './local-unlock-sheet';
@@ -190,11 +188,6 @@ describe('the unlock sheet, unlocking', () => {
     fireEvent.click((await sheet()).getByRole('button', { name: StrRes.walletResetLocalPassword }));
     expect((await failure(answer)).code).toBe('cancelled');
     expect(resets).toBe(1);
-  });
-
-  it('until the security pages exist, the reset says it is not available yet and resets nothing', async () => {
-    expect(await resetLocalWalletNotYet(session)).toBe(false);
-    expect(overlayStore.toast?.text).toBe(textOf('featureNotAvailableYet'));
   });
 
   it('without a PIN the sheet opens only to create one, and a change needs one', async () => {

@@ -1,0 +1,35 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { walletFailureNotice } from '../wallet-failure-notice';
+import { WalletSession } from '../wallet-context';
+import { unavailableCeremonyViews } from './ceremony-views';
+
+describe('the ceremony views before their screens exist', () => {
+  it('say that the feature is not available yet and give up as a dismissal, for every sheet and the reset', async () => {
+    const shown = vi.spyOn(walletFailureNotice, 'show');
+    const sheets = unavailableCeremonyViews.walletCeremonyInteractions;
+    const calls: [string, () => Promise<unknown>][] = [
+      ...Object.entries(sheets).map(
+        ([name, sheet]) =>
+          [name, () => (sheet as (...args: unknown[]) => Promise<unknown>)()] as [
+            string,
+            () => Promise<unknown>,
+          ],
+      ),
+      [
+        'resetLocalWalletFromUi',
+        () =>
+          unavailableCeremonyViews.resetLocalWalletFromUi(
+            new WalletSession('u', 't', 'account', '', () => {}),
+          ),
+      ],
+    ];
+    expect(calls).toHaveLength(10);
+    for (const [name, call] of calls) {
+      shown.mockClear();
+      await expect(call(), name).rejects.toMatchObject({ code: 'cancelled' });
+      expect(shown, name).toHaveBeenCalledExactlyOnceWith(StrRes.featureNotAvailableYet);
+    }
+    expect(StrRes.featureNotAvailableYet).not.toBe('featureNotAvailableYet');
+    shown.mockRestore();
+  });
+});
