@@ -186,5 +186,11 @@ export function appResumeHdWalletOperation(
 /** What the HD wallet pages act on. */
 export function appHdPagePorts(): HdPagePorts {
   const wallet = appWallet();
-  return { vault: wallet.hdVault, client: appHdWallets(), localUnlock: wallet.localUnlock };
+  return {
+    vault: wallet.hdVault,
+    client: appHdWallets(),
+    localUnlock: wallet.localUnlock,
+    confirmSheet: wallet.confirmSheet,
+    resumeHdWalletOperation: appResumeHdWalletOperation,
+  };
 }

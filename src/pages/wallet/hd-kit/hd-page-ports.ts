@@ -1,6 +1,9 @@
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 
 /** The wallet objects the HD pages act on, built by the composition root. */
@@ -8,6 +11,9 @@ export interface HdPagePorts {
   readonly vault: HdVault<HdWalletContext>;
   readonly client: HdWalletClient;
   readonly localUnlock: LocalUnlockFlows;
+  readonly confirmSheet: WalletConfirmSheet;
+  /** Finishes an HD signature interrupted after the unlock. */
+  readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;
 }
 
 let provider: (() => Promise<HdPagePorts>) | undefined;

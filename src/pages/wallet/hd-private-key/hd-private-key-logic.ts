@@ -8,7 +8,11 @@ import { revealHdPrivateKey } from './hd-private-key-text';
 export const HD_IDLE_MS = 300_000;
 
 export interface HdPrivateKeyDeps {
-  unlockHdWallet(session: WalletSession, keyringID: string, assertSecretCurrent: () => Promise<void>): Promise<HdSecret>;
+  unlockHdWallet(
+    session: WalletSession,
+    keyringID: string,
+    assertSecretCurrent: () => Promise<void>,
+  ): Promise<HdSecret>;
   showError(error: unknown): void;
 }
 
@@ -68,7 +72,8 @@ export class HdPrivateKeyLogic {
     const check = () => this.lifetime.check(generation);
     try {
       const secret =
-        this.#secret ?? (await this.deps.unlockHdWallet(this.session, this.wallet.hd?.keyringID ?? '', check));
+        this.#secret ??
+        (await this.deps.unlockHdWallet(this.session, this.wallet.hd?.keyringID ?? '', check));
       try {
         await check();
         const revealed = await revealHdPrivateKey(secret, family, this.wallet.hd?.accountIndex ?? 0, check);

@@ -22,7 +22,11 @@ export interface HdPrivateKeyPageProps {
 }
 
 /** The private key of one HD address, revealed family by family on a secret screen. */
-export const HdPrivateKeyPage = observer(function HdPrivateKeyPage({ wallet, session, deps }: HdPrivateKeyPageProps) {
+export const HdPrivateKeyPage = observer(function HdPrivateKeyPage({
+  wallet,
+  session,
+  deps,
+}: HdPrivateKeyPageProps) {
   const entry = useOptionalRouteEntry();
   const [logic] = useState(() => new HdPrivateKeyLogic(wallet, session, deps, () => isRouteCurrent(entry)));
   useEffect(() => () => logic.dispose(), [logic]);

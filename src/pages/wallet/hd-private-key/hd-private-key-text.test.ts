@@ -6,7 +6,9 @@ import { revealHdPrivateKey } from './hd-private-key-text';
 const pass = async () => undefined;
 const anvil = () => HdSecret.mnemonic('test test test test test test test test test test test junk');
 const abandon = () =>
-  HdSecret.mnemonic('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
+  HdSecret.mnemonic(
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+  );
 
 describe('a revealed HD private key', () => {
   it('is anvil`s published first key for EVM at index 0', async () => {
