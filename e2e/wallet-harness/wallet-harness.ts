@@ -45,6 +45,7 @@ import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { unlockSheetSteps } from './unlock-sheet-steps';
 import { sendSteps } from './send-steps';
+import { hdPageSteps } from './hd-page-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -112,6 +113,7 @@ const harness = {
   ...removalBench,
   ...unlockSheetSteps,
   ...sendSteps,
+  ...hdPageSteps,
   ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */

@@ -10,7 +10,7 @@ export function shortHdAddress(address: string): string {
 /** One address on one line; screen readers get it whole. */
 export function HdFlowAddress({ address }: { address: string }) {
   return (
-    <div className={styles.address} role="text" aria-label={address}>
+    <div className={styles.address} role="img" aria-label={address}>
       <span aria-hidden>{shortHdAddress(address)}</span>
     </div>
   );

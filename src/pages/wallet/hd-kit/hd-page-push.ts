@@ -1,17 +1,20 @@
+import { translationService } from '@/common/res/strings/translation-service';
 import type { RouteArguments, RouteEntry, RouteView } from '@/framework/route-entry';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { SensitiveWalletRouteTracker } from '@/wallet/sensitive/sensitive-wallet-route-tracker';
 
 /**
  * Pushes one of the HD pages under its route name; the name is registered with its view the first
- * time. The tracker is bound to the page's exit, which is when its result arrives.
+ * time, and the wallet's texts are loaded first. The tracker is bound to the page's exit, which is
+ * when its result arrives.
  */
-export function pushHdPage<R>(
+export async function pushHdPage<R>(
   name: string,
   page: RouteView,
   args: RouteArguments,
   tracker?: SensitiveWalletRouteTracker,
 ): Promise<R | undefined> {
+  await translationService.ensureEnglishAreas();
   const nav = navigatorHost.navigator;
   if (!nav.definitionOf(name)) nav.register({ name, page });
   const result = nav.push<R>(name, { arguments: args, duplicates: 'allow' });
