@@ -178,3 +178,88 @@ test('the private key: anvil`s first key, another family without a second unlock
   await page.clock.runFor(60_000);
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('');
 });
+
+/** Hides the tab, as sending the app to the background does, and shows it again. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('hiding the page wipes an import preview back to the form, and hides a shown phrase', async () => {
+  const page = run.tabs[0]!;
+  await call(page, (h) => h.hdOpenFlow(true));
+  await page.getByTestId('hd-secret').fill(phrase);
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Import seed phrase or private key' }).click();
+  await expect(flowPage(page)).toHaveAttribute('data-view', 'draft');
+  await hideAndShow(page);
+  await expect(flowPage(page)).toHaveAttribute('data-view', 'form');
+  await expect(page.getByTestId('hd-secret')).toHaveValue('');
+  await expect(page.getByTestId('wallet-pin')).toHaveValue('');
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await call(page, (h) => h.hdFlowResult())).toEqual({ ok: true, value: null });
+
+  await call(page, (h) => h.hdOpenFlow(false));
+  await page.getByRole('button', { name: 'Create directly' }).click();
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Create wallet' }).click();
+  await page.getByRole('button', { name: 'Back up seed phrase' }).click();
+  await page.getByTestId('hd-backup').getByRole('button', { name: 'Tap to reveal' }).click();
+  await expect(page.getByTestId('hd-phrase-grid')).toBeVisible();
+  await hideAndShow(page);
+  await expect(page.getByTestId('hd-phrase-grid')).toHaveCount(0);
+  await page.getByTestId('hd-backup').getByRole('button', { name: 'Tap to reveal' }).click();
+  await expect(unlockSheet(page).getByTestId('wallet-pin')).toBeVisible();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(pin);
+  await expect(page.getByTestId('hd-phrase-grid').locator('div')).toHaveCount(12);
+});
+
+test('the address page: pages of 10, 10 and 1, balances only for the page shown, the next address, the receiving binding', async () => {
+  const page = run.tabs[0]!;
+  const balanceRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/balances')) balanceRequests.push(request.postData() ?? '');
+  });
+  await call(page, (h) => h.hdOpenFlow(true));
+  await page.getByTestId('hd-secret').fill(phrase);
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Import seed phrase or private key' }).click();
+  await page.getByRole('button', { name: 'Register wallet' }).click();
+  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+  expect((await call(page, (h, p: string) => h.hdRegisterIndexes(p, 1, 20), phrase)).ok).toBe(true);
+  const listed = await wallets(page);
+  expect(listed).toHaveLength(21);
+  const first = listed.find((w) => w.accountIndex === 0)!;
+  expect((await call(page, (h, id: string) => h.hdOpenAddressPage(id), first.id)).ok).toBe(true);
+  const rows = page.getByTestId('hd-address-row');
+  await expect(rows).toHaveCount(10);
+  await expect(page.getByTestId('hd-address-pager')).toHaveText('1 / 3');
+  await expect.poll(() => balanceRequests.length).toBe(10);
+  await expect(rows.first().getByTestId('hd-address-balances')).toContainText('ETH');
+  await page.getByRole('button', { name: 'Next addresses' }).click();
+  await expect.poll(() => balanceRequests.length).toBe(20);
+  await page.getByRole('button', { name: 'Next addresses' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId('hd-address-pager')).toHaveText('3 / 3');
+  await expect.poll(() => balanceRequests.length).toBe(21);
+  // Within 30 s, going back asks nothing again.
+  await page.getByRole('button', { name: 'Previous addresses' }).click();
+  await page.getByRole('button', { name: 'Next addresses' }).click();
+  await expect(rows).toHaveCount(1);
+  expect(balanceRequests).toHaveLength(21);
+
+  await rows.first().getByRole('button', { name: 'Set as IM receiving address for this network' }).click();
+  await expect(rows.first().getByTestId('hd-receiving-badge')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add next address' }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(pin);
+  await expect.poll(async () => (await wallets(page)).length).toBe(22);
+  const added = (await wallets(page)).find((w) => w.accountIndex === 21)!;
+  expect(added.name).toBe('Address #22');
+  await expect(page.getByTestId('hd-address-pager')).toHaveText('3 / 3');
+  await expect(rows).toHaveCount(2);
+});

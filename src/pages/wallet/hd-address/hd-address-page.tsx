@@ -50,6 +50,7 @@ const BalanceBlock = observer(function BalanceBlock({
   book: HdAddressBalances;
   wallet: WalletAccount;
 }) {
+  useBook(book);
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
@@ -93,6 +94,7 @@ const Row = observer(function Row({
   book: HdAddressBalances;
   wallet: WalletAccount;
 }) {
+  useBook(book);
   const receiving = logic.isReceiving(wallet);
   return (
     <div
