@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callHarness } from './wallet-harness/harness-pages';
+import { callHarness, openHarness } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { harnessOrigin } from './wallet-harness/serve-harness';
 
@@ -262,4 +262,30 @@ test('the address page: pages of 10, 10 and 1, balances only for the page shown,
   expect(added.name).toBe('Address #22');
   await expect(page.getByTestId('hd-address-pager')).toHaveText('3 / 3');
   await expect(rows).toHaveCount(2);
+});
+
+test('an offline create keeps its draft, fails registration with the banner, and registers once back online', async () => {
+  const page = run.tabs[0]!;
+  await run.context.setOffline(true);
+  await call(page, (h) => h.hdOpenFlow(false));
+  await page.getByRole('button', { name: 'I am offline, continue' }).click();
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Create wallet' }).click();
+  await expect(flowPage(page)).toHaveAttribute('data-view', 'draft');
+  await page.getByRole('button', { name: 'Back up later' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Register wallet' }).click();
+  await expect(flowPage(page).getByText('Request failed. Please try again.')).toBeVisible();
+  await expect(flowPage(page)).toHaveAttribute('data-view', 'draft');
+
+  await run.context.setOffline(false);
+  await openHarness(page, run.user);
+  await call(page, (h) => h.hdOpenFlow(false));
+  await expect(flowPage(page)).toHaveAttribute('data-view', 'draft');
+  await page.getByRole('button', { name: 'Back up later' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Register wallet' }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(pin);
+  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+  const listed = await wallets(page);
+  expect(listed).toHaveLength(1);
+  expect(listed[0]!.isBackedUp).toBe(false);
 });
