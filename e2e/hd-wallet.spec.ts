@@ -43,6 +43,16 @@ async function setPins(page: Page, first: string, second: string): Promise<void>
   await page.getByTestId('wallet-pin-confirm').fill(second);
 }
 
+/** Imports the test phrase under the test PIN through the flow page. */
+async function importPhrase(page: Page): Promise<void> {
+  await call(page, (h) => h.hdOpenFlow(true));
+  await page.getByTestId('hd-secret').fill(phrase);
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Import seed phrase or private key' }).click();
+  await page.getByRole('button', { name: 'Register wallet' }).click();
+  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+}
+
 /** Every secret the test typed or saw, which nothing may keep once the pages have closed. */
 async function expectNoSecretLeft(page: Page, secrets: readonly string[], requests: readonly string[]) {
   const html = await page.content();
@@ -151,12 +161,7 @@ test('the private key: anvil`s first key, another family without a second unlock
   const page = run.tabs[0]!;
   await run.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harnessOrigin });
   await page.clock.install();
-  await call(page, (h) => h.hdOpenFlow(true));
-  await page.getByTestId('hd-secret').fill(phrase);
-  await setPins(page, pin, pin);
-  await page.getByRole('button', { name: 'Import seed phrase or private key' }).click();
-  await page.getByRole('button', { name: 'Register wallet' }).click();
-  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+  await importPhrase(page);
   const [wallet] = await wallets(page);
   expect((await call(page, (h, id: string) => h.hdOpenPrivateKeyPage(id), wallet!.id)).ok).toBe(true);
   const keyPage = page.getByTestId('hd-private-key');
@@ -224,12 +229,7 @@ test('the address page: pages of 10, 10 and 1, balances only for the page shown,
   page.on('request', (request) => {
     if (request.url().endsWith('/balances')) balanceRequests.push(request.postData() ?? '');
   });
-  await call(page, (h) => h.hdOpenFlow(true));
-  await page.getByTestId('hd-secret').fill(phrase);
-  await setPins(page, pin, pin);
-  await page.getByRole('button', { name: 'Import seed phrase or private key' }).click();
-  await page.getByRole('button', { name: 'Register wallet' }).click();
-  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+  await importPhrase(page);
   expect((await call(page, (h, p: string) => h.hdRegisterIndexes(p, 1, 20), phrase)).ok).toBe(true);
   const listed = await wallets(page);
   expect(listed).toHaveLength(21);
@@ -262,6 +262,25 @@ test('the address page: pages of 10, 10 and 1, balances only for the page shown,
   expect(added.name).toBe('Address #22');
   await expect(page.getByTestId('hd-address-pager')).toHaveText('3 / 3');
   await expect(rows).toHaveCount(2);
+
+  // Hiding a backed-up address turns it off here and stops its balance requests.
+  const requestsBefore = balanceRequests.length;
+  await rows.last().getByRole('switch').click();
+  await expect(rows.last().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(rows.last()).toContainText('Disabled on this device; balance not requested');
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await expect.poll(() => balanceRequests.length).toBe(requestsBefore + 1);
+  expect(balanceRequests.at(-1)).not.toContain(added.id);
+
+  for (const [network, symbol] of [
+    ['Local Solana', 'SOL'],
+    ['Local Tron', 'TRX'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Network', exact: true }).click();
+    await page.getByRole('option', { name: new RegExp(network, 'u') }).click();
+    await expect(page.getByTestId('hd-address-pager')).toHaveText('1 / 3');
+    await expect(rows.first().getByTestId('hd-address-balances')).toContainText(symbol);
+  }
 });
 
 test('an offline create keeps its draft, fails registration with the banner, and registers once back online', async () => {

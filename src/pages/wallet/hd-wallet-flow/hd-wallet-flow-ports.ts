@@ -1,11 +1,10 @@
 import type { LocalWalletUnlock } from '@/wallet/device-auth/local-wallet-unlock';
-import type { HdDraftUnlock } from '@/wallet/hd-signing/hd-keyrings';
+import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import type { HdKeyringEntry, HdUnlockMeans } from '@/wallet/hd/hd-vault';
 import type { HdMasterInspection } from '@/wallet/hd/hd-master-vault';
 import type { HdMasterUnlock } from '@/wallet/hd/hd-master-unlock';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import type { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
-import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletSession } from '@/wallet/wallet-context';
 import type { HdSecretHandoff } from '../hd-kit/hd-secret-handoff';
 
@@ -24,28 +23,9 @@ export interface HdWalletFlowDeps {
   requestLocalWalletUnlock(session: WalletSession): Promise<LocalWalletUnlock>;
   requestNewLocalWalletPassword(session: WalletSession): Promise<string>;
   unlockHdWallet(session: WalletSession, keyringID: string, assertSecretCurrent: Check): Promise<HdSecret>;
-  createDraft(
-    session: WalletSession,
-    secret: HdSecret,
-    unlock: HdDraftUnlock,
-    check: Check,
-    backedUp: boolean,
-    name: string,
-  ): Promise<HdWalletDraft>;
-  registerDraft(
-    session: WalletSession,
-    draft: HdWalletDraft,
-    secret: HdSecret,
-    check: Check,
-  ): Promise<WalletAccount>;
-  importPreview(
-    session: WalletSession,
-    draft: HdWalletDraft,
-    secret: HdSecret,
-    unlock: HdDraftUnlock,
-    check: Check,
-    onSessionChanged: (session: WalletSession) => void,
-  ): Promise<WalletAccount>;
+  createDraft: HdWalletClient['createDraft'];
+  registerDraft: HdWalletClient['registerDraft'];
+  importPreview: HdWalletClient['importPreview'];
   openDraftBackup(
     draft: HdWalletDraft,
     handback: HdSecretHandoff,
