@@ -308,3 +308,23 @@ test('an offline create keeps its draft, fails registration with the banner, and
   expect(listed).toHaveLength(1);
   expect(listed[0]!.isBackedUp).toBe(false);
 });
+
+test('hiding an address of a keyring that is not backed up opens its backup instead', async () => {
+  const page = run.tabs[0]!;
+  await call(page, (h) => h.hdOpenFlow(false));
+  await page.getByRole('button', { name: 'Create directly' }).click();
+  await setPins(page, pin, pin);
+  await page.getByRole('button', { name: 'Create wallet' }).click();
+  await page.getByRole('button', { name: 'Back up later' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Register wallet' }).click();
+  expect((await call(page, (h) => h.hdFlowResult())).ok).toBe(true);
+  const [wallet] = await wallets(page);
+  expect(wallet!.isBackedUp).toBe(false);
+  expect((await call(page, (h, id: string) => h.hdOpenAddressPage(id), wallet!.id)).ok).toBe(true);
+  const row = page.getByTestId('hd-address-row');
+  await expect(row).toHaveCount(1);
+  await row.getByRole('switch').click();
+  await expect(page.getByTestId('hd-backup')).toBeVisible();
+  await page.getByTestId('hd-backup').getByRole('button', { name: 'Back' }).click();
+  await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+});
