@@ -13,6 +13,7 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { outcome, type Outcome } from './harness-outcome';
+import { benchHdPages } from './hd-pages-bench';
 
 installHdPagePorts(async () => appHdPagePorts());
 navigator.register({ name: '/harness', page: () => null });
@@ -94,6 +95,12 @@ export const hdPageSteps = {
       const wallet = await listed(walletID);
       void openHdPrivateKeyPage(wallet, await getAccountWalletSession());
     });
+  },
+
+  /** The HD pages' benchmark figures over `runs` runs, each create as a fresh user. */
+  benchHdPages(runs: number, signIn: (userID: string) => Promise<void>) {
+    started();
+    return benchHdPages(runs, signIn);
   },
 
   /** Closes the page on top, as the back button does. */

@@ -73,7 +73,7 @@ export class HdAddressLogic {
   async #resolveEnabled(userID: string, family: readonly WalletAccount[]): Promise<Set<string>> {
     const enabled = new Set<string>();
     if (!(await this.deps.contains(userID, this.keyringID))) return enabled;
-    for (const wallet of family) if (!(await this.deps.isHidden(userID, wallet))) enabled.add(wallet.id);
+    for (const wallet of await this.deps.visibleWallets(userID, family)) enabled.add(wallet.id);
     return enabled;
   }
 

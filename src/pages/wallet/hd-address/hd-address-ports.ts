@@ -26,7 +26,8 @@ export interface HdAddressDeps {
   chains(session: WalletSession): Promise<readonly WalletChain[]>;
   balances(session: WalletSession, wallet: WalletAccount, chainID: string): Promise<readonly WalletBalance[]>;
   contains(userID: string, keyringID: string): Promise<boolean>;
-  isHidden(userID: string, wallet: WalletAccount): Promise<boolean>;
+  /** The wallets of the list not hidden on this device, in list order. */
+  visibleWallets(userID: string, wallets: readonly WalletAccount[]): Promise<readonly WalletAccount[]>;
   isBackedUp(userID: string, keyringID: string): Promise<boolean>;
   showWallet(session: WalletSession, wallet: WalletAccount): Promise<void>;
   hideWallet(session: WalletSession, wallet: WalletAccount): Promise<void>;

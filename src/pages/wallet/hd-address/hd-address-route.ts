@@ -34,7 +34,7 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
     balances: (session, wallet, chainID) =>
       withWalletSession(session, (context) => fetchEnabledHdAddressBalances(vault, context, wallet, chainID)),
     contains: (userID, keyringID) => vault.contains(userID, keyringID),
-    isHidden: (userID, wallet) => vault.isHidden(userID, wallet),
+    visibleWallets: (userID, wallets) => vault.visibleWallets(userID, wallets),
     isBackedUp: (userID, keyringID) => vault.isBackedUp(userID, keyringID),
     showWallet: (session, wallet) =>
       withWalletSession(session, (context) => vault.showWallet(context, wallet)),
