@@ -4,7 +4,7 @@ import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import type { HdPagePorts } from '../hd-kit/hd-page-ports';
-import { openHdDraftBackup } from '../hd-backup/hd-backup-route';
+import { openHdDraftBackup } from '../hd-backup/hd-draft-backup';
 import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
 
 /** The flow's ports over the tab's vault, HD client and unlock sheets. */
