@@ -50,7 +50,6 @@ export function HdSecretField({
     ) : (
       <input
         {...common}
-        name={testID}
         type={kind === 'text' ? 'text' : 'password'}
         inputMode={kind === 'pin' ? 'numeric' : 'text'}
         enterKeyHint="done"
