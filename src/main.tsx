@@ -14,10 +14,12 @@ import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
+import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
+installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

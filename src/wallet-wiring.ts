@@ -53,6 +53,7 @@ import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
+import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -214,5 +215,17 @@ export function appAssetPaymentServices(): AssetPaymentServices {
     confirmSheet: wallet.confirmSheet,
     submission: appWalletOperationSubmission(),
     locks: browserAssetLocks(),
+  };
+}
+
+/** What the HD wallet pages act on. */
+export function appHdPagePorts(): HdPagePorts {
+  const wallet = appWallet();
+  return {
+    vault: wallet.hdVault,
+    client: appHdWallets(),
+    localUnlock: wallet.localUnlock,
+    confirmSheet: wallet.confirmSheet,
+    resumeHdWalletOperation: appResumeHdWalletOperation,
   };
 }

@@ -46,6 +46,7 @@ import { recordRemovalSteps, removalSteps } from './removal-steps';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { unlockSheetSteps } from './unlock-sheet-steps';
 import { sendSteps } from './send-steps';
+import { hdPageSteps } from './hd-page-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -114,6 +115,7 @@ const harness = {
   ...removalBench,
   ...unlockSheetSteps,
   ...sendSteps,
+  ...hdPageSteps,
   ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */

@@ -23,6 +23,10 @@ import {
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
 import type { RtmpIngestConfig } from '@/platform/host/browser/ingest-push';
 import { RTMP_STREAMING_CHANNEL, RtmpStreamingChannel } from '@/platform/host/browser/rtmp-streaming-channel';
+import {
+  WALLET_SECRET_CLIPBOARD_CHANNEL_NAME,
+  WalletSecretClipboardChannel,
+} from './wallet-secret-clipboard-channel';
 
 export interface BrowserHostOptions {
   /** Where the camera push goes; without it a push start is refused. */
@@ -48,6 +52,7 @@ export function installBrowserHost(
   );
   host.register(WALLET_SECURE_STORAGE_CHANNEL, new WalletSecureStorageChannel());
   host.register(WALLET_SENSITIVE_SCREEN_CHANNEL_NAME, new WalletSensitiveScreenChannel());
+  host.register(WALLET_SECRET_CLIPBOARD_CHANNEL_NAME, new WalletSecretClipboardChannel());
   host.register(
     WALLET_HARDWARE_KEY_CHANNEL_NAME,
     lazyChannel(async () => new (await import('./wallet-hardware-key-channel')).WalletHardwareKeyChannel()),

@@ -1,0 +1,293 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { textOf } from '@/common/res/strings/text-engine';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { availableHdAddressChains, HdAddressBalances } from '@/wallet/hd/hd-address-balances';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletChain } from '@/wallet/models/wallet-chains';
+import {
+  resolveReceivingForChain,
+  WalletReceivingBinding,
+  type WalletReceivingMap,
+} from '@/wallet/models/wallet-list-result';
+import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import type { WalletSession } from '@/wallet/wallet-context';
+import type { HdAddressDeps } from './hd-address-ports';
+
+type Check = () => Promise<void>;
+const cancelled = () => new MpcWorkerError('cancelled');
+
+/**
+ * The address management of one HD keyring: its wallets network by network, ten at a time, with
+ * balances only for the enabled ones shown; show or hide each here, bind the receiving address,
+ * register the next index.
+ */
+export class HdAddressLogic {
+  chains: readonly WalletChain[] = [];
+  family: readonly WalletAccount[] = [];
+  wallets: readonly WalletAccount[] = [];
+  receiving: WalletReceivingMap = new Map();
+  book: HdAddressBalances | null = null;
+  loading = true;
+  busy = false;
+  failed = false;
+  #session: WalletSession | null = null;
+  #generation = 0;
+  #mounted = true;
+
+  constructor(
+    readonly wallet: WalletAccount,
+    private readonly deps: HdAddressDeps,
+    private readonly isVisible: () => boolean,
+  ) {
+    makeObservable(this, {
+      chains: observable.ref,
+      family: observable.ref,
+      wallets: observable.ref,
+      receiving: observable.ref,
+      book: observable.ref,
+      loading: observable,
+      busy: observable,
+      failed: observable,
+      dispose: action,
+    });
+  }
+
+  get keyringID(): string {
+    return this.wallet.hd?.keyringID ?? '';
+  }
+
+  get blocked(): boolean {
+    return (this.loading && this.book === null) || this.busy;
+  }
+
+  get canAdd(): boolean {
+    return this.wallet.hd?.source === 'mnemonic';
+  }
+
+  extractFamily(list: readonly WalletAccount[]): WalletAccount[] {
+    return list
+      .filter((w) => w.kind === 'hd' && w.hd?.keyringID === this.keyringID)
+      .sort((a, b) => (a.hd?.accountIndex ?? 0) - (b.hd?.accountIndex ?? 0));
+  }
+
+  async #resolveEnabled(userID: string, family: readonly WalletAccount[]): Promise<Set<string>> {
+    const enabled = new Set<string>();
+    if (!(await this.deps.contains(userID, this.keyringID))) return enabled;
+    for (const wallet of await this.deps.visibleWallets(userID, family)) enabled.add(wallet.id);
+    return enabled;
+  }
+
+  async assertIdentity(): Promise<void> {
+    const session = this.#session;
+    if (!this.#mounted || !session) throw cancelled();
+    await this.deps.assertSession(session);
+    if (!this.#mounted) throw cancelled();
+  }
+
+  #ensureBook(): HdAddressBalances {
+    if (this.book) return this.book;
+    const book = new HdAddressBalances({
+      assertIdentity: () => this.assertIdentity(),
+      loader: (walletID, chainID) => {
+        const wallet = this.family.find((w) => w.id === walletID);
+        const session = this.#session;
+        if (!wallet || !session) return Promise.reject(cancelled());
+        return this.deps.balances(session, wallet, chainID);
+      },
+    });
+    runInAction(() => (this.book = book));
+    return book;
+  }
+
+  /** Shows the data; the network to select, or none. */
+  #apply(
+    wallets: readonly WalletAccount[],
+    receiving: WalletReceivingMap,
+    chains: readonly WalletChain[],
+    enabled: Set<string>,
+  ): { book: HdAddressBalances; network: string | null } {
+    const family = this.extractFamily(wallets);
+    const offered = availableHdAddressChains(chains, family);
+    const book = this.#ensureBook();
+    runInAction(() => {
+      this.wallets = wallets;
+      this.receiving = receiving;
+      this.family = family;
+      this.chains = offered;
+      this.loading = false;
+      this.failed = false;
+    });
+    book.replaceAccounts(family, enabled);
+    const kept = offered.find((chain) => chain.id === book.network);
+    return { book, network: kept?.id ?? offered[0]?.id ?? null };
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.#generation;
+    if (this.#mounted)
+      runInAction(() => {
+        if (!this.book) this.loading = true;
+        this.failed = false;
+      });
+    try {
+      this.#session ??= await this.deps.getSession();
+      const session = this.#session;
+      await (async () => {
+        if (!this.book) {
+          const cached = this.deps.readCache(session);
+          const family = cached ? this.extractFamily(cached.wallets) : [];
+          if (cached && family.length > 0) {
+            const enabled = await this.#resolveEnabled(session.userID, family);
+            await this.assertIdentity();
+            if (generation !== this.#generation) return;
+            const { book, network } = this.#apply(cached.wallets, cached.receiving, cached.chains, enabled);
+            if (network !== null) void book.selectNetwork(network);
+          }
+        }
+        const [listed, chains] = await Promise.all([this.deps.list(session), this.deps.chains(session)]);
+        const enabled = await this.#resolveEnabled(session.userID, this.extractFamily(listed.list));
+        await this.assertIdentity();
+        if (generation !== this.#generation) return;
+        const { book, network } = this.#apply(listed.list, listed.receiving, chains, enabled);
+        if (network !== null) await book.selectNetwork(network);
+      })();
+    } catch (error) {
+      let current = true;
+      try {
+        await this.assertIdentity();
+      } catch {
+        current = false;
+      }
+      if (!current) {
+        this.book?.invalidate();
+        runInAction(() => {
+          this.chains = [];
+          this.family = [];
+          this.wallets = [];
+          this.receiving = new Map();
+        });
+      }
+      if (this.#mounted && generation === this.#generation)
+        runInAction(() => (this.failed = this.book === null));
+      this.deps.showError(error);
+    } finally {
+      if (this.#mounted && generation === this.#generation) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async #run(body: (session: WalletSession, check: Check) => Promise<void>): Promise<void> {
+    if (this.blocked) return;
+    runInAction(() => (this.busy = true));
+    let guard: WalletSensitiveSession | null = null;
+    try {
+      const session = this.#session;
+      if (!session) throw cancelled();
+      guard = new WalletSensitiveSession({
+        identity: session,
+        isVisible: () => this.#mounted && this.isVisible(),
+      });
+      const generation = guard.capture();
+      const check = () => guard!.check(generation);
+      await this.assertIdentity();
+      await body(session, check);
+    } catch (error) {
+      this.deps.showError(error);
+    } finally {
+      guard?.dispose();
+      if (this.#mounted) runInAction(() => (this.busy = false));
+    }
+  }
+
+  add(): Promise<void> {
+    return this.#run(async (session, check) => {
+      const secret = await this.deps.unlockHdWallet(session, this.keyringID);
+      try {
+        await check();
+        const listed = await this.deps.list(session);
+        const highest = Math.max(-1, ...this.extractFamily(listed.list).map((w) => w.hd?.accountIndex ?? -1));
+        const index = highest + 1;
+        const name = `${textOf('walletHdAddress')} #${index + 1}`;
+        let wallet = await this.deps.register(session, secret, check, name, index);
+        if ((await this.deps.isBackedUp(session.userID, this.keyringID)) && wallet.isBackedUp !== true)
+          wallet = await this.deps.verifyBackup(session, wallet, secret, check);
+        this.deps.walletHome?.activateCreatedWallet(wallet);
+      } finally {
+        secret.clear();
+      }
+      void this.load();
+    });
+  }
+
+  setEnabled(wallet: WalletAccount, value: boolean): Promise<void> {
+    return this.#run(async (session, check) => {
+      if (value) {
+        await this.deps.showWallet(session, wallet);
+      } else if (wallet.isBackedUp && (await this.deps.isBackedUp(session.userID, this.keyringID))) {
+        await this.deps.hideWallet(session, wallet);
+        this.book?.disable(wallet.id);
+      } else {
+        await this.deps.openBackup(wallet, session);
+        await check();
+      }
+      void this.load();
+    });
+  }
+
+  async bind(wallet: WalletAccount): Promise<void> {
+    const book = this.book;
+    const session = this.#session;
+    if (this.blocked || !book || book.network === '' || !session) return;
+    const chainID = book.network;
+    runInAction(() => (this.busy = true));
+    try {
+      await this.assertIdentity();
+      const bindings = await this.deps.setReceiving(session, wallet.id, chainID);
+      await this.assertIdentity();
+      const next = new Map(this.receiving);
+      if (bindings.size > 0) for (const [chain, binding] of bindings) next.set(chain, binding);
+      else
+        next.set(
+          chainID,
+          new WalletReceivingBinding({
+            chainID,
+            walletID: wallet.id,
+            address: wallet.addresses[chainID] ?? '',
+            explicit: true,
+            disabled: false,
+          }),
+        );
+      runInAction(() => (this.receiving = next));
+      await this.deps.cacheReceiving(session, next);
+      this.deps.walletHome?.setReceiving(new Map(next));
+      this.deps.toast(textOf('walletHdReceivingBound'));
+    } catch (error) {
+      this.deps.showError(error);
+    } finally {
+      if (this.#mounted) runInAction(() => (this.busy = false));
+    }
+  }
+
+  async pickChain(): Promise<void> {
+    const book = this.book;
+    if (this.blocked || !book) return;
+    const chain = await this.deps.pickChain(this.chains, book.network);
+    if (chain && this.#mounted) void book.selectNetwork(chain.id);
+  }
+
+  /** Whether the row's wallet is the receiving address of the selected network. */
+  isReceiving(wallet: WalletAccount): boolean {
+    const network = this.book?.network ?? '';
+    const binding = resolveReceivingForChain(
+      this.wallets.length > 0 ? this.wallets : this.family,
+      this.receiving,
+      network,
+    );
+    return binding !== null && !binding.disabled && binding.walletID === wallet.id;
+  }
+
+  dispose(): void {
+    this.#generation += 1;
+    this.#mounted = false;
+    this.book?.dispose();
+  }
+}

@@ -1,0 +1,273 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { textOf } from '@/common/res/strings/text-engine';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
+import { useOptionalRouteEntry } from '@/framework/navigator-view';
+import { isKnownZeroWalletBalance } from '@/wallet/amounts/wallet-balance-valuation';
+import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { hasHdAddressQuantity, type HdAddressBalances } from '@/wallet/hd/hd-address-balances';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletButton } from '../kit/wallet-button';
+import { WalletSelectField } from '../kit/wallet-fields';
+import { WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-surfaces';
+import { WalletChainIcon } from '../kit/wallet-token-icon';
+import { isRouteCurrent } from '../hd-kit/hd-page-push';
+import styles from '../hd-kit/hd-kit.module.css';
+import { HdAddressLogic } from './hd-address-logic';
+import type { HdAddressDeps } from './hd-address-ports';
+
+function useBook(book: HdAddressBalances): number {
+  return useSyncExternalStore(
+    (listener) => book.subscribe(listener),
+    () => book.version,
+  );
+}
+
+function TextButton({
+  label,
+  action,
+  disabled,
+}: {
+  label: string;
+  action: () => unknown;
+  disabled: boolean;
+}) {
+  return (
+    <button type="button" className={styles.textButton} disabled={disabled} onClick={() => void action()}>
+      {label}
+    </button>
+  );
+}
+
+const BalanceBlock = observer(function BalanceBlock({
+  logic,
+  book,
+  wallet,
+}: {
+  logic: HdAddressLogic;
+  book: HdAddressBalances;
+  wallet: WalletAccount;
+}) {
+  useBook(book);
+  if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
+  const state = book.state(wallet.id);
+  if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
+  const shown = state.balances.filter((b) => b.contract === '' || !isKnownZeroWalletBalance(b));
+  return (
+    <div data-testid="hd-address-balances">
+      {shown.map((b, i) => {
+        const usable = hasHdAddressQuantity(b);
+        return (
+          <p
+            key={i}
+            className={styles.text}
+            style={usable ? { color: 'var(--kit-ink)' } : { color: 'var(--kit-danger)' }}
+          >
+            {`${usable ? formatWalletQuantity(b.amount) : '—'} ${b.symbol}`}
+          </p>
+        );
+      })}
+      {state.unavailable || state.loadedAt === null ? (
+        <div className={styles.row}>
+          <span className={`${styles.text} ${styles.grow}`} style={{ color: 'var(--kit-danger)' }}>
+            {textOf('walletBalanceUnavailable')}
+          </span>
+          <TextButton
+            label={textOf('csRetry')}
+            disabled={logic.blocked}
+            action={() => book.retry(wallet.id)}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const Row = observer(function Row({
+  logic,
+  book,
+  wallet,
+}: {
+  logic: HdAddressLogic;
+  book: HdAddressBalances;
+  wallet: WalletAccount;
+}) {
+  useBook(book);
+  const receiving = logic.isReceiving(wallet);
+  return (
+    <div
+      className={styles.column}
+      style={{ padding: '12px 0', gap: 6 }}
+      data-testid="hd-address-row"
+      data-wallet={wallet.id}
+    >
+      <div className={styles.row}>
+        <span className={styles.grow} style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}
+        </span>
+        <ChirpvaleSwitch
+          label={textOf('walletHdAddressEnabled')}
+          switchOn={book.isEnabled(wallet.id)}
+          onChanged={logic.blocked ? null : (value) => void logic.setEnabled(wallet, value)}
+        />
+      </div>
+      {receiving ? (
+        <span
+          className={styles.row}
+          data-testid="hd-receiving-badge"
+          style={{ color: 'var(--kit-success)', fontSize: 13 }}
+        >
+          <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
+          {textOf('walletCurrentReceivingAddress')}
+        </span>
+      ) : null}
+      <span className={styles.box} style={{ border: 0, padding: 0, fontSize: 13 }}>
+        {wallet.addresses[book.network] ?? ''}
+      </span>
+      <BalanceBlock logic={logic} book={book} wallet={wallet} />
+      {!receiving ? (
+        <div style={{ alignSelf: 'flex-end' }}>
+          <TextButton
+            label={textOf('walletHdSetReceiving')}
+            disabled={logic.blocked}
+            action={() => logic.bind(wallet)}
+          />
+        </div>
+      ) : null}
+      <hr style={{ border: 0, borderTop: '1px solid var(--kit-hairline)', width: '100%', margin: 0 }} />
+    </div>
+  );
+});
+
+const Content = observer(function Content({
+  logic,
+  book,
+}: {
+  logic: HdAddressLogic;
+  book: HdAddressBalances;
+}) {
+  useBook(book);
+  const blocked = logic.blocked;
+  const pages = book.pageCount;
+  return (
+    <div className={styles.column}>
+      <WalletSelectField
+        label={textOf('walletChain')}
+        value={chainLabel(logic.chains, book.network)}
+        leading={<WalletChainIcon chainID={book.network} size={20} />}
+        onTap={() => void logic.pickChain()}
+      />
+      <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
+      <div style={{ alignSelf: 'flex-end' }}>
+        <TextButton
+          label={textOf('walletRefresh')}
+          disabled={blocked || book.isLoading}
+          action={() => book.loadVisible({ refresh: true })}
+        />
+      </div>
+      <div>
+        {book.visible.map((wallet) => (
+          <Row key={wallet.id} logic={logic} book={book} wallet={wallet} />
+        ))}
+      </div>
+      <div className={styles.row} style={{ justifyContent: 'center' }}>
+        <button
+          type="button"
+          className={styles.textButton}
+          title={textOf('walletHdAddressPrevious')}
+          aria-label={textOf('walletHdAddressPrevious')}
+          disabled={blocked || book.page === 0}
+          onClick={() => void book.selectPage(book.page - 1)}
+        >
+          <ChirpvaleIcon glyph="chevronLeft" size={20} color="currentColor" />
+        </button>
+        <span data-testid="hd-address-pager">{`${pages === 0 ? 0 : book.page + 1} / ${pages}`}</span>
+        <button
+          type="button"
+          className={styles.textButton}
+          title={textOf('walletHdAddressNext')}
+          aria-label={textOf('walletHdAddressNext')}
+          disabled={blocked || book.page >= pages - 1}
+          onClick={() => void book.selectPage(book.page + 1)}
+        >
+          <ChirpvaleIcon glyph="chevronRight" size={20} color="currentColor" />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const Body = observer(function Body({ logic }: { logic: HdAddressLogic }) {
+  const book = logic.book;
+  return (
+    <>
+      {logic.failed ? (
+        <div className={styles.column}>
+          <WalletWarnBanner text={textOf('walletRequestFailed')} />
+          <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
+        </div>
+      ) : null}
+      {!book && (logic.loading || logic.busy) ? (
+        <div className={styles.column} style={{ alignItems: 'center' }}>
+          <progress aria-label={textOf('walletHdAddresses')} />
+        </div>
+      ) : null}
+      {book ? <BookBody logic={logic} book={book} /> : null}
+    </>
+  );
+});
+
+const BookBody = observer(function BookBody({
+  logic,
+  book,
+}: {
+  logic: HdAddressLogic;
+  book: HdAddressBalances;
+}) {
+  useBook(book);
+  if (book.invalidated)
+    return (
+      <div className={styles.column}>
+        <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
+      </div>
+    );
+  if (logic.chains.length === 0)
+    return logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />;
+  return <Content logic={logic} book={book} />;
+});
+
+export const HdAddressPage = observer(function HdAddressPage({
+  wallet,
+  deps,
+}: {
+  wallet: WalletAccount;
+  deps: HdAddressDeps;
+}) {
+  const entry = useOptionalRouteEntry();
+  const [logic] = useState(() => new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry)));
+  useEffect(() => {
+    void logic.load();
+    return () => logic.dispose();
+  }, [logic]);
+  const invalid = logic.book?.invalidated ?? false;
+  return (
+    <div className={`kit-palette ${styles.page}`} data-testid="hd-address-page">
+      <WalletTitleBar title={textOf('walletHdAddresses')} />
+      <div className={styles.scroll}>
+        <Body logic={logic} />
+      </div>
+      {logic.canAdd ? (
+        <div className={styles.footer}>
+          <WalletButton
+            label={textOf('walletHdAddAddress')}
+            enabled={!logic.failed && !invalid}
+            loading={logic.blocked}
+            action={() => logic.add()}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});

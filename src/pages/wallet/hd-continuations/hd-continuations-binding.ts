@@ -1,0 +1,22 @@
+import { showToast } from '@/common/widgets/toast';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { showWalletError } from '../wallet-error-view';
+import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import type { HdContinuationsDeps } from './hd-continuations-logic';
+
+/** The continuations' ports over the app's HD client, review sheet and resume. */
+export async function appHdContinuationsDeps(): Promise<HdContinuationsDeps> {
+  const { client, confirmSheet, resumeHdWalletOperation } = await hdPagePorts();
+  return {
+    resumable: async (walletID) => {
+      const session = await getWalletSession();
+      return withWalletSession(session, () => client.attempts.resumable(session, walletID));
+    },
+    chainCatalog: () => WalletApi.chainCatalog(),
+    confirmSheet,
+    resumeHdWalletOperation,
+    showError: showWalletError,
+    toast: (text) => void showToast(text),
+  };
+}

@@ -1,0 +1,29 @@
+import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
+import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
+import type { HdVault } from '@/wallet/hd/hd-vault';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
+
+/** The wallet objects the HD pages act on, built by the composition root. */
+export interface HdPagePorts {
+  readonly vault: HdVault<HdWalletContext>;
+  readonly client: HdWalletClient;
+  readonly localUnlock: LocalUnlockFlows;
+  readonly confirmSheet: WalletConfirmSheet;
+  /** Finishes an HD signature interrupted after the unlock. */
+  readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;
+}
+
+let provider: (() => Promise<HdPagePorts>) | undefined;
+
+/** The composition root hands its objects in; they are built when an HD page first opens. */
+export function installHdPagePorts(provide: () => Promise<HdPagePorts>): void {
+  provider = provide;
+}
+
+export async function hdPagePorts(): Promise<HdPagePorts> {
+  if (!provider) throw new Error('the HD pages have no wallet objects');
+  return provider();
+}
