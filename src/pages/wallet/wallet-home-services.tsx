@@ -71,7 +71,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     security: (walletID) => open(() => AppNavigator.startWalletSecurity(walletID)),
     create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
     history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
-    hdAddresses: async () => notAvailable(),
+    hdAddresses: async (root) => (await import('./hd-address/hd-address-route')).openHdAddressPage(root),
     walletConnect: async () => notAvailable(),
   },
   prompts: {
