@@ -52,7 +52,7 @@ describe('emoji insertion', () => {
 });
 
 describe('cursor after a text the controller sets', () => {
-  it('goes where the controller says, and a typed edit keeps the browser\'s own', () => {
+  it("goes where the controller says, and a typed edit keeps the browser's own", () => {
     const controller = new ChatTextController();
     setup({ controller });
     const field = screen.getByLabelText('Message') as HTMLTextAreaElement;
