@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mailTypedData } from '../chain/typed-data/mail-typed-data.fixture';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { getTransferSolInstruction } from '@solana-program/system';
@@ -364,37 +365,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
 
   it('signs the EIP-712 "Mail" document so that the signature recovers to the wallet address', async () => {
     const from = account.addresses[evmChainID()]!;
-    const mail = {
-      types: {
-        EIP712Domain: [
-          { name: 'name', type: 'string' },
-          { name: 'version', type: 'string' },
-          { name: 'chainId', type: 'uint256' },
-          { name: 'verifyingContract', type: 'address' },
-        ],
-        Person: [
-          { name: 'name', type: 'string' },
-          { name: 'wallet', type: 'address' },
-        ],
-        Mail: [
-          { name: 'from', type: 'Person' },
-          { name: 'to', type: 'Person' },
-          { name: 'contents', type: 'string' },
-        ],
-      },
-      primaryType: 'Mail',
-      domain: {
-        name: 'Ether Mail',
-        version: '1',
-        chainId: Number(evmChainID()),
-        verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
-      },
-      message: {
-        from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-        to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-        contents: 'Hello, Bob!',
-      },
-    };
+    const mail = mailTypedData(Number(evmChainID()));
     const { signature, message } = await sign(evmChainID(), 'eth_signTypedData_v4', [
       from,
       JSON.stringify(mail),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mailTypedData } from './mail-typed-data.fixture';
 import { concatBytes } from '@noble/hashes/utils.js';
 import { keccak256 } from '../crypto/hashes';
 import { hexlify } from '../crypto/hex';
@@ -9,38 +10,7 @@ import { encodeType } from './typed-data-types';
 type Json = Record<string, unknown>;
 const mismatch = expect.objectContaining({ name: 'MpcPayloadError', code: 'mpc_payload_mismatch' });
 
-// The "Mail" example of EIP-712 (eip-712.md and its example test).
-const mail = (): Json => ({
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: {
-    name: 'Ether Mail',
-    version: '1',
-    chainId: 1,
-    verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
-  },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-});
+const mail = (): Json => mailTypedData();
 const MAIL_HASH = '0xbe609aee343fb3c4b28e1df9e632fca64fcfaede20f02e86244efddf30957bd2';
 
 const hash = (doc: Json, chain = '1') => hexlify(typedDataHash(chain, JSON.stringify(doc)));
