@@ -28,22 +28,14 @@ beforeAll(async () => {
   bob = await generateKeyPairSigner();
 });
 
-async function signedTransfer(
-  from: KeyPairSigner,
-  to: string,
-  units: bigint,
-  blockhash?: string,
-): Promise<Uint8Array> {
+async function signedTransfer(from: KeyPairSigner, to: string, units: bigint): Promise<Uint8Array> {
   const inputs = await chain.transferInputs(from.address, to, chain.assets[0]!.tokenID);
   const transaction = await pipe(
     createTransactionMessage({ version: 0 }),
     (m) => setTransactionMessageFeePayerSigner(from, m),
     (m) =>
       setTransactionMessageLifetimeUsingBlockhash(
-        {
-          blockhash: (blockhash ?? inputs.recentBlockhash) as Blockhash,
-          lastValidBlockHeight: inputs.lastValidBlockHeight,
-        },
+        { blockhash: inputs.recentBlockhash as Blockhash, lastValidBlockHeight: inputs.lastValidBlockHeight },
         m,
       ),
     (m) =>
@@ -96,19 +88,6 @@ describe('the local Solana chain', () => {
     const [latest] = await chain.movements([bob.address]);
     expect(latest).toMatchObject({ hash: signature, from: alice.address, units: 10n ** 9n, feeUnits: 5000n });
     expect((await chain.balances(alice.address))[0]!.units).toBe(10n ** 9n - 5000n);
-  });
-
-  it('takes a transfer signed before another landed, once, and refuses a blockhash it never gave', async () => {
-    await chain.fund(alice.address, chain.assets[0]!.tokenID, 10n ** 9n);
-    const earlier = await signedTransfer(alice, bob.address, 1000n);
-    chain.sendWireTransaction(await signedTransfer(alice, bob.address, 2000n));
-    const before = (await chain.balances(bob.address))[0]!.units;
-    chain.sendWireTransaction(earlier);
-    expect((await chain.balances(bob.address))[0]!.units).toBe(before + 1000n);
-    expect(() => chain.sendWireTransaction(earlier)).toThrow('solana transaction failed');
-    // Any 32-byte Base58 text will do as a blockhash this chain never gave out.
-    const foreign = await signedTransfer(alice, bob.address, 3000n, bob.address);
-    expect(() => chain.sendWireTransaction(foreign)).toThrow('BlockhashNotFound');
   });
 
   it('tells a token sender whether the receiver account must be made', async () => {

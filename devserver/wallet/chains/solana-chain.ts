@@ -108,29 +108,7 @@ export class SolanaChain implements LocalChain {
     readonly assets: readonly ChainAsset[],
     readonly faucetSeed: Uint8Array,
     readonly statePath: string | null,
-  ) {
-    // A cluster takes any of its recent blockhashes, not only the latest: litesvm's own check knows
-    // only the latest, so one transfer landing between another's prepare and its send refused it.
-    svm.withBlockhashCheck(false);
-    this.#noteBlockhash();
-  }
-
-  /** Each blockhash this chain handed out, with the slot it became the latest at. */
-  readonly #blockhashes = new Map<string, bigint>();
-
-  #noteBlockhash(): void {
-    const slot = this.svm.getClock().slot;
-    this.#blockhashes.set(this.svm.latestBlockhash(), slot);
-    for (const [hash, at] of this.#blockhashes)
-      if (slot - at > BLOCKHASH_VALID_SLOTS) this.#blockhashes.delete(hash);
-  }
-
-  #assertRecentBlockhash(transaction: Transaction): void {
-    const message = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
-    const at = this.#blockhashes.get(message.lifetimeToken);
-    if (at === undefined || this.svm.getClock().slot - at > BLOCKHASH_VALID_SLOTS)
-      throw new Error('solana transaction failed: BlockhashNotFound');
-  }
+  ) {}
 
   static #assets(mint: Address): ChainAsset[] {
     return [
@@ -440,7 +418,6 @@ export class SolanaChain implements LocalChain {
 
   /** Executes a transaction as the next slot, records its movements, then moves to a new blockhash. */
   #run(transaction: Transaction): string {
-    this.#assertRecentBlockhash(transaction);
     const result = this.svm.sendTransaction(transaction);
     if (result instanceof FailedTransactionMetadata)
       throw new Error(`solana transaction failed: ${result.toString()}`);
@@ -450,7 +427,6 @@ export class SolanaChain implements LocalChain {
     this.#record(transaction, signature, Number(slot));
     this.svm.warpToSlot(slot + 1n);
     this.svm.expireBlockhash();
-    this.#noteBlockhash();
     this.#save();
     return signature;
   }
