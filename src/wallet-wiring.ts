@@ -22,6 +22,7 @@ import type { WalletTransferGas } from '@/wallet/services/wallet-operation-servi
 import { askGasConsent, askSolanaFeePayer } from '@/pages/wallet/fee-prompts/fee-prompts';
 import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
@@ -184,7 +185,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     deviceStore: wallet.mpcDeviceStore,
     provisioning: wallet.mpcProvisioning,
     stepUp: wallet.stepUp,
-    locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    locks: browserMpcLocks,
     walletName: () => StrRes.wallet,
   });
   return ceremonies;

@@ -3,23 +3,19 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { createAppGuestMigration } from '../guest/app-guest-migration';
 import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { MpcDeviceClient } from './mpc-device-client';
-import type { MpcLockManager } from './mpc-tab-locks';
-
-const browserLocks: MpcLockManager = {
-  request: (name, options, callback) => navigator.locks.request(name, options, callback),
-};
+import { browserMpcLocks } from './mpc-tab-locks';
 
 /** The app's device client, over the app's device store. */
 export const thresholdDeviceClient = new MpcDeviceClient({
   deviceStore: appMpcDeviceStore,
-  locks: browserLocks,
+  locks: browserMpcLocks,
 });
 
 /** The app's creation and provisioning, through the app's device client. */
 export const appMpcProvisioning = new MpcWalletProvisioning({
   client: thresholdDeviceClient,
   deviceStore: appMpcDeviceStore,
-  locks: browserLocks,
+  locks: browserMpcLocks,
 });
 
 /** Forgets the wallets signing and the provisionings running in this tab, as after a logout. */

@@ -9,6 +9,11 @@ export interface MpcLockManager {
   ): Promise<T>;
 }
 
+/** The browser's Web Locks, shared by the origin's tabs. */
+export const browserMpcLocks: MpcLockManager = {
+  request: (name, options, callback) => navigator.locks.request(name, options, callback),
+};
+
 interface Held {
   readonly token: object;
   readonly release: () => void;

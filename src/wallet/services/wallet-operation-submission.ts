@@ -14,7 +14,7 @@ import type { MpcDeviceProof } from '../mpc/mpc-device-authorization';
 import type { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
 import { MpcDeviceClient } from '../mpc/mpc-device-client';
 import { MpcShareBundle } from '../mpc/mpc-share-bundle';
-import type { MpcLockManager } from '../mpc/mpc-tab-locks';
+import { browserMpcLocks, type MpcLockManager } from '../mpc/mpc-tab-locks';
 import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
 import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { assertWalletCancellation } from '../operations/wallet-cancellation';
@@ -64,10 +64,6 @@ export interface WalletSubmission {
   /** Throws when the caller is gone; asked before every step that waits on the user or the server. */
   readonly assertOwnerActive?: () => void;
 }
-
-const browserLocks: MpcLockManager = {
-  request: (name, options, callback) => navigator.locks.request(name, options, callback),
-};
 
 const uncertain = () => new MpcWorkerError('operation_uncertain');
 
@@ -218,7 +214,7 @@ function signerOf(run: SubmissionRun): MpcDeviceClient {
   const { deps, session, submission } = run;
   return new MpcDeviceClient({
     deviceStore: appMpcDeviceStore,
-    locks: deps.locks ?? browserLocks,
+    locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
     unlockShare: async (signingContext, binding) => {
       const bundle = await deps.shares.unlock(submission.wallet, session, signingContext);
