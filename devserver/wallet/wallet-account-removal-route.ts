@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { okReply } from '../envelope';
 import type { DataStore } from '../store/data-store';
 import { keptRecords } from './one-time-challenges';
@@ -44,12 +44,6 @@ function stopReceiving(state: WalletUserState, ids: ReadonlySet<string>): Wallet
   );
 }
 
-/** Drops the connection instead of answering, as a lost reply looks to the app. */
-function dropReply(c: Context): void {
-  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-  incoming?.socket?.destroy();
-}
-
 /**
  * "/wallet/remove": with a "wallet_remove" proof of this user over the preview's payload hash, the
  * previewed wallets leave the account one lifecycle version on, their receiving stops, and a
@@ -88,8 +82,10 @@ export function registerWalletAccountRemovalRoute(app: Hono, options: WalletAcco
     completed.set(proofID, { userID, walletID, payloadHash, removed: ids });
     options.commit();
     if (faults.dropNextReply) {
+      // A gateway's failure instead of the answer: the removal stands, the app never hears of it.
+      // (A closed connection would not do: the browser sends the request again on its own.)
       faults.dropNextReply = false;
-      dropReply(c);
+      return c.body(null, 502);
     }
     return c.json(okReply({ walletID, status: 'removed', removed: ids }));
   });
