@@ -48,6 +48,7 @@ import { unlockSheetSteps } from './unlock-sheet-steps';
 import { sendSteps } from './send-steps';
 import { hdPageSteps } from './hd-page-steps';
 import { walletPinSteps } from './wallet-pin-steps';
+import { walletResetBench } from './wallet-reset-bench';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -119,6 +120,7 @@ const harness = {
   ...hdPageSteps,
   ...ceremonyRoadSteps,
   ...walletPinSteps,
+  ...walletResetBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
