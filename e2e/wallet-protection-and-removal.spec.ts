@@ -21,6 +21,7 @@ interface Harness {
   hdCreate(pin: string): Promise<Outcome<{ keyringID: string; addresses: Record<string, string> }>>;
   hdKeyrings(userID: string): Promise<Outcome<string[]>>;
   hdGuess(pin: string): Promise<Outcome>;
+  appearance(locale: string, dark: boolean): Promise<void>;
   beginActivity(): void;
   endActivities(): void;
 }
@@ -302,4 +303,58 @@ test('a lost removal reply is answered by the same proof, and a failed erasure c
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await call(page, (h) => h.removalsDone())).toBe(1);
+});
+
+test('the section and both dialogs read in English and Chinese, light and dark, with nothing overflowing', async ({
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const page = tab(0);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await hdWallet(page, request);
+  // A dialog fades in: the picture is taken once it is fully drawn.
+  const settled = async (locator: ReturnType<Page['locator']>) => {
+    await expect
+      .poll(() =>
+        locator.evaluate((el) => {
+          for (let at: Element | null = el; at !== null; at = at.parentElement)
+            if (getComputedStyle(at).opacity !== '1') return false;
+          return true;
+        }),
+      )
+      .toBe(true);
+  };
+  const wide = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((el) => el.scrollWidth > el.clientWidth);
+  for (const [locale, dark] of [
+    ['en_US', false],
+    ['zh_CN', false],
+    ['en_US', true],
+    ['zh_CN', true],
+  ] as const) {
+    await call(page, (h, [l, d]: [string, boolean]) => h.appearance(l, d), [locale, dark]);
+    const name = `${locale}-${dark ? 'dark' : 'light'}`;
+    await call(page, (h) => h.protectionOpen());
+    await keyed(page, 'asset-spend-devices').click();
+    await expect(section(page).locator('p').last()).not.toBeEmpty();
+    expect(await wide(section(page))).toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`protection-${name}.png`) });
+
+    const declined = call(page, (h) => h.resetFromUi());
+    await expect(resetDialog(page)).toBeVisible();
+    await settled(resetDialog(page));
+    expect(await wide(resetDialog(page))).toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`reset-${name}.png`) });
+    await resetDialog(page).locator('button').first().click();
+    expect(await declined).toEqual({ ok: true, value: false });
+
+    await call(page, (h) => h.removalOpen('hd-0'));
+    await keyed(page, 'wallet-account-remove').click();
+    await expect(removalDialog(page)).toBeVisible();
+    await settled(removalDialog(page));
+    expect(await wide(removalDialog(page))).toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`removal-${name}.png`) });
+    await removalDialog(page).locator('button').first().click();
+    await expect(removalDialog(page)).toHaveCount(0);
+  }
 });

@@ -18,6 +18,7 @@ import { outcome } from './harness-outcome';
 
 const host = document.createElement('div');
 host.dataset['protectionHost'] = '';
+host.className = 'kit-palette';
 host.style.cssText = 'position:relative;padding:16px;max-width:375px;background:var(--kit-surface)';
 document.body.append(host);
 let root: Root | null = null;
