@@ -4,40 +4,18 @@ import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { assetSpendDeviceRegistrationHash } from '@/wallet/chain/signing/asset-spend-device-proof';
 import type { DevServer } from '../server';
 import { startTestRoutesServer, businessUrl } from '../testing/test-server';
+import { walletTestClient } from '../testing/wallet-test-client';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
 let base = '';
 const users: Record<string, { id: string; token: string; email: string }> = {};
 
-type Reply = { errCode: number; errDlt: string; data: Record<string, unknown> };
-
-async function post(path: string, body: unknown, token = '') {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin, token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as Reply;
-  return reply.errCode === 0 ? { ok: reply.data, code: '' } : { ok: undefined, code: reply.errDlt };
-}
-
-const as = (user: string) => (path: string, body: unknown) => post(path, body, users[user]!.token);
-
-async function stepUp(user: string, purpose: string, actionHash: string): Promise<string> {
-  const begun = await as(user)('/web3/security/email/assertion/begin', {
-    realm: 'mobile',
-    items: [{ purpose, payloadHash: actionHash }],
-  });
-  if (!begun.ok) throw new Error(`begin: ${begun.code}`);
-  const query = new URLSearchParams({ target: users[user]!.email, usedFor: 'wallet_step_up' });
-  const code = ((await (await fetch(`${base}/dev/verification-code?${query}`)).json()) as Reply).data['code'];
-  const finished = await as(user)('/web3/security/email/assertion/finish', {
-    challengeID: begun.ok!['challengeID'],
-    code,
-  });
-  return (finished.ok!['proofs'] as Record<string, string>)[purpose]!;
-}
+const client = walletTestClient(() => base, origin);
+const { post } = client;
+const as = (user: string) => client.as(users[user]!);
+const stepUp = (user: string, purpose: string, actionHash: string) =>
+  client.stepUp(users[user]!, purpose, actionHash);
 
 const hd = (id: string, keyringID: string, accountIndex: number) => ({
   id,
