@@ -22,6 +22,10 @@ interface Harness {
   hdKeyrings(userID: string): Promise<Outcome<string[]>>;
   hdGuess(pin: string): Promise<Outcome>;
   appearance(locale: string, dark: boolean): Promise<void>;
+  mpcProvision(): Promise<Outcome<{ id: string }>>;
+  mpcDeriveChild(parentWalletID: string): Promise<Outcome<string>>;
+  mpcStartSign(walletID: string, text: string): Promise<Outcome<string>>;
+  resetEntries(): Promise<Outcome<string[]>>;
   beginActivity(): void;
   endActivities(): void;
 }
@@ -141,8 +145,23 @@ test('hiding the page while the new-PIN sheet is open creates no master key', as
 test('the reset asks about the unbacked wallet, erases the vault, and starts again when a keyring is added', async ({
   request,
 }) => {
+  test.setTimeout(120_000);
   const page = tab(0);
-  const keyringID = await hdWallet(page, request);
+  // A backed-up MPC wallet whose share this device holds, beside the HD wallet without a backup.
+  const mpc = await call(page, (h) => h.mpcProvision());
+  if (!mpc.ok) throw new Error(`no MPC wallet: ${mpc.code}`);
+  const listed = await request.post(`${businessUrl}/wallet/list`, {
+    headers: { origin: 'http://localhost:4173', token: run.user.chatToken },
+  });
+  const record = ((await listed.json()) as { data: { list: Record<string, unknown>[] } }).data.list.find(
+    (w) => w['id'] === mpc.value.id,
+  )!;
+  const backedUp = { ...record, isBackedUp: true, backupVersion: record['mpcEpoch'] };
+  const keyringID = await hdWallet(page, request, [backedUp]);
+  expect(await call(page, (h) => h.resetEntries())).toEqual({
+    ok: true,
+    value: [`hd:${keyringID}`, `mpc:${mpc.value.id}`],
+  });
   await call(page, (h) => h.protectionOpen());
   await keyed(page, 'wallet-reset-local-password').click();
   const dialog = resetDialog(page);
@@ -167,6 +186,7 @@ test('the reset asks about the unbacked wallet, erases the vault, and starts aga
     ok: true,
     value: [],
   });
+  expect(await call(page, (h) => h.resetEntries())).toEqual({ ok: true, value: [] });
   await expect(keyed(page, 'wallet-local-password')).toHaveText('Wallet password');
 });
 
@@ -303,6 +323,30 @@ test('a lost removal reply is answered by the same proof, and a failed erasure c
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await call(page, (h) => h.removalsDone())).toBe(1);
+});
+
+test('closing an MPC root takes its derived wallet along, and neither can be signed for again', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const page = tab(0);
+  const root = await call(page, (h) => h.mpcProvision());
+  if (!root.ok) throw new Error(`no MPC wallet: ${root.code}`);
+  const child = await call(page, (h, id: string) => h.mpcDeriveChild(id), root.value.id);
+  if (!child.ok) throw new Error(`no derived wallet: ${child.code}`);
+  expect((await call(page, (h, id: string) => h.removalOpen(id), root.value.id)).ok).toBe(true);
+  await keyed(page, 'wallet-account-remove').click();
+  const dialog = removalDialog(page);
+  await expect(dialog.getByRole('paragraph').first()).toHaveText('Permanently close MPC wallet');
+  await expect(dialog.getByRole('listitem')).toHaveCount(2);
+  await keyed(page, 'wallet-account-remove-accept').click();
+  await dialog.getByRole('button', { name: 'Verify email and remove' }).click();
+  await typeStepUpCode(page, request);
+  await expect(toast(page, 'Wallet removed from account.')).toBeVisible({ timeout: 20_000 });
+  for (const walletID of [root.value.id, child.value])
+    expect(await call(page, (h, id: string) => h.mpcStartSign(id, 'after closing'), walletID)).toMatchObject({
+      ok: false,
+    });
 });
 
 test('the section and both dialogs read in English and Chinese, light and dark, with nothing overflowing', async ({
