@@ -325,6 +325,33 @@ test('a lost removal reply is answered by the same proof, and a failed erasure c
   expect(await call(page, (h) => h.removalsDone())).toBe(1);
 });
 
+test('a malformed preview opens no dialog', async ({ request }) => {
+  const page = tab(0);
+  await hdWallet(page, request);
+  expect((await call(page, (h) => h.removalOpen('hd-0'))).ok).toBe(true);
+  const wallet = { id: 'hd-0', kind: 'hd', name: 'Main' };
+  const preview = {
+    walletID: 'hd-0',
+    kind: 'hd',
+    payloadHash: 'ab'.repeat(32),
+    list: [wallet],
+    receivingChainIDs: [],
+  };
+  for (const forged of [
+    { ...preview, payloadHash: 'AB'.repeat(32) },
+    { ...preview, list: [] },
+    { ...preview, walletID: 'w-other', list: [{ ...wallet, id: 'w-other' }] },
+  ]) {
+    await walletTestRoute(request, 'removal/next-preview', forged);
+    await keyed(page, 'wallet-account-remove').click();
+    await expect(keyed(page, 'wallet-account-remove')).toBeEnabled();
+    await expect(removalDialog(page)).toHaveCount(0);
+  }
+  // The real preview still opens it.
+  await keyed(page, 'wallet-account-remove').click();
+  await expect(removalDialog(page)).toBeVisible();
+});
+
 test('closing an MPC root takes its derived wallet along, and neither can be signed for again', async ({
   request,
 }) => {

@@ -6,6 +6,7 @@ import { okReply } from '../envelope';
 import { AssetBody } from './assets/asset-body';
 import { walletError } from './wallet-error';
 import type { WalletStore, WalletUserState } from './wallet-store';
+import type { WalletRemovalFaults } from './wallet-account-removal-route';
 
 type WalletRecord = Readonly<Record<string, unknown>>;
 
@@ -91,6 +92,7 @@ export function registerWalletRemovalRoutes(
   store: WalletStore,
   userOf: (c: Context) => string,
   now: () => number,
+  faults?: WalletRemovalFaults,
 ): void {
   const body = async (c: Context) => AssetBody.of(await c.req.json().catch(() => null));
 
@@ -126,6 +128,11 @@ export function registerWalletRemovalRoutes(
 
   app.post('/wallet/remove/preview', async (c) => {
     const walletID = (await body(c)).required('walletID');
+    const forged = faults?.nextPreview ?? null;
+    if (forged !== null) {
+      faults!.nextPreview = null;
+      return c.json(okReply(forged));
+    }
     const preview = removalPreviewOf(store.read(userOf(c)), walletID);
     return c.json(
       okReply({

@@ -135,12 +135,13 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
 
   registerCeremonyRoutes(app, sessions, store);
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
-  registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
+  const removalFaults = options.removalFaults ?? new WalletRemovalFaults();
+  registerWalletRemovalRoutes(app, store, walletUser, () => state.now(), removalFaults);
   registerWalletAccountRemovalRoute(app, {
     store,
     proofs: sessions.devices.proofs,
     shares: sessions.shares,
-    faults: options.removalFaults ?? new WalletRemovalFaults(),
+    faults: removalFaults,
     commit,
     dataStore: state.registry.store,
   });

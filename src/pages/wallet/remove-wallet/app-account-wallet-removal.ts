@@ -1,5 +1,6 @@
 import { IMViews } from '@/common/widgets/im-views';
 import { WalletApi } from '@/wallet/api/wallet-api';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -11,8 +12,14 @@ export function appAccountWalletRemovalDeps(
 ): AccountWalletRemovalActionDeps {
   return {
     session: () => getWalletSession(),
-    removalPreview: (walletID, session) =>
-      withWalletSession(session, (context) => WalletApi.removalPreview(walletID, context)),
+    async removalPreview(walletID, session) {
+      const preview = await withWalletSession(session, (context) =>
+        WalletApi.removalPreview(walletID, context),
+      );
+      // A preview of another wallet is no answer to this one.
+      if (preview.walletID !== walletID) throw new MpcProtectionError('binding_mismatch');
+      return preview;
+    },
     within: withWalletSession,
     assertSession: assertWalletSession,
     authorizeAction: (purpose, actionHash, context) =>
