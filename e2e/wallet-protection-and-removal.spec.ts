@@ -125,7 +125,10 @@ test('a PIN is set and changed in the section, and device unlock follows the aut
   await device.getByRole('switch').click();
   await pinField(page, 'wallet-pin').pressSequentially(newPin);
   await expect(device.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-  await expect(keyed(page, 'wallet-prefer-biometrics-switch')).toBeVisible();
+  const prefer = keyed(page, 'wallet-prefer-biometrics-switch').getByRole('switch');
+  await expect(prefer).toHaveAttribute('aria-checked', 'true');
+  await prefer.click();
+  await expect(prefer).toHaveAttribute('aria-checked', 'false');
   await page.screenshot({ path: test.info().outputPath('protection.png') });
 });
 
