@@ -1,0 +1,145 @@
+import 'fake-indexeddb/auto';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
+import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
+import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
+
+// Mini-apps shared between Ann and Bob, each app in a sandboxed frame on its own origin.
+const t = enUS;
+test.use({ launchOptions: miniAppLaunchOptions });
+test.describe.configure({ mode: 'serial' });
+
+const chat = (page: Page) => on(page, '/chat');
+
+let ann: ImClient;
+let bob: ImClient;
+let annPage: Page;
+let bobPage: Page;
+let conversation: string;
+
+test.beforeAll(async ({ browser, request }) => {
+  ann = await imClient(request, 'Ann');
+  bob = await imClient(request, 'Bob');
+  await befriend(ann, bob);
+  conversation = singleConversationID(ann.userID, bob.userID);
+  const page = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      baseURL: appBaseURL(),
+      ignoreHTTPSErrors: true,
+    });
+    return context.newPage();
+  };
+  annPage = await page();
+  bobPage = await page();
+  await openHome(annPage, await appLoginOf(request, ann.userID));
+  await openHome(bobPage, await appLoginOf(request, bob.userID));
+  await openChat(annPage);
+  await openChat(bobPage);
+});
+
+test.afterEach(async ({ browserName: _name }, info) => {
+  if (info.status === info.expectedStatus) return;
+  await annPage.screenshot({ path: info.outputPath('ann.png') });
+  await bobPage.screenshot({ path: info.outputPath('bob.png') });
+});
+
+test.afterAll(async () => {
+  await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
+  await annPage.context().close();
+  await bobPage.context().close();
+});
+
+async function openChat(page: Page): Promise<void> {
+  await page.locator(`[data-conversation-id="${conversation}"]`).click({ timeout: 20_000 });
+  await expect(chat(page)).toBeVisible();
+}
+
+/** Ann sends the app found by the search text from the app share sheet. */
+async function annShares(search: string, name: string): Promise<void> {
+  await chat(annPage).locator(`button[aria-label="${t.chatHeaderMore}"]`).click();
+  await chat(annPage).getByRole('button', { name: t['dapps.sendApp'] }).click();
+  const sheet = annPage.getByRole('dialog', { name: t['dapps.sendApp'] });
+  await sheet.getByLabel(t['dapps.search']).fill(search);
+  await sheet.getByRole('button', { name: new RegExp(name) }).click({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: t.send, exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+}
+
+const card = (page: Page, name: string) =>
+  chat(page).getByTestId('dapp-card').filter({ hasText: name }).last();
+const sheetOf = (page: Page) => page.getByTestId('dapp-sheet');
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
+
+/** Bob taps the card of the app and consents with what it asks preselected. */
+async function bobOpens(name: string): Promise<void> {
+  await card(bobPage, name).click({ timeout: 15_000 });
+  const consent = bobPage.getByTestId('dapp-consent');
+  await expect(consent).toBeVisible({ timeout: 10_000 });
+  for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
+  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
+}
+
+async function press(frame: FrameLocator, id: string): Promise<string> {
+  const out = frame.locator(`#${id}-out`);
+  await frame.locator(`#${id}`).click();
+  await expect(out).not.toHaveText(/^(\.\.\.)?$/, { timeout: 10_000 });
+  return (await out.textContent()) ?? '';
+}
+
+test('a shared tools app opens in a half sheet, grows, shrinks and minimises', async () => {
+  test.setTimeout(90_000);
+  await annShares('chirp hub', 'Chirp Hub');
+  await bobOpens('Chirp Hub');
+  const sheet = sheetOf(bobPage);
+  await expect(sheet).toHaveAttribute('data-mode', 'half');
+  const half = (await sheet.boundingBox())!.height;
+  expect(half).toBeCloseTo(0.55 * 812, 0);
+  const frame = frameOf(bobPage);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+
+  await sheet.getByRole('button', { name: t['dapps.fullScreen'] }).click();
+  await expect(sheet).toHaveAttribute('data-mode', 'full');
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(812, 0);
+  await sheet.getByRole('button', { name: t['dapps.halfScreen'] }).click();
+  await expect(sheet).toHaveAttribute('data-mode', 'half');
+  // The frame moves with the sheet: taps inside it wait until the sheet has settled.
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(half, 0);
+
+  // The app methods, answered through the frame.
+  await press(frame, 'title');
+  await expect(sheet.getByRole('heading', { name: 'Tools at work' })).toBeVisible();
+  await press(frame, 'toast');
+  const snackbar = bobPage.getByTestId('dapp-snackbar');
+  await expect(snackbar).toContainText('Hello from the tools');
+  await expect(snackbar.getByTestId('dapp-notice-origin')).toHaveText('https://chirp-hub.dapps.test');
+  expect(await press(frame, 'identity')).toBe('Bob');
+
+  // Back minimises: the sheet goes, the app stays and shows again without a new consent.
+  await sheet.getByRole('button', { name: 'Back' }).first().click();
+  await expect(sheet).toHaveCount(0);
+  await card(bobPage, 'Chirp Hub').click();
+  await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
+  await expect(bobPage.getByTestId('dapp-consent')).toHaveCount(0);
+  await expect(frameOf(bobPage).locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+});
+
+test('a page that moves itself to a look-alike origin is never shown and gets nothing', async () => {
+  test.setTimeout(60_000);
+  const frame = frameOf(bobPage);
+  await frame.locator('#mover').click();
+  await expect(bobPage.getByText(t['dapps.error'])).toBeVisible({ timeout: 15_000 });
+  await expect(sheetOf(bobPage)).toHaveCount(0);
+  expect(await recordsOf('chirp-hvb.dapps.test')).toEqual([]);
+});
+
+test('a plain site without the host script shows the SDK banner', async () => {
+  test.setTimeout(60_000);
+  await annShares('price', 'Price Board');
+  await bobOpens('Price Board');
+  await expect(sheetOf(bobPage).getByText(t['dapps.sdkOnly'])).toBeVisible({ timeout: 15_000 });
+  await expect(frameOf(bobPage).locator('#plain')).toBeVisible();
+});
