@@ -4,7 +4,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
-import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
+import { miniAppLaunchOptions, miniAppScanText, recordsOf } from './mini-app-sites';
 
 // Mini-apps shared between Ann and Bob, each app in a sandboxed frame on its own origin.
 const t = enUS;
@@ -29,6 +29,7 @@ test.beforeAll(async ({ browser, request }) => {
       viewport: { width: 375, height: 812 },
       baseURL: appBaseURL(),
       ignoreHTTPSErrors: true,
+      permissions: ['camera', 'clipboard-read', 'clipboard-write'],
     });
     return context.newPage();
   };
@@ -125,6 +126,43 @@ test('a shared tools app opens in a half sheet, grows, shrinks and minimises', a
   await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
   await expect(bobPage.getByTestId('dapp-consent')).toHaveCount(0);
   await expect(frameOf(bobPage).locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+});
+
+test('the tools app asks the app for a modal, the clipboard, a scan and an outside page', async () => {
+  test.setTimeout(60_000);
+  const frame = frameOf(bobPage);
+  const confirm = bobPage.getByTestId('dapp-confirm');
+
+  await frame.locator('#modal').click();
+  await expect(confirm).toContainText('Shall we go on?');
+  await expect(confirm.getByTestId('dapp-notice-origin')).toHaveText('https://chirp-hub.dapps.test');
+  await confirm.getByRole('button', { name: t['dapps.confirm'] }).click();
+  await expect(frame.locator('#modal-out')).toHaveText('true');
+
+  await frame.locator('#clipboard').click();
+  await confirm.getByRole('button', { name: t.menuCopy }).click();
+  await expect(frame.locator('#clipboard-out')).toHaveText('{"copied":true}');
+  expect(await bobPage.evaluate(() => navigator.clipboard.readText())).toBe('copied by tools');
+
+  expect(await press(frame, 'scan')).toBe(miniAppScanText);
+  await expect(bobPage.getByTestId('dapp-scan-sheet')).toHaveCount(0);
+
+  // The outside site, answered here: the test runs without a network.
+  await bobPage
+    .context()
+    .route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    );
+  const outside = bobPage.context().waitForEvent('page');
+  await frame.locator('#open-url').click();
+  await confirm.getByRole('button', { name: t['dapps.confirm'] }).click();
+  await expect((await outside).getByText('outside')).toBeVisible();
+  await expect(frame.locator('#open-url-out')).toHaveText('{"opened":true}');
+  await (await outside).close();
+
+  // A link to another site stays where it is.
+  await frame.locator('#away').click();
+  await expect(frame.locator('#ready')).toHaveText('ready');
 });
 
 test('a page that moves itself to a look-alike origin is never shown and gets nothing', async () => {
