@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
-import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
+import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
 import { miniAppLaunchOptions, miniAppScanText, recordsOf } from './mini-app-sites';
 
 // Mini-apps shared between Ann and Bob, each app in a sandboxed frame on its own origin.
@@ -180,4 +180,26 @@ test('a plain site without the host script shows the SDK banner', async () => {
   await bobOpens('Price Board');
   await expect(sheetOf(bobPage).getByText(t['dapps.sdkOnly'])).toBeVisible({ timeout: 15_000 });
   await expect(frameOf(bobPage).locator('#plain')).toBeVisible();
+});
+
+/** The session token of the newest session check of an app, from the local server's record. */
+async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
+  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
+  const { data } = (await reply.json()) as {
+    data: { list: Array<{ appId?: string; sessionToken?: string }> };
+  };
+  const token = data.list.filter((body) => body.appId === appId).at(-1)?.sessionToken;
+  if (token === undefined) throw new Error(`no session check of ${appId}`);
+  return token;
+}
+
+test('an app whose session expires on the server ends within one check', async ({ request }) => {
+  test.setTimeout(60_000);
+  await expect(sheetOf(bobPage)).toBeVisible();
+  const sessionToken = await sessionTokenOf(request, 'price-board');
+  await request.post(`${business}/test/dapps/session/expiry`, {
+    data: { sessionToken, expiresAt: Date.now() - 1000 },
+  });
+  await expect(bobPage.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 16_000 });
+  await expect(sheetOf(bobPage)).toHaveCount(0);
 });
