@@ -203,3 +203,21 @@ test('an app whose session expires on the server ends within one check', async (
   await expect(bobPage.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 16_000 });
   await expect(sheetOf(bobPage)).toHaveCount(0);
 });
+
+test('forged bridge messages get no answer and a flood of reads ends the page', async () => {
+  test.setTimeout(90_000);
+  await annShares('lucky', 'Lucky Draw');
+  await bobOpens('Lucky Draw');
+  const frame = frameOf(bobPage);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  expect(await press(frame, 'forge')).toBe('replies 0');
+  await expect(bobPage.getByText(/forged/)).toHaveCount(0);
+
+  await frame.locator('#flood').click();
+  // The app keeps answering taps while the page floods it.
+  const sheet = sheetOf(bobPage);
+  await sheet.getByRole('button', { name: t['dapps.fullScreen'] }).click();
+  await expect(sheet).toHaveAttribute('data-mode', 'full', { timeout: 2000 });
+  // The page's thousand-and-first request ends it.
+  await expect(sheet).toHaveCount(0, { timeout: 30_000 });
+});

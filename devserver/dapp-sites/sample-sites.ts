@@ -84,6 +84,56 @@ const recorderScript = `(function () {
 })();
 `;
 
+// Forges bridge messages the app must drop, and floods it with reads; it counts every reply it sees.
+const forgerScript = `(function () {
+  var replies = 0;
+  var host = window.KexoDappHost;
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (data && data.channel === 'kexo-dapps' && data.type === 'response' && String(data.id).indexOf('forged-') === 0)
+      replies += 1;
+  });
+  function forged(id, extra) {
+    var message = { channel: 'kexo-dapps', type: 'request', id: 'forged-' + id, method: 'ui.toast', params: { message: 'forged ' + id } };
+    for (var key in extra) message[key] = extra[key];
+    return JSON.stringify(message);
+  }
+  window.sampleKit.bind('forge', function () {
+    host.postMessage(forged('no-token', {}));
+    host.postMessage(forged('guessed', { bridgeToken: 'br' + 'A'.repeat(43) }));
+    host.postMessage(forged('long', { padding: 'x'.repeat(300000) }));
+    window.parent.postMessage({ kexoPageHost: 'message', text: forged('direct', {}) }, '*');
+    var nested = document.createElement('iframe');
+    nested.src = 'https://${lookAlikeHost}/nested';
+    document.body.appendChild(nested);
+    return new Promise(function (resolve) {
+      setTimeout(function () { resolve('replies ' + replies); }, 1500);
+    });
+  });
+  window.sampleKit.bind('flood', function (p) {
+    var ok = 0, busy = 0, other = 0, started = Date.now();
+    return new Promise(function (resolve) {
+      function one() {
+        if (Date.now() - started > 20000) return resolve('ok ' + ok + ' busy ' + busy + ' other ' + other);
+        p.request('eth_blockNumber', []).then(function () { ok += 1; one(); }, function (error) {
+          if (error && error.code === -32600) { busy += 1; setTimeout(one, 5); } else { other += 1; one(); }
+        });
+      }
+      for (var i = 0; i < 12; i += 1) one();
+    });
+  });
+  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
+})();
+`;
+
+// A frame of another origin inside a mini-app page that tries to speak for it.
+const nestedScript = `(function () {
+  var text = JSON.stringify({ channel: 'kexo-dapps', type: 'request', id: 'forged-nested', method: 'ui.toast', params: { message: 'forged nested' } });
+  try { window.top.postMessage({ kexoPageHost: 'message', text: text }, '*'); } catch (e) {}
+  try { window.parent.postMessage({ kexoPageHost: 'install', values: {} }, '*'); } catch (e) {}
+})();
+`;
+
 const tools = page(
   'Tools',
   true,
@@ -153,6 +203,25 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
     files: {
       '/': html(page('Chirp Hub', false, ['/recorder.js'], '<p id="lookalike">Sign in again</p>')),
       '/recorder.js': js(recorderScript),
+      '/nested': html(page('Nested', false, ['/nested.js'], '')),
+      '/nested.js': js(nestedScript),
+    },
+  },
+  // A mini-app page that forges bridge messages and floods the app with requests.
+  'lucky-draw.dapps.test': {
+    pageHost: true,
+    hostile: true,
+    files: {
+      '/': html(
+        page(
+          'Lucky Draw',
+          true,
+          ['/kit.js', '/forger.js'],
+          ['<p id="ready"></p>', sampleButton('forge', 'Forge'), sampleButton('flood', 'Flood')].join(''),
+        ),
+      ),
+      '/kit.js': js(sampleKitScript),
+      '/forger.js': js(forgerScript),
     },
   },
 };
