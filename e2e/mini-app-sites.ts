@@ -1,4 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { enUS as t } from '../src/common/res/strings/tables/en-us';
+import { on } from './app-users';
 import { findChromium, chromiumArgs, runningAsRoot } from './chromium';
 import { qrClip } from './qr-clip';
 
@@ -51,4 +54,32 @@ export async function recordsOf(host: string): Promise<string[]> {
       .on('error', reject)
       .end();
   });
+}
+
+const chat = (page: Page) => on(page, '/chat');
+
+/** Sends the app found by the search text into the open chat from the app share sheet. */
+export async function shareApp(page: Page, search: string, name: string): Promise<void> {
+  await chat(page).locator(`button[aria-label="${t.chatHeaderMore}"]`).click();
+  await chat(page).getByRole('button', { name: t['dapps.sendApp'] }).click();
+  const sheet = page.getByRole('dialog', { name: t['dapps.sendApp'] });
+  await sheet.getByLabel(t['dapps.search']).fill(search);
+  await sheet.getByRole('button', { name: new RegExp(name) }).click({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: t.send, exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+}
+
+export const sharedAppCard = (page: Page, name: string): Locator =>
+  chat(page).getByTestId('dapp-card').filter({ hasText: name }).last();
+export const miniAppSheet = (page: Page): Locator => page.getByTestId('dapp-sheet');
+export const miniAppFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
+
+/** Taps the newest card of the app and consents with what it asks preselected. */
+export async function openSharedApp(page: Page, name: string): Promise<void> {
+  await sharedAppCard(page, name).click({ timeout: 15_000 });
+  const consent = page.getByTestId('dapp-consent');
+  await expect(consent).toBeVisible({ timeout: 10_000 });
+  for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
+  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
 }

@@ -4,7 +4,16 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
-import { miniAppLaunchOptions, miniAppScanText, recordsOf } from './mini-app-sites';
+import {
+  miniAppFrame,
+  miniAppLaunchOptions,
+  miniAppScanText,
+  miniAppSheet,
+  openSharedApp,
+  recordsOf,
+  sharedAppCard,
+  shareApp,
+} from './mini-app-sites';
 
 // Mini-apps shared between Ann and Bob, each app in a sandboxed frame on its own origin.
 const t = enUS;
@@ -58,31 +67,10 @@ async function openChat(page: Page): Promise<void> {
   await expect(chat(page)).toBeVisible();
 }
 
-/** Ann sends the app found by the search text from the app share sheet. */
-async function annShares(search: string, name: string): Promise<void> {
-  await chat(annPage).locator(`button[aria-label="${t.chatHeaderMore}"]`).click();
-  await chat(annPage).getByRole('button', { name: t['dapps.sendApp'] }).click();
-  const sheet = annPage.getByRole('dialog', { name: t['dapps.sendApp'] });
-  await sheet.getByLabel(t['dapps.search']).fill(search);
-  await sheet.getByRole('button', { name: new RegExp(name) }).click({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: t.send, exact: true }).click();
-  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
-}
-
-const card = (page: Page, name: string) =>
-  chat(page).getByTestId('dapp-card').filter({ hasText: name }).last();
-const sheetOf = (page: Page) => page.getByTestId('dapp-sheet');
-const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
-
-/** Bob taps the card of the app and consents with what it asks preselected. */
-async function bobOpens(name: string): Promise<void> {
-  await card(bobPage, name).click({ timeout: 15_000 });
-  const consent = bobPage.getByTestId('dapp-consent');
-  await expect(consent).toBeVisible({ timeout: 10_000 });
-  for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
-  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
-  await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
-}
+const annShares = (search: string, name: string) => shareApp(annPage, search, name);
+const bobOpens = (name: string) => openSharedApp(bobPage, name);
+const sheetOf = miniAppSheet;
+const frameOf = miniAppFrame;
 
 async function press(frame: FrameLocator, id: string): Promise<string> {
   const out = frame.locator(`#${id}-out`);
@@ -122,7 +110,7 @@ test('a shared tools app opens in a half sheet, grows, shrinks and minimises', a
   // Back minimises: the sheet goes, the app stays and shows again without a new consent.
   await sheet.getByRole('button', { name: 'Back' }).first().click();
   await expect(sheet).toHaveCount(0);
-  await card(bobPage, 'Chirp Hub').click();
+  await sharedAppCard(bobPage, 'Chirp Hub').click();
   await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
   await expect(bobPage.getByTestId('dapp-consent')).toHaveCount(0);
   await expect(frameOf(bobPage).locator('#ready')).toHaveText('ready', { timeout: 15_000 });

@@ -3,12 +3,11 @@
  * print its answer (or its error code) into the output beside it.
  */
 export const sampleKitScript = `(function () {
+  // The provider announces itself when the app installs it.
   function provider() {
     return new Promise(function (resolve) {
-      (function wait() {
-        if (window.kexoDapp) resolve(window.kexoDapp);
-        else setTimeout(wait, 25);
-      })();
+      if (window.kexoDapp) return resolve(window.kexoDapp);
+      window.addEventListener('ethereum#initialized', function () { resolve(window.kexoDapp); }, { once: true });
     });
   }
   function show(id, value) {

@@ -46,7 +46,17 @@ const toolsScript = `(function () {
   kit.bind('scan', function (p) { return req(p, 'ui.scan', {}); });
   kit.bind('share', function (p) { return req(p, 'share', {}); });
   kit.bind('back', function (p) { return req(p, 'ui.back', {}); });
-  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
+  // A bare echo for the benchmark: what a message costs without the bridge.
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source === window.parent && data && typeof data.benchPing === 'number')
+      window.parent.postMessage({ benchPong: data.benchPing }, event.origin);
+  });
+  window.sampleKit.provider().then(function () {
+    var ready = document.getElementById('ready');
+    ready.dataset.at = String(performance.timeOrigin + performance.now());
+    ready.textContent = 'ready';
+  });
 })();
 `;
 
