@@ -69,17 +69,17 @@ export async function shareApp(page: Page, search: string, name: string): Promis
   await expect(sheet).toHaveCount(0, { timeout: 10_000 });
 }
 
-export const sharedAppCard = (page: Page, name: string): Locator =>
+export const sharedAppCard = (page: Page, name: string | RegExp): Locator =>
   chat(page).getByTestId('dapp-card').filter({ hasText: name }).last();
 export const miniAppSheet = (page: Page): Locator => page.getByTestId('dapp-sheet');
 export const miniAppFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
 
 /** Taps the newest card of the app and consents with what it asks preselected. */
-export async function openSharedApp(page: Page, name: string): Promise<void> {
+export async function openSharedApp(page: Page, name: string | RegExp, texts: typeof t = t): Promise<void> {
   await sharedAppCard(page, name).click({ timeout: 15_000 });
   const consent = page.getByTestId('dapp-consent');
   await expect(consent).toBeVisible({ timeout: 10_000 });
   for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
-  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await consent.getByRole('button', { name: texts['dapps.consent'] }).click();
   await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
 }
