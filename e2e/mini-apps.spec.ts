@@ -209,3 +209,53 @@ test('forged bridge messages get no answer and a flood of reads ends the page', 
   // The page's thousand-and-first request ends it.
   await expect(sheet).toHaveCount(0, { timeout: 30_000 });
 });
+
+/** Taps the newest card of the app (consenting when asked), then minimises it; its session token. */
+async function openAndMinimise(request: APIRequestContext, name: string, appId: string): Promise<string> {
+  await sharedAppCard(bobPage, name).click({ timeout: 15_000 });
+  const consent = bobPage.getByTestId('dapp-consent');
+  const sheet = sheetOf(bobPage);
+  await expect(consent.or(sheet)).toBeVisible({ timeout: 10_000 });
+  if (await consent.isVisible()) await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => sessionTokenOf(request, appId).catch(() => ''), { timeout: 10_000 }).not.toBe('');
+  const token = await sessionTokenOf(request, appId);
+  await sheet.locator('header button').first().click();
+  await expect(sheet).toHaveCount(0);
+  return token;
+}
+
+async function closedTokens(request: APIRequestContext): Promise<string[]> {
+  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/close' } });
+  const { data } = (await reply.json()) as { data: { list: Array<{ sessionToken?: string }> } };
+  return data.list.map((body) => body.sessionToken ?? '');
+}
+
+test('a sixth running app ends the oldest, and logging out ends every one', async ({ request }) => {
+  test.setTimeout(120_000);
+  const apps = [
+    ['chirp pass', 'Chirp Pass', 'chirp-pass'],
+    ['gas watch', 'Gas Watch', 'gas-watch'],
+    ['exchange', 'Exchange Link', 'exchange-link'],
+    ['chirp hub', 'Chirp Hub', 'chirp-hub'],
+    ['price', 'Price Board', 'price-board'],
+    ['lucky', 'Lucky Draw', 'lucky-draw'],
+  ] as const;
+  const tokens: string[] = [];
+  for (const [search, name, appId] of apps) {
+    await annShares(search, name);
+    tokens.push(await openAndMinimise(request, name, appId));
+  }
+  await expect.poll(() => closedTokens(request)).toContain(tokens[0]);
+  expect(await closedTokens(request)).not.toContain(tokens[1]);
+
+  const home = on(bobPage, '/home');
+  await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
+  await home.getByText(t.mine, { exact: true }).first().click();
+  await home.getByText(t.logout, { exact: true }).click();
+  await bobPage.getByRole('button', { name: t.determine }).click();
+  await expect(on(bobPage, '/login')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => closedTokens(request), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(tokens.slice(1)));
+});
