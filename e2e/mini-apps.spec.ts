@@ -116,7 +116,7 @@ test('a shared tools app opens in a half sheet, grows, shrinks and minimises', a
   await expect(frameOf(bobPage).locator('#ready')).toHaveText('ready', { timeout: 15_000 });
 });
 
-test('the tools app asks the app for a modal, the clipboard, a scan and an outside page', async () => {
+test('the tools app asks for a modal, the clipboard, a scan, an outside page and a share', async () => {
   test.setTimeout(60_000);
   const frame = frameOf(bobPage);
   const confirm = bobPage.getByTestId('dapp-confirm');
@@ -151,11 +151,56 @@ test('the tools app asks the app for a modal, the clipboard, a scan and an outsi
   // A link to another site stays where it is.
   await frame.locator('#away').click();
   await expect(frame.locator('#ready')).toHaveText('ready');
+
+  // "share" sends the app's card on to Ann.
+  const annCards = chat(annPage).getByTestId('dapp-card').filter({ hasText: 'Chirp Hub' });
+  const before = await annCards.count();
+  await frame.locator('#share').click();
+  const picker = on(bobPage, '/select_contacts');
+  await picker.getByRole('checkbox', { name: /Ann/ }).click();
+  await picker.getByRole('button', { name: new RegExp(t.confirm) }).click();
+  await bobPage.getByRole('button', { name: t.determine, exact: true }).click();
+  await expect(annCards).toHaveCount(before + 1, { timeout: 15_000 });
+  await expect(frame.locator('#share-out')).toHaveText('{"opened":true}');
+});
+
+test('a subscription lets the service send a notification that opens the app at its path', async ({
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const frame = frameOf(bobPage);
+  await frame.locator('#subscribe').click();
+  await bobPage.getByTestId('dapp-confirm').getByRole('button', { name: t['dapps.confirm'] }).click();
+  await expect(frame.locator('#subscribe-out')).toHaveText('{"subscribed":true}');
+  const reply = await request.post(`${business}/test/dapps/notify`, {
+    data: {
+      appId: 'chirp-hub',
+      userId: bob.userID,
+      template: 'order_update',
+      title: 'Order 7 shipped',
+      body: 'On its way',
+      path: '/orders/7',
+    },
+  });
+  expect(((await reply.json()) as { data: { sent: boolean } }).data.sent).toBe(true);
+  // Minimised, the app waits; the service's chat shows the notification.
+  await sheetOf(bobPage).locator('header button').first().click();
+  await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
+  const service = singleConversationID(bob.userID, 'sys_dapps');
+  await bobPage.locator(`[data-conversation-id="${service}"]`).click({ timeout: 15_000 });
+  const notice = chat(bobPage).getByTestId('dapp-notification-card').filter({ hasText: 'Order 7 shipped' });
+  await notice.click({ timeout: 15_000 });
+  await expect(frameOf(bobPage).locator('#path')).toHaveText('/orders/7', { timeout: 15_000 });
+  await sheetOf(bobPage).locator('header button').first().click();
+  await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
+  await openChat(bobPage);
 });
 
 test('a page that moves itself to a look-alike origin is never shown and gets nothing', async () => {
   test.setTimeout(60_000);
+  await sharedAppCard(bobPage, 'Chirp Hub').click();
   const frame = frameOf(bobPage);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
   await frame.locator('#mover').click();
   await expect(bobPage.getByText(t['dapps.error'])).toBeVisible({ timeout: 15_000 });
   await expect(sheetOf(bobPage)).toHaveCount(0);

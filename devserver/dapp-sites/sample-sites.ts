@@ -46,6 +46,9 @@ const toolsScript = `(function () {
   kit.bind('scan', function (p) { return req(p, 'ui.scan', {}); });
   kit.bind('share', function (p) { return req(p, 'share', {}); });
   kit.bind('back', function (p) { return req(p, 'ui.back', {}); });
+  kit.bind('subscribe', function (p) { return req(p, 'notifications.subscribe', { templates: ['order_update'] }); });
+  // The page's own path, so that a notification that opens the app at a path shows it.
+  document.getElementById('path').textContent = location.pathname;
   // A bare echo for the benchmark: what a message costs without the bridge.
   window.addEventListener('message', function (event) {
     var data = event.data;
@@ -161,6 +164,8 @@ const tools = page(
     sampleButton('scan', 'Scan'),
     sampleButton('share', 'Share'),
     sampleButton('back', 'Back'),
+    sampleButton('subscribe', 'Subscribe'),
+    '<p id="path"></p>',
     '<p><a id="away" href="https://example.com/">Another site</a></p>',
     '<p><a id="mover" href="/moves-away">A page that moves</a></p>',
     '<p><a id="redirect" href="/redirect-away">A page that redirects</a></p>',
@@ -173,6 +178,7 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
     pageHost: true,
     files: {
       '/': html(tools),
+      '/orders/7': html(tools),
       '/kit.js': js(sampleKitScript),
       '/tools.js': js(toolsScript),
       '/mover.js': js(moverScript),
