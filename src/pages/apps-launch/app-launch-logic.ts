@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DappAuthorization, type DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
@@ -57,6 +57,7 @@ export class AppLaunchLogic {
       walletConnecting: observable,
       pageTitle: observable,
       controller: observable.ref,
+      bridge: observable.ref,
       set: action,
     });
   }
@@ -111,7 +112,8 @@ export class AppLaunchLogic {
           },
           this.app,
         );
-        this.bridge = bridge;
+        const made = bridge;
+        runInAction(() => (this.bridge = made));
         controller.addJavaScriptChannel('KexoDappHost', (text) => bridge?.onChannelMessage(text));
       }
       controller.setNavigationDelegate({
@@ -139,7 +141,7 @@ export class AppLaunchLogic {
         this.#installed = installed === true;
       }
       if (!this.#mounted || this.#finishing) return;
-      this.controller = controller;
+      runInAction(() => (this.controller = controller));
       controller.loadRequest(entry.href);
     } catch {
       this.#failed();
