@@ -45,12 +45,19 @@ console.log(
 const demoTeam = await seedDemoTeam(server, demoPassword(process.env['CHIRPVALE_DEMO_PASSWORD']));
 for (const line of demoSignInLines(demoTeam)) console.log(line);
 
-// The sample mini-apps on their own origins; browsers map "*.dapps.test" to this port.
-const dappSites = await startDappSites({ host: server.host, appOrigins: defaultAppOrigins() });
-console.log(`[devserver] mini-app sites https://*.dapps.test -> https://${server.host}:${dappSites.port}`);
+// The sample mini-apps on their own origins; browsers map "*.dapps.test" to this port. A taken
+// port leaves the rest of the server running without them.
+const dappSites = await startDappSites({ host: server.host, appOrigins: defaultAppOrigins() }).catch(
+  (error: unknown) => {
+    console.log(`[devserver] mini-app sites not started: ${String(error)}`);
+    return undefined;
+  },
+);
+if (dappSites !== undefined)
+  console.log(`[devserver] mini-app sites https://*.dapps.test -> https://${server.host}:${dappSites.port}`);
 
 const stop = (): void => {
-  void Promise.all([server.close(), dappSites.close()]).then(() => process.exit(0));
+  void Promise.all([server.close(), dappSites?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
