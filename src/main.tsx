@@ -15,11 +15,13 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
