@@ -15,11 +15,23 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installWalletSendPorts } from '@/pages/wallet/send/wallet-send-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installWalletSendPorts(async () => {
+  const [wiring, qr] = await Promise.all([import('@/wallet-wiring'), import('@/pages/scan/qr-payload')]);
+  return {
+    signedOperation: wiring.appSignedOperationPorts(),
+    transferGas: wiring.appWallet().transferGas,
+    friendOfQr: (text) => {
+      const payload = qr.parseQrContent(text);
+      return payload?.type === qr.QrPayloadType.friend && payload.wallet ? payload.id : null;
+    },
+  };
+});
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -256,7 +256,10 @@ function buildRoutes(): AppRouteEntry[] {
     ),
     lazy(AppRoutes.wallet, async () => (await import('@/pages/wallet/wallet-route')).walletRoute),
     plain(AppRoutes.walletReceive),
-    plain(AppRoutes.walletSend),
+    lazy(
+      AppRoutes.walletSend,
+      async () => (await import('@/pages/wallet/send/wallet-send-route')).walletSendRoute,
+    ),
     plain(AppRoutes.walletHistory),
     plain(AppRoutes.walletContacts),
     plain(AppRoutes.walletSecurity),
