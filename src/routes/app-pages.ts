@@ -266,7 +266,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletCreate),
     plain(AppRoutes.walletSwap),
     plain(AppRoutes.walletApprovals),
-    plain(AppRoutes.walletScan),
+    lazy(
+      AppRoutes.walletScan,
+      async () => (await import('@/pages/wallet/wallet-scan/wallet-scan-route')).walletScanRoute,
+    ),
     plain(AppRoutes.walletLedger),
     plain(AppRoutes.assetComposer),
     plain(AppRoutes.apps),
