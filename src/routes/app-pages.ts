@@ -255,7 +255,10 @@ function buildRoutes(): AppRouteEntry[] {
         (await import('@/pages/forget-password/reset-password/reset-password-route')).resetPasswordRoute,
     ),
     lazy(AppRoutes.wallet, async () => (await import('@/pages/wallet/wallet-route')).walletRoute),
-    plain(AppRoutes.walletReceive),
+    lazy(
+      AppRoutes.walletReceive,
+      async () => (await import('@/pages/wallet/receive/wallet-receive-route')).walletReceiveRoute,
+    ),
     lazy(
       AppRoutes.walletSend,
       async () => (await import('@/pages/wallet/send/wallet-send-route')).walletSendRoute,
