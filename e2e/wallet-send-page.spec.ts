@@ -1,11 +1,8 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { createUser, on, type TestUser } from './app-users';
-import { previewURL } from './app-origin';
-import { buildWalletHarness, harnessBase } from './wallet-harness/build-harness';
-import { openHarness, walletTestRoute } from './wallet-harness/harness-pages';
+import { buildWalletHarness } from './wallet-harness/build-harness';
 import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
 import {
   eip55,
@@ -13,106 +10,32 @@ import {
   evmBalance,
   evmChain,
   evmNonce,
-  provisioned,
   randomEvm,
   randomTron,
   tokenID,
   watchExecutes,
 } from './wallet-harness/send-road';
-import { businessUrl, serveWalletHarness } from './wallet-harness/serve-harness';
+import {
+  backOnTab,
+  chooseToken,
+  fillForm,
+  fund,
+  openSend,
+  openWalletTab,
+  review,
+  saveContact,
+  sender,
+  sendPage,
+  walletTab,
+  type Sender,
+} from './wallet-harness/send-page-steps';
 
 // The send page in Chromium against the local server, anvil, litesvm and the Tron ledger: each
 // transfer starts with a tap on Send on the wallet tab and ends back there, through the app's
-// real confirmation, e-mail and unlock sheets. The account's MPC wallet is made on the harness
-// page, served on the app's own origin, so the app finds this device's share.
+// real confirmation, e-mail and unlock sheets.
 const t = enUS;
 const pin = '482913';
 test.describe.configure({ mode: 'serial' });
-
-interface Sender {
-  context: BrowserContext;
-  page: Page;
-  user: TestUser & { email: string };
-  wallet: { id: string; addresses: Record<string, string> };
-}
-
-async function fund(
-  request: APIRequestContext,
-  chainID: string,
-  address: string,
-  token: string,
-  units: bigint,
-) {
-  await walletTestRoute(request, 'fund', { chainID, address, tokenID: token, units: units.toString() });
-}
-
-async function saveContact(request: APIRequestContext, user: TestUser, contact: Record<string, string>) {
-  const res = await request.post(`${businessUrl}/wallet/contacts/save`, {
-    data: contact,
-    headers: { token: user.chatToken, origin: previewURL },
-  });
-  expect(((await res.json()) as { errCode: number }).errCode).toBe(0);
-}
-
-/** A new account with its default MPC wallet on this browser, then the app on its wallet tab. */
-async function sender(
-  browser: import('@playwright/test').Browser,
-  request: APIRequestContext,
-): Promise<Sender> {
-  const context = await browser.newContext();
-  await serveWalletHarness(context, { origin: previewURL });
-  const email = `sender.${crypto.randomUUID()}@mail.test`;
-  const made = await createUser(request, 'Sender', { email });
-  const user = { ...made, email };
-  const page = await context.newPage();
-  await openHarness(page, user, `${previewURL}${harnessBase}index.html`);
-  const wallet = await provisioned(page);
-  return { context, page, user, wallet };
-}
-
-/** The app on the page the harness signed in, then its wallet tab. */
-async function openWalletTab({ page }: Sender): Promise<void> {
-  await page.goto(`${previewURL}/`);
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
-  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
-  await expect(walletTab(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-}
-
-const walletTab = (page: Page) => page.getByTestId('wallet-page').first();
-const sendPage = (page: Page) => on(page, '/wallet/send');
-
-/** Taps Send on the wallet tab and waits for the filled form. */
-async function openSend(page: Page): Promise<void> {
-  await walletTab(page).getByRole('button', { name: t.walletSend, exact: true }).click();
-  await expect(sendPage(page).getByRole('button', { name: t.walletToken })).not.toContainText(
-    t.walletSelectToken,
-    { timeout: 20_000 },
-  );
-}
-
-async function chooseToken(page: Page, symbol: string): Promise<void> {
-  await sendPage(page).getByRole('button', { name: t.walletToken }).click();
-  const list = page.getByRole('listbox', { name: t.walletSelectToken });
-  await list.getByRole('option', { name: new RegExp(`^${symbol} · `) }).click();
-  await expect(sendPage(page).getByRole('button', { name: t.walletToken })).toContainText(`${symbol} · `);
-}
-
-async function fillForm(page: Page, symbol: string, to: string | null, amount: string): Promise<void> {
-  await chooseToken(page, symbol);
-  if (to !== null) await sendPage(page).getByLabel(t.walletRecipient).fill(to);
-  await sendPage(page).getByLabel(t.walletAmount).fill(amount);
-}
-
-const review = (page: Page) => sendPage(page).getByRole('button', { name: t.walletReview });
-
-/** After the submission: the toast, the page closed, and the tab back on top. */
-async function backOnTab(page: Page): Promise<void> {
-  await expect(page.getByRole('status').filter({ hasText: t.walletSubmitted })).toBeVisible({
-    timeout: 60_000,
-  });
-  await expect(sendPage(page)).toHaveCount(0, { timeout: 20_000 });
-  await expect(on(page, '/home')).toBeVisible();
-}
 
 let current: Sender | null = null;
 test.beforeAll(async () => {
