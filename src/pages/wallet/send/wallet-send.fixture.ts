@@ -74,9 +74,13 @@ export class ScriptedSend {
   readonly signedRequests: SignedSendRequest[] = [];
   readonly builds: TransferBuildRequest[] = [];
   readonly holds = new Map<string, Gate>();
-  readonly cache = new WalletViewCache({ origin: () => 'http://server', preferences: () => this.prefs });
+  readonly cache: WalletViewCache;
   homeRefreshes = 0;
-  readonly prefs = new MemoryPreferences();
+
+  /** Preferences given: the cache reads what they hold, as a new visit does. */
+  constructor(readonly prefs = new MemoryPreferences()) {
+    this.cache = new WalletViewCache({ origin: () => 'http://server', preferences: () => this.prefs });
+  }
 
   hold(name: string): () => void {
     const g = gate();
