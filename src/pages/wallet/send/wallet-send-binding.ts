@@ -61,7 +61,7 @@ export function appWalletSendDeps(registry: Registry, entry: RouteEntry): Wallet
     userName: publicName,
     pages: {
       scan: async () => (await AppNavigator.startWalletScan()) ?? null,
-      ceremony: async () => (await services()).ceremony(),
+      ceremony: async (wallet, kind) => (await services()).ceremony(wallet, kind),
       restoreHd: async (wallet, access) => (await services()).restoreHd(wallet, access),
       rootSecurity: async (rootID) => (await services()).rootSecurity(rootID),
       close: (result) => void navigatorHost.navigator.close(entry.id, result),

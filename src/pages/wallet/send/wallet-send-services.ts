@@ -2,8 +2,6 @@
  * The send page's heavier neighbours, loaded with its first device check: this device's wallet
  * stores, the signing road, the fee top-up and the repair flows.
  */
-import { textOf } from '@/common/res/strings/text-engine';
-import { IMViews } from '@/common/widgets/im-views';
 import { AppNavigator } from '@/routes/app-navigator';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -12,8 +10,8 @@ import { assertWalletSession, getWalletSession } from '@/wallet/wallet-session';
 import { openHdBackup } from '../hd-backup/hd-backup-route';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
 import { walletHomeStores } from '../wallet-home-stores';
-import type { SignedSendRequest, WalletSendDeps } from './wallet-send-deps';
-import { walletSendPorts } from './wallet-send-ports';
+import type { SignedSendRequest, WalletSendCeremony, WalletSendDeps } from './wallet-send-deps';
+import { walletPagePorts } from '../wallet-page-ports';
 
 export const walletSendServices = {
   async deviceAccess(wallet: WalletAccount): Promise<WalletDeviceAccess> {
@@ -24,16 +22,16 @@ export const walletSendServices = {
   },
 
   ensureTransferGas: (async (request) =>
-    (await walletSendPorts()).transferGas.ensureTransferGas(
+    (await walletPagePorts()).transferGas.ensureTransferGas(
       request,
     )) satisfies WalletSendDeps['ensureTransferGas'],
 
   async friendOfQr(text: string): Promise<string | null> {
-    return (await walletSendPorts()).friendOfQr(text);
+    return (await walletPagePorts()).friendOfQr(text);
   },
 
   async runSignedOperation({ chains, isActive, build, tokens, wallet, checkPrepared }: SignedSendRequest) {
-    const ports = (await walletSendPorts()).signedOperation;
+    const ports = (await walletPagePorts()).signedOperation;
     return runSignedOperation(
       {
         ...ports,
@@ -53,9 +51,10 @@ export const walletSendServices = {
     );
   },
 
-  // The key ceremonies' sheets come with their own feature: until then a repair says so.
-  async ceremony(): Promise<void> {
-    IMViews.showToast(textOf('featureNotAvailableYet'));
+  /** A repair of this device's share, through the ceremony's own sheets. */
+  async ceremony(wallet: WalletAccount, kind: WalletSendCeremony): Promise<void> {
+    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    await ceremonies.runWalletCeremony(wallet, kind, ceremonyInteractions);
   },
 
   async restoreHd(wallet: WalletAccount, access: WalletDeviceAccess): Promise<void> {
