@@ -266,7 +266,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletHistory),
     plain(AppRoutes.walletContacts),
     plain(AppRoutes.walletSecurity),
-    plain(AppRoutes.walletCreate),
+    lazy(
+      AppRoutes.walletCreate,
+      async () => (await import('@/pages/wallet/create/wallet-create-route')).walletCreateRoute,
+    ),
     plain(AppRoutes.walletSwap),
     plain(AppRoutes.walletApprovals),
     lazy(
