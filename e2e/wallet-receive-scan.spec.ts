@@ -1,9 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, expect, test, type APIRequestContext } from '@playwright/test';
-import QRCode from 'qrcode';
+import { mkdirSync } from 'node:fs';
+import { chromium, expect, test } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { business, createUser, on, openHome } from './app-users';
+import { createUser, on, openHome } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
+import { qrClip } from './fake-camera-clip';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { confirmReview, firstUnlock } from './wallet-harness/road-sheets';
 import { eip55, ethID, evmBalance, evmChain, randomEvm } from './wallet-harness/send-road';
@@ -14,6 +14,7 @@ import {
   openWalletTab,
   review,
   sender,
+  seedWallet,
   sendPage,
   walletTab,
 } from './wallet-harness/send-page-steps';
@@ -25,48 +26,6 @@ const t = enUS;
 const work = 'test-results/wallet-receive-scan';
 mkdirSync(work, { recursive: true });
 test.describe.configure({ mode: 'serial' });
-
-/** A Y4M clip (I420) whose frames show a QR code of `text` on white, for Chromium's fake camera. */
-function qrClip(text: string, path: string): string {
-  const width = 640;
-  const height = 480;
-  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = code.modules.size;
-  const scale = Math.floor(Math.min(width, height) / (modules + 8));
-  const side = (modules + 8) * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const mx = Math.floor(x / scale) - 4;
-      const my = Math.floor(y / scale) - 4;
-      const dark = mx >= 0 && my >= 0 && mx < modules && my < modules && code.modules.get(my, mx) === 1;
-      if (dark) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
-  return path;
-}
-
-async function seedWallet(request: APIRequestContext, userID: string, address: string): Promise<void> {
-  const list = [
-    {
-      id: `mw_${crypto.randomUUID()}`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { [evmChain]: address },
-    },
-  ];
-  const reply = await request.post(`${business}/test/wallet/seed`, { data: { userID, list } });
-  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
-}
 
 test.beforeAll(async () => {
   await buildWalletHarness();

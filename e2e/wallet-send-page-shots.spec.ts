@@ -2,34 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { business, createUser, on, openHome } from './app-users';
+import { createUser, on, openHome } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { previewURL } from './app-origin';
 import { buildWalletHarness } from './wallet-harness/build-harness';
-import { evmChain, randomEvm } from './wallet-harness/send-road';
-import { sender } from './wallet-harness/send-page-steps';
+import { randomEvm } from './wallet-harness/send-road';
+import { seedWallet, sender } from './wallet-harness/send-page-steps';
 
 // The receive and send pages at 375 x 812, English and Chinese, light and dark: nothing overflows
 // and no key or route name shows.
 test.beforeAll(async () => {
   await buildWalletHarness();
 });
+
 async function seeded(request: APIRequestContext, name: string) {
   const user = await createUser(request, name);
-  const address = randomEvm();
-  const list = [
-    {
-      id: `mw_${crypto.randomUUID()}`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { [evmChain]: address },
-    },
-  ];
-  const reply = await request.post(`${business}/test/wallet/seed`, { data: { userID: user.userID, list } });
-  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
+  await seedWallet(request, user.userID, randomEvm());
   return user;
 }
 

@@ -10,7 +10,7 @@ import { previewURL } from '../app-origin';
 import { createUser, on, type TestUser } from '../app-users';
 import { harnessBase } from './build-harness';
 import { openHarness, walletTestRoute } from './harness-pages';
-import { provisioned } from './send-road';
+import { evmChain, provisioned } from './send-road';
 import { businessUrl, serveWalletHarness } from './serve-harness';
 
 // The send page driven from the wallet tab of the real app: a new account whose MPC wallet the
@@ -101,4 +101,21 @@ export async function backOnTab(page: Page): Promise<void> {
   });
   await expect(sendPage(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(on(page, '/home')).toBeVisible();
+}
+
+/** One MPC wallet of the user on the local EVM chain, listed by the server only (no share here). */
+export async function seedWallet(request: APIRequestContext, userID: string, address: string): Promise<void> {
+  const list = [
+    {
+      id: `mw_${crypto.randomUUID()}`,
+      name: 'Main',
+      kind: 'mpc',
+      status: 'active',
+      mpcEpoch: 1,
+      isDefault: true,
+      addresses: { [evmChain]: address },
+    },
+  ];
+  const reply = await request.post(`${businessUrl}/test/wallet/seed`, { data: { userID, list } });
+  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
 }

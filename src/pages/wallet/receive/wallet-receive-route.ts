@@ -2,8 +2,6 @@ import { runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { copy } from '@/common/widgets/copy-text';
 import { IMViews } from '@/common/widgets/im-views';
-import { DataSp } from '@/common/utils/data-sp';
-import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
@@ -14,18 +12,11 @@ import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showWalletPicker } from '../kit/wallet-pickers';
 import { showWalletError } from '../wallet-error-view';
+import { signedInUserID } from '../wallet-signed-in-user';
 import { WalletLogic } from '../wallet-logic';
 import { WalletReceiveLogic, type WalletReceiveDeps } from './wallet-receive-logic';
 
 const stores = lazyLoad(async () => (await import('../wallet-home-stores')).walletHomeStores);
-
-function signedInUserID(registry: Registry): string {
-  if (registry.isRegistered(IMController)) {
-    const im = registry.find(IMController);
-    if (im.hasUserInfo && im.userInfo.userID) return im.userInfo.userID;
-  }
-  return DataSp.getLoginCertificate()?.userID ?? '';
-}
 
 function appWalletReceiveDeps(
   registry: Registry,

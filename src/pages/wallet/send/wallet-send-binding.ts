@@ -1,7 +1,5 @@
 import { LoadingView } from '@/common/widgets/loading-view';
 import { IMViews } from '@/common/widgets/im-views';
-import { DataSp } from '@/common/utils/data-sp';
-import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
@@ -13,20 +11,13 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { showWalletError } from '../wallet-error-view';
+import { signedInUserID } from '../wallet-signed-in-user';
 import { WalletLogic } from '../wallet-logic';
 import type { WalletSendDeps } from './wallet-send-deps';
 import { WalletSendLogic } from './wallet-send-logic';
 import { walletSendPickers } from './wallet-send-pickers';
 
 const services = lazyLoad(async () => (await import('./wallet-send-services')).walletSendServices);
-
-function signedInUserID(registry: Registry): string {
-  if (registry.isRegistered(IMController)) {
-    const im = registry.find(IMController);
-    if (im.hasUserInfo && im.userInfo.userID) return im.userInfo.userID;
-  }
-  return DataSp.getLoginCertificate()?.userID ?? '';
-}
 
 async function publicName(userID: string): Promise<string> {
   try {
