@@ -201,8 +201,10 @@ test("another user signed in after a logout never sees the first user's wallets 
   // The new user's reads held: nothing of the first user may show meanwhile.
   const release = await holdWalletReads(page);
   await signInAs(page, b.user, false);
-  // No wallet selected: the picker offers a new one.
-  await expect(walletPage(page).getByTestId('wallet-picker')).toHaveText(t.walletNew, { timeout: 20_000 });
+  // The picker's title; the empty list's own "New wallet" button may show beside it for a frame.
+  await expect(walletPage(page).getByTestId('wallet-picker')).toContainText(t.walletNew, {
+    timeout: 20_000,
+  });
   await expect(walletPage(page)).not.toContainText('Cal');
   await expect(tokenDetails(page)).toHaveCount(0);
   await release();
@@ -315,8 +317,10 @@ test('a damaged cached wallet list is dropped and the tab loads from the server'
   const release = await holdWalletReads(page);
   await page.reload();
   await page.getByRole('tab', { name: t.wallet, exact: true }).click();
-  // No wallet selected: the picker offers a new one.
-  await expect(walletPage(page).getByTestId('wallet-picker')).toHaveText(t.walletNew, { timeout: 20_000 });
+  // The picker's title; the empty list's own "New wallet" button may show beside it for a frame.
+  await expect(walletPage(page).getByTestId('wallet-picker')).toContainText(t.walletNew, {
+    timeout: 20_000,
+  });
   await expect(walletPage(page)).not.toContainText('Mallory');
   await release();
   await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Ivy main', { timeout: 20_000 });
@@ -327,7 +331,11 @@ test('every page of a later feature says it is not available yet', async ({ page
   const a = await seededUser(request, 'Gil', [0.1, 0]);
   await openWalletTab(page, a.user);
   await walletPage(page).getByRole('button', { name: t.walletReceive, exact: true }).click();
-  await expect(on(page, '/wallet/receive').getByRole('status')).toHaveText(t.featureNotAvailableYet);
+  // The receive page is built: it shows the wallet's address.
+  await expect(on(page, '/wallet/receive').getByTestId('wallet-receive-address')).toHaveText(
+    a.wallets[0]!.address,
+    { timeout: 20_000 },
+  );
   await page.goBack();
   for (const tab of [t.walletLedger, t.walletApprovals, t.walletSecurity]) {
     await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();

@@ -16,12 +16,27 @@ import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
+import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
+installWalletPagePorts(async () => {
+  const [wiring, qr] = await Promise.all([import('@/wallet-wiring'), import('@/pages/scan/qr-payload')]);
+  return {
+    signedOperation: wiring.appSignedOperationPorts(),
+    transferGas: wiring.appWallet().transferGas,
+    ceremonies: wiring.appWalletCeremonies(),
+    ceremonyInteractions: wiring.appCeremonyViews.walletCeremonyInteractions,
+    provisioning: wiring.appWallet().mpcProvisioning,
+    friendOfQr: (text) => {
+      const payload = qr.parseQrContent(text);
+      return payload?.type === qr.QrPayloadType.friend && payload.wallet ? payload.id : null;
+    },
+  };
+});
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

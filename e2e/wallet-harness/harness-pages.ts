@@ -10,7 +10,7 @@ export interface TestUser {
 
 interface HarnessBase {
   ready: Promise<void>;
-  signIn(userID: string, chatToken: string, email: string): Promise<void>;
+  signIn(userID: string, chatToken: string, email: string, imToken?: string): Promise<void>;
 }
 
 /** Posts to a loopback test route of the local wallet server; a refusal fails the test. */
@@ -35,13 +35,17 @@ export async function createTestUser(request: APIRequestContext, nickname: strin
 }
 
 /** Loads (or reloads) the harness in the page and signs the user in there. */
-export async function openHarness(page: Page, user: TestUser): Promise<void> {
-  await page.goto(harnessUrl);
+export async function openHarness(
+  page: Page,
+  user: TestUser & { imToken?: string },
+  url = harnessUrl,
+): Promise<void> {
+  await page.goto(url);
   await page.waitForFunction(() => 'walletHarness' in window);
-  await page.evaluate(async ({ userID, chatToken, email }) => {
+  await page.evaluate(async ({ userID, chatToken, email, imToken }) => {
     const harness = (window as unknown as { walletHarness: HarnessBase }).walletHarness;
     await harness.ready;
-    await harness.signIn(userID, chatToken, email);
+    await harness.signIn(userID, chatToken, email, imToken);
   }, user);
 }
 

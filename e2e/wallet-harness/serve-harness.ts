@@ -32,17 +32,18 @@ export async function mailedCode(request: APIRequestContext, address: string): P
  */
 export async function serveWalletHarness(
   context: BrowserContext,
-  options: { isolated?: boolean } = {},
+  options: { isolated?: boolean; origin?: string } = {},
 ): Promise<void> {
+  const origin = options.origin ?? harnessOrigin;
   const isolation = options.isolated
     ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
     : undefined;
   // A page answered by the test itself has no loopback address of its own, so Chromium asks
   // before it may reach the local server; the app's real pages come from a loopback server.
-  await context.grantPermissions(['local-network-access'], { origin: harnessOrigin });
+  await context.grantPermissions(['local-network-access'], { origin });
   // The page's own call to a test route would be cross-site, which the server refuses.
   await context.exposeFunction('walletMailedCode', (address: string) => mailedCode(context.request, address));
-  await context.route(`${harnessOrigin}${harnessBase}**`, async (route) => {
+  await context.route(`${origin}${harnessBase}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(harnessBase.length);
     const file = normalize(join(harnessDir, path === '' ? 'index.html' : path));
     if (!file.startsWith(harnessDir)) return route.fulfill({ status: 404 });

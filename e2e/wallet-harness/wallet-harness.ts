@@ -155,8 +155,8 @@ const harness = {
     installWalletCredentialFence();
   })(),
 
-  async signIn(userID: string, chatToken: string, email = '') {
-    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: `im-${userID}`, chatToken }));
+  async signIn(userID: string, chatToken: string, email = '', imToken = `im-${userID}`) {
+    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken, chatToken }));
     setMailbox(email);
   },
 

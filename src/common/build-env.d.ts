@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_KEXO_SITE_URL?: string;
   /** The product's web origin (https), also the host of the preset avatars. */
   readonly VITE_KEXO_WEB_ORIGIN?: string;
+  /** The domain the wallet server names in its signing challenges; else the web origin's host. */
+  readonly VITE_KEXO_WALLET_DOMAIN?: string;
   /**
    * "1" lets the update check read a version file over plain HTTP from a local or literal-address
    * host (the local server); development builds always may.

@@ -1,6 +1,7 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import {
   assertWalletCancellation,
+  keepsCancellationRequestID,
   performWalletCancellation,
   ZERO_ADDRESS,
   type CancellationPreviewFields,
@@ -199,5 +200,20 @@ describe('performWalletCancellation', () => {
     expect(done).toBe(result);
     expect(submit).toHaveBeenCalledTimes(submits);
     expect(identity).toHaveBeenCalledTimes(confirmed ? 4 : 3);
+  });
+});
+
+describe('the request ID of a failed cancellation', () => {
+  it.each([
+    ['cancellation_pending', false],
+    ['cancellation_quote_expired', false],
+    ['operation_expired', false],
+    ['operation_finalized', false],
+    ['cancellation_unavailable', false],
+    ['network_error', true],
+    ['request_mismatch', true],
+    ['operation_uncertain', true],
+  ])('after "%s" is kept: %s', (code, kept) => {
+    expect(keepsCancellationRequestID(code)).toBe(kept);
   });
 });

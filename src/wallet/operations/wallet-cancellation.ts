@@ -173,3 +173,20 @@ export async function performWalletCancellation(steps: WalletCancellationSteps):
   await steps.assertIdentity();
   return true;
 }
+
+// After these answers the replaced operation or its quote is settled: a new attempt is a new request.
+const SETTLED_CANCELLATION_CODES: ReadonlySet<string> = new Set([
+  'cancellation_pending',
+  'cancellation_quote_expired',
+  'operation_expired',
+  'operation_finalized',
+  'cancellation_unavailable',
+]);
+
+/**
+ * Whether a failed cancellation keeps its request ID for the next attempt on the same operation:
+ * yes for any failure (a lost reply included) but the five that settle it.
+ */
+export function keepsCancellationRequestID(failureCode: string): boolean {
+  return !SETTLED_CANCELLATION_CODES.has(failureCode);
+}

@@ -31,7 +31,9 @@ export interface MpcDeviceAuthority {
 }
 
 /** The domain the wallet server's challenges name: the product's web host. */
-export const challengeDomain = new URL(Config.build.webOrigin).hostname;
+// A test build serves its avatars from the local server, which still names the product's domain.
+export const challengeDomain =
+  import.meta.env.VITE_KEXO_WALLET_DOMAIN || new URL(Config.build.webOrigin).hostname;
 
 /** A device key this device already holds, registered after the step-up on first use. */
 export function heldMpcDeviceKey(key: MpcDeviceKey, stepUp: WalletStepUp): MpcDeviceAuthority {

@@ -11,6 +11,7 @@ import { wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
 import { associatedTokenAccount } from '../chain/solana/solana-token-account';
 import { SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 import { mpcPublicKeyAddress } from './mpc-signing-payload';
+import { assertEvmTransferPays } from './evm-transfer-check';
 import { assertTransferPays, type TransferIntent } from './transfer-build-check';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -172,5 +173,69 @@ describe('the check of a transfer the wallet server built', () => {
         { ...intent('tron', false), chainID: '1' },
       ),
     ).not.toThrow();
+  });
+});
+
+describe('the check of an EVM transfer the wallet server built (send page)', () => {
+  const from = '0x' + '1a'.repeat(20);
+  const to = '0x' + '2B'.repeat(20);
+  const other = '0x' + '3c'.repeat(20);
+  const token = '0x' + '4d'.repeat(20);
+  const units = 15n * 10n ** 17n;
+  const want = (contract: string): TransferIntent => ({
+    chainID: '31337',
+    from,
+    to,
+    contract,
+    units,
+    decimals: 18,
+  });
+  const word = (v: bigint | string) =>
+    (typeof v === 'string' ? v.slice(2).toLowerCase() : v.toString(16)).padStart(64, '0');
+  const coin = (change: Record<string, unknown> = {}) => ({
+    chainID: '31337',
+    method: 'eth_sendTransaction',
+    params: [
+      {
+        from,
+        to: to.toLowerCase(),
+        value: '0x' + units.toString(16),
+        data: '0x',
+        nonce: '0x0',
+        gas: '0x5208',
+        chainId: '0x7a69',
+        ...change,
+      },
+    ],
+  });
+  const erc20 = (payee = to, amount = units, change: Record<string, unknown> = {}) =>
+    coin({ to: token, value: '0x0', data: `0xa9059cbb${word(payee)}${word(amount)}`, ...change });
+
+  type Built = { chainID: string; method: string; params: unknown[] };
+  const check = (request: Built, wanted: TransferIntent) =>
+    assertEvmTransferPays(request.method, request.params, wanted);
+
+  it('takes the coin and the token transfer as the local chain builds them', () => {
+    expect(() => check(coin(), want(''))).not.toThrow();
+    expect(() => check(erc20(), want(token))).not.toThrow();
+  });
+
+  it.each<[string, Built, string]>([
+    ['another receiver of the coin', coin({ to: other }), ''],
+    ['one wei more', coin({ value: '0x' + (units + 1n).toString(16) }), ''],
+    ['a call riding along the coin', coin({ data: '0x00' }), ''],
+    ['another sender', coin({ from: other }), ''],
+    ['another chain', coin({ chainId: '0x1' }), ''],
+    ['the coin instead of the token', coin(), token],
+    ['another token receiver', erc20(other), token],
+    ['fewer token units', erc20(to, units - 1n), token],
+    ['another token contract', erc20(to, units, { to: other }), token],
+    ['coin sent with the token call', erc20(to, units, { value: '0x1' }), token],
+    ['another method', { ...coin(), method: 'eth_signTransaction' }, ''],
+    ['two transactions', { ...coin(), params: [...coin().params, ...coin().params] }, ''],
+  ])('refuses a build paying %s', (_name, request, contract) => {
+    expect(() => check(request, want(contract))).toThrow(
+      expect.objectContaining({ code: 'request_mismatch' }),
+    );
   });
 });

@@ -1278,6 +1278,8 @@ export type TextKey =
   | 'wallet'
   | 'walletReceive'
   | 'walletSend'
+  | 'walletKindHd'
+  | 'walletKindMpc'
   | 'walletScan'
   | 'walletHistory'
   | 'walletContacts'

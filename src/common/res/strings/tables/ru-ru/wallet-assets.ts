@@ -261,4 +261,6 @@ export const ruRuWalletAssets = {
   walletHideBalance: 'Скрыть балансы',
   walletShowBalance: 'Показать балансы',
   unlimited: 'Без ограничений',
+  walletKindHd: 'HD-кошелёк · фраза восстановления',
+  walletKindMpc: 'MPC-кошелёк · без фразы восстановления',
 } satisfies TextTable;

@@ -1,0 +1,188 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { TextController } from '@/common/widgets/text-controller';
+import { Controller } from '@/framework/controller';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { walletArg } from '@/wallet/display/wallet-arg';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
+import { rootWallets, selectDerivationRoot } from '@/wallet/mpc/wallet-derivation-root';
+import type { WalletSession } from '@/wallet/wallet-context';
+
+export interface WalletCreateDeps {
+  readonly args: Readonly<Record<string, unknown>>;
+  session(): Promise<WalletSession>;
+  assertSession(session: WalletSession): Promise<void>;
+  list(session: WalletSession): Promise<WalletListResult>;
+  inspectAccess(wallet: WalletAccount, userID: string): Promise<WalletDeviceAccess>;
+  /** The wallet tab's current wallet, when its controller is registered. */
+  homeWallet(): WalletAccount | null;
+  prewarm(): void;
+  release(): void;
+  /** The HD creation flow; the registered wallet, or none when the user left it. */
+  createHd(session: WalletSession): Promise<WalletAccount | undefined>;
+  derive(session: WalletSession, rootID: string, name: string): Promise<WalletAccount>;
+  /** A new MPC root by key ceremony. */
+  create(session: WalletSession, name: string): Promise<WalletAccount>;
+  /** The follow-up of a new root: its backup and activation. */
+  activate(wallet: WalletAccount): Promise<WalletAccount>;
+  confirm(title: string, warning: string | null): Promise<boolean>;
+  toast(text: string): void;
+  showError(failure: unknown): void;
+  close(created: boolean): void;
+}
+
+/**
+ * The creation page's controller: an HD wallet through the HD flow, or an MPC wallet derived
+ * from a root this device holds, else a new root by key ceremony. A retried follow-up never
+ * makes a second wallet; the engines are warmed only while a new root is likely.
+ */
+export class WalletCreateLogic extends Controller {
+  kind: 'hd' | 'mpc' = 'hd';
+  checking = false;
+  submitting = false;
+  mpcAvailable = false;
+  rootMissing = false;
+  readonly nameController = new TextController();
+  #root: WalletAccount | undefined = undefined;
+  #session: WalletSession | null = null;
+  readonly #continuation = new WalletCreationContinuation();
+  readonly #deps: WalletCreateDeps;
+
+  constructor(deps: WalletCreateDeps) {
+    super();
+    this.#deps = deps;
+    makeObservable(this, {
+      kind: observable,
+      checking: observable,
+      submitting: observable,
+      mpcAvailable: observable,
+      rootMissing: observable,
+    });
+  }
+
+  get root(): WalletAccount | undefined {
+    return this.#root;
+  }
+
+  override onReady(): void {
+    if (walletArg('kind', this.#deps.args) === 'mpc') this.selectKind('mpc');
+  }
+
+  override onClose(): void {
+    if (!this.submitting) this.#deps.release();
+  }
+
+  #warmIfLikely(): void {
+    if (this.kind === 'mpc' && this.mpcAvailable && this.#root === undefined) this.#deps.prewarm();
+    else this.#deps.release();
+  }
+
+  selectKind(kind: 'hd' | 'mpc'): void {
+    runInAction(() => (this.kind = kind));
+    if (kind === 'mpc') void this.checkMpcAvailability();
+    this.#warmIfLikely();
+  }
+
+  #preferredRootID(): string | undefined {
+    const asked = walletArg('rootID', this.#deps.args);
+    if (asked !== undefined) return asked;
+    const current = this.#deps.homeWallet();
+    return current === null ? undefined : (current.derivation?.parentWalletID ?? current.id);
+  }
+
+  async #heldRootIDs(roots: readonly WalletAccount[], userID: string): Promise<Set<string>> {
+    const held = new Set<string>();
+    for (const root of roots) {
+      try {
+        if ((await this.#deps.inspectAccess(root, userID)) !== WalletDeviceAccess.missing) held.add(root.id);
+      } catch {
+        // A root whose access cannot be read counts as not held.
+      }
+    }
+    return held;
+  }
+
+  async checkMpcAvailability(): Promise<void> {
+    if (this.checking) return;
+    runInAction(() => (this.checking = true));
+    this.#session = null;
+    try {
+      const session = await this.#deps.session();
+      const list = await this.#deps.list(session);
+      const roots = rootWallets(list.list);
+      const held = await this.#heldRootIDs(roots, session.userID);
+      await this.#deps.assertSession(session);
+      if (this.isClosed) return;
+      this.#root = selectDerivationRoot(roots, this.#preferredRootID(), held);
+      runInAction(() => {
+        this.rootMissing = roots.length > 0 && this.#root === undefined;
+        this.mpcAvailable = list.mpcAvailable;
+      });
+      this.#session = session;
+      this.#warmIfLikely();
+    } catch (failure) {
+      runInAction(() => (this.mpcAvailable = false));
+      if (!this.isClosed) this.#deps.showError(failure);
+    } finally {
+      runInAction(() => (this.checking = false));
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting || this.checking) return;
+    const deps = this.#deps;
+    runInAction(() => (this.submitting = true));
+    try {
+      const created = this.kind === 'hd' ? await this.#createHd() : await this.#createMpc();
+      if (!created) return;
+      if (this.isClosed) return;
+      deps.toast(StrRes.walletCreateSuccess);
+      deps.close(true);
+    } catch (failure) {
+      if (!this.isClosed) deps.showError(failure);
+    } finally {
+      runInAction(() => (this.submitting = false));
+      if (this.isClosed) deps.release();
+    }
+  }
+
+  async #createHd(): Promise<boolean> {
+    const session = await this.#deps.session();
+    return (await this.#deps.createHd(session)) !== undefined;
+  }
+
+  async #createMpc(): Promise<boolean> {
+    const deps = this.#deps;
+    const name = this.nameController.text.trim();
+    if (name === '') {
+      deps.toast(StrRes.walletNameRequired);
+      return false;
+    }
+    if (!this.mpcAvailable) {
+      deps.toast(StrRes.mpcUnavailable);
+      return false;
+    }
+    const session = this.#session;
+    if (session === null) throw new MpcWorkerError('mpc_peer_unauthorized');
+    await deps.assertSession(session);
+    const warning = this.rootMissing ? StrRes.walletCreateRootMissing : null;
+    if (!(await deps.confirm(StrRes.walletCreateConfirm, warning)) || this.isClosed) return false;
+    const root = this.#root;
+    if (root !== undefined) {
+      await deps.derive(session, root.id, name);
+      return true;
+    }
+    await this.#continuation.run(
+      (wallet) => {
+        if (this.isClosed) throw new MpcWorkerError('cancelled');
+        return deps.activate(wallet);
+      },
+      () => deps.create(session, name),
+      session.userID,
+    );
+    return true;
+  }
+}

@@ -1,0 +1,69 @@
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { showModal } from '@/common/widgets/overlay-store';
+import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
+import { lazyLoad } from '@/foundation/lazy-load';
+import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
+import { navigatorHost } from '@/routes/stack-modes';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { mpcPrewarm } from '@/wallet/mpc/mpc-prewarm-pool';
+import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
+import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
+import { walletPagePorts } from '../wallet-page-ports';
+import { showWalletError } from '../wallet-error-view';
+import { WalletLogic } from '../wallet-logic';
+import { WalletCreateLogic, type WalletCreateDeps } from './wallet-create-logic';
+
+const stores = lazyLoad(async () => (await import('../wallet-home-stores')).walletHomeStores);
+
+function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly<Record<string, unknown>>) {
+  const deps: WalletCreateDeps = {
+    args,
+    session: () => getWalletSession(),
+    assertSession: (session) => assertWalletSession(session),
+    list: (session) => withWalletSession(session, (context) => WalletApi.list(context)),
+    inspectAccess: async (wallet, userID) => (await (await stores()).inspect(wallet, userID)).access,
+    homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
+    prewarm: prewarmMpcWorkers,
+    release: () => mpcPrewarm().release(),
+    createHd: (session) => openHdWalletFlow({ identity: session }),
+    derive: async (session, rootID, name) =>
+      (await walletPagePorts()).provisioning.deriveDeviceWallet(rootID, name, { session }),
+    create: async (session, name) => {
+      const { provisioning, ceremonyInteractions } = await walletPagePorts();
+      return provisioning.createDeviceWallet(
+        name,
+        {
+          requestNewRecoveryPassword: () => ceremonyInteractions.requestNewBackupPassword(),
+          requestLocalRecoveryPassword: () => ceremonyInteractions.requestExistingBackupPassword(),
+        },
+        { context: { session } },
+      );
+    },
+    activate: async (wallet) => {
+      const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+      return ceremonies.completeWalletActivation(wallet, ceremonyInteractions);
+    },
+    confirm: async (title, warning) =>
+      (await showModal<boolean>(() => <CustomDialog title={title} content={warning} />)) === true,
+    toast: (text) => void IMViews.showToast(text),
+    showError: showWalletError,
+    close: (created) => void navigatorHost.navigator.close(entryID, created),
+  };
+  return deps;
+}
+
+const WalletCreateBinding: Binding = {
+  dependencies: ({ registry, entry }) =>
+    registry.lazyPut(
+      WalletCreateLogic,
+      () => new WalletCreateLogic(appWalletCreateDeps(registry, entry.id, entry.arguments)),
+    ),
+};
+
+export const walletCreateRoute: PageRoute = {
+  binding: WalletCreateBinding,
+  page: lazyLogicPage(WalletCreateLogic, async () => (await import('./wallet-create-page')).WalletCreatePage),
+};
