@@ -266,7 +266,7 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletScan),
     plain(AppRoutes.walletLedger),
     plain(AppRoutes.assetComposer),
-    plain(AppRoutes.apps),
+    lazy(AppRoutes.apps, async () => (await import('@/pages/apps/apps-route')).appsRoute),
     plain(AppRoutes.appLaunch),
   ];
 }

@@ -27,6 +27,7 @@ import { appMineServices } from '@/pages/mine/mine-services';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
 import { registerAppDapps } from './home-dapps';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
@@ -96,8 +97,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
         () => registry.isRegistered(DappsSwrCache) && registry.find(DappsSwrCache).clearSession(),
       ],
     ],
-    // The mini-app plaza has no page yet, so there is nothing to refresh.
-    plaza: () => undefined,
+    plaza: () => createdAppsLogic(registry),
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -126,6 +126,7 @@ export const HomeBinding: Binding = {
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
+    registerAppsLogic(registry);
     // The mini-app area and its runtime live from the first home on; the runtime's presenter and
     // consent prompt come with the mini-app screens, and until then an opening shows the DApp error
     // text.

@@ -1,0 +1,59 @@
+import { appDapps } from '@/common/dapps/dapps-api';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
+import { textOf } from '@/common/res/strings/text-engine';
+import { Logger } from '@/common/utils/logger';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { type DappConsentPrompt, DappRuntime } from '@/dapps/dapp-runtime';
+import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
+import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
+import { AppNavigator } from '@/routes/app-navigator';
+import { AppsLogic, type AppsLogicDeps } from './apps-logic';
+
+/**
+ * Consent without the runtime's own dialog: until the mini-app screens install it, an opening that
+ * needs consent is refused with the not-available text.
+ */
+export const refuseConsent: DappConsentPrompt = async () => {
+  void IMViews.showToast(textOf('featureNotAvailableYet'));
+  return undefined;
+};
+
+/** The consent prompt the runtime carries, else the refusal. */
+export function plazaConsent(registry: Registry): DappConsentPrompt {
+  return (app, permissions) => {
+    const prompt = registry.isRegistered(DappRuntime)
+      ? registry.find(DappRuntime).dappConsentPrompt
+      : undefined;
+    return (prompt ?? refuseConsent)(app, permissions);
+  };
+}
+
+function appAppsLogicDeps(registry: Registry): AppsLogicDeps {
+  return {
+    api: appDapps,
+    cache: registry.find(DappsSwrCache),
+    runtime: () => (registry.isRegistered(DappRuntime) ? registry.find(DappRuntime) : undefined),
+    consent: plazaConsent(registry),
+    snapshot: () => DappShareSession.capture(),
+    wrapLoading: (task) => LoadingView.wrap(task),
+    showToast: (text) => void IMViews.showToast(text),
+    startAppLaunch: (app) => void AppNavigator.startAppLaunch(app),
+    openDetail: (appId) => void import('./app-detail-open').then(({ openAppDetail }) => openAppDetail(appId)),
+    log: (line) => Logger.print(line),
+  };
+}
+
+/** The plaza's controller, one at a time; made again at the next lookup after it was removed. */
+export function registerAppsLogic(registry: Registry): void {
+  registry.lazyPut(AppsLogic, () => new AppsLogic(appAppsLogicDeps(registry)), { recreatable: true });
+}
+
+/** The registered plaza controller, without making one. */
+export function createdAppsLogic(registry: Registry): AppsLogic | undefined {
+  return registry.isCreated(AppsLogic) ? registry.find(AppsLogic) : undefined;
+}
+
+/** "/apps". */
+export const AppsBinding: Binding = { dependencies: ({ registry }) => registerAppsLogic(registry) };
