@@ -10,7 +10,6 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import { DappIcon } from '@/dapps/dapp-icon';
 import { dappPermissionGlyph } from '@/dapps/dapp-glyphs';
 import { navigatorHost } from '@/routes/stack-modes';
-import { riskClass } from './apps-app-views';
 import { AppDetailState } from './app-detail-state';
 import { appDetailDeps } from './app-detail-wiring';
 import styles from './app-detail-page.module.css';
@@ -98,7 +97,7 @@ function HeaderCard({ detail }: { detail: DappDetail }) {
         <span className={styles.chip}>{DappsL10n.status(app.status)}</span>
         <span className={styles.chip}>{DappsL10n.category(app.category)}</span>
         <span className={styles.chip}>{DappsL10n.tier(app.tier)}</span>
-        <span className={`${styles.chip} ${riskClass(app.riskLevel)}`} data-testid="risk-chip">
+        <span className={styles.chip} data-risk={app.riskLevel} data-testid="risk-chip">
           {DappsL10n.risk(app.riskLevel)}
         </span>
         <span className={styles.chip}>

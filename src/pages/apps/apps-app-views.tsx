@@ -7,13 +7,6 @@ import { DappIcon } from '@/dapps/dapp-icon';
 import type { AppsLogic } from './apps-logic';
 import styles from './apps-page.module.css';
 
-/** The colour class of a risk level: high red, medium amber, any other muted. */
-export function riskClass(level: string): string {
-  if (level === 'high') return styles.riskHigh!;
-  if (level === 'medium') return styles.riskMedium!;
-  return styles.riskLow!;
-}
-
 export function CategoryChip({ category }: { category: string }) {
   const official = category === 'official';
   return (
@@ -128,7 +121,7 @@ export const AppCard = observer(function AppCard({
         <span>
           {app.launches} {DappsL10n.of('dapps.launches')}
         </span>
-        <span className={`${styles.risk} ${riskClass(app.riskLevel)}`}>
+        <span className={styles.risk} data-risk={app.riskLevel}>
           <ChirpvaleIcon glyph="security" size={14} />
           {DappsL10n.risk(app.riskLevel)}
         </span>
