@@ -383,8 +383,17 @@ const PlazaBody = observer(function PlazaBody({ logic }: { logic: AppsLogic }) {
 });
 
 /** The mini-apps plaza: the home's third tab, and the "/apps" page with a back button. */
-export const AppsPage = observer(function AppsPage({ standalone = false }: { standalone?: boolean }) {
-  const logic = usePlazaLogic();
+export function AppsPage({ standalone = false }: { standalone?: boolean }) {
+  return <AppsView logic={usePlazaLogic()} standalone={standalone} />;
+}
+
+export const AppsView = observer(function AppsView({
+  logic,
+  standalone,
+}: {
+  logic: AppsLogic;
+  standalone: boolean;
+}) {
   const title = DappsL10n.of('dapps.title');
   const support = textOf('csvTitle');
   return (
