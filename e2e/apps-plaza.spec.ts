@@ -325,3 +325,45 @@ test('user B on the same browser sees nothing of user A’s recent apps or favou
   await expect(plaza(page).getByText(t['dapps.empty'])).toBeVisible();
   await expect(plaza(page).getByTestId('app-card')).toHaveCount(0);
 });
+
+// Runs once the mini-app screens (consent dialog and host page) are installed on the runtime:
+// until then an opening that needs consent is refused with the not-available text.
+test.fixme('"Open" asks consent for a new app, not for a granted one; an empty choice opens, a dismissal does not', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, 'Plaza Gus');
+  await openPlaza(page, user);
+  await plaza(page).getByTestId('category-rail').getByRole('button', { name: 'Tools' }).click();
+  const card = (appId: string) => plaza(page).locator(`[data-app-id="${appId}"]`);
+  const consent = page.getByRole('dialog', { name: t['dapps.consent'] });
+  const miniApp = page.getByTestId('mini-app-page');
+  const ids = await plaza(page)
+    .getByTestId('app-card')
+    .evaluateAll((all) => all.map((c) => c.getAttribute('data-app-id')!));
+
+  await card(ids[0]!).getByRole('button', { name: t['dapps.open'] }).click();
+  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await expect(miniApp).toBeVisible();
+  await page.goBack();
+  await card(ids[0]!).getByRole('button', { name: t['dapps.open'] }).click();
+  await expect(miniApp).toBeVisible();
+  await expect(consent).toHaveCount(0);
+  await page.goBack();
+
+  await card(ids[1]!).getByRole('button', { name: t['dapps.open'] }).click();
+  for (const box of await consent.getByRole('checkbox').all()) await box.uncheck();
+  await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  await expect(miniApp).toBeVisible();
+  await page.goBack();
+
+  await card(ids[0]!).getByRole('button', { name: t['dapps.details'] }).click();
+  const detailPage = page.getByTestId('app-detail');
+  await detailPage.getByRole('button', { name: t['dapps.disconnect'] }).click();
+  await expect(toasts(page)).toHaveText(t['dapps.saved']);
+  await detailPage.getByRole('button', { name: t['dapps.open'] }).click();
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: t['dapps.cancel'] }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(miniApp).toHaveCount(0);
+});
