@@ -57,12 +57,16 @@ function usePlazaLogic(): AppsLogic {
     return true;
   });
   const logic = registry.find(AppsLogic);
-  useEffect(
-    () => () => {
-      if (owned && registry.isRegistered(AppsLogic)) registry.delete(AppsLogic);
-    },
-    [owned, registry],
-  );
+  const pendingRemoval = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    // Strict mode unmounts and mounts once more at once: only a real leave removes it.
+    clearTimeout(pendingRemoval.current);
+    return () => {
+      pendingRemoval.current = setTimeout(() => {
+        if (owned && registry.isRegistered(AppsLogic)) registry.delete(AppsLogic);
+      }, 0);
+    };
+  }, [owned, registry]);
   return logic;
 }
 
