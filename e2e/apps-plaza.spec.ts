@@ -156,6 +156,39 @@ test('search, section, category and sort each change the list; of two quick chan
   await expect(plaza(page).locator('[data-app-id="price-board"]')).toHaveCount(0);
 });
 
+test('the catalogue grows as it scrolls and stops at its total', async ({ page, request }) => {
+  const user = await createUser(request, 'Plaza Hal');
+  const total = 30;
+  const pages: number[] = [];
+  // A search the local catalogue cannot fill: its 30 results are drawn here, 24 a page.
+  await page.route(/\/dapps\/list$/, async (route) => {
+    const body = bodyOf(route);
+    if (body['query'] !== 'many') return route.continue();
+    const page = Number(body['page']);
+    const size = Number(body['pageSize']);
+    pages.push(page);
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => {
+      const n = (page - 1) * size + i;
+      return { id: `many-${n}`, name: `Many ${n}`, category: 'tools', launches: n };
+    });
+    await route.fulfill({ json: { errCode: 0, errMsg: '', errDlt: '', data: { list, total } } });
+  });
+  await openPlaza(page, user);
+  const search = plaza(page).getByRole('searchbox', { name: t['dapps.search'] });
+  await search.fill('many');
+  await search.press('Enter');
+  const cards = plaza(page).getByTestId('app-card');
+  await expect(cards).toHaveCount(24);
+  for (let i = 0; i < 4; i++) {
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(200);
+  }
+  await expect(cards).toHaveCount(total);
+  await page.waitForTimeout(300);
+  expect(pages).toEqual([1, 2]);
+});
+
 test('a star adds a favourite once while it spins; a promotion counts one view and a click', async ({
   page,
   request,

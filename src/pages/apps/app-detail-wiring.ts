@@ -6,7 +6,7 @@ import { appDappCardDeps } from '@/dapps/cards/dapp-card-app-deps';
 import { shareDappCardToChat } from '@/dapps/cards/dapp-card-sending';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import type { Registry } from '@/framework/registry';
-import { plazaConsent } from './apps-binding';
+import { plazaConsent } from './apps-consent';
 import { AppsLogic } from './apps-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AppDetailDeps } from './app-detail-state';

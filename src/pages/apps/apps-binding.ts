@@ -1,34 +1,15 @@
 import { appDapps } from '@/common/dapps/dapps-api';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
-import { textOf } from '@/common/res/strings/text-engine';
 import { Logger } from '@/common/utils/logger';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
-import { type DappConsentPrompt, DappRuntime } from '@/dapps/dapp-runtime';
+import { DappRuntime } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
+import { plazaConsent } from './apps-consent';
 import { AppsLogic, type AppsLogicDeps } from './apps-logic';
-
-/**
- * Consent without the runtime's own dialog: until the mini-app screens install it, an opening that
- * needs consent is refused with the not-available text.
- */
-export const refuseConsent: DappConsentPrompt = async () => {
-  void IMViews.showToast(textOf('featureNotAvailableYet'));
-  return undefined;
-};
-
-/** The consent prompt the runtime carries, else the refusal. */
-export function plazaConsent(registry: Registry): DappConsentPrompt {
-  return (app, permissions) => {
-    const prompt = registry.isRegistered(DappRuntime)
-      ? registry.find(DappRuntime).dappConsentPrompt
-      : undefined;
-    return (prompt ?? refuseConsent)(app, permissions);
-  };
-}
 
 function appAppsLogicDeps(registry: Registry): AppsLogicDeps {
   return {
