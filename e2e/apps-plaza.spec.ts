@@ -1,7 +1,17 @@
 import 'fake-indexeddb/auto';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import {
+  appLoginOf,
+  befriend,
+  business,
+  createUser,
+  imClient,
+  on,
+  openHome,
+  type TestUser,
+} from './app-users';
 
 const t = enUS;
 test.use({ actionTimeout: 10_000 });
@@ -399,4 +409,35 @@ test.fixme('"Open" asks consent for a new app, not for a granted one; an empty c
   await consent.getByRole('button', { name: t['dapps.cancel'] }).click();
   await expect(consent).toHaveCount(0);
   await expect(miniApp).toHaveCount(0);
+});
+
+test('share sends an app card from its detail page to a friend', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const hank = await imClient(request, 'Plaza Hank');
+  const ivy = await imClient(request, 'Plaza Ivy');
+  try {
+    await befriend(hank, ivy);
+    const hello = await ivy.sdk.messageManager.createTextMessage('hi Hank');
+    await ivy.sdk.messageManager.sendMessage({ message: hello, userID: hank.userID });
+    await openPlaza(page, await appLoginOf(request, hank.userID));
+    await plaza(page).getByTestId('category-rail').getByRole('button', { name: 'DeFi' }).click();
+    await plaza(page)
+      .locator('[data-app-id="swap-desk"]')
+      .getByRole('button', { name: t['dapps.details'] })
+      .click();
+    await page.getByTestId('app-detail').getByRole('button', { name: t['dapps.share'] }).click();
+    const picker = on(page, '/select_contacts');
+    await picker.getByRole('checkbox', { name: /Plaza Ivy/ }).click();
+    await picker.getByRole('button', { name: new RegExp(t.confirm) }).click();
+    await page.getByRole('button', { name: t.determine, exact: true }).click();
+    await expect(toasts(page)).toHaveText(t['dapps.saved'], { timeout: 15_000 });
+    await page.getByTestId('app-detail').getByRole('button', { name: 'Back' }).click();
+    await home(page).getByTestId('home-tab-0').click();
+    await home(page)
+      .locator(`[data-conversation-id="${singleConversationID(hank.userID, ivy.userID)}"]`)
+      .click();
+    await expect(on(page, '/chat').getByText('Swap Desk').first()).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await Promise.all([hank.sdk.logout(), ivy.sdk.logout()]);
+  }
 });
