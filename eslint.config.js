@@ -128,6 +128,8 @@ const acceptedPageCrossings = [
   // The Me tab opens these pages without routes of their own.
   'mine -> src/pages/push-settings/push-setting-page',
   'mine -> src/pages/workbench/workbench-page',
+  // The plaza's header opens the workbench, a page without a route of its own.
+  'apps -> src/pages/workbench/workbench-page',
   // The account pages find the login page's controller and share the register flow's login type.
   ...['forget-password', 'register', 'register-details'].map(
     (folder) => `${folder} -> src/pages/login/login-logic`,

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { createBusinessServer } from './business/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
 import { createDappsTestRoutes } from './dapps/dapps-test-routes';
+import { createDappsPlazaTestRoutes } from './dapps/dapps-plaza-test-routes';
 import { ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
 import { join, resolve } from 'node:path';
 import { createLiveService, type LiveSettings } from './live/live-im-side';
@@ -322,6 +323,7 @@ async function startServers(
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
+    .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(

@@ -64,7 +64,7 @@ describe('AppPages.routes', () => {
 
   it('lists the routes whose pages are not built yet as plain, and no built one', () => {
     const plain = plainRoutes();
-    expect(plain).toEqual(expect.arrayContaining([AppRoutes.apps]));
+    expect(plain).toEqual(expect.arrayContaining([AppRoutes.walletLedger]));
     for (const built of [
       AppRoutes.splash,
       AppRoutes.home,
@@ -72,6 +72,7 @@ describe('AppPages.routes', () => {
       AppRoutes.keepAlive,
       AppRoutes.chat,
       AppRoutes.live,
+      AppRoutes.apps,
     ]) {
       expect(plain).not.toContain(built);
     }

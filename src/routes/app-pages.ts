@@ -278,7 +278,7 @@ function buildRoutes(): AppRouteEntry[] {
     ),
     plain(AppRoutes.walletLedger),
     plain(AppRoutes.assetComposer),
-    plain(AppRoutes.apps),
+    lazy(AppRoutes.apps, async () => (await import('@/pages/apps/apps-route')).appsRoute),
     lazy(
       AppRoutes.appLaunch,
       async () => (await import('@/pages/apps-launch/app-launch-route')).appLaunchRoute,

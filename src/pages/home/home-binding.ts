@@ -28,6 +28,7 @@ import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-
 import { AppNavigator } from '@/routes/app-navigator';
 import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
 import { installDappScreens } from '@/pages/apps-launch/app-launch-route';
+import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
 import { registerAppDapps } from './home-dapps';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
@@ -97,8 +98,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
         () => registry.isRegistered(DappsSwrCache) && registry.find(DappsSwrCache).clearSession(),
       ],
     ],
-    // The mini-app plaza has no page yet, so there is nothing to refresh.
-    plaza: () => undefined,
+    plaza: () => createdAppsLogic(registry),
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -127,6 +127,7 @@ export const HomeBinding: Binding = {
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
+    registerAppsLogic(registry);
     // The mini-app area and its runtime live from the first home on, with the screens that show
     // an opened app and ask for consent.
     registerAppDapps(registry);

@@ -1,22 +1,17 @@
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { Styles } from '@/common/res/styles';
-import { cssColor } from '@/common/res/styles-color';
-import { TitleBar } from '@/common/widgets/title-bar';
-import { h } from '@/common/res/design-size';
 import { ContactsLogic } from '@/pages/contacts/contacts-logic';
 import { ConversationLogic } from '@/pages/conversation/conversation-logic';
 import { ConversationPage } from '@/pages/conversation/conversation-page';
+import { AppsTabPage } from '@/pages/apps/apps-route';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { lazyView } from '@/routes/lazy-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { FrozenWhileCovered } from './home-chats-freeze';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
-import styles from './home-page.module.css';
 
 export interface HomeTab extends HomeTabItem {
   /** Stable name of the tab, for tests and the tab panel's id. */
@@ -27,26 +22,6 @@ export interface HomeTab extends HomeTabItem {
 function find<T>(type: abstract new (...args: never[]) => T): T {
   return navigatorHost.navigator.registry.find(type);
 }
-
-/** Stands for a tab without a page of its own: its title in the bar, and a line saying it is not there yet. */
-const TabPlaceholder = observer(function TabPlaceholder({ title, id }: { title: string; id: string }) {
-  Styles.observe();
-  return (
-    <div className={styles.placeholder} data-placeholder-tab={id}>
-      <TitleBar
-        height={`max(56px, ${h(56)})`}
-        center={
-          <h1 className={styles.placeholderTitle} style={{ color: cssColor(Styles.ink) }}>
-            {title}
-          </h1>
-        }
-      />
-      <p className={styles.placeholderNote} style={{ color: cssColor(Styles.inkMuted) }}>
-        {StrRes.featureNotAvailableYet}
-      </p>
-    </div>
-  );
-});
 
 // The home draws the Chats tab first; the other tabs' pages load when a tab is first shown.
 const WorkbenchPage = lazyView(async () => (await import('@/pages/workbench/workbench-page')).WorkbenchPage);
@@ -90,7 +65,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
         id: 'apps',
         glyph: 'navApps',
         title: textOf('apps'),
-        render: () => <TabPlaceholder id="apps" title={textOf('apps')} />,
+        render: () => <AppsTabPage />,
       };
   return [
     {
