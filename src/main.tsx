@@ -15,11 +15,13 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -265,7 +265,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletApprovals),
     plain(AppRoutes.walletScan),
     plain(AppRoutes.walletLedger),
-    plain(AppRoutes.assetComposer),
+    lazy(
+      AppRoutes.assetComposer,
+      async () => (await import('@/pages/chat/asset-composer/asset-composer-route')).assetComposerRoute,
+    ),
     plain(AppRoutes.apps),
     plain(AppRoutes.appLaunch),
   ];
