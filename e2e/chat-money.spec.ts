@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
 import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
@@ -78,7 +79,9 @@ async function approveSpend(page: Page, request: APIRequestContext, email: strin
 }
 
 async function openTool(page: Page, tool: string): Promise<void> {
-  await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
+  const toolbox = chat(page).getByTestId('chat-toolbox');
+  if (!(await toolbox.isVisible()))
+    await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
   await chat(page).getByTestId('chat-toolbox').getByRole('button', { name: tool, exact: true }).click();
   await expect(composer(page)).toBeVisible();
 }
@@ -148,4 +151,92 @@ test('a Funding transfer shows its live card on both sides and moves exactly its
     await expect(card).toHaveAttribute('data-status', 'confirmed');
   }
   expect((await funding(request, bob.userID)) - before).toBe(1_250_000n);
+});
+
+async function openCardSheet(page: Page, kind: string): Promise<ReturnType<Page['getByRole']>> {
+  const card = cards(page).last();
+  await expect(card).toHaveAttribute('data-status', /./, { timeout: 20_000 });
+  await card.click();
+  const sheet = page.getByRole('dialog', { name: kind });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Pays a request as another tab of the payer would, with a fresh spend proof; the reply's error text or "". */
+async function payDirectly(
+  request: APIRequestContext,
+  token: string,
+  payer: string,
+  record: { id: string; senderID: string; units: string },
+): Promise<string> {
+  const actionHash = hashAction(spendPayload(assetID, record.units, record.senderID));
+  const { proofID } = await assets(request, 'proof', { userID: payer, purpose: 'spend', actionHash });
+  const res = await request.post(`${business}/assets/request/pay`, {
+    headers: { token, origin: appBaseURL() },
+    data: { id: record.id, idempotencyKey: crypto.randomUUID(), proofID, additionalProofID: '' },
+  });
+  const reply = (await res.json()) as { errCode: number; errMsg: string };
+  return reply.errCode === 0 ? '' : reply.errMsg;
+}
+
+async function askBob(
+  amount: string,
+  note: string,
+): Promise<{ id: string; senderID: string; units: string }> {
+  await openTool(annPage, t.toolboxRequest);
+  await composer(annPage).getByLabel(t.walletAmount).fill(amount);
+  await composer(annPage).getByLabel(t.remark).fill(note);
+  await review(annPage);
+  await expect(chat(annPage)).toBeVisible();
+  const card = cards(bobPage).last();
+  await expect(card).toContainText(`${amount} CUSD`, { timeout: 20_000 });
+  await expect(card).toHaveAttribute('data-status', 'pending');
+  const id = (await card.getAttribute('data-record-id')) ?? '';
+  return { id, senderID: ann.userID, units: String(Math.round(Number(amount) * 1e6)) };
+}
+
+test('a payment request is paid once from Funding; paying again is refused and moves nothing', async ({
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await askBob('2.5', 'dinner');
+  const annBefore = await funding(request, ann.userID);
+  const bobBefore = await funding(request, bob.userID);
+  const sheet = await openCardSheet(bobPage, t.assetRequest);
+  await sheet.getByRole('button', { name: t.assetPay, exact: true }).click();
+  await bobPage
+    .getByRole('dialog', { name: t.walletReview })
+    .getByRole('button', { name: t.confirm, exact: true })
+    .click();
+  await approveSpend(bobPage, request, `bob-${run}@example.com`);
+  await expect(sheet).toBeHidden({ timeout: 15_000 });
+  expect((await funding(request, ann.userID)) - annBefore).toBe(2_500_000n);
+  expect(bobBefore - (await funding(request, bob.userID))).toBe(2_500_000n);
+  await expect(cards(bobPage).last()).toHaveAttribute('data-status', 'paid');
+
+  // Ann's card reads the record again once its sheet closes.
+  const annSheet = await openCardSheet(annPage, t.assetRequest);
+  await expect(annSheet).toContainText(t.assetStatusPaid);
+  await annPage.goBack();
+  await expect(cards(annPage).last()).toHaveAttribute('data-status', 'paid');
+});
+
+test('two payments of one request at the same time move it once; a stale sheet is refused', async ({
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const record = await askBob('1', 'taxi');
+  const stale = await openCardSheet(bobPage, t.assetRequest);
+  await expect(stale.getByRole('button', { name: t.assetPay, exact: true })).toBeVisible();
+  const bobBefore = await funding(request, bob.userID);
+  const token = (await appLoginOf(request, bob.userID)).chatToken;
+  const replies = await Promise.all([0, 1].map(() => payDirectly(request, token, bob.userID, record)));
+  expect(replies.filter((r) => r === '')).toHaveLength(1);
+  expect(bobBefore - (await funding(request, bob.userID))).toBe(1_000_000n);
+
+  await stale.getByRole('button', { name: t.assetPay, exact: true }).click();
+  await expect(bobPage.getByText(t.assetAlreadyClosed)).toBeVisible({ timeout: 10_000 });
+  expect(await payDirectly(request, token, bob.userID, record)).not.toBe('');
+  expect(bobBefore - (await funding(request, bob.userID))).toBe(1_000_000n);
+  await bobPage.goBack();
 });

@@ -90,6 +90,7 @@ export const AssetMessageCard = observer(function AssetMessageCard({
       className={classes.join(' ')}
       aria-label={title}
       data-testid="asset-card"
+      data-record-id={payload.referenceID}
       data-status={state.invalid ? 'invalid' : state.status}
       onClick={() => void open()}
     >
