@@ -1,96 +1,28 @@
 import 'fake-indexeddb/auto';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
-import { appLoginOf, befriend, business, imClient, on, openHome, type ImClient } from './app-users';
+import { appLoginOf, befriend, business, imClient, openHome, type ImClient } from './app-users';
+import {
+  approveSpend,
+  assets,
+  browserOf,
+  cards,
+  chat,
+  composer,
+  funding as fundingOf,
+  openCardSheet,
+  openTool,
+  review,
+} from './chat-money-steps';
 
 // Money in a one-to-one chat between two browsers: a Funding transfer, a payment request paid once.
 const t = enUS;
 const run = Math.random().toString(36).slice(2, 8);
 const assetID = `chatusd-${run}`;
-
-async function browserOf(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: appBaseURL() });
-  return context.newPage();
-}
-
-const chat = (page: Page) => on(page, '/chat');
-const composer = (page: Page) => on(page, '/chat/asset_composer');
-const cards = (page: Page) => chat(page).getByTestId('asset-card');
-
-async function assets(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`${business}/test/wallet/assets/${path}`, { data });
-  const reply = (await res.json()) as { errCode: number; data: Record<string, string> };
-  expect(reply.errCode).toBe(0);
-  return reply.data;
-}
-
-/** The user's Funding balance as the server keeps it, in base units. */
-async function funding(request: APIRequestContext, userID: string): Promise<bigint> {
-  return BigInt((await assets(request, 'credit', { userID, assetID, units: '0' }))['available']!);
-}
-
-async function stepUpCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`${business}/dev/verification-code`, {
-    params: { target: email, usedFor: 'wallet_step_up' },
-  });
-  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
-  if (code === null) throw new Error(`no code for ${email}`);
-  return code;
-}
-
-/** Answers the e-mail step-up sheet with the code the server mailed. */
-async function passStepUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: t.walletEmailVerification });
-  await expect(sheet).toBeVisible({ timeout: 15_000 });
-  await sheet.getByRole('button', { name: t.sendVerificationCode }).click();
-  await expect(sheet.getByText(t.walletConnectCodeSent)).toBeVisible();
-  await sheet.getByRole('textbox').fill(await stepUpCode(request, email));
-  await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
-
-const walletPin = '135790';
-
-/** Sets or types the wallet password the device's spend key asks for. */
-async function passWalletPin(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: t.walletLocalPassword });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  for (const field of await dialog.getByRole('textbox').all()) await field.fill(walletPin);
-  // Six digits may submit by themselves.
-  const closed = await dialog.waitFor({ state: 'hidden', timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (closed) return;
-  await dialog.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(dialog).toBeHidden({ timeout: 15_000 });
-}
-
-/** The approval of a spend: an e-mail code and a new wallet password the first time, the password after. */
-async function approveSpend(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const stepUp = page.getByRole('dialog', { name: t.walletEmailVerification });
-  const pin = page.getByRole('dialog', { name: t.walletLocalPassword });
-  await expect(stepUp.or(pin)).toBeVisible({ timeout: 15_000 });
-  if (await stepUp.isVisible()) await passStepUp(page, request, email);
-  await passWalletPin(page);
-}
-
-async function openTool(page: Page, tool: string): Promise<void> {
-  const toolbox = chat(page).getByTestId('chat-toolbox');
-  if (!(await toolbox.isVisible()))
-    await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
-  await chat(page).getByTestId('chat-toolbox').getByRole('button', { name: tool, exact: true }).click();
-  await expect(composer(page)).toBeVisible();
-}
-
-async function review(page: Page): Promise<void> {
-  await composer(page).getByRole('button', { name: t.walletReview }).click();
-  const sheet = page.getByRole('dialog', { name: t.walletReview });
-  await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
-}
+const funding = (request: APIRequestContext, userID: string) => fundingOf(request, userID, assetID);
 
 test.describe.configure({ mode: 'serial' });
 
@@ -152,15 +84,6 @@ test('a Funding transfer shows its live card on both sides and moves exactly its
   }
   expect((await funding(request, bob.userID)) - before).toBe(1_250_000n);
 });
-
-async function openCardSheet(page: Page, kind: string): Promise<ReturnType<Page['getByRole']>> {
-  const card = cards(page).last();
-  await expect(card).toHaveAttribute('data-status', /./, { timeout: 20_000 });
-  await card.click();
-  const sheet = page.getByRole('dialog', { name: kind });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
 
 /** Pays a request as another tab of the payer would, with a fresh spend proof; the reply's error text or "". */
 async function payDirectly(
