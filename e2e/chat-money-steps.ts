@@ -73,11 +73,17 @@ export async function approveSpend(page: Page, request: APIRequestContext, email
   await passWalletPin(page);
 }
 
-export async function openTool(page: Page, tool: string): Promise<void> {
+/** Taps a tile of the chat's toolbox. */
+export async function tapTool(page: Page, tool: string): Promise<void> {
   const toolbox = chat(page).getByTestId('chat-toolbox');
   if (!(await toolbox.isVisible()))
     await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
   await chat(page).getByTestId('chat-toolbox').getByRole('button', { name: tool, exact: true }).click();
+}
+
+/** Opens the asset composer from a tile of the toolbox. */
+export async function openTool(page: Page, tool: string): Promise<void> {
+  await tapTool(page, tool);
   await expect(composer(page)).toBeVisible();
 }
 

@@ -16,6 +16,7 @@ import {
   openCardSheet,
   openTool,
   review,
+  tapTool,
 } from './chat-money-steps';
 
 // Money in a one-to-one chat between two browsers: a Funding transfer, a payment request paid once.
@@ -162,4 +163,40 @@ test('two payments of one request at the same time move it once; a stale sheet i
   expect(await payDirectly(request, token, bob.userID, record)).not.toBe('');
   expect(bobBefore - (await funding(request, bob.userID))).toBe(1_000_000n);
   await bobPage.goBack();
+});
+
+test('a card created but never posted is listed in the pending cards and posted from there once', async ({
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const token = (await appLoginOf(request, ann.userID)).chatToken;
+  const actionHash = hashAction(spendPayload(assetID, '500000', bob.userID));
+  const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
+  const res = await request.post(`${business}/assets/transfer`, {
+    headers: { token, origin: appBaseURL() },
+    data: {
+      recipientID: bob.userID,
+      groupID: '',
+      assetID,
+      amount: '0.5',
+      note: 'left behind',
+      idempotencyKey: crypto.randomUUID(),
+      proofID,
+      additionalProofID: '',
+    },
+  });
+  const created = (await res.json()) as { errCode: number; data: { id: string } };
+  expect(created.errCode).toBe(0);
+  const posted = (page: Page) => chat(page).locator(`[data-record-id="${created.data.id}"]`);
+  await expect(posted(bobPage)).toHaveCount(0);
+
+  await tapTool(annPage, t.toolboxPendingCards);
+  const sheet = annPage.getByRole('dialog', { name: t.assetPendingCards });
+  const row = sheet.getByTestId('pending-card').filter({ hasText: 'left behind' });
+  await expect(row).toContainText('0.5 CUSD');
+  await row.getByRole('button', { name: t.assetSendCard }).click();
+  await expect(row).toHaveCount(0, { timeout: 15_000 });
+  await expect(posted(bobPage)).toHaveCount(1, { timeout: 20_000 });
+  await expect(posted(bobPage)).toContainText('0.5 CUSD');
+  await annPage.goBack();
 });
