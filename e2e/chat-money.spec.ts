@@ -200,3 +200,30 @@ test('a card created but never posted is listed in the pending cards and posted 
   await expect(posted(bobPage)).toContainText('0.5 CUSD');
   await annPage.goBack();
 });
+
+test('a card posted under another sender than its record shows as invalid to both and does not open', async () => {
+  test.setTimeout(60_000);
+  const transferCard = chat(annPage)
+    .locator('[data-testid="asset-card"][data-record-id^="transfer_"]')
+    .first();
+  const referenceID = (await transferCard.getAttribute('data-record-id')) ?? '';
+  // Bob's own device re-posts Ann's transfer as if it were his.
+  const payload = { customType: 'asset', version: 1, kind: 'transfer', referenceID, note: 'forged' };
+  const message = await bob.sdk.messageManager.createCustomMessage({
+    data: JSON.stringify(payload),
+    extension: '',
+    description: t.assetTransfer,
+  });
+  await bob.sdk.messageManager.sendMessage({
+    message,
+    userID: ann.userID,
+    groupID: '',
+    offlinePushInfo: undefined,
+  });
+  for (const page of [annPage, bobPage]) {
+    const forged = cards(page).filter({ hasText: t.assetCardInvalid });
+    await expect(forged).toHaveCount(1, { timeout: 20_000 });
+    await forged.click();
+    await expect(page.getByRole('dialog', { name: t.assetTransfer })).toHaveCount(0);
+  }
+});
