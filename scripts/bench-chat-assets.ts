@@ -8,13 +8,11 @@
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Page } from 'playwright-core';
-import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
-import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
+import { appLogin, device, post } from './bench-chat-app';
 import { median } from './bench-pair';
 import { startBenchPreview } from './bench-preview';
 
@@ -22,49 +20,6 @@ const business = 'http://127.0.0.1:10008';
 const cards = 50;
 const opens = 7;
 const assetID = 'benchusd';
-
-interface TestUser {
-  userID: string;
-  imToken: string;
-  chatToken: string;
-}
-
-async function post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${business}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { errCode: number; data: T };
-  if (reply.errCode !== 0) throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
-async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }> {
-  const user = await post<TestUser>('/test/users', {
-    nickname,
-    platformID: 5,
-    imTokenTtlMs: 3_600_000,
-    chatTokenTtlMs: 3_600_000,
-  });
-  const sdk = new ImSdk();
-  await sdk.init({
-    platformID: 3,
-    apiAddr: 'http://127.0.0.1:10002',
-    wsAddr: 'ws://127.0.0.1:10001',
-    dataDir: `bench-${user.userID}`,
-    logLevel: 1,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  await sdk.login(user.userID, user.imToken);
-  return { sdk, user };
-}
-
-async function appLogin(userID: string): Promise<TestUser> {
-  const token = async (kind: 'im' | 'chat') =>
-    (await post<{ token: string }>('/test/tokens', { userID, kind })).token;
-  return { userID, imToken: await token('im'), chatToken: await token('chat') };
-}
 
 /** In the page: ms from the tap on the conversation (stamped before it) until every card in view shows its record. */
 const untilCardsShown = `new Promise((resolve, reject) => {

@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction, action, computed } from 'mobx';
 
-import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { amountToAssetUnits } from '@/wallet/chain/amounts/asset-units';
@@ -9,15 +8,10 @@ import { AssetSubmission, requestMaxHours } from '@/wallet/assets/asset-submissi
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
 import type { LedgerAsset, LedgerBalance } from '@/wallet/models/asset-ledger';
+import { assetKindTitle } from '@/widgets/chat-cards/asset-review-sheet';
 import { allGroupMembers, type AssetComposerArgs, type AssetComposerDeps } from './asset-composer-deps';
 
 export const envelopeExpiryChoices = [1, 4, 12, 24] as const;
-
-function label(kind: string): string {
-  if (kind === 'request') return StrRes.assetRequest;
-  if (kind === 'envelope') return StrRes.assetEnvelope;
-  return StrRes.assetTransfer;
-}
 
 /** "/chat/asset_composer": a transfer, a payment request or a red envelope, composed and sent into the chat. */
 export class AssetComposerLogic extends Controller {
@@ -258,7 +252,7 @@ export class AssetComposerLogic extends Controller {
       if (!(await this.deps.review(submission)) || this.isClosed) return;
       const card = await this.#create(submission);
       if (this.isClosed) return;
-      await this.deps.sendCard(card, label(card.kind), (message, to) =>
+      await this.deps.sendCard(card, assetKindTitle(card.kind), (message, to) =>
         this.deps.send(message, to.groupId, to.userId),
       );
       if (!this.isClosed) this.deps.close();
