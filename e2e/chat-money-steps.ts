@@ -74,10 +74,9 @@ export async function approveSpend(page: Page, request: APIRequestContext, email
 }
 
 /** Taps a tile of the chat's toolbox. */
-export async function tapTool(page: Page, tool: string): Promise<void> {
+export async function tapTool(page: Page, tool: string, more: string = t.chatHeaderMore): Promise<void> {
   const toolbox = chat(page).getByTestId('chat-toolbox');
-  if (!(await toolbox.isVisible()))
-    await chat(page).getByRole('button', { name: t.chatHeaderMore }).last().click();
+  if (!(await toolbox.isVisible())) await chat(page).getByRole('button', { name: more }).last().click();
   await chat(page).getByTestId('chat-toolbox').getByRole('button', { name: tool, exact: true }).click();
 }
 
