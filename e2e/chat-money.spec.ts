@@ -72,6 +72,7 @@ test('a Funding transfer shows its live card on both sides and moves exactly its
   test.setTimeout(90_000);
   const before = await funding(request, bob.userID);
   await openTool(annPage, t.toolboxTransfer);
+  await composer(annPage).getByLabel(t.walletSelectToken).selectOption({ label: 'CUSD' });
   await composer(annPage).getByLabel(t.walletAmount).fill('1.25');
   await composer(annPage).getByLabel(t.remark).fill('for the tickets');
   await review(annPage);
@@ -108,6 +109,7 @@ async function askBob(
   note: string,
 ): Promise<{ id: string; senderID: string; units: string }> {
   await openTool(annPage, t.toolboxRequest);
+  await composer(annPage).getByLabel(t.walletSelectToken).selectOption({ label: 'CUSD' });
   await composer(annPage).getByLabel(t.walletAmount).fill(amount);
   await composer(annPage).getByLabel(t.remark).fill(note);
   await review(annPage);

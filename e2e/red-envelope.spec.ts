@@ -62,6 +62,8 @@ async function handOut(
   const before = await cards(page).count();
   await openTool(page, t.toolboxEnvelope);
   const form = composer(page);
+  // Browser tests side by side add their own assets to one catalogue.
+  await form.getByLabel(t.walletSelectToken).selectOption({ label: 'EUSD' });
   if (fill.mode !== undefined) await form.getByRole('button', { name: fill.mode, exact: true }).click();
   await form.getByLabel(t.walletAmount).fill(fill.amount);
   if (fill.count !== undefined) await form.getByLabel(t.assetEnvelopeCount).fill(fill.count);
