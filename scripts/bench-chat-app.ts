@@ -40,10 +40,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function post<T>(path: string, body: unknown): Promise<T> {
+export async function post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
   const res = await fetch(`${business}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   const reply = (await res.json()) as { errCode: number; data: T };
@@ -51,7 +51,7 @@ async function post<T>(path: string, body: unknown): Promise<T> {
   return reply.data;
 }
 
-async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }> {
+export async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }> {
   const user = await post<TestUser>('/test/users', {
     nickname,
     platformID: 5,
@@ -73,7 +73,7 @@ async function device(nickname: string): Promise<{ sdk: ImSdk; user: TestUser }>
   return { sdk, user };
 }
 
-async function appLogin(userID: string): Promise<TestUser> {
+export async function appLogin(userID: string): Promise<TestUser> {
   const token = async (kind: 'im' | 'chat') =>
     (await post<{ token: string }>('/test/tokens', { userID, kind })).token;
   return { userID, imToken: await token('im'), chatToken: await token('chat') };

@@ -17,6 +17,7 @@ import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
+import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 
 installScreenScale();
 installScriptFonts();
@@ -37,6 +38,7 @@ installWalletPagePorts(async () => {
     },
   };
 });
+installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -57,6 +57,9 @@ import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
+import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -234,5 +237,20 @@ export function appHdPagePorts(): HdPagePorts {
     localUnlock: wallet.localUnlock,
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
+  };
+}
+
+/** What the chat's money cards, sheets and composer approve spends and pay on chain with. */
+export function appChatMoneyPorts(): ChatMoneyPorts {
+  const wallet = appWallet();
+  const services = accountAssetSpendServices(
+    async (title) => (await CustomDialog.show({ title })) === true,
+    wallet.stepUp,
+    wallet.spendApproval,
+  );
+  return {
+    authorizeSpend: (assetID, recipientID, units) =>
+      authorizeAssetSpend(services, assetID, recipientID, units),
+    payments: appAssetPaymentServices,
   };
 }

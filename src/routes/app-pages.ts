@@ -277,7 +277,10 @@ function buildRoutes(): AppRouteEntry[] {
       async () => (await import('@/pages/wallet/wallet-scan/wallet-scan-route')).walletScanRoute,
     ),
     plain(AppRoutes.walletLedger),
-    plain(AppRoutes.assetComposer),
+    lazy(
+      AppRoutes.assetComposer,
+      async () => (await import('@/pages/chat/asset-composer/asset-composer-route')).assetComposerRoute,
+    ),
     lazy(AppRoutes.apps, async () => (await import('@/pages/apps/apps-route')).appsRoute),
     lazy(
       AppRoutes.appLaunch,

@@ -278,7 +278,8 @@ function share(envelope: EnvelopeRecord): bigint {
   if (envelope.mode !== 'random') return remaining / left;
   // At most twice the mean of what is beyond one unit per share, so every later share keeps a unit.
   const cap = ((remaining - left) * 2n) / left;
-  return 1n + (cap * BigInt(randomInt(0, 2 ** 48))) / (1n << 48n);
+  // randomInt takes a range below 2^48.
+  return 1n + (cap * BigInt(randomInt(0, 2 ** 47))) / (1n << 47n);
 }
 
 export function claimEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {

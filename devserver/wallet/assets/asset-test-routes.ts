@@ -66,6 +66,11 @@ export function createAssetTestRoutes(
     if (body.raw['merge'] !== true)
       for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
     for (const asset of list.map(assetRecord)) ledger.catalog.put(asset);
+    // A merging test adds its prices and leaves the other settings as they are.
+    if (body.raw['merge'] === true && body.raw['keepSettings'] === true) {
+      ledger.putSettings({ prices: { ...ledger.settings.prices, ...(body.textMap('prices') ?? {}) } });
+      return;
+    }
     ledger.putSettings({
       withdrawalEnabled: body.flag('withdrawalEnabled'),
       prices: body.textMap('prices') ?? {},

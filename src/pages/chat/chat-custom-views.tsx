@@ -103,8 +103,8 @@ export function buildCustomTypeItemView(
       return boxed(
         <AssetMessageCard
           payload={payload}
-          isISend={mine}
-          context={{ senderID: message.sendID ?? '', groupID, receiverID: message.recvID ?? '' }}
+          isMine={mine}
+          context={{ sendID: message.sendID ?? '', groupID, recvID: message.recvID ?? '' }}
         />,
       );
     }

@@ -18,7 +18,12 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { showChatAppShareSheet } from '@/widgets/chat-cards/chat-app-share-sheet';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { ChatRiskBar } from './chat-risk/chat-risk-views';
-import { showChainTransferInbox, showPendingAssetCards } from '@/widgets/chat-cards/empty-sheets';
+import {
+  type AssetCardDelivery,
+  showChainTransferInbox,
+  showPendingAssetCards,
+} from '@/widgets/chat-cards/asset-recovery-sheets';
+import { appAssetCardDeps, sendAssetMessage } from './asset-composer/asset-message-send';
 import { sendDappCard } from './chat-dapp-share';
 import {
   showCsKnowledgeSheet,
@@ -146,6 +151,11 @@ const AtOverlay = observer(function AtOverlay({
   );
 });
 
+const cardDelivery = (): AssetCardDelivery => ({
+  deps: appAssetCardDeps(),
+  send: (message, to) => sendAssetMessage(message, to.groupId, to.userId),
+});
+
 const Toolbox = observer(function Toolbox({
   logic,
   actions,
@@ -189,8 +199,8 @@ const Toolbox = observer(function Toolbox({
       onTapTransfer={composer('transfer')}
       onTapRequest={composer('request')}
       onTapEnvelope={group ? () => void AppNavigator.startAssetComposer(groupID, 'envelope') : null}
-      onTapPendingCards={() => void showPendingAssetCards(groupID, single ? peer : '')}
-      onTapChainTransfers={() => void showChainTransferInbox(groupID, single ? peer : '')}
+      onTapPendingCards={() => void showPendingAssetCards(groupID, single ? peer : '', cardDelivery())}
+      onTapChainTransfers={() => void showChainTransferInbox(groupID, single ? peer : '', cardDelivery())}
     />
   );
 });

@@ -1,38 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+
 import { StrRes } from '@/common/res/strings/str-res';
-import styles from './chat-cards.module.css';
+import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import type { AssetCardContext } from './asset-card-binding';
+import { appAssetCardDeps } from './asset-card-deps';
+import { AssetCardState, type AssetCardDeps } from './asset-card-state';
+import { showAssetRecordSheet } from './asset-record-sheet';
+import { assetKindTitle } from './asset-review-sheet';
+import styles from './asset-money.module.css';
 
-/** What the card shows of an asset payload. */
-export interface AssetCardPayload {
-  readonly kind: string;
-  readonly note: string;
-  readonly amount?: string;
+export type { AssetCardContext };
+
+const SUCCESS = ['paid', 'claimed', 'self_claimed', 'confirmed', 'completed'];
+const PENDING = ['pending', 'open', 'chain_pending'];
+const FAILURE = ['failed', 'reverted', 'cancelled'];
+
+function statusColour(status: string): string | null {
+  if (SUCCESS.includes(status)) return '#4cc38a';
+  if (PENDING.includes(status)) return '#ffb224';
+  if (FAILURE.includes(status)) return '#ef6b5f';
+  return null;
 }
 
-export interface AssetCardContext {
-  readonly senderID: string;
-  readonly groupID: string;
-  readonly receiverID: string;
+const sameCard = (a: AssetCardState, payload: AssetMessagePayload, context: AssetCardContext) =>
+  a.payload.kind === payload.kind &&
+  a.payload.referenceID === payload.referenceID &&
+  a.payload.progressCard === payload.progressCard &&
+  a.context.sendID === context.sendID &&
+  a.context.recvID === context.recvID &&
+  a.context.groupID === context.groupID;
+
+/** Starts the card's reads once it comes into view: a long history reads only what is seen. */
+function useFirstSight(state: AssetCardState): React.RefObject<HTMLButtonElement | null> {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || typeof IntersectionObserver === 'undefined') {
+      void state.start();
+      return () => state.dispose();
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      void state.start();
+    });
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      state.dispose();
+    };
+  }, [state]);
+  return ref;
 }
 
-function kindText(kind: string): string {
-  if (kind === 'request') return StrRes.assetRequest;
-  if (kind === 'envelope') return StrRes.assetEnvelope;
-  return StrRes.assetTransfer;
-}
-
-/** An asset card: its kind, amount and the sender's note. */
-export function AssetMessageCard({
+/** An asset card in a chat: its live record when it belongs to this message, else the invalid notice. */
+export const AssetMessageCard = observer(function AssetMessageCard({
   payload,
+  isMine,
+  context,
+  deps = appAssetCardDeps,
 }: {
-  payload: AssetCardPayload;
-  isISend: boolean;
+  payload: AssetMessagePayload;
+  isMine: boolean;
   context: AssetCardContext;
+  deps?: AssetCardDeps;
 }) {
+  const [state, setState] = useState(() => new AssetCardState(payload, context, deps));
+  if (!sameCard(state, payload, context)) setState(new AssetCardState(payload, context, deps));
+  const ref = useFirstSight(state);
+  const envelope = payload.kind === 'envelope';
+  const colour = statusColour(state.status);
+  const title = assetKindTitle(payload.kind);
+  const note = state.progress?.note ?? payload.note;
+  const open = async () => {
+    if (payload.progressCard && state.transientError && state.progress === null) return state.loadProgress();
+    if (state.loading || state.invalid) return;
+    await showAssetRecordSheet(payload, payload.progressCard ? state : null);
+    void state.load();
+  };
+  const classes = [styles.card];
+  if (envelope) classes.push(styles.envelope);
+  else if (isMine) classes.push(styles.mine);
+  if (envelope && state.status === 'expired') classes.push(styles.expired);
   return (
-    <div className={styles.card} data-testid="asset-card">
-      <p className={styles.title}>{kindText(payload.kind)}</p>
-      {payload.amount ? <p className={styles.title}>{payload.amount}</p> : null}
-      {payload.note !== '' ? <p className={styles.body}>{payload.note}</p> : null}
-    </div>
+    <button
+      ref={ref}
+      type="button"
+      className={classes.join(' ')}
+      aria-label={title}
+      data-testid="asset-card"
+      data-record-id={payload.referenceID}
+      data-status={state.invalid ? 'invalid' : state.status}
+      onClick={() => void open()}
+    >
+      <span className={styles.head}>
+        <span className={styles.title}>{title}</span>
+        {!envelope && colour !== null && !state.invalid ? (
+          <span className={styles.pill} style={{ color: colour, background: `${colour}24` }}>
+            {state.statusText}
+          </span>
+        ) : null}
+      </span>
+      <CardBody state={state} />
+      {!state.loading && !state.invalid && note !== '' ? <span className={styles.note}>{note}</span> : null}
+      {state.statusText !== '' && !state.invalid ? (
+        <span className={styles.footer}>
+          {colour !== null && !FAILURE.includes(state.status) ? (
+            <span
+              className={`${styles.dot} ${PENDING.includes(state.status) ? styles.breathing : ''}`}
+              style={{ background: colour }}
+            />
+          ) : null}
+          <span className={styles.footerText}>
+            {state.subtitle !== '' ? state.subtitle : state.statusText}
+          </span>
+        </span>
+      ) : null}
+    </button>
   );
-}
+});
+
+const CardBody = observer(function CardBody({ state }: { state: AssetCardState }) {
+  if (state.loading) return <span className={styles.note}>…</span>;
+  if (state.payload.progressCard && state.transientError && state.progress === null)
+    return <span className={styles.note}>{`${StrRes.walletRequestFailed} · ${StrRes.walletRefresh}`}</span>;
+  if (state.invalid) return <span className={styles.invalid}>{StrRes.assetCardInvalid}</span>;
+  const amount = state.amount === '' ? '—' : state.amount;
+  return <span className={styles.amount}>{state.symbol !== '' ? `${amount} ${state.symbol}` : amount}</span>;
+});

@@ -1,0 +1,77 @@
+import 'fake-indexeddb/auto';
+import { expect, test, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { appBaseURL } from './app-origin';
+import { appLoginOf, befriend, business, imClient, openHome } from './app-users';
+import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
+import { assets, cards, openCardSheet, tapTool } from './chat-money-steps';
+
+// The chat's money views at the design size, in English and Chinese, light and dark.
+
+for (const [language, appearance, tt] of [
+  [2, 'light', enUS],
+  [1, 'dark', zhCN],
+] as const) {
+  test(`money views, language ${language}, ${appearance}`, async ({ request, browser }, info) => {
+    test.setTimeout(90_000);
+    const run = Math.random().toString(36).slice(2, 8);
+    const assetID = `shotusd-${run}`;
+    const ann = await imClient(request, 'Ann');
+    const bob = await imClient(request, 'Bob');
+    await befriend(ann, bob);
+    await assets(request, 'catalog', {
+      list: [{ id: assetID, chainID: '31337', symbol: 'SUSD', decimals: 6 }],
+      merge: true,
+      keepSettings: true,
+      prices: { [assetID]: '0' },
+    });
+    await assets(request, 'credit', { userID: ann.userID, assetID, units: '50000000' });
+    const token = (await appLoginOf(request, ann.userID)).chatToken;
+    const actionHash = hashAction(spendPayload(assetID, '1250000', bob.userID));
+    const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
+    const res = await request.post(`${business}/assets/transfer`, {
+      headers: { token, origin: appBaseURL() },
+      data: {
+        recipientID: bob.userID,
+        groupID: '',
+        assetID,
+        amount: '1.25',
+        note: 'for the tickets',
+        idempotencyKey: crypto.randomUUID(),
+        proofID,
+        additionalProofID: '',
+      },
+    });
+    expect(res.ok()).toBe(true);
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      baseURL: appBaseURL(),
+    });
+    const page: Page = await context.newPage();
+    await openHome(page, await appLoginOf(request, ann.userID), { language, appearance });
+    await page
+      .locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`)
+      .click({ timeout: 20_000 });
+    await tapTool(page, tt.toolboxPendingCards, tt.chatHeaderMore);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: info.outputPath('pending.png') });
+    await page.getByRole('dialog').getByRole('button', { name: tt.assetSendCard }).click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: tt.assetSendCard })).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await page.goBack();
+    await expect(cards(page)).toHaveCount(1, { timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: info.outputPath('card.png') });
+    await openCardSheet(page, tt.assetTransfer);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: info.outputPath('sheet.png') });
+    await page.goBack();
+    await tapTool(page, tt.toolboxRequest, tt.chatHeaderMore);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: info.outputPath('composer.png') });
+    await context.close();
+  });
+}

@@ -1,0 +1,62 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { imSdk } from '@/core/im-sdk-instance';
+import type { Binding } from '@/framework/binding';
+import { GroupMemberFilter } from '@/platform/im-sdk/constants';
+import { navigatorHost } from '@/routes/stack-modes';
+import { sendAssetCard } from '@/wallet/assets/asset-card-messages';
+import { AssetsApi } from '@/wallet/assets/assets-api';
+import { walletErrorText } from '@/wallet/display/wallet-error-text';
+import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
+import { chatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { appAssetCardDeps, sendAssetMessage } from './asset-message-send';
+import type { AssetComposerArgs, AssetComposerDeps } from './asset-composer-deps';
+import { AssetComposerLogic } from './asset-composer-logic';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function assetComposerArgs(args: Readonly<Record<string, unknown>>): AssetComposerArgs {
+  return {
+    kind: text(args['kind']),
+    userID: text(args['userID']),
+    groupID: text(args['groupID']),
+    nickname: text(args['nickname']),
+    faceURL: text(args['faceURL']),
+  };
+}
+
+export const appAssetComposerDeps: AssetComposerDeps = {
+  api: {
+    catalog: () => AssetsApi.catalog(),
+    balances: () => AssetsApi.balances(),
+    transfer: (input) => AssetsApi.transfer(input),
+    createRequest: (input) => AssetsApi.createRequest(input),
+    createEnvelope: (input) => AssetsApi.createEnvelope(input),
+    card: (id) => AssetsApi.card(id),
+  },
+  members: (groupID, offset, count) =>
+    imSdk.groupManager.getGroupMemberList(groupID, GroupMemberFilter.all, offset, count),
+  selfID: () => imSdk.getLoginUserID() ?? '',
+  authorizeSpend: async (assetID, recipientID, units) =>
+    (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
+  review: (submission) => showAssetReviewSheet(submission, []),
+  sendCard: (card, label, deliver) => sendAssetCard(appAssetCardDeps(), card, label, deliver),
+  send: sendAssetMessage,
+  showError: (error) => {
+    const shown = walletErrorText(error);
+    if (shown !== '') walletFailureNotice.show(shown);
+  },
+  toast: (shown) => void IMViews.showToast(shown),
+  close: () => void navigatorHost.navigator.pop(),
+  newKey: () => crypto.randomUUID(),
+};
+
+/** "/chat/asset_composer": one composer for the route's lifetime. */
+export const AssetComposerBinding: Binding = {
+  dependencies: ({ entry, registry: routeRegistry }) => {
+    routeRegistry.lazyPut(
+      AssetComposerLogic,
+      () => new AssetComposerLogic(assetComposerArgs(entry.arguments), appAssetComposerDeps),
+    );
+  },
+};

@@ -1,0 +1,29 @@
+import { GetTags } from '@/common/utils/get-tags';
+import { imSdk } from '@/core/im-sdk-instance';
+import { registry } from '@/framework/registry';
+import type { Message } from '@/platform/im-sdk/models/message';
+import { browserAssetLocks } from '@/wallet/assets/asset-locks';
+import { sendAssetMessageOutsideChat, type AssetCardDeps } from '@/wallet/assets/asset-card-messages';
+import { ChatLogic } from '../chat-logic';
+
+/** The open chat of this conversation, which lists the message as it goes; none when another is open. */
+function openChat(groupID: string, userID: string): ChatLogic | undefined {
+  const tag = GetTags.chat;
+  if (tag === undefined || !registry.isCreated(ChatLogic, tag)) return undefined;
+  const chat = registry.find(ChatLogic, tag);
+  if (chat.isClosed) return undefined;
+  const same = groupID !== '' ? chat.groupID === groupID : chat.isSingleChat && chat.userID === userID;
+  return same ? chat : undefined;
+}
+
+/** Sends a prepared asset message: listed in the open chat of its conversation, else straight out. */
+export async function sendAssetMessage(message: Message, groupID: string, userID: string): Promise<void> {
+  const chat = openChat(groupID, userID);
+  if (chat !== undefined) return chat.sendPreparedMessage(message, groupID, userID);
+  return sendAssetMessageOutsideChat(imSdk.messageManager, message, groupID, userID);
+}
+
+/** What posting an asset card uses: the IM SDK's messages and the cross-tab locks. */
+export function appAssetCardDeps(): AssetCardDeps {
+  return { messages: imSdk.messageManager, locks: browserAssetLocks() };
+}

@@ -1,0 +1,261 @@
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { AssetEnvelope } from '@/wallet/models/asset-envelope';
+import { AssetCatalog } from '@/wallet/models/asset-ledger';
+import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { AssetRequest, AssetTransfer } from '@/wallet/models/asset-chat-records';
+import {
+  type AssetCardContext,
+  assetEnvelopeMatchesCard,
+  assetTransferMatchesCard,
+  formatAssetCardTime,
+} from './asset-card-binding';
+import {
+  AssetCardState,
+  AssetRecordMemory,
+  type AssetCardReads,
+  progressPollMs,
+  progressRetryMs,
+} from './asset-card-state';
+
+const uuid = '123e4567-e89b-42d3-a456-426614174000';
+const transferID = `transfer_${uuid}`;
+const catalog = AssetCatalog.fromJson({ list: [{ id: 'usdt', chainID: '1', symbol: 'USDT', decimals: 6 }] });
+const single: AssetCardContext = { sendID: 'a', groupID: '', recvID: 'b' };
+const group: AssetCardContext = { sendID: 'a', groupID: 'g', recvID: 'g' };
+
+const transfer = (fields: Record<string, unknown> = {}) =>
+  AssetTransfer.fromJson({
+    id: transferID,
+    senderID: 'a',
+    recipientID: 'b',
+    groupID: '',
+    assetID: 'usdt',
+    units: '1500000',
+    source: 'chain',
+    status: 'chain_pending',
+    ...fields,
+  });
+const request = (fields: Record<string, unknown>) =>
+  AssetRequest.fromJson({
+    id: 'r',
+    senderID: 'a',
+    payerID: 'b',
+    groupID: '',
+    assetID: 'usdt',
+    units: '1',
+    ...fields,
+  });
+const envelope = (fields: Record<string, unknown>) =>
+  AssetEnvelope.fromJson({
+    id: 'e',
+    senderID: 'a',
+    groupID: '',
+    assetID: 'usdt',
+    units: '1',
+    recipients: [],
+    ...fields,
+  });
+
+describe('binding checks', () => {
+  it.each<[string, boolean, AssetCardContext]>([
+    ['a one-to-one transfer to the receiver', true, single],
+    ['a transfer of another sender', false, { ...single, sendID: 'c' }],
+    ['a one-to-one transfer shown in a group', false, group],
+    ['a one-to-one transfer to someone else', false, { ...single, recvID: 'c' }],
+    ['a message without a receiver', false, { ...single, recvID: '' }],
+  ])('%s', (_name, expected, context) => {
+    expect(assetTransferMatchesCard(transfer(), context)).toBe(expected);
+  });
+
+  it('compares only the group in a group', () => {
+    expect(assetTransferMatchesCard(transfer({ groupID: 'g', recipientID: 'z' }), group)).toBe(true);
+    expect(assetTransferMatchesCard(transfer({ groupID: 'h' }), group)).toBe(false);
+    expect(assetTransferMatchesCard(transfer({ senderID: '' }), { ...single, sendID: '' })).toBe(false);
+  });
+
+  it('binds a request by its payer and an envelope by its recipients', () => {
+    expect(assetTransferMatchesCard(request({}), single)).toBe(true);
+    expect(assetTransferMatchesCard(request({ payerID: 'c' }), single)).toBe(false);
+    expect(assetEnvelopeMatchesCard(envelope({ recipients: ['b'] }), single)).toBe(true);
+    expect(assetEnvelopeMatchesCard(envelope({ recipients: ['c'] }), single)).toBe(false);
+    expect(assetEnvelopeMatchesCard(envelope({ groupID: 'g' }), group)).toBe(true);
+  });
+
+  it('reads record times in seconds or milliseconds alike', () => {
+    expect(formatAssetCardTime(0)).toBe('');
+    expect(formatAssetCardTime(1_767_000_000)).toBe(formatAssetCardTime(1_767_000_000_000));
+  });
+});
+
+/** A fake clock: timers run only when the test says so. */
+function harness(reads: Partial<AssetCardReads>, payload = progressPayload()) {
+  const timers: { run: () => void; ms: number }[] = [];
+  let visible = true;
+  const listeners = new Set<(visible: boolean) => void>();
+  const full: AssetCardReads = {
+    catalog: async () => catalog,
+    transferInfo: async () => transfer(),
+    requestInfo: async () => request({}),
+    envelopeInfo: async () => envelope({}),
+    ...reads,
+  };
+  const state = new AssetCardState(
+    payload,
+    single,
+    {
+      reads: full,
+      currentUserID: async () => 'b',
+      visibility: {
+        visible: () => visible,
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      setTimer: (run, ms) => {
+        const timer = { run, ms };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimer: (handle) => timers.splice(timers.indexOf(handle as (typeof timers)[number]), 1),
+    },
+    new AssetRecordMemory(),
+  );
+  return {
+    state,
+    timers,
+    setVisible(value: boolean) {
+      visible = value;
+      for (const l of listeners) l(value);
+    },
+    async tick() {
+      const timer = timers.shift();
+      timer?.run();
+      await vi.waitFor(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+function progressPayload(): AssetMessagePayload {
+  return AssetMessagePayload.tryParse({
+    customType: 'asset',
+    version: 1,
+    kind: 'transfer',
+    referenceID: transferID,
+    note: 'n',
+    progressCard: true,
+  })!;
+}
+
+describe('AssetCardState', () => {
+  it('polls a pending transfer every 5 s, 20 s after a failure, and stops once confirmed', async () => {
+    const replies: (AssetTransfer | Error)[] = [
+      transfer(),
+      new Error('offline'),
+      transfer({ status: 'confirmed' }),
+    ];
+    const reads = vi.fn(async () => {
+      const next = replies.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const h = harness({ transferInfo: reads });
+    await h.state.start();
+    expect(h.state.statusText).toBe('Pending');
+    expect(h.timers.map((t) => t.ms)).toEqual([progressPollMs]);
+    await h.tick();
+    expect(h.state.transientError).toBe(true);
+    expect(h.timers.map((t) => t.ms)).toEqual([progressRetryMs]);
+    await h.tick();
+    expect(h.state.status).toBe('confirmed');
+    expect(h.timers).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops on "not_found" and shows the card as invalid', async () => {
+    const h = harness({
+      transferInfo: async () => {
+        throw new MpcWorkerError('not_found');
+      },
+    });
+    await h.state.start();
+    expect(h.state.invalid).toBe(true);
+    expect(h.timers).toEqual([]);
+  });
+
+  it('pauses in the background and polls at once on return', async () => {
+    const reads = vi.fn(async () => transfer());
+    const h = harness({ transferInfo: reads });
+    await h.state.start();
+    h.setVisible(false);
+    expect(h.timers).toEqual([]);
+    h.setVisible(true);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an internal transfer', { source: 'internal' }],
+    ['a reserved transfer', { status: 'reserved' }],
+    ['a transfer of another sender', { senderID: 'c' }],
+  ])('refuses %s on a progress card', async (_name, fields) => {
+    const h = harness({ transferInfo: async () => transfer(fields) });
+    await h.state.start();
+    expect(h.state.invalid).toBe(true);
+  });
+
+  it('drops a reply that arrives after the card was removed', async () => {
+    let release: (t: AssetTransfer) => void = () => undefined;
+    const h = harness({ transferInfo: () => new Promise((r) => (release = r)) });
+    const started = h.state.start();
+    await vi.waitFor(() => expect(h.state.catalog).not.toBeNull());
+    h.state.dispose();
+    release(transfer({ status: 'confirmed' }));
+    await started;
+    expect(h.state.status).toBe('');
+    expect(h.timers).toEqual([]);
+  });
+
+  it('shows raw units for an asset missing from the catalogue, and a plain transfer as confirmed', async () => {
+    const plain = AssetMessagePayload.tryParse({
+      customType: 'asset',
+      version: 1,
+      kind: 'transfer',
+      referenceID: transferID,
+      note: '',
+    })!;
+    const h = harness(
+      {
+        catalog: async () => AssetCatalog.fromJson({ list: [] }),
+        transferInfo: async () => transfer({ status: 'failed', source: 'internal' }),
+      },
+      plain,
+    );
+    await h.state.start();
+    expect([h.state.amount, h.state.symbol, h.state.status, h.state.subtitle]).toEqual([
+      '1500000',
+      '',
+      'confirmed',
+      'Funding',
+    ]);
+  });
+
+  it('marks an envelope the user claimed as claimed by them', async () => {
+    const payload = AssetMessagePayload.tryParse({
+      customType: 'asset',
+      version: 1,
+      kind: 'envelope',
+      referenceID: `envelope_${uuid}`,
+      note: '',
+    })!;
+    const h = harness(
+      {
+        envelopeInfo: async () =>
+          envelope({ recipients: ['b'], status: 'open', claims: [{ userID: 'b', units: '1' }] }),
+      },
+      payload,
+    );
+    await h.state.start();
+    expect(h.state.status).toBe('self_claimed');
+  });
+});

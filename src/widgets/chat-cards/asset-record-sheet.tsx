@@ -1,0 +1,248 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { IMViews } from '@/common/widgets/im-views';
+import { useModalRoute } from '@/common/widgets/modal-route';
+import { showModal } from '@/common/widgets/overlay-store';
+import { AssetsApi } from '@/wallet/assets/assets-api';
+import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
+import { walletErrorText } from '@/wallet/display/wallet-error-text';
+import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { formatAssetCardTime } from './asset-card-binding';
+import { currentAssetUserID } from './asset-card-deps';
+import type { AssetCardState } from './asset-card-state';
+import { AssetRecordState, type AssetRecordDeps } from './asset-record-state';
+import { assetKindTitle, showAssetReviewSheet } from './asset-review-sheet';
+import { chatMoneyPorts } from './chat-money-ports';
+import styles from './asset-money.module.css';
+
+/** The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review. */
+export const appAssetRecordDeps: AssetRecordDeps = {
+  api: {
+    catalog: () => AssetsApi.catalog(),
+    balances: () => AssetsApi.balances(),
+    transferInfo: (id, options) => AssetsApi.transferInfo(id, options),
+    requestInfo: (id) => AssetsApi.requestInfo(id),
+    envelopeInfo: (id) => AssetsApi.envelopeInfo(id),
+    claimEnvelope: (id, password) => AssetsApi.claimEnvelope(id, password),
+    payRequest: (payment) => AssetsApi.payRequest(payment),
+    cancelRequest: (id) => AssetsApi.cancelRequest(id),
+    refreshRequestChain: (id) => AssetsApi.refreshRequestChain(id),
+    releaseRequestChain: (id, operationID) => AssetsApi.releaseRequestChain(id, operationID),
+  },
+  currentUserID: currentAssetUserID,
+  authorizeSpend: async (assetID, recipientID, units) =>
+    (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
+  review: (submission) => showAssetReviewSheet(submission, []),
+  toast: (text) => void IMViews.showToast(text),
+  showError: (error) => {
+    const text = walletErrorText(error);
+    if (text !== '') walletFailureNotice.show(text);
+  },
+  newKey: () => crypto.randomUUID(),
+};
+
+type Line = [string, string];
+
+function detailLines(state: AssetRecordState, live: AssetCardState | null): Line[] {
+  const lines: Line[] = [];
+  const add = (key: Parameters<typeof textOf>[0], value: string) => {
+    if (value !== '') lines.push([textOf(key), value]);
+  };
+  const fmt = (units: string) => state.formatAsset(units);
+  const e = state.envelope;
+  if (state.payload.kind === 'envelope' && e !== null) {
+    add('walletStatus', assetStatusText(e.status));
+    add('walletAmount', fmt(e.units));
+    add('assetRemaining', fmt(e.remaining));
+    lines.push(['', StrRes.assetClaimProgress(String(e.claims.length), String(e.count))]);
+    add('assetExpiresAt', formatAssetCardTime(e.expiresAt));
+    if (e.condition !== null) {
+      const summary = holdingConditionSummary(e.condition, [], []);
+      if (summary !== null) add('assetConditionLabel', summary);
+      else {
+        add('assetConditionLabel', chainLabel([], e.condition.chainID));
+        add('assetConditionContract', e.condition.contract);
+        add('assetConditionMin', e.condition.minUnits);
+      }
+    }
+    for (const claim of e.claims) lines.push([claim.userID, fmt(claim.units)]);
+    return lines;
+  }
+  const t = live?.progress ?? state.transfer;
+  if (state.payload.kind === 'transfer' && t !== null) {
+    add('walletAmount', fmt(t.units));
+    add(
+      'walletStatus',
+      live !== null
+        ? chainProgressText(t.status, t.chainStage, t.confirmations, t.requiredConfirmations)
+        : StrRes.walletConfirmed,
+    );
+    add('assetSource', t.source === 'chain' ? StrRes.walletOnchain : StrRes.walletLedger);
+    add('walletChain', t.chainID !== '' ? t.chainID : (state.asset?.chainID ?? ''));
+    add('walletFrom', t.senderID);
+    add('walletRecipient', t.recipientID);
+    add('walletTime', formatAssetCardTime(t.createdAt));
+    add('walletOperation', t.id);
+    add('assetDepositTxHash', t.txHash);
+    return lines;
+  }
+  const r = state.request;
+  if (state.payload.kind === 'request' && r !== null) {
+    add('walletStatus', assetStatusText(r.status));
+    add('walletAmount', fmt(r.units));
+    add('assetExpiresAt', formatAssetCardTime(r.expiresAt));
+    if (r.chainPayment !== null) {
+      add('assetSource', StrRes.assetPayChain);
+      add('walletChain', chainLabel([], r.chainPayment.chainID));
+      add('walletRecipient', r.chainPayment.to);
+      add('assetDepositTxHash', r.chainPayment.txHash);
+    }
+  }
+  return lines;
+}
+
+/** The full record behind an asset card, with its claim, pay and cancel actions. */
+export const AssetRecordSheet = observer(function AssetRecordSheet({
+  payload,
+  live = null,
+  deps = appAssetRecordDeps,
+}: {
+  payload: AssetMessagePayload;
+  /** The card of an on-chain transfer, whose polled transfer the sheet shows as it changes. */
+  live?: AssetCardState | null;
+  deps?: AssetRecordDeps;
+}) {
+  const route = useModalRoute();
+  const [state] = useState(() => new AssetRecordState(payload, deps, () => route.pop(true)));
+  useEffect(() => {
+    if (live === null) void state.open();
+    return () => state.dispose();
+  }, [state, live]);
+  const loading = live === null && state.loading;
+  const note = live?.progress?.note ?? payload.note;
+  const request = state.request;
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={assetKindTitle(payload.kind)}>
+      <p className={styles.sheetTitle}>{assetKindTitle(payload.kind)}</p>
+      {note !== '' ? <p className={`${styles.detail} ${styles.muted}`}>{note}</p> : null}
+      {loading ? <p className={styles.detail}>…</p> : null}
+      {state.loadFailed ? (
+        <>
+          <p className={styles.error}>
+            {state.loadError !== '' ? state.loadError : StrRes.walletRequestFailed}
+          </p>
+          <button type="button" className={styles.secondary} onClick={() => void state.prepare()}>
+            {StrRes.walletRefresh}
+          </button>
+        </>
+      ) : null}
+      {detailLines(state, live).map(([label, value], i) => (
+        <p key={i} className={styles.detail} data-testid="asset-record-line">
+          {label !== '' ? `${label}: ${value}` : value}
+        </p>
+      ))}
+      {state.canClaim ? (
+        <>
+          {state.envelope?.mode === 'password' ? (
+            <label className={styles.label}>
+              {StrRes.assetPassword}
+              <input
+                className={styles.field}
+                value={state.password}
+                onChange={(e) => state.setPassword(e.target.value)}
+              />
+            </label>
+          ) : null}
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={state.busy}
+            onClick={() => void state.claim()}
+          >
+            {StrRes.assetClaim}
+          </button>
+        </>
+      ) : null}
+      {state.canPay ? (
+        <>
+          <div className={styles.segments}>
+            {(['internal', 'chain'] as const).map((source) => (
+              <button
+                key={source}
+                type="button"
+                className={styles.segment}
+                aria-pressed={state.source === source}
+                onClick={() => state.setSource(source)}
+              >
+                {source === 'internal' ? StrRes.assetPayInternal : StrRes.assetPayChain}
+              </button>
+            ))}
+          </div>
+          {state.source === 'internal' ? (
+            <p className={styles.detail}>
+              {state.available === null
+                ? StrRes.walletBalanceUnavailable
+                : `${StrRes.walletBalance}: ${state.formatAsset(state.available)}`}
+            </p>
+          ) : (
+            <p className={styles.detail}>{StrRes.featureNotAvailableYet}</p>
+          )}
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={state.busy}
+            onClick={() => void state.pay()}
+          >
+            {StrRes.assetPay}
+          </button>
+        </>
+      ) : null}
+      {state.canCancel ? (
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={state.busy}
+          onClick={() => void state.cancel()}
+        >
+          {textOf('cancel')}
+        </button>
+      ) : null}
+      {request?.status === 'chain_pending' ? (
+        <>
+          <button
+            type="button"
+            className={styles.secondary}
+            disabled={state.busy}
+            onClick={() => void state.refreshChain()}
+          >
+            {StrRes.walletRefresh}
+          </button>
+          {request.chainPayment !== null ? (
+            <button
+              type="button"
+              className={styles.secondary}
+              disabled={state.busy}
+              onClick={() => void state.releaseChain()}
+            >
+              {textOf('cancel')}
+            </button>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+/** Opens the record sheet of a card; completes when it closes. */
+export async function showAssetRecordSheet(
+  payload: AssetMessagePayload,
+  live: AssetCardState | null = null,
+): Promise<void> {
+  await showModal(() => <AssetRecordSheet payload={payload} live={live} />, { placement: 'bottom' });
+}

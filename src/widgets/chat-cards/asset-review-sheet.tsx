@@ -1,0 +1,125 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { useModalRoute } from '@/common/widgets/modal-route';
+import { showModal } from '@/common/widgets/overlay-store';
+import type { AssetSubmission } from '@/wallet/assets/asset-submission';
+import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import styles from './asset-money.module.css';
+
+export interface AssetReviewOptions {
+  readonly recipientAddress?: string | null;
+  readonly receivingWalletName?: string | null;
+  readonly receivingAddress?: string | null;
+  readonly tokens?: readonly WalletToken[];
+}
+
+export function assetKindTitle(kind: string): string {
+  if (kind === 'request') return StrRes.assetRequest;
+  if (kind === 'envelope') return StrRes.assetEnvelope;
+  return StrRes.assetTransfer;
+}
+
+export function assetEnvelopeModeLabel(mode: string): string {
+  if (mode === 'equal') return StrRes.assetModeEqual;
+  if (mode === 'directed') return StrRes.assetModeDirected;
+  if (mode === 'password') return StrRes.assetModePassword;
+  if (mode === 'condition') return StrRes.assetModeCondition;
+  return StrRes.assetModeRandom;
+}
+
+/** The label and value lines of a submission's review, in the order they show. */
+export function assetReviewLines(
+  s: AssetSubmission,
+  chains: readonly WalletChain[],
+  options: AssetReviewOptions = {},
+): [string, string][] {
+  const lines: [string, string][] = [];
+  const add = (label: string, value: string, when = true) => {
+    if (when) lines.push([label, value]);
+  };
+  const envelope = s.kind === 'envelope';
+  add(s.kind === 'request' ? StrRes.assetPayer : StrRes.walletPayee, envelope ? s.groupID : s.recipientID);
+  add(StrRes.walletRecipient, options.recipientAddress ?? '', (options.recipientAddress ?? '') !== '');
+  const receiving = options.receivingAddress ?? '';
+  const name = options.receivingWalletName ?? '';
+  add(
+    StrRes.assetRequestReceivingWallet,
+    name !== '' ? `${name}\n${receiving}` : receiving,
+    s.kind === 'request' && receiving !== '',
+  );
+  add(
+    StrRes.assetSource,
+    s.source === 'chain' ? StrRes.walletOnchain : StrRes.walletLedger,
+    s.kind !== 'request',
+  );
+  add(StrRes.assetPaymentWallet, s.wallet?.name ?? '', s.source === 'chain');
+  if (envelope) {
+    add(StrRes.assetEnvelopeMode, assetEnvelopeModeLabel(s.mode));
+    add(StrRes.assetEnvelopeCount, String(s.count));
+    add(StrRes.assetSelectRecipients, s.recipients.join('\n'), s.mode === 'directed');
+    add(StrRes.assetPassword, s.password, s.mode === 'password');
+    const c = s.condition;
+    if (c !== null) {
+      const summary = holdingConditionSummary(c, options.tokens ?? [], chains);
+      add(StrRes.assetConditionLabel, summary ?? '', summary !== null);
+      add(StrRes.assetConditionChain, chainLabel(chains, c.chainID), summary === null);
+      add(StrRes.assetConditionContract, c.contract, summary === null);
+      add(StrRes.assetConditionMin, c.minUnits, summary === null);
+    }
+  }
+  add(StrRes.assetExpiry, String(s.expiresInHours ?? ''), s.expiresInHours !== null);
+  add(StrRes.remark, s.note, s.note !== '');
+  return lines;
+}
+
+function AssetReviewSheet({
+  submission,
+  lines,
+  chain,
+}: {
+  submission: AssetSubmission;
+  lines: [string, string][];
+  chain: string;
+}) {
+  const route = useModalRoute();
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={StrRes.walletReview}>
+      <p className={styles.sheetTitle}>{StrRes.walletReview}</p>
+      <p className={styles.amount} data-testid="asset-review-amount">
+        {`${submission.amount} ${submission.asset.symbol}`}
+      </p>
+      <p className={`${styles.detail} ${styles.muted}`}>{chain}</p>
+      {lines.map(([label, value]) => (
+        <div key={label} className={styles.label}>
+          <span>{label}</span>
+          <span className={styles.detail} style={{ whiteSpace: 'pre-wrap' }}>
+            {value}
+          </span>
+        </div>
+      ))}
+      <button type="button" className={styles.primary} onClick={() => route.pop(true)}>
+        {StrRes.confirm}
+      </button>
+      <button type="button" className={styles.secondary} onClick={() => route.pop(false)}>
+        {textOf('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** Shows a checked submission's terms once more; true only when the user confirmed them. */
+export async function showAssetReviewSheet(
+  submission: AssetSubmission,
+  chains: readonly WalletChain[],
+  options: AssetReviewOptions = {},
+): Promise<boolean> {
+  const lines = assetReviewLines(submission, chains, options);
+  const chain = chainLabel(chains, submission.asset.chainID);
+  const answer = await showModal<boolean>(
+    () => <AssetReviewSheet submission={submission} lines={lines} chain={chain} />,
+    { placement: 'bottom' },
+  );
+  return answer === true;
+}
