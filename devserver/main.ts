@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { demoPassword, demoSignInLines, seedDemoTeam } from './demo-team';
 import { liveSettingsFromEnv } from './live/live-im-side';
 import { startDevServer } from './server';
+import { startWalletConnectRelay } from './walletconnect/walletconnect-relay';
 
 // "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
 const forTests = process.argv.includes('--test');
@@ -39,12 +40,15 @@ console.log(
       : `media rtmp://${server.host}:${server.ports.mediaRtmp} flv http://${server.host}:${server.ports.mediaHttp}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
+// The outside DApps' relay, on its own loopback port.
+const walletConnect = await startWalletConnectRelay(server.host);
+console.log(`[devserver] walletconnect relay ${walletConnect.url}`);
 // A data directory without the demo team gets it, and the console shows how to sign in.
 const demoTeam = await seedDemoTeam(server, demoPassword(process.env['CHIRPVALE_DEMO_PASSWORD']));
 for (const line of demoSignInLines(demoTeam)) console.log(line);
 
 const stop = (): void => {
-  void server.close().then(() => process.exit(0));
+  void Promise.all([server.close(), walletConnect.relay.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -15,6 +15,8 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { walletConnectEntry } from '@/pages/scan/scan-wallet-connect';
+import { walletConnectSessions } from '@/wallet/wallet-runtime-reset';
 
 installScreenScale();
 installScriptFonts();
@@ -32,6 +34,19 @@ function main(): void {
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
+  // The connections page and the WalletConnect client load with the first code or visit.
+  let walletConnect: Promise<typeof import('@/wallet-connect-wiring')> | undefined;
+  walletConnectEntry.open = async (code) => {
+    walletConnect ??= import('@/wallet-connect-wiring');
+    const [page, wiring] = await Promise.all([
+      import('@/pages/wallet/wallet-connect/external-walletconnect-route'),
+      walletConnect,
+    ]);
+    await page.openExternalWalletConnect(wiring.appExternalWalletConnect(), code, () => undefined);
+  };
+  walletConnectSessions.closeAll = async () => {
+    if (walletConnect !== undefined) await (await walletConnect).closeExternalWalletConnect();
+  };
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

@@ -6,6 +6,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { AttestationBook, type AttestationMode, attestationModes } from './walletconnect-attestations';
 
 export const defaultWalletConnectRelayPort = 10030;
+/** The project ID the local client configuration hands out; the local relay takes any. */
+export const localWalletConnectProjectId = '5c0a1e7d3b9f4e2a8c6d0b1f2e3a4c5d';
 
 const maxFrameBytes = 256 * 1024;
 const maxTtlSeconds = 30 * 24 * 3600;

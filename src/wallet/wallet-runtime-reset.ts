@@ -3,12 +3,17 @@ import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { clearEmailVerificationPresence } from './email-verification-presence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 
+/** Installed by the composition root: ends every outside WalletConnect session and pairing. */
+export const walletConnectSessions: { closeAll: () => Promise<void> } = {
+  closeAll: () => Promise.resolve(),
+};
+
 /**
- * Leaves the wallet as at a fresh start after a logout: no cached data of the user, no e-mail
- * presences and no valid fence tickets of the old login. This build runs no WalletConnect
- * sessions and no MPC engines, so there are none to close.
+ * Leaves the wallet as at a fresh start after a logout: no WalletConnect sessions, no cached data
+ * of the user, no e-mail presences and no valid fence tickets of the old login.
  */
 export async function resetWalletRuntime(userID: string): Promise<void> {
+  await walletConnectSessions.closeAll();
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await WalletSwrCache.purgeAccount(userID);

@@ -338,3 +338,8 @@ export function walletConnectNamespaces(
   }
   return result;
 }
+
+/** Whether a time in seconds since 1970 has passed, as the client tests its own expiries. */
+export function walletConnectExpired(seconds: number): boolean {
+  return seconds * 1000 < Date.now();
+}

@@ -17,7 +17,8 @@ import { WalletChain, WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import type { DappSignInput } from '../wallet-access/dapp-wallet-host';
 import { ExternalWalletConnect, type ExternalWalletConnectDeps } from './external-walletconnect';
-import { createWalletConnectKit, isExpiredSeconds } from './walletconnect-kit';
+import { walletConnectExpired } from './external-walletconnect-protocol';
+import { createWalletConnectKit } from './walletconnect-kit';
 
 export const dappOrigin = 'https://chain-scan.dapps.test';
 export const projectId = 'ab'.repeat(16);
@@ -148,7 +149,7 @@ export async function startHarness(): Promise<Harness> {
     requireAddressBackup: () => Promise.resolve(),
     confirm: () => Promise.resolve(false),
     createKit: createWalletConnectKit,
-    isExpiredSeconds,
+    isExpiredSeconds: walletConnectExpired,
     isResumed: () => true,
     observeResume: () => () => undefined,
     uuid: () => crypto.randomUUID(),

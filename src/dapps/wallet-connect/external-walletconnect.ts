@@ -205,7 +205,11 @@ export class ExternalWalletConnect {
     return () => this.#listeners.delete(listener);
   }
 
+  /** Counts notifications, so a view can tell that the list changed. */
+  listingsVersion = 0;
+
   notify(): void {
+    this.listingsVersion += 1;
     for (const listener of [...this.#listeners]) listener();
   }
 

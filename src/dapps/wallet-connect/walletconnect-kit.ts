@@ -2,7 +2,7 @@
 // live in memory only, installs the relay guards, and offers the few operations the sessions use.
 import { WalletKit, type WalletKitTypes } from '@reown/walletkit';
 import { Core } from '@walletconnect/core';
-import { getSdkError, isConformingNamespaces, isExpired } from '@walletconnect/utils';
+import { getSdkError, isConformingNamespaces } from '@walletconnect/utils';
 import {
   type AttestationSource,
   type GuardedCore,
@@ -90,8 +90,6 @@ export interface WalletConnectKit {
   ): boolean;
   stop(): Promise<void>;
 }
-
-export const isExpiredSeconds = (seconds: number) => isExpired(seconds);
 
 class MemoryStorage {
   readonly #items = new Map<string, unknown>();
