@@ -11,10 +11,10 @@ import {
   walletConnectSwitchTarget,
 } from './external-walletconnect-protocol';
 import type {
-  ExternalWalletConnect,
+  ExternalWalletConnectDeps,
   WalletConnectConnection,
   WalletConnectReply,
-} from './external-walletconnect';
+} from './external-walletconnect-connection';
 import { walletConnectError } from './external-walletconnect-errors';
 import type { WalletConnectKit, WalletConnectRequest, WalletConnectResponse } from './walletconnect-kit';
 
@@ -22,6 +22,14 @@ const maxHandledIds = 1000;
 const retryMs = 2000;
 const chainEventWaitMs = 3000;
 const sessionDenial = /\bdapps\.(sessionExpired|sessionEnded|permissionDenied|appUnavailable)\b/;
+
+/** What the request side needs of the sessions. */
+export interface WalletConnectRequestOwner {
+  readonly kit: WalletConnectKit | undefined;
+  readonly connections: ReadonlyMap<string, WalletConnectConnection>;
+  readonly deps: ExternalWalletConnectDeps;
+  disconnect(topic: string): Promise<void>;
+}
 
 /** The request side: intake, one signing at a time, replies published until they land. */
 export class ExternalWalletConnectRequests {
@@ -32,7 +40,7 @@ export class ExternalWalletConnectRequests {
   readonly #publishing = new Set<number>();
   #signing = false;
 
-  constructor(readonly owner: ExternalWalletConnect) {}
+  constructor(readonly owner: WalletConnectRequestOwner) {}
 
   get signing(): boolean {
     return this.#signing;
