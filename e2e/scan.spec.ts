@@ -1,42 +1,17 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
 import { createUser, imClient, on, openHome } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
+import { qrClip } from './walletconnect-qr-clip';
 
 // The scanner inside the signed-in app, opened from the Contacts tab: a code from Chromium's fake
 // camera and pictures from the album, against the local server.
 const t = enUS;
 const work = 'test-results/scan';
 const browserLoginCode = `kexo://browser-login/${'5e'.repeat(32)}`;
-
-/** A Y4M clip (I420) whose frames show a QR code of `text` on white, for Chromium's fake camera. */
-function qrClip(text: string, path: string): string {
-  const width = 640;
-  const height = 480;
-  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = code.modules.size;
-  const scale = 8;
-  const side = (modules + 8) * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const mx = Math.floor(x / scale) - 4;
-      const my = Math.floor(y / scale) - 4;
-      const dark = mx >= 0 && my >= 0 && mx < modules && my < modules && code.modules.get(my, mx) === 1;
-      if (dark) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
-  return path;
-}
 
 mkdirSync(work, { recursive: true });
 

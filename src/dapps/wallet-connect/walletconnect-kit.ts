@@ -156,10 +156,15 @@ export async function createWalletConnectKit(
     projectId: options.projectId,
     ...(options.relayUrl === undefined ? {} : { relayUrl: options.relayUrl }),
     logger: 'silent',
+    // No usage reports leave the app.
+    telemetryEnabled: false,
     storage: new MemoryStorage(),
     // Each client gets a core of its own rather than the library's shared one.
     customStoragePrefix: `chirpvale-${crypto.randomUUID()}`,
   });
+  // The client announces itself to the vendor's usage service even with telemetry off: nothing leaves.
+  (core.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
+    Promise.resolve({ ok: true });
   const guardedCore = core as unknown as GuardedCore;
   const guards = new RelayGuards(guardedCore);
   guards.configure(verifySource(options.verifyUrl, guardedCore.verify.resolve.bind(guardedCore.verify)));
