@@ -110,6 +110,8 @@ test('pairs a scanned code after review, answers the DApp and disconnects from t
       expect(await ask('eth_chainId', [])).toBe(`0x${Number(chain.id).toString(16)}`);
       expect(await ask('eth_accounts', [])).toEqual([address]);
       await page.screenshot({ path: `${work}/connected.png` });
+      // Signing takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
+      await expect(ask('personal_sign', ['0x68656c6c6f', address])).rejects.toMatchObject({ code: -32603 });
       const deleted = new Promise<unknown>((resolve) =>
         dapp.on('session_delete', (event) => resolve(event.topic)),
       );
