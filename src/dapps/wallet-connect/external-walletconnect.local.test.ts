@@ -125,4 +125,22 @@ describe('outside DApp sessions over the loopback relay', () => {
     expect(await deleted).toBe(session!.topic);
     expect(harness!.calls).toContain('close grant');
   });
+
+  it('publishes a refused reply again after 2 seconds', async () => {
+    const { dapp, session } = await connected();
+    harness!.relay.refusePublications = 1;
+    const started = Date.now();
+    expect(await ask(dapp, session!.topic, 'eth_chainId', [])).toBe('0x89');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('ends the connection at the 1,001st request instead of answering it', async () => {
+    const { dapp, session } = await connected();
+    const topic = session!.topic;
+    for (let i = 0; i < 1000; i++) await ask(dapp, topic, 'eth_chainId', []);
+    const deleted = new Promise((resolve) => dapp.on('session_delete', (event) => resolve(event.topic)));
+    void ask(dapp, topic, 'eth_chainId', []).catch(() => undefined);
+    expect(await deleted).toBe(topic);
+    expect(harness!.wc.listings).toEqual([]);
+  }, 60_000);
 });
