@@ -15,8 +15,8 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
-import { walletConnectEntry } from '@/pages/scan/scan-wallet-connect';
-import { walletConnectSessions } from '@/wallet/wallet-runtime-reset';
+import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 
 installScreenScale();
 installScriptFonts();
@@ -36,13 +36,17 @@ function main(): void {
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
   // The connections page and the WalletConnect client load with the first code or visit.
   let walletConnect: Promise<typeof import('@/wallet-connect-wiring')> | undefined;
-  walletConnectEntry.open = async (code) => {
+  walletConnectOpener.open = async (code) => {
     walletConnect ??= import('@/wallet-connect-wiring');
     const [page, wiring] = await Promise.all([
       import('@/pages/wallet/wallet-connect/external-walletconnect-route'),
       walletConnect,
     ]);
-    await page.openExternalWalletConnect(wiring.appExternalWalletConnect(), code, () => undefined);
+    await page.openExternalWalletConnect(
+      wiring.appExternalWalletConnect(),
+      page.asWalletConnectCode(code),
+      () => undefined,
+    );
   };
   walletConnectSessions.closeAll = async () => {
     if (walletConnect !== undefined) await (await walletConnect).closeExternalWalletConnect();

@@ -1,12 +1,8 @@
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { clearEmailVerificationPresence } from './email-verification-presence';
+import { walletConnectSessions } from './wallet-connect-sessions';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
-
-/** Installed by the composition root: ends every outside WalletConnect session and pairing. */
-export const walletConnectSessions: { closeAll: () => Promise<void> } = {
-  closeAll: () => Promise.resolve(),
-};
 
 /**
  * Leaves the wallet as at a fresh start after a logout: no WalletConnect sessions, no cached data

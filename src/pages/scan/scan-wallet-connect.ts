@@ -1,7 +1,8 @@
 /**
  * The scanner's door to outside wallet connections: reading a pairing code and opening the
- * connections page. The composition root installs the page's opener as `walletConnectEntry.open`.
+ * connections page through the opener the composition root installs.
  */
+import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 
 export { ExternalWalletConnectCode };
@@ -10,7 +11,7 @@ export const walletConnectEntry: {
   /** Opens the connections page (pairing `code` at once when given); completes when it closes. */
   open: (code?: ExternalWalletConnectCode) => Promise<void>;
 } = {
-  open: () => Promise.resolve(),
+  open: (code) => walletConnectOpener.open(code),
 };
 
 export function openExternalWalletConnect(code?: ExternalWalletConnectCode): Promise<void> {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletconnect';
-import type { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
+import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { ExternalWalletConnectPage } from './external-walletconnect-page';
 
@@ -24,4 +24,9 @@ export async function openExternalWalletConnect(
   currentWalletId: () => string | undefined,
 ): Promise<void> {
   await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, code, currentWalletId });
+}
+
+/** The code the opener was handed, when it is a parsed pairing code. */
+export function asWalletConnectCode(code: unknown): ExternalWalletConnectCode | undefined {
+  return code instanceof ExternalWalletConnectCode ? code : undefined;
 }
