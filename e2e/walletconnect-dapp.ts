@@ -1,20 +1,12 @@
 import { Core } from '@walletconnect/core';
 import { SignClient } from '@walletconnect/sign-client';
+import { WalletConnectMemoryStorage as MemoryStorage } from '../src/dapps/wallet-connect/walletconnect-memory-storage';
 
 // A test DApp for the browser tests: the outside site, on the local relay, attested as one of the
 // DApps service's approved browser sites.
 export const dappOrigin = 'https://chain-scan.dapps.test';
 export const relayUrl = 'ws://127.0.0.1:10030';
 const projectId = 'ab'.repeat(16);
-
-class MemoryStorage {
-  readonly #items = new Map<string, unknown>();
-  getKeys = () => Promise.resolve([...this.#items.keys()]);
-  getEntries = <T>() => Promise.resolve([...this.#items.entries()] as [string, T][]);
-  getItem = <T>(key: string) => Promise.resolve(this.#items.get(key) as T | undefined);
-  setItem = <T>(key: string, value: T) => Promise.resolve(void this.#items.set(key, value));
-  removeItem = (key: string) => Promise.resolve(void this.#items.delete(key));
-}
 
 export type TestDapp = InstanceType<typeof SignClient>;
 

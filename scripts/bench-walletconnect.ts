@@ -21,6 +21,7 @@ import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { startWalletConnectRelay } from '../devserver/walletconnect/walletconnect-relay';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { WalletConnectMemoryStorage as MemoryStorage } from '../src/dapps/wallet-connect/walletconnect-memory-storage';
 
 const rounds = Number(process.argv[2] ?? 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,15 +29,6 @@ const business = 'http://127.0.0.1:10008';
 const dappOrigin = 'https://chain-scan.dapps.test';
 const projectId = 'ab'.repeat(16);
 const work = mkdtempSync(join(tmpdir(), 'bench-walletconnect-'));
-
-class MemoryStorage {
-  readonly #items = new Map<string, unknown>();
-  getKeys = () => Promise.resolve([...this.#items.keys()]);
-  getEntries = <T>() => Promise.resolve([...this.#items.entries()] as [string, T][]);
-  getItem = <T>(key: string) => Promise.resolve(this.#items.get(key) as T | undefined);
-  setItem = <T>(key: string, value: T) => Promise.resolve(void this.#items.set(key, value));
-  removeItem = (key: string) => Promise.resolve(void this.#items.delete(key));
-}
 
 function core(relayUrl: string, prefix: string): InstanceType<typeof Core> {
   const made = new Core({

@@ -74,9 +74,10 @@ export function messageHash(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+/** The work's outcome, or `failure` when it takes longer than `ms`. */
+export function withTimeout<T>(work: Promise<T>, ms: number, failure: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
+    const timer = setTimeout(() => reject(failure()), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -168,7 +169,7 @@ export class RelayGuards {
     const answer = await withTimeout(
       relayer.request({ id: relayRequestId(), jsonrpc: '2.0', method, params }),
       relayAnswerMs,
-      publicationUnavailableMessage,
+      () => new Error(publicationUnavailableMessage),
     );
     if (answer === false) throw new Error(publicationRejectedMessage);
   }

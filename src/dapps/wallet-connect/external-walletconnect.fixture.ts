@@ -19,6 +19,7 @@ import type { DappSignInput } from '../wallet-access/dapp-wallet-host';
 import { ExternalWalletConnect, type ExternalWalletConnectDeps } from './external-walletconnect';
 import { walletConnectExpired } from './external-walletconnect-protocol';
 import { createWalletConnectKit } from './walletconnect-kit';
+import { WalletConnectMemoryStorage as MemoryStorage } from './walletconnect-memory-storage';
 
 export const dappOrigin = 'https://chain-scan.dapps.test';
 export const projectId = 'ab'.repeat(16);
@@ -29,15 +30,6 @@ function addressOf(secret: Uint8Array): string {
   return `0x${bytesToHex(keccak_256(publicKey).slice(-20))}`;
 }
 export const walletAddress = addressOf(walletKey);
-
-class MemoryStorage {
-  readonly #items = new Map<string, unknown>();
-  getKeys = () => Promise.resolve([...this.#items.keys()]);
-  getEntries = <T>() => Promise.resolve([...this.#items.entries()] as [string, T][]);
-  getItem = <T>(key: string) => Promise.resolve(this.#items.get(key) as T | undefined);
-  setItem = <T>(key: string, value: T) => Promise.resolve(void this.#items.set(key, value));
-  removeItem = (key: string) => Promise.resolve(void this.#items.delete(key));
-}
 
 /** "personal_sign" as a wallet answers it: the EIP-191 digest signed with the wallet's key. */
 export function personalSign(messageHex: string): string {

@@ -13,6 +13,7 @@ import {
   type WalletConnectStamp,
 } from './external-walletconnect-connection';
 import { walletConnectError } from './external-walletconnect-errors';
+import { withTimeout } from './external-walletconnect-relay';
 import { ExternalWalletConnectRequests } from './external-walletconnect-requests';
 import type { WalletConnectKit, WalletConnectProposalEvent } from './walletconnect-kit';
 
@@ -62,22 +63,6 @@ export interface WalletConnectListing {
   readonly origin: string;
   readonly topic: string;
   readonly wallet: string;
-}
-
-function timeout<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 const quietly = async (work: () => unknown): Promise<void> => {
@@ -266,7 +251,7 @@ export class ExternalWalletConnect {
       const remaining = code.expiresAt === undefined ? proposalWaitMs : code.expiresAt.getTime() - Date.now();
       if (remaining < 0.001) throw walletConnectError('externalWalletConnectExpired');
       pairStarted = kit.pair(code.uri);
-      const proposal = await timeout(
+      const proposal = await withTimeout(
         Promise.all([pairStarted, pairing.proposalWait]).then(([, p]) => p),
         Math.min(remaining, proposalWaitMs),
         () => walletConnectError('externalWalletConnectExpired'),
@@ -320,7 +305,7 @@ export class ExternalWalletConnect {
       sessionTopic = await kit.approve(proposal.id, namespaces, () => grantLive() && proposalAlive());
       assertAlive();
       if (!grantLive() || !kit.hasSession(sessionTopic)) return false;
-      await timeout(kit.ping(sessionTopic), pingWaitMs, () =>
+      await withTimeout(kit.ping(sessionTopic), pingWaitMs, () =>
         walletConnectError('externalWalletConnectUnavailable'),
       );
       if (!grantLive() || !kit.hasSession(sessionTopic)) return false;

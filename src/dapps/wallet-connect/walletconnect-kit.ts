@@ -17,6 +17,7 @@ import type {
   WalletConnectProposedNamespace,
   WalletConnectVerifyContext,
 } from './external-walletconnect-protocol';
+import { WalletConnectMemoryStorage as MemoryStorage } from './walletconnect-memory-storage';
 
 export interface WalletConnectKitOptions {
   readonly projectId: string;
@@ -89,15 +90,6 @@ export interface WalletConnectKit {
     namespaces: WalletConnectNamespaces,
   ): boolean;
   stop(): Promise<void>;
-}
-
-class MemoryStorage {
-  readonly #items = new Map<string, unknown>();
-  getKeys = () => Promise.resolve([...this.#items.keys()]);
-  getEntries = <T>() => Promise.resolve([...this.#items.entries()] as [string, T][]);
-  getItem = <T>(key: string) => Promise.resolve(this.#items.get(key) as T | undefined);
-  setItem = <T>(key: string, value: T) => Promise.resolve(void this.#items.set(key, value));
-  removeItem = (key: string) => Promise.resolve(void this.#items.delete(key));
 }
 
 type SignEngine = GuardedEngine & {
