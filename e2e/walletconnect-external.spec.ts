@@ -6,6 +6,8 @@ import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
 import { qrClip } from './walletconnect-qr-clip';
+import { shootAndCheck } from './layout-check';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 
 // An outside DApp pairs with the wallet through a WalletConnect code played to the scanner's
 // camera: the review dialog, the session's requests, and disconnecting on the connections page,
@@ -74,10 +76,15 @@ async function withCamera(code: string, body: (page: Page) => Promise<void>): Pr
   }
 }
 
-async function scanFromHome(page: Page, user: TestUser): Promise<void> {
-  await openHome(page, user);
+async function scanFromHome(
+  page: Page,
+  user: TestUser,
+  prefs: Parameters<typeof openHome>[2] = {},
+  scan = t.scan,
+) {
+  await openHome(page, user, prefs);
   await page.getByTestId('home-tab-1').click();
-  await on(page, '/home').getByRole('button', { name: t.scan }).click();
+  await on(page, '/home').getByRole('button', { name: scan }).click();
 }
 
 const connections = (page: Page) => page.getByTestId('walletconnect-page');
@@ -142,3 +149,36 @@ test('an expired code shows its message and no dialog', async ({ request }) => {
     await stopTestDapp(dapp);
   }
 });
+
+for (const appearance of ['light', 'dark'] as const) {
+  for (const [name, language, table] of [
+    ['en', 2, enUS],
+    ['zh', 1, zhCN],
+  ] as const) {
+    test(`the review dialog and the connections at 375 x 812 in ${appearance}, ${name}`, async ({
+      request,
+    }) => {
+      const dir = `${work}/${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      const { user, chain } = await walletUser(request, `Shots ${appearance} ${name}`);
+      const dapp = await startTestDapp();
+      const faults: string[] = [];
+      try {
+        const { uri, approved } = await proposeOn(dapp, `eip155:${chain.id}`);
+        await withCamera(uri, async (page) => {
+          await scanFromHome(page, user, { language, appearance }, table.scan);
+          const dialog = page.getByTestId('wallet-consent');
+          await expect(dialog).toBeVisible({ timeout: 30_000 });
+          await shootAndCheck(page, dir, 'review', faults);
+          await dialog.getByRole('button', { name: table['dapps.browserConnect'] }).click();
+          await approved;
+          await expect(connections(page).getByTestId('walletconnect-row')).toBeVisible();
+          await shootAndCheck(page, dir, 'connected', faults);
+        });
+      } finally {
+        await stopTestDapp(dapp);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+}
