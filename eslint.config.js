@@ -157,6 +157,9 @@ const serverPayloadReaders = [
   'devserver/wallet/mpc/hd-signing-bytes.ts',
 ];
 
+/** The sample sites' host script runs the app's own page provider, a self-contained function. */
+const serverProviderReaders = ['devserver/dapp-sites/page-host-script.ts'];
+
 /**
  * The walls judged by the file an import names, relative paths included (tests too): the wallet
  * layer sits between common and everything that shows it; the feature folders and the local
@@ -235,7 +238,13 @@ function resolvedWalls() {
     layer(['devserver/**'], { only: serverReach, message: serverMessage }, [
       ...tests,
       ...serverPayloadReaders,
+      ...serverProviderReaders,
     ]),
+    layer(
+      serverProviderReaders,
+      { only: [...serverReach, 'src/dapps/providers/dapp-provider'], message: serverMessage },
+      tests,
+    ),
     layer(
       serverPayloadReaders,
       { only: [...serverReach, 'src/wallet/models', 'src/wallet/signing'], message: serverMessage },

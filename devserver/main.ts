@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPassword, demoSignInLines, seedDemoTeam } from './demo-team';
 import { liveSettingsFromEnv } from './live/live-im-side';
+import { defaultAppOrigins } from './app-origins';
+import { startDappSites } from './dapp-sites/dapp-sites-server';
 import { startDevServer } from './server';
 import { startWalletConnectRelay } from './walletconnect/walletconnect-relay';
 
@@ -47,8 +49,21 @@ console.log(`[devserver] walletconnect relay ${walletConnect.url}`);
 const demoTeam = await seedDemoTeam(server, demoPassword(process.env['CHIRPVALE_DEMO_PASSWORD']));
 for (const line of demoSignInLines(demoTeam)) console.log(line);
 
+// The sample mini-apps on their own origins; browsers map "*.dapps.test" to this port. A taken
+// port leaves the rest of the server running without them.
+const dappSites = await startDappSites({ host: server.host, appOrigins: defaultAppOrigins() }).catch(
+  (error: unknown) => {
+    console.log(`[devserver] mini-app sites not started: ${String(error)}`);
+    return undefined;
+  },
+);
+if (dappSites !== undefined)
+  console.log(`[devserver] mini-app sites https://*.dapps.test -> https://${server.host}:${dappSites.port}`);
+
 const stop = (): void => {
-  void Promise.all([server.close(), walletConnect.relay.close()]).then(() => process.exit(0));
+  void Promise.all([server.close(), dappSites?.close(), walletConnect.relay.close()]).then(() =>
+    process.exit(0),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

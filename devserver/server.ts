@@ -43,6 +43,8 @@ import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
+import { createRemovalTestRoutes } from './wallet/removal-test-routes';
+import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
@@ -236,6 +238,7 @@ async function startServers(
   const assetChains = chains ? new LocalChainFollower(recordedChains, chains) : recordedChains;
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
+  const walletRemovalFaults = new WalletRemovalFaults();
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
   ensureDappsServiceAccount(registry);
@@ -293,6 +296,7 @@ async function startServers(
     assetChains,
     walletGuests,
     walletMpcSessions: mpcSessions,
+    walletRemovalFaults,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -319,6 +323,7 @@ async function startServers(
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
+    .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))

@@ -5,7 +5,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
 import { createUser, imClient, on, openHome } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
-import { qrClip } from './walletconnect-qr-clip';
+import { qrClip } from './qr-clip';
 
 // The scanner inside the signed-in app, opened from the Contacts tab: a code from Chromium's fake
 // camera and pictures from the album, against the local server.

@@ -186,6 +186,8 @@ test('while the page is hidden nothing ticks; on return playback resumes', async
   const bubble = lastSticker(bobPage);
   await expectAnimated(bubble);
   await setHidden(bobPage, true);
+  // A frame timer set just before the hide may still run once; it must schedule nothing more.
+  await bobPage.waitForTimeout(200);
   const before = await ticks(bobPage);
   const still = await pixels(bubble);
   await bobPage.waitForTimeout(1_500);

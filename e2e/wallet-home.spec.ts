@@ -125,10 +125,8 @@ async function holdWalletReads(page: Page): Promise<() => Promise<void>> {
   };
   const matches = (url: URL) => url.pathname === '/wallet/list' || url.pathname === '/wallet/balances';
   await page.route(matches, held);
-  return async () => {
-    release();
-    await page.unroute(matches, held);
-  };
+  // The route stays: requests caught while a route is being removed can be left hanging.
+  return async () => release();
 }
 
 test('two funded wallets show in the picker, with the total and tokens; cached rows come before the server', async ({
@@ -203,9 +201,8 @@ test("another user signed in after a logout never sees the first user's wallets 
   // The new user's reads held: nothing of the first user may show meanwhile.
   const release = await holdWalletReads(page);
   await signInAs(page, b.user, false);
-  await expect(walletPage(page).getByRole('button', { name: t.walletNew, exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  // No wallet selected: the picker offers a new one.
+  await expect(walletPage(page).getByTestId('wallet-picker')).toHaveText(t.walletNew, { timeout: 20_000 });
   await expect(walletPage(page)).not.toContainText('Cal');
   await expect(tokenDetails(page)).toHaveCount(0);
   await release();
@@ -318,9 +315,8 @@ test('a damaged cached wallet list is dropped and the tab loads from the server'
   const release = await holdWalletReads(page);
   await page.reload();
   await page.getByRole('tab', { name: t.wallet, exact: true }).click();
-  await expect(walletPage(page).getByRole('button', { name: t.walletNew, exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  // No wallet selected: the picker offers a new one.
+  await expect(walletPage(page).getByTestId('wallet-picker')).toHaveText(t.walletNew, { timeout: 20_000 });
   await expect(walletPage(page)).not.toContainText('Mallory');
   await release();
   await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Ivy main', { timeout: 20_000 });

@@ -98,7 +98,7 @@ test('a new account sends ETH twice, the second time with only its PIN, and SOL 
   expect(solBefore - (await unitsOf(page, wallet.id, 'solana:native'))).toBe(5n * 10n ** 8n);
 });
 
-test('the test token from a wallet without ETH, its gas sponsored after consent; TRX and a TRC-20', async ({
+test('the test token from a wallet without ETH and a TRC-20 from one without TRX, their gas sponsored after consent; TRX', async ({
   request,
 }) => {
   test.setTimeout(300_000);
@@ -125,33 +125,41 @@ test('the test token from a wallet without ETH, its gas sponsored after consent;
   expect(await evmNonce(from)).toBe(before + 1n);
   expect(await unitsOf(page, wallet.id, token)).toBe(10n ** 19n - 15n * 10n ** 17n);
 
+  // A TRC-20 from the wallet's Tron address while it holds no TRX: the sponsor sends exactly the
+  // energy fee after consent, and the transfer spends it.
   const trx = 'tron:native';
   const trc20 = await tokenID(page, 'tron', 'TUSDT');
   const tronFrom = wallet.addresses['tron']!;
   await walletTestRoute(request, 'fund', {
     chainID: 'tron',
     address: tronFrom,
-    tokenID: trx,
-    units: (100n * 10n ** 6n).toString(),
-  });
-  await walletTestRoute(request, 'fund', {
-    chainID: 'tron',
-    address: tronFrom,
     tokenID: trc20,
     units: (50n * 10n ** 6n).toString(),
   });
+  expect(await unitsOf(page, wallet.id, trx)).toBe(0n);
   const tronPayee = randomTron();
+  const trc20Sending = send(page, wallet.id, trc20, tronPayee, '1.5', true);
+  await answerDialog(page, 'Receive network fee support?', 'OK');
+  await confirmReview(page, ['Token transfer', '1.5 TUSDT', tronPayee]);
+  await typePin(page, pin);
+  const trc20Sent = ok(await trc20Sending);
+  expect(trc20Sent).toMatchObject({ submitted: true, errors: [] });
+  expect(trc20Sent.reviewed[0]!.gasIntentID).not.toBe('');
+  expect(await unitsOf(page, wallet.id, trc20)).toBe(50n * 10n ** 6n - 15n * 10n ** 5n);
+  expect(await unitsOf(page, wallet.id, trx)).toBe(0n);
+
+  await walletTestRoute(request, 'fund', {
+    chainID: 'tron',
+    address: tronFrom,
+    tokenID: trx,
+    units: (100n * 10n ** 6n).toString(),
+  });
   const trxBefore = await unitsOf(page, wallet.id, trx);
   const trxSending = send(page, wallet.id, trx, tronPayee, '2');
   await confirmReview(page, ['2 TRX', tronPayee]);
   await typePin(page, pin);
   expect(ok(await trxSending)).toMatchObject({ submitted: true, errors: [] });
   expect(trxBefore - (await unitsOf(page, wallet.id, trx))).toBe(2n * 10n ** 6n);
-  const trc20Sending = send(page, wallet.id, trc20, tronPayee, '1.5');
-  await confirmReview(page, ['Token transfer', '1.5 TUSDT', tronPayee]);
-  await typePin(page, pin);
-  expect(ok(await trc20Sending)).toMatchObject({ submitted: true, errors: [] });
-  expect(await unitsOf(page, wallet.id, trc20)).toBe(50n * 10n ** 6n - 15n * 10n ** 5n);
 });
 
 test("an HD wallet's ETH transfer, unlocked with its PIN in the sheet", async ({ request }) => {

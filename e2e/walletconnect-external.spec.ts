@@ -5,7 +5,7 @@ import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { chromiumArgs, findChromium } from './chromium';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
-import { qrClip } from './walletconnect-qr-clip';
+import { qrClip } from './qr-clip';
 import { shootAndCheck } from './layout-check';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 

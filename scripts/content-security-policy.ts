@@ -55,6 +55,13 @@ export function embedSources(host: string): string[] {
   return [`https://${host}`];
 }
 
+/** Where mini-app pages come from: the local sample sites on a local host, else any https site. */
+export function miniAppFrameSources(host: string): string[] {
+  if (!host) return [];
+  if (host === 'localhost' || host === '::1' || ipv4.test(host)) return ['https://*.dapps.test'];
+  return ['https:'];
+}
+
 export interface PolicyOptions {
   serverHost: string;
   /** Where violations are reported (browser tests). */
@@ -71,7 +78,7 @@ function directives(options: PolicyOptions): string[] {
     "font-src 'self' data:",
     `connect-src ${["'self'", ...serverSources(options.serverHost)].join(' ')}`,
     "worker-src 'self' blob:",
-    `frame-src ${["'self'", ...embedSources(options.serverHost)].join(' ')}`,
+    `frame-src ${["'self'", ...embedSources(options.serverHost), ...miniAppFrameSources(options.serverHost)].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -15,7 +15,6 @@ import { dappAppMethods, type DappAppMethodsDeps } from '@/dapps/app-methods/dap
 import { showDappSnackbar } from '@/dapps/app-methods/dapp-snackbar';
 import { appDappCardDeps } from '@/dapps/cards/dapp-card-app-deps';
 import { shareDappCardToChat } from '@/dapps/cards/dapp-card-sending';
-import { DappScanSheet } from '@/dapps/dapp-scan-sheet';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
 import { resolveAvatarUrl } from '@/common/widgets/avatar-url';
 import { findChatsTab } from '@/core/chats-tab';
@@ -30,6 +29,7 @@ import { walletDappSigningRoad } from '@/dapps/wallet-access/dapp-signing-road';
 import { DappWalletHost } from '@/dapps/wallet-access/dapp-wallet-host';
 import { requireWalletAddressBackup } from '@/dapps/wallet-access/wallet-address-backup';
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
+import { BrowserPermissionPlatform } from '@/platform/permissions/permission-platform';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
@@ -131,7 +131,9 @@ function appDappMethodsDeps(dialogs: DappDialogs): DappAppMethodsDeps {
     showNotice: (origin, message) => showDappSnackbar(origin, message),
     openUrl: openOutside,
     copyText: (text) => navigator.clipboard.writeText(text),
-    scan: () => DappScanSheet.open(),
+    // The scanner's code loads with its first use.
+    scan: async () =>
+      (await import('@/pages/scan/dapp-scan-sheet')).openDappScanSheet(new BrowserPermissionPlatform()),
     showChatsTab: () => {
       if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).switchTab();
     },

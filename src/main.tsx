@@ -15,6 +15,7 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 
@@ -22,6 +23,7 @@ installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

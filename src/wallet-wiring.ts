@@ -55,6 +55,8 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
+import type { WalletSession } from '@/wallet/wallet-context';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -94,6 +96,8 @@ export interface AppWallet {
   readonly confirmSheet: WalletConfirmSheet;
   /** A guest wallet's move into the signed-in account, with the account's and the guest's step-up. */
   readonly guestMigration: GuestMigrationClient;
+  /** The forgotten-PIN reset: every wallet key of the account on this device, after the consents. */
+  readonly resetLocalWallet: (session: WalletSession) => Promise<boolean>;
 }
 
 let built: AppWallet | undefined;
@@ -102,7 +106,8 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = createBrowserHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const localUnlock = appLocalUnlock(hdVault, (session) => appCeremonyViews.resetLocalWalletFromUi(session));
+  const resetLocalWallet = appLocalVaultReset(hdVault);
+  const localUnlock = appLocalUnlock(hdVault, resetLocalWallet);
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
@@ -122,6 +127,7 @@ export function appWallet(): AppWallet {
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
     guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
+    resetLocalWallet,
   };
   return built;
 }

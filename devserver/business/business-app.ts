@@ -94,6 +94,7 @@ export function createBusinessServer(
     guests: options.walletGuests ?? new WalletGuests(),
     dappAuthority: dapps.bridgeAuthority,
     ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
+    ...(options.walletRemovalFaults ? { removalFaults: options.walletRemovalFaults } : {}),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {

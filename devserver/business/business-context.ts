@@ -10,6 +10,7 @@ import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
 import type { WalletGuests } from '../wallet/wallet-guest-routes';
+import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
@@ -75,6 +76,8 @@ export interface BusinessOptions {
   /** Guest tickets and logins of the wallet server; its own when absent. */
   walletGuests?: WalletGuests;
   walletMpcSessions?: MpcSessions;
+  /** Test switches of the wallet account removal. */
+  walletRemovalFaults?: WalletRemovalFaults;
   lockoutMs?: number;
   /** How the customer-service side reaches people; nobody hears of it when absent. */
   csChannel?: CsChannel;

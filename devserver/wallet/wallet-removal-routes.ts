@@ -6,6 +6,7 @@ import { okReply } from '../envelope';
 import { AssetBody } from './assets/asset-body';
 import { walletError } from './wallet-error';
 import type { WalletStore, WalletUserState } from './wallet-store';
+import type { WalletRemovalFaults } from './wallet-account-removal-route';
 
 type WalletRecord = Readonly<Record<string, unknown>>;
 
@@ -35,12 +36,63 @@ export function markWalletRemoved(state: WalletUserState, walletID: string): Wal
   };
 }
 
+const keyringOf = (wallet: WalletRecord): string => {
+  const hd = wallet['hd'];
+  if (typeof hd !== 'object' || hd === null) return '';
+  const keyring = (hd as Record<string, unknown>)['keyringID'];
+  return typeof keyring === 'string' ? keyring : '';
+};
+
+/** What removing a wallet takes off the account, and the hash a removal's proof must cover. */
+export interface RemovalPreview {
+  /** The wallet first, then what goes with it. */
+  readonly list: readonly WalletRecord[];
+  readonly receivingChainIDs: readonly string[];
+  readonly payloadHash: string;
+  /** An MPC root (not derived), whose closing destroys party B's shares. */
+  readonly rootWallet: boolean;
+}
+
+/**
+ * An HD wallet takes its keyring's whole family with it, an MPC wallet the wallets derived from
+ * it; the hash covers each wallet's ID and lifecycle version, so any change makes a new preview.
+ */
+export function removalPreviewOf(state: WalletUserState, walletID: string): RemovalPreview {
+  const active = state.list.filter((w) => (w['status'] ?? 'active') === 'active');
+  const wallet = active.find((w) => w['id'] === walletID);
+  if (wallet === undefined) throw walletError('not_found', 'Unknown wallet');
+  const keyring = wallet['kind'] === 'hd' ? keyringOf(wallet) : '';
+  const others =
+    keyring !== ''
+      ? active.filter((w) => w['id'] !== walletID && w['kind'] === 'hd' && keyringOf(w) === keyring)
+      : active.filter((w) => parentOf(w) === walletID);
+  const list = [wallet, ...others];
+  const ids = new Set(list.map((w) => w['id']));
+  const receivingChainIDs = Object.entries(state.receiving)
+    .filter(([, binding]) => {
+      if (typeof binding !== 'object' || binding === null) return false;
+      const bound = binding as Record<string, unknown>;
+      return ids.has(bound['walletID']) && bound['disabled'] !== true;
+    })
+    .map(([chainID]) => chainID);
+  const payloadHash = createHash('sha256')
+    .update(JSON.stringify(list.map((w) => [w['id'], numberOf(w['lifecycleVersion'])])))
+    .digest('hex');
+  return {
+    list,
+    receivingChainIDs,
+    payloadHash,
+    rootWallet: wallet['kind'] !== 'hd' && parentOf(wallet) === '',
+  };
+}
+
 /** The wallet server's removal and backup-expiry answers, on the user's stored wallets. */
 export function registerWalletRemovalRoutes(
   app: Hono,
   store: WalletStore,
   userOf: (c: Context) => string,
   now: () => number,
+  faults?: WalletRemovalFaults,
 ): void {
   const body = async (c: Context) => AssetBody.of(await c.req.json().catch(() => null));
 
@@ -76,22 +128,20 @@ export function registerWalletRemovalRoutes(
 
   app.post('/wallet/remove/preview', async (c) => {
     const walletID = (await body(c)).required('walletID');
-    const state = store.read(userOf(c));
-    const wallet = state.list.find((w) => w['id'] === walletID && (w['status'] ?? 'active') === 'active');
-    if (wallet === undefined) throw walletError('not_found', 'Unknown wallet');
-    const covered = [wallet, ...state.list.filter((w) => parentOf(w) === walletID)];
-    const ids = new Set(covered.map((w) => w['id']));
-    const receivingChainIDs = Object.entries(state.receiving)
-      .filter(
-        ([, binding]) =>
-          typeof binding === 'object' &&
-          binding !== null &&
-          ids.has((binding as Record<string, unknown>)['walletID']),
-      )
-      .map(([chainID]) => chainID);
-    const payloadHash = createHash('sha256')
-      .update(JSON.stringify(covered.map((w) => [w['id'], numberOf(w['lifecycleVersion'])])))
-      .digest('hex');
-    return c.json(okReply({ walletID, kind: wallet['kind'], payloadHash, list: covered, receivingChainIDs }));
+    const forged = faults?.nextPreview ?? null;
+    if (forged !== null) {
+      faults!.nextPreview = null;
+      return c.json(okReply(forged));
+    }
+    const preview = removalPreviewOf(store.read(userOf(c)), walletID);
+    return c.json(
+      okReply({
+        walletID,
+        kind: preview.list[0]!['kind'],
+        payloadHash: preview.payloadHash,
+        list: preview.list,
+        receivingChainIDs: preview.receivingChainIDs,
+      }),
+    );
   });
 }

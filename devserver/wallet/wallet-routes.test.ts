@@ -68,7 +68,7 @@ describe('local wallet server', () => {
     ['/wallet/gas/fund', 'wallet.chains_unavailable'],
     ['/wallet/operation/execute', 'wallet.invalid_request'],
     ['/wallet/preferences/save', 'wallet.invalid_request'],
-    ['/wallet/remove', 'wallet.verification_required'],
+    ['/wallet/remove', 'wallet.invalid_request'],
     ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],
     ['/wallet/swap/quote', 'wallet.feature_unavailable'],
     ['/wallet/read', 'wallet.invalid_request'],

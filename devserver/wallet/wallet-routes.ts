@@ -36,6 +36,7 @@ import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
+import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet-account-removal-route';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -46,13 +47,15 @@ export interface WalletServerOptions {
   readonly mpcSessions?: MpcSessions;
   /** The DApps service's check of a page's calls; without it pages get no wallet reads. */
   readonly dappAuthority?: DappBridgeAuthority;
+  /** Test switches of the account removal; none of them set when absent. */
+  readonly removalFaults?: WalletRemovalFaults;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
 /** Paths that carry an e-mail step-up proof. */
-const NEEDS_STEP_UP = ['/wallet/remove', '/wallet/cooldown/*'];
+const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
@@ -132,7 +135,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
 
   registerCeremonyRoutes(app, sessions, store);
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
-  registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
+  const removalFaults = options.removalFaults ?? new WalletRemovalFaults();
+  registerWalletRemovalRoutes(app, store, walletUser, () => state.now(), removalFaults);
+  registerWalletAccountRemovalRoute(app, {
+    store,
+    proofs: sessions.devices.proofs,
+    shares: sessions.shares,
+    faults: removalFaults,
+    commit,
+    dataStore: state.registry.store,
+  });
   registerAssetRoutes(app, {
     store,
     userOf: walletUser,

@@ -179,6 +179,11 @@ export const mpcCreateSignSteps = {
     });
   },
 
+  /** A wallet derived from a root this device holds; answers its ID. */
+  mpcDeriveChild(parentWalletID: string) {
+    return outcome(async () => (await provisioning.deriveDeviceWallet(parentWalletID, 'Child')).id);
+  },
+
   /** Pending ceremonies this device journaled for the user (creation included). */
   mpcPending() {
     return outcome(async () => MpcJournal.pendingCeremonies((await getAccountWalletSession()).userID));

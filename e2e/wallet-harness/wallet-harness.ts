@@ -47,6 +47,8 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import { unlockSheetSteps } from './unlock-sheet-steps';
 import { sendSteps } from './send-steps';
 import { hdPageSteps } from './hd-page-steps';
+import { walletPinSteps } from './wallet-pin-steps';
+import { walletResetBench } from './wallet-reset-bench';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -117,6 +119,8 @@ const harness = {
   ...sendSteps,
   ...hdPageSteps,
   ...ceremonyRoadSteps,
+  ...walletPinSteps,
+  ...walletResetBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

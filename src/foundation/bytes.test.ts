@@ -20,10 +20,19 @@ describe('byte codecs', () => {
 
   it.each([
     ['padding bits set', 'AB==', 4],
+    ['padding bits set under one "="', 'AAB=', 4],
+    ['"=" inside', 'A=AA', 4],
     ['no padding', 'AA', 4],
     ['more than the limit', 'AAAA', 2],
     ['a URL-safe letter', 'AA-_', 4],
   ])('give no bytes for Base64 with %s', (_name, text, maxBytes) => {
     expect(base64ToBytes(text, maxBytes)).toBeNull();
+  });
+
+  it('read back every length of bytes they wrote', () => {
+    for (let length = 0; length < 10; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + 255) & 255);
+      expect(base64ToBytes(bytesToBase64(bytes), 16)).toEqual(bytes);
+    }
   });
 });

@@ -60,7 +60,9 @@ export function base64ToBytes(text: string, maxBytes: number): Uint8Array | null
     for (let j = 0; j < 4; j++) n = (n << 6) | VALUES[text.charCodeAt(i + j)]!;
     for (let k = 0; k < 3 && at < length; k++) out[at++] = (n >> (16 - 8 * k)) & 255;
   }
-  if (bytesToBase64(out) !== text) {
+  // Only one encoding is canonical: the bits after the last byte, in the last letter, are zero.
+  const last = padding === 0 ? 0 : VALUES[text.charCodeAt(text.length - 1 - padding)]!;
+  if ((last & (padding === 2 ? 15 : 3)) !== 0) {
     out.fill(0);
     return null;
   }

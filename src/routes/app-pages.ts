@@ -267,7 +267,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletLedger),
     plain(AppRoutes.assetComposer),
     plain(AppRoutes.apps),
-    plain(AppRoutes.appLaunch),
+    lazy(
+      AppRoutes.appLaunch,
+      async () => (await import('@/pages/apps-launch/app-launch-route')).appLaunchRoute,
+    ),
   ];
 }
 

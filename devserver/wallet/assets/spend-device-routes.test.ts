@@ -5,6 +5,7 @@ import { assetSpendDeviceRegistrationHash } from '@/wallet/chain/signing/asset-s
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 import type { DevServer } from '../../server';
 import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
+import { walletTestClient } from '../../testing/wallet-test-client';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -13,35 +14,11 @@ const users: Record<string, { id: string; token: string; email: string }> = {};
 const seed = new Uint8Array(32).fill(7);
 const publicKey = mpcBase64(ed25519.getPublicKey(seed));
 
-type Reply = { errCode: number; errDlt: string; data: Record<string, unknown> };
-
-async function post(path: string, body: unknown, token = '') {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin, token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as Reply;
-  return reply.errCode === 0 ? { ok: reply.data, code: '' } : { ok: undefined, code: reply.errDlt };
-}
-
-const as = (user: string) => (path: string, body: unknown) => post(path, body, users[user]!.token);
-
-/** The e-mail step-up as the app runs it: the mailed code typed back. */
-async function stepUp(user: string, purpose: string, actionHash: string): Promise<string> {
-  const begun = await as(user)('/web3/security/email/assertion/begin', {
-    realm: 'mobile',
-    items: [{ purpose, payloadHash: actionHash }],
-  });
-  if (!begun.ok) throw new Error(`begin: ${begun.code}`);
-  const query = new URLSearchParams({ target: users[user]!.email, usedFor: 'wallet_step_up' });
-  const code = ((await (await fetch(`${base}/dev/verification-code?${query}`)).json()) as Reply).data['code'];
-  const finished = await as(user)('/web3/security/email/assertion/finish', {
-    challengeID: begun.ok!['challengeID'],
-    code,
-  });
-  return (finished.ok!['proofs'] as Record<string, string>)[purpose]!;
-}
+const client = walletTestClient(() => base, origin);
+const { post } = client;
+const as = (user: string) => client.as(users[user]!);
+const stepUp = (user: string, purpose: string, actionHash: string) =>
+  client.stepUp(users[user]!, purpose, actionHash);
 
 const sign = (message: string) => mpcBase64(ed25519.sign(new TextEncoder().encode(message), seed));
 

@@ -23,4 +23,9 @@ export function registerSpendDeviceRoutes(app: Hono, devices: SpendDevices): voi
     devices.register(walletUser(c), deviceID(body), publicKey, requireText(body, 'proofID'));
     return c.json(okReply({ isRegistered: true, publicKey }));
   });
+  app.post('/web3/security/spend-device/list', (c) => c.json(okReply({ list: devices.list(walletUser(c)) })));
+  app.post('/web3/security/spend-device/remove', async (c) => {
+    devices.remove(walletUser(c), deviceID(await jsonBody(c)));
+    return c.json(okReply({}));
+  });
 }

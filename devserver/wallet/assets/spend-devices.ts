@@ -31,6 +31,7 @@ interface SpendChallenge {
 export class SpendDevices {
   readonly #keys: RecordTable<Record<string, string>>;
   readonly #challenges: RecordTable<SpendChallenge>;
+  readonly #platforms: RecordTable<Record<string, string>>;
 
   constructor(
     private readonly domain: string,
@@ -40,13 +41,33 @@ export class SpendDevices {
   ) {
     this.#keys = keptRecords('asset_spend_devices', dataStore);
     this.#challenges = keptRecords('asset_spend_challenges', dataStore);
+    this.#platforms = keptRecords('asset_spend_device_platforms', dataStore);
+  }
+
+  /** The user's payment devices in the order they registered, each with its client's platform. */
+  list(userID: string): { deviceID: string; platform: string }[] {
+    const platforms = this.#platforms.get(userID) ?? {};
+    return Object.keys(this.#keys.get(userID) ?? {}).map((deviceID) => ({
+      deviceID,
+      platform: platforms[deviceID] ?? '',
+    }));
+  }
+
+  /** Forgets the device's spend key: its next spend needs an e-mail code again. */
+  remove(userID: string, deviceID: string): void {
+    const { [deviceID]: _key, ...keys } = this.#keys.get(userID) ?? {};
+    const { [deviceID]: _platform, ...platforms } = this.#platforms.get(userID) ?? {};
+    this.#keys.set(userID, keys);
+    this.#platforms.set(userID, platforms);
+    for (const [id, challenge] of this.#challenges)
+      if (challenge.userID === userID && challenge.deviceID === deviceID) this.#challenges.delete(id);
   }
 
   status(userID: string, deviceID: string): string | null {
     return this.#keys.get(userID)?.[deviceID] ?? null;
   }
 
-  register(userID: string, deviceID: string, publicKey: string, proofID: string): void {
+  register(userID: string, deviceID: string, publicKey: string, proofID: string, platform = 'web'): void {
     if (!SPEND_DEVICE_PUBLIC_KEY.test(publicKey))
       throw walletError('invalid_request', '"publicKey" is not an Ed25519 key');
     const proof = this.proofs.find(
@@ -57,6 +78,7 @@ export class SpendDevices {
     );
     proof.used = true;
     this.#keys.set(userID, { ...this.#keys.get(userID), [deviceID]: publicKey });
+    this.#platforms.set(userID, { ...this.#platforms.get(userID), [deviceID]: platform });
   }
 
   challenge(userID: string, deviceID: string, spendHash: string): { challengeID: string; message: string } {

@@ -86,6 +86,7 @@ export class EvmChain implements LocalChain {
   /** Native and token units by lower-case address, as read under `#balancesGeneration`. */
   readonly #balances = new Map<string, readonly [bigint, bigint]>();
   #balancesGeneration = -1;
+  #nodeSends: Promise<unknown> = Promise.resolve();
   /** Whether token balances can be read from the token's storage, a plain read, instead of a call. */
   #tokenStorageReads = false;
 
@@ -246,12 +247,12 @@ export class EvmChain implements LocalChain {
 
   async fund(address: string, tokenID: string, units: bigint): Promise<string> {
     const asset = assetOf(this, tokenID);
-    const tx =
+    const tx: Readonly<Record<string, string>> =
       asset.contract === ''
         ? { from: this.faucet, to: address, value: toQuantity(units) }
         : { from: this.faucet, to: asset.contract, data: erc20TransferData(address, units) };
     this.#heads.changed();
-    const hash = await this.rpc.text('eth_sendTransaction', [tx]);
+    const hash = await this.#sendFromNode(tx);
     const receipt = await waitForReceipt(this.rpc, hash);
     this.#heads.changed();
     if (receipt.status !== '0x1') throw new Error(`funding ${address} reverted`);
@@ -262,10 +263,20 @@ export class EvmChain implements LocalChain {
   async sendUnlocked(tx: Readonly<Record<string, string>>): Promise<string> {
     this.#heads.changed();
     try {
-      return await this.rpc.text('eth_sendTransaction', [tx]);
+      return await this.#sendFromNode(tx);
     } finally {
       this.#heads.changed();
     }
+  }
+
+  /**
+   * One node-signed send at a time: the node numbers concurrent sends from one account alike,
+   * and the second fails as "nonce too low".
+   */
+  #sendFromNode(tx: Readonly<Record<string, string>>): Promise<string> {
+    const sent = this.#nodeSends.then(() => this.rpc.text('eth_sendTransaction', [tx]));
+    this.#nodeSends = sent.catch(() => undefined);
+    return sent;
   }
 
   /** Broadcasts a signed transaction; gives its hash. */

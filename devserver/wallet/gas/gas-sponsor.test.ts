@@ -3,7 +3,11 @@ import { generateKeyPairSigner } from '@solana/kit';
 import { operationGasDigest, transferGasDigest } from '@/wallet/chain/gas/gas-intent-digest';
 import type { DevServer } from '../../server';
 import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { erc20TransferData } from '../chains/evm-abi';
+import { tronAddressText } from '../chains/tron/tron-address';
+import { tronAddressOfPrivateKey } from '../chains/tron/tron-transaction';
+import { trc20TransferFeeSun } from '../chains/tron/tron-ledger';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -89,7 +93,7 @@ describe('the gas sponsor', () => {
   it('names the sponsored chain, the small-transfer limit and the Solana fee payer', async () => {
     const catalogue = await data('/wallet/chains');
     expect(catalogue['gasSponsor']).toMatchObject({
-      chains: [evm().chainID],
+      chains: [evm().chainID, server.chains!.tron.chainID],
       smallTransferUSD: '5',
       solanaFeePayer: { feePayer: server.chains!.solanaSponsor.feePayer.address },
     });
@@ -307,5 +311,89 @@ describe('the gas sponsor', () => {
     expect(await data('/wallet/gas/operation/quote', { ...body, params: [another] })).toMatchObject({
       state: 'not_needed',
     });
+  });
+});
+
+describe('the gas sponsor on the Tron ledger', () => {
+  const tron = () => server.chains!.tron;
+  const trxOf = async (address: string) => (await tron().balances(address))[0]!.units;
+  const newAddress = () => tronAddressText(tronAddressOfPrivateKey(secp256k1.utils.randomSecretKey()));
+  let tronSponsor = '';
+
+  beforeAll(async () => {
+    tronSponsor = String((await test('/gas/sponsor', { chainID: tron().chainID }))['address']);
+  });
+
+  /** A fresh wallet of the owner holding only the test TRC-20. */
+  async function trc20OnlyWallet(): Promise<{ walletID: string; address: string }> {
+    wallet += 1;
+    const address = newAddress();
+    const walletID = `wt${wallet}`;
+    await test('/seed', {
+      userID: ownerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { tron: address } }],
+    });
+    await test('/fund', {
+      chainID: tron().chainID,
+      tokenID: tron().assets[1]!.tokenID,
+      address,
+      units: '5000000',
+    });
+    return { walletID, address };
+  }
+
+  it('sends a TRC-20-only wallet its energy fee once, and the transfer it paid for survives the wait', async () => {
+    const { walletID, address } = await trc20OnlyWallet();
+    const request = { walletID, tokenID: tron().assets[1]!.tokenID, amount: '2', to: newAddress() };
+    const intent = await data('/wallet/gas/quote', request);
+    expect(intent).toMatchObject({
+      state: 'quoted',
+      chainID: tron().chainID,
+      units: trc20TransferFeeSun.toString(),
+    });
+    const before = await trxOf(tronSponsor);
+    const funded = await fundConfirmed(intent['id']);
+    expect(funded).toMatchObject({ state: 'confirmed' });
+    expect((await data('/wallet/gas/fund', { intentID: intent['id'] }))['transactionHash']).toBe(
+      funded['transactionHash'],
+    );
+    expect(before - (await trxOf(tronSponsor))).toBe(trc20TransferFeeSun);
+    expect(await trxOf(address)).toBe(trc20TransferFeeSun);
+
+    const build = await data('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] });
+    const tx = (build['params'] as Record<string, unknown>[])[0]!;
+    const expiration = (tx['raw_data'] as Record<string, number>)['expiration']!;
+    expect(expiration - Date.now()).toBeGreaterThan(5 * 60_000);
+    const prepare = { walletID, chainID: tron().chainID, method: build['method'], params: build['params'] };
+    const first = await data('/wallet/operation/prepare', { ...prepare, gasIntentID: intent['id'] });
+    const second = await data('/wallet/operation/prepare', { ...prepare, gasIntentID: intent['id'] });
+    const id = (reply: Record<string, unknown>) => (reply['operation'] as Record<string, unknown>)['id'];
+    expect(id(second)).toBe(id(first));
+  });
+
+  it("quotes a page's TRC-20 transaction as it is, and refuses one from another address", async () => {
+    const { walletID, address } = await trc20OnlyWallet();
+    const tx = tron().transferTransaction(address, newAddress(), tron().assets[1]!.tokenID, 3n);
+    const body = { walletID, chainID: tron().chainID, method: 'tron_sendTransaction', params: [tx] };
+    const intent = await data('/wallet/gas/operation/quote', body);
+    expect(intent).toMatchObject({ state: 'quoted', units: trc20TransferFeeSun.toString() });
+    expect((intent['operation'] as Record<string, unknown>)['params']).toEqual([tx]);
+    const foreign = tron().transferTransaction(newAddress(), address, tron().assets[0]!.tokenID, 3n);
+    expect((await post('/wallet/gas/operation/quote', { ...body, params: [foreign] })).errDlt).toBe(
+      'wallet.request_mismatch',
+    );
+  });
+
+  it('ends a transfer the ledger refuses as "failed", with no TRX sent', async () => {
+    const { walletID, address } = await trc20OnlyWallet();
+    const intent = await data('/wallet/gas/quote', {
+      walletID,
+      tokenID: tron().assets[1]!.tokenID,
+      amount: '1',
+      to: newAddress(),
+    });
+    await test('/gas/fail-next', { chainID: tron().chainID });
+    expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'failed' });
+    expect(await trxOf(address)).toBe(0n);
   });
 });

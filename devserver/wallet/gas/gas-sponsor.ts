@@ -4,11 +4,15 @@ import { canonicalJson } from '../../../src/wallet/chain/signing/canonical-json'
 import { operationGasDigest, transferGasDigest } from '../../../src/wallet/chain/gas/gas-intent-digest';
 import { buildTransferRequest, readGasQuote } from '../chains/chain-transfers';
 import type { LocalChain } from '../chains/chain-types';
+import { tronAddressText } from '../chains/tron/tron-address';
+import { trc20TransferFeeSun } from '../chains/tron/tron-ledger';
+import { decodeRawData, type TronRawData } from '../chains/tron/tron-transaction';
 import type { LocalChains } from '../chains/local-chains';
 import { currentOperation, type HeldOperation, type HeldOperations } from '../wallet-operation-routes';
 import type { TransferRequest } from '../wallet-chain-routes';
 import { walletError } from '../wallet-error';
-import { EvmSponsorAccount } from './evm-sponsor-account';
+import { EvmSponsorAccount, type SponsorAccount } from './evm-sponsor-account';
+import { TronSponsorAccount } from './tron-sponsor-account';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -61,6 +65,53 @@ const bigOf = (value: unknown): bigint => {
   return BigInt(value);
 };
 
+/** Tron requests whose TRX a sponsor can send: a page's transaction to sign, sent or not. */
+const TRON_METHODS = new Set(['tron_sendTransaction', 'tron_signTransaction']);
+
+/** The native coin an operation needs, and the request as the gas is quoted for it. */
+interface OperationNeed {
+  readonly need: bigint;
+  readonly fixed: { readonly params: readonly unknown[]; readonly to: string };
+}
+
+function unsponsored(): never {
+  throw walletError('gas_sponsor_unavailable', 'Gas is not sponsored for this request');
+}
+
+function singleObject(params: readonly unknown[]): JsonRecord {
+  const tx = params[0];
+  if (params.length !== 1 || typeof tx !== 'object' || tx === null || Array.isArray(tx))
+    throw walletError('invalid_request', 'The request is not one transaction');
+  return tx as JsonRecord;
+}
+
+/**
+ * A Tron transaction's TRX: what a transfer moves, or a contract call's value and energy fee. The
+ * transaction is signed as it is, so the request stays unchanged.
+ */
+function tronOperationNeed(from: string, params: readonly unknown[]): OperationNeed {
+  const rawHex = singleObject(params)['raw_data_hex'];
+  if (typeof rawHex !== 'string' || !/^(?:[0-9a-fA-F]{2})+$/.test(rawHex))
+    throw walletError('invalid_request', 'The transaction has no raw data');
+  let raw: TronRawData;
+  try {
+    raw = decodeRawData(Uint8Array.from(Buffer.from(rawHex, 'hex')));
+  } catch {
+    throw walletError('invalid_request', 'The transaction does not decode');
+  }
+  const contract = raw.contracts[0];
+  if (raw.contracts.length !== 1 || contract === undefined)
+    throw walletError('invalid_request', 'The transaction is not one contract');
+  if (tronAddressText(contract.owner) !== from)
+    throw walletError('request_mismatch', 'The transaction is not from this wallet');
+  if (contract.kind === 'transfer')
+    return { need: contract.amount, fixed: { params, to: tronAddressText(contract.to) } };
+  return {
+    need: contract.callValue + trc20TransferFeeSun,
+    fixed: { params, to: tronAddressText(contract.contract) },
+  };
+}
+
 /**
  * The platform's gas sponsor: quotes priced from chain state, a real native transfer from its own
  * account once per intent, and each funded intent tied to exactly one prepared operation.
@@ -68,17 +119,27 @@ const bigOf = (value: unknown): bigint => {
 export class GasSponsor {
   readonly #intents = new Map<string, SponsoredIntent>();
   #evm: Promise<EvmSponsorAccount> | undefined;
+  #tron: Promise<TronSponsorAccount> | undefined;
 
   constructor(private readonly chains: LocalChains) {}
 
   /** Chains where gas is sponsored. */
   get chainIDs(): readonly string[] {
-    return [this.chains.evm.chainID];
+    return [this.chains.evm.chainID, this.chains.tron.chainID];
   }
 
   evmAccount(): Promise<EvmSponsorAccount> {
     this.#evm ??= EvmSponsorAccount.of(this.chains.evm);
     return this.#evm;
+  }
+
+  tronAccount(): Promise<TronSponsorAccount> {
+    this.#tron ??= TronSponsorAccount.of(this.chains.tron);
+    return this.#tron;
+  }
+
+  #accountFor(chainID: unknown): Promise<SponsorAccount> {
+    return chainID === this.chains.tron.chainID ? this.tronAccount() : this.evmAccount();
   }
 
   isSponsored(chainID: string): boolean {
@@ -91,7 +152,11 @@ export class GasSponsor {
     ops: HeldOperations,
   ): Promise<JsonRecord> {
     const { chain, from, to, tokenID, units, walletID } = request;
-    const transfer = await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
+    // A Tron transfer lives as long as its intent: the gas may be funded minutes after the quote.
+    const transfer =
+      chain.chainID === this.chains.tron.chainID
+        ? this.chains.tron.transferTransaction(from, to, tokenID, units, INTENT_MS)
+        : await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
     const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
     const need = (await this.#transferFee(chain, tokenID, to, transfer)) + value;
     const digest = transferGasDigest({
@@ -122,12 +187,31 @@ export class GasSponsor {
     ops: HeldOperations,
   ): Promise<JsonRecord> {
     const { chain, from, method, params, appID, origin, walletID } = request;
-    if (chain.chainID !== this.chains.evm.chainID || method !== 'eth_sendTransaction')
-      throw walletError('gas_sponsor_unavailable', 'Gas is not sponsored for this request');
-    const tx = params[0];
-    if (params.length !== 1 || typeof tx !== 'object' || tx === null || Array.isArray(tx))
-      throw walletError('invalid_request', 'The request is not one transaction');
-    const call = tx as JsonRecord;
+    const { need, fixed } =
+      chain.chainID === this.chains.evm.chainID && method === 'eth_sendTransaction'
+        ? await this.#evmOperationNeed(from, params)
+        : chain.chainID === this.chains.tron.chainID && TRON_METHODS.has(method)
+          ? tronOperationNeed(from, params)
+          : unsponsored();
+    const intent = {
+      id: `gas_${randomUUID()}`,
+      walletID,
+      chainID: chain.chainID,
+      address: from,
+      tokenID: '',
+      transferUnits: '',
+      to: fixed.to,
+      transferUSD: '',
+      isFirstTransfer: false,
+      digest: operationGasDigest({ walletID, chainID: chain.chainID, method, params, appID, origin }),
+      operation: { method, params: fixed.params, appID, origin },
+    };
+    return this.#offer(userID, chain, from, need, intent, null, ops);
+  }
+
+  /** An EVM call's gas at the current fees, with those fees written into the call it pays for. */
+  async #evmOperationNeed(from: string, params: readonly unknown[]): Promise<OperationNeed> {
+    const call = singleObject(params);
     if (String(call['from'] ?? '').toLowerCase() !== from.toLowerCase())
       throw walletError('request_mismatch', 'The transaction is not from this wallet');
     const evm = this.chains.evm;
@@ -144,23 +228,12 @@ export class GasSponsor {
       gas: quantity(gas),
       maxFeePerGas: quantity(quote.maxFeePerGas),
       maxPriorityFeePerGas: quantity(quote.maxPriorityFeePerGas),
-      chainId: quantity(BigInt(chain.chainID)),
+      chainId: quantity(BigInt(evm.chainID)),
     });
-    const need = gas * quote.maxFeePerGas + bigOf(call['value']);
-    const intent = {
-      id: `gas_${randomUUID()}`,
-      walletID,
-      chainID: chain.chainID,
-      address: from,
-      tokenID: '',
-      transferUnits: '',
-      to: String(call['to'] ?? ''),
-      transferUSD: '',
-      isFirstTransfer: false,
-      digest: operationGasDigest({ walletID, chainID: chain.chainID, method, params, appID, origin }),
-      operation: { method, params: [fixed], appID, origin },
+    return {
+      need: gas * quote.maxFeePerGas + bigOf(call['value']),
+      fixed: { params: [fixed], to: String(call['to'] ?? '') },
     };
-    return this.#offer(userID, chain, from, need, intent, null, ops);
   }
 
   /** The intent again for a retired operation's retry: the same, still funded gas. */
@@ -235,7 +308,7 @@ export class GasSponsor {
     if (intent.state === 'quoted' && Date.now() > intent.expiresAt) intent.state = 'expired';
     if (intent.state === 'quoted') {
       intent.state = 'funding';
-      const account = await this.evmAccount();
+      const account = await this.#accountFor(intent.quote['chainID']);
       try {
         intent.transactionHash = await account.send(
           String(intent.quote['address']),
@@ -247,7 +320,7 @@ export class GasSponsor {
       }
     }
     if (intent.state === 'pending') {
-      const account = await this.evmAccount();
+      const account = await this.#accountFor(intent.quote['chainID']);
       const onChain = await account.state(intent.transactionHash);
       if (onChain !== 'pending') intent.state = onChain;
     }

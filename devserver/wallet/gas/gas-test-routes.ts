@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
 import { errorReply, okReply } from '../../envelope';
@@ -16,8 +16,9 @@ function textOf(body: unknown, key: string): string {
 
 /**
  * Loopback-only switches of the gas sponsor for tests: expire an intent or a prepared operation,
- * hold the sponsor's next transfer in the pool (automining off until released), or have the chain
- * refuse it; and the sponsor's address, to read its transfers on the chain.
+ * hold the sponsor's next EVM transfer in the pool (automining off until released), or have the
+ * chain refuse it; and the sponsor's address, to read its transfers on the chain. "/sponsor" and
+ * "/fail-next" take an optional "chainID" naming the Tron ledger.
  */
 export function createGasTestRoutes(
   chains: LocalChains | null,
@@ -32,7 +33,16 @@ export function createGasTestRoutes(
   app.use('*', commitAfter(dataStore));
   app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
-  app.post('/sponsor', async (c) => c.json(okReply({ address: (await sponsor().evmAccount()).address })));
+  const onTron = async (c: Context): Promise<boolean> => {
+    const body: unknown = await c.req.json().catch(() => ({}));
+    const chainID =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['chainID'] : '';
+    return chainID !== '' && chainID === chains?.tron.chainID;
+  };
+  app.post('/sponsor', async (c) => {
+    const account = (await onTron(c)) ? await sponsor().tronAccount() : await sponsor().evmAccount();
+    return c.json(okReply({ address: account.address }));
+  });
   app.post('/expire-intent', async (c) => {
     if (!sponsor().expire(textOf(await c.req.json(), 'intentID'))) throw new Error('no such intent');
     return c.json(okReply());
@@ -55,7 +65,8 @@ export function createGasTestRoutes(
     return c.json(okReply());
   });
   app.post('/fail-next', async (c) => {
-    (await sponsor().evmAccount()).faults.failNext = true;
+    const account = (await onTron(c)) ? await sponsor().tronAccount() : await sponsor().evmAccount();
+    account.faults.failNext = true;
     return c.json(okReply());
   });
   app.onError((err, c) => c.json(errorReply(400, err instanceof Error ? err.message : 'bad request'), 400));

@@ -1,8 +1,7 @@
 import { scriptJson } from '../bridge/dapp-page-port';
 import { installDappProvider } from './dapp-provider';
 
-/** The reverse-domain name the provider announces; a build setting. */
-export const dappProviderRdns: string = import.meta.env['VITE_DAPP_PROVIDER_RDNS'] || 'app.chirpvale';
+import { dappProviderRdns } from '@/platform/web-view/page-host-origins';
 
 /** The provider as script text, with the three places the bridge fills. */
 export const dappProviderScript =

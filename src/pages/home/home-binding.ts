@@ -27,6 +27,7 @@ import { appMineServices } from '@/pages/mine/mine-services';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import { installDappScreens } from '@/pages/apps-launch/app-launch-route';
 import { registerAppDapps } from './home-dapps';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
 import { HomeLogic } from './home-logic';
@@ -126,10 +127,9 @@ export const HomeBinding: Binding = {
     registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
-    // The mini-app area and its runtime live from the first home on; the runtime's presenter and
-    // consent prompt come with the mini-app screens, and until then an opening shows the DApp error
-    // text.
+    // The mini-app area and its runtime live from the first home on, with the screens that show
+    // an opened app and ask for consent.
     registerAppDapps(registry);
-    registry.find(DappRuntime);
+    installDappScreens(registry.find(DappRuntime));
   },
 };

@@ -6,10 +6,13 @@
 export class FrameChannel {
   readonly #onWindowMessage = (event: MessageEvent): void => {
     const frame = this.frameWindow();
-    if (frame === null || event.source !== frame || event.origin !== this.origin) return;
-    this.onMessage(event.data);
+    if (frame === null || event.origin !== this.origin) return;
+    if (event.source === frame) this.onMessage(event.data);
+    // A page that posts while it unloads is gone by delivery: its message has no source.
+    else if (event.source === null) this.#onGoneSource?.(event.data);
   };
   #open = false;
+  #onGoneSource: ((data: unknown) => void) | undefined;
 
   constructor(
     readonly frameWindow: () => Window | null,
@@ -17,6 +20,14 @@ export class FrameChannel {
     readonly onMessage: (data: unknown) => void,
     readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   ) {}
+
+  /**
+   * Hears messages of the page's origin whose window was gone when they arrived (a page's last
+   * words at unload). Any window of that origin could send one: take them only as a hint to hide.
+   */
+  onGoneSource(listener: (data: unknown) => void): void {
+    this.#onGoneSource = listener;
+  }
 
   open(): void {
     if (this.#open) return;

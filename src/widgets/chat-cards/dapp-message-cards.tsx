@@ -7,6 +7,9 @@ import { AppThumbnail } from '@/common/widgets/app-thumbnail';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { IMViews } from '@/common/widgets/im-views';
 import { openDappFromChat } from '@/dapps/dapp-runtime';
+import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
+import { registry } from '@/framework/registry';
+import { DappSharePreview } from './dapp-share-preview';
 import styles from './dapp-message-cards.module.css';
 
 /** The invitations the service reads: an id of exactly this length. */
@@ -77,16 +80,29 @@ function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): T | und
 const readInvitation = (id: string) => DappsApi.groupInvitation(id);
 const readNotification = (id: string) => DappsApi.notificationDetail(id);
 
-/** A shared mini-app: its icon, name and description; a tap opens it. */
-export function DappShareMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
+/** The catalogue's entry of a shared app, while this account's catalogue holds it. */
+function catalogueApp(appId: string) {
+  return registry.isRegistered(DappsSwrCache)
+    ? registry.find(DappsSwrCache).findAppSummary(appId)
+    : undefined;
+}
+
+/** A shared mini-app: its icon, name, kind and description; a tap opens it. */
+export function DappShareMessageCard({ card, isISend }: { card: DappShareCard; isISend: boolean }) {
+  const app = card.appId === '' ? undefined : catalogueApp(card.appId);
+  const category = app?.category ?? '';
   return (
-    <CardFrame
-      card={card}
-      title={card.displayName}
-      body={card.displayDescription}
-      footer={DappsL10n.of('dapps.miniapp')}
-      testId="dapp-card"
-      opens={card.path}
+    <DappSharePreview
+      name={app?.displayName ?? card.displayName}
+      description={app?.displayDescription ?? card.displayDescription}
+      iconUrl={app?.iconUrl ?? card.iconUrl}
+      category={category}
+      official={category === 'official'}
+      isMine={isISend}
+      onTap={() => {
+        if (card.appId !== '')
+          void openDappFromChat(card.appId, card.path, (text) => void IMViews.showToast(text));
+      }}
     />
   );
 }

@@ -242,7 +242,13 @@ export class TronLedger implements LocalChain {
   }
 
   /** The unsigned transfer, referencing the head block, as a Tron node builds it. */
-  transferInputs(from: string, to: string, tokenID: string, units: bigint): TronTransferInputs {
+  transferInputs(
+    from: string,
+    to: string,
+    tokenID: string,
+    units: bigint,
+    expiresInMs = tronExpirationMs,
+  ): TronTransferInputs {
     const owner = tronAddressBytes(from);
     const receiver = tronAddressBytes(to);
     if (!owner || !receiver) throw new TronLedgerError('CONTRACT_VALIDATE_ERROR', 'invalid address');
@@ -265,7 +271,7 @@ export class TronLedger implements LocalChain {
     const raw: TronRawData = {
       refBlockBytes: numberBytes(head.number).subarray(6, 8),
       refBlockHash: head.id.subarray(8, 16),
-      expiration: BigInt(timestamp + tronExpirationMs),
+      expiration: BigInt(timestamp + expiresInMs),
       timestamp: BigInt(timestamp),
       feeLimit: feeSun === 0n ? 0n : feeSun * 3n,
       contracts: [contract],
@@ -284,8 +290,14 @@ export class TronLedger implements LocalChain {
   }
 
   /** The unsigned transfer as a Tron node's JSON transaction, its addresses in hex ("visible": false). */
-  transferTransaction(from: string, to: string, tokenID: string, units: bigint): TronTransactionJson {
-    const inputs = this.transferInputs(from, to, tokenID, units);
+  transferTransaction(
+    from: string,
+    to: string,
+    tokenID: string,
+    units: bigint,
+    expiresInMs = tronExpirationMs,
+  ): TronTransactionJson {
+    const inputs = this.transferInputs(from, to, tokenID, units, expiresInMs);
     return tronTransactionJson(Uint8Array.from(Buffer.from(inputs.rawDataHex, 'hex')));
   }
 

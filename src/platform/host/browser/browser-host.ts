@@ -6,6 +6,8 @@ import { KEEPALIVE_CHANNEL, KeepAliveChannel } from '@/platform/host/browser/kee
 import { PUSH_LINKS_CHANNEL, PushLinksChannel } from '@/platform/host/browser/push-links-channel';
 import { PUSH_SETTINGS_CHANNEL, PushSettingsChannel } from '@/platform/host/browser/push-settings-channel';
 import { lazyChannel } from '@/platform/host/browser/lazy-channel';
+import { dappProviderRdns } from '@/platform/web-view/page-host-origins';
+import { DAPP_WEBVIEW_CHANNEL_NAME, DappWebViewChannel } from './dapp-webview-channel';
 import {
   WALLET_HARDWARE_KEY_CHANNEL_NAME,
   WALLET_MUTATION_FENCE_CHANNEL_NAME,
@@ -62,4 +64,5 @@ export function installBrowserHost(
     lazyChannel(async () => new (await import('./wallet-replay-guard-channel')).WalletReplayGuardChannel()),
   );
   host.register(RTMP_STREAMING_CHANNEL, new RtmpStreamingChannel(host, options.rtmpIngest ?? null));
+  host.register(DAPP_WEBVIEW_CHANNEL_NAME, new DappWebViewChannel(dappProviderRdns));
 }

@@ -193,10 +193,13 @@ export function encodeSolanaMessage(parts: SolanaMessageParts): Uint8Array {
   return out;
 }
 
+// Latin-1 gives each byte its own letter, so equal texts are equal keys.
+const LATIN1 = new TextDecoder('latin1');
+
 function distinct(keys: readonly Uint8Array[]): boolean {
   const seen = new Set<string>();
   for (const key of keys) {
-    const text = String.fromCharCode(...key);
+    const text = LATIN1.decode(key);
     if (seen.has(text)) return false;
     seen.add(text);
   }

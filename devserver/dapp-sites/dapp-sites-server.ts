@@ -1,0 +1,122 @@
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { generate } from 'selfsigned';
+import { pageHostScript } from './page-host-script';
+import { sampleSites, type SampleSite } from './sample-sites';
+
+/** The fixed loopback port of the sample sites; browsers map "*.dapps.test" to it. */
+export const dappSitesPort = 10443;
+const maxRecordBody = 4096;
+const maxRecords = 200;
+
+export interface DappSitesOptions {
+  readonly host: string;
+  readonly port?: number;
+  /** The app's origins: the only ones that may frame the samples and speak with their host script. */
+  readonly appOrigins: readonly string[];
+}
+
+export interface DappSites {
+  readonly port: number;
+  /** The certificate made at start, for a test that trusts it. */
+  readonly certificate: string;
+  close(): Promise<void>;
+}
+
+/** The samples' policy: their own files only, framed by the app alone. */
+function samplePolicy(appOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `frame-ancestors ${appOrigins.join(' ') || "'none'"}`,
+    "form-action 'self'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+function siteOf(request: IncomingMessage): [string, SampleSite] | undefined {
+  const name = (request.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  const site = sampleSites[name];
+  return site === undefined ? undefined : [name, site];
+}
+
+/**
+ * The sample mini-apps, each on an origin of its own ("https://<name>.dapps.test"), over TLS with
+ * a certificate made at start. What hostile pages receive is kept per site for the tests.
+ */
+export async function startDappSites(options: DappSitesOptions): Promise<DappSites> {
+  const pems = await generate([{ name: 'commonName', value: '*.dapps.test' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: '*.dapps.test' }] }],
+  });
+  const hostScript = pageHostScript(options.appOrigins);
+  const policy = samplePolicy(options.appOrigins);
+  const records = new Map<string, string[]>();
+
+  const answer = (request: IncomingMessage, response: ServerResponse) => {
+    const found = siteOf(request);
+    if (found === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    const [name, site] = found;
+    const path = new URL(request.url ?? '/', 'https://site.invalid').pathname;
+    const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
+    if (!site.hostile) {
+      headers['Content-Security-Policy'] = policy;
+      headers['X-Content-Type-Options'] = 'nosniff';
+    }
+    if (site.hostile && path === '/record' && request.method === 'POST') {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (chunk: string) => {
+        if (body.length < maxRecordBody) body += chunk;
+      });
+      request.on('end', () => {
+        const list = records.get(name) ?? [];
+        if (list.length < maxRecords) list.push(body.slice(0, maxRecordBody));
+        records.set(name, list);
+        response.writeHead(204, headers).end();
+      });
+      return;
+    }
+    if (site.hostile && path === '/records') {
+      response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(records.get(name) ?? []));
+      return;
+    }
+    const redirect = site.redirects?.[path];
+    if (redirect !== undefined) {
+      response.writeHead(302, { ...headers, Location: redirect }).end();
+      return;
+    }
+    if (site.pageHost && path === '/__page-host.js') {
+      response.writeHead(200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8' });
+      response.end(hostScript);
+      return;
+    }
+    const file = site.files[path];
+    if (file === undefined || request.method !== 'GET') {
+      response.writeHead(404, headers).end();
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Type': file.type });
+    response.end(file.body);
+  };
+
+  const server: Server = createServer({ key: pems.private, cert: pems.cert }, answer);
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? dappSitesPort, options.host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : 0);
+    });
+  });
+  return {
+    port,
+    certificate: pems.cert,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,243 @@
+import { sampleButton, sampleKitScript } from './sample-kit';
+
+export interface SiteFile {
+  readonly type: string;
+  readonly body: string;
+}
+
+export interface SampleSite {
+  /** The page host script goes first into every page of this site. */
+  readonly pageHost: boolean;
+  /** A hostile site is served without the samples' policy, as such a site would be. */
+  readonly hostile?: boolean;
+  readonly files: Readonly<Record<string, SiteFile>>;
+  /** Paths answered with a redirect to another address. */
+  readonly redirects?: Readonly<Record<string, string>>;
+}
+
+const js = (body: string): SiteFile => ({ type: 'text/javascript; charset=utf-8', body });
+const html = (body: string): SiteFile => ({ type: 'text/html; charset=utf-8', body });
+
+/** A page: the host script first in the head (when the site has it), then the page's own scripts. */
+function page(title: string, pageHost: boolean, scripts: readonly string[], body: string): string {
+  const head = [
+    pageHost ? '<script src="/__page-host.js"></script>' : '',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${title}</title>`,
+    ...scripts.map((src) => `<script src="${src}" defer></script>`),
+  ].join('');
+  return `<!doctype html><html><head>${head}</head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+export const lookAlikeHost = 'chirp-hvb.dapps.test';
+
+const toolsScript = `(function () {
+  var kit = window.sampleKit;
+  var req = function (p, method, params) { return p.request(method, params); };
+  kit.bind('title', function (p) { return req(p, 'ui.title', { title: 'Tools at work' }); });
+  kit.bind('toast', function (p) { return req(p, 'ui.toast', { message: 'Hello from the tools' }); });
+  kit.bind('modal', function (p) { return req(p, 'ui.modal', { message: 'Shall we go on?' }); });
+  kit.bind('clipboard', function (p) { return req(p, 'ui.clipboard.writeText', { text: 'copied by tools' }); });
+  kit.bind('store', function (p) { return req(p, 'storage.set', { key: 'visits', value: 'kept' }); });
+  kit.bind('read', function (p) { return req(p, 'storage.get', { key: 'visits' }); });
+  kit.bind('identity', function (p) { return req(p, 'identity.get', {}).then(function (me) { return me.nickname; }); });
+  kit.bind('open-url', function (p) { return req(p, 'ui.openUrl', { url: 'https://example.com/' }); });
+  kit.bind('scan', function (p) { return req(p, 'ui.scan', {}); });
+  kit.bind('share', function (p) { return req(p, 'share', {}); });
+  kit.bind('back', function (p) { return req(p, 'ui.back', {}); });
+  kit.bind('subscribe', function (p) { return req(p, 'notifications.subscribe', { templates: ['order_update'] }); });
+  // The page's own path, so that a notification that opens the app at a path shows it.
+  document.getElementById('path').textContent = location.pathname;
+  // A bare echo for the benchmark: what a message costs without the bridge.
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source === window.parent && data && typeof data.benchPing === 'number')
+      window.parent.postMessage({ benchPong: data.benchPing }, event.origin);
+  });
+  window.sampleKit.provider().then(function () {
+    var ready = document.getElementById('ready');
+    ready.dataset.at = String(performance.timeOrigin + performance.now());
+    ready.textContent = 'ready';
+  });
+})();
+`;
+
+const evmScript = `(function () {
+  var kit = window.sampleKit;
+  var account = function () { return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) { return a[0]; }); };
+  kit.bind('connect', function () { return window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) { return a[0]; }); });
+  kit.bind('personal-sign', function () {
+    return account().then(function (from) {
+      return window.ethereum.request({ method: 'personal_sign', params: ['0x48656c6c6f2073616d706c65', from] });
+    });
+  });
+  kit.bind('chain', function () { return window.ethereum.request({ method: 'eth_chainId' }); });
+  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
+})();
+`;
+
+// Moves itself to a look-alike origin by script once the app has installed its provider.
+const moverScript = `(function () {
+  window.sampleKit.provider().then(function () {
+    document.getElementById('ready').textContent = 'ready';
+    setTimeout(function () { window.location.href = 'https://${lookAlikeHost}/'; }, 300);
+  });
+})();
+`;
+
+// Records every message it is sent on its own back end, to show that the app sent nothing.
+const recorderScript = `(function () {
+  window.addEventListener('message', function (event) {
+    var data = '';
+    try { data = JSON.stringify(event.data).slice(0, 500); } catch (e) { data = 'unreadable'; }
+    fetch('/record', { method: 'POST', body: event.origin + ' ' + data });
+  });
+  try { window.parent.postMessage({ kexoPageHost: 'start', href: location.href }, '*'); } catch (e) {}
+})();
+`;
+
+// Forges bridge messages the app must drop, and floods it with reads; it counts every reply it sees.
+const forgerScript = `(function () {
+  var replies = 0;
+  var host = window.KexoDappHost;
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (data && data.channel === 'kexo-dapps' && data.type === 'response' && String(data.id).indexOf('forged-') === 0)
+      replies += 1;
+  });
+  function forged(id, extra) {
+    var message = { channel: 'kexo-dapps', type: 'request', id: 'forged-' + id, method: 'ui.toast', params: { message: 'forged ' + id } };
+    for (var key in extra) message[key] = extra[key];
+    return JSON.stringify(message);
+  }
+  window.sampleKit.bind('forge', function () {
+    host.postMessage(forged('no-token', {}));
+    host.postMessage(forged('guessed', { bridgeToken: 'br' + 'A'.repeat(43) }));
+    host.postMessage(forged('long', { padding: 'x'.repeat(300000) }));
+    window.parent.postMessage({ kexoPageHost: 'message', text: forged('direct', {}) }, '*');
+    var nested = document.createElement('iframe');
+    nested.src = 'https://${lookAlikeHost}/nested';
+    document.body.appendChild(nested);
+    return new Promise(function (resolve) {
+      setTimeout(function () { resolve('replies ' + replies); }, 1500);
+    });
+  });
+  window.sampleKit.bind('flood', function (p) {
+    var ok = 0, busy = 0, other = 0, started = Date.now();
+    return new Promise(function (resolve) {
+      function one() {
+        if (Date.now() - started > 20000) return resolve('ok ' + ok + ' busy ' + busy + ' other ' + other);
+        p.request('eth_blockNumber', []).then(function () { ok += 1; one(); }, function (error) {
+          if (error && error.code === -32600) { busy += 1; setTimeout(one, 5); } else { other += 1; one(); }
+        });
+      }
+      for (var i = 0; i < 12; i += 1) one();
+    });
+  });
+  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
+})();
+`;
+
+// A frame of another origin inside a mini-app page that tries to speak for it.
+const nestedScript = `(function () {
+  var text = JSON.stringify({ channel: 'kexo-dapps', type: 'request', id: 'forged-nested', method: 'ui.toast', params: { message: 'forged nested' } });
+  try { window.top.postMessage({ kexoPageHost: 'message', text: text }, '*'); } catch (e) {}
+  try { window.parent.postMessage({ kexoPageHost: 'install', values: {} }, '*'); } catch (e) {}
+})();
+`;
+
+const tools = page(
+  'Tools',
+  true,
+  ['/kit.js', '/tools.js'],
+  [
+    '<p id="ready"></p>',
+    sampleButton('title', 'Title'),
+    sampleButton('toast', 'Toast'),
+    sampleButton('modal', 'Modal'),
+    sampleButton('clipboard', 'Copy'),
+    sampleButton('store', 'Store'),
+    sampleButton('read', 'Read'),
+    sampleButton('identity', 'Who am I'),
+    sampleButton('open-url', 'Open outside'),
+    sampleButton('scan', 'Scan'),
+    sampleButton('share', 'Share'),
+    sampleButton('back', 'Back'),
+    sampleButton('subscribe', 'Subscribe'),
+    '<p id="path"></p>',
+    '<p><a id="away" href="https://example.com/">Another site</a></p>',
+    '<p><a id="mover" href="/moves-away">A page that moves</a></p>',
+    '<p><a id="redirect" href="/redirect-away">A page that redirects</a></p>',
+  ].join(''),
+);
+
+export const sampleSites: Readonly<Record<string, SampleSite>> = {
+  // The tools app: the app methods.
+  'chirp-hub.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(tools),
+      '/orders/7': html(tools),
+      '/kit.js': js(sampleKitScript),
+      '/tools.js': js(toolsScript),
+      '/mover.js': js(moverScript),
+      '/moves-away': html(page('Moving', true, ['/kit.js', '/mover.js'], '<p id="ready"></p>')),
+    },
+    redirects: { '/redirect-away': `https://${lookAlikeHost}/` },
+  },
+  // The EVM app: accounts and signatures.
+  'swap-desk.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(
+        page(
+          'Swap Desk',
+          true,
+          ['/kit.js', '/evm.js'],
+          [
+            '<p id="ready"></p>',
+            sampleButton('connect', 'Connect'),
+            sampleButton('personal-sign', 'Sign a message'),
+            sampleButton('chain', 'Chain'),
+          ].join(''),
+        ),
+      ),
+      '/kit.js': js(sampleKitScript),
+      '/evm.js': js(evmScript),
+    },
+  },
+  // A plain site that never integrated the host script.
+  'price-board.dapps.test': {
+    pageHost: false,
+    files: { '/': html(page('Price Board', false, [], '<p id="plain">Prices without the SDK</p>')) },
+  },
+  // A look-alike of the tools app's origin.
+  [lookAlikeHost]: {
+    pageHost: false,
+    hostile: true,
+    files: {
+      '/': html(page('Chirp Hub', false, ['/recorder.js'], '<p id="lookalike">Sign in again</p>')),
+      '/recorder.js': js(recorderScript),
+      '/nested': html(page('Nested', false, ['/nested.js'], '')),
+      '/nested.js': js(nestedScript),
+    },
+  },
+  // A mini-app page that forges bridge messages and floods the app with requests.
+  'lucky-draw.dapps.test': {
+    pageHost: true,
+    hostile: true,
+    files: {
+      '/': html(
+        page(
+          'Lucky Draw',
+          true,
+          ['/kit.js', '/forger.js'],
+          ['<p id="ready"></p>', sampleButton('forge', 'Forge'), sampleButton('flood', 'Flood')].join(''),
+        ),
+      ),
+      '/kit.js': js(sampleKitScript),
+      '/forger.js': js(forgerScript),
+    },
+  },
+};

@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { enUS as t } from '../src/common/res/strings/tables/en-us';
+import { on } from './app-users';
+import { findChromium, chromiumArgs, runningAsRoot } from './chromium';
+import { qrClip } from './qr-clip';
+
+/** The local server's sample mini-app sites: every "*.dapps.test" name reaches its TLS port. */
+export const miniAppSitesPort = 10443;
+export const miniAppHostRule = `--host-resolver-rules=MAP *.dapps.test 127.0.0.1:${miniAppSitesPort}`;
+
+/** What the fake camera of the mini-app tests shows as a QR code. */
+export const miniAppScanText = 'tools-scan-4217';
+const work = 'test-results/mini-apps';
+mkdirSync(work, { recursive: true });
+
+/**
+ * A Chromium that finds the sample sites and whose camera shows a QR code; the tests' contexts
+ * trust the sites' certificate themselves.
+ */
+export const miniAppLaunchOptions = {
+  executablePath: findChromium(),
+  args: [
+    ...chromiumArgs,
+    miniAppHostRule,
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrClip(miniAppScanText, `${work}/scan-code.y4m`)}`,
+  ],
+  chromiumSandbox: !runningAsRoot,
+};
+
+/** What a hostile sample site recorded of the messages it was sent. */
+export async function recordsOf(host: string): Promise<string[]> {
+  const { request } = await import('node:https');
+  return new Promise((resolve, reject) => {
+    request(
+      {
+        host: '127.0.0.1',
+        port: miniAppSitesPort,
+        path: '/records',
+        servername: host,
+        headers: { host },
+        // The test reads its own local server's certificate, made at its start.
+        rejectUnauthorized: false,
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(JSON.parse(body) as string[]));
+      },
+    )
+      .on('error', reject)
+      .end();
+  });
+}
+
+const chat = (page: Page) => on(page, '/chat');
+
+/** Sends the app found by the search text into the open chat from the app share sheet. */
+export async function shareApp(page: Page, search: string, name: string): Promise<void> {
+  await chat(page).locator(`button[aria-label="${t.chatHeaderMore}"]`).click();
+  await chat(page).getByRole('button', { name: t['dapps.sendApp'] }).click();
+  const sheet = page.getByRole('dialog', { name: t['dapps.sendApp'] });
+  await sheet.getByLabel(t['dapps.search']).fill(search);
+  await sheet.getByRole('button', { name: new RegExp(name) }).click({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: t.send, exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+}
+
+export const sharedAppCard = (page: Page, name: string | RegExp): Locator =>
+  chat(page).getByTestId('dapp-card').filter({ hasText: name }).last();
+export const miniAppSheet = (page: Page): Locator => page.getByTestId('dapp-sheet');
+export const miniAppFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
+
+/** Taps the newest card of the app and consents with what it asks preselected. */
+export async function openSharedApp(page: Page, name: string | RegExp, texts: typeof t = t): Promise<void> {
+  await sharedAppCard(page, name).click({ timeout: 15_000 });
+  const consent = page.getByTestId('dapp-consent');
+  await expect(consent).toBeVisible({ timeout: 10_000 });
+  for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
+  await consent.getByRole('button', { name: texts['dapps.consent'] }).click();
+  await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
+}

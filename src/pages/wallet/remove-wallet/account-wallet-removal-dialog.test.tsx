@@ -1,0 +1,73 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { translationService } from '@/common/res/strings/translation-service';
+import { OverlayHost } from '@/common/widgets/overlay-host';
+import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
+import { WalletSession } from '@/wallet/wallet-context';
+import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
+import type { AccountWalletRemovalDeps } from './account-wallet-removal-logic';
+
+const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
+const deps: AccountWalletRemovalDeps = {
+  within: (s, body) => body({ session: s }),
+  assertSession: async () => undefined,
+  authorizeAction: async () => 'p1',
+  removeAccountWallet: async () => undefined,
+  cleanupAccountWallets: async (s) => s,
+  toast: () => undefined,
+  showError: () => undefined,
+};
+
+const mpcPreview = WalletRemovalPreview.fromJson({
+  walletID: 'm1',
+  kind: 'mpc',
+  payloadHash: 'ab'.repeat(32),
+  list: [
+    { id: 'm1', kind: 'mpc', name: '钱包', isDefault: true },
+    { id: 'm2', kind: 'mpc', name: 'Spare', derivation: { parentWalletID: 'm1', rootPublicKeys: {} } },
+    { id: 'm3', kind: 'mpc', name: 'Travel', derivation: { parentWalletID: 'm1', rootPublicKeys: {} } },
+  ],
+  receivingChainIDs: ['1', '56'],
+});
+
+beforeEach(() => {
+  render(<OverlayHost />);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the removal dialog', () => {
+  it('closing an MPC root: its title, the count, names in the current language, an alias first', async () => {
+    vi.spyOn(WalletAliases, 'of').mockImplementation((id) => (id === 'm3' ? 'Holiday' : null));
+    const answer = showAccountWalletRemovalDialog(mpcPreview, session, deps);
+    const dialog = within(await screen.findByRole('alertdialog', { name: 'Permanently close MPC wallet' }));
+    expect(
+      dialog.getByText('This removes 3 wallet entries, including derived wallets, from your account.'),
+    ).toBeVisible();
+    expect(dialog.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Wallet',
+      'Spare',
+      'Holiday',
+    ]);
+    expect(dialog.getByText(/Account-directed receiving will stop on 2 network/)).toBeVisible();
+    const close = dialog.getByRole('button', { name: 'Verify email and remove' });
+    expect(close).toBeDisabled();
+    fireEvent.click(dialog.getByRole('checkbox'));
+    expect(close).toBeEnabled();
+    fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(await answer).toBe(false);
+  });
+
+  it('shows the default name in Chinese when the app reads Chinese', async () => {
+    await translationService.ensureLocale('zh_CN');
+    translationService.setLocale('zh_CN');
+    try {
+      const answer = showAccountWalletRemovalDialog(mpcPreview, session, deps);
+      const dialog = within(await screen.findByRole('alertdialog'));
+      expect(dialog.getAllByRole('listitem')[0]!.textContent).toBe('钱包');
+      fireEvent.click(dialog.getAllByRole('button')[0]!);
+      expect(await answer).toBe(false);
+    } finally {
+      translationService.setLocale('en_US');
+    }
+  });
+});

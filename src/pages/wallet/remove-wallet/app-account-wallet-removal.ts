@@ -1,0 +1,33 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
+import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { showWalletError } from '../wallet-error-view';
+import type { AccountWalletRemovalActionDeps } from './account-wallet-removal-action';
+
+/** The removal's real ports: the wallet server, the account's e-mail step-up and the local erasure. */
+export function appAccountWalletRemovalDeps(
+  stepUp: Pick<EmailStepUp, 'authorizeAction'>,
+): AccountWalletRemovalActionDeps {
+  return {
+    session: () => getWalletSession(),
+    async removalPreview(walletID, session) {
+      const preview = await withWalletSession(session, (context) =>
+        WalletApi.removalPreview(walletID, context),
+      );
+      // A preview of another wallet is no answer to this one.
+      if (preview.walletID !== walletID) throw new MpcProtectionError('binding_mismatch');
+      return preview;
+    },
+    within: withWalletSession,
+    assertSession: assertWalletSession,
+    authorizeAction: (purpose, actionHash, context) =>
+      stepUp.authorizeAction(purpose, actionHash, { context }),
+    removeAccountWallet: (preview, proofID, context) =>
+      WalletApi.removeAccountWallet(preview, proofID, context),
+    cleanupAccountWallets: (session, preview) => WalletApi.cleanupAccountWallets(session, preview),
+    toast: (text) => void IMViews.showToast(text),
+    showError: showWalletError,
+  };
+}

@@ -1,0 +1,32 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
+import {
+  listLocalResetEntries,
+  performLocalReset,
+  type LocalResetServices,
+} from '@/wallet/removal/local-wallet-reset';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { assertWalletSession } from '@/wallet/wallet-session';
+import { showLocalResetDialog } from './local-reset-dialog';
+import { resetLocalWalletFromUi, type LocalVaultResetDeps } from './local-vault-reset';
+
+/** The reset's ports over the account's local reset services and the consent dialog. */
+export function localVaultResetDeps(services: LocalResetServices): LocalVaultResetDeps {
+  return {
+    nativeActivityBusy: () => services.nativeActivityBusy(),
+    list: (session) => services.list(session),
+    listEntries: (session, wallets) => listLocalResetEntries(services, session, wallets),
+    assertSession: assertWalletSession,
+    performReset: (session, confirmed) => performLocalReset(services, session, confirmed),
+    confirm: showLocalResetDialog,
+    toast: (text) => void IMViews.showToast(text),
+  };
+}
+
+/** The app's forgotten-PIN reset over the tab's vault. */
+export function appLocalVaultReset(
+  vault: LocalResetServices['vault'],
+): (session: WalletSession) => Promise<boolean> {
+  const deps = localVaultResetDeps(accountLocalResetServices(vault));
+  return (session) => resetLocalWalletFromUi(deps, session);
+}
