@@ -7,6 +7,7 @@ import { liveSettingsFromEnv } from './live/live-im-side';
 import { defaultAppOrigins } from './app-origins';
 import { startDappSites } from './dapp-sites/dapp-sites-server';
 import { startDevServer } from './server';
+import { startWalletConnectRelay } from './walletconnect/walletconnect-relay';
 
 // "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
 const forTests = process.argv.includes('--test');
@@ -41,6 +42,9 @@ console.log(
       : `media rtmp://${server.host}:${server.ports.mediaRtmp} flv http://${server.host}:${server.ports.mediaHttp}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
+// The outside DApps' relay, on its own loopback port.
+const walletConnect = await startWalletConnectRelay(server.host);
+console.log(`[devserver] walletconnect relay ${walletConnect.url}`);
 // A data directory without the demo team gets it, and the console shows how to sign in.
 const demoTeam = await seedDemoTeam(server, demoPassword(process.env['CHIRPVALE_DEMO_PASSWORD']));
 for (const line of demoSignInLines(demoTeam)) console.log(line);
@@ -57,7 +61,9 @@ if (dappSites !== undefined)
   console.log(`[devserver] mini-app sites https://*.dapps.test -> https://${server.host}:${dappSites.port}`);
 
 const stop = (): void => {
-  void Promise.all([server.close(), dappSites?.close()]).then(() => process.exit(0));
+  void Promise.all([server.close(), dappSites?.close(), walletConnect.relay.close()]).then(() =>
+    process.exit(0),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

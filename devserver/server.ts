@@ -51,6 +51,7 @@ import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
 import { createMediaTestRoutes } from './media/media-test-routes';
 import { createEmbedServer, defaultEmbedPort } from './live-embed/embed-server';
+import { localWalletConnectProjectId } from './walletconnect/walletconnect-relay';
 import { StageSignalling } from './live-embed/live-stage-signalling';
 
 export interface DevServerOptions {
@@ -279,7 +280,10 @@ async function startServers(
   } = createBusinessServer(origins, {
     csChannel: imCsChannel(im),
     csGovChannel: imCsGovChannel(im),
-    clientConfig: { liveEventSenderID: liveSystemUserID },
+    clientConfig: {
+      liveEventSenderID: liveSystemUserID,
+      walletConnectProjectId: localWalletConnectProjectId,
+    },
     groupMessageSender: (groupID, clientMsgID) => groupMessageSender(im, groupID, clientMsgID),
     pushLiveEvent: (toUserID, payload) => pushLiveEvent(im, toUserID, payload),
     friendRequestTimes: (userID) =>

@@ -32,9 +32,18 @@ export function serverSources(host: string): string[] {
       `ws://${h}:10020`,
       `ws://${h}:10008`,
       `http://${h}:10036`,
+      // The local WalletConnect relay and its verify service.
+      `ws://${h}:10030`,
+      `http://${h}:10030`,
     ];
   }
-  return [`https://${host}`, `wss://${host}`];
+  // The WalletConnect client's own relay and verify service.
+  return [
+    `https://${host}`,
+    `wss://${host}`,
+    'wss://relay.walletconnect.org',
+    'https://verify.walletconnect.org',
+  ];
 }
 
 /** Where the live embed page comes from (its own origin on the direct ports). */

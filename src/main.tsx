@@ -18,6 +18,8 @@ import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 
 installScreenScale();
 installScriptFonts();
@@ -51,6 +53,23 @@ function main(): void {
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
+  // The connections page and the WalletConnect client load with the first code or visit.
+  let walletConnect: Promise<typeof import('@/wallet-connect-wiring')> | undefined;
+  walletConnectOpener.open = async (code) => {
+    walletConnect ??= import('@/wallet-connect-wiring');
+    const [page, wiring] = await Promise.all([
+      import('@/pages/wallet/wallet-connect/external-walletconnect-route'),
+      walletConnect,
+    ]);
+    await page.openExternalWalletConnect(
+      wiring.appExternalWalletConnect(),
+      page.asWalletConnectCode(code),
+      () => undefined,
+    );
+  };
+  walletConnectSessions.closeAll = async () => {
+    if (walletConnect !== undefined) await (await walletConnect).closeExternalWalletConnect();
+  };
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

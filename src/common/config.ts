@@ -164,6 +164,21 @@ export class Config {
       : `${Config.appWebUrl}/live-embed`;
   }
 
+  /** The outside WalletConnect relay: the local one on the direct ports, else the client's own. */
+  static get walletConnectRelayUrl(): string | undefined {
+    const host = Config.serverHost;
+    return (
+      Config.#override('walletConnectRelayUrl') ??
+      (usesDirectPorts(host) ? `ws://${urlHost(host)}:10030` : undefined)
+    );
+  }
+
+  /** The verify service beside the local relay; the client's own elsewhere. */
+  static get walletConnectVerifyUrl(): string | undefined {
+    const relay = Config.walletConnectRelayUrl;
+    return relay === undefined ? undefined : relay.replace(/^ws/, 'http');
+  }
+
   /** Prefix of group join links and group QR codes; the caller appends the group ID. */
   static get groupScheme(): string {
     return `${Config.appWebUrl}/add?gid=`;

@@ -1,14 +1,15 @@
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { clearEmailVerificationPresence } from './email-verification-presence';
+import { walletConnectSessions } from './wallet-connect-sessions';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 
 /**
- * Leaves the wallet as at a fresh start after a logout: no cached data of the user, no e-mail
- * presences and no valid fence tickets of the old login. This build runs no WalletConnect
- * sessions and no MPC engines, so there are none to close.
+ * Leaves the wallet as at a fresh start after a logout: no WalletConnect sessions, no cached data
+ * of the user, no e-mail presences and no valid fence tickets of the old login.
  */
 export async function resetWalletRuntime(userID: string): Promise<void> {
+  await walletConnectSessions.closeAll();
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await WalletSwrCache.purgeAccount(userID);

@@ -9,7 +9,8 @@ import { ScanLogic, scanPauseMs } from './scan-logic';
 import type { ScanDeps } from './scan-deps';
 
 const ticket = 'ab'.repeat(32);
-const wcCode = `wc:${'1f'.repeat(32)}@2?relay-protocol=irn&symKey=${'2e'.repeat(32)}`;
+// The topic is the SHA-256 of the key, as every real pairing code's is.
+const wcCode = `wc:2fc0f883e6c3bf1e4b68c6b5990efc5bd8be65bfac1442f8a0a7e2463fc51c4d@2?relay-protocol=irn&symKey=${'2e'.repeat(32)}`;
 
 function setup(overrides: Partial<ScanDeps> = {}) {
   const events: string[] = [];
@@ -123,7 +124,7 @@ describe('ScanLogic', () => {
   it('treats a padded "wc:" text as a pairing code; an invalid one rests for the pause', async () => {
     const valid = setup();
     await valid.scan(`  ${wcCode}`);
-    expect(valid.events).toEqual(['wallet connect 1f1f', 'close']);
+    expect(valid.events).toEqual(['wallet connect 2fc0', 'close']);
     const invalid = setup();
     await invalid.scan('wc:nonsense');
     expect(invalid.events).toEqual([`toast ${StrRes.walletConnectInvalid}`]);

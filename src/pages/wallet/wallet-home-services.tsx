@@ -3,6 +3,8 @@
  * device's stores, the pages and prompts. Loaded then, so the home screen carries none of it.
  */
 import { textOf } from '@/common/res/strings/text-engine';
+import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
@@ -72,7 +74,12 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
     history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
     hdAddresses: async (root) => (await import('./hd-address/hd-address-route')).openHdAddressPage(root),
-    walletConnect: async () => notAvailable(),
+    // The connections page pairs the code; a malformed one is answered with its toast.
+    walletConnect: async (text) => {
+      const code = ExternalWalletConnectCode.parse(text);
+      if (code === null) return void IMViews.showToast(textOf('walletConnectInvalid'));
+      await walletConnectOpener.open(code);
+    },
   },
   prompts: {
     showError: (failure) => showWalletError(failure),
@@ -88,7 +95,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
   },
   later: {
     notAvailable,
-    // External connections come later: any pairing code is answered with their not-available text.
+    // Any "wc:" text goes on to the connections page, which reads it strictly.
     isWalletConnectCode: () => true,
     saveWalletPreferences: (session, preferences) =>
       saveWalletPreferences(

@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { appBaseURL } from './app-origin';
+import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { chromiumArgs, findChromium } from './chromium';
+import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
+import { qrClip } from './qr-clip';
+import { shootAndCheck } from './layout-check';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+
+// An outside DApp pairs with the wallet through a WalletConnect code played to the scanner's
+// camera: the review dialog, the session's requests, and disconnecting on the connections page,
+// against the local server, its relay and a test DApp in this process.
+const t = enUS;
+const work = 'test-results/walletconnect';
+mkdirSync(work, { recursive: true });
+test.describe.configure({ timeout: 90_000 });
+
+async function post(request: APIRequestContext, path: string, data: unknown, token?: string) {
+  const origin = new URL(appBaseURL()).origin;
+  const res = await request.post(`${business}${path}`, { data, headers: token ? { token, origin } : {} });
+  const reply = (await res.json()) as { errCode: number; errMsg?: string; data: unknown };
+  expect(reply.errCode, `${path}: ${reply.errMsg ?? ''}`).toBe(0);
+  return reply.data;
+}
+
+/** A user with one wallet on the local EVM chain; its chain and address. */
+async function walletUser(request: APIRequestContext, name: string) {
+  const user = await createUser(request, name);
+  const catalog = (await post(request, '/wallet/chains', {}, user.chatToken)) as {
+    list: { id: string; name: string; family: string }[];
+  };
+  const chain = catalog.list.find((entry) => entry.family === 'evm')!;
+  const address = `0x${'5a'.repeat(20)}`;
+  const list = [
+    {
+      id: `${user.userID}-main`,
+      name: 'Main',
+      kind: 'mpc',
+      status: 'active',
+      mpcEpoch: 1,
+      isDefault: true,
+      addresses: { [chain.id]: address },
+    },
+  ];
+  await post(request, '/test/wallet/seed', { userID: user.userID, list });
+  return { user, chain, address };
+}
+
+async function withCamera(code: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const clip = qrClip(code, `${work}/code-${Date.now()}.y4m`);
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: appBaseURL(),
+      viewport: { width: 375, height: 812 },
+      permissions: ['camera'],
+    });
+    // The tests run on a loopback-only network, which the browser reports as offline; the
+    // WalletConnect client refuses to connect while it believes that.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+    );
+    await body(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+async function scanFromHome(
+  page: Page,
+  user: TestUser,
+  prefs: Parameters<typeof openHome>[2] = {},
+  scan = t.scan,
+) {
+  await openHome(page, user, prefs);
+  await page.getByTestId('home-tab-1').click();
+  await on(page, '/home').getByRole('button', { name: scan }).click();
+}
+
+const connections = (page: Page) => page.getByTestId('walletconnect-page');
+
+test('pairs a scanned code after review, answers the DApp and disconnects from the page', async ({
+  request,
+}) => {
+  const { user, chain, address } = await walletUser(request, 'Connector');
+  const dapp: TestDapp = await startTestDapp();
+  try {
+    const { uri, approved } = await proposeOn(dapp, `eip155:${chain.id}`);
+    await withCamera(uri, async (page) => {
+      await scanFromHome(page, user);
+      const dialog = page.getByTestId('wallet-consent');
+      await expect(dialog).toBeVisible({ timeout: 30_000 });
+      await expect(dialog.getByText(dappOrigin, { exact: true })).toBeVisible();
+      await expect(dialog.getByText(t['dapps.externalWalletConnectDisclosure'])).toBeVisible();
+      await expect(
+        dialog.getByText(`${chain.name} · ${t.walletConnectPermissionAccounts}`, { exact: false }),
+      ).toBeVisible();
+      await page.screenshot({ path: `${work}/review.png` });
+      await dialog.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+      const session = await approved;
+      const row = connections(page).getByTestId('walletconnect-row');
+      await expect(row).toContainText(dappOrigin);
+      await expect(row).toContainText('Main');
+      const chainKey = `eip155:${chain.id}`;
+      const ask = (method: string, params: unknown) =>
+        dapp.request<unknown>({ topic: session.topic, chainId: chainKey, request: { method, params } });
+      expect(await ask('eth_chainId', [])).toBe(`0x${Number(chain.id).toString(16)}`);
+      expect(await ask('eth_accounts', [])).toEqual([address]);
+      await page.screenshot({ path: `${work}/connected.png` });
+      // Signing takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
+      await expect(ask('personal_sign', ['0x68656c6c6f', address])).rejects.toMatchObject({ code: -32603 });
+      const deleted = new Promise<unknown>((resolve) =>
+        dapp.on('session_delete', (event) => resolve(event.topic)),
+      );
+      await row.getByRole('button', { name: t['dapps.disconnect'] }).click();
+      expect(await deleted).toBe(session.topic);
+      await expect(connections(page).getByText(t['dapps.externalWalletConnectEmpty'])).toBeVisible();
+    });
+  } finally {
+    await stopTestDapp(dapp);
+  }
+});
+
+test('an expired code shows its message and no dialog', async ({ request }) => {
+  const { user, chain } = await walletUser(request, 'Late Connector');
+  const dapp = await startTestDapp();
+  try {
+    const { uri } = await proposeOn(dapp, `eip155:${chain.id}`);
+    const expired = uri.replace(/expiryTimestamp=\d+/, 'expiryTimestamp=1');
+    await withCamera(expired, async (page) => {
+      await scanFromHome(page, user);
+      await expect(connections(page).getByText(t['dapps.externalWalletConnectExpired'])).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(page.getByTestId('wallet-consent')).toHaveCount(0);
+      await expect(connections(page).getByText(t['dapps.externalWalletConnectEmpty'])).toHaveCount(0);
+    });
+  } finally {
+    await stopTestDapp(dapp);
+  }
+});
+
+for (const appearance of ['light', 'dark'] as const) {
+  for (const [name, language, table] of [
+    ['en', 2, enUS],
+    ['zh', 1, zhCN],
+  ] as const) {
+    test(`the review dialog and the connections at 375 x 812 in ${appearance}, ${name}`, async ({
+      request,
+    }) => {
+      const dir = `${work}/${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      const { user, chain } = await walletUser(request, `Shots ${appearance} ${name}`);
+      const dapp = await startTestDapp();
+      const faults: string[] = [];
+      try {
+        const { uri, approved } = await proposeOn(dapp, `eip155:${chain.id}`);
+        await withCamera(uri, async (page) => {
+          await scanFromHome(page, user, { language, appearance }, table.scan);
+          const dialog = page.getByTestId('wallet-consent');
+          await expect(dialog).toBeVisible({ timeout: 30_000 });
+          await shootAndCheck(page, dir, 'review', faults);
+          await dialog.getByRole('button', { name: table['dapps.browserConnect'] }).click();
+          await approved;
+          await expect(connections(page).getByTestId('walletconnect-row')).toBeVisible();
+          await shootAndCheck(page, dir, 'connected', faults);
+        });
+      } finally {
+        await stopTestDapp(dapp);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,216 @@
+// Outside DApps over WalletConnect, against the local server and its loopback relay, with the
+// production build in headless Chromium: the time from a code handed to the scanner (as a picture
+// from the album; the app has no field to paste one into) to the wallet's review dialog shown,
+// beside the bare library's pair-to-proposal over the same relay in the same run (a fresh client
+// each round, as the app makes one for a pairing when none runs). Then the lazily loaded client
+// chunk's size, and the first screen's JavaScript beside a build of main without this feature.
+// Run it in a network namespace of its own: it takes the local server's fixed ports.
+// Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { WalletKit } from '@reown/walletkit';
+import { Core } from '@walletconnect/core';
+import { SignClient } from '@walletconnect/sign-client';
+import { chromium } from 'playwright-core';
+import QRCode from 'qrcode';
+import { build, preview } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { startWalletConnectRelay } from '../devserver/walletconnect/walletconnect-relay';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { WalletConnectMemoryStorage as MemoryStorage } from '../src/dapps/wallet-connect/walletconnect-memory-storage';
+
+const rounds = Number(process.argv[2] ?? 7);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const business = 'http://127.0.0.1:10008';
+const dappOrigin = 'https://chain-scan.dapps.test';
+const projectId = 'ab'.repeat(16);
+const work = mkdtempSync(join(tmpdir(), 'bench-walletconnect-'));
+
+function core(relayUrl: string, prefix: string): InstanceType<typeof Core> {
+  const made = new Core({
+    projectId,
+    relayUrl,
+    logger: 'silent',
+    telemetryEnabled: false,
+    storage: new MemoryStorage(),
+    customStoragePrefix: `${prefix}-${crypto.randomUUID()}`,
+  });
+  (made.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
+    Promise.resolve({ ok: true });
+  return made;
+}
+
+async function propose(relayUrl: string, chainKey: string) {
+  const dapp = await SignClient.init({
+    core: core(`${relayUrl}/?origin=${encodeURIComponent(dappOrigin)}`, 'dapp'),
+    metadata: { name: 'Chain Scan', description: 'Bench DApp', url: dappOrigin, icons: [] },
+  });
+  const { uri, approval } = await dapp.connect({
+    optionalNamespaces: { eip155: { chains: [chainKey], methods: ['eth_chainId'], events: [] } },
+  });
+  approval().catch(() => undefined);
+  return { dapp, uri: uri! };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function post(path: string, data: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${business}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { token, origin: 'http://127.0.0.1:4173' } : {}),
+    },
+    body: JSON.stringify(data),
+  });
+  const reply = (await response.json()) as { errCode: number; errMsg?: string; data: unknown };
+  if (reply.errCode !== 0) throw new Error(`${path}: ${reply.errMsg ?? reply.errCode}`);
+  return reply.data;
+}
+
+function firstScreenJs(dist: string): number {
+  const out = execFileSync('npx', ['tsx', 'scripts/check-budget.ts', dist], { cwd: root, encoding: 'utf8' });
+  return Number(/JavaScript ([\d.]+) KiB/.exec(out)?.[1] ?? 'NaN');
+}
+
+async function buildInto(dir: string, outDir: string): Promise<void> {
+  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
+}
+
+// The builds: this tree, and main without the feature.
+const dist = join(work, 'dist');
+await buildInto(root, dist);
+const baseTree = join(work, 'main');
+execFileSync('git', ['worktree', 'add', '--detach', baseTree, 'main'], { cwd: root, stdio: 'ignore' });
+let baseJs = Number.NaN;
+try {
+  symlinkSync(join(root, 'node_modules'), join(baseTree, 'node_modules'));
+  const baseDist = join(work, 'dist-main');
+  await buildInto(baseTree, baseDist);
+  baseJs = firstScreenJs(baseDist);
+} finally {
+  execFileSync('git', ['worktree', 'remove', '--force', baseTree], { cwd: root, stdio: 'ignore' });
+}
+const ownJs = firstScreenJs(dist);
+const chunk = readdirSync(join(dist, 'assets')).find((f) => /^walletconnect-kit-.*\.js$/.test(f));
+const chunkBytes = chunk === undefined ? 0 : readFileSync(join(dist, 'assets', chunk)).length;
+const chunkGzip =
+  chunk === undefined ? 0 : gzipSync(readFileSync(join(dist, 'assets', chunk)), { level: 9 }).length;
+
+mkdirSync(join(work, 'chains'), { recursive: true });
+const server = await startDevServer({
+  host: '127.0.0.1',
+  dataDir: join(work, 'data'),
+  testRoutes: true,
+  chains: { dataDir: join(work, 'chains') },
+});
+const { relay, url: relayUrl } = await startWalletConnectRelay('127.0.0.1');
+const site = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'error',
+  build: { outDir: dist },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  const user = (await post('/test/users', { nickname: 'Bench Connector' })) as Record<string, string>;
+  const catalog = (await post('/wallet/chains', {}, user['chatToken'])) as {
+    list: { id: string; family: string }[];
+  };
+  const chain = catalog.list.find((entry) => entry.family === 'evm')!;
+  const wallet = { id: `${user['userID']}-main`, name: 'Main', kind: 'mpc', status: 'active', mpcEpoch: 1 };
+  await post('/test/wallet/seed', {
+    userID: user['userID'],
+    list: [{ ...wallet, isDefault: true, addresses: { [chain.id]: `0x${'5a'.repeat(20)}` } }],
+  });
+  const context = await browser.newContext({
+    baseURL: 'http://127.0.0.1:4173',
+    viewport: { width: 375, height: 812 },
+  });
+  // A loopback-only network reads as offline, and the client refuses to connect while it does.
+  // As text: the function form would carry the script runner's helpers into the page.
+  await context.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('section[data-route="/login"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    (certificate) => localStorage.setItem('loginCertificate', JSON.stringify(certificate)),
+    user,
+  );
+  await page.reload();
+  await page.waitForURL(/#\/home$/, { timeout: 30_000 });
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < rounds + 1; round++) {
+    // The app: the scanner reads the code from a picture and the review dialog opens.
+    const shown = await propose(relayUrl, `eip155:${chain.id}`);
+    const picture = await QRCode.toBuffer(shown.uri, { type: 'png', width: 480, margin: 4 });
+    await page.getByTestId('home-tab-1').click();
+    await page
+      .locator('section[data-route="/home"]:not([inert])')
+      .getByRole('button', { name: 'Scan' })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator('section[data-route="/scan"]:not([inert])')
+      .getByRole('button', { name: 'Album' })
+      .click();
+    const started = performance.now();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+    await page
+      .getByTestId('wallet-consent')
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(root, 'test-results', 'bench-walletconnect-failure.png') });
+        throw error;
+      });
+    const appMs = performance.now() - started;
+    await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/home$/);
+    await shown.dapp.core.relayer.transportClose();
+    // The bare library: a new wallet client pairs the same kind of code and hears the proposal.
+    const plain = await propose(relayUrl, `eip155:${chain.id}`);
+    const bareStarted = performance.now();
+    const kit = await WalletKit.init({
+      core: core(relayUrl, 'bare'),
+      metadata: { name: 'Bare', description: 'Bare', url: 'https://bare.test', icons: [] },
+    });
+    const proposal = new Promise((resolve) => kit.on('session_proposal', resolve));
+    await kit.pair({ uri: plain.uri });
+    await proposal;
+    const bareMs = performance.now() - bareStarted;
+    await kit.core.relayer.transportClose();
+    await plain.dapp.core.relayer.transportClose();
+    // The first round warms both up.
+    if (round > 0) {
+      app.push(appMs);
+      bare.push(bareMs);
+    }
+  }
+  const a = median(app);
+  const b = median(bare);
+  console.log(`code from the scanner's album to the review dialog shown: median ${a.toFixed(1)} ms`);
+  console.log(`bare library pair-to-proposal over the same relay (floor): median ${b.toFixed(1)} ms`);
+  console.log(`ratio ${(a / b).toFixed(2)}x (goal within 1.5x) over ${rounds} rounds`);
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
+  await relay.close();
+  await server.close();
+  if (existsSync(work)) rmSync(work, { recursive: true, force: true });
+}
+console.log(
+  `lazily loaded WalletConnect client chunk ${chunk ?? '(none)'}: ${(chunkBytes / 1024).toFixed(1)} KiB, gzip ${(chunkGzip / 1024).toFixed(1)} KiB`,
+);
+console.log(
+  `first screen JavaScript (gzip): ${ownJs.toFixed(1)} KiB beside ${baseJs.toFixed(1)} KiB on main; ratio ${(ownJs / baseJs).toFixed(3)}x (goal unchanged)`,
+);

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { ExternalWalletConnectCode } from './external-walletconnect-protocol';
+import {
+  dappOrigin,
+  type Harness,
+  propose,
+  recoverPersonal,
+  startHarness,
+  startTestDapp,
+  type TestDapp,
+  wallet,
+  walletAddress,
+} from './external-walletconnect.fixture';
+
+let harness: Harness | undefined;
+const dapps: TestDapp[] = [];
+
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+  for (const dapp of dapps.splice(0)) await dapp.core.relayer.transportClose().catch(() => undefined);
+});
+
+async function connected(attest = 'valid') {
+  harness = await startHarness();
+  const dapp = await startTestDapp(harness.relayUrl, attest);
+  dapps.push(dapp);
+  const { uri, approval } = await propose(dapp);
+  const code = ExternalWalletConnectCode.parse(uri)!;
+  const reviews: string[] = [];
+  const paired = await harness.wc.pair(code, async (origin, _catalog, candidates) => {
+    reviews.push(origin.origin);
+    return [...candidates.keys()][0];
+  });
+  return { dapp, paired, reviews, session: paired ? await approval() : undefined };
+}
+
+const ask = (dapp: TestDapp, topic: string, method: string, params: unknown, chainId = 'eip155:137') =>
+  dapp.request<unknown>({ topic, chainId, request: { method, params } });
+
+describe('outside DApp sessions over the loopback relay', () => {
+  it('pairs after review, answers the chain and accounts, and signs a message', async () => {
+    const { dapp, paired, reviews, session } = await connected();
+    expect(paired).toBe(true);
+    expect(reviews).toEqual([dappOrigin]);
+    expect(harness!.calls).toEqual([`connect ${dappOrigin} wallet-1`, 'authorize eth_accounts']);
+    expect(harness!.wc.listings).toEqual([{ origin: dappOrigin, topic: session!.topic, wallet: 'Main' }]);
+    expect(await ask(dapp, session!.topic, 'eth_chainId', [])).toBe('0x89');
+    expect(await ask(dapp, session!.topic, 'eth_accounts', [])).toEqual([walletAddress]);
+    const message = '0x68656c6c6f';
+    const signature = await ask(dapp, session!.topic, 'personal_sign', [message, walletAddress]);
+    expect(recoverPersonal(message, signature as string)).toBe(walletAddress.toLowerCase());
+  });
+
+  it('switches to an approved chain with an event, refuses an unapproved one with 4902', async () => {
+    const { dapp, session } = await connected();
+    const changed = new Promise((resolve) => dapp.on('session_event', (event) => resolve(event.params)));
+    expect(await ask(dapp, session!.topic, 'wallet_switchEthereumChain', [{ chainId: '0x1' }])).toBeNull();
+    expect(await changed).toEqual({ chainId: 'eip155:1', event: { name: 'chainChanged', data: 1 } });
+    await expect(
+      ask(dapp, session!.topic, 'wallet_switchEthereumChain', [{ chainId: '0x38' }]),
+    ).rejects.toMatchObject({
+      code: 4902,
+    });
+  });
+
+  it('answers a second signing -32002 while the first is open', async () => {
+    const { dapp, session } = await connected();
+    let release: (value: unknown) => void = () => undefined;
+    harness!.sign = () => new Promise((resolve) => (release = resolve));
+    const first = ask(dapp, session!.topic, 'personal_sign', ['0x01', walletAddress]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(ask(dapp, session!.topic, 'personal_sign', ['0x02', walletAddress])).rejects.toMatchObject({
+      code: -32002,
+    });
+    release('0xsigned');
+    expect(await first).toBe('0xsigned');
+  });
+
+  it.each(['none', 'scam'])('refuses a proposal the verify service did not attest (%s)', async (attest) => {
+    harness = await startHarness();
+    const dapp = await startTestDapp(harness.relayUrl, attest);
+    dapps.push(dapp);
+    const { uri } = await propose(dapp);
+    let reviewed = false;
+    const pairing = harness.wc.pair(ExternalWalletConnectCode.parse(uri)!, () => {
+      reviewed = true;
+      return Promise.resolve(wallet);
+    });
+    await expect(pairing).rejects.toThrow('The requesting website could not be verified.');
+    expect(reviewed).toBe(false);
+    expect(harness.calls).toEqual([]);
+  });
+
+  it('refuses an unattested request and signs nothing', async () => {
+    const { dapp, session } = await connected();
+    let signed = false;
+    harness!.sign = () => Promise.resolve(void (signed = true));
+    await dapp.core.relayer.request({
+      id: 1,
+      method: 'test_attestation',
+      params: { mode: 'none' },
+    });
+    await expect(ask(dapp, session!.topic, 'personal_sign', ['0x01', walletAddress])).rejects.toMatchObject({
+      code: 4100,
+    });
+    expect(signed).toBe(false);
+  });
+
+  it('retires the connection when the DApp deletes the session, then never reconnects', async () => {
+    const { dapp, session } = await connected();
+    await dapp.disconnect({ topic: session!.topic, reason: { code: 6000, message: 'User disconnected.' } });
+    await expect.poll(() => harness!.wc.listings.length, { timeout: 5000 }).toBe(0);
+    await expect.poll(() => harness!.wc.kit, { timeout: 5000 }).toBeUndefined();
+    const before = harness!.relay.connectionCount;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(harness!.relay.connectionCount).toBe(before);
+  });
+
+  it('tells the DApp when the user disconnects', async () => {
+    const { dapp, session } = await connected();
+    const deleted = new Promise((resolve) => dapp.on('session_delete', (event) => resolve(event.topic)));
+    await harness!.wc.disconnect(session!.topic);
+    expect(await deleted).toBe(session!.topic);
+    expect(harness!.calls).toContain('close grant');
+  });
+
+  it('publishes a refused reply again after 2 seconds', async () => {
+    const { dapp, session } = await connected();
+    harness!.relay.refusePublications = 1;
+    const started = Date.now();
+    expect(await ask(dapp, session!.topic, 'eth_chainId', [])).toBe('0x89');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('ends the connection at the 1,001st request instead of answering it', async () => {
+    const { dapp, session } = await connected();
+    const topic = session!.topic;
+    for (let i = 0; i < 1000; i++) await ask(dapp, topic, 'eth_chainId', []);
+    const deleted = new Promise((resolve) => dapp.on('session_delete', (event) => resolve(event.topic)));
+    void ask(dapp, topic, 'eth_chainId', []).catch(() => undefined);
+    expect(await deleted).toBe(topic);
+    expect(harness!.wc.listings).toEqual([]);
+  }, 60_000);
+});

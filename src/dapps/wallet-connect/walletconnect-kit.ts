@@ -1,0 +1,287 @@
+// The one module that imports the WalletConnect library: it makes a wallet client whose records
+// live in memory only, installs the relay guards, and offers the few operations the sessions use.
+import { WalletKit, type WalletKitTypes } from '@reown/walletkit';
+import { Core } from '@walletconnect/core';
+import { getSdkError, isConformingNamespaces } from '@walletconnect/utils';
+import {
+  type AttestationSource,
+  type GuardedCore,
+  type GuardedEngine,
+  installRequestFilters,
+  type RequestFilterHooks,
+  RelayGuards,
+  relayUnavailableMessage,
+} from './external-walletconnect-relay';
+import type {
+  WalletConnectNamespaces,
+  WalletConnectProposedNamespace,
+  WalletConnectVerifyContext,
+} from './external-walletconnect-protocol';
+import { WalletConnectMemoryStorage as MemoryStorage } from './walletconnect-memory-storage';
+
+export interface WalletConnectKitOptions {
+  readonly projectId: string;
+  /** Absent: the library's own relay. */
+  readonly relayUrl: string | undefined;
+  /** Absent: the library's own verify service. */
+  readonly verifyUrl: string | undefined;
+  readonly metadata: { name: string; description: string; url: string; icons: string[] };
+  readonly hooks: RequestFilterHooks;
+}
+
+export interface WalletConnectProposalEvent {
+  readonly id: number;
+  readonly pairingTopic: string;
+  /** Seconds since 1970. */
+  readonly expiryTimestamp: number;
+  readonly proposerUrl: string;
+  readonly requiredNamespaces: Readonly<Record<string, WalletConnectProposedNamespace>>;
+  readonly optionalNamespaces: Readonly<Record<string, WalletConnectProposedNamespace>>;
+  readonly verifyContext: WalletConnectVerifyContext | undefined;
+  /** The client's own record, to tell whether the pending proposal is still this one. */
+  readonly raw: unknown;
+}
+
+export interface WalletConnectRequest {
+  readonly id: number;
+  readonly topic: string;
+  readonly chainId: string;
+  readonly method: string;
+  readonly params: unknown;
+  readonly verifyContext: WalletConnectVerifyContext | undefined;
+  /** The client's own params object, by identity. */
+  readonly raw: unknown;
+}
+
+export type WalletConnectResponse =
+  | { readonly id: number; readonly jsonrpc: '2.0'; readonly result: unknown }
+  | { readonly id: number; readonly jsonrpc: '2.0'; readonly error: { code: number; message: string } };
+
+export interface WalletConnectKitEvents {
+  readonly onProposal: (event: WalletConnectProposalEvent) => void;
+  readonly onRequest: (request: WalletConnectRequest) => void;
+  readonly onClosed: (topic: string) => void;
+  readonly onRelayConnected: () => void;
+}
+
+/** The operations of a running wallet client. */
+export interface WalletConnectKit {
+  readonly projectId: string;
+  pair(uri: string): Promise<void>;
+  relayConnected(): boolean;
+  ensureRelayConnected(): Promise<void>;
+  pendingProposal(id: number): unknown;
+  approve(id: number, namespaces: WalletConnectNamespaces, predicate: () => boolean): Promise<string>;
+  reject(id: number): Promise<void>;
+  hasSession(topic: string): boolean;
+  ping(topic: string): Promise<void>;
+  disconnectSession(topic: string): Promise<void>;
+  disconnectPairing(topic: string): Promise<void>;
+  pendingRequests(): WalletConnectRequest[];
+  /** The client's expiry of a pending request, seconds since 1970. */
+  requestExpiry(id: number): number | undefined;
+  /** Whether the pending store still holds this very request. */
+  isPending(request: WalletConnectRequest): boolean;
+  /** Sends a reply straight to the relay while `predicate` holds, then clears the pending request. */
+  publishReply(topic: string, response: WalletConnectResponse, predicate: () => boolean): Promise<void>;
+  emitChainChanged(topic: string, chainKey: string, chainId: number): Promise<void>;
+  conforms(
+    required: Readonly<Record<string, WalletConnectProposedNamespace>>,
+    namespaces: WalletConnectNamespaces,
+  ): boolean;
+  stop(): Promise<void>;
+}
+
+type SignEngine = GuardedEngine & {
+  deletePendingSessionRequest(id: number, reason: { message: string; code: number }): Promise<void>;
+};
+interface SignClientShape {
+  engine: SignEngine;
+  pendingRequest: { getAll(): PendingRecord[] };
+}
+interface PendingRecord {
+  id: number;
+  topic: string;
+  params: { chainId: string; request: { method: string; params: unknown } };
+  verifyContext?: { verified?: { origin: string; validation: string; isScam?: boolean | null } };
+}
+
+function verifyContextOf(raw: PendingRecord['verifyContext']): WalletConnectVerifyContext | undefined {
+  const verified = raw?.verified;
+  return verified === undefined ? undefined : { ...verified };
+}
+
+function requestOf(record: PendingRecord): WalletConnectRequest {
+  return {
+    id: record.id,
+    topic: record.topic,
+    chainId: record.params.chainId,
+    method: record.params.request.method,
+    params: record.params.request.params,
+    verifyContext: verifyContextOf(record.verifyContext),
+    raw: record.params,
+  };
+}
+
+function verifySource(
+  verifyUrl: string | undefined,
+  own: GuardedCore['verify']['resolve'],
+): AttestationSource {
+  if (verifyUrl === undefined) return (_hash, query) => own(query);
+  return async (hash) => {
+    const response = await fetch(`${verifyUrl}/attestation/${hash}`);
+    if (response.status !== 200) return undefined;
+    const body: unknown = await response.json();
+    if (typeof body !== 'object' || body === null) return undefined;
+    const { origin, isScam } = body as Record<string, unknown>;
+    if (typeof origin !== 'string' || typeof isScam !== 'boolean') return undefined;
+    return { origin, isScam };
+  };
+}
+
+/** Makes and starts a wallet client; on any failure the new core is stopped again. */
+export async function createWalletConnectKit(
+  options: WalletConnectKitOptions,
+  events: WalletConnectKitEvents,
+): Promise<WalletConnectKit> {
+  const core = new Core({
+    projectId: options.projectId,
+    ...(options.relayUrl === undefined ? {} : { relayUrl: options.relayUrl }),
+    logger: 'silent',
+    // No usage reports leave the app.
+    telemetryEnabled: false,
+    storage: new MemoryStorage(),
+    // Each client gets a core of its own rather than the library's shared one.
+    customStoragePrefix: `chirpvale-${crypto.randomUUID()}`,
+  });
+  // The client announces itself to the vendor's usage service even with telemetry off: nothing leaves.
+  (core.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
+    Promise.resolve({ ok: true });
+  const guardedCore = core as unknown as GuardedCore;
+  const guards = new RelayGuards(guardedCore);
+  guards.configure(verifySource(options.verifyUrl, guardedCore.verify.resolve.bind(guardedCore.verify)));
+  const stopCore = async () => {
+    guards.retireSocket();
+    const quiet = async (work: () => unknown) => {
+      try {
+        await work();
+      } catch {
+        // Stopping goes on whatever one step says.
+      }
+    };
+    await quiet(() => core.heartbeat.stop());
+    await quiet(() => core.relayer.transportClose());
+  };
+  let kit: InstanceType<typeof WalletKit>;
+  try {
+    kit = await WalletKit.init({
+      core,
+      metadata: options.metadata,
+      signConfig: { disableRequestQueue: true },
+    });
+    await ensureConnected(core);
+  } catch (error) {
+    await stopCore();
+    throw error;
+  }
+  const sign = kit.engine.signClient as unknown as SignClientShape;
+  installRequestFilters(guardedCore, sign.engine, options.hooks);
+
+  kit.on('session_proposal', (event: WalletKitTypes.SessionProposal) => {
+    const params = event.params;
+    events.onProposal({
+      id: event.id,
+      pairingTopic: params.pairingTopic,
+      expiryTimestamp: params.expiryTimestamp,
+      proposerUrl: params.proposer.metadata.url,
+      requiredNamespaces: params.requiredNamespaces,
+      optionalNamespaces: params.optionalNamespaces ?? {},
+      verifyContext: verifyContextOf(event.verifyContext as PendingRecord['verifyContext']),
+      raw: Object.values(kit.getPendingSessionProposals()).find((p) => p.id === event.id),
+    });
+  });
+  kit.on('session_request', (event: WalletKitTypes.SessionRequest) => {
+    events.onRequest(
+      requestOf({
+        id: event.id,
+        topic: event.topic,
+        params: event.params,
+        verifyContext: event.verifyContext as PendingRecord['verifyContext'],
+      }),
+    );
+  });
+  kit.on('session_delete', (event: { topic: string }) => events.onClosed(event.topic));
+  core.relayer.on('relayer_connect', () => events.onRelayConnected());
+  core.expirer.on('expirer_expired', (event: { target: string }) => {
+    if (event.target.startsWith('topic:')) events.onClosed(event.target.slice(6));
+  });
+
+  const pending = () => sign.pendingRequest.getAll();
+  return {
+    projectId: options.projectId,
+    pair: async (uri) => void (await kit.pair({ uri })),
+    relayConnected: () => core.relayer.connected,
+    ensureRelayConnected: () => ensureConnected(core),
+    pendingProposal: (id) => Object.values(kit.getPendingSessionProposals()).find((p) => p.id === id),
+    approve: async (id, namespaces, predicate) => {
+      const session = await guards.approveGuarded(predicate, () =>
+        kit.approveSession({
+          id,
+          namespaces: namespaces as Parameters<typeof kit.approveSession>[0]['namespaces'],
+        }),
+      );
+      return session.topic;
+    },
+    reject: (id) => kit.rejectSession({ id, reason: getSdkError('USER_REJECTED') }),
+    hasSession: (topic) => topic in kit.getActiveSessions(),
+    ping: (topic) => kit.engine.signClient.ping({ topic }),
+    disconnectSession: (topic) => kit.disconnectSession({ topic, reason: getSdkError('USER_DISCONNECTED') }),
+    disconnectPairing: async (topic) => {
+      await Promise.allSettled([
+        core.pairing.disconnect({ topic }),
+        core.relayer.unsubscribe(topic),
+        core.crypto.deleteSymKey(topic),
+        core.expirer.has(topic) ? core.expirer.del(topic) : Promise.resolve(),
+      ]);
+    },
+    pendingRequests: () => pending().map(requestOf),
+    requestExpiry: (id) => (core.expirer.has(id) ? core.expirer.get(id).expiry : undefined),
+    isPending: (request) =>
+      pending().some((record) => record.id === request.id && record.params === request.raw),
+    publishReply: async (topic, response, predicate) => {
+      const message = await core.crypto.encode(topic, response);
+      await guards.publishGuarded(predicate, topic, message, 'irn_publish', {
+        topic,
+        message,
+        ttl: 300,
+        tag: 1109,
+        prompt: false,
+        correlationId: response.id,
+      });
+      if (pending().some((record) => record.id === response.id))
+        await sign.engine.deletePendingSessionRequest(response.id, { message: 'fulfilled', code: 0 });
+      await core.history.resolve(response).catch(() => undefined);
+    },
+    emitChainChanged: (topic, chainKey, chainId) =>
+      kit.emitSessionEvent({ topic, chainId: chainKey, event: { name: 'chainChanged', data: chainId } }),
+    conforms: (required, namespaces) => {
+      try {
+        isConformingNamespaces(
+          required as Parameters<typeof isConformingNamespaces>[0],
+          namespaces as Parameters<typeof isConformingNamespaces>[1],
+          'approve()',
+        );
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    stop: stopCore,
+  };
+}
+
+async function ensureConnected(core: InstanceType<typeof Core>): Promise<void> {
+  // The relay client's own open refuses while it has no topics; connecting does not.
+  if (!core.relayer.connected) await (core.relayer as unknown as GuardedCore['relayer']).connect();
+  if (!core.relayer.connected) throw new Error(relayUnavailableMessage);
+}

@@ -1,0 +1,64 @@
+import { Config } from '@/common/config';
+import { DappsApi } from '@/common/dapps/dapps-api';
+import { DappShareSession } from '@/common/dapps/dapps-share-session';
+import { AppController } from '@/core/app-controller';
+import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
+import { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletconnect';
+import { walletConnectExpired } from '@/dapps/wallet-connect/external-walletconnect-protocol';
+import { registry } from '@/framework/registry';
+import { appDappBridgeServices } from '@/dapp-bridge-wiring';
+
+function appController(): AppController | undefined {
+  return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
+}
+
+function buildExternalWalletConnect(): ExternalWalletConnect {
+  const services = appDappBridgeServices();
+  const dialogs = appDappDialogs();
+  return new ExternalWalletConnect({
+    projectId: () => appController()?.clientConfig.get('walletConnectProjectId'),
+    reloadClientConfig: async () => void (await appController()?.queryClientConfig()),
+    relayUrl: () => Config.walletConnectRelayUrl,
+    verifyUrl: () => Config.walletConnectVerifyUrl,
+    appOrigin: () => new URL(Config.appWebUrl).origin,
+    captureStamp: () => DappShareSession.capture(),
+    host: services.wallet.host,
+    api: {
+      connectBrowser: (pageUrl, walletId, options) => DappsApi.connectBrowser(pageUrl, walletId, options),
+      authorize: (authorization) => DappsApi.authorize(authorization),
+      sessionStatus: (authorization) => DappsApi.sessionStatus(authorization),
+    },
+    requireAddressBackup: (wallet) => services.wallet.requireAddressBackup(wallet),
+    confirm: (title, text, cancellation) => {
+      const key = crypto.randomUUID();
+      cancellation.addEventListener('abort', () => dialogs.dismiss(key), { once: true });
+      return dialogs.confirm({ title, text, key });
+    },
+    // The library loads with the first pairing, never with the app.
+    createKit: async (options, events) =>
+      (await import('@/dapps/wallet-connect/walletconnect-kit')).createWalletConnectKit(options, events),
+    isExpiredSeconds: walletConnectExpired,
+    isResumed: () => document.visibilityState === 'visible',
+    observeResume: (listener) => {
+      const onChange = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+    uuid: () => crypto.randomUUID(),
+  });
+}
+
+const holder: { instance?: ExternalWalletConnect } = {};
+
+/** The app's one WalletConnect endpoint, made on first use. */
+export function appExternalWalletConnect(): ExternalWalletConnect {
+  holder.instance ??= buildExternalWalletConnect();
+  return holder.instance;
+}
+
+/** Ends every pairing and session, when the endpoint was ever made. */
+export async function closeExternalWalletConnect(): Promise<void> {
+  await holder.instance?.closeAll();
+}
