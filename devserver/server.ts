@@ -41,6 +41,7 @@ import { MpcSessions } from './wallet/mpc/mpc-session-routes';
 import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
+import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
@@ -315,6 +316,7 @@ async function startServers(
     .route('/test/wallet/mpc', createMpcTestRoutes(mpcSessions, origins, registry.store))
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
+    .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))
