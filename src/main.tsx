@@ -15,11 +15,13 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installSignedOperationPorts(async () => (await import('@/wallet-wiring')).appSignedOperationPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

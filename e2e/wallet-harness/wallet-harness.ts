@@ -47,6 +47,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import { unlockSheetSteps } from './unlock-sheet-steps';
 import { sendSteps } from './send-steps';
 import { hdPageSteps } from './hd-page-steps';
+import { walletSwapSteps } from './wallet-swap-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -116,6 +117,7 @@ const harness = {
   ...unlockSheetSteps,
   ...sendSteps,
   ...hdPageSteps,
+  ...walletSwapSteps,
   ...ceremonyRoadSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */

@@ -261,7 +261,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletContacts),
     plain(AppRoutes.walletSecurity),
     plain(AppRoutes.walletCreate),
-    plain(AppRoutes.walletSwap),
+    lazy(
+      AppRoutes.walletSwap,
+      async () => (await import('@/pages/wallet/swap/wallet-swap-route')).walletSwapRoute,
+    ),
     plain(AppRoutes.walletApprovals),
     plain(AppRoutes.walletScan),
     plain(AppRoutes.walletLedger),

@@ -85,12 +85,22 @@ export class SwapMarket {
   readonly #imported = new Map<string, SwapToken>();
   readonly #risks = new Map<string, TokenRisk>();
   readonly #quotes = new Map<string, StoredQuote>();
+  /** Per user, how far their clock runs ahead: tests that move a page's clock move its user's too. */
+  readonly #ahead = new Map<string, number>();
 
   constructor(
     readonly evm: EvmChain,
     readonly pools: SwapPools,
     readonly now: () => number = Date.now,
   ) {}
+
+  setAhead(userID: string, ms: number): void {
+    this.#ahead.set(userID, ms);
+  }
+
+  #nowFor(userID: string): number {
+    return this.now() + (this.#ahead.get(userID) ?? 0);
+  }
 
   get chainID(): string {
     return this.evm.chainID;
@@ -229,7 +239,7 @@ export class SwapMarket {
       outUnits,
       minOutUnits: (outUnits * BigInt(10_000 - slippageBPS)) / 10_000n,
       slippageBPS,
-      expiresAt: this.now() + QUOTE_MS,
+      expiresAt: this.#nowFor(request.userID) + QUOTE_MS,
       requiresApproval,
     };
     this.#quotes.set(quote.id, quote);
@@ -239,7 +249,7 @@ export class SwapMarket {
   #held(userID: string, quoteID: string): StoredQuote {
     const quote = this.#quotes.get(quoteID);
     if (!quote || quote.userID !== userID) throw walletError('quote_not_found', 'No such quote');
-    if (quote.expiresAt <= this.now()) throw walletError('quote_expired', 'The quote has expired');
+    if (quote.expiresAt <= this.#nowFor(userID)) throw walletError('quote_expired', 'The quote has expired');
     return quote;
   }
 
@@ -283,8 +293,8 @@ export class SwapMarket {
   }
 
   #prune(): void {
-    const now = this.now();
-    for (const [id, quote] of this.#quotes) if (quote.expiresAt <= now) this.#quotes.delete(id);
+    for (const [id, quote] of this.#quotes)
+      if (quote.expiresAt <= this.#nowFor(quote.userID)) this.#quotes.delete(id);
   }
 }
 

@@ -21,7 +21,8 @@ function textOf(body: JsonObject, key: string, fallback?: string): string {
 
 /**
  * Loopback-only swap helpers for tests: deploy another token (with or without a pool) and set
- * what screening reports of a contract (risk codes, taxes, reviewed).
+ * what screening reports of a contract (risk codes, taxes, reviewed); and run a user's quote clock
+ * ahead, in step with a page whose clock a test moved.
  */
 export function createSwapTestRoutes(chains: LocalChains | null, origins: readonly string[]): Hono {
   const need = (): LocalChains => {
@@ -50,6 +51,13 @@ export function createSwapTestRoutes(chains: LocalChains | null, origins: readon
       sellTax: textOf(body, 'sellTax', ''),
       reviewed: body['reviewed'] === true,
     });
+    return c.json(okReply());
+  });
+  app.post('/clock', async (c) => {
+    const body = bodyOf(await c.req.json());
+    const ahead = body['aheadMs'];
+    if (typeof ahead !== 'number' || !Number.isFinite(ahead)) throw new Error('"aheadMs" must be a number');
+    need().swap.setAhead(textOf(body, 'userID'), ahead);
     return c.json(okReply());
   });
   return app;

@@ -1,0 +1,27 @@
+// The swap page on the harness page, on the app's navigator (drawn by the HD pages' host).
+import { navigator } from '@/framework/navigator';
+import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
+import { appSignedOperationPorts } from '@/wallet-wiring';
+import { outcome } from './harness-outcome';
+
+const SWAP_ROUTE = '/wallet/swap';
+installSignedOperationPorts(async () => appSignedOperationPorts());
+
+function shown(): void {
+  if (!navigator.definitionOf(SWAP_ROUTE)) navigator.register({ name: SWAP_ROUTE, ...walletSwapRoute });
+  if (navigator.stack.length === 0) navigator.start('/harness', { browserHistory: false });
+  const host = document.querySelector<HTMLElement>('[data-hd-pages]');
+  if (host) host.style.pointerEvents = 'auto';
+}
+
+export const walletSwapSteps = {
+  /** Opens "/wallet/swap" for the wallet; resolves once it is pushed. */
+  swapOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(SWAP_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+};
