@@ -5,6 +5,7 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { registerAssetRoutes } from './assets/asset-routes';
+import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -134,6 +135,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerCeremonyRoutes(app, sessions, store);
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
+  const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
+  void payouts.resume().catch(() => undefined);
   registerAssetRoutes(app, {
     store,
     userOf: walletUser,
@@ -142,6 +145,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     isGroupMember: state.options.isGroupMember ?? (() => false),
     chains: state.options.assetChains ?? new RecordedChainFollower(),
     spendDevices,
+    payouts,
   });
 
   for (const path of NEEDS_KEYS) {
