@@ -16,12 +16,17 @@ import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installSignedOperationPorts(async () => (await import('@/wallet-wiring')).appSignedOperationPorts());
+installLedgerWalletPorts(async () => {
+  const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
+  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
+});
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -267,7 +267,10 @@ function buildRoutes(): AppRouteEntry[] {
     ),
     plain(AppRoutes.walletApprovals),
     plain(AppRoutes.walletScan),
-    plain(AppRoutes.walletLedger),
+    lazy(
+      AppRoutes.walletLedger,
+      async () => (await import('@/pages/wallet/ledger/wallet-ledger-route')).walletLedgerRoute,
+    ),
     plain(AppRoutes.assetComposer),
     plain(AppRoutes.apps),
     plain(AppRoutes.appLaunch),
