@@ -1,15 +1,20 @@
-// The swap page on the harness page, on the app's navigator (drawn by the HD pages' host).
+// The swap and Funding pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
 import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
-import { appSignedOperationPorts } from '@/wallet-wiring';
+import { appAssetPaymentServices, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';
+const LEDGER_ROUTE = '/wallet/ledger';
 installSignedOperationPorts(async () => appSignedOperationPorts());
+installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
 
 function shown(): void {
   if (!navigator.definitionOf(SWAP_ROUTE)) navigator.register({ name: SWAP_ROUTE, ...walletSwapRoute });
+  if (!navigator.definitionOf(LEDGER_ROUTE)) navigator.register({ name: LEDGER_ROUTE, ...walletLedgerRoute });
   if (navigator.stack.length === 0) navigator.start('/harness', { browserHistory: false });
   const host = document.querySelector<HTMLElement>('[data-hd-pages]');
   if (host) host.style.pointerEvents = 'auto';
@@ -21,6 +26,15 @@ export const walletSwapSteps = {
     shown();
     return outcome(async () => {
       void navigator.push(SWAP_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+
+  /** Opens "/wallet/ledger" for the wallet. */
+  ledgerOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(LEDGER_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
       return null;
     });
   },

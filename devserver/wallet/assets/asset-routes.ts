@@ -81,7 +81,9 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
-      if (path.endsWith('refresh')) await deps.chains.sync?.(ledger.operations.values());
+      // The deposit list reads the chains too: the Funding view follows its deposits by it.
+      if (path.endsWith('refresh') || path === 'deposit/intents')
+        await deps.chains.sync?.(ledger.operations.values());
       if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });

@@ -66,9 +66,11 @@ export function createAssetTestRoutes(
     if (body.raw['merge'] !== true)
       for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
     for (const asset of list.map(assetRecord)) ledger.catalog.put(asset);
+    // Merged in, the other tests' prices and the open withdrawals stay as they were.
+    const merge = body.raw['merge'] === true;
     ledger.putSettings({
-      withdrawalEnabled: body.flag('withdrawalEnabled'),
-      prices: body.textMap('prices') ?? {},
+      withdrawalEnabled: body.flag('withdrawalEnabled') || (merge && ledger.settings.withdrawalEnabled),
+      prices: { ...(merge ? ledger.settings.prices : {}), ...(body.textMap('prices') ?? {}) },
       ...(body.text('dailyLimitUSD') === '' ? {} : { dailyLimitUSD: body.text('dailyLimitUSD') }),
     });
   });

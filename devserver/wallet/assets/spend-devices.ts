@@ -59,6 +59,11 @@ export class SpendDevices {
     this.#keys.set(userID, { ...this.#keys.get(userID), [deviceID]: publicKey });
   }
 
+  /** Spends an e-mail step-up proof of exactly this action, as a withdrawal brings one. */
+  useStepUpProof(userID: string, proofID: string, purpose: string, actionHash: string): void {
+    this.proofs.find(userID, proofID, purpose, actionHash).used = true;
+  }
+
   challenge(userID: string, deviceID: string, spendHash: string): { challengeID: string; message: string } {
     const publicKey = this.status(userID, deviceID);
     if (publicKey === null)

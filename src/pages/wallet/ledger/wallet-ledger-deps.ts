@@ -12,7 +12,7 @@ import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wal
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
-import { signedInUser } from '../wallet-home-wiring';
+import { walletPageUser } from '../wallet-page-user';
 import { openAssetRecord } from './asset-record-port';
 import { FundingBalances } from './funding-balances';
 import { ledgerWalletPorts } from './ledger-wallet-ports';
@@ -37,7 +37,7 @@ export function appFundingBalances(): FundingBalances {
 /** The Funding controller's real neighbours. */
 export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
   return {
-    userID: signedInUser(registry),
+    userID: walletPageUser(registry),
     cache: {
       readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
       hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,

@@ -219,7 +219,7 @@ export class WalletLedgerLogic extends Controller {
     runInAction(() => (this.loading = true));
     try {
       const { server, cache } = this.deps;
-      const [list, catalog, assets, summary, first] = await Promise.all([
+      const [list, catalog, assets, summary, firstPage] = await Promise.all([
         server.list(),
         server.chainCatalog(),
         server.assetCatalog(),
@@ -227,6 +227,7 @@ export class WalletLedgerLogic extends Controller {
         server.entries(1),
       ]);
       if (!current()) return;
+      let first = firstPage;
       const requested = this.requestedWalletID();
       const account =
         list.list.length === 0 && requested === undefined
@@ -254,7 +255,23 @@ export class WalletLedgerLogic extends Controller {
       const loaded =
         account === null ? { deposits: [], recoveryError: null } : await server.loadDeposits(account.id);
       if (!current()) return;
+      const wasPending = new Set(this.deposits.filter((d) => d.isPending).map((d) => d.operationID));
       runInAction(() => (this.deposits = loaded.deposits));
+      // Reading the deposits can credit one: the balances read beside them are then behind.
+      if (loaded.deposits.some((d) => wasPending.has(d.operationID) && !d.isPending)) {
+        this.fundingBalances.invalidatePendingRead();
+        const [fresh, page] = await Promise.all([
+          this.fundingBalances.refresh(),
+          this.deps.server.entries(1),
+        ]);
+        if (!current()) return;
+        runInAction(() => {
+          if (fresh !== null) this.balances = fresh.list;
+          first = page;
+          this.entries = page.list;
+          this.hasMore = page.list.length < page.total;
+        });
+      }
       await cache.writeLedger(
         userID,
         new WalletLedgerSnapshot(this.balances, first.list, first.total, loaded.deposits),

@@ -9,7 +9,7 @@ import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { signedOperationPorts } from '../signed-operation-ports';
 import { showWalletError } from '../wallet-error-view';
-import { signedInUser } from '../wallet-home-wiring';
+import { walletPageUser } from '../wallet-page-user';
 import { WalletLogic } from '../wallet-logic';
 import { showSwapTokenPicker } from './swap-token-picker';
 import type { SwapTokenLists, WalletSwapDeps } from './wallet-swap-ports';
@@ -27,7 +27,7 @@ export const appSwapTokenLists: SwapTokenLists = {
 /** The swap controller's real neighbours. */
 export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
   return {
-    userID: signedInUser(registry),
+    userID: walletPageUser(registry),
     cache: {
       readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
       readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
