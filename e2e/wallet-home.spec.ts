@@ -333,7 +333,10 @@ test('every page of a later feature says it is not available yet', async ({ page
   await walletPage(page).getByRole('button', { name: t.walletReceive, exact: true }).click();
   await expect(on(page, '/wallet/receive').getByRole('status')).toHaveText(t.featureNotAvailableYet);
   await page.goBack();
-  for (const tab of [t.walletLedger, t.walletApprovals, t.walletSecurity]) {
+  // Funding is hosted by the tab now.
+  await walletPage(page).getByRole('tab', { name: t.walletLedger, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-ledger')).toBeVisible();
+  for (const tab of [t.walletApprovals, t.walletSecurity]) {
     await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();
     await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
   }

@@ -258,7 +258,10 @@ function buildRoutes(): AppRouteEntry[] {
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),
     plain(AppRoutes.walletHistory),
-    plain(AppRoutes.walletContacts),
+    lazy(
+      AppRoutes.walletContacts,
+      async () => (await import('@/pages/wallet/contacts/wallet-contacts-route')).walletContactsRoute,
+    ),
     plain(AppRoutes.walletSecurity),
     plain(AppRoutes.walletCreate),
     lazy(
