@@ -38,6 +38,7 @@ import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 import { registerSwapRoutes } from './swap/swap-routes';
+import { registerApprovalRoutes } from './swap/approval-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -160,6 +161,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   }
   if (options.dappAuthority) registerWalletDappRoutes(app, store, chains, options.dappAuthority);
   registerSwapRoutes(app, store, chains);
+  registerApprovalRoutes(app, store, chains);
   const notYet = () => {
     throw walletError('feature_unavailable', 'This wallet feature is not available yet');
   };

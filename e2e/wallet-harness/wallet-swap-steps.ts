@@ -4,17 +4,21 @@ import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-por
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
+import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
 import { appAssetPaymentServices, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';
 const LEDGER_ROUTE = '/wallet/ledger';
+const APPROVALS_ROUTE = '/wallet/approvals';
 installSignedOperationPorts(async () => appSignedOperationPorts());
 installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
 
 function shown(): void {
   if (!navigator.definitionOf(SWAP_ROUTE)) navigator.register({ name: SWAP_ROUTE, ...walletSwapRoute });
   if (!navigator.definitionOf(LEDGER_ROUTE)) navigator.register({ name: LEDGER_ROUTE, ...walletLedgerRoute });
+  if (!navigator.definitionOf(APPROVALS_ROUTE))
+    navigator.register({ name: APPROVALS_ROUTE, ...walletApprovalsRoute });
   if (navigator.stack.length === 0) navigator.start('/harness', { browserHistory: false });
   const host = document.querySelector<HTMLElement>('[data-hd-pages]');
   if (host) host.style.pointerEvents = 'auto';
@@ -35,6 +39,15 @@ export const walletSwapSteps = {
     shown();
     return outcome(async () => {
       void navigator.push(LEDGER_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+
+  /** Opens "/wallet/approvals" for the wallet. */
+  approvalsOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(APPROVALS_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
       return null;
     });
   },

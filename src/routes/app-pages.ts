@@ -268,7 +268,10 @@ function buildRoutes(): AppRouteEntry[] {
       AppRoutes.walletSwap,
       async () => (await import('@/pages/wallet/swap/wallet-swap-route')).walletSwapRoute,
     ),
-    plain(AppRoutes.walletApprovals),
+    lazy(
+      AppRoutes.walletApprovals,
+      async () => (await import('@/pages/wallet/approvals/wallet-approvals-route')).walletApprovalsRoute,
+    ),
     plain(AppRoutes.walletScan),
     lazy(
       AppRoutes.walletLedger,
