@@ -257,7 +257,10 @@ function buildRoutes(): AppRouteEntry[] {
     lazy(AppRoutes.wallet, async () => (await import('@/pages/wallet/wallet-route')).walletRoute),
     plain(AppRoutes.walletReceive),
     plain(AppRoutes.walletSend),
-    plain(AppRoutes.walletHistory),
+    lazy(
+      AppRoutes.walletHistory,
+      async () => (await import('@/pages/wallet/history/wallet-history-route')).walletHistoryRoute,
+    ),
     lazy(
       AppRoutes.walletContacts,
       async () => (await import('@/pages/wallet/contacts/wallet-contacts-route')).walletContactsRoute,
