@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Spinner } from '@/common/widgets/spinner';
 import { openWalletHistory } from '@/wallet/display/wallet-explorer';
@@ -10,6 +11,28 @@ import { WalletCard, WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../ki
 import { WalletHistoryTile } from '../kit/wallet-tiles';
 import styles from '../ledger/wallet-ledger.module.css';
 import type { HistorySource, WalletHistoryLogic } from './wallet-history-logic';
+import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
+
+// Rows already drawn stay as they are when a page is added: only the new ones render.
+const HistoryRow = memo(function HistoryRow({
+  item,
+  chains,
+  tokens,
+}: {
+  item: WalletHistoryItem;
+  chains: readonly WalletChain[];
+  tokens: readonly WalletToken[];
+}) {
+  return (
+    <WalletHistoryTile
+      item={item}
+      amountText={historyAmountText(item, chains, tokens)}
+      chainLabel={historyChainLabel(item, chains)}
+      onTap={() => openWalletHistory(item, chains, browserWalletLinks)}
+    />
+  );
+});
 
 const SOURCES: readonly HistorySource[] = ['onchain', 'internal', 'all'];
 
@@ -46,13 +69,7 @@ export const WalletHistoryPage = observer(function WalletHistoryPage({
         ) : (
           <WalletCard padding={0}>
             {shown.map((item) => (
-              <WalletHistoryTile
-                key={item.id}
-                item={item}
-                amountText={historyAmountText(item, logic.chains, logic.tokens)}
-                chainLabel={historyChainLabel(item, logic.chains)}
-                onTap={() => openWalletHistory(item, logic.chains, browserWalletLinks)}
-              />
+              <HistoryRow key={item.id} item={item} chains={logic.chains} tokens={logic.tokens} />
             ))}
           </WalletCard>
         )}
