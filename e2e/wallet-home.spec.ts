@@ -180,7 +180,7 @@ test('a changed balance shows after the 30-second tick, and never while another 
 
   await walletPage(page).getByRole('button', { name: t.walletHistory, exact: true }).first().click();
   await expect(on(page, '/wallet/history')).toBeVisible();
-  await expect(on(page, '/wallet/history').getByRole('status')).toHaveText(t.featureNotAvailableYet);
+  await expect(on(page, '/wallet/history').getByTestId('wallet-history-page')).toBeVisible();
   const before = reads.length;
   await fund(request, a.chainID, a.wallets[0]!.address, 1);
   await page.clock.fastForward('01:05');
