@@ -42,6 +42,7 @@ import { MpcSessions } from './wallet/mpc/mpc-session-routes';
 import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
 import { StoredWalletStore } from './wallet/wallet-store';
 import { createWalletTestRoutes } from './wallet/wallet-test-routes';
+import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
@@ -325,6 +326,7 @@ async function startServers(
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
+    .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))

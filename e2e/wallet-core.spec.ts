@@ -332,7 +332,7 @@ test('the local server refuses unknown tokens, redirects and replies after a log
   });
   expect(await call(a, (h) => h.post('/wallet/swap/quote'))).toEqual({
     ok: false,
-    code: 'feature_unavailable',
+    code: 'invalid_request',
   });
   expect(await call(a, (h) => h.post('/wallet/operation/cancel/prepare'))).toEqual({
     ok: false,

@@ -178,7 +178,7 @@ test('a changed balance shows after the 30-second tick, and never while another 
 
   await walletPage(page).getByRole('button', { name: t.walletHistory, exact: true }).first().click();
   await expect(on(page, '/wallet/history')).toBeVisible();
-  await expect(on(page, '/wallet/history').getByRole('status')).toHaveText(t.featureNotAvailableYet);
+  await expect(on(page, '/wallet/history').getByTestId('wallet-history-page')).toBeVisible();
   const before = reads.length;
   await fund(request, a.chainID, a.wallets[0]!.address, 1);
   await page.clock.fastForward('01:05');
@@ -337,7 +337,10 @@ test('every page of a later feature says it is not available yet', async ({ page
     { timeout: 20_000 },
   );
   await page.goBack();
-  for (const tab of [t.walletLedger, t.walletApprovals, t.walletSecurity]) {
+  // Funding is hosted by the tab now.
+  await walletPage(page).getByRole('tab', { name: t.walletLedger, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-ledger')).toBeVisible();
+  for (const tab of [t.walletApprovals, t.walletSecurity]) {
     await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();
     await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
   }

@@ -20,6 +20,8 @@ import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
+import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 
 installScreenScale();
 installScriptFonts();
@@ -41,6 +43,11 @@ installWalletPagePorts(async () => {
   };
 });
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
+installSignedOperationPorts(async () => (await import('@/wallet-wiring')).appSignedOperationPorts());
+installLedgerWalletPorts(async () => {
+  const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
+  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
+});
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

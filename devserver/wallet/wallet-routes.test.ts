@@ -70,7 +70,7 @@ describe('local wallet server', () => {
     ['/wallet/preferences/save', 'wallet.invalid_request'],
     ['/wallet/remove', 'wallet.invalid_request'],
     ['/wallet/cooldown/cancel/request', 'wallet.verification_required'],
-    ['/wallet/swap/quote', 'wallet.feature_unavailable'],
+    ['/wallet/swap/quote', 'wallet.invalid_request'],
     ['/wallet/read', 'wallet.invalid_request'],
     ['/wallet/dapp/tron/broadcast', 'wallet.invalid_request'],
     ['/assets/balance', 'wallet.feature_unavailable'],

@@ -5,6 +5,7 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { registerAssetRoutes } from './assets/asset-routes';
+import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -37,6 +38,8 @@ import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet-account-removal-route';
+import { registerSwapRoutes } from './swap/swap-routes';
+import { registerApprovalRoutes } from './swap/approval-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -145,6 +148,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     commit,
     dataStore: state.registry.store,
   });
+  const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
+  void payouts.resume().catch(() => undefined);
   registerAssetRoutes(app, {
     store,
     userOf: walletUser,
@@ -153,6 +158,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     isGroupMember: state.options.isGroupMember ?? (() => false),
     chains: state.options.assetChains ?? new RecordedChainFollower(),
     spendDevices,
+    payouts,
   });
 
   for (const path of NEEDS_KEYS) {
@@ -166,6 +172,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     });
   }
   if (options.dappAuthority) registerWalletDappRoutes(app, store, chains, options.dappAuthority);
+  registerSwapRoutes(app, store, chains);
+  registerApprovalRoutes(app, store, chains);
   const notYet = () => {
     throw walletError('feature_unavailable', 'This wallet feature is not available yet');
   };

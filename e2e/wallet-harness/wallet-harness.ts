@@ -49,6 +49,7 @@ import { sendSteps } from './send-steps';
 import { hdPageSteps } from './hd-page-steps';
 import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
+import { walletSwapSteps } from './wallet-swap-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -118,6 +119,7 @@ const harness = {
   ...unlockSheetSteps,
   ...sendSteps,
   ...hdPageSteps,
+  ...walletSwapSteps,
   ...ceremonyRoadSteps,
   ...walletPinSteps,
   ...walletResetBench,

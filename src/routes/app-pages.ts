@@ -263,20 +263,35 @@ function buildRoutes(): AppRouteEntry[] {
       AppRoutes.walletSend,
       async () => (await import('@/pages/wallet/send/wallet-send-route')).walletSendRoute,
     ),
-    plain(AppRoutes.walletHistory),
-    plain(AppRoutes.walletContacts),
+    lazy(
+      AppRoutes.walletHistory,
+      async () => (await import('@/pages/wallet/history/wallet-history-route')).walletHistoryRoute,
+    ),
+    lazy(
+      AppRoutes.walletContacts,
+      async () => (await import('@/pages/wallet/contacts/wallet-contacts-route')).walletContactsRoute,
+    ),
     plain(AppRoutes.walletSecurity),
     lazy(
       AppRoutes.walletCreate,
       async () => (await import('@/pages/wallet/create/wallet-create-route')).walletCreateRoute,
     ),
-    plain(AppRoutes.walletSwap),
-    plain(AppRoutes.walletApprovals),
+    lazy(
+      AppRoutes.walletSwap,
+      async () => (await import('@/pages/wallet/swap/wallet-swap-route')).walletSwapRoute,
+    ),
+    lazy(
+      AppRoutes.walletApprovals,
+      async () => (await import('@/pages/wallet/approvals/wallet-approvals-route')).walletApprovalsRoute,
+    ),
     lazy(
       AppRoutes.walletScan,
       async () => (await import('@/pages/wallet/wallet-scan/wallet-scan-route')).walletScanRoute,
     ),
-    plain(AppRoutes.walletLedger),
+    lazy(
+      AppRoutes.walletLedger,
+      async () => (await import('@/pages/wallet/ledger/wallet-ledger-route')).walletLedgerRoute,
+    ),
     lazy(
       AppRoutes.assetComposer,
       async () => (await import('@/pages/chat/asset-composer/asset-composer-route')).assetComposerRoute,

@@ -14,6 +14,7 @@ import type { AssetCallContext } from './asset-context';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
 import type { SpendDevices } from './spend-devices';
+import type { WithdrawalPayouts } from './withdrawal-payouts';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
 export interface AssetRouteDeps {
@@ -24,6 +25,8 @@ export interface AssetRouteDeps {
   readonly isGroupMember: (groupID: string, userID: string) => boolean;
   readonly chains: AssetCallContext['chains'];
   readonly spendDevices?: SpendDevices;
+  /** Pays recorded withdrawals on their chains; without it they stay under review. */
+  readonly payouts?: WithdrawalPayouts;
 }
 
 const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
@@ -78,7 +81,10 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
-      if (path.endsWith('refresh')) await deps.chains.sync?.(ledger.operations.values());
+      // The deposit list reads the chains too: the Funding view follows its deposits by it.
+      if (path.endsWith('refresh') || path === 'deposit/intents')
+        await deps.chains.sync?.(ledger.operations.values());
+      if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });
 
@@ -165,7 +171,13 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     return null;
   });
 
-  idempotent('withdraw', withdraw);
+  idempotent('withdraw', (ctx, body) => {
+    const record = withdraw(ctx, body);
+    // Paid once this call's changes are committed; a repeated key answers without paying again.
+    const payouts = deps.payouts;
+    if (payouts) setTimeout(() => void payouts.pay(record.id).catch(() => undefined), 0);
+    return record;
+  });
   route('withdrawal', (ctx, body) => {
     const record = ctx.ledger.withdrawals.get(body.required('id'));
     if (record === undefined || record.userID !== ctx.userID)

@@ -23,6 +23,11 @@ export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint)
 
 function consume(ctx: AssetCallContext, proofID: string, purpose: string, actionHash: string): void {
   const proof = proofID === '' ? undefined : ctx.ledger.proofs.get(proofID);
+  if (proof === undefined && proofID !== '' && ctx.spendDevices !== undefined) {
+    // A proof the e-mail step-up granted for exactly this action.
+    ctx.spendDevices.useStepUpProof(ctx.userID, proofID, purpose, actionHash);
+    return;
+  }
   if (proof === undefined || proof.used || proof.userID !== ctx.userID) {
     throw walletError('verification_required', 'A fresh verification is required');
   }

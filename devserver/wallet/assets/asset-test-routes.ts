@@ -71,9 +71,11 @@ export function createAssetTestRoutes(
       ledger.putSettings({ prices: { ...ledger.settings.prices, ...(body.textMap('prices') ?? {}) } });
       return;
     }
+    // Merged in, the other tests' prices and the open withdrawals stay as they were.
+    const merge = body.raw['merge'] === true;
     ledger.putSettings({
-      withdrawalEnabled: body.flag('withdrawalEnabled'),
-      prices: body.textMap('prices') ?? {},
+      withdrawalEnabled: body.flag('withdrawalEnabled') || (merge && ledger.settings.withdrawalEnabled),
+      prices: { ...(merge ? ledger.settings.prices : {}), ...(body.textMap('prices') ?? {}) },
       ...(body.text('dailyLimitUSD') === '' ? {} : { dailyLimitUSD: body.text('dailyLimitUSD') }),
     });
   });

@@ -81,6 +81,11 @@ export class SpendDevices {
     this.#platforms.set(userID, { ...this.#platforms.get(userID), [deviceID]: platform });
   }
 
+  /** Spends an e-mail step-up proof of exactly this action, as a withdrawal brings one. */
+  useStepUpProof(userID: string, proofID: string, purpose: string, actionHash: string): void {
+    this.proofs.find(userID, proofID, purpose, actionHash).used = true;
+  }
+
   challenge(userID: string, deviceID: string, spendHash: string): { challengeID: string; message: string } {
     const publicKey = this.status(userID, deviceID);
     if (publicKey === null)

@@ -48,7 +48,7 @@ interface RpcLog {
   logIndex: string;
 }
 
-interface RpcReceipt {
+export interface RpcReceipt {
   status: string;
   gasUsed: string;
   effectiveGasPrice: string;
@@ -406,7 +406,8 @@ async function savedToken(rpc: EvmRpc, tokenPath: string | null): Promise<string
   return code === '0x' ? null : token;
 }
 
-async function waitForReceipt(rpc: EvmRpc, hash: string): Promise<RpcReceipt> {
+/** The receipt of a transaction, waiting up to ten seconds for it to be mined. */
+export async function waitForReceipt(rpc: EvmRpc, hash: string): Promise<RpcReceipt> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const receipt = (await rpc.call('eth_getTransactionReceipt', [hash])) as RpcReceipt | null;

@@ -8,6 +8,8 @@ import { SolanaFeePayer } from '../solana/solana-fee-payer';
 import { SolanaSponsor } from '../solana/solana-sponsor';
 import { SolanaChain } from './solana-chain';
 import { TronLedger } from './tron/tron-ledger';
+import { SwapMarket } from '../swap/swap-market';
+import { SwapPools } from '../swap/swap-pools';
 
 export interface LocalChainsOptions {
   /** Where anvil listens; tests give it a free port. */
@@ -33,6 +35,8 @@ export class LocalChains {
   readonly solanaSponsor: SolanaSponsor;
   /** The platform's sponsor of native gas. */
   readonly gasSponsor: GasSponsor;
+  /** Swaps through the EVM chain's own pools. */
+  readonly swap: SwapMarket;
 
   private constructor(
     readonly evm: EvmChain,
@@ -41,6 +45,7 @@ export class LocalChains {
   ) {
     this.solanaSponsor = new SolanaSponsor(solana, SolanaFeePayer.fund(solana.svm));
     this.gasSponsor = new GasSponsor(this);
+    this.swap = new SwapMarket(evm, new SwapPools(evm));
   }
 
   /** Starts anvil (and deploys its test token), litesvm with a test mint, and the Tron ledger. */
@@ -50,11 +55,13 @@ export class LocalChains {
     const evm = await EvmChain.start({ statePath: file('anvil-state.json'), ...options.evm });
     try {
       const solana = await SolanaChain.start({ statePath: file('solana.json') });
-      return new LocalChains(
+      const chains = new LocalChains(
         evm,
         solana,
         new TronLedger({ now: options.now, statePath: file('tron-ledger.json') }),
       );
+      await chains.swap.pools.open(evm.token);
+      return chains;
     } catch (error) {
       await evm.stop();
       throw error;
@@ -101,7 +108,8 @@ export class LocalChains {
           symbolCollision: false,
         })),
       ),
-      swap: {},
+      // Only the EVM chain has a pool; the others offer no swaps.
+      swap: { [this.evm.chainID]: 'local-pool' },
       gasSponsor: {
         chains: this.gasSponsor.chainIDs,
         smallTransferUSD: '5',

@@ -42,7 +42,7 @@ function later<K extends keyof WalletHomeLazyDeps, T extends WalletHomeLazyDeps[
   return port as AsyncMethods<T>;
 }
 
-function signedInUser(registry: Registry): () => string {
+export function signedInUser(registry: Registry): () => string {
   return () => {
     if (!registry.isRegistered(IMController)) return DataSp.imUserID() ?? '';
     const im = registry.find(IMController);

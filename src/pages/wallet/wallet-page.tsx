@@ -23,6 +23,7 @@ import { WalletWarnBanner } from './kit/wallet-surfaces';
 import { shortAddress, walletDisplay } from './wallet-group-sheet';
 import { WalletLogic, WalletTab } from './wallet-logic';
 import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab, WalletStandIn } from './wallet-page-tabs';
+import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import styles from './wallet-page.module.css';
 
@@ -348,7 +349,7 @@ const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
   if (tab === WalletTab.ledger || tab === WalletTab.swap || tab === WalletTab.approvals)
     return (
       <div key={`${tab}:${walletID}`} data-testid="wallet-hosted">
-        <WalletStandIn />
+        <WalletHostedBody tab={tab} walletID={logic.current?.id ?? null} />
       </div>
     );
   if (tab === WalletTab.security) return <WalletSecurityTab />;

@@ -211,7 +211,7 @@ describe('wallet API on the local server', () => {
           amount: '1',
           slippageBPS: 50,
         }),
-      'feature_unavailable',
+      'token_not_found',
     ],
     ['readRpc without a method', () => WalletApi.readRpc({}), 'invalid_request'],
     ['broadcastDappTron without its page proof', () => WalletApi.broadcastDappTron({}), 'invalid_request'],

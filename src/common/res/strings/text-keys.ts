@@ -752,6 +752,7 @@ export type TextKey =
   | 'walletTokenRisk_proxy'
   | 'walletTokenRisk_airdrop_scam'
   | 'walletTokenRisk_closed_source'
+  | 'walletTokenRisk_no_pool'
   | 'walletRecoveryFileCheck'
   | 'walletRecoveryFileResend'
   | 'walletRecoveryFileResendHint'

@@ -206,6 +206,7 @@ export const enUsWalletKeys = {
   walletTokenRisk_proxy: 'The contract is an upgradeable proxy.',
   walletTokenRisk_airdrop_scam: 'Flagged as an airdrop scam.',
   walletTokenRisk_closed_source: 'The contract source is not verified.',
+  walletTokenRisk_no_pool: 'No swap pool holds this token on this network.',
   walletRecoveryFileCheck: 'Check delivery',
   walletRecoveryFileResend: 'Send recovery file again',
   walletRecoveryFileResendHint:

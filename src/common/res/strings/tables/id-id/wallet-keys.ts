@@ -212,6 +212,7 @@ export const idIdWalletKeys = {
   walletTokenRisk_proxy: 'Kontrak ini adalah proxy yang dapat ditingkatkan.',
   walletTokenRisk_airdrop_scam: 'Ditandai sebagai penipuan airdrop.',
   walletTokenRisk_closed_source: 'Kode sumber kontrak belum diverifikasi.',
+  walletTokenRisk_no_pool: 'Tidak ada pool swap untuk token ini di jaringan ini.',
   walletRecoveryFileCheck: 'Periksa pengiriman',
   walletRecoveryFileResend: 'Kirim ulang file pemulihan',
   walletRecoveryFileResendHint:

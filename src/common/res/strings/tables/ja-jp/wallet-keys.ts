@@ -211,6 +211,7 @@ export const jaJpWalletKeys = {
   walletTokenRisk_proxy: 'コントラクトはアップグレード可能なプロキシです。',
   walletTokenRisk_airdrop_scam: 'エアドロップ詐欺として報告されています。',
   walletTokenRisk_closed_source: 'コントラクトのソースコードが検証されていません。',
+  walletTokenRisk_no_pool: 'このネットワークにはこのトークンのスワッププールがありません。',
   walletRecoveryFileCheck: '配信を確認',
   walletRecoveryFileResend: '復元ファイルを再送信',
   walletRecoveryFileResendHint:

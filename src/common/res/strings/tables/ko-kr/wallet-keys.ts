@@ -200,6 +200,7 @@ export const koKrWalletKeys = {
   walletTokenRisk_proxy: '업그레이드 가능한 프록시 컨트랙트입니다.',
   walletTokenRisk_airdrop_scam: '에어드롭 사기로 신고된 토큰입니다.',
   walletTokenRisk_closed_source: '컨트랙트 소스 코드가 검증되지 않았습니다.',
+  walletTokenRisk_no_pool: '이 네트워크에는 이 토큰의 스왑 풀이 없습니다.',
   walletRecoveryFileCheck: '전송 확인',
   walletRecoveryFileResend: '복구 파일 다시 보내기',
   walletRecoveryFileResendHint:

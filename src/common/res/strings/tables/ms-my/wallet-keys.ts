@@ -211,6 +211,7 @@ export const msMyWalletKeys = {
   walletTokenRisk_proxy: 'Kontrak ini ialah proksi yang boleh dinaik taraf.',
   walletTokenRisk_airdrop_scam: 'Ditandakan sebagai penipuan airdrop.',
   walletTokenRisk_closed_source: 'Sumber kontrak tidak disahkan.',
+  walletTokenRisk_no_pool: 'Tiada kolam tukaran untuk token ini di rangkaian ini.',
   walletRecoveryFileCheck: 'Semak penghantaran',
   walletRecoveryFileResend: 'Hantar fail pemulihan sekali lagi',
   walletRecoveryFileResendHint:

@@ -210,6 +210,7 @@ export const ruRuWalletKeys = {
   walletTokenRisk_proxy: 'Контракт — обновляемый прокси.',
   walletTokenRisk_airdrop_scam: 'Отмечен как мошеннический аирдроп.',
   walletTokenRisk_closed_source: 'Исходный код контракта не верифицирован.',
+  walletTokenRisk_no_pool: 'В этой сети нет пула обмена для этого токена.',
   walletRecoveryFileCheck: 'Проверить доставку',
   walletRecoveryFileResend: 'Отправить файл восстановления ещё раз',
   walletRecoveryFileResendHint:

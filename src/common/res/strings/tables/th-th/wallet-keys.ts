@@ -192,6 +192,7 @@ export const thThWalletKeys = {
   walletTokenRisk_proxy: 'สัญญานี้เป็นพร็อกซีที่อัปเกรดได้',
   walletTokenRisk_airdrop_scam: 'ถูกระบุว่าเป็นการหลอกลวงแบบแอร์ดรอป',
   walletTokenRisk_closed_source: 'ซอร์สโค้ดของสัญญายังไม่ได้รับการยืนยัน',
+  walletTokenRisk_no_pool: 'ไม่มีพูลสำหรับสลับโทเค็นนี้บนเครือข่ายนี้',
   walletRecoveryFileCheck: 'ตรวจสอบการส่ง',
   walletRecoveryFileResend: 'ส่งไฟล์กู้คืนอีกครั้ง',
   walletRecoveryFileResendHint:

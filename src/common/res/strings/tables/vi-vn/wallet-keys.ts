@@ -206,6 +206,7 @@ export const viVnWalletKeys = {
   walletTokenRisk_proxy: 'Hợp đồng là proxy có thể nâng cấp.',
   walletTokenRisk_airdrop_scam: 'Bị gắn cờ lừa đảo airdrop.',
   walletTokenRisk_closed_source: 'Mã nguồn hợp đồng chưa được xác minh.',
+  walletTokenRisk_no_pool: 'Không có pool hoán đổi nào cho token này trên mạng này.',
   walletRecoveryFileCheck: 'Kiểm tra việc gửi',
   walletRecoveryFileResend: 'Gửi lại tệp khôi phục',
   walletRecoveryFileResendHint:

@@ -190,6 +190,7 @@ export const zhCnWalletKeys = {
   walletTokenRisk_proxy: '该合约为可升级的代理合约。',
   walletTokenRisk_airdrop_scam: '已被标记为空投诈骗。',
   walletTokenRisk_closed_source: '该合约源码未经验证。',
+  walletTokenRisk_no_pool: '此网络上没有该代币的兑换池。',
   walletRecoveryFileCheck: '查看送达情况',
   walletRecoveryFileResend: '重新发送恢复文件',
   walletRecoveryFileResendHint:

@@ -1,0 +1,82 @@
+import type { Hono } from 'hono';
+import { okReply } from '../../envelope';
+import { eventTopic, wordToAddress } from '../chains/evm-abi';
+import type { LocalChains } from '../chains/local-chains';
+import { toQuantity } from '../chains/evm-rpc';
+import { walletError } from '../wallet-error';
+import { walletUser } from '../wallet-gate';
+import { jsonBody, requireText, walletAddresses } from '../wallet-request';
+import type { WalletStore } from '../wallet-store';
+import { allowanceData, approveData, readErc20Metadata, readUint } from './evm-token-reads';
+
+const approvalTopic = eventTopic('Approval(address,address,uint256)');
+
+interface RpcLog {
+  readonly address: string;
+  readonly topics: readonly string[];
+}
+
+/** An EVM address as a 32-byte topic. */
+function addressTopic(address: string): string {
+  return `0x${address.replace(/^0x/, '').toLowerCase().padStart(64, '0')}`;
+}
+
+/**
+ * The wallet's token allowances read from the chain ("/wallet/approvals"): every pair an Approval
+ * log names with this owner, kept while its allowance is above zero; and the transaction that sets
+ * one to zero ("/wallet/approvals/revoke"). Only the EVM chain has allowances here.
+ */
+export function registerApprovalRoutes(app: Hono, store: WalletStore, chains: LocalChains | null): void {
+  const evmOwner = (userID: string, walletID: string, chainID: string): string | null => {
+    if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
+    if (!chains.chain(chainID)) throw walletError('chain_not_found', 'No such chain');
+    const owner = walletAddresses(store, userID, walletID)[chainID];
+    if (!owner) throw walletError('chain_not_enabled', 'The wallet has no address on this chain');
+    return chainID === chains.evm.chainID ? owner.toLowerCase() : null;
+  };
+
+  app.post('/wallet/approvals', async (c) => {
+    const body = await jsonBody(c);
+    const chainID = requireText(body, 'chainID');
+    const owner = evmOwner(walletUser(c), requireText(body, 'walletID'), chainID);
+    if (owner === null || !chains) return c.json(okReply({ list: [] }));
+    const rpc = chains.evm.rpc;
+    const logs = (await rpc.call('eth_getLogs', [
+      { fromBlock: toQuantity(0n), toBlock: 'latest', topics: [approvalTopic, addressTopic(owner)] },
+    ])) as RpcLog[];
+    const pairs = new Map<string, { contract: string; spender: string }>();
+    for (const log of logs) {
+      if (log.topics.length < 3) continue;
+      const contract = log.address.toLowerCase();
+      const spender = wordToAddress(log.topics[2]!);
+      pairs.set(`${contract}:${spender}`, { contract, spender });
+    }
+    const list = [];
+    for (const { contract, spender } of pairs.values()) {
+      const amount = await readUint(rpc, contract, allowanceData(owner, spender));
+      if (amount === 0n) continue;
+      const metadata = await readErc20Metadata(rpc, contract);
+      list.push({ chainID, contract, spender, amount: amount.toString(), symbol: metadata?.symbol ?? '' });
+    }
+    return c.json(okReply({ list }));
+  });
+
+  app.post('/wallet/approvals/revoke', async (c) => {
+    const body = await jsonBody(c);
+    const chainID = requireText(body, 'chainID');
+    const owner = evmOwner(walletUser(c), requireText(body, 'walletID'), chainID);
+    if (owner === null)
+      throw walletError('feature_unavailable', 'This chain has no allowances to revoke here');
+    const contract = requireText(body, 'contract').toLowerCase();
+    const spender = requireText(body, 'spender').toLowerCase();
+    if (!chains!.evm.isAddress(contract) || !chains!.evm.isAddress(spender))
+      throw walletError('invalid_address', 'Not an address');
+    return c.json(
+      okReply({
+        chainID,
+        method: 'eth_sendTransaction',
+        params: [{ from: owner, to: contract, value: '0x0', data: approveData(spender, 0n) }],
+      }),
+    );
+  });
+}

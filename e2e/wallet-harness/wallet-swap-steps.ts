@@ -1,0 +1,54 @@
+// The swap and Funding pages on the harness page, on the app's navigator (drawn by the HD pages' host).
+import { navigator } from '@/framework/navigator';
+import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
+import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
+import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
+import { appAssetPaymentServices, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
+import { outcome } from './harness-outcome';
+
+const SWAP_ROUTE = '/wallet/swap';
+const LEDGER_ROUTE = '/wallet/ledger';
+const APPROVALS_ROUTE = '/wallet/approvals';
+installSignedOperationPorts(async () => appSignedOperationPorts());
+installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
+
+function shown(): void {
+  if (!navigator.definitionOf(SWAP_ROUTE)) navigator.register({ name: SWAP_ROUTE, ...walletSwapRoute });
+  if (!navigator.definitionOf(LEDGER_ROUTE)) navigator.register({ name: LEDGER_ROUTE, ...walletLedgerRoute });
+  if (!navigator.definitionOf(APPROVALS_ROUTE))
+    navigator.register({ name: APPROVALS_ROUTE, ...walletApprovalsRoute });
+  if (navigator.stack.length === 0) navigator.start('/harness', { browserHistory: false });
+  const host = document.querySelector<HTMLElement>('[data-hd-pages]');
+  if (host) host.style.pointerEvents = 'auto';
+}
+
+export const walletSwapSteps = {
+  /** Opens "/wallet/swap" for the wallet; resolves once it is pushed. */
+  swapOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(SWAP_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+
+  /** Opens "/wallet/ledger" for the wallet. */
+  ledgerOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(LEDGER_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+
+  /** Opens "/wallet/approvals" for the wallet. */
+  approvalsOpen(walletID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(APPROVALS_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+};

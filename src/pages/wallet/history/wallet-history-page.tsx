@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { textOf } from '@/common/res/strings/text-engine';
+import { Spinner } from '@/common/widgets/spinner';
+import { openWalletHistory } from '@/wallet/display/wallet-explorer';
+import { historyAmountText, historyChainLabel } from '@/wallet/display/wallet-history-labels';
+import { WalletButton } from '../kit/wallet-button';
+import { browserWalletLinks } from '../kit/wallet-links';
+import { WalletSegmented } from '../kit/wallet-segmented';
+import { WalletCard, WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-surfaces';
+import { WalletHistoryTile } from '../kit/wallet-tiles';
+import styles from '../ledger/wallet-ledger.module.css';
+import type { HistorySource, WalletHistoryLogic } from './wallet-history-logic';
+import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
+
+// Rows already drawn stay as they are when a page is added: only the new ones render.
+const HistoryRow = memo(function HistoryRow({
+  item,
+  chains,
+  tokens,
+}: {
+  item: WalletHistoryItem;
+  chains: readonly WalletChain[];
+  tokens: readonly WalletToken[];
+}) {
+  return (
+    <WalletHistoryTile
+      item={item}
+      amountText={historyAmountText(item, chains, tokens)}
+      chainLabel={historyChainLabel(item, chains)}
+      onTap={() => openWalletHistory(item, chains, browserWalletLinks)}
+    />
+  );
+});
+
+const SOURCES: readonly HistorySource[] = ['onchain', 'internal', 'all'];
+
+/** "/wallet/history": the chosen source's items, newest first, page by page. */
+export const WalletHistoryPage = observer(function WalletHistoryPage({
+  logic,
+}: {
+  logic: WalletHistoryLogic;
+}) {
+  const shown =
+    logic.source === 'all'
+      ? logic.items
+      : logic.items.filter((item) => (item.source === 'internal') === (logic.source === 'internal'));
+  return (
+    <div className={`kit-palette ${styles.page}`} data-testid="wallet-history-page">
+      <WalletTitleBar title={textOf('walletHistory')} />
+      <div className={styles.body}>
+        <WalletSegmented
+          labels={[textOf('walletOnchain'), textOf('walletLedger'), textOf('walletAllActivity')]}
+          selectedIndex={SOURCES.indexOf(logic.source)}
+          onChanged={(index) => logic.setSource(SOURCES[index] ?? 'onchain')}
+        />
+        {logic.indexerIncomplete && logic.source !== 'internal' ? (
+          <div style={{ margin: '0 16px' }}>
+            <WalletWarnBanner text={textOf('walletIndexerIncomplete')} />
+          </div>
+        ) : null}
+        {logic.loading && shown.length === 0 ? (
+          <div className={styles.center}>
+            <Spinner radius={14} />
+          </div>
+        ) : shown.length === 0 ? (
+          <WalletEmpty glyph="history" message={textOf('walletNoHistory')} />
+        ) : (
+          <WalletCard padding={0}>
+            {shown.map((item) => (
+              <HistoryRow key={item.id} item={item} chains={logic.chains} tokens={logic.tokens} />
+            ))}
+          </WalletCard>
+        )}
+        {logic.hasMore ? (
+          <div style={{ margin: '0 16px' }}>
+            <WalletButton
+              label={textOf('walletLoadMore')}
+              action={() => logic.loadMore()}
+              loading={logic.loadingMore}
+            />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,93 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { copy } from '@/common/widgets/copy-text';
+import { LoadingView } from '@/common/widgets/loading-view';
+import type { Registry } from '@/framework/registry';
+import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
+import { AssetsApi } from '@/wallet/assets/assets-api';
+import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { showWalletError } from '../wallet-error-view';
+import { walletPageUser } from '../wallet-page-user';
+import { openAssetRecord } from './asset-record-port';
+import { FundingBalances } from './funding-balances';
+import { ledgerWalletPorts } from './ledger-wallet-ports';
+import { askLedgerAmount, showWithdrawalSheet } from './wallet-ledger-sheets';
+import type { WalletLedgerDeps } from './wallet-ledger-ports';
+
+async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promise<T> {
+  return withWalletSession(await getWalletSession(), call);
+}
+
+const noDeviceKey = { authorize: async () => null };
+
+/** The account's Funding balances holder, read from the asset service and kept in the cache. */
+export function appFundingBalances(): FundingBalances {
+  return new FundingBalances({
+    read: () => AssetsApi.fundingBalanceSummary(),
+    cached: (accountID) => WalletSwrCache.readFundingBalances(accountID),
+    save: (accountID, summary) => WalletSwrCache.writeFundingBalances(accountID, summary),
+  });
+}
+
+/** The Funding controller's real neighbours. */
+export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
+  return {
+    userID: walletPageUser(registry),
+    cache: {
+      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
+      hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,
+      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
+      readAssetCatalog: (userID) => WalletSwrCache.readAssetCatalog(userID),
+      readLedger: (userID) => WalletSwrCache.readAssetLedger(userID),
+      writeWallets: (userID, list) =>
+        WalletSwrCache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
+      writeAssetCatalog: (userID, catalog) => WalletSwrCache.writeAssetCatalog(userID, catalog),
+      writeLedger: (userID, snapshot) => WalletSwrCache.writeAssetLedger(userID, snapshot),
+    },
+    server: {
+      list: () => inSession((context) => WalletApi.list(context)),
+      chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
+      assetCatalog: () => AssetsApi.catalog(),
+      entries: (page) => AssetsApi.entries(page),
+      depositIntents: async (walletID) => (await AssetsApi.depositIntents(walletID)).list,
+      loadDeposits: async (walletID) => loadAssetDeposits((await ledgerWalletPorts()).payments, walletID),
+      withdraw: (input) => AssetsApi.withdraw(input),
+      withdrawal: (id) => AssetsApi.withdrawal(id),
+    },
+    filters: {
+      read: (userID) => WalletDisplayPreferences.readFilters(userID, WalletAssetScope.ledger),
+      save: (userID, change) => WalletDisplayPreferences.saveFilters(userID, WalletAssetScope.ledger, change),
+    },
+    balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+    askAmount: askLedgerAmount,
+    authorizeWithdrawal: async (assetID, recipientID, units) => {
+      const { stepUp } = await ledgerWalletPorts();
+      const confirm = async (title: string) => (await CustomDialog.show({ title })) === true;
+      return authorizeAssetSpend(
+        accountAssetSpendServices(confirm, stepUp, noDeviceKey),
+        assetID,
+        recipientID,
+        units,
+        {
+          allowDevice: false,
+        },
+      );
+    },
+    startDeposit: async (request) => startAssetDeposit((await ledgerWalletPorts()).payments, request),
+    cancelDeposit: async (intent) => cancelAssetDeposit((await ledgerWalletPorts()).payments, intent),
+    confirm: async (title) => (await CustomDialog.show({ title })) === true,
+    withLoading: (task) => LoadingView.wrap(task),
+    openWithdrawal: showWithdrawalSheet,
+    openAssetRecord,
+    copy,
+    newKey: () => crypto.randomUUID(),
+    toast: (text) => void IMViews.showToast(text),
+    showError: showWalletError,
+  };
+}

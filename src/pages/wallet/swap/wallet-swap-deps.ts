@@ -1,0 +1,64 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import type { Registry } from '@/framework/registry';
+import { valueWalletBalances } from '@/wallet/amounts/wallet-balance-valuation';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { runSignedOperation } from '@/wallet/services/run-signed-operation';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { signedOperationPorts } from '../signed-operation-ports';
+import { showWalletError } from '../wallet-error-view';
+import { walletPageUser } from '../wallet-page-user';
+import { WalletLogic } from '../wallet-logic';
+import { showSwapTokenPicker } from './swap-token-picker';
+import type { SwapTokenLists, WalletSwapDeps } from './wallet-swap-ports';
+
+async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promise<T> {
+  return withWalletSession(await getWalletSession(), call);
+}
+
+export const appSwapTokenLists: SwapTokenLists = {
+  search: (chainID, query) => inSession((context) => WalletApi.searchSwapTokens(chainID, query, context)),
+  importToken: (chainID, contract) =>
+    inSession((context) => WalletApi.importSwapToken(chainID, contract, context)),
+};
+
+/** The swap controller's real neighbours. */
+export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
+  return {
+    userID: walletPageUser(registry),
+    cache: {
+      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
+      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
+      readBalances: (userID, walletID) => WalletSwrCache.readBalances(userID, walletID),
+      hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,
+      writeWallets: (userID, list) =>
+        WalletSwrCache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
+      writeBalances: (userID, walletID, result) => WalletSwrCache.writeBalances(userID, walletID, result),
+    },
+    server: {
+      list: () => inSession((context) => WalletApi.list(context)),
+      chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
+      balanceSummary: async (walletID) =>
+        valueWalletBalances(await inSession((context) => WalletApi.balanceSummary(walletID, context))),
+      swapTokenBalance: (walletID, token) =>
+        inSession((context) => WalletApi.swapTokenBalance(walletID, token, context)),
+      swapQuote: (request) => inSession((context) => WalletApi.swapQuote(request, context)),
+      swapBuild: (quoteID) => inSession((context) => WalletApi.swapBuild(quoteID, context)),
+      swapApproval: (quoteID) => inSession((context) => WalletApi.swapApproval(quoteID, context)),
+    },
+    requireDeviceShare: async (wallet) =>
+      (await signedOperationPorts()).deviceShares.requireMpcDeviceShare(wallet),
+    runSigned: async (chains, isActive, build, tokens, wallet) =>
+      runSignedOperation(await signedOperationPorts(), chains, isActive, build, tokens, wallet),
+    withLoading: (task) => LoadingView.wrap(task),
+    pickToken: (request) => showSwapTokenPicker(request, appSwapTokenLists, showWalletError),
+    toast: (text) => void IMViews.showToast(text),
+    showError: showWalletError,
+    refreshHome: async () => {
+      if (registry.isCreated(WalletLogic)) await registry.find(WalletLogic).refreshAll();
+    },
+  };
+}

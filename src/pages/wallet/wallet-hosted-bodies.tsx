@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import { WalletTab } from './wallet-logic';
+import { WalletStandIn } from './wallet-page-tabs';
+
+// Fetched when the tab is first shown, so the home screen does not carry them.
+const SwapTab = lazy(() => import('./swap/wallet-swap-tab'));
+const LedgerTab = lazy(() => import('./ledger/wallet-ledger-tab'));
+
+/** The body a hosted tab of the wallet home shows for its wallet; approvals are not here yet. */
+export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: string | null }) {
+  if (tab === WalletTab.swap && walletID !== null)
+    return (
+      <Suspense fallback={null}>
+        <SwapTab walletID={walletID} />
+      </Suspense>
+    );
+  if (tab === WalletTab.ledger)
+    return (
+      <Suspense fallback={null}>
+        <LedgerTab walletID={walletID ?? ''} />
+      </Suspense>
+    );
+  return <WalletStandIn />;
+}
