@@ -1,17 +1,23 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import {
+  AssetMessagePayload,
+  assetCustomType,
+  assetPayloadVersion,
+} from '@/wallet/models/asset-message-payload';
 
 /** Opens the record of a chat transfer, red packet or request from its Funding entry. */
 export type OpenAssetRecord = (kind: string, referenceID: string, note: string) => Promise<void>;
 
-// The record sheet comes with the chat payments; until it is wired in, opening one refuses.
-let opener: OpenAssetRecord = async () => {
-  throw new MpcWorkerError('not_available_yet');
+/** Opens the chat card's record sheet for the record the entry names. */
+export const openAssetRecord: OpenAssetRecord = async (kind, referenceID, note) => {
+  const payload = AssetMessagePayload.tryParse({
+    customType: assetCustomType,
+    version: assetPayloadVersion,
+    kind,
+    referenceID,
+    note,
+  });
+  if (payload === null) throw new MpcWorkerError('invalid_request');
+  const { showAssetRecordSheet } = await import('@/widgets/chat-cards/asset-record-sheet');
+  await showAssetRecordSheet(payload);
 };
-
-export function installAssetRecordOpener(open: OpenAssetRecord): void {
-  opener = open;
-}
-
-export function openAssetRecord(kind: string, referenceID: string, note: string): Promise<void> {
-  return opener(kind, referenceID, note);
-}
