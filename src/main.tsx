@@ -15,11 +15,13 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
 installScreenScale();
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
+installWalletSecurityPorts(async () => (await import('@/wallet-wiring')).appWalletSecurityPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

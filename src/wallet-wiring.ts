@@ -55,6 +55,8 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
+import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -191,8 +193,13 @@ export function appWalletCeremonies(): WalletCeremonies {
   return ceremonies;
 }
 
-/** The sheets ceremonies ask through, and the local reset; not in the app yet, so they refuse. */
-export const appCeremonyViews: WalletCeremonyViews = unavailableCeremonyViews;
+/** The sheets ceremonies ask through, a fresh set on every read, and the local reset (not in the app yet). */
+export const appCeremonyViews: WalletCeremonyViews = {
+  get walletCeremonyInteractions() {
+    return walletCeremonyInteractions();
+  },
+  resetLocalWalletFromUi: (session) => unavailableCeremonyViews.resetLocalWalletFromUi(session),
+};
 
 /** Takes up an HD signing interrupted after the unlock, with the app's HD client and unlock. */
 export function appResumeHdWalletOperation(
@@ -228,5 +235,14 @@ export function appHdPagePorts(): HdPagePorts {
     localUnlock: wallet.localUnlock,
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
+  };
+}
+
+/** What the security views act on: ceremonies through the app's sheets and this device's records. */
+export function appWalletSecurityPorts(): WalletSecurityPorts {
+  return {
+    runCeremony: (wallet, kind) =>
+      appWalletCeremonies().runWalletCeremony(wallet, kind, appCeremonyViews.walletCeremonyInteractions),
+    inspectDevice: (userID, walletID) => appWallet().mpcDeviceStore.inspect(userID, walletID),
   };
 }

@@ -36,6 +36,7 @@ import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
+import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -130,7 +131,11 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
-  registerCeremonyRoutes(app, sessions, store);
+  const recoveryFiles = new RecoveryFileOutbox((line) => state.log(line));
+  registerRecoveryFileRoutes(app, state, store, recoveryFiles);
+  registerCeremonyRoutes(app, sessions, store, (userID, walletID, receiptID, epoch) =>
+    recoveryFiles.issued(userID, walletID, receiptID, epoch),
+  );
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now());
   registerAssetRoutes(app, {

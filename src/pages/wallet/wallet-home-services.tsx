@@ -23,6 +23,7 @@ import { showWalletContactEditor, showWalletPicker } from './kit/wallet-pickers'
 import { showWalletError } from './wallet-error-view';
 import { showWalletGroupSheet } from './wallet-group-sheet';
 import type { WalletHomeLazyDeps } from './wallet-home-deps';
+import { walletSecurityPorts } from './security/wallet-security-ports';
 
 const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
 
@@ -88,6 +89,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
   },
   later: {
     notAvailable,
+    runCeremony: async (wallet, kind) => (await walletSecurityPorts()).runCeremony(wallet, kind),
     // External connections come later: any pairing code is answered with their not-available text.
     isWalletConnectCode: () => true,
     saveWalletPreferences: (session, preferences) =>
