@@ -151,8 +151,9 @@ const harness = {
     installWalletCredentialFence();
   })(),
 
-  async signIn(userID: string, chatToken: string, email = '') {
-    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: `im-${userID}`, chatToken }));
+  /** A real `imToken` lets the app itself open on this origin afterwards. */
+  async signIn(userID: string, chatToken: string, email = '', imToken = `im-${userID}`) {
+    await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken, chatToken }));
     setMailbox(email);
   },
 

@@ -140,8 +140,8 @@ export interface WalletHomeLaterFeatures {
   notAvailable(): void;
   isWalletConnectCode(text: string): boolean;
   saveWalletPreferences(session: WalletSession, preferences: WalletPreferences): Promise<void>;
-  /** Runs a key ceremony of the wallet through its sheets; absent where the sheets are not loaded. */
-  runCeremony?(wallet: WalletAccount, kind: string): Promise<void>;
+  /** Runs a key ceremony of the wallet through its sheets. */
+  runCeremony(wallet: WalletAccount, kind: string): Promise<void>;
 }
 
 export interface WalletHomeDeps {

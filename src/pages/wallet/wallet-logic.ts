@@ -182,16 +182,11 @@ export class WalletLogic extends WalletHomeState {
   /** Runs a key ceremony of the current wallet through its sheets, then refreshes. */
   async runCeremony(kind: string): Promise<void> {
     if (this.busy || this.#needWallet()) return;
-    const run = this.deps.later.runCeremony;
-    if (run === undefined) {
-      this.deps.later.notAvailable();
-      return;
-    }
     const wallet = this.current!;
     const userID = this.userID;
     await this.#underBusy(async () => {
       try {
-        await run(wallet, kind);
+        await this.deps.later.runCeremony(wallet, kind);
       } catch (failure) {
         this.deps.prompts.showError(failure);
       }
