@@ -57,6 +57,7 @@ import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
 import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -244,5 +245,11 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     runCeremony: (wallet, kind) =>
       appWalletCeremonies().runWalletCeremony(wallet, kind, appCeremonyViews.walletCeremonyInteractions),
     inspectDevice: (userID, walletID) => appWallet().mpcDeviceStore.inspect(userID, walletID),
+    hardware: {
+      ...appHardwareDialogs,
+      binding: (wallet, context) => appWallet().mpcDeviceClient.mpcWalletBinding(wallet, context),
+      protect: (context, binding) => appWallet().mpcDeviceStore.protect(context, binding),
+      unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
+    },
   };
 }

@@ -115,10 +115,12 @@ export class RecoveryFileOutbox {
   }
 }
 
+/**
+ * A reply lost on the way: a gateway failure with no body. Closing the socket instead would not
+ * do, since the browser silently repeats a request whose reused connection was closed.
+ */
 function dropReply(c: Context): Response {
-  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-  incoming?.socket?.destroy();
-  return new Response(null, { status: 502 });
+  return c.body(null, 502);
 }
 
 /** "/wallet/recovery-file/send", its outbox on this machine and its test faults. */

@@ -13,6 +13,10 @@ import { showBackupDeliverySheet } from './backup-delivery-sheet';
 import { showBackupPasswordSheet } from './backup-password-sheet';
 import { showCeremonyMethodSheet } from './method-sheet';
 import { showRecoveryFileSheet } from './recovery-file-sheet';
+import { ScalarExportHandoff } from './scalar-export-logic';
+import { showScalarExportSheet } from './scalar-export-sheet';
+import type { MpcDerivationRecord } from '@/wallet/mpc/mpc-derivation-record';
+import type { MpcScalarExport } from '@/wallet/mpc/mpc-scalar-export-file';
 
 const cancelled = () => new MpcWorkerError('cancelled');
 
@@ -20,13 +24,16 @@ const cancelled = () => new MpcWorkerError('cancelled');
 export interface CeremonySheetGuard {
   readonly identity: () => Promise<WalletSession | undefined>;
   readonly sensitiveScreen: <T>(action: () => Promise<T>) => Promise<T>;
-  readonly session: (identity: WalletSession | undefined) => WalletSensitiveSession;
+  readonly session: (identity: WalletSession | undefined, onClear?: () => void) => WalletSensitiveSession;
+  readonly exportSheet: typeof showScalarExportSheet;
 }
 
 export const appCeremonySheetGuard: CeremonySheetGuard = {
   identity: () => getWalletSession().catch(() => undefined),
   sensitiveScreen: withSensitiveWalletScreen,
-  session: (identity) => new WalletSensitiveSession(identity ? { identity } : {}),
+  session: (identity, onClear) =>
+    new WalletSensitiveSession({ ...(identity ? { identity } : {}), ...(onClear ? { onClear } : {}) }),
+  exportSheet: showScalarExportSheet,
 };
 
 /**
@@ -58,6 +65,31 @@ export async function guardedSheet<T>(
   }
 }
 
+/** The export sheet over a one-time handoff of the values, cleared on every way out. */
+async function showScalarExport(
+  guard: CeremonySheetGuard,
+  values: readonly MpcScalarExport[],
+  record: MpcDerivationRecord | null,
+): Promise<void> {
+  const handoff = new ScalarExportHandoff(values);
+  try {
+    const identity = await getWalletSession();
+    const session = guard.session(identity, () => handoff.clear());
+    try {
+      const generation = session.capture();
+      await session.check(generation);
+      await guard.sensitiveScreen(async () => {
+        await session.check(generation);
+        await guard.exportSheet(handoff, identity, record);
+      });
+    } finally {
+      session.dispose();
+    }
+  } finally {
+    handoff.clear();
+  }
+}
+
 async function chosen(forRecovery: boolean): Promise<boolean> {
   const answer = await showCeremonyMethodSheet(forRecovery);
   if (answer === null) throw cancelled();
@@ -78,7 +110,7 @@ export function walletCeremonyInteractions(
       return receipt;
     },
     readBackup: (request) => guardedSheet(guard, (id) => showRecoveryFileSheet(id, request)),
-    showScalarExport: later.showScalarExport,
+    showScalarExport: (values, record) => showScalarExport(guard, values, record),
     chooseGuardianBackup: () => chosen(false),
     confirmGuardianBackupSaved: later.confirmGuardianBackupSaved,
     readGuardianFiles: later.readGuardianFiles,

@@ -1,5 +1,6 @@
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { HardwareProtectionPorts } from './wallet-security-dialogs';
 
 /** What the security views act on, given by the composition root. */
 export interface WalletSecurityPorts {
@@ -7,6 +8,8 @@ export interface WalletSecurityPorts {
   runCeremony(wallet: WalletAccount, kind: string): Promise<void>;
   /** This device's record of a root wallet for a user. */
   inspectDevice(userID: string, walletID: string): Promise<MpcDeviceStatus | null>;
+  /** Turning hardware protection of the device share on and off. */
+  readonly hardware: HardwareProtectionPorts;
 }
 
 let provider: (() => Promise<WalletSecurityPorts>) | undefined;
