@@ -32,6 +32,7 @@ import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
 import { emailSheetSteps } from './email-sheet-steps';
+import { ceremonySheetsBench } from './ceremony-sheets-bench';
 import { gasSteps } from './gas-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
@@ -117,6 +118,7 @@ const harness = {
   ...sendSteps,
   ...hdPageSteps,
   ...ceremonyRoadSteps,
+  ...ceremonySheetsBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

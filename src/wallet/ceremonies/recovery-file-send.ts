@@ -4,7 +4,6 @@
  */
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
 import type { MpcBackupReceipt } from '../mpc/ceremony/ceremony-interactions';
 import type { WalletContext, WalletSession } from '../wallet-context';
@@ -23,9 +22,10 @@ export interface RecoveryFileSent {
 /** How the send reaches the wallet server. */
 export type RecoveryFilePost = (path: string, data: unknown, context: WalletContext) => Promise<unknown>;
 
-/** The lower-hex SHA-256 of the text's UTF-8 bytes. */
-export function recoveryFileDigest(fileText: string): string {
-  return hexlify(sha256Bytes(new TextEncoder().encode(fileText)), { prefix: false });
+/** The lower-hex SHA-256 of the text's UTF-8 bytes (the platform's, as files run to 2 MiB). */
+export async function recoveryFileDigest(fileText: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(fileText));
+  return hexlify(new Uint8Array(digest), { prefix: false });
 }
 
 /** The wallet a recovery file's bundle names; empty when it names none. */
@@ -43,7 +43,7 @@ function bundleWalletID(fileText: string): string {
 }
 
 /** Anything but a clear confirmation of this very file is uncertain. */
-export function confirmedDelivery(reply: unknown, fileText: string): RecoveryFileSent {
+export async function confirmedDelivery(reply: unknown, fileText: string): Promise<RecoveryFileSent> {
   const data = walletMap(reply);
   const { status, receiptID, ciphertextSHA256, email } = data;
   if (
@@ -51,7 +51,7 @@ export function confirmedDelivery(reply: unknown, fileText: string): RecoveryFil
     typeof receiptID !== 'string' ||
     receiptID === '' ||
     typeof email !== 'string' ||
-    ciphertextSHA256 !== recoveryFileDigest(fileText)
+    ciphertextSHA256 !== (await recoveryFileDigest(fileText))
   )
     throw new MpcWorkerError('recovery_delivery_uncertain');
   return { receipt: { receiptID }, email };
@@ -68,7 +68,7 @@ export async function sendRecoveryFile(
   const reply = await withWalletSession(session, (context) =>
     post(RECOVERY_FILE_SEND_PATH, { walletID, file: fileText, requestID }, context),
   );
-  return confirmedDelivery(reply, fileText);
+  return await confirmedDelivery(reply, fileText);
 }
 
 /** The app's wallet client as the send's transport. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { textOf } from '@/common/res/strings/text-engine';
 import { recoveryFileDigest, confirmedDelivery } from '@/wallet/ceremonies/recovery-file-send';
 import { BackupPasswordLogic } from './backup-password-logic';
@@ -67,23 +68,23 @@ describe('a picked recovery file', () => {
 
 describe('the delivery reply', () => {
   const file = recovery({ bundle: { walletID: 'w1' } });
-  const good = {
-    status: 'sent',
-    receiptID: 'r1',
-    ciphertextSHA256: recoveryFileDigest(file),
-    email: 'a@b.c',
-  };
-  it('confirms only this file, sent, with a receipt and an address', () => {
-    expect(confirmedDelivery(good, file)).toEqual({ receipt: { receiptID: 'r1' }, email: 'a@b.c' });
+  const digest = createHash('sha256').update(file, 'utf8').digest('hex');
+  const good = { status: 'sent', receiptID: 'r1', ciphertextSHA256: digest, email: 'a@b.c' };
+  it('confirms only this file, sent, with a receipt and an address', async () => {
+    expect(await recoveryFileDigest(file)).toBe(digest);
+    await expect(confirmedDelivery(good, file)).resolves.toEqual({
+      receipt: { receiptID: 'r1' },
+      email: 'a@b.c',
+    });
   });
   it.each([
-    ['another file', { ...good, ciphertextSHA256: recoveryFileDigest(`${file} `) }],
+    ['another file', { ...good, ciphertextSHA256: createHash('sha256').update(`${file} `).digest('hex') }],
     ['an upper-case digest', { ...good, ciphertextSHA256: good.ciphertextSHA256.toUpperCase() }],
     ['another status', { ...good, status: 'queued' }],
     ['no receipt', { ...good, receiptID: '' }],
     ['no address', { ...good, email: null }],
-  ])('is uncertain with %s', (_case, reply) => {
-    expect(() => confirmedDelivery(reply, file)).toThrow(
+  ])('is uncertain with %s', async (_case, reply) => {
+    await expect(confirmedDelivery(reply, file)).rejects.toThrow(
       expect.objectContaining({ code: 'recovery_delivery_uncertain' }),
     );
   });
