@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { textOf } from '@/common/res/strings/text-engine';
-import { translationService } from '@/common/res/strings/translation-service';
 import { useModalRoute } from '@/common/widgets/modal-route';
-import { showModal } from '@/common/widgets/overlay-store';
-import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletField } from '../kit/wallet-fields';
 import { WalletSheetBody } from '../kit/wallet-surfaces';
 import { WalletSensitiveActivity } from '../wallet-sensitive-activity';
 import { BackupPasswordLogic } from './backup-password-logic';
-import { IDLE_MS, mountedFlag } from './sheet-lifetime';
+import { showSecretSheet } from './sheet-lifetime';
 import styles from './ceremony-sheets.module.css';
 
 const BackupPasswordSheet = observer(function BackupPasswordSheet({
@@ -73,22 +71,14 @@ export async function showBackupPasswordSheet(
   identity: WalletSession | undefined,
   existing: boolean,
 ): Promise<string | null> {
-  await translationService.ensureEnglishAreas();
   const logic = new BackupPasswordLogic(existing);
-  const shown = mountedFlag();
-  const lifetime = new WalletSensitiveSession({
-    ...(identity ? { identity } : {}),
-    idleTimeoutMs: IDLE_MS,
-    isVisible: shown.isShown,
-    onClear: () => logic.clear(),
-  });
   try {
-    return await showModal<string>(
-      () => shown.wrap(<BackupPasswordSheet logic={logic} lifetime={lifetime} />),
-      { placement: 'bottom' },
+    return await showSecretSheet<string>(
+      identity,
+      () => logic.clear(),
+      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} />,
     );
   } finally {
-    lifetime.dispose();
     logic.clear();
   }
 }

@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { textOf } from '@/common/res/strings/text-engine';
-import { translationService } from '@/common/res/strings/translation-service';
 import { useModalRoute } from '@/common/widgets/modal-route';
-import { showModal } from '@/common/widgets/overlay-store';
 import type { MpcBackupInput, MpcBackupReadRequest } from '@/wallet/mpc/ceremony/ceremony-interactions';
-import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletButton } from '../kit/wallet-button';
 import { WalletField } from '../kit/wallet-fields';
 import { WalletSheetBody, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { WalletSensitiveActivity } from '../wallet-sensitive-activity';
 import { RecoveryFileLogic, recoveryFileSheetHint, recoveryFileSheetTitle } from './recovery-file-logic';
-import { IDLE_MS, mountedFlag } from './sheet-lifetime';
+import { showSecretSheet } from './sheet-lifetime';
 import { pickWalletFiles } from './wallet-file-pick';
 import styles from './ceremony-sheets.module.css';
 
@@ -68,22 +66,14 @@ export async function showRecoveryFileSheet(
   identity: WalletSession | undefined,
   request: MpcBackupReadRequest,
 ): Promise<MpcBackupInput | null> {
-  await translationService.ensureEnglishAreas();
   const logic = new RecoveryFileLogic(request, () => pickWalletFiles(false));
-  const shown = mountedFlag();
-  const lifetime = new WalletSensitiveSession({
-    ...(identity ? { identity } : {}),
-    idleTimeoutMs: IDLE_MS,
-    isVisible: shown.isShown,
-    onClear: () => logic.password.clear(),
-  });
   try {
-    return await showModal<MpcBackupInput>(
-      () => shown.wrap(<RecoveryFileSheet logic={logic} lifetime={lifetime} />),
-      { placement: 'bottom' },
+    return await showSecretSheet<MpcBackupInput>(
+      identity,
+      () => logic.password.clear(),
+      (lifetime) => <RecoveryFileSheet logic={logic} lifetime={lifetime} />,
     );
   } finally {
-    lifetime.dispose();
     logic.close();
   }
 }
