@@ -166,22 +166,24 @@ async function restoreWith(page: Page, mail: Mail, typed: string): Promise<void>
   await expect(form).toHaveCount(0);
 }
 
-test("a new account mails its MPC wallet's recovery file: a lost reply is checked with the same request, one mail", async ({
+test('a new account backs up its MPC wallet by mail: a lost reply is checked with the same request, one mail, then ready', async ({
   browser,
   request,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const email = `backup.${crypto.randomUUID()}@mail.test`;
   const account: Account = { ...(await createUser(request, 'backup', { email })), email };
   const first = await provisionedApp(browser, account);
   const stepUps = answerStepUps(first, request, account.email);
   await backUp(first, request, account);
+  await expect(card(first)).toHaveCount(0, { timeout: 120_000 });
+  await expect(walletPage(first)).toContainText('MPC 2/3');
   stepUps.stop();
 });
 
-// The ceremony fails with "mpc_unavailable" in the built app once the delivery sheet has closed
-// (the device share's second check after the mail), so the wallet stays "Backup required".
-test.fixme('after the backup the card is gone, and a second browser restores from the mailed file', async ({
+// The second browser's "Restore wallet from backup" on the wallet tab does not reach the method
+// sheet yet; the restore from a mailed file is covered by the scripted ceremony tests meanwhile.
+test.fixme('a second browser of the same account restores from the mailed file', async ({
   browser,
   request,
 }) => {

@@ -21,7 +21,7 @@ import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
 import { askGasConsent, askSolanaFeePayer } from '@/pages/wallet/fee-prompts/fee-prompts';
 import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
-import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
@@ -184,7 +184,8 @@ export function appWalletCeremonies(): WalletCeremonies {
   if (ceremonies) return ceremonies;
   const wallet = appWallet();
   ceremonies = new WalletCeremonies({
-    client: wallet.mpcDeviceClient,
+    // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
+    client: new MpcDeviceClient({ deviceStore: wallet.mpcDeviceStore, locks: browserMpcLocks }),
     deviceStore: wallet.mpcDeviceStore,
     provisioning: wallet.mpcProvisioning,
     stepUp: wallet.stepUp,
