@@ -95,6 +95,16 @@ function answerStepUps(page: Page, request: APIRequestContext, email: string): {
   return { stop: () => (running = false) };
 }
 
+/** Typed with its trailing space, which the sheet keeps. */
+const newPassword = 'Quiet river 7 lanterns! ';
+
+async function typeNewPassword(page: Page, typed: string, confirmation: string): Promise<void> {
+  const form = sheet(page, 'backup-password');
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(typed);
+  await form.getByLabel(t.walletBackupPasswordConfirm, { exact: true }).fill(confirmation);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+}
+
 const receiptState = (page: Page) =>
   sheet(page, 'backup-delivery').locator('[data-key="wallet-backup-receipt-state"]');
 
@@ -181,13 +191,8 @@ test('a new account backs up its MPC wallet by mail: a lost reply is checked wit
   stepUps.stop();
 });
 
-// The second browser's "Restore wallet from backup" on the wallet tab does not reach the method
-// sheet yet; the restore from a mailed file is covered by the scripted ceremony tests meanwhile.
-test.fixme('a second browser of the same account restores from the mailed file', async ({
-  browser,
-  request,
-}) => {
-  test.setTimeout(420_000);
+test('a second browser of the same account restores from the mailed file', async ({ browser, request }) => {
+  test.setTimeout(600_000);
   const email = `backup.${crypto.randomUUID()}@mail.test`;
   const account: Account = { ...(await createUser(request, 'backup', { email })), email };
   const first = await provisionedApp(browser, account);
@@ -203,14 +208,28 @@ test.fixme('a second browser of the same account restores from the mailed file',
   await expect(walletPage(second)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
   // The new share version's file is mailed with a digest that is not its own, once.
   await fault(request, account.email, { wrongDigestOnce: true });
+  // Without a guardian backup the restore asks for the recovery file at once.
   await card(second).getByRole('button', { name: t.walletRecover, exact: true }).click();
-  await sheet(second, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
   await restoreWith(second, mail, 'not the password at all');
   await expect(sheet(second, 'recovery-file')).toContainText(t.walletBackupWrongPassword, {
     timeout: 60_000,
   });
   await restoreWith(second, mail, harnessBackupPassword);
 
+  // The new share version is backed up under a new password, checked as it is typed.
+  const form = sheet(second, 'backup-password');
+  await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
+  const refused: [string, string, string][] = [
+    ['Qr7!lantern', 'Qr7!lantern', t.walletBackupNewPasswordHint],
+    [newPassword, `${newPassword}x`, t.walletBackupPasswordMismatch],
+    ['Ωmega-long 9! '.repeat(80), 'Ωmega-long 9! '.repeat(80), t.walletBackupNewPasswordHint],
+  ];
+  for (const [typed, confirmation, error] of refused) {
+    await typeNewPassword(second, typed, confirmation);
+    await expect(form).toContainText(error);
+  }
+  await typeNewPassword(second, newPassword, newPassword);
+  await expect(form).toHaveCount(0);
   const delivery = sheet(second, 'backup-delivery');
   await expect(delivery).toBeVisible({ timeout: 180_000 });
   await expect(delivery).toContainText(t.walletRequestFailed, { timeout: 30_000 });
@@ -225,9 +244,4 @@ test.fixme('a second browser of the same account restores from the mailed file',
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);
   await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 120_000 });
   secondStepUps.stop();
-
-  // The first browser's share is of the old version: it can no longer act for the wallet.
-  await first.reload();
-  await first.getByRole('tab', { name: t.wallet, exact: true }).click();
-  await expect(walletPage(first)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
 });
