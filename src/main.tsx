@@ -22,6 +22,7 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
 installScreenScale();
 installScriptFonts();
@@ -48,6 +49,7 @@ installLedgerWalletPorts(async () => {
   const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
   return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 });
+installWalletSecurityPorts(async () => (await import('@/wallet-wiring')).appWalletSecurityPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -21,7 +21,7 @@ import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
 import { askGasConsent, askSolanaFeePayer } from '@/pages/wallet/fee-prompts/fee-prompts';
 import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
-import type { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
+import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
@@ -44,7 +44,7 @@ import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { StrRes } from '@/common/res/strings/str-res';
 import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
-import { unavailableCeremonyViews, type WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
+import type { WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
 import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
@@ -60,6 +60,9 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
+import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -190,7 +193,8 @@ export function appWalletCeremonies(): WalletCeremonies {
   if (ceremonies) return ceremonies;
   const wallet = appWallet();
   ceremonies = new WalletCeremonies({
-    client: wallet.mpcDeviceClient,
+    // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
+    client: new MpcDeviceClient({ deviceStore: wallet.mpcDeviceStore, locks: browserMpcLocks }),
     deviceStore: wallet.mpcDeviceStore,
     provisioning: wallet.mpcProvisioning,
     stepUp: wallet.stepUp,
@@ -200,8 +204,13 @@ export function appWalletCeremonies(): WalletCeremonies {
   return ceremonies;
 }
 
-/** The sheets ceremonies ask through, and the local reset; not in the app yet, so they refuse. */
-export const appCeremonyViews: WalletCeremonyViews = unavailableCeremonyViews;
+/** The sheets ceremonies ask through, a fresh set on every read, and the forgotten-PIN reset. */
+export const appCeremonyViews: WalletCeremonyViews = {
+  get walletCeremonyInteractions() {
+    return walletCeremonyInteractions();
+  },
+  resetLocalWalletFromUi: (session) => appWallet().resetLocalWallet(session),
+};
 
 /** Takes up an HD signing interrupted after the unlock, with the app's HD client and unlock. */
 export function appResumeHdWalletOperation(
@@ -252,5 +261,20 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
     authorizeSpend: (assetID, recipientID, units) =>
       authorizeAssetSpend(services, assetID, recipientID, units),
     payments: appAssetPaymentServices,
+  };
+}
+
+/** What the security views act on: ceremonies through the app's sheets and this device's records. */
+export function appWalletSecurityPorts(): WalletSecurityPorts {
+  return {
+    runCeremony: (wallet, kind) =>
+      appWalletCeremonies().runWalletCeremony(wallet, kind, appCeremonyViews.walletCeremonyInteractions),
+    inspectDevice: (userID, walletID) => appWallet().mpcDeviceStore.inspect(userID, walletID),
+    hardware: {
+      ...appHardwareDialogs,
+      binding: (wallet, context) => appWallet().mpcDeviceClient.mpcWalletBinding(wallet, context),
+      protect: (context, binding) => appWallet().mpcDeviceStore.protect(context, binding),
+      unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
+    },
   };
 }

@@ -40,6 +40,7 @@ import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet-account-removal-route';
 import { registerSwapRoutes } from './swap/swap-routes';
 import { registerApprovalRoutes } from './swap/approval-routes';
+import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -136,7 +137,11 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
-  registerCeremonyRoutes(app, sessions, store);
+  const recoveryFiles = new RecoveryFileOutbox((line) => state.log(line));
+  registerRecoveryFileRoutes(app, state, store, recoveryFiles);
+  registerCeremonyRoutes(app, sessions, store, (userID, walletID, receiptID, epoch) =>
+    recoveryFiles.issued(userID, walletID, receiptID, epoch),
+  );
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   const removalFaults = options.removalFaults ?? new WalletRemovalFaults();
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now(), removalFaults);

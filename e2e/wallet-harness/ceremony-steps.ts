@@ -4,6 +4,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
+import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -66,7 +67,7 @@ const interactions: MpcCeremonyInteractions = {
   async deliverBackup(fileText) {
     script.recoveryFile = fileText;
     script.delivered += 1;
-    return { receiptID: `receipt-${crypto.randomUUID()}` };
+    return mailRecoveryFileForTest(fileText);
   },
   async readBackup(request) {
     script.reads.push(request);

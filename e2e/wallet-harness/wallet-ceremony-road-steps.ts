@@ -1,6 +1,7 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import {
   appCeremonyServer,
@@ -73,7 +74,7 @@ const interactions: MpcCeremonyInteractions = {
   requestExistingBackupPassword: async () => password,
   async deliverBackup(fileText) {
     recoveryFile = fileText;
-    return { receiptID: `receipt-${crypto.randomUUID()}` };
+    return mailRecoveryFileForTest(fileText);
   },
   readBackup: async () => ({ fileText: recoveryFile, password }),
   showScalarExport: async () => undefined,

@@ -32,6 +32,7 @@ import { assetSteps } from './asset-steps';
 import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
 import { emailSheetSteps } from './email-sheet-steps';
+import { ceremonySheetsBench } from './ceremony-sheets-bench';
 import { gasSteps } from './gas-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
@@ -123,6 +124,7 @@ const harness = {
   ...ceremonyRoadSteps,
   ...walletPinSteps,
   ...walletResetBench,
+  ...ceremonySheetsBench,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
@@ -157,6 +159,7 @@ const harness = {
     installWalletCredentialFence();
   })(),
 
+  /** A real `imToken` lets the app itself open on this origin afterwards. */
   async signIn(userID: string, chatToken: string, email = '', imToken = `im-${userID}`) {
     await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken, chatToken }));
     setMailbox(email);

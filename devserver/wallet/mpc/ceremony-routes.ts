@@ -38,11 +38,31 @@ function updateWallet(store: WalletStore, userID: string, walletID: string, chan
   });
 }
 
+/** Whether this server mailed the recovery file of that receipt, for this wallet at this epoch. */
+export type RecoveryReceiptCheck = (
+  userID: string,
+  walletID: string,
+  receiptID: string,
+  epoch: number,
+) => boolean;
+
 /** What a finished ceremony changes in the wallet's record, once the device holds its new state. */
-function finishedChange(ceremony: Ceremony, session: MpcServerSession, wallet: Json, clientData: Json): Json {
+function finishedChange(
+  ceremony: Ceremony,
+  session: MpcServerSession,
+  wallet: Json,
+  clientData: Json,
+  receiptIssued: RecoveryReceiptCheck,
+): Json {
   if (clientData['sessionID'] !== ceremony.sessionID)
     throw walletError('mpc_session_conflict', 'The finish is for another session');
   const receipt = session.acknowledged.C?.receiptID ?? null;
+  // Only a file this server mailed for the wallet's new share counts as a backup.
+  if (receipt !== null && !receiptIssued(ceremony.userID, ceremony.walletID, receipt, session.targetEpoch))
+    throw walletError(
+      'recovery_receipt_required',
+      'No recovery file of this wallet was mailed with that receipt',
+    );
   const backedUp = (epoch: number): Json => ({
     isBackedUp: true,
     backupVersion: epoch,
@@ -73,7 +93,12 @@ function finishedChange(ceremony: Ceremony, session: MpcServerSession, wallet: J
  * the device acknowledged, cancel, and the user's pending ones. B takes part through the session
  * routes: in the reshares with its share, in backup and export only by taking the acknowledgements.
  */
-export function registerCeremonyRoutes(app: Hono, sessions: MpcSessions, store: WalletStore): void {
+export function registerCeremonyRoutes(
+  app: Hono,
+  sessions: MpcSessions,
+  store: WalletStore,
+  receiptIssued: RecoveryReceiptCheck,
+): void {
   const ceremonies = new CeremonyStore();
 
   app.post('/wallet/ceremony/start', async (c) => {
@@ -134,7 +159,12 @@ export function registerCeremonyRoutes(app: Hono, sessions: MpcSessions, store: 
       throw walletError('session_not_ready', 'The device has not acknowledged the ceremony');
     const wallet = rootWallet(store, userID, walletID);
     const clientData = isJson(body['clientData']) ? body['clientData'] : {};
-    updateWallet(store, userID, walletID, finishedChange(ceremony, session, wallet, clientData));
+    updateWallet(
+      store,
+      userID,
+      walletID,
+      finishedChange(ceremony, session, wallet, clientData, receiptIssued),
+    );
     ceremony.ended = true;
     return c.json(okReply({ isComplete: true }));
   });

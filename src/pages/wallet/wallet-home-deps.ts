@@ -140,6 +140,8 @@ export interface WalletHomeLaterFeatures {
   notAvailable(): void;
   isWalletConnectCode(text: string): boolean;
   saveWalletPreferences(session: WalletSession, preferences: WalletPreferences): Promise<void>;
+  /** Runs a key ceremony of the wallet through its sheets. */
+  runCeremony(wallet: WalletAccount, kind: string): Promise<void>;
 }
 
 export interface WalletHomeDeps {

@@ -25,6 +25,7 @@ import { showWalletContactEditor, showWalletPicker } from './kit/wallet-pickers'
 import { showWalletError } from './wallet-error-view';
 import { showWalletGroupSheet } from './wallet-group-sheet';
 import type { WalletHomeLazyDeps } from './wallet-home-deps';
+import { walletSecurityPorts } from './security/wallet-security-ports';
 
 const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
 
@@ -95,6 +96,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
   },
   later: {
     notAvailable,
+    runCeremony: async (wallet, kind) => (await walletSecurityPorts()).runCeremony(wallet, kind),
     // Any "wc:" text goes on to the connections page, which reads it strictly.
     isWalletConnectCode: () => true,
     saveWalletPreferences: (session, preferences) =>

@@ -109,7 +109,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       showError: (failure) => void services().then((s) => s.prompts.showError(failure)),
     },
     later: {
-      ...later('later', ['saveWalletPreferences']),
+      ...later('later', ['saveWalletPreferences', 'runCeremony']),
       notAvailable: () => void services().then((s) => s.later.notAvailable()),
       isWalletConnectCode: () => true,
     },

@@ -92,6 +92,7 @@ export class ScriptedHome {
   catalog = catalogOf(['evm']);
   readonly calls: string[] = [];
   readonly toasts: string[] = [];
+  readonly ceremonies: string[] = [];
   readonly errors: unknown[] = [];
   readonly opened: string[] = [];
   readonly retired: number[] = [];
@@ -257,6 +258,8 @@ export class ScriptedHome {
         notAvailable: () => void this.toasts.push('not available'),
         isWalletConnectCode: () => false,
         saveWalletPreferences: async () => undefined,
+        runCeremony: (wallet, kind) =>
+          this.#call('ceremony', () => void this.ceremonies.push(`${kind}:${wallet.id}`)),
       },
       retireDapps: () => void this.retired.push(1),
       recipientCheck: async () => (address) => /^0x[0-9a-fA-F]{40}$/.test(address),

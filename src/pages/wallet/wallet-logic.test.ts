@@ -353,3 +353,26 @@ describe('the home actions', () => {
     expect(home.display.get('u1.onchain.hideSmallBalances')).toBe('false');
   });
 });
+
+describe('key ceremonies started from the wallet home', () => {
+  it('runs the asked kind for the current wallet under the busy flag, then refreshes', async () => {
+    start();
+    await logic.refreshAll();
+    const lists = home.count('list');
+    const running = logic.runCeremony('backup');
+    expect(logic.busy).toBe(true);
+    await running;
+    expect(home.ceremonies).toEqual(['backup:w2']);
+    expect([logic.busy, home.count('list')]).toEqual([false, lists + 1]);
+  });
+
+  it('shows a failed ceremony and still refreshes', async () => {
+    start();
+    await logic.refreshAll();
+    const lists = home.count('list');
+    home.failures.set('ceremony', new Error('refused'));
+    await logic.runCeremony('recover');
+    expect(home.errors).toHaveLength(1);
+    expect(home.count('list')).toBe(lists + 1);
+  });
+});

@@ -179,10 +179,19 @@ export class WalletLogic extends WalletHomeState {
     if (this.#same(userID) && !activated) await this.refreshAll();
   }
 
-  /** Key ceremonies, removal and hardware protection come with the security pages: not yet here. */
-  async runCeremony(_kind: string): Promise<void> {
+  /** Runs a key ceremony of the current wallet through its sheets, then refreshes. */
+  async runCeremony(kind: string): Promise<void> {
     if (this.busy || this.#needWallet()) return;
-    this.deps.later.notAvailable();
+    const wallet = this.current!;
+    const userID = this.userID;
+    await this.#underBusy(async () => {
+      try {
+        await this.deps.later.runCeremony(wallet, kind);
+      } catch (failure) {
+        this.deps.prompts.showError(failure);
+      }
+    });
+    if (this.#same(userID)) await this.refreshAll();
   }
 
   async removeFromDevice(): Promise<void> {

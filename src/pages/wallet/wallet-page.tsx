@@ -25,6 +25,7 @@ import { WalletLogic, WalletTab } from './wallet-logic';
 import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab, WalletStandIn } from './wallet-page-tabs';
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
+import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
 import styles from './wallet-page.module.css';
 
 const HIDDEN = '••••';
@@ -326,18 +327,18 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
         />
       </div>
     ) : null;
-  const state =
-    access === WalletDeviceAccess.missing
-      ? textOf('walletDeviceMissing')
-      : access === WalletDeviceAccess.error
-        ? textOf('walletDeviceCheckFailed')
-        : StrRes.walletBackupPending;
   return (
     <>
       {deadline}
-      <div className={styles.promptCard} data-testid="wallet-device-prompt">
-        <span>{state}</span>
-        <span className={styles.muted}>{textOf('featureNotAvailableYet')}</span>
+      <div data-testid="wallet-device-prompt">
+        <WalletDeviceAccessCard
+          access={access}
+          onRecover={() => logic.runCeremony('recover')}
+          onSocialRecovery={() => logic.runCeremony('social_recovery')}
+          onBackup={() => logic.runCeremony('backup')}
+          onRefresh={() => logic.refreshAll()}
+          canSocialRecover={wallet.guardianBackup?.epoch === wallet.mpcEpoch}
+        />
       </div>
     </>
   );

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mailRecoveryFileForTest } from './recovery-file-send.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import type { DevServer } from '../../../devserver/server';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -67,7 +68,7 @@ class ScriptedUser implements MpcCeremonyInteractions {
       throw new Error('app stopped');
     }
     this.files.push(fileText);
-    return { receiptID: `receipt-${crypto.randomUUID()}` };
+    return mailRecoveryFileForTest(fileText);
   }
   async readBackup(request: MpcBackupReadRequest) {
     this.reads.push(request);

@@ -1,7 +1,9 @@
 import { WalletAccount } from '../models/wallet-account';
 import type { MpcDeviceStatus } from '../device-store/device-status';
 import {
+  canDiscloseWalletAddress,
   classifyWalletDeviceAccess,
+  hasPositiveWalletBalance,
   inspectWalletDeviceAccess,
   shouldShowHomeBackupBanner,
   WalletDeviceAccess,
@@ -88,5 +90,28 @@ describe('this device access to a wallet', () => {
     [[{ amount: '5', error: null }], false, true, false],
   ])('urges a backup for %j (failed %s, loading %s): %s', (balances, failed, loading, expected) => {
     expect(shouldShowHomeBackupBanner(balances, failed, loading)).toBe(expected);
+  });
+
+  it.each([
+    ['0.00', false],
+    ['.0', false],
+    ['.5', true],
+    ['+3', true],
+    [' 2 ', true],
+    ['0', false],
+    ['', false],
+  ])('counts %j as a positive balance: %s', (amount, expected) => {
+    expect(hasPositiveWalletBalance([{ amount, error: null }])).toBe(expected);
+  });
+
+  it.each([
+    ['an MPC wallet without a record here', mpc(), 'u1', null, true],
+    ['its own record', mpc(), 'u1', status(), true],
+    ['a record of another user', mpc(), 'u1', status({ userID: 'u2' }), false],
+    ['a removed wallet', mpc({ status: 'removed' }), 'u1', null, false],
+    ['no user', mpc(), '  ', null, false],
+    ['an HD wallet', WalletAccount.fromJson({ id: 'h1', kind: 'hd' }), 'u1', status({ userID: 'u2' }), true],
+  ])('discloses the address of %s: %s', (_case, wallet, userID, record, expected) => {
+    expect(canDiscloseWalletAddress(wallet, userID, record)).toBe(expected);
   });
 });

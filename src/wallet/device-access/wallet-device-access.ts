@@ -106,7 +106,17 @@ export function walletDeviceMissingMessage(wallet: Pick<WalletAccount, 'kind'>):
   return textOf(wallet.kind === 'hd' ? 'walletHdLocalMissing' : 'walletDeviceMissing');
 }
 
-const POSITIVE_DECIMAL = /^\+?\d+(\.\d+)?$/;
+const POSITIVE_DECIMAL = /^\+?(\d+\.?\d*|\.\d+)$/;
+
+/** Whether some readable balance holds an amount above zero ("0.000", "-1", "1e5" do not). */
+export function hasPositiveWalletBalance(
+  balances: readonly { readonly amount: string; readonly error: string | null }[],
+): boolean {
+  return balances.some((b) => {
+    const amount = b.amount.trim();
+    return b.error === null && POSITIVE_DECIMAL.test(amount) && /[1-9]/.test(amount);
+  });
+}
 
 /** Whether the home should urge a backup: only once some readable balance holds a positive amount. */
 export function shouldShowHomeBackupBanner(
@@ -115,7 +125,21 @@ export function shouldShowHomeBackupBanner(
   loadingEmpty: boolean,
 ): boolean {
   if (loadingEmpty || failed) return false;
-  return balances.some((b) => b.error === null && POSITIVE_DECIMAL.test(b.amount) && /[1-9]/.test(b.amount));
+  return hasPositiveWalletBalance(balances);
+}
+
+/**
+ * Whether the wallet's address may go to an outside party for this user: never for a removed
+ * wallet or no user; a device record of another user forbids it.
+ */
+export function canDiscloseWalletAddress(
+  wallet: Pick<WalletAccount, 'kind' | 'status'>,
+  userID: string,
+  status: Pick<MpcDeviceStatus, 'userID'> | null,
+): boolean {
+  if (userID.trim() === '' || wallet.status === 'removed') return false;
+  if (wallet.kind === 'hd' || status === null) return true;
+  return status.userID === userID;
 }
 
 /** A backup deadline (milliseconds since the epoch) as a local date and time. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mailRecoveryFileForTest } from '../../ceremonies/recovery-file-send.fixture';
 import { curveOf, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { bytesToBig } from '@/platform/mpc-engine/bytes';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
@@ -93,7 +94,7 @@ class ScriptedUser implements MpcCeremonyInteractions {
       throw new Error('app stopped');
     }
     this.files.push(fileText);
-    return { receiptID: `receipt-${crypto.randomUUID()}` };
+    return mailRecoveryFileForTest(fileText);
   }
   async readBackup(request: MpcBackupReadRequest) {
     this.reads.push(request);

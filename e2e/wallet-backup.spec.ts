@@ -1,0 +1,247 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import { callHarness, openHarnessTab } from './wallet-harness/harness-pages';
+import { emailSheet, typeMailedCode } from './wallet-harness/road-sheets';
+import { harnessOrigin, serveWalletHarness } from './wallet-harness/serve-harness';
+
+// The backup of a new account's MPC wallet in Chromium against the local server and party B,
+// through the app's real sheets: the method and password sheets, the mail of the recovery file and
+// its receipt; then a second browser of the same account restores from the mailed file. The wallet
+// is made by the app's provisioning on the harness page, on the origin the app then runs on.
+const t = enUS;
+
+test.beforeAll(async () => {
+  await buildWalletHarness();
+});
+/** What the harness's provisioning set as the local recovery copy's password (its page module holds it). */
+const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
+
+interface Mail {
+  receiptID: string;
+  walletID: string;
+  requestID: string;
+  ciphertextSHA256: string;
+  attachment: string;
+}
+
+interface Account extends TestUser {
+  email: string;
+}
+
+interface SignIn {
+  signIn(userID: string, chatToken: string, email: string, imToken: string): Promise<undefined>;
+}
+type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
+
+/** A new account's default MPC wallet, made on the harness page; the app then opens beside it. */
+async function provisionedApp(browser: Browser, account: Account): Promise<Page> {
+  const context = await browser.newContext();
+  await serveWalletHarness(context);
+  const harness = await openHarnessTab(context, account);
+  const made = await callHarness<
+    { mpcProvision(): Promise<Outcome<{ id: string }>> },
+    Outcome<{ id: string }>
+  >(harness, (h) => h.mpcProvision());
+  expect(made.ok).toBe(true);
+  await callHarness<SignIn, undefined>(
+    harness,
+    (h, a: Account) => h.signIn(a.userID, a.chatToken, a.email, a.imToken),
+    account,
+  );
+  const page = await context.newPage();
+  await page.goto(`${harnessOrigin}/`);
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+async function outbox(request: APIRequestContext, to: string): Promise<Mail[]> {
+  const reply = await request.get(`${business}/dev/recovery-file-outbox?${new URLSearchParams({ to })}`);
+  return ((await reply.json()) as { data: { list: Mail[] } }).data.list;
+}
+
+async function fault(request: APIRequestContext, to: string, change: Record<string, boolean>): Promise<void> {
+  const reply = await request.post(`${business}/dev/recovery-file-faults`, { data: { to, ...change } });
+  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
+}
+
+const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
+const card = (page: Page) => walletPage(page).getByTestId('wallet-device-access-card');
+const sheet = (page: Page, name: string) => page.locator(`[data-wallet-sheet="${name}"]`);
+
+async function openWalletTab(page: Page, user: TestUser): Promise<void> {
+  const home = await openHome(page, user);
+  await home.getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Answers the e-mail step-up whenever the ceremony asks for it, until stopped. */
+function answerStepUps(page: Page, request: APIRequestContext, email: string): { stop: () => void } {
+  let running = true;
+  void (async () => {
+    while (running && !page.isClosed()) {
+      try {
+        await emailSheet(page).waitFor({ state: 'visible', timeout: 500 });
+        await typeMailedCode(page, request, email);
+      } catch {
+        // Not asked this moment.
+      }
+    }
+  })();
+  return { stop: () => (running = false) };
+}
+
+/** Typed with its trailing space, which the sheet keeps. */
+const newPassword = 'Quiet river 7 lanterns! ';
+
+async function typeNewPassword(page: Page, typed: string, confirmation: string): Promise<void> {
+  const form = sheet(page, 'backup-password');
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(typed);
+  await form.getByLabel(t.walletBackupPasswordConfirm, { exact: true }).fill(confirmation);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+}
+
+const receiptState = (page: Page) =>
+  sheet(page, 'backup-delivery').locator('[data-key="wallet-backup-receipt-state"]');
+
+/** Waits for the delivery sheet's receipt, checks the mail's digest, and finishes the backup. */
+async function finishDelivery(page: Page, request: APIRequestContext, account: Account): Promise<Mail> {
+  const delivery = sheet(page, 'backup-delivery');
+  await expect(receiptState(page)).toHaveText(t.walletBackupReceiptReceived, { timeout: 30_000 });
+  await expect(delivery).toContainText(`${t.walletRecoveryFileSent} ${account.email}`);
+  const mail = (await outbox(request, account.email)).at(-1)!;
+  expect(createHash('sha256').update(mail.attachment, 'utf8').digest('hex')).toBe(mail.ciphertextSHA256);
+  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
+  await expect(delivery).toHaveCount(0);
+  return mail;
+}
+
+/**
+ * Backs the wallet up by mail: the method sheet, the earlier password of the share's local
+ * recovery copy, then a delivery whose first reply is dropped and which "Check delivery" settles
+ * with the same request ID and no second mail.
+ */
+async function backUp(page: Page, request: APIRequestContext, account: Account): Promise<Mail> {
+  await expect(walletPage(page)).toContainText(t.walletBackupRequired, { timeout: 60_000 });
+  await fault(request, account.email, { dropNextReply: true });
+  await card(page).getByRole('button', { name: t.walletBackup, exact: true }).click();
+  await sheet(page, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
+  const form = sheet(page, 'backup-password');
+  await expect(form).toContainText(t.walletBackupExistingPasswordHelp, { timeout: 60_000 });
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  await expect(form.getByRole('alert')).toHaveText(t.walletBackupExistingPasswordHelp);
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  const delivery = sheet(page, 'backup-delivery');
+  await expect(delivery).toBeVisible({ timeout: 120_000 });
+  const check = delivery.getByRole('button', { name: t.walletRecoveryFileCheck });
+  await expect(check).toBeVisible({ timeout: 30_000 });
+  await expect(receiptState(page)).toHaveText(t.walletBackupReceiptWaiting);
+  await expect(delivery.getByRole('button', { name: t.walletBackupFinish })).toBeDisabled();
+  const sent = await outbox(request, account.email);
+  expect(sent).toHaveLength(1);
+  await check.click();
+  const mail = await finishDelivery(page, request, account);
+  expect(await outbox(request, account.email)).toEqual(sent);
+  expect(mail).toEqual(sent[0]);
+  return mail;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  // The second browser signs in on the app's usual origin: nothing of the first one's storage.
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Picks the mailed file in the recovery sheet and confirms it with `typed`. */
+async function restoreWith(page: Page, mail: Mail, typed: string): Promise<void> {
+  const form = sheet(page, 'recovery-file');
+  await expect(form).toBeVisible({ timeout: 60_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: t.walletBackupSelectFile }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Chirpvale-wallet-backup.PVX',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(mail.attachment, 'utf8'),
+  });
+  await expect(form).toContainText('Chirpvale-wallet-backup.PVX');
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(typed);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  await expect(form).toHaveCount(0);
+}
+
+test('a new account backs up its MPC wallet by mail: a lost reply is checked with the same request, one mail, then ready', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const email = `backup.${crypto.randomUUID()}@mail.test`;
+  const account: Account = { ...(await createUser(request, 'backup', { email })), email };
+  const first = await provisionedApp(browser, account);
+  const stepUps = answerStepUps(first, request, account.email);
+  await backUp(first, request, account);
+  await expect(card(first)).toHaveCount(0, { timeout: 120_000 });
+  await expect(walletPage(first)).toContainText('MPC 2/3');
+  stepUps.stop();
+});
+
+test('a second browser of the same account restores from the mailed file', async ({ browser, request }) => {
+  test.setTimeout(600_000);
+  const email = `backup.${crypto.randomUUID()}@mail.test`;
+  const account: Account = { ...(await createUser(request, 'backup', { email })), email };
+  const first = await provisionedApp(browser, account);
+  const firstStepUps = answerStepUps(first, request, account.email);
+  const mail = await backUp(first, request, account);
+  await expect(card(first)).toHaveCount(0, { timeout: 60_000 });
+  await expect(walletPage(first)).toContainText('MPC 2/3');
+  firstStepUps.stop();
+
+  const second = await newPage(browser);
+  const secondStepUps = answerStepUps(second, request, account.email);
+  await openWalletTab(second, account);
+  await expect(walletPage(second)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
+  // The new share version's file is mailed with a digest that is not its own, once.
+  await fault(request, account.email, { wrongDigestOnce: true });
+  // Without a guardian backup the restore asks for the recovery file at once.
+  await card(second).getByRole('button', { name: t.walletRecover, exact: true }).click();
+  await restoreWith(second, mail, 'not the password at all');
+  await expect(sheet(second, 'recovery-file')).toContainText(t.walletBackupWrongPassword, {
+    timeout: 60_000,
+  });
+  await restoreWith(second, mail, harnessBackupPassword);
+
+  // The new share version is backed up under a new password, checked as it is typed.
+  const form = sheet(second, 'backup-password');
+  await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
+  const refused: [string, string, string][] = [
+    ['Qr7!lantern', 'Qr7!lantern', t.walletBackupNewPasswordHint],
+    [newPassword, `${newPassword}x`, t.walletBackupPasswordMismatch],
+    ['Ωmega-long 9! '.repeat(80), 'Ωmega-long 9! '.repeat(80), t.walletBackupNewPasswordHint],
+  ];
+  for (const [typed, confirmation, error] of refused) {
+    await typeNewPassword(second, typed, confirmation);
+    await expect(form).toContainText(error);
+  }
+  await typeNewPassword(second, newPassword, newPassword);
+  await expect(form).toHaveCount(0);
+  const delivery = sheet(second, 'backup-delivery');
+  await expect(delivery).toBeVisible({ timeout: 180_000 });
+  await expect(delivery).toContainText(t.walletRequestFailed, { timeout: 30_000 });
+  await expect(receiptState(second)).toHaveText(t.walletBackupReceiptWaiting);
+  const before = await outbox(request, account.email);
+  await delivery.getByRole('button', { name: t.walletRecoveryFileResend }).click();
+  const ask = second.getByRole('alertdialog', { name: t.walletRecoveryFileResend });
+  await ask.getByRole('button', { name: t.walletRecoveryFileResend, exact: true }).click();
+  const resent = await finishDelivery(second, request, account);
+  const after = await outbox(request, account.email);
+  expect(after).toHaveLength(before.length + 1);
+  expect(resent.requestID).not.toBe(before.at(-1)!.requestID);
+  await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 120_000 });
+  secondStepUps.stop();
+});

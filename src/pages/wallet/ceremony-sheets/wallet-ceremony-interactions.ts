@@ -1,0 +1,119 @@
+/**
+ * The sheets through which a key ceremony asks the user. Each slot opens one sheet and hands its
+ * answer back; a dismissal, a trip to the background or another login fails it with "cancelled".
+ */
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { unavailableCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
+import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
+import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { getWalletSession } from '@/wallet/wallet-session';
+import { showBackupDeliverySheet } from './backup-delivery-sheet';
+import { showBackupPasswordSheet } from './backup-password-sheet';
+import { showCeremonyMethodSheet } from './method-sheet';
+import { showRecoveryFileSheet } from './recovery-file-sheet';
+import { ScalarExportHandoff } from './scalar-export-logic';
+import { showScalarExportSheet } from './scalar-export-sheet';
+import type { MpcDerivationRecord } from '@/wallet/mpc/mpc-derivation-record';
+import type { MpcScalarExport } from '@/wallet/mpc/mpc-scalar-export-file';
+
+const cancelled = () => new MpcWorkerError('cancelled');
+
+/** What the guarded sheets run on; the app's by default. */
+export interface CeremonySheetGuard {
+  readonly identity: () => Promise<WalletSession | undefined>;
+  readonly sensitiveScreen: <T>(action: () => Promise<T>) => Promise<T>;
+  readonly session: (identity: WalletSession | undefined, onClear?: () => void) => WalletSensitiveSession;
+  readonly exportSheet: typeof showScalarExportSheet;
+}
+
+export const appCeremonySheetGuard: CeremonySheetGuard = {
+  identity: () => getWalletSession().catch(() => undefined),
+  sensitiveScreen: withSensitiveWalletScreen,
+  session: (identity, onClear) =>
+    new WalletSensitiveSession({ ...(identity ? { identity } : {}), ...(onClear ? { onClear } : {}) }),
+  exportSheet: showScalarExportSheet,
+};
+
+/**
+ * A sheet that takes a secret: its answer reaches the ceremony only if the app stayed in the
+ * foreground and on the same login from the moment the sheet closed until the screen stopped
+ * being sensitive.
+ */
+export async function guardedSheet<T>(
+  guard: CeremonySheetGuard,
+  open: (identity: WalletSession | undefined) => Promise<T | null>,
+): Promise<T> {
+  const identity = await guard.identity();
+  const session = guard.session(identity);
+  try {
+    const first = session.capture();
+    let after = first;
+    const result = await guard.sensitiveScreen(async () => {
+      await session.check(first);
+      const answer = await open(identity);
+      after = session.capture();
+      await session.check(after);
+      if (answer === null) throw cancelled();
+      return answer;
+    });
+    await session.check(after);
+    return result;
+  } finally {
+    session.dispose();
+  }
+}
+
+/** The export sheet over a one-time handoff of the values, cleared on every way out. */
+async function showScalarExport(
+  guard: CeremonySheetGuard,
+  values: readonly MpcScalarExport[],
+  record: MpcDerivationRecord | null,
+): Promise<void> {
+  const handoff = new ScalarExportHandoff(values);
+  try {
+    const identity = await getWalletSession();
+    const session = guard.session(identity, () => handoff.clear());
+    try {
+      const generation = session.capture();
+      await session.check(generation);
+      await guard.sensitiveScreen(async () => {
+        await session.check(generation);
+        await guard.exportSheet(handoff, identity, record);
+      });
+    } finally {
+      session.dispose();
+    }
+  } finally {
+    handoff.clear();
+  }
+}
+
+async function chosen(forRecovery: boolean): Promise<boolean> {
+  const answer = await showCeremonyMethodSheet(forRecovery);
+  if (answer === null) throw cancelled();
+  return answer;
+}
+
+/** A fresh set of the nine sheets for one ceremony start. */
+export function walletCeremonyInteractions(
+  guard: CeremonySheetGuard = appCeremonySheetGuard,
+): MpcCeremonyInteractions {
+  const later = unavailableCeremonyViews.walletCeremonyInteractions;
+  return {
+    requestNewBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, false)),
+    requestExistingBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true)),
+    async deliverBackup(fileText) {
+      const receipt = await showBackupDeliverySheet(fileText);
+      if (receipt === null) throw cancelled();
+      return receipt;
+    },
+    readBackup: (request) => guardedSheet(guard, (id) => showRecoveryFileSheet(id, request)),
+    showScalarExport: (values, record) => showScalarExport(guard, values, record),
+    chooseGuardianBackup: () => chosen(false),
+    confirmGuardianBackupSaved: later.confirmGuardianBackupSaved,
+    readGuardianFiles: later.readGuardianFiles,
+    chooseGuardianRecovery: () => chosen(true),
+  };
+}

@@ -1,0 +1,24 @@
+import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { HardwareProtectionPorts } from './wallet-security-dialogs';
+
+/** What the security views act on, given by the composition root. */
+export interface WalletSecurityPorts {
+  /** Runs one key ceremony of the wallet with a fresh set of the app's sheets. */
+  runCeremony(wallet: WalletAccount, kind: string): Promise<void>;
+  /** This device's record of a root wallet for a user. */
+  inspectDevice(userID: string, walletID: string): Promise<MpcDeviceStatus | null>;
+  /** Turning hardware protection of the device share on and off. */
+  readonly hardware: HardwareProtectionPorts;
+}
+
+let provider: (() => Promise<WalletSecurityPorts>) | undefined;
+
+export function installWalletSecurityPorts(provide: () => Promise<WalletSecurityPorts>): void {
+  provider = provide;
+}
+
+export async function walletSecurityPorts(): Promise<WalletSecurityPorts> {
+  if (!provider) throw new Error('the security views have no wallet objects');
+  return provider();
+}

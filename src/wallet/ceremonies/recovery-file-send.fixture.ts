@@ -1,0 +1,13 @@
+import { getWalletSession } from '../wallet-session';
+import { appRecoveryFilePost, sendRecoveryFile } from './recovery-file-send';
+
+/** What a scripted delivery does: mails the file through the local server and hands back its receipt. */
+export async function mailRecoveryFileForTest(fileText: string): Promise<{ receiptID: string }> {
+  const sent = await sendRecoveryFile(
+    appRecoveryFilePost,
+    await getWalletSession(),
+    fileText,
+    crypto.randomUUID(),
+  );
+  return sent.receipt;
+}
