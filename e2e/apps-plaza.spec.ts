@@ -369,9 +369,7 @@ test('user B on the same browser sees nothing of user A’s recent apps or favou
   await expect(plaza(page).getByTestId('app-card')).toHaveCount(0);
 });
 
-// Runs once the mini-app screens (consent dialog and host page) are installed on the runtime:
-// until then an opening that needs consent is refused with the not-available text.
-test.fixme('"Open" asks consent for a new app, not for a granted one; an empty choice opens, a dismissal does not', async ({
+test('"Open" asks consent for a new app, not for a granted one; an empty choice opens, a dismissal does not', async ({
   page,
   request,
 }) => {
