@@ -3,32 +3,11 @@
 // from "Load more" to the next page painted, beside a bare sort and render of the same items in
 // the same run. Medians and ratios are printed.
 // Usage: npx tsx scripts/bench-wallet-history.ts [rounds]
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
-
-process.env['NODE_ENV'] = 'production';
+import { runDevBenchPage } from './bench-dev-page';
 
 const rounds = Number(process.argv[2] ?? 9);
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-const server = await createServer({
-  root,
-  configFile: `${root}vite.config.ts`,
-  mode: 'production',
-  cacheDir: `${root}node_modules/.vite-bench-wallet-history`,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 5193, strictPort: false, hmr: false },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5193/';
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${base}src/pages/dev/wallet-history-bench.html`);
-  await page.waitForFunction(() => document.title.startsWith('ready'), undefined, { timeout: 120_000 });
-  if ((await page.title()) !== 'ready') console.log('note: React runs its development build');
+await runDevBenchPage('wallet-history', 5193, async (page) => {
   const r = await page.evaluate((n) => window.benchWalletHistory(n), rounds);
   console.log(`items: 2000 on-chain, 1000 Funding entries (20 a page); ${rounds} rounds`);
   console.log(`open to first rows painted: median ${r.painted.toFixed(1)} ms`);
@@ -37,7 +16,4 @@ try {
   console.log(`"Load more" to the next page painted: median ${r.more.toFixed(1)} ms`);
   console.log(`bare render of the next page (floor): median ${r.bareMore.toFixed(1)} ms`);
   console.log(`ratio ${(r.more / r.bareMore).toFixed(2)}x (goal within 2x)`);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

@@ -4,32 +4,11 @@
 // React render of the same rows from the same cache in the same run; then a refresh whose answer
 // changes one balance, and the number of token rows drawn again. Medians and ratios are printed.
 // Usage: npx tsx scripts/bench-wallet-home.ts [rounds]
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
-
-process.env['NODE_ENV'] = 'production';
+import { runDevBenchPage } from './bench-dev-page';
 
 const rounds = Number(process.argv[2] ?? 15);
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-const server = await createServer({
-  root,
-  configFile: `${root}vite.config.ts`,
-  mode: 'production',
-  cacheDir: `${root}node_modules/.vite-bench-wallet-home`,
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 5191, strictPort: false, hmr: false },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5191/';
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${base}src/pages/dev/wallet-home-bench.html`);
-  await page.waitForFunction(() => document.title.startsWith('ready'), undefined, { timeout: 120_000 });
-  if ((await page.title()) !== 'ready') console.log('note: React runs its development build');
+await runDevBenchPage('wallet-home', 5191, async (page) => {
   const r = await page.evaluate((n) => window.benchWalletHome(n), rounds);
   console.log(`cached balances: ${r.cachedBalances}; token rows on the first screen: ${r.onScreen}`);
   console.log(`tap on the wallet tab to token rows painted: median ${r.painted.toFixed(1)} ms`);
@@ -39,7 +18,4 @@ try {
   console.log(`the bare rows answering the same tap (floor): median ${r.bareAnswered.toFixed(1)} ms`);
   console.log(`ratio ${(r.answered / r.bareAnswered).toFixed(2)}x`);
   console.log(`token rows drawn again after a refresh that changed one balance: ${r.redrawn} (goal 1)`);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
