@@ -20,7 +20,6 @@ import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
-import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
@@ -29,22 +28,8 @@ installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
-installWalletPagePorts(async () => {
-  const [wiring, qr] = await Promise.all([import('@/wallet-wiring'), import('@/pages/scan/qr-payload')]);
-  return {
-    signedOperation: wiring.appSignedOperationPorts(),
-    transferGas: wiring.appWallet().transferGas,
-    ceremonies: wiring.appWalletCeremonies(),
-    ceremonyInteractions: wiring.appCeremonyViews.walletCeremonyInteractions,
-    provisioning: wiring.appWallet().mpcProvisioning,
-    friendOfQr: (text) => {
-      const payload = qr.parseQrContent(text);
-      return payload?.type === qr.QrPayloadType.friend && payload.wallet ? payload.id : null;
-    },
-  };
-});
+installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
-installSignedOperationPorts(async () => (await import('@/wallet-wiring')).appSignedOperationPorts());
 installLedgerWalletPorts(async () => {
   const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
   return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };

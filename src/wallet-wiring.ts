@@ -60,6 +60,8 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
+import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
 import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
@@ -275,6 +277,21 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       binding: (wallet, context) => appWallet().mpcDeviceClient.mpcWalletBinding(wallet, context),
       protect: (context, binding) => appWallet().mpcDeviceStore.protect(context, binding),
       unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
+    },
+  };
+}
+
+/** What the wallet's pages take: the signing road, the fee top-up, ceremonies, creation, the QR reader. */
+export function appWalletPagePorts(): WalletPagePorts {
+  return {
+    signedOperation: appSignedOperationPorts(),
+    transferGas: appWallet().transferGas,
+    ceremonies: appWalletCeremonies(),
+    ceremonyInteractions: appCeremonyViews.walletCeremonyInteractions,
+    provisioning: appWallet().mpcProvisioning,
+    friendOfQr: (text) => {
+      const payload = parseQrContent(text);
+      return payload?.type === QrPayloadType.friend && payload.wallet ? payload.id : null;
     },
   };
 }

@@ -1,17 +1,17 @@
 // The swap and Funding pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
-import { installSignedOperationPorts } from '@/pages/wallet/signed-operation-ports';
+import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
-import { appAssetPaymentServices, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
+import { appAssetPaymentServices, appWallet, appWalletPagePorts } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';
 const LEDGER_ROUTE = '/wallet/ledger';
 const APPROVALS_ROUTE = '/wallet/approvals';
-installSignedOperationPorts(async () => appSignedOperationPorts());
+installWalletPagePorts(async () => appWalletPagePorts());
 installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
 
 function shown(): void {

@@ -29,3 +29,8 @@ export async function walletPagePorts(): Promise<WalletPagePorts> {
   if (!provider) throw new Error('the wallet pages have no wallet objects');
   return provider();
 }
+
+/** The one signing road, for the pages that need nothing else (swap, approvals). */
+export async function signedOperationPorts(): Promise<SignedOperationPorts> {
+  return (await walletPagePorts()).signedOperation;
+}

@@ -10,7 +10,7 @@ import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletPicker } from '../kit/wallet-pickers';
-import { signedOperationPorts } from '../signed-operation-ports';
+import { signedOperationPorts } from '../wallet-page-ports';
 import { showWalletError } from '../wallet-error-view';
 import { WalletApprovalsLogic, type WalletApprovalsDeps } from './wallet-approvals-logic';
 

@@ -7,7 +7,7 @@ import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { signedOperationPorts } from '../signed-operation-ports';
+import { signedOperationPorts } from '../wallet-page-ports';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
 import { WalletLogic } from '../wallet-logic';
