@@ -64,7 +64,7 @@ describe('AppPages.routes', () => {
 
   it('lists the routes whose pages are not built yet as plain, and no built one', () => {
     const plain = plainRoutes();
-    expect(plain).toEqual(expect.arrayContaining([AppRoutes.walletLedger]));
+    expect(plain).toEqual(expect.arrayContaining([AppRoutes.walletSecurity]));
     for (const built of [
       AppRoutes.splash,
       AppRoutes.home,
@@ -73,6 +73,7 @@ describe('AppPages.routes', () => {
       AppRoutes.chat,
       AppRoutes.live,
       AppRoutes.apps,
+      AppRoutes.walletLedger,
     ]) {
       expect(plain).not.toContain(built);
     }
