@@ -130,6 +130,10 @@ const payments: Record<ChainFamily, (units: bigint) => Promise<Payment>> = {
 
 const received = async (family: ChainFamily, to: string) => (await chains[family].balances(to))[0]!.units;
 
+/** The node mines a sent transaction a moment after it answers, so a payee's balance is waited for. */
+const receivedSoon = (family: ChainFamily, to: string, units: bigint) =>
+  vi.waitFor(async () => expect(await received(family, to)).toBe(units), { timeout: 8000 });
+
 /** The server's records on disk: operations, the asset service's state, and the sender over them. */
 function openServer(name: string) {
   const data = DataStore.open({ dir: join(dir, name) });
@@ -258,7 +262,7 @@ describe('sending an executed operation', () => {
       await expect(server.sender().send(late, sendOf(outside))).rejects.toMatchObject({
         errDlt: 'wallet.transaction_reused',
       });
-      expect(await received(family, payment.to)).toBe(5_000_000n);
+      await receivedSoon(family, payment.to, 5_000_000n);
       server.data.close();
     },
   );
@@ -277,7 +281,7 @@ describe('sending an executed operation', () => {
       expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({
         reason: { errDlt: 'wallet.transaction_reused' },
       });
-      expect(await received(family, payment.to)).toBe(2_000_000n);
+      await receivedSoon(family, payment.to, 2_000_000n);
       server.data.close();
     },
   );
@@ -315,7 +319,7 @@ describe('sending an executed operation', () => {
       const retried = await second.sender().deliver(kept);
       expect(retried).toEqual({ result: send.hash, transactionHash: send.hash });
       expect(await second.sender().deliver(second.operations.get(operationID)!)).toEqual(retried);
-      expect(await received(family, payment.to)).toBe(5_000_000n);
+      await receivedSoon(family, payment.to, 5_000_000n);
       expect(await assetCall(second.store, (ctx) => refreshDeposit(ctx, deposit))).toMatchObject({
         status: 'credited',
       });
