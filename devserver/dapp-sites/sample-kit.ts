@@ -33,3 +33,8 @@ export const sampleKitScript = `(function () {
 export function sampleButton(id: string, label: string): string {
   return `<p><button id="${id}" type="button">${label}</button> <output id="${id}-out"></output></p>`;
 }
+
+/** A labelled text field a test types into. */
+export function sampleField(id: string, label: string): string {
+  return `<p><label>${label} <input id="${id}" type="text" autocomplete="off"></label></p>`;
+}

@@ -1,4 +1,6 @@
-import { sampleButton, sampleKitScript } from './sample-kit';
+import { sampleButton, sampleField, sampleKitScript } from './sample-kit';
+import { solanaBlockhash, ticketHolder, type SampleApi } from './sample-back-ends';
+import { evmScript, solanaScript } from './wallet-samples';
 
 export interface SiteFile {
   readonly type: string;
@@ -13,6 +15,8 @@ export interface SampleSite {
   readonly files: Readonly<Record<string, SiteFile>>;
   /** Paths answered with a redirect to another address. */
   readonly redirects?: Readonly<Record<string, string>>;
+  /** The site's own back end: paths under "/api/". */
+  readonly api?: Readonly<Record<string, SampleApi>>;
 }
 
 const js = (body: string): SiteFile => ({ type: 'text/javascript; charset=utf-8', body });
@@ -47,6 +51,14 @@ const toolsScript = `(function () {
   kit.bind('share', function (p) { return req(p, 'share', {}); });
   kit.bind('back', function (p) { return req(p, 'ui.back', {}); });
   kit.bind('subscribe', function (p) { return req(p, 'notifications.subscribe', { templates: ['order_update'] }); });
+  // The ticket goes to the app's own back end, which asks the service whom it names.
+  kit.bind('ticket', function (p) {
+    return req(p, 'identity.ticket', {}).then(function (issued) {
+      return fetch('/api/whoami', { method: 'POST', body: JSON.stringify({ ticket: issued.ticket }) });
+    }).then(function (reply) { return reply.text(); });
+  });
+  kit.bind('reload', function () { location.reload(); return new Promise(function () {}); });
+  kit.bind('open-chat', function (p) { return req(p, 'openChat', { userId: document.getElementById('chat-with').value }); });
   // The page's own path, so that a notification that opens the app at a path shows it.
   document.getElementById('path').textContent = location.pathname;
   // A bare echo for the benchmark: what a message costs without the bridge.
@@ -60,20 +72,6 @@ const toolsScript = `(function () {
     ready.dataset.at = String(performance.timeOrigin + performance.now());
     ready.textContent = 'ready';
   });
-})();
-`;
-
-const evmScript = `(function () {
-  var kit = window.sampleKit;
-  var account = function () { return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) { return a[0]; }); };
-  kit.bind('connect', function () { return window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) { return a[0]; }); });
-  kit.bind('personal-sign', function () {
-    return account().then(function (from) {
-      return window.ethereum.request({ method: 'personal_sign', params: ['0x48656c6c6f2073616d706c65', from] });
-    });
-  });
-  kit.bind('chain', function () { return window.ethereum.request({ method: 'eth_chainId' }); });
-  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
 })();
 `;
 
@@ -165,6 +163,10 @@ const tools = page(
     sampleButton('share', 'Share'),
     sampleButton('back', 'Back'),
     sampleButton('subscribe', 'Subscribe'),
+    sampleButton('ticket', 'Prove who I am'),
+    sampleButton('reload', 'Reload'),
+    sampleField('chat-with', 'Chat with'),
+    sampleButton('open-chat', 'Open the chat'),
     '<p id="path"></p>',
     '<p><a id="away" href="https://example.com/">Another site</a></p>',
     '<p><a id="mover" href="/moves-away">A page that moves</a></p>',
@@ -185,6 +187,7 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/moves-away': html(page('Moving', true, ['/kit.js', '/mover.js'], '<p id="ready"></p>')),
     },
     redirects: { '/redirect-away': `https://${lookAlikeHost}/` },
+    api: { '/api/whoami': ticketHolder('chirp-hub', 'https://chirp-hub.dapps.test') },
   },
   // The EVM app: accounts and signatures.
   'swap-desk.dapps.test': {
@@ -199,13 +202,44 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
             '<p id="ready"></p>',
             sampleButton('connect', 'Connect'),
             sampleButton('personal-sign', 'Sign a message'),
+            sampleButton('typed-data', 'Sign the mail'),
+            sampleField('to', 'To'),
+            sampleField('amount', 'Amount (ETH)'),
+            sampleButton('send', 'Send'),
             sampleButton('chain', 'Chain'),
+            sampleField('switch-to', 'Chain ID'),
+            sampleButton('switch', 'Switch'),
+            '<p>Chain changed: <output id="chain-event-out"></output></p>',
           ].join(''),
         ),
       ),
       '/kit.js': js(sampleKitScript),
       '/evm.js': js(evmScript),
     },
+  },
+  // The Solana app: a message signature and a transfer under its own back end's blockhash.
+  'coin-garden.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(
+        page(
+          'Coin Garden',
+          true,
+          ['/kit.js', '/solana.js'],
+          [
+            '<p id="ready"></p>',
+            sampleButton('connect', 'Connect'),
+            sampleButton('sign-message', 'Sign a message'),
+            sampleField('to', 'To'),
+            sampleField('lamports', 'Lamports'),
+            sampleButton('send', 'Send'),
+          ].join(''),
+        ),
+      ),
+      '/kit.js': js(sampleKitScript),
+      '/solana.js': js(solanaScript),
+    },
+    api: { '/api/blockhash': solanaBlockhash },
   },
   // A plain site that never integrated the host script.
   'price-board.dapps.test': {
