@@ -1,12 +1,16 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 import { sampleMail, sampleMailDomain, sampleMailTypes } from '../devserver/dapp-sites/wallet-samples';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
-import { on } from './app-users';
+import { business, on } from './app-users';
+import { previewURL } from './app-origin';
 import { miniAppFrame, miniAppLaunchOptions } from './mini-app-sites';
 import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import {
+  answerDialog,
   confirmButton,
   confirmReview,
   confirmSheet,
@@ -78,6 +82,17 @@ async function openApp(page: Page, search: string, appId: string): Promise<Frame
 async function closeApp(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
+}
+
+/** A wallet server read of the holder's wallet on Solana. */
+async function walletRead<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.post(`${business}${path}`, {
+    data: { walletID: holder.wallet.id, chainID: 'solana' },
+    headers: { token: holder.user.chatToken, origin: previewURL },
+  });
+  const reply = (await res.json()) as { errCode: number; data: T };
+  expect(reply.errCode).toBe(0);
+  return reply.data;
 }
 
 const output = (frame: FrameLocator, id: string) => frame.locator(`#${id}-out`);
@@ -168,5 +183,46 @@ test('a send on anvil moves its amount once under double taps', async ({ request
   expect(executes.hashes).toEqual([hash]);
   await expect(confirmButton(page)).toHaveCount(0);
 
+  await closeApp(page);
+});
+
+test('the Solana app signs a message and sends a transfer on litesvm under its own blockhash', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const { page } = holder;
+  const from = holder.wallet.addresses['solana']!;
+  await fund(request, 'solana', from, 'solana:native', 2n * 10n ** 9n);
+  const frame = await openApp(page, 'garden', 'coin-garden');
+  expect(await press(frame, 'connect')).toBe(from);
+  await frame.locator('#sign-message').click();
+  await confirmReview(page, ['Hello from the garden']);
+  await unlock(page);
+  await expect(output(frame, 'sign-message')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, {
+    timeout: 60_000,
+  });
+  const signature = base58.decode((await output(frame, 'sign-message').textContent())!);
+  const message = new TextEncoder().encode('Hello from the garden');
+  expect(ed25519.verify(signature, message, base58.decode(from))).toBe(true);
+  const payee = base58.encode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
+  await frame.locator('#to').fill(payee);
+  await frame.locator('#lamports').fill('250000000');
+  await frame.locator('#send').click();
+  // The page built its transaction with itself as the fee payer: keeping that, the wallet pays.
+  await answerDialog(page, 'Who pays the network fee?', 'Pay it myself');
+  await confirmReview(page, ['0.25 SOL', payee]);
+  await unlock(page);
+  await expect(output(frame, 'send')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, { timeout: 60_000 });
+  const sent = (await output(frame, 'send').textContent())!;
+  // On the chain once: the amount to the payee, the fee from the wallet, nothing else.
+  const history = await walletRead<{ list: { hash: string; to: string; units: string; status: string }[] }>(
+    request,
+    '/wallet/history',
+  );
+  const moved = history.list.filter((entry) => entry.hash === sent);
+  expect(moved).toEqual([expect.objectContaining({ to: payee, units: '250000000', status: 'confirmed' })]);
+  const balances = await walletRead<{ list: { id: string; units: string }[] }>(request, '/wallet/balances');
+  const sol = balances.list.find((entry) => entry.id === 'solana:native');
+  expect(sol?.units).toBe(String(2n * 10n ** 9n - 250_000_000n - 5000n));
   await closeApp(page);
 });

@@ -11,6 +11,7 @@ import {
   miniAppSheet,
   openSharedApp,
   recordsOf,
+  sampleSiteApi,
   sharedAppCard,
   shareApp,
 } from './mini-app-sites';
@@ -70,6 +71,7 @@ async function openChat(page: Page): Promise<void> {
 const annShares = (search: string, name: string) => shareApp(annPage, search, name);
 const bobOpens = (name: string) => openSharedApp(bobPage, name);
 const sheetOf = miniAppSheet;
+const toolsBackEnd = (path: string, body: string) => sampleSiteApi('chirp-hub.dapps.test', path, body);
 const frameOf = miniAppFrame;
 
 async function press(frame: FrameLocator, id: string): Promise<string> {
@@ -194,6 +196,40 @@ test('a subscription lets the service send a notification that opens the app at 
   await sheetOf(bobPage).locator('header button').first().click();
   await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
   await openChat(bobPage);
+});
+
+test('the tools back end learns who the user is from a ticket; storage outlives a reload; openChat', async () => {
+  test.setTimeout(60_000);
+  await sharedAppCard(bobPage, 'Chirp Hub').click();
+  const frame = frameOf(bobPage);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+
+  // The page hands its ticket to its own back end, which asks the service; the page says nothing else.
+  expect(JSON.parse(await press(frame, 'ticket'))).toEqual({ userId: bob.userID });
+  // A ticket the page made up, or one altered, names nobody.
+  for (const ticket of ['made-up', `${'A'.repeat(40)}.${'B'.repeat(43)}`])
+    expect(await toolsBackEnd('/api/whoami', JSON.stringify({ ticket }))).toEqual({
+      status: 401,
+      body: { error: 'ticket_refused' },
+    });
+  expect((await toolsBackEnd('/api/whoami', JSON.stringify({ ticket: 'x', userId: 'me' }))).status).toBe(400);
+
+  expect(await press(frame, 'store')).toBe('kept');
+  await frame.locator('#reload').click();
+  // A new document: the answers printed before are gone.
+  await expect(frame.locator('#store-out')).toHaveText('', { timeout: 15_000 });
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  expect(await press(frame, 'read')).toBe('kept');
+
+  // "openChat" ends the app and opens the chat it names: here the service's, with its notification.
+  await frame.locator('#chat-with').fill('sys_dapps');
+  await frame.locator('#open-chat').click();
+  await expect(sheetOf(bobPage)).toHaveCount(0, { timeout: 10_000 });
+  await expect(
+    chat(bobPage).getByTestId('dapp-notification-card').filter({ hasText: 'Order 7 shipped' }),
+  ).toBeVisible({ timeout: 15_000 });
+  await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
+  await expect(sharedAppCard(bobPage, 'Chirp Hub')).toBeVisible({ timeout: 10_000 });
 });
 
 test('a page that moves itself to a look-alike origin is never shown and gets nothing', async () => {

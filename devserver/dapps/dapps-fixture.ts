@@ -38,7 +38,7 @@ export const fixtureApps: readonly FixtureApp[] = [
     tier: 'partner',
     riskLevel: 'low',
     status: 'verified',
-    permissions: [...identity, 'notifications', 'share'],
+    permissions: [...identity, 'notifications', 'share', 'storage'],
     catalogMode: 'miniapp',
     zhCN: ['啾谷中心', '来自啾谷团队的新闻与技巧'],
     zhTW: ['啾谷中心', '來自啾谷團隊的新聞與技巧'],
