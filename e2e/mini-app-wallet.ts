@@ -28,13 +28,17 @@ export async function walletHolder(
   browser: Browser,
   request: APIRequestContext,
   name: string,
-  contextOptions: Parameters<Browser['newContext']>[0] = {},
+  setup: {
+    options?: Parameters<Browser['newContext']>[0];
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<WalletHolder> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     baseURL: previewURL,
-    ...contextOptions,
+    ...setup.options,
   });
+  await setup.prepare?.(context);
   await serveWalletHarness(context, { origin: previewURL });
   const email = `${name.toLowerCase()}.${crypto.randomUUID()}@mail.test`;
   const user = { ...(await createUser(request, name, { email })), email };

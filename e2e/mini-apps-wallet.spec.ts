@@ -44,7 +44,7 @@ let unlocked = false;
 test.beforeAll(async ({ browser, request }) => {
   test.setTimeout(180_000);
   await buildWalletHarness();
-  holder = await walletHolder(browser, request, 'Miner', { ignoreHTTPSErrors: true });
+  holder = await walletHolder(browser, request, 'Miner', { options: { ignoreHTTPSErrors: true } });
 });
 
 test.afterEach(async ({ browserName: _name }, info) => {
