@@ -1,54 +1,30 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import {
-  expect,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, type APIRequestContext, type Browser } from '@playwright/test';
 import { previewURL } from './app-origin';
-import { createUser, on, type TestUser } from './app-users';
-import { harnessBase } from './wallet-harness/build-harness';
-import { openHarness } from './wallet-harness/harness-pages';
-import { provisioned } from './wallet-harness/send-road';
-import { serveWalletHarness } from './wallet-harness/serve-harness';
+import { on } from './app-users';
+import { sender, type Sender } from './wallet-harness/send-page-steps';
 
-// A wallet holder for the browser tests of pages that ask the wallet to sign: a new account whose
+// Wallet holders for the browser tests of pages that ask the wallet to sign: a new account whose
 // MPC wallet the harness page made on the app's own origin, so the app finds this device's share.
-export interface WalletHolder {
-  context: BrowserContext;
-  page: Page;
-  user: TestUser & { email: string };
-  wallet: { id: string; addresses: Record<string, string> };
-}
+export type WalletHolder = Sender;
 
+/** A new account with its MPC wallet on this device, signed in to the app on its home page. */
 export async function walletHolder(
   browser: Browser,
   request: APIRequestContext,
   name: string,
-  setup: {
-    options?: Parameters<Browser['newContext']>[0];
-    prepare?: (context: BrowserContext) => Promise<unknown>;
-  } = {},
+  setup: Parameters<typeof sender>[3] = {},
 ): Promise<WalletHolder> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    baseURL: previewURL,
-    ...setup.options,
+  const holder = await sender(browser, request, name, {
+    ...setup,
+    options: { viewport: { width: 375, height: 812 }, baseURL: previewURL, ...setup.options },
   });
-  await setup.prepare?.(context);
-  await serveWalletHarness(context, { origin: previewURL });
-  const email = `${name.toLowerCase()}.${crypto.randomUUID()}@mail.test`;
-  const user = { ...(await createUser(request, name, { email })), email };
-  const page = await context.newPage();
-  await openHarness(page, user, `${previewURL}${harnessBase}index.html`);
-  const wallet = await provisioned(page);
-  await page.goto(`${previewURL}/`);
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
-  await expect(on(page, '/home')).toBeVisible();
-  return { context, page, user, wallet };
+  await holder.page.goto(`${previewURL}/`);
+  await expect(holder.page).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  await expect(on(holder.page, '/home')).toBeVisible();
+  return holder;
 }
 
 function addressOfSignature(digest: Uint8Array, signatureHex: string): string {

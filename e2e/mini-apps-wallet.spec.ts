@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
-import { sampleMail, sampleMailDomain, sampleMailTypes } from '../devserver/dapp-sites/wallet-samples';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { business, on } from './app-users';
@@ -139,12 +139,7 @@ test('the EVM app switches chain, connects, has a message and the mail signed, a
   await confirmReview(page, ['Ether Mail']);
   await unlock(page);
   await expect(output(frame, 'typed-data')).toHaveText(/^0x[0-9a-f]{130}$/, { timeout: 60_000 });
-  const document = JSON.stringify({
-    types: sampleMailTypes,
-    primaryType: 'Mail',
-    domain: { chainId: Number(evmChain), ...sampleMailDomain },
-    message: sampleMail,
-  });
+  const document = JSON.stringify(mailTypedData(Number(evmChain)));
   const typed = (await output(frame, 'typed-data').textContent())!;
   expect(typedDataSigner(typedDataHash(evmChain, document), typed)).toBe(address.toLowerCase());
 

@@ -21,7 +21,7 @@ import { chainTransaction } from './wallet-harness/pay-wallet';
 import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
 import { fund } from './wallet-harness/send-page-steps';
 import { eip55, ethID, evmBalance, evmChain, randomEvm } from './wallet-harness/send-road';
-import { sampleMail, sampleMailDomain, sampleMailTypes } from '../devserver/dapp-sites/wallet-samples';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 
@@ -204,12 +204,7 @@ test('a session of a wallet whose share is here signs messages, typed data and a
     await confirmSheet(page).getByRole('button', { name: t.cancel, exact: true }).click();
     await expect(declined).rejects.toMatchObject({ code: 4001 });
 
-    const document = JSON.stringify({
-      types: sampleMailTypes,
-      primaryType: 'Mail',
-      domain: { chainId: Number(evmChain), ...sampleMailDomain },
-      message: sampleMail,
-    });
+    const document = JSON.stringify(mailTypedData(Number(evmChain)));
     const typed = ask('eth_signTypedData_v4', [address, document]);
     await confirmReview(page, ['Ether Mail']);
     await typePin(page, pin);

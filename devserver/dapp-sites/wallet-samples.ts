@@ -1,35 +1,6 @@
+import { mailTypedData } from '../../src/wallet/chain/typed-data/mail-typed-data.fixture';
+
 // The scripts of the sample apps that ask the wallet for accounts, signatures and transactions.
-
-/** The typed data the EVM sample asks to have signed: the well-known "Mail" example on the page's chain. */
-export const sampleMailTypes = {
-  EIP712Domain: [
-    { name: 'name', type: 'string' },
-    { name: 'version', type: 'string' },
-    { name: 'chainId', type: 'uint256' },
-    { name: 'verifyingContract', type: 'address' },
-  ],
-  Person: [
-    { name: 'name', type: 'string' },
-    { name: 'wallet', type: 'address' },
-  ],
-  Mail: [
-    { name: 'from', type: 'Person' },
-    { name: 'to', type: 'Person' },
-    { name: 'contents', type: 'string' },
-  ],
-} as const;
-
-export const sampleMail = {
-  from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-  to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-  contents: 'Hello, Bob!',
-} as const;
-
-export const sampleMailDomain = {
-  name: 'Ether Mail',
-  version: '1',
-  verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
-} as const;
 
 export const evmScript = `(function () {
   var kit = window.sampleKit;
@@ -41,9 +12,10 @@ export const evmScript = `(function () {
     return account().then(function (from) { return eth('personal_sign', ['0x48656c6c6f2073616d706c65', from]); });
   });
   kit.bind('typed-data', function () {
+    // The well-known "Mail" example, on the page's chain.
     return Promise.all([account(), eth('eth_chainId')]).then(function (both) {
-      var domain = Object.assign({ chainId: parseInt(both[1], 16) }, ${JSON.stringify(sampleMailDomain)});
-      var data = { types: ${JSON.stringify(sampleMailTypes)}, primaryType: 'Mail', domain: domain, message: ${JSON.stringify(sampleMail)} };
+      var data = ${JSON.stringify(mailTypedData(0))};
+      data.domain.chainId = parseInt(both[1], 16);
       return eth('eth_signTypedData_v4', [both[0], JSON.stringify(data)]);
     });
   });
