@@ -273,7 +273,7 @@ test('an app whose session expires on the server ends within one check', async (
   await expect(sheetOf(bobPage)).toHaveCount(0);
 });
 
-test('forged bridge messages get no answer and a flood of reads ends the page', async () => {
+test('forged and replayed bridge messages get nothing, eight reads run at once, and a flood ends the page', async () => {
   test.setTimeout(90_000);
   await annShares('lucky', 'Lucky Draw');
   await bobOpens('Lucky Draw');
@@ -281,6 +281,12 @@ test('forged bridge messages get no answer and a flood of reads ends the page', 
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
   expect(await press(frame, 'forge')).toBe('replies 0');
   await expect(bobPage.getByText(/forged/)).toHaveCount(0);
+
+  // A request sent again under its id is refused and runs once.
+  expect(await press(frame, 'replay')).toBe('ok, error -32600');
+  await expect(bobPage.getByTestId('dapp-snackbar').filter({ hasText: 'replayed toast' })).toHaveCount(1);
+  // Of twelve reads sent at once, eight run and four are turned away.
+  expect(await press(frame, 'burst')).toBe('busy 4 answered 8');
 
   await frame.locator('#flood').click();
   // The app keeps answering taps while the page floods it.

@@ -121,6 +121,34 @@ const forgerScript = `(function () {
       setTimeout(function () { resolve('replies ' + replies); }, 1500);
     });
   });
+  // Sends one request twice under the same id, through the provider's own forwarding (which adds
+  // the token): the answers to that id, in order.
+  window.sampleKit.bind('replay', function () {
+    var answers = [];
+    window.addEventListener('message', function (event) {
+      var data = event.data;
+      if (data && data.channel === 'kexo-dapps' && data.type === 'response' && data.id === 'replayed-1')
+        answers.push(data.error ? 'error ' + data.error.code : 'ok');
+    });
+    var request = { channel: 'kexo-dapps', type: 'request', id: 'replayed-1', method: 'ui.toast', params: { message: 'replayed toast' } };
+    window.postMessage(request, '*');
+    return new Promise(function (resolve) {
+      setTimeout(function () { window.postMessage(request, '*'); }, 500);
+      setTimeout(function () { resolve(answers.join(', ')); }, 1500);
+    });
+  });
+  // Twelve reads at once: how many the app turned away as busy.
+  window.sampleKit.bind('burst', function (p) {
+    var busy = 0, other = 0;
+    var one = function () {
+      return p.request('eth_blockNumber', []).then(function () { other += 1; }, function (error) {
+        if (error && error.code === -32600) busy += 1; else other += 1;
+      });
+    };
+    var all = [];
+    for (var i = 0; i < 12; i += 1) all.push(one());
+    return Promise.all(all).then(function () { return 'busy ' + busy + ' answered ' + other; });
+  });
   window.sampleKit.bind('flood', function (p) {
     var ok = 0, busy = 0, other = 0, started = Date.now();
     return new Promise(function (resolve) {
@@ -267,7 +295,13 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
           'Lucky Draw',
           true,
           ['/kit.js', '/forger.js'],
-          ['<p id="ready"></p>', sampleButton('forge', 'Forge'), sampleButton('flood', 'Flood')].join(''),
+          [
+            '<p id="ready"></p>',
+            sampleButton('forge', 'Forge'),
+            sampleButton('replay', 'Replay'),
+            sampleButton('burst', 'Burst'),
+            sampleButton('flood', 'Flood'),
+          ].join(''),
         ),
       ),
       '/kit.js': js(sampleKitScript),
