@@ -221,3 +221,16 @@ test('the Solana app signs a message and sends a transfer on litesvm under its o
   expect(sol?.units).toBe(String(2n * 10n ** 9n - 250_000_000n - 5000n));
   await closeApp(page);
 });
+
+test('an outside app that asks for no wallet gets no provider, no connect entry and no banner', async () => {
+  const { page } = holder;
+  const frame = await openApp(page, 'shore', 'far-shore');
+  // The page host never hears an install: the page finds no provider.
+  await expect(frame.locator('#provider')).toHaveText('provider none');
+  const launched = page.getByTestId('mini-app-page');
+  await expect(launched.getByText(t['dapps.sdkOnly'])).toHaveCount(0);
+  await launched.getByRole('button', { name: t['dapps.more'] }).click();
+  await expect(launched.getByRole('menuitem', { name: t['dapps.share'] })).toBeVisible();
+  await expect(launched.getByRole('menuitem', { name: t['dapps.browserConnect'] })).toHaveCount(0);
+  await closeApp(page);
+});

@@ -75,6 +75,15 @@ const toolsScript = `(function () {
 })();
 `;
 
+// Says whether a provider came within two seconds of the page's start.
+const shoreScript = `(function () {
+  setTimeout(function () {
+    document.getElementById('provider').textContent = window.kexoDapp ? 'provider present' : 'provider none';
+    document.getElementById('ready').textContent = 'ready';
+  }, 2000);
+})();
+`;
+
 // Moves itself to a look-alike origin by script once the app has installed its provider.
 const moverScript = `(function () {
   window.sampleKit.provider().then(function () {
@@ -268,6 +277,14 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/solana.js': js(solanaScript),
     },
     api: { '/api/blockhash': solanaBlockhash },
+  },
+  // An outside team's app: it integrated the host script but asks for no wallet, so it gets no bridge.
+  'far-shore.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(page('Far Shore', true, ['/shore.js'], '<p id="ready"></p><p id="provider"></p>')),
+      '/shore.js': js(shoreScript),
+    },
   },
   // A plain site that never integrated the host script.
   'price-board.dapps.test': {
