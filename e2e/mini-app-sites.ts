@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { enUS as t } from '../src/common/res/strings/tables/en-us';
-import { on } from './app-users';
+import { business, on } from './app-users';
 import { findChromium, chromiumArgs, runningAsRoot } from './chromium';
 import { qrClip } from './qr-clip';
 
@@ -101,4 +101,15 @@ export async function openSharedApp(page: Page, name: string | RegExp, texts: ty
   for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
   await consent.getByRole('button', { name: texts['dapps.consent'] }).click();
   await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** The session token of the newest session check of an app, from the local server's record. */
+export async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
+  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
+  const { data } = (await reply.json()) as {
+    data: { list: Array<{ appId?: string; sessionToken?: string }> };
+  };
+  const token = data.list.filter((body) => body.appId === appId).at(-1)?.sessionToken;
+  if (token === undefined) throw new Error(`no session check of ${appId}`);
+  return token;
 }

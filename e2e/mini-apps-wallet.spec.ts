@@ -6,7 +6,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { business, on } from './app-users';
 import { previewURL } from './app-origin';
-import { miniAppFrame, miniAppLaunchOptions } from './mini-app-sites';
+import { miniAppFrame, miniAppLaunchOptions, sessionTokenOf } from './mini-app-sites';
 import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import {
@@ -151,7 +151,9 @@ test('the EVM app switches chain, connects, has a message and the mail signed, a
   await closeApp(page);
 });
 
-test('a send on anvil moves its amount once under double taps', async ({ request }) => {
+test('a send on anvil moves its amount once under double taps; an app ended in review sends nothing', async ({
+  request,
+}) => {
   test.setTimeout(240_000);
   const { page } = holder;
   const from = holder.wallet.addresses[evmChain]!;
@@ -178,7 +180,18 @@ test('a send on anvil moves its amount once under double taps', async ({ request
   expect(executes.hashes).toEqual([hash]);
   await expect(confirmButton(page)).toHaveCount(0);
 
-  await closeApp(page);
+  // The session ends on the server while a second send is in review: the app ends, the sheet
+  // closes with it, and the chain sees nothing more.
+  await frame.locator('#send').click();
+  await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+  await request.post(`${business}/test/dapps/session/expiry`, {
+    data: { sessionToken: await sessionTokenOf(request, 'swap-desk'), expiresAt: Date.now() - 1000 },
+  });
+  await expect(page.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 16_000 });
+  await expect(confirmSheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
+  expect(await evmNonce(from)).toBe(nonce + 1n);
+  expect(executes.requests).toBe(1);
 });
 
 test('the Solana app signs a message and sends a transfer on litesvm under its own blockhash', async ({

@@ -12,6 +12,7 @@ import {
   openSharedApp,
   recordsOf,
   sampleSiteApi,
+  sessionTokenOf,
   sharedAppCard,
   shareApp,
 } from './mini-app-sites';
@@ -250,17 +251,6 @@ test('a plain site without the host script shows the SDK banner', async () => {
   await expect(sheetOf(bobPage).getByText(t['dapps.sdkOnly'])).toBeVisible({ timeout: 15_000 });
   await expect(frameOf(bobPage).locator('#plain')).toBeVisible();
 });
-
-/** The session token of the newest session check of an app, from the local server's record. */
-async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
-  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
-  const { data } = (await reply.json()) as {
-    data: { list: Array<{ appId?: string; sessionToken?: string }> };
-  };
-  const token = data.list.filter((body) => body.appId === appId).at(-1)?.sessionToken;
-  if (token === undefined) throw new Error(`no session check of ${appId}`);
-  return token;
-}
 
 test('an app whose session expires on the server ends within one check', async ({ request }) => {
   test.setTimeout(60_000);
