@@ -12,7 +12,10 @@ export const sampleKitScript = `(function () {
   }
   function show(id, value) {
     var node = document.getElementById(id + '-out');
-    if (node) node.textContent = typeof value === 'string' ? value : JSON.stringify(value);
+    if (!node) return;
+    // Keys and signatures are long words: they wrap inside the page.
+    node.style.overflowWrap = 'anywhere';
+    node.textContent = typeof value === 'string' ? value : JSON.stringify(value);
   }
   function bind(id, run) {
     var button = document.getElementById(id);
