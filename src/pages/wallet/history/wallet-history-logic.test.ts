@@ -4,6 +4,7 @@ import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { WalletHistoryLogic, type HistorySource, type WalletHistoryDeps } from './wallet-history-logic';
+import { noHistoryCache } from './wallet-history.fixture';
 
 const entries = Array.from({ length: 45 }, (_, i) =>
   LedgerEntry.fromJson({
@@ -30,6 +31,8 @@ const chainItem = (i: number) =>
 
 function setup(source: HistorySource, onchainPages = 2) {
   const deps: WalletHistoryDeps = {
+    userID: () => '',
+    cache: noHistoryCache,
     list: async () => listOf([wallet('w1', { isDefault: true })]),
     chainCatalog: async () => WalletChainsResult.fromJson({ list: [], tokens: [] }),
     historyPage: async (_w, cursor) => {
