@@ -16,6 +16,7 @@ import {
   recoverPendingWalletOperation,
   type PendingOperationAction,
 } from '@/wallet/operations/recover-pending-operation';
+import type { WalletSigningPayloadBuilder } from '@/wallet/services/wallet-signing-payload';
 import type { WalletSession } from '@/wallet/wallet-context';
 
 /** The server calls of the page, each inside the page's wallet session. */
@@ -59,6 +60,8 @@ export interface WalletPendingDeps {
   readonly toast: (text: string) => void;
   /** Shows nothing for "cancelled". */
   readonly showError: (error: unknown) => void;
+  /** What the signers will sign, built from the replacement; the MPC payload by default. */
+  readonly payloads?: WalletSigningPayloadBuilder;
 }
 
 const cancelled = () => new MpcWorkerError('cancelled');
@@ -266,6 +269,7 @@ export class WalletPendingLogic {
           this.deps.server.prepareCancellation(await this.#takeSession(), operationID, request),
         confirm: (preview) => this.#confirm(preview as WalletPreview),
         submit: (preview) => this.deps.server.submit(wallet, preview as WalletPreview, pending),
+        ...(this.deps.payloads ? { payloads: this.deps.payloads } : {}),
       });
       this.#cancelRequestIDs.delete(id);
       if (submitted) this.deps.toast(StrRes.walletCancellationSubmitted);
