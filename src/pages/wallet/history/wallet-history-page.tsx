@@ -10,7 +10,7 @@ import { WalletSegmented } from '../kit/wallet-segmented';
 import { WalletCard, WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { WalletHistoryTile } from '../kit/wallet-tiles';
 import { openWalletPending } from '../pending/wallet-pending-route';
-import { formatWalletUnits } from '@/wallet/display/wallet-units-format';
+import { formatWalletUnits, walletHistoryTimeMs } from '@/wallet/display/wallet-units-format';
 import styles from '../ledger/wallet-ledger.module.css';
 import type { HistorySource, WalletHistoryLogic } from './wallet-history-logic';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
@@ -28,7 +28,7 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   const chain = item.feeUnits ? chains.find((c) => c.id === item.chainID) : undefined;
   return (
-    <>
+    <div data-testid="wallet-history-row" data-id={item.id} data-time={walletHistoryTimeMs(item)}>
       <WalletHistoryTile
         item={item}
         amountText={historyAmountText(item, chains, tokens)}
@@ -40,7 +40,7 @@ const HistoryRow = memo(function HistoryRow({
           {`${textOf('walletGas')}: ${formatWalletUnits(item.feeUnits, chain.decimals)} ${chain.symbol}`}
         </p>
       ) : null}
-    </>
+    </div>
   );
 });
 
