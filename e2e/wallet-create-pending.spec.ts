@@ -1,6 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { previewURL } from './app-origin';
 import { on } from './app-users';
+import { shootAndCheck } from './layout-check';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { anvil } from './wallet-harness/pay-wallet';
@@ -42,11 +46,47 @@ const pendingPage = (page: Page) => page.getByTestId('wallet-pending-page');
 const pendingItems = (page: Page) => pendingPage(page).getByTestId('wallet-pending-item');
 
 /** From the wallet tab through the history page to the wallet's pending operations. */
-async function openPending(page: Page): Promise<void> {
-  await walletTab(page).getByRole('button', { name: t.walletHistory, exact: true }).first().click();
+async function openPending(page: Page, tt: typeof zhCN = t): Promise<void> {
+  await walletTab(page).getByRole('button', { name: tt.walletHistory, exact: true }).first().click();
   const history = on(page, '/wallet/history');
-  await history.getByRole('button', { name: t.walletPendingOperations, exact: true }).click();
+  await history.getByRole('button', { name: tt.walletPendingOperations, exact: true }).click();
   await expect(pendingPage(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * The page and its review at 375 x 812 in English and Chinese, light and dark; the review is
+ * closed each time, which must leave the chain untouched. Ends on the page, in English and light.
+ */
+async function shootPending(page: Page, faults: string[]): Promise<void> {
+  const dir = 'test-results/wallet-pending';
+  mkdirSync(dir, { recursive: true });
+  for (const [language, appearance, tt, name] of [
+    [1, 'light', zhCN, 'zh-light'],
+    [1, 'dark', zhCN, 'zh-dark'],
+    [2, 'dark', enUS, 'en-dark'],
+    [2, 'light', enUS, 'en-light'],
+  ] as const) {
+    await page.evaluate(
+      ([l, a]) => {
+        localStorage.setItem('language', String(l));
+        localStorage.setItem('chirpvale-appearance', a);
+      },
+      [language, appearance] as const,
+    );
+    await page.goto(`${previewURL}/`);
+    await on(page, '/home').getByRole('tab', { name: tt.wallet, exact: true }).click();
+    await expect(walletTab(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+    await openPending(page, tt);
+    await expect(pendingItems(page)).toHaveCount(1, { timeout: 20_000 });
+    await shootAndCheck(page, dir, `${name}-list`, faults);
+    await pendingItems(page).getByRole('button', { name: tt.walletTryCancel, exact: true }).click();
+    const review = page.getByRole('dialog', { name: tt.walletCancellationReview });
+    await expect(review).toBeVisible({ timeout: 30_000 });
+    await review.getByText(tt.walletReviewDetails).click();
+    await shootAndCheck(page, dir, `${name}-review`, faults);
+    await review.getByRole('button').first().click();
+    await expect(review).toHaveCount(0);
+  }
 }
 
 interface MinedTransaction {
@@ -96,9 +136,14 @@ test('a stuck transfer is cancelled by a reviewed replacement; a lost reply is c
 
   await openPending(page);
   await expect(pendingItems(page)).toHaveCount(1, { timeout: 20_000 });
-  const item = pendingItems(page).first();
-  await expect(item).toContainText(payee);
+  await expect(pendingItems(page).first()).toContainText(payee);
   await expect(pendingPage(page)).toContainText(t.walletCancellationWarning);
+  const faults: string[] = [];
+  await shootPending(page, faults);
+  expect(faults).toEqual([]);
+  expect(await evmNonce(from)).toBe(nonce);
+  expect(executes.requests).toBe(1);
+  const item = pendingItems(page).first();
 
   // The review shows the replacement at the same nonce, for nothing, to the zero address.
   await item.getByRole('button', { name: t.walletTryCancel, exact: true }).click();

@@ -231,9 +231,11 @@ function CancellationSheet({ preview, chain }: { preview: WalletPreview; chain: 
         <p className={styles.note}>{StrRes.walletCancellationFeeHint}</p>
         <details className={styles.details}>
           <summary>{StrRes.walletReviewDetails}</summary>
-          <Detail label={StrRes.walletCancellationSender} value={quote.from} />
-          <Detail label={StrRes.walletCancellationNonce} value={quote.nonce} />
-          <Detail label={StrRes.walletCancellationOriginal} value={quote.originalOperationID} />
+          <div className={styles.sheetRows}>
+            <Detail label={StrRes.walletCancellationSender} value={quote.from} />
+            <Detail label={StrRes.walletCancellationNonce} value={quote.nonce} />
+            <Detail label={StrRes.walletCancellationOriginal} value={quote.originalOperationID} />
+          </div>
         </details>
         <WalletButton label={StrRes.walletTryCancel} action={() => route.pop(true)} />
       </div>
