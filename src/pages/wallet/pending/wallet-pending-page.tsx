@@ -25,6 +25,7 @@ import { HdSigningContinuations } from '../hd-continuations/hd-continuations';
 import type { HdContinuationsDeps } from '../hd-continuations/hd-continuations-logic';
 import type { WalletPendingDeps } from './wallet-pending-logic';
 import { WalletPendingLogic } from './wallet-pending-logic';
+import pageStyles from '../ledger/wallet-ledger.module.css';
 import styles from './wallet-pending.module.css';
 
 function Detail({ label, value }: { label: string; value: string }) {
@@ -177,9 +178,9 @@ export const WalletPendingPage = observer(function WalletPendingPage({
   const [reload] = useState(() => () => logic.load());
   const items = logic.items;
   return (
-    <div className={`kit-palette ${styles.page}`} data-testid="wallet-pending-page">
+    <div className={`kit-palette ${pageStyles.page}`} data-testid="wallet-pending-page">
       <WalletTitleBar title={StrRes.walletPendingOperations} />
-      <div className={styles.body}>
+      <div className={pageStyles.body}>
         {logic.wallet?.kind === 'hd' ? (
           <HdSigningContinuations wallet={logic.wallet} onChanged={reload} deps={continuations} />
         ) : null}
@@ -192,7 +193,7 @@ export const WalletPendingPage = observer(function WalletPendingPage({
           <OperationCard key={item.operation.id} logic={logic} pending={item} />
         ))}
         {(logic.loading && items.length === 0) || logic.loadingMore ? (
-          <div className={styles.center}>
+          <div className={pageStyles.center}>
             <Spinner radius={14} />
           </div>
         ) : null}
