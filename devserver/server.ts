@@ -47,6 +47,8 @@ import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
+import { ExecuteFaults } from './wallet/execute-faults';
+import { createPendingTestRoutes } from './wallet/pending-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
@@ -241,6 +243,7 @@ async function startServers(
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
+  const walletExecuteFaults = new ExecuteFaults();
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
   ensureDappsServiceAccount(registry);
@@ -299,6 +302,7 @@ async function startServers(
     walletGuests,
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,
+    walletExecuteFaults,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -326,6 +330,7 @@ async function startServers(
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
+    .route('/test/wallet/pending', createPendingTestRoutes(chains, walletExecuteFaults, origins))
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))

@@ -27,6 +27,8 @@ import { registerWalletPreferenceRoutes } from './wallet-preference-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
+import { registerOperationCancelRoute } from './wallet-operation-cancel-route';
+import type { ExecuteFaults } from './execute-faults';
 import { OperationSender } from './operation-sender';
 import { registerHdRoutes } from './hd/hd-routes';
 import { SpendDevices } from './assets/spend-devices';
@@ -53,6 +55,8 @@ export interface WalletServerOptions {
   readonly dappAuthority?: DappBridgeAuthority;
   /** Test switches of the account removal; none of them set when absent. */
   readonly removalFaults?: WalletRemovalFaults;
+  /** Test switches of the execute; none set when absent. */
+  readonly executeFaults?: ExecuteFaults;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -93,7 +97,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   const commit = () => state.registry.store.commit();
   registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
-  registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
+  registerMpcExecuteRoute(
+    app,
+    sessions,
+    operations,
+    chains,
+    link,
+    commit,
+    transactions,
+    options.executeFaults ?? null,
+  );
   registerDeviceAuthRoutes(app, store, operations, sessions.devices);
   registerDeviceSyncRoutes(
     app,
@@ -134,6 +147,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     (userID, operationID) => sessions.signingOf(userID, operationID),
     dappOperationOrigin(store, options.dappAuthority),
   );
+  registerOperationCancelRoute(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices);
 
