@@ -1,3 +1,4 @@
+import { movingSites } from './moving-sites';
 import { sampleButton, sampleKitScript } from './sample-kit';
 
 export interface SiteFile {
@@ -240,4 +241,5 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/forger.js': js(forgerScript),
     },
   },
+  ...movingSites,
 };

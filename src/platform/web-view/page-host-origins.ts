@@ -2,7 +2,7 @@
 export const dappProviderRdns: string = import.meta.env['VITE_DAPP_PROVIDER_RDNS'] || 'app.chirpvale';
 
 /** The sites the local server's page host serves (its sample mini-apps); a plain site is not one. */
-export const pageHostOrigins: readonly string[] = ['chirp-hub', 'swap-desk', 'lucky-draw'].map(
+export const pageHostOrigins: readonly string[] = ['chirp-hub', 'swap-desk', 'lucky-draw', 'coin-drift'].map(
   (name) => `https://${name}.dapps.test`,
 );
 
