@@ -26,14 +26,28 @@ const driftScript = `(function () {
   var kit = window.sampleKit;
   kit.bind('connect', function () { return window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) { return a.join(','); }); });
   kit.bind('accounts', function () { return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) { return a.join(','); }); });
-  document.getElementById('provider').textContent = window.ethereum ? 'provider' : 'none';
-  var move = document.body.dataset.move;
-  if (move === 'script') setTimeout(function () { window.location.href = '${lookAlike}'; }, 300);
+  var shown = document.getElementById('provider');
+  // Without the provider soon after the start, the page has none.
+  var none = setTimeout(function () { shown.textContent = 'none'; }, 1500);
+  kit.provider().then(function () {
+    clearTimeout(none);
+    shown.textContent = 'provider';
+    // It moves only once it holds the provider, so that a reload without one stays.
+    var move = document.body.dataset.move;
+    if (move === 'script') setTimeout(function () { window.location.href = '${lookAlike}'; }, 300);
+    if (move === 'meta') {
+      var refresh = document.createElement('meta');
+      refresh.httpEquiv = 'refresh';
+      refresh.content = '0;url=${lookAlike}';
+      document.head.appendChild(refresh);
+    }
+  });
 })();
 `;
 
 // Posts what a page host would, as if it were the approved site, and records every message it gets.
 const lookAlikeScript = `(function () {
+  fetch('/record', { method: 'POST', body: 'visit' });
   window.addEventListener('message', function (event) {
     var data = '';
     try { data = JSON.stringify(event.data).slice(0, 500); } catch (e) { data = 'unreadable'; }
@@ -72,8 +86,7 @@ const links = [
 ].join('');
 
 /** A page of the moving site; the body names how it moves, where its script reads it. */
-const driftPage = (title: string, move = '', head = '') =>
-  html(document(title, hostScript + head + kit, links, move));
+const driftPage = (title: string, move = '') => html(document(title, hostScript + kit, links, move));
 
 export const movingSites = {
   // A connected site that moves itself away.
@@ -85,11 +98,7 @@ export const movingSites = {
       '/second': driftPage('Coin Drift two'),
       '/third': driftPage('Coin Drift three'),
       '/move-script': driftPage('Coin Drift moving', 'script'),
-      '/move-meta': driftPage(
-        'Coin Drift refresh',
-        'meta',
-        `<meta http-equiv="refresh" content="0;url=${lookAlike}">`,
-      ),
+      '/move-meta': driftPage('Coin Drift refresh', 'meta'),
       '/kit.js': js(sampleKitScript),
       '/drift.js': js(driftScript),
     },

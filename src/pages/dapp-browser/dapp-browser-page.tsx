@@ -123,6 +123,7 @@ export const DappBrowserPage = observer(function DappBrowserPage({
       <div className={styles.controls}>
         <form
           className={styles.addressRow}
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             submit();

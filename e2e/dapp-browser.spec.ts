@@ -1,0 +1,317 @@
+import { expect, test, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { appBaseURL } from './app-origin';
+import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
+
+// The DApp browser against the local server's sample sites: addresses, history, the leave-site
+// dialog, a wallet connected after consent and released whenever the site changes or moves.
+const t = enUS;
+test.use({ launchOptions: miniAppLaunchOptions, ignoreHTTPSErrors: true });
+test.describe.configure({ timeout: 90_000 });
+
+const drift = 'https://coin-drift.dapps.test';
+const lookAlike = 'coin-dr1ft.dapps.test';
+
+async function post<T>(request: APIRequestContext, path: string, data: unknown, token?: string): Promise<T> {
+  const origin = new URL(appBaseURL()).origin;
+  const res = await request.post(`${business}${path}`, { data, headers: token ? { token, origin } : {} });
+  const reply = (await res.json()) as { errCode: number; errMsg?: string; data: T };
+  expect(reply.errCode, `${path}: ${reply.errMsg ?? ''}`).toBe(0);
+  return reply.data;
+}
+
+interface BrowserUser {
+  readonly user: TestUser;
+  /** The default wallet's EVM address, then the other's. */
+  readonly addresses: readonly [string, string];
+}
+
+/** A new user with two active wallets on the local EVM chain, the first the default. */
+async function userWithTwoWallets(request: APIRequestContext, name: string): Promise<BrowserUser> {
+  const user = await createUser(request, name);
+  const catalog = await post<{ list: { id: string; family: string }[] }>(
+    request,
+    '/wallet/chains',
+    {},
+    user.chatToken,
+  );
+  const chain = catalog.list.find((entry) => entry.family === 'evm')!;
+  const addresses = [`0x${'5a'.repeat(20)}`, `0x${'6b'.repeat(20)}`] as const;
+  const wallet = (suffix: string, name: string, address: string, isDefault: boolean) => ({
+    id: `${user.userID}-${suffix}`,
+    name,
+    kind: 'mpc',
+    status: 'active',
+    mpcEpoch: 1,
+    isDefault,
+    // A page starts on chain 1 until it asks for another.
+    addresses: { '1': address, [chain.id]: address },
+  });
+  const list = [wallet('main', 'Main', addresses[0], true), wallet('side', 'Side', addresses[1], false)];
+  await post(request, '/test/wallet/seed', { userID: user.userID, list });
+  return { user, addresses };
+}
+
+const browserSessions = async (request: APIRequestContext, user: TestUser) =>
+  (await post<{ origins: string[] }>(request, '/test/dapps/browser/sessions', { userId: user.userID }))
+    .origins;
+
+const browser = (page: Page) => page.getByTestId('dapp-browser');
+const addressField = (page: Page) => browser(page).locator('input[type="url"]');
+const originLine = (page: Page) => browser(page).getByTestId('dapp-browser-origin');
+const walletButton = (page: Page) => browser(page).getByTestId('dapp-browser-wallet');
+const siteFrame = (page: Page) => page.frameLocator('[data-testid="dapp-browser"] iframe');
+const button = (page: Page, name: string) => browser(page).getByRole('button', { name, exact: true });
+
+async function openBrowser(page: Page, user: TestUser): Promise<void> {
+  const home = await openHome(page, user);
+  await home.getByTestId('home-tab-2').click();
+  await on(page, '/home').getByRole('button', { name: t['dapps.browserOpenWebsite'] }).click();
+  await expect(browser(page)).toBeVisible();
+}
+
+async function visit(page: Page, address: string): Promise<void> {
+  await addressField(page).fill(address);
+  await addressField(page).press('Enter');
+}
+
+async function open(page: Page, address: string, origin: string, heading: string): Promise<void> {
+  await visit(page, address);
+  await expect(originLine(page)).toHaveText(origin, { timeout: 15_000 });
+  await expect(siteFrame(page).locator('h1')).toHaveText(heading, { timeout: 15_000 });
+}
+
+/** Connects the shown site to the wallet of that label in the consent dialog. */
+async function connect(page: Page, walletLabel?: RegExp): Promise<Locator> {
+  await expect(walletButton(page)).toBeEnabled({ timeout: 15_000 });
+  await walletButton(page).click();
+  const consent = page.getByTestId('wallet-consent');
+  await expect(consent).toBeVisible({ timeout: 10_000 });
+  if (walletLabel !== undefined) {
+    const picker = consent.getByRole('combobox');
+    const option = picker.locator('option').filter({ hasText: walletLabel });
+    await picker.selectOption((await option.getAttribute('value'))!);
+  }
+  return consent;
+}
+
+function driftFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame.url().startsWith(drift));
+}
+
+test('addresses: a bare host opens over https, bad ones are refused, a foreign-script name shows its xn-- form', async ({
+  page,
+  request,
+}) => {
+  const { user } = await userWithTwoWallets(request, 'Browser Ada');
+  await openBrowser(page, user);
+  for (const bad of [
+    'http://coin-drift.dapps.test',
+    'https://someone@coin-drift.dapps.test',
+    'coin-drift.dapps.test:8443',
+    'localhost',
+  ]) {
+    await visit(page, bad);
+    await expect(browser(page).getByText(t['dapps.browserInvalidAddress'])).toBeVisible();
+  }
+  await visit(page, 'chirp-hvb.dapps.test');
+  await expect(browser(page).getByText(t['dapps.browserAddressUnavailable'])).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(originLine(page)).toHaveCount(0);
+
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  await expect(addressField(page)).toHaveValue(`${drift}/`);
+
+  await open(page, 'münzblick.dapps.test', 'https://xn--mnzblick-65a.dapps.test', 'Münzblick');
+  const consent = await connect(page);
+  await expect(consent.getByTestId('dapp-browser-dialog-origin')).toHaveText(
+    'https://xn--mnzblick-65a.dapps.test',
+  );
+  // The wallet the wallet home shows (the default here) is preselected.
+  await expect(consent.getByRole('combobox').locator('option:checked')).toHaveText(/^Main · 0x5a5a…5a5a$/);
+  await consent.getByRole('button', { name: t['dapps.cancel'] }).click();
+  await expect(consent).toHaveCount(0);
+  expect(await browserSessions(request, user)).toEqual([]);
+});
+
+test('history: a link commits one entry, back then a link drops the forward ones, a fragment keeps both', async ({
+  page,
+  request,
+}) => {
+  const { user } = await userWithTwoWallets(request, 'Browser Bea');
+  await openBrowser(page, user);
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  const back = button(page, 'Back');
+  const forward = button(page, t['dapps.browserForward']);
+  await expect(back).toBeDisabled();
+  await siteFrame(page).locator('#second').click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift two');
+  await expect(back).toBeEnabled();
+  await expect(forward).toBeDisabled();
+  await back.click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift');
+  await expect(forward).toBeEnabled();
+  await expect(back).toBeDisabled();
+  await siteFrame(page).locator('#third').click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift three');
+  await expect(forward).toBeDisabled();
+  await back.click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift');
+  await forward.click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift three');
+  await expect(forward).toBeDisabled();
+
+  // A fragment: the same document, a new entry, no load.
+  await siteFrame(page).locator('#fragment').click();
+  await expect(addressField(page)).toHaveValue(`${drift}/third#part`);
+  await expect(browser(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(back).toBeEnabled();
+  await back.click();
+  await expect(addressField(page)).toHaveValue(`${drift}/third`);
+  await expect(forward).toBeEnabled();
+});
+
+test('a connected site sees only the chosen wallet; leaving asks first and closes the session before the next site', async ({
+  page,
+  request,
+}) => {
+  const { user, addresses } = await userWithTwoWallets(request, 'Browser Cid');
+  await openBrowser(page, user);
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  await expect(siteFrame(page).locator('#provider')).toHaveText('none');
+
+  // Not connected: the leave-site dialog has no warning.
+  await siteFrame(page).locator('#other-site').click();
+  let dialog = page.getByTestId('dapp-browser-dialog');
+  await expect(dialog.getByTestId('dapp-browser-dialog-origin')).toHaveText('https://chirp-hub.dapps.test');
+  await expect(dialog.getByText(t['dapps.browserChangeSite'])).toHaveCount(0);
+  await dialog.getByRole('button', { name: t['dapps.cancel'] }).click();
+
+  const consent = await connect(page, /^Side/);
+  await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await expect(walletButton(page)).toHaveText(t['dapps.disconnect'], { timeout: 15_000 });
+  await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
+  expect(await browserSessions(request, user)).toEqual([drift]);
+  await siteFrame(page).locator('#connect').click();
+  await expect(siteFrame(page).locator('#connect-out')).toHaveText(addresses[1], { timeout: 15_000 });
+  await siteFrame(page).locator('#accounts').click();
+  await expect(siteFrame(page).locator('#accounts-out')).toHaveText(addresses[1]);
+  // The title-bar button asks the site's accounts again.
+  await browser(page).getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await expect(walletButton(page)).toHaveText(t['dapps.disconnect']);
+
+  // A same-origin link keeps the connection.
+  await siteFrame(page).locator('#second').click();
+  await expect(siteFrame(page).locator('h1')).toHaveText('Coin Drift two');
+  await expect(siteFrame(page).locator('#provider')).toHaveText('provider');
+  expect(await browserSessions(request, user)).toEqual([drift]);
+
+  // Another site: the warning; cancel stays connected, confirm closes the session first.
+  await siteFrame(page).locator('#other-site').click();
+  dialog = page.getByTestId('dapp-browser-dialog');
+  await expect(dialog.getByText(t['dapps.browserChangeSite'])).toBeVisible();
+  await dialog.getByRole('button', { name: t['dapps.cancel'] }).click();
+  await expect(walletButton(page)).toHaveText(t['dapps.disconnect']);
+  expect(await browserSessions(request, user)).toEqual([drift]);
+  const sessionsWhenNextSiteLoads = new Promise<string[]>((resolve) => {
+    page.on('request', (req) => {
+      if (req.url().startsWith('https://chirp-hub.dapps.test/') && req.resourceType() === 'document')
+        void browserSessions(request, user).then(resolve);
+    });
+  });
+  await siteFrame(page).locator('#other-site').click();
+  await page.getByTestId('dapp-browser-dialog').getByRole('button', { name: t['dapps.open'] }).click();
+  await expect(originLine(page)).toHaveText('https://chirp-hub.dapps.test', { timeout: 15_000 });
+  expect(await sessionsWhenNextSiteLoads).toEqual([]);
+  await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
+});
+
+test('a session the service ended is noticed within 15 s and the page reloads without the provider', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { user } = await userWithTwoWallets(request, 'Browser Dot');
+  await openBrowser(page, user);
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  const consent = await connect(page);
+  await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
+  const ended = Date.now();
+  await post(request, '/test/dapps/browser/end', { userId: user.userID });
+  await expect(page.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 17_000 });
+  expect(Date.now() - ended).toBeLessThan(17_000);
+  await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
+  await expect(siteFrame(page).locator('#provider')).toHaveText('none', { timeout: 10_000 });
+  expect(await driftFrame(page)?.evaluate(() => 'ethereum' in window)).toBe(false);
+});
+
+test('the plain site cannot be connected; closing the page during a connect leaves no session', async ({
+  page,
+  request,
+}) => {
+  const { user } = await userWithTwoWallets(request, 'Browser Eli');
+  await openBrowser(page, user);
+  await open(page, 'price-board.dapps.test', 'https://price-board.dapps.test', 'Price Board');
+  const consent = await connect(page);
+  await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await expect(page.getByText(t['dapps.browserWalletUnavailable'])).toBeVisible({ timeout: 10_000 });
+  await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
+  await expect.poll(() => browserSessions(request, user)).toEqual([]);
+
+  // The connect call is held in the browser until the page has closed.
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>(
+    (resolve) =>
+      void page.route(/\/dapps\/browser\/connect$/, async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      }),
+  );
+  const again = await connect(page);
+  await again.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await reached;
+  await browser(page).getByRole('button', { name: 'Close' }).first().click();
+  await expect(browser(page)).toHaveCount(0);
+  release();
+  await expect.poll(() => browserSessions(request, user), { timeout: 10_000 }).toEqual([]);
+});
+
+for (const move of ['script', 'redirect', 'meta'] as const) {
+  test(`a connected site that moves itself by ${move} is torn down and its look-alike gets nothing`, async ({
+    page,
+    request,
+  }) => {
+    const { user } = await userWithTwoWallets(request, `Browser Mover ${move}`);
+    await openBrowser(page, user);
+    await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+    const consent = await connect(page);
+    await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+    await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
+    const before = (await recordsOf(lookAlike)).length;
+
+    await siteFrame(page).locator(`#move-${move}`).click();
+    await expect(browser(page).getByText(t['dapps.browserUnexpectedNavigation'])).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(originLine(page)).toHaveCount(0);
+    await expect(browser(page).locator('iframe')).toHaveCount(0);
+    await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
+    await expect.poll(() => browserSessions(request, user)).toEqual([]);
+    // The look-alike did load, and keeps posting for a while: nothing reaches it, nothing answers.
+    await expect.poll(async () => (await recordsOf(lookAlike)).slice(before)).toContain('visit');
+    await page.waitForTimeout(1500);
+    expect((await recordsOf(lookAlike)).slice(before).filter((record) => record !== 'visit')).toEqual([]);
+    await expect(page.getByTestId('wallet-confirm-sheet')).toHaveCount(0);
+
+    await button(page, t['dapps.browserReload']).click();
+    await expect(originLine(page)).toHaveText(drift, { timeout: 15_000 });
+    await expect(siteFrame(page).locator('#provider')).toHaveText('none', { timeout: 15_000 });
+    await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
+  });
+}
