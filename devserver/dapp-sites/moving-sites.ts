@@ -32,6 +32,13 @@ const driftScript = `(function () {
   kit.provider().then(function () {
     clearTimeout(none);
     shown.textContent = 'provider';
+    // "?auto": asks for the accounts at once, as many sites do, and notes when it holds them.
+    if (location.search.indexOf('auto') >= 0)
+      window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) {
+        var auto = document.getElementById('auto');
+        auto.dataset.at = String(performance.timeOrigin + performance.now());
+        auto.textContent = a.join(',');
+      });
     // It moves only once it holds the provider, so that a reload without one stays.
     var move = document.body.dataset.move;
     if (move === 'script') setTimeout(function () { window.location.href = '${lookAlike}'; }, 300);
@@ -80,6 +87,7 @@ const links = [
   '<p><a id="move-redirect" href="/move-redirect">Moves by redirect</a></p>',
   '<p><a id="move-meta" href="/move-meta">Moves by refresh</a></p>',
   '<p id="provider"></p>',
+  '<p id="auto"></p>',
   sampleButton('connect', 'Connect'),
   sampleButton('accounts', 'Accounts'),
   '<p id="part">Part</p>',
