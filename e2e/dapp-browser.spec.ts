@@ -1,7 +1,11 @@
+import 'fake-indexeddb/auto';
 import { expect, test, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
-import { business, createUser, on, openHome, type TestUser } from './app-users';
+import WebSocket from 'ws';
+import { ImSdk } from '../src/platform/im-sdk/im-sdk';
+import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
+import { appLoginOf, business, createUser, on, openHome, type TestUser } from './app-users';
 import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
 
 // The DApp browser against the local server's sample sites: addresses, history, the leave-site
@@ -198,6 +202,9 @@ test('a connected site sees only the chosen wallet; leaving asks first and close
   await expect(siteFrame(page).locator('#connect-out')).toHaveText(addresses[1], { timeout: 15_000 });
   await siteFrame(page).locator('#accounts').click();
   await expect(siteFrame(page).locator('#accounts-out')).toHaveText(addresses[1]);
+  // A signature takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
+  await siteFrame(page).locator('#sign').click();
+  await expect(siteFrame(page).locator('#sign-out')).toHaveText(/^error -32603 /, { timeout: 15_000 });
   // The title-bar button asks the site's accounts again.
   await browser(page).getByRole('button', { name: t['dapps.browserConnect'] }).click();
   await expect(walletButton(page)).toHaveText(t['dapps.disconnect']);
@@ -315,3 +322,35 @@ for (const move of ['script', 'redirect', 'meta'] as const) {
     await expect(walletButton(page)).toHaveText(t['dapps.browserConnect']);
   });
 }
+
+test('signing in elsewhere ends the login: the connected browser page closes its session and goes', async ({
+  page,
+  request,
+}) => {
+  const { user } = await userWithTwoWallets(request, 'Browser Fay');
+  await openBrowser(page, user);
+  await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
+  const consent = await connect(page);
+  await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+  await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
+  expect(await browserSessions(request, user)).toEqual([drift]);
+
+  // The same user signs in on the app's platform from this process: the app is signed out.
+  const sdk = new ImSdk();
+  await sdk.init({
+    platformID: 2,
+    apiAddr: 'http://127.0.0.1:10002',
+    wsAddr: 'ws://127.0.0.1:10001',
+    dataDir: `e2e-browser-${user.userID}`,
+    logLevel: 2,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  await sdk.login(user.userID, (await appLoginOf(request, user.userID)).imToken);
+  try {
+    await expect.poll(() => browserSessions(request, user), { timeout: 15_000 }).toEqual([]);
+    await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await expect(browser(page).locator('iframe')).toHaveCount(0);
+  } finally {
+    await sdk.logout();
+  }
+});

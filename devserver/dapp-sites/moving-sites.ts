@@ -25,6 +25,11 @@ const lookAlike = `https://${movingLookAlikeHost}/`;
 const driftScript = `(function () {
   var kit = window.sampleKit;
   kit.bind('connect', function () { return window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) { return a.join(','); }); });
+  kit.bind('sign', function () {
+    return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) {
+      return window.ethereum.request({ method: 'personal_sign', params: ['0x48656c6c6f', a[0]] });
+    });
+  });
   kit.bind('accounts', function () { return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) { return a.join(','); }); });
   var shown = document.getElementById('provider');
   // Without the provider soon after the start, the page has none.
@@ -90,6 +95,7 @@ const links = [
   '<p id="auto"></p>',
   sampleButton('connect', 'Connect'),
   sampleButton('accounts', 'Accounts'),
+  sampleButton('sign', 'Sign'),
   '<p id="part">Part</p>',
 ].join('');
 
