@@ -130,6 +130,7 @@ export class DappBrowserLogic {
   }
 
   start(): void {
+    if (this.#unregister !== undefined) return;
     this.#unregister = this.deps.registerBrowser(() => {
       void this.retire();
       const view = this.view;

@@ -71,13 +71,17 @@ export const DappBrowserPage = observer(function DappBrowserPage({
   readonly deps: DappBrowserDeps;
 }) {
   const [logic] = useState(() => new DappBrowserLogic(deps));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A remount right after the unmount (React's development double mount) keeps the page alive.
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    logic.start();
+    return () => {
+      pendingDispose.current = setTimeout(() => logic.dispose(), 0);
+    };
+  }, [logic]);
   const frameHost = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
 
   const view = logic.view;
   useEffect(() => {
