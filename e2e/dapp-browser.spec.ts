@@ -140,7 +140,7 @@ test('addresses: a bare host opens over https, bad ones are refused, a foreign-s
   expect(await browserSessions(request, user)).toEqual([]);
 });
 
-test('history: a link commits one entry, back then a link drops the forward ones, a fragment keeps both', async ({
+test('history: a link commits one entry, back then a link drops the forward ones, a fragment keeps both @dev-server', async ({
   page,
   request,
 }) => {
