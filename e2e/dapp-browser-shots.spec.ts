@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { business, createUser, on, openHome } from './app-users';
+import { on, openHome } from './app-users';
+import { userWithSeededWallets } from './seeded-wallets';
 import { shootAndCheck } from './layout-check';
 import { miniAppLaunchOptions } from './mini-app-sites';
 
@@ -26,19 +27,8 @@ for (const appearance of ['light', 'dark'] as const) {
       const dir = `${shotsRoot}/${appearance}-${language.name}`;
       mkdirSync(dir, { recursive: true });
       const faults: string[] = [];
-      const user = await createUser(request, 'Browser Shots');
-      const list = [
-        {
-          id: `${user.userID}-main`,
-          name: 'Main',
-          kind: 'mpc',
-          status: 'active',
-          mpcEpoch: 1,
-          isDefault: true,
-          addresses: { '1': `0x${'5a'.repeat(20)}` },
-        },
-      ];
-      await request.post(`${business}/test/wallet/seed`, { data: { userID: user.userID, list } });
+      const address = `0x${'5a'.repeat(20)}`;
+      const user = await userWithSeededWallets(request, 'Browser Shots', [{ name: 'Main', address }]);
       await openHome(page, user, { language: language.number, appearance });
       await on(page, '/home').getByTestId('home-tab-2').click();
       await on(page, '/home').getByRole('button', { name: t['dapps.browserOpenWebsite'] }).click();

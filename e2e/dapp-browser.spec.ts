@@ -5,7 +5,8 @@ import { appBaseURL } from './app-origin';
 import WebSocket from 'ws';
 import { ImSdk } from '../src/platform/im-sdk/im-sdk';
 import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-socket-like';
-import { appLoginOf, business, createUser, on, openHome, type TestUser } from './app-users';
+import { appLoginOf, business, on, openHome, type TestUser } from './app-users';
+import { userWithSeededWallets } from './seeded-wallets';
 import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
 
 // The DApp browser against the local server's sample sites: addresses, history, the leave-site
@@ -31,30 +32,14 @@ interface BrowserUser {
   readonly addresses: readonly [string, string];
 }
 
-/** A new user with two active wallets on the local EVM chain, the first the default. */
+/** A new user with two wallets, the first the default, on chain 1 where a page starts. */
 async function userWithTwoWallets(request: APIRequestContext, name: string): Promise<BrowserUser> {
-  const user = await createUser(request, name);
-  const catalog = await post<{ list: { id: string; family: string }[] }>(
-    request,
-    '/wallet/chains',
-    {},
-    user.chatToken,
-  );
-  const chain = catalog.list.find((entry) => entry.family === 'evm')!;
   const addresses = [`0x${'5a'.repeat(20)}`, `0x${'6b'.repeat(20)}`] as const;
-  const wallet = (suffix: string, name: string, address: string, isDefault: boolean) => ({
-    id: `${user.userID}-${suffix}`,
-    name,
-    kind: 'mpc',
-    status: 'active',
-    mpcEpoch: 1,
-    isDefault,
-    // A page starts on chain 1 until it asks for another.
-    addresses: { '1': address, [chain.id]: address },
-  });
-  const list = [wallet('main', 'Main', addresses[0], true), wallet('side', 'Side', addresses[1], false)];
-  await post(request, '/test/wallet/seed', { userID: user.userID, list });
-  return { user, addresses };
+  const wallets = [
+    { name: 'Main', address: addresses[0] },
+    { name: 'Side', address: addresses[1] },
+  ];
+  return { user: await userWithSeededWallets(request, name, wallets), addresses };
 }
 
 const browserSessions = async (request: APIRequestContext, user: TestUser) =>

@@ -9,13 +9,15 @@
  *
  * Needs the production build in dist/ (`vite build --mode e2e`) and the test ports free.
  */
-import { request as apiRequest, type APIRequestContext } from '@playwright/test';
+import { request as apiRequest } from '@playwright/test';
 import { chromium, type FrameLocator, type Page } from 'playwright-core';
 import { startDappSites } from '../devserver/dapp-sites/dapp-sites-server';
 import { startDevServer } from '../devserver/server';
-import { business, createUser, openHome } from '../e2e/app-users';
+import { openHome } from '../e2e/app-users';
+import { userWithSeededWallets } from '../e2e/seeded-wallets';
 import { miniAppLaunchOptions } from '../e2e/mini-app-sites';
 import { enUS as t } from '../src/common/res/strings/tables/en-us';
+import { bareFrameLoadMs } from './bench-frame';
 import { startBenchPreview } from './bench-preview';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 9;
@@ -28,25 +30,6 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function seedWallets(request: APIRequestContext): Promise<ReturnType<typeof createUser>> {
-  const user = await createUser(request, 'Bench Browser');
-  const address = `0x${'5a'.repeat(20)}`;
-  const list = [
-    {
-      id: `${user.userID}-main`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { '1': address },
-    },
-  ];
-  const res = await request.post(`${business}/test/wallet/seed`, { data: { userID: user.userID, list } });
-  if (!res.ok()) throw new Error('seed failed');
-  return user;
-}
-
 /** The summed durations of the app's posts to a DApps path since a time on the page's clock. */
 async function postsMs(page: Page, path: string, since: number): Promise<number> {
   return page.evaluate(
@@ -56,26 +39,6 @@ async function postsMs(page: Page, path: string, since: number): Promise<number>
         .filter((entry) => entry.startTime >= since && entry.name.endsWith(path))
         .reduce((sum, entry) => sum + entry.duration, 0),
     { path, since },
-  );
-}
-
-/** A bare frame of the same page, with the same sandbox, until its load event. */
-async function bareFrameLoadMs(page: Page, src: string): Promise<number> {
-  return page.evaluate(
-    (src) =>
-      new Promise<number>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-        frame.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
-        const started = performance.now();
-        frame.addEventListener('load', () => {
-          resolve(performance.now() - started);
-          frame.remove();
-        });
-        frame.src = src;
-        document.body.append(frame);
-      }),
-    src,
   );
 }
 
@@ -107,7 +70,12 @@ try {
   });
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
-  const home = await openHome(page, await seedWallets(request));
+  const home = await openHome(
+    page,
+    await userWithSeededWallets(request, 'Bench Browser', [
+      { name: 'Main', address: `0x${'5a'.repeat(20)}` },
+    ]),
+  );
   await home.getByTestId('home-tab-2').click();
   await home.getByRole('button', { name: t['dapps.browserOpenWebsite'] }).click();
   const browserPage = page.getByTestId('dapp-browser');
