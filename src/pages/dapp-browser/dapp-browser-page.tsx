@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -84,7 +84,8 @@ export const DappBrowserPage = observer(function DappBrowserPage({
   const field = useRef<HTMLInputElement>(null);
 
   const view = logic.view;
-  useEffect(() => {
+  // Before paint: a load asked for while the view had no place starts at once.
+  useLayoutEffect(() => {
     const host = frameHost.current;
     if (view === undefined || host === null) return undefined;
     view.attach(host);
