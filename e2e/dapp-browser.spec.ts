@@ -53,8 +53,18 @@ const walletButton = (page: Page) => browser(page).getByTestId('dapp-browser-wal
 const siteFrame = (page: Page) => page.frameLocator('[data-testid="dapp-browser"] iframe');
 const button = (page: Page, name: string) => browser(page).getByRole('button', { name, exact: true });
 
-async function openBrowser(page: Page, user: TestUser): Promise<void> {
+/** Opens the DApp browser from the plaza; `walletHome` is first selected on the wallet tab. */
+async function openBrowser(page: Page, user: TestUser, walletHome?: string): Promise<void> {
   const home = await openHome(page, user);
+  if (walletHome !== undefined) {
+    await home.getByRole('tab', { name: t.wallet, exact: true }).click();
+    const wallet = page.getByTestId('wallet-page').first();
+    await expect(wallet.getByTestId('wallet-title')).toHaveText('Main', { timeout: 20_000 });
+    await wallet.getByTestId('wallet-picker').click();
+    const sheet = page.getByRole('dialog', { name: t.walletSelectWallet });
+    await sheet.locator(`[data-key="wallet-member-${user.userID}-${walletHome}"]`).click();
+    await expect(wallet.getByTestId('wallet-title')).toHaveText('Side');
+  }
   await home.getByTestId('home-tab-2').click();
   await on(page, '/home').getByRole('button', { name: t['dapps.browserOpenWebsite'] }).click();
   await expect(browser(page)).toBeVisible();
@@ -71,17 +81,12 @@ async function open(page: Page, address: string, origin: string, heading: string
   await expect(siteFrame(page).locator('h1')).toHaveText(heading, { timeout: 15_000 });
 }
 
-/** Connects the shown site to the wallet of that label in the consent dialog. */
-async function connect(page: Page, walletLabel?: RegExp): Promise<Locator> {
+/** Presses Connect wallet on the shown site and waits for the consent dialog. */
+async function connect(page: Page): Promise<Locator> {
   await expect(walletButton(page)).toBeEnabled({ timeout: 15_000 });
   await walletButton(page).click();
   const consent = page.getByTestId('wallet-consent');
   await expect(consent).toBeVisible({ timeout: 10_000 });
-  if (walletLabel !== undefined) {
-    const picker = consent.getByRole('combobox');
-    const option = picker.locator('option').filter({ hasText: walletLabel });
-    await picker.selectOption((await option.getAttribute('value'))!);
-  }
   return consent;
 }
 
@@ -167,7 +172,8 @@ test('a connected site sees only the chosen wallet; leaving asks first and close
   request,
 }) => {
   const { user, addresses } = await userWithTwoWallets(request, 'Browser Cid');
-  await openBrowser(page, user);
+  // The wallet home shows the second wallet, which is not the default.
+  await openBrowser(page, user, '1');
   await open(page, 'coin-drift.dapps.test', drift, 'Coin Drift');
   await expect(siteFrame(page).locator('#provider')).toHaveText('none');
 
@@ -178,15 +184,20 @@ test('a connected site sees only the chosen wallet; leaving asks first and close
   await expect(dialog.getByText(t['dapps.browserChangeSite'])).toHaveCount(0);
   await dialog.getByRole('button', { name: t['dapps.cancel'] }).click();
 
-  const consent = await connect(page, /^Side/);
+  const consent = await connect(page);
+  await expect(consent.getByRole('combobox').locator('option:checked')).toHaveText(/^Side · 0x6b6b…6b6b$/);
+  const picker = consent.getByRole('combobox');
+  await picker.selectOption(
+    (await picker.locator('option').filter({ hasText: /^Main/ }).getAttribute('value'))!,
+  );
   await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
   await expect(walletButton(page)).toHaveText(t['dapps.disconnect'], { timeout: 15_000 });
   await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
   expect(await browserSessions(request, user)).toEqual([drift]);
   await siteFrame(page).locator('#connect').click();
-  await expect(siteFrame(page).locator('#connect-out')).toHaveText(addresses[1], { timeout: 15_000 });
+  await expect(siteFrame(page).locator('#connect-out')).toHaveText(addresses[0], { timeout: 15_000 });
   await siteFrame(page).locator('#accounts').click();
-  await expect(siteFrame(page).locator('#accounts-out')).toHaveText(addresses[1]);
+  await expect(siteFrame(page).locator('#accounts-out')).toHaveText(addresses[0]);
   // A signature takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
   await siteFrame(page).locator('#sign').click();
   await expect(siteFrame(page).locator('#sign-out')).toHaveText(/^error -32603 /, { timeout: 15_000 });
