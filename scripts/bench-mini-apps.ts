@@ -23,6 +23,7 @@ import {
   shareApp,
 } from '../e2e/mini-app-sites';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
+import { bareFrameLoadMs } from './bench-frame';
 import { startBenchPreview } from './bench-preview';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 9;
@@ -50,26 +51,6 @@ async function launchPostsMs(page: Page, since: number): Promise<number> {
       );
     return posts.reduce((sum, entry) => sum + entry.duration, 0);
   }, since);
-}
-
-/** A bare frame of the same page, with the same sandbox, until its load event. */
-async function bareFrameLoadMs(page: Page): Promise<number> {
-  return page.evaluate(
-    (src) =>
-      new Promise<number>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-        frame.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
-        const started = performance.now();
-        frame.addEventListener('load', () => {
-          resolve(performance.now() - started);
-          frame.remove();
-        });
-        frame.src = src;
-        document.body.append(frame);
-      }),
-    site,
-  );
 }
 
 const dev = await startDevServer({ testRoutes: true });
@@ -128,7 +109,7 @@ try {
     taps.push(Number(await ready.getAttribute('data-at')) - tapped);
     const posts = await launchPostsMs(bobPage, since);
     await closeApp(bobPage);
-    floors.push((await bareFrameLoadMs(bobPage)) + posts);
+    floors.push((await bareFrameLoadMs(bobPage, site)) + posts);
   }
 
   await sharedAppCard(bobPage, 'Chirp Hub').click();

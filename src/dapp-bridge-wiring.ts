@@ -22,6 +22,8 @@ import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { registry } from '@/framework/registry';
 import { HomeLogic } from '@/pages/home/home-logic';
+import type { DappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
+import { WalletLogic } from '@/pages/wallet/wallet-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
@@ -154,4 +156,16 @@ export function createAppDappBridge(
   options: DappBridgeOptions = {},
 ): DappBridge {
   return new DappBridge(page, callbacks, running, appDappBridgeServices(), options);
+}
+
+/** The DApp browser page's wallet host, bridges and the wallet tab's selection. */
+export function appDappBrowserPorts(): DappBrowserPorts {
+  const services = appDappBridgeServices();
+  return {
+    listWallets: async () => (await services.wallet.host.list()).list,
+    createBridge: (page, callbacks, running, options) =>
+      new DappBridge(page, callbacks, running, services, options),
+    currentWalletId: () =>
+      registry.isRegistered(WalletLogic) ? (registry.find(WalletLogic).current?.id ?? undefined) : undefined,
+  };
 }

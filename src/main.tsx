@@ -16,6 +16,7 @@ import { prepareFirstRoute } from './app-router';
 import { installHttpUi } from '@/common/widgets/install-http-ui';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
+import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
@@ -28,6 +29,7 @@ installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
+installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts());
 installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installLedgerWalletPorts(async () => {

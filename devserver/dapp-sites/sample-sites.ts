@@ -1,3 +1,4 @@
+import { movingSites } from './moving-sites';
 import { sampleButton, sampleField, sampleKitScript } from './sample-kit';
 import { solanaBlockhash, ticketHolder, type SampleApi } from './sample-back-ends';
 import { evmScript, solanaScript } from './wallet-samples';
@@ -325,4 +326,5 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/forger.js': js(forgerScript),
     },
   },
+  ...movingSites,
 };

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { okReply } from '../envelope';
 import { optionalText, requireUser, requiredText } from '../business/business-context';
+import { approvedBrowserSite } from './dapps-browser-sites';
 import { bodyOf, dappsError, DappsService, randomToken, textList } from './dapps-context';
 import { isListed, type Json, launchableStatuses, type Listing, listingJson } from './dapps-listings';
 import { type StoredGrant, type StoredSession, userAppKey } from './dapps-store';
@@ -236,14 +237,15 @@ export function registerDappsSessionRoutes(app: Hono, service: DappsService): vo
     } catch {
       throw dappsError('invalidOrigin');
     }
-    const listing = service
-      .listings()
-      .find(
-        (l) =>
-          l.fixture.catalogMode === 'browser' &&
-          l.origin === url.origin &&
-          launchableStatuses.has(l.fixture.status),
-      );
+    const listing =
+      service
+        .listings()
+        .find(
+          (l) =>
+            l.fixture.catalogMode === 'browser' &&
+            l.origin === url.origin &&
+            launchableStatuses.has(l.fixture.status),
+        ) ?? approvedBrowserSite(url.origin);
     if (url.protocol !== 'https:' || listing === undefined) throw dappsError('invalidOrigin');
     return [listing, url];
   };

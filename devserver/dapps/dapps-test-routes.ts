@@ -15,6 +15,15 @@ export function createDappsTestRoutes(service: DappsService, appOrigins: readonl
   const { store } = service;
   app.use('*', commitAfter(service.state.registry.store));
   app.use('*', devRouteGuard(appOrigins));
+  // A browser session is the one kind bound to a wallet.
+  const liveBrowserSessions = (userId: string) =>
+    [...store.sessions].filter(
+      ([, s]) =>
+        s.userId === userId &&
+        s.walletId !== undefined &&
+        s.closedBy === undefined &&
+        s.expiresAt > service.now(),
+    );
 
   /** Moves a session's expiry (milliseconds since the epoch). */
   app.post('/session/expiry', async (c) => {
@@ -103,6 +112,21 @@ export function createDappsTestRoutes(service: DappsService, appOrigins: readonl
       notificationId,
     });
     return c.json(okReply({ sent: true, notificationId }));
+  });
+
+  /** A user's live DApp browser sessions, by origin. */
+  app.post('/browser/sessions', async (c) => {
+    const userId = readText(readObject(await c.req.json(), ['userId']), 'userId');
+    return c.json(okReply({ origins: liveBrowserSessions(userId).map(([, session]) => session.origin) }));
+  });
+
+  /** Ends a user's live DApp browser sessions as the service would on its own. */
+  app.post('/browser/end', async (c) => {
+    const userId = readText(readObject(await c.req.json(), ['userId']), 'userId');
+    const live = liveBrowserSessions(userId);
+    for (const [token, session] of live)
+      store.sessions.set(token, { ...session, closedBy: 'session.retire' });
+    return c.json(okReply({ ended: live.length }));
   });
 
   /** A promotion's view and click counts. */

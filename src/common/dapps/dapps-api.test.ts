@@ -371,7 +371,7 @@ describe('DApp browser sessions', () => {
     ['another user wallet', () => DappsApi.connectBrowser(page, 'w-someone-else'), 'permissionDenied'],
     [
       'a site not approved',
-      () => DappsApi.connectBrowser(new URL('https://swap-desk.dapps.test/'), 'w-browser'),
+      () => DappsApi.connectBrowser(new URL('https://old-market.dapps.test/'), 'w-browser'),
       'invalidOrigin',
     ],
   ])('the service refuses %s', async (_case, call, code) => {

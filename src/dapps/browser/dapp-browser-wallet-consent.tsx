@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
-import styles from '../bridge/dapp-confirm-dialog.module.css';
+import { DappBrowserDialog } from './dapp-browser-dialog';
 import own from './dapp-browser-wallet-consent.module.css';
 
 export interface DappBrowserWalletConsentProps {
@@ -48,52 +48,37 @@ export function DappBrowserWalletConsent(props: DappBrowserWalletConsentProps) {
   const title = DappsL10n.of('dapps.browserConnect');
   const details = props.detailsFor?.(selected) ?? [];
   return (
-    <div
-      className={styles.card}
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={title}
-      data-testid="wallet-consent"
-    >
-      <p className={styles.title}>{title}</p>
-      <div className={`${styles.body} ${own.body}`}>
-        <span className={own.origin} dir="ltr">
-          {props.origin}
-        </span>
-        <span className={own.message}>{props.message ?? DappsL10n.of('dapps.browserWalletDisclosure')}</span>
-        <select
-          className={own.picker}
-          aria-label={title}
-          value={selected.id}
-          onChange={(event) => {
-            const chosen = props.accounts.find((wallet) => wallet.id === event.target.value);
-            if (chosen !== undefined) setSelected(chosen);
-          }}
-        >
-          {props.accounts.map((wallet) => (
-            <option key={wallet.id} value={wallet.id}>
-              {walletConsentLabel(wallet, props.labelFor)}
-            </option>
+    <DappBrowserDialog
+      title={title}
+      origin={props.origin}
+      confirmLabel={title}
+      onConfirm={() => route.pop(selected)}
+      message={props.message ?? DappsL10n.of('dapps.browserWalletDisclosure')}
+      testId="wallet-consent"
+      content={
+        <>
+          <select
+            className={own.picker}
+            aria-label={title}
+            value={selected.id}
+            onChange={(event) => {
+              const chosen = props.accounts.find((wallet) => wallet.id === event.target.value);
+              if (chosen !== undefined) setSelected(chosen);
+            }}
+          >
+            {props.accounts.map((wallet) => (
+              <option key={wallet.id} value={wallet.id}>
+                {walletConsentLabel(wallet, props.labelFor)}
+              </option>
+            ))}
+          </select>
+          {details.map((line) => (
+            <span key={line} className={own.detail}>
+              {line}
+            </span>
           ))}
-        </select>
-        {details.map((line) => (
-          <span key={line} className={own.detail}>
-            {line}
-          </span>
-        ))}
-      </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.button} onClick={() => route.pop()}>
-          {DappsL10n.of('dapps.cancel')}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.confirm}`}
-          onClick={() => route.pop(selected)}
-        >
-          {title}
-        </button>
-      </div>
-    </div>
+        </>
+      }
+    />
   );
 }

@@ -10,9 +10,9 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import { DappIcon } from '@/dapps/dapp-icon';
 import { dappCategoryGlyph } from '@/dapps/dapp-glyphs';
 import { lazyView } from '@/routes/lazy-page';
-import { PlainPage } from '@/routes/plain-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { pushUnnamedPage } from '@/widgets/unnamed-page';
+import { DappBrowserRoutePage } from '@/pages/dapp-browser/dapp-browser-route';
 import { AppCard, RankingRow } from './apps-app-views';
 import { registerAppsLogic } from './apps-binding';
 import { AppsLogic, type AppsSection, type AppsSort } from './apps-logic';
@@ -46,7 +46,7 @@ const WorkbenchStandalonePage = lazyView(
 );
 
 const openWorkbench = () => void pushUnnamedPage(WorkbenchStandalonePage);
-const openBrowser = () => void pushUnnamedPage(() => <PlainPage name="dapp-browser" fill />);
+const openBrowser = () => void pushUnnamedPage(DappBrowserRoutePage);
 
 /** The registered plaza controller, or one the page makes, registers and removes again itself. */
 function usePlazaLogic(): AppsLogic {

@@ -8,6 +8,7 @@ export const pageHostOrigins: readonly string[] = [
   'lucky-draw',
   'coin-garden',
   'far-shore',
+  'coin-drift',
 ].map((name) => `https://${name}.dapps.test`);
 
 /** Whether the local page host serves this origin. */

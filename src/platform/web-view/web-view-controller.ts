@@ -7,6 +7,8 @@ export interface WebViewNavigation {
   readonly onPageStarted: (url: string) => void;
   readonly onPageFinished: (url: string) => void;
   readonly onProgress: (percent: number) => void;
+  /** The shown page changed its address without a new document (history state, fragment). */
+  readonly onAddressChanged?: ((url: string) => void) | undefined;
   /** A link or form of the page asks to leave for this address; true lets it. */
   readonly onNavigationRequest: (url: string) => boolean;
   /** A page of another or unknown origin came into the frame: it is hidden and gets nothing. */
@@ -85,6 +87,11 @@ export class WebViewController {
   /** Values the host side posts to the page host at every start of a page of the origin. */
   installAtDocumentStart(values: Readonly<Record<string, unknown>>): void {
     this.#startValues = values;
+  }
+
+  /** Pages that start from now on get no provider. */
+  removeDocumentStart(): void {
+    this.#startValues = undefined;
   }
 
   /** Places the frame in the container; a load asked for before starts now. */
@@ -180,7 +187,9 @@ export class WebViewController {
         navigation?.onPageFinished(report.href);
         return;
       case 'location':
-        if (this.#ownPage) this.#address = report.href;
+        if (!this.#ownPage) return;
+        this.#address = report.href;
+        navigation?.onAddressChanged?.(report.href);
         return;
       case 'pagehide':
         this.#pageHidden();

@@ -48,7 +48,10 @@ export class DappWebViewChannel implements HostChannelHandler {
           view.addJavaScriptChannel('KexoDappHost', (message) => {
             void toApp({ method: 'browserMessage', args: { viewId, message } }).catch(() => undefined);
           });
-          this.#browsers.set(viewId, () => view.addJavaScriptChannel('KexoDappHost', () => undefined));
+          this.#browsers.set(viewId, () => {
+            view.addJavaScriptChannel('KexoDappHost', () => undefined);
+            view.removeDocumentStart();
+          });
         }
         return true;
       }

@@ -1,0 +1,13 @@
+import { lazyView } from '@/routes/lazy-page';
+
+/** The DApp browser, pushed without arguments; its code loads when it first opens. */
+export const DappBrowserRoutePage = lazyView(async () => {
+  const [{ DappBrowserPage }, { appDappBrowserDeps }] = await Promise.all([
+    import('./dapp-browser-page'),
+    import('./dapp-browser-app-deps'),
+  ]);
+  const deps = appDappBrowserDeps();
+  return function DappBrowserRoute() {
+    return <DappBrowserPage deps={deps} />;
+  };
+});
