@@ -278,6 +278,8 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       protect: (context, binding) => appWallet().mpcDeviceStore.protect(context, binding),
       unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
     },
+    stepUp: appWallet().stepUp,
+    localWallet: appWallet(),
   };
 }
 

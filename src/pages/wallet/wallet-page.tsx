@@ -353,7 +353,7 @@ const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
         <WalletHostedBody tab={tab} walletID={logic.current?.id ?? null} />
       </div>
     );
-  if (tab === WalletTab.security) return <WalletSecurityTab />;
+  if (tab === WalletTab.security) return <WalletSecurityTab walletID={logic.current?.id ?? null} />;
   if (tab === WalletTab.contacts) return <WalletContactsTab logic={logic} />;
   return <WalletOnchainTab logic={logic} />;
 });
