@@ -340,10 +340,11 @@ test('every page of a later feature says it is not available yet', async ({ page
   // Funding is hosted by the tab now.
   await walletPage(page).getByRole('tab', { name: t.walletLedger, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-ledger')).toBeVisible();
-  for (const tab of [t.walletApprovals, t.walletSecurity]) {
-    await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();
-    await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
-  }
+  await walletPage(page).getByRole('tab', { name: t.walletApprovals, exact: true }).click();
+  await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
+  // The security tab shows the wallet's security screen.
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-mpc-security')).toBeVisible();
   await expect(walletPage(page).getByTestId('wallet-funding-total')).toHaveText('—');
 });
 
