@@ -26,6 +26,7 @@ import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab, WalletStandIn }
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
+import { WalletRootSecurityCard } from './security-page/wallet-root-security-card';
 import styles from './wallet-page.module.css';
 
 const HIDDEN = '••••';
@@ -319,6 +320,16 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
       </div>
     );
   }
+  if (wallet.derivation !== null)
+    return (
+      <div className={styles.prompt} data-testid="wallet-device-prompt">
+        <WalletRootSecurityCard
+          rootMissing={access === WalletDeviceAccess.missing}
+          onManageRoot={() => logic.openRootSecurity()}
+          margin={0}
+        />
+      </div>
+    );
   const deadline =
     wallet.derivation === null && access === WalletDeviceAccess.backupNeeded && wallet.backupDeadline > 0 ? (
       <div className={styles.prompt} data-key="wallet-backup-deadline">

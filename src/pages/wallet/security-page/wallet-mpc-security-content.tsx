@@ -6,7 +6,6 @@ import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletIdentity } from '@/wallet/models/wallet-identities';
 import type { WalletPreferences, WalletReceivingMap } from '@/wallet/models/wallet-list-result';
-import { WalletButton } from '../kit/wallet-button';
 import { WalletCard, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { LocalWalletSecurity } from '../pin/local-wallet-security';
 import { WalletAccountRemovalAction } from '../remove-wallet/account-wallet-removal-action';
@@ -21,6 +20,7 @@ import {
   type WalletDefaultsPorts,
 } from './wallet-default-actions';
 import { WalletPreferencesSection } from './wallet-preferences-section';
+import { WalletRootSecurityCard } from './wallet-root-security-card';
 import styles from './wallet-security.module.css';
 
 export interface WalletMpcSecurityContentProps {
@@ -106,28 +106,6 @@ export function PendingCeremonyRow({ ceremony, busy, onResume, onCancel }: Pendi
         </span>
       </span>
     </div>
-  );
-}
-
-/** A derived wallet's pointer to its root, where its backups and recoveries are done. */
-export function WalletRootSecurityCard({
-  onManageRoot,
-  rootMissing,
-  margin = 16,
-}: {
-  onManageRoot: () => void;
-  rootMissing: boolean;
-  margin?: number;
-}) {
-  return (
-    <WalletCard margin={margin}>
-      <div data-testid="wallet-root-security-card">
-        <p className={styles.cardText}>
-          {rootMissing ? textOf('walletDerivedRootMissing') : textOf('walletDerivedManaged')}
-        </p>
-        <WalletButton label={textOf('walletManageRoot')} action={onManageRoot} />
-      </div>
-    </WalletCard>
   );
 }
 

@@ -1,0 +1,268 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { appBaseURL } from './app-origin';
+import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { typeMailedCode } from './wallet-harness/road-sheets';
+
+// The wallet security page and the wallet tab's Security tab in Chromium against the local wallet
+// server: the cached account before the server answers, the fixed order of the sections, the
+// preferences with the transfer limits behind the e-mail code, and the default payment and
+// receiving wallets. The account's wallets are seeded by the test routes; none has a device share
+// here, so the device access reads "missing".
+const t = enUS;
+const randomAddress = () =>
+  '0x' + Array.from({ length: 40 }, () => '0123456789abcdef'[Math.floor(Math.random() * 16)]).join('');
+
+async function post(
+  request: APIRequestContext,
+  path: string,
+  data: unknown,
+  token?: string,
+): Promise<unknown> {
+  const origin = new URL(appBaseURL()).origin;
+  const res = await request.post(`${business}${path}`, { data, headers: token ? { token, origin } : {} });
+  const reply = (await res.json()) as { errCode: number; errMsg?: string; data: unknown };
+  expect(reply.errCode, `${path}: ${reply.errMsg ?? ''}`).toBe(0);
+  return reply.data;
+}
+
+interface Account {
+  user: TestUser;
+  email: string;
+  rootID: string;
+  derivedID: string;
+  chains: [string, string];
+}
+
+/** A root MPC wallet with addresses on two chains, bound for receiving on the first, and a derived default wallet. */
+async function seededAccount(request: APIRequestContext, name: string): Promise<Account> {
+  const email = `${name.toLowerCase().replace(/\W/g, '')}-${Date.now()}@example.test`;
+  const user = await createUser(request, name, { email });
+  const catalog = (await post(request, '/wallet/chains', {}, user.chatToken)) as {
+    list: { id: string; family: string }[];
+  };
+  const chains = catalog.list.slice(0, 2).map((chain) => chain.id) as [string, string];
+  const rootID = `${user.userID}-root`;
+  const derivedID = `${user.userID}-derived`;
+  const rootAddress = randomAddress();
+  await post(request, '/test/wallet/seed', {
+    userID: user.userID,
+    list: [
+      {
+        id: rootID,
+        name: `${name} root`,
+        kind: 'mpc',
+        status: 'active',
+        mpcEpoch: 1,
+        isDefault: false,
+        addresses: { [chains[0]]: rootAddress, [chains[1]]: randomAddress() },
+      },
+      {
+        id: derivedID,
+        name: `${name} derived`,
+        kind: 'mpc',
+        status: 'active',
+        mpcEpoch: 1,
+        isDefault: true,
+        addresses: { [chains[0]]: randomAddress() },
+        derivation: { parentWalletID: rootID, index: 1, chainCode: '' },
+      },
+    ],
+    preferences: { addressVisibility: 'hidden', hideSmallBalances: false },
+    receiving: {
+      [chains[0]]: { chainID: chains[0], walletID: rootID, address: rootAddress, explicit: true },
+    },
+  });
+  return { user, email, rootID, derivedID, chains };
+}
+
+interface Listed {
+  list: { id: string; isDefault: boolean }[];
+  preferences: Record<string, unknown>;
+}
+
+const serverList = (request: APIRequestContext, a: Account) =>
+  post(request, '/wallet/list', {}, a.user.chatToken) as Promise<Listed>;
+
+const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
+const securityPage = (page: Page) => on(page, '/wallet/security');
+const headings = (scope: ReturnType<typeof securityPage>) => scope.locator('[data-security-heading]');
+
+async function openWalletTab(page: Page, user: TestUser): Promise<void> {
+  const home = await openHome(page, user);
+  await home.getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the derived wallet's root card on the wallet tab to the root wallet's security page. */
+async function openRootSecurity(page: Page): Promise<void> {
+  await walletPage(page).getByRole('button', { name: t.walletManageRoot }).click();
+  await expect(securityPage(page).getByTestId('wallet-mpc-security')).toBeVisible({ timeout: 20_000 });
+}
+
+test('opens from the wallet tab with the cached account before any reply, then the fresh one', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const a = await seededAccount(request, 'Sam');
+  await openWalletTab(page, a.user);
+  await expect(walletPage(page).getByTestId('wallet-root-security-card')).toContainText(
+    t.walletDerivedRootMissing,
+  );
+  // The server's preferences change while the cache still holds the old ones.
+  await post(
+    request,
+    '/wallet/preferences/save',
+    {
+      addressVisibility: 'public',
+      hideSmallBalances: false,
+      singleLimitUSD: '',
+      dailyLimitUSD: '',
+      strangerLimitUSD: '',
+      cooldownUntil: '',
+      cooldownByEmailRecovery: false,
+      proofID: '',
+    },
+    a.user.chatToken,
+  );
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const lists: string[] = [];
+  await page.route(
+    (url) => url.pathname === '/wallet/list',
+    async (route) => {
+      lists.push(route.request().url());
+      await gate;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  await openRootSecurity(page);
+  const visibility = securityPage(page).locator(`[data-security-row="${t.walletPrivacy}"]`);
+  await expect(visibility).toContainText(t.walletHidden);
+  await expect(securityPage(page).getByRole('button', { name: t.walletRemoveDevice })).toBeVisible();
+  expect(lists.length).toBeLessThanOrEqual(1);
+  release();
+  await expect(visibility).toContainText(t.walletPublic, { timeout: 20_000 });
+});
+
+test('the sections come in their order for a wallet missing here and for a derived wallet', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const a = await seededAccount(request, 'Ona');
+  await openWalletTab(page, a.user);
+  await openRootSecurity(page);
+  const root = securityPage(page);
+  await expect(root.getByTestId('wallet-device-access-card')).toHaveAttribute('data-access', 'missing', {
+    timeout: 20_000,
+  });
+  await expect(headings(root)).toHaveText([
+    t.walletSectionWalletAndBackup,
+    t.walletSectionDeviceSecurity,
+    t.walletPreferences,
+    t.walletSectionTransferLimits,
+    t.walletSectionDangerZone,
+  ]);
+  const rows = root.locator('[data-wallet-section="wallet-and-backup"] [data-security-row]');
+  await expect(rows).toHaveText([t.walletNew]);
+  await expect(root.locator('[data-key="wallet-default-payer"]')).toBeVisible();
+  await expect(root.getByRole('button', { name: t.walletRemoveDevice })).toBeVisible();
+
+  // The derived wallet on the wallet tab's Security tab: its root card, then its root in place.
+  await page.goBack();
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const tab = walletPage(page).getByTestId('wallet-security');
+  await expect(tab.getByTestId('wallet-root-security-card')).toBeVisible({ timeout: 20_000 });
+  await expect(tab.getByRole('button', { name: t.walletRemoveDevice })).toHaveCount(0);
+  await expect(tab.locator('[data-security-row]').first()).toHaveText(t.walletNew);
+  await tab.getByRole('button', { name: t.walletManageRoot }).click();
+  await expect(tab.getByRole('button', { name: t.walletRemoveDevice })).toBeVisible({ timeout: 20_000 });
+  await expect(tab.getByTestId('wallet-root-security-card')).toHaveCount(0);
+});
+
+test('preferences: visibility read back, the switch sends only its value, limits after the e-mail code', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const a = await seededAccount(request, 'Pia');
+  await openWalletTab(page, a.user);
+  await openRootSecurity(page);
+  const root = securityPage(page);
+  await root.locator(`[data-security-row="${t.walletPrivacy}"]`).click();
+  await page.getByRole('option', { name: t.walletFriends }).click();
+  await expect(root.locator(`[data-security-row="${t.walletPrivacy}"]`)).toContainText(t.walletFriends, {
+    timeout: 20_000,
+  });
+  expect((await serverList(request, a)).preferences['addressVisibility']).toBe('friends');
+
+  const saves: Request[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/wallet/preferences/save') saves.push(req);
+  });
+  const before = (await serverList(request, a)).preferences;
+  await root.locator('[data-key="wallet-hide-small"]').getByRole('switch').click();
+  await expect.poll(() => saves.length, { timeout: 20_000 }).toBe(1);
+  const body = saves[0]!.postDataJSON() as Record<string, unknown>;
+  expect(body).toEqual({ ...before, hideSmallBalances: true, proofID: '' });
+
+  await root.getByRole('button', { name: t.edit, exact: true }).click();
+  const sheet = page.locator('[data-wallet-sheet="transfer-limits"]');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel(t.walletSingleLimit).fill('0');
+  await sheet.getByRole('button', { name: t.save }).click();
+  await expect(page.getByText(t.walletInvalidLimit)).toBeVisible();
+  await sheet.getByLabel(t.walletSingleLimit).fill(' 100 ');
+  await sheet.getByLabel(t.walletDailyLimit).fill('500,5');
+  await sheet.getByLabel(t.walletStrangerLimit).fill('50');
+  await expect(sheet.getByLabel(t.walletDailyLimit)).toHaveValue('500.5');
+  await sheet.getByRole('button', { name: t.save }).click();
+  await typeMailedCode(page, request, a.email);
+  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  await expect(root.locator(`[data-security-row="${t.walletDailyLimit}"]`)).toContainText('$500.5');
+  expect((await serverList(request, a)).preferences).toMatchObject({
+    singleLimitUSD: '100',
+    dailyLimitUSD: '500.5',
+    strangerLimitUSD: '50',
+  });
+});
+
+test('defaults: a mismatched answer changes nothing, then "Set default" turns into "Current"; receiving binds every chain at once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const a = await seededAccount(request, 'Rex');
+  await openWalletTab(page, a.user);
+  await openRootSecurity(page);
+  const root = securityPage(page);
+  const setDefault = root.locator('[data-key="wallet-set-default-payer-button"]');
+  await expect(setDefault).toBeEnabled({ timeout: 20_000 });
+
+  await post(request, '/dev/wallet-default-mismatch', { userID: a.user.userID });
+  await setDefault.click();
+  await expect(page.getByTestId('wallet-snackbar')).toContainText(t.walletRequestMismatch);
+  await expect(page.getByText(t.walletDefaultPayerUpdated)).toHaveCount(0);
+  await expect(setDefault).toBeEnabled();
+
+  await setDefault.click();
+  await expect(root.locator('[data-key="wallet-default-payer-active-badge"]')).toHaveText(
+    t.walletCurrentDefaultPayer,
+    { timeout: 20_000 },
+  );
+  const listed = await serverList(request, a);
+  expect(listed.list.find((w) => w.isDefault)?.id).toBe(a.rootID);
+
+  const binds: Request[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/wallet/receiving/bind') binds.push(req);
+  });
+  const receiving = root.locator('[data-key="wallet-default-receiving"]');
+  await expect(receiving).toContainText(t.walletSetDefaultReceivingPartial);
+  await receiving.click();
+  await expect(receiving).toContainText(t.walletDefaultReceiving, { timeout: 20_000 });
+  await expect(receiving).not.toContainText(t.walletSetDefaultReceivingPartial);
+  expect(binds.map((req) => req.postDataJSON())).toEqual([{ walletID: a.rootID }]);
+});
