@@ -1,7 +1,10 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { shootAndCheck } from './layout-check';
 import { typeMailedCode } from './wallet-harness/road-sheets';
 
 // The wallet security page and the wallet tab's Security tab in Chromium against the local wallet
@@ -266,3 +269,32 @@ test('defaults: a mismatched answer changes nothing, then "Set default" turns in
   await expect(receiving).not.toContainText(t.walletSetDefaultReceivingPartial);
   expect(binds.map((req) => req.postDataJSON())).toEqual([{ walletID: a.rootID }]);
 });
+
+for (const appearance of ['light', 'dark'] as const) {
+  for (const [name, number, table] of [
+    ['en', 2, enUS],
+    ['zh', 1, zhCN],
+  ] as const) {
+    test(`the security page at 375 x 812 in ${appearance}, ${name}`, async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const dir = `test-results/wallet-security/${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      const a = await seededAccount(request, `Uma ${appearance}${name}`);
+      await openHome(page, a.user, { language: number, appearance });
+      await page.getByRole('tab', { name: table.wallet, exact: true }).click();
+      await walletPage(page).getByRole('button', { name: table.walletManageRoot }).click({ timeout: 20_000 });
+      const root = securityPage(page);
+      await expect(root.getByTestId('wallet-device-access-card')).toBeVisible({ timeout: 20_000 });
+      const faults: string[] = [];
+      await shootAndCheck(page, dir, '01-top', faults);
+      await root.locator('[data-wallet-section="preferences"]').scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '02-preferences', faults);
+      await root.locator('[data-wallet-section="danger-zone"]').scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '03-danger', faults);
+      await root.getByRole('button', { name: table.edit, exact: true }).click();
+      await expect(page.locator('[data-wallet-sheet="transfer-limits"]')).toBeVisible();
+      await shootAndCheck(page, dir, '04-limits', faults);
+      expect(faults).toEqual([]);
+    });
+  }
+}

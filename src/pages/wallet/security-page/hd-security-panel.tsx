@@ -172,7 +172,11 @@ export function HdSecurityPanel(props: HdSecurityPanelProps) {
         <WalletCard padding={0}>{defaults}</WalletCard>
         <SecuritySectionTitle text={textOf('walletSectionDeviceSecurity')} />
         <WalletCard padding={0}>
-          {props.views !== null ? <AssetSpendDevices deps={props.views.spendDevices} /> : null}
+          {props.views !== null ? (
+            <div className={styles.inset}>
+              <AssetSpendDevices deps={props.views.spendDevices} />
+            </div>
+          ) : null}
         </WalletCard>
         {preferences}
         <SecuritySectionTitle text={textOf('walletSectionDangerZone')} />
@@ -267,7 +271,9 @@ export function HdSecurityPanel(props: HdSecurityPanelProps) {
       <SecuritySectionTitle text={textOf('walletSectionDeviceSecurity')} />
       <WalletCard padding={0}>
         {props.views !== null ? (
-          <LocalWalletSecurity deps={props.views.localSecurity} spendDevices={props.views.spendDevices} />
+          <div className={styles.inset}>
+            <LocalWalletSecurity deps={props.views.localSecurity} spendDevices={props.views.spendDevices} />
+          </div>
         ) : null}
       </WalletCard>
       {preferences}

@@ -295,7 +295,9 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
         <SecuritySectionTitle text={textOf('walletSectionDeviceSecurity')} />
         <WalletCard padding={0}>
           {props.views !== null ? (
-            <LocalWalletSecurity deps={props.views.localSecurity} spendDevices={props.views.spendDevices} />
+            <div className={styles.inset}>
+              <LocalWalletSecurity deps={props.views.localSecurity} spendDevices={props.views.spendDevices} />
+            </div>
           ) : null}
           {showProtection ? (
             <>

@@ -58,7 +58,7 @@ export function WalletPreferencesSection({
           trailing={<span className={styles.value}>{privacyLabel(preferences.addressVisibility)}</span>}
         />
         <div className={styles.divider} />
-        <div data-key="wallet-hide-small">
+        <div data-key="wallet-hide-small" className={styles.switchInset}>
           <ChirpvaleSwitchTile
             title={textOf('walletHideSmall')}
             value={preferences.hideSmallBalances}
@@ -92,7 +92,7 @@ export function WalletPreferencesSection({
             </button>
           </div>
           <WalletCard padding={0}>
-            <div className={styles.bannerSlot}>
+            <div className={styles.inset}>
               <WalletInfoBanner text={textOf('walletLimitsScope')} />
             </div>
             {(
