@@ -1,11 +1,21 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
-import { typeMailedCode } from './wallet-harness/road-sheets';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import { callHarness, openHarnessTab } from './wallet-harness/harness-pages';
+import { typeMailedCode, unlockSheet } from './wallet-harness/road-sheets';
+import { harnessOrigin, serveWalletHarness } from './wallet-harness/serve-harness';
 
 // The wallet security page and the wallet tab's Security tab in Chromium against the local wallet
 // server: the cached account before the server answers, the fixed order of the sections, the
@@ -298,3 +308,76 @@ for (const appearance of ['light', 'dark'] as const) {
     });
   }
 }
+
+const testPhrase = 'test test test test test test test test test test test junk';
+const testPin = '480317';
+let harnessBuilt: Promise<string> | undefined;
+
+/** Imports the test phrase on the harness page of the account, then opens the app beside it on the wallet tab. */
+async function appWithHdWallet(
+  browser: Browser,
+  request: APIRequestContext,
+): Promise<{ page: Page; hdID: string }> {
+  const email = `hd-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  const user = await createUser(request, 'Hedy', { email });
+  harnessBuilt ??= buildWalletHarness();
+  await harnessBuilt;
+  const context = await browser.newContext();
+  await serveWalletHarness(context);
+  const harness = await openHarnessTab(context, { ...user, email });
+  await callHarness<{ hdOpenFlow(importing: boolean): undefined }, undefined>(harness, (h) =>
+    h.hdOpenFlow(true),
+  );
+  await harness.getByTestId('hd-secret').fill(testPhrase);
+  await harness.getByTestId('wallet-pin').fill(testPin);
+  await harness.getByTestId('wallet-pin-confirm').fill(testPin);
+  await harness.getByRole('button', { name: 'Import seed phrase or private key' }).click();
+  await harness.getByRole('button', { name: 'Register wallet' }).click();
+  const made = await callHarness<
+    { hdFlowResult(): Promise<{ ok: boolean; value?: string | null }> },
+    { ok: boolean; value?: string | null }
+  >(harness, (h) => h.hdFlowResult());
+  expect(made.ok).toBe(true);
+  const page = await context.newPage();
+  await page.goto(`${harnessOrigin}/`);
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+  return { page, hdID: made.value! };
+}
+
+test('the HD panel of the test-phrase wallet: the private key and the phrase on the secret screen, the device guide', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const { page, hdID } = await appWithHdWallet(browser, request);
+  await walletPage(page).getByTestId('wallet-picker').click();
+  await page.getByRole('dialog').locator(`[data-key="wallet-member-${hdID}"]`).click();
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const panel = walletPage(page).getByTestId('hd-security-panel');
+  await expect(panel).toHaveAttribute('data-layout', 'normal', { timeout: 20_000 });
+
+  await panel.locator(`[data-security-row="${t.walletHdPrivateKey}"]`).click();
+  const secret = on(page, '/HdSecretViewPage');
+  await expect(secret.getByTestId('hd-private-key')).toBeVisible({ timeout: 20_000 });
+  await secret.getByRole('button', { name: 'Tap to reveal' }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(testPin);
+  await expect(secret.getByTestId('hd-key-text')).toHaveText(/^0xac09/u, { timeout: 20_000 });
+  await page.goBack();
+  await expect(page.locator('section[data-route="/HdSecretViewPage"]')).toHaveCount(0);
+
+  await panel.locator(`[data-security-row="${t.walletHdExportPhrase}"]`).click();
+  await expect(secret.getByTestId('hd-backup')).toBeVisible({ timeout: 20_000 });
+  await secret.getByRole('button', { name: 'Tap to reveal' }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(testPin);
+  await expect(secret.getByTestId('hd-phrase-grid')).toContainText('junk', { timeout: 20_000 });
+  await expect(secret.getByRole('button', { name: 'Next Step' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('section[data-route="/HdSecretViewPage"]')).toHaveCount(0);
+
+  await panel.locator(`[data-security-row="${t.walletHdNewDevice}"]`).click();
+  await page.getByRole('button', { name: t.walletHdHaveCopy }).click();
+  await expect(page.getByTestId('hd-phrase-grid')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+});
