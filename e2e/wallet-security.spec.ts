@@ -381,3 +381,98 @@ test('the HD panel of the test-phrase wallet: the private key and the phrase on 
   await expect(page.getByTestId('hd-phrase-grid')).toHaveCount(0);
   await expect(panel).toBeVisible();
 });
+
+/** What the harness's provisioning set as the local recovery copy's password (its page module holds it). */
+const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
+const sheet = (page: Page, name: string) => page.locator(`[data-wallet-sheet="${name}"]`);
+
+/** A new account's default MPC wallet, made on the harness page; the app opens beside it on the wallet tab. */
+async function provisionedApp(
+  browser: Browser,
+  request: APIRequestContext,
+): Promise<{ page: Page; email: string }> {
+  harnessBuilt ??= buildWalletHarness();
+  await harnessBuilt;
+  const email = `sec.${crypto.randomUUID()}@mail.test`;
+  const user = await createUser(request, 'Mo', { email });
+  const context = await browser.newContext();
+  await serveWalletHarness(context);
+  const harness = await openHarnessTab(context, { ...user, email });
+  const made = await callHarness<{ mpcProvision(): Promise<{ ok: boolean }> }, { ok: boolean }>(
+    harness,
+    (h) => h.mpcProvision(),
+  );
+  expect(made.ok).toBe(true);
+  const page = await context.newPage();
+  await page.goto(`${harnessOrigin}/`);
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+  return { page, email };
+}
+
+/** Answers the e-mail step-up whenever a ceremony asks for it, until stopped. */
+function answerStepUps(page: Page, request: APIRequestContext, email: string): { stop: () => void } {
+  let running = true;
+  void (async () => {
+    while (running && !page.isClosed()) {
+      try {
+        await page.locator('[data-wallet-sheet="email-step-up"]').waitFor({ state: 'visible', timeout: 500 });
+        await typeMailedCode(page, request, email);
+      } catch {
+        // Not asked this moment.
+      }
+    }
+  })();
+  return { stop: () => (running = false) };
+}
+
+test('the backup road on the Security tab: rows disabled while it runs, then ready; the re-backup and export warnings first', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const { page, email } = await provisionedApp(browser, request);
+  const stepUps = answerStepUps(page, request, email);
+  const starts: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/wallet/ceremony/start') starts.push(req.postData() ?? '');
+  });
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const tab = walletPage(page).getByTestId('wallet-security');
+  const accessCard = tab.getByTestId('wallet-device-access-card');
+  await expect(accessCard).toHaveAttribute('data-access', 'backupNeeded', { timeout: 60_000 });
+  await accessCard.getByRole('button', { name: t.walletBackup, exact: true }).click();
+  await sheet(page, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
+  const form = sheet(page, 'backup-password');
+  await expect(form).toContainText(t.walletBackupExistingPasswordHelp, { timeout: 60_000 });
+  // While the ceremony runs every row of the screen is disabled.
+  const rows = tab.locator('[data-security-row]');
+  expect(await rows.count()).toBeGreaterThan(2);
+  for (const row of await rows.all()) await expect(row).toBeDisabled();
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  const delivery = sheet(page, 'backup-delivery');
+  await expect(delivery.locator('[data-key="wallet-backup-receipt-state"]')).toHaveText(
+    t.walletBackupReceiptReceived,
+    { timeout: 120_000 },
+  );
+  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
+  await expect(tab.getByText(t.walletRebackupHint)).toBeVisible({ timeout: 120_000 });
+  await expect(accessCard).toHaveCount(0);
+  stepUps.stop();
+  const ceremoniesRun = starts.length;
+  expect(ceremoniesRun).toBeGreaterThan(0);
+
+  await tab.locator(`[data-security-row="${t.walletRebackup}"]`).click();
+  const reshare = page.getByRole('alertdialog', { name: t.walletRebackup });
+  await expect(reshare).toContainText(t.walletRebackupReshareConfirm);
+  await reshare.getByRole('button', { name: t.cancel }).click();
+  await tab.locator(`[data-security-row="${t.walletExport}"]`).click();
+  const warning = page.getByRole('alertdialog', { name: t.walletExportWarning });
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: t.cancel }).click();
+  await expect(warning).toHaveCount(0);
+  await expect(tab.locator(`[data-security-row="${t.walletExport}"]`)).toBeEnabled();
+  expect(starts).toHaveLength(ceremoniesRun);
+});
