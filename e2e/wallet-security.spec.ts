@@ -408,7 +408,7 @@ async function provisionedApp(
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-  return { page, email };
+  return { page, email, user };
 }
 
 /** Answers the e-mail step-up whenever a ceremony asks for it, until stopped. */
@@ -432,7 +432,7 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   request,
 }) => {
   test.setTimeout(300_000);
-  const { page, email } = await provisionedApp(browser, request);
+  const { page, email, user } = await provisionedApp(browser, request);
   const stepUps = answerStepUps(page, request, email);
   const starts: string[] = [];
   page.on('request', (req) => {
@@ -475,4 +475,36 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   await expect(warning).toHaveCount(0);
   await expect(tab.locator(`[data-security-row="${t.walletExport}"]`)).toBeEnabled();
   expect(starts).toHaveLength(ceremoniesRun);
+
+  // Removal from this device: its confirmation, then the mailed recovery file proves the backup.
+  const mails = await request.get(
+    `${business}/dev/recovery-file-outbox?${new URLSearchParams({ to: email })}`,
+  );
+  const mail = ((await mails.json()) as { data: { list: { attachment: string }[] } }).data.list.at(-1)!;
+  const removals = answerStepUps(page, request, email);
+  await tab.getByRole('button', { name: t.walletRemoveDevice }).click();
+  const confirm = page.getByRole('alertdialog', { name: t.walletRemoveDeviceConfirm });
+  await confirm.getByRole('button', { name: t.determine }).click();
+  const form2 = sheet(page, 'recovery-file');
+  await expect(form2).toBeVisible({ timeout: 60_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await form2.getByRole('button', { name: t.walletBackupSelectFile }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Chirpvale-wallet-backup.pvx',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(mail.attachment, 'utf8'),
+  });
+  await form2.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
+  await form2.getByRole('button', { name: t.confirm, exact: true }).click();
+  await expect(tab.getByTestId('wallet-device-access-card')).toHaveAttribute('data-access', 'missing', {
+    timeout: 120_000,
+  });
+  removals.stop();
+  const listed = (await post(request, '/wallet/list', {}, user.chatToken)) as {
+    list: { addresses: Record<string, string> }[];
+  };
+  expect(listed.list).toHaveLength(1);
+  expect(Object.keys(listed.list[0]!.addresses).length).toBeGreaterThan(0);
 });

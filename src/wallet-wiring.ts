@@ -65,6 +65,7 @@ import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
 import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
+import { deviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -280,6 +281,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     },
     stepUp: appWallet().stepUp,
     localWallet: appWallet(),
+    deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
   };
 }
 

@@ -8,7 +8,7 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
-import { accountDeviceRemovalServices, removeWalletFromDevice } from '@/wallet/removal/wallet-device-removal';
+import { removeWalletFromDevice } from '@/wallet/removal/wallet-device-removal';
 import {
   assertWalletSession,
   getWalletSession,
@@ -68,8 +68,8 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       listPending: async (userID) => (await ceremonies()).listPendingCeremonies(userID),
     },
     async removeFromDevice(wallet, interactions) {
-      const { stepUp } = await walletSecurityPorts();
-      await removeWalletFromDevice(wallet, interactions, accountDeviceRemovalServices(stepUp));
+      const { deviceRemoval } = await walletSecurityPorts();
+      await removeWalletFromDevice(wallet, interactions, deviceRemoval);
     },
     hardware: {
       enable: async (wallet) =>
