@@ -390,7 +390,7 @@ const sheet = (page: Page, name: string) => page.locator(`[data-wallet-sheet="${
 async function provisionedApp(
   browser: Browser,
   request: APIRequestContext,
-): Promise<{ page: Page; email: string }> {
+): Promise<{ page: Page; email: string; user: TestUser }> {
   harnessBuilt ??= buildWalletHarness();
   await harnessBuilt;
   const email = `sec.${crypto.randomUUID()}@mail.test`;
