@@ -17,6 +17,11 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import type { WalletPreferenceChange } from '../wallet-logic';
 import type { WalletSecurityDeps } from './wallet-security-deps';
 
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 interface Stamp {
   readonly generation: number;
   readonly userID: string;
@@ -88,7 +93,10 @@ export class WalletSecurityLogic extends Controller {
   }
 
   override onReady(): void {
-    void this.load();
+    // After the cached content has been painted, so that no request delays the first frame.
+    afterNextPaint(() => {
+      if (!this.isClosed) void this.load();
+    });
   }
 
   #stamp(): Stamp {
