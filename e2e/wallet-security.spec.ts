@@ -317,7 +317,7 @@ let harnessBuilt: Promise<string> | undefined;
 async function appWithHdWallet(
   browser: Browser,
   request: APIRequestContext,
-): Promise<{ page: Page; hdID: string }> {
+): Promise<{ page: Page; hdID: string; user: TestUser }> {
   const email = `hd-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
   const user = await createUser(request, 'Hedy', { email });
   harnessBuilt ??= buildWalletHarness();
@@ -343,7 +343,7 @@ async function appWithHdWallet(
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-  return { page, hdID: made.value! };
+  return { page, hdID: made.value!, user };
 }
 
 test('the HD panel of the test-phrase wallet: the private key and the phrase on the secret screen, the device guide', async ({
@@ -507,4 +507,60 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   };
   expect(listed.list).toHaveLength(1);
   expect(Object.keys(listed.list[0]!.addresses).length).toBeGreaterThan(0);
+});
+
+test('hiding on the Security tab keeps the tab; without the keyring the HD panel restores it with the right phrase only', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(200_000);
+  const { page, hdID, user } = await appWithHdWallet(browser, request);
+
+  // Hiding from the wallet tab's Security tab: the question, the unlock, then the tab stays.
+  await walletPage(page).getByTestId('wallet-picker').click();
+  await page.getByRole('dialog').locator(`[data-key="wallet-member-${hdID}"]`).click();
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const panel = walletPage(page).getByTestId('hd-security-panel');
+  await expect(panel).toHaveAttribute('data-layout', 'normal', { timeout: 20_000 });
+  await panel.locator(`[data-security-row="${t.walletHdHideAddress}"]`).click();
+  const ask = page.getByRole('alertdialog', { name: t.walletHdHideAddress });
+  await expect(ask).toContainText(t.walletHdHideHint);
+  await ask.getByRole('button', { name: t.determine }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(testPin);
+  // Hidden here: the tab stays, and shows the wallet as one this device has no keys for.
+  await expect(panel).toHaveAttribute('data-layout', 'restore', { timeout: 30_000 });
+  await expect(walletPage(page).getByTestId('wallet-security')).toBeVisible();
+
+  // Another browser of the account, on another origin: its vault has no keyring.
+  const other = await (await browser.newContext()).newPage();
+  await openWalletTab(other, user);
+  await walletPage(other).getByTestId('wallet-picker').click();
+  await other.getByRole('dialog').locator(`[data-key="wallet-member-${hdID}"]`).click();
+  await walletPage(other).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const restorePanel = walletPage(other).getByTestId('hd-security-panel');
+  await expect(restorePanel).toHaveAttribute('data-layout', 'restore', { timeout: 20_000 });
+  await expect(restorePanel).toContainText(t.walletHdLocalMissing);
+  await expect(restorePanel.locator(`[data-security-row="${t.walletHdHideAddress}"]`)).toHaveCount(0);
+  const restore = async (phrase: string) => {
+    await restorePanel.getByRole('button', { name: t.walletHdRestoreLocal }).click();
+    const flow = other.getByTestId('hd-wallet-flow');
+    await expect(flow).toBeVisible({ timeout: 20_000 });
+    await other.getByTestId('hd-secret').fill(phrase);
+    const pinFields = await other.getByTestId('wallet-pin-confirm').count();
+    await other.getByTestId('wallet-pin').fill(testPin);
+    if (pinFields > 0) await other.getByTestId('wallet-pin-confirm').fill(testPin);
+    await other.getByRole('button', { name: 'Import seed phrase or private key' }).click();
+    return flow;
+  };
+  const flow = await restore(
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+  );
+  await expect(flow.getByRole('note').filter({ hasText: t.walletHdLocalMissing })).toBeVisible({
+    timeout: 20_000,
+  });
+  await other.goBack();
+  await expect(restorePanel).toHaveAttribute('data-layout', 'restore');
+  await restore(testPhrase);
+  await other.getByRole('button', { name: 'Register wallet' }).click({ timeout: 30_000 });
+  await expect(restorePanel).toHaveAttribute('data-layout', 'normal', { timeout: 30_000 });
 });
