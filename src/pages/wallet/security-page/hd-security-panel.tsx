@@ -18,11 +18,7 @@ import type { HdSecurityActions } from './hd-security-actions';
 import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows';
 import type { SecurityViewPorts } from './security-view-ports';
 import type { SavePreferences } from './transfer-limits-editor-sheet';
-import {
-  WalletDefaultPayerAction,
-  WalletDefaultReceivingAction,
-  type WalletDefaultsPorts,
-} from './wallet-default-actions';
+import { WalletDefaultRows, type WalletDefaultsPorts } from './wallet-default-actions';
 import { WalletPreferencesSection } from './wallet-preferences-section';
 import styles from './wallet-security.module.css';
 
@@ -117,23 +113,13 @@ export function HdSecurityPanel(props: HdSecurityPanelProps) {
 
   const enabled = !busy;
   const defaults = (
-    <>
-      <WalletDefaultPayerAction
-        key={`default-payer-${wallet.id}`}
-        wallet={wallet}
-        onChanged={props.onChanged}
-        enabled={enabled}
-        ports={props.defaults}
-      />
-      <div className={styles.divider} />
-      <WalletDefaultReceivingAction
-        key={`default-receiving-${wallet.id}`}
-        wallet={wallet}
-        receiving={props.receiving}
-        onChanged={props.onChanged}
-        ports={props.defaults}
-      />
-    </>
+    <WalletDefaultRows
+      wallet={wallet}
+      receiving={props.receiving}
+      onChanged={props.onChanged}
+      enabled={enabled}
+      ports={props.defaults}
+    />
   );
   const preferences = (
     <WalletPreferencesSection

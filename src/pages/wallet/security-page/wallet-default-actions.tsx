@@ -178,3 +178,32 @@ export function WalletDefaultReceivingAction({
     </button>
   );
 }
+
+/** The two rows, keyed by the wallet so that another wallet starts them afresh. */
+export function WalletDefaultRows({
+  wallet,
+  receiving,
+  onChanged,
+  enabled,
+  ports,
+}: WalletDefaultPayerActionProps & { readonly receiving: WalletReceivingMap }) {
+  return (
+    <>
+      <WalletDefaultPayerAction
+        key={`default-payer-${wallet.id}`}
+        wallet={wallet}
+        onChanged={onChanged}
+        enabled={enabled}
+        ports={ports}
+      />
+      <div className={styles.divider} />
+      <WalletDefaultReceivingAction
+        key={`default-receiving-${wallet.id}`}
+        wallet={wallet}
+        receiving={receiving}
+        onChanged={onChanged}
+        ports={ports}
+      />
+    </>
+  );
+}

@@ -14,11 +14,7 @@ import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows
 import { AuditSlot, DeviceRecoverySlot, DeviceSyncSlot, RecoveryEmailSlot } from './security-section-slots';
 import type { SecurityViewPorts } from './security-view-ports';
 import type { SavePreferences } from './transfer-limits-editor-sheet';
-import {
-  WalletDefaultPayerAction,
-  WalletDefaultReceivingAction,
-  type WalletDefaultsPorts,
-} from './wallet-default-actions';
+import { WalletDefaultRows, type WalletDefaultsPorts } from './wallet-default-actions';
 import { WalletPreferencesSection } from './wallet-preferences-section';
 import { WalletRootSecurityCard } from './wallet-root-security-card';
 import styles from './wallet-security.module.css';
@@ -270,20 +266,12 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
                 />
               ) : null,
               wallet !== null ? (
-                <WalletDefaultPayerAction
-                  key={`default-payer-${wallet.id}`}
-                  wallet={wallet}
-                  onChanged={props.onChanged}
-                  enabled={enabled}
-                  ports={props.defaults}
-                />
-              ) : null,
-              wallet !== null ? (
-                <WalletDefaultReceivingAction
-                  key={`default-receiving-${wallet.id}`}
+                <WalletDefaultRows
+                  key="defaults"
                   wallet={wallet}
                   receiving={props.receiving}
                   onChanged={props.onChanged}
+                  enabled={enabled}
                   ports={props.defaults}
                 />
               ) : null,
