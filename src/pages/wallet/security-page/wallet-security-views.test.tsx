@@ -5,6 +5,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletPreferences, WalletReceivingBinding } from '@/wallet/models/wallet-list-result';
+import { WalletSession } from '@/wallet/wallet-context';
 import { settle, wallet } from '../wallet-home.fixture';
 import type { HdSecurityActions } from './hd-security-actions';
 import { HdSecurityPanel } from './hd-security-panel';
@@ -137,8 +138,7 @@ describe('the MPC security content', () => {
   });
 });
 
-function hdPanel(source: string, isBackedUp: boolean) {
-  const actions = {} as HdSecurityActions;
+function hdPanel(source: string, isBackedUp: boolean, actions = {} as HdSecurityActions, onChanged = reload) {
   const hd = wallet('h1', { kind: 'hd', isBackedUp, hd: { keyringID: 'k1', source } });
   render(
     <HdSecurityPanel
@@ -146,7 +146,7 @@ function hdPanel(source: string, isBackedUp: boolean) {
       deviceAccess={WalletDeviceAccess.ready}
       wallet={hd}
       receiving={new Map()}
-      onChanged={reload}
+      onChanged={onChanged}
       onRemoved={reload}
       preferences={WalletPreferences.initial}
       identities={[]}
@@ -195,6 +195,48 @@ describe('the HD security panel', () => {
   ] as const)('a %s wallet backed up: %s shows its rows', (source, backedUp, expected) => {
     hdPanel(source, backedUp);
     expect(rows()).toEqual(expected.map((key) => textOf(key)));
+  });
+});
+
+function scriptedHd(answers: { guide?: boolean; hide?: boolean; vaultBackedUp?: boolean }) {
+  const calls: string[] = [];
+  const note = (name: string) => async () => void calls.push(name);
+  const actions: HdSecurityActions = {
+    session: async () => new WalletSession('u1', 't', 'account', '', () => undefined),
+    restore: note('restore'),
+    backup: note('backup'),
+    deviceGuide: async () => (calls.push('guide'), answers.guide ?? false),
+    phraseForNewDevice: note('phrase'),
+    viewPrivateKey: note('key'),
+    viewPhrase: note('phrase'),
+    addresses: note('addresses'),
+    vaultBackedUp: async () => answers.vaultBackedUp ?? true,
+    confirmHide: async () => (calls.push('ask'), answers.hide ?? false),
+    unlock: note('unlock'),
+    hide: note('hide'),
+    reloadWalletHome: note('home'),
+  };
+  return { calls, actions };
+}
+
+describe('the HD panel actions', () => {
+  it.each([
+    ['the hide question declined', 'walletHdHideAddress', { hide: false }, ['ask', 'changed']],
+    [
+      'the hide question confirmed',
+      'walletHdHideAddress',
+      { hide: true },
+      ['ask', 'unlock', 'hide', 'home', 'changed'],
+    ],
+    ['a keyring not backed up here', 'walletHdHideAddress', { vaultBackedUp: false }, ['backup', 'changed']],
+  ] as const)('with %s runs only its steps', async (_name, row, answers, expected) => {
+    const { calls, actions } = scriptedHd(answers);
+    hdPanel('mnemonic', true, actions, async () => void calls.push('changed'));
+    await act(async () => {
+      fireEvent.click(document.querySelector(`[data-security-row="${textOf(row)}"]`)!);
+      await settle();
+    });
+    expect(calls).toEqual(expected);
   });
 });
 
