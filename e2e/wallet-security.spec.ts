@@ -346,6 +346,23 @@ async function appWithHdWallet(
   return { page, hdID: made.value!, user };
 }
 
+/**
+ * Whether the window hides its secrets when it loses focus, which the sensitive-screen channel
+ * switches on only while a secret screen is open.
+ */
+async function shieldedOnBlur(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const own = Object.getOwnPropertyDescriptor(document, 'hasFocus');
+    Object.defineProperty(document, 'hasFocus', { value: () => false, configurable: true });
+    window.dispatchEvent(new Event('blur'));
+    const shielded = document.documentElement.dataset['walletShield'] === 'on';
+    if (own) Object.defineProperty(document, 'hasFocus', own);
+    else delete (document as { hasFocus?: unknown }).hasFocus;
+    window.dispatchEvent(new Event('focus'));
+    return shielded;
+  });
+}
+
 test('the HD panel of the test-phrase wallet: the private key and the phrase on the secret screen, the device guide', async ({
   browser,
   request,
@@ -361,11 +378,13 @@ test('the HD panel of the test-phrase wallet: the private key and the phrase on 
   await panel.locator(`[data-security-row="${t.walletHdPrivateKey}"]`).click();
   const secret = on(page, '/HdSecretViewPage');
   await expect(secret.getByTestId('hd-private-key')).toBeVisible({ timeout: 20_000 });
+  expect(await shieldedOnBlur(page)).toBe(true);
   await secret.getByRole('button', { name: 'Tap to reveal' }).click();
   await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(testPin);
   await expect(secret.getByTestId('hd-key-text')).toHaveText(/^0xac09/u, { timeout: 20_000 });
   await page.goBack();
   await expect(page.locator('section[data-route="/HdSecretViewPage"]')).toHaveCount(0);
+  await expect.poll(() => shieldedOnBlur(page)).toBe(false);
 
   await panel.locator(`[data-security-row="${t.walletHdExportPhrase}"]`).click();
   await expect(secret.getByTestId('hd-backup')).toBeVisible({ timeout: 20_000 });
