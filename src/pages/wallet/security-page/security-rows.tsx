@@ -19,6 +19,8 @@ export interface SecurityRowProps {
   readonly onTap: () => unknown;
   readonly enabled: boolean;
   readonly danger?: boolean;
+  /** Shown before the chevron. */
+  readonly value?: string;
   readonly trailing?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function SecurityRow({
   onTap,
   enabled,
   danger = false,
+  value,
   trailing,
 }: SecurityRowProps) {
   return (
@@ -49,6 +52,7 @@ export function SecurityRow({
         <span className={styles.title}>{title}</span>
         {hint === undefined ? null : <span className={styles.hint}>{hint}</span>}
       </span>
+      {value === undefined ? null : <span className={styles.value}>{value}</span>}
       {trailing ?? <ChirpvaleIcon glyph="chevronRight" size={16} color="var(--kit-ink-faint)" />}
     </button>
   );

@@ -55,7 +55,7 @@ export function WalletPreferencesSection({
           title={textOf('walletPrivacy')}
           enabled={!busy}
           onTap={pickPrivacy}
-          trailing={<span className={styles.value}>{privacyLabel(preferences.addressVisibility)}</span>}
+          value={privacyLabel(preferences.addressVisibility)}
         />
         <div className={styles.divider} />
         <div data-key="wallet-hide-small" className={styles.switchInset}>
@@ -108,7 +108,7 @@ export function WalletPreferencesSection({
                 title={textOf(key)}
                 enabled={!busy}
                 onTap={openEditor}
-                trailing={<span className={styles.value}>{limit(value)}</span>}
+                value={limit(value)}
               />
             ))}
           </WalletCard>
