@@ -343,10 +343,9 @@ test('every page of a later feature says it is not available yet', async ({ page
   // So are the approvals.
   await walletPage(page).getByRole('tab', { name: t.walletApprovals, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-approvals')).toBeVisible({ timeout: 20_000 });
-  for (const tab of [t.walletSecurity]) {
-    await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();
-    await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
-  }
+  // The security tab shows the wallet's security screen.
+  await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-mpc-security')).toBeVisible();
   await expect(walletPage(page).getByTestId('wallet-funding-total')).toHaveText('—');
 });
 

@@ -65,6 +65,7 @@ import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
 import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
+import { deviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -278,6 +279,9 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       protect: (context, binding) => appWallet().mpcDeviceStore.protect(context, binding),
       unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
     },
+    stepUp: appWallet().stepUp,
+    localWallet: appWallet(),
+    deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
   };
 }
 

@@ -114,6 +114,21 @@ describe('wallet server state', () => {
     );
   });
 
+  it('answers the next default of a user named by the test route with another wallet, once', async () => {
+    await seed({});
+    const mark = await fetch(`${base}/dev/wallet-default-mismatch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify({ userID: users.owner.userID }),
+    });
+    expect(((await mark.json()) as { errCode: number }).errCode).toBe(0);
+    expect(await data('/wallet/default', { walletID: 'w2' }, 'friend').catch(() => null)).toBeNull();
+    expect(await data('/wallet/default', { walletID: 'w2' })).toMatchObject({ id: 'w1', isDefault: true });
+    const list = (await data('/wallet/list'))['list'] as { id: string; isDefault: boolean }[];
+    expect(list.find((w) => w.id === 'w2')?.isDefault).not.toBe(true);
+    expect(await data('/wallet/default', { walletID: 'w2' })).toMatchObject({ id: 'w2', isDefault: true });
+  });
+
   it('answers the audit, identities and the chain reads without chains', async () => {
     await seed({});
     expect(await data('/wallet/audit')).toEqual({ list: [{ id: 'a1', walletID: 'w1', kind: 'export' }] });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { BusinessState } from '../business/business-context';
+import { requireLoopback, type BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
@@ -97,8 +97,26 @@ export function registerWalletStateRoutes(
     return c.json(okReply());
   });
 
+  // Users whose next "/wallet/default" answers another wallet, as a faulty server would.
+  const mismatchNextDefault = new Set<string>();
+  app.post('/dev/wallet-default-mismatch', async (c) => {
+    requireLoopback(c);
+    const userID = requireText(await jsonBody(c), 'userID');
+    mismatchNextDefault.add(userID);
+    return c.json(okReply({ userID }));
+  });
+
   app.post('/wallet/default', async (c) => {
     const walletID = requireText(await jsonBody(c), 'walletID');
+    if (mismatchNextDefault.delete(walletUser(c))) {
+      const list = store.read(walletUser(c)).list;
+      const other = list.find((w) => w['id'] !== walletID);
+      const asked = list.find((w) => w['id'] === walletID);
+      if (other === undefined && asked === undefined) throw walletError('wallet_not_found', 'No such wallet');
+      return c.json(
+        okReply({ ...(other ?? asked), id: other?.['id'] ?? `${walletID}-other`, isDefault: true }),
+      );
+    }
     const next = update(c, (user) => {
       if (!user.list.some((w) => w['id'] === walletID))
         throw walletError('wallet_not_found', 'No such wallet');

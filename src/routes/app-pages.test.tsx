@@ -62,9 +62,8 @@ describe('AppPages.routes', () => {
     expect(off('popGesture')).toEqual([AppRoutes.chatSetup]);
   });
 
-  it('lists the routes whose pages are not built yet as plain, and no built one', () => {
+  it('lists no built route as plain', () => {
     const plain = plainRoutes();
-    expect(plain).toEqual(expect.arrayContaining([AppRoutes.walletSecurity]));
     for (const built of [
       AppRoutes.splash,
       AppRoutes.home,
@@ -74,6 +73,7 @@ describe('AppPages.routes', () => {
       AppRoutes.live,
       AppRoutes.apps,
       AppRoutes.walletLedger,
+      AppRoutes.walletSecurity,
     ]) {
       expect(plain).not.toContain(built);
     }

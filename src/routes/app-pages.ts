@@ -22,7 +22,7 @@ import { AppRoutes } from './app-routes';
 import { preloadOf } from './lazy-page';
 import { lazyRoute } from './lazy-route';
 import type { PageRoute } from './page-route';
-import { isPlainPage, plainPage } from './plain-page';
+import { isPlainPage } from './plain-page';
 
 export interface AppRouteEntry extends RouteDefinition {
   readonly popGesture: boolean;
@@ -59,10 +59,6 @@ function lazy(
   options: Omit<EntryOptions, 'binding'> = {},
 ): AppRouteEntry {
   return route(name, lazyRoute(load), options);
-}
-
-function plain(name: string, options?: EntryOptions): AppRouteEntry {
-  return pageBuilder(name, plainPage(name), options);
 }
 
 function buildRoutes(): AppRouteEntry[] {
@@ -271,7 +267,10 @@ function buildRoutes(): AppRouteEntry[] {
       AppRoutes.walletContacts,
       async () => (await import('@/pages/wallet/contacts/wallet-contacts-route')).walletContactsRoute,
     ),
-    plain(AppRoutes.walletSecurity),
+    lazy(
+      AppRoutes.walletSecurity,
+      async () => (await import('@/pages/wallet/security-page/wallet-security-route')).walletSecurityRoute,
+    ),
     lazy(
       AppRoutes.walletCreate,
       async () => (await import('@/pages/wallet/create/wallet-create-route')).walletCreateRoute,

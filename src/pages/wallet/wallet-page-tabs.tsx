@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Spinner } from '@/common/widgets/spinner';
@@ -158,10 +158,15 @@ export const WalletContactsTab = observer(function WalletContactsTab({ logic }: 
 });
 
 /** Tab 3: the security views come with their own feature; until then they say so. */
-export function WalletSecurityTab() {
+// Fetched when the tab is first shown; keyed by the wallet, so another wallet starts afresh.
+const SecurityTabBody = lazy(() => import('./security-page/wallet-security-tab'));
+
+export function WalletSecurityTab({ walletID }: { walletID: string | null }) {
   return (
     <div data-testid="wallet-security">
-      <WalletStandIn />
+      <Suspense fallback={null}>
+        <SecurityTabBody key={walletID ?? ''} walletID={walletID} />
+      </Suspense>
     </div>
   );
 }

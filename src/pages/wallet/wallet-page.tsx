@@ -26,6 +26,7 @@ import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab, WalletStandIn }
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
+import { WalletRootSecurityCard } from './security-page/wallet-root-security-card';
 import styles from './wallet-page.module.css';
 
 const HIDDEN = '••••';
@@ -319,6 +320,16 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
       </div>
     );
   }
+  if (wallet.derivation !== null)
+    return (
+      <div className={styles.prompt} data-testid="wallet-device-prompt">
+        <WalletRootSecurityCard
+          rootMissing={access === WalletDeviceAccess.missing}
+          onManageRoot={() => logic.openRootSecurity()}
+          margin={0}
+        />
+      </div>
+    );
   const deadline =
     wallet.derivation === null && access === WalletDeviceAccess.backupNeeded && wallet.backupDeadline > 0 ? (
       <div className={styles.prompt} data-key="wallet-backup-deadline">
@@ -353,7 +364,7 @@ const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
         <WalletHostedBody tab={tab} walletID={logic.current?.id ?? null} />
       </div>
     );
-  if (tab === WalletTab.security) return <WalletSecurityTab />;
+  if (tab === WalletTab.security) return <WalletSecurityTab walletID={logic.current?.id ?? null} />;
   if (tab === WalletTab.contacts) return <WalletContactsTab logic={logic} />;
   return <WalletOnchainTab logic={logic} />;
 });

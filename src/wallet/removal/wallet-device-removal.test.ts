@@ -6,8 +6,11 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import {
   accountDeviceRemovalServices,
+  deviceRemovalServices,
   removeWalletFromDevice,
   type WalletDeviceRemovalServices,
 } from './wallet-device-removal';
@@ -169,6 +172,57 @@ describe('removeWalletFromDevice', () => {
     const services = { ...accountDeviceRemovalServices(dismissedStepUp), list, pendingCeremonies };
     expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('mpc_unavailable');
     expect((await WalletSecureStorage.readAll()).size).toBe(3);
+  });
+});
+
+describe('deviceRemovalServices', () => {
+  function proving(answers: { fileText: string; password: string }[]) {
+    const opened: string[] = [];
+    const store = {
+      files: {
+        async openMpcRecoveryBackupFile(
+          text: string,
+          password: string,
+          binding: { walletID: string; epoch: number },
+        ) {
+          opened.push(`${text}/${password}/${binding.walletID}@${binding.epoch}`);
+          if (password !== 'right') throw new MpcProtectionError('decryption_failed');
+          if (text !== 'file of m1') throw new MpcProtectionError('binding_mismatch');
+          return { bundle: {}, derivation: null };
+        },
+      },
+    } as unknown as MpcDeviceStore;
+    const reads: MpcBackupReadRequest[] = [];
+    const interactions = {
+      readBackup: async (request: MpcBackupReadRequest) => {
+        reads.push(request);
+        const next = answers.shift();
+        if (!next) throw new MpcWorkerError('cancelled');
+        return next;
+      },
+    } as unknown as MpcCeremonyInteractions;
+    const services = deviceRemovalServices(store, dismissedStepUp);
+    return { opened, reads, run: () => services.verifyBackup(root, [root, child], interactions) };
+  }
+
+  it('opens the picked file for this wallet, asking again after a wrong password', async () => {
+    const { opened, reads, run } = proving([
+      { fileText: 'file of m1', password: 'wrong' },
+      { fileText: 'file of m1', password: 'right' },
+    ]);
+    await run();
+    expect(opened).toEqual(['file of m1/wrong/m1@2', 'file of m1/right/m1@2']);
+    expect(reads.map((r) => [r.purpose, r.wrongPassword])).toEqual([
+      ['removal', false],
+      ['removal', true],
+    ]);
+  });
+
+  it.each([
+    ['a file of another wallet', [{ fileText: 'file of m2', password: 'right' }], 'binding_mismatch'],
+    ['a dismissed sheet', [], 'cancelled'],
+  ])('ends with %s', async (_name, answers, code) => {
+    expect((await failure(proving(answers).run())).code).toBe(code);
   });
 });
 

@@ -4,6 +4,11 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import {
+  readRecoveryBackupWithRetry,
+  type MpcCeremonyInteractions,
+} from '../mpc/ceremony/ceremony-interactions';
 import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
@@ -33,8 +38,36 @@ export interface WalletDeviceRemovalServices<I> {
 }
 
 /**
- * The account's services. No MPC share or backup can be opened on this device yet, so the backup
- * proof refuses with "mpc_unavailable" and nothing is removed.
+ * The services over this device's store: the backup is proved by opening the recovery file the
+ * user picks (it must open for this wallet's user, ID, epoch and keys; a wrong password asks
+ * again), and the share is unlocked once before it goes. The opened shares are not kept.
+ */
+export function deviceRemovalServices(
+  store: MpcDeviceStore,
+  stepUp: WalletStepUp,
+): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
+  return {
+    ...accountDeviceRemovalServices(stepUp),
+    deviceStore: {
+      inspect: (userID, walletID) => store.inspect(userID, walletID),
+      requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
+      async unlock(binding) {
+        await store.unlock({ session: await getWalletSession() }, binding);
+      },
+    },
+    async verifyBackup(account, _family, interactions) {
+      // The root's recovery file covers every wallet derived from it.
+      const binding = bindingOf((await getWalletSession()).userID, account);
+      await readRecoveryBackupWithRetry(interactions, 'removal', false, async (input) => {
+        await store.files.openMpcRecoveryBackupFile(input.fileText, input.password, binding);
+      });
+    },
+  };
+}
+
+/**
+ * The account's services without a device store: the backup proof refuses with "mpc_unavailable"
+ * and nothing is removed.
  */
 export function accountDeviceRemovalServices(stepUp: WalletStepUp): WalletDeviceRemovalServices<unknown> {
   return {

@@ -26,11 +26,15 @@ export async function openHdBackup(
   }
 }
 
-/** Reveals and copies the phrase only. */
-export async function openHdPhraseExport(account: WalletAccount, identity: WalletSession): Promise<void> {
+/** Reveals and copies the phrase only; as the security screens' secret screen when asked. */
+export async function openHdPhraseExport(
+  account: WalletAccount,
+  identity: WalletSession,
+  asSecretScreen = false,
+): Promise<void> {
   const session = new WalletSensitiveSession({ identity });
   try {
-    await showBackupPage(session, { identity, exportMode: true, account });
+    await showBackupPage(session, { identity, exportMode: true, account }, asSecretScreen);
   } finally {
     session.dispose();
   }

@@ -10,6 +10,7 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { pushHdPage } from '../hd-kit/hd-page-push';
+import { pushHdSecretScreen } from '../hd-kit/hd-secret-screen';
 import { HdSecretHandoff } from '../hd-kit/hd-secret-handoff';
 import { hdPagePorts, type HdPagePorts } from '../hd-kit/hd-page-ports';
 import type { HdBackupArgs } from './hd-backup-logic';
@@ -43,6 +44,7 @@ function BackupRoute() {
 export async function showBackupPage<R>(
   session: WalletSensitiveSession,
   backup: HdBackupArgs,
+  asSecretScreen = false,
 ): Promise<R | undefined> {
   const deps = appHdBackupDeps(await hdPagePorts());
   const generation = session.capture();
@@ -50,7 +52,9 @@ export async function showBackupPage<R>(
     await session.check(generation);
     const tracker = new SensitiveWalletRouteTracker();
     try {
-      return await pushHdPage<R>(HD_BACKUP_ROUTE, BackupRoute, { backup, deps }, tracker);
+      return asSecretScreen
+        ? await pushHdSecretScreen<R>(BackupRoute, { backup, deps }, tracker)
+        : await pushHdPage<R>(HD_BACKUP_ROUTE, BackupRoute, { backup, deps }, tracker);
     } finally {
       await tracker.waitExit();
     }

@@ -7,11 +7,9 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { hdPagePorts } from '../hd-kit/hd-page-ports';
-import { pushHdPage } from '../hd-kit/hd-page-push';
+import { pushHdSecretScreen } from '../hd-kit/hd-secret-screen';
 import type { HdPrivateKeyDeps } from './hd-private-key-logic';
 import { HdPrivateKeyPage } from './hd-private-key-page';
-
-export const HD_SECRET_VIEW_ROUTE = '/HdSecretViewPage';
 
 function KeyRoute() {
   const entry = useOptionalRouteEntry();
@@ -34,7 +32,7 @@ export async function openHdPrivateKeyPage(wallet: WalletAccount, session: Walle
   await withSensitiveWalletScreen(async () => {
     const tracker = new SensitiveWalletRouteTracker();
     try {
-      await pushHdPage(HD_SECRET_VIEW_ROUTE, KeyRoute, { wallet, session, deps }, tracker);
+      await pushHdSecretScreen(KeyRoute, { wallet, session, deps }, tracker);
     } finally {
       await tracker.waitExit();
     }

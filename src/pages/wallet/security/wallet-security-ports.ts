@@ -1,5 +1,9 @@
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import type { WalletDeviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
+import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
+import type { LocalWalletSecurityWallet } from '../pin/app-local-wallet-security';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
 
 /** What the security views act on, given by the composition root. */
@@ -10,6 +14,12 @@ export interface WalletSecurityPorts {
   inspectDevice(userID: string, walletID: string): Promise<MpcDeviceStatus | null>;
   /** Turning hardware protection of the device share on and off. */
   readonly hardware: HardwareProtectionPorts;
+  /** The account's e-mail step-up, asking for the code in its sheet. */
+  readonly stepUp: EmailStepUp;
+  /** The objects the device unlock settings act on. */
+  readonly localWallet: LocalWalletSecurityWallet;
+  /** Taking a wallet's share off this device after its backup was proved. */
+  readonly deviceRemoval: WalletDeviceRemovalServices<MpcCeremonyInteractions>;
 }
 
 let provider: (() => Promise<WalletSecurityPorts>) | undefined;

@@ -1,0 +1,103 @@
+/** The security page's real neighbours: the wallet server, the cache, this device's stores and the ceremonies. */
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { LoadingView } from '@/common/widgets/loading-view';
+import { registry } from '@/framework/registry';
+import { AppNavigator } from '@/routes/app-navigator';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
+import { removeWalletFromDevice } from '@/wallet/removal/wallet-device-removal';
+import {
+  assertWalletSession,
+  getWalletSession,
+  isSupersededWalletMutationGeneration,
+  withWalletSession,
+} from '@/wallet/wallet-session';
+import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import {
+  confirmRebackupReshare,
+  disableWalletHardwareProtection,
+  enableWalletHardwareProtection,
+} from '../security/wallet-security-dialogs';
+import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { showWalletError } from '../wallet-error-view';
+import { WalletLogic } from '../wallet-logic';
+import { walletPagePorts } from '../wallet-page-ports';
+import { signedInUser } from '../wallet-home-wiring';
+import type { WalletSecurityDeps } from './wallet-security-deps';
+
+async function ceremonies() {
+  return (await walletPagePorts()).ceremonies;
+}
+
+export function appWalletSecurityDeps(routeWalletID: () => string | undefined): WalletSecurityDeps {
+  return {
+    userID: signedInUser(registry),
+    routeWalletID,
+    cache: WalletSwrCache,
+    sessions: {
+      get: () => getWalletSession(),
+      assert: (session) => assertWalletSession(session),
+      isSuperseded: (session, failure) => isSupersededWalletMutationGeneration(session, failure),
+    },
+    server: {
+      list: (context) => WalletApi.list(context),
+      identities: (userID, context) => WalletApi.identities(userID, context),
+    },
+    inspectDevice: async (userID, rootID) => (await walletSecurityPorts()).inspectDevice(userID, rootID),
+    async inspectHd(session, wallet) {
+      const { vault } = await hdPagePorts();
+      const ports = await walletSecurityPorts();
+      return withWalletSession(session, async () => {
+        const { access } = await inspectWalletDeviceAccess(
+          { hdVault: vault, mpcDeviceStore: { inspect: (u, w) => ports.inspectDevice(u, w) } },
+          wallet,
+          session.userID,
+        );
+        return { access, biometrics: await vault.hasBiometrics(session.userID) };
+      });
+    },
+    ceremonies: {
+      run: async (wallet, kind, interactions) =>
+        (await ceremonies()).runWalletCeremony(wallet, kind, interactions),
+      resume: async (ceremony, interactions) =>
+        (await ceremonies()).resumePendingCeremony(ceremony, interactions),
+      cancel: async (ceremony) => (await ceremonies()).cancelPendingCeremony(ceremony),
+      listPending: async (userID) => (await ceremonies()).listPendingCeremonies(userID),
+    },
+    async removeFromDevice(wallet, interactions) {
+      const { deviceRemoval } = await walletSecurityPorts();
+      await removeWalletFromDevice(wallet, interactions, deviceRemoval);
+    },
+    hardware: {
+      enable: async (wallet) =>
+        enableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet),
+      disable: async (wallet) =>
+        disableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet),
+    },
+    async savePreferences(session, preferences) {
+      const { stepUp } = await walletSecurityPorts();
+      await saveWalletPreferences(
+        {
+          savePreferences: (p, proofID, context) => WalletApi.savePreferences(p, proofID, context),
+          stepUp: {
+            authorizeAction: (purpose, hash, context) => stepUp.authorizeAction(purpose, hash, { context }),
+          },
+          withLoading: (task) => LoadingView.wrap(task),
+        },
+        session,
+        preferences,
+      );
+    },
+    confirm: async (title) => (await CustomDialog.show({ title })) === true,
+    confirmRebackup: () => confirmRebackupReshare(),
+    reloadWalletHome: async () => {
+      if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).reloadAfterRemoval();
+    },
+    startWalletCreate: () => void AppNavigator.startWalletCreate(),
+    toast: (text) => void IMViews.showToast(text),
+    showError: (failure) => showWalletError(failure),
+  };
+}

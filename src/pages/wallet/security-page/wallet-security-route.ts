@@ -1,0 +1,24 @@
+import type { Binding } from '@/framework/binding';
+import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
+import { walletArg } from '@/wallet/display/wallet-arg';
+import { appWalletSecurityDeps } from './app-wallet-security-deps';
+import { WalletSecurityLogic } from './wallet-security-logic';
+
+const binding: Binding = {
+  dependencies: ({ entry, registry }) => {
+    const walletID = walletArg('walletID', entry.arguments);
+    registry.lazyPut(
+      WalletSecurityLogic,
+      () => new WalletSecurityLogic(appWalletSecurityDeps(() => walletID)),
+    );
+  },
+};
+
+/** "/wallet/security" with the "walletID" of the wallet to show. */
+export const walletSecurityRoute: PageRoute = {
+  binding,
+  page: lazyLogicPage(
+    WalletSecurityLogic,
+    async () => (await import('./wallet-security-page')).WalletSecurityPage,
+  ),
+};
