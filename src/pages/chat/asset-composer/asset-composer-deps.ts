@@ -5,6 +5,7 @@ import type { AssetSubmission } from '@/wallet/assets/asset-submission';
 import type { WalletAssetsApi } from '@/wallet/assets/assets-api';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
+import type { AssetComposerChainDeps } from './asset-composer-chain';
 
 export interface AssetComposerArgs {
   readonly kind: string;
@@ -37,6 +38,7 @@ export interface AssetComposerDeps {
   readonly toast: (text: string) => void;
   readonly close: () => void;
   readonly newKey: () => string;
+  readonly chain: AssetComposerChainDeps;
 }
 
 export const memberPageSize = 100;
