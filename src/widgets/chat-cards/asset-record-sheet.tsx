@@ -61,6 +61,7 @@ export const appAssetRecordDeps: AssetRecordDeps = {
     balances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
     pay: async (args) => payRequestFromWallet(await chatPayments(), args),
     walletName: chatWalletName,
+    chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
   },
 };
 
@@ -80,10 +81,10 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
     lines.push(['', StrRes.assetClaimProgress(String(e.claims.length), String(e.count))]);
     add('assetExpiresAt', formatAssetCardTime(e.expiresAt));
     if (e.condition !== null) {
-      const summary = holdingConditionSummary(e.condition, [], []);
+      const summary = holdingConditionSummary(e.condition, state.tokens, state.chains);
       if (summary !== null) add('assetConditionLabel', summary);
       else {
-        add('assetConditionLabel', chainLabel([], e.condition.chainID));
+        add('assetConditionLabel', chainLabel(state.chains, e.condition.chainID));
         add('assetConditionContract', e.condition.contract);
         add('assetConditionMin', e.condition.minUnits);
       }

@@ -38,6 +38,7 @@ function sheet(chain: Partial<AssetRecordChainDeps> = {}, request = requestOf())
     ],
     pay: vi.fn(async () => requestOf({ status: 'chain_pending' })),
     walletName: (w) => w.name,
+    chainCatalog: vi.fn(),
     ...chain,
   };
   const deps: AssetRecordDeps = {

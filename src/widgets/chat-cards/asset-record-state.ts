@@ -14,6 +14,7 @@ import type { AssetRequest, AssetTransfer } from '@/wallet/models/asset-chat-rec
 import type { PaymentTarget } from '@/wallet/assets/request-payment-flow';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
+import type { WalletChain, WalletChainsResult, WalletToken } from '@/wallet/models/wallet-chains';
 import { assetRecordMemory, type AssetRecord, type AssetRecordMemory } from './asset-card-state';
 
 type SheetApi = Pick<
@@ -45,6 +46,8 @@ export interface AssetRecordChainDeps {
     walletID: string;
   }) => Promise<AssetRequest>;
   readonly walletName: (wallet: WalletAccount) => string;
+  /** The chains and tokens that name a holding condition's token. */
+  readonly chainCatalog: () => Promise<WalletChainsResult>;
 }
 
 const validTarget = (target: PaymentTarget | null, asset: LedgerAsset | null): target is PaymentTarget =>
@@ -86,6 +89,8 @@ export class AssetRecordState {
   password = '';
   closed = false;
   wallets: readonly WalletAccount[] = [];
+  chains: readonly WalletChain[] = [];
+  tokens: readonly WalletToken[] = [];
   walletID = '';
   chainTarget: PaymentTarget | null = null;
   resolvingTarget = false;
@@ -164,6 +169,8 @@ export class AssetRecordState {
       });
       if (record.kind === 'request' && this.source === 'chain' && this.canPay)
         void this.resolveChainTarget(true);
+      if (record.kind === 'envelope' && record.record.condition !== null && this.tokens.length === 0)
+        void this.#loadChainCatalog();
     } catch (error) {
       if (this.closed) return;
       runInAction(() => {
@@ -175,6 +182,20 @@ export class AssetRecordState {
       this.deps.showError(error);
     } finally {
       runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Only names the condition's token; without it the sheet shows the condition's raw terms. */
+  async #loadChainCatalog(): Promise<void> {
+    try {
+      const catalog = await this.deps.chain.chainCatalog();
+      if (this.closed) return;
+      runInAction(() => {
+        this.chains = catalog.list;
+        this.tokens = catalog.tokens;
+      });
+    } catch {
+      // The raw terms stay.
     }
   }
 

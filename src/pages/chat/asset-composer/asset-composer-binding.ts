@@ -46,7 +46,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   selfID: () => imSdk.getLoginUserID() ?? '',
   authorizeSpend: async (assetID, recipientID, units) =>
     (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
-  review: (submission) => showAssetReviewSheet(submission, []),
+  review: (submission, { chains, tokens }) => showAssetReviewSheet(submission, chains, { tokens }),
   sendCard: (card, label, deliver) => sendAssetCard(appAssetCardDeps(), card, label, deliver),
   send: sendAssetMessage,
   showError: (error) => {

@@ -346,7 +346,8 @@ export class AssetComposerLogic extends Controller {
       submission.validate(this.available);
       // The wallet's own confirmation sheet reviews an on-chain payment.
       if (this.paysOnChain) return await this.#sendChain(submission);
-      if (!(await this.deps.review(submission)) || this.isClosed) return;
+      const catalog = { chains: this.chain.chains, tokens: this.chain.tokens };
+      if (!(await this.deps.review(submission, catalog)) || this.isClosed) return;
       const card = await this.#create(submission);
       if (this.isClosed) return;
       await this.deps.sendCard(card, assetKindTitle(card.kind), (message, to) =>
