@@ -3,7 +3,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL, previewURL } from './app-origin';
 import { appLoginOf, befriend, business, deviceOf, imClient, on, type ImClient } from './app-users';
-import { assets, cards, chat, composer, openCardSheet, openTool } from './chat-money-steps';
+import { assets, cards, chat, composer, openCardSheet, openTool, postCard } from './chat-money-steps';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { memberWallet } from './wallet-harness/pay-wallet';
@@ -120,18 +120,12 @@ async function bobAsks(request: APIRequestContext, amount: string, note: string)
   });
   const created = (await res.json()) as { errCode: number; data: { id: string } };
   expect(created.errCode).toBe(0);
-  const payload = { customType: 'asset', version: 1, kind: 'request', referenceID: created.data.id, note };
-  const message = await bob.sdk.messageManager.createCustomMessage({
-    data: JSON.stringify(payload),
-    extension: '',
-    description: t.assetRequest,
-  });
-  await bob.sdk.messageManager.sendMessage({
-    message,
-    userID: ann.user.userID,
-    groupID: '',
-    offlinePushInfo: undefined,
-  });
+  await postCard(
+    bob,
+    ann.user.userID,
+    { kind: 'request', referenceID: created.data.id, note },
+    t.assetRequest,
+  );
   return created.data.id;
 }
 

@@ -53,6 +53,27 @@ export interface AssetRecordChainDeps {
 const validTarget = (target: PaymentTarget | null, asset: LedgerAsset | null): target is PaymentTarget =>
   target !== null && asset !== null && target.chainID === asset.chainID && target.address !== '';
 
+/** Paying a request, checked as a transfer to its sender: from Funding, or on chain from `wallet`. */
+function paymentOf(request: AssetRequest, asset: LedgerAsset, wallet: WalletAccount | null): AssetSubmission {
+  return new AssetSubmission({
+    kind: 'transfer',
+    source: wallet === null ? 'internal' : 'chain',
+    asset,
+    amount: formatAssetUnits(request.units, asset.decimals),
+    units: request.units,
+    recipientID: request.senderID,
+    groupID: request.groupID,
+    note: request.note,
+    mode: 'random',
+    count: 1,
+    recipients: [],
+    password: '',
+    wallet,
+    condition: null,
+    expiresInHours: null,
+  });
+}
+
 /** What the record sheet reads and acts through. */
 export interface AssetRecordDeps {
   readonly api: SheetApi;
@@ -327,23 +348,7 @@ export class AssetRecordState {
       if (this.source === 'chain') return this.#payOnChain(request, asset);
       const available = await this.#ledgerAvailable(asset.id);
       runInAction(() => (this.available = available));
-      const submission = new AssetSubmission({
-        kind: 'transfer',
-        source: 'internal',
-        asset,
-        amount: formatAssetUnits(request.units, asset.decimals),
-        units: request.units,
-        recipientID: request.senderID,
-        groupID: request.groupID,
-        note: request.note,
-        mode: 'random',
-        count: 1,
-        recipients: [],
-        password: '',
-        wallet: null,
-        condition: null,
-        expiresInHours: null,
-      });
+      const submission = paymentOf(request, asset, null);
       submission.validate(available);
       if (this.closed || !(await this.deps.review(submission)) || this.closed) return;
       const proofs = await this.deps.authorizeSpend(asset.id, request.senderID, request.units);
@@ -358,23 +363,7 @@ export class AssetRecordState {
     const wallet = await this.deps.chain.paymentWallet(this.wallet?.id ?? '', asset.chainID);
     const balances = await this.deps.chain.balances(wallet.id, asset.chainID);
     const available = balances.find((b) => b.id === asset.id && (b.error ?? '') === '')?.units ?? null;
-    const submission = new AssetSubmission({
-      kind: 'transfer',
-      source: 'chain',
-      asset,
-      amount: formatAssetUnits(request.units, asset.decimals),
-      units: request.units,
-      recipientID: request.senderID,
-      groupID: request.groupID,
-      note: request.note,
-      mode: 'random',
-      count: 1,
-      recipients: [],
-      password: '',
-      wallet,
-      condition: null,
-      expiresInHours: null,
-    });
+    const submission = paymentOf(request, asset, wallet);
     submission.validate(available);
     if (this.closed || !(await this.deps.review(submission, target.address)) || this.closed) return;
     await this.deps.chain.pay({
