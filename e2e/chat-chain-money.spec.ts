@@ -7,7 +7,7 @@ import { assets, cards, chat, composer, openCardSheet, openTool, postCard } from
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { memberWallet } from './wallet-harness/pay-wallet';
-import { confirmReview, firstUnlock, typePin } from './wallet-harness/road-sheets';
+import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
 import { ethID, evmBalance, evmChain, evmNonce, randomEvm, watchExecutes } from './wallet-harness/send-road';
 import { fund, sender, type Sender } from './wallet-harness/send-page-steps';
 
@@ -71,6 +71,15 @@ test('an on-chain transfer from the composer: one transaction, and its card once
   });
   await composer(page).getByLabel(t.walletAmount).fill('0.5');
   await composer(page).getByLabel(t.remark).fill('on chain');
+  // A declined review leaves the form, the chain and the chat as they were.
+  await composer(page).getByRole('button', { name: t.walletReview }).click();
+  await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+  await confirmSheet(page).getByRole('button', { name: t.cancel, exact: true }).click();
+  await expect(confirmSheet(page)).toHaveCount(0);
+  await expect(composer(page).getByLabel(t.walletAmount)).toHaveValue('0.5');
+  await expect(composer(page).getByRole('button', { name: t.walletReview })).toBeEnabled();
+  expect(await evmNonce(from)).toBe(nonce);
+  await expect(cards(page).filter({ hasText: 'on chain' })).toHaveCount(0);
   // A double tap starts one payment.
   await composer(page).getByRole('button', { name: t.walletReview }).click({ clickCount: 2, delay: 20 });
   await confirmReview(page, ['0.5 ETH']);
