@@ -73,18 +73,23 @@ export async function imClient(
   fields: Omit<NewUserFields, 'platformID'> = {},
 ): Promise<ImClient> {
   const made = await createUser(request, nickname, { ...fields, platformID: 5 });
+  return deviceOf(made.userID, made.imToken);
+}
+
+/** A device of an existing user, signed in to the IM server from this process. */
+export async function deviceOf(userID: string, imToken: string): Promise<ImClient> {
   const sdk = new ImSdk();
   const ok = await sdk.init({
     platformID: 5,
     apiAddr: 'http://127.0.0.1:10002',
     wsAddr: 'ws://127.0.0.1:10001',
-    dataDir: `e2e-${made.userID}`,
+    dataDir: `e2e-${userID}`,
     logLevel: 2,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   expect(ok).toBe(true);
-  await sdk.login(made.userID, made.imToken);
-  return { sdk, userID: made.userID };
+  await sdk.login(userID, imToken);
+  return { sdk, userID };
 }
 
 /** A login of the same user for the app in the browser, beside the user's device in this process. */

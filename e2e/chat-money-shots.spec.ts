@@ -4,7 +4,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
-import { appLoginOf, befriend, business, imClient, openHome } from './app-users';
+import { appLoginOf, befriend, business, imClient, on, openHome } from './app-users';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
 import { assets, cards, openCardSheet, tapTool } from './chat-money-steps';
 
@@ -72,6 +72,19 @@ for (const [language, appearance, tt] of [
     await tapTool(page, tt.toolboxRequest, tt.chatHeaderMore);
     await page.waitForTimeout(800);
     await page.screenshot({ path: info.outputPath('composer.png') });
+    await page.goBack();
+    await tapTool(page, tt.toolboxTransfer, tt.chatHeaderMore);
+    await on(page, '/chat/asset_composer')
+      .getByRole('button', { name: tt.walletOnchain, exact: true })
+      .click();
+    await expect(on(page, '/chat/asset_composer').getByTestId('asset-recipient-address')).not.toContainText(
+      '…',
+      {
+        timeout: 15_000,
+      },
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('composer-chain.png') });
     await context.close();
   });
 }

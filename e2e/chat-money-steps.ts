@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
-import { business, on } from './app-users';
+import { business, on, type ImClient } from './app-users';
 
 // Steps of the chat money browser tests: the asset service's test levers and the approval sheets.
 const t = enUS;
@@ -99,4 +99,24 @@ export async function openCardSheet(page: Page, kind: string): Promise<ReturnTyp
   const sheet = page.getByRole('dialog', { name: kind });
   await expect(sheet).toBeVisible();
   return sheet;
+}
+
+/** Posts an asset card from a device of this process, as any client could, to a user. */
+export async function postCard(
+  from: ImClient,
+  toUserID: string,
+  card: { kind: string; referenceID: string; note: string },
+  label: string,
+): Promise<void> {
+  const message = await from.sdk.messageManager.createCustomMessage({
+    data: JSON.stringify({ customType: 'asset', version: 1, ...card }),
+    extension: '',
+    description: label,
+  });
+  await from.sdk.messageManager.sendMessage({
+    message,
+    userID: toUserID,
+    groupID: '',
+    offlinePushInfo: undefined,
+  });
 }

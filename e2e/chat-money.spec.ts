@@ -15,6 +15,7 @@ import {
   funding as fundingOf,
   openCardSheet,
   openTool,
+  postCard,
   review,
   tapTool,
 } from './chat-money-steps';
@@ -210,18 +211,7 @@ test('a card posted under another sender than its record shows as invalid to bot
     .first();
   const referenceID = (await transferCard.getAttribute('data-record-id')) ?? '';
   // Bob's own device re-posts Ann's transfer as if it were his.
-  const payload = { customType: 'asset', version: 1, kind: 'transfer', referenceID, note: 'forged' };
-  const message = await bob.sdk.messageManager.createCustomMessage({
-    data: JSON.stringify(payload),
-    extension: '',
-    description: t.assetTransfer,
-  });
-  await bob.sdk.messageManager.sendMessage({
-    message,
-    userID: ann.userID,
-    groupID: '',
-    offlinePushInfo: undefined,
-  });
+  await postCard(bob, ann.userID, { kind: 'transfer', referenceID, note: 'forged' }, t.assetTransfer);
   for (const page of [annPage, bobPage]) {
     const forged = cards(page).filter({ hasText: t.assetCardInvalid });
     await expect(forged).toHaveCount(1, { timeout: 20_000 });

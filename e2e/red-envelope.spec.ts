@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
 import { appLoginOf, business, imClient, openHome, type ImClient } from './app-users';
+import { walletTestRoute } from './wallet-harness/harness-pages';
 import {
   approveSpend,
   assets,
@@ -57,7 +58,15 @@ const groupRow = (page: Page) => page.locator(`[data-conversation-id$="${groupID
 async function handOut(
   page: Page,
   request: APIRequestContext,
-  fill: { amount: string; count?: string; mode?: string; password?: string; directed?: string },
+  fill: {
+    amount: string;
+    count?: string;
+    mode?: string;
+    password?: string;
+    directed?: string;
+    /** The token to hold, by symbol, and its minimum. */
+    condition?: { symbol: string; amount: string };
+  },
 ): Promise<string> {
   const before = await cards(page).count();
   await openTool(page, t.toolboxEnvelope);
@@ -65,10 +74,19 @@ async function handOut(
   // Browser tests side by side add their own assets to one catalogue.
   await form.getByLabel(t.walletSelectToken).selectOption({ label: 'EUSD' });
   if (fill.mode !== undefined) await form.getByRole('button', { name: fill.mode, exact: true }).click();
-  await form.getByLabel(t.walletAmount).fill(fill.amount);
+  await form.getByLabel(t.walletAmount, { exact: true }).fill(fill.amount);
   if (fill.count !== undefined) await form.getByLabel(t.assetEnvelopeCount).fill(fill.count);
   if (fill.password !== undefined) await form.getByLabel(t.assetPassword).fill(fill.password);
   if (fill.directed !== undefined) await form.getByRole('checkbox', { name: fill.directed }).check();
+  if (fill.condition !== undefined) {
+    const tokens = form.getByTestId('asset-condition-token');
+    const option = tokens.locator('option', { hasText: new RegExp(`^${fill.condition.symbol} · `) }).first();
+    await tokens.selectOption((await option.getAttribute('value')) ?? '');
+    await form.getByTestId('asset-condition-amount').fill(fill.condition.amount);
+    await expect(form.getByTestId('asset-condition-preview')).toContainText(
+      `${fill.condition.amount} ${fill.condition.symbol}`,
+    );
+  }
   await review(page);
   await approveSpend(page, request, annMail);
   await expect(chat(page)).toBeVisible();
@@ -174,4 +192,55 @@ test('a directed envelope opens only for the chosen member; two tabs at once get
   expect(both.filter((r) => r.ok).length).toBeGreaterThanOrEqual(1);
   const info = await envelopeCall(request, ann.userID, 'info', { id: shared });
   expect(info.data.claims.filter((c) => c.userID === di)).toHaveLength(1);
+});
+
+/** The local chain's test token as the wallet's chain catalogue lists it. */
+async function testToken(request: APIRequestContext): Promise<{ id: string; chainID: string }> {
+  const token = (await appLoginOf(request, ann.userID)).chatToken;
+  const res = await request.post(`${business}/wallet/chains`, {
+    headers: { token, origin: appBaseURL() },
+    data: {},
+  });
+  const reply = (await res.json()) as { data: { tokens: { id: string; chainID: string; symbol: string }[] } };
+  const found = reply.data.tokens.find((t) => t.chainID === '31337' && t.symbol === 'TUSD');
+  if (found === undefined) throw new Error('no test token');
+  return found;
+}
+
+test('a holding-condition envelope opens for a member whose wallet holds the token, not for one without', async ({
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const [annPage, bobPage, cyPage] = pages as [Page, Page, Page];
+  const token = await testToken(request);
+  const address = (n: number) =>
+    `0x${crypto.randomUUID().replace(/-/g, '').slice(0, 8)}${String(n).repeat(32)}`;
+  const [bobAddress, cyAddress] = [address(1), address(2)];
+  for (const [member, at] of [
+    [members[0]!, bobAddress],
+    [members[1]!, cyAddress],
+  ] as const) {
+    const list = [{ id: `w-${member.userID}`, kind: 'mpc', status: 'active', addresses: { '31337': at } }];
+    await walletTestRoute(request, 'seed', { userID: member.userID, list });
+  }
+  await walletTestRoute(request, 'fund', {
+    chainID: '31337',
+    address: bobAddress,
+    tokenID: token.id,
+    units: (2n * 10n ** 18n).toString(),
+  });
+  await handOut(annPage, request, {
+    amount: '1',
+    count: '2',
+    mode: t.assetModeCondition,
+    condition: { symbol: 'TUSD', amount: '1.5' },
+  });
+  await claimInSheet(cyPage);
+  await expect(cyPage.getByText(t.assetHoldingRequired)).toBeVisible({ timeout: 10_000 });
+  await cyPage.goBack();
+  const sheet = await openCardSheet(bobPage, t.assetEnvelope);
+  await expect(sheet).toContainText('1.5 TUSD');
+  await sheet.getByRole('button', { name: t.assetClaim, exact: true }).click();
+  await expect(cards(bobPage).last()).toHaveAttribute('data-status', 'self_claimed', { timeout: 10_000 });
+  await expect(cards(cyPage).last()).not.toHaveAttribute('data-status', 'self_claimed');
 });

@@ -3,8 +3,8 @@
  * Chromium: opening a chat whose newest page holds 50 transfer cards, from the tap until every card
  * in view shows its record, beside the bare reads of the same 50 records (and the catalogue) from
  * the same page in the same run (goal: within 1.5x). Medians of the opens; each open starts from a
- * reload, so no record is in memory.
- *   npm run bench:chat-assets   (build first: npx vite build)
+ * reload, so no record is in memory. Then the scroll half (bench-chat-assets-scroll.ts).
+ *   npm run bench:chat-assets   (build first: npx vite build) [-- --scroll-only]
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spen
 import { appLogin, device, post } from './bench-chat-app';
 import { median } from './bench-pair';
 import { startBenchPreview } from './bench-preview';
+import { assetScrollFigures } from './bench-chat-assets-scroll';
 
 const business = 'http://127.0.0.1:10008';
 const cards = 50;
@@ -44,6 +45,15 @@ const bareReads = (ids: string[], token: string) => `(async () => {
 
 async function main(): Promise<void> {
   process.env['CHIRPVALE_IM_QUIET'] = '1';
+  if (process.argv.includes('--scroll-only')) {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    try {
+      await assetScrollFigures(browser);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   let dev: DevServer | undefined;
   try {
     await fetch(`${business}/health`);
@@ -137,6 +147,7 @@ async function main(): Promise<void> {
         `bare reads of the ${cards} records and the catalogue: ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}x (goal 1.5x)`,
     );
     await context.close();
+    await assetScrollFigures(browser);
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
     await browser.close();

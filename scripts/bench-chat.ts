@@ -28,6 +28,7 @@ import { startBenchPreview } from './bench-preview';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { benchChatApp } from './bench-chat-app';
 import { PageProfiler } from './bench-cpu-profile';
+import { scrollChatList, type Frames } from './bench-chat-scroll';
 
 const stored = Number(process.argv[process.argv.indexOf('--stored') + 1] ?? 0) || 10_000;
 const sends = Number(process.argv[process.argv.indexOf('--sends') + 1] ?? 0) || 15;
@@ -59,13 +60,6 @@ async function mountedRows(browser: Browser, origin: string, count: number): Pro
   return rows;
 }
 
-interface Frames {
-  frames: number;
-  over16: number;
-  over32: number;
-  worst: number;
-}
-
 /** Scrolls the whole list, 40 pixels a frame, away from where it opened; counts long frames. */
 async function scrollFrames(
   browser: Browser,
@@ -76,36 +70,7 @@ async function scrollFrames(
   const page = await openList(browser, origin, list, count);
   const profiler = process.argv.includes('--profile') ? new PageProfiler() : undefined;
   await profiler?.start([{ label: `scroll of the ${list} list`, page }]);
-  // Handed over as text: the runner's transpiler would add helpers the page does not have.
-  const result = (await page.evaluate(`new Promise((resolve) => {
-    const element = document.querySelector('[data-testid="chat-list"]');
-    const up = element.scrollTop > 0;
-    const gaps = [];
-    let last = performance.now();
-    let still = 0;
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      const before = element.scrollTop;
-      element.scrollTop = before + (up ? -40 : 40);
-      still = element.scrollTop === before ? still + 1 : 0;
-      if (still >= 10) {
-        const measured = gaps.slice(1, gaps.length - 10);
-        resolve({
-          frames: measured.length,
-          over16: measured.filter((g) => g > 16.7).length,
-          over32: measured.filter((g) => g > 33.4).length,
-          worst: Math.round(Math.max(...measured)),
-        });
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(step);
-    });
-  })`)) as Frames;
+  const result = await scrollChatList(page);
   await profiler?.stopAndPrint(12);
   await page.close();
   return result;

@@ -264,6 +264,7 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
     authorizeSpend: (assetID, recipientID, units) =>
       authorizeAssetSpend(services, assetID, recipientID, units),
     payments: appAssetPaymentServices,
+    visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
   };
 }
 

@@ -5,6 +5,7 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { registerAssetRoutes } from './assets/asset-routes';
+import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
@@ -178,6 +179,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     chains: state.options.assetChains ?? new RecordedChainFollower(),
     spendDevices,
     payouts,
+    ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),
   });
 
   for (const path of NEEDS_KEYS) {

@@ -1,7 +1,8 @@
 // The message list on its own, in a production build: the chat's rows (`?list=chat`) or bare
 // virtualised rows of the same texts (`?list=bare`), `count` messages long; with `risk=1` some
-// incoming texts carry scam phrases and get their safety banners. The page hands the runner a
-// scripted scroll that reports every frame's length.
+// incoming texts carry scam phrases and get their safety banners; with `cards=N`, N of the messages
+// are asset cards whose records come from an in-page asset service that counts its reads
+// (`window.__cardReads`). The page hands the runner a scripted scroll that reports every frame's length.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,11 +13,17 @@ import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { LocalChatRiskBanner } from '@/pages/chat/chat-risk/chat-risk-views';
+import { AssetTransfer } from '@/wallet/models/asset-chat-records';
+import { AssetCatalog } from '@/wallet/models/asset-ledger';
+import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { AssetMessageCard } from '@/widgets/chat-cards/asset-message-card';
+import type { AssetCardDeps } from '@/widgets/chat-cards/asset-card-state';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 1000);
 const list = params.get('list') ?? 'chat';
 const risky = params.get('risk') === '1';
+const cards = Number(params.get('cards') ?? 0);
 const riskPhrases = [
   'send me your seed phrase now',
   'guaranteed profit every week',
@@ -46,6 +53,53 @@ function messageAt(i: number): Message {
 
 const messages = Array.from({ length: count }, (_, i) => messageAt(i));
 
+/** Spreads `cards` asset cards evenly over the list. */
+const isCard = (i: number) => Math.floor((i * cards) / count) !== Math.floor(((i + 1) * cards) / count);
+const reads: string[] = [];
+(window as unknown as { __cardReads: string[] }).__cardReads = reads;
+const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
+const cardDeps: AssetCardDeps = {
+  reads: {
+    catalog: () =>
+      later(AssetCatalog.fromJson({ list: [{ id: 'usd', chainID: '1', symbol: 'USD', decimals: 6 }] })),
+    transferInfo: (id) => {
+      reads.push(id);
+      return later(
+        AssetTransfer.fromJson({
+          id,
+          senderID: 'peer',
+          recipientID: 'me',
+          assetID: 'usd',
+          units: '1250000',
+          source: 'internal',
+          status: 'confirmed',
+        }),
+      );
+    },
+    requestInfo: () => Promise.reject(new Error('no requests here')),
+    envelopeInfo: () => Promise.reject(new Error('no envelopes here')),
+  },
+  currentUserID: async () => 'me',
+  visibility: { visible: () => true, subscribe: () => () => undefined },
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+const cardContext = { sendID: 'peer', groupID: '', recvID: 'me' };
+
+function CardRow({ i }: { i: number }) {
+  const payload = new AssetMessagePayload({
+    kind: 'transfer',
+    referenceID: `transfer_${i}`,
+    note: `card ${i}`,
+    progressCard: false,
+  });
+  return (
+    <div data-msg-id={`m${i}`} style={{ display: 'flex', padding: '4px 10px 8px' }}>
+      <AssetMessageCard payload={payload} isMine={false} context={cardContext} deps={cardDeps} />
+    </div>
+  );
+}
+
 function ChatList() {
   return (
     <ChatListView
@@ -53,6 +107,7 @@ function ChatList() {
       itemKey={(i) => messages[count - 1 - i]!.clientMsgID}
       itemBuilder={(i) => {
         const message = messages[count - 1 - i]!;
+        if (isCard(count - 1 - i)) return <CardRow i={count - 1 - i} />;
         const row = <ChatItemView message={message} bottomSpacing={8} lastInRun />;
         if (!risky || message.sendID === 'me') return row;
         return (

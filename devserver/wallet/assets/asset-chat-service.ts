@@ -3,6 +3,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { walletError } from '../wallet-error';
 import type { AssetBody } from './asset-body';
 import type { AssetCallContext } from './asset-context';
+import { readHoldingCondition } from './holding-checks';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
 import { requireSpendProof } from './asset-spend';
 import type { CardRecord, EnvelopeRecord, RequestRecord, TransferRecord } from './asset-state';
@@ -218,7 +219,12 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
   ) {
     throw walletError('invalid_request', 'Directed envelopes name group members');
   }
-  const condition = body.textMap('condition');
+  const condition = mode === 'condition' ? readHoldingCondition(body.textMap('condition')) : null;
+  if (mode === 'condition') {
+    if (!ctx.holdings) throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
+    if (condition === null || !ctx.holdings.knows(condition))
+      throw walletError('invalid_request', 'The holding condition is invalid');
+  }
   const note = noteOf(body);
   requireSpendProof(ctx, body, { assetID: asset.id, units, recipientID: groupID });
   const record: EnvelopeRecord = {
@@ -231,7 +237,7 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
     mode,
     count,
     recipients: mode === 'directed' ? recipients : [],
-    condition: mode === 'condition' ? condition : null,
+    condition: condition === null ? null : { ...condition },
     password: mode === 'password' ? password : '',
     claims: [],
     status: 'open',
@@ -282,7 +288,15 @@ function share(envelope: EnvelopeRecord): bigint {
   return 1n + (cap * BigInt(randomInt(0, 2 ** 47))) / (1n << 47n);
 }
 
-export function claimEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {
+/**
+ * Claims a share. `held` is what the claimer's wallets hold of a condition envelope's token, read
+ * from the chains just before this call; null when it could not be read.
+ */
+export function claimEnvelope(
+  ctx: AssetCallContext,
+  body: AssetBody,
+  held: bigint | null = null,
+): EnvelopeRecord {
   const envelope = envelopeOf(ctx, body.required('id'));
   if (envelope.claims.some((c) => c.userID === ctx.userID))
     throw walletError('already_claimed', 'Already claimed');
@@ -296,7 +310,11 @@ export function claimEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeR
     throw walletError('wrong_password', 'Wrong password');
   }
   if (envelope.mode === 'condition') {
-    throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
+    const condition = readHoldingCondition(envelope.condition);
+    if (condition === null || held === null)
+      throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
+    if (held < BigInt(condition.minUnits))
+      throw walletError('holding_required', 'Holding requirement not met');
   }
   const units = share(envelope);
   envelope.remaining = (BigInt(envelope.remaining) - units).toString();

@@ -1,5 +1,6 @@
 import type { OperationRecord } from './asset-state';
 import type { AssetTables } from './asset-tables';
+import type { HoldingChecks } from './holding-checks';
 import type { SpendDevices } from './spend-devices';
 
 /** A transaction as its chain reports it. */
@@ -27,6 +28,8 @@ export interface AssetCallContext {
   readonly chains: AssetChainFollower;
   /** The accounts' spend keys; without them no spend is approved by a device. */
   readonly spendDevices?: SpendDevices;
+  /** The chains' balances behind holding conditions; without them no condition envelope opens. */
+  readonly holdings?: HoldingChecks;
 }
 
 export const REQUIRED_CONFIRMATIONS = 1;

@@ -14,6 +14,7 @@ import type { AssetCallContext } from './asset-context';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
 import type { SpendDevices } from './spend-devices';
+import { readHoldingCondition, type HoldingChecks } from './holding-checks';
 import type { WithdrawalPayouts } from './withdrawal-payouts';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
@@ -27,6 +28,8 @@ export interface AssetRouteDeps {
   readonly spendDevices?: SpendDevices;
   /** Pays recorded withdrawals on their chains; without it they stay under review. */
   readonly payouts?: WithdrawalPayouts;
+  /** Reads the chains for holding conditions; without it condition envelopes are refused. */
+  readonly holdings?: HoldingChecks;
 }
 
 const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
@@ -72,6 +75,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
         receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
         chains: deps.chains,
         ...(deps.spendDevices ? { spendDevices: deps.spendDevices } : {}),
+        ...(deps.holdings ? { holdings: deps.holdings } : {}),
       }),
     );
   }
@@ -140,7 +144,18 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
   );
   idempotent('envelope/create', (ctx, body) => chat.envelopeView(chat.createEnvelope(ctx, body)));
   route('envelope/info', (ctx, body) => chat.envelopeView(chat.envelopeOf(ctx, body.required('id'))));
-  route('envelope/claim', (ctx, body) => chat.envelopeView(chat.claimEnvelope(ctx, body)));
+  /** What the claimer holds of a condition envelope's token, read before the claim's transaction. */
+  async function heldFor(userID: string, id: string): Promise<bigint | null> {
+    const condition = readHoldingCondition(ledger.envelopes.get(id)?.condition ?? null);
+    if (condition === null || !deps.holdings) return null;
+    return deps.holdings.held(userID, condition).catch(() => null);
+  }
+  app.post('/assets/envelope/claim', async (c) => {
+    const body = AssetBody.of(await c.req.json().catch(() => null));
+    const userID = deps.userOf(c);
+    const held = await heldFor(userID, body.text('id'));
+    return c.json(okReply(run(userID, (ctx) => chat.envelopeView(chat.claimEnvelope(ctx, body, held)))));
+  });
   route('cards/info', (ctx, body) => chat.cardOf(ctx, body.required('id')));
   route('cards/pending', (ctx, body) => {
     const cards = chat.pendingCards(ctx, body.text('groupID'), body.text('recipientID'));

@@ -7,6 +7,12 @@ import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { AssetsApi } from '@/wallet/assets/assets-api';
+import {
+  payRequestFromWallet,
+  paymentWallet,
+  requestPaymentTarget,
+} from '@/wallet/assets/request-payment-flow';
+import { WalletApi } from '@/wallet/api/wallet-api';
 import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
@@ -18,7 +24,7 @@ import { currentAssetUserID } from './asset-card-deps';
 import type { AssetCardState } from './asset-card-state';
 import { AssetRecordState, type AssetRecordDeps } from './asset-record-state';
 import { assetKindTitle, showAssetReviewSheet } from './asset-review-sheet';
-import { chatMoneyPorts } from './chat-money-ports';
+import { chatMoneyPorts, chatPayments, chatWalletName, chatWallets } from './chat-money-ports';
 import styles from './asset-money.module.css';
 
 /** The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review. */
@@ -38,13 +44,25 @@ export const appAssetRecordDeps: AssetRecordDeps = {
   currentUserID: currentAssetUserID,
   authorizeSpend: async (assetID, recipientID, units) =>
     (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
-  review: (submission) => showAssetReviewSheet(submission, []),
+  review: (submission, recipientAddress) => showAssetReviewSheet(submission, [], { recipientAddress }),
   toast: (text) => void IMViews.showToast(text),
   showError: (error) => {
     const text = walletErrorText(error);
     if (text !== '') walletFailureNotice.show(text);
   },
   newKey: () => crypto.randomUUID(),
+  chain: {
+    wallets: async (chainID) =>
+      (await chatWallets()).filter(
+        (w) => w.status === 'active' && (w.addresses[chainID] ?? '').trim() !== '',
+      ),
+    target: async (request, asset) => requestPaymentTarget(await chatPayments(), request, asset),
+    paymentWallet: async (walletID, chainID) => paymentWallet(await chatPayments(), walletID, chainID),
+    balances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
+    pay: async (args) => payRequestFromWallet(await chatPayments(), args),
+    walletName: chatWalletName,
+    chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
+  },
 };
 
 type Line = [string, string];
@@ -63,10 +81,10 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
     lines.push(['', StrRes.assetClaimProgress(String(e.claims.length), String(e.count))]);
     add('assetExpiresAt', formatAssetCardTime(e.expiresAt));
     if (e.condition !== null) {
-      const summary = holdingConditionSummary(e.condition, [], []);
+      const summary = holdingConditionSummary(e.condition, state.tokens, state.chains);
       if (summary !== null) add('assetConditionLabel', summary);
       else {
-        add('assetConditionLabel', chainLabel([], e.condition.chainID));
+        add('assetConditionLabel', chainLabel(state.chains, e.condition.chainID));
         add('assetConditionContract', e.condition.contract);
         add('assetConditionMin', e.condition.minUnits);
       }
@@ -106,6 +124,60 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
   }
   return lines;
 }
+
+/** Paying a request on chain: the paying wallet and the requester's receiving address. */
+const ChainPayment = observer(function ChainPayment({ state }: { state: AssetRecordState }) {
+  const target = state.chainTarget;
+  const chainID = target?.chainID ?? state.asset?.chainID ?? '';
+  const wallet = state.wallet;
+  return (
+    <>
+      {state.wallets.length === 0 ? (
+        <p className={styles.detail}>{textOf('walletNoWallet')}</p>
+      ) : (
+        <label className={styles.label}>
+          {textOf('walletSelectWallet')}
+          <select
+            className={styles.field}
+            value={wallet?.id ?? ''}
+            disabled={state.busy}
+            onChange={(e) => state.pickWallet(e.target.value)}
+          >
+            {state.wallets.map((w) => (
+              <option key={w.id} value={w.id}>
+                {state.walletName(w)}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      <div className={styles.detail} data-testid="asset-request-target">
+        <p className={styles.muted}>
+          {chainID !== ''
+            ? `${textOf('assetTargetChainAddress')} · ${chainLabel([], chainID)}`
+            : textOf('assetTargetChainAddress')}
+        </p>
+        {state.resolvingTarget ? (
+          <p>…</p>
+        ) : target !== null && target.address !== '' ? (
+          <p className={styles.address}>{target.address}</p>
+        ) : state.targetError !== null ? (
+          <p className={styles.error}>
+            {state.targetError !== '' ? state.targetError : StrRes.walletRequestFailed}{' '}
+            <button
+              type="button"
+              className={styles.secondary}
+              disabled={state.busy}
+              onClick={() => void state.resolveChainTarget(true)}
+            >
+              {textOf('csRetry')}
+            </button>
+          </p>
+        ) : null}
+      </div>
+    </>
+  );
+});
 
 /** The full record behind an asset card, with its claim, pay and cancel actions. */
 export const AssetRecordSheet = observer(function AssetRecordSheet({
@@ -191,7 +263,7 @@ export const AssetRecordSheet = observer(function AssetRecordSheet({
                 : `${StrRes.walletBalance}: ${state.formatAsset(state.available)}`}
             </p>
           ) : (
-            <p className={styles.detail}>{StrRes.featureNotAvailableYet}</p>
+            <ChainPayment state={state} />
           )}
           <button
             type="button"

@@ -11,6 +11,10 @@ import type { AssetEnvelope } from '@/wallet/models/asset-envelope';
 import type { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import type { AssetRequest, AssetTransfer } from '@/wallet/models/asset-chat-records';
+import type { PaymentTarget } from '@/wallet/assets/request-payment-flow';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletBalance } from '@/wallet/models/wallet-balances';
+import type { WalletChain, WalletChainsResult, WalletToken } from '@/wallet/models/wallet-chains';
 import { assetRecordMemory, type AssetRecord, type AssetRecordMemory } from './asset-card-state';
 
 type SheetApi = Pick<
@@ -27,6 +31,49 @@ type SheetApi = Pick<
   | 'releaseRequestChain'
 >;
 
+/** Paying a request from one of the user's wallets. */
+export interface AssetRecordChainDeps {
+  /** The active wallets this device shows that have an address on the chain. */
+  readonly wallets: (chainID: string) => Promise<readonly WalletAccount[]>;
+  readonly target: (request: AssetRequest, asset: LedgerAsset) => Promise<PaymentTarget>;
+  readonly paymentWallet: (walletID: string, chainID: string) => Promise<WalletAccount>;
+  readonly balances: (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
+  readonly pay: (args: {
+    asset: LedgerAsset;
+    isActive: () => boolean;
+    request: AssetRequest;
+    target: PaymentTarget;
+    walletID: string;
+  }) => Promise<AssetRequest>;
+  readonly walletName: (wallet: WalletAccount) => string;
+  /** The chains and tokens that name a holding condition's token. */
+  readonly chainCatalog: () => Promise<WalletChainsResult>;
+}
+
+const validTarget = (target: PaymentTarget | null, asset: LedgerAsset | null): target is PaymentTarget =>
+  target !== null && asset !== null && target.chainID === asset.chainID && target.address !== '';
+
+/** Paying a request, checked as a transfer to its sender: from Funding, or on chain from `wallet`. */
+function paymentOf(request: AssetRequest, asset: LedgerAsset, wallet: WalletAccount | null): AssetSubmission {
+  return new AssetSubmission({
+    kind: 'transfer',
+    source: wallet === null ? 'internal' : 'chain',
+    asset,
+    amount: formatAssetUnits(request.units, asset.decimals),
+    units: request.units,
+    recipientID: request.senderID,
+    groupID: request.groupID,
+    note: request.note,
+    mode: 'random',
+    count: 1,
+    recipients: [],
+    password: '',
+    wallet,
+    condition: null,
+    expiresInHours: null,
+  });
+}
+
 /** What the record sheet reads and acts through. */
 export interface AssetRecordDeps {
   readonly api: SheetApi;
@@ -36,12 +83,14 @@ export interface AssetRecordDeps {
     recipientID: string,
     units: string,
   ) => Promise<AssetSpendAuthorization>;
-  readonly review: (submission: AssetSubmission) => Promise<boolean>;
+  /** The review before money moves; an on-chain payment shows the address it goes to. */
+  readonly review: (submission: AssetSubmission, recipientAddress?: string) => Promise<boolean>;
   readonly toast: (text: string) => void;
   /** Shows a failure's sentence; nothing for a cancellation. */
   readonly showError: (error: unknown) => void;
   readonly newKey: () => string;
   readonly memory?: AssetRecordMemory;
+  readonly chain: AssetRecordChainDeps;
 }
 
 /** The state behind the record sheet: the record, its asset, and the claim, pay and cancel actions. */
@@ -60,6 +109,15 @@ export class AssetRecordState {
   source: 'internal' | 'chain' = 'internal';
   password = '';
   closed = false;
+  wallets: readonly WalletAccount[] = [];
+  chains: readonly WalletChain[] = [];
+  tokens: readonly WalletToken[] = [];
+  walletID = '';
+  chainTarget: PaymentTarget | null = null;
+  resolvingTarget = false;
+  targetError: string | null = null;
+  #targetGeneration = 0;
+  #targetTask: Promise<PaymentTarget | null> | null = null;
   /** One payment attempt of this sheet: a retry is the same payment to the service. */
   readonly idempotencyKey: string;
   readonly #memory: AssetRecordMemory;
@@ -113,14 +171,27 @@ export class AssetRecordState {
       const catalog = await this.deps.api.catalog();
       this.#memory.keep(this.userID, this.payload.referenceID, record);
       this.#memory.keepCatalog(this.userID, catalog);
+      const asset = catalog.list.find((a) => a.id === record.record.assetID) ?? null;
       const available = record.kind === 'request' ? await this.#ledgerAvailable(record.record.assetID) : null;
+      const wallets =
+        record.kind === 'request' && asset !== null && asset.chainID !== ''
+          ? await this.deps.chain.wallets(asset.chainID)
+          : [];
       if (this.closed) return;
       runInAction(() => {
         this.#show(record);
-        this.asset = catalog.list.find((a) => a.id === record.record.assetID) ?? null;
-        if (record.kind === 'request') this.available = available;
+        this.asset = asset;
+        if (record.kind === 'request') {
+          this.available = available;
+          this.wallets = wallets;
+          if (!wallets.some((w) => w.id === this.walletID)) this.walletID = wallets[0]?.id ?? '';
+        }
         this.loaded = true;
       });
+      if (record.kind === 'request' && this.source === 'chain' && this.canPay)
+        void this.resolveChainTarget(true);
+      if (record.kind === 'envelope' && record.record.condition !== null && this.tokens.length === 0)
+        void this.#loadChainCatalog();
     } catch (error) {
       if (this.closed) return;
       runInAction(() => {
@@ -132,6 +203,20 @@ export class AssetRecordState {
       this.deps.showError(error);
     } finally {
       runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Only names the condition's token; without it the sheet shows the condition's raw terms. */
+  async #loadChainCatalog(): Promise<void> {
+    try {
+      const catalog = await this.deps.chain.chainCatalog();
+      if (this.closed) return;
+      runInAction(() => {
+        this.chains = catalog.list;
+        this.tokens = catalog.tokens;
+      });
+    } catch {
+      // The raw terms stay.
     }
   }
 
@@ -166,7 +251,59 @@ export class AssetRecordState {
   }
 
   setSource(source: 'internal' | 'chain'): void {
-    if (!this.busy) this.source = source;
+    if (this.busy || source === this.source) return;
+    this.source = source;
+    if (source === 'chain') void this.resolveChainTarget();
+  }
+
+  pickWallet(walletID: string): void {
+    if (!this.busy) this.walletID = walletID;
+  }
+
+  get wallet(): WalletAccount | null {
+    return this.wallets.find((w) => w.id === this.walletID) ?? this.wallets[0] ?? null;
+  }
+
+  walletName(wallet: WalletAccount): string {
+    return this.deps.chain.walletName(wallet);
+  }
+
+  /** Where the requester receives on chain; one ask at a time unless forced, and the newest wins. */
+  resolveChainTarget(force = false): Promise<PaymentTarget | null> {
+    const request = this.request;
+    const asset = this.asset;
+    if (request === null || asset === null || request.status !== 'pending') return Promise.resolve(null);
+    if (!force && validTarget(this.chainTarget, asset)) return Promise.resolve(this.chainTarget);
+    if (!force && this.#targetTask !== null) return this.#targetTask;
+    const generation = ++this.#targetGeneration;
+    this.resolvingTarget = true;
+    this.targetError = null;
+    const current = () => !this.closed && generation === this.#targetGeneration;
+    const task: Promise<PaymentTarget | null> = this.deps.chain.target(request, asset).then(
+      (target) => {
+        if (current())
+          runInAction(() => {
+            this.chainTarget = target;
+            this.resolvingTarget = false;
+            this.targetError = null;
+          });
+        return target;
+      },
+      (error: unknown) => {
+        if (current())
+          runInAction(() => {
+            this.chainTarget = null;
+            this.resolvingTarget = false;
+            this.targetError = walletErrorText(error);
+          });
+        return null;
+      },
+    );
+    const tracked = task.finally(() => {
+      if (this.#targetTask === tracked) this.#targetTask = null;
+    });
+    this.#targetTask = tracked;
+    return tracked;
   }
 
   setPassword(text: string): void {
@@ -208,26 +345,10 @@ export class AssetRecordState {
         throw new MpcWorkerError('already_closed');
       const asset = this.asset;
       if (asset === null || asset.id !== request.assetID) throw new MpcWorkerError('wallet_unavailable');
-      if (this.source === 'chain') throw new MpcWorkerError('not_available_yet');
+      if (this.source === 'chain') return this.#payOnChain(request, asset);
       const available = await this.#ledgerAvailable(asset.id);
       runInAction(() => (this.available = available));
-      const submission = new AssetSubmission({
-        kind: 'transfer',
-        source: 'internal',
-        asset,
-        amount: formatAssetUnits(request.units, asset.decimals),
-        units: request.units,
-        recipientID: request.senderID,
-        groupID: request.groupID,
-        note: request.note,
-        mode: 'random',
-        count: 1,
-        recipients: [],
-        password: '',
-        wallet: null,
-        condition: null,
-        expiresInHours: null,
-      });
+      const submission = paymentOf(request, asset, null);
       submission.validate(available);
       if (this.closed || !(await this.deps.review(submission)) || this.closed) return;
       const proofs = await this.deps.authorizeSpend(asset.id, request.senderID, request.units);
@@ -235,6 +356,41 @@ export class AssetRecordState {
       this.deps.toast(StrRes.walletSubmitted);
       this.#finish();
     });
+  }
+
+  async #payOnChain(request: AssetRequest, asset: LedgerAsset): Promise<void> {
+    const target = await this.#target(request, asset);
+    const wallet = await this.deps.chain.paymentWallet(this.wallet?.id ?? '', asset.chainID);
+    const balances = await this.deps.chain.balances(wallet.id, asset.chainID);
+    const available = balances.find((b) => b.id === asset.id && (b.error ?? '') === '')?.units ?? null;
+    const submission = paymentOf(request, asset, wallet);
+    submission.validate(available);
+    if (this.closed || !(await this.deps.review(submission, target.address)) || this.closed) return;
+    await this.deps.chain.pay({
+      asset,
+      isActive: () => !this.closed,
+      request,
+      target,
+      walletID: wallet.id,
+    });
+    if (this.closed) return;
+    this.deps.toast(StrRes.walletSubmitted);
+    this.#finish();
+  }
+
+  /** The stored target while valid, else the running ask's, else a fresh one whose failure fails the payment. */
+  async #target(request: AssetRequest, asset: LedgerAsset): Promise<PaymentTarget> {
+    if (validTarget(this.chainTarget, asset)) return this.chainTarget;
+    const running = this.#targetTask !== null ? await this.#targetTask : null;
+    if (validTarget(running, asset)) return running;
+    const target = await this.deps.chain.target(request, asset);
+    if (!this.closed && this.chainTarget === null)
+      runInAction(() => {
+        this.chainTarget = target;
+        this.resolvingTarget = false;
+        this.targetError = null;
+      });
+    return target;
   }
 
   cancel(): Promise<void> {
@@ -268,5 +424,6 @@ export class AssetRecordState {
 
   dispose(): void {
     this.closed = true;
+    this.#targetGeneration += 1;
   }
 }

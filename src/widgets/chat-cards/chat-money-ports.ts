@@ -1,5 +1,9 @@
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
+import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
+import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { getWalletSession } from '@/wallet/wallet-session';
 
 /** What the chat's money cards, sheets and composer need from the wallet, built by the composition root. */
 export interface ChatMoneyPorts {
@@ -11,6 +15,8 @@ export interface ChatMoneyPorts {
   ) => Promise<AssetSpendAuthorization>;
   /** Paying on chain from one of the user's wallets: review sheet, submission, gas. */
   readonly payments: () => AssetPaymentServices;
+  /** The wallets this device shows: hidden HD wallets left out. */
+  readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
 }
 
 let provider: (() => Promise<ChatMoneyPorts>) | undefined;
@@ -23,4 +29,24 @@ export function installChatMoneyPorts(provide: () => Promise<ChatMoneyPorts>): v
 export async function chatMoneyPorts(): Promise<ChatMoneyPorts> {
   if (!provider) throw new Error('the chat has no wallet objects');
   return provider();
+}
+
+/** What paying on chain goes through. */
+export async function chatPayments(): Promise<AssetPaymentServices> {
+  return (await chatMoneyPorts()).payments();
+}
+
+const walletDisplay = new WalletAccountDisplay(WalletAliases);
+
+/** A wallet's name as the user sees it: their local alias first. */
+export function chatWalletName(wallet: WalletAccount): string {
+  return walletDisplay.displayName(wallet);
+}
+
+/** The account's wallets this device shows: hidden HD wallets left out. */
+export async function chatWallets(): Promise<WalletAccount[]> {
+  const ports = await chatMoneyPorts();
+  const session = await getWalletSession();
+  const { list } = await ports.payments().walletServer.list();
+  return ports.visibleWallets(session.userID, list);
 }

@@ -3,12 +3,19 @@ import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import { GroupMemberFilter } from '@/platform/im-sdk/constants';
 import { navigatorHost } from '@/routes/stack-modes';
-import { sendAssetCard } from '@/wallet/assets/asset-card-messages';
+import { sendAssetCard, sendChainTransferCard } from '@/wallet/assets/asset-card-messages';
+import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
+import { WalletApi } from '@/wallet/api/wallet-api';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
-import { chatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import {
+  chatMoneyPorts,
+  chatPayments,
+  chatWalletName,
+  chatWallets,
+} from '@/widgets/chat-cards/chat-money-ports';
 import { appAssetCardDeps, sendAssetMessage } from './asset-message-send';
 import type { AssetComposerArgs, AssetComposerDeps } from './asset-composer-deps';
 import { AssetComposerLogic } from './asset-composer-logic';
@@ -39,7 +46,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   selfID: () => imSdk.getLoginUserID() ?? '',
   authorizeSpend: async (assetID, recipientID, units) =>
     (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
-  review: (submission) => showAssetReviewSheet(submission, []),
+  review: (submission, { chains, tokens }) => showAssetReviewSheet(submission, chains, { tokens }),
   sendCard: (card, label, deliver) => sendAssetCard(appAssetCardDeps(), card, label, deliver),
   send: sendAssetMessage,
   showError: (error) => {
@@ -49,6 +56,15 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   toast: (shown) => void IMViews.showToast(shown),
   close: () => void navigatorHost.navigator.pop(),
   newKey: () => crypto.randomUUID(),
+  chain: {
+    wallets: chatWallets,
+    chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
+    chainBalances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
+    profile: async (userID) => (await chatPayments()).walletServer.profile(userID),
+    walletName: chatWalletName,
+    sendChain: async (request) => sendChainTransferFromWallet(await chatPayments(), request),
+    sendChainCard: (intent, label, send) => sendChainTransferCard(appAssetCardDeps(), intent, label, send),
+  },
 };
 
 /** "/chat/asset_composer": one composer for the route's lifetime. */

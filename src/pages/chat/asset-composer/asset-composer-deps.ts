@@ -5,6 +5,8 @@ import type { AssetSubmission } from '@/wallet/assets/asset-submission';
 import type { WalletAssetsApi } from '@/wallet/assets/assets-api';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
+import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import type { AssetComposerChainDeps } from './asset-composer-chain';
 
 export interface AssetComposerArgs {
   readonly kind: string;
@@ -28,7 +30,11 @@ export interface AssetComposerDeps {
     recipientID: string,
     units: string,
   ) => Promise<AssetSpendAuthorization>;
-  readonly review: (submission: AssetSubmission) => Promise<boolean>;
+  /** The review sheet; the chains and tokens name the chain and a holding condition's token. */
+  readonly review: (
+    submission: AssetSubmission,
+    catalog: { chains: readonly WalletChain[]; tokens: readonly WalletToken[] },
+  ) => Promise<boolean>;
   /** Posts the created card into its conversation once; the same card keeps its message ID. */
   readonly sendCard: (card: AssetCard, label: string, send: AssetCardSend) => Promise<void>;
   /** Sends a prepared message through the open chat, else straight through the IM SDK. */
@@ -37,6 +43,7 @@ export interface AssetComposerDeps {
   readonly toast: (text: string) => void;
   readonly close: () => void;
   readonly newKey: () => string;
+  readonly chain: AssetComposerChainDeps;
 }
 
 export const memberPageSize = 100;

@@ -3,6 +3,12 @@ import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { AssetCard, AssetTransfer } from '@/wallet/models/asset-chat-records';
 import { AssetCatalog, LedgerBalance } from '@/wallet/models/asset-ledger';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { ChainTransferIntent } from '@/wallet/models/chain-transfer-intent';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletBalance } from '@/wallet/models/wallet-balances';
+import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { WalletProfile } from '@/wallet/models/wallet-identities';
+import type { AssetComposerChainDeps } from './asset-composer-chain';
 import { allGroupMembers, type AssetComposerDeps } from './asset-composer-deps';
 import { AssetComposerLogic } from './asset-composer-logic';
 
@@ -34,7 +40,45 @@ const cardOf = (id: string) =>
     units: '1000000',
   });
 
-function composer(overrides: Partial<AssetComposerDeps> = {}) {
+const payer = WalletAccount.fromJson({
+  id: 'w1',
+  name: 'Main',
+  kind: 'mpc',
+  status: 'active',
+  addresses: { '1': '0xaaa' },
+});
+
+const intentOf = (fields: Record<string, unknown>) =>
+  ChainTransferIntent.fromJson({ id: 'ci_1', senderID: 'me', recipientID: 'bob', ...fields });
+
+function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetComposerChainDeps {
+  return {
+    wallets: async () => [payer],
+    chainCatalog: async () =>
+      WalletChainsResult.fromJson({
+        list: [],
+        tokens: [
+          {
+            id: '1:0xt',
+            chainID: '1',
+            contract: '0xT',
+            symbol: 'TUSD',
+            decimals: 6,
+            verified: true,
+          },
+        ],
+        gasSponsor: {},
+      }),
+    chainBalances: async () => [WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '9000000' })],
+    profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { '1': '0xbbb' } }),
+    walletName: (w) => w.name,
+    sendChain: vi.fn(async () => intentOf({ status: 'confirmed', transferID: 'transfer_1' })),
+    sendChainCard: vi.fn(async (intent: ChainTransferIntent) => intentOf({ ...intent, cardSent: true })),
+    ...overrides,
+  };
+}
+
+function composer(overrides: Partial<AssetComposerDeps> = {}, kind = 'transfer') {
   const transfer = vi.fn(async () =>
     AssetTransfer.fromJson({
       id: 'transfer_1',
@@ -64,10 +108,11 @@ function composer(overrides: Partial<AssetComposerDeps> = {}) {
     toast: vi.fn(),
     close: vi.fn(),
     newKey: () => 'key-1',
+    chain: chainDeps(),
     ...overrides,
   };
   const logic = new AssetComposerLogic(
-    { kind: 'transfer', userID: 'bob', groupID: '', nickname: 'Bob', faceURL: '' },
+    { kind, userID: 'bob', groupID: kind === 'envelope' ? 'g1' : '', nickname: 'Bob', faceURL: '' },
     deps,
   );
   startController(logic, () => undefined);
@@ -115,5 +160,122 @@ describe('AssetComposerLogic', () => {
     await logic.submit();
     expect(transfer).not.toHaveBeenCalled();
     expect(deps.showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'insufficient_balance' }));
+  });
+});
+
+describe('AssetComposerLogic on chain', () => {
+  async function onChain(chain: Partial<AssetComposerChainDeps> = {}) {
+    const made = composer({ chain: chainDeps(chain) });
+    await vi.waitFor(() => expect(made.logic.asset).not.toBeNull());
+    made.logic.set('source', 'chain');
+    await vi.waitFor(() => expect(made.logic.chain.address).toBe('0xbbb'));
+    expect(made.logic.available).toBe('9000000');
+    made.logic.set('amount', '2');
+    return made;
+  }
+
+  it('pays once for a double tap, posts the confirmed card and leaves without the review sheet', async () => {
+    const review = vi.fn(async () => true);
+    const { logic, deps } = await onChain();
+    (deps as { review: unknown }).review = review;
+    await Promise.all([logic.submit(), logic.submit()]);
+    expect(deps.chain.sendChain).toHaveBeenCalledTimes(1);
+    expect(deps.chain.sendChain).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: '2', recipientID: 'bob', wallet: payer }),
+    );
+    expect(deps.chain.sendChainCard).toHaveBeenCalledTimes(1);
+    expect(review).not.toHaveBeenCalled();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.toast).toHaveBeenCalledWith('Confirmed');
+  });
+
+  it('keeps the progress view when the card fails, and its button posts it', async () => {
+    const sendChainCard = vi
+      .fn()
+      .mockRejectedValueOnce(new MpcWorkerError('message_send_failed'))
+      .mockImplementation(async (intent: ChainTransferIntent) => intentOf({ ...intent, cardSent: true }));
+    const { logic, deps } = await onChain({ sendChainCard });
+    await logic.submit();
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(logic.chain.intent?.needsClientCard).toBe(true);
+    expect(deps.showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'message_send_failed' }));
+    await logic.retryChainCard();
+    expect(sendChainCard).toHaveBeenCalledTimes(2);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      { status: 'chain_pending' },
+      'Checking the transfer. View on-chain transfers in this chat before paying again.',
+    ],
+    [
+      { status: 'chain_pending', progressCard: true, txHash: '0x1' },
+      'Submitted. You can return to the chat to follow its progress.',
+    ],
+  ])('leaves a pending transfer %j to the chat, posting nothing', async (fields, toast) => {
+    const { logic, deps } = await onChain({ sendChain: vi.fn(async () => intentOf(fields)) });
+    await logic.submit();
+    expect(deps.chain.sendChainCard).not.toHaveBeenCalled();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.toast).toHaveBeenCalledWith(toast);
+  });
+
+  it('shows only the balance of the asset picked last', async () => {
+    let release: (value: WalletBalance[]) => void = () => undefined;
+    const chainBalances = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
+      .mockResolvedValueOnce([WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '3' })]);
+    const { logic } = composer({ chain: chainDeps({ chainBalances }) });
+    await vi.waitFor(() => expect(logic.asset).not.toBeNull());
+    logic.set('source', 'chain');
+    logic.set('assetID', 'usdt');
+    await vi.waitFor(() => expect(logic.available).toBe('3'));
+    release([WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '2' })]);
+    await Promise.resolve();
+    expect(logic.available).toBe('3');
+  });
+
+  it('refuses a wallet-less payment before anything is sent', async () => {
+    const { logic, deps } = composer({ chain: chainDeps({ wallets: async () => [] }) });
+    await vi.waitFor(() => expect(logic.asset).not.toBeNull());
+    logic.set('source', 'chain');
+    logic.set('amount', '1');
+    await logic.submit();
+    expect(deps.chain.sendChain).not.toHaveBeenCalled();
+    expect(deps.showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'wallet_unavailable' }));
+  });
+});
+
+describe('AssetComposerLogic holding condition', () => {
+  it('asks for a token first, refuses a zero amount, and sends the condition it previews', async () => {
+    const createEnvelope = vi.fn(async () => AssetTransfer.fromJson({ id: 'envelope_1', senderID: 'me' }));
+    const { logic, deps } = composer({}, 'envelope');
+    (deps.api as { createEnvelope: unknown }).createEnvelope = createEnvelope;
+    await vi.waitFor(() => expect(logic.conditionTokens).toHaveLength(1));
+    logic.set('mode', 'condition');
+    logic.set('amount', '1');
+    await logic.submit();
+    expect(deps.toast).toHaveBeenCalledWith('Select the token to hold');
+    logic.set('conditionTokenID', '1:0xt');
+    logic.set('conditionAmount', '0');
+    expect(logic.conditionPreview).toBeNull();
+    await logic.submit();
+    expect(deps.showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'invalid_amount' }));
+    logic.set('conditionAmount', '2.5');
+    expect(logic.conditionPreview).toMatch(/2\.5 TUSD/);
+    await logic.submit();
+    expect(createEnvelope).toHaveBeenCalledTimes(1);
+    expect(createEnvelope).toHaveBeenCalledWith(
+      expect.objectContaining({
+        condition: expect.objectContaining({
+          chainID: '1',
+          contract: '0xT',
+          tokenID: '',
+          minUnits: '2500000',
+        }),
+      }),
+    );
   });
 });

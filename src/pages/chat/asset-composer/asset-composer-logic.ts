@@ -5,10 +5,19 @@ import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { amountToAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { AssetSubmission, requestMaxHours } from '@/wallet/assets/asset-submission';
+import {
+  holdingConditionFor,
+  holdingConditionSentence,
+  holdingConditionTokens,
+} from '@/wallet/assets/holding-condition';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
 import type { LedgerAsset, LedgerBalance } from '@/wallet/models/asset-ledger';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletToken } from '@/wallet/models/wallet-chains';
+import { textOf } from '@/common/res/strings/text-engine';
 import { assetKindTitle } from '@/widgets/chat-cards/asset-review-sheet';
+import { AssetComposerChain } from './asset-composer-chain';
 import { allGroupMembers, type AssetComposerArgs, type AssetComposerDeps } from './asset-composer-deps';
 
 export const envelopeExpiryChoices = [1, 4, 12, 24] as const;
@@ -30,6 +39,8 @@ export class AssetComposerLogic extends Controller {
   count = '1';
   requestHours = '24';
   envelopeHours = 24;
+  conditionTokenID = '';
+  conditionAmount = '1';
   recipientUserID: string;
   recipientNickname: string;
   loading = false;
@@ -38,6 +49,8 @@ export class AssetComposerLogic extends Controller {
   submitting = false;
   /** One key for every creation this composer sends: a retry is the same request. */
   readonly idempotencyKey: string;
+  /** Paying on chain: wallets, balance, the recipient's address and the transfer under way. */
+  readonly chain: AssetComposerChain;
   #generation = 0;
 
   constructor(
@@ -50,8 +63,15 @@ export class AssetComposerLogic extends Controller {
     this.recipientUserID = args.groupID === '' ? args.userID : '';
     this.recipientNickname = args.groupID === '' ? args.nickname : '';
     this.idempotencyKey = deps.newKey();
+    this.chain = new AssetComposerChain(deps.chain, () => this.isClosed);
     makeObservable<this, 'deps'>(this, {
       deps: false,
+      chain: false,
+      conditionTokenID: observable,
+      conditionAmount: observable,
+      conditionTokens: computed,
+      conditionToken: computed,
+      conditionPreview: computed,
       source: observable,
       mode: observable,
       assets: observable.ref,
@@ -86,6 +106,11 @@ export class AssetComposerLogic extends Controller {
 
   override onClose(): void {
     this.#generation += 1;
+    this.chain.close();
+  }
+
+  get paysOnChain(): boolean {
+    return this.kind === 'transfer' && this.source === 'chain';
   }
 
   get asset(): LedgerAsset | null {
@@ -96,6 +121,7 @@ export class AssetComposerLogic extends Controller {
   get available(): string | null {
     const asset = this.asset;
     if (asset === null || this.loadFailed) return null;
+    if (this.paysOnChain) return this.chain.available;
     return this.balances.find((b) => b.assetID === asset.id)?.available ?? '0';
   }
 
@@ -117,13 +143,68 @@ export class AssetComposerLogic extends Controller {
     return hours >= 1 && hours <= requestMaxHours ? hours : null;
   }
 
-  set<K extends 'assetID' | 'amount' | 'note' | 'password' | 'count' | 'requestHours' | 'mode' | 'source'>(
-    key: K,
-    value: this[K],
-  ): void;
+  /** The tokens a holding condition may name. */
+  get conditionTokens(): WalletToken[] {
+    return holdingConditionTokens(this.chain.tokens);
+  }
+
+  get conditionToken(): WalletToken | null {
+    return this.conditionTokens.find((t) => t.id === this.conditionTokenID) ?? null;
+  }
+
+  /** "Members holding at least …": none until a token and a valid amount are chosen. */
+  get conditionPreview(): string | null {
+    const token = this.conditionToken;
+    if (token === null) return null;
+    try {
+      return holdingConditionSentence(
+        holdingConditionFor(token, this.conditionAmount),
+        [token],
+        this.chain.chains,
+      );
+    } catch (error) {
+      if (error instanceof MpcWorkerError) return null;
+      throw error;
+    }
+  }
+
+  set<
+    K extends
+      | 'assetID'
+      | 'amount'
+      | 'note'
+      | 'password'
+      | 'count'
+      | 'requestHours'
+      | 'mode'
+      | 'source'
+      | 'conditionTokenID'
+      | 'conditionAmount',
+  >(key: K, value: this[K]): void;
   set(key: string, value: unknown): void {
     if (this.submitting) return;
     (this as unknown as Record<string, unknown>)[key] = value;
+    if (key === 'assetID' || key === 'source') void this.#refreshChainSide(true);
+  }
+
+  walletName(wallet: WalletAccount): string {
+    return this.deps.chain.walletName(wallet);
+  }
+
+  pickWallet(walletID: string): void {
+    if (this.submitting) return;
+    this.chain.pickWallet(walletID);
+    void this.chain.refreshAvailable(this.asset, this.deps.showError);
+  }
+
+  /** The balance and the recipient's address of an on-chain transfer; nothing for the other kinds. */
+  #refreshChainSide(force: boolean): Promise<unknown> {
+    if (!this.paysOnChain) return Promise.resolve();
+    this.chain.sync(this.asset);
+    return Promise.all([
+      this.chain.refreshAvailable(this.asset, this.deps.showError),
+      this.chain.refreshAddress(this.asset, this.recipientUserID, force),
+    ]);
   }
 
   setEnvelopeHours(hours: number): void {
@@ -135,6 +216,7 @@ export class AssetComposerLogic extends Controller {
     const member = this.otherMembers.find((m) => m.userID === userID);
     this.recipientUserID = member?.userID ?? '';
     this.recipientNickname = member?.nickname ?? '';
+    if (this.paysOnChain) void this.chain.refreshAddress(this.asset, this.recipientUserID, true);
   }
 
   toggleRecipient(userID: string): void {
@@ -152,6 +234,11 @@ export class AssetComposerLogic extends Controller {
       this.loading = this.assets.length === 0;
       this.loadFailed = false;
     });
+    // The wallets only matter for paying on chain: their failure shows there, not as a failed page.
+    const chainSide = this.chain.load().then(
+      () => null,
+      (error: unknown) => error,
+    );
     try {
       const [catalog, balances, members] = await Promise.all([
         this.deps.api.catalog(),
@@ -164,6 +251,10 @@ export class AssetComposerLogic extends Controller {
         this.balances = balances;
         this.members = members;
       });
+      const chainFailure = await chainSide;
+      if (!current()) return;
+      if (chainFailure !== null && this.paysOnChain) this.deps.showError(chainFailure);
+      await this.#refreshChainSide(false);
     } catch (error) {
       if (!current()) return;
       runInAction(() => {
@@ -196,8 +287,11 @@ export class AssetComposerLogic extends Controller {
           : 0,
       recipients: envelope && directed ? this.recipients : [],
       password: envelope && this.mode === 'password' ? this.password : '',
-      wallet: null,
-      condition: null,
+      wallet: this.paysOnChain ? this.chain.wallet(asset) : null,
+      condition:
+        envelope && this.mode === 'condition' && this.conditionToken !== null
+          ? holdingConditionFor(this.conditionToken, this.conditionAmount)
+          : null,
       expiresInHours: this.expiresInHours,
     });
   }
@@ -239,23 +333,89 @@ export class AssetComposerLogic extends Controller {
 
   /** Checks, reviews, approves, creates and posts the card; one submission at a time. */
   async submit(): Promise<void> {
-    if (this.submitting || this.loading) return;
+    if (this.submitting || this.loading || this.chain.availableLoading) return;
     runInAction(() => (this.submitting = true));
     try {
       const asset = this.asset;
       if (asset === null || this.loadFailed) throw new MpcWorkerError('wallet_unavailable');
-      if (this.kind === 'transfer' && this.source === 'chain') throw new MpcWorkerError('not_available_yet');
-      if (this.mode === 'condition' && this.kind === 'envelope')
-        throw new MpcWorkerError('not_available_yet');
+      if (this.kind === 'envelope' && this.mode === 'condition' && this.conditionToken === null) {
+        this.deps.toast(textOf('assetConditionSelectTokenFirst'));
+        return;
+      }
       const submission = this.#submission(asset);
       submission.validate(this.available);
-      if (!(await this.deps.review(submission)) || this.isClosed) return;
+      // The wallet's own confirmation sheet reviews an on-chain payment.
+      if (this.paysOnChain) return await this.#sendChain(submission);
+      const catalog = { chains: this.chain.chains, tokens: this.chain.tokens };
+      if (!(await this.deps.review(submission, catalog)) || this.isClosed) return;
       const card = await this.#create(submission);
       if (this.isClosed) return;
       await this.deps.sendCard(card, assetKindTitle(card.kind), (message, to) =>
         this.deps.send(message, to.groupId, to.userId),
       );
       if (!this.isClosed) this.deps.close();
+    } catch (error) {
+      if (!this.isClosed) this.deps.showError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.submitting = false));
+    }
+  }
+
+  async #sendChain(s: AssetSubmission): Promise<void> {
+    const wallet = s.wallet;
+    if (wallet === null || (wallet.addresses[s.asset.chainID] ?? '') === '') {
+      this.deps.toast(textOf('walletNoWallet'));
+      return;
+    }
+    let submitted = false;
+    const intent = await this.deps.chain.sendChain({
+      amount: s.amount,
+      asset: s.asset,
+      chains: this.chain.chains,
+      groupID: s.groupID,
+      isActive: () => !this.isClosed,
+      note: s.note,
+      onIntent: (i) => this.chain.setIntent(i),
+      onSubmitted: () => (submitted = true),
+      recipientID: s.recipientID,
+      gasSponsor: this.chain.gasSponsor,
+      tokens: this.chain.tokens,
+      wallet,
+      walletName: this.deps.chain.walletName(wallet),
+    });
+    if (this.isClosed) return;
+    this.chain.setIntent(intent);
+    await this.#followChainIntent(submitted);
+  }
+
+  /**
+   * Posts the card of a confirmed transfer that no progress card covers, then leaves the page
+   * with where the transfer stands; any other ending keeps the progress view.
+   */
+  async #followChainIntent(submitted: boolean): Promise<void> {
+    const intent = this.chain.intent;
+    if (intent === null) return;
+    if (intent.needsClientCard) {
+      const updated = await this.deps.chain.sendChainCard(intent, textOf('assetTransfer'), (message, to) =>
+        this.deps.send(message, to.groupId, to.userId),
+      );
+      if (this.isClosed) return;
+      this.chain.setIntent(updated);
+    }
+    if (intent.status !== 'confirmed' && intent.status !== 'chain_pending') return;
+    this.deps.close();
+    if (intent.status === 'confirmed') this.deps.toast(textOf('walletConfirmed'));
+    else if (intent.progressCard && (submitted || intent.txHash !== ''))
+      this.deps.toast(textOf('assetTransferFollowChat'));
+    else this.deps.toast(textOf('assetTransferCheckStatus'));
+  }
+
+  /** The progress view's button: posts the confirmed transfer's card again. */
+  async retryChainCard(): Promise<void> {
+    if (this.chain.intent === null || this.submitting) return;
+    runInAction(() => (this.submitting = true));
+    try {
+      await this.#followChainIntent(false);
     } catch (error) {
       if (!this.isClosed) this.deps.showError(error);
     } finally {

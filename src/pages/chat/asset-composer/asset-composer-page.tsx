@@ -5,6 +5,8 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { assetEnvelopeModes } from '@/wallet/assets/asset-submission';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { assetStatusText } from '@/wallet/display/wallet-status-texts';
 import { assetEnvelopeModeLabel, assetKindTitle } from '@/widgets/chat-cards/asset-review-sheet';
 import settings from '@/widgets/settings-views.module.css';
 import { envelopeExpiryChoices, type AssetComposerLogic } from './asset-composer-logic';
@@ -124,8 +126,127 @@ const EnvelopeOptions = observer(function EnvelopeOptions({ logic }: { logic: As
           />
         </label>
       ) : null}
-      {logic.mode === 'condition' ? <p className={styles.hint}>{StrRes.featureNotAvailableYet}</p> : null}
+      {logic.mode === 'condition' ? <ConditionOptions logic={logic} /> : null}
     </>
+  );
+});
+
+const ConditionOptions = observer(function ConditionOptions({ logic }: { logic: AssetComposerLogic }) {
+  const chains = logic.chain.chains;
+  return (
+    <>
+      <label className={styles.label}>
+        {textOf('assetConditionTokenLabel')}
+        <select
+          className={styles.field}
+          data-testid="asset-condition-token"
+          value={logic.conditionTokenID}
+          onChange={(e) => logic.set('conditionTokenID', e.target.value)}
+        >
+          <option value="">{textOf('walletSelectToken')}</option>
+          {logic.conditionTokens.map((t) => (
+            <option key={t.id} value={t.id}>
+              {`${t.symbol} · ${chainLabel(chains, t.chainID)}`}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className={styles.label}>
+        {textOf('assetConditionAmountLabel')}
+        <input
+          className={styles.field}
+          data-testid="asset-condition-amount"
+          inputMode="decimal"
+          value={logic.conditionAmount}
+          onChange={(e) => logic.set('conditionAmount', e.target.value)}
+        />
+      </label>
+      {logic.conditionPreview !== null ? (
+        <p className={styles.hint} data-testid="asset-condition-preview">
+          {logic.conditionPreview}
+        </p>
+      ) : null}
+    </>
+  );
+});
+
+/** The paying wallet and where the chain delivers: the recipient's address on the asset's chain. */
+const ChainSource = observer(function ChainSource({ logic }: { logic: AssetComposerLogic }) {
+  const asset = logic.asset;
+  const chain = logic.chain;
+  const wallets = chain.paymentWallets(asset);
+  const wallet = chain.wallet(asset);
+  const label = asset !== null ? chainLabel(chain.chains, asset.chainID) : '';
+  return (
+    <>
+      <label className={styles.label}>
+        {textOf('assetPaymentWallet')}
+        {wallets.length === 0 ? (
+          <span className={styles.readOnly}>{textOf('walletNoWallet')}</span>
+        ) : (
+          <select
+            className={styles.field}
+            value={wallet?.id ?? ''}
+            onChange={(e) => logic.pickWallet(e.target.value)}
+          >
+            {wallets.map((w) => (
+              <option key={w.id} value={w.id}>
+                {logic.walletName(w)}
+              </option>
+            ))}
+          </select>
+        )}
+      </label>
+      <div className={styles.label} data-testid="asset-recipient-address">
+        {label !== '' ? `${textOf('assetTargetChainAddress')} · ${label}` : textOf('assetTargetChainAddress')}
+        {chain.addressLoading ? (
+          <span className={styles.readOnly}>…</span>
+        ) : chain.address !== null ? (
+          <span className={`${styles.readOnly} ${styles.address}`}>{chain.address}</span>
+        ) : (
+          <span className={styles.error}>
+            {chain.addressError ?? textOf('walletUnavailable')}{' '}
+            <button
+              type="button"
+              className={styles.chip}
+              onClick={() => void chain.refreshAddress(asset, logic.recipientUserID, true)}
+            >
+              {textOf('csRetry')}
+            </button>
+          </span>
+        )}
+      </div>
+    </>
+  );
+});
+
+/** Where an on-chain transfer stands once the wallet flow reported it; replaces the form. */
+const ChainProgress = observer(function ChainProgress({ logic }: { logic: AssetComposerLogic }) {
+  const intent = logic.chain.intent!;
+  const text =
+    intent.status === 'chain_pending'
+      ? intent.txHash !== ''
+        ? textOf('assetTransferFollowChat')
+        : textOf('assetTransferSubmitting')
+      : intent.needsClientCard
+        ? textOf('assetChainTransferCardPending')
+        : intent.status === 'confirmed'
+          ? textOf('assetSendCard')
+          : assetStatusText(intent.status);
+  return (
+    <div className={styles.form} data-testid="asset-chain-progress" data-status={intent.status}>
+      <p className={styles.hint}>{text}</p>
+      {intent.needsClientCard ? (
+        <button
+          type="button"
+          className={styles.submit}
+          aria-busy={logic.submitting}
+          onClick={() => void logic.retryChainCard()}
+        >
+          {textOf('assetSendCard')}
+        </button>
+      ) : null}
+    </div>
   );
 });
 
@@ -137,6 +258,13 @@ export const AssetComposerPage = observer(function AssetComposerPage({
 }) {
   const asset = logic.asset;
   const available = logic.available;
+  if (logic.chain.intent !== null)
+    return (
+      <div className={settings.page}>
+        <TitleBar.back title={assetKindTitle(logic.kind)} />
+        <ChainProgress logic={logic} />
+      </div>
+    );
   return (
     <div className={settings.page}>
       <TitleBar.back title={assetKindTitle(logic.kind)} />
@@ -160,9 +288,7 @@ export const AssetComposerPage = observer(function AssetComposerPage({
             onPick={(s) => logic.set('source', s)}
           />
         ) : null}
-        {logic.source === 'chain' && logic.kind === 'transfer' ? (
-          <p className={styles.hint}>{StrRes.featureNotAvailableYet}</p>
-        ) : null}
+        {logic.paysOnChain ? <ChainSource logic={logic} /> : null}
         <label className={styles.label}>
           {textOf('walletSelectToken')}
           <select
@@ -186,7 +312,9 @@ export const AssetComposerPage = observer(function AssetComposerPage({
             onChange={(e) => logic.set('amount', e.target.value)}
           />
         </label>
-        {logic.kind !== 'request' && asset !== null && available !== null ? (
+        {logic.kind !== 'request' && asset !== null && logic.chain.availableLoading && logic.paysOnChain ? (
+          <p className={styles.hint}>…</p>
+        ) : logic.kind !== 'request' && asset !== null && available !== null ? (
           <p className={styles.hint} data-testid="asset-composer-available">
             {`${StrRes.walletBalance}: ${formatAssetUnits(available, asset.decimals)} ${asset.symbol}`}
           </p>
@@ -214,11 +342,11 @@ export const AssetComposerPage = observer(function AssetComposerPage({
         <button
           type="button"
           className={styles.submit}
-          disabled={logic.loading || logic.loadFailed || logic.submitting}
+          disabled={logic.loading || logic.loadFailed || logic.submitting || logic.chain.availableLoading}
           aria-busy={logic.submitting}
           onClick={() => void logic.submit()}
         >
-          {textOf('walletReview')}
+          {logic.submitting && logic.paysOnChain ? textOf('assetTransferPreparing') : textOf('walletReview')}
         </button>
       </div>
     </div>
