@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { observer } from 'mobx-react-lite';
 
 import { StrRes } from '@/common/res/strings/str-res';
@@ -191,10 +192,12 @@ export const AssetRecordSheet = observer(function AssetRecordSheet({
   deps?: AssetRecordDeps;
 }) {
   const route = useModalRoute();
-  const [state] = useState(() => new AssetRecordState(payload, deps, () => route.pop(true)));
+  const state = useOwnedState(
+    () => new AssetRecordState(payload, deps, () => route.pop(true)),
+    (owned) => () => owned.dispose(),
+  );
   useEffect(() => {
     if (live === null) void state.open();
-    return () => state.dispose();
   }, [state, live]);
   const loading = live === null && state.loading;
   const note = live?.progress?.note ?? payload.note;
