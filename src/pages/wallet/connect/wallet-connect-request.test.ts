@@ -52,9 +52,9 @@ describe('WalletConnectRequest.fromJson', () => {
     ['a numeric wallet ID as empty', { walletID: 5 }],
     ['10 params', { params: Array.from({ length: 10 }, () => 0) }],
     ['params of exactly 65,536 bytes', { params: ['x'.repeat(65_532)] }],
-  ])('takes %s', (_name, fields) => {
+  ])('takes %s', (_name, fields: Record<string, unknown>) => {
     const request = WalletConnectRequest.fromJson(requestJson(fields));
-    if (fields.walletID === 5) expect(request.walletID).toBe('');
+    if (fields['walletID'] === 5) expect(request.walletID).toBe('');
   });
 
   it('counts an expiry equal to now as expired', () => {
