@@ -222,9 +222,12 @@ export class WalletConnectLogic extends Controller {
       });
       return;
     }
-    const listed = await this.deps.listWallets(context);
+    // The two reads do not depend on each other.
+    const [listed, catalog] = await Promise.all([
+      this.deps.listWallets(context),
+      this.deps.chainCatalog(context),
+    ]);
     const visible = await this.deps.visibleWallets(session.userID, listed);
-    const catalog = await this.deps.chainCatalog(context);
     await assertWalletSession(session);
     this.assertPage();
     const eligible = visible.filter(
