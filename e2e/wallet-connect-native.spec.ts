@@ -1,7 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
+import { mkdirSync } from 'node:fs';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { shootAndCheck } from './layout-check';
 
 // The product's website asks, the wallet answers: a request made by the local server's website
 // stand-in, opened in the app by its link, approved or declined on the connect page.
@@ -220,3 +223,32 @@ test('two waiting links survive a reload and open one after the other', async ({
   expect(outcomes.map((o) => o.outcome?.address)).toEqual([address, address]);
   void connect;
 });
+
+for (const appearance of ['light', 'dark'] as const) {
+  for (const language of [
+    { name: 'en', number: 2, t: enUS },
+    { name: 'zh', number: 1, t: zhCN },
+  ] as const) {
+    test(`the connect page in ${appearance}, ${language.name}`, async ({ page, request }) => {
+      const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      const { user } = await walletUser(request, 'Shots');
+      await openHome(page, user, { language: language.number, appearance });
+      const connect = await openLink(page, await websiteRequest(request, user));
+      await expect(connect.getByRole('button', { name: language.t.walletConnectAuthorize })).toBeEnabled();
+      await connect.getByText(language.t.walletPayload).click();
+      await shootAndCheck(page, dir, '01-request', faults);
+      await connect.getByRole('button', { name: language.t.walletConnectAuthorize }).click();
+      await expect(connect.getByText(language.t.walletConnectDone)).toBeVisible();
+      await shootAndCheck(page, dir, '02-done', faults);
+      await connect.getByRole('button', { name: language.name === 'zh' ? '关闭' : 'Close' }).click();
+      await expect(on(page, route)).toHaveCount(0);
+      const other = await walletUser(request, 'Shots Owner');
+      const mismatch = await openLink(page, await websiteRequest(request, other.user));
+      await expect(mismatch.getByText(language.t.walletConnectMismatch)).toBeVisible();
+      await shootAndCheck(page, dir, '03-sign-in', faults);
+      expect(faults).toEqual([]);
+    });
+  }
+}

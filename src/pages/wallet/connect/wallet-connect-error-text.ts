@@ -40,3 +40,19 @@ export function walletConnectErrorText(failure: unknown): string {
   const text = code !== undefined && Object.hasOwn(byCode, code) ? byCode[code] : undefined;
   return text ? text(failure) : StrRes.walletRequestFailed;
 }
+
+const REQUEST_REFUSALS = new Set([
+  'accountMismatch',
+  'expired',
+  'requestUsed',
+  'invalidRequest',
+  'invalidOrigin',
+  'approvalChanged',
+  'invalidBinding',
+]);
+
+/** The server's refusal of this one request, which the page's own banner already words. */
+export function isWalletConnectRefusal(failure: unknown): boolean {
+  const code = codeOf(failure);
+  return code !== undefined && REQUEST_REFUSALS.has(code);
+}

@@ -19,7 +19,7 @@ import {
   type WalletConnectCredentials,
   type WalletConnectPreview,
 } from './wallet-connect-api';
-import { walletConnectErrorText } from './wallet-connect-error-text';
+import { isWalletConnectRefusal, walletConnectErrorText } from './wallet-connect-error-text';
 import { requireWalletReturnOrigin, assertWalletConnectPreview } from './wallet-connect-request';
 
 /** What the connect page acts through; the binding gives the app's real ones. */
@@ -151,8 +151,9 @@ export class WalletConnectLogic extends Controller {
     } catch (error) {
       if (this.#mounted && !(error instanceof MpcWorkerError && error.code === 'cancelled')) {
         this.#set(() => (this.errorText = walletConnectErrorText(error)));
-        if (error instanceof MpcWorkerError || error instanceof MpcProtectionError)
-          this.deps.showWalletError(error);
+        // The wallet-wide snackbar has no words for the server's refusals of this request.
+        const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
+        if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
       }
     } finally {
       this.#set(() => (this.busy = false));
