@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { BusinessError } from '../../business/business-context';
+import { WALLET_CONNECT_METHODS } from '../../../src/wallet/chain/signing/wallet-connect-methods';
 import type { BusinessState } from '../../business/business-context';
 import type { DataStore } from '../../store/data-store';
 import type { RecordTable } from '../../store/record-tables';
@@ -43,23 +44,6 @@ export interface ConnectRequest {
   outcome: ConnectOutcome | null;
 }
 
-const PERMISSIONS: Readonly<Record<string, string>> = {
-  eth_accounts: 'wallet.accounts',
-  eth_requestAccounts: 'wallet.accounts',
-  eth_chainId: 'wallet.accounts',
-  tron_requestAccounts: 'wallet.accounts',
-  solana_connect: 'wallet.accounts',
-  personal_sign: 'wallet.sign',
-  eth_signTypedData_v4: 'wallet.sign',
-  tron_signMessage: 'wallet.sign',
-  solana_signMessage: 'wallet.sign',
-  eth_sendTransaction: 'wallet.transaction',
-  tron_signTransaction: 'wallet.transaction',
-  tron_sendTransaction: 'wallet.transaction',
-  solana_signTransaction: 'wallet.transaction',
-  solana_signAndSendTransaction: 'wallet.transaction',
-};
-
 /** A refusal the wallet reads as "embedWallet." and its name. */
 export function embedError(name: string): BusinessError {
   return new BusinessError(1900, `embedWallet.${name}`, `embedWallet.${name}`);
@@ -93,7 +77,9 @@ export class ConnectRequests {
     walletID?: string;
     seconds?: number;
   }): ConnectRequest {
-    const permission = PERMISSIONS[fields.method];
+    const permission = Object.hasOwn(WALLET_CONNECT_METHODS, fields.method)
+      ? WALLET_CONNECT_METHODS[fields.method]
+      : undefined;
     if (permission === undefined) throw embedError('invalidRequest');
     const requestID = hex32();
     const body = JSON.stringify([requestID, fields.chainID, fields.method, fields.params, fields.dappID]);

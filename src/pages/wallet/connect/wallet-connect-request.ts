@@ -1,5 +1,9 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import {
+  WALLET_CONNECT_METHODS,
+  type WalletConnectPermission,
+} from '@/wallet/chain/signing/wallet-connect-methods';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import { assertSigningOperationUnchanged } from '@/wallet/signing/signing-operation-check';
@@ -11,25 +15,7 @@ const CHAINS = new Set(['1', '56', '8453', '42161', '137', 'tron', 'solana']);
 const STATUSES = new Set(['pending', 'native_running', 'completed', 'cancelled', 'failed']);
 const TERMINAL = new Set(['completed', 'cancelled', 'failed']);
 
-export type WalletConnectPermission = 'wallet.accounts' | 'wallet.sign' | 'wallet.transaction';
-
-/** The permission each method needs. */
-export const WALLET_CONNECT_METHODS: Readonly<Record<string, WalletConnectPermission>> = {
-  eth_accounts: 'wallet.accounts',
-  eth_requestAccounts: 'wallet.accounts',
-  eth_chainId: 'wallet.accounts',
-  tron_requestAccounts: 'wallet.accounts',
-  solana_connect: 'wallet.accounts',
-  personal_sign: 'wallet.sign',
-  eth_signTypedData_v4: 'wallet.sign',
-  tron_signMessage: 'wallet.sign',
-  solana_signMessage: 'wallet.sign',
-  eth_sendTransaction: 'wallet.transaction',
-  tron_signTransaction: 'wallet.transaction',
-  tron_sendTransaction: 'wallet.transaction',
-  solana_signTransaction: 'wallet.transaction',
-  solana_signAndSendTransaction: 'wallet.transaction',
-};
+export type { WalletConnectPermission } from '@/wallet/chain/signing/wallet-connect-methods';
 
 const invalid = (): never => {
   throw new MpcWorkerError('invalid_request');
