@@ -34,6 +34,7 @@ import type {
 } from '@/wallet/services/wallet-operation-services';
 import {
   appSubmissionDeps,
+  submitWalletOperation,
   walletOperationSubmission,
   type WalletSubmissionDeps,
 } from '@/wallet/services/wallet-operation-submission';
@@ -298,5 +299,8 @@ export function appWalletPagePorts(): WalletPagePorts {
       const payload = parseQrContent(text);
       return payload?.type === QrPayloadType.friend && payload.wallet ? payload.id : null;
     },
+    submitFor: (context, submission) =>
+      submitWalletOperation({ ...appWalletSubmissionDeps(), context }, submission),
+    visibleWallets: (userID, wallets) => appWallet().hdVault.visibleWallets(userID, wallets),
   };
 }

@@ -37,6 +37,26 @@ function requireCode(state: BusinessState, target: string, purpose: CodePurpose,
   if (!check.ok) throw codeFailure(check);
 }
 
+/** The user a sign-in body names and proves, by password digest or a login code. */
+export async function signedInUser(state: BusinessState, body: Json): Promise<string> {
+  const names = signInNames(body);
+  if (!names.email && !names.phoneNumber && !names.account) throw argsError('no account given');
+  const user = findSignInUser(state, names);
+  const password = body['password'];
+  if (!user) {
+    if (password !== undefined && password !== null) await passwordMatches(password, '');
+    throw notFound();
+  }
+  if (password !== undefined && password !== null) {
+    await checkPassword(state, user.userID, user.passwordDigest, password);
+  } else if (optionalText(body, 'verifyCode') !== '') {
+    requireCode(state, codeTarget(names), '3', body['verifyCode']);
+  } else {
+    throw argsError('password or verifyCode is required');
+  }
+  return user.userID;
+}
+
 function purposeOf(body: Json): CodePurpose {
   const usedFor = body['usedFor'];
   if (usedFor === 1 || usedFor === 2 || usedFor === 3) return String(usedFor) as CodePurpose;
@@ -122,23 +142,8 @@ export function registerAccountRoutes(app: Hono, state: BusinessState): void {
 
   app.post('/account/login', async (c) => {
     const body = await readBody(c);
-    const names = signInNames(body);
-    if (!names.email && !names.phoneNumber && !names.account) throw argsError('no account given');
-    const platform = optionalInt(body, 'platform', 0);
-    const user = findSignInUser(state, names);
-    const password = body['password'];
-    if (!user) {
-      if (password !== undefined && password !== null) await passwordMatches(password, '');
-      throw notFound();
-    }
-    if (password !== undefined && password !== null) {
-      await checkPassword(state, user.userID, user.passwordDigest, password);
-    } else if (optionalText(body, 'verifyCode') !== '') {
-      requireCode(state, codeTarget(names), '3', body['verifyCode']);
-    } else {
-      throw argsError('password or verifyCode is required');
-    }
-    return c.json(okReply(state.certificateFor(user.userID, platform)));
+    const userID = await signedInUser(state, body);
+    return c.json(okReply(state.certificateFor(userID, optionalInt(body, 'platform', 0))));
   });
 
   app.post('/account/register', async (c) => {

@@ -5,6 +5,7 @@ import { okReply } from '../envelope';
 import { walletError } from './wallet-error';
 import type { WalletBody } from './wallet-gate';
 import { jsonBody, requireText, text } from './wallet-request';
+import { CONNECT_NATIVE_PATH } from './connect/wallet-connect-paths';
 
 const CHALLENGE_SECONDS = 300;
 const RETRY_SECONDS = 60;
@@ -28,6 +29,8 @@ export interface GuestTicket {
   readonly requestID: string;
   readonly returnOrigin: string;
   email: string;
+  /** A website request of a registered account: its context says so and no guest signs in. */
+  readonly account?: boolean;
 }
 
 interface Challenge {
@@ -96,9 +99,14 @@ export class WalletGuests {
     return ticket;
   }
 
+  /** Takes a ticket made elsewhere (a website request's link values). */
+  registerTicket(ticket: GuestTicket): void {
+    this.#tickets.set(ticket.ticket, ticket);
+  }
+
   contextOf(ticket: GuestTicket): Record<string, unknown> {
     return {
-      isGuest: true,
+      isGuest: ticket.account !== true,
       guestID: ticket.guestID,
       appID: ticket.appID,
       dappID: ticket.dappID,
@@ -148,6 +156,8 @@ export function registerWalletGuestRoutes(app: Hono, state: BusinessState, guest
     app.post(`/wallet/guest/${mode}/begin`, async (c) => {
       const body = await jsonBody(c);
       const ticket = guests.ticketOf(body);
+      if (ticket.account === true)
+        throw walletError('mpc_peer_unauthorized', "This request is not a guest's");
       if (mode === 'login' && ticket.email === '')
         throw walletError('verification_failed', 'This guest has no e-mail address yet');
       if (mode === 'registration' && ticket.email !== '')
@@ -168,7 +178,9 @@ export function registerWalletGuestRoutes(app: Hono, state: BusinessState, guest
     if (!guestID) throw walletError('mpc_peer_unauthorized', 'The guest login is not valid');
     const body = await jsonBody(c);
     const path = text(body, 'path');
-    const walletPath = path.startsWith('/wallet/') && !path.startsWith('/wallet/guest/');
+    const walletPath =
+      (path.startsWith('/wallet/') && !path.startsWith('/wallet/guest/')) ||
+      path.startsWith(CONNECT_NATIVE_PATH);
     if ((!walletPath && !GUEST_STEP_UP_PATHS.includes(path)) || path.includes('..'))
       throw walletError('invalid_request', 'Guests may not call this path');
     const payload = body['payload'] ?? {};

@@ -44,6 +44,8 @@ import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet
 import { registerSwapRoutes } from './swap/swap-routes';
 import { registerApprovalRoutes } from './swap/approval-routes';
 import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
+import { connectOperationOrigin, registerWalletConnectRoutes } from './connect/wallet-connect-routes';
+import { walletConnectRequests } from './connect/wallet-connect-requests';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -87,6 +89,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     );
   });
   registerWalletGuestRoutes(app, state, guests);
+  const connectRequests = walletConnectRequests(state);
   const operations: HeldOperations = state.registry.store.records<HeldOperation>('wallet_operations');
   const sessions =
     options.mpcSessions ?? new MpcSessions({ dataStore: state.registry.store, now: () => state.now() });
@@ -146,7 +149,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     operations,
     link,
     (userID, operationID) => sessions.signingOf(userID, operationID),
-    dappOperationOrigin(store, options.dappAuthority),
+    connectOperationOrigin(connectRequests, dappOperationOrigin(store, options.dappAuthority)),
   );
   registerOperationCancelRoute(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
@@ -157,6 +160,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerCeremonyRoutes(app, sessions, store, (userID, walletID, receiptID, epoch) =>
     recoveryFiles.issued(userID, walletID, receiptID, epoch),
   );
+  registerWalletConnectRoutes(app, { state, origins, guests, store, operations, requests: connectRequests });
   registerGuestMigrationRoutes(app, { state, guests, sessions, store });
   const removalFaults = options.removalFaults ?? new WalletRemovalFaults();
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now(), removalFaults);

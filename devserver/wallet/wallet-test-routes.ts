@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { type ConnectRequest, ConnectRequests } from './connect/wallet-connect-requests';
+import { registerWebsiteStandInRoutes } from './connect/website-stand-in-routes';
 import { BusinessError } from '../business/business-context';
 import { devRouteGuard } from '../dev-route-guard';
 import type { DataStore } from '../store/data-store';
@@ -52,6 +54,10 @@ export function createWalletTestRoutes(
   if (dataStore) app.use('*', commitAfter(dataStore));
   app.use('*', answerHeaders(origins, { dataOnly: false }));
   app.use('*', devRouteGuard(origins));
+  if (dataStore) {
+    const table = dataStore.records<ConnectRequest>('wallet_connect_requests');
+    registerWebsiteStandInRoutes(app, new ConnectRequests(table, Date.now, () => dataStore.commit()), guests);
+  }
   app.post('/seed', async (c) => {
     const body = object(await c.req.json(), 'body');
     const userID = body['userID'];

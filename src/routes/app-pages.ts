@@ -292,6 +292,10 @@ function buildRoutes(): AppRouteEntry[] {
       async () => (await import('@/pages/wallet/ledger/wallet-ledger-route')).walletLedgerRoute,
     ),
     lazy(
+      AppRoutes.walletConnectNative,
+      async () => (await import('@/pages/wallet/connect/wallet-connect-route')).walletConnectRoute,
+    ),
+    lazy(
       AppRoutes.assetComposer,
       async () => (await import('@/pages/chat/asset-composer/asset-composer-route')).assetComposerRoute,
     ),

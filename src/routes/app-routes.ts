@@ -63,6 +63,7 @@ export class AppRoutes {
   static readonly walletApprovals = '/wallet/approvals';
   static readonly walletScan = '/wallet/scan';
   static readonly walletLedger = '/wallet/ledger';
+  static readonly walletConnectNative = '/wallet/connect/native';
   static readonly assetComposer = '/chat/asset_composer';
   static readonly apps = '/apps';
   static readonly appLaunch = '/apps/launch';

@@ -1,113 +1,203 @@
-/**
- * Wallet-connect deep links handed over by the host side, offered one at a time to the handler the
- * app shell registers, and only while the navigator can show a page and the app is in front.
- *
- * This is the service's first form: links live in memory for the run (the persisted queue and the
- * link parser come with the wallet connections), pulled from the host over "kexo/wallet_links".
- */
-import { Logger } from '@/common/utils/logger';
+import { reaction } from 'mobx';
+import { StrRes } from '@/common/res/strings/str-res';
+import { IMViews } from '@/common/widgets/im-views';
 import { hostPlatform } from '@/platform/host/host-platform';
-import { type MethodChannel, MissingPluginException } from '@/platform/host/method-channel';
+import type { MethodChannel } from '@/platform/host/method-channel';
+import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { pendingAppLinksKey } from '@/wallet/wallet-storage-keys';
+import {
+  parseWalletConnectLink,
+  WalletLinkConfig,
+  walletConnectLinkText,
+  type WalletConnectLink,
+} from './wallet-connect-link';
+import { MAX_PENDING_LINKS, WalletLinkQueue, type WalletLinkHandler } from './wallet-link-queue';
+
+export { WalletLinkDisposition, type WalletLinkHandler } from './wallet-link-queue';
 
 export const WALLET_LINKS_CHANNEL = 'kexo/wallet_links';
 
-export const WalletLinkDisposition = { handled: 'handled', deferred: 'deferred' } as const;
-export type WalletLinkDisposition = (typeof WalletLinkDisposition)[keyof typeof WalletLinkDisposition];
-
-/** One queued link, as the host handed it over. */
-export interface WalletConnectLink {
-  readonly text: string;
+/** A link or a record that is not what a wallet link must be. */
+export class WalletLinkFormatError extends Error {
+  override readonly name = 'WalletLinkFormatError';
 }
 
-export type WalletLinkHandler = (link: WalletConnectLink) => Promise<WalletLinkDisposition>;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** What the service takes from its surroundings; tests give their own. */
+export interface WalletLinkServiceDeps {
+  readonly channel: MethodChannel;
+  readonly readRecord: () => Promise<string | null>;
+  readonly writeRecord: (text: string) => Promise<void>;
+  readonly webOrigin: () => string;
+  readonly nativeBusy: () => boolean;
+  readonly onNativeBusyChange: (listener: () => void) => void;
+  readonly isForeground: () => boolean;
+  readonly onForegroundChange: (listener: (foreground: boolean) => void) => void;
+  readonly toast: (text: string) => void;
+  readonly afterFrame: (run: () => void) => void;
 }
 
-function inForeground(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+function isRecordLink(value: unknown): value is Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const entries = Object.entries(value);
+  return entries.length === 3 && entries.every(([, v]) => typeof v === 'string');
 }
 
+/**
+ * Pulls wallet-connect links from the host side, keeps them in a persisted queue and hands them to
+ * the app shell's handler one at a time while a page can be shown and no wallet task runs.
+ */
 export class WalletLinkService {
   static #instance: WalletLinkService | undefined;
 
   static get instance(): WalletLinkService {
-    WalletLinkService.#instance ??= new WalletLinkService();
+    WalletLinkService.#instance ??= new WalletLinkService(appWalletLinkDeps());
     return WalletLinkService.#instance;
   }
 
-  readonly #channel: MethodChannel;
-  readonly #queue: WalletConnectLink[] = [];
-  #handler: WalletLinkHandler | undefined;
+  readonly #deps: WalletLinkServiceDeps;
+  readonly #queue: WalletLinkQueue;
   #started = false;
+  #loaded = false;
+  #channelReady = false;
   #ready = false;
-  #busy = false;
+  #reading = false;
+  #readAgain = false;
+  #writes: Promise<void> = Promise.resolve();
 
-  constructor(channel: MethodChannel = hostPlatform.channel(WALLET_LINKS_CHANNEL)) {
-    this.#channel = channel;
+  constructor(deps: WalletLinkServiceDeps) {
+    this.#deps = deps;
+    this.#queue = new WalletLinkQueue(
+      (links) => this.#persist(links),
+      (error) => this.#reportError(error),
+    );
   }
 
-  get isReady(): boolean {
-    return this.#ready;
-  }
-
-  get pendingCount(): number {
-    return this.#queue.length;
+  get pending(): readonly WalletConnectLink[] {
+    return this.#queue.pending;
   }
 
   registerHandler(handler: WalletLinkHandler): void {
-    this.#handler = handler;
-  }
-
-  /** Once per run: listens for the host's "linksAvailable", drains what it holds, then delivers. */
-  async start(): Promise<void> {
-    if (this.#started) return;
-    this.#started = true;
-    this.#channel.setMethodCallHandler(async (call) => {
-      if (call.method === 'linksAvailable') await this.#drainHost();
-      return null;
-    });
-    if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () => void this.#deliver());
-    }
-    await this.#drainHost();
-    await this.#deliver();
+    this.#queue.registerHandler(handler);
   }
 
   setReady(ready: boolean): void {
     this.#ready = ready;
-    if (ready) void this.#deliver();
+    this.#queue.setReady(this.#loaded && ready);
   }
 
-  async #drainHost(): Promise<void> {
+  async start(): Promise<void> {
+    if (this.#started) return;
+    this.#started = true;
+    const deps = this.#deps;
+    deps.onNativeBusyChange(() => this.#queue.setBusy(deps.nativeBusy()));
+    this.#queue.setBusy(deps.nativeBusy());
+    deps.onForegroundChange((foreground) => {
+      this.#queue.setForeground(foreground);
+      if (foreground) void this.#readNative();
+    });
+    this.#queue.setForeground(deps.isForeground());
     try {
-      const answer = await this.#channel.invoke('drainPendingLinks');
-      if (!Array.isArray(answer)) return;
-      for (const text of answer) if (typeof text === 'string' && text !== '') this.#queue.push({ text });
+      await this.#restore();
     } catch (error) {
-      // A host without wallet links (the browser) has nothing to hand over.
-      if (!(error instanceof MissingPluginException)) Logger.print(`Wallet links: ${describe(error)}`);
+      this.#reportError(error);
+    }
+    this.#channelReady = true;
+    deps.channel.setMethodCallHandler(async (call) => {
+      if (call.method === 'linksAvailable') void this.#readNative();
+      return null;
+    });
+    await this.#readNative();
+    this.#loaded = true;
+    this.#queue.setReady(this.#ready);
+  }
+
+  async #restore(): Promise<void> {
+    const text = await this.#deps.readRecord();
+    if (text === null) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      throw new WalletLinkFormatError('invalid_wallet_link_record');
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+    const { origin, links } = record as Record<string, unknown>;
+    const webOrigin = this.#deps.webOrigin();
+    if (origin !== webOrigin || !Array.isArray(links)) return;
+    for (const element of links.slice(0, MAX_PENDING_LINKS)) {
+      if (!isRecordLink(element)) continue;
+      const link = parseWalletConnectLink(
+        walletConnectLinkText(new URLSearchParams(element).toString()),
+        webOrigin,
+      );
+      if (link !== null) await this.#queue.enqueue(link, { persist: false });
+    }
+  }
+
+  async #readNative(): Promise<void> {
+    if (!this.#channelReady) return;
+    if (this.#reading) {
+      this.#readAgain = true;
       return;
     }
-    await this.#deliver();
-  }
-
-  async #deliver(): Promise<void> {
-    while (!this.#busy && this.#started && this.#ready && inForeground() && this.#handler) {
-      const link = this.#queue[0];
-      if (link === undefined) return;
-      this.#busy = true;
-      try {
-        const disposition = await this.#handler(link);
-        if (disposition === WalletLinkDisposition.deferred) return;
-        this.#queue.shift();
-      } catch (error) {
-        Logger.print(`Wallet link handling failed: ${describe(error)}`);
-        return;
-      } finally {
-        this.#busy = false;
-      }
+    this.#reading = true;
+    try {
+      do {
+        this.#readAgain = false;
+        const texts = (await this.#deps.channel.invoke('drainPendingLinks')) ?? [];
+        if (!Array.isArray(texts)) throw new Error('drainPendingLinks');
+        for (const text of texts) {
+          const link = typeof text === 'string' ? parseWalletConnectLink(text, this.#deps.webOrigin()) : null;
+          if (link === null) this.#reportError(new WalletLinkFormatError('invalid_wallet_link'));
+          else await this.#queue.enqueue(link);
+        }
+      } while (this.#readAgain);
+    } catch (error) {
+      this.#reportError(error);
+    } finally {
+      this.#reading = false;
     }
   }
+
+  #persist(links: readonly WalletConnectLink[]): Promise<void> {
+    const text = JSON.stringify({
+      origin: this.#deps.webOrigin(),
+      links: links.map((link) => link.toJson()),
+    });
+    const write = this.#writes.then(() => this.#deps.writeRecord(text));
+    this.#writes = write.catch(() => undefined);
+    return write;
+  }
+
+  #reportError(error: unknown): void {
+    const format = error instanceof WalletLinkFormatError || error instanceof SyntaxError;
+    this.#deps.afterFrame(() =>
+      this.#deps.toast(format ? StrRes.walletConnectInvalid : StrRes.walletConnectFailed),
+    );
+  }
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+function appWalletLinkDeps(): WalletLinkServiceDeps {
+  const visible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  return {
+    channel: hostPlatform.channel(WALLET_LINKS_CHANNEL),
+    readRecord: () => WalletSecureStorage.read(undefined, pendingAppLinksKey),
+    writeRecord: (text) => WalletSecureStorage.write(undefined, pendingAppLinksKey, text),
+    webOrigin: () => WalletLinkConfig.webOrigin,
+    nativeBusy: () => WalletNativeActivity.busy,
+    onNativeBusyChange: (listener) => void reaction(() => WalletNativeActivity.busy, listener),
+    isForeground: visible,
+    onForegroundChange: (listener) => {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('visibilitychange', () => listener(visible()));
+    },
+    toast: (text) => void IMViews.showToast(text),
+    afterFrame: nextFrame,
+  };
 }

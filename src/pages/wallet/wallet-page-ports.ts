@@ -3,6 +3,9 @@ import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-int
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
+import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletContext } from '@/wallet/wallet-context';
 
 /**
  * What the send and create pages take from the composition root: the signing road, the fee
@@ -16,6 +19,10 @@ export interface WalletPagePorts {
   readonly provisioning: MpcWalletProvisioning;
   /** The friend's user ID of a friend QR code that allows wallet payments, else none. */
   readonly friendOfQr: (text: string) => string | null;
+  /** Signs and executes a reviewed operation for the step's own session (a page-scoped identity). */
+  readonly submitFor: (context: WalletContext, submission: WalletSubmission) => Promise<unknown>;
+  /** The wallets of the user this device shows (hidden HD wallets left out). */
+  readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
 }
 
 let provider: (() => Promise<WalletPagePorts>) | undefined;

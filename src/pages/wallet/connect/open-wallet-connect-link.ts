@@ -1,11 +1,8 @@
-import { Logger } from '@/common/utils/logger';
-import type { WalletConnectLink } from '@/core/wallet-links/wallet-link-service';
+import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
+import { AppRoutes } from '@/routes/app-routes';
+import { openRoute } from '@/routes/stack-modes';
 
-/**
- * Opens the connect page for a wallet-connect link and completes when it closes. The connect page
- * comes with the wallet connections; until then the link is logged (without its content, which may
- * carry a session secret) and dropped.
- */
-export async function openWalletConnectLink(_link: WalletConnectLink): Promise<void> {
-  Logger.print('Wallet-connect link dropped: the connect page is not available in this build');
+/** Pushes the connect page for the link and completes once its route has closed. */
+export async function openWalletConnectLink(link: WalletConnectLink): Promise<void> {
+  await openRoute('push', AppRoutes.walletConnectNative, { link });
 }

@@ -44,7 +44,7 @@ export function installBrowserHost(
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
   host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());
-  host.register(WALLET_LINKS_CHANNEL, new WalletLinksChannel());
+  host.register(WALLET_LINKS_CHANNEL, new WalletLinksChannel(host));
   // The channels kept in IndexedDB through Dexie load their code on first use.
   host.register(
     WALLET_MUTATION_FENCE_CHANNEL_NAME,

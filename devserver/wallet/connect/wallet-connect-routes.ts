@@ -1,0 +1,267 @@
+import type { Context, Hono } from 'hono';
+import { signedInUser } from '../../business/account-routes';
+import type { BusinessState } from '../../business/business-context';
+import { okReply } from '../../envelope';
+import type { WalletGuests } from '../wallet-guest-routes';
+import { currentOperation, type HeldOperations } from '../wallet-operation-routes';
+import { walletError } from '../wallet-error';
+import { walletUser, type WalletBody } from '../wallet-gate';
+import { jsonBody, text, walletAddresses } from '../wallet-request';
+import type { WalletStore } from '../wallet-store';
+import { CONNECT_NATIVE_PATH } from './wallet-connect-paths';
+import { type ConnectRequest, ConnectRequests, embedError } from './wallet-connect-requests';
+
+const FINAL = new Set(['completed', 'cancelled', 'failed']);
+
+interface ConnectRouteDeps {
+  readonly state: BusinessState;
+  readonly origins: readonly string[];
+  readonly guests: WalletGuests;
+  readonly store: WalletStore;
+  readonly operations: HeldOperations;
+  readonly requests: ConnectRequests;
+}
+
+function checkOrigin(c: Context, origins: readonly string[]): void {
+  if (!origins.includes(c.req.header('origin') ?? '')) throw embedError('invalidOrigin');
+}
+
+/** The caller: the guest the gateway let through, else the chat token's user. */
+function callerOf(c: Context, state: BusinessState): string {
+  const guest = (c.env as { walletGuestUser?: unknown } | undefined)?.walletGuestUser;
+  if (typeof guest === 'string' && guest !== '') return guest;
+  const token = c.req.header('token') ?? '';
+  const check = token === '' ? undefined : state.registry.verifyChatToken(token);
+  if (!check?.ok) throw walletError('mpc_peer_unauthorized', 'The wallet login is not valid');
+  return check.userID;
+}
+
+function credentials(body: WalletBody): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of ['email', 'phoneNumber', 'areaCode', 'account', 'password', 'verifyCode'])
+    if (body[key] !== undefined) out[key] = body[key];
+  return out;
+}
+
+/** The wallet's side of the website's requests: preview, approve, prepare, reject, complete, sign-in. */
+export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): void {
+  const { state, origins, guests, store, operations, requests } = deps;
+
+  const forCaller = async (c: Context): Promise<{ request: ConnectRequest; body: WalletBody }> => {
+    checkOrigin(c, origins);
+    const body = await jsonBody(c);
+    const request = requests.bound(
+      text(body, 'ticket'),
+      text(body, 'nonce'),
+      text(body, 'expectedRequestID'),
+    );
+    if (callerOf(c, state) !== request.userID) throw embedError('accountMismatch');
+    return { request, body };
+  };
+  const sameHash = (request: ConnectRequest, body: WalletBody) => {
+    if (text(body, 'requestHash') !== request.requestHash) throw embedError('approvalChanged');
+  };
+  const open = (request: ConnectRequest) => {
+    if (FINAL.has(request.status)) throw embedError('requestUsed');
+    if (requests.isExpired(request)) throw embedError('expired');
+  };
+  const finish = (
+    request: ConnectRequest,
+    status: ConnectRequest['status'],
+    outcome: ConnectRequest['outcome'],
+  ) => {
+    request.status = status;
+    request.outcome = outcome;
+    requests.save(request);
+    state.log(`[wallet-connect] ${request.requestID.slice(0, 8)} ${status}`);
+  };
+  const ending = (request: ConnectRequest) => ({ status: request.status, returnURL: request.returnURL });
+
+  app.post(`${CONNECT_NATIVE_PATH}preview`, async (c) => {
+    const { request } = await forCaller(c);
+    return c.json(
+      okReply({
+        request: requests.wire(request),
+        dappName: request.dappName,
+        appName: 'Chirpvale',
+        dappDescription: '',
+      }),
+    );
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}approve`, async (c) => {
+    const { request, body } = await forCaller(c);
+    open(request);
+    sameHash(request, body);
+    if (body['confirmed'] !== true) throw embedError('invalidRequest');
+    const walletID = text(body, 'walletID');
+    const wallet = store.read(request.userID).list.find((w) => w['id'] === walletID);
+    if (
+      !wallet ||
+      wallet['status'] !== 'active' ||
+      !walletAddresses(store, request.userID, walletID)[request.chainID]
+    )
+      throw embedError('invalidRequest');
+    if (request.walletID !== '' && request.walletID !== walletID) throw embedError('approvalChanged');
+    // A repeated approve of the same wallet answers the same approval.
+    if (request.status !== 'native_running' || request.sessionToken === '') {
+      request.walletID = walletID;
+      request.status = 'native_running';
+      requests.newSessionToken(request);
+      requests.save(request);
+    }
+    return c.json(okReply({ request: requests.wire(request), sessionToken: request.sessionToken }));
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}gas/quote`, async (c) => {
+    await forCaller(c);
+    throw walletError('feature_unavailable', 'Network fee support for website requests is not available yet');
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}prepare`, async (c) => {
+    const { request, body } = await forCaller(c);
+    open(request);
+    sameHash(request, body);
+    if (request.status !== 'native_running' || text(body, 'sessionToken') !== request.sessionToken)
+      throw embedError('invalidBinding');
+    if (request.permission === 'wallet.accounts') throw embedError('invalidRequest');
+    if (request.operationID !== '') {
+      const held = operations.get(request.operationID);
+      if (held && currentOperation(held)['status'] === 'prepared') throw embedError('requestUsed');
+    }
+    const inner = new Request(new URL('/wallet/operation/prepare', c.req.url), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        origin: c.req.header('origin') ?? '',
+        token: c.req.header('token') ?? '',
+      },
+      body: JSON.stringify({
+        walletID: request.walletID,
+        chainID: request.chainID,
+        method: request.method,
+        params: request.params,
+        appID: request.dappID,
+        ...(text(body, 'gasSponsorMode') === 'solana_fee_payer'
+          ? { gasSponsorMode: 'solana_fee_payer' }
+          : {}),
+        dappAuthorization: {
+          sessionToken: request.sessionToken,
+          origin: request.returnOrigin,
+          nonce: request.nonce,
+        },
+      }),
+    });
+    const reply = await app.fetch(inner, c.env);
+    const envelope = (await reply.clone().json()) as {
+      errCode?: number;
+      data?: { operation?: { id?: unknown } };
+    };
+    const id = envelope.data?.operation?.id;
+    if (envelope.errCode === 0 && typeof id === 'string') {
+      request.operationID = id;
+      requests.save(request);
+    }
+    return reply;
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}reject`, async (c) => {
+    const { request, body } = await forCaller(c);
+    sameHash(request, body);
+    if (request.status === 'cancelled') return c.json(okReply(ending(request)));
+    open(request);
+    if (request.operationID !== '') throw embedError('requestUsed');
+    finish(request, 'cancelled', { error: { code: 4001 } });
+    return c.json(okReply(ending(request)));
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}complete`, async (c) => {
+    const { request, body } = await forCaller(c);
+    sameHash(request, body);
+    // A completion is recorded once; a repeat answers what was recorded.
+    if (FINAL.has(request.status)) return c.json(okReply(ending(request)));
+    const error = body['error'];
+    if (typeof error === 'object' && error !== null && (error as WalletBody)['code'] === 4001) {
+      finish(request, 'cancelled', { error: { code: 4001 } });
+      return c.json(okReply(ending(request)));
+    }
+    if (request.status !== 'native_running') throw embedError('invalidRequest');
+    if (request.permission === 'wallet.accounts') {
+      const address = walletAddresses(store, request.userID, request.walletID)[request.chainID];
+      if (!address) throw embedError('invalidRequest');
+      finish(request, 'completed', { address });
+      return c.json(okReply(ending(request)));
+    }
+    const operationID = text(body, 'operationID');
+    if (operationID === '' || operationID !== request.operationID) throw embedError('invalidRequest');
+    const held = operations.get(operationID);
+    if (!held || held.userID !== request.userID) throw embedError('invalidRequest');
+    const status = String(currentOperation(held)['status']);
+    if (status === 'completed' || status === 'submitted' || status === 'confirmed') {
+      const result = held.executed?.result;
+      const hash = held.executed?.transactionHash;
+      finish(
+        request,
+        'completed',
+        hash !== undefined
+          ? { hash }
+          : { signature: typeof result === 'string' ? result : JSON.stringify(result) },
+      );
+    } else if (status === 'failed' || status === 'cancelled') {
+      finish(request, 'failed', null);
+    }
+    return c.json(okReply(ending(request)));
+  });
+
+  app.post('/cs/embed/v1/wallet/login', async (c) => {
+    checkOrigin(c, origins);
+    const body = await jsonBody(c);
+    const request = requests.bound(text(body, 'ticket'), text(body, 'nonce'));
+    open(request);
+    const userID = await signedInUser(state, credentials(body));
+    if (userID !== request.userID) throw embedError('accountMismatch');
+    return c.json(okReply({ userID, chatToken: state.certificateFor(userID, 5).chatToken }));
+  });
+
+  app.post('/wallet/guest/migration/login', async (c) => {
+    checkOrigin(c, origins);
+    const body = await jsonBody(c);
+    const request = requests.bound(text(body, 'ticket'), text(body, 'nonce'));
+    if (!request.guest || guests.guestOf(text(body, 'guestToken')) !== request.userID)
+      throw walletError('mpc_peer_unauthorized', 'The guest login is not valid');
+    const userID = await signedInUser(state, credentials(body));
+    return c.json(okReply({ userID, chatToken: state.certificateFor(userID, 5).chatToken }));
+  });
+}
+
+type OperationOrigin = (c: Context, body: WalletBody, method: string, walletID: string) => string;
+
+/**
+ * An operation prepared for a website request carries that request's approval as its DApp proof:
+ * the request's own caller, DApp, method and wallet. Any other proof goes to the DApps check.
+ */
+export function connectOperationOrigin(
+  requests: ConnectRequests,
+  fallback: OperationOrigin,
+): OperationOrigin {
+  return (c, body, method, walletID) => {
+    const proof = body['dappAuthorization'];
+    const token =
+      typeof proof === 'object' && proof !== null ? (proof as WalletBody)['sessionToken'] : undefined;
+    const request = typeof token === 'string' ? requests.byApproval(token) : undefined;
+    if (request === undefined) return fallback(c, body, method, walletID);
+    const fields = proof as WalletBody;
+    if (
+      request.status !== 'native_running' ||
+      requests.isExpired(request) ||
+      walletUser(c) !== request.userID ||
+      fields['origin'] !== request.returnOrigin ||
+      fields['nonce'] !== request.nonce ||
+      text(body, 'appID') !== request.dappID ||
+      method !== request.method ||
+      walletID !== request.walletID
+    )
+      throw walletError('dapp_unauthorized', 'The website request does not cover this operation');
+    return request.returnOrigin;
+  };
+}

@@ -1,0 +1,172 @@
+import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
+import { WalletLinkConfig } from '@/core/wallet-links/wallet-connect-link';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
+import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { WalletHttp } from '@/wallet/wallet-http';
+import { validatedWalletReturnURL, WalletConnectRequest } from './wallet-connect-request';
+
+const NATIVE_PATH = '/cs/embed/v1/wallet/native/';
+const MAX_SESSION_TOKEN = 4096;
+const FINAL_STATUSES = new Set(['completed', 'cancelled', 'failed']);
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function mapOf(value: unknown): JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+}
+
+function lenientText(map: JsonMap, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export class WalletConnectPreview {
+  constructor(
+    readonly request: WalletConnectRequest,
+    readonly dappName: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletConnectPreview {
+    const j = mapOf(value);
+    return new WalletConnectPreview(
+      WalletConnectRequest.fromJson(mapOf(j['request'])),
+      lenientText(j, 'dappName'),
+    );
+  }
+}
+
+export class WalletConnectApproval {
+  constructor(
+    readonly request: WalletConnectRequest,
+    readonly sessionToken: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): WalletConnectApproval {
+    const j = mapOf(value);
+    const request = WalletConnectRequest.fromJson(mapOf(j['request']));
+    const token = lenientText(j, 'sessionToken');
+    if (token.length < 1 || token.length > MAX_SESSION_TOKEN) throw new MpcWorkerError('invalid_request');
+    return new WalletConnectApproval(request, token);
+  }
+
+  get authorization(): DAppWalletAuthorization {
+    return new DAppWalletAuthorization({
+      sessionToken: this.sessionToken,
+      origin: this.request.returnOrigin,
+      nonce: this.request.nonce,
+    });
+  }
+}
+
+export interface WalletConnectSignIn {
+  readonly token: string;
+  readonly userID: string;
+}
+
+export type WalletConnectCredentials = Readonly<Record<string, string>>;
+
+/** What the wallet says to the server about the one request of a link; it keeps no state. */
+export class WalletConnectApi {
+  constructor(readonly link: WalletConnectLink) {}
+
+  async preview(context?: WalletContext): Promise<WalletConnectPreview> {
+    return WalletConnectPreview.fromJson(await this.#post('preview', {}, context));
+  }
+
+  async approve(
+    request: WalletConnectRequest,
+    walletID: string,
+    context?: WalletContext,
+  ): Promise<WalletConnectApproval> {
+    const data = await this.#post(
+      'approve',
+      { requestHash: request.requestHash, walletID, confirmed: true },
+      context,
+    );
+    return WalletConnectApproval.fromJson(data);
+  }
+
+  async quoteGas(approval: WalletConnectApproval, context?: WalletContext): Promise<WalletGasIntent> {
+    return WalletGasIntent.fromJson(await this.#post('gas/quote', this.#approvalFields(approval), context));
+  }
+
+  async prepare(
+    approval: WalletConnectApproval,
+    solanaFeePayer: boolean,
+    context?: WalletContext,
+  ): Promise<WalletPreview> {
+    const fields = {
+      ...(solanaFeePayer ? { gasSponsorMode: 'solana_fee_payer' } : {}),
+      ...this.#approvalFields(approval),
+    };
+    return WalletPreview.fromJson(await this.#post('prepare', fields, context));
+  }
+
+  async reject(request: WalletConnectRequest, context?: WalletContext): Promise<URL> {
+    const data = mapOf(await this.#post('reject', { requestHash: request.requestHash }, context));
+    return validatedWalletReturnURL(lenientText(data, 'returnURL'), request);
+  }
+
+  async complete(
+    request: WalletConnectRequest,
+    errorCode?: number,
+    operationID?: string,
+    context?: WalletContext,
+  ): Promise<{ returnURL: URL; status: string }> {
+    const fields: Record<string, unknown> = { requestHash: request.requestHash };
+    if (operationID !== undefined && operationID !== '') fields['operationID'] = operationID;
+    if (errorCode !== undefined) fields['error'] = { code: errorCode };
+    const data = mapOf(await this.#post('complete', fields, context));
+    const status = lenientText(data, 'status');
+    if (!FINAL_STATUSES.has(status)) throw new MpcWorkerError('operation_pending');
+    return { returnURL: validatedWalletReturnURL(lenientText(data, 'returnURL'), request), status };
+  }
+
+  login(credentials: WalletConnectCredentials): Promise<WalletConnectSignIn> {
+    return this.#signIn('/cs/embed/v1/wallet/login', {}, credentials);
+  }
+
+  loginMigrationTarget(
+    guestToken: string,
+    credentials: WalletConnectCredentials,
+  ): Promise<WalletConnectSignIn> {
+    return this.#signIn('/wallet/guest/migration/login', { guestToken }, credentials);
+  }
+
+  #approvalFields(approval: WalletConnectApproval): Record<string, string> {
+    return { requestHash: approval.request.requestHash, sessionToken: approval.sessionToken };
+  }
+
+  async #post(name: string, fields: Record<string, unknown>, context?: WalletContext): Promise<unknown> {
+    const { ticket, nonce, requestID } = this.link;
+    return WalletHttp.post(NATIVE_PATH + name, {
+      data: { ticket, nonce, expectedRequestID: requestID, ...fields },
+      options: { headers: { Origin: WalletLinkConfig.webOrigin } },
+      ...(context ? { context } : {}),
+    });
+  }
+
+  async #signIn(
+    path: string,
+    extra: Record<string, string>,
+    credentials: WalletConnectCredentials,
+  ): Promise<WalletConnectSignIn> {
+    const data = mapOf(
+      await WalletHttp.post(path, {
+        data: { ticket: this.link.ticket, nonce: this.link.nonce, ...extra, ...credentials },
+        bypassGuestGateway: true,
+        options: { headers: { token: '', Origin: WalletLinkConfig.webOrigin } },
+      }),
+    );
+    const userID = lenientText(data, 'userID');
+    const token = lenientText(data, 'chatToken');
+    if (userID === '' || token === '') throw new MpcWorkerError('mpc_peer_unauthorized');
+    return { token, userID };
+  }
+}

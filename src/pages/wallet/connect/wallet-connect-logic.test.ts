@@ -1,0 +1,148 @@
+import { buildSettings, Config } from '@/common/config';
+import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
+import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import type { WalletContext } from '@/wallet/wallet-context';
+import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } from './wallet-connect-api';
+import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
+import { H, requestJson } from './wallet-connect-request.fixture';
+import { WalletConnectRequest } from './wallet-connect-request';
+
+// The session checks run the identity's own check; the fence itself is the wallet layer's.
+vi.mock('@/wallet/wallet-session', async (original) => ({
+  ...(await original<object>()),
+  assertWalletSession: async (session: { check(): void }) => session.check(),
+  withWalletSession: async (session: { check(): void }, body: (context: unknown) => Promise<unknown>) => {
+    session.check();
+    const result = await body({ session });
+    session.check();
+    return result;
+  },
+}));
+
+const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
+const wallet = WalletAccount.fromJson({
+  id: 'w1',
+  name: 'Main',
+  kind: 'mpc',
+  status: 'active',
+  isDefault: true,
+  addresses: { '1': '0xabc' },
+});
+const accountContext = new GuestWalletContext(
+  false,
+  '',
+  'shop',
+  'shop-dapp',
+  H('a'),
+  'https://shop.test',
+  false,
+  false,
+);
+
+function fakeApi() {
+  const calls: string[] = [];
+  const requestOf = (fields: Record<string, unknown> = {}) =>
+    WalletConnectRequest.fromJson(requestJson(fields));
+  let status = 'pending';
+  const api = {
+    preview: async () => {
+      calls.push('preview');
+      return new WalletConnectPreview(requestOf({ status, walletID: '' }), 'Shop');
+    },
+    approve: async () => {
+      calls.push('approve');
+      await Promise.resolve();
+      status = 'native_running';
+      return new WalletConnectApproval(requestOf({ status, walletID: 'w1' }), 'token');
+    },
+    complete: async () => {
+      calls.push('complete');
+      return { returnURL: new URL('https://shop.test/'), status: 'completed' };
+    },
+    reject: async () => {
+      calls.push('reject');
+      return new URL('https://shop.test/');
+    },
+  };
+  return { api: api as unknown as WalletConnectApi, calls };
+}
+
+function logic(api: WalletConnectApi) {
+  const deps: WalletConnectDeps = {
+    link,
+    api,
+    guestContext: async (assertPage) => {
+      assertPage();
+      return accountContext;
+    },
+    loginCertificate: () => ({ userID: 'u1', chatToken: 'chat' }),
+    listWallets: async () => [wallet],
+    chainCatalog: async () => WalletChainsResult.fromJson({}),
+    visibleWallets: async (_u, wallets) => [...wallets],
+    confirmSheet: async () => true,
+    submit: async (_c: WalletContext) => undefined,
+    showWalletError: () => undefined,
+    openUrl: () => true,
+    close: () => undefined,
+    now: () => Date.now(),
+    setTimer: () => () => undefined,
+    requestCode: async () => true,
+  };
+  return new WalletConnectLogic(deps);
+}
+
+beforeAll(async () => {
+  Config.build = { ...buildSettings, webUrl: '', siteUrl: '' };
+  await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
+});
+
+describe('WalletConnectLogic', () => {
+  it('opens on the request for the app’s own account and completes an accounts request once', async () => {
+    const { api, calls } = fakeApi();
+    const page = logic(api);
+    await page.run(() => page.bootstrap());
+    expect(page.selectedWallet?.id).toBe('w1');
+    // A double tap: the second approve is dropped while the first runs.
+    await Promise.all([page.approve(), page.approve()]);
+    expect(calls).toEqual(['preview', 'approve', 'complete']);
+    expect(page.terminal).toBe(true);
+    expect(page.status).toBe('completed');
+  });
+
+  it('turns every later step into "mpc_peer_unauthorized" once the server URL changes', async () => {
+    const { api, calls } = fakeApi();
+    const page = logic(api);
+    await page.run(() => page.bootstrap());
+    const before = Config.appAuthUrl;
+    const spy = vi.spyOn(Config, 'appAuthUrl', 'get').mockReturnValue('http://other.test:10008');
+    try {
+      expect(() => page.assertPage()).toThrow(expect.objectContaining({ code: 'mpc_peer_unauthorized' }));
+      await page.approve();
+      await page.cancel();
+      expect(calls).toEqual(['preview']);
+      expect(page.errorText).not.toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(Config.appAuthUrl).toBe(before);
+  });
+
+  it('stops a step of a page that closed', async () => {
+    const { api, calls } = fakeApi();
+    const page = logic(api);
+    await page.run(() => page.bootstrap());
+    page.onClose();
+    await page.approve();
+    expect(calls).toEqual(['preview']);
+  });
+
+  it('rejects an open request when the page is closed before approval', async () => {
+    const { api, calls } = fakeApi();
+    const page = logic(api);
+    await page.run(() => page.bootstrap());
+    await page.close();
+    expect(calls).toEqual(['preview', 'reject']);
+  });
+});

@@ -1,0 +1,402 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Config } from '@/common/config';
+import { StrRes } from '@/common/res/strings/str-res';
+import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
+import { Controller } from '@/framework/controller';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
+import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
+import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
+import { assertWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import {
+  type WalletConnectApi,
+  type WalletConnectApproval,
+  type WalletConnectCredentials,
+  type WalletConnectPreview,
+} from './wallet-connect-api';
+import { isWalletConnectRefusal, walletConnectErrorText } from './wallet-connect-error-text';
+import { requireWalletReturnOrigin, assertWalletConnectPreview } from './wallet-connect-request';
+
+/** What the connect page acts through; the binding gives the app's real ones. */
+export interface WalletConnectDeps {
+  readonly link: WalletConnectLink;
+  readonly api: WalletConnectApi;
+  readonly guestContext: (assertPage: () => void) => Promise<GuestWalletContext>;
+  readonly loginCertificate: () => { userID: string; chatToken: string } | null;
+  readonly listWallets: (context: WalletContext) => Promise<readonly WalletAccount[]>;
+  readonly chainCatalog: (context: WalletContext) => Promise<WalletChainsResult>;
+  readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
+  readonly confirmSheet: (request: ConfirmSheetRequest) => Promise<boolean>;
+  readonly submit: (context: WalletContext, submission: WalletSubmission) => Promise<unknown>;
+  readonly showWalletError: (error: unknown) => void;
+  readonly openUrl: (url: string) => boolean;
+  readonly close: () => void;
+  readonly now: () => number;
+  readonly setTimer: (run: () => void, ms: number) => () => void;
+  readonly requestCode: (args: {
+    areaCode?: string;
+    email?: string;
+    phoneNumber?: string;
+  }) => Promise<boolean>;
+}
+
+const fail = (code: string): never => {
+  throw new MpcWorkerError(code);
+};
+
+/**
+ * The connect page's state: who acts for the request, the request itself, the chosen wallet, and
+ * how far approval went. Each step checks the page and its identity after every wait.
+ */
+export class WalletConnectLogic extends Controller {
+  busy = false;
+  loading = true;
+  errorText: string | null = null;
+  guestContext: GuestWalletContext | null = null;
+  preview: WalletConnectPreview | null = null;
+  eligibleWallets: readonly WalletAccount[] = [];
+  chainCatalogResult: WalletChainsResult | null = null;
+  selectedWallet: WalletAccount | null = null;
+  returnURL: URL | null = null;
+  nativeRunning = false;
+  terminal = false;
+  status: string | null = null;
+  operationStarted = false;
+  approvalSent = false;
+  restartNeeded = false;
+  migrated = false;
+  /** Raised at the request's expiry so the view redraws. */
+  expiryTick = 0;
+
+  identity: WalletSession | null = null;
+  #identityGeneration = 0;
+  #cachedApproval: WalletConnectApproval | null = null;
+  #operationID: string | null = null;
+  #apiOrigin: string | undefined;
+  #webOrigin: string | undefined;
+  #mounted = true;
+  #cancelTimer: (() => void) | null = null;
+  readonly deps: WalletConnectDeps;
+
+  constructor(deps: WalletConnectDeps) {
+    super();
+    this.deps = deps;
+    makeObservable(this, {
+      busy: observable,
+      loading: observable,
+      errorText: observable,
+      guestContext: observable.ref,
+      preview: observable.ref,
+      eligibleWallets: observable.ref,
+      chainCatalogResult: observable.ref,
+      selectedWallet: observable.ref,
+      returnURL: observable.ref,
+      nativeRunning: observable,
+      terminal: observable,
+      status: observable,
+      operationStarted: observable,
+      approvalSent: observable,
+      restartNeeded: observable,
+      migrated: observable,
+      expiryTick: observable,
+      identity: observable.ref,
+    });
+  }
+
+  override onInit(): void {
+    void this.run(() => this.bootstrap());
+  }
+
+  override onClose(): void {
+    this.#mounted = false;
+    this.#identityGeneration += 1;
+    this.#cancelTimer?.();
+  }
+
+  get isExpired(): boolean {
+    void this.expiryTick;
+    return this.preview !== null && this.preview.request.isExpired(this.deps.now());
+  }
+
+  /** The approve button is offered and may be tapped. */
+  get canApprove(): boolean {
+    return this.preview !== null && !this.isExpired && this.selectedWallet !== null;
+  }
+
+  #set(change: () => void): void {
+    if (this.#mounted) runInAction(change);
+  }
+
+  assertPage(): void {
+    this.#apiOrigin ??= Config.appAuthUrl;
+    this.#webOrigin ??= Config.appWebUrl;
+    if (!this.#mounted || this.#apiOrigin !== Config.appAuthUrl || this.#webOrigin !== Config.appWebUrl)
+      fail('mpc_peer_unauthorized');
+  }
+
+  /** Every user action and the bootstrap: one at a time, failures shown once. */
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.#set(() => {
+      this.busy = true;
+      this.errorText = null;
+    });
+    try {
+      await action();
+    } catch (error) {
+      if (this.#mounted && !(error instanceof MpcWorkerError && error.code === 'cancelled')) {
+        this.#set(() => (this.errorText = walletConnectErrorText(error)));
+        // The wallet-wide snackbar has no words for the server's refusals of this request.
+        const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
+        if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
+      }
+    } finally {
+      this.#set(() => (this.busy = false));
+    }
+  }
+
+  scopedAccount(userID: string, token: string, fromChat = false): WalletSession {
+    this.#identityGeneration += 1;
+    const generation = this.#identityGeneration;
+    return new WalletSession(userID, token, 'account', `${this.deps.link.requestID}:${generation}`, () => {
+      this.assertPage();
+      if (this.#identityGeneration !== generation) fail('mpc_peer_unauthorized');
+      if (fromChat) {
+        const certificate = this.deps.loginCertificate();
+        if (certificate?.userID !== userID || certificate.chatToken !== token) fail('mpc_peer_unauthorized');
+      }
+    });
+  }
+
+  async asIdentity<T>(action: (context: WalletContext) => Promise<T>): Promise<T> {
+    const identity = this.identity ?? fail('mpc_peer_unauthorized');
+    this.assertPage();
+    return withWalletSession(identity, action);
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const context = await this.deps.guestContext(() => this.assertPage());
+      this.assertPage();
+      if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
+      this.#set(() => {
+        this.guestContext = context;
+        this.migrated = context.isMigrated;
+      });
+      if (context.isGuest || context.isMigrated) return;
+      const certificate = this.deps.loginCertificate();
+      if (certificate !== null && certificate.userID !== '' && certificate.chatToken !== '') {
+        const identity = this.scopedAccount(certificate.userID, certificate.chatToken, true);
+        this.#set(() => (this.identity = identity));
+        await this.asIdentity((context) => this.loadAuthenticated(context));
+      }
+    } finally {
+      this.#set(() => (this.loading = false));
+    }
+  }
+
+  async loadAuthenticated(context: WalletContext): Promise<void> {
+    const session = context.session;
+    const preview = await this.deps.api.preview(context);
+    const request = preview.request;
+    request.assertBinding(this.deps.link.nonce, this.deps.link.requestID, session.userID);
+    const guest = this.guestContext;
+    if (
+      guest?.isGuest === true &&
+      (request.returnOrigin !== guest.returnOrigin || request.dappID !== guest.dappID)
+    )
+      fail('invalid_request');
+    await assertWalletSession(session);
+    if (request.isTerminal) {
+      this.assertPage();
+      const returnURL = requireWalletReturnOrigin(request.returnOrigin);
+      this.#set(() => {
+        this.preview = preview;
+        this.terminal = true;
+        this.status = request.status;
+        this.returnURL = returnURL;
+      });
+      return;
+    }
+    // The two reads do not depend on each other.
+    const [listed, catalog] = await Promise.all([
+      this.deps.listWallets(context),
+      this.deps.chainCatalog(context),
+    ]);
+    const visible = await this.deps.visibleWallets(session.userID, listed);
+    await assertWalletSession(session);
+    this.assertPage();
+    const eligible = visible.filter(
+      (w) => w.status === 'active' && (w.addresses[request.chainID] ?? '') !== '',
+    );
+    const wanted = request.walletID !== '' ? request.walletID : (this.selectedWallet?.id ?? null);
+    const selection =
+      wanted !== null
+        ? (eligible.find((w) => w.id === wanted) ?? null)
+        : (eligible.find((w) => w.isDefault) ?? eligible[0] ?? null);
+    this.#set(() => {
+      this.preview = preview;
+      this.eligibleWallets = eligible;
+      this.chainCatalogResult = catalog;
+      this.selectedWallet = selection;
+      this.nativeRunning = request.status === 'native_running';
+      this.approvalSent = request.status === 'native_running';
+      this.#operationID = request.operationID === '' ? null : request.operationID;
+      this.operationStarted = request.operationID !== '';
+    });
+    this.#cancelTimer?.();
+    const left = request.expiresAt.getTime() - this.deps.now();
+    if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
+  }
+
+  selectWallet(wallet: WalletAccount): void {
+    if (this.busy || this.nativeRunning) return;
+    if (!this.eligibleWallets.includes(wallet)) return;
+    this.#set(() => (this.selectedWallet = wallet));
+  }
+
+  login(credentials: WalletConnectCredentials): Promise<void> {
+    return this.run(async () => {
+      const signIn = await this.deps.api.login(credentials);
+      this.assertPage();
+      const identity = this.scopedAccount(signIn.userID, signIn.token);
+      this.#set(() => (this.identity = identity));
+      await this.asIdentity((context) => this.loadAuthenticated(context));
+    });
+  }
+
+  /** Guest sign-in by e-mail code is not in this build yet. */
+  authenticateGuest(): Promise<void> {
+    return this.run(async () => {
+      if (this.guestContext === null) fail('invalid_request');
+      this.#set(() => (this.errorText = StrRes.featureNotAvailableYet));
+    });
+  }
+
+  approve(): Promise<void> {
+    return this.run(() => this.asIdentity((context) => this.#approve(context)));
+  }
+
+  async #approve(context: WalletContext): Promise<void> {
+    const preview = this.preview;
+    const wallet = this.selectedWallet;
+    if (preview === null || wallet === null || this.terminal || this.isExpired)
+      return fail('invalid_request');
+    const request = preview.request;
+    if (this.nativeRunning && this.#cachedApproval === null) return fail('invalid_request');
+    this.#set(() => (this.approvalSent = true));
+    const approval = this.#cachedApproval ?? (await this.deps.api.approve(request, wallet.id, context));
+    approval.request.assertBinding(request.nonce, request.requestID, context.session.userID);
+    if (approval.request.requestHash !== request.requestHash || approval.request.walletID !== wallet.id)
+      fail('invalid_request');
+    await assertWalletSession(context.session);
+    this.assertPage();
+    this.#cachedApproval = approval;
+    this.#set(() => (this.nativeRunning = true));
+    if (request.permission === 'wallet.accounts') return this.#complete(context);
+    const catalog = this.chainCatalogResult ?? fail('invalid_request');
+    const prepared: WalletPreview = await this.deps.api.prepare(approval, false, context);
+    if (prepared.operation.sponsorship !== null) fail('request_mismatch');
+    assertWalletConnectPreview(request, prepared, wallet);
+    this.#operationID = prepared.operation.id;
+    await assertWalletSession(context.session);
+    const signingRequest = request.signingRequest();
+    const confirmed = await this.deps.confirmSheet({
+      chains: catalog.list,
+      preview: prepared,
+      tokens: catalog.tokens,
+      isOwnerActive: () => this.#mounted,
+      appName: preview.dappName,
+      request: signingRequest,
+    });
+    await assertWalletSession(context.session);
+    if (!confirmed) return this.#complete(context, 4001);
+    this.assertPage();
+    this.#set(() => (this.operationStarted = true));
+    try {
+      await this.deps.submit(context, {
+        wallet,
+        preview: prepared,
+        request: signingRequest,
+        dappAuthorization: approval.authorization,
+        assertOwnerActive: () => this.assertPage(),
+      });
+    } catch (error) {
+      if (error instanceof MpcWorkerError && error.code === 'cancelled') return this.#complete(context, 4001);
+      throw error;
+    }
+    await this.#complete(context);
+  }
+
+  async #complete(context: WalletContext, errorCode?: number): Promise<void> {
+    const request = this.preview?.request ?? fail('invalid_request');
+    const result = await this.deps.api.complete(request, errorCode, this.#operationID ?? undefined, context);
+    this.assertPage();
+    this.#set(() => {
+      this.returnURL = result.returnURL;
+      this.status = result.status;
+      this.terminal = true;
+    });
+  }
+
+  checkResult(): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        await this.loadAuthenticated(context);
+        if (this.terminal) return;
+        const request = this.preview?.request ?? fail('invalid_request');
+        if (
+          request.status !== 'pending' &&
+          (request.operationID !== '' || request.permission === 'wallet.accounts')
+        )
+          return this.#complete(context);
+        this.#cachedApproval = null;
+        this.#set(() => {
+          this.approvalSent = false;
+          this.operationStarted = false;
+        });
+      }),
+    );
+  }
+
+  cancel(): Promise<void> {
+    return this.run(() => this.asIdentity((context) => this.#cancel(context)));
+  }
+
+  async #cancel(context: WalletContext): Promise<void> {
+    const request = this.preview?.request;
+    if (request === undefined) return;
+    if (this.nativeRunning) return this.#complete(context, 4001);
+    const returnURL = await this.deps.api.reject(request, context);
+    this.assertPage();
+    this.#set(() => {
+      this.returnURL = returnURL;
+      this.terminal = true;
+      this.status = 'cancelled';
+    });
+  }
+
+  /** The close control and the system back: rejects a still open request first. */
+  async close(): Promise<void> {
+    if (this.busy) return;
+    if (!this.terminal && this.preview !== null && !this.operationStarted && !this.isExpired)
+      await this.cancel();
+    if (this.#mounted) this.deps.close();
+  }
+
+  returnToWebsite(): Promise<void> {
+    return this.run(async () => {
+      const guest = this.guestContext;
+      const target =
+        this.returnURL ??
+        (guest !== null && guest.isGuest ? requireWalletReturnOrigin(guest.returnOrigin) : null);
+      if (target === null || !this.deps.openUrl(target.toString())) fail('invalid_request');
+      if (this.#mounted) this.deps.close();
+    });
+  }
+}

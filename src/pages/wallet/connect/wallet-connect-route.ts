@@ -1,0 +1,71 @@
+import { Apis } from '@/common/apis';
+import { DataSp } from '@/common/utils/data-sp';
+import type { Binding } from '@/framework/binding';
+import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
+import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
+import { navigatorHost } from '@/routes/stack-modes';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
+import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
+import { showWalletError } from '../wallet-error-view';
+import { walletPagePorts } from '../wallet-page-ports';
+import { WalletConnectApi } from './wallet-connect-api';
+import { WalletConnectLogic } from './wallet-connect-logic';
+
+/** The route argument that carries the page's link. */
+export const walletConnectLinkArgument = 'link';
+
+const noGuestSheets = {
+  askEmailAddress: async () => null,
+  verifyEmail: async () => null,
+};
+
+/** Opens a website's URL outside the app; false when the browser refused the new window. */
+function openOutside(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
+}
+
+const WalletConnectBinding: Binding = {
+  dependencies: ({ registry, entry }) =>
+    registry.lazyPut(WalletConnectLogic, () => {
+      const link = entry.arguments[walletConnectLinkArgument];
+      if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
+      return new WalletConnectLogic({
+        link,
+        api: new WalletConnectApi(link),
+        guestContext: (assertPage) =>
+          new GuestWalletClient(
+            new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
+            assertPage,
+            noGuestSheets,
+          ).context(),
+        loginCertificate: () => DataSp.getLoginCertificate(),
+        listWallets: async (context) => (await WalletApi.list(context)).list,
+        chainCatalog: (context) => WalletApi.chainCatalog(context),
+        visibleWallets: async (userID, wallets) => (await walletPagePorts()).visibleWallets(userID, wallets),
+        confirmSheet: async (request) => (await walletPagePorts()).signedOperation.confirmSheet(request),
+        submit: async (context, submission) => (await walletPagePorts()).submitFor(context, submission),
+        showWalletError,
+        openUrl: openOutside,
+        close: () => void navigatorHost.navigator.close(entry.id),
+        now: () => Date.now(),
+        setTimer: (run, ms) => {
+          const timer = setTimeout(run, ms);
+          return () => clearTimeout(timer);
+        },
+        requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
+      });
+    }),
+};
+
+export const walletConnectRoute: PageRoute = {
+  binding: WalletConnectBinding,
+  page: lazyLogicPage(
+    WalletConnectLogic,
+    async () => (await import('./wallet-connect-page')).WalletConnectPage,
+  ),
+};
