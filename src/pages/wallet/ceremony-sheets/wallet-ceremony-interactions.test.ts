@@ -22,6 +22,9 @@ function guard() {
         lifecycle,
       }),
     exportSheet: async () => undefined,
+    guardianPasswordsSheet: async () => null,
+    guardianFilesSheet: async () => null,
+    saveFile: async () => undefined,
   };
   return {
     get value() {
