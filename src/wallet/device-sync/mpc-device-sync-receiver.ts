@@ -88,6 +88,11 @@ export class MpcDeviceSyncReceiver {
     return this.#closed;
   }
 
+  /** The share is stored here; only the server's end of the session is outstanding. */
+  get shareImported(): boolean {
+    return this.#shareImported;
+  }
+
   get retryable(): boolean {
     return this.#retryable;
   }

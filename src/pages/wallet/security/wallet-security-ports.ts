@@ -1,5 +1,7 @@
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletSession } from '@/wallet/wallet-context';
+import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/device-sync-panel-logic';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
 
 /** What the security views act on, given by the composition root. */
@@ -10,6 +12,11 @@ export interface WalletSecurityPorts {
   inspectDevice(userID: string, walletID: string): Promise<MpcDeviceStatus | null>;
   /** Turning hardware protection of the device share on and off. */
   readonly hardware: HardwareProtectionPorts;
+  /** Both sides of copying a root wallet's device share from a working device of the account. */
+  readonly deviceSync: {
+    startReceiver(wallet: WalletAccount, session: WalletSession): Promise<DeviceSyncReceiving>;
+    startSender(wallet: WalletAccount, code: string, session: WalletSession): Promise<DeviceSyncSending>;
+  };
 }
 
 let provider: (() => Promise<WalletSecurityPorts>) | undefined;

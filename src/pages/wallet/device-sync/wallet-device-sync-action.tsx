@@ -1,0 +1,42 @@
+import { textOf } from '@/common/res/strings/text-engine';
+import { translationService } from '@/common/res/strings/translation-service';
+import { showModal } from '@/common/widgets/overlay-store';
+import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletMenuRow } from '../kit/wallet-tiles';
+import { WalletSheetBody } from '../kit/wallet-surfaces';
+import { WalletDeviceSyncPanel } from './wallet-device-sync-panel';
+import styles from './device-sync.module.css';
+
+export interface WalletDeviceSyncActionProps {
+  readonly wallet: WalletAccount;
+  readonly access: WalletDeviceAccess;
+  readonly onChanged: () => void;
+  readonly enabled: boolean;
+}
+
+/** The menu row that opens device sync for the wallet in a bottom sheet. */
+export function WalletDeviceSyncAction({ wallet, access, onChanged, enabled }: WalletDeviceSyncActionProps) {
+  const open = async () => {
+    if (!enabled) return;
+    await translationService.ensureEnglishAreas();
+    await showModal(
+      () => (
+        <div data-wallet-sheet="device-sync">
+          <WalletSheetBody title={textOf('walletDeviceSyncTitle')}>
+            <div className={styles.column}>
+              <p className={styles.text}>{textOf('walletDeviceSyncHelp')}</p>
+              <WalletDeviceSyncPanel wallet={wallet} access={access} onChanged={onChanged} embedded enabled />
+            </div>
+          </WalletSheetBody>
+        </div>
+      ),
+      { placement: 'bottom' },
+    );
+  };
+  return (
+    <div data-testid="wallet-device-sync-action" aria-disabled={!enabled}>
+      <WalletMenuRow glyph="screenShare" title={textOf('walletDeviceSyncTitle')} onTap={() => void open()} />
+    </div>
+  );
+}
