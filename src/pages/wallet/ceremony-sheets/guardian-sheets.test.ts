@@ -4,6 +4,7 @@ import { WalletGuardianBackup } from '@/wallet/models/wallet-account';
 import { testLifecycle } from '@/wallet/sensitive/app-lifecycle.fixture';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { GuardianFilesLogic, MAX_GUARDIAN_SHARE_BYTES, readGuardianPick } from './guardian-files-logic';
+import { testSheetGuard } from './ceremony-sheet-guard.fixture';
 import { walletCeremonyInteractions, type CeremonySheetGuard } from './wallet-ceremony-interactions';
 import { MAX_RECOVERY_FILE_BYTES } from './wallet-file-pick';
 
@@ -138,16 +139,7 @@ describe('saving a new guardian backup', () => {
     const lifecycle = testLifecycle();
     const saved: string[] = [];
     const shown: string[][] = [];
-    const guard: CeremonySheetGuard = {
-      identity: async () => undefined,
-      sensitiveScreen: (action) => action(),
-      session: (identity, onClear) =>
-        new WalletSensitiveSession({
-          ...(identity ? { identity } : {}),
-          ...(onClear ? { onClear } : {}),
-          lifecycle,
-        }),
-      exportSheet: async () => undefined,
+    const guard: CeremonySheetGuard = testSheetGuard(lifecycle, {
       async guardianPasswordsSheet(passwords) {
         shown.push([...passwords]);
         if (options.hideWhileShown) {
@@ -162,7 +154,7 @@ describe('saving a new guardian backup', () => {
         saved.push(`${name}:${new TextDecoder().decode(bytes)}`);
         return name;
       },
-    };
+    });
     return {
       run: (b: MpcGuardianBackup) => walletCeremonyInteractions(guard).confirmGuardianBackupSaved(b),
       saved,

@@ -51,34 +51,23 @@ const wallet = (guardianEpoch: number | null) =>
         }),
   });
 
+const cardProps = (guardianEpoch: number | null, access = WalletDeviceAccess.missing) => ({
+  wallet: wallet(guardianEpoch),
+  access,
+  onChanged: () => undefined,
+  onRecover: () => undefined,
+  onSocialRecovery: () => undefined,
+  onRefresh: () => undefined,
+  busy: false,
+});
+
 const button = (key: Parameters<typeof textOf>[0]) => screen.getByRole('button', { name: textOf(key) });
 
 describe('the device recovery card', () => {
   it('offers social recovery only for a guardian backup of the current key version', () => {
-    const { rerender } = render(
-      <WalletDeviceRecoveryCard
-        wallet={wallet(1)}
-        access={WalletDeviceAccess.missing}
-        onChanged={() => undefined}
-        onRecover={() => undefined}
-        onSocialRecovery={() => undefined}
-        onRefresh={() => undefined}
-        busy={false}
-      />,
-    );
+    const { rerender } = render(<WalletDeviceRecoveryCard {...cardProps(1)} />);
     expect(screen.queryByRole('button', { name: textOf('walletSocialRecovery') })).toBeNull();
-    rerender(
-      <WalletDeviceRecoveryCard
-        key="w1:2"
-        wallet={wallet(2)}
-        access={WalletDeviceAccess.error}
-        onChanged={() => undefined}
-        onRecover={() => undefined}
-        onSocialRecovery={() => undefined}
-        onRefresh={() => undefined}
-        busy={false}
-      />,
-    );
+    rerender(<WalletDeviceRecoveryCard key="w1:2" {...cardProps(2, WalletDeviceAccess.error)} />);
     expect(button('walletSocialRecovery')).toBeEnabled();
     expect(screen.getByText(textOf('walletDeviceCheckFailed'))).toBeTruthy();
   });
@@ -87,13 +76,8 @@ describe('the device recovery card', () => {
     let finish: () => void = () => undefined;
     render(
       <WalletDeviceRecoveryCard
-        wallet={wallet(2)}
-        access={WalletDeviceAccess.missing}
-        onChanged={() => undefined}
+        {...cardProps(2)}
         onRecover={() => new Promise<void>((resolve) => (finish = resolve))}
-        onSocialRecovery={() => undefined}
-        onRefresh={() => undefined}
-        busy={false}
       />,
     );
     fireEvent.click(button('walletRecover'));

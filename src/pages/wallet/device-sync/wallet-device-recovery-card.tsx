@@ -6,6 +6,7 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletRing } from '../kit/wallet-button';
 import { WalletCard } from '../kit/wallet-surfaces';
 import { WalletDeviceSyncPanel } from './wallet-device-sync-panel';
+import card from '../security/wallet-device-access-card.module.css';
 import styles from './device-sync.module.css';
 
 type RestoreAction = 'recover' | 'social_recovery';
@@ -59,7 +60,7 @@ export function WalletDeviceRecoveryCard(props: WalletDeviceRecoveryCardProps) {
     <WalletCard margin={0}>
       <div className={styles.column} data-testid="wallet-device-recovery-card">
         <div className={styles.row}>
-          <span className={styles.title}>{textOf('walletDeviceAccessTitle')}</span>
+          <span className={card.title}>{textOf('walletDeviceAccessTitle')}</span>
           <button
             type="button"
             className={styles.iconButton}

@@ -17,6 +17,7 @@ import {
   type DeviceSyncPanelPorts,
 } from './device-sync-panel-logic';
 import { appDeviceSyncPanelPorts } from './device-sync-panel-ports';
+import card from '../security/wallet-device-access-card.module.css';
 import styles from './device-sync.module.css';
 
 export interface WalletDeviceSyncPanelProps {
@@ -178,9 +179,9 @@ const PanelBody = observer(function PanelBody({
     <div className={styles.column} data-testid="wallet-device-sync-panel" data-role={role}>
       {embedded ? null : (
         <>
-          <div className={styles.head}>
+          <div className={card.head}>
             <ChirpvaleIcon glyph="screenShare" size={22} color="var(--kit-brand)" />
-            <span className={styles.title}>{textOf('walletDeviceSyncTitle')}</span>
+            <span className={card.title}>{textOf('walletDeviceSyncTitle')}</span>
           </div>
           {idle ? <p className={styles.text}>{textOf('walletDeviceSyncHelp')}</p> : null}
         </>
