@@ -34,6 +34,22 @@ interface SignIn {
 }
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
 
+const provisioned = new WeakMap<Page, { harness: Page; walletID: string }>();
+
+/**
+ * What the app page's own device record now says of the wallet, read on the harness tab beside it:
+ * "missing" once another device restored a new key version.
+ */
+export async function firstDeviceAccess(page: Page): Promise<string> {
+  const { harness, walletID } = provisioned.get(page)!;
+  const reply = await callHarness<
+    { showDeviceViews(id: string): Promise<Outcome<{ access: string }>> },
+    Outcome<{ access: string }>
+  >(harness, (h, id: string) => h.showDeviceViews(id), walletID);
+  if (!reply.ok) throw new Error(reply.code);
+  return reply.value.access;
+}
+
 /** A new account's default MPC wallet, made on the harness page; the app then opens beside it. */
 export async function provisionedApp(
   browser: Browser,
@@ -55,6 +71,7 @@ export async function provisionedApp(
     account,
   );
   const page = await context.newPage();
+  if (made.ok) provisioned.set(page, { harness, walletID: made.value.id });
   await page.goto(`${harnessOrigin}/`);
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
@@ -100,4 +117,68 @@ export function answerStepUps(page: Page, request: APIRequestContext, email: str
     }
   })();
   return { stop: () => (running = false) };
+}
+
+export interface SavedFile {
+  name: string;
+  text: string;
+}
+
+/** A save-file picker that keeps what is written; the save numbered `cancelAt` is cancelled. */
+export async function stubSavePicker(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { savedFiles: SavedFile[]; cancelSaveAt: number };
+    w.savedFiles = [];
+    w.cancelSaveAt = -1;
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
+      suggestedName: string;
+    }) => {
+      if (w.savedFiles.length === w.cancelSaveAt) {
+        w.cancelSaveAt = -1;
+        throw new DOMException('The user aborted a request.', 'AbortError');
+      }
+      const name = options.suggestedName;
+      return {
+        name,
+        createWritable: async () => ({
+          write: async (blob: Blob) => {
+            w.savedFiles.push({ name, text: await blob.text() });
+          },
+          close: async () => undefined,
+        }),
+      };
+    };
+  });
+}
+
+export const savedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { savedFiles: SavedFile[] }).savedFiles);
+
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    hidden ? 'hidden' : 'visible',
+  );
+}
+
+/** Prints the page's snackbar text and open sheets to the test output whenever they change. */
+export async function traceSheets(context: BrowserContext, tag: string): Promise<void> {
+  context.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('trace:')) console.log(tag, m.text());
+    if (m.type() === 'error') console.log(tag, 'error:', m.text());
+  });
+  await context.addInitScript(() => {
+    let last = '';
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="wallet-snackbar"]')?.textContent ?? '';
+      const sheets = [...document.querySelectorAll('[data-wallet-sheet]')].map((s) =>
+        s.getAttribute('data-wallet-sheet'),
+      );
+      const now = `trace: snackbar "${bar}" sheets [${sheets.join(',')}]`;
+      if (now !== last) console.warn((last = now));
+    }).observe(document, { childList: true, subtree: true });
+  });
 }

@@ -4,6 +4,7 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { createUser } from './app-users';
 import {
   answerStepUps,
+  firstDeviceAccess,
   card,
   fault,
   harnessBackupPassword,
@@ -174,5 +175,7 @@ test('a second browser of the same account restores from the mailed file', async
   expect(after).toHaveLength(before.length + 1);
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);
   await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 120_000 });
+  // The first browser's share is of the old key version now: no longer usable there.
+  expect(await firstDeviceAccess(first)).toBe('missing');
   secondStepUps.stop();
 });

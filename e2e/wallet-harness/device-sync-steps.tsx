@@ -4,6 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
+import { textOf } from '@/common/res/strings/text-engine';
+import { WalletButton } from '@/pages/wallet/kit/wallet-button';
+import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WalletDeviceRecoveryCard } from '@/pages/wallet/device-sync/wallet-device-recovery-card';
 import { WalletDeviceSyncAction } from '@/pages/wallet/device-sync/wallet-device-sync-action';
 import { WalletDeviceSyncPanel } from '@/pages/wallet/device-sync/wallet-device-sync-panel';
@@ -55,7 +58,11 @@ async function reload(): Promise<void> {
 
 const refresh = () => void reload();
 const runCeremony = async (kind: string) => {
-  await (await walletSecurityPorts()).runCeremony(shown.wallet!, kind);
+  try {
+    await (await walletSecurityPorts()).runCeremony(shown.wallet!, kind);
+  } catch (failure) {
+    showWalletError(failure);
+  }
   await reload();
 };
 
@@ -68,7 +75,7 @@ const DeviceViews = observer(function DeviceViews() {
     <div data-testid="harness-device-views" data-access={access} data-epoch={wallet.mpcEpoch}>
       <WalletHardwareProtectionAction
         wallet={wallet}
-        isProtected={status?.protection === 'keystore_protected' && status.hasHardwareKey}
+        isProtected={status?.hasHardwareKey === true}
         onChanged={reload}
         enabled={!checking && !lacking}
       />
@@ -85,6 +92,7 @@ const DeviceViews = observer(function DeviceViews() {
         />
       ) : (
         <>
+          <WalletButton label={textOf('walletExport')} action={() => runCeremony('export')} />
           <WalletDeviceSyncPanel wallet={wallet} access={access} onChanged={refresh} />
           <WalletDeviceSyncAction wallet={wallet} access={access} onChanged={refresh} enabled={!checking} />
         </>
@@ -119,6 +127,7 @@ export const deviceSyncSteps = {
         access: shown.access,
         protection: shown.status?.protection ?? null,
         hasHardwareKey: shown.status?.hasHardwareKey ?? false,
+        publicKeys: { ...shown.wallet!.publicKeys },
       };
     });
   },

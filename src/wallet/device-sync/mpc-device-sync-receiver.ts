@@ -103,8 +103,9 @@ export class MpcDeviceSyncReceiver {
     if (this.#busy) throw new MpcWorkerError('signing_busy');
     this.#busy = true;
     try {
-      return await this.ports.store.withRoleMutation({ session: this.session }, (held) =>
-        this.#receive(held),
+      const inSession = this.ports.inSession ?? ((session, body) => body({ session }));
+      return await inSession(this.session, (context) =>
+        this.ports.store.withRoleMutation(context, (held) => this.#receive(held)),
       );
     } catch (error) {
       this.#retryable = error instanceof MpcWorkerError && error.code === 'mpc_transport_failed';
