@@ -5,6 +5,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
 import { textOf } from '@/common/res/strings/text-engine';
+import { showGuardianFilesSheet } from '@/pages/wallet/ceremony-sheets/guardian-files-sheet';
+import { showGuardianPasswordsSheet } from '@/pages/wallet/ceremony-sheets/guardian-passwords-sheet';
 import { WalletButton } from '@/pages/wallet/kit/wallet-button';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { WalletDeviceRecoveryCard } from '@/pages/wallet/device-sync/wallet-device-recovery-card';
@@ -102,6 +104,13 @@ const DeviceViews = observer(function DeviceViews() {
 });
 
 export const deviceSyncSteps = {
+  /** Opens a guardian sheet on its own, for looking at it; it stays until the test closes it. */
+  showGuardianSheet(kind: 'passwords' | 'files') {
+    if (kind === 'passwords')
+      void showGuardianPasswordsSheet(['Kq4-Wm8-Zt2-Hv6', 'Pd7-Lx3-Rn9-Cy5', 'Bf2-Tg6-Js4-Qe8'], undefined);
+    else void showGuardianFilesSheet(undefined, false);
+  },
+
   /** Shows the device views of the wallet; answers its access once checked. */
   showDeviceViews(id: string) {
     return outcome(async () => {
@@ -110,6 +119,9 @@ export const deviceSyncSteps = {
       walletID = id;
       if (root === null) {
         const host = document.createElement('div');
+        // The app's font and palette, which the page around the views would give them.
+        host.style.fontFamily = 'var(--kit-font-family)';
+        host.style.background = 'var(--kit-surface, transparent)';
         document.body.append(host);
         root = createRoot(host);
         root.render(<DeviceViews />);

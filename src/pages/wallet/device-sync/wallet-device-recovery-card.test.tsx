@@ -30,8 +30,9 @@ const ports: DeviceSyncPanelPorts = {
 vi.mock('./wallet-device-sync-panel', async (load) => {
   const real = await load<typeof import('./wallet-device-sync-panel')>();
   return {
-    WalletDeviceSyncPanel: (props: Parameters<typeof real.WalletDeviceSyncPanel>[0]) =>
-      real.WalletDeviceSyncPanel({ ...props, ports }),
+    WalletDeviceSyncPanel: (props: Parameters<typeof real.WalletDeviceSyncPanel>[0]) => (
+      <real.WalletDeviceSyncPanel {...props} ports={ports} />
+    ),
   };
 });
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -25,7 +26,9 @@ export interface WalletDeviceRecoveryCardProps {
 export const walletDeviceRecoveryCardKey = (wallet: WalletAccount) => `${wallet.id}:${wallet.mpcEpoch}`;
 
 /** For a wallet without a usable share here: sync from another device first, else restore. */
-export function WalletDeviceRecoveryCard(props: WalletDeviceRecoveryCardProps) {
+export const WalletDeviceRecoveryCard = observer(function WalletDeviceRecoveryCard(
+  props: WalletDeviceRecoveryCardProps,
+) {
   const [running, setRunning] = useState<RestoreAction | null>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -104,4 +107,4 @@ export function WalletDeviceRecoveryCard(props: WalletDeviceRecoveryCardProps) {
       </div>
     </WalletCard>
   );
-}
+});

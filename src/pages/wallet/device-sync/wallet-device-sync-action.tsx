@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -16,7 +17,12 @@ export interface WalletDeviceSyncActionProps {
 }
 
 /** The menu row that opens device sync for the wallet in a bottom sheet. */
-export function WalletDeviceSyncAction({ wallet, access, onChanged, enabled }: WalletDeviceSyncActionProps) {
+export const WalletDeviceSyncAction = observer(function WalletDeviceSyncAction({
+  wallet,
+  access,
+  onChanged,
+  enabled,
+}: WalletDeviceSyncActionProps) {
   const open = async () => {
     if (!enabled) return;
     await translationService.ensureEnglishAreas();
@@ -39,4 +45,4 @@ export function WalletDeviceSyncAction({ wallet, access, onChanged, enabled }: W
       <WalletMenuRow glyph="screenShare" title={textOf('walletDeviceSyncTitle')} onTap={() => void open()} />
     </div>
   );
-}
+});

@@ -199,7 +199,9 @@ const PanelBody = observer(function PanelBody({
  * Copies the wallet's device share between two devices of the account: without a usable share
  * here this device receives, with one it sends.
  */
-export function WalletDeviceSyncPanel(props: WalletDeviceSyncPanelProps) {
+export const WalletDeviceSyncPanel = observer(function WalletDeviceSyncPanel(
+  props: WalletDeviceSyncPanelProps,
+) {
   const [logic] = useState(
     () =>
       new DeviceSyncPanelLogic(props.ports ?? appDeviceSyncPanelPorts, props.wallet, props.session, {
@@ -213,4 +215,4 @@ export function WalletDeviceSyncPanel(props: WalletDeviceSyncPanelProps) {
   useEffect(() => () => logic.dispose(), [logic]);
   const body = <PanelBody logic={logic} props={props} />;
   return props.embedded ? body : <WalletCard margin={0}>{body}</WalletCard>;
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -16,7 +17,9 @@ export interface WalletHardwareProtectionActionProps {
 }
 
 /** The row that turns hardware protection of this device's share on, or off again. */
-export function WalletHardwareProtectionAction(props: WalletHardwareProtectionActionProps) {
+export const WalletHardwareProtectionAction = observer(function WalletHardwareProtectionAction(
+  props: WalletHardwareProtectionActionProps,
+) {
   const [running, setRunning] = useState(false);
   const tap = async () => {
     if (!props.enabled || running) return;
@@ -47,4 +50,4 @@ export function WalletHardwareProtectionAction(props: WalletHardwareProtectionAc
       />
     </div>
   );
-}
+});
