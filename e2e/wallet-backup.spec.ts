@@ -138,6 +138,17 @@ test('a second browser of the same account restores from the mailed file', async
   const secondStepUps = answerStepUps(second, request, account.email);
   await openWalletTab(second, account);
   await expect(walletPage(second)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
+  // Sync from a working device is offered first: a pairing code, then cancelled.
+  await card(second).getByRole('button', { name: t.walletDeviceSyncReceive }).click();
+  const sync = sheet(second, 'device-sync');
+  await sync.getByRole('button', { name: t.walletDeviceSyncReceive }).click();
+  await expect(sync.locator('[data-key="wallet-device-sync-pairing-code"]')).toHaveText(/^\d{6}$/, {
+    timeout: 30_000,
+  });
+  await sync.getByRole('button', { name: t.walletDeviceSyncCancel }).click();
+  await expect(sync.getByRole('button', { name: t.walletDeviceSyncReceive })).toBeVisible();
+  await second.keyboard.press('Escape');
+  await expect(sync).toHaveCount(0);
   // The new share version's file is mailed with a digest that is not its own, once.
   await fault(request, account.email, { wrongDigestOnce: true });
   // Without a guardian backup the restore asks for the recovery file at once.

@@ -16,6 +16,28 @@ export interface WalletDeviceSyncActionProps {
   readonly enabled: boolean;
 }
 
+/** Device sync for the wallet in a bottom sheet; answers when the sheet has closed. */
+export async function openWalletDeviceSync(
+  wallet: WalletAccount,
+  access: WalletDeviceAccess,
+  onChanged: () => void,
+): Promise<void> {
+  await translationService.ensureEnglishAreas();
+  await showModal(
+    () => (
+      <div data-wallet-sheet="device-sync">
+        <WalletSheetBody title={textOf('walletDeviceSyncTitle')}>
+          <div className={styles.column}>
+            <p className={styles.text}>{textOf('walletDeviceSyncHelp')}</p>
+            <WalletDeviceSyncPanel wallet={wallet} access={access} onChanged={onChanged} embedded enabled />
+          </div>
+        </WalletSheetBody>
+      </div>
+    ),
+    { placement: 'bottom' },
+  );
+}
+
 /** The menu row that opens device sync for the wallet in a bottom sheet. */
 export const WalletDeviceSyncAction = observer(function WalletDeviceSyncAction({
   wallet,
@@ -24,21 +46,7 @@ export const WalletDeviceSyncAction = observer(function WalletDeviceSyncAction({
   enabled,
 }: WalletDeviceSyncActionProps) {
   const open = async () => {
-    if (!enabled) return;
-    await translationService.ensureEnglishAreas();
-    await showModal(
-      () => (
-        <div data-wallet-sheet="device-sync">
-          <WalletSheetBody title={textOf('walletDeviceSyncTitle')}>
-            <div className={styles.column}>
-              <p className={styles.text}>{textOf('walletDeviceSyncHelp')}</p>
-              <WalletDeviceSyncPanel wallet={wallet} access={access} onChanged={onChanged} embedded enabled />
-            </div>
-          </WalletSheetBody>
-        </div>
-      ),
-      { placement: 'bottom' },
-    );
+    if (enabled) await openWalletDeviceSync(wallet, access, onChanged);
   };
   return (
     <div data-testid="wallet-device-sync-action" aria-disabled={!enabled}>
