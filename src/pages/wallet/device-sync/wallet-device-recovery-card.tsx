@@ -50,7 +50,7 @@ export const WalletDeviceRecoveryCard = observer(function WalletDeviceRecoveryCa
   const restoreButton = (name: RestoreAction, label: string, syncing: boolean) => (
     <button
       type="button"
-      className={styles.outlined}
+      className={`${card.secondary} ${styles.outlined}`}
       disabled={props.busy || running !== null || syncing}
       onClick={() => void run(name, name === 'recover' ? props.onRecover : props.onSocialRecovery)}
     >
