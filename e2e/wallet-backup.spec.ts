@@ -1,11 +1,22 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { createUser } from './app-users';
+import {
+  answerStepUps,
+  firstDeviceAccess,
+  card,
+  fault,
+  harnessBackupPassword,
+  openWalletTab,
+  outbox,
+  provisionedApp,
+  sheet,
+  walletPage,
+  type Account,
+  type Mail,
+} from './wallet-backup-steps';
 import { buildWalletHarness } from './wallet-harness/build-harness';
-import { callHarness, openHarnessTab } from './wallet-harness/harness-pages';
-import { emailSheet, typeMailedCode } from './wallet-harness/road-sheets';
-import { harnessOrigin, serveWalletHarness } from './wallet-harness/serve-harness';
 
 // The backup of a new account's MPC wallet in Chromium against the local server and party B,
 // through the app's real sheets: the method and password sheets, the mail of the recovery file and
@@ -16,85 +27,6 @@ const t = enUS;
 test.beforeAll(async () => {
   await buildWalletHarness();
 });
-/** What the harness's provisioning set as the local recovery copy's password (its page module holds it). */
-const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
-
-interface Mail {
-  receiptID: string;
-  walletID: string;
-  requestID: string;
-  ciphertextSHA256: string;
-  attachment: string;
-}
-
-interface Account extends TestUser {
-  email: string;
-}
-
-interface SignIn {
-  signIn(userID: string, chatToken: string, email: string, imToken: string): Promise<undefined>;
-}
-type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
-
-/** A new account's default MPC wallet, made on the harness page; the app then opens beside it. */
-async function provisionedApp(browser: Browser, account: Account): Promise<Page> {
-  const context = await browser.newContext();
-  await serveWalletHarness(context);
-  const harness = await openHarnessTab(context, account);
-  const made = await callHarness<
-    { mpcProvision(): Promise<Outcome<{ id: string }>> },
-    Outcome<{ id: string }>
-  >(harness, (h) => h.mpcProvision());
-  expect(made.ok).toBe(true);
-  await callHarness<SignIn, undefined>(
-    harness,
-    (h, a: Account) => h.signIn(a.userID, a.chatToken, a.email, a.imToken),
-    account,
-  );
-  const page = await context.newPage();
-  await page.goto(`${harnessOrigin}/`);
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
-  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
-  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
-
-async function outbox(request: APIRequestContext, to: string): Promise<Mail[]> {
-  const reply = await request.get(`${business}/dev/recovery-file-outbox?${new URLSearchParams({ to })}`);
-  return ((await reply.json()) as { data: { list: Mail[] } }).data.list;
-}
-
-async function fault(request: APIRequestContext, to: string, change: Record<string, boolean>): Promise<void> {
-  const reply = await request.post(`${business}/dev/recovery-file-faults`, { data: { to, ...change } });
-  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
-}
-
-const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
-const card = (page: Page) => walletPage(page).getByTestId('wallet-device-access-card');
-const sheet = (page: Page, name: string) => page.locator(`[data-wallet-sheet="${name}"]`);
-
-async function openWalletTab(page: Page, user: TestUser): Promise<void> {
-  const home = await openHome(page, user);
-  await home.getByRole('tab', { name: t.wallet, exact: true }).click();
-  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-}
-
-/** Answers the e-mail step-up whenever the ceremony asks for it, until stopped. */
-function answerStepUps(page: Page, request: APIRequestContext, email: string): { stop: () => void } {
-  let running = true;
-  void (async () => {
-    while (running && !page.isClosed()) {
-      try {
-        await emailSheet(page).waitFor({ state: 'visible', timeout: 500 });
-        await typeMailedCode(page, request, email);
-      } catch {
-        // Not asked this moment.
-      }
-    }
-  })();
-  return { stop: () => (running = false) };
-}
-
 /** Typed with its trailing space, which the sheet keeps. */
 const newPassword = 'Quiet river 7 lanterns! ';
 
@@ -206,6 +138,17 @@ test('a second browser of the same account restores from the mailed file', async
   const secondStepUps = answerStepUps(second, request, account.email);
   await openWalletTab(second, account);
   await expect(walletPage(second)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
+  // Sync from a working device is offered first: a pairing code, then cancelled.
+  await card(second).getByRole('button', { name: t.walletDeviceSyncReceive }).click();
+  const sync = sheet(second, 'device-sync');
+  await sync.getByRole('button', { name: t.walletDeviceSyncReceive }).click();
+  await expect(sync.locator('[data-key="wallet-device-sync-pairing-code"]')).toHaveText(/^\d{6}$/, {
+    timeout: 30_000,
+  });
+  await sync.getByRole('button', { name: t.walletDeviceSyncCancel }).click();
+  await expect(sync.getByRole('button', { name: t.walletDeviceSyncReceive })).toBeVisible();
+  await second.keyboard.press('Escape');
+  await expect(sync).toHaveCount(0);
   // The new share version's file is mailed with a digest that is not its own, once.
   await fault(request, account.email, { wrongDigestOnce: true });
   // Without a guardian backup the restore asks for the recovery file at once.
@@ -243,5 +186,7 @@ test('a second browser of the same account restores from the mailed file', async
   expect(after).toHaveLength(before.length + 1);
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);
   await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 120_000 });
+  // The first browser's share is of the old key version now: no longer usable there.
+  expect(await firstDeviceAccess(first)).toBe('missing');
   secondStepUps.stop();
 });

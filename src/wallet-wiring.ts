@@ -12,6 +12,8 @@ import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authoriz
 import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
 import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
 import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
+import { MpcDeviceSyncReceiver } from '@/wallet/device-sync/mpc-device-sync-receiver';
+import { MpcDeviceSyncSender } from '@/wallet/device-sync/mpc-device-sync-sender';
 import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { appHdSubmission, appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
@@ -284,6 +286,21 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     stepUp: appWallet().stepUp,
     localWallet: appWallet(),
     deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
+    deviceSync: {
+      startReceiver: async (wallet, session) =>
+        MpcDeviceSyncReceiver.start(
+          appWallet().deviceSync,
+          session,
+          await appWallet().mpcDeviceClient.mpcWalletBinding(wallet, { session }),
+        ),
+      startSender: async (wallet, code, session) =>
+        MpcDeviceSyncSender.start(
+          appWallet().deviceSync,
+          session,
+          await appWallet().mpcDeviceClient.mpcWalletBinding(wallet, { session }),
+          code,
+        ),
+    },
   };
 }
 

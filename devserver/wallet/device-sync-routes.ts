@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { deviceSyncCommitment, DEVICE_SYNC_PROTOCOL } from '@/wallet/chain/device-sync/device-sync-crypto';
+import { requireLoopback } from '../business/business-context';
 import { okReply } from '../envelope';
 import type { DataStore } from '../store/data-store';
 import type { RecordTable } from '../store/record-tables';
@@ -124,6 +125,25 @@ export class DeviceSyncSessions {
   }
 }
 
+/** Test faults of one user's device sync: the next finish reply dropped after it took effect, the next poll slowed. */
+export interface DeviceSyncFaults {
+  dropNextFinishReply: boolean;
+  slowNextPollMs: number;
+}
+
+/** The faults the loopback test route sets, per user. */
+export class DeviceSyncFaultTable {
+  readonly #faults = new Map<string, DeviceSyncFaults>();
+
+  of(userID: string): DeviceSyncFaults {
+    let faults = this.#faults.get(userID);
+    if (!faults) this.#faults.set(userID, (faults = { dropNextFinishReply: false, slowNextPollMs: 0 }));
+    return faults;
+  }
+}
+
+const MAX_SLOW_POLL_MS = 30_000;
+
 /** The action hash of the step-up that lets a device send its share into one sync session. */
 export function deviceSyncConfirmHash(sessionID: string, walletID: string, epoch: number): string {
   return hashAction(JSON.stringify([sessionID, walletID, epoch]));
@@ -160,6 +180,7 @@ export function registerDeviceSyncRoutes(
   store: WalletStore,
   sessions: DeviceSyncSessions,
   proofs: StepUpProofs,
+  faults: DeviceSyncFaultTable = new DeviceSyncFaultTable(),
 ): void {
   const user = (c: Context) => {
     // A guest's wallet lives on one device only.
@@ -213,7 +234,14 @@ export function registerDeviceSyncRoutes(
   });
   app.post('/wallet/device-sync/receive', async (c) => {
     const body = await jsonBody(c);
-    const session = sessions.get(user(c), requireText(body, 'sessionID'));
+    const userID = user(c);
+    const session = sessions.get(userID, requireText(body, 'sessionID'));
+    const fault = faults.of(userID);
+    if (fault.slowNextPollMs > 0) {
+      const wait = fault.slowNextPollMs;
+      fault.slowNextPollMs = 0;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     return c.json(
       okReply({
         hasPacket: session.packet !== null,
@@ -246,9 +274,43 @@ export function registerDeviceSyncRoutes(
   });
   app.post('/wallet/device-sync/finish', async (c) => {
     const body = await jsonBody(c);
-    const session = sessions.get(user(c), requireText(body, 'sessionID'));
+    const userID = user(c);
+    const session = sessions.get(userID, requireText(body, 'sessionID'));
+    const fault = faults.of(userID);
+    if (fault.dropNextFinishReply && body['completed'] === true) {
+      // The reply is lost on its way back; the session stays open so that a retry can finish it.
+      fault.dropNextFinishReply = false;
+      return c.body(null, 502);
+    }
     // The relayed share goes with the session, whichever way it ended.
     sessions.update(session, { finished: true, packet: null });
     return c.json(okReply({}));
+  });
+  app.post('/dev/device-sync-faults', async (c) => {
+    requireLoopback(c);
+    const body: unknown = await c.req.json().catch(() => null);
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw walletError('invalid_request', 'Expected a JSON object');
+    const fields = body as Record<string, unknown>;
+    const userID = fields['userID'];
+    if (typeof userID !== 'string' || userID === '')
+      throw walletError('invalid_request', 'Expected "userID"');
+    const fault = faults.of(userID);
+    const drop = fields['dropNextFinishReply'];
+    if (drop !== undefined && typeof drop !== 'boolean')
+      throw walletError('invalid_request', '"dropNextFinishReply" must be true or false');
+    const slow = fields['slowNextPollMs'];
+    if (
+      slow !== undefined &&
+      (!Number.isInteger(slow) || (slow as number) < 0 || (slow as number) > MAX_SLOW_POLL_MS)
+    )
+      throw walletError('invalid_request', '"slowNextPollMs" must be a whole number of milliseconds');
+    const extra = Object.keys(fields).filter(
+      (k) => !['userID', 'dropNextFinishReply', 'slowNextPollMs'].includes(k),
+    );
+    if (extra.length > 0) throw walletError('invalid_request', `Unknown "${extra[0]}"`);
+    if (drop !== undefined) fault.dropNextFinishReply = drop;
+    if (slow !== undefined) fault.slowNextPollMs = slow as number;
+    return c.json(okReply({ ...fault }));
   });
 }

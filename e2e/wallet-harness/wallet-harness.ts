@@ -33,6 +33,7 @@ import { chainPaySteps, setMailbox } from './chain-pay-steps';
 import { deviceStoreSteps } from './device-store-steps';
 import { emailSheetSteps } from './email-sheet-steps';
 import { ceremonySheetsBench } from './ceremony-sheets-bench';
+import { deviceSyncSteps } from './device-sync-steps';
 import { gasSteps } from './gas-steps';
 import './harness-overlay';
 import { longestTask, openBareDb, timed } from './harness-timing';
@@ -125,6 +126,7 @@ const harness = {
   ...walletPinSteps,
   ...walletResetBench,
   ...ceremonySheetsBench,
+  ...deviceSyncSteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

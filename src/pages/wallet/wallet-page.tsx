@@ -349,6 +349,11 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
           onBackup={() => logic.runCeremony('backup')}
           onRefresh={() => logic.refreshAll()}
           canSocialRecover={wallet.guardianBackup?.epoch === wallet.mpcEpoch}
+          onSyncReceive={() =>
+            void import('./device-sync/wallet-device-sync-action').then((sync) =>
+              sync.openWalletDeviceSync(wallet, access, () => void logic.refreshAll()),
+            )
+          }
         />
       </div>
     </>

@@ -4,7 +4,7 @@ import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { walletMap } from '../wallet-json';
 import { WalletHttp } from '../wallet-http';
-import { assertWalletSession } from '../wallet-session';
+import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { DeviceSyncPorts } from './device-sync-ports';
 
 /** The app's ports of device sync, over the app's device store, server and step-up. */
@@ -19,6 +19,7 @@ export function appDeviceSyncPorts(store: MpcDeviceStore, stepUp: WalletStepUp):
     },
     guard: (session, onClear) => new WalletSensitiveSession({ identity: session, onClear }),
     assertSession: assertWalletSession,
+    inSession: withWalletSession,
     // The share's form and wallet; the engine checks its maths when it next signs.
     validator: (expected) => async (bundle) =>
       validateMpcBundle(MpcShareBundle.toJson(bundle), 'A', { expected }),

@@ -1,7 +1,7 @@
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
-import type { WalletSession } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 
 export type DeviceSyncBody = Readonly<Record<string, unknown>>;
 
@@ -18,6 +18,8 @@ export interface DeviceSyncPorts {
     onClear: () => void,
   ): { capture(): number; checkLocal(generation: number): void; dispose(): void };
   assertSession(session: WalletSession): Promise<void>;
+  /** Runs the body inside the session's mutation fence, which every write of the share needs. */
+  inSession?<T>(session: WalletSession, body: (context: WalletContext) => Promise<T>): Promise<T>;
   /** The check a share must pass before it is sent or kept. */
   validator(binding: MpcWalletBinding): (bundle: MpcShareBundle) => Promise<void>;
   now(): number;

@@ -50,10 +50,13 @@ type Relay = (
   send: () => Promise<DeviceSyncBody>,
 ) => Promise<DeviceSyncBody>;
 
-function device(options: { relay?: Relay; status?: MpcDeviceStatus | null } = {}) {
+function device(
+  options: { relay?: Relay; status?: MpcDeviceStatus | null; inSession?: DeviceSyncPorts['inSession'] } = {},
+) {
   const binding = testBinding({ userID: user.id });
   const session = new WalletSession(user.id, user.token, 'account', '', () => undefined);
   const imported: MpcShareBundle[] = [];
+  const importContexts: unknown[] = [];
   const posts: [string, DeviceSyncBody][] = [];
   const relay: Relay = options.relay ?? ((_name, _body, send) => send());
   const ports: DeviceSyncPorts = {
@@ -71,7 +74,8 @@ function device(options: { relay?: Relay; status?: MpcDeviceStatus | null } = {}
           ? ({ ...binding, ...softwareDeviceStatus } as MpcDeviceStatus)
           : options.status,
       unlock: async () => testBundle(binding, 'A', 'moved'),
-      importSynced: async (_context, bundle, check) => {
+      importSynced: async (context, bundle, check) => {
+        importContexts.push(context);
         await check(bundle);
         imported.push(bundle);
         return { ...binding, ...softwareDeviceStatus } as MpcDeviceStatus;
@@ -85,8 +89,9 @@ function device(options: { relay?: Relay; status?: MpcDeviceStatus | null } = {}
       validateMpcBundle(MpcShareBundle.toJson(bundle), 'A', { expected }),
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 20))),
+    ...(options.inSession ? { inSession: options.inSession } : {}),
   };
-  return { ports, session, binding, imported, posts };
+  return { ports, session, binding, imported, posts, importContexts };
 }
 
 /** Both devices up to the check code: the receiver polled until it revealed its key. */
@@ -145,6 +150,16 @@ describe('moving a device share to a second device', () => {
     expect(receiverSide.imported).toEqual([testBundle(receiverSide.binding, 'A', 'moved')]);
     expect(receiverSide.posts.at(-1)).toEqual(['finish', { sessionID: receiver.sessionID, completed: true }]);
     expect(await receiver.receive()).toBe(false);
+  });
+
+  it('writes the arrived share inside the session the ports open, which carries the mutation fence', async () => {
+    const fenced = device({
+      inSession: (session, body) => body({ session, removalLease: 'fenced' }),
+    });
+    const { receiver, sender } = await paired(fenced);
+    await sender.send(digitsOf(receiver.checkCode));
+    expect(await receiver.receive()).toBe(true);
+    expect(fenced.importContexts).toEqual([expect.objectContaining({ removalLease: 'fenced' })]);
   });
 
   it('refuses wrong check digits with "binding_mismatch" and nothing sent, and stays usable', async () => {

@@ -88,6 +88,11 @@ export class MpcDeviceSyncReceiver {
     return this.#closed;
   }
 
+  /** The share is stored here; only the server's end of the session is outstanding. */
+  get shareImported(): boolean {
+    return this.#shareImported;
+  }
+
   get retryable(): boolean {
     return this.#retryable;
   }
@@ -98,8 +103,9 @@ export class MpcDeviceSyncReceiver {
     if (this.#busy) throw new MpcWorkerError('signing_busy');
     this.#busy = true;
     try {
-      return await this.ports.store.withRoleMutation({ session: this.session }, (held) =>
-        this.#receive(held),
+      const inSession = this.ports.inSession ?? ((session, body) => body({ session }));
+      return await inSession(this.session, (context) =>
+        this.ports.store.withRoleMutation(context, (held) => this.#receive(held)),
       );
     } catch (error) {
       this.#retryable = error instanceof MpcWorkerError && error.code === 'mpc_transport_failed';

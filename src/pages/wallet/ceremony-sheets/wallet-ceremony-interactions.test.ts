@@ -1,12 +1,11 @@
 import { testLifecycle } from '@/wallet/sensitive/app-lifecycle.fixture';
-import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+import { testSheetGuard } from './ceremony-sheet-guard.fixture';
 import { guardedSheet, type CeremonySheetGuard } from './wallet-ceremony-interactions';
 
 function guard() {
   const lifecycle = testLifecycle();
   const screens: string[] = [];
-  let value: CeremonySheetGuard = {
-    identity: async () => undefined,
+  let value: CeremonySheetGuard = testSheetGuard(lifecycle, {
     sensitiveScreen: async (action) => {
       screens.push('on');
       try {
@@ -15,14 +14,7 @@ function guard() {
         screens.push('off');
       }
     },
-    session: (identity, onClear) =>
-      new WalletSensitiveSession({
-        ...(identity ? { identity } : {}),
-        ...(onClear ? { onClear } : {}),
-        lifecycle,
-      }),
-    exportSheet: async () => undefined,
-  };
+  });
   return {
     get value() {
       return value;

@@ -3,7 +3,6 @@
  * answer back; a dismissal, a trip to the background or another login fails it with "cancelled".
  */
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { unavailableCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
@@ -11,12 +10,18 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showBackupDeliverySheet } from './backup-delivery-sheet';
 import { showBackupPasswordSheet } from './backup-password-sheet';
+import { showGuardianFilesSheet } from './guardian-files-sheet';
+import { showGuardianPasswordsSheet } from './guardian-passwords-sheet';
 import { showCeremonyMethodSheet } from './method-sheet';
 import { showRecoveryFileSheet } from './recovery-file-sheet';
 import { ScalarExportHandoff } from './scalar-export-logic';
 import { showScalarExportSheet } from './scalar-export-sheet';
 import type { MpcDerivationRecord } from '@/wallet/mpc/mpc-derivation-record';
 import type { MpcScalarExport } from '@/wallet/mpc/mpc-scalar-export-file';
+import type { MpcGuardianBackup, MpcGuardianFiles } from '@/wallet/mpc/ceremony/guardian-backup';
+import { WalletExportFile } from '@/wallet/wallet-export-file';
+import { WALLET_FILE_EXTENSIONS } from './wallet-file-pick';
+import { textOf } from '@/common/res/strings/text-engine';
 
 const cancelled = () => new MpcWorkerError('cancelled');
 
@@ -26,6 +31,14 @@ export interface CeremonySheetGuard {
   readonly sensitiveScreen: <T>(action: () => Promise<T>) => Promise<T>;
   readonly session: (identity: WalletSession | undefined, onClear?: () => void) => WalletSensitiveSession;
   readonly exportSheet: typeof showScalarExportSheet;
+  readonly guardianPasswordsSheet: typeof showGuardianPasswordsSheet;
+  readonly guardianFilesSheet: typeof showGuardianFilesSheet;
+  /** The saved file's name, or none when the user cancelled the save dialog. */
+  readonly saveFile: (
+    bytes: Uint8Array<ArrayBuffer>,
+    name: string,
+    title: string,
+  ) => Promise<string | undefined>;
 }
 
 export const appCeremonySheetGuard: CeremonySheetGuard = {
@@ -34,6 +47,10 @@ export const appCeremonySheetGuard: CeremonySheetGuard = {
   session: (identity, onClear) =>
     new WalletSensitiveSession({ ...(identity ? { identity } : {}), ...(onClear ? { onClear } : {}) }),
   exportSheet: showScalarExportSheet,
+  guardianPasswordsSheet: showGuardianPasswordsSheet,
+  guardianFilesSheet: showGuardianFilesSheet,
+  // The browser's save dialog has no title of its own; the name says which file it is.
+  saveFile: (bytes, name) => WalletExportFile.save(WALLET_FILE_EXTENSIONS, bytes, name),
 };
 
 /**
@@ -90,6 +107,56 @@ async function showScalarExport(
   }
 }
 
+export const SOCIAL_RECOVERY_FILE_NAME = 'Chirpvale-social-recovery.json';
+export const guardianFileName = (at: number) => `Chirpvale-guardian-${at + 1}.json`;
+
+/**
+ * The new guardian backup: its passwords shown once, then every file saved, then read back by the
+ * user, which the ceremony opens to prove the saved files rebuild the share.
+ */
+async function confirmGuardianBackupSaved(
+  guard: CeremonySheetGuard,
+  backup: MpcGuardianBackup,
+): Promise<MpcGuardianFiles> {
+  const identity = await guard.identity();
+  const passwords = backup.takeGuardianPasswords();
+  const session = guard.session(identity, () => {
+    passwords.length = 0;
+  });
+  try {
+    const { files } = backup;
+    const saves = [
+      { text: files.backup, name: SOCIAL_RECOVERY_FILE_NAME, title: textOf('walletGuardianFile') },
+      ...files.shares.map((text, at) => ({
+        text,
+        name: guardianFileName(at),
+        title: textOf('walletGuardianShares'),
+      })),
+    ];
+    const generation = session.capture();
+    await guard.sensitiveScreen(async () => {
+      await session.check(generation);
+      const saved = await guard.guardianPasswordsSheet(passwords, identity);
+      await session.check(generation);
+      if (saved !== true) throw cancelled();
+      passwords.length = 0;
+      for (const file of saves) {
+        const bytes = new Uint8Array(new TextEncoder().encode(file.text));
+        const name = await guard.saveFile(bytes, file.name, file.title);
+        await session.checkPublicReturn();
+        if (name === undefined) throw cancelled();
+      }
+    });
+    return await readGuardianFiles(guard, true);
+  } finally {
+    passwords.length = 0;
+    session.dispose();
+  }
+}
+
+const readGuardianFiles = (guard: CeremonySheetGuard, isVerification: boolean) =>
+  guardedSheet(guard, (id) => guard.guardianFilesSheet(id, isVerification));
+
 async function chosen(forRecovery: boolean): Promise<boolean> {
   const answer = await showCeremonyMethodSheet(forRecovery);
   if (answer === null) throw cancelled();
@@ -100,7 +167,6 @@ async function chosen(forRecovery: boolean): Promise<boolean> {
 export function walletCeremonyInteractions(
   guard: CeremonySheetGuard = appCeremonySheetGuard,
 ): MpcCeremonyInteractions {
-  const later = unavailableCeremonyViews.walletCeremonyInteractions;
   return {
     requestNewBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, false)),
     requestExistingBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true)),
@@ -112,8 +178,8 @@ export function walletCeremonyInteractions(
     readBackup: (request) => guardedSheet(guard, (id) => showRecoveryFileSheet(id, request)),
     showScalarExport: (values, record) => showScalarExport(guard, values, record),
     chooseGuardianBackup: () => chosen(false),
-    confirmGuardianBackupSaved: later.confirmGuardianBackupSaved,
-    readGuardianFiles: later.readGuardianFiles,
+    confirmGuardianBackupSaved: (backup) => confirmGuardianBackupSaved(guard, backup),
+    readGuardianFiles: () => readGuardianFiles(guard, false),
     chooseGuardianRecovery: () => chosen(true),
   };
 }

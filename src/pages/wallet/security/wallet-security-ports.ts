@@ -4,6 +4,8 @@ import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-int
 import type { WalletDeviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import type { LocalWalletSecurityWallet } from '../pin/app-local-wallet-security';
+import type { WalletSession } from '@/wallet/wallet-context';
+import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/device-sync-panel-logic';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
 
 /** What the security views act on, given by the composition root. */
@@ -20,6 +22,11 @@ export interface WalletSecurityPorts {
   readonly localWallet: LocalWalletSecurityWallet;
   /** Taking a wallet's share off this device after its backup was proved. */
   readonly deviceRemoval: WalletDeviceRemovalServices<MpcCeremonyInteractions>;
+  /** Both sides of copying a root wallet's device share from a working device of the account. */
+  readonly deviceSync: {
+    startReceiver(wallet: WalletAccount, session: WalletSession): Promise<DeviceSyncReceiving>;
+    startSender(wallet: WalletAccount, code: string, session: WalletSession): Promise<DeviceSyncSending>;
+  };
 }
 
 let provider: (() => Promise<WalletSecurityPorts>) | undefined;

@@ -1,0 +1,22 @@
+import { IMViews } from '@/common/widgets/im-views';
+import { enableRemovedWalletOnDevice } from '@/wallet/removal/removed-wallet-reenable';
+import { getWalletSession } from '@/wallet/wallet-session';
+import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { showWalletError } from '../wallet-error-view';
+import type { DeviceSyncPanelPorts } from './device-sync-panel-logic';
+
+/** The app's: the protocol through the composition root's security objects, errors in the snackbar. */
+export const appDeviceSyncPanelPorts: DeviceSyncPanelPorts = {
+  currentSession: () => getWalletSession(),
+  enableRemoved: (wallet, session) => enableRemovedWalletOnDevice(wallet, session),
+  startReceiver: async (wallet, session) =>
+    (await walletSecurityPorts()).deviceSync.startReceiver(wallet, session),
+  startSender: async (wallet, code, session) =>
+    (await walletSecurityPorts()).deviceSync.startSender(wallet, code, session),
+  showError: showWalletError,
+  toast: (text) => IMViews.showToast(text),
+  every(ms, tick) {
+    const timer = setInterval(tick, ms);
+    return () => clearInterval(timer);
+  },
+};

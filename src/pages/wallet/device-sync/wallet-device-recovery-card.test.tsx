@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { textOf } from '@/common/res/strings/text-engine';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { WalletAccount } from '@/wallet/models/wallet-account';
+import type { DeviceSyncPanelPorts, DeviceSyncReceiving } from './device-sync-panel-logic';
+import { WalletDeviceRecoveryCard } from './wallet-device-recovery-card';
+
+vi.mock('./device-sync-panel-ports', () => ({ appDeviceSyncPanelPorts: null }));
+
+const receiver: DeviceSyncReceiving = {
+  pairingCode: '123456',
+  checkCode: null,
+  shareImported: false,
+  retryable: false,
+  closed: false,
+  receive: async () => false,
+  cancel: async () => undefined,
+};
+
+const ports: DeviceSyncPanelPorts = {
+  currentSession: async () => ({}) as never,
+  enableRemoved: async (_w, s) => s,
+  startReceiver: async () => receiver,
+  startSender: async () => ({}) as never,
+  showError: () => undefined,
+  toast: () => undefined,
+  every: () => () => undefined,
+};
+
+vi.mock('./wallet-device-sync-panel', async (load) => {
+  const real = await load<typeof import('./wallet-device-sync-panel')>();
+  return {
+    WalletDeviceSyncPanel: (props: Parameters<typeof real.WalletDeviceSyncPanel>[0]) => (
+      <real.WalletDeviceSyncPanel {...props} ports={ports} />
+    ),
+  };
+});
+
+const wallet = (guardianEpoch: number | null) =>
+  WalletAccount.fromJson({
+    id: 'w1',
+    kind: 'mpc',
+    mpcEpoch: 2,
+    ...(guardianEpoch === null
+      ? {}
+      : {
+          guardianBackup: {
+            backupID: 'b'.repeat(16),
+            ciphertextSHA256: '0'.repeat(64),
+            epoch: guardianEpoch,
+          },
+        }),
+  });
+
+const cardProps = (guardianEpoch: number | null, access = WalletDeviceAccess.missing) => ({
+  wallet: wallet(guardianEpoch),
+  access,
+  onChanged: () => undefined,
+  onRecover: () => undefined,
+  onSocialRecovery: () => undefined,
+  onRefresh: () => undefined,
+  busy: false,
+});
+
+const button = (key: Parameters<typeof textOf>[0]) => screen.getByRole('button', { name: textOf(key) });
+
+describe('the device recovery card', () => {
+  it('offers social recovery only for a guardian backup of the current key version', () => {
+    const { rerender } = render(<WalletDeviceRecoveryCard {...cardProps(1)} />);
+    expect(screen.queryByRole('button', { name: textOf('walletSocialRecovery') })).toBeNull();
+    rerender(<WalletDeviceRecoveryCard key="w1:2" {...cardProps(2, WalletDeviceAccess.error)} />);
+    expect(button('walletSocialRecovery')).toBeEnabled();
+    expect(screen.getByText(textOf('walletDeviceCheckFailed'))).toBeTruthy();
+  });
+
+  it('disables the restore buttons while a sync waits, and the sync and refresh while a restore runs', async () => {
+    let finish: () => void = () => undefined;
+    render(
+      <WalletDeviceRecoveryCard
+        {...cardProps(2)}
+        onRecover={() => new Promise<void>((resolve) => (finish = resolve))}
+      />,
+    );
+    fireEvent.click(button('walletRecover'));
+    expect(button('walletDeviceSyncReceive')).toBeDisabled();
+    expect(button('walletRefresh')).toBeDisabled();
+    expect(button('walletSocialRecovery')).toBeDisabled();
+    await act(async () => finish());
+    await act(async () => fireEvent.click(button('walletDeviceSyncReceive')));
+    expect(await screen.findByText('123456')).toBeTruthy();
+    expect(button('walletRecover')).toBeDisabled();
+    expect(button('walletSocialRecovery')).toBeDisabled();
+  });
+});
