@@ -46,6 +46,7 @@ import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
+import { createPendingTestRoutes } from './wallet/pending/pending-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
@@ -326,6 +327,7 @@ async function startServers(
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
+    .route('/test/wallet/pending', createPendingTestRoutes(walletStore, registry, registry.store, origins))
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))

@@ -41,6 +41,8 @@ import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet
 import { registerSwapRoutes } from './swap/swap-routes';
 import { registerApprovalRoutes } from './swap/approval-routes';
 import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
+import { PendingBook } from './pending/pending-book';
+import { PendingRequestRoutes } from './pending/pending-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -60,6 +62,11 @@ const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
+
+/** The app's web domain that device and confirmation challenges name. */
+function webDomain(): string {
+  return process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app';
+}
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
@@ -91,10 +98,21 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletCreateRoutes(app, store, sessions);
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
+  const pending = new PendingRequestRoutes({
+    store,
+    book: new PendingBook(webDomain(), () => state.now(), state.registry.store),
+    operations,
+    devices: sessions.devices,
+    dataStore: state.registry.store,
+  });
+  pending.watch(app);
+  pending.register(app);
   registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
-  registerDeviceAuthRoutes(app, store, operations, sessions.devices);
+  registerDeviceAuthRoutes(app, store, operations, sessions.devices, (c, userID, requestID) =>
+    pending.canApprove(c, userID, requestID),
+  );
   registerDeviceSyncRoutes(
     app,
     store,
@@ -114,6 +132,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     sessions.devices.proofs,
     (security) => registerSpendDeviceRoutes(security, spendDevices),
     (guestID) => guests.addressOf(guestID),
+    pending,
   );
   const sender = new OperationSender(operations, chains, link, commit, transactions);
   registerOperationResolveRoute(app, operations, sender);
@@ -135,7 +154,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dappOperationOrigin(store, options.dappAuthority),
   );
   registerWalletStateRoutes(app, state, store, chains);
-  registerWalletPreferenceRoutes(app, store, sessions.devices);
+  registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
+    pending.limitsMayApply(c, userID, limits),
+  );
 
   const recoveryFiles = new RecoveryFileOutbox((line) => state.log(line));
   registerRecoveryFileRoutes(app, state, store, recoveryFiles);
