@@ -27,10 +27,11 @@ type Json = Readonly<Record<string, unknown>>;
 
 /** The sign-in a request came from: a digest of its chat token, never the token itself. */
 export function signInOf(c: Context): string {
-  return createHash('sha256')
-    .update(c.req.header('token') ?? '')
-    .digest('hex')
-    .slice(0, 32);
+  return signInOfToken(c.req.header('token') ?? '');
+}
+
+export function signInOfToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 32);
 }
 
 function iso(ms: number | null): string | undefined {
