@@ -64,7 +64,7 @@ function server(now = { ms: Date.parse('2026-06-01T00:00:00Z') }) {
   });
   app.onError((err, c) =>
     c.json(
-      err instanceof BusinessError ? errorReply(err.errCode, err.message, err.errDlt) : errorReply(500, 'x'),
+      err instanceof BusinessError ? errorReply(err.code, err.errMsg, err.errDlt) : errorReply(500, 'x'),
     ),
   );
   let next = 0;
