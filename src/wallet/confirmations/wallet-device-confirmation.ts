@@ -3,7 +3,6 @@ import { hexlify } from '../chain/crypto/hex';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { confirmationMessage, isConfirmationChallenge } from '../chain/signing/confirmation-message';
 import type { MpcDeviceStatus } from '../device-store/device-status';
-import { walletErrorCode } from '../display/wallet-error-text';
 import { assertMpcBinding, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain } from '../models/wallet-chains';
@@ -58,11 +57,6 @@ function isRootMpc(wallet: WalletAccount): boolean {
 /** "0x" and two lowercase hexadecimal digits per UTF-8 byte of the text. */
 export function confirmationChallengeHex(challenge: string): string {
   return hexlify(utf8Bytes(challenge));
-}
-
-/** Whether a failure only says that the change waits for a confirmation on another device. */
-export function isWalletConfirmationPending(failure: unknown): boolean {
-  return walletErrorCode(failure) === 'confirmation_pending';
 }
 
 /** The IDs of the account's root MPC wallets whose device share this device holds in a usable state. */

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-api';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -272,9 +271,7 @@ export class PendingRecoveryLogic {
         runInAction(() => (this.requests = this.requests.filter((r) => r.id !== request.id)));
         void this.load();
       }
-      this.services.toast(
-        RECOVERY_KINDS.includes(request.kind) ? StrRes.walletRecoveryPendingCancelled : StrRes.cancelled,
-      );
+      this.services.toast(RECOVERY_KINDS.includes(request.kind) ? 'recoveryCancelled' : 'cancelled');
     } catch (failure) {
       if (same()) this.services.showError(failure);
     } finally {
@@ -289,7 +286,7 @@ export class PendingRecoveryLogic {
     runInAction(() => (this.busy = true));
     try {
       await this.services.approve(request, wallets, userID);
-      this.services.toast(StrRes.walletConfirmationApproved);
+      this.services.toast('approved');
       await this.#inputs.onChanged();
       await this.load();
     } catch (failure) {
@@ -331,7 +328,7 @@ export class PendingRecoveryLogic {
       });
       if (current()) {
         if (released) {
-          services.toast(StrRes.walletRecoveryReleased);
+          services.toast('released');
           await this.#inputs.onChanged();
         }
         await this.load();

@@ -25,6 +25,9 @@ export interface PendingRecoveryClock {
   clearInterval(timer: unknown): void;
 }
 
+/** The toasts the section shows: a request cancelled, a recovery cancelled, an approval, a release. */
+export type PendingRecoveryNotice = 'cancelled' | 'recoveryCancelled' | 'approved' | 'released';
+
 /** What the section reaches besides its two loading inputs. */
 export interface PendingRecoveryServices {
   emailStatus(): Promise<RecoveryEmailStatus>;
@@ -41,7 +44,7 @@ export interface PendingRecoveryServices {
   session(): Promise<WalletSession>;
   withSession<T>(session: WalletSession, task: () => Promise<T>): Promise<T>;
   showError(failure: unknown): void;
-  toast(text: string): void;
+  toast(notice: PendingRecoveryNotice): void;
   readonly clock: PendingRecoveryClock;
 }
 
