@@ -5,6 +5,7 @@ import {
   type Browser,
   type Locator,
   type Page,
+  type TestInfo,
 } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { buildWalletHarness } from './wallet-harness/build-harness';
@@ -20,6 +21,7 @@ const pin = '385027';
 interface Steps {
   mpcProvision(): Promise<Outcome<{ id: string; addresses: Record<string, string> }>>;
   pendingOpen(strangerLimitUSD: string): Promise<Outcome<void>>;
+  appearance(locale: string, dark: boolean): Promise<void>;
   saveLimits(single: string, daily: string, stranger: string): Promise<Outcome<void>>;
   readLimits(): Promise<Outcome<string[]>>;
   approveDirect(requestID: string): Promise<Outcome<void>>;
@@ -114,6 +116,28 @@ async function handOverShare(a: Page, b: Page, walletID: string): Promise<void> 
   });
 }
 
+/** The section, panel and audit list in English and Chinese, light and dark: nothing wider than the screen. */
+async function pictures(page: Page, testInfo: TestInfo): Promise<void> {
+  const host = page.locator('[data-pending-recovery-host]');
+  for (const [locale, dark] of [
+    ['en_US', false],
+    ['en_US', true],
+    ['zh_CN', false],
+    ['zh_CN', true],
+  ] as const) {
+    await call(page, (h, arg: { locale: string; dark: boolean }) => h.appearance(arg.locale, arg.dark), {
+      locale,
+      dark,
+    });
+    await call(page, (h) => h.pendingOpen('80'));
+    await expect(section(page).getByRole('button').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await host.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await host.screenshot({ path: testInfo.outputPath(`pending-${locale}-${dark ? 'dark' : 'light'}.png`) });
+  }
+  await call(page, (h) => h.appearance('en_US', false));
+}
+
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   await buildWalletHarness();
@@ -122,7 +146,7 @@ test.beforeAll(async () => {
 test('requests of one account are approved from its second device, released by e-mail and ended on the server clock', async ({
   browser,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(420_000);
   const user = await createTestUser(request, 'pendrec');
   const a = await tab(browser, user);
@@ -206,6 +230,7 @@ test('requests of one account are approved from its second device, released by e
   await a.getByRole('button', { name: t.walletCooldownRequestStart }).click();
   await expect(section(a)).toContainText(t.walletConfirmationKindCooldown);
   await expect(a.getByText(t.walletRecoveryReleased)).toHaveCount(0);
+  await pictures(a, testInfo);
 
   // A recover request cancelled on A leaves B's list at B's next refresh.
   const recover = await route<{ id: string }>(request, 'open', {

@@ -100,7 +100,7 @@ export const WalletSecurityPanel = observer(function WalletSecurityPanel({
     );
   };
   return (
-    <div data-key="wallet-security-panel">
+    <div className={styles.panel} data-key="wallet-security-panel">
       <WalletSecuritySectionTitle text={StrRes.walletEmailVerification} />
       <WalletCard margin={0}>
         <div className={styles.card}>{body()}</div>
@@ -127,7 +127,7 @@ export const WalletAuditSection = observer(function WalletAuditSection({
   useEffect(() => logic.update(userID, revision), [logic, userID, revision]);
   if (logic.entries.length === 0) return null;
   return (
-    <div data-key="wallet-audit">
+    <div className={styles.panel} data-key="wallet-audit">
       <WalletSecuritySectionTitle text={StrRes.walletAudit} />
       <WalletCard margin={0}>
         <ul className={styles.auditList} aria-label={StrRes.walletAudit}>
