@@ -62,6 +62,10 @@ function server(now = { ms: Date.parse('2026-06-01T00:00:00Z') }) {
     operations.set(operationID, { ...held, executed: { result } });
     return c.json(okReply({ result }));
   });
+  app.post('/limits', async (c) => {
+    const limits = (await c.req.json()) as { singleUSD: string; dailyUSD: string; strangerUSD: string };
+    return c.json(okReply({ applies: routes.limitsMayApply(c, 'u1', limits) }));
+  });
   app.onError((err, c) =>
     c.json(
       err instanceof BusinessError ? errorReply(err.code, err.errMsg, err.errDlt) : errorReply(500, 'x'),
@@ -197,5 +201,27 @@ describe('approving a confirmation', () => {
     ).toBe('ok');
     expect((await ask(B)).data['canCompleteWithoutRequest']).toBe(false);
     expect((await ask(A)).data['canCompleteWithoutRequest']).toBe(true);
+  });
+
+  it('a raise waits for one request of its sign-in, applies once approved, and never during protection', async () => {
+    const s = server();
+    const limits = { singleUSD: '200', dailyUSD: '1000', strangerUSD: '80' };
+    const save = (signIn: string) => s.post('/limits', signIn, limits);
+    expect((await save(A)).data['applies']).toBe(false);
+    expect((await save(A)).data['applies']).toBe(false);
+    const [request] = s.book.requests('u1');
+    expect(s.book.requests('u1')).toHaveLength(1);
+    const operationID = await s.signed(B, confirmationMessage(request!.challenge, address));
+    expect(
+      code(await s.post('/wallet/ceremony/recovery/approve', B, { requestID: request!.id, operationID })),
+    ).toBe('ok');
+    expect((await save(A)).data['applies']).toBe(true);
+    expect(s.book.requests('u1')).toHaveLength(0);
+    s.book.setWindow('u1', {
+      cooldownStartedAt: null,
+      endsAt: s.now.ms + 60_000,
+      releaseNeedsApproval: false,
+    });
+    expect(code(await save(A))).toBe('wallet.cooldown_restricted');
   });
 });

@@ -253,6 +253,8 @@ export class PendingRequestRoutes implements RecoveryEmailBook {
    */
   limitsMayApply(c: Context, userID: string, limits: PendingLimits): boolean {
     const { store, book } = this.deps;
+    if (book.window(userID) !== null)
+      throw walletError('cooldown_restricted', 'Limits cannot be raised during the protection period');
     const hasRoot = store.read(userID).list.some((w) => rootMpcWallet(store, userID, String(w['id'])));
     if (!hasRoot) return true;
     const signIn = signInOf(c);
