@@ -16,24 +16,40 @@ export default defineConfig({
   projects: [
     {
       name: 'parallel',
-      testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/, /demo-team\.spec\.ts$/],
+      testIgnore: [
+        /\.after-all\.spec\.ts$/,
+        /cs-console\.spec\.ts$/,
+        /demo-team\.spec\.ts$/,
+        /wallet-create-pending\.spec\.ts$/,
+      ],
     },
     // The smoke set again under the development server, as `npm start` serves the app: React's
     // development double mount shows views that do not survive a remount.
     {
       name: 'dev-server',
       grep: new RegExp(devServerSmoke),
-      testIgnore: [/\.after-all\.spec\.ts$/, /cs-console\.spec\.ts$/, /demo-team\.spec\.ts$/],
+      testIgnore: [
+        /\.after-all\.spec\.ts$/,
+        /cs-console\.spec\.ts$/,
+        /demo-team\.spec\.ts$/,
+        /wallet-create-pending\.spec\.ts$/,
+      ],
       use: { baseURL: devServerURL },
     },
     // The console test changes the service hours and puts an agent online for everyone.
     { name: 'cs-console', testMatch: /cs-console\.spec\.ts$/, dependencies: ['parallel', 'dev-server'] },
     // The demo team's agent goes online for everyone too.
     { name: 'demo-team', testMatch: /demo-team\.spec\.ts$/, dependencies: ['cs-console'] },
+    // Stops the local chain's mining, which every other wallet test relies on.
+    {
+      name: 'paused-chain',
+      testMatch: /wallet-create-pending\.spec\.ts$/,
+      dependencies: ['parallel', 'dev-server'],
+    },
     {
       name: 'after-all',
       testMatch: /\.after-all\.spec\.ts$/,
-      dependencies: ['parallel', 'dev-server', 'cs-console', 'demo-team'],
+      dependencies: ['parallel', 'dev-server', 'cs-console', 'demo-team', 'paused-chain'],
       fullyParallel: false,
     },
   ],

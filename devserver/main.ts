@@ -51,12 +51,18 @@ for (const line of demoSignInLines(demoTeam)) console.log(line);
 
 // The sample mini-apps on their own origins; browsers map "*.dapps.test" to this port. A taken
 // port leaves the rest of the server running without them.
-const dappSites = await startDappSites({ host: server.host, appOrigins: defaultAppOrigins() }).catch(
-  (error: unknown) => {
-    console.log(`[devserver] mini-app sites not started: ${String(error)}`);
-    return undefined;
+const solana = server.chains?.solana;
+const dappSites = await startDappSites({
+  host: server.host,
+  appOrigins: defaultAppOrigins(),
+  backEnd: {
+    businessUrl: `http://${server.host}:${server.ports.business}`,
+    ...(solana ? { solanaBlockhash: () => solana.svm.latestBlockhash() } : {}),
   },
-);
+}).catch((error: unknown) => {
+  console.log(`[devserver] mini-app sites not started: ${String(error)}`);
+  return undefined;
+});
 if (dappSites !== undefined)
   console.log(`[devserver] mini-app sites https://*.dapps.test -> https://${server.host}:${dappSites.port}`);
 

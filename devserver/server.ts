@@ -46,8 +46,10 @@ import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
-import { createPendingTestRoutes } from './wallet/pending/pending-test-routes';
+import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
+import { ExecuteFaults } from './wallet/execute-faults';
+import { createPendingTestRoutes } from './wallet/pending-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
 import { type MediaSide, type MediaSideOptions, startMediaSide } from './media/media-side';
@@ -242,6 +244,7 @@ async function startServers(
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
+  const walletExecuteFaults = new ExecuteFaults();
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
   ensureDappsServiceAccount(registry);
@@ -300,6 +303,7 @@ async function startServers(
     walletGuests,
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,
+    walletExecuteFaults,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -327,7 +331,11 @@ async function startServers(
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
-    .route('/test/wallet/pending', createPendingTestRoutes(walletStore, registry, registry.store, origins))
+    .route('/test/wallet/pending', createPendingTestRoutes(chains, walletExecuteFaults, origins))
+    .route(
+      '/test/wallet/pending-requests',
+      createPendingRequestTestRoutes(walletStore, registry, registry.store, origins),
+    )
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { enUS as t } from '../src/common/res/strings/tables/en-us';
-import { on } from './app-users';
+import { business, on } from './app-users';
 import { findChromium, chromiumArgs, runningAsRoot } from './chromium';
 import { qrClip } from './qr-clip';
 
@@ -30,30 +30,49 @@ export const miniAppLaunchOptions = {
   chromiumSandbox: !runningAsRoot,
 };
 
-/** What a hostile sample site recorded of the messages it was sent. */
-export async function recordsOf(host: string): Promise<string[]> {
+/** One request to a sample site, as its pages reach it (the test trusts its own local server). */
+async function siteRequest(
+  host: string,
+  path: string,
+  body?: string,
+): Promise<{ status: number; text: string }> {
   const { request } = await import('node:https');
   return new Promise((resolve, reject) => {
-    request(
+    const sent = request(
       {
         host: '127.0.0.1',
         port: miniAppSitesPort,
-        path: '/records',
+        path,
+        method: body === undefined ? 'GET' : 'POST',
         servername: host,
         headers: { host },
-        // The test reads its own local server's certificate, made at its start.
+        // The local server's certificate is made at its start.
         rejectUnauthorized: false,
       },
       (response) => {
-        let body = '';
+        let text = '';
         response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve(JSON.parse(body) as string[]));
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
       },
-    )
-      .on('error', reject)
-      .end();
+    ).on('error', reject);
+    sent.end(body);
   });
+}
+
+/** What a hostile sample site recorded of the messages it was sent. */
+export async function recordsOf(host: string): Promise<string[]> {
+  return JSON.parse((await siteRequest(host, '/records')).text) as string[];
+}
+
+/** A sample site's own back end answering a posted body. */
+export async function sampleSiteApi(
+  host: string,
+  path: string,
+  body: string,
+): Promise<{ status: number; body: unknown }> {
+  const reply = await siteRequest(host, path, body);
+  return { status: reply.status, body: JSON.parse(reply.text) as unknown };
 }
 
 const chat = (page: Page) => on(page, '/chat');
@@ -82,4 +101,15 @@ export async function openSharedApp(page: Page, name: string | RegExp, texts: ty
   for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
   await consent.getByRole('button', { name: texts['dapps.consent'] }).click();
   await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** The session token of the newest session check of an app, from the local server's record. */
+export async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
+  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
+  const { data } = (await reply.json()) as {
+    data: { list: Array<{ appId?: string; sessionToken?: string }> };
+  };
+  const token = data.list.filter((body) => body.appId === appId).at(-1)?.sessionToken;
+  if (token === undefined) throw new Error(`no session check of ${appId}`);
+  return token;
 }

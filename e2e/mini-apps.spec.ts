@@ -11,6 +11,8 @@ import {
   miniAppSheet,
   openSharedApp,
   recordsOf,
+  sampleSiteApi,
+  sessionTokenOf,
   sharedAppCard,
   shareApp,
 } from './mini-app-sites';
@@ -70,6 +72,7 @@ async function openChat(page: Page): Promise<void> {
 const annShares = (search: string, name: string) => shareApp(annPage, search, name);
 const bobOpens = (name: string) => openSharedApp(bobPage, name);
 const sheetOf = miniAppSheet;
+const toolsBackEnd = (path: string, body: string) => sampleSiteApi('chirp-hub.dapps.test', path, body);
 const frameOf = miniAppFrame;
 
 async function press(frame: FrameLocator, id: string): Promise<string> {
@@ -196,6 +199,40 @@ test('a subscription lets the service send a notification that opens the app at 
   await openChat(bobPage);
 });
 
+test('the tools back end learns who the user is from a ticket; storage outlives a reload; openChat', async () => {
+  test.setTimeout(60_000);
+  await sharedAppCard(bobPage, 'Chirp Hub').click();
+  const frame = frameOf(bobPage);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+
+  // The page hands its ticket to its own back end, which asks the service; the page says nothing else.
+  expect(JSON.parse(await press(frame, 'ticket'))).toEqual({ userId: bob.userID });
+  // A ticket the page made up, or one altered, names nobody.
+  for (const ticket of ['made-up', `${'A'.repeat(40)}.${'B'.repeat(43)}`])
+    expect(await toolsBackEnd('/api/whoami', JSON.stringify({ ticket }))).toEqual({
+      status: 401,
+      body: { error: 'ticket_refused' },
+    });
+  expect((await toolsBackEnd('/api/whoami', JSON.stringify({ ticket: 'x', userId: 'me' }))).status).toBe(400);
+
+  expect(await press(frame, 'store')).toBe('kept');
+  await frame.locator('#reload').click();
+  // A new document: the answers printed before are gone.
+  await expect(frame.locator('#store-out')).toHaveText('', { timeout: 15_000 });
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  expect(await press(frame, 'read')).toBe('kept');
+
+  // "openChat" ends the app and opens the chat it names: here the service's, with its notification.
+  await frame.locator('#chat-with').fill('sys_dapps');
+  await frame.locator('#open-chat').click();
+  await expect(sheetOf(bobPage)).toHaveCount(0, { timeout: 10_000 });
+  await expect(
+    chat(bobPage).getByTestId('dapp-notification-card').filter({ hasText: 'Order 7 shipped' }),
+  ).toBeVisible({ timeout: 15_000 });
+  await chat(bobPage).getByRole('button', { name: 'Back' }).first().click();
+  await expect(sharedAppCard(bobPage, 'Chirp Hub')).toBeVisible({ timeout: 10_000 });
+});
+
 test('a page that moves itself to a look-alike origin is never shown and gets nothing', async () => {
   test.setTimeout(60_000);
   await sharedAppCard(bobPage, 'Chirp Hub').click();
@@ -215,17 +252,6 @@ test('a plain site without the host script shows the SDK banner', async () => {
   await expect(frameOf(bobPage).locator('#plain')).toBeVisible();
 });
 
-/** The session token of the newest session check of an app, from the local server's record. */
-async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
-  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
-  const { data } = (await reply.json()) as {
-    data: { list: Array<{ appId?: string; sessionToken?: string }> };
-  };
-  const token = data.list.filter((body) => body.appId === appId).at(-1)?.sessionToken;
-  if (token === undefined) throw new Error(`no session check of ${appId}`);
-  return token;
-}
-
 test('an app whose session expires on the server ends within one check', async ({ request }) => {
   test.setTimeout(60_000);
   await expect(sheetOf(bobPage)).toBeVisible();
@@ -237,7 +263,7 @@ test('an app whose session expires on the server ends within one check', async (
   await expect(sheetOf(bobPage)).toHaveCount(0);
 });
 
-test('forged bridge messages get no answer and a flood of reads ends the page', async () => {
+test('forged and replayed bridge messages get nothing, eight reads run at once, and a flood ends the page', async () => {
   test.setTimeout(90_000);
   await annShares('lucky', 'Lucky Draw');
   await bobOpens('Lucky Draw');
@@ -245,6 +271,12 @@ test('forged bridge messages get no answer and a flood of reads ends the page', 
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
   expect(await press(frame, 'forge')).toBe('replies 0');
   await expect(bobPage.getByText(/forged/)).toHaveCount(0);
+
+  // A request sent again under its id is refused and runs once.
+  expect(await press(frame, 'replay')).toBe('ok, error -32600');
+  await expect(bobPage.getByTestId('dapp-snackbar').filter({ hasText: 'replayed toast' })).toHaveCount(1);
+  // Of twelve reads sent at once, eight run and four are turned away.
+  expect(await press(frame, 'burst')).toBe('busy 4 answered 8');
 
   await frame.locator('#flood').click();
   // The app keeps answering taps while the page floods it.

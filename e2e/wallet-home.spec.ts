@@ -340,7 +340,10 @@ test('every page of a later feature says it is not available yet', async ({ page
   // Funding is hosted by the tab now.
   await walletPage(page).getByRole('tab', { name: t.walletLedger, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-ledger')).toBeVisible();
-  for (const tab of [t.walletApprovals, t.walletSecurity]) {
+  // So are the approvals.
+  await walletPage(page).getByRole('tab', { name: t.walletApprovals, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-approvals')).toBeVisible({ timeout: 20_000 });
+  for (const tab of [t.walletSecurity]) {
     await walletPage(page).getByRole('tab', { name: tab, exact: true }).click();
     await expect(walletPage(page).locator('[data-wallet-stand-in]')).toHaveText(t.featureNotAvailableYet);
   }

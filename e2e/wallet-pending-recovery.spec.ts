@@ -37,7 +37,7 @@ async function route<T = Record<string, unknown>>(
   path: string,
   data: unknown,
 ): Promise<T> {
-  const reply = await request.post(`${businessUrl}/test/wallet/pending/${path}`, { data });
+  const reply = await request.post(`${businessUrl}/test/wallet/pending-requests/${path}`, { data });
   expect(reply.ok(), await reply.text()).toBe(true);
   return ((await reply.json()) as { data: T }).data;
 }

@@ -31,7 +31,13 @@ export async function proposeOn(dapp: TestDapp, chainKey: string) {
     optionalNamespaces: {
       eip155: {
         chains: [chainKey],
-        methods: ['eth_chainId', 'eth_accounts', 'personal_sign', 'eth_sendTransaction'],
+        methods: [
+          'eth_chainId',
+          'eth_accounts',
+          'personal_sign',
+          'eth_signTypedData_v4',
+          'eth_sendTransaction',
+        ],
         events: ['chainChanged', 'accountsChanged'],
       },
     },

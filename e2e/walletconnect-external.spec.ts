@@ -1,5 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
@@ -7,6 +15,14 @@ import { chromiumArgs, findChromium } from './chromium';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
 import { qrClip } from './qr-clip';
 import { shootAndCheck } from './layout-check';
+import { personalSigner, typedDataSigner, walletHolder } from './mini-app-wallet';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import { chainTransaction } from './wallet-harness/pay-wallet';
+import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
+import { fund } from './wallet-harness/send-page-steps';
+import { eip55, ethID, evmBalance, evmChain, randomEvm } from './wallet-harness/send-road';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
+import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 
 // An outside DApp pairs with the wallet through a WalletConnect code played to the scanner's
@@ -16,6 +32,12 @@ const t = enUS;
 const work = 'test-results/walletconnect';
 mkdirSync(work, { recursive: true });
 test.describe.configure({ timeout: 90_000 });
+const pin = '602718';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await buildWalletHarness();
+});
 
 async function post(request: APIRequestContext, path: string, data: unknown, token?: string) {
   const origin = new URL(appBaseURL()).origin;
@@ -48,9 +70,10 @@ async function walletUser(request: APIRequestContext, name: string) {
   return { user, chain, address };
 }
 
-async function withCamera(code: string, body: (page: Page) => Promise<void>): Promise<void> {
+/** A browser whose camera shows the code. */
+async function cameraBrowser(code: string): Promise<Browser> {
   const clip = qrClip(code, `${work}/code-${Date.now()}.y4m`);
-  const browser: Browser = await chromium.launch({
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       ...chromiumArgs,
@@ -59,17 +82,24 @@ async function withCamera(code: string, body: (page: Page) => Promise<void>): Pr
       `--use-file-for-fake-video-capture=${clip}`,
     ],
   });
+}
+
+// The tests run on a loopback-only network, which the browser reports as offline; the
+// WalletConnect client refuses to connect while it believes that.
+const reportOnline = (context: BrowserContext) =>
+  context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+  );
+
+async function withCamera(code: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await cameraBrowser(code);
   try {
     const context = await browser.newContext({
       baseURL: appBaseURL(),
       viewport: { width: 375, height: 812 },
       permissions: ['camera'],
     });
-    // The tests run on a loopback-only network, which the browser reports as offline; the
-    // WalletConnect client refuses to connect while it believes that.
-    await context.addInitScript(() =>
-      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
-    );
+    await reportOnline(context);
     await body(await context.newPage());
   } finally {
     await browser.close();
@@ -83,6 +113,10 @@ async function scanFromHome(
   scan = t.scan,
 ) {
   await openHome(page, user, prefs);
+  await scanFromWalletTab(page, scan);
+}
+
+async function scanFromWalletTab(page: Page, scan = t.scan) {
   await page.getByTestId('home-tab-1').click();
   await on(page, '/home').getByRole('button', { name: scan }).click();
 }
@@ -127,6 +161,71 @@ test('pairs a scanned code after review, answers the DApp and disconnects from t
       await expect(connections(page).getByText(t['dapps.externalWalletConnectEmpty'])).toBeVisible();
     });
   } finally {
+    await stopTestDapp(dapp);
+  }
+});
+
+test('a session of a wallet whose share is here signs messages, typed data and a transaction on anvil', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const dapp: TestDapp = await startTestDapp();
+  const chainKey = `eip155:${evmChain}`;
+  const { uri, approved } = await proposeOn(dapp, chainKey);
+  const browser = await cameraBrowser(uri);
+  try {
+    const holder = await walletHolder(browser, request, 'Signer', {
+      options: { permissions: ['camera'] },
+      prepare: reportOnline,
+    });
+    const { page } = holder;
+    const address = holder.wallet.addresses[evmChain]!.toLowerCase();
+    await scanFromWalletTab(page);
+    const dialog = page.getByTestId('wallet-consent');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+    const session = await approved;
+    const ask = (method: string, params: unknown) =>
+      dapp.request<string>({ topic: session.topic, chainId: chainKey, request: { method, params } });
+
+    // The message in the wallet's sheet; confirmed, the DApp gets a signature by the wallet.
+    const signed = ask('personal_sign', ['0x68656c6c6f20636861696e', address]);
+    await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+    // One signing at a time: a second request while the sheet is open is refused at once.
+    await expect(ask('personal_sign', ['0x6f74686572', address])).rejects.toMatchObject({ code: -32002 });
+    await confirmReview(page, ['hello chain']);
+    await firstUnlock(page, request, holder.user.email, pin);
+    expect(personalSigner('0x68656c6c6f20636861696e', await signed)).toBe(address);
+
+    // Declined in the sheet: the DApp hears 4001.
+    const declined = ask('personal_sign', ['0x6e6f', address]);
+    declined.catch(() => undefined);
+    await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+    await confirmSheet(page).getByRole('button', { name: t.cancel, exact: true }).click();
+    await expect(declined).rejects.toMatchObject({ code: 4001 });
+
+    const document = JSON.stringify(mailTypedData(Number(evmChain)));
+    const typed = ask('eth_signTypedData_v4', [address, document]);
+    await confirmReview(page, ['Ether Mail']);
+    await typePin(page, pin);
+    expect(typedDataSigner(typedDataHash(evmChain, document), await typed)).toBe(address);
+
+    // The transaction is on the chain by the time its hash is answered.
+    await fund(request, evmChain, address, ethID, 10n ** 19n);
+    const payee = randomEvm();
+    const sent = ask('eth_sendTransaction', [{ from: address, to: payee, value: '0x16345785d8a0000' }]);
+    await confirmReview(page, ['0.1 ETH', eip55(payee)]);
+    await typePin(page, pin);
+    const hash = await sent;
+    expect(await chainTransaction(hash)).toEqual({
+      from: address,
+      to: payee,
+      value: String(10n ** 17n),
+      status: '0x1',
+    });
+    expect(await evmBalance(payee)).toBe(10n ** 17n);
+  } finally {
+    await browser.close();
     await stopTestDapp(dapp);
   }
 });

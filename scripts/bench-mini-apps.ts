@@ -111,7 +111,12 @@ try {
   for (let i = 0; i < runs; i++) {
     const card = sharedAppCard(bobPage, 'Chirp Hub');
     await card.waitFor();
-    const since = await bobPage.evaluate(() => performance.now());
+    // The page's resource timing buffer holds 250 entries and the app fills it long before this;
+    // a full buffer drops the launch posts, which the floor then would not count.
+    const since = await bobPage.evaluate(() => {
+      performance.clearResourceTimings();
+      return performance.now();
+    });
     // The tap and the page's "ready" on the one clock both windows share.
     const tapped = await card.evaluate((element: HTMLElement) => {
       const at = performance.timeOrigin + performance.now();

@@ -95,6 +95,7 @@ export function createBusinessServer(
     dappAuthority: dapps.bridgeAuthority,
     ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
     ...(options.walletRemovalFaults ? { removalFaults: options.walletRemovalFaults } : {}),
+    ...(options.walletExecuteFaults ? { executeFaults: options.walletExecuteFaults } : {}),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {

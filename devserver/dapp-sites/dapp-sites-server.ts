@@ -2,18 +2,22 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
 import { pageHostScript } from './page-host-script';
+import type { SampleBackEndDeps } from './sample-back-ends';
 import { sampleSites, type SampleSite } from './sample-sites';
 
 /** The fixed loopback port of the sample sites; browsers map "*.dapps.test" to it. */
 export const dappSitesPort = 10443;
 const maxRecordBody = 4096;
 const maxRecords = 200;
+const maxApiBody = 8192;
 
 export interface DappSitesOptions {
   readonly host: string;
   readonly port?: number;
   /** The app's origins: the only ones that may frame the samples and speak with their host script. */
   readonly appOrigins: readonly string[];
+  /** What the sample sites' own back ends reach; without it they answer 503. */
+  readonly backEnd?: SampleBackEndDeps;
 }
 
 export interface DappSites {
@@ -39,6 +43,21 @@ function siteOf(request: IncomingMessage): [string, SampleSite] | undefined {
   const name = (request.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
   const site = sampleSites[name];
   return site === undefined ? undefined : [name, site];
+}
+
+/** Reads a request body up to `limit` characters; undefined when it is longer. */
+function bodyText(request: IncomingMessage, limit: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let body = '';
+    let over = false;
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      if (body.length + chunk.length > limit) over = true;
+      else body += chunk;
+    });
+    request.on('end', () => resolve(over ? undefined : body));
+    request.on('error', () => resolve(undefined));
+  });
 }
 
 /**
@@ -85,6 +104,20 @@ export async function startDappSites(options: DappSitesOptions): Promise<DappSit
     if (site.hostile && path === '/records') {
       response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
       response.end(JSON.stringify(records.get(name) ?? []));
+      return;
+    }
+    const api = site.api?.[path];
+    if (api !== undefined) {
+      const json = { ...headers, 'Content-Type': 'application/json' };
+      const backEnd = options.backEnd;
+      void bodyText(request, maxApiBody)
+        .then(async (body) => {
+          if (body === undefined) return { status: 413, body: { error: 'too_large' } };
+          if (backEnd === undefined) return { status: 503, body: { error: 'no_back_end' } };
+          return api(body, backEnd);
+        })
+        .catch(() => ({ status: 502, body: { error: 'back_end_failed' } }))
+        .then((reply) => response.writeHead(reply.status, json).end(JSON.stringify(reply.body)));
       return;
     }
     const redirect = site.redirects?.[path];

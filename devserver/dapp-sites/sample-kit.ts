@@ -12,7 +12,10 @@ export const sampleKitScript = `(function () {
   }
   function show(id, value) {
     var node = document.getElementById(id + '-out');
-    if (node) node.textContent = typeof value === 'string' ? value : JSON.stringify(value);
+    if (!node) return;
+    // Keys and signatures are long words: they wrap inside the page.
+    node.style.overflowWrap = 'anywhere';
+    node.textContent = typeof value === 'string' ? value : JSON.stringify(value);
   }
   function bind(id, run) {
     var button = document.getElementById(id);
@@ -32,4 +35,9 @@ export const sampleKitScript = `(function () {
 /** A button and the output it writes to. */
 export function sampleButton(id: string, label: string): string {
   return `<p><button id="${id}" type="button">${label}</button> <output id="${id}-out"></output></p>`;
+}
+
+/** A labelled text field a test types into. */
+export function sampleField(id: string, label: string): string {
+  return `<p><label>${label} <input id="${id}" type="text" autocomplete="off"></label></p>`;
 }

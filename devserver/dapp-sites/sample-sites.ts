@@ -1,4 +1,6 @@
-import { sampleButton, sampleKitScript } from './sample-kit';
+import { sampleButton, sampleField, sampleKitScript } from './sample-kit';
+import { solanaBlockhash, ticketHolder, type SampleApi } from './sample-back-ends';
+import { evmScript, solanaScript } from './wallet-samples';
 
 export interface SiteFile {
   readonly type: string;
@@ -13,6 +15,8 @@ export interface SampleSite {
   readonly files: Readonly<Record<string, SiteFile>>;
   /** Paths answered with a redirect to another address. */
   readonly redirects?: Readonly<Record<string, string>>;
+  /** The site's own back end: paths under "/api/". */
+  readonly api?: Readonly<Record<string, SampleApi>>;
 }
 
 const js = (body: string): SiteFile => ({ type: 'text/javascript; charset=utf-8', body });
@@ -47,6 +51,14 @@ const toolsScript = `(function () {
   kit.bind('share', function (p) { return req(p, 'share', {}); });
   kit.bind('back', function (p) { return req(p, 'ui.back', {}); });
   kit.bind('subscribe', function (p) { return req(p, 'notifications.subscribe', { templates: ['order_update'] }); });
+  // The ticket goes to the app's own back end, which asks the service whom it names.
+  kit.bind('ticket', function (p) {
+    return req(p, 'identity.ticket', {}).then(function (issued) {
+      return fetch('/api/whoami', { method: 'POST', body: JSON.stringify({ ticket: issued.ticket }) });
+    }).then(function (reply) { return reply.text(); });
+  });
+  kit.bind('reload', function () { location.reload(); return new Promise(function () {}); });
+  kit.bind('open-chat', function (p) { return req(p, 'openChat', { userId: document.getElementById('chat-with').value }); });
   // The page's own path, so that a notification that opens the app at a path shows it.
   document.getElementById('path').textContent = location.pathname;
   // A bare echo for the benchmark: what a message costs without the bridge.
@@ -63,17 +75,12 @@ const toolsScript = `(function () {
 })();
 `;
 
-const evmScript = `(function () {
-  var kit = window.sampleKit;
-  var account = function () { return window.ethereum.request({ method: 'eth_accounts' }).then(function (a) { return a[0]; }); };
-  kit.bind('connect', function () { return window.ethereum.request({ method: 'eth_requestAccounts' }).then(function (a) { return a[0]; }); });
-  kit.bind('personal-sign', function () {
-    return account().then(function (from) {
-      return window.ethereum.request({ method: 'personal_sign', params: ['0x48656c6c6f2073616d706c65', from] });
-    });
-  });
-  kit.bind('chain', function () { return window.ethereum.request({ method: 'eth_chainId' }); });
-  window.sampleKit.provider().then(function () { document.getElementById('ready').textContent = 'ready'; });
+// Says whether a provider came within two seconds of the page's start.
+const shoreScript = `(function () {
+  setTimeout(function () {
+    document.getElementById('provider').textContent = window.kexoDapp ? 'provider present' : 'provider none';
+    document.getElementById('ready').textContent = 'ready';
+  }, 2000);
 })();
 `;
 
@@ -123,6 +130,34 @@ const forgerScript = `(function () {
       setTimeout(function () { resolve('replies ' + replies); }, 1500);
     });
   });
+  // Sends one request twice under the same id, through the provider's own forwarding (which adds
+  // the token): the answers to that id, in order.
+  window.sampleKit.bind('replay', function () {
+    var answers = [];
+    window.addEventListener('message', function (event) {
+      var data = event.data;
+      if (data && data.channel === 'kexo-dapps' && data.type === 'response' && data.id === 'replayed-1')
+        answers.push(data.error ? 'error ' + data.error.code : 'ok');
+    });
+    var request = { channel: 'kexo-dapps', type: 'request', id: 'replayed-1', method: 'ui.toast', params: { message: 'replayed toast' } };
+    window.postMessage(request, '*');
+    return new Promise(function (resolve) {
+      setTimeout(function () { window.postMessage(request, '*'); }, 500);
+      setTimeout(function () { resolve(answers.join(', ')); }, 1500);
+    });
+  });
+  // Twelve reads at once: how many the app turned away as busy.
+  window.sampleKit.bind('burst', function (p) {
+    var busy = 0, other = 0;
+    var one = function () {
+      return p.request('eth_blockNumber', []).then(function () { other += 1; }, function (error) {
+        if (error && error.code === -32600) busy += 1; else other += 1;
+      });
+    };
+    var all = [];
+    for (var i = 0; i < 12; i += 1) all.push(one());
+    return Promise.all(all).then(function () { return 'busy ' + busy + ' answered ' + other; });
+  });
   window.sampleKit.bind('flood', function (p) {
     var ok = 0, busy = 0, other = 0, started = Date.now();
     return new Promise(function (resolve) {
@@ -165,6 +200,10 @@ const tools = page(
     sampleButton('share', 'Share'),
     sampleButton('back', 'Back'),
     sampleButton('subscribe', 'Subscribe'),
+    sampleButton('ticket', 'Prove who I am'),
+    sampleButton('reload', 'Reload'),
+    sampleField('chat-with', 'Chat with'),
+    sampleButton('open-chat', 'Open the chat'),
     '<p id="path"></p>',
     '<p><a id="away" href="https://example.com/">Another site</a></p>',
     '<p><a id="mover" href="/moves-away">A page that moves</a></p>',
@@ -185,6 +224,7 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/moves-away': html(page('Moving', true, ['/kit.js', '/mover.js'], '<p id="ready"></p>')),
     },
     redirects: { '/redirect-away': `https://${lookAlikeHost}/` },
+    api: { '/api/whoami': ticketHolder('chirp-hub', 'https://chirp-hub.dapps.test') },
   },
   // The EVM app: accounts and signatures.
   'swap-desk.dapps.test': {
@@ -199,12 +239,51 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
             '<p id="ready"></p>',
             sampleButton('connect', 'Connect'),
             sampleButton('personal-sign', 'Sign a message'),
+            sampleButton('typed-data', 'Sign the mail'),
+            sampleField('to', 'To'),
+            sampleField('amount', 'Amount (ETH)'),
+            sampleButton('send', 'Send'),
             sampleButton('chain', 'Chain'),
+            sampleField('switch-to', 'Chain ID'),
+            sampleButton('switch', 'Switch'),
+            '<p>Chain changed: <output id="chain-event-out"></output></p>',
           ].join(''),
         ),
       ),
       '/kit.js': js(sampleKitScript),
       '/evm.js': js(evmScript),
+    },
+  },
+  // The Solana app: a message signature and a transfer under its own back end's blockhash.
+  'coin-garden.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(
+        page(
+          'Coin Garden',
+          true,
+          ['/kit.js', '/solana.js'],
+          [
+            '<p id="ready"></p>',
+            sampleButton('connect', 'Connect'),
+            sampleButton('sign-message', 'Sign a message'),
+            sampleField('to', 'To'),
+            sampleField('lamports', 'Lamports'),
+            sampleButton('send', 'Send'),
+          ].join(''),
+        ),
+      ),
+      '/kit.js': js(sampleKitScript),
+      '/solana.js': js(solanaScript),
+    },
+    api: { '/api/blockhash': solanaBlockhash },
+  },
+  // An outside team's app: it integrated the host script but asks for no wallet, so it gets no bridge.
+  'far-shore.dapps.test': {
+    pageHost: true,
+    files: {
+      '/': html(page('Far Shore', true, ['/shore.js'], '<p id="ready"></p><p id="provider"></p>')),
+      '/shore.js': js(shoreScript),
     },
   },
   // A plain site that never integrated the host script.
@@ -233,7 +312,13 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
           'Lucky Draw',
           true,
           ['/kit.js', '/forger.js'],
-          ['<p id="ready"></p>', sampleButton('forge', 'Forge'), sampleButton('flood', 'Flood')].join(''),
+          [
+            '<p id="ready"></p>',
+            sampleButton('forge', 'Forge'),
+            sampleButton('replay', 'Replay'),
+            sampleButton('burst', 'Burst'),
+            sampleButton('flood', 'Flood'),
+          ].join(''),
         ),
       ),
       '/kit.js': js(sampleKitScript),

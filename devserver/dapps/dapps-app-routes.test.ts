@@ -105,9 +105,9 @@ describe('mini-app storage', () => {
   });
 
   it('refuses a session without the storage permission, a replayed proof and a proof of another method', async () => {
-    const hub = await session(annToken, 'chirp-hub');
+    const board = await session(annToken, 'price-board');
     expect(
-      await post('/dapps/bridge/storage', { ...hub.proof('storage.get'), key: 'k' }, annToken),
+      await post('/dapps/bridge/storage', { ...board.proof('storage.get'), key: 'k' }, annToken),
     ).toMatchObject({
       errDlt: 'dapps.permissionDenied',
     });

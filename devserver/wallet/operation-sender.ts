@@ -1,4 +1,5 @@
 import type { AssetOperationLink } from './assets/asset-operation-link';
+import { DroppedExecuteReply, type ExecuteFaults } from './execute-faults';
 import type { LocalChains } from './chains/local-chains';
 import { alreadySent, broadcastSend, ChainRefusal, type SignedSend } from './operation-send';
 import type { OperationTransactions } from './operation-transactions';
@@ -26,6 +27,7 @@ export class OperationSender {
     readonly commit: () => void,
     readonly transactions: OperationTransactions | null = null,
     readonly broadcast: typeof broadcastSend = broadcastSend,
+    readonly faults: ExecuteFaults | null = null,
   ) {}
 
   /** Refuses a transaction that another operation made; before anything of the execute is spent. */
@@ -54,6 +56,7 @@ export class OperationSender {
       this.operations.set(operationID, sending);
     });
     this.commit();
+    if (this.faults?.takeDrop(held.from)) throw new DroppedExecuteReply();
     return this.deliver(sending);
   }
 

@@ -7,7 +7,6 @@ import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
-import { SENDING_STATUS } from './operation-sender';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { completeEvmTransaction } from './evm-page-transaction';
 import { dappOperationOrigin } from './wallet-dapp-routes';
@@ -21,7 +20,6 @@ export type JsonRecord = Record<string, unknown>;
 const OPERATION_MS = 10 * 60_000;
 const MAX_PARAMS = 10;
 const MAX_PARAMS_BYTES = 65_536;
-const PAGE_SIZE_LIMIT = 100;
 /** How often preparing also forgets old finished operations. */
 const PRUNE_EVERY_MS = 60 * 60_000;
 
@@ -42,6 +40,8 @@ export interface HeldOperation {
   readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
   /** The transaction an execute is sending, kept before it leaves so a retry sends the same. */
   readonly sending?: SignedSend;
+  /** A cancellation's request ID: the same request gives back this replacement. */
+  readonly cancelRequestID?: string;
 }
 
 /**
@@ -214,22 +214,5 @@ export function registerWalletOperationRoutes(
     if (signed === 'signing') throw walletError('signing_busy', 'The operation is being signed');
     operations.set(String(held.json['id']), { ...held, payload: refreshed.payload });
     return c.json(okReply({ operation: refreshed.operation, payload: refreshed.payload }));
-  });
-
-  app.post('/wallet/operation/pending', async (c) => {
-    const body = await jsonBody(c);
-    const walletID = requireText(body, 'walletID');
-    walletAddresses(store, walletUser(c), walletID);
-    const page = Math.max(1, Math.trunc(Number(body['page']) || 1));
-    const limit = Math.min(Math.max(1, Math.trunc(Number(body['limit']) || 20)), PAGE_SIZE_LIMIT);
-    const mine = [...operations.values()]
-      .filter((held) => held.userID === walletUser(c) && held.json['walletID'] === walletID)
-      .map((held) => ({ held, json: current(held) }))
-      .filter(({ json }) => json['status'] === 'prepared' || json['status'] === SENDING_STATUS)
-      .reverse();
-    const list = mine
-      .slice((page - 1) * limit, page * limit)
-      .map(({ held, json }) => pendingEntry(held, json));
-    return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
   });
 }

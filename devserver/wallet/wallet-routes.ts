@@ -27,6 +27,8 @@ import { registerWalletPreferenceRoutes } from './wallet-preference-routes';
 import { registerWalletStateRoutes } from './wallet-state-routes';
 import { registerEmailStepUpRoutes } from './step-up/email-step-up-routes';
 import { registerOperationResolveRoute } from './wallet-operation-resolve-route';
+import { registerOperationCancelRoute } from './wallet-operation-cancel-route';
+import type { ExecuteFaults } from './execute-faults';
 import { OperationSender } from './operation-sender';
 import { registerHdRoutes } from './hd/hd-routes';
 import { SpendDevices } from './assets/spend-devices';
@@ -55,6 +57,8 @@ export interface WalletServerOptions {
   readonly dappAuthority?: DappBridgeAuthority;
   /** Test switches of the account removal; none of them set when absent. */
   readonly removalFaults?: WalletRemovalFaults;
+  /** Test switches of the execute; none set when absent. */
+  readonly executeFaults?: ExecuteFaults;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -109,7 +113,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   pending.register(app);
   registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
-  registerMpcExecuteRoute(app, sessions, operations, chains, link, commit, transactions);
+  registerMpcExecuteRoute(
+    app,
+    sessions,
+    operations,
+    chains,
+    link,
+    commit,
+    transactions,
+    options.executeFaults ?? null,
+  );
   registerDeviceAuthRoutes(app, store, operations, sessions.devices, (c, userID, requestID) =>
     pending.canApprove(c, userID, requestID),
   );
@@ -153,6 +166,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     (userID, operationID) => sessions.signingOf(userID, operationID),
     dappOperationOrigin(store, options.dappAuthority),
   );
+  registerOperationCancelRoute(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
     pending.limitsMayApply(c, userID, limits),

@@ -46,12 +46,24 @@ export async function saveContact(
   expect(((await res.json()) as { errCode: number }).errCode).toBe(0);
 }
 
-/** A new account with its default MPC wallet made on this browser's app origin. */
-export async function sender(browser: Browser, request: APIRequestContext): Promise<Sender> {
-  const context = await browser.newContext();
+/**
+ * A new account with its default MPC wallet made on this browser's app origin; the page stays on
+ * the harness. `setup` gives the context's options and what to do to it before the first page.
+ */
+export async function sender(
+  browser: Browser,
+  request: APIRequestContext,
+  name = 'Sender',
+  setup: {
+    options?: Parameters<Browser['newContext']>[0];
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
+): Promise<Sender> {
+  const context = await browser.newContext(setup.options);
+  await setup.prepare?.(context);
   await serveWalletHarness(context, { origin: previewURL });
-  const email = `sender.${crypto.randomUUID()}@mail.test`;
-  const made = await createUser(request, 'Sender', { email });
+  const email = `${name.toLowerCase()}.${crypto.randomUUID()}@mail.test`;
+  const made = await createUser(request, name, { email });
   const user = { ...made, email };
   const page = await context.newPage();
   await openHarness(page, user, `${previewURL}${harnessBase}index.html`);

@@ -15,6 +15,8 @@ import {
   signedTransactionOf,
 } from '../operation-send';
 import type { OperationTransactions } from '../operation-transactions';
+import { broadcastSend } from '../operation-send';
+import { DroppedExecuteReply, type ExecuteFaults } from '../execute-faults';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
 import type { MpcSessions } from './mpc-session-routes';
@@ -92,8 +94,9 @@ export function registerMpcExecuteRoute(
   link: AssetOperationLink | null = null,
   commit: () => void = () => undefined,
   transactions: OperationTransactions | null = null,
+  faults: ExecuteFaults | null = null,
 ): void {
-  const sender = new OperationSender(operations, chains, link, commit, transactions);
+  const sender = new OperationSender(operations, chains, link, commit, transactions, broadcastSend, faults);
   // One execution per operation: a repeat that arrives meanwhile gets the same outcome.
   const running = new Map<string, Promise<Executed>>();
 
@@ -151,6 +154,12 @@ export function registerMpcExecuteRoute(
       ).finally(() => running.delete(operationID));
       running.set(operationID, run);
     }
-    return c.json(okReply(await run));
+    try {
+      return c.json(okReply(await run));
+    } catch (error) {
+      // As a connection cut off: no envelope at all.
+      if (error instanceof DroppedExecuteReply) return c.body(null, 502);
+      throw error;
+    }
   });
 }

@@ -31,7 +31,7 @@ const KINDS: readonly string[] = [...CONFIRMATION_KINDS, ...RECOVERY_KINDS];
  * server clock, hand out a challenge of another format, spoil the next prepared payload, give the
  * account a second sign-in, and make its wallets older.
  */
-export function createPendingTestRoutes(
+export function createPendingRequestTestRoutes(
   walletStore: WalletStore,
   registry: UserRegistry,
   dataStore: DataStore,

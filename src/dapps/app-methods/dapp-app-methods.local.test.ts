@@ -250,7 +250,8 @@ describe('storage and subscriptions through the bridge', () => {
   });
 
   it('refuses storage to a session without the storage permission', async () => {
-    expect(await page(hub).ask('storage.get', { key: 'level' })).toEqual({
+    const board = await local.launch('price-board');
+    expect(await page(board).ask('storage.get', { key: 'level' })).toEqual({
       error: { code: 4100, message: DappsL10n.of('dapps.errors.permissionDenied') },
     });
   });

@@ -31,26 +31,33 @@ function addressOf(secret: Uint8Array): string {
 }
 export const walletAddress = addressOf(walletKey);
 
-/** "personal_sign" as a wallet answers it: the EIP-191 digest signed with the wallet's key. */
-export function personalSign(messageHex: string): string {
-  const message = hexToBytes(messageHex.replace(/^0x/, ''));
-  const prefix = utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`);
-  const digest = keccak_256(new Uint8Array([...prefix, ...message]));
+/** A signature of the digest with the wallet's key, in the wire form r, s, v. */
+export function signDigest(digest: Uint8Array): string {
   const signature = secp256k1.sign(digest, walletKey, { prehash: false, format: 'recovered' });
-  // Recovered form is [recovery, r, s]; the wire form is r, s, v.
+  // Recovered form is [recovery, r, s].
   return `0x${bytesToHex(signature.slice(1))}${(signature[0]! + 27).toString(16)}`;
 }
 
-export function recoverPersonal(messageHex: string, signatureHex: string): string {
-  const message = hexToBytes(messageHex.replace(/^0x/, ''));
-  const prefix = utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`);
-  const digest = keccak_256(new Uint8Array([...prefix, ...message]));
+/** The address a wire-form signature of the digest recovers to. */
+export function recoverDigest(digest: Uint8Array, signatureHex: string): string {
   const bytes = hexToBytes(signatureHex.slice(2));
   const recovered = new Uint8Array([bytes[64]! - 27, ...bytes.slice(0, 64)]);
   const publicKey = secp256k1.recoverPublicKey(recovered, digest, { prehash: false });
   const full = secp256k1.Point.fromBytes(publicKey).toBytes(false).slice(1);
   return `0x${bytesToHex(keccak_256(full).slice(-20))}`;
 }
+
+function personalDigest(messageHex: string): Uint8Array {
+  const message = hexToBytes(messageHex.replace(/^0x/, ''));
+  const prefix = utf8ToBytes(`\x19Ethereum Signed Message:\n${message.length}`);
+  return keccak_256(new Uint8Array([...prefix, ...message]));
+}
+
+/** "personal_sign" as a wallet answers it: the EIP-191 digest signed with the wallet's key. */
+export const personalSign = (messageHex: string): string => signDigest(personalDigest(messageHex));
+
+export const recoverPersonal = (messageHex: string, signatureHex: string): string =>
+  recoverDigest(personalDigest(messageHex), signatureHex);
 
 const chain = (id: string) =>
   new WalletChain({
@@ -67,7 +74,7 @@ export const wallet = new WalletAccount({
   kind: 'mpc',
   status: 'active',
   isExported: false,
-  addresses: { '1': walletAddress, '137': walletAddress },
+  addresses: { '1': walletAddress, '137': walletAddress, '31337': walletAddress },
 });
 
 export interface Harness {
@@ -118,7 +125,7 @@ export async function startHarness(): Promise<Harness> {
         Promise.resolve(
           new WalletChainsResult({
             ...({} as ConstructorParameters<typeof WalletChainsResult>[0]),
-            list: [chain('1'), chain('137')],
+            list: [chain('1'), chain('137'), chain('31337')],
           }),
         ),
       signOperation: (input) => harness.sign(input),

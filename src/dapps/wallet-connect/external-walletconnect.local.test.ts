@@ -1,11 +1,18 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AnvilProcess } from '@devserver/wallet/chains/anvil-process';
+import { freePort } from '@devserver/wallet/chains/free-port';
+import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
+import { typedDataHash } from '@/wallet/chain/typed-data/typed-data-hash';
+import type { DappSignInput } from '../wallet-access/dapp-wallet-host';
 import { ExternalWalletConnectCode } from './external-walletconnect-protocol';
 import {
   dappOrigin,
   type Harness,
   propose,
+  recoverDigest,
   recoverPersonal,
+  signDigest,
   startHarness,
   startTestDapp,
   type TestDapp,
@@ -22,11 +29,11 @@ afterEach(async () => {
   for (const dapp of dapps.splice(0)) await dapp.core.relayer.transportClose().catch(() => undefined);
 });
 
-async function connected(attest = 'valid') {
+async function connected(attest = 'valid', chains?: string[]) {
   harness = await startHarness();
   const dapp = await startTestDapp(harness.relayUrl, attest);
   dapps.push(dapp);
-  const { uri, approval } = await propose(dapp);
+  const { uri, approval } = await propose(dapp, chains);
   const code = ExternalWalletConnectCode.parse(uri)!;
   const reviews: string[] = [];
   const paired = await harness.wc.pair(code, async (origin, _catalog, candidates) => {
@@ -143,4 +150,60 @@ describe('outside DApp sessions over the loopback relay', () => {
     expect(await deleted).toBe(topic);
     expect(harness!.wc.listings).toEqual([]);
   }, 60_000);
+});
+
+describe('typed data and transactions through a session', () => {
+  let anvil: AnvilProcess;
+  beforeAll(async () => {
+    anvil = await AnvilProcess.start({ port: await freePort() });
+  }, 60_000);
+  afterAll(() => anvil?.stop());
+
+  /** What the wallet's road was handed, answered as the road answers. */
+  function road(answer: (input: DappSignInput) => Promise<unknown>): DappSignInput[] {
+    const seen: DappSignInput[] = [];
+    harness!.sign = (input) => {
+      seen.push(input);
+      return answer(input);
+    };
+    return seen;
+  }
+
+  it('signs the "Mail" typed data of the session\'s chain with a signature that recovers to the wallet', async () => {
+    const { dapp, session } = await connected();
+    const seen = road((input) => Promise.resolve(signDigest(typedDataHash(input.chainKey, input.params[1]))));
+    const document = JSON.stringify(mailTypedData(137));
+    const signature = await ask(dapp, session!.topic, 'eth_signTypedData_v4', [walletAddress, document]);
+    expect(recoverDigest(typedDataHash('137', document), signature as string)).toBe(
+      walletAddress.toLowerCase(),
+    );
+    expect(seen.map((input) => [input.method, input.chainKey, input.params, input.wallet.id])).toEqual([
+      ['eth_signTypedData_v4', '137', [walletAddress, document], wallet.id],
+    ]);
+  });
+
+  it('sends a transaction that is on the chain when its hash is answered', async () => {
+    const { dapp, session } = await connected('valid', ['eip155:31337']);
+    const payee = `0x${'7e'.repeat(20)}`;
+    // The road's stand-in sends as the wallet's address through the node itself.
+    road(async (input) => {
+      await anvil.rpc.call('anvil_setBalance', [walletAddress, '0xde0b6b3a7640000']);
+      await anvil.rpc.call('anvil_impersonateAccount', [walletAddress]);
+      return anvil.rpc.call('eth_sendTransaction', input.params);
+    });
+    const hash = (await ask(
+      dapp,
+      session!.topic,
+      'eth_sendTransaction',
+      [{ from: walletAddress, to: payee, value: '0x2386f26fc10000' }],
+      'eip155:31337',
+    )) as string;
+    const receipt = (await anvil.rpc.call('eth_getTransactionReceipt', [hash])) as {
+      status: string;
+      from: string;
+      to: string;
+    };
+    expect(receipt).toMatchObject({ status: '0x1', from: walletAddress.toLowerCase(), to: payee });
+    expect(BigInt((await anvil.rpc.call('eth_getBalance', [payee, 'latest'])) as string)).toBe(10n ** 16n);
+  });
 });

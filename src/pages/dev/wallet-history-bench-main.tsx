@@ -9,6 +9,7 @@ import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
 import { listOf, wallet } from '@/pages/wallet/wallet-home.fixture';
 import { WalletHistoryLogic, type WalletHistoryDeps } from '@/pages/wallet/history/wallet-history-logic';
+import { noHistoryCache } from '@/pages/wallet/history/wallet-history.fixture';
 
 // Development only: the history page over a wallet with 2,000 on-chain items and 1,000 Funding
 // entries held in memory, beside a bare sort and render of the same items. Called by
@@ -53,6 +54,8 @@ const account = wallet('w1', { isDefault: true, addresses: { evm: `0x${'a'.repea
 const PAGE = 20;
 
 const deps: WalletHistoryDeps = {
+  userID: () => '',
+  cache: noHistoryCache,
   list: async () => listOf([account]),
   chainCatalog: async () => catalog,
   // The on-chain items come in one answer, as a cached list would; the next page is empty.

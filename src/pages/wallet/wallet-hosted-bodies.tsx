@@ -5,8 +5,9 @@ import { WalletStandIn } from './wallet-page-tabs';
 // Fetched when the tab is first shown, so the home screen does not carry them.
 const SwapTab = lazy(() => import('./swap/wallet-swap-tab'));
 const LedgerTab = lazy(() => import('./ledger/wallet-ledger-tab'));
+const ApprovalsTab = lazy(() => import('./approvals/wallet-approvals-tab'));
 
-/** The body a hosted tab of the wallet home shows for its wallet; approvals are not here yet. */
+/** The body a hosted tab of the wallet home shows for its wallet. */
 export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: string | null }) {
   if (tab === WalletTab.swap && walletID !== null)
     return (
@@ -18,6 +19,12 @@ export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: str
     return (
       <Suspense fallback={null}>
         <LedgerTab walletID={walletID ?? ''} />
+      </Suspense>
+    );
+  if (tab === WalletTab.approvals && walletID !== null)
+    return (
+      <Suspense fallback={null}>
+        <ApprovalsTab walletID={walletID} />
       </Suspense>
     );
   return <WalletStandIn />;

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { useTickerMode } from '@/common/widgets/ticker-mode';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { Navigator } from '@/framework/navigator';
@@ -117,17 +118,17 @@ export function WalletRefreshScope({
 }) {
   const entry = useOptionalRouteEntry();
   const tickers = useTickerMode();
-  const [scope] = useState(
+  const scope = useOwnedState(
     () => new WalletRefreshScopeState({ onEnter: () => onEnter(), onTick: () => onTick() }, clock),
+    (owned) => {
+      const visible = () => owned.setResumed(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        document.removeEventListener('visibilitychange', visible);
+        owned.dispose();
+      };
+    },
   );
-  useEffect(() => {
-    const visible = () => scope.setResumed(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', visible);
-    return () => {
-      document.removeEventListener('visibilitychange', visible);
-      scope.dispose();
-    };
-  }, [scope]);
   useEffect(
     () =>
       reaction(

@@ -2,9 +2,13 @@
 export const dappProviderRdns: string = import.meta.env['VITE_DAPP_PROVIDER_RDNS'] || 'app.chirpvale';
 
 /** The sites the local server's page host serves (its sample mini-apps); a plain site is not one. */
-export const pageHostOrigins: readonly string[] = ['chirp-hub', 'swap-desk', 'lucky-draw'].map(
-  (name) => `https://${name}.dapps.test`,
-);
+export const pageHostOrigins: readonly string[] = [
+  'chirp-hub',
+  'swap-desk',
+  'lucky-draw',
+  'coin-garden',
+  'far-shore',
+].map((name) => `https://${name}.dapps.test`);
 
 /** Whether the local page host serves this origin. */
 export function servedByPageHost(origin: string): boolean {

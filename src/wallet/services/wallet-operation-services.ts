@@ -1,3 +1,4 @@
+import type { WalletPendingOperation } from '../models/wallet-operation';
 import type { IObservableValue } from 'mobx';
 import type { SigningRequest } from '../chain/signing/signing-request';
 import type { WalletAccount } from '../models/wallet-account';
@@ -77,5 +78,10 @@ export type WalletConfirmSheet = (request: ConfirmSheetRequest) => Promise<boole
 
 /** Unlocks, signs and executes a prepared operation. */
 export interface WalletOperationSubmission {
-  submit(request: { wallet: WalletAccount; preview: WalletPreview }): Promise<void>;
+  submit(request: {
+    wallet: WalletAccount;
+    preview: WalletPreview;
+    /** The pending operation the preview's replacement cancels. */
+    cancellation?: WalletPendingOperation;
+  }): Promise<void>;
 }

@@ -1279,8 +1279,6 @@ export type TextKey =
   | 'wallet'
   | 'walletReceive'
   | 'walletSend'
-  | 'walletKindHd'
-  | 'walletKindMpc'
   | 'walletScan'
   | 'walletHistory'
   | 'walletContacts'

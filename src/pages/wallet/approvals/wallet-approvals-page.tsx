@@ -7,7 +7,7 @@ import { WalletCard, WalletEmpty, WalletTitleBar } from '../kit/wallet-surfaces'
 import styles from '../ledger/wallet-ledger.module.css';
 import { approvalKey, type WalletApprovalsLogic } from './wallet-approvals-logic';
 
-/** The chain selector and the allowance list with revoke, on the page and (later) in the wallet tab. */
+/** The chain selector and the allowance list with revoke, on the page and in the wallet tab. */
 export const WalletApprovalsBody = observer(function WalletApprovalsBody({
   logic,
 }: {

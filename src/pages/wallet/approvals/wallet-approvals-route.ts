@@ -1,44 +1,8 @@
-import { textOf } from '@/common/res/strings/text-engine';
-import { LoadingView } from '@/common/widgets/loading-view';
 import type { Binding } from '@/framework/binding';
-import type { Registry } from '@/framework/registry';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
-import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletArg } from '@/wallet/display/wallet-arg';
-import { chainLabel } from '@/wallet/display/wallet-history-labels';
-import { runSignedOperation } from '@/wallet/services/run-signed-operation';
-import type { WalletContext } from '@/wallet/wallet-context';
-import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { showWalletPicker } from '../kit/wallet-pickers';
-import { signedOperationPorts } from '../wallet-page-ports';
-import { showWalletError } from '../wallet-error-view';
-import { WalletApprovalsLogic, type WalletApprovalsDeps } from './wallet-approvals-logic';
-
-async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promise<T> {
-  return withWalletSession(await getWalletSession(), call);
-}
-
-function appApprovalsDeps(_registry: Registry): WalletApprovalsDeps {
-  return {
-    list: () => inSession((context) => WalletApi.list(context)),
-    chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
-    approvals: (walletID, chainID) => inSession((context) => WalletApi.approvals(walletID, chainID, context)),
-    revokeBuild: (walletID, approval) =>
-      inSession((context) => WalletApi.revokeApproval(walletID, approval, context)),
-    requireDeviceShare: async (wallet) =>
-      (await signedOperationPorts()).deviceShares.requireMpcDeviceShare(wallet),
-    runSigned: async (chains, isActive, build, tokens, wallet) =>
-      runSignedOperation(await signedOperationPorts(), chains, isActive, build, tokens, wallet),
-    withLoading: (task) => LoadingView.wrap(task),
-    pickChain: (chains, selected) => {
-      const current = chains.find((c) => c.id === selected);
-      return showWalletPicker(chains, (c) => chainLabel(chains, c.id), textOf('walletSelectChain'), {
-        ...(current ? { selectedValue: current } : {}),
-      });
-    },
-    showError: showWalletError,
-  };
-}
+import { appApprovalsDeps } from './wallet-approvals-deps';
+import { WalletApprovalsLogic } from './wallet-approvals-logic';
 
 const binding: Binding = {
   dependencies: ({ entry, registry }) => {

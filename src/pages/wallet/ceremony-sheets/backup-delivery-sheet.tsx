@@ -42,6 +42,7 @@ export const RecoveryFileDelivery = observer(function RecoveryFileDelivery({
 }) {
   const [logic] = useState(() => new RecoveryFileDeliveryLogic(file, ports, onReceipt));
   useEffect(() => {
+    logic.show();
     void logic.send();
     return () => logic.hide();
   }, [logic]);

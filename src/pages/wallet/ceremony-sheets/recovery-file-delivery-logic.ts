@@ -37,6 +37,8 @@ export class RecoveryFileDeliveryLogic {
   #requestID: string;
   #session: WalletSession | null = null;
   #shown = true;
+  /** A receipt that arrived while the sheet was off screen, reported once it shows again. */
+  #heldReceipt: MpcBackupReceipt | null = null;
 
   constructor(
     readonly file: string,
@@ -52,7 +54,7 @@ export class RecoveryFileDeliveryLogic {
   }
 
   set(change: Partial<Pick<RecoveryFileDeliveryLogic, 'sending' | 'email' | 'error'>>): void {
-    if (this.#shown) Object.assign(this, change);
+    Object.assign(this, change);
   }
 
   async send(): Promise<void> {
@@ -61,9 +63,9 @@ export class RecoveryFileDeliveryLogic {
     try {
       this.#session ??= await this.ports.session();
       const sent = await sendRecoveryFile(this.ports.post, this.#session, this.file, this.#requestID);
-      if (!this.#shown) return;
       this.set({ email: sent.email });
-      this.onReceipt?.(sent.receipt);
+      if (this.#shown) this.onReceipt?.(sent.receipt);
+      else this.#heldReceipt = sent.receipt;
     } catch (failure) {
       this.set({ error: walletErrorText(failure) });
     } finally {
@@ -76,6 +78,17 @@ export class RecoveryFileDeliveryLogic {
     if (!(await this.ports.confirmResend()) || !this.#shown) return;
     this.#requestID = this.ports.newRequestID();
     await this.send();
+  }
+
+  /**
+   * The sheet is on screen again. React takes a sheet's effects down and back up when its part
+   * of the page is hidden for a moment (a lazy chunk still loading), not only when it closes.
+   */
+  show(): void {
+    this.#shown = true;
+    const held = this.#heldReceipt;
+    this.#heldReceipt = null;
+    if (held !== null) this.onReceipt?.(held);
   }
 
   hide(): void {

@@ -9,7 +9,12 @@ import { WalletCreateLogic, type WalletCreateDeps } from './wallet-create-logic'
 const account = (id: string) =>
   WalletAccount.fromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1 });
 
-function world(roots: string[], held: string[], args: Record<string, unknown> = { kind: 'mpc' }) {
+function world(
+  roots: string[],
+  held: string[],
+  args: Record<string, unknown> = { kind: 'mpc' },
+  hdGate: Promise<void> = Promise.resolve(),
+) {
   const log: string[] = [];
   let activations = 0;
   const session = { userID: 'u1' } as unknown as WalletSession;
@@ -24,7 +29,12 @@ function world(roots: string[], held: string[], args: Record<string, unknown> = 
     homeWallet: () => null,
     prewarm: () => void log.push('prewarm'),
     release: () => void log.push('release'),
-    createHd: async () => account('hd'),
+    openHd: async (_s, importing) => {
+      log.push(`hd ${importing ? 'import' : 'create'}`);
+      await hdGate;
+      return account('hd');
+    },
+    activateOnHome: async (wallet) => void log.push(`home ${wallet.id}`),
     derive: async (_s, rootID, name) => {
       log.push(`derive ${rootID} ${name}`);
       return account('child');
@@ -46,12 +56,12 @@ function world(roots: string[], held: string[], args: Record<string, unknown> = 
   };
   const logic = new WalletCreateLogic(deps);
   startController(logic, () => undefined);
-  return { logic, log };
+  return { logic, log, deps };
 }
 
 const settle = async (logic: WalletCreateLogic) => {
   logic.onReady();
-  await vi.waitFor(() => expect(logic.checking).toBe(false));
+  await vi.waitFor(() => expect(logic.checkingMpc).toBe(false));
 };
 
 describe('the creation page', () => {
@@ -64,6 +74,7 @@ describe('the creation page', () => {
     expect(log.filter((l) => !l.startsWith('release'))).toEqual([
       'derive r2 Savings',
       `toast ${StrRes.walletCreateSuccess}`,
+      'home child',
       'close true',
     ]);
   });
@@ -81,6 +92,7 @@ describe('the creation page', () => {
       'activate new',
       'close true',
     ]);
+    expect(log).toContain('home new');
   });
 
   it('asks for a name first, and releases the engines when the page closes', async () => {
@@ -90,5 +102,29 @@ describe('the creation page', () => {
     expect(log).toContain(`toast ${StrRes.walletNameRequired}`);
     closeController(logic);
     expect(log.at(-1)).toBe('release');
+  });
+
+  it('opens the HD flow once for two taps, to create or import, and shows the wallet on the tab', async () => {
+    let open!: () => void;
+    const { logic, log } = world([], [], {}, new Promise<void>((resolve) => (open = resolve)));
+    logic.onReady();
+    expect(logic.kind).toBe('hd');
+    const taps = [logic.submit(), logic.submit(), logic.importWallet()];
+    open();
+    await Promise.all(taps);
+    await logic.importWallet();
+    expect(log).toEqual(['hd create', 'home hd', 'close true', 'hd import', 'home hd', 'close true']);
+  });
+
+  it('a declined confirmation makes nothing and leaves the page ready for another try', async () => {
+    const { logic, log, deps } = world(['r1'], ['r1']);
+    await settle(logic);
+    logic.nameController.setText('Later');
+    const answers = [false, true];
+    deps.confirm = async () => answers.shift()!;
+    await logic.submit();
+    expect([logic.busy, log.some((l) => l.startsWith('derive'))]).toEqual([false, false]);
+    await logic.submit();
+    expect(log.filter((l) => /^(derive|create|close)/.test(l))).toEqual(['derive r1 Later', 'close true']);
   });
 });

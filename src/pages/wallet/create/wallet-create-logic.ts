@@ -21,8 +21,10 @@ export interface WalletCreateDeps {
   homeWallet(): WalletAccount | null;
   prewarm(): void;
   release(): void;
-  /** The HD creation flow; the registered wallet, or none when the user left it. */
-  createHd(session: WalletSession): Promise<WalletAccount | undefined>;
+  /** The HD flow, creating or importing; the registered wallet, or none when the user left it. */
+  openHd(session: WalletSession, importing: boolean): Promise<WalletAccount | undefined>;
+  /** Adds and selects a new wallet on the wallet tab, when its controller is registered. */
+  activateOnHome(wallet: WalletAccount): Promise<void>;
   derive(session: WalletSession, rootID: string, name: string): Promise<WalletAccount>;
   /** A new MPC root by key ceremony. */
   create(session: WalletSession, name: string): Promise<WalletAccount>;
@@ -35,20 +37,23 @@ export interface WalletCreateDeps {
 }
 
 /**
- * The creation page's controller: an HD wallet through the HD flow, or an MPC wallet derived
- * from a root this device holds, else a new root by key ceremony. A retried follow-up never
- * makes a second wallet; the engines are warmed only while a new root is likely.
+ * The creation page's controller: an HD wallet through the HD flow (created or imported), or an
+ * MPC wallet derived from a root this device holds, else a new root by key ceremony. A retried
+ * follow-up never makes a second wallet; the engines are warmed only while a new root is likely.
  */
 export class WalletCreateLogic extends Controller {
   kind: 'hd' | 'mpc' = 'hd';
-  checking = false;
-  submitting = false;
+  checkingMpc = false;
+  /** An MPC creation runs. */
+  busy = false;
   mpcAvailable = false;
   rootMissing = false;
   readonly nameController = new TextController();
   #root: WalletAccount | undefined = undefined;
   #session: WalletSession | null = null;
   readonly #continuation = new WalletCreationContinuation();
+  /** The HD flow is open: a second tap must not push it twice. */
+  #hdOpen = false;
   readonly #deps: WalletCreateDeps;
 
   constructor(deps: WalletCreateDeps) {
@@ -56,8 +61,8 @@ export class WalletCreateLogic extends Controller {
     this.#deps = deps;
     makeObservable(this, {
       kind: observable,
-      checking: observable,
-      submitting: observable,
+      checkingMpc: observable,
+      busy: observable,
       mpcAvailable: observable,
       rootMissing: observable,
     });
@@ -72,7 +77,7 @@ export class WalletCreateLogic extends Controller {
   }
 
   override onClose(): void {
-    if (!this.submitting) this.#deps.release();
+    if (!this.busy) this.#deps.release();
   }
 
   #warmIfLikely(): void {
@@ -106,8 +111,8 @@ export class WalletCreateLogic extends Controller {
   }
 
   async checkMpcAvailability(): Promise<void> {
-    if (this.checking) return;
-    runInAction(() => (this.checking = true));
+    if (this.checkingMpc) return;
+    runInAction(() => (this.checkingMpc = true));
     this.#session = null;
     try {
       const session = await this.#deps.session();
@@ -127,55 +132,76 @@ export class WalletCreateLogic extends Controller {
       runInAction(() => (this.mpcAvailable = false));
       if (!this.isClosed) this.#deps.showError(failure);
     } finally {
-      runInAction(() => (this.checking = false));
+      runInAction(() => (this.checkingMpc = false));
     }
   }
 
   async submit(): Promise<void> {
-    if (this.submitting || this.checking) return;
+    if (this.busy) return;
+    if (this.kind === 'hd') return this.#openHd(false);
+    if (this.checkingMpc) return;
     const deps = this.#deps;
-    runInAction(() => (this.submitting = true));
+    runInAction(() => (this.busy = true));
     try {
-      const created = this.kind === 'hd' ? await this.#createHd() : await this.#createMpc();
-      if (!created) return;
-      if (this.isClosed) return;
+      const created = await this.#createMpc();
+      if (created === undefined || this.isClosed) return;
       deps.toast(StrRes.walletCreateSuccess);
+      deps.activateOnHome(created).catch((failure: unknown) => deps.showError(failure));
       deps.close(true);
     } catch (failure) {
       if (!this.isClosed) deps.showError(failure);
     } finally {
-      runInAction(() => (this.submitting = false));
+      runInAction(() => (this.busy = false));
       if (this.isClosed) deps.release();
     }
   }
 
-  async #createHd(): Promise<boolean> {
-    const session = await this.#deps.session();
-    return (await this.#deps.createHd(session)) !== undefined;
+  /** Opens the HD flow in import mode: a phrase or private key this user already has. */
+  async importWallet(): Promise<void> {
+    if (this.busy) return;
+    return this.#openHd(true);
   }
 
-  async #createMpc(): Promise<boolean> {
+  async #openHd(importing: boolean): Promise<void> {
+    if (this.#hdOpen) return;
+    this.#hdOpen = true;
+    try {
+      const session = await this.#deps.session();
+      const wallet = await this.#deps.openHd(session, importing);
+      if (wallet !== undefined && !this.isClosed) await this.#finishHd(wallet);
+    } catch (failure) {
+      if (!this.isClosed) this.#deps.showError(failure);
+    } finally {
+      this.#hdOpen = false;
+    }
+  }
+
+  async #finishHd(wallet: WalletAccount): Promise<void> {
+    await this.#deps.activateOnHome(wallet);
+    if (!this.isClosed) this.#deps.close(true);
+  }
+
+  /** The new MPC wallet, or none when nothing was made. */
+  async #createMpc(): Promise<WalletAccount | undefined> {
     const deps = this.#deps;
     const name = this.nameController.text.trim();
     if (name === '') {
       deps.toast(StrRes.walletNameRequired);
-      return false;
+      return undefined;
     }
     if (!this.mpcAvailable) {
       deps.toast(StrRes.mpcUnavailable);
-      return false;
+      return undefined;
     }
     const session = this.#session;
     if (session === null) throw new MpcWorkerError('mpc_peer_unauthorized');
     await deps.assertSession(session);
     const warning = this.rootMissing ? StrRes.walletCreateRootMissing : null;
-    if (!(await deps.confirm(StrRes.walletCreateConfirm, warning)) || this.isClosed) return false;
+    if (!(await deps.confirm(StrRes.walletCreateConfirm, warning)) || this.isClosed) return undefined;
+    await deps.assertSession(session);
     const root = this.#root;
-    if (root !== undefined) {
-      await deps.derive(session, root.id, name);
-      return true;
-    }
-    await this.#continuation.run(
+    if (root !== undefined) return deps.derive(session, root.id, name);
+    return this.#continuation.run(
       (wallet) => {
         if (this.isClosed) throw new MpcWorkerError('cancelled');
         return deps.activate(wallet);
@@ -183,6 +209,5 @@ export class WalletCreateLogic extends Controller {
       () => deps.create(session, name),
       session.userID,
     );
-    return true;
   }
 }

@@ -28,7 +28,10 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
     homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
     prewarm: prewarmMpcWorkers,
     release: () => mpcPrewarm().release(),
-    createHd: (session) => openHdWalletFlow({ identity: session }),
+    openHd: (session, importing) => openHdWalletFlow({ identity: session, importing }),
+    activateOnHome: async (wallet) => {
+      if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).activateCreatedWallet(wallet);
+    },
     derive: async (session, rootID, name) =>
       (await walletPagePorts()).provisioning.deriveDeviceWallet(rootID, name, { session }),
     create: async (session, name) => {

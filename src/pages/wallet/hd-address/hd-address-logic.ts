@@ -285,9 +285,15 @@ export class HdAddressLogic {
     return binding !== null && !binding.disabled && binding.walletID === wallet.id;
   }
 
+  /** On screen again: React takes a view's effects down and up when it is hidden for a moment. */
+  attach(): void {
+    this.#mounted = true;
+  }
+
   dispose(): void {
     this.#generation += 1;
     this.#mounted = false;
     this.book?.dispose();
+    runInAction(() => (this.book = null));
   }
 }

@@ -248,6 +248,7 @@ export const HdAddressPage = observer(function HdAddressPage({
   const entry = useOptionalRouteEntry();
   const [logic] = useState(() => new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry)));
   useEffect(() => {
+    logic.attach();
     void logic.load();
     return () => logic.dispose();
   }, [logic]);

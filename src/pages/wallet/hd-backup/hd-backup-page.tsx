@@ -1,5 +1,5 @@
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { WalletButton } from '../kit/wallet-button';
@@ -103,7 +103,7 @@ export interface HdBackupPageProps {
 /** Shows the seed phrase, then proves the written copy with three words; export mode only shows it. */
 export const HdBackupPage = observer(function HdBackupPage({ args, deps }: HdBackupPageProps) {
   const entry = useOptionalRouteEntry();
-  const [logic] = useState(
+  const logic = useOwnedState(
     () =>
       new HdBackupLogic(
         args,
@@ -111,8 +111,8 @@ export const HdBackupPage = observer(function HdBackupPage({ args, deps }: HdBac
         () => isRouteCurrent(entry),
         (r) => closeRoute(entry, r),
       ),
+    (backup) => () => backup.dispose(),
   );
-  useEffect(() => () => logic.dispose(), [logic]);
   const title = textOf(args.exportMode ? 'walletHdExportPhrase' : 'walletHdBackupTitle');
   const quiz = logic.verifying && logic.hasSecret;
   return (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -19,8 +20,10 @@ export const HdSigningContinuations = observer(function HdSigningContinuations({
   onChanged,
   deps,
 }: HdSigningContinuationsProps) {
-  const [logic] = useState(() => new HdContinuationsLogic(wallet, onChanged, deps));
-  useEffect(() => () => logic.dispose(), [logic]);
+  const logic = useOwnedState(
+    () => new HdContinuationsLogic(wallet, onChanged, deps),
+    (continuations) => () => continuations.dispose(),
+  );
   useEffect(() => logic.update(wallet, onChanged), [logic, wallet, onChanged]);
   if (logic.attempts.length === 0 && !logic.failed) return null;
   return (

@@ -1,5 +1,5 @@
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -28,8 +28,10 @@ export const HdPrivateKeyPage = observer(function HdPrivateKeyPage({
   deps,
 }: HdPrivateKeyPageProps) {
   const entry = useOptionalRouteEntry();
-  const [logic] = useState(() => new HdPrivateKeyLogic(wallet, session, deps, () => isRouteCurrent(entry)));
-  useEffect(() => () => logic.dispose(), [logic]);
+  const logic = useOwnedState(
+    () => new HdPrivateKeyLogic(wallet, session, deps, () => isRouteCurrent(entry)),
+    (page) => () => page.dispose(),
+  );
   const families = logic.families;
   return (
     <WalletSensitiveActivity session={logic.lifetime}>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletButton } from '../kit/wallet-button';
@@ -274,7 +274,7 @@ export interface HdWalletFlowPageProps {
 /** Creates a wallet on this device or imports one; closes with the registered account. */
 export const HdWalletFlowPage = observer(function HdWalletFlowPage({ args, deps }: HdWalletFlowPageProps) {
   const entry = useOptionalRouteEntry();
-  const [logic] = useState(
+  const logic = useOwnedState(
     () =>
       new HdWalletFlowLogic(
         args,
@@ -282,15 +282,15 @@ export const HdWalletFlowPage = observer(function HdWalletFlowPage({ args, deps 
         () => isRouteCurrent(entry),
         (account?: WalletAccount) => closeRoute(entry, account),
       ),
+    (flow) => {
+      void flow.prepare();
+      const release = guardBack(entry, () => flow.busy);
+      return () => {
+        release();
+        flow.dispose();
+      };
+    },
   );
-  useEffect(() => {
-    void logic.prepare();
-    const release = guardBack(entry, () => logic.busy);
-    return () => {
-      release();
-      logic.dispose();
-    };
-  }, [logic, entry]);
   const view = logic.view;
   return (
     <WalletSensitiveActivity session={logic.lifetime}>

@@ -1,9 +1,11 @@
 import { startController } from '@/framework/controller';
+import { WalletLedgerSnapshot } from '@/wallet/cache/wallet-cache-snapshots';
 import { AssetCatalog, LedgerEntry } from '@/wallet/models/asset-ledger';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { WalletHistoryLogic, type HistorySource, type WalletHistoryDeps } from './wallet-history-logic';
+import { noHistoryCache } from './wallet-history.fixture';
 
 const entries = Array.from({ length: 45 }, (_, i) =>
   LedgerEntry.fromJson({
@@ -28,8 +30,10 @@ const chainItem = (i: number) =>
     status: 'confirmed',
   });
 
-function setup(source: HistorySource, onchainPages = 2) {
+function setup(source: HistorySource, onchainPages = 2, cache: WalletHistoryDeps['cache'] = noHistoryCache) {
   const deps: WalletHistoryDeps = {
+    userID: () => (cache === noHistoryCache ? '' : 'u1'),
+    cache,
     list: async () => listOf([wallet('w1', { isDefault: true })]),
     chainCatalog: async () => WalletChainsResult.fromJson({ list: [], tokens: [] }),
     historyPage: async (_w, cursor) => {
@@ -47,8 +51,8 @@ function setup(source: HistorySource, onchainPages = 2) {
     },
   };
   const logic = new WalletHistoryLogic(deps, () => undefined);
-  startController(logic, () => undefined);
   logic.source = source;
+  startController(logic, () => undefined);
   return logic;
 }
 
@@ -88,5 +92,24 @@ describe('the history', () => {
     await logic.loadMore();
     more.push(logic.hasMore);
     expect(more).toEqual(expected);
+  });
+
+  it('opens on the last visit’s items of the wallet and keeps the new first page for the next', async () => {
+    const written: string[][] = [];
+    const cache: WalletHistoryDeps['cache'] = {
+      ...noHistoryCache,
+      readWallets: () => [wallet('w1', { isDefault: true })],
+      readHistory: (_u, walletID) => (walletID === 'w1' ? [chainItem(1)] : null),
+      readLedger: () => new WalletLedgerSnapshot([], entries.slice(0, 2), 45, []),
+      writeHistory: async (_u, _w, items) => {
+        written.push(items.map((i) => i.id));
+      },
+    };
+    const logic = setup('all', 2, cache);
+    expect(logic.walletID).toBe('w1');
+    expect(logic.items.map((i) => i.id)).toEqual(['internal:e44', 'internal:e43', 'c1']);
+    expect(logic.hasMore).toBe(true);
+    await logic.load();
+    expect(written).toEqual([['c40', 'c39']]);
   });
 });

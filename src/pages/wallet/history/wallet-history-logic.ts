@@ -9,11 +9,30 @@ import { WalletToken, type WalletChain, type WalletChainsResult } from '@/wallet
 import type { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
 import type { WalletIndexerStatus } from '@/wallet/models/wallet-balances';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletLedgerSnapshot } from '@/wallet/cache/wallet-cache-snapshots';
 
 export type HistorySource = 'onchain' | 'internal' | 'all';
 const PAGE = 20;
 
+/** What the page shows at once and keeps for the next visit, per account. */
+export interface WalletHistoryCache {
+  readWallets(userID: string): readonly WalletAccount[] | null;
+  readCatalog(userID: string): WalletChainsResult | null;
+  readAssetCatalog(userID: string): AssetCatalog | null;
+  readHistory(userID: string, walletID: string): readonly WalletHistoryItem[] | null;
+  readLedger(userID: string): WalletLedgerSnapshot | null;
+  writeWallets(userID: string, list: WalletListResult): Promise<void>;
+  writeCatalog(userID: string, catalog: WalletChainsResult): Promise<void>;
+  writeAssetCatalog(userID: string, catalog: AssetCatalog): Promise<void>;
+  writeHistory(userID: string, walletID: string, items: readonly WalletHistoryItem[]): Promise<void>;
+  writeLedger(userID: string, snapshot: WalletLedgerSnapshot): Promise<void>;
+}
+
 export interface WalletHistoryDeps {
+  /** The signed-in account; empty when none, and then nothing is read from or kept in the cache. */
+  userID(): string;
+  cache: WalletHistoryCache;
   list(): Promise<WalletListResult>;
   chainCatalog(): Promise<WalletChainsResult>;
   historyPage(walletID: string, cursor: { before?: string; beforeID?: string }): Promise<WalletHistoryResult>;
@@ -58,11 +77,54 @@ export class WalletHistoryLogic extends Controller {
       hasMore: observable,
       loadFailed: observable,
       indexerIncomplete: observable,
+      walletID: observable,
     });
+  }
+
+  override onInit(): void {
+    this.#hydrate();
   }
 
   override onReady(): void {
     void this.load();
+  }
+
+  #keep(write: () => Promise<void>): void {
+    void write().catch(() => undefined);
+  }
+
+  /** The last visit's view of this wallet, before any request. */
+  #hydrate(): void {
+    const userID = this.deps.userID();
+    if (userID === '') return;
+    const { cache } = this.deps;
+    const wallets = cache.readWallets(userID);
+    if (wallets && wallets.length > 0) {
+      try {
+        const id = walletAccountForRequest(wallets, this.requestedWalletID()).id;
+        runInAction(() => (this.walletID = id));
+      } catch {
+        // The route names a wallet this cache does not hold: the load decides.
+      }
+    }
+    const catalog = cache.readCatalog(userID);
+    if (catalog) {
+      runInAction(() => {
+        this.chains = catalog.list;
+        this.tokens = catalog.tokens;
+      });
+    }
+    const assets = cache.readAssetCatalog(userID);
+    if (assets) this.#applyLedgerCatalog(assets);
+    const onchain = this.walletID === '' ? null : cache.readHistory(userID, this.walletID);
+    if (onchain) this.#onchain = [...onchain];
+    const ledger = cache.readLedger(userID);
+    if (ledger) {
+      this.#internal = this.#internalItems(ledger.entries);
+      this.#internalPage = ledger.entries.length > 0 ? 1 : 0;
+      this.#internalTotal = ledger.total;
+    }
+    if (this.#onchain.length > 0 || this.#internal.length > 0) this.#merge();
   }
 
   override onClose(): void {
@@ -111,6 +173,7 @@ export class WalletHistoryLogic extends Controller {
   async load(): Promise<void> {
     const generation = ++this.#generation;
     const source = this.source;
+    const userID = this.deps.userID();
     runInAction(() => {
       this.loading = true;
       this.loadingMore = false;
@@ -134,12 +197,18 @@ export class WalletHistoryLogic extends Controller {
         this.#onchain = [];
         this.#cursor = null;
       }
-      this.walletID = wallet.id;
+      runInAction(() => (this.walletID = wallet.id));
       runInAction(() => {
         this.chains = catalog.list;
-        this.tokens = catalog.tokens;
+        const known = new Set(catalog.tokens.map((t) => t.id));
+        this.tokens = [...catalog.tokens, ...this.#ledgerTokens.filter((t) => !known.has(t.id))];
       });
-      if (source !== 'internal') await this.#loadOnchain(generation, true);
+      if (userID !== '') {
+        const { cache } = this.deps;
+        if (cache.readWallets(userID) === null) this.#keep(() => cache.writeWallets(userID, list));
+        this.#keep(() => cache.writeCatalog(userID, catalog));
+      }
+      if (source !== 'internal') await this.#loadOnchain(generation, true, userID);
       if (!this.#current(generation)) return;
       if (source !== 'onchain') {
         const [assets, page] = await Promise.all([this.deps.assetCatalog(), this.deps.entries(1)]);
@@ -151,6 +220,7 @@ export class WalletHistoryLogic extends Controller {
         );
         this.#internalPage = 1;
         this.#internalTotal = page.total;
+        if (userID !== '') this.#keepLedger(userID, assets, page.list, page.total);
       }
       this.#merge();
     } catch (error) {
@@ -163,7 +233,20 @@ export class WalletHistoryLogic extends Controller {
     }
   }
 
-  async #loadOnchain(generation: number, reset: boolean): Promise<void> {
+  /** The asset catalog and the first entries page; the cached balances and deposits stay. */
+  #keepLedger(userID: string, assets: AssetCatalog, entries: readonly LedgerEntry[], total: number): void {
+    const { cache } = this.deps;
+    const cached = cache.readLedger(userID);
+    this.#keep(() => cache.writeAssetCatalog(userID, assets));
+    this.#keep(() =>
+      cache.writeLedger(
+        userID,
+        new WalletLedgerSnapshot(cached?.balances ?? [], entries, total, cached?.deposits ?? []),
+      ),
+    );
+  }
+
+  async #loadOnchain(generation: number, reset: boolean, userID = ''): Promise<void> {
     const cursor = reset ? null : this.#cursor;
     const page = await this.deps.historyPage(this.walletID, {
       ...(cursor?.['before'] ? { before: cursor['before'] } : {}),
@@ -174,6 +257,11 @@ export class WalletHistoryLogic extends Controller {
     const known = new Set(this.#onchain.map((i) => i.id));
     this.#onchain.push(...page.list.filter((i) => !known.has(i.id)));
     this.#cursor = page.nextCursor;
+    if (reset && userID !== '') {
+      const items = [...this.#onchain];
+      const walletID = this.walletID;
+      this.#keep(() => this.deps.cache.writeHistory(userID, walletID, items));
+    }
     this.#merge();
     if (!reset) return;
     try {
@@ -203,7 +291,10 @@ export class WalletHistoryLogic extends Controller {
   async loadMore(): Promise<void> {
     if (this.loading || this.loadingMore || !this.hasMore) return;
     const generation = this.#generation;
-    runInAction(() => (this.loadingMore = true));
+    runInAction(() => {
+      this.loadingMore = true;
+      this.loadFailed = false;
+    });
     try {
       if (this.#cursor !== null && this.source !== 'internal') await this.#loadOnchain(generation, false);
       if (
@@ -213,7 +304,10 @@ export class WalletHistoryLogic extends Controller {
       )
         await this.#loadInternal(generation);
     } catch (error) {
-      if (this.#current(generation)) this.deps.showError(error);
+      if (this.#current(generation)) {
+        runInAction(() => (this.loadFailed = true));
+        this.deps.showError(error);
+      }
     } finally {
       if (this.#current(generation)) runInAction(() => (this.loadingMore = false));
     }

@@ -9,6 +9,8 @@ import { browserWalletLinks } from '../kit/wallet-links';
 import { WalletSegmented } from '../kit/wallet-segmented';
 import { WalletCard, WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { WalletHistoryTile } from '../kit/wallet-tiles';
+import { openWalletPending } from '../pending/wallet-pending-route';
+import { formatWalletUnits, walletHistoryTimeMs } from '@/wallet/display/wallet-units-format';
 import styles from '../ledger/wallet-ledger.module.css';
 import type { HistorySource, WalletHistoryLogic } from './wallet-history-logic';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
@@ -24,13 +26,21 @@ const HistoryRow = memo(function HistoryRow({
   chains: readonly WalletChain[];
   tokens: readonly WalletToken[];
 }) {
+  const chain = item.feeUnits ? chains.find((c) => c.id === item.chainID) : undefined;
   return (
-    <WalletHistoryTile
-      item={item}
-      amountText={historyAmountText(item, chains, tokens)}
-      chainLabel={historyChainLabel(item, chains)}
-      onTap={() => openWalletHistory(item, chains, browserWalletLinks)}
-    />
+    <div data-testid="wallet-history-row" data-id={item.id} data-time={walletHistoryTimeMs(item)}>
+      <WalletHistoryTile
+        item={item}
+        amountText={historyAmountText(item, chains, tokens)}
+        chainLabel={historyChainLabel(item, chains)}
+        onTap={() => openWalletHistory(item, chains, browserWalletLinks)}
+      />
+      {chain && item.feeUnits ? (
+        <p className={styles.hint}>
+          {`${textOf('walletGas')}: ${formatWalletUnits(item.feeUnits, chain.decimals)} ${chain.symbol}`}
+        </p>
+      ) : null}
+    </div>
   );
 });
 
@@ -55,16 +65,30 @@ export const WalletHistoryPage = observer(function WalletHistoryPage({
           selectedIndex={SOURCES.indexOf(logic.source)}
           onChanged={(index) => logic.setSource(SOURCES[index] ?? 'onchain')}
         />
+        {logic.source !== 'internal' && logic.walletID !== '' ? (
+          <div style={{ margin: '0 16px' }}>
+            <WalletButton
+              label={textOf('walletPendingOperations')}
+              action={() => openWalletPending(logic.walletID)}
+            />
+          </div>
+        ) : null}
         {logic.indexerIncomplete && logic.source !== 'internal' ? (
           <div style={{ margin: '0 16px' }}>
             <WalletWarnBanner text={textOf('walletIndexerIncomplete')} />
+          </div>
+        ) : null}
+        {logic.loadFailed ? (
+          <div style={{ margin: '0 16px' }}>
+            <WalletWarnBanner text={textOf('walletRequestFailed')} />
+            <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
           </div>
         ) : null}
         {logic.loading && shown.length === 0 ? (
           <div className={styles.center}>
             <Spinner radius={14} />
           </div>
-        ) : shown.length === 0 ? (
+        ) : shown.length === 0 && logic.loadFailed ? null : shown.length === 0 ? (
           <WalletEmpty glyph="history" message={textOf('walletNoHistory')} />
         ) : (
           <WalletCard padding={0}>

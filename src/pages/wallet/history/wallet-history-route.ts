@@ -5,14 +5,30 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { showWalletError } from '../wallet-error-view';
+import { walletPageUser } from '../wallet-page-user';
 import { WalletHistoryLogic, type WalletHistoryDeps } from './wallet-history-logic';
 
 async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promise<T> {
   return withWalletSession(await getWalletSession(), call);
 }
 
-const appHistoryDeps: WalletHistoryDeps = {
+const appHistoryDeps = (userID: () => string): WalletHistoryDeps => ({
+  userID,
+  cache: {
+    readWallets: (id) => WalletSwrCache.readWallets(id)?.list ?? null,
+    readCatalog: (id) => WalletSwrCache.readCatalog(id),
+    readAssetCatalog: (id) => WalletSwrCache.readAssetCatalog(id),
+    readHistory: (id, walletID) => WalletSwrCache.readHistory(id, walletID),
+    readLedger: (id) => WalletSwrCache.readAssetLedger(id),
+    writeWallets: (id, list) =>
+      WalletSwrCache.writeWallets(id, list.list, list.mpcAvailable, list.preferences, list.receiving),
+    writeCatalog: (id, catalog) => WalletSwrCache.writeCatalog(id, catalog),
+    writeAssetCatalog: (id, catalog) => WalletSwrCache.writeAssetCatalog(id, catalog),
+    writeHistory: (id, walletID, items) => WalletSwrCache.writeHistory(id, walletID, items),
+    writeLedger: (id, snapshot) => WalletSwrCache.writeAssetLedger(id, snapshot),
+  },
   list: () => inSession((context) => WalletApi.list(context)),
   chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
   historyPage: (walletID, cursor) => inSession((context) => WalletApi.historyPage(walletID, cursor, context)),
@@ -20,12 +36,13 @@ const appHistoryDeps: WalletHistoryDeps = {
   assetCatalog: () => AssetsApi.catalog(),
   entries: (page) => AssetsApi.entries(page),
   showError: showWalletError,
-};
+});
 
 const binding: Binding = {
   dependencies: ({ entry, registry }) => {
     const walletID = walletArg('walletID', entry.arguments);
-    registry.lazyPut(WalletHistoryLogic, () => new WalletHistoryLogic(appHistoryDeps, () => walletID));
+    const deps = appHistoryDeps(walletPageUser(registry));
+    registry.lazyPut(WalletHistoryLogic, () => new WalletHistoryLogic(deps, () => walletID));
   },
 };
 

@@ -11,6 +11,7 @@ import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
 import { epochMs, formatWalletTime } from '@/wallet/display/wallet-units-format';
 import type { AssetDepositIntent } from '@/wallet/models/asset-deposit';
+import { openWalletPending } from '../pending/wallet-pending-route';
 import type { LedgerAsset, LedgerEntry } from '@/wallet/models/asset-ledger';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { dismissKeyboard } from '../kit/wallet-kit-actions';
@@ -118,10 +119,17 @@ const DepositTile = observer(function DepositTile({
           intent.requiredConfirmations,
         )
       : assetStatusText(intent.status);
+  // A deposit still on its way on an EVM chain can be looked at, or cancelled, with the wallet's pending operations.
+  const onChain = intent.status === 'chain_pending' && /^[1-9][0-9]*$/.test(intent.chainID);
   return (
     <div className={styles.tile} data-testid="ledger-deposit">
       <WalletTokenIcon symbol={intent.symbol} chainID={intent.chainID} size={28} showChain />
-      <span className={styles.titleCol} onClick={() => copy(intent.to)}>
+      <span
+        className={styles.titleCol}
+        onClick={() =>
+          onChain ? void openWalletPending(intent.walletID, intent.operationID) : copy(intent.to)
+        }
+      >
         <span className={styles.title} data-testid="ledger-deposit-title">
           {`${formatAssetUnits(intent.units, intent.decimals)} ${intent.symbol} · ${status}`}
         </span>
@@ -129,6 +137,7 @@ const DepositTile = observer(function DepositTile({
           <span className={styles.sub}>{chainLabel(logic.chains, intent.chainID)}</span>
         ) : null}
         <span className={styles.sub}>{intent.to}</span>
+        {onChain ? <span className={styles.sub}>{StrRes.walletPendingOperations}</span> : null}
       </span>
       {intent.isPending ? (
         <WalletTextButton

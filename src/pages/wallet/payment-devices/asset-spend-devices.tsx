@@ -1,5 +1,5 @@
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -14,8 +14,10 @@ export const AssetSpendDevices = observer(function AssetSpendDevices({
 }: {
   deps: AssetSpendDevicesDeps;
 }) {
-  const [logic] = useState(() => new AssetSpendDevicesLogic(deps));
-  useEffect(() => () => logic.dispose(), [logic]);
+  const logic = useOwnedState(
+    () => new AssetSpendDevicesLogic(deps),
+    (devices) => () => devices.dispose(),
+  );
   return (
     <div className={styles.section}>
       <button

@@ -166,6 +166,15 @@ describe('the local protection section', () => {
     expect(logic.facts.biometrics).toBe(false);
   });
 
+  it('takes its facts again after its view was hidden for a moment and came back', async () => {
+    const { deps } = setup(withPin, { ...initialLocalSecurity, biometrics: true, hasPassword: true });
+    const logic = new LocalWalletSecurityLogic(deps);
+    logic.dispose();
+    logic.attach();
+    await logic.load();
+    expect([logic.mounted, logic.facts.biometrics]).toEqual([true, false]);
+  });
+
   it('reloads its facts and the wallet home after a reset', async () => {
     const { deps, calls } = setup(withPin);
     const logic = new LocalWalletSecurityLogic(deps);

@@ -107,6 +107,11 @@ export class LocalWalletSecurityLogic {
     }
   }
 
+  /** On screen again: React takes a view's effects down and up when it is hidden for a moment. */
+  attach(): void {
+    this.#mounted = true;
+  }
+
   dispose(): void {
     this.#mounted = false;
     this.#lifetime?.dispose();

@@ -41,6 +41,7 @@ export const LocalWalletSecurity = observer(function LocalWalletSecurity({
 }: LocalWalletSecurityProps) {
   const [logic] = useState(() => new LocalWalletSecurityLogic(deps));
   useEffect(() => {
+    logic.attach();
     void logic.load();
     return () => logic.dispose();
   }, [logic]);

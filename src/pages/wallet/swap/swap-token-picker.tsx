@@ -1,5 +1,5 @@
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { textOf, textOfAny, textWithArgs, isTextKey } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useModalRoute } from '@/common/widgets/modal-route';
@@ -129,8 +129,10 @@ const PickerSheet = observer(function PickerSheet({
   showError: (error: unknown) => void;
 }) {
   const route = useModalRoute();
-  const [state] = useState(() => new SwapTokenPickerState(request, lists));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useOwnedState(
+    () => new SwapTokenPickerState(request, lists),
+    (picker) => () => picker.dispose(),
+  );
 
   const runImport = async () => {
     let result: SwapTokenImportResult | null;

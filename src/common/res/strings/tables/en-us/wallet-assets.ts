@@ -260,6 +260,4 @@ export const enUsWalletAssets = {
   walletHideBalance: 'Hide balances',
   walletShowBalance: 'Show balances',
   unlimited: 'Unlimited',
-  walletKindHd: 'HD wallet · recovery phrase',
-  walletKindMpc: 'MPC wallet · no recovery phrase',
 } satisfies TextTable;

@@ -261,6 +261,4 @@ export const idIdWalletAssets = {
   walletHideBalance: 'Sembunyikan saldo',
   walletShowBalance: 'Tampilkan saldo',
   unlimited: 'Tidak terbatas',
-  walletKindHd: 'Dompet HD · frasa pemulihan',
-  walletKindMpc: 'Dompet MPC · tanpa frasa pemulihan',
 } satisfies TextTable;

@@ -263,6 +263,4 @@ export const jaJpWalletAssets = {
   walletHideBalance: '残高を非表示',
   walletShowBalance: '残高を表示',
   unlimited: '無制限',
-  walletKindHd: 'HD ウォレット · リカバリーフレーズ',
-  walletKindMpc: 'MPC ウォレット · リカバリーフレーズなし',
 } as const satisfies TextTable;

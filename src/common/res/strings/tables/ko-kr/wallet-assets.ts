@@ -258,6 +258,4 @@ export const koKrWalletAssets = {
   walletHideBalance: '잔액 숨기기',
   walletShowBalance: '잔액 표시',
   unlimited: '무제한',
-  walletKindHd: 'HD 지갑 · 복구 문구',
-  walletKindMpc: 'MPC 지갑 · 복구 문구 없음',
 } satisfies TextTable;

@@ -263,6 +263,4 @@ export const msMyWalletAssets = {
   walletHideBalance: 'Sembunyikan baki',
   walletShowBalance: 'Tunjukkan baki',
   unlimited: 'Tanpa had',
-  walletKindHd: 'Dompet HD · frasa pemulihan',
-  walletKindMpc: 'Dompet MPC · tanpa frasa pemulihan',
 } satisfies TextTable;

@@ -261,6 +261,4 @@ export const ruRuWalletAssets = {
   walletHideBalance: 'Скрыть балансы',
   walletShowBalance: 'Показать балансы',
   unlimited: 'Без ограничений',
-  walletKindHd: 'HD-кошелёк · фраза восстановления',
-  walletKindMpc: 'MPC-кошелёк · без фразы восстановления',
 } satisfies TextTable;

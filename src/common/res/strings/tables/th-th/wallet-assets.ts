@@ -252,6 +252,4 @@ export const thThWalletAssets = {
   walletHideBalance: 'ซ่อนยอดคงเหลือ',
   walletShowBalance: 'แสดงยอดคงเหลือ',
   unlimited: 'ไม่จำกัด',
-  walletKindHd: 'กระเป๋า HD · วลีกู้คืน',
-  walletKindMpc: 'กระเป๋า MPC · ไม่มีวลีกู้คืน',
 } satisfies TextTable;

@@ -260,6 +260,4 @@ export const viVnWalletAssets = {
   walletHideBalance: 'Ẩn số dư',
   walletShowBalance: 'Hiện số dư',
   unlimited: 'Không giới hạn',
-  walletKindHd: 'Ví HD · cụm từ khôi phục',
-  walletKindMpc: 'Ví MPC · không có cụm từ khôi phục',
 } satisfies TextTable;

@@ -250,6 +250,4 @@ export const zhCnWalletAssets = {
   walletHideBalance: '隐藏余额',
   walletShowBalance: '显示余额',
   unlimited: '无限额',
-  walletKindHd: 'HD 钱包 · 助记词',
-  walletKindMpc: 'MPC 钱包 · 无助记词',
 } satisfies TextTable;

@@ -1,0 +1,249 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
+import { business, on } from './app-users';
+import { previewURL } from './app-origin';
+import { miniAppFrame, miniAppLaunchOptions, sessionTokenOf } from './mini-app-sites';
+import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import {
+  answerDialog,
+  confirmButton,
+  confirmReview,
+  confirmSheet,
+  firstUnlock,
+  typePin,
+} from './wallet-harness/road-sheets';
+import {
+  eip55,
+  evmBalance,
+  evmChain,
+  evmNonce,
+  ethID,
+  randomEvm,
+  watchExecutes,
+} from './wallet-harness/send-road';
+import { fund } from './wallet-harness/send-page-steps';
+
+// The wallet sample apps in their frames, signing with this device's share of a real MPC wallet and
+// the server's party B: messages, typed data and transfers on anvil, reviewed in the wallet's sheet.
+const t = enUS;
+const pin = '731946';
+test.use({ launchOptions: miniAppLaunchOptions });
+test.describe.configure({ mode: 'serial' });
+
+const home = (page: Page) => on(page, '/home');
+const plaza = (page: Page) => home(page).getByTestId('apps-plaza');
+
+let holder: WalletHolder;
+let unlocked = false;
+
+test.beforeAll(async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  await buildWalletHarness();
+  holder = await walletHolder(browser, request, 'Miner', { options: { ignoreHTTPSErrors: true } });
+});
+
+test.afterEach(async ({ browserName: _name }, info) => {
+  if (info.status !== info.expectedStatus)
+    await holder.page.screenshot({ path: info.outputPath('page.png') });
+});
+
+test.afterAll(async () => {
+  await holder.context.close();
+});
+
+/** Opens an app from the plaza's search, consenting (the first time) with what it asks preselected. */
+async function openApp(page: Page, search: string, appId: string): Promise<FrameLocator> {
+  await home(page).getByTestId('home-tab-2').click();
+  const box = plaza(page).getByRole('searchbox', { name: t['dapps.search'] });
+  await box.fill(search);
+  await box.press('Enter');
+  await plaza(page)
+    .locator(`[data-app-id="${appId}"]`)
+    .getByRole('button', { name: t['dapps.open'] })
+    .click();
+  // A granted app opens without asking again.
+  const consent = page.getByRole('dialog', { name: t['dapps.consent'] });
+  const launched = page.getByTestId('mini-app-page');
+  await expect(consent.or(launched)).toBeVisible({ timeout: 10_000 });
+  if (await consent.isVisible()) {
+    for (const box of await consent.getByRole('checkbox').all()) await expect(box).toBeChecked();
+    await consent.getByRole('button', { name: t['dapps.consent'] }).click();
+  }
+  const frame = miniAppFrame(page);
+  await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 20_000 });
+  return frame;
+}
+
+async function closeApp(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
+}
+
+/** A wallet server read of the holder's wallet on Solana. */
+async function walletRead<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.post(`${business}${path}`, {
+    data: { walletID: holder.wallet.id, chainID: 'solana' },
+    headers: { token: holder.user.chatToken, origin: previewURL },
+  });
+  const reply = (await res.json()) as { errCode: number; data: T };
+  expect(reply.errCode).toBe(0);
+  return reply.data;
+}
+
+const output = (frame: FrameLocator, id: string) => frame.locator(`#${id}-out`);
+
+/** Taps a page button and waits for its answer. */
+async function press(frame: FrameLocator, id: string): Promise<string> {
+  await frame.locator(`#${id}`).click();
+  await expect(output(frame, id)).not.toHaveText(/^(\.\.\.)?$/, { timeout: 60_000 });
+  return (await output(frame, id).textContent()) ?? '';
+}
+
+/** The unlock after a confirmed sheet: the first one registers the device and sets the PIN. */
+async function unlock(page: Page): Promise<void> {
+  if (unlocked) await typePin(page, pin);
+  else await firstUnlock(page, holder.context.request, holder.user.email, pin);
+  unlocked = true;
+}
+
+test('the EVM app switches chain, connects, has a message and the mail signed, and a decline answers 4001', async () => {
+  test.setTimeout(240_000);
+  const { page } = holder;
+  const address = holder.wallet.addresses[evmChain]!;
+  const frame = await openApp(page, 'swap', 'swap-desk');
+  // The page starts on the main network, which this wallet does not hold; it switches to the
+  // local chain. An unknown chain is 4902; a known one answers null and the page hears the change.
+  expect(await press(frame, 'chain')).toBe('0x1');
+  expect(await press(frame, 'connect')).toMatch(/^error 4902 /);
+  await frame.locator('#switch-to').fill('0x38');
+  expect(await press(frame, 'switch')).toMatch(/^error 4902 /);
+  await frame.locator('#switch-to').fill('0x7a69');
+  expect(await press(frame, 'switch')).toBe('null');
+  await expect(output(frame, 'chain-event')).toHaveText('0x7a69');
+  expect(await press(frame, 'chain')).toBe('0x7a69');
+  expect((await press(frame, 'connect')).toLowerCase()).toBe(address.toLowerCase());
+
+  await frame.locator('#personal-sign').click();
+  await confirmReview(page, ['Hello sample']);
+  await unlock(page);
+  await expect(output(frame, 'personal-sign')).toHaveText(/^0x[0-9a-f]{130}$/, { timeout: 60_000 });
+  const personal = (await output(frame, 'personal-sign').textContent())!;
+  expect(personalSigner('0x48656c6c6f2073616d706c65', personal)).toBe(address.toLowerCase());
+
+  await frame.locator('#typed-data').click();
+  await confirmReview(page, ['Ether Mail']);
+  await unlock(page);
+  await expect(output(frame, 'typed-data')).toHaveText(/^0x[0-9a-f]{130}$/, { timeout: 60_000 });
+  const document = JSON.stringify(mailTypedData(Number(evmChain)));
+  const typed = (await output(frame, 'typed-data').textContent())!;
+  expect(typedDataSigner(typedDataHash(evmChain, document), typed)).toBe(address.toLowerCase());
+
+  // Declined in the sheet: the page hears 4001 and nothing is signed.
+  await frame.locator('#personal-sign').click();
+  await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+  await confirmSheet(page).getByRole('button', { name: t.cancel, exact: true }).click();
+  await expect(output(frame, 'personal-sign')).toHaveText(/^error 4001 /);
+  await closeApp(page);
+});
+
+test('a send on anvil moves its amount once under double taps; an app ended in review sends nothing', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const { page } = holder;
+  const from = holder.wallet.addresses[evmChain]!;
+  await fund(request, evmChain, from, ethID, 10n ** 19n);
+  const payee = randomEvm();
+  const nonce = await evmNonce(from);
+  const executes = watchExecutes(page);
+  const frame = await openApp(page, 'swap', 'swap-desk');
+  await frame.locator('#switch-to').fill('0x7a69');
+  await press(frame, 'switch');
+  await press(frame, 'connect');
+  await frame.locator('#to').fill(payee);
+  await frame.locator('#amount').fill('0.25');
+
+  // Two taps on the page's button ask twice; the second is refused while the first is reviewed.
+  await frame.locator('#send').click({ clickCount: 2, delay: 20 });
+  await confirmReview(page, ['0.25 ETH', eip55(payee)], 2);
+  await unlock(page);
+  await expect(output(frame, 'send')).toHaveText(/^0x[0-9a-f]{64}$/, { timeout: 90_000 });
+  const hash = (await output(frame, 'send').textContent())!;
+  expect(await evmBalance(payee)).toBe(25n * 10n ** 16n);
+  expect(await evmNonce(from)).toBe(nonce + 1n);
+  expect(executes.requests).toBe(1);
+  expect(executes.hashes).toEqual([hash]);
+  await expect(confirmButton(page)).toHaveCount(0);
+
+  // The session ends on the server while a second send is in review: the app ends, the sheet
+  // closes with it, and the chain sees nothing more.
+  await frame.locator('#send').click();
+  await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
+  await request.post(`${business}/test/dapps/session/expiry`, {
+    data: { sessionToken: await sessionTokenOf(request, 'swap-desk'), expiresAt: Date.now() - 1000 },
+  });
+  await expect(page.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 16_000 });
+  await expect(confirmSheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
+  expect(await evmNonce(from)).toBe(nonce + 1n);
+  expect(executes.requests).toBe(1);
+});
+
+test('the Solana app signs a message and sends a transfer on litesvm under its own blockhash', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const { page } = holder;
+  const from = holder.wallet.addresses['solana']!;
+  await fund(request, 'solana', from, 'solana:native', 2n * 10n ** 9n);
+  const frame = await openApp(page, 'garden', 'coin-garden');
+  expect(await press(frame, 'connect')).toBe(from);
+  await frame.locator('#sign-message').click();
+  await confirmReview(page, ['Hello from the garden']);
+  await unlock(page);
+  await expect(output(frame, 'sign-message')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, {
+    timeout: 60_000,
+  });
+  const signature = base58.decode((await output(frame, 'sign-message').textContent())!);
+  const message = new TextEncoder().encode('Hello from the garden');
+  expect(ed25519.verify(signature, message, base58.decode(from))).toBe(true);
+  const payee = base58.encode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
+  await frame.locator('#to').fill(payee);
+  await frame.locator('#lamports').fill('250000000');
+  await frame.locator('#send').click();
+  // The page built its transaction with itself as the fee payer: keeping that, the wallet pays.
+  await answerDialog(page, 'Who pays the network fee?', 'Pay it myself');
+  await confirmReview(page, ['0.25 SOL', payee]);
+  await unlock(page);
+  await expect(output(frame, 'send')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, { timeout: 60_000 });
+  const sent = (await output(frame, 'send').textContent())!;
+  // On the chain once: the amount to the payee, the fee from the wallet, nothing else.
+  const history = await walletRead<{ list: { hash: string; to: string; units: string; status: string }[] }>(
+    request,
+    '/wallet/history',
+  );
+  const moved = history.list.filter((entry) => entry.hash === sent);
+  expect(moved).toEqual([expect.objectContaining({ to: payee, units: '250000000', status: 'confirmed' })]);
+  const balances = await walletRead<{ list: { id: string; units: string }[] }>(request, '/wallet/balances');
+  const sol = balances.list.find((entry) => entry.id === 'solana:native');
+  expect(sol?.units).toBe(String(2n * 10n ** 9n - 250_000_000n - 5000n));
+  await closeApp(page);
+});
+
+test('an outside app that asks for no wallet gets no provider, no connect entry and no banner', async () => {
+  const { page } = holder;
+  const frame = await openApp(page, 'shore', 'far-shore');
+  // The page host never hears an install: the page finds no provider.
+  await expect(frame.locator('#provider')).toHaveText('provider none');
+  const launched = page.getByTestId('mini-app-page');
+  await expect(launched.getByText(t['dapps.sdkOnly'])).toHaveCount(0);
+  await launched.getByRole('button', { name: t['dapps.more'] }).click();
+  await expect(launched.getByRole('menuitem', { name: t['dapps.share'] })).toBeVisible();
+  await expect(launched.getByRole('menuitem', { name: t['dapps.browserConnect'] })).toHaveCount(0);
+  await closeApp(page);
+});

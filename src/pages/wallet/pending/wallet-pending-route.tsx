@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
+import { showToast } from '@/common/widgets/toast';
+import { useOptionalRouteEntry } from '@/framework/navigator-view';
+import { navigatorHost } from '@/routes/stack-modes';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { recoverWalletOperationResult } from '@/wallet/services/wallet-operation-recovery';
+import type { WalletSession } from '@/wallet/wallet-context';
+import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { appHdContinuationsDeps } from '../hd-continuations/hd-continuations-binding';
+import type { HdContinuationsDeps } from '../hd-continuations/hd-continuations-logic';
+import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { pushHdPage } from '../hd-kit/hd-page-push';
+import { showWalletError } from '../wallet-error-view';
+import { walletPageUser } from '../wallet-page-user';
+import { signedOperationPorts } from '../wallet-page-ports';
+import type { WalletPendingDeps } from './wallet-pending-logic';
+import { reviewCancellation, WalletPendingPage } from './wallet-pending-page';
+
+export const WALLET_PENDING_ROUTE = '/WalletPendingPage';
+
+/** The page's neighbours in the app: the wallet server in the page's session, the cache, the road. */
+async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
+  const [{ client }, signed] = await Promise.all([hdPagePorts(), signedOperationPorts()]);
+  const inSession = <T,>(session: WalletSession, call: Parameters<typeof withWalletSession<T>>[1]) =>
+    withWalletSession(session, call);
+  return {
+    server: {
+      list: (session) => inSession(session, (context) => WalletApi.list(context)),
+      chainCatalog: (session) => inSession(session, (context) => WalletApi.chainCatalog(context)),
+      pendingOperations: (session, walletID, page) =>
+        inSession(session, (context) => WalletApi.pendingOperations(walletID, page, context)),
+      prepareCancellation: (session, operationID, requestID) =>
+        inSession(session, (context) => WalletApi.prepareCancellation(operationID, requestID, context)),
+      resolve: (session, operationID, action, hash) =>
+        inSession(session, (context) =>
+          WalletApi.resolvePendingOperation(operationID, action, hash, context),
+        ),
+      recover: (session, operationID) =>
+        recoverWalletOperationResult({ hd: client, context: { session } }, operationID),
+      submit: (wallet, preview, pending) =>
+        signed.submission.submit({ wallet, preview, cancellation: pending }),
+    },
+    userID: walletPageUser(navigatorHost.navigator.registry),
+    cache: {
+      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
+      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
+      readPending: (userID, walletID) => WalletSwrCache.readPending(userID, walletID),
+      writePending: (userID, walletID, list) => WalletSwrCache.writePending(userID, walletID, list),
+      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
+    },
+    session: () => getWalletSession(),
+    assertSession: assertWalletSession,
+    reviewCancellation,
+    confirmStopSigning: async () =>
+      (await CustomDialog.show({
+        title: StrRes.walletPendingStopSigningTitle,
+        content: StrRes.walletPendingUnknownWarning,
+        cancelText: textOf('cancel'),
+        confirmText: StrRes.walletPendingStopSigning,
+      })) === true,
+    newRequestID: () => crypto.randomUUID(),
+    toast: (text) => void showToast(text),
+    showError: showWalletError,
+  };
+}
+
+function PendingRoute() {
+  const args = useOptionalRouteEntry()?.arguments ?? {};
+  return createElement(WalletPendingPage, {
+    deps: args['deps'] as WalletPendingDeps,
+    continuations: args['continuations'] as HdContinuationsDeps,
+    walletID: args['walletID'] as string,
+    depositOperationID: (args['depositOperationID'] as string | null | undefined) ?? null,
+  });
+}
+
+/** Pushes the pending operations of a wallet; a deposit's operation is marked when given. */
+export async function openWalletPending(walletID: string, depositOperationID?: string): Promise<void> {
+  const [deps, continuations] = await Promise.all([appWalletPendingDeps(), appHdContinuationsDeps()]);
+  await pushHdPage(WALLET_PENDING_ROUTE, PendingRoute, {
+    walletID,
+    depositOperationID: depositOperationID ?? null,
+    deps,
+    continuations,
+  });
+}
