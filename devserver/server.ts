@@ -46,6 +46,7 @@ import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
+import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
 import { ExecuteFaults } from './wallet/execute-faults';
 import { createPendingTestRoutes } from './wallet/pending-test-routes';
@@ -331,6 +332,10 @@ async function startServers(
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
     .route('/test/wallet/pending', createPendingTestRoutes(chains, walletExecuteFaults, origins))
+    .route(
+      '/test/wallet/pending-requests',
+      createPendingRequestTestRoutes(walletStore, registry, registry.store, origins),
+    )
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))

@@ -69,6 +69,20 @@ import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/walle
 import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
 import { deviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
+import {
+  approveDeviceConfirmation,
+  locallyApprovableConfirmationIDs,
+  type ConfirmationPorts,
+} from '@/wallet/confirmations/wallet-device-confirmation';
+import type {
+  LoadPendingState,
+  PendingRecoveryServices,
+  ResolveApprovableIDs,
+} from '@/pages/wallet/pending-recovery/pending-recovery-ports';
+import { appPendingRecoveryServices } from '@/pages/wallet/pending-recovery/app-pending-recovery-services';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 
 /**
  * The app's wallet objects: each is built here once, on first use, and handed to what uses it, so
@@ -319,5 +333,41 @@ export function appWalletPagePorts(): WalletPagePorts {
     submitFor: (context, submission) =>
       submitWalletOperation({ ...appWalletSubmissionDeps(), context }, submission),
     visibleWallets: (userID, wallets) => appWallet().hdVault.visibleWallets(userID, wallets),
+  };
+}
+
+/** How this device finds a confirmation signer and approves: its shares, device key and signing road. */
+export function appConfirmationPorts(): ConfirmationPorts {
+  const wallet = appWallet();
+  return {
+    bind: (account) => wallet.mpcDeviceClient.mpcWalletBinding(account),
+    inspect: (binding) => wallet.mpcDeviceStore.inspectBinding(binding),
+    chains: () => WalletApi.chains(),
+    session: () => getWalletSession(),
+    withSession: (session, task) => withWalletSession(session, () => task()),
+    canApproveCooldown: (session, account, requestID) =>
+      wallet.deviceAuthorization.canApproveCooldownWithDevice(session, account, requestID),
+    requireShare: (account) => requireMpcDeviceShare({ deviceStore: wallet.mpcDeviceStore }, account),
+    prepare: (body) => WalletApi.prepare(body),
+    submit: (account, preview) =>
+      submitWalletOperation(appWalletSubmissionDeps(), { wallet: account, preview }),
+    approve: (requestID, operationID) => WalletApi.recoveryApprove(requestID, operationID),
+    domain: challengeDomain,
+  };
+}
+
+/** What the hosts of the pending-recovery section hand it: the pending read, this device's approvals, the calls. */
+export function appPendingRecoveryPorts(): {
+  loadPendingState: LoadPendingState;
+  resolveApprovableIDs: ResolveApprovableIDs;
+  services: PendingRecoveryServices;
+} {
+  return {
+    loadPendingState: () => WalletApi.recoveryPendingState(),
+    resolveApprovableIDs: (userID, wallets, requests) =>
+      locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
+    services: appPendingRecoveryServices((request, wallets, userID) =>
+      approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+    ),
   };
 }

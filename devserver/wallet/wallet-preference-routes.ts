@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { okReply } from '../envelope';
 import type { DeviceAuthority } from './mpc/device-authority';
@@ -38,6 +38,18 @@ function storedText(preferences: Readonly<Record<string, unknown>>, key: string)
   return typeof value === 'string' ? value : '';
 }
 
+export interface RaisedLimits {
+  readonly singleUSD: string;
+  readonly dailyUSD: string;
+  readonly strangerUSD: string;
+}
+
+/** A higher limit, or none where there was one ("" is no limit). */
+function isRaise(before: string, after: string): boolean {
+  if (before === '') return false;
+  return after === '' || Number(after) > Number(before);
+}
+
 /** The text a "wallet_limits" step-up proof is bound to. */
 export function walletLimitsActionHash(single: string, daily: string, stranger: string): string {
   return hashAction(`${single}:${daily}:${stranger}`);
@@ -52,6 +64,8 @@ export function registerWalletPreferenceRoutes(
   app: Hono,
   store: WalletStore,
   devices: DeviceAuthority,
+  /** Whether a raise of the limits may apply now; false leaves it waiting for a confirmation. */
+  confirmRaise: (c: Context, userID: string, limits: RaisedLimits) => boolean = () => true,
 ): void {
   app.post('/wallet/preferences/save', async (c) => {
     const userID = walletUser(c);
@@ -78,6 +92,10 @@ export function registerWalletPreferenceRoutes(
         'wallet_limits',
         walletLimitsActionHash(limits[0]!, limits[1]!, limits[2]!),
       );
+      const raised = LIMITS.some((key, i) => isRaise(storedText(state.preferences, key), limits[i]!));
+      const asked = { singleUSD: limits[0]!, dailyUSD: limits[1]!, strangerUSD: limits[2]! };
+      if (raised && !confirmRaise(c, userID, asked))
+        throw walletError('confirmation_pending', 'The new limits wait for a confirmation');
     }
     const preferences = {
       ...state.preferences,

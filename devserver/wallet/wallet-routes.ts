@@ -46,6 +46,8 @@ import { registerApprovalRoutes } from './swap/approval-routes';
 import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
 import { connectOperationOrigin, registerWalletConnectRoutes } from './connect/wallet-connect-routes';
 import { walletConnectRequests } from './connect/wallet-connect-requests';
+import { PendingBook } from './pending/pending-book';
+import { PendingRequestRoutes } from './pending/pending-routes';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -67,6 +69,11 @@ const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
+
+/** The app's web domain that device and confirmation challenges name. */
+function webDomain(): string {
+  return process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app';
+}
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
@@ -99,6 +106,15 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerWalletCreateRoutes(app, store, sessions);
   registerWalletChainRoutes(app, store, chains);
   const commit = () => state.registry.store.commit();
+  const pending = new PendingRequestRoutes({
+    store,
+    book: new PendingBook(webDomain(), () => state.now(), state.registry.store),
+    operations,
+    devices: sessions.devices,
+    dataStore: state.registry.store,
+  });
+  pending.watch(app);
+  pending.register(app);
   registerGasRoutes(app, store, chains, operations, commit);
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(
@@ -111,7 +127,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     transactions,
     options.executeFaults ?? null,
   );
-  registerDeviceAuthRoutes(app, store, operations, sessions.devices);
+  registerDeviceAuthRoutes(app, store, operations, sessions.devices, (c, userID, requestID) =>
+    pending.canApprove(c, userID, requestID),
+  );
   registerDeviceSyncRoutes(
     app,
     store,
@@ -131,6 +149,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     sessions.devices.proofs,
     (security) => registerSpendDeviceRoutes(security, spendDevices),
     (guestID) => guests.addressOf(guestID),
+    pending,
   );
   const sender = new OperationSender(operations, chains, link, commit, transactions);
   registerOperationResolveRoute(app, operations, sender);
@@ -153,7 +172,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   );
   registerOperationCancelRoute(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);
-  registerWalletPreferenceRoutes(app, store, sessions.devices);
+  registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
+    pending.limitsMayApply(c, userID, limits),
+  );
 
   const recoveryFiles = new RecoveryFileOutbox((line) => state.log(line));
   registerRecoveryFileRoutes(app, state, store, recoveryFiles);

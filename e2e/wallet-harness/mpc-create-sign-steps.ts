@@ -33,7 +33,7 @@ const locks: MpcLockManager = {
   request: (name, options, callback) => navigator.locks.request(name, options, callback),
 };
 
-const store = new MpcDeviceStore({
+export const store = new MpcDeviceStore({
   storage: WalletSecureStorage,
   hardware: {
     probe: () => appWalletHardwareKey.isAvailable(),

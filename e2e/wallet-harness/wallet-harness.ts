@@ -52,6 +52,7 @@ import { hdPageSteps } from './hd-page-steps';
 import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
+import { pendingRecoverySteps } from './pending-recovery-steps';
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -127,6 +128,7 @@ const harness = {
   ...walletResetBench,
   ...ceremonySheetsBench,
   ...deviceSyncSteps,
+  ...pendingRecoverySteps,
 
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {

@@ -227,6 +227,8 @@ export function registerDeviceAuthRoutes(
   store: WalletStore,
   operations: HeldOperations,
   authority: DeviceAuthority,
+  /** Whether this sign-in may approve a pending confirmation; none can without it. */
+  canApprove: (c: Context, userID: string, requestID: string) => boolean = () => false,
 ): void {
   const root = (c: Context, body: WalletBody) => {
     const wallet = mpcWalletOf(store, walletUser(c), requireText(body, 'walletID'));
@@ -244,7 +246,11 @@ export function registerDeviceAuthRoutes(
         epoch: wallet.epoch,
         isRegistered: registered,
         publicKey: registered ? device.publicKey : '',
-        ...(text(body, 'confirmationRequestID') === '' ? {} : { canApprove: false }),
+        ...(text(body, 'confirmationRequestID') === ''
+          ? {}
+          : {
+              canApprove: registered && canApprove(c, walletUser(c), text(body, 'confirmationRequestID')),
+            }),
       }),
     );
   });

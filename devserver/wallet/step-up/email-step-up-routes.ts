@@ -4,9 +4,20 @@ import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletGate, walletIsGuest, walletUser } from '../wallet-gate';
 import { jsonBody, requireText, text } from '../wallet-request';
-import { EmailStepUp, readAssertionItems } from './email-step-up';
+import { EmailStepUp, readAssertionItems, type EmailGrant } from './email-step-up';
 import { GUEST_STEP_UP_PATHS } from '../wallet-guest-routes';
 import type { StepUpProofs } from './step-up-proofs';
+
+/** What the account's recovery e-mail binds and releases, kept by the wallet server. */
+export interface RecoveryEmailBook {
+  status(
+    userID: string,
+    accountAddress: string,
+  ): { bound: boolean; canReleaseProtection: boolean; verifiedAt: string };
+  /** The start of the cooldown a "cancel" code may end; refuses one that cannot be ended. */
+  cancellable(userID: string, cooldownStartedAt: string, accountAddress: string): number;
+  finished(userID: string, grant: EmailGrant, address: string): void;
+}
 
 /** The "usedFor" under which "/dev/verification-code" shows the step-up codes. */
 export const STEP_UP_CODE_USE = 'wallet_step_up';
@@ -24,6 +35,8 @@ export function registerEmailStepUpRoutes(
   securityRoutes: (app: Hono) => void = () => undefined,
   /** The address a guest's login verified; a guest without one takes no step-up. */
   guestAddress: (guestID: string) => string = () => '',
+  /** Without it an address counts as bound once the account has one, and nothing is released. */
+  recoveryEmail?: RecoveryEmailBook,
 ): EmailStepUp {
   const stepUp = new EmailStepUp({
     proofs,
@@ -55,30 +68,42 @@ export function registerEmailStepUpRoutes(
   });
   app.post('/web3/security/email/status', (c) => {
     const mail = address(walletUser(c));
+    const bound = recoveryEmail?.status(walletUser(c), mail) ?? {
+      bound: mail !== '',
+      canReleaseProtection: false,
+      verifiedAt: '',
+    };
     return c.json(
       okReply({
         configured: mail !== '',
-        canReleaseProtection: false,
-        bound: mail !== '',
+        canReleaseProtection: bound.canReleaseProtection,
+        bound: bound.bound,
         stale: false,
         address: mail,
         accountAddress: mail,
         accountVerified: mail !== '',
-        verifiedAt: '',
+        verifiedAt: bound.verifiedAt,
       }),
     );
   });
   app.post('/web3/security/email/begin', async (c) => {
     const body = await jsonBody(c);
     const userID = walletUser(c);
-    // No protection cooldown runs on this server, so there is none to cancel.
-    if (text(body, 'purpose') !== 'verify')
+    const purpose = text(body, 'purpose');
+    if (purpose === 'cancel' && recoveryEmail) {
+      const mail = address(userID);
+      const cooldownStartedAt = recoveryEmail.cancellable(userID, text(body, 'cooldownStartedAt'), mail);
+      return c.json(okReply(stepUp.begin(userID, mail, { kind: 'cancel', cooldownStartedAt })));
+    }
+    if (purpose !== 'verify')
       throw walletError('feature_unavailable', 'Cancelling a protection cooldown is not available yet');
     return c.json(okReply(stepUp.begin(userID, address(userID), { kind: 'verify' })));
   });
   app.post('/web3/security/email/finish', async (c) => {
     const body = await jsonBody(c);
-    stepUp.finishVerification(walletUser(c), requireText(body, 'challengeID'), text(body, 'code'));
+    const userID = walletUser(c);
+    const done = stepUp.finishVerification(userID, requireText(body, 'challengeID'), text(body, 'code'));
+    recoveryEmail?.finished(userID, done.grant, done.address);
     return c.json(okReply({}));
   });
   securityRoutes(app);

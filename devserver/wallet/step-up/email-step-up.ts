@@ -10,7 +10,13 @@ const MAX_TRIES = 5;
 const MAX_CHALLENGES = 1000;
 
 /** What a code, once typed, grants: proofs for these actions, or a check of the address. */
-type Grant = { kind: 'assertion'; items: readonly StepUpItem[] } | { kind: 'verify' };
+export type Grant =
+  | { kind: 'assertion'; items: readonly StepUpItem[] }
+  | { kind: 'verify' }
+  | { kind: 'cancel'; cooldownStartedAt: number };
+
+/** What a code of the recovery e-mail proves once typed: the address, or an early release. */
+export type EmailGrant = Exclude<Grant, { kind: 'assertion' }>;
 
 interface Challenge {
   readonly userID: string;
@@ -99,12 +105,12 @@ export class EmailStepUp {
   }
 
   /** Checks a typed code; the challenge is spent when it is right or out of tries. */
-  #check(userID: string, challengeID: string, code: string, kind: Grant['kind']): Challenge {
+  #check(userID: string, challengeID: string, code: string, kinds: readonly Grant['kind'][]): Challenge {
     const challenge = this.#challenges.get(challengeID);
     if (
       !challenge ||
       challenge.userID !== userID ||
-      challenge.grant.kind !== kind ||
+      !kinds.includes(challenge.grant.kind) ||
       challenge.expiresAt <= this.options.now()
     )
       throw walletError('verification_failed', 'The code has expired; ask for a new one');
@@ -118,7 +124,7 @@ export class EmailStepUp {
   }
 
   finishAssertion(userID: string, challengeID: string, code: string): Record<string, unknown> {
-    const { grant } = this.#check(userID, challengeID, code, 'assertion');
+    const { grant } = this.#check(userID, challengeID, code, ['assertion']);
     if (grant.kind !== 'assertion') throw walletError('verification_failed', 'Not an assertion');
     const proofs: Record<string, string> = {};
     for (const item of grant.items)
@@ -131,8 +137,15 @@ export class EmailStepUp {
     };
   }
 
-  finishVerification(userID: string, challengeID: string, code: string): void {
-    this.#check(userID, challengeID, code, 'verify');
+  /** Checks a code of the recovery e-mail; answers what it proved, with the address it went to. */
+  finishVerification(
+    userID: string,
+    challengeID: string,
+    code: string,
+  ): { grant: EmailGrant; address: string } {
+    const { grant, address } = this.#check(userID, challengeID, code, ['verify', 'cancel']);
+    if (grant.kind === 'assertion') throw walletError('verification_failed', 'Not a verification');
+    return { grant, address };
   }
 
   /** The live code mailed to an address, for tests on loopback. */

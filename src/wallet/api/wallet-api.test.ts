@@ -199,7 +199,7 @@ describe('wallet API on the local server', () => {
     [
       'requestCooldownCancellation',
       () => WalletApi.requestCooldownCancellation(new Date()),
-      'verification_required',
+      'cooldown_not_found',
     ],
     [
       'swapQuote',

@@ -1,0 +1,40 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { IMViews } from '@/common/widgets/im-views';
+import { WalletApi } from '@/wallet/api/wallet-api';
+import { beginRecoveryEmailCancellation, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
+import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
+import { showWalletError } from '../wallet-error-view';
+import {
+  browserPendingClock,
+  type PendingRecoveryNotice,
+  type PendingRecoveryServices,
+} from './pending-recovery-ports';
+
+const noticeTexts: Record<PendingRecoveryNotice, () => string> = {
+  cancelled: () => StrRes.cancelled,
+  recoveryCancelled: () => StrRes.walletRecoveryPendingCancelled,
+  approved: () => StrRes.walletConfirmationApproved,
+  released: () => StrRes.walletRecoveryReleased,
+};
+
+/** The app's calls of the pending-recovery section; the approval comes from the composition root. */
+export function appPendingRecoveryServices(
+  approve: PendingRecoveryServices['approve'],
+): PendingRecoveryServices {
+  return {
+    emailStatus: () => Web3SecurityApi.emailStatus(),
+    cancel: (requestID) => WalletApi.recoveryCancel(requestID),
+    approve,
+    requestCooldownCancellation: (check, startedAt) =>
+      WalletApi.requestCooldownCancellation(startedAt, check),
+    beginCancellation: (check, startedAt) => beginRecoveryEmailCancellation(check, startedAt),
+    completeChallenge: (challenge, session, isCurrent, options) =>
+      completeWalletEmailChallenge(challenge, session, isCurrent, options),
+    session: () => getWalletSession(),
+    withSession: (session, task) => withWalletSession(session, () => task()),
+    showError: showWalletError,
+    toast: (notice) => void IMViews.showToast(noticeTexts[notice]()),
+    clock: browserPendingClock,
+  };
+}
