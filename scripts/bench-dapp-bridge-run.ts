@@ -1,9 +1,13 @@
 // 1. An eth_chainId round trip from the page's provider through the bridge and back, both ways over
 //    a native web view's port (the page's host pipe in, one run statement out), beside a bare echo of
-//    the same request over the same port (goal: within 2x).
+//    the same request over the same port (goal: within 2x). The bridge has the DApps server authorize
+//    the read, so that line's floor adds the same business request; a second line times provider and
+//    bridge alone, with an authorization that answers at once.
 // 2. An eth_call from the provider through the bridge, the DApps server's authorization, the wallet
 //    server and anvil, beside a bare eth_call to anvil plus one business request (goal: within 1.5x).
-// The provider runs in a jsdom window; batches of both sides alternate; the median batch counts.
+// The provider runs in a jsdom window; batches of both sides alternate; the median batch counts. The
+// pages are made before the timing, and the bare echo's ids are random like the provider's (a
+// repeated statement would be served compiled from the engine's cache).
 // Usage (starts a local server with anvil on free loopback ports): npm run bench:dapp-bridge
 import { JSDOM } from 'jsdom';
 import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
@@ -16,6 +20,10 @@ import { pair } from './bench-pair';
 
 const ROUNDS = 200;
 const CALLS = 60;
+const BATCHES = 9;
+const WARM_ROUNDS = 10;
+// A bridge accepts a thousand ids in its life: each page serves fewer.
+const IDS_PER_PAGE = 900;
 const site = browserSite;
 
 type PageWindow = JSDOM['window'] & Record<string, unknown> & { eval(code: string): unknown };
@@ -63,7 +71,6 @@ function page(services: DappBridgeServices, running: DappRunningApp, browserWall
     waiting = undefined;
     resolve((payload as Record<string, unknown>)['result']);
   })(win['__kexoDappDispatch'] as (payload: unknown) => void);
-  let n = 0;
   const bareEcho = () =>
     new Promise((resolve) => {
       echo = true;
@@ -72,7 +79,7 @@ function page(services: DappBridgeServices, running: DappRunningApp, browserWall
         JSON.stringify({
           channel: 'kexo-dapps',
           type: 'request',
-          id: `e${(n += 1)}`,
+          id: win.crypto.randomUUID(),
           method: 'eth_chainId',
           params: [],
         }),
@@ -80,6 +87,27 @@ function page(services: DappBridgeServices, running: DappRunningApp, browserWall
       echo = false;
     });
   return { ethereum, bareEcho };
+}
+
+type Page = ReturnType<typeof page>;
+
+/**
+ * Enough pages for a pair's subject, made and warmed ahead (a page's provider is code of its own);
+ * each hands over to the next after its share of ids.
+ */
+async function pagePool(
+  rounds: number,
+  make: () => Promise<Page>,
+): Promise<(run: (p: Page) => Promise<unknown>) => Promise<unknown>> {
+  const calls = WARM_ROUNDS + BATCHES * rounds;
+  const pool: Page[] = [];
+  for (let i = 0; i < Math.ceil(calls / IDS_PER_PAGE); i++) {
+    const p = await make();
+    for (let warm = 0; warm < WARM_ROUNDS; warm++) await p.ethereum.request({ method: 'eth_chainId' });
+    pool.push(p);
+  }
+  let used = 0;
+  return (run) => run(pool[Math.floor(used++ / IDS_PER_PAGE)]!);
 }
 
 export async function main(): Promise<void> {
@@ -90,82 +118,64 @@ export async function main(): Promise<void> {
     const address = local.addresses[chainID]!;
     const server = local.server;
     const loopback = local.post;
-    // A bridge accepts a thousand ids in its life: each batch gets a page of its own.
-    const fresh = () => page(services, running, 'w1');
-    let current = fresh();
-    let used = 0;
-    const withPage = async <T>(run: (p: ReturnType<typeof page>) => Promise<T>): Promise<T> => {
-      if (used >= 900) {
-        current = fresh();
-        used = 0;
-      }
-      used += 1;
-      return run(current);
-    };
-    const chainId = await current.ethereum.request({ method: 'eth_chainId' });
+    const authorizeBody = (method: string) => ({
+      sessionToken: running.sessionToken,
+      appId: 'chain-scan',
+      origin: site,
+      method,
+      nonce: crypto.randomUUID(),
+    });
+    const echoPage = page(services, running, 'w1');
+    const chainId = await echoPage.ethereum.request({ method: 'eth_chainId' });
     if (chainId !== '0x1') throw new Error(`eth_chainId answered ${String(chainId)}`);
+
+    const authorized = await pagePool(ROUNDS, async () => page(services, running, 'w1'));
     await pair(
-      'eth_chainId through provider and bridge (with its authorization by the DApps server)',
-      () => withPage((p) => p.ethereum.request({ method: 'eth_chainId' })),
-      () => withPage((p) => p.bareEcho()),
+      'eth_chainId through provider and bridge with its authorization by the DApps server (floor: echo plus that business request)',
+      () => authorized((p) => p.ethereum.request({ method: 'eth_chainId' })),
+      async () => {
+        await echoPage.bareEcho();
+        await loopback('/dapps/bridge/authorize', authorizeBody('eth_chainId'));
+      },
       ROUNDS,
       2,
+      { batches: BATCHES, warmRounds: WARM_ROUNDS },
     );
-    // The same round trip with an authorization that answers at once: provider and bridge alone.
-    const instant = page({ ...services, authorize: async () => ({}) }, running, 'w1');
-    let instantUsed = 0;
-    let instantPage = instant;
-    const onInstant = <T>(run: (p: ReturnType<typeof page>) => Promise<T>): Promise<T> => {
-      if ((instantUsed += 1) >= 900) {
-        instantPage = page({ ...services, authorize: async () => ({}) }, running, 'w1');
-        instantUsed = 0;
-      }
-      return run(instantPage);
-    };
+    const instantServices = { ...services, authorize: async () => ({}) };
+    const instant = await pagePool(ROUNDS, async () => page(instantServices, running, 'w1'));
     await pair(
-      'eth_chainId through provider and bridge (authorization answering at once)',
-      () => onInstant((p) => p.ethereum.request({ method: 'eth_chainId' })),
-      () => onInstant((p) => p.bareEcho()),
+      'eth_chainId through provider and bridge, authorization answering at once (floor: echo)',
+      () => instant((p) => p.ethereum.request({ method: 'eth_chainId' })),
+      () => echoPage.bareEcho(),
       ROUNDS,
       2,
+      { batches: BATCHES, warmRounds: WARM_ROUNDS },
     );
 
     const call = { to: address, data: '0x' };
-    const switched = async (p: ReturnType<typeof page>) => {
+    const reader = await pagePool(CALLS + 1, async () => {
+      const p = page(services, running, 'w1');
       await p.ethereum.request({
         method: 'wallet_switchEthereumChain',
         params: [{ chainId: `0x${BigInt(chainID).toString(16)}` }],
       });
       return p;
-    };
-    let reader = await switched(fresh());
-    let reads = 0;
-    const readThrough = async () => {
-      if (reads >= 900) {
-        reader = await switched(fresh());
-        reads = 0;
-      }
-      reads += 1;
-      return reader.ethereum.request({ method: 'eth_call', params: [call, 'latest'] });
-    };
+    });
+    const readThrough = () =>
+      reader((p) => p.ethereum.request({ method: 'eth_call', params: [call, 'latest'] }));
     const first = await readThrough();
     if (first !== '0x') throw new Error(`eth_call answered ${String(first)}`);
     const rpc = server.chains!.evm.rpc;
     await pair(
-      'eth_call through authorize, wallet server and anvil',
+      'eth_call through authorize, wallet server and anvil (floor: eth_call to anvil plus one business request)',
       readThrough,
       async () => {
         await rpc.call('eth_call', [call, 'latest']);
-        await loopback('/dapps/bridge/authorize', {
-          sessionToken: running.sessionToken,
-          appId: 'chain-scan',
-          origin: site,
-          method: 'eth_call',
-          nonce: crypto.randomUUID(),
-        });
+        await loopback('/dapps/bridge/authorize', authorizeBody('eth_call'));
       },
       CALLS,
       1.5,
+      { batches: BATCHES, warmRounds: WARM_ROUNDS },
     );
   } finally {
     await local.close();

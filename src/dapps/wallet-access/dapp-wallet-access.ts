@@ -137,11 +137,6 @@ export class DappWalletAccess {
   async #executeWalletOp(method: string, params: readonly unknown[]): Promise<unknown> {
     const bridge = this.bridge;
     bridge.requireActiveSession();
-    const walletAuth = new DAppWalletAuthorization({
-      sessionToken: bridge.running.sessionToken,
-      origin: bridge.running.session.origin,
-      nonce: bridge.uuid(),
-    });
     const sharedRead =
       params.length === 0 &&
       (method === 'eth_accounts' || method === 'eth_requestAccounts' || method === 'eth_chainId');
@@ -164,6 +159,12 @@ export class DappWalletAccess {
     if (address === undefined || address === '') throw bridgeError(4902, 'dapps.error');
     const host = this.services.host;
     const appId = bridge.running.app.id;
+    // The wallet server's proof of this request: only the calls that reach it carry one.
+    const walletAuth = new DAppWalletAuthorization({
+      sessionToken: bridge.running.sessionToken,
+      origin: bridge.running.session.origin,
+      nonce: bridge.uuid(),
+    });
     switch (method) {
       case 'eth_accounts':
       case 'eth_requestAccounts':
