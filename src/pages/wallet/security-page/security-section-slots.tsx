@@ -2,12 +2,16 @@
  * The places of the security screens whose sections come with their own features: the pending
  * recoveries (`WalletPendingRecoverySection`), the recovery e-mail (`WalletSecurityPanel`), the
  * latest security events (`WalletAuditSection`), moving the device share (`WalletDeviceSyncAction`)
- * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`).
+ * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`). Until they come
+ * the first three show nothing, the sync row says it is not available yet, and the recovery card
+ * is the device access card with its restore.
  */
+import { textOf } from '@/common/res/strings/text-engine';
+import { IMViews } from '@/common/widgets/im-views';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletDeviceRecoveryCard } from '../device-sync/wallet-device-recovery-card';
-import { WalletDeviceSyncAction } from '../device-sync/wallet-device-sync-action';
+import { WalletDeviceAccessCard } from '../security/wallet-device-access-card';
+import { SecurityRow } from './security-rows';
 
 export interface PendingRecoverySlotProps {
   readonly userID: string;
@@ -36,22 +40,18 @@ export function AuditSlot({ userID, revision }: { userID: string; revision: numb
 }
 
 export function DeviceSyncSlot({
-  root,
-  access,
   enabled,
-  onChanged,
 }: {
   root: WalletAccount;
   access: WalletDeviceAccess;
   enabled: boolean;
-  onChanged: () => unknown;
 }) {
   return (
-    <WalletDeviceSyncAction
-      wallet={root}
-      access={access}
+    <SecurityRow
+      glyph="phone"
+      title={textOf('walletDeviceSyncTitle')}
       enabled={enabled}
-      onChanged={() => void onChanged()}
+      onTap={() => void IMViews.showToast(textOf('featureNotAvailableYet'))}
     />
   );
 }
@@ -67,14 +67,13 @@ export interface DeviceRecoverySlotProps {
 
 export function DeviceRecoverySlot(props: DeviceRecoverySlotProps) {
   return (
-    <WalletDeviceRecoveryCard
-      wallet={props.wallet}
+    <WalletDeviceAccessCard
       access={props.access}
-      busy={props.busy}
-      onChanged={() => void props.onChanged()}
       onRecover={props.onRecover}
       onSocialRecovery={props.onSocialRecovery}
+      onBackup={() => undefined}
       onRefresh={props.onChanged}
+      canSocialRecover={props.wallet.guardianBackup?.epoch === props.wallet.mpcEpoch}
     />
   );
 }

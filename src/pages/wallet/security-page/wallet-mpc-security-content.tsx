@@ -213,13 +213,7 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
                 onTap={props.onCreateWallet}
               />,
               canSync && root !== null ? (
-                <DeviceSyncSlot
-                  key="sync"
-                  root={root}
-                  access={access}
-                  enabled={enabled}
-                  onChanged={props.onChanged}
-                />
+                <DeviceSyncSlot key="sync" root={root} access={access} enabled={enabled} />
               ) : null,
               backupRows && access === WalletDeviceAccess.ready ? (
                 <SecurityRow
