@@ -15,7 +15,6 @@ const CHAINS = new Set(['1', '56', '8453', '42161', '137', 'tron', 'solana']);
 const STATUSES = new Set(['pending', 'native_running', 'completed', 'cancelled', 'failed']);
 const TERMINAL = new Set(['completed', 'cancelled', 'failed']);
 
-
 const invalid = (): never => {
   throw new MpcWorkerError('invalid_request');
 };
