@@ -168,7 +168,7 @@ test('the sections come in their order for a wallet missing here and for a deriv
   await openWalletTab(page, a.user);
   await openRootSecurity(page);
   const root = securityPage(page);
-  await expect(root.getByTestId('wallet-device-access-card')).toHaveAttribute('data-access', 'missing', {
+  await expect(root.getByTestId('wallet-device-recovery-card')).toHaveAttribute('data-access', 'missing', {
     timeout: 20_000,
   });
   await expect(headings(root)).toHaveText([
@@ -294,7 +294,7 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: table.wallet, exact: true }).click();
       await walletPage(page).getByRole('button', { name: table.walletManageRoot }).click({ timeout: 20_000 });
       const root = securityPage(page);
-      await expect(root.getByTestId('wallet-device-access-card')).toBeVisible({ timeout: 20_000 });
+      await expect(root.getByTestId('wallet-device-recovery-card')).toBeVisible({ timeout: 20_000 });
       const faults: string[] = [];
       await shootAndCheck(page, dir, '01-top', faults);
       await root.locator('[data-wallet-section="preferences"]').scrollIntoViewIfNeeded();
@@ -517,7 +517,7 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   });
   await form2.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
   await form2.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(tab.getByTestId('wallet-device-access-card')).toHaveAttribute('data-access', 'missing', {
+  await expect(tab.getByTestId('wallet-device-recovery-card')).toHaveAttribute('data-access', 'missing', {
     timeout: 120_000,
   });
   removals.stop();

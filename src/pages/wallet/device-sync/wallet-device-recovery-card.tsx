@@ -61,7 +61,7 @@ export const WalletDeviceRecoveryCard = observer(function WalletDeviceRecoveryCa
   const guardians = props.wallet.guardianBackup?.epoch === props.wallet.mpcEpoch;
   return (
     <WalletCard margin={0}>
-      <div className={styles.column} data-testid="wallet-device-recovery-card">
+      <div className={styles.column} data-testid="wallet-device-recovery-card" data-access={props.access}>
         <div className={styles.row}>
           <span className={card.title}>{textOf('walletDeviceAccessTitle')}</span>
           <button

@@ -1,17 +1,16 @@
 /**
  * The places of the security screens whose sections come with their own features: the pending
- * recoveries (`WalletPendingRecoverySection`), the recovery e-mail (`WalletSecurityPanel`), the
+ * recoveries (`WalletPendingRecoverySection`, which needs the composition root's approval road and
+ * so shows nothing here yet), the recovery e-mail (`WalletSecurityPanel`), the
  * latest security events (`WalletAuditSection`), moving the device share (`WalletDeviceSyncAction`)
- * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`). Until they come
- * the first three show nothing, the sync row says it is not available yet, and the recovery card
- * is the device access card with its restore.
+ * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`).
  */
-import { textOf } from '@/common/res/strings/text-engine';
-import { IMViews } from '@/common/widgets/im-views';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletDeviceAccessCard } from '../security/wallet-device-access-card';
-import { SecurityRow } from './security-rows';
+import { WalletDeviceRecoveryCard } from '../device-sync/wallet-device-recovery-card';
+import { WalletDeviceSyncAction } from '../device-sync/wallet-device-sync-action';
+import { WalletAuditSection, WalletSecurityPanel } from '../pending-recovery/wallet-security-panel';
+import styles from './wallet-security.module.css';
 
 export interface PendingRecoverySlotProps {
   readonly userID: string;
@@ -29,29 +28,38 @@ export function PendingRecoverySlot(props: PendingRecoverySlotProps) {
 }
 
 export function RecoveryEmailSlot({ userID }: { userID: string }) {
-  void userID;
-  return null;
+  return (
+    <div className={styles.bannerSlot}>
+      <WalletSecurityPanel userID={userID} />
+    </div>
+  );
 }
 
 export function AuditSlot({ userID, revision }: { userID: string; revision: number }) {
-  void userID;
-  void revision;
-  return null;
+  return (
+    <div className={styles.bannerSlot}>
+      <WalletAuditSection userID={userID} revision={revision} />
+    </div>
+  );
 }
 
 export function DeviceSyncSlot({
+  root,
+  access,
   enabled,
+  onChanged,
 }: {
   root: WalletAccount;
   access: WalletDeviceAccess;
   enabled: boolean;
+  onChanged: () => unknown;
 }) {
   return (
-    <SecurityRow
-      glyph="phone"
-      title={textOf('walletDeviceSyncTitle')}
+    <WalletDeviceSyncAction
+      wallet={root}
+      access={access}
       enabled={enabled}
-      onTap={() => void IMViews.showToast(textOf('featureNotAvailableYet'))}
+      onChanged={() => void onChanged()}
     />
   );
 }
@@ -67,13 +75,16 @@ export interface DeviceRecoverySlotProps {
 
 export function DeviceRecoverySlot(props: DeviceRecoverySlotProps) {
   return (
-    <WalletDeviceAccessCard
-      access={props.access}
-      onRecover={props.onRecover}
-      onSocialRecovery={props.onSocialRecovery}
-      onBackup={() => undefined}
-      onRefresh={props.onChanged}
-      canSocialRecover={props.wallet.guardianBackup?.epoch === props.wallet.mpcEpoch}
-    />
+    <div className={styles.bannerSlot}>
+      <WalletDeviceRecoveryCard
+        wallet={props.wallet}
+        access={props.access}
+        busy={props.busy}
+        onChanged={() => void props.onChanged()}
+        onRecover={props.onRecover}
+        onSocialRecovery={props.onSocialRecovery}
+        onRefresh={props.onChanged}
+      />
+    </div>
   );
 }

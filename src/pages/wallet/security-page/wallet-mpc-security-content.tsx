@@ -213,7 +213,13 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
                 onTap={props.onCreateWallet}
               />,
               canSync && root !== null ? (
-                <DeviceSyncSlot key="sync" root={root} access={access} enabled={enabled} />
+                <DeviceSyncSlot
+                  key="sync"
+                  root={root}
+                  access={access}
+                  enabled={enabled}
+                  onChanged={props.onChanged}
+                />
               ) : null,
               backupRows && access === WalletDeviceAccess.ready ? (
                 <SecurityRow
