@@ -2,14 +2,16 @@
  * The places of the security screens whose sections come with their own features: the pending
  * recoveries (`WalletPendingRecoverySection`, which needs the composition root's approval road and
  * so shows nothing here yet), the recovery e-mail (`WalletSecurityPanel`), the
- * latest security events (`WalletAuditSection`), moving the device share (`WalletDeviceSyncAction`)
+ * latest security events (`WalletAuditSection`), moving the device share (the row of `WalletDeviceSyncAction`, opening its sheet)
  * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`).
  */
+import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletDeviceRecoveryCard } from '../device-sync/wallet-device-recovery-card';
-import { WalletDeviceSyncAction } from '../device-sync/wallet-device-sync-action';
+import { openWalletDeviceSync } from '../device-sync/wallet-device-sync-action';
 import { WalletAuditSection, WalletSecurityPanel } from '../pending-recovery/wallet-security-panel';
+import { SecurityRow } from './security-rows';
 import styles from './wallet-security.module.css';
 
 export interface PendingRecoverySlotProps {
@@ -55,11 +57,11 @@ export function DeviceSyncSlot({
   onChanged: () => unknown;
 }) {
   return (
-    <WalletDeviceSyncAction
-      wallet={root}
-      access={access}
+    <SecurityRow
+      glyph="phone"
+      title={textOf('walletDeviceSyncTitle')}
       enabled={enabled}
-      onChanged={() => void onChanged()}
+      onTap={() => openWalletDeviceSync(root, access, () => void onChanged())}
     />
   );
 }

@@ -16,6 +16,12 @@ import {
 } from './wallet-default-actions';
 import { WalletMpcSecurityContent, type WalletMpcSecurityContentProps } from './wallet-mpc-security-content';
 
+// The e-mail panel and the activity list read the server; their own tests cover them.
+vi.mock('../pending-recovery/wallet-security-panel', () => ({
+  WalletSecurityPanel: () => null,
+  WalletAuditSection: () => null,
+}));
+
 function defaultsPorts(answer: (id: string) => WalletAccount = (id) => wallet(id, { isDefault: true })) {
   const calls: string[] = [];
   const ports: WalletDefaultsPorts & { calls: string[] } = {
