@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnvilProcess } from '@devserver/wallet/chains/anvil-process';
 import { freePort } from '@devserver/wallet/chains/free-port';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
@@ -198,12 +198,16 @@ describe('typed data and transactions through a session', () => {
       [{ from: walletAddress, to: payee, value: '0x2386f26fc10000' }],
       'eip155:31337',
     )) as string;
-    const receipt = (await anvil.rpc.call('eth_getTransactionReceipt', [hash])) as {
-      status: string;
-      from: string;
-      to: string;
-    };
-    expect(receipt).toMatchObject({ status: '0x1', from: walletAddress.toLowerCase(), to: payee });
+    // The node mines a moment after it answers the send.
+    await vi.waitFor(
+      async () =>
+        expect(await anvil.rpc.call('eth_getTransactionReceipt', [hash])).toMatchObject({
+          status: '0x1',
+          from: walletAddress.toLowerCase(),
+          to: payee,
+        }),
+      { timeout: 8000 },
+    );
     expect(BigInt((await anvil.rpc.call('eth_getBalance', [payee, 'latest'])) as string)).toBe(10n ** 16n);
   });
 });
