@@ -334,9 +334,10 @@ test('the local server refuses unknown tokens, redirects and replies after a log
     ok: false,
     code: 'invalid_request',
   });
+  // Built now: an empty cancellation request is refused for its shape.
   expect(await call(a, (h) => h.post('/wallet/operation/cancel/prepare'))).toEqual({
     ok: false,
-    code: 'mpc_unavailable',
+    code: 'invalid_request',
   });
   expect(await call(a, (h) => h.post('/test/wallet/redirect'))).toEqual({
     ok: false,
