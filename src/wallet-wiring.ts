@@ -300,6 +300,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     stepUp: appWallet().stepUp,
     localWallet: appWallet(),
     deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
+    pendingRecovery: appPendingRecoveryPorts(),
     deviceSync: {
       startReceiver: async (wallet, session) =>
         MpcDeviceSyncReceiver.start(

@@ -1,16 +1,19 @@
 /**
  * The places of the security screens whose sections come with their own features: the pending
- * recoveries (`WalletPendingRecoverySection`, which needs the composition root's approval road and
- * so shows nothing here yet), the recovery e-mail (`WalletSecurityPanel`), the
+ * recoveries (`WalletPendingRecoverySection`, with the composition root's approval road), the
+ * recovery e-mail (`WalletSecurityPanel`), the
  * latest security events (`WalletAuditSection`), moving the device share (the row of `WalletDeviceSyncAction`, opening its sheet)
  * and the recovery card of a device without the share (`WalletDeviceRecoveryCard`).
  */
+import { useEffect, useState } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletDeviceRecoveryCard } from '../device-sync/wallet-device-recovery-card';
 import { openWalletDeviceSync } from '../device-sync/wallet-device-sync-action';
+import { WalletPendingRecoverySection } from '../pending-recovery/wallet-pending-recovery-section';
 import { WalletAuditSection, WalletSecurityPanel } from '../pending-recovery/wallet-security-panel';
+import { walletSecurityPorts, type PendingRecoveryPorts } from '../security/wallet-security-ports';
 import { SecurityRow } from './security-rows';
 import styles from './wallet-security.module.css';
 
@@ -25,8 +28,27 @@ export interface PendingRecoverySlotProps {
 }
 
 export function PendingRecoverySlot(props: PendingRecoverySlotProps) {
-  void props;
-  return null;
+  const [ports, setPorts] = useState<PendingRecoveryPorts | null>(null);
+  useEffect(() => {
+    let live = true;
+    walletSecurityPorts()
+      .then((all) => live && setPorts(all.pendingRecovery))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (ports === null) return null;
+  const { strangerLimitUSD, ...inputs } = props;
+  return (
+    <div className={styles.bannerSlot}>
+      <WalletPendingRecoverySection
+        {...inputs}
+        {...(strangerLimitUSD !== null ? { strangerLimitUSD } : {})}
+        {...ports}
+      />
+    </div>
+  );
 }
 
 export function RecoveryEmailSlot({ userID }: { userID: string }) {

@@ -6,7 +6,16 @@ import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import type { LocalWalletSecurityWallet } from '../pin/app-local-wallet-security';
 import type { WalletSession } from '@/wallet/wallet-context';
 import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/device-sync-panel-logic';
+import type { PendingRecoveryInputs } from '../pending-recovery/pending-recovery-logic';
+import type { PendingRecoveryServices } from '../pending-recovery/pending-recovery-ports';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
+
+export type PendingRecoveryPorts = Pick<
+  PendingRecoveryInputs,
+  'loadPendingState' | 'resolveApprovableIDs'
+> & {
+  readonly services: PendingRecoveryServices;
+};
 
 /** What the security views act on, given by the composition root. */
 export interface WalletSecurityPorts {
@@ -22,6 +31,8 @@ export interface WalletSecurityPorts {
   readonly localWallet: LocalWalletSecurityWallet;
   /** Taking a wallet's share off this device after its backup was proved. */
   readonly deviceRemoval: WalletDeviceRemovalServices<MpcCeremonyInteractions>;
+  /** The pending recoveries' reads and calls, with this device's approval road. */
+  readonly pendingRecovery: PendingRecoveryPorts;
   /** Both sides of copying a root wallet's device share from a working device of the account. */
   readonly deviceSync: {
     startReceiver(wallet: WalletAccount, session: WalletSession): Promise<DeviceSyncReceiving>;
