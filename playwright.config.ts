@@ -7,7 +7,9 @@ import { e2eDemoPassword } from './e2e/demo-password';
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
-  workers: 4,
+  // Three at a time: the wallet tests run MPC workers and local chains, and four at once starved
+  // the chat tests' timing on an 8-core machine.
+  workers: 3,
   timeout: 30_000,
   reporter: [['list']],
   // Every page of the run reports policy violations to the local server; the run fails on any.
