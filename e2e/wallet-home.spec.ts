@@ -346,7 +346,8 @@ test('every page of a later feature says it is not available yet', async ({ page
   // The security tab shows the wallet's security screen.
   await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-mpc-security')).toBeVisible();
-  await expect(walletPage(page).getByTestId('wallet-funding-total')).toHaveText('—');
+  // The home reads the account's Funding total itself: this account holds none.
+  await expect(walletPage(page).getByTestId('wallet-funding-total')).toHaveText('$0.00');
 });
 
 const digest = (text: string) => createHash('md5').update(text).digest('hex').slice(0, 6);

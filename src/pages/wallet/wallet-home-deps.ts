@@ -101,7 +101,7 @@ export interface WalletFundingBalances {
   readonly loading: boolean;
   readonly failed: boolean;
   useAccount(userID: string): void;
-  refresh(): Promise<void>;
+  refresh(): Promise<unknown>;
 }
 
 /** The pages the home opens; each resolves when its page has closed. */

@@ -11,16 +11,8 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
-import type { WalletFundingBalances, WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
-
-// The funding ledger comes with its own feature: until then no summary is read and the total reads "—".
-const noFundingBalances: WalletFundingBalances = {
-  summary: null,
-  loading: false,
-  failed: false,
-  useAccount: () => undefined,
-  refresh: async () => undefined,
-};
+import { appFundingBalances } from './ledger/app-funding-balances';
+import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
 const services = lazyLoad(async () => (await import('./wallet-home-services')).walletHomeServices);
 
@@ -91,7 +83,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       canOfferLegacyCleanup: () => false,
     },
     deviceAccess: later('deviceAccess', ['inspect']),
-    fundingBalances: noFundingBalances,
+    fundingBalances: appFundingBalances(),
     pages: later('pages', [
       'send',
       'receive',

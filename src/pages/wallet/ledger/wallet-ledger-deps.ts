@@ -14,7 +14,6 @@ import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
 import { openAssetRecord } from './asset-record-port';
-import { FundingBalances } from './funding-balances';
 import { ledgerWalletPorts } from './ledger-wallet-ports';
 import { askLedgerAmount, showWithdrawalSheet } from './wallet-ledger-sheets';
 import type { WalletLedgerDeps } from './wallet-ledger-ports';
@@ -24,15 +23,6 @@ async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promi
 }
 
 const noDeviceKey = { authorize: async () => null };
-
-/** The account's Funding balances holder, read from the asset service and kept in the cache. */
-export function appFundingBalances(): FundingBalances {
-  return new FundingBalances({
-    read: () => AssetsApi.fundingBalanceSummary(),
-    cached: (accountID) => WalletSwrCache.readFundingBalances(accountID),
-    save: (accountID, summary) => WalletSwrCache.writeFundingBalances(accountID, summary),
-  });
-}
 
 /** The Funding controller's real neighbours. */
 export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {

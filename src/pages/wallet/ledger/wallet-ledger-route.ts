@@ -2,7 +2,8 @@ import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import { WalletLedgerLogic } from './wallet-ledger-logic';
-import { appFundingBalances, appWalletLedgerDeps } from './wallet-ledger-deps';
+import { appFundingBalances } from './app-funding-balances';
+import { appWalletLedgerDeps } from './wallet-ledger-deps';
 
 const binding: Binding = {
   dependencies: ({ entry, registry }) => {

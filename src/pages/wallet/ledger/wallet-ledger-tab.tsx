@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { closeController, startController } from '@/framework/controller';
 import { navigatorHost } from '@/routes/stack-modes';
 import { WalletLedgerBody } from './wallet-ledger-body';
-import { appFundingBalances, appWalletLedgerDeps } from './wallet-ledger-deps';
+import { appFundingBalances } from './app-funding-balances';
+import { appWalletLedgerDeps } from './wallet-ledger-deps';
 import { WalletLedgerLogic } from './wallet-ledger-logic';
 
 /** The wallet home's Funding tab: a controller of its own for the tab's wallet, closed when the tab goes. */

@@ -1,0 +1,14 @@
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { FundingBalances } from './funding-balances';
+
+/**
+ * An account's Funding balances holder, read from the asset service and kept in the cache. The
+ * asset client loads with the first read, so the wallet home can hold one from the first screen.
+ */
+export function appFundingBalances(): FundingBalances {
+  return new FundingBalances({
+    read: async () => (await import('@/wallet/assets/assets-api')).AssetsApi.fundingBalanceSummary(),
+    cached: (accountID) => WalletSwrCache.readFundingBalances(accountID),
+    save: (accountID, summary) => WalletSwrCache.writeFundingBalances(accountID, summary),
+  });
+}
