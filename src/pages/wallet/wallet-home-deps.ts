@@ -113,6 +113,9 @@ export interface WalletHomePages {
   create(args: { kind?: string; rootID?: string }): Promise<boolean>;
   history(walletID: string | null): Promise<void>;
   hdAddresses(root: WalletAccount): Promise<void>;
+  /** Imports the wallet's own phrase or key on this device; other secrets are refused. */
+  hdImport(wallet: WalletAccount): Promise<void>;
+  hdBackup(wallet: WalletAccount): Promise<void>;
   walletConnect(code: string): Promise<void>;
 }
 

@@ -75,6 +75,14 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
     history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
     hdAddresses: async (root) => (await import('./hd-address/hd-address-route')).openHdAddressPage(root),
+    hdImport: async (wallet) => {
+      const keyringID = wallet.hd?.keyringID;
+      if (keyringID === undefined) return;
+      const { openHdWalletFlow } = await import('./hd-wallet-flow/hd-wallet-flow-route');
+      await openHdWalletFlow({ importing: true, expectedKeyringID: keyringID });
+    },
+    hdBackup: async (wallet) =>
+      void (await (await import('./hd-backup/hd-backup-route')).openHdBackup(wallet)),
     // The connections page pairs the code; a malformed one is answered with its toast.
     walletConnect: async (text) => {
       const code = ExternalWalletConnectCode.parse(text);

@@ -92,6 +92,8 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       'create',
       'history',
       'hdAddresses',
+      'hdImport',
+      'hdBackup',
       'walletConnect',
     ]),
     prompts: {

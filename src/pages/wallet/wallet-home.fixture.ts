@@ -239,6 +239,8 @@ export class ScriptedHome {
         create: async (args) => (this.opened.push(`create ${JSON.stringify(args)}`), false),
         history: async (id) => void this.opened.push(`history ${id}`),
         hdAddresses: async (root) => void this.opened.push(`hd ${root.id}`),
+        hdImport: async (wallet) => void this.opened.push(`hd import ${wallet.id}`),
+        hdBackup: async (wallet) => void this.opened.push(`hd backup ${wallet.id}`),
         walletConnect: async (code) => void this.opened.push(`wc ${code}`),
       },
       prompts: {

@@ -130,6 +130,20 @@ export class WalletLogic extends WalletHomeState {
     this.#openWalletPage(() => this.deps.pages.security(root));
   }
 
+  /** The on-chain tab's prompt for an HD wallet whose secret is not on this device. */
+  async importHdWallet(): Promise<void> {
+    const wallet = this.current;
+    if (wallet === null || wallet.kind !== 'hd') return;
+    this.#openWalletPage(() => this.deps.pages.hdImport(wallet));
+  }
+
+  /** The on-chain tab's prompt for an HD wallet registered without a verified backup. */
+  async backUpHdWallet(): Promise<void> {
+    const wallet = this.current;
+    if (wallet === null || wallet.kind !== 'hd') return;
+    this.#openWalletPage(() => this.deps.pages.hdBackup(wallet));
+  }
+
   async openHistory(): Promise<void> {
     this.#openWalletPage(() => this.deps.pages.history(this.current?.id ?? null));
   }

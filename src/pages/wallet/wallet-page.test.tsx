@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { startController } from '@/framework/controller';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
@@ -72,4 +72,27 @@ describe('the wallet page', () => {
     );
     expect(screen.getByTestId('wallet-device-prompt').textContent).toContain(textOf('walletDeviceMissing'));
   });
+
+  it.each([
+    [WalletDeviceAccess.missing, 'walletHdLocalMissing', 'walletHdImport', 'hd import h1'],
+    [WalletDeviceAccess.backupNeeded, 'walletHdLaterHint', 'walletHdBackupTitle', 'hd backup h1'],
+  ] as const)(
+    'asks an HD wallet in state %s for its own flow, then reloads',
+    async (access, hint, action, opened) => {
+      home.lists.set('u1', listOf([wallet('h1', { kind: 'hd', isDefault: true, hd: { keyringID: 'k1' } })]));
+      home.balances.set('u1/h1', balancesOf('', [evmRow('ETH', '1234.5', '1')]));
+      home.access = async () => access;
+      await shown();
+      const prompt = screen.getByTestId('wallet-device-prompt');
+      expect(prompt.textContent).toContain(textOf(hint));
+      expect(prompt.querySelector('[data-wallet-stand-in]')).toBeNull();
+      const reloads = home.calls.filter((name) => name === 'list').length;
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: textOf(action) }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(home.opened).toContain(opened);
+      expect(home.calls.filter((name) => name === 'list').length).toBeGreaterThan(reloads);
+    },
+  );
 });

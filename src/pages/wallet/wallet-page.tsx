@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -22,7 +22,7 @@ import { WalletSegmented } from './kit/wallet-segmented';
 import { WalletWarnBanner } from './kit/wallet-surfaces';
 import { shortAddress, walletDisplay } from './wallet-group-sheet';
 import { WalletLogic, WalletTab } from './wallet-logic';
-import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab, WalletStandIn } from './wallet-page-tabs';
+import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab } from './wallet-page-tabs';
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
@@ -288,7 +288,22 @@ const TabSelector = observer(function TabSelector({ logic }: { logic: WalletLogi
   );
 });
 
-/** The device-access prompt of the on-chain tab; its recovery and backup flows come later. */
+// Fetched only for an HD wallet's on-chain tab, so the home screen does not carry the signing road.
+const HdContinuations = lazy(() => import('./hd-continuations/wallet-tab-hd-continuations'));
+
+/** The HD signatures of the on-chain tab's wallet that were signed but not yet sent. */
+const HdContinuationsPrompt = observer(function HdContinuationsPrompt({ logic }: { logic: WalletLogic }) {
+  const wallet = logic.current;
+  const onChanged = useCallback(() => logic.refreshAll(), [logic]);
+  if (visibleTab(logic) !== WalletTab.onchain || wallet === null || wallet.kind !== 'hd') return null;
+  return (
+    <Suspense fallback={null}>
+      <HdContinuations wallet={wallet} onChanged={onChanged} />
+    </Suspense>
+  );
+});
+
+/** The device-access prompt of the on-chain tab: the way to recover, import or back up the wallet here. */
 const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { logic: WalletLogic }) {
   const wallet = logic.current;
   const access = logic.deviceAccess;
@@ -314,8 +329,14 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
           <button type="button" className={styles.retry} onClick={() => void logic.refreshAll()}>
             {textOf('walletRefresh')}
           </button>
+        ) : access === WalletDeviceAccess.missing ? (
+          <button type="button" className={styles.retry} onClick={() => void logic.importHdWallet()}>
+            {textOf('walletHdImport')}
+          </button>
         ) : (
-          <WalletStandIn />
+          <button type="button" className={styles.retry} onClick={() => void logic.backUpHdWallet()}>
+            {textOf('walletHdBackupTitle')}
+          </button>
         )}
       </div>
     );
@@ -395,6 +416,7 @@ export const WalletPage = observer(function WalletPage({
           <Actions logic={logic} />
           <TabSelector logic={logic} />
           <div className={styles.gap10} />
+          <HdContinuationsPrompt logic={logic} />
           <DeviceAccessPrompt logic={logic} />
           <Body logic={logic} />
         </RefreshList>
