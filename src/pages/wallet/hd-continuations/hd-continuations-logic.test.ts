@@ -67,6 +67,25 @@ describe('HD signing continuations', () => {
     expect(d.resumable).toHaveBeenLastCalledWith('w2');
   });
 
+  it('a continuation refused because the operation settled meanwhile shows the error and drops the card', async () => {
+    const resumable = vi.fn(async () => [attempt('op1')]);
+    const d = deps({
+      resumable,
+      chainCatalog: vi.fn(
+        async () => ({ list: [{ id: '1', name: 'Ethereum' }], tokens: [] }) as unknown as WalletChainsResult,
+      ),
+      resumeHdWalletOperation: vi.fn(async () => Promise.reject(new Error('operation_uncertain'))),
+    });
+    const logic = new HdContinuationsLogic(wallet('w1'), async () => undefined, d);
+    await logic.load();
+    expect(logic.chainLabel('1')).toBe('Ethereum');
+    resumable.mockResolvedValueOnce([]);
+    await logic.continue(logic.attempts[0]!);
+    expect(d.showError).toHaveBeenCalledOnce();
+    expect(logic.attempts).toHaveLength(0);
+    expect(logic.busy).toBe(false);
+  });
+
   it('a failed reload keeps the cards shown before', async () => {
     const resumable = vi.fn(async () => [attempt('op1')]);
     const d = deps({ resumable });

@@ -22,6 +22,8 @@ export interface HdContinuationsDeps {
  */
 export class HdContinuationsLogic {
   attempts: readonly HdSigningAttempt[] = [];
+  /** Chain names by ID for the rows; empty while the catalog cannot be read. */
+  chainNames: ReadonlyMap<string, string> = new Map();
   failed = false;
   busy = false;
   #loadGeneration = 0;
@@ -37,7 +39,12 @@ export class HdContinuationsLogic {
   ) {
     this.#wallet = wallet;
     this.#onChanged = onChanged;
-    makeObservable(this, { attempts: observable.ref, failed: observable, busy: observable });
+    makeObservable(this, {
+      attempts: observable.ref,
+      chainNames: observable.ref,
+      failed: observable,
+      busy: observable,
+    });
   }
 
   /** New inputs from the host: another wallet starts from an empty list. */
@@ -61,10 +68,15 @@ export class HdContinuationsLogic {
   async load(): Promise<void> {
     const generation = ++this.#loadGeneration;
     try {
-      const attempts = await this.deps.resumable(this.#wallet.id);
+      const [attempts, catalog] = await Promise.all([
+        this.deps.resumable(this.#wallet.id),
+        this.deps.chainCatalog().catch(() => null),
+      ]);
       if (this.#mounted && generation === this.#loadGeneration)
         runInAction(() => {
           this.attempts = attempts;
+          if (catalog !== null)
+            this.chainNames = new Map(catalog.list.map((chain) => [chain.id, chain.name]));
           this.failed = false;
         });
     } catch {
@@ -96,10 +108,19 @@ export class HdContinuationsLogic {
       await this.load();
       if (active()) this.deps.toast(textOf('done'));
     } catch (error) {
-      if (active()) this.deps.showError(error);
+      if (!active()) return;
+      this.deps.showError(error);
+      // The operation may have been finished meanwhile (the tab hands saved signatures over on
+      // its own): the list is read again so a settled one leaves it.
+      await this.load();
     } finally {
       if (active()) runInAction(() => (this.busy = false));
     }
+  }
+
+  chainLabel(chainID: string): string {
+    const name = this.chainNames.get(chainID) ?? '';
+    return name === '' ? chainID : name;
   }
 
   dispose(): void {

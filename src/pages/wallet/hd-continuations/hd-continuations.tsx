@@ -47,7 +47,7 @@ export const HdSigningContinuations = observer(function HdSigningContinuations({
           <div key={operation.id} className={styles.cell} style={{ justifyContent: 'space-between', gap: 8 }}>
             <div className={styles.grow} style={{ textAlign: 'start' }}>
               <p style={{ margin: 0, fontWeight: 600 }}>{textOf('walletPendingOperations')}</p>
-              <p className={styles.text}>{`${operation.chainID} · ${operation.method}`}</p>
+              <p className={styles.text}>{logic.chainLabel(operation.chainID)}</p>
             </div>
             <button
               type="button"
