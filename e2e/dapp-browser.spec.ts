@@ -8,6 +8,15 @@ import type { WebSocketConstructor } from '../src/platform/im-sdk/transport/web-
 import { appLoginOf, business, on, openHome, type TestUser } from './app-users';
 import { userWithSeededWallets } from './seeded-wallets';
 import { miniAppLaunchOptions, recordsOf } from './mini-app-sites';
+import {
+  evmSampleSendOnce,
+  personalSigner,
+  pressSample,
+  solanaSampleRoad,
+  sharedWalletHolder,
+} from './mini-app-wallet';
+import { confirmReview } from './wallet-harness/road-sheets';
+import { evmChain } from './wallet-harness/send-road';
 
 // The DApp browser against the local server's sample sites: addresses, history, the leave-site
 // dialog, a wallet connected after consent and released whenever the site changes or moves.
@@ -86,7 +95,8 @@ async function connect(page: Page): Promise<Locator> {
   await expect(walletButton(page)).toBeEnabled({ timeout: 15_000 });
   await walletButton(page).click();
   const consent = page.getByTestId('wallet-consent');
-  await expect(consent).toBeVisible({ timeout: 10_000 });
+  // The first one loads the wallet's code.
+  await expect(consent).toBeVisible({ timeout: 30_000 });
   return consent;
 }
 
@@ -349,4 +359,61 @@ test('signing in elsewhere ends the login: the connected browser page closes its
   } finally {
     await sdk.logout();
   }
+});
+
+test.describe('with a wallet whose key share is on this device', () => {
+  test.describe.configure({ mode: 'serial' });
+  const shared = sharedWalletHolder('Browser Signer', '864213');
+  const unlock = (page: Page) => shared.unlock(page);
+  const press = (page: Page, id: string) => pressSample(siteFrame(page), id);
+
+  /** The browser from the plaza on the site, connected to the holder's wallet. */
+  async function openConnected(page: Page, host: string, heading: string): Promise<void> {
+    await on(page, '/home').getByTestId('home-tab-2').click();
+    await on(page, '/home').getByRole('button', { name: t['dapps.browserOpenWebsite'] }).click();
+    await expect(browser(page)).toBeVisible();
+    await open(page, host, `https://${host}`, heading);
+    const consent = await connect(page);
+    await consent.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+    await expect(walletButton(page)).toHaveText(t['dapps.disconnect'], { timeout: 15_000 });
+    await expect(siteFrame(page).locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  }
+
+  async function closeBrowser(page: Page): Promise<void> {
+    await browser(page).getByRole('button', { name: 'Close' }).first().click();
+    await expect(browser(page)).toHaveCount(0);
+    await expect.poll(() => browserSessions(shared.holder.context.request, shared.holder.user)).toEqual([]);
+  }
+
+  test('the EVM site has a message signed that recovers to the wallet and sends on anvil exactly once', async ({
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    const { page, wallet } = shared.holder;
+    const from = wallet.addresses[evmChain]!;
+    await openConnected(page, 'swap-desk.dapps.test', 'Swap Desk');
+    await siteFrame(page).locator('#switch-to').fill('0x7a69');
+    expect(await press(page, 'switch')).toBe('null');
+    expect((await press(page, 'connect')).toLowerCase()).toBe(from.toLowerCase());
+
+    await siteFrame(page).locator('#personal-sign').click();
+    await confirmReview(page, ['Hello sample']);
+    await unlock(page);
+    const signed = siteFrame(page).locator('#personal-sign-out');
+    await expect(signed).toHaveText(/^0x[0-9a-f]{130}$/, { timeout: 60_000 });
+    expect(personalSigner('0x48656c6c6f2073616d706c65', (await signed.textContent())!)).toBe(
+      from.toLowerCase(),
+    );
+
+    await evmSampleSendOnce(request, shared, siteFrame(page));
+    await closeBrowser(page);
+  });
+
+  test('the Solana site signs a message and sends a transfer on litesvm once', async ({ request }) => {
+    test.setTimeout(240_000);
+    const { page } = shared.holder;
+    await openConnected(page, 'coin-garden.dapps.test', 'Coin Garden');
+    await solanaSampleRoad(request, shared, siteFrame(page));
+    await closeBrowser(page);
+  });
 });

@@ -1,32 +1,19 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { base58 } from '@scure/base';
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { business, on } from './app-users';
-import { previewURL } from './app-origin';
 import { miniAppFrame, miniAppLaunchOptions, sessionTokenOf } from './mini-app-sites';
-import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
-import { buildWalletHarness } from './wallet-harness/build-harness';
 import {
-  answerDialog,
-  confirmButton,
-  confirmReview,
-  confirmSheet,
-  firstUnlock,
-  typePin,
-} from './wallet-harness/road-sheets';
-import {
-  eip55,
-  evmBalance,
-  evmChain,
-  evmNonce,
-  ethID,
-  randomEvm,
-  watchExecutes,
-} from './wallet-harness/send-road';
-import { fund } from './wallet-harness/send-page-steps';
+  evmSampleSendOnce,
+  personalSigner,
+  pressSample,
+  solanaSampleRoad,
+  typedDataSigner,
+  sharedWalletHolder,
+} from './mini-app-wallet';
+import { confirmButton, confirmReview, confirmSheet } from './wallet-harness/road-sheets';
+import { evmChain, evmNonce } from './wallet-harness/send-road';
 
 // The wallet sample apps in their frames, signing with this device's share of a real MPC wallet and
 // the server's party B: messages, typed data and transfers on anvil, reviewed in the wallet's sheet.
@@ -38,23 +25,8 @@ test.describe.configure({ mode: 'serial' });
 const home = (page: Page) => on(page, '/home');
 const plaza = (page: Page) => home(page).getByTestId('apps-plaza');
 
-let holder: WalletHolder;
-let unlocked = false;
-
-test.beforeAll(async ({ browser, request }) => {
-  test.setTimeout(180_000);
-  await buildWalletHarness();
-  holder = await walletHolder(browser, request, 'Miner', { options: { ignoreHTTPSErrors: true } });
-});
-
-test.afterEach(async ({ browserName: _name }, info) => {
-  if (info.status !== info.expectedStatus)
-    await holder.page.screenshot({ path: info.outputPath('page.png') });
-});
-
-test.afterAll(async () => {
-  await holder.context.close();
-});
+const shared = sharedWalletHolder('Miner', pin);
+const unlock = (page: Page) => shared.unlock(page);
 
 /** Opens an app from the plaza's search, consenting (the first time) with what it asks preselected. */
 async function openApp(page: Page, search: string, appId: string): Promise<FrameLocator> {
@@ -84,37 +56,13 @@ async function closeApp(page: Page): Promise<void> {
   await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
 }
 
-/** A wallet server read of the holder's wallet on Solana. */
-async function walletRead<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.post(`${business}${path}`, {
-    data: { walletID: holder.wallet.id, chainID: 'solana' },
-    headers: { token: holder.user.chatToken, origin: previewURL },
-  });
-  const reply = (await res.json()) as { errCode: number; data: T };
-  expect(reply.errCode).toBe(0);
-  return reply.data;
-}
-
 const output = (frame: FrameLocator, id: string) => frame.locator(`#${id}-out`);
-
-/** Taps a page button and waits for its answer. */
-async function press(frame: FrameLocator, id: string): Promise<string> {
-  await frame.locator(`#${id}`).click();
-  await expect(output(frame, id)).not.toHaveText(/^(\.\.\.)?$/, { timeout: 60_000 });
-  return (await output(frame, id).textContent()) ?? '';
-}
-
-/** The unlock after a confirmed sheet: the first one registers the device and sets the PIN. */
-async function unlock(page: Page): Promise<void> {
-  if (unlocked) await typePin(page, pin);
-  else await firstUnlock(page, holder.context.request, holder.user.email, pin);
-  unlocked = true;
-}
+const press = pressSample;
 
 test('the EVM app switches chain, connects, has a message and the mail signed, and a decline answers 4001', async () => {
   test.setTimeout(240_000);
-  const { page } = holder;
-  const address = holder.wallet.addresses[evmChain]!;
+  const { page, wallet } = shared.holder;
+  const address = wallet.addresses[evmChain]!;
   const frame = await openApp(page, 'swap', 'swap-desk');
   // The page starts on the main network, which this wallet does not hold; it switches to the
   // local chain. An unknown chain is 4902; a known one answers null and the page hears the change.
@@ -155,29 +103,13 @@ test('a send on anvil moves its amount once under double taps; an app ended in r
   request,
 }) => {
   test.setTimeout(240_000);
-  const { page } = holder;
-  const from = holder.wallet.addresses[evmChain]!;
-  await fund(request, evmChain, from, ethID, 10n ** 19n);
-  const payee = randomEvm();
-  const nonce = await evmNonce(from);
-  const executes = watchExecutes(page);
+  const { page, wallet } = shared.holder;
+  const from = wallet.addresses[evmChain]!;
   const frame = await openApp(page, 'swap', 'swap-desk');
   await frame.locator('#switch-to').fill('0x7a69');
   await press(frame, 'switch');
   await press(frame, 'connect');
-  await frame.locator('#to').fill(payee);
-  await frame.locator('#amount').fill('0.25');
-
-  // Two taps on the page's button ask twice; the second is refused while the first is reviewed.
-  await frame.locator('#send').click({ clickCount: 2, delay: 20 });
-  await confirmReview(page, ['0.25 ETH', eip55(payee)], 2);
-  await unlock(page);
-  await expect(output(frame, 'send')).toHaveText(/^0x[0-9a-f]{64}$/, { timeout: 90_000 });
-  const hash = (await output(frame, 'send').textContent())!;
-  expect(await evmBalance(payee)).toBe(25n * 10n ** 16n);
-  expect(await evmNonce(from)).toBe(nonce + 1n);
-  expect(executes.requests).toBe(1);
-  expect(executes.hashes).toEqual([hash]);
+  const { nonce, executes } = await evmSampleSendOnce(request, shared, frame);
   await expect(confirmButton(page)).toHaveCount(0);
 
   // The session ends on the server while a second send is in review: the app ends, the sheet
@@ -198,45 +130,14 @@ test('the Solana app signs a message and sends a transfer on litesvm under its o
   request,
 }) => {
   test.setTimeout(240_000);
-  const { page } = holder;
-  const from = holder.wallet.addresses['solana']!;
-  await fund(request, 'solana', from, 'solana:native', 2n * 10n ** 9n);
+  const { page } = shared.holder;
   const frame = await openApp(page, 'garden', 'coin-garden');
-  expect(await press(frame, 'connect')).toBe(from);
-  await frame.locator('#sign-message').click();
-  await confirmReview(page, ['Hello from the garden']);
-  await unlock(page);
-  await expect(output(frame, 'sign-message')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, {
-    timeout: 60_000,
-  });
-  const signature = base58.decode((await output(frame, 'sign-message').textContent())!);
-  const message = new TextEncoder().encode('Hello from the garden');
-  expect(ed25519.verify(signature, message, base58.decode(from))).toBe(true);
-  const payee = base58.encode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
-  await frame.locator('#to').fill(payee);
-  await frame.locator('#lamports').fill('250000000');
-  await frame.locator('#send').click();
-  // The page built its transaction with itself as the fee payer: keeping that, the wallet pays.
-  await answerDialog(page, 'Who pays the network fee?', 'Pay it myself');
-  await confirmReview(page, ['0.25 SOL', payee]);
-  await unlock(page);
-  await expect(output(frame, 'send')).toHaveText(/^[1-9A-HJ-NP-Za-km-z]{80,90}$/, { timeout: 60_000 });
-  const sent = (await output(frame, 'send').textContent())!;
-  // On the chain once: the amount to the payee, the fee from the wallet, nothing else.
-  const history = await walletRead<{ list: { hash: string; to: string; units: string; status: string }[] }>(
-    request,
-    '/wallet/history',
-  );
-  const moved = history.list.filter((entry) => entry.hash === sent);
-  expect(moved).toEqual([expect.objectContaining({ to: payee, units: '250000000', status: 'confirmed' })]);
-  const balances = await walletRead<{ list: { id: string; units: string }[] }>(request, '/wallet/balances');
-  const sol = balances.list.find((entry) => entry.id === 'solana:native');
-  expect(sol?.units).toBe(String(2n * 10n ** 9n - 250_000_000n - 5000n));
+  await solanaSampleRoad(request, shared, frame);
   await closeApp(page);
 });
 
 test('an outside app that asks for no wallet gets no provider, no connect entry and no banner', async () => {
-  const { page } = holder;
+  const { page } = shared.holder;
   const frame = await openApp(page, 'shore', 'far-shore');
   // The page host never hears an install: the page finds no provider.
   await expect(frame.locator('#provider')).toHaveText('provider none');

@@ -4,11 +4,13 @@ import type { FixtureApp } from './dapps-fixture';
 import type { Listing } from './dapps-listings';
 
 /**
- * The sample sites a browser build can frame: the ones the local page host serves, the plain site
- * (to show that it cannot be connected) and a name written in another script.
+ * The sample sites a browser build can frame: the ones the local page host serves (the EVM and
+ * Solana wallet samples among them), the plain site (to show that it cannot be connected) and a
+ * name written in another script.
  */
 export const approvedBrowserHosts: readonly string[] = [
   'swap-desk.dapps.test',
+  'coin-garden.dapps.test',
   'chirp-hub.dapps.test',
   'price-board.dapps.test',
   'coin-drift.dapps.test',

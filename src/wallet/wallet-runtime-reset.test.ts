@@ -3,6 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
+import { walletConnectSessions } from './wallet-connect-sessions';
 import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
@@ -39,8 +40,26 @@ describe('wallet runtime reset', () => {
 
   it('calls nothing for the same user and token', async () => {
     const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    const closeAll = vi.spyOn(walletConnectSessions, 'closeAll');
     await signIn('u1', 'c1');
     expect(invalidate).not.toHaveBeenCalled();
+    expect(closeAll).not.toHaveBeenCalled();
+  });
+
+  it("ends the WalletConnect sessions before A's login is invalidated, and a failing close stops nothing", async () => {
+    const seen: string[] = [];
+    vi.spyOn(walletConnectSessions, 'closeAll').mockImplementation(async () => {
+      seen.push('walletconnect');
+      throw new Error('relay gone');
+    });
+    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
+    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+      seen.push('invalidate');
+      await invalidate(...args);
+    });
+    await signIn('u2', 'c2');
+    expect(seen).toEqual(['walletconnect', 'invalidate']);
+    expect(DataSp.getLoginCertificate()?.userID).toBe('u2');
   });
 
   it('keeps the certificate and tells the user when the invalidation is refused', async () => {

@@ -6,11 +6,12 @@
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { IMController } from '@/core/im-controller';
-import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
+import { closeWalletApps } from '@/dapps/dapp-runtime';
 import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
@@ -107,7 +108,16 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       notAvailable: () => void services().then((s) => s.later.notAvailable()),
       isWalletConnectCode: () => true,
     },
-    retireDapps: () => void closeAllRunningDapps(),
+    retireDapps: () => retireWalletDapps(registry),
     recipientCheck: async () => (await services()).isRecipientAddress,
   };
+}
+
+/**
+ * The selected wallet changed: every outside WalletConnect session and pairing ends, then the
+ * mini-apps holding wallet permissions are retired. The tab waits for neither.
+ */
+export function retireWalletDapps(registry: Registry): void {
+  void walletConnectSessions.closeAll().catch(() => undefined);
+  void closeWalletApps(registry).catch(() => undefined);
 }

@@ -1,0 +1,38 @@
+import { Registry } from '@/framework/registry';
+import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
+import { retireWalletDapps } from './wallet-home-wiring';
+
+const runtime = vi.hoisted(() => ({
+  closeWalletApps: vi.fn(async () => undefined),
+  closeAllRunningDapps: vi.fn(async () => undefined),
+}));
+vi.mock('@/dapps/dapp-runtime', () => runtime);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a change of the selected wallet', () => {
+  it('ends the WalletConnect sessions and retires only the wallet apps, without waiting', () => {
+    let finish: () => void = () => undefined;
+    const closeAll = vi
+      .spyOn(walletConnectSessions, 'closeAll')
+      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const registry = new Registry();
+    retireWalletDapps(registry);
+    expect(closeAll).toHaveBeenCalledTimes(1);
+    expect(runtime.closeWalletApps).toHaveBeenCalledWith(registry);
+    // The DApp browser pages and the other mini-apps stay.
+    expect(runtime.closeAllRunningDapps).not.toHaveBeenCalled();
+    finish();
+  });
+
+  it('leaves no rejection behind when closing fails', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.spyOn(walletConnectSessions, 'closeAll').mockRejectedValue(new Error('relay gone'));
+    runtime.closeWalletApps.mockRejectedValueOnce(new Error('offline'));
+    retireWalletDapps(new Registry());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
