@@ -1,10 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, previewURL } from './app-origin';
 import { mkdirSync } from 'node:fs';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
+import { fund } from './wallet-harness/send-page-steps';
+import {
+  eip55,
+  ethID,
+  evmBalance,
+  evmChain,
+  evmNonce,
+  randomEvm,
+  watchExecutes,
+} from './wallet-harness/send-road';
 
 // The product's website asks, the wallet answers: a request made by the local server's website
 // stand-in, opened in the app by its link, approved or declined on the connect page.
@@ -20,7 +35,8 @@ interface Made {
 
 interface Outcome {
   status: string;
-  outcome: { address?: string; error?: { code: number } } | null;
+  outcome: { address?: string; signature?: string; hash?: string; error?: { code: number } } | null;
+  operationID: string;
 }
 
 async function data<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
@@ -252,3 +268,137 @@ for (const appearance of ['light', 'dark'] as const) {
     });
   }
 }
+
+// Signing for the website with this device's share of a real MPC wallet and the server's party B,
+// on the local EVM chain: the signatures must recover to the wallet, the transaction land on anvil.
+test.describe('signing and sending for the website', () => {
+  test.describe.configure({ mode: 'serial', timeout: 240_000 });
+  const pin = '582914';
+  let holder: WalletHolder;
+  let unlocked = false;
+
+  test.beforeAll(async ({ browser, request }) => {
+    test.setTimeout(180_000);
+    await buildWalletHarness();
+    holder = await walletHolder(browser, request, 'Signer');
+  });
+
+  test.afterAll(async () => {
+    await holder.context.close();
+  });
+
+  test.afterEach(async ({ browserName: _name }, info) => {
+    if (info.status !== info.expectedStatus)
+      await holder.page.screenshot({ path: info.outputPath('page.png') });
+  });
+
+  const address = () => holder.wallet.addresses[evmChain]!;
+  const ask = (request: APIRequestContext, method: string, params: unknown[]) =>
+    websiteRequest(request, holder.user, { method, chainID: evmChain, params, appOrigin: previewURL });
+
+  /** The unlock after a confirmed sheet: the first one registers the device and sets the PIN. */
+  async function unlock(request: APIRequestContext): Promise<void> {
+    if (unlocked) await typePin(holder.page, pin);
+    else await firstUnlock(holder.page, request, holder.user.email, pin);
+    unlocked = true;
+  }
+
+  async function approveAndReview(made: Made, label: string, texts: string[], request: APIRequestContext) {
+    const connect = await openLink(holder.page, made);
+    const button = connect.getByRole('button', { name: label });
+    await expect(button).toBeEnabled({ timeout: 20_000 });
+    await button.click();
+    await confirmReview(holder.page, texts);
+    await unlock(request);
+    await expect(connect.getByText(t.walletConnectDone)).toBeVisible({ timeout: 90_000 });
+    return connect;
+  }
+
+  test('a message and typed data are signed with the wallet’s key; a declined message completes with 4001', async ({
+    request,
+  }) => {
+    const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+    const signMessage = await ask(request, 'personal_sign', [message, address()]);
+    const signed = await approveAndReview(signMessage, t.walletConnectSign, ['Sign in to Shop'], request);
+    const personal = await outcomeOf(request, signMessage);
+    expect(personal.status).toBe('completed');
+    expect(personalSigner(message, personal.outcome!.signature!)).toBe(address().toLowerCase());
+    await signed.getByRole('button', { name: 'Close' }).click();
+
+    const document = JSON.stringify(mailTypedData(Number(evmChain)));
+    const signTyped = await ask(request, 'eth_signTypedData_v4', [address(), document]);
+    await (
+      await approveAndReview(signTyped, t.walletConnectSign, ['Ether Mail'], request)
+    )
+      .getByRole('button', { name: 'Close' })
+      .click();
+    const typed = await outcomeOf(request, signTyped);
+    expect(typedDataSigner(typedDataHash(evmChain, document), typed.outcome!.signature!)).toBe(
+      address().toLowerCase(),
+    );
+
+    const declined = await ask(request, 'personal_sign', [message, address()]);
+    const connect = await openLink(holder.page, declined);
+    await connect.getByRole('button', { name: t.walletConnectSign }).click();
+    await expect(confirmSheet(holder.page)).toBeVisible({ timeout: 60_000 });
+    await confirmSheet(holder.page).getByRole('button', { name: t.cancel, exact: true }).click();
+    await expect(connect.getByText(t.cancelled, { exact: true })).toBeVisible();
+    expect(await outcomeOf(request, declined)).toMatchObject({
+      status: 'cancelled',
+      outcome: { error: { code: 4001 } },
+    });
+    await connect.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('a transaction is mined on anvil once and completes with its hash; the link again sends nothing', async ({
+    request,
+  }) => {
+    const from = address();
+    await fund(request, evmChain, from, ethID, 10n ** 19n);
+    const payee = randomEvm();
+    const nonce = await evmNonce(from);
+    const executes = watchExecutes(holder.page);
+    const made = await ask(request, 'eth_sendTransaction', [
+      { from, to: payee, value: `0x${(10n ** 17n).toString(16)}` },
+    ]);
+    const connect = await approveAndReview(
+      made,
+      t.walletConnectTransaction,
+      ['0.1 ETH', eip55(payee)],
+      request,
+    );
+    const outcome = await outcomeOf(request, made);
+    expect(outcome.status).toBe('completed');
+    expect(outcome.outcome?.hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(executes.hashes).toEqual([outcome.outcome!.hash]);
+    expect(await evmBalance(payee)).toBe(10n ** 17n);
+    expect(await evmNonce(from)).toBe(nonce + 1n);
+    await connect.getByRole('button', { name: 'Close' }).click();
+
+    // The same link again finds the request finished; replaying its approval on the server is refused.
+    const again = await openLink(holder.page, made);
+    await expect(again.getByText(t.walletConnectDone)).toBeVisible();
+    await expect(again.getByRole('button', { name: t.walletConnectTransaction })).toHaveCount(0);
+    const [ticket, linkNonce, requestID] = made.query.split('&').map((part) => part.split('=')[1]!);
+    const native = async (name: string, fields: Record<string, unknown>) => {
+      const res = await request.post(`${business}/cs/embed/v1/wallet/native/${name}`, {
+        headers: { origin: previewURL, token: holder.user.chatToken },
+        data: { ticket, nonce: linkNonce, expectedRequestID: requestID, ...fields },
+      });
+      return (await res.json()) as {
+        errCode: number;
+        errMsg?: string;
+        data?: { request?: { requestHash: string } };
+      };
+    };
+    const preview = await native('preview', {});
+    expect(preview.errCode, preview.errMsg).toBe(0);
+    const requestHash = preview.data!.request!.requestHash;
+    const replay = await native('approve', { requestHash, walletID: holder.wallet.id, confirmed: true });
+    expect(replay.errMsg).toContain('requestUsed');
+    expect(await evmNonce(from)).toBe(nonce + 1n);
+    expect(executes.requests).toBe(1);
+    expect(await evmBalance(payee)).toBe(10n ** 17n);
+    await again.getByRole('button', { name: 'Close' }).click();
+  });
+});
