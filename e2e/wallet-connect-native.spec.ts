@@ -1,10 +1,35 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, previewURL } from './app-origin';
 import { mkdirSync } from 'node:fs';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
+import { wireBase64 } from '../src/wallet/chain/solana/solana-test-transactions.fixture';
+import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
+import { buildWalletHarness } from './wallet-harness/build-harness';
+import {
+  answerDialog,
+  confirmReview,
+  confirmSheet,
+  firstUnlock,
+  typePin,
+} from './wallet-harness/road-sheets';
+import { fund } from './wallet-harness/send-page-steps';
+import { anvil, etherText, sponsorTransfers } from './wallet-harness/pay-wallet';
+import {
+  eip55,
+  ethID,
+  evmBalance,
+  evmChain,
+  evmNonce,
+  randomEvm,
+  watchExecutes,
+} from './wallet-harness/send-road';
 
 // The product's website asks, the wallet answers: a request made by the local server's website
 // stand-in, opened in the app by its link, approved or declined on the connect page.
@@ -20,7 +45,8 @@ interface Made {
 
 interface Outcome {
   status: string;
-  outcome: { address?: string; error?: { code: number } } | null;
+  outcome: { address?: string; signature?: string; hash?: string; error?: { code: number } } | null;
+  operationID: string;
 }
 
 async function data<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
@@ -252,3 +278,247 @@ for (const appearance of ['light', 'dark'] as const) {
     });
   }
 }
+
+// Signing for the website with this device's share of a real MPC wallet and the server's party B,
+// on the local EVM chain: the signatures must recover to the wallet, the transaction land on anvil.
+/** The platform's gas sponsor on anvil. */
+async function sponsorAddress(request: APIRequestContext): Promise<string> {
+  return (await data<{ address: string }>(request, '/test/wallet/gas/sponsor', {})).address;
+}
+
+const blockNumber = async () => BigInt(await anvil<string>('eth_blockNumber', []));
+
+test.describe('signing and sending for the website', () => {
+  test.describe.configure({ mode: 'serial', timeout: 240_000 });
+  const pin = '582914';
+  let holder: WalletHolder;
+  let unlocked = false;
+
+  test.beforeAll(async ({ browser, request }) => {
+    test.setTimeout(180_000);
+    await buildWalletHarness();
+    holder = await walletHolder(browser, request, 'Signer');
+  });
+
+  test.afterAll(async () => {
+    await holder.context.close();
+  });
+
+  test.afterEach(async ({ browserName: _name }, info) => {
+    if (info.status !== info.expectedStatus)
+      await holder.page.screenshot({ path: info.outputPath('page.png') });
+  });
+
+  const address = () => holder.wallet.addresses[evmChain]!;
+  const ask = (request: APIRequestContext, method: string, params: unknown[]) =>
+    websiteRequest(request, holder.user, { method, chainID: evmChain, params, appOrigin: previewURL });
+
+  /** The unlock after a confirmed sheet: the first one registers the device and sets the PIN. */
+  async function unlock(request: APIRequestContext): Promise<void> {
+    if (unlocked) await typePin(holder.page, pin);
+    else await firstUnlock(holder.page, request, holder.user.email, pin);
+    unlocked = true;
+  }
+
+  async function approveAndReview(made: Made, label: string, texts: string[], request: APIRequestContext) {
+    const connect = await openLink(holder.page, made);
+    const button = connect.getByRole('button', { name: label });
+    await expect(button).toBeEnabled({ timeout: 20_000 });
+    await button.click();
+    await confirmReview(holder.page, texts);
+    await unlock(request);
+    await expect(connect.getByText(t.walletConnectDone)).toBeVisible({ timeout: 90_000 });
+    return connect;
+  }
+
+  test('a message and typed data are signed with the wallet’s key; a declined message completes with 4001', async ({
+    request,
+  }) => {
+    const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+    const signMessage = await ask(request, 'personal_sign', [message, address()]);
+    const signed = await approveAndReview(signMessage, t.walletConnectSign, ['Sign in to Shop'], request);
+    const personal = await outcomeOf(request, signMessage);
+    expect(personal.status).toBe('completed');
+    expect(personalSigner(message, personal.outcome!.signature!)).toBe(address().toLowerCase());
+    await signed.getByRole('button', { name: 'Close' }).click();
+
+    const document = JSON.stringify(mailTypedData(Number(evmChain)));
+    const signTyped = await ask(request, 'eth_signTypedData_v4', [address(), document]);
+    await (
+      await approveAndReview(signTyped, t.walletConnectSign, ['Ether Mail'], request)
+    )
+      .getByRole('button', { name: 'Close' })
+      .click();
+    const typed = await outcomeOf(request, signTyped);
+    expect(typedDataSigner(typedDataHash(evmChain, document), typed.outcome!.signature!)).toBe(
+      address().toLowerCase(),
+    );
+
+    const declined = await ask(request, 'personal_sign', [message, address()]);
+    const connect = await openLink(holder.page, declined);
+    await connect.getByRole('button', { name: t.walletConnectSign }).click();
+    await expect(confirmSheet(holder.page)).toBeVisible({ timeout: 60_000 });
+    await confirmSheet(holder.page).getByRole('button', { name: t.cancel, exact: true }).click();
+    await expect(connect.getByText(t.cancelled, { exact: true })).toBeVisible();
+    expect(await outcomeOf(request, declined)).toMatchObject({
+      status: 'cancelled',
+      outcome: { error: { code: 4001 } },
+    });
+    await connect.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('a transaction from a wallet without ETH: declined fee support sends nothing; agreed, it funds once and is mined', async ({
+    request,
+  }) => {
+    const from = address();
+    expect(await evmBalance(from)).toBe(0n);
+    const sponsor = await sponsorAddress(request);
+    const sponsorNonce = await evmNonce(sponsor);
+    const start = await blockNumber();
+    const executes = watchExecutes(holder.page);
+    const payee = randomEvm();
+    const made = await ask(request, 'eth_sendTransaction', [{ from, to: payee, value: '0x0', data: '0x' }]);
+    const connect = await openLink(holder.page, made);
+    await connect.getByRole('button', { name: t.walletConnectTransaction }).click();
+    const consent = holder.page.getByRole('alertdialog', { name: 'Receive network fee support?' });
+    await expect(consent).toBeVisible({ timeout: 60_000 });
+    await consent.getByRole('button').first().click();
+    await expect(consent).toHaveCount(0);
+    expect(await evmNonce(sponsor)).toBe(sponsorNonce);
+    // The check reopens the request; the second approval finds the recorded quote.
+    await connect.getByRole('button', { name: t.walletConnectCheckResult }).click();
+    await connect.getByRole('button', { name: t.walletConnectTransaction }).click();
+    await expect(consent).toBeVisible({ timeout: 60_000 });
+    const shown = (await consent.locator('p').nth(1).textContent()) ?? '';
+    await consent.getByRole('button').last().click();
+    await confirmReview(holder.page, [eip55(payee)]);
+    await unlock(request);
+    await expect(connect.getByText(t.walletConnectDone)).toBeVisible({ timeout: 90_000 });
+
+    const funding = await sponsorTransfers(sponsor, start);
+    expect(funding).toHaveLength(1);
+    expect(funding[0]!.to).toBe(from.toLowerCase());
+    expect(shown).toBe(etherText(funding[0]!.value));
+    const outcome = await outcomeOf(request, made);
+    expect(outcome).toMatchObject({ status: 'completed' });
+    expect(executes.hashes).toEqual([outcome.outcome!.hash]);
+    const receipt = await anvil<{ status: string; from: string; to: string }>('eth_getTransactionReceipt', [
+      outcome.outcome!.hash,
+    ]);
+    expect(receipt).toMatchObject({ status: '0x1', from: from.toLowerCase(), to: payee.toLowerCase() });
+    expect(await evmNonce(from)).toBe(1n);
+    await connect.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('a Solana send whose fee the platform pays lands on the local chain; the wallet pays only the amount', async ({
+    request,
+  }) => {
+    const from = holder.wallet.addresses['solana']!;
+    await fund(request, 'solana', from, 'solana:native', 10n ** 9n);
+    const read = async <T>(path: string) => {
+      const res = await request.post(`${business}${path}`, {
+        data: { walletID: holder.wallet.id, chainID: 'solana' },
+        headers: { token: holder.user.chatToken, origin: previewURL },
+      });
+      return ((await res.json()) as { data: T }).data;
+    };
+    const sol = async () =>
+      BigInt(
+        (await read<{ list: { id: string; units: string }[] }>('/wallet/balances')).list.find(
+          (entry) => entry.id === 'solana:native',
+        )?.units ?? '0',
+      );
+    const before = await sol();
+    const payee = base58.encode(ed25519.getPublicKey(ed25519.utils.randomSecretKey()));
+    const lamports = 250_000_000n;
+    const amount = new Uint8Array(12);
+    new DataView(amount.buffer).setUint32(0, 2, true);
+    new DataView(amount.buffer).setBigUint64(4, lamports, true);
+    // A system transfer from the wallet, the wallet its fee payer: the platform takes that role.
+    const wire = wireBase64({
+      version: -1,
+      requiredSignatures: 1,
+      readonlySigned: 0,
+      readonlyUnsigned: 1,
+      accountKeys: [base58.decode(from), base58.decode(payee), new Uint8Array(32)],
+      recentBlockhash: new Uint8Array(32).fill(7),
+      instructions: [{ programIndex: 2, accounts: Uint8Array.of(0, 1), data: amount }],
+      lookupSection: new Uint8Array(0),
+    });
+    const made = await websiteRequest(request, holder.user, {
+      method: 'solana_signAndSendTransaction',
+      chainID: 'solana',
+      params: [wire],
+      appOrigin: previewURL,
+    });
+    const connect = await openLink(holder.page, made);
+    await connect.getByRole('button', { name: t.walletConnectTransaction }).click();
+    await answerDialog(holder.page, t.walletSolanaFeeChoice, t.walletSolanaPlatformPay);
+    await confirmReview(holder.page, ['0.25 SOL', payee]);
+    await unlock(request);
+    await expect(connect.getByText(t.walletConnectDone)).toBeVisible({ timeout: 90_000 });
+
+    const outcome = await outcomeOf(request, made);
+    expect(outcome.status).toBe('completed');
+    const history = await read<{ list: { hash: string; to: string; units: string; status: string }[] }>(
+      '/wallet/history',
+    );
+    expect(history.list.filter((entry) => entry.hash === outcome.outcome!.hash)).toEqual([
+      expect.objectContaining({ to: payee, units: lamports.toString(), status: 'confirmed' }),
+    ]);
+    expect(await sol()).toBe(before - lamports);
+    await connect.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('a transaction is mined on anvil once and completes with its hash; the link again sends nothing', async ({
+    request,
+  }) => {
+    const from = address();
+    await fund(request, evmChain, from, ethID, 10n ** 19n);
+    const payee = randomEvm();
+    const nonce = await evmNonce(from);
+    const executes = watchExecutes(holder.page);
+    const made = await ask(request, 'eth_sendTransaction', [
+      { from, to: payee, value: `0x${(10n ** 17n).toString(16)}` },
+    ]);
+    const connect = await approveAndReview(
+      made,
+      t.walletConnectTransaction,
+      ['0.1 ETH', eip55(payee)],
+      request,
+    );
+    const outcome = await outcomeOf(request, made);
+    expect(outcome.status).toBe('completed');
+    expect(outcome.outcome?.hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(executes.hashes).toEqual([outcome.outcome!.hash]);
+    expect(await evmBalance(payee)).toBe(10n ** 17n);
+    expect(await evmNonce(from)).toBe(nonce + 1n);
+    await connect.getByRole('button', { name: 'Close' }).click();
+
+    // The same link again finds the request finished; replaying its approval on the server is refused.
+    const again = await openLink(holder.page, made);
+    await expect(again.getByText(t.walletConnectDone)).toBeVisible();
+    await expect(again.getByRole('button', { name: t.walletConnectTransaction })).toHaveCount(0);
+    const [ticket, linkNonce, requestID] = made.query.split('&').map((part) => part.split('=')[1]!);
+    const native = async (name: string, fields: Record<string, unknown>) => {
+      const res = await request.post(`${business}/cs/embed/v1/wallet/native/${name}`, {
+        headers: { origin: previewURL, token: holder.user.chatToken },
+        data: { ticket, nonce: linkNonce, expectedRequestID: requestID, ...fields },
+      });
+      return (await res.json()) as {
+        errCode: number;
+        errMsg?: string;
+        data?: { request?: { requestHash: string } };
+      };
+    };
+    const preview = await native('preview', {});
+    expect(preview.errCode, preview.errMsg).toBe(0);
+    const requestHash = preview.data!.request!.requestHash;
+    const replay = await native('approve', { requestHash, walletID: holder.wallet.id, confirmed: true });
+    expect(replay.errMsg).toContain('requestUsed');
+    expect(await evmNonce(from)).toBe(nonce + 1n);
+    expect(executes.requests).toBe(1);
+    expect(await evmBalance(payee)).toBe(10n ** 17n);
+    await again.getByRole('button', { name: 'Close' }).click();
+  });
+});

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { callHarness, createTestUser, walletTestRoute, type TestUser } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { confirmSheetsPerTest } from './wallet-harness/road-sheets';
-import { anvil, givePayWallet, memberWallet } from './wallet-harness/pay-wallet';
+import { anvil, etherText, givePayWallet, memberWallet, sponsorTransfers } from './wallet-harness/pay-wallet';
 import { businessUrl } from './wallet-harness/serve-harness';
 
 // Sponsored gas in a real Chromium against the local wallet server and anvil: the paying MPC wallet
@@ -73,30 +73,7 @@ test.beforeEach(async ({ request }) => {
 
 const nonce = async () => BigInt(await anvil<string>('eth_getTransactionCount', [sponsor, 'latest']));
 
-/** The sponsor's transactions mined since the block, as the chain tells them. */
-async function sponsorTransfers(fromBlock: bigint): Promise<{ to: string; value: bigint }[]> {
-  const latest = BigInt(await anvil<string>('eth_blockNumber', []));
-  const found: { to: string; value: bigint }[] = [];
-  for (let n = fromBlock + 1n; n <= latest; n++) {
-    const block = await anvil<{ transactions: { from: string; to: string; value: string }[] }>(
-      'eth_getBlockByNumber',
-      [`0x${n.toString(16)}`, true],
-    );
-    for (const tx of block.transactions) {
-      if (tx.from.toLowerCase() === sponsor) found.push({ to: tx.to.toLowerCase(), value: BigInt(tx.value) });
-    }
-  }
-  return found;
-}
-
 const blockNumber = async () => BigInt(await anvil<string>('eth_blockNumber', []));
-
-/** Wei written as the dialog writes ETH: whole and fraction, trailing zeros dropped. */
-function ether(wei: bigint): string {
-  const digits = wei.toString().padStart(19, '0');
-  const fraction = digits.slice(-18).replace(/0+$/, '');
-  return `${digits.slice(0, -18)}${fraction === '' ? '' : `.${fraction}`} ETH`;
-}
 
 const consent = (page: Page) => page.getByRole('alertdialog', { name: 'Receive network fee support?' });
 
@@ -127,9 +104,9 @@ test('a token transfer from a wallet without ETH asks, funds exactly the quote, 
   const wallet = await call(tab(0), (h) => h.gasAttempts());
   const [attempt] = value(wallet);
   expect(attempt).toMatchObject({ state: 'confirmed', started: true });
-  const transfers = await sponsorTransfers(start);
+  const transfers = await sponsorTransfers(sponsor, start);
   expect(transfers).toHaveLength(1);
-  expect(shown).toBe(ether(transfers[0]!.value));
+  expect(shown).toBe(etherText(transfers[0]!.value));
 
   const [hash] = await call(tab(0), (h) => h.takeSubmissions());
   const receipt = await anvil<{ status: string; to: string; logs: { topics: string[]; data: string }[] }>(

@@ -115,7 +115,11 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   });
   pending.watch(app);
   pending.register(app);
-  registerGasRoutes(app, store, chains, operations, commit);
+  const operationOrigin = connectOperationOrigin(
+    connectRequests,
+    dappOperationOrigin(store, options.dappAuthority),
+  );
+  registerGasRoutes(app, store, chains, operations, commit, operationOrigin);
   const link = assetOperationLink(store);
   registerMpcExecuteRoute(
     app,
@@ -168,7 +172,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     operations,
     link,
     (userID, operationID) => sessions.signingOf(userID, operationID),
-    connectOperationOrigin(connectRequests, dappOperationOrigin(store, options.dappAuthority)),
+    operationOrigin,
   );
   registerOperationCancelRoute(app, store, chains, operations);
   registerWalletStateRoutes(app, state, store, chains);

@@ -97,3 +97,26 @@ export async function payMemberAndWallet(
   await givePayWallet(tabs, request, payerID);
   return member;
 }
+
+/** The sponsor's transactions mined after the block, as the chain tells them. */
+export async function sponsorTransfers(sponsor: string, fromBlock: bigint) {
+  const latest = BigInt(await anvil<string>('eth_blockNumber', []));
+  const found: { to: string; value: bigint }[] = [];
+  for (let n = fromBlock + 1n; n <= latest; n++) {
+    const block = await anvil<{ transactions: { from: string; to: string; value: string }[] }>(
+      'eth_getBlockByNumber',
+      [`0x${n.toString(16)}`, true],
+    );
+    for (const tx of block.transactions)
+      if (tx.from.toLowerCase() === sponsor.toLowerCase())
+        found.push({ to: tx.to.toLowerCase(), value: BigInt(tx.value) });
+  }
+  return found;
+}
+
+/** Wei written as the fee dialog writes ETH: whole and fraction, trailing zeros dropped. */
+export function etherText(wei: bigint): string {
+  const digits = wei.toString().padStart(19, '0');
+  const fraction = digits.slice(-18).replace(/0+$/, '');
+  return `${digits.slice(0, -18)}${fraction === '' ? '' : `.${fraction}`} ETH`;
+}

@@ -41,6 +41,11 @@ export interface ConnectRequest {
   operationID: string;
   /** The approval's session token: the one DApp authorisation of this request's operation. */
   sessionToken: string;
+  /** The sponsored gas quoted for this request, and the transaction as that gas pays for it. */
+  gasIntentID?: string;
+  gasParams?: readonly unknown[];
+  /** The key the platform's Solana fee payer builds this request's one sponsored operation under. */
+  solanaRequestID?: string;
   outcome: ConnectOutcome | null;
 }
 

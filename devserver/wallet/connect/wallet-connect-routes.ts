@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { signedInUser } from '../../business/account-routes';
 import type { BusinessState } from '../../business/business-context';
@@ -113,23 +114,19 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
     return c.json(okReply({ request: requests.wire(request), sessionToken: request.sessionToken }));
   });
 
-  app.post(`${CONNECT_NATIVE_PATH}gas/quote`, async (c) => {
-    await forCaller(c);
-    throw walletError('feature_unavailable', 'Network fee support for website requests is not available yet');
-  });
-
-  app.post(`${CONNECT_NATIVE_PATH}prepare`, async (c) => {
+  /** The approved request, called with its approval's session token. */
+  const approved = async (c: Context) => {
     const { request, body } = await forCaller(c);
     open(request);
     sameHash(request, body);
     if (request.status !== 'native_running' || text(body, 'sessionToken') !== request.sessionToken)
       throw embedError('invalidBinding');
     if (request.permission === 'wallet.accounts') throw embedError('invalidRequest');
-    if (request.operationID !== '') {
-      const held = operations.get(request.operationID);
-      if (held && currentOperation(held)['status'] === 'prepared') throw embedError('requestUsed');
-    }
-    const inner = new Request(new URL('/wallet/operation/prepare', c.req.url), {
+    return { request, body };
+  };
+  /** A wallet server call made for the request, as its caller, with its approval as the DApp proof. */
+  const asRequest = async (c: Context, path: string, request: ConnectRequest, fields: WalletBody) => {
+    const inner = new Request(new URL(path, c.req.url), {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -142,9 +139,7 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
         method: request.method,
         params: request.params,
         appID: request.dappID,
-        ...(text(body, 'gasSponsorMode') === 'solana_fee_payer'
-          ? { gasSponsorMode: 'solana_fee_payer' }
-          : {}),
+        ...fields,
         dappAuthorization: {
           sessionToken: request.sessionToken,
           origin: request.returnOrigin,
@@ -153,16 +148,58 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
       }),
     });
     const reply = await app.fetch(inner, c.env);
-    const envelope = (await reply.clone().json()) as {
-      errCode?: number;
-      data?: { operation?: { id?: unknown } };
-    };
-    const id = envelope.data?.operation?.id;
-    if (envelope.errCode === 0 && typeof id === 'string') {
+    const envelope = (await reply.clone().json()) as { errCode?: number; data?: WalletBody };
+    return { reply, data: envelope.errCode === 0 ? (envelope.data ?? null) : null };
+  };
+
+  app.post(`${CONNECT_NATIVE_PATH}gas/quote`, async (c) => {
+    const { request } = await approved(c);
+    // The sponsor answers the same business request with its live intent, so a retry funds nothing new;
+    // a failed or expired intent gives way to a fresh quote.
+    const { reply, data } = await asRequest(c, '/wallet/gas/operation/quote', request, {});
+    if (data === null) return reply;
+    const id = data['id'];
+    const operation = data['operation'] as WalletBody | undefined;
+    const params = operation?.['params'];
+    // The prepare uses the intent of the latest quote, as the wallet does.
+    if (data['state'] !== 'not_needed' && typeof id === 'string' && Array.isArray(params)) {
+      request.gasIntentID = id;
+      request.gasParams = params as unknown[];
+    } else {
+      delete request.gasIntentID;
+      delete request.gasParams;
+    }
+    requests.save(request);
+    return reply;
+  });
+
+  app.post(`${CONNECT_NATIVE_PATH}prepare`, async (c) => {
+    const { request, body } = await approved(c);
+    const intentID = request.gasIntentID ?? '';
+    const feePayer = text(body, 'gasSponsorMode') === 'solana_fee_payer';
+    // A plain request is prepared once; funded gas and the platform's fee payer each tie the request
+    // to one operation, which a repeat answers again.
+    const held = request.operationID === '' ? undefined : operations.get(request.operationID);
+    const tied = feePayer ? request.solanaRequestID !== undefined : intentID !== '';
+    if (held && currentOperation(held)['status'] === 'prepared' && !tied) throw embedError('requestUsed');
+    let answer;
+    if (feePayer) {
+      request.solanaRequestID ??= randomUUID();
+      requests.save(request);
+      answer = await asRequest(c, '/wallet/gas/solana/prepare', request, {
+        requestID: request.solanaRequestID,
+      });
+    } else {
+      // Funded gas pays for the transaction as it was quoted, its fees fixed.
+      const gas = intentID === '' ? {} : { gasIntentID: intentID, params: request.gasParams ?? [] };
+      answer = await asRequest(c, '/wallet/operation/prepare', request, gas);
+    }
+    const id = (answer.data?.['operation'] as WalletBody | undefined)?.['id'];
+    if (typeof id === 'string') {
       request.operationID = id;
       requests.save(request);
     }
-    return reply;
+    return answer.reply;
   });
 
   app.post(`${CONNECT_NATIVE_PATH}reject`, async (c) => {

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { okReply } from '../../envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { transferRequest } from '../wallet-chain-routes';
@@ -27,6 +27,9 @@ export function registerGasRoutes(
   chains: LocalChains | null,
   operations: HeldOperations,
   commit: () => void,
+  /** A page's operation's origin once its DApp proof holds; empty for the app's own. */
+  dappOrigin: (c: Context, body: Record<string, unknown>, method: string, walletID: string) => string = () =>
+    '',
 ): void {
   const need = (): LocalChains => {
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
@@ -88,10 +91,16 @@ export function registerGasRoutes(
     if (!Array.isArray(params) || params.length !== 1 || typeof params[0] !== 'string')
       throw walletError('invalid_request', '"params" must be one Base64 transaction');
     const appID = text(body, 'appID');
+    // A page's request is checked as its unsponsored prepare would be, and keeps its origin.
+    const origin = dappOrigin(c, body, SPONSORED_METHOD, walletID);
     const known = sponsoredByRequest.get(`${walletUser(c)}|${requestID}`);
     const held = known === undefined ? undefined : operations.get(known);
     if (held) {
-      if (held.json['walletID'] !== walletID || String(held.json['appID'] ?? '') !== appID)
+      if (
+        held.json['walletID'] !== walletID ||
+        String(held.json['appID'] ?? '') !== appID ||
+        String(held.json['origin'] ?? '') !== origin
+      )
         throw walletError('request_mismatch', 'The request ID names another request');
       return c.json(okReply(previewOf(held)));
     }
@@ -107,6 +116,7 @@ export function registerGasRoutes(
         .update(JSON.stringify([walletID, solana.chainID, id, payload]))
         .digest('hex'),
       ...(appID === '' ? {} : { appID }),
+      ...(origin === '' ? {} : { origin }),
       warnings: [],
       requiresVerification: false,
       requiresAdditionalVerification: false,

@@ -190,6 +190,10 @@ describe('the gas sponsor', () => {
     expect((await post('/wallet/gas/solana/prepare', { ...body, requestID: 'r1' })).errDlt).toBe(
       'wallet.invalid_request',
     );
+    // A page's proof is checked as for its unsponsored prepare: one nobody can vouch for builds nothing.
+    const proof = { sessionToken: 's', origin: 'https://page.test', nonce: 'n' };
+    const forged = { ...body, requestID: crypto.randomUUID(), appID: 'page', dappAuthorization: proof };
+    expect((await post('/wallet/gas/solana/prepare', forged)).errCode).not.toBe(0);
   });
 
   it('counts the rent of a payee token account an SPL transfer must create', async () => {

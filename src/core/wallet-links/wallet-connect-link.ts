@@ -82,6 +82,11 @@ function checkedOrigin(webOrigin: string): ParsedOrigin | null {
   return null;
 }
 
+/** A web origin served over plain http, which only a development host may be. */
+export function isDevelopmentWebOrigin(webOrigin: string): boolean {
+  return checkedOrigin(webOrigin)?.scheme === 'http';
+}
+
 function queryOf(link: string, origin: ParsedOrigin): string | null {
   if (link.startsWith(CUSTOM_PREFIX)) return link.slice(CUSTOM_PREFIX.length);
   if (origin.scheme !== 'https' || origin.explicitPort) return null;

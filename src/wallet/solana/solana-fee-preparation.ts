@@ -61,6 +61,17 @@ export function solanaAuthorizationHash(
   return hexlify(sha256Bytes(utf8Bytes(text)), { prefix: false });
 }
 
+/** True when the platform pays; "cancelled" when the dialog closed unanswered or was cancelled. */
+export async function chooseSolanaFeePayer(
+  choose: SolanaFeePayerPrompt,
+  options: { isOwnerActive?: () => boolean; cancellation?: IObservableValue<boolean> },
+): Promise<boolean> {
+  if (options.isOwnerActive && !options.isOwnerActive()) throw cancelled();
+  const answer = await choose(options);
+  if (answer === null || options.cancellation?.get() === true) throw cancelled();
+  return answer;
+}
+
 export class SolanaFeePreparation implements SolanaFeeBranch {
   /** Attempts being prepared in this tab; other tabs are kept out by the lock of the same name. */
   readonly #busy = new Set<string>();
@@ -71,15 +82,11 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
     private readonly locks: () => SolanaPrepareLocks | null,
   ) {}
 
-  /** True when the platform pays; "cancelled" when the dialog closed unanswered or was cancelled. */
-  async chooseSolanaFeePayer(options: {
+  chooseSolanaFeePayer(options: {
     isOwnerActive?: () => boolean;
     cancellation?: IObservableValue<boolean>;
   }): Promise<boolean> {
-    if (options.isOwnerActive && !options.isOwnerActive()) throw cancelled();
-    const answer = await this.choose(options);
-    if (answer === null || options.cancellation?.get() === true) throw cancelled();
-    return answer;
+    return chooseSolanaFeePayer(this.choose, options);
   }
 
   async prepare(

@@ -8,6 +8,8 @@ import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } fr
 import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletPreview } from '@/wallet/models/wallet-preview';
 
 // The session checks run the identity's own check; the fence itself is the wallet layer's.
 vi.mock('@/wallet/wallet-session', async (original) => ({
@@ -41,10 +43,10 @@ const accountContext = new GuestWalletContext(
   false,
 );
 
-function fakeApi() {
+function fakeApi(kind: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const requestOf = (fields: Record<string, unknown> = {}) =>
-    WalletConnectRequest.fromJson(requestJson(fields));
+    WalletConnectRequest.fromJson(requestJson({ ...kind, ...fields }));
   let status = 'pending';
   const api = {
     preview: async () => {
@@ -69,7 +71,7 @@ function fakeApi() {
   return { api: api as unknown as WalletConnectApi, calls };
 }
 
-function logic(api: WalletConnectApi) {
+function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}) {
   const deps: WalletConnectDeps = {
     link,
     api,
@@ -81,6 +83,9 @@ function logic(api: WalletConnectApi) {
     listWallets: async () => [wallet],
     chainCatalog: async () => WalletChainsResult.fromJson({}),
     visibleWallets: async (_u, wallets) => [...wallets],
+    prepare: async () => {
+      throw new Error('not prepared in these tests');
+    },
     confirmSheet: async () => true,
     submit: async (_c: WalletContext) => undefined,
     showWalletError: () => undefined,
@@ -89,6 +94,7 @@ function logic(api: WalletConnectApi) {
     now: () => Date.now(),
     setTimer: () => () => undefined,
     requestCode: async () => true,
+    ...overrides,
   };
   return new WalletConnectLogic(deps);
 }
@@ -109,6 +115,64 @@ describe('WalletConnectLogic', () => {
     expect(calls).toEqual(['preview', 'approve', 'complete']);
     expect(page.terminal).toBe(true);
     expect(page.status).toBe('completed');
+  });
+
+  it('lets a transaction declined at the fee dialog be checked and approved anew, then completes it once', async () => {
+    const tx = { from: '0xabc', to: '0xdef', value: '0x0' };
+    const { api, calls } = fakeApi({
+      method: 'eth_sendTransaction',
+      permission: 'wallet.transaction',
+      params: [tx],
+    });
+    const preview = WalletPreview.fromJson({
+      operation: {
+        id: 'op1',
+        walletID: 'w1',
+        chainID: '1',
+        method: 'eth_sendTransaction',
+        digest: 'd',
+        appID: 'shop-dapp',
+        origin: 'https://shop.test',
+      },
+      from: '0xabc',
+      payload: [{ ...tx, chainId: '0x1', nonce: '0x0' }],
+      simulation: {},
+    });
+    let consent = false;
+    const submitted: string[] = [];
+    const page = logic(api, {
+      prepare: async ({ approval }) => {
+        calls.push(`prepare:${approval.sessionToken}`);
+        if (!consent) throw new MpcWorkerError('cancelled');
+        return preview;
+      },
+      submit: async (_c, submission) => {
+        submitted.push(submission.preview.operation.id);
+      },
+    });
+    await page.run(() => page.bootstrap());
+    await page.approve();
+    expect(page.errorText).toBeNull();
+    expect(page.approvalSent).toBe(true);
+    // The check finds the request approved but unprepared and reopens it.
+    await page.checkResult();
+    expect(page.approvalSent).toBe(false);
+    consent = true;
+    await Promise.all([page.approve(), page.approve()]);
+    expect(calls).toEqual([
+      'preview',
+      'approve',
+      'prepare:token',
+      'preview',
+      'approve',
+      'prepare:token',
+      'complete',
+    ]);
+    expect(submitted).toEqual(['op1']);
+    expect(page.status).toBe('completed');
+    // A finished request takes no second approval.
+    await page.approve();
+    expect(calls.filter((c) => c === 'approve')).toHaveLength(2);
   });
 
   it('turns every later step into "mpc_peer_unauthorized" once the server URL changes', async () => {

@@ -20,6 +20,7 @@ import {
   type WalletConnectPreview,
 } from './wallet-connect-api';
 import { isWalletConnectRefusal, walletConnectErrorText } from './wallet-connect-error-text';
+import type { WalletConnectPreparation } from './wallet-connect-preparation';
 import { requireWalletReturnOrigin, assertWalletConnectPreview } from './wallet-connect-request';
 
 /** What the connect page acts through; the binding gives the app's real ones. */
@@ -31,6 +32,8 @@ export interface WalletConnectDeps {
   readonly listWallets: (context: WalletContext) => Promise<readonly WalletAccount[]>;
   readonly chainCatalog: (context: WalletContext) => Promise<WalletChainsResult>;
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
+  /** The approved request prepared on the wallet server, its network fee settled first. */
+  readonly prepare: (preparation: WalletConnectPreparation) => Promise<WalletPreview>;
   readonly confirmSheet: (request: ConfirmSheetRequest) => Promise<boolean>;
   readonly submit: (context: WalletContext, submission: WalletSubmission) => Promise<unknown>;
   readonly showWalletError: (error: unknown) => void;
@@ -285,10 +288,9 @@ export class WalletConnectLogic extends Controller {
   async #approve(context: WalletContext): Promise<void> {
     const preview = this.preview;
     const wallet = this.selectedWallet;
-    if (preview === null || wallet === null || this.terminal || this.isExpired)
+    if (preview === null || wallet === null || this.terminal || this.isExpired || this.operationStarted)
       return fail('invalid_request');
     const request = preview.request;
-    if (this.nativeRunning && this.#cachedApproval === null) return fail('invalid_request');
     this.#set(() => (this.approvalSent = true));
     const approval = this.#cachedApproval ?? (await this.deps.api.approve(request, wallet.id, context));
     approval.request.assertBinding(request.nonce, request.requestID, context.session.userID);
@@ -300,8 +302,13 @@ export class WalletConnectLogic extends Controller {
     this.#set(() => (this.nativeRunning = true));
     if (request.permission === 'wallet.accounts') return this.#complete(context);
     const catalog = this.chainCatalogResult ?? fail('invalid_request');
-    const prepared: WalletPreview = await this.deps.api.prepare(approval, false, context);
-    if (prepared.operation.sponsorship !== null) fail('request_mismatch');
+    const prepared = await this.deps.prepare({
+      approval,
+      wallet,
+      catalog,
+      context,
+      isOwnerActive: () => this.#mounted,
+    });
     assertWalletConnectPreview(request, prepared, wallet);
     this.#operationID = prepared.operation.id;
     await assertWalletSession(context.session);

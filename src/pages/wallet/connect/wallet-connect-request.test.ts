@@ -39,7 +39,7 @@ describe('WalletConnectRequest.fromJson', () => {
       { method: 'solana_connect', permission: 'wallet.sign', chainID: 'solana' },
     ],
     ['an unknown method', { method: 'eth_sign', permission: 'wallet.sign' }],
-    ['an unknown chain', { chainID: '31337' }],
+    ['an unknown chain', { chainID: '5' }],
     ['an unknown status', { status: 'open' }],
     ['an expiry that does not parse', { expiresAt: 'soon' }],
   ])('refuses %s', (_name, fields) => refused(fields));
@@ -55,6 +55,18 @@ describe('WalletConnectRequest.fromJson', () => {
   ])('takes %s', (_name, fields: Record<string, unknown>) => {
     const request = WalletConnectRequest.fromJson(requestJson(fields));
     if (fields['walletID'] === 5) expect(request.walletID).toBe('');
+  });
+
+  it.each([
+    ['an https web origin', 'https://chirp.example', false],
+    ['an http web origin on a public host', 'http://chirp.example', false],
+    ['no web origin', '', false],
+    ['an http web origin on loopback', 'http://127.0.0.1:5173', true],
+    ['an http web origin on a private address', 'http://192.168.1.20:5173', true],
+  ])('serves the local chain only under %s', (_name, webOrigin, served) => {
+    const json = requestJson({ chainID: '31337', method: 'personal_sign', permission: 'wallet.sign' });
+    if (served) expect(WalletConnectRequest.fromJson(json, webOrigin).chainID).toBe('31337');
+    else expect(() => WalletConnectRequest.fromJson(json, webOrigin)).toThrow(MpcWorkerError);
   });
 
   it('counts an expiry equal to now as expired', () => {

@@ -1,3 +1,4 @@
+import { isDevelopmentWebOrigin, WalletLinkConfig } from '@/core/wallet-links/wallet-connect-link';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import {
@@ -12,6 +13,8 @@ const HEX64 = /^[0-9a-f]{64}$/;
 const MAX_PARAMS = 10;
 const MAX_PARAMS_BYTES = 65_536;
 const CHAINS = new Set(['1', '56', '8453', '42161', '137', 'tron', 'solana']);
+// The local EVM chain, served only while the app itself runs on a development host.
+const DEVELOPMENT_CHAIN = '31337';
 const STATUSES = new Set(['pending', 'native_running', 'completed', 'cancelled', 'failed']);
 const TERMINAL = new Set(['completed', 'cancelled', 'failed']);
 
@@ -27,6 +30,11 @@ function text(map: Readonly<Record<string, unknown>>, key: string): string {
 function optionalText(map: Readonly<Record<string, unknown>>, key: string): string {
   const value = map[key];
   return typeof value === 'string' ? value : '';
+}
+
+function chainServed(chainID: string, webOrigin: string | undefined): boolean {
+  if (CHAINS.has(chainID)) return true;
+  return chainID === DEVELOPMENT_CHAIN && isDevelopmentWebOrigin(webOrigin ?? WalletLinkConfig.webOrigin);
 }
 
 function chainFits(method: string, chainID: string): boolean {
@@ -95,7 +103,8 @@ export class WalletConnectRequest {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletConnectRequest {
+  /** `webOrigin` is the app's own, read from the configuration unless given. */
+  static fromJson(value: unknown, webOrigin?: string): WalletConnectRequest {
     const j = (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Readonly<
       Record<string, unknown>
     >;
@@ -145,7 +154,8 @@ export class WalletConnectRequest {
     if (new TextEncoder().encode(paramsJson).length > MAX_PARAMS_BYTES) return invalid();
     const needed = Object.hasOwn(WALLET_CONNECT_METHODS, method) ? WALLET_CONNECT_METHODS[method] : undefined;
     if (needed === undefined || needed !== permission) return invalid();
-    if (!CHAINS.has(chainID) || !STATUSES.has(status) || !chainFits(method, chainID)) return invalid();
+    if (!chainServed(chainID, webOrigin) || !STATUSES.has(status) || !chainFits(method, chainID))
+      return invalid();
     requireWalletReturnOrigin(returnOrigin);
     return new WalletConnectRequest(
       requestID,

@@ -6,12 +6,14 @@ import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletApi } from '@/wallet/api/wallet-api';
+import { appGasFunding } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
 import { walletPagePorts } from '../wallet-page-ports';
 import { WalletConnectApi } from './wallet-connect-api';
 import { WalletConnectLogic } from './wallet-connect-logic';
+import { prepareWalletConnectOperation } from './wallet-connect-preparation';
 
 /** The route argument that carries the page's link. */
 export const walletConnectLinkArgument = 'link';
@@ -34,9 +36,10 @@ const WalletConnectBinding: Binding = {
     registry.lazyPut(WalletConnectLogic, () => {
       const link = entry.arguments[walletConnectLinkArgument];
       if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
+      const api = new WalletConnectApi(link);
       return new WalletConnectLogic({
         link,
-        api: new WalletConnectApi(link),
+        api,
         guestContext: (assertPage) =>
           new GuestWalletClient(
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
@@ -47,6 +50,11 @@ const WalletConnectBinding: Binding = {
         listWallets: async (context) => (await WalletApi.list(context)).list,
         chainCatalog: (context) => WalletApi.chainCatalog(context),
         visibleWallets: async (userID, wallets) => (await walletPagePorts()).visibleWallets(userID, wallets),
+        prepare: async (preparation) => {
+          const { askGasConsent, askSolanaFeePayer } = await import('../fee-prompts/fee-prompts');
+          const fees = { funding: appGasFunding(askGasConsent), chooseFeePayer: askSolanaFeePayer };
+          return prepareWalletConnectOperation(api, fees, preparation);
+        },
         confirmSheet: async (request) => (await walletPagePorts()).signedOperation.confirmSheet(request),
         submit: async (context, submission) => (await walletPagePorts()).submitFor(context, submission),
         showWalletError,
