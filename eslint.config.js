@@ -123,6 +123,8 @@ const acceptedPageCrossings = [
     .concat(['workbench/workbench-page', 'wallet/wallet-binding', 'wallet/wallet-error-view'])
     .concat(['lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'])
     .map((module) => `home -> src/pages/${module}`),
+  // The home start provisions the account's default wallet as the wallet tab's refresh does.
+  'home -> src/pages/wallet/default-wallet/default-wallet',
   // Pages that find the home's controller to recount its badges or clear its list.
   ...['friend-requests', 'group-requests', 'mine'].map((folder) => `${folder} -> src/pages/home/home-logic`),
   // The Me tab opens these pages without routes of their own.

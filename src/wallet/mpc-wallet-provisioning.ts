@@ -153,8 +153,8 @@ export class MpcWalletProvisioning {
 
   /**
    * Lists the account's wallets and settles this device with them; gives the first listed wallet.
-   * When the account has none and `create` is given, the default wallet is created first: one
-   * creation across the tabs, as the list is read again under the creation lock.
+   * When the account has none, MPC can run and `create` is given, the default wallet is created
+   * first: one creation across the tabs, as the list is read again under the creation lock.
    */
   async provisionDefaultWallet(
     userID: string,
@@ -180,16 +180,10 @@ export class MpcWalletProvisioning {
     create?: DefaultWalletCreation,
   ): Promise<WalletAccount | undefined> {
     const context: WalletContext = { session };
-    let wallets = (await this.#server.list(context)).list;
-    if (wallets.length === 0 && create !== undefined) {
-      wallets = await WalletNativeActivity.run(() =>
-        this.withMpcCreationLock(session, async (locked) => {
-          const listed = (await this.#server.list(locked)).list;
-          if (listed.length > 0) return listed;
-          return [await this.#create(locked, create.name, create.interactions, null)];
-        }),
-      );
-    }
+    const listed = await this.#server.list(context);
+    let wallets = listed.list;
+    if (wallets.length === 0 && create !== undefined && listed.mpcAvailable && session.isPlainAccount)
+      wallets = await this.#createDefault(session, create);
     if (wallets.length === 0) {
       this.#pool.release();
       return undefined;
@@ -212,6 +206,28 @@ export class MpcWalletProvisioning {
     }
     await assertWalletSession(session);
     return wallets[0];
+  }
+
+  /**
+   * The default wallet, unless another tab made one while this one waited for the lock; none when
+   * the user declined a prompt (nothing is begun before the first answer), asked again next run.
+   */
+  async #createDefault(
+    session: WalletSession,
+    create: DefaultWalletCreation,
+  ): Promise<readonly WalletAccount[]> {
+    try {
+      return await WalletNativeActivity.run(() =>
+        this.withMpcCreationLock(session, async (locked) => {
+          const listed = (await this.#server.list(locked)).list;
+          if (listed.length > 0) return listed;
+          return [await this.#create(locked, create.name, create.interactions, null)];
+        }),
+      );
+    } catch (failure) {
+      if (failure instanceof MpcWorkerError && failure.code === 'cancelled') return [];
+      throw failure;
+    }
   }
 
   async #reconcileCreatedWallets(context: WalletContext, wallets: readonly WalletAccount[]): Promise<void> {

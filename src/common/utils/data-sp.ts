@@ -31,6 +31,7 @@ export const DataSpUserKeys = {
   screenPassword: '%s_screenPassword',
   chatRiskEnabled: '%s_chatRiskEnabled',
   chatRiskDismissed: '%s_chatRiskDismissed',
+  defaultWalletOwed: '%s_defaultWalletOwed',
 } as const;
 
 /** A certificate change that must not go ahead in the current state. */
@@ -233,6 +234,24 @@ export class DataSp {
 
   static closeBiometric(): Promise<boolean | null> {
     return SpUtil.remove(DataSp.getKey(DataSpUserKeys.enabledBiometric));
+  }
+
+  /** Set at sign-up: this device still makes the account's default wallet. */
+  static putDefaultWalletOwed(userID: string): Promise<boolean | null> {
+    return SpUtil.putBool(DataSp.#defaultWalletKey(userID), true);
+  }
+
+  static isDefaultWalletOwed(userID: string): boolean {
+    return SpUtil.getBool(DataSp.#defaultWalletKey(userID));
+  }
+
+  static clearDefaultWalletOwed(userID: string): Promise<boolean | null> {
+    return SpUtil.remove(DataSp.#defaultWalletKey(userID));
+  }
+
+  // Named by the signed-up user, not the IM login: sign-up writes it before the IM login is up.
+  static #defaultWalletKey(userID: string): string {
+    return DataSpUserKeys.defaultWalletOwed.replace('%s', userID);
   }
 
   static getLockScreenPassword(): string | null {

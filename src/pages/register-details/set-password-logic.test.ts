@@ -56,6 +56,7 @@ describe('registration details and automatic login', () => {
     expect(user).toMatchObject({ email, nickname: 'Ann', faceURL: details.faceURL });
     expect(DataSp.getLoginAccount()).toEqual({ areaCode: '+86', phoneNumber: email, loginType: 1 });
     expect(DataSp.getLoginType()).toBe(1);
+    expect(DataSp.isDefaultWalletOwed(certificate!.userID)).toBe(true);
     expect(fx.session.imLoggedIn).toBe(true);
     expect(fx.session.calls).toEqual([`imLogin ${certificate!.userID}`, `pushLogin ${certificate!.userID}`]);
     expect(fx.routeNames).toEqual([AppRoutes.home]);

@@ -174,6 +174,8 @@ export class SetPasswordLogic extends Controller {
           return false;
         }
         const loginType = args.email !== null ? LoginType.email : kind;
+        // A new account gets its default wallet once home starts.
+        await DataSp.putDefaultWalletOwed(certificate.userID);
         await DataSp.putLoginCertificate(certificate);
         await DataSp.putLoginAccount({
           areaCode: args.areaCode,

@@ -9,13 +9,14 @@ import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
-import { provisionDefaultWallet, reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
+import { reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletApi } from '@/wallet/api/wallet-api';
+import { provisionAccountWallet } from './default-wallet/default-wallet';
 
 // Read only here (hidden wallets, held keyrings); signing opens the app's own vault.
 const vault = createBrowserHdVault();
@@ -35,7 +36,7 @@ export const walletHomeStores = {
   reconcileHdSignatures: (session: WalletSession) => hdClient.reconcile(session),
   migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
   reconcileMigrations: () => reconcileGuestWalletMigrations(),
-  provisionDefaultWallet: async (userID: string) => void (await provisionDefaultWallet(userID)),
+  provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
     const outcome = await reconcileBackupExpiry(session, list);
     return { changed: outcome.changed, abandoned: outcome.abandoned.length };

@@ -95,8 +95,8 @@ const isDismissal = (error: unknown) => error instanceof MpcWorkerError && error
 const withPassword = (password: string | undefined): CeremonyOptions =>
   password === undefined ? {} : { backupPassword: password };
 
-/** A resumed creation asks through the ceremony's sheets. */
-function creationInteractions(interactions: MpcCeremonyInteractions): MpcCreateInteractions {
+/** A creation asks through the ceremony's sheets. */
+export function creationInteractions(interactions: MpcCeremonyInteractions): MpcCreateInteractions {
   return {
     requestNewRecoveryPassword: () => interactions.requestNewBackupPassword(),
     requestLocalRecoveryPassword: () => interactions.requestExistingBackupPassword(),

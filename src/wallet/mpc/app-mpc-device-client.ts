@@ -1,7 +1,7 @@
 import { appMpcDeviceStore } from '../device-store/app-device-store';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { createAppGuestMigration } from '../guest/app-guest-migration';
-import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
+import { MpcWalletProvisioning, type DefaultWalletCreation } from '../mpc-wallet-provisioning';
 import { MpcDeviceClient } from './mpc-device-client';
 import { browserMpcLocks } from './mpc-tab-locks';
 
@@ -36,10 +36,14 @@ const guestMigrationSettling = createAppGuestMigration(appMpcDeviceStore, {
 
 /**
  * Settles the signed-in account's MPC wallets with this device, then the guest wallets moved into
- * it; gives its first wallet.
+ * it; gives its first wallet. With `create`, an account without wallets gets its default one,
+ * asking the user through it.
  */
-export async function provisionDefaultWallet(userID: string): Promise<unknown> {
-  const wallet = await appMpcProvisioning.provisionDefaultWallet(userID);
+export async function provisionDefaultWallet(
+  userID: string,
+  create?: DefaultWalletCreation,
+): Promise<unknown> {
+  const wallet = await appMpcProvisioning.provisionDefaultWallet(userID, { create });
   await reconcileGuestWalletMigrations();
   return wallet;
 }

@@ -2,6 +2,7 @@
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import type { DevServer } from '../../../devserver/server';
 import { mpcBase64 } from '../chain/crypto/base64';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import {
   FaultyStorage,
   inPlaceRecoveryRunner,
@@ -98,6 +99,37 @@ describe('an MPC wallet of a new account', () => {
 
   beforeAll(async () => {
     device = await browser();
+  });
+
+  it('asks nobody while MPC cannot run, and a declined prompt begins nothing', async () => {
+    const tab = device.tab();
+    const asked: string[] = [];
+    const declining = {
+      name: 'Wallet',
+      interactions: {
+        async requestNewRecoveryPassword(): Promise<string> {
+          asked.push('new');
+          throw new MpcWorkerError('cancelled');
+        },
+        async requestLocalRecoveryPassword(): Promise<string> {
+          asked.push('local');
+          throw new MpcWorkerError('cancelled');
+        },
+      },
+    };
+    const unavailable = await rewritingReplies(
+      '/wallet/list',
+      (data) => ({ ...data, mpcAvailable: false }),
+      () => tab.provisioning.provisionDefaultWallet(userID, { create: declining }),
+    );
+    expect(unavailable).toBeUndefined();
+    expect(asked).toEqual([]);
+
+    expect(await tab.provisioning.provisionDefaultWallet(userID, { create: declining })).toBeUndefined();
+    expect(asked).toEqual(['new']);
+    expect((await WalletHttp.post('/wallet/list', {})) as { list: unknown[] }).toMatchObject({ list: [] });
+    expect(await journaled('create')).toEqual([]);
+    expect(await journaled('pending')).toEqual([]);
   });
 
   it('is provisioned once with two tabs open, and settles its creation', async () => {

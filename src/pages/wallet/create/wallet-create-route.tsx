@@ -7,6 +7,7 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { WalletApi } from '@/wallet/api/wallet-api';
+import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
 import { mpcPrewarm } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -36,14 +37,9 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
       (await walletPagePorts()).provisioning.deriveDeviceWallet(rootID, name, { session }),
     create: async (session, name) => {
       const { provisioning, ceremonyInteractions } = await walletPagePorts();
-      return provisioning.createDeviceWallet(
-        name,
-        {
-          requestNewRecoveryPassword: () => ceremonyInteractions.requestNewBackupPassword(),
-          requestLocalRecoveryPassword: () => ceremonyInteractions.requestExistingBackupPassword(),
-        },
-        { context: { session } },
-      );
+      return provisioning.createDeviceWallet(name, creationInteractions(ceremonyInteractions), {
+        context: { session },
+      });
     },
     activate: async (wallet) => {
       const { ceremonies, ceremonyInteractions } = await walletPagePorts();

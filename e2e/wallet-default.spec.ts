@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
+import { appLoginOf, business, on } from './app-users';
+
+// A new account signed up through the app gets its Keyless Wallet from the home start: one backup
+// password, then the wallet tab shows it. Retries, reloads and a second tab make no second wallet.
+const t = enUS;
+const backupPassword = 'Harbour-Lantern-73-Quiet';
+const codeTitle = t.enterVerificationCode.replace('%s', t.email);
+
+const walletTab = (page: Page) => on(page, '/home').getByRole('tab', { name: t.wallet, exact: true });
+const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
+const passwordSheet = (page: Page) => page.locator('[data-wallet-sheet="backup-password"]');
+
+async function verificationCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get(`${business}/dev/verification-code`, {
+    params: { target: email, usedFor: '1' },
+  });
+  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
+  if (code === null) throw new Error(`no code for ${email}`);
+  return code;
+}
+
+/** Signs up through the register pages; gives the new user's ID. */
+async function signUp(page: Page, request: APIRequestContext): Promise<string> {
+  const email = `default.${randomUUID()}@mail.test`;
+  await page.goto('/');
+  const login = on(page, '/login');
+  await expect(login.getByRole('heading', { name: t.welcome })).toBeVisible({ timeout: 15_000 });
+  await login.getByRole('button', { name: t.registerNow }).click();
+  const register = on(page, '/register');
+  await register.getByPlaceholder(t.plsEnterEmail).fill(email);
+  await register.getByRole('button', { name: t.nextStep }).click();
+  await on(page, '/verify_phone')
+    .getByLabel(codeTitle)
+    .pressSequentially(await verificationCode(request, email));
+  const details = on(page, '/set_password');
+  await details.getByPlaceholder(t.plsEnterYourNickname).fill('Newcomer');
+  await details.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
+  await details.getByPlaceholder(t.plsConfirmPasswordAgain).fill('secret-1');
+  const registered = page.waitForResponse((res) => new URL(res.url()).pathname === '/account/register');
+  await details.getByRole('button', { name: t.registerNow }).click();
+  const reply = (await (await registered).json()) as { data: { userID: string } };
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 });
+  return reply.data.userID;
+}
+
+/** Answers the backup password sheet (a new password is typed twice); gives which it asked. */
+async function answerPassword(page: Page): Promise<'new' | 'existing'> {
+  const sheet = passwordSheet(page);
+  await expect(sheet).toBeVisible({ timeout: 60_000 });
+  await sheet.getByLabel(t.walletBackupPassword, { exact: true }).fill(backupPassword);
+  const confirm = sheet.getByLabel(t.walletBackupPasswordConfirm);
+  const kind = (await confirm.count()) > 0 ? 'new' : 'existing';
+  if (kind === 'new') await confirm.fill(backupPassword);
+  await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  return kind;
+}
+
+/** The account's wallets as the wallet server lists them. */
+async function serverWallets(request: APIRequestContext, userID: string): Promise<{ addresses: object }[]> {
+  const { chatToken } = await appLoginOf(request, userID);
+  const res = await request.post(`${business}/wallet/list`, {
+    headers: { origin: 'http://localhost:4173', token: chatToken },
+  });
+  return ((await res.json()) as { data: { list: { addresses: object }[] } }).data.list;
+}
+
+/** Opens the wallet tab and waits for the wallet with its shortened EVM address. */
+async function shownAddress(page: Page): Promise<Locator> {
+  await walletTab(page).click();
+  const address = walletPage(page).getByTestId('wallet-address');
+  await expect(address).toHaveText(/^0x[0-9a-f]{4}…[0-9a-f]{4}$/i, { timeout: 120_000 });
+  return address;
+}
+
+test.describe.configure({ timeout: 300_000 });
+
+const exchangeOf = (page: Page) =>
+  page.waitForRequest((req) => new URL(req.url()).pathname === '/wallet/mpc/session/exchange');
+
+test('a new account gets its Keyless Wallet once, with its address on the wallet tab', async ({
+  page,
+  request,
+}) => {
+  const userID = await signUp(page, request);
+  expect(await answerPassword(page)).toBe('new');
+  const address = await (await shownAddress(page)).textContent();
+  const listed = await serverWallets(request, userID);
+  expect(listed).toHaveLength(1);
+  const evm = Object.values(listed[0]!.addresses)[0] as string;
+  expect(address).toBe(`${evm.slice(0, 6)}…${evm.slice(-4)}`);
+
+  // Made once: a later start asks nothing and keeps the one wallet.
+  await page.reload();
+  await expect(await shownAddress(page)).toHaveText(address!);
+  await expect(passwordSheet(page)).toHaveCount(0);
+  expect(await serverWallets(request, userID)).toHaveLength(1);
+});
+
+test('a second tab opened during the key generation makes no second wallet', async ({
+  page,
+  context,
+  request,
+}) => {
+  const userID = await signUp(page, request);
+  const exchanging = exchangeOf(page);
+  await answerPassword(page);
+  await exchanging;
+  // The second tab signs the first one out (one session per platform) and takes the creation over:
+  // it resumes or gives up the first tab's session, or finds the wallet the first tab finished.
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  await expect(on(page, '/login')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await passwordSheet(second).count()) + (await serverWallets(request, userID)).length, {
+      timeout: 120_000,
+    })
+    .toBeGreaterThan(0);
+  if ((await passwordSheet(second).count()) > 0) await answerPassword(second);
+  await shownAddress(second);
+  expect(await serverWallets(request, userID)).toHaveLength(1);
+});
+
+test('a failed creation shows the failure with a retry, and the retry makes one wallet', async ({
+  page,
+  request,
+}) => {
+  let refused = true;
+  let registrations = 0;
+  await page.route('**/wallet/create', async (route) => {
+    if (refused) return route.abort('connectionreset');
+    registrations += 1;
+    return route.continue();
+  });
+  const userID = await signUp(page, request);
+  expect(await answerPassword(page)).toBe('new');
+  await expect(page.getByTestId('wallet-snackbar')).toBeVisible({ timeout: 120_000 });
+
+  // The wallet tab tries again: the same session is acknowledged after the existing password.
+  await walletTab(page).click();
+  expect(await answerPassword(page)).toBe('existing');
+  const retry = walletPage(page).getByRole('button', { name: t.walletRefresh });
+  await expect(walletPage(page)).toContainText(t.walletRequestFailed, { timeout: 60_000 });
+  expect(await serverWallets(request, userID)).toHaveLength(0);
+
+  refused = false;
+  await retry.click();
+  expect(await answerPassword(page)).toBe('existing');
+  await shownAddress(page);
+  expect(registrations).toBe(1);
+  expect(await serverWallets(request, userID)).toHaveLength(1);
+});
+
+test('a reload during the key generation makes no second wallet', async ({ page, request }) => {
+  const userID = await signUp(page, request);
+  const exchanging = exchangeOf(page);
+  expect(await answerPassword(page)).toBe('new');
+  await exchanging;
+  await page.reload();
+
+  // The interrupted session is given up; the new one asks for a new password.
+  expect(await answerPassword(page)).toBe('new');
+  await shownAddress(page);
+  expect(await serverWallets(request, userID)).toHaveLength(1);
+});
