@@ -222,8 +222,9 @@ test('preferences: visibility read back, the switch sends only its value, limits
     if (new URL(req.url()).pathname === '/wallet/preferences/save') saves.push(req);
   });
   const before = (await serverList(request, a)).preferences;
-  // A double tap saves once.
+  // A double tap saves once. The taps skip Playwright's wait, so first let the last save's reload end.
   const hideSmall = root.locator('[data-key="wallet-hide-small"]').getByRole('switch');
+  await expect(hideSmall).toBeEnabled({ timeout: 20_000 });
   await hideSmall.evaluate(doubleTap);
   await expect(hideSmall).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
   await expect(hideSmall).toBeEnabled();
@@ -552,7 +553,9 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   const accessCard = tab.getByTestId('wallet-device-access-card');
   await expect(accessCard).toHaveAttribute('data-access', 'backupNeeded', { timeout: 60_000 });
   // A double tap opens one ceremony.
-  await accessCard.getByRole('button', { name: t.walletBackup, exact: true }).evaluate(doubleTap);
+  const backup = accessCard.getByRole('button', { name: t.walletBackup, exact: true });
+  await expect(backup).toBeEnabled();
+  await backup.evaluate(doubleTap);
   await expect(sheet(page, 'ceremony-method')).toHaveCount(1);
   await sheet(page, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
   const form = sheet(page, 'backup-password');
