@@ -1,7 +1,9 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { on } from './app-users';
+import { shootAndCheck } from './layout-check';
 import { callHarness, createTestUser, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { addPrfAuthenticator } from './wallet-harness/prf-authenticator';
@@ -247,19 +249,40 @@ test('the reset asks about the unbacked wallet, erases the vault, and starts aga
   });
   expect(await call(harness, (h) => h.resetEntries())).toEqual({ ok: true, value: [] });
 
-  // The wallets now read as ones this device has no keys for.
+  // The wallets now read as ones this device has no keys for, each offering its way back.
+  const faults: string[] = [];
+  const shots = test.info().outputPath('after-reset');
+  mkdirSync(shots, { recursive: true });
   await openSecurity(app, 'hd-0');
   const status = keyed(app, 'wallet-device-status');
   await expect(status).toHaveText(t.walletHdImportRequired, { timeout: 20_000 });
-  await expect(securityTab(app).getByTestId('hd-security-panel')).toHaveAttribute('data-layout', 'restore');
+  const panel = securityTab(app).getByTestId('hd-security-panel');
+  await expect(panel).toHaveAttribute('data-layout', 'restore');
+  await expect(panel).toContainText(t.walletHdLocalMissing);
+  await expect(panel.locator(`[data-security-row="${t.walletHdPrivateKey}"]`)).toHaveCount(0);
+  await shootAndCheck(app, shots, 'hd-import-required', faults);
+  await panel.getByRole('button', { name: t.walletHdRestoreLocal }).click();
+  await expect(app.getByTestId('hd-wallet-flow')).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByTestId('hd-secret')).toBeEditable();
+  await app.goBack();
+  await expect(panel).toHaveAttribute('data-layout', 'restore');
+
   await pickWallet(app, mpc.value.id);
   await expect(status).toHaveText(t.walletDeviceMissingShort, { timeout: 20_000 });
-  await expect(securityTab(app).getByTestId('wallet-device-recovery-card')).toHaveAttribute(
-    'data-access',
-    'missing',
-    { timeout: 20_000 },
-  );
+  const card = securityTab(app).getByTestId('wallet-device-recovery-card');
+  await expect(card).toHaveAttribute('data-access', 'missing', { timeout: 20_000 });
+  await expect(card).toContainText(t.walletDeviceMissing);
+  await expect(securityTab(app).getByTestId('wallet-device-access-card')).toHaveCount(0);
+  await shootAndCheck(app, shots, 'mpc-missing', faults);
+  // Without a guardian backup the restore asks for the recovery file at once.
+  await card.getByRole('button', { name: t.walletRecover, exact: true }).click();
+  const recoveryFile = app.locator('[data-wallet-sheet="recovery-file"]');
+  await expect(recoveryFile).toBeVisible({ timeout: 20_000 });
+  await app.keyboard.press('Escape');
+  await expect(recoveryFile).toHaveCount(0);
+  await expect(card.getByRole('button', { name: t.walletRecover, exact: true })).toBeEnabled();
   await expect(keyed(app, 'wallet-local-password')).toHaveText('Wallet password');
+  expect(faults).toEqual([]);
 });
 
 test('a reset during native wallet work refuses before any dialog, and a tap outside erases nothing', async ({
