@@ -97,6 +97,12 @@ interface Listed {
 const serverList = (request: APIRequestContext, a: Account) =>
   post(request, '/wallet/list', {}, a.user.chatToken) as Promise<Listed>;
 
+/** Two taps in one task, so the second lands before the page has drawn anything of the first. */
+const doubleTap = (el: Element) => {
+  (el as HTMLElement).click();
+  (el as HTMLElement).click();
+};
+
 const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
 const securityPage = (page: Page) => on(page, '/wallet/security');
 const headings = (scope: ReturnType<typeof securityPage>) => scope.locator('[data-security-heading]');
@@ -216,8 +222,13 @@ test('preferences: visibility read back, the switch sends only its value, limits
     if (new URL(req.url()).pathname === '/wallet/preferences/save') saves.push(req);
   });
   const before = (await serverList(request, a)).preferences;
-  await root.locator('[data-key="wallet-hide-small"]').getByRole('switch').click();
-  await expect.poll(() => saves.length, { timeout: 20_000 }).toBe(1);
+  // A double tap saves once. The taps skip Playwright's wait, so first let the last save's reload end.
+  const hideSmall = root.locator('[data-key="wallet-hide-small"]').getByRole('switch');
+  await expect(hideSmall).toBeEnabled({ timeout: 20_000 });
+  await hideSmall.evaluate(doubleTap);
+  await expect(hideSmall).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+  await expect(hideSmall).toBeEnabled();
+  expect(saves).toHaveLength(1);
   const body = saves[0]!.postDataJSON() as Record<string, unknown>;
   expect(body).toEqual({ ...before, hideSmallBalances: true, proofID: '' });
 
@@ -240,6 +251,20 @@ test('preferences: visibility read back, the switch sends only its value, limits
     dailyLimitUSD: '500.5',
     strangerLimitUSD: '50',
   });
+
+  // A raise waits for another device: the sheet closes and the pending section shows its card.
+  await root.getByRole('button', { name: t.edit, exact: true }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel(t.walletSingleLimit).fill('200');
+  await sheet.getByRole('button', { name: t.save }).click();
+  await typeMailedCode(page, request, a.email);
+  await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+  const card = root.locator('[data-key="wallet-pending-recovery"] [data-key^="wallet-confirmation-"]');
+  await expect(card).toContainText('New limits: single 200, daily 500.5, stranger 50 USD', {
+    timeout: 20_000,
+  });
+  await expect(card.getByRole('button')).toHaveText([t.walletConfirmationCancel]);
+  expect((await serverList(request, a)).preferences['singleLimitUSD']).toBe('100');
 });
 
 test('defaults: a mismatched answer changes nothing, then "Set default" turns into "Current"; receiving binds every chain at once', async ({
@@ -260,11 +285,17 @@ test('defaults: a mismatched answer changes nothing, then "Set default" turns in
   await expect(page.getByText(t.walletDefaultPayerUpdated)).toHaveCount(0);
   await expect(setDefault).toBeEnabled();
 
-  await setDefault.click();
+  const defaults: Request[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/wallet/default') defaults.push(req);
+  });
+  await expect(setDefault).toBeEnabled();
+  await setDefault.evaluate(doubleTap);
   await expect(root.locator('[data-key="wallet-default-payer-active-badge"]')).toHaveText(
     t.walletCurrentDefaultPayer,
     { timeout: 20_000 },
   );
+  expect(defaults).toHaveLength(1);
   const listed = await serverList(request, a);
   expect(listed.list.find((w) => w.isDefault)?.id).toBe(a.rootID);
 
@@ -274,7 +305,7 @@ test('defaults: a mismatched answer changes nothing, then "Set default" turns in
   });
   const receiving = root.locator('[data-key="wallet-default-receiving"]');
   await expect(receiving).toContainText(t.walletSetDefaultReceivingPartial);
-  await receiving.click();
+  await receiving.evaluate(doubleTap);
   await expect(receiving).toContainText(t.walletDefaultReceiving, { timeout: 20_000 });
   await expect(receiving).not.toContainText(t.walletSetDefaultReceivingPartial);
   expect(binds.map((req) => req.postDataJSON())).toEqual([{ walletID: a.rootID }]);
@@ -317,6 +348,7 @@ let harnessBuilt: Promise<string> | undefined;
 async function appWithHdWallet(
   browser: Browser,
   request: APIRequestContext,
+  phrase = testPhrase,
 ): Promise<{ page: Page; hdID: string; user: TestUser }> {
   const email = `hd-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
   const user = await createUser(request, 'Hedy', { email });
@@ -328,7 +360,7 @@ async function appWithHdWallet(
   await callHarness<{ hdOpenFlow(importing: boolean): undefined }, undefined>(harness, (h) =>
     h.hdOpenFlow(true),
   );
-  await harness.getByTestId('hd-secret').fill(testPhrase);
+  await harness.getByTestId('hd-secret').fill(phrase);
   await harness.getByTestId('wallet-pin').fill(testPin);
   await harness.getByTestId('wallet-pin-confirm').fill(testPin);
   await harness.getByRole('button', { name: 'Import seed phrase or private key' }).click();
@@ -399,6 +431,62 @@ test('the HD panel of the test-phrase wallet: the private key and the phrase on 
   await page.getByRole('button', { name: t.walletHdHaveCopy }).click();
   await expect(page.getByTestId('hd-phrase-grid')).toHaveCount(0);
   await expect(panel).toBeVisible();
+
+  // The guide's other way: the phrase shown here, to be typed on the new device.
+  await panel.locator(`[data-security-row="${t.walletHdNewDevice}"]`).click();
+  const guide = on(page, '/HdDeviceGuidePage');
+  await guide.getByRole('button', { name: t.walletHdExportPhrase }).click();
+  const backup = page.getByTestId('hd-backup');
+  await expect(backup).toBeVisible({ timeout: 20_000 });
+  await backup.getByRole('button', { name: 'Tap to reveal' }).click();
+  await unlockSheet(page).getByTestId('wallet-pin').pressSequentially(testPin);
+  await expect(backup.getByTestId('hd-phrase-grid')).toContainText('junk', { timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByTestId('hd-backup')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+});
+
+// Its own phrase: two accounts registering one keyring at the same moment get in each other's way.
+const screenshotPhrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+test('the HD panel at 375 x 812 in English and Chinese, light and dark', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const { page, hdID } = await appWithHdWallet(browser, request, screenshotPhrase);
+  const faults: string[] = [];
+  for (const [name, number, table] of [
+    ['en', 2, enUS],
+    ['zh', 1, zhCN],
+  ] as const) {
+    for (const appearance of ['light', 'dark'] as const) {
+      const dir = `test-results/wallet-security/hd-${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      await page.evaluate(
+        ({ language, look }) => {
+          localStorage.setItem('language', language);
+          localStorage.setItem('chirpvale-appearance', look);
+        },
+        { language: String(number), look: appearance },
+      );
+      await page.reload();
+      const home = on(page, '/home');
+      await home.getByRole('tab', { name: table.wallet, exact: true }).click({ timeout: 20_000 });
+      await walletPage(page).getByTestId('wallet-picker').click();
+      await page.getByRole('dialog').locator(`[data-key="wallet-member-${hdID}"]`).click();
+      await walletPage(page).getByRole('tab', { name: table.walletSecurity, exact: true }).click();
+      const panel = walletPage(page).getByTestId('hd-security-panel');
+      await expect(panel).toHaveAttribute('data-layout', 'normal', { timeout: 20_000 });
+      await expect(panel.getByTestId('hd-identity-card')).toBeVisible();
+      const label = `${appearance} ${name}`;
+      await shootAndCheck(page, dir, '01-top', faults, `${label} top`);
+      await panel.locator(`[data-security-row="${table.walletHdSetReceiving}"]`).scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '02-rows', faults, `${label} rows`);
+      await panel.locator('[data-wallet-section="preferences"]').scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '02-preferences', faults, `${label} preferences`);
+      await panel.locator(`[data-security-row="${table.walletHdHideAddress}"]`).scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '03-danger', faults, `${label} danger`);
+    }
+  }
+  expect(faults).toEqual([]);
 });
 
 /** What the harness's provisioning set as the local recovery copy's password (its page module holds it). */
@@ -453,15 +541,22 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   test.setTimeout(300_000);
   const { page, email, user } = await provisionedApp(browser, request);
   const stepUps = answerStepUps(page, request, email);
+  // The ceremonies the server started: a start answered without an error.
   const starts: string[] = [];
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/wallet/ceremony/start') starts.push(req.postData() ?? '');
+  page.on('response', async (res) => {
+    if (new URL(res.url()).pathname !== '/wallet/ceremony/start') return;
+    const reply = (await res.json().catch(() => null)) as { errCode?: number } | null;
+    if (reply?.errCode === 0) starts.push(res.request().postData() ?? '');
   });
   await walletPage(page).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
   const tab = walletPage(page).getByTestId('wallet-security');
   const accessCard = tab.getByTestId('wallet-device-access-card');
   await expect(accessCard).toHaveAttribute('data-access', 'backupNeeded', { timeout: 60_000 });
-  await accessCard.getByRole('button', { name: t.walletBackup, exact: true }).click();
+  // A double tap opens one ceremony.
+  const backup = accessCard.getByRole('button', { name: t.walletBackup, exact: true });
+  await expect(backup).toBeEnabled();
+  await backup.evaluate(doubleTap);
+  await expect(sheet(page, 'ceremony-method')).toHaveCount(1);
   await sheet(page, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
   const form = sheet(page, 'backup-password');
   await expect(form).toContainText(t.walletBackupExistingPasswordHelp, { timeout: 60_000 });
@@ -480,8 +575,8 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   await expect(tab.getByText(t.walletRebackupHint)).toBeVisible({ timeout: 120_000 });
   await expect(accessCard).toHaveCount(0);
   stepUps.stop();
+  expect(starts).toHaveLength(1);
   const ceremoniesRun = starts.length;
-  expect(ceremoniesRun).toBeGreaterThan(0);
 
   await tab.locator(`[data-security-row="${t.walletRebackup}"]`).click();
   const reshare = page.getByRole('alertdialog', { name: t.walletRebackup });

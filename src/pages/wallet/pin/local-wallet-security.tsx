@@ -54,6 +54,7 @@ export const LocalWalletSecurity = observer(function LocalWalletSecurity({
         type="button"
         className={styles.row}
         data-key="wallet-local-password"
+        disabled={busy}
         onClick={() => void logic.changePassword()}
       >
         <ChirpvaleIcon glyph="security" size={18} color="var(--kit-ink)" />

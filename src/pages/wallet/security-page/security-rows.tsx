@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import styles from './wallet-security.module.css';
@@ -61,10 +61,11 @@ export function SecurityRow({
 /** The rows of a card with a divider between each two. */
 export function SecurityRows({ children }: { children: readonly ReactNode[] }) {
   const shown = children.filter((child) => child !== null && child !== undefined && child !== false);
+  // Keyed by the row's own key: a row appearing above another must not remount it mid-action.
   return (
     <>
       {shown.map((child, index) => (
-        <div key={index}>
+        <div key={isValidElement(child) && child.key !== null ? child.key : index}>
           {index > 0 ? <div className={styles.divider} /> : null}
           {child}
         </div>

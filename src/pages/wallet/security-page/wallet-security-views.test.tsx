@@ -40,8 +40,8 @@ function defaultsPorts(answer: (id: string) => WalletAccount = (id) => wallet(id
 const noop = () => undefined;
 const reload = async () => undefined;
 
-function content(extra: Partial<WalletMpcSecurityContentProps>) {
-  const props: WalletMpcSecurityContentProps = {
+function contentProps(extra: Partial<WalletMpcSecurityContentProps>): WalletMpcSecurityContentProps {
+  return {
     userID: 'u1',
     wallet: null,
     wallets: [],
@@ -71,8 +71,10 @@ function content(extra: Partial<WalletMpcSecurityContentProps>) {
     defaults: defaultsPorts(),
     ...extra,
   };
-  return render(<WalletMpcSecurityContent {...props} />);
 }
+
+const content = (extra: Partial<WalletMpcSecurityContentProps>) =>
+  render(<WalletMpcSecurityContent {...contentProps(extra)} />);
 
 // The action rows, without the preference rows every layout ends with.
 const rows = () =>
@@ -133,6 +135,27 @@ describe('the MPC security content', () => {
       dangerZone && selected !== derived,
     );
     expect(screen.queryByTestId('wallet-root-security-card') !== null).toBe(selected === derived);
+  });
+
+  it('keeps a default being set when the access check takes rows away above it', async () => {
+    let answer: (account: WalletAccount) => void = noop;
+    const ports = {
+      ...defaultsPorts(),
+      setDefault: () => new Promise<WalletAccount>((resolve) => (answer = resolve)),
+    };
+    const shown = (deviceAccess: WalletDeviceAccess) => (
+      <WalletMpcSecurityContent
+        {...contentProps({ wallet: root, wallets: [root], defaults: ports, deviceAccess })}
+      />
+    );
+    const view = render(shown(WalletDeviceAccess.checking));
+    fireEvent.click(screen.getByRole('button', { name: textOf('walletSetDefaultPayer') }));
+    view.rerender(shown(WalletDeviceAccess.missing));
+    await act(async () => {
+      answer(wallet('other', { isDefault: true }));
+      await settle();
+    });
+    expect(ports.calls).toEqual(['error:request_mismatch']);
   });
 
   it('disables every row and shows the progress while busy', () => {
