@@ -274,21 +274,29 @@ test('the eye hides every amount; the address book adds, edits and deletes with 
   await editor.getByRole('textbox').nth(1).fill('TXYZnotAnEvmAddress');
   await editor.getByRole('button', { name: t.save, exact: true }).click();
   await expect(editor.getByText(t.walletInvalidAddress)).toBeVisible();
+  // Mixed case must carry its checksum: one letter's case flipped breaks it.
+  await editor.getByRole('textbox').nth(1).fill('0x52908400098527886E0F7030069857D2E4169Ee7');
+  await expect(editor.getByText(t.walletInvalidAddress)).toBeVisible();
   const address = randomAddress();
   await editor.getByRole('textbox').nth(1).fill(address);
   await editor.getByRole('button', { name: t.save, exact: true }).click();
   await expect(walletPage(page).getByText('Gus', { exact: true })).toBeVisible({ timeout: 15_000 });
   const saved = (await post(request, '/wallet/contacts', {}, a.user.chatToken)) as {
-    list: { name: string; address: string }[];
+    list: { id: string; name: string; address: string }[];
   };
   expect(saved.list.map((c) => [c.name, c.address])).toEqual([['Gus', address]]);
 
   await walletPage(page).getByRole('button', { name: t.edit, exact: true }).click();
   await page.getByRole('menuitem', { name: t.edit, exact: true }).click();
+  await page.getByRole('listbox', { name: t.walletSelectChain }).getByRole('option').first().click();
   const edit = page.getByRole('dialog', { name: t.edit });
   await edit.getByRole('textbox').first().fill('Gus Two');
   await edit.getByRole('button', { name: t.save, exact: true }).click();
   await expect(walletPage(page).getByText('Gus Two', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const edited = (await post(request, '/wallet/contacts', {}, a.user.chatToken)) as {
+    list: { id: string; name: string }[];
+  };
+  expect(edited.list.map((c) => [c.id, c.name])).toEqual([[saved.list[0]!.id, 'Gus Two']]);
   await walletPage(page).getByRole('button', { name: t.edit, exact: true }).click();
   await page.getByRole('menuitem', { name: t.delete, exact: true }).click();
   await page.getByRole('button', { name: t.determine, exact: true }).click();

@@ -63,6 +63,10 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { registry } from '@/framework/registry';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
+import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
 import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
@@ -282,6 +286,10 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
       authorizeAssetSpend(services, assetID, recipientID, units),
     payments: appAssetPaymentServices,
     visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
+    receivingBound: async (bindings) => {
+      await cacheReceivingBindings(WalletSwrCache, (await getWalletSession()).userID, bindings);
+      showHomeReceiving(registry, bindings);
+    },
   };
 }
 

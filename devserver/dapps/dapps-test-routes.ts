@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { okReply } from '../envelope';
 import { devRouteGuard } from '../dev-route-guard';
@@ -112,6 +113,31 @@ export function createDappsTestRoutes(service: DappsService, appOrigins: readonl
       notificationId,
     });
     return c.json(okReply({ sent: true, notificationId }));
+  });
+
+  /**
+   * An app's invitation to a group, as its bridge makes one for a member of that group; the test
+   * posts the card it answers. Refused unless the inviter is in the group.
+   */
+  app.post('/group-invite', async (c) => {
+    const o = readObject(await c.req.json(), ['appId', 'groupId', 'inviterId']);
+    const appId = readText(o, 'appId');
+    const groupId = readText(o, 'groupId');
+    const inviterId = readText(o, 'inviterId');
+    const listing = service.find(appId);
+    const group = service.state.options.groupSummary?.(groupId);
+    if (
+      listing === undefined ||
+      group === undefined ||
+      !(service.state.options.isGroupMember?.(groupId, inviterId) ?? false)
+    )
+      return c.json(okReply({ made: false }));
+    const invitationId = randomBytes(32).toString('hex');
+    store.invitations.set(invitationId, { appId, groupId, inviterId, createdAt: service.now() });
+    const fields = cardFields(listing, store.launchCounts.get(appId) ?? 0, new URL(c.req.url).origin);
+    return c.json(
+      okReply({ made: true, card: { customType: 'dapp_group_invite', ...fields, path: '', invitationId } }),
+    );
   });
 
   /** A user's live DApp browser sessions, by origin. */

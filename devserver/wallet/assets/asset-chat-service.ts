@@ -11,6 +11,8 @@ import type { CardRecord, EnvelopeRecord, RequestRecord, TransferRecord } from '
 const MAX_NOTE = 500;
 const HOUR = 3_600_000;
 const ENVELOPE_MODES = ['random', 'equal', 'directed', 'password', 'condition'];
+// The composer offers up to this many shares; the two bounds must agree.
+const MAX_ENVELOPE_SHARES = 1000;
 
 function noteOf(body: AssetBody): string {
   const note = body.text('note');
@@ -207,7 +209,7 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
   const units = unitsOf(asset, body.required('amount'));
   const count = body.int('count');
   const mode = body.text('mode') || 'random';
-  if (count < 1 || count > 100 || BigInt(count) > units)
+  if (count < 1 || count > MAX_ENVELOPE_SHARES || BigInt(count) > units)
     throw walletError('invalid_request', 'Invalid share count');
   if (!ENVELOPE_MODES.includes(mode)) throw walletError('invalid_request', 'Unknown envelope mode');
   const password = body.text('password');

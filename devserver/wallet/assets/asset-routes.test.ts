@@ -216,6 +216,32 @@ describe('local asset service', () => {
     expect((await call('carol', 'envelope/claim', { id, password: '' })).code).toBe('wallet.already_claimed');
   });
 
+  it('takes as many envelope shares as the composer offers and no more', async () => {
+    const payload = '3:usd8:10000000' + '2:g1';
+    const body = (count: number, key: string) => ({
+      groupID: 'g1',
+      assetID: 'usd',
+      amount: '10',
+      count,
+      mode: 'equal',
+      note: '',
+      recipients: [],
+      password: '',
+      expiresInHours: 24,
+      idempotencyKey: key,
+    });
+    const over = await call('alice', 'envelope/create', {
+      ...body(1001, 'e-over'),
+      proofID: await proof('alice', payload),
+    });
+    expect(over.code).toBe('wallet.invalid_request');
+    const most = await call('alice', 'envelope/create', {
+      ...body(1000, 'e-most'),
+      proofID: await proof('alice', payload),
+    });
+    expect(most.ok!['count']).toBe(1000);
+  });
+
   it('keeps one chain intent per operation, never releases an executed one, and follows its hash', async () => {
     const alice = users['alice']!.id;
     const bob = users['bob']!.id;

@@ -16,8 +16,7 @@ import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import type { WalletChain, WalletChainsResult } from '@/wallet/models/wallet-chains';
-import type { WalletContact } from '@/wallet/models/wallet-contacts';
+import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 import type { WalletIdentities } from '@/wallet/models/wallet-identities';
 import type { WalletListResult, WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -34,8 +33,6 @@ export type WalletHomeCache = Pick<
   | 'writeBalances'
   | 'readHistory'
   | 'writeHistory'
-  | 'readContacts'
-  | 'writeContacts'
   | 'readIdentities'
   | 'writeIdentities'
   | 'addAccountRemovalListener'
@@ -47,9 +44,6 @@ export interface WalletHomeServer {
   chainCatalog(context: WalletContext | undefined): Promise<WalletChainsResult>;
   balanceSummary(walletID: string, context: WalletContext | undefined): Promise<WalletBalanceResult>;
   history(walletID: string, context: WalletContext | undefined): Promise<readonly WalletHistoryItem[]>;
-  contacts(context: WalletContext | undefined): Promise<readonly WalletContact[]>;
-  saveContact(contact: WalletContact, context: WalletContext | undefined): Promise<void>;
-  deleteContact(id: string, context: WalletContext | undefined): Promise<void>;
   identities(userID: string, context: WalletContext | undefined): Promise<WalletIdentities>;
 }
 
@@ -125,11 +119,6 @@ export interface WalletHomePrompts {
   showError(failure: unknown): void;
   confirm(title: string): Promise<boolean>;
   withLoading<T>(task: () => Promise<T>): Promise<T>;
-  pickChain(chains: readonly WalletChain[]): Promise<WalletChain | undefined>;
-  editContact(
-    check: (address: string) => string | null,
-    start?: { name?: string; address?: string },
-  ): Promise<{ readonly name: string; readonly address: string } | undefined>;
   groupSheet(options: {
     wallets: readonly WalletAccount[];
     selectedWalletID: string;
@@ -164,8 +153,6 @@ export interface WalletHomeDeps {
   readonly later: WalletHomeLaterFeatures;
   /** Closes external wallet connections and the mini-apps holding wallet permissions. */
   readonly retireDapps: () => void;
-  /** The address check of the chain families, loaded before an address is asked for. */
-  readonly recipientCheck: () => Promise<(address: string, family: string) => boolean>;
 }
 
 /** What the wallet home loads with its first wallet step: all but the account's stores and the toast. */
@@ -174,7 +161,6 @@ export type WalletHomeLazyDeps = Pick<
   'server' | 'sessions' | 'maintenance' | 'deviceAccess' | 'pages' | 'later'
 > & {
   readonly prompts: Omit<WalletHomePrompts, 'toast'>;
-  readonly isRecipientAddress: (address: string, family: string) => boolean;
 };
 
 export type { WalletGroup };

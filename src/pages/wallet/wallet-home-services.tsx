@@ -14,14 +14,12 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
-import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
 import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';
 import {
   assertWalletSession,
   getWalletSession,
   isSupersededWalletMutationGeneration,
 } from '@/wallet/wallet-session';
-import { showWalletContactEditor, showWalletPicker } from './kit/wallet-pickers';
 import { showWalletError } from './wallet-error-view';
 import { showWalletGroupSheet } from './wallet-group-sheet';
 import type { WalletHomeLazyDeps } from './wallet-home-deps';
@@ -42,9 +40,6 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     chainCatalog: (context) => WalletApi.chainCatalog(context),
     balanceSummary: (walletID, context) => WalletApi.balanceSummary(walletID, context),
     history: (walletID, context) => WalletApi.history(walletID, context),
-    contacts: (context) => WalletApi.contacts(context),
-    saveContact: (contact, context) => WalletApi.saveContact(contact, context),
-    deleteContact: (id, context) => WalletApi.deleteContact(id, context),
     identities: (userID, context) => WalletApi.identities(userID, context),
   },
   sessions: {
@@ -94,8 +89,6 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     showError: (failure) => showWalletError(failure),
     confirm: async (title) => (await showModal<boolean>(() => <CustomDialog title={title} />)) === true,
     withLoading: (task) => LoadingView.wrap(task),
-    pickChain: (chains) => showWalletPicker(chains, (chain) => chain.name, textOf('walletSelectChain')),
-    editContact: (check, start) => showWalletContactEditor(check, start),
     groupSheet: ({ wallets, selectedWalletID, manageUserID, onRenamed }) =>
       showWalletGroupSheet(selectedWalletID, textOf('walletSelectWallet'), wallets, {
         manageUserID,
@@ -123,5 +116,4 @@ export const walletHomeServices: WalletHomeLazyDeps = {
         preferences,
       ),
   },
-  isRecipientAddress: (address, family) => isWalletRecipientAddress(address, family),
 };

@@ -18,7 +18,6 @@ import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletBalance, WalletBalanceResult } from '@/wallet/models/wallet-balances';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
-import type { WalletContact } from '@/wallet/models/wallet-contacts';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 import type { WalletIdentity } from '@/wallet/models/wallet-identities';
 import { WalletPreferences, type WalletReceivingMap } from '@/wallet/models/wallet-list-result';
@@ -84,7 +83,6 @@ export abstract class WalletHomeState extends Controller {
   history: readonly WalletHistoryItem[] = [];
   chains: readonly WalletChain[] = [];
   tokens: readonly WalletToken[] = [];
-  contacts: readonly WalletContact[] = [];
   pendingCeremonies: readonly PendingMpcCeremony[] = [];
   migrationAttempts: readonly MigrationAttempt[] = [];
   identities: readonly WalletIdentity[] = [];
@@ -132,7 +130,6 @@ export abstract class WalletHomeState extends Controller {
       history: observable.ref,
       chains: observable.ref,
       tokens: observable.ref,
-      contacts: observable.ref,
       pendingCeremonies: observable.ref,
       migrationAttempts: observable.ref,
       identities: observable.ref,
@@ -393,7 +390,6 @@ export abstract class WalletHomeState extends Controller {
         catalog,
         balances,
         this.#settled(this.loadHistory()),
-        this.#settled(this.loadContacts()),
         this.#settled(this.loadPending(listSession)),
         this.#settled(this.loadIdentities()),
         this.#settled(this.loadDeviceAccess()),
@@ -547,14 +543,6 @@ export abstract class WalletHomeState extends Controller {
       runInAction(() => (this.history = items));
   }
 
-  protected async loadContacts(): Promise<void> {
-    const [generation, userID] = [this.refreshGeneration, this.userID];
-    const contacts = await this.deps.server.contacts(undefined);
-    if (!this.isCurrent(generation, userID)) return;
-    runInAction(() => (this.contacts = contacts));
-    await this.deps.cache.writeContacts(userID, contacts);
-  }
-
   protected async loadPending(session: WalletSession | null): Promise<void> {
     const [generation, userID] = [this.refreshGeneration, this.userID];
     const pending = await this.deps.maintenance.pendingCeremonies(userID, session);
@@ -635,8 +623,6 @@ export abstract class WalletHomeState extends Controller {
       this.chains = catalog.list;
       this.tokens = catalog.tokens;
     }
-    const contacts = this.deps.cache.readContacts(userID);
-    if (contacts !== null) this.contacts = contacts;
     const identities = this.deps.cache.readIdentities(userID);
     if (identities !== null) this.identities = identities.list;
     const current = this.current;
@@ -685,7 +671,6 @@ export abstract class WalletHomeState extends Controller {
         this.receivingBindings = new Map();
         this.chains = [];
         this.tokens = [];
-        this.contacts = [];
         this.pendingCeremonies = [];
         this.migrationAttempts = [];
         this.identities = [];

@@ -44,7 +44,7 @@ export function signedInUser(registry: Registry): () => string {
 }
 
 export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
-  const prompts = later('prompts', ['confirm', 'pickChain', 'editContact', 'groupSheet']);
+  const prompts = later('prompts', ['confirm', 'groupSheet']);
   return {
     userID: signedInUser(registry),
     certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
@@ -56,16 +56,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       saveFilters: (userID, scope, change) => WalletDisplayPreferences.saveFilters(userID, scope, change),
       balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
     },
-    server: later('server', [
-      'list',
-      'chainCatalog',
-      'balanceSummary',
-      'history',
-      'contacts',
-      'saveContact',
-      'deleteContact',
-      'identities',
-    ]),
+    server: later('server', ['list', 'chainCatalog', 'balanceSummary', 'history', 'identities']),
     sessions: later('sessions', ['get', 'assert', 'isSuperseded']),
     maintenance: {
       ...later('maintenance', [
@@ -109,7 +100,6 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       isWalletConnectCode: () => true,
     },
     retireDapps: () => retireWalletDapps(registry),
-    recipientCheck: async () => (await services()).isRecipientAddress,
   };
 }
 

@@ -9,7 +9,6 @@ import type {
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletContact } from '@/wallet/models/wallet-contacts';
 import { WalletHistoryItem } from '@/wallet/models/wallet-history';
 import { WalletIdentities } from '@/wallet/models/wallet-identities';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
@@ -72,15 +71,7 @@ function deferred(): Deferred {
   return { promise, release };
 }
 
-export type ServerCall =
-  | 'list'
-  | 'chainCatalog'
-  | 'balanceSummary'
-  | 'history'
-  | 'contacts'
-  | 'identities'
-  | 'saveContact'
-  | 'deleteContact';
+export type ServerCall = 'list' | 'chainCatalog' | 'balanceSummary' | 'history' | 'identities';
 
 /** A wallet server whose answers each test sets, per user; any call can be held until released. */
 export class ScriptedHome {
@@ -88,7 +79,6 @@ export class ScriptedHome {
   readonly lists = new Map<string, WalletListResult>();
   readonly balances = new Map<string, WalletBalanceResult>();
   readonly histories = new Map<string, readonly WalletHistoryItem[]>();
-  contacts: WalletContact[] = [];
   catalog = catalogOf(['evm']);
   readonly calls: string[] = [];
   readonly toasts: string[] = [];
@@ -102,8 +92,6 @@ export class ScriptedHome {
   backupExpiry: () => { changed: boolean; abandoned: number } = () => ({ changed: false, abandoned: 0 });
   confirmAnswer = true;
   scanResult: string | null = null;
-  chainPick: 'first' | 'none' = 'first';
-  contactDraft: { name: string; address: string } | undefined = undefined;
   groupPick: WalletGroupPick | undefined = undefined;
   readonly cache: WalletViewCache;
 
@@ -189,15 +177,6 @@ export class ScriptedHome {
         balanceSummary: (id) =>
           this.#call(`balanceSummary`, () => this.balances.get(`${userID()}/${id}`) ?? balancesOf('0')),
         history: (id) => this.#call('history', () => this.histories.get(`${userID()}/${id}`) ?? []),
-        contacts: () => this.#call('contacts', () => [...this.contacts]),
-        saveContact: (contact) =>
-          this.#call('saveContact', () => {
-            const id = contact.id === '' ? `c${this.contacts.length + 1}` : contact.id;
-            const saved = new WalletContact({ ...contact, id });
-            this.contacts = [...this.contacts.filter((c) => c.id !== id), saved];
-          }),
-        deleteContact: (id) =>
-          this.#call('deleteContact', () => void (this.contacts = this.contacts.filter((c) => c.id !== id))),
         identities: () => this.#call('identities', () => WalletIdentities.fromJson({ list: [] })),
       },
       sessions: {
@@ -248,12 +227,6 @@ export class ScriptedHome {
         showError: (failure) => void this.errors.push(failure),
         confirm: async () => this.confirmAnswer,
         withLoading: (task) => task(),
-        pickChain: async (chains) => (this.chainPick === 'first' ? chains[0] : undefined),
-        editContact: async (check) => {
-          const draft = this.contactDraft;
-          if (draft !== undefined) check(draft.address);
-          return draft;
-        },
         groupSheet: async () => this.groupPick,
       },
       later: {
@@ -264,7 +237,6 @@ export class ScriptedHome {
           this.#call('ceremony', () => void this.ceremonies.push(`${kind}:${wallet.id}`)),
       },
       retireDapps: () => void this.retired.push(1),
-      recipientCheck: async () => (address) => /^0x[0-9a-fA-F]{40}$/.test(address),
     };
   }
 }

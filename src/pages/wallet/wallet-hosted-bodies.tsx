@@ -6,6 +6,7 @@ import { WalletStandIn } from './wallet-page-tabs';
 const SwapTab = lazy(() => import('./swap/wallet-swap-tab'));
 const LedgerTab = lazy(() => import('./ledger/wallet-ledger-tab'));
 const ApprovalsTab = lazy(() => import('./approvals/wallet-approvals-tab'));
+const ContactsTab = lazy(() => import('./contacts/wallet-contacts-tab'));
 
 /** The body a hosted tab of the wallet home shows for its wallet. */
 export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: string | null }) {
@@ -25,6 +26,12 @@ export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: str
     return (
       <Suspense fallback={null}>
         <ApprovalsTab walletID={walletID} />
+      </Suspense>
+    );
+  if (tab === WalletTab.contacts)
+    return (
+      <Suspense fallback={null}>
+        <ContactsTab />
       </Suspense>
     );
   return <WalletStandIn />;

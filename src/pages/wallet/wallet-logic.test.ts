@@ -1,6 +1,5 @@
 import { closeController, startController } from '@/framework/controller';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
-import { WalletContact } from '@/wallet/models/wallet-contacts';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
 import {
   balancesOf,
@@ -306,37 +305,6 @@ describe('the home actions', () => {
     await logic.scan();
     expect(home.opened).toEqual(opened);
     expect(home.toasts).toHaveLength(toasts);
-  });
-
-  it('adds, edits and deletes a contact, refusing an address of the wrong form', async () => {
-    await start().refreshAll();
-    home.contactDraft = { name: 'Ann', address: 'not-an-address' };
-    await logic.addContact();
-    expect(home.count('saveContact')).toBe(0);
-    expect(home.errors).toHaveLength(1);
-    home.contactDraft = { name: 'Ann', address: ' 0x2222222222222222222222222222222222222222 ' };
-    await logic.addContact();
-    expect(logic.contacts.map((c) => [c.name, c.address])).toEqual([
-      ['Ann', '0x2222222222222222222222222222222222222222'],
-    ]);
-    home.contactDraft = { name: 'Bo', address: '0x3333333333333333333333333333333333333333' };
-    await logic.editContact(logic.contacts[0]!);
-    expect(logic.contacts.map((c) => c.name)).toEqual(['Bo']);
-    home.confirmAnswer = false;
-    await logic.deleteContact(logic.contacts[0]!);
-    expect(logic.contacts).toHaveLength(1);
-    home.confirmAnswer = true;
-    await logic.deleteContact(logic.contacts[0]!);
-    expect(logic.contacts).toEqual([]);
-  });
-
-  it('does not add a contact before the catalog, nor edit one of a chain outside it', async () => {
-    home.catalog = catalogOf([]);
-    await start().refreshAll();
-    await logic.addContact();
-    expect(home.toasts).toHaveLength(1);
-    await logic.editContact(new WalletContact({ id: 'c', name: 'n', chainID: 'tron', address: 'T' }));
-    expect(home.count('saveContact')).toBe(0);
   });
 
   it('shows small balances after a reset whatever the account preference says', async () => {

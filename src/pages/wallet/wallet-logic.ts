@@ -8,8 +8,6 @@ import {
 } from '@/wallet/device-access/wallet-device-access';
 import type { WalletGroup } from '@/wallet/display/wallet-groups';
 import { WalletGroupKind } from '@/wallet/display/wallet-groups';
-import type { WalletChain } from '@/wallet/models/wallet-chains';
-import { WalletContact } from '@/wallet/models/wallet-contacts';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
 import { WalletHomeState } from './wallet-home-state';
 
@@ -261,89 +259,5 @@ export class WalletLogic extends WalletHomeState {
       }
     });
     return saved;
-  }
-
-  #addressCheck(
-    valid: (address: string, family: string) => boolean,
-    chain: WalletChain,
-  ): (address: string) => string | null {
-    return (address) => (valid(address.trim(), chain.family) ? null : textOf('walletInvalidAddress'));
-  }
-
-  async addContact(): Promise<void> {
-    if (this.chains.length === 0) {
-      this.deps.prompts.toast(textOf('walletRequestFailed'));
-      return;
-    }
-    const userID = this.userID;
-    const chain = await this.deps.prompts.pickChain([...this.chains]);
-    if (chain === undefined || !this.#same(userID)) return;
-    const valid = await this.deps.recipientCheck();
-    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain));
-    if (draft === undefined || !this.#same(userID)) return;
-    const address = draft.address.trim();
-    if (!valid(address, chain.family)) {
-      this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
-      return;
-    }
-    try {
-      await this.deps.prompts.withLoading(async () => {
-        const contact = new WalletContact({ id: '', name: draft.name, chainID: chain.id, address });
-        await this.deps.server.saveContact(contact, undefined);
-        await this.loadContacts();
-      });
-    } catch (failure) {
-      this.deps.prompts.showError(failure);
-    }
-  }
-
-  async editContact(contact: WalletContact): Promise<void> {
-    if (this.busy) return;
-    const chain = this.chains.findLast((c) => c.id === contact.chainID);
-    if (chain === undefined) return;
-    const userID = this.userID;
-    const valid = await this.deps.recipientCheck();
-    const draft = await this.deps.prompts.editContact(this.#addressCheck(valid, chain), {
-      name: contact.name,
-      address: contact.address,
-    });
-    if (draft === undefined || !this.#same(userID) || this.busy) return;
-    const address = draft.address.trim();
-    if (!valid(address, chain.family)) {
-      this.deps.prompts.showError(new MpcWorkerError('invalid_address'));
-      return;
-    }
-    await this.#underBusy(async () => {
-      try {
-        const edited = new WalletContact({
-          id: contact.id,
-          name: draft.name,
-          chainID: contact.chainID,
-          address,
-        });
-        await this.deps.server.saveContact(edited, undefined);
-        await this.loadContacts();
-        this.deps.prompts.toast(textOf('walletSaved'));
-      } catch (failure) {
-        this.deps.prompts.showError(failure);
-      }
-    });
-  }
-
-  async deleteContact(contact: WalletContact): Promise<void> {
-    if (this.busy) return;
-    const userID = this.userID;
-    const confirmed = await this.deps.prompts.confirm(textOf('walletDeleteConfirm'));
-    if (!confirmed || this.busy || !this.#same(userID)) return;
-    await this.#underBusy(async () => {
-      try {
-        await this.deps.prompts.withLoading(async () => {
-          await this.deps.server.deleteContact(contact.id, undefined);
-          await this.loadContacts();
-        });
-      } catch (failure) {
-        this.deps.prompts.showError(failure);
-      }
-    });
   }
 }

@@ -7,8 +7,7 @@ import { openWalletHistory } from '@/wallet/display/wallet-explorer';
 import { chainLabel, historyAmountText } from '@/wallet/display/wallet-history-labels';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
-import { WalletButton, WalletTextButton } from './kit/wallet-button';
-import { WalletContactTile } from './kit/wallet-contact-tile';
+import { WalletTextButton } from './kit/wallet-button';
 import { browserWalletLinks } from './kit/wallet-links';
 import { WalletCard, WalletEmpty, WalletWarnBanner } from './kit/wallet-surfaces';
 import { WalletHistoryTile, WalletMenuRow } from './kit/wallet-tiles';
@@ -119,39 +118,6 @@ export const WalletOnchainTab = observer(function WalletOnchainTab({ logic }: { 
         />
       </WalletCard>
       <RecentActivity logic={logic} />
-      <div className={styles.gap24} />
-    </div>
-  );
-});
-
-/** Tab 2: the address book. */
-export const WalletContactsTab = observer(function WalletContactsTab({ logic }: { logic: WalletLogic }) {
-  const contacts = logic.contacts;
-  return (
-    <div className={styles.contactsBody} data-testid="wallet-contacts">
-      <WalletButton label={textOf('walletAddContact')} radius={12} action={() => logic.addContact()} />
-      <div style={{ height: 12 }} />
-      {contacts.length === 0 && logic.refreshing ? (
-        <div className={styles.bodySpinner}>
-          <Spinner radius={14} />
-        </div>
-      ) : contacts.length > 0 ? (
-        <WalletCard padding={0} margin={0}>
-          {contacts.map((contact, index) => (
-            <div key={contact.id}>
-              {index > 0 ? <div className={styles.menuDivider} style={{ marginLeft: 16 }} /> : null}
-              <WalletContactTile
-                contact={contact}
-                chainLabel={chainLabel(logic.chains, contact.chainID)}
-                onEdit={() => void logic.editContact(contact)}
-                onDelete={() => void logic.deleteContact(contact)}
-              />
-            </div>
-          ))}
-        </WalletCard>
-      ) : (
-        <WalletEmpty glyph="addressBook" message={textOf('walletNoContacts')} />
-      )}
       <div className={styles.gap24} />
     </div>
   );

@@ -22,7 +22,7 @@ import { WalletSegmented } from './kit/wallet-segmented';
 import { WalletWarnBanner } from './kit/wallet-surfaces';
 import { shortAddress, walletDisplay } from './wallet-group-sheet';
 import { WalletLogic, WalletTab } from './wallet-logic';
-import { WalletContactsTab, WalletOnchainTab, WalletSecurityTab } from './wallet-page-tabs';
+import { WalletOnchainTab, WalletSecurityTab } from './wallet-page-tabs';
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
@@ -391,7 +391,13 @@ const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
       </div>
     );
   if (tab === WalletTab.security) return <WalletSecurityTab walletID={logic.current?.id ?? null} />;
-  if (tab === WalletTab.contacts) return <WalletContactsTab logic={logic} />;
+  // The book is the account's, not a wallet's: a new controller per signed-in user.
+  if (tab === WalletTab.contacts)
+    return (
+      <div key={`contacts:${logic.userID}`}>
+        <WalletHostedBody tab={tab} walletID={null} />
+      </div>
+    );
   return <WalletOnchainTab logic={logic} />;
 });
 

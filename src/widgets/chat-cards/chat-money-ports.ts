@@ -3,6 +3,7 @@ import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-sp
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
 import { WalletAliases } from '@/wallet/display/wallet-aliases';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 import { getWalletSession } from '@/wallet/wallet-session';
 
 /** What the chat's money cards, sheets and composer need from the wallet, built by the composition root. */
@@ -17,6 +18,8 @@ export interface ChatMoneyPorts {
   readonly payments: () => AssetPaymentServices;
   /** The wallets this device shows: hidden HD wallets left out. */
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
+  /** The wallet cache and the wallet tab take the account's new receiving bindings. */
+  readonly receivingBound: (bindings: WalletReceivingMap) => Promise<void>;
 }
 
 let provider: (() => Promise<ChatMoneyPorts>) | undefined;
@@ -43,10 +46,22 @@ export function chatWalletName(wallet: WalletAccount): string {
   return walletDisplay.displayName(wallet);
 }
 
-/** The account's wallets this device shows: hidden HD wallets left out. */
-export async function chatWallets(): Promise<WalletAccount[]> {
+/** The account's active wallets (hidden HD ones included), those this device shows, and the receiving bindings. */
+export interface ChatWalletList {
+  readonly active: readonly WalletAccount[];
+  readonly visible: readonly WalletAccount[];
+  readonly receiving: WalletReceivingMap;
+}
+
+export async function chatWalletList(): Promise<ChatWalletList> {
   const ports = await chatMoneyPorts();
   const session = await getWalletSession();
-  const { list } = await ports.payments().walletServer.list();
-  return ports.visibleWallets(session.userID, list);
+  const { list, receiving } = await ports.payments().walletServer.list();
+  const visible = await ports.visibleWallets(session.userID, list);
+  return { active: list.filter((w) => w.status === 'active'), visible, receiving };
+}
+
+/** The account's wallets this device shows: hidden HD wallets left out. */
+export async function chatWallets(): Promise<readonly WalletAccount[]> {
+  return (await chatWalletList()).visible;
 }

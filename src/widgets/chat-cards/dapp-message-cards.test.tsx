@@ -1,4 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { IMViews } from '@/common/widgets/im-views';
+import { imSdk } from '@/core/im-sdk-instance';
 import { DappGroupInvitation, DappGroupInfo, DappNotificationDetail } from '@/common/dapps/dapp-records';
 import { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { DappsApi } from '@/common/dapps/dapps-api';
@@ -52,11 +55,63 @@ describe('the DApp chat cards', () => {
     const card = (invitationId: string) =>
       DappShareCard.fromJson({ customType: 'dapp_group_invite', ...base, invitationId });
     render(<DappGroupInviteMessageCard card={card('a'.repeat(63))} isISend={false} />);
+    render(<DappGroupInviteMessageCard card={card('a'.repeat(65))} isISend={false} />);
     expect(read).not.toHaveBeenCalled();
+    for (const shown of screen.getAllByTestId('dapp-invite-card'))
+      expect(shown.textContent).toBe('This invitation has expired.');
     render(<DappGroupInviteMessageCard card={card('b'.repeat(64))} isISend={true} />);
     await waitFor(() =>
-      expect(screen.getAllByTestId('dapp-invite-card')[1]!.textContent).toContain('Weekend Hikers'),
+      expect(screen.getAllByTestId('dapp-invite-card')[2]!.textContent).toContain('Weekend Hikers'),
     );
     expect(read).toHaveBeenCalledWith('b'.repeat(64));
+  });
+
+  describe('joining from an invitation', () => {
+    const id = 'c'.repeat(64);
+    const shown = new DappGroupInvitation('Chirp Hub', new DappGroupInfo('g1', 'Weekend Hikers'));
+    const card = DappShareCard.fromJson({ customType: 'dapp_group_invite', ...base, invitationId: id });
+
+    function setUp(answer: boolean | null) {
+      const dialog = vi.spyOn(CustomDialog, 'show').mockResolvedValue(answer);
+      const join = vi.spyOn(imSdk.groupManager, 'joinGroup').mockResolvedValue(undefined);
+      const toast = vi.spyOn(IMViews, 'showToast').mockResolvedValue(undefined);
+      render(<DappGroupInviteMessageCard card={card} isISend={false} />);
+      return { dialog, join, toast };
+    }
+
+    it('asks first, and cancelling sends nothing', async () => {
+      const read = vi.spyOn(DappsApi, 'groupInvitation').mockResolvedValue(shown);
+      const { dialog, join } = setUp(false);
+      fireEvent.click(await screen.findByRole('button', { name: /Weekend Hikers/ }));
+      await waitFor(() =>
+        expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Weekend Hikers' })),
+      );
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(join).not.toHaveBeenCalled();
+    });
+
+    it('joins the group the service names at the time of the tap', async () => {
+      vi.spyOn(DappsApi, 'groupInvitation')
+        .mockResolvedValueOnce(shown)
+        .mockResolvedValueOnce(new DappGroupInvitation('Chirp Hub', new DappGroupInfo('g2', 'Moved')));
+      const { join, toast } = setUp(true);
+      fireEvent.click(await screen.findByRole('button', { name: /Weekend Hikers/ }));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('Join request submitted'));
+      expect(join).toHaveBeenCalledExactlyOnceWith('g2', '', 2);
+    });
+
+    it('says so when the join is refused, and shows the expired text when nothing ever loaded', async () => {
+      vi.spyOn(DappsApi, 'groupInvitation').mockResolvedValueOnce(shown).mockRejectedValue(new Error('gone'));
+      const { join, toast } = setUp(true);
+      fireEvent.click(await screen.findByRole('button', { name: /Weekend Hikers/ }));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('Request failed. Please try again.'));
+      expect(join).not.toHaveBeenCalled();
+      render(<DappGroupInviteMessageCard card={card} isISend={false} />);
+      await waitFor(() =>
+        expect(screen.getAllByTestId('dapp-invite-card')[1]!.textContent).toBe(
+          'This invitation has expired.',
+        ),
+      );
+    });
   });
 });

@@ -1,11 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { DappsApi } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppThumbnail } from '@/common/widgets/app-thumbnail';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
+import { imSdk } from '@/core/im-sdk-instance';
 import { openDappFromChat } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import { registry } from '@/framework/registry';
@@ -14,6 +16,8 @@ import styles from './dapp-message-cards.module.css';
 
 /** The invitations the service reads: an id of exactly this length. */
 const invitationIdLength = 64;
+/** The IM server's join source for a join from an app's invitation. */
+const appInvitationJoinSource = 2;
 
 interface CardFrameProps {
   readonly card: DappShareCard;
@@ -23,10 +27,13 @@ interface CardFrameProps {
   readonly testId: string;
   /** The in-app path the card opens; none for a card that opens nothing. */
   readonly opens?: string | undefined;
+  /** What a tap does instead of opening the app. */
+  readonly onTap?: () => void;
+  readonly busy?: boolean;
   readonly children?: ReactNode;
 }
 
-function CardFrame({ card, title, body, footer, testId, opens }: CardFrameProps) {
+function CardFrame({ card, title, body, footer, testId, opens, onTap, busy = false }: CardFrameProps) {
   const content = (
     <>
       <span className={styles.main}>
@@ -42,6 +49,12 @@ function CardFrame({ card, title, body, footer, testId, opens }: CardFrameProps)
       </span>
     </>
   );
+  if (onTap !== undefined)
+    return (
+      <button type="button" className={styles.card} data-testid={testId} aria-busy={busy} onClick={onTap}>
+        {content}
+      </button>
+    );
   if (opens === undefined || card.appId === '')
     return (
       <div className={styles.card} data-testid={testId}>
@@ -60,21 +73,29 @@ function CardFrame({ card, title, body, footer, testId, opens }: CardFrameProps)
   );
 }
 
-/** A detail the card's service holds, fetched once per id; none while loading or when refused. */
-function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): T | undefined {
-  const [detail, setDetail] = useState<{ id: string; value: T } | undefined>(undefined);
+interface CardDetail<T> {
+  readonly value: T | undefined;
+  /** The service refused or could not be reached; nothing was shown. */
+  readonly failed: boolean;
+}
+
+/** A detail the card's service holds, fetched once per id; no value while loading or when refused. */
+function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): CardDetail<T> {
+  const [detail, setDetail] = useState<{ id: string; value?: T; failed: boolean } | undefined>(undefined);
   useEffect(() => {
     if (id === '') return;
     let shown = true;
     read(id).then(
-      (value) => shown && setDetail({ id, value }),
-      () => undefined,
+      (value) => shown && setDetail({ id, value, failed: false }),
+      () => shown && setDetail({ id, failed: true }),
     );
     return () => {
       shown = false;
     };
   }, [id, read]);
-  return detail?.id === id ? detail.value : undefined;
+  return detail?.id === id
+    ? { value: detail.value, failed: detail.failed }
+    : { value: undefined, failed: false };
 }
 
 const readInvitation = (id: string) => DappsApi.groupInvitation(id);
@@ -112,7 +133,7 @@ export function DappShareMessageCard({ card, isISend }: { card: DappShareCard; i
  * card the service does not know as theirs shows no text of its own and opens nothing.
  */
 export function DappNotificationMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
-  const detail = useCardDetail(card.notificationId, readNotification);
+  const detail = useCardDetail(card.notificationId, readNotification).value;
   return (
     <CardFrame
       card={card}
@@ -125,17 +146,54 @@ export function DappNotificationMessageCard({ card }: { card: DappShareCard; isI
   );
 }
 
-/** An app's invitation to a chat group: the group and the app it comes from. */
+/**
+ * An app's invitation to a chat group: the group and the app it comes from; a tap asks and then
+ * joins the group the service names for the invitation at that moment.
+ */
 export function DappGroupInviteMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
   const id = card.invitationId.length === invitationIdLength ? card.invitationId : '';
-  const invitation = useCardDetail(id, readInvitation);
+  const { value: invitation, failed } = useCardDetail(id, readInvitation);
+  const [joining, setJoining] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (invitation === undefined && (id === '' || failed))
+    return (
+      <div className={styles.card} data-testid="dapp-invite-card">
+        <span className={styles.body}>{DappsL10n.of('dapps.groupInviteExpired')}</span>
+      </div>
+    );
+  const join = async () => {
+    if (invitation === undefined || joining) return;
+    const asked = await CustomDialog.show({
+      title: invitation.group.name,
+      content: DappsL10n.of('dapps.groupJoinHelp'),
+    });
+    if (asked !== true) return;
+    setJoining(true);
+    try {
+      // The service's current word decides the group, not what the card showed.
+      const current = await readInvitation(id);
+      await imSdk.groupManager.joinGroup(current.group.id, '', appInvitationJoinSource);
+      void IMViews.showToast(DappsL10n.of('dapps.groupJoinSubmitted'));
+    } catch {
+      void IMViews.showToast(DappsL10n.of('dapps.error'));
+    } finally {
+      if (mounted.current) setJoining(false);
+    }
+  };
   return (
     <CardFrame
       card={card}
-      title={invitation?.group.name || card.displayName}
-      body={invitation?.appName || card.displayDescription}
+      title={invitation?.group.name || DappsL10n.of('dapps.groupInvite')}
+      body={invitation?.appName || DappsL10n.of('dapps.groupInvite')}
       footer={DappsL10n.of('dapps.groupInvite')}
       testId="dapp-invite-card"
+      {...(invitation !== undefined ? { onTap: () => void join(), busy: joining } : {})}
     />
   );
 }

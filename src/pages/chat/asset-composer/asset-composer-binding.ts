@@ -14,7 +14,7 @@ import {
   chatMoneyPorts,
   chatPayments,
   chatWalletName,
-  chatWallets,
+  chatWalletList,
 } from '@/widgets/chat-cards/chat-money-ports';
 import { appAssetCardDeps, sendAssetMessage } from './asset-message-send';
 import type { AssetComposerArgs, AssetComposerDeps } from './asset-composer-deps';
@@ -46,7 +46,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   selfID: () => imSdk.getLoginUserID() ?? '',
   authorizeSpend: async (assetID, recipientID, units) =>
     (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
-  review: (submission, { chains, tokens }) => showAssetReviewSheet(submission, chains, { tokens }),
+  review: (submission, { chains, ...options }) => showAssetReviewSheet(submission, chains, options),
   sendCard: (card, label, deliver) => sendAssetCard(appAssetCardDeps(), card, label, deliver),
   send: sendAssetMessage,
   showError: (error) => {
@@ -57,7 +57,9 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   close: () => void navigatorHost.navigator.pop(),
   newKey: () => crypto.randomUUID(),
   chain: {
-    wallets: chatWallets,
+    walletList: chatWalletList,
+    setReceiving: (walletID, chainID) => WalletApi.setReceiving(walletID, chainID),
+    receivingBound: async (bindings) => (await chatMoneyPorts()).receivingBound(bindings),
     chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
     chainBalances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
     profile: async (userID) => (await chatPayments()).walletServer.profile(userID),

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { AssetCardSend } from '@/wallet/assets/asset-card-messages';
 import type { ChainTransferRequest } from '@/wallet/assets/chain-transfer-flow';
+import { withBoundReceiving } from '@/wallet/cache/receiving-bindings';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import type { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { ChainTransferIntent } from '@/wallet/models/chain-transfer-intent';
@@ -15,11 +16,21 @@ import type {
   WalletToken,
 } from '@/wallet/models/wallet-chains';
 import type { WalletProfile } from '@/wallet/models/wallet-identities';
+import {
+  resolveReceivingForChain,
+  type WalletReceivingBinding,
+  type WalletReceivingMap,
+} from '@/wallet/models/wallet-list-result';
+import type { ChatWalletList } from '@/widgets/chat-cards/chat-money-ports';
 
 /** What paying on chain from the composer reads and sends through. */
 export interface AssetComposerChainDeps {
-  /** The account's wallets that this device shows (hidden HD wallets left out). */
-  readonly wallets: () => Promise<readonly WalletAccount[]>;
+  /** The account's active wallets, those this device shows, and which receive on each chain. */
+  readonly walletList: () => Promise<ChatWalletList>;
+  /** Makes the wallet the one that receives on the chain; the server's bindings come back. */
+  readonly setReceiving: (walletID: string, chainID: string) => Promise<WalletReceivingMap>;
+  /** The wallet cache and the wallet tab take the new bindings. */
+  readonly receivingBound: (bindings: WalletReceivingMap) => Promise<void>;
   readonly chainCatalog: () => Promise<WalletChainsResult>;
   readonly chainBalances: (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
   readonly profile: (userID: string) => Promise<WalletProfile>;
@@ -46,7 +57,12 @@ const unitsOf = (balances: readonly WalletBalance[], assetID: string): string | 
  * generation; nothing is written once the composer closed.
  */
 export class AssetComposerChain {
+  /** The wallets that may pay: active and shown on this device. */
   pool: readonly WalletAccount[] = [];
+  /** Every active wallet, hidden ones included: any may receive a request's payment. */
+  activeWallets: readonly WalletAccount[] = [];
+  receiving: WalletReceivingMap = new Map();
+  receivingBusy = false;
   chains: readonly WalletChain[] = [];
   tokens: readonly WalletToken[] = [];
   gasSponsor: WalletGasSponsor | null = null;
@@ -70,10 +86,12 @@ export class AssetComposerChain {
 
   /** The wallet list and the chain catalogue. */
   async load(): Promise<void> {
-    const [wallets, catalog] = await Promise.all([this.deps.wallets(), this.deps.chainCatalog()]);
+    const [wallets, catalog] = await Promise.all([this.deps.walletList(), this.deps.chainCatalog()]);
     if (this.isClosed()) return;
     runInAction(() => {
-      this.pool = wallets.filter((w) => w.status === 'active');
+      this.pool = wallets.visible.filter((w) => w.status === 'active');
+      this.activeWallets = wallets.active;
+      this.receiving = wallets.receiving;
       this.chains = catalog.list;
       this.tokens = catalog.tokens;
       this.gasSponsor = catalog.gasSponsor;
@@ -88,6 +106,44 @@ export class AssetComposerChain {
   wallet(asset: LedgerAsset | null): WalletAccount | null {
     const wallets = this.paymentWallets(asset);
     return wallets.find((w) => w.id === this.walletID) ?? wallets[0] ?? null;
+  }
+
+  /** The wallets that may receive a request's payment on the asset's chain. */
+  receivingWallets(asset: LedgerAsset | null): WalletAccount[] {
+    if (asset === null || asset.chainID === '') return [];
+    return this.activeWallets.filter((w) => addressOn(w, asset.chainID) !== '');
+  }
+
+  /** Where a request's on-chain payment arrives: the chain's binding, else the account's default. */
+  receivingFor(asset: LedgerAsset | null): WalletReceivingBinding | null {
+    if (asset === null || asset.chainID === '') return null;
+    return resolveReceivingForChain(this.activeWallets, this.receiving, asset.chainID);
+  }
+
+  receivingWallet(asset: LedgerAsset | null): WalletAccount | null {
+    const binding = this.receivingFor(asset);
+    return binding === null ? null : (this.activeWallets.find((w) => w.id === binding.walletID) ?? null);
+  }
+
+  /**
+   * Binds another wallet to receive on the asset's chain. True once bound; false when there was
+   * nothing to change or the composer closed meanwhile.
+   */
+  async bindReceiving(asset: LedgerAsset | null, walletID: string): Promise<boolean> {
+    const wallet = this.receivingWallets(asset).find((w) => w.id === walletID);
+    if (this.receivingBusy || asset === null || wallet === undefined) return false;
+    if (this.receivingFor(asset)?.walletID === walletID) return false;
+    this.receivingBusy = true;
+    try {
+      const answered = await this.deps.setReceiving(wallet.id, asset.chainID);
+      if (this.isClosed()) return false;
+      const bindings = withBoundReceiving(this.receiving, answered, wallet, asset.chainID);
+      runInAction(() => (this.receiving = bindings));
+      await this.deps.receivingBound(bindings);
+      return true;
+    } finally {
+      if (!this.isClosed()) runInAction(() => (this.receivingBusy = false));
+    }
   }
 
   /** Keeps the chosen wallet when it can pay the asset, else the first that can. */

@@ -8,6 +8,13 @@ import type { AssetCard } from '@/wallet/models/asset-chat-records';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import type { AssetComposerChainDeps } from './asset-composer-chain';
 
+export interface AssetReviewShown {
+  readonly chains: readonly WalletChain[];
+  readonly tokens: readonly WalletToken[];
+  readonly receivingWalletName: string | null;
+  readonly receivingAddress: string | null;
+}
+
 export interface AssetComposerArgs {
   readonly kind: string;
   readonly userID: string;
@@ -30,11 +37,11 @@ export interface AssetComposerDeps {
     recipientID: string,
     units: string,
   ) => Promise<AssetSpendAuthorization>;
-  /** The review sheet; the chains and tokens name the chain and a holding condition's token. */
-  readonly review: (
-    submission: AssetSubmission,
-    catalog: { chains: readonly WalletChain[]; tokens: readonly WalletToken[] },
-  ) => Promise<boolean>;
+  /**
+   * The review sheet; the chains and tokens name the chain and a holding condition's token, and a
+   * request names the wallet and address its on-chain payment arrives at.
+   */
+  readonly review: (submission: AssetSubmission, shown: AssetReviewShown) => Promise<boolean>;
   /** Posts the created card into its conversation once; the same card keeps its message ID. */
   readonly sendCard: (card: AssetCard, label: string, send: AssetCardSend) => Promise<void>;
   /** Sends a prepared message through the open chat, else straight through the IM SDK. */

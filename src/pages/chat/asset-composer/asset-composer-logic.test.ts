@@ -8,6 +8,7 @@ import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletBalance } from '@/wallet/models/wallet-balances';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletProfile } from '@/wallet/models/wallet-identities';
+import { walletReceivingMap } from '@/wallet/models/wallet-list-result';
 import type { AssetComposerChainDeps } from './asset-composer-chain';
 import { allGroupMembers, type AssetComposerDeps } from './asset-composer-deps';
 import { AssetComposerLogic } from './asset-composer-logic';
@@ -53,7 +54,9 @@ const intentOf = (fields: Record<string, unknown>) =>
 
 function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetComposerChainDeps {
   return {
-    wallets: async () => [payer],
+    walletList: async () => ({ active: [payer], visible: [payer], receiving: new Map() }),
+    setReceiving: vi.fn(async () => new Map()),
+    receivingBound: vi.fn(async () => undefined),
     chainCatalog: async () =>
       WalletChainsResult.fromJson({
         list: [],
@@ -238,7 +241,9 @@ describe('AssetComposerLogic on chain', () => {
   });
 
   it('refuses a wallet-less payment before anything is sent', async () => {
-    const { logic, deps } = composer({ chain: chainDeps({ wallets: async () => [] }) });
+    const { logic, deps } = composer({
+      chain: chainDeps({ walletList: async () => ({ active: [], visible: [], receiving: new Map() }) }),
+    });
     await vi.waitFor(() => expect(logic.asset).not.toBeNull());
     logic.set('source', 'chain');
     logic.set('amount', '1');
@@ -277,5 +282,79 @@ describe('AssetComposerLogic holding condition', () => {
         }),
       }),
     );
+  });
+});
+
+describe('AssetComposerLogic request receiving wallet', () => {
+  const hidden = WalletAccount.fromJson({
+    id: 'w2',
+    name: 'Savings',
+    kind: 'hd',
+    status: 'active',
+    addresses: { '1': '0xccc' },
+  });
+  const offChain = WalletAccount.fromJson({
+    id: 'w3',
+    name: 'Tron',
+    status: 'active',
+    addresses: { tron: 'T1' },
+  });
+
+  function requestComposer(active: WalletAccount[]) {
+    const setReceiving = vi.fn(async (walletID: string, chainID: string) =>
+      walletReceivingMap({ [chainID]: { walletID, address: '0xccc', explicit: true } }),
+    );
+    const receivingBound = vi.fn(async () => undefined);
+    const review = vi.fn(async () => false);
+    const chain = chainDeps({
+      // A wallet hidden on this device still receives: only paying needs it shown.
+      walletList: async () => ({ active, visible: [payer], receiving: new Map() }),
+      setReceiving,
+      receivingBound,
+    });
+    const made = composer({ chain, review }, 'request');
+    return { ...made, setReceiving, receivingBound, review };
+  }
+
+  it('binds another wallet once, hands the bindings on, and reviews where the payment arrives', async () => {
+    const { logic, deps, setReceiving, receivingBound, review } = requestComposer([payer, hidden, offChain]);
+    await vi.waitFor(() =>
+      expect(logic.chain.receivingWallets(logic.asset).map((w) => w.id)).toEqual(['w1', 'w2']),
+    );
+    expect(logic.chain.receivingFor(logic.asset)?.walletID).toBe('w1');
+
+    await logic.pickRequestReceivingWallet('w1');
+    expect(setReceiving).not.toHaveBeenCalled();
+
+    await logic.pickRequestReceivingWallet('w2');
+    await logic.pickRequestReceivingWallet('w2');
+    expect(setReceiving).toHaveBeenCalledTimes(1);
+    expect(setReceiving).toHaveBeenCalledWith('w2', '1');
+    expect(receivingBound).toHaveBeenCalledWith(expect.any(Map));
+    expect(deps.toast).toHaveBeenCalledWith('Receiving address updated');
+    expect(logic.chain.receivingWallet(logic.asset)?.id).toBe('w2');
+
+    logic.set('amount', '1');
+    await logic.submit();
+    expect(review).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ receivingWalletName: 'Savings', receivingAddress: '0xccc' }),
+    );
+  });
+
+  it('offers no choice with a single receiving wallet, and a failed binding keeps the old one', async () => {
+    const single = requestComposer([payer, offChain]);
+    await vi.waitFor(() => expect(single.logic.chain.receivingWallets(single.logic.asset)).toHaveLength(1));
+    await single.logic.pickRequestReceivingWallet('w1');
+    expect(single.setReceiving).not.toHaveBeenCalled();
+
+    const failing = requestComposer([payer, hidden]);
+    failing.setReceiving.mockRejectedValueOnce(new MpcWorkerError('network_error'));
+    await vi.waitFor(() => expect(failing.logic.chain.receivingWallets(failing.logic.asset)).toHaveLength(2));
+    await failing.logic.pickRequestReceivingWallet('w2');
+    expect(failing.deps.showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'network_error' }));
+    expect(failing.logic.chain.receivingFor(failing.logic.asset)?.walletID).toBe('w1');
+    expect(failing.logic.chain.receivingBusy).toBe(false);
+    expect(failing.receivingBound).not.toHaveBeenCalled();
   });
 });

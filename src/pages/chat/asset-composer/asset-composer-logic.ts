@@ -191,6 +191,17 @@ export class AssetComposerLogic extends Controller {
     return this.deps.chain.walletName(wallet);
   }
 
+  /** Another of the user's wallets receives the request's on-chain payment on the asset's chain. */
+  async pickRequestReceivingWallet(walletID: string): Promise<void> {
+    if (this.submitting || this.chain.receivingWallets(this.asset).length < 2) return;
+    try {
+      if (await this.chain.bindReceiving(this.asset, walletID))
+        this.deps.toast(textOf('walletHdReceivingBound'));
+    } catch (error) {
+      if (!this.isClosed) this.deps.showError(error);
+    }
+  }
+
   pickWallet(walletID: string): void {
     if (this.submitting) return;
     this.chain.pickWallet(walletID);
@@ -346,8 +357,15 @@ export class AssetComposerLogic extends Controller {
       submission.validate(this.available);
       // The wallet's own confirmation sheet reviews an on-chain payment.
       if (this.paysOnChain) return await this.#sendChain(submission);
-      const catalog = { chains: this.chain.chains, tokens: this.chain.tokens };
-      if (!(await this.deps.review(submission, catalog)) || this.isClosed) return;
+      const receiving = this.kind === 'request' ? this.chain.receivingFor(asset) : null;
+      const receivingWallet = this.kind === 'request' ? this.chain.receivingWallet(asset) : null;
+      const shown = {
+        chains: this.chain.chains,
+        tokens: this.chain.tokens,
+        receivingWalletName: receivingWallet === null ? null : this.walletName(receivingWallet),
+        receivingAddress: receiving?.address ?? null,
+      };
+      if (!(await this.deps.review(submission, shown)) || this.isClosed) return;
       const card = await this.#create(submission);
       if (this.isClosed) return;
       await this.deps.sendCard(card, assetKindTitle(card.kind), (message, to) =>

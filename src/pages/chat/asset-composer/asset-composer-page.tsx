@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
+import { copy } from '@/common/widgets/copy-text';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { assetEnvelopeModes } from '@/wallet/assets/asset-submission';
@@ -220,6 +221,56 @@ const ChainSource = observer(function ChainSource({ logic }: { logic: AssetCompo
   );
 });
 
+/** Which of the user's wallets a request's on-chain payment arrives at, and its address. */
+const RequestReceiving = observer(function RequestReceiving({ logic }: { logic: AssetComposerLogic }) {
+  const asset = logic.asset;
+  const chain = logic.chain;
+  const wallets = chain.receivingWallets(asset);
+  const binding = chain.receivingFor(asset);
+  const wallet = chain.receivingWallet(asset);
+  const name =
+    wallet !== null
+      ? logic.walletName(wallet)
+      : binding !== null
+        ? binding.walletID
+        : textOf('walletNoWallet');
+  return (
+    <div className={styles.label} data-testid="asset-request-receiving">
+      {StrRes.assetRequestReceivingWallet}
+      {wallets.length >= 2 ? (
+        <select
+          className={styles.field}
+          aria-label={StrRes.assetReceivingWallet}
+          disabled={chain.receivingBusy}
+          aria-busy={chain.receivingBusy}
+          value={binding?.walletID ?? ''}
+          onChange={(e) => void logic.pickRequestReceivingWallet(e.target.value)}
+        >
+          {binding === null ? <option value="">{name}</option> : null}
+          {wallets.map((w) => (
+            <option key={w.id} value={w.id}>
+              {logic.walletName(w)}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <span className={styles.readOnly}>{name}</span>
+      )}
+      {binding !== null && binding.address !== '' ? (
+        <>
+          <span className={`${styles.readOnly} ${styles.address}`}>
+            {binding.address}{' '}
+            <button type="button" className={styles.chip} onClick={() => copy(binding.address)}>
+              {textOf('menuCopy')}
+            </button>
+          </span>
+          <span className={styles.hint}>{StrRes.assetRequestReceivingHint}</span>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
 /** Where an on-chain transfer stands once the wallet flow reported it; replaces the form. */
 const ChainProgress = observer(function ChainProgress({ logic }: { logic: AssetComposerLogic }) {
   const intent = logic.chain.intent!;
@@ -289,6 +340,7 @@ export const AssetComposerPage = observer(function AssetComposerPage({
           />
         ) : null}
         {logic.paysOnChain ? <ChainSource logic={logic} /> : null}
+        {logic.kind === 'request' && asset !== null ? <RequestReceiving logic={logic} /> : null}
         <label className={styles.label}>
           {textOf('walletSelectToken')}
           <select

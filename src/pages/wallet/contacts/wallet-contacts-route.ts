@@ -1,9 +1,19 @@
+import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
-import { walletBinding } from '../wallet-binding';
-import { WalletLogic } from '../wallet-logic';
+import { appWalletContactsDeps } from './wallet-contacts-deps';
+import { WalletContactsLogic } from './wallet-contacts-logic';
 
-/** "/wallet/contacts": shares the wallet home's controller, so the page and the tab edit one book. */
+const binding: Binding = {
+  dependencies: ({ registry }) => {
+    registry.lazyPut(WalletContactsLogic, () => new WalletContactsLogic(appWalletContactsDeps(registry)));
+  },
+};
+
+/** "/wallet/contacts": the address book; the wallet tab runs the same controller. */
 export const walletContactsRoute: PageRoute = {
-  binding: walletBinding,
-  page: lazyLogicPage(WalletLogic, async () => (await import('./wallet-contacts-page')).WalletContactsPage),
+  binding,
+  page: lazyLogicPage(
+    WalletContactsLogic,
+    async () => (await import('./wallet-contacts-page')).WalletContactsPage,
+  ),
 };

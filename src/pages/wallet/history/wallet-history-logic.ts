@@ -314,9 +314,11 @@ export class WalletHistoryLogic extends Controller {
   }
 
   #merge(): void {
-    const list = [...this.#onchain, ...this.#internal].sort(
-      (a, b) => walletHistoryTimeMs(b) - walletHistoryTimeMs(a),
-    );
+    // Each time is read once: parsing it inside the comparison cost more than the sort itself.
+    const list = [...this.#onchain, ...this.#internal]
+      .map((item) => ({ item, at: walletHistoryTimeMs(item) }))
+      .sort((a, b) => b.at - a.at)
+      .map(({ item }) => item);
     const internalMore = this.#internalPage * PAGE < this.#internalTotal;
     const hasMore =
       this.source === 'internal' || this.#cursor === null ? this.source !== 'onchain' && internalMore : true;

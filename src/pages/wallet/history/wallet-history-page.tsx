@@ -28,7 +28,12 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   const chain = item.feeUnits ? chains.find((c) => c.id === item.chainID) : undefined;
   return (
-    <div data-testid="wallet-history-row" data-id={item.id} data-time={walletHistoryTimeMs(item)}>
+    <div
+      className={styles.historyRow}
+      data-testid="wallet-history-row"
+      data-id={item.id}
+      data-time={walletHistoryTimeMs(item)}
+    >
       <WalletHistoryTile
         item={item}
         amountText={historyAmountText(item, chains, tokens)}

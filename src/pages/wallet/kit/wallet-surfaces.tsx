@@ -105,6 +105,23 @@ export function WalletSheetBody({ title, children }: { title: string; children: 
   );
 }
 
+/** An icon action of the wallet title bar, named by its tooltip. */
+export function WalletTitleAction({
+  glyph,
+  label,
+  onClick,
+}: {
+  glyph: ChirpvaleGlyph;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={styles.iconButton} title={label} aria-label={label} onClick={onClick}>
+      <ChirpvaleIcon glyph={glyph} size={22} color="var(--kit-ink)" />
+    </button>
+  );
+}
+
 /** The app bar of wallet pages: back button, centred title, and an action or a spacer. */
 export function WalletTitleBar({
   title,

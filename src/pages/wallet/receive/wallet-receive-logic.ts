@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
+import { cacheReceivingBindings, withBoundReceiving } from '@/wallet/cache/receiving-bindings';
 import type { WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
 import { walletAmountError } from '@/wallet/chain/amounts/wallet-amount-units';
 import { walletArg } from '@/wallet/display/wallet-arg';
@@ -11,7 +12,6 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChain, WalletChainsResult } from '@/wallet/models/wallet-chains';
 import {
   resolveReceivingForChain,
-  WalletReceivingBinding,
   type WalletListResult,
   type WalletReceivingMap,
 } from '@/wallet/models/wallet-list-result';
@@ -219,30 +219,9 @@ export class WalletReceiveLogic extends Controller {
     try {
       const answered = await this.#deps.setReceiving(wallet.id, chainID);
       if (this.isClosed) return;
-      const bindings = new Map(this.receivingBindings);
-      if (answered.size > 0) for (const [id, binding] of answered) bindings.set(id, binding);
-      else
-        bindings.set(
-          chainID,
-          new WalletReceivingBinding({
-            chainID,
-            walletID: wallet.id,
-            address: addressOn(wallet, chainID),
-            explicit: true,
-            disabled: false,
-          }),
-        );
+      const bindings = withBoundReceiving(this.receivingBindings, answered, wallet, chainID);
       runInAction(() => (this.receivingBindings = bindings));
-      const userID = this.#deps.userID();
-      const cached = userID === '' ? null : this.#deps.cache.readWallets(userID);
-      if (cached !== null)
-        await this.#deps.cache.writeWallets(
-          userID,
-          cached.list,
-          cached.mpcAvailable,
-          cached.preferences,
-          bindings,
-        );
+      await cacheReceivingBindings(this.#deps.cache, this.#deps.userID(), bindings);
       this.#deps.updateHome(new Map(bindings));
       this.#deps.toast(textOf('walletHdReceivingBound'));
     } catch (failure) {

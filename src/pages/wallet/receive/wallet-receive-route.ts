@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { copy } from '@/common/widgets/copy-text';
 import { IMViews } from '@/common/widgets/im-views';
@@ -13,7 +12,7 @@ import { getWalletSession } from '@/wallet/wallet-session';
 import { showWalletPicker } from '../kit/wallet-pickers';
 import { showWalletError } from '../wallet-error-view';
 import { signedInUserID } from '../wallet-signed-in-user';
-import { WalletLogic } from '../wallet-logic';
+import { showHomeReceiving } from '../wallet-home-receiving';
 import { WalletReceiveLogic, type WalletReceiveDeps } from './wallet-receive-logic';
 
 const stores = lazyLoad(async () => (await import('../wallet-home-stores')).walletHomeStores);
@@ -31,11 +30,7 @@ function appWalletReceiveDeps(
     inspectAccess: async (wallet, userID) => (await stores()).inspect(wallet, userID),
     sessionUserID: async () => (await getWalletSession()).userID,
     setReceiving: (walletID, chainID) => WalletApi.setReceiving(walletID, chainID),
-    updateHome: (bindings) => {
-      if (!registry.isRegistered(WalletLogic)) return;
-      const home = registry.find(WalletLogic);
-      runInAction(() => (home.receivingBindings = bindings));
-    },
+    updateHome: (bindings) => showHomeReceiving(registry, bindings),
     pickChain: (chains) =>
       showWalletPicker(chains, (chain) => chainLabel(chains, chain.id), textOf('walletSelectChain')),
     copy,
