@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
 import QRCode from 'qrcode';
+import { chromiumArgs, findChromium } from './chromium';
 
 /** A Y4M clip (I420) whose frames show a QR code of `text` on white, for Chromium's fake camera. */
 export function qrClip(text: string, path: string): string {
@@ -25,4 +27,17 @@ export function qrClip(text: string, path: string): string {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
   return path;
+}
+
+/** A Chromium whose fake camera plays a QR code of `text`, its clip written to `path`. */
+export function cameraShowing(text: string, path: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrClip(text, path)}`,
+    ],
+  });
 }

@@ -3,13 +3,22 @@ import { mkdirSync } from 'node:fs';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { previewURL } from './app-origin';
-import { on } from './app-users';
+import { on, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { buildWalletHarness } from './wallet-harness/build-harness';
+import {
+  finishBackup,
+  newAccountOnWalletTab,
+  openCreate,
+  setRecoveryPassword,
+  submitKeyless,
+  walletPage,
+} from './wallet-harness/create-steps';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { anvil } from './wallet-harness/pay-wallet';
-import { confirmReview, firstUnlock, snackbar, typePin } from './wallet-harness/road-sheets';
+import { confirmReview, firstUnlock, snackbar, typeMailedCode, typePin } from './wallet-harness/road-sheets';
 import { ethID, evmBalance, evmChain, evmNonce, randomEvm, watchExecutes } from './wallet-harness/send-road';
+import { businessUrl } from './wallet-harness/serve-harness';
 import {
   backOnTab,
   fillForm,
@@ -23,8 +32,8 @@ import {
   type Sender,
 } from './wallet-harness/send-page-steps';
 
-// Stuck transactions in Chromium against the local server and anvil: this file stops the chain's
-// mining, so it runs alone, after the parallel browser tests.
+// Wallet creation and stuck transactions in Chromium against the local server and anvil: this
+// file stops the chain's mining, so it runs alone, after the parallel browser tests.
 const t = enUS;
 const pin = '482913';
 test.describe.configure({ mode: 'serial' });
@@ -109,6 +118,86 @@ async function minedFrom(address: string): Promise<MinedTransaction[]> {
   }
   return found;
 }
+
+interface ListedWallet {
+  id: string;
+  name: string;
+  derivation?: { parentWalletID?: string };
+}
+
+/** The account's wallets as the server lists them. */
+async function serverWallets(request: APIRequestContext, user: TestUser): Promise<ListedWallet[]> {
+  const reply = await request.post(`${businessUrl}/wallet/list`, {
+    data: {},
+    headers: { token: user.chatToken, origin: previewURL },
+  });
+  const body = (await reply.json()) as { errCode: number; data: { list: ListedWallet[] } };
+  expect(body.errCode).toBe(0);
+  return body.data.list;
+}
+
+/** Counts the page's calls to the server's wallet-making paths. */
+function watchCreations(page: Page): Record<'create' | 'derive' | 'keygens' | 'ceremonies', number> {
+  const seen = { create: 0, derive: 0, keygens: 0, ceremonies: 0 };
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path === '/wallet/create') seen.create++;
+    if (path === '/wallet/derive') seen.derive++;
+    if (path === '/wallet/mpc/session/begin') seen.keygens++;
+    if (path === '/wallet/ceremony/start') seen.ceremonies++;
+  });
+  return seen;
+}
+
+test('a Keyless Wallet whose activation failed is retried without a second wallet; the next one is derived without a ceremony', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const password = 'Harbour-Lantern-73-Quiet';
+  const { email, user } = await newAccountOnWalletTab(page, request);
+  const calls = watchCreations(page);
+  await walletTestRoute(request, 'mpc/fail-activation', { userID: user.userID });
+
+  // Key generation, then the activation's backup is refused: one wallet, still on the page.
+  await submitKeyless(page, 'Main');
+  await setRecoveryPassword(page, password);
+  await typeMailedCode(page, request, email);
+  await expect(snackbar(page)).toContainText(t.mpc_unavailable, { timeout: 60_000 });
+  const create = page.getByTestId('wallet-create-page');
+  await expect(create).toBeVisible();
+  expect(calls).toMatchObject({ create: 1, keygens: 1, ceremonies: 1 });
+  const made = await serverWallets(request, user);
+  expect(made.map((w) => w.name)).toEqual(['Main']);
+
+  // Create again runs only the activation: no second key generation, no second wallet.
+  const submit = create.getByRole('button', { name: `${t.walletCreate} · ${t.walletKeyless}` });
+  await expect(submit).toBeEnabled({ timeout: 30_000 });
+  await submit.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: t.determine, exact: true }).click();
+  await typeMailedCode(page, request, email);
+  await finishBackup(page, email, password);
+  await expect(on(page, '/home')).toBeVisible({ timeout: 60_000 });
+  await expect(walletPage(page)).toContainText('Main', { timeout: 20_000 });
+  await expect(walletPage(page)).toContainText('MPC 2/3');
+  expect(calls).toMatchObject({ create: 1, keygens: 1, ceremonies: 2 });
+  expect((await serverWallets(request, user)).map((w) => w.id)).toEqual([made[0]!.id]);
+
+  // The next Keyless Wallet is derived from that root: no ceremony, no password, no code.
+  await openCreate(page, 'picker');
+  await submitKeyless(page, 'Spending');
+  await expect(page.getByRole('status').filter({ hasText: t.walletCreateSuccess })).toBeVisible({
+    timeout: 60_000,
+  });
+  await expect(on(page, '/home')).toBeVisible({ timeout: 20_000 });
+  await expect(walletPage(page)).toContainText('Spending', { timeout: 20_000 });
+  expect(calls).toMatchObject({ create: 1, derive: 1, keygens: 1, ceremonies: 2 });
+  const wallets = await serverWallets(request, user);
+  expect(wallets.map((w) => [w.name, w.derivation?.parentWalletID ?? ''])).toEqual([
+    ['Main', ''],
+    ['Spending', made[0]!.id],
+  ]);
+});
 
 test('a stuck transfer is cancelled by a reviewed replacement; a lost reply is checked, never sent twice', async ({
   browser,

@@ -1,19 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import {
-  chromium,
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
-import { chromiumArgs, findChromium } from './chromium';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
-import { qrClip } from './qr-clip';
+import { cameraShowing } from './qr-clip';
 import { shootAndCheck } from './layout-check';
 import { personalSigner, typedDataSigner, walletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
@@ -71,18 +62,7 @@ async function walletUser(request: APIRequestContext, name: string) {
 }
 
 /** A browser whose camera shows the code. */
-async function cameraBrowser(code: string): Promise<Browser> {
-  const clip = qrClip(code, `${work}/code-${Date.now()}.y4m`);
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-}
+const cameraBrowser = (code: string) => cameraShowing(code, `${work}/code-${Date.now()}.y4m`);
 
 // The tests run on a loopback-only network, which the browser reports as offline; the
 // WalletConnect client refuses to connect while it believes that.

@@ -171,7 +171,7 @@ describe('wallet server on the local chains', () => {
     expect(other.reply.errDlt).toBe('wallet.gas_intent_mismatch');
   });
 
-  it('prepares an operation, answers its status and lists it as pending', async () => {
+  it('prepares an operation and answers its status; unsigned, it is not pending', async () => {
     const chainID = server.chains!.evm.chainID;
     const request = {
       walletID: 'w1',
@@ -188,8 +188,8 @@ describe('wallet server on the local chains', () => {
     expect(status.toJson()).toEqual(preview.operation.toJson());
     const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
     const list = (pending['list'] as unknown[]).map(WalletPendingOperation.fromJson);
-    expect(list.map((item) => item.operation.id)).toContain(preview.operation.id);
-    expect(pending['pagination']).toMatchObject({ totalPages: 1 });
+    // Prepared and never signed: nothing in flight, so not listed.
+    expect(list.map((item) => item.operation.id)).not.toContain(preview.operation.id);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -13,6 +13,7 @@ import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { DevServer } from '../server';
 import { startTestRoutesServer } from '../testing/test-server';
 import { signedSendOf } from './operation-send';
+import { pendingOperationsOf } from './wallet-operation-cancel-route';
 import type { HeldOperation } from './wallet-operation-routes';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
@@ -208,5 +209,26 @@ describe('cancelling a stuck transfer', () => {
     expect(
       (await post('/wallet/operation/cancel/prepare', { operationID: 'op_theirs', requestID: 'r' })).errDlt,
     ).toBe('wallet.operation_not_found');
+  });
+});
+
+describe('the pending list', () => {
+  const later = new Date(Date.now() + 60_000).toISOString();
+  const earlier = new Date(Date.now() - 1).toISOString();
+  it.each<[string, string, string, 'signed' | 'signing' | 'none', boolean]>([
+    ['a closed review, never signed', 'prepared', later, 'none', false],
+    ['one a sign session works on', 'prepared', later, 'signing', true],
+    ['one signed, not yet executed', 'prepared', later, 'signed', true],
+    ['one past its expiry', 'prepared', earlier, 'signing', false],
+    ['one whose send may be on its way', 'pending_confirmation', later, 'none', true],
+  ])('%s: listed %s', async (_name, status, expiresAt, signing, listed) => {
+    const held: HeldOperation = {
+      userID: 'u1',
+      from: '0xf',
+      payload: [],
+      json: { id: 'op1', walletID: 'w1', status, expiresAt },
+    };
+    const list = await pendingOperationsOf(null, new Map([['op1', held]]), 'u1', 'w1', () => signing);
+    expect(list.length > 0).toBe(listed);
   });
 });

@@ -9,6 +9,7 @@ import { walletUser } from './wallet-gate';
 import {
   currentOperation,
   pendingEntry,
+  type SigningState,
   type HeldOperation,
   type HeldOperations,
   type JsonRecord,
@@ -121,8 +122,9 @@ function cancellableEntry(
 }
 
 /**
- * A wallet's operations still open, newest first: those prepared or of unknown outcome (to be
- * checked), and sent EVM transactions that no block holds yet (to be cancelled). Replacements
+ * A wallet's operations still open, newest first: those being signed or of unknown outcome (to be
+ * checked), and sent EVM transactions that no block holds yet (to be cancelled). A prepared
+ * operation nobody signs has nothing in flight: a review the user closed is not listed. Replacements
  * are shown under the operation they replace.
  */
 export async function pendingOperationsOf(
@@ -130,6 +132,7 @@ export async function pendingOperationsOf(
   operations: HeldOperations,
   userID: string,
   walletID: string,
+  signing: SigningState,
 ): Promise<JsonRecord[]> {
   const mine = [...operations.values()]
     .filter(
@@ -139,7 +142,11 @@ export async function pendingOperationsOf(
   const list: JsonRecord[] = [];
   for (const held of mine) {
     const json = currentOperation(held);
-    if (json['status'] === 'prepared' || json['status'] === SENDING_STATUS) {
+    if (json['status'] === 'prepared') {
+      if (signing(userID, String(json['id'])) !== 'none') list.push(pendingEntry(held, json));
+      continue;
+    }
+    if (json['status'] === SENDING_STATUS) {
       list.push(pendingEntry(held, json));
       continue;
     }
@@ -181,6 +188,7 @@ export function registerOperationCancelRoute(
   store: WalletStore,
   chains: LocalChains | null,
   operations: HeldOperations,
+  signing: SigningState = () => 'none',
 ): void {
   app.post('/wallet/operation/pending', async (c) => {
     const body = await jsonBody(c);
@@ -188,7 +196,7 @@ export function registerOperationCancelRoute(
     walletAddresses(store, walletUser(c), walletID);
     const page = Math.max(1, Math.trunc(Number(body['page']) || 1));
     const limit = Math.min(Math.max(1, Math.trunc(Number(body['limit']) || 20)), PAGE_SIZE_LIMIT);
-    const mine = await pendingOperationsOf(chains, operations, walletUser(c), walletID);
+    const mine = await pendingOperationsOf(chains, operations, walletUser(c), walletID, signing);
     const list = mine.slice((page - 1) * limit, page * limit);
     return c.json(okReply({ list, pagination: { page, limit, totalPages: Math.ceil(mine.length / limit) } }));
   });

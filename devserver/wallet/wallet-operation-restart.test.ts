@@ -103,11 +103,9 @@ describe('prepared operations across a restart', () => {
 
     expect((await status(kept)).toJson()).toEqual(before);
     expect((await status(paid)).status).toBe('prepared');
+    // Neither was ever signed: nothing is in flight to check.
     const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
-    expect((pending['list'] as { operation: { id: string } }[]).map((item) => item.operation.id)).toEqual([
-      paid,
-      kept,
-    ]);
+    expect(pending['list']).toEqual([]);
     // Never executed: the reservation may be released.
     expect(await data('/assets/deposit/release', { id: `deposit_intent_${kept}` })).toMatchObject({
       status: 'cancelled',

@@ -62,6 +62,9 @@ export function currentOperation(held: HeldOperation): JsonRecord {
     : held.json;
 }
 
+/** Whether an operation has a signature, or a sign session that may still complete one. */
+export type SigningState = (userID: string, operationID: string) => 'signed' | 'signing' | 'none';
+
 /** An operation as the pending list shows it: it can be checked, not stopped or cancelled here. */
 export function pendingEntry(held: HeldOperation, json: JsonRecord): JsonRecord {
   return {
@@ -88,8 +91,7 @@ export function registerWalletOperationRoutes(
   chains: LocalChains | null,
   operations: HeldOperations = new Map(),
   link: AssetOperationLink | null = null,
-  /** Whether an operation has a signature, or a sign session that may still complete one. */
-  signing: (userID: string, operationID: string) => 'signed' | 'signing' | 'none' = () => 'none',
+  signing: SigningState = () => 'none',
   /** A page's operation's origin once its DApp proof holds; empty for the app's own. */
   dappOrigin: (
     c: Context,

@@ -165,16 +165,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     domain: process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
     now: () => state.now(),
   });
-  registerWalletOperationRoutes(
-    app,
-    store,
-    chains,
-    operations,
-    link,
-    (userID, operationID) => sessions.signingOf(userID, operationID),
-    operationOrigin,
-  );
-  registerOperationCancelRoute(app, store, chains, operations);
+  const signing = (userID: string, operationID: string) => sessions.signingOf(userID, operationID);
+  registerWalletOperationRoutes(app, store, chains, operations, link, signing, operationOrigin);
+  registerOperationCancelRoute(app, store, chains, operations, signing);
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
     pending.limitsMayApply(c, userID, limits),

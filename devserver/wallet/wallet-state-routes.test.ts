@@ -109,6 +109,9 @@ describe('wallet server state', () => {
     expect((await post('/wallet/receiving/bind', { walletID: 'w2', chainID: '31337' })).errDlt).toBe(
       'wallet.chain_not_enabled',
     );
+    // Chat users pay the bound wallet's address, not the default wallet's.
+    const profile = WalletProfile.fromJson(await data('/wallet/profile', { userID: users.owner.userID }));
+    expect(profile.addresses).toEqual({ ...addresses, tron: 'TOTHER' });
     expect((await post('/wallet/default', { walletID: 'w1' }, 'friend')).errDlt).toBe(
       'wallet.wallet_not_found',
     );

@@ -24,6 +24,27 @@ function defaultWallet(user: WalletUserState): JsonRecord | undefined {
   return user.list.find((w) => w['isDefault'] === true) ?? user.list[0];
 }
 
+/**
+ * Per chain, the address chat users pay to: the bound receiving wallet's, else the default
+ * wallet's; a chain whose receiving is switched off, or bound to a wallet no longer listed, has none.
+ */
+function payingAddresses(user: WalletUserState): Record<string, string> {
+  const addresses = defaultWallet(user)?.['addresses'];
+  const shown = new Map<string, string>(
+    typeof addresses === 'object' && addresses !== null
+      ? Object.entries(addresses as Record<string, string>)
+      : [],
+  );
+  for (const [chainID, binding] of Object.entries(user.receiving)) {
+    if (typeof binding !== 'object' || binding === null) continue;
+    const { walletID, address, disabled } = binding as JsonRecord;
+    const bound = user.list.some((w) => w['id'] === walletID);
+    if (disabled === true || !bound || typeof address !== 'string' || address === '') shown.delete(chainID);
+    else shown.set(chainID, address);
+  }
+  return Object.fromEntries(shown);
+}
+
 /** The wallet server's answers from its own state: profile, identities, contacts, default, receiving, audit. */
 export function registerWalletStateRoutes(
   app: Hono,
@@ -46,9 +67,8 @@ export function registerWalletStateRoutes(
     knownUser(userID);
     const owner = store.read(userID);
     const visibility = owner.preferences['addressVisibility'] ?? 'hidden';
-    const wallet = defaultWallet(owner);
-    const shown = wallet && mayView(state, userID, walletUser(c), visibility) ? wallet['addresses'] : {};
-    return c.json(okReply({ userID, addresses: shown ?? {}, visibility }));
+    const shown = mayView(state, userID, walletUser(c), visibility) ? payingAddresses(owner) : {};
+    return c.json(okReply({ userID, addresses: shown, visibility }));
   });
 
   // The local chains have no naming protocol, so no address resolves to a name.

@@ -1,16 +1,18 @@
-// The swap and Funding pages on the harness page, on the app's navigator (drawn by the HD pages' host).
+// The swap, Funding, approvals and send pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
+import { walletSendRoute } from '@/pages/wallet/send/wallet-send-route';
 import { appAssetPaymentServices, appWallet, appWalletPagePorts } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';
 const LEDGER_ROUTE = '/wallet/ledger';
 const APPROVALS_ROUTE = '/wallet/approvals';
+const SEND_ROUTE = '/wallet/send';
 installWalletPagePorts(async () => appWalletPagePorts());
 installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
 
@@ -19,6 +21,7 @@ function shown(): void {
   if (!navigator.definitionOf(LEDGER_ROUTE)) navigator.register({ name: LEDGER_ROUTE, ...walletLedgerRoute });
   if (!navigator.definitionOf(APPROVALS_ROUTE))
     navigator.register({ name: APPROVALS_ROUTE, ...walletApprovalsRoute });
+  if (!navigator.definitionOf(SEND_ROUTE)) navigator.register({ name: SEND_ROUTE, ...walletSendRoute });
   if (navigator.stack.length === 0) navigator.start('/harness', { browserHistory: false });
   const host = document.querySelector<HTMLElement>('[data-hd-pages]');
   if (host) host.style.pointerEvents = 'auto';
@@ -48,6 +51,15 @@ export const walletSwapSteps = {
     shown();
     return outcome(async () => {
       void navigator.push(APPROVALS_ROUTE, { arguments: { walletID }, duplicates: 'refuse' });
+      return null;
+    });
+  },
+
+  /** Opens "/wallet/send" for the wallet with its recipient fixed to a user, as no app page does yet. */
+  sendToUserOpen(walletID: string, recipientUserID: string) {
+    shown();
+    return outcome(async () => {
+      void navigator.push(SEND_ROUTE, { arguments: { walletID, recipientUserID }, duplicates: 'refuse' });
       return null;
     });
   },

@@ -114,6 +114,8 @@ export function registerCeremonyRoutes(
     const wallet = rootWallet(store, userID, walletID);
     const key = sessions.shares.active(userID, walletID);
     if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
+    if (kind === 'backup' && sessions.takeBackupRefusal(userID))
+      throw walletError('mpc_unavailable', 'The signing service is unavailable');
     const retried = sessions.begun(userID, requestID);
     if (retried === undefined) {
       const purpose = `wallet_${isRebackup ? 'rebackup' : kind}`;

@@ -62,6 +62,8 @@ export class MpcSessions {
   readonly #begun = new Map<string, string>();
   readonly #startWorker;
   #signingPlan: SigningPlanner | null = null;
+  /** Test switch: users whose next wallet backup is refused once, as by a co-signer that is down. */
+  readonly #refuseNextBackup = new Set<string>();
 
   constructor(readonly options: MpcSessionServerOptions) {
     this.shares = new PartyBShares(options.dataStore);
@@ -73,6 +75,15 @@ export class MpcSessions {
     );
     this.ledger = new PartyBLedger(options.dataStore);
     this.#startWorker = partyBWorkers(this.ledger);
+  }
+
+  refuseNextBackup(userID: string): void {
+    this.#refuseNextBackup.add(userID);
+  }
+
+  /** True once for a user set to be refused, after which backups start normally again. */
+  takeBackupRefusal(userID: string): boolean {
+    return this.#refuseNextBackup.delete(userID);
   }
 
   /**

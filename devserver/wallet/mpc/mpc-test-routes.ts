@@ -150,7 +150,8 @@ function relayTamper(action: string, role: string, edit: Edit | null): RelayTamp
 
 /**
  * Loopback-only session helpers for tests: start rotate and recover sessions (until the wallet
- * server has its ceremony endpoints), and make the relay misbehave so the device's checks show.
+ * server has its ceremony endpoints), make the relay misbehave so the device's checks show, and
+ * fail a new wallet's activation once.
  */
 export function createMpcTestRoutes(
   sessions: MpcSessions,
@@ -172,6 +173,11 @@ export function createMpcTestRoutes(
       text(body, 'walletID'),
     );
     return c.json(okReply(session.view(null)));
+  });
+  // The new wallet's activation (its first backup) fails once for this user.
+  app.post('/fail-activation', async (c) => {
+    sessions.refuseNextBackup(text((await c.req.json()) as Json, 'userID'));
+    return c.json(okReply({}));
   });
   app.post('/tamper', async (c) => {
     const body = (await c.req.json()) as Json;

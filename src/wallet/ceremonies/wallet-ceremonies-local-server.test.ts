@@ -230,9 +230,15 @@ afterAll(async () => {
 });
 
 describe('key ceremonies from the wallet against party B on the local server', () => {
-  it('activates a new wallet: its device still holds the recovery share, so a backup runs first', async () => {
+  it('activates a new wallet: its device still holds the recovery share, so a backup runs first, also after a refused one', async () => {
     const before = await listed();
     expect(before.isBackupEnabled).toBe(false);
+    // A first activation the server refuses leaves nothing pending; the retry backs up once.
+    server.mpcSessions.refuseNextBackup(userID);
+    expect(await codeOf(road.completeWalletActivation(before, user))).toBe('mpc_unavailable');
+    expect(user.files).toHaveLength(0);
+    expect(await road.listPendingCeremonies(userID)).toEqual([]);
+    purposes.length = 0;
     const active = await road.completeWalletActivation(before, user);
     expect(purposes).toEqual(['wallet_backup']);
     expect(user.files).toHaveLength(1);
