@@ -34,7 +34,10 @@ interface SignIn {
 }
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
 
-const provisioned = new WeakMap<Page, { harness: Page; walletID: string }>();
+const provisioned = new WeakMap<
+  Page,
+  { harness: Page; walletID: string; addresses: Record<string, string> }
+>();
 
 /**
  * What the app page's own device record now says of the wallet, read on the harness tab beside it:
@@ -61,23 +64,34 @@ export async function provisionedApp(
   await serveWalletHarness(context);
   const harness = await openHarnessTab(context, account);
   const made = await callHarness<
-    { mpcProvision(): Promise<Outcome<{ id: string }>> },
-    Outcome<{ id: string }>
+    { mpcProvision(): Promise<Outcome<{ id: string; addresses: Record<string, string> }>> },
+    Outcome<{ id: string; addresses: Record<string, string> }>
   >(harness, (h) => h.mpcProvision());
   expect(made.ok).toBe(true);
+  const page = await openAppBeside(harness, account);
+  if (made.ok) provisioned.set(page, { harness, walletID: made.value.id, addresses: made.value.addresses });
+  return page;
+}
+
+/** Signs the harness tab's account in for the app, and opens the app beside it on the wallet tab. */
+export async function openAppBeside(harness: Page, account: Account): Promise<Page> {
   await callHarness<SignIn, undefined>(
     harness,
     (h, a: Account) => h.signIn(a.userID, a.chatToken, a.email, a.imToken),
     account,
   );
-  const page = await context.newPage();
-  if (made.ok) provisioned.set(page, { harness, walletID: made.value.id });
+  const page = await harness.context().newPage();
   await page.goto(`${harnessOrigin}/`);
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 });
   await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
   await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
   return page;
 }
+
+/** The harness tab beside an app page that `provisionedApp` opened, and the wallet it made. */
+export const provisionedBeside = (
+  page: Page,
+): { harness: Page; walletID: string; addresses: Record<string, string> } => provisioned.get(page)!;
 
 export async function outbox(request: APIRequestContext, to: string): Promise<Mail[]> {
   const reply = await request.get(`${business}/dev/recovery-file-outbox?${new URLSearchParams({ to })}`);

@@ -4,6 +4,7 @@ import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, createTestUser, openHarnessTab, type TestUser } from './wallet-harness/harness-pages';
 import { addPrfAuthenticator } from './wallet-harness/prf-authenticator';
 import { answerStepUps, traceSheets } from './wallet-backup-steps';
+import { confirmDigits, pairDevices } from './wallet-harness/device-sync-pairing';
 import { snackbar } from './wallet-harness/road-sheets';
 import { businessUrl, serveWalletHarness } from './wallet-harness/serve-harness';
 
@@ -78,27 +79,7 @@ async function hardwareRow(page: Page, answer: 'OK' | 'Cancel', title: string): 
   await dialog.getByRole('button', { name: answer === 'OK' ? t.determine : t.cancel, exact: true }).click();
 }
 
-/** Receiver on `to`, sender on `from`; the check codes both show; answers the receiver's digits. */
-async function pair(from: Page, to: Page): Promise<string> {
-  await panel(to).getByRole('button', { name: t.walletDeviceSyncReceive }).click();
-  const code = panel(to).locator('[data-key="wallet-device-sync-pairing-code"]');
-  await expect(code).toHaveText(/^\d{6}$/, { timeout: 30_000 });
-  await expect(panel(to)).toContainText(t.walletDeviceSyncWaiting);
-  const field = panel(from).getByLabel(t.walletDeviceSyncCode, { exact: true });
-  await field.fill('12345');
-  await expect(panel(from).getByRole('button', { name: t.walletDeviceSyncSend })).toBeDisabled();
-  await field.fill((await code.textContent())!);
-  await panel(from).getByRole('button', { name: t.walletDeviceSyncSend }).click();
-  const sent = panel(from).locator('[data-key="wallet-device-sync-pictograms"]');
-  await expect(sent).toBeVisible({ timeout: 30_000 });
-  await expect(panel(from).locator('[data-key="wallet-device-sync-digits"]')).toHaveCount(0);
-  const digits = panel(to).locator('[data-key="wallet-device-sync-digits"]');
-  await expect(digits).toHaveText(/^\d{6}$/, { timeout: 30_000 });
-  await expect(panel(to).locator('[data-key="wallet-device-sync-pictograms"]')).toHaveText(
-    (await sent.textContent())!,
-  );
-  return (await digits.textContent())!;
-}
+const pair = (from: Page, to: Page) => pairDevices(panel(from), panel(to));
 
 test('device sync between two browsers of one account, with hardware protection on the sender', async ({
   browser,
@@ -163,8 +144,7 @@ test('device sync between two browsers of one account, with hardware protection 
   b.on('requestfailed', settled);
   await faults(request, { userID: user.userID, dropNextFinishReply: true, slowNextPollMs: 5000 });
   const right = await pair(a, b);
-  await panel(a).getByLabel(t.walletDeviceSyncFingerprint, { exact: true }).fill(right);
-  await panel(a).getByRole('button', { name: t.walletDeviceSyncConfirm }).click();
+  await confirmDigits(panel(a), right);
   await expect(panel(a)).toContainText(t.walletDeviceSyncSent, { timeout: 60_000 });
   await expect(panel(b)).toContainText(t.walletDeviceSyncCompletionPending, { timeout: 60_000 });
   await panel(b).getByRole('button', { name: t.walletDeviceSyncRetryFinish }).click();

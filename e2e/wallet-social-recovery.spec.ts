@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { createUser } from './app-users';
 import {
@@ -8,6 +8,7 @@ import {
   harnessBackupPassword,
   openWalletTab,
   provisionedApp,
+  provisionedBeside,
   savedFiles,
   setHidden,
   sheet,
@@ -18,6 +19,8 @@ import {
   type SavedFile,
 } from './wallet-backup-steps';
 import { buildWalletHarness } from './wallet-harness/build-harness';
+import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
+import { anvil } from './wallet-harness/pay-wallet';
 
 // Social recovery of a new account's MPC wallet in Chromium against the local server and party B,
 // through the app's sheets: three guardian passwords shown once, the files saved through a stubbed
@@ -88,6 +91,60 @@ function storedRecords(page: Page): Promise<string> {
 }
 
 const newPassword = 'Quiet river 7 lanterns!';
+const evmChain = '31337';
+const payee = '0x' + 'd'.repeat(40);
+
+/** The whole social backup from "Back up": four files saved, then the read-back sheet open. */
+async function socialBackup(page: Page): Promise<{ files: SavedFile[]; passwords: string[] }> {
+  const before = (await savedFiles(page)).length;
+  const passwords = await openGuardianPasswords(page);
+  await sheet(page, 'guardian-passwords').getByRole('button', { name: t.save, exact: true }).click();
+  await expect.poll(async () => (await savedFiles(page)).length).toBe(before + 4);
+  const files = (await savedFiles(page)).slice(before);
+  expect(files.map((f) => f.name)).toEqual([
+    'Chirpvale-social-recovery.json',
+    'Chirpvale-guardian-1.json',
+    'Chirpvale-guardian-2.json',
+    'Chirpvale-guardian-3.json',
+  ]);
+  await expect(sheet(page, 'guardian-files')).toContainText(t.walletGuardianSaveHint);
+  return { files, passwords };
+}
+
+/** A fresh browser of the account restores from two guardians, then mails a backup of the new share version. */
+async function restoreOnFreshBrowser(
+  browser: Browser,
+  request: APIRequestContext,
+  account: Account,
+  backup: { files: SavedFile[]; passwords: string[] },
+  pair: [number, number],
+): Promise<Page> {
+  const context = await browser.newContext();
+  await traceSheets(context, `restore ${pair.join('+')}`);
+  const page = await context.newPage();
+  const stepUps = answerStepUps(page, request, account.email);
+  await openWalletTab(page, account);
+  await expect(walletPage(page)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
+  await card(page).getByRole('button', { name: t.walletSocialRecovery, exact: true }).click();
+  await expect(sheet(page, 'guardian-files')).toContainText(t.walletGuardianRestoreHint);
+  await readBack(page, backup.files, pair, backup.passwords);
+  const form = sheet(page, 'backup-password');
+  await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(newPassword);
+  await form.getByLabel(t.walletBackupPasswordConfirm, { exact: true }).fill(newPassword);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  const delivery = sheet(page, 'backup-delivery');
+  await expect(delivery.locator('[data-key="wallet-backup-receipt-state"]')).toHaveText(
+    t.walletBackupReceiptReceived,
+    { timeout: 180_000 },
+  );
+  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
+  await expect(walletPage(page)).toContainText('MPC 2/3', { timeout: 180_000 });
+  stepUps.stop();
+  return page;
+}
+
+const nonceOf = (address: string) => anvil<string>('eth_getTransactionCount', [address, 'latest']);
 
 const asFile = (file: SavedFile, name = file.name) => ({
   name,
@@ -153,21 +210,12 @@ test('social recovery: passwords shown once, files saved and read back, then two
   await expect(sheet(first, 'guardian-files')).toHaveCount(0);
 
   // The whole backup: four files saved, read back with guardians 1 and 3.
-  const passwords = await openGuardianPasswords(first);
-  await sheet(first, 'guardian-passwords').getByRole('button', { name: t.save, exact: true }).click();
-  await expect.poll(async () => (await savedFiles(first)).length).toBe(6);
-  const files = (await savedFiles(first)).slice(2);
-  expect(files.map((f) => f.name)).toEqual([
-    'Chirpvale-social-recovery.json',
-    'Chirpvale-guardian-1.json',
-    'Chirpvale-guardian-2.json',
-    'Chirpvale-guardian-3.json',
-  ]);
+  const backup = await socialBackup(first);
+  const { files, passwords } = backup;
   for (const password of passwords) for (const file of files) expect(file.text).not.toContain(password);
   const stored = await first.evaluate(
     () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
   );
-  await expect(sheet(first, 'guardian-files')).toContainText(t.walletGuardianSaveHint);
   await readBack(first, files, [1, 3], passwords);
   await expect(card(first)).toHaveCount(0, { timeout: 120_000 });
   stepUps.stop();
@@ -176,29 +224,53 @@ test('social recovery: passwords shown once, files saved and read back, then two
   for (const password of [...passwords, harnessBackupPassword]) expect(output).not.toContain(password);
 
   // A fresh browser of the same account restores from guardians 2 and 3.
-  const secondContext = await browser.newContext();
-  await traceSheets(secondContext, 'second');
-  const second = await secondContext.newPage();
-  const secondStepUps = answerStepUps(second, request, account.email);
-  await openWalletTab(second, account);
-  await expect(walletPage(second)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
-  await card(second).getByRole('button', { name: t.walletSocialRecovery, exact: true }).click();
-  await expect(sheet(second, 'guardian-files')).toContainText(t.walletGuardianRestoreHint);
-  await readBack(second, files, [2, 3], passwords);
-  // The new share version is backed up under a new password and its recovery file mailed.
-  const form = sheet(second, 'backup-password');
-  await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
-  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(newPassword);
-  await form.getByLabel(t.walletBackupPasswordConfirm, { exact: true }).fill(newPassword);
-  await form.getByRole('button', { name: t.confirm, exact: true }).click();
-  const delivery = sheet(second, 'backup-delivery');
-  await expect(delivery.locator('[data-key="wallet-backup-receipt-state"]')).toHaveText(
-    t.walletBackupReceiptReceived,
-    { timeout: 180_000 },
-  );
-  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
-  await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 180_000 });
+  await restoreOnFreshBrowser(browser, request, account, backup, [2, 3]);
   // The first browser's share is of the old key version now: no longer usable there.
   expect(await firstDeviceAccess(first)).toBe('missing');
-  secondStepUps.stop();
+
+  // Signing with it anyway, claiming it current: the server refuses, and nothing reaches the chain.
+  const { harness, walletID, addresses } = provisionedBeside(first);
+  const address = addresses[evmChain]!;
+  await walletTestRoute(request, 'fund', {
+    chainID: evmChain,
+    address,
+    tokenID: `${evmChain}:native`,
+    units: (10n ** 18n).toString(),
+  });
+  const nonce = await nonceOf(address);
+  const refused = await callHarness<
+    { mpcSendTransferWithOldShare(...args: string[]): Promise<{ ok: boolean; code?: string }> },
+    { ok: boolean; code?: string }
+  >(harness, (h, args: string[]) => h.mpcSendTransferWithOldShare(...args), [
+    walletID,
+    evmChain,
+    payee,
+    '0.1',
+  ]);
+  // B signs nothing with it, so the server holds no signature to execute.
+  expect(refused).toEqual({ ok: false, code: 'signature_missing' });
+  expect(await nonceOf(address)).toBe(nonce);
+  expect(await anvil<string>('eth_getBalance', [payee, 'latest'])).toBe('0x0');
 });
+
+// Every pair of guardians restores: each pair on a wallet of its own, since a restore moves the
+// key version and the guardian files of the one before no longer open.
+for (const pair of [
+  [1, 2],
+  [1, 3],
+] as [number, number][]) {
+  test(`guardians ${pair.join(' and ')} restore a fresh browser`, async ({ browser, request }) => {
+    test.setTimeout(480_000);
+    const email = `guardians${pair.join('')}.${crypto.randomUUID()}@mail.test`;
+    const account: Account = { ...(await createUser(request, 'guardians', { email })), email };
+    const first = await provisionedApp(browser, account, stubSavePicker);
+    const stepUps = answerStepUps(first, request, account.email);
+    await expect(walletPage(first)).toContainText(t.walletBackupRequired, { timeout: 60_000 });
+    const backup = await socialBackup(first);
+    await readBack(first, backup.files, pair, backup.passwords);
+    await expect(card(first)).toHaveCount(0, { timeout: 120_000 });
+    stepUps.stop();
+    await restoreOnFreshBrowser(browser, request, account, backup, pair);
+    expect(await firstDeviceAccess(first)).toBe('missing');
+  });
+}

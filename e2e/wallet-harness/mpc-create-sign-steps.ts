@@ -15,7 +15,10 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
+import {
+  submitWalletOperation,
+  type WalletSubmissionDeps,
+} from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
@@ -69,6 +72,34 @@ function secretForms(save: string): string[] {
   return [save, hex, btoa(String.fromCharCode(...bytes)), scalar.toString(10)];
 }
 
+async function sendTransfer(
+  wallet: WalletAccount,
+  chainID: string,
+  to: string,
+  amount: string,
+  held: Pick<WalletSubmissionDeps, 'deviceShares' | 'shares'> = { deviceShares: shares, shares },
+): Promise<{ hash: string; operationID: string }> {
+  const server = walletServerFor();
+  const build = await server.buildTransfer({
+    walletID: wallet.id,
+    tokenID: `${chainID}:native`,
+    amount,
+    to,
+    gasIntentID: null,
+    gasSpeed: '',
+  });
+  const preview = await serverOperationPreparer(server).prepare({
+    chainID: build.chainID,
+    isActive: () => true,
+    method: build.method,
+    params: build.params,
+    wallet,
+    gasIntentID: build.gasIntentID,
+  });
+  const result = await submitWalletOperation({ ...held, device }, { wallet, preview });
+  return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
+}
+
 export const mpcCreateSignSteps = {
   /** The account's default wallet, created on this device when the account has none. */
   mpcProvision() {
@@ -84,30 +115,33 @@ export const mpcCreateSignSteps = {
 
   /** Sends a transfer from the wallet with both MPC parties, executed by the wallet server. */
   mpcSendTransfer(walletID: string, chainID: string, to: string, amount: string) {
+    return outcome(async () => sendTransfer(await ownWallet(walletID), chainID, to, amount));
+  },
+
+  /**
+   * Sends a transfer as a device that kept its share from before the key last moved and claims it
+   * is current: the old share, relabelled as the listed epoch, gets past this device's own checks,
+   * so what answers is party B on the server, which holds only the new share.
+   */
+  mpcSendTransferWithOldShare(walletID: string, chainID: string, to: string, amount: string) {
     return outcome(async () => {
       const wallet = await ownWallet(walletID);
-      const server = walletServerFor();
-      const build = await server.buildTransfer({
-        walletID,
-        tokenID: `${chainID}:native`,
-        amount,
-        to,
-        gasIntentID: null,
-        gasSpeed: '',
+      const record = await store.inspect((await getAccountWalletSession()).userID, walletID);
+      if (record === null || record.epoch >= wallet.mpcEpoch)
+        throw new Error('this device holds no older share of the wallet');
+      const stale = WalletAccount.fromJson({ ...wallet.toJson(), mpcEpoch: record.epoch });
+      const relabel = (save: string) =>
+        btoa(JSON.stringify({ ...(JSON.parse(atob(save)) as object), epoch: wallet.mpcEpoch }));
+      return sendTransfer(wallet, chainID, to, amount, {
+        deviceShares: { requireMpcDeviceShare: async () => undefined },
+        shares: {
+          async unlock(_listed, session, context) {
+            const old = await shares.unlock(stale, session, context);
+            const saves = Object.entries(old.shares).map(([curve, save]) => [curve, relabel(save)]);
+            return { ...old, epoch: wallet.mpcEpoch, shares: Object.fromEntries(saves) };
+          },
+        },
       });
-      const preview = await serverOperationPreparer(server).prepare({
-        chainID: build.chainID,
-        isActive: () => true,
-        method: build.method,
-        params: build.params,
-        wallet,
-        gasIntentID: build.gasIntentID,
-      });
-      const result = await submitWalletOperation(
-        { deviceShares: shares, shares, device },
-        { wallet, preview },
-      );
-      return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
     });
   },
 

@@ -1,5 +1,5 @@
-// The pending-recovery section, the e-mail panel and the audit list on the harness page, until the
-// security page hosts them; and the hand-over of a device share to a second tab of the account.
+// The pending-recovery section, the e-mail panel and the audit list on the harness page, for the
+// pictures; and a direct approval for the refusals.
 import { createElement, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -11,15 +11,9 @@ import {
 } from '@/pages/wallet/pending-recovery/wallet-security-panel';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { approveDeviceConfirmation } from '@/wallet/confirmations/wallet-device-confirmation';
-import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
-import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
-import { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletPreferences } from '@/wallet/models/wallet-list-result';
-import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { typedStepUp } from './chain-pay-steps';
+import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { outcome } from './harness-outcome';
-import { store } from './mpc-create-sign-steps';
 
 const host = document.createElement('div');
 host.dataset['pendingRecoveryHost'] = '';
@@ -27,14 +21,6 @@ host.className = 'kit-palette';
 host.style.cssText = 'position:relative;padding:16px;max-width:375px;background:var(--kit-surface)';
 document.body.append(host);
 let root: Root | null = null;
-
-const syncPorts = appDeviceSyncPorts(store, typedStepUp);
-
-async function ownWallet(walletID: string): Promise<WalletAccount> {
-  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
-  if (!wallet) throw new Error('the wallet is not listed');
-  return wallet;
-}
 
 /** The security screen's part for one account: the section, the e-mail panel and the audit list. */
 function PendingHost({
@@ -87,41 +73,6 @@ export const pendingRecoverySteps = {
     root = null;
   },
 
-  /** Saves the three limits as the wallet home does, proving them by the mailed code. */
-  saveLimits(singleUSD: string, dailyUSD: string, strangerUSD: string) {
-    return outcome(async () => {
-      const session = await getAccountWalletSession();
-      const current = (await WalletApi.list()).preferences;
-      const next = WalletPreferences.fromJson({
-        ...current.toJson(),
-        addressVisibility: current.addressVisibility || 'hidden',
-        singleLimitUSD: singleUSD,
-        dailyLimitUSD: dailyUSD,
-        strangerLimitUSD: strangerUSD,
-      });
-      await saveWalletPreferences(
-        {
-          savePreferences: (preferences, proofID, context) =>
-            WalletApi.savePreferences(preferences, proofID, context),
-          stepUp: {
-            authorizeAction: (purpose, actionHash, context) =>
-              typedStepUp.authorizeAction(purpose, actionHash, { context }),
-          },
-          withLoading: (task) => task(),
-        },
-        session,
-        next,
-      );
-    });
-  },
-
-  readLimits() {
-    return outcome(async () => {
-      const p = (await WalletApi.list()).preferences;
-      return [p.singleLimitUSD, p.dailyLimitUSD, p.strangerLimitUSD];
-    });
-  },
-
   /** Approves one listed request from this tab without the section, for the refusals. */
   approveDirect(requestID: string) {
     return outcome(async () => {
@@ -130,27 +81,6 @@ export const pendingRecoverySteps = {
       if (!request) throw new Error('the request is not listed');
       const wallets = (await WalletApi.list()).list;
       await approveDeviceConfirmation(request, wallets, session.userID, appConfirmationPorts());
-    });
-  },
-
-  /** This tab's device share of the wallet, as the sync's sender seals it. */
-  shareOut(walletID: string) {
-    return outcome(async () => {
-      const session = await getAccountWalletSession();
-      const binding = await appConfirmationPorts().bind(await ownWallet(walletID));
-      const bundle = await store.unlock({ session }, binding, { role: 'A' });
-      return MpcShareBundle.toJson(bundle);
-    });
-  },
-
-  /** Keeps a share from another tab of the account, as the sync's receiver imports it. */
-  shareIn(json: Record<string, unknown>) {
-    return outcome(async () => {
-      const session = await getAccountWalletSession();
-      const bundle = MpcShareBundle.fromJson(json);
-      await withWalletSession(session, (context) =>
-        store.importSynced(context, bundle, syncPorts.validator(MpcShareBundle.binding(bundle)), session),
-      );
     });
   },
 };

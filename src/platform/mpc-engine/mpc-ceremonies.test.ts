@@ -315,6 +315,19 @@ describe('reshare', () => {
       const oldWithNew = runSign(engines(), curve, { ...next, A: saves.A }, publicKey, message, { epoch: 2 });
       expect(oldWithNew.starts[0]).toMatchObject({ ok: false });
       expect(Object.values(oldWithNew.completions).some((r) => r.signature)).toBe(false);
+
+      // A device that relabels its old share as the new epoch gets past its own check; B holds
+      // only the new share. ECDSA's B refuses the old share; in FROST the combining party finds
+      // the bad signature share. Nothing is signed either way.
+      const relabelled = btoa(JSON.stringify({ ...JSON.parse(atob(saves.A)), epoch: 2 }));
+      const forged = runSign(engines(), curve, { ...next, A: relabelled }, publicKey, message, { epoch: 2 });
+      expect(forged.starts).toMatchObject([{ ok: true }, { ok: true }]);
+      expect(forged.errors).toEqual(
+        curve === 'secp256k1'
+          ? expect.objectContaining({ 'B@2': expect.any(String) })
+          : { 'A@2': 'invalid_signature_share' },
+      );
+      expect(Object.values(forged.completions).some((r) => r.signature)).toBe(false);
     },
     180_000,
   );

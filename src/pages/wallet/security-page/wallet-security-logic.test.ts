@@ -374,6 +374,14 @@ describe('saving preferences', () => {
     });
   });
 
+  it('saves a new account without a stored visibility as hidden', async () => {
+    const s = new Scripted();
+    s.list = listOf([wallet('m1', { isDefault: true })], { preferences: {} });
+    const logic = await opened(s);
+    expect(await logic.savePreferences({ singleLimitUSD: '100' })).toBe(true);
+    expect(s.saved[0]!.toJson()).toMatchObject({ addressVisibility: 'hidden', singleLimitUSD: '100' });
+  });
+
   it.each([
     ['confirmation_pending', true, 1],
     ['request_failed', false, 0],

@@ -31,13 +31,16 @@ export function isConfirmationPending(failure: unknown): boolean {
   return failure instanceof MpcWorkerError && failure.code === 'confirmation_pending';
 }
 
-/** The preferences with the given values replaced; the cooldown fields stay. */
+/**
+ * The preferences with the given values replaced; the cooldown fields stay. A new account has no
+ * visibility stored yet: it is saved as the "hidden" the page shows, which the server accepts.
+ */
 export function mergedPreferences(
   current: WalletPreferences,
   change: WalletPreferenceChange,
 ): WalletPreferences {
   return new WalletPreferences({
-    addressVisibility: change.addressVisibility ?? current.addressVisibility,
+    addressVisibility: change.addressVisibility ?? (current.addressVisibility || 'hidden'),
     hideSmallBalances: change.hideSmallBalances ?? current.hideSmallBalances,
     singleLimitUSD: change.singleLimitUSD ?? current.singleLimitUSD,
     dailyLimitUSD: change.dailyLimitUSD ?? current.dailyLimitUSD,
