@@ -242,7 +242,13 @@ export function installRequestFilters(
       typeof reason['message'] === 'string' &&
       (reason['data'] === undefined || typeof reason['data'] === 'string');
     if (wellFormed) hooks.retireConnection(topic);
-    await sessionDelete(topic, payload);
+    try {
+      await sessionDelete(topic, payload);
+    } catch (error) {
+      // The peer's delete crossed this side's own: the session is gone already, and the library's
+      // refusal would otherwise surface as an unhandled rejection.
+      if (!(error instanceof Error && error.message.includes('recently deleted'))) throw error;
+    }
   }) as Handler;
 
   const pairing = core.pairing;
