@@ -1,6 +1,7 @@
 import { buildSettings, Config } from '@/common/config';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -9,17 +10,9 @@ import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-log
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
 
-// The session checks run the identity's own check; the fence itself is the wallet layer's.
-vi.mock('@/wallet/wallet-session', async (original) => ({
-  ...(await original<object>()),
-  assertWalletSession: async (session: { check(): void }) => session.check(),
-  withWalletSession: async (session: { check(): void }, body: (context: unknown) => Promise<unknown>) => {
-    session.check();
-    const result = await body({ session });
-    session.check();
-    return result;
-  },
-}));
+vi.mock('@/wallet/wallet-session', async (original) =>
+  (await import('./scoped-session.fixture')).ownChecksOnly(await original<object>()),
+);
 
 const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
 const wallet = WalletAccount.fromJson({
@@ -69,14 +62,21 @@ function fakeApi() {
   return { api: api as unknown as WalletConnectApi, calls };
 }
 
-function logic(api: WalletConnectApi) {
+function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}) {
   const deps: WalletConnectDeps = {
     link,
     api,
-    guestContext: async (assertPage) => {
-      assertPage();
-      return accountContext;
-    },
+    guestClient: (assertPage) => ({
+      context: async () => {
+        assertPage();
+        return accountContext;
+      },
+      authenticate: async () => {
+        throw new Error('no guest here');
+      },
+      close: () => undefined,
+    }),
+    showGuestMigration: async () => false,
     loginCertificate: () => ({ userID: 'u1', chatToken: 'chat' }),
     listWallets: async () => [wallet],
     chainCatalog: async () => WalletChainsResult.fromJson({}),
@@ -89,6 +89,7 @@ function logic(api: WalletConnectApi) {
     now: () => Date.now(),
     setTimer: () => () => undefined,
     requestCode: async () => true,
+    ...overrides,
   };
   return new WalletConnectLogic(deps);
 }
@@ -144,5 +145,55 @@ describe('WalletConnectLogic', () => {
     await page.run(() => page.bootstrap());
     await page.close();
     expect(calls).toEqual(['preview', 'reject']);
+  });
+
+  it('signs the link’s guest in by e-mail code, then moves the guest’s wallet and offers the way back', async () => {
+    const { api, calls } = fakeApi();
+    const guestContext = new GuestWalletContext(
+      true,
+      'u1',
+      'shop',
+      'shop-dapp',
+      H('a'),
+      'https://shop.test',
+      true,
+      false,
+    );
+    const events: string[] = [];
+    let moveAnswer = false;
+    const page = logic(api, {
+      loginCertificate: () => null,
+      guestClient: () => ({
+        context: async () => guestContext,
+        authenticate: async (context) => {
+          events.push('authenticate');
+          return new GuestWalletSession(
+            context,
+            'guest-token',
+            new Date(Date.now() + 60_000),
+            () => undefined,
+          );
+        },
+        close: () => events.push('close'),
+      }),
+      showGuestMigration: async (guest, _link, moved) => {
+        events.push(`migrate ${guest.userID} ${moved.id}`);
+        return moveAnswer;
+      },
+    });
+    await page.run(() => page.bootstrap());
+    expect(page.identity).toBeNull();
+    await page.migrate();
+    expect(events).toEqual([]);
+    await page.authenticateGuest();
+    expect(page.isGuestIdentity).toBe(true);
+    expect(calls).toEqual(['preview']);
+    // The move page closed without moving the wallet: nothing changes here.
+    await page.migrate();
+    expect(page.migrated).toBe(false);
+    moveAnswer = true;
+    await page.migrate();
+    expect(events).toEqual(['authenticate', 'migrate u1 w1', 'migrate u1 w1', 'close']);
+    expect([page.migrated, page.terminal, page.returnURL?.origin]).toEqual([true, true, 'https://shop.test']);
   });
 });

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '@/common/config';
-import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { Controller } from '@/framework/controller';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
@@ -26,7 +26,14 @@ import { requireWalletReturnOrigin, assertWalletConnectPreview } from './wallet-
 export interface WalletConnectDeps {
   readonly link: WalletConnectLink;
   readonly api: WalletConnectApi;
-  readonly guestContext: (assertPage: () => void) => Promise<GuestWalletContext>;
+  /** The page's one guest client, made on first use with the page's own liveness check. */
+  readonly guestClient: (assertPage: () => void) => GuestClient;
+  /** Opens the move of the guest's wallet into an account; true once it moved. */
+  readonly showGuestMigration: (
+    guest: GuestWalletSession,
+    link: WalletConnectLink,
+    wallet: WalletAccount,
+  ) => Promise<boolean>;
   readonly loginCertificate: () => { userID: string; chatToken: string } | null;
   readonly listWallets: (context: WalletContext) => Promise<readonly WalletAccount[]>;
   readonly chainCatalog: (context: WalletContext) => Promise<WalletChainsResult>;
@@ -43,6 +50,13 @@ export interface WalletConnectDeps {
     email?: string;
     phoneNumber?: string;
   }) => Promise<boolean>;
+}
+
+/** What the page uses of the guest wallet client. */
+export interface GuestClient {
+  context(): Promise<GuestWalletContext>;
+  authenticate(context: GuestWalletContext): Promise<GuestWalletSession>;
+  close(): void;
 }
 
 const fail = (code: string): never => {
@@ -81,6 +95,7 @@ export class WalletConnectLogic extends Controller {
   #webOrigin: string | undefined;
   #mounted = true;
   #cancelTimer: (() => void) | null = null;
+  #guest: GuestClient | null = null;
   readonly deps: WalletConnectDeps;
 
   constructor(deps: WalletConnectDeps) {
@@ -116,6 +131,17 @@ export class WalletConnectLogic extends Controller {
     this.#mounted = false;
     this.#identityGeneration += 1;
     this.#cancelTimer?.();
+    this.#guest?.close();
+  }
+
+  #guestClient(): GuestClient {
+    this.#guest ??= this.deps.guestClient(() => this.assertPage());
+    return this.#guest;
+  }
+
+  /** The page acts for a guest signed in by e-mail code. */
+  get isGuestIdentity(): boolean {
+    return this.identity instanceof GuestWalletSession;
   }
 
   get isExpired(): boolean {
@@ -181,7 +207,7 @@ export class WalletConnectLogic extends Controller {
 
   async bootstrap(): Promise<void> {
     try {
-      const context = await this.deps.guestContext(() => this.assertPage());
+      const context = await this.#guestClient().context();
       this.assertPage();
       if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
       this.#set(() => {
@@ -270,11 +296,32 @@ export class WalletConnectLogic extends Controller {
     });
   }
 
-  /** Guest sign-in by e-mail code is not in this build yet. */
+  /** Signs in the link's guest by a code mailed to the guest's address, then loads the request. */
   authenticateGuest(): Promise<void> {
     return this.run(async () => {
-      if (this.guestContext === null) fail('invalid_request');
-      this.#set(() => (this.errorText = StrRes.featureNotAvailableYet));
+      const context = this.guestContext ?? fail('invalid_request');
+      const guest = await this.#guestClient().authenticate(context);
+      this.assertPage();
+      this.#set(() => (this.identity = guest));
+      await this.asIdentity((wallet) => this.loadAuthenticated(wallet));
+    });
+  }
+
+  /** Moves the guest's selected wallet into a registered account. */
+  migrate(): Promise<void> {
+    return this.run(async () => {
+      const guest = this.identity;
+      const wallet = this.selectedWallet;
+      if (!(guest instanceof GuestWalletSession) || wallet === null) return fail('invalid_request');
+      const moved = await this.deps.showGuestMigration(guest, this.deps.link, wallet);
+      if (!moved || !this.#mounted) return;
+      this.#guestClient().close();
+      const returnURL = requireWalletReturnOrigin(guest.context.returnOrigin);
+      this.#set(() => {
+        this.migrated = true;
+        this.terminal = true;
+        this.returnURL = returnURL;
+      });
     });
   }
 

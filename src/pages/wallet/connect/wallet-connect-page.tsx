@@ -73,6 +73,12 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
+        {wallet !== null && !logic.nativeRunning && logic.isGuestIdentity && (
+          <WalletTextButton
+            label={textOf('walletConnectMigrate')}
+            action={logic.busy ? undefined : () => void logic.migrate()}
+          />
+        )}
       </div>
     </>
   );

@@ -10,16 +10,12 @@ import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
 import { walletPagePorts } from '../wallet-page-ports';
+import { guestEmailSheets } from './guest-email-sheets';
 import { WalletConnectApi } from './wallet-connect-api';
 import { WalletConnectLogic } from './wallet-connect-logic';
 
 /** The route argument that carries the page's link. */
 export const walletConnectLinkArgument = 'link';
-
-const noGuestSheets = {
-  askEmailAddress: async () => null,
-  verifyEmail: async () => null,
-};
 
 /** Opens a website's URL outside the app; false when the browser refused the new window. */
 function openOutside(url: string): boolean {
@@ -37,12 +33,18 @@ const WalletConnectBinding: Binding = {
       return new WalletConnectLogic({
         link,
         api: new WalletConnectApi(link),
-        guestContext: (assertPage) =>
+        guestClient: (assertPage) =>
           new GuestWalletClient(
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
             assertPage,
-            noGuestSheets,
-          ).context(),
+            guestEmailSheets,
+          ),
+        showGuestMigration: async (guest, migrationLink, wallet) =>
+          (await import('../guest-migration/wallet-guest-migration-route')).showGuestWalletMigration(
+            guest,
+            migrationLink,
+            wallet,
+          ),
         loginCertificate: () => DataSp.getLoginCertificate(),
         listWallets: async (context) => (await WalletApi.list(context)).list,
         chainCatalog: (context) => WalletApi.chainCatalog(context),
