@@ -2,6 +2,8 @@ import { buildSettings, Config } from '@/common/config';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { textOf } from '@/common/res/strings/text-engine';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -89,6 +91,8 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     now: () => Date.now(),
     setTimer: () => () => undefined,
     requestCode: async () => true,
+    createWallet: async () => wallet,
+    activateWallet: async (_c, made) => made,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -195,5 +199,33 @@ describe('WalletConnectLogic', () => {
     await page.migrate();
     expect(events).toEqual(['authenticate', 'migrate u1 w1', 'migrate u1 w1', 'close']);
     expect([page.migrated, page.terminal, page.returnURL?.origin]).toEqual([true, true, 'https://shop.test']);
+  });
+
+  it('creates one wallet for an identity without one, however often its activation is retried', async () => {
+    const { api } = fakeApi();
+    const made: string[] = [];
+    let activations = 0;
+    let listed: WalletAccount[] = [];
+    const page = logic(api, {
+      listWallets: async () => listed,
+      createWallet: async (_c, name) => {
+        made.push(name);
+        return wallet;
+      },
+      activateWallet: async (_c, created) => {
+        activations += 1;
+        if (activations === 1) throw new MpcWorkerError('backup_required');
+        listed = [created];
+        return created;
+      },
+    });
+    await page.run(() => page.bootstrap());
+    expect(page.selectedWallet).toBeNull();
+    await page.createWallet();
+    expect(page.errorText).not.toBeNull();
+    await page.createWallet();
+    expect(made).toEqual([textOf('walletNew')]);
+    expect(activations).toBe(2);
+    expect(page.selectedWallet?.id).toBe('w1');
   });
 });

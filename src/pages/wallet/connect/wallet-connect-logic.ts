@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '@/common/config';
+import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { Controller } from '@/framework/controller';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
@@ -7,6 +8,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
@@ -45,6 +47,10 @@ export interface WalletConnectDeps {
   readonly close: () => void;
   readonly now: () => number;
   readonly setTimer: (run: () => void, ms: number) => () => void;
+  /** Makes a new MPC wallet on this device for the context's user, named as given. */
+  readonly createWallet: (context: WalletContext, name: string) => Promise<WalletAccount>;
+  /** Reloads a new wallet and backs it up when still needed. */
+  readonly activateWallet: (context: WalletContext, wallet: WalletAccount) => Promise<WalletAccount>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
@@ -96,6 +102,7 @@ export class WalletConnectLogic extends Controller {
   #mounted = true;
   #cancelTimer: (() => void) | null = null;
   #guest: GuestClient | null = null;
+  readonly #creation = new WalletCreationContinuation();
   readonly deps: WalletConnectDeps;
 
   constructor(deps: WalletConnectDeps) {
@@ -305,6 +312,26 @@ export class WalletConnectLogic extends Controller {
       this.#set(() => (this.identity = guest));
       await this.asIdentity((wallet) => this.loadAuthenticated(wallet));
     });
+  }
+
+  /** A new wallet for the identity when it has none for the request; a retry only activates it. */
+  createWallet(): Promise<void> {
+    return this.run(() =>
+      this.asIdentity((context) =>
+        this.#creation.run(
+          async (created) => {
+            await this.deps.activateWallet(context, created);
+            await this.loadAuthenticated(context);
+          },
+          () =>
+            this.deps.createWallet(
+              context,
+              textOf(this.isGuestIdentity ? 'walletConnectGuestTitle' : 'walletNew'),
+            ),
+          context.session.userID,
+        ),
+      ),
+    );
   }
 
   /** Moves the guest's selected wallet into a registered account. */

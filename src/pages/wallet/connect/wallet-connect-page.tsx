@@ -62,6 +62,13 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
           />
         )}
         {wallet === null && <WalletInfoBanner text={textOf('walletNoWallet')} />}
+        {wallet === null && logic.eligibleWallets.length === 0 && (
+          <WalletButton
+            label={textOf('walletCreate')}
+            enabled={!logic.busy}
+            action={() => logic.createWallet()}
+          />
+        )}
         {wallet !== null && (
           <p className={styles.secondary} data-testid="wallet-connect-address">
             {wallet.addresses[request.chainID] ?? ''}

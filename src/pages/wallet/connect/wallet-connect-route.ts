@@ -6,6 +6,7 @@ import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletApi } from '@/wallet/api/wallet-api';
+import { withWalletSession } from '@/wallet/wallet-session';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
@@ -58,6 +59,23 @@ const WalletConnectBinding: Binding = {
         setTimer: (run, ms) => {
           const timer = setTimeout(run, ms);
           return () => clearTimeout(timer);
+        },
+        createWallet: async (context, name) => {
+          const { provisioning, ceremonyInteractions } = await walletPagePorts();
+          return provisioning.createDeviceWallet(
+            name,
+            {
+              requestNewRecoveryPassword: () => ceremonyInteractions.requestNewBackupPassword(),
+              requestLocalRecoveryPassword: () => ceremonyInteractions.requestExistingBackupPassword(),
+            },
+            { context },
+          );
+        },
+        activateWallet: async (context, wallet) => {
+          const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+          return withWalletSession(context.session, () =>
+            ceremonies.completeWalletActivation(wallet, ceremonyInteractions),
+          );
         },
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
