@@ -6,7 +6,6 @@ import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { withWalletSession } from '@/wallet/wallet-session';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
@@ -73,9 +72,7 @@ const WalletConnectBinding: Binding = {
         },
         activateWallet: async (context, wallet) => {
           const { ceremonies, ceremonyInteractions } = await walletPagePorts();
-          return withWalletSession(context.session, () =>
-            ceremonies.completeWalletActivation(wallet, ceremonyInteractions),
-          );
+          return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });

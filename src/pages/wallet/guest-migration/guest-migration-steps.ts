@@ -56,9 +56,9 @@ export function appGuestMigrationSteps(ports: () => Promise<WalletPagePorts>): G
       const { client, interactions } = await parts();
       return client.cancelGuestMigration(attempt, interactions, target);
     },
-    activate: async (_context, wallet) => {
+    activate: async (context, wallet) => {
       const { p, interactions } = await parts();
-      return p.ceremonies.completeWalletActivation(wallet, interactions);
+      return p.ceremonies.completeWalletActivation(wallet, interactions, { context });
     },
   };
 }
