@@ -46,6 +46,8 @@ import { createSwapTestRoutes } from './wallet/swap/swap-test-routes';
 import { createGasTestRoutes } from './wallet/gas/gas-test-routes';
 import { createSubmissionTestRoutes } from './wallet/submission-test-routes';
 import { createRemovalTestRoutes } from './wallet/removal-test-routes';
+import { createGuestMigrationTestRoutes } from './wallet/mpc/guest-migration-test-routes';
+import { GuestMigrationFaults } from './wallet/mpc/guest-migration-routes';
 import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
 import { ExecuteFaults } from './wallet/execute-faults';
@@ -245,6 +247,7 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
   const walletExecuteFaults = new ExecuteFaults();
+  const walletGuestMigrationFaults = new GuestMigrationFaults();
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
   ensureDappsServiceAccount(registry);
@@ -304,6 +307,7 @@ async function startServers(
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,
     walletExecuteFaults,
+    walletGuestMigrationFaults,
     walletChains: chains,
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
@@ -331,6 +335,10 @@ async function startServers(
     .route('/test/wallet/gas', createGasTestRoutes(chains, origins, registry.store))
     .route('/test/wallet/submission', createSubmissionTestRoutes(chains, origins))
     .route('/test/wallet/removal', createRemovalTestRoutes(walletRemovalFaults, origins))
+    .route(
+      '/test/wallet/guest-migration',
+      createGuestMigrationTestRoutes(walletGuestMigrationFaults, origins),
+    )
     .route('/test/wallet/pending', createPendingTestRoutes(chains, walletExecuteFaults, origins))
     .route(
       '/test/wallet/pending-requests',

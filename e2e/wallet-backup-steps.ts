@@ -196,3 +196,22 @@ export async function traceSheets(context: BrowserContext, tag: string): Promise
     }).observe(document, { childList: true, subtree: true });
   });
 }
+
+/** Picks the mailed file in the recovery sheet and confirms it with `typed`. */
+export async function restoreWith(page: Page, mail: Mail, typed: string): Promise<void> {
+  const form = sheet(page, 'recovery-file');
+  await expect(form).toBeVisible({ timeout: 60_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: t.walletBackupSelectFile }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Chirpvale-wallet-backup.PVX',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(mail.attachment, 'utf8'),
+  });
+  await expect(form).toContainText('Chirpvale-wallet-backup.PVX');
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(typed);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  await expect(form).toHaveCount(0);
+}

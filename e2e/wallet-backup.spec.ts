@@ -11,6 +11,7 @@ import {
   openWalletTab,
   outbox,
   provisionedApp,
+  restoreWith,
   sheet,
   walletPage,
   type Account,
@@ -87,25 +88,6 @@ async function newPage(browser: Browser): Promise<Page> {
   // The second browser signs in on the app's usual origin: nothing of the first one's storage.
   const context = await browser.newContext();
   return context.newPage();
-}
-
-/** Picks the mailed file in the recovery sheet and confirms it with `typed`. */
-async function restoreWith(page: Page, mail: Mail, typed: string): Promise<void> {
-  const form = sheet(page, 'recovery-file');
-  await expect(form).toBeVisible({ timeout: 60_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: t.walletBackupSelectFile }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'Chirpvale-wallet-backup.PVX',
-    mimeType: 'application/octet-stream',
-    buffer: Buffer.from(mail.attachment, 'utf8'),
-  });
-  await expect(form).toContainText('Chirpvale-wallet-backup.PVX');
-  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(typed);
-  await form.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(form).toHaveCount(0);
 }
 
 test('a new account backs up its MPC wallet by mail: a lost reply is checked with the same request, one mail, then ready', async ({

@@ -342,6 +342,8 @@ export function appWalletPagePorts(): WalletPagePorts {
     submitFor: (context, submission) =>
       submitWalletOperation({ ...appWalletSubmissionDeps(), context }, submission),
     visibleWallets: (userID, wallets) => appWallet().hdVault.visibleWallets(userID, wallets),
+    guestMigration: appWallet().guestMigration,
+    migrationJournal: appWallet().migrationJournal,
   };
 }
 

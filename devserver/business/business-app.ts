@@ -96,6 +96,9 @@ export function createBusinessServer(
     ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
     ...(options.walletRemovalFaults ? { removalFaults: options.walletRemovalFaults } : {}),
     ...(options.walletExecuteFaults ? { executeFaults: options.walletExecuteFaults } : {}),
+    ...(options.walletGuestMigrationFaults
+      ? { guestMigrationFaults: options.walletGuestMigrationFaults }
+      : {}),
   });
   // Refusals travel in the envelope with HTTP 200, as the real server answers them.
   app.onError((err, c) => {

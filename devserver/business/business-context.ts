@@ -11,6 +11,7 @@ import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
 import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
+import type { GuestMigrationFaults } from '../wallet/mpc/guest-migration-routes';
 import type { ExecuteFaults } from '../wallet/execute-faults';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
@@ -81,6 +82,8 @@ export interface BusinessOptions {
   walletRemovalFaults?: WalletRemovalFaults;
   /** Test switches of the wallet's execute. */
   walletExecuteFaults?: ExecuteFaults;
+  /** Test switches of guest wallets' moves into accounts. */
+  walletGuestMigrationFaults?: GuestMigrationFaults;
   lockoutMs?: number;
   /** How the customer-service side reaches people; nobody hears of it when absent. */
   csChannel?: CsChannel;

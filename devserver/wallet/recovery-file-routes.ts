@@ -129,6 +129,8 @@ export function registerRecoveryFileRoutes(
   state: BusinessState,
   store: WalletStore,
   outbox: RecoveryFileOutbox,
+  /** The address a guest's login verified; a guest has no account to take it from. */
+  guestAddress: (guestID: string) => string = () => '',
 ): void {
   app.post('/wallet/recovery-file/send', async (c) => {
     const userID = walletUser(c);
@@ -145,7 +147,7 @@ export function registerRecoveryFileRoutes(
     const wallet = store.read(userID).list.find((w) => w['id'] === binding.walletID);
     if (binding.walletID !== walletID || binding.userID !== userID || !wallet || wallet['kind'] !== 'mpc')
       throw walletError('wallet_not_found', 'The file names no wallet of this account');
-    const to = state.registry.getUser(userID)?.email ?? '';
+    const to = state.registry.getUser(userID)?.email ?? guestAddress(userID);
     if (to === '') throw walletError('recovery_email_required', 'The account has no e-mail address');
     const mail = outbox.send(userID, to, requestID, walletID, binding.epoch, file);
     const faults = outbox.faultsOf(to);

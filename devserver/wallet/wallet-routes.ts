@@ -39,7 +39,7 @@ import { registerGasRoutes } from './gas/gas-routes';
 import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
-import { registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
+import { type GuestMigrationFaults, registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
 import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet-account-removal-route';
 import { registerSwapRoutes } from './swap/swap-routes';
 import { registerApprovalRoutes } from './swap/approval-routes';
@@ -62,6 +62,8 @@ export interface WalletServerOptions {
   readonly removalFaults?: WalletRemovalFaults;
   /** Test switches of the execute; none set when absent. */
   readonly executeFaults?: ExecuteFaults;
+  /** Test switches of guest wallets' moves; none set when absent. */
+  readonly guestMigrationFaults?: GuestMigrationFaults;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -174,12 +176,18 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   );
 
   const recoveryFiles = new RecoveryFileOutbox((line) => state.log(line));
-  registerRecoveryFileRoutes(app, state, store, recoveryFiles);
+  registerRecoveryFileRoutes(app, state, store, recoveryFiles, (guestID) => guests.addressOf(guestID));
   registerCeremonyRoutes(app, sessions, store, (userID, walletID, receiptID, epoch) =>
     recoveryFiles.issued(userID, walletID, receiptID, epoch),
   );
   registerWalletConnectRoutes(app, { state, origins, guests, store, operations, requests: connectRequests });
-  registerGuestMigrationRoutes(app, { state, guests, sessions, store });
+  registerGuestMigrationRoutes(app, {
+    state,
+    guests,
+    sessions,
+    store,
+    ...(options.guestMigrationFaults ? { faults: options.guestMigrationFaults } : {}),
+  });
   const removalFaults = options.removalFaults ?? new WalletRemovalFaults();
   registerWalletRemovalRoutes(app, store, walletUser, () => state.now(), removalFaults);
   registerWalletAccountRemovalRoute(app, {

@@ -47,10 +47,10 @@ afterEach(() => {
 });
 
 describe('AppPages.routes', () => {
-  it('holds the 64 routes once each, in the order of the route names', () => {
+  it('holds the 66 routes once each, in the order of the route names', () => {
     const names = AppPages.routes.map((entry) => entry.name);
-    expect(names).toHaveLength(64);
-    expect(new Set(names).size).toBe(64);
+    expect(names).toHaveLength(66);
+    expect(new Set(names).size).toBe(66);
     expect(names).toEqual(Object.values(AppRoutes));
     expect(AppPages.routes).toBe(AppPages.routes);
   });

@@ -296,6 +296,18 @@ function buildRoutes(): AppRouteEntry[] {
       async () => (await import('@/pages/wallet/connect/wallet-connect-route')).walletConnectRoute,
     ),
     lazy(
+      AppRoutes.walletGuestMigration,
+      async () =>
+        (await import('@/pages/wallet/guest-migration/wallet-guest-migration-route'))
+          .walletGuestMigrationRoute,
+    ),
+    lazy(
+      AppRoutes.walletMigrationContinuation,
+      async () =>
+        (await import('@/pages/wallet/migration-continuations/migration-continuation-route'))
+          .migrationContinuationRoute,
+    ),
+    lazy(
       AppRoutes.assetComposer,
       async () => (await import('@/pages/chat/asset-composer/asset-composer-route')).assetComposerRoute,
     ),

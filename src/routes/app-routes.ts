@@ -64,6 +64,8 @@ export class AppRoutes {
   static readonly walletScan = '/wallet/scan';
   static readonly walletLedger = '/wallet/ledger';
   static readonly walletConnectNative = '/wallet/connect/native';
+  static readonly walletGuestMigration = '/wallet/connect/migrate';
+  static readonly walletMigrationContinuation = '/wallet/migration/continue';
   static readonly assetComposer = '/chat/asset_composer';
   static readonly apps = '/apps';
   static readonly appLaunch = '/apps/launch';

@@ -21,7 +21,8 @@ export function registerWebsiteStandInRoutes(
   app.post('/connect/request', async (c) => {
     const body = (await c.req.json()) as Body;
     const guest = body['guest'] === true;
-    const guestID = guest ? `guest_${randomBytes(8).toString('hex')}` : '';
+    // A returning visitor keeps the guest ID the website gave it.
+    const guestID = guest ? textOf(body, 'guestID') || `guest_${randomBytes(8).toString('hex')}` : '';
     const returnOrigin = textOf(body, 'returnOrigin', 'https://shop.test');
     const params = Array.isArray(body['params']) ? (body['params'] as unknown[]) : [];
     const request = requests.create({

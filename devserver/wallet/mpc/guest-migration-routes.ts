@@ -32,11 +32,29 @@ interface MigrationRecord {
   readonly wallet: Json | null;
 }
 
+/**
+ * Test switches of the moves: for an account set here, the next begin starts the move and then
+ * answers a failure, as a reply lost on the way would leave it.
+ */
+export class GuestMigrationFaults {
+  readonly #loseNextBegin = new Set<string>();
+
+  loseNextBeginReply(targetUserID: string): void {
+    this.#loseNextBegin.add(targetUserID);
+  }
+
+  /** True once for an account set to lose it. */
+  takeLostBegin(targetUserID: string): boolean {
+    return this.#loseNextBegin.delete(targetUserID);
+  }
+}
+
 export interface GuestMigrationDeps {
   readonly state: BusinessState;
   readonly guests: WalletGuests;
   readonly sessions: MpcSessions;
   readonly store: WalletStore;
+  readonly faults?: GuestMigrationFaults;
 }
 
 const recordKey = (targetUserID: string, requestID: string) => JSON.stringify([targetUserID, requestID]);
@@ -176,6 +194,8 @@ export function registerGuestMigrationRoutes(app: Hono, deps: GuestMigrationDeps
     guestProof.used = true;
     const session = beginMigrate(sessions, targetUserID, requestID, key);
     save({ ...record, sessionID: session.sessionID, status: 'started' });
+    if (deps.faults?.takeLostBegin(targetUserID))
+      throw walletError('mpc_transport_failed', 'The begin reply was lost');
     return c.json(okReply({ ...session.view(null), migration: record.migration }));
   });
 

@@ -1,4 +1,6 @@
 import type { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
+import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
+import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
@@ -23,6 +25,9 @@ export interface WalletPagePorts {
   readonly submitFor: (context: WalletContext, submission: WalletSubmission) => Promise<unknown>;
   /** The wallets of the user this device shows (hidden HD wallets left out). */
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
+  /** A guest wallet's move into an account, and this device's journal of its attempts. */
+  readonly guestMigration: GuestMigrationClient;
+  readonly migrationJournal: MigrationJournal;
 }
 
 let provider: (() => Promise<WalletPagePorts>) | undefined;

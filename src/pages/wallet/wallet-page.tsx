@@ -26,6 +26,8 @@ import { WalletOnchainTab, WalletSecurityTab } from './wallet-page-tabs';
 import { WalletHostedBody } from './wallet-hosted-bodies';
 import { WalletRefreshScope } from './wallet-refresh-scope';
 import { WalletDeviceAccessCard } from './security/wallet-device-access-card';
+import { openMigrationContinuation } from './migration-continuations/migration-continuation-route';
+import { WalletMigrationContinuations } from './migration-continuations/wallet-migration-continuations';
 import { WalletRootSecurityCard } from './security-page/wallet-root-security-card';
 import styles from './wallet-page.module.css';
 
@@ -381,6 +383,16 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
   );
 });
 
+const MigrationContinuations = observer(function MigrationContinuations({ logic }: { logic: WalletLogic }) {
+  return (
+    <WalletMigrationContinuations
+      attempts={logic.migrationAttempts}
+      refresh={() => logic.refreshAll()}
+      open={openMigrationContinuation}
+    />
+  );
+});
+
 const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
   const tab = visibleTab(logic);
   const walletID = logic.current?.id ?? 'null';
@@ -424,6 +436,7 @@ export const WalletPage = observer(function WalletPage({
           <div className={styles.gap10} />
           <HdContinuationsPrompt logic={logic} />
           <DeviceAccessPrompt logic={logic} />
+          <MigrationContinuations logic={logic} />
           <Body logic={logic} />
         </RefreshList>
       </div>

@@ -68,6 +68,8 @@ export interface WalletCeremonyPorts {
 
 export interface CeremonyOptions {
   readonly backupPassword?: string;
+  /** The session to act for; the signed-in account's when absent. */
+  readonly context?: WalletContext;
 }
 
 const ENGINE_KINDS = new Set(['rotate', 'backup', 'recover', 'social_recovery', 'export']);
@@ -134,7 +136,7 @@ export class WalletCeremonies {
       const engineKind = kind === 'rebackup' ? 'rotate' : kind;
       if (!ENGINE_KINDS.has(engineKind)) throw unsupported();
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');
-      let session = await getWalletSession();
+      let session = await getWalletSession(options.context);
       if (engineKind === 'recover' || engineKind === 'social_recovery')
         session = await enableRemovedWalletOnDevice(wallet, session);
       const userID = session.userID;
@@ -145,7 +147,10 @@ export class WalletCeremonies {
         }),
       );
       if (RESHARES.has(engineKind))
-        await this.completeWalletActivation(wallet, interactions, withPassword(password));
+        await this.completeWalletActivation(wallet, interactions, {
+          ...withPassword(password),
+          ...(options.context ? { context: options.context } : {}),
+        });
     });
   }
 
@@ -279,7 +284,7 @@ export class WalletCeremonies {
     interactions: MpcCeremonyInteractions,
     options: CeremonyOptions = {},
   ): Promise<WalletAccount> {
-    const session = await getWalletSession();
+    const session = await getWalletSession(options.context);
     let listed = await this.#reload(session, wallet.id);
     const rootID = listed.derivation?.parentWalletID ?? listed.id;
     const status = await this.ports.deviceStore.inspect(session.userID, rootID, { session });

@@ -6,6 +6,7 @@ import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import type { MpcBackupReceipt } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletInfoBanner, WalletSheetBody, WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -81,7 +82,7 @@ function saveCopy(file: string): Promise<unknown> {
   );
 }
 
-function BackupDeliverySheet({ file }: { file: string }) {
+function BackupDeliverySheet({ file, ports }: { file: string; ports: RecoveryFileDeliveryPorts }) {
   const route = useModalRoute();
   const [receipt, setReceipt] = useState<MpcBackupReceipt | null>(null);
   return (
@@ -89,7 +90,7 @@ function BackupDeliverySheet({ file }: { file: string }) {
       <WalletSheetBody title={textOf('walletBackup')}>
         <div className={styles.column}>
           <p className={styles.step}>{textOf('walletBackupSendStep')}</p>
-          <RecoveryFileDelivery file={file} onReceipt={setReceipt} />
+          <RecoveryFileDelivery file={file} onReceipt={setReceipt} ports={ports} />
           <p
             className={receipt === null ? styles.line : styles.success}
             data-key="wallet-backup-receipt-state"
@@ -114,7 +115,13 @@ function BackupDeliverySheet({ file }: { file: string }) {
 }
 
 /** The receipt the user finished the backup with; none when the sheet was dismissed. */
-export async function showBackupDeliverySheet(file: string): Promise<MpcBackupReceipt | null> {
+export async function showBackupDeliverySheet(
+  file: string,
+  session?: WalletSession,
+): Promise<MpcBackupReceipt | null> {
   await translationService.ensureEnglishAreas();
-  return showModal<MpcBackupReceipt>(() => <BackupDeliverySheet file={file} />, { placement: 'bottom' });
+  const ports = session ? { ...appDeliveryPorts, session: async () => session } : appDeliveryPorts;
+  return showModal<MpcBackupReceipt>(() => <BackupDeliverySheet file={file} ports={ports} />, {
+    placement: 'bottom',
+  });
 }

@@ -170,8 +170,8 @@ export function walletCeremonyInteractions(
   return {
     requestNewBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, false)),
     requestExistingBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true)),
-    async deliverBackup(fileText) {
-      const receipt = await showBackupDeliverySheet(fileText);
+    async deliverBackup(fileText, session) {
+      const receipt = await showBackupDeliverySheet(fileText, session);
       if (receipt === null) throw cancelled();
       return receipt;
     },

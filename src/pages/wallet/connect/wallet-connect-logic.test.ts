@@ -1,6 +1,9 @@
 import { buildSettings, Config } from '@/common/config';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { textOf } from '@/common/res/strings/text-engine';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -8,20 +11,11 @@ import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } fr
 import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
-import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
 
-// The session checks run the identity's own check; the fence itself is the wallet layer's.
-vi.mock('@/wallet/wallet-session', async (original) => ({
-  ...(await original<object>()),
-  assertWalletSession: async (session: { check(): void }) => session.check(),
-  withWalletSession: async (session: { check(): void }, body: (context: unknown) => Promise<unknown>) => {
-    session.check();
-    const result = await body({ session });
-    session.check();
-    return result;
-  },
-}));
+vi.mock('@/wallet/wallet-session', async (original) =>
+  (await import('./scoped-session.fixture')).ownChecksOnly(await original<object>()),
+);
 
 const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
 const wallet = WalletAccount.fromJson({
@@ -75,10 +69,17 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
   const deps: WalletConnectDeps = {
     link,
     api,
-    guestContext: async (assertPage) => {
-      assertPage();
-      return accountContext;
-    },
+    guestClient: (assertPage) => ({
+      context: async () => {
+        assertPage();
+        return accountContext;
+      },
+      authenticate: async () => {
+        throw new Error('no guest here');
+      },
+      close: () => undefined,
+    }),
+    showGuestMigration: async () => false,
     loginCertificate: () => ({ userID: 'u1', chatToken: 'chat' }),
     listWallets: async () => [wallet],
     chainCatalog: async () => WalletChainsResult.fromJson({}),
@@ -94,6 +95,8 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     now: () => Date.now(),
     setTimer: () => () => undefined,
     requestCode: async () => true,
+    createWallet: async () => wallet,
+    activateWallet: async (_c, made) => made,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -208,5 +211,83 @@ describe('WalletConnectLogic', () => {
     await page.run(() => page.bootstrap());
     await page.close();
     expect(calls).toEqual(['preview', 'reject']);
+  });
+
+  it('signs the link’s guest in by e-mail code, then moves the guest’s wallet and offers the way back', async () => {
+    const { api, calls } = fakeApi();
+    const guestContext = new GuestWalletContext(
+      true,
+      'u1',
+      'shop',
+      'shop-dapp',
+      H('a'),
+      'https://shop.test',
+      true,
+      false,
+    );
+    const events: string[] = [];
+    let moveAnswer = false;
+    const page = logic(api, {
+      loginCertificate: () => null,
+      guestClient: () => ({
+        context: async () => guestContext,
+        authenticate: async (context) => {
+          events.push('authenticate');
+          return new GuestWalletSession(
+            context,
+            'guest-token',
+            new Date(Date.now() + 60_000),
+            () => undefined,
+          );
+        },
+        close: () => events.push('close'),
+      }),
+      showGuestMigration: async (guest, _link, moved) => {
+        events.push(`migrate ${guest.userID} ${moved.id}`);
+        return moveAnswer;
+      },
+    });
+    await page.run(() => page.bootstrap());
+    expect(page.identity).toBeNull();
+    await page.migrate();
+    expect(events).toEqual([]);
+    await page.authenticateGuest();
+    expect(page.isGuestIdentity).toBe(true);
+    expect(calls).toEqual(['preview']);
+    // The move page closed without moving the wallet: nothing changes here.
+    await page.migrate();
+    expect(page.migrated).toBe(false);
+    moveAnswer = true;
+    await page.migrate();
+    expect(events).toEqual(['authenticate', 'migrate u1 w1', 'migrate u1 w1', 'close']);
+    expect([page.migrated, page.terminal, page.returnURL?.origin]).toEqual([true, true, 'https://shop.test']);
+  });
+
+  it('creates one wallet for an identity without one, however often its activation is retried', async () => {
+    const { api } = fakeApi();
+    const made: string[] = [];
+    let activations = 0;
+    let listed: WalletAccount[] = [];
+    const page = logic(api, {
+      listWallets: async () => listed,
+      createWallet: async (_c, name) => {
+        made.push(name);
+        return wallet;
+      },
+      activateWallet: async (_c, created) => {
+        activations += 1;
+        if (activations === 1) throw new MpcWorkerError('backup_required');
+        listed = [created];
+        return created;
+      },
+    });
+    await page.run(() => page.bootstrap());
+    expect(page.selectedWallet).toBeNull();
+    await page.createWallet();
+    expect(page.errorText).not.toBeNull();
+    await page.createWallet();
+    expect(made).toEqual([textOf('walletNew')]);
+    expect(activations).toBe(2);
+    expect(page.selectedWallet?.id).toBe('w1');
   });
 });

@@ -1,12 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '@/common/config';
-import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { Controller } from '@/framework/controller';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
@@ -27,7 +29,14 @@ import { requireWalletReturnOrigin, assertWalletConnectPreview } from './wallet-
 export interface WalletConnectDeps {
   readonly link: WalletConnectLink;
   readonly api: WalletConnectApi;
-  readonly guestContext: (assertPage: () => void) => Promise<GuestWalletContext>;
+  /** The page's one guest client, made on first use with the page's own liveness check. */
+  readonly guestClient: (assertPage: () => void) => GuestClient;
+  /** Opens the move of the guest's wallet into an account; true once it moved. */
+  readonly showGuestMigration: (
+    guest: GuestWalletSession,
+    link: WalletConnectLink,
+    wallet: WalletAccount,
+  ) => Promise<boolean>;
   readonly loginCertificate: () => { userID: string; chatToken: string } | null;
   readonly listWallets: (context: WalletContext) => Promise<readonly WalletAccount[]>;
   readonly chainCatalog: (context: WalletContext) => Promise<WalletChainsResult>;
@@ -41,11 +50,22 @@ export interface WalletConnectDeps {
   readonly close: () => void;
   readonly now: () => number;
   readonly setTimer: (run: () => void, ms: number) => () => void;
+  /** Makes a new MPC wallet on this device for the context's user, named as given. */
+  readonly createWallet: (context: WalletContext, name: string) => Promise<WalletAccount>;
+  /** Reloads a new wallet and backs it up when still needed. */
+  readonly activateWallet: (context: WalletContext, wallet: WalletAccount) => Promise<WalletAccount>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
     phoneNumber?: string;
   }) => Promise<boolean>;
+}
+
+/** What the page uses of the guest wallet client. */
+export interface GuestClient {
+  context(): Promise<GuestWalletContext>;
+  authenticate(context: GuestWalletContext): Promise<GuestWalletSession>;
+  close(): void;
 }
 
 const fail = (code: string): never => {
@@ -84,6 +104,8 @@ export class WalletConnectLogic extends Controller {
   #webOrigin: string | undefined;
   #mounted = true;
   #cancelTimer: (() => void) | null = null;
+  #guest: GuestClient | null = null;
+  readonly #creation = new WalletCreationContinuation();
   readonly deps: WalletConnectDeps;
 
   constructor(deps: WalletConnectDeps) {
@@ -119,6 +141,17 @@ export class WalletConnectLogic extends Controller {
     this.#mounted = false;
     this.#identityGeneration += 1;
     this.#cancelTimer?.();
+    this.#guest?.close();
+  }
+
+  #guestClient(): GuestClient {
+    this.#guest ??= this.deps.guestClient(() => this.assertPage());
+    return this.#guest;
+  }
+
+  /** The page acts for a guest signed in by e-mail code. */
+  get isGuestIdentity(): boolean {
+    return this.identity instanceof GuestWalletSession;
   }
 
   get isExpired(): boolean {
@@ -184,7 +217,7 @@ export class WalletConnectLogic extends Controller {
 
   async bootstrap(): Promise<void> {
     try {
-      const context = await this.deps.guestContext(() => this.assertPage());
+      const context = await this.#guestClient().context();
       this.assertPage();
       if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
       this.#set(() => {
@@ -273,11 +306,52 @@ export class WalletConnectLogic extends Controller {
     });
   }
 
-  /** Guest sign-in by e-mail code is not in this build yet. */
+  /** Signs in the link's guest by a code mailed to the guest's address, then loads the request. */
   authenticateGuest(): Promise<void> {
     return this.run(async () => {
-      if (this.guestContext === null) fail('invalid_request');
-      this.#set(() => (this.errorText = StrRes.featureNotAvailableYet));
+      const context = this.guestContext ?? fail('invalid_request');
+      const guest = await this.#guestClient().authenticate(context);
+      this.assertPage();
+      this.#set(() => (this.identity = guest));
+      await this.asIdentity((wallet) => this.loadAuthenticated(wallet));
+    });
+  }
+
+  /** A new wallet for the identity when it has none for the request; a retry only activates it. */
+  createWallet(): Promise<void> {
+    return this.run(() =>
+      this.asIdentity((context) =>
+        this.#creation.run(
+          async (created) => {
+            await this.deps.activateWallet(context, created);
+            await this.loadAuthenticated(context);
+          },
+          () =>
+            this.deps.createWallet(
+              context,
+              textOf(this.isGuestIdentity ? 'walletConnectGuestTitle' : 'walletNew'),
+            ),
+          context.session.userID,
+        ),
+      ),
+    );
+  }
+
+  /** Moves the guest's selected wallet into a registered account. */
+  migrate(): Promise<void> {
+    return this.run(async () => {
+      const guest = this.identity;
+      const wallet = this.selectedWallet;
+      if (!(guest instanceof GuestWalletSession) || wallet === null) return fail('invalid_request');
+      const moved = await this.deps.showGuestMigration(guest, this.deps.link, wallet);
+      if (!moved || !this.#mounted) return;
+      this.#guestClient().close();
+      const returnURL = requireWalletReturnOrigin(guest.context.returnOrigin);
+      this.#set(() => {
+        this.migrated = true;
+        this.terminal = true;
+        this.returnURL = returnURL;
+      });
     });
   }
 

@@ -62,6 +62,13 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
           />
         )}
         {wallet === null && <WalletInfoBanner text={textOf('walletNoWallet')} />}
+        {wallet === null && logic.eligibleWallets.length === 0 && (
+          <WalletButton
+            label={textOf('walletCreate')}
+            enabled={!logic.busy}
+            action={() => logic.createWallet()}
+          />
+        )}
         {wallet !== null && (
           <p className={styles.secondary} data-testid="wallet-connect-address">
             {wallet.addresses[request.chainID] ?? ''}
@@ -71,6 +78,12 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
         {logic.operationStarted && !logic.terminal && (
           <WalletInfoBanner
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
+          />
+        )}
+        {wallet !== null && !logic.nativeRunning && logic.isGuestIdentity && (
+          <WalletTextButton
+            label={textOf('walletConnectMigrate')}
+            action={logic.busy ? undefined : () => void logic.migrate()}
           />
         )}
       </div>

@@ -11,17 +11,13 @@ import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
 import { walletPagePorts } from '../wallet-page-ports';
+import { guestEmailSheets } from './guest-email-sheets';
 import { WalletConnectApi } from './wallet-connect-api';
 import { WalletConnectLogic } from './wallet-connect-logic';
 import { prepareWalletConnectOperation } from './wallet-connect-preparation';
 
 /** The route argument that carries the page's link. */
 export const walletConnectLinkArgument = 'link';
-
-const noGuestSheets = {
-  askEmailAddress: async () => null,
-  verifyEmail: async () => null,
-};
 
 /** Opens a website's URL outside the app; false when the browser refused the new window. */
 function openOutside(url: string): boolean {
@@ -40,12 +36,18 @@ const WalletConnectBinding: Binding = {
       return new WalletConnectLogic({
         link,
         api,
-        guestContext: (assertPage) =>
+        guestClient: (assertPage) =>
           new GuestWalletClient(
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
             assertPage,
-            noGuestSheets,
-          ).context(),
+            guestEmailSheets,
+          ),
+        showGuestMigration: async (guest, migrationLink, wallet) =>
+          (await import('../guest-migration/wallet-guest-migration-route')).showGuestWalletMigration(
+            guest,
+            migrationLink,
+            wallet,
+          ),
         loginCertificate: () => DataSp.getLoginCertificate(),
         listWallets: async (context) => (await WalletApi.list(context)).list,
         chainCatalog: (context) => WalletApi.chainCatalog(context),
@@ -64,6 +66,21 @@ const WalletConnectBinding: Binding = {
         setTimer: (run, ms) => {
           const timer = setTimeout(run, ms);
           return () => clearTimeout(timer);
+        },
+        createWallet: async (context, name) => {
+          const { provisioning, ceremonyInteractions } = await walletPagePorts();
+          return provisioning.createDeviceWallet(
+            name,
+            {
+              requestNewRecoveryPassword: () => ceremonyInteractions.requestNewBackupPassword(),
+              requestLocalRecoveryPassword: () => ceremonyInteractions.requestExistingBackupPassword(),
+            },
+            { context },
+          );
+        },
+        activateWallet: async (context, wallet) => {
+          const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+          return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });

@@ -6,7 +6,7 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
-import type { EmailVerificationSheet, StepUpProofResult } from '@/wallet/step-up/email-verification-sheet';
+import type { EmailVerificationSheet } from '@/wallet/step-up/email-verification-sheet';
 import { walletErrorText } from '../wallet-error-view';
 import {
   canResend,
@@ -22,7 +22,7 @@ import styles from './email-step-up-sheet.module.css';
 
 interface SheetProps {
   readonly begin: () => Promise<RecoveryEmailChallenge>;
-  readonly verify: (challenge: RecoveryEmailChallenge, code: string) => Promise<StepUpProofResult>;
+  readonly verify: (challenge: RecoveryEmailChallenge, code: string) => Promise<unknown>;
   readonly cancellation?: AbortSignal;
 }
 
@@ -203,7 +203,7 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
 }
 
 /** The step-up sheet: sends a code, takes the typed one, and answers what `verify` answered. */
-export async function requestWalletEmailVerification<T extends StepUpProofResult>(
+export async function requestWalletEmailVerification<T>(
   begin: () => Promise<RecoveryEmailChallenge>,
   verify: (challenge: RecoveryEmailChallenge, code: string) => Promise<T>,
   cancellation?: AbortSignal,

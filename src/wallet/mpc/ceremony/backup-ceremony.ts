@@ -55,7 +55,7 @@ export async function runBackup(run: CeremonyRun): Promise<MpcCeremonyResult> {
   const password = await requestNewRecoveryPassword(interactions, run.password);
   const fileText = await store.files.createMpcRecoveryBackup(recovery, password, { derivation: record });
   await run.validateCurrent(await store.openMpcRecoveryBackup(context, fileText, password, current));
-  const { receiptID } = await interactions.deliverBackup(fileText);
+  const { receiptID } = await interactions.deliverBackup(fileText, context.session);
   if (!receiptID) throw new MpcProtectionError('recovery_receipt_required');
   await run.deviceShare();
   await run.assertSession();

@@ -5,6 +5,7 @@ import type { MpcDeviceStatus } from '../../device-store/device-status';
 import type { MpcDerivationRecord } from '../mpc-derivation-record';
 import type { MpcScalarExport } from '../mpc-scalar-export-file';
 import type { MpcGuardianBackup, MpcGuardianFiles } from './guardian-backup';
+import type { WalletSession } from '../../wallet-context';
 
 export type MpcBackupReadPurpose = 'recover' | 'backup' | 'export' | 'removal' | 'migration';
 
@@ -30,7 +31,8 @@ export interface MpcBackupReceipt {
 export interface MpcCeremonyInteractions {
   requestNewBackupPassword(): Promise<string>;
   requestExistingBackupPassword(): Promise<string>;
-  deliverBackup(fileText: string): Promise<MpcBackupReceipt>;
+  /** Sends the file for the ceremony's session (the signed-in account's when none is given). */
+  deliverBackup(fileText: string, session?: WalletSession): Promise<MpcBackupReceipt>;
   readBackup(request: MpcBackupReadRequest): Promise<MpcBackupInput>;
   showScalarExport(scalars: readonly MpcScalarExport[], record: MpcDerivationRecord | null): Promise<void>;
   chooseGuardianBackup(): Promise<boolean>;

@@ -83,7 +83,7 @@ export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
       const record = await run.rootRecord();
       const fileText = await store.files.createMpcRecoveryBackup(recovery, password, { derivation: record });
       await run.validateTarget(await store.openMpcRecoveryBackup(context, fileText, password, target));
-      ({ receiptID } = await interactions.deliverBackup(fileText));
+      ({ receiptID } = await interactions.deliverBackup(fileText, context.session));
       if (!receiptID) throw new MpcProtectionError('recovery_receipt_required');
       await run.assertSession();
       await store.stageBackupVerification(context, target, fileText, sessionID, { receiptID });
