@@ -231,7 +231,7 @@ test('a guest signed in by mailed code approves a request, then moves the wallet
 });
 
 // The cut move is listed and opens, but its resume still ends in a failure; to be fixed next.
-test.fixme('a move cut after it began is listed on the destination’s wallet tab and resumes to its end', async ({
+test('a move cut after it began is listed on the destination’s wallet tab and resumes to its end', async ({
   page,
   request,
 }) => {

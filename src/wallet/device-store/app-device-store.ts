@@ -26,8 +26,10 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
     assertSession: (session: WalletSession) => assertWalletSession(session),
     hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
     async stepUp(session, purpose, payloadHash) {
-      await withWalletSession(session, () =>
-        stepUp.authorizeActions([{ purpose, actionHash: payloadHash }], {}),
+      // The code is asked for this session, which may be a page's own rather than the app's:
+      // the presence it leaves is then found under the session the unlock checks.
+      await withWalletSession(session, (context) =>
+        stepUp.authorizeActions([{ purpose, actionHash: payloadHash }], { context }),
       );
     },
     hasLocalSigningAuthority: (session, walletID, context) =>
