@@ -148,11 +148,12 @@ describe('the unlock sheet, unlocking', () => {
     ['the login ending', () => act(() => WalletSensitiveSession.invalidateAccount(session.userID))],
   ])('%s ends the unlock as "cancelled"', async (_name, leave) => {
     await withKeyring();
-    const answer = flows.requestLocalWalletUnlock(session);
+    // Caught from the start: the unlock may end while the leaving step still runs.
+    const answer = failure(flows.requestLocalWalletUnlock(session));
     const view = await sheet();
     type(field(view, 'wallet-pin'), '480');
     await leave(view);
-    expect((await failure(answer)).code).toBe('cancelled');
+    expect((await answer).code).toBe('cancelled');
     await noSheet();
   });
 
