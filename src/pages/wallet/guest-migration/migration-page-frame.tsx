@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
+import { DataSp } from '@/common/utils/data-sp';
+import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { WalletConnectDetail } from '../connect/wallet-connect-content';
 import styles from '../connect/wallet-connect-page.module.css';
 import { WalletFormBody, WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -48,12 +51,17 @@ export function MigrationPageFrame({
   );
 }
 
-/** One row per address of the wallet: chain ID and address. */
+/**
+ * One row per address of the wallet: its chain, named from the catalog this device cached for the
+ * app's account (the same for every account), else by its ID.
+ */
 export function MigrationAddressRows({ addresses }: { addresses: Readonly<Record<string, string>> }) {
+  const userID = DataSp.getLoginCertificate()?.userID ?? '';
+  const chains = userID === '' ? [] : (WalletSwrCache.readCatalog(userID)?.list ?? []);
   return (
     <>
       {Object.entries(addresses).map(([chainID, address]) => (
-        <WalletConnectDetail key={chainID} label={chainID} value={address} />
+        <WalletConnectDetail key={chainID} label={chainLabel(chains, chainID)} value={address} />
       ))}
     </>
   );
