@@ -263,7 +263,9 @@ test('the address page: pages of 10, 10 and 1, balances only for the page shown,
   await expect(page.getByTestId('hd-address-pager')).toHaveText('3 / 3');
   await expect(rows).toHaveCount(2);
 
-  // Hiding a backed-up address turns it off here and stops its balance requests.
+  // Hiding a backed-up address turns it off here and stops its balance requests (its first
+  // balances have arrived, so no request of its own is still on the way).
+  await expect(rows.last().getByTestId('hd-address-balances')).toContainText('ETH');
   const requestsBefore = balanceRequests.length;
   await rows.last().getByRole('switch').click();
   await expect(rows.last().getByRole('switch')).toHaveAttribute('aria-checked', 'false');

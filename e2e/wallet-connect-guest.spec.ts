@@ -42,9 +42,21 @@ async function code(request: APIRequestContext, target: string, usedFor: string)
 async function stepUp(page: Page, request: APIRequestContext, email: string, usedFor = 'wallet_step_up') {
   const form = sheet(page, 'email-step-up');
   await expect(form).toContainText(t.walletConnectCodeSent, { timeout: 120_000 });
-  await form.getByLabel(t.verificationCode).fill(await code(request, email, usedFor));
+  const typedCode = await code(request, email, usedFor);
+  await form.getByLabel(t.verificationCode).fill(typedCode);
   await form.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(form).toHaveCount(0, { timeout: 30_000 });
+  // Accepted: the sheet closes, or the move's next step opens a fresh one at once.
+  await expect
+    .poll(
+      async () =>
+        (await form.count()) === 0 ||
+        (await form
+          .getByLabel(t.verificationCode)
+          .inputValue({ timeout: 1_000 })
+          .catch(() => '')) !== typedCode,
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 async function newPassword(page: Page) {
