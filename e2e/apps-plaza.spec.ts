@@ -331,6 +331,8 @@ test('the detail page from the ranking: chips, rating, permissions, contracts, s
 
   await detailPage.getByRole('button', { name: t['dapps.disconnect'] }).click();
   await expect(toasts(page)).toHaveText(t['dapps.saved']);
+  // The disconnect reads the detail again: its rewrite finishes before the page closes.
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('user B on the same browser sees nothing of user A’s recent apps or favourites', async ({
