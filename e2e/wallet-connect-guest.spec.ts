@@ -242,7 +242,7 @@ test('a guest signed in by mailed code approves a request, then moves the wallet
   expect(moved?.addresses[chainID]).toBe(first.address);
 });
 
-// The cut move is listed and opens, but its resume still ends in a failure; to be fixed next.
+// A move whose begin reply is lost is finished later by the account it moves into.
 test('a move cut after it began is listed on the destination’s wallet tab and resumes to its end', async ({
   page,
   request,

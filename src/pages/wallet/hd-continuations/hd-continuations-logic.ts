@@ -2,7 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { HdSigningAttempt } from '@/wallet/hd-signing/hd-signing-attempt';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
-import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import type { WalletChain, WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 
@@ -22,8 +23,8 @@ export interface HdContinuationsDeps {
  */
 export class HdContinuationsLogic {
   attempts: readonly HdSigningAttempt[] = [];
-  /** Chain names by ID for the rows; empty while the catalog cannot be read. */
-  chainNames: ReadonlyMap<string, string> = new Map();
+  /** The catalog's chains, naming the rows; empty while it cannot be read. */
+  chains: readonly WalletChain[] = [];
   failed = false;
   busy = false;
   #loadGeneration = 0;
@@ -41,7 +42,7 @@ export class HdContinuationsLogic {
     this.#onChanged = onChanged;
     makeObservable(this, {
       attempts: observable.ref,
-      chainNames: observable.ref,
+      chains: observable.ref,
       failed: observable,
       busy: observable,
     });
@@ -75,8 +76,7 @@ export class HdContinuationsLogic {
       if (this.#mounted && generation === this.#loadGeneration)
         runInAction(() => {
           this.attempts = attempts;
-          if (catalog !== null)
-            this.chainNames = new Map(catalog.list.map((chain) => [chain.id, chain.name]));
+          if (catalog !== null) this.chains = catalog.list;
           this.failed = false;
         });
     } catch {
@@ -119,8 +119,7 @@ export class HdContinuationsLogic {
   }
 
   chainLabel(chainID: string): string {
-    const name = this.chainNames.get(chainID) ?? '';
-    return name === '' ? chainID : name;
+    return chainLabel(this.chains, chainID);
   }
 
   dispose(): void {
