@@ -33,6 +33,26 @@ export async function createUser(
   return reply.data;
 }
 
+/** The code the local server mailed to `target`, waited for: a page's send may still be on its way. */
+export async function mailedCode(
+  request: APIRequestContext,
+  target: string,
+  usedFor: string,
+): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const res = await request.get(`${business}/dev/verification-code`, { params: { target, usedFor } });
+        code = ((await res.json()) as { data: { code: string | null } }).data.code;
+        return code !== null;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return code ?? '';
+}
+
 /** The page of a route while it is the one on top (pages below stay in the document, inert). */
 export function on(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]:not([inert])`);

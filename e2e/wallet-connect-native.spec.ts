@@ -8,7 +8,7 @@ import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { wireBase64 } from '../src/wallet/chain/solana/solana-test-transactions.fixture';
 import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
-import { business, createUser, on, openHome, type TestUser } from './app-users';
+import { business, createUser, mailedCode, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
@@ -173,20 +173,7 @@ test('another account signed in: the request is refused, and signing in on the p
   await connect.getByLabel(t.email).fill(email);
   await connect.getByRole('button', { name: t.verificationCodeLogin }).click();
   await connect.getByRole('button', { name: t.sendVerificationCode }).click();
-  const code = await expect
-    .poll(async () => {
-      const res = await request.get(`${business}/dev/verification-code`, {
-        params: { target: email, usedFor: '3' },
-      });
-      return ((await res.json()) as { data: { code: string | null } }).data.code;
-    })
-    .not.toBeNull()
-    .then(async () => {
-      const res = await request.get(`${business}/dev/verification-code`, {
-        params: { target: email, usedFor: '3' },
-      });
-      return ((await res.json()) as { data: { code: string } }).data.code;
-    });
+  const code = await mailedCode(request, email, '3');
   await connect.getByLabel(t.verificationCode).fill(code);
   await connect.getByRole('button', { name: t.login, exact: true }).click();
   await expect(connect.getByText(owner.address)).toBeVisible();

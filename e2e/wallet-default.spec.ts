@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { appLoginOf, business, on } from './app-users';
+import { appLoginOf, business, mailedCode, on } from './app-users';
 
 // A new account signed up through the app gets its Keyless Wallet from the home start: one backup
 // password, then the wallet tab shows it. Retries, reloads and a second tab make no second wallet.
@@ -12,15 +12,6 @@ const codeTitle = t.enterVerificationCode.replace('%s', t.email);
 const walletTab = (page: Page) => on(page, '/home').getByRole('tab', { name: t.wallet, exact: true });
 const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
 const passwordSheet = (page: Page) => page.locator('[data-wallet-sheet="backup-password"]');
-
-async function verificationCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`${business}/dev/verification-code`, {
-    params: { target: email, usedFor: '1' },
-  });
-  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
-  if (code === null) throw new Error(`no code for ${email}`);
-  return code;
-}
 
 /** Signs up through the register pages; gives the new user's ID. */
 async function signUp(page: Page, request: APIRequestContext): Promise<string> {
@@ -34,7 +25,7 @@ async function signUp(page: Page, request: APIRequestContext): Promise<string> {
   await register.getByRole('button', { name: t.nextStep }).click();
   await on(page, '/verify_phone')
     .getByLabel(codeTitle)
-    .pressSequentially(await verificationCode(request, email));
+    .pressSequentially(await mailedCode(request, email, '1'));
   const details = on(page, '/set_password');
   await details.getByPlaceholder(t.plsEnterYourNickname).fill('Newcomer');
   await details.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
