@@ -351,9 +351,8 @@ describe('sending an executed operation', () => {
   });
 
   it('ends a send the chain refuses: cancelled, not executed, nothing paid', async () => {
-    const payment = await payments.solana(5_000_000n);
-    // Another transaction moves the chain to a new blockhash, so this one can never run.
-    await chains.solana.fund(payment.from, nativeTokenID('solana'), 1n);
+    // Five SOL from a wallet funded with one: the chain refuses it.
+    const payment = await payments.solana(5n * 10n ** 9n);
     const server = openServer('refused');
     const held = prepare(server, payment);
     const operationID = String(held.json['id']);

@@ -16,7 +16,7 @@ import {
   type Blockhash,
   type KeyPairSigner,
 } from '@solana/kit';
-import { SolanaChain } from './solana-chain';
+import { BLOCKHASH_VALID_SLOTS, SolanaChain } from './solana-chain';
 
 let chain: SolanaChain;
 let alice: KeyPairSigner;
@@ -28,8 +28,14 @@ beforeAll(async () => {
   bob = await generateKeyPairSigner();
 });
 
-async function signedTransfer(from: KeyPairSigner, to: string, units: bigint): Promise<Uint8Array> {
-  const inputs = await chain.transferInputs(from.address, to, chain.assets[0]!.tokenID);
+type Inputs = Awaited<ReturnType<SolanaChain['transferInputs']>>;
+
+async function signedWith(
+  from: KeyPairSigner,
+  to: string,
+  units: bigint,
+  inputs: Inputs,
+): Promise<Uint8Array> {
   const transaction = await pipe(
     createTransactionMessage({ version: 0 }),
     (m) => setTransactionMessageFeePayerSigner(from, m),
@@ -46,6 +52,10 @@ async function signedTransfer(from: KeyPairSigner, to: string, units: bigint): P
     (m) => signTransactionMessageWithSigners(m),
   );
   return new Uint8Array(getTransactionEncoder().encode(transaction));
+}
+
+async function signedTransfer(from: KeyPairSigner, to: string, units: bigint): Promise<Uint8Array> {
+  return signedWith(from, to, units, await chain.transferInputs(from.address, to, chain.assets[0]!.tokenID));
 }
 
 describe('the local Solana chain', () => {
@@ -88,6 +98,24 @@ describe('the local Solana chain', () => {
     const [latest] = await chain.movements([bob.address]);
     expect(latest).toMatchObject({ hash: signature, from: alice.address, units: 10n ** 9n, feeUnits: 5000n });
     expect((await chain.balances(alice.address))[0]!.units).toBe(10n ** 9n - 5000n);
+  });
+
+  it('takes a recent blockhash while other transactions land, once, and only within its window', async () => {
+    const carol = (await generateKeyPairSigner()).address;
+    const reviewed = await signedTransfer(alice, carol, 10n ** 7n);
+    const late = await signedTransfer(alice, bob.address, 1000n);
+    await chain.fund(bob.address, chain.assets[0]!.tokenID, 1n);
+    chain.sendWireTransaction(reviewed);
+    expect(() => chain.sendWireTransaction(reviewed)).toThrow('solana transaction failed');
+    expect((await chain.balances(carol))[0]!.units).toBe(10n ** 7n);
+
+    const inputs = await chain.transferInputs(alice.address, carol, chain.assets[0]!.tokenID);
+    const madeUp = { ...inputs, recentBlockhash: (await generateKeyPairSigner()).address };
+    const stale = await signedWith(alice, carol, 10n ** 7n, madeUp);
+    expect(() => chain.sendWireTransaction(stale)).toThrow('BlockhashNotFound');
+    for (let slot = 0n; slot <= BLOCKHASH_VALID_SLOTS; slot += 1n)
+      await chain.fund(bob.address, chain.assets[0]!.tokenID, 1n);
+    expect(() => chain.sendWireTransaction(late)).toThrow('BlockhashNotFound');
   });
 
   it('tells a token sender whether the receiver account must be made', async () => {

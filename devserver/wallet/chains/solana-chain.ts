@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { getCreateAccountInstruction, getTransferSolInstruction } from '@solana-program/system';
 import {
   findAssociatedTokenPda,
@@ -59,7 +60,7 @@ export const solanaChainID = 'solana';
 /** litesvm's fee for each signature of a transaction. */
 export const lamportsPerSignature = 5000n;
 /** How many slots a blockhash stays valid on a Solana cluster. */
-const BLOCKHASH_VALID_SLOTS = 150n;
+export const BLOCKHASH_VALID_SLOTS = 150n;
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 const SYSTEM_TRANSFER = 2;
@@ -101,6 +102,11 @@ export class SolanaChain implements LocalChain {
   /** The slot of every transaction run, failed ones are not kept by the runtime. */
   readonly #slots = new Map<string, number>();
 
+  /** The blockhashes still valid, each with the slot it was issued at. */
+  readonly #blockhashes = new Map<string, bigint>();
+  /** The messages run under a blockhash still valid, by their hash: a message runs once. */
+  readonly #processed = new Map<string, string>();
+
   private constructor(
     readonly svm: LiteSVM,
     readonly faucet: KeyPairSigner,
@@ -108,7 +114,23 @@ export class SolanaChain implements LocalChain {
     readonly assets: readonly ChainAsset[],
     readonly faucetSeed: Uint8Array,
     readonly statePath: string | null,
-  ) {}
+  ) {
+    // litesvm alone accepts only its latest blockhash, and it moves after every transaction; a
+    // chain accepts any of its recent ones, so a transaction reviewed while another landed runs.
+    svm.withBlockhashCheck(false);
+    this.#noteBlockhash();
+  }
+
+  #noteBlockhash(): void {
+    const slot = this.svm.getClock().slot;
+    this.#blockhashes.set(this.svm.latestBlockhash(), slot);
+    for (const [hash, issued] of this.#blockhashes) {
+      if (slot - issued > BLOCKHASH_VALID_SLOTS) this.#blockhashes.delete(hash);
+    }
+    for (const [message, blockhash] of this.#processed) {
+      if (!this.#blockhashes.has(blockhash)) this.#processed.delete(message);
+    }
+  }
 
   static #assets(mint: Address): ChainAsset[] {
     return [
@@ -418,15 +440,23 @@ export class SolanaChain implements LocalChain {
 
   /** Executes a transaction as the next slot, records its movements, then moves to a new blockhash. */
   #run(transaction: Transaction): string {
+    const { lifetimeToken } = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+    if (!this.#blockhashes.has(lifetimeToken))
+      throw new Error('solana transaction failed: BlockhashNotFound');
+    // A second signature over the same message is the same transaction to a cluster.
+    const messageHash = createHash('sha256').update(Uint8Array.from(transaction.messageBytes)).digest('hex');
+    if (this.#processed.has(messageHash)) throw new Error('solana transaction failed: AlreadyProcessed');
     const result = this.svm.sendTransaction(transaction);
     if (result instanceof FailedTransactionMetadata)
       throw new Error(`solana transaction failed: ${result.toString()}`);
+    this.#processed.set(messageHash, lifetimeToken);
     const signature = getSignatureFromTransaction(transaction);
     const slot = this.svm.getClock().slot;
     this.#slots.set(signature, Number(slot));
     this.#record(transaction, signature, Number(slot));
     this.svm.warpToSlot(slot + 1n);
     this.svm.expireBlockhash();
+    this.#noteBlockhash();
     this.#save();
     return signature;
   }

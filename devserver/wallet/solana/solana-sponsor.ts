@@ -6,13 +6,11 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
-import type { SolanaChain } from '../chains/solana-chain';
+import { BLOCKHASH_VALID_SLOTS, type SolanaChain } from '../chains/solana-chain';
 import { walletError } from '../wallet-error';
 import type { SolanaFeePayer } from './solana-fee-payer';
 import { joinWire, splitWire, sponsoredWire, withBlockhash } from './sponsored-transaction';
 
-/** How many slots a blockhash stays valid on a Solana cluster. */
-const BLOCKHASH_VALID_SLOTS = 150n;
 /** litesvm's fee of each of the two signatures. */
 const FEE_PER_SIGNATURE = 5000n;
 
