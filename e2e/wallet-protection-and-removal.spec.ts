@@ -6,6 +6,7 @@ import { on } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { callHarness, createTestUser, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
+import { anvil } from './wallet-harness/pay-wallet';
 import { addPrfAuthenticator } from './wallet-harness/prf-authenticator';
 import { businessUrl, harnessOrigin, mailedCode } from './wallet-harness/serve-harness';
 
@@ -125,6 +126,15 @@ async function typeStepUpCode(page: Page, request: APIRequestContext): Promise<v
     .getByLabel('Verification code')
     .fill(await mailedCode(request, run.user.email));
   await stepUpSheet(page).getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** A wallet-server call as the signed-in user, its envelope as the server answered. */
+async function walletCall(request: APIRequestContext, path: string, data: unknown) {
+  const reply = await request.post(`${businessUrl}${path}`, {
+    headers: { origin: harnessOrigin, token: run.user.chatToken },
+    data,
+  });
+  return (await reply.json()) as { errCode: number; errDlt: string; data: unknown };
 }
 
 async function serverWallets(request: APIRequestContext) {
@@ -459,7 +469,7 @@ test('a malformed preview opens no dialog', async ({ request }) => {
   await expect(removalDialog(app)).toBeVisible();
 });
 
-test('closing an MPC root takes its derived wallet along, and neither can be signed for again', async ({
+test('closing an MPC root takes its derived wallet along, and neither can be signed for or recovered again', async ({
   request,
 }) => {
   test.setTimeout(240_000);
@@ -468,6 +478,32 @@ test('closing an MPC root takes its derived wallet along, and neither can be sig
   if (!root.ok) throw new Error(`no MPC wallet: ${root.code}`);
   const child = await call(harness, (h, id: string) => h.mpcDeriveChild(id), root.value.id);
   if (!child.ok) throw new Error(`no derived wallet: ${child.code}`);
+  const ids = [root.value.id, child.value];
+  const listed = (await serverWallets(request)).list;
+  const addressOf = (id: string) =>
+    String((listed.find((w) => w['id'] === id)!['addresses'] as Record<string, string>)['31337']);
+  await walletTestRoute(request, 'fund', {
+    chainID: '31337',
+    address: addressOf(root.value.id),
+    tokenID: '31337:native',
+    units: (10n ** 18n).toString(),
+  });
+  // A transfer prepared by each wallet before the close: a device that kept its share would try these.
+  const prepared: string[] = [];
+  for (const walletID of ids) {
+    const reply = await walletCall(request, '/wallet/operation/prepare', {
+      walletID,
+      chainID: '31337',
+      method: 'eth_sendTransaction',
+      params: [{ to: randomAddress(), value: '0x1' }],
+    });
+    expect(reply.errDlt).toBe('');
+    prepared.push(String((reply.data as { operation: { id: string } }).operation.id));
+  }
+  const nonces = () =>
+    Promise.all(ids.map((id) => anvil<string>('eth_getTransactionCount', [addressOf(id), 'pending'])));
+  const before = await nonces();
+
   const app = await openSecurity(null, root.value.id);
   await keyed(app, 'wallet-account-remove').click();
   const dialog = removalDialog(app);
@@ -477,10 +513,37 @@ test('closing an MPC root takes its derived wallet along, and neither can be sig
   await dialog.getByRole('button', { name: 'Verify email and remove' }).click();
   await typeStepUpCode(app, request);
   await expect(toast(app, 'Wallet removed from account.')).toBeVisible({ timeout: 20_000 });
-  for (const walletID of [root.value.id, child.value])
+  for (const walletID of ids)
     expect(
       await call(harness, (h, id: string) => h.mpcStartSign(id, 'after closing'), walletID),
     ).toMatchObject({ ok: false });
+
+  // Straight to the server: party B starts no signature for either prepared transfer, no new one
+  // is prepared, and the root's recovery does not start.
+  for (const [index, walletID] of ids.entries()) {
+    const signing = await walletCall(request, '/wallet/mpc/session/begin', {
+      kind: 'sign',
+      requestID: `after-close-${index}`,
+      walletID,
+      operationID: prepared[index],
+    });
+    expect(signing.errDlt).toBe('wallet.wallet_not_found');
+    const again = await walletCall(request, '/wallet/operation/prepare', {
+      walletID,
+      chainID: '31337',
+      method: 'eth_sendTransaction',
+      params: [{ to: randomAddress(), value: '0x1' }],
+    });
+    expect(again.errCode).not.toBe(0);
+  }
+  const recovery = await walletCall(request, '/wallet/ceremony/start', {
+    walletID: root.value.id,
+    kind: 'recover',
+    clientData: { requestID: 'recover-after-close' },
+    proofID: '',
+  });
+  expect(recovery.errDlt).toBe('wallet.wallet_not_found');
+  expect(await nonces()).toEqual(before);
 });
 
 test('the section and both dialogs read in English and Chinese, light and dark, with nothing overflowing', async ({

@@ -259,6 +259,36 @@ describe('a wallet device key', () => {
     expect((await t.vaulted())?.['publicKey']).not.toBe(testDeviceKey(1).publicKey);
   });
 
+  it('in the vault is used under the PIN when the share’s hardware key was invalidated, and the key beside it is left alone', async () => {
+    const t = setUp();
+    (await t.prepare()).authority.clear();
+    const vaulted = (await t.vaulted())!;
+    const beside = testDeviceKey(1);
+    t.store.protect(true, true);
+    t.store.stored = beside;
+    t.server.calls.length = 0;
+
+    const result = await t.prepare();
+    expect(t.unlock.opened).toBe(2);
+    expect(t.asked).toHaveLength(1);
+    expect(t.server.calls.map(([path, body]) => [path, body['deviceID']])).toEqual([
+      ['status', vaulted['deviceID']],
+      ['challenge', vaulted['deviceID']],
+    ]);
+    const message = t.server
+      .messageOf()
+      .replace('"deviceID":""', `"deviceID":"${String(vaulted['deviceID'])}"`);
+    expect(signedBy(String(vaulted['publicKey']), result, message)).toBe(true);
+    expect(signedBy(beside.publicKey, result, message)).toBe(false);
+    expect(t.store.stored).toBe(beside);
+    expect(t.store.deleted).toBe(0);
+    expect(t.store.handedOut).toEqual([]);
+    await result.authority.run({ session: t.session }, async (context) => {
+      expect(takePendingMpcDeviceAuthMigration(context, t.session, 'w1', 2)).toBeNull();
+      expect(copyAuthorizedMpcWrap(context, t.session, 'w1', 'r1')).toBeNull();
+    });
+  });
+
   it('in the vault moves beside a share that became hardware-protected, through the signing authority', async () => {
     const t = setUp();
     await t.prepare();
