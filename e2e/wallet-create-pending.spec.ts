@@ -16,7 +16,14 @@ import {
 } from './wallet-harness/create-steps';
 import { walletTestRoute } from './wallet-harness/harness-pages';
 import { anvil } from './wallet-harness/pay-wallet';
-import { confirmReview, firstUnlock, snackbar, typeMailedCode, typePin } from './wallet-harness/road-sheets';
+import {
+  confirmReview,
+  emailSheet,
+  firstUnlock,
+  snackbar,
+  typeMailedCode,
+  typePin,
+} from './wallet-harness/road-sheets';
 import { ethID, evmBalance, evmChain, evmNonce, randomEvm, watchExecutes } from './wallet-harness/send-road';
 import { businessUrl } from './wallet-harness/serve-harness';
 import {
@@ -149,26 +156,34 @@ function watchCreations(page: Page): Record<'create' | 'derive' | 'keygens' | 'c
   return seen;
 }
 
+/**
+ * A new account's Keyless Wallet "Main" cut between its steps: the key generation made it, then
+ * a test route refused its activation. Ends on the creation page with the failure shown.
+ */
+async function cutCreation(page: Page, request: APIRequestContext, password: string) {
+  const { email, user } = await newAccountOnWalletTab(page, request);
+  const calls = watchCreations(page);
+  await walletTestRoute(request, 'mpc/fail-activation', { userID: user.userID });
+  await submitKeyless(page, 'Main');
+  await setRecoveryPassword(page, password);
+  await typeMailedCode(page, request, email);
+  await expect(snackbar(page)).toContainText(t.mpc_unavailable, { timeout: 60_000 });
+  await expect(page.getByTestId('wallet-create-page')).toBeVisible();
+  const made = await serverWallets(request, user);
+  expect(made.map((w) => w.name)).toEqual(['Main']);
+  return { email, user, calls, made };
+}
+
 test('a Keyless Wallet whose activation failed is retried without a second wallet; the next one is derived without a ceremony', async ({
   page,
   request,
 }) => {
   test.setTimeout(300_000);
   const password = 'Harbour-Lantern-73-Quiet';
-  const { email, user } = await newAccountOnWalletTab(page, request);
-  const calls = watchCreations(page);
-  await walletTestRoute(request, 'mpc/fail-activation', { userID: user.userID });
-
   // Key generation, then the activation's backup is refused: one wallet, still on the page.
-  await submitKeyless(page, 'Main');
-  await setRecoveryPassword(page, password);
-  await typeMailedCode(page, request, email);
-  await expect(snackbar(page)).toContainText(t.mpc_unavailable, { timeout: 60_000 });
+  const { email, user, calls, made } = await cutCreation(page, request, password);
   const create = page.getByTestId('wallet-create-page');
-  await expect(create).toBeVisible();
   expect(calls).toMatchObject({ create: 1, keygens: 1, ceremonies: 1 });
-  const made = await serverWallets(request, user);
-  expect(made.map((w) => w.name)).toEqual(['Main']);
 
   // Create again runs only the activation: no second key generation, no second wallet.
   const submit = create.getByRole('button', { name: `${t.walletCreate} · ${t.walletKeyless}` });
@@ -192,6 +207,51 @@ test('a Keyless Wallet whose activation failed is retried without a second walle
   await expect(on(page, '/home')).toBeVisible({ timeout: 20_000 });
   await expect(walletPage(page)).toContainText('Spending', { timeout: 20_000 });
   expect(calls).toMatchObject({ create: 1, derive: 1, keygens: 1, ceremonies: 2 });
+  const wallets = await serverWallets(request, user);
+  expect(wallets.map((w) => [w.name, w.derivation?.parentWalletID ?? ''])).toEqual([
+    ['Main', ''],
+    ['Spending', made[0]!.id],
+  ]);
+});
+
+test('a Keyless Wallet whose activation failed and was then dismissed and left stays one wallet; the next one is derived from it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const { user, calls, made } = await cutCreation(page, request, 'Harbour-Lantern-73-Quiet');
+  await expect(snackbar(page)).toHaveCount(0, { timeout: 20_000 });
+
+  // The retried activation's code sheet dismissed: nothing is shown and the page is free again.
+  const create = page.getByTestId('wallet-create-page');
+  const submit = create.getByRole('button', { name: `${t.walletCreate} · ${t.walletKeyless}` });
+  await expect(submit).toBeEnabled({ timeout: 30_000 });
+  await submit.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: t.determine, exact: true }).click();
+  const code = emailSheet(page);
+  await expect(code).toBeVisible({ timeout: 60_000 });
+  await code.getByRole('button', { name: t.cancel, exact: true }).click();
+  await expect(code).toHaveCount(0);
+  await expect(submit).toBeEnabled({ timeout: 20_000 });
+  // A failure would be on its way by now: give it the time a snackbar takes to show.
+  await page.waitForTimeout(1_500);
+  await expect(snackbar(page)).toHaveCount(0);
+
+  // Leaving the page drops what it held; the server still has the one wallet, nothing more.
+  await create.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(create).toHaveCount(0);
+  await expect(on(page, '/home')).toBeVisible();
+  expect(calls).toMatchObject({ create: 1, derive: 0, keygens: 1 });
+  expect((await serverWallets(request, user)).map((w) => w.id)).toEqual([made[0]!.id]);
+
+  // A new page finds that wallet as this device's root: the next Keyless Wallet is derived, no ceremony.
+  await expect(walletPage(page)).toContainText('Main', { timeout: 20_000 });
+  await openCreate(page, 'picker');
+  await submitKeyless(page, 'Spending');
+  await expect(page.getByRole('status').filter({ hasText: t.walletCreateSuccess })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(calls).toMatchObject({ create: 1, derive: 1, keygens: 1 });
   const wallets = await serverWallets(request, user);
   expect(wallets.map((w) => [w.name, w.derivation?.parentWalletID ?? ''])).toEqual([
     ['Main', ''],

@@ -6,6 +6,7 @@ import { createUser, on, openHome, type TestUser } from './app-users';
 import { cameraShowing } from './qr-clip';
 import { buildWalletHarness, harnessBase } from './wallet-harness/build-harness';
 import { callHarness, openHarness } from './wallet-harness/harness-pages';
+import { anvil } from './wallet-harness/pay-wallet';
 import { confirmReview, confirmSheet, firstUnlock, typePin } from './wallet-harness/road-sheets';
 import { businessUrl } from './wallet-harness/serve-harness';
 import {
@@ -30,9 +31,9 @@ import {
   walletTab,
 } from './wallet-harness/send-page-steps';
 
-// Two users: A's receive page shows the payment code of an amount; B's wallet scanner reads it
-// from Chromium's fake camera and B's send page fills itself from it; B sends, A's address on
-// anvil receives exactly that amount.
+// Two users: A's receive page shows A's address and the payment code of an amount; B's wallet
+// scanner reads a code for the test token from Chromium's fake camera and B's send page fills
+// itself from it; B sends, A's address on anvil receives exactly that amount of the token.
 const t = enUS;
 const work = 'test-results/wallet-receive-scan';
 mkdirSync(work, { recursive: true });
@@ -49,21 +50,44 @@ async function openReceive(page: Page, user: TestUser): Promise<Locator> {
   await walletTab(page).getByRole('button', { name: t.walletReceive, exact: true }).click();
   return on(page, '/wallet/receive');
 }
+
+/** The contract of a token of the local EVM chain, from the catalogue the server gives the user. */
+async function evmContract(request: APIRequestContext, user: TestUser, symbol: string): Promise<string> {
+  const reply = await request.post(`${businessUrl}/wallet/chains`, {
+    data: {},
+    headers: { token: user.chatToken, origin: previewURL },
+  });
+  const body = (await reply.json()) as {
+    errCode: number;
+    data: { tokens: { chainID: string; symbol: string; contract: string }[] };
+  };
+  expect(body.errCode).toBe(0);
+  const token = body.data.tokens.find((entry) => entry.chainID === evmChain && entry.symbol === symbol);
+  expect(token?.contract).toMatch(/^0x[0-9a-fA-F]{40}$/);
+  return token!.contract;
+}
+
+/** An ERC-20 balance as the contract itself answers on anvil. */
+async function erc20Balance(contract: string, holder: string): Promise<bigint> {
+  const data = '0x70a08231' + holder.replace(/^0x/, '').toLowerCase().padStart(64, '0');
+  return BigInt(await anvil<string>('eth_call', [{ to: contract, data }, 'latest']));
+}
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   await buildWalletHarness();
 });
 
-test("B scans A's payment code on the send page and pays A exactly the asked amount", async ({
+test("B scans a payment code for A's address on the send page and pays A exactly 1.5 of the test token", async ({
   browser,
   request,
 }) => {
   test.setTimeout(300_000);
-  // A: the receive page's code of 1.5 ETH, read from the page's QR image.
+  // A: the receive page's address and its payment code of an amount, read from the page's QR image.
   const a = await createUser(request, 'Receiver');
   const aAddress = randomEvm();
   await seedWallet(request, a.userID, aAddress);
+  const contract = await evmContract(request, a, 'TUSD');
   const aContext = await browser.newContext();
   const aPage = await aContext.newPage();
   const receive = await openReceive(aPage, a);
@@ -74,26 +98,32 @@ test("B scans A's payment code on the send page and pays A exactly the asked amo
   await receive.getByLabel(t.walletAmount).fill('1.5');
   const code = await receive.locator('img[data-qr-text]').getAttribute('data-qr-text');
   expect(code).toBe(`ethereum:${aAddress}@${evmChain}?value=1500000000000000000`);
+  const shown = await receive.getByTestId('wallet-receive-address').textContent();
   await aContext.close();
 
-  // B: the camera plays A's code to the wallet scanner opened from the send page.
-  const camera = await cameraShowing(code!, `${work}/payment-code.y4m`);
+  // The receive page asks in the network's coin; a token's payment code names its contract.
+  const tokenCode = `ethereum:${contract}@${evmChain}/transfer?address=${shown}&uint256=1500000000000000000`;
+  const camera = await cameraShowing(tokenCode, `${work}/payment-code.y4m`);
   try {
     const b = await sender(camera, request);
     await b.context.grantPermissions(['camera']);
-    await fund(request, evmChain, b.wallet.addresses[evmChain]!, ethID, 10n ** 19n);
+    const from = b.wallet.addresses[evmChain]!;
+    await fund(request, evmChain, from, ethID, 10n ** 19n);
+    await fund(request, evmChain, from, `${evmChain}:${contract}`, 10n ** 19n);
     await openWalletTab(b);
     await openSend(b.page);
     await sendPage(b.page).getByRole('button', { name: t.walletScan }).click();
     await expect(on(b.page, '/wallet/scan')).toHaveCount(0, { timeout: 30_000 });
     await expect(sendPage(b.page).getByLabel(t.walletRecipient)).toHaveValue(aAddress);
     await expect(sendPage(b.page).getByLabel(t.walletAmount)).toHaveValue('1.5');
-    await expect(sendPage(b.page).getByRole('button', { name: t.walletToken })).toContainText('ETH · ');
+    await expect(sendPage(b.page).getByRole('button', { name: t.walletToken })).toContainText('TUSD · ');
     await review(b.page).click();
-    await confirmReview(b.page, ['1.5 ETH', eip55(aAddress)]);
+    await confirmReview(b.page, ['1.5 TUSD', eip55(aAddress)]);
     await firstUnlock(b.page, request, b.user.email, '482913');
     await backOnTab(b.page);
-    expect(await evmBalance(aAddress)).toBe(15n * 10n ** 17n);
+    expect(await erc20Balance(contract, aAddress)).toBe(15n * 10n ** 17n);
+    expect(await erc20Balance(contract, from)).toBe(10n ** 19n - 15n * 10n ** 17n);
+    expect(await evmBalance(aAddress)).toBe(0n);
   } finally {
     await camera.close();
   }
