@@ -64,6 +64,9 @@ function clockMover(page: Page, request: APIRequestContext, userID: string) {
   };
 }
 
+const mining = (request: APIRequestContext, on: boolean) =>
+  walletTestRoute(request, 'pending/mining', { paused: !on });
+
 const main = (page: Page, name: string) =>
   page.getByTestId('swap-footer').getByRole('button', { name, exact: true });
 const quoteCard = (page: Page) => page.getByTestId('swap-quote');
@@ -125,22 +128,53 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
   await page.getByTestId('swap-amount').fill('10');
 
   await askQuote(page);
-  await main(page, 'Approvals').click();
-  await confirmReview(page);
-  await firstUnlock(page, request, tabs.user.email, pin);
-  await expect(
-    page.getByText('Approval submitted. The quote refreshes by itself once it confirms.'),
-  ).toBeVisible();
-  await expect(main(page, 'Swap')).toHaveCount(0);
-  expect(executes.hashes).toHaveLength(1);
-  const allowance = await anvil<string>('eth_call', [
-    {
-      to: contract,
-      data: '0xdd62ed3e' + from.slice(2).padStart(64, '0') + first['spender']!.slice(2).padStart(64, '0'),
+  const spender = first['spender']!;
+  const allowance = async () =>
+    BigInt(
+      await anvil<string>('eth_call', [
+        {
+          to: contract,
+          data: '0xdd62ed3e' + from.slice(2).padStart(64, '0') + spender.slice(2).padStart(64, '0'),
+        },
+        'latest',
+      ]),
+    );
+  // The chain keeps the approval in its pool: mining stops just as the wallet sends it.
+  await page.route(
+    '**/wallet/operation/execute',
+    async (route) => {
+      await mining(request, false);
+      await route.continue();
     },
-    'latest',
-  ]);
-  expect(BigInt(allowance)).toBe(10n * 10n ** 18n);
+    { times: 1 },
+  );
+  try {
+    await main(page, 'Approvals').click();
+    await confirmReview(page);
+    await firstUnlock(page, request, tabs.user.email, pin);
+    await expect(
+      page.getByText('Approval submitted. The quote refreshes by itself once it confirms.'),
+    ).toBeVisible();
+    expect(executes.hashes).toHaveLength(1);
+    expect(await anvil('eth_getTransactionReceipt', [executes.hashes[0]!])).toBeNull();
+    expect(await allowance()).toBe(0n);
+
+    // A quote asked while it waits still needs the allowance: its button stays disabled.
+    expect(await askQuote(page)).toMatchObject({ requiresApproval: true });
+    await expect(page.getByTestId('swap-footer').getByText('Submitted', { exact: true })).toBeVisible();
+    await expect(main(page, 'Approvals')).toBeDisabled();
+    const check = page.waitForResponse((r) => r.url().endsWith('/wallet/swap/quote'));
+    await move(6_000);
+    expect(((await (await check).json()) as { data: Record<string, unknown> }).data).toMatchObject({
+      requiresApproval: true,
+    });
+    await expect(main(page, 'Approvals')).toBeDisabled();
+    await expect(main(page, 'Swap')).toHaveCount(0);
+  } finally {
+    await mining(request, true);
+  }
+  expect(executes.hashes).toHaveLength(1);
+  expect(await allowance()).toBe(10n * 10n ** 18n);
 
   // The watch asks again after 6 s and offers the swap.
   const fresh = page.waitForResponse((r) => r.url().endsWith('/wallet/swap/quote'));

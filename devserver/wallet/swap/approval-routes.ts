@@ -8,6 +8,7 @@ import { walletUser } from '../wallet-gate';
 import { jsonBody, requireText, walletAddresses } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import { allowanceData, approveData, readErc20Metadata, readUint } from './evm-token-reads';
+import { splDelegates, splRevokeTransaction } from './spl-delegates';
 
 const approvalTopic = eventTopic('Approval(address,address,uint256)');
 
@@ -24,22 +25,28 @@ function addressTopic(address: string): string {
 /**
  * The wallet's token allowances read from the chain ("/wallet/approvals"): every pair an Approval
  * log names with this owner, kept while its allowance is above zero; and the transaction that sets
- * one to zero ("/wallet/approvals/revoke"). Only the EVM chain has allowances here.
+ * one to zero ("/wallet/approvals/revoke"). On Solana the allowances are the delegates of the
+ * wallet's token accounts, revoked by the SPL Revoke; Tron has none here.
  */
 export function registerApprovalRoutes(app: Hono, store: WalletStore, chains: LocalChains | null): void {
-  const evmOwner = (userID: string, walletID: string, chainID: string): string | null => {
+  /** The wallet's address on the chain and the chain's family, when it has allowances here. */
+  const ownerOn = (userID: string, walletID: string, chainID: string) => {
     if (!chains) throw walletError('chains_unavailable', 'The local chains are not running');
     if (!chains.chain(chainID)) throw walletError('chain_not_found', 'No such chain');
     const owner = walletAddresses(store, userID, walletID)[chainID];
     if (!owner) throw walletError('chain_not_enabled', 'The wallet has no address on this chain');
-    return chainID === chains.evm.chainID ? owner.toLowerCase() : null;
+    if (chainID === chains.evm.chainID) return { family: 'evm', owner: owner.toLowerCase() } as const;
+    if (chainID === chains.solana.chainID) return { family: 'solana', owner } as const;
+    return null;
   };
 
   app.post('/wallet/approvals', async (c) => {
     const body = await jsonBody(c);
     const chainID = requireText(body, 'chainID');
-    const owner = evmOwner(walletUser(c), requireText(body, 'walletID'), chainID);
-    if (owner === null || !chains) return c.json(okReply({ list: [] }));
+    const on = ownerOn(walletUser(c), requireText(body, 'walletID'), chainID);
+    if (on === null || !chains) return c.json(okReply({ list: [] }));
+    if (on.family === 'solana') return c.json(okReply({ list: splDelegates(chains.solana, on.owner) }));
+    const owner = on.owner;
     const rpc = chains.evm.rpc;
     const logs = (await rpc.call('eth_getLogs', [
       { fromBlock: toQuantity(0n), toBlock: 'latest', topics: [approvalTopic, addressTopic(owner)] },
@@ -64,12 +71,27 @@ export function registerApprovalRoutes(app: Hono, store: WalletStore, chains: Lo
   app.post('/wallet/approvals/revoke', async (c) => {
     const body = await jsonBody(c);
     const chainID = requireText(body, 'chainID');
-    const owner = evmOwner(walletUser(c), requireText(body, 'walletID'), chainID);
-    if (owner === null)
+    const on = ownerOn(walletUser(c), requireText(body, 'walletID'), chainID);
+    if (on === null || !chains)
       throw walletError('feature_unavailable', 'This chain has no allowances to revoke here');
+    if (on.family === 'solana') {
+      const request = {
+        tokenAccount: requireText(body, 'tokenAccount'),
+        contract: requireText(body, 'contract'),
+        spender: requireText(body, 'spender'),
+      };
+      return c.json(
+        okReply({
+          chainID,
+          method: 'solana_signAndSendTransaction',
+          params: [splRevokeTransaction(chains.solana, on.owner, request)],
+        }),
+      );
+    }
+    const owner = on.owner;
     const contract = requireText(body, 'contract').toLowerCase();
     const spender = requireText(body, 'spender').toLowerCase();
-    if (!chains!.evm.isAddress(contract) || !chains!.evm.isAddress(spender))
+    if (!chains.evm.isAddress(contract) || !chains.evm.isAddress(spender))
       throw walletError('invalid_address', 'Not an address');
     return c.json(
       okReply({

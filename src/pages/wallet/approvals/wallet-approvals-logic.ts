@@ -25,7 +25,9 @@ export interface WalletApprovalsDeps {
   showError(error: unknown): void;
 }
 
-export const approvalKey = (a: WalletApproval) => `${a.chainID}:${a.contract}:${a.spender}`;
+/** One allowance: on Solana each token account has its own delegate, so the account is part of it. */
+export const approvalKey = (a: WalletApproval) =>
+  `${a.chainID}:${a.contract}:${a.spender}:${a.tokenAccount ?? ''}`;
 
 /** A wallet's token allowances per chain, each revoked through a signed operation. */
 export class WalletApprovalsLogic extends Controller {
@@ -55,11 +57,13 @@ export class WalletApprovalsLogic extends Controller {
     });
   }
 
-  /** The chains of the catalogue where the wallet has an address. */
+  /** The chains of the catalogue where the wallet has an address; Tron has no allowances to list. */
   get approvalChains(): readonly WalletChain[] {
     const wallet = this.wallet;
     if (wallet === null) return [];
-    return this.chains.filter((c) => c.isAvailable && (wallet.addresses[c.id] ?? '') !== '');
+    return this.chains.filter(
+      (c) => c.family !== 'tron' && c.isAvailable && (wallet.addresses[c.id] ?? '') !== '',
+    );
   }
 
   override onReady(): void {
