@@ -23,6 +23,7 @@ export default defineConfig({
         /cs-console\.spec\.ts$/,
         /demo-team\.spec\.ts$/,
         /wallet-create-pending\.spec\.ts$/,
+        /wallet-swap\.spec\.ts$/,
       ],
     },
     // The smoke set again under the development server, as `npm start` serves the app: React's
@@ -35,6 +36,7 @@ export default defineConfig({
         /cs-console\.spec\.ts$/,
         /demo-team\.spec\.ts$/,
         /wallet-create-pending\.spec\.ts$/,
+        /wallet-swap\.spec\.ts$/,
       ],
       use: { baseURL: devServerURL },
     },
@@ -48,10 +50,13 @@ export default defineConfig({
       testMatch: /wallet-create-pending\.spec\.ts$/,
       dependencies: ['parallel', 'dev-server'],
     },
+    // Holds a swap's approval in the chain's pool by stopping its mining too, so not beside the
+    // pending-transfer tests.
+    { name: 'held-approval', testMatch: /wallet-swap\.spec\.ts$/, dependencies: ['paused-chain'] },
     {
       name: 'after-all',
       testMatch: /\.after-all\.spec\.ts$/,
-      dependencies: ['parallel', 'dev-server', 'cs-console', 'demo-team', 'paused-chain'],
+      dependencies: ['parallel', 'dev-server', 'cs-console', 'demo-team', 'paused-chain', 'held-approval'],
       fullyParallel: false,
     },
   ],
