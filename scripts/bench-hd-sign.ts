@@ -56,7 +56,14 @@ async function main(): Promise<void> {
   const bytes = utf8Bytes(message);
   const digest = sha256Bytes(bytes);
 
-  const subject = async () => {
+  // Each operation signs with its own secret (the app clears it afterwards), so keys it derived
+  // never carry over to the next round; its seed is made beforehand, as the floor's is.
+  const freshSecret = async () => {
+    const fresh = HdSecret.mnemonic(phrase);
+    (await mnemonicSeed(fresh)).fill(0);
+    return fresh;
+  };
+  const subject = async (secret: HdSecret) => {
     await proveHdChallenge(
       signHdBytes,
       secret,
@@ -79,14 +86,18 @@ async function main(): Promise<void> {
   };
 
   for (let i = 0; i < 3; i++) {
-    await subject();
+    const fresh = await freshSecret();
+    await subject(fresh);
+    fresh.clear();
     await floor();
   }
   const subjects: number[] = [];
   const floors: number[] = [];
   // Interleaved, so that a busy machine slows both alike.
   for (let i = 0; i < ROUNDS; i++) {
-    subjects.push(await timed(subject));
+    const fresh = await freshSecret();
+    subjects.push(await timed(() => subject(fresh)));
+    fresh.clear();
     floors.push(await timed(floor));
   }
   const s = median(subjects);

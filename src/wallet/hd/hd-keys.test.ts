@@ -1,5 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { bip32PrivateKey, deriveHdPrivateKey, hdAddress, hdPublicKey } from './hd-keys';
+import { HDKey } from '@scure/bip32';
+import { bip32PrivateKey } from './bip32-secp256k1';
+import { deriveHdPrivateKey, hdAddress, hdPublicKey } from './hd-keys';
 import { hdPath } from './hd-family';
 import { HdSecret } from './hd-secret';
 
@@ -64,6 +66,22 @@ describe('BIP-32 secp256k1 derivation', () => {
     ],
   ])('seed %s at %s gives the published private key', (seed, path, key) => {
     expect(bytesToHex(bip32PrivateKey(hexToBytes(seed), path))).toBe(key);
+  });
+});
+
+describe('BIP-32 along the wallet paths', () => {
+  it('matches a full key tree for random seeds', () => {
+    for (let round = 0; round < 4; round += 1) {
+      const seed = crypto.getRandomValues(new Uint8Array(64));
+      for (const path of [hdPath('evm', round), hdPath('tron', 7 * round), "m/0/1'/2"]) {
+        const node = HDKey.fromMasterSeed(seed).derive(path);
+        expect(bytesToHex(bip32PrivateKey(seed, path))).toBe(bytesToHex(node.privateKey!));
+      }
+    }
+  });
+
+  it.each(['', 'm/', "m/0''", 'm/01', 'm/2147483648', 'n/0', "m/0'/x"])('refuses the path %j', (path) => {
+    expect(() => bip32PrivateKey(new Uint8Array(32).fill(1), path)).toThrow(RangeError);
   });
 });
 
@@ -140,6 +158,30 @@ describe('the seed of one secret', () => {
 
     secret.clear();
     await expect(secret.seed(make)).rejects.toMatchObject({ code: 'hd_invalid_key' });
+  });
+
+  it('keeps each derived key once per path, hands out copies, and wipes them with clear', async () => {
+    const secret = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const make = vi.fn(async () => new Uint8Array(32).fill(9));
+    const first = await secret.derivedKey("m/44'/60'/0'/0/0", make);
+    first.fill(0);
+    expect(Array.from(await secret.derivedKey("m/44'/60'/0'/0/0", make))).toEqual(new Array(32).fill(9));
+    expect(make).toHaveBeenCalledTimes(1);
+    await secret.derivedKey("m/44'/60'/0'/0/1", make);
+    expect(make).toHaveBeenCalledTimes(2);
+
+    const evm0 = bytesToHex(await deriveHdPrivateKey(anvil, 'evm', 0));
+    expect(bytesToHex(await deriveHdPrivateKey(anvil, 'evm', 1))).not.toBe(evm0);
+    expect(bytesToHex(await deriveHdPrivateKey(anvil, 'tron', 0))).not.toBe(evm0);
+
+    secret.clear();
+    await expect(secret.derivedKey("m/44'/60'/0'/0/0", make)).rejects.toMatchObject({
+      code: 'hd_invalid_key',
+    });
+    const cleared = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    await deriveHdPrivateKey(cleared, 'evm', 0);
+    cleared.clear();
+    await expect(deriveHdPrivateKey(cleared, 'evm', 0)).rejects.toMatchObject({ code: 'hd_invalid_key' });
   });
 
   it('gives every family the same keys as a fresh secret', async () => {

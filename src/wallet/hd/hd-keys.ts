@@ -1,6 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { HDKey } from '@scure/bip32';
 import { constantEquals } from '../chain/crypto/constant-equals';
 import {
   evmAddressFromCompressed,
@@ -8,6 +7,7 @@ import {
   tronAddressFromCompressed,
 } from '../chain/crypto/addresses';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { bip32PrivateKey } from './bip32-secp256k1';
 import { assertHdFamily, hdPath, type HdFamily } from './hd-family';
 import { importHdKey } from './hd-key-import';
 import { hdSeed, isValidHdMnemonic } from './hd-mnemonic';
@@ -23,12 +23,15 @@ export async function deriveHdPrivateKey(
   const checked = assertHdFamily(family);
   if (secret.source === 'private_key') return importedPrivateKey(secret, checked, accountIndex);
   const path = hdPath(checked, accountIndex);
-  const seed = await mnemonicSeed(secret);
-  try {
-    return seedPrivateKey(seed, checked, path);
-  } finally {
-    seed.fill(0);
-  }
+  // A flow's proof and operation signature use the same keys: each is derived once per secret.
+  return secret.derivedKey(path, async () => {
+    const seed = await mnemonicSeed(secret);
+    try {
+      return seedPrivateKey(seed, checked, path);
+    } finally {
+      seed.fill(0);
+    }
+  });
 }
 
 /** The BIP-39 seed of a mnemonic secret; "hd_invalid_mnemonic" unless it is a valid phrase. */
@@ -55,18 +58,6 @@ function importedPrivateKey(secret: HdSecret, family: string, accountIndex: numb
     return seed.slice();
   } finally {
     key.fill(0);
-  }
-}
-
-/** BIP-32 secp256k1 private key of a seed along a path; the nodes' private data is wiped. */
-export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
-  const master = HDKey.fromMasterSeed(seed);
-  const node = master.derive(path);
-  try {
-    return node.privateKey!.slice();
-  } finally {
-    node.wipePrivateData();
-    master.wipePrivateData();
   }
 }
 

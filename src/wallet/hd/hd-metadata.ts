@@ -5,7 +5,7 @@ import { hexlify } from '../chain/crypto/hex';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
-import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed, seedPrivateKey } from './hd-keys';
+import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed } from './hd-keys';
 import type { HdSecret } from './hd-secret';
 import { WalletHdMetadata } from '../models/wallet-account';
 import { HD_MNEMONIC_KEYRING_LABEL, HD_PRIVATE_KEY_KEYRING_LABEL } from './hd-labels';
@@ -30,12 +30,12 @@ export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): 
   }
   const paths: Record<string, string> = {};
   const publicKeys: Record<string, string> = {};
-  // One seed serves every family and the keyring ID.
+  // The secret keeps the seed and these keys for the signatures of the same flow.
   const seed = await mnemonicSeed(secret);
   try {
     for (const family of HD_FAMILIES) {
       const path = hdPath(family, accountIndex);
-      const key = seedPrivateKey(seed, family, path);
+      const key = await deriveHdPrivateKey(secret, family, accountIndex);
       try {
         publicKeys[family] = mpcBase64(await hdPublicKey(key, family));
       } finally {

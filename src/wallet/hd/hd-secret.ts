@@ -16,8 +16,11 @@ export interface HdSecretJson {
  */
 export class HdSecret {
   #value: Uint8Array | null;
-  /** A mnemonic's seed, made once for all the signatures of one flow and wiped with the phrase. */
-  #seed: Promise<Uint8Array> | null = null;
+  /**
+   * A mnemonic's seed and the keys derived from it, each made once for all the signatures of one
+   * flow and wiped with the phrase.
+   */
+  readonly #kept = new Map<string, Promise<Uint8Array>>();
 
   private constructor(
     readonly source: HdSecretSource,
@@ -67,30 +70,44 @@ export class HdSecret {
    * A copy of the seed `make` derives from the phrase, made on the first call only (a failed
    * attempt is not kept); the copy is the caller's to wipe, the kept seed goes with `clear`.
    */
-  async seed(make: (phrase: string) => Promise<Uint8Array>): Promise<Uint8Array> {
-    const pending = (this.#seed ??= make(this.value));
-    let seed: Uint8Array;
+  seed(make: (phrase: string) => Promise<Uint8Array>): Promise<Uint8Array> {
+    return this.#keep('seed', () => make(this.value));
+  }
+
+  /** As `seed`, for the private key at a derivation path. */
+  derivedKey(path: string, make: () => Promise<Uint8Array>): Promise<Uint8Array> {
+    return this.#keep(`key:${path}`, make);
+  }
+
+  async #keep(name: string, make: () => Promise<Uint8Array>): Promise<Uint8Array> {
+    let pending = this.#kept.get(name);
+    if (pending === undefined) {
+      pending = make();
+      this.#kept.set(name, pending);
+    }
+    let value: Uint8Array;
     try {
-      seed = await pending;
+      value = await pending;
     } catch (error) {
-      if (this.#seed === pending) this.#seed = null;
+      if (this.#kept.get(name) === pending) this.#kept.delete(name);
       throw error;
     }
     if (this.isCleared) {
-      seed.fill(0);
+      value.fill(0);
       throw new MpcProtectionError('hd_invalid_key');
     }
-    return seed.slice();
+    return value.slice();
   }
 
   clear(): void {
     this.#value?.fill(0);
     this.#value = null;
-    void this.#seed?.then(
-      (seed) => seed.fill(0),
-      () => undefined,
-    );
-    this.#seed = null;
+    for (const pending of this.#kept.values())
+      void pending.then(
+        (value) => value.fill(0),
+        () => undefined,
+      );
+    this.#kept.clear();
   }
 
   /** Keeps the phrase out of console output and serialised errors. */
