@@ -62,6 +62,30 @@ async function tokenOnlyWallet(): Promise<{ walletID: string; address: string }>
   return { walletID, address };
 }
 
+/** A platform-paid Solana request of a fresh wallet of the owner: a small SOL transfer to itself. */
+async function solanaSponsorRequest() {
+  const solana = server.chains!.solana;
+  const signer = await generateKeyPairSigner();
+  const walletID = `ws${++wallet}`;
+  await test('/seed', {
+    userID: ownerID,
+    list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
+  });
+  const wire = await solana.transferTransaction(
+    signer.address,
+    signer.address,
+    solana.assets[0]!.tokenID,
+    1000n,
+  );
+  return {
+    requestID: crypto.randomUUID(),
+    walletID,
+    chainID: solana.chainID,
+    method: 'solana_signAndSendTransaction',
+    params: [wire],
+  };
+}
+
 /** Funds the intent and polls it, as the app does, until the chain has confirmed the transfer. */
 async function fundConfirmed(intentID: unknown): Promise<Record<string, unknown>> {
   for (let poll = 0; poll < 50; poll++) {
@@ -157,26 +181,7 @@ describe('the gas sponsor', () => {
   });
 
   it('prepares a platform-paid Solana request once per request ID', async () => {
-    const solana = server.chains!.solana;
-    const { walletID } = await tokenOnlyWallet();
-    const signer = await generateKeyPairSigner();
-    await test('/seed', {
-      userID: ownerID,
-      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
-    });
-    const wire = await solana.transferTransaction(
-      signer.address,
-      signer.address,
-      solana.assets[0]!.tokenID,
-      1000n,
-    );
-    const body = {
-      requestID: crypto.randomUUID(),
-      walletID,
-      chainID: solana.chainID,
-      method: 'solana_signAndSendTransaction',
-      params: [wire],
-    };
+    const body = await solanaSponsorRequest();
     const first = await data('/wallet/gas/solana/prepare', body);
     const again = await data('/wallet/gas/solana/prepare', body);
     const operation = first['operation'] as Record<string, unknown>;
@@ -375,26 +380,7 @@ describe("the sponsor's limit per request", () => {
   });
 
   it('refuses a Solana fee over the limit without keeping an operation; the same request ID works later', async () => {
-    const solana = server.chains!.solana;
-    const signer = await generateKeyPairSigner();
-    const walletID = `ws${++wallet}`;
-    await test('/seed', {
-      userID: ownerID,
-      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
-    });
-    const wire = await solana.transferTransaction(
-      signer.address,
-      signer.address,
-      solana.assets[0]!.tokenID,
-      1n,
-    );
-    const body = {
-      requestID: crypto.randomUUID(),
-      walletID,
-      chainID: solana.chainID,
-      method: 'solana_signAndSendTransaction',
-      params: [wire],
-    };
+    const body = await solanaSponsorRequest();
     // Two signatures of 5,000 lamports at 150 USD a SOL: 0.0015 USD.
     await limitTo('0.001');
     const kept = operations().size;
