@@ -58,11 +58,15 @@ export const gasSteps = {
       const request = { chainID, method: 'eth_sendTransaction', params: [call], account: wallet };
       const funded = await preparation.prepareGasAwareWalletOperation(request);
       const intentID = funded.operation.gasIntentID ?? '';
+      // A prepare with the intent names the transaction it was quoted for, fees fixed (not the
+      // payload, which carries the nonce the server added).
+      const quoted = (await WalletApi.fundGas(intentID)).operation?.['params'];
+      if (!Array.isArray(quoted)) throw new Error('the intent names no transaction');
       const body = {
         walletID: wallet.id,
         chainID,
         method: request.method,
-        params: funded.payload,
+        params: quoted,
         gasIntentID: intentID,
       };
       const prepared: number[] = [];

@@ -112,7 +112,7 @@ export class LocalChains {
       swap: { [this.evm.chainID]: 'local-pool' },
       gasSponsor: {
         chains: this.gasSponsor.chainIDs,
-        smallTransferUSD: '5',
+        smallTransferUSD: this.gasSponsor.limit.usd,
         solanaFeePayer: { feePayer: this.solanaSponsor.feePayer.address },
       },
       solanaFeePayer: { feePayer: this.solanaSponsor.feePayer.address },

@@ -106,6 +106,8 @@ export function registerGasRoutes(
     }
     const id = `op_${randomUUID()}`;
     const build = need().solanaSponsor.build(Buffer.from(params[0], 'base64'), id);
+    // Refused before the operation is kept: the same request ID can be tried again.
+    need().gasSponsor.limit.assertWithin(build.maxFee, solana.assets[0]!);
     const payload = [Buffer.from(build.wire).toString('base64')];
     const json = {
       id,

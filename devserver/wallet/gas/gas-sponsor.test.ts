@@ -62,6 +62,30 @@ async function tokenOnlyWallet(): Promise<{ walletID: string; address: string }>
   return { walletID, address };
 }
 
+/** A platform-paid Solana request of a fresh wallet of the owner: a small SOL transfer to itself. */
+async function solanaSponsorRequest() {
+  const solana = server.chains!.solana;
+  const signer = await generateKeyPairSigner();
+  const walletID = `ws${++wallet}`;
+  await test('/seed', {
+    userID: ownerID,
+    list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
+  });
+  const wire = await solana.transferTransaction(
+    signer.address,
+    signer.address,
+    solana.assets[0]!.tokenID,
+    1000n,
+  );
+  return {
+    requestID: crypto.randomUUID(),
+    walletID,
+    chainID: solana.chainID,
+    method: 'solana_signAndSendTransaction',
+    params: [wire],
+  };
+}
+
 /** Funds the intent and polls it, as the app does, until the chain has confirmed the transfer. */
 async function fundConfirmed(intentID: unknown): Promise<Record<string, unknown>> {
   for (let poll = 0; poll < 50; poll++) {
@@ -157,26 +181,7 @@ describe('the gas sponsor', () => {
   });
 
   it('prepares a platform-paid Solana request once per request ID', async () => {
-    const solana = server.chains!.solana;
-    const { walletID } = await tokenOnlyWallet();
-    const signer = await generateKeyPairSigner();
-    await test('/seed', {
-      userID: ownerID,
-      list: [{ id: walletID, kind: 'hd', addresses: { [solana.chainID]: signer.address } }],
-    });
-    const wire = await solana.transferTransaction(
-      signer.address,
-      signer.address,
-      solana.assets[0]!.tokenID,
-      1000n,
-    );
-    const body = {
-      requestID: crypto.randomUUID(),
-      walletID,
-      chainID: solana.chainID,
-      method: 'solana_signAndSendTransaction',
-      params: [wire],
-    };
+    const body = await solanaSponsorRequest();
     const first = await data('/wallet/gas/solana/prepare', body);
     const again = await data('/wallet/gas/solana/prepare', body);
     const operation = first['operation'] as Record<string, unknown>;
@@ -318,6 +323,76 @@ describe('the gas sponsor', () => {
   });
 });
 
+describe("the sponsor's limit per request", () => {
+  const limitTo = (smallTransferUSD: string) => test('/gas/limit', { smallTransferUSD });
+  const operations = () => server.registry.store.records('wallet_operations');
+  afterEach(() => limitTo('5'));
+
+  /** Refused with nothing sent: the sponsor's nonce and the wallet's ETH stay as they were. */
+  async function refused(path: string, body: unknown, address: string): Promise<void> {
+    const sent = await nonceOf(sponsor);
+    expect((await post(path, body)).errDlt).toBe('wallet.gas_sponsor_limit');
+    expect(await nonceOf(sponsor)).toBe(sent);
+    expect(await nativeOf(address)).toBe(0n);
+  }
+
+  it.each<[string, (walletID: string, address: string) => [string, unknown]]>([
+    [
+      'a native transfer the sponsor would pay for',
+      (walletID) => [
+        '/wallet/gas/quote',
+        { walletID, tokenID: evm().assets[0]!.tokenID, amount: '1', to: recipient },
+      ],
+    ],
+    [
+      "a page's call carrying value",
+      (walletID, address) => [
+        '/wallet/gas/operation/quote',
+        {
+          walletID,
+          chainID: evm().chainID,
+          method: 'eth_sendTransaction',
+          params: [{ from: address, to: recipient, value: '0xde0b6b3a7640000', data: '0x' }],
+        },
+      ],
+    ],
+  ])('refuses to quote %s worth more than the limit', async (_, requestOf) => {
+    const { walletID, address } = await tokenOnlyWallet();
+    const [path, body] = requestOf(walletID, address);
+    await refused(path, body, address);
+  });
+
+  it('refuses a token transfer once the limit is below its gas, and quotes it again when raised', async () => {
+    const { walletID, address } = await tokenOnlyWallet();
+    await limitTo('0.01');
+    expect(
+      ((await data('/wallet/chains'))['gasSponsor'] as Record<string, unknown>)['smallTransferUSD'],
+    ).toBe('0.01');
+    const request = { walletID, tokenID: tokenID(), amount: '2', to: recipient };
+    await refused('/wallet/gas/quote', request, address);
+    await limitTo('5');
+    const intent = await data('/wallet/gas/quote', request);
+    expect(intent).toMatchObject({ state: 'quoted' });
+    const sent = await nonceOf(sponsor);
+    expect(await fundConfirmed(intent['id'])).toMatchObject({ state: 'confirmed' });
+    expect(await nonceOf(sponsor)).toBe(sent + 1n);
+    expect(await nativeOf(address)).toBe(BigInt(String(intent['units'])));
+  });
+
+  it('refuses a Solana fee over the limit without keeping an operation; the same request ID works later', async () => {
+    const body = await solanaSponsorRequest();
+    // Two signatures of 5,000 lamports at 150 USD a SOL: 0.0015 USD.
+    await limitTo('0.001');
+    const kept = operations().size;
+    expect((await post('/wallet/gas/solana/prepare', body)).errDlt).toBe('wallet.gas_sponsor_limit');
+    expect(operations().size).toBe(kept);
+    await limitTo('0.0015');
+    const prepared = (await data('/wallet/gas/solana/prepare', body))['operation'] as Record<string, unknown>;
+    expect(prepared['sponsorship']).toMatchObject({ maxFeeUnits: '10000' });
+    expect(operations().size).toBe(kept + 1);
+  });
+});
+
 describe('the gas sponsor on the Tron ledger', () => {
   const tron = () => server.chains!.tron;
   const trxOf = async (address: string) => (await tron().balances(address))[0]!.units;
@@ -386,6 +461,15 @@ describe('the gas sponsor on the Tron ledger', () => {
     expect((await post('/wallet/gas/operation/quote', { ...body, params: [foreign] })).errDlt).toBe(
       'wallet.request_mismatch',
     );
+  });
+
+  it("refuses a TRX transfer worth more than the sponsor's limit, with no TRX sent", async () => {
+    const { walletID, address } = await trc20OnlyWallet();
+    const request = { walletID, tokenID: tron().assets[0]!.tokenID, amount: '100', to: newAddress() };
+    const held = await trxOf(tronSponsor);
+    expect((await post('/wallet/gas/quote', request)).errDlt).toBe('wallet.gas_sponsor_limit');
+    expect(await trxOf(address)).toBe(0n);
+    expect(await trxOf(tronSponsor)).toBe(held);
   });
 
   it('ends a transfer the ledger refuses as "failed", with no TRX sent', async () => {

@@ -12,6 +12,7 @@ import { currentOperation, type HeldOperation, type HeldOperations } from '../wa
 import type { TransferRequest } from '../wallet-chain-routes';
 import { walletError } from '../wallet-error';
 import { EvmSponsorAccount, type SponsorAccount } from './evm-sponsor-account';
+import { SponsorLimit } from './sponsor-limit';
 import { TronSponsorAccount } from './tron-sponsor-account';
 
 type JsonRecord = Record<string, unknown>;
@@ -118,6 +119,8 @@ function tronOperationNeed(from: string, params: readonly unknown[]): OperationN
  */
 export class GasSponsor {
   readonly #intents = new Map<string, SponsoredIntent>();
+  /** What one request may cost the platform, here and as Solana fee payer. */
+  readonly limit = new SponsorLimit();
   #evm: Promise<EvmSponsorAccount> | undefined;
   #tron: Promise<TronSponsorAccount> | undefined;
 
@@ -286,14 +289,17 @@ export class GasSponsor {
     // a new DApp authorization) gets its live intent back: one funding per request.
     const live = this.#liveFor(userID, String(quote['digest']), ops);
     if (live) return this.#json(live, ops);
-    const native = (await chain.balances(from))[0]!.units;
+    const { asset: coin, units: native } = (await chain.balances(from))[0]!;
     const sponsored = this.isSponsored(chain.chainID);
+    const units = native >= need ? 0n : need - native;
+    // Checked before anything is recorded: a refused request leaves no intent to fund.
+    if (sponsored && units > 0n) this.limit.assertWithin(units, coin);
     const intent: SponsoredIntent = {
       userID,
-      quote: { ...quote, units: (native >= need ? 0n : need - native).toString() },
+      quote: { ...quote, units: units.toString() },
       expiresAt: Date.now() + INTENT_MS,
       // Off the sponsored chains a wallet short of gas must fund itself.
-      state: native >= need ? 'not_needed' : sponsored ? 'quoted' : 'insufficient',
+      state: units === 0n ? 'not_needed' : sponsored ? 'quoted' : 'insufficient',
       transactionHash: '',
       operationID: '',
       transfer,

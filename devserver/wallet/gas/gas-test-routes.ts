@@ -17,8 +17,9 @@ function textOf(body: unknown, key: string): string {
 /**
  * Loopback-only switches of the gas sponsor for tests: expire an intent or a prepared operation,
  * hold the sponsor's next EVM transfer in the pool (automining off until released), or have the
- * chain refuse it; and the sponsor's address, to read its transfers on the chain. "/sponsor" and
- * "/fail-next" take an optional "chainID" naming the Tron ledger.
+ * chain refuse it; set the sponsor's limit per request ("/limit", a USD amount); and the sponsor's
+ * address, to read its transfers on the chain. "/sponsor" and "/fail-next" take an optional
+ * "chainID" naming the Tron ledger.
  */
 export function createGasTestRoutes(
   chains: LocalChains | null,
@@ -42,6 +43,10 @@ export function createGasTestRoutes(
   app.post('/sponsor', async (c) => {
     const account = (await onTron(c)) ? await sponsor().tronAccount() : await sponsor().evmAccount();
     return c.json(okReply({ address: account.address }));
+  });
+  app.post('/limit', async (c) => {
+    sponsor().limit.usd = textOf(await c.req.json(), 'smallTransferUSD');
+    return c.json(okReply());
   });
   app.post('/expire-intent', async (c) => {
     if (!sponsor().expire(textOf(await c.req.json(), 'intentID'))) throw new Error('no such intent');

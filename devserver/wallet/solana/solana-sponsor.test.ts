@@ -159,6 +159,44 @@ describe('sponsored Solana transactions on litesvm', () => {
     await expect(verifySolanaSponsorResult(account, reviewed, signature)).resolves.toBe(signature);
   });
 
+  it('announces the most its fee can cost: a compute-unit price counts, and litesvm charges no more', () => {
+    const wallet = newKey();
+    chain.svm.airdrop(address(wallet.address), lamports(SOL));
+    const budget = base58Decode('ComputeBudget111111111111111111111111111111');
+    const units = (kind: number, value: bigint, size: number) => {
+      const data = new Uint8Array(1 + size);
+      data[0] = kind;
+      for (let i = 0; i < size; i++) data[1 + i] = Number((value >> BigInt(8 * i)) & 0xffn);
+      return data;
+    };
+    const recipient = newKey().address;
+    const wire = wireBytes({
+      version: -1,
+      requiredSignatures: 1,
+      readonlySigned: 0,
+      readonlyUnsigned: 2,
+      accountKeys: [base58Decode(wallet.address), base58Decode(recipient), systemProgram, budget],
+      recentBlockhash: new Uint8Array(32).fill(7),
+      instructions: [
+        { programIndex: 3, accounts: new Uint8Array(), data: units(2, 300_000n, 4) },
+        { programIndex: 3, accounts: new Uint8Array(), data: units(3, 2_000_000n, 8) },
+        { programIndex: 2, accounts: Uint8Array.of(0, 1), data: transferData(SOL / 10n) },
+      ],
+      lookupSection: new Uint8Array(),
+    });
+    const build = sponsor.build(wire, 'op-fee');
+    // Two signatures, and 2 lamports for each of the 300,000 units it may use.
+    expect(build.maxFee).toBe(10_000n + 600_000n);
+    expect(build.sponsorship['maxFeeUnits']).toBe('610000');
+    const message = splitWire(build.wire).message;
+    const signed = joinWire([new Uint8Array(64), ed25519.sign(message, wallet.secret)], message);
+    const before = balance(sponsor.feePayer.address);
+    sponsor.execute(build, signed, wallet.address);
+    const charged = before - balance(sponsor.feePayer.address);
+    expect(charged).toBeGreaterThan(10_000n);
+    expect(charged).toBeLessThanOrEqual(build.maxFee);
+  });
+
   it('refuses a build with one byte changed anywhere in its message before anything is signed', () => {
     const wallet = newKey();
     const { wire } = request(shapes[3]!, wallet.address, 1n);

@@ -9,14 +9,13 @@ import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { BLOCKHASH_VALID_SLOTS, type SolanaChain } from '../chains/solana-chain';
 import { walletError } from '../wallet-error';
 import type { SolanaFeePayer } from './solana-fee-payer';
-import { joinWire, splitWire, sponsoredWire, withBlockhash } from './sponsored-transaction';
-
-/** litesvm's fee of each of the two signatures. */
-const FEE_PER_SIGNATURE = 5000n;
+import { joinWire, maxFeeLamports, splitWire, sponsoredWire, withBlockhash } from './sponsored-transaction';
 
 export interface SponsoredBuild {
   /** The unsigned sponsored wire transaction. */
   readonly wire: Uint8Array;
+  /** The most its fee can cost the fee payer, in lamports. */
+  readonly maxFee: bigint;
   /** The operation's "sponsorship" member. */
   readonly sponsorship: Record<string, unknown>;
 }
@@ -39,18 +38,20 @@ export class SolanaSponsor {
       this.chain.svm.latestBlockhash(),
     );
     const { message } = splitWire(wire);
+    const maxFee = maxFeeLamports(message);
     if (this.alterNextBuild) {
       wire = this.alterNextBuild(wire);
       this.alterNextBuild = null;
     }
     return {
       wire,
+      maxFee,
       sponsorship: {
         mode: 'solana_fee_payer',
         feePayer: this.feePayer.address,
         walletSignerIndex: 1,
         messageDigest: bytesToHex(sha256(message)),
-        maxFeeUnits: (2n * FEE_PER_SIGNATURE).toString(),
+        maxFeeUnits: maxFee.toString(),
         lastValidBlockHeight: (this.chain.svm.getClock().slot + BLOCKHASH_VALID_SLOTS).toString(),
       },
     };

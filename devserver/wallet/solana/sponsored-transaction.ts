@@ -82,6 +82,51 @@ function parseMessage(message: Uint8Array): Parsed {
   return { versioned, header, keys, instructions, lookups };
 }
 
+const COMPUTE_BUDGET = base58Decode('ComputeBudget111111111111111111111111111111');
+/** Programs whose instructions each verify as many signatures as their first data byte says. */
+const SIGNATURE_PROGRAMS = [
+  'Ed25519SigVerify111111111111111111111111111',
+  'KeccakSecp256k11111111111111111111111111111',
+  'Secp256r1SigVerify1111111111111111111111111',
+].map((id) => base58Decode(id));
+const LAMPORTS_PER_SIGNATURE = 5000n;
+/** Compute units an instruction can get when the transaction sets no limit, and the most a transaction gets. */
+const UNITS_PER_INSTRUCTION = 200_000n;
+const MAX_UNITS = 1_400_000n;
+
+const sameKey = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+function littleEndian(data: Uint8Array, from: number, length: number): bigint | null {
+  if (data.length !== from + length) return null;
+  let value = 0n;
+  for (let i = from + length - 1; i >= from; i--) value = (value << 8n) | BigInt(data[i]!);
+  return value;
+}
+
+/**
+ * The most a message can cost its fee payer in lamports: every signature it asks the chain to
+ * check, and the priority fee of its compute-unit price over its compute-unit limit.
+ */
+export function maxFeeLamports(message: Uint8Array): bigint {
+  const parsed = parseMessage(message);
+  let signatures = BigInt(parsed.header[0]);
+  let price = 0n;
+  let limit: bigint | null = null;
+  for (const { program, data } of parsed.instructions) {
+    const key = parsed.keys[program];
+    if (key === undefined) throw new Error('an instruction names no program');
+    if (SIGNATURE_PROGRAMS.some((id) => sameKey(id, key))) signatures += BigInt(data[0] ?? 0);
+    if (!sameKey(key, COMPUTE_BUDGET)) continue;
+    // The highest of repeated settings: an upper bound whatever the chain makes of them.
+    const set = littleEndian(data, 1, data[0] === 3 ? 8 : 4);
+    if (data[0] === 3 && set !== null && set > price) price = set;
+    if (data[0] === 2 && set !== null && (limit === null || set > limit)) limit = set;
+  }
+  const units = limit ?? BigInt(parsed.instructions.length) * UNITS_PER_INSTRUCTION;
+  const priority = (price * (units < MAX_UNITS ? units : MAX_UNITS) + 999_999n) / 1_000_000n;
+  return signatures * LAMPORTS_PER_SIGNATURE + priority;
+}
+
 /** Splits wire bytes into signature slots and message. */
 export function splitWire(wire: Uint8Array): { signatures: Uint8Array[]; message: Uint8Array } {
   const r = new WireReader(wire);
@@ -103,8 +148,7 @@ export function sponsoredMessage(
   const request = parseMessage(splitWire(requestedWire).message);
   const payer = bytesOf(feePayer);
   const memo = bytesOf(SOLANA_MEMO_PROGRAM_ID);
-  const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
-  const listed = request.keys.findIndex((key) => same(key, memo));
+  const listed = request.keys.findIndex((key) => sameKey(key, memo));
   const keys = [payer, ...request.keys];
   if (listed < 0) keys.push(memo);
   const statics = request.keys.length;

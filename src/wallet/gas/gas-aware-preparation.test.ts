@@ -170,7 +170,8 @@ describe('prepareGasAwareWalletOperation', () => {
     const again = await t.preparation.prepareGasAwareWalletOperation(request());
     expect(again.operation.id).toBe('op1');
     expect(t.asked).toHaveLength(1);
-    expect(t.calls).toEqual(['fund', 'status', 'prepare:gas']);
+    // The bound operation is read while the funding is polled, not after it.
+    expect(t.calls).toEqual(['status', 'fund', 'prepare:gas']);
   });
 
   it('a wallet that can pay gets a plain preparation without intent', async () => {
@@ -235,6 +236,8 @@ describe('prepareGasAwareWalletOperation', () => {
     const t = setup();
     await t.preparation.prepareGasAwareWalletOperation(request());
     t.setIntent({ usageState: 'settled' });
+    // The bound operation's read, sent beside the poll, fails too: the funding's answer decides.
+    t.server.status = () => Promise.reject(new Error('wallet.operation_not_found'));
     expect((await failure(t.preparation.prepareGasAwareWalletOperation(request()))).code).toBe(
       'operation_finalized',
     );

@@ -10,6 +10,7 @@ import { canonicalJson } from '../chain/signing/canonical-json';
 import { assertSigningRequestUnchanged, requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChainsResult } from '../models/wallet-chains';
+import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
 import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
@@ -106,14 +107,24 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     session: WalletSession,
     catalog: WalletChainsResult,
   ): Promise<WalletPreview> {
-    const [intentID, params] = await this.ensureOperationGas(request, session, catalog);
+    // A stored attempt's bound operation is read while its funding is polled: both are reads, and
+    // one after the other they would cost the preparation a round trip of its own.
+    let ahead: { readonly id: string; readonly operation: Promise<WalletOperation> } | undefined;
+    const [intentID, params] = await this.ensureOperationGas(request, session, catalog, (stored) => {
+      if (stored.operationID === '') return;
+      const operation = this.server.status(stored.operationID, { session });
+      operation.catch(() => undefined);
+      ahead = { id: stored.operationID, operation };
+    });
     await assertWalletSession(session);
     const attempt =
       intentID === null
         ? undefined
         : await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intentID));
     if (attempt && attempt.operationID !== '') {
-      const operation = await this.server.status(attempt.operationID, { session });
+      const operation = await (ahead?.id === attempt.operationID
+        ? ahead.operation
+        : this.server.status(attempt.operationID, { session }));
       await assertWalletSession(session);
       const stored = attempt.preview(operation);
       if (operation.status === 'cancelled' && operation.result === 'operation_expired') {
@@ -173,6 +184,8 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     request: GasAwareRequest,
     session: WalletSession,
     catalog: WalletChainsResult,
+    /** Told the attempt about to be funded again from storage. */
+    onStoredFunding?: (attempt: NativeGasAttempt) => void,
   ): Promise<readonly [string | null, readonly unknown[]]> {
     const { account, chainID, method, params, appID, dappAuthorization } = request;
     const authorizationHash = nativeGasAuthorizationHash(appID, dappAuthorization);
@@ -203,7 +216,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     if (changed && attempt && !attempt.isRetired && (attempt.started || attempt.operationID !== '')) {
       await this.funding.retireNativeGasBeforeAuthorizationChange(attempt, session);
     }
-    await assertWalletSession(session);
+    // The catalogue came with a session check, and so did the attempt's load.
     const chain = catalog.list.find((c) => c.id === chainID);
     const sponsor = catalog.gasSponsor;
     const handled =
@@ -236,10 +249,10 @@ export class GasAwarePreparation implements WalletOperationPreparer {
       intent = await this.server.quoteOperationGas(withOptional(body, request, { emptyAppID: false }), {
         session,
       });
+      await assertWalletSession(session);
     } else {
       intent = attempt!.intent;
     }
-    await assertWalletSession(session);
     if (intent.state === 'not_needed') return [null, params];
     assertIntentFor(intent, request);
     if (requote && !retired && !changed) {
@@ -260,6 +273,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     } else if (changed && attempt && !attempt.isRetired) {
       attempt = undefined;
     }
+    if (attempt && !requote) onStoredFunding?.(attempt);
     attempt ??= await this.funding.rememberNativeGasQuote(session, requestKey, intent, authorizationHash);
     assertIntentFor(attempt.intent, request);
     const funded = await this.funding.completeNativeGasFunding(attempt, chain, session, {
