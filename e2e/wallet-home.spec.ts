@@ -102,16 +102,31 @@ async function openWalletTab(page: Page, user: TestUser): Promise<void> {
   await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Logs out through the Me tab, then signs another user in on the same browser. */
-async function signInAs(page: Page, user: TestUser, loaded = true): Promise<void> {
+/** Logs out through the Me tab and waits for the login page. */
+async function logOut(page: Page): Promise<void> {
   const shell = on(page, '/home');
   await shell.getByRole('tab', { name: t.mine, exact: true }).click();
   await shell.getByText(t.logout, { exact: true }).click();
   await page.getByRole('button', { name: t.determine }).click();
   await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Logs out, then signs another user in on the same browser. */
+async function signInAs(page: Page, user: TestUser, loaded = true): Promise<void> {
+  await logOut(page);
   const home = await openHome(page, user);
   await home.getByRole('tab', { name: t.wallet, exact: true }).click();
   if (loaded) await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The stored wallet-cache keys of one user, on any server origin. */
+function cachedWalletKeys(page: Page, userID: string): Promise<string[]> {
+  const segment = `|u=${encodeURIComponent(userID)}|`;
+  return page.evaluate(
+    (segment) =>
+      Object.keys(localStorage).filter((k) => k.startsWith('wallet.swr.v1') && k.includes(segment)),
+    segment,
+  );
 }
 
 /** Holds the wallet list and balance reads until released. */
@@ -188,29 +203,106 @@ test('a changed balance shows after the 30-second tick, and never while another 
   await expect(tokenDetails(page).first()).toContainText('4', { timeout: 20_000 });
 });
 
-test("another user signed in after a logout never sees the first user's wallets or amounts", async ({
+test("a logout leaves no cached wallet data behind: no user ever sees another's wallets or amounts", async ({
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const a = await seededUser(request, 'Cal', [1, 0]);
   const b = await seededUser(request, 'Dee', [0.25, 0]);
+  const nothingShown = async (who: string[]) => {
+    // The picker's title; the empty list's own "New wallet" button may show beside it for a frame.
+    await expect(walletPage(page).getByTestId('wallet-picker')).toContainText(t.walletNew, {
+      timeout: 20_000,
+    });
+    for (const name of who) await expect(walletPage(page)).not.toContainText(name);
+    await expect(tokenDetails(page)).toHaveCount(0);
+  };
   await openWalletTab(page, a.user);
   await expect(tokenDetails(page).first()).toContainText('1', { timeout: 20_000 });
+  expect(await cachedWalletKeys(page, a.user.userID)).not.toEqual([]);
 
   // The new user's reads held: nothing of the first user may show meanwhile.
   const release = await holdWalletReads(page);
   await signInAs(page, b.user, false);
-  // The picker's title; the empty list's own "New wallet" button may show beside it for a frame.
-  await expect(walletPage(page).getByTestId('wallet-picker')).toContainText(t.walletNew, {
-    timeout: 20_000,
-  });
-  await expect(walletPage(page)).not.toContainText('Cal');
-  await expect(tokenDetails(page)).toHaveCount(0);
+  await nothingShown(['Cal']);
   await release();
   await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Dee main', { timeout: 20_000 });
   await expect(tokenDetails(page).first()).toContainText('0.25');
   await expect(walletPage(page)).not.toContainText('Cal');
+
+  // Each logout took its user's cached wallets off the device, so the first user, back with the
+  // reads held, sees neither user's rows until the server answers.
+  await logOut(page);
+  expect(await cachedWalletKeys(page, a.user.userID)).toEqual([]);
+  expect(await cachedWalletKeys(page, b.user.userID)).toEqual([]);
+  const releaseAgain = await holdWalletReads(page);
+  const home = await openHome(page, a.user);
+  await home.getByRole('tab', { name: t.wallet, exact: true }).click();
+  await nothingShown(['Cal', 'Dee']);
+  await releaseAgain();
+  await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Cal main', { timeout: 20_000 });
+  await expect(tokenDetails(page).first()).toContainText('1');
+  await expect(walletPage(page)).not.toContainText('Dee');
+});
+
+test('the filters are kept per account through a reload and a logout; the search starts empty', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const a = await seededUser(request, 'Joy', [0, 0]);
+  const b = await seededUser(request, 'Kit', [0, 0]);
+  const catalog = (await post(request, '/wallet/chains', {}, a.user.chatToken)) as {
+    list: { id: string; name: string }[];
+  };
+  const chainName = catalog.list.find((chain) => chain.id === a.chainID)!.name;
+  const search = () => walletPage(page).getByRole('searchbox', { name: t.search });
+  const noTokens = () => walletPage(page).getByText(t.walletNoTokens, { exact: true });
+  const openFilters = async () => {
+    await walletPage(page).getByRole('button', { name: t.walletPreferences, exact: true }).click();
+    return page.getByRole('dialog', { name: t.walletPreferences });
+  };
+  const expectFilters = async (chain: string, hideZero: boolean) => {
+    const filters = await openFilters();
+    // The field shows the chain's label: its name and, for a test network, a mark saying so.
+    await expect(filters.getByRole('button', { name: t.walletChain, exact: true })).toContainText(chain);
+    await expect(filters.getByRole('switch', { name: t.walletHideZero })).toHaveAttribute(
+      'aria-checked',
+      String(hideZero),
+    );
+    await filters.getByRole('button', { name: t.confirm, exact: true }).click();
+  };
+
+  await openWalletTab(page, a.user);
+  await expect(tokenDetails(page).first()).toBeVisible({ timeout: 20_000 });
+  await search().fill('no such token');
+  await expect(noTokens()).toBeVisible();
+  const filters = await openFilters();
+  await filters.getByRole('button', { name: t.walletChain, exact: true }).click();
+  await page
+    .getByRole('listbox', { name: t.walletSelectChain })
+    .getByRole('option', { name: chainName })
+    .click();
+  await filters.getByText(t.walletHideZero, { exact: true }).click();
+  await filters.getByRole('button', { name: t.confirm, exact: true }).click();
+
+  await page.reload();
+  await page.getByRole('tab', { name: t.wallet, exact: true }).click();
+  await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Joy main', { timeout: 20_000 });
+  await expect(search()).toHaveValue('');
+  await expect(noTokens()).toBeVisible();
+  await expectFilters(chainName, true);
+
+  // Another account starts from its own filters: its empty wallet's tokens show.
+  await signInAs(page, b.user);
+  await expect(tokenDetails(page).first()).toBeVisible({ timeout: 20_000 });
+  await expectFilters(t.walletSelectChain, false);
+
+  await signInAs(page, a.user);
+  await expect(walletPage(page).getByTestId('wallet-title')).toHaveText('Joy main', { timeout: 20_000 });
+  await expect(noTokens()).toBeVisible({ timeout: 20_000 });
+  await expectFilters(chainName, true);
 });
 
 test('a wallet removed on the server gives way to the default one; a rename and the filters survive a reload', async ({
@@ -357,6 +449,38 @@ test('every page of a later feature says it is not available yet', async ({ page
   // The home reads the account's Funding total itself: this account holds none.
   await expect(walletPage(page).getByTestId('wallet-funding-total')).toHaveText('$0.00');
 });
+
+for (const [name, number, table] of [
+  ['en', 2, enUS],
+  ['zh', 1, zhCN],
+] as const) {
+  test(`the six tabs scroll within their row and the selected one comes into view, ${name}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const a = await seededUser(request, `Lou ${name}`, [0.1, 0]);
+    await openHome(page, a.user, { language: number });
+    await page.getByRole('tab', { name: table.wallet, exact: true }).click();
+    await expect(tokenDetails(page).first()).toBeVisible({ timeout: 20_000 });
+    const row = walletPage(page).getByTestId('wallet-segmented');
+    const security = row.getByRole('tab', { name: table.walletSecurity, exact: true });
+    const inRow = async () => {
+      const [box, tab] = [await row.boundingBox(), await security.boundingBox()];
+      return box !== null && tab !== null && tab.x >= box.x - 1 && tab.x + tab.width <= box.x + box.width + 1;
+    };
+    // Six labels do not fit at 375 px: the last one starts past the row's end.
+    expect(await inRow()).toBe(false);
+    // Swap with no device share here sends the user to the security tab; the row follows.
+    await walletPage(page).getByRole('button', { name: table.walletAggregatorSwap, exact: true }).click();
+    await expect(security).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(inRow).toBe(true);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+}
 
 const digest = (text: string) => createHash('md5').update(text).digest('hex').slice(0, 6);
 

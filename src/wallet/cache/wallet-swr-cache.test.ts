@@ -4,7 +4,7 @@ import { WalletBalanceResult } from '../models/wallet-balances';
 import { WalletHistoryItem } from '../models/wallet-history';
 import { WalletPreferences, walletReceivingMap } from '../models/wallet-list-result';
 import { WalletSession } from '../wallet-context';
-import { installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
+import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
 import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
@@ -24,8 +24,11 @@ const balances = (totalUSD: string) =>
   WalletBalanceResult.fromJson({ list: [{ id: 'eth', units: '1' }], totalUSD, isComplete: true });
 const wallet = (id: string, isDefault = false) => WalletAccount.fromJson({ id, kind: 'mpc', isDefault });
 
+let logins = 0;
 beforeEach(async () => {
   host = await installWalletTestHost();
+  // The app's cache lives for the whole file and keeps a purged login closed: each test logs in anew.
+  await signIn('u1', `c1-${++logins}`);
 });
 
 async function writeWallets(userID: string, ids: string[]): Promise<void> {
@@ -204,6 +207,50 @@ describe('wallet cache', () => {
     WalletSwrCache.removeAccountRemovalListener(first);
     WalletSwrCache.removeAccountRemovalListener(second);
     expect(heard).toEqual(['1 u1 w1', '2 u1']);
+  });
+});
+
+describe('a purged login', () => {
+  const login = { value: { userID: 'u1', chatToken: 'c1' } as { userID: string; chatToken: string } | null };
+  const make = () =>
+    new WalletViewCache({
+      origin: () => 'http://server',
+      preferences: () => new MemoryPreferences(),
+      login: () => login.value,
+    });
+  const writeAll = async (cache: WalletViewCache, userID: string) => {
+    await cache.writeBalances(userID, 'w1', balances('1.00'));
+    cache.writeChatAssetRecord(userID, 'envelope', 'e1', {} as never);
+    cache.writeDappCard(userID, 'd1', { id: 'd1' });
+    cache.writeLocalSecurity(userID, {
+      hasPassword: true,
+      biometrics: false,
+      hardwareAvailable: false,
+      preferBiometrics: false,
+      legacyPassword: false,
+    });
+  };
+  const written = (cache: WalletViewCache, userID: string) => [
+    cache.readBalances(userID, 'w1') !== null,
+    cache.readDappCard(userID, 'd1') !== null,
+    cache.readLocalSecurity(userID) !== null,
+  ];
+
+  it.each([
+    ['the same login still stored', { userID: 'u1', chatToken: 'c1' }, false],
+    ['no login stored', null, false],
+    ["another user's login", { userID: 'u2', chatToken: 'c2' }, false],
+    ['a new login of the user', { userID: 'u1', chatToken: 'c9' }, true],
+  ])('takes late writes of the user back only with a new login: %s', async (_name, next, open) => {
+    login.value = { userID: 'u1', chatToken: 'c1' };
+    const cache = make();
+    await cache.purgeAccount(' u1 ');
+    login.value = next;
+    await writeAll(cache, 'u1');
+    expect(written(cache, 'u1')).toEqual([open, open, open]);
+    // Other users write as before.
+    await writeAll(cache, 'u2');
+    expect(written(cache, 'u2')).toEqual([true, true, true]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Config } from '@/common/config';
+import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { Preferences } from '@/platform/preferences/preferences';
 import type { AssetEnvelope } from '../models/asset-envelope';
@@ -95,10 +96,18 @@ function balanceResultToJson(result: WalletBalanceResult): unknown {
   };
 }
 
+/** The stored login: whose it is and the chat token that tells one login from the next. */
+export interface WalletCacheLogin {
+  readonly userID: string;
+  readonly chatToken: string;
+}
+
 /** Where a cache keeps its values: the business server it is for and the preferences it writes. */
 export interface WalletViewCacheDeps {
   readonly origin: () => string;
   readonly preferences: () => Preferences | null;
+  /** The stored login, or null; without it a purged account stays closed to writes. */
+  readonly login?: () => WalletCacheLogin | null;
 }
 
 /**
@@ -113,6 +122,8 @@ export class WalletViewCache {
   readonly #dappCards = new Map<string, unknown>();
   readonly #localSecurity = new Map<string, LocalWalletSecuritySnapshot>();
   readonly #removalListeners = new Set<AccountRemovalListener>();
+  /** Purged accounts: user ID to the chat token of the login that ended ("" when none was stored). */
+  readonly #endedLogins = new Map<string, string>();
 
   constructor(deps: WalletViewCacheDeps) {
     this.#deps = deps;
@@ -312,7 +323,7 @@ export class WalletViewCache {
     context?: WalletContext,
   ): void {
     const id = referenceID.trim();
-    const key = id === '' ? null : this.#cacheKey(userID, `chat.${kind}.${id}`, context);
+    const key = id === '' ? null : this.#writeKey(userID, `chat.${kind}.${id}`, context);
     if (key !== null) this.#chatRecords.set(key, record);
   }
 
@@ -334,13 +345,14 @@ export class WalletViewCache {
     context?: WalletContext,
   ): void {
     const trimmed = id.trim();
-    const key = trimmed === '' ? null : this.#cacheKey(userID, `dapp.${trimmed}`, context);
+    const key = trimmed === '' ? null : this.#writeKey(userID, `dapp.${trimmed}`, context);
     if (key !== null) this.#dappCards.set(key, card);
   }
 
   writeLocalSecurity(userID: string, snapshot: LocalWalletSecuritySnapshot, context?: WalletContext): void {
     const id = userID.trim();
-    if (id !== '' && context?.session.kind !== 'guest') this.#localSecurity.set(id, snapshot);
+    if (id !== '' && context?.session.kind !== 'guest' && this.#isOpen(id))
+      this.#localSecurity.set(id, snapshot);
   }
 
   readLocalSecurity(userID: string, context?: WalletContext): LocalWalletSecuritySnapshot | null {
@@ -353,10 +365,15 @@ export class WalletViewCache {
     this.#localSecurity.delete(userID.trim());
   }
 
-  /** Forgets everything of the user, on every origin. */
+  /**
+   * Forgets everything of the user, on every origin. The login being ended stays closed to writes,
+   * so a reply that lands while the logout runs, or after it, cannot put the data back.
+   */
   async purgeAccount(userID: string): Promise<void> {
     const id = userID.trim();
     if (id === '') return;
+    const login = this.#deps.login?.() ?? null;
+    this.#endedLogins.set(id, login !== null && login.userID.trim() === id ? login.chatToken : '');
     const segment = userSegment(id);
     for (const map of [this.#values, this.#chatRecords, this.#dappCards]) {
       for (const key of [...map.keys()]) if (key.includes(segment)) map.delete(key);
@@ -419,6 +436,20 @@ export class WalletViewCache {
     for (const listener of [...this.#removalListeners]) listener(id, ids);
   }
 
+  /** Open unless the user's last login was purged and no new login of the user is stored since. */
+  #isOpen(userID: string): boolean {
+    const ended = this.#endedLogins.get(userID);
+    if (ended === undefined) return true;
+    const login = this.#deps.login?.() ?? null;
+    if (login === null || login.userID.trim() !== userID || login.chatToken === ended) return false;
+    this.#endedLogins.delete(userID);
+    return true;
+  }
+
+  #writeKey(userID: string, part: string, context: WalletContext | undefined): string | null {
+    return this.#isOpen(userID.trim()) ? this.#cacheKey(userID, part, context) : null;
+  }
+
   #cacheKey(userID: string, part: string, context: WalletContext | undefined): string | null {
     const origin = this.#deps.origin();
     if (!isAllowed(userID, origin, context)) return null;
@@ -456,7 +487,7 @@ export class WalletViewCache {
     encode: (value: T) => unknown,
     context: WalletContext | undefined,
   ): Promise<void> {
-    const key = this.#cacheKey(userID, part, context);
+    const key = this.#writeKey(userID, part, context);
     if (key === null) return;
     this.#values.set(key, value);
     try {
@@ -505,6 +536,7 @@ export class WalletViewCache {
 const appCache = new WalletViewCache({
   origin: () => Config.appAuthUrl,
   preferences: () => SpUtil.preferences,
+  login: () => DataSp.getLoginCertificate(),
 });
 
 /** The wallet views' cache under the names the app uses, as thin calls on the app's cache. */
