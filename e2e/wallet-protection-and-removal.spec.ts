@@ -347,7 +347,7 @@ test('a payment device shows after an e-mail-confirmed spend, and once removed n
   };
   const assets = (path: string, data: unknown) =>
     request.post(`${businessUrl}/test/wallet/assets/${path}`, { data });
-  await assets('catalog', { list: [asset], prices: { usd: '1' }, dailyLimitUSD: '100' });
+  await assets('catalog', { list: [asset], merge: true, prices: { usd: '1' }, dailyLimitUSD: '100' });
   await assets('credit', { userID: run.user.userID, assetID: 'usd', units: '50000000' });
 
   const spent = call(harness, (h, to: string) => h.spendAuthorize('usd', to, '1000000'), payee.userID);

@@ -38,6 +38,12 @@ function assetRecord(value: unknown): LedgerAssetRecord {
   };
 }
 
+function keepUnnamed(existing: LedgerAssetRecord, given: LedgerAssetRecord, raw: unknown): LedgerAssetRecord {
+  const named = typeof raw === 'object' && raw !== null ? Object.keys(raw) : [];
+  const kept = Object.fromEntries(Object.entries(existing).filter(([key]) => !named.includes(key)));
+  return { ...given, ...kept };
+}
+
 /**
  * Loopback-only levers on the asset service for tests: the catalogue, ledger credits, spend proofs
  * (the step-up service's part), wallet operations with their execution, and chain statuses.
@@ -63,9 +69,14 @@ export function createAssetTestRoutes(
     const list = body.raw['list'];
     if (!Array.isArray(list)) throw new Error('"list" must be a list');
     // Browser tests run side by side on one server: they add their assets instead of replacing all.
-    if (body.raw['merge'] !== true)
-      for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
-    for (const asset of list.map(assetRecord)) ledger.catalog.put(asset);
+    const merging = body.raw['merge'] === true;
+    if (!merging) for (const asset of [...ledger.catalog.values()]) ledger.catalog.delete(asset.id);
+    for (const item of list) {
+      const asset = assetRecord(item);
+      // Merged over a record another test made, the fields this one leaves out stay as they were.
+      const existing = merging ? ledger.catalog.get(asset.id) : undefined;
+      ledger.catalog.put(existing ? keepUnnamed(existing, asset, item) : asset);
+    }
     // A merging test adds its prices and leaves the other settings as they are.
     if (body.raw['merge'] === true && body.raw['keepSettings'] === true) {
       ledger.putSettings({ prices: { ...ledger.settings.prices, ...(body.textMap('prices') ?? {}) } });
