@@ -114,10 +114,11 @@ test('deposit, withdrawals at the minimum and with a lost reply, and filters kep
   await row.getByRole('button', { name: 'Withdraw' }).click();
   await enterAmount(page, '0.002');
   await typeMailedCode(page, request, tabs.user.email);
-  await expect.poll(() => evmBalance(address), { timeout: 30_000 }).toBe(again + 2n * MIN);
-  expect(keys).toHaveLength(2);
+  // The chain may pay the first request before the page has sent it again.
+  await expect.poll(() => keys.length, { timeout: 30_000 }).toBe(2);
   expect(new Set(keys).size).toBe(1);
   await expect(row.getByTestId('ledger-available')).toHaveText('Available: 0.007');
+  await expect.poll(() => evmBalance(address), { timeout: 30_000 }).toBe(again + 2n * MIN);
   await page.unroute('**/assets/withdraw');
   await page.waitForTimeout(1000);
   expect(await evmBalance(address)).toBe(again + 2n * MIN);
