@@ -51,6 +51,7 @@ const BalanceBlock = observer(function BalanceBlock({
   wallet: WalletAccount;
 }) {
   useBook(book);
+  if (logic.resolving) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
@@ -246,7 +247,11 @@ export const HdAddressPage = observer(function HdAddressPage({
   deps: HdAddressDeps;
 }) {
   const entry = useOptionalRouteEntry();
-  const [logic] = useState(() => new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry)));
+  const [logic] = useState(() => {
+    const made = new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry));
+    made.prime();
+    return made;
+  });
   useEffect(() => {
     logic.attach();
     void logic.load();
