@@ -51,7 +51,8 @@ const BalanceBlock = observer(function BalanceBlock({
   wallet: WalletAccount;
 }) {
   useBook(book);
-  if (logic.resolving) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
+  // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
+  if (logic.resolving) return <p className={styles.text} aria-busy="true" />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
