@@ -15,6 +15,7 @@ import { WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-sur
 import { WalletChainIcon } from '../kit/wallet-token-icon';
 import { isRouteCurrent } from '../hd-kit/hd-page-push';
 import styles from '../hd-kit/hd-kit.module.css';
+import rowStyles from './hd-address.module.css';
 import { HdAddressLogic } from './hd-address-logic';
 import type { HdAddressDeps } from './hd-address-ports';
 
@@ -99,14 +100,9 @@ const Row = observer(function Row({
   useBook(book);
   const receiving = logic.isReceiving(wallet);
   return (
-    <div
-      className={styles.column}
-      style={{ padding: '12px 0', gap: 6 }}
-      data-testid="hd-address-row"
-      data-wallet={wallet.id}
-    >
+    <div className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
       <div className={styles.row}>
-        <span className={styles.grow} style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <span className={`${styles.grow} ${rowStyles.name}`}>
           {`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}
         </span>
         <ChirpvaleSwitch
@@ -116,21 +112,15 @@ const Row = observer(function Row({
         />
       </div>
       {receiving ? (
-        <span
-          className={styles.row}
-          data-testid="hd-receiving-badge"
-          style={{ color: 'var(--kit-success)', fontSize: 13 }}
-        >
+        <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
           <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
           {textOf('walletCurrentReceivingAddress')}
         </span>
       ) : null}
-      <span className={styles.box} style={{ border: 0, padding: 0, fontSize: 13 }}>
-        {wallet.addresses[book.network] ?? ''}
-      </span>
+      <span className={rowStyles.address}>{wallet.addresses[book.network] ?? ''}</span>
       <BalanceBlock logic={logic} book={book} wallet={wallet} />
       {!receiving ? (
-        <div style={{ alignSelf: 'flex-end' }}>
+        <div className={rowStyles.end}>
           <TextButton
             label={textOf('walletHdSetReceiving')}
             disabled={logic.blocked}
@@ -138,7 +128,7 @@ const Row = observer(function Row({
           />
         </div>
       ) : null}
-      <hr style={{ border: 0, borderTop: '1px solid var(--kit-hairline)', width: '100%', margin: 0 }} />
+      <hr className={rowStyles.rule} />
     </div>
   );
 });
