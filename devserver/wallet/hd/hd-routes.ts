@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
+import { canonicalJson } from '@/wallet/chain/signing/canonical-json';
 import { okReply } from '../../envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { SEND_METHODS, signedSendOf, signedTransactionOf } from '../operation-send';
@@ -39,6 +40,13 @@ export interface HdRouteOptions {
   readonly sender: OperationSender;
   readonly domain: string;
   readonly now: () => number;
+}
+
+/** A stored HD wallet's metadata, or null for any other wallet. */
+function storedHd(wallet: Json): ReturnType<typeof hdMetadataOf> | null {
+  const hd = wallet['hd'];
+  if (wallet['kind'] !== 'hd' || typeof hd !== 'object' || hd === null) return null;
+  return hdMetadataOf(hd);
 }
 
 /** Reads a keyring's metadata as sent for registration: known families, canonical keys. */
@@ -229,18 +237,33 @@ export function registerHdRoutes(app: Hono, options: HdRouteOptions): void {
     return c.json(okReply({}));
   });
 
+  /**
+   * The user's wallet for this keyring and index when it is exactly this one (a retried
+   * registration answers it again). A taken index with other keys is "hd_account_conflict"; a key
+   * that another of the user's wallets holds is "hd_wallet_exists". Accounts are not checked
+   * against each other: the local chains fund published test keys that many accounts import.
+   */
+  const registeredHd = (userID: string, hd: ReturnType<typeof hdMetadataOf>): Json | null => {
+    const keys = new Set(Object.values(hd.publicKeys));
+    let same: Json | null = null;
+    for (const wallet of store.read(userID).list) {
+      const other = storedHd(wallet);
+      if (!other) continue;
+      if (other.keyringID === hd.keyringID && other.accountIndex === hd.accountIndex) {
+        if (canonicalJson(other.json) !== canonicalJson(hd.json))
+          throw walletError('hd_account_conflict', 'This account index is registered with other keys');
+        same = wallet;
+      } else if (Object.values(other.publicKeys).some((key) => keys.has(key)))
+        throw walletError('hd_wallet_exists', 'These keys are registered in another wallet');
+    }
+    return same;
+  };
+
   app.post('/wallet/hd/register', async (c) => {
     const userID = walletUser(c);
     const challenge = answered(userID, await jsonBody(c), 'register');
     const hd = hdMetadataOf(challenge.hd);
-    const same = store
-      .read(userID)
-      .list.find(
-        (w) =>
-          w['kind'] === 'hd' &&
-          (w['hd'] as Json | undefined)?.['keyringID'] === hd.keyringID &&
-          (w['hd'] as Json | undefined)?.['accountIndex'] === hd.accountIndex,
-      );
+    const same = registeredHd(userID, hd);
     if (same) return c.json(okReply(same));
     const evmChains = options.chains ? [options.chains.evm.chainID] : [];
     const wallet: Json = {

@@ -165,9 +165,12 @@ export class HdKeyrings {
   ): Promise<HdWalletDraft> {
     const { vault, inSession } = this.deps;
     await check();
-    const draft = await HdWalletDraft.derive(secret, backedUp, name);
-    const request = { secret, name, imported: false, check, draft, ...means(unlock) };
+    // The keys are derived while the vault stretches the PIN in its worker.
+    const drafting = HdWalletDraft.derive(secret, backedUp, name);
+    drafting.catch(() => undefined);
+    const request = { secret, name, imported: false, check, draft: drafting, ...means(unlock) };
     await inSession(session, (context) => vault.save(context, request));
+    const draft = await drafting;
     await check();
     if (backedUp)
       await inSession(session, (context) => vault.markBackedUp(context, draft.hd.keyringID, check));

@@ -289,11 +289,18 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
   }
 
   async #wrappingKey(userID: string, pin: string, salt: Uint8Array, create: boolean): Promise<Uint8Array> {
-    const mix = await this.#deviceMix(userID, salt, create);
+    // The device secret and the PIN's stretch do not depend on each other: both run at once.
+    const [mix, stretched] = await Promise.allSettled([
+      this.#deviceMix(userID, salt, create),
+      this.#stretch(pin, salt),
+    ]);
     try {
-      return await this.#stretchAndMix(pin, salt, mix);
+      if (mix.status === 'rejected') throw mix.reason;
+      if (stretched.status === 'rejected') throw stretched.reason;
+      return hkdf(sha256, stretched.value, mix.value, utf8Bytes(HD_WRAP_LABEL), 32);
     } finally {
-      mix.fill(0);
+      if (mix.status === 'fulfilled') mix.value.fill(0);
+      if (stretched.status === 'fulfilled') stretched.value.fill(0);
     }
   }
 
@@ -307,15 +314,21 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     return mix;
   }
 
-  async #stretchAndMix(pin: string, salt: Uint8Array, mix: Uint8Array): Promise<Uint8Array> {
+  async #stretch(pin: string, salt: Uint8Array): Promise<Uint8Array> {
     const pinBytes = utf8Bytes(pin);
-    let stretched: Uint8Array | null = null;
     try {
-      stretched = await this.ports.stretcher.stretch(pinBytes, salt);
-      return hkdf(sha256, stretched, mix, utf8Bytes(HD_WRAP_LABEL), 32);
+      return await this.ports.stretcher.stretch(pinBytes, salt);
     } finally {
       pinBytes.fill(0);
-      stretched?.fill(0);
+    }
+  }
+
+  async #stretchAndMix(pin: string, salt: Uint8Array, mix: Uint8Array): Promise<Uint8Array> {
+    const stretched = await this.#stretch(pin, salt);
+    try {
+      return hkdf(sha256, stretched, mix, utf8Bytes(HD_WRAP_LABEL), 32);
+    } finally {
+      stretched.fill(0);
     }
   }
 

@@ -11,7 +11,12 @@ import { WalletHdMetadata } from '../models/wallet-account';
 import { HD_MNEMONIC_KEYRING_LABEL, HD_PRIVATE_KEY_KEYRING_LABEL } from './hd-labels';
 
 /** Public keys (and, for a mnemonic, paths) of one account, and the keyring ID shared by all accounts. */
-export async function deriveHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
+export function deriveHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
+  // A create or import asks for the same account's keys at several steps.
+  return secret.derived(`metadata:${accountIndex}`, () => makeHdMetadata(secret, accountIndex));
+}
+
+async function makeHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
   if (secret.source === 'private_key') {
     const family = assertHdFamily(secret.family);
     const key = await deriveHdPrivateKey(secret, family, accountIndex);

@@ -21,6 +21,8 @@ export class HdSecret {
    * flow and wiped with the phrase.
    */
   readonly #kept = new Map<string, Promise<Uint8Array>>();
+  /** Public values made from the secret (an account's keys), kept so one flow derives them once. */
+  readonly #derived = new Map<string, Promise<unknown>>();
 
   private constructor(
     readonly source: HdSecretSource,
@@ -99,7 +101,23 @@ export class HdSecret {
     return value.slice();
   }
 
+  /** What `make` gives for `key`, made on the first call only (a failed attempt is not kept). */
+  derived<T>(key: string, make: () => Promise<T>): Promise<T> {
+    if (this.isCleared) return Promise.reject(new MpcProtectionError('hd_invalid_key'));
+    let pending = this.#derived.get(key) as Promise<T> | undefined;
+    if (pending === undefined) {
+      const made = make();
+      pending = made;
+      this.#derived.set(key, made);
+      made.catch(() => {
+        if (this.#derived.get(key) === made) this.#derived.delete(key);
+      });
+    }
+    return pending;
+  }
+
   clear(): void {
+    this.#derived.clear();
     this.#value?.fill(0);
     this.#value = null;
     for (const pending of this.#kept.values())

@@ -45,7 +45,8 @@ export interface HdSaveRequest extends HdUnlockMeans {
   readonly name: string;
   readonly imported: boolean;
   readonly check: () => Promise<void>;
-  readonly draft?: HdWalletDraft | null;
+  /** Awaited once the master is open, so its keys can be derived while the PIN is stretched. */
+  readonly draft?: HdWalletDraft | Promise<HdWalletDraft> | null;
 }
 
 type Check = () => Promise<void>;
@@ -63,13 +64,15 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
     let master: Uint8Array | null = null;
     try {
       await combined();
-      const keyringID = (await deriveHdMetadata(request.secret, 0)).keyringID;
+      const deriving = deriveHdMetadata(request.secret, 0);
+      deriving.catch(() => undefined);
       master = await this.master(context, {
         ...unlockOptions(request),
         create: true,
         assertSecretCurrent: combined,
       });
       await combined();
+      const keyringID = (await deriving).keyringID;
       const existing = await readHdRecord(
         this.ports.storage,
         context.session.userID,
@@ -80,7 +83,7 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
         throw error;
       });
       plaintext = request.secret.toJsonBytes();
-      const draft = request.draft ?? null;
+      const draft = (await request.draft) ?? null;
       if (existing !== null) {
         const resealed = await this.repair(existing, plaintext, master, keyringID);
         if (draft !== null && existing.registered !== true) {
@@ -218,9 +221,20 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
   }
 
   async visibleWallets<W extends HdVaultWallet>(userID: string, wallets: readonly W[]): Promise<W[]> {
+    // One read per keyring, however many of its wallets the list holds.
+    const hidden = new Map<string, Promise<ReadonlySet<string>>>();
+    const hiddenIn = (keyringID: string) => {
+      let ids = hidden.get(keyringID);
+      if (ids === undefined) {
+        ids = this.#readOrNull(userID, keyringID).then((record) => new Set(record ? hiddenOf(record) : []));
+        hidden.set(keyringID, ids);
+      }
+      return ids;
+    };
     const visible: W[] = [];
     for (const wallet of wallets) {
-      if (wallet.kind !== 'hd' || !(await this.isHidden(userID, wallet))) visible.push(wallet);
+      if (wallet.kind !== 'hd' || !(await hiddenIn(wallet.hd?.keyringID ?? '')).has(wallet.id))
+        visible.push(wallet);
     }
     return visible;
   }

@@ -28,9 +28,12 @@ export class HdAddressLogic {
   receiving: WalletReceivingMap = new Map();
   book: HdAddressBalances | null = null;
   loading = true;
+  /** Rows from the cache are shown but which are enabled on this device is not read yet. */
+  resolving = false;
   busy = false;
   failed = false;
   #session: WalletSession | null = null;
+  #primedUserID: string | null = null;
   #generation = 0;
   #mounted = true;
 
@@ -46,6 +49,7 @@ export class HdAddressLogic {
       receiving: observable.ref,
       book: observable.ref,
       loading: observable,
+      resolving: observable,
       busy: observable,
       failed: observable,
       dispose: action,
@@ -57,7 +61,7 @@ export class HdAddressLogic {
   }
 
   get blocked(): boolean {
-    return (this.loading && this.book === null) || this.busy;
+    return (this.loading && this.book === null) || this.busy || this.resolving;
   }
 
   get canAdd(): boolean {
@@ -99,12 +103,12 @@ export class HdAddressLogic {
     return book;
   }
 
-  /** Shows the data; the network to select, or none. */
+  /** Shows the data, with `enabled` null while it is not read yet; the network to select, or none. */
   #apply(
     wallets: readonly WalletAccount[],
     receiving: WalletReceivingMap,
     chains: readonly WalletChain[],
-    enabled: Set<string>,
+    enabled: Set<string> | null,
   ): { book: HdAddressBalances; network: string | null } {
     const family = this.extractFamily(wallets);
     const offered = availableHdAddressChains(chains, family);
@@ -115,11 +119,35 @@ export class HdAddressLogic {
       this.family = family;
       this.chains = offered;
       this.loading = false;
+      this.resolving = enabled === null;
       this.failed = false;
     });
-    book.replaceAccounts(family, enabled);
+    book.replaceAccounts(family, enabled ?? new Set());
     const kept = offered.find((chain) => chain.id === book.network);
     return { book, network: kept?.id ?? offered[0]?.id ?? null };
+  }
+
+  /**
+   * Shows the cached rows of the signed-in account at once; `load` then checks the session and
+   * reads the device's marks before any switch works or any balance is asked for.
+   */
+  prime(): void {
+    if (this.book) return;
+    const userID = this.deps.signedInUserID();
+    const cached = userID === null ? null : this.deps.readCache(userID);
+    if (userID === null || !cached || this.extractFamily(cached.wallets).length === 0) return;
+    this.#primedUserID = userID;
+    const { book, network } = this.#apply(cached.wallets, cached.receiving, cached.chains, null);
+    if (network !== null) void book.selectNetwork(network);
+  }
+
+  #clearShown(): void {
+    runInAction(() => {
+      this.chains = [];
+      this.family = [];
+      this.wallets = [];
+      this.receiving = new Map();
+    });
   }
 
   async load(): Promise<void> {
@@ -132,9 +160,16 @@ export class HdAddressLogic {
     try {
       this.#session ??= await this.deps.getSession();
       const session = this.#session;
+      if (this.#primedUserID !== null && this.#primedUserID !== session.userID) {
+        // Another account signed in meanwhile: none of the rows shown are its own.
+        this.book?.dispose();
+        runInAction(() => (this.book = null));
+        this.#clearShown();
+      }
+      this.#primedUserID = null;
       await (async () => {
-        if (!this.book) {
-          const cached = this.deps.readCache(session);
+        if (!this.book || this.resolving) {
+          const cached = this.deps.readCache(session.userID);
           const family = cached ? this.extractFamily(cached.wallets) : [];
           if (cached && family.length > 0) {
             const enabled = await this.#resolveEnabled(session.userID, family);
@@ -160,15 +195,10 @@ export class HdAddressLogic {
       }
       if (!current) {
         this.book?.invalidate();
-        runInAction(() => {
-          this.chains = [];
-          this.family = [];
-          this.wallets = [];
-          this.receiving = new Map();
-        });
+        this.#clearShown();
       }
       if (this.#mounted && generation === this.#generation)
-        runInAction(() => (this.failed = this.book === null));
+        runInAction(() => (this.failed = this.book === null || this.resolving));
       this.deps.showError(error);
     } finally {
       if (this.#mounted && generation === this.#generation) runInAction(() => (this.loading = false));

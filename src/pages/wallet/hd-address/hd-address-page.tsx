@@ -15,6 +15,7 @@ import { WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-sur
 import { WalletChainIcon } from '../kit/wallet-token-icon';
 import { isRouteCurrent } from '../hd-kit/hd-page-push';
 import styles from '../hd-kit/hd-kit.module.css';
+import rowStyles from './hd-address.module.css';
 import { HdAddressLogic } from './hd-address-logic';
 import type { HdAddressDeps } from './hd-address-ports';
 
@@ -51,6 +52,8 @@ const BalanceBlock = observer(function BalanceBlock({
   wallet: WalletAccount;
 }) {
   useBook(book);
+  // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
+  if (logic.resolving) return <p className={styles.text} aria-busy="true" />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
@@ -97,14 +100,9 @@ const Row = observer(function Row({
   useBook(book);
   const receiving = logic.isReceiving(wallet);
   return (
-    <div
-      className={styles.column}
-      style={{ padding: '12px 0', gap: 6 }}
-      data-testid="hd-address-row"
-      data-wallet={wallet.id}
-    >
+    <div className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
       <div className={styles.row}>
-        <span className={styles.grow} style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <span className={`${styles.grow} ${rowStyles.name}`}>
           {`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}
         </span>
         <ChirpvaleSwitch
@@ -114,21 +112,15 @@ const Row = observer(function Row({
         />
       </div>
       {receiving ? (
-        <span
-          className={styles.row}
-          data-testid="hd-receiving-badge"
-          style={{ color: 'var(--kit-success)', fontSize: 13 }}
-        >
+        <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
           <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
           {textOf('walletCurrentReceivingAddress')}
         </span>
       ) : null}
-      <span className={styles.box} style={{ border: 0, padding: 0, fontSize: 13 }}>
-        {wallet.addresses[book.network] ?? ''}
-      </span>
+      <span className={rowStyles.address}>{wallet.addresses[book.network] ?? ''}</span>
       <BalanceBlock logic={logic} book={book} wallet={wallet} />
       {!receiving ? (
-        <div style={{ alignSelf: 'flex-end' }}>
+        <div className={rowStyles.end}>
           <TextButton
             label={textOf('walletHdSetReceiving')}
             disabled={logic.blocked}
@@ -136,7 +128,7 @@ const Row = observer(function Row({
           />
         </div>
       ) : null}
-      <hr style={{ border: 0, borderTop: '1px solid var(--kit-hairline)', width: '100%', margin: 0 }} />
+      <hr className={rowStyles.rule} />
     </div>
   );
 });
@@ -246,7 +238,11 @@ export const HdAddressPage = observer(function HdAddressPage({
   deps: HdAddressDeps;
 }) {
   const entry = useOptionalRouteEntry();
-  const [logic] = useState(() => new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry)));
+  const [logic] = useState(() => {
+    const made = new HdAddressLogic(wallet, deps, () => isRouteCurrent(entry));
+    made.prime();
+    return made;
+  });
   useEffect(() => {
     logic.attach();
     void logic.load();

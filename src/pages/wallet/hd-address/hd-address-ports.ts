@@ -21,7 +21,9 @@ export interface HdAddressCache {
 export interface HdAddressDeps {
   getSession(): Promise<WalletSession>;
   assertSession(session: WalletSession): Promise<void>;
-  readCache(session: WalletSession): HdAddressCache | null;
+  /** The signed-in account as stored, read at once so cached rows can show before any check. */
+  signedInUserID(): string | null;
+  readCache(userID: string): HdAddressCache | null;
   list(session: WalletSession): Promise<WalletListResult>;
   chains(session: WalletSession): Promise<readonly WalletChain[]>;
   balances(session: WalletSession, wallet: WalletAccount, chainID: string): Promise<readonly WalletBalance[]>;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
+import { DataSp } from '@/common/utils/data-sp';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { WalletApi } from '@/wallet/api/wallet-api';
@@ -22,9 +23,10 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
   return {
     getSession: () => getWalletSession(),
     assertSession: assertWalletSession,
-    readCache: (session) => {
-      const wallets = WalletSwrCache.readWallets(session.userID);
-      const catalog = WalletSwrCache.readCatalog(session.userID);
+    signedInUserID: () => DataSp.getLoginCertificate()?.userID || null,
+    readCache: (userID) => {
+      const wallets = WalletSwrCache.readWallets(userID);
+      const catalog = WalletSwrCache.readCatalog(userID);
       return wallets && catalog
         ? { wallets: wallets.list, receiving: wallets.receiving, chains: catalog.list }
         : null;

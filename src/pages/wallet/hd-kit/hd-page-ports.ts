@@ -17,13 +17,20 @@ export interface HdPagePorts {
 }
 
 let provider: (() => Promise<HdPagePorts>) | undefined;
+let built: Promise<HdPagePorts> | null = null;
 
 /** The composition root hands its objects in; they are built when an HD page first opens. */
 export function installHdPagePorts(provide: () => Promise<HdPagePorts>): void {
   provider = provide;
+  built = null;
 }
 
-export async function hdPagePorts(): Promise<HdPagePorts> {
-  if (!provider) throw new Error('the HD pages have no wallet objects');
-  return provider();
+/** Built once: every later page opens on the same objects without waiting for their module again. */
+export function hdPagePorts(): Promise<HdPagePorts> {
+  if (!provider) return Promise.reject(new Error('the HD pages have no wallet objects'));
+  built ??= provider().catch((error: unknown) => {
+    built = null;
+    throw error;
+  });
+  return built;
 }

@@ -276,12 +276,15 @@ export class HdWalletFlowLogic {
       }
       const secret = this.#secret ?? (await this.#newSecret(pin, sheet));
       await check();
-      const metadata = await deriveHdMetadata(secret, 0);
-      if (args.expectedKeyringID !== undefined && metadata.keyringID !== args.expectedKeyringID) {
-        secret.clear();
-        throw new MpcProtectionError('binding_mismatch');
+      // A create derives its keys while the PIN is stretched, inside the draft's making.
+      if (args.expectedKeyringID !== undefined) {
+        const metadata = await deriveHdMetadata(secret, 0);
+        if (metadata.keyringID !== args.expectedKeyringID) {
+          secret.clear();
+          throw new MpcProtectionError('binding_mismatch');
+        }
+        await check();
       }
-      await check();
       this.#secret = secret;
       const unlock = {
         pin,
@@ -307,7 +310,7 @@ export class HdWalletFlowLogic {
       if (!this.#mounted) return;
       runInAction(() => {
         if (!args.importing) {
-          this.pendingKeyringID = metadata.keyringID;
+          this.pendingKeyringID = draft.hd.keyringID;
           this.hasPassword = true;
           this.biometrics = this.useBiometrics;
           this.pin = '';
