@@ -3,6 +3,7 @@ import { base58 } from '@scure/base';
 import { expect, test, type Page } from '@playwright/test';
 import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
+import { recordPageTexts, storedTexts } from './wallet-harness/page-texts';
 import { chainTransaction } from './wallet-harness/pay-wallet';
 
 // A new account's MPC wallet in Chromium against the local server: provisioned by the app's device
@@ -41,44 +42,6 @@ const ok = <T>(outcome: Outcome<T>): T => {
   return outcome.value;
 };
 
-/** Every text the page keeps: each IndexedDB record (bytes as hex and Base64) and localStorage. */
-function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    const flat = (value: unknown): unknown => {
-      if (value instanceof ArrayBuffer) value = new Uint8Array(value);
-      if (ArrayBuffer.isView(value)) {
-        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return `${hex(bytes)} ${base64(bytes)}`;
-      }
-      if (Array.isArray(value)) return value.map(flat);
-      if (value !== null && typeof value === 'object')
-        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, flat(v)]));
-      return value;
-    };
-    const out: string[] = [JSON.stringify({ ...localStorage })];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        out.push(JSON.stringify(flat(rows)));
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
-}
-
 const tabs = harnessTabsPerTest('mpcnew', 2);
 
 test('a new account gets one default wallet from two tabs, signs transfers the chains accept, and leaks no share', async ({
@@ -87,15 +50,7 @@ test('a new account gets one default wallet from two tabs, signs transfers the c
   test.setTimeout(300_000);
   const [first, second] = tabs.tabs as [Page, Page];
   const seen: string[] = [];
-  for (const page of [first, second]) {
-    page.on('console', (message) => seen.push(message.text()));
-    page.on('request', (sent) => seen.push(sent.url(), sent.postData() ?? ''));
-    page.on('response', async (reply) => {
-      seen.push(reply.url());
-      if (['fetch', 'xhr'].includes(reply.request().resourceType()))
-        seen.push(await reply.text().catch(() => ''));
-    });
-  }
+  for (const page of [first, second]) recordPageTexts(page, seen);
 
   const [a, b] = await Promise.all(
     [first, second].map((page) => callHarness<Harness, Outcome<Provisioned>>(page, (h) => h.mpcProvision())),

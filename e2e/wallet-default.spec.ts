@@ -158,3 +158,52 @@ test('a reload during the key generation makes no second wallet', async ({ page,
   await shownAddress(page);
   expect(await serverWallets(request, userID)).toHaveLength(1);
 });
+
+test('a second live tab waits for the first tab to make the wallet and asks nothing', async ({
+  page,
+  context,
+  request,
+}) => {
+  let registering = false;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/wallet/create', async (route) => {
+    registering = true;
+    await held;
+    await route.continue();
+  });
+  const userID = await signUp(page, request);
+  expect(await answerPassword(page)).toBe('new');
+  await expect.poll(() => registering, { timeout: 120_000 }).toBe(true);
+
+  // A tablet-sized window signs in as another platform, so both tabs stay signed in; its start
+  // waits for the creation lock the first tab holds while it registers the wallet.
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 768, height: 1024 });
+  await second.goto('/');
+  await expect(second).toHaveURL(/#\/home$/, { timeout: 20_000 });
+  const creationLock = (tab: Page) =>
+    tab.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      const named = (list: LockInfo[]) =>
+        list.filter((lock) => lock.name === 'chirpvale.wallet.mpc-creation').map((lock) => lock.clientId);
+      return { held: named(held), pending: named(pending) };
+    });
+  await expect
+    .poll(
+      async () => {
+        const { held: holders, pending } = await creationLock(second);
+        return holders.length === 1 && pending.length === 1 && holders[0] !== pending[0];
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  release();
+
+  const address = await (await shownAddress(page)).textContent();
+  await expect(await shownAddress(second)).toHaveText(address!);
+  await expect(on(page, '/home')).toBeVisible();
+  await expect(passwordSheet(second)).toHaveCount(0);
+  expect(await serverWallets(request, userID)).toHaveLength(1);
+  expect(await creationLock(second)).toEqual({ held: [], pending: [] });
+});
