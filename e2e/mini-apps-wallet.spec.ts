@@ -12,8 +12,22 @@ import {
   typedDataSigner,
   sharedWalletHolder,
 } from './mini-app-wallet';
-import { confirmButton, confirmReview, confirmSheet } from './wallet-harness/road-sheets';
-import { evmChain, evmNonce } from './wallet-harness/send-road';
+import { answerRoadUntil, confirmButton, confirmReview, confirmSheet } from './wallet-harness/road-sheets';
+import { fund } from './wallet-harness/send-page-steps';
+import { openHarness } from './wallet-harness/harness-pages';
+import { harnessBase } from './wallet-harness/build-harness';
+import {
+  eip55,
+  evmBalance,
+  evmChain,
+  evmNonce,
+  ethID,
+  ok,
+  randomEvm,
+  send,
+  watchExecutes,
+} from './wallet-harness/send-road';
+import { previewURL } from './app-origin';
 
 // The wallet sample apps in their frames, signing with this device's share of a real MPC wallet and
 // the server's party B: messages, typed data and transfers on anvil, reviewed in the wallet's sheet.
@@ -124,6 +138,63 @@ test('a send on anvil moves its amount once under double taps; an app ended in r
   await expect(page.getByTestId('mini-app-page')).toHaveCount(0);
   expect(await evmNonce(from)).toBe(nonce + 1n);
   expect(executes.requests).toBe(1);
+});
+
+test('a send the EVM app has in review while another tab of the wallet sends fails cleanly, and a retry lands once', async ({
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const { page, context, user, wallet } = shared.holder;
+  const from = wallet.addresses[evmChain]!;
+  const frame = await openApp(page, 'swap', 'swap-desk');
+  await frame.locator('#switch-to').fill('0x7a69');
+  expect(await press(frame, 'switch')).toBe('null');
+  expect((await press(frame, 'connect')).toLowerCase()).toBe(from.toLowerCase());
+  await fund(request, evmChain, from, ethID, 10n ** 19n);
+  const nonce = await evmNonce(from);
+  const executes = watchExecutes(page);
+  const [appPayee, tabPayee] = [randomEvm(), randomEvm()];
+  await frame.locator('#to').fill(appPayee);
+  await frame.locator('#amount').fill('0.25');
+  await frame.locator('#send').click();
+  await expect(confirmSheet(page)).toContainText(eip55(appPayee), { timeout: 60_000 });
+
+  // The other tab sends from the same wallet while the app's request waits in this tab's sheet;
+  // its own sheet shows only its own transfer.
+  const other = await context.newPage();
+  try {
+    await openHarness(other, user, `${previewURL}${harnessBase}index.html`);
+    const sending = send(other, wallet.id, ethID, tabPayee, '0.5');
+    await expect(confirmSheet(other)).toContainText(eip55(tabPayee), { timeout: 60_000 });
+    await expect(confirmSheet(other)).not.toContainText(eip55(appPayee));
+    await confirmReview(other, ['0.5 ETH']);
+    await answerRoadUntil(other, pin, sending);
+    expect(ok(await sending).submitted).toBe(true);
+    await expect.poll(() => evmBalance(tabPayee), { timeout: 60_000 }).toBe(5n * 10n ** 17n);
+  } finally {
+    await other.close();
+  }
+
+  // The app's request, still in review here, was prepared over the nonce the other tab has used:
+  // the chain refuses it, the page hears a failure, and nothing reaches its payee.
+  await expect(confirmSheet(page)).not.toContainText(eip55(tabPayee));
+  await confirmReview(page, ['0.25 ETH', eip55(appPayee)]);
+  await unlock(page);
+  await expect(output(frame, 'send')).toHaveText(/^error -32603 .*execution_failed/, { timeout: 90_000 });
+  expect(await evmBalance(appPayee)).toBe(0n);
+  expect(await evmNonce(from)).toBe(nonce + 1n);
+
+  // Asked again, it is prepared afresh and lands once.
+  await frame.locator('#send').click();
+  await confirmReview(page, ['0.25 ETH', eip55(appPayee)]);
+  const sent = expect(output(frame, 'send')).toHaveText(/^0x[0-9a-f]{64}$/, { timeout: 90_000 });
+  await Promise.all([answerRoadUntil(page, pin, sent), sent]);
+  expect(await evmBalance(appPayee)).toBe(25n * 10n ** 16n);
+  expect(await evmBalance(tabPayee)).toBe(5n * 10n ** 17n);
+  expect(await evmNonce(from)).toBe(nonce + 2n);
+  expect(executes.requests).toBe(2);
+  expect(executes.hashes).toEqual([await output(frame, 'send').textContent()]);
+  await closeApp(page);
 });
 
 test('the Solana app signs a message and sends a transfer on litesvm under its own blockhash', async ({
