@@ -190,6 +190,20 @@ test('another account signed in: the request is refused, and signing in on the p
   await expect(own.getByText(t.walletConnectLoginHint)).toHaveCount(0);
 });
 
+test('a wallet whose share is not on this device cannot sign and the page says why', async ({
+  page,
+  request,
+}) => {
+  const { user, address } = await walletUser(request, 'Hal');
+  await openHome(page, user);
+  const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+  const made = await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] });
+  const connect = await openLink(page, made);
+  await expect(connect.getByText(t.walletDeviceMissing)).toBeVisible();
+  await expect(connect.getByRole('button', { name: t.walletConnectSign })).toBeDisabled();
+  expect(await outcomeOf(request, made)).toMatchObject({ status: 'pending', operationID: '' });
+});
+
 test('a request expiring while open shows the expired banner and disables approve', async ({
   page,
   request,

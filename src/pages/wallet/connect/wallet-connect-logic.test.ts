@@ -12,6 +12,10 @@ import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-log
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { walletConnectErrorText } from './wallet-connect-error-text';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
   (await import('./scoped-session.fixture')).ownChecksOnly(await original<object>()),
@@ -26,6 +30,24 @@ const wallet = WalletAccount.fromJson({
   isDefault: true,
   addresses: { '1': '0xabc' },
 });
+/** This device's key-store protected record of w1 for u1. */
+const heldStatus: MpcDeviceStatus = {
+  userID: 'u1',
+  walletID: 'w1',
+  epoch: 1,
+  publicKeys: { secp256k1: 'k', ed25519: 'e' },
+  protection: 'keystore_protected',
+  hasRecovery: false,
+  hasBackupDigest: true,
+  hasHardwareKey: false,
+  recoveryKind: null,
+  hardwareKeyInvalidated: false,
+};
+const transaction = {
+  method: 'eth_sendTransaction',
+  permission: 'wallet.transaction',
+  params: [{ from: '0xabc', to: '0xdef', value: '0x0' }],
+};
 const accountContext = new GuestWalletContext(
   false,
   '',
@@ -97,6 +119,8 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     requestCode: async () => true,
     createWallet: async () => wallet,
     activateWallet: async (_c, made) => made,
+    inspectDevice: async () => ({ access: WalletDeviceAccess.ready, status: heldStatus }),
+    requireDeviceShare: async () => undefined,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -289,5 +313,98 @@ describe('WalletConnectLogic', () => {
     expect(made).toEqual([textOf('walletNew')]);
     expect(activations).toBe(2);
     expect(page.selectedWallet?.id).toBe('w1');
+  });
+
+  describe('this device’s hold of the wallet before approval', () => {
+    const hd = WalletAccount.fromJson({
+      id: 'w1',
+      name: 'Phrase',
+      kind: 'hd',
+      status: 'active',
+      isDefault: true,
+      addresses: { '1': '0xabc' },
+      hd: { keyringID: 'k1', accountIndex: 0 },
+    });
+    const derived = WalletAccount.fromJson({
+      ...wallet.toJson(),
+      derivation: { parentWalletID: 'root', index: 1, chainCode: 'c', rootPublicKeys: {} },
+    });
+    const unprotected: MpcDeviceStatus = { ...heldStatus, protection: 'bootstrap_unprotected' };
+    const { missing, ready, backupNeeded } = WalletDeviceAccess;
+    it.each([
+      // [case, request fields, wallet, access, status, can approve, told the share is missing]
+      ['an address from a wallet with no share here', {}, wallet, missing, null, true, false],
+      ['a transaction from a wallet with no share here', transaction, wallet, missing, null, false, true],
+      ['a transaction from a protected share', transaction, wallet, ready, heldStatus, true, false],
+      ['a transaction from an unprotected share', transaction, wallet, ready, unprotected, false, false],
+      [
+        'a transaction from a derived wallet without its root',
+        transaction,
+        derived,
+        missing,
+        null,
+        false,
+        false,
+      ],
+      ['a transaction from an HD wallet not in the vault', transaction, hd, missing, null, false, true],
+      ['a transaction from an HD wallet not backed up', transaction, hd, backupNeeded, null, false, false],
+      ['a transaction from an HD wallet ready here', transaction, hd, ready, null, true, false],
+    ] as const)('%s', async (_case, fields, account, access, status, approvable, missingShare) => {
+      const { api } = fakeApi(fields);
+      const page = logic(api, {
+        listWallets: async () => [account],
+        inspectDevice: async () => ({ access, status }),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.errorText).toBeNull();
+      expect([page.canApprove, page.deviceMissing]).toEqual([approvable, missingShare]);
+    });
+
+    it('checks the share again at the tap and sends nothing when it went meanwhile', async () => {
+      const { api, calls } = fakeApi(transaction);
+      const failure = new MpcProtectionError('device_missing');
+      const shown: unknown[] = [];
+      const page = logic(api, {
+        requireDeviceShare: async () => {
+          throw failure;
+        },
+        showWalletError: (error) => shown.push(error),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(true);
+      await page.approve();
+      expect(calls).toEqual(['preview']);
+      expect([page.approvalSent, page.nativeRunning]).toEqual([false, false]);
+      expect(page.errorText).toBe(walletConnectErrorText(failure));
+      expect(shown).toEqual([failure]);
+    });
+
+    it('keeps an address from an identity this device’s record does not belong to', async () => {
+      const { api, calls } = fakeApi();
+      const page = logic(api, {
+        inspectDevice: async () => ({ access: missing, status: { ...heldStatus, userID: 'u2' } }),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canShowAddress).toBe(false);
+      await page.approve();
+      expect(calls).toEqual(['preview']);
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+    });
+
+    it('reads the newly picked wallet’s share, never vouching with the last one’s', async () => {
+      const other = WalletAccount.fromJson({ ...wallet.toJson(), id: 'w2', isDefault: false });
+      const { api } = fakeApi(transaction);
+      const page = logic(api, {
+        listWallets: async () => [wallet, other],
+        inspectDevice: async (_c, picked) =>
+          picked.id === 'w1' ? { access: ready, status: heldStatus } : { access: missing, status: null },
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(true);
+      const picking = page.selectWallet(other);
+      expect(page.canApprove).toBe(false);
+      await picking;
+      expect([page.selectedWallet?.id, page.canApprove, page.deviceMissing]).toEqual(['w2', false, true]);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
+import { walletDeviceMissingMessage } from '@/wallet/device-access/wallet-device-access';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
@@ -42,7 +43,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
       logic.eligibleWallets,
       (w) => w.addresses[request.chainID] ?? '',
     );
-    if (picked) logic.selectWallet(picked);
+    if (picked) await logic.selectWallet(picked);
   };
   return (
     <>
@@ -71,7 +72,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
         )}
         {wallet !== null && (
           <p className={styles.secondary} data-testid="wallet-connect-address">
-            {wallet.addresses[request.chainID] ?? ''}
+            {logic.canShowAddress ? (wallet.addresses[request.chainID] ?? '') : ''}
           </p>
         )}
         {logic.isExpired && <WalletWarnBanner text={StrRes.walletConnectExpired} />}
@@ -80,6 +81,14 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
+        {wallet !== null && !logic.nativeRunning && logic.deviceMissing && (
+          <WalletWarnBanner text={walletDeviceMissingMessage(wallet)} />
+        )}
+        {wallet !== null &&
+          !logic.nativeRunning &&
+          wallet.kind !== 'hd' &&
+          logic.isDerived(wallet) &&
+          logic.deviceStatus === null && <WalletInfoBanner text={textOf('walletDerivedManaged')} />}
         {wallet !== null && !logic.nativeRunning && logic.isGuestIdentity && (
           <WalletTextButton
             label={textOf('walletConnectMigrate')}

@@ -82,6 +82,10 @@ const WalletConnectBinding: Binding = {
           const { ceremonies, ceremonyInteractions } = await walletPagePorts();
           return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
+        inspectDevice: async (context, wallet) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.inspect(context, wallet),
+        requireDeviceShare: async (context, wallet) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.requireShare(context, wallet),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
     }),
