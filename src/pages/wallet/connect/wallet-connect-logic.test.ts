@@ -6,7 +6,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import type { WalletContext } from '@/wallet/wallet-context';
+import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
 import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } from './wallet-connect-api';
 import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
 import { H, requestJson } from './wallet-connect-request.fixture';
@@ -121,6 +121,9 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     activateWallet: async (_c, made) => made,
     inspectDevice: async () => ({ access: WalletDeviceAccess.ready, status: heldStatus }),
     requireDeviceShare: async () => undefined,
+    restoreHd: async () => undefined,
+    enableRemoved: async (_root, identity) => identity,
+    runCeremony: async () => undefined,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -405,6 +408,51 @@ describe('WalletConnectLogic', () => {
       expect(page.canApprove).toBe(false);
       await picking;
       expect([page.selectedWallet?.id, page.canApprove, page.deviceMissing]).toEqual(['w2', false, true]);
+    });
+
+    it('restores a derived wallet’s share through its root, for the session the re-enable answers', async () => {
+      const { api, calls } = fakeApi(transaction);
+      const root = WalletAccount.fromJson({ ...wallet.toJson(), id: 'root', isDefault: false });
+      const events: string[] = [];
+      let restored = false;
+      const page = logic(api, {
+        listWallets: async () => [derived, root],
+        inspectDevice: async () =>
+          restored ? { access: ready, status: heldStatus } : { access: missing, status: null },
+        enableRemoved: async (enabled, identity) => {
+          events.push(`enable ${enabled.id}`);
+          return new WalletSession(identity.userID, identity.token, 'account', 'renewed', () => undefined);
+        },
+        runCeremony: async (context, ceremonyRoot, kind) => {
+          events.push(`${kind} ${ceremonyRoot.id} ${context.session.scope}`);
+          restored = true;
+        },
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(false);
+      await page.runCeremony('recover');
+      expect(page.errorText).toBeNull();
+      expect(events).toEqual(['enable root', 'recover root renewed']);
+      expect(calls).toEqual(['preview', 'preview']);
+      expect(page.canApprove).toBe(true);
+    });
+
+    it('runs no repair without a wallet or with its root not listed', async () => {
+      const { api } = fakeApi(transaction);
+      const ran: string[] = [];
+      const page = logic(api, {
+        listWallets: async () => [derived],
+        runCeremony: async (_c, root, kind) => void ran.push(`${kind} ${root.id}`),
+        restoreHd: async () => void ran.push('hd'),
+      });
+      await page.run(() => page.bootstrap());
+      await page.runCeremony('backup');
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+      const empty = logic(fakeApi(transaction).api, { listWallets: async () => [] });
+      await empty.run(() => empty.bootstrap());
+      await empty.restoreHd(true);
+      expect(empty.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+      expect(ran).toEqual([]);
     });
   });
 });

@@ -7,6 +7,7 @@ import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import {
   canDiscloseWalletAddress,
+  rootWalletID,
   type InspectedWalletDeviceAccess,
   WalletDeviceAccess,
 } from '@/wallet/device-access/wallet-device-access';
@@ -68,12 +69,25 @@ export interface WalletConnectDeps {
   ) => Promise<InspectedWalletDeviceAccess>;
   /** Fails unless this device holds the wallet's key material (HD vault or matching MPC record). */
   readonly requireDeviceShare: (context: WalletContext, wallet: WalletAccount) => Promise<void>;
+  /** Imports the HD wallet's phrase or key on this device, or backs it up, for the identity. */
+  readonly restoreHd: (identity: WalletSession, wallet: WalletAccount, importing: boolean) => Promise<void>;
+  /** Lets a removed wallet family onto this device again; continue with the session it answers. */
+  readonly enableRemoved: (root: WalletAccount, identity: WalletSession) => Promise<WalletSession>;
+  /** Runs a key ceremony of a root wallet for the context's user, asking through its sheets. */
+  readonly runCeremony: (
+    context: WalletContext,
+    root: WalletAccount,
+    kind: WalletConnectCeremony,
+  ) => Promise<void>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
     phoneNumber?: string;
   }) => Promise<boolean>;
 }
+
+/** The ceremonies that repair or back up this device's share from the page. */
+export type WalletConnectCeremony = 'recover' | 'backup';
 
 /** What the page uses of the guest wallet client. */
 export interface GuestClient {
@@ -117,6 +131,7 @@ export class WalletConnectLogic extends Controller {
   identity: WalletSession | null = null;
   #identityGeneration = 0;
   #cachedApproval: WalletConnectApproval | null = null;
+  #visibleWallets: readonly WalletAccount[] = [];
   #operationID: string | null = null;
   #apiOrigin: string | undefined;
   #webOrigin: string | undefined;
@@ -333,6 +348,7 @@ export class WalletConnectLogic extends Controller {
     this.#set(() => {
       this.preview = preview;
       this.eligibleWallets = eligible;
+      this.#visibleWallets = visible;
       this.chainCatalogResult = catalog;
       this.selectedWallet = selection;
       this.nativeRunning = request.status === 'native_running';
@@ -415,6 +431,37 @@ export class WalletConnectLogic extends Controller {
         ),
       ),
     );
+  }
+
+  /** Makes the selected HD wallet usable here: its phrase or key imported, or backed up. */
+  restoreHd(importing: boolean): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        const wallet = this.selectedWallet ?? fail('wallet_unavailable');
+        await this.deps.restoreHd(context.session, wallet, importing);
+        await this.loadAuthenticated(context);
+      }),
+    );
+  }
+
+  /** Restores the selected wallet's share on this device from its backup, or backs it up. */
+  runCeremony(kind: WalletConnectCeremony): Promise<void> {
+    return this.run(async () => {
+      const wallet = this.selectedWallet ?? fail('wallet_unavailable');
+      // A derived wallet's share is its root's.
+      const root =
+        this.#visibleWallets.find((w) => w.id === rootWalletID(wallet)) ?? fail('wallet_unavailable');
+      if (kind === 'recover') {
+        const identity = this.identity ?? fail('mpc_peer_unauthorized');
+        const enabled = await this.deps.enableRemoved(root, identity);
+        this.assertPage();
+        this.#set(() => (this.identity = enabled));
+      }
+      await this.asIdentity(async (context) => {
+        await this.deps.runCeremony(context, root, kind);
+        await this.loadAuthenticated(context);
+      });
+    });
   }
 
   /** Moves the guest's selected wallet into a registered account. */

@@ -3,7 +3,8 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
-import { walletDeviceMissingMessage } from '@/wallet/device-access/wallet-device-access';
+import { WalletDeviceAccess, walletDeviceMissingMessage } from '@/wallet/device-access/wallet-device-access';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
@@ -29,6 +30,42 @@ function TerminalBanner({ logic }: { logic: WalletConnectLogic }) {
     </>
   );
 }
+
+/** What makes the selected wallet usable here, before the request is approved. */
+const ReadinessControls = observer(function ReadinessControls({
+  logic,
+  wallet,
+}: {
+  logic: WalletConnectLogic;
+  wallet: WalletAccount;
+}) {
+  const idle = (run: () => Promise<void>) => (logic.busy ? undefined : () => void run());
+  const mpc = wallet.kind !== 'hd';
+  const status = logic.deviceStatus;
+  return (
+    <>
+      {logic.deviceMissing && <WalletWarnBanner text={walletDeviceMissingMessage(wallet)} />}
+      {!mpc && logic.hdDeviceAccess === WalletDeviceAccess.missing && (
+        <WalletTextButton label={textOf('walletHdImport')} action={idle(() => logic.restoreHd(true))} />
+      )}
+      {!mpc && logic.hdDeviceAccess === WalletDeviceAccess.backupNeeded && (
+        <WalletTextButton label={textOf('walletHdBackupTitle')} action={idle(() => logic.restoreHd(false))} />
+      )}
+      {mpc && logic.isDerived(wallet) && status === null && (
+        <WalletInfoBanner text={textOf('walletDerivedManaged')} />
+      )}
+      {mpc && status === null && (
+        <WalletTextButton label={textOf('walletRecover')} action={idle(() => logic.runCeremony('recover'))} />
+      )}
+      {logic.isGuestIdentity && (
+        <>
+          <WalletTextButton label={textOf('walletBackup')} action={idle(() => logic.runCeremony('backup'))} />
+          <WalletTextButton label={textOf('walletConnectMigrate')} action={idle(() => logic.migrate())} />
+        </>
+      )}
+    </>
+  );
+});
 
 const RequestSection = observer(function RequestSection({ logic }: { logic: WalletConnectLogic }) {
   const preview = logic.preview;
@@ -81,20 +118,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
-        {wallet !== null && !logic.nativeRunning && logic.deviceMissing && (
-          <WalletWarnBanner text={walletDeviceMissingMessage(wallet)} />
-        )}
-        {wallet !== null &&
-          !logic.nativeRunning &&
-          wallet.kind !== 'hd' &&
-          logic.isDerived(wallet) &&
-          logic.deviceStatus === null && <WalletInfoBanner text={textOf('walletDerivedManaged')} />}
-        {wallet !== null && !logic.nativeRunning && logic.isGuestIdentity && (
-          <WalletTextButton
-            label={textOf('walletConnectMigrate')}
-            action={logic.busy ? undefined : () => void logic.migrate()}
-          />
-        )}
+        {wallet !== null && !logic.nativeRunning && <ReadinessControls logic={logic} wallet={wallet} />}
       </div>
     </>
   );

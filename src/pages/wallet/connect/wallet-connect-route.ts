@@ -86,6 +86,19 @@ const WalletConnectBinding: Binding = {
           (await import('./wallet-connect-device')).walletConnectDevice.inspect(context, wallet),
         requireDeviceShare: async (context, wallet) =>
           (await import('./wallet-connect-device')).walletConnectDevice.requireShare(context, wallet),
+        restoreHd: async (identity, wallet, importing) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.restoreHd(
+            identity,
+            wallet,
+            importing,
+          ),
+        enableRemoved: async (root, identity) =>
+          (await import('@/wallet/removal/removed-wallet-reenable')).enableRemovedWalletOnDevice(
+            root,
+            identity,
+          ),
+        runCeremony: async (context, root, kind) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
     }),
