@@ -437,6 +437,17 @@ describe('WalletConnectLogic', () => {
       expect(page.canApprove).toBe(true);
     });
 
+    it('goes on with the session a device sync hands back, never with another user’s', async () => {
+      const page = logic(fakeApi().api);
+      await page.run(() => page.bootstrap());
+      const first = page.identity;
+      page.takeSyncedIdentity(new WalletSession('u2', 't', 'account', 'other', () => undefined));
+      expect(page.identity).toBe(first);
+      const synced = new WalletSession('u1', 'chat', 'account', 'synced', () => undefined);
+      page.takeSyncedIdentity(synced);
+      expect(page.identity).toBe(synced);
+    });
+
     it('runs no repair without a wallet or with its root not listed', async () => {
       const { api } = fakeApi(transaction);
       const ran: string[] = [];

@@ -447,10 +447,7 @@ export class WalletConnectLogic extends Controller {
   /** Restores the selected wallet's share on this device from its backup, or backs it up. */
   runCeremony(kind: WalletConnectCeremony): Promise<void> {
     return this.run(async () => {
-      const wallet = this.selectedWallet ?? fail('wallet_unavailable');
-      // A derived wallet's share is its root's.
-      const root =
-        this.#visibleWallets.find((w) => w.id === rootWalletID(wallet)) ?? fail('wallet_unavailable');
+      const root = this.rootWallet ?? fail('wallet_unavailable');
       if (kind === 'recover') {
         const identity = this.identity ?? fail('mpc_peer_unauthorized');
         const enabled = await this.deps.enableRemoved(root, identity);
@@ -462,6 +459,17 @@ export class WalletConnectLogic extends Controller {
         await this.loadAuthenticated(context);
       });
     });
+  }
+
+  /** The root wallet whose share serves the selected wallet here (a derived wallet's is its root's). */
+  get rootWallet(): WalletAccount | null {
+    const wallet = this.selectedWallet;
+    return wallet === null ? null : (this.#visibleWallets.find((w) => w.id === rootWalletID(wallet)) ?? null);
+  }
+
+  /** A device sync re-enabled the wallet family here: later steps go on with its session. */
+  takeSyncedIdentity(session: WalletSession): void {
+    if (session.userID === this.identity?.userID) this.#set(() => (this.identity = session));
   }
 
   /** Moves the guest's selected wallet into a registered account. */

@@ -3,9 +3,14 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
-import { WalletDeviceAccess, walletDeviceMissingMessage } from '@/wallet/device-access/wallet-device-access';
+import {
+  classifyWalletDeviceAccess,
+  WalletDeviceAccess,
+  walletDeviceMissingMessage,
+} from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { WalletDeviceSyncPanel } from '../device-sync/wallet-device-sync-panel';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
 import { WalletFormBody, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -30,6 +35,30 @@ function TerminalBanner({ logic }: { logic: WalletConnectLogic }) {
     </>
   );
 }
+
+/** A guest's share taken from, or given to, another of the guest's devices; a new guest or root starts afresh. */
+const GuestSync = observer(function GuestSync({
+  logic,
+  wallet,
+}: {
+  logic: WalletConnectLogic;
+  wallet: WalletAccount;
+}) {
+  const identity = logic.identity;
+  const root = logic.rootWallet;
+  if (identity === null || root === null) return null;
+  return (
+    <WalletDeviceSyncPanel
+      key={`guest-sync:${identity.scope}:${root.id}`}
+      wallet={root}
+      access={classifyWalletDeviceAccess(wallet, identity.userID, logic.deviceStatus)}
+      onChanged={() => void logic.run(() => logic.asIdentity((context) => logic.loadAuthenticated(context)))}
+      session={identity}
+      onSession={(session) => logic.takeSyncedIdentity(session)}
+      enabled
+    />
+  );
+});
 
 /** What makes the selected wallet usable here, before the request is approved. */
 const ReadinessControls = observer(function ReadinessControls({
@@ -60,6 +89,7 @@ const ReadinessControls = observer(function ReadinessControls({
       {logic.isGuestIdentity && (
         <>
           <WalletTextButton label={textOf('walletBackup')} action={idle(() => logic.runCeremony('backup'))} />
+          <GuestSync logic={logic} wallet={wallet} />
           <WalletTextButton label={textOf('walletConnectMigrate')} action={idle(() => logic.migrate())} />
         </>
       )}
