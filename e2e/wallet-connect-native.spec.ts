@@ -190,6 +190,21 @@ test('another account signed in: the request is refused, and signing in on the p
   await expect(own.getByText(t.walletConnectLoginHint)).toHaveCount(0);
 });
 
+test('a wallet whose share is not on this device cannot sign and the page says why', async ({
+  page,
+  request,
+}) => {
+  const { user, address } = await walletUser(request, 'Hal');
+  await openHome(page, user);
+  const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+  const made = await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] });
+  const connect = await openLink(page, made);
+  await expect(connect.getByText(t.walletDeviceMissing)).toBeVisible();
+  await expect(connect.getByRole('button', { name: t.walletRecover })).toBeEnabled();
+  await expect(connect.getByRole('button', { name: t.walletConnectSign })).toBeDisabled();
+  expect(await outcomeOf(request, made)).toMatchObject({ status: 'pending', operationID: '' });
+});
+
 test('a request expiring while open shows the expired banner and disables approve', async ({
   page,
   request,
@@ -246,8 +261,17 @@ for (const appearance of ['light', 'dark'] as const) {
       const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
       mkdirSync(dir, { recursive: true });
       const faults: string[] = [];
-      const { user } = await walletUser(request, 'Shots');
+      const { user, address } = await walletUser(request, 'Shots');
       await openHome(page, user, { language: language.number, appearance });
+      const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+      const unsigned = await openLink(
+        page,
+        await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] }),
+      );
+      await expect(unsigned.getByText(language.t.walletDeviceMissing)).toBeVisible();
+      await shootAndCheck(page, dir, '00-share-missing', faults);
+      await unsigned.getByRole('button', { name: language.name === 'zh' ? '关闭' : 'Close' }).click();
+      await expect(on(page, route)).toHaveCount(0);
       const connect = await openLink(page, await websiteRequest(request, user));
       await expect(connect.getByRole('button', { name: language.t.walletConnectAuthorize })).toBeEnabled();
       await connect.getByText(language.t.walletPayload).click();

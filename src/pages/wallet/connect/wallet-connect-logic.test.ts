@@ -6,12 +6,16 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import type { WalletContext } from '@/wallet/wallet-context';
+import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
 import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } from './wallet-connect-api';
 import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { walletConnectErrorText } from './wallet-connect-error-text';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
   (await import('./scoped-session.fixture')).ownChecksOnly(await original<object>()),
@@ -26,6 +30,24 @@ const wallet = WalletAccount.fromJson({
   isDefault: true,
   addresses: { '1': '0xabc' },
 });
+/** This device's key-store protected record of w1 for u1. */
+const heldStatus: MpcDeviceStatus = {
+  userID: 'u1',
+  walletID: 'w1',
+  epoch: 1,
+  publicKeys: { secp256k1: 'k', ed25519: 'e' },
+  protection: 'keystore_protected',
+  hasRecovery: false,
+  hasBackupDigest: true,
+  hasHardwareKey: false,
+  recoveryKind: null,
+  hardwareKeyInvalidated: false,
+};
+const transaction = {
+  method: 'eth_sendTransaction',
+  permission: 'wallet.transaction',
+  params: [{ from: '0xabc', to: '0xdef', value: '0x0' }],
+};
 const accountContext = new GuestWalletContext(
   false,
   '',
@@ -97,6 +119,11 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     requestCode: async () => true,
     createWallet: async () => wallet,
     activateWallet: async (_c, made) => made,
+    inspectDevice: async () => ({ access: WalletDeviceAccess.ready, status: heldStatus }),
+    requireDeviceShare: async () => undefined,
+    restoreHd: async () => undefined,
+    enableRemoved: async (_root, identity) => identity,
+    runCeremony: async () => undefined,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -289,5 +316,154 @@ describe('WalletConnectLogic', () => {
     expect(made).toEqual([textOf('walletNew')]);
     expect(activations).toBe(2);
     expect(page.selectedWallet?.id).toBe('w1');
+  });
+
+  describe('this device’s hold of the wallet before approval', () => {
+    const hd = WalletAccount.fromJson({
+      id: 'w1',
+      name: 'Phrase',
+      kind: 'hd',
+      status: 'active',
+      isDefault: true,
+      addresses: { '1': '0xabc' },
+      hd: { keyringID: 'k1', accountIndex: 0 },
+    });
+    const derived = WalletAccount.fromJson({
+      ...wallet.toJson(),
+      derivation: { parentWalletID: 'root', index: 1, chainCode: 'c', rootPublicKeys: {} },
+    });
+    const unprotected: MpcDeviceStatus = { ...heldStatus, protection: 'bootstrap_unprotected' };
+    const { missing, ready, backupNeeded } = WalletDeviceAccess;
+    it.each([
+      // [case, request fields, wallet, access, status, can approve, told the share is missing]
+      ['an address from a wallet with no share here', {}, wallet, missing, null, true, false],
+      ['a transaction from a wallet with no share here', transaction, wallet, missing, null, false, true],
+      ['a transaction from a protected share', transaction, wallet, ready, heldStatus, true, false],
+      ['a transaction from an unprotected share', transaction, wallet, ready, unprotected, false, false],
+      [
+        'a transaction from a derived wallet without its root',
+        transaction,
+        derived,
+        missing,
+        null,
+        false,
+        false,
+      ],
+      ['a transaction from an HD wallet not in the vault', transaction, hd, missing, null, false, true],
+      ['a transaction from an HD wallet not backed up', transaction, hd, backupNeeded, null, false, false],
+      ['a transaction from an HD wallet ready here', transaction, hd, ready, null, true, false],
+    ] as const)('%s', async (_case, fields, account, access, status, approvable, missingShare) => {
+      const { api } = fakeApi(fields);
+      const page = logic(api, {
+        listWallets: async () => [account],
+        inspectDevice: async () => ({ access, status }),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.errorText).toBeNull();
+      expect([page.canApprove, page.deviceMissing]).toEqual([approvable, missingShare]);
+    });
+
+    it('checks the share again at the tap and sends nothing when it went meanwhile', async () => {
+      const { api, calls } = fakeApi(transaction);
+      const failure = new MpcProtectionError('device_missing');
+      const shown: unknown[] = [];
+      const page = logic(api, {
+        requireDeviceShare: async () => {
+          throw failure;
+        },
+        showWalletError: (error) => shown.push(error),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(true);
+      await page.approve();
+      expect(calls).toEqual(['preview']);
+      expect([page.approvalSent, page.nativeRunning]).toEqual([false, false]);
+      expect(page.errorText).toBe(walletConnectErrorText(failure));
+      expect(shown).toEqual([failure]);
+    });
+
+    it('keeps an address from an identity this device’s record does not belong to', async () => {
+      const { api, calls } = fakeApi();
+      const page = logic(api, {
+        inspectDevice: async () => ({ access: missing, status: { ...heldStatus, userID: 'u2' } }),
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canShowAddress).toBe(false);
+      await page.approve();
+      expect(calls).toEqual(['preview']);
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+    });
+
+    it('reads the newly picked wallet’s share, never vouching with the last one’s', async () => {
+      const other = WalletAccount.fromJson({ ...wallet.toJson(), id: 'w2', isDefault: false });
+      const { api } = fakeApi(transaction);
+      const page = logic(api, {
+        listWallets: async () => [wallet, other],
+        inspectDevice: async (_c, picked) =>
+          picked.id === 'w1' ? { access: ready, status: heldStatus } : { access: missing, status: null },
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(true);
+      const picking = page.selectWallet(other);
+      expect(page.canApprove).toBe(false);
+      await picking;
+      expect([page.selectedWallet?.id, page.canApprove, page.deviceMissing]).toEqual(['w2', false, true]);
+    });
+
+    it('restores a derived wallet’s share through its root, for the session the re-enable answers', async () => {
+      const { api, calls } = fakeApi(transaction);
+      const root = WalletAccount.fromJson({ ...wallet.toJson(), id: 'root', isDefault: false });
+      const events: string[] = [];
+      let restored = false;
+      const page = logic(api, {
+        listWallets: async () => [derived, root],
+        inspectDevice: async () =>
+          restored ? { access: ready, status: heldStatus } : { access: missing, status: null },
+        enableRemoved: async (enabled, identity) => {
+          events.push(`enable ${enabled.id}`);
+          return new WalletSession(identity.userID, identity.token, 'account', 'renewed', () => undefined);
+        },
+        runCeremony: async (context, ceremonyRoot, kind) => {
+          events.push(`${kind} ${ceremonyRoot.id} ${context.session.scope}`);
+          restored = true;
+        },
+      });
+      await page.run(() => page.bootstrap());
+      expect(page.canApprove).toBe(false);
+      await page.runCeremony('recover');
+      expect(page.errorText).toBeNull();
+      expect(events).toEqual(['enable root', 'recover root renewed']);
+      expect(calls).toEqual(['preview', 'preview']);
+      expect(page.canApprove).toBe(true);
+    });
+
+    it('goes on with the session a device sync hands back, never with another user’s', async () => {
+      const page = logic(fakeApi().api);
+      await page.run(() => page.bootstrap());
+      const first = page.identity;
+      page.takeSyncedIdentity(new WalletSession('u2', 't', 'account', 'other', () => undefined));
+      expect(page.identity).toBe(first);
+      const synced = new WalletSession('u1', 'chat', 'account', 'synced', () => undefined);
+      page.takeSyncedIdentity(synced);
+      expect(page.identity).toBe(synced);
+    });
+
+    it('runs no repair without a wallet or with its root not listed', async () => {
+      const { api } = fakeApi(transaction);
+      const ran: string[] = [];
+      const page = logic(api, {
+        listWallets: async () => [derived],
+        runCeremony: async (_c, root, kind) => void ran.push(`${kind} ${root.id}`),
+        restoreHd: async () => void ran.push('hd'),
+      });
+      await page.run(() => page.bootstrap());
+      await page.runCeremony('backup');
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+      const empty = logic(fakeApi(transaction).api, { listWallets: async () => [] });
+      await empty.run(() => empty.bootstrap());
+      await empty.restoreHd(true);
+      expect(empty.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
+      expect(ran).toEqual([]);
+    });
   });
 });

@@ -5,12 +5,20 @@ import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link'
 import { Controller } from '@/framework/controller';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import {
+  canDiscloseWalletAddress,
+  rootWalletID,
+  type InspectedWalletDeviceAccess,
+  WalletDeviceAccess,
+} from '@/wallet/device-access/wallet-device-access';
+import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { WalletConnectPermission } from '@/wallet/chain/signing/wallet-connect-methods';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
@@ -54,12 +62,32 @@ export interface WalletConnectDeps {
   readonly createWallet: (context: WalletContext, name: string) => Promise<WalletAccount>;
   /** Reloads a new wallet and backs it up when still needed. */
   readonly activateWallet: (context: WalletContext, wallet: WalletAccount) => Promise<WalletAccount>;
+  /** This device's access to the wallet for the context's user, and the record it came from. */
+  readonly inspectDevice: (
+    context: WalletContext,
+    wallet: WalletAccount,
+  ) => Promise<InspectedWalletDeviceAccess>;
+  /** Fails unless this device holds the wallet's key material (HD vault or matching MPC record). */
+  readonly requireDeviceShare: (context: WalletContext, wallet: WalletAccount) => Promise<void>;
+  /** Imports the HD wallet's phrase or key on this device, or backs it up, for the identity. */
+  readonly restoreHd: (identity: WalletSession, wallet: WalletAccount, importing: boolean) => Promise<void>;
+  /** Lets a removed wallet family onto this device again; continue with the session it answers. */
+  readonly enableRemoved: (root: WalletAccount, identity: WalletSession) => Promise<WalletSession>;
+  /** Runs a key ceremony of a root wallet for the context's user, asking through its sheets. */
+  readonly runCeremony: (
+    context: WalletContext,
+    root: WalletAccount,
+    kind: WalletConnectCeremony,
+  ) => Promise<void>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
     phoneNumber?: string;
   }) => Promise<boolean>;
 }
+
+/** The ceremonies that repair or back up this device's share from the page. */
+export type WalletConnectCeremony = 'recover' | 'backup';
 
 /** What the page uses of the guest wallet client. */
 export interface GuestClient {
@@ -85,6 +113,10 @@ export class WalletConnectLogic extends Controller {
   eligibleWallets: readonly WalletAccount[] = [];
   chainCatalogResult: WalletChainsResult | null = null;
   selectedWallet: WalletAccount | null = null;
+  /** This device's record of the selected MPC wallet; none for HD wallets and without a record. */
+  deviceStatus: MpcDeviceStatus | null = null;
+  /** Whether this device can use the selected HD wallet. */
+  hdDeviceAccess = WalletDeviceAccess.checking;
   returnURL: URL | null = null;
   nativeRunning = false;
   terminal = false;
@@ -99,6 +131,7 @@ export class WalletConnectLogic extends Controller {
   identity: WalletSession | null = null;
   #identityGeneration = 0;
   #cachedApproval: WalletConnectApproval | null = null;
+  #visibleWallets: readonly WalletAccount[] = [];
   #operationID: string | null = null;
   #apiOrigin: string | undefined;
   #webOrigin: string | undefined;
@@ -120,6 +153,8 @@ export class WalletConnectLogic extends Controller {
       eligibleWallets: observable.ref,
       chainCatalogResult: observable.ref,
       selectedWallet: observable.ref,
+      deviceStatus: observable.ref,
+      hdDeviceAccess: observable,
       returnURL: observable.ref,
       nativeRunning: observable,
       terminal: observable,
@@ -159,9 +194,44 @@ export class WalletConnectLogic extends Controller {
     return this.preview !== null && this.preview.request.isExpired(this.deps.now());
   }
 
-  /** The approve button is offered and may be tapped. */
+  /**
+   * The approve button may be tapped: revealing an address needs no key here, signing needs the
+   * HD wallet in this device's vault or a key-store protected MPC share.
+   */
   get canApprove(): boolean {
-    return this.preview !== null && !this.isExpired && this.selectedWallet !== null;
+    const wallet = this.selectedWallet;
+    if (this.preview === null || this.isExpired || wallet === null) return false;
+    return this.preview.request.permission === 'wallet.accounts' || this.#canSign(wallet);
+  }
+
+  #canSign(wallet: WalletAccount): boolean {
+    return wallet.kind === 'hd'
+      ? this.hdDeviceAccess === WalletDeviceAccess.ready
+      : this.deviceStatus?.protection === 'keystore_protected';
+  }
+
+  /**
+   * Why approval is closed on this device: the request needs the wallet's key, and this device has
+   * no HD copy of it or no record of its share (a derived wallet is told by its own banner).
+   */
+  get deviceMissing(): boolean {
+    const wallet = this.selectedWallet;
+    if (wallet === null || this.preview === null || this.preview.request.permission === 'wallet.accounts')
+      return false;
+    if (wallet.kind === 'hd') return this.hdDeviceAccess === WalletDeviceAccess.missing;
+    return this.deviceStatus === null && !this.isDerived(wallet);
+  }
+
+  isDerived(wallet: WalletAccount): boolean {
+    return (wallet.derivation?.parentWalletID ?? '') !== '';
+  }
+
+  /** The selected wallet's address may be shown to this identity. */
+  get canShowAddress(): boolean {
+    const wallet = this.selectedWallet;
+    return (
+      wallet !== null && canDiscloseWalletAddress(wallet, this.identity?.userID ?? '', this.deviceStatus)
+    );
   }
 
   #set(change: () => void): void {
@@ -278,6 +348,7 @@ export class WalletConnectLogic extends Controller {
     this.#set(() => {
       this.preview = preview;
       this.eligibleWallets = eligible;
+      this.#visibleWallets = visible;
       this.chainCatalogResult = catalog;
       this.selectedWallet = selection;
       this.nativeRunning = request.status === 'native_running';
@@ -288,12 +359,37 @@ export class WalletConnectLogic extends Controller {
     this.#cancelTimer?.();
     const left = request.expiresAt.getTime() - this.deps.now();
     if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
+    await this.loadDevice(context);
   }
 
-  selectWallet(wallet: WalletAccount): void {
-    if (this.busy || this.nativeRunning) return;
-    if (!this.eligibleWallets.includes(wallet)) return;
-    this.#set(() => (this.selectedWallet = wallet));
+  /** Reads this device's hold of the selected wallet for the identity. */
+  async loadDevice(context: WalletContext): Promise<void> {
+    const wallet = this.selectedWallet;
+    if (wallet === null) {
+      this.#set(() => (this.deviceStatus = null));
+      return;
+    }
+    const { access, status } = await this.deps.inspectDevice(context, wallet);
+    await assertWalletSession(context.session);
+    this.assertPage();
+    // Another wallet picked meanwhile gets its own read.
+    if (this.selectedWallet !== wallet) return;
+    this.#set(() => {
+      this.deviceStatus = wallet.kind === 'hd' ? null : status;
+      this.hdDeviceAccess = wallet.kind === 'hd' ? access : WalletDeviceAccess.checking;
+    });
+  }
+
+  selectWallet(wallet: WalletAccount): Promise<void> {
+    if (this.busy || this.nativeRunning) return Promise.resolve();
+    if (!this.eligibleWallets.includes(wallet)) return Promise.resolve();
+    // The last wallet's status never vouches for this one.
+    this.#set(() => {
+      this.selectedWallet = wallet;
+      this.deviceStatus = null;
+      this.hdDeviceAccess = WalletDeviceAccess.checking;
+    });
+    return this.run(() => this.asIdentity((context) => this.loadDevice(context)));
   }
 
   login(credentials: WalletConnectCredentials): Promise<void> {
@@ -337,6 +433,45 @@ export class WalletConnectLogic extends Controller {
     );
   }
 
+  /** Makes the selected HD wallet usable here: its phrase or key imported, or backed up. */
+  restoreHd(importing: boolean): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        const wallet = this.selectedWallet ?? fail('wallet_unavailable');
+        await this.deps.restoreHd(context.session, wallet, importing);
+        await this.loadAuthenticated(context);
+      }),
+    );
+  }
+
+  /** Restores the selected wallet's share on this device from its backup, or backs it up. */
+  runCeremony(kind: WalletConnectCeremony): Promise<void> {
+    return this.run(async () => {
+      const root = this.rootWallet ?? fail('wallet_unavailable');
+      if (kind === 'recover') {
+        const identity = this.identity ?? fail('mpc_peer_unauthorized');
+        const enabled = await this.deps.enableRemoved(root, identity);
+        this.assertPage();
+        this.#set(() => (this.identity = enabled));
+      }
+      await this.asIdentity(async (context) => {
+        await this.deps.runCeremony(context, root, kind);
+        await this.loadAuthenticated(context);
+      });
+    });
+  }
+
+  /** The root wallet whose share serves the selected wallet here (a derived wallet's is its root's). */
+  get rootWallet(): WalletAccount | null {
+    const wallet = this.selectedWallet;
+    return wallet === null ? null : (this.#visibleWallets.find((w) => w.id === rootWalletID(wallet)) ?? null);
+  }
+
+  /** A device sync re-enabled the wallet family here: later steps go on with its session. */
+  takeSyncedIdentity(session: WalletSession): void {
+    if (session.userID === this.identity?.userID) this.#set(() => (this.identity = session));
+  }
+
   /** Moves the guest's selected wallet into a registered account. */
   migrate(): Promise<void> {
     return this.run(async () => {
@@ -365,6 +500,7 @@ export class WalletConnectLogic extends Controller {
     if (preview === null || wallet === null || this.terminal || this.isExpired || this.operationStarted)
       return fail('invalid_request');
     const request = preview.request;
+    await this.#requireDeviceReady(context, request.permission, wallet);
     this.#set(() => (this.approvalSent = true));
     const approval = this.#cachedApproval ?? (await this.deps.api.approve(request, wallet.id, context));
     approval.request.assertBinding(request.nonce, request.requestID, context.session.userID);
@@ -412,6 +548,18 @@ export class WalletConnectLogic extends Controller {
       throw error;
     }
     await this.#complete(context);
+  }
+
+  /** An address needs this identity's right to see it; signing needs the wallet's key on this device. */
+  async #requireDeviceReady(
+    context: WalletContext,
+    permission: WalletConnectPermission,
+    wallet: WalletAccount,
+  ): Promise<void> {
+    if (permission !== 'wallet.accounts') return this.deps.requireDeviceShare(context, wallet);
+    const status = wallet.kind === 'hd' ? null : (await this.deps.inspectDevice(context, wallet)).status;
+    await assertWalletSession(context.session);
+    if (!canDiscloseWalletAddress(wallet, context.session.userID, status)) fail('wallet_unavailable');
   }
 
   async #complete(context: WalletContext, errorCode?: number): Promise<void> {

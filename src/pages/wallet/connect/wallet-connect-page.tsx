@@ -3,7 +3,14 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
+import {
+  classifyWalletDeviceAccess,
+  WalletDeviceAccess,
+  walletDeviceMissingMessage,
+} from '@/wallet/device-access/wallet-device-access';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { WalletDeviceSyncPanel } from '../device-sync/wallet-device-sync-panel';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
 import { WalletFormBody, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -29,6 +36,67 @@ function TerminalBanner({ logic }: { logic: WalletConnectLogic }) {
   );
 }
 
+/** A guest's share taken from, or given to, another of the guest's devices; a new guest or root starts afresh. */
+const GuestSync = observer(function GuestSync({
+  logic,
+  wallet,
+}: {
+  logic: WalletConnectLogic;
+  wallet: WalletAccount;
+}) {
+  const identity = logic.identity;
+  const root = logic.rootWallet;
+  if (identity === null || root === null) return null;
+  return (
+    <WalletDeviceSyncPanel
+      key={`guest-sync:${identity.scope}:${root.id}`}
+      wallet={root}
+      access={classifyWalletDeviceAccess(wallet, identity.userID, logic.deviceStatus)}
+      onChanged={() => void logic.run(() => logic.asIdentity((context) => logic.loadAuthenticated(context)))}
+      session={identity}
+      onSession={(session) => logic.takeSyncedIdentity(session)}
+      enabled
+    />
+  );
+});
+
+/** What makes the selected wallet usable here, before the request is approved. */
+const ReadinessControls = observer(function ReadinessControls({
+  logic,
+  wallet,
+}: {
+  logic: WalletConnectLogic;
+  wallet: WalletAccount;
+}) {
+  const idle = (run: () => Promise<void>) => (logic.busy ? undefined : () => void run());
+  const mpc = wallet.kind !== 'hd';
+  const status = logic.deviceStatus;
+  return (
+    <>
+      {logic.deviceMissing && <WalletWarnBanner text={walletDeviceMissingMessage(wallet)} />}
+      {!mpc && logic.hdDeviceAccess === WalletDeviceAccess.missing && (
+        <WalletTextButton label={textOf('walletHdImport')} action={idle(() => logic.restoreHd(true))} />
+      )}
+      {!mpc && logic.hdDeviceAccess === WalletDeviceAccess.backupNeeded && (
+        <WalletTextButton label={textOf('walletHdBackupTitle')} action={idle(() => logic.restoreHd(false))} />
+      )}
+      {mpc && logic.isDerived(wallet) && status === null && (
+        <WalletInfoBanner text={textOf('walletDerivedManaged')} />
+      )}
+      {mpc && status === null && (
+        <WalletTextButton label={textOf('walletRecover')} action={idle(() => logic.runCeremony('recover'))} />
+      )}
+      {logic.isGuestIdentity && (
+        <>
+          <WalletTextButton label={textOf('walletBackup')} action={idle(() => logic.runCeremony('backup'))} />
+          <GuestSync logic={logic} wallet={wallet} />
+          <WalletTextButton label={textOf('walletConnectMigrate')} action={idle(() => logic.migrate())} />
+        </>
+      )}
+    </>
+  );
+});
+
 const RequestSection = observer(function RequestSection({ logic }: { logic: WalletConnectLogic }) {
   const preview = logic.preview;
   if (preview === null) return null;
@@ -42,7 +110,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
       logic.eligibleWallets,
       (w) => w.addresses[request.chainID] ?? '',
     );
-    if (picked) logic.selectWallet(picked);
+    if (picked) await logic.selectWallet(picked);
   };
   return (
     <>
@@ -71,7 +139,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
         )}
         {wallet !== null && (
           <p className={styles.secondary} data-testid="wallet-connect-address">
-            {wallet.addresses[request.chainID] ?? ''}
+            {logic.canShowAddress ? (wallet.addresses[request.chainID] ?? '') : ''}
           </p>
         )}
         {logic.isExpired && <WalletWarnBanner text={StrRes.walletConnectExpired} />}
@@ -80,12 +148,7 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
-        {wallet !== null && !logic.nativeRunning && logic.isGuestIdentity && (
-          <WalletTextButton
-            label={textOf('walletConnectMigrate')}
-            action={logic.busy ? undefined : () => void logic.migrate()}
-          />
-        )}
+        {wallet !== null && !logic.nativeRunning && <ReadinessControls logic={logic} wallet={wallet} />}
       </div>
     </>
   );

@@ -82,6 +82,23 @@ const WalletConnectBinding: Binding = {
           const { ceremonies, ceremonyInteractions } = await walletPagePorts();
           return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
+        inspectDevice: async (context, wallet) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.inspect(context, wallet),
+        requireDeviceShare: async (context, wallet) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.requireShare(context, wallet),
+        restoreHd: async (identity, wallet, importing) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.restoreHd(
+            identity,
+            wallet,
+            importing,
+          ),
+        enableRemoved: async (root, identity) =>
+          (await import('@/wallet/removal/removed-wallet-reenable')).enableRemovedWalletOnDevice(
+            root,
+            identity,
+          ),
+        runCeremony: async (context, root, kind) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
     }),

@@ -1,0 +1,55 @@
+/** This device's hold of a wallet, read and required for the connect page's own identity. */
+import {
+  inspectWalletDeviceAccess,
+  type InspectedWalletDeviceAccess,
+} from '@/wallet/device-access/wallet-device-access';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
+import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
+import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
+import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
+import { assertWalletSession } from '@/wallet/wallet-session';
+import { openHdBackup } from '../hd-backup/hd-backup-route';
+import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
+import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { walletPagePorts } from '../wallet-page-ports';
+import type { WalletConnectCeremony } from './wallet-connect-logic';
+
+export const walletConnectDevice = {
+  /** The page's identity need not be the app's: every read goes through its context. */
+  async inspect(context: WalletContext, wallet: WalletAccount): Promise<InspectedWalletDeviceAccess> {
+    const { vault } = await hdPagePorts();
+    return inspectWalletDeviceAccess(
+      {
+        hdVault: vault,
+        mpcDeviceStore: {
+          inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID, context),
+        },
+      },
+      wallet,
+      context.session.userID,
+    );
+  },
+
+  /** The HD vault holds the wallet, or this device's MPC record matches the wallet's binding. */
+  async requireShare(context: WalletContext, wallet: WalletAccount): Promise<void> {
+    const { vault } = await hdPagePorts();
+    const mpc = {
+      requireMpcDeviceShare: (account: WalletAccount) =>
+        requireMpcDeviceShare({ deviceStore: appMpcDeviceStore, context }, account),
+    };
+    await walletDeviceShares(vault, context, mpc).requireMpcDeviceShare(wallet);
+  },
+
+  async restoreHd(identity: WalletSession, wallet: WalletAccount, importing: boolean): Promise<void> {
+    if (importing)
+      await openHdWalletFlow({ importing: true, identity, expectedKeyringID: wallet.hd?.keyringID ?? '' });
+    else await openHdBackup(wallet, { identity });
+    await assertWalletSession(identity);
+  },
+
+  async runCeremony(context: WalletContext, root: WalletAccount, kind: WalletConnectCeremony): Promise<void> {
+    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    await ceremonies.runWalletCeremony(root, kind, ceremonyInteractions, { context });
+  },
+};
