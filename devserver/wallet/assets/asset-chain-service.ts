@@ -6,7 +6,12 @@ import { type AssetCallContext, REQUIRED_CONFIRMATIONS } from './asset-context';
 import { newTransfer, requestOf } from './asset-chat-service';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
 import { chainEventID, creditChainEvent, requireUnreserved } from './chain-credits';
-import { followProgress, progressTransfer, requestProgressCard } from './asset-progress-cards';
+import {
+  followProgress,
+  progressTransfer,
+  recordIntentTransfer,
+  requestProgressCard,
+} from './asset-progress-cards';
 import type { AssetTables } from './asset-tables';
 import type { ChainIntentRecord, DepositRecord, OperationRecord, RequestRecord } from './asset-state';
 
@@ -141,7 +146,7 @@ function advanceChainTransfer(ctx: AssetCallContext, intent: ChainIntentRecord):
     const tx = follow(ctx, intent.operationID);
     intent.txHash = tx.txHash;
     intent.updatedAt = ctx.now();
-    progressTransfer(ctx, intent, tx.txHash);
+    progressTransfer(ctx, intent);
     settleChainTransfer(ctx, intent, tx);
     followProgress(ctx, intent);
   }
@@ -167,22 +172,7 @@ function settleChainTransfer(
   }
   intent.status = 'confirmed';
   // A progress card's transfer exists already and turns confirmed with its intent.
-  if (intent.transferID !== '') return;
-  const transfer = newTransfer(ctx, {
-    senderID: intent.senderID,
-    recipientID: intent.recipientID,
-    groupID: intent.groupID,
-    assetID: intent.assetID,
-    units: intent.units,
-    note: intent.note,
-    source: 'chain',
-    status: 'confirmed',
-    txHash: intent.txHash,
-    chainID: intent.chainID,
-    confirmations: tx.confirmations,
-    requiredConfirmations: intent.requiredConfirmations,
-  });
-  intent.transferID = transfer.id;
+  if (intent.transferID === '') recordIntentTransfer(ctx, intent);
 }
 
 /** The intent of the operation whose transaction just left, moved along for whoever sent it. */

@@ -32,12 +32,8 @@ export function progressCardMessageID(intentID: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
-/**
- * The transfer a progress card shows, made once the intent's transaction has left for its chain;
- * never before, so no card stands for a payment that was only reserved.
- */
-export function progressTransfer(ctx: AssetCallContext, intent: ChainIntentRecord, txHash: string): void {
-  if (!intent.progressCard || intent.transferID !== '' || txHash === '') return;
+/** The chat transfer of an intent, as the intent stands; the intent names it from then on. */
+export function recordIntentTransfer(ctx: AssetCallContext, intent: ChainIntentRecord): void {
   const transfer = newTransfer(ctx, {
     senderID: intent.senderID,
     recipientID: intent.recipientID,
@@ -46,14 +42,23 @@ export function progressTransfer(ctx: AssetCallContext, intent: ChainIntentRecor
     units: intent.units,
     note: intent.note,
     source: 'chain',
-    status: 'chain_pending',
+    status: intent.status,
     chainStage: intent.chainStage,
     confirmations: intent.confirmations,
     requiredConfirmations: intent.requiredConfirmations,
-    txHash,
+    txHash: intent.txHash,
     chainID: intent.chainID,
   });
   intent.transferID = transfer.id;
+}
+
+/**
+ * The transfer a progress card shows, made once the intent's transaction has left for its chain;
+ * never before, so no card stands for a payment that was only reserved.
+ */
+export function progressTransfer(ctx: AssetCallContext, intent: ChainIntentRecord): void {
+  if (intent.progressCard && intent.transferID === '' && intent.txHash !== '')
+    recordIntentTransfer(ctx, intent);
 }
 
 /** Keeps a progress card's transfer where its intent stands on the chain. */
