@@ -212,6 +212,8 @@ export function releaseChainTransfer(ctx: AssetCallContext, id: string): ChainIn
   requireNotExecuted(ctx, intent.operationID);
   intent.status = 'cancelled';
   intent.updatedAt = ctx.now();
+  // A card posted while the chain had not yet refused the transaction ends with it.
+  followProgress(ctx, intent);
   return intent;
 }
 
