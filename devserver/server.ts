@@ -20,6 +20,7 @@ import {
   groupMessageSender,
   liveSystemUserID,
   postCustomMessage,
+  sendCustomAsUser,
   pushLiveEvent,
 } from './im/system-account';
 import type { ImStateOptions } from './im/im-state';
@@ -31,6 +32,7 @@ import { CsUploadFaults } from './cs/cs-upload-faults';
 import { UserRegistry } from './registry/user-registry';
 import { createAssetTestRoutes } from './wallet/assets/asset-test-routes';
 import { LocalChainFollower } from './wallet/assets/local-chain-follower';
+import { ProgressCards } from './wallet/assets/asset-progress-cards';
 import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import type { CsService } from './cs/cs-service';
 import { DataStore } from './store/data-store';
@@ -243,6 +245,7 @@ async function startServers(
   const walletStore = new StoredWalletStore(registry.store);
   const recordedChains = new RecordedChainFollower();
   const assetChains = chains ? new LocalChainFollower(recordedChains, chains) : recordedChains;
+  const progressCards = new ProgressCards((card) => sendCustomAsUser(im, card));
   const walletGuests = new WalletGuests();
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
@@ -303,6 +306,7 @@ async function startServers(
     strangers: im.state.strangers,
     walletStore,
     assetChains,
+    progressCards,
     walletGuests,
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,
@@ -348,7 +352,10 @@ async function startServers(
     .route('/test/chat', createChatTestRoutes(businessState, origins))
     .route('/test/dapps', createDappsTestRoutes(dapps, origins))
     .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))
-    .route('/test/wallet/assets', createAssetTestRoutes(walletStore, recordedChains, origins, registry.store))
+    .route(
+      '/test/wallet/assets',
+      createAssetTestRoutes(walletStore, recordedChains, origins, registry.store, progressCards),
+    )
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(
       '/test',

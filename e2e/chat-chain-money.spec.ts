@@ -43,8 +43,9 @@ test.beforeAll(async ({ browser, request }) => {
   await expect(chat(page)).toBeVisible();
 });
 
-test.afterEach(async ({ browserName: _b }, info) => {
+test.afterEach(async ({ request }, info) => {
   if (info.status !== info.expectedStatus) await ann.page.screenshot({ path: info.outputPath('ann.png') });
+  await assets(request, 'chain-hold', { userID: ann.user.userID, held: false });
 });
 
 test.afterAll(async () => {
@@ -52,7 +53,7 @@ test.afterAll(async () => {
   await ann?.context.close();
 });
 
-test('an on-chain transfer from the composer: one transaction, and its card once the chain confirmed it', async ({
+test('an on-chain transfer from the composer: one transaction, and the server\'s card follows it to "confirmed"', async ({
   request,
 }) => {
   test.setTimeout(180_000);
@@ -60,6 +61,9 @@ test('an on-chain transfer from the composer: one transaction, and its card once
   const from = ann.wallet.addresses[evmChain]!;
   const nonce = await evmNonce(from);
   const executes = watchExecutes(page);
+  // What the chain says of Ann's transactions is held back from the asset service until released,
+  // so the card is seen pending although anvil mines at once.
+  await assets(request, 'chain-hold', { userID: ann.user.userID, held: true });
   await openTool(page, t.toolboxTransfer);
   await composer(page).getByRole('button', { name: t.walletOnchain, exact: true }).click();
   await composer(page).getByLabel(t.walletSelectToken).selectOption({ label: 'ETH' });
@@ -86,12 +90,26 @@ test('an on-chain transfer from the composer: one transaction, and its card once
   await firstUnlock(page, request, ann.user.email, pin);
   await expect(composer(page)).toHaveCount(0, { timeout: 60_000 });
   await expect(chat(page)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: t.assetTransferFollowChat })).toBeVisible();
 
+  // The server's card, in Ann's name: pending while the service has not seen the chain confirm.
   const card = cards(page).filter({ hasText: 'on chain' });
   await expect(card).toHaveCount(1, { timeout: 30_000 });
+  await expect(card).toHaveAttribute('data-status', 'chain_pending');
   await expect(card).toContainText('0.5 ETH');
+  await expect(card).toContainText(t.assetStatusPending);
+  await expect(card).toContainText(t.assetDepositSubmitted);
+  await expect.poll(() => evmBalance(payee), { timeout: 20_000 }).toBe(5n * 10n ** 17n);
+  // Still pending a poll later: the card shows what the service says.
+  await page.waitForResponse((r) => r.url().endsWith('/assets/transfer/info'), { timeout: 15_000 });
+  await expect(card).toHaveAttribute('data-status', 'chain_pending');
+
+  await assets(request, 'chain-hold', { userID: ann.user.userID, held: false });
+  await expect(card).toHaveAttribute('data-status', 'confirmed', { timeout: 20_000 });
   await expect(card).toContainText(t.walletOnchain);
-  await expect(card).toHaveAttribute('data-status', 'confirmed');
+  await expect(card).toContainText('0.5 ETH');
+  await expect(card).not.toContainText(t.assetStatusPending);
+  await expect(cards(page).filter({ hasText: 'on chain' })).toHaveCount(1);
   expect(await evmBalance(payee)).toBe(5n * 10n ** 17n);
   expect(await evmNonce(from)).toBe(nonce + 1n);
   expect(executes.requests).toBe(1);
@@ -105,11 +123,13 @@ test('an on-chain transfer from the composer: one transaction, and its card once
           conversationID: conversation,
           count: 20,
         });
-        return history.messageList.filter((m) => m.customElem?.data?.includes('"on chain"')).length;
+        return history.messageList
+          .filter((m) => m.customElem?.data?.includes('"on chain"'))
+          .map((m) => ({ sendID: m.sendID, progressCard: JSON.parse(m.customElem!.data!).progressCard }));
       },
       { timeout: 20_000 },
     )
-    .toBe(1);
+    .toEqual([{ sendID: ann.user.userID, progressCard: true }]);
 });
 
 /** Bob asks Ann for `amount` ETH: the record on the service, its card from Bob's device. */

@@ -3,6 +3,7 @@ import { StickerShelf } from './sticker-shelf';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import type { AssetChainFollower } from '../wallet/assets/asset-context';
+import type { ProgressCards } from '../wallet/assets/asset-progress-cards';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
 import { isLoopback } from '../dev-route-guard';
@@ -73,6 +74,8 @@ export interface BusinessOptions {
   live?: LiveService;
   /** Where the asset service follows transactions; statuses told by the test routes when absent. */
   assetChains?: AssetChainFollower;
+  /** The chats the asset service posts on-chain transfers' progress cards into; none when absent. */
+  progressCards?: ProgressCards;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */
   walletChains?: LocalChains | null;
   /** Guest tickets and logins of the wallet server; its own when absent. */

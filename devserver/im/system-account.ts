@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRegistry } from '../registry/user-registry';
 import type { ImService } from './im-service';
+import { ImServerError } from './im-errors';
 import { MessageFrom, MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 
@@ -115,6 +116,34 @@ export function postCustomMessage(
     contentType: MessageType.custom,
     customElem: { data: JSON.stringify(payload), extension: '', description: '' },
   });
+}
+
+/**
+ * A custom message a service of the server sends in a user's name, under the checks the user's own
+ * sends meet (membership, mutes, blocks, friendship); false when the chat refuses it. A second send
+ * of the same clientMsgID is the message the chat has.
+ */
+export function sendCustomAsUser(
+  im: ImService,
+  send: { senderID: string; recipientID: string; groupID: string; clientMsgID: string; data: string },
+): boolean {
+  // None of the sender's devices sent it, so every one of them hears of it.
+  const caller = { userID: send.senderID, platformID: 0, connectionID: -1 };
+  const message: Message = {
+    clientMsgID: send.clientMsgID,
+    contentType: MessageType.custom,
+    customElem: { data: send.data, extension: '', description: '' },
+  };
+  try {
+    im.messages.send(
+      caller,
+      send.groupID !== '' ? { message, groupID: send.groupID } : { message, recvID: send.recipientID },
+    );
+    return true;
+  } catch (error) {
+    if (error instanceof ImServerError) return false;
+    throw error;
+  }
 }
 
 /** The sender of a group message as the IM side stored it. */

@@ -86,6 +86,7 @@ export class OperationSender {
     }
     const executed: Executed = { result: send.hash, transactionHash: send.hash };
     this.finish(held, executed);
+    this.link?.sent(operationID);
     return executed;
   }
 

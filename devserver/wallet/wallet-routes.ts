@@ -4,7 +4,7 @@ import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
-import { registerAssetRoutes } from './assets/asset-routes';
+import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
 import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
@@ -122,7 +122,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dappOperationOrigin(store, options.dappAuthority),
   );
   registerGasRoutes(app, store, chains, operations, commit, operationOrigin);
-  const link = assetOperationLink(store);
+  // The asset service is registered further down; a transaction can only leave after that.
+  let assets: AssetService | null = null;
+  const link = assetOperationLink(store, (operationID) => assets?.operationSent(operationID));
   registerMpcExecuteRoute(
     app,
     sessions,
@@ -200,7 +202,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   });
   const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
   void payouts.resume().catch(() => undefined);
-  registerAssetRoutes(app, {
+  assets = registerAssetRoutes(app, {
     store,
     userOf: walletUser,
     now: () => state.now(),
@@ -210,7 +212,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     spendDevices,
     payouts,
     ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),
+    ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
   });
+  assets.resume();
 
   for (const path of NEEDS_KEYS) {
     app.all(path, () => {

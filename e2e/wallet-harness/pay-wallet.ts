@@ -45,6 +45,9 @@ export async function givePayWallet(
   if (!made.ok) throw new Error(`wallet creation failed: ${made.code}`);
   const { record, bundle } = made.value;
   await walletTestRoute(request, 'seed', { userID, list: [record] });
+  // The harness pays outside any chat page: its transfers are announced by the app's own card, not
+  // by the server's progress card.
+  await walletTestRoute(request, 'assets/progress-cards', { userID, offered: false });
   await walletTestRoute(request, 'fund', {
     chainID,
     address: record.addresses[chainID],

@@ -6,6 +6,13 @@ import { type AssetCallContext, REQUIRED_CONFIRMATIONS } from './asset-context';
 import { newTransfer, requestOf } from './asset-chat-service';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
 import { chainEventID, creditChainEvent, requireUnreserved } from './chain-credits';
+import {
+  followProgress,
+  progressTransfer,
+  recordIntentTransfer,
+  requestProgressCard,
+} from './asset-progress-cards';
+import type { AssetTables } from './asset-tables';
 import type { ChainIntentRecord, DepositRecord, OperationRecord, RequestRecord } from './asset-state';
 
 function sameAddress(a: string, b: string): boolean {
@@ -46,7 +53,9 @@ function follow(ctx: AssetCallContext, operationID: string) {
   if (operation === undefined || !operation.executed || operation.txHash === '') {
     return { txHash: '', eventID: '', stage: 'pending' as const, confirmations: 0 };
   }
-  const status = ctx.chains.status(operation.chainID, operation.txHash);
+  const status = ctx.chains.withheld?.(operation)
+    ? { stage: 'pending' as const, confirmations: 0 }
+    : ctx.chains.status(operation.chainID, operation.txHash);
   return {
     txHash: operation.txHash,
     eventID: chainEventID(operation),
@@ -102,8 +111,8 @@ export function reserveChainTransfer(ctx: AssetCallContext, body: AssetBody): Ch
     txHash: '',
     cardSent: false,
     dismissed: false,
-    // This server posts nothing into chats, so the sender's client announces the transfer.
-    progressCard: false,
+    // Asked for, the service posts the card itself and follows the chain on it; else the sender does.
+    progressCard: body.flag('progressCard') && ctx.progressCards?.offered(ctx.userID) === true,
     chainStage: 'pending',
     confirmations: 0,
     requiredConfirmations: REQUIRED_CONFIRMATIONS,
@@ -125,40 +134,76 @@ function intentOf(ctx: AssetCallContext, id: string): ChainIntentRecord {
 }
 
 export function refreshChainTransfer(ctx: AssetCallContext, id: string): ChainIntentRecord {
-  const intent = intentOf(ctx, id);
-  if (intent.status !== 'chain_pending') return intent;
-  const tx = follow(ctx, intent.operationID);
-  intent.txHash = tx.txHash;
-  intent.updatedAt = ctx.now();
+  return advanceChainTransfer(ctx, intentOf(ctx, id));
+}
+
+/**
+ * Moves the intent along with its transaction: its progress card's transfer once the transaction
+ * has left, and the credit once the chain confirmed it.
+ */
+function advanceChainTransfer(ctx: AssetCallContext, intent: ChainIntentRecord): ChainIntentRecord {
+  if (intent.status === 'chain_pending') {
+    const tx = follow(ctx, intent.operationID);
+    intent.txHash = tx.txHash;
+    intent.updatedAt = ctx.now();
+    progressTransfer(ctx, intent);
+    settleChainTransfer(ctx, intent, tx);
+    followProgress(ctx, intent);
+  }
+  requestProgressCard(ctx, intent);
+  return intent;
+}
+
+function settleChainTransfer(
+  ctx: AssetCallContext,
+  intent: ChainIntentRecord,
+  tx: ReturnType<typeof follow>,
+): void {
   if (tx.stage === 'failed') {
     intent.status = 'failed';
-    return intent;
+    return;
   }
   intent.chainStage = tx.stage === 'included' ? 'included' : 'pending';
   intent.confirmations = tx.confirmations;
-  if (tx.stage === 'included' && tx.confirmations >= intent.requiredConfirmations) {
-    if (!creditChainEvent(ctx, tx.eventID, 'chain_transfer', intent.id, intent.operationID)) {
-      intent.status = 'failed';
-      return intent;
-    }
-    const transfer = newTransfer(ctx, {
-      senderID: intent.senderID,
-      recipientID: intent.recipientID,
-      groupID: intent.groupID,
-      assetID: intent.assetID,
-      units: intent.units,
-      note: intent.note,
-      source: 'chain',
-      status: 'confirmed',
-      txHash: intent.txHash,
-      chainID: intent.chainID,
-      confirmations: tx.confirmations,
-      requiredConfirmations: intent.requiredConfirmations,
-    });
-    intent.status = 'confirmed';
-    intent.transferID = transfer.id;
+  if (tx.stage !== 'included' || tx.confirmations < intent.requiredConfirmations) return;
+  if (!creditChainEvent(ctx, tx.eventID, 'chain_transfer', intent.id, intent.operationID)) {
+    intent.status = 'failed';
+    return;
   }
-  return intent;
+  intent.status = 'confirmed';
+  // A progress card's transfer exists already and turns confirmed with its intent.
+  if (intent.transferID === '') recordIntentTransfer(ctx, intent);
+}
+
+/** The intent of the operation whose transaction just left, moved along for whoever sent it. */
+export function chainTransferSent(ctx: AssetCallContext, operationID: string): void {
+  const intent = ctx.ledger.chainIntents.findUnique(['operationID'], { operationID });
+  if (intent === undefined || !intent.progressCard) return;
+  const editable = ctx.ledger.chainIntents.edit(intent.id);
+  if (editable !== undefined) advanceChainTransfer(ctx, editable);
+}
+
+/** The intent behind a progress card's transfer, followed on its chain for any viewer of the transfer. */
+export function followProgressTransfer(ctx: AssetCallContext, transferID: string): void {
+  const intent = [...ctx.ledger.chainIntents.values()].find(
+    (i) => i.progressCard && i.transferID === transferID,
+  );
+  const editable = intent && ctx.ledger.chainIntents.edit(intent.id);
+  if (editable !== undefined) advanceChainTransfer(ctx, editable);
+}
+
+/** Moves along the progress cards that a restart or a refused post left without their message. */
+export function resumeProgressCards(ctx: AssetCallContext): void {
+  for (const intent of [...ctx.ledger.chainIntents.values()]) {
+    const editable = intent.progressCard && !intent.cardSent && ctx.ledger.chainIntents.edit(intent.id);
+    if (editable) advanceChainTransfer(ctx, editable);
+  }
+}
+
+/** Records that the intent's progress card is in its chat. */
+export function markProgressCardPosted(ledger: AssetTables, id: string): void {
+  const intent = ledger.chainIntents.edit(id);
+  if (intent !== undefined) intent.cardSent = true;
 }
 
 export function releaseChainTransfer(ctx: AssetCallContext, id: string): ChainIntentRecord {
@@ -167,6 +212,8 @@ export function releaseChainTransfer(ctx: AssetCallContext, id: string): ChainIn
   requireNotExecuted(ctx, intent.operationID);
   intent.status = 'cancelled';
   intent.updatedAt = ctx.now();
+  // A card posted while the chain had not yet refused the transaction ends with it.
+  followProgress(ctx, intent);
   return intent;
 }
 

@@ -14,6 +14,26 @@ export interface AssetChainFollower {
   status(chainID: string, txHash: string): ChainTransactionStatus;
   /** Reads the chains for these operations' hashes before a call looks at them. */
   sync?(operations: Iterable<OperationRecord>): Promise<void>;
+  /** Whether a test holds back what the chain says of this operation's transaction. */
+  withheld?(operation: Readonly<OperationRecord>): boolean;
+}
+
+/** A progress card the service posts into a chat in the sender's name. */
+export interface ProgressCardPost {
+  readonly intentID: string;
+  readonly senderID: string;
+  readonly recipientID: string;
+  readonly groupID: string;
+  /** The same intent always posts the same message, so a repeated post is the one message. */
+  readonly clientMsgID: string;
+  /** The custom message's JSON payload. */
+  readonly data: string;
+}
+
+/** The chat cards the service posts for on-chain transfers; posted once the call's changes are kept. */
+export interface ProgressCardOutbox {
+  offered(senderID: string): boolean;
+  post(card: ProgressCardPost): void;
 }
 
 /** What one asset call may see: the caller, the clock, the chats and the chains. */
@@ -30,6 +50,8 @@ export interface AssetCallContext {
   readonly spendDevices?: SpendDevices;
   /** The chains' balances behind holding conditions; without them no condition envelope opens. */
   readonly holdings?: HoldingChecks;
+  /** Without it the service offers no progress cards and senders post their own. */
+  readonly progressCards?: ProgressCardOutbox;
 }
 
 export const REQUIRED_CONFIRMATIONS = 1;

@@ -16,9 +16,15 @@ export interface AssetOperationLink {
   executing(operationID: string, txHash: string): void;
   /** The chain refused the transaction: nothing was paid. */
   refused(operationID: string): void;
+  /** The chain took the transaction. */
+  sent(operationID: string): void;
 }
 
-export function assetOperationLink(store: WalletStore): AssetOperationLink {
+/** `onSent` hears of each transaction its chain took; its failure never fails the execute. */
+export function assetOperationLink(
+  store: WalletStore,
+  onSent: (operationID: string) => void = () => undefined,
+): AssetOperationLink {
   const { operations } = store.assets;
   const change = (operationID: string, fields: Pick<OperationRecord, 'executed' | 'txHash'>) =>
     store.assets.change(() => {
@@ -39,5 +45,12 @@ export function assetOperationLink(store: WalletStore): AssetOperationLink {
       }
     },
     refused: (id) => change(id, { executed: false, txHash: '' }),
+    sent(id) {
+      try {
+        onSent(id);
+      } catch {
+        // The payment left all the same; whatever followed it is taken up on the next read.
+      }
+    },
   };
 }

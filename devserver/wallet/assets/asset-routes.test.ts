@@ -253,8 +253,8 @@ describe('local asset service', () => {
       from: '0x' + 'a'.repeat(40),
       to: '0x' + 'B'.repeat(40),
     });
+    // Not asking for a progress card, the sender announces the confirmed transfer itself.
     const body = {
-      progressCard: true,
       operationID: 'op-c1',
       recipientID: bob,
       groupID: '',

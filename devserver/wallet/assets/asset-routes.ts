@@ -10,7 +10,8 @@ import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
 import * as chain from './asset-chain-service';
 import * as chat from './asset-chat-service';
-import type { AssetCallContext } from './asset-context';
+import type { AssetCallContext, ProgressCardPost } from './asset-context';
+import type { ProgressCards } from './asset-progress-cards';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
 import { requireSpendProof, spendPlan } from './asset-spend';
 import type { SpendDevices } from './spend-devices';
@@ -30,6 +31,16 @@ export interface AssetRouteDeps {
   readonly payouts?: WithdrawalPayouts;
   /** Reads the chains for holding conditions; without it condition envelopes are refused. */
   readonly holdings?: HoldingChecks;
+  /** Posts the progress cards of on-chain transfers; without it senders post their own cards. */
+  readonly progressCards?: ProgressCards;
+}
+
+/** What the rest of the server tells the asset service outside its routes. */
+export interface AssetService {
+  /** An operation's transaction was taken by its chain. */
+  operationSent(operationID: string): void;
+  /** Posts what a restart left unposted. */
+  resume(): void;
 }
 
 const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
@@ -61,11 +72,17 @@ export function receivingAddress(store: WalletStore, userID: string, chainID: st
 }
 
 /** The local asset service: every "/assets/" operation on server state, changed as one unit per call. */
-export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
+export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetService {
   const ledger = deps.store.assets;
-  /** One call is one transaction of the ledger: a refusal halfway leaves nothing behind. */
+  /**
+   * One call is one transaction of the ledger: a refusal halfway leaves nothing behind. Cards go
+   * into their chats after it, and are marked posted only once the chat has them: a crash between
+   * the two posts the same message again, which the chat takes as the one it has.
+   */
   function run<T>(userID: string, work: (ctx: AssetCallContext) => T): T {
-    return ledger.change(() =>
+    const posts: ProgressCardPost[] = [];
+    const cards = deps.progressCards;
+    const result = ledger.change(() =>
       work({
         userID,
         ledger,
@@ -76,8 +93,15 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
         chains: deps.chains,
         ...(deps.spendDevices ? { spendDevices: deps.spendDevices } : {}),
         ...(deps.holdings ? { holdings: deps.holdings } : {}),
+        ...(cards
+          ? { progressCards: { offered: (id) => cards.offered(id), post: (c) => posts.push(c) } }
+          : {}),
       }),
     );
+    for (const card of posts) {
+      if (cards?.post(card)) ledger.change(() => chain.markProgressCardPosted(ledger, card.intentID));
+    }
+    return result;
   }
 
   type Handler = (ctx: AssetCallContext, body: AssetBody) => unknown;
@@ -85,9 +109,12 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
-      // The deposit list reads the chains too: the Funding view follows its deposits by it.
-      if (path.endsWith('refresh') || path === 'deposit/intents')
-        await deps.chains.sync?.(ledger.operations.values());
+      // The deposit list and progress cards read the chains too: their views follow them by it.
+      const followed =
+        path.endsWith('refresh') ||
+        path === 'deposit/intents' ||
+        (path === 'transfer/info' && body.flag('progressCard'));
+      if (followed) await deps.chains.sync?.(ledger.operations.values());
       if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
       return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
     });
@@ -129,7 +156,12 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
   });
 
   idempotent('transfer', chat.transfer);
-  route('transfer/info', (ctx, body) => chat.transferInfo(ctx, body.required('id')));
+  route('transfer/info', (ctx, body) => {
+    const id = body.required('id');
+    chat.transferInfo(ctx, id);
+    if (body.flag('progressCard')) chain.followProgressTransfer(ctx, id);
+    return chat.transferInfo(ctx, id);
+  });
   idempotent('request/create', chat.createRequest);
   route('request/info', (ctx, body) => chat.requestOf(ctx, body.required('id')));
   route('request/cancel', (ctx, body) => chat.cancelRequest(ctx, body.required('id')));
@@ -216,6 +248,16 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): void {
     const spendHash = hashAction(spendPayload(assetID, units, body.required('recipientID')));
     return ctx.spendDevices.challenge(ctx.userID, body.required('deviceID'), spendHash);
   });
+
+  return {
+    operationSent(operationID) {
+      const senderID = ledger.operations.get(operationID)?.userID;
+      if (senderID !== undefined) run(senderID, (ctx) => chain.chainTransferSent(ctx, operationID));
+    },
+    resume() {
+      run('', chain.resumeProgressCards);
+    },
+  };
 }
 
 function balances(ctx: AssetCallContext, usd: boolean) {

@@ -13,6 +13,7 @@ import { AssetBody } from './asset-body';
 import type { LedgerAssetRecord } from './asset-state';
 import type { AssetTables } from './asset-tables';
 import type { RecordedChainFollower } from './recorded-chain-follower';
+import type { ProgressCards } from './asset-progress-cards';
 
 const UNITS = /^(0|[1-9]\d{0,77})$/;
 
@@ -46,13 +47,15 @@ function keepUnnamed(existing: LedgerAssetRecord, given: LedgerAssetRecord, raw:
 
 /**
  * Loopback-only levers on the asset service for tests: the catalogue, ledger credits, spend proofs
- * (the step-up service's part), wallet operations with their execution, and chain statuses.
+ * (the step-up service's part), wallet operations with their execution, chain statuses, and
+ * whether a sender's chain transfers get progress cards.
  */
 export function createAssetTestRoutes(
   store: WalletStore,
   chains: RecordedChainFollower,
   origins: readonly string[],
   dataStore?: DataStore,
+  progressCards?: ProgressCards,
 ): Hono {
   const app = new Hono();
   if (dataStore) app.use('*', commitAfter(dataStore));
@@ -136,6 +139,18 @@ export function createAssetTestRoutes(
       stage: stage as 'pending' | 'included' | 'failed',
       confirmations: body.int('confirmations'),
     });
+    return c.json(okReply());
+  });
+  // Per user, so that tests side by side on one server keep their own chains' word.
+  app.post('/chain-hold', async (c) => {
+    const body = AssetBody.of(await c.req.json().catch(() => null));
+    chains.hold(body.required('userID'), body.flag('held'));
+    return c.json(okReply());
+  });
+  app.post('/progress-cards', async (c) => {
+    const body = AssetBody.of(await c.req.json().catch(() => null));
+    if (!progressCards) throw new Error('This server posts no progress cards');
+    progressCards.setOffered(body.required('userID'), body.flag('offered'));
     return c.json(okReply());
   });
   app.onError((err, c) => {

@@ -48,6 +48,10 @@ export class LocalChainFollower implements AssetChainFollower {
     );
   }
 
+  withheld(operation: Readonly<OperationRecord>): boolean {
+    return this.recorded.withheld(operation);
+  }
+
   status(chainID: string, txHash: string): ChainTransactionStatus {
     return (
       this.recorded.known(chainID, txHash) ??

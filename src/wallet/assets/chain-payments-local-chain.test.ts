@@ -64,6 +64,8 @@ beforeAll(async () => {
     committee: mpcCommittee(walletID),
   };
   await testRoute('seed', { userID: sender, list: [record] });
+  // These payments are announced by the app's own card, not by the server's progress card.
+  await testRoute('assets/progress-cards', { userID: sender, offered: false });
   await testRoute('seed', {
     userID: recipient,
     list: [{ id: 'payee-w', kind: 'mpc', status: 'active', addresses: { [chainID]: payee } }],
