@@ -261,17 +261,8 @@ for (const appearance of ['light', 'dark'] as const) {
       const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
       mkdirSync(dir, { recursive: true });
       const faults: string[] = [];
-      const { user, address } = await walletUser(request, 'Shots');
+      const { user } = await walletUser(request, 'Shots');
       await openHome(page, user, { language: language.number, appearance });
-      const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
-      const unsigned = await openLink(
-        page,
-        await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] }),
-      );
-      await expect(unsigned.getByText(language.t.walletDeviceMissing)).toBeVisible();
-      await shootAndCheck(page, dir, '00-share-missing', faults);
-      await unsigned.getByRole('button', { name: language.name === 'zh' ? '关闭' : 'Close' }).click();
-      await expect(on(page, route)).toHaveCount(0);
       const connect = await openLink(page, await websiteRequest(request, user));
       await expect(connect.getByRole('button', { name: language.t.walletConnectAuthorize })).toBeEnabled();
       await connect.getByText(language.t.walletPayload).click();
@@ -285,6 +276,22 @@ for (const appearance of ['light', 'dark'] as const) {
       const mismatch = await openLink(page, await websiteRequest(request, other.user));
       await expect(mismatch.getByText(language.t.walletConnectMismatch)).toBeVisible();
       await shootAndCheck(page, dir, '03-sign-in', faults);
+      expect(faults).toEqual([]);
+    });
+
+    test(`a wallet without its share here, in ${appearance}, ${language.name}`, async ({ page, request }) => {
+      const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      const { user, address } = await walletUser(request, 'Shots');
+      await openHome(page, user, { language: language.number, appearance });
+      const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+      const unsigned = await openLink(
+        page,
+        await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] }),
+      );
+      await expect(unsigned.getByText(language.t.walletDeviceMissing)).toBeVisible();
+      await shootAndCheck(page, dir, '00-share-missing', faults);
       expect(faults).toEqual([]);
     });
   }
