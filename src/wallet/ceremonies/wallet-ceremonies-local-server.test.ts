@@ -31,6 +31,7 @@ import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
+import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { appCeremonyServer, WalletCeremonies, type WalletCeremonyPorts } from './wallet-ceremonies';
@@ -431,5 +432,36 @@ describe('key ceremonies from the wallet against party B on the local server', (
     expect(
       await codeOf(road.resumePendingCeremony({ ...migration, kind: 'rotate', remote: true }, user)),
     ).toBe('mpc_session_conflict');
+  });
+
+  it('acts for the context it is given: a live page session lists, a stale one refuses before anything runs', async () => {
+    const own = transport.session;
+    const scoped = (check: () => void) => ({
+      session: new WalletSession(own.userID, own.token, 'account', 'page:1', check),
+    });
+    expect(await road.listPendingCeremonies(userID, { context: scoped(() => undefined) })).toEqual([]);
+    const stale = scoped(() => {
+      throw new MpcWorkerError('mpc_peer_unauthorized');
+    });
+    const rotation: PendingMpcCeremony = {
+      walletID,
+      kind: 'rotate',
+      sessionID: 'mpcs_x',
+      started: true,
+      targetEpoch: 0,
+      isRebackup: false,
+      remote: false,
+      canCancel: true,
+    };
+    const starts = engineStarts();
+    expect(
+      await Promise.all([
+        codeOf(road.listPendingCeremonies(userID, { context: stale })),
+        codeOf(road.resumePendingCeremony(rotation, user, { context: stale })),
+        codeOf(road.cancelPendingCeremony(rotation, { context: stale })),
+      ]),
+    ).toEqual(['mpc_peer_unauthorized', 'mpc_peer_unauthorized', 'mpc_peer_unauthorized']);
+    expect(engineStarts()).toBe(starts);
+    expect(await serverPending()).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
@@ -79,6 +80,14 @@ export interface WalletConnectDeps {
     root: WalletAccount,
     kind: WalletConnectCeremony,
   ) => Promise<void>;
+  /** The context's user's interrupted MPC ceremonies: this device's journal joined with the server's. */
+  readonly listPendingCeremonies: (context: WalletContext) => Promise<readonly PendingMpcCeremony[]>;
+  /** Runs a pending ceremony on for the context's user, asking through its sheets. */
+  readonly resumePendingCeremony: (context: WalletContext, ceremony: PendingMpcCeremony) => Promise<void>;
+  /** Gives a pending ceremony of the context's user up, on the server and here. */
+  readonly cancelPendingCeremony: (context: WalletContext, ceremony: PendingMpcCeremony) => Promise<void>;
+  /** Puts the wallet's share on this device under the hardware key for the context's user, after asking. */
+  readonly protectWallet: (context: WalletContext, wallet: WalletAccount) => Promise<void>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
@@ -117,6 +126,8 @@ export class WalletConnectLogic extends Controller {
   deviceStatus: MpcDeviceStatus | null = null;
   /** Whether this device can use the selected HD wallet. */
   hdDeviceAccess = WalletDeviceAccess.checking;
+  /** The identity's interrupted MPC ceremonies, read with an MPC wallet's device record. */
+  pendingCeremonies: readonly PendingMpcCeremony[] = [];
   returnURL: URL | null = null;
   nativeRunning = false;
   terminal = false;
@@ -155,6 +166,7 @@ export class WalletConnectLogic extends Controller {
       selectedWallet: observable.ref,
       deviceStatus: observable.ref,
       hdDeviceAccess: observable,
+      pendingCeremonies: observable.ref,
       returnURL: observable.ref,
       nativeRunning: observable,
       terminal: observable,
@@ -369,14 +381,19 @@ export class WalletConnectLogic extends Controller {
       this.#set(() => (this.deviceStatus = null));
       return;
     }
-    const { access, status } = await this.deps.inspectDevice(context, wallet);
+    const hd = wallet.kind === 'hd';
+    const [{ access, status }, pending] = await Promise.all([
+      this.deps.inspectDevice(context, wallet),
+      hd ? [] : this.deps.listPendingCeremonies(context),
+    ]);
     await assertWalletSession(context.session);
     this.assertPage();
     // Another wallet picked meanwhile gets its own read.
     if (this.selectedWallet !== wallet) return;
     this.#set(() => {
-      this.deviceStatus = wallet.kind === 'hd' ? null : status;
-      this.hdDeviceAccess = wallet.kind === 'hd' ? access : WalletDeviceAccess.checking;
+      this.deviceStatus = hd ? null : status;
+      this.hdDeviceAccess = hd ? access : WalletDeviceAccess.checking;
+      this.pendingCeremonies = pending;
     });
   }
 
@@ -459,6 +476,28 @@ export class WalletConnectLogic extends Controller {
         await this.loadAuthenticated(context);
       });
     });
+  }
+
+  /** Puts the selected wallet's share on this device under the hardware key. */
+  protect(): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        const wallet = this.selectedWallet ?? fail('wallet_unavailable');
+        await this.deps.protectWallet(context, wallet);
+        await this.loadAuthenticated(context);
+      }),
+    );
+  }
+
+  /** Resumes one of the identity's pending ceremonies, or gives it up. */
+  settlePending(ceremony: PendingMpcCeremony, resume: boolean): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        if (!this.pendingCeremonies.includes(ceremony)) fail('invalid_request');
+        await (resume ? this.deps.resumePendingCeremony : this.deps.cancelPendingCeremony)(context, ceremony);
+        await this.loadAuthenticated(context);
+      }),
+    );
   }
 
   /** The root wallet whose share serves the selected wallet here (a derived wallet's is its root's). */
