@@ -514,6 +514,8 @@ describe('WalletConnectLogic', () => {
       expect(page.preview).toBeNull();
       await page.login({ account: 'u1', password: 'p' });
       expect(page.errorText).toBeNull();
+      // The app account's list was read beside the request and is never shown.
+      expect(events.splice(0)).toEqual(['list u2/app-token', 'list u1/page-token']);
       return { page, events };
     }
 
@@ -527,7 +529,7 @@ describe('WalletConnectLogic', () => {
         expect(page.pendingCeremonies).toEqual([rotation]);
         await page.settlePending(page.pendingCeremonies[0]!, resume);
         expect(page.errorText).toBeNull();
-        expect(events).toEqual(['list u1/page-token', `${verb} mpcs_1 u1/page-token`, 'list u1/page-token']);
+        expect(events).toEqual([`${verb} mpcs_1 u1/page-token`, 'list u1/page-token']);
         expect(page.pendingCeremonies).toEqual([]);
       },
     );
@@ -544,7 +546,7 @@ describe('WalletConnectLogic', () => {
         spy.mockRestore();
       }
       expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('mpc_peer_unauthorized')));
-      expect(events).toEqual(['list u1/page-token']);
+      expect(events).toEqual([]);
     });
 
     it('protects the selected wallet’s share for the page’s identity and reloads its record', async () => {
@@ -558,26 +560,22 @@ describe('WalletConnectLogic', () => {
       });
       expect(page.deviceStatus?.hasHardwareKey).toBe(false);
       await page.protect();
-      expect(events).toEqual(['list u1/page-token', 'protect w1 u1/page-token', 'list u1/page-token']);
+      expect(events).toEqual(['protect w1 u1/page-token', 'list u1/page-token']);
       expect(page.deviceStatus?.hasHardwareKey).toBe(true);
     });
 
-    it('reads no pending ceremonies for an HD wallet', async () => {
+    it('shows no pending ceremonies for an HD wallet', async () => {
       const hd = WalletAccount.fromJson({
         ...wallet.toJson(),
         kind: 'hd',
         hd: { keyringID: 'k1', accountIndex: 0 },
       });
-      const listed: string[] = [];
       const page = logic(fakeApi().api, {
         listWallets: async () => [hd],
-        listPendingCeremonies: async () => {
-          listed.push('list');
-          return [rotation];
-        },
+        listPendingCeremonies: async () => [rotation],
       });
       await page.run(() => page.bootstrap());
-      expect([listed, page.pendingCeremonies]).toEqual([[], []]);
+      expect([page.selectedWallet?.id, page.pendingCeremonies]).toEqual(['w1', []]);
     });
   });
 });

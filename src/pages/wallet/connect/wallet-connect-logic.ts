@@ -95,6 +95,14 @@ export interface WalletConnectDeps {
   }) => Promise<boolean>;
 }
 
+/** What the page reads for its identity to show a request. */
+interface IdentityReads {
+  readonly preview: Promise<WalletConnectPreview>;
+  readonly listed: Promise<readonly WalletAccount[]>;
+  readonly catalog: Promise<WalletChainsResult>;
+  readonly pending: Promise<readonly PendingMpcCeremony[]>;
+}
+
 /** The ceremonies that repair or back up this device's share from the page. */
 export type WalletConnectCeremony = 'recover' | 'backup';
 
@@ -299,6 +307,16 @@ export class WalletConnectLogic extends Controller {
 
   async bootstrap(): Promise<void> {
     try {
+      const certificate = this.deps.loginCertificate();
+      const account =
+        certificate !== null && certificate.userID !== '' && certificate.chatToken !== ''
+          ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
+          : null;
+      // The app account's reads go out beside the guest context; they are used only when the
+      // context is not a guest's, and every result is still checked against the request.
+      const early =
+        account === null ? null : withWalletSession(account, async (context) => this.#startReads(context));
+      early?.catch(() => undefined);
       const context = await this.#guestClient().context();
       this.assertPage();
       if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
@@ -306,21 +324,33 @@ export class WalletConnectLogic extends Controller {
         this.guestContext = context;
         this.migrated = context.isMigrated;
       });
-      if (context.isGuest || context.isMigrated) return;
-      const certificate = this.deps.loginCertificate();
-      if (certificate !== null && certificate.userID !== '' && certificate.chatToken !== '') {
-        const identity = this.scopedAccount(certificate.userID, certificate.chatToken, true);
-        this.#set(() => (this.identity = identity));
-        await this.asIdentity((context) => this.loadAuthenticated(context));
-      }
+      if (context.isGuest || context.isMigrated || account === null || early === null) return;
+      this.#set(() => (this.identity = account));
+      const reads = await early;
+      await this.asIdentity((context) => this.loadAuthenticated(context, reads));
     } finally {
       this.#set(() => (this.loading = false));
     }
   }
 
-  async loadAuthenticated(context: WalletContext): Promise<void> {
+  /**
+   * The identity's reads, all started at once: none depends on another, and each is checked
+   * against the request before it is used. A read left unused never surfaces as unhandled.
+   */
+  #startReads(context: WalletContext): IdentityReads {
+    const reads: IdentityReads = {
+      preview: this.deps.api.preview(context),
+      listed: this.deps.listWallets(context),
+      catalog: this.deps.chainCatalog(context),
+      pending: this.deps.listPendingCeremonies(context),
+    };
+    for (const read of Object.values(reads)) void read.catch(() => undefined);
+    return reads;
+  }
+
+  async loadAuthenticated(context: WalletContext, reads = this.#startReads(context)): Promise<void> {
     const session = context.session;
-    const preview = await this.deps.api.preview(context);
+    const preview = await reads.preview;
     const request = preview.request;
     request.assertBinding(this.deps.link.nonce, this.deps.link.requestID, session.userID);
     const guest = this.guestContext;
@@ -341,11 +371,7 @@ export class WalletConnectLogic extends Controller {
       });
       return;
     }
-    // The two reads do not depend on each other.
-    const [listed, catalog] = await Promise.all([
-      this.deps.listWallets(context),
-      this.deps.chainCatalog(context),
-    ]);
+    const [listed, catalog] = await Promise.all([reads.listed, reads.catalog]);
     const visible = await this.deps.visibleWallets(session.userID, listed);
     await assertWalletSession(session);
     this.assertPage();
@@ -371,11 +397,14 @@ export class WalletConnectLogic extends Controller {
     this.#cancelTimer?.();
     const left = request.expiresAt.getTime() - this.deps.now();
     if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
-    await this.loadDevice(context);
+    await this.loadDevice(context, reads.pending);
   }
 
   /** Reads this device's hold of the selected wallet for the identity. */
-  async loadDevice(context: WalletContext): Promise<void> {
+  async loadDevice(
+    context: WalletContext,
+    pendingRead?: Promise<readonly PendingMpcCeremony[]>,
+  ): Promise<void> {
     const wallet = this.selectedWallet;
     if (wallet === null) {
       this.#set(() => (this.deviceStatus = null));
@@ -384,7 +413,7 @@ export class WalletConnectLogic extends Controller {
     const hd = wallet.kind === 'hd';
     const [{ access, status }, pending] = await Promise.all([
       this.deps.inspectDevice(context, wallet),
-      hd ? [] : this.deps.listPendingCeremonies(context),
+      hd ? [] : (pendingRead ?? this.deps.listPendingCeremonies(context)),
     ]);
     await assertWalletSession(context.session);
     this.assertPage();
