@@ -368,6 +368,44 @@ describe('WalletConnectLogic', () => {
       expect([page.canApprove, page.deviceMissing]).toEqual([approvable, missingShare]);
     });
 
+    it.each([
+      ['an address is approvable', {}, true],
+      ['a transaction waits', transaction, false],
+    ] as const)('while this device’s record is still read, %s', async (_case, fields, early) => {
+      let answer: (value: { access: WalletDeviceAccess; status: MpcDeviceStatus }) => void = () => undefined;
+      const page = logic(fakeApi(fields).api, {
+        inspectDevice: () => new Promise((resolve) => (answer = resolve)),
+      });
+      let loaded = false;
+      const loading = page.run(() => page.bootstrap()).then(() => (loaded = true));
+      await vi.waitFor(() => expect(page.selectedWallet?.id).toBe('w1'));
+      await Promise.resolve();
+      expect([loaded, page.busy, page.canApprove, page.deviceChecked]).toEqual([early, !early, early, false]);
+      answer({ access: WalletDeviceAccess.ready, status: heldStatus });
+      await loading;
+      await page.deviceRead();
+      expect([page.canApprove, page.deviceChecked, page.canShowAddress]).toEqual([true, true, true]);
+    });
+
+    it('keeps the answer of the latest read of the record, whichever comes back first', async () => {
+      const answers: ((status: MpcDeviceStatus | null) => void)[] = [];
+      const page = logic(fakeApi().api, {
+        inspectDevice: () =>
+          new Promise((resolve) =>
+            answers.push((status) => resolve({ access: WalletDeviceAccess.ready, status })),
+          ),
+      });
+      await page.run(() => page.bootstrap());
+      const first = page.deviceRead();
+      await page.run(() => page.asIdentity((context) => page.loadAuthenticated(context)));
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!({ ...heldStatus, hasHardwareKey: true });
+      await page.deviceRead();
+      answers[0]!(null);
+      await first;
+      expect(page.deviceStatus?.hasHardwareKey).toBe(true);
+    });
+
     it('checks the share again at the tap and sends nothing when it went meanwhile', async () => {
       const { api, calls } = fakeApi(transaction);
       const failure = new MpcProtectionError('device_missing');
@@ -513,6 +551,7 @@ describe('WalletConnectLogic', () => {
       // The app's own account is not the request's user.
       expect(page.preview).toBeNull();
       await page.login({ account: 'u1', password: 'p' });
+      await page.deviceRead();
       expect(page.errorText).toBeNull();
       // The app account's list was read beside the request and is never shown.
       expect(events.splice(0)).toEqual(['list u2/app-token', 'list u1/page-token']);
@@ -560,6 +599,7 @@ describe('WalletConnectLogic', () => {
       });
       expect(page.deviceStatus?.hasHardwareKey).toBe(false);
       await page.protect();
+      await page.deviceRead();
       expect(events).toEqual(['protect w1 u1/page-token', 'list u1/page-token']);
       expect(page.deviceStatus?.hasHardwareKey).toBe(true);
     });

@@ -134,6 +134,8 @@ export class WalletConnectLogic extends Controller {
   deviceStatus: MpcDeviceStatus | null = null;
   /** Whether this device can use the selected HD wallet. */
   hdDeviceAccess = WalletDeviceAccess.checking;
+  /** This device's hold of the selected wallet has been read. */
+  deviceChecked = false;
   /** The identity's interrupted MPC ceremonies, read with an MPC wallet's device record. */
   pendingCeremonies: readonly PendingMpcCeremony[] = [];
   returnURL: URL | null = null;
@@ -150,6 +152,8 @@ export class WalletConnectLogic extends Controller {
   identity: WalletSession | null = null;
   #identityGeneration = 0;
   #cachedApproval: WalletConnectApproval | null = null;
+  #deviceRead: Promise<void> = Promise.resolve();
+  #deviceReads = 0;
   #visibleWallets: readonly WalletAccount[] = [];
   #operationID: string | null = null;
   #apiOrigin: string | undefined;
@@ -174,6 +178,7 @@ export class WalletConnectLogic extends Controller {
       selectedWallet: observable.ref,
       deviceStatus: observable.ref,
       hdDeviceAccess: observable,
+      deviceChecked: observable,
       pendingCeremonies: observable.ref,
       returnURL: observable.ref,
       nativeRunning: observable,
@@ -275,15 +280,24 @@ export class WalletConnectLogic extends Controller {
     try {
       await action();
     } catch (error) {
-      if (this.#mounted && !(error instanceof MpcWorkerError && error.code === 'cancelled')) {
-        this.#set(() => (this.errorText = walletConnectErrorText(error)));
-        // The wallet-wide snackbar has no words for the server's refusals of this request.
-        const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
-        if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
-      }
+      this.#report(error);
     } finally {
       this.#set(() => (this.busy = false));
     }
+  }
+
+  /** A failure shown once; a cancelled step shows nothing. */
+  #report(error: unknown): void {
+    if (!this.#mounted || (error instanceof MpcWorkerError && error.code === 'cancelled')) return;
+    this.#set(() => (this.errorText = walletConnectErrorText(error)));
+    // The wallet-wide snackbar has no words for the server's refusals of this request.
+    const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
+    if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
+  }
+
+  /** The read of this device's hold that the last load left running, for whoever must wait on it. */
+  deviceRead(): Promise<void> {
+    return this.#deviceRead;
   }
 
   scopedAccount(userID: string, token: string, fromChat = false): WalletSession {
@@ -313,10 +327,9 @@ export class WalletConnectLogic extends Controller {
           ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
           : null;
       // The app account's reads go out beside the guest context; they are used only when the
-      // context is not a guest's, and every result is still checked against the request.
-      const early =
-        account === null ? null : withWalletSession(account, async (context) => this.#startReads(context));
-      early?.catch(() => undefined);
+      // context is not a guest's. Each call checks the session before and after it, and every
+      // result is still checked against the request.
+      const early = account === null ? null : this.#startReads({ session: account });
       const context = await this.#guestClient().context();
       this.assertPage();
       if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
@@ -326,8 +339,7 @@ export class WalletConnectLogic extends Controller {
       });
       if (context.isGuest || context.isMigrated || account === null || early === null) return;
       this.#set(() => (this.identity = account));
-      const reads = await early;
-      await this.asIdentity((context) => this.loadAuthenticated(context, reads));
+      await this.asIdentity((context) => this.loadAuthenticated(context, early));
     } finally {
       this.#set(() => (this.loading = false));
     }
@@ -388,6 +400,7 @@ export class WalletConnectLogic extends Controller {
       this.eligibleWallets = eligible;
       this.#visibleWallets = visible;
       this.chainCatalogResult = catalog;
+      if (this.selectedWallet !== selection) this.deviceChecked = false;
       this.selectedWallet = selection;
       this.nativeRunning = request.status === 'native_running';
       this.approvalSent = request.status === 'native_running';
@@ -397,7 +410,14 @@ export class WalletConnectLogic extends Controller {
     this.#cancelTimer?.();
     const left = request.expiresAt.getTime() - this.deps.now();
     if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
-    await this.loadDevice(context, reads.pending);
+    const device = this.loadDevice(context, reads.pending);
+    if (request.permission !== 'wallet.accounts') return device;
+    // An address needs no key here, and the tap checks who may see it again: the request can be
+    // approved while this device's record is still being read.
+    const read = this.#deviceReads;
+    this.#deviceRead = device.catch((error: unknown) => {
+      if (read === this.#deviceReads) this.#report(error);
+    });
   }
 
   /** Reads this device's hold of the selected wallet for the identity. */
@@ -406,6 +426,7 @@ export class WalletConnectLogic extends Controller {
     pendingRead?: Promise<readonly PendingMpcCeremony[]>,
   ): Promise<void> {
     const wallet = this.selectedWallet;
+    const read = ++this.#deviceReads;
     if (wallet === null) {
       this.#set(() => (this.deviceStatus = null));
       return;
@@ -417,12 +438,13 @@ export class WalletConnectLogic extends Controller {
     ]);
     await assertWalletSession(context.session);
     this.assertPage();
-    // Another wallet picked meanwhile gets its own read.
-    if (this.selectedWallet !== wallet) return;
+    // Another wallet picked meanwhile, or a later read of this one, has its own answer.
+    if (this.selectedWallet !== wallet || read !== this.#deviceReads) return;
     this.#set(() => {
       this.deviceStatus = hd ? null : status;
       this.hdDeviceAccess = hd ? access : WalletDeviceAccess.checking;
       this.pendingCeremonies = pending;
+      this.deviceChecked = true;
     });
   }
 
@@ -434,6 +456,7 @@ export class WalletConnectLogic extends Controller {
       this.selectedWallet = wallet;
       this.deviceStatus = null;
       this.hdDeviceAccess = WalletDeviceAccess.checking;
+      this.deviceChecked = false;
     });
     return this.run(() => this.asIdentity((context) => this.loadDevice(context)));
   }

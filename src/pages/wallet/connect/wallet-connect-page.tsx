@@ -182,7 +182,9 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
-        {wallet !== null && !logic.nativeRunning && <ReadinessControls logic={logic} wallet={wallet} />}
+        {wallet !== null && !logic.nativeRunning && logic.deviceChecked && (
+          <ReadinessControls logic={logic} wallet={wallet} />
+        )}
         {logic.pendingCeremonies.map((ceremony) => (
           <PendingCeremonyCard
             key={`${ceremony.walletID}:${ceremony.kind}:${ceremony.sessionID}`}
