@@ -336,6 +336,7 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(card.getByText(language.t.walletPendingTitle)).toBeVisible();
       await expect(card.getByRole('button', { name: language.t.walletPendingResume })).toBeDisabled();
       await expect(card.getByRole('button', { name: language.t.walletPendingCancel })).toBeEnabled();
+      await card.scrollIntoViewIfNeeded();
       await shootAndCheck(page, dir, '04-unfinished-ceremony', faults);
       expect(faults).toEqual([]);
     });

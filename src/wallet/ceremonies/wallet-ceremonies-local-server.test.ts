@@ -173,6 +173,18 @@ const serverPending = async () => ((await post('/wallet/ceremony/pending')) as {
 const journaledSessions = async () =>
   (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.walletID === walletID).map((p) => p.sessionID);
 
+/** A started ceremony of the wallet as this device's journal would list it. */
+const journaledCeremony = (kind: string): PendingMpcCeremony => ({
+  walletID,
+  kind,
+  sessionID: 'mpcs_x',
+  started: true,
+  targetEpoch: 0,
+  isRebackup: false,
+  remote: false,
+  canCancel: true,
+});
+
 /** The tab most of the cases run in. */
 let road: WalletCeremonies;
 
@@ -417,16 +429,7 @@ describe('key ceremonies from the wallet against party B on the local server', (
   it('lists nothing for no user, refuses another user, and neither resumes nor cancels a migration', async () => {
     expect(await road.listPendingCeremonies('')).toEqual([]);
     expect(await codeOf(road.listPendingCeremonies('someone-else'))).toBe('mpc_peer_unauthorized');
-    const migration: PendingMpcCeremony = {
-      walletID,
-      kind: 'migrate',
-      sessionID: 'mpcs_x',
-      started: true,
-      targetEpoch: 0,
-      isRebackup: false,
-      remote: false,
-      canCancel: true,
-    };
+    const migration = journaledCeremony('migrate');
     expect(await codeOf(road.resumePendingCeremony(migration, user))).toBe('mpc_ceremony_unsupported');
     expect(await codeOf(road.cancelPendingCeremony(migration))).toBe('mpc_ceremony_unsupported');
     expect(
@@ -443,16 +446,7 @@ describe('key ceremonies from the wallet against party B on the local server', (
     const stale = scoped(() => {
       throw new MpcWorkerError('mpc_peer_unauthorized');
     });
-    const rotation: PendingMpcCeremony = {
-      walletID,
-      kind: 'rotate',
-      sessionID: 'mpcs_x',
-      started: true,
-      targetEpoch: 0,
-      isRebackup: false,
-      remote: false,
-      canCancel: true,
-    };
+    const rotation = journaledCeremony('rotate');
     const starts = engineStarts();
     expect(
       await Promise.all([
