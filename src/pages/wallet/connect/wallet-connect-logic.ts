@@ -98,7 +98,8 @@ export interface WalletConnectDeps {
 /** What the page reads for its identity to show a request. */
 interface IdentityReads {
   readonly preview: Promise<WalletConnectPreview>;
-  readonly listed: Promise<readonly WalletAccount[]>;
+  /** The identity's wallets but hidden HD ones, narrowed as soon as the list arrives. */
+  readonly visible: Promise<readonly WalletAccount[]>;
   readonly catalog: Promise<WalletChainsResult>;
   readonly pending: Promise<readonly PendingMpcCeremony[]>;
 }
@@ -352,7 +353,9 @@ export class WalletConnectLogic extends Controller {
   #startReads(context: WalletContext): IdentityReads {
     const reads: IdentityReads = {
       preview: this.deps.api.preview(context),
-      listed: this.deps.listWallets(context),
+      visible: this.deps
+        .listWallets(context)
+        .then((listed) => this.deps.visibleWallets(context.session.userID, listed)),
       catalog: this.deps.chainCatalog(context),
       pending: this.deps.listPendingCeremonies(context),
     };
@@ -383,8 +386,7 @@ export class WalletConnectLogic extends Controller {
       });
       return;
     }
-    const [listed, catalog] = await Promise.all([reads.listed, reads.catalog]);
-    const visible = await this.deps.visibleWallets(session.userID, listed);
+    const [visible, catalog] = await Promise.all([reads.visible, reads.catalog]);
     await assertWalletSession(session);
     this.assertPage();
     const eligible = visible.filter(
