@@ -166,6 +166,11 @@ test('another account signed in: the request is refused, and signing in on the p
   const email = `owner.${crypto.randomUUID()}@mail.test`;
   const owner = await walletUser(request, 'Eli', email);
   await openHome(page, other.user);
+  // Whose token each read of the unfinished ceremonies carries.
+  const ceremonyReads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/wallet/ceremony/pending')) ceremonyReads.push(sent.headers()['token'] ?? '');
+  });
   const made = await websiteRequest(request, owner.user);
   const connect = await openLink(page, made);
   await expect(connect.getByText(t.walletConnectMismatch)).toBeVisible();
@@ -177,6 +182,10 @@ test('another account signed in: the request is refused, and signing in on the p
   await connect.getByLabel(t.verificationCode).fill(code);
   await connect.getByRole('button', { name: t.login, exact: true }).click();
   await expect(connect.getByText(owner.address)).toBeVisible();
+  // The page's sign-in reads the owner's unfinished ceremonies, never with the app's login.
+  await expect.poll(() => ceremonyReads.length).toBeGreaterThan(1);
+  expect(ceremonyReads.at(-1)).not.toBe(other.user.chatToken);
+  expect(ceremonyReads.at(-1)).not.toBe('');
   await connect.getByRole('button', { name: t.walletConnectAuthorize }).click();
   await expect(connect.getByText(t.walletConnectDone)).toBeVisible();
   expect(await outcomeOf(request, made)).toMatchObject({
@@ -292,6 +301,43 @@ for (const appearance of ['light', 'dark'] as const) {
       );
       await expect(unsigned.getByText(language.t.walletDeviceMissing)).toBeVisible();
       await shootAndCheck(page, dir, '00-share-missing', faults);
+      expect(faults).toEqual([]);
+    });
+
+    test(`an unfinished ceremony of the wallet, in ${appearance}, ${language.name}`, async ({
+      page,
+      request,
+    }) => {
+      const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      const { user, address } = await walletUser(request, 'Shots');
+      // The server lists a rotation this device never journaled: it may be cancelled, not resumed here.
+      await page.route('**/wallet/ceremony/pending', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          json: {
+            errCode: 0,
+            data: {
+              list: [
+                { sessionID: 'mpcs_shot', walletID: `${user.userID}-main`, kind: 'rotate', canCancel: true },
+              ],
+            },
+          },
+        }),
+      );
+      await openHome(page, user, { language: language.number, appearance });
+      const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+      const connect = await openLink(
+        page,
+        await websiteRequest(request, user, { method: 'personal_sign', params: [message, address] }),
+      );
+      const card = connect.getByTestId('wallet-connect-pending');
+      await expect(card.getByText(language.t.walletPendingTitle)).toBeVisible();
+      await expect(card.getByRole('button', { name: language.t.walletPendingResume })).toBeDisabled();
+      await expect(card.getByRole('button', { name: language.t.walletPendingCancel })).toBeEnabled();
+      await card.scrollIntoViewIfNeeded();
+      await shootAndCheck(page, dir, '04-unfinished-ceremony', faults);
       expect(faults).toEqual([]);
     });
   }
@@ -538,5 +584,46 @@ test.describe('signing and sending for the website', () => {
     expect(executes.requests).toBe(1);
     expect(await evmBalance(payee)).toBe(10n ** 17n);
     await again.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('a share here without the hardware key offers its protection; declining it changes nothing', async ({
+    request,
+  }) => {
+    const message = `0x${Buffer.from('Sign in to Shop').toString('hex')}`;
+    const faults: string[] = [];
+    for (const appearance of ['light', 'dark'] as const) {
+      for (const language of [
+        { name: 'en', number: 2, t: enUS },
+        { name: 'zh', number: 1, t: zhCN },
+      ] as const) {
+        const dir = `test-results/wallet-connect-native/${appearance}-${language.name}`;
+        mkdirSync(dir, { recursive: true });
+        await holder.page.evaluate(
+          ({ number, appearance }) => {
+            localStorage.setItem('language', String(number));
+            localStorage.setItem('chirpvale-appearance', appearance);
+          },
+          { number: language.number, appearance },
+        );
+        await holder.page.reload();
+        await expect(on(holder.page, '/home')).toBeVisible({ timeout: 20_000 });
+        const connect = await openLink(
+          holder.page,
+          await ask(request, 'personal_sign', [message, address()]),
+        );
+        const protect = connect.getByRole('button', { name: language.t.walletHardwareTitle });
+        await expect(protect).toBeEnabled({ timeout: 20_000 });
+        await shootAndCheck(holder.page, dir, '05-hardware-protection', faults);
+        if (language.name === 'en' && appearance === 'light') {
+          await protect.click();
+          await answerDialog(holder.page, t.walletHardwareTitle, t.cancel);
+          await expect(protect).toBeEnabled();
+          await expect(connect.getByRole('button', { name: t.walletConnectSign })).toBeEnabled();
+        }
+        await connect.getByRole('button', { name: language.name === 'zh' ? '关闭' : 'Close' }).click();
+        await expect(on(holder.page, route)).toHaveCount(0);
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -31,6 +31,7 @@ import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
+import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { appCeremonyServer, WalletCeremonies, type WalletCeremonyPorts } from './wallet-ceremonies';
@@ -171,6 +172,18 @@ const serverPending = async () => ((await post('/wallet/ceremony/pending')) as {
 /** The sessions this device journaled for the wallet, as the sheet sees them mid-ceremony. */
 const journaledSessions = async () =>
   (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.walletID === walletID).map((p) => p.sessionID);
+
+/** A started ceremony of the wallet as this device's journal would list it. */
+const journaledCeremony = (kind: string): PendingMpcCeremony => ({
+  walletID,
+  kind,
+  sessionID: 'mpcs_x',
+  started: true,
+  targetEpoch: 0,
+  isRebackup: false,
+  remote: false,
+  canCancel: true,
+});
 
 /** The tab most of the cases run in. */
 let road: WalletCeremonies;
@@ -416,20 +429,33 @@ describe('key ceremonies from the wallet against party B on the local server', (
   it('lists nothing for no user, refuses another user, and neither resumes nor cancels a migration', async () => {
     expect(await road.listPendingCeremonies('')).toEqual([]);
     expect(await codeOf(road.listPendingCeremonies('someone-else'))).toBe('mpc_peer_unauthorized');
-    const migration: PendingMpcCeremony = {
-      walletID,
-      kind: 'migrate',
-      sessionID: 'mpcs_x',
-      started: true,
-      targetEpoch: 0,
-      isRebackup: false,
-      remote: false,
-      canCancel: true,
-    };
+    const migration = journaledCeremony('migrate');
     expect(await codeOf(road.resumePendingCeremony(migration, user))).toBe('mpc_ceremony_unsupported');
     expect(await codeOf(road.cancelPendingCeremony(migration))).toBe('mpc_ceremony_unsupported');
     expect(
       await codeOf(road.resumePendingCeremony({ ...migration, kind: 'rotate', remote: true }, user)),
     ).toBe('mpc_session_conflict');
+  });
+
+  it('acts for the context it is given: a live page session lists, a stale one refuses before anything runs', async () => {
+    const own = transport.session;
+    const scoped = (check: () => void) => ({
+      session: new WalletSession(own.userID, own.token, 'account', 'page:1', check),
+    });
+    expect(await road.listPendingCeremonies(userID, { context: scoped(() => undefined) })).toEqual([]);
+    const stale = scoped(() => {
+      throw new MpcWorkerError('mpc_peer_unauthorized');
+    });
+    const rotation = journaledCeremony('rotate');
+    const starts = engineStarts();
+    expect(
+      await Promise.all([
+        codeOf(road.listPendingCeremonies(userID, { context: stale })),
+        codeOf(road.resumePendingCeremony(rotation, user, { context: stale })),
+        codeOf(road.cancelPendingCeremony(rotation, { context: stale })),
+      ]),
+    ).toEqual(['mpc_peer_unauthorized', 'mpc_peer_unauthorized', 'mpc_peer_unauthorized']);
+    expect(engineStarts()).toBe(starts);
+    expect(await serverPending()).toEqual([]);
   });
 });

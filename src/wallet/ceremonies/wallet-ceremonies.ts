@@ -72,6 +72,9 @@ export interface CeremonyOptions {
   readonly context?: WalletContext;
 }
 
+/** Whom a call acts for; the signed-in account when no context is given. */
+export type CeremonyIdentity = Pick<CeremonyOptions, 'context'>;
+
 const ENGINE_KINDS = new Set(['rotate', 'backup', 'recover', 'social_recovery', 'export']);
 /** Kinds that reshare from the recovery path and activate the wallet afterwards. */
 const RESHARES = new Set(['recover', 'rotate', 'social_recovery']);
@@ -310,9 +313,9 @@ export class WalletCeremonies {
   }
 
   /** The user's started ceremonies: this device's journal joined with the server's list. */
-  async listPendingCeremonies(userID: string): Promise<PendingMpcCeremony[]> {
+  async listPendingCeremonies(userID: string, options: CeremonyIdentity = {}): Promise<PendingMpcCeremony[]> {
     if (userID === '') return [];
-    const session = await getWalletSession();
+    const session = await getWalletSession(options.context);
     if (session.userID !== userID) throw new MpcWorkerError('mpc_peer_unauthorized');
     const local = (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.kind !== 'migrate');
     const listed = session.kind === 'guest' ? [] : await this.#server.pendingCeremonies({ session });
@@ -324,10 +327,11 @@ export class WalletCeremonies {
   async resumePendingCeremony(
     pending: PendingMpcCeremony,
     interactions: MpcCeremonyInteractions,
+    options: CeremonyIdentity = {},
   ): Promise<void> {
     if (pending.remote) throw conflict();
     if (pending.kind === 'migrate') throw unsupported();
-    const session = await getWalletSession();
+    const session = await getWalletSession(options.context);
     if (pending.kind === 'create') {
       await withWalletSession(session, async (context) => {
         const account = await this.ports.provisioning.createDeviceWallet(
@@ -335,17 +339,22 @@ export class WalletCeremonies {
           creationInteractions(interactions),
           { pendingCreation: pending, context },
         );
-        await this.completeWalletActivation(account, interactions);
+        await this.completeWalletActivation(account, interactions, { context });
       });
       return;
     }
     const wallet = await this.#reload(session, pending.walletID, 'invalid_request');
-    await this.runWalletCeremony(wallet, pending.isRebackup ? 'rebackup' : pending.kind, interactions);
+    await this.runWalletCeremony(
+      wallet,
+      pending.isRebackup ? 'rebackup' : pending.kind,
+      interactions,
+      options,
+    );
   }
 
   /** Gives a pending ceremony up on the server and here; "signing_busy" while the wallet runs one. */
-  async cancelPendingCeremony(pending: PendingMpcCeremony): Promise<void> {
-    const session = await getWalletSession();
+  async cancelPendingCeremony(pending: PendingMpcCeremony, options: CeremonyIdentity = {}): Promise<void> {
+    const session = await getWalletSession(options.context);
     if (pending.kind === 'create') {
       await this.ports.provisioning.withMpcCreationLock(session, (context) =>
         this.#cancelPending(context, pending),

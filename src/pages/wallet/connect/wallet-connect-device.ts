@@ -3,6 +3,7 @@ import {
   inspectWalletDeviceAccess,
   type InspectedWalletDeviceAccess,
 } from '@/wallet/device-access/wallet-device-access';
+import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
@@ -12,6 +13,8 @@ import { assertWalletSession } from '@/wallet/wallet-session';
 import { openHdBackup } from '../hd-backup/hd-backup-route';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
 import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { enableWalletHardwareProtection } from '../security/wallet-security-dialogs';
+import { walletSecurityPorts } from '../security/wallet-security-ports';
 import { walletPagePorts } from '../wallet-page-ports';
 import type { WalletConnectCeremony } from './wallet-connect-logic';
 
@@ -51,5 +54,23 @@ export const walletConnectDevice = {
   async runCeremony(context: WalletContext, root: WalletAccount, kind: WalletConnectCeremony): Promise<void> {
     const { ceremonies, ceremonyInteractions } = await walletPagePorts();
     await ceremonies.runWalletCeremony(root, kind, ceremonyInteractions, { context });
+  },
+
+  async listPending(context: WalletContext): Promise<readonly PendingMpcCeremony[]> {
+    const { ceremonies } = await walletPagePorts();
+    return ceremonies.listPendingCeremonies(context.session.userID, { context });
+  },
+
+  async resumePending(context: WalletContext, ceremony: PendingMpcCeremony): Promise<void> {
+    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    await ceremonies.resumePendingCeremony(ceremony, ceremonyInteractions, { context });
+  },
+
+  async cancelPending(context: WalletContext, ceremony: PendingMpcCeremony): Promise<void> {
+    await (await walletPagePorts()).ceremonies.cancelPendingCeremony(ceremony, { context });
+  },
+
+  async protect(context: WalletContext, wallet: WalletAccount): Promise<void> {
+    await enableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet, context);
   },
 };

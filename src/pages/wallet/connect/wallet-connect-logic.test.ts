@@ -15,6 +15,7 @@ import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import { walletConnectErrorText } from './wallet-connect-error-text';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
@@ -124,6 +125,10 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     restoreHd: async () => undefined,
     enableRemoved: async (_root, identity) => identity,
     runCeremony: async () => undefined,
+    listPendingCeremonies: async () => [],
+    resumePendingCeremony: async () => undefined,
+    cancelPendingCeremony: async () => undefined,
+    protectWallet: async () => undefined,
     ...overrides,
   };
   return new WalletConnectLogic(deps);
@@ -363,6 +368,44 @@ describe('WalletConnectLogic', () => {
       expect([page.canApprove, page.deviceMissing]).toEqual([approvable, missingShare]);
     });
 
+    it.each([
+      ['an address is approvable', {}, true],
+      ['a transaction waits', transaction, false],
+    ] as const)('while this device’s record is still read, %s', async (_case, fields, early) => {
+      let answer: (value: { access: WalletDeviceAccess; status: MpcDeviceStatus }) => void = () => undefined;
+      const page = logic(fakeApi(fields).api, {
+        inspectDevice: () => new Promise((resolve) => (answer = resolve)),
+      });
+      let loaded = false;
+      const loading = page.run(() => page.bootstrap()).then(() => (loaded = true));
+      await vi.waitFor(() => expect(page.selectedWallet?.id).toBe('w1'));
+      await Promise.resolve();
+      expect([loaded, page.busy, page.canApprove, page.deviceChecked]).toEqual([early, !early, early, false]);
+      answer({ access: WalletDeviceAccess.ready, status: heldStatus });
+      await loading;
+      await page.deviceRead();
+      expect([page.canApprove, page.deviceChecked, page.canShowAddress]).toEqual([true, true, true]);
+    });
+
+    it('keeps the answer of the latest read of the record, whichever comes back first', async () => {
+      const answers: ((status: MpcDeviceStatus | null) => void)[] = [];
+      const page = logic(fakeApi().api, {
+        inspectDevice: () =>
+          new Promise((resolve) =>
+            answers.push((status) => resolve({ access: WalletDeviceAccess.ready, status })),
+          ),
+      });
+      await page.run(() => page.bootstrap());
+      const first = page.deviceRead();
+      await page.run(() => page.asIdentity((context) => page.loadAuthenticated(context)));
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!({ ...heldStatus, hasHardwareKey: true });
+      await page.deviceRead();
+      answers[0]!(null);
+      await first;
+      expect(page.deviceStatus?.hasHardwareKey).toBe(true);
+    });
+
     it('checks the share again at the tap and sends nothing when it went meanwhile', async () => {
       const { api, calls } = fakeApi(transaction);
       const failure = new MpcProtectionError('device_missing');
@@ -464,6 +507,115 @@ describe('WalletConnectLogic', () => {
       await empty.restoreHd(true);
       expect(empty.errorText).toBe(walletConnectErrorText(new MpcWorkerError('wallet_unavailable')));
       expect(ran).toEqual([]);
+    });
+  });
+  describe('the pending ceremonies and hardware protection, for the page’s identity', () => {
+    const rotation: PendingMpcCeremony = {
+      walletID: 'w1',
+      kind: 'rotate',
+      sessionID: 'mpcs_1',
+      started: true,
+      targetEpoch: 2,
+      isRebackup: false,
+      remote: false,
+      canCancel: true,
+    };
+    const pageAccount = { userID: 'u1', token: 'page-token' };
+
+    /** A page whose app login is u2, with u1 signed in on the page; every call noted with its session. */
+    async function signedInOnPage(overrides: Partial<WalletConnectDeps> = {}) {
+      const events: string[] = [];
+      const who = (context: WalletContext) => `${context.session.userID}/${context.session.token}`;
+      let pending: readonly PendingMpcCeremony[] = [rotation];
+      const { api } = fakeApi();
+      const page = logic({ ...api, login: async () => pageAccount } as unknown as WalletConnectApi, {
+        loginCertificate: () => ({ userID: 'u2', chatToken: 'app-token' }),
+        listPendingCeremonies: async (context) => {
+          events.push(`list ${who(context)}`);
+          return pending;
+        },
+        resumePendingCeremony: async (context, ceremony) => {
+          events.push(`resume ${ceremony.sessionID} ${who(context)}`);
+          pending = [];
+        },
+        cancelPendingCeremony: async (context, ceremony) => {
+          events.push(`cancel ${ceremony.sessionID} ${who(context)}`);
+          pending = [];
+        },
+        protectWallet: async (context, protectedWallet) => {
+          events.push(`protect ${protectedWallet.id} ${who(context)}`);
+        },
+        ...overrides,
+      });
+      await page.run(() => page.bootstrap());
+      // The app's own account is not the request's user.
+      expect(page.preview).toBeNull();
+      await page.login({ account: 'u1', password: 'p' });
+      await page.deviceRead();
+      expect(page.errorText).toBeNull();
+      // The app account's list was read beside the request and is never shown.
+      expect(events.splice(0)).toEqual(['list u2/app-token', 'list u1/page-token']);
+      return { page, events };
+    }
+
+    it.each([
+      ['resumes', true, 'resume'],
+      ['cancels', false, 'cancel'],
+    ] as const)(
+      '%s a ceremony of the identity signed in on the page, then reads the list again',
+      async (_c, resume, verb) => {
+        const { page, events } = await signedInOnPage();
+        expect(page.pendingCeremonies).toEqual([rotation]);
+        await page.settlePending(page.pendingCeremonies[0]!, resume);
+        expect(page.errorText).toBeNull();
+        expect(events).toEqual([`${verb} mpcs_1 u1/page-token`, 'list u1/page-token']);
+        expect(page.pendingCeremonies).toEqual([]);
+      },
+    );
+
+    it('settles only a ceremony of the list it shows, and nothing once the page’s identity is stale', async () => {
+      const { page, events } = await signedInOnPage();
+      await page.settlePending({ ...rotation }, true);
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('invalid_request')));
+      const spy = vi.spyOn(Config, 'appWebUrl', 'get').mockReturnValue('http://other.test');
+      try {
+        await page.settlePending(page.pendingCeremonies[0]!, false);
+        await page.protect();
+      } finally {
+        spy.mockRestore();
+      }
+      expect(page.errorText).toBe(walletConnectErrorText(new MpcWorkerError('mpc_peer_unauthorized')));
+      expect(events).toEqual([]);
+    });
+
+    it('protects the selected wallet’s share for the page’s identity and reloads its record', async () => {
+      let status: MpcDeviceStatus = heldStatus;
+      const { page, events } = await signedInOnPage({
+        inspectDevice: async () => ({ access: WalletDeviceAccess.ready, status }),
+        protectWallet: async (context, protectedWallet) => {
+          events.push(`protect ${protectedWallet.id} ${context.session.userID}/${context.session.token}`);
+          status = { ...heldStatus, hasHardwareKey: true };
+        },
+      });
+      expect(page.deviceStatus?.hasHardwareKey).toBe(false);
+      await page.protect();
+      await page.deviceRead();
+      expect(events).toEqual(['protect w1 u1/page-token', 'list u1/page-token']);
+      expect(page.deviceStatus?.hasHardwareKey).toBe(true);
+    });
+
+    it('shows no pending ceremonies for an HD wallet', async () => {
+      const hd = WalletAccount.fromJson({
+        ...wallet.toJson(),
+        kind: 'hd',
+        hd: { keyringID: 'k1', accountIndex: 0 },
+      });
+      const page = logic(fakeApi().api, {
+        listWallets: async () => [hd],
+        listPendingCeremonies: async () => [rotation],
+      });
+      await page.run(() => page.bootstrap());
+      expect([page.selectedWallet?.id, page.pendingCeremonies]).toEqual(['w1', []]);
     });
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletCreationContinuation } from '@/wallet/mpc/wallet-creation-continuation';
@@ -79,11 +80,28 @@ export interface WalletConnectDeps {
     root: WalletAccount,
     kind: WalletConnectCeremony,
   ) => Promise<void>;
+  /** The context's user's interrupted MPC ceremonies: this device's journal joined with the server's. */
+  readonly listPendingCeremonies: (context: WalletContext) => Promise<readonly PendingMpcCeremony[]>;
+  /** Runs a pending ceremony on for the context's user, asking through its sheets. */
+  readonly resumePendingCeremony: (context: WalletContext, ceremony: PendingMpcCeremony) => Promise<void>;
+  /** Gives a pending ceremony of the context's user up, on the server and here. */
+  readonly cancelPendingCeremony: (context: WalletContext, ceremony: PendingMpcCeremony) => Promise<void>;
+  /** Puts the wallet's share on this device under the hardware key for the context's user, after asking. */
+  readonly protectWallet: (context: WalletContext, wallet: WalletAccount) => Promise<void>;
   readonly requestCode: (args: {
     areaCode?: string;
     email?: string;
     phoneNumber?: string;
   }) => Promise<boolean>;
+}
+
+/** What the page reads for its identity to show a request. */
+interface IdentityReads {
+  readonly preview: Promise<WalletConnectPreview>;
+  /** The identity's wallets but hidden HD ones, narrowed as soon as the list arrives. */
+  readonly visible: Promise<readonly WalletAccount[]>;
+  readonly catalog: Promise<WalletChainsResult>;
+  readonly pending: Promise<readonly PendingMpcCeremony[]>;
 }
 
 /** The ceremonies that repair or back up this device's share from the page. */
@@ -117,6 +135,10 @@ export class WalletConnectLogic extends Controller {
   deviceStatus: MpcDeviceStatus | null = null;
   /** Whether this device can use the selected HD wallet. */
   hdDeviceAccess = WalletDeviceAccess.checking;
+  /** This device's hold of the selected wallet has been read. */
+  deviceChecked = false;
+  /** The identity's interrupted MPC ceremonies, read with an MPC wallet's device record. */
+  pendingCeremonies: readonly PendingMpcCeremony[] = [];
   returnURL: URL | null = null;
   nativeRunning = false;
   terminal = false;
@@ -131,6 +153,8 @@ export class WalletConnectLogic extends Controller {
   identity: WalletSession | null = null;
   #identityGeneration = 0;
   #cachedApproval: WalletConnectApproval | null = null;
+  #deviceRead: Promise<void> = Promise.resolve();
+  #deviceReads = 0;
   #visibleWallets: readonly WalletAccount[] = [];
   #operationID: string | null = null;
   #apiOrigin: string | undefined;
@@ -155,6 +179,8 @@ export class WalletConnectLogic extends Controller {
       selectedWallet: observable.ref,
       deviceStatus: observable.ref,
       hdDeviceAccess: observable,
+      deviceChecked: observable,
+      pendingCeremonies: observable.ref,
       returnURL: observable.ref,
       nativeRunning: observable,
       terminal: observable,
@@ -255,15 +281,24 @@ export class WalletConnectLogic extends Controller {
     try {
       await action();
     } catch (error) {
-      if (this.#mounted && !(error instanceof MpcWorkerError && error.code === 'cancelled')) {
-        this.#set(() => (this.errorText = walletConnectErrorText(error)));
-        // The wallet-wide snackbar has no words for the server's refusals of this request.
-        const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
-        if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
-      }
+      this.#report(error);
     } finally {
       this.#set(() => (this.busy = false));
     }
+  }
+
+  /** A failure shown once; a cancelled step shows nothing. */
+  #report(error: unknown): void {
+    if (!this.#mounted || (error instanceof MpcWorkerError && error.code === 'cancelled')) return;
+    this.#set(() => (this.errorText = walletConnectErrorText(error)));
+    // The wallet-wide snackbar has no words for the server's refusals of this request.
+    const wallet = error instanceof MpcWorkerError || error instanceof MpcProtectionError;
+    if (wallet && !isWalletConnectRefusal(error)) this.deps.showWalletError(error);
+  }
+
+  /** The read of this device's hold that the last load left running, for whoever must wait on it. */
+  deviceRead(): Promise<void> {
+    return this.#deviceRead;
   }
 
   scopedAccount(userID: string, token: string, fromChat = false): WalletSession {
@@ -287,6 +322,15 @@ export class WalletConnectLogic extends Controller {
 
   async bootstrap(): Promise<void> {
     try {
+      const certificate = this.deps.loginCertificate();
+      const account =
+        certificate !== null && certificate.userID !== '' && certificate.chatToken !== ''
+          ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
+          : null;
+      // The app account's reads go out beside the guest context; they are used only when the
+      // context is not a guest's. Each call checks the session before and after it, and every
+      // result is still checked against the request.
+      const early = account === null ? null : this.#startReads({ session: account });
       const context = await this.#guestClient().context();
       this.assertPage();
       if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
@@ -294,21 +338,34 @@ export class WalletConnectLogic extends Controller {
         this.guestContext = context;
         this.migrated = context.isMigrated;
       });
-      if (context.isGuest || context.isMigrated) return;
-      const certificate = this.deps.loginCertificate();
-      if (certificate !== null && certificate.userID !== '' && certificate.chatToken !== '') {
-        const identity = this.scopedAccount(certificate.userID, certificate.chatToken, true);
-        this.#set(() => (this.identity = identity));
-        await this.asIdentity((context) => this.loadAuthenticated(context));
-      }
+      if (context.isGuest || context.isMigrated || account === null || early === null) return;
+      this.#set(() => (this.identity = account));
+      await this.asIdentity((context) => this.loadAuthenticated(context, early));
     } finally {
       this.#set(() => (this.loading = false));
     }
   }
 
-  async loadAuthenticated(context: WalletContext): Promise<void> {
+  /**
+   * The identity's reads, all started at once: none depends on another, and each is checked
+   * against the request before it is used. A read left unused never surfaces as unhandled.
+   */
+  #startReads(context: WalletContext): IdentityReads {
+    const reads: IdentityReads = {
+      preview: this.deps.api.preview(context),
+      visible: this.deps
+        .listWallets(context)
+        .then((listed) => this.deps.visibleWallets(context.session.userID, listed)),
+      catalog: this.deps.chainCatalog(context),
+      pending: this.deps.listPendingCeremonies(context),
+    };
+    for (const read of Object.values(reads)) void read.catch(() => undefined);
+    return reads;
+  }
+
+  async loadAuthenticated(context: WalletContext, reads = this.#startReads(context)): Promise<void> {
     const session = context.session;
-    const preview = await this.deps.api.preview(context);
+    const preview = await reads.preview;
     const request = preview.request;
     request.assertBinding(this.deps.link.nonce, this.deps.link.requestID, session.userID);
     const guest = this.guestContext;
@@ -329,12 +386,7 @@ export class WalletConnectLogic extends Controller {
       });
       return;
     }
-    // The two reads do not depend on each other.
-    const [listed, catalog] = await Promise.all([
-      this.deps.listWallets(context),
-      this.deps.chainCatalog(context),
-    ]);
-    const visible = await this.deps.visibleWallets(session.userID, listed);
+    const [visible, catalog] = await Promise.all([reads.visible, reads.catalog]);
     await assertWalletSession(session);
     this.assertPage();
     const eligible = visible.filter(
@@ -350,6 +402,7 @@ export class WalletConnectLogic extends Controller {
       this.eligibleWallets = eligible;
       this.#visibleWallets = visible;
       this.chainCatalogResult = catalog;
+      if (this.selectedWallet !== selection) this.deviceChecked = false;
       this.selectedWallet = selection;
       this.nativeRunning = request.status === 'native_running';
       this.approvalSent = request.status === 'native_running';
@@ -359,24 +412,41 @@ export class WalletConnectLogic extends Controller {
     this.#cancelTimer?.();
     const left = request.expiresAt.getTime() - this.deps.now();
     if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
-    await this.loadDevice(context);
+    const device = this.loadDevice(context, reads.pending);
+    if (request.permission !== 'wallet.accounts') return device;
+    // An address needs no key here, and the tap checks who may see it again: the request can be
+    // approved while this device's record is still being read.
+    const read = this.#deviceReads;
+    this.#deviceRead = device.catch((error: unknown) => {
+      if (read === this.#deviceReads) this.#report(error);
+    });
   }
 
   /** Reads this device's hold of the selected wallet for the identity. */
-  async loadDevice(context: WalletContext): Promise<void> {
+  async loadDevice(
+    context: WalletContext,
+    pendingRead?: Promise<readonly PendingMpcCeremony[]>,
+  ): Promise<void> {
     const wallet = this.selectedWallet;
+    const read = ++this.#deviceReads;
     if (wallet === null) {
       this.#set(() => (this.deviceStatus = null));
       return;
     }
-    const { access, status } = await this.deps.inspectDevice(context, wallet);
+    const hd = wallet.kind === 'hd';
+    const [{ access, status }, pending] = await Promise.all([
+      this.deps.inspectDevice(context, wallet),
+      hd ? [] : (pendingRead ?? this.deps.listPendingCeremonies(context)),
+    ]);
     await assertWalletSession(context.session);
     this.assertPage();
-    // Another wallet picked meanwhile gets its own read.
-    if (this.selectedWallet !== wallet) return;
+    // Another wallet picked meanwhile, or a later read of this one, has its own answer.
+    if (this.selectedWallet !== wallet || read !== this.#deviceReads) return;
     this.#set(() => {
-      this.deviceStatus = wallet.kind === 'hd' ? null : status;
-      this.hdDeviceAccess = wallet.kind === 'hd' ? access : WalletDeviceAccess.checking;
+      this.deviceStatus = hd ? null : status;
+      this.hdDeviceAccess = hd ? access : WalletDeviceAccess.checking;
+      this.pendingCeremonies = pending;
+      this.deviceChecked = true;
     });
   }
 
@@ -388,6 +458,7 @@ export class WalletConnectLogic extends Controller {
       this.selectedWallet = wallet;
       this.deviceStatus = null;
       this.hdDeviceAccess = WalletDeviceAccess.checking;
+      this.deviceChecked = false;
     });
     return this.run(() => this.asIdentity((context) => this.loadDevice(context)));
   }
@@ -459,6 +530,28 @@ export class WalletConnectLogic extends Controller {
         await this.loadAuthenticated(context);
       });
     });
+  }
+
+  /** Puts the selected wallet's share on this device under the hardware key. */
+  protect(): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        const wallet = this.selectedWallet ?? fail('wallet_unavailable');
+        await this.deps.protectWallet(context, wallet);
+        await this.loadAuthenticated(context);
+      }),
+    );
+  }
+
+  /** Resumes one of the identity's pending ceremonies, or gives it up. */
+  settlePending(ceremony: PendingMpcCeremony, resume: boolean): Promise<void> {
+    return this.run(() =>
+      this.asIdentity(async (context) => {
+        if (!this.pendingCeremonies.includes(ceremony)) fail('invalid_request');
+        await (resume ? this.deps.resumePendingCeremony : this.deps.cancelPendingCeremony)(context, ceremony);
+        await this.loadAuthenticated(context);
+      }),
+    );
   }
 
   /** The root wallet whose share serves the selected wallet here (a derived wallet's is its root's). */

@@ -8,12 +8,13 @@ import {
   WalletDeviceAccess,
   walletDeviceMissingMessage,
 } from '@/wallet/device-access/wallet-device-access';
+import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { WalletDeviceSyncPanel } from '../device-sync/wallet-device-sync-panel';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
-import { WalletFormBody, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
+import { WalletCard, WalletFormBody, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { showGroupedWalletPicker, walletDisplay } from '../wallet-group-sheet';
 import { WalletConnectContent, WalletConnectDetail } from './wallet-connect-content';
 import type { WalletConnectLogic } from './wallet-connect-logic';
@@ -83,6 +84,13 @@ const ReadinessControls = observer(function ReadinessControls({
       {mpc && logic.isDerived(wallet) && status === null && (
         <WalletInfoBanner text={textOf('walletDerivedManaged')} />
       )}
+      {mpc && status !== null && !status.hasHardwareKey && (
+        <WalletButton
+          label={textOf('walletHardwareTitle')}
+          enabled={!logic.busy}
+          action={() => logic.protect()}
+        />
+      )}
       {mpc && status === null && (
         <WalletTextButton label={textOf('walletRecover')} action={idle(() => logic.runCeremony('recover'))} />
       )}
@@ -94,6 +102,32 @@ const ReadinessControls = observer(function ReadinessControls({
         </>
       )}
     </>
+  );
+});
+
+/** An interrupted ceremony of the identity: resumed when this device journaled it, cancelled when allowed. */
+const PendingCeremonyCard = observer(function PendingCeremonyCard({
+  logic,
+  ceremony,
+}: {
+  logic: WalletConnectLogic;
+  ceremony: PendingMpcCeremony;
+}) {
+  const settle = (resume: boolean) => () => void logic.settlePending(ceremony, resume);
+  return (
+    <WalletCard margin={0}>
+      <div className={styles.card} data-testid="wallet-connect-pending">
+        <h2 className={styles.cardTitle}>{textOf('walletPendingTitle')}</h2>
+        <WalletTextButton
+          label={textOf('walletPendingResume')}
+          action={logic.busy || ceremony.remote ? undefined : settle(true)}
+        />
+        <WalletTextButton
+          label={textOf('walletPendingCancel')}
+          action={logic.busy || !ceremony.canCancel ? undefined : settle(false)}
+        />
+      </div>
+    </WalletCard>
   );
 });
 
@@ -148,7 +182,16 @@ const RequestSection = observer(function RequestSection({ logic }: { logic: Wall
             text={logic.restartNeeded ? StrRes.walletConnectRestartHint : textOf('walletConnectPending')}
           />
         )}
-        {wallet !== null && !logic.nativeRunning && <ReadinessControls logic={logic} wallet={wallet} />}
+        {wallet !== null && !logic.nativeRunning && logic.deviceChecked && (
+          <ReadinessControls logic={logic} wallet={wallet} />
+        )}
+        {logic.pendingCeremonies.map((ceremony) => (
+          <PendingCeremonyCard
+            key={`${ceremony.walletID}:${ceremony.kind}:${ceremony.sessionID}`}
+            logic={logic}
+            ceremony={ceremony}
+          />
+        ))}
       </div>
     </>
   );

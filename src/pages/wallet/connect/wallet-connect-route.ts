@@ -99,6 +99,14 @@ const WalletConnectBinding: Binding = {
           ),
         runCeremony: async (context, root, kind) =>
           (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),
+        listPendingCeremonies: async (context) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.listPending(context),
+        resumePendingCeremony: async (context, ceremony) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.resumePending(context, ceremony),
+        cancelPendingCeremony: async (context, ceremony) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.cancelPending(context, ceremony),
+        protectWallet: async (context, wallet) =>
+          (await import('./wallet-connect-device')).walletConnectDevice.protect(context, wallet),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
     }),

@@ -44,8 +44,9 @@ async function changeProtection(
   ports: HardwareProtectionPorts,
   wallet: WalletAccount,
   on: boolean,
+  identity?: WalletContext,
 ): Promise<void> {
-  const session = await getWalletSession();
+  const session = await getWalletSession(identity);
   const asked = on
     ? await ports.confirm(textOf('walletHardwareTitle'), textOf('walletHardwareConfirm'))
     : await ports.confirm(textOf('walletHardwareDisable'), textOf('walletHardwareDisableConfirm'));
@@ -57,9 +58,16 @@ async function changeProtection(
   ports.toast(textOf(on ? 'walletHardwareEnabled' : 'walletHardwareDisabled'));
 }
 
-/** Puts the device share under the hardware key after the user agreed; "cancelled" when declined. */
-export function enableWalletHardwareProtection(ports: HardwareProtectionPorts, wallet: WalletAccount) {
-  return changeProtection(ports, wallet, true);
+/**
+ * Puts the device share under the hardware key after the user agreed; "cancelled" when declined.
+ * Acts for the given context's session, else for the signed-in account.
+ */
+export function enableWalletHardwareProtection(
+  ports: HardwareProtectionPorts,
+  wallet: WalletAccount,
+  identity?: WalletContext,
+) {
+  return changeProtection(ports, wallet, true, identity);
 }
 
 /** Moves the device share back to the software key after the user agreed; "cancelled" when declined. */
