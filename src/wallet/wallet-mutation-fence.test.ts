@@ -5,8 +5,10 @@ import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
 import { WALLET_MUTATION_FENCE_CHANNEL, WalletMutationFence } from './wallet-mutation-fence';
 import {
+  assertWalletSession,
   getAccountWalletSession,
   isSupersededWalletMutationGeneration,
+  sessionTicket,
   withWalletLocalTransition,
   withWalletSession,
 } from './wallet-session';
@@ -178,6 +180,27 @@ describe('wallet mutation fence', () => {
     expect(code(stale)).toBe('mpc_peer_unauthorized');
     await expect(isSupersededWalletMutationGeneration(old, stale)).resolves.toBe(true);
     await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+  });
+
+  it('checks a ticket and the removal of roots in one call', async () => {
+    const root = WalletMutationFence.rootKey('u1', 'w1');
+    await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+      WalletMutationFence.remove(
+        context,
+        [root],
+        async () => undefined,
+        async () => undefined,
+      ),
+    );
+    const fresh = await getAccountWalletSession();
+    const ticket = await sessionTicket(fresh);
+    host.fence.calls.length = 0;
+    await WalletMutationFence.check(ticket, [WalletMutationFence.rootKey('u1', 'w2')]);
+    expect(code(await failure(WalletMutationFence.check(ticket, [root])))).toBe('device_removed');
+    expect(code(await failure(assertWalletSession(fresh, { roots: [root] })))).toBe('device_removed');
+    expect(host.fence.methods()).toEqual(['check', 'check', 'check']);
+    const stale = new WalletMutationTicket(ticket.account, ticket.token, ticket.generation - 1);
+    expect(code(await failure(WalletMutationFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
   });
 
   it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {

@@ -131,8 +131,10 @@ export class WalletMutationFenceClient {
     return new WalletMutationTicket(identity.account, identity.token, generation);
   }
 
-  async check(ticket: WalletMutationTicket): Promise<void> {
-    if ((await this.call('check', ticket.arguments)) !== true) throw storageUnavailable();
+  /** Fails unless the ticket is current; with roots, "device_removed" first when one was removed here, in the same read. */
+  async check(ticket: WalletMutationTicket, roots: readonly string[] = []): Promise<void> {
+    const args = roots.length === 0 ? ticket.arguments : { ...ticket.arguments, roots: [...roots] };
+    if ((await this.call('check', args)) !== true) throw storageUnavailable();
   }
 
   scope<T>(

@@ -24,6 +24,11 @@ export async function getAccountWalletSession(): Promise<WalletSession> {
   });
 }
 
+/** Wallet roots whose removal from this device the session check also refuses, in the same fence read. */
+export interface WalletSessionCheck {
+  readonly roots?: readonly string[];
+}
+
 /** The context's session, else the account's, after checking that it still holds. */
 export async function getWalletSession(context?: WalletContext): Promise<WalletSession> {
   const session = context?.session ?? (await getAccountWalletSession());
@@ -31,7 +36,10 @@ export async function getWalletSession(context?: WalletContext): Promise<WalletS
   return session;
 }
 
-export async function assertWalletSession(session: WalletSession): Promise<void> {
+export async function assertWalletSession(
+  session: WalletSession,
+  check: WalletSessionCheck = {},
+): Promise<void> {
   if (session.userID === '' || session.token === '') throw unauthorized();
   if (session.kind !== 'account' && session.kind !== 'guest') throw unauthorized();
   if (!session.isPlainAccount) {
@@ -51,8 +59,9 @@ export async function assertWalletSession(session: WalletSession): Promise<void>
   }
   // A ticket captured just now holds the generation it read: checking it again would read the same.
   const captured = session.hasTicket;
+  const roots = check.roots ?? [];
   const ticket = await sessionTicket(session);
-  if (captured) await WalletMutationFence.check(ticket);
+  if (captured || roots.length > 0) await WalletMutationFence.check(ticket, roots);
 }
 
 async function runFenced<T>(
@@ -72,6 +81,22 @@ export async function withWalletSession<T>(
     const result = await runFenced(session, body);
     await assertWalletSession(session);
     return result;
+  } catch (error) {
+    clearEmailVerificationPresence(session);
+    throw error;
+  }
+}
+
+/**
+ * As `withWalletSession`, for a body that checks the session itself before it changes anything or
+ * hands anything back: checks around it would only read the same generation once more.
+ */
+export async function withSelfCheckingWalletSession<T>(
+  session: WalletSession,
+  body: (context: WalletContext) => Promise<T>,
+): Promise<T> {
+  try {
+    return await WalletMutationFence.scope({ session }, await sessionTicket(session), body);
   } catch (error) {
     clearEmailVerificationPresence(session);
     throw error;

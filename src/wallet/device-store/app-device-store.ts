@@ -10,7 +10,12 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { appWalletHardwareKey } from '../wallet-hardware-key';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
+import {
+  assertWalletSession,
+  getAccountWalletSession,
+  getWalletSession,
+  withWalletSession,
+} from '../wallet-session';
 import { browserRecoveryRunner } from './browser-recovery-runner';
 import type { DeviceLockManager, DeviceUnlockPresence } from './device-store-ports';
 import { MigrationJournal } from './migration/migration-journal';
@@ -23,7 +28,12 @@ import { MpcDeviceStore, type MpcDeviceStorePorts } from './mpc-device-store';
 export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
   return {
     currentSession: (context: WalletContext | undefined) => getWalletSession(context),
-    assertSession: (session: WalletSession) => assertWalletSession(session),
+    sessionOf: async (context: WalletContext | undefined) => context?.session ?? getAccountWalletSession(),
+    assertSession: (session: WalletSession, wallet) =>
+      assertWalletSession(
+        session,
+        wallet && { roots: [appWalletMutationFence.rootKey(wallet.userID, wallet.walletID)] },
+      ),
     hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
     async stepUp(session, purpose, payloadHash) {
       // The code is asked for this session, which may be a page's own rather than the app's:

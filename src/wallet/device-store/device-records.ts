@@ -8,7 +8,9 @@ import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext } from '../wallet-context';
 import { DeviceMutationLock } from './device-mutation-lock';
 import { inOrder } from './in-order';
+import { SessionWrapKeys } from './session-wrap-keys';
 import {
+  DEVICE_KEY_FAMILIES,
   deviceKey,
   deviceRecordText,
   mpcDeviceRecordID,
@@ -41,7 +43,17 @@ function storageFailure(error: unknown): Error {
   return storageUnavailable();
 }
 
+/** The record ID of a record's or a software wrap key's storage key, else null. */
+function recordIDOfKey(key: string): string | null {
+  for (const prefix of [DEVICE_KEY_FAMILIES.record, DEVICE_KEY_FAMILIES.wrap])
+    if (key.startsWith(prefix)) return key.slice(prefix.length);
+  return null;
+}
+
 export class DeviceRecords {
+  /** Wrap keys kept for the next unlock of the same record revision in the same session. */
+  readonly wraps = new SessionWrapKeys();
+
   constructor(readonly ports: DeviceRecordsPorts) {}
 
   get lock(): DeviceMutationLock {
@@ -57,6 +69,7 @@ export class DeviceRecords {
   }
 
   async write(context: WalletContext | undefined, key: string, value: string): Promise<void> {
+    this.forgetWrapOf(key);
     try {
       await this.ports.storage.write(context, key, value);
     } catch (error) {
@@ -71,11 +84,17 @@ export class DeviceRecords {
   }
 
   async delete(context: WalletContext | undefined, key: string): Promise<void> {
+    this.forgetWrapOf(key);
     try {
       await this.ports.storage.delete(context, key);
     } catch (error) {
       throw storageFailure(error);
     }
+  }
+
+  private forgetWrapOf(key: string): void {
+    const id = recordIDOfKey(key);
+    if (id !== null) this.wraps.forget(id);
   }
 
   readFamily(

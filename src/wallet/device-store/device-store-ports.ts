@@ -8,6 +8,12 @@ export interface DeviceStoreStorage {
   delete(context: WalletContext | undefined, key: string): Promise<void>;
 }
 
+/** One user's one wallet. */
+export interface DeviceWalletRef {
+  readonly userID: string;
+  readonly walletID: string;
+}
+
 /** The hardware-backed key store of the host. */
 export interface DeviceHardwareKeys {
   probe(): Promise<boolean>;
@@ -36,8 +42,13 @@ export interface PendingDeviceAuthMigration {
 export interface DeviceUnlockPresence {
   /** The current wallet session of the context, or the signed-in account's. */
   currentSession(context: WalletContext | undefined): Promise<WalletSession>;
-  /** Fails unless the session is still current. */
-  assertSession(session: WalletSession): Promise<void>;
+  /** The session of the context, or the signed-in account's, not checked yet: the caller checks it. */
+  sessionOf(context: WalletContext | undefined): Promise<WalletSession>;
+  /**
+   * Fails unless the session is still current. With a wallet, the same check fails
+   * "device_removed" when that wallet was removed from this device.
+   */
+  assertSession(session: WalletSession, wallet?: DeviceWalletRef): Promise<void>;
   /** A recorded, unexpired e-mail verification for the session. */
   hasVerificationPresence(session: WalletSession): boolean;
   /** Runs the e-mail step-up for a purpose and payload hash; its failures pass on. */

@@ -10,6 +10,7 @@ import type {
   DeviceHardwareKeys,
   DeviceStoreStorage,
   DeviceUnlockPresence,
+  DeviceWalletRef,
   PendingDeviceAuthMigration,
 } from './device-store-ports';
 import { MpcDeviceStore } from './mpc-device-store';
@@ -94,13 +95,22 @@ export class ScriptedPresence implements DeviceUnlockPresence {
   authority: { walletID: string; revision: string; wrap: Uint8Array | null } | null = null;
   pendingMigration: (PendingDeviceAuthMigration & { epoch: number }) | null = null;
   vaultDeletes = 0;
-  constructor(readonly session: WalletSession) {}
+  constructor(
+    readonly session: WalletSession,
+    /** The "user/wallet" pairs removed from this device. */
+    readonly removed: ReadonlySet<string> = new Set(),
+  ) {}
 
   async currentSession(): Promise<WalletSession> {
     return this.session;
   }
-  async assertSession(session: WalletSession): Promise<void> {
+  async sessionOf(): Promise<WalletSession> {
+    return this.session;
+  }
+  async assertSession(session: WalletSession, wallet?: DeviceWalletRef): Promise<void> {
     session.check();
+    if (wallet && this.removed.has(`${wallet.userID}/${wallet.walletID}`))
+      throw new MpcProtectionError('device_removed');
   }
   hasVerificationPresence(): boolean {
     return this.verified;
@@ -197,8 +207,8 @@ export function testDevice(
   const hardware = shared.hardware ?? new ScriptedHardwareKeys();
   const locks = shared.locks ?? new MemoryLockManager();
   const session = new WalletSession('u1', 't1', 'account', '', () => {});
-  const presence = new ScriptedPresence(session);
   const removed = new Set<string>();
+  const presence = new ScriptedPresence(session, removed);
   const store = new MpcDeviceStore({
     storage,
     hardware,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletSession } from '../wallet-context';
 import { decodeDevAuth } from './device-auth-record';
 import { deviceKey, mpcDeviceRecordID } from './device-record';
@@ -133,14 +135,59 @@ describe('unlocking the device share', () => {
     expect(await codeOf(device.store.unlock(device.context, binding))).toBe('storage_unavailable');
   });
 
-  it('fails "device_conflict" when the record is rewritten between opening and finishing', async () => {
+  it('fails "device_conflict" when the record is rewritten while the user is asked', async () => {
     const device = seededCopy();
-    device.presence.verified = true;
-    let reads = 0;
-    device.storage.beforeRead = (key) => {
-      if (key === recordKey && ++reads === 2) tamper(device, (r) => (r['revision'] = crypto.randomUUID()));
+    const stepUp = device.presence.stepUp.bind(device.presence);
+    device.presence.stepUp = async (...args) => {
+      await stepUp(...args);
+      tamper(device, (r) => (r['revision'] = crypto.randomUUID()));
     };
     expect(await codeOf(device.store.unlock(device.context, binding))).toBe('device_conflict');
+  });
+
+  it('opens the share in the lock hold that read it: another tab rewriting the record waits', async () => {
+    const locks = new MemoryLockManager();
+    const device = testDevice({ storage: seededCopy().storage, locks });
+    const other = testDevice({ storage: device.storage, hardware: device.hardware, locks });
+    device.presence.verified = true;
+    other.presence.verified = true;
+    let protecting: Promise<unknown> | undefined;
+    device.storage.beforeRead = (key) => {
+      if (key === recordKey && protecting === undefined)
+        protecting = other.store.protect(other.context, binding);
+    };
+    const opened = await device.store.unlock(device.context, binding);
+    expect(opened.shares).toEqual(testBundle(binding, 'A').shares);
+    expect(JSON.parse(device.storage.values.get(recordKey)!).hardwareKeyID).toBeUndefined();
+    await protecting;
+    // The rewrite came after and lost nothing: the new record opens the same share.
+    expect(JSON.parse(device.storage.values.get(recordKey)!).hardwareKeyID).toBeDefined();
+    device.storage.beforeRead = null;
+    expect((await device.store.unlock(device.context, binding)).shares).toEqual(opened.shares);
+  }, 30_000);
+
+  it('refuses a wallet removed or a session ended while the share was opened', async () => {
+    const device = seededCopy();
+    device.presence.verified = true;
+    device.storage.beforeRead = (key) => {
+      if (key === recordKey) device.removed.add('u1/w1');
+    };
+    expect(await codeOf(device.store.unlock(device.context, binding))).toBe('device_removed');
+    device.removed.clear();
+    let ended = false;
+    (device.presence as { session: WalletSession }).session = new WalletSession(
+      'u1',
+      't1',
+      'account',
+      '',
+      () => {
+        if (ended) throw new MpcWorkerError('mpc_peer_unauthorized');
+      },
+    );
+    device.storage.beforeRead = (key) => {
+      if (key === recordKey) ended = true;
+    };
+    expect(await codeOf(device.store.unlock(device.context, binding))).toBe('mpc_peer_unauthorized');
   });
 
   it('opens the recovery share with the password only', async () => {

@@ -13,6 +13,7 @@ import {
   deviceKey,
   deviceRecordBinding,
   isPasswordRecovery,
+  mpcDeviceRecordID,
   parseDeviceRecordText,
   type DeviceRecord,
 } from './device-record';
@@ -24,6 +25,13 @@ import { walletExactKeys } from '../wallet-json';
 import { inOrder } from './in-order';
 
 export const DEVICE_UNLOCK_PURPOSE = 'wallet_device_unlock';
+
+/** The record read under the lock, and its share when it could be opened in that hold. */
+interface OpenedInLock {
+  readonly record: DeviceRecord;
+  readonly session: WalletSession;
+  readonly bundle?: MpcShareBundle;
+}
 
 export class DeviceUnlock {
   constructor(
@@ -102,13 +110,99 @@ export class DeviceUnlock {
     options: { recoveryPassword?: string; role?: MpcShareRole } = {},
   ): Promise<MpcShareBundle> {
     const role = options.role ?? 'A';
-    // The record and the session are read side by side; a missing or foreign record fails first.
-    const [record, current] = await inOrder(
-      this.records.readRecord(context, binding),
-      this.presence.currentSession(context),
-    );
-    if (record === null) throw new MpcProtectionError('device_missing');
+    // The record is read once, under the lock. When no prompt has to wait for the user, the share
+    // is opened and finished in that same hold, so no rewrite can come between.
+    const read = await this.records.lock.run<OpenedInLock>(context, async (held) => {
+      const session = await this.presence.sessionOf(held);
+      let checked = false;
+      const check = () => {
+        checked = true;
+        return this.presence.assertSession(session, binding);
+      };
+      try {
+        return await this.openWithoutPrompt(held, session, binding, role, check);
+      } catch (error) {
+        // A session that ended or a wallet removed here is the failure to report.
+        if (!checked) await check();
+        throw error;
+      }
+    });
+    if (read.bundle !== undefined) return read.bundle;
+    return this.unlockAfterPrompt(context, binding, read.record, read.session, role, options);
+  }
+
+  /**
+   * The record, and its share when neither the user's presence nor a hardware key needs asking.
+   * `check`, one fence read of the session and the wallet's removal, runs before a prompt or once
+   * the share is open, before anything is written or handed back.
+   */
+  private async openWithoutPrompt(
+    context: DeviceStoreContext,
+    session: WalletSession,
+    binding: MpcWalletBinding,
+    role: MpcShareRole,
+    check: () => Promise<void>,
+  ): Promise<OpenedInLock> {
+    const text = await this.records.readFamily(context, 'record', mpcDeviceRecordID(binding));
+    if (text === null) throw new MpcProtectionError('device_missing');
+    const record = parseDeviceRecordText(text);
     assertMpcBinding(deviceRecordBinding(record), binding);
+    if (session.userID !== binding.userID) throw new MpcWorkerError('mpc_peer_unauthorized');
+    const localRoot = role === 'A' ? binding.walletID : undefined;
+    const wrapKey =
+      role !== 'C' && this.isPresent(session, localRoot, context)
+        ? await this.wrapWithoutPrompt(context, session, record, role)
+        : null;
+    if (wrapKey === null) {
+      await check();
+      return { record, session };
+    }
+    try {
+      const bundle = decryptDeviceBundle(record.device, wrapKey, labelOf(record.protection), binding, role);
+      await check();
+      await this.finishHeld(context, session, record, wrapKey, role);
+      return { record, session, bundle };
+    } finally {
+      wrapKey.fill(0);
+    }
+  }
+
+  /** Whether the user's presence stands without asking: a covering signing authority or a current verification. */
+  private isPresent(session: WalletSession, localRoot: string | undefined, context: WalletContext): boolean {
+    if (localRoot !== undefined && this.presence.hasLocalSigningAuthority(session, localRoot, context))
+      return true;
+    return this.presence.hasVerificationPresence(session);
+  }
+
+  /** The wrap key when no hardware prompt is needed: the authority's copy, one kept, or the stored one. */
+  private async wrapWithoutPrompt(
+    context: DeviceStoreContext,
+    session: WalletSession,
+    record: DeviceRecord,
+    role: MpcShareRole,
+  ): Promise<Uint8Array | null> {
+    const authorized =
+      role === 'A'
+        ? this.presence.copyAuthorizedWrap(session, record.walletID, record.revision, context)
+        : null;
+    if (authorized !== null) return authorized;
+    if (record.hardwareKeyID !== undefined) return null;
+    const ticket = context.ticket;
+    return (
+      (ticket && this.records.wraps.copy(session, ticket, record)) ??
+      this.records.loadWrap(context, record.id)
+    );
+  }
+
+  /** The unlock whose presence or hardware key asks the user: outside the lock, then checked again inside. */
+  private async unlockAfterPrompt(
+    context: DeviceStoreContext,
+    binding: MpcWalletBinding,
+    record: DeviceRecord,
+    current: WalletSession,
+    role: MpcShareRole,
+    options: { recoveryPassword?: string },
+  ): Promise<MpcShareBundle> {
     const session = await this.confirm(
       current,
       binding.userID,
@@ -142,12 +236,26 @@ export class DeviceUnlock {
     wrapKey: Uint8Array,
     role: MpcShareRole,
   ): Promise<void> {
-    const [now] = await inOrder(
-      this.records.readRecord(context, record),
-      this.presence.assertSession(session),
+    // One fence read checks the session and the wallet's removal beside the record's read.
+    const [text] = await inOrder(
+      this.records.readFamily(context, 'record', record.id),
+      this.presence.assertSession(session, record),
     );
-    if (now === null || now.revision !== record.revision) throw new MpcProtectionError('device_conflict');
+    if (text === null || parseDeviceRecordText(text).revision !== record.revision)
+      throw new MpcProtectionError('device_conflict');
+    await this.finishHeld(context, session, record, wrapKey, role);
+  }
+
+  /** The bookkeeping of an opened record, in the lock hold that read it or checked it again. */
+  private async finishHeld(
+    context: DeviceStoreContext,
+    session: WalletSession,
+    record: DeviceRecord,
+    wrapKey: Uint8Array,
+    role: MpcShareRole,
+  ): Promise<void> {
     await this.finishHardwareMigration(context, record);
+    if (context.ticket !== undefined) this.records.wraps.keep(session, context.ticket, record, wrapKey);
     if (role !== 'A' || record.hardwareKeyID === undefined) return;
     const pending = this.presence.takePendingDeviceAuthMigration(session, record.walletID, record.epoch);
     if (pending === null) return;

@@ -89,6 +89,7 @@ function newDeviceStore(): MpcDeviceStore {
   const locks = new MemoryLockManager();
   const presence: DeviceUnlockPresence = {
     currentSession: async (context) => context?.session ?? account,
+    sessionOf: async (context) => context?.session ?? account,
     assertSession: async (session) => session.check(),
     hasVerificationPresence: () => true,
     stepUp: async () => undefined,

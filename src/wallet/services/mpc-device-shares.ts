@@ -3,7 +3,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { getWalletSession, withWalletSession } from '../wallet-session';
+import { getWalletSession, withSelfCheckingWalletSession } from '../wallet-session';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { WalletDeviceShares } from './wallet-operation-services';
 
@@ -36,8 +36,9 @@ export function storedMpcShares(
     },
     unlock(wallet: WalletAccount, session: WalletSession, signing?: WalletContext) {
       // The signing's local authority rides along: under it the device key's unlock was the presence.
+      // The store checks the session as it reads the record and again before the share leaves.
       const authority = signing?.localSigningAuthority;
-      return withWalletSession(session, (fenced) =>
+      return withSelfCheckingWalletSession(session, (fenced) =>
         store.unlock(
           authority === undefined ? fenced : { ...fenced, localSigningAuthority: authority },
           signingBinding(session.userID, wallet),

@@ -5,7 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@/platform/host/method-channel';
-import { rawRequest } from './raw-idb';
+import { rawRequest, rawTransaction } from './raw-idb';
 
 import { WALLET_MUTATION_FENCE_CHANNEL_NAME } from './wallet-channel-names';
 
@@ -116,7 +116,7 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
       case 'capture':
         return this.#capture(readIdentity(args));
       case 'check':
-        return this.#check(readTicket(args));
+        return this.#check(readTicket(args), readRoots(args));
       case 'acquire':
         return this.#acquire(readTicket(args), readRoots(args), args['verify'] !== false);
       case 'release':
@@ -157,8 +157,10 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
     );
   }
 
-  async #check(ticket: Ticket): Promise<boolean> {
-    const current = await this.#generation(ticket);
+  /** Whether the ticket is current; with roots, a removed one is refused first, in the same read. */
+  async #check(ticket: Ticket, roots: readonly string[] = []): Promise<boolean> {
+    const current =
+      roots.length === 0 ? await this.#generation(ticket) : await this.#generationOf(ticket, roots);
     if (current === ticket.generation) return true;
     if (current !== undefined && current > ticket.generation)
       throw new PlatformException('session_revoked', 'The wallet session was superseded');
@@ -175,14 +177,31 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
     return record?.generation;
   }
 
+  /** The generation and the removal marks of the roots, read in one transaction. */
+  async #generationOf(identity: Identity, roots: readonly string[]): Promise<number | undefined> {
+    const id = `${identity.account}:${identity.token}`;
+    const db = this.#database();
+    const [record, removed] = await this.#storage(async () => {
+      if (!db.isOpen()) await db.open();
+      return rawTransaction(db.backendDB(), ['generations', 'removed'], 'readonly', (tx) => {
+        const generation = tx.objectStore('generations').get(id);
+        const marks = tx.objectStore('removed');
+        const hits = roots.map((root) => marks.get(root));
+        return () =>
+          [
+            generation.result as GenerationRecord | undefined,
+            hits.some((hit) => hit.result !== undefined),
+          ] as const;
+      });
+    });
+    if (removed) throw new PlatformException('wallet_removed', 'The wallet was removed from this device');
+    return record?.generation;
+  }
+
   /** Refuses a change to a removed root first, then a ticket of an older generation. */
   async #verifyUnderLock(ticket: Ticket, roots: readonly string[]): Promise<void> {
-    if (roots.length > 0) {
-      const hits = await this.#storage(() => this.#database().removed.bulkGet([...roots]));
-      if (hits.some((hit) => hit !== undefined))
-        throw new PlatformException('wallet_removed', 'The wallet was removed from this device');
-    }
-    if (!(await this.#check(ticket))) throw new PlatformException('stale_ticket', 'Unknown fence generation');
+    if (!(await this.#check(ticket, roots)))
+      throw new PlatformException('stale_ticket', 'Unknown fence generation');
   }
 
   /**
