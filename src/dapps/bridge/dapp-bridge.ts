@@ -13,7 +13,6 @@ import type {
   DappConfirmRequest,
 } from './dapp-bridge-ports';
 import { createDappBridgeToken, parseAuthenticatedDappMessage } from './dapp-bridge-token';
-import { chainIdToHex } from './dapp-chain-id';
 import { dappPermissionMethods, dappReadMethods, dappWalletMethods } from './dapp-methods';
 import type { DappPageMessage, DappPagePort } from './dapp-page-port';
 
@@ -167,7 +166,7 @@ export class DappBridge {
     this.#dispatch({
       channel,
       type: 'connect',
-      chainId: chainIdToHex(this.#wallet.chainId),
+      chainId: this.#wallet.chainIdHex,
       permissions: [...this.running.session.permissions],
       theme: this.services.theme(),
       language: this.services.language(),

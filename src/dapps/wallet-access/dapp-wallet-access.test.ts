@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { ApiRefusal } from '@/common/http/api-refusal';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { chainIdToDecimal, chainIdToHex } from '../bridge/dapp-chain-id';
 import { dappWalletMethods } from '../bridge/dapp-methods';
@@ -13,6 +14,8 @@ import {
   wallet,
 } from '../bridge/dapp-bridge.fixture';
 import type { DappSigningRoad } from './dapp-signing-road';
+
+const refused = new ApiRefusal(1, 'dapps.permissionDenied');
 
 type Reply = { result?: unknown; error?: { code: number; message: string } };
 
@@ -195,6 +198,64 @@ describe('the reads', () => {
       dappAuthorization: { sessionToken: 'session-token', origin: pageOrigin },
     });
     expect(rig.authorized.map((a) => a.method)).toEqual(['eth_getBalance']);
+  });
+
+  it.each([
+    ['a refused authorization', { authorize: async () => Promise.reject(refused) }, 4100],
+    ['a wallet without an address on the chain', { wallets: async () => [wallet({ addresses: {} })] }, 4902],
+    ['a wanted wallet that is gone', { browserWalletId: 'gone' }, 4100],
+  ] as const)('gives the page nothing of a read that ran beside %s', async (_, options, code) => {
+    const reply = await ask(
+      { ...options, hostDeps: { readRpc: async () => ({ result: '0xsecret' }) } },
+      'eth_call',
+      [{ to: evmAddress }, 'latest'],
+    );
+    expect([reply.result, reply.error?.code]).toEqual([null, code]);
+  });
+
+  it('lets chain reads share a recent wallet list until the chain changes or it grows old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const rig = bridgeRig();
+      const read = async (id: string) => {
+        rig.send(id, 'eth_blockNumber', []);
+        await settle();
+        return rig.port.response(id)?.['result'];
+      };
+      expect([await read('a'), await read('b')]).toEqual(['read:eth_blockNumber', 'read:eth_blockNumber']);
+      expect(rig.listed.count).toBe(1);
+      rig.send('s', 'wallet_switchEthereumChain', [{ chainId: '0x38' }]);
+      await settle();
+      await read('c');
+      expect(rig.listed.count).toBe(2);
+      vi.advanceTimersByTime(5_000);
+      await read('d');
+      // Account reads always look the wallet up afresh.
+      rig.send('e', 'eth_accounts');
+      await settle();
+      expect([rig.listed.count, rig.authorized.length]).toEqual([4, 6]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for a fresh wallet list after a failed one', async () => {
+    let calls = 0;
+    const rig = bridgeRig({
+      wallets: async () => {
+        calls += 1;
+        if (calls === 1) throw new MpcWorkerError('mpc_transport_failed');
+        return [wallet()];
+      },
+    });
+    rig.send('a', 'eth_blockNumber', []);
+    await settle();
+    rig.send('b', 'eth_blockNumber', []);
+    await settle();
+    expect([rig.port.response('a')?.['error'] !== undefined, rig.port.response('b')?.['result']]).toEqual([
+      true,
+      'read:eth_blockNumber',
+    ]);
   });
 });
 

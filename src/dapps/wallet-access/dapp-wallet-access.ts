@@ -2,6 +2,7 @@ import type { DappAuthorization, DappRunningApp } from '@/common/dapps/dapp-runn
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { isJsonObject } from '@/foundation/json-readers';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
 import { DappBridgeError } from '../bridge/dapp-bridge-error';
 import { chainIdToDecimal, chainIdToHex } from '../bridge/dapp-chain-id';
@@ -32,6 +33,9 @@ export interface DappWalletBridge {
   readonly onWalletConnecting: (connecting: boolean) => void;
 }
 
+/** How long a page's chain reads may go by one wallet list. */
+const readListReuseMs = 5_000;
+
 const bridgeError = (code: number, key: `dapps.${string}`) => new DappBridgeError(code, DappsL10n.of(key));
 const stale = () => bridgeError(4901, 'dapps.error');
 const badParams = () => bridgeError(-32602, 'dapps.invalidRequest');
@@ -41,12 +45,14 @@ const badParams = () => bridgeError(-32602, 'dapps.invalidRequest');
  * servers against the page's session; account reads of one generation share one lookup.
  */
 export class DappWalletAccess {
-  /** The page's EVM chain, in decimal. */
-  chainId = '1';
+  #chainId = '1';
+  /** Its hexadecimal form, worked out once per chain rather than for every "eth_chainId". */
+  #chainIdHex = '0x1';
   #walletId: string | undefined = undefined;
   #readGeneration = 0;
   #accountsRead: Promise<unknown> | undefined = undefined;
   #readAuthorization: Promise<void> | undefined = undefined;
+  #readList: { readonly at: number; readonly listed: Promise<WalletListResult> } | undefined = undefined;
   #walletConnecting = false;
   #signing = false;
 
@@ -54,6 +60,15 @@ export class DappWalletAccess {
     readonly bridge: DappWalletBridge,
     readonly services: DappWalletServices,
   ) {}
+
+  /** The page's EVM chain, in decimal. */
+  get chainId(): string {
+    return this.#chainId;
+  }
+
+  get chainIdHex(): string {
+    return this.#chainIdHex;
+  }
 
   /** "wallet_getPermissions", "wallet_requestPermissions" and "wallet_revokePermissions". */
   async permissions(method: string, params: readonly unknown[]): Promise<unknown> {
@@ -131,24 +146,22 @@ export class DappWalletAccess {
     this.#readGeneration += 1;
     this.#accountsRead = undefined;
     this.#readAuthorization = undefined;
+    this.#readList = undefined;
     this.#setWalletConnecting(false);
   }
 
   async #executeWalletOp(method: string, params: readonly unknown[]): Promise<unknown> {
     const bridge = this.bridge;
     bridge.requireActiveSession();
+    if (dappEvmReadMethods.has(method)) return this.#evmRead(method, params);
     const sharedRead =
       params.length === 0 &&
       (method === 'eth_accounts' || method === 'eth_requestAccounts' || method === 'eth_chainId');
     if (sharedRead) await this.#authorizeEvmRead(method);
-    else if (
-      dappAccountMethods.has(method) ||
-      method === 'wallet_getBalance' ||
-      dappEvmReadMethods.has(method)
-    )
+    else if (dappAccountMethods.has(method) || method === 'wallet_getBalance')
       await bridge.authorize(bridge.auth(method));
     bridge.requireActiveSession();
-    if (method === 'eth_chainId') return chainIdToHex(this.chainId);
+    if (method === 'eth_chainId') return this.#chainIdHex;
     if (method === 'wallet_switchEthereumChain') {
       await this.#switchChain(params);
       return null;
@@ -159,12 +172,7 @@ export class DappWalletAccess {
     if (address === undefined || address === '') throw bridgeError(4902, 'dapps.error');
     const host = this.services.host;
     const appId = bridge.running.app.id;
-    // The wallet server's proof of this request: only the calls that reach it carry one.
-    const walletAuth = new DAppWalletAuthorization({
-      sessionToken: bridge.running.sessionToken,
-      origin: bridge.running.session.origin,
-      nonce: bridge.uuid(),
-    });
+    const walletAuth = this.#walletAuth();
     switch (method) {
       case 'eth_accounts':
       case 'eth_requestAccounts':
@@ -188,7 +196,6 @@ export class DappWalletAccess {
         if (params.length !== 1) throw badParams();
         return host.broadcastTron(appId, walletAuth, params[0], wallet.id);
     }
-    if (dappEvmReadMethods.has(method)) return host.readRpc(appId, chainKey, walletAuth, method, params);
     if (!dappSigningMethods.has(method)) throw bridgeError(4200, 'dapps.unsupported');
     if (this.#signing) throw bridgeError(-32002, 'dapps.error');
     const signing = dappSolanaParams(method, params);
@@ -211,8 +218,68 @@ export class DappWalletAccess {
     }
   }
 
-  /** The page's wallet: the browser's connected one, the one chosen before, else the user's own choice. */
-  async #chooseWallet(): Promise<WalletAccount> {
+  /**
+   * An EVM read, its DApps-server authorization and the wallet list side by side: the page gets the
+   * result only once the authorization held and its wallet has an address on the chain (the wallet
+   * server checks the read's own proof as well).
+   */
+  async #evmRead(method: string, params: readonly unknown[]): Promise<unknown> {
+    const bridge = this.bridge;
+    const chainKey = this.#chainId;
+    const authorized = bridge.authorize(bridge.auth(method));
+    const listed = this.#listForRead();
+    const read = this.services.host.readRpc(
+      bridge.running.app.id,
+      chainKey,
+      this.#walletAuth(),
+      method,
+      params,
+    );
+    // A failure that comes first leaves the read's answer unread, not unhandled.
+    read.catch(() => undefined);
+    await authorized;
+    bridge.requireActiveSession();
+    const wallet = await this.#chooseWallet(listed);
+    const address = wallet.addresses[chainKey];
+    if (address === undefined || address === '') throw bridgeError(4902, 'dapps.error');
+    const result = await read;
+    bridge.requireActiveSession();
+    return result;
+  }
+
+  /**
+   * The wallet list for a chain read: the one this read generation asked for within the last few
+   * seconds, else a fresh one. Reads only check that the wallet has an address on the chain; account
+   * reads, balances, Tron calls and signing always list afresh.
+   */
+  #listForRead(): Promise<WalletListResult> {
+    const now = Date.now();
+    const kept = this.#readList;
+    if (kept !== undefined && now - kept.at < readListReuseMs) return kept.listed;
+    const listed = this.services.host.list();
+    const entry = { at: now, listed };
+    this.#readList = entry;
+    listed.catch(() => {
+      if (this.#readList === entry) this.#readList = undefined;
+    });
+    return listed;
+  }
+
+  /** The wallet server's proof of one request: only the calls that reach it carry one. */
+  #walletAuth(): DAppWalletAuthorization {
+    const running = this.bridge.running;
+    return new DAppWalletAuthorization({
+      sessionToken: running.sessionToken,
+      origin: running.session.origin,
+      nonce: this.bridge.uuid(),
+    });
+  }
+
+  /**
+   * The page's wallet: the browser's connected one, the one chosen before, else the user's own
+   * choice; from the wallet list already asked for, when there is one.
+   */
+  async #chooseWallet(listed?: Promise<WalletListResult>): Promise<WalletAccount> {
     const bridge = this.bridge;
     const services = this.services;
     const user = services.loginUserId();
@@ -225,7 +292,7 @@ export class DappWalletAccess {
     }
     const hasWanted = wanted !== '';
     bridge.requireActiveSession();
-    const wallets = (await services.host.list()).list;
+    const wallets = (await (listed ?? services.host.list())).list;
     bridge.requireActiveSession();
     // A wanted wallet that is gone is never replaced by another one.
     const wallet = hasWanted
@@ -264,11 +331,12 @@ export class DappWalletAccess {
       (chain) => chain.id === chainId && chain.family === 'evm' && chain.isAvailable,
     );
     if (!known) throw bridgeError(4902, 'dapps.error');
-    if (chainId !== this.chainId) {
-      this.chainId = chainId;
+    if (chainId !== this.#chainId) {
+      this.#chainId = chainId;
+      this.#chainIdHex = chainIdToHex(chainId);
       this.forgetEvmReads();
     }
-    this.bridge.postEvent('chainChanged', chainIdToHex(chainId));
+    this.bridge.postEvent('chainChanged', this.#chainIdHex);
   }
 
   #setWalletConnecting(connecting: boolean): void {

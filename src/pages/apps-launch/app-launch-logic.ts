@@ -95,6 +95,9 @@ export class AppLaunchLogic {
     try {
       const controller = new WebViewController(entry.origin, this.app.app.displayName);
       this.#removeView = webViews.add(controller);
+      // The page places the frame's container now, so that the load below starts without waiting
+      // for another render.
+      runInAction(() => (this.controller = controller));
       let bridge: DappBridge | undefined;
       if (appGetsBridge(this.app)) {
         const port = framePagePort(controller, () => ({
@@ -141,7 +144,6 @@ export class AppLaunchLogic {
         this.#installed = installed === true;
       }
       if (!this.#mounted || this.#finishing) return;
-      runInAction(() => (this.controller = controller));
       controller.loadRequest(entry.href);
     } catch {
       this.#failed();

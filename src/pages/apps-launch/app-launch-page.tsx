@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -52,7 +52,8 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
   }, [app, deps, onBackAction]);
 
   const controller = logic?.controller;
-  useEffect(() => {
+  // Before the paint: the frame's load should not wait for the next frame of the app.
+  useLayoutEffect(() => {
     const host = frameHost.current;
     if (controller === undefined || host === null) return undefined;
     controller.attach(host);

@@ -1,3 +1,4 @@
+import { lazyLoad } from '@/foundation/lazy-load';
 import type { DappRuntime } from '@/dapps/dapp-runtime';
 import { lazyPage } from '@/routes/lazy-page';
 import type { PageRoute } from '@/routes/page-route';
@@ -6,9 +7,12 @@ export const appLaunchRoute: PageRoute = {
   page: lazyPage(async () => (await import('./app-launch-route-page')).AppLaunchRoutePage),
 };
 
+// Kept once loaded: each launch would otherwise wait a task for the import to settle again.
+const presenterCode = lazyLoad(() => import('./dapp-presenter'));
+const consentCode = lazyLoad(() => import('./dapp-consent'));
+
 /** Gives the runtime its presenter and consent prompt; their screens load at first use. */
 export function installDappScreens(runtime: DappRuntime): void {
-  runtime.dappPresenter = async (app) => (await import('./dapp-presenter')).presentDapp(app);
-  runtime.dappConsentPrompt = async (app, permissions) =>
-    (await import('./dapp-consent')).askConsent(app, permissions);
+  runtime.dappPresenter = async (app) => (await presenterCode()).presentDapp(app);
+  runtime.dappConsentPrompt = async (app, permissions) => (await consentCode()).askConsent(app, permissions);
 }
