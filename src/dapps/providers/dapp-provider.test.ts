@@ -148,26 +148,6 @@ describe('the page provider in a native web view', () => {
     await expect(pending).rejects.toMatchObject({ code: -32603, message: 'error' });
   });
 
-  it("copies the app's messages to the window, but not the answer to one of its own requests", async () => {
-    const { win, sent } = nativePage();
-    run(win);
-    const copied: unknown[] = [];
-    win.addEventListener('message', (event) => copied.push((event as MessageEvent).data));
-    const pending = ethereumOf(win).request({ method: 'eth_blockNumber' });
-    const own = sent[1]?.['id'];
-    respond(win, { type: 'response', id: own, result: '0x10' });
-    respond(win, { type: 'response', id: 'library-1', result: '0x11' });
-    respond(win, { type: 'event', event: 'chainChanged', value: '0x38' });
-    // A second answer to the same id is no longer ours: libraries may see it.
-    respond(win, { type: 'response', id: own, result: '0x12' });
-    await expect(pending).resolves.toBe('0x10');
-    expect(copied.map((data) => (data as Record<string, unknown>)['id'] ?? 'event')).toEqual([
-      'library-1',
-      'event',
-      own,
-    ]);
-  });
-
   it('settles nothing on a response a frame of the page posts', async () => {
     const { win, sent } = nativePage();
     run(win);

@@ -104,24 +104,16 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
   g['postMessage'] = forwardingPost;
 
   // Responses and events come only from the app's dispatch: never from a frame of the page.
-  const pending = new Map<string, (payload: Payload) => void>();
-  let onAppMessage: (payload: Payload) => void = () => undefined;
-  /** True when the message answered one of our own requests, which nobody else is owed. */
-  const deliver = (payload: unknown): boolean => {
-    if (!isObject(payload) || payload['channel'] !== channel) return false;
-    const id = payload['id'];
-    const settle = payload['type'] === 'response' && typeof id === 'string' ? pending.get(id) : undefined;
-    if (settle !== undefined) {
-      pending.delete(id as string);
-      settle(payload);
-      return true;
+  const receivers: Array<(payload: Payload) => void> = [];
+  const deliver = (payload: unknown) => {
+    if (!isObject(payload) || payload['channel'] !== channel) return;
+    for (const receive of receivers.slice()) {
+      try {
+        receive(payload);
+      } catch {
+        // One receiver's fault is not another's.
+      }
     }
-    try {
-      onAppMessage(payload);
-    } catch {
-      // A page listener's fault stays the page's.
-    }
-    return false;
   };
 
   g['__kexoDappDispatch'] = (payload: unknown) => {
@@ -133,7 +125,7 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
         return;
       }
     }
-    if (deliver(data)) return;
+    deliver(data);
     // Libraries that speak the protocol themselves listen for it as a window message.
     try {
       win.dispatchEvent(new win.MessageEvent('message', { data, origin, source: parent ?? win }));
@@ -167,7 +159,9 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
         return;
       }
       const id = randomId();
-      pending.set(id, (data) => {
+      const receive = (data: Payload) => {
+        if (data['type'] !== 'response' || data['id'] !== id) return;
+        stop();
         const failure = data['error'];
         if (isObject(failure)) {
           const message = typeof failure['message'] === 'string' ? failure['message'] : 'error';
@@ -176,7 +170,12 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
         } else {
           resolve(data['result']);
         }
-      });
+      };
+      const stop = () => {
+        const at = receivers.indexOf(receive);
+        if (at >= 0) receivers.splice(at, 1);
+      };
+      receivers.push(receive);
       const sent = toHost({
         channel,
         type: 'request',
@@ -186,7 +185,7 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
       });
       if (sent === 'sent') return;
       // Nothing will answer a request that never left: settle it now.
-      pending.delete(id);
+      stop();
       if (sent === 'tooLong') reject(providerError('Invalid wallet request', -32600));
       else reject(providerError('Wallet request could not be sent', -32603));
     });
@@ -251,13 +250,13 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
       }
     }
   };
-  onAppMessage = (data) => {
+  receivers.push((data) => {
     const type = data['type'];
     if (type === 'event' && typeof data['event'] === 'string' && data['event'] !== '')
       emit(data['event'], data['value']);
     else if (type === 'disconnect') emit('disconnect', { code: 4900, message: 'Session disconnected' });
     else if (type === 'connect') emit('connect', { chainId: data['chainId'] });
-  };
+  });
 
   const solana = {
     isKexo: true,
