@@ -18,6 +18,7 @@ import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
+import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
@@ -32,6 +33,7 @@ installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts(
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
 installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts());
 installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
+installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installLedgerWalletPorts(async () => {
   const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');

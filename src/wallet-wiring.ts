@@ -1,5 +1,6 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
-import { createBrowserHdVault, type HdWalletContext } from '@/wallet/hd/browser-hd-vault';
+import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
+import { appHdVault, appHdWallets } from './wallet-vault-wiring';
 import { appMigrationJournal, createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
@@ -15,8 +16,7 @@ import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
 import { MpcDeviceSyncReceiver } from '@/wallet/device-sync/mpc-device-sync-receiver';
 import { MpcDeviceSyncSender } from '@/wallet/device-sync/mpc-device-sync-sender';
 import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
-import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
-import { appHdSubmission, appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
+import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
 import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
 import type { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
@@ -134,7 +134,7 @@ let built: AppWallet | undefined;
 
 export function appWallet(): AppWallet {
   if (built) return built;
-  const hdVault = createBrowserHdVault();
+  const hdVault = appHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
   const resetLocalWallet = appLocalVaultReset(hdVault);
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet);
@@ -160,14 +160,6 @@ export function appWallet(): AppWallet {
     resetLocalWallet,
   };
   return built;
-}
-
-let hdWallets: HdWalletClient | undefined;
-
-/** The app's HD client, over the tab's vault; built on first use like the rest. */
-export function appHdWallets(): HdWalletClient {
-  hdWallets ??= appHdWalletClient(appWallet().hdVault, challengeDomain);
-  return hdWallets;
 }
 
 /** How the app's operation submission signs with an HD wallet. */
@@ -382,3 +374,5 @@ export function appPendingRecoveryPorts(): {
     ),
   };
 }
+
+export { appHdWallets };

@@ -1,12 +1,14 @@
 // The swap, Funding, approvals and send pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
+import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
 import { walletSendRoute } from '@/pages/wallet/send/wallet-send-route';
 import { appAssetPaymentServices, appWallet, appWalletPagePorts } from '@/wallet-wiring';
+import { appWalletHomeVault } from '@/wallet-vault-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';
@@ -14,6 +16,7 @@ const LEDGER_ROUTE = '/wallet/ledger';
 const APPROVALS_ROUTE = '/wallet/approvals';
 const SEND_ROUTE = '/wallet/send';
 installWalletPagePorts(async () => appWalletPagePorts());
+installWalletHomeVault(async () => appWalletHomeVault());
 installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
 
 function shown(): void {

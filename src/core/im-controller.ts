@@ -18,6 +18,7 @@ import { IMCallback, IMSdkStatus, type ImSdkSource } from './im-callback';
 import type { ImShellServices } from './im-controller-services';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
+import { liveLoginTabs } from './live-login-tabs';
 import { messageNameHooks } from '@/common/utils/message-names';
 import { getPlatform } from '@/common/utils/device-utils';
 
@@ -145,9 +146,9 @@ export class IMController extends IMCallback {
           onConnecting: () => this.imSdkStatus(IMSdkStatus.connecting),
           onConnectSuccess: () => this.imSdkStatus(IMSdkStatus.connectionSucceeded),
           onConnectFailed: () => this.imSdkStatus(IMSdkStatus.connectionFailed),
-          onKickedOffline: () => this.kickedOffline(),
-          onUserTokenExpired: () => this.kickedOffline(),
-          onUserTokenInvalid: () => this.userTokenInvalid(),
+          onKickedOffline: () => this.#sessionEnded(() => this.kickedOffline()),
+          onUserTokenExpired: () => this.#sessionEnded(() => this.kickedOffline()),
+          onUserTokenInvalid: () => this.#sessionEnded(() => this.userTokenInvalid()),
         },
       );
     } catch (error) {
@@ -167,6 +168,12 @@ export class IMController extends IMCallback {
     }
     registerImListeners(this);
     this.sdkReadyEvents.add(true);
+  }
+
+  /** The server ended this tab's connection: it no longer speaks for the login, then says why. */
+  #sessionEnded(tell: () => void): void {
+    liveLoginTabs.release();
+    tell();
   }
 
   /** A failed load of the SDK's code or a failed initialisation: logged, and the start hears "not ready". */
@@ -241,6 +248,8 @@ export class IMController extends IMCallback {
   async login(userID: string, imToken: string): Promise<void> {
     this.setSyncing(true);
     this.imSdkStatus(IMSdkStatus.connecting);
+    // Claimed before the connection: the tab this one's connection ends asks at once.
+    liveLoginTabs.hold(imToken);
     try {
       const sdk = await this.loadSdk();
       const record: UserInfo = (await sdk.login(userID, imToken)) ?? { userID };
@@ -248,6 +257,7 @@ export class IMController extends IMCallback {
       runInAction(() => this.#profile.set(profile));
       this.isLoggedIn = true;
     } catch (error) {
+      liveLoginTabs.release();
       this.setSyncing(false);
       Logger.print(`e: ${errorText(error)}  s:${stackOf(error)}`);
       await this.#handleLoginRepeatError(error);
@@ -271,6 +281,7 @@ export class IMController extends IMCallback {
 
   /** Ends the session's push, name, wallet, mini-app and SDK state, in this order; the certificate stays. */
   async logout(): Promise<void> {
+    liveLoginTabs.release();
     this.isLoggedIn = false;
     this.selfInfoGeneration++;
     await this.services.push.logout();

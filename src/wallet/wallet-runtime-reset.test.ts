@@ -69,6 +69,17 @@ describe('wallet runtime reset', () => {
     expect(showToast).toHaveBeenCalledWith(StrRes.walletRequestFailed);
   });
 
+  it('starts closing the WalletConnect sessions without waiting for them, and a failing close fails nothing', async () => {
+    const close = vi.spyOn(walletConnectSessions, 'closeAll');
+    close.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    await resetWalletRuntime('u1');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    close.mockRejectedValueOnce(new Error('relay gone'));
+    await expect(resetWalletRuntime('u1')).resolves.toBeUndefined();
+  });
+
   it("purges the user's cache on every origin at logout; another user's only by the cache", async () => {
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
     const first = host.authUrl.value;

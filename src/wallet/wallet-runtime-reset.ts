@@ -9,7 +9,8 @@ import { invalidateWalletLogin } from './wallet-login-invalidation';
  * of the user, no e-mail presences and no valid fence tickets of the old login.
  */
 export async function resetWalletRuntime(userID: string): Promise<void> {
-  await walletConnectSessions.closeAll();
+  // Started, not waited for: a relay that never answers must not hold the sign-out.
+  void walletConnectSessions.closeAll().catch(() => undefined);
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await WalletSwrCache.purgeAccount(userID);

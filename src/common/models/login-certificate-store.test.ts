@@ -139,4 +139,15 @@ describe('LoginCertificateStore', () => {
     expect(credentials.value).toBeNull();
     expect(store.certificate).toBeNull();
   });
+
+  it('ending its login leaves a certificate another tab stored since, and clears only its own memory', async () => {
+    const { credentials, store } = setUp();
+    credentials.value = CERT_TEXT;
+    await store.init();
+    const otherTab = '{"userID":"u1","imToken":"im-2","chatToken":"chat-2"}';
+    credentials.value = otherTab;
+    await store.save(null);
+    expect(credentials.value).toBe(otherTab);
+    expect(store.certificate).toBeNull();
+  });
 });

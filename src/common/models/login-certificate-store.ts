@@ -53,13 +53,17 @@ export class LoginCertificateStore {
     this.#ready = true;
   }
 
-  /** Writes (or, for null, deletes) the stored certificate; memory follows only a good write. */
+  /**
+   * Writes (or, for null, deletes) the stored certificate; memory follows only a good write. A
+   * delete leaves a stored certificate other than this run's: another tab of the same browser
+   * signed in since, and ending this run's login must not sign that one out.
+   */
   async save(certificate: LoginCertificate | null): Promise<void> {
     if (!this.#ready) throw new LoginCredentialStorageException();
     const text = certificate === null ? null : JSON.stringify(certificate.toJson());
     try {
-      if (text === null) await this.storage.delete();
-      else await this.storage.write(text);
+      if (text !== null) await this.storage.write(text);
+      else if ((await this.storage.read()) === this.#text) await this.storage.delete();
     } catch (cause) {
       throw cause instanceof LoginCredentialStorageException
         ? cause

@@ -230,7 +230,8 @@ describe('DataSp login certificate', () => {
     gate.resolve();
     await expect(logout).resolves.toBe(true);
     await expect(login).rejects.toThrow('Login credentials changed');
-    expect(credentials.calls).toEqual(['read', 'delete']);
+    // The start-up read, then the delete's check that the stored login is still this run's.
+    expect(credentials.calls).toEqual(['read', 'read', 'delete']);
     expect(DataSp.getLoginCertificate()).toBeNull();
   });
 

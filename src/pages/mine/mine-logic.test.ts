@@ -72,6 +72,7 @@ function services(calls: string[], overrides: Partial<MineServices> = {}): MineS
       calls.push('remove certificate');
       shell.certificate = null;
     },
+    anotherTabHoldsLogin: async () => false,
     dropSessionCaches: () => calls.push('session caches'),
     clearHomeConversations: () => calls.push('home conversations'),
     startLogin: () => {
@@ -171,6 +172,31 @@ describe('MineLogic sign-out reaction', () => {
     ]);
     expect(shell.certificate).toBeNull();
     expect(stackNames()).toEqual([AppRoutes.login]);
+  });
+
+  it('leaves the login, its wallet state and push to another tab of this browser that now holds it', async () => {
+    const { im, user } = await signedIn();
+    const calls: string[] = [];
+    mine(im, calls, { anotherTabHoldsLogin: async () => true });
+    im.kickedOffline();
+    await vi.waitFor(() => expect(calls).toContain('login page'));
+    expect(calls).toEqual([
+      'dismiss overlays',
+      `warning ${StrRes.accountWarn} / ${StrRes.accountException}`,
+      'mini-apps',
+      'session caches',
+      'login page',
+    ]);
+    expect(shell.certificate).toBe(user);
+  });
+
+  it('clears everything on a revoked token even while another tab holds the login', async () => {
+    const { im } = await signedIn();
+    const calls: string[] = [];
+    mine(im, calls, { anotherTabHoldsLogin: async () => true });
+    im.userTokenInvalid();
+    await vi.waitFor(() => expect(calls).toContain('login page'));
+    expect(calls).toContain('remove certificate');
   });
 
   it('still removes the certificate and ends on the login page when a step fails, and logs it', async () => {

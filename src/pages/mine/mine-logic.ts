@@ -49,7 +49,9 @@ export class MineLogic extends Controller {
 
   override onInit(): void {
     this.#kickedOfflineSub = this.imLogic.kickoffEvents.subscribe((type) => {
-      void this.kickedOffline(type === KickoffType.userTokenInvalid ? { tips: StrRes.tokenInvalid } : {});
+      void this.kickedOffline(
+        type === KickoffType.userTokenInvalid ? { tips: StrRes.tokenInvalid } : { replaced: true },
+      );
     });
   }
 
@@ -104,9 +106,11 @@ export class MineLogic extends Controller {
   /**
    * The session has ended elsewhere: warn, then clear this device's side of it and open the login
    * page. Every step runs even when one before it failed, so the user never stays signed in to a
-   * session that no longer exists. The IM SDK has already ended its own session.
+   * session that no longer exists. The IM SDK has already ended its own session. When a newer
+   * connection `replaced` this one and it is another tab's of this browser, the login, its wallet
+   * state and push belong to that tab now: this tab ends only its own page state.
    */
-  async kickedOffline({ tips }: { tips?: string } = {}): Promise<void> {
+  async kickedOffline({ tips, replaced = false }: { tips?: string; replaced?: boolean } = {}): Promise<void> {
     if (this.#reacting) return;
     this.#reacting = true;
     const services = this.#services;
@@ -123,6 +127,11 @@ export class MineLogic extends Controller {
       await step('warning', () =>
         services.showAccountWarning(StrRes.accountWarn, tips ?? StrRes.accountException),
       );
+      if (replaced && (await services.anotherTabHoldsLogin().catch(() => false))) {
+        await step('mini-apps', () => services.closeAllRunningDapps());
+        await step('session caches', () => services.dropSessionCaches());
+        return;
+      }
       await step('wallet runtime', () => services.resetWalletRuntime(userID));
       await step('mini-apps', () => services.closeAllRunningDapps());
       await step('push logout', () => services.pushLogout());

@@ -13,6 +13,7 @@ import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
+import { liveLoginTabs } from '@/core/live-login-tabs';
 import { HomeLogic } from '@/pages/home/home-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import { lazyView } from '@/routes/lazy-page';
@@ -58,6 +59,8 @@ export interface MineServices {
   resetWalletRuntime(userID: string): Promise<void>;
   closeAllRunningDapps(): Promise<void>;
   removeLoginCertificate(): Promise<unknown>;
+  /** True when another tab of this browser holds this tab's login live. */
+  anotherTabHoldsLogin(): Promise<boolean>;
   /** Forgets the account's in-memory page caches, so each is made afresh on its next use. */
   dropSessionCaches(): void;
   /** Empties the first page of conversations the home page was opened with. */
@@ -95,6 +98,7 @@ export function appMineServices(registry: Registry): MineServices {
       (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
+    anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),
     dropSessionCaches: () => {
       AppSwrCache.clearSession();
       ContactsSwrCache.clearSession();

@@ -4,9 +4,6 @@
  */
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
-import { createBrowserHdVault } from '@/wallet/hd/browser-hd-vault';
-import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
-import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import { reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
@@ -17,14 +14,11 @@ import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
-
-// Read only here (hidden wallets, held keyrings); signing opens the app's own vault.
-const vault = createBrowserHdVault();
-// Only its reconciliation of saved signatures is used here, which opens no vault.
-const hdClient = appHdWalletClient(vault, challengeDomain);
+import { walletHomeVault } from './wallet-home-vault';
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
+    const { vault } = await walletHomeVault();
     const { access, status } = await inspectWalletDeviceAccess(
       { hdVault: vault, mpcDeviceStore: appMpcDeviceStore },
       wallet,
@@ -32,8 +26,10 @@ export const walletHomeStores = {
     );
     return { access, hasHardwareKey: status?.hasHardwareKey ?? false };
   },
-  isHiddenHd: (userID: string, wallet: WalletAccount) => vault.isHidden(userID, wallet),
-  reconcileHdSignatures: (session: WalletSession) => hdClient.reconcile(session),
+  isHiddenHd: async (userID: string, wallet: WalletAccount) =>
+    (await walletHomeVault()).vault.isHidden(userID, wallet),
+  reconcileHdSignatures: async (session: WalletSession) =>
+    (await walletHomeVault()).hdWallets.reconcile(session),
   migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
   reconcileMigrations: () => reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
