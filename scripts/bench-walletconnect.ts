@@ -5,8 +5,8 @@
 // paste a code into, so the code reaches it as a picture from the scanner's album; the span starts
 // when the picture's reader hands the code's text to the page and ends when the dialog is in the
 // page, both marked inside the page. The album's whole span, the picture's decode included, is
-// printed beside it. Then the lazily loaded client chunk's size, and the first screen's JavaScript
-// beside a build of main.
+// printed beside it. Then the lazily loaded client chunk's size, and the first screen's JavaScript:
+// this tree beside main, and the commit that brought the feature in beside the one before it.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -105,10 +105,25 @@ async function buildInto(dir: string, outDir: string): Promise<void> {
   await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
 }
 
-// The builds: this tree, and main without the feature.
+/** The first screen's JavaScript of a commit's build, made in a worktree of its own. */
+async function firstScreenJsAt(ref: string, name: string): Promise<number> {
+  const tree = join(work, name);
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    await buildInto(tree, join(work, `dist-${name}`));
+    return firstScreenJs(join(work, `dist-${name}`));
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+  }
+}
+
+// The builds: this tree beside main, and the commit that brought the client in beside the one before
+// it, so the feature's own weight on the first screen shows apart from what came later.
 const dist = join(work, 'dist');
 await buildInto(root, dist);
-// Main without the feature: the first-parent commit before the one that brought the client in.
+const ownJs = firstScreenJs(dist);
+const mainJs = await firstScreenJsAt('main', 'main');
 const featureCommit = execFileSync(
   'git',
   [
@@ -125,21 +140,8 @@ const featureCommit = execFileSync(
   .trim()
   .split('\n')
   .at(-1)!;
-const baseTree = join(work, 'main');
-execFileSync('git', ['worktree', 'add', '--detach', baseTree, `${featureCommit}^1`], {
-  cwd: root,
-  stdio: 'ignore',
-});
-let baseJs = Number.NaN;
-try {
-  symlinkSync(join(root, 'node_modules'), join(baseTree, 'node_modules'));
-  const baseDist = join(work, 'dist-main');
-  await buildInto(baseTree, baseDist);
-  baseJs = firstScreenJs(baseDist);
-} finally {
-  execFileSync('git', ['worktree', 'remove', '--force', baseTree], { cwd: root, stdio: 'ignore' });
-}
-const ownJs = firstScreenJs(dist);
+const withFeatureJs = await firstScreenJsAt(featureCommit, 'with-feature');
+const withoutFeatureJs = await firstScreenJsAt(`${featureCommit}^1`, 'without-feature');
 const chunk = readdirSync(join(dist, 'assets')).find((f) => /^walletconnect-kit-.*\.js$/.test(f));
 const chunkBytes = chunk === undefined ? 0 : readFileSync(join(dist, 'assets', chunk)).length;
 const chunkGzip =
@@ -280,7 +282,10 @@ console.log(
   `lazily loaded WalletConnect client chunk ${chunk ?? '(none)'}: ${(chunkBytes / 1024).toFixed(1)} KiB, gzip ${(chunkGzip / 1024).toFixed(1)} KiB`,
 );
 console.log(
-  `first screen JavaScript (gzip): ${ownJs.toFixed(1)} KiB beside ${baseJs.toFixed(1)} KiB on main without the feature (${featureCommit.slice(0, 8)}^1); ratio ${(ownJs / baseJs).toFixed(3)}x (goal unchanged)`,
+  `first screen JavaScript (gzip): ${ownJs.toFixed(1)} KiB beside ${mainJs.toFixed(1)} KiB on main; ratio ${(ownJs / mainJs).toFixed(3)}x`,
+);
+console.log(
+  `first screen JavaScript (gzip) at the feature's commit ${featureCommit.slice(0, 8)}: ${withFeatureJs.toFixed(1)} KiB beside ${withoutFeatureJs.toFixed(1)} KiB just before it; ratio ${(withFeatureJs / withoutFeatureJs).toFixed(3)}x (goal unchanged)`,
 );
 // The DApps' clients keep the library's five-minute proposal timers, which would hold the process
 // and then fail it with an unhandled "Proposal expired".
