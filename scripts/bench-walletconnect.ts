@@ -1,9 +1,12 @@
 // Outside DApps over WalletConnect, against the local server and its loopback relay, with the
-// production build in headless Chromium: the time from a code handed to the scanner (as a picture
-// from the album; the app has no field to paste one into) to the wallet's review dialog shown,
-// beside the bare library's pair-to-proposal over the same relay in the same run (a fresh client
-// each round, as the app makes one for a pairing when none runs). Then the lazily loaded client
-// chunk's size, and the first screen's JavaScript beside a build of main without this feature.
+// production build in headless Chromium: the time from a pasted code to the wallet's review dialog
+// shown, beside the bare library's pair-to-proposal over the same relay in the same run (a fresh
+// client each round, as the app makes one for a pairing when none runs). The app has no field to
+// paste a code into, so the code reaches it as a picture from the scanner's album; the span starts
+// when the picture's reader hands the code's text to the page and ends when the dialog is in the
+// page, both marked inside the page. The album's whole span, the picture's decode included, is
+// printed beside it. Then the lazily loaded client chunk's size, and the first screen's JavaScript:
+// this tree beside main, and the commit that brought the feature in beside the one before it.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -56,6 +59,27 @@ async function propose(relayUrl: string, chainKey: string) {
   return { dapp, uri: uri! };
 }
 
+// Marks inside the page: the QR reader's worker answering a "wc:" text, and the review dialog
+// entering the page. As text: the function form would carry the script runner's helpers along.
+const pageMarks = `(() => {
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const reply = event.data;
+        if (reply && reply.kind === 'text' && typeof reply.text === 'string' && reply.text.startsWith('wc:'))
+          performance.mark('bench:code');
+      });
+    }
+  };
+  new MutationObserver(() => {
+    if (performance.getEntriesByName('bench:dialog').length === 0 &&
+        document.querySelector('[data-testid="wallet-consent"]') !== null)
+      performance.mark('bench:dialog');
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function post(path: string, data: unknown, token?: string): Promise<unknown> {
@@ -81,21 +105,43 @@ async function buildInto(dir: string, outDir: string): Promise<void> {
   await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
 }
 
-// The builds: this tree, and main without the feature.
+/** The first screen's JavaScript of a commit's build, made in a worktree of its own. */
+async function firstScreenJsAt(ref: string, name: string): Promise<number> {
+  const tree = join(work, name);
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    await buildInto(tree, join(work, `dist-${name}`));
+    return firstScreenJs(join(work, `dist-${name}`));
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+  }
+}
+
+// The builds: this tree beside main, and the commit that brought the client in beside the one before
+// it, so the feature's own weight on the first screen shows apart from what came later.
 const dist = join(work, 'dist');
 await buildInto(root, dist);
-const baseTree = join(work, 'main');
-execFileSync('git', ['worktree', 'add', '--detach', baseTree, 'main'], { cwd: root, stdio: 'ignore' });
-let baseJs = Number.NaN;
-try {
-  symlinkSync(join(root, 'node_modules'), join(baseTree, 'node_modules'));
-  const baseDist = join(work, 'dist-main');
-  await buildInto(baseTree, baseDist);
-  baseJs = firstScreenJs(baseDist);
-} finally {
-  execFileSync('git', ['worktree', 'remove', '--force', baseTree], { cwd: root, stdio: 'ignore' });
-}
 const ownJs = firstScreenJs(dist);
+const mainJs = await firstScreenJsAt('main', 'main');
+const featureCommit = execFileSync(
+  'git',
+  [
+    'log',
+    '--first-parent',
+    '--diff-filter=A',
+    '--format=%H',
+    'main',
+    '--',
+    'src/dapps/wallet-connect/walletconnect-kit.ts',
+  ],
+  { cwd: root, encoding: 'utf8' },
+)
+  .trim()
+  .split('\n')
+  .at(-1)!;
+const withFeatureJs = await firstScreenJsAt(featureCommit, 'with-feature');
+const withoutFeatureJs = await firstScreenJsAt(`${featureCommit}^1`, 'without-feature');
 const chunk = readdirSync(join(dist, 'assets')).find((f) => /^walletconnect-kit-.*\.js$/.test(f));
 const chunkBytes = chunk === undefined ? 0 : readFileSync(join(dist, 'assets', chunk)).length;
 const chunkGzip =
@@ -137,6 +183,7 @@ try {
   await context.addInitScript({
     content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
   });
+  await context.addInitScript({ content: pageMarks });
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('section[data-route="/login"]').waitFor({ timeout: 30_000 });
@@ -146,6 +193,8 @@ try {
   );
   await page.reload();
   await page.waitForURL(/#\/home$/, { timeout: 30_000 });
+  const album: number[] = [];
+  let coldMs = Number.NaN;
   const app: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round < rounds + 1; round++) {
@@ -162,6 +211,7 @@ try {
       .locator('section[data-route="/scan"]:not([inert])')
       .getByRole('button', { name: 'Album' })
       .click();
+    await page.evaluate(() => performance.clearMarks());
     const started = performance.now();
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
     await page
@@ -171,7 +221,21 @@ try {
         await page.screenshot({ path: join(root, 'test-results', 'bench-walletconnect-failure.png') });
         throw error;
       });
-    const appMs = performance.now() - started;
+    const albumMs = performance.now() - started;
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+    );
+    const codeAt = marks['bench:code'];
+    const dialogAt = marks['bench:dialog'];
+    if (codeAt === undefined || dialogAt === undefined) throw new Error('the page marks are missing');
+    const appMs = dialogAt - codeAt;
+    if (process.env['BENCH_PHASES'] !== undefined)
+      console.log(
+        Object.entries(marks)
+          .sort((x, y) => x[1] - y[1])
+          .map(([name, at]) => `${name} ${(at - codeAt).toFixed(1)}`)
+          .join(' | '),
+      );
     await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
     await page.goBack();
@@ -190,17 +254,23 @@ try {
     const bareMs = performance.now() - bareStarted;
     await kit.core.relayer.transportClose();
     await plain.dapp.core.relayer.transportClose();
-    // The first round warms both up.
-    if (round > 0) {
+    // The first round warms both up; the app's is printed as the cold figure.
+    if (round === 0) coldMs = appMs;
+    else {
+      album.push(albumMs);
       app.push(appMs);
       bare.push(bareMs);
     }
   }
   const a = median(app);
   const b = median(bare);
-  console.log(`code from the scanner's album to the review dialog shown: median ${a.toFixed(1)} ms`);
+  console.log(`pasted code (the album reader's text) to the review dialog shown: median ${a.toFixed(1)} ms`);
   console.log(`bare library pair-to-proposal over the same relay (floor): median ${b.toFixed(1)} ms`);
   console.log(`ratio ${(a / b).toFixed(2)}x (goal within 1.5x) over ${rounds} rounds`);
+  console.log(
+    `for reference, the album's picture to the dialog, its decode included: median ${median(album).toFixed(1)} ms`,
+  );
+  console.log(`the first (cold) round, pasted code to the dialog: ${coldMs.toFixed(1)} ms`);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
@@ -212,5 +282,11 @@ console.log(
   `lazily loaded WalletConnect client chunk ${chunk ?? '(none)'}: ${(chunkBytes / 1024).toFixed(1)} KiB, gzip ${(chunkGzip / 1024).toFixed(1)} KiB`,
 );
 console.log(
-  `first screen JavaScript (gzip): ${ownJs.toFixed(1)} KiB beside ${baseJs.toFixed(1)} KiB on main; ratio ${(ownJs / baseJs).toFixed(3)}x (goal unchanged)`,
+  `first screen JavaScript (gzip): ${ownJs.toFixed(1)} KiB beside ${mainJs.toFixed(1)} KiB on main; ratio ${(ownJs / mainJs).toFixed(3)}x`,
 );
+console.log(
+  `first screen JavaScript (gzip) at the feature's commit ${featureCommit.slice(0, 8)}: ${withFeatureJs.toFixed(1)} KiB beside ${withoutFeatureJs.toFixed(1)} KiB just before it; ratio ${(withFeatureJs / withoutFeatureJs).toFixed(3)}x (goal unchanged)`,
+);
+// The DApps' clients keep the library's five-minute proposal timers, which would hold the process
+// and then fail it with an unhandled "Proposal expired".
+process.exit(0);

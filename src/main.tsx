@@ -21,6 +21,7 @@ import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
@@ -51,14 +52,18 @@ function main(): void {
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
-  // The connections page and the WalletConnect client load with the first code or visit.
-  let walletConnect: Promise<typeof import('@/wallet-connect-wiring')> | undefined;
+  // The connections page and the WalletConnect client load with the scanner, a code or a visit.
+  let loadedWiring: typeof import('@/wallet-connect-wiring') | undefined;
+  const loadWiring = lazyLoad(async () => (loadedWiring = await import('@/wallet-connect-wiring')));
+  const loadRoute = lazyLoad(() => import('@/pages/wallet/wallet-connect/external-walletconnect-route'));
+  const loadWalletConnect = () => Promise.all([loadRoute(), loadWiring()]);
+  walletConnectOpener.preload = () =>
+    void loadWalletConnect().then(
+      ([, wiring]) => wiring.preloadWalletConnectKit(),
+      () => undefined,
+    );
   walletConnectOpener.open = async (code) => {
-    walletConnect ??= import('@/wallet-connect-wiring');
-    const [page, wiring] = await Promise.all([
-      import('@/pages/wallet/wallet-connect/external-walletconnect-route'),
-      walletConnect,
-    ]);
+    const [page, wiring] = await loadWalletConnect();
     await page.openExternalWalletConnect(
       wiring.appExternalWalletConnect(),
       page.asWalletConnectCode(code),
@@ -66,7 +71,7 @@ function main(): void {
     );
   };
   walletConnectSessions.closeAll = async () => {
-    if (walletConnect !== undefined) await (await walletConnect).closeExternalWalletConnect();
+    await loadedWiring?.closeExternalWalletConnect();
   };
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.

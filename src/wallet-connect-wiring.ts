@@ -5,11 +5,19 @@ import { AppController } from '@/core/app-controller';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
 import { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletconnect';
 import { walletConnectExpired } from '@/dapps/wallet-connect/external-walletconnect-protocol';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { registry } from '@/framework/registry';
 import { appDappBridgeServices } from '@/dapp-bridge-wiring';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
+}
+
+const loadKit = lazyLoad(() => import('@/dapps/wallet-connect/walletconnect-kit'));
+
+/** Starts loading the client's code; nothing connects until a pairing needs the client. */
+export function preloadWalletConnectKit(): void {
+  loadKit().catch(() => undefined);
 }
 
 function buildExternalWalletConnect(): ExternalWalletConnect {
@@ -34,9 +42,8 @@ function buildExternalWalletConnect(): ExternalWalletConnect {
       cancellation.addEventListener('abort', () => dialogs.dismiss(key), { once: true });
       return dialogs.confirm({ title, text, key });
     },
-    // The library loads with the first pairing, never with the app.
-    createKit: async (options, events) =>
-      (await import('@/dapps/wallet-connect/walletconnect-kit')).createWalletConnectKit(options, events),
+    // The library loads with the scanner or the first pairing, never with the app.
+    createKit: async (options, events) => (await loadKit()).createWalletConnectKit(options, events),
     isExpiredSeconds: walletConnectExpired,
     isResumed: () => document.visibilityState === 'visible',
     observeResume: (listener) => {

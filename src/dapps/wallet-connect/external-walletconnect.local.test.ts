@@ -152,6 +152,39 @@ describe('outside DApp sessions over the loopback relay', () => {
   }, 60_000);
 });
 
+describe('the wallets a review offers', () => {
+  it.each([
+    ['are read once, while the client starts, when the proposal comes soon', 0, 1],
+    ['are read again when the proposal came long after that read', 6_000, 2],
+  ])('%s', async (_name, lateByMs, reads) => {
+    harness = await startHarness();
+    const dapp = await startTestDapp(harness.relayUrl);
+    dapps.push(dapp);
+    const { uri } = await propose(dapp);
+    const host = harness.wc.deps.host;
+    const list = host.list.bind(host);
+    const now = Date.now.bind(Date);
+    let read = 0;
+    vi.spyOn(host, 'list').mockImplementation(async () => {
+      read += 1;
+      const listed = await list();
+      // Time moves on between the first read and the proposal's arrival.
+      if (read === 1) vi.spyOn(Date, 'now').mockImplementation(() => now() + lateByMs);
+      return listed;
+    });
+    try {
+      const paired = await harness.wc.pair(
+        ExternalWalletConnectCode.parse(uri)!,
+        async (_origin, _catalog, candidates) => [...candidates.keys()][0],
+      );
+      expect(paired).toBe(true);
+      expect(read).toBe(reads);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('typed data and transactions through a session', () => {
   let anvil: AnvilProcess;
   beforeAll(async () => {

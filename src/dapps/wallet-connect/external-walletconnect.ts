@@ -22,6 +22,8 @@ export type { ExternalWalletConnectDeps, WalletConnectReview } from './external-
 const projectIdPattern = /^[\da-fA-F]{32}$/;
 const proposalWaitMs = 45_000;
 const pingWaitMs = 12_000;
+/** Wallets and chains read while the client started are used when the proposal came this soon. */
+const earlyReadMs = 5_000;
 
 /** One pairing attempt. */
 class Pairing {
@@ -244,6 +246,11 @@ export class ExternalWalletConnect {
     const assertAlive = () => {
       if (!proposalAlive()) throw walletConnectError('externalWalletConnectExpired');
     };
+    // Read-only and needed once the proposal is in: read while the client starts and pairs.
+    const readWallets = () => Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+    const earlyReadAt = Date.now();
+    const earlyRead = readWallets();
+    earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
       kit = await this.#getKit();
@@ -262,7 +269,7 @@ export class ExternalWalletConnect {
       proposalTimer = setTimeout(() => pairing.cancel(), Math.max(0, until - Date.now()));
       const origin = walletConnectProposalAddress(proposal);
       if (origin === undefined) throw walletConnectError('externalWalletConnectUnverified');
-      const [listed, chains] = await Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+      const [listed, chains] = await (Date.now() - earlyReadAt <= earlyReadMs ? earlyRead : readWallets());
       const catalog = chains.list;
       const candidates = new Map<WalletAccount, WalletConnectNamespaces>();
       for (const wallet of listed.list) {

@@ -11,7 +11,11 @@ import { authenticateDevice } from './device-authentication';
 import { readQrFromImage } from './qr-image-reader';
 import type { ScanDeps } from './scan-deps';
 import { ScanLogic } from './scan-logic';
-import { ExternalWalletConnectCode, openExternalWalletConnect } from './scan-wallet-connect';
+import {
+  ExternalWalletConnectCode,
+  openExternalWalletConnect,
+  walletConnectEntry,
+} from './scan-wallet-connect';
 
 export function appScanDeps(entryId: number | undefined): ScanDeps {
   const nav = () => navigatorHost.navigator;
@@ -20,6 +24,7 @@ export function appScanDeps(entryId: number | undefined): ScanDeps {
     toast: (text) => void IMViews.showToast(text),
     parseWalletConnect: (text) => ExternalWalletConnectCode.parse(text),
     openWalletConnect: (code) => openExternalWalletConnect(code),
+    preloadWalletConnect: () => walletConnectEntry.preload(),
     openUserProfile: (userID, forceCanAdd) =>
       void AppNavigator.startUserProfilePane(userID, { offAndToNamed: true, forceCanAdd }),
     openGroupJoinRequest: (groupID) =>

@@ -5,6 +5,8 @@ export interface ScanDeps {
   toast(text: string): void;
   parseWalletConnect(text: string): ExternalWalletConnectCode | null;
   openWalletConnect(code?: ExternalWalletConnectCode): Promise<void>;
+  /** Starts loading what a WalletConnect code needs, before one is scanned. */
+  preloadWalletConnect(): void;
   openUserProfile(userID: string, forceCanAdd: boolean): void;
   openGroupJoinRequest(groupID: string): void;
   /** One picture from the gallery, or null when the picker was left. */

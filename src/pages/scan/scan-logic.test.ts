@@ -12,13 +12,18 @@ const ticket = 'ab'.repeat(32);
 // The topic is the SHA-256 of the key, as every real pairing code's is.
 const wcCode = `wc:2fc0f883e6c3bf1e4b68c6b5990efc5bd8be65bfac1442f8a0a7e2463fc51c4d@2?relay-protocol=irn&symKey=${'2e'.repeat(32)}`;
 
-function setup(overrides: Partial<ScanDeps> = {}) {
+function setup(
+  overrides: Partial<ScanDeps> = {},
+  scheduleReady: (ready: () => void) => void = () => undefined,
+) {
   const events: string[] = [];
+  const preloads = { count: 0 };
   const deps: ScanDeps = {
     toast: (text) => events.push(`toast ${text}`),
     parseWalletConnect: (text) => ExternalWalletConnectCode.parse(text),
     openWalletConnect: async (code) =>
       void events.push(`wallet connect ${code ? code.topic.slice(0, 4) : 'list'}`),
+    preloadWalletConnect: () => void preloads.count++,
     openUserProfile: (userID, forceCanAdd) => events.push(`profile ${userID} force=${forceCanAdd}`),
     openGroupJoinRequest: (groupID) => events.push(`join ${groupID}`),
     pickImage: async () => new Blob(['x']),
@@ -29,7 +34,7 @@ function setup(overrides: Partial<ScanDeps> = {}) {
     ...overrides,
   };
   const logic = new ScanLogic(deps);
-  startController(logic, () => undefined);
+  startController(logic, scheduleReady);
   const scanner: QrScanner & { paused: number } = {
     scannedDataStream: new PublishSubject<string>({ sync: true }),
     paused: 0,
@@ -42,7 +47,7 @@ function setup(overrides: Partial<ScanDeps> = {}) {
     scanner.scannedDataStream.add(text);
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { logic, events, scanner, scan };
+  return { logic, events, scanner, scan, preloads };
 }
 
 beforeEach(() => {
@@ -131,6 +136,16 @@ describe('ScanLogic', () => {
     expect(invalid.logic.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(scanPauseMs);
     expect(invalid.logic.busy).toBe(false);
+  });
+
+  it('starts loading the WalletConnect code once the scanner is up, before any code is read', async () => {
+    let ready: (() => void) | undefined;
+    const { preloads, scan } = setup({}, (run) => (ready = run));
+    expect(preloads.count).toBe(0);
+    ready?.();
+    expect(preloads.count).toBe(1);
+    await scan('?gid=g1');
+    expect(preloads.count).toBe(1);
   });
 
   it('drops results after the page closed', async () => {

@@ -26,6 +26,11 @@ export class ScanLogic extends Controller {
     makeObservable(this, { busy: observable, picking: observable });
   }
 
+  override onReady(): void {
+    // A scanned pairing code should not wait for the client's code to download.
+    this.#deps.preloadWalletConnect();
+  }
+
   override onClose(): void {
     this.#stopScanner?.();
     this.#stopScanner = undefined;

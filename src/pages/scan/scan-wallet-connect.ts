@@ -10,8 +10,11 @@ export { ExternalWalletConnectCode };
 export const walletConnectEntry: {
   /** Opens the connections page (pairing `code` at once when given); completes when it closes. */
   open: (code?: ExternalWalletConnectCode) => Promise<void>;
+  /** Starts loading the page and the client's code. */
+  preload: () => void;
 } = {
   open: (code) => walletConnectOpener.open(code),
+  preload: () => walletConnectOpener.preload(),
 };
 
 export function openExternalWalletConnect(code?: ExternalWalletConnectCode): Promise<void> {
