@@ -36,6 +36,12 @@ export class HdAddressLogic {
   #primedUserID: string | null = null;
   #generation = 0;
   #mounted = true;
+  #receivingOf: {
+    readonly wallets: readonly WalletAccount[];
+    readonly receiving: WalletReceivingMap;
+    readonly network: string;
+    readonly binding: WalletReceivingBinding | null;
+  } | null = null;
 
   constructor(
     readonly wallet: WalletAccount,
@@ -109,8 +115,8 @@ export class HdAddressLogic {
     receiving: WalletReceivingMap,
     chains: readonly WalletChain[],
     enabled: Set<string> | null,
+    family: readonly WalletAccount[] = this.extractFamily(wallets),
   ): { book: HdAddressBalances; network: string | null } {
-    const family = this.extractFamily(wallets);
     const offered = availableHdAddressChains(chains, family);
     const book = this.#ensureBook();
     runInAction(() => {
@@ -135,9 +141,10 @@ export class HdAddressLogic {
     if (this.book) return;
     const userID = this.deps.signedInUserID();
     const cached = userID === null ? null : this.deps.readCache(userID);
-    if (userID === null || !cached || this.extractFamily(cached.wallets).length === 0) return;
+    const family = userID === null || !cached ? [] : this.extractFamily(cached.wallets);
+    if (userID === null || !cached || family.length === 0) return;
     this.#primedUserID = userID;
-    const { book, network } = this.#apply(cached.wallets, cached.receiving, cached.chains, null);
+    const { book, network } = this.#apply(cached.wallets, cached.receiving, cached.chains, null, family);
     if (network !== null) void book.selectNetwork(network);
   }
 
@@ -175,7 +182,13 @@ export class HdAddressLogic {
             const enabled = await this.#resolveEnabled(session.userID, family);
             await this.assertIdentity();
             if (generation !== this.#generation) return;
-            const { book, network } = this.#apply(cached.wallets, cached.receiving, cached.chains, enabled);
+            const { book, network } = this.#apply(
+              cached.wallets,
+              cached.receiving,
+              cached.chains,
+              enabled,
+              family,
+            );
             if (network !== null) void book.selectNetwork(network);
           }
         }
@@ -307,11 +320,15 @@ export class HdAddressLogic {
   /** Whether the row's wallet is the receiving address of the selected network. */
   isReceiving(wallet: WalletAccount): boolean {
     const network = this.book?.network ?? '';
-    const binding = resolveReceivingForChain(
-      this.wallets.length > 0 ? this.wallets : this.family,
-      this.receiving,
-      network,
-    );
+    const wallets = this.wallets.length > 0 ? this.wallets : this.family;
+    const receiving = this.receiving;
+    // Every row asks for the same binding: it is resolved once per list, bindings and network.
+    const last = this.#receivingOf;
+    const binding =
+      last && last.wallets === wallets && last.receiving === receiving && last.network === network
+        ? last.binding
+        : resolveReceivingForChain(wallets, receiving, network);
+    this.#receivingOf = { wallets, receiving, network, binding };
     return binding !== null && !binding.disabled && binding.walletID === wallet.id;
   }
 

@@ -1,5 +1,6 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
+import { prepareBrowserPinStretch } from '@/wallet/hd/browser-pin-stretcher';
 import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -29,6 +30,7 @@ export function appHdWalletFlowDeps({ vault, client, localUnlock }: HdPagePorts)
       withWalletSession(session, () =>
         localUnlock.unlockHdWallet(session, keyringID, { assertSecretCurrent }),
       ),
+    prepareStretch: prepareBrowserPinStretch,
     createDraft: (session, secret, unlock, check, backedUp, name) =>
       withWalletSession(session, () => client.createDraft(session, secret, unlock, check, backedUp, name)),
     registerDraft: (session, draft, secret, check) =>

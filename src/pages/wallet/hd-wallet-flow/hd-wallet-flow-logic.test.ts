@@ -31,6 +31,7 @@ function deps(
     requestLocalWalletUnlock: vi.fn(),
     requestNewLocalWalletPassword: vi.fn(),
     unlockHdWallet: vi.fn(),
+    prepareStretch: vi.fn(),
     createDraft: vi.fn(async (_s: WalletSession, secret: HdSecret) => {
       phrases.push(secret.value);
       if (phrases.length === 1) throw new Error('storage_unavailable');
@@ -88,6 +89,23 @@ describe('the HD creation and import flow', () => {
     });
     expect(legacy.logic.showsPin).toBe(true);
   });
+
+  it.each([
+    ['a create under a new PIN', false, false, true],
+    ['a create under a biometric master', false, true, false],
+    ['an import', true, false, false],
+  ])(
+    '%s readies the PIN stretching only when it will stretch',
+    async (_case, importing, biometric, ready) => {
+      const { d } = await flow(importing, {
+        hasPassword: biometric,
+        biometrics: biometric,
+        legacyPassword: false,
+        preferBiometrics: biometric,
+      });
+      expect(d.prepareStretch).toHaveBeenCalledTimes(ready ? 1 : 0);
+    },
+  );
 
   it('a retried create keeps the same phrase; a new word count makes another', async () => {
     const { logic, phrases } = await flow(false);

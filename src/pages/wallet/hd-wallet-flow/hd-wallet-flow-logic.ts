@@ -229,6 +229,8 @@ export class HdWalletFlowLogic {
         this.useBiometrics = master.hasPassword ? master.biometrics : hardware;
         this.prepared = true;
       });
+      // A create stretches the PIN once it is typed; a biometric master is opened without it.
+      if (!args.importing && !(master.hasPassword && master.biometrics)) deps.prepareStretch();
     } catch (error) {
       this.#set({ preparationFailed: true, error: hdErrorText(error) });
     }
@@ -269,6 +271,9 @@ export class HdWalletFlowLogic {
         pin = sheet.pin ?? '';
       }
       const check = () => this.#check(generation);
+      // Read beside the pending draft: nothing before the draft's making changes the master's means.
+      const inspecting = args.importing ? null : deps.inspectMaster(args.identity);
+      inspecting?.catch(() => undefined);
       if (!args.importing) {
         const stored = await deps.pendingCreation(args.identity);
         if (stored) runInAction(() => (this.pendingKeyringID = stored.hd.keyringID));
@@ -291,8 +296,8 @@ export class HdWalletFlowLogic {
         biometrics: sheet?.biometrics ?? false,
         masterUnlock: sheet?.masterUnlock ?? null,
       };
-      if (!args.importing) {
-        const master = await deps.inspectMaster(args.identity);
+      if (inspecting !== null) {
+        const master = await inspecting;
         if (master.hasPassword && master.biometrics !== this.useBiometrics) {
           await deps.setBiometrics(args.identity, this.useBiometrics, {
             password: pin,

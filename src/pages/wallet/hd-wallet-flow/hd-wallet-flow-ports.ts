@@ -23,6 +23,8 @@ export interface HdWalletFlowDeps {
   requestLocalWalletUnlock(session: WalletSession): Promise<LocalWalletUnlock>;
   requestNewLocalWalletPassword(session: WalletSession): Promise<string>;
   unlockHdWallet(session: WalletSession, keyringID: string, assertSecretCurrent: Check): Promise<HdSecret>;
+  /** Gets the PIN stretching ready ahead of the tap that needs it. */
+  prepareStretch(): void;
   createDraft: HdWalletClient['createDraft'];
   registerDraft: HdWalletClient['registerDraft'];
   importPreview: HdWalletClient['importPreview'];
