@@ -95,11 +95,15 @@ function read(bytes: Uint8Array): SolanaWireFields {
     return out;
   };
   const count = () => strictCompactU16(bytes, cursor);
-  const byte = () => take(1)[0]!;
+  const byte = (): number => {
+    if (cursor.at >= bytes.length) throw new MpcPayloadError();
+    return bytes[cursor.at++]!;
+  };
 
   const signatureCount = count();
   if (signatureCount < 1 || signatureCount > MAX_SIGNATURES) throw new MpcPayloadError();
-  const signatures = Array.from({ length: signatureCount }, () => take(SOLANA_SIGNATURE_BYTES));
+  const signatures: Uint8Array[] = [];
+  for (let i = 0; i < signatureCount; i++) signatures.push(take(SOLANA_SIGNATURE_BYTES));
 
   const messageStart = cursor.at;
   let version: -1 | 0 = -1;
@@ -114,7 +118,8 @@ function read(bytes: Uint8Array): SolanaWireFields {
   const readonlyUnsigned = byte();
   const keyCount = count();
   if (keyCount > MAX_ACCOUNTS) throw new MpcPayloadError();
-  const accountKeys = Array.from({ length: keyCount }, () => take(SOLANA_KEY_BYTES));
+  const accountKeys: Uint8Array[] = [];
+  for (let i = 0; i < keyCount; i++) accountKeys.push(take(SOLANA_KEY_BYTES));
   const recentBlockhash = take(SOLANA_KEY_BYTES);
   const instructionCount = count();
   const instructions: SolanaWireInstruction[] = [];
