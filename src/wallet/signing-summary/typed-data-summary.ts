@@ -127,54 +127,69 @@ export function flattenTyped(
   warnings: string[],
   show: AddressText,
 ): void {
-  let visits = 0;
-  let stopped = false;
-  const truncate = () => {
-    stopped = true;
-    addWarning(warnings, 'truncated');
-  };
-  const push = (row: SigningSummaryItem) => {
-    if (rows.length >= MAX_FIELD_ROWS) truncate();
-    else rows.push(row);
-  };
-  const visit = (type: string, value: unknown, path: string, depth: number): void => {
-    if (stopped) return;
-    if (rows.length >= MAX_FIELD_ROWS || ++visits > MAX_FIELD_VISITS) return truncate();
-    if (depth > MAX_FIELD_DEPTH) return;
-    if (type.endsWith(']')) {
-      const elementType = type.slice(0, type.lastIndexOf('['));
-      if (!Array.isArray(value)) return push(leaf(path, valueText(value), true));
-      const list = value as unknown[];
-      if (list.length === 0) return push(leaf(path, '[]', true));
-      for (let i = 0; i < list.length && !stopped; i++)
-        visit(elementType, list[i], `${path}[${i}]`, depth + 1);
-      return;
-    }
-    const fields = typed.types.get(type);
-    if (fields !== undefined) {
-      const object = objectOf(value) ?? EMPTY;
-      for (const field of fields) {
-        if (stopped) return;
-        visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
-      }
-      return;
-    }
-    const isAddress = type === 'address';
-    push(leaf(path, isAddress ? show(value) : valueText(value), isAddress || type.startsWith('bytes')));
-  };
-
+  const flattening = new Flattening(typed, rows, warnings, show);
   const primary = typed.types.get(typed.primaryType) ?? [];
   if (primary.length > 0) {
     for (const field of primary) {
-      if (stopped) break;
-      visit(field.type, typed.message.get(field.name), field.name, 0);
+      if (flattening.stopped) break;
+      flattening.visit(field.type, typed.message.get(field.name), field.name, 0);
     }
     return;
   }
   // An undeclared primary type: each message entry as it stands, still within the row limit.
   for (const [key, value] of typed.message) {
-    push(leaf(key, valueText(value), true));
-    if (stopped) break;
+    flattening.push(leaf(key, valueText(value), true));
+    if (flattening.stopped) break;
+  }
+}
+
+/** One walk over a message by its type table. */
+class Flattening {
+  #visits = 0;
+  stopped = false;
+
+  constructor(
+    readonly typed: Typed,
+    readonly rows: SigningSummaryItem[],
+    readonly warnings: string[],
+    readonly show: AddressText,
+  ) {}
+
+  truncate(): void {
+    this.stopped = true;
+    addWarning(this.warnings, 'truncated');
+  }
+
+  push(row: SigningSummaryItem): void {
+    if (this.rows.length >= MAX_FIELD_ROWS) this.truncate();
+    else this.rows.push(row);
+  }
+
+  visit(type: string, value: unknown, path: string, depth: number): void {
+    if (this.stopped) return;
+    if (this.rows.length >= MAX_FIELD_ROWS || ++this.#visits > MAX_FIELD_VISITS) return this.truncate();
+    if (depth > MAX_FIELD_DEPTH) return;
+    if (type.endsWith(']')) {
+      const elementType = type.slice(0, type.lastIndexOf('['));
+      if (!Array.isArray(value)) return this.push(leaf(path, valueText(value), true));
+      const list = value as unknown[];
+      if (list.length === 0) return this.push(leaf(path, '[]', true));
+      for (let i = 0; i < list.length && !this.stopped; i++)
+        this.visit(elementType, list[i], `${path}[${i}]`, depth + 1);
+      return;
+    }
+    const fields = this.typed.types.get(type);
+    if (fields !== undefined) {
+      const object = objectOf(value) ?? EMPTY;
+      for (const field of fields) {
+        if (this.stopped) return;
+        this.visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
+      }
+      return;
+    }
+    const isAddress = type === 'address';
+    const text = isAddress ? this.show(value) : valueText(value);
+    this.push(leaf(path, text, isAddress || type.startsWith('bytes')));
   }
 }
 
