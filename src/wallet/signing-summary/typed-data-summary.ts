@@ -9,6 +9,8 @@ import {
   addWarning,
   amountItem,
   findToken,
+  isObject,
+  memberOf,
   objectOf,
   rememberingAddressText,
   textForm,
@@ -62,9 +64,12 @@ export function parseTyped(value: unknown): Typed | undefined {
     if (!Array.isArray(fields)) return undefined;
     const list: TypedField[] = [];
     for (const descriptor of fields as unknown[]) {
-      const field = objectOf(descriptor);
-      if (field !== undefined)
-        list.push({ name: textForm(field.get('name')), type: textForm(field.get('type')) });
+      if (isObject(descriptor)) {
+        list.push({
+          name: textForm(memberOf(descriptor, 'name')),
+          type: textForm(memberOf(descriptor, 'type')),
+        });
+      }
     }
     table.set(name, list);
   }
@@ -100,20 +105,24 @@ function undecodableTyped(value: unknown): SigningSummary {
   return undecodable('typedData', value);
 }
 
+function present(domain: SummaryObject, key: string): boolean {
+  const value = domain.get(key);
+  return value !== undefined && value !== null;
+}
+
 function domainItems(domain: SummaryObject, show: AddressText): SigningSummaryItem[] {
-  const present = (key: string) => domain.get(key) !== undefined && domain.get(key) !== null;
   const items: SigningSummaryItem[] = [];
-  if (present('name'))
+  if (present(domain, 'name'))
     items.push(new SigningSummaryItem({ label: 'name', value: valueText(domain.get('name')) }));
-  if (present('version')) {
+  if (present(domain, 'version')) {
     items.push(new SigningSummaryItem({ label: 'version', value: valueText(domain.get('version')) }));
   }
-  if (present('chainId')) {
+  if (present(domain, 'chainId')) {
     const chain = domain.get('chainId');
     const value = integerOf(chain)?.toString() ?? valueText(chain);
     items.push(new SigningSummaryItem({ label: 'chain', value }));
   }
-  if (present('verifyingContract')) {
+  if (present(domain, 'verifyingContract')) {
     const value = show(domain.get('verifyingContract'));
     items.push(new SigningSummaryItem({ label: 'contract', value, monospace: true }));
   }
@@ -230,14 +239,11 @@ export function permitTemplate(
   const context: PermitContext = { message, chainID, tokens, warnings, show };
   const contract = typed.domain.get('verifyingContract');
   const token = findToken(tokens, chainID, contract);
-  const tokenRow = (): SigningSummaryItem =>
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
-
   if (primaryType === 'Permit' && hasAll(message, ['owner', 'spender', 'value', 'deadline'])) {
     return {
       kind: 'permit',
       items: [
-        tokenRow(),
+        tokenRow(token, contract, show),
         addressRow(context, 'owner', 'owner'),
         addressRow(context, 'spender', 'spender'),
         readAmount(message.get('value'), token, 256, warnings),
@@ -256,7 +262,7 @@ export function permitTemplate(
     return {
       kind: 'permit',
       items: [
-        tokenRow(),
+        tokenRow(token, contract, show),
         addressRow(context, 'owner', 'holder'),
         addressRow(context, 'spender', 'spender'),
         amount,
@@ -303,8 +309,13 @@ export function permitTemplate(
   return undefined;
 }
 
+function tokenRow(token: SummaryToken | undefined, contract: unknown, show: AddressText): SigningSummaryItem {
+  return new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
+}
+
 function hasAll(message: SummaryObject, keys: readonly string[]): boolean {
-  return keys.every((key) => message.has(key));
+  for (const key of keys) if (!message.has(key)) return false;
+  return true;
 }
 
 function addressRow(context: PermitContext, label: string, key: string): SigningSummaryItem {
@@ -334,7 +345,9 @@ function detailRows(
 }
 
 function numberedRows(context: PermitContext, list: readonly unknown[]): SigningSummaryItem[] {
-  return list.flatMap((value, i) => detailRows(context, value, `#${i + 1}`));
+  const rows: SigningSummaryItem[] = [];
+  for (let i = 0; i < list.length; i++) rows.push(...detailRows(context, list[i], `#${i + 1}`));
+  return rows;
 }
 
 /** The token, amount and expiration rows of one Permit2 entry, labelled "#n …" in a list. */
