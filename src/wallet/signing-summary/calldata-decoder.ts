@@ -142,15 +142,19 @@ export interface DecodedCall {
 /** How the addresses of a call are written: EIP-55 on EVM chains, the T-form on Tron. */
 export type AddressForm = (address: string) => string;
 
+/**
+ * `hex` is the calldata as written, "0x" and lower case (`hexBytes` read it into `bytes`), so that
+ * the raw row needs no second pass over the bytes.
+ */
 export function decodeCalldata(
   bytes: Uint8Array,
+  hex: string,
   destination: unknown,
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
   showAddress: AddressForm = checksumAddress,
 ): DecodedCall {
-  const hex = hexlify(bytes);
   const calldata = new SigningSummaryItem({ label: 'calldata', value: hex, monospace: true });
   const entry = bytes.length < 4 ? undefined : CALLDATA_SELECTORS.get(hex.slice(0, 10));
   let decoded: AbiDecoded | undefined;

@@ -110,6 +110,12 @@ export function hexBytes(value: unknown): Uint8Array | undefined {
   return out;
 }
 
+/** Hex text that `hexBytes` read, as "0x" and lower-case digits. */
+export function lowerHex(text: string): string {
+  const start = text.startsWith('0x') || text.startsWith('0X') ? 2 : 0;
+  return `0x${text.slice(start).toLowerCase()}`;
+}
+
 /** The value of one hex digit's character code, -1 for any other character. */
 function nibble(code: number): number {
   if (code >= 48 && code <= 57) return code - 48;
