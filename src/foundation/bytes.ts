@@ -20,9 +20,10 @@ export function hexToBytes(text: string): Uint8Array | null {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
-const VALUES = new Uint8Array(128);
+/** Letter values by character code; INVALID for every code outside the alphabet. */
+const INVALID = 64;
+const VALUES = new Uint8Array(128).fill(INVALID);
 CODES.forEach((code, i) => (VALUES[code] = i));
 const PAD = 61; // "="
 // String.fromCharCode takes its arguments on the stack.
@@ -49,20 +50,47 @@ export function bytesToBase64(bytes: Uint8Array): string {
  */
 export function base64ToBytes(text: string, maxBytes: number): Uint8Array | null {
   if (text.length % 4 !== 0 || text.length > 4 * Math.ceil(maxBytes / 3)) return null;
-  if (!BASE64_SHAPE.test(text)) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const length = (text.length / 4) * 3 - padding;
   if (length > maxBytes) return null;
   const out = new Uint8Array(length);
-  let at = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) n = (n << 6) | VALUES[text.charCodeAt(i + j)]!;
-    for (let k = 0; k < 3 && at < length; k++) out[at++] = (n >> (16 - 8 * k)) & 255;
+  // Every letter is checked as it is read: an OR of the codes finds one outside ASCII, an OR of
+  // the values finds a letter outside the alphabet ("=" included, wherever padding may not be).
+  let codes = 0;
+  let values = 0;
+  const whole = Math.floor(length / 3) * 3;
+  let i = 0;
+  for (let at = 0; at < whole; at += 3, i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    codes |= c0 | c1 | c2 | c3;
+    const v0 = VALUES[c0 & 127]!;
+    const v1 = VALUES[c1 & 127]!;
+    const v2 = VALUES[c2 & 127]!;
+    const v3 = VALUES[c3 & 127]!;
+    values |= v0 | v1 | v2 | v3;
+    out[at] = (v0 << 2) | (v1 >> 4);
+    out[at + 1] = ((v1 << 4) | (v2 >> 2)) & 255;
+    out[at + 2] = ((v2 << 6) | v3) & 255;
   }
-  // Only one encoding is canonical: the bits after the last byte, in the last letter, are zero.
-  const last = padding === 0 ? 0 : VALUES[text.charCodeAt(text.length - 1 - padding)]!;
-  if ((last & (padding === 2 ? 15 : 3)) !== 0) {
+  if (padding > 0) {
+    // The last group: 2 or 3 letters, then the padding.
+    let n = 0;
+    for (let j = 0; j < 4 - padding; j++) {
+      const code = text.charCodeAt(i + j);
+      codes |= code;
+      const value = VALUES[code & 127]!;
+      values |= value;
+      n |= value << (18 - 6 * j);
+    }
+    out[whole] = n >> 16;
+    if (padding === 1) out[whole + 1] = (n >> 8) & 255;
+    // Only one encoding is canonical: the bits after the last byte, in the last letter, are zero.
+    if ((n & (padding === 2 ? 0xffff : 0xff)) !== 0) values |= INVALID;
+  }
+  if (codes > 127 || (values & INVALID) !== 0) {
     out.fill(0);
     return null;
   }

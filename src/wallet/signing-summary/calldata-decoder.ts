@@ -78,32 +78,36 @@ export interface AbiDecoded {
 /** The ABI arguments (the bytes after the selector) of the given types; "abi" when they do not fit. */
 export function abiDecode(types: readonly AbiType[], data: Uint8Array): AbiDecoded {
   const reader: AbiReader = { data, end: 0 };
-  const values = types.map((type, i): AbiValue => {
-    const head = WORD * i;
-    switch (type) {
-      case 'address':
-        return hexlify(word(reader, head).subarray(12));
-      case 'bool':
-        return word(reader, head).some((byte) => byte !== 0);
-      case 'uint256':
-        return uint(word(reader, head));
-      case 'uint256[]': {
-        const offset = position(reader, head);
-        const count = position(reader, offset);
-        if (count > MAX_ARRAY_ELEMENTS) throw new SummaryFormatError('abi');
-        return Array.from({ length: count }, (_, j) => uint(word(reader, offset + WORD + WORD * j)));
-      }
-      case 'bytes': {
-        const offset = position(reader, head);
-        const length = position(reader, offset);
-        const start = offset + WORD;
-        if (start + length > data.length) throw new SummaryFormatError('abi');
-        reader.end = Math.max(reader.end, start + Math.ceil(length / WORD) * WORD);
-        return hexlify(data.subarray(start, start + length));
-      }
-    }
-  });
+  const values: AbiValue[] = [];
+  for (let i = 0; i < types.length; i++) values.push(abiValue(reader, types[i]!, WORD * i));
   return { values, end: reader.end };
+}
+
+/** The argument of one type whose head word is at `head`. */
+function abiValue(reader: AbiReader, type: AbiType, head: number): AbiValue {
+  const { data } = reader;
+  switch (type) {
+    case 'address':
+      return hexlify(word(reader, head).subarray(12));
+    case 'bool':
+      return word(reader, head).some((byte) => byte !== 0);
+    case 'uint256':
+      return uint(word(reader, head));
+    case 'uint256[]': {
+      const offset = position(reader, head);
+      const count = position(reader, offset);
+      if (count > MAX_ARRAY_ELEMENTS) throw new SummaryFormatError('abi');
+      return Array.from({ length: count }, (_, j) => uint(word(reader, offset + WORD + WORD * j)));
+    }
+    case 'bytes': {
+      const offset = position(reader, head);
+      const length = position(reader, offset);
+      const start = offset + WORD;
+      if (start + length > data.length) throw new SummaryFormatError('abi');
+      reader.end = Math.max(reader.end, start + Math.ceil(length / WORD) * WORD);
+      return hexlify(data.subarray(start, start + length));
+    }
+  }
 }
 
 interface AbiReader {
@@ -138,15 +142,19 @@ export interface DecodedCall {
 /** How the addresses of a call are written: EIP-55 on EVM chains, the T-form on Tron. */
 export type AddressForm = (address: string) => string;
 
+/**
+ * `hex` is the calldata as written, "0x" and lower case (`hexBytes` read it into `bytes`), so that
+ * the raw row needs no second pass over the bytes.
+ */
 export function decodeCalldata(
   bytes: Uint8Array,
+  hex: string,
   destination: unknown,
   chainID: string,
   tokens: readonly SummaryToken[],
   warnings: string[],
   showAddress: AddressForm = checksumAddress,
 ): DecodedCall {
-  const hex = hexlify(bytes);
   const calldata = new SigningSummaryItem({ label: 'calldata', value: hex, monospace: true });
   const entry = bytes.length < 4 ? undefined : CALLDATA_SELECTORS.get(hex.slice(0, 10));
   let decoded: AbiDecoded | undefined;
@@ -170,7 +178,8 @@ export function decodeCalldata(
       monospace: true,
     }),
   ];
-  entry.types.forEach((type, i) => {
+  for (let i = 0; i < entry.types.length; i++) {
+    const type = entry.types[i]!;
     const label = entry.labels[i]!;
     const value = values[i]!;
     if (label === 'amount' && typeof value === 'bigint') {
@@ -198,7 +207,7 @@ export function decodeCalldata(
     } else {
       items.push(new SigningSummaryItem({ label, value: String(value), monospace: true }));
     }
-  });
+  }
   items.push(calldata);
   return { kind: entry.name, items };
 }

@@ -7,6 +7,7 @@ import { SigningSummary, SigningSummaryItem, singleSection } from './signing-sum
 import {
   addressText,
   hexBytes,
+  lowerHex,
   objectOf,
   readableText,
   undecodable,
@@ -70,7 +71,14 @@ export function summarizeTransaction(
   }
   const to = transaction.get('to');
   if (bytes.length > 0) {
-    const call = decodeCalldata(bytes, to, chainID, tokens, warnings);
+    const call = decodeCalldata(
+      bytes,
+      typeof data === 'string' ? lowerHex(data) : hexlify(bytes),
+      to,
+      chainID,
+      tokens,
+      warnings,
+    );
     const items = valueRow === undefined ? call.items : [...call.items, valueRow];
     return new SigningSummary(call.kind, 'contract', singleSection(items), warnings);
   }

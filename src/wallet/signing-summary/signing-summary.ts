@@ -36,7 +36,8 @@ export class SigningSummaryItem {
 
   /** The same row under another shown label (or none). */
   named(rawLabel: string | undefined): SigningSummaryItem {
-    return new SigningSummaryItem({ ...this, rawLabel });
+    const { label, value, detail, monospace } = this;
+    return new SigningSummaryItem({ label, rawLabel, value, detail, monospace });
   }
 }
 

@@ -27,6 +27,11 @@ export type SummaryObject = ReadonlyMap<string, unknown>;
 const UNLIMITED_FLOOR = 1n << 128n;
 const ADDRESS_BODY = /^[0-9a-fA-F]{40}$/;
 
+/** Whether `objectOf` reads the value: any object but an array. */
+export function isObject(value: unknown): value is object {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A map of an object's own members; a Map's keys in their text form; anything else is none. */
 export function objectOf(value: unknown): SummaryObject | undefined {
   if (value instanceof Map) {
@@ -34,7 +39,7 @@ export function objectOf(value: unknown): SummaryObject | undefined {
     for (const [key, entry] of value as Map<unknown, unknown>) out.set(textForm(key), entry);
     return out;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  if (!isObject(value)) return undefined;
   const out = new Map<string, unknown>();
   for (const key of Object.keys(value)) {
     // A data member only: an own "__proto__" is read as the member it is, and no getter runs.
@@ -42,6 +47,17 @@ export function objectOf(value: unknown): SummaryObject | undefined {
     if (member !== undefined && 'value' in member) out.set(key, member.value);
   }
   return out;
+}
+
+/**
+ * The one member `objectOf(value)?.get(key)` would give, without copying the whole object: an own
+ * enumerable data member of a plain object, never a getter's result.
+ */
+export function memberOf(value: unknown, key: string): unknown {
+  if (value instanceof Map) return objectOf(value)!.get(key);
+  if (!isObject(value)) return undefined;
+  const member = Object.getOwnPropertyDescriptor(value, key);
+  return member !== undefined && member.enumerable === true && 'value' in member ? member.value : undefined;
 }
 
 /** Whether the value is an object holding every one of the keys. */
@@ -92,6 +108,12 @@ export function hexBytes(value: unknown): Uint8Array | undefined {
     out[i] = (high << 4) | low;
   }
   return out;
+}
+
+/** Hex text that `hexBytes` read, as "0x" and lower-case digits. */
+export function lowerHex(text: string): string {
+  const start = text.startsWith('0x') || text.startsWith('0X') ? 2 : 0;
+  return `0x${text.slice(start).toLowerCase()}`;
 }
 
 /** The value of one hex digit's character code, -1 for any other character. */
@@ -167,7 +189,10 @@ export function findToken<T extends SummaryToken>(
 ): T | undefined {
   if (typeof address !== 'string') return undefined;
   const wanted = address.toLowerCase();
-  return tokens.find((token) => token.chainID === chainID && token.contract.toLowerCase() === wanted);
+  for (const token of tokens) {
+    if (token.chainID === chainID && token.contract.toLowerCase() === wanted) return token;
+  }
+  return undefined;
 }
 
 /** "USDT · 0x…" for a known token, the address alone otherwise. */

@@ -1,13 +1,14 @@
 /** The summary of a Tron transaction: a TRX transfer or a contract call, TRC-20 calls decoded. */
 import { base58CheckEncode } from '@/wallet/chain/crypto/base58';
 import { TRON_ADDRESS_PREFIX } from '@/wallet/chain/crypto/addresses';
-import { hexToBytes } from '@/wallet/chain/crypto/hex';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import { decodeCalldata, type AddressForm } from './calldata-decoder';
 import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
 import {
   checksumAddress,
   hexBytes,
+  lowerHex,
   jsonText,
   objectOf,
   undecodable,
@@ -104,7 +105,15 @@ function contractCall(
   const showAddress = chainID === 'tron' ? tronCallAddress : checksumAddress;
   const call =
     bytes.length > 0
-      ? decodeCalldata(bytes, address, chainID, tokens, warnings, showAddress)
+      ? decodeCalldata(
+          bytes,
+          typeof data === 'string' ? lowerHex(data) : hexlify(bytes),
+          address,
+          chainID,
+          tokens,
+          warnings,
+          showAddress,
+        )
       : { kind: 'contractCall', items: [] };
   const items = [...call.items];
   const callValue = nativeValue(value.get('call_value'), unit, warnings, false);

@@ -9,6 +9,8 @@ import {
   addWarning,
   amountItem,
   findToken,
+  isObject,
+  memberOf,
   objectOf,
   rememberingAddressText,
   textForm,
@@ -62,9 +64,12 @@ export function parseTyped(value: unknown): Typed | undefined {
     if (!Array.isArray(fields)) return undefined;
     const list: TypedField[] = [];
     for (const descriptor of fields as unknown[]) {
-      const field = objectOf(descriptor);
-      if (field !== undefined)
-        list.push({ name: textForm(field.get('name')), type: textForm(field.get('type')) });
+      if (isObject(descriptor)) {
+        list.push({
+          name: textForm(memberOf(descriptor, 'name')),
+          type: textForm(memberOf(descriptor, 'type')),
+        });
+      }
     }
     table.set(name, list);
   }
@@ -100,20 +105,24 @@ function undecodableTyped(value: unknown): SigningSummary {
   return undecodable('typedData', value);
 }
 
+function present(domain: SummaryObject, key: string): boolean {
+  const value = domain.get(key);
+  return value !== undefined && value !== null;
+}
+
 function domainItems(domain: SummaryObject, show: AddressText): SigningSummaryItem[] {
-  const present = (key: string) => domain.get(key) !== undefined && domain.get(key) !== null;
   const items: SigningSummaryItem[] = [];
-  if (present('name'))
+  if (present(domain, 'name'))
     items.push(new SigningSummaryItem({ label: 'name', value: valueText(domain.get('name')) }));
-  if (present('version')) {
+  if (present(domain, 'version')) {
     items.push(new SigningSummaryItem({ label: 'version', value: valueText(domain.get('version')) }));
   }
-  if (present('chainId')) {
+  if (present(domain, 'chainId')) {
     const chain = domain.get('chainId');
     const value = integerOf(chain)?.toString() ?? valueText(chain);
     items.push(new SigningSummaryItem({ label: 'chain', value }));
   }
-  if (present('verifyingContract')) {
+  if (present(domain, 'verifyingContract')) {
     const value = show(domain.get('verifyingContract'));
     items.push(new SigningSummaryItem({ label: 'contract', value, monospace: true }));
   }
@@ -127,54 +136,69 @@ export function flattenTyped(
   warnings: string[],
   show: AddressText,
 ): void {
-  let visits = 0;
-  let stopped = false;
-  const truncate = () => {
-    stopped = true;
-    addWarning(warnings, 'truncated');
-  };
-  const push = (row: SigningSummaryItem) => {
-    if (rows.length >= MAX_FIELD_ROWS) truncate();
-    else rows.push(row);
-  };
-  const visit = (type: string, value: unknown, path: string, depth: number): void => {
-    if (stopped) return;
-    if (rows.length >= MAX_FIELD_ROWS || ++visits > MAX_FIELD_VISITS) return truncate();
-    if (depth > MAX_FIELD_DEPTH) return;
-    if (type.endsWith(']')) {
-      const elementType = type.slice(0, type.lastIndexOf('['));
-      if (!Array.isArray(value)) return push(leaf(path, valueText(value), true));
-      const list = value as unknown[];
-      if (list.length === 0) return push(leaf(path, '[]', true));
-      for (let i = 0; i < list.length && !stopped; i++)
-        visit(elementType, list[i], `${path}[${i}]`, depth + 1);
-      return;
-    }
-    const fields = typed.types.get(type);
-    if (fields !== undefined) {
-      const object = objectOf(value) ?? EMPTY;
-      for (const field of fields) {
-        if (stopped) return;
-        visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
-      }
-      return;
-    }
-    const isAddress = type === 'address';
-    push(leaf(path, isAddress ? show(value) : valueText(value), isAddress || type.startsWith('bytes')));
-  };
-
+  const flattening = new Flattening(typed, rows, warnings, show);
   const primary = typed.types.get(typed.primaryType) ?? [];
   if (primary.length > 0) {
     for (const field of primary) {
-      if (stopped) break;
-      visit(field.type, typed.message.get(field.name), field.name, 0);
+      if (flattening.stopped) break;
+      flattening.visit(field.type, typed.message.get(field.name), field.name, 0);
     }
     return;
   }
   // An undeclared primary type: each message entry as it stands, still within the row limit.
   for (const [key, value] of typed.message) {
-    push(leaf(key, valueText(value), true));
-    if (stopped) break;
+    flattening.push(leaf(key, valueText(value), true));
+    if (flattening.stopped) break;
+  }
+}
+
+/** One walk over a message by its type table. */
+class Flattening {
+  #visits = 0;
+  stopped = false;
+
+  constructor(
+    readonly typed: Typed,
+    readonly rows: SigningSummaryItem[],
+    readonly warnings: string[],
+    readonly show: AddressText,
+  ) {}
+
+  truncate(): void {
+    this.stopped = true;
+    addWarning(this.warnings, 'truncated');
+  }
+
+  push(row: SigningSummaryItem): void {
+    if (this.rows.length >= MAX_FIELD_ROWS) this.truncate();
+    else this.rows.push(row);
+  }
+
+  visit(type: string, value: unknown, path: string, depth: number): void {
+    if (this.stopped) return;
+    if (this.rows.length >= MAX_FIELD_ROWS || ++this.#visits > MAX_FIELD_VISITS) return this.truncate();
+    if (depth > MAX_FIELD_DEPTH) return;
+    if (type.endsWith(']')) {
+      const elementType = type.slice(0, type.lastIndexOf('['));
+      if (!Array.isArray(value)) return this.push(leaf(path, valueText(value), true));
+      const list = value as unknown[];
+      if (list.length === 0) return this.push(leaf(path, '[]', true));
+      for (let i = 0; i < list.length && !this.stopped; i++)
+        this.visit(elementType, list[i], `${path}[${i}]`, depth + 1);
+      return;
+    }
+    const fields = this.typed.types.get(type);
+    if (fields !== undefined) {
+      const object = objectOf(value) ?? EMPTY;
+      for (const field of fields) {
+        if (this.stopped) return;
+        this.visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
+      }
+      return;
+    }
+    const isAddress = type === 'address';
+    const text = isAddress ? this.show(value) : valueText(value);
+    this.push(leaf(path, text, isAddress || type.startsWith('bytes')));
   }
 }
 
@@ -215,14 +239,11 @@ export function permitTemplate(
   const context: PermitContext = { message, chainID, tokens, warnings, show };
   const contract = typed.domain.get('verifyingContract');
   const token = findToken(tokens, chainID, contract);
-  const tokenRow = (): SigningSummaryItem =>
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
-
   if (primaryType === 'Permit' && hasAll(message, ['owner', 'spender', 'value', 'deadline'])) {
     return {
       kind: 'permit',
       items: [
-        tokenRow(),
+        tokenRow(token, contract, show),
         addressRow(context, 'owner', 'owner'),
         addressRow(context, 'spender', 'spender'),
         readAmount(message.get('value'), token, 256, warnings),
@@ -241,7 +262,7 @@ export function permitTemplate(
     return {
       kind: 'permit',
       items: [
-        tokenRow(),
+        tokenRow(token, contract, show),
         addressRow(context, 'owner', 'holder'),
         addressRow(context, 'spender', 'spender'),
         amount,
@@ -288,8 +309,13 @@ export function permitTemplate(
   return undefined;
 }
 
+function tokenRow(token: SummaryToken | undefined, contract: unknown, show: AddressText): SigningSummaryItem {
+  return new SigningSummaryItem({ label: 'token', value: tokenText(token, contract, show), monospace: true });
+}
+
 function hasAll(message: SummaryObject, keys: readonly string[]): boolean {
-  return keys.every((key) => message.has(key));
+  for (const key of keys) if (!message.has(key)) return false;
+  return true;
 }
 
 function addressRow(context: PermitContext, label: string, key: string): SigningSummaryItem {
@@ -319,7 +345,9 @@ function detailRows(
 }
 
 function numberedRows(context: PermitContext, list: readonly unknown[]): SigningSummaryItem[] {
-  return list.flatMap((value, i) => detailRows(context, value, `#${i + 1}`));
+  const rows: SigningSummaryItem[] = [];
+  for (let i = 0; i < list.length; i++) rows.push(...detailRows(context, list[i], `#${i + 1}`));
+  return rows;
 }
 
 /** The token, amount and expiration rows of one Permit2 entry, labelled "#n …" in a list. */

@@ -82,12 +82,14 @@ function glyphStyle(drawing: GlyphDrawing): GlyphStyle {
   if (shape !== undefined && typeof shape[2] === 'string') {
     const [, attributes, content] = shape;
     const fontSize = Number(attributes['font-size'] ?? 0);
-    // Spacing in em follows the font size the icon gives the text.
+    // Spacing in em follows the font size the icon gives the text. One character has no gap to
+    // close, and any spacing at all takes text off the browser's fast path in a long list.
     const spacing = fontSize === 0 ? 0 : Number(attributes['letter-spacing'] ?? 0) / fontSize;
+    const spaced = spacing !== 0 && [...content].length > 1;
     text = { text: content, fontSize, className: `${picture}-text` };
     rules.push(
       `.${text.className}{color:${String(attributes['fill'] ?? '#FFFFFF')};` +
-        `font-weight:${String(attributes['font-weight'] ?? 400)};letter-spacing:${spacing}em}`,
+        `font-weight:${String(attributes['font-weight'] ?? 400)}${spaced ? `;letter-spacing:${spacing}em` : ''}}`,
     );
   }
   for (const rule of rules) host.appendChild(document.createTextNode(`${rule}\n`));

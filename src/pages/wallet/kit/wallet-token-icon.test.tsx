@@ -111,6 +111,23 @@ describe('WalletTokenIcon', () => {
   });
 });
 
+describe('glyph text rules', () => {
+  it.each<[string, boolean]>([
+    ['LINK', true],
+    ['ARB', true],
+    ['BTC', false],
+    ['USDC', false],
+  ])('tightens the letters of %s: %s', (symbol, spaced) => {
+    render(<WalletTokenIcon symbol={symbol} chainID="" size={32} showChain={false} />);
+    const label = screen.getByTestId('wallet-token-icon').firstElementChild!;
+    const name = [...label.classList].find((c) => /^wallet-glyph-\d+-text$/.test(c))!;
+    const sheet = document.getElementById('wallet-glyph-styles')!.textContent!;
+    const rule = sheet.split('\n').find((line) => line.startsWith(`.${name}{`))!;
+    // Spacing only where there is a gap between letters; a lone "$" or "₿" has none.
+    expect(rule.includes('letter-spacing:-0.')).toBe(spaced);
+  });
+});
+
 function pictureClass(glyph: Element): string {
   const name = [...glyph.classList].find((c) => c.startsWith('wallet-glyph-'));
   expect(name).toBeDefined();

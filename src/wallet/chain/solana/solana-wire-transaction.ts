@@ -86,51 +86,69 @@ export function solanaBlockhashOffset(version: -1 | 0, accountCount: number): nu
   );
 }
 
-function read(bytes: Uint8Array): SolanaWireFields {
-  const cursor = { at: 0 };
-  const take = (n: number): Uint8Array => {
-    if (n > bytes.length - cursor.at) throw new MpcPayloadError();
-    const out = bytes.slice(cursor.at, cursor.at + n);
-    cursor.at += n;
-    return out;
-  };
-  const count = () => strictCompactU16(bytes, cursor);
-  const byte = () => take(1)[0]!;
+/** Reads a transaction front to back; running out of bytes is "mpc_payload_mismatch". */
+class WireCursor {
+  at = 0;
 
-  const signatureCount = count();
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** A copy of the next `n` bytes. */
+  take(n: number): Uint8Array {
+    if (n > this.bytes.length - this.at) throw new MpcPayloadError();
+    const out = this.bytes.slice(this.at, this.at + n);
+    this.at += n;
+    return out;
+  }
+
+  byte(): number {
+    if (this.at >= this.bytes.length) throw new MpcPayloadError();
+    return this.bytes[this.at++]!;
+  }
+
+  count(): number {
+    return strictCompactU16(this.bytes, this);
+  }
+}
+
+function read(bytes: Uint8Array): SolanaWireFields {
+  const cursor = new WireCursor(bytes);
+
+  const signatureCount = cursor.count();
   if (signatureCount < 1 || signatureCount > MAX_SIGNATURES) throw new MpcPayloadError();
-  const signatures = Array.from({ length: signatureCount }, () => take(SOLANA_SIGNATURE_BYTES));
+  const signatures: Uint8Array[] = [];
+  for (let i = 0; i < signatureCount; i++) signatures.push(cursor.take(SOLANA_SIGNATURE_BYTES));
 
   const messageStart = cursor.at;
   let version: -1 | 0 = -1;
-  let first = byte();
+  let first = cursor.byte();
   if (first & VERSION_PREFIX) {
     if (first !== VERSION_PREFIX) throw new MpcPayloadError();
     version = 0;
-    first = byte();
+    first = cursor.byte();
   }
   const requiredSignatures = first;
-  const readonlySigned = byte();
-  const readonlyUnsigned = byte();
-  const keyCount = count();
+  const readonlySigned = cursor.byte();
+  const readonlyUnsigned = cursor.byte();
+  const keyCount = cursor.count();
   if (keyCount > MAX_ACCOUNTS) throw new MpcPayloadError();
-  const accountKeys = Array.from({ length: keyCount }, () => take(SOLANA_KEY_BYTES));
-  const recentBlockhash = take(SOLANA_KEY_BYTES);
-  const instructionCount = count();
+  const accountKeys: Uint8Array[] = [];
+  for (let i = 0; i < keyCount; i++) accountKeys.push(cursor.take(SOLANA_KEY_BYTES));
+  const recentBlockhash = cursor.take(SOLANA_KEY_BYTES);
+  const instructionCount = cursor.count();
   const instructions: SolanaWireInstruction[] = [];
   for (let i = 0; i < instructionCount; i++) {
-    const programIndex = byte();
-    const accounts = take(count());
-    instructions.push({ programIndex, accounts, data: take(count()) });
+    const programIndex = cursor.byte();
+    const accounts = cursor.take(cursor.count());
+    instructions.push({ programIndex, accounts, data: cursor.take(cursor.count()) });
   }
   const lookupStart = cursor.at;
   let loadedAddressCount = 0;
   if (version === 0) {
-    const lookups = count();
+    const lookups = cursor.count();
     for (let i = 0; i < lookups; i++) {
-      take(SOLANA_KEY_BYTES);
-      loadedAddressCount += take(count()).length;
-      loadedAddressCount += take(count()).length;
+      cursor.take(SOLANA_KEY_BYTES);
+      loadedAddressCount += cursor.take(cursor.count()).length;
+      loadedAddressCount += cursor.take(cursor.count()).length;
     }
   }
   if (cursor.at !== bytes.length) throw new MpcPayloadError();
