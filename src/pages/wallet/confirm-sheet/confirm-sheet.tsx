@@ -2,7 +2,7 @@
  * The confirmation sheet: what will happen, in plain words, before anything is signed. It answers
  * true only for Confirm while the calling page is still there; every other ending is false.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -19,7 +19,13 @@ import { WalletButton, WalletButtonRow } from '../kit/wallet-button';
 import { WalletConsentTile } from '../kit/wallet-consent';
 import { dismissKeyboard } from '../kit/wallet-kit-actions';
 import { WalletWarnBanner } from '../kit/wallet-surfaces';
-import { buildReviewModel, reviewedRequest, type NativeBalanceRead, type ReviewModel } from './review-model';
+import {
+  buildReviewModel,
+  reviewedRequest,
+  reviewPayloadJson,
+  type NativeBalanceRead,
+  type ReviewModel,
+} from './review-model';
 import { CodeBlock, ItemRow, Kv, SummarySection, SurfaceCard } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
@@ -145,6 +151,7 @@ function NetworkCard({ model }: { model: ReviewModel }) {
 /** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
 function DetailRows({ model }: { model: ReviewModel }) {
   const nonce = model.fee?.nonce;
+  const payloadJson = useMemo(() => reviewPayloadJson(model.preview.payload), [model]);
   return (
     <>
       <hr className={styles.divider} />
@@ -176,9 +183,7 @@ function DetailRows({ model }: { model: ReviewModel }) {
           </div>
         );
       })}
-      {model.payloadJson !== '' ? (
-        <CodeBlock label={StrRes.walletSigningDetails} text={model.payloadJson} />
-      ) : null}
+      {payloadJson !== '' ? <CodeBlock label={StrRes.walletSigningDetails} text={payloadJson} /> : null}
     </>
   );
 }

@@ -65,7 +65,6 @@ export interface ReviewModel extends ReviewPartition {
   readonly origin: string;
   readonly appLabel: string;
   readonly warnings: readonly ReviewWarning[];
-  readonly payloadJson: string;
   readonly recipientLabel: string;
 }
 
@@ -152,7 +151,8 @@ function reviewWarnings(
   return [...strong].map(([text, isStrong]) => ({ text, strong: isStrong }));
 }
 
-function payloadJson(payload: unknown): string {
+/** The raw payload as the folded details show it; built only when they are opened. */
+export function reviewPayloadJson(payload: unknown): string {
   if (payload === null || payload === undefined) return '';
   try {
     return (
@@ -231,7 +231,6 @@ export async function buildReviewModel(
     origin,
     appLabel,
     warnings: reviewWarnings(operation, preview, summary, messageSigning),
-    payloadJson: payloadJson(preview.payload),
     recipientLabel:
       summary?.counterparty === 'contract' ? textOf('walletSigningContract') : textOf('walletRecipient'),
   };
