@@ -18,7 +18,6 @@ import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
 import { WalletButton, WalletButtonRow } from '../kit/wallet-button';
 import { WalletConsentTile } from '../kit/wallet-consent';
 import { dismissKeyboard } from '../kit/wallet-kit-actions';
-import { WalletWarnBanner } from '../kit/wallet-surfaces';
 import {
   buildReviewModel,
   reviewedRequest,
@@ -26,7 +25,7 @@ import {
   type NativeBalanceRead,
   type ReviewModel,
 } from './review-model';
-import { CodeBlock, ItemRow, Kv, SummarySection, SurfaceCard } from './review-rows';
+import { CodeBlock, ItemRow, Kv, MaskedGlyph, SummarySection, SurfaceCard } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
@@ -38,6 +37,16 @@ import styles from './confirm-sheet.module.css';
  * tap of a double tap on the previous prompt's Confirm must not confirm this one.
  */
 export const CONFIRM_TAP_GUARD_MS = 400;
+
+/** The kit's warning banner, with its glyph as an image: a review can hold several warnings. */
+function WarnBanner({ text, strong = false }: { text: string; strong?: boolean }) {
+  return (
+    <div className={`${surfaces.banner} ${strong ? surfaces.bannerStrong : surfaces.bannerWarn}`} role="note">
+      <MaskedGlyph glyph="info" />
+      <span className={surfaces.bannerText}>{text}</span>
+    </div>
+  );
+}
 
 function SheetHeader({ model }: { model: ReviewModel }) {
   if (model.summary === undefined && !model.messageSigning)
@@ -235,19 +244,15 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       <div className={styles.body} onTouchMove={dismissKeyboard}>
         {model.summaryCardShown ? <SummaryCard model={model} /> : null}
         <NetworkCard model={model} />
-        {operation.sponsorship !== null ? (
-          <WalletWarnBanner text={StrRes.walletSolanaFeeExplanation} />
-        ) : null}
-        {model.assessment?.verdict === 'high' ? (
-          <WalletWarnBanner text={StrRes.walletNetworkFeeHigh} />
-        ) : null}
+        {operation.sponsorship !== null ? <WarnBanner text={StrRes.walletSolanaFeeExplanation} /> : null}
+        {model.assessment?.verdict === 'high' ? <WarnBanner text={StrRes.walletNetworkFeeHigh} /> : null}
         {model.warnings.map((warning) => (
-          <WalletWarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
+          <WarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
         ))}
         <DetailsBlock model={model} />
       </div>
       <footer className={styles.footer}>
-        {unpayable ? <WalletWarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
+        {unpayable ? <WarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
         {operation.requiresVerification ? (
           <div className={`${styles.risk} ${riskAccepted ? styles.riskAccepted : ''}`}>
             <WalletConsentTile
