@@ -69,7 +69,7 @@ export function Kv({
   if (copyable && value !== '') {
     return (
       <div className={styles.kv} data-testid="review-row">
-        <div className={styles.label}>{label}</div>
+        <span>{label}</span>
         <div className={styles.valueLine}>
           <div className={valueClass}>{value}</div>
           <CopyButton text={value} onCopy={onCopy} />
@@ -78,10 +78,10 @@ export function Kv({
     );
   }
   // A sheet can hold hundreds of rows: a row without a copy action is its value's own box, the
-  // value text its second column.
+  // value text its second column, and its label is styled by its place.
   return (
     <div className={`${styles.kv} ${valueClass}`} data-testid="review-row">
-      <div className={styles.label}>{label}</div>
+      <span>{label}</span>
       {value}
     </div>
   );
