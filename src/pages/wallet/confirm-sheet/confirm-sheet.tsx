@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { translationService } from '@/common/res/strings/translation-service';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { WalletApi } from '@/wallet/api/wallet-api';
@@ -289,8 +288,6 @@ export function walletConfirmSheet(balances: NativeBalanceRead): WalletConfirmSh
       : undefined;
     refuseForeignTypedDataChain([reviewedRequest(request), prepared], operation.chainID);
     dismissKeyboard();
-    // A chat page may ask before any wallet page has fetched the wallet's texts.
-    await translationService.ensureEnglishAreas();
     const model = await buildReviewModel(request, balances);
     if (!request.isOwnerActive()) return false;
     const result = await showModal<boolean>(
