@@ -32,14 +32,17 @@ function median(values: number[]): number {
 
 /** The summed durations of the app's posts to a DApps path since a time on the page's clock. */
 async function postsMs(page: Page, path: string, since: number): Promise<number> {
-  return page.evaluate(
+  const posts = await page.evaluate(
     ({ path, since }) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime >= since && entry.name.endsWith(path))
-        .reduce((sum, entry) => sum + entry.duration, 0),
+        .map((entry) => entry.duration),
     { path, since },
   );
+  // A floor without its post would be too small: the run is void.
+  if (posts.length === 0) throw new Error(`no timing of the post to ${path}`);
+  return posts.reduce((sum, ms) => sum + ms, 0);
 }
 
 /** The shown site's load event on the clock every window shares. */
@@ -82,6 +85,9 @@ try {
   const field = browserPage.locator('input[type="url"]');
   const frame = page.frameLocator('[data-testid="dapp-browser"] iframe');
   const origin = browserPage.getByTestId('dapp-browser-origin');
+
+  // The app's start fills the browser's default buffer of 250 timings: later posts would go untimed.
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
 
   const submit = async (address: string): Promise<number> => {
     await field.fill(address);

@@ -31,7 +31,7 @@ installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
-installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts());
+installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts);
 installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
 installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());

@@ -60,7 +60,13 @@ function confirmEnabled(kind: string): Promise<number> {
 
 const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-async function timeOnce(kind: string, open: () => Promise<unknown>, seen = () => {}): Promise<number> {
+/** `prepare` makes what the call is handed, untimed, and gives the call. */
+async function timeOnce(
+  kind: string,
+  prepare: () => () => Promise<unknown>,
+  seen = () => {},
+): Promise<number> {
+  const open = prepare();
   const start = performance.now();
   const ready = confirmEnabled(kind);
   const closed = open();
@@ -74,14 +80,21 @@ async function timeOnce(kind: string, open: () => Promise<unknown>, seen = () =>
   return end - start;
 }
 
-/** Every text of the open sheet, leaf by leaf, split into what shows and what the details fold. */
+/** The texts an element holds itself: all of a leaf's, else its own text nodes beside its children. */
+function ownTexts(el: Element): string[] {
+  if (el.children.length === 0) return (el.textContent ?? '') === '' ? [] : [el.textContent ?? ''];
+  return [...el.childNodes]
+    .filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
+    .map((node) => node.textContent ?? '');
+}
+
+/** Every text of the open sheet, line by line, split into what shows and what the details fold. */
 function sheetText(): SheetText {
   const shown: string[] = [];
   const folded: string[] = [];
   for (const el of document.querySelectorAll('[data-wallet-sheet="confirm"] *')) {
-    if (el.children.length > 0 || (el.textContent ?? '') === '') continue;
     const inDetails = el.closest('details') !== null && el.closest('summary') === null;
-    (inDetails ? folded : shown).push(el.textContent ?? '');
+    (inDetails ? folded : shown).push(...ownTexts(el));
   }
   return { shown, folded };
 }
@@ -100,22 +113,22 @@ export interface ConfirmSheetFigures {
 }
 
 export async function benchConfirmSheet(
-  open: () => Promise<boolean>,
+  prepare: () => () => Promise<boolean>,
   runs: number,
 ): Promise<ConfirmSheetFigures> {
   // A first opening, untimed: it loads the texts and gives the bare sheet its lines.
   let text: SheetText = { shown: [], folded: [] };
-  await timeOnce('confirm', open, () => {
+  await timeOnce('confirm', prepare, () => {
     text = sheetText();
   });
-  const openBare = () =>
+  const openBare = () => () =>
     showModal<boolean>(() => <BareSheet text={text} />, { placement: 'bottom', barrierDismissible: false });
   await timeOnce('bare', openBare);
   const sheet: number[] = [];
   const bare: number[] = [];
   // Alternating, so both see the same state of the page and its collector.
   for (let i = 0; i < runs; i++) {
-    sheet.push(await timeOnce('confirm', open));
+    sheet.push(await timeOnce('confirm', prepare));
     bare.push(await timeOnce('bare', openBare));
   }
   return { sheet: median(sheet), bare: median(bare), lines: text.shown.length + text.folded.length };

@@ -41,6 +41,10 @@ let cancellation = observable.box(false);
 
 /** Opens the sheet on a fixed preview; resolves with its answer once it closes. */
 export function openConfirmSheet(name: string, isOwnerActive: () => boolean = () => true): Promise<boolean> {
+  return openConfirmSheetOn(previews[name]!(), isOwnerActive);
+}
+
+function openConfirmSheetOn(preview: WalletPreview, isOwnerActive: () => boolean): Promise<boolean> {
   // The sheet's rows are sized in design units, as in the app; installed on first use only, so
   // the page's other steps see the page as before.
   if (!scaled) {
@@ -51,7 +55,7 @@ export function openConfirmSheet(name: string, isOwnerActive: () => boolean = ()
   return sheet({
     chains: sheetChains,
     tokens: sheetTokens,
-    preview: previews[name]!(),
+    preview,
     isOwnerActive,
     cancellation,
   });
@@ -114,5 +118,11 @@ export const confirmSheetSteps = {
     return times.sort((a, b) => a - b)[runs >> 1];
   },
 
-  benchConfirmSheet: (name: string, runs: number) => benchConfirmSheet(() => openConfirmSheet(name), runs),
+  // Each opening gets a preview of its own, made before its timing starts: the app's sheet is handed
+  // one that was read from the server's reply.
+  benchConfirmSheet: (name: string, runs: number) =>
+    benchConfirmSheet(() => {
+      const preview = previews[name]!();
+      return () => openConfirmSheetOn(preview, () => true);
+    }, runs),
 };

@@ -203,7 +203,10 @@ export const DappBrowserPage = observer(function DappBrowserPage({
           role="progressbar"
           aria-valuenow={Math.round(logic.progress * 100)}
         >
-          <div className={styles.progress} style={{ width: `${Math.max(2, logic.progress * 100)}%` }} />
+          <div
+            className={styles.progress}
+            style={{ transform: `scaleX(${Math.max(0.02, logic.progress)})` }}
+          />
         </div>
       ) : null}
       {logic.walletConnecting ? (

@@ -17,14 +17,32 @@ export interface DappBrowserPorts {
   currentWalletId(): string | undefined;
 }
 
-let load: (() => Promise<DappBrowserPorts>) | undefined;
+let load: (() => Promise<() => DappBrowserPorts>) | undefined;
+let loaded: Promise<() => DappBrowserPorts> | undefined;
 
-/** The composition root hands in the ports; their code loads with the first browser page. */
-export function installDappBrowserPorts(loader: () => Promise<DappBrowserPorts>): void {
+/**
+ * The composition root hands in the loader of the ports' maker; their code loads with the first
+ * browser page.
+ */
+export function installDappBrowserPorts(loader: () => Promise<() => DappBrowserPorts>): void {
   load = loader;
+  loaded = undefined;
 }
 
+/**
+ * Fresh ports each time, from code loaded once: a connect asks three times, and every dynamic
+ * import walks its chunk's preload list again.
+ */
 export async function loadDappBrowserPorts(): Promise<DappBrowserPorts> {
   if (load === undefined) throw new Error('No DApp browser ports are installed');
-  return load();
+  const loading = (loaded ??= load());
+  let make: () => DappBrowserPorts;
+  try {
+    make = await loading;
+  } catch (error) {
+    // A failed load is tried again on the next call.
+    if (loaded === loading) loaded = undefined;
+    throw error;
+  }
+  return make();
 }

@@ -133,6 +133,21 @@ describe('showWalletConfirmSheet', () => {
     expect(await unpayable).toBe(false);
   });
 
+  it('reads the balance while the wallet texts are still loading', async () => {
+    let textsLoaded!: () => void;
+    const texts = vi
+      .spyOn(translationService, 'ensureEnglishAreas')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (textsLoaded = resolve)));
+    const balances = vi.fn(sheetBalances);
+    const answer = show(request(erc20TransferPreview()), balances);
+    await waitFor(() => expect(balances).toHaveBeenCalledWith('w1', '1'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    textsLoaded();
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+    texts.mockRestore();
+  });
+
   it('still shows the fee when the balance read fails', async () => {
     const answer = show(request(erc20TransferPreview()), () => Promise.reject(new Error('offline')));
     expect(await sheet()).toHaveTextContent('0.0000084 ETH');

@@ -2,10 +2,9 @@
  * The confirmation sheet: what will happen, in plain words, before anything is signed. It answers
  * true only for Confirm while the calling page is still there; every other ending is false.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { translationService } from '@/common/res/strings/translation-service';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { WalletApi } from '@/wallet/api/wallet-api';
@@ -18,9 +17,14 @@ import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
 import { WalletButton, WalletButtonRow } from '../kit/wallet-button';
 import { WalletConsentTile } from '../kit/wallet-consent';
 import { dismissKeyboard } from '../kit/wallet-kit-actions';
-import { WalletWarnBanner } from '../kit/wallet-surfaces';
-import { buildReviewModel, reviewedRequest, type NativeBalanceRead, type ReviewModel } from './review-model';
-import { CodeBlock, ItemRow, Kv, SummarySection, SurfaceCard } from './review-rows';
+import {
+  buildReviewModel,
+  reviewedRequest,
+  reviewPayloadJson,
+  type NativeBalanceRead,
+  type ReviewModel,
+} from './review-model';
+import { CodeBlock, ItemRow, Kv, MaskedGlyph, SummarySection, SurfaceCard } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
@@ -32,6 +36,16 @@ import styles from './confirm-sheet.module.css';
  * tap of a double tap on the previous prompt's Confirm must not confirm this one.
  */
 export const CONFIRM_TAP_GUARD_MS = 400;
+
+/** The kit's warning banner, with its glyph as an image: a review can hold several warnings. */
+function WarnBanner({ text, strong = false }: { text: string; strong?: boolean }) {
+  return (
+    <div className={`${surfaces.banner} ${strong ? surfaces.bannerStrong : surfaces.bannerWarn}`} role="note">
+      <MaskedGlyph glyph="info" />
+      <span className={surfaces.bannerText}>{text}</span>
+    </div>
+  );
+}
 
 function SheetHeader({ model }: { model: ReviewModel }) {
   if (model.summary === undefined && !model.messageSigning)
@@ -145,6 +159,7 @@ function NetworkCard({ model }: { model: ReviewModel }) {
 /** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
 function DetailRows({ model }: { model: ReviewModel }) {
   const nonce = model.fee?.nonce;
+  const payloadJson = useMemo(() => reviewPayloadJson(model.preview.payload), [model]);
   return (
     <>
       <hr className={styles.divider} />
@@ -176,9 +191,7 @@ function DetailRows({ model }: { model: ReviewModel }) {
           </div>
         );
       })}
-      {model.payloadJson !== '' ? (
-        <CodeBlock label={StrRes.walletSigningDetails} text={model.payloadJson} />
-      ) : null}
+      {payloadJson !== '' ? <CodeBlock label={StrRes.walletSigningDetails} text={payloadJson} /> : null}
     </>
   );
 }
@@ -230,19 +243,15 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       <div className={styles.body} onTouchMove={dismissKeyboard}>
         {model.summaryCardShown ? <SummaryCard model={model} /> : null}
         <NetworkCard model={model} />
-        {operation.sponsorship !== null ? (
-          <WalletWarnBanner text={StrRes.walletSolanaFeeExplanation} />
-        ) : null}
-        {model.assessment?.verdict === 'high' ? (
-          <WalletWarnBanner text={StrRes.walletNetworkFeeHigh} />
-        ) : null}
+        {operation.sponsorship !== null ? <WarnBanner text={StrRes.walletSolanaFeeExplanation} /> : null}
+        {model.assessment?.verdict === 'high' ? <WarnBanner text={StrRes.walletNetworkFeeHigh} /> : null}
         {model.warnings.map((warning) => (
-          <WalletWarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
+          <WarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
         ))}
         <DetailsBlock model={model} />
       </div>
       <footer className={styles.footer}>
-        {unpayable ? <WalletWarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
+        {unpayable ? <WarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
         {operation.requiresVerification ? (
           <div className={`${styles.risk} ${riskAccepted ? styles.riskAccepted : ''}`}>
             <WalletConsentTile
@@ -279,8 +288,6 @@ export function walletConfirmSheet(balances: NativeBalanceRead): WalletConfirmSh
       : undefined;
     refuseForeignTypedDataChain([reviewedRequest(request), prepared], operation.chainID);
     dismissKeyboard();
-    // A chat page may ask before any wallet page has fetched the wallet's texts.
-    await translationService.ensureEnglishAreas();
     const model = await buildReviewModel(request, balances);
     if (!request.isOwnerActive()) return false;
     const result = await showModal<boolean>(

@@ -3,6 +3,7 @@
  * its summary, the fee and its rating, the warnings, and the partition of the summary's rows.
  */
 import { textOf } from '@/common/res/strings/text-engine';
+import { translationService } from '@/common/res/strings/translation-service';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import { walletWarningText } from '@/wallet/display/wallet-status-texts';
@@ -65,7 +66,6 @@ export interface ReviewModel extends ReviewPartition {
   readonly origin: string;
   readonly appLabel: string;
   readonly warnings: readonly ReviewWarning[];
-  readonly payloadJson: string;
   readonly recipientLabel: string;
 }
 
@@ -152,7 +152,8 @@ function reviewWarnings(
   return [...strong].map(([text, isStrong]) => ({ text, strong: isStrong }));
 }
 
-function payloadJson(payload: unknown): string {
+/** The raw payload as the folded details show it; built only when they are opened. */
+export function reviewPayloadJson(payload: unknown): string {
   if (payload === null || payload === undefined) return '';
   try {
     return (
@@ -175,13 +176,17 @@ export async function buildReviewModel(
   const { operation } = preview;
   const messageSigning = MESSAGE_METHODS.has(operation.method);
   const transaction = TRANSACTION_METHODS.has(operation.method);
+  const fee = evmNetworkFee(operation.method, preview.payload);
+  // The balance and the wallet's texts (a chat page may ask before any wallet page fetched them)
+  // may each need the network: both are asked at once, and the summary is read meanwhile.
+  const loads = Promise.all([
+    fee !== undefined && operation.walletID !== '' ? nativeBalance(operation, balances) : undefined,
+    translationService.ensureEnglishAreas(),
+  ]);
   const chain = reviewChain(request);
   const reviewed = reviewedRequest(request);
   const summary = reviewed === undefined ? undefined : summarizeSigningRequest(reviewed, chain, tokens);
-
-  const fee = evmNetworkFee(operation.method, preview.payload);
-  const balance =
-    fee !== undefined && operation.walletID !== '' ? await nativeBalance(operation, balances) : undefined;
+  const [balance] = await loads;
   const decimals = chain?.decimals ?? balance?.decimals ?? 18;
   const assessment =
     fee === undefined
@@ -231,7 +236,6 @@ export async function buildReviewModel(
     origin,
     appLabel,
     warnings: reviewWarnings(operation, preview, summary, messageSigning),
-    payloadJson: payloadJson(preview.payload),
     recipientLabel:
       summary?.counterparty === 'contract' ? textOf('walletSigningContract') : textOf('walletRecipient'),
   };

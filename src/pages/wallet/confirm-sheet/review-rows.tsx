@@ -2,9 +2,9 @@
  * The rows the confirmation sheet is made of. Every value is outside text and is rendered as
  * text (React escapes it), never as markup.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
-import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { glyphSvg, type ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { copy } from '@/common/widgets/copy-text';
 import type { SigningSummaryItem, SigningSummarySection } from '@/wallet/signing-summary/signing-summary';
 import {
@@ -19,6 +19,21 @@ import styles from './review-rows.module.css';
 
 type CopyAction = (text: string) => void;
 
+const glyphMasks = new Map<ChirpvaleGlyph, CSSProperties>();
+
+/**
+ * A 16-pixel glyph in the text colour, drawn as a mask image: a review can hold many, and an image
+ * costs none of the elements that a drawing in the page does.
+ */
+export function MaskedGlyph({ glyph }: { glyph: ChirpvaleGlyph }) {
+  let style = glyphMasks.get(glyph);
+  if (style === undefined) {
+    style = { maskImage: `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")` };
+    glyphMasks.set(glyph, style);
+  }
+  return <span className={styles.glyph} style={style} aria-hidden />;
+}
+
 function CopyButton({ text, onCopy }: { text: string; onCopy: CopyAction }) {
   return (
     <button
@@ -27,7 +42,7 @@ function CopyButton({ text, onCopy }: { text: string; onCopy: CopyAction }) {
       aria-label={textOf('menuCopy')}
       onClick={() => onCopy(text)}
     >
-      <ChirpvaleIcon glyph="copy" size={16} />
+      <MaskedGlyph glyph="copy" />
     </button>
   );
 }
@@ -51,18 +66,23 @@ export function Kv({
   onCopy = copy,
 }: KvProps) {
   const valueClass = [styles.value, mono ? styles.mono : '', prominent ? styles.prominent : ''].join(' ');
-  // A sheet can hold hundreds of rows: a row without a copy action has no line around its value.
-  return (
-    <div className={styles.kv} data-testid="review-row">
-      <div className={styles.label}>{label}</div>
-      {copyable && value !== '' ? (
+  if (copyable && value !== '') {
+    return (
+      <div className={styles.kv} data-testid="review-row">
+        <span>{label}</span>
         <div className={styles.valueLine}>
           <div className={valueClass}>{value}</div>
           <CopyButton text={value} onCopy={onCopy} />
         </div>
-      ) : (
-        <div className={valueClass}>{value}</div>
-      )}
+      </div>
+    );
+  }
+  // A sheet can hold hundreds of rows: a row without a copy action is its value's own box, the
+  // value text its second column, and its label is styled by its place.
+  return (
+    <div className={`${styles.kv} ${valueClass}`} data-testid="review-row">
+      <span>{label}</span>
+      {value}
     </div>
   );
 }

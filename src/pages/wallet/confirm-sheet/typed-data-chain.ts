@@ -29,9 +29,14 @@ export function refuseForeignTypedDataChain(
   chainID: string,
 ): void {
   const own = integerOf(chainID);
+  // The reviewed and the prepared request usually carry the same document: it is read once.
+  const read = new Set<unknown>();
   for (const request of requests) {
     if (request === undefined || !TYPED_DATA_METHODS.has(request.method)) continue;
-    const named = domainChainOf(request.params[1]);
+    const document = request.params[1];
+    if (read.has(document)) continue;
+    read.add(document);
+    const named = domainChainOf(document);
     if (named === undefined || named === null) continue;
     const chain = integerOf(named);
     if (own === undefined || chain === undefined || chain !== own)
