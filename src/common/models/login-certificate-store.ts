@@ -20,6 +20,8 @@ function decodeCertificate(text: string): LoginCertificate {
  */
 export class LoginCertificateStore {
   #text: string | null = null;
+  /** `#text` read once; every read copies it rather than parsing the text again. */
+  #parsed: LoginCertificate | null = null;
   #ready = false;
 
   constructor(readonly storage: LoginCredentialStorage) {}
@@ -30,11 +32,11 @@ export class LoginCertificateStore {
 
   /** The current certificate, or null when nobody is logged in or the store is not ready. */
   get certificate(): LoginCertificate | null {
-    return this.#text === null ? null : decodeCertificate(this.#text);
+    return this.#parsed === null ? null : new LoginCertificate(this.#parsed);
   }
 
   async init(): Promise<void> {
-    this.#text = null;
+    this.#setText(null);
     this.#ready = false;
     let stored: string | null;
     try {
@@ -49,7 +51,7 @@ export class LoginCertificateStore {
         ? cause
         : new LoginCredentialStorageException({ cause });
     }
-    this.#text = stored;
+    this.#setText(stored);
     this.#ready = true;
   }
 
@@ -69,6 +71,11 @@ export class LoginCertificateStore {
         ? cause
         : new LoginCredentialStorageException({ cause });
     }
+    this.#setText(text);
+  }
+
+  #setText(text: string | null): void {
+    this.#parsed = text === null ? null : decodeCertificate(text);
     this.#text = text;
   }
 
