@@ -40,7 +40,16 @@ const untilCardsShown = `new Promise((resolve, reject) => {
     const cards = inView();
     if (cards.length > 0 && drawn === 0) drawn = performance.now() - start;
     if (cards.length > 0 && cards.every((el) => el.getAttribute('data-status') !== ''))
-      requestAnimationFrame(() => resolve({ drawn, shown: performance.now() - start }));
+      requestAnimationFrame(() => {
+        const reads = performance.getEntriesByType('resource')
+          .filter((r) => /\\/assets\\/(catalog|transfer\\/info)$/.test(r.name) && r.startTime >= start);
+        resolve({
+          drawn,
+          sent: Math.min(...reads.map((r) => r.startTime)) - start,
+          answered: Math.max(...reads.map((r) => r.responseEnd)) - start,
+          shown: performance.now() - start,
+        });
+      });
     else requestAnimationFrame(check);
   };
   check();
@@ -133,6 +142,8 @@ async function main(): Promise<void> {
     const conversation = singleConversationID(ann.user.userID, bob.user.userID);
     const openTimes: number[] = [];
     const drawnTimes: number[] = [];
+    const sentTimes: number[] = [];
+    const answeredTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < opens + 1; i++) {
       await page.goto(`${origin}/#/home`);
@@ -141,18 +152,23 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       const profiler = process.argv.includes('--profile') && i === opens ? new PageProfiler() : undefined;
       await profiler?.start([{ label: 'open', page }]);
-      await page.evaluate(() => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()));
+      await page.evaluate(() => {
+        performance.setResourceTimingBufferSize(5000);
+        (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+      });
       await page.click(`[data-conversation-id="${conversation}"]`);
       const open = (await page.evaluate(untilCardsShown).catch(async (e: unknown) => {
         await page.screenshot({ path: '/tmp/bench-chat-assets.png' });
         throw e;
-      })) as { drawn: number; shown: number };
+      })) as { drawn: number; sent: number; answered: number; shown: number };
       await profiler?.stopAndPrint(40);
       const bare = (await page.evaluate(bareReads(ids, login.chatToken))) as number;
       // The first round warms the caches of the server and the browser.
       if (i > 0) {
         openTimes.push(open.shown);
         drawnTimes.push(open.drawn);
+        sentTimes.push(open.sent);
+        answeredTimes.push(open.answered);
         bareTimes.push(bare);
       }
     }
@@ -160,7 +176,8 @@ async function main(): Promise<void> {
     const b = median(bareTimes);
     console.log(
       `open a chat of ${cards} asset cards until those in view show their record: ${o.toFixed(1)} ms ` +
-        `(first cards drawn at ${median(drawnTimes).toFixed(1)} ms); ` +
+        `(first cards drawn at ${median(drawnTimes).toFixed(1)} ms, asset reads sent from ` +
+        `${median(sentTimes).toFixed(1)} ms and answered by ${median(answeredTimes).toFixed(1)} ms); ` +
         `bare reads of the ${cards} records and the catalogue: ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}x (goal 1.5x)`,
     );
     await context.close();
