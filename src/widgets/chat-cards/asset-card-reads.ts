@@ -41,11 +41,17 @@ interface Waiting {
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-const settle = <T>(pending: Promise<T>): Promise<Settled<T>> =>
-  pending.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
+/** A read's outcome; a read that throws before it returns a promise counts as failed too. */
+function settle<T>(read: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return read().then(
+      (value) => ({ ok: true, value }),
+      (error: unknown) => ({ ok: false, error }),
+    );
+  } catch (error) {
+    return Promise.resolve({ ok: false, error });
+  }
+}
 
 function readRecord(reads: AssetCardReads, kind: AssetRecordKind, id: string): Promise<AssetRecord> {
   if (kind === 'envelope') return reads.envelopeInfo(id).then((record) => ({ kind, record }));
@@ -107,15 +113,17 @@ export class AssetCardLoader {
     const batch = this.#waiting;
     this.#waiting = [];
     const users = [...new Set(batch.map((w) => w.userID))];
-    const catalogs = new Map(users.map((userID) => [userID, settle(this.catalog(userID))]));
-    const records = batch.map((w) => settle(readRecord(this.source.reads, w.kind, w.id)));
-    await Promise.all([...catalogs.values(), ...records]);
+    // The catalogue and the records go out together.
+    const catalogReads = users.map((userID) => settle(() => this.catalog(userID)));
+    const recordReads = batch.map((w) => settle(() => readRecord(this.source.reads, w.kind, w.id)));
+    const [catalogList, records] = await Promise.all([Promise.all(catalogReads), Promise.all(recordReads)]);
+    const catalogs = new Map(users.map((userID, i) => [userID, catalogList[i]!]));
     // Checked after every read has answered: a reply for an account signed out meanwhile is dropped.
-    const now = await this.source.currentUserID().catch(() => null);
+    const now = await settle(() => this.source.currentUserID());
     for (const [i, w] of batch.entries()) {
-      const catalog = await catalogs.get(w.userID)!;
-      const record = await records[i]!;
-      if (now !== w.userID) w.resolve(null);
+      const catalog = catalogs.get(w.userID)!;
+      const record = records[i]!;
+      if (!now.ok || now.value !== w.userID) w.resolve(null);
       else if (!catalog.ok) w.reject(catalog.error);
       else if (!record.ok) w.reject(record.error);
       else w.resolve({ userID: w.userID, catalog: catalog.value, record: record.value });

@@ -303,6 +303,22 @@ describe('cards that start together', () => {
     expect(states.map((s) => s.amount)).toEqual(Array(50).fill('1.5'));
   });
 
+  it('ask for the records while the catalogue is still on its way', async () => {
+    let asked = 0;
+    const { states } = cardsOn({
+      catalog: async () => {
+        await vi.waitFor(() => expect(asked).toBe(50));
+        return catalog;
+      },
+      transferInfo: async (id: string) => {
+        asked += 1;
+        return transfer({ id, source: 'internal' });
+      },
+    });
+    await Promise.all(states.map((s) => s.start()));
+    expect(states.every((s) => s.amount === '1.5')).toBe(true);
+  });
+
   it('drop every reply when the signed-in user changed while they were read', async () => {
     const { states } = cardsOn({}, ['b', 'c']);
     await Promise.all(states.map((s) => s.start()));
