@@ -2,7 +2,8 @@
  * The scroll half of bench:chat-assets: the chat's message list on its own (the bench-chat harness,
  * production build), 2,000 messages of which 300 are asset cards, scrolled end to end; the records
  * read beside the cards that came into view, and frames over 32 ms beside the same scroll with
- * plain rows only (goal: no more).
+ * plain rows only (goal: no more). Each scroll walks about 5,000 frames (some 90 s), so every
+ * round prints its figures as it ends: a run stopped early still shows what it measured.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,9 +63,18 @@ export async function assetScrollFigures(browser: Browser): Promise<void> {
   try {
     const withCards: Run[] = [];
     const plain: Run[] = [];
+    console.log(
+      `scroll half: ${rounds} rounds of two scrolls through ${messages} messages, about 3 minutes a round`,
+    );
     for (let i = 0; i < rounds; i++) {
-      withCards.push(await scrollOnce(browser, origin, cards));
-      plain.push(await scrollOnce(browser, origin, 0));
+      const c = await scrollOnce(browser, origin, cards);
+      const p = await scrollOnce(browser, origin, 0);
+      withCards.push(c);
+      plain.push(p);
+      console.log(
+        `  round ${i + 1}: ${c.reads} records read for ${c.seen} cards in view; frames over 32 ms ${c.over32} ` +
+          `(worst ${c.worst} ms, ${c.frames} frames), plain rows ${p.over32} (worst ${p.worst} ms)`,
+      );
     }
     const over = (runs: Run[]) => median(runs.map((r) => r.over32));
     const last = withCards[withCards.length - 1]!;

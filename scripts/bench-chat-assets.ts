@@ -4,7 +4,10 @@
  * in view shows its record, beside the bare reads of the same 50 records (and the catalogue) from
  * the same page in the same run (goal: within 1.5x). Medians of the opens; each open starts from a
  * reload, so no record is in memory. Then the scroll half (bench-chat-assets-scroll.ts).
- *   npm run bench:chat-assets   (build first: npx vite build) [-- --scroll-only]
+ *   npm run bench:chat-assets   (build first: npx vite build) [-- --scroll-only | --open-only, --profile]
+ *
+ * `--profile` prints the functions that took the last open's time (names are readable on a build
+ * made with `vite build --minify false`).
  */
 import 'fake-indexeddb/auto';
 import { chromium, type Page } from 'playwright-core';
@@ -13,6 +16,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
 import { appLogin, device, post } from './bench-chat-app';
+import { PageProfiler } from './bench-cpu-profile';
 import { median } from './bench-pair';
 import { startBenchPreview } from './bench-preview';
 import { assetScrollFigures } from './bench-chat-assets-scroll';
@@ -22,16 +26,32 @@ const cards = 50;
 const opens = 7;
 const assetID = 'benchusd';
 
-/** In the page: ms from the tap on the conversation (stamped before it) until every card in view shows its record. */
+/**
+ * In the page: ms from the tap on the conversation (stamped before it) until the first cards are
+ * drawn in view, and until every card in view shows its record.
+ */
 const untilCardsShown = `new Promise((resolve, reject) => {
   const start = window.__tapAt;
+  let drawn = 0;
   setTimeout(() => reject(new Error('cards never shown')), 60000);
-  const shown = () => {
-    const list = [...document.querySelectorAll('section[data-route="/chat"] [data-testid="asset-card"]')];
-    const inView = list.filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
-    return inView.length > 0 && inView.every((el) => el.getAttribute('data-status') !== '');
+  const inView = () => [...document.querySelectorAll('section[data-route="/chat"] [data-testid="asset-card"]')]
+    .filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
+  const check = () => {
+    const cards = inView();
+    if (cards.length > 0 && drawn === 0) drawn = performance.now() - start;
+    if (cards.length > 0 && cards.every((el) => el.getAttribute('data-status') !== ''))
+      requestAnimationFrame(() => {
+        const reads = performance.getEntriesByType('resource')
+          .filter((r) => /\\/assets\\/(catalog|transfer\\/info)$/.test(r.name) && r.startTime >= start);
+        resolve({
+          drawn,
+          sent: Math.min(...reads.map((r) => r.startTime)) - start,
+          answered: Math.max(...reads.map((r) => r.responseEnd)) - start,
+          shown: performance.now() - start,
+        });
+      });
+    else requestAnimationFrame(check);
   };
-  const check = () => { if (shown()) requestAnimationFrame(() => resolve(performance.now() - start)); else requestAnimationFrame(check); };
   check();
 })`;
 
@@ -121,33 +141,47 @@ async function main(): Promise<void> {
     await page.evaluate((c) => localStorage.setItem('loginCertificate', JSON.stringify(c)), login);
     const conversation = singleConversationID(ann.user.userID, bob.user.userID);
     const openTimes: number[] = [];
+    const drawnTimes: number[] = [];
+    const sentTimes: number[] = [];
+    const answeredTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < opens + 1; i++) {
       await page.goto(`${origin}/#/home`);
       await page.reload();
       await page.waitForSelector(`[data-conversation-id="${conversation}"]`, { timeout: 30_000 });
       await page.waitForTimeout(300);
-      await page.evaluate(() => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()));
+      const profiler = process.argv.includes('--profile') && i === opens ? new PageProfiler() : undefined;
+      await profiler?.start([{ label: 'open', page }]);
+      await page.evaluate(() => {
+        performance.setResourceTimingBufferSize(5000);
+        (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+      });
       await page.click(`[data-conversation-id="${conversation}"]`);
       const open = (await page.evaluate(untilCardsShown).catch(async (e: unknown) => {
         await page.screenshot({ path: '/tmp/bench-chat-assets.png' });
         throw e;
-      })) as number;
+      })) as { drawn: number; sent: number; answered: number; shown: number };
+      await profiler?.stopAndPrint(40);
       const bare = (await page.evaluate(bareReads(ids, login.chatToken))) as number;
       // The first round warms the caches of the server and the browser.
       if (i > 0) {
-        openTimes.push(open);
+        openTimes.push(open.shown);
+        drawnTimes.push(open.drawn);
+        sentTimes.push(open.sent);
+        answeredTimes.push(open.answered);
         bareTimes.push(bare);
       }
     }
     const o = median(openTimes);
     const b = median(bareTimes);
     console.log(
-      `open a chat of ${cards} asset cards until those in view show their record: ${o.toFixed(1)} ms; ` +
+      `open a chat of ${cards} asset cards until those in view show their record: ${o.toFixed(1)} ms ` +
+        `(first cards drawn at ${median(drawnTimes).toFixed(1)} ms, asset reads sent from ` +
+        `${median(sentTimes).toFixed(1)} ms and answered by ${median(answeredTimes).toFixed(1)} ms); ` +
         `bare reads of the ${cards} records and the catalogue: ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}x (goal 1.5x)`,
     );
     await context.close();
-    await assetScrollFigures(browser);
+    if (!process.argv.includes('--open-only')) await assetScrollFigures(browser);
   } finally {
     await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
     await browser.close();

@@ -1,10 +1,22 @@
 import { AssetsApi } from '@/wallet/assets/assets-api';
-import { getWalletSession } from '@/wallet/wallet-session';
+import { getAccountWalletSession, getWalletSession } from '@/wallet/wallet-session';
 import type { AssetCardDeps, PageVisibility } from './asset-card-state';
 
 /** The signed-in user whose asset data the chat shows; empty when there is none. */
 export function currentAssetUserID(): Promise<string> {
   return getWalletSession().then(
+    (session) => session.userID,
+    () => '',
+  );
+}
+
+/**
+ * The user a card's record is shown for, as the stored login names it. Lighter than the checked
+ * session above: every read checks the session itself, and a card only needs to know whose reply
+ * it holds.
+ */
+export function signedInAssetUserID(): Promise<string> {
+  return getAccountWalletSession().then(
     (session) => session.userID,
     () => '',
   );
@@ -29,7 +41,7 @@ export const appAssetCardDeps: AssetCardDeps = {
     requestInfo: (id) => AssetsApi.requestInfo(id),
     envelopeInfo: (id) => AssetsApi.envelopeInfo(id),
   },
-  currentUserID: currentAssetUserID,
+  currentUserID: signedInAssetUserID,
   visibility: documentVisibility,
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -259,3 +259,86 @@ describe('AssetCardState', () => {
     expect(h.state.status).toBe('self_claimed');
   });
 });
+
+describe('cards that start together', () => {
+  const plainCard = (i: number) =>
+    AssetMessagePayload.tryParse({
+      customType: 'asset',
+      version: 1,
+      kind: 'transfer',
+      referenceID: `transfer_${uuid.slice(0, -2)}${String(i).padStart(2, '0')}`,
+      note: '',
+    })!;
+
+  function cardsOn(reads: Partial<AssetCardReads>, users: string[] = ['b']) {
+    const user = vi.fn(async () => (users.length > 1 ? users.shift()! : users[0]!));
+    const full: AssetCardReads = {
+      catalog: vi.fn(async () => catalog),
+      transferInfo: vi.fn(async (id: string) => transfer({ id, source: 'internal', status: 'confirmed' })),
+      requestInfo: async () => request({}),
+      envelopeInfo: async () => envelope({}),
+      ...reads,
+    };
+    const deps = {
+      reads: full,
+      currentUserID: user,
+      visibility: { visible: () => true, subscribe: () => () => undefined },
+      setTimer: () => null,
+      clearTimer: () => undefined,
+    };
+    const memory = new AssetRecordMemory();
+    const states = Array.from(
+      { length: 50 },
+      (_, i) => new AssetCardState(plainCard(i), single, deps, memory),
+    );
+    return { states, full, user };
+  }
+
+  it('read the user twice and the catalogue once for fifty cards, and each its own record', async () => {
+    const { states, full, user } = cardsOn({});
+    await Promise.all(states.map((s) => s.start()));
+    expect(full.catalog).toHaveBeenCalledTimes(1);
+    expect(full.transferInfo).toHaveBeenCalledTimes(50);
+    expect(user).toHaveBeenCalledTimes(2);
+    expect(states.map((s) => s.amount)).toEqual(Array(50).fill('1.5'));
+  });
+
+  it('ask for the records while the catalogue is still on its way', async () => {
+    let asked = 0;
+    const { states } = cardsOn({
+      catalog: async () => {
+        await vi.waitFor(() => expect(asked).toBe(50));
+        return catalog;
+      },
+      transferInfo: async (id: string) => {
+        asked += 1;
+        return transfer({ id, source: 'internal' });
+      },
+    });
+    await Promise.all(states.map((s) => s.start()));
+    expect(states.every((s) => s.amount === '1.5')).toBe(true);
+  });
+
+  it('drop every reply when the signed-in user changed while they were read', async () => {
+    const { states } = cardsOn({}, ['b', 'c']);
+    await Promise.all(states.map((s) => s.start()));
+    expect(states.every((s) => s.loading && s.amount === '')).toBe(true);
+  });
+
+  it('show the notice on a catalogue failure, and only on the card whose record failed', async () => {
+    const failing = cardsOn({ catalog: () => Promise.reject(new Error('offline')) });
+    await Promise.all(failing.states.map((s) => s.start()));
+    expect(failing.states.every((s) => s.invalid)).toBe(true);
+
+    const one = cardsOn({
+      transferInfo: async (id: string) => {
+        if (id.endsWith('07')) throw new MpcWorkerError('not_found');
+        return transfer({ id, source: 'internal' });
+      },
+    });
+    await Promise.all(one.states.map((s) => s.start()));
+    expect(one.states.filter((s) => s.invalid).map((s) => s.payload.referenceID)).toEqual([
+      plainCard(7).referenceID,
+    ]);
+  });
+});

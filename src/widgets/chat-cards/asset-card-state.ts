@@ -4,23 +4,23 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
-import type { AssetEnvelope } from '@/wallet/models/asset-envelope';
 import type { AssetCatalog } from '@/wallet/models/asset-ledger';
 import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import type { AssetRequest, AssetTransfer } from '@/wallet/models/asset-chat-records';
+import type { AssetTransfer } from '@/wallet/models/asset-chat-records';
 import {
   type AssetCardContext,
   assetEnvelopeMatchesCard,
   assetTransferMatchesCard,
 } from './asset-card-binding';
+import {
+  type AssetCardLoader,
+  type AssetCardReads,
+  type AssetCardSource,
+  type AssetRecord,
+  assetCardLoader,
+} from './asset-card-reads';
 
-/** The asset service's reads a card makes. */
-export interface AssetCardReads {
-  catalog(): Promise<AssetCatalog>;
-  transferInfo(id: string, options?: { progressCard?: boolean }): Promise<AssetTransfer>;
-  requestInfo(id: string): Promise<AssetRequest>;
-  envelopeInfo(id: string): Promise<AssetEnvelope>;
-}
+export type { AssetCardReads, AssetRecord };
 
 /** Whether the page is in front, and its changes. */
 export interface PageVisibility {
@@ -28,19 +28,11 @@ export interface PageVisibility {
   subscribe(listener: (visible: boolean) => void): () => void;
 }
 
-export interface AssetCardDeps {
-  readonly reads: AssetCardReads;
-  /** The user whose asset data the card shows; empty when signed out. */
-  readonly currentUserID: () => Promise<string>;
+export interface AssetCardDeps extends AssetCardSource {
   readonly visibility: PageVisibility;
   readonly setTimer: (run: () => void, ms: number) => unknown;
   readonly clearTimer: (handle: unknown) => void;
 }
-
-export type AssetRecord =
-  | { kind: 'transfer'; record: AssetTransfer }
-  | { kind: 'request'; record: AssetRequest }
-  | { kind: 'envelope'; record: AssetEnvelope };
 
 export const progressPollMs = 5_000;
 export const progressRetryMs = 20_000;
@@ -98,6 +90,7 @@ export class AssetCardState {
   #timer: unknown = null;
   #progressInFlight: number | null = null;
   #stopVisibility: () => void = () => undefined;
+  readonly #loader: AssetCardLoader;
 
   constructor(
     readonly payload: AssetMessagePayload,
@@ -105,6 +98,7 @@ export class AssetCardState {
     private readonly deps: AssetCardDeps,
     private readonly memory: AssetRecordMemory = assetRecordMemory,
   ) {
+    this.#loader = assetCardLoader(deps);
     makeObservable(this, {
       amount: observable,
       symbol: observable,
@@ -131,11 +125,11 @@ export class AssetCardState {
       this.#stopVisibility = this.deps.visibility.subscribe((visible) => this.#visibilityChanged(visible));
       return this.loadProgress();
     }
-    const userID = await this.deps.currentUserID();
+    const userID = await this.#loader.userID();
     if (this.#disposed) return;
     const cached = this.memory.record(userID, this.payload.kind, this.payload.referenceID);
     if (cached !== undefined) this.apply(this.memory.catalog(userID), cached);
-    return this.load();
+    return this.#load(userID);
   }
 
   dispose(): void {
@@ -149,34 +143,28 @@ export class AssetCardState {
 
   #current(generation: number, userID: string): Promise<boolean> {
     if (this.#disposed || generation !== this.#generation) return Promise.resolve(false);
-    return this.deps
-      .currentUserID()
+    return this.#loader
+      .userID()
       .then((now) => now === userID && !this.#disposed && generation === this.#generation);
   }
 
-  async #read(): Promise<AssetRecord> {
-    const { kind, referenceID } = this.payload;
-    const { reads } = this.deps;
-    if (kind === 'envelope') return { kind, record: await reads.envelopeInfo(referenceID) };
-    if (kind === 'request') return { kind, record: await reads.requestInfo(referenceID) };
-    return { kind: 'transfer', record: await reads.transferInfo(referenceID) };
-  }
-
-  /** Reads the catalogue and the record; a card showing a record keeps it when this fails. */
+  /** Reads the record with the cards of this moment; a card showing a record keeps it when this fails. */
   async load(): Promise<void> {
     if (this.payload.progressCard) return this.loadProgress();
+    return this.#load(await this.#loader.userID());
+  }
+
+  async #load(userID: string): Promise<void> {
     const generation = this.#generation;
-    const userID = await this.deps.currentUserID();
+    const live = () => !this.#disposed && generation === this.#generation;
     try {
-      const catalog = await this.deps.reads.catalog();
-      if (!(await this.#current(generation, userID))) return;
-      this.memory.keepCatalog(userID, catalog);
-      const record = await this.#read();
-      if (!(await this.#current(generation, userID))) return;
-      this.memory.keep(userID, this.payload.referenceID, record);
-      this.apply(catalog, record, userID);
+      const loaded = await this.#loader.read(userID, this.payload.kind, this.payload.referenceID);
+      if (loaded === null || !live()) return;
+      this.memory.keepCatalog(userID, loaded.catalog);
+      this.memory.keep(userID, this.payload.referenceID, loaded.record);
+      this.apply(loaded.catalog, loaded.record, userID);
     } catch {
-      if (!(await this.#current(generation, userID))) return;
+      if (!live()) return;
       runInAction(() => {
         if (this.loaded) return;
         this.invalid = true;
@@ -235,10 +223,10 @@ export class AssetCardState {
     if (this.#progressInFlight === generation) return;
     this.#progressInFlight = generation;
     this.#cancelTimer();
-    const userID = await this.deps.currentUserID();
+    const userID = await this.#loader.userID();
     let again = false;
     try {
-      const catalog = this.catalog ?? this.memory.catalog(userID) ?? (await this.deps.reads.catalog());
+      const catalog = this.catalog ?? this.memory.catalog(userID) ?? (await this.#loader.catalog(userID));
       if (!(await this.#current(generation, userID))) return;
       runInAction(() => (this.catalog = catalog));
       const transfer = await this.deps.reads.transferInfo(this.payload.referenceID, { progressCard: true });

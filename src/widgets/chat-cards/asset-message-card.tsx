@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 
 import { StrRes } from '@/common/res/strings/str-res';
@@ -31,27 +31,38 @@ const sameCard = (a: AssetCardState, payload: AssetMessagePayload, context: Asse
   a.context.recvID === context.recvID &&
   a.context.groupID === context.groupID;
 
+const firstSight = new WeakMap<Element, AssetCardState>();
+let sightObserver: IntersectionObserver | null = null;
+
+/** One observer for every card: a chat opening on fifty cards starts their reads in one callback. */
+function sightOf(): IntersectionObserver {
+  sightObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      sightObserver?.unobserve(entry.target);
+      void firstSight.get(entry.target)?.start();
+      firstSight.delete(entry.target);
+    }
+  });
+  return sightObserver;
+}
+
 /** Starts the card's reads once it comes into view: a long history reads only what is seen. */
-function useFirstSight(state: AssetCardState): React.RefObject<HTMLButtonElement | null> {
-  const ref = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const node = ref.current;
-    if (node === null || typeof IntersectionObserver === 'undefined') {
+function watchFirstSight(state: AssetCardState): (node: HTMLButtonElement | null) => () => void {
+  return (node) => {
+    if (node === null) return () => undefined;
+    if (typeof IntersectionObserver === 'undefined') {
       void state.start();
       return () => state.dispose();
     }
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      observer.disconnect();
-      void state.start();
-    });
-    observer.observe(node);
+    firstSight.set(node, state);
+    sightOf().observe(node);
     return () => {
-      observer.disconnect();
+      sightObserver?.unobserve(node);
+      firstSight.delete(node);
       state.dispose();
     };
-  }, [state]);
-  return ref;
+  };
 }
 
 /** An asset card in a chat: its live record when it belongs to this message, else the invalid notice. */
@@ -68,7 +79,7 @@ export const AssetMessageCard = observer(function AssetMessageCard({
 }) {
   const [state, setState] = useState(() => new AssetCardState(payload, context, deps));
   if (!sameCard(state, payload, context)) setState(new AssetCardState(payload, context, deps));
-  const ref = useFirstSight(state);
+  const ref = useMemo(() => watchFirstSight(state), [state]);
   const envelope = payload.kind === 'envelope';
   const colour = statusColour(state.status);
   const title = assetKindTitle(payload.kind);
