@@ -1,3 +1,4 @@
+import { lazyLoad } from '@/foundation/lazy-load';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridgeCallbacks, DappBridgeOptions } from '@/dapps/bridge/dapp-bridge-ports';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
@@ -18,15 +19,13 @@ export interface DappBrowserPorts {
 }
 
 let load: (() => Promise<() => DappBrowserPorts>) | undefined;
-let loaded: Promise<() => DappBrowserPorts> | undefined;
 
 /**
  * The composition root hands in the loader of the ports' maker; their code loads with the first
- * browser page.
+ * browser page, once (a failed load is tried again on the next call).
  */
 export function installDappBrowserPorts(loader: () => Promise<() => DappBrowserPorts>): void {
-  load = loader;
-  loaded = undefined;
+  load = lazyLoad(loader);
 }
 
 /**
@@ -35,14 +34,5 @@ export function installDappBrowserPorts(loader: () => Promise<() => DappBrowserP
  */
 export async function loadDappBrowserPorts(): Promise<DappBrowserPorts> {
   if (load === undefined) throw new Error('No DApp browser ports are installed');
-  const loading = (loaded ??= load());
-  let make: () => DappBrowserPorts;
-  try {
-    make = await loading;
-  } catch (error) {
-    // A failed load is tried again on the next call.
-    if (loaded === loading) loaded = undefined;
-    throw error;
-  }
-  return make();
+  return (await load())();
 }
