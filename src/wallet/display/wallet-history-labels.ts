@@ -1,4 +1,5 @@
 import { StrRes } from '@/common/res/strings/str-res';
+import { textWithArgs } from '@/common/res/strings/text-engine';
 import type { LedgerEntry } from '@/wallet/models/asset-ledger';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem } from '@/wallet/models/wallet-history';
@@ -10,12 +11,12 @@ type HistoryFields = Pick<WalletHistoryItem, 'source' | 'chainID' | 'contract' |
 
 const SEPOLIA = '11155111';
 
-/** A chain's name, marked when it is a testnet; an unknown ID as itself. */
+/** A chain's name, marked when it is a testnet; an unknown ID as a numbered chain. */
 export function chainLabel(chains: readonly ChainFields[], chainID: string): string {
   const chain = chains.find((candidate) => candidate.id === chainID);
   if (chain !== undefined) return chain.isTestnet ? `${chain.name} · ${StrRes.walletTestnet}` : chain.name;
   if (chainID === SEPOLIA) return `Ethereum Sepolia · ${StrRes.walletTestnet}`;
-  return chainID;
+  return textWithArgs('walletChainNumbered', [chainID]);
 }
 
 /** The chain label of a history row; funding-ledger rows without a chain say so. */

@@ -40,7 +40,7 @@ describe('chain and history labels', () => {
     ['1', () => 'Ethereum'],
     ['97', () => `BNB Testnet · ${StrRes.walletTestnet}`],
     ['11155111', () => `Ethereum Sepolia · ${StrRes.walletTestnet}`],
-    ['424242', () => '424242'],
+    ['424242', () => 'Chain 424242'],
   ])('labels chain %s', (chainID, label) => expect(chainLabel(chains, chainID)).toBe(label()));
 
   it('labels a funding-ledger row without a chain as the ledger', () => {

@@ -22,6 +22,7 @@ export const keysWithoutGetter = [
   'qrWebLoginCameraRequired',
   'walletResetAcceptLoss',
   'walletHdWord',
+  'walletChainNumbered',
   'contacts',
   'cancel',
   'toolboxCall',

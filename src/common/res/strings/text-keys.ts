@@ -1115,6 +1115,7 @@ export type TextKey =
   | 'walletGasSponsorLimit'
   | 'walletTypedDataUnsupported'
   | 'walletTestnet'
+  | 'walletChainNumbered'
   | 'walletWarnTestnetScreening'
   | 'walletWarnRecoveryCooldown'
   | 'walletSwap'

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
+import type { TextKey } from '@/common/res/strings/text-keys';
 import { Spinner } from '@/common/widgets/spinner';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
@@ -67,10 +68,20 @@ interface PendingCeremonyRowProps {
   readonly onCancel: () => unknown;
 }
 
+const pendingTitles: Readonly<Record<string, TextKey>> = {
+  backup: 'walletBackup',
+  create: 'walletCreate',
+  export: 'walletExport',
+  recover: 'walletRecover',
+  rotate: 'walletRotate',
+  social_recovery: 'walletSocialRecovery',
+};
+
 function pendingTitle(ceremony: PendingMpcCeremony): string {
   if (ceremony.isRebackup) return textOf('walletRebackup');
-  if (ceremony.kind === 'rotate') return textOf('walletRotate');
-  return ceremony.kind;
+  // A kind this build does not name still reads as an unfinished operation, never as its code.
+  const key = Object.hasOwn(pendingTitles, ceremony.kind) ? pendingTitles[ceremony.kind] : undefined;
+  return textOf(key ?? 'walletPendingTitle');
 }
 
 /** One unfinished ceremony with its resume and cancel. */

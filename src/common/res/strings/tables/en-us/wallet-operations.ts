@@ -294,6 +294,7 @@ export const enUsWalletOperations = {
     'Network fee support is unavailable for this request. Add enough network fees to your wallet and try again.',
   walletTypedDataUnsupported: 'Chirpvale currently supports typed-data signatures only for token permits.',
   walletTestnet: 'Testnet',
+  walletChainNumbered: 'Chain %s',
   walletWarnTestnetScreening: 'Address screening is not available on test networks.',
   walletWarnRecoveryCooldown:
     'This wallet is in its protection period after recovery. Check the transfer carefully.',

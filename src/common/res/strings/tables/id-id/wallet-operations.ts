@@ -302,6 +302,7 @@ export const idIdWalletOperations = {
   walletTypedDataUnsupported:
     'Saat ini Chirpvale hanya mendukung tanda tangan data bertipe untuk izin token.',
   walletTestnet: 'Testnet',
+  walletChainNumbered: 'Jaringan %s',
   walletWarnTestnetScreening: 'Pemeriksaan alamat tidak tersedia di testnet.',
   walletWarnRecoveryCooldown:
     'Dompet ini sedang dalam masa perlindungan setelah pemulihan. Periksa transfer dengan saksama.',

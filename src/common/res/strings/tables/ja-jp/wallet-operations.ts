@@ -300,6 +300,7 @@ export const jaJpWalletOperations = {
   walletTypedDataUnsupported:
     'Chirpvaleが現在対応している型付きデータの署名は、トークンのパーミットのみです。',
   walletTestnet: 'テストネット',
+  walletChainNumbered: 'チェーン %s',
   walletWarnTestnetScreening: 'テストネットではアドレスのセキュリティ審査を利用できません。',
   walletWarnRecoveryCooldown: 'このウォレットは復元後の保護期間中です。送金内容をよく確認してください。',
 } as const satisfies TextTable;

@@ -304,6 +304,7 @@ export const msMyWalletOperations = {
     'Sokongan yuran rangkaian tidak tersedia untuk permintaan ini. Tambah yuran rangkaian yang mencukupi ke dompet anda dan cuba lagi.',
   walletTypedDataUnsupported: 'Chirpvale kini hanya menyokong tandatangan data berjenis untuk permit token.',
   walletTestnet: 'Testnet',
+  walletChainNumbered: 'Rangkaian %s',
   walletWarnTestnetScreening: 'Saringan alamat tidak tersedia pada testnet.',
   walletWarnRecoveryCooldown:
     'Dompet ini berada dalam tempoh perlindungan selepas pemulihan. Semak pemindahan dengan teliti.',

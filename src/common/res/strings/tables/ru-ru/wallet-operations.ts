@@ -300,6 +300,7 @@ export const ruRuWalletOperations = {
   walletTypedDataUnsupported:
     'Сейчас Chirpvale поддерживает подписи типизированных данных только для разрешений токенов (permit).',
   walletTestnet: 'Тестовая сеть',
+  walletChainNumbered: 'Сеть %s',
   walletWarnTestnetScreening: 'Проверка адресов недоступна в тестовых сетях.',
   walletWarnRecoveryCooldown:
     'У этого кошелька идёт период защиты после восстановления. Внимательно проверьте перевод.',

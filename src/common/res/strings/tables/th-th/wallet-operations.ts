@@ -260,6 +260,7 @@ export const thThWalletOperations = {
     'คำขอนี้ไม่ได้รับการสนับสนุนค่าธรรมเนียมเครือข่าย กรุณาเติมค่าธรรมเนียมเครือข่ายให้เพียงพอในวอลเล็ตแล้วลองอีกครั้ง',
   walletTypedDataUnsupported: 'ขณะนี้ Chirpvale รองรับการลงนามข้อมูลแบบมีโครงสร้างเฉพาะการอนุญาตโทเค็น (permit) เท่านั้น',
   walletTestnet: 'เทสต์เน็ต',
+  walletChainNumbered: 'เชน %s',
   walletWarnTestnetScreening: 'การตรวจสอบที่อยู่ใช้ไม่ได้บนเครือข่ายทดสอบ',
   walletWarnRecoveryCooldown: 'วอลเล็ตนี้อยู่ในช่วงเวลาป้องกันหลังการกู้คืน กรุณาตรวจสอบการโอนอย่างละเอียด',
 } satisfies TextTable;

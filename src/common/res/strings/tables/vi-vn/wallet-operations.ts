@@ -288,6 +288,7 @@ export const viVnWalletOperations = {
   walletGasSponsorLimit: 'Không thể hỗ trợ phí mạng cho yêu cầu này. Hãy nạp đủ phí mạng vào ví rồi thử lại.',
   walletTypedDataUnsupported: 'Hiện Chirpvale chỉ hỗ trợ ký dữ liệu có cấu trúc cho cấp phép token.',
   walletTestnet: 'Mạng thử nghiệm',
+  walletChainNumbered: 'Chuỗi %s',
   walletWarnTestnetScreening: 'Không thể sàng lọc địa chỉ trên mạng thử nghiệm.',
   walletWarnRecoveryCooldown:
     'Ví này đang trong thời gian bảo vệ sau khi khôi phục. Hãy kiểm tra kỹ giao dịch chuyển.',

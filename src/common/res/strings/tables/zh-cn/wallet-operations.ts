@@ -253,6 +253,7 @@ export const zhCnWalletOperations = {
   walletGasSponsorLimit: '此请求无法获得网络费代付。请在钱包中备足网络费后重试。',
   walletTypedDataUnsupported: 'Chirpvale 目前仅支持代币许可（Permit）的结构化数据签名。',
   walletTestnet: '测试网',
+  walletChainNumbered: '链 %s',
   walletWarnTestnetScreening: '测试网不支持地址安全检测。',
   walletWarnRecoveryCooldown: '此钱包在恢复后处于保护期，请仔细核对这笔转账。',
 } satisfies TextTable;
