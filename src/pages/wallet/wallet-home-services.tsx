@@ -65,7 +65,11 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     send: ({ walletID, tokenID, scanValue }) =>
       open(() => AppNavigator.startWalletSend(walletID, { tokenID, scanValue })),
     receive: ({ walletID, chainID }) => open(() => AppNavigator.startWalletReceive(walletID, chainID)),
-    scan: async () => (await AppNavigator.startWalletScan()) ?? null,
+    scan: async () => {
+      // A pairing code scanned here should not wait for the client's code to download.
+      walletConnectOpener.preload();
+      return (await AppNavigator.startWalletScan()) ?? null;
+    },
     security: (walletID) => open(() => AppNavigator.startWalletSecurity(walletID)),
     create: async (args) => (await AppNavigator.startWalletCreate(args)) === true,
     history: (walletID) => open(() => AppNavigator.startWalletHistory(walletID ?? '')),
