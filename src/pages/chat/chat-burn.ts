@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
@@ -104,10 +103,7 @@ export async function setPrivateChat(logic: ChatPage, isPrivate: boolean): Promi
     return;
   }
   if (logic.isClosed || logic.conversationID !== conversationID) return;
-  runInAction(() => {
-    logic.conversationInfo = { ...logic.conversationInfo, isPrivateChat: isPrivate };
-    logic.isPrivateChat = isPrivate;
-  });
+  logic.conversation.setPrivateChat(isPrivate);
   if (isPrivate) compositionOf(logic).burnRepairTarget = undefined;
 }
 
@@ -156,10 +152,7 @@ export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = fal
         logic.pendingUserBurnDuration === undefined &&
         !isValidDuration(logic.conversationInfo.burnDuration)
       ) {
-        runInAction(() => {
-          logic.conversationInfo = { ...logic.conversationInfo, burnDuration: fixed };
-          logic.burnDuration = fixed;
-        });
+        logic.conversation.setBurnDuration(fixed);
         c.burnRepairTarget = undefined;
       }
     } catch (error) {
@@ -177,13 +170,10 @@ export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = fal
 /** The chat settings page stored a duration the user chose. */
 export function commitUserBurnDuration(logic: ChatPage, seconds: number): void {
   compositionOf(logic).userBurnChoices++;
-  runInAction(() => {
-    logic.conversationInfo = { ...logic.conversationInfo, burnDuration: seconds };
-    logic.burnDuration = seconds;
-  });
+  logic.conversation.setBurnDuration(seconds);
   compositionOf(logic).burnRepairTarget = undefined;
 }
 
 export function endUserBurnDurationUpdate(logic: ChatPage, seconds: number): void {
-  if (logic.pendingUserBurnDuration === seconds) logic.pendingUserBurnDuration = undefined;
+  if (logic.pendingUserBurnDuration === seconds) logic.conversation.setPendingUserBurnDuration(undefined);
 }

@@ -97,7 +97,7 @@ describe('burn after reading', () => {
     const page = h.open(ann, { ...conversation, isPrivateChat: true, burnDuration: 0 });
     const repair = page.logic.ensureValidBurnDuration({ forceRetry: true });
     // The settings page: pending, written, committed, ended.
-    page.logic.pendingUserBurnDuration = 3600;
+    page.logic.conversation.setPendingUserBurnDuration(3600);
     await manager.setConversationBurnDuration(conversation.conversationID, 3600);
     page.logic.commitUserBurnDuration(3600);
     release();

@@ -22,10 +22,7 @@ export function applyRevokeLocally(logic: ChatPage, info: RevokedInfo): void {
   if (!id) return;
   logic.history.rememberRecall(id, { detail: JSON.stringify(RevokedInfo.toJson(info)) });
   logic.messageEditing.forget(id);
-  runInAction(() => {
-    const selected = logic.multiSelectedMessages.filter((m) => m.clientMsgID !== id);
-    if (selected.length !== logic.multiSelectedMessages.length) logic.multiSelectedMessages.replace(selected);
-  });
+  logic.selection.retain((m) => m.clientMsgID !== id);
   for (const held of logic.history.heldNewMessages)
     if (held.clientMsgID === id) preserveKnownRecall(logic, held);
   const listed = logic.history.messageList.find((m) => m.clientMsgID === id);
@@ -40,11 +37,7 @@ function onConversationChanged(logic: ChatPage, conversations: readonly Conversa
   const next = conversations.find((c) => c.conversationID === logic.conversationID);
   if (!next || logic.isClosed) return;
   const wasPrivate = logic.isPrivateChat;
-  runInAction(() => {
-    logic.conversationInfo = next;
-    logic.isPrivateChat = next.isPrivateChat === true;
-    logic.burnDuration = shownBurnDuration(next.burnDuration);
-  });
+  logic.conversation.follow(next, shownBurnDuration(next.burnDuration));
   if (!wasPrivate && logic.isPrivateChat) logic.composition.resetBurnRepairTarget();
   logic.composition.repairBurnDuration();
   if (logic.isGroupChat && logic.history.messageList.length === 0 && !logic.history.isLoadingHistory) {
@@ -113,8 +106,7 @@ function onGroupInfoChanged(logic: ChatPage, group: GroupInfo): void {
   if (group.groupID !== logic.groupID) return;
   runInAction(() => {
     logic.group.setGroupInfo(group, group.memberCount ?? 0);
-    logic.title = resolveGroupTitle(group.groupName);
-    logic.faceUrl = group.faceURL ?? '';
+    logic.conversation.setHeader(resolveGroupTitle(group.groupName), group.faceURL ?? '');
   });
   refreshMuteState(logic);
 }
@@ -123,8 +115,10 @@ function onFriendInfoChanged(logic: ChatPage, friend: FriendInfo): void {
   if (!logic.userID || friend.userID !== logic.userID) return;
   runInAction(() => {
     logic.group.setFriend(true);
-    logic.title = resolveDisplayName(friend.userID, [friend.remark, friend.nickname]);
-    logic.faceUrl = friend.faceURL ?? '';
+    logic.conversation.setHeader(
+      resolveDisplayName(friend.userID, [friend.remark, friend.nickname]),
+      friend.faceURL ?? '',
+    );
   });
   const changed = logic.history.messageList.filter((m) => m.sendID === friend.userID);
   for (const message of changed) withSender(message, friend.userID, friend.faceURL, friend.nickname);

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { Logger } from '@/common/utils/logger';
@@ -116,7 +115,7 @@ export async function forwardSelected(
     showForwardNotice(logic, StrRes.forwardSelectionChanged);
     return;
   }
-  runInAction(() => (logic.isForwarding = true));
+  logic.selection.setForwarding(true);
   try {
     const count = String(ordered.length);
     const ex = textWithArgs(merge ? 'mergeForwardHint' : 'individualForwardHint', [count]);
@@ -129,15 +128,12 @@ export async function forwardSelected(
     await dispatchForwardTargets(logic, checkedListOf(result), ordered, merge, true);
     closeMultiSelect(logic);
   } finally {
-    runInAction(() => (logic.isForwarding = false));
+    logic.selection.setForwarding(false);
   }
 }
 
 export function closeMultiSelect(logic: ChatPage): void {
-  runInAction(() => {
-    logic.isMultiSelect = false;
-    logic.multiSelectedMessages.clear();
-  });
+  logic.selection.close();
 }
 
 function mergeTitle(logic: ChatPage): string {

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 import { RemarkBook, resolveDisplayName } from '@/core/display-names';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
@@ -84,7 +84,7 @@ export function bindRemarkRefresh(logic: ChatPage): () => void {
           RemarkBook.instance.friendNicknameOf(peer),
           logic.conversationInfo.showName,
         ]);
-        runInAction(() => (logic.title = title));
+        logic.conversation.setHeader(title);
       }
     },
   );

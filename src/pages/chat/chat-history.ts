@@ -165,11 +165,7 @@ function insertOlderPage(logic: ChatPage, fetched: Message[]): Message[] {
     }
   }
   runInAction(() => {
-    if (turned.size > 0) {
-      logic.multiSelectedMessages.replace(
-        logic.multiSelectedMessages.filter((m) => !turned.has(m.clientMsgID)),
-      );
-    }
+    if (turned.size > 0) logic.selection.retain((m) => !turned.has(m.clientMsgID));
     logic.history.prependMessages(collected);
   });
   if (collected.length > 0 || turned.size > 0) logic.notifyMessageListChanged(turned.values());
@@ -216,7 +212,7 @@ export function replaceHistoryMessages(
   runInAction(() => {
     if (logic.multiSelectedMessages.length > 0) {
       const selected = new Set(logic.multiSelectedMessages.map((m) => m.clientMsgID));
-      logic.multiSelectedMessages.replace(
+      logic.selection.replace(
         next.filter((m) => selected.has(m.clientMsgID) && logic.composition.canForward(m)),
       );
     }
@@ -247,7 +243,7 @@ export async function loadInitialMessages(logic: ChatPage): Promise<void> {
   if (logic.isGroupChat) startGroupReadReceipt(logic);
   const search = logic.searchMessage;
   if (search) {
-    logic.searchMessage = undefined;
+    logic.conversation.clearSearchMessage();
     await locateToMessage(logic, search);
   }
 }

@@ -182,7 +182,7 @@ describe('a one-to-one chat against the local server', () => {
     const spy = vi
       .spyOn(ann.im.sdk.messageManager, 'getAdvancedHistoryMessageList')
       .mockImplementationOnce(async () => ({ messageList: [notice], isEnd: true, lastMinSeq: 0 }));
-    chat.logic.multiSelectedMessages.push(listed);
+    chat.logic.selection.add(listed);
     chat.logic.translations.set(listed.clientMsgID, 'translated');
     await chat.logic.onScrollToBottomLoad();
     spy.mockImplementation(original);

@@ -15,6 +15,8 @@ import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-compos
 import { ChatCallsLiveController } from './chat-calls-live-controller';
 import { ChatComposerController } from './chat-composer-controller';
 import { ChatGroupController } from './chat-group-controller';
+import { ChatConversationController } from './chat-conversation-controller';
+import { ChatSelectionController } from './chat-selection-controller';
 import { ChatHistoryController, itemKey } from './chat-history-controller';
 import type { ChatLogicDeps, ChatPage } from './chat-page-port';
 import { ChatSendController, type SendOptions } from './chat-send-controller';
@@ -63,13 +65,11 @@ export class ChatLogic extends Controller implements ChatPage {
   readonly group = new ChatGroupController();
   readonly sending = new ChatSendController();
   readonly live = new ChatCallsLiveController();
+  readonly conversation: ChatConversationController;
+  readonly selection = new ChatSelectionController();
 
-  // Conversation and page identity.
-  conversationInfo: ConversationInfo;
-  searchMessage: Message | undefined;
+  // Page identity and look.
   readonly draftText: string | undefined;
-  title = '';
-  faceUrl = '';
   fontScale = 1.0;
   backgroundPath = '';
   #messageEditing: ChatMessageEditingPort | undefined;
@@ -80,9 +80,6 @@ export class ChatLogic extends Controller implements ChatPage {
   readonly locateTargetKey = 'chat-locate-target';
 
   // Burn after reading (timers and repair are the composing side's).
-  isPrivateChat = false;
-  burnDuration = 60;
-  pendingUserBurnDuration: number | undefined;
   readonly burnTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   // Read receipts.
@@ -92,10 +89,7 @@ export class ChatLogic extends Controller implements ChatPage {
   groupReadFlushTimer: ReturnType<typeof setTimeout> | undefined;
   groupReadEventSub: (() => void) | undefined;
 
-  // Selection, forwarding, translation.
-  isMultiSelect = false;
-  readonly multiSelectedMessages = observable.array<Message>([], { deep: false });
-  isForwarding = false;
+  // Translation.
   readonly translations = observable.map<string, string>();
   autoTranslate = false;
   readonly mentionPlainTexts = new Map<string, string>();
@@ -113,12 +107,10 @@ export class ChatLogic extends Controller implements ChatPage {
     super();
     this.deps = deps;
     this.sessionCache = deps.sessionCache;
-    this.conversationInfo = args.conversationInfo;
-    this.searchMessage = args.searchMessage;
+    this.conversation = new ChatConversationController(args.conversationInfo, args.searchMessage);
     this.draftText = args.draftText;
     this.composition = deps.composition(this);
     makeObservable(this, {
-      conversationInfo: observable.ref,
       // Rows follow who the chat is with, not every new record of the conversation.
       isSingleChat: computed,
       isGroupChat: computed,
@@ -126,14 +118,8 @@ export class ChatLogic extends Controller implements ChatPage {
       groupID: computed,
       otherId: computed,
       conversationID: computed,
-      title: observable,
-      faceUrl: observable,
       fontScale: observable,
       backgroundPath: observable,
-      isPrivateChat: observable,
-      burnDuration: observable,
-      isMultiSelect: observable,
-      isForwarding: observable,
       autoTranslate: observable,
     });
     this.drawnList = new ChatDrawnList(this.history);
@@ -145,6 +131,46 @@ export class ChatLogic extends Controller implements ChatPage {
   }
 
   // ---- identity
+
+  get conversationInfo(): ConversationInfo {
+    return this.conversation.info;
+  }
+
+  get searchMessage(): Message | undefined {
+    return this.conversation.searchMessage;
+  }
+
+  get title(): string {
+    return this.conversation.title;
+  }
+
+  get faceUrl(): string {
+    return this.conversation.faceUrl;
+  }
+
+  get isPrivateChat(): boolean {
+    return this.conversation.isPrivateChat;
+  }
+
+  get burnDuration(): number {
+    return this.conversation.burnDuration;
+  }
+
+  get pendingUserBurnDuration(): number | undefined {
+    return this.conversation.pendingUserBurnDuration;
+  }
+
+  get isMultiSelect(): boolean {
+    return this.selection.isMultiSelect;
+  }
+
+  get isForwarding(): boolean {
+    return this.selection.isForwarding;
+  }
+
+  get multiSelectedMessages(): readonly Message[] {
+    return this.selection.messages;
+  }
 
   get isSingleChat(): boolean {
     return (this.conversationInfo.userID ?? '').trim() !== '';
@@ -224,10 +250,10 @@ export class ChatLogic extends Controller implements ChatPage {
   // ---- life cycle
 
   override onInit(): void {
-    runInAction(() => {
-      this.title = resolveConversationTitle(this.conversationInfo);
-      this.faceUrl = this.conversationInfo.faceURL ?? '';
-    });
+    this.conversation.setHeader(
+      resolveConversationTitle(this.conversationInfo),
+      this.conversationInfo.faceURL ?? '',
+    );
     if (!this.searchMessage) snapshot.hydrateFromSwrCache(this);
     void this.#initChatConfig();
     this.#subscriptions.push(history.setSdkSyncDataListener(this));
@@ -254,10 +280,7 @@ export class ChatLogic extends Controller implements ChatPage {
     this.#subscriptions.push(groupState.bindRemarkRefresh(this));
     this.composition.startLiveBanner();
     this.composition.startChainTransferSync();
-    runInAction(() => {
-      this.isPrivateChat = this.conversationInfo.isPrivateChat === true;
-      this.burnDuration = shownBurnDuration(this.conversationInfo.burnDuration);
-    });
+    this.conversation.follow(this.conversationInfo, shownBurnDuration(this.conversationInfo.burnDuration));
     this.composition.repairBurnDuration();
     this.#subscriptions.push(...startChatEvents(this));
     this.#slotToken = this.deps.im.chatSlots.push({
@@ -505,8 +528,7 @@ export class ChatLogic extends Controller implements ChatPage {
     runInAction(() => {
       this.history.markDeleted(clientMsgID);
       if (this.composer.quoteMessage?.clientMsgID === clientMsgID) this.composer.setQuote(undefined);
-      const selected = this.multiSelectedMessages.filter((m) => m.clientMsgID !== clientMsgID);
-      if (selected.length !== this.multiSelectedMessages.length) this.multiSelectedMessages.replace(selected);
+      this.selection.retain((m) => m.clientMsgID !== clientMsgID);
       this.groupReadCounts.delete(clientMsgID);
       this.translations.delete(clientMsgID);
     });

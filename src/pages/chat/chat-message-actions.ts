@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { GroupRoleLevel, MessageStatus, MessageType } from '@/platform/im-sdk/constants';
@@ -119,7 +118,7 @@ export async function deleteMsg(logic: ChatPage, message: Message): Promise<void
 }
 
 export function isMultiChecked(logic: ChatPage, message: Message): boolean {
-  return logic.multiSelectedMessages.some((m) => m.clientMsgID === message.clientMsgID);
+  return logic.selection.isSelected(message);
 }
 
 export function openMultiSelect(logic: ChatPage, message: Message): void {
@@ -128,25 +127,18 @@ export function openMultiSelect(logic: ChatPage, message: Message): void {
     showForwardNotice(logic, StrRes.forwardSelectionChanged);
     return;
   }
-  runInAction(() => {
-    logic.multiSelectedMessages.replace([source]);
-    logic.isMultiSelect = true;
-  });
+  logic.selection.open(source);
 }
 
 export function toggleMultiSelect(logic: ChatPage, message: Message): void {
   if (logic.isForwarding) return;
-  const at = logic.multiSelectedMessages.findIndex((m) => m.clientMsgID === message.clientMsgID);
-  if (at >= 0) {
-    runInAction(() => logic.multiSelectedMessages.splice(at, 1));
-    return;
-  }
+  if (logic.selection.remove(message)) return;
   if (!canForwardMessage(logic, message)) return;
   if (logic.multiSelectedMessages.length >= maxForwardCount) {
     showForwardNotice(logic, StrRes.forwardMaxCountHint);
     return;
   }
-  runInAction(() => logic.multiSelectedMessages.push(message));
+  logic.selection.add(message);
 }
 
 export function closeToolbox(logic: ChatPage): void {

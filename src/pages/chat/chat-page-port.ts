@@ -1,4 +1,4 @@
-import type { IObservableArray, ObservableMap } from 'mobx';
+import type { ObservableMap } from 'mobx';
 import type { PatternType } from '@/common/widgets/match-text';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
@@ -6,12 +6,14 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import type { ChatCallsLiveState } from './chat-calls-live-controller';
 import type { ChatComposerState } from './chat-composer-controller';
+import type { ChatConversationState } from './chat-conversation-controller';
 import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-composition-hooks';
 import type { ChatDeps, ChatSessionCache } from './chat-deps';
 import type { ChatDrawnList } from './chat-drawn-list';
 import type { ChatGroupState } from './chat-group-controller';
 import type { ChatHistoryState } from './chat-history-controller';
 import type { ChatScrollController } from './chat-scroll-controller';
+import type { ChatSelectionState } from './chat-selection-controller';
 import type { ChatSendState, SendOptions } from './chat-send-controller';
 
 /**
@@ -30,15 +32,17 @@ export interface ChatPage {
   readonly group: ChatGroupState;
   readonly sending: ChatSendState;
   readonly live: ChatCallsLiveState;
+  readonly conversation: ChatConversationState;
+  readonly selection: ChatSelectionState;
   readonly drawnList: ChatDrawnList;
   readonly scrollController: ChatScrollController;
   readonly messageEditing: ChatMessageEditingPort;
 
-  conversationInfo: ConversationInfo;
-  searchMessage: Message | undefined;
+  readonly conversationInfo: ConversationInfo;
+  readonly searchMessage: Message | undefined;
   readonly draftText: string | undefined;
-  title: string;
-  faceUrl: string;
+  readonly title: string;
+  readonly faceUrl: string;
   readonly isSingleChat: boolean;
   readonly isGroupChat: boolean;
   readonly userID: string | undefined;
@@ -57,9 +61,9 @@ export interface ChatPage {
   plainTextOf(message: Message): string | undefined;
 
   // Burn after reading.
-  isPrivateChat: boolean;
-  burnDuration: number;
-  pendingUserBurnDuration: number | undefined;
+  readonly isPrivateChat: boolean;
+  readonly burnDuration: number;
+  readonly pendingUserBurnDuration: number | undefined;
   readonly burnTimers: Map<string, ReturnType<typeof setTimeout>>;
 
   // Read receipts.
@@ -70,9 +74,9 @@ export interface ChatPage {
   groupReadEventSub: (() => void) | undefined;
 
   // Selection, forwarding, translation.
-  isMultiSelect: boolean;
-  readonly multiSelectedMessages: IObservableArray<Message>;
-  isForwarding: boolean;
+  readonly isMultiSelect: boolean;
+  readonly multiSelectedMessages: readonly Message[];
+  readonly isForwarding: boolean;
   readonly translations: ObservableMap<string, string>;
   autoTranslate: boolean;
   readonly mentionPlainTexts: Map<string, string>;

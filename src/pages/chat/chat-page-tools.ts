@@ -181,7 +181,7 @@ export function chatSetup(logic: ChatPage): Promise<unknown> {
 /** The history was cleared elsewhere: the page empties, keeping the multi-select mode. */
 export function clearAllMessage(logic: ChatPage, options: { discardDraft?: boolean } = {}): void {
   if (options.discardDraft) logic.composer.draftKeeper?.discard();
-  runInAction(() => logic.multiSelectedMessages.clear());
+  logic.selection.clear();
   runInAction(() => {
     logic.history.clear();
     logic.groupReadCounts.clear();

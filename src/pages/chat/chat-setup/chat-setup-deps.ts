@@ -5,6 +5,7 @@ import type { ConversationManager } from '@/platform/im-sdk/managers/conversatio
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import type { AppNavigator } from '@/routes/app-navigator';
+import type { ChatConversationState } from '../chat-conversation-controller';
 
 /**
  * What the one-to-one settings write into the chat open underneath. The burn hooks are used when
@@ -13,10 +14,15 @@ import type { AppNavigator } from '@/routes/app-navigator';
 export interface ChatSetupChat {
   readonly isClosed: boolean;
   readonly conversationInfo: ConversationInfo | undefined;
-  isPrivateChat: boolean;
-  burnDuration: number;
+  readonly isPrivateChat: boolean;
+  readonly burnDuration: number;
   /** While set, a repair running in the chat leaves the chat's duration alone. */
-  pendingUserBurnDuration: number | undefined;
+  readonly pendingUserBurnDuration: number | undefined;
+  /** The chat's own state, written only through its controller. */
+  readonly conversation: Pick<
+    ChatConversationState,
+    'setPrivateChat' | 'setBurnDuration' | 'setPendingUserBurnDuration'
+  >;
   clearAllMessage(options?: { discardDraft?: boolean }): void;
   ensureValidBurnDuration?(options: { forceRetry: boolean }): Promise<unknown>;
   commitUserBurnDuration?(seconds: number): void;

@@ -1,10 +1,10 @@
-import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { StrRes } from '@/common/res/strings/str-res';
 import { BehaviorSubject, PublishSubject } from '@/common/utils/subject';
 import { closeController, startController } from '@/framework/controller';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
+import { ChatConversationController } from '../chat-conversation-controller';
 import type { ChatSetupChat, ChatSetupDeps } from './chat-setup-deps';
 import { ChatSetupLogic } from './chat-setup-logic';
 
@@ -16,38 +16,44 @@ const base: ConversationInfo = {
 };
 
 type FakeChat = ChatSetupChat & {
+  isClosed: boolean;
+  readonly conversation: ChatConversationController;
   clearAllMessage: ReturnType<typeof vi.fn>;
   ensureValidBurnDuration: ReturnType<typeof vi.fn>;
   commitUserBurnDuration: ReturnType<typeof vi.fn>;
   endUserBurnDurationUpdate: ReturnType<typeof vi.fn>;
 };
 
+/** The chat open underneath, with the state its controller owns; `hooks` offers its burn hooks. */
 function fakeChat(info: ConversationInfo, hooks = true): FakeChat {
-  const state = {
-    isClosed: false,
-    conversationInfo: { ...info } as ConversationInfo | undefined,
-    isPrivateChat: info.isPrivateChat === true,
-    burnDuration: 60,
-    pendingUserBurnDuration: undefined as number | undefined,
-  };
+  const conversation = new ChatConversationController({ ...info }, undefined);
+  conversation.follow(conversation.info, 60);
   const calls = {
     clearAllMessage: vi.fn(),
-    ensureValidBurnDuration: vi.fn(async () => {
-      chat.conversationInfo!.burnDuration = 60;
-      chat.burnDuration = 60;
-    }),
-    commitUserBurnDuration: vi.fn((s: number) => {
-      chat.conversationInfo!.burnDuration = s;
-      chat.burnDuration = s;
-    }),
+    ensureValidBurnDuration: vi.fn(async () => conversation.setBurnDuration(60)),
+    commitUserBurnDuration: vi.fn((s: number) => conversation.setBurnDuration(s)),
     endUserBurnDurationUpdate: vi.fn((s: number) => {
-      if (chat.pendingUserBurnDuration === s) chat.pendingUserBurnDuration = undefined;
+      if (conversation.pendingUserBurnDuration === s) conversation.setPendingUserBurnDuration(undefined);
     }),
   };
   const chosen = hooks ? calls : { clearAllMessage: calls.clearAllMessage };
-  const annotations = Object.fromEntries(Object.keys(chosen).map((k) => [k, false as const]));
-  const chat = observable({ ...state, ...chosen }, annotations) as unknown as FakeChat;
-  return chat;
+  return {
+    isClosed: false,
+    conversation,
+    get conversationInfo() {
+      return conversation.info;
+    },
+    get isPrivateChat() {
+      return conversation.isPrivateChat;
+    },
+    get burnDuration() {
+      return conversation.burnDuration;
+    },
+    get pendingUserBurnDuration() {
+      return conversation.pendingUserBurnDuration;
+    },
+    ...chosen,
+  } as FakeChat;
 }
 
 function make(info: Partial<ConversationInfo> = {}, chat?: ChatSetupChat) {
@@ -170,7 +176,7 @@ describe('ChatSetupLogic burn duration', () => {
     async (hooks) => {
       const chat = fakeChat({ ...base, isPrivateChat: true }, hooks);
       const { logic, manager, toast } = make({ isPrivateChat: true, burnDuration: 3600 }, chat);
-      chat.burnDuration = 3600;
+      chat.conversation.follow(chat.conversation.info, 3600);
       manager.setConversationBurnDuration.mockRejectedValueOnce(new Error('down'));
       await logic.applyBurnDuration(600);
       expect(toast).toHaveBeenCalledWith(StrRes.csvFailed);
@@ -184,7 +190,7 @@ describe('ChatSetupLogic burn duration', () => {
 
   it('writes nothing into a chat that has closed', async () => {
     const chat = fakeChat(base);
-    (chat as { isClosed: boolean }).isClosed = true;
+    chat.isClosed = true;
     const { logic, manager } = make({}, chat);
     await logic.togglePrivateChat(true);
     await logic.applyBurnDuration(600);

@@ -124,17 +124,11 @@ export class ChatSetupLogic extends Controller {
   }
 
   #writePrivateChat(chat: ChatSetupChat, on: boolean): void {
-    runInAction(() => {
-      if (chat.conversationInfo) chat.conversationInfo.isPrivateChat = on;
-      chat.isPrivateChat = on;
-    });
+    chat.conversation.setPrivateChat(on);
   }
 
   #writeBurnDuration(chat: ChatSetupChat, seconds: number): void {
-    runInAction(() => {
-      if (chat.conversationInfo) chat.conversationInfo.burnDuration = seconds;
-      chat.burnDuration = seconds;
-    });
+    chat.conversation.setBurnDuration(seconds);
   }
 
   async togglePinned(on: boolean): Promise<void> {
@@ -181,7 +175,7 @@ export class ChatSetupLogic extends Controller {
     const c = this.conversationID;
     const seconds = effectiveBurnDuration(value);
     const pending = this.#chatOn(c);
-    if (pending) runInAction(() => (pending.pendingUserBurnDuration = seconds));
+    pending?.conversation.setPendingUserBurnDuration(seconds);
     try {
       await this.#deps.sdk.conversationManager.setConversationBurnDuration(c, seconds);
       if (!this.isClosed && this.conversationID === c) this.#patch({ burnDuration: seconds });
@@ -194,7 +188,7 @@ export class ChatSetupLogic extends Controller {
       const chat = this.#chatOn(c);
       if (chat?.endUserBurnDurationUpdate) chat.endUserBurnDurationUpdate(seconds);
       else if (chat && chat.pendingUserBurnDuration === seconds)
-        runInAction(() => (chat.pendingUserBurnDuration = undefined));
+        chat.conversation.setPendingUserBurnDuration(undefined);
     }
   }
 
