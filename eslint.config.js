@@ -153,10 +153,6 @@ const acceptedPageCrossings = [
   'group-profile-panel -> src/pages/group-list/group-list-logic',
   'select-contacts -> src/pages/contacts/friend-list/friend-list-logic',
   'select-contacts -> src/pages/global-search/common-search-logic',
-  // The wallet's own scanner stands on the general scanner's camera view and picture reader.
-  ...['qr-camera-view', 'qr-scanner-controller', 'qr-image-reader', 'scan-page.module.css'].map(
-    (module) => `wallet -> src/pages/scan/${module}`,
-  ),
 ];
 
 /** The local server's modules that build a signing payload with the wallet client's own code. */

@@ -5,8 +5,8 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
 import { isGrantedOrLimited, type PermissionPlatform } from '@/platform/permissions/permission-platform';
-import { QrCameraView } from './qr-camera-view';
-import type { QrScanner } from './qr-scanner-controller';
+import { QrCameraView } from '@/widgets/qr-scanner/qr-camera-view';
+import type { QrScanner } from '@/widgets/qr-scanner/qr-scanner-controller';
 import styles from './dapp-scan-sheet.module.css';
 
 /** Takes the first code with text: later codes and empty ones are ignored. */

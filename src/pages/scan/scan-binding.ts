@@ -8,7 +8,7 @@ import { JoinGroupMethod } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';
 import { runBrowserLoginApproval } from './browser-login-approval';
 import { authenticateDevice } from './device-authentication';
-import { readQrFromImage } from './qr-image-reader';
+import { readQrFromImage } from '@/widgets/qr-scanner/qr-image-reader';
 import type { ScanDeps } from './scan-deps';
 import { ScanLogic } from './scan-logic';
 import {

@@ -3,7 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { PublishSubject } from '@/common/utils/subject';
 import { closeController, startController } from '@/framework/controller';
 import { qrSettings } from './qr-payload';
-import type { QrScanner } from './qr-scanner-controller';
+import type { QrScanner } from '@/widgets/qr-scanner/qr-scanner-controller';
 import { ExternalWalletConnectCode } from './scan-wallet-connect';
 import { ScanLogic, scanPauseMs } from './scan-logic';
 import type { ScanDeps } from './scan-deps';

@@ -3,7 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
 import { maxQrTextLength, parseQrContent, QrPayloadType } from './qr-payload';
-import type { QrScanner } from './qr-scanner-controller';
+import type { QrScanner } from '@/widgets/qr-scanner/qr-scanner-controller';
 import type { ScanDeps } from './scan-deps';
 
 /** After an unusable code the scanner rests this long, so one code does not toast every frame. */

@@ -5,10 +5,10 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
-import { QrCameraView } from './qr-camera-view';
-import type { QrScannerController } from './qr-scanner-controller';
+import { QrCameraView } from '@/widgets/qr-scanner/qr-camera-view';
+import type { QrScannerController } from '@/widgets/qr-scanner/qr-scanner-controller';
 import type { ScanLogic } from './scan-logic';
-import styles from './scan-page.module.css';
+import styles from '@/widgets/qr-scanner/qr-scanner-screen.module.css';
 
 function frameSide(): number {
   const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 600);

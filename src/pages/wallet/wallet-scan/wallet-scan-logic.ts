@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
-import type { QrScanner } from '../../scan/qr-scanner-controller';
+import type { QrScanner } from '@/widgets/qr-scanner/qr-scanner-controller';
 
 export interface WalletScanDeps {
   /** One picture from the gallery, or null when the picker was left. */

@@ -5,9 +5,9 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
-import { QrCameraView } from '../../scan/qr-camera-view';
-import type { QrScannerController } from '../../scan/qr-scanner-controller';
-import styles from '../../scan/scan-page.module.css';
+import { QrCameraView } from '@/widgets/qr-scanner/qr-camera-view';
+import type { QrScannerController } from '@/widgets/qr-scanner/qr-scanner-controller';
+import styles from '@/widgets/qr-scanner/qr-scanner-screen.module.css';
 import type { WalletScanLogic } from './wallet-scan-logic';
 
 const frameSide = () => Math.round(Math.min(window.innerWidth, window.innerHeight, 600) * 0.7);

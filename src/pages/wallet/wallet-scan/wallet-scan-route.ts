@@ -3,7 +3,7 @@ import { mediaPickerHooks } from '@/common/widgets/media-picker';
 import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
-import { readQrFromImage } from '../../scan/qr-image-reader';
+import { readQrFromImage } from '@/widgets/qr-scanner/qr-image-reader';
 import { WalletScanLogic } from './wallet-scan-logic';
 
 const WalletScanBinding: Binding = {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Logger } from '@/common/utils/logger';
 import { QrScannerController, type CameraAccess } from './qr-scanner-controller';
 import type { QrWorkerFactory } from './qr-worker-protocol';
-import styles from './scan-page.module.css';
+import styles from './qr-scanner-screen.module.css';
 
 export interface QrFrameOverlay {
   /** Side of the square cut-out, in pixels. */
