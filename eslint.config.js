@@ -132,13 +132,6 @@ const acceptedPageCrossings = [
   'mine -> src/pages/workbench/workbench-page',
   // The plaza's header opens the workbench, a page without a route of its own.
   'apps -> src/pages/workbench/workbench-page',
-  // The account pages find the login page's controller and share the register flow's login type.
-  ...['forget-password', 'register', 'register-details'].map(
-    (folder) => `${folder} -> src/pages/login/login-logic`,
-  ),
-  ...['forget-password', 'register-details'].map(
-    (folder) => `${folder} -> src/pages/register/register-logic`,
-  ),
   // The pages under the profile panel read and write the open panel's controller.
   ...['friend-remark', 'friend-setup', 'personal-info'].flatMap((folder) => [
     `${folder} -> src/pages/user-profile/profile-panel-lookup`,

@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/binding';
-import { LoginLogic } from '@/pages/login/login-logic';
+import { openLoginLogic } from '@/pages/login/login-route';
 import { routeIsCurrent } from '@/routes/route-check';
 import { ForgetPasswordLogic } from './forget-password-logic';
 
@@ -7,10 +7,6 @@ export const ForgetPasswordBinding: Binding = {
   dependencies: ({ registry, entry }) =>
     registry.lazyPut(
       ForgetPasswordLogic,
-      () =>
-        new ForgetPasswordLogic(
-          registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null,
-          routeIsCurrent(entry.id),
-        ),
+      () => new ForgetPasswordLogic(openLoginLogic(registry), routeIsCurrent(entry.id)),
     ),
 };

@@ -7,7 +7,7 @@ import { Controller } from '@/framework/controller';
 import { requestAccountCode } from '@/core/account/request-account-code';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
+import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** The first reset page: the account and the reset code sent to it. */

@@ -1,3 +1,4 @@
+import type { Registry } from '@/framework/registry';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { LoginBinding } from './login-binding';
 import { LoginLogic } from './login-logic';
@@ -9,3 +10,8 @@ export const loginRoute: PageRoute = {
     shippedTextsOnly: true,
   }),
 };
+
+/** The login page's controller while a login page is on the stack, for the account pages above it. */
+export function openLoginLogic(registry: Registry): LoginLogic | null {
+  return registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null;
+}

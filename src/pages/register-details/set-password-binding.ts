@@ -1,6 +1,6 @@
 import { appAccountSession } from '@/core/app-sign-in-session';
 import type { Binding } from '@/framework/binding';
-import { LoginLogic } from '@/pages/login/login-logic';
+import { openLoginLogic } from '@/pages/login/login-route';
 import { routeIsCurrent } from '@/routes/route-check';
 import { SetPasswordLogic } from './set-password-logic';
 
@@ -12,7 +12,7 @@ export const SetPasswordBinding: Binding = {
         new SetPasswordLogic({
           session: appAccountSession(registry),
           args: entry.arguments,
-          login: () => (registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null),
+          login: () => openLoginLogic(registry),
           isCurrentRoute: routeIsCurrent(entry.id),
         }),
     ),

@@ -20,7 +20,7 @@ import {
 } from '@/core/account/account-route-args';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import type { FlowLoginTypeSource } from '@/pages/register/register-logic';
+import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** 1 male, 2 female, 0 not disclosed. */

@@ -1,6 +1,6 @@
 import { AppController } from '@/core/app-controller';
 import type { Binding } from '@/framework/binding';
-import { LoginLogic } from '@/pages/login/login-logic';
+import { openLoginLogic } from '@/pages/login/login-route';
 import { routeIsCurrent } from '@/routes/route-check';
 import { RegisterLogic } from './register-logic';
 
@@ -12,7 +12,7 @@ export const RegisterBinding: Binding = {
         new RegisterLogic({
           appConfig: registry.find(AppController),
           // A page restored on its own (a reload) has no login page below it.
-          login: registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null,
+          login: openLoginLogic(registry),
           isCurrentRoute: routeIsCurrent(entry.id),
         }),
     ),

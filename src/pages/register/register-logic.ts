@@ -7,6 +7,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { isEmailAddress } from '@/core/account/email-rule';
 import { requestAccountCode } from '@/core/account/request-account-code';
+import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
@@ -17,11 +18,6 @@ export interface ClientConfigSource {
   /** Observable; replaced as a whole by `queryClientConfig`. */
   readonly clientConfig: ReadonlyMap<string, unknown>;
   queryClientConfig(): Promise<unknown>;
-}
-
-/** The login page's kind of account; e-mail when no login page is below. */
-export interface FlowLoginTypeSource {
-  readonly flowLoginType: LoginType;
 }
 
 export interface RegisterLogicDeps {

@@ -1,14 +1,11 @@
 import type { Binding } from '@/framework/binding';
-import { LoginLogic } from '@/pages/login/login-logic';
+import { openLoginLogic } from '@/pages/login/login-route';
 import { ResetPasswordLogic } from './reset-password-logic';
 
 export const ResetPasswordBinding: Binding = {
   dependencies: ({ registry, entry }) =>
     registry.lazyPut(
       ResetPasswordLogic,
-      () =>
-        new ResetPasswordLogic(entry.arguments, () =>
-          registry.isRegistered(LoginLogic) ? registry.find(LoginLogic) : null,
-        ),
+      () => new ResetPasswordLogic(entry.arguments, () => openLoginLogic(registry)),
     ),
 };
