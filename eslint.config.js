@@ -132,12 +132,6 @@ const acceptedPageCrossings = [
   'mine -> src/pages/workbench/workbench-page',
   // The plaza's header opens the workbench, a page without a route of its own.
   'apps -> src/pages/workbench/workbench-page',
-  // The pages under the profile panel read and write the open panel's controller.
-  ...['friend-remark', 'friend-setup', 'personal-info'].flatMap((folder) => [
-    `${folder} -> src/pages/user-profile/profile-panel-lookup`,
-    `${folder} -> src/pages/user-profile/user-profile-panel-logic`,
-  ]),
-  'personal-info -> src/pages/user-profile/user-cache-manager',
   // Friend settings recommend a card in the open chat; the chat opens a live and the service sheets.
   'friend-setup -> src/pages/chat/chat-logic',
   'chat -> src/pages/live/open-live-entry',

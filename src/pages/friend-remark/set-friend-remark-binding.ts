@@ -2,7 +2,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
+import { requireProfilePanel } from '@/pages/user-profile/user-profile-panel-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { SetFriendRemarkDeps } from './set-friend-remark-deps';
 import { SetFriendRemarkLogic } from './set-friend-remark-logic';

@@ -2,7 +2,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelPort } from '@/core/profile-panel-port';
 import type { SetFriendRemarkDeps } from './set-friend-remark-deps';
 
 export const maxRemarkLength = 16;
@@ -22,7 +22,7 @@ export class SetFriendRemarkLogic extends Controller {
   #saving = false;
 
   constructor(
-    readonly panel: UserProfilePanelLogic,
+    readonly panel: ProfilePanelPort,
     private readonly deps: SetFriendRemarkDeps,
   ) {
     super();

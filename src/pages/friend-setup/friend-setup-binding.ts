@@ -8,7 +8,7 @@ import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
-import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
+import { requireProfilePanel } from '@/pages/user-profile/user-profile-panel-route';
 import { AppNavigator } from '@/routes/app-navigator';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';

@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
-import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelPort } from '@/core/profile-panel-port';
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { reportCardSendFailure, type CardTarget } from './card-send-failure';
@@ -49,7 +49,7 @@ export class FriendSetupLogic extends Controller {
   #busy = false;
 
   constructor(
-    readonly panel: UserProfilePanelLogic,
+    readonly panel: ProfilePanelPort,
     private readonly deps: FriendSetupDeps,
   ) {
     super();

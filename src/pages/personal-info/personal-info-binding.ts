@@ -1,7 +1,7 @@
 import { Apis } from '@/common/apis';
 import type { Binding } from '@/framework/binding';
-import { requireProfilePanel } from '@/pages/user-profile/profile-panel-lookup';
-import { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
+import { requireProfilePanel } from '@/pages/user-profile/user-profile-panel-route';
+import { UserCacheManager } from '@/core/user-cache-manager';
 import type { PersonalInfoDeps } from './personal-info-deps';
 import { PersonalInfoLogic } from './personal-info-logic';
 

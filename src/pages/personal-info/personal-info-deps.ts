@@ -1,5 +1,5 @@
 import type { UserFullInfo } from '@/common/models/user-full-info';
-import type { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
+import type { UserCacheManager } from '@/core/user-cache-manager';
 
 export interface PersonalInfoDeps {
   readonly userCache: UserCacheManager;

@@ -1,7 +1,7 @@
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { UserCacheManager } from '@/pages/user-profile/user-cache-manager';
+import { UserCacheManager } from '@/core/user-cache-manager';
 import { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
 import type { ProfilePanelDeps } from '@/pages/user-profile/user-profile-panel-deps';
 import { PersonalInfoLogic } from './personal-info-logic';

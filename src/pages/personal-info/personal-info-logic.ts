@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { Controller } from '@/framework/controller';
-import type { UserProfilePanelLogic } from '@/pages/user-profile/user-profile-panel-logic';
+import type { ProfilePanelPort } from '@/core/profile-panel-port';
 import type { PersonalInfoDeps } from './personal-info-deps';
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -14,7 +14,7 @@ export class PersonalInfoLogic extends Controller {
   fullInfo = new UserFullInfo({ isFriendship: false, isBlacklist: false });
 
   constructor(
-    readonly panel: UserProfilePanelLogic,
+    readonly panel: ProfilePanelPort,
     readonly userID: string,
     private readonly deps: PersonalInfoDeps,
   ) {

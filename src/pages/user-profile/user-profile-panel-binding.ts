@@ -10,7 +10,7 @@ import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { UserCacheManager } from './user-cache-manager';
+import { UserCacheManager } from '@/core/user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
 

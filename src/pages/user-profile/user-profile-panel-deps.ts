@@ -3,7 +3,7 @@ import type { ChatsTab } from '@/core/chats-tab';
 import type { ContactsSessionCache } from '@/core/contacts-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import type { AppNavigator } from '@/routes/app-navigator';
-import type { UserCacheManager } from './user-cache-manager';
+import type { UserCacheManager } from '@/core/user-cache-manager';
 
 export type ProfileIm = Pick<
   IMController,

@@ -7,7 +7,7 @@ import { closeController, startController } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { UserCacheManager } from './user-cache-manager';
+import { UserCacheManager } from '@/core/user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { UserProfilePanelLogic } from './user-profile-panel-logic';
 import type { ProfilePanelArguments } from './user-profile-panel-deps';

@@ -1,6 +1,6 @@
 import { UserFullInfo } from '@/common/models/user-full-info';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { UserCacheManager } from './user-cache-manager';
+import { UserCacheManager } from '@/core/user-cache-manager';
 
 function setup() {
   const scope = { prefs: new MemoryPreferences(), text: 'http://a|u1|u1' };
