@@ -132,8 +132,7 @@ const acceptedPageCrossings = [
   'mine -> src/pages/workbench/workbench-page',
   // The plaza's header opens the workbench, a page without a route of its own.
   'apps -> src/pages/workbench/workbench-page',
-  // Friend settings recommend a card in the open chat; the chat opens a live and the service sheets.
-  'friend-setup -> src/pages/chat/chat-logic',
+  // The chat opens a live and the service sheets.
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',
   // Controllers reused as a base or a source by another page.

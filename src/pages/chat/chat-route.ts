@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { GetTags } from '@/common/utils/get-tags';
 import { useRouteEntry } from '@/framework/navigator-view';
+import type { Registry } from '@/framework/registry';
 import { lazyPage } from '@/routes/lazy-page';
 import { controllerOf, type PageRoute } from '@/routes/page-route';
 import { ChatBinding } from './chat-binding';
@@ -17,3 +18,9 @@ export const chatRoute: PageRoute = {
     };
   }),
 };
+
+/** The chat under the newest chat tag while it is open, for the pages above it. */
+export function findOpenChat(registry: Registry): ChatLogic | undefined {
+  const tag = GetTags.chat;
+  return tag !== undefined && registry.isCreated(ChatLogic, tag) ? registry.find(ChatLogic, tag) : undefined;
+}

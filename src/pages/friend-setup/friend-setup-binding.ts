@@ -1,5 +1,4 @@
 import { Config } from '@/common/config';
-import { GetTags } from '@/common/utils/get-tags';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
@@ -8,21 +7,18 @@ import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import { registry } from '@/framework/registry';
+import { findOpenChat } from '@/pages/chat/chat-route';
 import { requireProfilePanel } from '@/pages/user-profile/user-profile-panel-route';
 import { AppNavigator } from '@/routes/app-navigator';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';
-import { ChatLogic } from '@/pages/chat/chat-logic';
 import type { FriendSetupDeps } from './friend-setup-deps';
 import type { CardRecommender } from './friend-setup-deps';
 import { FriendSetupLogic } from './friend-setup-logic';
 import { walletChatGuard } from './friend-setup-logic';
 
 function openChatPage(): CardRecommender | undefined {
-  const tag = GetTags.chat;
-  if (tag === undefined || !registry.isCreated(ChatLogic, tag)) return undefined;
-  const chat = registry.find(ChatLogic, tag) as unknown as Partial<CardRecommender>;
-  return typeof chat.recommendFriendCarte === 'function' ? (chat as CardRecommender) : undefined;
+  return findOpenChat(registry);
 }
 
 function appFriendSetupDeps(entryId: number | undefined): FriendSetupDeps {

@@ -1,23 +1,14 @@
-import { GetTags } from '@/common/utils/get-tags';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import type { Registry } from '@/framework/registry';
 import { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { AppNavigator } from '@/routes/app-navigator';
-import { ChatLogic } from '../chat-logic';
+import { findOpenChat } from '../chat-route';
 import { groupPageUi, reportFromSettings } from '../group-setup/group-page-services';
 import { openSearchChatHistory } from '../search-chat-history/open-search-chat-history';
 import type { ChatSetupChat } from './chat-setup-deps';
 import { ChatSetupLogic } from './chat-setup-logic';
-
-/** The chat under the newest chat tag, when one is open. */
-function openChat(registry: Registry): ChatSetupChat | undefined {
-  const tag = GetTags.chat;
-  if (!registry.isCreated(ChatLogic, tag)) return undefined;
-  return registry.find(ChatLogic, tag);
-}
 
 export const ChatSetupBinding: Binding = {
   dependencies: ({ entry, registry }) =>
@@ -31,7 +22,7 @@ export const ChatSetupBinding: Binding = {
         conversationInfo: ConversationInfo.fromJson(entry.arguments['conversationInfo'], {
           ignoreUnknownKeys: true,
         }),
-        chat: () => openChat(registry),
+        chat: (): ChatSetupChat | undefined => findOpenChat(registry),
         selfUser: () => {
           const me = im.hasUserInfo ? im.userInfo : undefined;
           return {
