@@ -127,11 +127,6 @@ const acceptedPageCrossings = [
   'home -> src/pages/wallet/default-wallet/default-wallet',
   // Pages that find the home's controller to recount its badges or clear its list.
   ...['friend-requests', 'group-requests', 'mine'].map((folder) => `${folder} -> src/pages/home/home-logic`),
-  // The Me tab opens these pages without routes of their own.
-  'mine -> src/pages/push-settings/push-setting-page',
-  'mine -> src/pages/workbench/workbench-page',
-  // The plaza's header opens the workbench, a page without a route of its own.
-  'apps -> src/pages/workbench/workbench-page',
   // The chat opens a live and the service sheets.
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',

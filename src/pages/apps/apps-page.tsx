@@ -9,9 +9,9 @@ import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { DappIcon } from '@/dapps/dapp-icon';
 import { dappCategoryGlyph } from '@/dapps/dapp-glyphs';
-import { lazyView } from '@/routes/lazy-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { pushUnnamedPage } from '@/widgets/unnamed-page';
+import { openWorkbench } from '@/pages/workbench/workbench-route';
 import { DappBrowserRoutePage } from '@/pages/dapp-browser/dapp-browser-route';
 import { AppCard, RankingRow } from './apps-app-views';
 import { registerAppsLogic } from './apps-binding';
@@ -41,11 +41,6 @@ const sorts: readonly { value: AppsSort; key: `dapps.${string}` }[] = [
   { value: 'ranking', key: 'dapps.ranking' },
 ];
 
-const WorkbenchStandalonePage = lazyView(
-  async () => (await import('@/pages/workbench/workbench-page')).WorkbenchStandalonePage,
-);
-
-const openWorkbench = () => void pushUnnamedPage(WorkbenchStandalonePage);
 const openBrowser = () => void pushUnnamedPage(DappBrowserRoutePage);
 
 /** The registered plaza controller, or one the page makes, registers and removes again itself. */
@@ -412,7 +407,7 @@ export const AppsView = observer(function AppsView({
             className={styles.iconButton}
             title={support}
             aria-label={support}
-            onClick={openWorkbench}
+            onClick={() => void openWorkbench()}
           >
             <ChirpvaleIcon glyph="navCs" size={22} />
           </button>

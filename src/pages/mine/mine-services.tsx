@@ -15,20 +15,12 @@ import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { liveLoginTabs } from '@/core/live-login-tabs';
 import { HomeLogic } from '@/pages/home/home-logic';
+import { openPushSettings } from '@/pages/push-settings/push-settings-route';
+import { openWorkbench } from '@/pages/workbench/workbench-route';
 import { AppNavigator } from '@/routes/app-navigator';
-import { lazyView } from '@/routes/lazy-page';
 import { showAccountWarning } from './account-warning';
 import { showAppearanceSheet } from './appearance-sheet';
-import { pushUnnamedPage } from '@/widgets/unnamed-page';
 import { copy } from '@/common/widgets/copy-text';
-
-// Opened from the Me tab only: their code loads when they open, not with the home.
-const WorkbenchStandalonePage = lazyView(
-  async () => (await import('@/pages/workbench/workbench-page')).WorkbenchStandalonePage,
-);
-const PushSettingRoute = lazyView(
-  async () => (await import('@/pages/push-settings/push-setting-page')).PushSettingRoute,
-);
 
 /** The pages the mine tab opens. */
 export interface MineNavigation {
@@ -75,8 +67,8 @@ export function appMineServices(registry: Registry): MineServices {
       myInfo: () => AppNavigator.startMyInfo(),
       myQrcode: () => AppNavigator.startMyQrcode(),
       apps: () => AppNavigator.startApps(),
-      customerService: () => pushUnnamedPage(WorkbenchStandalonePage),
-      pushSettings: () => pushUnnamedPage(PushSettingRoute),
+      customerService: openWorkbench,
+      pushSettings: openPushSettings,
       accountSetup: () => AppNavigator.startAccountSetup(),
       languageSetup: () => AppNavigator.startLanguageSetup(),
       fontSizeSetup: () => AppNavigator.startFontSizeSetup(),
