@@ -133,11 +133,29 @@ function BareRow({ account }: { account: WalletAccount }) {
   );
 }
 
+const rowCount = () => document.querySelectorAll('[data-testid="hd-address-row"]').length;
+
+/**
+ * When the DOM first holds 10 rows. A mutation record arrives right after the change that made
+ * them, before the browser may draw a frame, so the figure ends where the bare render's does: at
+ * the rows being in the DOM, not at a later turn that a frame's style, layout and paint delayed.
+ */
+function rowsInDom(): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (rowCount() < 10) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 async function rowsOnce(userID: string, list: readonly WalletAccount[]): Promise<number> {
+  const shown = rowsInDom();
   const start = performance.now();
   void openHdAddressPage(list[0]!);
-  await until(() => (document.querySelectorAll('[data-testid="hd-address-row"]').length >= 10 ? true : null));
-  const ms = performance.now() - start;
+  const ms = (await shown) - start;
   navigator.maybePop();
   await until(() => !document.querySelector('[data-testid="hd-address-page"]'));
   void userID;

@@ -165,17 +165,17 @@ export class HdKeyrings {
   ): Promise<HdWalletDraft> {
     const { vault, inSession } = this.deps;
     await check();
-    // The keys are derived while the vault stretches the PIN in its worker.
-    const drafting = HdWalletDraft.derive(secret, backedUp, name);
-    drafting.catch(() => undefined);
-    const request = { secret, name, imported: false, check, draft: drafting, ...means(unlock) };
+    // The vault makes the draft while it stretches the PIN in its worker.
+    let drafting: Promise<HdWalletDraft> | undefined;
+    const draft = () => (drafting ??= HdWalletDraft.derive(secret, backedUp, name));
+    const request = { secret, name, imported: false, check, draft, ...means(unlock) };
     await inSession(session, (context) => vault.save(context, request));
-    const draft = await drafting;
+    const saved = await draft();
     await check();
     if (backedUp)
-      await inSession(session, (context) => vault.markBackedUp(context, draft.hd.keyringID, check));
+      await inSession(session, (context) => vault.markBackedUp(context, saved.hd.keyringID, check));
     await check();
-    return draft;
+    return saved;
   }
 
   /** Registers a saved draft; a keyring already backed up here proves that backup to the server too. */

@@ -37,6 +37,8 @@ export interface HdMasterOptions {
   readonly create?: boolean;
   readonly masterUnlock?: HdMasterUnlock | null;
   readonly assertSecretCurrent?: (() => Promise<void>) | null;
+  /** Told once the PIN's stretching has been handed to its worker: work that can run beside it starts then. */
+  readonly whileStretching?: () => void;
 }
 
 export interface HdMasterInspection {
@@ -184,7 +186,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     const record = await readHdRecord(this.ports.storage, userID, MASTER, context);
     if (record === null) {
       if (!create || password === null) throw new MpcProtectionError('device_missing');
-      return this.#createMaster(context, password, biometrics, check);
+      return this.#createMaster(context, password, biometrics, check, options.whileStretching);
     }
     if (masterUnlock !== null) {
       const copy = masterUnlock.copyKey(userID);
@@ -193,7 +195,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     }
     const key =
       !biometrics || (create && password !== null && password !== '')
-        ? await this.#openWithPin(context, record, password)
+        ? await this.#openWithPin(context, record, password, options.whileStretching)
         : await this.#openWithBiometrics(context, record);
     if (key.length !== 32) {
       key.fill(0);
@@ -208,10 +210,11 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     pin: string,
     biometrics: boolean,
     check: (() => Promise<void>) | null,
+    whileStretching?: () => void,
   ): Promise<Uint8Array> {
     assertNewPassword(pin);
     const salt = randomBytes(32);
-    const wrapping = await this.#wrappingKey(context.session.userID, pin, salt, true);
+    const wrapping = await this.#wrappingKey(context.session.userID, pin, salt, true, whileStretching);
     const master = randomBytes(32);
     let hardwareKeyID: string | null = null;
     try {
@@ -241,7 +244,12 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     }
   }
 
-  async #openWithPin(context: C, record: HdVaultRecord, pin: string | null): Promise<Uint8Array> {
+  async #openWithPin(
+    context: C,
+    record: HdVaultRecord,
+    pin: string | null,
+    whileStretching?: () => void,
+  ): Promise<Uint8Array> {
     if (pin === null || pin === '') throw new MpcWorkerError('cancelled');
     const { storage, clock } = this.ports;
     const userID = context.session.userID;
@@ -253,7 +261,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     try {
       const attempt = failedHdLockout(lockout, clock());
       await recordHdAttempt(storage, context, attempt);
-      wrapping = await this.#stretchAndMix(pin, salt, mix);
+      wrapping = await this.#stretchAndMix(pin, salt, mix, whileStretching);
       let key: Uint8Array;
       try {
         key = openHd(record, wrapping, hdAad(userID, MASTER));
@@ -288,11 +296,17 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     return id;
   }
 
-  async #wrappingKey(userID: string, pin: string, salt: Uint8Array, create: boolean): Promise<Uint8Array> {
+  async #wrappingKey(
+    userID: string,
+    pin: string,
+    salt: Uint8Array,
+    create: boolean,
+    whileStretching?: () => void,
+  ): Promise<Uint8Array> {
     // The device secret and the PIN's stretch do not depend on each other: both run at once.
     const [mix, stretched] = await Promise.allSettled([
       this.#deviceMix(userID, salt, create),
-      this.#stretch(pin, salt),
+      this.#stretch(pin, salt, whileStretching),
     ]);
     try {
       if (mix.status === 'rejected') throw mix.reason;
@@ -314,17 +328,24 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     return mix;
   }
 
-  async #stretch(pin: string, salt: Uint8Array): Promise<Uint8Array> {
+  async #stretch(pin: string, salt: Uint8Array, whileStretching?: () => void): Promise<Uint8Array> {
     const pinBytes = utf8Bytes(pin);
     try {
-      return await this.ports.stretcher.stretch(pinBytes, salt);
+      const stretching = this.ports.stretcher.stretch(pinBytes, salt);
+      whileStretching?.();
+      return await stretching;
     } finally {
       pinBytes.fill(0);
     }
   }
 
-  async #stretchAndMix(pin: string, salt: Uint8Array, mix: Uint8Array): Promise<Uint8Array> {
-    const stretched = await this.#stretch(pin, salt);
+  async #stretchAndMix(
+    pin: string,
+    salt: Uint8Array,
+    mix: Uint8Array,
+    whileStretching?: () => void,
+  ): Promise<Uint8Array> {
+    const stretched = await this.#stretch(pin, salt, whileStretching);
     try {
       return hkdf(sha256, stretched, mix, utf8Bytes(HD_WRAP_LABEL), 32);
     } finally {

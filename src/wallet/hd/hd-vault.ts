@@ -45,8 +45,11 @@ export interface HdSaveRequest extends HdUnlockMeans {
   readonly name: string;
   readonly imported: boolean;
   readonly check: () => Promise<void>;
-  /** Awaited once the master is open, so its keys can be derived while the PIN is stretched. */
-  readonly draft?: HdWalletDraft | Promise<HdWalletDraft> | null;
+  /**
+   * Made once the PIN's stretching has started (or once the master is open, when nothing is
+   * stretched), so its keys are derived beside the stretch rather than ahead of it.
+   */
+  readonly draft?: HdWalletDraft | (() => Promise<HdWalletDraft>) | null;
 }
 
 type Check = () => Promise<void>;
@@ -64,15 +67,27 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
     let master: Uint8Array | null = null;
     try {
       await combined();
-      const deriving = deriveHdMetadata(request.secret, 0);
-      deriving.catch(() => undefined);
+      // The derivations run on this thread: started once the stretch is in its worker, they
+      // overlap it instead of delaying it.
+      let drafting: Promise<HdWalletDraft | null> | null = null;
+      const startDerivation = () => {
+        const { draft } = request;
+        drafting ??=
+          typeof draft === 'function'
+            ? draft()
+            : deriveHdMetadata(request.secret, 0).then(() => draft ?? null);
+        drafting.catch(() => undefined);
+        return drafting;
+      };
       master = await this.master(context, {
         ...unlockOptions(request),
         create: true,
         assertSecretCurrent: combined,
+        whileStretching: () => void startDerivation(),
       });
       await combined();
-      const keyringID = (await deriving).keyringID;
+      const draft = await startDerivation();
+      const keyringID = (await deriveHdMetadata(request.secret, 0)).keyringID;
       const existing = await readHdRecord(
         this.ports.storage,
         context.session.userID,
@@ -83,7 +98,6 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
         throw error;
       });
       plaintext = request.secret.toJsonBytes();
-      const draft = (await request.draft) ?? null;
       if (existing !== null) {
         const resealed = await this.repair(existing, plaintext, master, keyringID);
         if (draft !== null && existing.registered !== true) {

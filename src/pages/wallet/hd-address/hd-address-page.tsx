@@ -30,30 +30,40 @@ function TextButton({
   label,
   action,
   disabled,
+  className = styles.textButton,
 }: {
   label: string;
   action: () => unknown;
   disabled: boolean;
+  className?: string;
 }) {
   return (
-    <button type="button" className={styles.textButton} disabled={disabled} onClick={() => void action()}>
+    <button type="button" className={className} disabled={disabled} onClick={() => void action()}>
       {label}
     </button>
   );
 }
 
-const BalanceBlock = observer(function BalanceBlock({
-  logic,
+/**
+ * What the list's observer read for its rows: the rows themselves track nothing, so a page of them
+ * renders as plain components, again whenever the list does.
+ */
+interface RowState {
+  readonly blocked: boolean;
+  readonly resolving: boolean;
+}
+
+function BalanceBlock({
   book,
   wallet,
+  shown: { blocked, resolving },
 }: {
-  logic: HdAddressLogic;
   book: HdAddressBalances;
   wallet: WalletAccount;
+  shown: RowState;
 }) {
-  useBook(book);
   // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
-  if (logic.resolving) return <p className={styles.text} aria-busy="true" />;
+  if (resolving) return <p className={styles.text} aria-busy="true" />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
@@ -77,28 +87,27 @@ const BalanceBlock = observer(function BalanceBlock({
           <span className={`${styles.text} ${styles.grow}`} style={{ color: 'var(--kit-danger)' }}>
             {textOf('walletBalanceUnavailable')}
           </span>
-          <TextButton
-            label={textOf('csRetry')}
-            disabled={logic.blocked}
-            action={() => book.retry(wallet.id)}
-          />
+          <TextButton label={textOf('csRetry')} disabled={blocked} action={() => book.retry(wallet.id)} />
         </div>
       ) : null}
     </div>
   );
-});
+}
 
-const Row = observer(function Row({
+function Row({
   logic,
   book,
   wallet,
+  receiving,
+  shown,
 }: {
   logic: HdAddressLogic;
   book: HdAddressBalances;
   wallet: WalletAccount;
+  receiving: boolean;
+  shown: RowState;
 }) {
-  useBook(book);
-  const receiving = logic.isReceiving(wallet);
+  const { blocked } = shown;
   return (
     <div className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
       <div className={styles.row}>
@@ -108,7 +117,7 @@ const Row = observer(function Row({
         <ChirpvaleSwitch
           label={textOf('walletHdAddressEnabled')}
           switchOn={book.isEnabled(wallet.id)}
-          onChanged={logic.blocked ? null : (value) => void logic.setEnabled(wallet, value)}
+          onChanged={blocked ? null : (value) => void logic.setEnabled(wallet, value)}
         />
       </div>
       {receiving ? (
@@ -118,20 +127,18 @@ const Row = observer(function Row({
         </span>
       ) : null}
       <span className={rowStyles.address}>{wallet.addresses[book.network] ?? ''}</span>
-      <BalanceBlock logic={logic} book={book} wallet={wallet} />
+      <BalanceBlock book={book} wallet={wallet} shown={shown} />
       {!receiving ? (
-        <div className={rowStyles.end}>
-          <TextButton
-            label={textOf('walletHdSetReceiving')}
-            disabled={logic.blocked}
-            action={() => logic.bind(wallet)}
-          />
-        </div>
+        <TextButton
+          className={`${styles.textButton} ${rowStyles.end}`}
+          label={textOf('walletHdSetReceiving')}
+          disabled={blocked}
+          action={() => logic.bind(wallet)}
+        />
       ) : null}
-      <hr className={rowStyles.rule} />
     </div>
   );
-});
+}
 
 const Content = observer(function Content({
   logic,
@@ -142,6 +149,7 @@ const Content = observer(function Content({
 }) {
   useBook(book);
   const blocked = logic.blocked;
+  const shown: RowState = { blocked, resolving: logic.resolving };
   const pages = book.pageCount;
   return (
     <div className={styles.column}>
@@ -161,7 +169,14 @@ const Content = observer(function Content({
       </div>
       <div>
         {book.visible.map((wallet) => (
-          <Row key={wallet.id} logic={logic} book={book} wallet={wallet} />
+          <Row
+            key={wallet.id}
+            logic={logic}
+            book={book}
+            wallet={wallet}
+            receiving={logic.isReceiving(wallet)}
+            shown={shown}
+          />
         ))}
       </div>
       <div className={styles.row} style={{ justifyContent: 'center' }}>

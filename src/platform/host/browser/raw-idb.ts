@@ -1,5 +1,3 @@
-import type { Dexie } from 'dexie';
-
 /**
  * One transaction on an open database: `body` places its requests and answers a reader of the
  * result, which is read once the transaction has committed.
@@ -19,6 +17,25 @@ export function rawTransaction<T>(
   });
 }
 
+/**
+ * A read-only transaction answered as soon as its last request succeeds: requests of one
+ * transaction settle in order and a read has nothing left to commit, so waiting for "complete"
+ * only adds a turn. `body` places its requests and answers the last one and a reader of them all.
+ */
+export function rawReadTransaction<T>(
+  db: IDBDatabase,
+  stores: string | readonly string[],
+  body: (tx: IDBTransaction) => readonly [last: IDBRequest, read: () => T],
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(stores as string | string[], 'readonly');
+    const [last, read] = body(tx);
+    last.onsuccess = () => resolve(read());
+    tx.onerror = () => reject(tx.error ?? new DOMException('Transaction failed', 'UnknownError'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+  });
+}
+
 /** One request of one store in its own transaction. */
 export function rawStoreRequest<T>(
   db: IDBDatabase,
@@ -30,20 +47,6 @@ export function rawStoreRequest<T>(
     const req = request(tx.objectStore(store));
     return () => req.result as T;
   });
-}
-
-/**
- * One request in its own transaction on the database Dexie opened, without Dexie's change
- * tracking: the wallet's hot paths (a sealed put, a generation read) need nothing more.
- */
-export async function rawRequest<T>(
-  db: Dexie,
-  store: string,
-  mode: IDBTransactionMode,
-  request: (store: IDBObjectStore) => IDBRequest,
-): Promise<T> {
-  if (!db.isOpen()) await db.open();
-  return rawStoreRequest(db.backendDB(), store, mode, request);
 }
 
 /**

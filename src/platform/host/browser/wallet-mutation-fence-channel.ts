@@ -5,7 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@/platform/host/method-channel';
-import { rawRequest, rawTransaction } from './raw-idb';
+import { rawReadTransaction } from './raw-idb';
 
 import { WALLET_MUTATION_FENCE_CHANNEL_NAME } from './wallet-channel-names';
 
@@ -159,39 +159,31 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
 
   /** Whether the ticket is current; with roots, a removed one is refused first, in the same read. */
   async #check(ticket: Ticket, roots: readonly string[] = []): Promise<boolean> {
-    const current =
-      roots.length === 0 ? await this.#generation(ticket) : await this.#generationOf(ticket, roots);
+    const current = await this.#generation(ticket, roots);
     if (current === ticket.generation) return true;
     if (current !== undefined && current > ticket.generation)
       throw new PlatformException('session_revoked', 'The wallet session was superseded');
     return false;
   }
 
-  async #generation(identity: Identity): Promise<number | undefined> {
-    const id = `${identity.account}:${identity.token}`;
-    const record = await this.#storage(() =>
-      rawRequest<GenerationRecord | undefined>(this.#database(), 'generations', 'readonly', (store) =>
-        store.get(id),
-      ),
-    );
-    return record?.generation;
-  }
-
-  /** The generation and the removal marks of the roots, read in one transaction. */
-  async #generationOf(identity: Identity, roots: readonly string[]): Promise<number | undefined> {
+  /** The generation, and with roots their removal marks (a removed one is refused), read in one transaction. */
+  async #generation(identity: Identity, roots: readonly string[] = []): Promise<number | undefined> {
     const id = `${identity.account}:${identity.token}`;
     const db = this.#database();
     const [record, removed] = await this.#storage(async () => {
       if (!db.isOpen()) await db.open();
-      return rawTransaction(db.backendDB(), ['generations', 'removed'], 'readonly', (tx) => {
+      const stores = roots.length === 0 ? 'generations' : ['generations', 'removed'];
+      return rawReadTransaction(db.backendDB(), stores, (tx) => {
+        const hits = roots.length === 0 ? [] : roots.map((root) => tx.objectStore('removed').get(root));
         const generation = tx.objectStore('generations').get(id);
-        const marks = tx.objectStore('removed');
-        const hits = roots.map((root) => marks.get(root));
-        return () =>
-          [
-            generation.result as GenerationRecord | undefined,
-            hits.some((hit) => hit.result !== undefined),
-          ] as const;
+        return [
+          generation,
+          () =>
+            [
+              generation.result as GenerationRecord | undefined,
+              hits.some((hit) => hit.result !== undefined),
+            ] as const,
+        ];
       });
     });
     if (removed) throw new PlatformException('wallet_removed', 'The wallet was removed from this device');
