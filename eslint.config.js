@@ -131,7 +131,6 @@ const acceptedPageCrossings = [
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',
   // Controllers reused as a base or a source by another page.
-  'group-profile-panel -> src/pages/group-list/group-list-logic',
   'select-contacts -> src/pages/contacts/friend-list/friend-list-logic',
   'select-contacts -> src/pages/global-search/common-search-logic',
 ];

@@ -3,9 +3,9 @@ import { Logger } from '@/common/utils/logger';
 import { RefreshState } from '@/common/utils/refresh-state';
 import type { ChatsTab } from '@/core/chats-tab';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
+import { groupSessionType } from '@/core/group-session-type';
 import type { IMController } from '@/core/im-controller';
 import { Controller } from '@/framework/controller';
-import { SessionType } from '@/platform/im-sdk/constants';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 
 /** Joined groups are read in pages of this size; a shorter page is the last. */
@@ -14,11 +14,6 @@ export const groupListPageSize = 1000;
 export interface GroupListOptions {
   readonly im: Pick<IMController, 'sdk'>;
   readonly chatsTab: () => Pick<ChatsTab, 'toChat'> | undefined;
-}
-
-/** Session type of a group's chat: 2 for an ordinary group, 3 for every other kind. */
-export function groupSessionType(group: Pick<GroupInfo, 'groupType'>): number {
-  return (group.groupType ?? 0) !== 0 ? SessionType.superGroup : SessionType.group;
 }
 
 function describe(error: unknown): string {

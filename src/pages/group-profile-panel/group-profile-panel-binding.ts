@@ -1,7 +1,7 @@
 import { findChatsTab } from '@/core/chats-tab';
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import { GroupListLogic } from '@/pages/group-list/group-list-logic';
+import { findGroupList } from '@/pages/group-list/group-list-route';
 import { AppNavigator } from '@/routes/app-navigator';
 import { GroupProfilePanelLogic } from './group-profile-panel-logic';
 
@@ -14,7 +14,7 @@ export const GroupProfilePanelBinding: Binding = {
           im: registry.find(IMController),
           arguments: entry.arguments,
           chatsTab: findChatsTab,
-          groupList: () => (registry.isCreated(GroupListLogic) ? registry.find(GroupListLogic) : undefined),
+          groupList: () => findGroupList(registry),
           navigation: AppNavigator,
         }),
     ),

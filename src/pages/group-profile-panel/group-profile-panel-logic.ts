@@ -5,7 +5,7 @@ import type { GroupProfileSnapshot } from '@/core/contacts-snapshots';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import type { IMController } from '@/core/im-controller';
 import { Controller } from '@/framework/controller';
-import { groupSessionType, type GroupListLogic } from '@/pages/group-list/group-list-logic';
+import { groupSessionType } from '@/core/group-session-type';
 import { GroupMemberFilter, SessionType } from '@/platform/im-sdk/constants';
 import { GroupInfo, type GroupApplicationInfo, type GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { AppNavigator } from '@/routes/app-navigator';
@@ -22,7 +22,8 @@ export interface GroupProfilePanelOptions {
   readonly arguments: Readonly<Record<string, unknown>>;
   readonly chatsTab: () => Pick<ChatsTab, 'toChat' | 'conversationList'> | undefined;
   /** The open page of the user's groups, when there is one. */
-  readonly groupList: () => Pick<GroupListLogic, 'createdGroups' | 'joinedGroups'> | undefined;
+  readonly groupList: () =>
+    { readonly createdGroups: readonly GroupInfo[]; readonly joinedGroups: readonly GroupInfo[] } | undefined;
   readonly navigation: Pick<typeof AppNavigator, 'startSendVerificationApplication'>;
 }
 
