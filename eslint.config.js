@@ -130,9 +130,6 @@ const acceptedPageCrossings = [
   // The chat opens a live and the service sheets.
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',
-  // Controllers reused as a base or a source by another page.
-  'select-contacts -> src/pages/contacts/friend-list/friend-list-logic',
-  'select-contacts -> src/pages/global-search/common-search-logic',
 ];
 
 /** The local server's modules that build a signing payload with the wallet client's own code. */

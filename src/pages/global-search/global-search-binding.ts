@@ -1,7 +1,7 @@
 import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { appSearchServices } from './common-search-logic';
+import { appSearchServices } from '@/core/search/common-search-logic';
 import type { GlobalSearchDeps } from './global-search-deps';
 import { GlobalSearchLogic } from './global-search-logic';
 

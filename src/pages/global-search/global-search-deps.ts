@@ -1,5 +1,5 @@
 import type { ChatsTab } from '@/core/chats-tab';
-import type { SearchServices } from './common-search-logic';
+import type { SearchServices } from '@/core/search/common-search-logic';
 
 export interface GlobalSearchDeps {
   readonly services: SearchServices;

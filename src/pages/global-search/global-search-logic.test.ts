@@ -1,7 +1,7 @@
 import { startController, closeController } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
-import type { SearchServices } from './common-search-logic';
+import type { SearchServices } from '@/core/search/common-search-logic';
 import { GlobalSearchLogic, GlobalSearchTab, searchDebounceMs } from './global-search-logic';
 
 interface Pending {

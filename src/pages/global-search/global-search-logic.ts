@@ -4,7 +4,7 @@ import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { SearchResultItem } from '@/platform/im-sdk/models/search';
-import { CommonSearchLogic } from './common-search-logic';
+import { CommonSearchLogic } from '@/core/search/common-search-logic';
 import type { GlobalSearchDeps } from './global-search-deps';
 
 export const searchDebounceMs = 400;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import type { SearchServices } from './common-search-logic';
+import type { SearchServices } from '@/core/search/common-search-logic';
 import { GlobalSearchLogic, GlobalSearchTab } from './global-search-logic';
 import { GlobalSearchPage } from './global-search-page';
 

@@ -12,7 +12,7 @@ import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { SearchResultItem } from '@/platform/im-sdk/models/search';
 import { AppNavigator } from '@/routes/app-navigator';
-import { parseID } from './common-search-logic';
+import { parseID } from '@/core/search/common-search-logic';
 import { GlobalSearchTab, type GlobalSearchLogic } from './global-search-logic';
 import styles from './global-search-page.module.css';
 

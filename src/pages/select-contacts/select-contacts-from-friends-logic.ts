@@ -1,5 +1,5 @@
 import type { ISUserInfo } from '@/common/models/user-full-info';
-import { FriendListLogic, type FriendListLogicOptions } from '@/pages/contacts/friend-list/friend-list-logic';
+import { FriendListLogic, type FriendListLogicOptions } from '@/pages/contacts/friend-list/friend-list-route';
 import type { SelectContactsLogic } from './select-contacts-logic';
 
 /** The picker's friends page: the friend list, checked through the picker, with select all. */

@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import type { SearchServices } from '@/pages/global-search/common-search-logic';
+import type { SearchServices } from '@/core/search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromSearchLogic } from './select-contacts-from-search-logic';
 import { SelectContactsLogic } from './select-contacts-logic';

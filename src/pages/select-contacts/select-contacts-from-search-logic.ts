@@ -2,11 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
-import {
-  appSearchServices,
-  CommonSearchLogic,
-  type SearchServices,
-} from '@/pages/global-search/common-search-logic';
+import { appSearchServices, CommonSearchLogic, type SearchServices } from '@/core/search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import type { SelectContactsLogic } from './select-contacts-logic';
 

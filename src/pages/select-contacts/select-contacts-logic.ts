@@ -5,7 +5,7 @@ import { Controller } from '@/framework/controller';
 import { isGroupSession } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { parseID } from '@/pages/global-search/common-search-logic';
+import { parseID } from '@/core/search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import type { SelectContactsDeps } from './select-contacts-deps';
 
