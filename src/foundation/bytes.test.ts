@@ -25,8 +25,22 @@ describe('byte codecs', () => {
     ['no padding', 'AA', 4],
     ['more than the limit', 'AAAA', 2],
     ['a URL-safe letter', 'AA-_', 4],
+    ['a letter outside ASCII', 'AAA\u00e9', 4],
+    ['a letter outside ASCII before padding', 'AA\u00e9=', 4],
+    ['a lone surrogate', 'A\ud800AA', 4],
+    ['a letter outside Latin-1', 'AA\u0141A', 4],
   ])('give no bytes for Base64 with %s', (_name, text, maxBytes) => {
     expect(base64ToBytes(text, maxBytes)).toBeNull();
+  });
+
+  it('read long texts and the texts after them alike', () => {
+    const long = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 31) & 255);
+    const text = bytesToBase64(long);
+    expect(base64ToBytes(text, 20_000)).toEqual(long);
+    expect(base64ToBytes(`${text.slice(0, -4)}\u00e9AAA`, 20_000)).toBeNull();
+    expect(base64ToBytes(text.slice(0, 8), 6)).toEqual(long.subarray(0, 6));
+    expect(base64ToBytes('AAAA\u00e9AAA', 6)).toBeNull();
+    expect(base64ToBytes('AAAAAAAA', 6)).toEqual(new Uint8Array(6));
   });
 
   it('read back every length of bytes they wrote', () => {

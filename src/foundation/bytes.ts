@@ -21,13 +21,14 @@ export function hexToBytes(text: string): Uint8Array | null {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
-/** Letter values by character code; INVALID for every code outside the alphabet. */
+/** Letter values by byte; INVALID for every byte outside the alphabet. */
 const INVALID = 64;
-const VALUES = new Uint8Array(128).fill(INVALID);
+const VALUES = new Uint8Array(256).fill(INVALID);
 CODES.forEach((code, i) => (VALUES[code] = i));
 const PAD = 61; // "="
 // String.fromCharCode takes its arguments on the stack.
 const ASCII = new TextDecoder();
+const encoder = new TextEncoder();
 
 /** Standard Base64 with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -45,6 +46,13 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /**
+ * The letters of a Base64 text are read as bytes: the text is copied into one reused buffer by the
+ * platform's own encoder, far faster than a character code at a time, and wiped after each read.
+ */
+const LETTERS_KEPT = 8192;
+const letters = new Uint8Array(LETTERS_KEPT);
+
+/**
  * Strict, canonical Base64 of at most `maxBytes` decoded bytes: the text is bounded before it is
  * decoded, and only the one encoding `bytesToBase64` writes is accepted; null otherwise.
  */
@@ -53,35 +61,41 @@ export function base64ToBytes(text: string, maxBytes: number): Uint8Array | null
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const length = (text.length / 4) * 3 - padding;
   if (length > maxBytes) return null;
+  const codes = text.length <= LETTERS_KEPT ? letters : new Uint8Array(text.length);
+  try {
+    // Any character outside ASCII takes more than one byte, so the copy is one byte a letter
+    // exactly when the whole text is ASCII.
+    const { read, written } = encoder.encodeInto(text, codes);
+    if (read !== text.length || written !== text.length) return null;
+    return decodeLetters(codes, length, padding);
+  } finally {
+    codes.fill(0, 0, text.length);
+  }
+}
+
+/** The bytes of Base64 letters given as ASCII codes; null for a letter outside the alphabet. */
+function decodeLetters(codes: Uint8Array, length: number, padding: number): Uint8Array | null {
   const out = new Uint8Array(length);
-  // Every letter is checked as it is read: an OR of the codes finds one outside ASCII, an OR of
-  // the values finds a letter outside the alphabet ("=" included, wherever padding may not be).
-  let codes = 0;
+  // An OR of the values finds a letter outside the alphabet ("=" included, wherever padding may
+  // not be) without a branch a letter.
   let values = 0;
   const whole = Math.floor(length / 3) * 3;
   let i = 0;
   for (let at = 0; at < whole; at += 3, i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    codes |= c0 | c1 | c2 | c3;
-    const v0 = VALUES[c0 & 127]!;
-    const v1 = VALUES[c1 & 127]!;
-    const v2 = VALUES[c2 & 127]!;
-    const v3 = VALUES[c3 & 127]!;
+    const v0 = VALUES[codes[i]!]!;
+    const v1 = VALUES[codes[i + 1]!]!;
+    const v2 = VALUES[codes[i + 2]!]!;
+    const v3 = VALUES[codes[i + 3]!]!;
     values |= v0 | v1 | v2 | v3;
     out[at] = (v0 << 2) | (v1 >> 4);
-    out[at + 1] = ((v1 << 4) | (v2 >> 2)) & 255;
-    out[at + 2] = ((v2 << 6) | v3) & 255;
+    out[at + 1] = (v1 << 4) | (v2 >> 2);
+    out[at + 2] = (v2 << 6) | v3;
   }
   if (padding > 0) {
     // The last group: 2 or 3 letters, then the padding.
     let n = 0;
     for (let j = 0; j < 4 - padding; j++) {
-      const code = text.charCodeAt(i + j);
-      codes |= code;
-      const value = VALUES[code & 127]!;
+      const value = VALUES[codes[i + j]!]!;
       values |= value;
       n |= value << (18 - 6 * j);
     }
@@ -90,14 +104,12 @@ export function base64ToBytes(text: string, maxBytes: number): Uint8Array | null
     // Only one encoding is canonical: the bits after the last byte, in the last letter, are zero.
     if ((n & (padding === 2 ? 0xffff : 0xff)) !== 0) values |= INVALID;
   }
-  if (codes > 127 || (values & INVALID) !== 0) {
+  if ((values & INVALID) !== 0) {
     out.fill(0);
     return null;
   }
   return out;
 }
-
-const encoder = new TextEncoder();
 
 /** A new byte array of the text's UTF-8; the caller owns it and may wipe it. */
 export function utf8Bytes(text: string): Uint8Array {

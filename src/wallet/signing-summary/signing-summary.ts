@@ -18,6 +18,10 @@ export interface SigningSummaryItemFields {
   readonly monospace?: boolean;
 }
 
+/**
+ * One row. A summary has dozens, so a row is not frozen one by one: its fields are read-only, and
+ * the section and summary that hold it are frozen.
+ */
 export class SigningSummaryItem {
   readonly label: string | undefined;
   readonly rawLabel: string | undefined;
@@ -31,7 +35,6 @@ export class SigningSummaryItem {
     this.value = fields.value;
     this.detail = fields.detail;
     this.monospace = fields.monospace ?? false;
-    Object.freeze(this);
   }
 
   /** The same row under another shown label (or none). */

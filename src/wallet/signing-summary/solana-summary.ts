@@ -4,7 +4,6 @@
  * that reader refuses is shown raw.
  */
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
-import { constantEquals } from '@/wallet/chain/crypto/constant-equals';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { compactU16 } from '@/wallet/chain/solana/compact-u16';
@@ -47,8 +46,15 @@ const PROGRAM_KEYS: ReadonlyArray<readonly [Uint8Array, string]> = [...SOLANA_PR
 ]);
 
 function programText(key: Uint8Array): string | undefined {
-  for (const [bytes, text] of PROGRAM_KEYS) if (constantEquals(bytes, key)) return text;
+  for (const [bytes, text] of PROGRAM_KEYS) if (sameKey(bytes, key)) return text;
   return undefined;
+}
+
+/** Program keys are public, so the comparison stops at the first byte that differs. */
+function sameKey(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Kinds whose section also lists the program, its accounts and its raw data. */

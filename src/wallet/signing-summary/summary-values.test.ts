@@ -29,9 +29,19 @@ describe('summary values', () => {
     expect(checksumAddress(`0x${body}`)).toBe(vector);
     expect(checksumAddress(`0X${body}`)).toBe(vector);
     expect(checksumAddress(body)).toBe(vector);
+    expect(checksumAddress(`0x${body.toUpperCase()}`)).toBe(vector);
   });
 
-  it.each(['0x' + 'a'.repeat(39), '0x' + 'g'.repeat(40), 'TXYZ', ''])('leaves %j unchanged', (text) => {
+  it.each([
+    '0x' + 'a'.repeat(39),
+    '0x' + 'a'.repeat(41),
+    '0x' + 'g'.repeat(40),
+    'x0' + 'a'.repeat(40),
+    '0x' + 'a'.repeat(39) + '\uff41',
+    '0x' + 'a'.repeat(39) + '\u0130',
+    'TXYZ',
+    '',
+  ])('leaves %j unchanged', (text) => {
     expect(checksumAddress(text)).toBe(text);
   });
 

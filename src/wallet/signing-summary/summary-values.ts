@@ -4,7 +4,7 @@
  * conversions.
  */
 import { canonicalJson, CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
-import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { formatBaseUnits } from '@/wallet/chain/amounts/asset-units';
 import { MAX_TOKEN_DECIMALS } from '@/wallet/chain/amounts/decimal-units';
 import { keccak256 } from '@/wallet/chain/crypto/hashes';
 import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
@@ -25,7 +25,6 @@ export type SummaryObject = ReadonlyMap<string, unknown>;
 
 /** Amounts at or above 2^128 read as unlimited whatever their width. */
 const UNLIMITED_FLOOR = 1n << 128n;
-const ADDRESS_BODY = /^[0-9a-fA-F]{40}$/;
 
 /** Whether `objectOf` reads the value: any object but an array. */
 export function isObject(value: unknown): value is object {
@@ -144,20 +143,28 @@ export function readableText(bytes: Uint8Array): string | undefined {
 }
 
 const asciiDecoder = new TextDecoder('ascii');
+/** Reused for every address: the 40 lower-case digits hashed, then "0x" and the mixed-case digits. */
+const lowerDigits = new Uint8Array(40);
+const mixedText = new Uint8Array(42);
+mixedText.set([48, 120]); // "0x"
 
 /** EIP-55 mixed case of a 40-digit hex address (either prefix case); anything else unchanged. */
 export function checksumAddress(text: string): string {
-  const body = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
-  if (!ADDRESS_BODY.test(body)) return text;
-  const ascii = new Uint8Array(40);
-  for (let i = 0; i < 40; i++) ascii[i] = body.charCodeAt(i) | 0x20; // lower case; digits keep
-  const hash = keccak256(ascii);
+  const start = text.length === 42 && (text.startsWith('0x') || text.startsWith('0X')) ? 2 : 0;
+  if (text.length - start !== 40) return text;
+  for (let i = 0; i < 40; i++) {
+    const code = text.charCodeAt(start + i);
+    if (nibble(code) < 0) return text;
+    lowerDigits[i] = code | 0x20; // lower case; digits keep
+  }
+  const hash = keccak256(lowerDigits);
   for (let i = 0; i < 40; i++) {
     // A letter is upper-cased where the hash's hex digit at its position is 8 or more.
-    const digit = i % 2 === 0 ? hash[i >> 1]! >> 4 : hash[i >> 1]! & 15;
-    if (digit >= 8 && ascii[i]! >= 97) ascii[i] = ascii[i]! - 32;
+    const bits = i % 2 === 0 ? hash[i >> 1]! >> 4 : hash[i >> 1]! & 15;
+    const code = lowerDigits[i]!;
+    mixedText[i + 2] = bits >= 8 && code >= 97 ? code - 32 : code;
   }
-  return `0x${asciiDecoder.decode(ascii)}`;
+  return asciiDecoder.decode(mixedText);
 }
 
 /** An address as shown: EIP-55 of a text, the text form of anything else. */
@@ -210,7 +217,7 @@ export function tokenText(
  */
 export function formatUnits(amount: bigint, decimals: number): string {
   if (!Number.isInteger(decimals) || decimals < 1 || decimals > MAX_TOKEN_DECIMALS) return amount.toString();
-  return formatAssetUnits(amount.toString(), decimals);
+  return formatBaseUnits(amount, decimals);
 }
 
 export function unitText(amount: bigint, unit: SummaryUnit): string {
@@ -224,12 +231,24 @@ export function amountItem(
   width: number,
   warnings: string[],
 ): SigningSummaryItem {
-  if (amount === (1n << BigInt(width)) - 1n || amount >= UNLIMITED_FLOOR) {
+  if (amount >= UNLIMITED_FLOOR || amount === allOnes(width)) {
     addWarning(warnings, 'unlimited');
     return new SigningSummaryItem({ label: 'amount', value: amount.toString(), detail: 'unlimited' });
   }
   const value = unit === undefined ? amount.toString() : unitText(amount, unit);
   return new SigningSummaryItem({ label: 'amount', value });
+}
+
+/** 2^width - 1 of the few widths amounts have, each worked out once. */
+const ALL_ONES = new Map<number, bigint>();
+
+function allOnes(width: number): bigint {
+  let value = ALL_ONES.get(width);
+  if (value === undefined) {
+    value = (1n << BigInt(width)) - 1n;
+    ALL_ONES.set(width, value);
+  }
+  return value;
 }
 
 /** A row for a value present but not readable as a number: its raw text, marked undecodable. */

@@ -189,10 +189,12 @@ class Flattening {
     }
     const fields = this.typed.types.get(type);
     if (fields !== undefined) {
-      const object = objectOf(value) ?? EMPTY;
+      // A plain object is read member by member; a Map is copied once.
+      const copied = value instanceof Map ? objectOf(value) : undefined;
       for (const field of fields) {
         if (this.stopped) return;
-        this.visit(field.type, object.get(field.name), `${path}.${field.name}`, depth + 1);
+        const member = copied === undefined ? memberOf(value, field.name) : copied.get(field.name);
+        this.visit(field.type, member, `${path}.${field.name}`, depth + 1);
       }
       return;
     }
@@ -364,9 +366,12 @@ function permit2Detail(
   const address = entry.get('token');
   const token = findToken(tokens, chainID, address);
   const rows = [
-    new SigningSummaryItem({ label: 'token', value: tokenText(token, address, show), monospace: true }).named(
-      prefixed(prefix, 'token'),
-    ),
+    new SigningSummaryItem({
+      label: 'token',
+      rawLabel: prefixed(prefix, 'token'),
+      value: tokenText(token, address, show),
+      monospace: true,
+    }),
     readAmount(entry.get('amount'), token, 160, warnings).named(prefixed(prefix, 'amount')),
   ];
   if (entry.has('expiration'))

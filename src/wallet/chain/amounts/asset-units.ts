@@ -17,11 +17,17 @@ export function amountToAssetUnits(amount: string, decimals: number): string {
 /** Base units back to a decimal text for display; a text that is not an integer comes back unchanged. */
 export function formatAssetUnits(units: string, decimals: number): string {
   if (!UNITS_TEXT.test(units) || !isTokenDecimals(decimals)) return units;
-  const value = BigInt(units);
+  return formatBaseUnits(BigInt(units), decimals);
+}
+
+/** Base units as decimal text with up to `decimals` places (0 to 36), trailing fraction zeros dropped. */
+export function formatBaseUnits(value: bigint, decimals: number): string {
   const sign = value < 0n ? '-' : '';
   const digits = (value < 0n ? -value : value).toString().padStart(decimals + 1, '0');
   if (decimals === 0) return sign + digits;
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
-  return fraction === '' ? sign + whole : `${sign}${whole}.${fraction}`;
+  const point = digits.length - decimals;
+  let end = digits.length;
+  while (end > point && digits.charCodeAt(end - 1) === 48) end--;
+  const whole = digits.slice(0, point);
+  return end === point ? sign + whole : `${sign}${whole}.${digits.slice(point, end)}`;
 }

@@ -37,7 +37,7 @@ function expectMismatch(value: unknown): void {
 }
 
 describe('SolanaWireTransaction.parse', () => {
-  it('reads a legacy transaction into copies of its parts', () => {
+  it('reads a legacy transaction into its parts', () => {
     const tx = SolanaWireTransaction.parse(wireBase64(base));
     expect(tx).toMatchObject({
       version: -1,
@@ -51,6 +51,17 @@ describe('SolanaWireTransaction.parse', () => {
     expect(tx.instructions).toEqual(base.instructions);
     expect(tx.message).toEqual(encodeSolanaMessage(base));
     expect(tx.lookupSection).toHaveLength(0);
+  });
+
+  it('gives each reading bytes of its own', () => {
+    const text = wireBase64(v0);
+    const first = SolanaWireTransaction.parse(text);
+    const second = SolanaWireTransaction.parse(text);
+    first.message.fill(0xff);
+    first.accountKeys[0]!.fill(0xff);
+    expect(second.message).toEqual(encodeSolanaMessage(v0));
+    expect(second.accountKeys[0]).toEqual(filledKey(1));
+    expect(SolanaWireTransaction.parse(text).instructions).toEqual(v0.instructions);
   });
 
   it('reads a version-0 transaction with its lookup section and loaded addresses', () => {
@@ -88,6 +99,10 @@ describe('SolanaWireTransaction.parse', () => {
     ['a trailing byte after the last lookup', edited(v0, (b) => [...b, 0])],
     ['a message cut short', edited(base, (b) => b.slice(0, -1))],
     ['two equal account keys', with_({ accountKeys: [filledKey(1), filledKey(2), filledKey(2)] })],
+    [
+      'the first and last account keys equal',
+      with_({ accountKeys: [filledKey(2), filledKey(1), filledKey(2)] }),
+    ],
     ['read-only signers as many as the signers', with_({ readonlySigned: 1 })],
     ['more read-only unsigned keys than unsigned keys', with_({ readonlyUnsigned: 3 })],
     [

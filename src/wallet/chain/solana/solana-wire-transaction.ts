@@ -41,6 +41,10 @@ interface SolanaWireFields extends SolanaMessageParts {
   readonly loadedAddressCount: number;
 }
 
+/**
+ * Every byte field is a view of the one array the parse decoded and nobody else holds: reading is
+ * free of copies, and a caller that would change bytes copies them first.
+ */
 export class SolanaWireTransaction implements SolanaWireFields {
   /** The 64-byte signature slots in wire order. */
   declare readonly signatures: readonly Uint8Array[];
@@ -92,10 +96,10 @@ class WireCursor {
 
   constructor(readonly bytes: Uint8Array) {}
 
-  /** A copy of the next `n` bytes. */
+  /** A view of the next `n` bytes. */
   take(n: number): Uint8Array {
     if (n > this.bytes.length - this.at) throw new MpcPayloadError();
-    const out = this.bytes.slice(this.at, this.at + n);
+    const out = this.bytes.subarray(this.at, this.at + n);
     this.at += n;
     return out;
   }
@@ -131,6 +135,7 @@ function read(bytes: Uint8Array): SolanaWireFields {
   const readonlyUnsigned = cursor.byte();
   const keyCount = cursor.count();
   if (keyCount > MAX_ACCOUNTS) throw new MpcPayloadError();
+  const keysStart = cursor.at;
   const accountKeys: Uint8Array[] = [];
   for (let i = 0; i < keyCount; i++) accountKeys.push(cursor.take(SOLANA_KEY_BYTES));
   const recentBlockhash = cursor.take(SOLANA_KEY_BYTES);
@@ -160,7 +165,7 @@ function read(bytes: Uint8Array): SolanaWireFields {
     readonlySigned >= requiredSignatures ||
     readonlyUnsigned > keyCount - requiredSignatures ||
     total > MAX_ACCOUNTS ||
-    !distinct(accountKeys)
+    !distinctKeys(bytes, keysStart, keyCount)
   ) {
     throw new MpcPayloadError();
   }
@@ -170,7 +175,7 @@ function read(bytes: Uint8Array): SolanaWireFields {
   }
   return {
     signatures,
-    message: bytes.slice(messageStart),
+    message: bytes.subarray(messageStart),
     version,
     requiredSignatures,
     readonlySigned,
@@ -178,7 +183,7 @@ function read(bytes: Uint8Array): SolanaWireFields {
     accountKeys,
     recentBlockhash,
     instructions,
-    lookupSection: bytes.slice(lookupStart),
+    lookupSection: bytes.subarray(lookupStart),
     loadedAddressCount,
   };
 }
@@ -214,12 +219,14 @@ export function encodeSolanaMessage(parts: SolanaMessageParts): Uint8Array {
 // Latin-1 gives each byte its own letter, so equal texts are equal keys.
 const LATIN1 = new TextDecoder('latin1');
 
-function distinct(keys: readonly Uint8Array[]): boolean {
+/** Whether the `count` keys from `start` differ, read as one text and compared piece by piece. */
+function distinctKeys(bytes: Uint8Array, start: number, count: number): boolean {
+  const text = LATIN1.decode(bytes.subarray(start, start + count * SOLANA_KEY_BYTES));
   const seen = new Set<string>();
-  for (const key of keys) {
-    const text = LATIN1.decode(key);
-    if (seen.has(text)) return false;
-    seen.add(text);
+  for (let at = 0; at < text.length; at += SOLANA_KEY_BYTES) {
+    const key = text.slice(at, at + SOLANA_KEY_BYTES);
+    if (seen.has(key)) return false;
+    seen.add(key);
   }
   return true;
 }
