@@ -89,11 +89,10 @@ export class DappRuntime {
       let grant: readonly string[] | undefined;
       let application: DappApplication | undefined;
       if (consentPrompt !== undefined) {
-        const fetch = () => this.deps.api.detail(appId);
         const detail =
           this.deps.cache.readDetail(appId) === undefined
-            ? await this.deps.wrapLoading(fetch)
-            : await fetch();
+            ? await this.#behindLoading(this.deps.api.detail(appId))
+            : await this.deps.api.detail(appId);
         if (stale()) return;
         this.deps.cache.saveDetail(detail);
         application = detail.app;
@@ -114,7 +113,7 @@ export class DappRuntime {
       }
       if (entry !== undefined) entry.mode = mode;
       else {
-        const launched = await this.deps.wrapLoading(() =>
+        const launched = await this.#behindLoading(
           this.deps.api.launchDapp(appId, () => !stale(), grant, application, { path, source }),
         );
         if (launched === undefined) return;
@@ -135,6 +134,16 @@ export class DappRuntime {
     } catch (error) {
       if (!stale()) throw error;
     }
+  }
+
+  /**
+   * A request already on its way, with the loading overlay shown beside it: the overlay's own
+   * start does not hold the request back.
+   */
+  #behindLoading<T>(request: Promise<T>): Promise<T> {
+    // Answered before the overlay is up, a failure is still the caller's, never unhandled.
+    request.catch(() => undefined);
+    return this.deps.wrapLoading(() => request);
   }
 
   /** Closes a launched session that may no longer join: stale, or a wallet app after a wallet change. */

@@ -26,10 +26,15 @@ export function scriptJson(value: unknown): string {
  * page's origin, and only when the provider is there. Both values are JSON literals.
  */
 export function nativeDispatchStatement(origin: string, message: DappPageMessage): string {
-  return (
+  return nativeDispatchStatements(origin)(message);
+}
+
+/** The dispatch statements of one origin, its guard written once. */
+function nativeDispatchStatements(origin: string): (message: DappPageMessage) => string {
+  const head =
     `(function(){try{var w=window;if(w.top===w&&w.location.origin===${scriptJson(origin)}` +
-    `&&typeof w.__kexoDappDispatch==='function'){w.__kexoDappDispatch(${scriptJson(message)});}}catch(e){}})();`
-  );
+    `&&typeof w.__kexoDappDispatch==='function'){w.__kexoDappDispatch(`;
+  return (message) => `${head}${scriptJson(message)});}}catch(e){}})();`;
 }
 
 /** The port of a native web view that can only run script text. */
@@ -37,18 +42,19 @@ export function nativeDappPagePort(
   origin: string,
   runJavaScript: (statement: string) => Promise<unknown>,
 ): DappPagePort {
+  const statement = nativeDispatchStatements(origin);
   return {
     async runStartScript(script) {
       await runJavaScript(script);
     },
     dispatch(message) {
-      let statement: string;
+      let text: string;
       try {
-        statement = nativeDispatchStatement(origin, message);
+        text = statement(message);
       } catch {
         return;
       }
-      runJavaScript(statement).catch(() => undefined);
+      runJavaScript(text).catch(() => undefined);
     },
   };
 }

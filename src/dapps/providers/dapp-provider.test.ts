@@ -140,6 +140,25 @@ describe('the page provider in a native web view', () => {
     expect(sent.filter((m) => m['type'] === 'request')).toEqual([]);
   });
 
+  it('settles each pending request by its own id, whatever the order, and hears events between', async () => {
+    const { win, sent } = nativePage();
+    run(win);
+    const ethereum = ethereumOf(win);
+    const heard: unknown[] = [];
+    ethereum.on('chainChanged', (value) => heard.push(value));
+    const first = ethereum.request({ method: 'eth_blockNumber' });
+    const second = ethereum.request({ method: 'eth_gasPrice' });
+    const [a, b] = sent.filter((m) => m['type'] === 'request').map((m) => m['id']);
+    respond(win, { type: 'response', id: 'not-asked', result: '0xbad' });
+    respond(win, { type: 'response', id: b, result: '0x2' });
+    respond(win, { type: 'event', event: 'chainChanged', value: '0x38' });
+    respond(win, { type: 'response', id: a, result: '0x1' });
+    // A second answer to an id already settled changes nothing.
+    respond(win, { type: 'response', id: a, result: '0xbad' });
+    await expect(Promise.all([first, second])).resolves.toEqual(['0x1', '0x2']);
+    expect(heard).toEqual(['0x38']);
+  });
+
   it('rejects a response error without code or message with -32603 and "error"', async () => {
     const { win, sent } = nativePage();
     run(win);

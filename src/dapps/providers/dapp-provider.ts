@@ -58,15 +58,19 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
     return undefined;
   };
 
-  /** "sent", "tooLong" or "failed". */
-  const toHost = (message: Payload): string => {
+  /** "sent", "tooLong" or "failed"; `own` is a message of ours that may carry the token itself. */
+  const toHost = (message: Payload, own = false): string => {
     try {
       const pipe = hostPipe();
       if (pipe === undefined) return 'failed';
-      const copy: Payload = {};
-      for (const key of Object.keys(message)) copy[key] = message[key];
-      copy['bridgeToken'] = values.token;
-      const text = JSON.stringify(copy);
+      let signed = message;
+      if (own) signed['bridgeToken'] = values.token;
+      else {
+        signed = {};
+        for (const key of Object.keys(message)) signed[key] = message[key];
+        signed['bridgeToken'] = values.token;
+      }
+      const text = JSON.stringify(signed);
       if (values.maxLength > 0 && text.length > values.maxLength) return 'tooLong';
       pipe.postMessage(text);
       return 'sent';
@@ -76,7 +80,7 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
   };
 
   if (g['__kexoDappHostInstalled'] === true) {
-    toHost({ channel, type: 'ready' });
+    toHost({ channel, type: 'ready' }, true);
     return;
   }
   g['__kexoDappHostInstalled'] = true;
@@ -104,15 +108,17 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
   g['postMessage'] = forwardingPost;
 
   // Responses and events come only from the app's dispatch: never from a frame of the page.
-  const receivers: Array<(payload: Payload) => void> = [];
+  // A response goes to the request of its id alone; anything else to the event receiver.
+  const waiting = new Map<string, (payload: Payload) => void>();
+  let onOther: (payload: Payload) => void = () => undefined;
   const deliver = (payload: unknown) => {
     if (!isObject(payload) || payload['channel'] !== channel) return;
-    for (const receive of receivers.slice()) {
-      try {
-        receive(payload);
-      } catch {
-        // One receiver's fault is not another's.
-      }
+    const id = payload['id'];
+    const receive = payload['type'] === 'response' && typeof id === 'string' ? waiting.get(id) : onOther;
+    try {
+      receive?.(payload);
+    } catch {
+      // A receiver's fault stays its own.
     }
   };
 
@@ -159,8 +165,8 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
         return;
       }
       const id = randomId();
-      const receive = (data: Payload) => {
-        if (data['type'] !== 'response' || data['id'] !== id) return;
+      const stop = () => waiting.delete(id);
+      waiting.set(id, (data: Payload) => {
         stop();
         const failure = data['error'];
         if (isObject(failure)) {
@@ -170,19 +176,11 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
         } else {
           resolve(data['result']);
         }
-      };
-      const stop = () => {
-        const at = receivers.indexOf(receive);
-        if (at >= 0) receivers.splice(at, 1);
-      };
-      receivers.push(receive);
-      const sent = toHost({
-        channel,
-        type: 'request',
-        id,
-        method,
-        params: params === undefined ? {} : params,
       });
+      const sent = toHost(
+        { channel, type: 'request', id, method, params: params === undefined ? {} : params },
+        true,
+      );
       if (sent === 'sent') return;
       // Nothing will answer a request that never left: settle it now.
       stop();
@@ -250,13 +248,13 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
       }
     }
   };
-  receivers.push((data) => {
+  onOther = (data) => {
     const type = data['type'];
     if (type === 'event' && typeof data['event'] === 'string' && data['event'] !== '')
       emit(data['event'], data['value']);
     else if (type === 'disconnect') emit('disconnect', { code: 4900, message: 'Session disconnected' });
     else if (type === 'connect') emit('connect', { chainId: data['chainId'] });
-  });
+  };
 
   const solana = {
     isKexo: true,
@@ -308,5 +306,5 @@ export function installDappProvider(win: Window & typeof globalThis, values: Dap
     // Wallet pickers are optional; the providers are in place.
   }
 
-  toHost({ channel, type: 'ready' });
+  toHost({ channel, type: 'ready' }, true);
 }

@@ -34,6 +34,10 @@ export class AppLaunchLogic {
   walletConnecting = false;
   pageTitle = '';
   controller: WebViewController | undefined = undefined;
+  /**
+   * Not observed: it is set before the frame's load starts, so every render that shows the page
+   * sees it, and setting it costs the page no render ahead of that load.
+   */
   bridge: DappBridge | undefined = undefined;
   #finishing = false;
   #pinging = false;
@@ -57,7 +61,6 @@ export class AppLaunchLogic {
       walletConnecting: observable,
       pageTitle: observable,
       controller: observable.ref,
-      bridge: observable.ref,
       set: action,
     });
   }
@@ -115,8 +118,7 @@ export class AppLaunchLogic {
           },
           this.app,
         );
-        const made = bridge;
-        runInAction(() => (this.bridge = made));
+        this.bridge = bridge;
         controller.addJavaScriptChannel('KexoDappHost', (text) => bridge?.onChannelMessage(text));
       }
       controller.setNavigationDelegate({

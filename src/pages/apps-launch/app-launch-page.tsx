@@ -40,7 +40,8 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
     leaveRef.current = leave;
   });
 
-  useEffect(() => {
+  // Before the paint as well: the page with its frame's container renders at once, not a task later.
+  useLayoutEffect(() => {
     const created = new AppLaunchLogic(app, deps, () => leaveRef.current());
     setLogic(created);
     created.start();
