@@ -47,6 +47,18 @@ describe('DappBrowserLogic addresses', () => {
     expect(first.disposed).toBe(true);
     expect(rig.view()).not.toBe(first);
   });
+
+  it('places each new view where the page puts frames before it loads, until the page is gone', async () => {
+    const rig = browserRig();
+    const host = {} as HTMLElement;
+    rig.logic.placeFrames(host);
+    await shown(rig, evm);
+    const first = rig.view();
+    await shown(rig, sol);
+    expect([first.hostAtLoads, rig.view().hostAtLoads]).toEqual([[host], [host]]);
+    rig.logic.placeFrames(null);
+    expect(rig.view().host).toBeUndefined();
+  });
 });
 
 describe('DappBrowserLogic navigation', () => {

@@ -50,6 +50,7 @@ export class DappBrowserLogic {
   #configured: BrowserView | undefined;
   #mounted = true;
   #unregister: (() => void) | undefined;
+  #frameHost: HTMLElement | undefined;
 
   constructor(readonly deps: DappBrowserDeps) {
     this.shareSession = deps.captureShare();
@@ -127,6 +128,20 @@ export class DappBrowserLogic {
   /** The origin shown under the title: only a page of the approved origin, never a detached one. */
   get shownOrigin(): string | undefined {
     return this.detached ? undefined : originOf(this.page);
+  }
+
+  /**
+   * Where the views' frames go, or none once the page is gone. A view is placed there as soon as it
+   * is made, so its load starts without waiting for the page to draw it.
+   */
+  placeFrames(host: HTMLElement | null): void {
+    if (host === null) {
+      this.view?.detach();
+      this.#frameHost = undefined;
+      return;
+    }
+    this.#frameHost = host;
+    if (this.view !== undefined && !this.detached) this.view.attach(host);
   }
 
   start(): void {
@@ -230,6 +245,7 @@ export class DappBrowserLogic {
     this.view?.dispose();
     const view = this.deps.newView(origin);
     this.set({ view });
+    if (this.#frameHost !== undefined) view.attach(this.#frameHost);
     return view;
   }
 

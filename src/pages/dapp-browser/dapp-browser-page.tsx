@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -80,17 +80,8 @@ export const DappBrowserPage = observer(function DappBrowserPage({
       pendingDispose.current = setTimeout(() => logic.dispose(), 0);
     };
   }, [logic]);
-  const frameHost = useRef<HTMLDivElement>(null);
+  const placeFrames = useCallback((host: HTMLDivElement | null) => logic.placeFrames(host), [logic]);
   const field = useRef<HTMLInputElement>(null);
-
-  const view = logic.view;
-  // Before paint: a load asked for while the view had no place starts at once.
-  useLayoutEffect(() => {
-    const host = frameHost.current;
-    if (view === undefined || host === null) return undefined;
-    view.attach(host);
-    return () => view.detach();
-  }, [view, logic.detached]);
 
   const submit = () => {
     if (logic.submitAddress()) field.current?.blur();
@@ -215,9 +206,7 @@ export const DappBrowserPage = observer(function DappBrowserPage({
         </p>
       ) : null}
       <div className={styles.body}>
-        {logic.page !== undefined && view !== undefined && !logic.detached ? (
-          <div ref={frameHost} key={view.viewId} className={styles.frameHost} />
-        ) : null}
+        <div ref={placeFrames} className={styles.frameHost} />
         {logic.pageError !== undefined ? (
           <div className={styles.cover} role="alert" data-testid="dapp-browser-error">
             {logic.pageError}

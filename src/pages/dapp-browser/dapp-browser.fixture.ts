@@ -19,6 +19,9 @@ export class FakeView implements BrowserView {
   readonly loads: string[] = [];
   reloads = 0;
   disposed = false;
+  /** Where the view's frame is placed, and where it was at each load. */
+  host: HTMLElement | undefined;
+  readonly hostAtLoads: (HTMLElement | undefined)[] = [];
 
   constructor(readonly origin: string) {
     FakeView.made.push(this);
@@ -30,6 +33,7 @@ export class FakeView implements BrowserView {
 
   loadRequest(url: string): void {
     this.loads.push(url);
+    this.hostAtLoads.push(this.host);
   }
 
   reload(): void {
@@ -40,8 +44,13 @@ export class FakeView implements BrowserView {
     return true;
   }
 
-  attach(): void {}
-  detach(): void {}
+  attach(host: HTMLElement): void {
+    this.host = host;
+  }
+
+  detach(): void {
+    this.host = undefined;
+  }
 
   dispose(): void {
     this.disposed = true;

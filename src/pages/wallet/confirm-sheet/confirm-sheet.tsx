@@ -2,7 +2,7 @@
  * The confirmation sheet: what will happen, in plain words, before anything is signed. It answers
  * true only for Confirm while the calling page is still there; every other ending is false.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
@@ -24,7 +24,7 @@ import {
   type NativeBalanceRead,
   type ReviewModel,
 } from './review-model';
-import { CodeBlock, ItemRow, Kv, MaskedGlyph, SummarySection, SurfaceCard } from './review-rows';
+import { CodeBlock, glyphLedClass, itemRow, kvRow, SummarySection, SurfaceCard } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
@@ -37,12 +37,19 @@ import styles from './confirm-sheet.module.css';
  */
 export const CONFIRM_TAP_GUARD_MS = 400;
 
-/** The kit's warning banner, with its glyph as an image: a review can hold several warnings. */
-function WarnBanner({ text, strong = false }: { text: string; strong?: boolean }) {
+/**
+ * The kit's warning banner, its glyph drawn before its text: a review can hold several warnings,
+ * and a banner is then one element.
+ */
+function warnBanner(text: string, strong = false): ReactElement {
+  const look = strong ? surfaces.bannerStrong : surfaces.bannerWarn;
   return (
-    <div className={`${surfaces.banner} ${strong ? surfaces.bannerStrong : surfaces.bannerWarn}`} role="note">
-      <MaskedGlyph glyph="info" />
-      <span className={surfaces.bannerText}>{text}</span>
+    <div
+      key={text}
+      className={`${surfaces.banner} ${look} ${styles.banner} ${glyphLedClass('info')}`}
+      role="note"
+    >
+      {text}
     </div>
   );
 }
@@ -51,10 +58,10 @@ function SheetHeader({ model }: { model: ReviewModel }) {
   if (model.summary === undefined && !model.messageSigning)
     return <h2 className={styles.title}>{StrRes.walletReview}</h2>;
   return (
-    <div>
+    <>
       {model.messageSigning ? null : <div className={styles.caption}>{StrRes.walletReview}</div>}
       <h2 className={styles.title}>{walletSigningText(`action.${model.summary?.kind ?? 'personalSign'}`)}</h2>
-    </div>
+    </>
   );
 }
 
@@ -89,10 +96,12 @@ function SummaryCard({ model }: { model: ReviewModel }) {
       {remainingSections.map((section, i) => (
         <SummarySection key={i} section={section} />
       ))}
-      {!targetShown && to !== '' ? <Kv label={model.recipientLabel} value={to} mono copyable /> : null}
-      {!model.messageSigning && headline === undefined && valueUSD !== '' ? (
-        <Kv label={StrRes.walletValue} value={formatUsd(valueUSD)} />
-      ) : null}
+      {!targetShown && to !== ''
+        ? kvRow({ label: model.recipientLabel, value: to, mono: true, copyable: true })
+        : null}
+      {!model.messageSigning && headline === undefined && valueUSD !== ''
+        ? kvRow({ label: StrRes.walletValue, value: formatUsd(valueUSD) })
+        : null}
       {effects ? (
         <>
           {remainingSections.length > 0 || !targetShown ? <hr className={styles.divider} /> : null}
@@ -104,14 +113,14 @@ function SummaryCard({ model }: { model: ReviewModel }) {
           ))}
           {listedApprovals.map((approval, i) => (
             <div key={i}>
-              <Kv label={textOf('walletToken')} value={approvalTokenText(model, approval)} />
-              <Kv label={textOf('walletSpender')} value={approval.spender} mono copyable />
-              <Kv
-                label={textOf('walletAllowance')}
-                value={allowance(approval, model.tokens, model.summary?.kind)}
-                prominent
-                mono
-              />
+              {kvRow({ label: textOf('walletToken'), value: approvalTokenText(model, approval) })}
+              {kvRow({ label: textOf('walletSpender'), value: approval.spender, mono: true, copyable: true })}
+              {kvRow({
+                label: textOf('walletAllowance'),
+                value: allowance(approval, model.tokens, model.summary?.kind),
+                prominent: true,
+                mono: true,
+              })}
             </div>
           ))}
         </>
@@ -125,28 +134,30 @@ function NetworkCard({ model }: { model: ReviewModel }) {
   const sponsorship = operation.sponsorship;
   return (
     <SurfaceCard>
-      <Kv label={StrRes.walletChain} value={model.chainLabel} />
-      {operation.requiresAdditionalVerification ? (
-        <Kv label={StrRes.walletStatus} value={StrRes.walletAdditionalVerify} />
-      ) : null}
+      {kvRow({ label: StrRes.walletChain, value: model.chainLabel })}
+      {operation.requiresAdditionalVerification
+        ? kvRow({ label: StrRes.walletStatus, value: StrRes.walletAdditionalVerify })
+        : null}
       {chatTransfer === undefined ? null : (
         <>
-          <Kv label={StrRes.walletPayee} value={chatTransfer.payeeUserID} />
-          <Kv label={StrRes.assetPaymentWallet} value={chatTransfer.walletName} />
-          {chatTransfer.note !== '' ? <Kv label={StrRes.remark} value={chatTransfer.note} /> : null}
+          {kvRow({ label: StrRes.walletPayee, value: chatTransfer.payeeUserID })}
+          {kvRow({ label: StrRes.assetPaymentWallet, value: chatTransfer.walletName })}
+          {chatTransfer.note !== '' ? kvRow({ label: StrRes.remark, value: chatTransfer.note }) : null}
         </>
       )}
-      {model.appLabel !== '' ? <Kv label={StrRes.walletSigningApp} value={model.appLabel} /> : null}
-      {model.origin !== '' ? <Kv label={StrRes.walletSigningOrigin} value={model.origin} /> : null}
-      {model.fee !== undefined ? <Kv label={StrRes.walletMaxNetworkFee} value={model.feeText} mono /> : null}
+      {model.appLabel !== '' ? kvRow({ label: StrRes.walletSigningApp, value: model.appLabel }) : null}
+      {model.origin !== '' ? kvRow({ label: StrRes.walletSigningOrigin, value: model.origin }) : null}
+      {model.fee !== undefined
+        ? kvRow({ label: StrRes.walletMaxNetworkFee, value: model.feeText, mono: true })
+        : null}
       {sponsorship === null ? null : (
         <>
-          <Kv
-            label={StrRes.walletSolanaPlatformFee}
-            value={`${formatAssetUnits(sponsorship.maxFeeUnits, 9)} SOL`}
-            mono
-          />
-          <Kv label={StrRes.walletSolanaUserFee} value="0 SOL" mono />
+          {kvRow({
+            label: StrRes.walletSolanaPlatformFee,
+            value: `${formatAssetUnits(sponsorship.maxFeeUnits, 9)} SOL`,
+            mono: true,
+          })}
+          {kvRow({ label: StrRes.walletSolanaUserFee, value: '0 SOL', mono: true })}
         </>
       )}
       {model.transaction && !model.hasEffects ? (
@@ -163,19 +174,19 @@ function DetailRows({ model }: { model: ReviewModel }) {
   return (
     <>
       <hr className={styles.divider} />
-      <Kv
-        label={model.messageSigning ? StrRes.walletSignerAddress : StrRes.walletFrom}
-        value={model.preview.from}
-        mono
-        copyable
-      />
-      {model.detailContracts.map((address) => (
-        <Kv key={address} label={StrRes.walletSigningContract} value={address} mono copyable />
-      ))}
-      <Kv label={StrRes.walletOperation} value={model.operation.method} mono />
-      {model.appID !== '' ? <Kv label={StrRes.walletSigningApp} value={model.appID} /> : null}
-      <Kv label={StrRes.walletChain} value={model.operation.chainID} mono />
-      {nonce !== undefined ? <Kv label={StrRes.walletNonce} value={nonce.toString()} mono /> : null}
+      {kvRow({
+        label: model.messageSigning ? StrRes.walletSignerAddress : StrRes.walletFrom,
+        value: model.preview.from,
+        mono: true,
+        copyable: true,
+      })}
+      {model.detailContracts.map((address) =>
+        kvRow({ label: StrRes.walletSigningContract, value: address, mono: true, copyable: true }, address),
+      )}
+      {kvRow({ label: StrRes.walletOperation, value: model.operation.method, mono: true })}
+      {model.appID !== '' ? kvRow({ label: StrRes.walletSigningApp, value: model.appID }) : null}
+      {kvRow({ label: StrRes.walletChain, value: model.operation.chainID, mono: true })}
+      {nonce !== undefined ? kvRow({ label: StrRes.walletNonce, value: nonce.toString(), mono: true }) : null}
       {model.detailSections.map((section, i) => {
         const title = summarySectionTitle(section);
         return (
@@ -186,7 +197,7 @@ function DetailRows({ model }: { model: ReviewModel }) {
               if (plainLabel === 'nonce' && nonce !== undefined) return null;
               if (plainLabel === 'calldata' || plainLabel === 'data')
                 return <CodeBlock key={j} label={summaryItemLabel(item)} text={summaryItemText(item)} />;
-              return <ItemRow key={j} item={item} />;
+              return itemRow(item, undefined, j);
             })}
           </div>
         );
@@ -243,15 +254,13 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       <div className={styles.body} onTouchMove={dismissKeyboard}>
         {model.summaryCardShown ? <SummaryCard model={model} /> : null}
         <NetworkCard model={model} />
-        {operation.sponsorship !== null ? <WarnBanner text={StrRes.walletSolanaFeeExplanation} /> : null}
-        {model.assessment?.verdict === 'high' ? <WarnBanner text={StrRes.walletNetworkFeeHigh} /> : null}
-        {model.warnings.map((warning) => (
-          <WarnBanner key={warning.text} text={warning.text} strong={warning.strong} />
-        ))}
+        {operation.sponsorship !== null ? warnBanner(StrRes.walletSolanaFeeExplanation) : null}
+        {model.assessment?.verdict === 'high' ? warnBanner(StrRes.walletNetworkFeeHigh) : null}
+        {model.warnings.map((warning) => warnBanner(warning.text, warning.strong))}
         <DetailsBlock model={model} />
       </div>
       <footer className={styles.footer}>
-        {unpayable ? <WarnBanner text={StrRes.walletNetworkFeeUnpayable} strong /> : null}
+        {unpayable ? warnBanner(StrRes.walletNetworkFeeUnpayable, true) : null}
         {operation.requiresVerification ? (
           <div className={`${styles.risk} ${riskAccepted ? styles.riskAccepted : ''}`}>
             <WalletConsentTile

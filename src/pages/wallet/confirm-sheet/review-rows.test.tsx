@@ -2,21 +2,21 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '@/common/res/strings/text-engine';
 import { SigningSummaryItem, SigningSummarySection } from '@/wallet/signing-summary/signing-summary';
-import { CodeBlock, ItemRow, Kv, SummarySection } from './review-rows';
+import { CodeBlock, itemRow, kvRow, SummarySection } from './review-rows';
 
 describe('review rows', () => {
   it('copies a copyable value and shows no copy action for an empty one', () => {
     const onCopy = vi.fn();
-    const { rerender } = render(<Kv label="To" value="0xabc" copyable onCopy={onCopy} />);
+    const { rerender } = render(kvRow({ label: 'To', value: '0xabc', copyable: true, onCopy }));
     fireEvent.click(screen.getByRole('button', { name: textOf('menuCopy') }));
     expect(onCopy).toHaveBeenCalledWith('0xabc');
-    rerender(<Kv label="To" value="" copyable onCopy={onCopy} />);
+    rerender(kvRow({ label: 'To', value: '', copyable: true, onCopy }));
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('shows a detail row by its detail text and never offers to copy it', () => {
     const item = new SigningSummaryItem({ label: 'amount', value: '115792', detail: 'unlimited' });
-    render(<ItemRow item={item} />);
+    render(itemRow(item));
     expect(screen.getByText(textOf('walletSigningUnlimited'))).toBeInTheDocument();
     expect(screen.queryByText('115792')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
@@ -26,7 +26,7 @@ describe('review rows', () => {
     ['x'.repeat(19), false],
     ['x'.repeat(20), true],
   ])('offers to copy a raw-labelled machine value of %s only from 20 characters', (value, copyable) => {
-    render(<ItemRow item={new SigningSummaryItem({ rawLabel: 'a.b', value, monospace: true })} />);
+    render(itemRow(new SigningSummaryItem({ rawLabel: 'a.b', value, monospace: true })));
     expect(screen.queryByRole('button') !== null).toBe(copyable);
   });
 
@@ -49,9 +49,7 @@ describe('review rows', () => {
   });
 
   it('puts a message in its own box under its label', () => {
-    render(
-      <ItemRow item={new SigningSummaryItem({ label: 'messageHex', value: '0xff', monospace: true })} />,
-    );
+    render(itemRow(new SigningSummaryItem({ label: 'messageHex', value: '0xff', monospace: true })));
     expect(screen.getByText(textOf('walletSigningMessageHex'))).toBeInTheDocument();
     expect(screen.getByText('0xff').className).toMatch(/mono/);
   });

@@ -2,7 +2,7 @@
  * The rows the confirmation sheet is made of. Every value is outside text and is rendered as
  * text (React escapes it), never as markup.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { Key, ReactElement, ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { glyphSvg, type ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { copy } from '@/common/widgets/copy-text';
@@ -19,31 +19,39 @@ import styles from './review-rows.module.css';
 
 type CopyAction = (text: string) => void;
 
-const glyphMasks = new Map<ChirpvaleGlyph, CSSProperties>();
+const glyphClasses = new Map<ChirpvaleGlyph, string>();
+let glyphRules: CSSStyleSheet | null | undefined;
 
 /**
- * A 16-pixel glyph in the text colour, drawn as a mask image: a review can hold many, and an image
- * costs none of the elements that a drawing in the page does.
+ * The classes that lead an element with a 16-pixel glyph in the text colour, drawn as a mask image
+ * before its content: a review can hold many, and such a glyph costs no element. Each glyph's image
+ * is one rule, added on its first use: an image on each element's own style would be parsed again
+ * for every element that shows it.
  */
-export function MaskedGlyph({ glyph }: { glyph: ChirpvaleGlyph }) {
-  let style = glyphMasks.get(glyph);
-  if (style === undefined) {
-    style = { maskImage: `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")` };
-    glyphMasks.set(glyph, style);
+export function glyphLedClass(glyph: ChirpvaleGlyph): string {
+  const known = glyphClasses.get(glyph);
+  if (known !== undefined) return known;
+  const name = `${styles.glyphBefore}-${glyph}`;
+  if (glyphRules === undefined) {
+    const element = document.createElement('style');
+    document.head.append(element);
+    glyphRules = element.sheet;
   }
-  return <span className={styles.glyph} style={style} aria-hidden />;
+  const image = `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")`;
+  glyphRules?.insertRule(`.${name}{--review-glyph:${image}}`);
+  const classes = `${styles.glyphBefore} ${name}`;
+  glyphClasses.set(glyph, classes);
+  return classes;
 }
 
-function CopyButton({ text, onCopy }: { text: string; onCopy: CopyAction }) {
+function copyButton(text: string, onCopy: CopyAction): ReactElement {
   return (
     <button
       type="button"
-      className={styles.copy}
+      className={`${styles.copy} ${glyphLedClass('copy')}`}
       aria-label={textOf('menuCopy')}
       onClick={() => onCopy(text)}
-    >
-      <MaskedGlyph glyph="copy" />
-    </button>
+    />
   );
 }
 
@@ -56,31 +64,30 @@ export interface KvProps {
   onCopy?: CopyAction;
 }
 
+// The rows are made by plain calls rather than as components of their own: a review can hold
+// hundreds, and each component would be one more piece of work for every row.
+
 /** A label in a fixed column beside its selectable value, with a copy action when asked. */
-export function Kv({
-  label,
-  value,
-  copyable = false,
-  mono = false,
-  prominent = false,
-  onCopy = copy,
-}: KvProps) {
-  const valueClass = [styles.value, mono ? styles.mono : '', prominent ? styles.prominent : ''].join(' ');
+export function kvRow(
+  { label, value, copyable = false, mono = false, prominent = false, onCopy = copy }: KvProps,
+  key?: Key,
+): ReactElement {
+  const valueClass = `${styles.value}${mono ? ` ${styles.mono}` : ''}${prominent ? ` ${styles.prominent}` : ''}`;
   if (copyable && value !== '') {
     return (
-      <div className={styles.kv} data-testid="review-row">
+      <div key={key} className={styles.kv} data-testid="review-row">
         <span>{label}</span>
         <div className={styles.valueLine}>
           <div className={valueClass}>{value}</div>
-          <CopyButton text={value} onCopy={onCopy} />
+          {copyButton(value, onCopy)}
         </div>
       </div>
     );
   }
-  // A sheet can hold hundreds of rows: a row without a copy action is its value's own box, the
-  // value text its second column, and its label is styled by its place.
+  // A row without a copy action is its value's own box, the value text its second column, and its
+  // label is styled by its place.
   return (
-    <div className={`${styles.kv} ${valueClass}`} data-testid="review-row">
+    <div key={key} className={`${styles.kv} ${valueClass}`} data-testid="review-row">
       <span>{label}</span>
       {value}
     </div>
@@ -88,12 +95,12 @@ export function Kv({
 }
 
 /** One summary item: a message in a scrolling box, anything else as a key-value row. */
-export function ItemRow({ item, onCopy = copy }: { item: SigningSummaryItem; onCopy?: CopyAction }) {
+export function itemRow(item: SigningSummaryItem, onCopy: CopyAction = copy, key?: Key): ReactElement {
   const label = summaryItemLabel(item);
   const text = summaryItemText(item);
   if (isBlockItem(item)) {
     return (
-      <div className={styles.block} data-testid="review-row">
+      <div key={key} className={styles.block} data-testid="review-row">
         <div className={styles.blockLabel}>{label}</div>
         <div className={`${styles.box} ${styles.messageBox} ${item.monospace ? styles.mono : ''}`}>
           {text}
@@ -101,15 +108,16 @@ export function ItemRow({ item, onCopy = copy }: { item: SigningSummaryItem; onC
       </div>
     );
   }
-  return (
-    <Kv
-      label={label}
-      value={text}
-      mono={item.monospace}
-      prominent={isProminentItem(item)}
-      copyable={isCopyableSummaryItem(item)}
-      onCopy={onCopy}
-    />
+  return kvRow(
+    {
+      label,
+      value: text,
+      mono: item.monospace,
+      prominent: isProminentItem(item),
+      copyable: isCopyableSummaryItem(item),
+      onCopy,
+    },
+    key,
   );
 }
 
@@ -127,7 +135,7 @@ export function CodeBlock({
     <div className={styles.block} data-testid="review-code">
       <div className={styles.blockHeader}>
         <span className={styles.blockLabel}>{label}</span>
-        <CopyButton text={text} onCopy={onCopy} />
+        {copyButton(text, onCopy)}
       </div>
       <div className={`${styles.box} ${styles.codeBox}`}>{text}</div>
     </div>
@@ -157,9 +165,7 @@ export function SummarySection({
   return (
     <div>
       {title !== '' ? <div className={styles.sectionTitle}>{title}</div> : null}
-      {section.items.map((item, i) => (
-        <ItemRow key={i} item={item} onCopy={onCopy} />
-      ))}
+      {section.items.map((item, i) => itemRow(item, onCopy, i))}
     </div>
   );
 }

@@ -1,25 +1,27 @@
-import type { IObservableValue } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { reaction, type IObservableValue } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 import { useModalRoute } from '@/common/widgets/modal-route';
 
-const CancelWhen = observer(function CancelWhen({
-  flag,
-  children,
-}: {
-  flag: IObservableValue<boolean>;
-  children: ReactNode;
-}) {
+function CancelWhen({ flag, children }: { flag: IObservableValue<boolean>; children: ReactNode }) {
   const route = useModalRoute();
-  const cancelled = flag.get();
+  // Watched from the effect rather than during render: the prompt itself renders no sooner for it.
   useEffect(() => {
-    if (!cancelled) return;
-    // After the current frame, so a prompt that opens already cancelled is first on the stack.
-    const timer = setTimeout(() => route.pop());
-    return () => clearTimeout(timer);
-  }, [cancelled, route]);
-  return <>{children}</>;
-});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const dispose = reaction(
+      () => flag.get(),
+      (cancelled) => {
+        // After the current frame, so a prompt that opens already cancelled is first on the stack.
+        if (cancelled && timer === undefined) timer = setTimeout(() => route.pop());
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      clearTimeout(timer);
+    };
+  }, [flag, route]);
+  return children;
+}
 
 /**
  * The prompt, closing itself with no result once the flag turns true (also when it already is),
