@@ -274,6 +274,16 @@ describe('HomeLogic badges and tabs', () => {
     expect(h.calls.filter((c) => c === 'push.suspend:1')).toHaveLength(2);
   });
 
+  it('provisions no wallet when the home closed before its first frame', async () => {
+    await h.prepare();
+    h.start();
+    h.registry.find(HomeLogic).onReady();
+    h.registry.delete(HomeLogic);
+    h.firstFrame?.();
+    await flush();
+    expect(h.calls).not.toContain('wallet.provision');
+  });
+
   it.each([
     { role: CsRole.user, tab: 2, refresh: true },
     { role: CsRole.user, tab: 1, refresh: false },
