@@ -19,7 +19,10 @@
  * `--home` takes only home with a stored login (each load in a fresh browser context, so nothing
  * is cached) beside the one-element page, at normal speed and 4x throttling. Every home figure is
  * followed by its split: the splash drawn, the IM socket opened, its first answer, the home's tabs
- * in the page and painted (stamped in the page from outside the app's code).
+ * in the page and painted (stamped in the page from outside the app's code). `--profile-home`
+ * prints instead one such start's top functions by self time (`--profile-home=FILE` writes its
+ * profile to FILE too) (readable names on a build made with
+ * `vite build --minify false`).
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
  * with `vite preview` on 4173 (5173 when 4173 is taken).
@@ -33,6 +36,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type PreviewServer } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
 import { startBenchPreview } from './bench-preview';
+import { printCpuProfile, type CpuProfile } from './bench-cpu-profile';
 import {
   createUser,
   frameAfter,
@@ -45,12 +49,16 @@ import {
   serverUp,
   type HomeStep,
   type Mark,
+  type TestUser,
 } from './bench-start-common';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 7;
 const homeOnly = process.argv.includes('--home');
+const profileArg = process.argv.find((a) => a === '--profile-home' || a.startsWith('--profile-home='));
+const profileHome = profileArg !== undefined;
+const profileFile = profileArg?.split('=')[1];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -246,6 +254,28 @@ function longestLine(runs: number, longest: number[]): string {
   return `median ${text(median(longest))}, worst of ${runs} ${text(worst)}`;
 }
 
+/** One cold home start with a stored login under the CPU profiler, its top functions by self time. */
+async function printHomeProfile(browser: Browser, origin: string, user: TestUser): Promise<void> {
+  // A warm-up, so the profile holds the app rather than the first compile of the browser's own code.
+  for (const profiled of [false, true]) {
+    const { context, page } = await freshPage(browser, 1, `${seedLogin(user)};${frameAfter(homeTabs)}`);
+    const cdp = await context.newCDPSession(page);
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(origin);
+    const mark = await waitForMark(page, homeTabs);
+    if (profiled) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      printCpuProfile(`home with a stored login, painted at ${mark.ms.toFixed(0)} ms`, profile, 40);
+      if (profileFile) writeFileSync(profileFile, JSON.stringify(profile));
+    }
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
   let dev: DevServer | undefined;
@@ -263,6 +293,10 @@ async function main(): Promise<void> {
     let gzipBytes = 0;
     const longest: Record<'bare' | 'instrumented', number[]> = { bare: [], instrumented: [] };
     const goals: string[] = [];
+    if (profileHome) {
+      await printHomeProfile(instrumented, origin, user);
+      return;
+    }
     for (const throttle of [1, 4]) {
       const login = () => bareMark(bare, origin, throttle, loginInputs);
       const home = () =>

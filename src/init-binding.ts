@@ -2,6 +2,7 @@ import { Apis } from '@/common/apis';
 import { CacheController } from '@/common/controllers/cache-controller';
 import { CsApi } from '@/common/apis-cs';
 import { textOf } from '@/common/res/strings/text-engine';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { Logger } from '@/common/utils/logger';
 import { IMViews } from '@/common/widgets/im-views';
 import { registry as appRegistry, type Registry } from '@/framework/registry';
@@ -46,14 +47,19 @@ export class InitBinding {
     );
     registry.put(new CacheController(), { permanent: true });
 
-    PushController.liveSessionInvalidator = () => im.live.invalidateLiveSession();
+    // The call controller loads once the first screen is idle, ahead of the first call.
+    whenIdleAfterFirstFrame(() =>
+      im.calls().catch((error: unknown) => Logger.print(`Call controller load failed: ${describe(error)}`)),
+    );
+    PushController.liveSessionInvalidator = () => im.invalidateCallSession();
     PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);
     PushController.pushUnregistrar = (provider, token) => CsApi.pushUnregister(provider, token);
     PushDiagnostics.failureReporter = (report) => CsApi.pushDiagnostic(report);
     PushController.notificationOpener = (action, isCurrent) =>
       openPushNotification(action, isCurrent, {
         getPushCallState: (roomID) => Apis.getPushCallState(roomID),
-        resumePushCall: async (invitation, expiresAt) => im.live.resumePushCall(invitation, expiresAt),
+        resumePushCall: async (invitation, expiresAt) =>
+          (await im.calls()).resumePushCall(invitation, expiresAt),
         getOneConversation: async (sourceID, sessionType) =>
           (await im.loadSdk()).conversationManager.getOneConversation(sourceID, sessionType),
         startChat: (conversation, draftText) =>

@@ -9,6 +9,7 @@ import type { SoundPlayer } from '@/platform/notifications/message-sound';
 import { scriptedMediaRooms, type ScriptedMediaRoom } from '@/platform/media-room/scripted-media-room';
 import type { ScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { VantelLiveClient } from './vantel-live-client';
+import type { VantelLive } from './vantel-live';
 import type { VantelLivePorts } from './vantel-live-ports';
 
 /** A sound player that only counts; `playDelayMs` makes a start slow to prepare. */
@@ -64,6 +65,8 @@ async function businessPost(base: string, path: string, body: unknown, token: st
 /** One user of a call test: an IM controller with its own call client, rooms, toasts and clock. */
 export interface CallParty {
   readonly im: IMController;
+  /** Its call controller, loaded and listening. */
+  readonly live: VantelLive;
   readonly login: LoginCertificate;
   readonly client: VantelLiveClient;
   readonly rooms: ScriptedMediaRoom[];
@@ -137,10 +140,12 @@ export async function callParty(
     ...overrides,
   };
   const im = await shell.controller(recordingServices([]), {}, ports);
-  im.live.onInitLive();
+  const live = await im.calls();
+  live.onInitLive();
   await im.login(login.userID, login.imToken);
   return {
     im,
+    live,
     login,
     client,
     rooms: media.rooms,

@@ -10,6 +10,7 @@ import { CountingPlayer } from './call-party.fixture';
 import { buttonsFor, ControlsState, hintText, smallWindowText } from './pages/single/controls-state';
 import { callRoomOptions } from './pages/single/single-room-config';
 import { VantelLiveClient, type CallStartArgs } from './vantel-live-client';
+import { callRoomKit } from './vantel-live';
 
 function controls(callType = CallType.video) {
   const states = new BehaviorSubject<CallState>({ sync: true });
@@ -161,6 +162,7 @@ describe('the call overlay', () => {
     const wakeLock = { held: false, enable: vi.fn(async () => undefined), disable: async () => undefined };
     client.wakeLock = wakeLock;
     const shown = client.start({
+      kit: callRoomKit,
       context: { blurFocus: () => undefined },
       signalingSubject: new PublishSubject<CallEvent>(),
       callObj: CallObj.single,

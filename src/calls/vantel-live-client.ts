@@ -2,11 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { PublishSubject } from '@/common/utils/subject';
 import { Logger } from '@/common/utils/logger';
 import type { MediaRoomFactory } from '@/platform/media-room/media-room';
-import { createWebRtcMediaRoom } from '@/platform/media-room/webrtc-media-room';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { CallState, type CallEvent, type CallObj, type CallType } from './call-state';
 import type { CallPeerInfo, SingleRoomConfig } from './pages/single/single-room-config';
-import { SingleRoomState } from './pages/single/single-room-state';
+import type { SingleRoomState } from './pages/single/single-room-state';
 import type { SignalingCertificate } from '@/common/models/signaling';
 
 /** Where the call screen is drawn: the app's overlay above every page, while it is mounted. */
@@ -15,7 +14,17 @@ export interface CallOverlayContext {
   blurFocus(): void;
 }
 
+/**
+ * The call screen's state and media, handed in by the call controller: their code loads with it,
+ * not with the app's first screen, which holds this client for its busy flag and overlay.
+ */
+export interface CallRoomKit {
+  readonly newRoomState: (config: SingleRoomConfig, roomID: () => string | undefined) => SingleRoomState;
+  readonly createRoom: MediaRoomFactory;
+}
+
 export interface CallStartArgs {
+  readonly kit: CallRoomKit;
   readonly context: CallOverlayContext;
   readonly signalingSubject: PublishSubject<CallEvent>;
   readonly callObj: CallObj;
@@ -56,7 +65,8 @@ export class VantelLiveClient {
   entry: CallOverlayEntry | undefined;
   /** The overlay host, while mounted; a call cannot start without it. */
   context: CallOverlayContext | undefined;
-  createRoom: MediaRoomFactory = createWebRtcMediaRoom;
+  /** Media of the calls' own choosing (tests); otherwise the kit's. */
+  createRoom: MediaRoomFactory | undefined;
   wakeLock: ScreenWakeLock = new BrowserScreenWakeLock();
   log: (line: string) => void = (line) => Logger.print(line);
   #onClose: (() => void) | undefined;
@@ -106,10 +116,10 @@ export class VantelLiveClient {
       onError: (error, stack) => {
         if (current()) args.onError(error, stack);
       },
-      createRoom: this.createRoom,
+      createRoom: this.createRoom ?? args.kit.createRoom,
       log: this.log,
     };
-    const state = new SingleRoomState(config, () => this.roomID);
+    const state = args.kit.newRoomState(config, () => this.roomID);
     const open = { id, state };
     this.#open = open;
     // The caller's invitation goes out before anything else of the tap.

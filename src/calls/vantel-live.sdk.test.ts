@@ -19,7 +19,7 @@ afterAll(() => shell.close());
 beforeEach(() => shell.install());
 afterEach(async () => {
   for (const party of parties.splice(0)) {
-    party.im.live.invalidateLiveSession();
+    party.live.invalidateLiveSession();
     await party.im.sdk.logout().catch(() => undefined);
   }
 });
@@ -54,14 +54,14 @@ function screen(party: CallParty) {
 
 /** A calls B and B's screen rings; answers the room. */
 async function dial(a: CallParty, b: CallParty, type = CallType.video): Promise<string> {
-  a.im.live.call(type, [b.login.userID]);
+  a.live.call(type, [b.login.userID]);
   await ringing(b);
   return b.client.roomID!;
 }
 
 function events(party: CallParty): CallEvent[] {
   const seen: CallEvent[] = [];
-  party.im.live.signalingSubject.subscribe((event) => seen.push(event));
+  party.live.signalingSubject.subscribe((event) => seen.push(event));
   return seen;
 }
 
@@ -199,9 +199,9 @@ describe('call signals from the IM server', () => {
 describe('the session ending mid-call', () => {
   it('while dialling: the screen closes, nothing more is sent and the push call ends', async () => {
     const [a, b] = [await party('A'), await party('B')];
-    a.im.live.call(CallType.video, [b.login.userID]);
+    a.live.call(CallType.video, [b.login.userID]);
     const room = a.client.roomID!;
-    a.im.live.invalidateLiveSession();
+    a.live.invalidateLiveSession();
     expect(a.client.busy).toBe(false);
     await settle();
     expect(b.client.busy).toBe(false);
@@ -213,7 +213,7 @@ describe('the session ending mid-call', () => {
     const [a, b] = [await party('A'), await party('B')];
     const seen = events(a);
     const room = await dial(a, b);
-    b.im.live.invalidateLiveSession();
+    b.live.invalidateLiveSession();
     expect(b.client.busy).toBe(false);
     expect(b.player.playing).toBe(false);
     await vi.waitFor(async () => expect((await a.callState(room)).status).toBe('ended'));
@@ -229,11 +229,11 @@ describe('pushed calls', () => {
     const room = await dial(a, b);
     const entry = b.client.entry;
     const state = await b.callState(room);
-    expect(b.im.live.resumePushCall(state.invitation!, state.expiresAt)).toBe(true);
+    expect(b.live.resumePushCall(state.invitation!, state.expiresAt)).toBe(true);
     expect(b.client.entry).toBe(entry);
     // A late tap on the push of a call that was rejected opens nothing.
     await screen(b).onTapReject();
-    expect(b.im.live.resumePushCall(state.invitation!, state.expiresAt)).toBe(false);
+    expect(b.live.resumePushCall(state.invitation!, state.expiresAt)).toBe(false);
     expect(b.client.busy).toBe(false);
   });
 
@@ -241,7 +241,7 @@ describe('pushed calls', () => {
     const [a, b] = [await party('A'), await party('B')];
     // B's IM connection misses the invitation: only the push call record reaches it.
     await b.im.sdk.logout();
-    a.im.live.call(CallType.audio, [b.login.userID]);
+    a.live.call(CallType.audio, [b.login.userID]);
     const room = a.client.roomID!;
     await vi.waitFor(async () => expect((await a.callState(room)).status).toBe('pending'));
     await b.im.login(b.login.userID, b.login.imToken);
@@ -262,7 +262,7 @@ describe('pushed calls', () => {
     const toasts: string[] = [];
     await openPushNotification(tapped!, () => true, {
       getPushCallState: (roomID) => b.callState(roomID),
-      resumePushCall: async (invitation, expiresAt) => b.im.live.resumePushCall(invitation, expiresAt),
+      resumePushCall: async (invitation, expiresAt) => b.live.resumePushCall(invitation, expiresAt),
       getOneConversation: () => Promise.reject(new Error('not a message')),
       startChat: () => Promise.reject(new Error('not a message')),
       toast: (key) => toasts.push(key),

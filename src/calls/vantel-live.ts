@@ -21,8 +21,17 @@ import {
   type SignalingMessageEvent,
 } from './call-state';
 import type { SignalingCertificate } from '@/common/models/signaling';
+import { createWebRtcMediaRoom } from '@/platform/media-room/webrtc-media-room';
 import type { CallPeerInfo } from './pages/single/single-room-config';
+import { SingleRoomState } from './pages/single/single-room-state';
+import type { CallRoomKit } from './vantel-live-client';
 import type { CallSdk, VantelLivePorts } from './vantel-live-ports';
+
+/** The call screen's state and media of the app. */
+export const callRoomKit: CallRoomKit = {
+  newRoomState: (config, roomID) => new SingleRoomState(config, roomID),
+  createRoom: createWebRtcMediaRoom,
+};
 
 const defaultTimeoutSeconds = 30;
 const maxTimeoutSeconds = 120;
@@ -184,6 +193,7 @@ export class VantelLive {
     const context = this.ports.overlayContext();
     if (!context || this.#client.busy) return Promise.resolve();
     const shown = this.#client.start({
+      kit: callRoomKit,
       context,
       signalingSubject: this.signalingSubject,
       callObj: CallObj.single,
@@ -427,6 +437,7 @@ export class VantelLive {
     if (!context) return;
     const callType = callTypeOf(invitation.mediaType);
     void this.#client.start({
+      kit: callRoomKit,
       context,
       signalingSubject: this.signalingSubject,
       callObj: CallObj.single,

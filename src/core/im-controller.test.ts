@@ -3,6 +3,7 @@ import { Apis } from '@/common/apis';
 import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import { InvitationInfo } from '@/common/models/signaling';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
+import { MessageType } from '@/platform/im-sdk/constants';
 import { LoginStatus } from '@/platform/im-sdk/im-sdk';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { ImSdk } from '@/platform/im-sdk/im-sdk';
@@ -296,7 +297,7 @@ describe('IMController with the SDK code loaded later', () => {
     await Promise.resolve();
     expect(() => im.sdk).toThrow('before its code is loaded');
     expect(im.loadedSdk).toBeUndefined();
-    expect(im.live.sdk.getLoginUserID()).toBeUndefined();
+    expect((await im.calls()).sdk.getLoginUserID()).toBeUndefined();
     expect(ready).toEqual([]);
 
     const sdk = new ImSdk();
@@ -308,7 +309,7 @@ describe('IMController with the SDK code loaded later', () => {
     expect(ready).toEqual([true]);
     expect(im.sdk).toBe(sdk);
     expect(im.isLoggedIn).toBe(true);
-    expect(im.live.sdk.getLoginUserID()).toBe(ann.userID);
+    expect((await im.calls()).sdk.getLoginUserID()).toBe(ann.userID);
   });
 
   it('reports a failed load as a failed start and fails the login, and loads again on the next try', async () => {
@@ -358,7 +359,7 @@ describe('online-only call signals', () => {
     const ann = shell.newUser('Ann');
     await annIm.login(ann.userID, ann.imToken);
     const events: CallEvent[] = [];
-    bobIm.live.signalingSubject.subscribe((event) => events.push(event));
+    (await bobIm.calls()).signalingSubject.subscribe((event) => events.push(event));
     const invitation = new InvitationInfo({
       inviterUserID: ann.userID,
       inviteeUserIDList: [bob.userID],
@@ -399,5 +400,40 @@ describe('online-only call signals', () => {
       shell.logs.some((line) => line.includes('Dropped an online-only message whose data is not JSON')),
     ).toBe(true);
     expect((services.notifier as unknown as { notified: unknown[] }).notified).toEqual([]);
+  });
+
+  it('holds signals that come before the call code is in and hands them over in order once it is', async () => {
+    const { VantelLive } = await import('@/calls/vantel-live');
+    const handed = vi.spyOn(VantelLive.prototype, 'handleSignal').mockImplementation(() => undefined);
+    const bobIm = await shell.controller(recordingServices([]));
+    open.push(bobIm);
+    const signal = (customType: number, roomID: string) =>
+      bobIm.onlineOnlyMessage({
+        clientMsgID: `signal-${roomID}`,
+        sendID: 'ann',
+        contentType: MessageType.custom,
+        customElem: {
+          data: JSON.stringify({ customType, data: { inviterUserID: 'ann', roomID } }),
+          extension: '',
+          description: '',
+        },
+      });
+    try {
+      signal(200, 'r1');
+      signal(202, 'r2');
+      signal(201, 'r3');
+      expect(handed).not.toHaveBeenCalled();
+      await bobIm.calls();
+      expect(handed.mock.calls.map(([type, invitation]) => [type, invitation.roomID])).toEqual([
+        [200, 'r1'],
+        [202, 'r2'],
+        [201, 'r3'],
+      ]);
+      // Once loaded, a signal is handed over within the message's own task.
+      signal(203, 'r4');
+      expect(handed).toHaveBeenLastCalledWith(203, expect.objectContaining({ roomID: 'r4' }), 'ann');
+    } finally {
+      handed.mockRestore();
+    }
   });
 });

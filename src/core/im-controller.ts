@@ -7,8 +7,9 @@ import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { CustomMessageType } from '@/common/utils/custom-message-kinds';
-import { VantelLive } from '@/calls/vantel-live';
+import type { VantelLive } from '@/calls/vantel-live';
 import type { CallSdk, VantelLivePorts } from '@/calls/vantel-live-ports';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
@@ -64,7 +65,15 @@ function observableProfile(info: UserFullInfo): UserFullInfo {
  * the signed-in user's profile, and call signalling handed to the call part.
  */
 export class IMController extends IMCallback {
-  readonly live: VantelLive;
+  /**
+   * The call controller, made on first use: its code (signalling, call state, the media room) is
+   * not on the first screen. The app asks for it when idle; a call signal or push waits for it.
+   */
+  readonly calls: () => Promise<VantelLive>;
+  #live: VantelLive | undefined;
+  #liveOpen = false;
+  #liveClosed = false;
+  readonly #waitingSignals: Array<(live: VantelLive) => void> = [];
   readonly #profile = observable.box<UserFullInfo | undefined>(undefined, { deep: false });
   isLoggedIn = false;
   overlayPermissionAsked = false;
@@ -75,9 +84,23 @@ export class IMController extends IMCallback {
   constructor(options: IMControllerOptions) {
     super(options.sdk, options.services);
     this.#initOverrides = options.initOverrides ?? {};
-    this.live = new VantelLive(callSdkOf(this), options.livePorts);
-    // A sent call record goes to the open chat with that peer.
-    this.live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
+    this.calls = lazyLoad(async () => {
+      const { VantelLive } = await import('@/calls/vantel-live');
+      if (this.#live) return this.#live;
+      const live = new VantelLive(callSdkOf(this), options.livePorts);
+      // A sent call record goes to the open chat with that peer.
+      live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
+      if (this.#liveOpen) live.onInitLive();
+      else if (this.#liveClosed) live.onCloseLive();
+      this.#live = live;
+      for (const handOver of this.#waitingSignals.splice(0)) handOver(live);
+      return live;
+    });
+  }
+
+  /** Ends the open call of this session, if any (a call is only open once its controller is made). */
+  invalidateCallSession(): void {
+    this.#live?.invalidateLiveSession();
   }
 
   /** The signed-in user's profile; reading it before the first successful login is an error. */
@@ -93,7 +116,8 @@ export class IMController extends IMCallback {
 
   override onInit(): void {
     super.onInit();
-    this.live.onInitLive();
+    this.#liveOpen = true;
+    this.#live?.onInitLive();
     this.#disposeLifecycle = this.services.onAppResume(() => void this.ensureSelfLevel());
     // The splash page subscribes to the ready subject during the first frame, so readiness is told
     // after it. With a stored login the splash only waits for the SDK: its set-up starts now and
@@ -109,7 +133,9 @@ export class IMController extends IMCallback {
     this.#disposeLifecycle?.();
     this.#disposeLifecycle = undefined;
     this.close();
-    this.live.onCloseLive();
+    this.#liveOpen = false;
+    this.#liveClosed = true;
+    this.#live?.onCloseLive();
   }
 
   /** Sets the SDK up; its readiness (or failure) is told once `tellAfter` has settled. */
@@ -221,7 +247,19 @@ export class IMController extends IMCallback {
       );
       return;
     }
-    this.live.handleSignal(signal, invitation, message.sendID);
+    const sendID = message.sendID;
+    if (this.#live) {
+      this.#live.handleSignal(signal, invitation, sendID);
+      return;
+    }
+    // Handed over in arrival order once the call controller's code is in.
+    this.#waitingSignals.push((live) => live.handleSignal(signal, invitation, sendID));
+    this.calls().catch((error: unknown) => {
+      const dropped = this.#waitingSignals.splice(0).length;
+      Logger.print(
+        `Dropped ${dropped} call signal(s), the call controller did not load: ${errorText(error)}`,
+      );
+    });
   }
 
   /** A custom message's data as a JSON object; nothing (with a log line when it is no JSON) else. */

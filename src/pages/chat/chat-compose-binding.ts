@@ -82,7 +82,7 @@ export function appComposeDeps(): ChatComposeDeps {
     chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
     calls: {
       busy: () => VantelLiveClient.instance.busy,
-      call: (type, userIDs) => im.live.call(type, userIDs),
+      call: async (type, userIDs) => (await im.calls()).call(type, userIDs),
     },
     liveMediaIsBusy,
     peekActiveLive: (groupID) => LiveEntry.peekActive(groupID),

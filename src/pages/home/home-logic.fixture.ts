@@ -66,7 +66,9 @@ export class HomeHarness {
   biometricAvailable = false;
   biometricPasses = false;
   role: CsRole = CsRole.user;
+  /** Runs what waits for the first frame. */
   firstFrame: (() => void) | undefined;
+  readonly #firstFrameRuns: Array<() => void> = [];
   /** Names of neighbour steps that throw. */
   readonly failing = new Set<string>();
 
@@ -192,7 +194,10 @@ export class HomeHarness {
         return task();
       },
       afterFirstFrame: (run) => {
-        this.firstFrame = run;
+        this.#firstFrameRuns.push(run);
+        this.firstFrame = () => {
+          for (const waiting of this.#firstFrameRuns.splice(0)) waiting();
+        };
       },
       onResume: () => () => undefined,
     };

@@ -265,9 +265,23 @@ describe('HomeLogic badges and tabs', () => {
     h.registry.find(HomeLogic).onReady();
     await flush();
     expect(h.calls).toContain('push.ready:1');
+    // The wallet waits for the home's first frame.
+    expect(h.calls).not.toContain('wallet.provision');
+    h.firstFrame?.();
+    await flush();
     expect(h.calls).toContain('wallet.provision');
     h.registry.delete(HomeLogic);
     expect(h.calls.filter((c) => c === 'push.suspend:1')).toHaveLength(2);
+  });
+
+  it('provisions no wallet when the home closed before its first frame', async () => {
+    await h.prepare();
+    h.start();
+    h.registry.find(HomeLogic).onReady();
+    h.registry.delete(HomeLogic);
+    h.firstFrame?.();
+    await flush();
+    expect(h.calls).not.toContain('wallet.provision');
   });
 
   it.each([

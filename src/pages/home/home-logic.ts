@@ -119,7 +119,10 @@ export class HomeLogic extends Controller {
     services.app
       .loadCsRole()
       .catch((error: unknown) => Logger.print(`Customer-service role: ${describe(error)}`));
-    void this.#provisionWallet();
+    // The wallet's code is not part of the home's first frame: it loads once that is drawn.
+    services.afterFirstFrame(() => {
+      if (!this.isClosed && this.#isCurrentPushHome()) void this.#provisionWallet();
+    });
     // After an automatic login the lock-screen gate says when notifications may open.
     if (!this.isAutoLogin) void services.push.readyForNotifications(generation);
   }

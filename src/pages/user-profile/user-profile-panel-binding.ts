@@ -15,8 +15,8 @@ import type { ProfilePanelDeps } from './user-profile-panel-deps';
 import { profilePanelArguments, UserProfilePanelLogic } from './user-profile-panel-logic';
 
 /** The call sheet's choice: 0 voice, 1 video. */
-function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): Promise<void> {
-  return im.live.call(kind === 1 ? CallType.video : CallType.audio, userIDs);
+async function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): Promise<void> {
+  return (await im.calls()).call(kind === 1 ? CallType.video : CallType.audio, userIDs);
 }
 
 function appProfilePanelDeps(): ProfilePanelDeps {
