@@ -125,8 +125,6 @@ const acceptedPageCrossings = [
     .map((module) => `home -> src/pages/${module}`),
   // The home start provisions the account's default wallet as the wallet tab's refresh does.
   'home -> src/pages/wallet/default-wallet/default-wallet',
-  // Pages that find the home's controller to recount its badges or clear its list.
-  ...['friend-requests', 'group-requests', 'mine'].map((folder) => `${folder} -> src/pages/home/home-logic`),
   // The chat opens a live and the service sheets.
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',

@@ -1,6 +1,6 @@
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import { HomeLogic } from '@/pages/home/home-logic';
+import { findHome } from '@/pages/home/home-route';
 import { FriendRequestsLogic } from './friend-requests-logic';
 
 export const FriendRequestsBinding: Binding = {
@@ -10,7 +10,7 @@ export const FriendRequestsBinding: Binding = {
       () =>
         new FriendRequestsLogic({
           im: registry.find(IMController),
-          home: registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : undefined,
+          home: findHome(registry),
         }),
     ),
 };

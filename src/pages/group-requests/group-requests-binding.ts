@@ -1,7 +1,7 @@
 import { IMViews } from '@/common/widgets/im-views';
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import { HomeLogic } from '@/pages/home/home-logic';
+import { findHome } from '@/pages/home/home-route';
 import { AppNavigator } from '@/routes/app-navigator';
 import { GroupRequestsLogic } from './group-requests-logic';
 
@@ -12,7 +12,7 @@ export const GroupRequestsBinding: Binding = {
       () =>
         new GroupRequestsLogic({
           im: registry.find(IMController),
-          home: registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : undefined,
+          home: findHome(registry),
           navigation: AppNavigator,
           toast: (text) => void IMViews.showToast(text),
         }),

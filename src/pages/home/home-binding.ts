@@ -124,7 +124,15 @@ export const HomeBinding: Binding = {
       ContactsLogic,
       () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
     );
-    registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineServices(registry)));
+    const home = {
+      clearConversations: () => {
+        if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);
+      },
+    };
+    registry.lazyPut(
+      MineLogic,
+      () => new MineLogic(registry.find(IMController), appMineServices(registry, home)),
+    );
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
     registerAppsLogic(registry);

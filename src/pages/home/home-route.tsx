@@ -1,4 +1,5 @@
 import { AppController } from '@/core/app-controller';
+import type { Registry } from '@/framework/registry';
 import { MineLogic } from '@/pages/mine/mine-logic';
 import { lazyPage } from '@/routes/lazy-page';
 import { controllerOf, type PageRoute } from '@/routes/page-route';
@@ -18,3 +19,8 @@ export const homeRoute: PageRoute = {
     };
   }),
 };
+
+/** The home's controller while the home is on the stack, for the pages that recount its badges. */
+export function findHome(registry: Registry): HomeLogic | undefined {
+  return registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : undefined;
+}

@@ -4,8 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import type { Subject } from '@/common/utils/subject';
 import { KickoffType } from '@/core/im-callback';
 import { Controller } from '@/framework/controller';
-import { registry as appRegistry } from '@/framework/registry';
-import { appMineServices, type MineServices } from './mine-services';
+import type { MineServices } from './mine-services';
 
 /** What the mine tab needs of the IM controller. */
 export interface MineIM {
@@ -30,7 +29,7 @@ export class MineLogic extends Controller {
   #loggingOut = false;
   #reacting = false;
 
-  constructor(im: MineIM, services: MineServices = appMineServices(appRegistry)) {
+  constructor(im: MineIM, services: MineServices) {
     super();
     this.imLogic = im;
     this.#services = services;

@@ -14,7 +14,6 @@ import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { liveLoginTabs } from '@/core/live-login-tabs';
-import { HomeLogic } from '@/pages/home/home-logic';
 import { openPushSettings } from '@/pages/push-settings/push-settings-route';
 import { openWorkbench } from '@/pages/workbench/workbench-route';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -61,7 +60,13 @@ export interface MineServices {
   log(line: string): void;
 }
 
-export function appMineServices(registry: Registry): MineServices {
+/** The home shell that hosts the Me tab, as the tab's services reach it. */
+export interface MineHome {
+  /** Drops the first page of conversations the Chats tab starts from. */
+  clearConversations(): void;
+}
+
+export function appMineServices(registry: Registry, home: MineHome): MineServices {
   return {
     open: {
       myInfo: () => AppNavigator.startMyInfo(),
@@ -96,9 +101,7 @@ export function appMineServices(registry: Registry): MineServices {
       ContactsSwrCache.clearSession();
       CsPageCache.drop();
     },
-    clearHomeConversations: () => {
-      if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);
-    },
+    clearHomeConversations: () => home.clearConversations(),
     startLogin: () => AppNavigator.startLogin(),
     log: (line) => Logger.print(line),
   };
