@@ -27,8 +27,9 @@ const opens = 7;
 const assetID = 'benchusd';
 
 /**
- * In the page: ms from the tap on the conversation (stamped before it) until the first cards are
- * drawn in view, and until every card in view shows its record.
+ * In the page: ms from the tap on the conversation until the first cards are drawn in view, and
+ * until every card in view shows its record. The tap is timed from its click event's own time: the
+ * driver's checks before it clicks (a stable box over two frames, the hit target) are not the app's.
  */
 const untilCardsShown = `new Promise((resolve, reject) => {
   const start = window.__tapAt;
@@ -44,6 +45,7 @@ const untilCardsShown = `new Promise((resolve, reject) => {
         const reads = performance.getEntriesByType('resource')
           .filter((r) => /\\/assets\\/(catalog|transfer\\/info)$/.test(r.name) && r.startTime >= start);
         resolve({
+          driver: start - window.__driverAt,
           drawn,
           sent: Math.min(...reads.map((r) => r.startTime)) - start,
           answered: Math.max(...reads.map((r) => r.responseEnd)) - start,
@@ -144,6 +146,7 @@ async function main(): Promise<void> {
     const drawnTimes: number[] = [];
     const sentTimes: number[] = [];
     const answeredTimes: number[] = [];
+    const driverTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < opens + 1; i++) {
       await page.goto(`${origin}/#/home`);
@@ -154,13 +157,18 @@ async function main(): Promise<void> {
       await profiler?.start([{ label: 'open', page }]);
       await page.evaluate(() => {
         performance.setResourceTimingBufferSize(5000);
-        (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+        const stamps = window as unknown as { __tapAt: number; __driverAt: number };
+        stamps.__driverAt = performance.now();
+        document.addEventListener('click', (e) => (stamps.__tapAt = e.timeStamp), {
+          capture: true,
+          once: true,
+        });
       });
       await page.click(`[data-conversation-id="${conversation}"]`);
       const open = (await page.evaluate(untilCardsShown).catch(async (e: unknown) => {
         await page.screenshot({ path: '/tmp/bench-chat-assets.png' });
         throw e;
-      })) as { drawn: number; sent: number; answered: number; shown: number };
+      })) as { driver: number; drawn: number; sent: number; answered: number; shown: number };
       await profiler?.stopAndPrint(40);
       const bare = (await page.evaluate(bareReads(ids, login.chatToken))) as number;
       // The first round warms the caches of the server and the browser.
@@ -169,6 +177,7 @@ async function main(): Promise<void> {
         drawnTimes.push(open.drawn);
         sentTimes.push(open.sent);
         answeredTimes.push(open.answered);
+        driverTimes.push(open.driver);
         bareTimes.push(bare);
       }
     }
@@ -178,7 +187,9 @@ async function main(): Promise<void> {
       `open a chat of ${cards} asset cards until those in view show their record: ${o.toFixed(1)} ms ` +
         `(first cards drawn at ${median(drawnTimes).toFixed(1)} ms, asset reads sent from ` +
         `${median(sentTimes).toFixed(1)} ms and answered by ${median(answeredTimes).toFixed(1)} ms); ` +
-        `bare reads of the ${cards} records and the catalogue: ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}x (goal 1.5x)`,
+        `bare reads of the ${cards} records and the catalogue: ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}x (goal 1.5x); ` +
+        `opens ${openTimes.map((t) => t.toFixed(0)).join(' ')}, bare ${bareTimes.map((t) => t.toFixed(0)).join(' ')}; ` +
+        `the driver's own checks before each click, not counted: ${median(driverTimes).toFixed(1)} ms`,
     );
     await context.close();
     if (!process.argv.includes('--open-only')) await assetScrollFigures(browser);

@@ -319,6 +319,17 @@ function buildRoutes(): AppRouteEntry[] {
   ];
 }
 
+// At the latest: a page kept busy for long still gets the rest of its code.
+const idleWaitMs = 500;
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export class AppPages {
   static #routes: readonly AppRouteEntry[] | undefined;
 
@@ -328,9 +339,20 @@ export class AppPages {
     return AppPages.#routes;
   }
 
-  /** Fetches every lazily loaded route, one after another, so a later push shows its page at once. */
+  /**
+   * Fetches every lazily loaded route, one after another, so a later push shows its page at once:
+   * the chat first, the page most often opened next, and each of the others once the thread has a
+   * moment, so that a page opened meanwhile is not drawn behind the evaluation of code it does not use.
+   */
   static async preload(): Promise<void> {
-    for (const entry of AppPages.routes) await preloadOf(entry.page)?.();
+    const routes = AppPages.routes;
+    const first = routes.filter((entry) => entry.name === AppRoutes.chat);
+    for (const entry of [...first, ...routes.filter((entry) => !first.includes(entry))]) {
+      const preload = preloadOf(entry.page);
+      if (preload === undefined) continue;
+      await preload();
+      await idleMoment();
+    }
   }
 }
 

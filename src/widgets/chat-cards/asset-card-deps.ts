@@ -1,5 +1,10 @@
-import { AssetsApi } from '@/wallet/assets/assets-api';
-import { getAccountWalletSession, getWalletSession } from '@/wallet/wallet-session';
+import { Config } from '@/common/config';
+import { appLanguageTag } from '@/common/res/strings/app-language';
+import { translationService } from '@/common/res/strings/translation-service';
+import { AssetsApi, WalletAssetsApi, assetsPostThrough } from '@/wallet/assets/assets-api';
+import { WalletHttpClient } from '@/wallet/wallet-http';
+import { assertWalletSession, getAccountWalletSession, getWalletSession } from '@/wallet/wallet-session';
+import type { CheckedAssetReads } from './asset-card-reads';
 import type { AssetCardDeps, PageVisibility } from './asset-card-state';
 
 /** The signed-in user whose asset data the chat shows; empty when there is none. */
@@ -22,6 +27,41 @@ export function signedInAssetUserID(): Promise<string> {
   );
 }
 
+/**
+ * The card reads of one moment under the stored login's session. They only read: they go out at
+ * once, beside the session's fence check, and the loader asks `stillHolds` (that check, then the
+ * session again) once all have answered and before it uses any reply. Fifty cards pay for two
+ * fence reads instead of a hundred, and the first of them no longer delays the reads.
+ */
+export async function checkedAssetReads(): Promise<CheckedAssetReads> {
+  const session = await getAccountWalletSession();
+  const before = assertWalletSession(session);
+  // Answered by `stillHolds`, which every use of a reply waits for.
+  before.catch(() => undefined);
+  // The server the session is checked for, not whatever the setting says when a read leaves.
+  const serverUrl = Config.appAuthUrl;
+  const client = new WalletHttpClient({
+    serverUrl: () => serverUrl,
+    sessionOf: () => Promise.resolve(session),
+    assertSession: () => Promise.resolve(),
+    languageTag: () => appLanguageTag(translationService.locale),
+  });
+  const api = new WalletAssetsApi(assetsPostThrough(client));
+  return {
+    userID: session.userID,
+    reads: {
+      catalog: () => api.catalog(),
+      transferInfo: (id, options) => api.transferInfo(id, options),
+      requestInfo: (id) => api.requestInfo(id),
+      envelopeInfo: (id) => api.envelopeInfo(id),
+    },
+    stillHolds: async () => {
+      await before;
+      await assertWalletSession(session);
+    },
+  };
+}
+
 /** Page Visibility: the page in front or behind another tab or app. */
 export const documentVisibility: PageVisibility = {
   visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
@@ -42,6 +82,7 @@ export const appAssetCardDeps: AssetCardDeps = {
     envelopeInfo: (id) => AssetsApi.envelopeInfo(id),
   },
   currentUserID: signedInAssetUserID,
+  checkedReads: checkedAssetReads,
   visibility: documentVisibility,
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

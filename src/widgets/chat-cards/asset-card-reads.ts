@@ -10,11 +10,25 @@ export interface AssetCardReads {
   envelopeInfo(id: string): Promise<AssetEnvelope>;
 }
 
+/** Reads that go out under one session, checked for them as a whole. */
+export interface CheckedAssetReads {
+  /** The user of that session. */
+  readonly userID: string;
+  readonly reads: AssetCardReads;
+  /** Fails unless that session still holds; asked once every read has answered. */
+  readonly stillHolds: () => Promise<void>;
+}
+
 /** Where a card's data comes from: the asset service and the signed-in user. */
 export interface AssetCardSource {
   readonly reads: AssetCardReads;
   /** The user whose asset data the card shows; empty when signed out. */
   readonly currentUserID: () => Promise<string>;
+  /**
+   * The reads of one moment under one session, checked for all of them together instead of around
+   * each read; without it each read checks the session on its own.
+   */
+  readonly checkedReads?: () => Promise<CheckedAssetReads>;
 }
 
 export type AssetRecord =
@@ -85,9 +99,9 @@ export class AssetCardLoader {
   }
 
   /** The catalogue for `userID`; callers for the same user while one read is on its way share it. */
-  catalog(userID: string): Promise<AssetCatalog> {
+  catalog(userID: string, reads: AssetCardReads = this.source.reads): Promise<AssetCatalog> {
     if (this.#catalog?.userID !== userID) {
-      const pending = this.source.reads.catalog();
+      const pending = reads.catalog();
       const entry = { userID, pending };
       this.#catalog = entry;
       const clear = () => {
@@ -113,17 +127,27 @@ export class AssetCardLoader {
     const batch = this.#waiting;
     this.#waiting = [];
     const users = [...new Set(batch.map((w) => w.userID))];
+    const checkedReads = this.source.checkedReads;
+    const checked = checkedReads === undefined ? undefined : await settle(checkedReads);
+    const failed = checked?.ok === false ? checked : undefined;
+    const reads = checked?.ok === true ? checked.value.reads : this.source.reads;
+    const attempt = <T>(read: () => Promise<T>): Promise<Settled<T>> =>
+      failed === undefined ? settle(read) : Promise.resolve({ ok: false, error: failed.error });
     // The catalogue and the records go out together.
-    const catalogReads = users.map((userID) => settle(() => this.catalog(userID)));
-    const recordReads = batch.map((w) => settle(() => readRecord(this.source.reads, w.kind, w.id)));
+    const catalogReads = users.map((userID) => attempt(() => this.catalog(userID, reads)));
+    const recordReads = batch.map((w) => attempt(() => readRecord(reads, w.kind, w.id)));
     const [catalogList, records] = await Promise.all([Promise.all(catalogReads), Promise.all(recordReads)]);
-    const catalogs = new Map(users.map((userID, i) => [userID, catalogList[i]!]));
+    // The session the batch went out under must still hold before any of its replies is used.
+    const held = checked?.ok === true ? await settle(checked.value.stillHolds) : undefined;
+    const refused = held?.ok === false ? held : undefined;
+    const catalogs = new Map(users.map((userID, i) => [userID, refused ?? catalogList[i]!]));
     // Checked after every read has answered: a reply for an account signed out meanwhile is dropped.
     const now = await settle(() => this.source.currentUserID());
     for (const [i, w] of batch.entries()) {
       const catalog = catalogs.get(w.userID)!;
-      const record = records[i]!;
-      if (!now.ok || now.value !== w.userID) w.resolve(null);
+      const record = refused ?? records[i]!;
+      const readFor = checked?.ok === true ? checked.value.userID : w.userID;
+      if (!now.ok || now.value !== w.userID || readFor !== w.userID) w.resolve(null);
       else if (!catalog.ok) w.reject(catalog.error);
       else if (!record.ok) w.reject(record.error);
       else w.resolve({ userID: w.userID, catalog: catalog.value, record: record.value });

@@ -9,6 +9,7 @@ import {
   assetTransferMatchesCard,
   formatAssetCardTime,
 } from './asset-card-binding';
+import type { AssetCardSource, CheckedAssetReads } from './asset-card-reads';
 import {
   AssetCardState,
   AssetRecordMemory,
@@ -270,7 +271,11 @@ describe('cards that start together', () => {
       note: '',
     })!;
 
-  function cardsOn(reads: Partial<AssetCardReads>, users: string[] = ['b']) {
+  function cardsOn(
+    reads: Partial<AssetCardReads>,
+    users: string[] = ['b'],
+    checkedReads?: AssetCardSource['checkedReads'],
+  ) {
     const user = vi.fn(async () => (users.length > 1 ? users.shift()! : users[0]!));
     const full: AssetCardReads = {
       catalog: vi.fn(async () => catalog),
@@ -282,6 +287,7 @@ describe('cards that start together', () => {
     const deps = {
       reads: full,
       currentUserID: user,
+      ...(checkedReads ? { checkedReads } : {}),
       visibility: { visible: () => true, subscribe: () => () => undefined },
       setTimer: () => null,
       clearTimer: () => undefined,
@@ -340,5 +346,71 @@ describe('cards that start together', () => {
     expect(one.states.filter((s) => s.invalid).map((s) => s.payload.referenceID)).toEqual([
       plainCard(7).referenceID,
     ]);
+  });
+
+  describe('under one checked session', () => {
+    function checkedOn(options: { userID?: string; holds?: () => Promise<void>; fails?: boolean } = {}) {
+      const order: string[] = [];
+      const reads: AssetCardReads = {
+        catalog: vi.fn(async () => catalog),
+        transferInfo: vi.fn(async (id: string) => {
+          order.push('read');
+          return transfer({ id, source: 'internal', status: 'confirmed' });
+        }),
+        requestInfo: async () => request({}),
+        envelopeInfo: async () => envelope({}),
+      };
+      const stillHolds = vi.fn(async () => {
+        order.push('held');
+        await options.holds?.();
+      });
+      const checked = vi.fn(async (): Promise<CheckedAssetReads> => {
+        if (options.fails === true) throw new MpcWorkerError('storage_unavailable');
+        return { userID: options.userID ?? 'b', reads, stillHolds };
+      });
+      const cards = cardsOn(
+        { transferInfo: vi.fn(async () => Promise.reject(new Error('unchecked'))) },
+        ['b'],
+        checked,
+      );
+      return { ...cards, reads, checked, stillHolds, order };
+    }
+
+    it('read fifty cards through one session, checked once after every reply and before any is shown', async () => {
+      const { states, reads, checked, stillHolds, order, full } = checkedOn();
+      await Promise.all(states.map((s) => s.start()));
+      expect(checked).toHaveBeenCalledTimes(1);
+      expect(stillHolds).toHaveBeenCalledTimes(1);
+      expect(reads.catalog).toHaveBeenCalledTimes(1);
+      expect(full.transferInfo).not.toHaveBeenCalled();
+      expect(order.lastIndexOf('read')).toBeLessThan(order.indexOf('held'));
+      expect(states.every((s) => s.amount === '1.5')).toBe(true);
+    });
+
+    it('hold every reply back while the check after them runs, and show none when it fails', async () => {
+      let release: () => void = () => undefined;
+      const waiting = checkedOn({ holds: () => new Promise<void>((resolve) => (release = resolve)) });
+      const started = Promise.all(waiting.states.map((s) => s.start()));
+      await vi.waitFor(() => expect(waiting.stillHolds).toHaveBeenCalled());
+      expect(waiting.states.every((s) => s.loading && s.amount === '')).toBe(true);
+      release();
+      await started;
+      expect(waiting.states.every((s) => s.amount === '1.5')).toBe(true);
+
+      const refused = checkedOn({ holds: () => Promise.reject(new MpcWorkerError('mpc_peer_unauthorized')) });
+      await Promise.all(refused.states.map((s) => s.start()));
+      expect(refused.states.every((s) => s.amount === '' && !s.loaded)).toBe(true);
+    });
+
+    it('send nothing when the session cannot be had, and drop replies read for another user', async () => {
+      const failing = checkedOn({ fails: true });
+      await Promise.all(failing.states.map((s) => s.start()));
+      expect(failing.reads.transferInfo).not.toHaveBeenCalled();
+      expect(failing.states.every((s) => s.amount === '' && !s.loaded)).toBe(true);
+
+      const other = checkedOn({ userID: 'c' });
+      await Promise.all(other.states.map((s) => s.start()));
+      expect(other.states.every((s) => s.loading && s.amount === '')).toBe(true);
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 
+import { VisibilityRootContext } from '@/common/widgets/chat/use-row-visibility';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import type { AssetCardContext } from './asset-card-binding';
@@ -47,8 +48,38 @@ function sightOf(): IntersectionObserver {
   return sightObserver;
 }
 
+type Root = RefObject<HTMLElement | null> | null;
+
+const firstLayout = new WeakMap<Element, { state: AssetCardState; root: Root }>();
+let layoutObserver: ResizeObserver | null = null;
+
+/** Whether the laid-out card shows some of itself inside its list and the window. */
+function shownNow(card: Element, root: Root): boolean {
+  const r = card.getBoundingClientRect();
+  const list = root?.current?.getBoundingClientRect();
+  const top = Math.max(0, list?.top ?? 0);
+  const bottom = Math.min(window.innerHeight, list?.bottom ?? window.innerHeight);
+  return r.height > 0 && r.bottom > top && r.top < bottom;
+}
+
+/**
+ * A card's first report comes in the frame that draws it, after its layout and before paint: a card
+ * in view then starts its reads at once, a frame and a task before the sight observer would say so.
+ */
+function layoutOf(): ResizeObserver {
+  layoutObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      layoutObserver?.unobserve(entry.target);
+      const first = firstLayout.get(entry.target);
+      firstLayout.delete(entry.target);
+      if (first !== undefined && shownNow(entry.target, first.root)) void first.state.start();
+    }
+  });
+  return layoutObserver;
+}
+
 /** Starts the card's reads once it comes into view: a long history reads only what is seen. */
-function watchFirstSight(state: AssetCardState): (node: HTMLButtonElement | null) => () => void {
+function watchFirstSight(state: AssetCardState, root: Root): (node: HTMLButtonElement | null) => () => void {
   return (node) => {
     if (node === null) return () => undefined;
     if (typeof IntersectionObserver === 'undefined') {
@@ -57,9 +88,15 @@ function watchFirstSight(state: AssetCardState): (node: HTMLButtonElement | null
     }
     firstSight.set(node, state);
     sightOf().observe(node);
+    if (typeof ResizeObserver !== 'undefined') {
+      firstLayout.set(node, { state, root });
+      layoutOf().observe(node);
+    }
     return () => {
       sightObserver?.unobserve(node);
+      layoutObserver?.unobserve(node);
       firstSight.delete(node);
+      firstLayout.delete(node);
       state.dispose();
     };
   };
@@ -79,7 +116,8 @@ export const AssetMessageCard = observer(function AssetMessageCard({
 }) {
   const [state, setState] = useState(() => new AssetCardState(payload, context, deps));
   if (!sameCard(state, payload, context)) setState(new AssetCardState(payload, context, deps));
-  const ref = useMemo(() => watchFirstSight(state), [state]);
+  const root = useContext(VisibilityRootContext);
+  const ref = useMemo(() => watchFirstSight(state, root), [state, root]);
   const envelope = payload.kind === 'envelope';
   const colour = statusColour(state.status);
   const title = assetKindTitle(payload.kind);

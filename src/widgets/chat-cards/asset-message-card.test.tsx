@@ -1,0 +1,109 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetCatalog } from '@/wallet/models/asset-ledger';
+import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { AssetTransfer } from '@/wallet/models/asset-chat-records';
+import { AssetMessageCard } from './asset-message-card';
+import type { AssetCardDeps } from './asset-card-state';
+
+const uuid = '123e4567-e89b-42d3-a456-426614174000';
+
+type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void;
+
+/** Observers the test reports to by hand, as the browser would after a layout. */
+class HandObserver {
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: Report) {}
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+}
+
+const made: HandObserver[] = [];
+
+class HandResizeObserver extends HandObserver {
+  constructor(callback: Report) {
+    super(callback);
+    made.push(this);
+  }
+}
+
+function card(top: number, deps: AssetCardDeps) {
+  const payload = AssetMessagePayload.tryParse({
+    customType: 'asset',
+    version: 1,
+    kind: 'transfer',
+    referenceID: `transfer_${uuid}`,
+    note: '',
+  })!;
+  const view = render(
+    <AssetMessageCard
+      payload={payload}
+      isMine={false}
+      context={{ sendID: 'a', groupID: '', recvID: 'b' }}
+      deps={deps}
+    />,
+  );
+  const button = view.getByTestId('asset-card');
+  button.getBoundingClientRect = () => ({ top, bottom: top + 80, height: 80 }) as DOMRect;
+  return { button, unmount: view.unmount };
+}
+
+describe('an asset card drawn in a list', () => {
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', HandResizeObserver);
+    vi.stubGlobal('IntersectionObserver', HandObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function deps(): AssetCardDeps {
+    return {
+      reads: {
+        catalog: vi.fn(async () => AssetCatalog.fromJson({ list: [] })),
+        transferInfo: vi.fn(async (id: string) =>
+          AssetTransfer.fromJson({
+            id,
+            senderID: 'a',
+            recipientID: 'b',
+            groupID: '',
+            assetID: 'x',
+            units: '1',
+          }),
+        ),
+        requestInfo: vi.fn(),
+        envelopeInfo: vi.fn(),
+      },
+      currentUserID: async () => 'b',
+      visibility: { visible: () => true, subscribe: () => () => undefined },
+      setTimer: () => null,
+      clearTimer: () => undefined,
+    };
+  }
+
+  it('reads its record once laid out in view, and not when laid out above or below the window', async () => {
+    const cases = [
+      { top: 100, read: true },
+      { top: -200, read: false },
+      { top: window.innerHeight + 10, read: false },
+    ];
+    for (const { top, read } of cases) {
+      const d = deps();
+      const { button, unmount } = card(top, d);
+      const layouts = made.at(-1);
+      expect(layouts?.targets.has(button)).toBe(true);
+      await act(async () => {
+        layouts?.callback([{ target: button, isIntersecting: false }]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(d.reads.transferInfo).toHaveBeenCalledTimes(read ? 1 : 0);
+      expect(layouts?.targets.has(button)).toBe(false);
+      unmount();
+    }
+  });
+});
