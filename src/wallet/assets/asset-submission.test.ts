@@ -156,7 +156,7 @@ describe('holding conditions', () => {
     const withID = new HoldingCondition({ chainID: '31337', contract: '0xabc', tokenID: '7', minUnits: '1' });
     expect(holdingConditionSummary(withID, [token({ contract: '0xabc' })], [])).toBeNull();
     expect(holdingConditionSummary(condition('1500000', '0xabc'), [token({ contract: '0xabc' })], [])).toBe(
-      'Hold at least 1.5 T (31337)',
+      'Hold at least 1.5 T (Chain 31337)',
     );
   });
 
