@@ -1,3 +1,4 @@
+import { EncodingError } from './encoding-error';
 import { WalletError } from './wallet-error';
 
 /**
@@ -8,5 +9,15 @@ export class MpcPayloadError extends WalletError {
   constructor(code = 'mpc_payload_mismatch', options?: { cause?: unknown }) {
     super(code, code, options?.cause);
     this.name = 'MpcPayloadError';
+  }
+}
+
+/** The result of decoding payload text; text not in its encoding is a payload the device will not sign. */
+export function payloadDecoded<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof EncodingError) throw new MpcPayloadError(undefined, { cause: error });
+    throw error;
   }
 }
