@@ -80,13 +80,19 @@ describe('the send pipeline against the local server', () => {
     ann = again;
   }, 40_000);
 
-  it('inserts hint 911 when the peer refuses a stranger, into the list and the local database', async () => {
+  /** Ann's open chat with Bob, whose next send the IM side refuses as one to a stranger. */
+  async function chatRefusingNextSend() {
     const conversation = await single(ann, bob);
     const chat = openChat(ann, conversation);
     await loaded(chat);
     vi.spyOn(ann.im.sdk.messageManager, 'sendMessage').mockRejectedValueOnce(
       new ImSdkError(1303, 'not friend'),
     );
+    return { conversation, chat };
+  }
+
+  it('inserts hint 911 when the peer refuses a stranger, into the list and the local database', async () => {
+    const { conversation, chat } = await chatRefusingNextSend();
     const message = await ann.im.sdk.messageManager.createTextMessage('refused');
     expect(await chat.logic.sendMessage(message)).toBe(false);
     await vi.waitFor(() => expect(chat.logic.history.messageList.map(customTypeOf)).toContain(911), delivery);
@@ -95,12 +101,7 @@ describe('the send pipeline against the local server', () => {
   });
 
   it('fails a prepared message that did not go out with a chat send error', async () => {
-    const conversation = await single(ann, bob);
-    const chat = openChat(ann, conversation);
-    await loaded(chat);
-    vi.spyOn(ann.im.sdk.messageManager, 'sendMessage').mockRejectedValueOnce(
-      new ImSdkError(1303, 'not friend'),
-    );
+    const { chat } = await chatRefusingNextSend();
     const message = await ann.im.sdk.messageManager.createTextMessage('prepared');
     const sent = chat.logic.sendPreparedMessage(message, '', bob.userID);
     await expect(sent).rejects.toBeInstanceOf(ChatSendError);
