@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import errorBase from './scripts/eslint-error-base.js';
 import layerWalls from './scripts/eslint-layer-walls.js';
 
 /** The composition root: the modules directly in src/. */
@@ -305,6 +306,12 @@ export default tseslint.config(
   ...importWalls(),
   ...resolvedWalls(),
   ...pureWalls(),
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/foundation/app-error.ts'],
+    plugins: { errors: errorBase },
+    rules: { 'errors/one-base': 'error' },
+  },
   {
     files: ['src/wallet/**/*.ts'],
     ignores: [...tests, 'src/wallet/chain/**'],

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { Context } from 'hono';
 import { StickerShelf } from './sticker-shelf';
 import { getConnInfo } from '@hono/node-server/conninfo';
@@ -21,9 +22,9 @@ import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
 import type { LiveService } from '../live/live-service';
 
 /** A refusal in the reply envelope: the app reads the code, the detail and the message. */
-export class BusinessError extends Error {
+export class BusinessError extends AppError {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     readonly errMsg: string,
     readonly errDlt = '',
   ) {

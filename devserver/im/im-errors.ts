@@ -1,7 +1,8 @@
+import { AppError } from '@/foundation/app-error';
 import { ImErrorCode } from '@/platform/im-sdk/constants';
 
 /** A refusal of an IM operation; the gateway answers it with `errCode` and `errMsg`. */
-export class ImServerError extends Error {
+export class ImServerError extends AppError {
   constructor(
     readonly errCode: number,
     message: string,

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { ImService } from './im-service';
 import type { MessageEditRevision } from './im-state';
 import { MessageType } from '@/platform/im-sdk/constants';
@@ -5,8 +6,8 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { maxEditTextBytes, utf8Length } from '@/platform/im-sdk/protocol/message-rules';
 
 /** A refusal of the message-edit service, answered as {"ok": false, "code"}. */
-export class EditRefusal extends Error {
-  constructor(readonly code: string) {
+export class EditRefusal extends AppError {
+  constructor(override readonly code: string) {
     super(code);
   }
 }

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,7 @@ export interface UploadInfo {
   size: number;
 }
 
-export class UploadTooLargeError extends Error {
+export class UploadTooLargeError extends AppError {
   constructor(readonly limit: number) {
     super(`upload over ${limit} bytes`);
     this.name = 'UploadTooLargeError';

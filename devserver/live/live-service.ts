@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { KeyedRecords } from '../store/record-tables';
 import { cardView, roomInfoView, type LiveMode, type LiveRoom, type LiveSchedule } from './live-records';
@@ -47,9 +48,9 @@ export interface LiveReplays {
 }
 
 /** A refusal whose text the app's error mapping recognises. */
-export class LiveRefusal extends Error {
+export class LiveRefusal extends AppError {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     readonly detail: string,
   ) {
     super(detail);

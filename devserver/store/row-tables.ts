@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { RowChange, TableWriter } from './record-tables';
 
 export type ColumnType = 'text' | 'integer' | 'boolean' | 'json';
@@ -12,7 +13,7 @@ export interface RowTableSpec<R extends object> {
 }
 
 /** A row would share a unique index's values with another row; nothing was changed. */
-export class UniqueViolation extends Error {
+export class UniqueViolation extends AppError {
   constructor(
     readonly table: string,
     readonly columns: readonly string[],

@@ -1,5 +1,7 @@
+import { AppError } from '@/foundation/app-error';
+
 /** The execute's reply to a send that a test switch cut off after its transaction was marked. */
-export class DroppedExecuteReply extends Error {
+export class DroppedExecuteReply extends AppError {
   constructor() {
     super('the execute reply was dropped');
   }

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { base58Encode } from '@/wallet/chain/crypto/base58';
 import { keccak256 } from '@/wallet/chain/crypto/hashes';
 import { hexlify } from '@/wallet/chain/crypto/hex';
@@ -23,7 +24,7 @@ export interface SignedSend {
 }
 
 /** The chain answered that it will not take the transaction: it is certainly not on chain. */
-export class ChainRefusal extends Error {}
+export class ChainRefusal extends AppError {}
 
 type Json = Record<string, unknown>;
 
@@ -106,7 +107,7 @@ function isRefusal(error: unknown): boolean {
   return error instanceof EvmRpcError || error instanceof TronLedgerError || error instanceof SolanaRefusal;
 }
 
-class SolanaRefusal extends Error {}
+class SolanaRefusal extends AppError {}
 
 async function onChain(chains: LocalChains, send: SignedSend): Promise<boolean> {
   return (await chains[send.family].transactionStatus(send.hash)).status !== 'unknown';

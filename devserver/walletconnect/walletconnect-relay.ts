@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -42,9 +43,9 @@ const text = (params: Json, key: string): string => {
   return value;
 };
 
-class RelayError extends Error {
+class RelayError extends AppError {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     message: string,
   ) {
     super(message);

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { SignalingInfo } from '@/common/models/signaling';
 import type { Message } from '@/platform/im-sdk/models/message';
 
@@ -51,7 +52,7 @@ export interface SignalingMessageEvent {
 }
 
 /** The call ended, the session changed, or the business server no longer allows it. */
-export class PushCallUnavailable extends Error {
+export class PushCallUnavailable extends AppError {
   constructor() {
     super('The call can no longer be placed or answered');
     this.name = 'PushCallUnavailable';

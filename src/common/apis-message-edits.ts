@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { isJsonObject } from '@/foundation/json-readers';
 import { imTokenOptions } from './apis-request-options';
 import { Config } from './config';
@@ -37,8 +38,8 @@ export class MessageEditRevision {
 }
 
 /** The edit service refused the call; `code` says why ("MESSAGE_EDIT_CONFLICT", "FORBIDDEN", …). */
-export class MessageEditRejection extends Error {
-  constructor(readonly code: string) {
+export class MessageEditRejection extends AppError {
+  constructor(override readonly code: string) {
     super(`Message edit refused: ${code}`);
     this.name = 'MessageEditRejection';
   }

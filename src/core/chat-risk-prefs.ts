@@ -1,9 +1,10 @@
+import { AppError } from '@/foundation/app-error';
 import { action, makeObservable, observable } from 'mobx';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 
 /** A preferences write that did not happen (storage refused it or is not open). */
-export class PreferenceWriteError extends Error {
+export class PreferenceWriteError extends AppError {
   constructor(key: string) {
     super(`Could not store ${key}`);
     this.name = 'PreferenceWriteError';

@@ -2,6 +2,7 @@
  * What other pages use of the Chats tab's controller. The home page's binding installs the finder
  * when it registers the tab, so these pages do not depend on the tab's inner workings.
  */
+import { AppError } from '@/foundation/app-error';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -53,7 +54,7 @@ export function findChatsTab(): ChatsTab | undefined {
   return finder();
 }
 
-export class ChatsTabMissingError extends Error {
+export class ChatsTabMissingError extends AppError {
   constructor() {
     super('the Chats tab is not open');
     this.name = 'ChatsTabMissingError';

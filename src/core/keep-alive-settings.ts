@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { MissingPluginException, type MethodChannel } from '@/platform/host/method-channel';
 
@@ -24,7 +25,7 @@ export function isAbsence(value: unknown): value is KeepAliveAbsence {
   return value === 'unsupported' || value === 'missing';
 }
 
-export class KeepAliveReplyError extends Error {
+export class KeepAliveReplyError extends AppError {
   constructor(method: string, reply: unknown) {
     super(`Unexpected reply to ${method}: ${JSON.stringify(reply) ?? String(reply)}`);
     this.name = 'KeepAliveReplyError';

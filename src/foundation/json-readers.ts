@@ -1,8 +1,10 @@
+import { AppError } from './app-error';
+
 /**
  * Strict readers for JSON that comes from outside (server replies, pushes, stored records, peers).
  * A reader returns the value it promises or throws one `JsonShapeError`.
  */
-export class JsonShapeError extends Error {
+export class JsonShapeError extends AppError {
   constructor(
     readonly path: string,
     readonly expected: string,

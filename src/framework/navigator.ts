@@ -38,6 +38,7 @@
  * - `navigator`: the app-wide instance on the app-wide `registry`. (It shadows the global
  *   `window.navigator` in importing modules; use `globalThis.navigator` there for browser APIs.)
  */
+import { AppError } from '@/foundation/app-error';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Binding } from './binding';
 import { BrowserHistorySync, type HistoryPage } from './browser-history';
@@ -80,7 +81,7 @@ export type EntryMatcher = string | ((entry: RouteEntry) => boolean);
 
 export type RouteChangeListener = (current: RouteEntry | undefined, previous: RouteEntry | undefined) => void;
 
-export class NavigatorError extends Error {
+export class NavigatorError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'NavigatorError';

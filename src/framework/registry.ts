@@ -20,6 +20,7 @@
  *
  * Controllers (`Controller` subclasses) get their lifecycle hooks; any other object is kept as it is.
  */
+import { AppError } from '@/foundation/app-error';
 import { closeController, Controller, startController, type ReadyScheduler } from './controller';
 
 /** Any class producing `T`, whatever its constructor parameters. */
@@ -36,7 +37,7 @@ export interface LazyPutOptions extends PutOptions {
   readonly recreatable?: boolean;
 }
 
-export class RegistryError extends Error {
+export class RegistryError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'RegistryError';

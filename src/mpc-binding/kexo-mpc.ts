@@ -1,7 +1,8 @@
+import { AppError } from '@/foundation/app-error';
 import { MpcEngineLibrary } from '@/platform/mpc-engine/engine-library';
 
 /** The failure of every binding path: the library, a symbol, a handle or a reply is unusable. */
-export class MpcUnavailableError extends Error {
+export class MpcUnavailableError extends AppError {
   constructor() {
     super('mpc_unavailable');
     this.name = 'UnsupportedError';

@@ -1,9 +1,10 @@
+import { AppError } from '@/foundation/app-error';
 import { PlatformException } from '@/platform/host/method-channel';
 
 /** A failure of the camera plugin: the host's error code and message, or a precondition. */
-export class CameraException extends Error {
+export class CameraException extends AppError {
   constructor(
-    readonly code: string,
+    override readonly code: string,
     readonly description: string,
     options?: { cause?: unknown },
   ) {

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { Config } from '@/common/config';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
@@ -14,7 +15,7 @@ const cooldownPrefix = 'wallet.ceremony_cooldown_restricted | retryAt=';
 const callerCannotSet = new Set(['token', 'x-wallet-guest-token', 'origin']);
 
 /** The HTTP client itself failed: no connection, time-out, a redirect or a non-success status. */
-class WalletTransportError extends Error {
+class WalletTransportError extends AppError {
   constructor(reason: string, options?: { cause?: unknown }) {
     super(reason, options);
     this.name = 'WalletTransportError';

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { Apis } from '@/common/apis';
 import { Config, usesDirectPorts } from '@/common/config';
 import { HttpUtil, type DownloadOptions } from '@/common/http/http-util';
@@ -19,7 +20,7 @@ export const minPackageBytes = 1_048_576;
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
 /** An upgrade address this build must not fetch from. */
-export class UpgradeUrlRefusedError extends Error {
+export class UpgradeUrlRefusedError extends AppError {
   constructor(readonly url: string) {
     super('The upgrade address is not https');
     this.name = 'UpgradeUrlRefusedError';

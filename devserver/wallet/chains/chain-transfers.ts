@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { lamportsPerSignature } from './solana-chain';
 import type { LocalChains } from './local-chains';
 import { trc20TransferFeeSun } from './tron/tron-ledger';
@@ -11,7 +12,7 @@ function texts(record: object): JsonRecord {
   );
 }
 
-export class UnknownChainError extends Error {
+export class UnknownChainError extends AppError {
   constructor(readonly chainID: string) {
     super(`unknown chain ${chainID}`);
     this.name = 'UnknownChainError';

@@ -1,9 +1,10 @@
+import { AppError } from '@/foundation/app-error';
 import { Agent, request } from 'node:http';
 
 /** A JSON-RPC failure answered by the node. */
-export class EvmRpcError extends Error {
+export class EvmRpcError extends AppError {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     message: string,
     readonly data?: unknown,
   ) {

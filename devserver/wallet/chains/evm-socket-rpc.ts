@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import WebSocket from 'ws';
 import { rpcBody, rpcRequests, rpcResults, type RpcCall } from './evm-rpc';
 
@@ -19,7 +20,7 @@ interface PendingBatch {
 }
 
 /** A call refused because the socket is down: the same call over HTTP still works. */
-export class EvmSocketDown extends Error {
+export class EvmSocketDown extends AppError {
   constructor() {
     super('the EVM node socket is not connected');
     this.name = 'EvmSocketDown';

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { apiErrorBlob, apiErrorDetail } from '@/common/http/api-error-blob';
 import { ApiRefusal } from '@/common/http/api-refusal';
 import { appLanguageTag } from '@/common/res/strings/app-language';
@@ -6,7 +7,7 @@ import { dappsLocale, listingLanguage } from './dapp-application';
 import { DappStateError } from './dapp-state-error';
 
 /** A DApp failure that already carries the text to show. */
-export class DappUserTextError extends Error {
+export class DappUserTextError extends AppError {
   constructor(readonly userText: string) {
     super(userText);
     this.name = 'DappUserTextError';

@@ -1,10 +1,12 @@
+import { AppError } from '@/foundation/app-error';
+
 /**
  * The refusal pair: the business server refused the call with a code, and `text` is the short user
  * text chosen for it. Every other failure of a call is passed on as it came.
  */
-export class ApiRefusal extends Error {
+export class ApiRefusal extends AppError {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     readonly text: string,
   ) {
     super(`${code}: ${text}`);
@@ -19,7 +21,7 @@ export function isApiRefusal(error: unknown): error is ApiRefusal {
 export type NetworkFailureKind = 'connection' | 'timeout' | 'status' | 'format' | 'cancelled';
 
 /** A call that got no usable reply: no connection, a time-out, a bad status or a malformed body. */
-export class HttpNetworkError extends Error {
+export class HttpNetworkError extends AppError {
   constructor(
     readonly kind: NetworkFailureKind,
     message: string,

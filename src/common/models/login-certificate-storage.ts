@@ -1,8 +1,9 @@
+import { AppError } from '@/foundation/app-error';
 import { hostPlatform } from '@/platform/host/host-platform';
 import type { MethodChannel } from '@/platform/host/method-channel';
 
 /** The credential storage cannot be read or written, or holds a damaged certificate. */
-export class LoginCredentialStorageException extends Error {
+export class LoginCredentialStorageException extends AppError {
   constructor(options?: { cause?: unknown }) {
     super('Login credential storage is unavailable', options);
     this.name = 'LoginCredentialStorageException';

@@ -1,9 +1,10 @@
+import { AppError } from '@/foundation/app-error';
 import { inflateGzip } from '@/platform/stickers/gzip-inflate';
 import { LottieDocument } from './lottie-document';
 import { stickerFileByteLimit, stickerInflatedByteCap } from './sticker-policy';
 
 /** A sticker file that is not a usable animation. */
-export class StickerFormatError extends Error {
+export class StickerFormatError extends AppError {
   override readonly name = 'StickerFormatError';
 }
 

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { readCapped } from '@/platform/stickers/read-capped';
 import { StickerFormatError } from './decode-tgs';
 import { stickerFileByteLimit } from './sticker-policy';
@@ -6,7 +7,7 @@ import { stickerFileByteLimit } from './sticker-policy';
 const headTimeoutMs = 20_000;
 
 /** A sticker file's GET answered with a status other than 200. */
-export class StickerHttpError extends Error {
+export class StickerHttpError extends AppError {
   override readonly name = 'StickerHttpError';
   constructor(
     readonly status: number,

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import {
   AndroidLoginCredentialStorage,
@@ -35,7 +36,7 @@ export const DataSpUserKeys = {
 } as const;
 
 /** A certificate change that must not go ahead in the current state. */
-export class CertificateChangeError extends Error {
+export class CertificateChangeError extends AppError {
   constructor(message: 'Login credentials changed' | 'Credential revocation is not configured') {
     super(message);
     this.name = 'CertificateChangeError';

@@ -1,7 +1,8 @@
+import { AppError } from '@/foundation/app-error';
 import { lazyLoad } from '@/foundation/lazy-load';
 import type { FileDatabase } from './local-file-database';
 
-export class LocalFileError extends Error {
+export class LocalFileError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'LocalFileError';

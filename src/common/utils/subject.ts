@@ -1,3 +1,5 @@
+import { AppError } from '@/foundation/app-error';
+
 /**
  * Event subjects: a publisher that many listeners subscribe to and that can be closed once.
  *
@@ -23,7 +25,7 @@ interface Entry<T> {
   active: boolean;
 }
 
-export class SubjectClosedError extends Error {
+export class SubjectClosedError extends AppError {
   constructor() {
     super('Cannot add an event to a closed subject');
     this.name = 'SubjectClosedError';

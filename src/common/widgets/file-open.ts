@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { browserDownloadSink } from '@/common/http/gallery-saver';
@@ -42,7 +43,7 @@ export function chatAttachmentCacheKey(userID: string, message: Message): string
   return bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
 }
 
-export class IncompleteAttachmentError extends Error {
+export class IncompleteAttachmentError extends AppError {
   constructor() {
     super('Incomplete chat attachment');
     this.name = 'IncompleteAttachmentError';

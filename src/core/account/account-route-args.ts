@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type { VerificationPurpose } from '@/common/apis-account';
 import type { RouteArguments } from '@/framework/route-entry';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -5,7 +6,7 @@ import { AppRoutes } from '@/routes/app-routes';
 import { navigatorHost } from '@/routes/stack-modes';
 
 /** A route of the account flow opened without what the page before it always passes. */
-export class AccountRouteArgsError extends Error {
+export class AccountRouteArgsError extends AppError {
   constructor(key: string) {
     super(`Route argument "${key}" is missing or has the wrong type`);
     this.name = 'AccountRouteArgsError';

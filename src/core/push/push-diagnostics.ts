@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { Apis } from '@/common/apis';
 import { isApiRefusal, isHttpNetworkError } from '@/common/http/api-refusal';
 import { buildReportPayload as sanitiseReport } from '@/common/models/push-diagnostic-report';
@@ -9,7 +10,7 @@ export type PushOutcome = 'started' | 'succeeded' | 'failed';
 export type PushReport = Readonly<Record<string, unknown>>;
 
 /** A push step found the state it needs missing (a hook not installed, no registration ID). */
-export class PushStateError extends Error {
+export class PushStateError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'StateError';
@@ -17,7 +18,7 @@ export class PushStateError extends Error {
 }
 
 /** A push-service call that did not answer in time. */
-export class PushTimeoutError extends Error {
+export class PushTimeoutError extends AppError {
   constructor(
     what: string,
     readonly timeoutMs: number,

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { reaction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
@@ -19,7 +20,7 @@ export { WalletLinkDisposition, type WalletLinkHandler } from './wallet-link-que
 export const WALLET_LINKS_CHANNEL = 'kexo/wallet_links';
 
 /** A link or a record that is not what a wallet link must be. */
-export class WalletLinkFormatError extends Error {
+export class WalletLinkFormatError extends AppError {
   override readonly name = 'WalletLinkFormatError';
 }
 

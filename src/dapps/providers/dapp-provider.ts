@@ -14,9 +14,7 @@ type Payload = Record<string, unknown>;
 interface HostPipe {
   postMessage(text: string): void;
 }
-interface ProviderError extends Error {
-  code?: number;
-}
+type ProviderError = Error & { code?: number };
 
 /**
  * The page's end of the bridge. It runs inside the page, either as the script a native web view

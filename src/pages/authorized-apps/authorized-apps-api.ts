@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { FormatError } from '@/common/errors/format-error';
 import { HttpUtil } from '@/common/http/http-util';
 import { Urls } from '@/common/urls';
@@ -5,7 +6,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { AuthorizedApp } from './authorized-app';
 
 /** The signed-in account or its chat token changed since the client was made. */
-export class SessionChangedError extends Error {
+export class SessionChangedError extends AppError {
   constructor() {
     super('session_changed');
     this.name = 'StateError';

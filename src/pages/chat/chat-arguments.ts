@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { Message } from '@/platform/im-sdk/models/message';
 
@@ -8,7 +9,7 @@ export interface ChatArguments {
   readonly draftText: string | undefined;
 }
 
-export class ChatArgumentsError extends Error {
+export class ChatArgumentsError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'ChatArgumentsError';

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgExtApi } from '@/common/apis-chat';
+import { ChatSendError } from '@/common/errors/chat-send-error';
 import { decodeCustomPayload } from '@/common/utils/custom-message-kinds';
 import { GroupStatus, MessageStatus, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { WalletError } from '@/wallet/chain/errors/wallet-error';
 import { loadHistoryForSyncEnd } from './chat-history';
 import { ChatWorld, closeChat, loaded, openChat, type ChatUser } from './chat-logic.fixture';
 
@@ -78,17 +80,34 @@ describe('the send pipeline against the local server', () => {
     ann = again;
   }, 40_000);
 
-  it('inserts hint 911 when the peer refuses a stranger, into the list and the local database', async () => {
+  /** Ann's open chat with Bob, whose next send the IM side refuses as one to a stranger. */
+  async function chatRefusingNextSend() {
     const conversation = await single(ann, bob);
     const chat = openChat(ann, conversation);
     await loaded(chat);
     vi.spyOn(ann.im.sdk.messageManager, 'sendMessage').mockRejectedValueOnce(
       new ImSdkError(1303, 'not friend'),
     );
+    return { conversation, chat };
+  }
+
+  it('inserts hint 911 when the peer refuses a stranger, into the list and the local database', async () => {
+    const { conversation, chat } = await chatRefusingNextSend();
     const message = await ann.im.sdk.messageManager.createTextMessage('refused');
     expect(await chat.logic.sendMessage(message)).toBe(false);
     await vi.waitFor(() => expect(chat.logic.history.messageList.map(customTypeOf)).toContain(911), delivery);
     expect((await history(ann, conversation.conversationID)).map(customTypeOf)).toContain(911);
+    closeChat(chat);
+  });
+
+  it('fails a prepared message that did not go out with a chat send error', async () => {
+    const { chat } = await chatRefusingNextSend();
+    const message = await ann.im.sdk.messageManager.createTextMessage('prepared');
+    const sent = chat.logic.sendPreparedMessage(message, '', bob.userID);
+    await expect(sent).rejects.toBeInstanceOf(ChatSendError);
+    await expect(sent).rejects.not.toBeInstanceOf(WalletError);
+    await expect(sent).rejects.toMatchObject({ code: 'message_send_failed' });
+    expect(message.status).toBe(MessageStatus.failed);
     closeChat(chat);
   });
 

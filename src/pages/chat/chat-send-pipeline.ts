@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
+import { ChatSendError } from '@/common/errors/chat-send-error';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { parseCustomMessage } from '@/common/utils/message-texts';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
 import { Message } from '@/platform/im-sdk/models/message';
-import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { assertSendableDappCard } from '@/dapps/cards/dapp-card-sending';
 import type { ChatPage } from './chat-page-port';
 import type { SendOptions } from './chat-send-controller';
@@ -327,7 +327,7 @@ export async function sendPreparedMessage(
         },
       })
     : await sendMessage(logic, message, { userId: userID, groupId: groupID, addToUI: true });
-  if (!ok) throw new MpcWorkerError('message_send_failed');
+  if (!ok) throw new ChatSendError();
 }
 
 export function sendCsText(logic: ChatPage, text: string): void {

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { action, makeObservable, observable } from 'mobx';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { Logger } from '@/common/utils/logger';
@@ -31,7 +32,7 @@ export interface SplashServices {
   readonly restoreTimeoutMs?: number;
 }
 
-export class RestoreTimeoutError extends Error {
+export class RestoreTimeoutError extends AppError {
   constructor(ms: number) {
     super(`The IM login did not answer within ${ms} ms`);
     this.name = 'TimeoutError';

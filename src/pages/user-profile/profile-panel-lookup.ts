@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { GetTags } from '@/common/utils/get-tags';
 import type { Registry } from '@/framework/registry';
 import { UserProfilePanelLogic } from './user-profile-panel-logic';
@@ -15,7 +16,7 @@ export function findProfilePanel(registry: Registry): UserProfilePanelLogic | un
   return undefined;
 }
 
-export class ProfilePanelMissingError extends Error {
+export class ProfilePanelMissingError extends AppError {
   constructor() {
     super('no user profile panel is open');
     this.name = 'ProfilePanelMissingError';

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { LocalStoragePreferences, type Preferences } from '@/platform/preferences/preferences';
 
 /** What the app asks of the platform's biometric check. */
@@ -18,7 +19,7 @@ export interface BiometricAuthenticator {
   authenticate(request: BiometricRequest): Promise<boolean>;
 }
 
-export class BiometricUnavailableError extends Error {
+export class BiometricUnavailableError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'BiometricUnavailableError';

@@ -1,3 +1,5 @@
+import { AppError } from '@/foundation/app-error';
+
 /** A call that crosses between the app and its host side. */
 export interface MethodCall {
   readonly method: string;
@@ -5,9 +7,9 @@ export interface MethodCall {
 }
 
 /** The host side answered with an error of its own. */
-export class PlatformException extends Error {
+export class PlatformException extends AppError {
   constructor(
-    readonly code: string,
+    override readonly code: string,
     message?: string,
     readonly details?: unknown,
   ) {
@@ -17,7 +19,7 @@ export class PlatformException extends Error {
 }
 
 /** The host side has no handler for the channel or the method. */
-export class MissingPluginException extends Error {
+export class MissingPluginException extends AppError {
   constructor(channel: string, method: string) {
     super(`No implementation for ${method} on channel ${channel}`);
     this.name = 'MissingPluginException';

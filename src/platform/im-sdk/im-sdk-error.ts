@@ -1,9 +1,11 @@
+import { AppError } from '@/foundation/app-error';
+
 /**
  * A failure of an SDK operation. `code` is the error number as text (the form callers compare,
  * e.g. "13002"); `errCode` is the same number.
  */
-export class ImSdkError extends Error {
-  readonly code: string;
+export class ImSdkError extends AppError {
+  override readonly code: string;
 
   constructor(
     readonly errCode: number,

@@ -1,7 +1,9 @@
+import { AppError } from '@/foundation/app-error';
+
 /** A refusal of the engine; `code` is the snake_case code of the failure reply. */
-export class EngineError extends Error {
+export class EngineError extends AppError {
   constructor(
-    readonly code: string,
+    override readonly code: string,
     message: string = code,
   ) {
     super(message);

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import type {
   LaunchDetails,
   LocalNotifications,
@@ -6,7 +7,7 @@ import type {
   ShownNotification,
 } from './local-notifications';
 
-export class ForegroundServiceUnavailableError extends Error {
+export class ForegroundServiceUnavailableError extends AppError {
   constructor() {
     super('A browser cannot run a foreground service');
     this.name = 'ForegroundServiceUnavailableError';

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { textOf } from '@/common/res/strings/text-engine';
 
 import { amountToAssetUnits } from '../chain/amounts/asset-units';
@@ -75,7 +76,7 @@ type Reserved =
   | { kind: 'found'; intent: ChainTransferIntent }
   | { kind: 'reserved'; intent: ChainTransferIntent; preview: WalletPreview };
 
-class ForeignIntent extends Error {}
+class ForeignIntent extends AppError {}
 
 /**
  * Pays a chat member on chain: reserved on the service before anything is signed, so a repeat (a

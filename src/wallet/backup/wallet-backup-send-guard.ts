@@ -1,7 +1,8 @@
+import { AppError } from '@/foundation/app-error';
 import { textOf } from '@/common/res/strings/text-engine';
 
 /** Wallet backups, guardian files and key exports never travel through a chat. */
-export class WalletBackupChatError extends Error {
+export class WalletBackupChatError extends AppError {
   constructor() {
     super(textOf('walletBackupChatBlocked'));
     this.name = 'WalletBackupChatError';

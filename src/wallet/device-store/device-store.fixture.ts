@@ -1,4 +1,5 @@
 /** Doubles of the device store's ports for tests: memory storage that can fail or stop at a write, a scripted host. */
+import { AppError } from '@/foundation/app-error';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { utf8Bytes } from '../chain/crypto/utf8';
@@ -26,7 +27,7 @@ import type { RecoveryWorkerRunner } from './recovery-backup-protocol';
 import { answerRecoveryRequest } from './recovery-backup-protocol';
 
 /** The process stopped at this write: nothing after it ran. */
-export class StorageCrash extends Error {}
+export class StorageCrash extends AppError {}
 
 /** Secure storage in memory; `faultAt` makes the k-th write or delete fail before or stop after it lands. */
 export class FaultyStorage implements DeviceStoreStorage {

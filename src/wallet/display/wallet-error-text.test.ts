@@ -1,4 +1,6 @@
+import { ChatSendError } from '@/common/errors/chat-send-error';
 import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import { tableLocales } from '@/common/res/strings/text-table';
 import { translationService } from '@/common/res/strings/translation-service';
 import { MpcPayloadError } from '@/wallet/chain/errors/mpc-payload-error';
@@ -61,6 +63,7 @@ describe('walletErrorText', () => {
       new MpcPayloadError('mpc_payload_mismatch'),
       () => StrRes.assetFailedWithCode('mpc_payload_mismatch'),
     ],
+    ['a chat message that did not go out', new ChatSendError(), () => textOf('sendFailed')],
     ['an expired operation', new MpcWorkerError('operation_expired'), () => StrRes.walletQuoteExpired],
     ['an expired quote', new MpcWorkerError('quote_expired'), () => StrRes.walletQuoteExpired],
     ['an uncertain outcome', new MpcWorkerError('operation_uncertain'), () => StrRes.walletConnectPending],

@@ -1,8 +1,8 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { MpcPayloadError } from '@/wallet/chain/errors/mpc-payload-error';
-import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { ChatSendError } from '@/common/errors/chat-send-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { WalletError } from '@/wallet/chain/errors/wallet-error';
 import { assetErrorCode } from '@/wallet/assets/assets-api';
 import { apiErrorDetail, matchErrorKey, walletCode } from '@/wallet/wallet-error-texts';
 import { walletLockoutMinutes } from '@/wallet/wallet-session';
@@ -11,12 +11,7 @@ import { formatWalletTime } from './wallet-units-format';
 
 /** The snake_case code of any failure: its own code, else one found in its text; possibly empty. */
 export function walletErrorCode(failure: unknown): string {
-  if (
-    failure instanceof MpcWorkerError ||
-    failure instanceof MpcProtectionError ||
-    failure instanceof MpcPayloadError
-  )
-    return failure.code;
+  if (failure instanceof WalletError || failure instanceof ChatSendError) return failure.code;
   return walletCode(failure) ?? matchErrorKey(failure) ?? apiErrorDetail(failure);
 }
 

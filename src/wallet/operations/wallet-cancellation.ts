@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { evmAddress, hexInteger } from '../chain/signing/payload-fields';
 import { mpcSigningPayloads, type WalletSigningPayloadBuilder } from '../services/wallet-signing-payload';
@@ -55,7 +56,7 @@ export interface CancellationPreviewFields {
   readonly cancellation: CancellationQuoteFields | null;
 }
 
-class Mismatch extends Error {}
+class Mismatch extends AppError {}
 
 function check(condition: boolean): void {
   if (!condition) throw new Mismatch();

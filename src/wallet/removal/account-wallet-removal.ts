@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { Config } from '@/common/config';
 
 import type { WalletAccount } from '../models/wallet-account';
@@ -15,7 +16,7 @@ import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-remova
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
 /** The clean-up failed after the fence moved on; continue with `session`, valid for the new generation. */
-export class AccountWalletCleanupError extends Error {
+export class AccountWalletCleanupError extends AppError {
   constructor(
     override readonly cause: unknown,
     readonly session: WalletSession,

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -68,7 +69,7 @@ export interface WalletSubmission {
 const uncertain = () => new MpcWorkerError('operation_uncertain');
 
 /** Another submission marked the attempt started first: its outcome is the answer. */
-class AlreadyStarted extends Error {
+class AlreadyStarted extends AppError {
   constructor(readonly result: WalletExecuteResult) {
     super('already started');
   }

@@ -18,7 +18,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import { MpcDerivation, mpcDerivationOf } from '../mpc/mpc-derivation';
-import { MpcPayloadError } from '../chain/errors/mpc-payload-error';
+import { MpcPayloadError, payloadDecoded } from '../chain/errors/mpc-payload-error';
 import type { MpcSessionSpec } from '../mpc/mpc-session-plan';
 import { assertReviewedSolanaSponsorship } from '../solana/solana-sponsorship';
 import { SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
@@ -73,7 +73,7 @@ function tronMessageHash(message: unknown): Uint8Array {
 function solanaTransactionMessage(method: string, address: string, params: readonly unknown[]): Uint8Array {
   const tx = SolanaWireTransaction.parse(params[0]);
   ensure(tx.accountKeys.length > 0 && tx.signatures.length > 0);
-  const payer = base58Decode(address);
+  const payer = payloadDecoded(() => base58Decode(address));
   const first = tx.accountKeys[0]!;
   ensure(first.length === payer.length && first.every((b, i) => b === payer[i]));
   const empty = (s: Uint8Array) => s.every((b) => b === 0);

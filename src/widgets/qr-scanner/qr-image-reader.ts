@@ -1,6 +1,7 @@
+import { AppError } from '@/foundation/app-error';
 import { newQrWorker, type QrWorkerFactory } from './qr-worker-protocol';
 
-export class QrImageReadError extends Error {
+export class QrImageReadError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'QrImageReadError';

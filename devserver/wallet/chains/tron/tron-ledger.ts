@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
@@ -46,9 +47,9 @@ export type TronBroadcastCode =
   | 'CONTRACT_VALIDATE_ERROR'
   | 'OTHER_ERROR';
 
-export class TronLedgerError extends Error {
+export class TronLedgerError extends AppError {
   constructor(
-    readonly code: TronBroadcastCode,
+    override readonly code: TronBroadcastCode,
     message: string,
   ) {
     super(`${code}: ${message}`);

@@ -1,3 +1,4 @@
+import { AppError } from '@/foundation/app-error';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { hexlify } from '@/wallet/chain/crypto/hex';
@@ -76,7 +77,7 @@ export function encodeRawData(raw: TronRawData): Uint8Array {
 }
 
 /** Raw data that does not decode, or a contract this ledger does not run. */
-export class TronDecodeError extends Error {
+export class TronDecodeError extends AppError {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'TronDecodeError';

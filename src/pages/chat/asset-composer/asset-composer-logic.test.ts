@@ -1,3 +1,4 @@
+import { ChatSendError } from '@/common/errors/chat-send-error';
 import { startController } from '@/framework/controller';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { AssetCard, AssetTransfer } from '@/wallet/models/asset-chat-records';
@@ -195,7 +196,7 @@ describe('AssetComposerLogic on chain', () => {
   it('keeps the progress view when the card fails, and its button posts it', async () => {
     const sendChainCard = vi
       .fn()
-      .mockRejectedValueOnce(new MpcWorkerError('message_send_failed'))
+      .mockRejectedValueOnce(new ChatSendError())
       .mockImplementation(async (intent: ChainTransferIntent) => intentOf({ ...intent, cardSent: true }));
     const { logic, deps } = await onChain({ sendChainCard });
     await logic.submit();

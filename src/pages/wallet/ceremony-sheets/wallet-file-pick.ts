@@ -1,3 +1,5 @@
+import { AppError } from '@/foundation/app-error';
+
 /** The browser's stand-in for the system file picker and the checks every picked wallet file passes. */
 
 /** Every wallet file picker offers these. */
@@ -5,7 +7,7 @@ export const WALLET_FILE_EXTENSIONS = ['json', 'pvx'] as const;
 export const MAX_RECOVERY_FILE_BYTES = 2_097_152;
 
 /** A picked file that is not what the sheet accepts. */
-export class WalletFileRefused extends Error {
+export class WalletFileRefused extends AppError {
   constructor(why: string) {
     super(why);
     this.name = 'WalletFileRefused';

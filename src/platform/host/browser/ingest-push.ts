@@ -1,3 +1,5 @@
+import { AppError } from '@/foundation/app-error';
+
 /** Where the camera ingest relay is and who is pushing. */
 export interface RtmpIngestConfig {
   ingestUrl(): string;
@@ -19,9 +21,9 @@ const recorderType = 'video/webm;codecs=vp8,opus';
 const keyframeEveryMs = 2000;
 
 /** Thrown when the push cannot start; `code` is the host error code the app reads. */
-export class PushStartError extends Error {
+export class PushStartError extends AppError {
   constructor(
-    readonly code: string,
+    override readonly code: string,
     message: string,
   ) {
     super(message);

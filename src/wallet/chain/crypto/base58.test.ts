@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { MpcPayloadError } from '../errors/mpc-payload-error';
+import { EncodingError } from '../errors/encoding-error';
 import { base58CheckDecode, base58CheckEncode, base58Decode, base58Encode } from './base58';
 import { hexlify, hexToBytes } from './hex';
 
@@ -37,7 +37,7 @@ describe('base58', () => {
     ['the empty text', ''],
     ['129 characters', '2'.repeat(129)],
   ])('refuses %s', (_name, text) => {
-    expect(() => base58Decode(text)).toThrow(MpcPayloadError);
+    expect(() => base58Decode(text)).toThrow(EncodingError);
   });
 
   it('accepts 128 characters', () => {
@@ -67,6 +67,6 @@ describe('Base58Check', () => {
     ['a changed character', '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMJ'],
     ['fewer than four bytes', '2g'],
   ])('refuses %s', (_name, text) => {
-    expect(() => base58CheckDecode(text)).toThrow(MpcPayloadError);
+    expect(() => base58CheckDecode(text)).toThrow(EncodingError);
   });
 });

@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { MpcPayloadError } from '../errors/mpc-payload-error';
+import { EncodingError } from '../errors/encoding-error';
 import { constantEquals } from './constant-equals';
 import { sha256Bytes } from './hashes';
 
@@ -12,15 +12,15 @@ export function base58Encode(bytes: Uint8Array): string {
   return base58.encode(bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes));
 }
 
-/** The bytes of 1 to 128 Base58 characters; anything else is "mpc_payload_mismatch". */
+/** The bytes of 1 to 128 Base58 characters; anything else is an `EncodingError`. */
 export function base58Decode(text: string): Uint8Array {
   if (typeof text !== 'string' || text.length < 1 || text.length > MAX_BASE58_CHARACTERS) {
-    throw new MpcPayloadError();
+    throw new EncodingError('Base58 text of 1 to 128 characters expected');
   }
   try {
     return base58.decode(text);
-  } catch {
-    throw new MpcPayloadError();
+  } catch (error) {
+    throw new EncodingError('not Base58 text', { cause: error });
   }
 }
 
@@ -32,12 +32,13 @@ export function base58CheckEncode(payload: Uint8Array): string {
   return base58Encode(out);
 }
 
-/** The payload of Base58Check text; a wrong checksum is "mpc_payload_mismatch". */
+/** The payload of Base58Check text; a wrong checksum is an `EncodingError`. */
 export function base58CheckDecode(text: string): Uint8Array {
   const bytes = base58Decode(text);
-  if (bytes.length < 4) throw new MpcPayloadError();
+  if (bytes.length < 4) throw new EncodingError('Base58Check text too short');
   const payload = bytes.slice(0, bytes.length - 4);
-  if (!constantEquals(bytes.subarray(bytes.length - 4), checksum(payload))) throw new MpcPayloadError();
+  if (!constantEquals(bytes.subarray(bytes.length - 4), checksum(payload)))
+    throw new EncodingError('Base58Check checksum mismatch');
   return payload;
 }
 

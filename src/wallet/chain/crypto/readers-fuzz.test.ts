@@ -46,10 +46,10 @@ describe('fuzzed readers', () => {
     );
   });
 
-  it('base58Decode returns at most 128 bytes that encode back, or fails "mpc_payload_mismatch"', () => {
+  it('base58Decode returns at most 128 bytes that encode back, or fails "invalid_encoding"', () => {
     fc.assert(
       fc.property(textOf(BASE58, 140), (text) => {
-        const bytes = returnsOrFails(() => base58Decode(text), 'MpcPayloadError', 'mpc_payload_mismatch');
+        const bytes = returnsOrFails(() => base58Decode(text), 'EncodingError', 'invalid_encoding');
         if (bytes) {
           expect(bytes.length).toBeLessThanOrEqual(128);
           expect(base58Encode(bytes)).toBe(text);

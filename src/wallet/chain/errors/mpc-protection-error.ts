@@ -1,21 +1,16 @@
+import { WalletError } from './wallet-error';
+
 /**
  * A failure of local key protection ("invalid_bundle", "binding_mismatch", "decryption_failed",
  * "storage_unavailable", …). `lockoutMs` is set only with "hd_unlock_locked": the time left
  * until another unlock attempt is allowed.
  */
-export class MpcProtectionError extends Error {
+export class MpcProtectionError extends WalletError {
   readonly lockoutMs: number | undefined;
 
-  constructor(
-    readonly code: string,
-    options?: { cause?: unknown; lockoutMs?: number },
-  ) {
-    super(code, options?.cause === undefined ? undefined : { cause: options.cause });
+  constructor(code: string, options?: { cause?: unknown; lockoutMs?: number }) {
+    super(code, code, options?.cause);
     this.name = 'MpcProtectionError';
     this.lockoutMs = options?.lockoutMs;
-  }
-
-  override toString(): string {
-    return `MpcProtectionError(${this.code})`;
   }
 }

@@ -1,3 +1,5 @@
+import { AppError } from '@/foundation/app-error';
+
 /**
  * The one canonical JSON text that every request key, binding and hash of the signing side is made
  * from: object keys sorted by UTF-16 code units, no white space, nothing else changed.
@@ -12,7 +14,7 @@
 export const MAX_CANONICAL_DEPTH = 128;
 
 /** A value without a JSON form (NaN, an infinity, a function, a symbol), or one nested too deep. */
-export class CanonicalJsonError extends Error {
+export class CanonicalJsonError extends AppError {
   constructor(readonly reason: 'too_deep' | 'not_json') {
     super(`canonical JSON: ${reason}`);
     this.name = 'CanonicalJsonError';

@@ -9,7 +9,7 @@ import { TRON_ADDRESS_PREFIX } from '../crypto/addresses';
 import { sha256Bytes } from '../crypto/hashes';
 import { hexlify } from '../crypto/hex';
 import { strictUtf8 } from '../crypto/utf8';
-import { MpcPayloadError } from '../errors/mpc-payload-error';
+import { MpcPayloadError, payloadDecoded } from '../errors/mpc-payload-error';
 import { decimalInteger, payloadHex, payloadKeys, payloadObject } from '../signing/payload-fields';
 import { readProtobufFields, type ProtobufFields } from './protobuf-fields';
 
@@ -56,7 +56,7 @@ const CONTRACTS: Readonly<Record<string, ContractKind>> = {
 
 /** The 21 bytes of a Base58Check Tron address (0x41 first, checksum verified). */
 export function tronAddressBytes(text: string): Uint8Array {
-  const address = base58CheckDecode(text);
+  const address = payloadDecoded(() => base58CheckDecode(text));
   if (address.length !== 21 || address[0] !== TRON_ADDRESS_PREFIX) throw new MpcPayloadError();
   return address;
 }
