@@ -1,6 +1,6 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appHdVault, appHdWallets } from './wallet-vault-wiring';
+import { appHdVault, appHdWallets, appPinStretcher } from './wallet-vault-wiring';
 import { appMigrationJournal, createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
@@ -260,6 +260,7 @@ export function appHdPagePorts(): HdPagePorts {
     vault: wallet.hdVault,
     client: appHdWallets(),
     localUnlock: wallet.localUnlock,
+    prepareStretch: () => appPinStretcher().prepare(),
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
   };
