@@ -31,7 +31,7 @@ export function defaultImShellServices(): ImShellServices {
     },
     // The wallet's stores are fetched at the first sign-out, not at start.
     resetWalletRuntime: async (userID) =>
-      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
+      (await import('@/wallet-runtime-wiring')).resetAppWalletRuntime(userID),
     // Fetched at the first sign-out too: the DApp area is not on the first screen.
     closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(),
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),

@@ -19,6 +19,8 @@ import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-
 import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
+import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
+import { installWalletRuntime } from '@/core/wallet-runtime';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
@@ -34,6 +36,11 @@ installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).crea
 installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts);
 installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
 installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
+installWalletMpcPorts(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts());
+installWalletRuntime({
+  prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
+  reset: async (userID) => (await import('@/wallet-runtime-wiring')).resetAppWalletRuntime(userID),
+});
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installLedgerWalletPorts(async () => {
   const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');

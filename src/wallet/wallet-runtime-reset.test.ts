@@ -10,12 +10,14 @@ import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
 const showToast = vi.fn();
+const resetMpc = vi.fn(async () => undefined);
 
 let host: WalletTestHost;
 const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
 
 beforeEach(async () => {
   showToast.mockClear();
+  resetMpc.mockClear();
   walletFailureNotice.show = showToast;
   host = await installWalletTestHost();
   installWalletCredentialFence();
@@ -73,11 +75,12 @@ describe('wallet runtime reset', () => {
     const close = vi.spyOn(walletConnectSessions, 'closeAll');
     close.mockImplementationOnce(() => new Promise<void>(() => undefined));
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
-    await resetWalletRuntime('u1');
+    await resetWalletRuntime('u1', resetMpc);
     expect(close).toHaveBeenCalledTimes(1);
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
     close.mockRejectedValueOnce(new Error('relay gone'));
-    await expect(resetWalletRuntime('u1')).resolves.toBeUndefined();
+    await expect(resetWalletRuntime('u1', resetMpc)).resolves.toBeUndefined();
+    expect(resetMpc).toHaveBeenCalledTimes(2);
   });
 
   it("purges the user's cache on every origin at logout; another user's only by the cache", async () => {
@@ -86,13 +89,13 @@ describe('wallet runtime reset', () => {
     host.authUrl.value = 'http://127.0.0.1:19999';
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
     const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
-    await resetWalletRuntime('u9');
+    await resetWalletRuntime('u9', resetMpc);
     expect(invalidate).not.toHaveBeenCalled();
-    await resetWalletRuntime('u1');
+    await resetWalletRuntime('u1', resetMpc);
     expect(invalidate).toHaveBeenCalledWith(host.authUrl.value, 'u1', 'c1');
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
     host.authUrl.value = first;
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
-    await resetWalletRuntime('');
+    await resetWalletRuntime('', resetMpc);
   });
 });

@@ -6,9 +6,10 @@ import { invalidateWalletLogin } from './wallet-login-invalidation';
 
 /**
  * Leaves the wallet as at a fresh start after a logout: no WalletConnect sessions, no cached data
- * of the user, no e-mail presences and no valid fence tickets of the old login.
+ * of the user, no e-mail presences and no valid fence tickets of the old login. `resetMpcDevice`
+ * forgets the runtime's MPC signatures and provisionings.
  */
-export async function resetWalletRuntime(userID: string): Promise<void> {
+export async function resetWalletRuntime(userID: string, resetMpcDevice: () => Promise<void>): Promise<void> {
   // Started, not waited for: a relay that never answers must not hold the sign-out.
   void walletConnectSessions.closeAll().catch(() => undefined);
   const certificate = DataSp.getLoginCertificate();
@@ -17,6 +18,5 @@ export async function resetWalletRuntime(userID: string): Promise<void> {
   if (userID !== '' && token !== '') await invalidateWalletLogin(userID, token);
   clearEmailVerificationPresence();
   // No signature or provisioning of the old login stays marked as running.
-  const { resetMpcDeviceClient } = await import('./mpc/app-mpc-device-client');
-  resetMpcDeviceClient();
+  await resetMpcDevice();
 }

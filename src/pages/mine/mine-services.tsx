@@ -14,6 +14,7 @@ import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { liveLoginTabs } from '@/core/live-login-tabs';
+import { resetAppWalletRuntime } from '@/core/wallet-runtime';
 import { HomeLogic } from '@/pages/home/home-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import { lazyView } from '@/routes/lazy-page';
@@ -94,8 +95,7 @@ export function appMineServices(registry: Registry): MineServices {
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime: async (userID) =>
-      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
+    resetWalletRuntime: resetAppWalletRuntime,
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),

@@ -9,7 +9,7 @@ import { isEmailAddress } from '@/core/account/email-rule';
 import { requestAccountCode } from '@/core/account/request-account-code';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
+import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** The application controller's client configuration, as the registration page reads it. */
@@ -57,7 +57,7 @@ export class RegisterLogic extends Controller {
   }
 
   override onInit(): void {
-    prewarmMpcWorkers();
+    prewarmAppMpcWorkers();
     const onChanged = () => this.#onChanged();
     this.#stop = [
       // The configuration may arrive while the page is open.
