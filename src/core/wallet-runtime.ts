@@ -5,6 +5,8 @@ import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 export interface WalletRuntimePorts {
   /** The app's pool of engines warmed for the next key generation. */
   readonly prewarmPool: () => Promise<MpcPrewarmPool>;
+  /** Ends every outside WalletConnect session and pairing. */
+  readonly closeWalletConnect: () => Promise<void>;
   /** Leaves the wallet as at a fresh start after the user's logout. */
   readonly reset: (userID: string) => Promise<void>;
 }
@@ -33,6 +35,11 @@ export function releaseAppMpcPrewarm(): void {
       (pool) => pool.release(),
       () => undefined,
     );
+}
+
+/** Ends the app's WalletConnect sessions; none are open without a runtime (tests). */
+export function closeAppWalletConnect(): Promise<void> {
+  return ports ? ports.closeWalletConnect() : Promise.resolve();
 }
 
 export function resetAppWalletRuntime(userID: string): Promise<void> {
