@@ -1,3 +1,4 @@
+import { resetAppWalletRuntime } from '@/core/wallet-runtime';
 import { Apis } from '@/common/apis';
 import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
 import { Permissions } from '@/common/widgets/permissions';
@@ -30,8 +31,7 @@ export function defaultImShellServices(): ImShellServices {
       isCurrentSession: (generation) => PushController.isCurrentSession(generation),
     },
     // The wallet's stores are fetched at the first sign-out, not at start.
-    resetWalletRuntime: async (userID) =>
-      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
+    resetWalletRuntime: (userID) => resetAppWalletRuntime(userID),
     // Fetched at the first sign-out too: the DApp area is not on the first screen.
     closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(),
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),

@@ -19,10 +19,11 @@ import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-
 import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
+import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
+import { installWalletRuntime } from '@/core/wallet-runtime';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
-import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
@@ -34,6 +35,7 @@ installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).crea
 installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts);
 installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
 installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
+installWalletMpcPorts(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts());
 installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
 installLedgerWalletPorts(async () => {
   const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
@@ -44,16 +46,27 @@ installAppTheme(AppAppearance.instance);
 
 function main(): void {
   installGuardedZone();
+  // The connections page and the WalletConnect client load with the scanner, a code or a visit;
+  // what was never loaded has no session to close.
+  let loadedWiring: typeof import('@/wallet-connect-wiring') | undefined;
+  const closeWalletConnect = async () => {
+    await loadedWiring?.closeExternalWalletConnect();
+  };
   // Before anything can touch the login certificate.
   installWalletCredentialFence({
     // Fetched on the first change of login; the DApp runtime is not on the first screen.
     closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
+    closeExternalWalletConnect: closeWalletConnect,
+  });
+  installWalletRuntime({
+    prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
+    closeWalletConnect,
+    reset: async (userID) =>
+      (await import('@/wallet-runtime-wiring')).resetAppWalletRuntime(userID, { closeWalletConnect }),
   });
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
-  // The connections page and the WalletConnect client load with the scanner, a code or a visit.
-  let loadedWiring: typeof import('@/wallet-connect-wiring') | undefined;
   const loadWiring = lazyLoad(async () => (loadedWiring = await import('@/wallet-connect-wiring')));
   const loadRoute = lazyLoad(() => import('@/pages/wallet/wallet-connect/external-walletconnect-route'));
   const loadWalletConnect = () => Promise.all([loadRoute(), loadWiring()]);
@@ -69,9 +82,6 @@ function main(): void {
       page.asWalletConnectCode(code),
       () => undefined,
     );
-  };
-  walletConnectSessions.closeAll = async () => {
-    await loadedWiring?.closeExternalWalletConnect();
   };
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.

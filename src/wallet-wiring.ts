@@ -1,6 +1,6 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appHdVault, appHdWallets } from './wallet-vault-wiring';
+import { appHdVault, appHdWallets, appPinStretcher } from './wallet-vault-wiring';
 import { appMigrationJournal, createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
@@ -26,7 +26,8 @@ import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import { appMpcProvisioning, thresholdDeviceClient } from '@/wallet/mpc/app-mpc-device-client';
+import { appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
+import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
 import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
@@ -152,11 +153,11 @@ export function appWallet(): AppWallet {
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
     transferGas: appTransferGas(askGasConsent),
     gasPreparation: appGasAwarePreparation(askGasConsent, appSolanaFeePreparation(askSolanaFeePayer)),
-    mpcDeviceClient: thresholdDeviceClient,
-    mpcProvisioning: appMpcProvisioning,
+    mpcDeviceClient: appMpcDeviceClient(),
+    mpcProvisioning: appMpcProvisioning(),
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
-    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp),
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines()),
     resetLocalWallet,
   };
   return built;
@@ -177,6 +178,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     hd: appHdSigning(),
     stepUp: wallet.stepUp,
     vault: wallet.hdVault,
+    engines: appMpcEngines(),
   });
 }
 
@@ -210,7 +212,11 @@ export function appWalletCeremonies(): WalletCeremonies {
   const wallet = appWallet();
   ceremonies = new WalletCeremonies({
     // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
-    client: new MpcDeviceClient({ deviceStore: wallet.mpcDeviceStore, locks: browserMpcLocks }),
+    client: new MpcDeviceClient({
+      deviceStore: wallet.mpcDeviceStore,
+      locks: browserMpcLocks,
+      ...appMpcEngines(),
+    }),
     deviceStore: wallet.mpcDeviceStore,
     provisioning: wallet.mpcProvisioning,
     stepUp: wallet.stepUp,
@@ -260,6 +266,7 @@ export function appHdPagePorts(): HdPagePorts {
     vault: wallet.hdVault,
     client: appHdWallets(),
     localUnlock: wallet.localUnlock,
+    prepareStretch: () => appPinStretcher().prepare(),
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
   };

@@ -1,6 +1,7 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
@@ -48,7 +49,7 @@ const stepUp: WalletStepUp = {
 };
 
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const migrations = createAppGuestMigration(store, stepUp);
+const migrations = createAppGuestMigration(store, stepUp, appMpcEngines());
 
 const interactions: MpcCeremonyInteractions = {
   requestNewBackupPassword: async () => password,

@@ -10,7 +10,7 @@ import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { generateHdMnemonic } from '@/wallet/hd/hd-mnemonic';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
-import { browserPinStretcher } from '@/wallet/hd/browser-pin-stretcher';
+import { BrowserPinStretcher } from '@/wallet/hd/browser-pin-stretcher';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -80,7 +80,7 @@ async function createOnce(): Promise<{ ms: number; longest: number }> {
 
 async function bareCreate(db: IDBDatabase): Promise<number> {
   const start = performance.now();
-  const key = await browserPinStretcher.stretch(
+  const key = await new BrowserPinStretcher().stretch(
     new TextEncoder().encode('480317'),
     crypto.getRandomValues(new Uint8Array(32)),
   );

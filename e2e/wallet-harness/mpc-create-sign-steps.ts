@@ -2,6 +2,7 @@
 // submission over this page's device store (IndexedDB, Web Locks, Web Worker engines) against the
 // local server's party B. Only the user's answers are scripted: the backup password and the mailed
 // step-up code.
+import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-runner';
 import { stepUpPresence } from '@/wallet/device-store/app-device-store';
@@ -49,8 +50,13 @@ export const store = new MpcDeviceStore({
   presence: stepUpPresence(typedStepUp),
   recoveryRunner: browserRecoveryRunner,
 });
-const client = new MpcDeviceClient({ deviceStore: store, locks });
-const provisioning = new MpcWalletProvisioning({ client, deviceStore: store, locks });
+const client = new MpcDeviceClient({ deviceStore: store, locks, ...appMpcEngines() });
+const provisioning = new MpcWalletProvisioning({
+  client,
+  deviceStore: store,
+  locks,
+  pool: appMpcEngines().pool,
+});
 const interactions = {
   requestNewRecoveryPassword: async () => harnessBackupPassword,
   requestLocalRecoveryPassword: async () => harnessBackupPassword,

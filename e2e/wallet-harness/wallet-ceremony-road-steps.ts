@@ -1,6 +1,7 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import {
@@ -34,7 +35,7 @@ const stepUp: WalletStepUp = {
   },
 };
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const client = new MpcDeviceClient({ deviceStore: store, locks });
+const client = new MpcDeviceClient({ deviceStore: store, locks, ...appMpcEngines() });
 
 let walletID = '';
 let recoveryFile = '';
@@ -56,7 +57,12 @@ const server: WalletCeremonyServer = {
 const road = new WalletCeremonies({
   client,
   deviceStore: store,
-  provisioning: new MpcWalletProvisioning({ client, deviceStore: store, locks }),
+  provisioning: new MpcWalletProvisioning({
+    client,
+    deviceStore: store,
+    locks,
+    pool: appMpcEngines().pool,
+  }),
   stepUp,
   locks,
   walletName: () => 'Wallet',

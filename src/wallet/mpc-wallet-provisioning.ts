@@ -9,7 +9,7 @@ import type { WalletAccount } from './models/wallet-account';
 import type { WalletListResult } from './models/wallet-list-result';
 import type { MpcDeviceClient } from './mpc/mpc-device-client';
 import type { MpcCreateInteractions } from './mpc/mpc-device-create';
-import { mpcPrewarm, type MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
+import type { MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
 import type { MpcLockManager } from './mpc/mpc-tab-locks';
 import { MpcApi } from './mpc/mpc-transport';
 import { assertMpcBinding } from './mpc/mpc-wallet-binding';
@@ -64,10 +64,6 @@ export class MpcWalletProvisioning {
     return this.ports.server ?? appServer;
   }
 
-  get #pool(): MpcPrewarmPool {
-    return this.ports.pool ?? mpcPrewarm();
-  }
-
   #assertAvailable(): void {
     if (!(this.ports.isAvailable ?? (() => KexoMpc.isAvailable))())
       throw new MpcWorkerError('mpc_unavailable');
@@ -106,7 +102,7 @@ export class MpcWalletProvisioning {
     const { session } = context;
     if (pending !== null) await this.#assertPendingCreation(context, pending);
     this.#assertAvailable();
-    if (pending === null) this.#pool.start();
+    if (pending === null) this.ports.pool?.start();
     const creation = await this.ports.client.initialize(interactions, pending, context);
     await assertWalletSession(session);
     const account = await this.#server.create(name, creation.deviceID, creation.clientData, context);
@@ -185,11 +181,11 @@ export class MpcWalletProvisioning {
     if (wallets.length === 0 && create !== undefined && listed.mpcAvailable && session.isPlainAccount)
       wallets = await this.#createDefault(session, create);
     if (wallets.length === 0) {
-      this.#pool.release();
+      this.ports.pool?.release();
       return undefined;
     }
     rememberWalletOnThisDevice();
-    this.#pool.release();
+    this.ports.pool?.release();
     await this.withMpcCreationLock(session, (locked) => this.#reconcileCreatedWallets(locked, wallets));
     try {
       const transport = await MpcApi.createTransport(context);

@@ -1,4 +1,5 @@
 import { SpUtil } from '@/common/utils/sp-util';
+import type { MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
 
 /** Set once an MPC wallet has existed on this device. */
 export const walletKnownKey = 'kexo.mpc.wallet-known';
@@ -13,13 +14,13 @@ export function rememberWalletOnThisDevice(): void {
 }
 
 /**
- * Starts warming the engines of the next secp256k1 ceremony; returns at once. The engine's code is
- * fetched here, so the sign-in pages do not carry it.
+ * Starts warming the engines of the next secp256k1 ceremony in the pool `loadPool` gives; returns
+ * at once. The engine's code is fetched here, so the sign-in pages do not carry it.
  */
-export function prewarmMpcWorkers(): void {
-  void Promise.all([import('@/mpc-binding/kexo-mpc'), import('./mpc/mpc-prewarm-pool')]).then(
-    ([{ KexoMpc }, { mpcPrewarm }]) => {
-      if (KexoMpc.isAvailable) mpcPrewarm().start();
+export function prewarmMpcWorkers(loadPool: () => Promise<Pick<MpcPrewarmPool, 'start'>>): void {
+  void Promise.all([import('@/mpc-binding/kexo-mpc'), loadPool()]).then(
+    ([{ KexoMpc }, pool]) => {
+      if (KexoMpc.isAvailable) pool.start();
     },
     () => undefined,
   );

@@ -1,6 +1,5 @@
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { walletConnectSessions } from './wallet-connect-sessions';
 
 /**
  * What a certificate change must end first for the outgoing login: open DApp browser pages,
@@ -12,11 +11,11 @@ export interface WalletCredentialFenceSteps {
   invalidateWalletLogin(outgoing: LoginCertificate): Promise<void>;
 }
 
-// DApp browser pages are closed by the step the composition root hands in; the WalletConnect
-// sessions by the hook it installs once the client was ever loaded.
+// DApp browser pages and WalletConnect sessions are closed by the steps the composition root
+// hands in.
 const appSteps: WalletCredentialFenceSteps = {
   closeDappBrowsers: async () => undefined,
-  closeExternalWalletConnect: () => walletConnectSessions.closeAll(),
+  closeExternalWalletConnect: async () => undefined,
   // Fetched on the first change of login, so start-up does not carry the wallet's stores.
   invalidateWalletLogin: async (outgoing) => {
     const { invalidateWalletLogin } = await import('./wallet-login-invalidation');

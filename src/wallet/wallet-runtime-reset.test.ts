@@ -3,22 +3,26 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
-import { walletConnectSessions } from './wallet-connect-sessions';
 import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
 const showToast = vi.fn();
+const resetMpc = vi.fn(async () => undefined);
+const closeWalletConnect = vi.fn(async (): Promise<void> => undefined);
+const parts = { closeWalletConnect, resetMpcDevice: resetMpc };
 
 let host: WalletTestHost;
 const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
 
 beforeEach(async () => {
   showToast.mockClear();
+  resetMpc.mockClear();
+  closeWalletConnect.mockReset();
   walletFailureNotice.show = showToast;
   host = await installWalletTestHost();
-  installWalletCredentialFence();
+  installWalletCredentialFence({ closeExternalWalletConnect: closeWalletConnect });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,15 +44,14 @@ describe('wallet runtime reset', () => {
 
   it('calls nothing for the same user and token', async () => {
     const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
-    const closeAll = vi.spyOn(walletConnectSessions, 'closeAll');
     await signIn('u1', 'c1');
     expect(invalidate).not.toHaveBeenCalled();
-    expect(closeAll).not.toHaveBeenCalled();
+    expect(closeWalletConnect).not.toHaveBeenCalled();
   });
 
   it("ends the WalletConnect sessions before A's login is invalidated, and a failing close stops nothing", async () => {
     const seen: string[] = [];
-    vi.spyOn(walletConnectSessions, 'closeAll').mockImplementation(async () => {
+    closeWalletConnect.mockImplementation(async () => {
       seen.push('walletconnect');
       throw new Error('relay gone');
     });
@@ -70,14 +73,15 @@ describe('wallet runtime reset', () => {
   });
 
   it('starts closing the WalletConnect sessions without waiting for them, and a failing close fails nothing', async () => {
-    const close = vi.spyOn(walletConnectSessions, 'closeAll');
+    const close = closeWalletConnect;
     close.mockImplementationOnce(() => new Promise<void>(() => undefined));
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
-    await resetWalletRuntime('u1');
+    await resetWalletRuntime('u1', parts);
     expect(close).toHaveBeenCalledTimes(1);
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
     close.mockRejectedValueOnce(new Error('relay gone'));
-    await expect(resetWalletRuntime('u1')).resolves.toBeUndefined();
+    await expect(resetWalletRuntime('u1', parts)).resolves.toBeUndefined();
+    expect(resetMpc).toHaveBeenCalledTimes(2);
   });
 
   it("purges the user's cache on every origin at logout; another user's only by the cache", async () => {
@@ -86,13 +90,13 @@ describe('wallet runtime reset', () => {
     host.authUrl.value = 'http://127.0.0.1:19999';
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
     const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
-    await resetWalletRuntime('u9');
+    await resetWalletRuntime('u9', parts);
     expect(invalidate).not.toHaveBeenCalled();
-    await resetWalletRuntime('u1');
+    await resetWalletRuntime('u1', parts);
     expect(invalidate).toHaveBeenCalledWith(host.authUrl.value, 'u1', 'c1');
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
     host.authUrl.value = first;
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
-    await resetWalletRuntime('');
+    await resetWalletRuntime('', parts);
   });
 });

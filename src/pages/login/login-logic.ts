@@ -11,7 +11,8 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { isWalletKnownOnThisDevice, prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
+import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
+import { isWalletKnownOnThisDevice } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
 import { requestAccountCode } from '@/core/account/request-account-code';
@@ -107,7 +108,7 @@ export class LoginLogic extends Controller {
 
   override onReady(): void {
     // The engines' code and prime search would hold back the login screen's first frame.
-    if (!isWalletKnownOnThisDevice()) whenIdleAfterFirstFrame(() => prewarmMpcWorkers());
+    if (!isWalletKnownOnThisDevice()) whenIdleAfterFirstFrame(() => prewarmAppMpcWorkers());
   }
 
   override onClose(): void {

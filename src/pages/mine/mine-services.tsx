@@ -14,6 +14,7 @@ import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { liveLoginTabs } from '@/core/live-login-tabs';
+import { resetAppWalletRuntime } from '@/core/wallet-runtime';
 import { openPushSettings } from '@/pages/push-settings/push-settings-route';
 import { openWorkbench } from '@/pages/workbench/workbench-route';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -91,8 +92,7 @@ export function appMineServices(registry: Registry, home: MineHome): MineService
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime: async (userID) =>
-      (await import('@/wallet/wallet-runtime-reset')).resetWalletRuntime(userID),
+    resetWalletRuntime: resetAppWalletRuntime,
     closeAllRunningDapps,
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),

@@ -10,7 +10,7 @@ import { requestAccountCode } from '@/core/account/request-account-code';
 import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
+import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** The application controller's client configuration, as the registration page reads it. */
@@ -53,7 +53,7 @@ export class RegisterLogic extends Controller {
   }
 
   override onInit(): void {
-    prewarmMpcWorkers();
+    prewarmAppMpcWorkers();
     const onChanged = () => this.#onChanged();
     this.#stop = [
       // The configuration may arrive while the page is open.

@@ -6,7 +6,6 @@ import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-
 import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
-import { reconcileGuestWalletMigrations } from '@/wallet/mpc/app-mpc-device-client';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
@@ -15,6 +14,7 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
 import { walletHomeVault } from './wallet-home-vault';
+import { walletMpcPorts } from './wallet-mpc-ports';
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
@@ -31,7 +31,7 @@ export const walletHomeStores = {
   reconcileHdSignatures: async (session: WalletSession) =>
     (await walletHomeVault()).hdWallets.reconcile(session),
   migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
-  reconcileMigrations: () => reconcileGuestWalletMigrations(),
+  reconcileMigrations: async () => (await walletMpcPorts()).reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
     const outcome = await reconcileBackupExpiry(session, list);

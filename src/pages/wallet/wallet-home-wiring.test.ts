@@ -1,5 +1,5 @@
 import { Registry } from '@/framework/registry';
-import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
+import { installWalletRuntime } from '@/core/wallet-runtime';
 import { retireWalletDapps } from './wallet-home-wiring';
 
 const runtime = vi.hoisted(() => ({
@@ -8,17 +8,22 @@ const runtime = vi.hoisted(() => ({
 }));
 vi.mock('@/dapps/dapp-runtime', () => runtime);
 
+const closeWalletConnect = vi.fn(async (): Promise<void> => undefined);
+installWalletRuntime({
+  prewarmPool: () => Promise.reject(new Error('no engines here')),
+  closeWalletConnect,
+  reset: async () => undefined,
+});
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('a change of the selected wallet', () => {
   it('ends the WalletConnect sessions and retires only the wallet apps, without waiting', () => {
     let finish: () => void = () => undefined;
-    const closeAll = vi
-      .spyOn(walletConnectSessions, 'closeAll')
-      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    closeWalletConnect.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     const registry = new Registry();
     retireWalletDapps(registry);
-    expect(closeAll).toHaveBeenCalledTimes(1);
+    expect(closeWalletConnect).toHaveBeenCalledTimes(1);
     expect(runtime.closeWalletApps).toHaveBeenCalledWith(registry);
     // The DApp browser pages and the other mini-apps stay.
     expect(runtime.closeAllRunningDapps).not.toHaveBeenCalled();
@@ -28,7 +33,7 @@ describe('a change of the selected wallet', () => {
   it('leaves no rejection behind when closing fails', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    vi.spyOn(walletConnectSessions, 'closeAll').mockRejectedValue(new Error('relay gone'));
+    closeWalletConnect.mockRejectedValueOnce(new Error('relay gone'));
     runtime.closeWalletApps.mockRejectedValueOnce(new Error('offline'));
     retireWalletDapps(new Registry());
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -3,6 +3,7 @@
  * once, so the tab shows the cached account without a wait; everything else loads with the first
  * wallet step, keeping the home screen's own code free of the wallet server and stores.
  */
+import { closeAppWalletConnect } from '@/core/wallet-runtime';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { IMController } from '@/core/im-controller';
@@ -11,7 +12,6 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
-import { walletConnectSessions } from '@/wallet/wallet-connect-sessions';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
@@ -108,6 +108,6 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
  * mini-apps holding wallet permissions are retired. The tab waits for neither.
  */
 export function retireWalletDapps(registry: Registry): void {
-  void walletConnectSessions.closeAll().catch(() => undefined);
+  void closeAppWalletConnect().catch(() => undefined);
   void closeWalletApps(registry).catch(() => undefined);
 }

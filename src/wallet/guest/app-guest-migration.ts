@@ -3,6 +3,7 @@ import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { WalletApi } from '../api/wallet-api';
 import { appMigrationJournal } from '../device-store/app-device-store';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
 import { MpcJournal } from '../journal/mpc-journal';
 import { MpcApi } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
@@ -12,10 +13,12 @@ import { GuestMigrationClient } from './guest-migration-client';
 export function createAppGuestMigration(
   deviceStore: MpcDeviceStore,
   stepUp: WalletStepUp,
+  engines: Pick<MpcEngineStock, 'pool'>,
 ): GuestMigrationClient {
   return new GuestMigrationClient({
     createTransport: (context) => MpcApi.createTransport(context),
     createEngine: () => new MpcEngineClient(),
+    driver: { pool: engines.pool },
     deviceStore,
     migrationJournal: appMigrationJournal,
     mpcJournal: MpcJournal,

@@ -5,11 +5,11 @@ import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession } from '../wallet-session';
-import { browserPinStretcher } from './browser-pin-stretcher';
 import { browserHdDeviceSecret } from './hd-device-secret';
 import { webLocksMasterLock } from './hd-master-lock';
 import { HdVault } from './hd-vault';
 import type { HdMasterLockHold, HdVaultPorts } from './hd-vault-ports';
+import type { PinStretcher } from './pin-stretch';
 import { HD_LOCKOUT_PREFIX } from './hd-vault-records';
 
 /** The wallet context of a vault call, which also says when the caller holds the master lock. */
@@ -27,10 +27,12 @@ function outsideImportStage(context: HdWalletContext | undefined, key: string): 
 
 /**
  * The vault's ports in the browser: the fenced secure storage, the fence's removal lease, the
- * hardware-key channel, the device key store, the stretching worker and the cross-tab master lock.
+ * hardware-key channel, the device key store and the cross-tab master lock, with the caller's
+ * stretcher.
  */
 export function browserHdVaultPorts(
-  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy'> & Partial<HdVaultPorts<HdWalletContext>>,
+  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher'> &
+    Partial<HdVaultPorts<HdWalletContext>>,
 ): HdVaultPorts<HdWalletContext> {
   return {
     storage: {
@@ -49,7 +51,6 @@ export function browserHdVaultPorts(
     },
     hardwareKey: WalletHardwareKey,
     deviceSecret: browserHdDeviceSecret(),
-    stretcher: browserPinStretcher,
     masterLock: webLocksMasterLock(),
     assertSession: (context) => assertWalletSession(context.session),
     openSensitiveGuard: (context) => new WalletSensitiveSession({ identity: context.session }),
@@ -59,8 +60,8 @@ export function browserHdVaultPorts(
 }
 
 /** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
-export function createBrowserHdVault(): HdVault<HdWalletContext> {
+export function createBrowserHdVault(stretcher: PinStretcher): HdVault<HdWalletContext> {
   return new HdVault(
-    browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere() }),
+    browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(), stretcher }),
   );
 }

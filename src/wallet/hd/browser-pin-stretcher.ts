@@ -37,20 +37,23 @@ class StretchWorkers {
   }
 }
 
-const workers = new StretchWorkers();
-
 /**
- * Starts the next stretching's worker while the PIN is typed, so loading it is off the tap's path.
- * The worker holds nothing until a stretching hands it the PIN, and serves that one only.
+ * One short-lived Web Worker per stretching, so nothing of the PIN outlives the call in a thread.
+ * It keeps at most one worker started ahead, so one is built per vault rather than shared.
  */
-export function prepareBrowserPinStretch(): void {
-  workers.prepare();
-}
+export class BrowserPinStretcher implements PinStretcher {
+  readonly #workers = new StretchWorkers();
 
-/** One short-lived Web Worker per stretching, so nothing of the PIN outlives the call in a thread. */
-export const browserPinStretcher: PinStretcher = {
-  stretch(pin, salt) {
-    const worker = workers.take();
+  /**
+   * Starts the next stretching's worker while the PIN is typed, so loading it is off the tap's
+   * path. The worker holds nothing until a stretching hands it the PIN, and serves that one only.
+   */
+  prepare(): void {
+    this.#workers.prepare();
+  }
+
+  stretch(pin: Uint8Array, salt: Uint8Array): Promise<Uint8Array> {
+    const worker = this.#workers.take();
     return new Promise<Uint8Array>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<unknown>) => {
         worker.terminate();
@@ -67,5 +70,5 @@ export const browserPinStretcher: PinStretcher = {
       const pinCopy = pin.slice();
       worker.postMessage({ pin: pinCopy, salt: salt.slice() }, [pinCopy.buffer]);
     });
-  },
-};
+  }
+}

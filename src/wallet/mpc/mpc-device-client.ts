@@ -22,7 +22,7 @@ import {
 import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import type { MpcCeremonyRequest, MpcCeremonyResult } from './ceremony/ceremony-run';
 import { MpcCeremonyRunner } from './ceremony/mpc-ceremony-runner';
-import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';
+import type { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { assertMpcSessionView } from './mpc-session-view-check';
 import type { MpcShareBundle } from './mpc-share-bundle';
@@ -302,6 +302,6 @@ export class MpcDeviceClient {
       await deviceStore.ensureProtected(fenced, binding);
     });
     rememberWalletOnThisDevice();
-    (this.ports.pool ?? mpcPrewarm()).release();
+    this.ports.pool?.release();
   }
 }

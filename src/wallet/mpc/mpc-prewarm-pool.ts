@@ -45,10 +45,3 @@ export class MpcPrewarmPool {
     this.#releaseTimer = null;
   }
 }
-
-/** The app's one pool; it starts no engine before it is asked to. */
-const appPool = new MpcPrewarmPool();
-
-export function mpcPrewarm(): MpcPrewarmPool {
-  return appPool;
-}

@@ -5,9 +5,9 @@ import { MpcBroadcastInbox } from './mpc-broadcast-inbox';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcEnvelope } from './mpc-envelope';
 import type { MpcEpochParty, MpcParty } from './mpc-party';
-import { mpcPrewarm, type MpcPrewarmPool } from './mpc-prewarm-pool';
+import type { MpcPrewarmPool } from './mpc-prewarm-pool';
 import { MpcSessionSpec } from './mpc-session-plan';
-import { mpcSigningEngines, type MpcSigningEngines } from './mpc-signing-engines';
+import type { MpcSigningEngines } from './mpc-signing-engines';
 import { MpcSessionView, type MpcSessionResult } from './mpc-session-view';
 import { assertMpcSessionView } from './mpc-session-view-check';
 import type { MpcShareBundle } from './mpc-share-bundle';
@@ -60,12 +60,9 @@ export interface MpcSessionDriverOptions {
   readonly onSignature?: (signature: string) => Promise<void> | void;
   /** A new engine for a party; the app's Web Worker engine by default. */
   readonly createEngine?: () => MpcEngineClient;
-  /** Where warm engines for secp256k1 key generation and resharing come from. */
+  /** Where warm engines for secp256k1 key generation and resharing come from; none by default. */
   readonly pool?: MpcPrewarmPool;
-  /**
-   * Where the device's secp256k1 signing engines are kept between sessions, with their stock; the
-   * app's set by default, none for a driver given its own `createEngine` without it.
-   */
+  /** Where the device's secp256k1 signing engines are kept between sessions, with their stock. */
   readonly signers?: MpcSigningEngines;
   /**
    * Encrypts a new recovery share (C) for its holder or backup; the driver keeps only what it
@@ -128,7 +125,7 @@ export class MpcSessionDriver {
     this.#createEngine = options.createEngine ?? (() => new MpcEngineClient());
     this.#pool = options.pool;
     this.#sealRecovery = options.sealRecovery;
-    this.#signers = options.signers ?? (options.createEngine ? null : mpcSigningEngines());
+    this.#signers = options.signers ?? null;
     this.#pinPublicKeys(view.publicKeys);
     this.#latest = MpcSessionView.copyWith(view, { ...this.#pinned });
   }
@@ -259,7 +256,7 @@ export class MpcSessionDriver {
         ? bundle?.shares['secp256k1']
         : undefined;
     const engine =
-      (warm ? (this.#pool ?? mpcPrewarm()).take() : null) ??
+      (warm ? this.#pool?.take() : null) ??
       (signerSave === undefined ? null : await this.#signers!.take(peer.id)) ??
       this.#createEngine();
     if (signerSave !== undefined) this.#signer = { party: peer, engine, save: signerSave };

@@ -101,17 +101,11 @@ function digestOf(save: string): string {
  * stock ready; a bundle without a secp256k1 share needs none.
  */
 export function warmMpcSigning(
+  engines: MpcSigningEngines,
   bundle: Pick<MpcShareBundle, 'walletID' | 'role' | 'shares'>,
   createEngine: () => MpcEngineClient = () => new MpcEngineClient(),
 ): void {
   const save = bundle.shares['secp256k1'];
   if (bundle.role !== 'A' || save === undefined) return;
-  mpcSigningEngines().warm({ id: `${bundle.walletID}:A`, role: 'A' }, save, createEngine);
-}
-
-/** The app's one set; it keeps no engine before one is warmed. */
-const appEngines = new MpcSigningEngines();
-
-export function mpcSigningEngines(): MpcSigningEngines {
-  return appEngines;
+  engines.warm({ id: `${bundle.walletID}:A`, role: 'A' }, save, createEngine);
 }

@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
 import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -45,6 +46,8 @@ export interface WalletSubmissionDeps {
   readonly context?: WalletContext;
   /** A new engine for a party; the app's Web Worker engine by default. */
   readonly createEngine?: () => MpcEngineClient;
+  /** The runtime's warm engines; without them every signature starts its engines cold. */
+  readonly engines?: MpcEngineStock;
   /** Web Locks, so a wallet signs once across tabs; the browser's by default. */
   readonly locks?: MpcLockManager;
   /** The wallet server's status and retire calls; the app's by default. */
@@ -217,6 +220,7 @@ function signerOf(run: SubmissionRun): MpcDeviceClient {
     deviceStore: appMpcDeviceStore,
     locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
+    ...(deps.engines ? { pool: deps.engines.pool, signers: deps.engines.signers } : {}),
     unlockShare: async (signingContext, binding) => {
       const bundle = await deps.shares.unlock(submission.wallet, session, signingContext);
       if (bundle.role !== 'A') throw new MpcProtectionError('binding_mismatch');
@@ -336,6 +340,7 @@ export interface AppSubmissionPorts {
   readonly hd: HdSubmission;
   readonly stepUp: WalletStepUp;
   readonly vault: Pick<HdVault, 'contains'>;
+  readonly engines: MpcEngineStock;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -346,6 +351,7 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
     shares: appMpcShares,
     device: ports.device,
     stepUp: ports.stepUp,
+    engines: ports.engines,
   };
 }
 

@@ -4,12 +4,11 @@ import { showModal } from '@/common/widgets/overlay-store';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
+import { prewarmAppMpcWorkers, releaseAppMpcPrewarm } from '@/core/wallet-runtime';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
-import { mpcPrewarm } from '@/wallet/mpc/mpc-prewarm-pool';
-import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
 import { walletPagePorts } from '../wallet-page-ports';
@@ -27,8 +26,8 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
     list: (session) => withWalletSession(session, (context) => WalletApi.list(context)),
     inspectAccess: async (wallet, userID) => (await (await stores()).inspect(wallet, userID)).access,
     homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
-    prewarm: prewarmMpcWorkers,
-    release: () => mpcPrewarm().release(),
+    prewarm: prewarmAppMpcWorkers,
+    release: releaseAppMpcPrewarm,
     openHd: (session, importing) => openHdWalletFlow({ identity: session, importing }),
     activateOnHome: async (wallet) => {
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).activateCreatedWallet(wallet);

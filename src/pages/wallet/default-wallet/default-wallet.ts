@@ -1,8 +1,8 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
-import { provisionDefaultWallet } from '@/wallet/mpc/app-mpc-device-client';
 import type { DefaultWalletCreation } from '@/wallet/mpc-wallet-provisioning';
+import { walletMpcPorts } from '../wallet-mpc-ports';
 import { walletPagePorts } from '../wallet-page-ports';
 
 /** The default wallet's making, asking through the ceremony sheets. */
@@ -18,6 +18,8 @@ async function defaultWalletCreation(): Promise<DefaultWalletCreation> {
  */
 export async function provisionAccountWallet(userID: string): Promise<void> {
   const owed = DataSp.isDefaultWalletOwed(userID);
-  const wallet = await provisionDefaultWallet(userID, owed ? await defaultWalletCreation() : undefined);
+  const wallet = await (
+    await walletMpcPorts()
+  ).provisionDefaultWallet(userID, owed ? await defaultWalletCreation() : undefined);
   if (owed && wallet !== undefined) await DataSp.clearDefaultWalletOwed(userID);
 }

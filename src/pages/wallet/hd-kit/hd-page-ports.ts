@@ -11,6 +11,8 @@ export interface HdPagePorts {
   readonly vault: HdVault<HdWalletContext>;
   readonly client: HdWalletClient;
   readonly localUnlock: LocalUnlockFlows;
+  /** Starts the vault's next PIN stretching ahead, while the PIN is typed. */
+  readonly prepareStretch: () => void;
   readonly confirmSheet: WalletConfirmSheet;
   /** Finishes an HD signature interrupted after the unlock. */
   readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;

@@ -1,6 +1,5 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
-import { prepareBrowserPinStretch } from '@/wallet/hd/browser-pin-stretcher';
 import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -9,7 +8,12 @@ import { openHdDraftBackup } from '../hd-backup/hd-draft-backup';
 import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
 
 /** The flow's ports over the tab's vault, HD client and unlock sheets. */
-export function appHdWalletFlowDeps({ vault, client, localUnlock }: HdPagePorts): HdWalletFlowDeps {
+export function appHdWalletFlowDeps({
+  vault,
+  client,
+  localUnlock,
+  prepareStretch,
+}: HdPagePorts): HdWalletFlowDeps {
   return {
     inspectMaster: (session) => withWalletSession(session, () => vault.inspectMaster(session.userID)),
     hardwareKeyAvailable: () => WalletHardwareKey.isAvailable(),
@@ -30,7 +34,7 @@ export function appHdWalletFlowDeps({ vault, client, localUnlock }: HdPagePorts)
       withWalletSession(session, () =>
         localUnlock.unlockHdWallet(session, keyringID, { assertSecretCurrent }),
       ),
-    prepareStretch: prepareBrowserPinStretch,
+    prepareStretch,
     createDraft: (session, secret, unlock, check, backedUp, name) =>
       withWalletSession(session, () => client.createDraft(session, secret, unlock, check, backedUp, name)),
     registerDraft: (session, draft, secret, check) =>
