@@ -118,12 +118,10 @@ function importWalls() {
  * otherwise imports another only through its route entry.
  */
 const acceptedPageCrossings = [
-  // The home shell builds its tabs' controllers and draws their views; the tabs have no route.
-  ...['contacts/contacts-logic', 'contacts/contacts-page', 'conversation/conversation-logic']
-    .concat(['conversation/conversation-page', 'mine/mine-logic', 'mine/mine-page', 'mine/mine-services'])
-    .concat(['workbench/workbench-page', 'wallet/wallet-binding', 'wallet/wallet-error-view'])
-    .concat(['lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'])
-    .map((module) => `home -> src/pages/${module}`),
+  // The home locks the app and shows a wallet failure through those pages' own modules.
+  ...['wallet/wallet-error-view', 'lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'].map(
+    (module) => `home -> src/pages/${module}`,
+  ),
   // The home start provisions the account's default wallet as the wallet tab's refresh does.
   'home -> src/pages/wallet/default-wallet/default-wallet',
   // The chat opens a live and the service sheets.

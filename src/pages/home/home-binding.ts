@@ -10,7 +10,7 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import { installChatsTabFinder, type ChatsTab } from '@/core/chats-tab';
+import { installChatsTabFinder } from '@/core/chats-tab';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
@@ -18,15 +18,14 @@ import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { closeAllRunningDapps, DappRuntime } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
-import { ContactsLogic } from '@/pages/contacts/contacts-logic';
-import { ConversationLogic } from '@/pages/conversation/conversation-logic';
+import { registerContactsLogic } from '@/pages/contacts/contacts-tab-route';
+import { chatsTabIn, registerConversationLogic } from '@/pages/conversation/conversation-logic-route';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
-import { MineLogic } from '@/pages/mine/mine-logic';
-import { appMineServices } from '@/pages/mine/mine-services';
+import { registerMineLogic } from '@/pages/mine/mine-tab-route';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
-import { registerWalletLogic } from '@/pages/wallet/wallet-binding';
+import { registerWalletLogic } from '@/pages/wallet/wallet-tab-route';
 import { installDappScreens } from '@/pages/apps-launch/app-launch-route';
 import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
 import { registerAppDapps } from './home-dapps';
@@ -106,33 +105,19 @@ function appHomeDeps(registry: Registry): HomeDeps {
   };
 }
 
-/** The Chats tab's controller, while the home has it registered. */
-function chatsTabIn(registry: Registry): ChatsTab | undefined {
-  return registry.isRegistered(ConversationLogic) ? registry.find(ConversationLogic) : undefined;
-}
-
 /** "/home": the home controller and the controllers of its tabs, each made at its first use. */
 export const HomeBinding: Binding = {
   dependencies: ({ entry, registry }) => {
     registry.lazyPut(HomeLogic, () => new HomeLogic(appHomeDeps(registry), entry.arguments));
-    registry.lazyPut(
-      ConversationLogic,
-      () => new ConversationLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
-    );
+    registerConversationLogic(registry, () => registry.find(HomeLogic));
     installChatsTabFinder(() => chatsTabIn(registry));
-    registry.lazyPut(
-      ContactsLogic,
-      () => new ContactsLogic({ im: registry.find(IMController), home: registry.find(HomeLogic) }),
-    );
+    registerContactsLogic(registry, () => registry.find(HomeLogic));
     const home = {
       clearConversations: () => {
         if (registry.isCreated(HomeLogic)) registry.find(HomeLogic).conversations.splice(0);
       },
     };
-    registry.lazyPut(
-      MineLogic,
-      () => new MineLogic(registry.find(IMController), appMineServices(registry, home)),
-    );
+    registerMineLogic(registry, home);
     // The stand-alone "/wallet" page shares this one; it comes back after removal.
     registerWalletLogic(registry);
     registerAppsLogic(registry);

@@ -1,6 +1,6 @@
 import { AppController } from '@/core/app-controller';
 import type { Registry } from '@/framework/registry';
-import { MineLogic } from '@/pages/mine/mine-logic';
+import { MineLogic } from '@/pages/mine/mine-tab-route';
 import { lazyPage } from '@/routes/lazy-page';
 import { controllerOf, type PageRoute } from '@/routes/page-route';
 import { HomeBinding } from './home-binding';

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { CsRole } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { ContactsLogic } from '@/pages/contacts/contacts-logic';
-import { ConversationLogic } from '@/pages/conversation/conversation-logic';
-import { ConversationPage } from '@/pages/conversation/conversation-page';
+import { ContactsTabPage } from '@/pages/contacts/contacts-tab-route';
+import { ConversationTabPage } from '@/pages/conversation/conversation-tab-route';
 import { AppsTabPage } from '@/pages/apps/apps-route';
-import { MineLogic } from '@/pages/mine/mine-logic';
-import { lazyView } from '@/routes/lazy-page';
-import { navigatorHost } from '@/routes/stack-modes';
+import { MineTabPage } from '@/pages/mine/mine-tab-route';
+import { WalletTabPage } from '@/pages/wallet/wallet-tab-route';
+import { WorkbenchTabPage } from '@/pages/workbench/workbench-route';
 import { FrozenWhileCovered } from './home-chats-freeze';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
@@ -19,34 +18,11 @@ export interface HomeTab extends HomeTabItem {
   render(): ReactNode;
 }
 
-function find<T>(type: abstract new (...args: never[]) => T): T {
-  return navigatorHost.navigator.registry.find(type);
-}
-
 // The home draws the Chats tab first; the other tabs' pages load when a tab is first shown.
-const WorkbenchPage = lazyView(async () => (await import('@/pages/workbench/workbench-page')).WorkbenchPage);
-
-const ContactsTab = lazyView(async () => {
-  const { ContactsPage } = await import('@/pages/contacts/contacts-page');
-  return function ContactsTabView() {
-    return <ContactsPage logic={find(ContactsLogic)} />;
-  };
-});
-
-const MineTab = lazyView(async () => {
-  const { MinePage } = await import('@/pages/mine/mine-page');
-  return function MineTabView() {
-    return <MinePage logic={find(MineLogic)} />;
-  };
-});
-
-// Loaded with the "/wallet" route's own module, which the route table loads on demand as well.
-const WalletTab = lazyView(async () => (await import('@/pages/wallet/wallet-route')).WalletTabPage);
-
 function ChatsTab() {
   return (
     <FrozenWhileCovered>
-      <ConversationPage logic={find(ConversationLogic)} />
+      <ConversationTabPage />
     </FrozenWhileCovered>
   );
 }
@@ -59,7 +35,7 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
         id: 'workbench',
         glyph: 'navWorkbench',
         title: StrRes.workbench,
-        render: () => <WorkbenchPage />,
+        render: () => <WorkbenchTabPage />,
       }
     : {
         id: 'apps',
@@ -80,20 +56,20 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       glyph: 'navContacts',
       title: textOf('contacts'),
       badge: () => logic.pendingApplicationTotal,
-      render: () => <ContactsTab />,
+      render: () => <ContactsTabPage />,
     },
     third,
     {
       id: 'wallet',
       glyph: 'navWallet',
       title: textOf('wallet'),
-      render: () => <WalletTab />,
+      render: () => <WalletTabPage />,
     },
     {
       id: 'mine',
       glyph: 'navMe',
       title: StrRes.mine,
-      render: () => <MineTab />,
+      render: () => <MineTabPage />,
     },
   ];
 }

@@ -10,3 +10,6 @@ const WorkbenchStandalonePage = lazyView(
 export function openWorkbench(): Promise<unknown> {
   return pushUnnamedPage(WorkbenchStandalonePage);
 }
+
+/** The workbench as the home's third tab for staff, loaded when first shown. */
+export const WorkbenchTabPage = lazyView(async () => (await import('./workbench-page')).WorkbenchPage);
