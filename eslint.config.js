@@ -118,10 +118,8 @@ function importWalls() {
  * otherwise imports another only through its route entry.
  */
 const acceptedPageCrossings = [
-  // The home locks the app and shows a wallet failure through those pages' own modules.
-  ...['wallet/wallet-error-view', 'lock-screen/lock-screen-layer', 'lock-screen/lock-screen-password'].map(
-    (module) => `home -> src/pages/${module}`,
-  ),
+  // The home shows a wallet failure through the wallet page's own module.
+  'home -> src/pages/wallet/wallet-error-view',
   // The home start provisions the account's default wallet as the wallet tab's refresh does.
   'home -> src/pages/wallet/default-wallet/default-wallet',
   // The chat opens a live and the service sheets.

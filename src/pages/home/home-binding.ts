@@ -20,8 +20,12 @@ import { closeAllRunningDapps, DappRuntime } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import { registerContactsLogic } from '@/pages/contacts/contacts-tab-route';
 import { chatsTabIn, registerConversationLogic } from '@/pages/conversation/conversation-logic-route';
-import { showLockScreen } from '@/pages/lock-screen/lock-screen-layer';
-import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-password';
+import {
+  LockScreenPassword,
+  showLockScreen,
+  userKey,
+  verifyLockPassword,
+} from '@/pages/lock-screen/lock-screen-route';
 import { registerMineLogic } from '@/pages/mine/mine-tab-route';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';

@@ -1,8 +1,8 @@
 import type { CsRole } from '@/common/models/cs-records';
 import type { Subject } from '@/common/utils/subject';
 import type { IMController } from '@/core/im-controller';
-import type { LockScreenHandle, LockScreenRequest } from '@/pages/lock-screen/lock-screen-layer';
-import type { StoredLockPassword } from '@/pages/lock-screen/lock-screen-password';
+import type { LockScreenHandle, LockScreenRequest } from '@/pages/lock-screen/lock-screen-route';
+import type { StoredLockPassword } from '@/pages/lock-screen/lock-screen-route';
 import type { BiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';

@@ -7,7 +7,7 @@ import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import type { LockScreenHandle } from '@/pages/lock-screen/lock-screen-layer';
+import type { LockScreenHandle } from '@/pages/lock-screen/lock-screen-route';
 import { countUnseenPending, friendApplicationKey, groupApplicationKey } from '@/core/request-counts';
 import type { HomeDeps } from './home-deps';
 
