@@ -118,10 +118,6 @@ function importWalls() {
  * otherwise imports another only through its route entry.
  */
 const acceptedPageCrossings = [
-  // The home shows a wallet failure through the wallet page's own module.
-  'home -> src/pages/wallet/wallet-error-view',
-  // The home start provisions the account's default wallet as the wallet tab's refresh does.
-  'home -> src/pages/wallet/default-wallet/default-wallet',
   // The chat opens a live and the service sheets.
   'chat -> src/pages/live/open-live-entry',
   'chat -> src/pages/workbench/cs/cs-chat-sheets',

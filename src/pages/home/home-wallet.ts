@@ -1,8 +1,7 @@
 import { resetAppWalletRuntime } from '@/core/wallet-runtime';
 import { getWalletSession, isSupersededWalletMutationGeneration } from '@/wallet/wallet-session';
 import type { WalletSession } from '@/wallet/wallet-context';
-import { provisionAccountWallet } from '@/pages/wallet/default-wallet/default-wallet';
-import { showWalletError } from '@/pages/wallet/wallet-error-view';
+import { provisionAccountWallet, showWalletError } from '@/pages/wallet/account-wallet-route';
 import type { HomeWallet } from './home-deps';
 
 /** The wallet as the home controller uses it; its code loads with the first wallet step. */
