@@ -113,16 +113,6 @@ function importWalls() {
   ];
 }
 
-/**
- * Crossings between page folders still to be taken apart, each with why it is here: a page folder
- * otherwise imports another only through its route entry.
- */
-const acceptedPageCrossings = [
-  // The chat opens a live and the service sheets.
-  'chat -> src/pages/live/open-live-entry',
-  'chat -> src/pages/workbench/cs/cs-chat-sheets',
-];
-
 /** The local server's modules that build a signing payload with the wallet client's own code. */
 const serverPayloadReaders = [
   'devserver/wallet/mpc/signing-plan.ts',
@@ -193,7 +183,6 @@ function resolvedWalls() {
           {
             pages: 'src/pages',
             entry: '-route',
-            accepted: acceptedPageCrossings,
             message:
               'A page folder imports another only through its route entry; shared parts live in core/ or widgets/.',
           },

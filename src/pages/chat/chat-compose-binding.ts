@@ -23,6 +23,7 @@ import { systemClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import { syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
+import { openLiveEntry } from '@/pages/live/live-entry-route';
 import { openGroupFiles } from './group-files/open-group-files';
 import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
 import { showChatRiskReport } from './chat-risk/chat-risk-report';
@@ -86,8 +87,7 @@ export function appComposeDeps(): ChatComposeDeps {
     },
     liveMediaIsBusy,
     peekActiveLive: (groupID) => LiveEntry.peekActive(groupID),
-    openLive: async (canCreate, title, groupID) =>
-      (await import('@/pages/live/open-live-entry')).openLiveEntry(canCreate, title, groupID),
+    openLive: openLiveEntry,
     startLiveRoom: (roomID) => AppNavigator.startLiveRoom(roomID),
     selfLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
     ensureSelfLevel: () => im.ensureSelfLevel(),

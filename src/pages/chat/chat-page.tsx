@@ -29,7 +29,7 @@ import {
   showCsKnowledgeSheet,
   showCsQuickReplySheet,
   showCsTicketCreateSheet,
-} from '@/pages/workbench/cs/cs-chat-sheets';
+} from '@/pages/workbench/cs-chat-route';
 import { StickerPanel } from '@/widgets/chat-cards/sticker-panel';
 import { chatHeaderMenus, chatHeaderSubtitle } from './chat-header';
 import type { ChatLogic } from './chat-logic';
