@@ -5,7 +5,7 @@ import { Permissions } from '@/common/widgets/permissions';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { CsEventBus } from '@/core/cs-event-bus';
-import { installDisplayNameResolver, PublicNameBook, RemarkBook } from '@/core/display-names';
+import { bindMessageNames, PublicNameBook, RemarkBook } from '@/core/display-names';
 import type { ImShellServices } from '@/core/im-controller-services';
 import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
@@ -25,7 +25,7 @@ export function defaultImShellServices(): ImShellServices {
     sessionCache: () => AppSwrCache.session,
     remarks: () => RemarkBook.instance,
     clearPublicNames: () => PublicNameBook.instance.clear(),
-    installDisplayNameResolver: (sdk) => installDisplayNameResolver(sdk),
+    bindMessageNames,
     push: {
       logout: () => PushController.logout(),
       isCurrentSession: (generation) => PushController.isCurrentSession(generation),

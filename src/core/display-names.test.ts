@@ -5,14 +5,14 @@ import type { PublicUserInfo } from '@/platform/im-sdk/models/user';
 import {
   bindDisplayNameSdk,
   type DisplayNameSdk,
-  installDisplayNameResolver,
+  bindMessageNames,
   PublicNameBook,
   RemarkBook,
   resolveConversationTitle,
   resolveDisplayName,
   resolveGroupTitle,
 } from './display-names';
-import { messageNameHooks } from '@/common/utils/message-names';
+import { getShowName, messageNameHooks } from '@/common/utils/message-names';
 
 class FakeSdk implements DisplayNameSdk {
   publicUsers = new Map<string, PublicUserInfo>();
@@ -133,11 +133,13 @@ describe('resolveDisplayName', () => {
     expect(PublicNameBook.instance.nicknameOf('bob')).toBeUndefined();
   });
 
-  it('lends itself to the message texts once installed', () => {
-    installDisplayNameResolver(sdk);
+  it('lends itself and the signed-in user to the message texts once bound', () => {
+    bindMessageNames(sdk, () => ({ userID: 'me', nickname: 'Myself' }));
     RemarkBook.instance.apply({ userID: 'ann', remark: 'Annie' });
     expect(messageNameHooks.displayNameResolver?.('ann', 'Ann')).toBe('Annie');
     expect(messageNameHooks.displayNameResolver?.('bob', 'Bob')).toBe('Bob');
+    expect(getShowName('me', 'someone')).toBe('Myself');
+    messageNameHooks.signedInUser = () => undefined;
   });
 });
 

@@ -6,7 +6,7 @@ import type { FriendshipManager } from '@/platform/im-sdk/managers/friendship-ma
 import type { UserManager } from '@/platform/im-sdk/managers/user-manager';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
-import { messageNameHooks } from '@/common/utils/message-names';
+import { messageNameHooks, type SignedInUser } from '@/common/utils/message-names';
 
 /** What the books read from the IM SDK; `ImSdk` itself fits. */
 export interface DisplayNameSdk {
@@ -214,8 +214,12 @@ export function resolveConversationTitle(conversation: ConversationInfo): string
   return resolveDisplayName(conversation.userID, [conversation.showName]);
 }
 
-/** Lends the resolution to message and notification texts; binds the SDK when one is given. */
-export function installDisplayNameResolver(sdk?: DisplayNameSdk): void {
-  if (sdk) bindDisplayNameSdk(sdk);
+/**
+ * Lends the name rules and the signed-in user to message and notification texts, and binds the
+ * name books to the SDK.
+ */
+export function bindMessageNames(sdk: DisplayNameSdk, signedInUser: () => SignedInUser | undefined): void {
+  bindDisplayNameSdk(sdk);
   messageNameHooks.displayNameResolver = (userID, nickname) => resolveDisplayName(userID, [nickname]);
+  messageNameHooks.signedInUser = signedInUser;
 }

@@ -1,4 +1,5 @@
 import type { UserFullInfo } from '@/common/models/user-full-info';
+import type { SignedInUser } from '@/common/utils/message-names';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -39,8 +40,8 @@ export interface ImShellServices {
   sessionCache(): SessionMessageCache;
   remarks(): FriendRemarks;
   clearPublicNames(): void;
-  /** Lends the display-name rules to message texts and binds the name books to the SDK. */
-  installDisplayNameResolver(sdk: ImSdk): void;
+  /** Lends the display-name rules and the signed-in user to message texts; binds the name books to the SDK. */
+  bindMessageNames(sdk: ImSdk, signedInUser: () => SignedInUser | undefined): void;
   readonly push: {
     logout(): Promise<void>;
     isCurrentSession(generation: number): boolean;

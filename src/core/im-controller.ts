@@ -20,7 +20,6 @@ import type { ImShellServices } from './im-controller-services';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
 import { liveLoginTabs } from './live-login-tabs';
-import { messageNameHooks } from '@/common/utils/message-names';
 import { getPlatform } from '@/common/utils/device-utils';
 
 export interface IMControllerOptions {
@@ -148,11 +147,10 @@ export class IMController extends IMCallback {
       this.#initFailed(error);
       return;
     }
-    this.services.installDisplayNameResolver(sdk);
-    messageNameHooks.signedInUser = () => {
+    this.services.bindMessageNames(sdk, () => {
       const userID = this.sdk.getLoginUserID();
       return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
-    };
+    });
     DataSp.imUserID = () => this.sdk.getLoginUserID() || null;
     let ok: boolean;
     try {

@@ -55,7 +55,7 @@ export function recordingServices(
       loadFromSdk: step('remarks.loadFromSdk'),
     }),
     clearPublicNames: () => calls.push('publicNames.clear'),
-    installDisplayNameResolver: () => calls.push('installDisplayNameResolver'),
+    bindMessageNames: () => calls.push('bindMessageNames'),
     push: { logout: step('push.logout'), isCurrentSession: () => true },
     resetWalletRuntime: async (userID) => {
       calls.push(`resetWalletRuntime:${userID}`);

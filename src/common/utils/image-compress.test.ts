@@ -1,17 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localFiles } from './local-files';
 import { Logger } from './logger';
-import {
-  compressedSize,
-  compressImageAndGetFile,
-  imageCompressHooks,
-  type ImageCodec,
-} from './image-compress';
-
-const original = imageCompressHooks.codec;
-afterEach(() => {
-  imageCompressHooks.codec = original;
-});
+import { compressedSize, compressImageAndGetFile, type ImageCodec } from './image-compress';
 
 function codec(options: { outputBytes?: (call: number, type: string) => number; failSize?: boolean } = {}) {
   const calls: Array<{ width: number; height: number; type: string; quality: number }> = [];
@@ -26,8 +16,9 @@ function codec(options: { outputBytes?: (call: number, type: string) => number; 
       return new Blob([new Uint8Array(bytes)], { type: o.type });
     },
   };
-  imageCompressHooks.codec = c;
-  return calls;
+  const compress = (path: string, o: { quality?: number } = {}) =>
+    compressImageAndGetFile(path, { ...o, codec: c });
+  return { calls, compress };
 }
 
 async function picture(path: string, bytes = 500): Promise<string> {
@@ -45,24 +36,24 @@ describe('picture compression', () => {
   });
 
   it('sends GIFs as they are, whatever the case of the name', async () => {
-    const calls = codec();
-    expect(await compressImageAndGetFile('/in/anim.GIF')).toBe('/in/anim.GIF');
+    const { calls, compress } = codec();
+    expect(await compress('/in/anim.GIF')).toBe('/in/anim.GIF');
     expect(calls).toEqual([]);
   });
 
   it('makes a JPEG of a .jpeg picture in the send folder and a PNG of a PNG', async () => {
-    const calls = codec();
-    const jpg = await compressImageAndGetFile(await picture('/in/photo.jpeg'));
+    const { calls, compress } = codec();
+    const jpg = await compress(await picture('/in/photo.jpeg'));
     expect(jpg).toMatch(/\/tolu_send\/\d+_\d+\.jpg$/);
     expect(calls[0]).toEqual({ width: 1280, height: 960, type: 'image/jpeg', quality: 80 });
-    const png = await compressImageAndGetFile(await picture('/in/shot.png'), { quality: 60 });
+    const png = await compress(await picture('/in/shot.png'), { quality: 60 });
     expect(png.endsWith('.png')).toBe(true);
     expect(calls[1]).toMatchObject({ type: 'image/png', quality: 60 });
   });
 
   it('falls back to a 1920-wide transcode when the compressor gives 32 bytes or less', async () => {
-    const calls = codec({ outputBytes: (call) => (call === 1 ? 32 : 1000) });
-    const out = await compressImageAndGetFile(await picture('/in/odd.heic'));
+    const { calls, compress } = codec({ outputBytes: (call) => (call === 1 ? 32 : 1000) });
+    const out = await compress(await picture('/in/odd.heic'));
     expect(calls.map((c) => [c.type, c.width, c.height])).toEqual([
       ['image/jpeg', 1280, 960],
       ['image/png', 1920, 1440],
@@ -72,12 +63,12 @@ describe('picture compression', () => {
   });
 
   it('keeps the PNG of the transcode when its JPEG fails, and the input when everything fails', async () => {
-    codec({ outputBytes: (call) => (call === 2 ? 1000 : 10) });
-    expect((await compressImageAndGetFile(await picture('/in/a.jpg'))).endsWith('.png')).toBe(true);
+    const { compress } = codec({ outputBytes: (call) => (call === 2 ? 1000 : 10) });
+    expect((await compress(await picture('/in/a.jpg'))).endsWith('.png')).toBe(true);
 
     vi.spyOn(Logger, 'print').mockImplementation(() => undefined);
-    codec({ failSize: true });
-    expect(await compressImageAndGetFile(await picture('/in/b.jpg'))).toBe('/in/b.jpg');
-    expect(await compressImageAndGetFile('/in/missing.jpg')).toBe('/in/missing.jpg');
+    const broken = codec({ failSize: true });
+    expect(await broken.compress(await picture('/in/b.jpg'))).toBe('/in/b.jpg');
+    expect(await broken.compress('/in/missing.jpg')).toBe('/in/missing.jpg');
   });
 });

@@ -46,8 +46,6 @@ export const canvasImageCodec: ImageCodec = {
   },
 };
 
-export const imageCompressHooks: { codec: ImageCodec } = { codec: canvasImageCodec };
-
 const MIN_OUTPUT_BYTES = 32;
 
 /**
@@ -67,6 +65,7 @@ export function compressedSize(
 type Format = 'image/png' | 'image/jpeg';
 
 async function compressTo(
+  codec: ImageCodec,
   input: Blob,
   target: string,
   format: Format,
@@ -74,7 +73,6 @@ async function compressTo(
   minHeight: number,
   quality: number,
 ): Promise<string | undefined> {
-  const codec = imageCompressHooks.codec;
   const { width, height } = await codec.size(input);
   const out = await codec.encode(input, {
     ...compressedSize(width, height, minWidth, minHeight),
@@ -88,6 +86,7 @@ async function compressTo(
 
 /** Decodes the picture at 1920 pixels wide, keeps it as PNG, and makes a JPEG of that when asked. */
 async function fallbackTranscode(
+  codec: ImageCodec,
   input: Blob,
   extension: '.png' | '.jpg',
   quality: number,
@@ -95,7 +94,6 @@ async function fallbackTranscode(
   let pngPath: string;
   try {
     if (input.size < MIN_OUTPUT_BYTES) return undefined;
-    const codec = imageCompressHooks.codec;
     const { width, height } = await codec.size(input);
     const targetWidth = 1920;
     const targetHeight = Math.max(1, Math.round((height * targetWidth) / Math.max(1, width)));
@@ -115,7 +113,15 @@ async function fallbackTranscode(
   try {
     const png = await localFiles.read(pngPath);
     if (png !== undefined) {
-      const jpeg = await compressTo(png, await freshSendPath('.jpg'), 'image/jpeg', 1920, 1080, quality);
+      const jpeg = await compressTo(
+        codec,
+        png,
+        await freshSendPath('.jpg'),
+        'image/jpeg',
+        1920,
+        1080,
+        quality,
+      );
       if (jpeg !== undefined) return jpeg;
     }
   } catch (error) {
@@ -130,9 +136,10 @@ async function fallbackTranscode(
  */
 export async function compressImageAndGetFile(
   path: string,
-  options: { quality?: number } = {},
+  options: { quality?: number; codec?: ImageCodec } = {},
 ): Promise<string> {
   const quality = options.quality ?? 80;
+  const codec = options.codec ?? canvasImageCodec;
   const name = baseName(path).toLowerCase();
   if (name.endsWith('.gif')) return path;
   const isPng = name.endsWith('.png');
@@ -142,11 +149,11 @@ export async function compressImageAndGetFile(
   try {
     input = await localFiles.read(path);
     if (input === undefined) return path;
-    const out = await compressTo(input, await freshSendPath(extension), format, 1280, 720, quality);
+    const out = await compressTo(codec, input, await freshSendPath(extension), format, 1280, 720, quality);
     if (out !== undefined) return out;
   } catch (error) {
     Logger.print(`compressImageAndGetFile ${isPng ? 'png' : 'jpeg'} error: ${String(error)}`);
   }
   if (input === undefined) return path;
-  return (await fallbackTranscode(input, extension, quality)) ?? path;
+  return (await fallbackTranscode(codec, input, extension, quality)) ?? path;
 }

@@ -63,14 +63,15 @@ export const browserVideoFacility: VideoFacility = {
     }),
 };
 
-export const videoInfoHooks: { facility: VideoFacility } = { facility: browserVideoFacility };
-
 /** A cover picture file of a local video (quality 50, the default frame), or undefined. */
-export async function getVideoThumbnail(path: string): Promise<string | undefined> {
+export async function getVideoThumbnail(
+  path: string,
+  facility: VideoFacility = browserVideoFacility,
+): Promise<string | undefined> {
   try {
     const video = await localFiles.read(path);
     if (video === undefined) return undefined;
-    const cover = await videoInfoHooks.facility.thumbnail(video, { quality: 50, position: -1 });
+    const cover = await facility.thumbnail(video, { quality: 50, position: -1 });
     return cover === undefined ? undefined : await writeTempMediaFile(cover, '.jpg');
   } catch (error) {
     Logger.print(`getVideoThumbnail error: ${String(error)}`);
@@ -78,9 +79,12 @@ export async function getVideoThumbnail(path: string): Promise<string | undefine
   }
 }
 
-export async function getMediaInfo(path: string): Promise<MediaInfo | undefined> {
+export async function getMediaInfo(
+  path: string,
+  facility: VideoFacility = browserVideoFacility,
+): Promise<MediaInfo | undefined> {
   const video = await localFiles.read(path);
   if (video === undefined) return undefined;
-  const info = await videoInfoHooks.facility.info(video);
+  const info = await facility.info(video);
   return { path, filesize: video.size, ...info };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '@/common/http/http-util';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -7,7 +7,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { DataSp } from '@/common/utils/data-sp';
 import {
   chatAttachmentCacheKey,
-  fileOpenHooks,
+  type FileOpenDeps,
   findChatAttachmentPreviewFile,
   previewFile,
   safeFileName,
@@ -29,10 +29,10 @@ const fileMessage = (fileElem: Message['fileElem'], fields: Partial<Message> = {
   ...fields,
 });
 
-const hooks = { ...fileOpenHooks };
 let toasts: string[];
 let opened: string[];
 let pictures: Message[];
+let deps: FileOpenDeps;
 
 beforeEach(() => {
   toasts = [];
@@ -41,15 +41,15 @@ beforeEach(() => {
   vi.spyOn(IMViews, 'showToast').mockImplementation(async (text) => void toasts.push(text));
   vi.spyOn(Logger, 'print').mockImplementation(() => undefined);
   vi.spyOn(DataSp, 'getLoginCertificate').mockReturnValue(me);
-  fileOpenHooks.opener = async (path) => {
-    opened.push(path);
-    return 'done';
+  deps = {
+    opener: async (path) => {
+      opened.push(path);
+      return 'done';
+    },
+    progress: { show: vi.fn(), update: vi.fn(), dismiss: vi.fn() },
+    showPicture: async (message) => void pictures.push(message),
   };
-  fileOpenHooks.progress = { show: vi.fn(), update: vi.fn(), dismiss: vi.fn() };
-  fileOpenHooks.showPicture = async (message) => void pictures.push(message);
 });
-
-afterEach(() => Object.assign(fileOpenHooks, hooks));
 
 describe('file names and cache keys', () => {
   it.each([
@@ -109,8 +109,8 @@ describe('attachment cache', () => {
 describe('previewFile', () => {
   it('refuses an unsafe name without downloading', async () => {
     const download = vi.spyOn(HttpUtil, 'download');
-    await previewFile(fileMessage({ fileName: '..', sourceUrl: 'https://x/f' }));
-    await previewFile(fileMessage({ fileName: 'folder/', sourceUrl: 'https://x/f' }));
+    await previewFile(fileMessage({ fileName: '..', sourceUrl: 'https://x/f' }), deps);
+    await previewFile(fileMessage({ fileName: 'folder/', sourceUrl: 'https://x/f' }), deps);
     expect(toasts).toEqual([StrRes.fileInvalid, StrRes.fileInvalid]);
     expect(download).not.toHaveBeenCalled();
   });
@@ -121,10 +121,10 @@ describe('previewFile', () => {
       return new Blob(['%PDF']);
     });
     const message = fileMessage({ fileName: 'r.pdf', sourceUrl: 'https://x/r.pdf', fileSize: 4 });
-    await previewFile(message);
-    await previewFile(message);
+    await previewFile(message, deps);
+    await previewFile(message, deps);
     expect(download).toHaveBeenCalledOnce();
-    expect(fileOpenHooks.progress.update).toHaveBeenCalledWith(0.5);
+    expect(deps.progress.update).toHaveBeenCalledWith(0.5);
     expect(opened).toHaveLength(2);
     expect(opened[0]).toMatch(/\/chat-attachments\/[0-9a-f]{64}\/r\.pdf$/);
   });
@@ -132,16 +132,17 @@ describe('previewFile', () => {
   it('downloads again when the cached file has the wrong size, and a short download shows the failure', async () => {
     const message = fileMessage({ fileName: 'x.zip', sourceUrl: 'https://x/x.zip', fileSize: 10 });
     vi.spyOn(HttpUtil, 'download').mockResolvedValue(new Blob(['short']));
-    await previewFile(message);
+    await previewFile(message, deps);
     expect(toasts).toEqual([StrRes.downloadFailed]);
     expect(opened).toEqual([]);
-    expect(fileOpenHooks.progress.dismiss).toHaveBeenCalled();
+    expect(deps.progress.dismiss).toHaveBeenCalled();
   });
 
   it('opens a received PNG in the app as a picture', async () => {
     vi.spyOn(HttpUtil, 'download').mockResolvedValue(new Blob(['png!']));
     await previewFile(
       fileMessage({ fileName: 'p.png', sourceUrl: 'https://x/p.png', fileSize: 4 }, { clientMsgID: 'pic' }),
+      deps,
     );
     expect(pictures).toHaveLength(1);
     expect(pictures[0]).toMatchObject({
@@ -160,6 +161,7 @@ describe('previewFile', () => {
         { fileName: 'mine.txt', filePath: '/chirpvale/send/mine.txt', fileSize: 5, sourceUrl: 'https://x/m' },
         { sendID: 'me' },
       ),
+      deps,
     );
     expect(download).not.toHaveBeenCalled();
     expect(opened).toEqual(['/chirpvale/send/mine.txt']);
@@ -171,20 +173,21 @@ describe('previewFile', () => {
       certificate.mockReturnValue(null);
       return new Blob(['data']);
     });
-    await previewFile(fileMessage({ fileName: 'late.txt', sourceUrl: 'https://x/late', fileSize: 4 }));
+    await previewFile(fileMessage({ fileName: 'late.txt', sourceUrl: 'https://x/late', fileSize: 4 }), deps);
     expect(toasts).toEqual([]);
     expect(opened).toEqual([]);
   });
 
   it('tells when no app can open the file, and when the file is gone', async () => {
     await localFiles.write('/chirpvale/send/a.bin', new Blob(['1']));
-    fileOpenHooks.opener = async () => 'noAppToOpen';
+    deps = { ...deps, opener: async () => 'noAppToOpen' };
     await previewFile(
       fileMessage({ fileName: 'a.bin', filePath: '/chirpvale/send/a.bin' }, { sendID: 'me' }),
+      deps,
     );
     expect(toasts).toEqual([StrRes.fileNoSupportedApp]);
     toasts.length = 0;
-    await previewFile(fileMessage({ fileName: 'gone.bin' }));
+    await previewFile(fileMessage({ fileName: 'gone.bin' }), deps);
     expect(toasts).toEqual([StrRes.fileInvalid]);
   });
 });

@@ -130,20 +130,25 @@ export const loadingOverlayProgress: DownloadProgressOverlay = {
   dismiss: () => void LoadingView.singleton.dismiss(),
 };
 
-/** What opening a file needs from the rest of the app; replaced in tests and by start-up. */
-export const fileOpenHooks: {
-  opener: FileOpener;
-  progress: DownloadProgressOverlay;
+/** What opening a file needs from the rest of the app. */
+export interface FileOpenDeps {
+  readonly opener: FileOpener;
+  readonly progress: DownloadProgressOverlay;
   /** Shows a local picture in the media browser as a picture message. */
-  showPicture: (message: Message) => Promise<void>;
-} = {
+  showPicture(message: Message): Promise<void>;
+}
+
+const appFileOpenDeps: FileOpenDeps = {
   opener: browserFileOpener,
   progress: loadingOverlayProgress,
   showPicture: (message) => previewMediaFile(message),
 };
 
-export async function openFileByOtherApp(path: string): Promise<void> {
-  const result = await fileOpenHooks.opener(path);
+export async function openFileByOtherApp(
+  path: string,
+  opener: FileOpener = appFileOpenDeps.opener,
+): Promise<void> {
+  const result = await opener(path);
   if (result === 'noAppToOpen') void IMViews.showToast(StrRes.fileNoSupportedApp);
   else if (result === 'permissionDenied') void IMViews.showToast(StrRes.fileAccessDenied);
   else if (result === 'fileNotFound') void IMViews.showToast(StrRes.fileInvalid);
@@ -153,7 +158,7 @@ export async function openFileByOtherApp(path: string): Promise<void> {
  * Opens a file message: from the verified cache, the sender's own copy or a fresh download, then
  * in the app (pictures) or handed on. Silent when the login changed while it ran.
  */
-export async function previewFile(message: Message): Promise<void> {
+export async function previewFile(message: Message, deps: FileOpenDeps = appFileOpenDeps): Promise<void> {
   const file = message.fileElem;
   const certificate = DataSp.getLoginCertificate();
   if (file === undefined || certificate === null) return;
@@ -179,7 +184,7 @@ export async function previewFile(message: Message): Promise<void> {
     if (!sameLogin()) return;
     if (found === undefined && isUrlValid(file.sourceUrl)) {
       const url = file.sourceUrl;
-      const progress = fileOpenHooks.progress;
+      const progress = deps.progress;
       progress.show(StrRes.downloadingFile, 0);
       try {
         found = await writeChatAttachmentCache(target, file.fileSize, async (path) => {
@@ -204,14 +209,14 @@ export async function previewFile(message: Message): Promise<void> {
       return;
     }
     if ((lookupMimeType(name) ?? '').startsWith('image/')) {
-      await fileOpenHooks.showPicture({
+      await deps.showPicture({
         clientMsgID: message.clientMsgID,
         contentType: 102,
         pictureElem: { sourcePath: found, sourcePicture: { url: file.sourceUrl } },
       });
       return;
     }
-    await openFileByOtherApp(found);
+    await openFileByOtherApp(found, deps.opener);
   } catch (error) {
     Logger.print(`previewFile error: ${String(error)}`);
     if (sameLogin()) void IMViews.showToast(StrRes.fileInvalid);

@@ -11,7 +11,6 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { localFiles } from '@/common/utils/local-files';
 import { Logger } from '@/common/utils/logger';
 import {
-  clipboardHooks,
   copyPictureToClipboard,
   isOutgoingPendingVideo,
   previewMediaFile,
@@ -115,7 +114,6 @@ describe('saving and copying', () => {
   ])('copies %s declared as %s', async (url, type) => {
     fileCache.putInMemory(url, new Blob(['bytes']));
     const written: ClipboardItem[][] = [];
-    clipboardHooks.write = async (items) => void written.push(items);
     vi.stubGlobal(
       'ClipboardItem',
       class {
@@ -125,11 +123,14 @@ describe('saving and copying', () => {
         }
       },
     );
-    await copyPictureToClipboard({
-      clientMsgID: 'c',
-      contentType: 102,
-      pictureElem: { sourcePicture: { url } },
-    });
+    await copyPictureToClipboard(
+      {
+        clientMsgID: 'c',
+        contentType: 102,
+        pictureElem: { sourcePicture: { url } },
+      },
+      async (items) => void written.push(items),
+    );
     expect(written[0]?.[0]?.types).toEqual([type]);
     expect(IMViews.showToast).toHaveBeenCalledWith(textOf('copySuccessfully'));
     vi.unstubAllGlobals();

@@ -160,10 +160,10 @@ function clipboardTypeOf(path: string): string {
   }
 }
 
-/** The platform's rich clipboard; replaced in tests. */
-export const clipboardHooks: { write: (items: ClipboardItem[]) => Promise<void> } = {
-  write: (items) => navigator.clipboard.write(items),
-};
+/** Writes items to the platform's rich clipboard. */
+export type ClipboardWrite = (items: ClipboardItem[]) => Promise<void>;
+
+const browserClipboardWrite: ClipboardWrite = (items) => navigator.clipboard.write(items);
 
 async function pictureFileToCopy(message: Message): Promise<string | undefined> {
   const local = await existingFile(message.pictureElem?.sourcePath);
@@ -187,13 +187,16 @@ async function pictureFileToCopy(message: Message): Promise<string | undefined> 
 }
 
 /** Puts the picture's bytes on the clipboard, declared by the type its file name says. */
-export async function copyPictureToClipboard(message: Message): Promise<void> {
+export async function copyPictureToClipboard(
+  message: Message,
+  writeClipboard: ClipboardWrite = browserClipboardWrite,
+): Promise<void> {
   try {
     const path = await pictureFileToCopy(message);
     const blob = await readFile(path);
     if (path === undefined || blob === undefined || blob.size === 0) return;
     const type = clipboardTypeOf(path);
-    await clipboardHooks.write([new ClipboardItem({ [type]: new Blob([blob], { type }) })]);
+    await writeClipboard([new ClipboardItem({ [type]: new Blob([blob], { type }) })]);
     void IMViews.showToast(textOf('copySuccessfully'));
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';

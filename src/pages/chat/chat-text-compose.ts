@@ -1,5 +1,5 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { imageCompressHooks, compressImageAndGetFile } from '@/common/utils/image-compress';
+import { canvasImageCodec, compressImageAndGetFile } from '@/common/utils/image-compress';
 import { baseName, localFiles } from '@/common/utils/local-files';
 import { Logger } from '@/common/utils/logger';
 import { resolveDisplayName } from '@/core/display-names';
@@ -117,7 +117,7 @@ async function uploadRichImageSegment(logic: ChatPage, path: string): Promise<Ri
   const file = (await localFiles.read(compressed)) ?? original;
   let size: { width: number; height: number } | undefined;
   try {
-    size = await imageCompressHooks.codec.size(file);
+    size = await canvasImageCodec.size(file);
   } catch {
     size = undefined;
   }

@@ -5,7 +5,7 @@ import { localFiles } from '@/common/utils/local-files';
 import { IMViews } from '../im-views';
 import { ChatVoiceDownload } from './chat-voice-download';
 import { BrowserAudioSession, sharedAudioSession, VoiceSessions } from './chat-voice-session';
-import { ChatVoiceView, chatVoiceHooks, voicePrefetchUri } from './chat-voice-view';
+import { ChatVoiceView, voicePrefetchUri } from './chat-voice-view';
 
 class FakePlayer extends EventTarget {
   src = '';
@@ -30,14 +30,14 @@ class FakePlayer extends EventTarget {
 }
 
 let players: FakePlayer[];
+const createPlayer = () => {
+  const player = new FakePlayer();
+  players.push(player);
+  return player as unknown as HTMLAudioElement;
+};
 let session: BrowserAudioSession;
 beforeEach(() => {
   players = [];
-  chatVoiceHooks.createPlayer = () => {
-    const player = new FakePlayer();
-    players.push(player);
-    return player as unknown as HTMLAudioElement;
-  };
   session = new BrowserAudioSession();
   sharedAudioSession.instance = session;
   VoiceSessions.active = 0;
@@ -53,7 +53,13 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)))
 
 describe('ChatVoiceView', () => {
   it('shows 1″ when the message has no duration', () => {
-    render(<ChatVoiceView message={voice('m0', { sourceUrl: 'http://h/object/a.m4a' })} isISend={false} />);
+    render(
+      <ChatVoiceView
+        createPlayer={createPlayer}
+        message={voice('m0', { sourceUrl: 'http://h/object/a.m4a' })}
+        isISend={false}
+      />,
+    );
     expect(screen.getByRole('button', { name: `${StrRes.voice} 1″` })).toBeInTheDocument();
   });
 
@@ -63,7 +69,9 @@ describe('ChatVoiceView', () => {
     const base = new URL('http://127.0.0.1:10002');
     const message = voice('m1', { sourceUrl: 'http://127.0.0.1:10002/object/1/v.webm', duration: 2 });
     expect(voicePrefetchUri(message, base)).toBeNull();
-    render(<ChatVoiceView message={message} isISend={false} prefetchBase={base} />);
+    render(
+      <ChatVoiceView createPlayer={createPlayer} message={message} isISend={false} prefetchBase={base} />,
+    );
     await tap(/2″/);
     expect(players[0]!.src).toBe('http://127.0.0.1:10002/object/1/v.webm');
     expect(screen.getByRole('button', { name: /2″/ })).toHaveAttribute('aria-pressed', 'true');
@@ -97,6 +105,7 @@ describe('ChatVoiceView', () => {
     await localFiles.write('/data/voice/1.webm', new Blob(['v']));
     render(
       <ChatVoiceView
+        createPlayer={createPlayer}
         message={voice('m4', {
           soundPath: '/data/voice/1.webm',
           sourceUrl: 'http://h/object/x.webm',
@@ -110,7 +119,7 @@ describe('ChatVoiceView', () => {
   });
 
   it('toasts when there is neither a file nor a URL', async () => {
-    render(<ChatVoiceView message={voice('m5', { duration: 4 })} isISend />);
+    render(<ChatVoiceView createPlayer={createPlayer} message={voice('m5', { duration: 4 })} isISend />);
     await tap(/4″/);
     expect(IMViews.showToast).toHaveBeenCalledWith(StrRes.voicePlaybackFailed);
     expect(players).toHaveLength(0);
@@ -120,10 +129,12 @@ describe('ChatVoiceView', () => {
     render(
       <>
         <ChatVoiceView
+          createPlayer={createPlayer}
           message={voice('a', { sourceUrl: 'http://h/object/a.webm', duration: 5 })}
           isISend={false}
         />
         <ChatVoiceView
+          createPlayer={createPlayer}
           message={voice('b', { sourceUrl: 'http://h/object/b.webm', duration: 6 })}
           isISend={false}
         />
@@ -145,7 +156,11 @@ describe('ChatVoiceView', () => {
 
   it('stops as failed on a player error and gives the session back', async () => {
     render(
-      <ChatVoiceView message={voice('m6', { sourceUrl: 'http://h/object/e.webm', duration: 7 })} isISend />,
+      <ChatVoiceView
+        createPlayer={createPlayer}
+        message={voice('m6', { sourceUrl: 'http://h/object/e.webm', duration: 7 })}
+        isISend
+      />,
     );
     await tap(/7″/);
     act(() => void players[0]!.dispatchEvent(new Event('error')));

@@ -9,10 +9,7 @@ import { ChatVoiceDownload, maxPrefetchBytes } from './chat-voice-download';
 import { sharedAudioSession, type VoiceActivation, VoiceSessions } from './chat-voice-session';
 import styles from './chat-voice-view.module.css';
 
-/** Replaced by tests: the player of one view. */
-export const chatVoiceHooks = {
-  createPlayer: (): HTMLAudioElement => new Audio(),
-};
+const newAudio = (): HTMLAudioElement => new Audio();
 
 const waveHeights = [6, 10, 14, 9, 16, 12, 7, 13, 18, 11, 8, 14, 10, 6, 9, 12] as const;
 
@@ -40,10 +37,13 @@ export function ChatVoiceView({
   message,
   isISend,
   prefetchBase,
+  createPlayer = newAudio,
 }: {
   message: Message;
   isISend: boolean;
   prefetchBase?: URL | null;
+  /** The player of this view, made at its first play. */
+  createPlayer?: () => HTMLAudioElement;
 }) {
   const duration = message.soundElem?.duration;
   const seconds =
@@ -100,14 +100,14 @@ export function ChatVoiceView({
 
   const ensurePlayer = useCallback((): HTMLAudioElement => {
     if (player.current !== null) return player.current;
-    const audio = chatVoiceHooks.createPlayer();
+    const audio = createPlayer();
     audio.preload = 'none';
     audio.addEventListener('ended', () => void stopPlayback(false));
     audio.addEventListener('pause', () => void stopPlayback(false));
     audio.addEventListener('error', () => void stopPlayback(true));
     player.current = audio;
     return audio;
-  }, [stopPlayback]);
+  }, [createPlayer, stopPlayback]);
 
   // Fetched in advance only while the bubble is visible and the app in front.
   useEffect(() => {

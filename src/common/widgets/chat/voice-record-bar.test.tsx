@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { LocalFileStore } from '@/common/utils/local-files';
 import type { VoiceRecordPlatform } from '@/common/utils/voice-record';
 import type { VoiceRecordBarDeps } from './voice-record-bar-state';
-import { VoiceRecordBar, voiceRecordBarHooks } from './voice-record-bar';
+import { VoiceRecordBar } from './voice-record-bar';
 
 class FakeRecorder {
   state: RecordingState = 'inactive';
@@ -60,7 +60,6 @@ beforeEach(() => {
     askMicrophone: () => made.asked++,
   };
   deps = made;
-  voiceRecordBarHooks.deps = () => deps;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -87,7 +86,7 @@ const advance = (ms: number) =>
 
 function renderBar(options: { strict?: boolean } = {}) {
   const completed = vi.fn();
-  const view = <VoiceRecordBar onCompleted={completed} />;
+  const view = <VoiceRecordBar onCompleted={completed} deps={() => deps} />;
   render(options.strict === true ? <StrictMode>{view}</StrictMode> : view);
   const bar = screen.getByRole('button', { name: StrRes.holdTalk });
   return { completed, bar };
@@ -238,7 +237,7 @@ describe('VoiceRecordBar', () => {
 
   it('leaving during a recording closes the panel, sends nothing and deletes the file', async () => {
     const completed = vi.fn();
-    const view = render(<VoiceRecordBar onCompleted={completed} />);
+    const view = render(<VoiceRecordBar onCompleted={completed} deps={() => deps} />);
     down(screen.getByRole('button', { name: StrRes.holdTalk }));
     await started();
     await advance(3000);

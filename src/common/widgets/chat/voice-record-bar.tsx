@@ -16,29 +16,28 @@ import styles from './voice-record-bar.module.css';
 /** The seconds before the limit from which the panel counts down. */
 const countdownFrom = 10;
 
-/** Replaced by tests with fakes of the recorder's platform and the haptics. */
-export const voiceRecordBarHooks: { deps: () => VoiceRecordBarDeps } = {
-  deps: () =>
-    browserVoiceRecordBarDeps(
-      () => void IMViews.showToast(StrRes.talkTooShort),
-      () => void Permissions.microphone(() => undefined),
-    ),
-};
+function appVoiceRecordBarDeps(): VoiceRecordBarDeps {
+  return browserVoiceRecordBarDeps(
+    () => void IMViews.showToast(StrRes.talkTooShort),
+    () => void Permissions.microphone(() => undefined),
+  );
+}
 
-/** The hold-to-talk bar of speak mode: hold to record, slide up to cancel, release to send. */
+/**
+ * The hold-to-talk bar of speak mode: hold to record, slide up to cancel, release to send. `deps`
+ * (read once, when the bar mounts) are the recorder's platform and the haptics; the browser's by default.
+ */
 export const VoiceRecordBar = observer(function VoiceRecordBar({
   onCompleted,
+  deps = appVoiceRecordBarDeps,
 }: {
   onCompleted?: (path: string, seconds: number) => void;
+  deps?: () => VoiceRecordBarDeps;
 }) {
   const completed = useRef(onCompleted);
   completed.current = onCompleted;
   const [state] = useState(
-    () =>
-      new VoiceRecordBarState(
-        (path, seconds) => completed.current?.(path, seconds),
-        voiceRecordBarHooks.deps(),
-      ),
+    () => new VoiceRecordBarState((path, seconds) => completed.current?.(path, seconds), deps()),
   );
   const [pointer, setPointer] = useState<number | null>(null);
   useEffect(() => {
