@@ -1,4 +1,5 @@
 import type { DefaultWalletCreation } from '@/wallet/mpc-wallet-provisioning';
+import { providerSlot } from '@/foundation/provider-slot';
 
 /** The app's settling of the account's MPC wallets with this device, from the composition root. */
 export interface WalletMpcPorts {
@@ -12,14 +13,8 @@ export interface WalletMpcPorts {
   reconcileGuestWalletMigrations(): Promise<void>;
 }
 
-let provider: (() => Promise<WalletMpcPorts>) | undefined;
+const slot = providerSlot<WalletMpcPorts>('the wallet pages have no MPC client');
 
 /** The composition root hands its objects in; they are built when the home first settles. */
-export function installWalletMpcPorts(provide: () => Promise<WalletMpcPorts>): void {
-  provider = provide;
-}
-
-export async function walletMpcPorts(): Promise<WalletMpcPorts> {
-  if (!provider) throw new Error('the wallet pages have no MPC client');
-  return provider();
-}
+export const installWalletMpcPorts = slot.install;
+export const walletMpcPorts = slot.get;

@@ -8,6 +8,7 @@ import type { WalletTransferGas } from '@/wallet/services/wallet-operation-servi
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletContext } from '@/wallet/wallet-context';
+import { providerSlot } from '@/foundation/provider-slot';
 
 /**
  * What the send and create pages take from the composition root: the signing road, the fee
@@ -30,17 +31,11 @@ export interface WalletPagePorts {
   readonly migrationJournal: MigrationJournal;
 }
 
-let provider: (() => Promise<WalletPagePorts>) | undefined;
+const slot = providerSlot<WalletPagePorts>('the wallet pages have no wallet objects');
 
 /** The composition root hands its objects in; they are built when a page first needs them. */
-export function installWalletPagePorts(provide: () => Promise<WalletPagePorts>): void {
-  provider = provide;
-}
-
-export async function walletPagePorts(): Promise<WalletPagePorts> {
-  if (!provider) throw new Error('the wallet pages have no wallet objects');
-  return provider();
-}
+export const installWalletPagePorts = slot.install;
+export const walletPagePorts = slot.get;
 
 /** The one signing road, for the pages that need nothing else (swap, approvals). */
 export async function signedOperationPorts(): Promise<SignedOperationPorts> {

@@ -1,5 +1,6 @@
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
+import { providerSlot } from '@/foundation/provider-slot';
 
 /** The composition root's objects the Funding view pays and proves with. */
 export interface LedgerWalletPorts {
@@ -7,13 +8,7 @@ export interface LedgerWalletPorts {
   readonly stepUp: WalletStepUp;
 }
 
-let provider: (() => Promise<LedgerWalletPorts>) | undefined;
+const slot = providerSlot<LedgerWalletPorts>('the Funding view has no wallet objects');
 
-export function installLedgerWalletPorts(provide: () => Promise<LedgerWalletPorts>): void {
-  provider = provide;
-}
-
-export async function ledgerWalletPorts(): Promise<LedgerWalletPorts> {
-  if (!provider) throw new Error('the Funding view has no wallet objects');
-  return provider();
-}
+export const installLedgerWalletPorts = slot.install;
+export const ledgerWalletPorts = slot.get;

@@ -9,6 +9,7 @@ import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/devi
 import type { PendingRecoveryInputs } from '../pending-recovery/pending-recovery-logic';
 import type { PendingRecoveryServices } from '../pending-recovery/pending-recovery-ports';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
+import { providerSlot } from '@/foundation/provider-slot';
 
 export type PendingRecoveryPorts = Pick<
   PendingRecoveryInputs,
@@ -40,13 +41,7 @@ export interface WalletSecurityPorts {
   };
 }
 
-let provider: (() => Promise<WalletSecurityPorts>) | undefined;
+const slot = providerSlot<WalletSecurityPorts>('the security views have no wallet objects');
 
-export function installWalletSecurityPorts(provide: () => Promise<WalletSecurityPorts>): void {
-  provider = provide;
-}
-
-export async function walletSecurityPorts(): Promise<WalletSecurityPorts> {
-  if (!provider) throw new Error('the security views have no wallet objects');
-  return provider();
-}
+export const installWalletSecurityPorts = slot.install;
+export const walletSecurityPorts = slot.get;
