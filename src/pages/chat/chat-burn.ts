@@ -51,10 +51,7 @@ export function scheduleBurn(c: ChatCompositionSide, m: Message, live = false): 
     m.attachedInfoElem = { ...m.attachedInfoElem, hasReadTime: readAt };
   }
   if (remaining > 0) {
-    logic.burnTimers.set(
-      m.clientMsgID,
-      setTimeout(() => burnMessage(c, m), remaining),
-    );
+    logic.burnTimers.start(m.clientMsgID, remaining, () => burnMessage(c, m));
   } else {
     burnMessage(c, m);
   }
@@ -82,8 +79,7 @@ export function burnMessage(c: ChatCompositionSide, m: Message): void {
   const logic = c.logic;
   const id = m.clientMsgID;
   if (!id) return;
-  clearTimeout(logic.burnTimers.get(id));
-  logic.burnTimers.delete(id);
+  logic.burnTimers.cancel(id);
   clearRecipientBurnReadTime(id, logic.myUserID);
   const conversationID = logic.conversationID;
   // When the server cannot take it, the copy on this device still goes.

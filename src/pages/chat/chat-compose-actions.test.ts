@@ -203,7 +203,7 @@ describe('translation', () => {
     const page = h.open(ann, await oneToOne(ann, bob));
     // The page reads the stored switch when it is ready.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    runInAction(() => (page.logic.autoTranslate = true));
+    page.logic.translation.setAutoTranslate(true);
     const m = await bob.im.sdk.messageManager.sendMessage({
       message: await bob.im.sdk.messageManager.createTextMessage('hola'),
       userID: ann.userID,

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import type { Message } from '@/platform/im-sdk/models/message';
 import * as burn from './chat-burn';
@@ -42,10 +41,7 @@ function editingHost(logic: ChatPage, deps: ChatComposeDeps): ChatEditingHost {
     muteReason: () => muteReason(logic),
     isMine: (m) => logic.isMine(m),
     isUnavailableSource: (m) => forwarding.isUnavailableForwardSource(logic, m),
-    dropDerivedTexts: (id) => {
-      runInAction(() => logic.translations.delete(id));
-      logic.mentionPlainTexts.delete(id);
-    },
+    dropDerivedTexts: (id) => logic.translation.forget(id),
     notifyMessageListChanged: (changed) => logic.notifyMessageListChanged(changed),
     dismissAtPicker: () => mentions.dismissAtPicker(logic),
     closeToolbox: () => SubjectExt.addSafely(logic.composer.closeToolboxSubject, true),

@@ -28,7 +28,7 @@ export function applyRevokeLocally(logic: ChatPage, info: RevokedInfo): void {
   const listed = logic.history.messageList.find((m) => m.clientMsgID === id);
   if (!listed) return;
   preserveKnownRecall(logic, listed);
-  runInAction(() => logic.translations.delete(id));
+  logic.translation.dropTranslation(id);
   logic.refreshList([listed]);
   syncSwrConversation(logic, { includeMessages: true });
 }

@@ -160,7 +160,7 @@ function insertOlderPage(logic: ChatPage, fetched: Message[]): Message[] {
       collected.push(message);
     } else if (message.contentType === MessageType.revoke && known.contentType !== MessageType.revoke) {
       preserveKnownRecall(logic, known);
-      logic.translations.delete(known.clientMsgID);
+      logic.translation.dropTranslation(known.clientMsgID);
       turned.set(known.clientMsgID, known);
     }
   }

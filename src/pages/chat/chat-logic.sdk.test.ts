@@ -183,7 +183,7 @@ describe('a one-to-one chat against the local server', () => {
       .spyOn(ann.im.sdk.messageManager, 'getAdvancedHistoryMessageList')
       .mockImplementationOnce(async () => ({ messageList: [notice], isEnd: true, lastMinSeq: 0 }));
     chat.logic.selection.add(listed);
-    chat.logic.translations.set(listed.clientMsgID, 'translated');
+    chat.logic.translation.setTranslation(listed.clientMsgID, 'translated');
     await chat.logic.onScrollToBottomLoad();
     spy.mockImplementation(original);
     expect(

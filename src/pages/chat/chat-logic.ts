@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, runInAction } from 'mobx';
 import { getChatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
 import { GetTags } from '@/common/utils/get-tags';
@@ -12,12 +12,16 @@ import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group'
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { ChatArguments } from './chat-arguments';
 import type { ChatCompositionHooks, ChatMessageEditingPort } from './chat-composition-hooks';
+import { ChatAppearanceController } from './chat-appearance-controller';
+import { ChatBurnTimers } from './chat-burn-timers';
 import { ChatCallsLiveController } from './chat-calls-live-controller';
 import { ChatComposerController } from './chat-composer-controller';
 import { ChatGroupController } from './chat-group-controller';
 import { ChatConversationController } from './chat-conversation-controller';
 import { ChatSelectionController } from './chat-selection-controller';
 import { ChatHistoryController, itemKey } from './chat-history-controller';
+import { ChatReadReceiptsController } from './chat-read-receipts-controller';
+import { ChatTranslationController } from './chat-translation-controller';
 import type { ChatLogicDeps, ChatPage } from './chat-page-port';
 import { ChatSendController, type SendOptions } from './chat-send-controller';
 import { ChatDraftKeeper } from './chat-draft-keeper';
@@ -67,32 +71,19 @@ export class ChatLogic extends Controller implements ChatPage {
   readonly live = new ChatCallsLiveController();
   readonly conversation: ChatConversationController;
   readonly selection = new ChatSelectionController();
+  readonly appearance = new ChatAppearanceController();
+  readonly translation = new ChatTranslationController();
+  readonly readReceipts = new ChatReadReceiptsController();
+  /** Burn after reading: the timers here, their scheduling and the repair on the composing side. */
+  readonly burnTimers = new ChatBurnTimers();
 
-  // Page identity and look.
   readonly draftText: string | undefined;
-  fontScale = 1.0;
-  backgroundPath = '';
   #messageEditing: ChatMessageEditingPort | undefined;
 
   /** What the page draws of the list; set up with the observables it follows. */
   readonly drawnList: ChatDrawnList;
   readonly scrollController = new ChatScrollController();
   readonly locateTargetKey = 'chat-locate-target';
-
-  // Burn after reading (timers and repair are the composing side's).
-  readonly burnTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  // Read receipts.
-  readonly groupReadCounts = observable.map<string, number>();
-  readonly pendingGroupReadIds = new Set<string>();
-  readonly pendingGroupReadSenders = new Map<string, string>();
-  groupReadFlushTimer: ReturnType<typeof setTimeout> | undefined;
-  groupReadEventSub: (() => void) | undefined;
-
-  // Translation.
-  readonly translations = observable.map<string, string>();
-  autoTranslate = false;
-  readonly mentionPlainTexts = new Map<string, string>();
 
   readonly #subscriptions: Array<() => void> = [];
   #slotToken: ChatSlotToken | undefined;
@@ -118,9 +109,6 @@ export class ChatLogic extends Controller implements ChatPage {
       groupID: computed,
       otherId: computed,
       conversationID: computed,
-      fontScale: observable,
-      backgroundPath: observable,
-      autoTranslate: observable,
     });
     this.drawnList = new ChatDrawnList(this.history);
     this.#subscriptions.push(() => this.drawnList.dispose());
@@ -170,6 +158,26 @@ export class ChatLogic extends Controller implements ChatPage {
 
   get multiSelectedMessages(): readonly Message[] {
     return this.selection.messages;
+  }
+
+  get fontScale(): number {
+    return this.appearance.fontScale;
+  }
+
+  get backgroundPath(): string {
+    return this.appearance.backgroundPath;
+  }
+
+  get autoTranslate(): boolean {
+    return this.translation.autoTranslate;
+  }
+
+  get translations(): ReadonlyMap<string, string> {
+    return this.translation.translations;
+  }
+
+  get groupReadCounts(): ReadonlyMap<string, number> {
+    return this.readReceipts.groupReadCounts;
   }
 
   get isSingleChat(): boolean {
@@ -302,7 +310,7 @@ export class ChatLogic extends Controller implements ChatPage {
   }
 
   override onReady(): void {
-    runInAction(() => (this.autoTranslate = this.deps.autoTranslate()));
+    this.translation.setAutoTranslate(this.deps.autoTranslate());
     readState.resetGroupAtType(this);
     readState.clearUnreadCount(this);
     if (this.isGroupChat) {
@@ -321,24 +329,20 @@ export class ChatLogic extends Controller implements ChatPage {
     this.composer.dispose();
     this.sending.dispose();
     this.group.dispose();
-    for (const timer of this.burnTimers.values()) clearTimeout(timer);
-    this.burnTimers.clear();
+    this.burnTimers.dispose();
     this.live.dispose();
-    clearTimeout(this.groupReadFlushTimer);
-    this.groupReadFlushTimer = undefined;
-    this.groupReadEventSub?.();
+    this.readReceipts.dispose();
     this.composition.close();
     snapshot.syncSwrConversation(this, { includeMessages: true });
     if (this.tag !== undefined) GetTags.removeChatTag(this.tag);
   }
 
   async #initChatConfig(): Promise<void> {
-    const scale = this.deps.fontScale();
-    runInAction(() => (this.fontScale = scale));
+    this.appearance.setFontScale(this.deps.fontScale());
     const path = this.deps.chatBackground(this.otherId);
     if (path === '') return;
     const exists = await this.deps.fileExists(path).catch(() => false);
-    if (exists && !this.isClosed) runInAction(() => (this.backgroundPath = path));
+    if (exists && !this.isClosed) this.appearance.setBackgroundPath(path);
   }
 
   #onAppVisibility(resumed: boolean): void {
@@ -450,7 +454,7 @@ export class ChatLogic extends Controller implements ChatPage {
       case MessageType.text:
         return message.textElem?.content;
       case MessageType.atText:
-        return this.mentionPlainTexts.get(message.clientMsgID) ?? message.atTextElem?.text;
+        return this.translation.mentionPlainTexts.get(message.clientMsgID) ?? message.atTextElem?.text;
       case MessageType.quote:
         return message.quoteElem?.text;
       default:
@@ -529,11 +533,9 @@ export class ChatLogic extends Controller implements ChatPage {
       this.history.markDeleted(clientMsgID);
       if (this.composer.quoteMessage?.clientMsgID === clientMsgID) this.composer.setQuote(undefined);
       this.selection.retain((m) => m.clientMsgID !== clientMsgID);
-      this.groupReadCounts.delete(clientMsgID);
-      this.translations.delete(clientMsgID);
+      this.readReceipts.forget(clientMsgID);
+      this.translation.forget(clientMsgID);
     });
-    this.pendingGroupReadSenders.delete(clientMsgID);
-    this.mentionPlainTexts.delete(clientMsgID);
     this.notifyMessageListChanged([]);
   }
 

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useCallback } from 'react';
 import { Config } from '@/common/config';
 import { parseMsg } from '@/common/utils/message-texts';
@@ -122,7 +121,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
       : null,
   );
   const onVisibleText = useCallback(
-    (text: string) => runInAction(() => logic.mentionPlainTexts.set(message.clientMsgID, text)),
+    (text: string) => logic.translation.setMentionPlainText(message.clientMsgID, text),
     [logic, message],
   );
   const emoji = animatedEmojiForMessage(message, logic.composer.stickerCatalog);

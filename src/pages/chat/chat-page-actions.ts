@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { StickerEntry } from '@/common/models/sticker-catalog';
 import type { TappedUser } from '@/common/widgets/chat/chat-item-types';
@@ -73,7 +72,7 @@ export function chatPageActions(logic: ChatLogic): ChatPageActions {
   const composition = logic.composition instanceof ChatComposition ? logic.composition : undefined;
   return {
     sendTextMsg: () => void logic.sendTextMsg(),
-    clearQuote: () => runInAction(() => (logic.composer.quoteMessage = undefined)),
+    clearQuote: () => logic.composer.setQuote(undefined),
     clearDirectional: () => logic.onClearDirectional(),
     get directionalNames() {
       const users = logic.composer.directionalUsers;

@@ -1,9 +1,10 @@
-import type { ObservableMap } from 'mobx';
 import type { PatternType } from '@/common/widgets/match-text';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
+import type { ChatAppearanceState } from './chat-appearance-controller';
+import type { ChatBurnTimerState } from './chat-burn-timers';
 import type { ChatCallsLiveState } from './chat-calls-live-controller';
 import type { ChatComposerState } from './chat-composer-controller';
 import type { ChatConversationState } from './chat-conversation-controller';
@@ -12,13 +13,16 @@ import type { ChatDeps, ChatSessionCache } from './chat-deps';
 import type { ChatDrawnList } from './chat-drawn-list';
 import type { ChatGroupState } from './chat-group-controller';
 import type { ChatHistoryState } from './chat-history-controller';
+import type { ChatReadReceiptState } from './chat-read-receipts-controller';
 import type { ChatScrollController } from './chat-scroll-controller';
 import type { ChatSelectionState } from './chat-selection-controller';
 import type { ChatSendState, SendOptions } from './chat-send-controller';
+import type { ChatTranslationState } from './chat-translation-controller';
 
 /**
  * The open chat page as its operations see it: who the chat is with, the parts that own their
- * state (history, composer, group, sending, calls and live) and the page-wide actions.
+ * state (history, composer, group, sending, calls and live, the conversation, selection, look,
+ * translation, read receipts, burn timers) and the page-wide actions.
  */
 export interface ChatPage {
   readonly deps: ChatDeps;
@@ -34,6 +38,10 @@ export interface ChatPage {
   readonly live: ChatCallsLiveState;
   readonly conversation: ChatConversationState;
   readonly selection: ChatSelectionState;
+  readonly appearance: ChatAppearanceState;
+  readonly translation: ChatTranslationState;
+  readonly readReceipts: ChatReadReceiptState;
+  readonly burnTimers: ChatBurnTimerState;
   readonly drawnList: ChatDrawnList;
   readonly scrollController: ChatScrollController;
   readonly messageEditing: ChatMessageEditingPort;
@@ -64,22 +72,14 @@ export interface ChatPage {
   readonly isPrivateChat: boolean;
   readonly burnDuration: number;
   readonly pendingUserBurnDuration: number | undefined;
-  readonly burnTimers: Map<string, ReturnType<typeof setTimeout>>;
 
-  // Read receipts.
-  readonly groupReadCounts: ObservableMap<string, number>;
-  readonly pendingGroupReadIds: Set<string>;
-  readonly pendingGroupReadSenders: Map<string, string>;
-  groupReadFlushTimer: ReturnType<typeof setTimeout> | undefined;
-  groupReadEventSub: (() => void) | undefined;
-
-  // Selection, forwarding, translation.
+  // Read receipts, selection, translation.
+  readonly groupReadCounts: ReadonlyMap<string, number>;
   readonly isMultiSelect: boolean;
   readonly multiSelectedMessages: readonly Message[];
   readonly isForwarding: boolean;
-  readonly translations: ObservableMap<string, string>;
-  autoTranslate: boolean;
-  readonly mentionPlainTexts: Map<string, string>;
+  readonly translations: ReadonlyMap<string, string>;
+  readonly autoTranslate: boolean;
 
   refreshList(changed?: Iterable<Message>): void;
   notifyMessageListChanged(changed?: Iterable<Message>): void;

@@ -184,11 +184,9 @@ export function clearAllMessage(logic: ChatPage, options: { discardDraft?: boole
   logic.selection.clear();
   runInAction(() => {
     logic.history.clear();
-    logic.groupReadCounts.clear();
+    logic.readReceipts.clear();
   });
   compositionOf(logic).editing.clear();
-  logic.pendingGroupReadIds.clear();
-  logic.pendingGroupReadSenders.clear();
   logic.refreshList();
 }
 

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { parseCustomMessage } from '@/common/utils/message-texts';
 import { Logger } from '@/common/utils/logger';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
@@ -83,22 +82,18 @@ export function markMessageAsRead(logic: ChatPage, message: Message, visible: bo
 
 function enqueueGroupReadReport(logic: ChatPage, message: Message): void {
   const id = message.clientMsgID;
-  if (!id || logic.pendingGroupReadIds.has(id)) return;
-  logic.pendingGroupReadIds.add(id);
-  logic.pendingGroupReadSenders.set(id, message.sendID ?? '');
-  logic.groupReadFlushTimer ??= setTimeout(() => flushGroupReads(logic), groupReadFlushMs);
+  if (!id) return;
+  logic.readReceipts.queueReport(id, message.sendID ?? '', () => flushGroupReads(logic), groupReadFlushMs);
 }
 
 function flushGroupReads(logic: ChatPage): void {
-  logic.groupReadFlushTimer = undefined;
-  const senders = new Map(logic.pendingGroupReadSenders);
-  logic.pendingGroupReadSenders.clear();
+  const senders = logic.readReceipts.takeQueued();
   const groupID = logic.groupID;
   if (senders.size === 0 || !groupID) return;
   logic.deps.readApi.groupReadMark(groupID, [...senders.keys()], senders).catch((error: unknown) => {
     Logger.print(`group read report failed: ${String(error)}`);
     // Reported again the next time their rows show.
-    for (const id of senders.keys()) logic.pendingGroupReadIds.delete(id);
+    logic.readReceipts.releaseReported(senders.keys());
   });
 }
 
@@ -143,22 +138,15 @@ export function resetGroupAtType(logic: ChatPage): void {
 /** Loads the read counts of my listed messages and follows the count events. */
 export function startGroupReadReceipt(logic: ChatPage): void {
   void refreshGroupReadCounts(logic);
-  logic.groupReadEventSub?.();
-  logic.groupReadEventSub = logic.deps.liveEvents.subscribe((event) => {
-    if (logic.isClosed) return;
-    const read = readGroupReadEvent(event);
-    if (!read) return;
-    if (read.groupID !== '' && read.groupID !== logic.groupID) return;
-    const taken: Array<[string, number]> = [];
-    for (const [id, count] of read.counts) {
-      if (count > (logic.groupReadCounts.get(id) ?? -1)) taken.push([id, count]);
-    }
-    if (taken.length === 0) return;
-    runInAction(() => {
-      for (const [id, count] of taken) logic.groupReadCounts.set(id, count);
-    });
-    syncSwrConversation(logic);
-  });
+  logic.readReceipts.followCountEvents(() =>
+    logic.deps.liveEvents.subscribe((event) => {
+      if (logic.isClosed) return;
+      const read = readGroupReadEvent(event);
+      if (!read) return;
+      if (read.groupID !== '' && read.groupID !== logic.groupID) return;
+      if (logic.readReceipts.raiseCounts(read.counts)) syncSwrConversation(logic);
+    }),
+  );
 }
 
 export async function refreshGroupReadCounts(logic: ChatPage): Promise<void> {
@@ -171,10 +159,6 @@ export async function refreshGroupReadCounts(logic: ChatPage): Promise<void> {
   const counts = await logic.deps.readApi.groupReadStatus(groupID, ids.slice(-maxReadStatusIds));
   if (logic.isClosed || counts.size === 0) return;
   // A reader never un-reads: an answer older than an event already seen keeps the higher count.
-  runInAction(() => {
-    for (const [id, count] of counts) {
-      logic.groupReadCounts.set(id, Math.max(count, logic.groupReadCounts.get(id) ?? 0));
-    }
-  });
+  logic.readReceipts.raiseCounts([...counts].map(([id, count]) => [id, Math.max(count, 0)] as const));
   syncSwrConversation(logic);
 }

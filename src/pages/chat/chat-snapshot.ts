@@ -45,7 +45,7 @@ export function hydrateFromSwrCache(logic: ChatPage): void {
       logic.history.setMessages(messages);
       logic.history.setHasMoreHistory(snap.hasMore);
     }
-    if (snap.groupReadCounts.size > 0) logic.groupReadCounts.replace(snap.groupReadCounts);
+    if (snap.groupReadCounts.size > 0) logic.readReceipts.restoreCounts(snap.groupReadCounts);
     if (snap.liveLoaded) {
       logic.live.setLiveBanner(snap.liveBanner ? (structuredClone(snap.liveBanner) as JsonMap) : undefined);
     }

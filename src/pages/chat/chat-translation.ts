@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { compositionOf, type ChatCompositionSide } from './chat-composition-port';
@@ -24,15 +23,15 @@ async function translateInto(
 ): Promise<void> {
   const logic = c.logic;
   const id = message.clientMsgID;
-  runInAction(() => logic.translations.set(id, pending));
+  logic.translation.setTranslation(id, pending);
   const version = c.editing.observedVersion(message);
   const result = await c.deps.translate(text, c.deps.targetLanguage());
   if (!logic.translations.has(id) || c.editing.observedVersion(message) !== version) return;
   if (result !== undefined && result !== '') {
-    runInAction(() => logic.translations.set(id, result));
+    logic.translation.setTranslation(id, result);
     return;
   }
-  runInAction(() => logic.translations.delete(id));
+  logic.translation.dropTranslation(id);
   if (manual && !logic.isClosed) logic.deps.toast(StrRes.translateFailed);
 }
 
@@ -40,7 +39,7 @@ async function translateInto(
 export async function toggleTranslate(logic: ChatPage, message: Message, text: string): Promise<void> {
   if (!message.clientMsgID) return;
   if (logic.translations.has(message.clientMsgID)) {
-    runInAction(() => logic.translations.delete(message.clientMsgID));
+    logic.translation.dropTranslation(message.clientMsgID);
     return;
   }
   await translateInto(compositionOf(logic), message, text, true);
@@ -57,6 +56,6 @@ export async function maybeAutoTranslate(c: ChatCompositionSide, message: Messag
 
 /** The header menu's switch; one stored value for every chat. */
 export function toggleAutoTranslate(logic: ChatPage): void {
-  runInAction(() => (logic.autoTranslate = !logic.autoTranslate));
+  logic.translation.setAutoTranslate(!logic.autoTranslate);
   compositionOf(logic).deps.storeAutoTranslate(logic.autoTranslate);
 }
