@@ -54,10 +54,10 @@ import * as translation from './chat-translation';
 
 /**
  * The controller of one open conversation page. It composes the parts that own the page's state
- * (history and the list, the composer, the group, sending, calls and live), follows the IM
- * controller's events, and is the one way messages leave the page (`sendMessage`). The operations
- * live in their own modules and act through the parts; the composing ones come in through
- * `composition`.
+ * (history and the list, the composer, the group, sending, calls and live, the conversation record,
+ * selection, look, translations, read receipts, burn timers), follows the IM controller's events,
+ * and is the one way messages leave the page (`sendMessage`). The operations live in their own
+ * modules and act through the parts; the composing ones come in through `composition`.
  */
 export class ChatLogic extends Controller implements ChatPage {
   readonly deps: ChatLogicDeps;
