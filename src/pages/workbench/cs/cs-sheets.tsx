@@ -10,32 +10,15 @@ import { askCsText } from './cs-text-sheet';
 const reasonMax = 100;
 const leaveMax = 500;
 
-function ReasonSheet({ title }: { title: string }) {
-  const route = useModalRoute();
-  const [text, setText] = useState('');
-  return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title} data-cs-sheet="reason">
-      <p className={styles.sheetTitle}>{title}</p>
-      <input
-        className={styles.field}
-        maxLength={reasonMax}
-        value={text}
-        placeholder={StrRes.csStatusReasonHint}
-        onChange={(e) => setText(e.target.value)}
-      />
-      <span className={styles.counter}>
-        {text.length}/{reasonMax}
-      </span>
-      <button type="button" className={styles.button} onClick={() => route.pop(text.trim())}>
-        {StrRes.csvSubmit}
-      </button>
-    </div>
-  );
-}
-
 /** Asks for a busy or away reason; null when the sheet is closed another way. */
 export function askReason(title: string): Promise<string | null> {
-  return showModal<string>(() => <ReasonSheet title={title} />, { placement: 'bottom' });
+  return askCsText({
+    name: 'reason',
+    title,
+    hint: StrRes.csStatusReasonHint,
+    max: reasonMax,
+    submit: StrRes.csvSubmit,
+  });
 }
 
 function TransferSheet({ agents }: { agents: readonly CsOnlineAgent[] }) {

@@ -3,14 +3,15 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import styles from './cs-pages.module.css';
 
-/** One text sheet of the customer-service pages: a title, a counted text box and Submit. */
+/** One text sheet of the customer-service pages: a title, a counted text field and Submit. */
 export interface CsTextSheetOptions {
   /** The sheet's `data-cs-sheet` name. */
   readonly name: string;
   readonly title: string;
   readonly hint: string;
   readonly max: number;
-  readonly rows: number;
+  /** The text box's lines; without it the field is a single line. */
+  readonly rows?: number;
   readonly submit: string;
   /** A Cancel button beside Submit; the sheet then closes with null. */
   readonly cancel?: string;
@@ -44,14 +45,24 @@ function CsTextSheet({ options }: { options: CsTextSheetOptions }) {
       data-cs-sheet={options.name}
     >
       <p className={styles.sheetTitle}>{options.title}</p>
-      <textarea
-        className={styles.field}
-        rows={options.rows}
-        maxLength={options.max}
-        value={text}
-        placeholder={options.hint}
-        onChange={(e) => setText(e.target.value)}
-      />
+      {options.rows === undefined ? (
+        <input
+          className={styles.field}
+          maxLength={options.max}
+          value={text}
+          placeholder={options.hint}
+          onChange={(e) => setText(e.target.value)}
+        />
+      ) : (
+        <textarea
+          className={styles.field}
+          rows={options.rows}
+          maxLength={options.max}
+          value={text}
+          placeholder={options.hint}
+          onChange={(e) => setText(e.target.value)}
+        />
+      )}
       <span className={styles.counter}>
         {text.length}/{options.max}
       </span>
