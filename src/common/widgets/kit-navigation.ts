@@ -38,9 +38,9 @@ export function registeredKitNavigation(): KitNavigation | undefined {
 
 /** Registers `kit` for the run; returns the function that removes it again (and nothing newer). */
 export function registerKitNavigation(kit: KitNavigation): () => void {
-  const registered = registry.put(kit, { permanent: true });
+  registry.put(kit, { permanent: true });
   return () => {
-    if (registered === kit && registeredKitNavigation() === kit) registry.delete(KitNavigation);
+    if (registeredKitNavigation() === kit) registry.delete(KitNavigation);
   };
 }
 
