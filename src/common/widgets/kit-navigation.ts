@@ -32,21 +32,20 @@ export class KitNavigation {
   ) {}
 }
 
-export function registeredKitNavigation(): KitNavigation | undefined {
-  return registry.isRegistered(KitNavigation) ? registry.find(KitNavigation) : undefined;
+/** Until one is registered, back goes through the browser's history. */
+const browserBack = new KitNavigation(() => window.history.back());
+
+export function kitNavigation(): KitNavigation {
+  return registry.isRegistered(KitNavigation) ? registry.find(KitNavigation) : browserBack;
 }
 
-/** Registers `kit` for the run; returns the function that removes it again (and nothing newer). */
+/** Registers `kit` unless one is there; returns the function that removes it, if it was registered. */
 export function registerKitNavigation(kit: KitNavigation): () => void {
-  registry.put(kit, { permanent: true });
-  return () => {
-    if (registeredKitNavigation() === kit) registry.delete(KitNavigation);
-  };
+  const added = registry.put(kit, { permanent: true }) === kit;
+  return () => void (added && registry.delete(KitNavigation));
 }
 
 /** Closes the current page with no result. */
 export function popCurrentRoute(): void {
-  const kit = registeredKitNavigation();
-  if (kit) kit.pop();
-  else window.history.back();
+  kitNavigation().pop();
 }

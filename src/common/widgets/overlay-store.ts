@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { registeredKitNavigation, type ModalOptions } from './kit-navigation';
+import { kitNavigation, type ModalOptions } from './kit-navigation';
 
 /** One modal layer (dialog, sheet or transparent page) drawn by the overlay host above every page. */
 export interface ModalEntry {
@@ -94,7 +94,7 @@ export const overlayStore = new OverlayStore();
 /** Opens a modal layer above every page and waits for its result (null from a tap outside or back). */
 export function showModal<T>(render: () => ReactNode, options: ModalOptions = {}): Promise<T | null> {
   const placement = options.placement ?? 'center';
-  const modalStack = registeredKitNavigation()?.modalStack;
+  const modalStack = kitNavigation().modalStack;
   // Full-screen transparent pages stay in the overlay host, and so does whatever opens above one.
   if (modalStack?.active && placement !== 'fill' && overlayStore.modals.length === 0) {
     return modalStack.open<T>(render, { ...options, placement });
