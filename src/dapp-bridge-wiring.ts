@@ -140,7 +140,7 @@ function appDappMethodsDeps(dialogs: DappDialogs): DappAppMethodsDeps {
       if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).switchTab();
     },
     toChat: () => {
-      const tab = findChatsTab();
+      const tab = findChatsTab(registry);
       return tab && ((target) => tab.toChat({ ...target, offUntilHome: false }));
     },
     startLiveRoom: (roomId) => void AppNavigator.startLiveRoom(roomId),

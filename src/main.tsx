@@ -13,7 +13,8 @@ import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
-import { installHttpUi } from '@/common/widgets/install-http-ui';
+import { appHttpUi } from '@/common/widgets/app-http-ui';
+import { registry } from '@/framework/registry';
 import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
@@ -29,7 +30,7 @@ import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-secur
 
 installScreenScale();
 installScriptFonts();
-installHttpUi();
+registry.put(appHttpUi(), { permanent: true });
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
 installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
 installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts);

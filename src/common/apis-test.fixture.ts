@@ -1,3 +1,4 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import { startBusinessTestServer, type BusinessTestServer } from '@devserver/business/business-test-server';
 import type { BusinessOptions } from '@devserver/business/business-context';
 import { LoginCertificate } from '@/common/models/login-certificate';
@@ -5,7 +6,6 @@ import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { buildSettings, Config } from './config';
-import { HttpUtil } from './http/http-util';
 
 /**
  * The business server on a free port with `Config` pointed at it, a recorded toast sink and a
@@ -33,7 +33,7 @@ export class ApiFixture {
     this.certificate = null;
     this.serverConfig = { authUrl: this.server.url };
     Config.serverConfigReader = () => this.serverConfig;
-    HttpUtil.ui = { showToast: (text) => this.toasts.push(text), isLoadingShowing: () => false };
+    replaceHttpUi((text) => this.toasts.push(text));
     Logger.instance.consoleSink = (line) => this.logs.push(line);
     vi.spyOn(DataSp, 'getLoginCertificate').mockImplementation(() => this.certificate);
   }

@@ -1,9 +1,9 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { startImHarness, type ImHarness, type TestClient } from '@/platform/im-sdk/testing/im-test-harness';
 import { buildSettings, Config } from './config';
-import { HttpUtil } from './http/http-util';
 
 export interface ChatUser extends TestClient {
   readonly chatToken: string;
@@ -39,7 +39,7 @@ export class ChatServerFixture {
   install(): void {
     this.toasts.length = 0;
     Config.serverConfigReader = () => ({ authUrl: this.businessUrl, apiUrl: this.imApiUrl });
-    HttpUtil.ui = { showToast: (text) => this.toasts.push(text), isLoadingShowing: () => false };
+    replaceHttpUi((text) => this.toasts.push(text));
     Logger.instance.consoleSink = () => undefined;
     vi.spyOn(DataSp, 'getLoginCertificate').mockImplementation(() => this.signedIn?.certificate ?? null);
   }

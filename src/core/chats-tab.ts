@@ -1,9 +1,10 @@
 /**
- * What other pages use of the Chats tab's controller. The home page's binding installs the finder
- * when it registers the tab, so these pages do not depend on the tab's inner workings.
+ * What other pages use of the Chats tab's controller. The home page's binding registers a locator
+ * beside the tab, so these pages' bindings find it without depending on the tab's inner workings.
  */
 import { AppError } from '@/foundation/app-error';
 import type { AppSessionCache } from '@/core/app-swr-cache';
+import type { Registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 
@@ -42,16 +43,14 @@ export interface ChatsTab {
   ): Promise<unknown>;
 }
 
-let finder: () => ChatsTab | undefined = () => undefined;
-
-/** Lets the home page tell where its Chats tab is. */
-export function installChatsTabFinder(find: () => ChatsTab | undefined): void {
-  finder = find;
+/** Registered by the home page with its tabs; leaves the registry with the home. */
+export class ChatsTabLocator {
+  constructor(readonly find: () => ChatsTab | undefined) {}
 }
 
 /** The Chats tab's controller, or undefined while the home page has not registered it. */
-export function findChatsTab(): ChatsTab | undefined {
-  return finder();
+export function findChatsTab(registry: Registry): ChatsTab | undefined {
+  return registry.isRegistered(ChatsTabLocator) ? registry.find(ChatsTabLocator).find() : undefined;
 }
 
 export class ChatsTabMissingError extends AppError {
@@ -61,8 +60,8 @@ export class ChatsTabMissingError extends AppError {
   }
 }
 
-export function requireChatsTab(): ChatsTab {
-  const tab = findChatsTab();
+export function requireChatsTab(registry: Registry): ChatsTab {
+  const tab = findChatsTab(registry);
   if (!tab) throw new ChatsTabMissingError();
   return tab;
 }

@@ -1,9 +1,9 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import WebSocket from 'ws';
 import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import { type DevServer } from '@devserver/server';
 import { startTestServer } from '@devserver/testing/test-server';
 import { buildSettings, Config } from '@/common/config';
-import { HttpUtil } from '@/common/http/http-util';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
@@ -101,7 +101,7 @@ export class ShellServer {
       apiUrl: `http://127.0.0.1:${ports.imApi}`,
       wsUrl: `ws://127.0.0.1:${ports.imWs}`,
     });
-    HttpUtil.ui = { showToast: () => undefined, isLoadingShowing: () => false };
+    replaceHttpUi(() => undefined);
     Logger.instance.consoleSink = (line) => this.logs.push(line);
     vi.spyOn(DataSp, 'getLoginCertificate').mockImplementation(() => this.certificate);
     vi.spyOn(DataSp, 'removeLoginCertificate').mockImplementation(async () => {

@@ -1,3 +1,4 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 // @vitest-environment node
 import fc from 'fast-check';
 import { LiveApiClient, type LiveMap } from '@/common/apis-live';
@@ -442,8 +443,7 @@ describe('with the network down', () => {
   it('keeps hosting for 60 s with no toast and no unhandled rejection', async () => {
     let down = false;
     const toasts: string[] = [];
-    const previousUi = HttpUtil.ui;
-    HttpUtil.ui = { showToast: (text) => toasts.push(text), isLoadingShowing: () => false };
+    const restoreUi = replaceHttpUi((text) => toasts.push(text));
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
@@ -474,7 +474,7 @@ describe('with the network down', () => {
       room.onClose();
     } finally {
       process.off('unhandledRejection', onRejection);
-      HttpUtil.ui = previousUi;
+      restoreUi();
     }
   });
 });

@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Styles } from '@/common/res/styles';
 import { PublishSubject } from '@/common/utils/subject';
-import { installBackHandler } from '@/common/widgets/kit-navigation';
+import { KitNavigation, registerKitNavigation } from '@/common/widgets/kit-navigation';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
 import { navigator as appNavigator, Navigator } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
@@ -59,7 +59,7 @@ describe('RegisterBgView', () => {
   });
 
   it('leaves the page with its back button and opens the language setting with its language button', () => {
-    const restore = installBackHandler(() => void nav.pop());
+    const restore = registerKitNavigation(new KitNavigation(() => void nav.pop()));
     render(
       <RegisterBgView>
         <input aria-label="account" />

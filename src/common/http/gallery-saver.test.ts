@@ -1,3 +1,4 @@
+import { replaceHttpUi } from './http-ui.fixture';
 import { StrRes } from '@/common/res/strings/str-res';
 import { GallerySaver, galleryResultText, pictureFileName, videoFileName } from './gallery-saver';
 import { HttpNetworkError } from './api-refusal';
@@ -37,7 +38,7 @@ describe('GallerySaver', () => {
   beforeEach(() => {
     toasts.length = 0;
     saved.length = 0;
-    HttpUtil.ui = { showToast: (text) => toasts.push(text), isLoadingShowing: () => false };
+    replaceHttpUi((text) => toasts.push(text));
     GallerySaver.sink = async (file, name) => {
       saved.push([name, await file.text()]);
       return { isSuccess: true };
@@ -48,7 +49,10 @@ describe('GallerySaver', () => {
     vi.spyOn(HttpUtil, 'download').mockResolvedValue(new Blob(['px'], { type: 'image/png' }));
     const done = vi.fn();
     await GallerySaver.saveUrlPicture('https://cdn.test/p', done);
-    HttpUtil.ui.isLoadingShowing = () => true;
+    replaceHttpUi(
+      (text) => toasts.push(text),
+      () => true,
+    );
     await GallerySaver.saveUrlPicture('https://cdn.test/p', done);
     expect(saved).toEqual([
       ['image.png', 'px'],

@@ -1,3 +1,4 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -52,7 +53,7 @@ afterAll(() => {
 beforeEach(() => {
   toasts.length = 0;
   logLines.length = 0;
-  HttpUtil.ui = { showToast: (text) => toasts.push(text), isLoadingShowing: () => false };
+  replaceHttpUi((text) => toasts.push(text));
   Logger.instance.consoleSink = (line) => logLines.push(line);
 });
 

@@ -1,6 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { Config } from '@/common/config';
 import { Logger } from '@/common/utils/logger';
+import { registry } from '@/framework/registry';
 import { isJsonObject, parseJson } from '@/foundation/json-readers';
 import { ApiError, friendlyChatError } from './api-error';
 import { ApiRefusal, HttpNetworkError } from './api-refusal';
@@ -30,11 +31,19 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** What the client shows the user: start-up installs the app's views, tests their own. */
-export interface HttpUi {
-  showToast(text: string): void;
-  isLoadingShowing(): boolean;
+/** What the client shows the user: the composition root registers the app's views, tests their own. */
+export class HttpUi {
+  constructor(
+    readonly showToast: (text: string) => void,
+    readonly isLoadingShowing: () => boolean,
+  ) {}
 }
+
+/** Until the app's views are registered, a toast only reaches the log. */
+const logOnlyUi = new HttpUi(
+  (text) => Logger.print(`Toast before the views are installed: ${text}`),
+  () => false,
+);
 
 const downloadReceiveTimeoutMs = 600_000;
 
@@ -43,11 +52,9 @@ export class HttpUtil {
   static #baseUrl = '';
   static #defaults: TransportDefaults = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
-  /** Until start-up installs the views, a toast only reaches the log. */
-  static ui: HttpUi = {
-    showToast: (text) => Logger.print(`Toast before the views are installed: ${text}`),
-    isLoadingShowing: () => false,
-  };
+  static get ui(): HttpUi {
+    return registry.isRegistered(HttpUi) ? registry.find(HttpUi) : logOnlyUi;
+  }
 
   /** Fixes the base URL for relative paths at the IM API's address of this moment. */
   static init(): void {

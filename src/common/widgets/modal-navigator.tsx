@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { navigator } from '@/framework/navigator';
 import { useRouteEntry } from '@/framework/navigator-view';
-import { installBackHandler } from './kit-navigation';
+import { KitNavigation, registerKitNavigation, type ModalStack } from './kit-navigation';
 import { ModalRouteContext } from './modal-route';
-import { installModalStack, type ModalStack } from './overlay-store';
 
 function NavigatorModal({ render }: { render: () => ReactNode }) {
   const entry = useRouteEntry();
@@ -34,10 +33,5 @@ const navigatorStack: ModalStack = {
  * pop it. Returns the function that undoes both.
  */
 export function connectKitToNavigator(): () => void {
-  installModalStack(navigatorStack);
-  const restoreBack = installBackHandler(() => void navigator.maybePop());
-  return () => {
-    installModalStack(undefined);
-    restoreBack();
-  };
+  return registerKitNavigation(new KitNavigation(() => void navigator.maybePop(), navigatorStack));
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import { kitNavigation, type ModalOptions } from './kit-navigation';
 
 /** One modal layer (dialog, sheet or transparent page) drawn by the overlay host above every page. */
 export interface ModalEntry {
@@ -14,13 +15,6 @@ export interface ModalEntry {
   /** Fade-in time of the layer in milliseconds. */
   readonly transitionMs: number;
   readonly pop: (result?: unknown) => void;
-}
-
-export interface ModalOptions {
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-  placement?: 'center' | 'bottom' | 'fill';
-  transitionMs?: number;
 }
 
 export interface ToastEntry {
@@ -97,27 +91,10 @@ class OverlayStore {
 
 export const overlayStore = new OverlayStore();
 
-/**
- * Where dialogs and sheets go once the app's navigator runs: its stack (so they close with the
- * browser's back and the route logic sees them). Installed by `modal-navigator.tsx`.
- */
-export interface ModalStack {
-  readonly active: boolean;
-  open<T>(
-    render: () => ReactNode,
-    options: Required<Pick<ModalOptions, 'placement'>> & ModalOptions,
-  ): Promise<T | null>;
-}
-
-let modalStack: ModalStack | undefined;
-
-export function installModalStack(stack: ModalStack | undefined): void {
-  modalStack = stack;
-}
-
 /** Opens a modal layer above every page and waits for its result (null from a tap outside or back). */
 export function showModal<T>(render: () => ReactNode, options: ModalOptions = {}): Promise<T | null> {
   const placement = options.placement ?? 'center';
+  const modalStack = kitNavigation().modalStack;
   // Full-screen transparent pages stay in the overlay host, and so does whatever opens above one.
   if (modalStack?.active && placement !== 'fill' && overlayStore.modals.length === 0) {
     return modalStack.open<T>(render, { ...options, placement });

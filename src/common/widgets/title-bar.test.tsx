@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { CustomPopupMenuController } from './custom-popup-menu';
 import { ForwardHintDialog } from './forward-hint-dialog';
-import { installBackHandler } from './kit-navigation';
+import { KitNavigation, registerKitNavigation } from './kit-navigation';
 import { OverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
 import { TitleBar } from './title-bar';
@@ -12,7 +12,7 @@ import { TouchCloseSoftKeyboard } from './touch-close-soft-keyboard';
 describe('TitleBar', () => {
   it('back pops the current page', () => {
     const pop = vi.fn();
-    const restore = installBackHandler(pop);
+    const restore = registerKitNavigation(new KitNavigation(pop));
     render(<TitleBar.back title="Settings" />);
     fireEvent.click(screen.getAllByRole('button')[0]!);
     expect(pop).toHaveBeenCalledOnce();

@@ -16,7 +16,7 @@ import { SpUtil } from '@/common/utils/sp-util';
 import { IMViews } from '@/common/widgets/im-views';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import { installNewestChatPageFinder, type OpenChatPage } from '@/core/open-chat-page';
+import { NewestChatPageLocator, type OpenChatPage } from '@/core/open-chat-page';
 import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { showGroupReadDetailSheet } from './group-read/group-read-detail-sheet';
@@ -146,7 +146,7 @@ function newestChatLogic(): OpenChatPage | undefined {
 /** "/chat": the chat under its page tag (the newest chat tag when pushed without one) and group settings. */
 export const ChatBinding: Binding = {
   dependencies: ({ entry, registry }) => {
-    installNewestChatPageFinder(newestChatLogic);
+    registry.put(new NewestChatPageLocator(newestChatLogic), { permanent: true });
     const tag = entry.tag ?? GetTags.chat;
     const early = earlyNewestPage(entry.arguments);
     registry.lazyPut(

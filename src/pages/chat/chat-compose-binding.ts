@@ -48,7 +48,7 @@ export function appComposeDeps(): ChatComposeDeps {
     urlLauncher: browserUrlLauncher,
     editsApi: MessageEditsApi,
     media,
-    previewEdits: () => findChatsTab()?.previewEdits,
+    previewEdits: () => findChatsTab(registry)?.previewEdits,
     translate: (text, lang) => MsgExtApi.translate(text, lang),
     targetLanguage: () => targetLanguageOf(translationService.locale ?? undefined),
     storeAutoTranslate: (on) => void SpUtil.putBool(autoTranslateKey, on),

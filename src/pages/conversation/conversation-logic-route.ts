@@ -1,5 +1,6 @@
 import type { ChatsTab } from '@/core/chats-tab';
 import { IMController } from '@/core/im-controller';
+import { newestChatPage } from '@/core/open-chat-page';
 import type { Registry } from '@/framework/registry';
 import type { ConversationHome } from './conversation-deps';
 import { ConversationLogic } from './conversation-logic';
@@ -10,7 +11,12 @@ import { ConversationLogic } from './conversation-logic';
 export function registerConversationLogic(registry: Registry, home: () => ConversationHome): void {
   registry.lazyPut(
     ConversationLogic,
-    () => new ConversationLogic({ im: registry.find(IMController), home: home() }),
+    () =>
+      new ConversationLogic({
+        im: registry.find(IMController),
+        home: home(),
+        openChatPage: () => newestChatPage(registry),
+      }),
   );
 }
 

@@ -12,7 +12,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
 import { SearchType } from '@/routes/route-argument-kinds';
-import { newestChatPage, type OpenChatPage } from '@/core/open-chat-page';
+import type { OpenChatPage } from '@/core/open-chat-page';
 import type { KeepAliveSettings } from '@/core/keep-alive-settings';
 import type { PermissionPlatform } from '@/platform/permissions/permission-platform';
 import {
@@ -49,7 +49,8 @@ export interface ConversationLogicOptions {
   readonly ui?: ConversationUi;
   readonly navigation?: ConversationNavigation;
   readonly previewEditsFetch?: PreviewEditsFetch;
-  readonly openChatPage?: () => OpenChatPage | undefined;
+  /** The chat page open on top, whose messages go with a removed conversation. */
+  readonly openChatPage: () => OpenChatPage | undefined;
   readonly keepAliveSettings?: KeepAliveSettings;
   readonly permissions?: PermissionPlatform;
 }
@@ -127,7 +128,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
     this.#ui = options.ui ?? defaultConversationUi;
     this.#navigation = options.navigation ?? defaultConversationNavigation;
     this.#previewEditsFetch = options.previewEditsFetch;
-    this.#openChatPage = options.openChatPage ?? newestChatPage;
+    this.#openChatPage = options.openChatPage;
     this.#keepAliveSettings = options.keepAliveSettings;
     this.#permissions = options.permissions;
     makeObservable(this, {

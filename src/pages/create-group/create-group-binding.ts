@@ -4,14 +4,15 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
 import { navigatorHost } from '@/routes/stack-modes';
 import type { CreateGroupDeps } from './create-group-deps';
 import { CreateGroupLogic } from './create-group-logic';
 
-function appCreateGroupDeps(entryId: number | undefined): CreateGroupDeps {
+function appCreateGroupDeps(registry: Registry, entryId: number | undefined): CreateGroupDeps {
   return {
     sdk: imSdk,
-    chatsTab: findChatsTab,
+    chatsTab: () => findChatsTab(registry),
     wrap: (task) => LoadingView.wrap(task),
     toast: (text) => void IMViews.showToast(text),
     openPhotoSheet: (onUrl) => IMViews.openPhotoSheet((_path, url) => onUrl(url)),
@@ -24,6 +25,6 @@ export const CreateGroupBinding: Binding = {
   dependencies: ({ entry, registry }) =>
     registry.lazyPut(
       CreateGroupLogic,
-      () => new CreateGroupLogic(entry.arguments, appCreateGroupDeps(entry.id)),
+      () => new CreateGroupLogic(entry.arguments, appCreateGroupDeps(registry, entry.id)),
     ),
 };

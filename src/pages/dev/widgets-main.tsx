@@ -8,13 +8,14 @@ import { Styles } from '@/common/res/styles';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { WidgetsGallery } from './widgets-gallery';
-import { installHttpUi } from '@/common/widgets/install-http-ui';
+import { appHttpUi } from '@/common/widgets/app-http-ui';
+import { registry } from '@/framework/registry';
 
 // Development only: the gallery of the common kit, in the palette and language the address asks
 // for (?dark=1, ?lang=zh_CN).
 installScreenScale();
 installScriptFonts();
-installHttpUi();
+registry.put(appHttpUi(), { permanent: true });
 const query = new URLSearchParams(window.location.search);
 Styles.darkPalette = query.get('dark') === '1';
 // The texts of the areas off the first screen (mini-apps among them) are loaded before drawing.

@@ -6,7 +6,7 @@ import { AppSwrCache } from '@/core/app-swr-cache';
 import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
-import { registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { findOpenChat } from '@/pages/chat/chat-route';
 import { requireProfilePanel } from '@/pages/user-profile/user-profile-panel-route';
 import { AppNavigator } from '@/routes/app-navigator';
@@ -17,19 +17,15 @@ import type { CardRecommender } from './friend-setup-deps';
 import { FriendSetupLogic } from './friend-setup-logic';
 import { walletChatGuard } from './friend-setup-logic';
 
-function openChatPage(): CardRecommender | undefined {
-  return findOpenChat(registry);
-}
-
-function appFriendSetupDeps(entryId: number | undefined): FriendSetupDeps {
+function appFriendSetupDeps(registry: Registry, entryId: number | undefined): FriendSetupDeps {
   return {
     sdk: imSdk,
-    chatsTab: findChatsTab,
+    chatsTab: () => findChatsTab(registry),
     session: () => AppSwrCache.session,
     confirm: (props) => CustomDialog.show(props),
     wrap: (task) => LoadingView.wrap(task),
     toast: (text) => void IMViews.showToast(text),
-    openChat: openChatPage,
+    openChat: (): CardRecommender | undefined => findOpenChat(registry),
     pickTargets: (ex) => AppNavigator.startSelectContacts(SelAction.recommend, { ex }),
     guardChatContent: (json, fileName) => walletChatGuard.check(json, fileName),
     backToHome: () => AppNavigator.startBackMain(),
@@ -44,6 +40,6 @@ export const FriendSetupBinding: Binding = {
   dependencies: ({ entry, registry }) =>
     registry.lazyPut(
       FriendSetupLogic,
-      () => new FriendSetupLogic(requireProfilePanel(registry), appFriendSetupDeps(entry.id)),
+      () => new FriendSetupLogic(requireProfilePanel(registry), appFriendSetupDeps(registry, entry.id)),
     ),
 };

@@ -1,17 +1,20 @@
 import { findChatsTab } from '@/core/chats-tab';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
 import { appSearchServices } from '@/core/search/common-search-logic';
 import type { GlobalSearchDeps } from './global-search-deps';
 import { GlobalSearchLogic } from './global-search-logic';
 
-const appGlobalSearchDeps: GlobalSearchDeps = {
-  services: appSearchServices,
-  selfUserID: () => imSdk.getLoginUserID(),
-  chatsTab: findChatsTab,
-};
+function appGlobalSearchDeps(registry: Registry): GlobalSearchDeps {
+  return {
+    services: appSearchServices,
+    selfUserID: () => imSdk.getLoginUserID(),
+    chatsTab: () => findChatsTab(registry),
+  };
+}
 
 export const GlobalSearchBinding: Binding = {
   dependencies: ({ registry }) =>
-    registry.lazyPut(GlobalSearchLogic, () => new GlobalSearchLogic(appGlobalSearchDeps)),
+    registry.lazyPut(GlobalSearchLogic, () => new GlobalSearchLogic(appGlobalSearchDeps(registry))),
 };

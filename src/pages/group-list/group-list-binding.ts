@@ -7,6 +7,6 @@ export const GroupListBinding: Binding = {
   dependencies: ({ registry }) =>
     registry.lazyPut(
       GroupListLogic,
-      () => new GroupListLogic({ im: registry.find(IMController), chatsTab: findChatsTab }),
+      () => new GroupListLogic({ im: registry.find(IMController), chatsTab: () => findChatsTab(registry) }),
     ),
 };

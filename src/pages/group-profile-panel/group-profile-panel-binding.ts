@@ -13,7 +13,7 @@ export const GroupProfilePanelBinding: Binding = {
         new GroupProfilePanelLogic({
           im: registry.find(IMController),
           arguments: entry.arguments,
-          chatsTab: findChatsTab,
+          chatsTab: () => findChatsTab(registry),
           groupList: () => findGroupList(registry),
           navigation: AppNavigator,
         }),

@@ -10,7 +10,7 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import { installChatsTabFinder } from '@/core/chats-tab';
+import { ChatsTabLocator } from '@/core/chats-tab';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
@@ -114,7 +114,7 @@ export const HomeBinding: Binding = {
   dependencies: ({ entry, registry }) => {
     registry.lazyPut(HomeLogic, () => new HomeLogic(appHomeDeps(registry), entry.arguments));
     registerConversationLogic(registry, () => registry.find(HomeLogic));
-    installChatsTabFinder(() => chatsTabIn(registry));
+    registry.put(new ChatsTabLocator(() => chatsTabIn(registry)));
     registerContactsLogic(registry, () => registry.find(HomeLogic));
     const home = {
       clearConversations: () => {

@@ -1,3 +1,4 @@
+import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import WebSocket from 'ws';
 import { observable, runInAction, type ObservableMap } from 'mobx';
 import { hashPasswordDigest } from '@devserver/business/password-hash';
@@ -5,7 +6,6 @@ import { type DevServer } from '@devserver/server';
 import { startTestServer } from '@devserver/testing/test-server';
 import { Apis } from '@/common/apis';
 import { buildSettings, Config } from '@/common/config';
-import { HttpUtil } from '@/common/http/http-util';
 import { ScriptedCredentialHost } from '@/common/models/login-certificate-host.fixture';
 import { AndroidLoginCredentialStorage } from '@/common/models/login-certificate-storage';
 import { DataSp } from '@/common/utils/data-sp';
@@ -136,7 +136,7 @@ export class AccountFlowFixture {
     this.toasts.length = 0;
     this.logs.length = 0;
     Config.serverConfigReader = () => ({ authUrl: this.businessUrl });
-    HttpUtil.ui = { showToast: (text) => void IMViews.showToast(text), isLoadingShowing: () => false };
+    replaceHttpUi((text) => void IMViews.showToast(text));
     vi.spyOn(IMViews, 'showToast').mockImplementation((text) => {
       this.toasts.push(text);
       return Promise.resolve();

@@ -15,7 +15,7 @@ const appSelectContactsDeps: SelectContactsDeps = {
   get sdk() {
     return imSdk;
   },
-  warmConversations: () => findChatsTab()?.conversationList,
+  warmConversations: () => findChatsTab(navigatorHost.navigator.registry)?.conversationList,
   readAllJoinedGroups: () => ContactsSwrCache.readAllJoinedGroups(),
   saveJoinedGroupsAll: (groups) => ContactsSwrCache.saveJoinedGroupsAll(groups),
   confirm: (text) => CustomDialog.show({ title: text }),

@@ -8,7 +8,7 @@ import { findChatsTab } from '@/core/chats-tab';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { IMController } from '@/core/im-controller';
 import type { Binding } from '@/framework/binding';
-import { registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { UserCacheManager } from '@/core/user-cache-manager';
 import type { ProfilePanelDeps } from './user-profile-panel-deps';
@@ -19,7 +19,7 @@ async function placeCall(im: IMController, kind: 0 | 1, userIDs: string[]): Prom
   return (await im.calls()).call(kind === 1 ? CallType.video : CallType.audio, userIDs);
 }
 
-function appProfilePanelDeps(): ProfilePanelDeps {
+function appProfilePanelDeps(registry: Registry): ProfilePanelDeps {
   const im = registry.find(IMController);
   return {
     im,
@@ -29,7 +29,7 @@ function appProfilePanelDeps(): ProfilePanelDeps {
     clientConfig: () =>
       registry.isRegistered(AppController) ? registry.find(AppController).clientConfig : undefined,
     ownLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
-    chatsTab: findChatsTab,
+    chatsTab: () => findChatsTab(registry),
     navigation: AppNavigator,
     copy,
     toast: (text) => void IMViews.showToast(text),
@@ -44,7 +44,8 @@ export const UserProfilePanelBinding: Binding = {
     const tag = entry.tag ?? GetTags.userProfile;
     registry.lazyPut(
       UserProfilePanelLogic,
-      () => new UserProfilePanelLogic(profilePanelArguments(entry.arguments), appProfilePanelDeps(), tag),
+      () =>
+        new UserProfilePanelLogic(profilePanelArguments(entry.arguments), appProfilePanelDeps(registry), tag),
       { tag },
     );
   },

@@ -32,7 +32,7 @@ function appGroupSetupDeps(registry: Registry, args: BindingContext['entry']['ar
     session: () => AppSwrCache.session,
     contactsSession: () => ContactsSwrCache.session,
     deleteConversation: async (conversation) =>
-      (await findChatsTab()?.deleteConversation(conversation)) ?? false,
+      (await findChatsTab(registry)?.deleteConversation(conversation)) ?? false,
     copy,
     pickGroupAvatar: async () => {
       const picked = await IMViews.pickAndUploadPicture();

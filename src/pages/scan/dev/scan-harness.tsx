@@ -15,12 +15,12 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { AppPages } from '@/routes/app-pages';
 import { AppRoutes } from '@/routes/app-routes';
 import { qrSettings } from '../qr-payload';
-import { installHttpUi } from '@/common/widgets/install-http-ui';
+import { appHttpUi } from '@/common/widgets/app-http-ui';
 
 // Development only (the browser test serves it with Vite's dev server): the route table on the
 // app's navigator with the scanner opened above a plain page, without a signed-in shell.
 installScreenScale();
-installHttpUi();
+registry.put(appHttpUi(), { permanent: true });
 applyAppTheme();
 qrSettings.appWebUrl = () => window.location.origin;
 // Not signed in: the pages opened from a scan show what their route arguments say.
