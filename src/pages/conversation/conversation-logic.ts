@@ -188,6 +188,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
 
   getContent(c: ConversationInfo): string {
     return getContent(c, {
+      names: this.#im.messageNames,
       currentUserID: () => this.#im.sdk.getLoginUserID() || undefined,
       editedTextFor: (conversation) => this.#previewEditsOrUndefined()?.textFor(conversation),
     });
@@ -198,7 +199,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
   }
 
   messagePreview(message: Message): string {
-    return messagePreview(message);
+    return messagePreview(this.#im.messageNames, message);
   }
 
   /** The edited-text previews, made on first use. */
