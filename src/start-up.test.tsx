@@ -7,9 +7,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
 import { browserConfigInitSteps, configInit, type ConfigInitSteps } from '@/core/config-init';
 import { CredentialStorageRecoveryApp } from './credential-recovery-page';
-import { photoUploadHooks } from '@/common/widgets/photo-upload';
-import { imSdk } from '@/core/im-sdk-instance';
-import { connectImUploads, initializeWithCredentialRecovery } from './start-up';
+import { initializeWithCredentialRecovery } from './start-up';
 
 function recordingSteps(calls: string[], failAt?: keyof ConfigInitSteps): ConfigInitSteps {
   const names: Array<keyof ConfigInitSteps> = [
@@ -148,17 +146,5 @@ describe('CredentialStorageRecoveryApp', () => {
     fireEvent.click(button);
     await act(async () => finish(true));
     expect(body).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('connectImUploads', () => {
-  it("hands the shared views' picture uploads to the IM SDK", async () => {
-    const upload = vi.spyOn(imSdk, 'uploadFile').mockResolvedValue('{"url":"http://im.test/a.png"}');
-    photoUploadHooks.uploadFile = undefined;
-    connectImUploads();
-    const request = { id: 'u1', file: new Blob(['x']), name: 'a.png' };
-    await expect(photoUploadHooks.uploadFile!(request)).resolves.toBe('{"url":"http://im.test/a.png"}');
-    expect(upload).toHaveBeenCalledWith(request);
-    upload.mockRestore();
   });
 });

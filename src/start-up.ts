@@ -1,10 +1,8 @@
 import { LoginCredentialStorageException } from '@/common/models/login-certificate-storage';
 import { Logger } from '@/common/utils/logger';
-import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { Config } from '@/common/config';
 import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/config-init';
-import { loadImSdk } from '@/core/im-sdk-loader';
 import { PushController } from '@/core/push/push-controller';
 import { prefetchedHostSource } from './env-asset-prefetch';
 
@@ -20,16 +18,10 @@ function logFailure(what: string) {
     Logger.print(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** Pictures cropped by the shared views (avatars, group faces) upload through the IM SDK. */
-export function connectImUploads(): void {
-  photoUploadHooks.uploadFile = async (request) => (await loadImSdk()).uploadFile(request);
-}
-
 /** The start-up body; the recovery screen's retry runs exactly these steps again. */
 export function createStartUpBody(startChatApp: () => void): StartUpBody {
   return async () => {
     ensureBrowserHost();
-    connectImUploads();
     PushController.ensureInitialized().catch(logFailure('Push initialisation failed'));
     WalletExportFile.sweepStalePlaintextKeys().catch(logFailure('Stale key sweep failed'));
     await configInit(startChatApp, startUpSteps);

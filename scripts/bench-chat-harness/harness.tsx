@@ -8,7 +8,7 @@ import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installScreenScale } from '@/common/res/design-size';
 import '@/common/widgets/kit-theme';
-import { messageNameHooks } from '@/common/utils/message-names';
+import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
 import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -32,7 +32,7 @@ const riskPhrases = [
 const start = Date.UTC(2026, 0, 1);
 const words = ['hello', 'are you there', 'see you at eight', 'the cabin is booked', 'bring snacks', 'ok 👍'];
 
-messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Me' });
+const names: MessageNames = { ...noMessageNames, signedInUser: () => ({ userID: 'me', nickname: 'Me' }) };
 
 function messageAt(i: number): Message {
   const text =
@@ -108,7 +108,7 @@ function ChatList() {
       itemBuilder={(i) => {
         const message = messages[count - 1 - i]!;
         if (isCard(count - 1 - i)) return <CardRow i={count - 1 - i} />;
-        const row = <ChatItemView message={message} bottomSpacing={8} lastInRun />;
+        const row = <ChatItemView names={names} message={message} bottomSpacing={8} lastInRun />;
         if (!risky || message.sendID === 'me') return row;
         return (
           <div style={{ display: 'flex', flexDirection: 'column' }}>

@@ -3,6 +3,7 @@ import { CsRole } from '@/common/models/cs-records';
 import { PushNotificationAction } from '@/common/models/push-notification-action';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
+import { noMessageNames } from '@/common/utils/message-names';
 import { Controller } from '@/framework/controller';
 import type { CsEvent } from '@/core/cs-event-bus';
 import { LoginStatus, MessageType, ReceiveMessageOpt, SessionType } from '@/platform/im-sdk/constants';
@@ -134,10 +135,18 @@ export class AppController extends Controller {
     const burn = await isBurnAfterReadingMessage(message, (userID) =>
       this.notificationConversationIsPrivate(userID),
     );
-    const body = await messageNotificationBody(() => formatMessageNotificationContent(message), burn, {
-      certificate: () => this.#services.certificate(),
-      pushMessageContentEnabled: () => this.#services.csApi.getPushMessageContentEnabled(),
-    });
+    const body = await messageNotificationBody(
+      () =>
+        formatMessageNotificationContent(
+          this.#services.imController()?.messageNames ?? noMessageNames,
+          message,
+        ),
+      burn,
+      {
+        certificate: () => this.#services.certificate(),
+        pushMessageContentEnabled: () => this.#services.csApi.getPushMessageContentEnabled(),
+      },
+    );
     if (body === undefined || !this.#keepAlive.isBackground) return;
     if (this.#keepAlive.backgroundGeneration !== generation) return;
     const payload =

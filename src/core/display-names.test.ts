@@ -12,7 +12,7 @@ import {
   resolveDisplayName,
   resolveGroupTitle,
 } from './display-names';
-import { getShowName, messageNameHooks } from '@/common/utils/message-names';
+import { getShowName } from '@/common/utils/message-names';
 
 class FakeSdk implements DisplayNameSdk {
   publicUsers = new Map<string, PublicUserInfo>();
@@ -134,12 +134,11 @@ describe('resolveDisplayName', () => {
   });
 
   it('lends itself and the signed-in user to the message texts once bound', () => {
-    bindMessageNames(sdk, () => ({ userID: 'me', nickname: 'Myself' }));
+    const names = bindMessageNames(sdk, () => ({ userID: 'me', nickname: 'Myself' }));
     RemarkBook.instance.apply({ userID: 'ann', remark: 'Annie' });
-    expect(messageNameHooks.displayNameResolver?.('ann', 'Ann')).toBe('Annie');
-    expect(messageNameHooks.displayNameResolver?.('bob', 'Bob')).toBe('Bob');
-    expect(getShowName('me', 'someone')).toBe('Myself');
-    messageNameHooks.signedInUser = () => undefined;
+    expect(names.displayName('ann', 'Ann')).toBe('Annie');
+    expect(names.displayName('bob', 'Bob')).toBe('Bob');
+    expect(getShowName(names, 'me', 'someone')).toBe('Myself');
   });
 });
 

@@ -6,7 +6,7 @@ import type { FriendshipManager } from '@/platform/im-sdk/managers/friendship-ma
 import type { UserManager } from '@/platform/im-sdk/managers/user-manager';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
-import { messageNameHooks, type SignedInUser } from '@/common/utils/message-names';
+import type { MessageNames, SignedInUser } from '@/common/utils/message-names';
 
 /** What the books read from the IM SDK; `ImSdk` itself fits. */
 export interface DisplayNameSdk {
@@ -215,11 +215,13 @@ export function resolveConversationTitle(conversation: ConversationInfo): string
 }
 
 /**
- * Lends the name rules and the signed-in user to message and notification texts, and binds the
- * name books to the SDK.
+ * Binds the name books to the SDK; the name rules and the signed-in user as message and
+ * notification texts read them.
  */
-export function bindMessageNames(sdk: DisplayNameSdk, signedInUser: () => SignedInUser | undefined): void {
+export function bindMessageNames(
+  sdk: DisplayNameSdk,
+  signedInUser: () => SignedInUser | undefined,
+): MessageNames {
   bindDisplayNameSdk(sdk);
-  messageNameHooks.displayNameResolver = (userID, nickname) => resolveDisplayName(userID, [nickname]);
-  messageNameHooks.signedInUser = signedInUser;
+  return { signedInUser, displayName: (userID, nickname) => resolveDisplayName(userID, [nickname]) };
 }

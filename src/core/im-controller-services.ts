@@ -1,5 +1,5 @@
 import type { UserFullInfo } from '@/common/models/user-full-info';
-import type { SignedInUser } from '@/common/utils/message-names';
+import type { MessageNames, SignedInUser } from '@/common/utils/message-names';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -41,7 +41,7 @@ export interface ImShellServices {
   remarks(): FriendRemarks;
   clearPublicNames(): void;
   /** Lends the display-name rules and the signed-in user to message texts; binds the name books to the SDK. */
-  bindMessageNames(sdk: ImSdk, signedInUser: () => SignedInUser | undefined): void;
+  bindMessageNames(sdk: ImSdk, signedInUser: () => SignedInUser | undefined): MessageNames;
   readonly push: {
     logout(): Promise<void>;
     isCurrentSession(generation: number): boolean;

@@ -3,6 +3,7 @@ import { Apis } from '@/common/apis';
 import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
 import { InvitationInfo } from '@/common/models/signaling';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
+import { noMessageNames } from '@/common/utils/message-names';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { LoginStatus } from '@/platform/im-sdk/im-sdk';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -55,6 +56,18 @@ describe('IMController.login', () => {
     expect(im.isSyncing).toBe(false);
     expect(calls.filter((c) => c === 'requestOverlayPermission')).toHaveLength(1);
     expect(calls.filter((c) => c === 'remarks.loadFromSdk').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('hands message texts the user the SDK signed in, with the nickname of their profile', async () => {
+    const im = await controllerWith([], {
+      bindMessageNames: (_sdk, signedInUser) => ({ ...noMessageNames, signedInUser }),
+    });
+    const ann = shell.newUser('Ann');
+    shell.certificate = ann;
+
+    await im.login(ann.userID, ann.imToken);
+
+    expect(im.messageNames.signedInUser()).toEqual({ userID: ann.userID, nickname: 'Ann' });
   });
 
   it('logs out, drops the certificate and still fails when the SDK refuses the login with 1507', async () => {

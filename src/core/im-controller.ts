@@ -21,6 +21,7 @@ import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
 import { liveLoginTabs } from './live-login-tabs';
 import { getPlatform } from '@/common/utils/device-utils';
+import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
 
 export interface IMControllerOptions {
   readonly sdk: ImSdkSource;
@@ -79,6 +80,12 @@ export class IMController extends IMCallback {
   selfInfoGeneration = 0;
   readonly #initOverrides: Partial<InitOptions>;
   #disposeLifecycle: (() => void) | undefined;
+  #names: MessageNames = noMessageNames;
+  /** Who is signed in and the display-name rules, as message texts read them; none before the SDK is set up. */
+  readonly messageNames: MessageNames = {
+    signedInUser: () => this.#names.signedInUser(),
+    displayName: (userID, fallbackName) => this.#names.displayName(userID, fallbackName),
+  };
 
   constructor(options: IMControllerOptions) {
     super(options.sdk, options.services);
@@ -147,7 +154,7 @@ export class IMController extends IMCallback {
       this.#initFailed(error);
       return;
     }
-    this.services.bindMessageNames(sdk, () => {
+    this.#names = this.services.bindMessageNames(sdk, () => {
       const userID = this.sdk.getLoginUserID();
       return userID ? { userID, nickname: this.#profile.get()?.nickname } : undefined;
     });

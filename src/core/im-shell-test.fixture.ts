@@ -7,6 +7,7 @@ import { buildSettings, Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
+import { noMessageNames } from '@/common/utils/message-names';
 import { ImSdk, type InitOptions } from '@/platform/im-sdk/im-sdk';
 import { randomHexID } from '@/platform/im-sdk/ids';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -55,7 +56,10 @@ export function recordingServices(
       loadFromSdk: step('remarks.loadFromSdk'),
     }),
     clearPublicNames: () => calls.push('publicNames.clear'),
-    bindMessageNames: () => calls.push('bindMessageNames'),
+    bindMessageNames: () => {
+      calls.push('bindMessageNames');
+      return noMessageNames;
+    },
     push: { logout: step('push.logout'), isCurrentSession: () => true },
     resetWalletRuntime: async (userID) => {
       calls.push(`resetWalletRuntime:${userID}`);

@@ -3,6 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import { ImPlatform, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
+import type { MessageNames } from '@/common/utils/message-names';
 import { parseMsg } from '@/common/utils/message-texts';
 
 /** Where the notification body reads the login and the account's show-content setting. */
@@ -60,7 +61,7 @@ export async function isBurnAfterReadingMessage(
 }
 
 /** The text of a notification: a browser-login message shows its first line, others their preview. */
-export function formatMessageNotificationContent(message: Message): string {
+export function formatMessageNotificationContent(names: MessageNames, message: Message): string {
   if (
     message.sessionType === SessionType.single &&
     message.contentType === MessageType.text &&
@@ -71,5 +72,5 @@ export function formatMessageNotificationContent(message: Message): string {
     if (content === undefined) return StrRes.pushNewMessage;
     return content.split('\n', 1)[0] ?? '';
   }
-  return parseMsg(message, { replaceIdToNickname: true });
+  return parseMsg(names, message, { replaceIdToNickname: true });
 }

@@ -15,7 +15,7 @@ import {
 } from './custom-message-kinds';
 import { JsonShapeError } from '@/foundation/json-readers';
 import { seconds2HMS } from './duration-texts';
-import { fill, isSignedInUser } from './message-names';
+import { fill, isSignedInUser, type MessageNames } from './message-names';
 
 /** What the chat page draws for a custom message: a map whose "viewType" names the view. */
 export type CustomMessageView = Readonly<Record<string, unknown>> & { readonly viewType: CustomTypeValue };
@@ -25,12 +25,12 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** A call record of this system (205): the talk time, or who ended the call how. */
-function callRecordView(message: Message, payload: CustomPayload): CustomMessageView {
+function callRecordView(names: MessageNames, message: Message, payload: CustomPayload): CustomMessageView {
   const raw = payload['data'] ?? {};
   if (!isJsonMap(raw)) throw new JsonShapeError('data', 'an object');
   const mediaType = textOr(raw['mediaType'], 'audio');
   const duration = raw['duration'] === undefined || raw['duration'] === null ? '' : String(raw['duration']);
-  const own = isSignedInUser(message.sendID);
+  const own = isSignedInUser(names, message.sendID);
   let content: string;
   switch (raw['status']) {
     case 'completed':
@@ -125,9 +125,13 @@ function liveView(payload: CustomPayload): CustomMessageView {
 }
 
 /** The view description of a decoded payload; undefined for kinds that have no view. */
-export function customViewOf(message: Message, payload: CustomPayload): CustomMessageView | undefined {
+export function customViewOf(
+  names: MessageNames,
+  message: Message,
+  payload: CustomPayload,
+): CustomMessageView | undefined {
   const customType = payload.customType;
-  if (customType === CustomMessageType.callRecord) return callRecordView(message, payload);
+  if (customType === CustomMessageType.callRecord) return callRecordView(names, message, payload);
   if (customType === CustomMessageType.legacyCallRecord) return legacyCallRecordView(payload);
   if (typeof customType === 'number' && passThroughCustomTypes.includes(customType)) {
     const data = payload['data'];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { mutedTime, seconds2HMS } from './duration-texts';
@@ -8,33 +8,27 @@ import {
   getAtMapping,
   getGroupMemberShowName,
   getShowName,
-  messageNameHooks,
+  type MessageNames,
 } from './message-names';
 
-beforeEach(() => {
-  messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Myself' });
-  messageNameHooks.displayNameResolver = (id, fallback) => (id === 'bob' ? 'Bobby' : fallback);
-});
-
-afterEach(() => {
-  messageNameHooks.signedInUser = () => undefined;
-  messageNameHooks.displayNameResolver = undefined;
-});
+const names: MessageNames = {
+  signedInUser: () => ({ userID: 'me', nickname: 'Myself' }),
+  displayName: (id, fallback) => (id === 'bob' ? 'Bobby' : fallback),
+};
 
 describe('names', () => {
-  it('resolves names through the hook, the nickname, then nothing', () => {
-    expect(getShowName('me', 'ignored')).toBe('Myself');
-    expect(getShowName('bob', 'Bob')).toBe('Bobby');
-    expect(getShowName('ann', 'Ann')).toBe('Ann');
-    expect(getShowName('ann', undefined)).toBe('');
-    expect(getGroupMemberShowName({ userID: 'me', nickname: 'Myself' })).toBe(StrRes.you);
-    messageNameHooks.displayNameResolver = undefined;
-    expect(getShowName('bob', 'Bob')).toBe('Bob');
+  it('resolves names through the rules, the nickname, then nothing', () => {
+    expect(getShowName(names, 'me', 'ignored')).toBe('Myself');
+    expect(getShowName(names, 'bob', 'Bob')).toBe('Bobby');
+    expect(getShowName(names, 'ann', 'Ann')).toBe('Ann');
+    expect(getShowName(names, 'ann', undefined)).toBe('');
+    expect(getGroupMemberShowName(names, { userID: 'me', nickname: 'Myself' })).toBe(StrRes.you);
+    expect(getShowName({ ...names, displayName: () => undefined }, 'bob', 'Bob')).toBe('Bob');
   });
 
   it('names a revoker without display names from the record itself', () => {
     const revoke = { revokerID: 'bob', revokerNickname: 'Bob', sourceMessageSendID: 'ann' };
-    expect(formatRecallNotice(revoke, { useDisplayNames: false })).toBe(
+    expect(formatRecallNotice(names, revoke, { useDisplayNames: false })).toBe(
       StrRes.aRevokeBMsg.replace('%s', 'Bob').replace('%s', ''),
     );
   });
@@ -46,7 +40,7 @@ describe('names', () => {
       sourceMessageSendID: 'y',
       sourceMessageSenderNickname: 'Y',
     };
-    const text = formatRecallNotice(revoke, { useDisplayNames: false });
+    const text = formatRecallNotice(names, revoke, { useDisplayNames: false });
     expect(text).toContain('Y');
   });
 });

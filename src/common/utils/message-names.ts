@@ -4,53 +4,60 @@ import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 
-/** The one name shown for a user: (user ID, fallback name) to a name, or undefined. */
-export type DisplayNameResolver = (userID: string, fallbackName: string | undefined) => string | undefined;
-
 /** Who is signed in, as the IM SDK holds it. */
 export interface SignedInUser {
   readonly userID: string;
   readonly nickname?: string;
 }
 
-/**
- * The hooks that message texts read. The IM controller sets both when it starts the IM
- * connection: the resolver of display names and the source of the signed-in user.
- */
-export const messageNameHooks: {
-  displayNameResolver: DisplayNameResolver | undefined;
-  signedInUser: () => SignedInUser | undefined;
-} = {
-  displayNameResolver: undefined,
-  signedInUser: () => undefined,
-};
-
-export function isSignedInUser(userID: string | undefined): boolean {
-  if (userID === undefined) return false;
-  return messageNameHooks.signedInUser()?.userID === userID;
+/** What message texts read about people: who is signed in, and the one name shown for a user. */
+export interface MessageNames {
+  signedInUser(): SignedInUser | undefined;
+  /** (user ID, fallback name) to the shown name, or undefined when there is no rule for it. */
+  displayName(userID: string, fallbackName: string | undefined): string | undefined;
 }
 
-function resolved(userID: string | undefined, nickname: string | undefined): string | undefined {
-  const resolver = messageNameHooks.displayNameResolver;
-  if (resolver === undefined || userID === undefined) return undefined;
-  return resolver(userID, nickname);
+/** Before the IM connection starts: nobody is signed in and names are shown as they come. */
+export const noMessageNames: MessageNames = {
+  signedInUser: () => undefined,
+  displayName: () => undefined,
+};
+
+export function isSignedInUser(names: MessageNames, userID: string | undefined): boolean {
+  if (userID === undefined) return false;
+  return names.signedInUser()?.userID === userID;
+}
+
+function resolved(
+  names: MessageNames,
+  userID: string | undefined,
+  nickname: string | undefined,
+): string | undefined {
+  return userID === undefined ? undefined : names.displayName(userID, nickname);
 }
 
 /** The signed-in user's own nickname for themselves; anyone else's resolved name. */
-export function getShowName(userID: string | undefined, nickname: string | undefined): string {
-  if (isSignedInUser(userID)) return messageNameHooks.signedInUser()?.nickname ?? '';
-  return resolved(userID, nickname) ?? nickname ?? '';
+export function getShowName(
+  names: MessageNames,
+  userID: string | undefined,
+  nickname: string | undefined,
+): string {
+  if (isSignedInUser(names, userID)) return names.signedInUser()?.nickname ?? '';
+  return resolved(names, userID, nickname) ?? nickname ?? '';
+}
+
+/** Whether a list of members is the signed-in user alone (a sentence then speaks to them). */
+export function onlySignedInUser(
+  names: MessageNames,
+  members: readonly GroupMemberInfo[] | undefined,
+): boolean {
+  return members?.length === 1 && isSignedInUser(names, members[0]!.userID);
 }
 
 /** "You" for the signed-in user, else the member's resolved name. */
-/** Whether a list of members is the signed-in user alone (a sentence then speaks to them). */
-export function onlySignedInUser(members: readonly GroupMemberInfo[] | undefined): boolean {
-  return members?.length === 1 && isSignedInUser(members[0]!.userID);
-}
-
-export function getGroupMemberShowName(member: GroupMemberInfo): string {
-  if (isSignedInUser(member.userID)) return StrRes.you;
-  return resolved(member.userID, member.nickname) ?? member.nickname ?? '';
+export function getGroupMemberShowName(names: MessageNames, member: GroupMemberInfo): string {
+  if (isSignedInUser(names, member.userID)) return StrRes.you;
+  return resolved(names, member.userID, member.nickname) ?? member.nickname ?? '';
 }
 
 export function getAtNickname(userID: string, nickname: string): string {
@@ -85,16 +92,20 @@ export function getAtMapping(
 }
 
 /** "You revoked a message", "Ann revoked a message" or "Ann revoked a message of Bob". */
-export function formatRecallNotice(revoke: RevokedInfo, options: { useDisplayNames?: boolean } = {}): string {
+export function formatRecallNotice(
+  names: MessageNames,
+  revoke: RevokedInfo,
+  options: { useDisplayNames?: boolean } = {},
+): string {
   const useDisplayNames = options.useDisplayNames ?? true;
-  const revoker = isSignedInUser(revoke.revokerID)
+  const revoker = isSignedInUser(names, revoke.revokerID)
     ? StrRes.you
     : useDisplayNames
-      ? getShowName(revoke.revokerID, revoke.revokerNickname)
+      ? getShowName(names, revoke.revokerID, revoke.revokerNickname)
       : (revoke.revokerNickname ?? '');
   if (revoke.revokerID === revoke.sourceMessageSendID) return `${revoker} ${StrRes.revokeMsg}`;
   const sender = useDisplayNames
-    ? getShowName(revoke.sourceMessageSendID, revoke.sourceMessageSenderNickname)
+    ? getShowName(names, revoke.sourceMessageSendID, revoke.sourceMessageSenderNickname)
     : (revoke.sourceMessageSenderNickname ?? '');
   return fill(StrRes.aRevokeBMsg, [revoker, sender]);
 }

@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { Logger } from './logger';
-import { messageNameHooks } from './message-names';
+import type { MessageNames } from './message-names';
 import { isValidGroupFileMessage, parseCustomMessage, parseMsg, parseNtf } from './message-texts';
 
 const fill = (text: string, ...args: string[]) => args.reduce((t, a) => t.replace('%s', a), text);
@@ -25,6 +25,11 @@ const ann = { userID: 'ann', nickname: 'Ann' };
 const bob = { userID: 'bob', nickname: 'Bob' };
 const sticker = { packId: 'p_0123456789abcdef', stickerId: 's_0123456789abcdef', emoji: '😀' };
 
+const names: MessageNames = {
+  signedInUser: () => me,
+  displayName: (id, fallback) => (id === 'bob' ? 'Bobby' : fallback),
+};
+
 let printed: string[];
 
 beforeEach(() => {
@@ -32,13 +37,9 @@ beforeEach(() => {
   vi.spyOn(Logger, 'print').mockImplementation(
     (text) => void printed.push(typeof text === 'function' ? text() : text),
   );
-  messageNameHooks.signedInUser = () => me;
-  messageNameHooks.displayNameResolver = (id, fallback) => (id === 'bob' ? 'Bobby' : fallback);
 });
 
 afterEach(() => {
-  messageNameHooks.signedInUser = () => undefined;
-  messageNameHooks.displayNameResolver = undefined;
   translationService.setLocale('en_US');
 });
 
@@ -210,7 +211,7 @@ describe('parseMsg', () => {
     ['custom type number as text', () => custom({ customType: '910' }), unsupported],
     ['unknown content type', () => msg(9999), unsupported],
   ])('%s', (_name, message, expected) => {
-    expect(parseMsg(message())).toBe(expected());
+    expect(parseMsg(names, message())).toBe(expected());
   });
 
   it('replaces mentioned IDs followed by a blank when asked, and @everyone', () => {
@@ -220,8 +221,10 @@ describe('parseMsg', () => {
         atUsersInfo: [{ atUserID: 'ann', groupNickname: 'Annie' }, { atUserID: 'atAllTag' }],
       },
     });
-    expect(parseMsg(message, { replaceIdToNickname: true })).toBe(`@Annie look @${StrRes.everyone} now @ann`);
-    expect(parseMsg(message)).toBe('@ann look @atAllTag now @ann');
+    expect(parseMsg(names, message, { replaceIdToNickname: true })).toBe(
+      `@Annie look @${StrRes.everyone} now @ann`,
+    );
+    expect(parseMsg(names, message)).toBe('@ann look @atAllTag now @ann');
   });
 
   it('keeps the replacements made before a broken mention record, and logs the failure', () => {
@@ -231,7 +234,7 @@ describe('parseMsg', () => {
         atUsersInfo: [{ atUserID: 'ann', groupNickname: 'Annie' }, { atUserID: 'bob' }],
       },
     });
-    expect(parseMsg(message, { replaceIdToNickname: true })).toBe('@Annie @bob x');
+    expect(parseMsg(names, message, { replaceIdToNickname: true })).toBe('@Annie @bob x');
     expect(printed[0]).toMatch(/^Exception details:\n /);
     expect(printed[1]).toMatch(/^Stack trace:\n /);
   });
@@ -244,16 +247,16 @@ describe('parseMsg', () => {
     ['a call record whose data is a text', '{"customType":901,"data":"x"}'],
   ])('shows a payload that is %s as unsupported without throwing', (_name, data) => {
     const message = msg(110, { customElem: { data } });
-    expect(() => parseMsg(message)).not.toThrow();
-    expect(parseMsg(message)).toMatch(/^\[.*\]$/);
-    expect(parseCustomMessage(message)).toBeUndefined();
-    expect(parseNtf(message)).toBeUndefined();
+    expect(() => parseMsg(names, message)).not.toThrow();
+    expect(parseMsg(names, message)).toMatch(/^\[.*\]$/);
+    expect(parseCustomMessage(names, message)).toBeUndefined();
+    expect(parseNtf(names, message)).toBeUndefined();
   });
 
   it('shows revoke notices with display names only in the conversation list', () => {
     const revoke = (detail: unknown) => msg(2101, { notificationElem: { detail: JSON.stringify(detail) } });
     const own = revoke({ revokerID: 'me', revokerNickname: 'Myself', sourceMessageSendID: 'me' });
-    expect(parseMsg(own)).toBe(`${StrRes.you} ${StrRes.revokeMsg}`);
+    expect(parseMsg(names, own)).toBe(`${StrRes.you} ${StrRes.revokeMsg}`);
     const admin = revoke({
       revokerID: 'ann',
       revokerNickname: 'Ann',
@@ -262,16 +265,16 @@ describe('parseMsg', () => {
       revokerRole: 60,
       revokeTime: 1,
     });
-    expect(parseMsg(admin)).toBe(fill(StrRes.aRevokeBMsg, 'Ann', 'Bob'));
-    expect(parseMsg(admin, { isConversation: true })).toBe(fill(StrRes.aRevokeBMsg, 'Ann', 'Bobby'));
-    expect(parseMsg(msg(2101, { notificationElem: { detail: 'oops' } }))).toBe(StrRes.revokeMsg);
+    expect(parseMsg(names, admin)).toBe(fill(StrRes.aRevokeBMsg, 'Ann', 'Bob'));
+    expect(parseMsg(names, admin, { isConversation: true })).toBe(fill(StrRes.aRevokeBMsg, 'Ann', 'Bobby'));
+    expect(parseMsg(names, msg(2101, { notificationElem: { detail: 'oops' } }))).toBe(StrRes.revokeMsg);
     expect(printed).toEqual([]);
   });
 
   it('reads a DApp name from the language of the current locale', () => {
     translationService.setLocale('zh_TW');
     const message = custom({ customType: 'dapp', name: 'Swap', localized: { 'zh-CN': { name: '兑换' } } });
-    expect(parseMsg(message)).toBe('兑换');
+    expect(parseMsg(names, message)).toBe('兑换');
   });
 });
 
@@ -372,7 +375,7 @@ describe('parseCustomMessage', () => {
       }),
     ],
   ])('%s', (_name, message, expected) => {
-    expect(parseCustomMessage(message())).toEqual(expected());
+    expect(parseCustomMessage(names, message())).toEqual(expected());
   });
 
   it.each<[string, () => Message]>([
@@ -393,7 +396,7 @@ describe('parseCustomMessage', () => {
     ['a pass-through without data', () => custom({ customType: 902 })],
     ['a custom message without its element', () => msg(110)],
   ])('gives nothing for %s', (_name, message) => {
-    expect(parseCustomMessage(message())).toBeUndefined();
+    expect(parseCustomMessage(names, message())).toBeUndefined();
   });
 });
 
@@ -499,7 +502,7 @@ describe('parseNtf', () => {
       () => undefined,
     ]),
   ])('%s', (_name, message, expected) => {
-    expect(parseNtf(message())).toBe(expected());
+    expect(parseNtf(names, message())).toBe(expected());
   });
 
   it.each([
@@ -508,7 +511,7 @@ describe('parseNtf', () => {
     ['a member without a user ID', () => ntf(1504, { quitUser: { nickname: 'x' } })],
     ['no notification element', () => msg(1511)],
   ])('logs and gives nothing for %s', (_name, message) => {
-    expect(parseNtf(message())).toBeUndefined();
+    expect(parseNtf(names, message())).toBeUndefined();
     expect(printed.some((line) => line.startsWith('Exception details:'))).toBe(true);
   });
 });
@@ -576,18 +579,18 @@ describe('arbitrary payloads', () => {
     fc.assert(
       fc.property(payload, fc.boolean(), (p, replace) => {
         const message = custom(p);
-        expect(typeof parseMsg(message, { replaceIdToNickname: replace, isConversation: !replace })).toBe(
-          'string',
-        );
-        parseCustomMessage(message);
-        parseNtf(message);
+        expect(
+          typeof parseMsg(names, message, { replaceIdToNickname: replace, isConversation: !replace }),
+        ).toBe('string');
+        parseCustomMessage(names, message);
+        parseNtf(names, message);
       }),
       { numRuns: 300 },
     );
     fc.assert(
       fc.property(fc.integer({ min: 1000, max: 2200 }), fc.jsonValue(), (type, detail) => {
-        parseNtf(ntf(type, detail));
-        expect(typeof parseMsg(ntf(type, detail))).toBe('string');
+        parseNtf(names, ntf(type, detail));
+        expect(typeof parseMsg(names, ntf(type, detail))).toBe('string');
       }),
       { numRuns: 300 },
     );

@@ -25,7 +25,14 @@ import {
 import { mutedTime } from './duration-texts';
 import { JsonShapeError, parseJson } from '@/foundation/json-readers';
 import { Logger } from './logger';
-import { fill, formatRecallNotice, getGroupMemberShowName, onlySignedInUser } from './message-names';
+import {
+  fill,
+  formatRecallNotice,
+  getGroupMemberShowName,
+  type MessageNames,
+  noMessageNames,
+  onlySignedInUser,
+} from './message-names';
 import { isUrlValid } from './validators';
 
 /** Logs a caught failure as two lines: its details, then its stack trace. */
@@ -75,14 +82,14 @@ function richTextPreview(payload: CustomPayload): string {
   return StrRes.richMessage + (first?.['content'] ?? '');
 }
 
-function customText(message: Message, payload: CustomPayload): string {
+function customText(names: MessageNames, message: Message, payload: CustomPayload): string {
   const customType = payload.customType;
   if (customType === CustomMessageType.callRecord || customType === CustomMessageType.legacyCallRecord) {
     const data = payload['data'];
     const mediaKey = customType === CustomMessageType.legacyCallRecord ? 'type' : 'mediaType';
     const media = isJsonMap(data) && data[mediaKey] === 'video' ? StrRes.callVideo : StrRes.callVoice;
     const hasOutcome = isJsonMap(data) && (data['status'] != null || data['state'] != null);
-    const record = hasOutcome ? parseCustomMessage(message)?.['content'] : undefined;
+    const record = hasOutcome ? parseCustomMessage(names, message)?.['content'] : undefined;
     return typeof record === 'string' ? `[${media}] ${record}` : `[${media}]`;
   }
   switch (customType) {
@@ -127,11 +134,11 @@ function mentionText(message: Message, replaceIdToNickname: boolean, progress: {
   return text;
 }
 
-function revokeText(message: Message, isConversation: boolean): string {
+function revokeText(names: MessageNames, message: Message, isConversation: boolean): string {
   try {
     const detail = parseJson(required(message.notificationElem?.detail, 'notificationElem.detail'));
     const revoke = RevokedInfo.fromJson(detail, { ignoreUnknownKeys: true });
-    return formatRecallNotice(revoke, { useDisplayNames: isConversation });
+    return formatRecallNotice(names, revoke, { useDisplayNames: isConversation });
   } catch {
     return StrRes.revokeMsg;
   }
@@ -145,12 +152,12 @@ export interface ParseMsgOptions {
 }
 
 /** A message as one line of text, for previews, notifications, quotes and search results. */
-export function parseMsg(message: Message, options: ParseMsgOptions = {}): string {
+export function parseMsg(names: MessageNames, message: Message, options: ParseMsgOptions = {}): string {
   const { isConversation = false, replaceIdToNickname = false } = options;
   const progress: { text?: string } = {};
   let result: string;
   try {
-    result = lineOf(message, isConversation, replaceIdToNickname, progress);
+    result = lineOf(names, message, isConversation, replaceIdToNickname, progress);
   } catch (error) {
     logFailure(error);
     result = progress.text ?? unsupported();
@@ -159,6 +166,7 @@ export function parseMsg(message: Message, options: ParseMsgOptions = {}): strin
 }
 
 function lineOf(
+  names: MessageNames,
   message: Message,
   isConversation: boolean,
   replaceIds: boolean,
@@ -184,31 +192,40 @@ function lineOf(
     case MessageType.quote:
       return `[${StrRes.menuQuote}] ${message.quoteElem?.text ?? ''}`;
     case MessageType.revoke:
-      return revokeText(message, isConversation);
+      return revokeText(names, message, isConversation);
     case MessageType.custom:
-      return customText(message, required(customPayloadOf(message), 'customElem'));
+      return customText(names, message, required(customPayloadOf(message), 'customElem'));
     default:
       return unsupported();
   }
 }
 
+/** The kind of view a custom message is drawn with; who is signed in never changes it. */
+export function customViewTypeOf(message: Message): CustomMessageView['viewType'] | undefined {
+  return parseCustomMessage(noMessageNames, message)?.viewType;
+}
+
 /** The view description of a custom message; undefined for other messages and on any failure. */
-export function parseCustomMessage(message: Message): CustomMessageView | undefined {
+export function parseCustomMessage(names: MessageNames, message: Message): CustomMessageView | undefined {
   try {
     const payload = customPayloadOf(message);
-    return payload === undefined ? undefined : customViewOf(message, payload);
+    return payload === undefined ? undefined : customViewOf(names, message, payload);
   } catch (error) {
     logFailure(error);
     return undefined;
   }
 }
 
-const names = (members: readonly GroupMemberInfo[] | undefined) =>
-  (members ?? []).map((m) => getGroupMemberShowName(m)).join('、');
-
-function noticeText(contentType: number, d: GroupNotificationDetail): string | undefined {
-  const op = () => getGroupMemberShowName(required(d.opUser, 'opUser'));
-  const member = (m: GroupMemberInfo | undefined, path: string) => getGroupMemberShowName(required(m, path));
+function noticeText(
+  names: MessageNames,
+  contentType: number,
+  d: GroupNotificationDetail,
+): string | undefined {
+  const list = (members: readonly GroupMemberInfo[] | undefined) =>
+    (members ?? []).map((m) => getGroupMemberShowName(names, m)).join('、');
+  const op = () => getGroupMemberShowName(names, required(d.opUser, 'opUser'));
+  const member = (m: GroupMemberInfo | undefined, path: string) =>
+    getGroupMemberShowName(names, required(m, path));
   switch (contentType) {
     case MessageType.friendAdded:
       return StrRes.friendAddedNtf;
@@ -224,14 +241,14 @@ function noticeText(contentType: number, d: GroupNotificationDetail): string | u
       return fill(StrRes.transferredGroupNtf, [op(), member(d.newGroupOwner, 'newGroupOwner')]);
     case MessageType.memberKicked: {
       const kicked = required(d.kickedUserList, 'kickedUserList');
-      return onlySignedInUser(kicked)
+      return onlySignedInUser(names, kicked)
         ? fill(StrRes.kickedYouGroupNtf, [op()])
-        : fill(StrRes.kickedGroupNtf, [names(kicked), op()]);
+        : fill(StrRes.kickedGroupNtf, [list(kicked), op()]);
     }
     case MessageType.memberInvited:
-      return onlySignedInUser(d.invitedUserList)
+      return onlySignedInUser(names, d.invitedUserList)
         ? fill(StrRes.invitedYouJoinGroupNtf, [op()])
-        : fill(StrRes.invitedJoinGroupNtf, [op(), names(d.invitedUserList)]);
+        : fill(StrRes.invitedJoinGroupNtf, [op(), list(d.invitedUserList)]);
     case MessageType.memberEnter:
       return fill(StrRes.joinGroupNtf, [member(d.entrantUser, 'entrantUser')]);
     case MessageType.groupDismissed:
@@ -262,17 +279,21 @@ function noticeText(contentType: number, d: GroupNotificationDetail): string | u
 }
 
 /** The sentence of a group or system notice (and of revokes and live cards) for the conversation list. */
-export function parseNtf(message: Message): string | undefined {
+export function parseNtf(names: MessageNames, message: Message): string | undefined {
   try {
     const contentType = message.contentType ?? 0;
-    if (contentType === MessageType.revoke) return parseMsg(message, { isConversation: true });
+    if (contentType === MessageType.revoke) return parseMsg(names, message, { isConversation: true });
     if (contentType === MessageType.custom) {
       const payload = customPayloadOf(message);
       return payload?.customType === CustomMessageType.live ? liveCardText(payload['t']) : undefined;
     }
     if (contentType < MessageType.notificationBegin) return undefined;
     const detail = parseJson(required(message.notificationElem?.detail, 'notificationElem.detail'));
-    return noticeText(contentType, GroupNotificationDetail.fromJson(detail, { ignoreUnknownKeys: true }));
+    return noticeText(
+      names,
+      contentType,
+      GroupNotificationDetail.fromJson(detail, { ignoreUnknownKeys: true }),
+    );
   } catch (error) {
     logFailure(error);
     return undefined;

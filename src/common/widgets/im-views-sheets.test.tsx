@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { localFiles } from '@/common/utils/local-files';
-import { cropperHooks } from '@/common/widgets/image-crop';
 import { IMViews } from './im-views';
-import { photoUploadHooks } from './photo-upload';
-import { mediaPickerHooks } from './media-picker';
+import type { MediaPicker } from './media-picker';
 import { OverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
 
@@ -18,7 +16,12 @@ describe('IMViews sheets', () => {
     act(() => {
       for (const m of [...overlayStore.modals]) m.pop(null);
     });
-    photoUploadHooks.uploadFile = undefined;
+  });
+
+  /** A picker that answers one album pick; the camera is never reached. */
+  const albumPicker = (picked: File | null): MediaPicker => ({
+    pickImage: async () => picked,
+    capture: async () => null,
   });
 
   it.each([
@@ -53,13 +56,11 @@ describe('IMViews sheets', () => {
 
   it('uploads a GIF uncropped, under its full path as the name', async () => {
     const crop = vi.fn();
-    cropperHooks.crop = crop;
     await localFiles.write('/data/cache/picked/fun.gif', new Blob(['GIF89a'], { type: 'image/gif' }));
     const upload = vi.fn(async () => JSON.stringify({ url: 'https://files.example/fun.gif' }));
-    photoUploadHooks.uploadFile = upload;
     let result!: Awaited<ReturnType<typeof IMViews.uCropPic>>;
     await act(async () => {
-      result = await IMViews.uCropPic('/data/cache/picked/fun.gif');
+      result = await IMViews.uCropPic({ uploadFile: upload, crop }, '/data/cache/picked/fun.gif');
     });
     expect(crop).not.toHaveBeenCalled();
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: '/data/cache/picked/fun.gif' }));
@@ -68,21 +69,22 @@ describe('IMViews sheets', () => {
 
   it('crops a path ending in upper-case GIF, and a cancelled crop gives two nulls without uploading', async () => {
     const crop = vi.fn(async () => undefined);
-    cropperHooks.crop = crop;
     const upload = vi.fn();
-    photoUploadHooks.uploadFile = upload;
-    await expect(IMViews.uCropPic('/data/cache/picked/FUN.GIF')).resolves.toEqual({ path: null, url: null });
+    await expect(
+      IMViews.uCropPic({ uploadFile: upload, crop }, '/data/cache/picked/FUN.GIF'),
+    ).resolves.toEqual({ path: null, url: null });
     expect(crop).toHaveBeenCalledOnce();
     expect(upload).not.toHaveBeenCalled();
   });
 
   it('calls onData with two nulls when the user picks a picture and cancels the crop', async () => {
-    cropperHooks.crop = async () => undefined;
-    vi.spyOn(mediaPickerHooks, 'pickImage').mockResolvedValue(
-      new File(['x'], 'me.png', { type: 'image/png' }),
-    );
+    const deps = {
+      uploadFile: vi.fn(),
+      crop: async () => undefined,
+      picker: albumPicker(new File(['x'], 'me.png', { type: 'image/png' })),
+    };
     const onData = vi.fn();
-    act(() => IMViews.openPhotoSheet(onData));
+    act(() => IMViews.openPhotoSheet(deps, onData));
     fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
     await flush();
     await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null));
@@ -96,10 +98,8 @@ describe('IMViews sheets', () => {
       vi.fn(async () => Promise.reject(new Error('offline'))),
     ],
   ])('calls onData with two nulls when %s', async (_case, picked, upload) => {
-    vi.spyOn(mediaPickerHooks, 'pickImage').mockResolvedValue(picked);
-    photoUploadHooks.uploadFile = upload;
     const onData = vi.fn();
-    act(() => IMViews.openPhotoSheet(onData));
+    act(() => IMViews.openPhotoSheet({ uploadFile: upload, picker: albumPicker(picked) }, onData));
     fireEvent.click(screen.getByRole('button', { name: StrRes.toolboxAlbum }));
     await act(() => vi.waitFor(() => expect(onData).toHaveBeenCalledWith(null, null)));
   });

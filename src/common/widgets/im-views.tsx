@@ -1,6 +1,12 @@
 import { openDownloadSheet } from './download-sheet';
 import { vantelCallSheet } from './call-kind-sheet';
-import { openPhotoSheet, pickAndUploadPicture, uCropPic, type CropPicResult } from './photo-upload';
+import {
+  openPhotoSheet,
+  pickAndUploadPicture,
+  uCropPic,
+  type CropPicResult,
+  type PhotoUploadDeps,
+} from './photo-upload';
 import { buildFooter, buildHeader, type RefreshFooterConfig, type RefreshHeaderConfig } from './refresh-list';
 import { showToast } from './toast';
 
@@ -17,20 +23,28 @@ export class IMViews {
 
   /** Album or camera, then crop, compress and upload; `onData` gets the picture's path and address. */
   static openPhotoSheet(
+    deps: PhotoUploadDeps,
     onData: (path: string | null, url: string | null) => void,
     options?: { quality?: number },
   ): void {
-    openPhotoSheet(onData, options);
+    openPhotoSheet(deps, onData, options);
   }
 
   /** One picture from the album, cropped and uploaded; none when nothing was picked. */
-  static async pickAndUploadPicture({ quality = 80 } = {}): Promise<CropPicResult | null> {
-    return pickAndUploadPicture({ quality });
+  static async pickAndUploadPicture(
+    deps: PhotoUploadDeps,
+    { quality = 80 } = {},
+  ): Promise<CropPicResult | null> {
+    return pickAndUploadPicture(deps, { quality });
   }
 
   /** Crops (except GIFs), compresses and uploads a picture; {path: null, url: null} when the crop is cancelled. */
-  static uCropPic(path: string, options?: { quality?: number }): Promise<CropPicResult> {
-    return uCropPic(path, options);
+  static uCropPic(
+    deps: PhotoUploadDeps,
+    path: string,
+    options?: { quality?: number },
+  ): Promise<CropPicResult> {
+    return uCropPic(deps, path, options);
   }
 
   /** Voice (0) or video (1) call. */

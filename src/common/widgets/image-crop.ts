@@ -11,14 +11,10 @@ export interface CropOptions {
   readonly aspectRatioPresets: readonly ('original' | 'square' | '3x2' | '4x3' | '16x9')[];
 }
 
-/** The image cropper; none is built in, so without one the picture is used as it is. */
-export const cropperHooks: {
-  crop: ((path: string, options: CropOptions) => Promise<string | undefined>) | undefined;
-} = {
-  crop: undefined,
-};
+/** An image cropper: the cropped picture's path, or undefined when cancelled. */
+export type ImageCrop = (path: string, options: CropOptions) => Promise<string | undefined>;
 
-export async function uCrop(path: string): Promise<string | undefined> {
+export async function uCrop(path: string, crop: ImageCrop): Promise<string | undefined> {
   const options: CropOptions = {
     toolbarTitle: '',
     toolbarColor: Styles.darkPalette ? 0xfff38917 : 0xffb8470a,
@@ -28,5 +24,5 @@ export async function uCrop(path: string): Promise<string | undefined> {
     cropStyle: 'rectangle',
     aspectRatioPresets: ['original', 'square', '3x2', '4x3', '16x9'],
   };
-  return cropperHooks.crop ? cropperHooks.crop(path, options) : path;
+  return crop(path, options);
 }

@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { cssColor } from '@/common/res/styles-color';
 import { joinPath, localFiles } from '@/common/utils/local-files';
 import { applicationCacheDirectory } from '@/common/utils/media-files';
-import { cropperHooks, type CropOptions } from './image-crop';
+import type { CropOptions } from './image-crop';
 import { ChirpvaleIcon } from './chirpvale-icon';
 import { useModalRoute } from './modal-route';
 import { pushTransparentRoute } from './transparent-route';
@@ -229,9 +229,4 @@ export async function cropImage(path: string, options: CropOptions): Promise<str
   );
   await localFiles.write(out, result);
   return out;
-}
-
-/** Makes the in-app cropper the one `uCrop` opens, unless the host side installed its own. */
-export async function installImageCropper(): Promise<void> {
-  cropperHooks.crop ??= cropImage;
 }

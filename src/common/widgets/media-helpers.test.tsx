@@ -16,7 +16,7 @@ import {
   previewMediaFile,
   saveMessageMediaToGallery,
 } from './media-helpers';
-import { messageNameHooks } from '@/common/utils/message-names';
+import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
 
 const video = (fields: Partial<Message>): Message => ({
   clientMsgID: 'v1',
@@ -30,25 +30,25 @@ function openBrowser(): MediaBrowserProps | undefined {
   return modal ? ((modal.render() as ReactElement).props as MediaBrowserProps) : undefined;
 }
 
+const names: MessageNames = { ...noMessageNames, signedInUser: () => ({ userID: 'me' }) };
+
 beforeEach(() => {
-  messageNameHooks.signedInUser = () => ({ userID: 'me' });
   vi.spyOn(IMViews, 'showToast').mockResolvedValue();
 });
 
 afterEach(() => {
-  messageNameHooks.signedInUser = () => undefined;
   overlayStore.topModal?.pop();
 });
 
 describe('media browser', () => {
   it('tells a pending video by sender and status', () => {
-    expect(isOutgoingPendingVideo(video({ status: 1 }))).toBe(true);
-    expect(isOutgoingPendingVideo(video({ status: 2 }))).toBe(false);
-    expect(isOutgoingPendingVideo(video({ status: 1, sendID: 'ann' }))).toBe(false);
+    expect(isOutgoingPendingVideo(names, video({ status: 1 }))).toBe(true);
+    expect(isOutgoingPendingVideo(names, video({ status: 2 }))).toBe(false);
+    expect(isOutgoingPendingVideo(names, video({ status: 1, sendID: 'ann' }))).toBe(false);
   });
 
   it('opens nothing for a pending video whose local file is gone', async () => {
-    await previewMediaFile(video({ status: 1, videoElem: { videoPath: '/chirpvale/gone.mp4' } }));
+    await previewMediaFile(video({ status: 1, videoElem: { videoPath: '/chirpvale/gone.mp4' } }), { names });
     expect(overlayStore.modals).toEqual([]);
   });
 
@@ -56,6 +56,7 @@ describe('media browser', () => {
     await localFiles.write('/chirpvale/v/pending.mp4', new Blob(['video']));
     void previewMediaFile(
       video({ status: 1, videoElem: { videoPath: '/chirpvale/v/pending.mp4', videoUrl: 'https://x/v.mp4' } }),
+      { names },
     );
     await vi.waitFor(() => expect(overlayStore.modals).toHaveLength(1), { timeout: 8000 });
     const props = openBrowser();

@@ -13,15 +13,15 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { baseName, localFiles } from '@/common/utils/local-files';
 import { Logger } from '@/common/utils/logger';
 import { createTempFile, extensionOf } from '@/common/utils/media-files';
-import { isSignedInUser } from '@/common/utils/message-names';
+import { isSignedInUser, type MessageNames, noMessageNames } from '@/common/utils/message-names';
 import { Permissions } from './permissions';
 import { StrExt } from './str-ext';
 
 /** A video the signed-in user is still sending. */
-export function isOutgoingPendingVideo(message: Message): boolean {
+export function isOutgoingPendingVideo(names: MessageNames, message: Message): boolean {
   return (
     message.contentType === MessageType.video &&
-    isSignedInUser(message.sendID) &&
+    isSignedInUser(names, message.sendID) &&
     message.status === MessageStatus.sending
   );
 }
@@ -54,13 +54,15 @@ function thumbnailOf(url: string | undefined): string {
 }
 
 export interface PreviewOptions {
+  /** Who is signed in, so their own video still being sent plays from its local file; else nobody. */
+  readonly names?: MessageNames;
   readonly muted?: boolean;
   readonly onAutoPlay?: (index: number) => boolean;
 }
 
 /** Opens the full-screen browser on a picture or video message; settles when it closes. */
 export async function previewMediaFile(message: Message, options: PreviewOptions = {}): Promise<void> {
-  const pending = isOutgoingPendingVideo(message);
+  const pending = isOutgoingPendingVideo(options.names ?? noMessageNames, message);
   const pendingFile = pending ? await pendingVideoFile(message) : undefined;
   if (pending && pendingFile === undefined) return;
   let source: MediaSource;

@@ -1,8 +1,5 @@
-/**
- * Picking a picture from the device or taking one with the camera, through the browser's file
- * chooser. The app's host side may replace `mediaPickerHooks` with its own pickers.
- */
-export interface MediaPickerHooks {
+/** Picking a picture from the device or taking one with the camera. */
+export interface MediaPicker {
   /** One picture from the album; null when the user cancels. */
   pickImage: (accept: (file: File) => boolean) => Promise<File | null>;
   /** A photo or a video from the rear camera; null when the user cancels. */
@@ -30,7 +27,8 @@ function chooseFile(accept: string, capture: boolean): Promise<File | null> {
   });
 }
 
-export const mediaPickerHooks: MediaPickerHooks = {
+/** The pickers behind the browser's file chooser. */
+export const browserMediaPicker: MediaPicker = {
   async pickImage(accept) {
     // The chooser cannot refuse one item and stay open; a refused one asks again.
     for (;;) {

@@ -4,9 +4,9 @@ import { baseName, joinPath, localFiles } from '@/common/utils/local-files';
 import { applicationCacheDirectory } from '@/common/utils/media-files';
 import { Logger } from '@/common/utils/logger';
 import { BottomSheetView } from './bottom-sheet-view';
-import { uCrop } from './image-crop';
+import { type ImageCrop, uCrop } from './image-crop';
 import { LoadingView } from './loading-view';
-import { mediaPickerHooks, videoDurationOf } from './media-picker';
+import { browserMediaPicker, type MediaPicker, videoDurationOf } from './media-picker';
 import { showToast } from './toast';
 
 // A picture from the album or the camera, cropped, compressed and uploaded.
@@ -23,10 +23,19 @@ export interface UploadRequest {
   name: string;
 }
 
-/** The IM SDK's file upload, installed at start-up; it answers the JSON text {"url": …}. */
-export const photoUploadHooks: { uploadFile: ((request: UploadRequest) => Promise<unknown>) | undefined } = {
-  uploadFile: undefined,
-};
+/** A file upload; the IM SDK's answers the JSON text {"url": …}. */
+export type FileUpload = (request: UploadRequest) => Promise<unknown>;
+
+/** What a picture is picked, cropped and uploaded with: the browser's picker and the in-app cropper unless given. */
+export interface PhotoUploadDeps {
+  readonly uploadFile: FileUpload;
+  readonly picker?: MediaPicker;
+  readonly crop?: ImageCrop;
+}
+
+/** The in-app cropper, fetched with its first use. */
+const inAppImageCrop: ImageCrop = async (path, options) =>
+  (await import('./image-cropper')).cropImage(path, options);
 
 let pickCounter = 0;
 
@@ -54,8 +63,8 @@ function urlOf(result: unknown): string | null {
   }
 }
 
-async function pickFromAlbum(): Promise<File | null> {
-  return mediaPickerHooks.pickImage((file) => {
+async function pickFromAlbum(picker: MediaPicker): Promise<File | null> {
+  return picker.pickImage((file) => {
     const type = file.type.toLowerCase();
     if (type.includes('png') || type.includes('jpeg')) return true;
     void showToast(StrRes.supportsTypeHint);
@@ -63,9 +72,9 @@ async function pickFromAlbum(): Promise<File | null> {
   });
 }
 
-async function takeWithCamera(): Promise<File | null> {
+async function takeWithCamera(picker: MediaPicker): Promise<File | null> {
   for (;;) {
-    const file = await mediaPickerHooks.capture();
+    const file = await picker.capture();
     if (file === null || !file.type.startsWith('video/')) return file;
     const seconds = await videoDurationOf(file);
     if (seconds === null || seconds >= 1) return file;
@@ -75,15 +84,17 @@ async function takeWithCamera(): Promise<File | null> {
 
 /** Album or camera, then crop, compress and upload; `onData` gets the picture's path and address. */
 export function openPhotoSheet(
+  deps: PhotoUploadDeps,
   onData: (path: string | null, url: string | null) => void,
   { quality = 80 } = {},
 ): void {
   // Every road ends in one `onData` call, so a caller waiting for the picture always settles.
-  const takeAndUpload = async (pick: () => Promise<File | null>) => {
+  const picker = deps.picker ?? browserMediaPicker;
+  const takeAndUpload = async (pick: (picker: MediaPicker) => Promise<File | null>) => {
     let result: CropPicResult = { path: null, url: null };
     try {
-      const file = await pick();
-      if (file) result = await uCropPic(await keepPicked(file), { quality });
+      const file = await pick(picker);
+      if (file) result = await uCropPic(deps, await keepPicked(file), { quality });
     } catch (error) {
       Logger.print(`picture upload failed: ${error instanceof Error ? error.message : String(error)}`);
       void showToast(StrRes.networkError);
@@ -99,18 +110,23 @@ export function openPhotoSheet(
 }
 
 /** One picture from the album, cropped and uploaded; none when nothing was picked. */
-export async function pickAndUploadPicture({ quality = 80 } = {}): Promise<CropPicResult | null> {
-  const file = await pickFromAlbum();
-  return file ? uCropPic(await keepPicked(file), { quality }) : null;
+export async function pickAndUploadPicture(
+  deps: PhotoUploadDeps,
+  { quality = 80 } = {},
+): Promise<CropPicResult | null> {
+  const file = await pickFromAlbum(deps.picker ?? browserMediaPicker);
+  return file ? uCropPic(deps, await keepPicked(file), { quality }) : null;
 }
 
 /** Crops (except GIFs), compresses and uploads a picture; {path: null, url: null} when the crop is cancelled. */
-export async function uCropPic(path: string, { quality = 80 } = {}): Promise<CropPicResult> {
+export async function uCropPic(
+  deps: PhotoUploadDeps,
+  path: string,
+  { quality = 80 } = {},
+): Promise<CropPicResult> {
   let cropped: string | undefined;
   if (!path.endsWith('.gif')) {
-    // The cropper and the country list are fetched with their first use.
-    await (await import('./image-cropper')).installImageCropper();
-    cropped = await uCrop(path);
+    cropped = await uCrop(path, deps.crop ?? inAppImageCrop);
     if (cropped === undefined) return { path: null, url: null };
   }
   const id = crypto.randomUUID();
@@ -121,9 +137,7 @@ export async function uCropPic(path: string, { quality = 80 } = {}): Promise<Cro
     const compressed = await compressImageAndGetFile(cropped ?? path, { quality });
     const file = await localFiles.read(compressed);
     if (!file) throw new Error(`picture to upload is missing: ${compressed}`);
-    const upload = photoUploadHooks.uploadFile;
-    if (!upload) throw new Error('file upload is not available');
-    return upload({ id, file, name: cropped !== undefined ? baseName(compressed) : compressed });
+    return deps.uploadFile({ id, file, name: cropped !== undefined ? baseName(compressed) : compressed });
   });
   const url = urlOf(result);
   if (typeof result === 'string') Logger.print(`url:${String(url)}`);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { parseCustomMessage } from '@/common/utils/message-texts';
+import { noMessageNames } from '@/common/utils/message-names';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { bridgeRig, settle } from '../bridge/dapp-bridge.fixture';
 import { dappAppMethods, type DappAppMethodsServer } from './dapp-app-methods';
@@ -30,7 +31,7 @@ describe('DApp cards as received', () => {
     fc.assert(
       fc.property(fc.oneof(anyCard, fc.jsonValue()), (payload) => {
         const message = { clientMsgID: 'm', contentType: 110, customElem: { data: JSON.stringify(payload) } };
-        const view = parseCustomMessage(message as Message);
+        const view = parseCustomMessage(noMessageNames, message as Message);
         if (view === undefined) return;
         const fields = view as Record<string, unknown>;
         if (!['dapp', 'dapp_group_invite', 'dapp_notification'].includes(String(fields['viewType']))) return;

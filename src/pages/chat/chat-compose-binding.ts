@@ -78,7 +78,8 @@ export function appComposeDeps(): ChatComposeDeps {
     openGroupFiles,
     searchChatHistory: async (conversationID, closeCount) =>
       openSearchChatHistory(registry, conversationID, closeCount),
-    previewMessage: async (message, onViewUserInfo) => parseClickEvent(message, onViewUserInfo) ?? undefined,
+    previewMessage: async (message, onViewUserInfo) =>
+      parseClickEvent(im.messageNames, message, onViewUserInfo) ?? undefined,
     reportChat: (conversationID, targetID) => showChatRiskReport(conversationID, targetID),
     chooseCallKind: (onChosen) => void IMViews.vantelCallSheet(onChosen),
     calls: {

@@ -43,7 +43,7 @@ export function buildCustomTypeItemView(
   message: Message,
 ): CustomTypeInfo | undefined {
   if (message.contentType !== 110) return undefined;
-  const map = parseCustomMessage(message);
+  const map = parseCustomMessage(logic.deps.im.messageNames, message);
   if (map === undefined) return undefined;
   const mine = logic.isMine(message);
   const groupID = message.groupID ?? logic.groupID ?? '';

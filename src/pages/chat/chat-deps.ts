@@ -14,6 +14,7 @@ import type { LiveCardPorts } from '@/live/live-card-model';
 export type ChatIm = Pick<
   IMController,
   | 'sdk'
+  | 'messageNames'
   | 'chatSlots'
   | 'conversationChangeEvents'
   | 'revokeEvents'

@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { Logger } from '@/common/utils/logger';
-import { parseCustomMessage, parseMsg } from '@/common/utils/message-texts';
+import { customViewTypeOf, parseMsg } from '@/common/utils/message-texts';
 import { isJsonObject, JsonShapeError } from '@/foundation/json-readers';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -37,8 +37,8 @@ export function canForwardMessage(logic: ChatPage, message: Message): boolean {
   }
   const customType = isJsonObject(data) ? data['customType'] : undefined;
   if (customType === 205 || customType === 901 || customType === 'live') return false;
-  const view = parseCustomMessage(message);
-  return view?.viewType !== 901 && view?.viewType !== 'live';
+  const viewType = customViewTypeOf(message);
+  return viewType !== 901 && viewType !== 'live';
 }
 
 export function findForwardSource(logic: ChatPage, message: Message): Message | undefined {
@@ -75,8 +75,8 @@ export function showForwardNotice(logic: ChatPage, text: string): void {
   compositionOf(logic).deps.showNotice(text);
 }
 
-function summaryOf(message: Message): string {
-  return parseMsg(message, { replaceIdToNickname: true });
+function summaryOf(logic: ChatPage, message: Message): string {
+  return parseMsg(logic.deps.im.messageNames, message, { replaceIdToNickname: true });
 }
 
 export async function forwardSingleMessage(logic: ChatPage, message: Message): Promise<void> {
@@ -85,7 +85,7 @@ export async function forwardSingleMessage(logic: ChatPage, message: Message): P
     showForwardNotice(logic, StrRes.forwardSelectionChanged);
     return;
   }
-  const result = await compositionOf(logic).deps.selectContacts('forward', summaryOf(source));
+  const result = await compositionOf(logic).deps.selectContacts('forward', summaryOf(logic, source));
   if (result === undefined || result === null) return;
   if (!logic.sessionCache.isCurrent || logic.isClosed) return;
   await dispatchForwardTargets(logic, checkedListOf(result), [source], false, false);
@@ -148,7 +148,7 @@ async function makeForwardMessage(
 ): Promise<Message> {
   const sdk = logic.deps.im.sdk.messageManager;
   if (!merge) return sdk.createForwardMessage(Message.toJson(message));
-  const summaries = all.slice(0, 4).map((m) => `${m.senderNickname ?? ''}: ${summaryOf(m)}`);
+  const summaries = all.slice(0, 4).map((m) => `${m.senderNickname ?? ''}: ${summaryOf(logic, m)}`);
   return sdk.createMergerMessage([...all], mergeTitle(logic), summaries);
 }
 

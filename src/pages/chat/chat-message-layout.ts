@@ -1,6 +1,6 @@
 import type { StickerCatalog, StickerEntry } from '@/common/models/sticker-catalog';
 import { wellFormedCustomPayloadOf } from '@/common/utils/custom-message-views';
-import { parseCustomMessage } from '@/common/utils/message-texts';
+import { customViewTypeOf } from '@/common/utils/message-texts';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 
@@ -42,7 +42,7 @@ export function isStandaloneCard(message: Message): boolean {
   if (cardKinds.includes(message.contentType)) return true;
   if (message.contentType !== MessageType.custom || wellFormedCustomPayloadOf(message) === undefined)
     return false;
-  return cardViews.includes(parseCustomMessage(message)?.viewType);
+  return cardViews.includes(customViewTypeOf(message));
 }
 
 /** The gap below a row, in logical points. */

@@ -134,9 +134,11 @@ export const ChatMessageRow = observer(function ChatMessageRow({
     emoji !== undefined ? animatedEmojiChatItem(emoji) : buildCustomTypeItemView(logic, actions, m);
   const onTapContent = () => {
     if (message.contentType === MessageType.picture || message.contentType === MessageType.video) {
-      void previewMediaFile(message, { onAutoPlay: () => true }).catch(() => {
-        void IMViews.showToast(StrRes.contentRenderFailed);
-      });
+      void previewMediaFile(message, { names: logic.deps.im.messageNames, onAutoPlay: () => true }).catch(
+        () => {
+          void IMViews.showToast(StrRes.contentRenderFailed);
+        },
+      );
       return;
     }
     actions.parseClickEvent(message);
@@ -151,6 +153,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
   }
   const row = (
     <ChatItemView
+      names={logic.deps.im.messageNames}
       message={message}
       mediaBuilder={(m) => <MediaItem logic={logic} message={m} />}
       customBuilder={customBuilder}
@@ -199,7 +202,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
           className={styles.selectBox}
           role="checkbox"
           aria-checked={ticked}
-          aria-label={parseMsg(message, { replaceIdToNickname: true })}
+          aria-label={parseMsg(logic.deps.im.messageNames, message, { replaceIdToNickname: true })}
         >
           <ChatRadio checked={ticked} enabled={toggleable} />
         </span>

@@ -230,7 +230,11 @@ const Composer = observer(function Composer({
       toolbox={<Toolbox logic={logic} actions={actions} />}
       voiceRecordBar={<VoiceRecordBar onCompleted={(path, seconds) => actions.sendVoice(path, seconds)} />}
       closeToolboxSubject={logic.composer.closeToolboxSubject}
-      quoteText={quoted ? `${actions.quotePreviewName(quoted)}: ${parseMsg(quoted)}` : undefined}
+      quoteText={
+        quoted
+          ? `${actions.quotePreviewName(quoted)}: ${parseMsg(logic.deps.im.messageNames, quoted)}`
+          : undefined
+      }
       onClearQuote={() => actions.clearQuote()}
       onSend={() => (isEditing && editing ? void editing.save() : actions.sendTextMsg())}
       onCancelEdit={isEditing ? () => logic.messageEditing.cancel() : undefined}

@@ -1,4 +1,4 @@
-import { parseCustomMessage } from '@/common/utils/message-texts';
+import { customViewTypeOf } from '@/common/utils/message-texts';
 import { Logger } from '@/common/utils/logger';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -67,9 +67,7 @@ function markOneAsRead(
 }
 
 function isCallRecord(message: Message): boolean {
-  return (
-    message.contentType === MessageType.custom && parseCustomMessage(message)?.viewType === callRecordViewType
-  );
+  return message.contentType === MessageType.custom && customViewTypeOf(message) === callRecordViewType;
 }
 
 /** A row became visible (or left the view). */

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ChatSendError } from '@/common/errors/chat-send-error';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
+import type { MessageNames } from '@/common/utils/message-names';
 import { parseCustomMessage } from '@/common/utils/message-texts';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -30,9 +31,9 @@ function sameOrBothMissing(a: string | undefined, b: string | undefined): boolea
   return (blankToNone(a) ?? '') === (blankToNone(b) ?? '');
 }
 
-function isDappCard(message: Message): { appId: string; path: string } | undefined {
+function isDappCard(names: MessageNames, message: Message): { appId: string; path: string } | undefined {
   if (message.contentType !== MessageType.custom) return undefined;
-  const view = parseCustomMessage(message);
+  const view = parseCustomMessage(names, message);
   if (view?.viewType !== 'dapp') return undefined;
   return {
     appId: typeof view['appId'] === 'string' ? view['appId'] : '',
@@ -61,7 +62,7 @@ export async function sendMessage(
     return false;
   }
   // 2-3. DApp card and the live check.
-  const card = isDappCard(message);
+  const card = isDappCard(logic.deps.im.messageNames, message);
   const session = card ? logic.deps.dapps.shareSession() : undefined;
   const startConversationID = logic.conversationID;
   const live = (): boolean => {

@@ -10,6 +10,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 export type ConversationIm = Pick<
   IMController,
   | 'sdk'
+  | 'messageNames'
   | 'newConversationEvents'
   | 'conversationChangeEvents'
   | 'messageEditEvents'

@@ -1,3 +1,4 @@
+import { noMessageNames } from '@/common/utils/message-names';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { BehaviorSubject, PublishSubject, ReplaySubject } from '@/common/utils/subject';
@@ -45,6 +46,7 @@ export function fakeIm() {
   };
   const im = {
     sdk: { conversationManager: manager, getLoginUserID: () => 'me' },
+    messageNames: noMessageNames,
     newConversationEvents: new BehaviorSubject<ConversationInfo[]>(),
     conversationChangeEvents: new BehaviorSubject<ConversationInfo[]>(),
     messageEditEvents: new PublishSubject<MessageEditNotice>(),

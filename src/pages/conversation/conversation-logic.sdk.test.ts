@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { noMessageNames } from '@/common/utils/message-names';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, PublishSubject, ReplaySubject } from '@/common/utils/subject';
 import type { MessageEditNotice, SdkStatusRecord } from '@/core/im-callback';
@@ -28,6 +29,7 @@ afterAll(() => harness.close());
 function chatsTabOf(sdk: ImSdk, seed: ConversationInfo[]) {
   const im = {
     sdk,
+    messageNames: noMessageNames,
     newConversationEvents: new BehaviorSubject<ConversationInfo[]>(),
     conversationChangeEvents: new BehaviorSubject<ConversationInfo[]>(),
     messageEditEvents: new PublishSubject<MessageEditNotice>(),

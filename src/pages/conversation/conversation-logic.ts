@@ -189,6 +189,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
 
   getContent(c: ConversationInfo): string {
     return getContent(c, {
+      names: this.#im.messageNames,
       currentUserID: () => this.#im.sdk.getLoginUserID() || undefined,
       editedTextFor: (conversation) => this.#previewEditsOrUndefined()?.textFor(conversation),
     });
@@ -199,7 +200,7 @@ export class ConversationLogic extends Controller implements ChatsTab {
   }
 
   messagePreview(message: Message): string {
-    return messagePreview(message);
+    return messagePreview(this.#im.messageNames, message);
   }
 
   /** The edited-text previews, made on first use. */

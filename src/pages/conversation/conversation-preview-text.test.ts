@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StrRes } from '@/common/res/strings/str-res';
+import { noMessageNames } from '@/common/utils/message-names';
 import { RemarkBook } from '@/core/display-names';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -12,6 +13,7 @@ import {
 
 const me = 'me';
 const context = (edited?: string): PreviewTextContext => ({
+  names: noMessageNames,
   currentUserID: () => me,
   editedTextFor: () => edited,
 });
@@ -89,7 +91,7 @@ describe('messagePreview', () => {
         ],
       },
     };
-    expect(messagePreview(message)).toBe(`@Remarked @Group Two @${StrRes.everyone} hello`);
+    expect(messagePreview(noMessageNames, message)).toBe(`@Remarked @Group Two @${StrRes.everyone} hello`);
   });
 });
 

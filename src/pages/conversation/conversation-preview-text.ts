@@ -4,10 +4,13 @@ import { RemarkBook, resolveDisplayName } from '@/core/display-names';
 import { isAtAllTag, MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
+import type { MessageNames } from '@/common/utils/message-names';
 import { parseMsg, parseNtf } from '@/common/utils/message-texts';
 
 /** What the row texts need to know besides the record. */
 export interface PreviewTextContext {
+  /** The signed-in user and the shown names, for notices and message texts. */
+  readonly names: MessageNames;
   /** The signed-in user's ID as the IM SDK reports it. */
   currentUserID(): string | undefined;
   /** The edited text of the conversation's last message, if one is known. */
@@ -40,8 +43,8 @@ export function getPrefixTag(conversation: ConversationInfo): string | undefined
 }
 
 /** A message's one-line preview, with the mentioned IDs of a mention message turned into names. */
-export function messagePreview(message: Message): string {
-  const text = parseMsg(message, { isConversation: true });
+export function messagePreview(names: MessageNames, message: Message): string {
+  const text = parseMsg(names, message, { isConversation: true });
   if (message.contentType !== MessageType.atText) return text;
   const groupNicknames = new Map<string, string | undefined>();
   for (const info of message.atTextElem?.atUsersInfo ?? []) {
@@ -88,9 +91,9 @@ export function getContent(conversation: ConversationInfo, context: PreviewTextC
     }
     const message = conversation.latestMsg;
     if (!message) return '';
-    const notice = parseNtf(message);
+    const notice = parseNtf(context.names, message);
     if (notice !== undefined && notice !== null) return notice;
-    const text = context.editedTextFor(conversation) ?? messagePreview(message);
+    const text = context.editedTextFor(conversation) ?? messagePreview(context.names, message);
     if (
       conversation.conversationType !== SessionType.single &&
       message.sendID !== context.currentUserID() &&

@@ -2,6 +2,7 @@ import { Config } from '@/common/config';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { findChatsTab } from '@/core/chats-tab';
+import { imPhotoUploads } from '@/core/im-photo-uploads';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
@@ -15,7 +16,7 @@ function appCreateGroupDeps(registry: Registry, entryId: number | undefined): Cr
     chatsTab: () => findChatsTab(registry),
     wrap: (task) => LoadingView.wrap(task),
     toast: (text) => void IMViews.showToast(text),
-    openPhotoSheet: (onUrl) => IMViews.openPhotoSheet((_path, url) => onUrl(url)),
+    openPhotoSheet: (onUrl) => IMViews.openPhotoSheet(imPhotoUploads, (_path, url) => onUrl(url)),
     isCurrentRoute: () => entryId !== undefined && navigatorHost.navigator.current?.id === entryId,
     defaultGroupAvatar: () => `${Config.build.webOrigin}/avatars/group_default.png`,
   };

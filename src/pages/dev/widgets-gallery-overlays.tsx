@@ -14,6 +14,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { pushTransparentRoute } from '@/common/widgets/transparent-route';
 import { VideoPlayerView } from '@/common/widgets/video-player-view';
+import { imPhotoUploads } from '@/core/im-photo-uploads';
 import { Section } from './gallery-section';
 import styles from './gallery.module.css';
 
@@ -91,7 +92,7 @@ export function OverlayDemos({ picture }: { picture: Blob | null }) {
           'forward-many',
           () => void ForwardHintDialog.show({ summary: 'Meeting notes for Monday', checkedList: targets }),
         )}
-        {demo('sheet', () => IMViews.openPhotoSheet(() => undefined))}
+        {demo('sheet', () => IMViews.openPhotoSheet(imPhotoUploads, () => undefined))}
         {demo('call-sheet', () => void IMViews.vantelCallSheet(() => undefined))}
         {demo('download-sheet', () => IMViews.openDownloadSheet(() => undefined))}
         {demo(

@@ -1,4 +1,5 @@
 import { findChatsTab } from '@/core/chats-tab';
+import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
@@ -9,6 +10,7 @@ import { GlobalSearchLogic } from './global-search-logic';
 function appGlobalSearchDeps(registry: Registry): GlobalSearchDeps {
   return {
     services: appSearchServices,
+    names: registry.find(IMController).messageNames,
     selfUserID: () => imSdk.getLoginUserID(),
     chatsTab: () => findChatsTab(registry),
   };

@@ -1,6 +1,7 @@
 import { startController, closeController } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
+import { noMessageNames } from '@/common/utils/message-names';
 import type { SearchServices } from '@/core/search/common-search-logic';
 import { GlobalSearchLogic, GlobalSearchTab, searchDebounceMs } from './global-search-logic';
 
@@ -28,7 +29,12 @@ function setup() {
     } as unknown as SearchServices['sdk'],
   };
   const toChat = vi.fn(async () => undefined);
-  const logic = new GlobalSearchLogic({ services, selfUserID: () => 'me', chatsTab: () => ({ toChat }) });
+  const logic = new GlobalSearchLogic({
+    services,
+    names: noMessageNames,
+    selfUserID: () => 'me',
+    chatsTab: () => ({ toChat }),
+  });
   startController(logic, () => undefined);
   const type = (text: string) => logic.searchCtrl.setText(text);
   /** Answers the oldest open call of that kind. */

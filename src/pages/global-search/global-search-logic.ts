@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Logger } from '@/common/utils/logger';
+import { parseMsg } from '@/common/utils/message-texts';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -191,6 +192,11 @@ export class GlobalSearchLogic extends CommonSearchLogic {
   }
 
   /** Opens the chat holding a found message, asking it to scroll there. */
+  /** A found message as one line of text. */
+  messageText(message: Message): string {
+    return parseMsg(this.#deps.names, message);
+  }
+
   toChatWithLocate(message: Message): void {
     const tab = this.#deps.chatsTab();
     if (!tab) return;

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { getChatTimeline } from '@/common/utils/date-texts';
-import { parseMsg } from '@/common/utils/message-texts';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { Spinner } from '@/common/widgets/spinner';
@@ -125,7 +124,7 @@ function ChatHistorySection({
             >
               <span
                 className={styles.messageText}
-              >{`${message.senderNickname ?? ''}: ${parseMsg(message)}`}</span>
+              >{`${message.senderNickname ?? ''}: ${logic.messageText(message)}`}</span>
               <span className={styles.time}>{getChatTimeline(message.sendTime ?? 0)}</span>
             </button>
           ))}

@@ -4,6 +4,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { IMController } from '@/core/im-controller';
+import { imPhotoUploads } from '@/core/im-photo-uploads';
 import type { Binding } from '@/framework/binding';
 import { AppNavigator } from '@/routes/app-navigator';
 import { showAvatarSheet } from './avatar-sheet';
@@ -17,7 +18,9 @@ export const appMyInfoDeps: MyInfoDeps = {
   presetAvatars: () => Config.presetAvatars,
   showAvatarSheet,
   pickAndUploadPhoto: (quality) =>
-    new Promise((resolve) => IMViews.openPhotoSheet((_path, url) => resolve(url), { quality })),
+    new Promise((resolve) =>
+      IMViews.openPhotoSheet(imPhotoUploads, (_path, url) => resolve(url), { quality }),
+    ),
   openEditName: () => AppNavigator.startEditMyInfo(),
   currentUserID: () => DataSp.imUserID() ?? '',
 };

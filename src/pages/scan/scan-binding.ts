@@ -1,7 +1,7 @@
 import { Apis } from '@/common/apis';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
-import { mediaPickerHooks } from '@/common/widgets/media-picker';
+import { browserMediaPicker } from '@/common/widgets/media-picker';
 import type { Binding } from '@/framework/binding';
 import { AppNavigator } from '@/routes/app-navigator';
 import { JoinGroupMethod } from '@/routes/route-argument-kinds';
@@ -33,7 +33,7 @@ export function appScanDeps(entryId: number | undefined): ScanDeps {
         joinGroupMethod: JoinGroupMethod.qrcode,
         offAndToNamed: true,
       }),
-    pickImage: () => mediaPickerHooks.pickImage((file) => file.type.startsWith('image/')),
+    pickImage: () => browserMediaPicker.pickImage((file) => file.type.startsWith('image/')),
     readQrFromImage: (file) => readQrFromImage(file),
     approveBrowserLogin: async (ticket, page) => {
       // The dialogs load with the first web sign-in, not with the route table.

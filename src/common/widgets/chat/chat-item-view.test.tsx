@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { StrRes } from '@/common/res/strings/str-res';
 import { translationService } from '@/common/res/strings/translation-service';
 import { Logger } from '@/common/utils/logger';
-import { messageNameHooks } from '@/common/utils/message-names';
+import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { ChatItemView } from './chat-item-view';
 import { VisibilityRootContext } from './use-row-visibility';
@@ -42,12 +42,12 @@ function intersect(intersectionRatio: number, isIntersecting: boolean, msgId?: s
 beforeEach(() => {
   observers.length = 0;
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Me' });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  messageNameHooks.signedInUser = () => undefined;
 });
+
+const names: MessageNames = { ...noMessageNames, signedInUser: () => ({ userID: 'me', nickname: 'Me' }) };
 
 const text = (fields: Partial<Message> = {}): Message => ({
   clientMsgID: 'm1',
@@ -65,6 +65,7 @@ describe('ChatItemView', () => {
     const changes: boolean[] = [];
     render(
       <ChatItemView
+        names={names}
         message={text()}
         bottomSpacing={12}
         customBuilder={() => ({ view: <span>bare card</span>, withBubble: false, withContainer: false })}
@@ -83,7 +84,7 @@ describe('ChatItemView', () => {
   it('reports nothing while the document is hidden', () => {
     const changes: boolean[] = [];
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    render(<ChatItemView message={text()} onVisibilityChanged={(_m, v) => changes.push(v)} />);
+    render(<ChatItemView names={names} message={text()} onVisibilityChanged={(_m, v) => changes.push(v)} />);
     intersect(1, true);
     hidden.mockRestore();
     expect(changes).toEqual([]);
@@ -93,6 +94,7 @@ describe('ChatItemView', () => {
     const changes: string[] = [];
     const row = (id: string) => (
       <ChatItemView
+        names={names}
         key={id}
         message={text({ clientMsgID: id })}
         onVisibilityChanged={(m, visible) => changes.push(`${String(m.clientMsgID)} ${String(visible)}`)}
@@ -119,7 +121,7 @@ describe('ChatItemView', () => {
     ['a failed one-to-one message', 1, 3, false, null],
     ['a group message', 2, 2, true, null],
   ])('%s shows read label %j', (_name, sessionType, status, isRead, label) => {
-    render(<ChatItemView message={text({ sendID: 'me', sessionType, status, isRead })} />);
+    render(<ChatItemView names={names} message={text({ sendID: 'me', sessionType, status, isRead })} />);
     expect(screen.queryByTestId('read-label')?.textContent ?? null).toBe(label);
   });
 
@@ -135,6 +137,7 @@ describe('ChatItemView', () => {
   ])('shows the time divider above $name only when given its text', ({ message, customBuilder }) => {
     const view = render(
       <ChatItemView
+        names={names}
         message={message}
         customBuilder={customBuilder}
         timelineLabel="Yesterday 20:15"
@@ -145,7 +148,13 @@ describe('ChatItemView', () => {
     // Above the content: first in the row.
     expect(view.container.querySelector('[data-msg-id]')?.textContent).toMatch(/^Yesterday 20:15./);
     view.rerender(
-      <ChatItemView message={message} customBuilder={customBuilder} timelineLabel={null} bottomSpacing={8} />,
+      <ChatItemView
+        names={names}
+        message={message}
+        customBuilder={customBuilder}
+        timelineLabel={null}
+        bottomSpacing={8}
+      />,
     );
     expect(screen.queryByTestId('chat-timeline')).toBeNull();
   });
@@ -155,7 +164,7 @@ describe('ChatItemView', () => {
     yesterday.setDate(yesterday.getDate() - 1);
     yesterday.setHours(20, 15, 0, 0);
     const message = text({ sendID: 'me', isRead: true, sendTime: yesterday.getTime() });
-    render(<ChatItemView message={message} />);
+    render(<ChatItemView names={names} message={message} />);
     const shown = () => screen.getByTestId('row-content').textContent ?? '';
     const english = { time: `${StrRes.yesterday} 20:15`, read: StrRes.hasRead };
     expect(shown()).toContain(english.time);
@@ -172,7 +181,7 @@ describe('ChatItemView', () => {
 
   it('a failed own message shows the failure mark that hides on tap and resends', () => {
     const onResend = vi.fn();
-    render(<ChatItemView message={text({ sendID: 'me', status: 3 })} onResend={onResend} />);
+    render(<ChatItemView names={names} message={text({ sendID: 'me', status: 3 })} onResend={onResend} />);
     fireEvent.click(screen.getByTestId('send-failed'));
     expect(onResend).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('send-failed')).toBeNull();
@@ -187,7 +196,12 @@ describe('ChatItemView', () => {
       atTextElem: { text: 'hi @u1 and @u2 and @u1' },
     });
     render(
-      <ChatItemView message={message} mentionNames={{ u1: 'Ann' }} onTapUserProfile={onTapUserProfile} />,
+      <ChatItemView
+        names={names}
+        message={message}
+        mentionNames={{ u1: 'Ann' }}
+        onTapUserProfile={onTapUserProfile}
+      />,
     );
     expect(screen.getByTestId('row-content').textContent?.replace(/\u200B/g, '')).toContain(
       'hi @Ann and @u2 and @u1',
@@ -205,6 +219,7 @@ describe('ChatItemView', () => {
     );
     render(
       <ChatItemView
+        names={names}
         message={text({ contentType: 1519, notificationElem: { detail: '[1]' }, textElem: undefined })}
       />,
     );
@@ -214,7 +229,7 @@ describe('ChatItemView', () => {
   });
 
   it('a kind it does not know shows the unsupported text in a bubble', () => {
-    render(<ChatItemView message={text({ contentType: 999 })} />);
+    render(<ChatItemView names={names} message={text({ contentType: 999 })} />);
     expect(screen.getByText('Unsupported message type')).toBeInTheDocument();
     expect(document.querySelector('[data-bubble]')).not.toBeNull();
   });
@@ -226,6 +241,7 @@ describe('ChatItemView', () => {
     });
     render(
       <ChatItemView
+        names={names}
         message={text({ contentType: 1519, sessionType: 2, notificationElem: { detail } })}
         peerName="Sender"
         showPeerName
@@ -335,6 +351,7 @@ describe('ChatItemView with arbitrary records', () => {
         const { container } = render(
           <VisibilityRootContext.Provider value={null}>
             <ChatItemView
+              names={names}
               message={message}
               mentionNames={{ u: '<img src=x onerror=alert(1)>' }}
               quoteNameOf={() => '<script>x</script>'}

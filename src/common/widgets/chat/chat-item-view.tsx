@@ -8,7 +8,7 @@ import type { TextStyle } from '@/common/res/styles-text';
 import { Styles } from '@/common/res/styles';
 import { chatTimeline } from '@/common/utils/date-texts';
 import { Logger } from '@/common/utils/logger';
-import { isSignedInUser, messageNameHooks } from '@/common/utils/message-names';
+import { isSignedInUser, type MessageNames } from '@/common/utils/message-names';
 import { parseMsg } from '@/common/utils/message-texts';
 import type { Subject } from '@/common/utils/subject';
 import { isJsonObject, parseJson } from '@/foundation/json-readers';
@@ -31,6 +31,8 @@ import { useRowVisibility } from './use-row-visibility';
 import styles from './chat-row.module.css';
 
 export interface ChatItemViewProps {
+  /** Who is signed in (their messages sit on the right) and the names shown for people. */
+  names: MessageNames;
   mediaBuilder?: ((message: Message) => ReactNode) | null;
   customBuilder?: ((message: Message) => CustomTypeInfo | null | undefined) | null;
   sendStatusStream?: Subject<MsgStreamEv<boolean>> | null;
@@ -155,7 +157,7 @@ function quoteContent(props: ChatItemViewProps, isISend: boolean, timeLabel: str
           <span className={styles.quoteBar} />
           <div className={styles.quoteText}>
             <p className={styles.quoteName}>{props.quoteNameOf?.(quoted) ?? ''}</p>
-            <p className={styles.quoteBody}>{parseMsg(quoted)}</p>
+            <p className={styles.quoteBody}>{parseMsg(props.names, quoted)}</p>
           </div>
         </div>
       ) : null}
@@ -238,7 +240,7 @@ function buildChild(
     case 106:
       return { content: mentionText(props, isISend, inline), withBubble: true };
     case 107:
-      return { content: <ChatMergeView message={message} />, withBubble: false };
+      return { content: <ChatMergeView names={props.names} message={message} />, withBubble: false };
     case 108:
       return { content: <ChatCardView message={message} />, withBubble: false };
     case 114:
@@ -257,7 +259,7 @@ function buildChild(
     return {
       bare: (
         <div className={styles.hint}>
-          <ChatHintTextView message={message} onTapUserProfile={props.onTapUserProfile} />
+          <ChatHintTextView names={props.names} message={message} onTapUserProfile={props.onTapUserProfile} />
         </div>
       ),
       withBubble: false,
@@ -290,7 +292,7 @@ export const ChatItemView = observer(function ChatItemView(props: ChatItemViewPr
   const message = props.message;
   const box = useRef<HTMLDivElement>(null);
   useRowVisibility(box, (visible) => props.onVisibilityChanged?.(message, visible));
-  const isISend = isSignedInUser(message.sendID);
+  const isISend = isSignedInUser(props.names, message.sendID);
 
   let row: ReactNode;
   let bare = false;
@@ -363,7 +365,7 @@ function buildRow(props: ChatItemViewProps, isISend: boolean): { node: ReactNode
     }
     props.onTapContent?.();
   };
-  const signedIn = messageNameHooks.signedInUser();
+  const signedIn = props.names.signedInUser();
   const showReadLabel = message.sessionType === 1 && isISend;
   const node = (
     <ChatItemContainer

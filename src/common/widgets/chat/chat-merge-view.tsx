@@ -1,6 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { ScreenScale } from '@/common/res/design-size';
 import { parseMsg } from '@/common/utils/message-texts';
+import type { MessageNames } from '@/common/utils/message-names';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { PictureElem, PictureInfo } from '@/platform/im-sdk/models/message-elems';
@@ -62,11 +63,11 @@ export function remoteMedia(message: Message): Message | undefined {
   return undefined;
 }
 
-function DetailContent({ message }: { message: Message }) {
+function DetailContent({ names, message }: { names: MessageNames; message: Message }) {
   const media = remoteMedia(message);
   if (media === undefined) {
     const isMedia = message.contentType === MessageType.picture || message.contentType === MessageType.video;
-    const text = parseMsg(message, { replaceIdToNickname: true });
+    const text = parseMsg(names, message, { replaceIdToNickname: true });
     return (
       <p className={styles.secondary} style={{ fontSize: 14, color: 'var(--kit-ink)' }}>
         {isMedia ? `${text} · ${StrRes.contentRenderFailed}` : text}
@@ -91,7 +92,7 @@ function DetailContent({ message }: { message: Message }) {
   );
 }
 
-function MergeDetailSheet({ message }: { message: Message }) {
+function MergeDetailSheet({ names, message }: { names: MessageNames; message: Message }) {
   const elem = message.mergeElem;
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true">
@@ -101,7 +102,7 @@ function MergeDetailSheet({ message }: { message: Message }) {
           <div key={i} className={styles.sheetEntry}>
             <p className={styles.secondary}>{item.senderNickname ?? ''}</p>
             <div style={{ height: 4 }} />
-            <DetailContent message={item} />
+            <DetailContent names={names} message={item} />
           </div>
         ))}
       </div>
@@ -109,13 +110,13 @@ function MergeDetailSheet({ message }: { message: Message }) {
   );
 }
 
-function showDetail(message: Message): void {
+function showDetail(names: MessageNames, message: Message): void {
   if (!message.mergeElem) return;
-  void showModal(() => <MergeDetailSheet message={message} />, { placement: 'bottom' });
+  void showModal(() => <MergeDetailSheet names={names} message={message} />, { placement: 'bottom' });
 }
 
 /** A merged forward: its title and first four summary lines; a tap lists every forwarded message. */
-export function ChatMergeView({ message }: { message: Message }) {
+export function ChatMergeView({ names, message }: { names: MessageNames; message: Message }) {
   const elem = message.mergeElem;
   if (!elem) return <span />;
   const lines = Array.isArray(elem.abstractList) ? elem.abstractList.slice(0, 4) : [];
@@ -127,9 +128,9 @@ export function ChatMergeView({ message }: { message: Message }) {
       data-testid="merge-card"
       onClick={(e) => {
         e.stopPropagation();
-        showDetail(message);
+        showDetail(names, message);
       }}
-      onKeyDown={(e) => e.key === 'Enter' && showDetail(message)}
+      onKeyDown={(e) => e.key === 'Enter' && showDetail(names, message)}
     >
       <p className={styles.mergeTitle}>{typeof elem.title === 'string' ? elem.title : ''}</p>
       {lines.map((line, i) => (

@@ -1,4 +1,4 @@
-import { messageNameHooks } from '@/common/utils/message-names';
+import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { hintSpansOf } from './hint-sentences';
 
@@ -13,21 +13,16 @@ function notice(contentType: number, detail: unknown): Message {
   };
 }
 
+const me: MessageNames = { ...noMessageNames, signedInUser: () => ({ userID: 'me', nickname: 'Me' }) };
+
 const sentence = (m: Message) =>
-  hintSpansOf(m)
+  hintSpansOf(me, m)
     .map((s) => s.text)
     .join('');
 const names = (m: Message) =>
-  hintSpansOf(m)
+  hintSpansOf(me, m)
     .filter((s) => s.member)
     .map((s) => s.text);
-
-beforeEach(() => {
-  messageNameHooks.signedInUser = () => ({ userID: 'me', nickname: 'Me' });
-});
-afterEach(() => {
-  messageNameHooks.signedInUser = () => undefined;
-});
 
 describe('hint sentences', () => {
   it('1508 names every removed member once and the remover, all tappable', () => {
@@ -109,11 +104,11 @@ describe('hint sentences', () => {
     ['a member of the wrong shape', 1508, { opUser: member('u1'), kickedUserList: 'nobody' }],
     ['a kind no sentence exists for', 1999, { opUser: member('u1') }],
   ])('%s gives an empty line', (_name, type, detail) => {
-    expect(hintSpansOf(notice(type, detail))).toEqual([]);
+    expect(hintSpansOf(me, notice(type, detail))).toEqual([]);
   });
 
   it('a member without a nickname still gets a tappable name with an empty nickname', () => {
-    const spans = hintSpansOf(notice(1504, { quitUser: member('u9') }));
+    const spans = hintSpansOf(me, notice(1504, { quitUser: member('u9') }));
     expect(spans[0]?.member).toEqual({ userID: 'u9' });
   });
 });

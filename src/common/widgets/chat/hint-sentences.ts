@@ -4,6 +4,7 @@ import {
   fill,
   formatRecallNotice,
   getGroupMemberShowName,
+  type MessageNames,
   onlySignedInUser,
 } from '@/common/utils/message-names';
 import { isJsonObject, JsonShapeError, parseJson } from '@/foundation/json-readers';
@@ -42,9 +43,7 @@ function detailOf(message: Message): Record<string, unknown> {
   return detail;
 }
 
-function nameSpan(member: GroupMemberInfo): HintSpan {
-  return { text: getGroupMemberShowName(member), member };
-}
+type NameSpan = (member: GroupMemberInfo) => HintSpan;
 
 // Markers from the private-use area stand in for the names while the template is filled, so a
 // user ID that happens to occur in the template's own words is never taken for a name.
@@ -73,6 +72,7 @@ function joined(names: readonly HintSpan[]): HintSpan[] {
 }
 
 function listSentence(
+  nameSpan: NameSpan,
   template: string,
   op: GroupMemberInfo,
   list: readonly GroupMemberInfo[],
@@ -80,21 +80,22 @@ function listSentence(
 ): HintSpan[] {
   const listed = new Map<string, GroupMemberInfo>();
   for (const member of list) if (!listed.has(member.userID)) listed.set(member.userID, member);
-  const names = [...listed.values()].map((member) =>
+  const spansOfList = [...listed.values()].map((member) =>
     member.userID === op.userID ? nameSpan(op) : nameSpan(member),
   );
   // The list is one argument: fill with a marker, then splice the joined names in its place.
   const listMarker: HintSpan = { text: '' };
   const spans = fillSpans(template, opFirst ? [nameSpan(op), listMarker] : [listMarker, nameSpan(op)]);
-  return spans.flatMap((span) => (span === listMarker ? joined(names) : [span]));
+  return spans.flatMap((span) => (span === listMarker ? joined(spansOfList) : [span]));
 }
 
-function spansOf(message: Message): HintSpan[] {
+function spansOf(names: MessageNames, message: Message): HintSpan[] {
+  const nameSpan: NameSpan = (member) => ({ text: getGroupMemberShowName(names, member), member });
   const type = message.contentType ?? 0;
   if (type === 1201) return [{ text: StrRes.friendAddedNtf }];
   const raw = detailOf(message);
   if (type === 2101) {
-    return [{ text: formatRecallNotice(RevokedInfo.fromJson(raw, { ignoreUnknownKeys: true })) }];
+    return [{ text: formatRecallNotice(names, RevokedInfo.fromJson(raw, { ignoreUnknownKeys: true })) }];
   }
   const detail = GroupNotificationDetail.fromJson(raw, { ignoreUnknownKeys: true });
   const leading = leadingTemplates[type];
@@ -111,13 +112,14 @@ function spansOf(message: Message): HintSpan[] {
     }
     case 1508: {
       const kicked = need(detail.kickedUserList, 'kickedUserList');
-      if (onlySignedInUser(kicked)) return fillSpans(StrRes.kickedYouGroupNtf, [nameSpan(op())]);
-      return listSentence(StrRes.kickedGroupNtf, op(), kicked, false);
+      if (onlySignedInUser(names, kicked)) return fillSpans(StrRes.kickedYouGroupNtf, [nameSpan(op())]);
+      return listSentence(nameSpan, StrRes.kickedGroupNtf, op(), kicked, false);
     }
     case 1509:
-      if (onlySignedInUser(detail.invitedUserList))
+      if (onlySignedInUser(names, detail.invitedUserList))
         return fillSpans(StrRes.invitedYouJoinGroupNtf, [nameSpan(op())]);
       return listSentence(
+        nameSpan,
         StrRes.invitedJoinGroupNtf,
         op(),
         need(detail.invitedUserList, 'invitedUserList'),
@@ -143,9 +145,9 @@ function spansOf(message: Message): HintSpan[] {
  * The sentence of a notification (content type 1000 and above, not the announcement), in pieces.
  * A detail that is missing, malformed or lacks what its kind needs gives no pieces at all.
  */
-export function hintSpansOf(message: Message): HintSpan[] {
+export function hintSpansOf(names: MessageNames, message: Message): HintSpan[] {
   try {
-    return spansOf(message);
+    return spansOf(names, message);
   } catch {
     return [];
   }

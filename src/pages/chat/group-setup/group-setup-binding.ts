@@ -6,6 +6,7 @@ import { AppSwrCache } from '@/core/app-swr-cache';
 import { findChatsTab } from '@/core/chats-tab';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { IMController } from '@/core/im-controller';
+import { imPhotoUploads } from '@/core/im-photo-uploads';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding, BindingContext } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
@@ -35,7 +36,7 @@ function appGroupSetupDeps(registry: Registry, args: BindingContext['entry']['ar
       (await findChatsTab(registry)?.deleteConversation(conversation)) ?? false,
     copy,
     pickGroupAvatar: async () => {
-      const picked = await IMViews.pickAndUploadPicture();
+      const picked = await IMViews.pickAndUploadPicture(imPhotoUploads);
       if (!picked?.path) return null;
       const file = picked.url ? await localFiles.read(picked.path) : undefined;
       if (!picked.url || !file) throw new Error('the picture was not uploaded');

@@ -1,3 +1,4 @@
+import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import type { Navigator } from '@/framework/navigator';
 import type { Registry } from '@/framework/registry';
@@ -25,12 +26,15 @@ function locate(registry: Registry, message: Message, popCount: number): void {
 
 /** Pushes the chat-history search of one conversation as a page without a route name. */
 export function openSearchChatHistory(registry: Registry, conversationID: string, popCount: number) {
+  const names = registry.find(IMController).messageNames;
   const deps = {
     searchLocalMessages: (params: Parameters<typeof imSdk.messageManager.searchLocalMessages>[0]) =>
       imSdk.messageManager.searchLocalMessages(params),
     locate: (message: Message, count: number) => locate(registry, message, count),
   };
   return pushUnnamedPage(function SearchChatHistoryRoute() {
-    return <SearchChatHistoryPage conversationID={conversationID} popCount={popCount} deps={deps} />;
+    return (
+      <SearchChatHistoryPage conversationID={conversationID} popCount={popCount} deps={deps} names={names} />
+    );
   });
 }

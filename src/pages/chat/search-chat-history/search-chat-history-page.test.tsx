@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { SearchResult } from '@/platform/im-sdk/models/search';
+import { noMessageNames } from '@/common/utils/message-names';
 import { SearchChatHistoryPage } from './search-chat-history-page';
 
 describe('SearchChatHistoryPage', () => {
@@ -23,6 +24,7 @@ describe('SearchChatHistoryPage', () => {
           conversationID="sg_g1"
           popCount={2}
           deps={{ searchLocalMessages, locate: vi.fn() }}
+          names={noMessageNames}
         />
       </StrictMode>,
     );

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { getChatTimeline } from '@/common/utils/date-texts';
+import type { MessageNames } from '@/common/utils/message-names';
 import { parseMsg } from '@/common/utils/message-texts';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { FocusNode } from '@/common/widgets/focus-node';
@@ -12,7 +13,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import styles from '../group-setup/group-pages.module.css';
 import { ChatHistorySearch, type ChatHistorySearchDeps } from './search-chat-history-state';
 
-function ResultRow({ message, onTap }: { message: Message; onTap: () => void }) {
+function ResultRow({ names, message, onTap }: { names: MessageNames; message: Message; onTap: () => void }) {
   return (
     <button type="button" className={styles.memberRow} onClick={onTap}>
       <AvatarView
@@ -27,7 +28,7 @@ function ResultRow({ message, onTap }: { message: Message; onTap: () => void }) 
           <span className={`${styles.label} ${styles.ellipsis}`}>{message.senderNickname ?? ''}</span>
           <span className={styles.sub}>{getChatTimeline(message.sendTime ?? 0)}</span>
         </span>
-        <span className={`${styles.sub} ${styles.ellipsis}`}>{parseMsg(message)}</span>
+        <span className={`${styles.sub} ${styles.ellipsis}`}>{parseMsg(names, message)}</span>
       </span>
     </button>
   );
@@ -37,6 +38,8 @@ export interface SearchChatHistoryPageProps {
   conversationID: string;
   popCount: number;
   deps: ChatHistorySearchDeps;
+  /** The signed-in user and the shown names, for the result lines. */
+  names: MessageNames;
 }
 
 /** Finds the text, mention, quote and file messages of one conversation on this device. */
@@ -64,7 +67,7 @@ export const SearchChatHistoryPage = observer(function SearchChatHistoryPage(
     body = state.results.map((message, index) => (
       <div key={message.clientMsgID}>
         {index > 0 && <div className={styles.divider} />}
-        <ResultRow message={message} onTap={() => state.locate(message)} />
+        <ResultRow names={props.names} message={message} onTap={() => state.locate(message)} />
       </div>
     ));
   }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 import { IMViews } from '@/common/widgets/im-views';
+import type { PhotoUploadDeps } from '@/common/widgets/photo-upload';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import type { RouteArguments } from '@/framework/route-entry';
@@ -15,12 +16,14 @@ export class SetSelfInfoLogic extends Controller {
   faceURL = '';
 
   readonly #args: RouteArguments;
+  readonly #photoUploads: PhotoUploadDeps;
   #argsMissing = false;
   #stop: (() => void) | undefined;
 
-  constructor(args: RouteArguments) {
+  constructor(args: RouteArguments, photoUploads: PhotoUploadDeps) {
     super();
     this.#args = args;
+    this.#photoUploads = photoUploads;
     makeObservable(this, { nickname: observable, faceURL: observable });
   }
 
@@ -47,7 +50,7 @@ export class SetSelfInfoLogic extends Controller {
   }
 
   openPhotoSheet(): void {
-    IMViews.openPhotoSheet((_path, url) => {
+    IMViews.openPhotoSheet(this.#photoUploads, (_path, url) => {
       if (url !== null && !this.isClosed) runInAction(() => (this.faceURL = url));
     });
   }

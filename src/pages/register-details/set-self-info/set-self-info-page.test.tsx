@@ -7,13 +7,16 @@ import { SetSelfInfoPage } from './set-self-info-page';
 
 describe('SetSelfInfoPage', () => {
   it('takes at most sixteen characters and shows the nickname in the text avatar at once', async () => {
-    const logic = new SetSelfInfoLogic({
-      phoneNumber: '1',
-      areaCode: '+86',
-      password: 'p',
-      verificationCode: '123456',
-      invitationCode: null,
-    });
+    const logic = new SetSelfInfoLogic(
+      {
+        phoneNumber: '1',
+        areaCode: '+86',
+        password: 'p',
+        verificationCode: '123456',
+        invitationCode: null,
+      },
+      { uploadFile: vi.fn() },
+    );
     startController(logic, () => undefined);
     render(<SetSelfInfoPage logic={logic} />);
     const field = screen.getByLabelText(StrRes.nickname);

@@ -1,5 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
-import { mediaPickerHooks } from '@/common/widgets/media-picker';
+import { browserMediaPicker } from '@/common/widgets/media-picker';
 import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
@@ -12,7 +12,7 @@ const WalletScanBinding: Binding = {
       WalletScanLogic,
       () =>
         new WalletScanLogic({
-          pickImage: () => mediaPickerHooks.pickImage((file) => file.type.startsWith('image/')),
+          pickImage: () => browserMediaPicker.pickImage((file) => file.type.startsWith('image/')),
           readQrFromImage: (file) => readQrFromImage(file),
           toast: (text) => void IMViews.showToast(text),
           close: (text) => void navigatorHost.navigator.close(entry.id, text),

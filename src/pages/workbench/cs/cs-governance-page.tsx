@@ -13,8 +13,8 @@ import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { photoUploadHooks } from '@/common/widgets/photo-upload';
 import { TitleBar } from '@/common/widgets/title-bar';
+import { imPhotoUploads } from '@/core/im-photo-uploads';
 import { usePageController } from '@/widgets/use-page-controller';
 import { assertSafeWalletAttachment } from '@/wallet/backup/wallet-backup-send-guard';
 import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget, filterGovGroups } from './cs-governance-logic';
@@ -70,11 +70,8 @@ export function appCsGovDeps(): CsGovDeps {
         return undefined;
       }
     },
-    upload: async (file) => {
-      const upload = photoUploadHooks.uploadFile;
-      if (!upload) return '';
-      return uploadedUrl(await upload({ id: crypto.randomUUID(), file, name: file.name }));
-    },
+    upload: async (file) =>
+      uploadedUrl(await imPhotoUploads.uploadFile({ id: crypto.randomUUID(), file, name: file.name })),
   };
 }
 
