@@ -1,7 +1,7 @@
 import type { WalletAccount } from '../models/wallet-account';
 import { isMpcChildIndex, validateMpcChainCode } from './mpc-derivation';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletExactKeys, walletSafeInt } from '../wallet-json';
+import { hasExactKeys, isSafeInt } from '@/foundation/json-readers';
 
 const maxChildren = 4096;
 const maxNameLength = 80;
@@ -57,9 +57,9 @@ export class MpcDerivationRecord {
 }
 
 function validateChild(child: unknown, seen: Set<number>): void {
-  if (!isRecord(child) || !walletExactKeys(child, ['index', 'name', 'addresses'])) throw invalidBundle();
+  if (!isRecord(child) || !hasExactKeys(child, ['index', 'name', 'addresses'])) throw invalidBundle();
   const { index, name, addresses } = child;
-  if (!walletSafeInt(index) || !isMpcChildIndex(index) || seen.has(index)) throw invalidBundle();
+  if (!isSafeInt(index) || !isMpcChildIndex(index) || seen.has(index)) throw invalidBundle();
   seen.add(index);
   if (typeof name !== 'string' || name.length > maxNameLength) throw invalidBundle();
   if (!isRecord(addresses)) throw invalidBundle();
@@ -70,7 +70,7 @@ function validateChild(child: unknown, seen: Set<number>): void {
 }
 
 export function validateMpcDerivationRecord(value: unknown): void {
-  if (!isRecord(value) || !walletExactKeys(value, ['version', 'chainCode', 'children']))
+  if (!isRecord(value) || !hasExactKeys(value, ['version', 'chainCode', 'children']))
     throw invalidBundle();
   if (value['version'] !== 1) throw invalidBundle();
   const children = value['children'];
