@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { hasExactKeys, isSafeInt } from './json-readers';
-import { lenientBool, lenientInt, lenientList, lenientObject, lenientText, lenientTextMap } from './json-lenient';
+import {
+  lenientBool,
+  lenientInt,
+  lenientList,
+  lenientObject,
+  lenientText,
+  lenientTextMap,
+} from './json-lenient';
 
 describe('lenient JSON readers', () => {
   it.each<[unknown, string]>([

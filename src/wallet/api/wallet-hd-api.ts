@@ -14,7 +14,9 @@ export class WalletHdApi {
   }
 
   async hdChallenge(hd: WalletHdMetadata, name: string, context?: WalletContext): Promise<JsonObject> {
-    return lenientObject(await this.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context));
+    return lenientObject(
+      await this.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context),
+    );
   }
 
   async hdRegister(

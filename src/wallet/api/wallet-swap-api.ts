@@ -39,7 +39,9 @@ export class WalletSwapApi {
     token: WalletToken,
     context?: WalletContext,
   ): Promise<WalletBalance> {
-    const data = lenientObject(await this.#post('/swap/token/balance', { walletID, tokenID: token.id }, context));
+    const data = lenientObject(
+      await this.#post('/swap/token/balance', { walletID, tokenID: token.id }, context),
+    );
     return new WalletBalance({
       id: token.id,
       chainID: token.chainID,

@@ -153,7 +153,10 @@ describe('HD wallets on litesvm and the Tron ledger', () => {
         operationID: preview.operation.id,
       }),
     );
-    const challenge = { challengeID: lenientText(reply['challengeID']), message: lenientText(reply['message']) };
+    const challenge = {
+      challengeID: lenientText(reply['challengeID']),
+      message: lenientText(reply['message']),
+    };
     const expected = {
       domain: 'chirpvale.app',
       action: 'authorize' as const,
@@ -168,7 +171,9 @@ describe('HD wallets on litesvm and the Tron ledger', () => {
       signatures,
       riskAccepted: true,
     };
-    expect(lenientObject(await post('/hd/authorize', body))['operation']).toMatchObject({ status: 'signing' });
+    expect(lenientObject(await post('/hd/authorize', body))['operation']).toMatchObject({
+      status: 'signing',
+    });
     await expect(post('/hd/authorize', body)).rejects.toMatchObject({ code: 'verification_failed' });
   });
 

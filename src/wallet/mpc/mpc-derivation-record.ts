@@ -70,8 +70,7 @@ function validateChild(child: unknown, seen: Set<number>): void {
 }
 
 export function validateMpcDerivationRecord(value: unknown): void {
-  if (!isRecord(value) || !hasExactKeys(value, ['version', 'chainCode', 'children']))
-    throw invalidBundle();
+  if (!isRecord(value) || !hasExactKeys(value, ['version', 'chainCode', 'children'])) throw invalidBundle();
   if (value['version'] !== 1) throw invalidBundle();
   const children = value['children'];
   if (!Array.isArray(children) || children.length > maxChildren) throw invalidBundle();

@@ -3,7 +3,13 @@ import type { MpcCompleted } from './mpc-completed';
 import { MpcSessionMessage } from './mpc-envelope';
 import { MpcParty } from './mpc-party';
 import { MpcSessionSpec } from './mpc-session-plan';
-import { lenientInt, lenientList, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
+import {
+  lenientInt,
+  lenientList,
+  lenientObject,
+  lenientText,
+  lenientTextMap,
+} from '@/foundation/json-lenient';
 
 /** The wallet server's view of an MPC session. Nothing is checked on reading; the view check does. */
 export interface MpcSessionView {

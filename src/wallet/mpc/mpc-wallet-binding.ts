@@ -48,7 +48,10 @@ export function mpcBindingFrom(raw: Readonly<Record<string, unknown>>): MpcWalle
     userID: lenientText(raw['userID']),
     walletID: lenientText(raw['walletID']),
     epoch: lenientInt(raw['epoch']),
-    publicKeys: { secp256k1: lenientText(publicKeys['secp256k1']), ed25519: lenientText(publicKeys['ed25519']) },
+    publicKeys: {
+      secp256k1: lenientText(publicKeys['secp256k1']),
+      ed25519: lenientText(publicKeys['ed25519']),
+    },
   };
 }
 
