@@ -5,7 +5,8 @@ import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';
 import { AssetEnvelope, type HoldingCondition } from '../models/asset-envelope';
 import { AssetCatalog, FundingBalanceSummary, LedgerBalance, LedgerEntry } from '../models/asset-ledger';
 import { AssetSpendPlan, ChainTransferIntent } from '../models/chain-transfer-intent';
-import { lenientList, LenientFields } from '@/foundation/json-lenient';
+import { lenientList } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The spend authorisation every spending call carries. */
 export interface AssetSpendProofs {

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** A card as the asset service records it. */
 export class AssetCard {

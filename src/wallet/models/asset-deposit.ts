@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 const PENDING_STATES: readonly string[] = ['reserving', 'chain_pending'];
 

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** What a claimer must hold to open a "condition" envelope; also sent with a new envelope. */
 export class HoldingCondition {

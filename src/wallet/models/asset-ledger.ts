@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An asset the ledger holds. */
 export class LedgerAsset {

@@ -1,7 +1,7 @@
 import { assetMessageKinds, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** Asset cards travel as custom messages whose payload says "customType" "asset". */
 export const assetCustomType = 'asset';

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An on-chain transfer from a wallet to a chat member, reserved on the service before it is signed. */
 export class ChainTransferIntent {

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The state of the account's recovery e-mail address, as the step-up service reports it. */
 export class RecoveryEmailStatus {

@@ -1,7 +1,7 @@
 import type { ModelFields } from './model-fields';
 import { readTokenFields, writeTokenFields, type WalletTokenFields } from './wallet-chains';
 import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** One token balance of a wallet: the token's fields and the amounts. */
 export class WalletBalance implements WalletTokenFields {

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An entry of the user's wallet address book. */
 export class WalletContact {

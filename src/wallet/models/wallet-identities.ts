@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** A name that a naming protocol resolves to one of the account's addresses. */
 export class WalletIdentity {

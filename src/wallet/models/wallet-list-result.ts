@@ -1,7 +1,8 @@
 import type { ModelFields } from './model-fields';
 import { WalletAccount, WalletPublicKeys } from './wallet-account';
 import type { JsonOut } from '@/foundation/json-readers';
-import { lenientObject, LenientFields } from '@/foundation/json-lenient';
+import { lenientObject } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** Account-wide wallet settings. */
 export class WalletPreferences {

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import type { JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The reply of executing an operation. */
 export class WalletExecuteResult {

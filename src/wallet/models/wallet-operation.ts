@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /**
  * The server pays the Solana fee of an operation. Every member is required with its exact type:

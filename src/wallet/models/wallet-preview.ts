@@ -1,6 +1,7 @@
 import type { ModelFields } from './model-fields';
 import { WalletOperation } from './wallet-operation';
-import { lenientObject, LenientFields } from '@/foundation/json-lenient';
+import { lenientObject } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The NFT side of a simulated change or approval. */
 export class WalletSimulationNft {

@@ -44,7 +44,7 @@ import {
 } from './wallet-preview';
 import { WalletRecoveryLimits, WalletAudit, WalletRecoveryRequest } from './wallet-recovery';
 import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from './wallet-swap';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 describe('reply members', () => {
   it('reads only own members, never the prototype', () => {

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { WalletToken } from './wallet-chains';
-import { LenientFields } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The reply of the swap token search. */
 export class SwapTokenSearchResult {

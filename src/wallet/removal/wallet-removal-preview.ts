@@ -2,7 +2,8 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { lenientList, LenientFields } from '@/foundation/json-lenient';
+import { lenientList } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 const PAYLOAD_HASH = /^[0-9a-f]{64}$/;
 
