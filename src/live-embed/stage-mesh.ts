@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { preferCodecs } from '@/platform/media-room/webrtc-tracks';
 
 /** Close codes of the stage signalling. */
@@ -25,12 +26,8 @@ export interface StageMeshEvents {
 
 type Signal = { description: RTCSessionDescriptionInit } | { candidate: RTCIceCandidateInit | null };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readForward(value: unknown): StageForwardAddress | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const { ingestUrl, pushURL, ticket } = value;
   return typeof ingestUrl === 'string' && typeof pushURL === 'string' && typeof ticket === 'string'
     ? { ingestUrl, pushURL, ticket }
@@ -72,7 +69,7 @@ export class StageMesh {
         } catch {
           return;
         }
-        if (!isObject(frame)) return;
+        if (!isJsonObject(frame)) return;
         if (!joined) {
           if (frame['type'] !== 'joined') return;
           joined = true;
@@ -132,7 +129,7 @@ export class StageMesh {
       this.#drop(userID);
       return;
     }
-    if (frame['type'] === 'signal' && typeof frame['from'] === 'string' && isObject(frame['data'])) {
+    if (frame['type'] === 'signal' && typeof frame['from'] === 'string' && isJsonObject(frame['data'])) {
       await this.#onSignal(frame['from'], frame['data']);
     }
   }
@@ -175,7 +172,7 @@ export class StageMesh {
 
   async #onSignal(from: string, data: Record<string, unknown>): Promise<void> {
     try {
-      if (isObject(data['description'])) {
+      if (isJsonObject(data['description'])) {
         const description = data['description'] as unknown as RTCSessionDescriptionInit;
         if (description.type === 'offer') this.#drop(from);
         const peer = description.type === 'offer' ? this.#peer(from) : this.#peers.get(from);
@@ -187,7 +184,7 @@ export class StageMesh {
             this.#send(from, { description: peer.pc.localDescription.toJSON() as RTCSessionDescriptionInit });
         }
         for (const candidate of peer.pending.splice(0)) await peer.pc.addIceCandidate(candidate);
-      } else if (isObject(data['candidate'])) {
+      } else if (isJsonObject(data['candidate'])) {
         const peer = this.#peers.get(from);
         const candidate = data['candidate'] as RTCIceCandidateInit;
         if (!peer) return;

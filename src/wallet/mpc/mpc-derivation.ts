@@ -1,15 +1,11 @@
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { hasExactKeys, isSafeInt } from '@/foundation/json-readers';
+import { hasExactKeys, isSafeInt, isJsonObject } from '@/foundation/json-readers';
 
 export const maxChildIndex = 2_147_483_647;
 
 function invalidBundle(): MpcProtectionError {
   return new MpcProtectionError('invalid_bundle');
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The chain code must be Base64 of exactly 32 bytes. */
@@ -46,7 +42,7 @@ export function validateMpcDerivation(derivation: MpcDerivation): void {
 /** A derivation read strictly from JSON; null stays null. */
 export function mpcDerivationOf(value: unknown): MpcDerivation | null {
   if (value === null) return null;
-  if (!isRecord(value) || !hasExactKeys(value, ['chainCode', 'index'])) throw invalidBundle();
+  if (!isJsonObject(value) || !hasExactKeys(value, ['chainCode', 'index'])) throw invalidBundle();
   const { chainCode, index } = value;
   if (typeof chainCode !== 'string' || !isSafeInt(index)) throw invalidBundle();
   const derivation = new MpcDerivation(chainCode, index);
