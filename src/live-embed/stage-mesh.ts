@@ -1,4 +1,3 @@
-import { isJsonObject } from '@/foundation/json-readers';
 import { preferCodecs } from '@/platform/media-room/webrtc-tracks';
 
 /** Close codes of the stage signalling. */
@@ -26,8 +25,14 @@ export interface StageMeshEvents {
 
 type Signal = { description: RTCSessionDescriptionInit } | { candidate: RTCIceCandidateInit | null };
 
+// A check of its own: importing the foundation's readers here moves them out of the app's entry
+// into a chunk the entry shares with the embed, which the first screen then loads whole.
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function readForward(value: unknown): StageForwardAddress | undefined {
-  if (!isJsonObject(value)) return undefined;
+  if (!isObject(value)) return undefined;
   const { ingestUrl, pushURL, ticket } = value;
   return typeof ingestUrl === 'string' && typeof pushURL === 'string' && typeof ticket === 'string'
     ? { ingestUrl, pushURL, ticket }
@@ -69,7 +74,7 @@ export class StageMesh {
         } catch {
           return;
         }
-        if (!isJsonObject(frame)) return;
+        if (!isObject(frame)) return;
         if (!joined) {
           if (frame['type'] !== 'joined') return;
           joined = true;
@@ -129,7 +134,7 @@ export class StageMesh {
       this.#drop(userID);
       return;
     }
-    if (frame['type'] === 'signal' && typeof frame['from'] === 'string' && isJsonObject(frame['data'])) {
+    if (frame['type'] === 'signal' && typeof frame['from'] === 'string' && isObject(frame['data'])) {
       await this.#onSignal(frame['from'], frame['data']);
     }
   }
@@ -172,7 +177,7 @@ export class StageMesh {
 
   async #onSignal(from: string, data: Record<string, unknown>): Promise<void> {
     try {
-      if (isJsonObject(data['description'])) {
+      if (isObject(data['description'])) {
         const description = data['description'] as unknown as RTCSessionDescriptionInit;
         if (description.type === 'offer') this.#drop(from);
         const peer = description.type === 'offer' ? this.#peer(from) : this.#peers.get(from);
@@ -184,7 +189,7 @@ export class StageMesh {
             this.#send(from, { description: peer.pc.localDescription.toJSON() as RTCSessionDescriptionInit });
         }
         for (const candidate of peer.pending.splice(0)) await peer.pc.addIceCandidate(candidate);
-      } else if (isJsonObject(data['candidate'])) {
+      } else if (isObject(data['candidate'])) {
         const peer = this.#peers.get(from);
         const candidate = data['candidate'] as RTCIceCandidateInit;
         if (!peer) return;
